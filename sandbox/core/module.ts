@@ -1,0 +1,48 @@
+import type { GraphQLResolveInfo } from 'graphql';
+import type { PubSub } from './pubsub';
+import type { DemoUser, SandboxState, Session } from './state';
+
+export interface SandboxContext {
+  state: SandboxState;
+  pubsub: PubSub;
+  headers: Record<string, string | undefined>;
+  /** The bearer token the request or connection carried ('' when none). */
+  token: string;
+  /** The live session of that token, if it is valid and not expired. */
+  session?: Session;
+  user?: DemoUser;
+  /** The signed-in user, or a 401 error. Private operations start with this. */
+  requireUser(): DemoUser;
+}
+
+export type Resolver = (args: Record<string, any>, ctx: SandboxContext, info: GraphQLResolveInfo) => unknown;
+
+export interface SubscriptionResolver {
+  subscribe: (
+    args: Record<string, any>,
+    ctx: SandboxContext,
+    info: GraphQLResolveInfo,
+  ) => AsyncIterable<unknown> | Promise<AsyncIterable<unknown>>;
+  /** Maps each published payload to the field's value; the payload itself when absent. */
+  resolve?: (payload: unknown, args: Record<string, any>, ctx: SandboxContext) => unknown;
+}
+
+/** Everything a sandbox module adds: resolvers for its root fields, seeding, live timers, controls. */
+export interface SandboxModule {
+  name: string;
+  /** Seeds the module's state; runs at start and on every reset. */
+  init?(state: SandboxState): void;
+  /** Starts live behaviour (moving prices and the like); returns what stops it. */
+  start?(state: SandboxState, pubsub: PubSub): () => void;
+  Query?: Record<string, Resolver>;
+  Mutation?: Record<string, Resolver>;
+  Subscription?: Record<string, SubscriptionResolver>;
+  /** Field resolvers of object types, by type name then field name. */
+  types?: Record<string, Record<string, Resolver>>;
+  /** Extra control actions under /__control/<name>. */
+  control?: Record<string, (state: SandboxState, body: any, pubsub: PubSub) => unknown>;
+}
+
+export function defineModule(m: SandboxModule): SandboxModule {
+  return m;
+}

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  buildSchema,
+  type GraphQLField,
+  type GraphQLOutputType,
+  type GraphQLSchema,
+  getNamedType,
+  isEnumType,
+  isInterfaceType,
+  isListType,
+  isNonNullType,
+  isObjectType,
+  isScalarType,
+  isUnionType,
+} from 'graphql';
+import type { SandboxContext, SandboxModule } from './module';
+
+const schemaDir = path.resolve(import.meta.dirname, '../schema');
+
+/** The SDL of every module, base first. */
+export function loadSdl(): string {
+  const files = fs
+    .readdirSync(schemaDir)
+    .filter((f) => f.endsWith('.graphql'))
+    .sort((a, b) => (a === 'base.graphql' ? -1 : b === 'base.graphql' ? 1 : a.localeCompare(b)));
+  return files.map((f) => fs.readFileSync(path.join(schemaDir, f), 'utf8')).join('\n');
+}
+
+export function loadSchema(): GraphQLSchema {
+  return buildSchema(loadSdl());
+}
+
+/** Schema-shaped data for operations no module implements yet, so no screen breaks. */
+export function mockValue(type: GraphQLOutputType, fieldName: string, depth = 0): unknown {
+  if (isNonNullType(type)) return mockValue(type.ofType, fieldName, depth);
+  if (isListType(type)) {
+    if (depth > 3) return [];
+    return [mockValue(type.ofType, fieldName, depth + 1), mockValue(type.ofType, fieldName, depth + 1)];
+  }
+  if (isEnumType(type)) return type.getValues()[0]?.value ?? null;
+  if (isScalarType(type)) {
+    switch (type.name) {
+      case 'Int':
+        return /^(code)$/.test(fieldName) ? 200 : 1;
+      case 'Float':
+        return 1.5;
+      case 'Boolean':
+        return fieldName === 'success' ? true : false;
+      case 'ID':
+        return '1';
+      case 'JsonValue':
+        return {};
+      default:
+        if (/(_at|At|time|date)$/i.test(fieldName)) return '2026-01-01 00:00:00';
+        if (fieldName === 'message') return '';
+        return `${fieldName}`;
+    }
+  }
+  if (isObjectType(type)) {
+    if (depth > 5) return null;
+    const out: Record<string, unknown> = {};
+    for (const [name, f] of Object.entries(type.getFields())) out[name] = mockValue(f.type, name, depth + 1);
+    return out;
+  }
+  if (isUnionType(type) || isInterfaceType(type)) return null;
+  return null;
+}
+
+/** Attaches module resolvers to the schema's fields; unimplemented root fields get mocks. */
+export function attachResolvers(schema: GraphQLSchema, modules: SandboxModule[]): void {
+  const roots = {
+    Query: schema.getQueryType(),
+    Mutation: schema.getMutationType(),
+    Subscription: schema.getSubscriptionType(),
+  } as const;
+  const seen = new Map<string, string>();
+  for (const m of modules) {
+    for (const rootName of ['Query', 'Mutation'] as const) {
+      const root = roots[rootName];
+      for (const [fieldName, fn] of Object.entries(m[rootName] ?? {})) {
+        const field = root?.getFields()[fieldName];
+        if (!field) throw new Error(`module ${m.name}: ${rootName}.${fieldName} is not in the schema`);
+        const key = `${rootName}.${fieldName}`;
+        if (seen.has(key)) throw new Error(`${key} is resolved by both ${seen.get(key)} and ${m.name}`);
+        seen.set(key, m.name);
+        field.resolve = (_src, args, ctx, info) => fn(args, ctx as SandboxContext, info);
+      }
+    }
+    for (const [fieldName, sub] of Object.entries(m.Subscription ?? {})) {
+      const field = roots.Subscription?.getFields()[fieldName];
+      if (!field) throw new Error(`module ${m.name}: Subscription.${fieldName} is not in the schema`);
+      field.subscribe = (_src, args, ctx, info) => sub.subscribe(args, ctx as SandboxContext, info);
+      field.resolve = (payload, args, ctx) =>
+        sub.resolve ? sub.resolve(payload, args, ctx as SandboxContext) : payload;
+    }
+    for (const [typeName, fields] of Object.entries(m.types ?? {})) {
+      const t = schema.getType(typeName);
+      if (!isObjectType(t)) throw new Error(`module ${m.name}: ${typeName} is not an object type`);
+      for (const [fieldName, fn] of Object.entries(fields)) {
+        const field = t.getFields()[fieldName];
+        if (!field) throw new Error(`module ${m.name}: ${typeName}.${fieldName} is not in the schema`);
+        field.resolve = (src, args, ctx, info) => fn({ ...args, __source: src }, ctx as SandboxContext, info);
+      }
+    }
+  }
+  for (const rootName of ['Query', 'Mutation'] as const) {
+    const root = roots[rootName];
+    if (!root) continue;
+    for (const field of Object.values(root.getFields()) as GraphQLField<unknown, unknown>[]) {
+      if (!field.resolve) field.resolve = () => mockValue(field.type, field.name);
+    }
+  }
+  void getNamedType;
+}

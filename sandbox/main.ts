@@ -1,0 +1,21 @@
+import { DEFAULT_PORT, DEMO_USERS } from './config';
+import { startSandbox } from './server';
+
+const sandbox = await startSandbox({
+  port: DEFAULT_PORT,
+  host: process.env.SANDBOX_HOST ?? '127.0.0.1',
+  staticDir: process.env.SANDBOX_STATIC,
+  control: process.env.SANDBOX_CONTROL !== '0',
+  live: process.env.SANDBOX_LIVE !== '0',
+});
+
+console.log(`sandbox back end on ${sandbox.url} (GraphQL and WebSocket at /graphql)`);
+console.log('demo accounts:');
+for (const u of DEMO_USERS) console.log(`  ${u.email}  password ${u.password}`);
+
+const stop = async () => {
+  await sandbox.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,42 @@
+import Decimal from 'decimal.js';
+
+/**
+ * Value equality for states and records: plain objects, arrays, class instances with the same
+ * prototype, Decimals, Dates, Maps and Sets compare by content. A state class may define
+ * `equals(other)` to take over.
+ */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ea = (a as { equals?: (o: unknown) => boolean }).equals;
+  if (typeof ea === 'function' && !(a instanceof Decimal)) return ea.call(a, b);
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Decimal) return a.eq(b as Decimal);
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const bb = b as unknown[];
+    if (a.length !== bb.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], bb[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    const bb = b as Map<unknown, unknown>;
+    if (a.size !== bb.size) return false;
+    for (const [k, v] of a) if (!bb.has(k) || !valueEquals(v, bb.get(k))) return false;
+    return true;
+  }
+  if (a instanceof Set) {
+    const bb = b as Set<unknown>;
+    if (a.size !== bb.size) return false;
+    for (const v of a) if (!bb.has(v)) return false;
+    return true;
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k)) return false;
+    if (!valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}

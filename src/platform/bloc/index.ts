@@ -1,0 +1,3 @@
+export { Bloc, BlocObserver, Cubit, type Disposer, Emitter, type Listener } from './cubit';
+export { valueEquals } from './equality';
+export { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocListener, useBlocState } from './react';

@@ -1,0 +1,58 @@
+import i18next, { type i18n as I18n } from 'i18next';
+
+export const SUPPORTED_LANGUAGES = ['en', 'es', 'bn', 'zh', 'ru', 'tr', 'ko'] as const;
+export type LanguageKey = (typeof SUPPORTED_LANGUAGES)[number];
+
+/** Reads one language file; the web build fetches it from the assets, tests read it from disk. */
+export type TranslationLoader = (lang: string) => Promise<Record<string, string>>;
+
+export const fetchTranslationLoader: TranslationLoader = async (lang) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/translations/${lang}.json`);
+  if (!res.ok) throw new Error(`translations for ${lang}: HTTP ${res.status}`);
+  return (await res.json()) as Record<string, string>;
+};
+
+export const i18n: I18n = i18next.createInstance();
+let loader: TranslationLoader = fetchTranslationLoader;
+const loaded = new Set<string>();
+
+/** Keys are English sentences: no key or namespace separators; English is the fallback. */
+export async function initI18n(options: { lng: string; load?: TranslationLoader }): Promise<I18n> {
+  if (options.load) loader = options.load;
+  loaded.clear();
+  if (!i18n.isInitialized) {
+    await i18n.init({
+      lng: 'en',
+      fallbackLng: 'en',
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      showSupportNotice: false,
+      returnEmptyString: false,
+      resources: {},
+    });
+  }
+  await ensureLanguage('en');
+  await changeLanguage(options.lng);
+  return i18n;
+}
+
+/** Loads a language on demand (once) and switches to it; unknown languages fall back to English. */
+export async function changeLanguage(lng: string): Promise<void> {
+  const lang = (SUPPORTED_LANGUAGES as readonly string[]).includes(lng) ? lng : 'en';
+  await ensureLanguage(lang);
+  await i18n.changeLanguage(lang);
+}
+
+async function ensureLanguage(lang: string): Promise<void> {
+  if (loaded.has(lang)) return;
+  const table = await loader(lang);
+  i18n.addResourceBundle(lang, 'translation', table, true, true);
+  loaded.add(lang);
+}
+
+/** Translates a key outside React (state holders, toasts); the key itself when it is unknown. */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  if (!i18n.isInitialized) return key;
+  return (i18n.t as (k: string, o?: Record<string, unknown>) => string)(key, options);
+}

@@ -1,0 +1,27 @@
+import { KeyValueStore, MemoryStoreBackend } from './key_value_store';
+
+export {
+  KeyValueStore,
+  MemoryStoreBackend,
+  SECRET_KEYS,
+  type StoreBackend,
+  type StoredValue,
+} from './key_value_store';
+
+let current: KeyValueStore | null = null;
+
+/** The one open store of the process; start-up opens it before anything reads it. */
+export function appStorage(): KeyValueStore {
+  if (!current) throw new Error('The key-value store is not open yet');
+  return current;
+}
+
+export function setAppStorage(store: KeyValueStore): void {
+  current = store;
+}
+
+export async function openMemoryStorage(seed?: Record<string, import('./key_value_store').StoredValue>) {
+  const store = await KeyValueStore.open(new MemoryStoreBackend(seed));
+  setAppStorage(store);
+  return store;
+}

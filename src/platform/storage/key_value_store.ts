@@ -1,0 +1,191 @@
+import type { Disposer } from '@/platform/bloc';
+
+/** What the store keeps: plain texts, numbers, booleans, lists and maps (JSON-shaped). */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [k: string]: StoredValue };
+
+/**
+ * Where the in-memory copy is persisted. `load` runs once at start-up; `write` is called inside
+ * every change (undefined removes the key) and may persist asynchronously behind the copy.
+ * Secret keys are handed to the backend with `secret` true: it must not keep them in the clear.
+ */
+export interface StoreBackend {
+  load(): Promise<Map<string, StoredValue>>;
+  write(key: string, value: StoredValue | undefined, secret: boolean): void;
+  /** Resolves when every write handed over so far has been persisted. */
+  flush(): Promise<void>;
+}
+
+/** Session secrets: kept encrypted at rest (or in the platform's secure storage). */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'login_object',
+  'device_token',
+  'access_token',
+  'refresh_token',
+  'pending_token',
+]);
+
+type KeyListener = (value: StoredValue | undefined) => void;
+
+/**
+ * The key-value store: synchronous reads and writes over an in-memory copy. Listeners of a key
+ * fire synchronously inside the write that changed it. Typed getters answer undefined when the key
+ * is absent or holds a value of another type, so a wrong stored type never crashes a reader.
+ */
+export class KeyValueStore {
+  private readonly values: Map<string, StoredValue>;
+  private readonly listeners = new Map<string, Set<KeyListener>>();
+
+  constructor(
+    private readonly backend: StoreBackend,
+    initial: Map<string, StoredValue>,
+  ) {
+    this.values = initial;
+  }
+
+  static async open(backend: StoreBackend): Promise<KeyValueStore> {
+    let initial: Map<string, StoredValue>;
+    try {
+      initial = await backend.load();
+    } catch {
+      initial = new Map();
+    }
+    return new KeyValueStore(backend, initial);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  get(key: string): StoredValue | undefined {
+    return this.values.get(key);
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const v = this.values.get(key);
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
+  }
+
+  /** A stored map, or a text holding a JSON map; undefined for anything else (never throws). */
+  getJson(key: string): { [k: string]: StoredValue } | undefined {
+    const v = this.values.get(key);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v;
+    if (typeof v === 'string') {
+      try {
+        const parsed: unknown = JSON.parse(v);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+          return parsed as { [k: string]: StoredValue };
+        }
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  set(key: string, value: StoredValue): void {
+    this.values.set(key, value);
+    this.backend.write(key, value, SECRET_KEYS.has(key));
+    this.notify(key, value);
+  }
+
+  setString(key: string, value: string): void {
+    this.set(key, value);
+  }
+  setBool(key: string, value: boolean): void {
+    this.set(key, value);
+  }
+  setInt(key: string, value: number): void {
+    this.set(key, Math.trunc(value));
+  }
+  setDouble(key: string, value: number): void {
+    this.set(key, value);
+  }
+  setStringList(key: string, value: string[]): void {
+    this.set(key, [...value]);
+  }
+
+  remove(key: string): void {
+    if (!this.values.has(key)) return;
+    this.values.delete(key);
+    this.backend.write(key, undefined, SECRET_KEYS.has(key));
+    this.notify(key, undefined);
+  }
+
+  clear(): void {
+    for (const key of [...this.values.keys()]) this.remove(key);
+  }
+
+  /** Listens to one key; fires synchronously inside each write of it. */
+  addListener(key: string, listener: KeyListener): Disposer {
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      const s = this.listeners.get(key);
+      s?.delete(listener);
+      if (s && s.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  listenerCount(key?: string): number {
+    if (key !== undefined) return this.listeners.get(key)?.size ?? 0;
+    let n = 0;
+    for (const s of this.listeners.values()) n += s.size;
+    return n;
+  }
+
+  flush(): Promise<void> {
+    return this.backend.flush();
+  }
+
+  private notify(key: string, value: StoredValue | undefined): void {
+    const set = this.listeners.get(key);
+    if (!set) return;
+    for (const l of [...set]) l(value);
+  }
+}
+
+/** Keeps everything in memory; the fake for tests and a fallback where nothing persists. */
+export class MemoryStoreBackend implements StoreBackend {
+  readonly persisted = new Map<string, StoredValue>();
+  readonly secretWrites: string[] = [];
+  constructor(seed?: Record<string, StoredValue>) {
+    if (seed) for (const [k, v] of Object.entries(seed)) this.persisted.set(k, v);
+  }
+  async load(): Promise<Map<string, StoredValue>> {
+    return new Map(this.persisted);
+  }
+  write(key: string, value: StoredValue | undefined, secret: boolean): void {
+    if (secret) this.secretWrites.push(key);
+    if (value === undefined) this.persisted.delete(key);
+    else this.persisted.set(key, value);
+  }
+  async flush(): Promise<void> {}
+}

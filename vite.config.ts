@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4000);
+const sandboxTarget = `http://127.0.0.1:${sandboxPort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    port: 5173,
+    strictPort: true,
+    // The sandbox serves the API, live streams and coin images; the dev server forwards them so the
+    // app talks to one origin, exactly as it does when the sandbox serves the built app.
+    proxy: {
+      '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false },
+      '/static': { target: sandboxTarget },
+    },
+  },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  test: {
+    setupFiles: ['./src/test/setup.ts'],
+    testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
+  },
+});
