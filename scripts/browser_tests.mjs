@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the app and runs the browser tests in the system Chromium against the sandbox.
+// Builds the app (in the e2e mode, which keeps the development-only gallery) and runs the browser tests in the system Chromium against the sandbox.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -11,5 +11,5 @@ if (!chromium) {
   process.exit(1);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env });
+execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit', env });
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { cwd: root, stdio: 'inherit', env });

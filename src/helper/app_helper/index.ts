@@ -1,0 +1,2 @@
+// App helpers. Each topic lives in its own file here; add one export line per file.
+export {};

@@ -1,0 +1,2 @@
+// Shared app-wide helpers. Each topic lives in its own file here; add one export line per file.
+export {};
