@@ -1,41 +1,519 @@
 import Decimal from 'decimal.js';
+import { LanguageUtil } from './language_util';
 
-// Thin first version of the parsing helpers; the shared-logic work completes this module.
+// Sums, differences and products of prices and amounts must be exact. decimal.js rounds every
+// result to `precision` significant digits, so the precision is set far above any amount the
+// back end sends (30 integer and 18 fraction digits, multiplied together), and plain notation is
+// kept for every text so that no value ever prints or travels in exponent form.
+Decimal.set({ precision: 120, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
 
-/** A decimal from any value; 0 when it cannot be read. */
+const ZERO = new Decimal(0);
+
+// ---------------------------------------------------------------------------------------------
+// Parsing
+
+const STRICT_DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+const FIRST_NUMBER = /[-+]?\d*\.?\d+/;
+const STRICT_DOUBLE = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+const STRICT_INT = /^[-+]?\d+$/;
+
+function finiteOrZero(d: Decimal): Decimal {
+  return d.isFinite() ? d : ZERO;
+}
+
+/**
+ * The lenient reading of any back-end value as a decimal; never fails, unreadable input is 0.
+ * Thousands separators are dropped; a text with a unit or noise around it gives its first number.
+ */
 export function makeDecimal(value: unknown): Decimal {
+  if (value === null || value === undefined) return ZERO;
   if (value instanceof Decimal) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);
   if (typeof value === 'string') {
-    const cleaned = value
-      .replace(/,/g, '')
-      .trim()
-      .match(/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?/i);
-    if (cleaned) {
-      try {
-        return new Decimal(cleaned[0]);
-      } catch {
-        return new Decimal(0);
-      }
+    if (value.length === 0) return ZERO;
+    const text = value.replace(/,/g, '');
+    if (STRICT_DECIMAL.test(text)) return finiteOrZero(new Decimal(text));
+    const first = FIRST_NUMBER.exec(text);
+    return first ? finiteOrZero(new Decimal(first[0])) : ZERO;
+  }
+  if (typeof value === 'number') {
+    // decimal.js reads a number through its shortest round-trip text, so 0.1 stays exactly 0.1.
+    return Number.isFinite(value) ? new Decimal(value) : ZERO;
+  }
+  if (typeof value === 'bigint') return new Decimal(value.toString());
+  return ZERO;
+}
+
+/**
+ * An integer counter from any value: texts with a point are read as floating numbers and cut
+ * toward zero; booleans give 1 and 0. Unreadable texts give 0 like every other bad value, so one
+ * malformed field cannot break the record that holds it.
+ */
+export function makeInt(value: unknown): number {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text.length === 0) return 0;
+    if (text.includes('.')) {
+      if (!STRICT_DOUBLE.test(text)) return 0;
+      const n = Number(text);
+      return Number.isFinite(n) ? Math.trunc(n) : 0;
+    }
+    if (!STRICT_INT.test(text)) return 0;
+    return Number.parseInt(text, 10);
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  return 0;
+}
+
+function parseDoubleStrict(text: string): number | undefined {
+  const t = text.trim();
+  if (!STRICT_DOUBLE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A floating counter from any value. A text with a unit after a blank ("12.5 USDT") gives its
+ * first piece; anything unreadable gives 0.
+ */
+export function makeDouble(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'string') {
+    if (value.length === 0) return 0;
+    const whole = parseDoubleStrict(value);
+    if (whole !== undefined) return whole;
+    let first = value.split(' ')[0];
+    if (first === '' || first === '.') first = '0';
+    return parseDoubleStrict(first) ?? 0;
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  return 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+/** The canonical text: no exponent, no trailing fraction zeros, no point for integers. */
+function canonical(value: Decimal): string {
+  return value.isZero() ? '0' : value.toFixed();
+}
+
+/** A cut value can lose every digit ("-0.00"); a zero never shows a sign. */
+function dropNegativeZero(text: string): string {
+  return text.startsWith('-') && !/[1-9]/.test(text) ? text.slice(1) : text;
+}
+
+function splitCanonical(value: Decimal): [string, string | undefined] {
+  const text = canonical(value);
+  const dot = text.indexOf('.');
+  return dot < 0 ? [text, undefined] : [text.slice(0, dot), text.slice(dot + 1)];
+}
+
+function readsAsZero(digits: string): boolean {
+  return !/[1-9]/.test(digits);
+}
+
+/** Writes "," between groups of three integer digits; the fraction is never grouped. */
+export function _groupDecimalInteger(text: string): string {
+  if (text.length === 0) return text;
+  let prefix = '';
+  let rest = text;
+  if (rest[0] === '+' || rest[0] === '-') {
+    prefix = rest[0];
+    rest = rest.slice(1);
+  }
+  const dot = rest.indexOf('.');
+  const integer = (dot < 0 ? rest : rest.slice(0, dot)).replace(/,/g, '');
+  const tail = dot < 0 ? '' : rest.slice(dot);
+  let out = '';
+  const len = integer.length;
+  for (let i = 0; i < len; i++) {
+    if (i > 0 && (len - i) % 3 === 0) out += ',';
+    out += integer[i];
+  }
+  return prefix + out + tail;
+}
+
+export interface CoinFormatOptions {
+  /** Fraction digits kept (cut, never rounded); 8 when absent. */
+  fixed?: number | null;
+  /** Negative values show as 0. */
+  hideNegative?: boolean;
+  /** Below 1, a value whose digits would all be cut shows this many significant digits. */
+  minSignificant?: number | null;
+}
+
+/** A coin amount cut (never rounded) to its display decimals, without grouping. */
+export function coinFormatDecimal(
+  value: Decimal | null | undefined,
+  options: CoinFormatOptions = {},
+): string {
+  let v = value ?? ZERO;
+  if (options.hideNegative && v.isNegative()) v = ZERO;
+  let budget = options.fixed ?? 8;
+  const [integer, fraction] = splitCanonical(v);
+  if (fraction === undefined) return integer;
+  let widened = false;
+  const minSig = options.minSignificant;
+  if (minSig != null && minSig >= 1 && readsAsZero(integer)) {
+    let zeros = 0;
+    while (zeros < fraction.length && fraction[zeros] === '0') zeros++;
+    if (zeros < fraction.length && zeros >= budget) {
+      budget = zeros + minSig;
+      widened = true;
     }
   }
-  return new Decimal(0);
+  if (budget === 0 && !widened) return dropNegativeZero(integer);
+  const cut = fraction.length >= budget ? fraction.slice(0, budget) : fraction;
+  if (readsAsZero(cut)) return dropNegativeZero(integer);
+  return `${integer}.${cut}`;
 }
 
-export function makeInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string') {
-    const n = Number.parseInt(value, 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+/** `coinFormatDecimal` with the integer part grouped. */
+export function coinFormatDisplayDecimal(
+  value: Decimal | null | undefined,
+  options: CoinFormatOptions = {},
+): string {
+  return _groupDecimalInteger(coinFormatDecimal(value, options));
 }
 
-export function makeDouble(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') {
-    const n = Number.parseFloat(value);
-    return Number.isFinite(n) ? n : 0;
+/** A wallet balance: negatives hidden, tiny balances keep one significant digit; not grouped. */
+export function walletBalanceFormatDecimal(value: Decimal | null | undefined, fixed?: number | null): string {
+  return coinFormatDecimal(value, { fixed, hideNegative: true, minSignificant: 1 });
+}
+
+function fixedDigits(text: string, fixed: number): string {
+  const dot = text.indexOf('.');
+  const integer = dot < 0 ? text : text.slice(0, dot);
+  if (fixed <= 0) return dropNegativeZero(integer);
+  const fraction = dot < 0 ? '0' : text.slice(dot + 1);
+  const digits = fraction.length >= fixed ? fraction.slice(0, fixed) : fraction.padEnd(fixed, '0');
+  return dropNegativeZero(`${integer}.${digits}`);
+}
+
+/** Exactly `fixed` fraction digits (8 when absent), cut, padded with zeros. */
+export function coinFormatFixedDecimal(value: Decimal | null | undefined, fixed?: number | null): string {
+  return fixedDigits(canonical(value ?? ZERO), fixed ?? 8);
+}
+
+export function coinFormatDisplayFixedDecimal(
+  value: Decimal | null | undefined,
+  fixed?: number | null,
+): string {
+  return _groupDecimalInteger(coinFormatFixedDecimal(value, fixed));
+}
+
+/** The plain decimal text of a double: its shortest round-trip digits without an exponent. */
+function plainDouble(value: number): string {
+  return Number.isFinite(value) ? canonical(new Decimal(value)) : '0';
+}
+
+/** `coinFormatFixedDecimal` of a double. */
+export function coinFormatFixed(value: number, fixed: number): string {
+  return fixedDigits(plainDouble(value), fixed);
+}
+
+export function coinFormatDisplayFixed(value: number, fixed: number): string {
+  return _groupDecimalInteger(coinFormatFixed(value, fixed));
+}
+
+function stripFractionZeros(text: string): string {
+  if (!text.includes('.')) return text;
+  return text.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** A grouped amount with at most four fraction digits, rounded half away from zero. */
+export function coinFormat(value: number): string {
+  const rounded = new Decimal(plainDouble(value)).toDecimalPlaces(4, Decimal.ROUND_HALF_UP);
+  return _groupDecimalInteger(dropNegativeZero(stripFractionZeros(rounded.toFixed(4))));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Locale currency texts
+
+const formatterCache = new Map<string, Intl.NumberFormat>();
+
+function localeFormatter(fixed: number, currency: string | undefined): Intl.NumberFormat {
+  const lang = LanguageUtil.getCurrentKey();
+  const key = `${lang}|${fixed}|${currency ?? ''}`;
+  let f = formatterCache.get(key);
+  if (!f) {
+    // Latin digits in every language, so that texts stay comparable and the zero-trimming below
+    // works on the same characters everywhere.
+    const base: Intl.NumberFormatOptions = {
+      numberingSystem: 'latn',
+      minimumFractionDigits: fixed,
+      maximumFractionDigits: fixed,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    } as unknown as Intl.NumberFormatOptions;
+    const options: Intl.NumberFormatOptions =
+      currency === undefined
+        ? base
+        : { ...base, style: 'currency', currency, currencyDisplay: 'narrowSymbol' };
+    try {
+      f = new Intl.NumberFormat(lang, options);
+    } catch {
+      f = new Intl.NumberFormat('en', options);
+    }
+    formatterCache.set(key, f);
   }
-  return 0;
+  return f;
+}
+
+const ISO_CODE = /^[A-Za-z]{3}$/;
+
+/**
+ * The parts of a value in the current language's currency pattern. Codes that are not ISO
+ * currency codes (USDT, for example) take the pattern of a neutral currency with the code itself
+ * as the symbol. Decimals are handed over as texts, so no digit passes through a double.
+ */
+function currencyParts(value: Decimal, fixed: number, name: string): Intl.NumberFormatPart[] {
+  const digits = Math.max(0, Math.min(100, Math.trunc(fixed)));
+  const text = canonical(value) as unknown as number;
+  if (name === '') return localeFormatter(digits, undefined).formatToParts(text);
+  if (ISO_CODE.test(name)) return localeFormatter(digits, name.toUpperCase()).formatToParts(text);
+  return localeFormatter(digits, 'XXX')
+    .formatToParts(text)
+    .map((p) => (p.type === 'currency' ? { type: 'currency', value: name } : p));
+}
+
+export interface CurrencyFormatOptions {
+  /** Fraction digits before trailing zeros are dropped; 4 when absent. */
+  fixed?: number | null;
+  hideNegative?: boolean;
+  /** The currency code whose short symbol is shown; none for the empty text. */
+  name?: string;
+}
+
+/** A value in the current language's currency pattern, without trailing fraction zeros. */
+export function currencyFormatDecimal(
+  value: Decimal | null | undefined,
+  options: CurrencyFormatOptions = {},
+): string {
+  const name = options.name ?? '';
+  if (value === null || value === undefined) return `${name} 0.0`;
+  const v = options.hideNegative && value.isNegative() ? ZERO : value;
+  const parts = currencyParts(v, options.fixed ?? 4, name);
+  const fi = parts.findIndex((p) => p.type === 'fraction');
+  if (fi >= 0) {
+    const trimmed = parts[fi].value.replace(/0+$/, '');
+    if (trimmed.length > 0) parts[fi] = { type: 'fraction', value: trimmed };
+    else {
+      parts.splice(fi, 1);
+      const di = parts.findIndex((p) => p.type === 'decimal');
+      if (di >= 0) parts.splice(di, 1);
+    }
+  }
+  const text = parts
+    .map((p) => p.value)
+    .join('')
+    .trim();
+  return text === '0' ? '0.0' : text;
+}
+
+/** A value in the current language's number pattern with exactly `fixed` (8) fraction digits. */
+export function currencyFormatFixedDecimal(value: Decimal | null | undefined, fixed?: number | null): string {
+  let v = value ?? ZERO;
+  if (v.isNegative()) v = ZERO;
+  return currencyParts(v, fixed ?? 8, '')
+    .map((p) => p.value)
+    .join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Compact texts
+
+const COMPACT_UNITS: readonly [Decimal, string][] = [
+  [new Decimal('1e12'), 'T'],
+  [new Decimal('1e9'), 'B'],
+  [new Decimal('1e6'), 'M'],
+  [new Decimal('1e3'), 'K'],
+];
+const THOUSAND = new Decimal(1000);
+
+function compactText(value: Decimal, digits: number): string {
+  const negative = value.isNegative();
+  const magnitude = value.abs();
+  const sign = negative ? '-' : '';
+  const small = magnitude.toDecimalPlaces(Math.max(0, digits), Decimal.ROUND_HALF_UP);
+  if (small.lt(THOUSAND)) {
+    return dropNegativeZero(sign + small.toFixed(Math.max(0, digits)));
+  }
+  for (let i = 0; i < COMPACT_UNITS.length; i++) {
+    const [unit, suffix] = COMPACT_UNITS[i];
+    if (magnitude.lt(unit)) continue;
+    const scaled = magnitude.div(unit).toSignificantDigits(3, Decimal.ROUND_HALF_UP);
+    // 999,999 rounds to 1000K; a trading screen shows the next unit instead.
+    if (i > 0 && scaled.gte(THOUSAND)) {
+      const [, bigger] = COMPACT_UNITS[i - 1];
+      return `${sign}1${bigger}`;
+    }
+    return `${sign}${canonical(scaled)}${suffix}`;
+  }
+  return sign + canonical(small);
+}
+
+/** A compact amount (1.5K, 12.3M): three significant digits from one thousand on; two decimals below. */
+export function numberFormatCompact(value: number): string {
+  return compactText(new Decimal(plainDouble(value)), 2);
+}
+
+/** `numberFormatCompact` of a decimal with `digits` fraction digits below one thousand. */
+export function numberFormatCompactDecimal(value: Decimal | null | undefined, digits: number): string {
+  return compactText(value ?? ZERO, digits);
+}
+
+const VOLUME_UNITS: readonly [Decimal, string][] = [
+  [new Decimal('1e12'), 'T'],
+  [new Decimal('1e9'), 'B'],
+  [new Decimal('1e6'), 'M'],
+  [new Decimal('1e3'), 'K'],
+  [new Decimal(1), ''],
+];
+const SCIENTIFIC_FROM = new Decimal('1e15');
+
+/** The scientific form of a volume of at least 10^15: three significant digits, "1.23E18". */
+export function _marketVolumeScientific(value: Decimal): string {
+  const [integer, fraction] = splitCanonical(value.abs());
+  const intDigits = integer.replace(/^0+/, '');
+  const length = intDigits.length;
+  const digits = (integer + (fraction ?? '')).replace(/^0+/, '');
+  let m = Number.parseInt(digits.slice(0, 3).padEnd(3, '0'), 10);
+  if (digits.length > 3 && digits.charCodeAt(3) >= 53) m += 1;
+  let mantissa: string;
+  let exponent: number;
+  if (m >= 1000) {
+    mantissa = '100';
+    exponent = length;
+  } else {
+    mantissa = String(m).padEnd(3, '0');
+    exponent = length - 1;
+  }
+  const rest = mantissa.slice(1).replace(/0+$/, '');
+  const written = rest.length ? `${mantissa[0]}.${rest}` : mantissa[0];
+  return `${written}E${exponent}`;
+}
+
+/** A market volume: up to two decimals with K, M, B or T; from 10^15 on in scientific form. */
+export function marketVolumeFormatCompactDecimal(value: Decimal | null | undefined): string {
+  if (value === null || value === undefined) return '0.0';
+  if (value.isZero()) return '0';
+  const sign = value.isNegative() ? '-' : '';
+  const magnitude = value.abs();
+  if (magnitude.gte(SCIENTIFIC_FROM)) return sign + _marketVolumeScientific(magnitude);
+  let unit = VOLUME_UNITS[VOLUME_UNITS.length - 1];
+  for (const u of VOLUME_UNITS) {
+    if (magnitude.gte(u[0])) {
+      unit = u;
+      break;
+    }
+  }
+  const scaled = magnitude.div(unit[0]).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const text = _groupDecimalInteger(canonical(scaled));
+  // A tiny negative volume rounds to 0, which never shows a sign.
+  return (text === '0' ? '' : sign) + text + unit[1];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Arithmetic
+
+const SCALE = 16;
+const TEN_POW_SCALE = 10n ** BigInt(SCALE);
+
+/** The value as an integer and a count of fraction digits: value = units / 10^scale. */
+function toScaled(value: Decimal): [bigint, number] {
+  const text = canonical(value);
+  const dot = text.indexOf('.');
+  if (dot < 0) return [BigInt(text), 0];
+  return [BigInt(text.slice(0, dot) + text.slice(dot + 1)), text.length - dot - 1];
+}
+
+function fromScaled(units: bigint, scale: number): Decimal {
+  if (units === 0n) return ZERO;
+  const negative = units < 0n;
+  let digits = (negative ? -units : units).toString();
+  if (scale > 0) {
+    digits = digits.padStart(scale + 1, '0');
+    digits = `${digits.slice(0, digits.length - scale)}.${digits.slice(digits.length - scale)}`;
+  }
+  return new Decimal(negative ? `-${digits}` : digits);
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  let x = a < 0n ? -a : a;
+  let y = b < 0n ? -b : b;
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x;
+}
+
+/**
+ * a / b as a decimal: exact when the quotient has a finite expansion, otherwise cut toward zero
+ * after 16 fraction digits (1/3 is 0.3333333333333333). `b` must not be 0.
+ */
+function quotient(a: Decimal, b: Decimal): Decimal {
+  if (a.isZero()) return ZERO;
+  const [an, as] = toScaled(a);
+  const [bn, bs] = toScaled(b);
+  // a / b = (an * 10^bs) / (bn * 10^as)
+  let num = an * 10n ** BigInt(bs);
+  let den = bn * 10n ** BigInt(as);
+  if (den < 0n) {
+    num = -num;
+    den = -den;
+  }
+  const g = gcd(num, den);
+  num /= g;
+  den /= g;
+  let rest = den;
+  let twos = 0;
+  let fives = 0;
+  while (rest % 2n === 0n) {
+    rest /= 2n;
+    twos++;
+  }
+  while (rest % 5n === 0n) {
+    rest /= 5n;
+    fives++;
+  }
+  if (rest === 1n) {
+    const k = Math.max(twos, fives);
+    return fromScaled((num * 10n ** BigInt(k)) / den, k);
+  }
+  // BigInt division truncates toward zero, which is the rule for endless quotients.
+  return fromScaled((num * TEN_POW_SCALE) / den, SCALE);
+}
+
+/** a / b (scale 16), or 0 when the divisor is 0 or negative. */
+export function dividedDecimal(a: Decimal, b: Decimal): Decimal {
+  return b.gt(0) ? quotient(a, b) : ZERO;
+}
+
+const HUNDRED = new Decimal(100);
+
+/** The share of `part` in `whole` in percent (scale 16), or 0 when the whole is not positive. */
+export function getPercentage(whole: Decimal, part: Decimal): Decimal {
+  return whole.gt(0) ? quotient(part.times(HUNDRED), whole) : ZERO;
+}
+
+/** `percent` percent of `amount` (scale 16), or 0 when the percent is absent. */
+export function getPercentageDecimal(amount: Decimal, percent: Decimal | null | undefined): Decimal {
+  if (percent === null || percent === undefined) return ZERO;
+  return quotient(amount.times(percent), HUNDRED);
+}
+
+export function isNegativeNum(value: Decimal | null | undefined): boolean {
+  return (value ?? ZERO).lt(0);
+}
+
+/**
+ * Eight pseudo-random digits, each from 0 to 8. A state holder puts such a token into an
+ * otherwise equal state so that it compares unequal and is emitted again.
+ */
+export function getRandomNumbers(): string {
+  let out = '';
+  for (let i = 0; i < 8; i++) out += String(Math.floor(Math.random() * 9));
+  return out;
 }
