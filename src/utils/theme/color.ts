@@ -1,0 +1,55 @@
+/**
+ * Colours travel through the app as canonical CSS hex texts: "#RRGGBB" when opaque and
+ * "#RRGGBBAA" otherwise. A text is usable directly in a style, and two equal colours are always
+ * the same text, so equality is plain `===`.
+ */
+export type Color = string;
+
+const hex2 = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
+
+/** The colour of a 32-bit ARGB value such as 0xFF00B8D0. */
+export function argb(value: number): Color {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const rgb = `#${hex2((v >>> 16) & 0xff)}${hex2((v >>> 8) & 0xff)}${hex2(v & 0xff)}`;
+  return a === 0xff ? rgb : `${rgb}${hex2(a)}`;
+}
+
+/** The 32-bit ARGB value of a colour made by `argb` (or any "#RRGGBB" / "#RRGGBBAA" text). */
+export function colorValue(color: Color): number {
+  const m = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(color);
+  if (!m) throw new Error(`not a hex colour: ${color}`);
+  const rgb = Number.parseInt(m[1], 16);
+  const a = m[2] === undefined ? 0xff : Number.parseInt(m[2], 16);
+  return ((a << 24) | rgb) >>> 0;
+}
+
+/** Accepts either form (ARGB number or colour text) and answers the canonical text. */
+export function toColor(value: Color | number): Color {
+  return typeof value === 'number' ? argb(value) : argb(colorValue(value));
+}
+
+/** Keeps red, green and blue and replaces the alpha with `opacity` (0..1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  const v = colorValue(color);
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return argb(((a << 24) | (v & 0xffffff)) >>> 0);
+}
+
+/** Linear interpolation of each channel (alpha included) at fraction t. */
+export function lerpColor(from: Color, to: Color, t: number): Color {
+  const a = colorValue(from);
+  const b = colorValue(to);
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const ca = (a >>> shift) & 0xff;
+    const cb = (b >>> shift) & 0xff;
+    const c = Math.min(255, Math.max(0, Math.round(ca + (cb - ca) * t)));
+    out = (out | (c << shift)) >>> 0;
+  }
+  return argb(out);
+}
+
+export const transparent: Color = argb(0x00000000);
+export const white: Color = argb(0xffffffff);
+export const black: Color = argb(0xff000000);

@@ -1,0 +1,199 @@
+import type { AppThemeColors } from './app_theme_colors';
+import { argb, type Color, transparent, white } from './color';
+import { PriceDirectionTheme } from './price_direction_theme';
+import { type Brightness, currentTheme } from './theme_service';
+
+export const FONT_FAMILY = 'Inter';
+
+export interface ThemeTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly lineHeight: number;
+  readonly color: Color;
+}
+
+export interface TextTheme {
+  readonly titleSmall: ThemeTextStyle;
+  readonly bodySmall: ThemeTextStyle;
+  readonly bodyMedium: ThemeTextStyle;
+  readonly bodyLarge: ThemeTextStyle;
+}
+
+/** A set of interaction states such as 'pressed', 'hovered', 'focused', 'disabled'. */
+export type WidgetStates = ReadonlySet<string>;
+export type StateColor = (states: WidgetStates) => Color | undefined;
+
+export interface ButtonStyle {
+  readonly backgroundColor?: Color;
+  readonly foregroundColor?: Color;
+  readonly overlayColor?: StateColor;
+}
+
+export const PressBackgroundButtonStyle = {
+  /** A copy whose pressed state draws no overlay; other states keep the style's own overlay. */
+  withoutPressedBackground(style: ButtonStyle): ButtonStyle {
+    const own = style.overlayColor;
+    return {
+      ...style,
+      overlayColor: (states) => (states.has('pressed') ? transparent : own?.(states)),
+    };
+  },
+};
+
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: Color;
+  readonly onPrimary: Color;
+  readonly error: Color;
+}
+
+/** What the root view hands to every screen: the look of one mode. */
+export interface ThemeData {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorScheme;
+  readonly fontFamily: string;
+  readonly textTheme: TextTheme;
+  readonly scaffoldBackgroundColor: Color;
+  readonly secondaryHeaderColor: Color;
+  readonly focusColor: Color;
+  readonly highlightColor: Color;
+  readonly splashColor: Color;
+  readonly primaryColor: Color;
+  readonly primaryColorLight: Color;
+  readonly hintColor: Color;
+  readonly disabledColor: Color;
+  readonly dividerColor: Color;
+  readonly elevatedButtonStyle: ButtonStyle;
+  /** Text, filled, outlined and icon buttons, check boxes, radios, switches and tab bars. */
+  readonly controlOverlayColor: StateColor;
+  readonly extensions: {
+    readonly appThemeColors?: AppThemeColors;
+    readonly priceDirection?: PriceDirectionTheme;
+  };
+}
+
+const grey500 = argb(0xff9e9e9e);
+const redAccent = argb(0xffff5252);
+
+function style(color: Color, fontSize: number, fontWeight: number): ThemeTextStyle {
+  return { fontFamily: FONT_FAMILY, fontSize, fontWeight, lineHeight: 1.2, color };
+}
+
+let darkText: TextTheme | undefined;
+let lightText: TextTheme | undefined;
+let pressedOverlay: StateColor | undefined;
+
+let cache: { version: number; dark: ThemeData; light: ThemeData } | undefined;
+
+export const Themes = {
+  get darkTextTheme(): TextTheme {
+    darkText ??= {
+      titleSmall: style(white, 16, 700),
+      bodySmall: style(argb(0xffbdbdbd), 14, 400),
+      bodyMedium: style(white, 16, 400),
+      bodyLarge: style(white, 16, 400),
+    };
+    return darkText;
+  },
+
+  get lightTextTheme(): TextTheme {
+    lightText ??= {
+      titleSmall: style(argb(0xff100f14), 16, 700),
+      bodySmall: style(argb(0xff4a4f55), 14, 400),
+      bodyMedium: style(argb(0xff100f14), 16, 400),
+      // White in the light theme too, unlike the medium body style.
+      bodyLarge: style(white, 16, 400),
+    };
+    return lightText;
+  },
+
+  /** Transparent while pressed, unset otherwise: no pressed tint on any control. */
+  get noPressedOverlay(): StateColor {
+    pressedOverlay ??= (states) => (states.has('pressed') ? transparent : undefined);
+    return pressedOverlay;
+  },
+
+  /**
+   * The two theme data sets. They are rebuilt after each notification of the theme service
+   * (so the rise/fall pair is captured anew) and shared until the next one.
+   */
+  get dark(): ThemeData {
+    return Themes._current().dark;
+  },
+
+  get light(): ThemeData {
+    return Themes._current().light;
+  },
+
+  /** The theme data of the mode in force. */
+  get active(): ThemeData {
+    return currentTheme().loadThemeFromBox() ? Themes.dark : Themes.light;
+  },
+
+  _current(): { dark: ThemeData; light: ThemeData } {
+    const service = currentTheme();
+    if (!cache || cache.version !== service.version) {
+      cache = {
+        version: service.version,
+        dark: Themes._buildDark(service.runtimeColors.dark),
+        light: Themes._buildLight(service.runtimeColors.light),
+      };
+    }
+    return cache;
+  },
+
+  _buildDark(colors: AppThemeColors): ThemeData {
+    return build('dark', colors, Themes.darkTextTheme, {
+      scaffoldBackgroundColor: argb(0xff070a0d),
+      secondaryHeaderColor: argb(0xff181b1f),
+      focusColor: white,
+      primaryColor: white,
+      primaryColorLight: argb(0xffbdbdbd),
+    });
+  },
+
+  _buildLight(colors: AppThemeColors): ThemeData {
+    return build('light', colors, Themes.lightTextTheme, {
+      scaffoldBackgroundColor: white,
+      secondaryHeaderColor: white,
+      focusColor: argb(0xff07080a),
+      primaryColor: argb(0xff100f14),
+      primaryColorLight: argb(0xff4a4f55),
+    });
+  },
+};
+
+function build(
+  brightness: Brightness,
+  colors: AppThemeColors,
+  textTheme: TextTheme,
+  slots: Pick<
+    ThemeData,
+    'scaffoldBackgroundColor' | 'secondaryHeaderColor' | 'focusColor' | 'primaryColor' | 'primaryColorLight'
+  >,
+): ThemeData {
+  return {
+    brightness,
+    colorScheme: {
+      brightness,
+      primary: colors.primaryButtonBg,
+      onPrimary: colors.primaryButtonText,
+      error: redAccent,
+    },
+    fontFamily: FONT_FAMILY,
+    textTheme,
+    ...slots,
+    highlightColor: transparent,
+    splashColor: transparent,
+    hintColor: grey500,
+    disabledColor: grey500,
+    dividerColor: grey500,
+    elevatedButtonStyle: PressBackgroundButtonStyle.withoutPressedBackground({
+      backgroundColor: colors.primaryButtonBg,
+      foregroundColor: colors.primaryButtonText,
+    }),
+    controlOverlayColor: Themes.noPressedOverlay,
+    extensions: { appThemeColors: colors, priceDirection: PriceDirectionTheme.current() },
+  };
+}
