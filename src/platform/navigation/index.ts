@@ -1,0 +1,36 @@
+export {
+  type BackOutcome,
+  NavigatorKey,
+  type NavigatorObserver,
+  NavigatorState,
+  pageRoute,
+  type RouteFactory,
+  type RoutePredicate,
+  withName,
+} from './navigator';
+export {
+  NavigatorHost,
+  type RouteScope,
+  useMaybeNavigator,
+  useMaybeRouteScope,
+  useNavigator,
+  useNavigatorChanges,
+  useRouteScope,
+} from './navigator_host';
+export {
+  type BackInterceptor,
+  isPageRoute,
+  PageRoute,
+  PopupRoute,
+  Route,
+  type RouteBuilder,
+  type RouteSettings,
+} from './route';
+export {
+  createCapacitorSystemBack,
+  createWebSystemBack,
+  FakeSystemBack,
+  type SystemBack,
+  setSystemBack,
+  systemBack,
+} from './system_back';

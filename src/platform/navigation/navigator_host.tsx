@@ -1,0 +1,194 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFactory } from './navigator';
+import type { Route } from './route';
+import { type SystemBack, systemBack } from './system_back';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** What a view inside a route knows about it. */
+export interface RouteScope {
+  route: Route<unknown>;
+  /** The route is leaving the stack and plays its exit transition. */
+  leaving: boolean;
+}
+
+/** The nearest navigator above the calling view. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route the calling view belongs to. */
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('No route above this view');
+  return scope;
+}
+
+export function useMaybeRouteScope(): RouteScope | null {
+  return useContext(RouteContext);
+}
+
+/** Re-renders on every change of the navigator's stack and answers the stack's version. */
+export function useNavigatorChanges(nav: NavigatorState): number {
+  const [box] = useState(() => ({ version: 0 }));
+  return useSyncExternalStore(
+    (notify) =>
+      nav.listen(() => {
+        box.version++;
+        notify();
+      }),
+    () => box.version,
+    () => box.version,
+  );
+}
+
+interface Layer {
+  route: Route<unknown>;
+  leaving: boolean;
+}
+
+/**
+ * Renders a navigator's stack. Every route stays mounted while it is on the stack (so a page keeps
+ * its state under the next one); routes under the topmost opaque route are hidden once that route
+ * has finished arriving. A popped route stays for its exit transition. The root host also wires the
+ * system back button and shows the top page's name as the address.
+ */
+export function NavigatorHost(props: {
+  navigatorKey?: NavigatorKey;
+  observers?: NavigatorObserver[];
+  onGenerateRoute?: RouteFactory;
+  initialRoute: () => Route<unknown>;
+  /** The root navigator takes the system back button; nested navigators leave it alone. */
+  root?: boolean;
+  system?: SystemBack;
+}): ReactNode {
+  const [nav] = useState(() => {
+    const n = new NavigatorState({ observers: props.observers, onGenerateRoute: props.onGenerateRoute });
+    n.push(props.initialRoute());
+    return n;
+  });
+  const [leaving, setLeaving] = useState<Layer[]>([]);
+  const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set(nav.routes.map((r) => r.id)));
+  useNavigatorChanges(nav);
+
+  if (props.navigatorKey && props.navigatorKey.currentState !== nav) props.navigatorKey.currentState = nav;
+  useEffect(() => {
+    const key = props.navigatorKey;
+    if (key) key.currentState = nav;
+    return () => {
+      if (key && key.currentState === nav) key.currentState = null;
+    };
+  }, [nav, props.navigatorKey]);
+
+  // Arrival and departure bookkeeping, driven by the stack itself.
+  useEffect(() => {
+    let shown = new Set(nav.routes);
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const unlisten = nav.listen(() => {
+      const now = new Set(nav.routes);
+      for (const r of now) {
+        if (shown.has(r)) continue;
+        const ms = r.transitionDuration;
+        if (ms <= 0) setArrived((a) => new Set(a).add(r.id));
+        else {
+          const t = setTimeout(() => {
+            timers.delete(t);
+            setArrived((a) => new Set(a).add(r.id));
+          }, ms);
+          timers.add(t);
+        }
+      }
+      for (const r of shown) {
+        if (now.has(r)) continue;
+        const ms = r.reverseTransitionDuration;
+        if (ms <= 0) continue;
+        setLeaving((l) => [...l, { route: r, leaving: true }]);
+        const t = setTimeout(() => {
+          timers.delete(t);
+          setLeaving((l) => l.filter((x) => x.route !== r));
+        }, ms);
+        timers.add(t);
+      }
+      shown = now;
+    });
+    return () => {
+      unlisten();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [nav]);
+
+  const system = props.root ? (props.system ?? systemBack()) : null;
+  useEffect(() => {
+    if (!system) return;
+    nav.onExitRequested = () => system.exitApp();
+    const off = system.onBack(() => nav.handleBack());
+    return () => {
+      off();
+      nav.onExitRequested = null;
+    };
+  }, [nav, system]);
+  const pageName = nav.topPageRoute?.settings.name;
+  useEffect(() => {
+    if (system && pageName?.startsWith('/')) system.showPath(pageName);
+  }, [system, pageName]);
+
+  const routes = nav.routes;
+  let firstVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].opaque && arrived.has(routes[i].id)) {
+      firstVisible = i;
+      break;
+    }
+  }
+  const layers: Layer[] = routes.map((route) => ({ route, leaving: false }));
+  for (const l of leaving) if (!routes.includes(l.route)) layers.push(l);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div
+        className="nav-host"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {layers.map((layer, i) => (
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            hidden={!layer.leaving && i < firstVisible}
+            isTop={!layer.leaving && layer.route === nav.topRoute}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer(props: { layer: Layer; hidden: boolean; isTop: boolean }): ReactNode {
+  const { route, leaving } = props.layer;
+  const [scope, setScope] = useState<RouteScope>({ route, leaving });
+  if (scope.leaving !== leaving) setScope({ route, leaving });
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        data-route={route.settings.name ?? ''}
+        data-route-top={props.isTop ? 'true' : undefined}
+        aria-hidden={props.hidden || leaving || undefined}
+        inert={props.hidden || leaving || undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: props.hidden ? 'none' : undefined,
+          pointerEvents: leaving ? 'none' : undefined,
+        }}
+      >
+        {route.build()}
+      </div>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,116 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The platform's back button, the address shown for the current page, and closing the app. */
+export interface SystemBack {
+  /** Every back press (browser back, hardware back) reaches `handler`; returns the remover. */
+  onBack(handler: () => void): () => void;
+  /** Shows `path` as the address of the current page without adding a history entry. */
+  showPath(path: string): void;
+  /** Leaves the app (the second press of the back-exit rule). */
+  exitApp(): void;
+}
+
+const GUARD = '__nav_guard';
+
+/**
+ * Browser history: the page keeps one guard entry above its base entry. A back press lands on the
+ * base entry; the guard is put back at once and the press goes to the navigator, so the stack is
+ * never out of step with the history. Exiting steps back past both entries.
+ */
+export function createWebSystemBack(win: Window = window): SystemBack {
+  const handlers = new Set<() => void>();
+  let installed = false;
+  let leaving = false;
+  const onPopState = () => {
+    if (leaving) return;
+    win.history.pushState({ [GUARD]: true }, '', win.location.href);
+    for (const h of [...handlers]) h();
+  };
+  const install = () => {
+    if (installed) return;
+    installed = true;
+    if (!(win.history.state && (win.history.state as Record<string, unknown>)[GUARD])) {
+      win.history.pushState({ [GUARD]: true }, '', win.location.href);
+    }
+    win.addEventListener('popstate', onPopState);
+  };
+  return {
+    onBack(handler) {
+      install();
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    showPath(path) {
+      const url = new URL(win.location.href);
+      if (url.pathname === path) return;
+      url.pathname = path;
+      win.history.replaceState(win.history.state, '', url.toString());
+    },
+    exitApp() {
+      leaving = true;
+      win.removeEventListener('popstate', onPopState);
+      // A tab opened straight on the app has nothing behind it; closing is the nearest thing then.
+      if (win.history.length > 2) win.history.go(-2);
+      else win.close();
+    },
+  } satisfies SystemBack;
+}
+
+/**
+ * Android: the hardware back button and app exit come from the native App plugin when the shell
+ * registers it; until then the web behaviour serves inside the web view as well.
+ */
+export function createCapacitorSystemBack(win: Window = window): SystemBack {
+  const web = createWebSystemBack(win);
+  const plugin = Capacitor.isPluginAvailable('App')
+    ? (Capacitor as unknown as { Plugins: Record<string, NativeAppPlugin | undefined> }).Plugins.App
+    : undefined;
+  if (!plugin) return web;
+  return {
+    onBack(handler) {
+      const sub = plugin.addListener('backButton', () => handler());
+      return () => void Promise.resolve(sub).then((s) => s.remove());
+    },
+    showPath: web.showPath,
+    exitApp: () => void plugin.exitApp(),
+  } satisfies SystemBack;
+}
+
+interface NativeAppPlugin {
+  addListener(event: 'backButton', cb: () => void): { remove(): void } | Promise<{ remove(): void }>;
+  exitApp(): Promise<void>;
+}
+
+/** The fake: tests press back with `press()` and read the exits and shown paths. */
+export class FakeSystemBack implements SystemBack {
+  private readonly handlers = new Set<() => void>();
+  exits = 0;
+  paths: string[] = [];
+  onBack(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  showPath(path: string): void {
+    if (this.paths[this.paths.length - 1] !== path) this.paths.push(path);
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  press(): void {
+    for (const h of [...this.handlers]) h();
+  }
+  get currentPath(): string | undefined {
+    return this.paths[this.paths.length - 1];
+  }
+}
+
+let current: SystemBack | null = null;
+
+export function systemBack(): SystemBack {
+  if (!current) current = Capacitor.isNativePlatform() ? createCapacitorSystemBack() : createWebSystemBack();
+  return current;
+}
+
+export function setSystemBack(impl: SystemBack): void {
+  current = impl;
+}
