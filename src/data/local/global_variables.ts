@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { User } from '@/data/models/user';
 import { NavigatorKey } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
@@ -6,13 +7,9 @@ import { TradingFeeController } from '@/ui/features/futures/controllers/trading_
 import { AppRouteObserver } from '@/utils/app_route_observer';
 import { ValueNotifier } from './value_notifier';
 
-// The records below are the few members this holder reads; the full records of the data models
-// are assignable to them, so callers store and read the real records.
+// The pair records below are the few members this holder reads; the full pair records are
+// assignable to them, so callers store and read the real records.
 
-/** The signed-in user (an empty record when signed out). */
-export interface GlobalUser {
-  usercode?: string | null;
-}
 /** A spot pair as far as the last-pair memory needs it. */
 export interface GlobalSpotPair {
   base_currency_code?: string | null;
@@ -47,7 +44,7 @@ function text(v: unknown): string {
  */
 export class GlobalVariables {
   static readonly accountCode = new ValueNotifier<string>('');
-  private static _self: GlobalUser = {};
+  private static _self: User = new User();
   private static readonly _selfRevision = new ValueNotifier<number>(0);
   static passwordSetRevision = 0;
   static isBalanceHidden = false;
@@ -82,12 +79,12 @@ export class GlobalVariables {
   static historiesMenuId = 0;
   static futuresPositionList: unknown[] = [];
 
-  static get self(): GlobalUser {
+  static get self(): User {
     return GlobalVariables._self;
   }
 
   /** Publishes the signed-in user; a new user code re-binds the account-bound controllers. */
-  static set self(user: GlobalUser) {
+  static set self(user: User) {
     const previousCode = text(GlobalVariables._self.usercode);
     GlobalVariables._self = user;
     const code = text(user.usercode);
@@ -160,7 +157,7 @@ export class GlobalVariables {
 
   /** Back to the state of a fresh process (tests only). */
   static resetForTest(): void {
-    GlobalVariables._self = {};
+    GlobalVariables._self = new User();
     GlobalVariables.accountCode.value = '';
     GlobalVariables._selfRevision.value = 0;
     GlobalVariables._lastTradeSpotPair = undefined;

@@ -1,4 +1,16 @@
+import { Capacitor } from '@capacitor/core';
 import { KeyValueStore, MemoryStoreBackend } from './key_value_store';
+
+export {
+  aesGcmCipher,
+  CapacitorSecureStoreBackend,
+  loadOrCreateStoreKey,
+  type RawStorage,
+  type SecretCipher,
+  WebSecureStoreBackend,
+} from './web_backend';
+
+import { CapacitorSecureStoreBackend, WebSecureStoreBackend } from './web_backend';
 
 export {
   KeyValueStore,
@@ -22,6 +34,21 @@ export function setAppStorage(store: KeyValueStore): void {
 
 export async function openMemoryStorage(seed?: Record<string, import('./key_value_store').StoredValue>) {
   const store = await KeyValueStore.open(new MemoryStoreBackend(seed));
+  setAppStorage(store);
+  return store;
+}
+
+/** Opens the persistent store of this platform (start-up does this once). */
+export async function openPlatformStorage(): Promise<KeyValueStore> {
+  const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
+  const native = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStorage');
+  const backend = native
+    ? new CapacitorSecureStoreBackend(
+        plugins?.SecureStorage as ConstructorParameters<typeof CapacitorSecureStoreBackend>[0],
+        window.localStorage,
+      )
+    : WebSecureStoreBackend.forBrowser();
+  const store = await KeyValueStore.open(backend);
   setAppStorage(store);
   return store;
 }

@@ -1,0 +1,220 @@
+import type { StoreBackend, StoredValue } from './key_value_store';
+
+const PLAIN_PREFIX = 'kv:';
+const SECRET_PREFIX = 'kvs:';
+const KEY_DB = 'app-secure-store';
+const KEY_STORE = 'keys';
+const KEY_ID = 'store-key-v1';
+
+/** Where the persisted copy lives; the page's localStorage in the browser. */
+export interface RawStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Encrypts and decrypts secret values; null where no Web Crypto key can be had. */
+export interface SecretCipher {
+  encrypt(plain: string): Promise<string>;
+  decrypt(sealed: string): Promise<string>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** AES-GCM with a fresh 12-byte IV per value; the sealed text is base64 of IV + ciphertext. */
+export function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtle): SecretCipher {
+  return {
+    async encrypt(plain) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
+      );
+      const out = new Uint8Array(iv.length + data.length);
+      out.set(iv);
+      out.set(data, iv.length);
+      return toBase64(out);
+    },
+    async decrypt(sealed) {
+      const bytes = fromBase64(sealed);
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12));
+      return new TextDecoder().decode(plain);
+    },
+  } satisfies SecretCipher;
+}
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * The store's key: an AES-GCM key made non-extractable, so script can use it but never read it
+ * out; IndexedDB keeps the key object itself between visits.
+ */
+export async function loadOrCreateStoreKey(idb: IDBFactory = indexedDB): Promise<CryptoKey> {
+  const open = idb.open(KEY_DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+  const db = await idbRequest(open);
+  try {
+    const existing = await idbRequest(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID),
+    );
+    if (existing instanceof CryptoKey) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idbRequest(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The browser backend: plain keys as JSON in localStorage, secret keys encrypted at rest. A value
+ * that is not valid JSON is kept as the text it is (a reader asking for another type gets
+ * nothing, and the defaults do not overwrite it). Without a cipher, secrets live for the session
+ * only: they are never written in the clear.
+ */
+export class WebSecureStoreBackend implements StoreBackend {
+  private chain: Promise<void> = Promise.resolve();
+  private cipher: SecretCipher | null = null;
+
+  constructor(
+    private readonly raw: RawStorage,
+    private readonly makeCipher: () => Promise<SecretCipher | null>,
+  ) {}
+
+  static forBrowser(): WebSecureStoreBackend {
+    return new WebSecureStoreBackend(window.localStorage, async () => {
+      if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
+      return aesGcmCipher(await loadOrCreateStoreKey());
+    });
+  }
+
+  async load(): Promise<Map<string, StoredValue>> {
+    try {
+      this.cipher = await this.makeCipher();
+    } catch {
+      this.cipher = null;
+    }
+    const out = new Map<string, StoredValue>();
+    const names: string[] = [];
+    for (let i = 0; i < this.raw.length; i++) {
+      const k = this.raw.key(i);
+      if (k) names.push(k);
+    }
+    for (const name of names) {
+      const text = this.raw.getItem(name);
+      if (text === null) continue;
+      if (name.startsWith(PLAIN_PREFIX)) {
+        out.set(name.slice(PLAIN_PREFIX.length), parseStored(text));
+      } else if (name.startsWith(SECRET_PREFIX)) {
+        const key = name.slice(SECRET_PREFIX.length);
+        if (!this.cipher) continue;
+        try {
+          out.set(key, parseStored(await this.cipher.decrypt(text)));
+        } catch {
+          // Sealed under a key that is gone (site data partly cleared): unreadable for good.
+          this.raw.removeItem(name);
+        }
+      }
+    }
+    return out;
+  }
+
+  write(key: string, value: StoredValue | undefined, secret: boolean): void {
+    if (!secret) {
+      if (value === undefined) this.raw.removeItem(PLAIN_PREFIX + key);
+      else this.raw.setItem(PLAIN_PREFIX + key, JSON.stringify(value));
+      return;
+    }
+    // Secret writes are sealed asynchronously; one chain keeps them in call order.
+    const cipher = this.cipher;
+    this.chain = this.chain.then(async () => {
+      if (value === undefined || !cipher) {
+        this.raw.removeItem(SECRET_PREFIX + key);
+        return;
+      }
+      try {
+        this.raw.setItem(SECRET_PREFIX + key, await cipher.encrypt(JSON.stringify(value)));
+      } catch {
+        this.raw.removeItem(SECRET_PREFIX + key);
+      }
+    });
+  }
+
+  flush(): Promise<void> {
+    return this.chain;
+  }
+}
+
+function parseStored(text: string): StoredValue {
+  try {
+    return JSON.parse(text) as StoredValue;
+  } catch {
+    return text;
+  }
+}
+
+interface NativeSecureStorage {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+/**
+ * Android: secrets go to the platform's secure storage through a native plugin registered as
+ * "SecureStorage"; plain keys stay in the web view's storage. Without the plugin it is the
+ * browser backend.
+ */
+export class CapacitorSecureStoreBackend implements StoreBackend {
+  private chain: Promise<void> = Promise.resolve();
+  private readonly plain: WebSecureStoreBackend;
+
+  constructor(
+    private readonly native: NativeSecureStorage,
+    raw: RawStorage,
+  ) {
+    this.plain = new WebSecureStoreBackend(raw, async () => null);
+  }
+
+  async load(): Promise<Map<string, StoredValue>> {
+    const out = await this.plain.load();
+    const { keys } = await this.native.keys();
+    for (const key of keys) {
+      const { value } = await this.native.get({ key });
+      if (value !== null) out.set(key, parseStored(value));
+    }
+    return out;
+  }
+
+  write(key: string, value: StoredValue | undefined, secret: boolean): void {
+    if (!secret) return this.plain.write(key, value, false);
+    this.chain = this.chain.then(() =>
+      value === undefined
+        ? this.native.remove({ key })
+        : this.native.set({ key, value: JSON.stringify(value) }).catch(() => this.native.remove({ key })),
+    );
+  }
+
+  flush(): Promise<void> {
+    return this.chain;
+  }
+}
