@@ -1,2 +1,3 @@
 // App helpers. Each topic lives in its own file here; add one export line per file.
-export {};
+
+export * from './theme_helper';

@@ -1,3 +1,6 @@
 // Shared app-wide helpers. Each topic lives in its own file here; add one export line per file.
-export {};
+
+export * from './clipboard';
+export * from './loading_dialog';
 export * from './navigation';
+export * from './toasts';

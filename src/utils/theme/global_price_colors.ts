@@ -1,24 +1,23 @@
-import { argb, type Color } from './color';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { type Color, toColor } from './color';
 
-// The rise/fall pair belongs to the global state; the theme service is its only writer and
-// every other reader goes through these two functions.
-let pair: { buy: Color; sell: Color } = { buy: argb(0xff00b8d0), sell: argb(0xfff83078) };
+// The rise/fall pair and the dark flag belong to the global state; the theme service is their
+// only writer, and theme code reads them through these functions.
 
 export function globalPriceColors(): { buy: Color; sell: Color } {
-  return pair;
+  return { buy: toColor(GlobalVariables.buyColor), sell: toColor(GlobalVariables.sellColor) };
 }
 
 export function setGlobalPriceColors(buy: Color, sell: Color): void {
-  pair = { buy, sell };
+  GlobalVariables.buyColor = buy;
+  GlobalVariables.sellColor = sell;
 }
-
-let darkMode = false;
 
 /** The process-wide dark flag for views that choose their look without a theme at hand. */
 export function globalDarkMode(): boolean {
-  return darkMode;
+  return GlobalVariables.isDarkMode;
 }
 
 export function setGlobalDarkMode(dark: boolean): void {
-  darkMode = dark;
+  GlobalVariables.isDarkMode = dark;
 }

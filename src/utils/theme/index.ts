@@ -24,7 +24,6 @@ export {
   type Brightness,
   currentTheme,
   resetThemeServiceForTest,
-  setThemeUserCodeSource,
   type ThemeMode,
   ThemeService,
 } from './theme_service';

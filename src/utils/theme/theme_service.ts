@@ -1,3 +1,4 @@
+import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { AppThemeRuntimeColors } from './app_theme_colors';
 import { argb, type Color } from './color';
@@ -25,10 +26,9 @@ export class ArgumentError extends Error {
   }
 }
 
-/** Who is signed in, for the futures appearance checks; the session layer installs the real one. */
-let signedInUserCode: () => string = () => '';
-export function setThemeUserCodeSource(source: () => string): void {
-  signedInUserCode = source;
+function signedInUserCode(): string {
+  const code = GlobalVariables.self.usercode;
+  return code === undefined || code === null ? '' : String(code);
 }
 
 /**
