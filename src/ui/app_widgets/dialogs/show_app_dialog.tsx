@@ -1,0 +1,164 @@
+// The one way dialogs and modal sheets are opened: each is a route on the overlay stack, drawn by
+// `AppOverlayHost` above the screens with the kit's dialog transition or sheet style.
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { i18n, tr } from '@/platform/i18n';
+import { OverlayLayer } from './overlay_layer';
+import {
+  createOverlayRoute,
+  type OverlayRoute,
+  overlayEntries,
+  pushOverlay,
+  subscribeOverlay,
+} from './overlay_routes';
+
+export type { OverlayRoute } from './overlay_routes';
+export { popTopOverlayByBack } from './overlay_routes';
+export { setScreenPopHandler, useOverlayRoute, usePop } from './route_context';
+
+export interface ShowAppDialogOptions<T> {
+  /** Barrier colour; black at 54 % opacity when absent. */
+  barrierColor?: string;
+  /** A tap on the barrier closes the dialog with no result (default true). */
+  barrierDismissible?: boolean;
+  /** Keep the content inside the system safe area (default true). */
+  useSafeArea?: boolean;
+  /** Receives the route before it is pushed, so the caller can remove it later. */
+  onRouteCreated?: (route: OverlayRoute<T>) => void;
+  /** Back navigation may close the dialog (default true; the forced dialog refuses it). */
+  canPopByBack?: boolean;
+}
+
+export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+let hostCount = 0;
+const hostListeners = new Set<() => void>();
+let fallbackHost: HTMLElement | null = null;
+
+function setHostCount(n: number): void {
+  hostCount = n;
+  for (const l of [...hostListeners]) l();
+}
+function subscribeHosts(l: () => void): () => void {
+  hostListeners.add(l);
+  return () => hostListeners.delete(l);
+}
+
+/** Makes sure some host draws the stack, also before the root view placed one (early start-up). */
+function ensureHost(): void {
+  if (hostCount > 0 || typeof document === 'undefined' || fallbackHost) return;
+  fallbackHost = document.createElement('div');
+  fallbackHost.setAttribute('data-overlay-fallback', '');
+  document.body.appendChild(fallbackHost);
+  createRoot(fallbackHost).render(
+    <I18nextProvider i18n={i18n}>
+      <AppOverlayHost fallback />
+    </I18nextProvider>,
+  );
+}
+
+function barrierLabel(): string {
+  return tr('Dismiss');
+}
+
+/**
+ * Pushes a modal dialog route. `builder` receives the route, whose `pop(value)` closes the dialog
+ * with a value (views inside may also use `usePop()`). The promise completes with the popped value,
+ * or with undefined when the barrier dismisses it or the route is removed.
+ */
+export function showAppDialog<T = unknown>(
+  builder: (route: OverlayRoute<T>) => ReactNode,
+  options: ShowAppDialogOptions<T> = {},
+): Promise<T | undefined> {
+  const route = createOverlayRoute<T>('dialog');
+  options.onRouteCreated?.(route);
+  ensureHost();
+  pushOverlay(route as OverlayRoute<unknown>, () => builder(route), {
+    barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    barrierDismissible: options.barrierDismissible ?? true,
+    useSafeArea: options.useSafeArea ?? true,
+    canPopByBack: options.canPopByBack ?? true,
+    barrierLabel: barrierLabel(),
+  });
+  return route.result;
+}
+
+export interface ShowAppSheetOptions<T> {
+  barrierColor?: string;
+  /** Barrier tap and drag down close the sheet (default true). */
+  dismissible?: boolean;
+  /** Largest height as a fraction of the screen height (default 1). */
+  maxHeightFraction?: number;
+  useSafeArea?: boolean;
+  onRouteCreated?: (route: OverlayRoute<T>) => void;
+  /** Runs when the sheet closes, whatever closed it, before the promise completes. */
+  onClosed?: (result: T | undefined) => void;
+}
+
+/**
+ * Opens a modal bottom sheet with a transparent background and the sheet style of `AppMotion`;
+ * its frame is drawn by one of the kit's sheet views inside `builder`.
+ */
+export function showAppSheet<T = unknown>(
+  builder: (route: OverlayRoute<T>) => ReactNode,
+  options: ShowAppSheetOptions<T> = {},
+): Promise<T | undefined> {
+  const route = createOverlayRoute<T>('sheet', options.onClosed);
+  options.onRouteCreated?.(route);
+  ensureHost();
+  pushOverlay(route as OverlayRoute<unknown>, () => builder(route), {
+    barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    barrierDismissible: options.dismissible ?? true,
+    useSafeArea: options.useSafeArea ?? false,
+    canPopByBack: true,
+    maxHeightFraction: options.maxHeightFraction ?? 1,
+    barrierLabel: barrierLabel(),
+  });
+  return route.result;
+}
+
+/**
+ * A modal sheet of at most three quarters of the screen height; `onClose` runs when it closes
+ * (also by a barrier tap), and the promise completes with the value it was closed with.
+ */
+export function showScreenBottomSheet<T = unknown>(
+  child: ReactNode,
+  onClose?: () => void,
+): Promise<T | undefined> {
+  return showAppSheet<T>(() => <ScreenBottomSheet>{child}</ScreenBottomSheet>, {
+    maxHeightFraction: 0.75,
+    onClosed: () => onClose?.(),
+  });
+}
+
+/** The frame of `showScreenBottomSheet`: the child on the sheet surface with rounded top corners. */
+export function ScreenBottomSheet(props: { children?: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid="screen-bottom-sheet"
+      style={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', maxHeight: '100%' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Draws the overlay stack; the root view places one (inside `GlobalPopupOverlay`). */
+export function AppOverlayHost(props: { fallback?: boolean }): ReactNode {
+  const { fallback } = props;
+  const list = useSyncExternalStore(subscribeOverlay, overlayEntries, overlayEntries);
+  const hosts = useSyncExternalStore(
+    subscribeHosts,
+    () => hostCount,
+    () => hostCount,
+  );
+  useEffect(() => {
+    if (fallback) return;
+    setHostCount(hostCount + 1);
+    return () => setHostCount(hostCount - 1);
+  }, [fallback]);
+  // The start-up fallback steps aside as soon as the root view's host is mounted.
+  if (fallback && hosts > 0) return null;
+  return <OverlayLayer entries={list} />;
+}

@@ -1,0 +1,94 @@
+// The kit's shared motion vocabulary: one dialog transition, one sheet style, and the reduce-motion
+// switch every animated view reads before it animates.
+
+import type { Transition, Variants } from 'motion/react';
+import { useReducedMotion } from 'motion/react';
+
+/** Ease-out cubic as a cubic-bézier, the curve of sheets, settles and enter transitions. */
+export const EASE_OUT_CUBIC: [number, number, number, number] = [0.33, 1, 0.68, 1];
+export const EASE_OUT: [number, number, number, number] = [0, 0, 0.58, 1];
+export const EASE_IN: [number, number, number, number] = [0.42, 0, 1, 1];
+
+/** t in 0..1 along ease-out cubic, for frame-by-frame transitions computed by hand. */
+export function easeOutCubic(t: number): number {
+  const u = 1 - Math.min(1, Math.max(0, t));
+  return 1 - u * u * u;
+}
+
+const REDUCE_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** The platform's ask to disable animations, read outside React (imperative openers). */
+export function prefersReducedMotion(): boolean {
+  if (forcedReduceMotion !== undefined) return forcedReduceMotion;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia(REDUCE_QUERY).matches;
+}
+
+let forcedReduceMotion: boolean | undefined;
+
+/** Tests and the gallery force the flag; undefined returns to the platform's answer. */
+export function setReduceMotionOverride(value: boolean | undefined): void {
+  forcedReduceMotion = value;
+}
+
+/** The same flag inside views; re-renders when the platform setting changes. */
+export function useReduceMotion(): boolean {
+  const platform = useReducedMotion();
+  if (forcedReduceMotion !== undefined) return forcedReduceMotion;
+  return platform === true;
+}
+
+export interface SheetAnimationStyle {
+  /** Opening duration in milliseconds. */
+  duration: number;
+  /** Closing duration in milliseconds. */
+  reverseDuration: number;
+  ease: [number, number, number, number];
+  reverseEase: [number, number, number, number];
+}
+
+const SHEET_STYLE: SheetAnimationStyle = {
+  duration: 220,
+  reverseDuration: 220,
+  ease: EASE_OUT_CUBIC,
+  reverseEase: EASE_OUT_CUBIC,
+};
+const NO_ANIMATION: SheetAnimationStyle = { ...SHEET_STYLE, duration: 0, reverseDuration: 0 };
+
+export const DIALOG_TRANSITION_MS = 180;
+
+export const AppMotion = {
+  /**
+   * The animation style of every modal bottom sheet. Takes the reduce-motion flag of the caller's
+   * view (from `useReduceMotion`); without it the platform setting is read.
+   */
+  sheetStyle(reduceMotion: boolean = prefersReducedMotion()): SheetAnimationStyle {
+    return reduceMotion ? NO_ANIMATION : SHEET_STYLE;
+  },
+
+  /** Motion transition of a sheet sliding in or out, derived from `sheetStyle`. */
+  sheetTransition(reduceMotion: boolean, closing = false): Transition {
+    const s = AppMotion.sheetStyle(reduceMotion);
+    return closing
+      ? { duration: s.reverseDuration / 1000, ease: s.reverseEase }
+      : { duration: s.duration / 1000, ease: s.ease };
+  },
+
+  /**
+   * The dialog transition: fade 0 → 1 and scale 0.98 → 1 about the centre, ease-out going forward and
+   * ease-in going back, over 180 ms; nothing at all under reduce motion.
+   */
+  dialogTransition(reduceMotion: boolean): Variants {
+    if (reduceMotion) {
+      return {
+        hidden: { opacity: 1, scale: 1, transition: { duration: 0 } },
+        shown: { opacity: 1, scale: 1, transition: { duration: 0 } },
+      };
+    }
+    const d = DIALOG_TRANSITION_MS / 1000;
+    return {
+      hidden: { opacity: 0, scale: 0.98, transition: { duration: d, ease: EASE_IN } },
+      shown: { opacity: 1, scale: 1, transition: { duration: d, ease: EASE_OUT } },
+    };
+  },
+} as const;

@@ -1,0 +1,123 @@
+// Press feedback of every kit button and tappable row: the content shrinks to 0.98 while a pointer
+// is down on it. Raw pointer listening takes no part in gesture arbitration, so the child's own taps
+// and scrolls work unchanged.
+import { motion } from 'motion/react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useReduceMotion } from './app_motion';
+
+export const PRESSED_SCALE = 0.98;
+
+export interface AppPressScaleProps {
+  children?: ReactNode;
+  enabled: boolean;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+export function AppPressScale(props: AppPressScaleProps): ReactNode {
+  const { enabled, children, style, className, testId } = props;
+  const reduce = useReduceMotion();
+  const [pressed, setPressedState] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const setPressed = useCallback(
+    (value: boolean) => {
+      if (!enabled || !mounted.current) return;
+      setPressedState((cur) => (cur === value ? cur : value));
+    },
+    [enabled],
+  );
+  // Turning the feedback off clears a press at once.
+  useEffect(() => {
+    if (!enabled) setPressedState(false);
+  }, [enabled]);
+  const scale = enabled && pressed && !reduce ? PRESSED_SCALE : 1;
+  const handlers = enabled
+    ? {
+        onPointerDown: () => setPressed(true),
+        onPointerUp: () => setPressed(false),
+        onPointerCancel: () => setPressed(false),
+        onPointerLeave: () => setPressed(false),
+      }
+    : {};
+  return (
+    <motion.div
+      data-testid={testId}
+      data-pressed={scale !== 1 ? 'true' : undefined}
+      className={className}
+      animate={{ scale }}
+      initial={false}
+      transition={{ duration: reduce ? 0 : 0.1, ease: 'easeOut' }}
+      style={{ display: 'inline-flex', ...style }}
+      {...handlers}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
+export interface AppActionGestureDetectorProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  style?: CSSProperties;
+  testId?: string;
+  /** Accessible name when the content alone does not say what the tap does. */
+  label?: string;
+}
+
+/** A tap detector that gives press feedback whenever it has a tap handler. */
+export function AppActionGestureDetector(props: AppActionGestureDetectorProps): ReactNode {
+  const { onTap, children, style, testId, label } = props;
+  const click = onTap
+    ? (e: MouseEvent) => {
+        e.stopPropagation();
+        onTap();
+      }
+    : undefined;
+  const box = { display: 'flex', width: '100%', cursor: onTap ? 'pointer' : undefined } as const;
+  if (!onTap) {
+    return (
+      <AppPressScale enabled={false} style={style}>
+        <div data-testid={testId} style={box}>
+          {children}
+        </div>
+      </AppPressScale>
+    );
+  }
+  return (
+    <AppPressScale enabled style={style}>
+      <button
+        type="button"
+        data-testid={testId}
+        aria-label={label}
+        onClick={click}
+        style={{
+          ...box,
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          margin: 0,
+          font: 'inherit',
+          color: 'inherit',
+          textAlign: 'inherit',
+        }}
+      >
+        {children}
+      </button>
+    </AppPressScale>
+  );
+}
