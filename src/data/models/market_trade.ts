@@ -1,0 +1,84 @@
+import type Decimal from 'decimal.js';
+import { BaseCurrencyPair } from './currency_pair';
+import { dec, int, mapOf, nested, text, time } from './record_rules';
+
+/** One market trade or own trade of a pair. */
+export class MarketTradeModel {
+  constructor(
+    readonly amount: Decimal,
+    readonly price: Decimal,
+    /** Price minus the price of the trade before. */
+    readonly priceDiff: Decimal,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static readonly gQSchema = 'amount price price_diff created_at';
+
+  static fromJson(json: unknown): MarketTradeModel {
+    const m = mapOf(json, 'MarketTradeModel');
+    return new MarketTradeModel(
+      dec(m, 'amount'),
+      dec(m, 'price'),
+      dec(m, 'price_diff'),
+      time(m, 'created_at'),
+    );
+  }
+
+  /**
+   * The list after a live trade event: the trade in front, its price difference taken against the
+   * list's current first row (0 for an empty list). The given list is not changed.
+   */
+  static prependEvent(
+    list: readonly MarketTradeModel[],
+    event: unknown,
+    maxRows = Infinity,
+  ): MarketTradeModel[] {
+    const t = MarketTradeModel.fromJson(event);
+    const diff = list.length ? t.price.sub(list[0].price) : t.price.sub(t.price);
+    const next = [new MarketTradeModel(t.amount, t.price, diff, t.createdAt), ...list];
+    if (next.length > maxRows) next.length = maxRows;
+    return next;
+  }
+}
+
+/** The fee part of a trade; all three are texts on the wire. */
+export class UserPrice {
+  constructor(
+    readonly fee: string | null,
+    readonly feeType: string | null,
+    readonly userWillGet: string | null,
+  ) {}
+
+  static fromJson(json: unknown): UserPrice {
+    const m = mapOf(json, 'UserPrice');
+    return new UserPrice(text(m, 'fee'), text(m, 'fee_type'), text(m, 'user_will_get'));
+  }
+}
+
+/** One row of the user's spot trade history. */
+export class TradeModel {
+  constructor(
+    readonly orderType: number | null,
+    readonly amount: Decimal,
+    readonly price: Decimal,
+    readonly uid: string | null,
+    readonly totalPrice: Decimal,
+    readonly createdAt: Date | null,
+    readonly userPrice: UserPrice | null,
+    readonly currencyPair: BaseCurrencyPair | null,
+  ) {}
+
+  static fromJson(json: unknown): TradeModel {
+    const m = mapOf(json, 'TradeModel');
+    return new TradeModel(
+      int(m, 'order_type'),
+      dec(m, 'amount'),
+      dec(m, 'price'),
+      text(m, 'uid'),
+      dec(m, 'total_price'),
+      time(m, 'created_at'),
+      nested(m, 'user_price', UserPrice.fromJson),
+      nested(m, 'currency_pair', BaseCurrencyPair.fromJson),
+    );
+  }
+}
