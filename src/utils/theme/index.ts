@@ -18,7 +18,7 @@ export {
   setGlobalPriceColors,
 } from './global_price_colors';
 export { PriceDirectionTheme } from './price_direction_theme';
-export { ThemeScope, useActiveTheme, useThemeData } from './theme_scope';
+export { AppThemeRoot, ThemeScope, useActiveTheme, useThemeData } from './theme_scope';
 export {
   ArgumentError,
   type Brightness,

@@ -1,4 +1,6 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import '@/styles';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { applyThemeToDocument } from '@/styles/theme_css';
 import { currentTheme } from './theme_service';
 import { type ThemeData, Themes } from './themes';
 
@@ -29,4 +31,16 @@ export function ThemeScope(props: { theme?: ThemeData; children?: ReactNode }): 
   return (
     <ThemeDataContext.Provider value={props.theme ?? active}>{props.children}</ThemeDataContext.Provider>
   );
+}
+
+/**
+ * The app's theme root: follows the theme service, puts the active theme in force for the tree
+ * and mirrors it onto the document (mode, page background, run-time colour variables).
+ */
+export function AppThemeRoot(props: { children?: ReactNode }): ReactNode {
+  const active = useActiveTheme();
+  useEffect(() => {
+    applyThemeToDocument(active);
+  }, [active]);
+  return <ThemeDataContext.Provider value={active}>{props.children}</ThemeDataContext.Provider>;
 }
