@@ -1,18 +1,22 @@
 // The kit's one door to the app theme. Views ask `useKitTheme()` for named colours and the
 // dark/light flag; the gallery (and tests) can pin a theme for a subtree with `KitThemeScope`.
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import {
+  type ThemeData,
+  ThemeScope,
+  Themes,
+  argb as themeArgb,
+  useThemeData,
+  withOpacity,
+} from '@/utils/theme';
+import { COLOR_TABLE, type ThemeColorName, themeColorsOf } from '@/utils/theme_color_extension';
 
 /** 0xAARRGGBB → a CSS colour. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export const argb = themeArgb;
 
 /** A CSS colour with its alpha replaced (0..1); accepts the rgb()/rgba() texts `argb` writes and #hex. */
 export function withAlpha(color: string, alpha: number): string {
+  if (/^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(color)) return withOpacity(color, alpha);
   const m = color.match(/^rgba?\((\d+),\s*(\d+),\s*(\d+)/);
   if (m) return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${alpha})`;
   const h = color.match(/^#([0-9a-f]{6})/i);
@@ -23,104 +27,70 @@ export function withAlpha(color: string, alpha: number): string {
   return color;
 }
 
-// [dark, light] pairs of the named colours the kit draws with.
-const TABLE = {
-  cText00: [0xff000000, 0xffffffff],
-  cText01: [0xff6e6e6e, 0xffb0b5ba],
-  cText02: [0xff909090, 0xff8e949e],
-  cText03: [0xffbdbdbd, 0xff4a4f55],
-  cText04: [0xffe5e5e5, 0xff3f434a],
-  cText05: [0xfffafafa, 0xff181822],
-  cLabelText: [0xfffdfdfe, 0xff333d4b],
-  cFilled00: [0xff070a0d, 0xffffffff],
-  cFilled01: [0xff131516, 0xfffcfdfe],
-  cFilled02: [0xff1d1d1d, 0xfff7f9fb],
-  cFilled03: [0xff252525, 0xfff5f6f7],
-  cFilled04: [0xff383838, 0xffededed],
-  cFilled05: [0xfffafafa, 0xff303236],
-  cFilled10: [0xffffffff, 0xff000000],
-  cPageBg: [0xff18171d, 0xfff4f5f9],
-  cStroke01: [0xff2e2e2e, 0xfff2f3f4],
-  cStroke02: [0xff4a4a4a, 0xffdde1e5],
-  cInputFill: [0x0affffff, 0x08030e47],
-  cInputStroke: [0x1ad9d9ff, 0x1a030e47],
-  cPrimaryLight: [0xfff0b90b, 0xfffff700],
-  cBlack: [0xff100f14, 0xff100f14],
-  cWhite: [0xffffffff, 0xffffffff],
-  cSystemBlueBg: [0xff121a30, 0xffedf4ff],
-  cSystemBlueFilled: [0xff5b95ff, 0xff0088ff],
-  cSystemBlueText: [0xff8bbcff, 0xff0046c4],
-  cSystemRedAlert: [0xffff0036, 0xffff0036],
-  cSystemRedFilled: [0xffcf5274, 0xffeb4b6d],
-  cSystemRedText: [0xffff5c79, 0xffeb4b6d],
-  cSystemGreenText: [0xff5be99a, 0xff197a50],
-  orderBookControlFill: [0xff20262d, 0xffeef1f4],
-  orderBookControlText: [0xffffffff, 0xff0b0d10],
-  orderBookMenuBorder: [0xff4a5560, 0xff98a2ad],
-  orderBookMenuSurface: [0xff0b0d10, 0xffffffff],
-  // Theme-level colours (scheme primary, headers, modal tokens) with their fallback defaults.
-  cPrimaryDefault: [0xfff0b90b, 0xfff0b90b],
-  cPrimaryButtonText: [0xff100f14, 0xff100f14],
-  cModalTopLine: [0xfff0b90b, 0xfff0b90b],
-  cModalConfirmButton: [0xfff0b90b, 0xfff0b90b],
-  cModalBorder: [0xff2e2e2e, 0xffdde1e5],
-  secondaryHeader: [0xff181b1f, 0xffffffff],
-  scaffold: [0xff070a0d, 0xffffffff],
-  primary: [0xffffffff, 0xff181822],
-  primaryLight: [0xff909090, 0xff8e949e],
-  focus: [0xfff0b90b, 0xfff0b90b],
-  secondaryScheme: [0xff252525, 0xfff5f6f7],
-  error: [0xffcf5274, 0xffeb4b6d],
-} as const;
-
-export type KitColorName = keyof typeof TABLE;
+export type KitColorName =
+  | ThemeColorName
+  | 'cPrimaryDefault'
+  | 'cPrimaryButtonText'
+  | 'cModalTopLine'
+  | 'cModalConfirmButton'
+  | 'cModalBorder'
+  | 'secondaryHeader'
+  | 'scaffold'
+  | 'primary'
+  | 'primaryLight'
+  | 'focus'
+  | 'secondaryScheme'
+  | 'error'
+  | 'hint'
+  | 'divider';
 export type KitColors = { readonly [K in KitColorName]: string };
-
-function buildColors(isDark: boolean): KitColors {
-  const out = {} as Record<KitColorName, string>;
-  for (const [k, pair] of Object.entries(TABLE)) out[k as KitColorName] = argb(pair[isDark ? 0 : 1]);
-  return out;
-}
-const DARK = buildColors(true);
-const LIGHT = buildColors(false);
 
 export interface KitTheme {
   isDark: boolean;
   c: KitColors;
+  theme: ThemeData;
 }
 
-const ScopeContext = createContext<boolean | undefined>(undefined);
+const cache = new WeakMap<ThemeData, KitTheme>();
+
+/** The named colours of a theme: the colour getters plus the theme's own slots. */
+export function kitThemeOf(theme: ThemeData): KitTheme {
+  const hit = cache.get(theme);
+  if (hit) return hit;
+  const x = themeColorsOf(theme);
+  const out = {} as Record<KitColorName, string>;
+  for (const k of Object.keys(COLOR_TABLE) as ThemeColorName[]) out[k] = x[k];
+  out.cPrimaryDefault = x.cPrimaryDefault;
+  out.cPrimaryButtonText = x.cPrimaryButtonText;
+  out.cModalTopLine = x.cModalTopLine;
+  out.cModalConfirmButton = x.cModalConfirmButton;
+  out.cModalBorder = x.cModalBorder;
+  out.secondaryHeader = theme.secondaryHeaderColor;
+  out.scaffold = theme.scaffoldBackgroundColor;
+  out.primary = theme.primaryColor;
+  out.primaryLight = theme.primaryColorLight;
+  out.focus = theme.focusColor;
+  out.secondaryScheme = x.cFilled03;
+  out.error = theme.colorScheme.error;
+  out.hint = theme.hintColor;
+  out.divider = theme.dividerColor;
+  const kt: KitTheme = { isDark: x.isDark, c: out, theme };
+  cache.set(theme, kt);
+  return kt;
+}
 
 /** Pins dark or light for a subtree (the gallery shows both side by side). */
 export function KitThemeScope(props: { dark: boolean; children?: ReactNode }): ReactNode {
-  return <ScopeContext.Provider value={props.dark}>{props.children}</ScopeContext.Provider>;
-}
-
-// The app-wide mode follows the root element's data-theme attribute, which the theme service sets.
-function subscribeRootTheme(onChange: () => void): () => void {
-  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => {};
-  const obs = new MutationObserver(onChange);
-  obs.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme', 'class'] });
-  return () => obs.disconnect();
-}
-function rootIsDark(): boolean {
-  if (typeof document === 'undefined') return true;
-  const el = document.documentElement;
-  const attr = el.getAttribute('data-theme');
-  if (attr) return attr !== 'light';
-  return !el.classList.contains('light');
+  return <ThemeScope theme={props.dark ? Themes.dark : Themes.light}>{props.children}</ThemeScope>;
 }
 
 export function useKitTheme(): KitTheme {
-  const scoped = useContext(ScopeContext);
-  const root = useSyncExternalStore(subscribeRootTheme, rootIsDark, () => true);
-  const isDark = scoped ?? root;
-  return { isDark, c: isDark ? DARK : LIGHT };
+  return kitThemeOf(useThemeData());
 }
 
 /** Colours for code outside views (imperative openers). */
 export function kitColors(isDark: boolean): KitColors {
-  return isDark ? DARK : LIGHT;
+  return kitThemeOf(isDark ? Themes.dark : Themes.light).c;
 }
 
 export const INTER = "'Inter', system-ui, sans-serif";
@@ -161,8 +131,20 @@ export const KitText = {
   pageHeader20SemiBold: (c?: string) => textStyle(20, 600, c, undefined, 1.4),
   h3: (c?: string) => textStyle(20, 900, c, -0.8, 1.4),
   orderBook12: (c?: string, weight = 600) => textStyle(12, weight, c, undefined, 1.5),
-  /** The theme's small title style (titleSmall) and small/medium body styles. */
-  titleSmall: (c?: string) => textStyle(14, 500, c),
-  bodySmall: (c?: string) => textStyle(12, 400, c),
-  bodyMedium: (c?: string) => textStyle(14, 400, c),
 } as const;
+
+/** One of the theme's own text styles (small title, small and medium body), optionally recoloured. */
+export function themeText(
+  theme: ThemeData,
+  name: 'titleSmall' | 'bodySmall' | 'bodyMedium' | 'bodyLarge',
+  color?: string,
+): import('react').CSSProperties {
+  const t = theme.textTheme[name];
+  return {
+    fontFamily: INTER,
+    fontSize: t.fontSize,
+    fontWeight: t.fontWeight,
+    lineHeight: t.lineHeight,
+    color: color ?? t.color,
+  };
+}

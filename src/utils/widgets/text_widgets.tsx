@@ -1,7 +1,7 @@
 // The kit's styled text views. Every one is a pure function of its parameters.
 import { Info } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { KitText, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { KitText, themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
 
 type Align = CSSProperties['textAlign'];
 
@@ -30,12 +30,12 @@ export interface TextRobotoProps {
 
 /** The text in the small title style, with the given colour, weight, size, alignment and line limit. */
 export function TextRoboto(props: TextRobotoProps): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
   return (
     <span
       data-testid={props.testId}
       style={{
-        ...KitText.titleSmall(props.color ?? c.primary),
+        ...themeText(theme, 'titleSmall', props.color ?? c.primary),
         ...(props.fontSize !== undefined ? { fontSize: props.fontSize } : {}),
         ...(props.fontWeight !== undefined ? { fontWeight: props.fontWeight } : {}),
         textAlign: props.textAlign,
@@ -54,12 +54,12 @@ export interface TextRobotoSmallProps extends TextRobotoProps {
 
 /** The same on the small body style, `cText02` by default. */
 export function TextRobotoSmall(props: TextRobotoSmallProps): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
   return (
     <span
       data-testid={props.testId}
       style={{
-        ...KitText.bodySmall(props.color ?? c.cText02),
+        ...themeText(theme, 'bodySmall', props.color ?? c.cText02),
         ...(props.fontSize !== undefined ? { fontSize: props.fontSize } : {}),
         ...(props.fontWeight !== undefined ? { fontWeight: props.fontWeight } : {}),
         textAlign: props.textAlign,
@@ -135,9 +135,9 @@ export function TwoTextViewVertical(props: { label: string; value: string }): Re
 }
 
 export function TextSpanView(props: { title: string; value: string }): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
   return (
-    <span style={KitText.bodyMedium(c.primary)}>
+    <span style={themeText(theme, 'bodyMedium', c.primary)}>
       <span style={{ fontWeight: 700 }}>{props.title}</span>{' '}
       <span style={{ color: c.primaryLight }}>{props.value}</span>
     </span>

@@ -4,7 +4,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { KitText, textStyle, useKitTheme, withAlpha } from '../kit_theme';
+import { KitText, textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
 
 export interface ButtonTextProps {
@@ -90,7 +90,7 @@ export function ButtonFillGradient(props: {
   isFullWidth: boolean;
   testId?: string;
 }): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
   const enabled = !!props.onPressed;
   return (
     <AppPressScale enabled={enabled} style={{ width: props.isFullWidth ? '100%' : undefined }}>
@@ -108,7 +108,7 @@ export function ButtonFillGradient(props: {
           justifyContent: 'center',
           alignItems: 'center',
           background: `linear-gradient(90deg, ${c.focus}, rgb(1, 188, 141))`,
-          ...KitText.titleSmall(c.cBlack),
+          ...themeText(theme, 'titleSmall', c.cBlack),
           fontWeight: 600,
         }}
       >
@@ -182,7 +182,7 @@ export function ButtonFillMain(props: {
   fontSize: number;
   fontWeight?: number;
 }): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
   const bg = props.bgColor ?? c.secondaryScheme;
   const enabled = !!props.onPressed;
   return (
@@ -206,7 +206,7 @@ export function ButtonFillMain(props: {
       >
         <span
           style={{
-            ...KitText.titleSmall(props.textColor),
+            ...themeText(theme, 'titleSmall', props.textColor),
             // Shrinks towards 12 on narrow buttons rather than wrapping.
             fontSize: `clamp(12px, 4vw, ${props.fontSize}px)`,
             fontWeight: props.fontWeight,

@@ -1,6 +1,6 @@
 // Draws the overlay stack: a barrier and the content of each route, dialogs centred with the kit's
 // dialog transition, sheets at the bottom edge with the sheet style (drag down to close).
-import { AnimatePresence, motion, type PanInfo } from 'motion/react';
+import { AnimatePresence, motion, type PanInfo, usePresence } from 'motion/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '../motion/app_motion';
 import type { OverlayEntry } from './overlay_routes';
@@ -28,8 +28,9 @@ function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void 
   }
 }
 
-function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
-  const { entry, top } = props;
+/** One overlay route: its barrier and panel, arriving or (with `leaving`) playing its exit. */
+export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: boolean }): ReactNode {
+  const { entry, top, leaving } = props;
   const reduce = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
   const { route, options } = entry;
@@ -68,7 +69,7 @@ function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
   return (
     <OverlayRouteContext.Provider value={route}>
       <div
-        style={{ position: 'fixed', inset: 0, zIndex: 1000 + route.id, pointerEvents: 'auto' }}
+        style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: leaving ? 'none' : 'auto' }}
         aria-hidden={top ? undefined : true}
       >
         <motion.button
@@ -77,8 +78,7 @@ function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
           data-testid="overlay-barrier"
           tabIndex={-1}
           initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
+          animate={{ opacity: leaving ? 0 : 1 }}
           transition={{ duration: barrierDuration }}
           onClick={() => options.barrierDismissible && route.pop(undefined)}
           style={{
@@ -112,8 +112,11 @@ function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
               tabIndex={-1}
               onKeyDown={onKeyDown}
               initial={{ y: '100%' }}
-              animate={{ y: 0, transition: AppMotion.sheetTransition(reduce) }}
-              exit={{ y: '100%', transition: AppMotion.sheetTransition(reduce, true) }}
+              animate={
+                leaving
+                  ? { y: '100%', transition: AppMotion.sheetTransition(reduce, true) }
+                  : { y: 0, transition: AppMotion.sheetTransition(reduce) }
+              }
               drag={options.barrierDismissible && !reduce ? 'y' : false}
               dragConstraints={{ top: 0, bottom: 0 }}
               dragElastic={{ top: 0, bottom: 1 }}
@@ -149,8 +152,7 @@ function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
               onKeyDown={onKeyDown}
               variants={AppMotion.dialogTransition(reduce)}
               initial="hidden"
-              animate="shown"
-              exit="hidden"
+              animate={leaving ? 'hidden' : 'shown'}
               style={{ pointerEvents: 'auto', outline: 'none', maxWidth: '100%', maxHeight: '100%' }}
             >
               {entry.render() as ReactNode}
@@ -162,12 +164,31 @@ function RouteView(props: { entry: OverlayEntry; top: boolean }): ReactNode {
   );
 }
 
+/** Exit duration of a route, in milliseconds. */
+export function overlayExitMs(kind: 'dialog' | 'sheet', reduce: boolean): number {
+  if (reduce) return 0;
+  return kind === 'sheet' ? AppMotion.sheetStyle(false).reverseDuration : DIALOG_TRANSITION_MS;
+}
+
+function PresentRoute(props: { entry: OverlayEntry; top: boolean }): ReactNode {
+  const [isPresent, safeToRemove] = usePresence();
+  const reduce = useReduceMotion();
+  const kind = props.entry.route.kind;
+  useEffect(() => {
+    if (isPresent) return;
+    const t = setTimeout(() => safeToRemove?.(), overlayExitMs(kind, reduce));
+    return () => clearTimeout(t);
+  }, [isPresent, safeToRemove, kind, reduce]);
+  return <RouteView entry={props.entry} top={props.top && isPresent} leaving={!isPresent} />;
+}
+
+/** The stack drawn without an app navigator (early start-up, isolated tests). */
 export function OverlayLayer(props: { entries: readonly OverlayEntry[] }): ReactNode {
   const { entries } = props;
   return (
     <AnimatePresence>
       {entries.map((e, i) => (
-        <RouteView key={e.route.id} entry={e} top={i === entries.length - 1} />
+        <PresentRoute key={e.route.id} entry={e} top={i === entries.length - 1} />
       ))}
     </AnimatePresence>
   );

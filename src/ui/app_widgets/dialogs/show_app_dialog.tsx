@@ -1,12 +1,19 @@
-// The one way dialogs and modal sheets are opened: each is a route on the overlay stack, drawn by
-// `AppOverlayHost` above the screens with the kit's dialog transition or sheet style.
+// The one way dialogs and modal sheets are opened: each is a popup route on the root navigator (or,
+// before there is one, on the kit's own overlay stack), drawn with the kit's dialog transition or
+// sheet style.
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
-import { OverlayLayer } from './overlay_layer';
+import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
+import { prefersReducedMotion } from '../motion/app_motion';
+import { OverlayLayer, overlayExitMs, RouteView } from './overlay_layer';
 import {
   createOverlayRoute,
+  type OverlayEntry,
+  type OverlayEntryOptions,
+  type OverlayKind,
   type OverlayRoute,
   overlayEntries,
   pushOverlay,
@@ -63,6 +70,64 @@ function barrierLabel(): string {
 }
 
 /**
+ * Puts a route on the root navigator as a non-opaque popup route, so the system back button, the
+ * route observer and pop-until see it like any other; without a navigator (early start-up, isolated
+ * tests) the kit's own overlay stack draws it.
+ */
+function openOverlay<T>(
+  kind: OverlayKind,
+  builder: (route: OverlayRoute<T>) => ReactNode,
+  onRouteCreated: ((route: OverlayRoute<T>) => void) | undefined,
+  onClosed: ((result: T | undefined) => void) | undefined,
+  options: OverlayEntryOptions,
+): Promise<T | undefined> {
+  const nav = GlobalVariables.rootNavigator;
+  if (!nav) {
+    const route = createOverlayRoute<T>(kind, onClosed);
+    onRouteCreated?.(route);
+    ensureHost();
+    pushOverlay(route as OverlayRoute<unknown>, () => builder(route), options);
+    return route.result;
+  }
+  const reduce = prefersReducedMotion();
+  let entry!: OverlayEntry;
+  const popup = new PopupRoute<T>(() => <NavigatorRouteBody entry={entry} />, {
+    settings: { name: kind },
+    popOnBack: options.canPopByBack,
+    transitionDuration: overlayExitMs(kind, reduce),
+  });
+  const result = popup.popped.then((value) => {
+    onClosed?.(value);
+    return value;
+  });
+  const route: OverlayRoute<T> = {
+    id: popup.id,
+    kind,
+    pop: (value?: T) => {
+      if (popup.isActive) nav.popRoute(popup, value);
+    },
+    remove: () => {
+      if (popup.isActive) nav.removeRoute(popup);
+    },
+    get isActive() {
+      return popup.isActive;
+    },
+    result,
+  };
+  entry = { route: route as OverlayRoute<unknown>, render: () => builder(route), options };
+  onRouteCreated?.(route);
+  nav.push(popup);
+  return result;
+}
+
+function NavigatorRouteBody(props: { entry: OverlayEntry }): ReactNode {
+  const scope = useMaybeRouteScope();
+  const leaving = scope?.leaving ?? false;
+  const top = !leaving && (scope?.route.isCurrent ?? true);
+  return <RouteView entry={props.entry} top={top} leaving={leaving} />;
+}
+
+/**
  * Pushes a modal dialog route. `builder` receives the route, whose `pop(value)` closes the dialog
  * with a value (views inside may also use `usePop()`). The promise completes with the popped value,
  * or with undefined when the barrier dismisses it or the route is removed.
@@ -71,17 +136,13 @@ export function showAppDialog<T = unknown>(
   builder: (route: OverlayRoute<T>) => ReactNode,
   options: ShowAppDialogOptions<T> = {},
 ): Promise<T | undefined> {
-  const route = createOverlayRoute<T>('dialog');
-  options.onRouteCreated?.(route);
-  ensureHost();
-  pushOverlay(route as OverlayRoute<unknown>, () => builder(route), {
+  return openOverlay('dialog', builder, options.onRouteCreated, undefined, {
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     barrierDismissible: options.barrierDismissible ?? true,
     useSafeArea: options.useSafeArea ?? true,
     canPopByBack: options.canPopByBack ?? true,
     barrierLabel: barrierLabel(),
   });
-  return route.result;
 }
 
 export interface ShowAppSheetOptions<T> {
@@ -104,10 +165,7 @@ export function showAppSheet<T = unknown>(
   builder: (route: OverlayRoute<T>) => ReactNode,
   options: ShowAppSheetOptions<T> = {},
 ): Promise<T | undefined> {
-  const route = createOverlayRoute<T>('sheet', options.onClosed);
-  options.onRouteCreated?.(route);
-  ensureHost();
-  pushOverlay(route as OverlayRoute<unknown>, () => builder(route), {
+  return openOverlay('sheet', builder, options.onRouteCreated, options.onClosed, {
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     barrierDismissible: options.dismissible ?? true,
     useSafeArea: options.useSafeArea ?? false,
@@ -115,7 +173,6 @@ export function showAppSheet<T = unknown>(
     maxHeightFraction: options.maxHeightFraction ?? 1,
     barrierLabel: barrierLabel(),
   });
-  return route.result;
 }
 
 /**

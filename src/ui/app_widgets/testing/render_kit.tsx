@@ -1,0 +1,20 @@
+// Renders kit views for component tests: translations, a pinned theme and the overlay host.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '@/platform/i18n';
+import { AppOverlayHost } from '../dialogs/show_app_dialog';
+import { KitThemeScope } from '../kit_theme';
+import { setReduceMotionOverride } from '../motion/app_motion';
+
+export function renderKit(ui: ReactNode, opts: { dark?: boolean; reduceMotion?: boolean } = {}) {
+  setReduceMotionOverride(opts.reduceMotion ?? true);
+  return render(
+    <I18nextProvider i18n={i18n}>
+      <KitThemeScope dark={opts.dark ?? true}>
+        {ui}
+        <AppOverlayHost />
+      </KitThemeScope>
+    </I18nextProvider>,
+  );
+}
