@@ -5,6 +5,8 @@
 import Decimal from 'decimal.js';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { appStorage } from '@/platform/storage';
+import { showToast } from '@/utils/common_utils/toasts';
 import { makeDecimal } from '@/utils/number_util';
 
 type Json = Record<string, unknown>;
@@ -201,7 +203,35 @@ export function newSelectionRepository(): SelectionRepository {
 
 /** The error toast of the pickers' loads (the app's toast filter drops empty and "null" texts). */
 export function showSelectionToast(message: string | undefined): void {
-  const m = message?.trim();
-  if (!m || m === 'null' || m === 'nullnull') return;
-  void import('sonner').then(({ toast }) => toast.error(m));
+  showToast(message, { isError: true });
+}
+
+/** The integer value of a stored operator setting; undefined when absent, empty or not an integer. */
+export function getDecimalValue(slug: string): number | undefined {
+  if (!slug) return undefined;
+  const raw = appStorage().get('settings_object');
+  if (!Array.isArray(raw)) return undefined;
+  for (const entry of raw) {
+    if (!entry || typeof entry !== 'object' || (entry as Json).option_key !== slug) continue;
+    const v = (entry as Json).option_value;
+    const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+    return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+  }
+  return undefined;
+}
+
+/** One text per slug from a fresh settings query; empty when the query fails. */
+export async function getSettingsBySlug(slugs: readonly string[]): Promise<string[]> {
+  try {
+    const res = await new APIRepository().getSettingsData([], slugs);
+    const list = res?.success ? res.data?.q_c_setting_getSettingsData : undefined;
+    if (!Array.isArray(list)) return [];
+    return slugs.map((slug) => {
+      const hit = list.find((e) => isMap(e) && e.option_key === slug) as Json | undefined;
+      const v = hit?.option_value;
+      return v === undefined || v === null ? '' : String(v);
+    });
+  } catch {
+    return [];
+  }
 }

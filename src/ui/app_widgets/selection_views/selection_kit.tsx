@@ -1,0 +1,379 @@
+// Small building blocks shared by the pickers: the sheet opener, the search box, the list skeleton
+// and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Search } from 'lucide-react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
+import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
+
+export { useKitTheme };
+
+function ts(
+  size: number,
+  weight: number,
+  color?: string,
+  letterSpacing?: number,
+  lineHeight?: number,
+): CSSProperties {
+  const s: CSSProperties = {
+    fontFamily: "'Inter', system-ui, sans-serif",
+    fontSize: size,
+    fontWeight: weight,
+  };
+  if (color !== undefined) s.color = color;
+  if (letterSpacing !== undefined) s.letterSpacing = letterSpacing;
+  if (lineHeight !== undefined) s.lineHeight = lineHeight;
+  return s;
+}
+
+/** The text styles the pickers draw with ("Inter", letter spacing -0.04 x size). */
+export const KitText = {
+  text11Medium: (c?: string) => ts(11, 500, c, -0.44),
+  text11Regular: (c?: string) => ts(11, 400, c, -0.44),
+  text12Regular: (c?: string) => ts(12, 400, c, -0.48),
+  text12Medium: (c?: string) => ts(12, 500, c, -0.48),
+  captionMedium: (c?: string) => ts(12, 500, c, -0.48, 1.6),
+  captionSemiBold: (c?: string) => ts(12, 600, c, -0.48, 1.6),
+  text13SemiBold: (c?: string) => ts(13, 600, c, -0.52),
+  text14Regular: (c?: string) => ts(14, 400, c, -0.56),
+  text14Medium: (c?: string) => ts(14, 500, c, -0.56),
+  text14SemiBold: (c?: string) => ts(14, 600, c, -0.56),
+  text14Bold: (c?: string) => ts(14, 700, c, -0.56),
+  text15Medium: (c?: string) => ts(15, 500, c, -0.6),
+  text15SemiBold: (c?: string) => ts(15, 600, c, -0.6),
+  text16Medium: (c?: string) => ts(16, 500, c, -0.64),
+  text16SemiBold: (c?: string) => ts(16, 600, c, -0.64),
+  text16Bold: (c?: string) => ts(16, 700, c, -0.64),
+  /** The theme's small title and small body styles. */
+  titleSmall: (c?: string) => ts(14, 500, c),
+  bodySmall: (c?: string) => ts(12, 400, c),
+} as const;
+
+export const plain: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+};
+
+/** Removes the input focus, which closes the on-screen keyboard. */
+export function hideKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/**
+ * A full-height sheet titled `title` around the content. The content is built inside the sheet's
+ * own tree, so pickers hand their state holder to it directly.
+ */
+export function openFullScreenSheet<T = unknown>(
+  title: string,
+  content: (route: OverlayRoute<T>) => ReactNode,
+  onClosed?: () => void,
+): Promise<T | undefined> {
+  hideKeyboard();
+  return showAppSheet<T>((route) => <BottomSheetView title={title}>{content(route)}</BottomSheetView>, {
+    onClosed: () => onClosed?.(),
+  });
+}
+
+/** A sheet whose frame the picker draws itself (the country sheets). */
+export function openPlainSheet<T = unknown>(
+  content: (route: OverlayRoute<T>) => ReactNode,
+  options: { maxHeightFraction?: number; useSafeArea?: boolean } = {},
+): Promise<T | undefined> {
+  hideKeyboard();
+  return showAppSheet<T>((route) => content(route), {
+    maxHeightFraction: options.maxHeightFraction,
+    useSafeArea: options.useSafeArea,
+  });
+}
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  height?: number;
+  showIcon?: boolean;
+  pill?: boolean;
+  testId?: string;
+  autoFocus?: boolean;
+}
+
+/** The pickers' one-line search box. */
+export function SelectionSearchField(props: SearchFieldProps): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const { height = 40, showIcon = true, pill = false } = props;
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height,
+        flex: 'none',
+        padding: '0 12px',
+        borderRadius: pill ? height / 2 : 8,
+        background: c.cFilled03,
+        boxSizing: 'border-box',
+      }}
+    >
+      {showIcon && <Search size={18} color={c.cText01} aria-hidden />}
+      <input
+        data-testid={props.testId}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        placeholder={props.hint ?? t('Search')}
+        aria-label={props.hint ?? t('Search')}
+        type="search"
+        autoComplete="off"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...KitText.text14Medium(c.cText05),
+        }}
+      />
+    </label>
+  );
+}
+
+/** Rows of pulsing placeholders shown while a list loads for the first time. */
+export function ListLoadingSkeleton(props: { rows: number; rowHeight: number; inset?: number }): ReactNode {
+  const { c } = useKitTheme();
+  const inset = props.inset ?? 16;
+  return (
+    <div
+      data-testid="list-loading-skeleton"
+      aria-busy="true"
+      style={{ padding: inset, display: 'grid', gap: 10 }}
+    >
+      {Array.from({ length: props.rows }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
+          key={i}
+          className="selection-skeleton-row"
+          style={{ height: props.rowHeight - 10, borderRadius: 8, background: c.cFilled03 }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The empty block of a list. */
+export function ListEmptyView(props: { height?: number; text?: string }): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="empty-view"
+      style={{
+        minHeight: props.height ?? 50,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...KitText.text14Medium(c.cText02),
+      }}
+    >
+      {props.text ?? t('No data available')}
+    </div>
+  );
+}
+
+/** Shows the skeleton while loading, the content otherwise. */
+export function ColdLoad(props: { loading: boolean; skeleton: ReactNode; children: ReactNode }): ReactNode {
+  return <>{props.loading ? props.skeleton : props.children}</>;
+}
+
+const LOGO_PALETTE = ['#F0B90B', '#5B95FF', '#2EBE74', '#CF5274', '#8E6CEF', '#F5A623'];
+
+function isWebUrl(text: string | null | undefined): boolean {
+  if (!text) return false;
+  try {
+    const u = new URL(text.trim());
+    return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.host;
+  } catch {
+    return false;
+  }
+}
+
+/** A coin's logo, or its first letter on a colour taken from the code when there is none. */
+export function CoinLogo(props: { logo?: string | null; code?: string | null; size?: number }): ReactNode {
+  const size = props.size ?? 28;
+  const [failed, setFailed] = useState(false);
+  const code = (props.code ?? '').trim();
+  if (isWebUrl(props.logo) && !failed) {
+    return (
+      <img
+        src={props.logo?.trim()}
+        alt=""
+        width={size}
+        height={size}
+        onError={() => setFailed(true)}
+        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+      />
+    );
+  }
+  let h = 0;
+  for (const ch of code) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: LOGO_PALETTE[h % LOGO_PALETTE.length],
+        color: '#fff',
+        ...KitText.text12Medium('#fff'),
+        fontWeight: 700,
+        fontSize: size * 0.45,
+      }}
+    >
+      {code.charAt(0).toUpperCase() || '?'}
+    </span>
+  );
+}
+
+/** A coin as logo, code and (unless hidden) name. */
+export function CoinNameView(props: {
+  code?: string | null;
+  name?: string | null;
+  logo?: string | null;
+  hideName?: boolean;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: 1 }}>
+      <CoinLogo logo={props.logo} code={props.code} />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ ...KitText.text14SemiBold(c.cText05), whiteSpace: 'nowrap' }}>{props.code ?? ''}</span>
+        {!props.hideName && (
+          <span
+            style={{
+              ...KitText.text12Regular(c.cText02),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {props.name ?? ''}
+          </span>
+        )}
+      </span>
+    </span>
+  );
+}
+
+/**
+ * A virtualised vertical list filling its parent. `estimate` gives an item's height; items are
+ * measured after they render, so rows of any height lay out correctly.
+ */
+export function VirtualList<T>(props: {
+  items: readonly T[];
+  estimate: (item: T, index: number) => number;
+  render: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => string | number;
+  gap?: number;
+  padding?: number;
+  testId?: string;
+  scrollRef?: (el: HTMLDivElement | null) => void;
+  onVirtualizer?: (v: { scrollToIndex: (i: number, o?: { align?: 'start' }) => void }) => void;
+}): ReactNode {
+  const parent = useRef<HTMLDivElement | null>(null);
+  const { items, gap = 0, padding = 0 } = props;
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => parent.current,
+    estimateSize: (i) => props.estimate(items[i], i),
+    getItemKey: props.itemKey ? (i) => props.itemKey?.(items[i], i) ?? i : undefined,
+    gap,
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan: 6,
+    // jsdom has no layout; the first screen of rows still renders there.
+    initialRect: { width: 390, height: 844 },
+  });
+  props.onVirtualizer?.(v);
+  return (
+    <div
+      ref={(el) => {
+        parent.current = el;
+        props.scrollRef?.(el);
+      }}
+      data-testid={props.testId}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+    >
+      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+        {v.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={v.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {props.render(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Colours for imperative code outside views, by the document's current mode. */
+export function currentKitColors() {
+  const dark =
+    typeof document === 'undefined' ? true : document.documentElement.getAttribute('data-theme') !== 'light';
+  return kitColors(dark);
+}
+
+/**
+ * The picker's own state holder: created with the view (its first load started by `create`) and
+ * closed when the view goes away. A holder closed by a remount (strict mode) is replaced.
+ */
+export function useOwnedSelectionCubit<C extends { isClosed: boolean; close: () => Promise<void> }>(
+  create: () => C,
+): C {
+  const [cubit, setCubit] = useState(create);
+  const factory = useRef(create);
+  factory.current = create;
+  useEffect(() => {
+    if (cubit.isClosed) {
+      setCubit(() => factory.current());
+      return;
+    }
+    return () => {
+      void cubit.close();
+    };
+  }, [cubit]);
+  return cubit;
+}
+
+/** The system yellow pair of the notices (same values as the theme's colour getters). */
+export function systemYellow(isDark: boolean): { bg: string; text: string } {
+  return isDark
+    ? { bg: 'rgb(45, 36, 14)', text: 'rgb(255, 210, 109)' }
+    : { bg: 'rgb(255, 249, 220)', text: 'rgb(140, 85, 0)' };
+}
