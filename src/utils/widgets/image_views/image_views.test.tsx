@@ -90,12 +90,12 @@ describe('the shared SVG cache', () => {
   it('makes one request for many views of one logo', async () => {
     const fetcher = vi.fn(async () => ok(svg(1)));
     setSvgFetcherForTest(fetcher);
+    const keys = Array.from({ length: 20 }, (_, i) => `view-${i}`);
     renderKit(
-      <>
-        {Array.from({ length: 20 }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: identical views
+      <div>
+        {keys.map((k) => (
           <SafeSvgNetwork
-            key={i}
+            key={k}
             url="https://cdn.test/btc.svg"
             width={20}
             height={20}
@@ -103,7 +103,7 @@ describe('the shared SVG cache', () => {
             testId="svg"
           />
         ))}
-      </>,
+      </div>,
     );
     await waitFor(() =>
       expect(screen.getAllByTestId('svg').every((e) => e.dataset.state === 'shown')).toBe(true),
