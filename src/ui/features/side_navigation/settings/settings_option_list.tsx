@@ -98,16 +98,14 @@ export function SettingsOptionList(props: {
       {props.scrollable ? (
         <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual
-              .getVirtualItems()
-              .map((v) =>
-                row(v.index, {
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  transform: `translateY(${v.start}px)`,
-                }),
-              )}
+            {virtual.getVirtualItems().map((v) =>
+              row(v.index, {
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                transform: `translateY(${v.start}px)`,
+              }),
+            )}
           </div>
         </div>
       ) : (
