@@ -1,36 +1,556 @@
-import { ServerResponse } from '@/data/models/server_response';
+import { Capacitor } from '@capacitor/core';
+import { Kind, type OperationDefinitionNode, parse } from 'graphql';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { GQLURLConstants } from '@/data/local/network_constants';
+import { isJsonMap } from '@/data/models/json_read';
+import { LoginResponse } from '@/data/models/login_response';
+import { ErrorResponse, ServerResponse } from '@/data/models/server_response';
+import {
+  applyRefreshedLoginTokens,
+  IS_LOGGED_IN_KEY,
+  LOGIN_OBJECT_KEY,
+  logOutActions,
+  USER_OBJECT_KEY,
+} from '@/helper/app_helper/session';
+import { type Disposer, Emitter } from '@/platform/bloc';
+import { env } from '@/platform/env';
+import { tr } from '@/platform/i18n';
+import { appStorage, type KeyValueStore } from '@/platform/storage';
+import { LanguageUtil } from '@/utils/language_util';
+import { type FetchLike, GqlHttpLink, isSuccessfulResult, type RawGqlResult } from './gql_http_link';
+import { gqlLog } from './gql_log';
+import { browserSocketFactory, GqlSocketTransport, type SocketFactory } from './gql_socket_transport';
+import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_operation';
+
+/** Every query and mutation waits at most this long for its answer. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+const CHECK_CONNECTION = 'Please check your connection';
+const SOMETHING_WRONG = 'Something wrong, please try again';
+const PAYLOAD_TOO_LARGE = 'Request payload too large';
+
+/** Headers a browser refuses to let script set; it sends its own. Native HTTP sends ours. */
+const BROWSER_CONTROLLED_HEADERS = ['origin', 'referer', 'user-agent'];
+
+class GqlTimeoutError extends Error {
+  constructor() {
+    super('Time out Exception');
+    this.name = 'GqlTimeoutError';
+  }
+}
+
+/** One event of a live stream: the raw result with its data map or its errors. */
+export interface GqlSubscriptionEvent {
+  readonly data?: Record<string, unknown> | null;
+  readonly errors?: readonly unknown[];
+}
+
+export interface GqlStreamHandlers {
+  next(event: GqlSubscriptionEvent): void;
+  error?(error: unknown): void;
+  /** The stream ended (after an error too). */
+  done?(): void;
+}
+
+/** A single-listener stream of subscription results; `cancel` stops it on the server too. */
+export interface GqlStream {
+  listen(handlers: GqlStreamHandlers): { cancel(): void };
+}
+
+/** Compared member by member: the auth epoch, the client owner, the owner's user code. */
+export interface PrivateSessionIdentity {
+  readonly epoch: number;
+  readonly owner: GraphQLProviderLocal;
+  readonly usercode: string;
+}
+
+export function samePrivateSession(
+  a: PrivateSessionIdentity | undefined,
+  b: PrivateSessionIdentity | undefined,
+) {
+  return !!a && !!b && a.epoch === b.epoch && a.owner === b.owner && a.usercode === b.usercode;
+}
+
+export interface GqlProviderOptions {
+  httpUrl: () => string;
+  wsUrl: () => string;
+  fetch: FetchLike;
+  socketFactory: SocketFactory;
+  /** Whether "origin", "referer" and "user-agent" can be sent (native HTTP), or the browser sends them. */
+  sendSourceHeaders: boolean;
+  store: KeyValueStore;
+  timeoutMs: number;
+}
+
+function defaultOptions(): GqlProviderOptions {
+  return {
+    httpUrl: () => GQLURLConstants.graphqlUrl,
+    wsUrl: () => GQLURLConstants.graphqlSocketUrl,
+    fetch: (url, init) => fetch(url, init),
+    socketFactory: browserSocketFactory,
+    sendSourceHeaders: Capacitor.isNativePlatform(),
+    store: appStorage(),
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
+}
+
+function siteOrigin(): string {
+  try {
+    return new URL(GQLURLConstants.originSiteUrl).origin;
+  } catch {
+    return '';
+  }
+}
 
 /**
- * The one process-wide GraphQL client owner. (Thin first version; the client core replaces the
- * bodies, keeping these names.)
+ * The one process-wide owner of the GraphQL client. Every request passes through it: it sends
+ * queries and mutations by POST with the full header set, carries subscriptions over the one
+ * supervised WebSocket, turns every answer and failure into a `ServerResponse`, and keeps the
+ * session rules: answers for an earlier session are dropped, a 401 starts the one shared refresh
+ * and the request is repeated once, and a 1001 runs the restricted-country action.
  */
 export class GraphQLProviderLocal {
   private static _instance: GraphQLProviderLocal | null = null;
+  private static readonly _connectionRecoveries = new Emitter<void>();
+
+  /** The session-expired action (log-out) and the restricted-country action. */
+  static sessionExpiredAction: () => void = () => logOutActions();
+  static restrictedCountryAction: () => void = () => {};
 
   static instance(): GraphQLProviderLocal {
     if (!GraphQLProviderLocal._instance) GraphQLProviderLocal._instance = new GraphQLProviderLocal();
     return GraphQLProviderLocal._instance;
   }
 
-  /** Tests put a recording or fake owner in place of the real one. */
+  /** Tests put a recording, fake or freshly configured owner in place of the real one. */
   static setInstanceForTest(owner: GraphQLProviderLocal | null): void {
+    const previous = GraphQLProviderLocal._instance;
+    if (previous && previous !== owner) previous.dispose();
     GraphQLProviderLocal._instance = owner;
   }
 
-  async query(_document: string, _variables: Record<string, unknown>): Promise<ServerResponse | undefined> {
-    return new ServerResponse(false, 'not connected');
+  /** Fires when the WebSocket is acknowledged again after an earlier acknowledged connection. */
+  static get connectionRecoveries(): { listen(listener: () => void): Disposer } {
+    return GraphQLProviderLocal._connectionRecoveries;
   }
-  async mutation(
-    _document: string,
-    _variables: Record<string, unknown>,
+
+  /** The current instance's private-session identity, or undefined while no instance exists. */
+  static currentPrivateSession(): PrivateSessionIdentity | undefined {
+    return GraphQLProviderLocal._instance?.privateSessionIdentity;
+  }
+
+  /** The new owner generation, whenever the signed-in user changes (synchronous delivery). */
+  readonly sessionChanges = new Emitter<number>();
+  /** Whenever the auth epoch advances: an owner change or a new login record (synchronous delivery). */
+  readonly privateSessionChanges = new Emitter<void>();
+
+  private readonly _options: GqlProviderOptions;
+  private readonly _store: KeyValueStore;
+  private _sessionOwner: string | undefined;
+  private _privateSessionGeneration = 0;
+  private _authEpoch = 0;
+  private _applyingRefreshedTokens = false;
+  private _clientUpdateScheduled = false;
+  private _refreshInFlight: Promise<boolean | undefined> | undefined;
+  private _refreshEpoch = -1;
+  private _gqlClient: GqlHttpLink;
+  private _clientAuthorization = '';
+  private _socketAuthorization = '';
+  private readonly _socket: GqlSocketTransport;
+  private readonly _recoveryForwarder: Disposer;
+  private readonly _storageListenerDisposers: Disposer[] = [];
+  private _disposed = false;
+
+  constructor(options: Partial<GqlProviderOptions> = {}) {
+    this._options = { ...defaultOptions(), ...options };
+    this._store = this._options.store;
+    this._socket = new GqlSocketTransport({
+      url: this._options.wsUrl,
+      handshakeHeaders: () => (this._options.sendSourceHeaders ? this._sourceHeaders() : {}),
+      connectionInitPayload: () => ({ Authorization: this._authorization }),
+      socketFactory: this._options.socketFactory,
+    });
+    this._sessionOwner = this._readSessionOwner();
+    this._socketAuthorization = this._authorization;
+    for (const key of [LOGIN_OBJECT_KEY, USER_OBJECT_KEY, IS_LOGGED_IN_KEY]) {
+      this._storageListenerDisposers.push(this._store.addListener(key, () => this._authStorageChanged(key)));
+    }
+    this._gqlClient = this._getGqlClient();
+    this._recoveryForwarder = this._socket.onRecovery(() =>
+      GraphQLProviderLocal._connectionRecoveries.emit(),
+    );
+  }
+
+  /** Releases the store listeners and the WebSocket (tests; the app's owner lives for the process). */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const d of this._storageListenerDisposers.splice(0)) d();
+    this._recoveryForwarder();
+    void this._socket.link.dispose();
+  }
+
+  get transport(): GqlSocketTransport {
+    return this._socket;
+  }
+
+  // ---- Requests ---------------------------------------------------------------------------------
+
+  query(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse | undefined> {
+    return this._privateRequest(document, variables);
+  }
+
+  mutation(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse | undefined> {
+    return this._privateRequest(document, variables);
+  }
+
+  /** A query without "Authorization" and without the session rules. */
+  queryPublic(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse> {
+    return this._execute(this._unauthenticatedClient(), document, variables);
+  }
+
+  /** A mutation without "Authorization" and without the session rules (the session refresh). */
+  mutationWithoutAuth(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse> {
+    return this._execute(this._unauthenticatedClient(), document, variables);
+  }
+
+  /** Starts a subscription over the WebSocket; undefined when the document cannot be read. */
+  subscription(document: string, variables: Record<string, unknown> = {}): GqlStream | undefined {
+    try {
+      parse(document);
+    } catch {
+      return undefined;
+    }
+    const link = this._socket.link;
+    return {
+      listen(handlers) {
+        let ended = false;
+        const end = () => {
+          if (ended) return;
+          ended = true;
+          handlers.done?.();
+        };
+        const dispose = link.subscribe(
+          { query: document, variables },
+          {
+            next: (value) => {
+              if (!ended) handlers.next(value as GqlSubscriptionEvent);
+            },
+            error: (error) => {
+              if (ended) return;
+              handlers.error?.(error);
+              end();
+            },
+            complete: end,
+          },
+        );
+        return {
+          cancel() {
+            ended = true;
+            dispose();
+          },
+        };
+      },
+    };
+  }
+
+  /** Rebuilds the private client with the current headers; reconnects when Authorization changed. */
+  updateGqlClient(): void {
+    if (this._disposed) return;
+    this._gqlClient = this._getGqlClient();
+    const authorization = this._authorization;
+    if (authorization !== this._socketAuthorization) {
+      this._socketAuthorization = authorization;
+      this._socket.reconnect();
+    }
+  }
+
+  // ---- Session ownership ------------------------------------------------------------------------
+
+  get privateSessionGeneration(): number {
+    return this._privateSessionGeneration;
+  }
+
+  /** The current owner's user code; undefined when signed out. */
+  get sessionOwner(): string | undefined {
+    return this._sessionOwner;
+  }
+
+  ownsSession(generation: number): boolean {
+    return generation === this._privateSessionGeneration && this._sessionOwner === this._readSessionOwner();
+  }
+
+  ownsPrivateSession(usercode: string, generation: number): boolean {
+    return usercode !== '' && this.ownsSession(generation) && this._sessionOwner === usercode;
+  }
+
+  get privateSessionIdentity(): PrivateSessionIdentity | undefined {
+    const owner = this._sessionOwner;
+    if (owner === undefined || !this.ownsPrivateSession(owner, this._privateSessionGeneration))
+      return undefined;
+    return { epoch: this._authEpoch, owner: this, usercode: owner };
+  }
+
+  private _ownsHttpSession(generation: number, epoch: number): boolean {
+    return this.ownsSession(generation) && epoch === this._authEpoch;
+  }
+
+  /** "Bearer <token>" while signed in with a stored access token; the empty text otherwise. */
+  private get _authorization(): string {
+    if (this._store.getBool(IS_LOGGED_IN_KEY) === false) return '';
+    const token = this._storedLogin()?.accessToken;
+    return token ? `Bearer ${token}` : '';
+  }
+
+  private _storedLogin(): LoginResponse | undefined {
+    return readLogin(this._store);
+  }
+
+  private _readSessionOwner(): string | undefined {
+    if (this._authorization === '') return undefined;
+    const user = this._store.getJson(USER_OBJECT_KEY);
+    let code: unknown = user ? user.usercode : undefined;
+    if (code === undefined || code === null) code = this._storedLogin()?.user?.usercode;
+    return typeof code === 'string' && code !== '' ? code : '';
+  }
+
+  private _authStorageChanged(key: string): void {
+    const owner = this._readSessionOwner();
+    const ownerChanged = owner !== this._sessionOwner;
+    const advances = ownerChanged || (key === LOGIN_OBJECT_KEY && !this._applyingRefreshedTokens);
+    if (advances) this._authEpoch += 1;
+    if (ownerChanged) {
+      this._sessionOwner = owner;
+      this._privateSessionGeneration += 1;
+      this.sessionChanges.emit(this._privateSessionGeneration);
+    }
+    if (advances) this.privateSessionChanges.emit();
+    if (!this._clientUpdateScheduled) {
+      this._clientUpdateScheduled = true;
+      // Several writes of one sign-in or log-out cause one rebuild, right after they are all done.
+      queueMicrotask(() => {
+        this._clientUpdateScheduled = false;
+        this.updateGqlClient();
+      });
+    }
+  }
+
+  private _staleAuthError(answer: ServerResponse, authorization: string): boolean {
+    if (authorization === this._authorization) return false;
+    return answer.code === 401 || answer.code === 1001;
+  }
+
+  private _staleCountryRestriction(answer: ServerResponse, authorization: string): boolean {
+    if (authorization === this._authorization) return false;
+    return answer.code === 1001;
+  }
+
+  /** One refresh per auth epoch; every request that fails with 401 meanwhile waits for it. */
+  private _coordinateSessionRefresh(authorization: string): Promise<boolean | undefined> {
+    if (authorization !== this._authorization) return Promise.resolve(true);
+    const epoch = this._authEpoch;
+    if (this._refreshInFlight && this._refreshEpoch === epoch) return this._refreshInFlight;
+    this._refreshEpoch = epoch;
+    const running = this._runSessionRefresh(epoch);
+    this._refreshInFlight = running;
+    const clear = () => {
+      if (this._refreshInFlight === running) this._refreshInFlight = undefined;
+    };
+    running.then(clear, clear);
+    return running;
+  }
+
+  private async _runSessionRefresh(epoch: number): Promise<boolean | undefined> {
+    const generation = this._privateSessionGeneration;
+    const refreshToken = this._storedLogin()?.refreshToken;
+    const authorization = this._authorization;
+    if (!refreshToken || refreshToken.trim() === '') return false;
+    try {
+      const { document, variables } = refreshTokenOperation(refreshToken);
+      const answer = await this.mutationWithoutAuth(document, variables);
+      if (
+        !this._ownsHttpSession(generation, epoch) ||
+        this._authorization !== authorization ||
+        this._storedLogin()?.refreshToken !== refreshToken
+      ) {
+        return undefined;
+      }
+      if (!answer.success || !answer.data) return false;
+      const entry = answer.data[REFRESH_TOKEN_ROOT];
+      if (!isJsonMap(entry)) return false;
+      const refreshed = LoginResponse.fromJson(entry);
+      if (refreshed.success !== true) return false;
+      let stored: boolean;
+      this._applyingRefreshedTokens = true;
+      try {
+        stored = applyRefreshedLoginTokens(refreshed);
+      } finally {
+        this._applyingRefreshedTokens = false;
+      }
+      if (!stored) return false;
+      gqlLog('GraphQLProviderLocal', 'session refreshed');
+      this.updateGqlClient();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _privateRequest(
+    document: string,
+    variables: Record<string, unknown>,
   ): Promise<ServerResponse | undefined> {
-    return new ServerResponse(false, 'not connected');
+    const generation = this._privateSessionGeneration;
+    const epoch = this._authEpoch;
+    const requestAuthorization = this._authorization;
+    if (this._clientAuthorization !== requestAuthorization) this._gqlClient = this._getGqlClient();
+    let answer = await this._execute(this._gqlClient, document, variables);
+    if (!this._ownsHttpSession(generation, epoch)) return undefined;
+    if (this._staleCountryRestriction(answer, requestAuthorization)) return undefined;
+    if (!answer.success && answer.code === 401) {
+      if (requestAuthorization === '') return answer;
+      const refreshed = await this._coordinateSessionRefresh(requestAuthorization);
+      if (!this._ownsHttpSession(generation, epoch) || refreshed === undefined) return undefined;
+      if (refreshed) {
+        const authorization = this._authorization;
+        if (this._clientAuthorization !== authorization) this._gqlClient = this._getGqlClient();
+        answer = await this._execute(this._gqlClient, document, variables);
+        if (!this._ownsHttpSession(generation, epoch)) return undefined;
+        if (this._staleAuthError(answer, authorization)) return undefined;
+        if (!answer.success && answer.code === 401) this._runSessionExpired();
+      } else {
+        this._runSessionExpired();
+      }
+    }
+    if (answer.code === 1001) this._runRestrictedCountry();
+    return answer;
   }
-  async queryPublic(_document: string, _variables: Record<string, unknown>): Promise<ServerResponse> {
-    return new ServerResponse(false, 'not connected');
+
+  private _runSessionExpired(): void {
+    gqlLog('GraphQLProviderLocal', 'session expired, logging out');
+    try {
+      GraphQLProviderLocal.sessionExpiredAction();
+    } catch {
+      // The log-out must not turn the answer into a failure of its own.
+    }
   }
-  async mutationWithoutAuth(_document: string, _variables: Record<string, unknown>): Promise<ServerResponse> {
-    return new ServerResponse(false, 'not connected');
+
+  private _runRestrictedCountry(): void {
+    try {
+      GraphQLProviderLocal.restrictedCountryAction();
+    } catch {
+      // As above.
+    }
   }
-  updateGqlClient(): void {}
+
+  // ---- Clients and sending ----------------------------------------------------------------------
+
+  private _sourceHeaders(): Record<string, string> {
+    const origin = siteOrigin();
+    return { origin, referer: `${origin}/` };
+  }
+
+  private _baseHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      ...this._sourceHeaders(),
+      'api-key': env().get('apiKeyQl') ?? '',
+      dvctk: this._store.getString('device_token') ?? '',
+      lang: LanguageUtil.getApiLanguageKey(),
+      currency: this._store.getString('currency_key') ?? 'USD',
+      'crypto-currency': this._store.getString('crypto_currency_key') ?? 'BTC',
+      'user-agent': GlobalVariables.userAgent ?? '',
+    };
+    if (!this._options.sendSourceHeaders) for (const h of BROWSER_CONTROLLED_HEADERS) delete headers[h];
+    return headers;
+  }
+
+  private _getGqlClient(): GqlHttpLink {
+    const authorization = this._authorization;
+    this._clientAuthorization = authorization;
+    // A signed-out client sends an empty "Authorization".
+    return new GqlHttpLink(
+      this._options.httpUrl(),
+      { ...this._baseHeaders(), Authorization: authorization },
+      this._options.fetch,
+    );
+  }
+
+  private _unauthenticatedClient(): GqlHttpLink {
+    return new GqlHttpLink(this._options.httpUrl(), this._baseHeaders(), this._options.fetch);
+  }
+
+  private async _execute(
+    link: GqlHttpLink,
+    document: string,
+    variables: Record<string, unknown>,
+  ): Promise<ServerResponse> {
+    let operationName: string | undefined;
+    try {
+      const doc = parse(document);
+      const op = doc.definitions.find(
+        (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+      );
+      operationName = op?.name?.value;
+    } catch (e) {
+      return this.handleOtherException(e);
+    }
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new GqlTimeoutError());
+        controller.abort();
+      }, this._options.timeoutMs);
+    });
+    try {
+      const raw = await Promise.race([
+        link.send(document, variables, operationName, controller.signal),
+        timeout,
+      ]);
+      if (isSuccessfulResult(raw)) return new ServerResponse(true, '', raw.data ?? {});
+      return this.handleOperationException(raw);
+    } catch (e) {
+      return this.handleOtherException(e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Maps a reply that failed: too large, a server error entry, or a link failure. */
+  handleOperationException(raw: RawGqlResult): ServerResponse {
+    if (raw.status === 413) return new ServerResponse(false, PAYLOAD_TOO_LARGE, null, 413);
+    let message = '';
+    let code: number | undefined;
+    let messages: unknown[] | undefined;
+    const first = raw.errors?.[0];
+    if (first !== undefined && first !== null) {
+      const error = ErrorResponse.fromJson(first);
+      message = error.message;
+      messages = error.messages;
+      code = error.code;
+    } else if (raw.linkFailure === 'network') {
+      message = tr(CHECK_CONNECTION);
+    }
+    // A body that is not JSON or a failing status without an error entry has no text worth showing.
+    if (message === '') message = tr(SOMETHING_WRONG);
+    return new ServerResponse(false, message, null, code, messages);
+  }
+
+  /** Maps a failure raised while sending (the time-out included). */
+  handleOtherException(error: unknown): ServerResponse {
+    const connection =
+      error instanceof GqlTimeoutError ||
+      (error instanceof TypeError && /fetch|network/i.test(error.message));
+    return new ServerResponse(false, tr(connection ? CHECK_CONNECTION : SOMETHING_WRONG));
+  }
+}
+
+function readLogin(store: KeyValueStore): LoginResponse | undefined {
+  const stored = store.getJson(LOGIN_OBJECT_KEY);
+  if (!stored || Object.keys(stored).length === 0) return undefined;
+  try {
+    return LoginResponse.fromJson(stored);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,0 +1,384 @@
+import type { Disposer } from '@/platform/bloc';
+import { gqlLog } from './gql_log';
+import { type GqlStream, type GqlSubscriptionEvent, GraphQLProviderLocal } from './gql_provider';
+import { GQLSubscriptionConstants, type SubscriptionDocument } from './gql_schema_subscription';
+
+/** What a state holder implements to receive live data. */
+export interface SocketListener {
+  onDataGet(key: string, data: unknown): void;
+}
+
+/** The stream subscription shared by every registration of one key. */
+export interface SharedStreamSubscription {
+  cancel(): void;
+}
+
+export interface SocketListenObj {
+  readonly listener: SocketListener;
+  readonly subscription: SharedStreamSubscription;
+}
+
+export type KeyCallback = (key: string) => void;
+
+const KEY_SEPARATOR = '@@';
+
+/**
+ * The process-wide registry of live subscriptions. At most one stream is open per listener key; it is
+ * shared by every listener of the key. Market streams are keyed by pair, private streams belong to
+ * the signed-in owner and all end when the owner changes, and the two pair-list streams are shared.
+ */
+export class SocketRepository {
+  private static _singleton: SocketRepository | null = null;
+
+  static instance(): SocketRepository {
+    const provider = GraphQLProviderLocal.instance();
+    const current = SocketRepository._singleton;
+    if (current && current._provider === provider) return current;
+    // A new client owner (tests install one per case) gets its own registry.
+    current?._dispose();
+    SocketRepository._singleton = new SocketRepository(provider);
+    return SocketRepository._singleton;
+  }
+
+  static resetForTest(): void {
+    SocketRepository._singleton?._dispose();
+    SocketRepository._singleton = null;
+  }
+
+  static makeListenerKey(rootField: string, argument: string): string {
+    return `${rootField}${KEY_SEPARATOR}${argument}`;
+  }
+
+  private readonly _provider: GraphQLProviderLocal;
+  private readonly _sessionSubscription: Disposer;
+  private readonly _subscriptions = new Map<string, SocketListenObj[]>();
+  private readonly _pendingMarketAttaches = new Map<string, Promise<void>>();
+  private readonly _privateKeys = new Set<string>();
+  private readonly _pendingPrivateListeners = new Map<string, Set<SocketListener>>();
+  private readonly _pendingPrivateAttaches = new Map<string, Promise<void>>();
+
+  private constructor(provider: GraphQLProviderLocal) {
+    this._provider = provider;
+    this._sessionSubscription = provider.sessionChanges.listen(() => this._clearPrivateSubscriptions());
+  }
+
+  private _dispose(): void {
+    this._sessionSubscription();
+    for (const list of this._subscriptions.values()) list[0]?.subscription.cancel();
+    this._subscriptions.clear();
+  }
+
+  // ---- Registrations ----------------------------------------------------------------------------
+
+  hasListener(listenKey: string, listener: SocketListener): boolean {
+    return this._subscriptions.get(listenKey)?.some((r) => r.listener === listener) ?? false;
+  }
+
+  /** The listener keys that have registrations (tests and diagnostics). */
+  get activeKeys(): string[] {
+    return [...this._subscriptions.keys()];
+  }
+
+  listenerCount(listenKey: string): number {
+    return this._subscriptions.get(listenKey)?.length ?? 0;
+  }
+
+  findAndAddListener(listenKey: string, listener: SocketListener): void {
+    const list = this._subscriptions.get(listenKey);
+    if (!list || list.length === 0) return;
+    if (list.some((r) => r.listener === listener)) return;
+    list.push({ listener, subscription: list[0].subscription });
+  }
+
+  handleSubscriptionData(
+    event: GqlSubscriptionEvent,
+    rootField: string,
+    listenKey: string = rootField,
+  ): void {
+    if (event?.errors && event.errors.length > 0) return;
+    const data = event?.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+    this.callListeners(listenKey, data[rootField]);
+  }
+
+  callListeners(key: string, payload: unknown): void {
+    const list = this._subscriptions.get(key);
+    if (!list) return;
+    for (const r of [...list]) {
+      // A listener that left during this delivery gets nothing more.
+      if (!list.includes(r)) continue;
+      try {
+        r.listener.onDataGet(key, payload);
+      } catch {
+        gqlLog('SocketRepository', `a listener of ${key} failed on an event`);
+      }
+    }
+  }
+
+  /** Removes the listener from the key; the last one leaving cancels the stream. */
+  unsubscribe(rootField: string, listener: SocketListener, listenKey?: string): void {
+    const key = listenKey ?? rootField;
+    this._pendingPrivateListeners.get(key)?.delete(listener);
+    const list = this._subscriptions.get(key);
+    if (!list) return;
+    const index = list.findIndex((r) => r.listener === listener);
+    if (index < 0) return;
+    const [removed] = list.splice(index, 1);
+    if (list.length === 0) {
+      this._subscriptions.delete(key);
+      removed.subscription.cancel();
+    }
+  }
+
+  /** The listener leaves the same stream kind of every other argument (pair, order) than `keepKey`. */
+  unsubscribeOtherListenerKeys(rootField: string, listener: SocketListener, keepKey: string): void {
+    const prefix = `${rootField}${KEY_SEPARATOR}`;
+    for (const key of [...this._subscriptions.keys()]) {
+      if (key === keepKey || !(key === rootField || key.startsWith(prefix))) continue;
+      if (this.hasListener(key, listener)) this.unsubscribe(rootField, listener, key);
+    }
+  }
+
+  private _removeCompletedMarketSubscription(
+    listenKey: string,
+    subscription: SharedStreamSubscription,
+  ): void {
+    const list = this._subscriptions.get(listenKey);
+    if (!list) return;
+    const left = list.filter((r) => r.subscription !== subscription);
+    if (left.length === 0) this._subscriptions.delete(listenKey);
+    else this._subscriptions.set(listenKey, left);
+  }
+
+  /** Starts listening to a stream whose registrations are stored under `listenKey`. */
+  private _open(
+    stream: GqlStream,
+    listenKey: string,
+    listeners: SocketListener[],
+    onEvent: (event: GqlSubscriptionEvent) => void,
+  ): void {
+    let inner: { cancel(): void } | undefined;
+    let cancelled = false;
+    const subscription: SharedStreamSubscription = {
+      cancel() {
+        cancelled = true;
+        inner?.cancel();
+      },
+    };
+    this._subscriptions.set(
+      listenKey,
+      listeners.map((listener) => ({ listener, subscription })),
+    );
+    inner = stream.listen({
+      next: onEvent,
+      error: () => {},
+      done: () => this._removeCompletedMarketSubscription(listenKey, subscription),
+    });
+    if (cancelled) inner.cancel();
+  }
+
+  // ---- Attaches ---------------------------------------------------------------------------------
+
+  private async _attachMarketListener(
+    rootField: string,
+    listenKey: string,
+    listener: SocketListener,
+    subscribe: () => GqlStream | undefined | Promise<GqlStream | undefined>,
+  ): Promise<void> {
+    for (;;) {
+      if (this._subscriptions.get(listenKey)?.length) {
+        this.findAndAddListener(listenKey, listener);
+        return;
+      }
+      const running = this._pendingMarketAttaches.get(listenKey);
+      if (running) {
+        await running.catch(() => {});
+        continue;
+      }
+      const attach = (async () => {
+        const stream = await subscribe();
+        if (!stream) return;
+        this._open(stream, listenKey, [listener], (event) =>
+          this.handleSubscriptionData(event, rootField, listenKey),
+        );
+      })();
+      this._pendingMarketAttaches.set(listenKey, attach);
+      try {
+        await attach;
+      } finally {
+        if (this._pendingMarketAttaches.get(listenKey) === attach)
+          this._pendingMarketAttaches.delete(listenKey);
+      }
+      return;
+    }
+  }
+
+  private async _attachPrivateListener(
+    listenKey: string,
+    listener: SocketListener,
+    operation: SubscriptionDocument,
+    gqlKey?: string,
+    usercode?: string,
+  ): Promise<void> {
+    const provider = this._provider;
+    const generation = provider.privateSessionGeneration;
+    const owner = usercode ?? provider.sessionOwner ?? '';
+    // Private streams are only opened for the current signed-in owner; a code sent by a caller that
+    // captured another user is refused here, and the back end checks it against the token again.
+    if (!provider.ownsPrivateSession(owner, generation)) return;
+    this._privateKeys.add(listenKey);
+    if (this._subscriptions.get(listenKey)?.length) {
+      this.findAndAddListener(listenKey, listener);
+      return;
+    }
+    let waiting = this._pendingPrivateListeners.get(listenKey);
+    if (!waiting) {
+      waiting = new Set();
+      this._pendingPrivateListeners.set(listenKey, waiting);
+    }
+    waiting.add(listener);
+    const running = this._pendingPrivateAttaches.get(listenKey);
+    if (running) {
+      await running;
+      return;
+    }
+    const attach = (async () => {
+      const stream = provider.subscription(operation.document, operation.variables);
+      await Promise.resolve();
+      const set = this._pendingPrivateListeners.get(listenKey);
+      if (!stream || !provider.ownsPrivateSession(owner, generation) || set !== waiting || set.size === 0)
+        return;
+      this._open(stream, listenKey, [...set], (event) => {
+        if (provider.ownsPrivateSession(owner, generation)) {
+          this.handleSubscriptionData(event, gqlKey ?? listenKey, listenKey);
+        }
+      });
+    })();
+    this._pendingPrivateAttaches.set(listenKey, attach);
+    try {
+      await attach;
+    } finally {
+      if (this._pendingPrivateAttaches.get(listenKey) === attach) {
+        this._pendingPrivateAttaches.delete(listenKey);
+        this._pendingPrivateListeners.delete(listenKey);
+      }
+    }
+  }
+
+  private _attachSharedListener(
+    rootField: string,
+    listener: SocketListener,
+    operation: SubscriptionDocument,
+  ): void {
+    if (this._subscriptions.get(rootField)?.length) {
+      this.findAndAddListener(rootField, listener);
+      return;
+    }
+    const stream = this._provider.subscription(operation.document, operation.variables);
+    if (!stream) return;
+    // A stream that ends is forgotten, so the next listener opens it again instead of joining a dead one.
+    this._open(stream, rootField, [listener], (event) => this.handleSubscriptionData(event, rootField));
+  }
+
+  private _clearPrivateSubscriptions(): void {
+    for (const key of this._privateKeys) {
+      const list = this._subscriptions.get(key);
+      this._subscriptions.delete(key);
+      if (list && list.length > 0) list[0].subscription.cancel();
+    }
+    this._pendingPrivateListeners.clear();
+    this._pendingPrivateAttaches.clear();
+    this._privateKeys.clear();
+  }
+
+  // ---- Stream operations ------------------------------------------------------------------------
+
+  private async _market(
+    make: (pair: string) => SubscriptionDocument,
+    pair: string,
+    listener: SocketListener,
+    onKey?: KeyCallback,
+  ): Promise<void> {
+    const op = make(pair);
+    const key = SocketRepository.makeListenerKey(op.root, pair);
+    await this._attachMarketListener(op.root, key, listener, () =>
+      this._provider.subscription(op.document, op.variables),
+    );
+    onKey?.(key);
+  }
+
+  spotTradeEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.spotTradeEvent, pair, listener, onKey);
+  }
+  spotOrderBookSnapshot(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.spotOrderBookSnapshot, pair, listener, onKey);
+  }
+  spotOrderEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.spotOrderEvent, pair, listener, onKey);
+  }
+  futureTradeEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.futureTradeEvent, pair, listener, onKey);
+  }
+  futuresOrderBookSnapshot(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.futuresOrderBookSnapshot, pair, listener, onKey);
+  }
+  futureOrderEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    return this._market(GQLSubscriptionConstants.futureOrderEvent, pair, listener, onKey);
+  }
+
+  async currencyPairCrudEvent(listener: SocketListener): Promise<void> {
+    const op = GQLSubscriptionConstants.currencyPairCrudEvent();
+    this._attachSharedListener(op.root, listener, op);
+  }
+  async futuresCurrencyPairCrudEvent(listener: SocketListener): Promise<void> {
+    const op = GQLSubscriptionConstants.futuresCurrencyPairCrudEvent();
+    this._attachSharedListener(op.root, listener, op);
+  }
+
+  userCoreSystemNoticeEvent(listener: SocketListener): Promise<void> {
+    const op = GQLSubscriptionConstants.userCoreSystemNoticeEvent();
+    return this._attachPrivateListener(op.root, listener, op);
+  }
+  userCoreSystemMessageEvent(listener: SocketListener): Promise<void> {
+    const op = GQLSubscriptionConstants.userCoreSystemMessageEvent();
+    return this._attachPrivateListener(op.root, listener, op);
+  }
+
+  private _userStream(
+    make: (usercode: string) => SubscriptionDocument,
+    usercode: string,
+    listener: SocketListener,
+  ): Promise<void> {
+    const op = make(usercode);
+    return this._attachPrivateListener(op.root, listener, op, undefined, usercode);
+  }
+
+  userNotificationEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.userNotificationEvent, usercode, listener);
+  }
+  balanceUpdateEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.balanceUpdateEvent, usercode, listener);
+  }
+  userOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.userOrderTradeEvent, usercode, listener);
+  }
+  futuresMyOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.futuresMyOrderTradeEvent, usercode, listener);
+  }
+  demoFuturesMyOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.demoFuturesMyOrderTradeEvent, usercode, listener);
+  }
+  demoFuturesBalanceUpdateEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.demoFuturesBalanceUpdateEvent, usercode, listener);
+  }
+  p2pOrderEvent(usercode: string, listener: SocketListener): Promise<void> {
+    return this._userStream(GQLSubscriptionConstants.p2pOrderEvent, usercode, listener);
+  }
+
+  async p2pChatEvent(orderUid: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+    const op = GQLSubscriptionConstants.p2pChatEvent(orderUid);
+    const key = SocketRepository.makeListenerKey(op.root, orderUid);
+    await this._attachPrivateListener(key, listener, op, op.root);
+    onKey?.(key);
+  }
+}
