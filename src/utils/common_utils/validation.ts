@@ -1,0 +1,96 @@
+import { tr } from '@/platform/i18n';
+import { StringEx } from '@/utils/extensions';
+
+const LOCAL_PART = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/;
+const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const TOP_LABEL = /^[A-Za-z]{2,63}$/;
+const PASSWORD = /^(?=.*[A-Z])(?=.*[a-z])(?=.*[\d\W]).{8,}$/;
+
+export function isValidEmail(text: string | null | undefined): boolean {
+  if (!StringEx.isValid(text) || text !== text.trim()) return false;
+  const parts = text.split('@');
+  if (parts.length !== 2) return false;
+  const [local, domain] = parts;
+  if (local.length < 1 || local.length > 64) return false;
+  if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false;
+  if (!LOCAL_PART.test(local)) return false;
+  const labels = domain.split('.');
+  if (labels.length < 2 || labels.some((l) => l.length === 0)) return false;
+  if (!labels.every((l) => DOMAIN_LABEL.test(l))) return false;
+  return TOP_LABEL.test(labels[labels.length - 1]);
+}
+
+/** At least 8 characters with an upper-case and a lower-case letter and a digit or a symbol. */
+export function isValidPassword(text: string | null | undefined): boolean {
+  return typeof text === 'string' && PASSWORD.test(text);
+}
+
+/** Drops every run of characters that are neither word characters nor white space. */
+export function removeSpecialChar(text: string | null | undefined): string {
+  if (!text) return '';
+  return text.replace(/[^\w\s]+/g, '');
+}
+
+export function validPhoneNumber(text: string | null | undefined): string {
+  return `+${removeSpecialChar(text)}`;
+}
+
+const CODE_LENGTH = 6;
+const TEXT_MAX_LENGTH = 500;
+
+/** Form validators: null for a valid input, else the message to show. */
+export const TextFieldValidator = {
+  email(text: string | null | undefined): string | null {
+    return isValidEmail(text) ? null : tr('Input a valid Email');
+  },
+
+  password(text: string | null | undefined): string | null {
+    return isValidPassword(text) ? null : tr('Password_invalid_message', { min: '8', max: '20' });
+  },
+
+  passwordConfirm(
+    password: string | null | undefined,
+    confirmation: string | null | undefined,
+  ): string | null {
+    return password === confirmation ? null : tr('Password and confirm password not matched');
+  },
+
+  passwordNew(password: string | null | undefined, old: string | null | undefined): string | null {
+    if (!isValidPassword(password)) return tr('Password_invalid_message', { min: '8', max: '20' });
+    if (password === old) return tr('Old password cannot be set as new password');
+    return null;
+  },
+
+  verifyCode(code: string | null | undefined): string | null {
+    return (code ?? '').trim().length >= CODE_LENGTH
+      ? null
+      : tr('Code length must be', { length: String(CODE_LENGTH) });
+  },
+
+  textMaxLength(text: string | null | undefined): string | null {
+    return (text ?? '').trim().length < TEXT_MAX_LENGTH
+      ? null
+      : tr('Reached max characters length', { length: String(TEXT_MAX_LENGTH) });
+  },
+};
+
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selection: { readonly start: number; readonly end: number };
+  readonly composing?: { readonly start: number; readonly end: number };
+}
+
+/** Limits the fraction digits an amount field accepts; an edit past the limit is refused. */
+export class DecimalTextInputFormatter {
+  constructor(readonly decimalRange?: number | null) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const range = this.decimalRange;
+    if (range === null || range === undefined) return newValue;
+    const text = newValue.text;
+    const dot = text.indexOf('.');
+    if (dot >= 0 && text.length - dot - 1 > range) return oldValue;
+    if (text === '.') return { text: '0.', selection: { start: 2, end: 2 } };
+    return { text, selection: newValue.selection };
+  }
+}
