@@ -1,12 +1,13 @@
 // The kit's one drop-down: a trigger with the selected text and an arrow, and a menu floating over
 // the page attached to the trigger. The caller owns the items and the selection and rebuilds it.
 import { ChevronDown, ChevronUp } from 'lucide-react';
+import type React from 'react';
 import {
   type CSSProperties,
-  type KeyboardEvent,
   type ReactNode,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -120,6 +121,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
   const removeHistory = useRef<(() => void) | null>(null);
   const scope = useMaybeRouteScope();
   const prevItems = useRef(items);
+  const valueId = useId();
 
   const variant = props.sizeVariant;
   const isCompact = variant ? variant === FloatingDropdownSizeVariant.compact28 : !!props.compact;
@@ -243,33 +245,28 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
 
   let trigger: ReactNode;
   if (orderBookMode) {
-    const onKey = (e: KeyboardEvent) => {
-      if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-        e.preventDefault();
-        toggle();
-      }
-    };
     trigger = (
-      <div
-        ref={triggerRef}
+      // A native button answers Enter and Space by itself.
+      <button
+        type="button"
+        ref={triggerRef as unknown as React.Ref<HTMLButtonElement>}
         data-testid="floating-dropdown-trigger"
-        role="button"
-        tabIndex={0}
         aria-label="Order book tick size"
-        aria-valuetext={label}
+        aria-describedby={valueId}
         aria-expanded={!!open}
         className="kit-focus-ring"
-        onKeyDown={onKey}
         onClick={() => enabled && toggle()}
         style={{
+          ...plainButton,
+          width: '100%',
           minHeight: props.dense ? 24 : 44,
-          display: 'flex',
           alignItems: 'flex-end',
           justifyContent: 'center',
-          cursor: 'pointer',
-          outline: 'none',
         }}
       >
+        <span id={valueId} hidden>
+          {label}
+        </span>
         <div
           data-testid="orderbook-tick-surface"
           aria-hidden
@@ -299,7 +296,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           </span>
           <ImageAsset path={KitAssets.orderbookChevron} height={12} color={c.orderBookControlText} />
         </div>
-      </div>
+      </button>
     );
   } else {
     const canOpen = enabled && items.length > 0;
@@ -340,7 +337,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           label={label}
         >
           <div
-            aria-expanded={!!open}
+            data-open={!!open}
             style={{
               height: triggerHeight,
               width: '100%',
