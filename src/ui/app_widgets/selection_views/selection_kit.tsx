@@ -2,7 +2,7 @@
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -294,7 +294,9 @@ export function VirtualList<T>(props: {
   padding?: number;
   testId?: string;
   scrollRef?: (el: HTMLDivElement | null) => void;
-  onVirtualizer?: (v: { scrollToIndex: (i: number, o?: { align?: 'start' }) => void }) => void;
+  onVirtualizer?: (v: {
+    scrollToIndex: (i: number, o?: { align?: 'start'; behavior?: 'auto' | 'smooth' }) => void;
+  }) => void;
 }): ReactNode {
   const parent = useRef<HTMLDivElement | null>(null);
   const { items, gap = 0, padding = 0 } = props;
@@ -376,4 +378,29 @@ export function systemYellow(isDark: boolean): { bg: string; text: string } {
   return isDark
     ? { bg: 'rgb(45, 36, 14)', text: 'rgb(255, 210, 109)' }
     : { bg: 'rgb(255, 249, 220)', text: 'rgb(140, 85, 0)' };
+}
+
+/** A small value shared by a view and the sheet it opens (the sheet renders in its own tree). */
+export class SharedValue<T> {
+  private listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get(): T {
+    return this.value;
+  }
+  set(next: T): void {
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+export function useSharedValue<T>(shared: SharedValue<T>): T {
+  return useSyncExternalStore(
+    shared.subscribe,
+    () => shared.get(),
+    () => shared.get(),
+  );
 }

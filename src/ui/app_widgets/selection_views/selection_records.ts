@@ -3,6 +3,7 @@
 // records and operations are in the tree, thin local versions stand here; once they land this file
 // only re-exports them, and nothing else in the pickers changes.
 import Decimal from 'decimal.js';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { appStorage } from '@/platform/storage';
@@ -234,4 +235,24 @@ export async function getSettingsBySlug(slugs: readonly string[]): Promise<strin
   } catch {
     return [];
   }
+}
+
+/**
+ * The network-location look-up: stores the answer's country code (or "US" when it has none) as the
+ * app's current country and then calls `onGet`; a failed answer stores nothing and calls nothing.
+ */
+export function getDataByIP(onGet?: () => void): void {
+  void (async () => {
+    try {
+      const res = await new APIRepository().getDataByIP();
+      const entry = res?.success ? res.data?.q_c_misc_getDataByIp : undefined;
+      if (!isMap(entry)) return;
+      const code =
+        typeof entry.country_code === 'string' && entry.country_code.trim() ? entry.country_code : 'US';
+      GlobalVariables.currentCountryCode = code;
+      onGet?.();
+    } catch {
+      // a failed look-up keeps the country shown
+    }
+  })();
 }

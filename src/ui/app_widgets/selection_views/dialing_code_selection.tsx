@@ -1,0 +1,157 @@
+import { ChevronDown } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { CountryListView, CountryPickerSheet } from './country_list_view';
+import { type CountryEntry, countryFlag, lookUpCountry, useCountryTable } from './country_table';
+import type { TextController } from './phone_number_input_field';
+import { KitText, openPlainSheet, plain, useKitTheme } from './selection_kit';
+import { getDataByIP } from './selection_records';
+
+export interface DialingCodeSelectionProps {
+  /** Receives the chosen country's English name; the field shows its text. */
+  controller: TextController;
+  fillColor?: string;
+  borderColor?: string;
+  hintColor?: string;
+  /** Runs the network-location look-up; defaults to the app's look-up. */
+  lookUp?: (onGet: () => void) => void;
+}
+
+/**
+ * A country field showing the chosen country's English name; a tap opens the letter-index list in
+ * a floating sheet. The network location may suggest the starting country, but never overrides a
+ * country the user picked.
+ */
+export function DialingCodeSelection(props: DialingCodeSelectionProps): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const table = useCountryTable();
+  const [, rebuild] = useState(0);
+  const userPicked = useRef(false);
+  const started = useRef(false);
+  const controller = props.controller;
+
+  const show = (entry: CountryEntry | undefined) => {
+    if (!entry) return;
+    controller.text = entry.name;
+    rebuild((n) => n + 1);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
+  useEffect(() => {
+    if (started.current || !table.length) return;
+    started.current = true;
+    show(lookUpCountry(GlobalVariables.currentCountryCode, table));
+  }, [table]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
+  useEffect(() => {
+    let shown = true;
+    (props.lookUp ?? getDataByIP)(() => {
+      if (!shown || userPicked.current) return;
+      show(lookUpCountry(GlobalVariables.currentCountryCode));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const open = () => {
+    void openPlainSheet<CountryEntry>(
+      (route) => (
+        <div style={{ padding: '0 16px 16px', boxSizing: 'border-box' }}>
+          <div
+            data-testid="dialing-code-sheet"
+            style={{
+              height: '50vh',
+              borderRadius: 28,
+              background: c.scaffold,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
+              <span style={{ width: 46, height: 5, borderRadius: 3, background: '#d0d4d9' }} />
+            </div>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <CountryListView
+                onSelect={(entry) => {
+                  userPicked.current = true;
+                  show(entry);
+                  route.pop(entry);
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      ),
+      { useSafeArea: true },
+    );
+  };
+
+  const text = controller.text;
+  return (
+    <button
+      type="button"
+      data-testid="dialing-code-selection"
+      onClick={open}
+      style={{
+        ...plain,
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 52,
+        padding: '0 16px',
+        borderRadius: 12,
+        background: props.fillColor ?? c.cInputFill,
+        border: `1px solid ${props.borderColor ?? c.cInputStroke}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ flex: 1, textAlign: 'left' }}>
+        {text ? (
+          <span style={KitText.text14Medium(c.cText05)}>{text}</span>
+        ) : (
+          <span style={KitText.text14Bold(props.hintColor ?? c.cText02)}>{t('Select Country')}</span>
+        )}
+      </span>
+      <ChevronDown size={20} color={c.cText02} aria-hidden />
+    </button>
+  );
+}
+
+export interface CountryPickerViewProps {
+  selectedCountry: CountryEntry;
+  onSelect: (entry: CountryEntry) => void;
+  excludedCodes?: readonly string[];
+}
+
+/** A compact flag button that opens the country picker sheet; the owner passes the choice back in. */
+export function CountryPickerView(props: CountryPickerViewProps): ReactNode {
+  const { c } = useKitTheme();
+  const open = () => {
+    void openPlainSheet<CountryEntry>((route) => (
+      <CountryPickerSheet
+        background={c.secondaryHeader}
+        excludedCodes={props.excludedCodes ?? []}
+        onClose={() => route.pop()}
+        onSelect={props.onSelect}
+      />
+    ));
+  };
+  return (
+    <button
+      type="button"
+      data-testid="country-picker-view"
+      aria-label={props.selectedCountry.name}
+      onClick={open}
+      style={{ ...plain, display: 'flex', alignItems: 'center', paddingLeft: 10, gap: 0 }}
+    >
+      <span style={{ fontSize: 30, lineHeight: 1 }}>{countryFlag(props.selectedCountry.isoCode)}</span>
+      <ChevronDown size={30} color={c.primary} aria-hidden />
+      <span style={{ width: 5 }} />
+    </button>
+  );
+}

@@ -1,0 +1,194 @@
+import { ChevronDown, X } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { CallingCodeCountryListView } from './country_list_view';
+import { type CountryEntry, lookUpCountry, useCountryTable } from './country_table';
+import { composeFullPhoneNumber } from './phone_number';
+import { hideKeyboard, KitText, openPlainSheet, plain, useKitTheme } from './selection_kit';
+import { getDataByIP } from './selection_records';
+
+/** The owner's text holder that receives the full number; the field writes it and never reads it. */
+export interface TextController {
+  text: string;
+}
+
+export interface PhoneNumberInputFieldProps {
+  controller: TextController;
+  onChanged?: (full: string) => void;
+  /** The sign-in look (log-in, sign-up, forgot password). */
+  authStyle?: boolean;
+  /** Where the starting country comes from; defaults to the app's current country. */
+  initialCountryCode?: () => string;
+  /** Runs the network-location look-up; defaults to the app's look-up. */
+  lookUp?: (onGet: () => void) => void;
+}
+
+/**
+ * One-line phone input: the calling code of the selected country before the typed digits. It
+ * composes "+", the code and the digits into the owner's controller and reports every change.
+ * The network location may suggest the starting country, but never overrides one the user picked.
+ */
+export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactNode {
+  const { c, isDark } = useKitTheme();
+  const { t } = useTranslation();
+  const table = useCountryTable();
+  const [country, setCountry] = useState<CountryEntry | undefined>(() =>
+    lookUpCountry((props.initialCountryCode ?? (() => GlobalVariables.currentCountryCode))()),
+  );
+  const [digits, setDigits] = useState('');
+  const userPicked = useRef(false);
+  const latest = useRef({ props, country, digits });
+  latest.current = { props, country, digits };
+
+  const syncFull = (entry: CountryEntry | undefined, typed: string, notify: boolean) => {
+    if (!entry) return;
+    const full = composeFullPhoneNumber(entry.callingCode, typed);
+    latest.current.props.controller.text = full;
+    if (notify) latest.current.props.onChanged?.(full);
+  };
+
+  // The table arrives asynchronously on first use; the starting country is chosen once it is there.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
+  useEffect(() => {
+    if (country || !table.length) return;
+    const entry = lookUpCountry(
+      (props.initialCountryCode ?? (() => GlobalVariables.currentCountryCode))(),
+      table,
+    );
+    if (!entry) return;
+    setCountry(entry);
+    syncFull(entry, latest.current.digits, false);
+  }, [table, country, props.initialCountryCode]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
+  useEffect(() => {
+    let shown = true;
+    if (latest.current.country) syncFull(latest.current.country, latest.current.digits, false);
+    (props.lookUp ?? getDataByIP)(() => {
+      if (!shown || userPicked.current) return;
+      const entry = lookUpCountry(GlobalVariables.currentCountryCode);
+      if (!entry) return;
+      setCountry(entry);
+      syncFull(entry, latest.current.digits, true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const onDigitChanged = (typed: string) => {
+    setDigits(typed);
+    syncFull(latest.current.country, typed, true);
+  };
+
+  const openCountryPicker = () => {
+    hideKeyboard();
+    void openPlainSheet<CountryEntry>((route) => (
+      <PhoneCountrySheet
+        onClose={() => route.pop()}
+        onSelect={(entry) => {
+          route.pop(entry);
+          userPicked.current = true;
+          setCountry(entry);
+          syncFull(entry, latest.current.digits, true);
+        }}
+      />
+    ));
+  };
+
+  const auth = props.authStyle ?? false;
+  const textStyle = auth
+    ? { ...KitText.text16Medium(isDark ? '#ffffff' : '#0b0d10'), letterSpacing: undefined, lineHeight: 1.375 }
+    : KitText.text14Medium(c.cText05);
+  return (
+    <div
+      data-testid="phone-number-field"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: auth ? 56 : 40,
+        padding: `0 ${auth ? 15 : 12}px`,
+        borderRadius: auth ? 12 : 8,
+        background: auth ? (isDark ? '#11151a' : '#f6f8fa') : c.cFilled03,
+        border: auth ? `1px solid ${isDark ? '#20262d' : '#dde1e6'}` : 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      <button
+        type="button"
+        data-testid="phone-country-prefix"
+        onClick={openCountryPicker}
+        style={{ ...plain, display: 'flex', alignItems: 'center', flex: 'none', ...textStyle }}
+      >
+        +{country?.callingCode ?? ''}
+        {!auth && <ChevronDown size={16} color={c.cText02} aria-hidden style={{ marginLeft: 2 }} />}
+      </button>
+      {auth ? (
+        <span style={{ width: 18, flex: 'none' }} />
+      ) : (
+        <span style={{ width: 1, height: 18, margin: '0 8px', background: c.cStroke02, flex: 'none' }} />
+      )}
+      <input
+        data-testid="phone-number-input"
+        type="tel"
+        inputMode="tel"
+        value={digits}
+        placeholder={t('Enter Phone Number')}
+        aria-label={t('Enter Phone Number')}
+        onChange={(e) => onDigitChanged(e.target.value)}
+        onSelect={() => syncFull(latest.current.country, latest.current.digits, true)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...textStyle,
+        }}
+      />
+    </div>
+  );
+}
+
+function PhoneCountrySheet(props: {
+  onSelect: (entry: CountryEntry) => void;
+  onClose: () => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="phone-country-sheet"
+      style={{
+        height: '90vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: c.scaffold,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
+        <span style={{ width: 24 }} />
+        <span style={{ flex: 1, textAlign: 'center', ...KitText.text14Bold(c.cText05) }}>
+          {t('Select country')}
+        </span>
+        <button
+          type="button"
+          aria-label={t('Close')}
+          data-testid="phone-country-close"
+          onClick={props.onClose}
+          style={{ ...plain, display: 'flex' }}
+        >
+          <X size={24} color={c.cText02} aria-hidden />
+        </button>
+      </div>
+      <div style={{ height: 1, background: c.cStroke01 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CallingCodeCountryListView onSelect={props.onSelect} />
+      </div>
+    </div>
+  );
+}
