@@ -111,6 +111,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const send = socket.send.bind(socket) as (...a: unknown[]) => void;
     (socket as unknown as { send: (...a: unknown[]) => void }).send = (data: unknown, ...rest: unknown[]) => {
       if (state.faults.silentPongs && typeof data === 'string' && data.includes('"pong"')) return;
+      // And never acknowledge a connection, to exercise the client's acknowledgement time-out.
+      if (state.faults.silentAcks && typeof data === 'string' && data.includes('"connection_ack"')) return;
       send(data, ...rest);
     };
   });
@@ -119,6 +121,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       schema,
       execute,
       subscribe,
+      // The library's own graphql import may be another module instance than the schema's (tests).
+      validate,
       context: (ctx) => {
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
         const req = (ctx.extra as { request: http.IncomingMessage }).request;

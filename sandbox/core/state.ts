@@ -22,6 +22,8 @@ export interface Faults {
   nextAnswers: { code?: number; delayMs?: number; status?: number; message?: string; ops?: string[] }[];
   /** While true the WebSocket server answers no ping. */
   silentPongs: boolean;
+  /** While true the WebSocket server never sends "connection_ack". */
+  silentAcks?: boolean;
   /** Request bodies larger than this are refused with 413. */
   maxBodyBytes: number;
   /** Lifetime of newly issued access tokens. */

@@ -23,6 +23,10 @@ export interface SandboxClient {
   inits: Record<string, unknown>[];
   /** Sockets opened by the transport, in order. */
   sockets: NodeWebSocket[];
+  /** Types of the protocol messages the client received ("connection_ack", "pong", ...). */
+  received: string[];
+  /** Signs a demo user in without a request (the sandbox issues the session directly). */
+  signInDirect(email?: string): Promise<LoginResponse>;
   signIn(email?: string): Promise<LoginResponse>;
   close(): Promise<void>;
 }
@@ -35,6 +39,7 @@ export async function startSandboxClient(options: Partial<GqlProviderOptions> = 
   const sent: SentRequest[] = [];
   const inits: Record<string, unknown>[] = [];
   const sockets: NodeWebSocket[] = [];
+  const received: string[] = [];
   const provider = new GraphQLProviderLocal({
     httpUrl: () => `${sandbox.url}/graphql`,
     wsUrl: () => sandbox.wsUrl,
@@ -47,6 +52,13 @@ export async function startSandboxClient(options: Partial<GqlProviderOptions> = 
     socketFactory: (url, protocol, headers) => {
       const ws = new NodeWebSocket(url, protocol, { headers });
       sockets.push(ws);
+      ws.on('message', (data) => {
+        try {
+          received.push(String(JSON.parse(String(data)).type));
+        } catch {
+          received.push('malformed');
+        }
+      });
       const send = ws.send.bind(ws);
       (ws as unknown as { send: (d: string) => void }).send = (data: string) => {
         try {
@@ -68,6 +80,12 @@ export async function startSandboxClient(options: Partial<GqlProviderOptions> = 
     sent,
     inits,
     sockets,
+    received,
+    async signInDirect(email = DEMO_EMAIL) {
+      const login = LoginResponse.fromJson(await sandbox.control('issueSession', { email }));
+      handleLoggedInData(login);
+      return login;
+    },
     async signIn(email = DEMO_EMAIL) {
       const answer = await provider.mutation(
         `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { ${LoginResponse.gQSchema} } }`,
