@@ -45,6 +45,14 @@ interface Internal<T> {
   axis: 'x' | 'y' | null;
 }
 
+function resetToIdle<T>(s: Internal<T>): void {
+  s.mode = 'idle';
+  s.drag = { offset: 0, direction: 0, incoming: undefined };
+  s.commitTarget = undefined;
+  s.settleOrigin = undefined;
+  s.enterT = 1;
+}
+
 export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode {
   const reduce = useReduceMotion();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -70,13 +78,7 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
   const reduceRef = useRef(reduce);
   reduceRef.current = reduce;
 
-  const resetIdle = () => {
-    s.mode = 'idle';
-    s.drag = { offset: 0, direction: 0, incoming: undefined };
-    s.commitTarget = undefined;
-    s.settleOrigin = undefined;
-    s.enterT = 1;
-  };
+  const resetIdle = () => resetToIdle(s);
 
   const tweenRef = useRef<Tween | null>(null);
   if (!tweenRef.current) {
@@ -129,7 +131,7 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
     const origin = s.settleOrigin;
     tween.stop();
     s.dragging = false;
-    resetIdle();
+    resetToIdle(s);
     if (target !== undefined && target !== origin) {
       const id = requestAnimationFrame(() => {
         const p = latest.current;
