@@ -1,5 +1,22 @@
-// Entry point. The start-up sequence lives in app/start_up.ts once built; this file only boots it.
+// Entry point: runs the start-up sequence, which attaches the root view when it is ready.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reportError } from './app/error_filter';
+import { MyApp } from './app/my_app';
+import { main } from './app/start_up';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Loading…</div>);
+const container = document.getElementById('root');
+if (container) {
+  void main({
+    attach: () => {
+      createRoot(container, {
+        onUncaughtError: (error, info) => reportError({ exception: error, stack: info.componentStack }),
+        onCaughtError: (error, info) => reportError({ exception: error, stack: info.componentStack }),
+      }).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+    },
+  });
+}

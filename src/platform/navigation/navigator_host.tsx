@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFactory } from './navigator';
 import type { Route } from './route';
 import { type SystemBack, systemBack } from './system_back';
@@ -68,6 +76,8 @@ export function NavigatorHost(props: {
   /** The root navigator takes the system back button; nested navigators leave it alone. */
   root?: boolean;
   system?: SystemBack;
+  /** Replaces the default back handling (overlays above the navigator go first, for example). */
+  onSystemBack?: (navigator: NavigatorState) => void;
 }): ReactNode {
   const [nav] = useState(() => {
     const n = new NavigatorState({ observers: props.observers, onGenerateRoute: props.onGenerateRoute });
@@ -125,15 +135,16 @@ export function NavigatorHost(props: {
   }, [nav]);
 
   const system = props.root ? (props.system ?? systemBack()) : null;
+  const onSystemBack = props.onSystemBack;
   useEffect(() => {
     if (!system) return;
     nav.onExitRequested = () => system.exitApp();
-    const off = system.onBack(() => nav.handleBack());
+    const off = system.onBack(() => (onSystemBack ? onSystemBack(nav) : nav.handleBack()));
     return () => {
       off();
       nav.onExitRequested = null;
     };
-  }, [nav, system]);
+  }, [nav, system, onSystemBack]);
   const pageName = nav.topPageRoute?.settings.name;
   useEffect(() => {
     if (system && pageName?.startsWith('/')) system.showPath(pageName);
@@ -187,7 +198,7 @@ function RouteLayer(props: { layer: Layer; hidden: boolean; isTop: boolean }): R
           pointerEvents: leaving ? 'none' : undefined,
         }}
       >
-        {route.build()}
+        <Suspense fallback={null}>{route.build()}</Suspense>
       </div>
     </RouteContext.Provider>
   );

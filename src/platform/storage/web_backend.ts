@@ -206,7 +206,10 @@ export class CapacitorSecureStoreBackend implements StoreBackend {
   }
 
   write(key: string, value: StoredValue | undefined, secret: boolean): void {
-    if (!secret) return this.plain.write(key, value, false);
+    if (!secret) {
+      this.plain.write(key, value, false);
+      return;
+    }
     this.chain = this.chain.then(() =>
       value === undefined
         ? this.native.remove({ key })

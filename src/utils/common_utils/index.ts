@@ -3,6 +3,7 @@
 export * from './clipboard';
 export * from './date_range_sheet';
 export * from './loading_dialog';
+export * from './media';
 export * from './navigation';
 export * from './toasts';
 export * from './validation';

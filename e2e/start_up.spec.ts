@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Holds the chunk of the page after the splash until the test lets it go, so the splash can be
+// looked at; the app waits for that chunk before it leaves the splash.
+async function holdNextPage(page: Page, chunk: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(chunk, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Seeds the store before the app starts (plain keys are JSON under "kv:"). */
+async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+  }, values);
+}
+
+/** Records every text that reaches the page, so notices replaced within a frame are still seen. */
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
+        if (r.type === 'characterData' && r.target.textContent) seen.push(r.target.textContent);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  const themeSeed = theme === 'light' ? { is_dark: false } : {};
+
+  test(`a first run shows the splash, then the onboarding pages (${theme})`, async ({ page }) => {
+    await seed(page, themeSeed);
+    const release = await holdNextPage(page, /on_boarding_screen-[^/]*\.js$/);
+    await page.goto('/');
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Tarvio' })).toBeVisible();
+    await page.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.screenshot({ path: `test-results/start_up/splash_${theme}.png` });
+    release();
+    await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page).toHaveURL(/\/on_boarding$/);
+    await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
+    // The defaults of a first start were written.
+    const stored = await page.evaluate(() => ({
+      dark: localStorage.getItem('kv:is_dark'),
+      loggedIn: localStorage.getItem('kv:is_logged_in'),
+      lang: localStorage.getItem('kv:language_key'),
+    }));
+    expect(stored).toEqual({ dark: theme === 'dark' ? 'true' : 'false', loggedIn: 'false', lang: '"en"' });
+  });
+
+  test(`finished onboarding opens the tab shell under /bottom_nav (${theme})`, async ({ page }) => {
+    await seed(page, { ...themeSeed, is_on_boarding_done: true });
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/bottom_nav$/);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/start_up/tab_shell_${theme}.png` });
+  });
+}
+
+test('finishing the onboarding is remembered and leads to the tab shell', async ({ page }) => {
+  await seed(page, {});
+  await page.goto('/');
+  for (let i = 0; i < 2; i++) await page.getByTestId('on-boarding-next').getByRole('button').click();
+  await page.getByTestId('on-boarding-next').getByRole('button').click();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kv:is_on_boarding_done'))).toBe('true');
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+});
+
+test('offline at start: both connection notices come and the splash stays', async ({ page }) => {
+  await seed(page, { is_on_boarding_done: true });
+  await recordTexts(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('app-notice')).toHaveText('Please check your connection');
+  const seen = await page.evaluate(() =>
+    (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n'),
+  );
+  expect(seen).toContain('Check Internet Connection and Run App');
+  // Nothing moves on: no retry, the splash is still the only page.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('bottom-nav-screen')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
+});
+
+test('back on the tab shell asks for a second press before leaving', async ({ page }) => {
+  await seed(page, { is_on_boarding_done: true });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('app-notice')).toHaveText('Tap again to exit');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+});

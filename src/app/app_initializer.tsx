@@ -1,0 +1,62 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { tr } from '@/platform/i18n';
+import { useNavigator, useRouteScope } from '@/platform/navigation';
+import { appStorage } from '@/platform/storage';
+import { navigationTo } from '@/utils/common_utils/navigation';
+import { showToast } from '@/utils/common_utils/toasts';
+import { getUserAgent } from './device_info';
+import { NetworkCheck } from './network_check';
+import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './routes';
+import { SplashScreen } from './splash_screen';
+import { startFirstUpdateCheck } from './update_check_seam';
+
+/**
+ * The first screen: shows the splash while it reads the user agent and checks connectivity, starts
+ * the first update check, then puts the tab shell (or, on a first run, the onboarding) in its place.
+ * Offline it stays on the splash; the message asks the user to restart.
+ */
+export function AppInitializer(): ReactNode {
+  const nav = useNavigator();
+  const { route } = useRouteScope();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const onScreen = () => route.isActive;
+    // The next page's code is fetched while the splash is up, so no blank frame comes between.
+    const prefetch = loadFirstPage(appStorage().getBool('is_on_boarding_done') === true);
+    void (async () => {
+      GlobalVariables.userAgent = await getUserAgent();
+      if (!onScreen()) return;
+      const online = await NetworkCheck.isOnline();
+      if (!onScreen()) return;
+      GlobalVariables.initialVersionCheck = startFirstUpdateCheck().then(
+        () => undefined,
+        () => undefined,
+      );
+      if (!online) {
+        showToast(tr('Please check your connection'));
+        return;
+      }
+      const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;
+      await prefetch;
+      await loadFirstPage(onBoardingDone);
+      if (!onScreen()) return;
+      if (onBoardingDone) {
+        void navigationTo(nav, {
+          sLess: () => <BottomNavScreenLazy />,
+          settings: { name: '/bottom_nav' },
+          removeCurrent: true,
+        });
+      } else {
+        void navigationTo(nav, {
+          sLess: () => <OnBoardingScreenLazy />,
+          settings: { name: '/on_boarding' },
+          removeCurrent: true,
+        });
+      }
+    })();
+  }, [nav, route]);
+  return <SplashScreen />;
+}

@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { changeLanguage, i18n } from '@/platform/i18n';
+import { NavigatorHost, type NavigatorState } from '@/platform/navigation';
+import { AppNotificationHost } from '@/services/app_notification_gateway';
+import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
+import { GlobalAuthStateProvider, useGlobalAuthStateRead } from '@/ui/features/auth/global_auth_state';
+import { AppPageRoute } from '@/utils/app_page_route';
+import { LanguageUtil } from '@/utils/language_util';
+import { AppThemeRoot, currentTheme } from '@/utils/theme';
+import { AppInitializer } from './app_initializer';
+import { rootErrorFilter, setErrorHook } from './error_filter';
+import { clampTextScale, resolveLocale } from './locale_resolution';
+import { onGenerateRoute } from './routes';
+import { UpdateGateSlot } from './update_gate_slot';
+
+const THEME_CHANGE_MS = 200;
+
+function subscribeTheme(notify: () => void): () => void {
+  return currentTheme().addListener(notify);
+}
+
+/** The browser's text size setting, as a factor of the 16 px default. */
+function deviceTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/** Status bar: transparent, with icons that contrast with the theme (light icons on dark). */
+function applyStatusBar(dark: boolean): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute('content', dark ? '#0B0F14' : '#FFFFFF');
+}
+
+/** Back presses reach open dialogs and sheets first, then the page stack. */
+function onSystemBack(nav: NavigatorState): void {
+  if (popTopOverlayByBack()) return;
+  nav.handleBack();
+}
+
+function AuthSourceBridge(): null {
+  const auth = useGlobalAuthStateRead();
+  useEffect(() => {
+    if (!auth) return;
+    setGlobalAuthSource({ isLoggedIn: () => auth.isLoggedIn, subscribe: (l) => auth.addListener(l) });
+  }, [auth]);
+  return null;
+}
+
+/**
+ * The root view: signed-in state, the themes, the locale, the root navigator with its observer,
+ * and the wrappers every page sits in (text-scale clamp, safe area without the top inset, update
+ * gate, global pop-up overlay, notices).
+ */
+export function MyApp(): ReactNode {
+  useSyncExternalStore(
+    subscribeTheme,
+    () => currentTheme().version,
+    () => currentTheme().version,
+  );
+  const dark = currentTheme().loadThemeFromBox();
+  setErrorHook(rootErrorFilter);
+  const locale = resolveLocale(LanguageUtil.getCurrentLocal());
+  const [textScale] = useState(() => clampTextScale(deviceTextScale()));
+
+  useEffect(() => {
+    applyStatusBar(dark);
+  }, [dark]);
+  useEffect(() => {
+    if (i18n.language !== locale) void changeLanguage(locale);
+  }, [locale]);
+  useEffect(() => {
+    setScreenPopHandler((result) => {
+      GlobalVariables.navigatorKey.currentState?.pop(result);
+    });
+  }, []);
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <GlobalAuthStateProvider>
+        <AuthSourceBridge />
+        <AppThemeRoot>
+          <div
+            className="app-root"
+            lang={locale}
+            style={
+              {
+                position: 'fixed',
+                inset: 0,
+                '--app-text-scale': String(textScale),
+                paddingLeft: 'env(safe-area-inset-left)',
+                paddingRight: 'env(safe-area-inset-right)',
+                paddingBottom: 'env(safe-area-inset-bottom)',
+                background: 'var(--page-background)',
+                transition: `background-color ${THEME_CHANGE_MS}ms`,
+              } as React.CSSProperties
+            }
+          >
+            <UpdateGateSlot>
+              <GlobalPopupOverlay>
+                <AppNotificationHost />
+                <NavigatorHost
+                  root
+                  navigatorKey={GlobalVariables.navigatorKey}
+                  observers={[GlobalVariables.appRouteObserver]}
+                  onGenerateRoute={onGenerateRoute}
+                  onSystemBack={onSystemBack}
+                  initialRoute={() => new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' } })}
+                />
+              </GlobalPopupOverlay>
+            </UpdateGateSlot>
+          </div>
+        </AppThemeRoot>
+      </GlobalAuthStateProvider>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,90 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { Route, RouteSettings } from '@/platform/navigation';
+import { AppPageRoute } from '@/utils/app_page_route';
+
+// Every page is its own chunk; the first two are fetched while the splash is up.
+const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
+const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
+
+export const BottomNavScreenLazy = lazy(() => loadBottomNav().then((m) => ({ default: m.BottomNavScreen })));
+export const OnBoardingScreenLazy = lazy(() =>
+  loadOnBoarding().then((m) => ({ default: m.OnBoardingScreen })),
+);
+const LoginScreenLazy = lazy(() =>
+  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const WebViewPageLazy = lazy(() => import('@/utils/web_view').then((m) => ({ default: m.WebViewPage })));
+const AppearanceSelectionScreen = lazy(() =>
+  import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
+    default: m.AppearanceSelectionScreen,
+  })),
+);
+const CurrencySelectionScreen = lazy(() =>
+  import('@/ui/features/currency_selection/currency_selection_screen').then((m) => ({
+    default: m.CurrencySelectionScreen,
+  })),
+);
+const LanguageSelectionScreen = lazy(() =>
+  import('@/ui/features/language_selection/language_selection_screen').then((m) => ({
+    default: m.LanguageSelectionScreen,
+  })),
+);
+const RiseFallColorSelectionScreen = lazy(() =>
+  import('@/ui/features/side_navigation/settings/rise_fall_color_selection_screen').then((m) => ({
+    default: m.RiseFallColorSelectionScreen,
+  })),
+);
+// The kit gallery exists in development and test builds only; production leaves the chunk out.
+// (A glob, so a checkout without the gallery still builds.)
+const galleryModules: Record<string, () => Promise<{ GalleryScreen: ComponentType }>> =
+  import.meta.env.MODE !== 'production'
+    ? import.meta.glob<{ GalleryScreen: ComponentType }>('@/ui/features/gallery/gallery_screen.tsx')
+    : {};
+const loadGallery = Object.values(galleryModules)[0];
+const GalleryScreen: ComponentType | null = loadGallery
+  ? lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })))
+  : null;
+
+/** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
+export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
+  try {
+    await (onBoardingDone ? loadBottomNav() : loadOnBoarding());
+  } catch {
+    /* the route shows its own fallback */
+  }
+}
+
+function Loading(): ReactNode {
+  return <div style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
+}
+
+function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
+  return new AppPageRoute(() => <Suspense fallback={<Loading />}>{body()}</Suspense>, { settings });
+}
+
+/** The named routes of the root navigator. */
+export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+  const args = settings.arguments as Record<string, unknown> | undefined;
+  switch (settings.name) {
+    case '/bottom_nav':
+      return page(settings, () => <BottomNavScreenLazy />);
+    case '/on_boarding':
+      return page(settings, () => <OnBoardingScreenLazy />);
+    case '/login':
+      return page(settings, () => <LoginScreenLazy />);
+    case '/web_view':
+      return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
+    case '/appearance_selection':
+      return page(settings, () => <AppearanceSelectionScreen />);
+    case '/currency_selection':
+      return page(settings, () => <CurrencySelectionScreen />);
+    case '/language_selection':
+      return page(settings, () => <LanguageSelectionScreen />);
+    case '/rise_fall_color_selection':
+      return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/gallery':
+      return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,103 @@
+import { GlobalVariables } from '@/data/local/global_variables';
+import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
+import { Bloc, BlocObserver } from '@/platform/bloc';
+import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
+import { changeLanguage, initI18n } from '@/platform/i18n';
+import { orientationLock } from '@/platform/orientation';
+import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
+import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
+import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
+import { LanguageUtil } from '@/utils/language_util';
+import { currentTheme, setGlobalDarkMode } from '@/utils/theme';
+import { getAppName } from './device_info';
+import { setErrorHook, startUpErrorFilter } from './error_filter';
+import { resolveLocale } from './locale_resolution';
+
+/** The state-holder observer of the app; it keeps the library's default hooks. */
+export class MyBlocObserver extends BlocObserver {}
+
+/** The default scroll behaviour of pull-to-refresh lists, set once at start-up. */
+export let pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
+
+/** Written only when absent, in this order; a stored value of any type is never replaced. */
+const DEFAULTS: ReadonlyArray<readonly [string, StoredValue]> = [
+  ['is_dark', true],
+  ['is_logged_in', false],
+  ['language_key', 'en'],
+  ['buy_sell_color_index', 0],
+  ['buy_sell_up_down', 0],
+  ['futures_buy_sell_tab_index', 0],
+  ['spot_buy_sub_tab_index', 0],
+  ['spot_sell_sub_tab_index', 0],
+];
+
+/** The text a stored value stands for: texts as they are, numbers and flags spelled out, anything else none. */
+function textForm(value: StoredValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+export async function setDefaultValues(store: KeyValueStore = appStorage()): Promise<void> {
+  for (const [key, value] of DEFAULTS) {
+    if (!store.containsKey(key)) store.set(key, value);
+    else if (key === 'language_key' && textForm(store.get(key)) === '') store.set(key, value);
+  }
+}
+
+/** Keeps "language_key" in its one normalised form; answers the start locale. */
+export function normalizeStoredLanguage(store: KeyValueStore = appStorage()): string {
+  const stored = store.get('language_key');
+  const key = LanguageUtil.normalizeKey(textForm(stored) || 'en');
+  if (stored !== key) store.setString('language_key', key);
+  return key;
+}
+
+export interface StartUpOptions {
+  env?: EnvFile;
+  openStorage?: () => Promise<KeyValueStore>;
+  initLocalisation?: (lng: string) => Promise<void>;
+  /** Attaches the root view; the browser entry renders `MyApp` into the page. */
+  attach: (startLocale: string) => void;
+}
+
+/**
+ * The start-up sequence. Every service the root view relies on is ready before it is attached:
+ * the environment file, the store with its defaults, the language key, the theme flag, the
+ * display currency and the rise/fall colours. Resolves once the root view is attached.
+ */
+export async function main(options: StartUpOptions): Promise<void> {
+  const envFile = options.env ?? new WebEnvFile();
+  await envFile.load();
+  setEnv(envFile);
+  const store = await (options.openStorage ?? openPlatformStorage)();
+  await setDefaultValues(store);
+  currentTheme().refreshRuntimeColors();
+  try {
+    GlobalVariables.appTitle = await getAppName();
+  } catch {
+    GlobalVariables.appTitle = '';
+  }
+  Bloc.observer = new MyBlocObserver();
+  pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
+  setErrorHook(startUpErrorFilter);
+  await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
+  const startLocale = normalizeStoredLanguage(store);
+
+  const attached = orientationLock()
+    .lockPortraitUp()
+    .then(async () => {
+      // The displayed language: the start locale when supported, else what the resolution picks.
+      await changeLanguage(resolveLocale(startLocale));
+      options.attach(startLocale);
+    });
+
+  const dark = store.getBool('is_dark') ?? false;
+  GlobalVariables.isDarkMode = dark;
+  setGlobalDarkMode(dark);
+  GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
+  void setCurrencySign();
+  setBuySellColor();
+  void FirebaseMessagingUtil.shared.initFirebasePlugin();
+  await attached;
+}
