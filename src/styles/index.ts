@@ -9,3 +9,22 @@ import '@fontsource/inter/900.css';
 import './global.css';
 
 export { applyThemeToDocument } from './theme_css';
+
+// Inter has no Bengali glyphs, and the styles name "Inter" alone; the Bengali face joins the
+// "Inter" family for the Bengali range only, so Bengali texts (and the taka sign) render everywhere
+// and the file is fetched only when such a text is shown.
+import bengaliFace from '@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2?url';
+
+const BENGALI_RANGE =
+  'U+0951-0952,U+0964-0965,U+0980-09FE,U+1CD0,U+1CD2,U+1CD5-1CD6,U+1CD8,U+1CE1,U+1CEA,U+1CED,U+1CF2,U+1CF5-1CF7,U+200C-200D,U+25CC,U+A8F1';
+
+if (typeof document !== 'undefined' && typeof FontFace !== 'undefined' && document.fonts) {
+  document.fonts.add(
+    new FontFace('Inter', `url(${bengaliFace}) format('woff2')`, {
+      weight: '100 900',
+      style: 'normal',
+      display: 'swap',
+      unicodeRange: BENGALI_RANGE,
+    }),
+  );
+}

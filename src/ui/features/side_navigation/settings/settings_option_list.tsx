@@ -91,7 +91,13 @@ export function SettingsOptionList(props: {
     );
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(props.scrollable ? { flex: 1, minHeight: 0 } : {}),
+      }}
+    >
       <h2 style={{ margin: 0, padding: '8px 20px 12px', ...AppTextStyles.text20Medium(c.cText05) }}>
         {props.heading}
       </h2>

@@ -1,0 +1,112 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The display settings change the running app at once and survive a reload.
+
+const shots = 'test-results/settings';
+
+async function startAtTabShell(page: Page): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await reloadToTabShell(page);
+}
+
+async function reloadToTabShell(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function open(page: Page, route: string, screen: string): Promise<void> {
+  await expect.poll(() => page.evaluate((r) => window.__e2eOpenRoute?.(r) ?? false, route)).toBe(true);
+  await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+/** Screenshots wait for the fonts the page asked for (faces load on first use). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kv:${k}`), key);
+const pageBackground = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.querySelector('.app-root') as Element).backgroundColor);
+
+test('appearance: light mode shows at once and stays after a reload', async ({ page }) => {
+  await startAtTabShell(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await open(page, '/appearance_selection', 'appearance-selection-screen');
+  await expect(page.getByTestId('appearance-dark')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'appearance-dark');
+
+  await page.getByTestId('appearance-light').click();
+  await expect(page.getByTestId('appearance-selection-screen')).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect.poll(() => pageBackground(page)).toBe('rgb(255, 255, 255)');
+  expect(await stored(page, 'is_dark')).toBe('false');
+
+  await reloadToTabShell(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await open(page, '/appearance_selection', 'appearance-selection-screen');
+  await expect(page.getByTestId('appearance-light')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'appearance-light');
+});
+
+test('display currency: the chosen currency is kept and checked after a reload', async ({ page }) => {
+  await startAtTabShell(page);
+  await open(page, '/currency_selection', 'currency-selection-screen');
+  await expect(page.getByTestId('currency-option-USD')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('currency-option-EUR')).toHaveText('EUR - €');
+  await shot(page, 'currency');
+
+  await page.getByTestId('currency-option-EUR').click();
+  await expect(page.getByTestId('currency-selection-screen')).toBeHidden();
+  expect(await stored(page, 'currency_key')).toBe('"EUR"');
+
+  await reloadToTabShell(page);
+  await open(page, '/currency_selection', 'currency-selection-screen');
+  await expect(page.getByTestId('currency-option-EUR')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('currency-option-USD')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('language: the app speaks the chosen language at once and after a reload', async ({ page }) => {
+  await startAtTabShell(page);
+  await open(page, '/language_selection', 'language-selection-screen');
+  await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
+  // The back end also offers French, which the app does not speak: it is not listed.
+  await expect(page.getByTestId('language-option-ko')).toHaveText('한국어 (ko)');
+  await expect(page.getByTestId('language-option-fr')).toHaveCount(0);
+  await shot(page, 'language-en');
+
+  await page.getByTestId('language-option-es').click();
+  await expect(page.getByTestId('language-selection-screen')).toBeHidden();
+  await open(page, '/language_selection', 'language-selection-screen');
+  await expect(page.getByRole('heading', { name: 'Seleccionar idioma' })).toBeVisible();
+  await expect(page.getByTestId('language-option-es')).toHaveAttribute('aria-pressed', 'true');
+
+  await reloadToTabShell(page);
+  await open(page, '/language_selection', 'language-selection-screen');
+  await expect(page.getByRole('heading', { name: 'Seleccionar idioma' })).toBeVisible();
+  await shot(page, 'language-es');
+});
+
+test('rise/fall colours: prices recolour at once and keep the choice after a reload', async ({ page }) => {
+  await startAtTabShell(page);
+  await open(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
+  const up = page.getByTestId('price-preview-up');
+  const down = page.getByTestId('price-preview-down');
+  await expect(up).toHaveCSS('color', 'rgb(0, 184, 208)');
+  await expect(down).toHaveCSS('color', 'rgb(248, 48, 120)');
+
+  await page.getByTestId('price-style-2').click();
+  await page.getByTestId('price-up-down-1').click();
+  await expect(up).toHaveCSS('color', 'rgb(221, 122, 43)');
+  await expect(down).toHaveCSS('color', 'rgb(31, 141, 249)');
+  await expect(page.locator('html')).toHaveCSS('--price-up', '#DD7A2B');
+  await shot(page, 'rise-fall');
+
+  await reloadToTabShell(page);
+  await open(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
+  await expect(page.getByTestId('price-style-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('price-up-down-1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(up).toHaveCSS('color', 'rgb(221, 122, 43)');
+});
