@@ -422,9 +422,9 @@ export function PayMethodDetailsView(props: {
         <>
           <span style={{ height: 1, background: c.cStroke01, margin: '10px 0' }} />
           <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-            {rows.map((r, i) => (
+            {rows.map((r) => (
               <span
-                key={`${r.label}-${i}`}
+                key={`${r.label}:${r.value}`}
                 style={{
                   display: 'flex',
                   justifyContent: 'space-between',

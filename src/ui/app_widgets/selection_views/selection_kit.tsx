@@ -1,6 +1,6 @@
 // Small building blocks shared by the pickers: the sheet opener, the search box, the list skeleton
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -281,6 +281,8 @@ export function CoinNameView(props: {
   );
 }
 
+const NO_LAYOUT_RECT = { width: 390, height: 844 };
+
 /**
  * A virtualised vertical list filling its parent. `estimate` gives an item's height; items are
  * measured after they render, so rows of any height lay out correctly.
@@ -309,8 +311,10 @@ export function VirtualList<T>(props: {
     paddingStart: padding,
     paddingEnd: padding,
     overscan: 6,
-    // jsdom has no layout; the first screen of rows still renders there.
-    initialRect: { width: 390, height: 844 },
+    // Without layout (jsdom) every box measures 0; a phone screen of rows still renders there.
+    initialRect: NO_LAYOUT_RECT,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect, sync) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT, sync)),
   });
   props.onVirtualizer?.(v);
   return (

@@ -197,9 +197,17 @@ export interface SelectionRepository {
   getAllowedMethodList(query: PaymentMethodQuery): Promise<ServerResponse | undefined>;
 }
 
+let repositoryOverride: (() => SelectionRepository) | null = null;
+
 /** A fresh repository around the one process-wide client owner, per request. */
 export function newSelectionRepository(): SelectionRepository {
+  if (repositoryOverride) return repositoryOverride();
   return new APIRepository() as unknown as SelectionRepository;
+}
+
+/** Tests and the development gallery answer the pickers' requests themselves; null restores the default. */
+export function setSelectionRepositoryOverride(factory: (() => SelectionRepository) | null): void {
+  repositoryOverride = factory;
 }
 
 /** The error toast of the pickers' loads (the app's toast filter drops empty and "null" texts). */
