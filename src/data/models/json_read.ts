@@ -72,6 +72,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59)
     return undefined;
+  // Rejects days that roll over into the next month (2026-02-31).
+  if (new Date(Date.UTC(Number(y), month - 1, day)).getUTCDate() !== day) return undefined;
   const ms = frac ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
   let date: Date;
   if (zone) {
@@ -88,8 +90,6 @@ export function parseIsoDateTime(text: string): Date | undefined {
     date = new Date(Number(y), month - 1, day, Number(h), Number(mi), Number(s), ms);
   }
   if (Number.isNaN(date.getTime())) return undefined;
-  // Rejects days that roll over into the next month (2026-02-31).
-  if (!zone && date.getDate() !== day) return undefined;
   return date;
 }
 

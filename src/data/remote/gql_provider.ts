@@ -187,7 +187,8 @@ export class GraphQLProviderLocal {
     this._disposed = true;
     for (const d of this._storageListenerDisposers.splice(0)) d();
     this._recoveryForwarder();
-    void this._socket.link.dispose();
+    // An attempt still connecting fails once the socket goes; nothing waits for it any more.
+    Promise.resolve(this._socket.link.dispose()).catch(() => {});
   }
 
   get transport(): GqlSocketTransport {
