@@ -30,7 +30,7 @@ export function makeDecimal(value: unknown): Decimal {
   if (value instanceof Decimal) return value;
   if (typeof value === 'string') {
     if (value.length === 0) return ZERO;
-    const text = value.replace(/,/g, '');
+    const text = value.includes(',') ? value.replace(/,/g, '') : value;
     if (STRICT_DECIMAL.test(text)) return finiteOrZero(new Decimal(text));
     const first = FIRST_NUMBER.exec(text);
     return first ? finiteOrZero(new Decimal(first[0])) : ZERO;
