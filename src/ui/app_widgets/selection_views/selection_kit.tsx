@@ -314,7 +314,7 @@ export function VirtualList<T>(props: {
     // Without layout (jsdom) every box measures 0; a phone screen of rows still renders there.
     initialRect: NO_LAYOUT_RECT,
     observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect, sync) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT, sync)),
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
   });
   props.onVirtualizer?.(v);
   return (
