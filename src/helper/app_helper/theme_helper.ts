@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { readJson } from '@/app/read_json';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { isNegativeNum } from '@/utils/number_util';
@@ -19,20 +20,11 @@ export function getNumberColor(context: ThemeColorExtension, value: Decimal | nu
 
 let currencySign = '';
 let signRequest = 0;
-let currencyTable: Promise<Record<string, unknown>> | null = null;
-
-async function loadCurrencyTable(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/json_files/currencies.json`);
-  if (!res.ok) throw new Error(`currencies.json: HTTP ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let tableReader: () => Promise<Record<string, unknown>> = loadCurrencyTable;
+let tableReader: () => Promise<Record<string, unknown>> = () => readJson('assets/json_files/currencies.json');
 
 /** Tests read the table from disk. */
 export function setCurrencyTableReaderForTest(reader: (() => Promise<Record<string, unknown>>) | null): void {
-  tableReader = reader ?? loadCurrencyTable;
-  currencyTable = null;
+  tableReader = reader ?? (() => readJson('assets/json_files/currencies.json'));
 }
 
 /** The sign of the display currency ("" until looked up, or when the table has none). */
@@ -48,8 +40,7 @@ export async function setCurrencySign(): Promise<void> {
   const request = ++signRequest;
   const code = GlobalVariables.currencyCode;
   try {
-    currencyTable ??= tableReader();
-    const table = await currencyTable;
+    const table = await tableReader();
     const entry = table[code];
     const symbol =
       entry && typeof entry === 'object' && typeof (entry as { symbol?: unknown }).symbol === 'string'
@@ -57,7 +48,6 @@ export async function setCurrencySign(): Promise<void> {
         : '';
     if (request === signRequest) currencySign = symbol;
   } catch {
-    currencyTable = null;
     if (request === signRequest) currencySign = '';
   }
 }
