@@ -19,11 +19,12 @@ function setup() {
       }}
     />,
   );
-  return {
-    controller,
-    changes,
-    answer: (code: string) => act(() => ((GlobalVariables.currentCountryCode = code), answerLookUp())),
-  };
+  const answer = (code: string) =>
+    act(() => {
+      GlobalVariables.currentCountryCode = code;
+      answerLookUp();
+    });
+  return { controller, changes, answer };
 }
 
 const type = (text: string) =>
