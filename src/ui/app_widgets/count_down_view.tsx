@@ -79,6 +79,7 @@ function Running(props: CountDownViewProps): ReactNode {
   return (
     <span
       data-testid="count-down-view"
+      role="timer"
       data-days={units.length === 4}
       style={style}
       aria-label={units.join(':')}
