@@ -245,6 +245,8 @@ describe('compact formats', () => {
   it('takes the digit count below one thousand only', () => {
     expect(numberFormatCompactDecimal(d('12.3456'), 3)).toBe('12.346');
     expect(numberFormatCompactDecimal(d('12345'), 6)).toBe('12.3K');
+    expect(numberFormatCompactDecimal(d('999.999'), 2)).toBe('1K');
+    expect(numberFormatCompactDecimal(d('999.994'), 2)).toBe('999.99');
   });
 
   it.each<[string | null, string]>([

@@ -342,10 +342,12 @@ function compactText(value: Decimal, digits: number): string {
   if (small.lt(THOUSAND)) {
     return dropNegativeZero(sign + small.toFixed(Math.max(0, digits)));
   }
+  // A value just below one thousand that rounds up to it is shown in the thousands.
+  const m = magnitude.lt(THOUSAND) ? THOUSAND : magnitude;
   for (let i = 0; i < COMPACT_UNITS.length; i++) {
     const [unit, suffix] = COMPACT_UNITS[i];
-    if (magnitude.lt(unit)) continue;
-    const scaled = magnitude.div(unit).toSignificantDigits(3, Decimal.ROUND_HALF_UP);
+    if (m.lt(unit)) continue;
+    const scaled = m.div(unit).toSignificantDigits(3, Decimal.ROUND_HALF_UP);
     // 999,999 rounds to 1000K; a trading screen shows the next unit instead.
     if (i > 0 && scaled.gte(THOUSAND)) {
       const [, bigger] = COMPACT_UNITS[i - 1];
