@@ -1,3 +1,4 @@
+import type { DeviceFile } from '@/data/remote/multipart_file';
 import { int, type JsonMap, text } from './record_rules';
 
 /** One identity-verification level; also the user's current level. */
@@ -35,17 +36,20 @@ export class KycDocumentType {
   }
 }
 
-/** A picked file of the device: its path, and its bytes when the picker already read them. */
-export interface PickedFile {
-  readonly path: string;
-  readonly bytes?: Uint8Array | Blob;
+/** A file with the empty path: nothing picked yet. */
+export const NO_FILE: DeviceFile = { path: '', readBytes: async () => new Uint8Array() };
+
+/** The path of a picked file (a browser file's name), '' when none was picked. */
+export function filePath(file: DeviceFile | null | undefined): string {
+  if (!file) return '';
+  return 'path' in file ? file.path : file.name;
 }
 
 /** One picture of the built-in identity form (image type 1 front, 2 back, 3 selfie, further others). */
 export class KycDocumentVerify {
   constructor(
     readonly imageType: number,
-    readonly file: PickedFile | null = null,
+    readonly file: DeviceFile | null = null,
     readonly text: string | null = null,
   ) {}
 }
@@ -58,6 +62,6 @@ export class KycAddressVerify {
     readonly residentialAddress = '',
     readonly postalCode = '',
     readonly documentType = -1,
-    readonly document: PickedFile = { path: '' },
+    readonly document: DeviceFile = NO_FILE,
   ) {}
 }
