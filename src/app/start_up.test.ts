@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { FakeEnvFile } from '@/platform/env';
+import {
+  KeyValueStore,
+  openMemoryStorage,
+  type RawStorage,
+  type StoredValue,
+  WebSecureStoreBackend,
+} from '@/platform/storage';
+import { main, normalizeStoredLanguage, setDefaultValues } from './start_up';
+
+class RawMap implements RawStorage {
+  readonly map = new Map<string, string>();
+  constructor(seed: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(seed)) this.map.set(k, v);
+  }
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
+async function runMain(store: KeyValueStore) {
+  const attach = vi.fn();
+  await main({
+    env: new FakeEnvFile({}),
+    openStorage: async () => store,
+    initLocalisation: async () => {},
+    attach,
+  });
+  return attach;
+}
+
+describe('storage defaults', () => {
+  it('writes the first-start table on a clean device and leaves the rest absent', async () => {
+    const store = await openMemoryStorage();
+    await setDefaultValues(store);
+    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual({
+      is_dark: true,
+      is_logged_in: false,
+      language_key: 'en',
+      buy_sell_color_index: 0,
+      buy_sell_up_down: 0,
+      futures_buy_sell_tab_index: 0,
+      spot_buy_sub_tab_index: 0,
+      spot_sell_sub_tab_index: 0,
+    });
+    expect(store.containsKey('currency_key')).toBe(false);
+    expect(store.containsKey('is_on_boarding_done')).toBe(false);
+  });
+
+  it.each<[string, StoredValue]>([
+    ['is_dark', false],
+    ['buy_sell_color_index', 2],
+    ['spot_sell_sub_tab_index', 3],
+    ['is_logged_in', 'yes'],
+    ['buy_sell_up_down', { a: 1 }],
+    ['language_key', 'fr'],
+  ])('keeps a stored %s (%j)', async (key, value) => {
+    const store = await openMemoryStorage({ [key]: value });
+    await setDefaultValues(store);
+    expect(store.get(key)).toEqual(value);
+  });
+
+  it.each<[StoredValue, string]>([
+    ['', 'en'],
+    [' KR', 'ko'],
+    ['cn', 'zh'],
+    ['EN ', 'en'],
+    ['fr', 'fr'],
+    ['ko', 'ko'],
+    [[], 'en'],
+  ])('keeps the language key %j in normalised form %j, written back', async (stored, expected) => {
+    const store = await openMemoryStorage({ language_key: stored });
+    await setDefaultValues(store);
+    expect(normalizeStoredLanguage(store)).toBe(expected);
+    expect(store.get('language_key')).toBe(expected);
+  });
+});
+
+describe('start-up', () => {
+  it('loads theme flag, display currency and start locale from the store', async () => {
+    const store = await openMemoryStorage({ is_dark: false, currency_key: 'EUR', language_key: ' KR' });
+    const attach = await runMain(store);
+    expect(attach).toHaveBeenCalledExactlyOnceWith('ko');
+    expect(GlobalVariables.isDarkMode).toBe(false);
+    expect(GlobalVariables.currencyCode).toBe('EUR');
+    expect(store.get('language_key')).toBe('ko');
+  });
+
+  it('survives stored values of the wrong type and invalid JSON, overwriting none of them', async () => {
+    const raw = new RawMap({
+      'kv:is_dark': 'not json{',
+      'kv:is_logged_in': '"true"',
+      'kv:currency_key': '42',
+      'kv:buy_sell_color_index': '"two"',
+      'kv:spot_buy_sub_tab_index': '[1,2',
+      'kv:is_on_boarding_done': '{"x":1}',
+      'kv:language_key': 'cn',
+    });
+    const before = new Map(raw.map);
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => null));
+    const attach = await runMain(store);
+    expect(attach).toHaveBeenCalledWith('zh');
+    // The wrong-typed values read as absent where they are used...
+    expect(GlobalVariables.isDarkMode).toBe(false);
+    expect(GlobalVariables.currencyCode).toBe('USD');
+    // ...and stay stored as they were; only the language key is rewritten (normalised).
+    for (const [k, v] of before) {
+      if (k === 'kv:language_key') expect(raw.map.get(k)).toBe('"zh"');
+      else expect(raw.map.get(k)).toBe(v);
+    }
+    // The absent defaults were added.
+    expect(raw.map.get('kv:buy_sell_up_down')).toBe('0');
+    expect(raw.map.get('kv:futures_buy_sell_tab_index')).toBe('0');
+  });
+});

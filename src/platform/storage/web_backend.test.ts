@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { KeyValueStore } from './key_value_store';
+import { aesGcmCipher, type RawStorage, WebSecureStoreBackend } from './web_backend';
+
+class RawMap implements RawStorage {
+  readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+describe('WebSecureStoreBackend', () => {
+  it('keeps session secrets encrypted at rest and reads them back', async () => {
+    const raw = new RawMap();
+    const key = await newKey();
+    const open = () => KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
+    const store = await open();
+    const login = { accessToken: 'token-abc-123', refreshToken: 'refresh-xyz' };
+    store.set('login_object', login);
+    store.setString('device_token', 'dvc-secret');
+    store.setBool('is_dark', true);
+    await store.flush();
+    const persisted = [...raw.map.values()].join('\n');
+    expect(persisted).not.toContain('token-abc-123');
+    expect(persisted).not.toContain('dvc-secret');
+    expect(raw.map.get('kv:is_dark')).toBe('true');
+    const reopened = await open();
+    expect(reopened.get('login_object')).toEqual(login);
+    expect(reopened.getString('device_token')).toBe('dvc-secret');
+  });
+
+  it('writes secrets in call order, so a removal right after a write wins', async () => {
+    const raw = new RawMap();
+    const key = await newKey();
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
+    store.setString('device_token', 'a');
+    store.remove('device_token');
+    await store.flush();
+    expect(raw.map.has('kvs:device_token')).toBe(false);
+  });
+
+  it('without a cipher keeps secrets for the session only, never in the clear', async () => {
+    const raw = new RawMap();
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => null));
+    store.setString('device_token', 'dvc-secret');
+    await store.flush();
+    expect(store.getString('device_token')).toBe('dvc-secret');
+    expect([...raw.map.values()].join()).not.toContain('dvc-secret');
+  });
+
+  it('drops a secret sealed under a lost key and keeps unreadable plain texts as they are', async () => {
+    const raw = new RawMap();
+    const oldKey = await newKey();
+    const first = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(oldKey)));
+    first.setString('device_token', 'x');
+    await first.flush();
+    raw.setItem('kv:is_dark', 'tru');
+    const otherKey = await newKey();
+    const store = await KeyValueStore.open(
+      new WebSecureStoreBackend(raw, async () => aesGcmCipher(otherKey)),
+    );
+    expect(store.containsKey('device_token')).toBe(false);
+    expect(raw.map.has('kvs:device_token')).toBe(false);
+    expect(store.get('is_dark')).toBe('tru');
+    expect(store.getBool('is_dark')).toBeUndefined();
+  });
+});
