@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type NavigatorObserver, NavigatorState, withName } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
 
-const page = (name: string) => new PageRoute(() => null, { settings: { name } });
+const page = <T = unknown>(name: string) => new PageRoute<T>(() => null, { settings: { name } });
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
 
 function recordingObserver(): { observer: NavigatorObserver; events: string[] } {
@@ -23,7 +23,7 @@ describe('NavigatorState', () => {
   it('answers push with the result the route is popped with', async () => {
     const nav = new NavigatorState();
     nav.push(page('/'));
-    const result = nav.push<string>(page('/a'));
+    const result = nav.push(page<string>('/a'));
     expect(nav.pop('picked')).toBe(true);
     await expect(result).resolves.toBe('picked');
     expect(nav.pop()).toBe(false);
