@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getLoginResponse, logOutActions } from '@/helper/app_helper/session';
-import { appStorage } from '@/platform/storage';
+import { appStorage, KeyValueStore, MemoryStoreBackend, setAppStorage } from '@/platform/storage';
 import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
 import { GraphQLProviderLocal } from './gql_provider';
 import { OTHER_DEMO_EMAIL, type SandboxClient, startSandboxClient } from './sandbox_test_client';
+import { SocketRepository } from './socket_repository';
 
 const ping = (alias: string) => `query { ${alias}: q_c_sandbox_ping }`;
 const REFRESH = 'm_f_auth_refreshToken';
@@ -22,7 +23,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   GraphQLProviderLocal.restrictedCountryAction = () => {};
-  await c.close();
+  await c?.close();
 });
 
 const faults = (nextAnswers: unknown[]) => c.sandbox.control('faults', { nextAnswers });
@@ -233,5 +234,51 @@ describe('failures become results', () => {
       code: 400,
       messages: ['Invalid email or password'],
     });
+  });
+});
+
+describe('session secrets', () => {
+  it('go through the secure store and never appear in a log line', async () => {
+    await c.close();
+    const backend = new MemoryStoreBackend();
+    setAppStorage(await KeyValueStore.open(backend));
+    c = await startSandboxClient();
+    const lines: string[] = [];
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      }),
+    );
+    try {
+      const first = await c.signIn();
+      await SocketRepository.instance().balanceUpdateEvent(first.user?.usercode ?? '', {
+        onDataGet: () => {},
+      });
+      await vi.waitFor(() => expect(c.provider.transport.isAcknowledged).toBe(true));
+      await faults([{ code: 401, ops: ['x: q_c'] }]);
+      await c.provider.query(ping('x'));
+      const second = getLoginResponse();
+      await faults([
+        { code: 401, ops: ['y: q_c'] },
+        { code: 401, ops: ['y: q_c'] },
+      ]);
+      await c.provider.query(ping('y'));
+      const secrets = [
+        first.accessToken,
+        first.refreshToken,
+        first.deviceToken,
+        second?.accessToken,
+        second?.refreshToken,
+      ];
+      expect(secrets.every((s) => typeof s === 'string' && s.length > 8)).toBe(true);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
+      expect(backend.secretWrites).toEqual(expect.arrayContaining(['login_object', 'device_token']));
+      const plainWrites = [...backend.persisted.keys()].filter((k) => !backend.secretWrites.includes(k));
+      for (const k of plainWrites)
+        for (const s of secrets) expect(JSON.stringify(backend.persisted.get(k))).not.toContain(s);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 });

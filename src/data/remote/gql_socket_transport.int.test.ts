@@ -42,7 +42,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stopRecoveries();
   vi.useRealTimers();
-  await c.close();
+  await c?.close();
 });
 
 async function openMarketStream() {
