@@ -103,7 +103,7 @@ describe('result records', () => {
     expect(PageInfo.fromJson({})).toEqual(new PageInfo(undefined, undefined, false, false));
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ success: true, message: 'ok' }, 'without code'],
     [{ success: 'true', code: 200 }, 'with a text success'],
   ])('CommonResponse.fromJson fails %j (%s)', (json) => {

@@ -135,8 +135,12 @@ describe('session refresh', () => {
     signIn('U1');
     const identity = provider.privateSessionIdentity;
     const seen = channels();
-    let first = true;
-    answer = (p) => (isRefresh(p) ? refreshed(1) : first ? ((first = false), unauthorized()) : ok());
+    let calls = 0;
+    answer = (p) => {
+      if (isRefresh(p)) return refreshed(1);
+      calls += 1;
+      return calls === 1 ? unauthorized() : ok();
+    };
     expect((await provider.query(PING))?.success).toBe(true);
     expect(seen).toEqual({ sessions: [], privates: 0 });
     expect(provider.privateSessionIdentity).toEqual(identity);
