@@ -19,12 +19,16 @@ const BENGALI_RANGE =
   'U+0951-0952,U+0964-0965,U+0980-09FE,U+1CD0,U+1CD2,U+1CD5-1CD6,U+1CD8,U+1CE1,U+1CEA,U+1CED,U+1CF2,U+1CF5-1CF7,U+200C-200D,U+25CC,U+A8F1';
 
 if (typeof document !== 'undefined' && typeof FontFace !== 'undefined' && document.fonts) {
-  document.fonts.add(
-    new FontFace('Inter', `url(${bengaliFace}) format('woff2')`, {
-      weight: '100 900',
-      style: 'normal',
-      display: 'swap',
-      unicodeRange: BENGALI_RANGE,
-    }),
-  );
+  // The browser joins faces into one family only when their weight descriptors are the same, so
+  // the variable Bengali file is declared once per weight the Inter faces have.
+  for (const weight of ['400', '500', '600', '700', '800', '900']) {
+    document.fonts.add(
+      new FontFace('Inter', `url(${bengaliFace}) format('woff2')`, {
+        weight,
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: BENGALI_RANGE,
+      }),
+    );
+  }
 }
