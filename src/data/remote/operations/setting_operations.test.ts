@@ -67,17 +67,23 @@ describe('settings, country and language operations', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ query: c.document, variables: wireVariables(c.variables) }),
       });
-      const body = (await res.json()) as { data?: Record<string, any>; errors?: unknown[] };
+      const body = (await res.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
       expect(body.errors).toBeUndefined();
       return body.data![rootOf(c).field];
     }
 
     it('answers the seeded settings by group and by slug, and follows the settings control', async () => {
       await sb.control('reset');
-      const theme = (await ask((r) => r.getSettingsData(['app_theme_settings'], []))) as any[];
+      const theme = (await ask((r) => r.getSettingsData(['app_theme_settings'], []))) as Record<
+        string,
+        string
+      >[];
       expect(theme.map((o) => o.option_key).sort()).toHaveLength(10);
       expect(theme.every((o) => /^#[0-9A-F]{6}$/.test(o.option_value))).toBe(true);
-      const slugs = (await ask((r) => r.getSettingsData([], ['application_title', 'nope']))) as any[];
+      const slugs = (await ask((r) => r.getSettingsData([], ['application_title', 'nope']))) as Record<
+        string,
+        string
+      >[];
       expect(slugs).toEqual([
         {
           option_group: 'application_settings',
@@ -87,7 +93,7 @@ describe('settings, country and language operations', () => {
         },
       ]);
       await sb.control('settings', { values: { app_android_min_version_code: '140' } });
-      const min = (await ask((r) => r.getAndroidMinimumVersionSetting())) as any[];
+      const min = (await ask((r) => r.getAndroidMinimumVersionSetting())) as Record<string, string>[];
       expect(min).toEqual([{ option_key: 'app_android_min_version_code', option_value: '140' }]);
     });
 
