@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
 import { type Color, FONT_FAMILY, white } from '@/utils/theme';
 
 /**
@@ -84,17 +86,8 @@ export const AppTextStyles = {
   text36Bold: (color?: Color): TextStyle => make(36, 700, -1.44, undefined, color),
 };
 
-/** The wallet presentation's text style: "Inter", exactly the given values, absent ones unset. */
-export function walletPresentationTextStyle(
-  fontWeight: number,
-  fontSize: number,
-  opts: { color?: Color; height?: number; letterSpacing?: number } = {},
-): TextStyle {
-  return make(fontSize, fontWeight, opts.letterSpacing, opts.height, opts.color);
-}
-
 function walletStyle(weight: number, color: Color | undefined, size: number, opts: { height?: number } = {}) {
-  return walletPresentationTextStyle(weight, size, {
+  return WalletPresentation.textStyle(weight, size, {
     color,
     height: opts.height,
     letterSpacing: -0.04 * size,
@@ -103,21 +96,21 @@ function walletStyle(weight: number, color: Color | undefined, size: number, opt
 
 /** Text styles of the wallet-style pages. */
 export const WalletTextStyles = {
-  text12Regular: (color?: Color): TextStyle => walletStyle(400, color, 12),
-  text12Medium: (color?: Color): TextStyle => walletStyle(500, color, 12),
-  text12SemiBold: (color?: Color): TextStyle => walletStyle(600, color, 12),
-  captionMedium: (color?: Color): TextStyle => walletStyle(500, color, 12, { height: 1.6 }),
-  captionSemiBold: (color?: Color): TextStyle => walletStyle(600, color, 12, { height: 1.6 }),
-  text13Medium: (color?: Color): TextStyle => walletStyle(500, color, 13),
-  text14Medium: (color?: Color): TextStyle => walletStyle(500, color, 14),
-  text14SemiBold: (color?: Color): TextStyle => walletStyle(600, color, 14),
-  text15Medium: (color?: Color): TextStyle => walletStyle(500, color, 15),
-  text15SemiBold: (color?: Color): TextStyle => walletStyle(600, color, 15),
-  text16Medium: (color?: Color): TextStyle => walletStyle(500, color, 16),
-  text16SemiBold: (color?: Color): TextStyle => walletStyle(600, color, 16),
+  text12Regular: (color?: Color): CSSProperties => walletStyle(400, color, 12),
+  text12Medium: (color?: Color): CSSProperties => walletStyle(500, color, 12),
+  text12SemiBold: (color?: Color): CSSProperties => walletStyle(600, color, 12),
+  captionMedium: (color?: Color): CSSProperties => walletStyle(500, color, 12, { height: 1.6 }),
+  captionSemiBold: (color?: Color): CSSProperties => walletStyle(600, color, 12, { height: 1.6 }),
+  text13Medium: (color?: Color): CSSProperties => walletStyle(500, color, 13),
+  text14Medium: (color?: Color): CSSProperties => walletStyle(500, color, 14),
+  text14SemiBold: (color?: Color): CSSProperties => walletStyle(600, color, 14),
+  text15Medium: (color?: Color): CSSProperties => walletStyle(500, color, 15),
+  text15SemiBold: (color?: Color): CSSProperties => walletStyle(600, color, 15),
+  text16Medium: (color?: Color): CSSProperties => walletStyle(500, color, 16),
+  text16SemiBold: (color?: Color): CSSProperties => walletStyle(600, color, 16),
   /** No colour argument: always white. */
-  text16Bold: (): TextStyle => walletStyle(700, white, 16),
-  text20Bold: (color?: Color): TextStyle => walletStyle(700, color, 20),
-  text24ExtraBold: (color?: Color): TextStyle => walletStyle(800, color, 24),
-  h2: (color?: Color): TextStyle => walletStyle(900, color, 24, { height: 1.4 }),
+  text16Bold: (): CSSProperties => walletStyle(700, white, 16),
+  text20Bold: (color?: Color): CSSProperties => walletStyle(700, color, 20),
+  text24ExtraBold: (color?: Color): CSSProperties => walletStyle(800, color, 24),
+  h2: (color?: Color): CSSProperties => walletStyle(900, color, 24, { height: 1.4 }),
 };
