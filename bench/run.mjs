@@ -1,0 +1,154 @@
+#!/usr/bin/env node
+// Benchmarks: runs every bench/*.bench.ts, then measures the production build: the gzip size of
+// the JavaScript the first page load needs, and cold-start times in Chromium at a phone viewport
+// with a 4x CPU slow-down. Figures are printed, never asserted.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const node = process.execPath;
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function heading(text) {
+  console.log(`\n== ${text}`);
+}
+
+// 1. The micro benchmarks others add beside this script.
+const benches = fs
+  .readdirSync(path.join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
+for (const file of benches) {
+  heading(file);
+  try {
+    execFileSync(node, [tsx, path.join('bench', file)], { cwd: root, stdio: 'inherit' });
+  } catch {
+    console.log(`(${file} failed)`);
+  }
+}
+
+// 2. A production build into a scratch folder.
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-build-'));
+heading('production build');
+execFileSync(
+  node,
+  [
+    path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+
+// The initial JavaScript: the entry module and every chunk the page preloads with it.
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+const initial = new Set();
+for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) initial.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) initial.add(m[1]);
+let raw = 0;
+let gz = 0;
+for (const src of initial) {
+  const bytes = fs.readFileSync(path.join(outDir, src.replace(/^\//, '')));
+  raw += bytes.length;
+  gz += zlib.gzipSync(bytes, { level: 9 }).length;
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+console.log(`initial JavaScript: ${initial.size} files, ${kb(raw)} raw, ${kb(gz)} gzip`);
+
+// 3. Cold starts against the sandbox serving that build.
+const chromium = findChromium();
+if (!chromium) {
+  console.log('\nNo Chromium found (CHROMIUM_PATH or PATH): cold-start times skipped.');
+  process.exit(0);
+}
+const port = 4390 + Math.floor(Math.random() * 400);
+const sandbox = spawn(node, [tsx, 'sandbox/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    SANDBOX_PORT: String(port),
+    SANDBOX_STATIC: outDir,
+    SANDBOX_CONTROL: '0',
+    SANDBOX_LIVE: '1',
+  },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}`;
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/static/health.txt`)).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (i > 150) throw new Error('the sandbox did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
+  const { chromium: pw } = await import('playwright-core');
+  const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
+
+  // Marks the moment the element is on screen: its first frame after it entered the page.
+  const markPainted = (testId) => {
+    const t = { value: null };
+    window.__painted = t;
+    const check = () => {
+      if (t.value !== null) return;
+      if (document.querySelector(`[data-testid="${testId}"]`)) {
+        requestAnimationFrame(() => requestAnimationFrame(() => (t.value ??= performance.now())));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  };
+
+  async function coldStart(testId, storage) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript((entries) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+    }, storage);
+    await context.addInitScript(markPainted, testId);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
+    const ms = await page.evaluate(() => window.__painted.value);
+    await context.close();
+    return ms;
+  }
+
+  const summary = (xs) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms (min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)}, ${s.length} runs)`;
+  };
+  heading('cold start, 390x844, CPU 4x slower');
+  const splash = [];
+  const shell = [];
+  for (let i = 0; i < RUNS; i++) splash.push(await coldStart('splash-screen', {}));
+  for (let i = 0; i < RUNS; i++)
+    shell.push(await coldStart('bottom-nav-screen', { is_on_boarding_done: true }));
+  console.log(`navigation to first paint of the splash: ${summary(splash)}`);
+  console.log(`navigation to the tab shell frame:       ${summary(shell)}`);
+  await browser.close();
+} finally {
+  sandbox.kill('SIGTERM');
+  fs.rmSync(outDir, { recursive: true, force: true });
+}
