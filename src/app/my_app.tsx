@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { changeLanguage, i18n } from '@/platform/i18n';
-import { NavigatorHost, type NavigatorState } from '@/platform/navigation';
+import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
 import { AppNotificationHost } from '@/services/app_notification_gateway';
 import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
@@ -35,6 +35,22 @@ function applyStatusBar(dark: boolean): void {
   document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   const meta = document.querySelector('meta[name="theme-color"]');
   meta?.setAttribute('content', dark ? '#0B0F14' : '#FFFFFF');
+}
+
+/**
+ * The first page: the initializer. Development and test builds open the kit gallery directly
+ * when the page is loaded at "/gallery".
+ */
+function initialRoute(): Route<unknown> {
+  if (
+    import.meta.env.MODE !== 'production' &&
+    typeof location !== 'undefined' &&
+    location.pathname === '/gallery'
+  ) {
+    const gallery = onGenerateRoute({ name: '/gallery' });
+    if (gallery) return gallery;
+  }
+  return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' } });
 }
 
 /** Back presses reach open dialogs and sheets first, then the page stack. */
@@ -110,7 +126,7 @@ export function MyApp(): ReactNode {
                   observers={[GlobalVariables.appRouteObserver]}
                   onGenerateRoute={onGenerateRoute}
                   onSystemBack={onSystemBack}
-                  initialRoute={() => new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' } })}
+                  initialRoute={initialRoute}
                 />
               </GlobalPopupOverlay>
             </UpdateGateSlot>
