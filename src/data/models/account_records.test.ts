@@ -6,7 +6,7 @@ import { ComponentSection } from './component_section';
 import { DeviceInfo } from './device_info';
 import { DynamicInput } from './dynamic_input';
 import { FAQ, FaqCategory } from './faq';
-import { KycAddressVerify, KycDocumentType, KycLevel } from './kyc';
+import { filePath, KycAddressVerify, KycDocumentType, KycLevel } from './kyc';
 import { LocationModel } from './location_model';
 import { rows } from './record_rules';
 import { ReferralData } from './referral_data';
@@ -117,10 +117,7 @@ const parses: [string, () => unknown, unknown][] = [
   ],
   [
     'KycAddressVerify at creation',
-    () => [
-      new KycAddressVerify().documentType,
-      'path' in new KycAddressVerify().document ? new KycAddressVerify().document.path : '?',
-    ],
+    () => [new KycAddressVerify().documentType, filePath(new KycAddressVerify().document)],
     [-1, ''],
   ],
 ];
