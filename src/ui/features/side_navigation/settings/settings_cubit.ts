@@ -85,7 +85,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     const key = LanguageUtil.getCurrentKey();
     let i = this.languageList.findIndex((l) => l.code === key);
     if (i < 0) i = this.languageList.findIndex((l) => l.code === 'en');
-    this.selectedLanguageIndex = i < 0 ? 0 : i;
+    this.selectedLanguageIndex = Math.max(0, i);
   }
 
   changeAppTheme(dark: boolean): void {
@@ -124,7 +124,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       if (!this._ownsCurrencyRequest(g)) return;
       this.emit(new OnLoadFinished());
       if (!this._ownsCurrencyRequest(g)) return;
-      if (!res || !res.success || !res.data) {
+      if (!res?.success || !res.data) {
         showToast(res?.message);
         return;
       }
