@@ -115,3 +115,44 @@ test('back on the tab shell asks for a second press before leaving', async ({ pa
   await expect(page.getByTestId('app-notice')).toHaveText('Tap again to exit');
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
 });
+
+test('session secrets are sealed with a key that script cannot read out', async ({ page }) => {
+  await seed(page, {});
+  await page.goto('/');
+  await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+  const key = await page.evaluate(
+    () =>
+      new Promise<{ type: string; extractable: boolean; algorithm: string }>((resolve, reject) => {
+        const open = indexedDB.open('app-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('store-key-v1');
+          get.onsuccess = () => {
+            const k = get.result as CryptoKey;
+            resolve({ type: k.type, extractable: k.extractable, algorithm: k.algorithm.name });
+          };
+        };
+      }),
+  );
+  expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
+});
+
+test('the web view page shows a load error with Retry instead of a loading dialog that never closes', async ({
+  page,
+}) => {
+  await seed(page, { is_on_boarding_done: true });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await page.evaluate(() => {
+    const key = (
+      window as unknown as { __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } } }
+    ).__appNavigatorKey;
+    key.currentState.pushNamed('/web_view', { url: 'http://127.0.0.1:9/unreachable' });
+  });
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await page.getByTestId('web-view-back').click();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+});

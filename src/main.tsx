@@ -4,6 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { reportError } from './app/error_filter';
 import { MyApp } from './app/my_app';
 import { main } from './app/start_up';
+import { GlobalVariables } from './data/local/global_variables';
+
+// Browser tests open named pages through the root navigator; production builds have no such door.
+if (import.meta.env.MODE !== 'production') {
+  (window as unknown as { __appNavigatorKey: unknown }).__appNavigatorKey = GlobalVariables.navigatorKey;
+}
 
 const container = document.getElementById('root');
 if (container) {
