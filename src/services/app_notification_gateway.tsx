@@ -150,6 +150,14 @@ export const AppNotificationGateway = {
   },
 };
 
+const NOTICE_EXIT = {
+  leave: (instant: boolean) => ({
+    opacity: 0,
+    y: instant ? 0 : -16,
+    transition: { duration: instant ? 0 : 0.2 },
+  }),
+};
+
 function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color {
   switch (type) {
     case 'failure':
@@ -203,7 +211,9 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   }, [fallback]);
   if (fallback && hosts > 0) return null;
   const accent = notice ? noticeAccent(c, notice.type) : c.cText05;
-  const exitDuration = reduce || immediateExit ? 0 : 0.2;
+  // An exiting card keeps the props of its last render; the presence's `custom` value reaches it
+  // as it leaves, so a notice due to vanish at once does.
+  const instant = reduce || immediateExit;
   return (
     <div
       style={{
@@ -217,7 +227,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
         pointerEvents: 'none',
       }}
     >
-      <AnimatePresence>
+      <AnimatePresence custom={instant}>
         {notice && (
           <motion.div
             key={notice.id}
@@ -226,7 +236,9 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
             data-notice-type={notice.type}
             initial={{ opacity: 0, y: reduce ? 0 : -16 }}
             animate={{ opacity: 1, y: 0, transition: { duration: reduce ? 0 : 0.2 } }}
-            exit={{ opacity: 0, y: reduce ? 0 : -16, transition: { duration: exitDuration } }}
+            custom={instant}
+            variants={NOTICE_EXIT}
+            exit="leave"
             style={{
               display: 'flex',
               alignItems: 'center',
