@@ -293,7 +293,8 @@ export class GqlSocketTransport {
           this._schedulePing(generation);
         }
       }
-      socket.onmessage?.({ data: text });
+      // Handed on already read: the library accepts a decoded message and does not parse it twice.
+      socket.onmessage?.({ data: message });
     };
 
     return socket;
