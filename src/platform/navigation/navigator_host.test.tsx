@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPlatform } from '@/platform/testing';
+import { NavigatorKey } from './navigator';
+import { NavigatorHost, useRouteScope } from './navigator_host';
+import { PageRoute, PopupRoute } from './route';
+
+class SlowPage<T> extends PageRoute<T> {
+  override get transitionDuration(): number {
+    return 200;
+  }
+}
+
+function Label(props: { text: string }) {
+  const { leaving } = useRouteScope();
+  return <p data-leaving={leaving || undefined}>{props.text}</p>;
+}
+
+const page = (text: string, name = `/${text}`) =>
+  new SlowPage(() => <Label text={text} />, { settings: { name } });
+
+function mount() {
+  const key = new NavigatorKey();
+  render(
+    <NavigatorHost
+      root
+      navigatorKey={key}
+      initialRoute={() => page('home', '/')}
+      system={testPlatform.systemBack}
+    />,
+  );
+  return key.currentState!;
+}
+
+describe('NavigatorHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the page below visible until the new page has arrived, then hides it but keeps it mounted', () => {
+    const nav = mount();
+    act(() => void nav.push(page('detail')));
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(screen.getByText('detail')).toBeVisible();
+    expect(testPlatform.systemBack.currentPath).toBe('/detail');
+  });
+
+  it('leaves the page below a dialog visible', () => {
+    const nav = mount();
+    act(() => void nav.push(new PopupRoute(() => <p>dialog</p>)));
+    act(() => void vi.advanceTimersByTime(500));
+    expect(screen.getByText('home')).toBeVisible();
+    expect(screen.getByText('dialog')).toBeVisible();
+  });
+
+  it('pops on the system back button and keeps the leaving page for its exit transition', async () => {
+    const nav = mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(page('detail'));
+    });
+    act(() => void vi.advanceTimersByTime(200));
+    act(() => testPlatform.systemBack.press());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('detail')).toHaveAttribute('data-leaving', 'true');
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(testPlatform.systemBack.currentPath).toBe('/');
+  });
+
+  it('asks the platform to leave when back is pressed on the only page', () => {
+    mount();
+    act(() => testPlatform.systemBack.press());
+    expect(testPlatform.systemBack.exits).toBe(1);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+});

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appStorage, openMemoryStorage } from '@/platform/storage';
+import {
+  AuthHelper,
+  GlobalAuthState,
+  GlobalAuthStateProvider,
+  useGlobalAuthState,
+} from './global_auth_state';
+
+function Flag() {
+  const auth = useGlobalAuthState();
+  return <p>{auth.isLoggedIn ? 'in' : 'out'}</p>;
+}
+
+describe('GlobalAuthState', () => {
+  it.each([
+    [undefined, false],
+    [true, true],
+    ['true', false],
+  ])('starts from a stored "is_logged_in" of %j as %s', async (stored, expected) => {
+    await openMemoryStorage(stored === undefined ? {} : { is_logged_in: stored });
+    expect(new GlobalAuthState().isLoggedIn).toBe(expected);
+  });
+
+  it('signs in through the provided state, stores the flag and re-renders subscribers; reload reads it back', () => {
+    render(
+      <GlobalAuthStateProvider>
+        <Flag />
+      </GlobalAuthStateProvider>,
+    );
+    expect(screen.getByText('out')).toBeInTheDocument();
+    act(() => AuthHelper.setLoggedIn(GlobalAuthState.instance));
+    expect(screen.getByText('in')).toBeInTheDocument();
+    expect(appStorage().getBool('is_logged_in')).toBe(true);
+    act(() => {
+      appStorage().setBool('is_logged_in', false);
+      GlobalAuthState.instance?.reload();
+    });
+    expect(screen.getByText('out')).toBeInTheDocument();
+  });
+
+  it('refuses to sign in without a provided state', () => {
+    expect(() => AuthHelper.setLoggedIn(null)).toThrow(/No GlobalAuthState/);
+  });
+});
