@@ -1,5 +1,6 @@
 // The kit's one door to the app theme. Views ask `useKitTheme()` for named colours and the
 // dark/light flag; the gallery (and tests) can pin a theme for a subtree with `KitThemeScope`.
+import './kit.css';
 import type { ReactNode } from 'react';
 import {
   type ThemeData,

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
-import { calendarCells, dateRangeText, leadingBlanks, previousMonth, selectDate, yearChoices } from './date_range_logic';
+import {
+  calendarCells,
+  dateRangeText,
+  leadingBlanks,
+  previousMonth,
+  selectDate,
+  yearChoices,
+} from './date_range_logic';
 import { CustomDateRangePicker } from './date_range_picker';
 
 afterEach(() => act(() => clearOverlaysForTest()));

@@ -1,0 +1,78 @@
+// The text of a field, owned by the caller (a screen or its state holder), so code can read and set
+// it and the field shows every change, typed or programmatic.
+import { useSyncExternalStore } from 'react';
+import type { TextEditingValue } from '@/utils/common_utils/validation';
+
+export class TextEditingController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+  /** Caret position after the last write; fields restore it after a rewrite. */
+  selection = 0;
+
+  constructor(text = '') {
+    this.value = text;
+    this.selection = text.length;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string, selection = next.length): void {
+    this.selection = Math.min(selection, next.length);
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+export function useControllerText(controller: TextEditingController | undefined): string {
+  return useSyncExternalStore(
+    (l) => controller?.addListener(l) ?? (() => {}),
+    () => controller?.text ?? '',
+    () => controller?.text ?? '',
+  );
+}
+
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+/** Keeps at most `max` characters (the edit that would pass it is cut). */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(readonly max: number) {}
+  formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    if ([...next.text].length <= this.max) return next;
+    const text = [...next.text].slice(0, this.max).join('');
+    return { text, selection: { start: text.length, end: text.length } };
+  }
+}
+
+/** Runs an edit through the formatters in order. */
+export function applyFormatters(
+  oldText: string,
+  newText: string,
+  caret: number,
+  formatters: readonly TextInputFormatter[],
+): TextEditingValue {
+  let oldValue: TextEditingValue = {
+    text: oldText,
+    selection: { start: oldText.length, end: oldText.length },
+  };
+  let value: TextEditingValue = { text: newText, selection: { start: caret, end: caret } };
+  for (const f of formatters) {
+    const out = f.formatEditUpdate(oldValue, value);
+    oldValue = value;
+    value = out;
+  }
+  return value;
+}
