@@ -5,6 +5,11 @@ import { CircleAlert, CircleCheck, Copy, Info, TriangleAlert } from 'lucide-reac
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import {
+  GraphQLProviderLocal,
+  type PrivateSessionIdentity,
+  samePrivateSession,
+} from '@/data/remote/gql_provider';
 import { tr } from '@/platform/i18n';
 import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { AppTextStyles } from '@/utils/text_styles';
@@ -23,7 +28,7 @@ export interface AppNotice {
 export interface NoticeOptions {
   dedupeIdentity?: string;
   /** The private session the notice belongs to; dropped once that session is no longer current. */
-  privateSession?: unknown;
+  privateSession?: PrivateSessionIdentity;
   /** Milliseconds on screen (3 s by default). */
   duration?: number;
   dismissImmediately?: boolean;
@@ -50,13 +55,14 @@ export function looksTechnical(text: string): boolean {
   return TECHNICAL_PATTERNS.some((p) => p.test(text));
 }
 
-type SessionCheck = (session: unknown) => boolean;
-/** Until the client core answers, every private session counts as current. */
-let isCurrentPrivateSession: SessionCheck = () => true;
+type SessionCheck = (session: PrivateSessionIdentity) => boolean;
+const clientSessionCheck: SessionCheck = (session) =>
+  samePrivateSession(session, GraphQLProviderLocal.currentPrivateSession());
+let isCurrentPrivateSession: SessionCheck = clientSessionCheck;
 
-/** The client core installs its check of the current private session here. */
+/** Tests decide which private session is current (null returns to the client owner's answer). */
 export function setPrivateSessionCheck(check: SessionCheck | null): void {
-  isCurrentPrivateSession = check ?? (() => true);
+  isCurrentPrivateSession = check ?? clientSessionCheck;
 }
 
 let current: AppNotice | null = null;

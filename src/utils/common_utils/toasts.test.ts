@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { AppNotificationGateway, setPrivateSessionCheck } from '@/services/app_notification_gateway';
 import { showToast } from './toasts';
 
@@ -89,11 +90,20 @@ describe('AppNotificationGateway', () => {
   });
 
   it('ignores a notice of a private session that ended', () => {
-    setPrivateSessionCheck((s) => s === 'current');
-    AppNotificationGateway.show('Old', undefined, 'failure', { privateSession: 'old' });
+    const current = { epoch: 2, usercode: 'U1' } as unknown as PrivateSessionIdentity;
+    const old = { epoch: 1, usercode: 'U1' } as unknown as PrivateSessionIdentity;
+    setPrivateSessionCheck((s) => s === current);
+    AppNotificationGateway.show('Old', undefined, 'failure', { privateSession: old });
     expect(shown()).toBeNull();
-    AppNotificationGateway.show('New', undefined, 'failure', { privateSession: 'current' });
+    AppNotificationGateway.show('New', undefined, 'failure', { privateSession: current });
     expect(shown()?.message).toBe('New');
+  });
+
+  it('without a client owner no private session is current', () => {
+    AppNotificationGateway.show('Late', undefined, 'failure', {
+      privateSession: { epoch: 1, usercode: 'U1' } as unknown as PrivateSessionIdentity,
+    });
+    expect(shown()).toBeNull();
   });
 
   it('info takes its own duration', () => {

@@ -1,3 +1,4 @@
+import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { AppNotificationGateway, type NoticeType } from '@/services/app_notification_gateway';
 import type { ThemeColorExtension } from '@/utils/theme_color_extension';
 
@@ -27,7 +28,7 @@ export function showToast(
     notificationType?: NoticeType;
     context?: ThemeColorExtension;
     dedupeIdentity?: string;
-    privateSession?: unknown;
+    privateSession?: PrivateSessionIdentity;
   } = {},
 ): void {
   if (!passesToastFilter(message)) return;
