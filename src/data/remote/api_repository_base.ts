@@ -1,6 +1,9 @@
 import type { ServerResponse } from '@/data/models/server_response';
 import { buildDocument, type GqlOperation } from './gql_operation';
 import { GraphQLProviderLocal } from './gql_provider';
+import { type DeviceFile, makeMultipartFile, type UploadPart } from './multipart_file';
+
+export { type DeviceFile, UploadPart } from './multipart_file';
 
 /**
  * The stateless facade with one method per back-end operation. The methods are added module by
@@ -24,7 +27,16 @@ export class APIRepository {
     return this.provider.queryPublic(document, variables);
   }
 
+  /** Rebuilds the client with the current headers (after a language or display-currency change). */
   updateProvider(): void {
     this.provider.updateGqlClient();
+  }
+
+  /**
+   * The upload part of a device file, for an `Upload!` or `Upload` variable; the HTTP link then
+   * sends the request in the multipart form. A failure to read the file is raised to the caller.
+   */
+  makeMultipartFile(file: DeviceFile): Promise<UploadPart> {
+    return makeMultipartFile(file);
   }
 }
