@@ -75,6 +75,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   element: HTMLMediaElement | null = null;
   initialized = false;
   playing = false;
+  plays = 0;
   disposed = false;
   private release!: () => void;
   private readonly ready = new Promise<void>((r) => {
@@ -97,6 +98,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   }
   async play(): Promise<void> {
     this.playing = true;
+    this.plays++;
   }
   pause(): void {
     this.playing = false;
