@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import { LoginResponse } from '@/data/models/login_response';
@@ -6,8 +6,11 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type StoredValue } from '@/platform/storage';
+import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { AuthHelper, GlobalAuthState } from '@/ui/features/auth/global_auth_state';
+import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
 import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
+import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { navigationTo } from '@/utils/common_utils/navigation';
 import { currentTheme } from '@/utils/theme';
@@ -20,10 +23,20 @@ export const IS_LOGGED_IN_KEY = 'is_logged_in';
 /** The pause before the next screen, so the sign-in or log-out view can finish its own frame. */
 const SCREEN_CHANGE_DELAY_MS = 100;
 
+// The two screens are their own chunks: the routines must not pull them into the start-up bundle.
+const LoginScreenPage = lazy(() =>
+  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const BottomNavScreenPage = lazy(() =>
+  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+);
+const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
+  createElement(Suspense, { fallback: null }, createElement(component));
+
 /**
- * Collaborators of the sign-in and log-out routines that live in other features (push topics, the
- * liquidation banner, Google sign-in, the sign-in and tab-shell screens). Each feature installs its
- * own when it starts; until then the routine skips that step.
+ * The collaborators of the sign-in and log-out routines in other features (push topics, the
+ * liquidation banner, Google sign-in, the sign-in and tab-shell screens, the profile reload). Tests
+ * replace them; the app uses these.
  */
 export const sessionRoutineHooks: {
   syncPushSubscriptions: (previousUserCode: string) => void | Promise<void>;
@@ -35,13 +48,18 @@ export const sessionRoutineHooks: {
   /** The signed-in user's profile (`getSelfProfile` of the repository). */
   getSelfProfile: (() => Promise<ServerResponse | undefined>) | undefined;
 } = {
-  syncPushSubscriptions: () => {},
-  clearPushSubscriptions: () => {},
-  dismissLiqWarningBanner: () => {},
-  clearGoogleSignInCache: async () => {},
-  loginScreen: undefined,
-  bottomNavScreen: undefined,
-  getSelfProfile: undefined,
+  syncPushSubscriptions: (previousUserCode) =>
+    FirebaseMessagingUtil.shared.syncPushSubscriptions({ previousUserCode }),
+  clearPushSubscriptions: () => FirebaseMessagingUtil.shared.clearPushSubscriptions(),
+  dismissLiqWarningBanner: () => LiqWarningBannerState.dismiss(),
+  clearGoogleSignInCache: () => SocialLoginUtil.clearGoogleSignInCache(),
+  loginScreen: page(LoginScreenPage),
+  bottomNavScreen: page(BottomNavScreenPage),
+  // Loaded on use: the repository's operation modules import the client owner, which imports this file.
+  getSelfProfile: async () => {
+    const { APIRepository } = await import('@/data/remote/api_repository');
+    return new APIRepository().getSelfProfile();
+  },
 };
 
 /** Where the sign-in happened: the signed-in state, the navigator, and whether its view is still shown. */
