@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlugin } from '@/platform/native';
 
 /** The platform's back button, the address shown for the current page, and closing the app. */
 export interface SystemBack {
@@ -62,9 +62,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
  */
 export function createCapacitorSystemBack(win: Window = window): SystemBack {
   const web = createWebSystemBack(win);
-  const plugin = Capacitor.isPluginAvailable('App')
-    ? (Capacitor as unknown as { Plugins: Record<string, NativeAppPlugin | undefined> }).Plugins.App
-    : undefined;
+  const plugin = nativePlugin<NativeAppPlugin>('App');
   if (!plugin) return web;
   return {
     onBack(handler) {
@@ -107,7 +105,7 @@ export class FakeSystemBack implements SystemBack {
 let current: SystemBack | null = null;
 
 export function systemBack(): SystemBack {
-  if (!current) current = Capacitor.isNativePlatform() ? createCapacitorSystemBack() : createWebSystemBack();
+  if (!current) current = isNativePlatform() ? createCapacitorSystemBack() : createWebSystemBack();
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlugin } from '@/platform/native';
 import { KeyValueStore, MemoryStoreBackend } from './key_value_store';
 
 export {
@@ -40,13 +40,11 @@ export async function openMemoryStorage(seed?: Record<string, import('./key_valu
 
 /** Opens the persistent store of this platform (start-up does this once). */
 export async function openPlatformStorage(): Promise<KeyValueStore> {
-  const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
-  const native = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStorage');
-  const backend = native
-    ? new CapacitorSecureStoreBackend(
-        plugins?.SecureStorage as ConstructorParameters<typeof CapacitorSecureStoreBackend>[0],
-        window.localStorage,
-      )
+  const secure = isNativePlatform()
+    ? nativePlugin<ConstructorParameters<typeof CapacitorSecureStoreBackend>[0]>('SecureStorage')
+    : undefined;
+  const backend = secure
+    ? new CapacitorSecureStoreBackend(secure, window.localStorage)
     : WebSecureStoreBackend.forBrowser();
   const store = await KeyValueStore.open(backend);
   setAppStorage(store);

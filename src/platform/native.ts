@@ -1,0 +1,20 @@
+// The Android shell's bridge, read from the global it installs; the web build carries no bridge code.
+interface CapacitorGlobal {
+  isNativePlatform?(): boolean;
+  isPluginAvailable?(name: string): boolean;
+  Plugins?: Record<string, unknown>;
+}
+
+function bridge(): CapacitorGlobal | undefined {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
+
+export function isNativePlatform(): boolean {
+  return bridge()?.isNativePlatform?.() === true;
+}
+
+/** A native plugin registered by the shell, or undefined on the web. */
+export function nativePlugin<T>(name: string): T | undefined {
+  const b = bridge();
+  return b?.isPluginAvailable?.(name) ? (b.Plugins?.[name] as T | undefined) : undefined;
+}
