@@ -142,6 +142,13 @@ describe('answers of an earlier session', () => {
     expect(await pending).toBeUndefined();
   });
 
+  it('a sign-in from a restricted country answers 1001 and runs the restricted-country action', async () => {
+    await c.sandbox.control('ipCountry', { country: 'KP' });
+    await expect(c.signIn()).rejects.toThrow();
+    expect(restricted).toHaveBeenCalledTimes(1);
+    expect(appStorage().getBool('is_logged_in')).not.toBe(true);
+  });
+
   it('a 1001 for an authorization that is no longer current does nothing; a current one runs the action', async () => {
     await c.signIn();
     await faults([
