@@ -212,7 +212,7 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
                   ...KitText.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
                   fontWeight: active ? 600 : 400,
                   opacity: active ? 1 : 0.3,
-                  lineHeight: '14px',
+                  lineHeight: '12px',
                   textAlign: 'center',
                   width: 16,
                 }}
@@ -316,7 +316,8 @@ export function CountryPickerSheet(props: {
           <Search size={18} color={PICKER.header} aria-hidden />
           <input
             data-testid="country-picker-search"
-            type="search"
+            type="text"
+            enterKeyHint="search"
             value={text}
             placeholder="Search"
             aria-label="Search"
@@ -381,7 +382,7 @@ export function FixedLetterColumn(props: { color: string }): ReactNode {
       }}
     >
       {PICKER_LETTERS.map((l) => (
-        <span key={l} style={{ ...KitText.text11Medium(props.color), lineHeight: '13px' }}>
+        <span key={l} style={{ ...KitText.text11Medium(props.color), fontSize: 10, lineHeight: '11px' }}>
           {l}
         </span>
       ))}

@@ -105,7 +105,8 @@ function PillSearch(props: { value: string; onChange: (v: string) => void }): Re
       <Search size={20} color={c.cText01} aria-hidden />
       <input
         data-testid="country-selection-search"
-        type="search"
+        type="text"
+        enterKeyHint="search"
         value={props.value}
         placeholder={t('Search')}
         aria-label={t('Search')}

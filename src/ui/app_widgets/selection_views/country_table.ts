@@ -35,6 +35,37 @@ export function countryFlag(isoCode: string): string {
   );
 }
 
+let flagEmojiSupport: boolean | undefined;
+
+/**
+ * Whether this device draws flag emoji in colour (phones do; a desktop browser without an emoji
+ * font draws two empty boxes instead). Checked once by painting one flag on a small canvas.
+ */
+export function canDrawFlagEmoji(): boolean {
+  if (flagEmojiSupport !== undefined) return flagEmojiSupport;
+  flagEmojiSupport = false;
+  try {
+    const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+    const ctx = canvas?.getContext('2d', { willReadFrequently: true });
+    if (canvas && ctx) {
+      canvas.width = canvas.height = 20;
+      ctx.textBaseline = 'top';
+      ctx.font = '16px sans-serif';
+      ctx.fillText(countryFlag('GB'), 0, 0);
+      const data = ctx.getImageData(0, 0, 20, 20).data;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0 && (data[i] !== data[i + 1] || data[i + 1] !== data[i + 2])) {
+          flagEmojiSupport = true;
+          break;
+        }
+      }
+    }
+  } catch {
+    flagEmojiSupport = false;
+  }
+  return flagEmojiSupport;
+}
+
 /** Keeps only well-formed rows, so one bad row cannot break every country field. */
 export function parseCountryTable(json: unknown): CountryEntry[] {
   if (!Array.isArray(json)) return [];

@@ -5,6 +5,7 @@ import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { SelectionCubit } from './selection_cubit';
 import {
+  CoinLogo,
   CoinNameView,
   ColdLoad,
   KitText,
@@ -248,11 +249,12 @@ function CurrencyDropdownRow(props: { coin: Currency; onTap: () => void }): Reac
       type="button"
       data-testid="crypto-selection-row"
       onClick={props.onTap}
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 44 }}
+      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 5, width: '100%', minHeight: 44 }}
     >
-      <CoinNameView code={coin.code} logo={coin.logo} hideName />
-      <span style={{ ...KitText.text14Regular(c.cText02), flex: 'none' }}>
-        {coin.name ? ` - ${coin.name}` : ''}
+      <CoinLogo logo={coin.logo} code={coin.code} />
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={KitText.text14SemiBold(c.cText05)}>{coin.code ?? ''}</span>
+        <span style={KitText.text14Regular(c.cText02)}>{coin.name ? ` - ${coin.name}` : ''}</span>
       </span>
     </button>
   );

@@ -3,7 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CountryListView, CountryPickerSheet } from './country_list_view';
-import { type CountryEntry, countryFlag, lookUpCountry, useCountryTable } from './country_table';
+import {
+  type CountryEntry,
+  canDrawFlagEmoji,
+  countryFlag,
+  lookUpCountry,
+  useCountryTable,
+} from './country_table';
 import type { TextController } from './phone_number_input_field';
 import { KitText, openPlainSheet, plain, useKitTheme } from './selection_kit';
 import { getDataByIP } from './selection_records';
@@ -149,9 +155,56 @@ export function CountryPickerView(props: CountryPickerViewProps): ReactNode {
       onClick={open}
       style={{ ...plain, display: 'flex', alignItems: 'center', paddingLeft: 10, gap: 0 }}
     >
-      <span style={{ fontSize: 30, lineHeight: 1 }}>{countryFlag(props.selectedCountry.isoCode)}</span>
+      <CountryFlag isoCode={props.selectedCountry.isoCode} />
       <ChevronDown size={30} color={c.primary} aria-hidden />
       <span style={{ width: 5 }} />
     </button>
+  );
+}
+
+/**
+ * The flag as 30 px text where the device draws flag emoji; elsewhere a small drawn flag card with
+ * the ISO code, so the button never shows two empty boxes.
+ */
+export function CountryFlag(props: { isoCode: string }): ReactNode {
+  const { c } = useKitTheme();
+  if (canDrawFlagEmoji())
+    return <span style={{ fontSize: 30, lineHeight: 1 }}>{countryFlag(props.isoCode)}</span>;
+  let h = 0;
+  for (const ch of props.isoCode) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const hues = [210, 0, 140, 45, 280, 190];
+  const hue = hues[h % hues.length];
+  return (
+    <span
+      data-testid="country-flag-card"
+      aria-hidden
+      style={{
+        width: 34,
+        height: 24,
+        borderRadius: 4,
+        overflow: 'hidden',
+        display: 'inline-flex',
+        flexDirection: 'column',
+        border: `1px solid ${c.cStroke02}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ flex: 1, background: `hsl(${hue} 70% 45%)` }} />
+      <span
+        style={{
+          flex: 1.4,
+          background: '#ffffff',
+          color: '#181822',
+          fontFamily: "'Inter', system-ui, sans-serif",
+          fontSize: 10,
+          fontWeight: 700,
+          lineHeight: '13px',
+          textAlign: 'center',
+        }}
+      >
+        {props.isoCode}
+      </span>
+      <span style={{ flex: 1, background: `hsl(${(hue + 180) % 360} 60% 40%)` }} />
+    </span>
   );
 }

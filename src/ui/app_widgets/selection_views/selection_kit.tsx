@@ -134,7 +134,8 @@ export function SelectionSearchField(props: SearchFieldProps): ReactNode {
         onChange={(e) => props.onChange(e.target.value)}
         placeholder={props.hint ?? t('Search')}
         aria-label={props.hint ?? t('Search')}
-        type="search"
+        type="text"
+        enterKeyHint="search"
         autoComplete="off"
         style={{
           flex: 1,

@@ -195,7 +195,8 @@ function WalletSelectorSearch(props: {
       <Search size={18} color={w.c.cText02} aria-hidden />
       <input
         data-testid="wallet-selector-search"
-        type="search"
+        type="text"
+        enterKeyHint="search"
         value={props.value}
         placeholder={props.hint}
         aria-label={props.hint}
@@ -447,7 +448,8 @@ export function WalletSearchField(props: {
         <Search size={20} color={w.tertiaryText} aria-hidden />
       </span>
       <input
-        type="search"
+        type="text"
+        enterKeyHint="search"
         value={props.value}
         placeholder={props.hint}
         aria-label={props.hint}
