@@ -1,22 +1,69 @@
-import { coinLogo, market } from '../core/market';
+import { SandboxError } from '../core/errors';
+import { type CoinSpec, coinLogo, market, usdtPrice } from '../core/market';
+import { currencyRow, fiatRate } from '../core/market_views';
+import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 
-const FIAT = 2;
+type Args = Record<string, unknown>;
+
+function coins(ctx: SandboxContext, args: Args, type: number | null) {
+  const usercode = ctx.requireUser().usercode;
+  const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
+  let list: CoinSpec[] = market(ctx.state).coins.filter((c) => type === null || c.type === type);
+  if (q) list = list.filter((c) => c.code.includes(q) || c.name.toUpperCase().includes(q));
+  const order = args.orderBy as { direction?: string; field?: string } | null | undefined;
+  if (order?.field === 'name' || order?.field === 'code') {
+    const key = order.field;
+    const sign = order.direction === 'desc' ? -1 : 1;
+    list = [...list].sort((a, b) => sign * a[key].localeCompare(b[key]));
+  }
+  if (typeof args.limit === 'number' && args.limit > 0) list = list.slice(0, args.limit);
+  return list.map((c) => currencyRow(ctx.state, c, usercode));
+}
 
 export default defineModule({
   name: 'currency',
   Query: {
-    // The display currencies: the market's fiat coins, in seeding order.
-    q_f_currency_getFiatCurrencyList: (_args, ctx) =>
-      market(ctx.state)
-        .coins.filter((c) => c.type === FIAT)
-        .map((c) => ({
-          code: c.code,
-          logo: coinLogo(c.code),
-          name: c.name,
-          decimal: c.decimal,
-          symbol: c.symbol,
-          type: c.type,
-        })),
+    /** How many units of `to` one unit of `from` is worth. */
+    q_c_currency_getRate: (args, ctx) => {
+      const m = market(ctx.state);
+      const value = (code: string) => {
+        const c = m.coins.find((x) => x.code === code.toUpperCase());
+        if (!c) throw new SandboxError('Currency not found!', 404);
+        return c.type === 2 ? fiatRate(ctx.state, c.code) : usdtPrice(ctx.state, c.code);
+      };
+      return value(String(args.from))
+        .div(value(String(args.to)))
+        .toDecimalPlaces(8)
+        .toFixed();
+    },
+    q_f_currency_getMarketInfo: (args, ctx) => {
+      ctx.requireUser();
+      const c = market(ctx.state).coins.find((x) => x.code === String(args.code).toUpperCase());
+      if (!c) throw new SandboxError('Currency not found!', 404);
+      const price = usdtPrice(ctx.state, c.code);
+      return {
+        code: c.code,
+        name: c.name,
+        logo: coinLogo(c.code),
+        market_rank: market(ctx.state).coins.indexOf(c) + 1,
+        market_cap: price.mul(19_000_000).toDecimalPlaces(0).toFixed(),
+        market_cap_dominance: '12.5',
+        circulating_supply: '19000000',
+        total_supply: '19500000',
+        max_supply: '21000000',
+        intro: `${c.name} is a digital asset traded on this exchange.`,
+        learn_more_url: `https://sandbox.test/learn/${c.code.toLowerCase()}`,
+        links: [
+          { type: 'WEBSITE', url: `https://sandbox.test/${c.code.toLowerCase()}`, label: '' },
+          { type: 'WHITEPAPER', url: `https://sandbox.test/${c.code.toLowerCase()}/paper.pdf`, label: null },
+        ],
+      };
+    },
+    q_f_currency_getCryptoCurrencyList: (args, ctx) => coins(ctx, args, 1),
+    q_f_currency_getCurrencyList: (args, ctx) =>
+      coins(ctx, args, typeof args.type === 'number' ? args.type : null),
+    q_f_currency_getFiatCurrencyForPayment: (args, ctx) => coins(ctx, args, 2),
+    q_f_currency_getFiatCurrencyList: (args, ctx) => coins(ctx, args, 2),
   },
 });
