@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 
 // The display settings change the running app at once and survive a reload.
 
@@ -27,6 +28,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** The display currencies are offered to a signed-in user (the user centre's rows). */
+async function signIn(page: Page): Promise<void> {
+  const email = DEMO_USERS[0].email;
+  await expect
+    .poll(() =>
+      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
+    )
+    .toBe(true);
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kv:${k}`), key);
 const pageBackground = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.querySelector('.app-root') as Element).backgroundColor);
@@ -53,6 +64,7 @@ test('appearance: light mode shows at once and stays after a reload', async ({ p
 
 test('display currency: the chosen currency is kept and checked after a reload', async ({ page }) => {
   await startAtTabShell(page);
+  await signIn(page);
   await open(page, '/currency_selection', 'currency-selection-screen');
   await expect(page.getByTestId('currency-option-USD')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('currency-option-EUR')).toHaveText('EUR - €');
@@ -61,6 +73,12 @@ test('display currency: the chosen currency is kept and checked after a reload',
   await page.getByTestId('currency-option-EUR').click();
   await expect(page.getByTestId('currency-selection-screen')).toBeHidden();
   expect(await stored(page, 'currency_key')).toBe('"EUR"');
+
+  // The running app asks the back end in the new currency at once.
+  const nextRequest = page.waitForRequest((r) => r.url().endsWith('/graphql') && r.method() === 'POST');
+  await open(page, '/currency_selection', 'currency-selection-screen');
+  expect((await nextRequest).headers().currency).toBe('EUR');
+  await expect(page.getByTestId('currency-option-EUR')).toHaveAttribute('aria-pressed', 'true');
 
   await reloadToTabShell(page);
   await open(page, '/currency_selection', 'currency-selection-screen');

@@ -6,8 +6,7 @@ import { i18n } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { argb, resetThemeServiceForTest } from '@/utils/theme';
-import { SettingsCubit } from './settings_cubit';
-import { FIAT_CURRENCY_LIST_ROOT } from './settings_repository';
+import { FIAT_CURRENCY_LIST_ROOT, SettingsCubit } from './settings_cubit';
 import {
   OnCurrencyList,
   OnLanguageList,

@@ -9,7 +9,6 @@ import { appStorage } from '@/platform/storage';
 import { showToast } from '@/utils/common_utils/toasts';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
-import { FIAT_CURRENCY_LIST_ROOT, fetchFiatCurrencyList } from './settings_repository';
 import {
   InitialState,
   OnCurrencyList,
@@ -25,6 +24,8 @@ export const CURRENCY_KEY = 'currency_key';
 export const BUY_SELL_COLOR_INDEX = 'buy_sell_color_index';
 export const BUY_SELL_UP_DOWN = 'buy_sell_up_down';
 
+export const FIAT_CURRENCY_LIST_ROOT = 'q_f_currency_getFiatCurrencyList';
+
 const isBlank = (v: string | null | undefined): boolean => v === null || v === undefined || v.trim() === '';
 
 /** What the holder needs from outside; tests hand in fakes. */
@@ -36,7 +37,7 @@ export interface SettingsDeps {
 }
 
 const defaultDeps: SettingsDeps = {
-  fetchCurrencies: fetchFiatCurrencyList,
+  fetchCurrencies: () => new APIRepository().getFiatCurrencyList(),
   fetchLanguages: () => LanguageHelper.getLanguageList(),
   updateProvider: () => new APIRepository().updateProvider(),
 };

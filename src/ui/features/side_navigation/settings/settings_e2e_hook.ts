@@ -1,10 +1,12 @@
 // Browser tests reach the display-settings screens by route name until the user centre that opens
-// them exists. Loaded only in the e2e build; production never contains it.
+// them exists, and sign a demo account in the way the sign-in screen will. Loaded only in the e2e
+// build; production never contains it.
 import { GlobalVariables } from '@/data/local/global_variables';
 
 declare global {
   interface Window {
     __e2eOpenRoute?: (name: string) => boolean;
+    __e2eSignIn?: (email: string, password: string) => Promise<boolean>;
   }
 }
 
@@ -12,5 +14,19 @@ window.__e2eOpenRoute = (name: string) => {
   const nav = GlobalVariables.rootNavigator;
   if (!nav) return false;
   void nav.pushNamed(name);
+  return true;
+};
+
+window.__e2eSignIn = async (email: string, password: string) => {
+  const [{ APIRepository }, { LoginResponse }, { handleLoggedInData }] = await Promise.all([
+    import('@/data/remote/api_repository'),
+    import('@/data/models/login_response'),
+    import('@/helper/app_helper/session'),
+  ]);
+  const res = await new APIRepository().login(email, password, '');
+  const data = res?.success ? res.data?.m_f_auth_login : undefined;
+  if (!data) return false;
+  // Stay on the current page: the test decides where to go next.
+  handleLoggedInData(LoginResponse.fromJson(data), {}, () => {});
   return true;
 };
