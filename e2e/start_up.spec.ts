@@ -109,11 +109,15 @@ test('offline at start: both connection notices come and the splash stays', asyn
 
 test('back on the tab shell asks for a second press before leaving', async ({ page }) => {
   await seed(page, { is_on_boarding_done: true });
+  await page.goto('/assets/images/splash/progress/progress_dark.png');
   await page.goto('/');
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('app-notice')).toHaveText('Tap again to exit');
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  // The second press inside the window leaves the app.
+  await page.evaluate(() => history.back());
+  await page.waitForURL(/progress_dark\.png$/);
 });
 
 test('session secrets are sealed with a key that script cannot read out', async ({ page }) => {

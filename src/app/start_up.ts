@@ -8,7 +8,7 @@ import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue }
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
-import { currentTheme, setGlobalDarkMode } from '@/utils/theme';
+import { currentTheme } from '@/utils/theme';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
@@ -92,9 +92,7 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
-  const dark = store.getBool('is_dark') ?? false;
-  GlobalVariables.isDarkMode = dark;
-  setGlobalDarkMode(dark);
+  GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
   void setCurrencySign();
   setBuySellColor();
