@@ -1,4 +1,5 @@
-// Renders kit views for component tests: translations, a pinned theme and the overlay host.
+// Renders kit views for component tests: translations, a pinned theme and the overlay host. The
+// providers are the render wrapper, so `rerender` keeps them and the view keeps its state.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -9,12 +10,13 @@ import { setReduceMotionOverride } from '../motion/app_motion';
 
 export function renderKit(ui: ReactNode, opts: { dark?: boolean; reduceMotion?: boolean } = {}) {
   setReduceMotionOverride(opts.reduceMotion ?? true);
-  return render(
+  const wrapper = (props: { children?: ReactNode }) => (
     <I18nextProvider i18n={i18n}>
       <KitThemeScope dark={opts.dark ?? true}>
-        {ui}
+        {props.children}
         <AppOverlayHost />
       </KitThemeScope>
-    </I18nextProvider>,
+    </I18nextProvider>
   );
+  return render(ui, { wrapper });
 }

@@ -1,0 +1,277 @@
+// The small views of the wallet-styled pages, drawn with the wallet tokens.
+import { AlertCircle, ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { KitAssets } from '../kit_assets';
+import { KitText, useKitTheme } from '../kit_theme';
+import { AppLoadingPulse } from '../motion/app_loading_views';
+import { WalletPresentation as W } from './wallet_presentation';
+
+export interface WalletScreenHeaderActionProps {
+  label: string;
+  onTap: () => void;
+  icon: ReactNode;
+}
+
+export function WalletScreenHeaderAction(props: WalletScreenHeaderActionProps): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        width: 44,
+        height: 44,
+        borderRadius: 12,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.icon}
+    </button>
+  );
+}
+
+export function WalletScreenHeaderCore(props: {
+  title: string;
+  onBack: () => void;
+  right?: WalletScreenHeaderActionProps;
+}): ReactNode {
+  const theme = useKitTheme();
+  return (
+    <div
+      style={{
+        height: 44,
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <WalletScreenHeaderAction
+        label="Back"
+        onTap={props.onBack}
+        icon={<ChevronLeft size={24} color={W.primaryText(theme)} />}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: 44,
+          right: 44,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...W.textStyle(600, 20, { color: W.primaryText(theme), letterSpacing: -0.8 }),
+          pointerEvents: 'none',
+        }}
+      >
+        {props.title}
+      </span>
+      {props.right ? (
+        <WalletScreenHeaderAction {...props.right} />
+      ) : (
+        <span style={{ width: 44, height: 44 }} />
+      )}
+    </div>
+  );
+}
+
+export function WalletScreenHeader(props: {
+  title: string;
+  onBack: () => void;
+  right?: WalletScreenHeaderActionProps;
+  bgColor: string;
+}): ReactNode {
+  const gutter = W.pageGutter(typeof window !== 'undefined' ? window.innerWidth : 390);
+  return (
+    <header
+      data-testid="wallet-screen-header"
+      style={{
+        background: props.bgColor,
+        padding: `calc(8px + env(safe-area-inset-top)) ${gutter}px 0`,
+        height: 76,
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <WalletScreenHeaderCore title={props.title} onBack={props.onBack} right={props.right} />
+    </header>
+  );
+}
+
+export function WalletCopyButton(props: { onTap: () => void; label?: string; iconSize: number }): ReactNode {
+  const theme = useKitTheme();
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      aria-label={props.label ?? t('Copy')}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ImageAsset path={KitAssets.copyIcon} height={props.iconSize} color={W.primaryText(theme)} />
+    </button>
+  );
+}
+
+export function WalletExplorerButton(props: { onTap: () => void; label?: string }): ReactNode {
+  const theme = useKitTheme();
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      aria-label={props.label ?? t('Blockchain Explorer')}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ImageAsset path={KitAssets.explorerIcon} height={16} color={W.primaryText(theme)} />
+    </button>
+  );
+}
+
+export function WalletProductChip(props: { label: string; selected: boolean; onTap: () => void }): ReactNode {
+  const theme = useKitTheme();
+  const { c } = theme;
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+      style={{ ...plainButton, minHeight: 44, alignItems: 'center' }}
+    >
+      <span
+        data-testid="wallet-product-chip"
+        style={{
+          height: 28,
+          minWidth: 48,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          borderRadius: 14,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: props.selected ? c.cPrimaryDefault : W.form(theme),
+          ...KitText.text12Medium(props.selected ? '#070A0D' : W.secondaryText(theme)),
+          lineHeight: 1.3333,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {props.label}
+      </span>
+    </button>
+  );
+}
+
+export function WalletSkeletonBar(props: { width?: number; widthFactor?: number }): ReactNode {
+  const theme = useKitTheme();
+  return (
+    <span
+      style={{
+        display: 'block',
+        height: 12,
+        borderRadius: 6,
+        background: W.border(theme),
+        width: props.width ?? `${(props.widthFactor ?? 1) * 100}%`,
+      }}
+    />
+  );
+}
+
+/** Footer of a list that loads pages of 20: spacer, loading strip, or the end note. */
+export function WalletPaginationFooter(props: {
+  isLoading: boolean;
+  hasMore: boolean;
+  pageSize?: number;
+}): ReactNode {
+  const theme = useKitTheme();
+  const { t } = useTranslation();
+  const note = (color: string) => ({ ...KitText.text12Regular(color), fontSize: 11 });
+  if (!props.isLoading && props.hasMore)
+    return <div data-testid="wallet-footer-spacer" style={{ height: 24 }} />;
+  if (props.isLoading) {
+    return (
+      <div
+        data-testid="wallet-footer-loading"
+        style={{
+          height: 64,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        <AppLoadingPulse>
+          <span style={{ display: 'flex', gap: 8 }}>
+            {[0, 1, 2].map((i) => (
+              <span key={i} style={{ width: 96, height: 12, borderRadius: 6, background: W.form(theme) }} />
+            ))}
+          </span>
+        </AppLoadingPulse>
+        <span style={note(W.secondaryText(theme))}>{t('Loading next 20 items')}</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="wallet-footer-end"
+      style={{
+        height: 64,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...note(W.tertiaryText(theme)),
+      }}
+    >
+      {t('You have reached the end')}
+    </div>
+  );
+}
+
+export function WalletErrorPresentation(props: { onRetry: () => void; message?: string }): ReactNode {
+  const theme = useKitTheme();
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="wallet-error"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}
+    >
+      <AlertCircle size={40} color={W.tertiaryText(theme)} />
+      <span style={{ ...KitText.text15SemiBold(W.primaryText(theme)), textAlign: 'center' }}>
+        {props.message ?? t('Unable to load data')}
+      </span>
+      <button
+        type="button"
+        onClick={props.onRetry}
+        style={{
+          height: 44,
+          padding: '0 24px',
+          borderRadius: 22,
+          border: `1px solid ${W.border(theme)}`,
+          background: 'transparent',
+          cursor: 'pointer',
+          ...KitText.text14SemiBold(W.primaryText(theme)),
+        }}
+      >
+        {t('Retry')}
+      </button>
+    </div>
+  );
+}
