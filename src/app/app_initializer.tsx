@@ -3,13 +3,13 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { navigationTo } from '@/utils/common_utils/navigation';
+import { AppUpdateGate } from '@/ui/app_widgets/app_update_gate';
+import { AppPageRoute } from '@/utils/app_page_route';
 import { showToast } from '@/utils/common_utils/toasts';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
 import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './routes';
 import { SplashScreen } from './splash_screen';
-import { startFirstUpdateCheck } from './update_check_seam';
 
 /**
  * The first screen: shows the splash while it reads the user agent and checks connectivity, starts
@@ -31,7 +31,7 @@ export function AppInitializer(): ReactNode {
       if (!onScreen()) return;
       const online = await NetworkCheck.isOnline();
       if (!onScreen()) return;
-      GlobalVariables.initialVersionCheck = startFirstUpdateCheck().then(
+      GlobalVariables.initialVersionCheck = AppUpdateGate.start(route).then(
         () => undefined,
         () => undefined,
       );
@@ -43,19 +43,12 @@ export function AppInitializer(): ReactNode {
       await prefetch;
       await loadFirstPage(onBoardingDone);
       if (!onScreen()) return;
-      if (onBoardingDone) {
-        void navigationTo(nav, {
-          sLess: () => <BottomNavScreenLazy />,
-          settings: { name: '/bottom_nav' },
-          removeCurrent: true,
-        });
-      } else {
-        void navigationTo(nav, {
-          sLess: () => <OnBoardingScreenLazy />,
-          settings: { name: '/on_boarding' },
-          removeCurrent: true,
-        });
-      }
+      // The initializer replaces its own route: a dialog the update gate may have opened above the
+      // splash in the meantime stays where it is.
+      const next = onBoardingDone
+        ? new AppPageRoute(() => <BottomNavScreenLazy />, { settings: { name: '/bottom_nav' } })
+        : new AppPageRoute(() => <OnBoardingScreenLazy />, { settings: { name: '/on_boarding' } });
+      nav.replace(route, next);
     })();
   }, [nav, route]);
   return <SplashScreen />;

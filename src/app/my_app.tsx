@@ -4,6 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { changeLanguage, i18n } from '@/platform/i18n';
 import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
 import { AppNotificationHost } from '@/services/app_notification_gateway';
+import { AppUpdateGate } from '@/ui/app_widgets/app_update_gate';
 import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
 import { GlobalAuthStateProvider, useGlobalAuthStateRead } from '@/ui/features/auth/global_auth_state';
@@ -14,7 +15,6 @@ import { AppInitializer } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
 import { clampTextScale, resolveLocale } from './locale_resolution';
 import { onGenerateRoute } from './routes';
-import { UpdateGateSlot } from './update_gate_slot';
 
 const THEME_CHANGE_MS = 200;
 
@@ -117,7 +117,7 @@ export function MyApp(): ReactNode {
               } as React.CSSProperties
             }
           >
-            <UpdateGateSlot>
+            <AppUpdateGate>
               <GlobalPopupOverlay>
                 <AppNotificationHost />
                 <NavigatorHost
@@ -129,7 +129,7 @@ export function MyApp(): ReactNode {
                   initialRoute={initialRoute}
                 />
               </GlobalPopupOverlay>
-            </UpdateGateSlot>
+            </AppUpdateGate>
           </div>
         </AppThemeRoot>
       </GlobalAuthStateProvider>
