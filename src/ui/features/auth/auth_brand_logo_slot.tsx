@@ -21,7 +21,7 @@ export function AuthBrandLogoSlot(props: { size: number; cachedLogoUrl?: string 
   return (
     <svg viewBox="0 0 80 80" style={{ ...style, overflow: 'hidden' }} aria-hidden="true">
       <path d="M22 8h36v9H45v25h-10V17H22z" fill="#FFFFFF" />
-      <path d="M47 32l9-9 6 6-9 9z" fill="#9AA4B2" />
+      <path d="M47 32l9-9 6 6-9 9z" fill="#A0A0A0" />
     </svg>
   );
 }
