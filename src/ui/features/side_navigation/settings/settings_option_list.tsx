@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -8,22 +8,32 @@ import { SettingsCubit } from './settings_cubit';
 
 const ROW_HEIGHT = 56;
 
-/** The holder a screen was given, or one of its own that it closes when it leaves. */
+/**
+ * The holder a screen was given, or one of its own that it closes when it leaves. A closed own
+ * holder (strict mode runs effects twice) is replaced by a fresh one.
+ */
 export function useSettingsCubit(
   given: SettingsCubit | undefined,
   onOwnCreated?: (c: SettingsCubit) => void,
 ) {
-  const [own] = useState(() => (given ? null : new SettingsCubit()));
-  const cubit = given ?? (own as SettingsCubit);
+  const own = useRef<SettingsCubit | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  if (!given && !own.current) own.current = new SettingsCubit();
   const created = useRef(onOwnCreated);
   useEffect(() => {
-    if (!own) return;
-    created.current?.(own);
+    if (given) return;
+    let cubit = own.current;
+    if (!cubit || cubit.isClosed) {
+      cubit = new SettingsCubit();
+      own.current = cubit;
+      rebuild();
+    }
+    created.current?.(cubit);
     return () => {
-      void own.close();
+      void cubit.close();
     };
-  }, [own]);
-  return cubit;
+  }, [given]);
+  return given ?? (own.current as SettingsCubit);
 }
 
 export interface SettingsOption {

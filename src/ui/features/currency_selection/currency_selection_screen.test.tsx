@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { ServerResponse } from '@/data/models/server_response';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { i18n } from '@/platform/i18n';
+import { appStorage } from '@/platform/storage';
+import { CurrencySelectionScreen } from './currency_selection_screen';
+
+const FIATS = [
+  { code: 'USD', symbol: '$', name: 'US Dollar' },
+  { code: 'EUR', symbol: '€', name: 'Euro' },
+];
+
+// jsdom lays nothing out; give the scrolling list a phone-sized box so its rows are drawn.
+const box = { clientHeight: 700, clientWidth: 390, offsetHeight: 56, offsetWidth: 390 };
+const saved = Object.fromEntries(
+  Object.keys(box).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)]),
+);
+
+beforeEach(() => {
+  for (const [k, v] of Object.entries(box))
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, value: v });
+  GlobalVariables.resetForTest();
+  const fake = {
+    query: async () => new ServerResponse(true, '', { q_f_currency_getFiatCurrencyList: FIATS }),
+    updateGqlClient: () => undefined,
+    dispose: () => undefined,
+  };
+  GraphQLProviderLocal.setInstanceForTest(fake as unknown as GraphQLProviderLocal);
+});
+afterEach(() => {
+  GraphQLProviderLocal.setInstanceForTest(null);
+  for (const [k, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+});
+
+describe('CurrencySelectionScreen', () => {
+  it('on its own (also under strict double effects) lists the offered currencies and saves a choice', async () => {
+    appStorage().setString('currency_key', 'USD');
+    render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <CurrencySelectionScreen />
+        </I18nextProvider>
+      </StrictMode>,
+    );
+    expect(await screen.findByText('EUR - €')).toBeInTheDocument();
+    expect(screen.getByTestId('currency-option-USD')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByTestId('currency-option-EUR'));
+    expect(appStorage().getString('currency_key')).toBe('EUR');
+    expect(GlobalVariables.currencyCode).toBe('EUR');
+  });
+});

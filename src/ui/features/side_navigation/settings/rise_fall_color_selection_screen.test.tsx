@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { i18n } from '@/platform/i18n';
+import { appStorage } from '@/platform/storage';
+import { argb, resetThemeServiceForTest } from '@/utils/theme';
+import { RiseFallColorSelectionScreen } from './rise_fall_color_selection_screen';
+
+beforeEach(() => {
+  resetThemeServiceForTest();
+  GlobalVariables.resetForTest();
+  appStorage().setInt('buy_sell_color_index', 0);
+  appStorage().setInt('buy_sell_up_down', 0);
+});
+
+describe('RiseFallColorSelectionScreen', () => {
+  it('on its own (also under strict double effects) applies a choice at once and marks it', () => {
+    render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <RiseFallColorSelectionScreen />
+        </I18nextProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('price-style-0')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByTestId('price-style-1'));
+    expect(screen.getByTestId('price-style-1')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('price-style-0')).toHaveAttribute('aria-pressed', 'false');
+    expect(GlobalVariables.buyColor).toBe(argb(0xff74a700));
+    expect(screen.getByTestId('price-preview-up')).toHaveStyle({ color: 'rgb(116, 167, 0)' });
+  });
+});
