@@ -24,6 +24,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}, auth 
     headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ query, variables }),
   });
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the tests
   return (await res.json()) as { data?: Record<string, any>; errors?: { message: string; code: number }[] };
 }
 

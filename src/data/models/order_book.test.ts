@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { BOOK_DEPTH, market, marketStep, orderBookSnapshot } from '../../../sandbox/core/market';
+import { PubSub } from '../../../sandbox/core/pubsub';
+import { SandboxState } from '../../../sandbox/core/state';
+import { OrderBook } from './order_book';
+
+type Level = [price: string, amount: string, count: number];
+
+const rows = (levels: Level[]) =>
+  levels.map(([price, amount, count]) => ({ price, pending_amount: amount, order_count: count }));
+const levels = (side: OrderBook['bids']): Level[] =>
+  side.map((l) => [l.price.toFixed(), l.pendingAmount.toFixed(), l.orderCount]);
+
+const START = {
+  currency_pair: 'BTC_USDT',
+  bids: rows([
+    ['99', '1', 1],
+    ['100', '2', 2],
+    ['98', '3', 1],
+  ]),
+  asks: rows([
+    ['102', '1', 1],
+    ['101', '2', 3],
+  ]),
+};
+
+function event(action: number, side: number, price: string, pending: string, used = '0', pair = 'BTC_USDT') {
+  return {
+    currency_pair: pair,
+    order_action: action,
+    order_id: 'o',
+    order_type: side,
+    pending_amount: pending,
+    price,
+    used_amount: used,
+  };
+}
+
+describe('order book events', () => {
+  it('keeps both sides of a snapshot in descending price order', () => {
+    const book = new OrderBook('BTC_USDT');
+    expect(book.applySnapshot(START)).toBe(true);
+    expect(levels(book.bids)).toEqual([
+      ['100', '2', 2],
+      ['99', '1', 1],
+      ['98', '3', 1],
+    ]);
+    expect(levels(book.asks)).toEqual([
+      ['102', '1', 1],
+      ['101', '2', 3],
+    ]);
+  });
+
+  it.each<[string, ReturnType<typeof event>[], { bids?: Level[]; asks?: Level[] }]>([
+    [
+      'a new order at a held price adds its amount and one order',
+      [event(1, 1, '99', '0.5')],
+      {
+        bids: [
+          ['100', '2', 2],
+          ['99', '1.5', 2],
+          ['98', '3', 1],
+        ],
+      },
+    ],
+    [
+      'new orders at new prices open levels in their sorted places',
+      [event(1, 1, '99.5', '4'), event(1, 1, '97', '1'), event(1, 2, '103', '1'), event(1, 2, '100.5', '2')],
+      {
+        bids: [
+          ['100', '2', 2],
+          ['99.5', '4', 1],
+          ['99', '1', 1],
+          ['98', '3', 1],
+          ['97', '1', 1],
+        ],
+        asks: [
+          ['103', '1', 1],
+          ['102', '1', 1],
+          ['101', '2', 3],
+          ['100.5', '2', 1],
+        ],
+      },
+    ],
+    [
+      'an update takes the used amount off and keeps the orders',
+      [event(2, 2, '101', '0', '0.75')],
+      {
+        asks: [
+          ['102', '1', 1],
+          ['101', '1.25', 3],
+        ],
+      },
+    ],
+    [
+      'an update that uses the whole amount removes the level',
+      [event(2, 1, '100', '0', '2')],
+      {
+        bids: [
+          ['99', '1', 1],
+          ['98', '3', 1],
+        ],
+      },
+    ],
+    [
+      'a cancel takes the amount off and one order less',
+      [event(3, 2, '101', '0', '0.5')],
+      {
+        asks: [
+          ['102', '1', 1],
+          ['101', '1.5', 2],
+        ],
+      },
+    ],
+    [
+      'a cancel of the last order removes the level',
+      [event(3, 1, '99', '0', '0.4')],
+      {
+        bids: [
+          ['100', '2', 2],
+          ['98', '3', 1],
+        ],
+      },
+    ],
+    [
+      'updates and cancels at a price the book does not hold change nothing',
+      [event(2, 1, '50', '0', '1'), event(3, 2, '150', '0', '1')],
+      {},
+    ],
+    [
+      'unknown actions, unknown sides and other pairs are ignored',
+      [event(4, 1, '100', '1'), event(1, 3, '100', '1'), event(1, 1, '100', '1', '0', 'ETH_USDT')],
+      {},
+    ],
+    [
+      'events that would make an impossible level are ignored',
+      [event(1, 1, '0', '1'), event(1, 1, '-5', '1'), event(1, 1, '97', '0'), event(2, 1, '100', '0', '-3')],
+      {},
+    ],
+    [
+      'a sequence drains a level and opens it again',
+      [event(3, 1, '98', '0', '3'), event(1, 1, '98', '0.25'), event(1, 1, '98', '0.25')],
+      {
+        bids: [
+          ['100', '2', 2],
+          ['99', '1', 1],
+          ['98', '0.5', 2],
+        ],
+      },
+    ],
+  ])('%s', (_name, events, expected) => {
+    const book = new OrderBook('BTC_USDT');
+    book.applySnapshot(START);
+    const before = { bids: levels(book.bids), asks: levels(book.asks) };
+    for (const e of events) book.applyEvent(e);
+    expect(levels(book.bids)).toEqual(expected.bids ?? before.bids);
+    expect(levels(book.asks)).toEqual(expected.asks ?? before.asks);
+  });
+
+  it.each([
+    ['a row without its count', { price: '97', pending_amount: '1' }],
+    ['a price of 0', { price: '0', pending_amount: '1', order_count: 1 }],
+    ['a negative amount', { price: '97', pending_amount: '-1', order_count: 1 }],
+    ['a negative count', { price: '97', pending_amount: '1', order_count: -1 }],
+    ['a price that is not a number', { price: 'abc', pending_amount: '1', order_count: 1 }],
+    ['a count that is not an integer', { price: '97', pending_amount: '1', order_count: 1.5 }],
+    ['a row that is not a map', 'x'],
+  ])('discards a whole snapshot with %s and keeps the held book', (_name, badRow) => {
+    const book = new OrderBook('BTC_USDT');
+    book.applySnapshot(START);
+    const accepted = book.applySnapshot({
+      bids: [...rows([['50', '1', 1]]), badRow],
+      asks: rows([['60', '1', 1]]),
+    });
+    expect(accepted).toBe(false);
+    expect(levels(book.bids)[0]).toEqual(['100', '2', 2]);
+    expect(levels(book.asks)[0]).toEqual(['102', '1', 1]);
+  });
+
+  it('discards a snapshot missing a side', () => {
+    const book = new OrderBook();
+    book.applySnapshot(START);
+    expect(book.applySnapshot({ bids: [] })).toBe(false);
+    expect(book.bids).toHaveLength(3);
+  });
+
+  it('hands out copies that later events do not change', () => {
+    const book = new OrderBook();
+    book.applySnapshot(START);
+    const held = book.snapshot();
+    book.applyEvent(event(3, 1, '100', '0', '2'));
+    expect(held.bids.map((l) => l.price.toFixed())).toEqual(['100', '99', '98']);
+    expect(book.bids.map((l) => l.price.toFixed())).toEqual(['99', '98']);
+  });
+
+  it('stays equal to the sandbox book through its live events', () => {
+    const state = new SandboxState(7);
+    const pubsub = new PubSub();
+    const book = new OrderBook('ETH_USDT');
+    book.applySnapshot(orderBookSnapshot(state, 'ETH_USDT', 10_000));
+    pubsub.subscribe('market:orderbook:ETH_USDT', (e) => book.applyEvent(e));
+    for (let i = 0; i < 200; i++) marketStep(state, pubsub);
+    const pair = market(state).pairs.get('ETH_USDT')!;
+    const server = (side: typeof pair.bids) =>
+      side.map((l) => [l.price.toFixed(), l.amount.toFixed(), l.count]);
+    expect(levels(book.bids)).toEqual(server(pair.bids));
+    expect(levels(book.asks)).toEqual(server(pair.asks));
+    expect(pair.bids.length).toBeGreaterThan(BOOK_DEPTH / 2);
+    expect(book.bids[0].price.lt(book.asks[book.asks.length - 1].price)).toBe(true);
+  });
+});
