@@ -117,7 +117,7 @@ export function CurrencySelectionItemView(props: {
   const pop = usePop();
   const { currency, decimals } = props;
   const wallet = currency.wallets?.[0];
-  const fmt = (v: Currency['spotAvailableBalance']) =>
+  const fmt = (v: Currency['spotAvailableBalance'] | undefined) =>
     coinFormatDisplayDecimal(v ?? null, { fixed: decimals, hideNegative: true });
   return (
     <button

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { PayMethodDetailsSelectionView, PayMethodTagSelectionView } from './pay_method_selection_views';
-import { type PayMethodDetails, setSelectionRepositoryOverride } from './selection_records';
+import { PayMethodDetails, PaymentMethodQuery, setSelectionRepositoryOverride } from './selection_records';
 import { answer, recordingRepository, renderPicker } from './test_fixtures';
 
 const DETAILS = 'q_f_paymentMethod_getPayMethodDetailsList';
 const ALLOWED = 'q_f_paymentMethod_getAllowedMethodList';
-const query = { feature: 'p2p', status: 1 };
+const query = new PaymentMethodQuery(1, null, 'p2p');
 
 const saved = [
   {
@@ -35,7 +35,7 @@ describe('PayMethodDetailsSelectionView', () => {
     setSelectionRepositoryOverride(() => repo);
     const changes: PayMethodDetails[][] = [];
     // The owner kept the choice from an earlier load: a different record object with the same id.
-    const earlier: PayMethodDetails = { uid: 'p1', method: { name: 'Bank Transfer' } };
+    const earlier = PayMethodDetails.fromJson({ uid: 'p1', method: { name: 'Bank Transfer' } });
     renderPicker(
       <PayMethodDetailsSelectionView
         query={query}

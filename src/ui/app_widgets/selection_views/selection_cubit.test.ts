@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
+import { installRecordingProvider } from '@/data/remote/catalogue_test_util';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { SelectionCubit } from './selection_cubit';
-import type { PaymentMethodQuery, SelectionRepository } from './selection_records';
+import { PaymentMethodQuery, type SelectionRepository } from './selection_records';
 
 interface Call {
   method: keyof SelectionRepository;
@@ -55,7 +57,7 @@ afterEach(async () => {
   await cubit.close();
 });
 
-const query: PaymentMethodQuery = { feature: 'p2p', status: 1, currency: 'USD' };
+const query = new PaymentMethodQuery(1, 'USD', 'p2p');
 
 describe('SelectionCubit stale answers', () => {
   it('applies only the newest coin search when answers arrive in reverse order', async () => {
@@ -101,7 +103,7 @@ describe('SelectionCubit stale answers', () => {
 
   it('an answer whose request identity no longer matches changes nothing', async () => {
     cubit.getPayMethodDetailsList(query);
-    cubit.getPayMethodDetailsList({ ...query, currency: 'EUR' });
+    cubit.getPayMethodDetailsList(new PaymentMethodQuery(1, 'EUR', 'p2p'));
     fake.calls[0].resolve(ok(DETAILS, [{ uid: 'p1' }]));
     await flush();
     expect(cubit.payMethodDetailsList).toEqual([]);
@@ -232,6 +234,31 @@ describe('SelectionCubit with fake timers', () => {
       expect(seen).toEqual(['loading']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('SelectionCubit through the real repository', () => {
+  it.each([
+    ['withdrawals', 'pay_to_user', 'withdrawal_status'],
+    ['deposit', 'pay_to_system', 'deposit_status'],
+  ])('the %s fiat list asks limit 100 and pay formula %s', async (flow, formula, statusArg) => {
+    const provider = installRecordingProvider();
+    try {
+      const c = new SelectionCubit({ toast: () => {} });
+      c.getFiatCurrencyForPayment(flow, 'eur');
+      await flush();
+      const call = provider.take();
+      expect(call.document).toContain('q_f_currency_getFiatCurrencyForPayment');
+      expect(call.variables).toMatchObject({
+        limit: 100,
+        pay_formula: formula,
+        query: 'eur',
+        [statusArg]: 1,
+      });
+      await c.close();
+    } finally {
+      GraphQLProviderLocal.setInstanceForTest(null);
     }
   });
 });

@@ -6,15 +6,14 @@ import {
   newSelectionRepository,
   type PayMethodDetails,
   type PaymentMethodQuery,
-  parseAllowedPaymentMethod,
-  parseCurrency,
-  parsePayMethodDetails,
-  parseWithdrawalAddresses,
+  parseAllowedMethods,
+  parseCurrencies,
+  parsePayMethodDetailsList,
   type SelectionRepository,
   showSelectionToast,
   sortCurrenciesForSelection,
   spotAndFundingAvailableBalance,
-  type WithdrawalAddresses,
+  WithdrawalAddresses,
 } from './selection_records';
 import {
   InitialState,
@@ -113,7 +112,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
       (res) => {
         const entry = entryOf(res, root);
         if (!Array.isArray(entry)) return this.failed(res);
-        let list = entry.map(parseCurrency);
+        let list = parseCurrencies(entry);
         if (fromKey === 'deposit') list = list.filter((c) => c.depositStatus === 1);
         this.cryptoCurrencyList = sortCurrenciesForSelection(list, spotAndFundingAvailableBalance);
         this.emit(new OnUpdated());
@@ -137,7 +136,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
         this.makeRepository().getFiatCurrencyForPayment(
           fromKey,
           fromKey === 'withdrawals' ? 'pay_to_user' : 'pay_to_system',
-          search,
+          search ?? null,
           {
             status: 1,
             limit: 100,
@@ -152,7 +151,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
         if (entry === undefined || entry === null) {
           this.toast(res?.message);
         } else {
-          this.fiatCurrencyList = (Array.isArray(entry) ? entry : []).map(parseCurrency);
+          this.fiatCurrencyList = parseCurrencies(entry);
           this.emit(new OnUpdated());
         }
         this.emit(new OnLoadFinished());
@@ -170,7 +169,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
       (res) => {
         const entry = entryOf(res, ROOT_ADDRESSES);
         if (typeof entry !== 'object' || entry === null) return this.failed(res);
-        const addresses: WithdrawalAddresses = parseWithdrawalAddresses(entry);
+        const addresses = WithdrawalAddresses.fromJson(entry);
         this.emit(new OnWithdrawalAddresses(addresses));
         this.emit(new OnLoadFinished());
       },
@@ -191,7 +190,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
       (res) => {
         const entry = entryOf(res, ROOT_PAY_DETAILS);
         this.emit(new OnUpdateCall());
-        if (Array.isArray(entry)) this.payMethodDetailsList = entry.map(parsePayMethodDetails);
+        if (Array.isArray(entry)) this.payMethodDetailsList = parsePayMethodDetailsList(entry);
         else this.toast(res?.message);
         settle();
       },
@@ -215,7 +214,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
       (res) => {
         const entry = entryOf(res, ROOT_ALLOWED);
         if (!Array.isArray(entry)) return this.failed(res);
-        this.allowedMethodList = entry.map(parseAllowedPaymentMethod);
+        this.allowedMethodList = parseAllowedMethods(entry);
         this.emit(new OnLoadFinished());
       },
       (res) => this.failed(res),

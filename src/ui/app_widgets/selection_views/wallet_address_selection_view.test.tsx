@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSelectionRepositoryOverride } from './selection_records';
+import { Currency, setSelectionRepositoryOverride } from './selection_records';
 import { answer, recordingRepository, renderPicker } from './test_fixtures';
 import { WalletAddressSelectionView } from './wallet_address_selection_view';
 
@@ -18,7 +18,12 @@ afterEach(() => setSelectionRepositoryOverride(null));
 function show(entry: unknown) {
   const { repo, calls } = recordingRepository(() => answer(ROOT, entry));
   setSelectionRepositoryOverride(() => repo);
-  renderPicker(<WalletAddressSelectionView currency={{ code: ' USDT ' }} onAddressSelect={() => {}} />);
+  renderPicker(
+    <WalletAddressSelectionView
+      currency={Currency.fromJson({ code: ' USDT ' })}
+      onAddressSelect={() => {}}
+    />,
+  );
   return calls;
 }
 

@@ -33,7 +33,9 @@ import {
   VirtualList,
 } from '@/ui/app_widgets/selection_views/selection_kit';
 import {
-  type Network,
+  Currency,
+  Network,
+  PaymentMethodQuery,
   type SelectionRepository,
   setSelectionRepositoryOverride,
 } from '@/ui/app_widgets/selection_views/selection_records';
@@ -106,7 +108,9 @@ const NETWORKS: Network[] = [
   { name: 'TRC20', description: 'Tron (TRC20)', slug: 'trc20', logo: null },
   { name: 'ERC20', description: 'Ethereum (ERC20)', slug: 'erc20', logo: 'ftp://not-a-web-logo/erc.png' },
   { name: 'BEP20', description: '', slug: 'bep20', logo: null },
-];
+].map((n) => Network.fromJson(n));
+const DEMO_COIN = Currency.fromJson({ code: 'USDT', name: 'Tether' });
+const DEMO_QUERY = new PaymentMethodQuery(1, null, 'p2p');
 const ADDRESSES = {
   universal_address: [
     {
@@ -161,12 +165,12 @@ const ok = (root: string, value: unknown) =>
 
 /** Answers like the back end would, filtering by the search text. */
 export const demoSelectionRepository: SelectionRepository = {
-  getCryptoCurrencyList: ({ query, fromKey }) =>
+  getCryptoCurrencyList: (options) =>
     ok(
-      fromKey === 'withdrawals'
+      options?.fromKey === 'withdrawals'
         ? 'q_f_withdrawal_getCryptoCurrencyListForWithdrawal'
         : 'q_f_currency_getCryptoCurrencyList',
-      COINS.filter((c) => matches(c, query)),
+      COINS.filter((c) => matches(c, options?.query)),
     ),
   getFiatCurrencyForPayment: (_flow, _formula, query) =>
     ok(
@@ -366,7 +370,7 @@ export function PickersGallerySection(): ReactNode {
           }}
         >
           <WalletAddressSelectionView
-            currency={{ code: 'USDT' }}
+            currency={DEMO_COIN}
             onAddressSelect={(a) => setAddress(a.label ?? '')}
           />
         </div>
@@ -429,14 +433,14 @@ export function PickersGallerySection(): ReactNode {
       </Block>
       <Block title="Saved payment methods" testId="gallery-pay-details" readout={details}>
         <PayMethodDetailsSelectionView
-          query={{ status: 1, feature: 'p2p' }}
+          query={DEMO_QUERY}
           maxCount={5}
           onChanged={(s) => setDetails(s.map((d) => d.uid).join(','))}
         />
       </Block>
       <Block title="Offered payment methods" testId="gallery-pay-tags" readout={tags}>
         <PayMethodTagSelectionView
-          query={{ status: 1, feature: 'p2p' }}
+          query={DEMO_QUERY}
           maxCount={5}
           onChanged={(s) => setTags(s.map((m) => m.name).join(','))}
         />
