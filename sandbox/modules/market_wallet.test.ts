@@ -160,16 +160,17 @@ async function upload(file: { bytes: Buffer; name: string; type?: string } | nul
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
-  return {
-    status: res.status,
-    body: (await res.json()) as { data?: any; errors?: { message: string; code: number }[] },
+  const body = (await res.json()) as {
+    data?: Record<string, { success: boolean }>;
+    errors?: { message: string; code: number }[];
   };
+  return { status: res.status, body };
 }
 
 describe('multipart uploads', () => {
   it('delivers a checked file to the resolver', async () => {
     const res = await upload({ bytes: JPEG, name: 'proof.jpg', type: 'image/jpeg' });
-    expect(res.body.data.m_f_payment_uploadDocumentForManualPayment.success).toBe(true);
+    expect(res.body.data!.m_f_payment_uploadDocumentForManualPayment.success).toBe(true);
     expect(await sb.control('uploadedDocuments')).toEqual([
       {
         uid: 'd1',
@@ -183,7 +184,7 @@ describe('multipart uploads', () => {
 
   it('recognises a file sent without a type by its content', async () => {
     const res = await upload({ bytes: Buffer.from('%PDF-1.7 body'), name: 'proof.pdf' });
-    expect(res.body.data.m_f_payment_uploadDocumentForManualPayment.success).toBe(true);
+    expect(res.body.data!.m_f_payment_uploadDocumentForManualPayment.success).toBe(true);
   });
 
   it.each([
