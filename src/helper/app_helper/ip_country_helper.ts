@@ -1,0 +1,23 @@
+import { GlobalVariables } from '@/data/local/global_variables';
+import { isJsonMap } from '@/data/models/record_rules';
+import { APIRepository } from '@/data/remote/api_repository';
+
+const IP_ROOT = 'q_c_misc_getDataByIp';
+
+/**
+ * Starts the look-up of the device's country by network address without waiting for it; a
+ * successful answer sets `GlobalVariables.currentCountryCode` ("US" when it has no code) and then
+ * calls `onGet`. A failed answer changes nothing.
+ */
+export function getDataByIP({ onGet }: { onGet?: () => void } = {}): void {
+  void new APIRepository().getDataByIP().then((reply) => {
+    if (!reply?.success || !reply.data) return;
+    const entry = reply.data[IP_ROOT];
+    const code =
+      isJsonMap(entry) && typeof entry.country_code === 'string' && entry.country_code
+        ? entry.country_code
+        : 'US';
+    GlobalVariables.currentCountryCode = code;
+    onGet?.();
+  });
+}
