@@ -194,7 +194,10 @@ function RouteLayer(props: { layer: Layer; hidden: boolean; isTop: boolean }): R
         style={{
           position: 'absolute',
           inset: 0,
-          display: props.hidden ? 'none' : undefined,
+          // Covered pages skip layout and paint but keep their rendering state (scroll offsets
+          // included), which display: none would throw away.
+          visibility: props.hidden ? 'hidden' : undefined,
+          contentVisibility: props.hidden ? 'hidden' : undefined,
           pointerEvents: leaving ? 'none' : undefined,
         }}
       >
