@@ -7,7 +7,9 @@ import { useTranslation } from 'react-i18next';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
+import { EmptyView } from '@/utils/widgets/common_views';
 
 export { useKitTheme };
 
@@ -153,49 +155,19 @@ export function SelectionSearchField(props: SearchFieldProps): ReactNode {
 
 /** Rows of pulsing placeholders shown while a list loads for the first time. */
 export function ListLoadingSkeleton(props: { rows: number; rowHeight: number; inset?: number }): ReactNode {
-  const { c } = useKitTheme();
-  const inset = props.inset ?? 16;
   return (
-    <div
-      data-testid="list-loading-skeleton"
-      aria-busy="true"
-      style={{ padding: inset, display: 'grid', gap: 10 }}
-    >
-      {Array.from({ length: props.rows }, (_, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
-          key={i}
-          className="selection-skeleton-row"
-          style={{ height: props.rowHeight - 10, borderRadius: 8, background: c.cFilled03 }}
-        />
-      ))}
-    </div>
+    <AppListLoadingSkeleton rowCount={props.rows} rowHeight={props.rowHeight} padding={props.inset ?? 16} />
   );
 }
 
 /** The empty block of a list. */
 export function ListEmptyView(props: { height?: number; text?: string }): ReactNode {
-  const { c } = useKitTheme();
-  const { t } = useTranslation();
-  return (
-    <div
-      data-testid="empty-view"
-      style={{
-        minHeight: props.height ?? 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...KitText.text14Medium(c.cText02),
-      }}
-    >
-      {props.text ?? t('No data available')}
-    </div>
-  );
+  return <EmptyView height={props.height ?? 50} text={props.text} />;
 }
 
-/** Shows the skeleton while loading, the content otherwise. */
+/** The skeleton while the first content loads; later reloads keep the last content on screen. */
 export function ColdLoad(props: { loading: boolean; skeleton: ReactNode; children: ReactNode }): ReactNode {
-  return <>{props.loading ? props.skeleton : props.children}</>;
+  return <AppColdLoadTransition loading={props.loading} skeleton={props.skeleton} content={props.children} />;
 }
 
 const LOGO_PALETTE = ['#F0B90B', '#5B95FF', '#2EBE74', '#CF5274', '#8E6CEF', '#F5A623'];

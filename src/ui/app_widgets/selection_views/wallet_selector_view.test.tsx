@@ -18,7 +18,7 @@ describe('WalletSelectorView', () => {
   ])('%j shows the %s', (flags, shown) => {
     renderPicker(<WalletSelectorView variant="currency" {...base} {...flags} />);
     expect(!!screen.queryByTestId('the-list')).toBe(shown === 'list');
-    expect(!!screen.queryByTestId('list-loading-skeleton')).toBe(shown === 'skeleton');
+    expect(!!screen.queryByTestId('app-list-loading-skeleton')).toBe(shown === 'skeleton');
     expect(!!screen.queryByText('Nothing here')).toBe(shown === 'empty');
   });
 
@@ -32,7 +32,7 @@ describe('WalletSelectorView', () => {
         onSearchChange={() => {}}
       />,
     );
-    expect(screen.queryByTestId('wallet-selector-history')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'History' })).toBeNull();
     expect(screen.getByTestId('wallet-selector-search')).toBeInTheDocument();
     rerender(
       <WalletSelectorView
@@ -44,7 +44,7 @@ describe('WalletSelectorView', () => {
         onHistoryTap={() => {}}
       />,
     );
-    expect(screen.getByTestId('wallet-selector-history')).toHaveTextContent('History');
+    expect(screen.getByRole('button', { name: 'History' })).toBeInTheDocument();
     expect(screen.queryByTestId('wallet-selector-search')).toBeNull();
   });
 });

@@ -1,7 +1,12 @@
-import { Check, ChevronLeft, ChevronRight, History, RotateCcw, Search } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { Check, ChevronRight, History, Search } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
+import {
+  WalletErrorPresentation,
+  WalletScreenHeaderCore,
+} from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { CoinLogo, KitText, ListLoadingSkeleton, plain, useKitTheme } from './selection_kit';
 import { WalletNetworkIcon } from './wallet_network_icon';
 
@@ -83,40 +88,21 @@ export function WalletSelectorView(props: WalletSelectorViewProps): ReactNode {
         background: w.c.cFilled00,
       }}
     >
-      <header
-        style={{ display: 'flex', alignItems: 'center', height: 48, padding: `0 ${w.gutter}px`, gap: 8 }}
-      >
-        <button
-          type="button"
-          aria-label={t('Back')}
-          onClick={props.onBack}
-          style={{ ...plain, display: 'flex' }}
-        >
-          <ChevronLeft size={24} color={w.primaryText} aria-hidden />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', ...KitText.text16SemiBold(w.primaryText) }}>
-          {props.title}
-        </span>
-        <span style={{ minWidth: 24, display: 'flex', justifyContent: 'flex-end' }}>
-          {props.onHistoryTap && (
-            <button
-              type="button"
-              data-testid="wallet-selector-history"
-              onClick={props.onHistoryTap}
-              style={{
-                ...plain,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                ...KitText.text14Medium(w.primaryText),
-              }}
-            >
-              <History size={24} color={w.primaryText} aria-hidden />
-              {t('History')}
-            </button>
-          )}
-        </span>
-      </header>
+      <div style={{ padding: `0 ${w.gutter}px` }}>
+        <WalletScreenHeaderCore
+          title={props.title}
+          onBack={props.onBack}
+          right={
+            props.onHistoryTap
+              ? {
+                  label: t('History'),
+                  onTap: props.onHistoryTap,
+                  icon: <History size={24} color={w.primaryText} />,
+                }
+              : undefined
+          }
+        />
+      </div>
       <div
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, padding: `0 ${inset}px` }}
       >
@@ -215,18 +201,23 @@ export function WalletSelectorStateSurface(props: {
   list: ReactNode;
 }): ReactNode {
   const { c } = useKitTheme();
-  if (props.isLoading && props.isEmpty) return <ListLoadingSkeleton rows={6} rowHeight={64} inset={16} />;
-  if (props.isEmpty) {
-    return (
-      <div
-        data-testid="wallet-selector-empty"
-        style={{ textAlign: 'center', paddingTop: 40, ...KitText.text14Medium(c.cText02) }}
-      >
-        {props.emptyText}
-      </div>
-    );
-  }
-  return <>{props.list}</>;
+  const content = props.isEmpty ? (
+    <div
+      data-testid="wallet-selector-empty"
+      style={{ textAlign: 'center', paddingTop: 40, ...KitText.text14Medium(c.cText02) }}
+    >
+      {props.emptyText}
+    </div>
+  ) : (
+    props.list
+  );
+  return (
+    <AppColdLoadTransition
+      loading={props.isLoading && props.isEmpty}
+      skeleton={<ListLoadingSkeleton rows={6} rowHeight={64} inset={16} />}
+      content={content}
+    />
+  );
 }
 
 export interface WalletSelectorRowProps {
@@ -480,40 +471,9 @@ export function WalletAsyncPresentation(props: {
   loading: ReactNode;
   onRetry: () => void;
 }): ReactNode {
-  const { t } = useTranslation();
-  const w = useWalletTheme();
-  const last = useRef<ReactNode>(null);
-  let child: ReactNode;
-  switch (props.state) {
-    case 'loaded':
-      child = props.content;
-      break;
-    case 'empty':
-      child = props.empty;
-      break;
-    case 'error':
-      child = (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
-          <span style={KitText.text14Medium(w.secondaryText)}>{t('Something wrong, please try again')}</span>
-          <button
-            type="button"
-            onClick={props.onRetry}
-            style={{
-              ...plain,
-              display: 'flex',
-              gap: 6,
-              alignItems: 'center',
-              ...KitText.text14SemiBold(w.c.cPrimaryDefault),
-            }}
-          >
-            <RotateCcw size={16} aria-hidden /> {t('Retry')}
-          </button>
-        </div>
-      );
-      break;
-    default:
-      return <>{last.current ?? props.loading}</>;
-  }
-  last.current = child;
-  return <>{child}</>;
+  let child: ReactNode = props.loading;
+  if (props.state === 'loaded') child = props.content;
+  else if (props.state === 'empty') child = props.empty;
+  else if (props.state === 'error') child = <WalletErrorPresentation onRetry={props.onRetry} />;
+  return <AppColdLoadTransition loading={props.state === 'loading'} skeleton={child} content={child} />;
 }
