@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Screenshots of every kit view at the phone viewport in both themes, for people to look at.
+const SECTIONS = ['buttons', 'texts', 'controls', 'blocks', 'images', 'fields', 'info', 'sheets', 'motion'];
+
+async function openGallery(page: Page, theme: 'dark' | 'light', section: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await page.evaluate(
+    (a) => {
+      const key = (
+        window as unknown as {
+          __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } };
+        }
+      ).__appNavigatorKey;
+      key.currentState.pushNamed('/gallery', a);
+    },
+    { theme, section },
+  );
+  await expect(page.getByTestId(`gallery-${theme}`)).toBeVisible();
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the kit gallery in the ${theme} theme`, async ({ page }) => {
+    for (const section of SECTIONS) {
+      await openGallery(page, theme, section);
+      const block = page.getByTestId(`gallery-section-${section}`);
+      await expect(block).toBeVisible();
+      // Let images and fonts settle before the picture.
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `test-results/gallery/${theme}-${section}.png`, fullPage: false });
+      await block.screenshot({ path: `test-results/gallery/${theme}-${section}-full.png` });
+      await page.reload();
+    }
+  });
+
+  test(`dialogs and sheets in the ${theme} theme`, async ({ page }) => {
+    await openGallery(page, theme, 'dialogs');
+    const shots: [string, string][] = [
+      ['dialogview', 'dialog-view'],
+      ['dialogviewforce', 'dialog-view-force'],
+      ['commonmodal-destructive', 'common-modal-confirmation'],
+      ['twobuttondialogview', 'two-button-dialog'],
+      ['bottomsheetview', 'bottom-sheet-view'],
+      ['edgebottomsheetchrome', 'edge-bottom-sheet-chrome'],
+      ['filter-sheet', 'filter-bottom-sheet'],
+      ['date-range-picker', 'date-range-picker'],
+      ['image-chooser', 'image-choose-bottom-sheet'],
+    ];
+    for (const [button, id] of shots) {
+      await page.getByTestId(`gallery-open-${button}`).click();
+      await expect(page.getByTestId(id)).toBeVisible();
+      await page.screenshot({ path: `test-results/gallery/${theme}-dialog-${button}.png` });
+      if (button === 'dialogviewforce') {
+        // The forced dialog refuses the back gesture and the barrier; its own link closes it.
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId(id)).toBeVisible();
+        await page.getByRole('button', { name: 'Later' }).click();
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await expect(page.getByTestId(id)).toHaveCount(0);
+    }
+  });
+}
