@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CurrencyQuery, Sort } from '@/data/models/currency';
+import { DynamicInput } from '@/data/models/dynamic_input';
 import { DateFilter, HistoryQuery, TimeFilter } from '@/data/models/history_query';
 import { MarketDataQuery } from '@/data/models/market_data';
 import { P2PAdCreate, P2pAdsQuery } from '@/data/models/p2p_advertisement';
@@ -955,6 +956,36 @@ describe('operation catalogue: market, currency, spot, convert, margin, payment,
     expect(added.length).toBeGreaterThan(130);
     expect(added.filter((m) => !called.has(m))).toEqual([]);
     expect([...called].filter((m) => !added.includes(m))).toEqual([]);
+  });
+
+  it('sends a rich-text-only payment-method form as an empty values map and its text', async () => {
+    const provider = installRecordingProvider();
+    const { APIRepository } = await import('../api_repository_base');
+    const { payMethodFormValues } = await import('./payment_method_operations');
+    const form = payMethodFormValues([
+      new DynamicInput('notes', false, 'editor_rich_text', 'Notes', '<p>Pay "fast"</p>'),
+    ]);
+    await new APIRepository().createPayMethodDetails(
+      'am1',
+      form.inputValues,
+      form.optionalDetails,
+      1,
+      '123456',
+      1,
+    );
+    expect(provider.take().variables).toMatchObject({
+      input_values: '{}',
+      optional_details: '<p>Pay "fast"</p>',
+      event: 19,
+    });
+    const both = payMethodFormValues([
+      new DynamicInput('acc', true, 'text', 'Account', '42'),
+      new DynamicInput('notes', false, 'editor_rich_text', 'Notes', null),
+    ]);
+    expect(both).toEqual({
+      inputValues: { acc: { isRequired: true, label: 'Account', value: '42' } },
+      optionalDetails: '',
+    });
   });
 
   it('refuses an upload without a file before anything is sent', async () => {

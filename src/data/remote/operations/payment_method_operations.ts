@@ -1,3 +1,4 @@
+import type { DynamicInput } from '@/data/models/dynamic_input';
 import { PayMethodDetails, type PaymentMethodQuery } from '@/data/models/payment_method';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
@@ -197,3 +198,26 @@ APIRepository.prototype.deletePayMethodDetails = function (this: APIRepository, 
     ),
   );
 };
+
+/** The input type whose text travels as `optional_details` instead of inside the values map. */
+export const RICH_TEXT_INPUT = 'editor_rich_text';
+
+/**
+ * The values a payment-method form sends: one entry per input keyed by its id, except the
+ * rich-text input, whose text is the optional details (the empty text when there is none).
+ */
+export function payMethodFormValues(inputs: readonly DynamicInput[]): {
+  inputValues: Record<string, { isRequired: boolean | null; label: string | null; value: string | null }>;
+  optionalDetails: string;
+} {
+  const inputValues: Record<
+    string,
+    { isRequired: boolean | null; label: string | null; value: string | null }
+  > = {};
+  let optionalDetails = '';
+  for (const input of inputs) {
+    if (input.type === RICH_TEXT_INPUT) optionalDetails = input.value ?? '';
+    else if (input.id) inputValues[input.id] = input.toJson();
+  }
+  return { inputValues, optionalDetails };
+}
