@@ -2,9 +2,11 @@ import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, W
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { RestrictedHelper } from '@/helper/restricted_helper';
 import { useBlocState } from '@/platform/bloc';
 import { useRouteScope } from '@/platform/navigation';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
+import { getDataByIP } from '@/ui/app_widgets/selection_views/selection_records';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { BottomNavCubit } from './bottom_nav_cubit';
@@ -43,9 +45,16 @@ export function BottomNavScreen(props: { initialIndex?: number }): ReactNode {
       route,
     );
   });
+  // The initial data load.
   useEffect(() => {
+    getDataByIP();
     void cubit.getSettingsData().catch(() => {});
   }, [cubit]);
+  // Every main page asks for the country check when it is built; the slots stand in for them.
+  useEffect(() => {
+    void state.selectedIndex;
+    RestrictedHelper.checkRestrictionTimer();
+  }, [state.selectedIndex]);
 
   const onBack = () => {
     if (!cubit.state.isSideMenuOpen) return false;
