@@ -120,6 +120,38 @@ function isolatedList(ctx: SandboxContext) {
   return { count: rows.length, wallets: rows };
 }
 
+const WALLET_NAMES: Record<number, string> = {
+  1: 'Spot',
+  2: 'Funding',
+  3: 'Futures',
+  4: 'Isolated margin',
+  5: 'Cross margin',
+};
+
+/** The user's transfers as activity rows of one wallet (a transfer out is negative), newest first. */
+function activities(ctx: SandboxContext, args: Args) {
+  const usercode = ctx.requireUser().usercode;
+  const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
+  const wallet = typeof args.wallet_type === 'number' ? args.wallet_type : null;
+  const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
+  return market(ctx.state)
+    .transfers.filter((t) => t.usercode === usercode && (!code || t.currency_code === code))
+    .filter((t) => Date.parse(t.created_at) >= since)
+    .filter((t) => wallet === null || t.from_wallet_type === wallet || t.to_wallet_type === wallet)
+    .map((t) => {
+      const out = wallet !== null ? t.from_wallet_type === wallet : true;
+      return {
+        change_amount: out ? t.amount.neg().toFixed() : t.amount.toFixed(),
+        created_at: t.created_at,
+        related_model: 3,
+        currency_code: t.currency_code,
+        activity_title: 'Transfer',
+        description: `${WALLET_NAMES[t.from_wallet_type]} → ${WALLET_NAMES[t.to_wallet_type]}`,
+        display_status: 'Completed',
+      };
+    });
+}
+
 function pageUpper(ctx: SandboxContext, kind: Kind | 'isolated') {
   const usercode = ctx.requireUser().usercode;
   const total = walletTotalUsdt(ctx, usercode, kind);
@@ -180,6 +212,13 @@ export default defineModule({
         funding_available_balance: b?.funding.toFixed() ?? '0',
         funding_in_order_balance: b?.fundingInOrder.toFixed() ?? '0',
       };
+    },
+    q_f_wallet_getWalletActivities: (args, ctx) => activities(ctx, args),
+    q_f_wallet_getWalletActivitiesPaginated: (args, ctx) => {
+      const rows = activities(ctx, args);
+      const offset = typeof args.offset === 'number' ? args.offset : 0;
+      const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
+      return { nodes: rows.slice(offset, offset + limit), totalCount: rows.length };
     },
     q_f_wallet_futuresTransferLimit: (_args, ctx) => {
       ctx.requireUser();
