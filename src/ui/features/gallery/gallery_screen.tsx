@@ -35,6 +35,7 @@ import {
   SheetFramesSection,
   TextsSection,
 } from './gallery_sections';
+import { PickersGallerySection } from './pickers_gallery_section';
 
 const noop = () => {};
 
@@ -239,6 +240,7 @@ const SECTIONS: [string, (dark: boolean) => ReactNode][] = [
   ['sheets', () => <SheetFramesSection />],
   ['dialogs', (dark) => <DialogsSection dark={dark} />],
   ['motion', () => <MotionSection />],
+  ['pickers', () => <PickersGallerySection />],
 ];
 
 function ThemedBlock(props: { dark: boolean; section: string }): ReactNode {
