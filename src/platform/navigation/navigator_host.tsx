@@ -117,6 +117,12 @@ export function NavigatorHost(props: {
       }
       for (const r of shown) {
         if (now.has(r)) continue;
+        setArrived((a) => {
+          if (!a.has(r.id)) return a;
+          const next = new Set(a);
+          next.delete(r.id);
+          return next;
+        });
         const ms = r.reverseTransitionDuration;
         if (ms <= 0) continue;
         setLeaving((l) => [...l, { route: r, leaving: true }]);
