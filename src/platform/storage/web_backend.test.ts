@@ -79,4 +79,14 @@ describe('WebSecureStoreBackend', () => {
     expect(store.get('is_dark')).toBe('tru');
     expect(store.getBool('is_dark')).toBeUndefined();
   });
+
+  it('keeps the running copy when the browser refuses a write', async () => {
+    const raw = new RawMap();
+    raw.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => null));
+    expect(() => store.setBool('is_dark', false)).not.toThrow();
+    expect(store.getBool('is_dark')).toBe(false);
+  });
 });

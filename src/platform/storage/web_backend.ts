@@ -101,7 +101,7 @@ export class WebSecureStoreBackend implements StoreBackend {
   ) {}
 
   static forBrowser(): WebSecureStoreBackend {
-    return new WebSecureStoreBackend(window.localStorage, async () => {
+    return new WebSecureStoreBackend(browserStorage(), async () => {
       if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
       return aesGcmCipher(await loadOrCreateStoreKey());
     });
@@ -140,8 +140,13 @@ export class WebSecureStoreBackend implements StoreBackend {
 
   write(key: string, value: StoredValue | undefined, secret: boolean): void {
     if (!secret) {
-      if (value === undefined) this.raw.removeItem(PLAIN_PREFIX + key);
-      else this.raw.setItem(PLAIN_PREFIX + key, JSON.stringify(value));
+      // A full or refused storage loses persistence, never the running app's copy.
+      try {
+        if (value === undefined) this.raw.removeItem(PLAIN_PREFIX + key);
+        else this.raw.setItem(PLAIN_PREFIX + key, JSON.stringify(value));
+      } catch {
+        /* kept in memory for this session */
+      }
       return;
     }
     // Secret writes are sealed asynchronously; one chain keeps them in call order.
@@ -154,13 +159,37 @@ export class WebSecureStoreBackend implements StoreBackend {
       try {
         this.raw.setItem(SECRET_PREFIX + key, await cipher.encrypt(JSON.stringify(value)));
       } catch {
-        this.raw.removeItem(SECRET_PREFIX + key);
+        try {
+          this.raw.removeItem(SECRET_PREFIX + key);
+        } catch {
+          /* storage refused */
+        }
       }
     });
   }
 
   flush(): Promise<void> {
     return this.chain;
+  }
+}
+
+/** The page's localStorage, or a session-only stand-in where the browser refuses it. */
+function browserStorage(): RawStorage {
+  try {
+    const ls = window.localStorage;
+    void ls.length;
+    return ls;
+  } catch {
+    const map = new Map<string, string>();
+    return {
+      get length() {
+        return map.size;
+      },
+      key: (i) => [...map.keys()][i] ?? null,
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => void map.set(k, v),
+      removeItem: (k) => void map.delete(k),
+    };
   }
 }
 
