@@ -1,0 +1,139 @@
+import type { DemoUser, SandboxState } from '../core/state';
+
+/**
+ * Per-user account state shared by the sign-in, security, user and settings modules: the profile,
+ * the verification flags, the security switches and the one-time codes sent to the user.
+ */
+export interface AccountProfile {
+  nickname: string;
+  avatar: string | null;
+  isPasswordSet: 0 | 1;
+  emailVerified: number;
+  phoneVerified: number;
+  identityVerified: number;
+  addressVerified: number;
+  emailMarketing: number;
+  futuresTradeEnabled: number;
+  defaultDepositWalletType: number;
+  walletTypeHistory: { uid: string; updated_at: string; wallet_type: number }[];
+  antiPhishingCode: string | null;
+  login2fa: boolean;
+  deviceVerification: boolean;
+  google2faSecret: string | null;
+  pendingG2faSecret: string | null;
+  securityAnswers: { question_uid: string; answer: string; created_at: string }[];
+  notificationEvents: string[];
+  createdAt: string;
+  disabled: boolean;
+}
+
+interface AccountState {
+  profiles: Map<string, AccountProfile>;
+  /** One-time codes by "usercode|event" (or "value|event" for a new address). */
+  codes: Map<string, string>;
+}
+
+const CREATED = new Date(Date.UTC(2025, 0, 15, 9, 30)).toISOString();
+
+export function accounts(state: SandboxState): AccountState {
+  return state.module<AccountState>('account_profiles', () => ({ profiles: new Map(), codes: new Map() }));
+}
+
+export function profileOf(state: SandboxState, user: DemoUser): AccountProfile {
+  const a = accounts(state);
+  let p = a.profiles.get(user.usercode);
+  if (!p) {
+    p = {
+      nickname: user.nickname,
+      avatar: null,
+      isPasswordSet: 1,
+      emailVerified: user.email ? 1 : 0,
+      phoneVerified: user.phone ? 1 : 0,
+      identityVerified: 1,
+      addressVerified: 0,
+      emailMarketing: 0,
+      futuresTradeEnabled: 1,
+      defaultDepositWalletType: 1,
+      walletTypeHistory: [],
+      antiPhishingCode: null,
+      login2fa: false,
+      deviceVerification: false,
+      google2faSecret: null,
+      pendingG2faSecret: null,
+      securityAnswers: [],
+      notificationEvents: ['deposit', 'withdrawal', 'login', 'price_alert'],
+      createdAt: CREATED,
+      disabled: false,
+    };
+    a.profiles.set(user.usercode, p);
+  }
+  return p;
+}
+
+/** A six-digit code from the seeded generator, remembered for the key. */
+export function issueCode(state: SandboxState, key: string): string {
+  const code = String(Math.floor(state.random() * 900_000) + 100_000);
+  accounts(state).codes.set(key, code);
+  return code;
+}
+
+/** Checks and spends a code; false when none was sent or it differs. */
+export function spendCode(state: SandboxState, key: string, code: unknown): boolean {
+  const codes = accounts(state).codes;
+  const want = codes.get(key);
+  if (!want || typeof code !== 'string' || code.trim() !== want) return false;
+  codes.delete(key);
+  return true;
+}
+
+export const ok = (message = 'Success') => ({ code: 200, message, success: true });
+export const fail = (message: string, code = 400) => ({ code, message, success: false });
+
+/** The user as the sign-in and profile selections read it. */
+export function userJson(state: SandboxState, user: DemoUser) {
+  const p = profileOf(state, user);
+  return {
+    avatar: p.avatar,
+    created_at: p.createdAt,
+    email: user.email || null,
+    nickname: p.nickname,
+    phone: user.phone || null,
+    usercode: user.usercode,
+    status: p.disabled ? 0 : 1,
+    online_status: 1,
+    is_password_set: p.isPasswordSet,
+    user_settings: {
+      address_verified: p.addressVerified,
+      address_verify_reject_reason: null,
+      anti_phishing_code: p.antiPhishingCode,
+      created_at: p.createdAt,
+      email_marketing_enabled: p.emailMarketing,
+      email_verified: p.emailVerified,
+      google2fa_enabled: p.google2faSecret !== null,
+      identity_verified: p.identityVerified,
+      identity_verify_reject_reason: null,
+      last_login_time: new Date(state.now()).toISOString(),
+      phone_verified: p.phoneVerified,
+      default_deposit_wallet_type: p.defaultDepositWalletType,
+      futures_trade_enabled: p.futuresTradeEnabled,
+    },
+    user_infos: { country: user.country, created_at: p.createdAt },
+  };
+}
+
+/** Checks the second factor of a confirmed action against the code sent for its event. */
+export function verifyFactor(state: SandboxState, user: DemoUser, input: unknown, event: number): boolean {
+  const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
+  if (i.event !== event) return false;
+  const p = profileOf(state, user);
+  // The authenticator method accepts the code the sandbox shows for the enrolled secret.
+  if (i.method === 3 && p.google2faSecret) return i.code === authenticatorCode(p.google2faSecret);
+  return spendCode(state, `${user.usercode}|${event}`, i.code);
+}
+
+/** The sandbox's stand-in for an authenticator app: a fixed code derived from the secret. */
+export function authenticatorCode(secret: string): string {
+  let h = 0;
+  for (const ch of secret) h = (h * 31 + ch.charCodeAt(0)) % 1_000_000;
+  return String(h).padStart(6, '0');
+}

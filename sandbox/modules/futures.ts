@@ -1,0 +1,86 @@
+import { SandboxError } from '../core/errors';
+import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
+
+/** The user's futures preferences and the liquidation-warning preference. */
+
+interface Preferences {
+  theme: number;
+  position_mode: number;
+  leverage_mode: number;
+  rise_fall_color: number;
+  liq_warning_enabled: number;
+  liq_warning_ratio: number;
+}
+
+const prefs = (state: SandboxState, usercode: string): Preferences => {
+  const all = state.module<Map<string, Preferences>>('futures', () => new Map());
+  let p = all.get(usercode);
+  if (!p) {
+    p = {
+      theme: 2,
+      position_mode: 1,
+      leverage_mode: 1,
+      rise_fall_color: 1,
+      liq_warning_enabled: 1,
+      liq_warning_ratio: 80,
+    };
+    all.set(usercode, p);
+  }
+  return p;
+};
+
+export default defineModule({
+  name: 'futures',
+  init(state) {
+    state.modules.delete('futures');
+  },
+  Query: {
+    q_f_futures_getPreferences(_a, ctx) {
+      return prefs(ctx.state, ctx.requireUser().usercode);
+    },
+  },
+  Mutation: {
+    m_f_futures_updatePreferences(args, ctx) {
+      const p = prefs(ctx.state, ctx.requireUser().usercode);
+      const input = args.input ?? {};
+      if (input.rise_fall_color != null) {
+        if (!(input.rise_fall_color >= 1 && input.rise_fall_color <= 4))
+          throw new SandboxError('Invalid rise_fall_color', 422);
+        p.rise_fall_color = input.rise_fall_color;
+      }
+      if (input.liq_warning_enabled != null) p.liq_warning_enabled = input.liq_warning_enabled ? 1 : 0;
+      return p;
+    },
+    m_f_futures_updatePositionMode(args, ctx) {
+      const p = prefs(ctx.state, ctx.requireUser().usercode);
+      const counts = { open_position_count: 0, open_order_count: 0, pending_fill_count: 0 };
+      if (![1, 2].includes(args.position_mode))
+        return { changed: false, reason: 'INVALID_POSITION_MODE', position_mode: p.position_mode, ...counts };
+      p.position_mode = args.position_mode;
+      // Separate leverage needs hedge mode: leaving hedge mode falls back to one leverage.
+      if (p.position_mode !== 2) p.leverage_mode = 1;
+      return { changed: true, reason: null, position_mode: p.position_mode, ...counts };
+    },
+    m_f_futures_updateLeverageMode(args, ctx) {
+      const p = prefs(ctx.state, ctx.requireUser().usercode);
+      if (![1, 2].includes(args.leverage_mode))
+        return {
+          changed: false,
+          reason: 'INVALID_LEVERAGE_MODE',
+          leverage_mode: p.leverage_mode,
+          blocked_symbol: null,
+        };
+      if (args.leverage_mode === 2 && p.position_mode !== 2) {
+        return {
+          changed: false,
+          reason: 'POSITION_MODE_NOT_HEDGE',
+          leverage_mode: p.leverage_mode,
+          blocked_symbol: null,
+        };
+      }
+      p.leverage_mode = args.leverage_mode;
+      return { changed: true, reason: null, leverage_mode: p.leverage_mode, blocked_symbol: null };
+    },
+  },
+});

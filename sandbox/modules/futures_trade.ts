@@ -1,0 +1,369 @@
+import { SandboxError } from '../core/errors';
+import { defineModule } from '../core/module';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import { fail, ok } from './account_profiles';
+
+/** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
+
+interface FuturesPairSeed {
+  code: string;
+  base: string;
+  quote: string;
+  price: number;
+  baseDecimal: number;
+  tradeDecimal: number;
+  collateral: 1 | 2;
+  maxLeverage: number;
+  snap: boolean;
+  demo: boolean;
+}
+
+const SEEDS: FuturesPairSeed[] = [
+  {
+    code: 'BTCUSDT',
+    base: 'BTC',
+    quote: 'USDT',
+    price: 65000,
+    baseDecimal: 4,
+    tradeDecimal: 1,
+    collateral: 1,
+    maxLeverage: 125,
+    snap: true,
+    demo: true,
+  },
+  {
+    code: 'ETHUSDT',
+    base: 'ETH',
+    quote: 'USDT',
+    price: 3400,
+    baseDecimal: 3,
+    tradeDecimal: 2,
+    collateral: 1,
+    maxLeverage: 100,
+    snap: true,
+    demo: true,
+  },
+  {
+    code: 'SOLUSDT',
+    base: 'SOL',
+    quote: 'USDT',
+    price: 150,
+    baseDecimal: 2,
+    tradeDecimal: 3,
+    collateral: 1,
+    maxLeverage: 50,
+    snap: false,
+    demo: true,
+  },
+  {
+    code: 'BTCUSD',
+    base: 'BTC',
+    quote: 'USD',
+    price: 65000,
+    baseDecimal: 0,
+    tradeDecimal: 1,
+    collateral: 2,
+    maxLeverage: 100,
+    snap: false,
+    demo: false,
+  },
+];
+
+interface PairState {
+  seed: FuturesPairSeed;
+  price: number;
+  prev: number;
+  high: number;
+  low: number;
+}
+
+interface UserPairSetting {
+  margin_mode: number;
+  leverage: number;
+  long_leverage: number;
+  short_leverage: number;
+}
+
+interface FuturesState {
+  pairs: PairState[];
+  favourites: Map<string, Set<string>>;
+  settings: Map<string, UserPairSetting>;
+}
+
+export const futures = (state: SandboxState) =>
+  state.module<FuturesState>('futuresTrade', () => ({
+    pairs: SEEDS.map((seed) => ({
+      seed,
+      price: seed.price,
+      prev: seed.price,
+      high: seed.price * 1.02,
+      low: seed.price * 0.98,
+    })),
+    favourites: new Map(),
+    settings: new Map(),
+  }));
+
+const round = (n: number, d: number) => Number(n.toFixed(d));
+
+function tiers(p: PairState) {
+  const max = p.seed.maxLeverage;
+  return [
+    {
+      max_leverage: max,
+      max_position_amount: '50000',
+      min_position_amount: '0',
+      maintenance_margin_rate: '0.004',
+      maintenance_amount: '0',
+      uid: `${p.seed.code}_t1`,
+    },
+    {
+      max_leverage: Math.max(1, Math.floor(max / 2)),
+      max_position_amount: '250000',
+      min_position_amount: '50000',
+      maintenance_margin_rate: '0.01',
+      maintenance_amount: '300',
+      uid: `${p.seed.code}_t2`,
+    },
+    {
+      max_leverage: Math.max(1, Math.floor(max / 5)),
+      max_position_amount: '1000000',
+      min_position_amount: '250000',
+      maintenance_margin_rate: '0.025',
+      maintenance_amount: '4050',
+      uid: `${p.seed.code}_t3`,
+    },
+  ];
+}
+
+export function pairJson(state: SandboxState, p: PairState) {
+  const s = p.seed;
+  const d = s.tradeDecimal;
+  const next = Math.ceil(state.now() / 28_800_000) * 28_800_000;
+  return {
+    base_currency_code: s.base,
+    base_decimal: s.baseDecimal,
+    change: String(round(((p.price - p.prev) / p.prev) * 100, 2)),
+    code: s.code,
+    collateral_type: s.collateral,
+    funding_rate: '0.0001',
+    high: String(round(p.high, d)),
+    index_price: String(round(p.price * 0.9999, d)),
+    low: String(round(p.low, d)),
+    mark_price: String(round(p.price * 1.0001, d)),
+    market_price: String(round(p.price, d)),
+    market_trade_slippage_percent: '0.5',
+    maker_fee_percent: '0.02',
+    taker_fee_percent: '0.05',
+    next_funding_fee_deduction_time: new Date(next).toISOString(),
+    prev_price: String(round(p.prev, d)),
+    status: 1,
+    trade_currency_code: s.quote,
+    trade_decimal: d,
+    uid: `fp_${s.code}`,
+    volumefrom: '12345.67',
+    volumeto: String(round(12345.67 * p.price, 2)),
+    min_price_percent: '10',
+    max_price_percent: '10',
+    max_amount: '1000',
+    min_amount: String(10 ** -s.baseDecimal),
+    min_stop_price_percent: '20',
+    max_stop_price_percent: '20',
+    base_currency: {
+      code: s.base,
+      logo: `/static/coins/${s.base.toLowerCase()}.png`,
+      name: s.base,
+      is_tradfi: 0,
+    },
+    trade_currency: { code: s.quote, logo: `/static/coins/${s.quote.toLowerCase()}.png`, name: s.quote },
+    snap_trading_enabled: s.snap ? 1 : 0,
+    snap_margin_options: '10,25,50,100',
+    snap_leverage_options: '10,20,50',
+    snap_countdown_options: '30,60,300',
+    snap_taker_fee_percent: '0.05',
+    demo_trading_enabled: s.demo ? 1 : 0,
+    leverage_setting: tiers(p),
+    max_number_of_open_orders: 200,
+    max_leverage: s.maxLeverage,
+    funding_rate_setting: { interval: 8, interest_rate: '0.0001', min_rate: '-0.0075', max_rate: '0.0075' },
+  };
+}
+
+export function findPair(state: SandboxState, code: unknown): PairState {
+  const p = futures(state).pairs.find((x) => x.seed.code === code);
+  if (!p) throw new SandboxError('Currency pair not found', 404);
+  return p;
+}
+
+function settingOf(state: SandboxState, usercode: string, p: PairState): UserPairSetting {
+  const key = `${usercode}|${p.seed.code}`;
+  const all = futures(state).settings;
+  let s = all.get(key);
+  if (!s) {
+    const lev = Math.min(20, p.seed.maxLeverage);
+    s = { margin_mode: 1, leverage: lev, long_leverage: lev, short_leverage: lev };
+    all.set(key, s);
+  }
+  return s;
+}
+
+function candles(p: PairState, from: number, to: number, interval: string, limit: number) {
+  const step =
+    { '1m': 60, '5m': 300, '15m': 900, '30m': 1800, '1h': 3600, '4h': 14400, '1d': 86400 }[interval] ?? 3600;
+  const out = [];
+  let t = Math.floor(to / step) * step;
+  let close = p.price;
+  for (let i = 0; i < limit && t >= from; i++, t -= step) {
+    const wave = Math.sin(t / (step * 7)) * 0.004 + Math.cos(t / (step * 3)) * 0.002;
+    const open = close * (1 - wave);
+    const high = Math.max(open, close) * 1.0015;
+    const low = Math.min(open, close) * 0.9985;
+    out.push({ time: t, open, high, low, close, volumefrom: 10 + (i % 7), volumeto: (10 + (i % 7)) * close });
+    close = open;
+  }
+  return out.reverse();
+}
+
+export default defineModule({
+  name: 'futuresTrade',
+  init(state) {
+    state.modules.delete('futuresTrade');
+  },
+  start(state: SandboxState, _pubsub: PubSub) {
+    const timer = setInterval(() => {
+      for (const p of futures(state).pairs) {
+        p.price *= 1 + (state.random() - 0.5) * 0.001;
+        p.high = Math.max(p.high, p.price);
+        p.low = Math.min(p.low, p.price);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  },
+  Query: {
+    q_f_futuresTrade_getCurrencyPairList(args, ctx) {
+      return futures(ctx.state)
+        .pairs.slice(0, args.limit ?? 500)
+        .map((p) => pairJson(ctx.state, p));
+    },
+    q_f_futuresTrade_getCurrencyPairDetails(args, ctx) {
+      return pairJson(ctx.state, findPair(ctx.state, args.code));
+    },
+    q_f_futuresTrade_getDefaultCurrencyPair: () => ({ code: 'BTCUSDT' }),
+    q_f_futuresTrade_getCurrencyPairFavList(_a, ctx) {
+      const me = ctx.requireUser().usercode;
+      return { user_fav_currency_pairs: [...(futures(ctx.state).favourites.get(me) ?? [])] };
+    },
+    q_c_futuresTrade_getCandles(args, ctx) {
+      const q = args.payload;
+      return candles(
+        findPair(ctx.state, q.currency_pair),
+        q.from,
+        q.to,
+        q.interval,
+        Math.min(q.limit ?? 200, 500),
+      );
+    },
+    q_f_futuresTrade_getOrderList(args, ctx) {
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const tick = 10 ** -p.seed.tradeDecimal;
+      return Array.from({ length: 20 }, (_, i) => ({
+        order_count: 1 + (i % 4),
+        pending_amount: String(round(0.1 + ((i * 7) % 13) / 10, p.seed.baseDecimal)),
+        price: String(
+          round(p.price + (args.order_type === 2 ? 1 : -1) * (i + 1) * tick * 5, p.seed.tradeDecimal),
+        ),
+      }));
+    },
+    q_f_futuresTrade_getMarketTradeListPaginated(args, ctx) {
+      const p = findPair(ctx.state, args.currency_pair);
+      const nodes = Array.from({ length: args.limit ?? 50 }, (_, i) => ({
+        amount: String(round(0.01 + (i % 9) / 100, p.seed.baseDecimal)),
+        price: String(round(p.price * (1 + Math.sin(i) * 0.0005), p.seed.tradeDecimal)),
+        price_diff: i % 2 ? '1' : '-1',
+        created_at: new Date(ctx.state.now() - i * 2000).toISOString(),
+      }));
+      return { nodes, totalCount: nodes.length };
+    },
+    q_f_futuresTrade_getFundingRateHistory(args, ctx) {
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const total = 45;
+      return Array.from({ length: Math.max(0, Math.min(args.limit, total - args.offset)) }, (_, i) => {
+        const n = args.offset + i;
+        return {
+          uid: `fr_${p.seed.code}_${n}`,
+          funded_at: new Date(Math.floor(ctx.state.now() / 28_800_000 - n) * 28_800_000).toISOString(),
+          funding_rate: String(round(0.0001 * Math.cos(n), 6)),
+          mark_price: String(round(p.price * (1 - n * 0.001), p.seed.tradeDecimal)),
+          interval: 8,
+        };
+      });
+    },
+    q_f_futuresTrade_getFuturesWalletDetails(args, ctx) {
+      ctx.requireUser();
+      const usdt = args.currency_code === 'USDT';
+      return {
+        in_order_balance: '0',
+        wallet_balance: usdt ? '1000' : '0.05',
+        wallet_balance_raw: usdt ? '1000' : '0.05',
+      };
+    },
+    q_f_futuresTrade_getUserFuturesSetting(args, ctx) {
+      return settingOf(ctx.state, ctx.requireUser().usercode, findPair(ctx.state, args.currency_pair_code));
+    },
+    q_f_futuresTrade_getLeverageSetting(args, ctx) {
+      const t = tiers(findPair(ctx.state, args.currency_pair_code));
+      const tier = [...t].reverse().find((x) => args.leverage <= x.max_leverage) ?? t[0];
+      return tier;
+    },
+    q_f_futuresTrade_getMaxLeverageSetting(args, ctx) {
+      return { max_leverage: findPair(ctx.state, args.currency_pair_code).seed.maxLeverage };
+    },
+    q_f_futuresTrade_getUserPositionAndOrderAmount(args, ctx) {
+      ctx.requireUser();
+      findPair(ctx.state, args.currency_pair_code);
+      return {
+        buy_order_amount: '0',
+        position_amount: '0',
+        sell_order_amount: '0',
+        close_buy_order_amount: '0',
+        close_sell_order_amount: '0',
+      };
+    },
+  },
+  Mutation: {
+    m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
+      const me = ctx.requireUser().usercode;
+      findPair(ctx.state, args.code);
+      const favs = futures(ctx.state).favourites;
+      const set = favs.get(me) ?? new Set<string>();
+      favs.set(me, set);
+      if (set.has(args.code)) set.delete(args.code);
+      else set.add(args.code);
+      return ok(set.has(args.code) ? 'Added to favourites' : 'Removed from favourites');
+    },
+    m_f_futuresTrade_adjustUserLeverage(args, ctx) {
+      const p = findPair(ctx.state, args.currency_pair_code);
+      if (!(args.leverage >= 1 && args.leverage <= p.seed.maxLeverage))
+        return fail(`Leverage must be 1 to ${p.seed.maxLeverage}`, 422);
+      const s = settingOf(ctx.state, ctx.requireUser().usercode, p);
+      if (args.position_side === 1) s.long_leverage = args.leverage;
+      else if (args.position_side === 2) s.short_leverage = args.leverage;
+      else
+        Object.assign(s, {
+          leverage: args.leverage,
+          long_leverage: args.leverage,
+          short_leverage: args.leverage,
+        });
+      return ok('Leverage adjusted');
+    },
+    m_f_futuresTrade_adjustUserMarginMode(args, ctx) {
+      if (![1, 2].includes(args.margin_mode)) return fail('Unknown margin mode', 422);
+      settingOf(
+        ctx.state,
+        ctx.requireUser().usercode,
+        findPair(ctx.state, args.currency_pair_code),
+      ).margin_mode = args.margin_mode;
+      return ok('Margin mode adjusted');
+    },
+  },
+});

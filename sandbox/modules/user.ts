@@ -1,0 +1,90 @@
+import { defineModule } from '../core/module';
+import { fail, issueCode, ok, profileOf, userJson } from './account_profiles';
+
+/** The signed-in user's profile, verification flags, referrals and default deposit wallet. */
+
+const AT = (ms: number) => new Date(ms).toISOString();
+
+export default defineModule({
+  name: 'user',
+  Query: {
+    q_f_user_me(_a, ctx) {
+      return userJson(ctx.state, ctx.requireUser());
+    },
+    q_f_user_getUserVerifStatuses(args, ctx) {
+      const me = ctx.requireUser();
+      const user = args.usercode ? ctx.state.userByCode(args.usercode) : me;
+      if (!user) return { address_verif: false, email: false, id_verif: false, phone: false };
+      const p = profileOf(ctx.state, user);
+      return {
+        address_verif: p.addressVerified === 1,
+        email: p.emailVerified === 1,
+        id_verif: p.identityVerified === 1,
+        phone: p.phoneVerified === 1,
+      };
+    },
+    q_f_user_getUserDepositDefaultWalletTypeHistoryPaginate(args, ctx) {
+      const rows = profileOf(ctx.state, ctx.requireUser()).walletTypeHistory;
+      return {
+        totalCount: rows.length,
+        offset: args.offset,
+        nodes: rows.slice(args.offset, args.offset + args.limit),
+      };
+    },
+    q_f_user_getRefferalData(_a, ctx) {
+      ctx.requireUser();
+      return {
+        successful_referrals: 1,
+        total_referrals: 2,
+        bonus: { bonus_earned: 12.5, bonus_pending: 2.5 },
+        referrer_user: null,
+      };
+    },
+    q_f_user_getUserRefferalListsPaginate(args, ctx) {
+      const me = ctx.requireUser();
+      const rows = ctx.state.users
+        .filter((u) => u.usercode !== me.usercode)
+        .map((u) => ({ ...userJson(ctx.state, u), status: 1 }))
+        .filter((u) => args.account_status == null || u.status === args.account_status);
+      return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
+    },
+    q_f_user_getUserRefferalBonusHistoryPaginate(args, ctx) {
+      ctx.requireUser();
+      const rows = [
+        {
+          amount: 12.5,
+          event: 1,
+          status: 1,
+          uid: 'rb1',
+          updated_at: AT(ctx.state.now()),
+          distribute_at: AT(ctx.state.now()),
+          user_type: 1,
+          currency: { code: 'USDT' },
+        },
+      ];
+      return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
+    },
+  },
+  Mutation: {
+    m_f_user_updateUserDepositDefaultWalletType(args, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      if (![1, 2].includes(args.wallet_type)) return fail('Unknown wallet type', 422);
+      p.defaultDepositWalletType = args.wallet_type;
+      p.walletTypeHistory.unshift({
+        uid: ctx.state.nextId('wth'),
+        updated_at: AT(ctx.state.now()),
+        wallet_type: args.wallet_type,
+      });
+      return ok('Default deposit wallet updated');
+    },
+    m_f_user_sendUserNewCredentialOTP(args, ctx) {
+      ctx.requireUser();
+      const value = String(args.value ?? '').trim();
+      if (!value) return fail('Enter the new address', 422);
+      const taken = ctx.state.users.some((u) => (args.credential === 'phone' ? u.phone : u.email) === value);
+      if (taken) return fail('Already in use', 409);
+      issueCode(ctx.state, `${value}|${args.event}`);
+      return ok('Verification code sent');
+    },
+  },
+});

@@ -1,0 +1,260 @@
+import { randomUUID } from 'node:crypto';
+import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
+import {
+  authenticatorCode,
+  fail,
+  issueCode,
+  ok,
+  profileOf,
+  spendCode,
+  verifyFactor,
+} from './account_profiles';
+import { QUESTIONS } from './security_question';
+
+/** The signed-in user's security switches, devices and activity. */
+
+interface Device {
+  created_at: string;
+  device_info: string;
+  device_token: string;
+  ip_address: string;
+  is_logged_in: boolean;
+  location: string;
+}
+
+const devicesOf = (state: SandboxState, usercode: string) =>
+  state.module<Map<string, Device[]>>('userSecurity_devices', () => new Map()).get(usercode) ??
+  seedDevices(state, usercode);
+
+function seedDevices(state: SandboxState, usercode: string): Device[] {
+  const at = (days: number) => new Date(state.now() - days * 86_400_000).toISOString();
+  const list: Device[] = [
+    {
+      created_at: at(0),
+      device_info: JSON.stringify({
+        client: { type: 'browser', version: '120' },
+        os: { name: 'Android 14' },
+      }),
+      device_token: `dvc_${randomUUID()}`,
+      ip_address: '103.0.0.10',
+      is_logged_in: true,
+      location: 'Dhaka, BD',
+    },
+    {
+      created_at: at(12),
+      device_info: JSON.stringify({ client: { type: 'ios', version: '2.1' }, os: { name: 'iOS 17' } }),
+      device_token: `dvc_${randomUUID()}`,
+      ip_address: '103.0.0.22',
+      is_logged_in: true,
+      location: 'Chittagong, BD',
+    },
+  ];
+  state.module<Map<string, Device[]>>('userSecurity_devices', () => new Map()).set(usercode, list);
+  return list;
+}
+
+const activityRows = (state: SandboxState) =>
+  Array.from({ length: 30 }, (_, i) => ({
+    created_at: new Date(state.now() - i * 3_600_000).toISOString(),
+    device_info: 'Chrome 120',
+    device_type: i % 2 ? 'web' : 'android',
+    activity: (i % 3) + 1,
+    description: i % 3 === 0 ? 'Login' : 'Security change',
+    ip_address: `103.0.0.${10 + i}`,
+    location: 'Dhaka, BD',
+    status: 1,
+  }));
+
+/** A cursor page of rows; the cursor is the index after the last row given. */
+function page<T>(rows: T[], first: number, after: string) {
+  const start = after ? Number.parseInt(after, 10) || 0 : 0;
+  const slice = rows.slice(start, start + Math.max(0, first));
+  const end = start + slice.length;
+  return {
+    pageInfo: {
+      startCursor: slice.length ? String(start) : null,
+      endCursor: slice.length ? String(end) : null,
+      hasNextPage: end < rows.length,
+      hasPreviousPage: start > 0,
+    },
+    totalCount: rows.length,
+    edges: slice.map((node, i) => ({ cursor: String(start + i + 1), node })),
+  };
+}
+
+const INVALID = () => fail('Invalid verification code', 422);
+
+export default defineModule({
+  name: 'userSecurity',
+  init(state) {
+    state.modules.delete('userSecurity_devices');
+  },
+  Query: {
+    q_f_userSecurity_securityStatus(_a, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      return {
+        anti_phising: p.antiPhishingCode !== null,
+        device_verification: p.deviceVerification,
+        login_2fa: p.login2fa,
+        security_question: p.securityAnswers.length > 0,
+      };
+    },
+    q_f_userSecurity_userActivityPaginate(args, ctx) {
+      ctx.requireUser();
+      const rows = activityRows(ctx.state).filter(
+        (r) => args.activity == null || r.activity === args.activity,
+      );
+      return page(rows, args.first, args.after);
+    },
+    q_f_userSecurity_getDeviceList(args, ctx) {
+      const user = ctx.requireUser();
+      return page(devicesOf(ctx.state, user.usercode), args.first, args.after);
+    },
+    q_f_userSecurity_getG2faQr(_a, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      p.pendingG2faSecret = `SBX${Math.floor(ctx.state.random() * 1e12)
+        .toString(36)
+        .toUpperCase()}`;
+      return { qr_image: `otpauth://totp/Tarvio?secret=${p.pendingG2faSecret}`, secret: p.pendingG2faSecret };
+    },
+    q_f_userSecurity_getUserSecurityQuestionWithAnswerList(_a, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      return p.securityAnswers.map((a) => ({
+        answer: a.answer,
+        created_at: a.created_at,
+        security_question: QUESTIONS.find((q) => q.uid === a.question_uid) ?? null,
+      }));
+    },
+  },
+  Mutation: {
+    m_f_userSecurity_logoutUserDevice(args, ctx) {
+      const d = devicesOf(ctx.state, ctx.requireUser().usercode).find(
+        (x) => x.device_token === args.device_token,
+      );
+      if (!d) return fail('Device not found', 404);
+      d.is_logged_in = false;
+      return ok('Device logged out');
+    },
+    m_f_userSecurity_deleteUserDevice(args, ctx) {
+      const list = devicesOf(ctx.state, ctx.requireUser().usercode);
+      const i = list.findIndex((x) => x.device_token === args.device_token);
+      if (i < 0) return fail('Device not found', 404);
+      list.splice(i, 1);
+      return ok('Device deleted');
+    },
+    m_f_userSecurity_logoutFromOtherDevice(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.code_verify_input, 14)) return INVALID();
+      devicesOf(ctx.state, user.usercode).forEach((d, i) => {
+        if (i > 0) d.is_logged_in = false;
+      });
+      return ok('Logged out from other devices');
+    },
+    m_f_userSecurity_verifyG2faOtp(args, ctx) {
+      ctx.requireUser();
+      return args.code === authenticatorCode(args.secret) ? ok('Code verified') : INVALID();
+    },
+    m_f_userSecurity_enableG2fa(args, ctx) {
+      const user = ctx.requireUser();
+      const p = profileOf(ctx.state, user);
+      if (!p.pendingG2faSecret || args.secret !== p.pendingG2faSecret)
+        return fail('Unknown authenticator key', 422);
+      if (!verifyFactor(ctx.state, user, args.twofa_input, 7)) return INVALID();
+      p.google2faSecret = p.pendingG2faSecret;
+      p.pendingG2faSecret = null;
+      return ok('Authenticator enabled');
+    },
+    m_f_userSecurity_removeG2fa(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.twofa_input, 7)) return INVALID();
+      profileOf(ctx.state, user).google2faSecret = null;
+      return ok('Authenticator removed');
+    },
+    m_f_userSecurity_loginTwofaEnableDisable(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.code_verify_input, 12)) return INVALID();
+      const p = profileOf(ctx.state, user);
+      p.login2fa = !p.login2fa;
+      return ok(p.login2fa ? 'Login verification enabled' : 'Login verification disabled');
+    },
+    m_f_userSecurity_deviceVerificationEnableDisable(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.code_verify_input, 11)) return INVALID();
+      const p = profileOf(ctx.state, user);
+      p.deviceVerification = !p.deviceVerification;
+      return ok('Device verification updated');
+    },
+    m_f_userSecurity_disableUserAccount(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.code_verify_input, 15)) return INVALID();
+      profileOf(ctx.state, user).disabled = true;
+      for (const [token, s] of ctx.state.sessions)
+        if (s.usercode === user.usercode) ctx.state.sessions.delete(token);
+      return ok('Account disabled');
+    },
+    m_f_userSecurity_saveAntiPhisingCode(args, ctx) {
+      const user = ctx.requireUser();
+      if (!verifyFactor(ctx.state, user, args.data, 13)) return INVALID();
+      const code = String(args.data.new_anti_phishing_code ?? '').trim();
+      if (code.length < 4 || code.length > 20)
+        return fail('The anti-phishing code must have 4 to 20 characters', 422);
+      profileOf(ctx.state, user).antiPhishingCode = code;
+      return ok('Anti-phishing code saved');
+    },
+    m_f_userSecurity_changeLoginPassword(args, ctx) {
+      const user = ctx.requireUser();
+      const d = args.data as Record<string, unknown>;
+      if (!verifyFactor(ctx.state, user, d, 5)) return INVALID();
+      const p = profileOf(ctx.state, user);
+      if (p.isPasswordSet === 1 && d.old_password !== user.password)
+        return fail('The old password is wrong', 422);
+      if (typeof d.new_password !== 'string' || d.new_password.length < 8)
+        return fail('Password is too short', 422);
+      if (d.new_password !== d.password_confirm) return fail('Passwords do not match', 422);
+      user.password = d.new_password;
+      p.isPasswordSet = 1;
+      return ok('Password changed');
+    },
+    m_f_userSecurity_createOrUpdateUserCredential(args, ctx) {
+      const user = ctx.requireUser();
+      const d = args.data as Record<string, any>;
+      const kind = d.credential === 'phone' ? 'phone' : 'email';
+      const event = kind === 'phone' ? 8 : 9;
+      if (!spendCode(ctx.state, `${d.credential_value}|${event}`, d.credential_verification_code))
+        return INVALID();
+      if (
+        d.code_verify_input &&
+        !verifyFactor(ctx.state, user, d.code_verify_input, d.code_verify_input.event)
+      ) {
+        return INVALID();
+      }
+      user[kind] = String(d.credential_value);
+      const p = profileOf(ctx.state, user);
+      if (kind === 'phone') p.phoneVerified = 1;
+      else p.emailVerified = 1;
+      return ok(kind === 'phone' ? 'Phone number updated' : 'Email address updated');
+    },
+    m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
+      const user = ctx.requireUser();
+      const d = args.data as { answers: string[]; question_uids: string[] };
+      if (!verifyFactor(ctx.state, user, d, 10)) return INVALID();
+      if (d.answers.length !== d.question_uids.length || d.answers.some((a) => !a.trim())) {
+        return fail('Answer every question', 422);
+      }
+      const at = new Date(ctx.state.now()).toISOString();
+      profileOf(ctx.state, user).securityAnswers = d.question_uids.map((uid, i) => ({
+        question_uid: uid,
+        answer: d.answers[i],
+        created_at: at,
+      }));
+      return ok('Security questions saved');
+    },
+  },
+  control: {
+    /** Sends a code for a confirmed action of a user, as the code-sending screens do. */
+    issueActionCode(state, body: { usercode?: string; event?: number }) {
+      return { code: issueCode(state, `${body?.usercode}|${body?.event}`) };
+    },
+  },
+});

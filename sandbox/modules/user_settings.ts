@@ -1,0 +1,79 @@
+import { defineModule } from '../core/module';
+import { fail, ok, profileOf } from './account_profiles';
+
+/** Notification preferences, avatar, nickname, e-mail marketing and the futures switch. */
+
+const EVENTS = [
+  { slug: 'deposit', name: 'Deposit' },
+  { slug: 'withdrawal', name: 'Withdrawal' },
+  { slug: 'login', name: 'Login' },
+  { slug: 'price_alert', name: 'Price Alert' },
+  { slug: 'p2p_order', name: 'P2P Order' },
+  { slug: 'futures', name: 'Futures' },
+];
+
+const AVATARS = Array.from({ length: 8 }, (_, i) => ({
+  id: i + 1,
+  avatar_url: `/static/avatars/${i + 1}.png`,
+}));
+
+export default defineModule({
+  name: 'userSettings',
+  Query: {
+    q_f_userSettings_getNotificationEventList: () => EVENTS,
+    q_f_userSettings_getNotificationSettings(_a, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      const names = p.notificationEvents.map((s) => EVENTS.find((e) => e.slug === s)?.name ?? s);
+      return {
+        created_at: p.createdAt,
+        events: p.notificationEvents.join(','),
+        event_names: names.join(','),
+      };
+    },
+    q_f_userSettings_getAvatarList: () => AVATARS,
+  },
+  Mutation: {
+    m_f_userSettings_enableFuturesTrade(_a, ctx) {
+      profileOf(ctx.state, ctx.requireUser()).futuresTradeEnabled = 1;
+      return ok('Futures trading enabled');
+    },
+    m_f_userSettings_saveNotificationSetting(args, ctx) {
+      const unknown = (args.notification_array as string[]).filter((s) => !EVENTS.some((e) => e.slug === s));
+      if (unknown.length) return fail(`Unknown notification event: ${unknown[0]}`, 422);
+      profileOf(ctx.state, ctx.requireUser()).notificationEvents = [
+        ...new Set(args.notification_array as string[]),
+      ];
+      return ok('Notification settings saved');
+    },
+    m_f_userSettings_setNickName(args, ctx) {
+      const me = ctx.requireUser();
+      const nick = String(args.nick_name ?? '').trim();
+      if (nick.length < 2 || nick.length > 30) return fail('The nickname must have 2 to 30 characters', 422);
+      const taken = ctx.state.users.some(
+        (u) => u.usercode !== me.usercode && profileOf(ctx.state, u).nickname === nick,
+      );
+      if (taken) return fail('This nickname is already taken', 409);
+      profileOf(ctx.state, me).nickname = nick;
+      return ok('Nickname saved');
+    },
+    m_f_userSettings_checkUniqueNickname(args, ctx) {
+      const me = ctx.requireUser();
+      const nick = String(args.nick_name ?? '').trim();
+      const taken = ctx.state.users.some(
+        (u) => u.usercode !== me.usercode && profileOf(ctx.state, u).nickname === nick,
+      );
+      return taken ? fail('This nickname is already taken', 409) : ok('Nickname is available');
+    },
+    m_f_userSettings_setAvatar(args, ctx) {
+      const avatar = AVATARS.find((a) => a.id === args.avatar_id);
+      if (!avatar) return fail('Unknown avatar', 404);
+      profileOf(ctx.state, ctx.requireUser()).avatar = avatar.avatar_url;
+      return ok('Avatar saved');
+    },
+    m_f_userSettings_toggleEmailMarketing(_a, ctx) {
+      const p = profileOf(ctx.state, ctx.requireUser());
+      p.emailMarketing = p.emailMarketing ? 0 : 1;
+      return ok(p.emailMarketing ? 'Subscribed' : 'Unsubscribed');
+    },
+  },
+});
