@@ -128,6 +128,8 @@ export interface MarketState {
   transfers: TransferRecord[];
   nextOrderId: number;
   ticks: number;
+  /** Run after every live step (the spot order book fills resting user orders here). */
+  stepHooks: ((pubsub: PubSub) => void)[];
 }
 
 export const WALLET_SPOT = 1;
@@ -232,6 +234,7 @@ function seedMarket(state: SandboxState): MarketState {
     transfers: [],
     nextOrderId: 1,
     ticks: 0,
+    stepHooks: [],
   };
   const now = state.now();
   PAIRS.forEach(([base, trade, baseDecimal, tradeDecimal, isolated], index) => {
@@ -386,7 +389,8 @@ function bookEvent(
   return event;
 }
 
-export function orderBookSnapshot(state: SandboxState, pairCode: string, limit = BOOK_DEPTH) {
+/** The visible book, by default all of it, so a listener that applies the events stays exact. */
+export function orderBookSnapshot(state: SandboxState, pairCode: string, limit = Number.POSITIVE_INFINITY) {
   const pair = market(state).pairs.get(pairCode);
   if (!pair) return null;
   const row = (l: Level) => ({
@@ -492,6 +496,52 @@ export function marketStep(state: SandboxState, pubsub: PubSub): void {
       pubsub.publish(`market:orderbook_snapshot:${pair.code}`, orderBookSnapshot(state, pair.code));
     pubsub.publish('market:pairs', { crud_type: 2, payload: pairChangePayload(pair) });
   }
+  for (const hook of m.stepHooks) hook(pubsub);
+}
+
+/** Changes the book of a pair by one order event and announces it (1 new, 2 update, 3 cancel). */
+export function publishBookChange(
+  state: SandboxState,
+  pubsub: PubSub,
+  pairCode: string,
+  action: number,
+  side: number,
+  price: Decimal,
+  amount: Decimal,
+): void {
+  const m = market(state);
+  const pair = m.pairs.get(pairCode);
+  if (!pair) return;
+  pubsub.publish(`market:orderbook:${pair.code}`, bookEvent(m, pair, action, side, price, amount));
+}
+
+/** Records an executed trade of the pair and announces it on the pair's trade stream. */
+export function publishTrade(
+  state: SandboxState,
+  pubsub: PubSub,
+  pairCode: string,
+  price: Decimal,
+  amount: Decimal,
+  buyer: string,
+  seller: string,
+): void {
+  const m = market(state);
+  const pair = m.pairs.get(pairCode);
+  if (!pair) return;
+  const trade = recordTrade(m, pair, state.now(), price);
+  trade.amount = amount;
+  trade.buyer_code = buyer;
+  trade.seller_code = seller;
+  pair.volumeFrom = pair.volumeFrom.add(amount);
+  pair.volumeTo = pair.volumeTo.add(amount.mul(price)).toDecimalPlaces(2);
+  pubsub.publish(`market:trades:${pair.code}`, {
+    currency_pair: pair.code,
+    amount: amount.toFixed(),
+    price: price.toFixed(),
+    buyer_code: buyer,
+    seller_code: seller,
+    created_at: trade.created_at,
+  });
 }
 
 /** Book changes that follow the price: levels that the price crossed are filled, new ones open. */

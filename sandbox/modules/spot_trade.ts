@@ -2,6 +2,7 @@ import { SandboxError } from '../core/errors';
 import { candles, market } from '../core/market';
 import { pairRow } from '../core/market_views';
 import { defineModule } from '../core/module';
+import { userTradePage, userTradeRows } from './spot_order';
 
 export default defineModule({
   name: 'spotTrade',
@@ -57,6 +58,17 @@ export default defineModule({
     q_f_spotTrade_getCurrencyPairFavList: (_args, ctx) => {
       const user = ctx.requireUser();
       return { user_fav_currency_pairs: [...(market(ctx.state).favourites.get(user.usercode) ?? [])] };
+    },
+    q_f_spotTrade_getUserTradeListPaginated: (args, ctx) => userTradePage(ctx, args),
+    q_f_spotTrade_getMyTrades: (args, ctx) => {
+      const rows = userTradeRows(ctx, { ...args, limit: undefined, offset: undefined });
+      const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
+      return {
+        totalCount: rows.length,
+        nodes: rows
+          .slice(0, limit)
+          .map((r) => ({ amount: r.amount, price: r.price, price_diff: '0', created_at: r.created_at })),
+      };
     },
     q_f_spotTrade_getMarketTradeListPaginated: (args, ctx) => {
       ctx.requireUser();
