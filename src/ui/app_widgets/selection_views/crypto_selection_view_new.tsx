@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { SelectionCubit } from './selection_cubit';
 import {
   CoinLogo,
@@ -50,18 +51,6 @@ export function CryptoSelectionViewNew(props: CryptoSelectionViewNewProps): Reac
   return <CryptoSelectionViewStateNew {...props} cubit={cubit} />;
 }
 
-/** Cache keys of remote logos: scheme, authority and path, without query or fragment. */
-function remoteCacheKey(logo: string | null | undefined): string | undefined {
-  if (!logo) return undefined;
-  try {
-    const u = new URL(logo.trim());
-    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.host) return undefined;
-    return `remote-image:${u.protocol}//${u.host}${u.pathname}`;
-  } catch {
-    return undefined;
-  }
-}
-
 function CryptoSelectionViewStateNew(
   props: CryptoSelectionViewNewProps & { cubit: SelectionCubit },
 ): ReactNode {
@@ -107,7 +96,7 @@ function CryptoSelectionViewStateNew(
   // First screen of logos warmed once per key, so the sheet's first rows do not pop in.
   const prewarmVisibleLogos = (logos: readonly (string | null | undefined)[]) => {
     for (const logo of logos.slice(0, PRECACHED_LOGOS)) {
-      const key = remoteCacheKey(logo);
+      const key = remoteCacheKey(logo ?? null);
       if (!key || precached.current.has(key)) continue;
       precached.current.add(key);
       try {

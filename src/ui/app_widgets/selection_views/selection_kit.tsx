@@ -10,6 +10,7 @@ import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { EmptyView } from '@/utils/widgets/common_views';
+import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 
 export { useKitTheme };
 
@@ -170,58 +171,9 @@ export function ColdLoad(props: { loading: boolean; skeleton: ReactNode; childre
   return <AppColdLoadTransition loading={props.loading} skeleton={props.skeleton} content={props.children} />;
 }
 
-const LOGO_PALETTE = ['#F0B90B', '#5B95FF', '#2EBE74', '#CF5274', '#8E6CEF', '#F5A623'];
-
-function isWebUrl(text: string | null | undefined): boolean {
-  if (!text) return false;
-  try {
-    const u = new URL(text.trim());
-    return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.host;
-  } catch {
-    return false;
-  }
-}
-
-/** A coin's logo, or its first letter on a colour taken from the code when there is none. */
+/** A coin's logo, or its coloured initial when there is none (the kit's coin image). */
 export function CoinLogo(props: { logo?: string | null; code?: string | null; size?: number }): ReactNode {
-  const size = props.size ?? 28;
-  const [failed, setFailed] = useState(false);
-  const code = (props.code ?? '').trim();
-  if (isWebUrl(props.logo) && !failed) {
-    return (
-      <img
-        src={props.logo?.trim()}
-        alt=""
-        width={size}
-        height={size}
-        onError={() => setFailed(true)}
-        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-      />
-    );
-  }
-  let h = 0;
-  for (const ch of code) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: LOGO_PALETTE[h % LOGO_PALETTE.length],
-        color: '#fff',
-        ...KitText.text12Medium('#fff'),
-        fontWeight: 700,
-        fontSize: size * 0.45,
-      }}
-    >
-      {code.charAt(0).toUpperCase() || '?'}
-    </span>
-  );
+  return <CurrencyImageView url={props.logo} name={props.code} size={props.size ?? 28} />;
 }
 
 /** A coin as logo, code and (unless hidden) name. */

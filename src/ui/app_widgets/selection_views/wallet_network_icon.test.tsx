@@ -5,7 +5,6 @@ import {
   networkIconDecodeSize,
   networkIconKind,
   remoteImageCacheKey,
-  usableLogoUrl,
   WalletNetworkIcon,
 } from './wallet_network_icon';
 
@@ -23,10 +22,9 @@ describe('network logo rules', () => {
   });
 
   it('logos that differ only in their query share one cache key', () => {
-    const a = usableLogoUrl('https://cdn.example.com/tron.png?v=1#x');
-    const b = usableLogoUrl('https://cdn.example.com/tron.png');
-    expect(a && b && remoteImageCacheKey(a)).toBe(b && remoteImageCacheKey(b));
-    expect(remoteImageCacheKey(b as URL)).toBe('remote-image:https://cdn.example.com/tron.png');
+    const a = remoteImageCacheKey('https://cdn.example.com/tron.png?v=1#x');
+    expect(a).toBe(remoteImageCacheKey('https://cdn.example.com/tron.png'));
+    expect(a).toBe('remote-image:https://cdn.example.com/tron.png');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Network as HubIcon } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
+import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { KitText, systemYellow, useKitTheme } from './selection_kit';
 
 const SIZE = 32;
@@ -20,8 +21,8 @@ export function usableLogoUrl(logo: string | null | undefined): URL | undefined 
 }
 
 /** The shared cache key of a remote image: the same logo with another query shares one entry. */
-export function remoteImageCacheKey(u: URL): string {
-  return `remote-image:${u.protocol}//${u.host}${u.pathname}`;
+export function remoteImageCacheKey(logo: string | null | undefined): string | null {
+  return remoteCacheKey(logo ?? null);
 }
 
 /** How a logo is drawn: the placeholder, an SVG image, or a round raster image. */

@@ -187,7 +187,7 @@ function Block(props: { title: string; testId: string; readout?: string; childre
   return (
     <section
       data-testid={props.testId}
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 0' }}
     >
       <h3 style={{ margin: 0, ...KitText.text14SemiBold(c.cText02) }}>{props.title}</h3>
       {props.children}
