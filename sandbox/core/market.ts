@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { CoinBalances, IsolatedWallet, TransferRecord } from './market_wallets';
 import type { PubSub } from './pubsub';
 import { seededRandom } from './random';
 import type { SandboxState } from './state';
@@ -87,36 +88,6 @@ export interface PairState {
   index: number;
 }
 
-/** One coin's balances of one user, by wallet. */
-export interface CoinBalances {
-  spot: Decimal;
-  spotInOrder: Decimal;
-  funding: Decimal;
-  fundingInOrder: Decimal;
-  futures: Decimal;
-  futuresInOrder: Decimal;
-  cross: Decimal;
-  crossInOrder: Decimal;
-  crossBorrowed: Decimal;
-}
-
-export interface IsolatedWallet {
-  pair: string;
-  base: Decimal;
-  quote: Decimal;
-  leverage: number;
-}
-
-export interface TransferRecord {
-  uid: string;
-  usercode: string;
-  currency_code: string;
-  amount: Decimal;
-  from_wallet_type: number;
-  to_wallet_type: number;
-  created_at: string;
-}
-
 export interface MarketState {
   random: () => number;
   coins: CoinSpec[];
@@ -131,12 +102,6 @@ export interface MarketState {
   /** Run after every live step (the spot order book fills resting user orders here). */
   stepHooks: ((pubsub: PubSub) => void)[];
 }
-
-export const WALLET_SPOT = 1;
-export const WALLET_FUNDING = 2;
-export const WALLET_FUTURES = 3;
-export const WALLET_ISOLATED = 4;
-export const WALLET_CROSS = 5;
 
 const NETWORKS: NetworkSpec[] = [
   net('bitcoin', 'Bitcoin', 'BTC', 2, 'https://explorer.sandbox.test/btc/tx/'),
@@ -585,241 +550,6 @@ export function startMarket(state: SandboxState, pubsub: PubSub, everyMs = 1000)
   const timer = setInterval(() => marketStep(state, pubsub), everyMs);
   return () => clearInterval(timer);
 }
-
-// ---- candles -------------------------------------------------------------------------------
-
-const INTERVALS: Record<string, number> = {
-  '1m': 60,
-  '3m': 180,
-  '5m': 300,
-  '15m': 900,
-  '30m': 1800,
-  '1h': 3600,
-  '2h': 7200,
-  '4h': 14_400,
-  '6h': 21_600,
-  '8h': 28_800,
-  '12h': 43_200,
-  '1d': 86_400,
-  '3d': 259_200,
-  '1w': 604_800,
-  '1M': 2_592_000,
-};
-
-/** Interval seconds from "1m", "1h", "1d", "1w", "1M", "D", "W", "M" or a number of minutes. */
-export function intervalSeconds(text: string): number | null {
-  const t = text.trim();
-  if (INTERVALS[t]) return INTERVALS[t];
-  const lower = t.toLowerCase();
-  if (INTERVALS[lower] && t !== 'M') return INTERVALS[lower];
-  if (t === 'D' || t === '1D') return 86_400;
-  if (t === 'W' || t === '1W') return 604_800;
-  if (t === 'M') return 2_592_000;
-  if (/^\d+$/.test(t) && Number(t) > 0) return Number(t) * 60;
-  return null;
-}
-
-function hashNoise(a: number, b: number, c: number): number {
-  let h = (a * 374_761_393 + b * 668_265_263 + c * 2_147_483_647) >>> 0;
-  h = Math.imul(h ^ (h >>> 13), 1_274_126_177) >>> 0;
-  h = (h ^ (h >>> 16)) >>> 0;
-  return h / 4_294_967_296;
-}
-
-export interface Candle {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volumefrom: number;
-  volumeto: number;
-}
-
-/**
- * Candles of a pair in [from, to] seconds (the newest first bucket ends at the current price),
- * oldest first. The shape is deterministic per pair, interval and bucket, so pages agree.
- */
-export function candles(
-  state: SandboxState,
-  pairCode: string,
-  interval: string,
-  from: number,
-  to: number,
-  limit = 200,
-): Candle[] {
-  const pair = market(state).pairs.get(pairCode);
-  const seconds = intervalSeconds(interval);
-  if (!pair || !seconds) return [];
-  const nowSec = Math.floor(state.now() / 1000);
-  const toMs = to > 1e11 ? Math.floor(to / 1000) : to;
-  const fromMs = from > 1e11 ? Math.floor(from / 1000) : from;
-  const last = Math.floor(Math.min(toMs || nowSec, nowSec) / seconds);
-  const first = Math.max(Math.floor(fromMs / seconds), last - Math.max(1, Math.min(limit, 1000)) + 1);
-  const price = pair.price.toNumber();
-  const current = Math.floor(nowSec / seconds);
-  const volatility = 0.004 * Math.sqrt(seconds / 60);
-  const out: Candle[] = [];
-  let close = price;
-  // Walk back from the current bucket to the last one asked for.
-  for (let b = current; b > last; b--) close /= 1 + (hashNoise(pair.index, seconds, b) - 0.5) * volatility;
-  for (let b = last; b >= first; b--) {
-    const change = (hashNoise(pair.index, seconds, b) - 0.5) * volatility;
-    const open = close / (1 + change);
-    const wick = hashNoise(pair.index + 97, seconds, b) * volatility * 0.5;
-    const volume = (50 + hashNoise(pair.index + 31, seconds, b) * 500) * Math.sqrt(seconds / 60);
-    const round = (x: number) => Number(x.toFixed(pair.tradeDecimal));
-    out.push({
-      time: b * seconds,
-      open: round(open),
-      high: round(Math.max(open, close) * (1 + wick)),
-      low: round(Math.min(open, close) * (1 - wick)),
-      close: round(close),
-      volumefrom: Number(volume.toFixed(4)),
-      volumeto: Number((volume * close).toFixed(2)),
-    });
-    close = open;
-  }
-  return out.reverse();
-}
-
-// ---- wallets -------------------------------------------------------------------------------
-
-function zeroBalances(): CoinBalances {
-  const z = new Decimal(0);
-  return {
-    spot: z,
-    spotInOrder: z,
-    funding: z,
-    fundingInOrder: z,
-    futures: z,
-    futuresInOrder: z,
-    cross: z,
-    crossInOrder: z,
-    crossBorrowed: z,
-  };
-}
-
-const STARTING_BALANCES: Record<string, Partial<Record<keyof CoinBalances, string>>> = {
-  USDT: { spot: '12500', spotInOrder: '250', funding: '3000', futures: '1500', cross: '400' },
-  BTC: { spot: '0.4215', funding: '0.05', cross: '0.01' },
-  ETH: { spot: '3.75', funding: '1.2' },
-  SOL: { spot: '42.5' },
-  DOGE: { spot: '15000' },
-  USDC: { funding: '800' },
-  USD: { funding: '250' },
-};
-
-/** The user's balances by coin, seeded for every demo user on first use. */
-export function userBalances(state: SandboxState, usercode: string): Map<string, CoinBalances> {
-  const m = market(state);
-  let wallets = m.balances.get(usercode);
-  if (!wallets) {
-    wallets = new Map();
-    for (const c of m.coins) {
-      const b = zeroBalances();
-      const start = STARTING_BALANCES[c.code] ?? {};
-      for (const [k, v] of Object.entries(start)) b[k as keyof CoinBalances] = new Decimal(v as string);
-      wallets.set(c.code, b);
-    }
-    m.balances.set(usercode, wallets);
-    const iso = new Map<string, IsolatedWallet>();
-    iso.set('BTC_USDT', {
-      pair: 'BTC_USDT',
-      base: new Decimal('0.002'),
-      quote: new Decimal('150'),
-      leverage: 5,
-    });
-    m.isolated.set(usercode, iso);
-  }
-  return wallets;
-}
-
-export function isolatedWallets(state: SandboxState, usercode: string): Map<string, IsolatedWallet> {
-  userBalances(state, usercode);
-  return market(state).isolated.get(usercode)!;
-}
-
-export function coinBalances(state: SandboxState, usercode: string, code: string): CoinBalances | undefined {
-  return userBalances(state, usercode).get(code);
-}
-
-/** Tells the user's balance listeners that a balance changed. */
-export function announceBalance(pubsub: PubSub, usercode: string, currencyCode: string): void {
-  pubsub.publish(`user:${usercode}:balance`, { usercode, currency_code: currencyCode });
-}
-
-export class TransferError extends Error {}
-
-/**
- * Moves an amount of a coin between two of the user's wallets (1 spot, 2 funding, 3 futures,
- * 4 isolated margin of a pair, 5 cross margin) and announces the change.
- */
-export function transfer(
-  state: SandboxState,
-  pubsub: PubSub,
-  usercode: string,
-  input: { currency_code: string; amount: Decimal; from: number; to: number; pairCode?: string },
-): TransferRecord {
-  const { currency_code: code, amount, from, to } = input;
-  const b = coinBalances(state, usercode, code);
-  if (!b) throw new TransferError('Currency not found!');
-  if (!amount.isFinite() || amount.lte(0)) throw new TransferError('Amount must be greater than 0');
-  if (from === to) throw new TransferError('Source and destination wallets must differ');
-  const types = [WALLET_SPOT, WALLET_FUNDING, WALLET_FUTURES, WALLET_ISOLATED, WALLET_CROSS];
-  if (!types.includes(from) || !types.includes(to)) throw new TransferError('Invalid wallet type');
-  let iso: IsolatedWallet | undefined;
-  let isBase = false;
-  if (from === WALLET_ISOLATED || to === WALLET_ISOLATED) {
-    const pair = input.pairCode ? market(state).pairs.get(input.pairCode) : undefined;
-    if (!pair) throw new TransferError('Currency pair not found!');
-    if (pair.base !== code && pair.trade !== code)
-      throw new TransferError('Currency is not part of the pair');
-    isBase = pair.base === code;
-    const wallets = isolatedWallets(state, usercode);
-    iso = wallets.get(pair.code);
-    if (!iso) {
-      iso = { pair: pair.code, base: new Decimal(0), quote: new Decimal(0), leverage: 5 };
-      wallets.set(pair.code, iso);
-    }
-  }
-  const read = (t: number): Decimal =>
-    t === WALLET_SPOT
-      ? b.spot
-      : t === WALLET_FUNDING
-        ? b.funding
-        : t === WALLET_FUTURES
-          ? b.futures
-          : t === WALLET_CROSS
-            ? b.cross
-            : isBase
-              ? iso!.base
-              : iso!.quote;
-  const write = (t: number, v: Decimal) => {
-    if (t === WALLET_SPOT) b.spot = v;
-    else if (t === WALLET_FUNDING) b.funding = v;
-    else if (t === WALLET_FUTURES) b.futures = v;
-    else if (t === WALLET_CROSS) b.cross = v;
-    else if (isBase) iso!.base = v;
-    else iso!.quote = v;
-  };
-  if (read(from).lt(amount)) throw new TransferError('Insufficient balance');
-  write(from, read(from).sub(amount));
-  write(to, read(to).add(amount));
-  const record: TransferRecord = {
-    uid: state.nextId('tr'),
-    usercode,
-    currency_code: code,
-    amount,
-    from_wallet_type: from,
-    to_wallet_type: to,
-    created_at: new Date(state.now()).toISOString(),
-  };
-  market(state).transfers.unshift(record);
-  announceBalance(pubsub, usercode, code);
-  return record;
-}
-
 /** A coin's price in USDT (1 for unknown coins, so totals never divide by zero). */
 export function usdtPrice(state: SandboxState, code: string): Decimal {
   const m = market(state);
@@ -828,3 +558,6 @@ export function usdtPrice(state: SandboxState, code: string): Decimal {
   if (pair) return pair.price;
   return usdOf(m, code);
 }
+
+export * from './market_candles';
+export * from './market_wallets';
