@@ -195,7 +195,15 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
         />
         <div
           data-testid="country-letter-index"
-          style={{ position: 'absolute', right: 8, bottom: 20, display: 'flex', flexDirection: 'column' }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            bottom: 20,
+            // 12 px a letter, shrinking when the list is shorter than the column.
+            height: 'min(312px, calc(100% - 28px))',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           {INDEX_LETTERS.map((letter) => {
             const active = groups.groups.has(letter);
@@ -212,8 +220,13 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
                   ...KitText.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
                   fontWeight: active ? 600 : 400,
                   opacity: active ? 1 : 0.3,
-                  lineHeight: '12px',
-                  textAlign: 'center',
+                  flex: '1 1 0',
+                  minHeight: 0,
+                  lineHeight: 1,
+                  fontSize: 10,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                   width: 16,
                 }}
               >
