@@ -17,6 +17,8 @@ import { optionalUpload } from './upload_values';
 const RESULT = CommonResponse.gQSchema;
 const TRADER =
   'email nickname usercode online_status p2p_profile { nickname total_completion total_completion_rate positive_feedback_count negative_feedback_count avg_release_time }';
+const DETAIL_TRADER =
+  'email nickname usercode online_status p2p_profile { nickname negative_feedback_count positive_feedback_count }';
 const SHORT_TRADER = 'email nickname usercode online_status p2p_profile { nickname }';
 const ADVERT = P2PAdvertisement.gQSchema;
 const PAY_METHOD = 'input_values uid optional_details';
@@ -281,7 +283,7 @@ APIRepository.prototype.getP2pOrderDetails = function (this: APIRepository, uid)
       'query',
       'q_f_p2p_getP2pOrderDetails',
       { uid: arg('String!', uid) },
-      `${P2pOrder.gQSchema} cancelled_by chat_enabled is_time_extended advertisement { ${ADVERT} ${FIAT} crypto_currency { code decimal } user { ${PERSON} p2p_profile { nickname } } } buyer { ${TRADER} } seller { ${TRADER} } pay_method_details { ${PAY_METHOD} method { name } } reports { uid action_note description document status event_reason { description } from_user { usercode } }`,
+      `${P2pOrder.gQSchema} cancelled_by chat_enabled is_time_extended advertisement { ${ADVERT} ${FIAT} crypto_currency { code decimal } user { ${PERSON} p2p_profile { nickname } } } buyer { ${DETAIL_TRADER} } seller { ${DETAIL_TRADER} } pay_method_details { ${PAY_METHOD} method { name } } reports { uid action_note description document status event_reason { description } from_user { usercode } }`,
     ),
   );
 };
