@@ -1,6 +1,7 @@
 import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { FixedLetterColumn } from './country_list_view';
 import {
   allAvailableChosen,
@@ -72,15 +73,14 @@ function SheetHeader(props: { title: string; onClose: () => void }): ReactNode {
     >
       <span style={{ width: 24 }} />
       <span style={{ flex: 1, textAlign: 'center', ...KitText.text14Bold(c.cText05) }}>{props.title}</span>
-      <button
-        type="button"
-        aria-label={t('Close')}
-        data-testid="country-selection-close"
-        onClick={props.onClose}
-        style={{ ...plain, display: 'flex' }}
+      <AppActionGestureDetector
+        testId="country-selection-close"
+        label={t('Close')}
+        onTap={props.onClose}
+        style={{ width: 24 }}
       >
         <X size={24} color={c.cText05} aria-hidden />
-      </button>
+      </AppActionGestureDetector>
     </div>
   );
 }

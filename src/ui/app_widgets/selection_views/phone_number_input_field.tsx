@@ -2,6 +2,7 @@ import { ChevronDown, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { CallingCodeCountryListView } from './country_list_view';
 import { type CountryEntry, lookUpCountry, useCountryTable } from './country_table';
 import { composeFullPhoneNumber } from './phone_number';
@@ -115,15 +116,16 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
-        data-testid="phone-country-prefix"
-        onClick={openCountryPicker}
-        style={{ ...plain, display: 'flex', alignItems: 'center', flex: 'none', ...textStyle }}
+      <AppActionGestureDetector
+        testId="phone-country-prefix"
+        onTap={openCountryPicker}
+        style={{ flex: 'none' }}
       >
-        +{country?.callingCode ?? ''}
-        {!auth && <ChevronDown size={16} color={c.cText02} aria-hidden style={{ marginLeft: 2 }} />}
-      </button>
+        <span style={{ display: 'flex', alignItems: 'center', ...textStyle }}>
+          +{country?.callingCode ?? ''}
+          {!auth && <ChevronDown size={16} color={c.cText02} aria-hidden style={{ marginLeft: 2 }} />}
+        </span>
+      </AppActionGestureDetector>
       {auth ? (
         <span style={{ width: 18, flex: 'none' }} />
       ) : (
