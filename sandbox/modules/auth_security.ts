@@ -64,7 +64,7 @@ export default defineModule({
     });
   },
   Query: {
-    q_f_auth_checkSocialEmail(args) {
+    q_f_auth_checkSocialEmail() {
       // No social provider is reachable here: every social account is new.
       return { exists: false, email: null };
     },
@@ -146,7 +146,7 @@ export default defineModule({
       ctx.requireUser();
       const d = (args.data ?? {}) as { request_id?: string; approved?: boolean };
       const r = mod(ctx.state).qrRequests.get(text(d.request_id));
-      if (!r || r.status !== 0) return { success: false, message: 'Login request not found' };
+      if (r?.status !== 0) return { success: false, message: 'Login request not found' };
       r.status = d.approved ? 1 : 2;
       return { success: true, message: d.approved ? 'Login approved' : 'Login rejected' };
     },
