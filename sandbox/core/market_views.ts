@@ -156,6 +156,7 @@ export function marketRow(ctx: SandboxContext, pair: PairState, dataType: number
     high_24h: pair.high.toFixed(),
     low_24h: pair.low.toFixed(),
     market_price_conversion: amountPair(ctx, priceUsdt),
+    // The sandbox keeps no volume history; the all-time figure is a fixed multiple of the day's.
     all_time_volumeto_conversion: amountPair(ctx, pair.volumeTo.mul(usdtPrice(state, pair.trade)).mul(40)),
     volumeto_24h_conversion: amountPair(ctx, pair.volumeTo.mul(usdtPrice(state, pair.trade))),
   };

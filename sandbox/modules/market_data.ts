@@ -16,7 +16,14 @@ function list(
   let pairs = [...market(ctx.state).pairs.values()].filter((p) => matchesQuery(p, args.query));
   if (typeof args.trade_code === 'string' && args.trade_code)
     pairs = pairs.filter((p) => p.trade === args.trade_code);
-  if (args.is_tradfi === 1) pairs = pairs.filter((p) => p.base === 'XAU');
+  if (args.is_tradfi === 1) {
+    const tradfi = new Set(
+      market(ctx.state)
+        .coins.filter((c) => c.isTradfi)
+        .map((c) => c.code),
+    );
+    pairs = pairs.filter((p) => tradfi.has(p.base));
+  }
   if (only) pairs = pairs.filter(only);
   if (order) pairs.sort(order);
   return page(
