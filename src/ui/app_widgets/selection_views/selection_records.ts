@@ -1,12 +1,12 @@
 // The records, repository calls and app helpers the pickers use, gathered in one place so the
 // pickers' tests and the development gallery can answer the requests themselves.
-import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, sortCurrenciesForSelection, spotAndFundingAvailableBalance } from '@/data/models/currency';
 import { Network } from '@/data/models/network';
 import { AllowedPaymentMethod, PayMethodDetails, PaymentMethodQuery } from '@/data/models/payment_method';
 import { rows } from '@/data/models/record_rules';
 import { WithdrawalAddress, WithdrawalAddresses } from '@/data/models/withdrawal';
 import { APIRepository } from '@/data/remote/api_repository';
+import { getDataByIP as appGetDataByIP } from '@/helper/app_helper/ip_country_helper';
 import { getDecimalValue as storedDecimalValue } from '@/helper/app_helper/settings_helper';
 import { showToast } from '@/utils/common_utils/toasts';
 
@@ -63,21 +63,7 @@ export function getDecimalValue(slug: string): number | undefined {
   return storedDecimalValue(slug) ?? undefined;
 }
 
-/**
- * The network-location look-up: stores the answer's country code (or "US" when it has none) as the
- * app's current country and then calls `onGet`; a failed answer stores nothing and calls nothing.
- */
+/** The network-location look-up of the app shell; `onGet` runs after a successful answer. */
 export function getDataByIP(onGet?: () => void): void {
-  void (async () => {
-    try {
-      const res = await new APIRepository().getDataByIP();
-      const entry = res?.success ? res.data?.q_c_misc_getDataByIp : undefined;
-      if (typeof entry !== 'object' || entry === null) return;
-      const code = (entry as { country_code?: unknown }).country_code;
-      GlobalVariables.currentCountryCode = typeof code === 'string' && code.trim() ? code : 'US';
-      onGet?.();
-    } catch {
-      // a failed look-up keeps the country shown
-    }
-  })();
+  appGetDataByIP({ onGet });
 }
