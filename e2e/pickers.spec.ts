@@ -5,12 +5,29 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/pickers/${name}.png` });
 
-async function openGallery(page: Page): Promise<Locator> {
+async function openGallery(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<Locator> {
   await page.request.post('/__control/reset');
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.goto('/gallery');
-  const pickers = page.getByTestId('pickers-gallery').first();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await page.evaluate(
+    (a) => {
+      const key = (
+        window as unknown as {
+          __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } };
+        }
+      ).__appNavigatorKey;
+      key.currentState.pushNamed('/gallery', a);
+    },
+    { theme, section: 'pickers' },
+  );
+  const pickers = page.getByTestId('pickers-gallery');
   await expect(pickers).toBeVisible({ timeout: 20_000 });
   return pickers;
 }
@@ -20,6 +37,12 @@ const chosen = (pickers: Locator, id: string) => pickers.getByTestId(`${id}-chos
 const sheet = (page: Page) => page.getByTestId('bottom-sheet-view').last();
 
 test.describe('pickers from the gallery', () => {
+  test('the pickers section in the light theme', async ({ page }) => {
+    const pickers = await openGallery(page, 'light');
+    await expect(block(pickers, 'gallery-address').getByTestId('address-item')).toHaveCount(3);
+    await shot(page, 'gallery-light');
+  });
+
   test('coin pickers: deposit rows without balances, withdrawal rows with them, search and choice', async ({
     page,
   }) => {
