@@ -108,7 +108,14 @@ export function attachResolvers(schema: GraphQLSchema, modules: SandboxModule[])
     const root = roots[rootName];
     if (!root) continue;
     for (const field of Object.values(root.getFields()) as GraphQLField<unknown, unknown>[]) {
-      if (!field.resolve) field.resolve = () => mockValue(field.type, field.name);
+      if (field.resolve) continue;
+      // Private root fields ("q_f_…", "m_f_…") need a session even where only mock data answers,
+      // so a signed-out client sees the same 401 the real back end gives.
+      const isPrivate = /^[qm]_f_/.test(field.name);
+      field.resolve = (_src, _args, ctx) => {
+        if (isPrivate) (ctx as SandboxContext).requireUser();
+        return mockValue(field.type, field.name);
+      };
     }
   }
   void getNamedType;
