@@ -3,6 +3,12 @@ import { expect, type Page, test } from '@playwright/test';
 // Screenshots of every kit view at the phone viewport in both themes, for people to look at.
 const SECTIONS = ['buttons', 'texts', 'controls', 'blocks', 'images', 'fields', 'info', 'sheets', 'motion'];
 
+/** Under the test's output folder, or under GALLERY_SHOTS when a reviewer wants them kept apart. */
+function shotPath(name: string): string {
+  const dir = process.env.GALLERY_SHOTS;
+  return dir ? `${dir}/${name}` : test.info().outputPath(name);
+}
+
 async function openGallery(page: Page, theme: 'dark' | 'light', section: string): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -35,8 +41,17 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(block).toBeVisible();
       // Let images and fonts settle before the picture.
       await page.waitForLoadState('networkidle');
-      await page.screenshot({ path: `test-results/gallery/${theme}-${section}.png`, fullPage: false });
-      await block.screenshot({ path: `test-results/gallery/${theme}-${section}-full.png` });
+      // The page scrolls inside the gallery; take one picture per screenful, at most three.
+      const scroller = page.getByTestId('gallery-scroll');
+      for (let shot = 0; shot < 3; shot++) {
+        await page.screenshot({ path: shotPath(`${theme}-${section}-${shot}.png`) });
+        const more = await scroller.evaluate((el) => {
+          const before = el.scrollTop;
+          el.scrollTop += el.clientHeight - 80;
+          return el.scrollTop > before;
+        });
+        if (!more) break;
+      }
       await page.reload();
     }
   });
@@ -57,7 +72,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (const [button, id] of shots) {
       await page.getByTestId(`gallery-open-${button}`).click();
       await expect(page.getByTestId(id)).toBeVisible();
-      await page.screenshot({ path: `test-results/gallery/${theme}-dialog-${button}.png` });
+      await page.screenshot({ path: shotPath(`${theme}-dialog-${button}.png`) });
       if (button === 'dialogviewforce') {
         // The forced dialog refuses the back gesture and the barrier; its own link closes it.
         await page.keyboard.press('Escape');

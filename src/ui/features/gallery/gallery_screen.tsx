@@ -265,6 +265,7 @@ function Surface(props: { dark: boolean; section: string }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
+        flex: '1 0 auto',
       }}
     >
       {list.map(([name, render]) => (
@@ -297,7 +298,17 @@ export function GalleryScreen(): ReactNode {
       >
         <CommonHeader title="Kit gallery" />
         <Rail names={names} section={section} onPick={setSection} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <div
+          data-testid="gallery-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {pinned !== 'light' && <ThemedBlock dark section={section} />}
           {pinned !== 'dark' && <ThemedBlock dark={false} section={section} />}
         </div>

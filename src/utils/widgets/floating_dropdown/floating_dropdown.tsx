@@ -335,6 +335,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           onTap={canOpen ? toggle : undefined}
           testId="floating-dropdown-trigger"
           label={label}
+          style={isCompact ? undefined : { width: '100%' }}
         >
           <div
             data-open={!!open}
