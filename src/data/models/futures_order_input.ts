@@ -1,12 +1,5 @@
 import type Decimal from 'decimal.js';
-
-/** A time filter of the history lists: a date range or a number of days. */
-export interface FuturesTimeFilter {
-  /** Local date-times of the range, or null without a date filter. */
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-  readonly days: number | null;
-}
+import type { TimeFilter } from './history_query';
 
 /** The one futures order request; members are named after the arguments they become. */
 export class FuturesOrderInput {
@@ -64,7 +57,7 @@ export class FuturesOrderQuery {
   readonly order_type: number | null;
   readonly order_limit_type: number | null;
   readonly status: number | null;
-  readonly timeFilter: FuturesTimeFilter | null;
+  readonly timeFilter: TimeFilter | null;
   readonly collateral_type: number | null;
 
   constructor(
@@ -76,7 +69,7 @@ export class FuturesOrderQuery {
       order_type?: number | null;
       order_limit_type?: number | null;
       status?: number | null;
-      timeFilter?: FuturesTimeFilter | null;
+      timeFilter?: TimeFilter | null;
       collateral_type?: number | null;
     } = {},
   ) {

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { Currency } from './currency';
-import type { FuturesTimeFilter } from './futures_order_input';
+import type { TimeFilter } from './history_query';
 import { dec, int, type JsonMap, nested, text, time } from './record_rules';
 import { TotalBalance } from './wallet';
 
@@ -25,7 +25,7 @@ export class StakingMyListQuery {
     readonly searchText: string | null = null,
     readonly type: number | null = null,
     readonly status: number | null = null,
-    readonly timeFilter: FuturesTimeFilter | null = null,
+    readonly timeFilter: TimeFilter | null = null,
   ) {}
 }
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { expect } from 'vitest';
 import { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_order_input';
+import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { KycDocumentVerify, NO_FILE } from '@/data/models/kyc';
 import { StakingMyListQuery, StakingOfferQuery } from '@/data/models/staking';
 import { type CatalogueCase, type RecordedCall, rootOf } from '../catalogue_test_util';
@@ -140,11 +141,9 @@ const signInAndSecurityCases: CatalogueCase[] = [
 ];
 
 const dec = (v: string) => new Decimal(v);
-const day = {
-  startDate: new Date(2026, 0, 5, 0, 0, 0, 0),
-  endDate: new Date(2026, 0, 5, 23, 59, 59, 0),
-  days: null,
-};
+const day = new TimeFilter(
+  new DateFilter(new Date(2026, 0, 5, 0, 0, 0, 0), new Date(2026, 0, 5, 23, 59, 59, 0)),
+);
 const order = (over: Partial<ConstructorParameters<typeof FuturesOrderInput>[0]> = {}) =>
   new FuturesOrderInput({
     amount: dec('0.5'),
@@ -164,7 +163,7 @@ const fullQuery = new FuturesOrderQuery({
   order_type: 2,
   order_limit_type: 1,
   status: 3,
-  timeFilter: { startDate: null, endDate: null, days: 7 },
+  timeFilter: new TimeFilter(null, 7),
   collateral_type: 1,
 });
 
@@ -574,7 +573,7 @@ const futuresCases: CatalogueCase[] = [
   },
   {
     method: 'futuresGetEquityTrend',
-    call: (r) => r.futuresGetEquityTrend({ startDate: null, endDate: null, days: 30 }),
+    call: (r) => r.futuresGetEquityTrend(new TimeFilter(null, 30)),
   },
   { method: 'getActiveSnapPosition', call: (r) => r.getActiveSnapPosition('BTCUSDT') },
   {

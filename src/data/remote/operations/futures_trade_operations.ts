@@ -11,7 +11,7 @@ import { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '../api_repository_base';
 import { arg, declaredArg, operation, toFloat, varArg } from '../gql_operation';
 import { futuresListArgs, orderData, tpSlData } from './futures_query_args';
-import { type TimeFilterValue, timeInput } from './operation_values';
+import { type TimeFilter, timeInput } from './operation_values';
 
 const RESULT = CommonResponse.gQSchema;
 const FULL_TIERS =
@@ -109,9 +109,9 @@ declare module '../api_repository_base' {
       collateralType: number | null,
       pairCode: string | null,
       includeUnrealized: boolean,
-      timeFilter: TimeFilterValue | null,
+      timeFilter: TimeFilter | null,
     ): Promise<ServerResponse | undefined>;
-    futuresGetEquityTrend(timeFilter: TimeFilterValue | null): Promise<ServerResponse | undefined>;
+    futuresGetEquityTrend(timeFilter: TimeFilter | null): Promise<ServerResponse | undefined>;
     getActiveSnapPosition(pairCode: string): Promise<ServerResponse | undefined>;
     getSnapPositionHistory(
       pairCode: string,
@@ -491,7 +491,7 @@ function _pnlDashboardFilter(
   collateralType: number | null | undefined,
   currencyPair: string | null | undefined,
   includeUnrealized: boolean,
-  timeFilter?: TimeFilterValue | null,
+  timeFilter?: TimeFilter | null,
 ): Record<string, unknown> {
   const filter: Record<string, unknown> = {
     include_unrealized: includeUnrealized,

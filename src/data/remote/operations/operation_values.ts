@@ -1,3 +1,5 @@
+import { timeInput as historyTimeInput, type TimeFilter } from '@/data/models/history_query';
+
 /**
  * Argument values shared by the account, rewards, staking and futures operations: the captcha
  * result, the code-verification input and the time filter of the history lists.
@@ -27,37 +29,27 @@ export function codeVerifyInput(code: string, event: number, method: number) {
   return { code, event, method };
 }
 
-/** A date range and/or a number of days, as the history filters give them. */
-export interface TimeFilterValue {
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-  readonly days: number | null;
-}
+export type { TimeFilter } from '@/data/models/history_query';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date and time with milliseconds: YYYY-MM-DD HH:MM:SS.mmm. */
-export function localDateTimeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /** Local calendar date: YYYY-MM-DD. */
 export function localDateText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The `time` argument of the history lists; {date: null, days: null} without a filter. */
+/**
+ * The `time` argument of the history lists: {date: null, days: null} without a filter. The
+ * profit-and-loss queries take the calendar dates of the range only.
+ */
 export function timeInput(
-  filter: TimeFilterValue | null | undefined,
+  filter: TimeFilter | null | undefined,
   { datesOnly = false }: { datesOnly?: boolean } = {},
-): { date: { start_date: string; end_date: string } | null; days: number | null } {
-  const write = datesOnly ? localDateText : localDateTimeText;
-  const date =
-    filter?.startDate && filter.endDate
-      ? { start_date: write(filter.startDate), end_date: write(filter.endDate) }
-      : null;
-  return { date, days: filter?.days ?? null };
+) {
+  if (!datesOnly) return historyTimeInput(filter);
+  const d = filter?.dateFilter;
+  return {
+    date: d ? { start_date: localDateText(d.start), end_date: localDateText(d.end) } : null,
+    days: filter?.days ?? null,
+  };
 }

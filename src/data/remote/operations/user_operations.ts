@@ -7,7 +7,7 @@ import { UserVerifyStatus } from '@/data/models/user_verify_status';
 import { APIRepository } from '../api_repository_base';
 import { arg, operation } from '../gql_operation';
 import { samePrivateSession } from '../gql_provider';
-import { type TimeFilterValue, timeInput } from './operation_values';
+import { type TimeFilter, timeInput } from './operation_values';
 
 const SELF_ROOT = 'q_f_user_me';
 const LIST_USER = 'avatar created_at email nickname phone usercode status';
@@ -24,7 +24,7 @@ declare module '../api_repository_base' {
     getUserReferralListsPaginate(accountStatus: number, offset: number): Promise<ServerResponse | undefined>;
     getUserReferralBonusHistoryPaginate(
       offset: number,
-      timeFilter: TimeFilterValue,
+      timeFilter: TimeFilter,
     ): Promise<ServerResponse | undefined>;
     /** Event 8 for a new phone number, 9 for a new e-mail address. */
     sendUserNewCredentialOTP(
