@@ -25,8 +25,15 @@ const benches = fs
   .sort();
 for (const file of benches) {
   heading(file);
+  // Benches that load app modules (CSS, import.meta.env) need the app's build transforms, so they
+  // are written for Vitest's bench runner; the plain ones run under tsx.
+  const usesVitest = /from 'vitest'/.test(fs.readFileSync(path.join(root, 'bench', file), 'utf8'));
+  const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
+  const args = usesVitest
+    ? [vitest, 'bench', '--run', '--project', 'node', path.join('bench', file)]
+    : [tsx, path.join('bench', file)];
   try {
-    execFileSync(node, [tsx, path.join('bench', file)], { cwd: root, stdio: 'inherit' });
+    execFileSync(node, args, { cwd: root, stdio: 'inherit' });
   } catch {
     console.log(`(${file} failed)`);
   }
