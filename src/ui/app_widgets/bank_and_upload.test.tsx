@@ -38,7 +38,7 @@ describe('bank selection', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(showToast).toHaveBeenCalledWith('Select_your_bank');
+    expect(showToast).toHaveBeenCalledWith('Please select your bank');
     expect(onSelected).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('bank-card-1'));
     expect(screen.getByTestId('bank-field')).toHaveTextContent('IBANDE00');
@@ -57,7 +57,7 @@ describe('bank selection', () => {
     expect(onSelected).toHaveBeenCalledTimes(2);
     r.unmount();
     renderKit(<BankSelectionView items={[]} onSelected={onSelected} showHeading />);
-    expect(screen.getByText('No_bank_found_selected_currency')).toBeInTheDocument();
+    expect(screen.getByText('No bank account is found for the selected currency')).toBeInTheDocument();
   });
 });
 
