@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { type JsonMap, softTime, strictDec } from './record_rules';
+import { type JsonMap, type RowFault, rows, softTime, strictDec } from './record_rules';
 
 class FormatError extends Error {
   override name = 'FormatException';
@@ -141,5 +141,10 @@ export class MissionCredit {
 
   get remainingTotal(): Decimal {
     return this.baseRemaining.plus(this.extraAmount);
+  }
+
+  /** The credits of the list answer; a credit that does not parse is left out, not the whole list. */
+  static listFromJson(value: unknown, onFault?: RowFault): MissionCredit[] {
+    return rows(value, MissionCredit.fromJson, onFault);
   }
 }

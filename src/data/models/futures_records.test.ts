@@ -320,6 +320,11 @@ describe('futures bonus, credit and staking records', () => {
     expect(MissionCredit.fromJson(credit).remainingTotal.toString()).toBe('4.5');
     expect(() => MissionCredit.fromJson({ ...credit, granted_at: undefined })).toThrow();
     expect(() => MissionCredit.fromJson({ ...credit, expiry_deferred: 'no' })).toThrow();
+    const skipped: number[] = [];
+    const list = MissionCredit.listFromJson([credit, { ...credit, granted_at: 'x' }, credit], (i) =>
+      skipped.push(i),
+    );
+    expect([list.length, skipped]).toEqual([2, [1]]);
   });
 
   it('reads a referral bonus row leniently but checks its typed keys', () => {

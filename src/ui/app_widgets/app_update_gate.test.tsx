@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { installRecordingProvider, type RecordingProvider } from '@/data/remote/catalogue_test_util';
@@ -233,6 +233,36 @@ describe('update dialog', () => {
     expect(screen.getByText('New Version')).toBeTruthy();
     expect(screen.getByText('Later')).toBeTruthy();
     expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+
+  it('opens the store once when Update Now is pressed twice quickly', async () => {
+    const launcher = new FakeUrlLauncher();
+    let release!: (ok: boolean) => void;
+    let launches = 0;
+    launcher.launch = () => {
+      launches += 1;
+      return new Promise<boolean>((r) => {
+        release = r;
+      });
+    };
+    setUrlLauncher(launcher);
+    render(<UpdateDialogView required packageName={PKG} />);
+    const button = screen.getByTestId('update-dialog-primary');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(launches).toBe(1);
+    // Both store pages refuse: the store app link, then the web page.
+    await act(async () => {
+      release(false);
+      await vi.advanceTimersByTimeAsync(0);
+      release(false);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(launches).toBe(2);
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Couldn’t open the app store. Please try again.');
+    setUrlLauncher(webUrlLauncher);
   });
 
   it('opens the store app link first, then the store web page, and nothing for a bad package', async () => {
