@@ -1,7 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 
 // Screenshots of every kit view at the phone viewport in both themes, for people to look at.
-const SECTIONS = ['buttons', 'texts', 'controls', 'blocks', 'images', 'fields', 'info', 'sheets', 'motion'];
+const SECTIONS = [
+  'buttons',
+  'texts',
+  'controls',
+  'blocks',
+  'images',
+  'fields',
+  'info',
+  'forms',
+  'sheets',
+  'motion',
+  'tabs',
+];
 
 /** Under the test's output folder, or under GALLERY_SHOTS when a reviewer wants them kept apart. */
 function shotPath(name: string): string {

@@ -2,7 +2,9 @@
 import Decimal from 'decimal.js';
 import { Bell, CheckCircle2, Download, Share2 } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
-import { RequestQuote } from '@/data/models/payment_method';
+import { Currency } from '@/data/models/currency';
+import { PayMethodDetails, RequestQuote } from '@/data/models/payment_method';
+import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
 import { ButtonIconWithBG } from '@/ui/app_widgets/buttons/button_icon_with_bg';
 import {
   ButtonFillGradient,
@@ -34,9 +36,14 @@ import { KitText, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   AppColdLoadTransition,
+  AppEnterOnlyTransition,
   AppListLoadingSkeleton,
   AppLoadingPulse,
 } from '@/ui/app_widgets/motion/app_loading_views';
+import {
+  AppPersistentTabController,
+  AppPersistentTabView,
+} from '@/ui/app_widgets/motion/app_persistent_tab_view';
 import { AppTabTransition } from '@/ui/app_widgets/motion/app_tab_transition';
 import { AppTabTransitionController } from '@/ui/app_widgets/motion/app_tab_transition_controller';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';
@@ -50,7 +57,16 @@ import {
   statusView,
 } from '@/ui/app_widgets/small_controls';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
-import { NumberIncrementViewDecimal } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
+import {
+  NumberIncrementViewDecimal,
+  TextFieldWithCurrencySelection,
+} from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
+import {
+  HtmlEditorController,
+  HtmlEditorView,
+  UploadDocumentView,
+  UploadImageView,
+} from '@/ui/app_widgets/upload_views';
 import {
   WalletCopyButton,
   WalletErrorPresentation,
@@ -555,6 +571,124 @@ export function MotionSection(): ReactNode {
       <AppLoadingPulse>
         <WalletSkeletonBar widthFactor={0.8} />
       </AppLoadingPulse>
+    </>
+  );
+}
+
+export function FormsSection(): ReactNode {
+  const { c } = useKitTheme();
+  const amount = useMemo(() => new TextEditingController(''), []);
+  const editor = useMemo(() => new HtmlEditorController(), []);
+  const currency = useMemo(
+    () =>
+      Currency.fromJson({
+        code: 'USDT',
+        min_deposit: '10',
+        max_deposit: '50000',
+        wallets: [{ spot_available_balance: '1234.56789', funding_available_balance: '-3' }],
+      }),
+    [],
+  );
+  const banks = useMemo(
+    () => [
+      PayMethodDetails.fromJson({
+        uid: 'b1',
+        method: { name: 'First Bank' },
+        input_values:
+          '{"a":{"label":"Account name","value":"A. Trader"},"b":{"label":"IBAN","value":"DE44 5001 0517 5407 3249 31"}}',
+        optional_details: '<p>Use the <b>order number</b> as reference.</p>',
+      }),
+      PayMethodDetails.fromJson({ uid: 'b2', method: { name: 'Second Bank' }, input_values: '{}' }),
+    ],
+    [],
+  );
+  return (
+    <>
+      <Label text="TextFieldWithCurrencySelection" />
+      <TextFieldWithCurrencySelection
+        title="Amount"
+        controller={amount}
+        onChange={noop}
+        currency={currency}
+        onCurrencyTap={noop}
+        showCurrencyArrow
+        showMinMax
+        purpose="deposit"
+        hideBalance={false}
+        walletType={1}
+        fractionDigits={2}
+      />
+      <Label text="Upload views" />
+      <UploadImageView file={null} onChosen={noop} />
+      <UploadDocumentView
+        file={{ name: 'proof.pdf', path: '/docs/proof.pdf', size: 1, type: 'application/pdf' }}
+        onChosen={noop}
+        margin={0}
+      />
+      <Label text="HtmlEditorView" />
+      <HtmlEditorView
+        controller={editor}
+        hint="Payment details"
+        initialText="<p>Bank transfer <b>only</b>.</p>"
+      />
+      <Label text="BankSelectionView" />
+      <BankSelectionView items={banks} onSelected={noop} showHeading />
+      <div style={{ ...KitText.text12Medium(c.cText02) }}>Tap a bank to see its details.</div>
+    </>
+  );
+}
+
+export function PersistentTabsSection(): ReactNode {
+  const { c } = useKitTheme();
+  const [index, setIndex] = useState(0);
+  const controller = useMemo(() => new AppPersistentTabController(), []);
+  const labels = ['Buy', 'Sell', 'Orders'];
+  return (
+    <>
+      <Label text="AppPersistentTabView (pages keep their state)" />
+      <Row>
+        {labels.map((l, i) => (
+          <ButtonText
+            key={l}
+            text={l}
+            radius={6}
+            height={32}
+            fontSize={12}
+            enabled
+            onPressed={() => i !== index && controller.animateTo(i)}
+            bgColor={i === index ? c.cPrimaryDefault : c.cFilled03}
+            textColor={i === index ? c.cBlack : c.cText05}
+          />
+        ))}
+      </Row>
+      <div style={{ height: 120 }}>
+        <AppPersistentTabView
+          index={index}
+          onCommit={setIndex}
+          controller={controller}
+          keyPrefix="gallery-persistent"
+          swipeEnabled
+          pages={labels.map((l) => (
+            <div
+              key={l}
+              style={{
+                height: 120,
+                padding: 12,
+                boxSizing: 'border-box',
+                background: c.cFilled03,
+                borderRadius: 8,
+              }}
+            >
+              <TextRoboto text={`${l} page`} />
+              <TextFieldFormSearch hint={`Type in ${l}`} />
+            </div>
+          ))}
+        />
+      </div>
+      <Label text="AppEnterOnlyTransition" />
+      <AppEnterOnlyTransition valueKey={index} animateInitial>
+        <TextRoboto text={`Entered: ${labels[index]}`} />
+      </AppEnterOnlyTransition>
     </>
   );
 }
