@@ -52,6 +52,25 @@ function userForStep(state: SandboxState, userCode: unknown, pendingToken: unkno
   return user;
 }
 
+/**
+ * The answer of a sign-in that needs its second step: a pending token and a code sent for event
+ * 2, no tokens yet; undefined when the user has not switched the sign-in second factor on. The
+ * sign-in resolver can return it in place of the tokens.
+ */
+export function loginSecondStep(state: SandboxState, user: DemoUser) {
+  if (!profileOf(state, user).login2fa) return undefined;
+  const token = `pt_${randomUUID()}`;
+  mod(state).pending.set(token, user.usercode);
+  issueCode(state, `${user.usercode}|2`);
+  return {
+    success: true,
+    code: 200,
+    message: 'Verification code sent',
+    pending_token: token,
+    user: { usercode: user.usercode },
+  };
+}
+
 const QR_SEED = 'qr_demo_request';
 
 export default defineModule({
