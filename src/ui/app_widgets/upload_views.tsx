@@ -1,10 +1,24 @@
 // Upload boxes for a picture or a document, the views of a chosen local file, and the rich-text
 // editor. The views keep no file: the chosen file goes to the caller, which passes it back in.
-import { Bold, FileText, Italic, Link as LinkIcon, List, ListOrdered, Strikethrough, Underline } from 'lucide-react';
+import {
+  Bold,
+  FileText,
+  Italic,
+  Link as LinkIcon,
+  List,
+  ListOrdered,
+  Strikethrough,
+  Underline,
+} from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fileStore } from '@/platform/files';
-import { FilePickerUtil, type StoredFile, saveFileOnTempPath, showImageChooser } from '@/utils/common_utils/media';
+import {
+  FilePickerUtil,
+  type StoredFile,
+  saveFileOnTempPath,
+  showImageChooser,
+} from '@/utils/common_utils/media';
 import { StringEx } from '@/utils/extensions';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
@@ -44,7 +58,13 @@ export function ImageFile(props: { file: StoredFile; fit?: CSSProperties['object
   }, [props.file.path]);
   return (
     <span style={{ width: 90, height: 90, display: 'inline-block' }}>
-      {url && <img src={url} alt={props.file.name} style={{ width: 90, height: 90, objectFit: props.fit ?? 'contain' }} />}
+      {url && (
+        <img
+          src={url}
+          alt={props.file.name}
+          style={{ width: 90, height: 90, objectFit: props.fit ?? 'contain' }}
+        />
+      )}
     </span>
   );
 }
@@ -55,14 +75,23 @@ export function FileItemView(props: { file: StoredFile }): ReactNode {
   const name = StringEx.fileName(props.file.path);
   if (kind === 'image') return <ImageFile file={props.file} fit="cover" />;
   return (
-    <span data-testid="file-item-name" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, maxWidth: '100%' }}>
+    <span
+      data-testid="file-item-name"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, maxWidth: '100%' }}
+    >
       {kind === 'pdf' && <FileText size={30} color={c.primary} data-testid="file-item-pdf" />}
       <TextRobotoSmall text={name} maxLines={2} textAlign="center" />
     </span>
   );
 }
 
-function DashedBox(props: { children?: ReactNode; onTap: () => void; filled: boolean; margin?: number; testId: string }): ReactNode {
+function DashedBox(props: {
+  children?: ReactNode;
+  onTap: () => void;
+  filled: boolean;
+  margin?: number;
+  testId: string;
+}): ReactNode {
   const { c } = useKitTheme();
   return (
     <button
@@ -89,7 +118,10 @@ function DashedBox(props: { children?: ReactNode; onTap: () => void; filled: boo
   );
 }
 
-export function UploadImageView(props: { file: StoredFile | null; onChosen: (file: StoredFile) => void }): ReactNode {
+export function UploadImageView(props: {
+  file: StoredFile | null;
+  onChosen: (file: StoredFile) => void;
+}): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const chosen = !!props.file && props.file.path !== '';
@@ -105,7 +137,16 @@ export function UploadImageView(props: { file: StoredFile | null; onChosen: (fil
         <ImageFile file={props.file!} />
       ) : (
         <>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${c.cStroke02}`, borderRadius: 999, padding: '8px 16px' }}>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              border: `1px solid ${c.cStroke02}`,
+              borderRadius: 999,
+              padding: '8px 16px',
+            }}
+          >
             <ImageAsset path={KitAssets.uploadIcon} height={30} color={c.cText05} />
             <span style={KitText.text15Medium(c.cText05)}>{t('Upload file')}</span>
           </span>
@@ -118,7 +159,11 @@ export function UploadImageView(props: { file: StoredFile | null; onChosen: (fil
   );
 }
 
-export function UploadDocumentView(props: { file: StoredFile | null; onChosen: (file: StoredFile) => void; margin?: number }): ReactNode {
+export function UploadDocumentView(props: {
+  file: StoredFile | null;
+  onChosen: (file: StoredFile) => void;
+  margin?: number;
+}): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const chosen = !!props.file && props.file.path !== '';
@@ -129,12 +174,29 @@ export function UploadDocumentView(props: { file: StoredFile | null; onChosen: (
     props.onChosen({ name: StringEx.fileName(path), path, size: blob?.size ?? 0, type: blob?.type ?? '' });
   };
   return (
-    <DashedBox onTap={() => void choose()} filled={false} margin={props.margin ?? 15} testId="upload-document-view">
+    <DashedBox
+      onTap={() => void choose()}
+      filled={false}
+      margin={props.margin ?? 15}
+      testId="upload-document-view"
+    >
       {chosen ? (
         <FileItemView file={props.file!} />
       ) : (
         <>
-          <span style={{ width: 180, height: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, border: `1px solid ${c.cStroke02}`, borderRadius: 999 }}>
+          <span
+            style={{
+              width: 180,
+              height: 48,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              border: `1px solid ${c.cStroke02}`,
+              borderRadius: 999,
+            }}
+          >
             <ImageAsset path={KitAssets.uploadIcon} height={24} color={c.cText02} />
             <span style={KitText.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
@@ -166,7 +228,12 @@ const TOOLS: [string, string, typeof Bold][] = [
  * nothing else. What it reports is the sanitised HTML, so the caller never stores markup that
  * could run in someone else's page.
  */
-export function HtmlEditorView(props: { controller: HtmlEditorController; hint?: string; initialText?: string; onChange?: (html: string) => void }): ReactNode {
+export function HtmlEditorView(props: {
+  controller: HtmlEditorController;
+  hint?: string;
+  initialText?: string;
+  onChange?: (html: string) => void;
+}): ReactNode {
   const { c, isDark } = useKitTheme();
   const ref = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the initial text is written once
@@ -190,17 +257,56 @@ export function HtmlEditorView(props: { controller: HtmlEditorController; hint?:
     report();
   };
   const tool = (key: string, label: string, node: ReactNode, onTap: () => void) => (
-    <button type="button" key={key} aria-label={label} onMouseDown={(e) => e.preventDefault()} onClick={onTap} style={{ ...plainButton, width: 32, height: 32, alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <button
+      type="button"
+      key={key}
+      aria-label={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        width: 32,
+        height: 32,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       {node}
     </button>
   );
   return (
-    <div data-testid="html-editor" style={{ height: 300, border: '1px solid #ECECEC', borderRadius: 6, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div className="kit-no-scrollbar" style={{ display: 'flex', overflowX: 'auto', gap: 2, padding: 4, borderBottom: '1px solid #ECECEC', alignItems: 'center' }}>
+    <div
+      data-testid="html-editor"
+      style={{
+        height: 300,
+        border: '1px solid #ECECEC',
+        borderRadius: 6,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        className="kit-no-scrollbar"
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          gap: 2,
+          padding: 4,
+          borderBottom: '1px solid #ECECEC',
+          alignItems: 'center',
+        }}
+      >
         <select
           aria-label="Paragraph style"
           onChange={(e) => exec('formatBlock', e.target.value)}
-          style={{ ...KitText.text12Medium(c.cText05), background: 'transparent', border: 'none', flex: 'none' }}
+          style={{
+            ...KitText.text12Medium(c.cText05),
+            background: 'transparent',
+            border: 'none',
+            flex: 'none',
+          }}
         >
           <option value="p">Normal</option>
           <option value="h1">Heading 1</option>
@@ -209,13 +315,16 @@ export function HtmlEditorView(props: { controller: HtmlEditorController; hint?:
           <option value="blockquote">Quote</option>
           <option value="pre">Code</option>
         </select>
-        {TOOLS.map(([cmd, label, Icon]) => tool(cmd, label, <Icon size={16} color={c.cText05} />, () => exec(cmd)))}
+        {TOOLS.map(([cmd, label, Icon]) =>
+          tool(cmd, label, <Icon size={16} color={c.cText05} />, () => exec(cmd)),
+        )}
         {tool('link', 'Insert link', <LinkIcon size={16} color={c.cText05} />, () => {
           const url = window.prompt('Link')?.trim();
           // Only web and mail links are accepted in the editor's output.
           if (url && /^(https?:|mailto:)/i.test(url)) exec('createLink', url);
         })}
       </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: a rich-text area cannot be a plain textarea */}
       <div
         ref={ref}
         role="textbox"
@@ -228,7 +337,14 @@ export function HtmlEditorView(props: { controller: HtmlEditorController; hint?:
         className="kit-html-editor note-editable"
         onInput={report}
         onFocus={(e) => e.currentTarget.scrollIntoView?.({ block: 'nearest' })}
-        style={{ flex: 1, overflowY: 'auto', padding: 10, outline: 'none', background: isDark ? '#000' : '#fff', ...KitText.text14Medium(c.cText05) }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: 10,
+          outline: 'none',
+          background: isDark ? '#000' : '#fff',
+          ...KitText.text14Medium(c.cText05),
+        }}
       />
     </div>
   );
