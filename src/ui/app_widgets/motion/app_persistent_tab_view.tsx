@@ -164,7 +164,7 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
     s.dragging = true;
     s.startX = s.lastX = e.clientX;
     s.startY = e.clientY;
-    s.lastT = e.timeStamp;
+    s.lastT = performance.now();
     s.v = 0;
     s.axis = null;
   };
@@ -183,9 +183,9 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     const delta = e.clientX - s.lastX;
-    s.v = (delta / Math.max(1, e.timeStamp - s.lastT)) * 1000;
+    s.v = (delta / Math.max(1, performance.now() - s.lastT)) * 1000;
     s.lastX = e.clientX;
-    s.lastT = e.timeStamp;
+    s.lastT = performance.now();
     const limit = SWIPE_MAX_FRACTION * s.width;
     const next = Math.min(limit, Math.max(-limit, s.offset + delta));
     if (next === 0) {

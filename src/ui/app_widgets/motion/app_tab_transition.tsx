@@ -162,7 +162,7 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
     s.settleOrigin = undefined;
     s.startX = s.lastX = e.clientX;
     s.startY = e.clientY;
-    s.lastT = e.timeStamp;
+    s.lastT = performance.now();
     s.velocity = 0;
     s.axis = null;
   };
@@ -180,10 +180,10 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     const delta = e.clientX - s.lastX;
-    const dt = Math.max(1, e.timeStamp - s.lastT);
+    const dt = Math.max(1, performance.now() - s.lastT);
     s.velocity = (delta / dt) * 1000;
     s.lastX = e.clientX;
-    s.lastT = e.timeStamp;
+    s.lastT = performance.now();
     const next = updateTabDrag(s.drag, delta, s.width, (d) => latest.current.resolveTarget(d));
     if (next !== s.drag) {
       s.drag = next;
