@@ -83,9 +83,11 @@ describe('country restriction check', () => {
     expect(RestrictedHelper.dialogShown).toBe(false);
   });
 
-  it('runs the same action when the back end answers 1001', () => {
+  it('runs the same action when the back end answers 1001', async () => {
     GraphQLProviderLocal.restrictedCountryAction();
     GraphQLProviderLocal.restrictedCountryAction();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(restrictionDialogs()).toHaveLength(1);
     expect(appStorage().getBool('is_logged_in')).toBe(false);
   });

@@ -139,5 +139,3 @@ function entryOf(r: ServerResponse | undefined, key: string): unknown {
   return r?.success && r.data ? r.data[key] : undefined;
 }
 
-// Code 1001 on any private request runs the same action.
-GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();

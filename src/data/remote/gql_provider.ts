@@ -115,7 +115,10 @@ export class GraphQLProviderLocal {
 
   /** The session-expired action (log-out) and the restricted-country action. */
   static sessionExpiredAction: () => void = () => logOutActions();
-  static restrictedCountryAction: () => void = () => {};
+  // Loaded on first use: the restriction helper shows dialogs and itself calls the client owner.
+  static restrictedCountryAction: () => void = () => {
+    void import('@/helper/restricted_helper').then((m) => m.RestrictedHelper.restrictedCountryActions());
+  };
 
   static instance(): GraphQLProviderLocal {
     if (!GraphQLProviderLocal._instance) GraphQLProviderLocal._instance = new GraphQLProviderLocal();
