@@ -138,4 +138,3 @@ function succeeded(r: ServerResponse | undefined): boolean {
 function entryOf(r: ServerResponse | undefined, key: string): unknown {
   return r?.success && r.data ? r.data[key] : undefined;
 }
-
