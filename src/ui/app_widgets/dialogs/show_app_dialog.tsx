@@ -7,6 +7,7 @@ import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
+import { type ThemeData, ThemeScope } from '@/utils/theme';
 import { prefersReducedMotion } from '../motion/app_motion';
 import { OverlayLayer, overlayExitMs, RouteView } from './overlay_layer';
 import {
@@ -35,6 +36,8 @@ export interface ShowAppDialogOptions<T> {
   onRouteCreated?: (route: OverlayRoute<T>) => void;
   /** Back navigation may close the dialog (default true; the forced dialog refuses it). */
   canPopByBack?: boolean;
+  /** The caller's theme (`useThemeData()`), captured so the dialog looks like the page it came from. */
+  theme?: ThemeData;
 }
 
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -67,6 +70,11 @@ function ensureHost(): void {
 
 function barrierLabel(): string {
   return tr('Dismiss');
+}
+
+function withTheme<T>(builder: (route: OverlayRoute<T>) => ReactNode, theme: ThemeData | undefined) {
+  if (!theme) return builder;
+  return (route: OverlayRoute<T>) => <ThemeScope theme={theme}>{builder(route)}</ThemeScope>;
 }
 
 /**
@@ -136,7 +144,7 @@ export function showAppDialog<T = unknown>(
   builder: (route: OverlayRoute<T>) => ReactNode,
   options: ShowAppDialogOptions<T> = {},
 ): Promise<T | undefined> {
-  return openOverlay('dialog', builder, options.onRouteCreated, undefined, {
+  return openOverlay('dialog', withTheme(builder, options.theme), options.onRouteCreated, undefined, {
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     barrierDismissible: options.barrierDismissible ?? true,
     useSafeArea: options.useSafeArea ?? true,
@@ -155,6 +163,8 @@ export interface ShowAppSheetOptions<T> {
   onRouteCreated?: (route: OverlayRoute<T>) => void;
   /** Runs when the sheet closes, whatever closed it, before the promise completes. */
   onClosed?: (result: T | undefined) => void;
+  /** The caller's theme, captured as for dialogs. */
+  theme?: ThemeData;
 }
 
 /**
@@ -165,7 +175,7 @@ export function showAppSheet<T = unknown>(
   builder: (route: OverlayRoute<T>) => ReactNode,
   options: ShowAppSheetOptions<T> = {},
 ): Promise<T | undefined> {
-  return openOverlay('sheet', builder, options.onRouteCreated, options.onClosed, {
+  return openOverlay('sheet', withTheme(builder, options.theme), options.onRouteCreated, options.onClosed, {
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     barrierDismissible: options.dismissible ?? true,
     useSafeArea: options.useSafeArea ?? false,
