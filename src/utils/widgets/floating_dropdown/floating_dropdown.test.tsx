@@ -177,4 +177,13 @@ describe('FloatingDropdown', () => {
     view.rerender(<FloatingDropdown items={['x', 'y']} selectedIndex={0} onChanged={() => {}} />);
     expect(screen.queryByTestId('floating-dropdown-menu')).toBeNull();
   });
+
+  it('draws only the rows in view of a long menu', () => {
+    placeTrigger(100);
+    const items = Array.from({ length: 200 }, (_, i) => `Item ${i}`);
+    renderKit(<FloatingDropdown items={items} selectedIndex={0} onChanged={() => {}} />);
+    fireEvent.click(screen.getByTestId('floating-dropdown-trigger'));
+    const rows = screen.queryAllByRole('option').length;
+    expect(rows).toBeLessThan(50);
+  });
 });

@@ -1,5 +1,7 @@
 // The kit's one drop-down: a trigger with the selected text and an arrow, and a menu floating over
 // the page attached to the trigger. The caller owns the items and the selection and rebuilds it.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type React from 'react';
 import {
@@ -381,43 +383,19 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           : { top: triggerBox.top + open.dy }),
       };
       menu = (
-        <div
-          ref={menuRef}
-          data-testid="floating-dropdown-menu"
-          data-upwards={open.upwards}
-          role="listbox"
+        <NormalMenu
+          menuRef={menuRef}
           style={style}
-        >
-          {items.map((item, i) => {
-            const sel = i === selectedIndex;
-            const color = sel ? (isDark ? '#FAFAFA' : '#181822') : isDark ? '#E5E5E5' : '#3F434A';
-            return (
-              <button
-                type="button"
-                role="option"
-                aria-selected={sel}
-                // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat; their position is their identity
-                key={i}
-                onClick={() => {
-                  props.onChanged(i);
-                  close();
-                }}
-                style={{
-                  ...plainButton,
-                  width: '100%',
-                  padding: '14px 16px',
-                  boxSizing: 'border-box',
-                  background: sel ? (isDark ? '#252525' : '#F5F6F7') : 'transparent',
-                  ...(props.labelStyle ?? textStyle(14, 500, undefined, -0.56)),
-                  color,
-                  textAlign: 'start',
-                }}
-              >
-                {item}
-              </button>
-            );
-          })}
-        </div>
+          upwards={open.upwards}
+          items={items}
+          selectedIndex={selectedIndex}
+          isDark={isDark}
+          labelStyle={props.labelStyle}
+          onPick={(i) => {
+            props.onChanged(i);
+            close();
+          }}
+        />
       );
     } else {
       menu = (
@@ -492,5 +470,81 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
       {trigger}
       {menu && typeof document !== 'undefined' ? createPortal(menu, document.body) : null}
     </>
+  );
+}
+
+/** Menus longer than this draw only the rows in view. */
+const VIRTUAL_FROM = 40;
+const ROW_HEIGHT = 48;
+
+function NormalMenu(props: {
+  menuRef: React.RefObject<HTMLDivElement | null>;
+  style: CSSProperties;
+  upwards: boolean;
+  items: readonly string[];
+  selectedIndex: number;
+  isDark: boolean;
+  labelStyle?: CSSProperties;
+  onPick: (index: number) => void;
+}): ReactNode {
+  const { items, isDark } = props;
+  const virtual = items.length > VIRTUAL_FROM;
+  const virtualizer = useVirtualizer({
+    count: virtual ? items.length : 0,
+    getScrollElement: () => props.menuRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    initialOffset: virtual ? Math.max(0, props.selectedIndex) * ROW_HEIGHT : 0,
+  });
+  const row = (i: number, extra?: CSSProperties) => {
+    const sel = i === props.selectedIndex;
+    const color = sel ? (isDark ? '#FAFAFA' : '#181822') : isDark ? '#E5E5E5' : '#3F434A';
+    return (
+      <button
+        type="button"
+        role="option"
+        aria-selected={sel}
+        key={i}
+        onClick={() => props.onPick(i)}
+        style={{
+          ...plainButton,
+          width: '100%',
+          padding: '14px 16px',
+          boxSizing: 'border-box',
+          background: sel ? (isDark ? '#252525' : '#F5F6F7') : 'transparent',
+          ...(props.labelStyle ?? textStyle(14, 500, undefined, -0.56)),
+          color,
+          textAlign: 'start',
+          ...extra,
+        }}
+      >
+        {items[i]}
+      </button>
+    );
+  };
+  return (
+    <div
+      ref={props.menuRef}
+      data-testid="floating-dropdown-menu"
+      data-upwards={props.upwards}
+      role="listbox"
+      style={props.style}
+    >
+      {virtual ? (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) =>
+            row(v.index, {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              height: ROW_HEIGHT,
+              transform: `translateY(${v.start}px)`,
+            }),
+          )}
+        </div>
+      ) : (
+        items.map((_, i) => row(i))
+      )}
+    </div>
   );
 }
