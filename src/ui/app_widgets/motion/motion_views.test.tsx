@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
 import { CommonHeader, setStatusBarSetter } from '../common_header';
 import { renderKit } from '../testing/render_kit';
 import { AppActionGestureDetector, AppPressScale } from './app_press_scale';
@@ -86,5 +87,16 @@ describe('CommonHeader', () => {
     expect(seen.at(-1)).toEqual({ color: '#123456', lightIcons: true });
     fireEvent.click(screen.getByTestId('common-header-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the screen it is on when no back action is given', () => {
+    const nav = new NavigatorKey();
+    render(<NavigatorHost navigatorKey={nav} initialRoute={() => new PageRoute(() => <span>home</span>)} />);
+    act(() => {
+      void nav.currentState!.push(new PageRoute(() => <CommonHeader title="Second" />));
+    });
+    expect(nav.currentState!.routes).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('common-header-back'));
+    expect(nav.currentState!.routes).toHaveLength(1);
   });
 });
