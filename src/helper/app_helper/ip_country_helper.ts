@@ -7,17 +7,21 @@ const IP_ROOT = 'q_c_misc_getDataByIp';
 /**
  * Starts the look-up of the device's country by network address without waiting for it; a
  * successful answer sets `GlobalVariables.currentCountryCode` ("US" when it has no code) and then
- * calls `onGet`. A failed answer changes nothing.
+ * calls `onGet`. A failed answer, or a request that fails outright (network down), changes nothing
+ * and is not raised: nobody awaits this look-up, so a rejection would go unhandled.
  */
 export function getDataByIP({ onGet }: { onGet?: () => void } = {}): void {
-  void new APIRepository().getDataByIP().then((reply) => {
-    if (!reply?.success || !reply.data) return;
-    const entry = reply.data[IP_ROOT];
-    const code =
-      isJsonMap(entry) && typeof entry.country_code === 'string' && entry.country_code
-        ? entry.country_code
-        : 'US';
-    GlobalVariables.currentCountryCode = code;
-    onGet?.();
-  });
+  void new APIRepository()
+    .getDataByIP()
+    .then((reply) => {
+      if (!reply?.success || !reply.data) return;
+      const entry = reply.data[IP_ROOT];
+      const code =
+        isJsonMap(entry) && typeof entry.country_code === 'string' && entry.country_code
+          ? entry.country_code
+          : 'US';
+      GlobalVariables.currentCountryCode = code;
+      onGet?.();
+    })
+    .catch(() => {});
 }
