@@ -46,7 +46,7 @@ export function mockValue(type: GraphQLOutputType, fieldName: string, depth = 0)
       case 'Float':
         return 1.5;
       case 'Boolean':
-        return fieldName === 'success' ? true : false;
+        return fieldName === 'success';
       case 'ID':
         return '1';
       case 'JsonValue':

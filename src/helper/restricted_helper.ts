@@ -3,7 +3,6 @@ import { URLConstants } from '@/data/local/network_constants';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
 import { DialogViewForce } from '@/ui/app_widgets/dialogs/dialog_views';
