@@ -89,7 +89,7 @@ export function validatePriceAlertTarget(
   targetPrice: Decimal | null,
 ): string | null {
   if (targetPrice === null || targetPrice.lte(0)) return 'Please enter a valid price';
-  if (lastPrice !== null && lastPrice.gt(0)) {
+  if (lastPrice?.gt(0)) {
     if (direction === 1 && targetPrice.lte(lastPrice))
       return 'Target price must be higher than the last price';
     if (direction === 2 && targetPrice.gte(lastPrice))
