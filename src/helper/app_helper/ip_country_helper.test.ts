@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import type { ServerResponse } from '@/data/models/server_response';
+import { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { getDataByIP } from './ip_country_helper';
 
@@ -22,7 +22,7 @@ describe('getDataByIP', () => {
     ['"US" for an empty code', { country_code: '' }, 'US'],
   ])('sets %s and then calls onGet', async (_, entry, expected) => {
     GlobalVariables.currentCountryCode = 'XX';
-    answer(Promise.resolve({ success: true, data: { q_c_misc_getDataByIp: entry } } as ServerResponse));
+    answer(Promise.resolve(new ServerResponse(true, '', { q_c_misc_getDataByIp: entry })));
     const onGet = vi.fn();
     getDataByIP({ onGet });
     await flush();
@@ -31,7 +31,7 @@ describe('getDataByIP', () => {
   });
 
   it.each([
-    ['an unsuccessful answer', () => Promise.resolve({ success: false } as ServerResponse)],
+    ['an unsuccessful answer', () => Promise.resolve(new ServerResponse(false, 'failed'))],
     ['no answer', () => Promise.resolve(undefined)],
     ['a failed request', () => Promise.reject(new Error('network down'))],
   ])('changes nothing and raises nothing on %s', async (_, reply) => {
