@@ -41,6 +41,8 @@ export const AppTextStyles = {
   text10Regular: (color?: Color): TextStyle => make(10, 400, -0.4, undefined, color),
   text10SemiBold: (opts: { color?: Color } = {}): TextStyle => make(10, 600, -0.4, undefined, opts.color),
   caption10: (color?: Color): TextStyle => make(10, 600, -0.4, 1.2, color),
+  text11Regular: (color?: Color): TextStyle => make(11, 400, -0.44, undefined, color),
+  text11Medium: (color?: Color): TextStyle => make(11, 500, -0.44, undefined, color),
   text12Regular: (color?: Color): TextStyle => make(12, 400, -0.48, undefined, color),
   text12Medium: (opts: { color?: Color } = {}): TextStyle => make(12, 500, -0.48, undefined, opts.color),
   text12SemiBold: (opts: { color?: Color } = {}): TextStyle => make(12, 600, -0.48, undefined, opts.color),
@@ -53,6 +55,7 @@ export const AppTextStyles = {
   orderBook12: (opts: { color?: Color; weight?: number } = {}): TextStyle =>
     make(12, opts.weight ?? 600, undefined, 1.5, opts.color),
   text13Medium: (color?: Color): TextStyle => make(13, 500, -0.52, undefined, color),
+  text13SemiBold: (color?: Color): TextStyle => make(13, 600, -0.52, undefined, color),
   text14Regular: (color?: Color): TextStyle => make(14, 400, -0.56, undefined, color),
   text14Medium: (color?: Color): TextStyle => make(14, 500, -0.56, undefined, color),
   text14SemiBold: (opts: { color?: Color } = {}): TextStyle => make(14, 600, -0.56, undefined, opts.color),

@@ -2,12 +2,13 @@
 // sets the status-bar colour and icon brightness from its own background, as the page behind it shows.
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { AppTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonOnlyIcon } from './buttons/buttons';
 import { usePop } from './dialogs/route_context';
 import { KitAssets } from './kit_assets';
-import { KitText, useKitTheme } from './kit_theme';
+import { useKitTheme } from './kit_theme';
 
 export interface StatusBarStyle {
   color: string;
@@ -101,7 +102,7 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          ...(props.titleStyle ?? KitText.pageHeader20SemiBold(c.cText05)),
+          ...(props.titleStyle ?? AppTextStyles.pageHeader20SemiBold(c.cText05)),
         }}
       >
         {props.title}

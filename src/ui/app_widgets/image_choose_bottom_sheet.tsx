@@ -1,9 +1,10 @@
 // The camera / gallery / cancel choices of the image chooser.
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { usePop } from './dialogs/route_context';
-import { KitText, useKitTheme, withAlpha } from './kit_theme';
+import { useKitTheme, withAlpha } from './kit_theme';
 
 /** A full-width pill; the label dims while touched and the action runs when the touch ends as a tap. */
 export function ImageChooseButton(props: { label: string; onTap: () => void; testId?: string }): ReactNode {
@@ -28,7 +29,7 @@ export function ImageChooseButton(props: { label: string; onTap: () => void; tes
         background: c.cFilled05,
         justifyContent: 'center',
         alignItems: 'center',
-        ...KitText.text14SemiBold(pressed ? withAlpha(c.cFilled00, 0.5) : c.cFilled00),
+        ...AppTextStyles.text14SemiBold({ color: pressed ? withAlpha(c.cFilled00, 0.5) : c.cFilled00 }),
         fontSize: 16,
       }}
     >

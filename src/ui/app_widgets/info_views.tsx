@@ -2,10 +2,11 @@
 // the three-column order-history row and the P2P content section.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { KitText, useKitTheme } from './kit_theme';
+import { useKitTheme } from './kit_theme';
 import { isValidText } from './text_rules';
 
 /** Rows keep the server's order; their position is their identity. */
@@ -41,14 +42,16 @@ export function FAQItemView(props: { faq: FAQLike }): ReactNode {
             textAlign: 'start',
           }}
         >
-          <span style={{ flex: 1, ...KitText.text14SemiBold(c.cText05) }}>{props.faq.question ?? ''}</span>
+          <span style={{ flex: 1, ...AppTextStyles.text14SemiBold({ color: c.cText05 }) }}>
+            {props.faq.question ?? ''}
+          </span>
           <Arrow size={20} color={c.cText02} />
         </button>
         {expanded && (
           <SafeHtml
             html={props.faq.answer ?? ''}
             testId="faq-answer"
-            style={{ marginTop: 10, textAlign: 'start', ...KitText.captionMedium(c.cText02) }}
+            style={{ marginTop: 10, textAlign: 'start', ...AppTextStyles.captionMedium(c.cText02) }}
           />
         )}
       </div>
@@ -64,7 +67,7 @@ export function SectionView(props: { title: string; actionText?: string; onActio
         style={{
           flex: 1,
           minWidth: 0,
-          ...KitText.h3(c.cText05),
+          ...AppTextStyles.h3(c.cText05),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -156,7 +159,7 @@ export function OrderHistoryInfoRow(props: {
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: align }}>
       <span
         style={{
-          ...KitText.captionMedium(c.cText02),
+          ...AppTextStyles.captionMedium(c.cText02),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -177,7 +180,7 @@ export function OrderHistoryInfoRow(props: {
       <span style={{ height: 5 }} />
       <span
         style={{
-          ...KitText.text14Medium(c.cText05),
+          ...AppTextStyles.text14Medium(c.cText05),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -209,9 +212,9 @@ export function P2pComponentWidget(props: { section: ComponentSectionLike }): Re
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ height: 10 }} />
-      {isValidText(s.title) && <span style={{ ...KitText.h3(c.cText05) }}>{s.title}</span>}
+      {isValidText(s.title) && <span style={{ ...AppTextStyles.h3(c.cText05) }}>{s.title}</span>}
       {isValidText(s.subtitle) && (
-        <span style={{ marginTop: 5, ...KitText.captionMedium(c.cText05) }}>{s.subtitle}</span>
+        <span style={{ marginTop: 5, ...AppTextStyles.captionMedium(c.cText05) }}>{s.subtitle}</span>
       )}
       <div style={{ height: 12 }} />
       {withIds(s.sub_contents ?? []).map((sc) => (
@@ -231,9 +234,9 @@ export function P2pComponentWidget(props: { section: ComponentSectionLike }): Re
             <span style={{ width: 70, height: 70, background: c.cFilled10, flex: 'none' }} />
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
-            {isValidText(sc.title) && <span style={KitText.text16SemiBold(c.cText05)}>{sc.title}</span>}
+            {isValidText(sc.title) && <span style={AppTextStyles.text16SemiBold(c.cText05)}>{sc.title}</span>}
             {isValidText(sc.short_description) && (
-              <span style={KitText.captionMedium(c.cText03)}>{sc.short_description}</span>
+              <span style={AppTextStyles.captionMedium(c.cText03)}>{sc.short_description}</span>
             )}
           </div>
         </div>

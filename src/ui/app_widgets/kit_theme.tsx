@@ -114,26 +114,6 @@ export function textStyle(
   };
 }
 
-/** The named styles the kit uses most (size, weight, spacing −0.04 × size, height). */
-export const KitText = {
-  text12Regular: (c?: string) => textStyle(12, 400, c, -0.48),
-  text12Medium: (c?: string) => textStyle(12, 500, c, -0.48),
-  captionMedium: (c?: string) => textStyle(12, 500, c, -0.48, 1.6),
-  captionSemiBold: (c?: string) => textStyle(12, 600, c, -0.48, 1.6),
-  buttonSmall: (c?: string) => textStyle(12, 700, c, -0.48, 1.4),
-  text14Regular: (c?: string) => textStyle(14, 400, c, -0.56),
-  text14Medium: (c?: string) => textStyle(14, 500, c, -0.56),
-  text14SemiBold: (c?: string) => textStyle(14, 600, c, -0.56),
-  text14Bold: (c?: string) => textStyle(14, 700, c, -0.56),
-  text15Medium: (c?: string) => textStyle(15, 500, c, -0.6),
-  text15SemiBold: (c?: string) => textStyle(15, 600, c, -0.6),
-  text16SemiBold: (c?: string) => textStyle(16, 600, c, -0.64),
-  buttonLarge: (c?: string) => textStyle(16, 700, c, -0.64, 1.4),
-  pageHeader20SemiBold: (c?: string) => textStyle(20, 600, c, undefined, 1.4),
-  h3: (c?: string) => textStyle(20, 900, c, -0.8, 1.4),
-  orderBook12: (c?: string, weight = 600) => textStyle(12, weight, c, undefined, 1.5),
-} as const;
-
 /** One of the theme's own text styles (small title, small and medium body), optionally recoloured. */
 export function themeText(
   theme: ThemeData,

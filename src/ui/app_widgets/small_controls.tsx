@@ -2,11 +2,12 @@
 // parameters say and report taps through their callbacks.
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonText } from './buttons/buttons';
 import { KitAssets } from './kit_assets';
-import { KitText, themeText, useKitTheme } from './kit_theme';
+import { themeText, useKitTheme } from './kit_theme';
 
 export function CommonStatusBadge(props: {
   label: string;
@@ -26,7 +27,7 @@ export function CommonStatusBadge(props: {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...KitText.captionSemiBold(props.textColor ?? c.cSystemBlueText),
+        ...AppTextStyles.captionSemiBold(props.textColor ?? c.cSystemBlueText),
       }}
     >
       {props.label}

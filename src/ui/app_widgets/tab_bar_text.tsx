@@ -1,6 +1,7 @@
 // A scrollable row of text tabs whose selection belongs to the caller.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { KitText, useKitTheme } from './kit_theme';
+import { AppTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from './kit_theme';
 import { useReduceMotion } from './motion/app_motion';
 
 /** 0 for no labels or a negative index; otherwise limited to the last label. */
@@ -62,8 +63,8 @@ export function TabBarText(props: {
             cursor: 'pointer',
             whiteSpace: 'nowrap',
             ...(i === props.selectedIndex
-              ? { ...KitText.text14Bold(c.focus), fontSize: 16 }
-              : { ...KitText.text14Regular(c.primary), fontSize: 16 }),
+              ? { ...AppTextStyles.text14Bold(c.focus), fontSize: 16 }
+              : { ...AppTextStyles.text14Regular(c.primary), fontSize: 16 }),
           }}
         >
           {l}

@@ -20,11 +20,12 @@ import {
   showImageChooser,
 } from '@/utils/common_utils/media';
 import { StringEx } from '@/utils/extensions';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
 import { KitAssets } from './kit_assets';
-import { KitText, useKitTheme } from './kit_theme';
+import { useKitTheme } from './kit_theme';
 
 export const DOCUMENT_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp', 'pdf'];
 export const DOCUMENT_MAX_BYTES = 2_097_152;
@@ -148,9 +149,15 @@ export function UploadImageView(props: {
             }}
           >
             <ImageAsset path={KitAssets.uploadIcon} height={30} color={c.cText05} />
-            <span style={KitText.text15Medium(c.cText05)}>{t('Upload file')}</span>
+            <span style={AppTextStyles.text15Medium(c.cText05)}>{t('Upload file')}</span>
           </span>
-          <span style={{ ...KitText.text12Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
+          <span
+            style={{
+              ...AppTextStyles.text12Medium({ color: c.cText02 }),
+              textAlign: 'center',
+              padding: '0 12px',
+            }}
+          >
             {t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
           </span>
         </>
@@ -198,9 +205,9 @@ export function UploadDocumentView(props: {
             }}
           >
             <ImageAsset path={KitAssets.uploadIcon} height={24} color={c.cText02} />
-            <span style={KitText.buttonLarge(c.cText05)}>{t('Upload file')}</span>
+            <span style={AppTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
-          <span style={{ ...KitText.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
+          <span style={{ ...AppTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
             {t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
           </span>
         </>
@@ -302,7 +309,7 @@ export function HtmlEditorView(props: {
           aria-label="Paragraph style"
           onChange={(e) => exec('formatBlock', e.target.value)}
           style={{
-            ...KitText.text12Medium(c.cText05),
+            ...AppTextStyles.text12Medium({ color: c.cText05 }),
             background: 'transparent',
             border: 'none',
             flex: 'none',
@@ -343,7 +350,7 @@ export function HtmlEditorView(props: {
           padding: 10,
           outline: 'none',
           background: isDark ? '#000' : '#fff',
-          ...KitText.text14Medium(c.cText05),
+          ...AppTextStyles.text14Medium(c.cText05),
         }}
       />
     </div>

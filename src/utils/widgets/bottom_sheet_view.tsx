@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { KitText, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { isValidText } from '@/ui/app_widgets/text_rules';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from './image_views/image_asset';
 
 /** Titles whose sheets draw a divider under the header (case-sensitive substring test). */
@@ -82,7 +83,7 @@ export function BottomSheetView(props: BottomSheetViewProps): ReactNode {
           style={{
             flex: 1,
             textAlign: 'center',
-            ...KitText.text16SemiBold(c.cText05),
+            ...AppTextStyles.text16SemiBold(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -148,7 +149,7 @@ function SheetMainButton(props: { text: string; onTap?: () => void }): ReactNode
           background: c.cPrimaryDefault,
           justifyContent: 'center',
           alignItems: 'center',
-          ...KitText.text14Medium(c.cPrimaryButtonText),
+          ...AppTextStyles.text14Medium(c.cPrimaryButtonText),
         }}
       >
         {props.text}
@@ -229,7 +230,7 @@ export function FloatingSheetView(props: { children?: ReactNode; title?: string 
           />
         </div>
         {props.title !== undefined && props.title !== '' && (
-          <div style={{ padding: '12px 20px 0', ...KitText.text16SemiBold(c.cText05), fontSize: 18 }}>
+          <div style={{ padding: '12px 20px 0', ...AppTextStyles.text16SemiBold(c.cText05), fontSize: 18 }}>
             {props.title}
           </div>
         )}

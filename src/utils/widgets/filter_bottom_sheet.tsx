@@ -5,8 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { KitText, textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { AppTextStyles } from '@/utils/text_styles';
 import { FloatingSheetView } from './bottom_sheet_view';
 import { plainButton } from './image_views/image_asset';
 
@@ -80,7 +81,13 @@ function OptionRow(props: {
       >
         {props.selected && <Check size={14} color={c.cFilled00} strokeWidth={3} />}
       </span>
-      <span style={props.selected ? KitText.text14SemiBold(c.cText05) : KitText.text14Medium(c.cText02)}>
+      <span
+        style={
+          props.selected
+            ? AppTextStyles.text14SemiBold({ color: c.cText05 })
+            : AppTextStyles.text14Medium(c.cText02)
+        }
+      >
         {props.label}
       </span>
     </button>
@@ -120,7 +127,7 @@ export function FilterBottomSheet(props: FilterBottomSheetProps): ReactNode {
           justifyContent: 'center',
           alignItems: 'center',
           background: primary ? c.cPrimaryDefault : c.cFilled03,
-          ...KitText.text14SemiBold(primary ? c.cBlack : c.cText05),
+          ...AppTextStyles.text14SemiBold({ color: primary ? c.cBlack : c.cText05 }),
         }}
       >
         {label}

@@ -1,7 +1,8 @@
 // The kit's styled text views. Every one is a pure function of its parameters.
 import { Info } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { KitText, themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { AppTextStyles } from '@/utils/text_styles';
 
 type Align = CSSProperties['textAlign'];
 
@@ -102,7 +103,7 @@ export function TwoTextSpaceFixed(props: TwoTextSpaceFixedProps): ReactNode {
           flex: props.flex,
           minWidth: 0,
           textAlign: 'start',
-          ...KitText.captionMedium(props.labelColor ?? c.primaryLight),
+          ...AppTextStyles.captionMedium(props.labelColor ?? c.primaryLight),
           ...clampStyle(props.labelMaxLines),
         }}
       >
@@ -114,7 +115,7 @@ export function TwoTextSpaceFixed(props: TwoTextSpaceFixedProps): ReactNode {
           flex: 6,
           minWidth: 0,
           textAlign: 'end',
-          ...KitText.captionSemiBold(props.valueColor ?? c.primary),
+          ...AppTextStyles.captionSemiBold(props.valueColor ?? c.primary),
           ...clampStyle(props.valueMaxLines),
         }}
       >

@@ -2,9 +2,10 @@
 // grey colours. Press feedback comes only from `AppPressScale`, never from a pressed background.
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { KitText, textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
+import { textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
 
 export interface ButtonTextProps {
@@ -246,7 +247,7 @@ export function CommonSheetButton(props: {
           border: props.borderColor ? `1px solid ${props.borderColor}` : 'none',
           justifyContent: 'center',
           alignItems: 'center',
-          ...KitText.buttonLarge(props.textColor),
+          ...AppTextStyles.buttonLarge(props.textColor),
         }}
       >
         {props.text}

@@ -2,8 +2,9 @@
 // action, so the action may open the next dialog or the loading dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { KitText, textStyle, useKitTheme } from '../kit_theme';
+import { textStyle, useKitTheme } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
 import { isValidText } from '../text_rules';
 import { usePop } from './route_context';
@@ -80,11 +81,11 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
     >
       {!twin && <div style={{ height: 3, background: c.cModalTopLine }} />}
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...KitText.text16SemiBold(twin ? c.cLabelText : c.cText05), fontSize: 18 }}>
+        <div style={{ ...AppTextStyles.text16SemiBold(twin ? c.cLabelText : c.cText05), fontSize: 18 }}>
           {props.title}
         </div>
         <div style={{ height: 10 }} />
-        <div style={KitText.text14Medium(c.cText02)}>{props.message}</div>
+        <div style={AppTextStyles.text14Medium(c.cText02)}>{props.message}</div>
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', gap: 12 }}>
           <ModalButton
@@ -95,7 +96,7 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
               height: 46,
               borderRadius: 8,
               background: c.cFilled03,
-              ...KitText.text14SemiBold(c.cText05),
+              ...AppTextStyles.text14SemiBold({ color: c.cText05 }),
             }}
           />
           <ModalButton
@@ -106,7 +107,7 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
               height: 46,
               borderRadius: 8,
               background: twin ? c.cPrimaryDefault : c.cModalConfirmButton,
-              ...KitText.text14SemiBold(twin ? c.cBlack : c.cPrimaryButtonText),
+              ...AppTextStyles.text14SemiBold({ color: twin ? c.cBlack : c.cPrimaryButtonText }),
             }}
           />
         </div>

@@ -1,10 +1,11 @@
 // The alert dialog cards that the alert openers show through `showAppDialog`.
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { AppTextStyles } from '@/utils/text_styles';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import { ButtonFillGradient } from '../buttons/buttons';
 import { KitAssets } from '../kit_assets';
-import { KitText, useKitTheme } from '../kit_theme';
+import { useKitTheme } from '../kit_theme';
 import { isValidText } from '../text_rules';
 import { usePop } from './route_context';
 
@@ -61,7 +62,7 @@ export function DialogView(props: DialogViewProps): ReactNode {
           style={{
             flex: 1,
             textAlign: 'center',
-            ...KitText.text16SemiBold(c.cText05),
+            ...AppTextStyles.text16SemiBold(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -111,7 +112,7 @@ export function GeneralAlertView(props: {
           style={{
             margin: 0,
             textAlign: 'center',
-            ...KitText.text14Medium(c.cText05),
+            ...AppTextStyles.text14Medium(c.cText05),
             display: '-webkit-box',
             WebkitLineClamp: 5,
             WebkitBoxOrient: 'vertical',
@@ -154,7 +155,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
         <h2
           style={{
             margin: 0,
-            ...KitText.h3(c.cText05),
+            ...AppTextStyles.h3(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -169,7 +170,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
         <p
           style={{
             margin: 0,
-            ...KitText.text14Medium(c.cText03),
+            ...AppTextStyles.text14Medium(c.cText03),
             display: '-webkit-box',
             WebkitLineClamp: 10,
             WebkitBoxOrient: 'vertical',
@@ -193,7 +194,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
             padding: 4,
             cursor: 'pointer',
             textDecoration: 'underline',
-            ...KitText.text14Bold(c.cText05),
+            ...AppTextStyles.text14Bold(c.cText05),
           }}
         >
           {props.linkText}

@@ -2,6 +2,7 @@ import { Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import { AppTextStyles } from '@/utils/text_styles';
 import {
   type CountryEntry,
   type CountryGroups,
@@ -15,7 +16,7 @@ import {
   useCountryTable,
   WORLD_WIDE_CODE,
 } from './country_table';
-import { KitText, plain, SelectionSearchField, useKitTheme, VirtualList } from './selection_kit';
+import { plain, SelectionSearchField, useKitTheme, VirtualList } from './selection_kit';
 
 /** Laid-out heights: a header is 14 px text with 5 px above and below, a row 14 px with 15 px. */
 export const COUNTRY_HEADER_HEIGHT = 24;
@@ -39,7 +40,7 @@ function GroupHeader(props: { letter: string; color: string }): ReactNode {
         height: COUNTRY_HEADER_HEIGHT,
         display: 'flex',
         alignItems: 'center',
-        ...KitText.text14SemiBold(props.color),
+        ...AppTextStyles.text14SemiBold({ color: props.color }),
       }}
     >
       {props.letter}
@@ -75,7 +76,7 @@ function CountryRow(props: {
     >
       <span
         style={{
-          ...KitText.text14Regular(props.color),
+          ...AppTextStyles.text14Regular(props.color),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -84,7 +85,9 @@ function CountryRow(props: {
         {props.name}
       </span>
       {props.trailing !== undefined && (
-        <span style={{ ...KitText.text14Regular(props.trailingColor), flex: 'none' }}>{props.trailing}</span>
+        <span style={{ ...AppTextStyles.text14Regular(props.trailingColor), flex: 'none' }}>
+          {props.trailing}
+        </span>
       )}
     </button>
   );
@@ -217,7 +220,7 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
                 style={{
                   ...plain,
                   cursor: active ? 'pointer' : 'default',
-                  ...KitText.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
+                  ...AppTextStyles.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
                   fontWeight: active ? 600 : 400,
                   opacity: active ? 1 : 0.3,
                   flex: '1 1 0',
@@ -292,7 +295,7 @@ export function CountryPickerSheet(props: {
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
           <span style={{ width: 24 }} />
-          <span style={{ flex: 1, textAlign: 'center', ...KitText.text16SemiBold(PICKER.title) }}>
+          <span style={{ flex: 1, textAlign: 'center', ...AppTextStyles.text16SemiBold(PICKER.title) }}>
             Select country
           </span>
           <button
@@ -341,7 +344,7 @@ export function CountryPickerSheet(props: {
               border: 'none',
               outline: 'none',
               background: 'transparent',
-              ...KitText.text14Medium(PICKER.row),
+              ...AppTextStyles.text14Medium(PICKER.row),
             }}
           />
         </label>
@@ -395,7 +398,10 @@ export function FixedLetterColumn(props: { color: string }): ReactNode {
       }}
     >
       {PICKER_LETTERS.map((l) => (
-        <span key={l} style={{ ...KitText.text11Medium(props.color), fontSize: 10, lineHeight: '11px' }}>
+        <span
+          key={l}
+          style={{ ...AppTextStyles.text11Medium(props.color), fontSize: 10, lineHeight: '11px' }}
+        >
           {l}
         </span>
       ))}

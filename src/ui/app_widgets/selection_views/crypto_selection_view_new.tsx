@@ -3,13 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { AppTextStyles } from '@/utils/text_styles';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { SelectionCubit } from './selection_cubit';
 import {
   CoinLogo,
   CoinNameView,
   ColdLoad,
-  KitText,
   ListEmptyView,
   ListLoadingSkeleton,
   openFullScreenSheet,
@@ -138,7 +138,7 @@ function CryptoSelectionViewStateNew(
   const hasCode = !!chosen?.code;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <span style={KitText.text14SemiBold(c.cLabelText)}>{t('Select Coin')}</span>
+      <span style={AppTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Select Coin')}</span>
       <button
         type="button"
         data-testid="crypto-selection-field"
@@ -159,7 +159,7 @@ function CryptoSelectionViewStateNew(
         {hasCode ? (
           <CoinNameView code={chosen?.code} name={chosen?.name} logo={chosen?.logo} />
         ) : (
-          <span style={{ flex: 1, ...KitText.text14Medium(c.cText02) }}>{t('Select Your Coin')}</span>
+          <span style={{ flex: 1, ...AppTextStyles.text14Medium(c.cText02) }}>{t('Select Your Coin')}</span>
         )}
         <ChevronDown size={30} color={c.primary} aria-hidden />
       </button>
@@ -242,8 +242,8 @@ function CurrencyDropdownRow(props: { coin: Currency; onTap: () => void }): Reac
     >
       <CoinLogo logo={coin.logo} code={coin.code} />
       <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        <span style={KitText.text14SemiBold(c.cText05)}>{coin.code ?? ''}</span>
-        <span style={KitText.text14Regular(c.cText02)}>{coin.name ? ` - ${coin.name}` : ''}</span>
+        <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>{coin.code ?? ''}</span>
+        <span style={AppTextStyles.text14Regular(c.cText02)}>{coin.name ? ` - ${coin.name}` : ''}</span>
       </span>
     </button>
   );
@@ -288,9 +288,9 @@ export function CryptoSelectionItemView(props: {
 
 function BalanceLine(props: { label: string; value: string; color: string; strong: string }): ReactNode {
   return (
-    <span style={{ display: 'flex', gap: 4, ...KitText.text12Regular(props.color) }}>
+    <span style={{ display: 'flex', gap: 4, ...AppTextStyles.text12Regular(props.color) }}>
       <span>{props.label}: </span>
-      <span style={KitText.text12Medium(props.strong)}>{props.value}</span>
+      <span style={AppTextStyles.text12Medium({ color: props.strong })}>{props.value}</span>
     </span>
   );
 }

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { AppTextStyles } from '@/utils/text_styles';
 import { WALLET_BALANCE_DECIMAL_SLUG } from './crypto_selection_view_new';
 import { SelectionCubit } from './selection_cubit';
 import {
   CoinNameView,
   ColdLoad,
-  KitText,
   ListEmptyView,
   ListLoadingSkeleton,
   plain,
@@ -154,8 +154,8 @@ function BalanceTextView(props: { label: string; value: string; light: string })
   const { c } = useKitTheme();
   return (
     <span style={{ display: 'flex', justifyContent: 'space-between', gap: 6, alignItems: 'baseline' }}>
-      <span style={KitText.text14Regular(props.light)}>{props.label}: </span>
-      <span style={{ ...KitText.text14Medium(c.cText05), fontSize: 16, textAlign: 'end' }}>
+      <span style={AppTextStyles.text14Regular(props.light)}>{props.label}: </span>
+      <span style={{ ...AppTextStyles.text14Medium(c.cText05), fontSize: 16, textAlign: 'end' }}>
         {props.value}
       </span>
     </span>

@@ -2,7 +2,9 @@ import * as Popover from '@radix-ui/react-popover';
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KitText, plain, useKitTheme } from './selection_kit';
+import { textStyle } from '@/ui/app_widgets/kit_theme';
+import { AppTextStyles } from '@/utils/text_styles';
+import { plain, useKitTheme } from './selection_kit';
 import type { Network } from './selection_records';
 
 /** How one network reads in the field and its menu. */
@@ -12,15 +14,22 @@ export function NetworkDropdownItem(props: { network: Network }): ReactNode {
   const { network } = props;
   if (network.name === 'All') {
     return (
-      <span style={{ display: 'block', padding: 10, ...KitText.text12Medium(c.primary), fontWeight: 700 }}>
+      <span
+        style={{
+          display: 'block',
+          padding: 10,
+          ...AppTextStyles.text12Medium({ color: c.primary }),
+          fontWeight: 700,
+        }}
+      >
         {t('All')}
       </span>
     );
   }
   return (
     <span style={{ display: 'flex', flexDirection: 'column', padding: 10, textAlign: 'left' }}>
-      <span style={{ ...KitText.bodySmall(c.primary), fontWeight: 700 }}>{network.name ?? ''}</span>
-      {network.description ? <span style={KitText.bodySmall(c.primary)}>{network.description}</span> : null}
+      <span style={{ ...textStyle(12, 400, c.primary), fontWeight: 700 }}>{network.name ?? ''}</span>
+      {network.description ? <span style={textStyle(12, 400, c.primary)}>{network.description}</span> : null}
     </span>
   );
 }
@@ -59,7 +68,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
             {props.selectedNetwork ? (
               <NetworkDropdownItem network={props.selectedNetwork} />
             ) : (
-              <span style={{ display: 'block', paddingLeft: 10, ...KitText.bodySmall(c.cText02) }}>
+              <span style={{ display: 'block', paddingLeft: 10, ...textStyle(12, 400, c.cText02) }}>
                 {t('Select Network')}
               </span>
             )}
@@ -87,7 +96,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
             <div
               style={{
                 padding: '10px 5px',
-                ...KitText.text14Regular(c.cText05),
+                ...AppTextStyles.text14Regular(c.cText05),
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',

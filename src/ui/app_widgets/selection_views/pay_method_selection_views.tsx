@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { navigationTo } from '@/utils/common_utils/navigation';
+import { AppTextStyles } from '@/utils/text_styles';
 import { formatCurrencies, isChosenEntry, pickEntry, removeEntry } from './pay_method_selection';
 import { SelectionCubit } from './selection_cubit';
 import {
   ColdLoad,
   hideKeyboard,
-  KitText,
   ListEmptyView,
   ListLoadingSkeleton,
   openFullScreenSheet,
@@ -70,12 +70,12 @@ function TitleBlock(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-        <span style={KitText.text14SemiBold(c.cLabelText)}>{t('Payment Method')}</span>
+        <span style={AppTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Payment Method')}</span>
         <Info size={16} color={c.cText02} aria-hidden />
       </span>
       <span
         style={{
-          ...KitText.captionSemiBold(c.cText01),
+          ...AppTextStyles.captionSemiBold(c.cText01),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -109,7 +109,7 @@ function SelectorBox(props: { onTap: () => void }): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ flex: 1, ...KitText.text16Medium(c.cText01) }}>{t('Select Payment Method')}</span>
+      <span style={{ flex: 1, ...AppTextStyles.text16Medium(c.cText01) }}>{t('Select Payment Method')}</span>
       <ChevronDown size={24} color={c.cText02} aria-hidden />
     </button>
   );
@@ -134,7 +134,7 @@ function SelectedChip(props: { name: string; onRemove: () => void }): ReactNode 
         background: c.cInputFill,
       }}
     >
-      <span style={KitText.captionMedium(c.cText01)}>{props.name}</span>
+      <span style={AppTextStyles.captionMedium(c.cText01)}>{props.name}</span>
       <X size={8} color={c.cText02} strokeWidth={3} aria-hidden />
     </button>
   );
@@ -286,7 +286,7 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
           borderRadius: 12,
           background: c.cFilled08 ?? c.cFilled03,
           textAlign: 'center',
-          ...KitText.text15Medium(c.cText01),
+          ...AppTextStyles.text15Medium(c.cText01),
         }}
       >
         {t('Add Payment Methods')}
@@ -405,19 +405,21 @@ export function PayMethodDetailsView(props: {
   return (
     <Card testId="pay-method-details-card" selected={props.selected} onTap={props.onTap}>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={KitText.text16Medium(c.cLabelText)}>{props.details.method?.name ?? ''}</span>
+        <span style={AppTextStyles.text16Medium(c.cLabelText)}>{props.details.method?.name ?? ''}</span>
         <span
           style={{
             padding: '5px 8px',
             borderRadius: 40,
             background: isDark ? 'rgb(16, 41, 28)' : 'rgb(230, 247, 240)',
-            ...KitText.captionMedium(c.cSystemGreenText),
+            ...AppTextStyles.captionMedium(c.cSystemGreenText),
           }}
         >
           {t('Verified')}
         </span>
       </span>
-      {currencies && <span style={{ marginTop: 4, ...KitText.text12Regular(c.cText02) }}>{currencies}</span>}
+      {currencies && (
+        <span style={{ marginTop: 4, ...AppTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
+      )}
       {rows.length > 0 && (
         <>
           <span style={{ height: 1, background: c.cStroke01, margin: '10px 0' }} />
@@ -429,7 +431,7 @@ export function PayMethodDetailsView(props: {
                   display: 'flex',
                   justifyContent: 'space-between',
                   gap: 8,
-                  ...KitText.text12Medium(c.cText03),
+                  ...AppTextStyles.text12Medium({ color: c.cText03 }),
                 }}
               >
                 <span>{r.label}</span>
@@ -456,8 +458,10 @@ export function PayMethodNameView(props: {
   const currencies = formatCurrencies(props.method.currencyCodes, t('Others'));
   return (
     <Card testId="pay-method-name-card" selected={props.selected} onTap={props.onTap}>
-      <span style={KitText.text16Medium(c.cLabelText)}>{props.method.name ?? ''}</span>
-      {currencies && <span style={{ marginTop: 4, ...KitText.text12Regular(c.cText02) }}>{currencies}</span>}
+      <span style={AppTextStyles.text16Medium(c.cLabelText)}>{props.method.name ?? ''}</span>
+      {currencies && (
+        <span style={{ marginTop: 4, ...AppTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
+      )}
     </Card>
   );
 }

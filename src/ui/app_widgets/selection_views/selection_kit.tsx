@@ -8,52 +8,12 @@ import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppTextStyles } from '@/utils/text_styles';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 
 export { useKitTheme };
-
-function ts(
-  size: number,
-  weight: number,
-  color?: string,
-  letterSpacing?: number,
-  lineHeight?: number,
-): CSSProperties {
-  const s: CSSProperties = {
-    fontFamily: "'Inter', system-ui, sans-serif",
-    fontSize: size,
-    fontWeight: weight,
-  };
-  if (color !== undefined) s.color = color;
-  if (letterSpacing !== undefined) s.letterSpacing = letterSpacing;
-  if (lineHeight !== undefined) s.lineHeight = lineHeight;
-  return s;
-}
-
-/** The text styles the pickers draw with ("Inter", letter spacing -0.04 x size). */
-export const KitText = {
-  text11Medium: (c?: string) => ts(11, 500, c, -0.44),
-  text11Regular: (c?: string) => ts(11, 400, c, -0.44),
-  text12Regular: (c?: string) => ts(12, 400, c, -0.48),
-  text12Medium: (c?: string) => ts(12, 500, c, -0.48),
-  captionMedium: (c?: string) => ts(12, 500, c, -0.48, 1.6),
-  captionSemiBold: (c?: string) => ts(12, 600, c, -0.48, 1.6),
-  text13SemiBold: (c?: string) => ts(13, 600, c, -0.52),
-  text14Regular: (c?: string) => ts(14, 400, c, -0.56),
-  text14Medium: (c?: string) => ts(14, 500, c, -0.56),
-  text14SemiBold: (c?: string) => ts(14, 600, c, -0.56),
-  text14Bold: (c?: string) => ts(14, 700, c, -0.56),
-  text15Medium: (c?: string) => ts(15, 500, c, -0.6),
-  text15SemiBold: (c?: string) => ts(15, 600, c, -0.6),
-  text16Medium: (c?: string) => ts(16, 500, c, -0.64),
-  text16SemiBold: (c?: string) => ts(16, 600, c, -0.64),
-  text16Bold: (c?: string) => ts(16, 700, c, -0.64),
-  /** The theme's small title and small body styles. */
-  titleSmall: (c?: string) => ts(14, 500, c),
-  bodySmall: (c?: string) => ts(12, 400, c),
-} as const;
 
 export const plain: CSSProperties = {
   background: 'none',
@@ -147,7 +107,7 @@ export function SelectionSearchField(props: SearchFieldProps): ReactNode {
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          ...KitText.text14Medium(c.cText05),
+          ...AppTextStyles.text14Medium(c.cText05),
         }}
       />
     </label>
@@ -188,11 +148,13 @@ export function CoinNameView(props: {
     <span style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: 1 }}>
       <CoinLogo logo={props.logo} code={props.code} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...KitText.text14SemiBold(c.cText05), whiteSpace: 'nowrap' }}>{props.code ?? ''}</span>
+        <span style={{ ...AppTextStyles.text14SemiBold({ color: c.cText05 }), whiteSpace: 'nowrap' }}>
+          {props.code ?? ''}
+        </span>
         {!props.hideName && (
           <span
             style={{
-              ...KitText.text12Regular(c.cText02),
+              ...AppTextStyles.text12Regular(c.cText02),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

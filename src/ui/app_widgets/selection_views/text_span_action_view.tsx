@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { KitText, plain, useKitTheme } from './selection_kit';
+import { textStyle } from '@/ui/app_widgets/kit_theme';
+import { plain, useKitTheme } from './selection_kit';
 
 /** A message followed by a tappable action in the focus colour, in one paragraph. */
 export function TextSpanActionView(props: {
@@ -18,13 +19,13 @@ export function TextSpanActionView(props: {
       }
     : {};
   return (
-    <p style={{ margin: 0, textAlign: 'center', ...KitText.titleSmall(c.primaryLight), ...clamp }}>
+    <p style={{ margin: 0, textAlign: 'center', ...textStyle(14, 500, c.primaryLight), ...clamp }}>
       {props.text}{' '}
       <button
         type="button"
         data-testid="text-span-action"
         onClick={props.onTap}
-        style={{ ...plain, display: 'inline', ...KitText.titleSmall(c.focus) }}
+        style={{ ...plain, display: 'inline', ...textStyle(14, 500, c.focus) }}
       >
         {props.actionText}
       </button>

@@ -7,7 +7,8 @@ import {
   WalletErrorPresentation,
   WalletScreenHeaderCore,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { CoinLogo, KitText, ListLoadingSkeleton, plain, useKitTheme } from './selection_kit';
+import { AppTextStyles } from '@/utils/text_styles';
+import { CoinLogo, ListLoadingSkeleton, plain, useKitTheme } from './selection_kit';
 import { WalletNetworkIcon } from './wallet_network_icon';
 
 /** The four looks of the wallet-style selector pages. */
@@ -117,7 +118,13 @@ export function WalletSelectorView(props: WalletSelectorViewProps): ReactNode {
           !transfer && <div style={{ height: 12 }} />
         )}
         {props.note && (
-          <p style={{ margin: '8px 0 0', textAlign: 'left', ...KitText.text12Medium(w.secondaryText) }}>
+          <p
+            style={{
+              margin: '8px 0 0',
+              textAlign: 'left',
+              ...AppTextStyles.text12Medium({ color: w.secondaryText }),
+            }}
+          >
             {props.note}
           </p>
         )}
@@ -129,13 +136,13 @@ export function WalletSelectorView(props: WalletSelectorViewProps): ReactNode {
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...KitText.text16SemiBold(w.c.cText05),
+                ...AppTextStyles.text16SemiBold(w.c.cText05),
               }}
             >
               {props.sectionTitle ?? ''}
             </span>
             {props.sectionCaption && (
-              <span style={{ whiteSpace: 'nowrap', ...KitText.text11Medium(w.c.cText02) }}>
+              <span style={{ whiteSpace: 'nowrap', ...AppTextStyles.text11Medium(w.c.cText02) }}>
                 {props.sectionCaption}
               </span>
             )}
@@ -164,7 +171,7 @@ function WalletSelectorSearch(props: {
   const w = useWalletTheme();
   const text = props.transfer
     ? transferPickerTextStyle(w.isDark, '#ffffff', '#0b0d10', 400, 14)
-    : KitText.text14Medium(w.c.cText05);
+    : AppTextStyles.text14Medium(w.c.cText05);
   return (
     <label
       style={{
@@ -204,7 +211,7 @@ export function WalletSelectorStateSurface(props: {
   const content = props.isEmpty ? (
     <div
       data-testid="wallet-selector-empty"
-      style={{ textAlign: 'center', paddingTop: 40, ...KitText.text14Medium(c.cText02) }}
+      style={{ textAlign: 'center', paddingTop: 40, ...AppTextStyles.text14Medium(c.cText02) }}
     >
       {props.emptyText}
     </div>
@@ -302,7 +309,7 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
               </span>
             ) : null
           ) : (
-            <span style={{ ...KitText.text13SemiBold(w.c.cPrimaryDefault) }}>↗</span>
+            <span style={{ ...AppTextStyles.text13SemiBold(w.c.cPrimaryDefault) }}>↗</span>
           )}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -366,14 +373,16 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
         data-testid={variant === 'network' ? 'wallet-selector-network-info' : undefined}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, textAlign: 'left' }}
       >
-        <span style={{ ...KitText.text14SemiBold(w.c.cText05), ...oneLine }}>{props.title}</span>
+        <span style={{ ...AppTextStyles.text14SemiBold({ color: w.c.cText05 }), ...oneLine }}>
+          {props.title}
+        </span>
         {props.subtitle ? (
-          <span style={{ ...KitText.text11Medium(w.c.cText02), ...oneLine }}>{props.subtitle}</span>
+          <span style={{ ...AppTextStyles.text11Medium(w.c.cText02), ...oneLine }}>{props.subtitle}</span>
         ) : null}
         {variant === 'network' && props.tertiary ? (
           <span
             data-testid="wallet-selector-network-tertiary"
-            style={{ ...KitText.text11Medium(w.c.cText02), ...oneLine }}
+            style={{ ...AppTextStyles.text11Medium(w.c.cText02), ...oneLine }}
           >
             {props.tertiary}
           </span>
@@ -393,8 +402,8 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
             data-testid="wallet-selector-trailing-primary"
             style={{
               ...(variant === 'currency'
-                ? KitText.text14Medium(w.c.cText05)
-                : { ...KitText.text14Medium(w.c.cText05), fontSize: 13 }),
+                ? AppTextStyles.text14Medium(w.c.cText05)
+                : { ...AppTextStyles.text14Medium(w.c.cText05), fontSize: 13 }),
               whiteSpace: 'nowrap',
             }}
           >
@@ -403,7 +412,7 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
           {variant === 'network' && props.trailingSecondary ? (
             <span
               data-testid="wallet-selector-trailing-secondary"
-              style={{ ...KitText.text11Regular(w.c.cText02), whiteSpace: 'nowrap' }}
+              style={{ ...AppTextStyles.text11Regular(w.c.cText02), whiteSpace: 'nowrap' }}
             >
               {props.trailingSecondary}
             </span>
@@ -451,7 +460,7 @@ export function WalletSearchField(props: {
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          ...KitText.text14Regular(w.primaryText),
+          ...AppTextStyles.text14Regular(w.primaryText),
         }}
       />
     </label>

@@ -32,7 +32,7 @@ import {
   SectionView,
 } from '@/ui/app_widgets/info_views';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { KitText, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   AppColdLoadTransition,
@@ -76,6 +76,7 @@ import {
   WalletScreenHeaderCore,
   WalletSkeletonBar,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { AppTextStyles } from '@/utils/text_styles';
 import {
   EmptyView,
   EmptyViewWithLoading,
@@ -125,7 +126,7 @@ export function Label(props: { text: string }): ReactNode {
   return (
     <div
       style={{
-        ...KitText.text12Medium(c.cText02),
+        ...AppTextStyles.text12Medium({ color: c.cText02 }),
         textTransform: 'uppercase',
         letterSpacing: 0.6,
         marginTop: 6,
@@ -172,7 +173,7 @@ export function ButtonsSection(): ReactNode {
       <Row>
         <CustomButtonText
           text="Custom"
-          style={KitText.text14SemiBold(c.cText05)}
+          style={AppTextStyles.text14SemiBold({ color: c.cText05 })}
           bgColor={c.cFilled03}
           onTap={noop}
         />
@@ -353,7 +354,7 @@ export function FieldsSection(): ReactNode {
         inputMode="decimal"
         fractionDigits={4}
         unfocusedDisplay={formatCanonicalDecimalForUnfocusedDisplay}
-        suffix={<span style={{ ...KitText.text14Medium(c.cText02), paddingRight: 10 }}>USDT</span>}
+        suffix={<span style={{ ...AppTextStyles.text14Medium(c.cText02), paddingRight: 10 }}>USDT</span>}
       />
       <TextFieldFormFill
         controller={negative}
@@ -455,7 +456,9 @@ export function InfoSection(): ReactNode {
 
 export function SheetFramesSection(): ReactNode {
   const { c } = useKitTheme();
-  const body = <div style={{ ...KitText.text14Medium(c.cText03), padding: '4px 0 12px' }}>Sheet body</div>;
+  const body = (
+    <div style={{ ...AppTextStyles.text14Medium(c.cText03), padding: '4px 0 12px' }}>Sheet body</div>
+  );
   return (
     <>
       <Label text="EdgeBottomSheetChrome: standard, verification, swapPreview, positionAction" />
@@ -515,7 +518,7 @@ export function MotionSection(): ReactNode {
         justifyContent: 'center',
         background: c.cFilled03,
         borderRadius: 8,
-        ...KitText.text14SemiBold(c.cText05),
+        ...AppTextStyles.text14SemiBold({ color: c.cText05 }),
       }}
     >
       {pages[i]}
@@ -633,7 +636,9 @@ export function FormsSection(): ReactNode {
       />
       <Label text="BankSelectionView" />
       <BankSelectionView items={banks} onSelected={noop} showHeading />
-      <div style={{ ...KitText.text12Medium(c.cText02) }}>Tap a bank to see its details.</div>
+      <div style={{ ...AppTextStyles.text12Medium({ color: c.cText02 }) }}>
+        Tap a bank to see its details.
+      </div>
     </>
   );
 }

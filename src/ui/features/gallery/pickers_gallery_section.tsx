@@ -26,7 +26,6 @@ import {
 } from '@/ui/app_widgets/selection_views/pay_method_selection_views';
 import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import {
-  KitText,
   openFullScreenSheet,
   plain,
   useKitTheme,
@@ -45,6 +44,7 @@ import {
   WalletSelectorWarning,
 } from '@/ui/app_widgets/selection_views/wallet_network_icon';
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
+import { AppTextStyles } from '@/utils/text_styles';
 
 const COINS = [
   {
@@ -189,10 +189,13 @@ function Block(props: { title: string; testId: string; readout?: string; childre
       data-testid={props.testId}
       style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 0' }}
     >
-      <h3 style={{ margin: 0, ...KitText.text14SemiBold(c.cText02) }}>{props.title}</h3>
+      <h3 style={{ margin: 0, ...AppTextStyles.text14SemiBold({ color: c.cText02 }) }}>{props.title}</h3>
       {props.children}
       {props.readout !== undefined && (
-        <output data-testid={`${props.testId}-chosen`} style={KitText.text12Medium(c.cText05)}>
+        <output
+          data-testid={`${props.testId}-chosen`}
+          style={AppTextStyles.text12Medium({ color: c.cText05 })}
+        >
           {props.readout}
         </output>
       )}
@@ -462,7 +465,7 @@ function OpenButton(props: { label: string; onTap: () => void; testId: string })
         borderRadius: 8,
         background: c.cFilled03,
         padding: '0 12px',
-        ...KitText.text14Medium(c.cText05),
+        ...AppTextStyles.text14Medium(c.cText05),
       }}
     >
       {props.label}

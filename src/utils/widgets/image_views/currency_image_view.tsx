@@ -1,7 +1,8 @@
 // Coin, network, payment-method and brand logos from back-end addresses: raster or SVG, with a
 // fallback address, and a coloured initial (or an empty slot) of the same size when nothing loads.
 import { type ReactNode, useState } from 'react';
-import { KitText, useKitTheme, withAlpha } from '@/ui/app_widgets/kit_theme';
+import { useKitTheme, withAlpha } from '@/ui/app_widgets/kit_theme';
+import { AppTextStyles } from '@/utils/text_styles';
 import {
   decodeSize,
   fallbackInitial,
@@ -68,7 +69,7 @@ function FallbackBlock(props: {
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
-        ...KitText.captionMedium(props.color ?? c.primary),
+        ...AppTextStyles.captionMedium(props.color ?? c.primary),
       }}
     >
       {f.letter}
