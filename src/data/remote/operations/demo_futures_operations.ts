@@ -6,9 +6,9 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
-import { arg, floatArg, operation, toFloat } from '../gql_operation';
-import { futuresListArgs, orderData, tpSlData } from './futures_query_args';
-import { FUTURES_CLOSED_POSITION_NODE } from './futures_trade_operations';
+import { arg, floatArg, operation } from '../gql_operation';
+import { futuresListMethod, futuresModuleOperations, pairArg } from './futures_module_operations';
+import { CLOSED_POSITION_ARGS, CLOSED_POSITION_NODES } from './futures_trade_operations';
 
 const RESULT = CommonResponse.gQSchema;
 
@@ -47,28 +47,17 @@ declare module '../api_repository_base' {
 }
 
 const P = APIRepository.prototype;
-const pairArg = (pairCode: string) => ({ currency_pair_code: arg('String!', pairCode) });
+const demo = futuresModuleOperations('demoFutures', {
+  withPositionSide: false,
+  marginModeRoot: 'adjustMarginMode',
+});
 
 P.demoFuturesMakeOrder = function (this: APIRepository, input) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_makeOrder',
-      { data: arg('FuturesMakeOrderInput!', orderData(input, { withSide: false })) },
-      RESULT,
-    ),
-  );
+  return this.send(demo.makeOrder(input));
 };
 
 P.demoFuturesCancelOrder = function (this: APIRepository, orderUid, orderType) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_cancelOrder',
-      { order_uid: arg('String!', orderUid), order_type: arg('Int!', orderType ?? 0) },
-      RESULT,
-    ),
-  );
+  return this.send(demo.cancelOrder(orderUid, orderType));
 };
 
 P.demoFuturesUpdatePositionTpSl = function (
@@ -79,42 +68,15 @@ P.demoFuturesUpdatePositionTpSl = function (
   tpPrice,
   tpQty,
 ) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_updatePositionTpSl',
-      { data: arg('FuturesPositionTpSlInput!', tpSlData(positionUid, slPrice, slQty, tpPrice, tpQty)) },
-      RESULT,
-    ),
-  );
+  return this.send(demo.updatePositionTpSl(positionUid, slPrice, slQty, tpPrice, tpQty));
 };
 
 P.demoFuturesCancelPositionTpSl = function (this: APIRepository, positionUid, type) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_cancelPositionTpSl',
-      { position_uid: arg('String!', positionUid), type: arg('Int!', type) },
-      RESULT,
-    ),
-  );
+  return this.send(demo.cancelPositionTpSl(positionUid, type));
 };
 
 P.demoFuturesAdjustIsolatedWalletBalance = function (this: APIRepository, action, positionUid, amount) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_adjustIsolatedWalletBalance',
-      {
-        data: arg('FuturesIsolatedMarginInput!', {
-          action,
-          amount: toFloat(amount),
-          position_uid: positionUid,
-        }),
-      },
-      RESULT,
-    ),
-  );
+  return this.send(demo.adjustIsolatedWalletBalance(action, positionUid, amount));
 };
 
 P.demoFuturesAdjustLeverage = function (this: APIRepository, pairCode, leverage) {
@@ -129,14 +91,7 @@ P.demoFuturesAdjustLeverage = function (this: APIRepository, pairCode, leverage)
 };
 
 P.demoFuturesAdjustMarginMode = function (this: APIRepository, pairCode, marginMode) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_demoFutures_adjustMarginMode',
-      { ...pairArg(pairCode), margin_mode: arg('Int!', marginMode) },
-      RESULT,
-    ),
-  );
+  return this.send(demo.adjustMarginMode(pairCode, marginMode));
 };
 
 P.demoFuturesGetUserSetting = function (this: APIRepository, pairCode) {
@@ -145,87 +100,43 @@ P.demoFuturesGetUserSetting = function (this: APIRepository, pairCode) {
   );
 };
 
-P.demoFuturesGetMyPositionList = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getMyPositionList',
-      futuresListArgs(q, ['order_type', 'currency_pair', 'status', 'time']),
-      FuturesPosition.gQSchema({ withSnap: false }),
-    ),
-  );
-};
+const ORDER_NODES = `totalCount nodes { ${FuturesOrder.gQSchema} }`;
 
-P.demoFuturesGetOpenOrders = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getOpenOrders',
-      futuresListArgs(q, [
-        'currency_pair',
-        'limit',
-        'offset',
-        'order_limit_type',
-        'order_type',
-        'status',
-        'time',
-      ]),
-      `totalCount nodes { ${FuturesOrder.gQSchema} }`,
-    ),
-  );
-};
+P.demoFuturesGetMyPositionList = futuresListMethod(
+  'q_f_demoFutures_getMyPositionList',
+  ['order_type', 'currency_pair', 'status', 'time'],
+  FuturesPosition.gQSchema({ withSnap: false }),
+);
 
-P.demoFuturesGetOrderHistory = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getOrderHistory',
-      futuresListArgs(q, [
-        'order_type',
-        'currency_pair',
-        'limit',
-        'offset',
-        'order_limit_type',
-        'status',
-        'time',
-      ]),
-      `totalCount nodes { ${FuturesOrder.gQSchema} }`,
-    ),
-  );
-};
+P.demoFuturesGetOpenOrders = futuresListMethod(
+  'q_f_demoFutures_getOpenOrders',
+  ['currency_pair', 'limit', 'offset', 'order_limit_type', 'order_type', 'status', 'time'],
+  ORDER_NODES,
+);
 
-P.demoFuturesGetMyTrades = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getMyTrades',
-      futuresListArgs(q, ['order_type', 'currency_pair', 'limit', 'offset', 'status', 'time']),
-      FuturesTrade.gQSchema({ withParties: false, withTotal: true }),
-    ),
-  );
-};
+P.demoFuturesGetOrderHistory = futuresListMethod(
+  'q_f_demoFutures_getOrderHistory',
+  ['order_type', 'currency_pair', 'limit', 'offset', 'order_limit_type', 'status', 'time'],
+  ORDER_NODES,
+);
 
-P.demoFuturesGetMyTransactionHistory = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getMyTransactionHistory',
-      futuresListArgs(q, ['type', 'currency_pair', 'limit', 'offset', 'time']),
-      'totalCount nodes { uid amount tx_type type created_at currency_pair { code trade_currency_code base_decimal } }',
-    ),
-  );
-};
+P.demoFuturesGetMyTrades = futuresListMethod(
+  'q_f_demoFutures_getMyTrades',
+  ['order_type', 'currency_pair', 'limit', 'offset', 'status', 'time'],
+  FuturesTrade.gQSchema({ withParties: false, withTotal: true }),
+);
 
-P.demoFuturesGetClosedPositionHistory = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_demoFutures_getClosedPositionHistory',
-      futuresListArgs(q, ['limit', 'offset', 'currency_pair', 'time', 'collateral_type']),
-      `totalCount nodes { ${FUTURES_CLOSED_POSITION_NODE} }`,
-    ),
-  );
-};
+P.demoFuturesGetMyTransactionHistory = futuresListMethod(
+  'q_f_demoFutures_getMyTransactionHistory',
+  ['type', 'currency_pair', 'limit', 'offset', 'time'],
+  'totalCount nodes { uid amount tx_type type created_at currency_pair { code trade_currency_code base_decimal } }',
+);
+
+P.demoFuturesGetClosedPositionHistory = futuresListMethod(
+  'q_f_demoFutures_getClosedPositionHistory',
+  CLOSED_POSITION_ARGS,
+  CLOSED_POSITION_NODES,
+);
 
 P.demoFuturesGetDemoWalletInfo = function (this: APIRepository) {
   return this.send(

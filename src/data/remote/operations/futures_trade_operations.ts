@@ -10,7 +10,8 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '../api_repository_base';
 import { arg, declaredArg, operation, toFloat, varArg } from '../gql_operation';
-import { futuresListArgs, orderData, tpSlData } from './futures_query_args';
+import { futuresListMethod, futuresModuleOperations, pairArg } from './futures_module_operations';
+import type { FuturesListArg } from './futures_query_args';
 import { type TimeFilter, timeInput } from './operation_values';
 
 const RESULT = CommonResponse.gQSchema;
@@ -22,6 +23,16 @@ export const FUTURES_CLOSED_POSITION_NODE =
   'uid status amount price leverage margin_mode pnl avg_entry_price avg_close_price close_size closing_pnl ' +
   'total_trading_fee total_funding_fee realized_pnl pnl_rate is_snap_order taker_fee created_at updated_at ' +
   `position { ${FUTURES_ROW_PAIR} }`;
+
+/** The closed-position history: the same arguments and rows on the real and the demo account. */
+export const CLOSED_POSITION_ARGS: readonly FuturesListArg[] = [
+  'limit',
+  'offset',
+  'currency_pair',
+  'time',
+  'collateral_type',
+];
+export const CLOSED_POSITION_NODES = `totalCount nodes { ${FUTURES_CLOSED_POSITION_NODE} }`;
 
 export interface PairListFlags {
   onlyCode?: boolean;
@@ -130,7 +141,10 @@ declare module '../api_repository_base' {
 }
 
 const P = APIRepository.prototype;
-const pairArg = (pairCode: string) => ({ currency_pair_code: arg('String!', pairCode) });
+const real = futuresModuleOperations('futuresTrade', {
+  withPositionSide: true,
+  marginModeRoot: 'adjustUserMarginMode',
+});
 
 P.getFuturesCurrencyPairList = function (this: APIRepository, flags = {}) {
   const selection = flags.onlyCode
@@ -325,166 +339,66 @@ P.futuresAdjustUserLeverage = function (this: APIRepository, pairCode, leverage,
 };
 
 P.futuresAdjustUserMarginMode = function (this: APIRepository, pairCode, marginMode) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_adjustUserMarginMode',
-      { ...pairArg(pairCode), margin_mode: arg('Int!', marginMode) },
-      RESULT,
-    ),
-  );
+  return this.send(real.adjustMarginMode(pairCode, marginMode));
 };
 
 P.futuresMakeOrder = function (this: APIRepository, input) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_makeOrder',
-      { data: arg('FuturesMakeOrderInput!', orderData(input, { withSide: true })) },
-      RESULT,
-    ),
-  );
+  return this.send(real.makeOrder(input));
 };
 
 P.futuresCancelOrder = function (this: APIRepository, orderUid, orderType) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_cancelOrder',
-      { order_uid: arg('String!', orderUid), order_type: arg('Int!', orderType ?? 0) },
-      RESULT,
-    ),
-  );
+  return this.send(real.cancelOrder(orderUid, orderType));
 };
 
 P.futuresUpdatePositionTpSl = function (this: APIRepository, positionUid, slPrice, slQty, tpPrice, tpQty) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_updatePositionTpSl',
-      { data: arg('FuturesPositionTpSlInput!', tpSlData(positionUid, slPrice, slQty, tpPrice, tpQty)) },
-      RESULT,
-    ),
-  );
+  return this.send(real.updatePositionTpSl(positionUid, slPrice, slQty, tpPrice, tpQty));
 };
 
 P.futuresCancelPositionTpSl = function (this: APIRepository, positionUid, type) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_cancelPositionTpSl',
-      { position_uid: arg('String!', positionUid), type: arg('Int!', type) },
-      RESULT,
-    ),
-  );
+  return this.send(real.cancelPositionTpSl(positionUid, type));
 };
 
 P.adjustIsolatedWalletBalance = function (this: APIRepository, action, positionUid, amount) {
-  return this.send(
-    operation(
-      'mutation',
-      'm_f_futuresTrade_adjustIsolatedWalletBalance',
-      {
-        data: arg('FuturesIsolatedMarginInput!', {
-          action,
-          amount: toFloat(amount),
-          position_uid: positionUid,
-        }),
-      },
-      RESULT,
-    ),
-  );
+  return this.send(real.adjustIsolatedWalletBalance(action, positionUid, amount));
 };
 
-P.getFuturesMyPositionList = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getMyPositionList',
-      futuresListArgs(q, ['order_type', 'currency_pair', 'status', 'collateral_type']),
-      FuturesPosition.gQSchema(),
-    ),
-  );
-};
+const ORDER_NODES = `totalCount nodes { ${FuturesOrder.gQSchema} }`;
 
-P.getFuturesOpenOrderListPaginated = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getOpenOrderListPaginated',
-      futuresListArgs(q, [
-        'order_type',
-        'currency_pair',
-        'limit',
-        'offset',
-        'order_limit_type',
-        'collateral_type',
-      ]),
-      `totalCount nodes { ${FuturesOrder.gQSchema} }`,
-    ),
-  );
-};
+P.getFuturesMyPositionList = futuresListMethod(
+  'q_f_futuresTrade_getMyPositionList',
+  ['order_type', 'currency_pair', 'status', 'collateral_type'],
+  FuturesPosition.gQSchema(),
+);
 
-P.getFuturesOrderHistoryListPaginated = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getOrderHistoryListPaginated',
-      futuresListArgs(q, [
-        'order_type',
-        'currency_pair',
-        'limit',
-        'offset',
-        'order_limit_type',
-        'status',
-        'time',
-        'collateral_type',
-      ]),
-      `totalCount nodes { ${FuturesOrder.gQSchema} }`,
-    ),
-  );
-};
+P.getFuturesOpenOrderListPaginated = futuresListMethod(
+  'q_f_futuresTrade_getOpenOrderListPaginated',
+  ['order_type', 'currency_pair', 'limit', 'offset', 'order_limit_type', 'collateral_type'],
+  ORDER_NODES,
+);
 
-P.getFuturesMyTrades = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getMyTrades',
-      futuresListArgs(q, [
-        'order_type',
-        'currency_pair',
-        'limit',
-        'offset',
-        'status',
-        'time',
-        'collateral_type',
-      ]),
-      FuturesTrade.gQSchema(),
-    ),
-  );
-};
+P.getFuturesOrderHistoryListPaginated = futuresListMethod(
+  'q_f_futuresTrade_getOrderHistoryListPaginated',
+  ['order_type', 'currency_pair', 'limit', 'offset', 'order_limit_type', 'status', 'time', 'collateral_type'],
+  ORDER_NODES,
+);
 
-P.getFuturesMyTransactionHistory = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getMyTransactionHistory',
-      futuresListArgs(q, ['type', 'currency_pair', 'limit', 'offset', 'time', 'collateral_type']),
-      `nodes { ${FUTURES_TRANSACTION_NODE} }`,
-    ),
-  );
-};
+P.getFuturesMyTrades = futuresListMethod(
+  'q_f_futuresTrade_getMyTrades',
+  ['order_type', 'currency_pair', 'limit', 'offset', 'status', 'time', 'collateral_type'],
+  FuturesTrade.gQSchema(),
+);
 
-P.getFuturesClosedPositionHistory = function (this: APIRepository, q) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_futuresTrade_getClosedPositionHistory',
-      futuresListArgs(q, ['limit', 'offset', 'currency_pair', 'time', 'collateral_type']),
-      `totalCount nodes { ${FUTURES_CLOSED_POSITION_NODE} }`,
-    ),
-  );
-};
+P.getFuturesMyTransactionHistory = futuresListMethod(
+  'q_f_futuresTrade_getMyTransactionHistory',
+  ['type', 'currency_pair', 'limit', 'offset', 'time', 'collateral_type'],
+  `nodes { ${FUTURES_TRANSACTION_NODE} }`,
+);
+
+P.getFuturesClosedPositionHistory = futuresListMethod(
+  'q_f_futuresTrade_getClosedPositionHistory',
+  CLOSED_POSITION_ARGS,
+  CLOSED_POSITION_NODES,
+);
 
 /** The filter the three profit-and-loss queries share; dates only, without times. */
 function _pnlDashboardFilter(
