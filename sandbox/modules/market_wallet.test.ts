@@ -1,32 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { market } from '../core/market';
 import { UPLOAD_LIMITS } from '../core/multipart';
-import { type Sandbox, startSandbox } from '../server';
+import { signedInSandbox } from '../core/signed_in_fixture';
 
-let sb: Sandbox;
-let token = '';
-
-beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(async () => {
-  await sb.control('reset');
-  const session = (await sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string };
-  token = session.accessToken;
-});
-
-async function gql(query: string, variables: Record<string, unknown> = {}, auth = true) {
-  const res = await fetch(`${sb.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the tests
-  return (await res.json()) as { data?: Record<string, any>; errors?: { message: string; code: number }[] };
-}
+const fx = signedInSandbox();
+const gql = fx.gql;
 
 const BALANCES = `q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "USDT") { wallets { code spot_available_balance } }
   f: q_f_wallet_getFundingWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "USDT") { wallets { code funding_available_balance } }`;
@@ -48,7 +26,7 @@ describe('market and wallet sandbox', () => {
   });
 
   it('lists a toggled favourite and drops it on the second toggle', async () => {
-    const uid = market(sb.state).pairs.get('ETH_USDT')!.uid;
+    const uid = market(fx.sb.state).pairs.get('ETH_USDT')!.uid;
     const favs = async () =>
       (
         await gql(
@@ -67,7 +45,7 @@ describe('market and wallet sandbox', () => {
 
   it('moves funds between wallets exactly and announces the balance change', async () => {
     const events: unknown[] = [];
-    const off = sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
+    const off = fx.sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
     const before = await gql(`{ ${BALANCES} }`);
     expect(before.data!.q_f_wallet_getSpotWalletList.wallets[0].spot_available_balance).toBe('12500');
     const move = await gql(
@@ -105,7 +83,7 @@ describe('market and wallet sandbox', () => {
     ],
   ])('refuses a transfer of %s and changes nothing', async (_name, d, message) => {
     const events: unknown[] = [];
-    const off = sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
+    const off = fx.sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
     const res = await gql(
       'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }',
       { d },
@@ -155,9 +133,9 @@ async function upload(file: { bytes: Buffer; name: string; type?: string } | nul
   form.append('map', JSON.stringify(map ?? { 0: ['variables.document'] }));
   if (file)
     form.append('0', new Blob([new Uint8Array(file.bytes)], file.type ? { type: file.type } : {}), file.name);
-  const res = await fetch(`${sb.url}/graphql`, {
+  const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${fx.token}` },
     body: form,
   });
   const body = (await res.json()) as {
@@ -171,7 +149,7 @@ describe('multipart uploads', () => {
   it('delivers a checked file to the resolver', async () => {
     const res = await upload({ bytes: JPEG, name: 'proof.jpg', type: 'image/jpeg' });
     expect(res.body.data!.m_f_payment_uploadDocumentForManualPayment.success).toBe(true);
-    expect(await sb.control('uploadedDocuments')).toEqual([
+    expect(await fx.sb.control('uploadedDocuments')).toEqual([
       {
         uid: 'd1',
         feature: 'fiat_deposit',
@@ -228,6 +206,6 @@ describe('multipart uploads', () => {
     const res = await upload(file, map);
     expect(res.status).toBe(400);
     expect(res.body.errors?.[0].code).toBe(code);
-    expect(await sb.control('uploadedDocuments')).toEqual([]);
+    expect(await fx.sb.control('uploadedDocuments')).toEqual([]);
   });
 });

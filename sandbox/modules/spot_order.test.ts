@@ -1,31 +1,14 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { coinBalances, market } from '../core/market';
-import { type Sandbox, startSandbox } from '../server';
+import { signedInSandbox } from '../core/signed_in_fixture';
 
-let sb: Sandbox;
-let token = '';
-
-beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(async () => {
-  await sb.control('reset');
-  token = ((await sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string })
-    .accessToken;
-  await sb.control('marketPrice', { pair: 'BTC_USDT', price: '60000' });
+const fx = signedInSandbox({
+  prepare: (sb) => sb.control('marketPrice', { pair: 'BTC_USDT', price: '60000' }),
 });
 
 async function gql<T = Record<string, unknown>>(query: string, variables: Record<string, unknown> = {}) {
-  const res = await fetch(`${sb.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return ((await res.json()) as { data: T }).data;
+  return (await fx.gql(query, variables)).data as T;
 }
 
 const ORDER =
@@ -43,15 +26,15 @@ const openOrders = async () =>
       '{ q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: "BTC_USDT", status: 1, limit: 100, offset: 0) { nodes { uid status order_limit_type } } }',
     )
   ).q_f_spotOrder_getUserSpotOrderListPaginated.nodes;
-const usdt = () => coinBalances(sb.state, 'U100001', 'USDT')!;
-const btc = () => coinBalances(sb.state, 'U100001', 'BTC')!;
+const usdt = () => coinBalances(fx.sb.state, 'U100001', 'USDT')!;
+const btc = () => coinBalances(fx.sb.state, 'U100001', 'BTC')!;
 const base = { currency_pair: 'BTC_USDT', stop_price: null, price: null, amount: null, total_price: null };
 
 describe('spot orders in the sandbox', () => {
   it('fills a market buy at the last price, takes the fee from what it buys and lists the trade', async () => {
     const events: string[] = [];
     const offs = ['orderTrade', 'balance'].map((e) =>
-      sb.pubsub.subscribe(`user:U100001:${e}`, () => events.push(e)),
+      fx.sb.pubsub.subscribe(`user:U100001:${e}`, () => events.push(e)),
     );
     expect((await order({ ...base, order_type: 1, order_limit_type: 2, total_price: 600 })).success).toBe(
       true,
@@ -73,7 +56,7 @@ describe('spot orders in the sandbox', () => {
 
   it('holds the funds of a resting limit order and gives them back exactly on cancel', async () => {
     const book: { order_action: number; price: string }[] = [];
-    const off = sb.pubsub.subscribe('market:orderbook:BTC_USDT', (e) =>
+    const off = fx.sb.pubsub.subscribe('market:orderbook:BTC_USDT', (e) =>
       book.push(e as { order_action: number; price: string }),
     );
     await order({ ...base, order_type: 1, order_limit_type: 1, price: 55000.5, amount: 0.1 });
@@ -93,8 +76,8 @@ describe('spot orders in the sandbox', () => {
   it('fills a resting sell when the price reaches it', async () => {
     await order({ ...base, order_type: 2, order_limit_type: 1, price: 61000, amount: 0.2 });
     expect(btc().spot.toFixed()).toBe('0.2215');
-    await sb.control('marketPrice', { pair: 'BTC_USDT', price: '62000' });
-    await sb.control('marketTick', { count: 1 });
+    await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '62000' });
+    await fx.sb.control('marketTick', { count: 1 });
     expect(await openOrders()).toEqual([]);
     // 0.2 × 61000 = 12200, less the 0.1% fee.
     expect(usdt().spot.toFixed()).toBe('24687.8');
@@ -110,10 +93,10 @@ describe('spot orders in the sandbox', () => {
       amount: 0.01,
     });
     expect((await openOrders()).map((o) => o.status)).toEqual([0]);
-    await sb.control('marketTick', { count: 1 });
+    await fx.sb.control('marketTick', { count: 1 });
     expect((await openOrders()).map((o) => o.status)).toEqual([0]);
-    await sb.control('marketPrice', { pair: 'BTC_USDT', price: '66000' });
-    await sb.control('marketTick', { count: 1 });
+    await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '66000' });
+    await fx.sb.control('marketTick', { count: 1 });
     // Triggered: a limit buy at 65500 with the price above it rests in the book.
     expect((await openOrders()).map((o) => o.status)).toEqual([1]);
   });
@@ -151,6 +134,6 @@ describe('spot orders in the sandbox', () => {
     expect(btc().cross.toFixed()).toBe('0.005');
     expect(btc().spot.toFixed()).toBe('0.4215');
     expect(usdt().cross.toFixed()).toBe('699.7');
-    expect(market(sb.state).pairs.get('BTC_USDT')!.trades[0].amount.toFixed()).toBe('0.005');
+    expect(market(fx.sb.state).pairs.get('BTC_USDT')!.trades[0].amount.toFixed()).toBe('0.005');
   });
 });

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type Sandbox, startSandbox } from '../server';
+
+/** A GraphQL reply as the module tests read it, field by field. */
+export interface GqlReply {
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the tests
+  data?: Record<string, any>;
+  errors?: { message: string; code: number }[];
+}
+
+export interface SignedInSandbox {
+  /** The file's running sandbox (set from `beforeAll` on). */
+  readonly sb: Sandbox;
+  /** The access token of the session issued before the current test. */
+  readonly token: string;
+  /** Posts a document, with the session's token unless `auth` is false. */
+  gql(query: string, variables?: Record<string, unknown>, auth?: boolean): Promise<GqlReply>;
+}
+
+/**
+ * The set-up of the module tests that act as a signed-in demo user: one sandbox for the file, and
+ * before each test a reset state, a fresh session for `usercode` and then `prepare` (market prices
+ * and the like).
+ */
+export function signedInSandbox({
+  usercode = 'U100001',
+  prepare,
+}: {
+  usercode?: string;
+  prepare?: (sb: Sandbox) => Promise<unknown>;
+} = {}): SignedInSandbox {
+  let sb: Sandbox | undefined;
+  let token = '';
+  const fixture: SignedInSandbox = {
+    get sb() {
+      if (!sb) throw new Error('the sandbox starts in beforeAll');
+      return sb;
+    },
+    get token() {
+      return token;
+    },
+    async gql(query, variables = {}, auth = true) {
+      const res = await fetch(`${fixture.sb.url}/graphql`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(auth ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ query, variables }),
+      });
+      return (await res.json()) as GqlReply;
+    },
+  };
+  beforeAll(async () => {
+    sb = await startSandbox({ control: true });
+  });
+  afterAll(async () => {
+    await sb?.close();
+  });
+  beforeEach(async () => {
+    const s = fixture.sb;
+    await s.control('reset');
+    token = ((await s.control('issueSession', { usercode })) as { accessToken: string }).accessToken;
+    await prepare?.(s);
+  });
+  return fixture;
+}
