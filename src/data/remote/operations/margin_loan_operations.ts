@@ -85,74 +85,36 @@ APIRepository.prototype.setIsolatedMarginLeverage = function (this: APIRepositor
   return this.send(setLeverage('m_f_setIsolatedMarginLeverage', pairId, leverage));
 };
 
-function history(root: string, limit: number, marginType: number, offset: number, rows: string) {
-  return operation(
-    'query',
-    root,
-    { margin_type: arg('Int!', marginType), limit: arg('Int', limit), offset: arg('Int', offset) },
-    `count histories { ${rows} }`,
-  );
+/** The four histories: the same arguments and paging, each with its own rows. */
+function historyMethod(root: string, rows: string) {
+  return function (this: APIRepository, limit: number, marginType: number, offset: number) {
+    return this.send(
+      operation(
+        'query',
+        root,
+        { margin_type: arg('Int!', marginType), limit: arg('Int', limit), offset: arg('Int', offset) },
+        `count histories { ${rows} }`,
+      ),
+    );
+  };
 }
 
-APIRepository.prototype.getMarginBorrowingHistory = function (
-  this: APIRepository,
-  limit,
-  marginType,
-  offset,
-) {
-  return this.send(
-    history(
-      'q_f_marginLoan_getBorrowingHistory',
-      limit,
-      marginType,
-      offset,
-      `id uid user_id currency_id currency_pair_id margin_type borrowed_amount hourly_interest_rate borrow_type status created_at updated_at ${CURRENCY} ${PAIR}`,
-    ),
-  );
-};
+APIRepository.prototype.getMarginBorrowingHistory = historyMethod(
+  'q_f_marginLoan_getBorrowingHistory',
+  `id uid user_id currency_id currency_pair_id margin_type borrowed_amount hourly_interest_rate borrow_type status created_at updated_at ${CURRENCY} ${PAIR}`,
+);
 
-APIRepository.prototype.getMarginRepaymentHistory = function (
-  this: APIRepository,
-  limit,
-  marginType,
-  offset,
-) {
-  return this.send(
-    history(
-      'q_f_marginLoan_getRepaymentHistory',
-      limit,
-      marginType,
-      offset,
-      `id uid user_id borrowing_id currency_id margin_type repay_type repaid_principal repaid_interest total_repaid remaining_principal remaining_interest created_at ${CURRENCY} borrowing { ${PAIR} }`,
-    ),
-  );
-};
+APIRepository.prototype.getMarginRepaymentHistory = historyMethod(
+  'q_f_marginLoan_getRepaymentHistory',
+  `id uid user_id borrowing_id currency_id margin_type repay_type repaid_principal repaid_interest total_repaid remaining_principal remaining_interest created_at ${CURRENCY} borrowing { ${PAIR} }`,
+);
 
-APIRepository.prototype.getMarginInterestHistory = function (this: APIRepository, limit, marginType, offset) {
-  return this.send(
-    history(
-      'q_f_marginLoan_getInterestHistory',
-      limit,
-      marginType,
-      offset,
-      `id uid user_id borrowing_id currency_id margin_type principal_amount interest_rate interest_amount period_start period_end created_at ${CURRENCY} borrowing { ${PAIR} }`,
-    ),
-  );
-};
+APIRepository.prototype.getMarginInterestHistory = historyMethod(
+  'q_f_marginLoan_getInterestHistory',
+  `id uid user_id borrowing_id currency_id margin_type principal_amount interest_rate interest_amount period_start period_end created_at ${CURRENCY} borrowing { ${PAIR} }`,
+);
 
-APIRepository.prototype.getMarginLiquidationHistory = function (
-  this: APIRepository,
-  limit,
-  marginType,
-  offset,
-) {
-  return this.send(
-    history(
-      'q_f_marginLoan_getLiquidationHistory',
-      limit,
-      marginType,
-      offset,
-      `id uid user_id margin_type currency_pair_id total_assets total_liabilities margin_ratio liquidation_threshold liquidated_base_asset liquidated_quote_asset market_price liquidation_fee remaining_balance repaid_debt_amount user_loss_percentage calculated_liq_price status created_at updated_at ${PAIR}`,
-    ),
-  );
-};
+APIRepository.prototype.getMarginLiquidationHistory = historyMethod(
+  'q_f_marginLoan_getLiquidationHistory',
+  `id uid user_id margin_type currency_pair_id total_assets total_liabilities margin_ratio liquidation_threshold liquidated_base_asset liquidated_quote_asset market_price liquidation_fee remaining_balance repaid_debt_amount user_loss_percentage calculated_liq_price status created_at updated_at ${PAIR}`,
+);

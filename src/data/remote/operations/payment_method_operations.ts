@@ -66,26 +66,17 @@ APIRepository.prototype.getPayMethodDetailsListPaginate = function (this: APIRep
   );
 };
 
+/** The look-ups by one text argument that answer payment-method details rows. */
+function detailsBy(root: string, name: string, value: string) {
+  return operation('query', root, { [name]: arg('String!', value) }, PayMethodDetails.gQSchema);
+}
+
 APIRepository.prototype.getMethodDetailsByMethodUid = function (this: APIRepository, methodUids) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_paymentMethod_getMethodDetailsByMethodUids',
-      { method_uids: arg('String!', methodUids) },
-      PayMethodDetails.gQSchema,
-    ),
-  );
+  return this.send(detailsBy('q_f_paymentMethod_getMethodDetailsByMethodUids', 'method_uids', methodUids));
 };
 
 APIRepository.prototype.getMethodDetailsByUids = function (this: APIRepository, uids) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_paymentMethod_getMethodDetailsByUids',
-      { uids: arg('String!', uids) },
-      PayMethodDetails.gQSchema,
-    ),
-  );
+  return this.send(detailsBy('q_f_paymentMethod_getMethodDetailsByUids', 'uids', uids));
 };
 
 APIRepository.prototype.getAllowedMethodList = function (this: APIRepository, q) {
@@ -108,14 +99,7 @@ APIRepository.prototype.getAllowedMethodList = function (this: APIRepository, q)
 };
 
 APIRepository.prototype.getSystemBankList = function (this: APIRepository, fiatCode) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_paymentMethod_getSystemBankList',
-      { currency: arg('String!', fiatCode) },
-      PayMethodDetails.gQSchema,
-    ),
-  );
+  return this.send(detailsBy('q_f_paymentMethod_getSystemBankList', 'currency', fiatCode));
 };
 
 /** The code verification of a payment-method change, from the document's own variables. */
@@ -125,6 +109,36 @@ function codeVerify(code: string, method: number) {
     event: declaredArg('Int!', PAYMENT_METHOD_EVENT),
     method: declaredArg('Int!', method),
   });
+}
+
+/**
+ * A create or an update: the record named by `idMember` (the allowed method for a new one, the
+ * details themselves for a change), then the same form members and code verification.
+ */
+function saveDetails(
+  root: string,
+  idMember: 'allowed_method_uid' | 'uid',
+  id: string,
+  inputValues: Record<string, unknown>,
+  optionalDetails: string,
+  status: number,
+  code: string,
+  method: number,
+) {
+  return operation(
+    'mutation',
+    root,
+    {
+      data: objectArg({
+        [idMember]: declaredArg('String!', id),
+        status: declaredArg('Int!', status),
+        input_values: declaredArg('JsonValue!', JSON.stringify(inputValues)),
+        optional_details: declaredArg('String!', optionalDetails),
+      }),
+      code_verify_input: codeVerify(code, method),
+    },
+    CommonResponse.gQSchema,
+  );
 }
 
 APIRepository.prototype.createPayMethodDetails = function (
@@ -137,19 +151,15 @@ APIRepository.prototype.createPayMethodDetails = function (
   method,
 ) {
   return this.send(
-    operation(
-      'mutation',
+    saveDetails(
       'm_f_paymentMethod_createPayMethodDetails',
-      {
-        data: objectArg({
-          allowed_method_uid: declaredArg('String!', allowedMethodUid),
-          status: declaredArg('Int!', status),
-          input_values: declaredArg('JsonValue!', JSON.stringify(inputValues)),
-          optional_details: declaredArg('String!', optionalDetails),
-        }),
-        code_verify_input: codeVerify(code, method),
-      },
-      CommonResponse.gQSchema,
+      'allowed_method_uid',
+      allowedMethodUid,
+      inputValues,
+      optionalDetails,
+      status,
+      code,
+      method,
     ),
   );
 };
@@ -164,19 +174,15 @@ APIRepository.prototype.updatePayMethodDetails = function (
   method,
 ) {
   return this.send(
-    operation(
-      'mutation',
+    saveDetails(
       'm_f_paymentMethod_updatePayMethodDetails',
-      {
-        data: objectArg({
-          uid: declaredArg('String!', uid),
-          status: declaredArg('Int!', status),
-          input_values: declaredArg('JsonValue!', JSON.stringify(inputValues)),
-          optional_details: declaredArg('String!', optionalDetails),
-        }),
-        code_verify_input: codeVerify(code, method),
-      },
-      CommonResponse.gQSchema,
+      'uid',
+      uid,
+      inputValues,
+      optionalDetails,
+      status,
+      code,
+      method,
     ),
   );
 };
