@@ -3,6 +3,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { AppTextStyles } from '@/utils/text_styles';
+import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import {
   type CountryEntry,
   type CountryGroups,
@@ -16,7 +17,7 @@ import {
   useCountryTable,
   WORLD_WIDE_CODE,
 } from './country_table';
-import { plain, SelectionSearchField, useKitTheme, VirtualList } from './selection_kit';
+import { plain, useKitTheme, VirtualList } from './selection_kit';
 
 /** Laid-out heights: a header is 14 px text with 5 px above and below, a row 14 px with 15 px. */
 export const COUNTRY_HEADER_HEIGHT = 24;
@@ -113,7 +114,7 @@ export function CallingCodeCountryListView(props: { onSelect: (entry: CountryEnt
         padding: '8px 16px 0',
       }}
     >
-      <SelectionSearchField testId="country-search" value={query} onChange={setQuery} />
+      <TextFieldFormSearch testId="country-search" onChange={setQuery} showSearchIcon />
       <div style={{ flex: 1, minHeight: 0 }}>
         <VirtualList
           testId="country-list"
@@ -172,7 +173,7 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
         padding: '8px 16px 0',
       }}
     >
-      <SelectionSearchField testId="country-search" value={query} onChange={setQuery} />
+      <TextFieldFormSearch testId="country-search" onChange={setQuery} showSearchIcon />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <VirtualList
           testId="country-list"

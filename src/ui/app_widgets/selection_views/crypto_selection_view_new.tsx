@@ -5,6 +5,8 @@ import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
+import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { SelectionCubit } from './selection_cubit';
 import {
   CoinLogo,
@@ -14,7 +16,6 @@ import {
   ListLoadingSkeleton,
   openFullScreenSheet,
   plain,
-  SelectionSearchField,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -179,22 +180,19 @@ function CryptoSelectSheetContent(props: {
   const { cubit, fromKey, decimals } = props;
   const { t } = useTranslation();
   const state = useBlocState<SelectionState>(cubit);
-  const [text, setText] = useState(props.initialSearch);
+  // The sheet opens on the last search typed, which the view keeps between openings.
+  const [search] = useState(() => new TextEditingController(props.initialSearch));
   const onStates = useRef(props.onStates);
   onStates.current = props.onStates;
   useEffect(() => cubit.stream.listen(() => onStates.current()), [cubit]);
   const list = cubit.cryptoCurrencyList;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <SelectionSearchField
+      <TextFieldFormSearch
         testId="crypto-selection-search"
-        value={text}
+        controller={search}
         hint={t('Search coin name')}
-        showIcon={false}
-        onChange={(v) => {
-          setText(v);
-          props.onSearch(v);
-        }}
+        onChange={props.onSearch}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ColdLoad

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
+import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { WALLET_BALANCE_DECIMAL_SLUG } from './crypto_selection_view_new';
 import { SelectionCubit } from './selection_cubit';
 import {
@@ -12,7 +13,6 @@ import {
   ListEmptyView,
   ListLoadingSkeleton,
   plain,
-  SelectionSearchField,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -45,7 +45,6 @@ function CurrencySelectListViewState(
   const { cubit } = props;
   const state = useBlocState(cubit);
   const { t } = useTranslation();
-  const [text, setText] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -57,7 +56,6 @@ function CurrencySelectListViewState(
   }, []);
 
   const onTextChanged = (value: string) => {
-    setText(value);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
@@ -69,11 +67,11 @@ function CurrencySelectListViewState(
   const list = cubit.fiatCurrencyList;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <SelectionSearchField
+      <TextFieldFormSearch
         testId="currency-selection-search"
-        value={text}
         hint={t('Search Currency')}
         onChange={onTextChanged}
+        showSearchIcon
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ColdLoad

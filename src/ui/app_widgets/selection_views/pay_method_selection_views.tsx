@@ -5,6 +5,7 @@ import { useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { navigationTo } from '@/utils/common_utils/navigation';
 import { AppTextStyles } from '@/utils/text_styles';
+import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { formatCurrencies, isChosenEntry, pickEntry, removeEntry } from './pay_method_selection';
 import { SelectionCubit } from './selection_cubit';
 import {
@@ -14,7 +15,6 @@ import {
   ListLoadingSkeleton,
   openFullScreenSheet,
   plain,
-  SelectionSearchField,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -165,11 +165,10 @@ function PaySelectSheet<T>(props: {
     props.cubit,
     (_p, n) => n instanceof OnLoading || n instanceof OnLoadFinished,
   );
-  const [search, setSearch] = useState('');
   const list = props.list();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <SelectionSearchField testId="pay-method-search" value={search} onChange={setSearch} height={40} />
+      <TextFieldFormSearch testId="pay-method-search" height={40} showSearchIcon />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ColdLoad
           loading={state instanceof OnLoading && list.length === 0}

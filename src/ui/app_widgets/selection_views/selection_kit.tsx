@@ -1,9 +1,7 @@
-// Small building blocks shared by the pickers: the sheet opener, the search box, the list skeleton
+// Small building blocks shared by the pickers: the sheet opener, the list skeleton
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { Search } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
@@ -58,60 +56,6 @@ export function openPlainSheet<T = unknown>(
     maxHeightFraction: options.maxHeightFraction,
     useSafeArea: options.useSafeArea,
   });
-}
-
-export interface SearchFieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  hint?: string;
-  height?: number;
-  showIcon?: boolean;
-  pill?: boolean;
-  testId?: string;
-  autoFocus?: boolean;
-}
-
-/** The pickers' one-line search box. */
-export function SelectionSearchField(props: SearchFieldProps): ReactNode {
-  const { c } = useKitTheme();
-  const { t } = useTranslation();
-  const { height = 40, showIcon = true, pill = false } = props;
-  return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height,
-        flex: 'none',
-        padding: '0 12px',
-        borderRadius: pill ? height / 2 : 8,
-        background: c.cFilled03,
-        boxSizing: 'border-box',
-      }}
-    >
-      {showIcon && <Search size={18} color={c.cText01} aria-hidden />}
-      <input
-        data-testid={props.testId}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        placeholder={props.hint ?? t('Search')}
-        aria-label={props.hint ?? t('Search')}
-        type="text"
-        enterKeyHint="search"
-        autoComplete="off"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          ...AppTextStyles.text14Medium(c.cText05),
-        }}
-      />
-    </label>
-  );
 }
 
 /** Rows of pulsing placeholders shown while a list loads for the first time. */

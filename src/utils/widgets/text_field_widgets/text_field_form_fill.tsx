@@ -292,6 +292,7 @@ export function TextFieldFormSearch(props: {
   height?: number;
   onChange?: (text: string) => void;
   showSearchIcon?: boolean;
+  testId?: string;
 }): ReactNode {
   const { t } = useTranslation();
   return (
@@ -305,6 +306,7 @@ export function TextFieldFormSearch(props: {
         inputMode="search"
         onChange={props.onChange}
         prefixIcon={props.showSearchIcon ? <TextFieldIconView icon="search" /> : undefined}
+        testId={props.testId}
       />
     </div>
   );
