@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openGallerySection } from './gallery_page';
 
 // Screenshots of every kit view at the phone viewport in both themes, for people to look at.
 const SECTIONS = [
@@ -22,26 +23,7 @@ function shotPath(name: string): string {
 }
 
 async function openGallery(page: Page, theme: 'dark' | 'light', section: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-  });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await page.evaluate(
-    (a) => {
-      const key = (
-        window as unknown as {
-          __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } };
-        }
-      ).__appNavigatorKey;
-      key.currentState.pushNamed('/gallery', a);
-    },
-    { theme, section },
-  );
+  await openGallerySection(page, theme, section);
   await expect(page.getByTestId(`gallery-${theme}`)).toBeVisible();
 }
 

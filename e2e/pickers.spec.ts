@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openGallerySection } from './gallery_page';
 
 // Every picker of the kit, opened from the development gallery at a phone viewport, searched and
 // chosen; each step leaves a screenshot under test-results/pickers/.
@@ -7,26 +8,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 async function openGallery(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<Locator> {
   await page.request.post('/__control/reset');
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-  });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await page.evaluate(
-    (a) => {
-      const key = (
-        window as unknown as {
-          __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } };
-        }
-      ).__appNavigatorKey;
-      key.currentState.pushNamed('/gallery', a);
-    },
-    { theme, section: 'pickers' },
-  );
+  await openGallerySection(page, theme, 'pickers');
   const pickers = page.getByTestId('pickers-gallery');
   await expect(pickers).toBeVisible({ timeout: 20_000 });
   return pickers;
