@@ -496,6 +496,32 @@ export function SheetFramesSection(): ReactNode {
   );
 }
 
+/** The demo's own tab switcher: one small button per page, the current one filled. */
+function TabButtons(props: {
+  labels: readonly string[];
+  index: number;
+  onTap: (i: number) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <Row>
+      {props.labels.map((l, i) => (
+        <ButtonText
+          key={l}
+          text={l}
+          radius={6}
+          height={32}
+          fontSize={12}
+          enabled
+          onPressed={() => props.onTap(i)}
+          bgColor={i === props.index ? c.cPrimaryDefault : c.cFilled03}
+          textColor={i === props.index ? c.cBlack : c.cText05}
+        />
+      ))}
+    </Row>
+  );
+}
+
 export function MotionSection(): ReactNode {
   const [tab, setTab] = useState(0);
   const [cat, setCat] = useState(1);
@@ -536,21 +562,7 @@ export function MotionSection(): ReactNode {
         <MarketCategoryRail key={s} style={s} tabs={tabs()} fontSize={16} />
       ))}
       <Label text="AppTabTransition (tap or swipe)" />
-      <Row>
-        {pages.map((p, i) => (
-          <ButtonText
-            key={p}
-            text={p}
-            radius={6}
-            height={32}
-            fontSize={12}
-            enabled
-            onPressed={() => controller.animateTo(i, i - tab)}
-            bgColor={i === tab ? c.cPrimaryDefault : c.cFilled03}
-            textColor={i === tab ? c.cBlack : c.cText05}
-          />
-        ))}
-      </Row>
+      <TabButtons labels={pages} index={tab} onTap={(i) => controller.animateTo(i, i - tab)} />
       <div style={{ height: 80 }}>
         <AppTabTransition
           value={tab}
@@ -651,21 +663,7 @@ export function PersistentTabsSection(): ReactNode {
   return (
     <>
       <Label text="AppPersistentTabView (pages keep their state)" />
-      <Row>
-        {labels.map((l, i) => (
-          <ButtonText
-            key={l}
-            text={l}
-            radius={6}
-            height={32}
-            fontSize={12}
-            enabled
-            onPressed={() => i !== index && controller.animateTo(i)}
-            bgColor={i === index ? c.cPrimaryDefault : c.cFilled03}
-            textColor={i === index ? c.cBlack : c.cText05}
-          />
-        ))}
-      </Row>
+      <TabButtons labels={labels} index={index} onTap={(i) => i !== index && controller.animateTo(i)} />
       <div style={{ height: 120 }}>
         <AppPersistentTabView
           index={index}

@@ -210,14 +210,7 @@ function WalletSelectorDemo(): ReactNode {
   const coins = COINS.filter((c) => matches(c, search));
   return (
     <>
-      <div
-        style={{
-          height: 360,
-          border: '1px solid rgba(128,128,128,0.3)',
-          borderRadius: 8,
-          overflow: 'hidden',
-        }}
-      >
+      <Frame height={360}>
         <WalletSelectorView
           variant="currency"
           title="Select Coin"
@@ -248,16 +241,9 @@ function WalletSelectorDemo(): ReactNode {
             />
           }
         />
-      </div>
+      </Frame>
       <output data-testid="wallet-selector-chosen">{coin}</output>
-      <div
-        style={{
-          height: 380,
-          border: '1px solid rgba(128,128,128,0.3)',
-          borderRadius: 8,
-          overflow: 'hidden',
-        }}
-      >
+      <Frame height={380}>
         <WalletSelectorView
           variant="network"
           title="Select Network"
@@ -288,7 +274,7 @@ function WalletSelectorDemo(): ReactNode {
             </div>
           }
         />
-      </div>
+      </Frame>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <WalletNetworkIcon logo={null} />
         <WalletNetworkIcon logo="https://logos.invalid/never.png" />
@@ -364,19 +350,12 @@ export function PickersGallerySection(): ReactNode {
         />
       </Block>
       <Block title="Withdrawal address" testId="gallery-address" readout={address}>
-        <div
-          style={{
-            height: 380,
-            border: '1px solid rgba(128,128,128,0.3)',
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <Frame height={380}>
           <WalletAddressSelectionView
             currency={DEMO_COIN}
             onAddressSelect={(a) => setAddress(a.label ?? '')}
           />
-        </div>
+        </Frame>
       </Block>
       <Block title="Wallet selector" testId="gallery-wallet-selector">
         <WalletSelectorDemo />
@@ -407,16 +386,9 @@ export function PickersGallerySection(): ReactNode {
         <CountryPickerView selectedCountry={flagCountry} excludedCodes={['US', 'KP']} onSelect={setFlag} />
       </Block>
       <Block title="Country list with letter index" testId="gallery-country-list" readout={listPick}>
-        <div
-          style={{
-            height: 360,
-            border: '1px solid rgba(128,128,128,0.3)',
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <Frame height={360}>
           <CountryListView onSelect={(e) => setListPick(e.name)} />
-        </div>
+        </Frame>
       </Block>
       <Block title="Country (single)" testId="gallery-country-single" readout={single.name}>
         <CountrySelectionSingleView
@@ -448,6 +420,22 @@ export function PickersGallerySection(): ReactNode {
           onChanged={(s) => setTags(s.map((m) => m.name).join(','))}
         />
       </Block>
+    </div>
+  );
+}
+
+/** A fixed-height outlined box, for the pickers that fill their parent. */
+function Frame(props: { height: number; children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        height: props.height,
+        border: '1px solid rgba(128,128,128,0.3)',
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
+    >
+      {props.children}
     </div>
   );
 }
