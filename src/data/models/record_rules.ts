@@ -6,56 +6,51 @@
  */
 import Decimal from 'decimal.js';
 import { makeDecimal, makeInt } from '@/utils/number_util';
-import { isJsonMap, type JsonMap, parseIsoDateTime, RecordFormatError } from './json_read';
+import {
+  asJsonMap,
+  dateTime,
+  isJsonMap,
+  type JsonMap,
+  parseIsoDateTime,
+  RecordFormatError,
+  typedBool,
+  typedInt,
+  typedList,
+  typedString,
+} from './json_read';
 
 export { isJsonMap, type JsonMap, RecordFormatError };
 
 /** The map a record is read from, or a parse failure. */
 export function mapOf(value: unknown, record: string): JsonMap {
-  if (!isJsonMap(value)) throw new RecordFormatError(record, 'a map');
-  return value;
+  return asJsonMap(value, record);
 }
+
+// The strict readers of json_read with null, the records' own "absent", instead of undefined.
 
 /** Typed text: the value is a text, or missing/null (null); another type fails. */
 export function text(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new RecordFormatError(key, 'a text');
-  return v;
+  return typedString(m, key) ?? null;
 }
 
 /** Typed integer. */
 export function int(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new RecordFormatError(key, 'an integer');
-  return v;
+  return typedInt(m, key) ?? null;
 }
 
 /** Typed boolean. */
 export function bool(m: JsonMap, key: string): boolean | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new RecordFormatError(key, 'a boolean');
-  return v;
+  return typedBool(m, key) ?? null;
 }
 
 /** Typed list. */
 export function list(m: JsonMap, key: string): unknown[] | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new RecordFormatError(key, 'a list');
-  return v;
+  return typedList(m, key) ?? null;
 }
 
 /** Time parsed when present: missing/null is null; otherwise a strict ISO-8601 text, else failure. */
 export function time(m: JsonMap, key: string): Date | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new RecordFormatError(key, 'a date-time text');
-  const d = parseIsoDateTime(v);
-  if (!d) throw new RecordFormatError(key, 'an ISO-8601 date-time');
-  return d;
+  return dateTime(m, key) ?? null;
 }
 
 /** A time that never fails: null when missing or not a date-time text. */
