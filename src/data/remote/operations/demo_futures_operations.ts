@@ -1,13 +1,18 @@
 import type Decimal from 'decimal.js';
 import { DemoFuturesWalletInfo, FutureUserSettings } from '@/data/models/futures_account';
 import { FuturesOrder } from '@/data/models/futures_order';
-import type { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
 import { arg, floatArg, operation } from '../gql_operation';
-import { futuresListMethod, futuresModuleOperations, pairArg } from './futures_module_operations';
+import {
+  type FuturesTwinMethod,
+  futuresListMethod,
+  futuresModuleOperations,
+  pairArg,
+} from './futures_module_operations';
 import { CLOSED_POSITION_ARGS, CLOSED_POSITION_NODES } from './futures_trade_operations';
 
 const RESULT = CommonResponse.gQSchema;
@@ -15,24 +20,14 @@ const RESULT = CommonResponse.gQSchema;
 declare module '../api_repository_base' {
   interface APIRepository {
     /** The demo order never carries a position side. */
-    demoFuturesMakeOrder(input: FuturesOrderInput): Promise<ServerResponse | undefined>;
-    demoFuturesCancelOrder(orderUid: string, orderType: number | null): Promise<ServerResponse | undefined>;
-    demoFuturesUpdatePositionTpSl(
-      positionUid: string,
-      stopLossPrice: Decimal | null,
-      stopLossQuantity: Decimal | null,
-      takeProfitPrice: Decimal | null,
-      takeProfitQuantity: Decimal | null,
-    ): Promise<ServerResponse | undefined>;
-    demoFuturesCancelPositionTpSl(positionUid: string, type: number): Promise<ServerResponse | undefined>;
-    demoFuturesAdjustIsolatedWalletBalance(
-      action: number,
-      positionUid: string,
-      amount: Decimal,
-    ): Promise<ServerResponse | undefined>;
+    demoFuturesMakeOrder: FuturesTwinMethod<'makeOrder'>;
+    demoFuturesCancelOrder: FuturesTwinMethod<'cancelOrder'>;
+    demoFuturesUpdatePositionTpSl: FuturesTwinMethod<'updatePositionTpSl'>;
+    demoFuturesCancelPositionTpSl: FuturesTwinMethod<'cancelPositionTpSl'>;
+    demoFuturesAdjustIsolatedWalletBalance: FuturesTwinMethod<'adjustIsolatedWalletBalance'>;
     /** The demo leverage always applies to both sides. */
     demoFuturesAdjustLeverage(pairCode: string, leverage: number): Promise<ServerResponse | undefined>;
-    demoFuturesAdjustMarginMode(pairCode: string, marginMode: number): Promise<ServerResponse | undefined>;
+    demoFuturesAdjustMarginMode: FuturesTwinMethod<'adjustMarginMode'>;
     demoFuturesGetUserSetting(pairCode: string): Promise<ServerResponse | undefined>;
     demoFuturesGetMyPositionList(query: FuturesOrderQuery): Promise<ServerResponse | undefined>;
     demoFuturesGetOpenOrders(query: FuturesOrderQuery): Promise<ServerResponse | undefined>;

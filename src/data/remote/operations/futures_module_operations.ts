@@ -26,10 +26,17 @@ export interface FuturesModuleOperations {
     takeProfitPrice: Decimal | null,
     takeProfitQuantity: Decimal | null,
   ): GqlOperation;
+  /** Type 1 take-profit, 2 stop-loss. */
   cancelPositionTpSl(positionUid: string, type: number): GqlOperation;
+  /** Action 1 add margin, 2 remove margin. */
   adjustIsolatedWalletBalance(action: number, positionUid: string, amount: Decimal): GqlOperation;
   adjustMarginMode(pairCode: string, marginMode: number): GqlOperation;
 }
+
+/** The repository method of a twin operation: the operation's parameters, answered by the server. */
+export type FuturesTwinMethod<K extends keyof FuturesModuleOperations> = (
+  ...args: Parameters<FuturesModuleOperations[K]>
+) => Promise<ServerResponse | undefined>;
 
 export function futuresModuleOperations(
   module: FuturesModule,

@@ -3,14 +3,19 @@ import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FutureUserSettings, FutureWalletBalance } from '@/data/models/futures_account';
 import { FuturesFundingHistoryEntry, PositionAndAmount } from '@/data/models/futures_history';
 import { FUTURES_ROW_PAIR, FuturesOrder } from '@/data/models/futures_order';
-import type { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '../api_repository_base';
 import { arg, declaredArg, operation, toFloat, varArg } from '../gql_operation';
-import { futuresListMethod, futuresModuleOperations, pairArg } from './futures_module_operations';
+import {
+  type FuturesTwinMethod,
+  futuresListMethod,
+  futuresModuleOperations,
+  pairArg,
+} from './futures_module_operations';
 import type { FuturesListArg } from './futures_query_args';
 import { type TimeFilter, timeInput } from './operation_values';
 
@@ -91,24 +96,14 @@ declare module '../api_repository_base' {
       leverage: number,
       positionSide?: number | null,
     ): Promise<ServerResponse | undefined>;
-    futuresAdjustUserMarginMode(pairCode: string, marginMode: number): Promise<ServerResponse | undefined>;
-    futuresMakeOrder(input: FuturesOrderInput): Promise<ServerResponse | undefined>;
-    futuresCancelOrder(orderUid: string, orderType: number | null): Promise<ServerResponse | undefined>;
-    futuresUpdatePositionTpSl(
-      positionUid: string,
-      stopLossPrice: Decimal | null,
-      stopLossQuantity: Decimal | null,
-      takeProfitPrice: Decimal | null,
-      takeProfitQuantity: Decimal | null,
-    ): Promise<ServerResponse | undefined>;
+    futuresAdjustUserMarginMode: FuturesTwinMethod<'adjustMarginMode'>;
+    futuresMakeOrder: FuturesTwinMethod<'makeOrder'>;
+    futuresCancelOrder: FuturesTwinMethod<'cancelOrder'>;
+    futuresUpdatePositionTpSl: FuturesTwinMethod<'updatePositionTpSl'>;
     /** Type 1 take-profit, 2 stop-loss. */
-    futuresCancelPositionTpSl(positionUid: string, type: number): Promise<ServerResponse | undefined>;
+    futuresCancelPositionTpSl: FuturesTwinMethod<'cancelPositionTpSl'>;
     /** Action 1 add margin, 2 remove margin. */
-    adjustIsolatedWalletBalance(
-      action: number,
-      positionUid: string,
-      amount: Decimal,
-    ): Promise<ServerResponse | undefined>;
+    adjustIsolatedWalletBalance: FuturesTwinMethod<'adjustIsolatedWalletBalance'>;
     getFuturesMyPositionList(query: FuturesOrderQuery): Promise<ServerResponse | undefined>;
     getFuturesOpenOrderListPaginated(query: FuturesOrderQuery): Promise<ServerResponse | undefined>;
     getFuturesOrderHistoryListPaginated(query: FuturesOrderQuery): Promise<ServerResponse | undefined>;
