@@ -3,34 +3,12 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { FakeEnvFile } from '@/platform/env';
 import {
   KeyValueStore,
+  MemoryRawStorage,
   openMemoryStorage,
-  type RawStorage,
   type StoredValue,
   WebSecureStoreBackend,
 } from '@/platform/storage';
 import { main, normalizeStoredLanguage, setDefaultValues } from './start_up';
-
-class RawMap implements RawStorage {
-  readonly map = new Map<string, string>();
-  constructor(seed: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(seed)) this.map.set(k, v);
-  }
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
 
 async function runMain(store: KeyValueStore) {
   const attach = vi.fn();
@@ -101,7 +79,7 @@ describe('start-up', () => {
   });
 
   it('survives stored values of the wrong type and invalid JSON, overwriting none of them', async () => {
-    const raw = new RawMap({
+    const raw = new MemoryRawStorage({
       'kv:is_dark': 'not json{',
       'kv:is_logged_in': '"true"',
       'kv:currency_key': '42',

@@ -5,6 +5,7 @@ export {
   aesGcmCipher,
   CapacitorSecureStoreBackend,
   loadOrCreateStoreKey,
+  MemoryRawStorage,
   type RawStorage,
   type SecretCipher,
   WebSecureStoreBackend,

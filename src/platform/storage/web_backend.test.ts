@@ -1,32 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from './key_value_store';
-import { aesGcmCipher, type RawStorage, WebSecureStoreBackend } from './web_backend';
-
-class RawMap implements RawStorage {
-  readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
+import { aesGcmCipher, MemoryRawStorage, WebSecureStoreBackend } from './web_backend';
 
 const newKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 describe('WebSecureStoreBackend', () => {
   it('keeps session secrets encrypted at rest and reads them back', async () => {
-    const raw = new RawMap();
+    const raw = new MemoryRawStorage();
     const key = await newKey();
     const open = () => KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
     const store = await open();
@@ -45,7 +26,7 @@ describe('WebSecureStoreBackend', () => {
   });
 
   it('writes secrets in call order, so a removal right after a write wins', async () => {
-    const raw = new RawMap();
+    const raw = new MemoryRawStorage();
     const key = await newKey();
     const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
     store.setString('device_token', 'a');
@@ -55,7 +36,7 @@ describe('WebSecureStoreBackend', () => {
   });
 
   it('without a cipher keeps secrets for the session only, never in the clear', async () => {
-    const raw = new RawMap();
+    const raw = new MemoryRawStorage();
     const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => null));
     store.setString('device_token', 'dvc-secret');
     await store.flush();
@@ -64,7 +45,7 @@ describe('WebSecureStoreBackend', () => {
   });
 
   it('drops a secret sealed under a lost key and keeps unreadable plain texts as they are', async () => {
-    const raw = new RawMap();
+    const raw = new MemoryRawStorage();
     const oldKey = await newKey();
     const first = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(oldKey)));
     first.setString('device_token', 'x');
@@ -81,7 +62,7 @@ describe('WebSecureStoreBackend', () => {
   });
 
   it('keeps the running copy when the browser refuses a write', async () => {
-    const raw = new RawMap();
+    const raw = new MemoryRawStorage();
     raw.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };

@@ -15,6 +15,29 @@ export interface RawStorage {
   removeItem(key: string): void;
 }
 
+/** A `RawStorage` held in a map, for tests that look at what was persisted (`map`). */
+export class MemoryRawStorage implements RawStorage {
+  readonly map = new Map<string, string>();
+  constructor(seed: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(seed)) this.map.set(k, v);
+  }
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
 /** Encrypts and decrypts secret values; null where no Web Crypto key can be had. */
 export interface SecretCipher {
   encrypt(plain: string): Promise<string>;
