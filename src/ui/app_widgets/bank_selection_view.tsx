@@ -5,7 +5,7 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PayMethodDetails } from '@/data/models/payment_method';
 import { showToast } from '@/utils/common_utils/toasts';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto, TextWithBackground } from '@/utils/widgets/text_widgets';
 import { ButtonFillGradient } from './buttons/buttons';
@@ -69,7 +69,7 @@ export function BankDetailsView(props: {
           style={{
             borderLeft: `2px solid ${c.cSystemRedAlert}`,
             paddingLeft: 12,
-            ...AppTextStyles.text14SemiBold({ color: c.cLabelText }),
+            ...KitTextStyles.text14SemiBold({ color: c.cLabelText }),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -113,7 +113,7 @@ export function BankDetailsView(props: {
           {isValidText(props.details.optionalDetails) && (
             <SafeHtml
               html={props.details.optionalDetails}
-              style={{ marginTop: 8, ...AppTextStyles.text12Medium({ color: c.cText03 }) }}
+              style={{ marginTop: 8, ...KitTextStyles.text12Medium({ color: c.cText03 }) }}
               testId="bank-notes"
             />
           )}

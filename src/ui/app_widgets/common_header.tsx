@@ -2,7 +2,7 @@
 // sets the status-bar colour and icon brightness from its own background, as the page behind it shows.
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonOnlyIcon } from './buttons/buttons';
@@ -102,7 +102,7 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          ...(props.titleStyle ?? AppTextStyles.pageHeader20SemiBold(c.cText05)),
+          ...(props.titleStyle ?? KitTextStyles.pageHeader20SemiBold(c.cText05)),
         }}
       >
         {props.title}

@@ -2,7 +2,7 @@
 // get-code button, a currency chip) or the eye that shows and hides a password.
 import { motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import {
   applyFormatters,
@@ -49,8 +49,8 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
   const height = props.height ?? (multiline ? undefined : 48);
   const radius = props.radius ?? 8;
   const borderColor = focused ? c.cPrimaryDefault : props.borderColor;
-  const textStyle = props.textStyle ?? { ...AppTextStyles.text14Medium(c.cText05), letterSpacing: -0.56 };
-  const hintStyle = props.hintStyle ?? AppTextStyles.text14Medium(c.cText01);
+  const textStyle = props.textStyle ?? { ...KitTextStyles.text14Medium(c.cText05), letterSpacing: -0.56 };
+  const hintStyle = props.hintStyle ?? KitTextStyles.text14Medium(c.cText01);
 
   const write = (raw: string, caret: number) => {
     const out = applyFormatters(text, raw, caret, props.formatters ?? []);
@@ -184,7 +184,7 @@ export function CommonGetCodeButton(props: {
         border: 'none',
         background: props.enabled ? c.cFilled00 : 'transparent',
         cursor: props.enabled ? 'pointer' : 'default',
-        ...AppTextStyles.buttonSmall(c.primary),
+        ...KitTextStyles.buttonSmall(c.primary),
         whiteSpace: 'nowrap',
       }}
     >

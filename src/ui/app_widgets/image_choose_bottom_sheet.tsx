@@ -1,7 +1,7 @@
 // The camera / gallery / cancel choices of the image chooser.
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { usePop } from './dialogs/route_context';
 import { useKitTheme, withAlpha } from './kit_theme';
@@ -29,7 +29,7 @@ export function ImageChooseButton(props: { label: string; onTap: () => void; tes
         background: c.cFilled05,
         justifyContent: 'center',
         alignItems: 'center',
-        ...AppTextStyles.text14SemiBold({ color: pressed ? withAlpha(c.cFilled00, 0.5) : c.cFilled00 }),
+        ...KitTextStyles.text14SemiBold({ color: pressed ? withAlpha(c.cFilled00, 0.5) : c.cFilled00 }),
         fontSize: 16,
       }}
     >

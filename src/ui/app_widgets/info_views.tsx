@@ -2,7 +2,7 @@
 // the three-column order-history row and the P2P content section.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
@@ -42,7 +42,7 @@ export function FAQItemView(props: { faq: FAQLike }): ReactNode {
             textAlign: 'start',
           }}
         >
-          <span style={{ flex: 1, ...AppTextStyles.text14SemiBold({ color: c.cText05 }) }}>
+          <span style={{ flex: 1, ...KitTextStyles.text14SemiBold({ color: c.cText05 }) }}>
             {props.faq.question ?? ''}
           </span>
           <Arrow size={20} color={c.cText02} />
@@ -51,7 +51,7 @@ export function FAQItemView(props: { faq: FAQLike }): ReactNode {
           <SafeHtml
             html={props.faq.answer ?? ''}
             testId="faq-answer"
-            style={{ marginTop: 10, textAlign: 'start', ...AppTextStyles.captionMedium(c.cText02) }}
+            style={{ marginTop: 10, textAlign: 'start', ...KitTextStyles.captionMedium(c.cText02) }}
           />
         )}
       </div>
@@ -67,7 +67,7 @@ export function SectionView(props: { title: string; actionText?: string; onActio
         style={{
           flex: 1,
           minWidth: 0,
-          ...AppTextStyles.h3(c.cText05),
+          ...KitTextStyles.h3(c.cText05),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -159,7 +159,7 @@ export function OrderHistoryInfoRow(props: {
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: align }}>
       <span
         style={{
-          ...AppTextStyles.captionMedium(c.cText02),
+          ...KitTextStyles.captionMedium(c.cText02),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -180,7 +180,7 @@ export function OrderHistoryInfoRow(props: {
       <span style={{ height: 5 }} />
       <span
         style={{
-          ...AppTextStyles.text14Medium(c.cText05),
+          ...KitTextStyles.text14Medium(c.cText05),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -212,9 +212,9 @@ export function P2pComponentWidget(props: { section: ComponentSectionLike }): Re
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ height: 10 }} />
-      {isValidText(s.title) && <span style={{ ...AppTextStyles.h3(c.cText05) }}>{s.title}</span>}
+      {isValidText(s.title) && <span style={{ ...KitTextStyles.h3(c.cText05) }}>{s.title}</span>}
       {isValidText(s.subtitle) && (
-        <span style={{ marginTop: 5, ...AppTextStyles.captionMedium(c.cText05) }}>{s.subtitle}</span>
+        <span style={{ marginTop: 5, ...KitTextStyles.captionMedium(c.cText05) }}>{s.subtitle}</span>
       )}
       <div style={{ height: 12 }} />
       {withIds(s.sub_contents ?? []).map((sc) => (
@@ -234,9 +234,9 @@ export function P2pComponentWidget(props: { section: ComponentSectionLike }): Re
             <span style={{ width: 70, height: 70, background: c.cFilled10, flex: 'none' }} />
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
-            {isValidText(sc.title) && <span style={AppTextStyles.text16SemiBold(c.cText05)}>{sc.title}</span>}
+            {isValidText(sc.title) && <span style={KitTextStyles.text16SemiBold(c.cText05)}>{sc.title}</span>}
             {isValidText(sc.short_description) && (
-              <span style={AppTextStyles.captionMedium(c.cText03)}>{sc.short_description}</span>
+              <span style={KitTextStyles.captionMedium(c.cText03)}>{sc.short_description}</span>
             )}
           </div>
         </div>

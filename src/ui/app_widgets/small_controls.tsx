@@ -2,7 +2,7 @@
 // parameters say and report taps through their callbacks.
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonText } from './buttons/buttons';
@@ -27,7 +27,7 @@ export function CommonStatusBadge(props: {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...AppTextStyles.captionSemiBold(props.textColor ?? c.cSystemBlueText),
+        ...KitTextStyles.captionSemiBold(props.textColor ?? c.cSystemBlueText),
       }}
     >
       {props.label}

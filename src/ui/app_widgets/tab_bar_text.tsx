@@ -1,6 +1,6 @@
 // A scrollable row of text tabs whose selection belongs to the caller.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from './kit_theme';
 import { useReduceMotion } from './motion/app_motion';
 
@@ -63,8 +63,8 @@ export function TabBarText(props: {
             cursor: 'pointer',
             whiteSpace: 'nowrap',
             ...(i === props.selectedIndex
-              ? { ...AppTextStyles.text14Bold(c.focus), fontSize: 16 }
-              : { ...AppTextStyles.text14Regular(c.primary), fontSize: 16 }),
+              ? { ...KitTextStyles.text14Bold(c.focus), fontSize: 16 }
+              : { ...KitTextStyles.text14Regular(c.primary), fontSize: 16 }),
           }}
         >
           {l}

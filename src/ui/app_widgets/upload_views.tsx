@@ -20,7 +20,7 @@ import {
   showImageChooser,
 } from '@/utils/common_utils/media';
 import { StringEx } from '@/utils/extensions';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
@@ -149,11 +149,11 @@ export function UploadImageView(props: {
             }}
           >
             <ImageAsset path={KitAssets.uploadIcon} height={30} color={c.cText05} />
-            <span style={AppTextStyles.text15Medium(c.cText05)}>{t('Upload file')}</span>
+            <span style={KitTextStyles.text15Medium(c.cText05)}>{t('Upload file')}</span>
           </span>
           <span
             style={{
-              ...AppTextStyles.text12Medium({ color: c.cText02 }),
+              ...KitTextStyles.text12Medium({ color: c.cText02 }),
               textAlign: 'center',
               padding: '0 12px',
             }}
@@ -205,9 +205,9 @@ export function UploadDocumentView(props: {
             }}
           >
             <ImageAsset path={KitAssets.uploadIcon} height={24} color={c.cText02} />
-            <span style={AppTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
+            <span style={KitTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
-          <span style={{ ...AppTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
+          <span style={{ ...KitTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
             {t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
           </span>
         </>
@@ -309,7 +309,7 @@ export function HtmlEditorView(props: {
           aria-label="Paragraph style"
           onChange={(e) => exec('formatBlock', e.target.value)}
           style={{
-            ...AppTextStyles.text12Medium({ color: c.cText05 }),
+            ...KitTextStyles.text12Medium({ color: c.cText05 }),
             background: 'transparent',
             border: 'none',
             flex: 'none',
@@ -350,7 +350,7 @@ export function HtmlEditorView(props: {
           padding: 10,
           outline: 'none',
           background: isDark ? '#000' : '#fff',
-          ...AppTextStyles.text14Medium(c.cText05),
+          ...KitTextStyles.text14Medium(c.cText05),
         }}
       />
     </div>

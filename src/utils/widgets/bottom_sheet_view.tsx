@@ -6,7 +6,7 @@ import { KitAssets } from '@/ui/app_widgets/kit_assets';
 import { useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { isValidText } from '@/ui/app_widgets/text_rules';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from './image_views/image_asset';
 
 /** Titles whose sheets draw a divider under the header (case-sensitive substring test). */
@@ -83,7 +83,7 @@ export function BottomSheetView(props: BottomSheetViewProps): ReactNode {
           style={{
             flex: 1,
             textAlign: 'center',
-            ...AppTextStyles.text16SemiBold(c.cText05),
+            ...KitTextStyles.text16SemiBold(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -149,7 +149,7 @@ function SheetMainButton(props: { text: string; onTap?: () => void }): ReactNode
           background: c.cPrimaryDefault,
           justifyContent: 'center',
           alignItems: 'center',
-          ...AppTextStyles.text14Medium(c.cPrimaryButtonText),
+          ...KitTextStyles.text14Medium(c.cPrimaryButtonText),
         }}
       >
         {props.text}
@@ -230,7 +230,7 @@ export function FloatingSheetView(props: { children?: ReactNode; title?: string 
           />
         </div>
         {props.title !== undefined && props.title !== '' && (
-          <div style={{ padding: '12px 20px 0', ...AppTextStyles.text16SemiBold(c.cText05), fontSize: 18 }}>
+          <div style={{ padding: '12px 20px 0', ...KitTextStyles.text16SemiBold(c.cText05), fontSize: 18 }}>
             {props.title}
           </div>
         )}

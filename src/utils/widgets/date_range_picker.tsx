@@ -5,7 +5,7 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import {
   bandHalves,
   calendarCells,
@@ -73,13 +73,13 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
           type="button"
           data-testid="date-range-save"
           onClick={save}
-          style={{ ...plainButton, ...AppTextStyles.text14SemiBold({ color: primary }), padding: '8px 4px' }}
+          style={{ ...plainButton, ...KitTextStyles.text14SemiBold({ color: primary }), padding: '8px 4px' }}
         >
           Save
         </button>
       </div>
       <div style={{ borderBottom: `1px solid ${c.cStroke01}`, paddingBottom: 12 }}>
-        <div style={AppTextStyles.text12Medium({ color: c.cText02 })}>Depart - Return dates</div>
+        <div style={KitTextStyles.text12Medium({ color: c.cText02 })}>Depart - Return dates</div>
         <div style={{ height: 8 }} />
         <div data-testid="date-range-text" style={textStyle(20, 700, c.cText05, -0.8)}>
           {rangeText || 'Select dates'}
@@ -95,7 +95,7 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                ...AppTextStyles.text12Medium({ color: c.cText02 }),
+                ...KitTextStyles.text12Medium({ color: c.cText02 }),
               }}
             >
               {w}
@@ -108,7 +108,7 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
           type="button"
           data-testid="date-range-month"
           onClick={() => setYearOpen((v) => !v)}
-          style={{ ...plainButton, alignItems: 'center', gap: 4, ...AppTextStyles.text16SemiBold(c.cText05) }}
+          style={{ ...plainButton, alignItems: 'center', gap: 4, ...KitTextStyles.text16SemiBold(c.cText05) }}
         >
           {formatMonthTitle(shown, lang)}
           {yearOpen ? <ChevronUp size={18} /> : <ChevronDown size={18} />}
@@ -166,7 +166,7 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
                   justifyContent: 'center',
                   alignItems: 'center',
                   background: on ? SELECTION_YELLOW : 'transparent',
-                  ...AppTextStyles.text14SemiBold({ color: on ? '#000' : c.cText05 }),
+                  ...KitTextStyles.text14SemiBold({ color: on ? '#000' : c.cText05 }),
                 }}
               >
                 {y}

@@ -7,7 +7,7 @@ import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { FloatingSheetView } from './bottom_sheet_view';
 import { plainButton } from './image_views/image_asset';
 
@@ -84,8 +84,8 @@ function OptionRow(props: {
       <span
         style={
           props.selected
-            ? AppTextStyles.text14SemiBold({ color: c.cText05 })
-            : AppTextStyles.text14Medium(c.cText02)
+            ? KitTextStyles.text14SemiBold({ color: c.cText05 })
+            : KitTextStyles.text14Medium(c.cText02)
         }
       >
         {props.label}
@@ -127,7 +127,7 @@ export function FilterBottomSheet(props: FilterBottomSheetProps): ReactNode {
           justifyContent: 'center',
           alignItems: 'center',
           background: primary ? c.cPrimaryDefault : c.cFilled03,
-          ...AppTextStyles.text14SemiBold({ color: primary ? c.cBlack : c.cText05 }),
+          ...KitTextStyles.text14SemiBold({ color: primary ? c.cBlack : c.cText05 }),
         }}
       >
         {label}

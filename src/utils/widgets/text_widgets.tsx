@@ -2,7 +2,7 @@
 import { Info } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 
 type Align = CSSProperties['textAlign'];
 
@@ -103,7 +103,7 @@ export function TwoTextSpaceFixed(props: TwoTextSpaceFixedProps): ReactNode {
           flex: props.flex,
           minWidth: 0,
           textAlign: 'start',
-          ...AppTextStyles.captionMedium(props.labelColor ?? c.primaryLight),
+          ...KitTextStyles.captionMedium(props.labelColor ?? c.primaryLight),
           ...clampStyle(props.labelMaxLines),
         }}
       >
@@ -115,7 +115,7 @@ export function TwoTextSpaceFixed(props: TwoTextSpaceFixedProps): ReactNode {
           flex: 6,
           minWidth: 0,
           textAlign: 'end',
-          ...AppTextStyles.captionSemiBold(props.valueColor ?? c.primary),
+          ...KitTextStyles.captionSemiBold(props.valueColor ?? c.primary),
           ...clampStyle(props.valueMaxLines),
         }}
       >

@@ -2,7 +2,7 @@
 // grey colours. Press feedback comes only from `AppPressScale`, never from a pressed background.
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
@@ -247,7 +247,7 @@ export function CommonSheetButton(props: {
           border: props.borderColor ? `1px solid ${props.borderColor}` : 'none',
           justifyContent: 'center',
           alignItems: 'center',
-          ...AppTextStyles.buttonLarge(props.textColor),
+          ...KitTextStyles.buttonLarge(props.textColor),
         }}
       >
         {props.text}

@@ -2,7 +2,7 @@
 // action, so the action may open the next dialog or the loading dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { textStyle, useKitTheme } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
@@ -81,11 +81,11 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
     >
       {!twin && <div style={{ height: 3, background: c.cModalTopLine }} />}
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...AppTextStyles.text16SemiBold(twin ? c.cLabelText : c.cText05), fontSize: 18 }}>
+        <div style={{ ...KitTextStyles.text16SemiBold(twin ? c.cLabelText : c.cText05), fontSize: 18 }}>
           {props.title}
         </div>
         <div style={{ height: 10 }} />
-        <div style={AppTextStyles.text14Medium(c.cText02)}>{props.message}</div>
+        <div style={KitTextStyles.text14Medium(c.cText02)}>{props.message}</div>
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', gap: 12 }}>
           <ModalButton
@@ -96,7 +96,7 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
               height: 46,
               borderRadius: 8,
               background: c.cFilled03,
-              ...AppTextStyles.text14SemiBold({ color: c.cText05 }),
+              ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
             }}
           />
           <ModalButton
@@ -107,7 +107,7 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
               height: 46,
               borderRadius: 8,
               background: twin ? c.cPrimaryDefault : c.cModalConfirmButton,
-              ...AppTextStyles.text14SemiBold({ color: twin ? c.cBlack : c.cPrimaryButtonText }),
+              ...KitTextStyles.text14SemiBold({ color: twin ? c.cBlack : c.cPrimaryButtonText }),
             }}
           />
         </div>

@@ -1,7 +1,7 @@
 // The alert dialog cards that the alert openers show through `showAppDialog`.
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import { ButtonFillGradient } from '../buttons/buttons';
 import { KitAssets } from '../kit_assets';
@@ -62,7 +62,7 @@ export function DialogView(props: DialogViewProps): ReactNode {
           style={{
             flex: 1,
             textAlign: 'center',
-            ...AppTextStyles.text16SemiBold(c.cText05),
+            ...KitTextStyles.text16SemiBold(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -112,7 +112,7 @@ export function GeneralAlertView(props: {
           style={{
             margin: 0,
             textAlign: 'center',
-            ...AppTextStyles.text14Medium(c.cText05),
+            ...KitTextStyles.text14Medium(c.cText05),
             display: '-webkit-box',
             WebkitLineClamp: 5,
             WebkitBoxOrient: 'vertical',
@@ -155,7 +155,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
         <h2
           style={{
             margin: 0,
-            ...AppTextStyles.h3(c.cText05),
+            ...KitTextStyles.h3(c.cText05),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -170,7 +170,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
         <p
           style={{
             margin: 0,
-            ...AppTextStyles.text14Medium(c.cText03),
+            ...KitTextStyles.text14Medium(c.cText03),
             display: '-webkit-box',
             WebkitLineClamp: 10,
             WebkitBoxOrient: 'vertical',
@@ -194,7 +194,7 @@ export function DialogViewForce(props: DialogViewForceProps): ReactNode {
             padding: 4,
             cursor: 'pointer',
             textDecoration: 'underline',
-            ...AppTextStyles.text14Bold(c.cText05),
+            ...KitTextStyles.text14Bold(c.cText05),
           }}
         >
           {props.linkText}

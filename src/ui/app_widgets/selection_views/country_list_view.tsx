@@ -2,7 +2,7 @@ import { Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import {
   type CountryEntry,
@@ -41,7 +41,7 @@ function GroupHeader(props: { letter: string; color: string }): ReactNode {
         height: COUNTRY_HEADER_HEIGHT,
         display: 'flex',
         alignItems: 'center',
-        ...AppTextStyles.text14SemiBold({ color: props.color }),
+        ...KitTextStyles.text14SemiBold({ color: props.color }),
       }}
     >
       {props.letter}
@@ -77,7 +77,7 @@ function CountryRow(props: {
     >
       <span
         style={{
-          ...AppTextStyles.text14Regular(props.color),
+          ...KitTextStyles.text14Regular(props.color),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -86,7 +86,7 @@ function CountryRow(props: {
         {props.name}
       </span>
       {props.trailing !== undefined && (
-        <span style={{ ...AppTextStyles.text14Regular(props.trailingColor), flex: 'none' }}>
+        <span style={{ ...KitTextStyles.text14Regular(props.trailingColor), flex: 'none' }}>
           {props.trailing}
         </span>
       )}
@@ -221,7 +221,7 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
                 style={{
                   ...plain,
                   cursor: active ? 'pointer' : 'default',
-                  ...AppTextStyles.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
+                  ...KitTextStyles.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
                   fontWeight: active ? 600 : 400,
                   opacity: active ? 1 : 0.3,
                   flex: '1 1 0',
@@ -296,7 +296,7 @@ export function CountryPickerSheet(props: {
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
           <span style={{ width: 24 }} />
-          <span style={{ flex: 1, textAlign: 'center', ...AppTextStyles.text16SemiBold(PICKER.title) }}>
+          <span style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text16SemiBold(PICKER.title) }}>
             Select country
           </span>
           <button
@@ -345,7 +345,7 @@ export function CountryPickerSheet(props: {
               border: 'none',
               outline: 'none',
               background: 'transparent',
-              ...AppTextStyles.text14Medium(PICKER.row),
+              ...KitTextStyles.text14Medium(PICKER.row),
             }}
           />
         </label>
@@ -401,7 +401,7 @@ export function FixedLetterColumn(props: { color: string }): ReactNode {
       {PICKER_LETTERS.map((l) => (
         <span
           key={l}
-          style={{ ...AppTextStyles.text11Medium(props.color), fontSize: 10, lineHeight: '11px' }}
+          style={{ ...KitTextStyles.text11Medium(props.color), fontSize: 10, lineHeight: '11px' }}
         >
           {l}
         </span>

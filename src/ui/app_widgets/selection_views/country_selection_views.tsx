@@ -2,7 +2,7 @@ import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { FixedLetterColumn } from './country_list_view';
 import {
   allAvailableChosen,
@@ -72,7 +72,7 @@ function SheetHeader(props: { title: string; onClose: () => void }): ReactNode {
       }}
     >
       <span style={{ width: 24 }} />
-      <span style={{ flex: 1, textAlign: 'center', ...AppTextStyles.text14Bold(c.cText05) }}>
+      <span style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text14Bold(c.cText05) }}>
         {props.title}
       </span>
       <AppActionGestureDetector
@@ -119,7 +119,7 @@ function PillSearch(props: { value: string; onChange: (v: string) => void }): Re
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          ...AppTextStyles.text14Medium(c.cText05),
+          ...KitTextStyles.text14Medium(c.cText05),
         }}
       />
     </label>
@@ -170,7 +170,7 @@ function GroupedList(props: { items: Item[]; row: (entry: CountryEntry) => React
                 height: HEADER_H,
                 display: 'flex',
                 alignItems: 'center',
-                ...AppTextStyles.text14SemiBold({ color: c.cText02 }),
+                ...KitTextStyles.text14SemiBold({ color: c.cText02 }),
               }}
             >
               {i.letter}
@@ -237,7 +237,7 @@ export function CountrySelectionSingleView(props: CountrySelectionSingleViewProp
         data-testid="country-selection-single-open"
         style={{ ...plain, flex: 1, textAlign: 'left' }}
       >
-        <span style={AppTextStyles.text14Medium(c.cText05)}>{chosen ? chosen.name : t('All Regions')}</span>
+        <span style={KitTextStyles.text14Medium(c.cText05)}>{chosen ? chosen.name : t('All Regions')}</span>
       </button>
       {chosen ? (
         <button
@@ -308,8 +308,8 @@ function SingleSheet(props: {
               height: ROW_H,
             }}
           >
-            <span style={AppTextStyles.text14Regular(c.cText05)}>{entry.name}</span>
-            <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>+{entry.callingCode}</span>
+            <span style={KitTextStyles.text14Regular(c.cText05)}>{entry.name}</span>
+            <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>+{entry.callingCode}</span>
           </button>
         )}
       />
@@ -376,7 +376,7 @@ export function CountrySelectionMultiView(props: CountrySelectionMultiViewProps)
     >
       <span
         data-testid="country-selection-multi-text"
-        style={{ flex: 1, ...AppTextStyles.text14Medium(state.chosen.length ? c.cText05 : c.cText01) }}
+        style={{ flex: 1, ...KitTextStyles.text14Medium(state.chosen.length ? c.cText05 : c.cText01) }}
       >
         {text}
       </span>
@@ -440,7 +440,7 @@ function MultiSheet(props: {
           }}
         >
           <CheckCircle ticked={allTicked} />
-          <span style={AppTextStyles.text14Medium(c.cText05)}>{t('Select all regions')}</span>
+          <span style={KitTextStyles.text14Medium(c.cText05)}>{t('Select all regions')}</span>
         </button>
         <div style={{ height: 1, margin: '0 12px', background: c.cStroke01, flex: 'none' }} />
         <GroupedList
@@ -464,7 +464,7 @@ function MultiSheet(props: {
                 }}
               >
                 <CheckCircle ticked={ticked} />
-                <span style={AppTextStyles.text14Regular(c.cText05)}>{entry.name}</span>
+                <span style={KitTextStyles.text14Regular(c.cText05)}>{entry.name}</span>
               </button>
             );
           }}

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
@@ -139,7 +139,7 @@ function CryptoSelectionViewStateNew(
   const hasCode = !!chosen?.code;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <span style={AppTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Select Coin')}</span>
+      <span style={KitTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Select Coin')}</span>
       <button
         type="button"
         data-testid="crypto-selection-field"
@@ -160,7 +160,7 @@ function CryptoSelectionViewStateNew(
         {hasCode ? (
           <CoinNameView code={chosen?.code} name={chosen?.name} logo={chosen?.logo} />
         ) : (
-          <span style={{ flex: 1, ...AppTextStyles.text14Medium(c.cText02) }}>{t('Select Your Coin')}</span>
+          <span style={{ flex: 1, ...KitTextStyles.text14Medium(c.cText02) }}>{t('Select Your Coin')}</span>
         )}
         <ChevronDown size={30} color={c.primary} aria-hidden />
       </button>
@@ -240,8 +240,8 @@ function CurrencyDropdownRow(props: { coin: Currency; onTap: () => void }): Reac
     >
       <CoinLogo logo={coin.logo} code={coin.code} />
       <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>{coin.code ?? ''}</span>
-        <span style={AppTextStyles.text14Regular(c.cText02)}>{coin.name ? ` - ${coin.name}` : ''}</span>
+        <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>{coin.code ?? ''}</span>
+        <span style={KitTextStyles.text14Regular(c.cText02)}>{coin.name ? ` - ${coin.name}` : ''}</span>
       </span>
     </button>
   );
@@ -286,9 +286,9 @@ export function CryptoSelectionItemView(props: {
 
 function BalanceLine(props: { label: string; value: string; color: string; strong: string }): ReactNode {
   return (
-    <span style={{ display: 'flex', gap: 4, ...AppTextStyles.text12Regular(props.color) }}>
+    <span style={{ display: 'flex', gap: 4, ...KitTextStyles.text12Regular(props.color) }}>
       <span>{props.label}: </span>
-      <span style={AppTextStyles.text12Medium({ color: props.strong })}>{props.value}</span>
+      <span style={KitTextStyles.text12Medium({ color: props.strong })}>{props.value}</span>
     </span>
   );
 }

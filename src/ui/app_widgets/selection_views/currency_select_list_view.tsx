@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { WALLET_BALANCE_DECIMAL_SLUG } from './crypto_selection_view_new';
 import { SelectionCubit } from './selection_cubit';
@@ -152,8 +152,8 @@ function BalanceTextView(props: { label: string; value: string; light: string })
   const { c } = useKitTheme();
   return (
     <span style={{ display: 'flex', justifyContent: 'space-between', gap: 6, alignItems: 'baseline' }}>
-      <span style={AppTextStyles.text14Regular(props.light)}>{props.label}: </span>
-      <span style={{ ...AppTextStyles.text14Medium(c.cText05), fontSize: 16, textAlign: 'end' }}>
+      <span style={KitTextStyles.text14Regular(props.light)}>{props.label}: </span>
+      <span style={{ ...KitTextStyles.text14Medium(c.cText05), fontSize: 16, textAlign: 'end' }}>
         {props.value}
       </span>
     </span>

@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { CountryListView, CountryPickerSheet } from './country_list_view';
 import {
   type CountryEntry,
@@ -119,9 +119,9 @@ export function DialingCodeSelection(props: DialingCodeSelectionProps): ReactNod
     >
       <span style={{ flex: 1, textAlign: 'left' }}>
         {text ? (
-          <span style={AppTextStyles.text14Medium(c.cText05)}>{text}</span>
+          <span style={KitTextStyles.text14Medium(c.cText05)}>{text}</span>
         ) : (
-          <span style={AppTextStyles.text14Bold(props.hintColor ?? c.cText02)}>{t('Select Country')}</span>
+          <span style={KitTextStyles.text14Bold(props.hintColor ?? c.cText02)}>{t('Select Country')}</span>
         )}
       </span>
       <ChevronDown size={20} color={c.cText02} aria-hidden />

@@ -3,7 +3,7 @@ import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/ui/app_widgets/kit_theme';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { plain, useKitTheme } from './selection_kit';
 import type { Network } from './selection_records';
 
@@ -18,7 +18,7 @@ export function NetworkDropdownItem(props: { network: Network }): ReactNode {
         style={{
           display: 'block',
           padding: 10,
-          ...AppTextStyles.text12Medium({ color: c.primary }),
+          ...KitTextStyles.text12Medium({ color: c.primary }),
           fontWeight: 700,
         }}
       >
@@ -96,7 +96,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
             <div
               style={{
                 padding: '10px 5px',
-                ...AppTextStyles.text14Regular(c.cText05),
+                ...KitTextStyles.text14Regular(c.cText05),
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',

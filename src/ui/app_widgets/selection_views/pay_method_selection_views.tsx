@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { navigationTo } from '@/utils/common_utils/navigation';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { formatCurrencies, isChosenEntry, pickEntry, removeEntry } from './pay_method_selection';
 import { SelectionCubit } from './selection_cubit';
@@ -70,12 +70,12 @@ function TitleBlock(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-        <span style={AppTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Payment Method')}</span>
+        <span style={KitTextStyles.text14SemiBold({ color: c.cLabelText })}>{t('Payment Method')}</span>
         <Info size={16} color={c.cText02} aria-hidden />
       </span>
       <span
         style={{
-          ...AppTextStyles.captionSemiBold(c.cText01),
+          ...KitTextStyles.captionSemiBold(c.cText01),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -109,7 +109,7 @@ function SelectorBox(props: { onTap: () => void }): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ flex: 1, ...AppTextStyles.text16Medium(c.cText01) }}>{t('Select Payment Method')}</span>
+      <span style={{ flex: 1, ...KitTextStyles.text16Medium(c.cText01) }}>{t('Select Payment Method')}</span>
       <ChevronDown size={24} color={c.cText02} aria-hidden />
     </button>
   );
@@ -134,7 +134,7 @@ function SelectedChip(props: { name: string; onRemove: () => void }): ReactNode 
         background: c.cInputFill,
       }}
     >
-      <span style={AppTextStyles.captionMedium(c.cText01)}>{props.name}</span>
+      <span style={KitTextStyles.captionMedium(c.cText01)}>{props.name}</span>
       <X size={8} color={c.cText02} strokeWidth={3} aria-hidden />
     </button>
   );
@@ -285,7 +285,7 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
           borderRadius: 12,
           background: c.cFilled08 ?? c.cFilled03,
           textAlign: 'center',
-          ...AppTextStyles.text15Medium(c.cText01),
+          ...KitTextStyles.text15Medium(c.cText01),
         }}
       >
         {t('Add Payment Methods')}
@@ -404,20 +404,20 @@ export function PayMethodDetailsView(props: {
   return (
     <Card testId="pay-method-details-card" selected={props.selected} onTap={props.onTap}>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={AppTextStyles.text16Medium(c.cLabelText)}>{props.details.method?.name ?? ''}</span>
+        <span style={KitTextStyles.text16Medium(c.cLabelText)}>{props.details.method?.name ?? ''}</span>
         <span
           style={{
             padding: '5px 8px',
             borderRadius: 40,
             background: isDark ? 'rgb(16, 41, 28)' : 'rgb(230, 247, 240)',
-            ...AppTextStyles.captionMedium(c.cSystemGreenText),
+            ...KitTextStyles.captionMedium(c.cSystemGreenText),
           }}
         >
           {t('Verified')}
         </span>
       </span>
       {currencies && (
-        <span style={{ marginTop: 4, ...AppTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
+        <span style={{ marginTop: 4, ...KitTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
       )}
       {rows.length > 0 && (
         <>
@@ -430,7 +430,7 @@ export function PayMethodDetailsView(props: {
                   display: 'flex',
                   justifyContent: 'space-between',
                   gap: 8,
-                  ...AppTextStyles.text12Medium({ color: c.cText03 }),
+                  ...KitTextStyles.text12Medium({ color: c.cText03 }),
                 }}
               >
                 <span>{r.label}</span>
@@ -457,9 +457,9 @@ export function PayMethodNameView(props: {
   const currencies = formatCurrencies(props.method.currencyCodes, t('Others'));
   return (
     <Card testId="pay-method-name-card" selected={props.selected} onTap={props.onTap}>
-      <span style={AppTextStyles.text16Medium(c.cLabelText)}>{props.method.name ?? ''}</span>
+      <span style={KitTextStyles.text16Medium(c.cLabelText)}>{props.method.name ?? ''}</span>
       {currencies && (
-        <span style={{ marginTop: 4, ...AppTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
+        <span style={{ marginTop: 4, ...KitTextStyles.text12Regular(c.cText02) }}>{currencies}</span>
       )}
     </Card>
   );

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { CallingCodeCountryListView } from './country_list_view';
 import { type CountryEntry, lookUpCountry, useCountryTable } from './country_table';
 import { composeFullPhoneNumber } from './phone_number';
@@ -102,11 +102,11 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
   const auth = props.authStyle ?? false;
   const textStyle = auth
     ? {
-        ...AppTextStyles.text16Medium(isDark ? '#ffffff' : '#0b0d10'),
+        ...KitTextStyles.text16Medium(isDark ? '#ffffff' : '#0b0d10'),
         letterSpacing: undefined,
         lineHeight: 1.375,
       }
-    : AppTextStyles.text14Medium(c.cText05);
+    : KitTextStyles.text14Medium(c.cText05);
   return (
     <div
       data-testid="phone-number-field"
@@ -179,7 +179,7 @@ function PhoneCountrySheet(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
         <span style={{ width: 24 }} />
-        <span style={{ flex: 1, textAlign: 'center', ...AppTextStyles.text14Bold(c.cText05) }}>
+        <span style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text14Bold(c.cText05) }}>
           {t('Select country')}
         </span>
         <button

@@ -6,7 +6,7 @@ import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
@@ -92,13 +92,13 @@ export function CoinNameView(props: {
     <span style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: 1 }}>
       <CoinLogo logo={props.logo} code={props.code} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...AppTextStyles.text14SemiBold({ color: c.cText05 }), whiteSpace: 'nowrap' }}>
+        <span style={{ ...KitTextStyles.text14SemiBold({ color: c.cText05 }), whiteSpace: 'nowrap' }}>
           {props.code ?? ''}
         </span>
         {!props.hideName && (
           <span
             style={{
-              ...AppTextStyles.text12Regular(c.cText02),
+              ...KitTextStyles.text12Regular(c.cText02),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { navigationTo } from '@/utils/common_utils/navigation';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { SelectionCubit } from './selection_cubit';
 import {
   ColdLoad,
@@ -91,7 +91,7 @@ export function WalletAddressSelectionView(props: WalletAddressSelectionViewProp
         }}
       >
         <Info size={24} aria-hidden style={{ flex: 'none' }} />
-        <span style={AppTextStyles.text12Medium({ color: yellow.text })}>
+        <span style={KitTextStyles.text12Medium({ color: yellow.text })}>
           {t('Universal Address can be used to withdraw all coins that match its network.')}
         </span>
       </div>
@@ -149,7 +149,7 @@ export function AddressItem(props: {
   const { t } = useTranslation();
   const { address } = props;
   const line = {
-    ...AppTextStyles.captionMedium(c.cText02),
+    ...KitTextStyles.captionMedium(c.cText02),
     display: '-webkit-box',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical' as const,
@@ -176,7 +176,7 @@ export function AddressItem(props: {
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ ...AppTextStyles.text16SemiBold(c.cText05), fontWeight: 700 }}>
+        <span style={{ ...KitTextStyles.text16SemiBold(c.cText05), fontWeight: 700 }}>
           {address.label ?? ''}
         </span>
         {address.status === 1 && (
@@ -189,7 +189,7 @@ export function AddressItem(props: {
               display: 'inline-flex',
               alignItems: 'center',
               background: c.cSystemBlueBg,
-              ...AppTextStyles.captionSemiBold(c.cSystemBlueText),
+              ...KitTextStyles.captionSemiBold(c.cSystemBlueText),
             }}
           >
             {t('Whitelisted')}

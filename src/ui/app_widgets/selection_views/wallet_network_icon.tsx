@@ -2,7 +2,7 @@ import { Network as HubIcon } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { systemYellow, useKitTheme } from './selection_kit';
 
@@ -114,10 +114,10 @@ export function WalletSelectorWarning(props: { title: string; body: string }): R
       aria-label={props.title}
       style={{ minHeight: 72, boxSizing: 'border-box', borderRadius: 8, background: bg, padding: '9px 12px' }}
     >
-      <div style={{ ...AppTextStyles.text13SemiBold(fg), lineHeight: '18px' }}>{props.title}</div>
+      <div style={{ ...KitTextStyles.text13SemiBold(fg), lineHeight: '18px' }}>{props.title}</div>
       <div
         style={{
-          ...AppTextStyles.text11Regular(fg),
+          ...KitTextStyles.text11Regular(fg),
           lineHeight: '16px',
           marginTop: 4,
           display: '-webkit-box',

@@ -7,7 +7,7 @@ import {
   WalletErrorPresentation,
   WalletScreenHeaderCore,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { CoinLogo, ListLoadingSkeleton, plain, useKitTheme } from './selection_kit';
 import { WalletNetworkIcon } from './wallet_network_icon';
 
@@ -122,7 +122,7 @@ export function WalletSelectorView(props: WalletSelectorViewProps): ReactNode {
             style={{
               margin: '8px 0 0',
               textAlign: 'left',
-              ...AppTextStyles.text12Medium({ color: w.secondaryText }),
+              ...KitTextStyles.text12Medium({ color: w.secondaryText }),
             }}
           >
             {props.note}
@@ -136,13 +136,13 @@ export function WalletSelectorView(props: WalletSelectorViewProps): ReactNode {
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...AppTextStyles.text16SemiBold(w.c.cText05),
+                ...KitTextStyles.text16SemiBold(w.c.cText05),
               }}
             >
               {props.sectionTitle ?? ''}
             </span>
             {props.sectionCaption && (
-              <span style={{ whiteSpace: 'nowrap', ...AppTextStyles.text11Medium(w.c.cText02) }}>
+              <span style={{ whiteSpace: 'nowrap', ...KitTextStyles.text11Medium(w.c.cText02) }}>
                 {props.sectionCaption}
               </span>
             )}
@@ -171,7 +171,7 @@ function WalletSelectorSearch(props: {
   const w = useWalletTheme();
   const text = props.transfer
     ? transferPickerTextStyle(w.isDark, '#ffffff', '#0b0d10', 400, 14)
-    : AppTextStyles.text14Medium(w.c.cText05);
+    : KitTextStyles.text14Medium(w.c.cText05);
   return (
     <label
       style={{
@@ -211,7 +211,7 @@ export function WalletSelectorStateSurface(props: {
   const content = props.isEmpty ? (
     <div
       data-testid="wallet-selector-empty"
-      style={{ textAlign: 'center', paddingTop: 40, ...AppTextStyles.text14Medium(c.cText02) }}
+      style={{ textAlign: 'center', paddingTop: 40, ...KitTextStyles.text14Medium(c.cText02) }}
     >
       {props.emptyText}
     </div>
@@ -309,7 +309,7 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
               </span>
             ) : null
           ) : (
-            <span style={{ ...AppTextStyles.text13SemiBold(w.c.cPrimaryDefault) }}>↗</span>
+            <span style={{ ...KitTextStyles.text13SemiBold(w.c.cPrimaryDefault) }}>↗</span>
           )}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -373,16 +373,16 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
         data-testid={variant === 'network' ? 'wallet-selector-network-info' : undefined}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, textAlign: 'left' }}
       >
-        <span style={{ ...AppTextStyles.text14SemiBold({ color: w.c.cText05 }), ...oneLine }}>
+        <span style={{ ...KitTextStyles.text14SemiBold({ color: w.c.cText05 }), ...oneLine }}>
           {props.title}
         </span>
         {props.subtitle ? (
-          <span style={{ ...AppTextStyles.text11Medium(w.c.cText02), ...oneLine }}>{props.subtitle}</span>
+          <span style={{ ...KitTextStyles.text11Medium(w.c.cText02), ...oneLine }}>{props.subtitle}</span>
         ) : null}
         {variant === 'network' && props.tertiary ? (
           <span
             data-testid="wallet-selector-network-tertiary"
-            style={{ ...AppTextStyles.text11Medium(w.c.cText02), ...oneLine }}
+            style={{ ...KitTextStyles.text11Medium(w.c.cText02), ...oneLine }}
           >
             {props.tertiary}
           </span>
@@ -402,8 +402,8 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
             data-testid="wallet-selector-trailing-primary"
             style={{
               ...(variant === 'currency'
-                ? AppTextStyles.text14Medium(w.c.cText05)
-                : { ...AppTextStyles.text14Medium(w.c.cText05), fontSize: 13 }),
+                ? KitTextStyles.text14Medium(w.c.cText05)
+                : { ...KitTextStyles.text14Medium(w.c.cText05), fontSize: 13 }),
               whiteSpace: 'nowrap',
             }}
           >
@@ -412,7 +412,7 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
           {variant === 'network' && props.trailingSecondary ? (
             <span
               data-testid="wallet-selector-trailing-secondary"
-              style={{ ...AppTextStyles.text11Regular(w.c.cText02), whiteSpace: 'nowrap' }}
+              style={{ ...KitTextStyles.text11Regular(w.c.cText02), whiteSpace: 'nowrap' }}
             >
               {props.trailingSecondary}
             </span>
@@ -460,7 +460,7 @@ export function WalletSearchField(props: {
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          ...AppTextStyles.text14Regular(w.primaryText),
+          ...KitTextStyles.text14Regular(w.primaryText),
         }}
       />
     </label>

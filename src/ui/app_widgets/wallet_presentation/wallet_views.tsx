@@ -2,7 +2,7 @@
 import { AlertCircle, ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { KitAssets } from '../kit_assets';
 import { useKitTheme } from '../kit_theme';
@@ -169,7 +169,7 @@ export function WalletProductChip(props: { label: string; selected: boolean; onT
           alignItems: 'center',
           justifyContent: 'center',
           background: props.selected ? c.cPrimaryDefault : W.form(theme),
-          ...AppTextStyles.text12Medium({ color: props.selected ? '#070A0D' : W.secondaryText(theme) }),
+          ...KitTextStyles.text12Medium({ color: props.selected ? '#070A0D' : W.secondaryText(theme) }),
           lineHeight: 1.3333,
           whiteSpace: 'nowrap',
         }}
@@ -203,7 +203,7 @@ export function WalletPaginationFooter(props: {
 }): ReactNode {
   const theme = useKitTheme();
   const { t } = useTranslation();
-  const note = (color: string) => ({ ...AppTextStyles.text12Regular(color), fontSize: 11 });
+  const note = (color: string) => ({ ...KitTextStyles.text12Regular(color), fontSize: 11 });
   if (!props.isLoading && props.hasMore)
     return <div data-testid="wallet-footer-spacer" style={{ height: 24 }} />;
   if (props.isLoading) {
@@ -255,7 +255,7 @@ export function WalletErrorPresentation(props: { onRetry: () => void; message?: 
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}
     >
       <AlertCircle size={40} color={W.tertiaryText(theme)} />
-      <span style={{ ...AppTextStyles.text15SemiBold(W.primaryText(theme)), textAlign: 'center' }}>
+      <span style={{ ...KitTextStyles.text15SemiBold(W.primaryText(theme)), textAlign: 'center' }}>
         {props.message ?? t('Unable to load data')}
       </span>
       <button
@@ -268,7 +268,7 @@ export function WalletErrorPresentation(props: { onRetry: () => void; message?: 
           border: `1px solid ${W.border(theme)}`,
           background: 'transparent',
           cursor: 'pointer',
-          ...AppTextStyles.text14SemiBold({ color: W.primaryText(theme) }),
+          ...KitTextStyles.text14SemiBold({ color: W.primaryText(theme) }),
         }}
       >
         {t('Retry')}

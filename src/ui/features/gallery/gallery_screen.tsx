@@ -19,7 +19,7 @@ import { ImageChooseBottomSheet } from '@/ui/app_widgets/image_choose_bottom_she
 import { KitThemeScope, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { BottomSheetView, FloatingSheetView, FullScreenBottomSheet } from '@/utils/widgets/bottom_sheet_view';
 import { CustomDateRangePicker } from '@/utils/widgets/date_range_picker';
 import { FilterBottomSheet } from '@/utils/widgets/filter_bottom_sheet';
@@ -85,7 +85,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
         void showAppDialog(() =>
           scoped(
             <PreferenceDialogView>
-              <div style={AppTextStyles.text14Medium(c.cText05)}>
+              <div style={KitTextStyles.text14Medium(c.cText05)}>
                 Preference content sized by its content.
               </div>
             </PreferenceDialogView>,
@@ -136,7 +136,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
         void showAppSheet(() =>
           scoped(
             <BottomSheetView title="Filter" btnTitle="Apply" onBtnTap={noop} isDynamicHeight>
-              <div style={{ ...AppTextStyles.text14Medium(c.cText03), padding: '8px 0' }}>Sheet content</div>
+              <div style={{ ...KitTextStyles.text14Medium(c.cText03), padding: '8px 0' }}>Sheet content</div>
             </BottomSheetView>,
           ),
         ),
@@ -147,7 +147,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
         void showAppSheet(() =>
           scoped(
             <FloatingSheetView title="Sort by">
-              <div style={AppTextStyles.text14Medium(c.cText03)}>Floating sheet content</div>
+              <div style={KitTextStyles.text14Medium(c.cText03)}>Floating sheet content</div>
             </FloatingSheetView>,
           ),
         ),
@@ -158,7 +158,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
         void showAppSheet(() =>
           scoped(
             <FullScreenBottomSheet title="Region" btnTitle="Save" onBtnTap={noop}>
-              <div style={AppTextStyles.text14Medium(c.cText03)}>Full page body</div>
+              <div style={KitTextStyles.text14Medium(c.cText03)}>Full page body</div>
             </FullScreenBottomSheet>,
           ),
         ),
@@ -172,7 +172,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
               title="Select network"
               contentPadding={{ left: 20, right: 20, bottom: 20 }}
             >
-              <div style={AppTextStyles.text14Medium(c.cText03)}>Edge sheet body</div>
+              <div style={KitTextStyles.text14Medium(c.cText03)}>Edge sheet body</div>
             </EdgeBottomSheetChrome>,
           ),
         ),
@@ -205,7 +205,7 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
         void showScreenBottomSheet(
           scoped(
             <div
-              style={{ background: c.secondaryHeader, padding: 20, ...AppTextStyles.text14Medium(c.cText03) }}
+              style={{ background: c.secondaryHeader, padding: 20, ...KitTextStyles.text14Medium(c.cText03) }}
             >
               At most three quarters of the screen
             </div>,
@@ -283,7 +283,7 @@ function Surface(props: { dark: boolean; section: string }): ReactNode {
           data-testid={`gallery-section-${name}`}
           style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
         >
-          <h2 style={{ margin: '8px 0 0', ...AppTextStyles.text16SemiBold(theme.c.cText05) }}>
+          <h2 style={{ margin: '8px 0 0', ...KitTextStyles.text16SemiBold(theme.c.cText05) }}>
             {name} · {props.dark ? 'dark' : 'light'}
           </h2>
           {render(props.dark)}

@@ -76,7 +76,7 @@ import {
   WalletScreenHeaderCore,
   WalletSkeletonBar,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import {
   EmptyView,
   EmptyViewWithLoading,
@@ -126,7 +126,7 @@ export function Label(props: { text: string }): ReactNode {
   return (
     <div
       style={{
-        ...AppTextStyles.text12Medium({ color: c.cText02 }),
+        ...KitTextStyles.text12Medium({ color: c.cText02 }),
         textTransform: 'uppercase',
         letterSpacing: 0.6,
         marginTop: 6,
@@ -173,7 +173,7 @@ export function ButtonsSection(): ReactNode {
       <Row>
         <CustomButtonText
           text="Custom"
-          style={AppTextStyles.text14SemiBold({ color: c.cText05 })}
+          style={KitTextStyles.text14SemiBold({ color: c.cText05 })}
           bgColor={c.cFilled03}
           onTap={noop}
         />
@@ -354,7 +354,7 @@ export function FieldsSection(): ReactNode {
         inputMode="decimal"
         fractionDigits={4}
         unfocusedDisplay={formatCanonicalDecimalForUnfocusedDisplay}
-        suffix={<span style={{ ...AppTextStyles.text14Medium(c.cText02), paddingRight: 10 }}>USDT</span>}
+        suffix={<span style={{ ...KitTextStyles.text14Medium(c.cText02), paddingRight: 10 }}>USDT</span>}
       />
       <TextFieldFormFill
         controller={negative}
@@ -457,7 +457,7 @@ export function InfoSection(): ReactNode {
 export function SheetFramesSection(): ReactNode {
   const { c } = useKitTheme();
   const body = (
-    <div style={{ ...AppTextStyles.text14Medium(c.cText03), padding: '4px 0 12px' }}>Sheet body</div>
+    <div style={{ ...KitTextStyles.text14Medium(c.cText03), padding: '4px 0 12px' }}>Sheet body</div>
   );
   return (
     <>
@@ -544,7 +544,7 @@ export function MotionSection(): ReactNode {
         justifyContent: 'center',
         background: c.cFilled03,
         borderRadius: 8,
-        ...AppTextStyles.text14SemiBold({ color: c.cText05 }),
+        ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
       }}
     >
       {pages[i]}
@@ -648,7 +648,7 @@ export function FormsSection(): ReactNode {
       />
       <Label text="BankSelectionView" />
       <BankSelectionView items={banks} onSelected={noop} showHeading />
-      <div style={{ ...AppTextStyles.text12Medium({ color: c.cText02 }) }}>
+      <div style={{ ...KitTextStyles.text12Medium({ color: c.cText02 }) }}>
         Tap a bank to see its details.
       </div>
     </>

@@ -44,7 +44,7 @@ import {
   WalletSelectorWarning,
 } from '@/ui/app_widgets/selection_views/wallet_network_icon';
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 
 const COINS = [
   {
@@ -189,12 +189,12 @@ function Block(props: { title: string; testId: string; readout?: string; childre
       data-testid={props.testId}
       style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 0' }}
     >
-      <h3 style={{ margin: 0, ...AppTextStyles.text14SemiBold({ color: c.cText02 }) }}>{props.title}</h3>
+      <h3 style={{ margin: 0, ...KitTextStyles.text14SemiBold({ color: c.cText02 }) }}>{props.title}</h3>
       {props.children}
       {props.readout !== undefined && (
         <output
           data-testid={`${props.testId}-chosen`}
-          style={AppTextStyles.text12Medium({ color: c.cText05 })}
+          style={KitTextStyles.text12Medium({ color: c.cText05 })}
         >
           {props.readout}
         </output>
@@ -453,7 +453,7 @@ function OpenButton(props: { label: string; onTap: () => void; testId: string })
         borderRadius: 8,
         background: c.cFilled03,
         padding: '0 12px',
-        ...AppTextStyles.text14Medium(c.cText05),
+        ...KitTextStyles.text14Medium(c.cText05),
       }}
     >
       {props.label}

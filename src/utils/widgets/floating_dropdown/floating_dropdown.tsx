@@ -19,7 +19,7 @@ import { useMaybeRouteScope } from '@/platform/navigation';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '../image_views/image_asset';
 import {
   type Box,
@@ -289,7 +289,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
             data-testid="floating-dropdown-label"
             style={{
               flex: 1,
-              ...AppTextStyles.orderBook12({ color: c.orderBookControlText, weight: 600 }),
+              ...KitTextStyles.orderBook12({ color: c.orderBookControlText, weight: 600 }),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -305,8 +305,8 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
     const canOpen = enabled && items.length > 0;
     const placeholderLook = usesPlaceholderStyle(!!props.isPlaceholder, items, selectedIndex);
     const labelStyle = placeholderLook
-      ? (props.placeholderStyle ?? AppTextStyles.text14Medium(c.cText01))
-      : (props.labelStyle ?? AppTextStyles.text14Medium(c.cText05));
+      ? (props.placeholderStyle ?? KitTextStyles.text14Medium(c.cText01))
+      : (props.labelStyle ?? KitTextStyles.text14Medium(c.cText05));
     const iconSize = props.iconSize ?? (isCompact ? 20 : 24);
     const labelEl = (
       <span
@@ -448,7 +448,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
                   alignItems: 'center',
                   borderRadius: 6,
                   background: sel ? c.orderBookControlFill : 'transparent',
-                  ...AppTextStyles.orderBook12({ color: c.orderBookControlText, weight: sel ? 600 : 400 }),
+                  ...KitTextStyles.orderBook12({ color: c.orderBookControlText, weight: sel ? 600 : 400 }),
                 }}
               >
                 <span style={{ flex: 1, textAlign: 'start' }}>{item}</span>

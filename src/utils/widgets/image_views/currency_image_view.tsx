@@ -2,7 +2,7 @@
 // fallback address, and a coloured initial (or an empty slot) of the same size when nothing loads.
 import { type ReactNode, useState } from 'react';
 import { useKitTheme, withAlpha } from '@/ui/app_widgets/kit_theme';
-import { AppTextStyles } from '@/utils/text_styles';
+import { KitTextStyles } from '@/utils/text_styles';
 import {
   decodeSize,
   fallbackInitial,
@@ -69,7 +69,7 @@ function FallbackBlock(props: {
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
-        ...AppTextStyles.captionMedium(props.color ?? c.primary),
+        ...KitTextStyles.captionMedium(props.color ?? c.primary),
       }}
     >
       {f.letter}
