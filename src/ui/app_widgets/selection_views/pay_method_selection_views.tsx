@@ -64,6 +64,51 @@ function useSelection<T extends { uid?: string | null }>(initial: readonly T[] |
   return [selection, setSelection] as const;
 }
 
+/**
+ * What both choosers do with their selection: the sheet lists the entries, a tap on one not yet
+ * chosen adds it (up to the maximum) and closes the sheet, a chip removes its entry, and every
+ * change rebuilds the holder's views and reports the whole selection to the owner.
+ */
+function useChooser<T extends { uid?: string | null }>(
+  cubit: SelectionCubit,
+  props: PayMethodSelectionProps<T>,
+  list: () => readonly T[],
+  card: (entry: T, selected: boolean, onTap: () => void) => ReactNode,
+) {
+  const { t } = useTranslation();
+  const [selection, setSelection] = useSelection(props.initialSelection);
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+
+  const change = (next: readonly T[]) => {
+    selectionRef.current = next;
+    setSelection(next);
+    cubit.changeUI();
+    props.onChanged([...next]);
+  };
+
+  const openSheet = () => {
+    hideKeyboard();
+    void openFullScreenSheet(t('Payment Methods'), (route) => (
+      <PaySelectSheet
+        cubit={cubit}
+        list={list}
+        renderCard={(entry) =>
+          card(entry, isChosenEntry(selectionRef.current, entry), () => {
+            const next = pickEntry(selectionRef.current, entry, props.maxCount);
+            if (next === selectionRef.current) return;
+            change(next);
+            route.pop();
+          })
+        }
+      />
+    ));
+  };
+
+  const remove = (entry: T) => change(removeEntry(selectionRef.current, entry));
+  return { selection, openSheet, remove };
+}
+
 function TitleBlock(): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
@@ -197,9 +242,12 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const navigator = useMaybeNavigator();
-  const [selection, setSelection] = useSelection(props.initialSelection);
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  const { selection, openSheet, remove } = useChooser(
+    cubit,
+    props,
+    () => cubit.payMethodDetailsList,
+    (d, selected, onTap) => <PayMethodDetailsView details={d} selected={selected} onTap={onTap} />,
+  );
 
   useEffect(() => {
     if (
@@ -210,35 +258,6 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
       cubit.getPayMethodDetailsList(props.query);
     }
   });
-
-  const change = (next: readonly PayMethodDetails[]) => {
-    selectionRef.current = next;
-    setSelection(next);
-    cubit.changeUI();
-    props.onChanged([...next]);
-  };
-
-  const openSheet = () => {
-    hideKeyboard();
-    void openFullScreenSheet(t('Payment Methods'), (route) => (
-      <PaySelectSheet
-        cubit={cubit}
-        list={() => cubit.payMethodDetailsList}
-        renderCard={(d) => (
-          <PayMethodDetailsView
-            details={d}
-            selected={isChosenEntry(selectionRef.current, d)}
-            onTap={() => {
-              const next = pickEntry(selectionRef.current, d, props.maxCount);
-              if (next === selectionRef.current) return;
-              change(next);
-              route.pop();
-            }}
-          />
-        )}
-      />
-    ));
-  };
 
   const openCreate = () => {
     const screen = SelectionScreens.paymentMethodCreate;
@@ -260,11 +279,7 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
       {!onlyAdd && selection.length > 0 && (
         <>
           <div style={{ height: 12 }} />
-          <Chips
-            selection={selection}
-            name={(d) => d.method?.name ?? ''}
-            onRemove={(d) => change(removeEntry(selectionRef.current, d))}
-          />
+          <Chips selection={selection} name={(d) => d.method?.name ?? ''} onRemove={remove} />
           <div style={{ height: 12 }} />
           {selection.map((d, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: cards follow the selection order
@@ -299,44 +314,17 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
 export function PayMethodTagSelectionView(props: PayMethodSelectionProps<AllowedPaymentMethod>): ReactNode {
   const cubit = useOwnedSelectionCubit(() => new SelectionCubit());
   useBlocState<SelectionState>(cubit);
-  const { t } = useTranslation();
-  const [selection, setSelection] = useSelection(props.initialSelection);
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  const { selection, openSheet, remove } = useChooser(
+    cubit,
+    props,
+    () => cubit.allowedMethodList,
+    (m, selected, onTap) => <PayMethodNameView method={m} selected={selected} onTap={onTap} />,
+  );
 
   useEffect(() => {
     if (cubit.allowedMethodList.length === 0 && !(cubit.state instanceof OnLoading))
       cubit.getAllowedMethodList(props.query);
   }, [cubit, props.query]);
-
-  const change = (next: readonly AllowedPaymentMethod[]) => {
-    selectionRef.current = next;
-    setSelection(next);
-    cubit.changeUI();
-    props.onChanged([...next]);
-  };
-
-  const openSheet = () => {
-    hideKeyboard();
-    void openFullScreenSheet(t('Payment Methods'), (route) => (
-      <PaySelectSheet
-        cubit={cubit}
-        list={() => cubit.allowedMethodList}
-        renderCard={(m) => (
-          <PayMethodNameView
-            method={m}
-            selected={isChosenEntry(selectionRef.current, m)}
-            onTap={() => {
-              const next = pickEntry(selectionRef.current, m, props.maxCount);
-              if (next === selectionRef.current) return;
-              change(next);
-              route.pop();
-            }}
-          />
-        )}
-      />
-    ));
-  };
 
   return (
     <div data-testid="pay-method-tag-selection" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -346,11 +334,7 @@ export function PayMethodTagSelectionView(props: PayMethodSelectionProps<Allowed
       {selection.length > 0 && (
         <>
           <div style={{ height: 12 }} />
-          <Chips
-            selection={selection}
-            name={(m) => m.name ?? ''}
-            onRemove={(m) => change(removeEntry(selectionRef.current, m))}
-          />
+          <Chips selection={selection} name={(m) => m.name ?? ''} onRemove={remove} />
         </>
       )}
       <div style={{ height: 20 }} />
