@@ -34,7 +34,8 @@ const itemKey = (item: CountryListItem, i: number) =>
 
 type Scroller = { scrollToIndex: (i: number, o?: { align?: 'start'; behavior?: 'auto' | 'smooth' }) => void };
 
-function GroupHeader(props: { letter: string; color: string }): ReactNode {
+/** A letter heading of a grouped country list. */
+export function CountryGroupHeader(props: { letter: string; color: string }): ReactNode {
   return (
     <div
       style={{
@@ -94,15 +95,20 @@ function CountryRow(props: {
   );
 }
 
-/** The calling-code list of the phone field's sheet: name and "+code", contains search. */
-export function CallingCodeCountryListView(props: { onSelect: (entry: CountryEntry) => void }): ReactNode {
+/**
+ * The frame of both country lists: the kit's search field over the grouped list of letter headings
+ * and name rows (with an optional trailing text); `children` lie over the list.
+ */
+function SearchableCountryList(props: {
+  items: readonly CountryListItem[];
+  onQuery: (query: string) => void;
+  onSelect: (entry: CountryEntry) => void;
+  trailing?: (entry: CountryEntry) => string;
+  onVirtualizer?: (v: Scroller) => void;
+  children?: ReactNode;
+}): ReactNode {
   const { c } = useKitTheme();
-  const table = useCountryTable();
-  const [query, setQuery] = useState('');
-  const items = useMemo(
-    () => flatItems(groupCountriesByAlphabet(filterCountriesContaining(table, query))),
-    [table, query],
-  );
+  const { trailing } = props;
   return (
     <div
       style={{
@@ -114,21 +120,22 @@ export function CallingCodeCountryListView(props: { onSelect: (entry: CountryEnt
         padding: '8px 16px 0',
       }}
     >
-      <TextFieldFormSearch testId="country-search" onChange={setQuery} showSearchIcon />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <TextFieldFormSearch testId="country-search" onChange={props.onQuery} showSearchIcon />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <VirtualList
           testId="country-list"
-          items={items}
+          items={props.items}
           estimate={itemHeight}
           itemKey={itemKey}
+          onVirtualizer={props.onVirtualizer}
           render={(item) =>
             item.kind === 'header' ? (
-              <GroupHeader letter={item.letter} color={c.cText02} />
+              <CountryGroupHeader letter={item.letter} color={c.cText02} />
             ) : item.kind === 'row' ? (
               <CountryRow
                 entry={item.entry}
                 name={item.entry.name}
-                trailing={`+${item.entry.callingCode}`}
+                trailing={trailing?.(item.entry)}
                 color={c.cText05}
                 trailingColor={c.cText02}
                 onTap={() => props.onSelect(item.entry)}
@@ -136,8 +143,27 @@ export function CallingCodeCountryListView(props: { onSelect: (entry: CountryEnt
             ) : null
           }
         />
+        {props.children}
       </div>
     </div>
+  );
+}
+
+/** The calling-code list of the phone field's sheet: name and "+code", contains search. */
+export function CallingCodeCountryListView(props: { onSelect: (entry: CountryEntry) => void }): ReactNode {
+  const table = useCountryTable();
+  const [query, setQuery] = useState('');
+  const items = useMemo(
+    () => flatItems(groupCountriesByAlphabet(filterCountriesContaining(table, query))),
+    [table, query],
+  );
+  return (
+    <SearchableCountryList
+      items={items}
+      onQuery={setQuery}
+      trailing={(entry) => `+${entry.callingCode}`}
+      onSelect={props.onSelect}
+    />
   );
 }
 
@@ -163,84 +189,57 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        height: '100%',
-        minHeight: 0,
-        padding: '8px 16px 0',
+    <SearchableCountryList
+      items={items}
+      onQuery={setQuery}
+      onSelect={props.onSelect}
+      onVirtualizer={(v) => {
+        scroller.current = v;
       }}
     >
-      <TextFieldFormSearch testId="country-search" onChange={setQuery} showSearchIcon />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <VirtualList
-          testId="country-list"
-          items={items}
-          estimate={itemHeight}
-          itemKey={itemKey}
-          onVirtualizer={(v) => {
-            scroller.current = v;
-          }}
-          render={(item) =>
-            item.kind === 'header' ? (
-              <GroupHeader letter={item.letter} color={c.cText02} />
-            ) : item.kind === 'row' ? (
-              <CountryRow
-                entry={item.entry}
-                name={item.entry.name}
-                color={c.cText05}
-                trailingColor={c.cText02}
-                onTap={() => props.onSelect(item.entry)}
-              />
-            ) : null
-          }
-        />
-        <div
-          data-testid="country-letter-index"
-          style={{
-            position: 'absolute',
-            right: 8,
-            bottom: 20,
-            // 12 px a letter, shrinking when the list is shorter than the column.
-            height: 'min(312px, calc(100% - 28px))',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {INDEX_LETTERS.map((letter) => {
-            const active = groups.groups.has(letter);
-            return (
-              <button
-                key={letter}
-                type="button"
-                disabled={!active}
-                data-testid={`country-letter-${letter}`}
-                onClick={() => scrollToAlphabet(letter, groups)}
-                style={{
-                  ...plain,
-                  cursor: active ? 'pointer' : 'default',
-                  ...KitTextStyles.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
-                  fontWeight: active ? 600 : 400,
-                  opacity: active ? 1 : 0.3,
-                  flex: '1 1 0',
-                  minHeight: 0,
-                  lineHeight: 1,
-                  fontSize: 10,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  width: 16,
-                }}
-              >
-                {letter}
-              </button>
-            );
-          })}
-        </div>
+      <div
+        data-testid="country-letter-index"
+        style={{
+          position: 'absolute',
+          right: 8,
+          bottom: 20,
+          // 12 px a letter, shrinking when the list is shorter than the column.
+          height: 'min(312px, calc(100% - 28px))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {INDEX_LETTERS.map((letter) => {
+          const active = groups.groups.has(letter);
+          return (
+            <button
+              key={letter}
+              type="button"
+              disabled={!active}
+              data-testid={`country-letter-${letter}`}
+              onClick={() => scrollToAlphabet(letter, groups)}
+              style={{
+                ...plain,
+                cursor: active ? 'pointer' : 'default',
+                ...KitTextStyles.text11Medium(active ? c.cSystemBlueFilled : c.cText02),
+                fontWeight: active ? 600 : 400,
+                opacity: active ? 1 : 0.3,
+                flex: '1 1 0',
+                minHeight: 0,
+                lineHeight: 1,
+                fontSize: 10,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 16,
+              }}
+            >
+              {letter}
+            </button>
+          );
+        })}
       </div>
-    </div>
+    </SearchableCountryList>
   );
 }
 
@@ -357,7 +356,7 @@ export function CountryPickerSheet(props: {
             itemKey={itemKey}
             render={(item) =>
               item.kind === 'header' ? (
-                <GroupHeader letter={item.letter} color={PICKER.header} />
+                <CountryGroupHeader letter={item.letter} color={PICKER.header} />
               ) : item.kind === 'row' ? (
                 <CountryRow
                   entry={item.entry}

@@ -3,7 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { KitTextStyles } from '@/utils/text_styles';
-import { FixedLetterColumn } from './country_list_view';
+import { COUNTRY_HEADER_HEIGHT, CountryGroupHeader, FixedLetterColumn } from './country_list_view';
 import {
   allAvailableChosen,
   filterSelectableCountries,
@@ -30,7 +30,6 @@ import {
   VirtualList,
 } from './selection_kit';
 
-const HEADER_H = 24;
 const ROW_H = 44;
 
 interface SheetState {
@@ -159,22 +158,13 @@ function GroupedList(props: { items: Item[]; row: (entry: CountryEntry) => React
       <VirtualList
         testId="country-selection-list"
         items={props.items}
-        estimate={(i) => (i.kind === 'header' ? HEADER_H : ROW_H)}
+        estimate={(i) => (i.kind === 'header' ? COUNTRY_HEADER_HEIGHT : ROW_H)}
         itemKey={(i, n) =>
           i.kind === 'header' ? `h-${i.letter}` : i.kind === 'row' ? `r-${i.entry.isoCode}` : `e-${n}`
         }
         render={(i) =>
           i.kind === 'header' ? (
-            <div
-              style={{
-                height: HEADER_H,
-                display: 'flex',
-                alignItems: 'center',
-                ...KitTextStyles.text14SemiBold({ color: c.cText02 }),
-              }}
-            >
-              {i.letter}
-            </div>
+            <CountryGroupHeader letter={i.letter} color={c.cText02} />
           ) : i.kind === 'row' ? (
             props.row(i.entry)
           ) : null
