@@ -103,13 +103,18 @@ export function WalletScreenHeader(props: {
   );
 }
 
-export function WalletCopyButton(props: { onTap: () => void; label?: string; iconSize: number }): ReactNode {
+/** The round 44 px icon button of the wallet pages, its glyph in the primary text colour. */
+function WalletRoundIconButton(props: {
+  onTap: () => void;
+  label: string;
+  icon: string;
+  iconSize: number;
+}): ReactNode {
   const theme = useKitTheme();
-  const { t } = useTranslation();
   return (
     <button
       type="button"
-      aria-label={props.label ?? t('Copy')}
+      aria-label={props.label}
       onClick={props.onTap}
       style={{
         ...plainButton,
@@ -120,30 +125,32 @@ export function WalletCopyButton(props: { onTap: () => void; label?: string; ico
         justifyContent: 'center',
       }}
     >
-      <ImageAsset path={KitAssets.copyIcon} height={props.iconSize} color={W.primaryText(theme)} />
+      <ImageAsset path={props.icon} height={props.iconSize} color={W.primaryText(theme)} />
     </button>
   );
 }
 
-export function WalletExplorerButton(props: { onTap: () => void; label?: string }): ReactNode {
-  const theme = useKitTheme();
+export function WalletCopyButton(props: { onTap: () => void; label?: string; iconSize: number }): ReactNode {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      aria-label={props.label ?? t('Blockchain Explorer')}
-      onClick={props.onTap}
-      style={{
-        ...plainButton,
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ImageAsset path={KitAssets.explorerIcon} height={16} color={W.primaryText(theme)} />
-    </button>
+    <WalletRoundIconButton
+      onTap={props.onTap}
+      label={props.label ?? t('Copy')}
+      icon={KitAssets.copyIcon}
+      iconSize={props.iconSize}
+    />
+  );
+}
+
+export function WalletExplorerButton(props: { onTap: () => void; label?: string }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <WalletRoundIconButton
+      onTap={props.onTap}
+      label={props.label ?? t('Blockchain Explorer')}
+      icon={KitAssets.explorerIcon}
+      iconSize={16}
+    />
   );
 }
 
