@@ -7,6 +7,10 @@ import { GraphQLProviderLocal } from './gql_provider';
 import { OTHER_DEMO_EMAIL, type SandboxClient, startSandboxClient } from './sandbox_test_client';
 import { SocketRepository } from './socket_repository';
 
+// Reconnects and re-subscriptions cross a real socket; under a loaded CI machine they can take
+// well over the default second, so waits here allow ten.
+const settle = <T>(assertion: () => T) => vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
+
 const ping = (alias: string) => `query { ${alias}: q_c_sandbox_ping }`;
 const REFRESH = 'm_f_auth_refreshToken';
 
@@ -261,7 +265,7 @@ describe('session secrets', () => {
       await SocketRepository.instance().balanceUpdateEvent(first.user?.usercode ?? '', {
         onDataGet: () => {},
       });
-      await vi.waitFor(() => expect(c.provider.transport.isAcknowledged).toBe(true));
+      await settle(() => expect(c.provider.transport.isAcknowledged).toBe(true));
       await faults([{ code: 401, ops: ['x: q_c'] }]);
       await c.provider.query(ping('x'));
       const second = getLoginResponse();

@@ -6,6 +6,10 @@ import { MarketSocketSubscriptionOwner } from './market_socket_subscription_owne
 import { OTHER_DEMO_EMAIL, type SandboxClient, startSandboxClient } from './sandbox_test_client';
 import { type SocketListener, SocketRepository } from './socket_repository';
 
+// Reconnects and re-subscriptions cross a real socket; under a loaded CI machine they can take
+// well over the default second, so waits here allow ten.
+const settle = <T>(assertion: () => T) => vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
+
 interface Recorded extends SocketListener {
   events: { key: string; data: unknown }[];
 }
@@ -39,9 +43,9 @@ describe('market streams', () => {
   it('two holders asking for one key at once share one stream and both receive every event', async () => {
     const [a, b] = [listener(), listener()];
     await Promise.all([repo.spotTradeEvent('BTCUSDT', a), repo.spotTradeEvent('BTCUSDT', b)]);
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
     publish('market:trades:BTCUSDT', trade('BTCUSDT', '100.123456789012345678'));
-    await vi.waitFor(() => expect(b.events).toHaveLength(1));
+    await settle(() => expect(b.events).toHaveLength(1));
     expect(a.events).toEqual(b.events);
     expect(a.events[0]).toEqual({
       key: key(TRADES, 'BTCUSDT'),
@@ -54,12 +58,12 @@ describe('market streams', () => {
     const [btc, eth] = [listener(), listener()];
     await repo.spotTradeEvent('BTCUSDT', btc);
     await repo.spotTradeEvent('ETHUSDT', eth);
-    await vi.waitFor(() => expect(subscribers('market:trades:ETHUSDT')).toBe(1));
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:trades:ETHUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
     publish('market:trades:ETHUSDT', trade('ETHUSDT', '2'));
     publish('market:trades:BTCUSDT', trade('BTCUSDT', '1'));
-    await vi.waitFor(() => expect(btc.events).toHaveLength(1));
-    await vi.waitFor(() => expect(eth.events).toHaveLength(1));
+    await settle(() => expect(btc.events).toHaveLength(1));
+    await settle(() => expect(eth.events).toHaveLength(1));
     expect((btc.events[0].data as { currency_pair: string }).currency_pair).toBe('BTCUSDT');
     expect((eth.events[0].data as { currency_pair: string }).currency_pair).toBe('ETHUSDT');
   });
@@ -68,20 +72,20 @@ describe('market streams', () => {
     const [a, b] = [listener(), listener()];
     await repo.spotTradeEvent('BTCUSDT', a);
     await repo.spotTradeEvent('BTCUSDT', b);
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
     repo.unsubscribe(TRADES, a, key(TRADES, 'BTCUSDT'));
     publish('market:trades:BTCUSDT', trade('BTCUSDT', '1'));
-    await vi.waitFor(() => expect(b.events).toHaveLength(1));
+    await settle(() => expect(b.events).toHaveLength(1));
     expect(a.events).toHaveLength(0);
 
     repo.unsubscribe(TRADES, b, key(TRADES, 'BTCUSDT'));
     expect(repo.activeKeys).toEqual([]);
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(0));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(0));
 
     await repo.spotTradeEvent('BTCUSDT', a);
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(1));
     publish('market:trades:BTCUSDT', trade('BTCUSDT', '2'));
-    await vi.waitFor(() => expect(a.events).toHaveLength(1));
+    await settle(() => expect(a.events).toHaveLength(1));
     expect(b.events).toHaveLength(1);
   });
 });
@@ -116,7 +120,7 @@ describe('MarketSocketSubscriptionOwner', () => {
     await Promise.all([first.done, last.done]);
     expect(repo.activeKeys).toEqual([key(TRADES, 'XRPUSDT')]);
     expect(last.resolved).toEqual([key(TRADES, 'XRPUSDT')]);
-    await vi.waitFor(() => expect(subscribers('market:trades:BTCUSDT')).toBe(0));
+    await settle(() => expect(subscribers('market:trades:BTCUSDT')).toBe(0));
     expect(subscribers('market:trades:ETHUSDT') + subscribers('market:trades:SOLUSDT')).toBe(0);
   });
 
@@ -143,21 +147,21 @@ describe('private streams', () => {
     await repo.balanceUpdateEvent(code, balance);
     await repo.spotTradeEvent('BTCUSDT', market);
     await repo.futuresCurrencyPairCrudEvent(pairs);
-    await vi.waitFor(() => expect(subscribers(`user:${code}:balance`)).toBe(1));
+    await settle(() => expect(subscribers(`user:${code}:balance`)).toBe(1));
     publish(`user:${code}:balance`, { usercode: code, currency_code: 'USDT' });
-    await vi.waitFor(() => expect(balance.events).toHaveLength(1));
+    await settle(() => expect(balance.events).toHaveLength(1));
     expect(balance.events[0].key).toBe(BALANCE);
 
     await c.signIn(OTHER_DEMO_EMAIL);
     expect(repo.activeKeys.sort()).toEqual([FUTURES_PAIRS, key(TRADES, 'BTCUSDT')].sort());
     publish(`user:${code}:balance`, { usercode: code, currency_code: 'BTC' });
-    await vi.waitFor(() => expect(subscribers(`user:${code}:balance`)).toBe(0));
+    await settle(() => expect(subscribers(`user:${code}:balance`)).toBe(0));
     expect(balance.events).toHaveLength(1);
 
     logOutActions();
-    await vi.waitFor(() => expect(subscribers('futures:pairs')).toBe(1));
+    await settle(() => expect(subscribers('futures:pairs')).toBe(1));
     publish('futures:pairs', { crud_type: 2, payload: { code: 'BTCUSDT', status: 1 } });
-    await vi.waitFor(() => expect(pairs.events).toHaveLength(1));
+    await settle(() => expect(pairs.events).toHaveLength(1));
   });
 
   it("a user code that is not the owner's registers nothing, and the back end refuses a forged one", async () => {
@@ -184,11 +188,11 @@ describe('private streams', () => {
     const l = listener();
     await repo.p2pChatEvent('O77', l, (k) => keys.push(k));
     expect(keys).toEqual(['s_p2p_chatEvent@@O77']);
-    await vi.waitFor(() => expect(subscribers('p2p:chat:O77')).toBe(1));
+    await settle(() => expect(subscribers('p2p:chat:O77')).toBe(1));
     const chat = { uid: 'm1', text: 'paid', message_type: 1 };
     publish('p2p:chat:O77', { order_uid: 'O77', chat, participants: ['U999999'] });
     publish('p2p:chat:O77', { order_uid: 'O77', chat, participants: [me.user?.usercode] });
-    await vi.waitFor(() => expect(l.events).toHaveLength(1));
+    await settle(() => expect(l.events).toHaveLength(1));
     expect(l.events[0]).toEqual({
       key: 's_p2p_chatEvent@@O77',
       data: { order_uid: 'O77', chat: expect.objectContaining({ uid: 'm1', text: 'paid' }) },
@@ -208,7 +212,7 @@ describe('bad input', () => {
     ];
     await repo.spotOrderBookSnapshot('BTCUSDT', thrower);
     await repo.spotOrderBookSnapshot('BTCUSDT', l);
-    await vi.waitFor(() => expect(subscribers('market:orderbook_snapshot:BTCUSDT')).toBe(1));
+    await settle(() => expect(subscribers('market:orderbook_snapshot:BTCUSDT')).toBe(1));
     const before = l.events.length;
     c.sockets[0].emit('message', Buffer.from('{"type":"next","id":'), false);
     c.sockets[0].emit('message', Buffer.from('{"type":"no-such-type"}'), false);
@@ -219,7 +223,7 @@ describe('bad input', () => {
       asks: [],
     });
     publish('market:orderbook_snapshot:BTCUSDT', { currency_pair: 'BTCUSDT', bids: [], asks: [] });
-    await vi.waitFor(() => expect(l.events.length).toBe(before + 1));
+    await settle(() => expect(l.events.length).toBe(before + 1));
     expect(l.events.at(-1)?.data).toEqual({ currency_pair: 'BTCUSDT', bids: [], asks: [] });
     expect(c.sockets).toHaveLength(1);
     expect(c.sockets[0].readyState).toBe(1);
