@@ -4,6 +4,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useReduceMotion } from './app_motion';
 import { persistentReleaseCommits, SWIPE_MAX_FRACTION } from './app_tab_transition_controller';
+import { SwipeTracker } from './swipe_tracker';
 import { Tween } from './tween';
 
 export class AppPersistentTabController {
@@ -57,12 +58,7 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
     preview: null as number | null,
     commitIndex: null as number | null,
     dragging: false,
-    lastX: 0,
-    lastT: 0,
-    v: 0,
-    startX: 0,
-    startY: 0,
-    axis: null as 'x' | 'y' | null,
+    swipe: new SwipeTracker(),
   }).current;
   const latest = useRef(props);
   latest.current = props;
@@ -162,30 +158,17 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
     s.preview = null;
     props.controller.busy = true;
     s.dragging = true;
-    s.startX = s.lastX = e.clientX;
-    s.startY = e.clientY;
-    s.lastT = performance.now();
-    s.v = 0;
-    s.axis = null;
+    s.swipe.start(e);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!s.dragging || s.width === 0) return;
-    if (s.axis === null) {
-      const dx = Math.abs(e.clientX - s.startX);
-      const dy = Math.abs(e.clientY - s.startY);
-      if (dx < 6 && dy < 6) return;
-      s.axis = dx > dy ? 'x' : 'y';
-      if (s.axis === 'y') {
-        s.dragging = false;
-        props.controller.busy = false;
-        return;
-      }
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+    const delta = s.swipe.move(e);
+    if (delta === null) return;
+    if (delta === 'vertical') {
+      s.dragging = false;
+      props.controller.busy = false;
+      return;
     }
-    const delta = e.clientX - s.lastX;
-    s.v = (delta / Math.max(1, performance.now() - s.lastT)) * 1000;
-    s.lastX = e.clientX;
-    s.lastT = performance.now();
     const limit = SWIPE_MAX_FRACTION * s.width;
     const next = Math.min(limit, Math.max(-limit, s.offset + delta));
     if (next === 0) {
@@ -206,7 +189,7 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
       props.controller.busy = false;
       return;
     }
-    const commits = canSelect(s.preview) && persistentReleaseCommits(s.offset, s.width, s.v);
+    const commits = canSelect(s.preview) && persistentReleaseCommits(s.offset, s.width, s.swipe.velocity);
     if (reduce) {
       const p = s.preview;
       s.offset = 0;

@@ -13,6 +13,7 @@ import {
   tabReleaseCommits,
   updateTabDrag,
 } from './app_tab_transition_controller';
+import { SwipeTracker } from './swipe_tracker';
 import { Tween } from './tween';
 
 export interface AppTabTransitionProps<T> {
@@ -37,12 +38,7 @@ interface Internal<T> {
   settleOrigin: T | undefined;
   dragging: boolean;
   width: number;
-  lastX: number;
-  lastT: number;
-  velocity: number;
-  startX: number;
-  startY: number;
-  axis: 'x' | 'y' | null;
+  swipe: SwipeTracker;
 }
 
 function resetToIdle<T>(s: Internal<T>): void {
@@ -66,12 +62,7 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
     settleOrigin: undefined,
     dragging: false,
     width: 0,
-    lastX: 0,
-    lastT: 0,
-    velocity: 0,
-    startX: 0,
-    startY: 0,
-    axis: null,
+    swipe: new SwipeTracker(),
   }).current;
   const latest = useRef(props);
   latest.current = props;
@@ -160,30 +151,16 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
     s.dragging = true;
     s.commitTarget = undefined;
     s.settleOrigin = undefined;
-    s.startX = s.lastX = e.clientX;
-    s.startY = e.clientY;
-    s.lastT = performance.now();
-    s.velocity = 0;
-    s.axis = null;
+    s.swipe.start(e);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!s.dragging) return;
-    if (s.axis === null) {
-      const dx = Math.abs(e.clientX - s.startX);
-      const dy = Math.abs(e.clientY - s.startY);
-      if (dx < 6 && dy < 6) return;
-      s.axis = dx > dy ? 'x' : 'y';
-      if (s.axis === 'y') {
-        s.dragging = false;
-        return;
-      }
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+    const delta = s.swipe.move(e);
+    if (delta === null) return;
+    if (delta === 'vertical') {
+      s.dragging = false;
+      return;
     }
-    const delta = e.clientX - s.lastX;
-    const dt = Math.max(1, performance.now() - s.lastT);
-    s.velocity = (delta / dt) * 1000;
-    s.lastX = e.clientX;
-    s.lastT = performance.now();
     const next = updateTabDrag(s.drag, delta, s.width, (d) => latest.current.resolveTarget(d));
     if (next !== s.drag) {
       s.drag = next;
@@ -193,9 +170,9 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
   const onUp = () => {
     if (!s.dragging) return;
     s.dragging = false;
-    if (s.axis !== 'x') return;
+    if (s.swipe.axis !== 'x') return;
     const { offset, direction, incoming } = s.drag;
-    if (tabReleaseCommits(offset, s.width, direction, s.velocity, incoming !== undefined))
+    if (tabReleaseCommits(offset, s.width, direction, s.swipe.velocity, incoming !== undefined))
       settle(-direction * s.width, incoming);
     else settle(0, undefined);
   };

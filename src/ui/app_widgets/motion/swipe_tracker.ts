@@ -1,0 +1,46 @@
+import type { PointerEvent } from 'react';
+
+/** How far a finger travels before the swipe decides between sideways and up-and-down. */
+const AXIS_SLOP_PX = 6;
+
+/**
+ * One finger of a sideways page swipe. The gesture locks to the axis it first moves 6 px along
+ * (a vertical one is left to the scroll view); the velocity (px/s) is that of the latest move, so
+ * a fling is judged by how the finger left the screen, not by the average of the whole drag.
+ */
+export class SwipeTracker {
+  axis: 'x' | 'y' | null = null;
+  velocity = 0;
+  private startX = 0;
+  private startY = 0;
+  private lastX = 0;
+  private lastT = 0;
+
+  start(e: PointerEvent<Element>): void {
+    this.startX = this.lastX = e.clientX;
+    this.startY = e.clientY;
+    this.lastT = performance.now();
+    this.velocity = 0;
+    this.axis = null;
+  }
+
+  /**
+   * The sideways move since the previous call; `null` while the axis is undecided, 'vertical' on
+   * the move that locks the gesture vertically. The pointer is captured once it locks sideways.
+   */
+  move(e: PointerEvent<Element>): number | null | 'vertical' {
+    if (this.axis === null) {
+      const dx = Math.abs(e.clientX - this.startX);
+      const dy = Math.abs(e.clientY - this.startY);
+      if (dx < AXIS_SLOP_PX && dy < AXIS_SLOP_PX) return null;
+      this.axis = dx > dy ? 'x' : 'y';
+      if (this.axis === 'y') return 'vertical';
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const delta = e.clientX - this.lastX;
+    this.velocity = (delta / Math.max(1, performance.now() - this.lastT)) * 1000;
+    this.lastX = e.clientX;
+    this.lastT = performance.now();
+    return delta;
+  }
+}
