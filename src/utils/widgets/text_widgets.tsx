@@ -29,38 +29,16 @@ export interface TextRobotoProps {
   style?: CSSProperties;
 }
 
-/** The text in the small title style, with the given colour, weight, size, alignment and line limit. */
-export function TextRoboto(props: TextRobotoProps): ReactNode {
-  const { c, theme } = useKitTheme();
+/** A theme text style with the caller's colour, size, weight, alignment, decoration and line limit. */
+function ThemeStyledText(
+  props: TextRobotoSmallProps & { base: 'titleSmall' | 'bodySmall'; defaultColor: string },
+): ReactNode {
+  const { theme } = useKitTheme();
   return (
     <span
       data-testid={props.testId}
       style={{
-        ...themeText(theme, 'titleSmall', props.color ?? c.primary),
-        ...(props.fontSize !== undefined ? { fontSize: props.fontSize } : {}),
-        ...(props.fontWeight !== undefined ? { fontWeight: props.fontWeight } : {}),
-        textAlign: props.textAlign,
-        ...clampStyle(props.maxLines),
-        ...props.style,
-      }}
-    >
-      {props.text}
-    </span>
-  );
-}
-
-export interface TextRobotoSmallProps extends TextRobotoProps {
-  decoration?: CSSProperties['textDecoration'];
-}
-
-/** The same on the small body style, `cText02` by default. */
-export function TextRobotoSmall(props: TextRobotoSmallProps): ReactNode {
-  const { c, theme } = useKitTheme();
-  return (
-    <span
-      data-testid={props.testId}
-      style={{
-        ...themeText(theme, 'bodySmall', props.color ?? c.cText02),
+        ...themeText(theme, props.base, props.color ?? props.defaultColor),
         ...(props.fontSize !== undefined ? { fontSize: props.fontSize } : {}),
         ...(props.fontWeight !== undefined ? { fontWeight: props.fontWeight } : {}),
         textAlign: props.textAlign,
@@ -72,6 +50,22 @@ export function TextRobotoSmall(props: TextRobotoSmallProps): ReactNode {
       {props.text}
     </span>
   );
+}
+
+/** The text in the small title style, with the given colour, weight, size, alignment and line limit. */
+export function TextRoboto(props: TextRobotoProps): ReactNode {
+  const { c } = useKitTheme();
+  return <ThemeStyledText {...props} base="titleSmall" defaultColor={c.primary} />;
+}
+
+export interface TextRobotoSmallProps extends TextRobotoProps {
+  decoration?: CSSProperties['textDecoration'];
+}
+
+/** The same on the small body style, `cText02` by default. */
+export function TextRobotoSmall(props: TextRobotoSmallProps): ReactNode {
+  const { c } = useKitTheme();
+  return <ThemeStyledText {...props} base="bodySmall" defaultColor={c.cText02} />;
 }
 
 export interface TwoTextSpaceFixedProps {
