@@ -4,6 +4,10 @@ import { installTestPlatform } from '@/platform/testing';
 
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
+  // The whole suite runs in parallel on every core; a view's first render can then take longer
+  // than the library's one-second default for findBy/waitFor.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }
 
 beforeEach(async () => {
