@@ -11,11 +11,10 @@ import { SelectionCubit } from './selection_cubit';
 import {
   CoinLogo,
   CoinNameView,
-  ColdLoad,
-  ListEmptyView,
-  ListLoadingSkeleton,
   openFullScreenSheet,
   plain,
+  SearchableListBody,
+  useDebouncedCall,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -65,7 +64,7 @@ function CryptoSelectionViewStateNew(
     getDecimalValue(WALLET_BALANCE_DECIMAL_SLUG),
   );
   const search = useRef('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounce = useDebouncedCall(SEARCH_DEBOUNCE_MS, fromKey);
   const mounted = useRef(true);
   const precached = useRef(new Set<string>());
   const decimalsRef = useRef(decimals);
@@ -81,17 +80,14 @@ function CryptoSelectionViewStateNew(
     }
     return () => {
       mounted.current = false;
-      if (debounce.current) clearTimeout(debounce.current);
     };
   }, [fromKey]);
 
   const onTextChanged = (text: string) => {
     search.current = text;
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (mounted.current && !cubit.isClosed) cubit.getCryptoCurrencyList(text, fromKey);
-    }, SEARCH_DEBOUNCE_MS);
+    debounce(() => {
+      if (!cubit.isClosed) cubit.getCryptoCurrencyList(text, fromKey);
+    });
   };
 
   // First screen of logos warmed once per key, so the sheet's first rows do not pop in.
@@ -187,43 +183,33 @@ function CryptoSelectSheetContent(props: {
   useEffect(() => cubit.stream.listen(() => onStates.current()), [cubit]);
   const list = cubit.cryptoCurrencyList;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <TextFieldFormSearch
-        testId="crypto-selection-search"
-        controller={search}
-        hint={t('Search coin name')}
-        onChange={props.onSearch}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ColdLoad
-          loading={state instanceof OnLoading && list.length === 0}
-          skeleton={<ListLoadingSkeleton rows={5} rowHeight={64} inset={16} />}
-        >
-          {list.length === 0 ? (
-            <ListEmptyView height={50} />
+    <SearchableListBody
+      search={
+        <TextFieldFormSearch
+          testId="crypto-selection-search"
+          controller={search}
+          hint={t('Search coin name')}
+          onChange={props.onSearch}
+        />
+      }
+      loading={state instanceof OnLoading && list.length === 0}
+      empty={list.length === 0}
+    >
+      <VirtualList
+        testId="crypto-selection-list"
+        items={list}
+        gap={10}
+        estimate={() => 52}
+        itemKey={(coin, i) => `${coin.code ?? ''}-${i}`}
+        render={(coin) =>
+          fromKey === 'withdrawals' ? (
+            <CryptoSelectionItemView coin={coin} decimals={decimals} onTap={() => props.onSelect(coin)} />
           ) : (
-            <VirtualList
-              testId="crypto-selection-list"
-              items={list}
-              gap={10}
-              estimate={() => 52}
-              itemKey={(coin, i) => `${coin.code ?? ''}-${i}`}
-              render={(coin) =>
-                fromKey === 'withdrawals' ? (
-                  <CryptoSelectionItemView
-                    coin={coin}
-                    decimals={decimals}
-                    onTap={() => props.onSelect(coin)}
-                  />
-                ) : (
-                  <CurrencyDropdownRow coin={coin} onTap={() => props.onSelect(coin)} />
-                )
-              }
-            />
-          )}
-        </ColdLoad>
-      </div>
-    </div>
+            <CurrencyDropdownRow coin={coin} onTap={() => props.onSelect(coin)} />
+          )
+        }
+      />
+    </SearchableListBody>
   );
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
@@ -9,10 +9,9 @@ import { WALLET_BALANCE_DECIMAL_SLUG } from './crypto_selection_view_new';
 import { SelectionCubit } from './selection_cubit';
 import {
   CoinNameView,
-  ColdLoad,
-  ListEmptyView,
-  ListLoadingSkeleton,
   plain,
+  SearchableListBody,
+  useDebouncedCall,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -45,61 +44,43 @@ function CurrencySelectListViewState(
   const { cubit } = props;
   const state = useBlocState(cubit);
   const { t } = useTranslation();
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (debounce.current) clearTimeout(debounce.current);
-    };
-  }, []);
-
-  const onTextChanged = (value: string) => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (mounted.current && !cubit.isClosed) cubit.getFiatCurrencyForPayment(props.fromKey, value);
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const debounce = useDebouncedCall(SEARCH_DEBOUNCE_MS);
+  const onTextChanged = (value: string) =>
+    debounce(() => {
+      if (!cubit.isClosed) cubit.getFiatCurrencyForPayment(props.fromKey, value);
+    });
 
   const decimals = getDecimalValue(WALLET_BALANCE_DECIMAL_SLUG) ?? 8;
   const list = cubit.fiatCurrencyList;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <TextFieldFormSearch
-        testId="currency-selection-search"
-        hint={t('Search Currency')}
-        onChange={onTextChanged}
-        showSearchIcon
+    <SearchableListBody
+      search={
+        <TextFieldFormSearch
+          testId="currency-selection-search"
+          hint={t('Search Currency')}
+          onChange={onTextChanged}
+          showSearchIcon
+        />
+      }
+      loading={state instanceof OnLoading && list.length === 0}
+      empty={list.length === 0}
+    >
+      <VirtualList
+        testId="currency-selection-list"
+        items={list}
+        gap={10}
+        estimate={() => 52}
+        itemKey={(cur, i) => `${cur.code ?? ''}-${i}`}
+        render={(cur) => (
+          <CurrencySelectionItemView
+            currency={cur}
+            decimals={decimals}
+            hideBalances={props.hideBalances}
+            onSelect={props.onSelect}
+          />
+        )}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ColdLoad
-          loading={state instanceof OnLoading && list.length === 0}
-          skeleton={<ListLoadingSkeleton rows={5} rowHeight={64} inset={16} />}
-        >
-          {list.length === 0 ? (
-            <ListEmptyView height={50} />
-          ) : (
-            <VirtualList
-              testId="currency-selection-list"
-              items={list}
-              gap={10}
-              estimate={() => 52}
-              itemKey={(cur, i) => `${cur.code ?? ''}-${i}`}
-              render={(cur) => (
-                <CurrencySelectionItemView
-                  currency={cur}
-                  decimals={decimals}
-                  hideBalances={props.hideBalances}
-                  onSelect={props.onSelect}
-                />
-              )}
-            />
-          )}
-        </ColdLoad>
-      </div>
-    </div>
+    </SearchableListBody>
   );
 }
 

@@ -9,12 +9,10 @@ import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_fie
 import { formatCurrencies, isChosenEntry, pickEntry, removeEntry } from './pay_method_selection';
 import { SelectionCubit } from './selection_cubit';
 import {
-  ColdLoad,
   hideKeyboard,
-  ListEmptyView,
-  ListLoadingSkeleton,
   openFullScreenSheet,
   plain,
+  SearchableListBody,
   useKitTheme,
   useOwnedSelectionCubit,
   VirtualList,
@@ -212,26 +210,18 @@ function PaySelectSheet<T>(props: {
   );
   const list = props.list();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
-      <TextFieldFormSearch testId="pay-method-search" height={40} showSearchIcon />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ColdLoad
-          loading={state instanceof OnLoading && list.length === 0}
-          skeleton={<ListLoadingSkeleton rows={5} rowHeight={64} inset={16} />}
-        >
-          {list.length === 0 ? (
-            <ListEmptyView height={50} />
-          ) : (
-            <VirtualList
-              testId="pay-method-list"
-              items={list}
-              estimate={() => 120}
-              render={(e) => props.renderCard(e)}
-            />
-          )}
-        </ColdLoad>
-      </div>
-    </div>
+    <SearchableListBody
+      search={<TextFieldFormSearch testId="pay-method-search" height={40} showSearchIcon />}
+      loading={state instanceof OnLoading && list.length === 0}
+      empty={list.length === 0}
+    >
+      <VirtualList
+        testId="pay-method-list"
+        items={list}
+        estimate={() => 120}
+        render={(e) => props.renderCard(e)}
+      />
+    </SearchableListBody>
   );
 }
 

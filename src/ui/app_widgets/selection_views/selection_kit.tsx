@@ -75,6 +75,54 @@ export function ColdLoad(props: { loading: boolean; skeleton: ReactNode; childre
   return <AppColdLoadTransition loading={props.loading} skeleton={props.skeleton} content={props.children} />;
 }
 
+/**
+ * A picker sheet's body: the search field over the list, which shows the skeleton on its first
+ * load and the empty block when the list is empty.
+ */
+export function SearchableListBody(props: {
+  search: ReactNode;
+  loading: boolean;
+  empty: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0 }}>
+      {props.search}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ColdLoad
+          loading={props.loading}
+          skeleton={<ListLoadingSkeleton rows={5} rowHeight={64} inset={16} />}
+        >
+          {props.empty ? <ListEmptyView height={50} /> : props.children}
+        </ColdLoad>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Search as the user types: the returned function runs only the last of quick calls, `ms` after
+ * it; a call still waiting when the view goes away, or when `resetOn` changes, is dropped.
+ */
+export function useDebouncedCall(ms: number, resetOn?: unknown): (run: () => void) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending call is dropped when resetOn changes
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [resetOn],
+  );
+  return (run) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      run();
+    }, ms);
+  };
+}
+
 /** A coin's logo, or its coloured initial when there is none (the kit's coin image). */
 export function CoinLogo(props: { logo?: string | null; code?: string | null; size?: number }): ReactNode {
   return <CurrencyImageView url={props.logo} name={props.code} size={props.size ?? 28} />;
