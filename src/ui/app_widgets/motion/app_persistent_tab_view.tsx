@@ -4,7 +4,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useReduceMotion } from './app_motion';
 import { persistentReleaseCommits, SWIPE_MAX_FRACTION } from './app_tab_transition_controller';
-import { SwipeTracker } from './swipe_tracker';
+import { SwipeTracker, swipeSurfaceProps } from './swipe_tracker';
 import { Tween } from './tween';
 
 export class AppPersistentTabController {
@@ -207,17 +207,7 @@ export function AppPersistentTabView(props: AppPersistentTabViewProps): ReactNod
   return (
     <div
       ref={boxRef}
-      onPointerDown={props.swipeEnabled ? onDown : undefined}
-      onPointerMove={props.swipeEnabled ? onMove : undefined}
-      onPointerUp={props.swipeEnabled ? onUp : undefined}
-      onPointerCancel={props.swipeEnabled ? onUp : undefined}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        height: '100%',
-        touchAction: props.swipeEnabled ? 'pan-y' : undefined,
-      }}
+      {...swipeSurfaceProps(props.swipeEnabled, { down: onDown, move: onMove, up: onUp, cancel: onUp })}
     >
       {props.pages.map((page, i) => {
         const selected = i === props.index;

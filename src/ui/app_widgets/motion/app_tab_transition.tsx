@@ -13,7 +13,7 @@ import {
   tabReleaseCommits,
   updateTabDrag,
 } from './app_tab_transition_controller';
-import { SwipeTracker } from './swipe_tracker';
+import { SwipeTracker, swipeSurfaceProps } from './swipe_tracker';
 import { Tween } from './tween';
 
 export interface AppTabTransitionProps<T> {
@@ -244,17 +244,7 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
   return (
     <div
       ref={boxRef}
-      onPointerDown={props.swipeEnabled ? onDown : undefined}
-      onPointerMove={props.swipeEnabled ? onMove : undefined}
-      onPointerUp={props.swipeEnabled ? onUp : undefined}
-      onPointerCancel={props.swipeEnabled ? onCancel : undefined}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        height: '100%',
-        touchAction: props.swipeEnabled ? 'pan-y' : undefined,
-      }}
+      {...swipeSurfaceProps(props.swipeEnabled, { down: onDown, move: onMove, up: onUp, cancel: onCancel })}
     >
       {body}
     </div>

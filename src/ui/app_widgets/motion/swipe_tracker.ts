@@ -1,4 +1,4 @@
-import type { PointerEvent } from 'react';
+import type { HTMLAttributes, PointerEvent } from 'react';
 
 /** How far a finger travels before the swipe decides between sideways and up-and-down. */
 const AXIS_SLOP_PX = 6;
@@ -43,4 +43,32 @@ export class SwipeTracker {
     this.lastT = performance.now();
     return delta;
   }
+}
+
+/**
+ * The pointer wiring and box of a swipeable page area, filling its parent and clipping the pages
+ * beside it; vertical pans stay with the browser so the page inside still scrolls.
+ */
+export function swipeSurfaceProps(
+  enabled: boolean | undefined,
+  on: {
+    down: (e: PointerEvent<HTMLDivElement>) => void;
+    move: (e: PointerEvent<HTMLDivElement>) => void;
+    up: () => void;
+    cancel: () => void;
+  },
+): HTMLAttributes<HTMLDivElement> {
+  return {
+    onPointerDown: enabled ? on.down : undefined,
+    onPointerMove: enabled ? on.move : undefined,
+    onPointerUp: enabled ? on.up : undefined,
+    onPointerCancel: enabled ? on.cancel : undefined,
+    style: {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100%',
+      height: '100%',
+      touchAction: enabled ? 'pan-y' : undefined,
+    },
+  };
 }
