@@ -235,6 +235,19 @@ describe('futures order, position and history records', () => {
     ]).toEqual(['100', '110', 0.1, 0, null, 60]);
   });
 
+  it('keeps a snap position margin and fee exact', () => {
+    const s = SnapPosition.fromHistoryJson({
+      margin: '12345678.123456789',
+      total_trading_fee: '0.000000012345678901',
+    });
+    expect([s.margin?.toFixed(), s.takerFee?.toFixed()]).toEqual([
+      '12345678.123456789',
+      '0.000000012345678901',
+    ]);
+    const a = SnapPosition.fromJson({ margin: 10.5, taker_fee: 0.1 });
+    expect([a.margin?.toFixed(), a.takerFee?.toFixed()]).toEqual(['10.5', '0.1']);
+  });
+
   it('keeps a market order price null', () => {
     const i = new FuturesOrderInput({
       amount: d('1'),

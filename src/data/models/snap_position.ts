@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { makeDecimal } from '@/utils/number_util';
-import { int, type JsonMap, text, time } from './record_rules';
+import { int, type JsonMap, parseDecimalText, text, time } from './record_rules';
 
 /** One one-tap position, running or closed. */
 export class SnapPosition {
@@ -8,7 +8,7 @@ export class SnapPosition {
     readonly positionUid: string | null,
     readonly pairCode: string | null,
     readonly orderType: number | null,
-    readonly margin: number | null,
+    readonly margin: Decimal | null,
     readonly leverage: number | null,
     readonly entryPrice: Decimal,
     readonly currentPrice: Decimal,
@@ -18,7 +18,7 @@ export class SnapPosition {
     readonly expireAt: Date | null,
     readonly remainingSeconds: number,
     readonly totalCountdown: number | null,
-    readonly takerFee: number | null,
+    readonly takerFee: Decimal | null,
   ) {}
 
   static readonly gQSchemaActive =
@@ -38,7 +38,7 @@ export class SnapPosition {
       text(m, 'position_uid'),
       text(m, 'currency_pair_code'),
       int(m, 'order_type'),
-      num('margin'),
+      parseDecimalText(num('margin')),
       int(m, 'leverage'),
       makeDecimal(m.entry_price),
       makeDecimal(m.current_price),
@@ -48,7 +48,7 @@ export class SnapPosition {
       time(m, 'expire_at'),
       int(m, 'remaining_seconds') ?? 0,
       int(m, 'total_countdown'),
-      num('taker_fee'),
+      parseDecimalText(num('taker_fee')),
     );
   }
 
@@ -78,7 +78,7 @@ export class SnapPosition {
       text(m, 'position_uid'),
       text(m, 'currency_pair_code'),
       int(m, 'order_type'),
-      num('margin'),
+      parseDecimalText(first('margin')),
       int(m, 'leverage'),
       makeDecimal(first('entry_price', 'avg_entry_price')),
       makeDecimal(first('exit_price', 'avg_close_price', 'current_price')),
@@ -88,7 +88,7 @@ export class SnapPosition {
       null,
       0,
       intOf('total_countdown', 'duration_seconds'),
-      num('taker_fee', 'total_trading_fee'),
+      parseDecimalText(first('taker_fee', 'total_trading_fee')),
     );
   }
 }
