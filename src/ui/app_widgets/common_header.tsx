@@ -2,6 +2,7 @@
 // sets the status-bar colour and icon brightness from its own background, as the page behind it shows.
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
@@ -50,6 +51,7 @@ export interface CommonHeaderProps {
 
 export function CommonHeader(props: CommonHeaderProps): ReactNode {
   const { c, isDark } = useKitTheme();
+  const { t } = useTranslation();
   const pop = usePop();
   const bg = props.bgColor ?? c.cFilled00;
   const height = props.toolbarHeight ?? props.preferredHeight ?? 52;
@@ -82,7 +84,7 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
         <button
           type="button"
           data-testid="common-header-back"
-          aria-label="Back"
+          aria-label={t('Back')}
           onClick={() => (props.onBack ? props.onBack() : pop())}
           style={{
             ...plainButton,
@@ -130,6 +132,7 @@ export function AppBarBackAndActions(props: {
   onBack?: () => void;
 }): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const pop = usePop();
   return (
     <header
@@ -148,7 +151,7 @@ export function AppBarBackAndActions(props: {
         size={16}
         color={c.cText05}
         onPressed={props.onBack ?? (() => pop())}
-        label="Back"
+        label={t('Back')}
       />
       <span style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
         <TextRoboto text={props.title ?? ''} fontSize={props.titleFontSize ?? 20} maxLines={1} />

@@ -2,6 +2,7 @@
 // get-code button, a currency chip) or the eye that shows and hides a password.
 import { motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import {
@@ -40,6 +41,7 @@ export interface CommonInputFieldProps {
 
 export function CommonInputField(props: CommonInputFieldProps): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const reduce = useReduceMotion();
   const [focused, setFocused] = useState(false);
   const [ownText, setOwnText] = useState('');
@@ -91,7 +93,7 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
       <span style={{ display: 'flex', alignItems: 'center', paddingLeft: 8, paddingRight: 12 }}>
         <AppActionGestureDetector
           onTap={props.onVisibilityToggle}
-          label={props.obscureText ? 'Show' : 'Hide'}
+          label={props.obscureText ? t('Show') : t('Hide')}
           testId="common-input-eye"
         >
           <span

@@ -2,6 +2,7 @@
 // parameters say and report taps through their callbacks.
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
@@ -104,13 +105,14 @@ export function CustomCheckBox(props: {
 }): ReactNode {
   const { c } = useKitTheme();
   const size = props.size ?? 20;
+  const { t } = useTranslation();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a drawn check box with the platform's semantics
     <button
       type="button"
       role="checkbox"
       aria-checked={props.value}
-      aria-label={props.label ?? 'Checkbox'}
+      aria-label={props.label ?? t('Checkbox')}
       onClick={() => props.onChanged(!props.value)}
       style={{
         ...plainButton,

@@ -242,6 +242,7 @@ export function HtmlEditorView(props: {
   onChange?: (html: string) => void;
 }): ReactNode {
   const { c, isDark } = useKitTheme();
+  const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the initial text is written once
   useEffect(() => {
@@ -306,7 +307,7 @@ export function HtmlEditorView(props: {
         }}
       >
         <select
-          aria-label="Paragraph style"
+          aria-label={t('Paragraph style')}
           onChange={(e) => exec('formatBlock', e.target.value)}
           style={{
             ...KitTextStyles.text12Medium({ color: c.cText05 }),
@@ -315,18 +316,18 @@ export function HtmlEditorView(props: {
             flex: 'none',
           }}
         >
-          <option value="p">Normal</option>
-          <option value="h1">Heading 1</option>
-          <option value="h2">Heading 2</option>
-          <option value="h3">Heading 3</option>
-          <option value="blockquote">Quote</option>
-          <option value="pre">Code</option>
+          <option value="p">{t('Normal')}</option>
+          <option value="h1">{t('Heading 1')}</option>
+          <option value="h2">{t('Heading 2')}</option>
+          <option value="h3">{t('Heading 3')}</option>
+          <option value="blockquote">{t('Quote')}</option>
+          <option value="pre">{t('Code')}</option>
         </select>
         {TOOLS.map(([cmd, label, Icon]) =>
-          tool(cmd, label, <Icon size={16} color={c.cText05} />, () => exec(cmd)),
+          tool(cmd, t(label), <Icon size={16} color={c.cText05} />, () => exec(cmd)),
         )}
-        {tool('link', 'Insert link', <LinkIcon size={16} color={c.cText05} />, () => {
-          const url = window.prompt('Link')?.trim();
+        {tool('link', t('Insert link'), <LinkIcon size={16} color={c.cText05} />, () => {
+          const url = window.prompt(t('Link'))?.trim();
           // Only web and mail links are accepted in the editor's output.
           if (url && /^(https?:|mailto:)/i.test(url)) exec('createLink', url);
         })}

@@ -1,5 +1,6 @@
 // The frames the app's bottom sheets draw round their content.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
@@ -53,6 +54,7 @@ const ICON_SLOT = 24;
 
 export function BottomSheetView(props: BottomSheetViewProps): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const pop = usePop();
   const { title, isDynamicHeight = false, noPadding = false } = props;
   const hasTitle = isValidText(title);
@@ -99,7 +101,7 @@ export function BottomSheetView(props: BottomSheetViewProps): ReactNode {
             height={ICON_SLOT}
             color={c.cText05}
             onTap={() => pop()}
-            alt="Close"
+            alt={t('Close')}
             testId="bottom-sheet-close"
           />
         ) : (

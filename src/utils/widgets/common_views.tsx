@@ -14,12 +14,13 @@ import { TextRobotoSmall } from './text_widgets';
 
 export function Spinner(props: { size: number; color?: string }): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const reduce = useReduceMotion();
   const color = props.color ?? c.focus;
   return (
     <motion.svg
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t('Loading')}
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"
@@ -170,7 +171,7 @@ export function TextWithCopyIcon(props: {
       {isValidText(props.text) && (
         <button
           type="button"
-          aria-label="Copy"
+          aria-label={t('Copy')}
           data-testid="text-copy-icon"
           onClick={() => {
             if (props.onCopy) props.onCopy(props.text!);
@@ -184,7 +185,7 @@ export function TextWithCopyIcon(props: {
       {isValidText(props.link) && (
         <button
           type="button"
-          aria-label="Open link"
+          aria-label={t('Open link')}
           data-testid="text-link-icon"
           onClick={() => {
             if (props.onOpenLink) props.onOpenLink(props.link!);

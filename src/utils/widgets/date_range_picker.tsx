@@ -34,7 +34,7 @@ export interface CustomDateRangePickerProps {
 
 export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactNode {
   const { c, isDark } = useKitTheme();
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const pop = usePop();
   const now = props.now ?? (() => new Date());
   const [shown, setShown] = useState(() => now());
@@ -116,7 +116,7 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
         <span style={{ display: 'flex' }}>
           <button
             type="button"
-            aria-label="Previous month"
+            aria-label={t('Previous month')}
             data-testid="date-range-prev"
             onClick={() => setShown(previousMonth(shown))}
             style={roundButton}
@@ -125,7 +125,7 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
           </button>
           <button
             type="button"
-            aria-label="Next month"
+            aria-label={t('Next month')}
             data-testid="date-range-next"
             onClick={() => setShown(nextMonth(shown))}
             style={roundButton}

@@ -247,6 +247,7 @@ export interface WalletSelectorRowProps {
 /** One row of the wallet selector page. */
 export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
   const w = useWalletTheme();
+  const { t } = useTranslation();
   const { variant, selected } = props;
   const transfer = isTransfer(variant);
   const height = variant === 'currency' ? 64 : variant === 'network' ? 68 : 72;
@@ -263,7 +264,7 @@ export function WalletSelectorRow(props: WalletSelectorRowProps): ReactNode {
       }}
     >
       {selected ? (
-        <Check size={20} color={w.c.cPrimaryDefault} aria-label="selected" />
+        <Check size={20} color={w.c.cPrimaryDefault} aria-label={t('selected')} />
       ) : (
         <ChevronRight size={20} color={w.primaryText} aria-hidden />
       )}

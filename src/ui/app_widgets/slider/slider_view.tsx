@@ -1,6 +1,7 @@
 // The percentage slider of the order forms: thin tracks, five step dots, a round thumb with a value
 // tooltip, and a throttled haptic tick while the value changes.
 import { type ReactNode, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { themeText, useKitTheme } from '../kit_theme';
 import { SliderHapticThrottle } from './haptic_throttle';
 
@@ -16,6 +17,7 @@ const DOTS = [0, 25, 50, 75, 100];
 
 export function SliderView(props: SliderViewProps): ReactNode {
   const { c, theme } = useKitTheme();
+  const { t } = useTranslation();
   const throttle = useRef(props.throttle ?? new SliderHapticThrottle()).current;
   const [hover, setHover] = useState(false);
   const [pressed, setPressed] = useState(false);
@@ -109,7 +111,7 @@ export function SliderView(props: SliderViewProps): ReactNode {
       )}
       <input
         type="range"
-        aria-label="Percentage"
+        aria-label={t('Percentage')}
         aria-valuetext={`${shown}%`}
         min={0}
         max={100}

@@ -167,6 +167,7 @@ export interface NumberIncrementViewDecimalProps {
 
 export function NumberIncrementViewDecimal(props: NumberIncrementViewDecimalProps): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const step = (up: boolean) => {
     const r = stepValue(props.controller.text, up, props.fractionDigits ?? 8);
     props.controller.setText(r.text);
@@ -176,7 +177,7 @@ export function NumberIncrementViewDecimal(props: NumberIncrementViewDecimalProp
     <button
       type="button"
       data-testid={up ? 'stepper-up' : 'stepper-down'}
-      aria-label={up ? 'Increase' : 'Decrease'}
+      aria-label={up ? t('Increase') : t('Decrease')}
       disabled={!props.enabled}
       onClick={() => step(up)}
       style={{

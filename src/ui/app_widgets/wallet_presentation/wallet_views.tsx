@@ -41,6 +41,7 @@ export function WalletScreenHeaderCore(props: {
   right?: WalletScreenHeaderActionProps;
 }): ReactNode {
   const theme = useKitTheme();
+  const { t } = useTranslation();
   return (
     <div
       style={{
@@ -52,7 +53,7 @@ export function WalletScreenHeaderCore(props: {
       }}
     >
       <WalletScreenHeaderAction
-        label="Back"
+        label={t('Back')}
         onTap={props.onBack}
         icon={<ChevronLeft size={24} color={W.primaryText(theme)} />}
       />

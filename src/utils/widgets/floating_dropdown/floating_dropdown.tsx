@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
@@ -114,6 +115,7 @@ function sameItems(a: readonly string[], b: readonly string[]): boolean {
 }
 
 export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
+  const { t } = useTranslation();
   const { c, isDark } = useKitTheme();
   const { items, selectedIndex, enabled = true, orderBookMode = false } = props;
   const triggerRef = useRef<HTMLDivElement>(null);
@@ -254,7 +256,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         type="button"
         ref={triggerRef as unknown as React.Ref<HTMLButtonElement>}
         data-testid="floating-dropdown-trigger"
-        aria-label="Order book tick size"
+        aria-label={t('Order book tick size')}
         aria-describedby={valueId}
         aria-expanded={!!open}
         className="kit-focus-ring"
