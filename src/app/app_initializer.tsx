@@ -3,13 +3,23 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { AppUpdateGate } from '@/ui/app_widgets/app_update_gate';
+import { lateView } from '@/ui/app_widgets/dialogs/late_view';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { showToast } from '@/utils/common_utils/toasts';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
 import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './routes';
 import { SplashScreen } from './splash_screen';
+
+/**
+ * The update gate around the app. It draws nothing and first checks once the splash has read the
+ * connection, so its code (the version service and the API client behind it) is fetched after the
+ * first paint rather than with it.
+ */
+export const updateGate = lateView(
+  () => import('@/ui/app_widgets/app_update_gate'),
+  (m) => m.AppUpdateGate,
+);
 
 /**
  * The first screen: shows the splash while it reads the user agent and checks connectivity, starts
@@ -31,10 +41,13 @@ export function AppInitializer(): ReactNode {
       if (!onScreen()) return;
       const online = await NetworkCheck.isOnline();
       if (!onScreen()) return;
-      GlobalVariables.initialVersionCheck = AppUpdateGate.start(route).then(
-        () => undefined,
-        () => undefined,
-      );
+      GlobalVariables.initialVersionCheck = updateGate
+        .load()
+        .then((m) => m.AppUpdateGate.start(route))
+        .then(
+          () => undefined,
+          () => undefined,
+        );
       if (!online) {
         showToast(tr('Please check your connection'));
         return;

@@ -4,14 +4,14 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { changeLanguage, i18n } from '@/platform/i18n';
 import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
 import { AppNotificationHost } from '@/services/app_notification_gateway';
-import { AppUpdateGate } from '@/ui/app_widgets/app_update_gate';
+import { LateMount } from '@/ui/app_widgets/dialogs/late_view';
 import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
 import { GlobalAuthStateProvider, useGlobalAuthStateRead } from '@/ui/features/auth/global_auth_state';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { LanguageUtil } from '@/utils/language_util';
 import { AppThemeRoot, currentTheme } from '@/utils/theme';
-import { AppInitializer } from './app_initializer';
+import { AppInitializer, updateGate } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
 import { clampTextScale, resolveLocale } from './locale_resolution';
 import { onGenerateRoute } from './routes';
@@ -117,19 +117,18 @@ export function MyApp(): ReactNode {
               } as React.CSSProperties
             }
           >
-            <AppUpdateGate>
-              <GlobalPopupOverlay>
-                <AppNotificationHost />
-                <NavigatorHost
-                  root
-                  navigatorKey={GlobalVariables.navigatorKey}
-                  observers={[GlobalVariables.appRouteObserver]}
-                  onGenerateRoute={onGenerateRoute}
-                  onSystemBack={onSystemBack}
-                  initialRoute={initialRoute}
-                />
-              </GlobalPopupOverlay>
-            </AppUpdateGate>
+            <LateMount view={updateGate} />
+            <GlobalPopupOverlay>
+              <AppNotificationHost />
+              <NavigatorHost
+                root
+                navigatorKey={GlobalVariables.navigatorKey}
+                observers={[GlobalVariables.appRouteObserver]}
+                onGenerateRoute={onGenerateRoute}
+                onSystemBack={onSystemBack}
+                initialRoute={initialRoute}
+              />
+            </GlobalPopupOverlay>
           </div>
         </AppThemeRoot>
       </GlobalAuthStateProvider>
