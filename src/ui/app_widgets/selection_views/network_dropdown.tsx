@@ -1,6 +1,7 @@
 import * as Popover from '@radix-ui/react-popover';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/ui/app_widgets/kit_theme';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -46,6 +47,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>
       <Popover.Trigger asChild>
@@ -81,6 +83,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
           side="bottom"
           align="start"
           sideOffset={4}
+          ref={menuRef}
           data-testid="network-dropdown-menu"
           style={{
             width: 'var(--radix-popover-trigger-width)',
@@ -107,26 +110,79 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
             </div>
           ) : null}
           <div role="listbox" aria-label={t('Select Network')}>
-            {props.networks.map((n, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the caller's order is the identity here
-                key={`${n.slug ?? n.name ?? ''}-${i}`}
-                type="button"
-                role="option"
-                aria-selected={false}
-                data-testid="network-dropdown-item"
-                onClick={() => {
-                  setOpen(false);
-                  props.onChange(n);
-                }}
-                style={{ ...plain, display: 'block', width: '100%' }}
-              >
-                <NetworkDropdownItem network={n} />
-              </button>
-            ))}
+            <NetworkMenuRows
+              networks={props.networks}
+              scroller={menuRef}
+              onPick={(n) => {
+                setOpen(false);
+                props.onChange(n);
+              }}
+            />
           </div>
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>
+  );
+}
+
+/** Menus longer than this draw only the rows in view. */
+const VIRTUAL_FROM = 40;
+const ROW_ESTIMATE = 56;
+/** The menu's most height; jsdom lays nothing out, so a menu's worth of rows still renders there. */
+const NO_LAYOUT_RECT = { width: 390, height: 350 };
+
+function NetworkMenuRows(props: {
+  networks: readonly Network[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onPick: (network: Network) => void;
+}): ReactNode {
+  const { networks } = props;
+  const virtual = networks.length > VIRTUAL_FROM;
+  const v = useVirtualizer({
+    count: virtual ? networks.length : 0,
+    getScrollElement: () => props.scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 6,
+    initialRect: NO_LAYOUT_RECT,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
+    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || ROW_ESTIMATE,
+  });
+  const row = (
+    n: Network,
+    i: number,
+    extra?: { index: number; start: number; measure: (el: Element | null) => void },
+  ) => (
+    <button
+      // The caller's order is the identity here: names may repeat.
+      key={`${n.slug ?? n.name ?? ''}-${i}`}
+      ref={extra?.measure}
+      data-index={extra?.index}
+      type="button"
+      role="option"
+      aria-selected={false}
+      data-testid="network-dropdown-item"
+      onClick={() => props.onPick(n)}
+      style={{
+        ...plain,
+        display: 'block',
+        width: '100%',
+        ...(extra
+          ? { position: 'absolute', top: 0, left: 0, transform: `translateY(${extra.start}px)` }
+          : {}),
+      }}
+    >
+      <NetworkDropdownItem network={n} />
+    </button>
+  );
+  if (!virtual) return networks.map((n, i) => row(n, i));
+  return (
+    <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+      {v
+        .getVirtualItems()
+        .map((r) =>
+          row(networks[r.index], r.index, { index: r.index, start: r.start, measure: v.measureElement }),
+        )}
+    </div>
   );
 }
