@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GraphQLProviderLocal, type PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { setReduceMotionOverride } from '@/ui/app_widgets/motion/app_motion';
 import { AppNotificationGateway, AppNotificationHost } from './app_notification_gateway';
 
@@ -32,5 +33,29 @@ describe('AppNotificationHost', () => {
       vi.advanceTimersByTime(50);
     });
     expect(screen.queryByTestId('app-notice')).toBeNull();
+  });
+});
+
+describe('notices of a private session', () => {
+  afterEach(() => GraphQLProviderLocal.setInstanceForTest(null));
+
+  it('ask the client owner, keep their order with later notices, and drop an ended session', async () => {
+    vi.useRealTimers();
+    const owner = { privateSessionIdentity: undefined as PrivateSessionIdentity | undefined, dispose() {} };
+    const mine = { epoch: 2, owner, usercode: 'U1' } as unknown as PrivateSessionIdentity;
+    owner.privateSessionIdentity = mine;
+    GraphQLProviderLocal.setInstanceForTest(owner as unknown as GraphQLProviderLocal);
+    const seen: string[] = [];
+    const stop = AppNotificationGateway.subscribe(() => {
+      if (AppNotificationGateway.current) seen.push(AppNotificationGateway.current.message);
+    });
+    AppNotificationGateway.show('Ended', undefined, 'failure', { privateSession: { ...mine, epoch: 1 } });
+    AppNotificationGateway.show('Mine', undefined, 'failure', { privateSession: mine });
+    AppNotificationGateway.show('Plain', undefined, 'info');
+    await vi.waitFor(() => expect(seen).toEqual(['Mine', 'Plain']));
+    // Once the client owner answered, its answer is read at once.
+    AppNotificationGateway.show('Again', undefined, 'failure', { privateSession: mine });
+    expect(AppNotificationGateway.current?.message).toBe('Again');
+    stop();
   });
 });

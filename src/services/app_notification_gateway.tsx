@@ -2,16 +2,12 @@
 // technical are replaced, repeats within 700 ms are dropped, a new notice replaces the one shown
 // and restarts its time, and notices of a private session that has ended are not shown.
 import { CircleAlert, CircleCheck, Copy, Info, TriangleAlert } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  GraphQLProviderLocal,
-  type PrivateSessionIdentity,
-  samePrivateSession,
-} from '@/data/remote/gql_provider';
+import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { tr } from '@/platform/i18n';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import { lateView } from '@/ui/app_widgets/dialogs/late_view';
+import { prefersReducedMotion } from '@/ui/app_widgets/motion/app_motion';
 import { AppTextStyles } from '@/utils/text_styles';
 import type { Color } from '@/utils/theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
@@ -56,13 +52,40 @@ export function looksTechnical(text: string): boolean {
 }
 
 type SessionCheck = (session: PrivateSessionIdentity) => boolean;
+type ClientModule = typeof import('@/data/remote/gql_provider');
+
+// The client owner knows which private session is current. A notice of a private session exists only
+// once the client owner's code ran, so its module is asked for at the first such notice rather than
+// carried in the first load; until it answers, that notice and every later one wait in order.
+let client: ClientModule | undefined;
+let clientRequest: Promise<void> | undefined;
 const clientSessionCheck: SessionCheck = (session) =>
-  samePrivateSession(session, GraphQLProviderLocal.currentPrivateSession());
+  !!client && client.samePrivateSession(session, client.GraphQLProviderLocal.currentPrivateSession());
 let isCurrentPrivateSession: SessionCheck = clientSessionCheck;
+let waiting: Array<() => void> = [];
 
 /** Tests decide which private session is current (null returns to the client owner's answer). */
 export function setPrivateSessionCheck(check: SessionCheck | null): void {
   isCurrentPrivateSession = check ?? clientSessionCheck;
+}
+
+function waitForClient(run: () => void): void {
+  waiting.push(run);
+  clientRequest ??= import('@/data/remote/gql_provider').then(
+    (m) => {
+      client = m;
+    },
+    () => {
+      // Without the client owner's code no private session can be current.
+      clientRequest = undefined;
+    },
+  );
+  const batch = waiting;
+  void clientRequest.then(() => {
+    if (waiting !== batch) return;
+    waiting = [];
+    for (const next of batch) next();
+  });
 }
 
 let current: AppNotice | null = null;
@@ -102,6 +125,12 @@ export const AppNotificationGateway = {
     options: NoticeOptions = {},
   ): void {
     void context;
+    const needsClient =
+      options.privateSession !== undefined && isCurrentPrivateSession === clientSessionCheck && !client;
+    if (needsClient || waiting.length > 0) {
+      waitForClient(() => AppNotificationGateway.show(message, context, type, options));
+      return;
+    }
     if (options.privateSession !== undefined && !isCurrentPrivateSession(options.privateSession)) return;
     let text = (message ?? '').trim();
     if (!text) return;
@@ -117,6 +146,7 @@ export const AppNotificationGateway = {
     const id = current ? current.id : nextId++;
     immediateExit = false;
     ensureHost();
+    void noticeMotion.load().catch(() => {});
     publish({ id, message: text, type });
     timer = setTimeout(() => {
       timer = null;
@@ -148,20 +178,13 @@ export const AppNotificationGateway = {
 
   /** Tests start with no notice, no timer and no dedupe memory. */
   resetForTest(): void {
+    waiting = [];
     if (timer) clearTimeout(timer);
     timer = null;
     last = null;
     immediateExit = false;
     publish(null);
   },
-};
-
-const NOTICE_EXIT = {
-  leave: (instant: boolean) => ({
-    opacity: 0,
-    y: instant ? 0 : -16,
-    transition: { duration: instant ? 0 : 0.2 },
-  }),
 };
 
 function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color {
@@ -195,6 +218,86 @@ function NoticeIcon(props: { type: NoticeType; color: Color }): ReactNode {
   }
 }
 
+/** The card's look; the animated presence draws the same card. */
+export function noticeCardStyle(c: ThemeColorExtension): React.CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: 420,
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '12px 14px',
+    borderRadius: 12,
+    background: c.cFilled03,
+    border: `1px solid ${c.cStroke01}`,
+    boxShadow: `0 6px 20px ${c.cShadow10}`,
+  };
+}
+
+export function noticeRole(type: NoticeType): 'alert' | 'status' {
+  return type === 'failure' || type === 'warning' ? 'alert' : 'status';
+}
+
+/** Icon and text of a notice card. */
+export function NoticeContent(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
+  const { notice, colors: c } = props;
+  return (
+    <>
+      <NoticeIcon type={notice.type} color={noticeAccent(c, notice.type)} />
+      <span style={{ ...AppTextStyles.text14Medium(c.cText05), overflowWrap: 'anywhere' }}>
+        {notice.message}
+      </span>
+    </>
+  );
+}
+
+export interface NoticePresenceProps {
+  notice: AppNotice | null;
+  /** The card leaves at once (reduce motion is read by the presence itself). */
+  immediateExit: boolean;
+  colors: ThemeColorExtension;
+}
+
+// The animated presence (enter, exit, content swaps) is fetched with the first notice. A notice
+// shown before it arrives is drawn at once as the same card, fading in by itself.
+const noticeMotion = lateView(
+  () => import('./app_notification_presence'),
+  (m) => m.NoticePresence,
+);
+
+/** Warms the animated presence, so the next notice is drawn by it from its first frame. */
+export function preloadNoticePresence(): Promise<void> {
+  return noticeMotion.load().then(() => undefined);
+}
+
+const ENTER = [
+  { opacity: 0, transform: 'translateY(-16px)' },
+  { opacity: 1, transform: 'none' },
+];
+
+function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
+  const { notice, colors } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // Placed with the notice's id as key: it fades in once, and a content swap keeps it still.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    el.animate(ENTER, { duration: 200, easing: 'ease-out' });
+  }, []);
+  return (
+    <div
+      ref={ref}
+      role={noticeRole(notice.type)}
+      data-testid="app-notice"
+      data-notice-type={notice.type}
+      style={noticeCardStyle(colors)}
+    >
+      <NoticeContent notice={notice} colors={colors} />
+    </div>
+  );
+}
+
 /** Draws the current notice at the top of the screen, above every route. */
 export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   const { fallback } = props;
@@ -208,18 +311,18 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     () => hostCount,
     () => hostCount,
   );
+  const Presence = useSyncExternalStore(
+    noticeMotion.subscribe,
+    () => noticeMotion.component,
+    () => noticeMotion.component,
+  );
   const c = useThemeColors();
-  const reduce = useReduceMotion();
   useEffect(() => {
     if (fallback) return;
     setHostCount(hostCount + 1);
     return () => setHostCount(hostCount - 1);
   }, [fallback]);
   if (fallback && hosts > 0) return null;
-  const accent = notice ? noticeAccent(c, notice.type) : c.cText05;
-  // An exiting card keeps the props of its last render; the presence's `custom` value reaches it
-  // as it leaves, so a notice due to vanish at once does.
-  const instant = reduce || immediateExit;
   return (
     <div
       style={{
@@ -233,39 +336,11 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
         pointerEvents: 'none',
       }}
     >
-      <AnimatePresence custom={instant}>
-        {notice && (
-          <motion.div
-            key={notice.id}
-            role={notice.type === 'failure' || notice.type === 'warning' ? 'alert' : 'status'}
-            data-testid="app-notice"
-            data-notice-type={notice.type}
-            initial={{ opacity: 0, y: reduce ? 0 : -16 }}
-            animate={{ opacity: 1, y: 0, transition: { duration: reduce ? 0 : 0.2 } }}
-            custom={instant}
-            variants={NOTICE_EXIT}
-            exit="leave"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              maxWidth: 420,
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: '12px 14px',
-              borderRadius: 12,
-              background: c.cFilled03,
-              border: `1px solid ${c.cStroke01}`,
-              boxShadow: `0 6px 20px ${c.cShadow10}`,
-            }}
-          >
-            <NoticeIcon type={notice.type} color={accent} />
-            <span style={{ ...AppTextStyles.text14Medium(c.cText05), overflowWrap: 'anywhere' }}>
-              {notice.message}
-            </span>
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {Presence ? (
+        <Presence notice={notice} immediateExit={immediateExit} colors={c} />
+      ) : (
+        notice && <EarlyNoticeCard key={notice.id} notice={notice} colors={c} />
+      )}
     </div>
   );
 }
