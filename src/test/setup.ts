@@ -8,6 +8,9 @@ if (typeof window !== 'undefined') {
   // than the library's one-second default for findBy/waitFor.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
+  // The app fetches the drawing code of dialogs and sheets with the first one; component tests
+  // expect a sheet in the render that opens it, so that code is here before they start.
+  await (await import('@/ui/app_widgets/dialogs/show_app_dialog')).preloadOverlayViews();
 }
 
 beforeEach(async () => {

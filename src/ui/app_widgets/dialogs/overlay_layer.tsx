@@ -3,7 +3,7 @@
 import { AnimatePresence, motion, type PanInfo, usePresence } from 'motion/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '../motion/app_motion';
-import type { OverlayEntry } from './overlay_routes';
+import { type OverlayEntry, overlayExitMs } from './overlay_routes';
 import { OverlayRouteContext } from './route_context';
 
 const FOCUSABLE =
@@ -162,12 +162,6 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
       </div>
     </OverlayRouteContext.Provider>
   );
-}
-
-/** Exit duration of a route, in milliseconds. */
-export function overlayExitMs(kind: 'dialog' | 'sheet', reduce: boolean): number {
-  if (reduce) return 0;
-  return kind === 'sheet' ? AppMotion.sheetStyle(false).reverseDuration : DIALOG_TRANSITION_MS;
 }
 
 function PresentRoute(props: { entry: OverlayEntry; top: boolean }): ReactNode {

@@ -2,7 +2,15 @@
 // popped with a result; its opener's promise completes with that result, or with nothing when the
 // route is removed or dismissed. Screens below stay mounted, as non-opaque routes leave them.
 
+import { AppMotion, DIALOG_TRANSITION_MS } from '../motion/app_motion';
+
 export type OverlayKind = 'dialog' | 'sheet';
+
+/** Exit duration of a route, in milliseconds. */
+export function overlayExitMs(kind: OverlayKind, reduce: boolean): number {
+  if (reduce) return 0;
+  return kind === 'sheet' ? AppMotion.sheetStyle(false).reverseDuration : DIALOG_TRANSITION_MS;
+}
 
 export interface OverlayRoute<T = unknown> {
   readonly id: number;

@@ -1,6 +1,7 @@
 // The one way dialogs and modal sheets are opened: each is a popup route on the root navigator (or,
 // before there is one, on the kit's own overlay stack), drawn with the kit's dialog transition or
-// sheet style.
+// sheet style. The drawing code (and the animation library under it) is fetched with the first
+// dialog or sheet, so the first page load does not carry it.
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -9,7 +10,7 @@ import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
 import { type ThemeData, ThemeScope } from '@/utils/theme';
 import { prefersReducedMotion } from '../motion/app_motion';
-import { OverlayLayer, overlayExitMs, RouteView } from './overlay_layer';
+import { LateMount, lateView } from './late_view';
 import {
   createOverlayRoute,
   type OverlayEntry,
@@ -17,6 +18,7 @@ import {
   type OverlayKind,
   type OverlayRoute,
   overlayEntries,
+  overlayExitMs,
   pushOverlay,
   subscribeOverlay,
 } from './overlay_routes';
@@ -41,6 +43,17 @@ export interface ShowAppDialogOptions<T> {
 }
 
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+const loadLayer = () => import('./overlay_layer');
+/** One route drawn on the root navigator. */
+const routeView = lateView(loadLayer, (m) => m.RouteView);
+/** The kit's own stack, drawn without a navigator. */
+const overlayLayer = lateView(loadLayer, (m) => m.OverlayLayer);
+
+/** Fetches the drawing code of dialogs and sheets ahead of the first one (a failed fetch is retried then). */
+export function preloadOverlayViews(): Promise<void> {
+  return Promise.all([routeView.load(), overlayLayer.load()]).then(() => undefined);
+}
 
 let hostCount = 0;
 const hostListeners = new Set<() => void>();
@@ -93,11 +106,13 @@ function openOverlay<T>(
   if (!nav) {
     const route = createOverlayRoute<T>(kind, onClosed);
     onRouteCreated?.(route);
+    void overlayLayer.load().catch(() => {});
     ensureHost();
     pushOverlay(route as OverlayRoute<unknown>, () => builder(route), options);
     return route.result;
   }
   const reduce = prefersReducedMotion();
+  void routeView.load().catch(() => {});
   let entry!: OverlayEntry;
   const popup = new PopupRoute<T>(() => <NavigatorRouteBody entry={entry} />, {
     settings: { name: kind },
@@ -132,7 +147,7 @@ function NavigatorRouteBody(props: { entry: OverlayEntry }): ReactNode {
   const scope = useMaybeRouteScope();
   const leaving = scope?.leaving ?? false;
   const top = !leaving && (scope?.route.isCurrent ?? true);
-  return <RouteView entry={props.entry} top={top} leaving={leaving} />;
+  return <LateMount view={routeView} entry={props.entry} top={top} leaving={leaving} />;
 }
 
 /**
@@ -227,5 +242,8 @@ export function AppOverlayHost(props: { fallback?: boolean }): ReactNode {
   }, [fallback]);
   // The start-up fallback steps aside as soon as the root view's host is mounted.
   if (fallback && hosts > 0) return null;
-  return <OverlayLayer entries={list} />;
+  // Until the first route, there is nothing to draw and no code to fetch; from then on the layer
+  // stays, so the last route can play its exit.
+  if (list.length === 0 && !overlayLayer.loaded) return null;
+  return <LateMount view={overlayLayer} entries={list} />;
 }
