@@ -3,7 +3,9 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
+import { preloadNoticePresence } from '@/services/app_notification_gateway';
 import { lateView } from '@/ui/app_widgets/dialogs/late_view';
+import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { showToast } from '@/utils/common_utils/toasts';
 import { getUserAgent } from './device_info';
@@ -20,6 +22,23 @@ export const updateGate = lateView(
   () => import('@/ui/app_widgets/app_update_gate'),
   (m) => m.AppUpdateGate,
 );
+
+const WARM_UP_DELAY_MS = 1500;
+
+/**
+ * Once the first page is up and the device idle, the drawing code of dialogs, sheets and notices is
+ * fetched, so the first one a user opens is drawn from its first frame.
+ */
+function warmUpOverlays(): void {
+  const run = () => {
+    void preloadOverlayViews().catch(() => {});
+    void preloadNoticePresence().catch(() => {});
+  };
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, WARM_UP_DELAY_MS);
+}
 
 /**
  * The first screen: shows the splash while it reads the user agent and checks connectivity, starts
@@ -62,6 +81,7 @@ export function AppInitializer(): ReactNode {
         ? new AppPageRoute(() => <BottomNavScreenLazy />, { settings: { name: '/bottom_nav' } })
         : new AppPageRoute(() => <OnBoardingScreenLazy />, { settings: { name: '/on_boarding' } });
       nav.replace(route, next);
+      warmUpOverlays();
     })();
   }, [nav, route]);
   return <SplashScreen />;
