@@ -3,16 +3,46 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './cubit';
 
-type AnyCubit = Cubit<unknown>;
+// `any` so that a provider accepts a holder of any state type (state appears in both argument
+// and result positions of a holder, so `Cubit<unknown>` would reject `Cubit<MyState>`).
+// biome-ignore lint/suspicious/noExplicitAny: variance escape for holders of any state
+type AnyCubit = Cubit<any>;
 type Ctor<C> = abstract new (...args: never[]) => C;
 
 const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map());
+
+/**
+ * A holder owned by the calling view: created with it and closed when it goes away. Strict mode
+ * runs effects twice, closing the first holder; a closed holder is then replaced by a fresh one
+ * instead of being used after close.
+ */
+export function useOwnedBloc<C extends { isClosed: boolean; close: () => Promise<void> }>(
+  create: () => C,
+): C {
+  const [bloc, setBloc] = useState(create);
+  const factory = useRef(create);
+  factory.current = create;
+  useEffect(() => {
+    if (bloc.isClosed) {
+      setBloc(() => factory.current());
+      return;
+    }
+    return () => {
+      void bloc.close();
+    };
+  }, [bloc]);
+  return bloc;
+}
+
+/** Holds nothing; stands in for `useOwnedBloc` when a provider was handed its holder. */
+const noOwnedBloc = { isClosed: false, close: async () => {} };
 
 /**
  * Creates the holder once (or takes a given one), provides it to the subtree and closes it when
@@ -25,20 +55,12 @@ export function BlocProvider<C extends AnyCubit>(props: {
   children?: ReactNode;
 }): ReactNode {
   const parent = useContext(ProviderContext);
-  const created = useRef<C | null>(null);
-  const [own] = useState(() => !props.value);
-  if (!props.value && !created.current && props.create) created.current = props.create();
-  const bloc = (props.value ?? created.current) as C;
-  useEffect(() => {
-    return () => {
-      if (own && created.current) {
-        void created.current.close();
-        created.current = null;
-      }
-    };
-  }, [own]);
-  const map = new Map(parent);
-  map.set(props.type, bloc);
+  const [given] = useState(() => !!props.value);
+  const owned = useOwnedBloc<C | typeof noOwnedBloc>(() =>
+    given || !props.create ? noOwnedBloc : props.create(),
+  );
+  const bloc = (props.value ?? owned) as C;
+  const map = useMemo(() => new Map(parent).set(props.type, bloc), [parent, props.type, bloc]);
   return <ProviderContext.Provider value={map}>{props.children}</ProviderContext.Provider>;
 }
 

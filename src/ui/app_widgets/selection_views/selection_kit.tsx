@@ -234,27 +234,8 @@ export function currentKitColors() {
   return kitColors(dark);
 }
 
-/**
- * The picker's own state holder: created with the view (its first load started by `create`) and
- * closed when the view goes away. A holder closed by a remount (strict mode) is replaced.
- */
-export function useOwnedSelectionCubit<C extends { isClosed: boolean; close: () => Promise<void> }>(
-  create: () => C,
-): C {
-  const [cubit, setCubit] = useState(create);
-  const factory = useRef(create);
-  factory.current = create;
-  useEffect(() => {
-    if (cubit.isClosed) {
-      setCubit(() => factory.current());
-      return;
-    }
-    return () => {
-      void cubit.close();
-    };
-  }, [cubit]);
-  return cubit;
-}
+/** The picker's own state holder: created with the view and closed when it goes away. */
+export { useOwnedBloc as useOwnedSelectionCubit } from '@/platform/bloc';
 
 /** The system yellow pair of the notices (same values as the theme's colour getters). */
 export function systemYellow(isDark: boolean): { bg: string; text: string } {
