@@ -1,7 +1,7 @@
 // Small building blocks shared by the pickers: the sheet opener, the list skeleton
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
