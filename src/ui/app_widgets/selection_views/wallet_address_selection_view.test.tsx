@@ -1,5 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
+import { i18n } from '@/platform/i18n';
 import { Currency, setSelectionRepositoryOverride } from './selection_records';
 import { answer, recordingRepository, renderPicker } from './test_fixtures';
 import { WalletAddressSelectionView } from './wallet_address_selection_view';
@@ -53,5 +57,34 @@ describe('WalletAddressSelectionView', () => {
     show({ standard_address: [], universal_address: null });
     expect(await screen.findByText('No address found, add one')).toBeInTheDocument();
     expect(screen.getByTestId('text-span-action')).toHaveTextContent('Add Address');
+  });
+
+  it('shows an answer that comes back before the view has finished mounting', async () => {
+    // Outside the test renderer's act, a view's effects run a task after its first render, while
+    // an answer that is already settled arrives in between.
+    const { repo } = recordingRepository(() => answer(ROOT, { standard_address: [addr('s1')] }));
+    setSelectionRepositoryOverride(() => repo);
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      root.render(
+        createElement(
+          I18nextProvider,
+          { i18n },
+          <WalletAddressSelectionView
+            currency={Currency.fromJson({ code: 'USDT' })}
+            onAddressSelect={() => {}}
+          />,
+        ),
+      );
+      await waitFor(() => expect(screen.getAllByTestId('address-item')).toHaveLength(1));
+    } finally {
+      root.unmount();
+      host.remove();
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

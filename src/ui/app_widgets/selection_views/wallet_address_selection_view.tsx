@@ -1,5 +1,5 @@
 import { Info } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -17,7 +17,13 @@ import {
 } from './selection_kit';
 import type { Currency, WithdrawalAddress } from './selection_records';
 import { SelectionScreens } from './selection_screens';
-import { OnLoading, OnUpdated, OnWithdrawalAddresses, type SelectionState } from './selection_state';
+import {
+  InitialState,
+  OnLoading,
+  OnUpdated,
+  OnWithdrawalAddresses,
+  type SelectionState,
+} from './selection_state';
 import { TextSpanActionView } from './text_span_action_view';
 
 export interface WalletAddressSelectionViewProps {
@@ -29,11 +35,7 @@ type Row = { kind: 'address'; address: WithdrawalAddress } | { kind: 'gap' };
 
 /** The user's saved withdrawal addresses for one coin: universal ones first, then the coin's own. */
 export function WalletAddressSelectionView(props: WalletAddressSelectionViewProps): ReactNode {
-  const cubit = useOwnedSelectionCubit(() => {
-    const c = new SelectionCubit();
-    c.getAddressListForWithdrawal(props.currency.code ?? '');
-    return c;
-  });
+  const cubit = useOwnedSelectionCubit(() => new SelectionCubit());
   const { c, isDark } = useKitTheme();
   const yellow = systemYellow(isDark);
   const { t } = useTranslation();
@@ -54,6 +56,12 @@ export function WalletAddressSelectionView(props: WalletAddressSelectionViewProp
     }
   });
   const state = useBlocState<SelectionState>(cubit, (_p, n) => !(n instanceof OnUpdated));
+  // Asked only once the listener above is subscribed: the answer is an event, not a lasting
+  // state, and one that came back before the view's effects ran would leave the list empty.
+  const code = props.currency.code ?? '';
+  useEffect(() => {
+    cubit.getAddressListForWithdrawal(code);
+  }, [cubit, code]);
 
   const openCreate = () => {
     const screen = SelectionScreens.walletAddressCreate;
@@ -97,7 +105,7 @@ export function WalletAddressSelectionView(props: WalletAddressSelectionViewProp
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <ColdLoad
-          loading={state instanceof OnLoading && empty}
+          loading={(state instanceof OnLoading || state instanceof InitialState) && empty}
           skeleton={<ListLoadingSkeleton rows={5} rowHeight={64} inset={16} />}
         >
           {empty ? (
