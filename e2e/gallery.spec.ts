@@ -28,8 +28,9 @@ async function openGallery(page: Page, theme: 'dark' | 'light', section: string)
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`the kit gallery in the ${theme} theme`, async ({ page }) => {
-    for (const section of SECTIONS) {
+  // One test per section, so a slow machine spends its time budget on one section at a time.
+  for (const section of SECTIONS) {
+    test(`the kit gallery's ${section} in the ${theme} theme`, async ({ page }) => {
       await openGallery(page, theme, section);
       const block = page.getByTestId(`gallery-section-${section}`);
       await expect(block).toBeVisible();
@@ -46,9 +47,8 @@ for (const theme of ['dark', 'light'] as const) {
         });
         if (!more) break;
       }
-      await page.reload();
-    }
-  });
+    });
+  }
 
   test(`dialogs and sheets in the ${theme} theme`, async ({ page }) => {
     await openGallery(page, theme, 'dialogs');
