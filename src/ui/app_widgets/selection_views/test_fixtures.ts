@@ -55,10 +55,12 @@ export function recordingRepository(
 
 export const answer = (root: string, value: unknown) => new ServerResponse(true, 'ok', { [root]: value });
 
-/** Renders with the app's translations and a host for the sheets the view opens. */
+/** A picker with the app's translations and a host for the sheets the view opens. */
+export const pickerTree = (node: ReactNode) =>
+  createElement(I18nextProvider, { i18n }, node, createElement(AppOverlayHost, null));
+
+/** Renders `ui` inside `pickerTree`. */
 export function renderPicker(ui: ReactNode) {
-  const wrap = (node: ReactNode) =>
-    createElement(I18nextProvider, { i18n }, node, createElement(AppOverlayHost, null));
-  const result = render(wrap(ui));
-  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+  const result = render(pickerTree(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(pickerTree(next)) };
 }

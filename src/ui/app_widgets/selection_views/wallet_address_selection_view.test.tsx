@@ -1,11 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
-import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
-import { i18n } from '@/platform/i18n';
 import { Currency, setSelectionRepositoryOverride } from './selection_records';
-import { answer, recordingRepository, renderPicker } from './test_fixtures';
+import { answer, pickerTree, recordingRepository, renderPicker } from './test_fixtures';
 import { WalletAddressSelectionView } from './wallet_address_selection_view';
 
 const ROOT = 'q_f_withdrawal_getAddressListForWithdrawal';
@@ -71,9 +68,7 @@ describe('WalletAddressSelectionView', () => {
     const root = createRoot(host);
     try {
       root.render(
-        createElement(
-          I18nextProvider,
-          { i18n },
+        pickerTree(
           <WalletAddressSelectionView
             currency={Currency.fromJson({ code: 'USDT' })}
             onAddressSelect={() => {}}
