@@ -1,25 +1,23 @@
 // The in-app notice host: one notice at a time at the top of the screen. Failure texts that look
 // technical are replaced, repeats within 700 ms are dropped, a new notice replaces the one shown
 // and restarts its time, and notices of a private session that has ended are not shown.
-import { CircleAlert, CircleCheck, Copy, Info, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { tr } from '@/platform/i18n';
 import { lateView } from '@/ui/app_widgets/dialogs/late_view';
 import { prefersReducedMotion } from '@/ui/app_widgets/motion/app_motion';
-import { AppTextStyles } from '@/utils/text_styles';
-import type { Color } from '@/utils/theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
+import {
+  type AppNotice,
+  NoticeContent,
+  type NoticeType,
+  noticeCardStyle,
+  noticeRole,
+} from './app_notification_card';
 
-export type NoticeType = 'failure' | 'warning' | 'success' | 'info' | 'feedback';
-
-export interface AppNotice {
-  /** Grows with every accepted notice; the card keeps one identity while it stays on screen. */
-  readonly id: number;
-  readonly message: string;
-  readonly type: NoticeType;
-}
+export type { AppNotice, NoticePresenceProps, NoticeType } from './app_notification_card';
+export { NoticeContent, noticeCardStyle, noticeRole } from './app_notification_card';
 
 export interface NoticeOptions {
   dedupeIdentity?: string;
@@ -186,78 +184,6 @@ export const AppNotificationGateway = {
     publish(null);
   },
 };
-
-function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color {
-  switch (type) {
-    case 'failure':
-      return c.cSystemRedText;
-    case 'warning':
-      return c.cSystemYellowText;
-    case 'success':
-      return c.cSystemGreenText;
-    case 'info':
-      return c.cSystemBlueText;
-    case 'feedback':
-      return c.cText05;
-  }
-}
-
-function NoticeIcon(props: { type: NoticeType; color: Color }): ReactNode {
-  const p = { size: 20, color: props.color, 'aria-hidden': true, style: { flexShrink: 0 } } as const;
-  switch (props.type) {
-    case 'failure':
-      return <CircleAlert {...p} />;
-    case 'warning':
-      return <TriangleAlert {...p} />;
-    case 'success':
-      return <CircleCheck {...p} />;
-    case 'info':
-      return <Info {...p} />;
-    case 'feedback':
-      return <Copy {...p} />;
-  }
-}
-
-/** The card's look; the animated presence draws the same card. */
-export function noticeCardStyle(c: ThemeColorExtension): React.CSSProperties {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    maxWidth: 420,
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '12px 14px',
-    borderRadius: 12,
-    background: c.cFilled03,
-    border: `1px solid ${c.cStroke01}`,
-    boxShadow: `0 6px 20px ${c.cShadow10}`,
-  };
-}
-
-export function noticeRole(type: NoticeType): 'alert' | 'status' {
-  return type === 'failure' || type === 'warning' ? 'alert' : 'status';
-}
-
-/** Icon and text of a notice card. */
-export function NoticeContent(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
-  const { notice, colors: c } = props;
-  return (
-    <>
-      <NoticeIcon type={notice.type} color={noticeAccent(c, notice.type)} />
-      <span style={{ ...AppTextStyles.text14Medium(c.cText05), overflowWrap: 'anywhere' }}>
-        {notice.message}
-      </span>
-    </>
-  );
-}
-
-export interface NoticePresenceProps {
-  notice: AppNotice | null;
-  /** The card leaves at once (reduce motion is read by the presence itself). */
-  immediateExit: boolean;
-  colors: ThemeColorExtension;
-}
 
 // The animated presence (enter, exit, content swaps) is fetched with the first notice. A notice
 // shown before it arrives is drawn at once as the same card, fading in by itself.

@@ -8,7 +8,7 @@ import {
   type NoticePresenceProps,
   noticeCardStyle,
   noticeRole,
-} from './app_notification_gateway';
+} from './app_notification_card';
 
 const NOTICE_EXIT = {
   leave: (instant: boolean) => ({

@@ -2,8 +2,6 @@ import Decimal from 'decimal.js';
 import { User } from '@/data/models/user';
 import { NavigatorKey } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
-import { TradingFeeController } from '@/ui/features/futures/controllers/trading_fee_controller';
 import { AppRouteObserver } from '@/utils/app_route_observer';
 import { ValueNotifier } from './value_notifier';
 
@@ -83,15 +81,13 @@ export class GlobalVariables {
     return GlobalVariables._self;
   }
 
-  /** Publishes the signed-in user; a new user code re-binds the account-bound controllers. */
+  /** Publishes the signed-in user; a new user code moves `accountCode`, which the account-bound controllers follow. */
   static set self(user: User) {
     const previousCode = text(GlobalVariables._self.usercode);
     GlobalVariables._self = user;
     const code = text(user.usercode);
     if (code !== previousCode) {
       GlobalVariables.accountCode.value = code;
-      TradingFeeController.shared.synchronizeAccount();
-      FuturesBonusController.shared.synchronizeAccount();
     }
     GlobalVariables._selfRevision.value = GlobalVariables._selfRevision.value + 1;
   }

@@ -1,0 +1,33 @@
+import { createElement, lazy, Suspense } from 'react';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
+import { RestrictedHelper } from '@/helper/restricted_helper';
+import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
+import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
+import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
+import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
+
+// The two screens are their own chunks: the routines must not pull them into the start-up bundle.
+const LoginScreenPage = lazy(() =>
+  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const BottomNavScreenPage = lazy(() =>
+  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+);
+const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
+  createElement(Suspense, { fallback: null }, createElement(component));
+
+/**
+ * Hands the client owner and the session routines what they call upwards: the log-out and the
+ * restricted-country action, the screens a sign-in or log-out shows, and the features' clean-ups.
+ */
+export function wireSessionRoutines(): void {
+  GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
+  GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();
+  sessionRoutineHooks.dismissLiqWarningBanner = () => LiqWarningBannerState.dismiss();
+  sessionRoutineHooks.clearGoogleSignInCache = () => SocialLoginUtil.clearGoogleSignInCache();
+  sessionRoutineHooks.resetFuturesBonus = () => FuturesBonusController.shared.reset();
+  sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
+  sessionRoutineHooks.loginScreen = page(LoginScreenPage);
+  sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
+}
