@@ -5,8 +5,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStor
 import { createRoot } from 'react-dom/client';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { tr } from '@/platform/i18n';
-import { lateView } from '@/ui/app_widgets/dialogs/late_view';
-import { prefersReducedMotion } from '@/ui/app_widgets/motion/app_motion';
+import { lateView } from '@/utils/late_view';
+import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import {
   type AppNotice,

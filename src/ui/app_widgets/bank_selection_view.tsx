@@ -8,9 +8,9 @@ import { showToast } from '@/utils/common_utils/toasts';
 import { KitTextStyles } from '@/utils/text_styles';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto, TextWithBackground } from '@/utils/widgets/text_widgets';
+import { isValidText } from '../../utils/text_rules';
+import { textStyle, useKitTheme } from '../../utils/theme/kit_theme';
 import { ButtonFillGradient } from './buttons/buttons';
-import { textStyle, useKitTheme } from './kit_theme';
-import { isValidText } from './text_rules';
 
 /** The label/value pairs of a method's stored inputs; only object members with both texts count. */
 export function paymentFields(inputValues: string | null | undefined): { label: string; value: string }[] {

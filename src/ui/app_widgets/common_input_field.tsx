@@ -11,9 +11,9 @@ import {
   type TextInputFormatter,
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
-import { KitAssets } from './kit_assets';
-import { useKitTheme } from './kit_theme';
-import { EASE_OUT_CUBIC, useReduceMotion } from './motion/app_motion';
+import { EASE_OUT_CUBIC, useReduceMotion } from '../../utils/theme/app_motion';
+import { KitAssets } from '../../utils/theme/kit_assets';
+import { useKitTheme } from '../../utils/theme/kit_theme';
 import { AppActionGestureDetector } from './motion/app_press_scale';
 
 export interface CommonInputFieldProps {

@@ -2,7 +2,7 @@
 // with cFilled03, and the shared field outline in every state.
 import type { CSSProperties } from 'react';
 import { commonFieldBorder } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
-import type { KitTheme } from './kit_theme';
+import type { KitTheme } from '../../utils/theme/kit_theme';
 
 export interface DropDownDecoration {
   hint: string;

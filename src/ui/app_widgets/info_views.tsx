@@ -6,8 +6,8 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { useKitTheme } from './kit_theme';
-import { isValidText } from './text_rules';
+import { isValidText } from '../../utils/text_rules';
+import { useKitTheme } from '../../utils/theme/kit_theme';
 
 /** Rows keep the server's order; their position is their identity. */
 function withIds<T extends object>(list: readonly T[]): (T & { id: string })[] {

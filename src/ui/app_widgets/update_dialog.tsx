@@ -6,8 +6,8 @@ import { AppVersionService } from '@/services/app_version_service';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
 import { AppPageRoute, prefersReducedMotion } from '@/utils/app_page_route';
 import { activeThemeColors, useThemeColors } from '@/utils/theme_color_extension';
+import { INTER } from '../../utils/theme/kit_theme';
 import { type OverlayRoute, showAppDialog } from './dialogs/show_app_dialog';
-import { INTER } from './kit_theme';
 
 const STORE_LAUNCH_TIMEOUT_MS = 8000;
 const STORE_WEB_HOST = 'https://play.google.com';

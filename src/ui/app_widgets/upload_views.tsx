@@ -24,8 +24,8 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
-import { KitAssets } from './kit_assets';
-import { useKitTheme } from './kit_theme';
+import { KitAssets } from '../../utils/theme/kit_assets';
+import { useKitTheme } from '../../utils/theme/kit_theme';
 
 export const DOCUMENT_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp', 'pdf'];
 export const DOCUMENT_MAX_BYTES = 2_097_152;

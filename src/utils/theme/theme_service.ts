@@ -1,8 +1,12 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { AppThemeRuntimeColors } from './app_theme_colors';
 import { argb, type Color } from './color';
-import { globalPriceColors, setGlobalDarkMode, setGlobalPriceColors } from './global_price_colors';
+import {
+  globalPriceColors,
+  setGlobalDarkMode,
+  setGlobalPriceColors,
+  themeGlobals,
+} from './global_price_colors';
 
 export type Brightness = 'dark' | 'light';
 export type ThemeMode = 'dark' | 'light';
@@ -27,7 +31,7 @@ export class ArgumentError extends Error {
 }
 
 function signedInUserCode(): string {
-  const code = GlobalVariables.self.usercode;
+  const code = themeGlobals.signedInUserCode();
   return code === undefined || code === null ? '' : String(code);
 }
 

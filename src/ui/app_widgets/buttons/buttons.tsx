@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
+import { textStyle, themeText, useKitTheme, withAlpha } from '../../../utils/theme/kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
 
 export interface ButtonTextProps {

@@ -4,9 +4,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { textStyle, useKitTheme } from '../kit_theme';
+import { isValidText } from '../../../utils/text_rules';
+import { textStyle, useKitTheme } from '../../../utils/theme/kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
-import { isValidText } from '../text_rules';
 import { usePop } from './route_context';
 import { showAppDialog } from './show_app_dialog';
 

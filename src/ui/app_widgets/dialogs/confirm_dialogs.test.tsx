@@ -7,7 +7,7 @@ import {
   showFilterBottomSheet,
   toggleSelectAll,
 } from '@/utils/widgets/filter_bottom_sheet';
-import { setReduceMotionOverride } from '../motion/app_motion';
+import { setReduceMotionOverride } from '../../../utils/theme/app_motion';
 import { renderKit } from '../testing/render_kit';
 import { CommonModal, DESTRUCTIVE_RED, TwoButtonDialogView } from './common_modal';
 import { clearOverlaysForTest, overlayEntries } from './overlay_routes';

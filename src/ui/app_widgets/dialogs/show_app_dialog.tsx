@@ -9,8 +9,8 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
 import { type ThemeData, ThemeScope } from '@/utils/theme';
-import { prefersReducedMotion } from '../motion/app_motion';
-import { LateMount, lateView } from './late_view';
+import { LateMount, lateView } from '../../../utils/late_view';
+import { prefersReducedMotion } from '../../../utils/theme/app_motion';
 import {
   createOverlayRoute,
   type OverlayEntry,

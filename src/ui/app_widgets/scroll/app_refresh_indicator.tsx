@@ -2,7 +2,7 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { haptics } from '@/platform/haptics';
 import { Spinner } from '@/utils/widgets/common_views';
-import { useKitTheme } from '../kit_theme';
+import { useKitTheme } from '../../../utils/theme/kit_theme';
 import { AppScrollBehavior, applyOverscrollFriction } from './app_scroll_behavior';
 
 /**

@@ -11,10 +11,10 @@ import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldNoBorder } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { TextRoboto, TextRobotoSmall } from '@/utils/widgets/text_widgets';
+import { isValidText } from '../../../utils/text_rules';
+import { KitAssets } from '../../../utils/theme/kit_assets';
+import { useKitTheme } from '../../../utils/theme/kit_theme';
 import { CommonInputField } from '../common_input_field';
-import { KitAssets } from '../kit_assets';
-import { useKitTheme } from '../kit_theme';
-import { isValidText } from '../text_rules';
 
 type Tr = (key: string) => string;
 
