@@ -122,10 +122,10 @@ export function isFeaturePublic(rel) {
 
 /** Why an import from `from` to `to` (both relative to src/) breaks the rules, or null. */
 export function violation(from, to) {
-  if (to.startsWith('../sandbox/')) return 'src/ never imports the sandbox';
-  if (!to.startsWith('../') && isTestSupport(to) && !isTestSupport(from))
-    return 'app code imports a test-support module';
+  // Tests may start the sandbox in-process; the app never ships it.
   if (isTestSupport(from)) return null;
+  if (to.startsWith('../sandbox/')) return 'src/ never imports the sandbox';
+  if (isTestSupport(to)) return 'app code imports a test-support module';
   if (to.startsWith('../')) return 'src/ imports from outside src/';
   const a = layerOf(from);
   const b = layerOf(to);

@@ -12,7 +12,7 @@ import { currentTheme } from '@/utils/theme';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
-import { wireSessionRoutines } from './session_wiring';
+import { wireUpwardCalls } from './wiring';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -68,7 +68,7 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
-  wireSessionRoutines();
+  wireUpwardCalls();
   const envFile = options.env ?? new WebEnvFile();
   await envFile.load();
   setEnv(envFile);

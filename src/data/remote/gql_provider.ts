@@ -12,9 +12,9 @@ import { isJsonMap } from '@/data/models/json_read';
 import { LoginResponse } from '@/data/models/login_response';
 import { ErrorResponse, ServerResponse } from '@/data/models/server_response';
 import { type Disposer, Emitter } from '@/platform/bloc';
+import { devicePlatform } from '@/platform/device_platform';
 import { env } from '@/platform/env';
 import { tr } from '@/platform/i18n';
-import { isNativePlatform } from '@/platform/native';
 import { appStorage, type KeyValueStore } from '@/platform/storage';
 import { LanguageUtil } from '@/utils/language_util';
 import { type FetchLike, GqlHttpLink, isSuccessfulResult, type RawGqlResult } from './gql_http_link';
@@ -88,7 +88,7 @@ function defaultOptions(): GqlProviderOptions {
     wsUrl: () => GQLURLConstants.graphqlSocketUrl,
     fetch: (url, init) => fetch(url, init),
     socketFactory: browserSocketFactory,
-    sendSourceHeaders: isNativePlatform(),
+    sendSourceHeaders: devicePlatform.isNative(),
     store: appStorage(),
     timeoutMs: REQUEST_TIMEOUT_MS,
   };

@@ -12,11 +12,11 @@ import type { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
+import { navigationTo } from '@/helper/navigation';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { AppPageRoute } from '@/utils/app_page_route';
-import { navigationTo } from '@/utils/common_utils/navigation';
 import { hasVisibleText } from '@/utils/extensions';
 import { currentTheme } from '@/utils/theme';
 

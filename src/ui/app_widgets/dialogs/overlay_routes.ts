@@ -2,7 +2,7 @@
 // popped with a result; its opener's promise completes with that result, or with nothing when the
 // route is removed or dismissed. Screens below stay mounted, as non-opaque routes leave them.
 
-import { AppMotion, DIALOG_TRANSITION_MS } from '../../../utils/theme/app_motion';
+import { AppMotion, DIALOG_TRANSITION_MS } from '@/utils/theme/app_motion';
 
 export type OverlayKind = 'dialog' | 'sheet';
 

@@ -8,9 +8,9 @@ import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
+import { LateMount, lateView } from '@/utils/late_view';
 import { type ThemeData, ThemeScope } from '@/utils/theme';
-import { LateMount, lateView } from '../../../utils/late_view';
-import { prefersReducedMotion } from '../../../utils/theme/app_motion';
+import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import {
   createOverlayRoute,
   type OverlayEntry,

@@ -2,7 +2,7 @@
 // scroll positions, inputs and state holders survive). Switches slide the page in from its side; a
 // swipe reveals the neighbour. The owner keeps the index: the view reports through `onCommit`.
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { useReduceMotion } from '../../../utils/theme/app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import { persistentReleaseCommits, SWIPE_MAX_FRACTION } from './app_tab_transition_controller';
 import { SwipeTracker, swipeSurfaceProps } from './swipe_tracker';
 import { Tween } from './tween';

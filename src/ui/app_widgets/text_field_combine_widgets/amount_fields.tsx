@@ -7,13 +7,13 @@ import type { Currency } from '@/data/models/currency';
 import { getDecimalValue } from '@/helper/app_helper';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
+import { isValidText } from '@/utils/text_rules';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldNoBorder } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { TextRoboto, TextRobotoSmall } from '@/utils/widgets/text_widgets';
-import { isValidText } from '../../../utils/text_rules';
-import { KitAssets } from '../../../utils/theme/kit_assets';
-import { useKitTheme } from '../../../utils/theme/kit_theme';
 import { CommonInputField } from '../common_input_field';
 
 type Tr = (key: string) => string;

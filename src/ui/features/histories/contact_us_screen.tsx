@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommonResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { showToast } from '@/utils/common_utils/toasts';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
 const CONTACT_ROOT = 'm_c_misc_contactUs';

@@ -6,7 +6,7 @@ import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_help
 import { LanguageHelper, type LanguageObj } from '@/helper/language_helper';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 import { hasVisibleText } from '@/utils/extensions';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wireSessionRoutines } from '@/app/session_wiring';
+import { wireUpwardCalls } from '@/app/wiring';
 import { ServerResponse } from '@/data/models/server_response';
 import { installRecordingProvider, type RecordingProvider, rootOf } from '@/data/remote/catalogue_test_util';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
@@ -15,7 +15,7 @@ let failLookUp: boolean;
 const restrictionDialogs = () => overlayEntries().filter((e) => e.route.isActive);
 
 beforeEach(() => {
-  wireSessionRoutines();
+  wireUpwardCalls();
   vi.useFakeTimers();
   RestrictedHelper.resetForTest();
   clearOverlaysForTest();
