@@ -1,10 +1,12 @@
 // The in-app notice host: one notice at a time at the top of the screen. Failure texts that look
 // technical are replaced, repeats within 700 ms are dropped, a new notice replaces the one shown
 // and restarts its time, and notices of a private session that has ended are not shown.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
+import { Emitter } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { HostCount } from '@/utils/host_count';
 import { lateView } from '@/utils/late_view';
 import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
@@ -91,24 +93,23 @@ let immediateExit = false;
 let nextId = 1;
 let last: { type: NoticeType; identity: string; at: number } | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: AppNotice | null): void {
   current = next;
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return listeners.listen(l);
 }
 
-let hostCount = 0;
+const hosts = new HostCount();
 let fallbackHost: HTMLElement | null = null;
 
 /** Makes sure a host draws the notice, also before the root view placed one. */
 function ensureHost(): void {
-  if (hostCount > 0 || fallbackHost || typeof document === 'undefined') return;
+  if (hosts.count > 0 || fallbackHost || typeof document === 'undefined') return;
   fallbackHost = document.createElement('div');
   fallbackHost.setAttribute('data-notice-fallback', '');
   document.body.appendChild(fallbackHost);
@@ -232,23 +233,14 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     () => current,
     () => current,
   );
-  const hosts = useSyncExternalStore(
-    subscribeHosts,
-    () => hostCount,
-    () => hostCount,
-  );
+  const mountedHosts = hosts.useHost(fallback);
   const Presence = useSyncExternalStore(
     noticeMotion.subscribe,
     () => noticeMotion.component,
     () => noticeMotion.component,
   );
   const c = useThemeColors();
-  useEffect(() => {
-    if (fallback) return;
-    setHostCount(hostCount + 1);
-    return () => setHostCount(hostCount - 1);
-  }, [fallback]);
-  if (fallback && hosts > 0) return null;
+  if (fallback && mountedHosts > 0) return null;
   return (
     <div
       style={{
@@ -269,14 +261,4 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
       )}
     </div>
   );
-}
-
-const hostListeners = new Set<() => void>();
-function setHostCount(n: number): void {
-  hostCount = n;
-  for (const l of [...hostListeners]) l();
-}
-function subscribeHosts(l: () => void): () => void {
-  hostListeners.add(l);
-  return () => hostListeners.delete(l);
 }
