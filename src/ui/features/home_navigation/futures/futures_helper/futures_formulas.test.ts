@@ -189,7 +189,9 @@ describe('account figures', () => {
   it('gives the available balance: wallet less orders and margins, plus cross PnL and bonus', () => {
     const wallet = new FutureWalletBalance(d(50), d(900), d(1000));
     // 1000 - (50 + 15 + 2 x 90 / 10 + 4 / 10) + (20 + 4 x 10 / 20) + 5
-    expect(calculateAvblBalance(wallet, { positions: positions(), marginBonus: d(5) }).toFixed()).toBe('943.6');
+    expect(calculateAvblBalance(wallet, { positions: positions(), marginBonus: d(5) }).toFixed()).toBe(
+      '943.6',
+    );
     expect(calculateAvblBalance(wallet, { positions: positions(), isDemo: true }).toFixed()).toBe('900');
     expect(calculateAvblBalance(null, { positions: [] }).toFixed()).toBe('0');
   });
@@ -210,11 +212,25 @@ describe('removable margin and target price', () => {
   const tiers = [tier({ min: 0, rate: 1, amount: 0 })];
 
   it('takes the smaller headroom over initial and maintenance margin, never below 0', () => {
-    const p = position({ amount: '-2', price: '100', leverage: 10, mode: 2, margin: '50', pair: pair({ mark: 90, tiers }) });
+    const p = position({
+      amount: '-2',
+      price: '100',
+      leverage: 10,
+      mode: 2,
+      margin: '50',
+      pair: pair({ mark: 90, tiers }),
+    });
     // initial 20; pnl 20; maintenance 1.8; fee 2 x 90 x 0.05 / 100 = 0.09
     // min(50 - 20, 50 + 20 - 3.6 - 0.09) = 30
     expect(text(removableMarginForPosition(p, d('0.05')))).toBe('30');
-    const losing = position({ amount: '2', price: '100', leverage: 10, mode: 2, margin: '21', pair: pair({ mark: 90, tiers }) });
+    const losing = position({
+      amount: '2',
+      price: '100',
+      leverage: 10,
+      mode: 2,
+      margin: '21',
+      pair: pair({ mark: 90, tiers }),
+    });
     // min(1, 21 - 20 - 3.6 - 0.09) < 0
     expect(text(removableMarginForPosition(losing, d('0.05')))).toBe('0');
     expect(calculateRemovableMargin(d(1), d(100), d(10), d(5), d(-50)).toFixed()).toBe('0');
@@ -227,7 +243,13 @@ describe('removable margin and target price', () => {
     ['no leverage', {}, '0.05', null],
     ['a zero leverage', {}, '0.05', 0],
   ])('is unknown with %s', (_, pairInit, fee, leverage) => {
-    const p = position({ amount: '1', price: '100', leverage, mode: 2, pair: pair({ mark: 90, tiers, ...pairInit }) });
+    const p = position({
+      amount: '1',
+      price: '100',
+      leverage,
+      mode: 2,
+      pair: pair({ mark: 90, tiers, ...pairInit }),
+    });
     expect(removableMarginForPosition(p, d(fee))).toBeNull();
   });
 

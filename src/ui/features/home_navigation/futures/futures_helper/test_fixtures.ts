@@ -4,7 +4,8 @@ import { CurrencyPairFuture, FuturesLeverageSetting } from '@/data/models/curren
 import { FuturesPosition } from '@/data/models/futures_position';
 
 export const d = (v: Decimal.Value): Decimal => new Decimal(v);
-const opt = (v: Decimal.Value | null | undefined): Decimal | null => (v === null || v === undefined ? null : d(v));
+const opt = (v: Decimal.Value | null | undefined): Decimal | null =>
+  v === null || v === undefined ? null : d(v);
 
 export interface TierInit {
   min?: Decimal.Value | null;
