@@ -1,7 +1,9 @@
 // Small hand-built records for the futures maths tests.
 import Decimal from 'decimal.js';
 import { CurrencyPairFuture, FuturesLeverageSetting } from '@/data/models/currency_pair_future';
+import { FutureWalletBalance } from '@/data/models/futures_account';
 import { FuturesPosition } from '@/data/models/futures_position';
+import type { FuturesSubmitView } from './futures_order_view';
 
 export const d = (v: Decimal.Value): Decimal => new Decimal(v);
 const opt = (v: Decimal.Value | null | undefined): Decimal | null =>
@@ -100,4 +102,37 @@ export function position({
     snap ? 1 : 0,
     p,
   );
+}
+
+/** A plain order view: a USDT pair at mark and market price 100, leverage 10, fee 0.05%. */
+export function orderView(overrides: Partial<FuturesSubmitView> = {}): FuturesSubmitView {
+  return {
+    selectedCurrencyPair: pair({ mark: 100, market: 100 }),
+    orderTabIndex: 0,
+    selectedOrderLimitType: 1,
+    isTriggerMarket: false,
+    sizeUnitIndex: 0,
+    sizePercent: d(0),
+    closeTabSelected: false,
+    futureWalletBalance: new FutureWalletBalance(d(0), d(1000), d(1000)),
+    futureUserSettings: null,
+    positionAndAmount: null,
+    leverageSetting: null,
+    effectiveTakerFee: d('0.05'),
+    bonusExpiryDeferred: false,
+    effectiveMarginBonus: d(0),
+    isHedgeMode: false,
+    isSeparateLeverage: false,
+    isUsdtToolsAvailable: true,
+    isDemo: false,
+    effectiveLeverage: () => 10,
+    leverageSettingForSide: () => null,
+    futuresPositionList: [],
+    hasLongPosition: false,
+    hasShortPosition: false,
+    tpSlReduceOption: null,
+    buyCost: null,
+    sellCost: null,
+    ...overrides,
+  };
 }
