@@ -122,6 +122,7 @@ describe('checkSubmitError', () => {
     s.maxLeverage = maxLeverage;
     return s;
   };
+  const lev25 = (): number => 25;
   const view = (init: Parameters<typeof orderView>[0] = {}) =>
     orderView({ futureUserSettings: settings(20), effectiveLeverage: () => 10, ...init });
 
@@ -129,38 +130,38 @@ describe('checkSubmitError', () => {
     ['passes a plain order', {}, {}, ''],
     [
       'refuses a leverage above the maximum',
-      { effectiveLeverage: () => 25 },
+      { effectiveLeverage: lev25 },
       {},
       'Invalid leverage, please adjust it',
     ],
     ['refuses without settings', { futureUserSettings: null }, {}, 'Invalid leverage, please adjust it'],
     [
       'lets a reduce-only order pass the leverage check with the USDT tools',
-      { effectiveLeverage: () => 25 },
+      { effectiveLeverage: lev25 },
       { is_reduce_only: 1 },
       '',
     ],
     [
       'but not on a pair without them',
-      { effectiveLeverage: () => 25, isUsdtToolsAvailable: false },
+      { effectiveLeverage: lev25, isUsdtToolsAvailable: false },
       { is_reduce_only: 1 },
       'Invalid leverage, please adjust it',
     ],
     [
       'lets a buy against a short pass outside hedge mode',
-      { effectiveLeverage: () => 25, hasShortPosition: true },
+      { effectiveLeverage: lev25, hasShortPosition: true },
       {},
       '',
     ],
     [
       'not in hedge mode',
-      { effectiveLeverage: () => 25, hasShortPosition: true, isHedgeMode: true },
+      { effectiveLeverage: lev25, hasShortPosition: true, isHedgeMode: true },
       {},
       'Invalid leverage, please adjust it',
     ],
     [
       'lets a sell against a long pass',
-      { effectiveLeverage: () => 25, hasLongPosition: true },
+      { effectiveLeverage: lev25, hasLongPosition: true },
       { order_type: 2 },
       '',
     ],
