@@ -33,9 +33,11 @@ export function isCoinMargined(pair: CurrencyPairFuture | null | undefined): boo
   return pair?.collateral_type === 2;
 }
 
-/** rate / 100 (16); a missing rate is 0. */
+const ONE_HUNDREDTH = new Decimal('0.01');
+
+/** rate / 100, which always ends, so it is the product with 0.01; a missing rate is 0. */
 export function percentRate(rate: Decimal | null | undefined): Decimal {
-  return rate ? quotient(rate, HUNDRED) : ZERO;
+  return rate ? rate.times(ONE_HUNDREDTH) : ZERO;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,7 +10,6 @@ import {
   isCoinMargined,
   ONE,
   percentRate,
-  pickLeverageTier,
   readDecimal,
   riskPrice,
   riskTier,
@@ -23,12 +22,10 @@ import {
 // it cannot be computed because a tier or a maintenance figure is missing.
 
 const NONE = new Decimal(-1);
-const TWO = new Decimal(2);
 const BRACKET_TOLERANCE = new Decimal('1e-9');
 const BELOW = ONE.minus(BRACKET_TOLERANCE);
 const ABOVE = ONE.plus(BRACKET_TOLERANCE);
 const SOLVER_TOLERANCE = new Decimal('1e-12');
-const THRESHOLD_DIGITS = 24;
 const ENTRY_DIGITS = 24;
 const PROPORTIONAL_MARGIN_DIGITS = 18;
 
@@ -147,55 +144,92 @@ export function calculateCoinMLiquidationPriceForCrossMode(
 /** One tier per position of a group, in the group's order. */
 export type TierAssignment = readonly FuturesLeverageSetting[];
 
-function sameOptional(a: Decimal | null, b: Decimal | null): boolean {
-  return a === null || b === null ? a === b : a.eq(b);
+/**
+ * The tiers as brackets: distinct minimums ascending, each with the earliest tier of that
+ * minimum. The last bracket whose minimum is not above a notional (the first bracket when none
+ * is) is exactly the tier `pickLeverageTier` picks, found by bisection; and two positions are
+ * in the same tier exactly when they are in the same bracket, so assignments compare as
+ * bracket indexes.
+ */
+interface Brackets {
+  readonly mins: readonly Decimal[];
+  readonly tiers: readonly FuturesLeverageSetting[];
 }
 
-function sameTier(a: FuturesLeverageSetting, b: FuturesLeverageSetting): boolean {
-  return (
-    a === b ||
-    (sameOptional(a.minPositionAmount, b.minPositionAmount) &&
-      sameOptional(a.maintenanceMarginRate, b.maintenanceMarginRate) &&
-      sameOptional(a.maintenanceAmount, b.maintenanceAmount))
-  );
+function bracketsOf(tiers: readonly FuturesLeverageSetting[]): Brackets {
+  const order = tiers
+    .map((tier, index) => ({ tier, index, min: tier.minPositionAmount ?? ZERO }))
+    .sort((a, b) => a.min.cmp(b.min) || a.index - b.index);
+  const mins: Decimal[] = [];
+  const picked: FuturesLeverageSetting[] = [];
+  for (const { tier, min } of order) {
+    if (mins.length > 0 && mins[mins.length - 1].eq(min)) continue;
+    mins.push(min);
+    picked.push(tier);
+  }
+  return { mins, tiers: picked };
 }
 
-function sameAssignment(a: TierAssignment, b: TierAssignment): boolean {
-  for (let i = 0; i < a.length; i++) if (!sameTier(a[i], b[i])) return false;
+function bracketAt(brackets: Brackets, notional: Decimal): number {
+  const { mins } = brackets;
+  let lo = 0;
+  let hi = mins.length - 1;
+  if (mins[0].gt(notional)) return 0;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (mins[mid].lte(notional)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+function assignmentAt(brackets: Brackets, sizes: readonly Decimal[], price: Decimal): number[] {
+  const out = new Array<number>(sizes.length);
+  for (let i = 0; i < sizes.length; i++) out[i] = bracketAt(brackets, sizes[i].times(price));
+  return out;
+}
+
+function sameAssignment(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-function assignmentAt(
-  tiers: readonly FuturesLeverageSetting[],
-  sizes: readonly Decimal[],
-  price: Decimal,
-): FuturesLeverageSetting[] {
-  // The list is not empty here, so every pick is a tier.
-  return sizes.map((size) => pickLeverageTier(tiers, size.times(price)) as FuturesLeverageSetting);
-}
-
-/** Candidate prices: midpoints between the tier thresholds of every position, then twice the last. */
-function candidatePrices(tiers: readonly FuturesLeverageSetting[], sizes: readonly Decimal[]): Decimal[] {
-  const thresholds: Decimal[] = [];
-  for (const size of sizes) {
-    for (const tier of tiers) {
-      const min = tier.minPositionAmount ?? ZERO;
-      if (!min.gt(0)) continue;
-      const t = quotient(min, size, THRESHOLD_DIGITS);
-      if (t.gt(0)) thresholds.push(t);
+/**
+ * The tier assignments a sweep of the price from 0 upwards passes through, in that order. A
+ * position of size s enters bracket k when the price reaches min_k / s; between two such
+ * thresholds the assignment holds still. So this is the assignment at every midpoint between
+ * consecutive thresholds (and beyond the last), found by comparing thresholds crosswise
+ * (min_a x s_b against min_b x s_a) instead of dividing: no threshold is ever computed or cut.
+ */
+function sweptAssignments(brackets: Brackets, sizes: readonly Decimal[]): number[][] {
+  const count = brackets.mins.length;
+  const { mins } = brackets;
+  const current = new Array<number>(sizes.length).fill(0);
+  // The next bracket each position enters; a position of size 0 never leaves the first.
+  const next = sizes.map((s) => (s.isZero() ? count : 1));
+  const out = [current.slice()];
+  const movers: number[] = [];
+  for (;;) {
+    movers.length = 0;
+    let lead = -1;
+    for (let j = 0; j < sizes.length; j++) {
+      if (next[j] >= count) continue;
+      if (lead < 0) {
+        lead = j;
+        movers.push(j);
+        continue;
+      }
+      const c = mins[next[j]].times(sizes[lead]).cmp(mins[next[lead]].times(sizes[j]));
+      if (c < 0) {
+        lead = j;
+        movers.length = 0;
+        movers.push(j);
+      } else if (c === 0) movers.push(j);
     }
+    if (lead < 0) return out;
+    for (const j of movers) current[j] = next[j]++;
+    out.push(current.slice());
   }
-  if (thresholds.length === 0) return [ONE];
-  thresholds.sort((a, b) => a.cmp(b));
-  const candidates: Decimal[] = [];
-  let previous = ZERO;
-  for (const t of thresholds) {
-    if (t.eq(previous)) continue;
-    candidates.push(previous.plus(t).div(TWO));
-    previous = t;
-  }
-  candidates.push(previous.times(TWO));
-  return candidates;
 }
 
 /**
@@ -211,22 +245,19 @@ export function resolveLiquidationBracket(
 ): Decimal | null {
   if (!tiers || tiers.length === 0) return null;
   for (const t of tiers) if (t.maintenanceMarginRate === null || t.maintenanceAmount === null) return null;
-  const sizes = amounts.filter((a) => !a.isZero()).map((a) => a.abs());
-  if (sizes.length === 0) return NONE;
-  const allSizes = amounts.map((a) => a.abs());
-  const tried: TierAssignment[] = [];
+  if (amounts.every((a) => a.isZero())) return NONE;
+  const brackets = bracketsOf(tiers);
+  const sizes = amounts.map((a) => a.abs());
   let kept: Decimal | null = null;
   let keptDistance = ZERO;
-  for (const candidate of candidatePrices(tiers, sizes)) {
-    const assignment = assignmentAt(tiers, allSizes, candidate);
-    if (tried.some((t) => sameAssignment(t, assignment))) continue;
-    tried.push(assignment);
-    const price = solver(assignment);
+  // The sweep is monotone, so each assignment comes once.
+  for (const assignment of sweptAssignments(brackets, sizes)) {
+    const price = solver(assignment.map((i) => brackets.tiers[i]));
     if (!price.gt(0)) continue;
     const consistent =
-      sameAssignment(assignmentAt(tiers, allSizes, price), assignment) ||
-      sameAssignment(assignmentAt(tiers, allSizes, price.times(BELOW)), assignment) ||
-      sameAssignment(assignmentAt(tiers, allSizes, price.times(ABOVE)), assignment);
+      sameAssignment(assignmentAt(brackets, sizes, price), assignment) ||
+      sameAssignment(assignmentAt(brackets, sizes, price.times(BELOW)), assignment) ||
+      sameAssignment(assignmentAt(brackets, sizes, price.times(ABOVE)), assignment);
     if (!consistent) continue;
     const distance = price.minus(initialPrice).abs();
     if (kept === null || distance.lt(keptDistance)) {
@@ -244,19 +275,17 @@ export function calculateIsolatedLiquidationPrice(
   position: FuturesPosition,
   { initialPrice, marginBalance }: { initialPrice?: Decimal | null; marginBalance?: Decimal | null } = {},
 ): Decimal | null {
-  const margin = marginBalance ?? position.margin_balance;
-  const side = sideOfAmount(position.amount);
+  // The isolated closed form with its tier-free part, margin - s x A x E, taken once.
+  const size = position.amount.abs();
+  const signed = sideOfAmount(position.amount) === 1 ? size : size.neg();
+  const rest = (marginBalance ?? position.margin_balance).minus(signed.times(position.price));
   return resolveLiquidationBracket(
     initialPrice ?? riskPrice(position),
     [position.amount],
     ([tier]) =>
-      calculateLiquidationPriceForIsolatedMode(
-        side,
-        position.price,
-        margin,
-        position.amount,
-        tier.maintenanceMarginRate,
-        tier.maintenanceAmount,
+      orNone(
+        rest.plus(tier.maintenanceAmount ?? ZERO),
+        size.times(percentRate(tier.maintenanceMarginRate)).minus(signed),
       ),
     position.currency_pair?.leverage_setting,
   );
@@ -273,29 +302,46 @@ export function _solveLiquidationPriceForCrossGroup(
   outsideMaintenance: Decimal,
   outsidePnl: Decimal,
 ): Decimal {
+  return crossGroupSolver(groupBalance, group, outsideMaintenance, outsidePnl)(assignment);
+}
+
+/**
+ * The group solver with what does not depend on the tiers (the sums of the amounts and of the
+ * entry values) taken once, since the resolver solves the same group for many assignments.
+ */
+function crossGroupSolver(
+  groupBalance: Decimal,
+  group: readonly FuturesPosition[],
+  outsideMaintenance: Decimal,
+  outsidePnl: Decimal,
+): (assignment: TierAssignment) => Decimal {
   let s = ZERO;
   let n = ZERO;
-  let r = ZERO;
-  let k = ZERO;
-  for (let i = 0; i < group.length; i++) {
-    const a = group[i].amount;
-    const tier = assignment[i];
-    s = s.plus(a);
-    n = n.plus(a.times(group[i].price));
-    r = r.plus(a.abs().times(percentRate(tier.maintenanceMarginRate)));
-    k = k.plus(tier.maintenanceAmount ?? ZERO);
+  for (const p of group) {
+    s = s.plus(p.amount);
+    n = n.plus(p.amount.times(p.price));
   }
-  const e = groupBalance.plus(outsidePnl).minus(outsideMaintenance).plus(k).minus(n);
-  const f = r.minus(s);
-  if (f.abs().lt(SOLVER_TOLERANCE)) return NONE;
-  const h = quotient(e, f);
-  if (!h.gt(0)) return h.isNegative() ? h : NONE;
-  // A maintenance that would be negative at h: the group then ends where its equity reaches 0.
-  if (outsideMaintenance.plus(r.times(h)).minus(k).isNegative() && s.abs().gt(SOLVER_TOLERANCE)) {
-    const m = quotient(n.minus(groupBalance).minus(outsidePnl), s);
-    return m.gt(0) ? m : h;
-  }
-  return h;
+  const sizes = group.map((p) => p.amount.abs());
+  const base = groupBalance.plus(outsidePnl).minus(outsideMaintenance).minus(n);
+  return (assignment) => {
+    let r = ZERO;
+    let k = ZERO;
+    for (let i = 0; i < sizes.length; i++) {
+      const tier = assignment[i];
+      r = r.plus(sizes[i].times(percentRate(tier.maintenanceMarginRate)));
+      k = k.plus(tier.maintenanceAmount ?? ZERO);
+    }
+    const f = r.minus(s);
+    if (f.abs().lt(SOLVER_TOLERANCE)) return NONE;
+    const h = quotient(base.plus(k), f);
+    if (!h.gt(0)) return h.isNegative() ? h : NONE;
+    // A maintenance that would be negative at h: the group then ends where its equity reaches 0.
+    if (outsideMaintenance.plus(r.times(h)).minus(k).isNegative() && s.abs().gt(SOLVER_TOLERANCE)) {
+      const m = quotient(n.minus(groupBalance).minus(outsidePnl), s);
+      return m.gt(0) ? m : h;
+    }
+    return h;
+  };
 }
 
 export interface CrossGroupOptions {
@@ -311,8 +357,7 @@ export function calculateLiquidationPriceForCrossGroup(
   outsidePnl: Decimal,
   { initialPrice, resolveBrackets = true, tiers }: CrossGroupOptions = {},
 ): Decimal | null {
-  const solve = (assignment: TierAssignment) =>
-    _solveLiquidationPriceForCrossGroup(assignment, groupBalance, group, outsideMaintenance, outsidePnl);
+  const solve = crossGroupSolver(groupBalance, group, outsideMaintenance, outsidePnl);
   if (resolveBrackets) {
     const first = group.length > 0 ? group[0] : null;
     return resolveLiquidationBracket(

@@ -120,6 +120,7 @@ export function updateFuturesPositionsList(input: PositionsListInput): FuturesPo
   let groupBalance = withBonus;
   for (const p of positions) if (p.margin_mode === 2) groupBalance = groupBalance.minus(p.margin_balance);
 
+  const groupPrices = new Map<FuturesPosition, Decimal | null>();
   for (const position of positions) {
     const pair = position.currency_pair;
     const coin = isCoinMargined(pair);
@@ -188,17 +189,23 @@ export function updateFuturesPositionsList(input: PositionsListInput): FuturesPo
           );
     } else if (own !== null && crossMaintenance !== null) {
       const group = crossGroupOf(position, cross);
-      const groupMaintenance = calculateTotalMaintenanceMargin(group);
-      liquidation =
-        groupMaintenance === null
-          ? null
-          : calculateLiquidationPriceForCrossGroup(
-              groupBalance,
-              group,
-              crossMaintenance.minus(groupMaintenance),
-              crossPnl.minus(calculateUserTotalPnl(group)),
-              { resolveBrackets },
-            );
+      // Every member of a group shares its price; the group is solved once per recomputation.
+      const key = group.find((p) => groupPrices.has(p));
+      if (key) liquidation = groupPrices.get(key) ?? null;
+      else {
+        const groupMaintenance = calculateTotalMaintenanceMargin(group);
+        liquidation =
+          groupMaintenance === null
+            ? null
+            : calculateLiquidationPriceForCrossGroup(
+                groupBalance,
+                group,
+                crossMaintenance.minus(groupMaintenance),
+                crossPnl.minus(calculateUserTotalPnl(group)),
+                { resolveBrackets },
+              );
+        for (const member of group) groupPrices.set(member, liquidation);
+      }
     }
 
     position.side = side;
