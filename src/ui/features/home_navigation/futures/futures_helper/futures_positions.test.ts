@@ -136,6 +136,8 @@ describe('updateFuturesPositionsList', () => {
     update([plain, coin]);
     expect(withCoin.marginRatio?.toFixed()).toBe(plain.marginRatio?.toFixed());
     expect(alone.marginRatio?.lt(withCoin.marginRatio as Decimal)).toBe(true);
+    // The coin form: 1 x 10 x (1 + 0) / (1 + 1), in coins.
+    expect([coin.liquidationPrice?.toFixed(), coin.unrealizedPnl?.toFixed()]).toEqual(['5', '0']);
   });
 
   it('leaves every cross position without figures when one cross pair has no tiers', () => {

@@ -155,7 +155,7 @@ export function updateFuturesPositionsList(input: PositionsListInput): FuturesPo
     );
 
     let liquidation: Decimal | null = null;
-    if (coin && iso) {
+    if (iso && (coin || (own !== null && !resolveBrackets))) {
       liquidation = calculateLiquidationPriceForIsolatedMode(
         side,
         entry,
@@ -163,7 +163,7 @@ export function updateFuturesPositionsList(input: PositionsListInput): FuturesPo
         position.amount,
         rate,
         maintenanceAmount,
-        { isCoinM: true },
+        { isCoinM: coin },
       );
     } else if (coin) {
       liquidation = calculateCoinMLiquidationPriceForCrossMode(
@@ -177,16 +177,7 @@ export function updateFuturesPositionsList(input: PositionsListInput): FuturesPo
         balance,
       );
     } else if (own !== null && iso) {
-      liquidation = resolveBrackets
-        ? calculateIsolatedLiquidationPrice(position)
-        : calculateLiquidationPriceForIsolatedMode(
-            side,
-            entry,
-            position.margin_balance,
-            position.amount,
-            rate,
-            maintenanceAmount,
-          );
+      liquidation = calculateIsolatedLiquidationPrice(position);
     } else if (own !== null && crossMaintenance !== null) {
       const group = crossGroupOf(position, cross);
       // Every member of a group shares its price; the group is solved once per recomputation.
