@@ -62,8 +62,22 @@ function account(real: boolean) {
     const margin = isolated ? entry.times(size).div(random.int(5, 50)).toDecimalPlaces(8) : z;
     positions.push(
       new FuturesPosition(
-        `pos${i}`, amount, entry, random.int(5, 50), isolated ? 2 : 1, 1, margin,
-        z, z, z, z, z, z, z, z, 0,
+        `pos${i}`,
+        amount,
+        entry,
+        random.int(5, 50),
+        isolated ? 2 : 1,
+        1,
+        margin,
+        z,
+        z,
+        z,
+        z,
+        z,
+        z,
+        z,
+        z,
+        0,
         // The demo account's positions carry their tiers; the real one gets them from the risk pairs.
         pair(codes[k], marks[k], !real),
       ),
@@ -104,6 +118,8 @@ const liquidated = real.positions.filter((p) => p.liquidationPrice?.gt(0)).lengt
 console.log(
   `updateFuturesPositionsList, ${POSITIONS} positions (half isolated) on ${PAIRS} pairs, ${TIERS} tiers, best of ${ROUNDS} x ${CALLS}`,
 );
-console.log(`brackets resolved (real account)   ${perCall(best.real)}  (${liquidated} with a liquidation price)`);
+console.log(
+  `brackets resolved (real account)   ${perCall(best.real)}  (${liquidated} with a liquidation price)`,
+);
 console.log(`without resolution (demo account)  ${perCall(best.demo)}`);
 console.log(`ratio resolved / demo              ${(best.real / best.demo).toFixed(2)}`);
