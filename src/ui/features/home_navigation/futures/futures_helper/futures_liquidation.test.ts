@@ -267,6 +267,44 @@ describe('bracket resolver', () => {
 describe('cross group', () => {
   const tiers = [tier({ min: 0, rate: 1 })];
 
+  it('places a resolved group price in the tiers it was solved for, over a few thousand groups', () => {
+    const r = new SeededRandom(81210);
+    const tolerance = [d(1), d('0.999999999'), d('1.000000001')];
+    let resolved = 0;
+    for (let i = 0; i < 1500; i++) {
+      const ladder: FuturesLeverageSetting[] = [];
+      let min = d(0);
+      for (let j = 0; j < r.int(1, 5); j++) {
+        ladder.push(tier({ min, rate: d(r.decimalText(1, 2)).plus(j), amount: d(r.int(0, 3) * j) }));
+        min = min.plus(r.int(1, 3000));
+      }
+      const btc = pair({ mark: 100, tiers: ladder });
+      const group = Array.from({ length: r.int(1, 3) }, () =>
+        position({
+          amount: `${r.next() < 0.5 ? '-' : ''}${r.decimalText(r.int(1, 2), r.int(0, 2))}`,
+          price: d(r.decimalText(r.int(2, 3), 1)).plus(1),
+          pair: btc,
+        }),
+      );
+      const [balance, mo, po] = [d(r.decimalText(r.int(1, 4), 2)), d(r.decimalText(1, 2)), d(r.int(-50, 50))];
+      const price = calculateLiquidationPriceForCrossGroup(balance, group, mo, po);
+      if (price === null || !price.gt(0)) continue;
+      resolved++;
+      const solvedFor = tolerance.some((f) => {
+        const assignment = group.map((p) => pickLeverageTier(ladder, p.amount.abs().times(price).times(f)));
+        return _solveLiquidationPriceForCrossGroup(
+          assignment as FuturesLeverageSetting[],
+          balance,
+          group,
+          mo,
+          po,
+        ).eq(price);
+      });
+      expect(solvedFor, `${group.map((p) => `${p.amount}@${p.price}`)} -> ${price}`).toBe(true);
+    }
+    expect(resolved).toBeGreaterThan(200);
+  });
+
   it('solves with the current tiers when brackets are not resolved, and needs them complete', () => {
     const group = [position({ amount: '-1', price: '100', pair: pair({ tiers }) })];
     expect(
