@@ -22,6 +22,7 @@ export const DEMO_USERS: DemoUser[] = [
     nickname: 'Demo Maker',
     phone: '+8801700000002',
     country: 'GB',
+    referrer: 'U100001',
   },
 ];
 
