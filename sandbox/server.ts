@@ -6,6 +6,8 @@ import {
   execute,
   GraphQLError,
   type GraphQLSchema,
+  Kind,
+  type Source,
   parse,
   subscribe,
   validate,
@@ -93,7 +95,12 @@ function decodePath(pathname: string): string | null {
 const jsonError = (message: string, code: number) =>
   JSON.stringify({ errors: [{ message, messages: [message], code }], data: null });
 
-function answer(res: http.ServerResponse, status: number, body?: string, headers: http.OutgoingHttpHeaders = {}) {
+function answer(
+  res: http.ServerResponse,
+  status: number,
+  body?: string,
+  headers: http.OutgoingHttpHeaders = {},
+) {
   if (res.headersSent) return void res.destroy();
   res.writeHead(status, body === undefined ? headers : { 'content-type': 'application/json', ...headers });
   res.end(body);
@@ -198,32 +205,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(data, ...rest);
     };
   });
+  const unparsed = new WeakMap<DocumentNode, GraphQLError>();
+  // The library's own graphql import may be another module instance than the schema's (tests), so
+  // it is handed every function it would otherwise take from there.
   const wsCleanup = attachWsServer(
     {
       schema,
       execute,
       subscribe,
-      // The library's own graphql import may be another module instance than the schema's (tests).
-      validate,
-      // Parsed, measured and validated here, so a malformed or costly document is refused for its
-      // own subscription id instead of ending the socket.
-      onSubscribe: (_ctx, _id, payload) => {
-        let document: DocumentNode;
+      // A document that does not parse, or costs too much, is refused for its own subscription id
+      // instead of ending the socket: the parse failure travels to validation as an empty document.
+      parse: (source: string | Source) => {
         try {
-          document = parse(payload.query, { maxTokens: MAX_QUERY_TOKENS });
+          return parse(source, { maxTokens: MAX_QUERY_TOKENS });
         } catch (e) {
-          return [e instanceof GraphQLError ? e : new GraphQLError(String(e))];
+          const empty: DocumentNode = { kind: Kind.DOCUMENT, definitions: [] };
+          unparsed.set(empty, e instanceof GraphQLError ? e : new GraphQLError(String(e)));
+          return empty;
         }
-        const costly = queryCostError(document);
-        if (costly) return [costly];
-        const errors = validate(schema, document);
-        if (errors.length) return [...errors];
-        return {
-          schema,
-          document,
-          operationName: payload.operationName ?? undefined,
-          variableValues: payload.variables ?? undefined,
-        };
+      },
+      validate: (s: GraphQLSchema, document: DocumentNode) => {
+        const refusal = unparsed.get(document) ?? queryCostError(document);
+        return refusal ? [refusal] : validate(s, document);
       },
       context: (ctx) => {
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
@@ -378,7 +381,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   };
 
-  const serveFrom = async (req: http.IncomingMessage, res: http.ServerResponse, root: string, rel: string) => {
+  const serveFrom = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    root: string,
+    rel: string,
+  ) => {
     const file = await findStaticFile(root, rel);
     if (!file) return false;
     await serveStaticFile(req, res, file);
@@ -402,6 +410,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405);
     const decoded = decodePath(pathname);
     if (decoded === null) return answer(res, 400);
+    // No file or client route has an empty segment.
+    if (decoded.includes('//')) return answer(res, 404);
     if (decoded.startsWith('/static/')) {
       if (!(await serveFrom(req, res, assetsDir, decoded.slice('/static'.length)))) answer(res, 404);
       return;

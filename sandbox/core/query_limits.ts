@@ -19,7 +19,8 @@ export const MAX_QUERY_TOKENS = 20_000;
  */
 export function queryCostError(document: DocumentNode): GraphQLError | undefined {
   const fragments = new Map<string, FragmentDefinitionNode>();
-  for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
+  for (const d of document.definitions)
+    if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
 
   let aliases = 0;
   const countAliases = (set: SelectionSetNode | undefined) => {
@@ -29,7 +30,8 @@ export function queryCostError(document: DocumentNode): GraphQLError | undefined
     }
   };
   for (const d of document.definitions)
-    if (d.kind === Kind.OPERATION_DEFINITION || d.kind === Kind.FRAGMENT_DEFINITION) countAliases(d.selectionSet);
+    if (d.kind === Kind.OPERATION_DEFINITION || d.kind === Kind.FRAGMENT_DEFINITION)
+      countAliases(d.selectionSet);
   if (aliases > QUERY_LIMITS.aliases) return tooCostly(`more than ${QUERY_LIMITS.aliases} aliases`);
 
   const depthOf = new Map<string, number>();
