@@ -7,8 +7,8 @@ import {
   GraphQLError,
   type GraphQLSchema,
   Kind,
-  type Source,
   parse,
+  type Source,
   subscribe,
   validate,
 } from 'graphql';
