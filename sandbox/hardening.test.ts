@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_PASSWORD } from './config';
+import { openTestSocket } from './core/test_socket';
 import { profileOf } from './modules/account_profiles';
 import { type Sandbox, startSandbox } from './server';
 
@@ -96,22 +97,7 @@ async function control(action: string, headers: Record<string, string>) {
   return { status: res.status, cors: res.headers.get('access-control-allow-origin') };
 }
 
-/** Opens a graphql-transport-ws connection; `messages` collects what the server sends. */
-async function socket(token = '') {
-  const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws');
-  const messages: { id?: string; type: string; payload?: any }[] = [];
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  ws.on('error', () => {});
-  ws.on('message', (d) => messages.push(JSON.parse(String(d))));
-  await new Promise((r) => ws.on('open', r));
-  ws.send(
-    JSON.stringify({ type: 'connection_init', payload: { Authorization: token ? `Bearer ${token}` : '' } }),
-  );
-  await expect.poll(() => messages.some((m) => m.type === 'connection_ack')).toBe(true);
-  const subscribe = (id: string, query: string) =>
-    ws.send(JSON.stringify({ id, type: 'subscribe', payload: { query } }));
-  return { ws, messages, closed, subscribe };
-}
+const socket = (token = '') => openTestSocket(sb, token);
 
 const aliases = (n: number) =>
   `query { ${Array.from({ length: n }, (_, i) => `a${i}: q_c_sandbox_ping`).join(' ')} }`;
