@@ -153,6 +153,8 @@ export class GraphQLProviderLocal {
   readonly sessionChanges = new Emitter<number>();
   /** Whenever the auth epoch advances: an owner change or a new login record (synchronous delivery). */
   readonly privateSessionChanges = new Emitter<void>();
+  /** After the client was rebuilt with another Authorization (a refresh, a sign-in, a log-out). */
+  readonly authorizationChanges = new Emitter<void>();
 
   private readonly _options: GqlProviderOptions;
   private readonly _store: KeyValueStore;
@@ -273,6 +275,7 @@ export class GraphQLProviderLocal {
     if (authorization !== this._socketAuthorization) {
       this._socketAuthorization = authorization;
       this._socket.reconnect();
+      this.authorizationChanges.emit();
     }
   }
 
