@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_PASSWORD } from './config';
+import type { GqlReply } from './core/signed_in_fixture';
 import { openTestSocket } from './core/test_socket';
 import { profileOf } from './modules/account_profiles';
 import { type Sandbox, startSandbox } from './server';
@@ -75,10 +76,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}, token
   });
   return {
     status: res.status,
-    body: (await res.json()) as {
-      data?: Record<string, any> | null;
-      errors?: { message: string; code: number }[];
-    },
+    body: (await res.json()) as GqlReply,
   };
 }
 
@@ -147,6 +145,22 @@ const rows: Row[] = [
     'trickled headers',
     () => raw([`GET / HTTP/1.1\r\n`, 'Host: x\r\n', 'X-A: 1\r\n'], 250),
     'HTTP/1.1 408 Request Timeout',
+  ],
+  [
+    'a fault inside the server',
+    async () => {
+      vi.spyOn(sb.state.sessions, 'prune').mockImplementationOnce(() => {
+        throw new Error('broken on purpose');
+      });
+      const silenced = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { status, body } = await gql('query { q_c_sandbox_ping }');
+      silenced.mockRestore();
+      return { status, error: body.errors?.[0] };
+    },
+    {
+      status: 500,
+      error: { message: 'Internal server error', messages: ['Internal server error'], code: 500 },
+    },
   ],
   [
     'an alias bomb',

@@ -78,13 +78,10 @@ export class SessionStore {
     return this.add(old.usercode, old.family);
   }
 
-  /** Ends one session (sign-out): its access token and its refresh token. */
-  end(accessToken: string): void {
-    const s = this.byAccess.get(accessToken);
-    if (s) this.retire(s);
-  }
-
-  /** Ends every session of the user except `keep` (a password change keeps the one that made it). */
+  /**
+   * Ends every session of the user except `keep`'s family: a sign-out of the other devices, a
+   * password change (which keeps the session that made it).
+   */
   endUser(usercode: string, keep?: Session): number {
     const ending = this.live((s) => s.usercode === usercode && s.family !== keep?.family);
     for (const s of ending) this.retire(s);
