@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { SandboxError } from './errors';
+import { PubSub } from './pubsub';
 
 export interface Session {
   usercode: string;
@@ -29,7 +30,8 @@ export class SessionStore {
   /** Spent refresh tokens with their family, kept until they would have expired. */
   private readonly spent = new Map<string, { family: string; until: number }>();
   private readonly disabled = new Set<string>();
-  private readonly endListeners = new Map<string, Set<() => void>>();
+  /** Holders of a session, by access token, told when it ends. */
+  private readonly ends = new PubSub();
 
   constructor(
     private readonly now: () => number,
@@ -101,18 +103,9 @@ export class SessionStore {
     return n;
   }
 
-  /** Calls `listener` once when the session of the access token ends; returns what stops listening. */
+  /** Calls `listener` when the session of the access token ends; returns what stops listening. */
   onEnd(accessToken: string, listener: () => void): () => void {
-    let set = this.endListeners.get(accessToken);
-    if (!set) {
-      set = new Set();
-      this.endListeners.set(accessToken, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.endListeners.get(accessToken) === set) this.endListeners.delete(accessToken);
-    };
+    return this.ends.subscribe(accessToken, listener);
   }
 
   /** Drops what has expired: access sessions (their holders are told), refresh and spent tokens. */
@@ -170,8 +163,6 @@ export class SessionStore {
   private endAccess(s: Session): void {
     if (this.byAccess.get(s.accessToken) !== s) return;
     this.byAccess.delete(s.accessToken);
-    const listeners = this.endListeners.get(s.accessToken);
-    this.endListeners.delete(s.accessToken);
-    for (const fn of listeners ?? []) fn();
+    this.ends.publish(s.accessToken, s);
   }
 }

@@ -90,7 +90,10 @@ function whileSessionLasts(
     void source.return?.();
     throw new SandboxError('Unauthenticated', 401);
   }
-  const stop = ctx.state.sessions.onEnd(token, () => void source.return?.());
+  const stop = ctx.state.sessions.onEnd(token, () => {
+    stop();
+    void source.return?.();
+  });
   const it: AsyncIterableIterator<unknown> = {
     next: () => source.next(),
     async return() {

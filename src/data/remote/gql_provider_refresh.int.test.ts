@@ -2,12 +2,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { LoginResponse } from '@/data/models/login_response';
-import { User } from '@/data/models/user';
-import { getLoginResponse, handleLoggedInData, logOutActions } from '@/helper/app_helper/session';
+import { getLoginResponse, logOutActions } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { GraphQLProviderLocal } from './gql_provider';
+import { storeTestLogin } from './test_login';
 
 // The session refresh against a back end of this test's own, over real HTTP: each refresh is
 // answered by the next entry of `refreshAnswers`; other requests answer 401 to any token but the
@@ -87,21 +86,7 @@ beforeEach(() => {
   GraphQLProviderLocal.sessionExpiredAction = expired as () => void;
   provider = new GraphQLProviderLocal({ httpUrl: () => url, fetch: (u, init) => fetch(u, init) });
   GraphQLProviderLocal.setInstanceForTest(provider);
-  handleLoggedInData(
-    new LoginResponse(
-      'at0',
-      200,
-      'dev',
-      'dvc',
-      undefined,
-      undefined,
-      '',
-      'rt0',
-      undefined,
-      true,
-      new User('U1'),
-    ),
-  );
+  storeTestLogin('U1');
 });
 afterEach(() => {
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
