@@ -577,12 +577,14 @@ export class GraphQLProviderLocal {
 
 /**
  * A failure on the way rather than an answer: no connection, a reply that is not JSON (a proxy's
- * error page) or a server error. A 401 is always an answer.
+ * error page) or a server error (by status or by the error entry's code). A 401 is always an answer.
  */
 function isTransientFailure(raw: RawGqlResult): boolean {
   if (raw.status === 401) return false;
   if (raw.linkFailure === 'network' || raw.linkFailure === 'parse') return true;
-  return (raw.status ?? 0) >= 500;
+  const first = raw.errors?.[0];
+  const code = first === undefined || first === null ? 0 : ErrorResponse.fromJson(first).code;
+  return (raw.status ?? 0) >= 500 || (code >= 500 && code < 600);
 }
 
 function readLogin(store: KeyValueStore): LoginResponse | undefined {

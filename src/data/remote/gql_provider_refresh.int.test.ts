@@ -12,7 +12,15 @@ import { storeTestLogin } from './test_login';
 // answered by the next entry of `refreshAnswers`; other requests answer 401 to any token but the
 // renewed one.
 
-type RefreshAnswer = 'drop' | '500' | 'html502' | '401' | 'refusal' | 'no refresh token' | 'renewed';
+type RefreshAnswer =
+  | 'drop'
+  | '500'
+  | 'html502'
+  | 'an error entry of code 503'
+  | '401'
+  | 'refusal'
+  | 'no refresh token'
+  | 'renewed';
 
 let server: http.Server;
 let url: string;
@@ -39,6 +47,8 @@ function answerRefresh(res: http.ServerResponse, kind: RefreshAnswer) {
       return res.socket?.destroy();
     case '500':
       return json(res, 500, failure('Internal server error', 500));
+    case 'an error entry of code 503':
+      return json(res, 200, failure('Service unavailable', 503));
     case 'html502':
       res.writeHead(502, { 'content-type': 'text/html' });
       return res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
@@ -96,7 +106,7 @@ afterEach(() => {
 const PING = 'query { q_c_sandbox_ping }';
 
 describe('a refresh that fails on the way', () => {
-  it.each<RefreshAnswer>(['drop', '500', 'html502'])(
+  it.each<RefreshAnswer>(['drop', '500', 'html502', 'an error entry of code 503'])(
     'answered by %s: the user stays signed in, and the next request refreshes and carries on',
     async (kind) => {
       refreshAnswers = [kind];
