@@ -22,7 +22,6 @@ export const DEMO_USERS: DemoUser[] = [
     nickname: 'Demo Maker',
     phone: '+8801700000002',
     country: 'GB',
-    referrer: 'U100001',
   },
 ];
 

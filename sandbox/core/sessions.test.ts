@@ -98,7 +98,8 @@ describe('ending sessions', () => {
     expect((await disableAccount()).data?.m_f_userSecurity_disableUserAccount.success).toBe(true);
     expect((await refresh(other.refreshToken)).errors?.[0].code).toBe(401);
     expect(await meWith(t.token)).toBe(401);
-    expect((await signIn()).errors?.[0]).toMatchObject({ code: 403, message: 'This account is disabled' });
+    expect((await signIn()).data?.m_f_auth_login?.accessToken ?? null).toBeNull();
+    expect(() => t.sb.state.sessions.issue('U100001')).toThrow('This account is disabled');
   });
 
   it('expired sessions are pruned: access tokens at their expiry, refresh tokens at theirs', async () => {

@@ -10,8 +10,6 @@ export interface DemoUser {
   nickname: string;
   phone: string;
   country: string;
-  /** User code of the user who referred this one. */
-  referrer?: string;
 }
 
 export interface Faults {

@@ -7,6 +7,10 @@ import { fail, issueCode, ok, profileOf, userJson } from './account_profiles';
 
 const AT = (ms: number) => new Date(ms).toISOString();
 
+/** The referrer of each referred user, by user code: the demo maker came through the trader. */
+const referrerOf = (state: SandboxState) =>
+  state.module<Map<string, string>>('user_referrals', () => new Map([['U100002', 'U100001']]));
+
 /** "tr***@demo.test": enough for the referrer to recognise a friend, not to reach them. */
 export function maskEmail(email: string): string | null {
   const at = email.indexOf('@');
@@ -73,7 +77,7 @@ export default defineModule({
     q_f_user_getUserRefferalListsPaginate(args, ctx) {
       const me = ctx.requireUser();
       const rows = ctx.state.users
-        .filter((u) => u.referrer === me.usercode)
+        .filter((u) => referrerOf(ctx.state).get(u.usercode) === me.usercode)
         .map((u) => referralRow(ctx.state, u))
         .filter((u) => args.account_status == null || u.status === args.account_status);
       return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
