@@ -71,6 +71,18 @@ export interface PrivateSessionIdentity {
  */
 type RefreshOutcome = 'renewed' | 'refused' | 'unreachable' | 'superseded';
 
+/**
+ * A failure on the way rather than an answer: no connection, a reply that is not JSON (a proxy's
+ * error page) or a server error (by status or by the error entry's code). A 401 is always an answer.
+ */
+function isTransientFailure(raw: RawGqlResult): boolean {
+  if (raw.status === 401) return false;
+  if (raw.linkFailure === 'network' || raw.linkFailure === 'parse') return true;
+  const first = raw.errors?.[0];
+  const code = first === undefined || first === null ? 0 : ErrorResponse.fromJson(first).code;
+  return (raw.status ?? 0) >= 500 || (code >= 500 && code < 600);
+}
+
 export function samePrivateSession(
   a: PrivateSessionIdentity | undefined,
   b: PrivateSessionIdentity | undefined,
@@ -573,18 +585,6 @@ export class GraphQLProviderLocal {
       (error instanceof TypeError && /fetch|network/i.test(error.message));
     return new ServerResponse(false, tr(connection ? CHECK_CONNECTION : SOMETHING_WRONG));
   }
-}
-
-/**
- * A failure on the way rather than an answer: no connection, a reply that is not JSON (a proxy's
- * error page) or a server error (by status or by the error entry's code). A 401 is always an answer.
- */
-function isTransientFailure(raw: RawGqlResult): boolean {
-  if (raw.status === 401) return false;
-  if (raw.linkFailure === 'network' || raw.linkFailure === 'parse') return true;
-  const first = raw.errors?.[0];
-  const code = first === undefined || first === null ? 0 : ErrorResponse.fromJson(first).code;
-  return (raw.status ?? 0) >= 500 || (code >= 500 && code < 600);
 }
 
 function readLogin(store: KeyValueStore): LoginResponse | undefined {
