@@ -2,26 +2,32 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4000);
+const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
+const appPort = Number(process.env.APP_PORT || 5173);
 const sandboxTarget = `http://127.0.0.1:${sandboxPort}`;
 
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    port: 5173,
+    port: appPort,
     strictPort: true,
     // The sandbox serves the API, live streams and coin images; the dev server forwards them so the
     // app talks to one origin, exactly as it does when the sandbox serves the built app.
     proxy: {
       '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false },
       '/static': { target: sandboxTarget },
+      // Browser tests reset and steer the sandbox through the page's origin, here as on the build.
+      '/__control': { target: sandboxTarget },
     },
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
+    // Transport errors and debug lines are expected in tests of failure; they are shown only for a
+    // test that fails, so a passing run prints only what the runner prints.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -38,125 +38,131 @@ async function recordTexts(page: Page): Promise<void> {
   });
 }
 
-for (const theme of ['dark', 'light'] as const) {
-  const themeSeed = theme === 'light' ? { is_dark: false } : {};
+// Start-up is what a newcomer meets first: it also runs against the development server.
+test.describe('start-up', { tag: '@dev-server' }, () => {
+  for (const theme of ['dark', 'light'] as const) {
+    const themeSeed = theme === 'light' ? { is_dark: false } : {};
 
-  test(`a first run shows the splash, then the onboarding pages (${theme})`, async ({ page }) => {
-    await seed(page, themeSeed);
-    const release = await holdNextPage(page, /on_boarding_screen-[^/]*\.js$/);
+    test(`a first run shows the splash, then the onboarding pages (${theme})`, async ({ page }) => {
+      await seed(page, themeSeed);
+      // The built chunk (on_boarding_screen-<hash>.js) or, on the dev server, the module itself.
+      const release = await holdNextPage(page, /on_boarding_screen(-[^/]*\.js|\.tsx)(\?.*)?$/);
+      await page.goto('/');
+      const splash = page.getByTestId('splash-screen');
+      await expect(splash).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Tarvio' })).toBeVisible();
+      await page.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+      await page.screenshot({ path: `test-results/start_up/splash_${theme}.png` });
+      release();
+      await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+      await expect(splash).toHaveCount(0);
+      await expect(page).toHaveURL(/\/on_boarding$/);
+      await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
+      // The defaults of a first start were written.
+      const stored = await page.evaluate(() => ({
+        dark: localStorage.getItem('kv:is_dark'),
+        loggedIn: localStorage.getItem('kv:is_logged_in'),
+        lang: localStorage.getItem('kv:language_key'),
+      }));
+      expect(stored).toEqual({ dark: theme === 'dark' ? 'true' : 'false', loggedIn: 'false', lang: '"en"' });
+    });
+
+    test(`finished onboarding opens the tab shell under /bottom_nav (${theme})`, async ({ page }) => {
+      await seed(page, { ...themeSeed, is_on_boarding_done: true });
+      await page.goto('/');
+      await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+      await expect(page).toHaveURL(/\/bottom_nav$/);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/start_up/tab_shell_${theme}.png` });
+    });
+  }
+
+  test('finishing the onboarding is remembered and leads to the tab shell', async ({ page }) => {
+    await seed(page, {});
     await page.goto('/');
-    const splash = page.getByTestId('splash-screen');
-    await expect(splash).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Tarvio' })).toBeVisible();
-    await page.waitForFunction(() =>
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    );
-    await page.screenshot({ path: `test-results/start_up/splash_${theme}.png` });
-    release();
-    await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
-    await expect(splash).toHaveCount(0);
-    await expect(page).toHaveURL(/\/on_boarding$/);
-    await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
-    // The defaults of a first start were written.
-    const stored = await page.evaluate(() => ({
-      dark: localStorage.getItem('kv:is_dark'),
-      loggedIn: localStorage.getItem('kv:is_logged_in'),
-      lang: localStorage.getItem('kv:language_key'),
-    }));
-    expect(stored).toEqual({ dark: theme === 'dark' ? 'true' : 'false', loggedIn: 'false', lang: '"en"' });
+    for (let i = 0; i < 2; i++) await page.getByTestId('on-boarding-next').getByRole('button').click();
+    await page.getByTestId('on-boarding-next').getByRole('button').click();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kv:is_on_boarding_done'))).toBe('true');
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
   });
 
-  test(`finished onboarding opens the tab shell under /bottom_nav (${theme})`, async ({ page }) => {
-    await seed(page, { ...themeSeed, is_on_boarding_done: true });
+  test('offline at start: both connection notices come and the splash stays', async ({ page }) => {
+    await seed(page, { is_on_boarding_done: true });
+    await recordTexts(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('app-notice')).toHaveText('Please check your connection');
+    const seen = await page.evaluate(() =>
+      (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n'),
+    );
+    expect(seen).toContain('Check Internet Connection and Run App');
+    // Nothing moves on: no retry, the splash is still the only page.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('bottom-nav-screen')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
+  });
+
+  test('back on the tab shell asks for a second press before leaving', async ({ page }) => {
+    await seed(page, { is_on_boarding_done: true });
+    await page.goto('/assets/images/splash/progress/progress_dark.png');
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-    await expect(page).toHaveURL(/\/bottom_nav$/);
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-    await page.screenshot({ path: `test-results/start_up/tab_shell_${theme}.png` });
+    await page.goBack();
+    await expect(page.getByTestId('app-notice')).toHaveText('Tap again to exit');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+    // The second press inside the window leaves the app.
+    await page.evaluate(() => history.back());
+    await page.waitForURL(/progress_dark\.png$/);
   });
-}
 
-test('finishing the onboarding is remembered and leads to the tab shell', async ({ page }) => {
-  await seed(page, {});
-  await page.goto('/');
-  for (let i = 0; i < 2; i++) await page.getByTestId('on-boarding-next').getByRole('button').click();
-  await page.getByTestId('on-boarding-next').getByRole('button').click();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kv:is_on_boarding_done'))).toBe('true');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-});
-
-test('offline at start: both connection notices come and the splash stays', async ({ page }) => {
-  await seed(page, { is_on_boarding_done: true });
-  await recordTexts(page);
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByTestId('app-notice')).toHaveText('Please check your connection');
-  const seen = await page.evaluate(() =>
-    (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n'),
-  );
-  expect(seen).toContain('Check Internet Connection and Run App');
-  // Nothing moves on: no retry, the splash is still the only page.
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByTestId('bottom-nav-screen')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
-});
-
-test('back on the tab shell asks for a second press before leaving', async ({ page }) => {
-  await seed(page, { is_on_boarding_done: true });
-  await page.goto('/assets/images/splash/progress/progress_dark.png');
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('app-notice')).toHaveText('Tap again to exit');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  // The second press inside the window leaves the app.
-  await page.evaluate(() => history.back());
-  await page.waitForURL(/progress_dark\.png$/);
-});
-
-test('session secrets are sealed with a key that script cannot read out', async ({ page }) => {
-  await seed(page, {});
-  await page.goto('/');
-  await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
-  const key = await page.evaluate(
-    () =>
-      new Promise<{ type: string; extractable: boolean; algorithm: string }>((resolve, reject) => {
-        const open = indexedDB.open('app-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('keys').objectStore('keys').get('store-key-v1');
-          get.onsuccess = () => {
-            const k = get.result as CryptoKey;
-            resolve({ type: k.type, extractable: k.extractable, algorithm: k.algorithm.name });
+  test('session secrets are sealed with a key that script cannot read out', async ({ page }) => {
+    await seed(page, {});
+    await page.goto('/');
+    await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+    const key = await page.evaluate(
+      () =>
+        new Promise<{ type: string; extractable: boolean; algorithm: string }>((resolve, reject) => {
+          const open = indexedDB.open('app-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('keys').objectStore('keys').get('store-key-v1');
+            get.onsuccess = () => {
+              const k = get.result as CryptoKey;
+              resolve({ type: k.type, extractable: k.extractable, algorithm: k.algorithm.name });
+            };
           };
-        };
-      }),
-  );
-  expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
-});
-
-test('the web view page shows a load error with Retry instead of a loading dialog that never closes', async ({
-  page,
-}) => {
-  await seed(page, { is_on_boarding_done: true });
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await page.evaluate(() => {
-    const key = (
-      window as unknown as { __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } } }
-    ).__appNavigatorKey;
-    key.currentState.pushNamed('/web_view', { url: 'http://127.0.0.1:9/unreachable' });
+        }),
+    );
+    expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
   });
-  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await page.getByTestId('web-view-back').click();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+
+  test('the web view page shows a load error with Retry instead of a loading dialog that never closes', async ({
+    page,
+  }) => {
+    await seed(page, { is_on_boarding_done: true });
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+    await page.evaluate(() => {
+      const key = (
+        window as unknown as {
+          __appNavigatorKey: { currentState: { pushNamed(n: string, a: unknown): void } };
+        }
+      ).__appNavigatorKey;
+      key.currentState.pushNamed('/web_view', { url: 'http://127.0.0.1:9/unreachable' });
+    });
+    await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByTestId('web-view-back').click();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+    await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+  });
 });

@@ -2,14 +2,11 @@
 // Builds the app (in the e2e mode, which keeps the development-only gallery) and runs the browser tests in the system Chromium against the sandbox.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { findOrInstallChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const chromium = findChromium();
-if (!chromium) {
-  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-  process.exit(1);
-}
+const chromium = findOrInstallChromium();
+if (!chromium) process.exit(1);
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit', env });
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { cwd: root, stdio: 'inherit', env });

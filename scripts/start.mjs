@@ -2,18 +2,36 @@
 // Starts the sandbox back end and the app's dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { isPortFree, PORT_SETTINGS, portFrom, takenMessage } from './ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+const ports = {};
+for (const setting of PORT_SETTINGS) {
+  let port;
+  try {
+    port = portFrom(process.env, setting);
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
+  if (!(await isPortFree(port))) {
+    console.error(takenMessage(setting, port));
+    process.exit(1);
+  }
+  ports[setting.name] = String(port);
+}
+
 const env = {
   ...process.env,
-  SANDBOX_PORT: process.env.SANDBOX_PORT ?? '4000',
+  ...ports,
   // Development: the control endpoint is on unless switched off.
   SANDBOX_CONTROL: process.env.SANDBOX_CONTROL ?? '1',
 };
 const children = [
   spawn(bin('tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: 'inherit' }),
-  spawn(bin('vite'), ['--port', '5173', '--strictPort', '--host', '127.0.0.1'], {
+  spawn(bin('vite'), ['--port', ports.APP_PORT, '--strictPort', '--host', '127.0.0.1'], {
     cwd: root,
     env,
     stdio: 'inherit',

@@ -1,0 +1,9 @@
+export interface PortSetting {
+  name: string;
+  fallback: number;
+  what: string;
+}
+export const PORT_SETTINGS: readonly PortSetting[];
+export function portFrom(env: Record<string, string | undefined>, setting: PortSetting): number;
+export function isPortFree(port: number, host?: string): Promise<boolean>;
+export function takenMessage(setting: PortSetting, port: number): string;

@@ -1,0 +1,32 @@
+// Ports of `npm start`, each a setting, checked before anything starts so that a taken port is
+// reported with the setting that moves it instead of a server's stack trace.
+import net from 'node:net';
+
+export const PORT_SETTINGS = [
+  { name: 'SANDBOX_PORT', fallback: 4000, what: 'the sandbox back end' },
+  { name: 'APP_PORT', fallback: 5173, what: 'the app' },
+];
+
+/** The port a setting names in `env`, or its default; a value that is not a port is an error. */
+export function portFrom(env, setting) {
+  const raw = env[setting.name];
+  if (raw === undefined || raw === '') return setting.fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${setting.name}=${raw} is not a port number.`);
+  }
+  return port;
+}
+
+/** Resolves true when nothing listens on host:port. */
+export function isPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+export function takenMessage(setting, port) {
+  return `Port ${port} (${setting.what}) is taken. Free it or choose another with ${setting.name}, for example: ${setting.name}=${port + 1} npm start`;
+}
