@@ -38,10 +38,11 @@ describe('BlocProvider', () => {
     const button = await screen.findByText('n=0 closed=false');
     act(() => button.click());
     expect(await screen.findByText('n=1 closed=false')).toBeInTheDocument();
+    // One holder for the double render and the extra clean-up, so what it emits is shown.
+    expect(Counter.made).toHaveLength(1);
     view.unmount();
-    // Strict mode's discarded first render may make an extra holder that is never mounted; the
-    // one the view used is closed with it.
-    expect(Counter.made.some((c) => c.isClosed && c.state === 1)).toBe(true);
+    await act(async () => {});
+    expect(Counter.made[0].isClosed).toBe(true);
   });
 
   it('leaves a handed-in holder open', () => {

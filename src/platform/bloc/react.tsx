@@ -19,23 +19,28 @@ type Ctor<C> = abstract new (...args: never[]) => C;
 const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map());
 
 /**
- * A holder owned by the calling view: created with it and closed when it goes away. Strict mode
- * runs effects twice, closing the first holder; a closed holder is then replaced by a fresh one
- * instead of being used after close.
+ * A holder owned by the calling view: created once with it and closed when it goes away.
+ *
+ * Strict mode renders twice and runs an extra clean-up and effect at mount. The holder lives in a
+ * ref (kept across the double render, unlike a state initializer, which runs twice) so a factory
+ * that starts a request runs once; and closing waits a microtask, so the extra clean-up, followed
+ * at once by the effect again, leaves the same holder open. Views that subscribed to it keep
+ * receiving its emissions; only a real unmount closes it.
  */
 export function useOwnedBloc<C extends { isClosed: boolean; close: () => Promise<void> }>(
   create: () => C,
 ): C {
-  const [bloc, setBloc] = useState(create);
-  const factory = useRef(create);
-  factory.current = create;
+  const owned = useRef<C | null>(null);
+  if (owned.current === null) owned.current = create();
+  const bloc = owned.current;
+  const mounted = useRef(false);
   useEffect(() => {
-    if (bloc.isClosed) {
-      setBloc(() => factory.current());
-      return;
-    }
+    mounted.current = true;
     return () => {
-      void bloc.close();
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) void bloc.close();
+      });
     };
   }, [bloc]);
   return bloc;

@@ -1,7 +1,7 @@
 // Shared fixtures of the pickers' tests: a small country table and a repository whose answers the
 // test releases.
 import { render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
 import { i18n } from '@/platform/i18n';
@@ -55,9 +55,16 @@ export function recordingRepository(
 
 export const answer = (root: string, value: unknown) => new ServerResponse(true, 'ok', { [root]: value });
 
-/** A picker with the app's translations and a host for the sheets the view opens. */
+/**
+ * A picker with the app's translations and a host for the sheets the view opens, under strict
+ * mode as `npm start` runs it: a holder closed by the extra clean-up must not swallow what follows.
+ */
 export const pickerTree = (node: ReactNode) =>
-  createElement(I18nextProvider, { i18n }, node, createElement(AppOverlayHost, null));
+  createElement(
+    StrictMode,
+    null,
+    createElement(I18nextProvider, { i18n }, node, createElement(AppOverlayHost, null)),
+  );
 
 /** Renders `ui` inside `pickerTree`. */
 export function renderPicker(ui: ReactNode) {

@@ -10,12 +10,10 @@ export function LanguageSelectionScreen(props: { cubit?: SettingsCubit }): React
   const { t } = useTranslation();
   const cubit = useSettingsCubit(props.cubit, (own) => own.setCurrentLanguage());
   useBlocState(cubit);
+  // The holder drops an answer that arrives after it closed; a guard tied to this effect would also
+  // drop the answer when strict mode re-runs the effect, and the list is asked for only once.
   useEffect(() => {
-    let mounted = true;
-    void cubit.getLanguageList(() => mounted);
-    return () => {
-      mounted = false;
-    };
+    void cubit.getLanguageList();
   }, [cubit]);
   const pop = usePop();
   return (
