@@ -145,7 +145,7 @@ test.describe('pickers from the gallery', () => {
     await expect(chosen(pickers, 'gallery-country-single')).toHaveText('');
 
     const multi = block(pickers, 'gallery-country-multi');
-    await expect(multi.getByTestId('country-selection-multi-text')).toHaveText('1 regions selected');
+    await expect(multi.getByTestId('country-selection-multi-text')).toHaveText('1 region selected');
     await multi.getByTestId('country-selection-multi').click();
     const sheetMulti = page.getByTestId('country-selection-sheet');
     await sheetMulti.getByTestId('country-selection-search').fill('k');

@@ -3,7 +3,6 @@ import { AuthBrandLogoSlot } from '@/ui/features/auth/auth_brand_logo_slot';
 import { useActiveTheme } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 
-const DARK_BACKGROUND = '#0B0F14';
 const base = import.meta.env.BASE_URL;
 
 /** Title art is drawn for two widths: narrow screens below 375 get the 360 cut. */
@@ -70,7 +69,8 @@ export function SplashScreen(): ReactNode {
         width: W,
         height: H,
         overflow: 'hidden',
-        background: dark ? DARK_BACKGROUND : colors.cFilled00,
+        // The first page's own background, so nothing flashes when the splash hands over.
+        background: colors.cFilled00,
       }}
     >
       <div style={{ position: 'absolute', left: (W - 80) / 2, top: H / 2 - 60 }}>

@@ -53,3 +53,24 @@ export function lerpColor(from: Color, to: Color, t: number): Color {
 export const transparent: Color = argb(0x00000000);
 export const white: Color = argb(0xffffffff);
 export const black: Color = argb(0xff000000);
+
+/** Relative luminance of an opaque colour (alpha ignored), as the contrast rules define it. */
+export function relativeLuminance(color: Color): number {
+  const v = colorValue(color);
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((v >>> 16) & 0xff) + 0.7152 * lin((v >>> 8) & 0xff) + 0.0722 * lin(v & 0xff);
+}
+
+/** Contrast ratio of two opaque colours, from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Black or white, whichever reads better on `background`. */
+export function readableOn(background: Color): Color {
+  return contrastRatio(background, black) >= contrastRatio(background, white) ? black : white;
+}

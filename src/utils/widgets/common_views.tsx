@@ -144,7 +144,7 @@ export function TextLoadMoreView(props: {
       >
         {props.text ?? ''}
       </span>
-      {expanded ? ' ' : '… '}
+      {/* The clamped text draws its own ellipsis. */}{' '}
       <button type="button" style={link} onClick={() => setExpanded(!expanded)}>
         {expanded ? t('See less') : t('See more')}
       </button>

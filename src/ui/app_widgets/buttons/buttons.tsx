@@ -3,6 +3,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { textStyle, themeText, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
@@ -109,7 +110,9 @@ export function ButtonFillGradient(props: {
           justifyContent: 'center',
           alignItems: 'center',
           background: `linear-gradient(90deg, ${c.focus}, rgb(1, 188, 141))`,
-          ...themeText(theme, 'titleSmall', c.cBlack),
+          // The label starts over the gradient's first colour, which is white in one theme and
+          // near-black in the other: black or white, whichever reads on it.
+          ...themeText(theme, 'titleSmall', readableOn(c.focus)),
           fontWeight: 600,
         }}
       >

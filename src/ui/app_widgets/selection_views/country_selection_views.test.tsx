@@ -23,6 +23,14 @@ describe('CountrySelectionMultiView', () => {
   }
   const text = () => screen.getByTestId('country-selection-multi-text').textContent;
 
+  it.each([
+    [['GH'], '1 region selected'],
+    [['GH', 'KE'], '2 regions selected'],
+  ])('counts %j by the plural rules: %s', (codes, shown) => {
+    setup(codes);
+    expect(text()).toBe(shown);
+  });
+
   it('says "all" only when every offered country is chosen, not when a code outside the offer fills the count', () => {
     const reports = setup(['GH', 'KE', 'US']);
     expect(text()).toBe('3 regions selected');

@@ -329,7 +329,7 @@ export function CountrySelectionMultiView(props: CountrySelectionMultiViewProps)
       ? t('No region has selected')
       : display.kind === 'all'
         ? t('All regions have selected')
-        : `${display.count} ${t('regions have selected')}`;
+        : t('{{count}} regions selected', { count: display.count });
 
   const open = () => {
     hideKeyboard();
