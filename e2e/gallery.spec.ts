@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
 
 // Screenshots of every kit view at the phone viewport in both themes, for people to look at.
@@ -36,6 +37,8 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(block).toBeVisible();
       // Let images and fonts settle before the picture.
       await page.waitForLoadState('networkidle');
+      // The gallery pins its theme; it is a development screen, so best practice is only noted.
+      await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
       // The page scrolls inside the gallery; take one picture per screenful, at most three.
       const scroller = page.getByTestId('gallery-scroll');
       for (let shot = 0; shot < 3; shot++) {
@@ -67,6 +70,7 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByTestId(`gallery-open-${button}`).click();
       await expect(page.getByTestId(id)).toBeVisible();
       await page.screenshot({ path: shotPath(`${theme}-dialog-${button}.png`) });
+      await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
       if (button === 'dialogviewforce') {
         // The forced dialog refuses the back gesture and the barrier; its own link closes it.
         await page.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
 
 // Every picker of the kit, opened from the development gallery at a phone viewport, searched and
@@ -23,6 +24,7 @@ test.describe('pickers from the gallery', () => {
     const pickers = await openGallery(page, 'light');
     await expect(block(pickers, 'gallery-address').getByTestId('address-item')).toHaveCount(3);
     await shot(page, 'gallery-light');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
   });
 
   test('coin pickers: deposit rows without balances, withdrawal rows with them, search and choice', async ({
@@ -36,6 +38,7 @@ test.describe('pickers from the gallery', () => {
     await sheet(page).getByTestId('crypto-selection-search').fill('ethereum');
     await expect(sheet(page).getByTestId('crypto-selection-row')).toHaveCount(1, { timeout: 5000 });
     await shot(page, 'coin-deposit-search');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await sheet(page).getByTestId('crypto-selection-row').click();
     await expect(page.getByTestId('bottom-sheet-view')).toHaveCount(0);
     await expect(chosen(pickers, 'gallery-crypto-deposit')).toHaveText('ETH');
@@ -59,6 +62,7 @@ test.describe('pickers from the gallery', () => {
     await sheet(page).getByTestId('currency-selection-search').fill('eur');
     await expect(sheet(page).getByTestId('currency-selection-row')).toHaveCount(1, { timeout: 5000 });
     await shot(page, 'fiat-search');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await sheet(page).getByTestId('currency-selection-row').click();
     await expect(chosen(pickers, 'gallery-fiat')).toHaveText('EUR');
 
@@ -87,6 +91,7 @@ test.describe('pickers from the gallery', () => {
     await network.getByTestId('network-dropdown-trigger').click();
     await expect(page.getByTestId('network-dropdown-menu')).toBeVisible();
     await shot(page, 'network-menu');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await page.getByTestId('network-dropdown-item').filter({ hasText: 'ERC20' }).click();
     await expect(chosen(pickers, 'gallery-network')).toHaveText('ERC20');
     await expect(network.getByTestId('network-dropdown-trigger')).toContainText('Ethereum (ERC20)');
@@ -101,6 +106,7 @@ test.describe('pickers from the gallery', () => {
     await countrySheet.getByTestId('country-search').fill('united k');
     await expect(countrySheet.getByTestId('country-row')).toHaveCount(1);
     await shot(page, 'phone-country-sheet');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await countrySheet.getByTestId('country-row').click();
     await expect(countrySheet).toHaveCount(0);
     await expect(chosen(pickers, 'gallery-phone')).toHaveText('+441234');
@@ -123,6 +129,7 @@ test.describe('pickers from the gallery', () => {
     await expect(flagSheet.getByText('United States', { exact: true })).toHaveCount(0);
     await flagSheet.getByTestId('country-picker-search').fill('jap');
     await shot(page, 'flag-sheet');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await flagSheet.getByTestId('country-row').first().click();
     await expect(chosen(pickers, 'gallery-flag')).toHaveText('Japan');
 
@@ -155,6 +162,7 @@ test.describe('pickers from the gallery', () => {
     await sheetMulti.getByText('South Africa').click();
     await expect(sheetMulti.getByTestId('country-select-all')).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'country-multi-sheet');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await sheetMulti.getByTestId('country-selection-close').click();
     await expect(multi.getByTestId('country-selection-multi-text')).toHaveText('All regions selected');
   });
@@ -166,6 +174,7 @@ test.describe('pickers from the gallery', () => {
     await sheet(page).getByTestId('pay-method-search').fill('wise');
     await expect(sheet(page).getByTestId('pay-method-details-card')).toHaveCount(2);
     await shot(page, 'pay-details-sheet');
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await sheet(page).getByTestId('pay-method-details-card').filter({ hasText: 'Wise' }).click();
     await expect(chosen(pickers, 'gallery-pay-details')).toHaveText('pm2');
     await details.getByTestId('pay-method-selector').click();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 
 // The country check: a blocked IP country signs out and holds the restriction dialog until a
 // check passes; the clock is the page's own, moved on instead of waited for.
@@ -30,6 +31,7 @@ test('a blocked country gets the restriction dialog 10 s after the tab shell, un
   await page.clock.resume();
   await expect(dialog.getByText('Check Again')).toBeInViewport();
   await page.screenshot({ path: 'test-results/restriction/restricted.png' });
+  await expectNoA11yViolations(page);
 
   await page.request.post('/__control/ipCountry', { data: { country: 'BD' } });
   await dialog.getByText('Check Again').click();

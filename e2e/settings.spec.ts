@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 
 // The display settings change the running app at once and survive a reload.
 
@@ -20,6 +21,12 @@ async function reloadToTabShell(page: Page): Promise<void> {
 async function open(page: Page, route: string, screen: string): Promise<void> {
   await expect.poll(() => page.evaluate((r) => window.__e2eOpenRoute?.(r) ?? false, route)).toBe(true);
   await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+/** Each display-settings screen is checked once, on its first opening in a test. */
+async function openChecked(page: Page, route: string, screen: string): Promise<void> {
+  await open(page, route, screen);
+  await expectNoA11yViolations(page);
 }
 
 /** Screenshots wait for the fonts the page asked for (faces load on first use). */
@@ -45,7 +52,7 @@ const pageBackground = (page: Page) =>
 test('appearance: light mode shows at once and stays after a reload', async ({ page }) => {
   await startAtTabShell(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await open(page, '/appearance_selection', 'appearance-selection-screen');
+  await openChecked(page, '/appearance_selection', 'appearance-selection-screen');
   await expect(page.getByTestId('appearance-dark')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'appearance-dark');
 
@@ -67,6 +74,7 @@ test('display currency: the chosen currency is kept and checked after a reload',
   await signIn(page);
   await open(page, '/currency_selection', 'currency-selection-screen');
   await expect(page.getByTestId('currency-option-USD')).toHaveAttribute('aria-pressed', 'true');
+  await expectNoA11yViolations(page);
   await expect(page.getByTestId('currency-option-EUR')).toHaveText('EUR - €');
   await shot(page, 'currency');
 
@@ -90,6 +98,7 @@ test('language: the app speaks the chosen language at once and after a reload', 
   await startAtTabShell(page);
   await open(page, '/language_selection', 'language-selection-screen');
   await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
+  await expectNoA11yViolations(page);
   // The back end also offers French, which the app does not speak: it is not listed.
   await expect(page.getByTestId('language-option-ko')).toHaveText('한국어 (ko)');
   await expect(page.getByTestId('language-option-fr')).toHaveCount(0);
@@ -109,7 +118,7 @@ test('language: the app speaks the chosen language at once and after a reload', 
 
 test('rise/fall colours: prices recolour at once and keep the choice after a reload', async ({ page }) => {
   await startAtTabShell(page);
-  await open(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
+  await openChecked(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
   const up = page.getByTestId('price-preview-up');
   const down = page.getByTestId('price-preview-down');
   await expect(up).toHaveCSS('color', 'rgb(0, 184, 208)');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 
 // Holds the chunk of the page after the splash until the test lets it go, so the splash can be
 // looked at; the app waits for that chunk before it leaves the splash.
@@ -55,11 +56,13 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
         [...document.images].every((img) => img.complete && img.naturalWidth > 0),
       );
       await page.screenshot({ path: `test-results/start_up/splash_${theme}.png` });
+      await expectNoA11yViolations(page);
       release();
       await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
       await expect(splash).toHaveCount(0);
       await expect(page).toHaveURL(/\/on_boarding$/);
       await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
+      await expectNoA11yViolations(page);
       // The defaults of a first start were written.
       const stored = await page.evaluate(() => ({
         dark: localStorage.getItem('kv:is_dark'),
@@ -76,6 +79,7 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       await expect(page).toHaveURL(/\/bottom_nav$/);
       await expect(page.getByTestId('splash-screen')).toHaveCount(0);
       await page.screenshot({ path: `test-results/start_up/tab_shell_${theme}.png` });
+      await expectNoA11yViolations(page);
     });
   }
 
@@ -161,6 +165,7 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
     await expect(page.getByText('This page could not be loaded.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expectNoA11yViolations(page);
     await page.getByTestId('web-view-back').click();
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
     await expect(page.getByTestId('web-view-page')).toHaveCount(0);

@@ -5,10 +5,19 @@ import { reportError } from './app/error_filter';
 import { MyApp } from './app/my_app';
 import { main } from './app/start_up';
 import { GlobalVariables } from './data/local/global_variables';
+import { currentTheme } from './utils/theme';
 
 // Browser tests open named pages through the root navigator; production builds have no such door.
+// The accessibility check switches the theme the same way (appearance setting, kept in the store).
 if (import.meta.env.MODE !== 'production') {
   (window as unknown as { __appNavigatorKey: unknown }).__appNavigatorKey = GlobalVariables.navigatorKey;
+  window.__e2eSetDarkMode = (dark: boolean) => currentTheme().setDarkMode(dark);
+}
+
+declare global {
+  interface Window {
+    __e2eSetDarkMode?: (dark: boolean) => void;
+  }
 }
 
 // The e2e build gets a way to open the display-settings screens by name (see the hook's file).

@@ -16,7 +16,7 @@ import {
 export const COLOR_TABLE = {
   cText00: [argb(0xff000000), argb(0xffffffff)],
   cText01: [argb(0xff6e6e6e), argb(0xffb0b5ba)],
-  cText02: [argb(0xff909090), argb(0xff8e949e)],
+  cText02: [argb(0xff909090), argb(0xff6a707b)],
   cText03: [argb(0xffbdbdbd), argb(0xff4a4f55)],
   cText04: [argb(0xffe5e5e5), argb(0xff3f434a)],
   cText05: [argb(0xfffafafa), argb(0xff181822)],
@@ -45,7 +45,7 @@ export const COLOR_TABLE = {
   cWhite: [argb(0xffffffff), argb(0xffffffff)],
   cBlack: [argb(0xff100f14), argb(0xff100f14)],
   cSystemBlueBg: [argb(0xff121a30), argb(0xffedf4ff)],
-  cSystemBlueFilled: [argb(0xff5b95ff), argb(0xff0088ff)],
+  cSystemBlueFilled: [argb(0xff5b95ff), argb(0xff0074d9)],
   cSystemBlueText: [argb(0xff8bbcff), argb(0xff0046c4)],
   cSystemGreenBg: [argb(0xff10291c), argb(0xffe6f7f0)],
   cSystemGreenFilled: [argb(0xff2ebe74), argb(0xff2ebe74)],

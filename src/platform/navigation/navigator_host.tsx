@@ -166,6 +166,10 @@ export function NavigatorHost(props: {
   }
   const layers: Layer[] = routes.map((route) => ({ route, leaving: false }));
   for (const l of leaving) if (!routes.includes(l.route)) layers.push(l);
+  // A dialog or sheet on top is modal: everything under it is inert and hidden from assistive
+  // technology until it closes, so focus and the screen reader stay inside it.
+  const top = routes[routes.length - 1];
+  const modalOnTop = !!top && !top.opaque;
 
   return (
     <NavigatorContext.Provider value={nav}>
@@ -178,7 +182,9 @@ export function NavigatorHost(props: {
             key={layer.route.id}
             layer={layer}
             hidden={!layer.leaving && i < firstVisible}
+            covered={modalOnTop && layer.route !== top}
             isTop={!layer.leaving && layer.route === nav.topRoute}
+            main={!!props.root && layer.route.opaque}
           />
         ))}
       </div>
@@ -186,17 +192,27 @@ export function NavigatorHost(props: {
   );
 }
 
-function RouteLayer(props: { layer: Layer; hidden: boolean; isTop: boolean }): ReactNode {
+function RouteLayer(props: {
+  layer: Layer;
+  hidden: boolean;
+  /** Under a dialog or sheet: kept visible, but inert and hidden from assistive technology. */
+  covered: boolean;
+  isTop: boolean;
+  /** A page of the root navigator: the document's main landmark while it is the one shown. */
+  main: boolean;
+}): ReactNode {
   const { route, leaving } = props.layer;
   const [scope, setScope] = useState<RouteScope>({ route, leaving });
   if (scope.leaving !== leaving) setScope({ route, leaving });
+  const away = props.hidden || leaving || props.covered;
   return (
     <RouteContext.Provider value={scope}>
       <div
         data-route={route.settings.name ?? ''}
         data-route-top={props.isTop ? 'true' : undefined}
-        aria-hidden={props.hidden || leaving || undefined}
-        inert={props.hidden || leaving || undefined}
+        role={props.main ? 'main' : undefined}
+        aria-hidden={away || undefined}
+        inert={away || undefined}
         style={{
           position: 'absolute',
           inset: 0,

@@ -97,18 +97,23 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
           {props.leading ?? <ChevronLeft size={20} color={c.cText05} />}
         </button>
       </div>
-      <h1
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          ...(props.titleStyle ?? KitTextStyles.pageHeader20SemiBold(c.cText05)),
-        }}
-      >
-        {props.title}
-      </h1>
+      {props.title.trim() ? (
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...(props.titleStyle ?? KitTextStyles.pageHeader20SemiBold(c.cText05)),
+          }}
+        >
+          {props.title}
+        </h1>
+      ) : (
+        // No title: the middle cell keeps the layout, with no empty heading for screen readers.
+        <div />
+      )}
       <div
         style={{
           display: 'flex',

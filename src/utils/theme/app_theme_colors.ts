@@ -62,8 +62,8 @@ const SLOTS: ReadonlyArray<{
     slot: 'primaryButtonBg',
     dark: 'primary_button_bg_color_dark',
     light: 'primary_button_bg_color_light',
-    darkDefault: argb(0xff00bcff),
-    lightDefault: argb(0xff00bcff),
+    darkDefault: argb(0xff007ca8),
+    lightDefault: argb(0xff007ca8),
   },
   {
     slot: 'primaryButtonText',
@@ -83,8 +83,8 @@ const SLOTS: ReadonlyArray<{
     slot: 'modalConfirmButton',
     dark: 'modal_confirm_button_color_dark',
     light: 'modal_confirm_button_color_light',
-    darkDefault: argb(0xff00bcff),
-    lightDefault: argb(0xff00bcff),
+    darkDefault: argb(0xff007ca8),
+    lightDefault: argb(0xff007ca8),
   },
   {
     slot: 'modalBorder',

@@ -82,6 +82,7 @@ export function BottomSheetView(props: BottomSheetViewProps): ReactNode {
         <span style={{ width: ICON_SLOT }} />
         <span
           data-testid="bottom-sheet-title"
+          data-overlay-title
           style={{
             flex: 1,
             textAlign: 'center',

@@ -10,7 +10,7 @@ import { AppPressScale } from '../motion/app_press_scale';
 import { usePop } from './route_context';
 import { showAppDialog } from './show_app_dialog';
 
-export const DESTRUCTIVE_RED = '#F6465D';
+export const DESTRUCTIVE_RED = '#D9304A';
 
 export interface CommonModalProps {
   title: string;

@@ -28,6 +28,30 @@ function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void 
   }
 }
 
+let titleIds = 0;
+
+/**
+ * Gives the dialog its accessible name: the title the content marks (a heading or an element with
+ * `data-overlay-title`), else the first line of text it shows. A name the content set itself stays.
+ */
+export function nameOverlayPanel(panel: HTMLElement | null): void {
+  if (!panel || panel.hasAttribute('aria-label') || panel.hasAttribute('aria-labelledby')) return;
+  const title = panel.querySelector<HTMLElement>('[data-overlay-title], h1, h2, h3, [role="heading"]');
+  if (title?.textContent?.trim()) {
+    if (!title.id) title.id = `overlay-title-${++titleIds}`;
+    panel.setAttribute('aria-labelledby', title.id);
+    return;
+  }
+  const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent?.trim();
+    if (text) {
+      panel.setAttribute('aria-label', text.length > 80 ? `${text.slice(0, 79)}…` : text);
+      return;
+    }
+  }
+}
+
 /** One overlay route: its barrier and panel, arriving or (with `leaving`) playing its exit. */
 export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: boolean }): ReactNode {
   const { entry, top, leaving } = props;
@@ -38,6 +62,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
 
   useEffect(() => {
     const prev = document.activeElement as HTMLElement | null;
+    nameOverlayPanel(ref.current);
     ref.current?.focus({ preventScroll: true });
     return () => prev?.focus?.({ preventScroll: true });
   }, []);

@@ -247,10 +247,10 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
 const PICKER = {
   panel: '#ffffff',
   title: '#181822',
-  header: '#8e949e',
+  header: '#6a707b',
   row: '#181822',
   searchFill: '#f5f6f7',
-  letters: '#0088ff',
+  letters: '#0074d9',
 };
 
 const PICKER_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ#'.split('');

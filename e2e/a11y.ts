@@ -1,0 +1,80 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import type { Result } from 'axe-core';
+
+// One accessibility check for every browser test that shows a screen: axe-core over the page with
+// the WCAG 2.1 A and AA rules plus best practice. Any A or AA violation fails the test; a
+// best-practice finding fails too unless the caller marks the screen as development-only.
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = [...WCAG, 'best-practice'];
+
+export interface A11yOptions {
+  /**
+   * 'both' (the default) checks the page in the app's current theme, switches to the other one,
+   * checks again and switches back. 'current' checks once: for views that pin their own theme.
+   */
+  themes?: 'both' | 'current';
+  /** Development-only screens (the gallery) may keep best-practice findings; they are noted. */
+  allowBestPractice?: boolean;
+}
+
+const isWcag = (r: Result) => r.tags.some((t) => WCAG.includes(t));
+
+function summarize(results: Result[]): string {
+  return results
+    .map((r) => {
+      const nodes = r.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`);
+      return `${r.id} (${r.impact ?? 'n/a'}, ${r.nodes.length} elements): ${r.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+}
+
+async function isDark(page: Page): Promise<boolean> {
+  return (await page.locator('html').getAttribute('data-theme')) === 'dark';
+}
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  // The page background eases between themes; contrast is measured on the settled colours.
+  await page.waitForTimeout(300);
+}
+
+async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const record = process.env.A11Y_RECORD;
+  if (record) {
+    const fs = await import('node:fs');
+    const line = {
+      test: test.info().titlePath.join(' > '),
+      label,
+      violations: violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        tags: v.tags,
+        nodes: v.nodes.length,
+      })),
+    };
+    fs.appendFileSync(record, `${JSON.stringify(line)}\n`);
+    return;
+  }
+  const failing = violations.filter((v) => isWcag(v) || !options.allowBestPractice);
+  const noted = violations.filter((v) => !failing.includes(v));
+  if (noted.length)
+    test.info().annotations.push({ type: 'a11y best practice', description: summarize(noted) });
+  expect(failing, `accessibility violations (${label}):\n${summarize(failing)}`).toEqual([]);
+}
+
+/** Runs axe over what the page shows now; see `A11yOptions`. */
+export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
+  const dark = await isDark(page);
+  await checkOnce(page, dark ? 'dark' : 'light', options);
+  if ((options.themes ?? 'both') === 'current') return;
+  await setDark(page, !dark);
+  try {
+    await checkOnce(page, dark ? 'light' : 'dark', options);
+  } finally {
+    await setDark(page, dark);
+  }
+}
