@@ -75,4 +75,20 @@ describe('NavigatorHost', () => {
     expect(testPlatform.systemBack.exits).toBe(1);
     expect(screen.getByText('home')).toBeVisible();
   });
+
+  it('marks the shown page as the main landmark and makes it inert under a popup until it closes', () => {
+    const nav = mount();
+    const home = () => screen.getByText('home').closest('[data-route]') as HTMLElement;
+    expect(home()).toHaveAttribute('role', 'main');
+    expect(home()).not.toHaveAttribute('inert');
+    act(() => {
+      void nav.push(new PopupRoute(() => <p>dialog</p>, { settings: { name: 'dialog' } }));
+    });
+    expect(screen.getByText('dialog').closest('[data-route]')).not.toHaveAttribute('role');
+    expect(home()).toHaveAttribute('inert');
+    expect(home()).toHaveAttribute('aria-hidden', 'true');
+    act(() => nav.pop());
+    expect(home()).not.toHaveAttribute('inert');
+    expect(home()).not.toHaveAttribute('aria-hidden');
+  });
 });

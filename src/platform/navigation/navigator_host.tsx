@@ -1,9 +1,11 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -205,12 +207,14 @@ function RouteLayer(props: {
   const [scope, setScope] = useState<RouteScope>({ route, leaving });
   if (scope.leaving !== leaving) setScope({ route, leaving });
   const away = props.hidden || leaving || props.covered;
+  const ownMain = usePageOwnMain(props.main);
   return (
     <RouteContext.Provider value={scope}>
       <div
+        ref={ownMain.ref}
         data-route={route.settings.name ?? ''}
         data-route-top={props.isTop ? 'true' : undefined}
-        role={props.main ? 'main' : undefined}
+        role={props.main && !ownMain.found ? 'main' : undefined}
         aria-hidden={away || undefined}
         inert={away || undefined}
         style={{
@@ -227,4 +231,29 @@ function RouteLayer(props: {
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Whether a page draws its own main landmark: then the layer gives none, so there is exactly one.
+ * Pages arrive lazily, so the layer looks once its first content is in, and stops looking.
+ */
+function usePageOwnMain(wanted: boolean): { ref: RefObject<HTMLDivElement | null>; found: boolean } {
+  const ref = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!wanted || !el) return;
+    const look = () => {
+      if (!el.firstElementChild) return false;
+      setFound(!!el.querySelector('main, [role="main"]'));
+      return true;
+    };
+    if (look()) return;
+    const observer = new MutationObserver(() => {
+      if (look()) observer.disconnect();
+    });
+    observer.observe(el, { childList: true });
+    return () => observer.disconnect();
+  }, [wanted]);
+  return { ref, found };
 }
