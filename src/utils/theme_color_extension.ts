@@ -53,7 +53,7 @@ export const COLOR_TABLE = {
   cSystemGreenText: [argb(0xff5be99a), argb(0xff197a50)],
   cSystemRedAlert: [argb(0xffff0036), argb(0xffff0036)],
   cSystemRedBg: [argb(0xff31141d), argb(0xfffff2f3)],
-  cSystemRedFilled: [argb(0xffcf5274), argb(0xffeb4b6d)],
+  cSystemRedFilled: [argb(0xffcb4267), argb(0xffd23a5d)],
   cSystemRedStroke: [argb(0xff6b263a), argb(0xfff6b4bb)],
   cSystemRedText: [argb(0xffff5c79), argb(0xffeb4b6d)],
   cSystemYellowBg: [argb(0xff2d240e), argb(0xfffff9dc)],

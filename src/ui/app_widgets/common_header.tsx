@@ -61,7 +61,7 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
   const leadingSize = props.leadingButtonSize;
   const leadingWidth = props.leadingWidth ?? 56;
   return (
-    <header
+    <div
       data-testid="common-header"
       style={{
         height,
@@ -126,7 +126,7 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
       >
         {props.actions}
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -140,7 +140,7 @@ export function AppBarBackAndActions(props: {
   const { t } = useTranslation();
   const pop = usePop();
   return (
-    <header
+    <div
       style={{
         height: 56,
         background: c.scaffold,
@@ -162,6 +162,6 @@ export function AppBarBackAndActions(props: {
         <TextRoboto text={props.title ?? ''} fontSize={props.titleFontSize ?? 20} maxLines={1} />
       </span>
       <span style={{ width: 25 }} />
-    </header>
+    </div>
   );
 }

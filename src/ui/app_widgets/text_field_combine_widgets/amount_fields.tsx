@@ -215,6 +215,7 @@ export function NumberIncrementViewDecimal(props: NumberIncrementViewDecimalProp
       <TextFieldNoBorder
         controller={props.controller}
         hint={props.hint}
+        ariaLabel={props.hint ?? props.unit}
         enabled={props.enabled}
         fractionDigits={props.fractionDigits}
         hintColor={props.hintColor}

@@ -256,7 +256,8 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         type="button"
         ref={triggerRef as unknown as React.Ref<HTMLButtonElement>}
         data-testid="floating-dropdown-trigger"
-        aria-label={t('Order book tick size')}
+        // The name carries the value the button shows, so a spoken command that reads it works.
+        aria-label={`${t('Order book tick size')} ${label}`}
         aria-describedby={valueId}
         aria-expanded={!!open}
         className="kit-focus-ring"

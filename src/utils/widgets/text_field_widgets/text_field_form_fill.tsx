@@ -341,6 +341,8 @@ export function SuffixPrefixButton(props: { label: string; onPressed: () => void
 export function TextFieldNoBorder(props: {
   controller: TextEditingController;
   hint?: string;
+  /** The field's name for assistive technology when it has no hint (a stepper's amount). */
+  ariaLabel?: string;
   enabled: boolean;
   onChange: (text: string) => void;
   fractionDigits?: number;
@@ -355,11 +357,11 @@ export function TextFieldNoBorder(props: {
       <input
         type="text"
         data-testid="text-field-no-border"
+        aria-label={props.ariaLabel ?? props.hint}
         inputMode={props.fractionDigits === 0 ? 'numeric' : 'decimal'}
         value={text}
         disabled={!props.enabled}
         placeholder={props.hint}
-        aria-label={props.hint}
         className="kit-input"
         onChange={(e) => {
           const caret = e.target.selectionStart ?? e.target.value.length;
