@@ -28,7 +28,8 @@ export interface DemoAccount extends DemoUser {
 }
 
 /** Base32 key of the demo authenticator accounts; any authenticator app set up with it shows their codes. */
-export const DEMO_AUTHENTICATOR_SECRET = process.env.SANDBOX_DEMO_TOTP_SECRET ?? 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+export const DEMO_AUTHENTICATOR_SECRET =
+  process.env.SANDBOX_DEMO_TOTP_SECRET ?? 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 const account = (
   n: number,

@@ -222,9 +222,11 @@ function signInReply(ctx: SandboxContext, user: DemoUser) {
     const what = demo.unverified === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
-  const methods = [p.emailVerified === 1 ? 1 : 0, p.phoneVerified === 1 ? 2 : 0, p.google2faSecret ? 3 : 0].filter(
-    (m) => m > 0,
-  );
+  const methods = [
+    p.emailVerified === 1 ? 1 : 0,
+    p.phoneVerified === 1 ? 2 : 0,
+    p.google2faSecret ? 3 : 0,
+  ].filter((m) => m > 0);
   const reply = demo.secondFactor?.reply ?? (p.login2fa ? 904 : undefined);
   if (reply && methods.length > 0) {
     const event = reply === 904 ? 2 : 4;

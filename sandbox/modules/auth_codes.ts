@@ -33,8 +33,7 @@ interface StepState {
   steps: Map<string, PendingStep>;
 }
 
-const steps = (state: SandboxState) =>
-  state.module<StepState>('auth_codes', () => ({ steps: new Map() }));
+const steps = (state: SandboxState) => state.module<StepState>('auth_codes', () => ({ steps: new Map() }));
 
 /** An unguessable token for a pending step. */
 const newToken = () => `pt_${randomBytes(24).toString('base64url')}`;
@@ -91,14 +90,17 @@ export function stepOf(state: SandboxState, usercode: string, purpose: StepPurpo
  * log line and the loopback control are where a developer reads it.
  */
 export function sendStepCode(state: SandboxState, step: PendingStep, event: number, method: number): string {
-  if (!step.events.includes(event)) throw new SandboxError('This code request does not belong to the step', 422);
+  if (!step.events.includes(event))
+    throw new SandboxError('This code request does not belong to the step', 422);
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
-  if (!step.methods.includes(method)) throw new SandboxError('This verification method is not available', 422);
+  if (!step.methods.includes(method))
+    throw new SandboxError('This verification method is not available', 422);
   const code = newCode();
   const expiresAt = state.now() + CODE_TTL_MS;
   step.codes.set(method, { code, expiresAt });
   step.expiresAt = Math.max(step.expiresAt, expiresAt);
-  console.log(`[sandbox] one-time code for ${step.usercode} (event ${event}, method ${method}): ${code}`);
+  if (!process.env.VITEST)
+    console.log(`[sandbox] one-time code for ${step.usercode} (event ${event}, method ${method}): ${code}`);
   return code;
 }
 

@@ -49,7 +49,8 @@ function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
 function stepUser(state: SandboxState, step: { usercode: string }, userCode: unknown): DemoUser {
   const sent = text(userCode);
   const user = state.userByCode(step.usercode);
-  if (!user || (sent && sent !== step.usercode)) throw new SandboxError('Verification session expired, please start again', 422);
+  if (!user || (sent && sent !== step.usercode))
+    throw new SandboxError('Verification session expired, please start again', 422);
   return user;
 }
 
@@ -139,7 +140,12 @@ export default defineModule({
       // The answer is the same whether or not the account exists.
       if (user) {
         const method = text(d.email) ? 1 : 2;
-        sendStepCode(ctx.state, openStep(ctx.state, user, 'reset', [RESET_EVENT], [method]), RESET_EVENT, method);
+        sendStepCode(
+          ctx.state,
+          openStep(ctx.state, user, 'reset', [RESET_EVENT], [method]),
+          RESET_EVENT,
+          method,
+        );
       }
       return ok('If the account exists, a reset code has been sent');
     },
@@ -151,7 +157,14 @@ export default defineModule({
       if (typeof d.password !== 'string' || d.password.length < 8) return fail('Password is too short', 422);
       if (d.password !== d.password_confirm) return fail('Passwords do not match', 422);
       try {
-        checkStepCode(ctx.state, liveStep(ctx.state, step.token), RESET_EVENT, text(d.email) ? 1 : 2, d.code, null);
+        checkStepCode(
+          ctx.state,
+          liveStep(ctx.state, step.token),
+          RESET_EVENT,
+          text(d.email) ? 1 : 2,
+          d.code,
+          null,
+        );
       } catch (e) {
         return fail((e as Error).message, 422);
       }

@@ -36,7 +36,8 @@ const mod = (state: SandboxState) =>
 const output = (s: CaptchaState, lot: string, pass: string) =>
   createHmac('sha256', s.key).update(`${lot}:${pass}`).digest('base64url');
 
-export const captchaRequired = (state: SandboxState) => settingValue(state, 'geetest_captcha_enabled') === '1';
+export const captchaRequired = (state: SandboxState) =>
+  settingValue(state, 'geetest_captcha_enabled') === '1';
 
 /**
  * Spends the captcha of a guarded request when the operator requires one: a missing, forged,
@@ -87,7 +88,11 @@ export default defineModule({
       if (Math.abs(Number(args.position) - c.target) > TOLERANCE)
         throw new SandboxError('Captcha not solved, please try again', 400);
       const pass = randomBytes(16).toString('hex');
-      s.passes.set(pass, { lot: args.lot_number, captchaId: c.captchaId, expiresAt: ctx.state.now() + CHALLENGE_TTL_MS });
+      s.passes.set(pass, {
+        lot: args.lot_number,
+        captchaId: c.captchaId,
+        expiresAt: ctx.state.now() + CHALLENGE_TTL_MS,
+      });
       return {
         captcha_id: c.captchaId,
         lot_number: args.lot_number,
