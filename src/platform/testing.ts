@@ -2,6 +2,7 @@
 // shared setup file; tests reach the fakes through the accessors the layers export (or the
 // `testPlatform` record below).
 
+import { FakeCaptchaChannel, setCaptchaChannel } from '@/platform/captcha';
 import { FakeClipboard, setClipboard } from '@/platform/clipboard';
 import { FakeConnectivity, setConnectivity } from '@/platform/connectivity';
 import { FakeEnvFile, setEnv } from '@/platform/env';
@@ -42,6 +43,7 @@ export const testPlatform = {
   haptics: new FakeHaptics(),
   media: new FakeMediaPlayers(),
   systemBack: new FakeSystemBack(),
+  captcha: new FakeCaptchaChannel(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -60,6 +62,7 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.haptics = new FakeHaptics();
   testPlatform.media = new FakeMediaPlayers();
   testPlatform.systemBack = new FakeSystemBack();
+  testPlatform.captcha = new FakeCaptchaChannel();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -74,5 +77,6 @@ export async function installTestPlatform(): Promise<void> {
   setHaptics(testPlatform.haptics);
   setMediaPlayers(testPlatform.media);
   setSystemBack(testPlatform.systemBack);
+  setCaptchaChannel(testPlatform.captcha);
   await initI18n({ lng: 'en', load: diskTranslations });
 }
