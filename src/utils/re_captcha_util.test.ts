@@ -37,7 +37,11 @@ describe('ReCaptchaUtil', () => {
 
   it.each([
     ['a number as gen_time gives the generic error', { ...RESULT, gen_time: 5 }, /went wrong|try again/i],
-    ['a platform error shows its message', new CaptchaPlatformError('Captcha unavailable'), /Captcha unavailable/],
+    [
+      'a platform error shows its message',
+      new CaptchaPlatformError('Captcha unavailable'),
+      /Captcha unavailable/,
+    ],
   ])('%s and no result', async (_n, answer, toast) => {
     testPlatform.captcha.answer = answer;
     expect(await new ReCaptchaUtil().start('id')).toBeNull();

@@ -1,4 +1,4 @@
-import { captchaChannel, CaptchaPlatformError } from '@/platform/captcha';
+import { CaptchaPlatformError, captchaChannel } from '@/platform/captcha';
 import { env } from '@/platform/env';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/utils/common_utils/toasts';

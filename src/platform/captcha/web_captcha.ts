@@ -13,8 +13,22 @@ const THUMB = 44;
 
 const palette = (dark: boolean) =>
   dark
-    ? { card: '#13171C', text: '#F5F7FA', muted: '#94A1B2', track: '#252B33', notch: '#3A4452', accent: '#00BCFF' }
-    : { card: '#FFFFFF', text: '#0A0D12', muted: '#616E80', track: '#EEF1F4', notch: '#C8D1DB', accent: '#00BCFF' };
+    ? {
+        card: '#13171C',
+        text: '#F5F7FA',
+        muted: '#94A1B2',
+        track: '#252B33',
+        notch: '#3A4452',
+        accent: '#00BCFF',
+      }
+    : {
+        card: '#FFFFFF',
+        text: '#0A0D12',
+        muted: '#616E80',
+        track: '#EEF1F4',
+        notch: '#C8D1DB',
+        accent: '#00BCFF',
+      };
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -64,7 +78,12 @@ export class WebCaptchaChannel implements CaptchaChannel {
           justifyContent: 'center',
           fontFamily: 'Inter, system-ui, sans-serif',
         },
-        { 'data-testid': 'captcha-challenge', role: 'dialog', 'aria-modal': 'true', 'aria-label': tr('captcha.title') },
+        {
+          'data-testid': 'captcha-challenge',
+          role: 'dialog',
+          'aria-modal': 'true',
+          'aria-label': tr('captcha.title'),
+        },
       );
       const card = el('div', {
         width: `${TRACK + 40}px`,
@@ -82,7 +101,15 @@ export class WebCaptchaChannel implements CaptchaChannel {
       title.textContent = tr('captcha.title');
       const close = el(
         'button',
-        { background: 'none', border: '0', color: c.muted, fontSize: '22px', lineHeight: '22px', cursor: 'pointer', padding: '4px' },
+        {
+          background: 'none',
+          border: '0',
+          color: c.muted,
+          fontSize: '22px',
+          lineHeight: '22px',
+          cursor: 'pointer',
+          padding: '4px',
+        },
         { type: 'button', 'aria-label': tr('Close'), 'data-testid': 'captcha-close' },
       );
       close.textContent = '×';
@@ -97,15 +124,19 @@ export class WebCaptchaChannel implements CaptchaChannel {
         background: c.track,
         touchAction: 'none',
       });
-      const notch = el('div', {
-        position: 'absolute',
-        top: '0',
-        width: `${THUMB}px`,
-        height: `${THUMB}px`,
-        borderRadius: `${THUMB / 2}px`,
-        border: `2px dashed ${c.notch}`,
-        boxSizing: 'border-box',
-      }, { 'data-testid': 'captcha-target' });
+      const notch = el(
+        'div',
+        {
+          position: 'absolute',
+          top: '0',
+          width: `${THUMB}px`,
+          height: `${THUMB}px`,
+          borderRadius: `${THUMB / 2}px`,
+          border: `2px dashed ${c.notch}`,
+          boxSizing: 'border-box',
+        },
+        { 'data-testid': 'captcha-target' },
+      );
       const thumb = el(
         'div',
         {
@@ -124,11 +155,22 @@ export class WebCaptchaChannel implements CaptchaChannel {
           cursor: 'grab',
           touchAction: 'none',
         },
-        { role: 'slider', tabindex: '0', 'aria-label': tr('captcha.slider'), 'aria-valuemin': '0', 'aria-valuemax': '100', 'data-testid': 'captcha-thumb' },
+        {
+          role: 'slider',
+          tabindex: '0',
+          'aria-label': tr('captcha.slider'),
+          'aria-valuemin': '0',
+          'aria-valuemax': '100',
+          'data-testid': 'captcha-thumb',
+        },
       );
       thumb.textContent = '→';
       track.append(notch, thumb);
-      const status = el('p', { margin: '0', minHeight: '18px', fontSize: '12px', color: '#EB4B6D' }, { 'aria-live': 'polite' });
+      const status = el(
+        'p',
+        { margin: '0', minHeight: '18px', fontSize: '12px', color: '#EB4B6D' },
+        { 'aria-live': 'polite' },
+      );
       card.append(head, hint, track, status);
       root.append(card);
 

@@ -10,6 +10,12 @@ function Flag() {
   return <p>{auth.isLoggedIn ? 'in' : 'out'}</p>;
 }
 
+let renders = 0;
+function Reader() {
+  renders++;
+  return <p>{AuthHelper.isLoggedIn(useGlobalAuthStateRead()) ? 'in' : 'out'}</p>;
+}
+
 describe('GlobalAuthState', () => {
   it.each([
     [undefined, false],
@@ -38,11 +44,7 @@ describe('GlobalAuthState', () => {
   });
 
   it('reads the flag without re-rendering the reader when it changes later', () => {
-    let renders = 0;
-    function Reader() {
-      renders++;
-      return <p>{AuthHelper.isLoggedIn(useGlobalAuthStateRead()) ? 'in' : 'out'}</p>;
-    }
+    renders = 0;
     render(
       <GlobalAuthStateProvider>
         <Reader />

@@ -5,7 +5,13 @@ import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { ReCaptchaUtil, resetCaptchaForTest } from '@/utils/re_captcha_util';
 import { LoginCubit, type LoginRepositoryApi } from './login_cubit';
-import { LoginResponseDisposition as D, type LoginState, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
+import {
+  LoginResponseDisposition as D,
+  type LoginState,
+  OnLoggedIn,
+  OnLoginError,
+  OnVerify2FA,
+} from './login_state';
 
 const ok = (root: string, entry: unknown) => new ServerResponse(true, '', { [root]: entry });
 const USER = { usercode: 'U1', email: 'a@b.co' };
@@ -84,12 +90,42 @@ describe('dispositionForLoginFailure', () => {
 
 describe('the log-in reply table', () => {
   it.each([
-    ['a success', ok('m_f_auth_login', { success: true, code: 200, user: USER }), 'OnLoggedIn', 'toast_login_success'],
-    ['904 with a token', ok('m_f_auth_login', { success: false, code: 904, pending_token: 't', user: USER }), 'OnLoggedIn', null],
-    ['901', ok('m_f_auth_login', { success: false, code: 901, pending_token: 't', user: USER }), 'OnLoggedIn', null],
-    ['905 as data', ok('m_f_auth_login', { success: false, code: 905, message: ' Disabled ' }), 'identity:Disabled', null],
-    ['a failed answer naming both', new ServerResponse(false, 'Invalid email or password', null, 400), 'form:Invalid email or password', null],
-    ['a failed answer naming the password', new ServerResponse(false, 'Password is wrong', null, 400), 'password:Password is wrong', null],
+    [
+      'a success',
+      ok('m_f_auth_login', { success: true, code: 200, user: USER }),
+      'OnLoggedIn',
+      'toast_login_success',
+    ],
+    [
+      '904 with a token',
+      ok('m_f_auth_login', { success: false, code: 904, pending_token: 't', user: USER }),
+      'OnLoggedIn',
+      null,
+    ],
+    [
+      '901',
+      ok('m_f_auth_login', { success: false, code: 901, pending_token: 't', user: USER }),
+      'OnLoggedIn',
+      null,
+    ],
+    [
+      '905 as data',
+      ok('m_f_auth_login', { success: false, code: 905, message: ' Disabled ' }),
+      'identity:Disabled',
+      null,
+    ],
+    [
+      'a failed answer naming both',
+      new ServerResponse(false, 'Invalid email or password', null, 400),
+      'form:Invalid email or password',
+      null,
+    ],
+    [
+      'a failed answer naming the password',
+      new ServerResponse(false, 'Password is wrong', null, 400),
+      'password:Password is wrong',
+      null,
+    ],
     ['a failed 902', new ServerResponse(false, 'Phone is not verified', null, 902), 'none', null],
     ['a failed answer without a message', new ServerResponse(false, '', null, 500), 'none', 'error_generic'],
     ['no answer', undefined, 'none', 'error_generic'],
@@ -142,7 +178,13 @@ describe('the log-in reply table', () => {
 describe('captcha gate', () => {
   it('runs the captcha with the last settings value and sends its result', async () => {
     settings = ['1', 'op-captcha'];
-    testPlatform.captcha.answer = { captcha_id: 'op-captcha', lot_number: 'l', pass_token: 'p', gen_time: 'g', captcha_output: 'o' };
+    testPlatform.captcha.answer = {
+      captcha_id: 'op-captcha',
+      lot_number: 'l',
+      pass_token: 'p',
+      gen_time: 'g',
+      captcha_output: 'o',
+    };
     await cubit.checkCaptcha('a@b.co', '', 'secret12');
     expect(testPlatform.captcha.calls[0]).toEqual({ method: 'initReCAPTCHA', arg: 'op-captcha' });
     expect((repo.logins[0][3] as { pass_token: string }).pass_token).toBe('p');

@@ -1,7 +1,7 @@
 import { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
 import type { User } from '@/data/models/user';
+import { APIRepository } from '@/data/remote/api_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
@@ -26,7 +26,12 @@ const CONTINUATION_CODES: readonly number[] = [901, 902, 904, 903];
 
 /** What the holder needs of the back end; the app sends through the one client owner. */
 export interface LoginRepositoryApi {
-  login(email: string, password: string, phone: string, captcha?: GeeTest | null): Promise<ServerResponse | undefined>;
+  login(
+    email: string,
+    password: string,
+    phone: string,
+    captcha?: GeeTest | null,
+  ): Promise<ServerResponse | undefined>;
   verifyAuthCode(
     code: string,
     event: number,
