@@ -13,3 +13,14 @@ export class AuthHelper {
     return state?.isLoggedIn ?? false;
   }
 }
+
+/**
+ * What a feature hands to the sign-in screens to get control back: run after sign-in instead of
+ * opening the tab shell, run by their close buttons, and whether the second-factor sheet's
+ * security reset returns to the log-in screen.
+ */
+export interface AuthContinuation {
+  onSuccess?: () => void;
+  onCancel?: () => void;
+  returnAfterReset?: boolean;
+}

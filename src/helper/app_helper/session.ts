@@ -1,4 +1,4 @@
-import { createElement, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import { LoginResponse } from '@/data/models/login_response';
@@ -26,12 +26,12 @@ const SCREEN_CHANGE_DELAY_MS = 100;
 
 // The two screens are their own chunks: the routines must not pull them into the start-up bundle.
 const LoginScreenPage = lazy(() =>
-  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+  import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
 const BottomNavScreenPage = lazy(() =>
   import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
 );
-const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
+const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));
 
 /**
