@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { LoginResponse } from '@/data/models/login_response';
 import type { Route, RouteSettings } from '@/platform/navigation';
-import type { AuthContinuation } from '@/utils/auth_helper';
 import { AppPageRoute } from '@/utils/app_page_route';
+import type { AuthContinuation } from '@/utils/auth_helper';
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');

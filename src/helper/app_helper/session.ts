@@ -7,13 +7,13 @@ import { User } from '@/data/models/user';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
-import { AuthHelper } from '@/utils/auth_helper';
-import { GlobalAuthState } from '@/utils/global_auth_state';
-import { SocialLoginUtil } from '@/utils/social_login_util';
 import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { AppPageRoute } from '@/utils/app_page_route';
+import { AuthHelper } from '@/utils/auth_helper';
 import { navigationTo } from '@/utils/common_utils/navigation';
+import { GlobalAuthState } from '@/utils/global_auth_state';
+import { SocialLoginUtil } from '@/utils/social_login_util';
 import { currentTheme } from '@/utils/theme';
 
 export const LOGIN_OBJECT_KEY = 'login_object';

@@ -24,7 +24,15 @@ function CloseButton(props: { onPressed: () => void }): ReactNode {
       aria-label={t('Close')}
       data-testid="auth-close"
       onClick={props.onPressed}
-      style={{ ...plain, width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...plain,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ImageAsset
         path={isDark ? 'assets/icons/auth_rev2/close_dark.svg' : 'assets/icons/auth_rev2/close_light.svg'}
@@ -64,7 +72,11 @@ export function AuthScreenHeader(props: {
 }
 
 /** "Email" and "Phone" side by side; the owner keeps the choice. */
-export function AuthMethodTabs(props: { isPhone: boolean; onEmail: () => void; onPhone: () => void }): ReactNode {
+export function AuthMethodTabs(props: {
+  isPhone: boolean;
+  onEmail: () => void;
+  onPhone: () => void;
+}): ReactNode {
   return (
     <div role="tablist" style={{ display: 'flex', gap: 24 }}>
       <Tab label="Email" selected={!props.isPhone} onTap={props.onEmail} />
@@ -132,7 +144,11 @@ export function AuthPrimaryAction(props: {
         ...textStyle(16, 700, fg, -0.64),
       }}
     >
-      {props.busy ? <span className="auth-busy-ring" data-testid="auth-busy-ring" aria-label={props.label} /> : props.label}
+      {props.busy ? (
+        <span className="auth-busy-ring" data-testid="auth-busy-ring" role="img" aria-label={props.label} />
+      ) : (
+        props.label
+      )}
     </button>
   );
 }
@@ -143,7 +159,12 @@ export function AuthReferralHeader(props: { onBack: () => void; onClose: () => v
   const theme = useKitTheme();
   return (
     <header style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <button type="button" aria-label={t('Back')} onClick={props.onBack} style={{ ...plain, width: 40, height: 40 }}>
+      <button
+        type="button"
+        aria-label={t('Back')}
+        onClick={props.onBack}
+        style={{ ...plain, width: 40, height: 40 }}
+      >
         <ArrowLeft size={24} color={AuthPresentation.primaryText(theme)} />
       </button>
       <CloseButton onPressed={props.onClose} />

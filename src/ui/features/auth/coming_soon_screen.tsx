@@ -33,9 +33,24 @@ export function ComingSoonScreen(): ReactNode {
           <ArrowLeft size={24} color={primary} />
         </button>
       </header>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
         <h1 style={{ ...textStyle(24, 700, primary), margin: 0 }}>{t('Coming soon')}</h1>
-        <p style={{ ...textStyle(14, 500, AuthPresentation.secondaryText(theme)), margin: 0, textAlign: 'center' }}>
+        <p
+          style={{
+            ...textStyle(14, 500, AuthPresentation.secondaryText(theme)),
+            margin: 0,
+            textAlign: 'center',
+          }}
+        >
           {t('coming_soon_body')}
         </p>
       </div>

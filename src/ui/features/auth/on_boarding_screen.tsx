@@ -64,7 +64,10 @@ export function OnBoardingScreen(): ReactNode {
     void nav.pushReplacementNamed('/bottom_nav');
   };
   const handleNextButton = () => {
-    if (current >= last) return finishOnBoarding();
+    if (current >= last) {
+      finishOnBoarding();
+      return;
+    }
     const el = pager.current;
     el?.scrollTo({ left: (current + 1) * el.clientWidth, behavior: reduce ? 'auto' : 'smooth' });
     setCurrent(current + 1);
@@ -76,7 +79,10 @@ export function OnBoardingScreen(): ReactNode {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth))), PAGE_MS / 2);
+      timer = setTimeout(
+        () => setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth))),
+        PAGE_MS / 2,
+      );
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -89,7 +95,12 @@ export function OnBoardingScreen(): ReactNode {
     <RootBackExitScope>
       <main
         data-testid="on-boarding-screen"
-        style={{ position: 'absolute', inset: 0, background: isDark ? '#0B0F14' : '#FFFFFF', overflow: 'hidden' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: isDark ? '#0B0F14' : '#FFFFFF',
+          overflow: 'hidden',
+        }}
       >
         <div
           ref={pager}
@@ -104,7 +115,13 @@ export function OnBoardingScreen(): ReactNode {
           }}
         >
           {ON_BOARDING_PAGES.map((p, i) => (
-            <OnboardingPage key={p.title} page={p} index={i} ink={ink} muted={isDark ? '#9BA4AF' : '#6E7A86'} />
+            <OnboardingPage
+              key={p.title}
+              page={p}
+              index={i}
+              ink={ink}
+              muted={isDark ? '#9BA4AF' : '#6E7A86'}
+            />
           ))}
         </div>
         <div
@@ -172,7 +189,12 @@ export function OnBoardingScreen(): ReactNode {
 
 const plainButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer' };
 
-function OnboardingPage(props: { page: OnboardingData; index: number; ink: string; muted: string }): ReactNode {
+function OnboardingPage(props: {
+  page: OnboardingData;
+  index: number;
+  ink: string;
+  muted: string;
+}): ReactNode {
   const { t } = useTranslation();
   const { page, index } = props;
   return (
@@ -191,7 +213,13 @@ function OnboardingPage(props: { page: OnboardingData; index: number; ink: strin
     >
       <div
         data-testid={`onboarding-asset-slot-${index}`}
-        style={{ width: PICTURE_W, height: PICTURE_H, flex: 'none', display: 'flex', justifyContent: 'center' }}
+        style={{
+          width: PICTURE_W,
+          height: PICTURE_H,
+          flex: 'none',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
         {page.framed ? <ImageCard page={page} /> : <Picture page={page} fit="contain" inset={20} />}
       </div>
@@ -245,7 +273,12 @@ function ImageCard(props: { page: OnboardingData }): ReactNode {
   );
 }
 
-function Picture(props: { page: OnboardingData; fit: 'cover' | 'contain'; inset: number; top?: boolean }): ReactNode {
+function Picture(props: {
+  page: OnboardingData;
+  fit: 'cover' | 'contain';
+  inset: number;
+  top?: boolean;
+}): ReactNode {
   // SVG or raster: both are drawn as pictures, never inserted as markup.
   return (
     <img

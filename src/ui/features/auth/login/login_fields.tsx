@@ -19,15 +19,17 @@ export function AuthField(props: {
     <div
       data-testid={props.testId}
       data-error={props.isError || undefined}
-      style={{
-        ...AuthPresentation.fieldDecoration(theme, { isError: props.isError }),
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '0 16px',
-        ['--auth-hint' as string]: AuthPresentation.secondaryText(theme),
-      } as CSSProperties}
+      style={
+        {
+          ...AuthPresentation.fieldDecoration(theme, { isError: props.isError }),
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 16px',
+          ['--auth-hint' as string]: AuthPresentation.secondaryText(theme),
+        } as CSSProperties
+      }
     >
       <input
         ref={props.inputRef}
@@ -35,7 +37,9 @@ export function AuthField(props: {
         value={props.value}
         type={props.type}
         inputMode={props.type === 'email' ? 'email' : undefined}
-        autoComplete={props.type === 'email' ? 'username' : props.type === 'password' ? 'current-password' : 'off'}
+        autoComplete={
+          props.type === 'email' ? 'username' : props.type === 'password' ? 'current-password' : 'off'
+        }
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

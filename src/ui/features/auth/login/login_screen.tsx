@@ -6,7 +6,11 @@ import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import { AuthMethodTabs, AuthPrimaryAction, AuthScreenHeader } from '@/ui/app_widgets/auth_widgets/auth_widgets';
+import {
+  AuthMethodTabs,
+  AuthPrimaryAction,
+  AuthScreenHeader,
+} from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
@@ -17,8 +21,8 @@ import { isValidEmail } from '@/utils/common_utils/validation';
 import { hideKeyboard } from '@/utils/common_utils/view_helpers';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useGlobalAuthStateRead } from '../global_auth_state';
-import { AuthField, InlineError } from './login_fields';
 import { LoginCubit } from './login_cubit';
+import { AuthField, InlineError } from './login_fields';
 import { OnLoadFinished, OnLoading, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
 
 /** Where the sign-in screens of later steps are reached; each gets the continuation. */
@@ -101,7 +105,11 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
     if (response.success) {
       l.completed = true;
       if (l.mounted) setCompleted(true);
-      handleLoggedInData(response, { authState, navigator: nav, isMounted: () => live.current.mounted }, continuation?.onSuccess);
+      handleLoggedInData(
+        response,
+        { authState, navigator: nav, isMounted: () => live.current.mounted },
+        continuation?.onSuccess,
+      );
       return;
     }
     if (!response.user) return;
@@ -197,8 +205,14 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
     };
     if (isPhone) {
       const phone = form.phone.text.trim();
-      if (phone.length < 6) return cubit.emitError(tr('Please enter a valid phone number'), true, false);
-      if (passwordError) return failPassword();
+      if (phone.length < 6) {
+        cubit.emitError(tr('Please enter a valid phone number'), true, false);
+        return;
+      }
+      if (passwordError) {
+        failPassword();
+        return;
+      }
       hideKeyboard();
       void cubit.checkCaptcha('', phone, typedPassword);
       return;
@@ -209,7 +223,10 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
       emailRef.current?.focus();
       return;
     }
-    if (passwordError) return failPassword();
+    if (passwordError) {
+      failPassword();
+      return;
+    }
     hideKeyboard();
     void cubit.checkCaptcha(mail, '', typedPassword);
   };
@@ -244,13 +261,19 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
           showSwitch
           onSwitch={() => replaceWith(AuthRoutes.signup)}
           onClose={() =>
-            continuation?.onCancel ? continuation.onCancel() : void nav.pushReplacementNamed(AuthRoutes.bottomNav)
+            continuation?.onCancel
+              ? continuation.onCancel()
+              : void nav.pushReplacementNamed(AuthRoutes.bottomNav)
           }
         />
         <h1 style={{ ...textStyle(34, 700, primary, -1, 1.2), margin: '28px 0 24px' }}>
           {AuthPresentation.loginTitle(locale)}
         </h1>
-        <AuthMethodTabs isPhone={phoneMode} onEmail={() => setPhoneMode(false)} onPhone={() => setPhoneMode(true)} />
+        <AuthMethodTabs
+          isPhone={phoneMode}
+          onEmail={() => setPhoneMode(false)}
+          onPhone={() => setPhoneMode(true)}
+        />
         <div style={{ height: 20 }} />
         {phoneMode ? (
           <div data-testid="auth-login-phone-field">
