@@ -4,6 +4,8 @@ import type { Route, RouteSettings } from '@/platform/navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
+
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');

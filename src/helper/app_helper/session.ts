@@ -11,7 +11,6 @@ import { FuturesBonusController } from '@/ui/features/futures/controllers/future
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { AuthHelper } from '@/utils/auth_helper';
-import { navigationTo } from '@/utils/common_utils/navigation';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
 import { currentTheme } from '@/utils/theme';
@@ -120,7 +119,11 @@ export function handleLoggedInData(
     const screen = sessionRoutineHooks.bottomNavScreen;
     const navigator = context.navigator ?? GlobalVariables.navigatorKey.currentState;
     if (!screen || !navigator) return;
-    void navigationTo(navigator, { sFull: screen, settings: { name: '/bottom_nav' }, removeCurrent: true });
+    // The tab shell opens alone: a signed-out shell the sign-in was started from is not kept below.
+    void navigator.pushAndRemoveUntil(
+      AppPageRoute.fromContext(() => screen(), { settings: { name: '/bottom_nav' } }),
+      () => false,
+    );
   }, SCREEN_CHANGE_DELAY_MS);
 }
 

@@ -9,7 +9,6 @@ import { clipboard } from '@/platform/clipboard';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/common_utils/loading_dialog';
 import { hideKeyboard } from '@/utils/common_utils/view_helpers';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { overlayEntries } from '../dialogs/overlay_routes';
 import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
 import { OnLoading, TwoFACubit } from './two_fa_cubit';
 import {
@@ -236,8 +235,7 @@ function useSheetContext(): VerificationSheetContext {
 function sheetCloser(route: OverlayRoute<void>, removeWhenCovered: boolean): () => boolean {
   return () => {
     if (!route.isActive) return false;
-    const top = overlayEntries().at(-1)?.route;
-    if (top === route) {
+    if (route.isCurrent) {
       route.pop();
       return true;
     }
@@ -249,16 +247,8 @@ function sheetCloser(route: OverlayRoute<void>, removeWhenCovered: boolean): () 
   };
 }
 
-/**
- * Leaves the sheet for the security reset. Overlays sit above pages, so the sheet goes first and
- * the reset page opens in its place.
- */
-function openResetSecurity(
-  route: OverlayRoute<void>,
-  user: User | undefined,
-  onResetFinished?: () => void,
-): void {
-  route.remove();
+/** Opens the security reset over the sheet, which stays below it. */
+function openResetSecurity(user: User | undefined, onResetFinished?: () => void): void {
   void GlobalVariables.navigatorKey.currentState?.pushNamed(RESET_SECURITY_ROUTE, {
     user,
     onResetFinished,
@@ -317,7 +307,7 @@ function CanonicalSheet(props: {
         hideKeyboard();
         options.onVerify(helper.codeController.text.trim(), helper.selectedMethod);
       }}
-      onResetSecurity={() => openResetSecurity(route, helper.currentUser, options.onResetFinished)}
+      onResetSecurity={() => openResetSecurity(helper.currentUser, options.onResetFinished)}
     />
   );
 }
@@ -363,7 +353,7 @@ function WithdrawalSheet(props: {
             ? () => props.onVerify(code.trim(), helper.selectedMethod)
             : undefined
         }
-        onResetSecurity={() => openResetSecurity(route, helper.currentUser)}
+        onResetSecurity={() => openResetSecurity(helper.currentUser)}
       />
     </WithdrawalSingleFactorKeyboardSafe>
   );
