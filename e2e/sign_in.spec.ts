@@ -8,6 +8,8 @@ const shots = 'test-results/sign_in';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Sheets, dialogs and page fades settle first.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

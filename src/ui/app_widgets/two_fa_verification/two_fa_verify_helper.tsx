@@ -74,6 +74,8 @@ export class TwoFAVerifyHelper {
   showChooserFirst = false;
   isRequestingCode = false;
   isSendingCodeV2 = false;
+  /** Makes each sheet's own state holder (tests hand in one with a fake repository). */
+  createCubit: () => TwoFACubit = () => new TwoFACubit();
 
   private resetCountdown(): void {
     this.disposeResendTimer();
@@ -218,8 +220,8 @@ export class TwoFAVerifyHelper {
 }
 
 /** The sheet's own state holder and whether it is still shown. */
-function useSheetContext(): VerificationSheetContext {
-  const cubit = useOwnedBloc(() => new TwoFACubit());
+function useSheetContext(helper: TwoFAVerifyHelper): VerificationSheetContext {
+  const cubit = useOwnedBloc(() => helper.createCubit());
   useBlocState(cubit);
   const mounted = useRef(true);
   useEffect(() => {
@@ -264,7 +266,7 @@ function CanonicalSheet(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const { helper, options, methods, route } = props;
-  const sheet = useSheetContext();
+  const sheet = useSheetContext(helper);
   const handed = useRef(false);
   useEffect(() => {
     if (handed.current) return;
@@ -319,7 +321,7 @@ function WithdrawalSheet(props: {
   onVerify: (code: string, method: number) => void;
 }): ReactNode {
   const { helper, route } = props;
-  const sheet = useSheetContext();
+  const sheet = useSheetContext(helper);
   const code = useControllerText(helper.codeController);
   useBlocListener(sheet.cubit, (s) => (s instanceof OnLoading ? showLoadingDialog() : hideLoadingDialog()));
   const choosing = useRef(props.methods.length >= 2);

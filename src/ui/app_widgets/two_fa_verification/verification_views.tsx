@@ -226,7 +226,7 @@ export function CanonicalSingleFactorVerificationPresentation(
           display: 'flex',
           flexDirection: 'column',
           gap: 14,
-          padding: '4px 20px 20px',
+          padding: '4px 0 20px',
           overflowY: 'auto',
         }}
       >
@@ -334,7 +334,7 @@ export function CanonicalVerificationMethodChooser(props: {
       title={t('auth.verification.chooser.title')}
       variant={EdgeBottomSheetVariant.verification}
     >
-      <div style={{ padding: '4px 20px 24px' }}>
+      <div style={{ padding: '4px 0 24px' }}>
         <CanonicalVerificationMethodChooserContent methods={props.methods} onSelected={props.onSelected} />
       </div>
     </EdgeBottomSheetChrome>

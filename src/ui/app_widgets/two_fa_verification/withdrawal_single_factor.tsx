@@ -41,7 +41,7 @@ export function WithdrawalSingleFactorVerificationPresentation(props: {
     <EdgeBottomSheetChrome title={t('Verification')} variant={EdgeBottomSheetVariant.verification}>
       <div
         data-testid="withdrawal-single-factor-presentation"
-        style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 20px 20px' }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 0 20px' }}
       >
         <VerificationInfoBanner text={t('Complete each required security check to continue.')} />
         <p
