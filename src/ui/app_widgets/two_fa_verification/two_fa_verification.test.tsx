@@ -8,7 +8,13 @@ import { clearOverlaysForTest } from '../dialogs/overlay_routes';
 import { renderKit } from '../testing/render_kit';
 import { TwoFACubit } from './two_fa_cubit';
 import { TwoFAVerifyHelper } from './two_fa_verify_helper';
-import { maskedTarget, maskVerificationEmail, offeredMethodIds, pastedCode, resendSeconds } from './verification_methods';
+import {
+  maskedTarget,
+  maskVerificationEmail,
+  offeredMethodIds,
+  pastedCode,
+  resendSeconds,
+} from './verification_methods';
 
 const storeSettings = (values: Record<string, string>) =>
   appStorage().set(

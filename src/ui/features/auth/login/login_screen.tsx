@@ -47,6 +47,8 @@ export function loginPasswordValidationError(password: string): string | undefin
 export interface LoginScreenProps {
   initialResponse?: LoginResponse;
   continuation?: AuthContinuation;
+  /** Makes the screen's state holder (tests hand in one with a fake repository). */
+  createCubit?: () => LoginCubit;
 }
 
 /** The log-in page: its own state holder, inside the root back-exit scope. */
@@ -71,7 +73,7 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
   const nav = useNavigator();
   const { route } = useRouteScope();
   const authState = useGlobalAuthStateRead();
-  const cubit = useOwnedBloc(() => new LoginCubit());
+  const cubit = useOwnedBloc(props.createCubit ?? (() => new LoginCubit()));
   const state = useBlocState(cubit, (_p, n) => !(n instanceof OnLoggedIn) && !(n instanceof OnVerify2FA));
   const [form] = useState(() => ({
     email: new TextEditingController(),
