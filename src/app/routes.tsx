@@ -91,6 +91,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/reset_security':
     case '/social_login':
     case '/qr_login':
+    case '/profile_identification':
       return page(settings, () => <ComingSoonScreenLazy />);
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
