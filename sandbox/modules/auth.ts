@@ -208,7 +208,7 @@ const refusal = (code: number, message: string) => ({ success: false, code, mess
  * for an unverified contact or a second factor (a pending step whose token the client must
  * send back), else the session.
  */
-function signInReply(ctx: SandboxContext, user: DemoUser) {
+export function signInReply(ctx: SandboxContext, user: DemoUser) {
   const { state } = ctx;
   const p = profileOf(state, user);
   const demo = auth(state).signIn.get(user.usercode) ?? {};

@@ -3,9 +3,10 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { accounts, fail, ok, profileOf, userJson } from './account_profiles';
-import { issueSession, throttleAddress } from './auth';
+import { issueSession, signInReply, throttleAddress } from './auth';
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
+import { verifyIdToken } from './social_sign_in';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
@@ -66,9 +67,9 @@ export default defineModule({
     });
   },
   Query: {
-    q_f_auth_checkSocialEmail() {
-      // No social provider is reachable here: every social account is new.
-      return { exists: false, email: null };
+    q_f_auth_checkSocialEmail(args, ctx) {
+      const email = verifyIdToken(ctx.state, args.token);
+      return { exists: !!findUser(ctx.state, email, ''), email };
     },
     q_f_auth_getQrLoginRequestDetails(args, ctx) {
       ctx.requireUser();
@@ -111,8 +112,25 @@ export default defineModule({
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
     },
-    m_f_auth_socialLogin() {
-      throw new SandboxError('Social sign-in is not available in the sandbox', 400);
+    // A new social account is registered with its verified e-mail and signed in at once.
+    m_f_auth_socialLogin(args, ctx) {
+      const { state } = ctx;
+      throttleAddress(ctx);
+      const email = verifyIdToken(state, args.token);
+      let user = findUser(state, email, '');
+      if (!user) {
+        user = {
+          usercode: state.nextId('U'),
+          email,
+          phone: '',
+          password: randomUUID(),
+          nickname: email.split('@')[0],
+          country: state.ipCountry,
+        };
+        state.users.push(user);
+        profileOf(state, user).isPasswordSet = 0;
+      }
+      return signInReply(ctx, user);
     },
     m_f_auth_sendAuthVerificationCode(args, ctx) {
       const step = liveStep(ctx.state, args.pending_token);

@@ -181,3 +181,33 @@ describe('throttle', () => {
     expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 });
+
+describe('social sign-in through the sandbox account chooser', () => {
+  const SOCIAL = `mutation ($t: String!) { m_f_auth_socialLogin(reg_type: 2, token: $t) { accessToken success user { email } } }`;
+  const token = async (email: string) =>
+    (await gql('mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }', { e: email }))
+      .data?.m_c_sandboxSocial_idToken.id_token as string;
+
+  it('signs in an existing and a new account with a token the sandbox signed', async () => {
+    expect(
+      (await gql(SOCIAL, { t: await token('trader@demo.test') })).data?.m_f_auth_socialLogin.success,
+    ).toBe(true);
+    const fresh = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(fresh).toMatchObject({ success: true, user: { email: 'newcomer@social.test' } });
+  });
+
+  it.each([
+    ['a forged signature', async () => `${(await token('trader@demo.test')).slice(0, -4)}AAAA`],
+    ['a malformed token', async () => 'not-a-token'],
+    [
+      'an expired token',
+      async () => {
+        const t = await token('trader@demo.test');
+        await sb.control('time', { advanceMs: 11 * 60_000 });
+        return t;
+      },
+    ],
+  ])('refuses %s', async (_n, make) => {
+    expect((await gql(SOCIAL, { t: await make() })).errors?.[0].code).toBe(401);
+  });
+});

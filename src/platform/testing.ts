@@ -16,6 +16,7 @@ import { FakeOrientationLock, setOrientationLock } from '@/platform/orientation'
 import { FakePackageInfo, setPackageInfo } from '@/platform/package_info';
 import { FakeMediaPicker, setMediaPicker } from '@/platform/picker';
 import { FakeShareSheet, setShareSheet } from '@/platform/share';
+import { FakeGoogleSignIn, setGoogleSignIn } from '@/platform/social_sign_in';
 import { openMemoryStorage } from '@/platform/storage';
 import { FakeUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUserAgent, setUserAgentReader } from '@/platform/user_agent';
@@ -44,6 +45,7 @@ export const testPlatform = {
   media: new FakeMediaPlayers(),
   systemBack: new FakeSystemBack(),
   captcha: new FakeCaptchaChannel(),
+  googleSignIn: new FakeGoogleSignIn(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -63,6 +65,7 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.media = new FakeMediaPlayers();
   testPlatform.systemBack = new FakeSystemBack();
   testPlatform.captcha = new FakeCaptchaChannel();
+  testPlatform.googleSignIn = new FakeGoogleSignIn();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -78,5 +81,6 @@ export async function installTestPlatform(): Promise<void> {
   setMediaPlayers(testPlatform.media);
   setSystemBack(testPlatform.systemBack);
   setCaptchaChannel(testPlatform.captcha);
+  setGoogleSignIn(testPlatform.googleSignIn);
   await initI18n({ lng: 'en', load: diskTranslations });
 }
