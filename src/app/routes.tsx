@@ -20,7 +20,9 @@ const LoginScreenLazy = lazy(() =>
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
-const WebViewPageLazy = lazy(() => import('@/utils/web_view').then((m) => ({ default: m.WebViewPage })));
+const WebViewPageLazy = lazy(() =>
+  import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
+);
 const AppearanceSelectionScreen = lazy(() =>
   import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
     default: m.AppearanceSelectionScreen,

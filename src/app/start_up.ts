@@ -18,6 +18,7 @@ import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
 import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
+import { wireUpwardCalls } from './wiring';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -73,6 +74,7 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
+  wireUpwardCalls();
   const envFile = options.env ?? new WebEnvFile();
   await envFile.load();
   setEnv(envFile);

@@ -6,10 +6,10 @@ import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
 import { useNavigator } from '@/platform/navigation';
-import { showPersonalVerificationBottomSheet } from '@/utils/alert_util';
-import { getTextLines } from '@/utils/common_utils/view_helpers';
+import { getTextLines } from '@/services/view_helpers';
+import { INTER, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { showPersonalVerificationBottomSheet } from '@/utils/widgets/alert_util';
 import { usePop } from './dialogs/show_app_dialog';
-import { INTER, textStyle, useKitTheme } from './kit_theme';
 import { AppPressScale } from './motion/app_press_scale';
 
 const MAX_WIDTH = 342;

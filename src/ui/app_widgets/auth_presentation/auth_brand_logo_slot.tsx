@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { getSettingsBySlug, getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
-import { useKitTheme } from '../kit_theme';
 
 // In the light theme the colour channels are inverted (alpha kept), so a logo drawn for dark
 // backgrounds stays visible on white.

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tr } from '@/platform/i18n';
-import { argb, INTER } from '../kit_theme';
+import { argb, INTER } from '@/utils/theme/kit_theme';
 
 /** Theme of a sign-in view: what `useKitTheme()` gives. */
 export interface AuthThemeContext {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useKitTheme } from '../kit_theme';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 
 /** The app's own mark, used where no operator logo is known yet (the splash). */
 export function BuiltInBrandMark(props: { size: number }): ReactNode {

@@ -1,10 +1,10 @@
 import { ArrowLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import { AuthBrandLogoSlot } from '../auth_presentation/auth_brand_logo_slot';
 import { AuthPresentation } from '../auth_presentation/auth_presentation';
-import { textStyle, useKitTheme } from '../kit_theme';
 
 const plain: CSSProperties = {
   background: 'none',

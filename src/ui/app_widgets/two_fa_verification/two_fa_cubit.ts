@@ -2,7 +2,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 
 export abstract class TwoFAState {}
 export class InitialState extends TwoFAState {}

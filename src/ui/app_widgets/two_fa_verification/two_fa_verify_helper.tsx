@@ -6,8 +6,8 @@ import { showFriendlyErrorMessage } from '@/helper/app_helper/friendly_message_h
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
-import { hideLoadingDialog, showLoadingDialog } from '@/utils/common_utils/loading_dialog';
-import { hideKeyboard } from '@/utils/common_utils/view_helpers';
+import { hideKeyboard } from '@/services/view_helpers';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
 import { OnLoading, TwoFACubit } from './two_fa_cubit';

@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import {
   type TextEditingController,
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
 import { EdgeBottomSheetChrome, EdgeBottomSheetVariant } from '../dialogs/edge_bottom_sheet_chrome';
-import { argb, textStyle, useKitTheme } from '../kit_theme';
-import { WalletPresentation } from '../wallet_presentation/wallet_presentation';
 import {
   CODE_LENGTH,
   isCompleteCode,

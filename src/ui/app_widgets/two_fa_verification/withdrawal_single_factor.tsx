@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prefersReducedMotion } from '@/utils/app_page_route';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { EdgeBottomSheetChrome, EdgeBottomSheetVariant } from '../dialogs/edge_bottom_sheet_chrome';
-import { textStyle, useKitTheme } from '../kit_theme';
 import { METHOD_AUTHENTICATOR, METHOD_SMS, maskedTarget } from './verification_methods';
 import {
   SingleFactorVerificationCodeField,

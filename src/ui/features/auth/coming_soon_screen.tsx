@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/platform/navigation';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 
 /** Stands in for a sign-in screen that is not part of the app yet, so no button leads nowhere. */
 export function ComingSoonScreen(): ReactNode {

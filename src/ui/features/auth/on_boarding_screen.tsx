@@ -2,10 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { assetUrl } from '@/utils/widgets/image_views/image_asset';
 
 export interface OnboardingData {

@@ -3,7 +3,7 @@ import { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
-import { ReCaptchaUtil, resetCaptchaForTest } from '@/utils/re_captcha_util';
+import { ReCaptchaUtil, resetCaptchaForTest } from '@/services/re_captcha_util';
 import { LoginCubit, type LoginRepositoryApi } from './login_cubit';
 import {
   LoginResponseDisposition as D,

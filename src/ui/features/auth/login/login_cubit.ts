@@ -9,7 +9,7 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
-import { type GeeTest, ReCaptchaUtil } from '@/utils/re_captcha_util';
+import { type GeeTest, ReCaptchaUtil } from '@/services/re_captcha_util';
 import {
   InitialState,
   LoginResponseDisposition,

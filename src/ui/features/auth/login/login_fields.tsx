@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 
 /** A 56-high sign-in field in the auth frame, with an optional trailing icon. */
 export function AuthField(props: {

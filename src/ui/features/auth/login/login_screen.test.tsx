@@ -9,11 +9,11 @@ import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/pl
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
+import { ReCaptchaUtil, resetCaptchaForTest } from '@/services/re_captcha_util';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { KitThemeScope } from '@/ui/app_widgets/kit_theme';
-import { setReduceMotionOverride } from '@/ui/app_widgets/motion/app_motion';
-import { ReCaptchaUtil, resetCaptchaForTest } from '@/utils/re_captcha_util';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
+import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { LoginCubit } from './login_cubit';
 import { LoginScreen } from './login_screen';
 

@@ -5,20 +5,20 @@ import { handleLoggedInData } from '@/helper/app_helper/session';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
+import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
 import {
   AuthMethodTabs,
   AuthPrimaryAction,
   AuthScreenHeader,
 } from '@/ui/app_widgets/auth_widgets/auth_widgets';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import type { AuthContinuation } from '@/utils/auth_helper';
-import { hideLoadingDialog, showLoadingDialog } from '@/utils/common_utils/loading_dialog';
 import { isValidEmail } from '@/utils/common_utils/validation';
-import { hideKeyboard } from '@/utils/common_utils/view_helpers';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useGlobalAuthStateRead } from '../global_auth_state';
 import { LoginCubit } from './login_cubit';

@@ -1,7 +1,7 @@
 import { CaptchaPlatformError, captchaChannel } from '@/platform/captcha';
 import { env } from '@/platform/env';
 import { appStorage } from '@/platform/storage';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 import { ErrorMessageUtil } from '@/utils/error_message_util';
 
 /** The captcha result sent with sign-in, registration and password reset. */
