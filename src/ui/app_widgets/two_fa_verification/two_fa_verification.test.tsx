@@ -167,3 +167,26 @@ describe('canonical sheet', () => {
     await vi.waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('987654'));
   });
 });
+
+describe('verification content of the full page', () => {
+  it('chooses a method first, then switches by tabs, clearing the typed code', async () => {
+    storeSettings({ phone_2fa_otp_is_enabled: '0' });
+    const helper = new TwoFAVerifyHelper();
+    helper.createCubit = () => new TwoFACubit({ loadCommonSettings: false });
+    const view = helper.show2FAOptionsViewV2(12, user({ email: 1, phone: 1, app: true }));
+    renderKit(<div>{view}</div>);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Email a***h@x.com',
+      'Authenticator app',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Email a***h@x.com' }));
+    expect(screen.getAllByRole('tab').map((b) => b.textContent)).toEqual(['Email', 'GAuth']);
+    expect(screen.getByText(/sent to abcdefgh@x.com/)).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Verification code'), { target: { value: '12a3' } });
+    expect(helper.codeController.text).toBe('123');
+    fireEvent.click(screen.getByRole('tab', { name: 'GAuth' }));
+    expect(helper.codeController.text).toBe('');
+    expect(helper.selectedMethod).toBe(3);
+    expect(screen.getByText(/authenticator app/)).toBeInTheDocument();
+  });
+});

@@ -7,6 +7,7 @@ import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
 import { hideKeyboard } from '@/services/view_helpers';
+import { AppPageRoute } from '@/utils/app_page_route';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
@@ -25,6 +26,7 @@ import {
   resendSeconds,
   type VerificationMethodPresentationData,
 } from './verification_methods';
+import { VerificationContent, VerificationPage } from './verification_page';
 import {
   CanonicalSingleFactorVerificationPresentation,
   CanonicalVerificationMethodChooser,
@@ -201,6 +203,48 @@ export class TwoFAVerifyHelper {
     );
     this.disposeResendTimer();
     this.codeController.setText('');
+  }
+
+  /** The verification content alone, for screens that read the code and method themselves. */
+  show2FAOptionsViewV2(event: number, user?: User): ReactNode {
+    const methods = this.configureWithdrawalMethods(event, user);
+    return <VerificationContent helper={this} methods={methods} />;
+  }
+
+  /**
+   * Pushes the full-page verification; completes when the page is gone. The page never closes
+   * itself after Confirm: the caller's `onVerify` sends its request and closes it.
+   */
+  async show2FACodeChooseAlertV2(options: {
+    event: number;
+    onVerify: (code: string, method: number) => void;
+    title: string;
+    user?: User;
+    routeName?: string;
+    subtitle?: string;
+  }): Promise<void> {
+    const nav = GlobalVariables.navigatorKey.currentState;
+    if (!nav) return;
+    const methods = this.configureWithdrawalMethods(options.event, options.user);
+    const route = new AppPageRoute(
+      () => (
+        <VerificationPage
+          helper={this}
+          methods={methods}
+          title={options.title}
+          subtitle={options.subtitle}
+          onVerify={options.onVerify}
+          onUnableToVerify={() => openResetSecurity(this.currentUser)}
+        />
+      ),
+      { settings: { name: options.routeName ?? '/two_fa_verification' } },
+    );
+    try {
+      await nav.push(route);
+    } finally {
+      this.disposeResendTimer();
+      this.isSendingCodeV2 = false;
+    }
   }
 
   /** The withdrawal-style sheet; `onVerify` gets the trimmed code and the method on Continue. */

@@ -22,6 +22,7 @@ const reply = (entry: Record<string, unknown>) => new ServerResponse(true, '', {
 
 let answers: (ServerResponse | undefined)[];
 let logins: unknown[][];
+let verifies: unknown[][];
 let hold: Promise<void> | null;
 const originalShell = sessionRoutineHooks.bottomNavScreen;
 
@@ -37,7 +38,8 @@ function mount(): NavigatorKey {
           if (hold) await hold;
           return answers.shift();
         },
-        async verifyAuthCode() {
+        async verifyAuthCode(...args: unknown[]) {
+          verifies.push(args);
           return undefined;
         },
       }),
@@ -78,6 +80,7 @@ beforeEach(() => {
   AppNotificationGateway.resetForTest();
   answers = [];
   logins = [];
+  verifies = [];
   hold = null;
   sessionRoutineHooks.bottomNavScreen = () => <p data-testid="page/bottom_nav">shell</p>;
 });
@@ -138,6 +141,21 @@ describe('the log-in screen reply table', () => {
     fill('a@b.co', 'password1');
     submit();
     expect(await screen.findByTestId(target, {}, { timeout: 3000 })).toBeInTheDocument();
+  });
+
+  it.each([
+    [904, 2],
+    [903, 4],
+  ])('a %i reply sends the code of its sheet with event %i and the pending token', async (code, event) => {
+    mount();
+    answers.push(reply({ success: false, code, pending_token: 'pt_9', user: USER }));
+    fill('a@b.co', 'password1');
+    submit();
+    const input = await screen.findByRole('textbox', { name: 'Email code' }, { timeout: 3000 });
+    fireEvent.change(input, { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(verifies).toEqual([['123456', event, 1, 'U1', 'pt_9']]);
   });
 
   it('a continuation without a user opens nothing; an empty message shows the generic toast', async () => {
