@@ -153,12 +153,11 @@ for (const theme of ['dark', 'light'] as const) {
     await page.route('**/graphql', async (route) => {
       if (route.request().postData()?.includes('m_f_auth_login'))
         await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
+      await route.continue().catch(() => {});
     });
     await logIn(page, 'guarded@demo.test');
     await expect(page.getByTestId('auth-busy-ring')).toBeAttached();
     await shot(page, `login_busy_${theme}`);
-    await page.unroute('**/graphql');
 
     // Three methods: the chooser first, in the order e-mail, SMS, authenticator.
     const chooser = page.getByTestId('canonical-verification-chooser');
@@ -169,6 +168,7 @@ for (const theme of ['dark', 'light'] as const) {
       'Authenticator app',
     ]);
     await shot(page, `method_chooser_${theme}`);
+    await page.unroute('**/graphql');
     await page.getByTestId('canonical-verification-method-3').click();
     const sheet = page.getByTestId('canonical-single-factor-presentation');
     await expect(sheet).toBeVisible();
@@ -180,7 +180,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('canonical-verification-input').locator('input')).toHaveValue('000000');
 
     // Closing the sheet (back) keeps the form.
-    await page.goBack();
+    await page.evaluate(() => history.back());
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('auth-login-email-field').locator('input')).toHaveValue(
       'guarded@demo.test',

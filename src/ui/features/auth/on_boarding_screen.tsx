@@ -225,14 +225,17 @@ function OnboardingPage(props: {
       </div>
       <div
         data-testid="onboarding-text-scroll"
-        style={{ marginTop: 32, overflowY: 'auto', width: '100%', textAlign: 'center' }}
+        style={{ marginTop: 8, overflowY: 'auto', width: '100%', textAlign: 'center' }}
       >
-        <h1
-          data-testid={`onboarding-title-${index}`}
-          style={{ ...textStyle(22, 700, props.ink, -0.4, 1.35), margin: 0, minHeight: 116, ...lines(4) }}
-        >
-          {t(page.title)}
-        </h1>
+        {/* The title keeps its four-line height; a shorter title sits at the bottom, by its text. */}
+        <div style={{ minHeight: 116, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+          <h1
+            data-testid={`onboarding-title-${index}`}
+            style={{ ...textStyle(22, 700, props.ink, -0.4, 1.35), margin: '0 0 10px', ...lines(4) }}
+          >
+            {t(page.title)}
+          </h1>
+        </div>
         <p
           data-testid={`onboarding-description-${index}`}
           style={{ ...textStyle(14, 400, props.muted, -0.2, 1.5), margin: 0, ...lines(3) }}
