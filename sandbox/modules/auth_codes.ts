@@ -65,7 +65,8 @@ export function openStep(
   return step;
 }
 
-const gone = () => new SandboxError('Verification session expired, please start again', 422);
+// The wording the app knows for a wrong or outdated code.
+const gone = () => new SandboxError('Invalid code or expired!', 422);
 
 /** The live step of a token; an unknown or expired one is refused (and forgotten). */
 export function liveStep(state: SandboxState, token: unknown): PendingStep {
@@ -150,7 +151,7 @@ export function checkStepCode(
     steps(state).steps.delete(step.token);
     throw new SandboxError('Too many wrong codes, please start again', 422);
   }
-  throw new SandboxError('Invalid verification code', 422);
+  throw new SandboxError('Invalid code or expired!', 422);
 }
 
 /** The codes of open steps by "usercode|event" (the loopback control's view of the outbox). */
