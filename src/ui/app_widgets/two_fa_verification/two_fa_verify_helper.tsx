@@ -11,6 +11,7 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
+import { useSheetContext, type VerificationSheetContext } from './sheet_context';
 import { OnLoading, TwoFACubit } from './two_fa_cubit';
 import {
   authCanonicalVerificationCodeHint,
@@ -37,11 +38,7 @@ import {
   withdrawalKindOf,
 } from './withdrawal_single_factor';
 
-/** The sheet a countdown refreshes; it stops at its next tick once the sheet is gone. */
-export interface VerificationSheetContext {
-  isMounted(): boolean;
-  cubit: TwoFACubit;
-}
+export type { VerificationSheetContext };
 
 export interface CanonicalSheetOptions {
   event: number;
@@ -263,20 +260,6 @@ export class TwoFAVerifyHelper {
   }
 }
 
-/** The sheet's own state holder and whether it is still shown. */
-function useSheetContext(helper: TwoFAVerifyHelper): VerificationSheetContext {
-  const cubit = useOwnedBloc(() => helper.createCubit());
-  useBlocState(cubit);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { cubit, isMounted: () => mounted.current };
-}
-
 /** Closes a sheet when it is on top; under another overlay only when asked to remove it there. */
 function sheetCloser(route: OverlayRoute<void>, removeWhenCovered: boolean): () => boolean {
   return () => {
@@ -310,7 +293,7 @@ function CanonicalSheet(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const { helper, options, methods, route } = props;
-  const sheet = useSheetContext(helper);
+  const sheet = useSheetContext(helper.createCubit);
   const handed = useRef(false);
   useEffect(() => {
     if (handed.current) return;
@@ -365,7 +348,7 @@ function WithdrawalSheet(props: {
   onVerify: (code: string, method: number) => void;
 }): ReactNode {
   const { helper, route } = props;
-  const sheet = useSheetContext(helper);
+  const sheet = useSheetContext(helper.createCubit);
   const code = useControllerText(helper.codeController);
   useBlocListener(sheet.cubit, (s) => (s instanceof OnLoading ? showLoadingDialog() : hideLoadingDialog()));
   const choosing = useRef(props.methods.length >= 2);

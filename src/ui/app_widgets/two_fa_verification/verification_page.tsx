@@ -6,7 +6,8 @@ import { useNavigator } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import type { TwoFAVerifyHelper, VerificationSheetContext } from './two_fa_verify_helper';
+import { useSheetContext, type VerificationSheetContext } from './sheet_context';
+import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
 import {
   CODE_LENGTH,
   isCompleteCode,
@@ -29,16 +30,8 @@ export function VerificationContent(props: {
   methods: readonly VerificationMethodPresentationData[];
 }): ReactNode {
   const { helper } = props;
-  const cubit = useOwnedBloc(() => helper.createCubit());
-  useBlocState(cubit);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const sheet: VerificationSheetContext = { cubit, isMounted: () => mounted.current && !cubit.isClosed };
+  const sheet = useSheetContext(helper.createCubit);
+  const { cubit } = sheet;
   return (
     <CanonicalVerificationMethodGate
       methods={props.methods}
