@@ -61,19 +61,22 @@ const auth = (state: SandboxState) =>
 const recent = (times: number[] | undefined, now: number, windowMs: number) =>
   (times ?? []).filter((t) => t > now - windowMs);
 
-/** The caller's address as the server reports it; one bucket when it reports none. */
-function addressOf(ctx: SandboxContext): string {
+/**
+ * The caller's address as the server reports it (`remoteAddress`), else the proxy's forwarded
+ * one; undefined when neither is known, and then only the per-account limit applies.
+ */
+function addressOf(ctx: SandboxContext): string | undefined {
   const remote = (ctx as SandboxContext & { remoteAddress?: string }).remoteAddress;
   const forwarded = ctx.headers['x-forwarded-for']?.split(',')[0]?.trim();
-  return remote || forwarded || 'local';
+  return remote || forwarded || undefined;
 }
 
 /** Counts a sign-in or sign-up attempt from the caller's address; refuses one over the limit. */
 export function throttleAddress(ctx: SandboxContext): void {
   const t = auth(ctx.state).throttle;
-  if (!t.enabled) return;
-  const now = ctx.state.now();
   const key = addressOf(ctx);
+  if (!t.enabled || !key) return;
+  const now = ctx.state.now();
   const list = recent(t.attempts.get(key), now, THROTTLE.addressWindowMs);
   if (list.length >= THROTTLE.addressAttempts)
     throw new SandboxError('Too many attempts from this address, please wait a minute', 429);

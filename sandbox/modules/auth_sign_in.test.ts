@@ -16,10 +16,14 @@ beforeEach(async () => {
 });
 
 type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
-async function gql(query: string, variables: Record<string, unknown> = {}): Promise<Answer> {
+async function gql(
+  query: string,
+  variables: Record<string, unknown> = {},
+  address = '203.0.113.7',
+): Promise<Answer> {
   const res = await fetch(`${sb.url}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
     body: JSON.stringify({ query, variables }),
   });
   return (await res.json()) as Answer;
@@ -174,9 +178,15 @@ describe('throttle', () => {
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 
-  it('limits attempts per address, and the control switches the throttle off', async () => {
+  it('limits attempts per address, not another address, and the control switches the throttle off', async () => {
     for (let i = 0; i < THROTTLE.addressAttempts; i++) await login('nobody@demo.test', 'x');
     expect((await login('trader@demo.test')).errors?.[0].code).toBe(429);
+    const elsewhere = await gql(
+      LOGIN,
+      { d: { email: 'trader@demo.test', password: DEMO_PASSWORD, phone: '' } },
+      '198.51.100.2',
+    );
+    expect(elsewhere.data?.m_f_auth_login.success).toBe(true);
     await sb.control('authThrottle', { enabled: false });
     expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
