@@ -68,9 +68,9 @@ export function OnBoardingScreen(): ReactNode {
       finishOnBoarding();
       return;
     }
-    const el = pager.current;
-    el?.scrollTo({ left: (current + 1) * el.clientWidth, behavior: reduce ? 'auto' : 'smooth' });
     setCurrent(current + 1);
+    const el = pager.current;
+    el?.scrollTo?.({ left: (current + 1) * el.clientWidth, behavior: reduce ? 'auto' : 'smooth' });
   };
   // The page follows the swipe once it settles.
   useEffect(() => {
