@@ -84,6 +84,22 @@ export function throttleAddress(ctx: SandboxContext): void {
   t.attempts.set(key, list);
 }
 
+/**
+ * Counts a sign-up attempt for one e-mail or phone; refuses one over the per-account limit, so a
+ * contact cannot be flooded with registration codes.
+ */
+export function throttleSignUp(state: SandboxState, contact: string): void {
+  const t = auth(state).throttle;
+  if (!t.enabled || !contact) return;
+  const key = `signup:${contact.toLowerCase()}`;
+  const now = state.now();
+  const list = recent(t.attempts.get(key), now, THROTTLE.windowMs);
+  if (list.length >= THROTTLE.accountFailures)
+    throw new SandboxError('Too many sign-up attempts for this account, please try later', 429);
+  list.push(now);
+  t.attempts.set(key, list);
+}
+
 function accountLocked(state: SandboxState, usercode: string): boolean {
   const t = auth(state).throttle;
   if (auth(state).signIn.get(usercode)?.locked) return true;

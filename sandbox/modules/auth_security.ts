@@ -3,7 +3,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { accounts, fail, ok, profileOf, userJson } from './account_profiles';
-import { issueSession, signInReply, throttleAddress } from './auth';
+import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { verifyIdToken } from './social_sign_in';
@@ -87,6 +87,7 @@ export default defineModule({
       const email = text(d.email);
       const phone = text(d.phone);
       if (!email && !phone) throw new SandboxError('Email or phone is required', 422);
+      throttleSignUp(state, email || phone);
       if (typeof d.password !== 'string' || d.password.length < 8)
         throw new SandboxError('Password is too short', 422);
       if (d.password !== d.password_confirm) throw new SandboxError('Passwords do not match', 422);

@@ -178,6 +178,18 @@ describe('throttle', () => {
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 
+  it('limits sign-ups per e-mail address', async () => {
+    const SIGNUP = `mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success } }`;
+    const signUp = (n: number) =>
+      gql(
+        SIGNUP,
+        { d: { email: 'flood@demo.test', password: 'x', password_confirm: 'x' } },
+        `198.51.100.${n}`,
+      );
+    for (let i = 0; i < THROTTLE.accountFailures; i++) expect((await signUp(i)).errors?.[0].code).toBe(422);
+    expect((await signUp(99)).errors?.[0].code).toBe(429);
+  });
+
   it('limits attempts per address, not another address, and the control switches the throttle off', async () => {
     for (let i = 0; i < THROTTLE.addressAttempts; i++) await login('nobody@demo.test', 'x');
     expect((await login('trader@demo.test')).errors?.[0].code).toBe(429);
