@@ -242,8 +242,11 @@ export class LoginCubit extends Cubit<LoginState> {
   override async close(): Promise<void> {
     this.loginRequestId += 1;
     this.isLoginRequestActive = false;
-    await this.deps.captcha.dispose();
+    // Disposing finishes a running captcha at once; the holder then counts as closed at once too,
+    // so a view that checks right after (strict mode's second mount) sees it closed.
+    const disposed = this.deps.captcha.dispose();
     await super.close();
+    await disposed;
   }
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
@@ -26,7 +26,7 @@ let verifies: unknown[][];
 let hold: Promise<void> | null;
 const originalShell = sessionRoutineHooks.bottomNavScreen;
 
-function mount(): NavigatorKey {
+function mount(strict = false): NavigatorKey {
   const key = new NavigatorKey();
   const cubit = () =>
     new LoginCubit({
@@ -62,7 +62,7 @@ function mount(): NavigatorKey {
       </KitThemeScope>
     </I18nextProvider>
   );
-  render(tree);
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return key;
 }
 
@@ -144,19 +144,23 @@ describe('the log-in screen reply table', () => {
   });
 
   it.each([
-    [904, 2],
-    [903, 4],
-  ])('a %i reply sends the code of its sheet with event %i and the pending token', async (code, event) => {
-    mount();
-    answers.push(reply({ success: false, code, pending_token: 'pt_9', user: USER }));
-    fill('a@b.co', 'password1');
-    submit();
-    const input = await screen.findByRole('textbox', { name: 'Email code' }, { timeout: 3000 });
-    fireEvent.change(input, { target: { value: '123456' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
-    expect(verifies).toEqual([['123456', event, 1, 'U1', 'pt_9']]);
-  });
+    [904, 2, false],
+    [903, 4, false],
+    [904, 2, true],
+  ])(
+    'a %i reply sends the code of its sheet with event %i and the pending token (strict mode %s)',
+    async (code, event, strict) => {
+      mount(strict);
+      answers.push(reply({ success: false, code, pending_token: 'pt_9', user: USER }));
+      fill('a@b.co', 'password1');
+      submit();
+      const input = await screen.findByRole('textbox', { name: 'Email code' }, { timeout: 3000 });
+      fireEvent.change(input, { target: { value: '123456' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      await settle();
+      expect(verifies).toEqual([['123456', event, 1, 'U1', 'pt_9']]);
+    },
+  );
 
   it('a continuation without a user opens nothing; an empty message shows the generic toast', async () => {
     mount();
