@@ -20,8 +20,8 @@ import {
   walkCatalogue,
 } from '../catalogue_test_util';
 import type { DeviceFile } from '../multipart_file';
-import { toWireJson } from '../wire_json';
 import { UploadPart } from '../multipart_file';
+import { toWireJson } from '../wire_json';
 
 /**
  * Every repository method of the market, currency, spot, convert, margin, payment, wallet,
