@@ -26,8 +26,16 @@ const random = seeded(11);
 const tick = (i: number) => new Decimal(67_000).add(new Decimal(i).mul('0.5')).toFixed();
 const snapshotOf = (levels: number) => ({
   currency_pair: 'BTC_USDT',
-  bids: Array.from({ length: levels }, (_, i) => ({ price: tick(-i - 1), pending_amount: '0.25', order_count: 3 })),
-  asks: Array.from({ length: levels }, (_, i) => ({ price: tick(i + 1), pending_amount: '0.25', order_count: 3 })),
+  bids: Array.from({ length: levels }, (_, i) => ({
+    price: tick(-i - 1),
+    pending_amount: '0.25',
+    order_count: 3,
+  })),
+  asks: Array.from({ length: levels }, (_, i) => ({
+    price: tick(i + 1),
+    pending_amount: '0.25',
+    order_count: 3,
+  })),
 });
 const snapshot = snapshotOf(LEVELS);
 
@@ -62,7 +70,11 @@ class PlainBook {
       [s.asks, this.asks],
     ] as const)
       for (const r of rows)
-        side.set(r.price, { price: new Decimal(r.price), amount: new Decimal(r.pending_amount), count: r.order_count });
+        side.set(r.price, {
+          price: new Decimal(r.price),
+          amount: new Decimal(r.pending_amount),
+          count: r.order_count,
+        });
   }
 
   apply(e: Event): void {
@@ -72,7 +84,8 @@ class PlainBook {
       if (level) {
         level.amount = level.amount.add(new Decimal(e.pending_amount));
         level.count += 1;
-      } else side.set(e.price, { price: new Decimal(e.price), amount: new Decimal(e.pending_amount), count: 1 });
+      } else
+        side.set(e.price, { price: new Decimal(e.price), amount: new Decimal(e.pending_amount), count: 1 });
       return;
     }
     if (!level) return;
@@ -145,10 +158,14 @@ const plainBytes = heapPerLevel(() => {
 });
 
 const perSecond = (ms: number) => Math.round((EVENTS / ms) * 1000).toLocaleString('en-US');
-console.log(`order book: ${EVENTS} events on ${LEVELS} levels a side, read sorted every ${READ_EVERY}, median of ${RUNS}`);
+console.log(
+  `order book: ${EVENTS} events on ${LEVELS} levels a side, read sorted every ${READ_EVERY}, median of ${RUNS}`,
+);
 console.log(`  model     ${model.toFixed(2)} ms  -> ${perSecond(model)} events/s`);
 console.log(`  baseline  ${plain.toFixed(2)} ms  -> ${perSecond(plain)} events/s`);
 console.log(`  time ratio model/baseline: ${(model / plain).toFixed(2)}`);
 console.log(`heap per level (${BOOKS} books of ${DEEP} levels a side)`);
-console.log(`  model ${modelBytes.toFixed(0)} B, baseline ${plainBytes.toFixed(0)} B, ratio ${(modelBytes / plainBytes).toFixed(2)}`);
+console.log(
+  `  model ${modelBytes.toFixed(0)} B, baseline ${plainBytes.toFixed(0)} B, ratio ${(modelBytes / plainBytes).toFixed(2)}`,
+);
 if (sink < 0) console.log(sink);

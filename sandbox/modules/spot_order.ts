@@ -86,7 +86,7 @@ const book = (state: SandboxState) =>
 function positive(value: unknown, what: string): Decimal {
   const ok = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
   const d = ok ? new Decimal(String(value).trim() || 'NaN') : null;
-  if (!d || !d.isFinite() || d.lte(0)) throw new SandboxError(`${what} must be greater than 0`, 422);
+  if (!d?.isFinite() || d.lte(0)) throw new SandboxError(`${what} must be greater than 0`, 422);
   return d;
 }
 

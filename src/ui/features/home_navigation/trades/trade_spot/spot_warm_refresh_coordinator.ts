@@ -63,17 +63,23 @@ export class SpotWarmRefreshCoordinator {
 
   private async _drain(first: Action, c: Completer): Promise<void> {
     let action: Action | null = first;
+    let failure: { error: unknown } | null = null;
     try {
       while (action && !this._closed) {
-        await action();
+        try {
+          await action();
+          failure = null;
+        } catch (e) {
+          // A refresh asked for during a failed run still runs; the failure reaches the callers
+          // only when nothing newer ran after it.
+          failure = { error: e };
+        }
         if (this._closed) break;
         action = this._pending;
         this._pending = null;
       }
-      c.resolve();
-    } catch (e) {
-      // The newer action asked for meanwhile stays pending and runs after the next schedule.
-      c.reject(e);
+      if (failure && !this._closed) c.reject(failure.error);
+      else c.resolve();
     } finally {
       this._running = false;
       if (this._completion === c) this._completion = null;

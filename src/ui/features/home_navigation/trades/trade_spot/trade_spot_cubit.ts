@@ -21,7 +21,7 @@ import { showToast } from '@/utils/common_utils/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
-import { defaultTradeSpotDeps, type TradeSpotDeps } from './trade_spot_deps';
+import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import {
   SpotHistoryRequestIdentity,
   type SpotHistoryRequestKind,
@@ -213,7 +213,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
     super(new InitialState());
     this.isMargin = isMargin;
-    this.deps = { ...defaultTradeSpotDeps(), ...deps };
+    this.deps = tradeSpotDeps(deps);
     this.own(
       this.deps.connectionRecoveries.listen(() => {
         const life = this.deps.lifecycleState();
@@ -516,21 +516,26 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     const tradeDecimal = decimal(entry.trade_decimal, reference?.tradeDecimal);
     const okDecimal = (d: unknown): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0;
     if (!okDecimal(baseDecimal) || !okDecimal(tradeDecimal)) return { pair: null, transient: true };
+    const quote = reference
+      ? {
+          marketPrice: reference.marketPrice,
+          change: reference.change,
+          high: reference.high,
+          low: reference.low,
+          baseCurrency: reference.baseCurrency,
+          tradeCurrency: reference.tradeCurrency,
+          isolatedMarginStatus: reference.isolatedMarginStatus,
+          crossMarginStatus: reference.crossMarginStatus,
+          isolatedMarginMaxLeverage: reference.isolatedMarginMaxLeverage,
+        }
+      : {};
     const pair = new CurrencyPair({
       base,
       trade,
       baseDecimal,
       tradeDecimal,
       uid: entry.uid as string,
-      marketPrice: reference?.marketPrice,
-      change: reference?.change,
-      high: reference?.high,
-      low: reference?.low,
-      baseCurrency: reference?.baseCurrency ?? null,
-      tradeCurrency: reference?.tradeCurrency ?? null,
-      isolatedMarginStatus: reference?.isolatedMarginStatus ?? null,
-      crossMarginStatus: reference?.crossMarginStatus ?? null,
-      isolatedMarginMaxLeverage: reference?.isolatedMarginMaxLeverage ?? null,
+      ...quote,
       details: CurrencyPairDetails.fromJson(entry),
     });
     return { pair, transient: false };
@@ -865,9 +870,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
     const make = () => new MarketSocketSubscriptionOwner(this, this.deps.sockets);
-    if (kind === 'book') return (this._bookOwner ??= make());
-    if (kind === 'order') return (this._orderOwner ??= make());
-    return (this._tradeOwner ??= make());
+    if (kind === 'book') {
+      if (!this._bookOwner) this._bookOwner = make();
+      return this._bookOwner;
+    }
+    if (kind === 'order') {
+      if (!this._orderOwner) this._orderOwner = make();
+      return this._orderOwner;
+    }
+    if (!this._tradeOwner) this._tradeOwner = make();
+    return this._tradeOwner;
   }
 
   private _wish(
@@ -1022,32 +1034,30 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   onDataGet(key: string, data: unknown): void {
     if (this.isClosed) return;
-    if (key === STREAM_PAIRS) return this._handleCrudEvent(data);
-    if (key === STREAM_BALANCE) {
-      void this.getSpotBalanceByPair();
-      return;
-    }
-    if (key === STREAM_USER_ORDERS) return this.handleUserOrderTradeSocketEvent();
-    if (key === this._bookSnapshotListenKey) return this.handleOrderBookSnapshot(data);
-    if (key === this._orderEventListenKey) {
+    if (key === STREAM_PAIRS) this._handleCrudEvent(data);
+    else if (key === STREAM_BALANCE) void this.getSpotBalanceByPair();
+    else if (key === STREAM_USER_ORDERS) this.handleUserOrderTradeSocketEvent();
+    else if (key === this._bookSnapshotListenKey) this.handleOrderBookSnapshot(data);
+    else if (key === this._orderEventListenKey) {
       if (isJsonMap(data) && data.currency_pair === this.pairKey) this._recoverBookSubscriptionIfMissing();
-      return this.handleOrderEvent(data);
-    }
-    if (key === this._tradeEventListenKey) {
-      if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
-      this._recoverBookSubscriptionIfMissing();
-      const next = TradeHelper.handleTradeEvent(
-        data,
-        this.marketTradeList,
-        this.myTradeList,
-        this.userCode,
-        this._rowLimit,
-      );
-      this.marketTradeList = next.market;
-      this.myTradeList = next.own;
-      this.changeMarketTrade();
-      this.emit(new OnChartData(data));
-    }
+      this.handleOrderEvent(data);
+    } else if (key === this._tradeEventListenKey) this._handleTradeEvent(data);
+  }
+
+  private _handleTradeEvent(data: unknown): void {
+    if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
+    this._recoverBookSubscriptionIfMissing();
+    const next = TradeHelper.handleTradeEvent(
+      data,
+      this.marketTradeList,
+      this.myTradeList,
+      this.userCode,
+      this._rowLimit,
+    );
+    this.marketTradeList = next.market;
+    this.myTradeList = next.own;
+    this.changeMarketTrade();
+    this.emit(new OnChartData(data));
   }
 
   private _handleCrudEvent(data: unknown): void {

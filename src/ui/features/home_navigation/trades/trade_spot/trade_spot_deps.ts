@@ -52,13 +52,14 @@ export interface TradeSpotDeps {
   userCode: () => string;
 }
 
-export function defaultTradeSpotDeps(): TradeSpotDeps {
+/** The given dependencies, the app's own for the rest. */
+export function tradeSpotDeps(given: Partial<TradeSpotDeps> = {}): TradeSpotDeps {
   return {
-    api: new APIRepository(),
-    sockets: () => SocketRepository.instance(),
-    now: () => Date.now(),
-    lifecycleState: () => appLifecycle().state,
-    connectionRecoveries: GraphQLProviderLocal.connectionRecoveries,
-    userCode: () => String(GlobalVariables.self.usercode ?? ''),
+    api: given.api ?? new APIRepository(),
+    sockets: given.sockets ?? (() => SocketRepository.instance()),
+    now: given.now ?? (() => Date.now()),
+    lifecycleState: given.lifecycleState ?? (() => appLifecycle().state),
+    connectionRecoveries: given.connectionRecoveries ?? GraphQLProviderLocal.connectionRecoveries,
+    userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '')),
   };
 }
