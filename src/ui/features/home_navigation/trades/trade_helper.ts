@@ -95,7 +95,12 @@ export const TradeHelper = {
         const pair = CurrencyPair.fromJson(payload).copyWith({
           details: CurrencyPairDetails.fromJson(payload),
         });
-        return [...pairs, pair];
+        // A pair announced twice (a repeated or replayed event) is kept once, as announced last.
+        const known = uid ? pairs.findIndex((p) => p.uid === uid) : -1;
+        if (known < 0) return [...pairs, pair];
+        const next = [...pairs];
+        next[known] = pair;
+        return next;
       }
       case 2: {
         const at = pairs.findIndex((p) => p.uid === uid);

@@ -246,13 +246,11 @@ describe('favourites', () => {
     const t = c.togglePairFavorite('b');
     void c.togglePairFavorite('b');
     expect(c.favoritePairUids).toEqual(['a', 'b']);
-    await h.api
-      .pending('toggleCurrencyPairFavSpot')
-      .ok('m_f_spotTrade_toggleCurrencyPairFav', {
-        code: 422,
-        success: false,
-        message: 'Too many favourites',
-      });
+    await h.api.pending('toggleCurrencyPairFavSpot').ok('m_f_spotTrade_toggleCurrencyPairFav', {
+      code: 422,
+      success: false,
+      message: 'Too many favourites',
+    });
     await t;
     expect(c.favoritePairUids).toEqual(['a']);
     expect(h.api.of('toggleCurrencyPairFavSpot')).toHaveLength(1);
