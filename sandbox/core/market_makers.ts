@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BOOK_DEPTH, type MarketState, market, type PairState, tickSize } from './market';
 import {
+  announceBook,
   BUY,
   bestLevel,
   cancelResting,
@@ -68,4 +69,5 @@ export function makerStep(state: SandboxState, pubsub: PubSub, pair: PairState):
         if (o.owner === MAKER) cancelResting(state, pubsub, o.id);
     }
   }
+  announceBook(state, pubsub, pair);
 }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { market, type PairState, publishBookChange, publishTrade } from './market';
+import { market, orderBookSnapshot, type PairState, publishBookChange, publishTrade } from './market';
 import type { PubSub } from './pubsub';
 import type { SandboxState } from './state';
 
@@ -200,6 +200,15 @@ export function match(state: SandboxState, pubsub: PubSub, pair: PairState, take
     taker.onFill(qty, level.price);
   }
   return got;
+}
+
+/**
+ * Sends the pair's whole book to its snapshot listeners after a change, so a client that follows
+ * snapshots is never behind an order it just placed. Nothing is built when nobody listens.
+ */
+export function announceBook(state: SandboxState, pubsub: PubSub, pair: PairState): void {
+  const topic = `market:orderbook_snapshot:${pair.code}`;
+  if (pubsub.subscriberCount(topic) > 0) pubsub.publish(topic, orderBookSnapshot(state, pair.code));
 }
 
 /** The quote a market buy of `amount` would pay now, walking the asks; null when they run out. */

@@ -4,6 +4,7 @@ import { announceBalance, bookSide, market, orderBookSnapshot, type PairState } 
 import { MAKER, makerStep } from '../core/market_makers';
 import {
   adoptSeededBook,
+  announceBook,
   BUY,
   cancelResting,
   costToBuy,
@@ -202,7 +203,9 @@ function fireTriggers(state: SandboxState, pubsub: PubSub): void {
     const pair = market(state).pairs.get(o.pair);
     if (!pair) continue;
     const reached = o.triggerAbove ? pair.price.gte(o.stopPrice) : pair.price.lte(o.stopPrice);
-    if (reached) execute(state, pubsub, o, pair);
+    if (!reached) continue;
+    execute(state, pubsub, o, pair);
+    announceBook(state, pubsub, pair);
   }
 }
 
@@ -310,6 +313,7 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
   book(state).orders.unshift(order);
   if (stopPrice) announce(ctx.pubsub, order, pair);
   else execute(state, ctx.pubsub, order, pair);
+  announceBook(state, ctx.pubsub, pair);
   return order;
 }
 
@@ -326,6 +330,7 @@ function cancel(ctx: SandboxContext, uid: string): void {
   o.held = ZERO;
   o.status = 4;
   announce(ctx.pubsub, o, pair);
+  announceBook(ctx.state, ctx.pubsub, pair);
 }
 
 function fillsOf(ctx: SandboxContext, args: Args) {
