@@ -1,18 +1,18 @@
-import { Capacitor } from '@capacitor/core';
 import { Kind, type OperationDefinitionNode, parse } from 'graphql';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
+import {
+  applyRefreshedLoginTokens,
+  getLoginResponse,
+  IS_LOGGED_IN_KEY,
+  LOGIN_OBJECT_KEY,
+  USER_OBJECT_KEY,
+} from '@/data/local/session_storage';
 import { isJsonMap } from '@/data/models/json_read';
 import { LoginResponse } from '@/data/models/login_response';
 import { ErrorResponse, ServerResponse } from '@/data/models/server_response';
-import {
-  applyRefreshedLoginTokens,
-  IS_LOGGED_IN_KEY,
-  LOGIN_OBJECT_KEY,
-  logOutActions,
-  USER_OBJECT_KEY,
-} from '@/helper/app_helper/session';
 import { type Disposer, Emitter } from '@/platform/bloc';
+import { devicePlatform } from '@/platform/device_platform';
 import { env } from '@/platform/env';
 import { tr } from '@/platform/i18n';
 import { appStorage, type KeyValueStore } from '@/platform/storage';
@@ -88,7 +88,7 @@ function defaultOptions(): GqlProviderOptions {
     wsUrl: () => GQLURLConstants.graphqlSocketUrl,
     fetch: (url, init) => fetch(url, init),
     socketFactory: browserSocketFactory,
-    sendSourceHeaders: Capacitor.isNativePlatform(),
+    sendSourceHeaders: devicePlatform.isNative(),
     store: appStorage(),
     timeoutMs: REQUEST_TIMEOUT_MS,
   };
@@ -113,12 +113,12 @@ export class GraphQLProviderLocal {
   private static _instance: GraphQLProviderLocal | null = null;
   private static readonly _connectionRecoveries = new Emitter<void>();
 
-  /** The session-expired action (log-out) and the restricted-country action. */
-  static sessionExpiredAction: () => void = () => logOutActions();
-  // Loaded on first use: the restriction helper shows dialogs and itself calls the client owner.
-  static restrictedCountryAction: () => void = () => {
-    void import('@/helper/restricted_helper').then((m) => m.RestrictedHelper.restrictedCountryActions());
-  };
+  /**
+   * The session-expired action (log-out) and the restricted-country action. The start-up sets
+   * them: both live above the client owner, which only says when they are due.
+   */
+  static sessionExpiredAction: () => void = () => {};
+  static restrictedCountryAction: () => void = () => {};
 
   static instance(): GraphQLProviderLocal {
     if (!GraphQLProviderLocal._instance) GraphQLProviderLocal._instance = new GraphQLProviderLocal();
@@ -307,7 +307,7 @@ export class GraphQLProviderLocal {
   }
 
   private _storedLogin(): LoginResponse | undefined {
-    return readLogin(this._store);
+    return getLoginResponse(this._store);
   }
 
   private _readSessionOwner(): string | undefined {
@@ -546,15 +546,5 @@ export class GraphQLProviderLocal {
       error instanceof GqlTimeoutError ||
       (error instanceof TypeError && /fetch|network/i.test(error.message));
     return new ServerResponse(false, tr(connection ? CHECK_CONNECTION : SOMETHING_WRONG));
-  }
-}
-
-function readLogin(store: KeyValueStore): LoginResponse | undefined {
-  const stored = store.getJson(LOGIN_OBJECT_KEY);
-  if (!stored || Object.keys(stored).length === 0) return undefined;
-  try {
-    return LoginResponse.fromJson(stored);
-  } catch {
-    return undefined;
   }
 }
