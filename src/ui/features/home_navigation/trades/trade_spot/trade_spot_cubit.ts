@@ -20,6 +20,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { SpotPairFavorites } from './spot_pair_favorites';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import {
@@ -52,8 +53,6 @@ import {
 export const SPOT_PAIR_LIST_ROOT = 'q_f_spotTrade_getCurrencyPairList';
 const ROOT_PAIR_BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';
 const ROOT_DEFAULT_PAIR = 'q_f_spotTrade_getDefaultCurrencyPair';
-const ROOT_FAV_LIST = 'q_f_spotTrade_getCurrencyPairFavList';
-const ROOT_FAV_TOGGLE = 'm_f_spotTrade_toggleCurrencyPairFav';
 const ROOT_BOOK_SIDE = 'q_f_spotOrder_getSpotOrderList';
 const ROOT_MARKET_TRADES = 'q_f_spotTrade_getMarketTradeListPaginated';
 const ROOT_MY_TRADES = 'q_f_spotTrade_getMyTrades';
@@ -138,14 +137,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   private _lastBookRecoveryAt: number | null = null;
 
   // ---- Favourites -----------------------------------------------------------------------------
-  favoritePairUids: string[] = [];
-  favoritesLoaded = false;
-  favoritesLoadFailed = false;
-  private readonly _favoriteTogglesInFlight = new Set<string>();
-  private _favoritesLoadGeneration = 0;
-  private _favoriteRevision = 0;
-  private readonly _favoriteRevisionByUid = new Map<string, number>();
-  private _favoritesLoad: Promise<void> | null = null;
+  readonly favorites: SpotPairFavorites;
 
   // ---- Balances and quote ---------------------------------------------------------------------
   spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
@@ -214,6 +206,11 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     super(new InitialState());
     this.isMargin = isMargin;
     this.deps = tradeSpotDeps(deps);
+    this.favorites = new SpotPairFavorites({
+      api: this.deps.api,
+      isClosed: () => this.isClosed,
+      notify: () => this.notifyPairFavoritesChanged(),
+    });
     this.own(
       this.deps.connectionRecoveries.listen(() => {
         const life = this.deps.lifecycleState();
@@ -1704,11 +1701,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   // ---- Favourites and cross-margin codes ---------------------------------------------------
 
   getCurrencyPairFavListSpot(): void {
-    if (this.isClosed || this._favoritesLoad) return;
-    const load = this._loadPairFavorites().finally(() => {
-      if (this._favoritesLoad === load) this._favoritesLoad = null;
-    });
-    this._favoritesLoad = load;
+    this.favorites.load();
   }
 
   notifyPairFavoritesChanged(): void {
@@ -1717,73 +1710,20 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     this.emit(new OnPairListUpdate(getRandomNumbers()));
   }
 
-  /**
-   * A full favourite list from the server, merged with the user's toggles: a pair toggled while the
-   * list was on its way keeps the user's choice, whatever the older list says.
-   */
-  private async _loadPairFavorites(): Promise<void> {
-    const g = ++this._favoritesLoadGeneration;
-    const m = this._favoriteRevision;
-    this.favoritesLoadFailed = false;
-    this.notifyPairFavoritesChanged();
-    const current = () => !this.isClosed && this._favoritesLoadGeneration === g;
-    try {
-      const res = await this.deps.api.getCurrencyPairFavListSpot();
-      if (!current()) return;
-      const entry = res?.entry(ROOT_FAV_LIST);
-      const list = isJsonMap(entry) ? entry.user_fav_currency_pairs : undefined;
-      if (res?.success && Array.isArray(list) && list.every((v) => typeof v === 'string' && v !== '')) {
-        const protectedUids = new Set(this._favoriteTogglesInFlight);
-        for (const [uid, rev] of this._favoriteRevisionByUid) if (rev > m) protectedUids.add(uid);
-        const next: string[] = [];
-        for (const uid of list as string[])
-          if (!protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
-        for (const uid of this.favoritePairUids)
-          if (protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
-        this.favoritePairUids = next;
-        this.favoritesLoaded = true;
-      } else this.favoritesLoadFailed = true;
-    } catch (e) {
-      if (!current()) return;
-      this.favoritesLoadFailed = true;
-      showFriendlyErrorFromException(e);
-    }
-    if (current()) this.notifyPairFavoritesChanged();
+  togglePairFavorite(uid: string): Promise<void> {
+    return this.favorites.toggle(uid);
   }
 
-  /** Stars or un-stars a pair at once; a refused or failed toggle is rolled back. */
-  async togglePairFavorite(uid: string): Promise<void> {
-    if (this.isClosed || !this.favoritesLoaded || this._favoriteTogglesInFlight.has(uid)) return;
-    this._favoriteTogglesInFlight.add(uid);
-    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
-    const was = this.favoritePairUids.includes(uid);
-    this.favoritePairUids = was
-      ? this.favoritePairUids.filter((u) => u !== uid)
-      : [...this.favoritePairUids, uid];
-    this.notifyPairFavoritesChanged();
-    let failure: { message: string | null | undefined; code?: number | null; error?: unknown } | null = null;
-    try {
-      const res = await this.deps.api.toggleCurrencyPairFavSpot(uid);
-      const entry = res?.entry(ROOT_FAV_TOGGLE);
-      if (res?.success && entry !== undefined) {
-        const answer = CommonResponse.fromJson(entry);
-        if (!answer.success) failure = { message: answer.message, code: answer.code };
-      } else failure = { message: res?.message, code: res?.code };
-    } catch (e) {
-      failure = { message: null, error: e };
-    }
-    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
-    this._favoriteTogglesInFlight.delete(uid);
-    if (!failure) return;
-    const has = this.favoritePairUids.includes(uid);
-    if (was && !has) this.favoritePairUids = [...this.favoritePairUids, uid];
-    else if (!was && has) this.favoritePairUids = this.favoritePairUids.filter((u) => u !== uid);
-    if (!this.isClosed) {
-      if (failure.error !== undefined) showFriendlyErrorFromException(failure.error);
-      else if (!isBlank(failure.message))
-        showFriendlyErrorMessage(failure.message, { errorCode: failure.code });
-    }
-    this.notifyPairFavoritesChanged();
+  get favoritePairUids(): readonly string[] {
+    return this.favorites.uids;
+  }
+
+  get favoritesLoaded(): boolean {
+    return this.favorites.loaded;
+  }
+
+  get favoritesLoadFailed(): boolean {
+    return this.favorites.loadFailed;
   }
 
   /**
