@@ -20,6 +20,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
@@ -141,15 +142,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   // ---- Balances and quote ---------------------------------------------------------------------
   spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
-  private _initialBalanceLoading = false;
-  private _initialBalanceResolved = true;
-  private _initialBalanceCached = false;
-  private _initialBalanceCacheUserCode: string | null = null;
-  private _initialBalanceCachePairKey: string | null = null;
-  private _initialBalanceRequestCount = 0;
-  private _pendingInitialBalanceToken: number | null = null;
-  private _pendingInitialBalanceUserCode: string | null = null;
-  private _pendingInitialBalancePairKey: string | null = null;
+  private readonly _balanceGate = new InitialBalanceGate();
   private _balanceRequestGeneration = 0;
   private _quoteRequestGeneration = 0;
 
@@ -557,7 +550,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     if (this.isClosed) return;
     this._orderContextGeneration += 1;
     this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({ details: null });
-    if (this._shouldRearmInitialBalance()) this._beginInitialBalanceLoad();
+    if (this._balanceGate.shouldRearm(this.pairKey, this.userCode)) this._beginInitialBalanceLoad();
     this.historyRequests.advanceGeneration();
     this.isLoading = true;
     this.emit(new OnLoading());
@@ -576,7 +569,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       if (!stillOwned()) return;
       if (this.pairKey !== key || this.userCode !== user) {
         settle();
-        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this._resolveInitialBalance(this._balanceGate.token);
         this.emit(new OnLoadFinished());
         return;
       }
@@ -603,7 +596,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       if (!stillOwned()) return;
       settle();
       if (this.pairKey !== key || this.userCode !== user) {
-        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this._resolveInitialBalance(this._balanceGate.token);
         this.emit(new OnLoadFinished());
         return;
       }
@@ -668,7 +661,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   /** What a new selection shows: rate, balance, both book sides, history, markers, then trades. */
   private _loadSelectedSpotData(): void {
     void this.getCurrencyRate();
-    void this.getSpotBalanceByPair({ initialBalanceLoadGeneration: this._pendingInitialBalanceToken });
+    void this.getSpotBalanceByPair({ initialBalanceLoadGeneration: this._balanceGate.token });
     void this.getSpotOrderList(1);
     void this.getSpotOrderList(2);
     void this.getUserSpotOrderListPaginated();
@@ -684,7 +677,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     if (this._resolvingEntry) return true;
     const p = this.selectedCurrencyPair;
     const decimals = p.baseDecimal !== null && p.tradeDecimal !== null;
-    const awaitingBalance = this._initialBalanceLoading && !this._initialBalanceResolved;
+    const awaitingBalance = this._balanceGate.awaiting;
     if (this.pairResolved && decimals) return awaitingBalance;
     if (!this.pairResolved) return !this.pairDetailsReady;
     return this.pairListLoaded ? awaitingBalance : true;
@@ -751,73 +744,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     }
   }
 
-  private _resetKeptBalance(): void {
-    this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
-    this._initialBalanceCached = false;
-    this._initialBalanceCacheUserCode = null;
-    this._initialBalanceCachePairKey = null;
-  }
-
-  private _isInitialBalanceCacheCurrent(key: string, user: string): boolean {
-    return (
-      this._initialBalanceCached &&
-      this._initialBalanceCacheUserCode === user &&
-      this._initialBalanceCachePairKey === key
-    );
-  }
-
   /** Arms the first-balance gate for the current pair and user, unless nothing is to be awaited. */
   private _beginInitialBalanceLoad(): void {
-    const n = ++this._initialBalanceRequestCount;
-    const key = this.pairKey;
-    const user = this.userCode;
-    const disarm = () => {
-      this._initialBalanceLoading = false;
-      this._initialBalanceResolved = true;
-      this._pendingInitialBalanceToken = null;
-    };
-    if (!this.isSignedIn) {
-      this._resetKeptBalance();
-      disarm();
-      this._pendingInitialBalanceUserCode = null;
-      this._pendingInitialBalancePairKey = null;
-      return;
-    }
     const p = this.selectedCurrencyPair;
-    if (
-      this.pairResolved &&
-      p.baseDecimal !== null &&
-      p.tradeDecimal !== null &&
-      this._isInitialBalanceCacheCurrent(key, user)
-    ) {
-      disarm();
-      return;
-    }
-    this._resetKeptBalance();
-    this._initialBalanceLoading = true;
-    this._initialBalanceResolved = false;
-    this._pendingInitialBalanceToken = n;
-    this._pendingInitialBalanceUserCode = user;
-    this._pendingInitialBalancePairKey = key;
-  }
-
-  private _shouldRearmInitialBalance(): boolean {
-    const key = this.pairKey;
-    const user = this.userCode;
-    if (this._pendingInitialBalanceToken === null) return !this._isInitialBalanceCacheCurrent(key, user);
-    if (this._pendingInitialBalanceUserCode !== user) return true;
-    return this._pendingInitialBalancePairKey !== key;
+    const usable = this.pairResolved && p.baseDecimal !== null && p.tradeDecimal !== null;
+    const kept = this._balanceGate.arm(this.pairKey, this.userCode, this.isSignedIn, usable);
+    if (!kept) this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
   }
 
   private _resolveInitialBalance(token: number | null, cache = false): void {
-    if (token === null || token !== this._pendingInitialBalanceToken) return;
-    this._initialBalanceResolved = true;
-    this._pendingInitialBalanceToken = null;
-    this._pendingInitialBalanceUserCode = null;
-    this._pendingInitialBalancePairKey = null;
-    this._initialBalanceCached = cache;
-    this._initialBalanceCacheUserCode = cache ? this.userCode : null;
-    this._initialBalanceCachePairKey = cache ? this.pairKey : null;
+    if (!this._balanceGate.resolve(token, cache, this.pairKey, this.userCode)) return;
     if (!this.isClosed && !this.isColdLoading) this.emit(new OnLoadFinished());
   }
 
@@ -831,7 +767,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     initialBalanceLoadGeneration?: number | null;
   } = {}): Promise<void> {
     const token = initialBalanceLoadGeneration;
-    if (token === null && this._pendingInitialBalanceToken !== null) return;
+    if (token === null && this._balanceGate.token !== null) return;
     if (!this.isSignedIn) {
       this._resolveInitialBalance(token);
       return;
