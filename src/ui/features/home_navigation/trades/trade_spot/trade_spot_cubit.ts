@@ -20,6 +20,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
@@ -74,7 +75,6 @@ export const STREAM_BOOK = 's_spotOrder_spotOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_spotOrder_spotOrderEvent';
 export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
 
-const REJECTED_PAIR_MESSAGES = new Set(['Currency pair not found!', 'Currency pair disabled!']);
 const BOOK_OPEN_PAGE = 100;
 /** Whole seconds that must have passed since the last book-stream repair before the next. */
 const BOOK_RECOVERY_SECONDS = 2;
@@ -82,8 +82,6 @@ const MARKET_TRADES_DELAY_MS = 3000;
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-type Verified = { pair: CurrencyPair | null; transient: boolean };
 
 /** A pair record of the base and trade codes (and uid) a hand-over value carries. */
 function pairFromGlobal(g: GlobalSpotPair | undefined | null): CurrencyPair | null {
@@ -420,7 +418,14 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     let transient = false;
     for (const candidate of [this._requestedEntryPair, remembered]) {
       if (!candidate) continue;
-      const r = await this._verifyCandidate(candidate, tried, generation, user, remembered);
+      const r = await verifySpotCandidate(
+        this.deps.api,
+        candidate,
+        tried,
+        () => this._entryIsCurrent(generation, user),
+        this.currencyPairList,
+        remembered,
+      );
       transient ||= r.transient;
       found = r.pair;
       if (!this._entryIsCurrent(generation, user) || found) break;
@@ -431,7 +436,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
         const entry = res?.entry(ROOT_DEFAULT_PAIR);
         if (this._entryIsCurrent(generation, user) && res?.success && isJsonMap(entry)) {
           const candidate = new CurrencyPair({ base: textOf(entry.base), trade: textOf(entry.trade) });
-          found = (await this._verifyCandidate(candidate, tried, generation, user, remembered)).pair;
+          found = (
+            await verifySpotCandidate(
+              this.deps.api,
+              candidate,
+              tried,
+              () => this._entryIsCurrent(generation, user),
+              this.currencyPairList,
+              remembered,
+            )
+          ).pair;
         }
       } catch {
         // No default pair: the entry ends without one.
@@ -462,73 +476,6 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   retrySpotEntry(): Promise<void> {
     return this.resolveSpotEntry(this._requestedEntryPair);
-  }
-
-  private async _verifyCandidate(
-    candidate: CurrencyPair,
-    tried: Set<string>,
-    generation: number,
-    user: string,
-    remembered: CurrencyPair | null,
-  ): Promise<Verified> {
-    const base = candidate.base?.trim() ?? '';
-    const trade = candidate.trade?.trim() ?? '';
-    const key = `${base}_${trade}`;
-    if (!base || !trade || tried.has(key)) return { pair: null, transient: false };
-    tried.add(key);
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.deps.api.getCurrencyPairByKeySpot(key);
-    } catch {
-      return { pair: null, transient: true };
-    }
-    if (!this._entryIsCurrent(generation, user)) return { pair: null, transient: false };
-    const entry = res?.entry(ROOT_PAIR_BY_KEY);
-    const accepted =
-      res?.success &&
-      isJsonMap(entry) &&
-      typeof entry.uid === 'string' &&
-      entry.uid !== '' &&
-      (entry.status === undefined || entry.status === null || entry.status === 1);
-    if (!accepted || !isJsonMap(entry)) {
-      const message = (res?.message ?? '').trim();
-      return { pair: null, transient: !REJECTED_PAIR_MESSAGES.has(message) };
-    }
-    const differs = (field: unknown, code: string) => field !== undefined && field !== null && field !== code;
-    if (differs(entry.base_currency_code, base) || differs(entry.trade_currency_code, trade))
-      return { pair: null, transient: true };
-    const reference =
-      this.currencyPairList.find((p) => p.currencyPairKey() === key) ??
-      (remembered?.currencyPairKey() === key ? remembered : null);
-    const decimal = (v: unknown, fallback: number | null | undefined) =>
-      v !== undefined && v !== null ? v : fallback;
-    const baseDecimal = decimal(entry.base_decimal, reference?.baseDecimal);
-    const tradeDecimal = decimal(entry.trade_decimal, reference?.tradeDecimal);
-    const okDecimal = (d: unknown): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0;
-    if (!okDecimal(baseDecimal) || !okDecimal(tradeDecimal)) return { pair: null, transient: true };
-    const quote = reference
-      ? {
-          marketPrice: reference.marketPrice,
-          change: reference.change,
-          high: reference.high,
-          low: reference.low,
-          baseCurrency: reference.baseCurrency,
-          tradeCurrency: reference.tradeCurrency,
-          isolatedMarginStatus: reference.isolatedMarginStatus,
-          crossMarginStatus: reference.crossMarginStatus,
-          isolatedMarginMaxLeverage: reference.isolatedMarginMaxLeverage,
-        }
-      : {};
-    const pair = new CurrencyPair({
-      base,
-      trade,
-      baseDecimal,
-      tradeDecimal,
-      uid: entry.uid as string,
-      ...quote,
-      details: CurrencyPairDetails.fromJson(entry),
-    });
-    return { pair, transient: false };
   }
 
   /** A pair the user chose: the selection changes at once, its details load next. */
