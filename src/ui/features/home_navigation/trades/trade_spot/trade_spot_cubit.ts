@@ -20,6 +20,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
@@ -75,7 +76,6 @@ export const STREAM_BOOK = 's_spotOrder_spotOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_spotOrder_spotOrderEvent';
 export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
 
-const BOOK_OPEN_PAGE = 100;
 /** Whole seconds that must have passed since the last book-stream repair before the next. */
 const BOOK_RECOVERY_SECONDS = 2;
 const MARKET_TRADES_DELAY_MS = 3000;
@@ -1470,63 +1470,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       this.userCode === user &&
       this.pairKey === key &&
       generation === this._marketGeneration;
-    const rows: OrderModel[] = [];
-    const seen = new Set<string>();
-    let offset = 0;
+    let rows: OrderModel[] | null;
     try {
-      for (;;) {
-        if (!owned()) return;
-        const res = await this.deps.api.getUserSpotOrderListPaginated(
-          new HistoryQuery({ pairKey: key, limit: BOOK_OPEN_PAGE, offset, status: 1, withPair: true }),
-        );
-        if (!owned()) return;
-        const entry = res?.entry(ROOT_ORDERS);
-        if (!res?.success || !isJsonMap(entry) || !Array.isArray(entry.nodes)) return;
-        let added = 0;
-        for (const node of entry.nodes) {
-          const o = OrderModel.fromJson(node);
-          const rowKey =
-            o.uid ??
-            [
-              o.orderType,
-              o.orderLimitType,
-              o.price.toFixed(),
-              o.amount.toFixed(),
-              o.createdAt?.toISOString() ?? '',
-            ].join('|');
-          if (seen.has(rowKey)) continue;
-          seen.add(rowKey);
-          rows.push(o);
-          added += 1;
-        }
-        // A short page, the announced total or a page without new rows ends the walk, so a server
-        // that repeats a page cannot keep it going.
-        if (entry.nodes.length < BOOK_OPEN_PAGE) break;
-        offset += entry.nodes.length;
-        const total = entry.totalCount;
-        if (typeof total === 'number' && Number.isInteger(total) && offset >= total) break;
-        if (added === 0) break;
-      }
+      rows = await collectOpenOrders(this.deps.api, key, owned);
     } catch {
       return;
     }
-    if (!owned()) return;
-    this.bookOpenOrders = rows.filter((o) => TradeSpotCubit.isBookOpenLimitOrder(o, key));
+    if (!rows || !owned()) return;
+    this.bookOpenOrders = rows.filter((o) => isBookOpenLimitOrder(o, key));
     this._bookOpenOrdersIdentity = identity;
     this.emit(new OnOrderListUpdate());
-  }
-
-  /** An open limit or trigger-limit order of the pair with something left at a price: a book marker. */
-  static isBookOpenLimitOrder(o: OrderModel, pairKey: string): boolean {
-    const cp = o.currencyPair;
-    const key = cp ? `${cp.baseCurrencyCode ?? ''}_${cp.tradeCurrencyCode ?? ''}` : '';
-    return (
-      (o.orderLimitType === 1 || o.orderLimitType === 3) &&
-      key === pairKey &&
-      o.status === 1 &&
-      o.pendingAmount.gt(0) &&
-      o.price.gt(0)
-    );
   }
 
   get bookOpenOrdersForSelectedPair(): readonly OrderModel[] {
