@@ -1,13 +1,12 @@
 import Decimal from 'decimal.js';
 import { type GlobalSpotPair, GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
-import { HistoryQuery } from '@/data/models/history_query';
-import { MarketTradeModel, TradeModel } from '@/data/models/market_trade';
+import { MarketTradeModel } from '@/data/models/market_trade';
 import { type CurrencyPairOrder, OrderBook } from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import { OrderModel, SpotBalance } from '@/data/models/spot_order';
-import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
+import { WalletQuery } from '@/data/models/wallet';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
 import {
@@ -16,8 +15,6 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { Cubit } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
@@ -26,18 +23,11 @@ import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
-import {
-  SpotHistoryRequestIdentity,
-  type SpotHistoryRequestKind,
-  type SpotHistoryRequestMode,
-  SpotHistoryRequestOwner,
-  type SpotHistoryRequestSnapshot,
-} from './trade_spot_history_request_owner';
+import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
   InitialState,
   OnChartData,
   OnCurrencyPairDetails,
-  OnGetHistoryList,
   OnLoadFinished,
   OnLoading,
   OnMakeOrder,
@@ -61,9 +51,9 @@ const ROOT_MARKET_TRADES = 'q_f_spotTrade_getMarketTradeListPaginated';
 const ROOT_MY_TRADES = 'q_f_spotTrade_getMyTrades';
 const ROOT_BALANCE = 'q_f_spotOrder_getSpotBalanceByPair';
 const ROOT_RATE = 'q_c_currency_getRate';
-const ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
-const ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
-const ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
+const _ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
+const _ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
+const _ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
 const ROOT_ORDER = 'm_f_spotOrder_makeSpotOrder';
 const ROOT_CANCEL = 'm_f_spotOrder_cancelSpotOrder';
 const ROOT_CRYPTO_LIST = 'q_f_currency_getCryptoCurrencyList';
@@ -175,18 +165,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   private _myTradesGeneration = 0;
 
   // ---- History --------------------------------------------------------------------------------
-  historyTabIndex = 0;
-  historyOrderLimitType = 0;
-  historySide = 0;
-  isHistoryLoading = true;
-  historyHasMore = false;
-  historyList: readonly (OrderModel | TradeModel | UserWallet)[] = [];
-  /** The Funds tab's search text. */
-  historySearchText = '';
-  readonly historyRequests = new SpotHistoryRequestOwner();
-  openOrderTotalCount = 0;
-  private _openOrderCountIdentity: SpotHistoryRequestIdentity | null = null;
-  private _openOrderCountGeneration = 0;
+  readonly history: SpotHistory;
 
   // ---- Refresh --------------------------------------------------------------------------------
   private readonly _tradePageRefresh = new SpotWarmRefreshCoordinator();
@@ -197,6 +176,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     super(new InitialState());
     this.isMargin = isMargin;
     this.deps = tradeSpotDeps(deps);
+    this.history = new SpotHistory({
+      api: this.deps.api,
+      isClosed: () => this.isClosed,
+      isSignedIn: () => this.isSignedIn,
+      userCode: () => this.userCode,
+      pairKey: () => this.pairKey,
+      marketGeneration: () => this._marketGeneration,
+      emit: (state) => this.emit(state),
+      refreshOpenOrderCount: () => void this.refreshOpenOrderCount(),
+    });
     this.favorites = new SpotPairFavorites({
       api: this.deps.api,
       isClosed: () => this.isClosed,
@@ -498,7 +487,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     this._orderContextGeneration += 1;
     this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({ details: null });
     if (this._balanceGate.shouldRearm(this.pairKey, this.userCode)) this._beginInitialBalanceLoad();
-    this.historyRequests.advanceGeneration();
+    this.history.requests.advanceGeneration();
     this.isLoading = true;
     this.emit(new OnLoading());
     const key = this.pairKey;
@@ -1155,7 +1144,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       return;
     }
     showFriendlySuccessMessage('toast_spot_order_cancel_success');
-    this.historyList = this.historyList.filter((r) => !(r instanceof OrderModel && r.uid === order.uid));
+    this.history.removeOrder(order.uid);
     this.emit(new OnUpdatedHistory());
     if (this.historyTabIndex === 0) void this.getUserSpotOrderListPaginated({ fromSocket: true });
     else void this.refreshOpenOrderCount();
@@ -1164,235 +1153,81 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   // ---- History --------------------------------------------------------------------------------
 
-  private _identity(tab: number): SpotHistoryRequestIdentity {
-    return new SpotHistoryRequestIdentity(
-      tab,
-      tab === this.historyTabIndex ? this.historySide : 0,
-      tab === this.historyTabIndex ? this.historyOrderLimitType : 0,
-      this.pairKey,
-      this.historySearchText.trim(),
-      GlobalVariables.hideZeroBalance,
-      this.userCode,
-    );
-  }
-
-  get historyIdentity(): SpotHistoryRequestIdentity {
-    return this._identity(this.historyTabIndex);
-  }
-
-  /** The open-order identity: tab 0 with the current filters. */
-  get openOrderIdentity(): SpotHistoryRequestIdentity {
-    return new SpotHistoryRequestIdentity(
-      0,
-      this.historySide,
-      this.historyOrderLimitType,
-      this.pairKey,
-      this.historySearchText.trim(),
-      GlobalVariables.hideZeroBalance,
-      this.userCode,
-    );
-  }
-
-  private _startHistoryRequest(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode) {
-    const start = this.historyRequests.start(
-      this.historyHasMore,
-      this.historyIdentity,
-      this.isHistoryLoading,
-      kind,
-      mode,
-      this.historyList.length,
-    );
-    if (!start) return null;
-    if (start.clearRows) {
-      this.historyList = [];
-      this.historyHasMore = false;
-    }
-    this.isHistoryLoading = start.loading;
-    if (start.clearRows || mode === 'pagination') this.emit(new OnUpdatedHistory());
-    return start.snapshot;
-  }
-
-  private _orderQuery(
-    identity: SpotHistoryRequestIdentity,
-    limit: number,
-    offset: number,
-    status: number | null,
-  ) {
-    const trigger = identity.orderLimitType === 3;
-    return new HistoryQuery({
-      pairKey: identity.pairKey,
-      orderType: identity.side !== 0 ? identity.side : null,
-      orderLimitType: trigger ? null : identity.orderLimitType !== 0 ? identity.orderLimitType : null,
-      orderLimitTypes: trigger ? [3, 4] : null,
-      limit,
-      offset,
-      status,
-      withPair: true,
-    });
-  }
-
-  private _completeHistoryRequest(s: SpotHistoryRequestSnapshot): boolean {
-    if (this.historyRequests.complete(s) && this.historyRequests.isCurrent(s, s.identity, this.isClosed)) {
-      queueMicrotask(() => {
-        if (this.isClosed || !s.identity.equals(this.historyIdentity)) return;
-        this._runHistory(s.kind, 'refresh');
-      });
-    }
-    return this.historyRequests.isCurrent(s, this.historyIdentity, this.isClosed);
-  }
-
-  private _runHistory(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode): Promise<void> {
-    if (kind === 'trade') return this._requestUserTradeHistory(mode);
-    if (kind === 'wallet') return this._requestSpotWalletHistory(mode);
-    return this._requestUserSpotOrderHistory(mode);
-  }
-
-  private _historyFailed(s: SpotHistoryRequestSnapshot, e: unknown): void {
-    if (!this._completeHistoryRequest(s)) return;
-    this.isHistoryLoading = false;
-    this.emit(new OnGetHistoryList());
-    showFriendlyErrorFromException(e);
-  }
-
-  private _showSpotOrderHistoryError(res: ServerResponse | undefined): void {
-    const message = res?.message;
-    showToast(!isBlank(message) ? message : tr('Unable to load history'));
-  }
-
-  private async _requestUserSpotOrderHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('order', mode);
-    if (!s) return;
-    const status = s.identity.tabIndex === 0 ? 1 : null;
-    if (status === 1) this._openOrderCountGeneration += 1;
-    const query = this._orderQuery(s.identity, s.limit, s.offset, status);
-    try {
-      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_ORDERS);
-      if (res?.success && isJsonMap(entry)) {
-        const total = entry.totalCount;
-        if (status === 1 && typeof total === 'number' && Number.isInteger(total) && total >= 0) {
-          this.openOrderTotalCount = total;
-          this._openOrderCountIdentity = s.identity;
-        }
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => OrderModel.fromJson(n)) : [];
-        this.historyHasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof OrderModel);
-        this.historyList = append ? [...this.historyList, ...rows] : rows;
-      } else if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
-  private async _requestUserTradeHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('trade', mode);
-    if (!s) return;
-    const query = new HistoryQuery({
-      pairKey: s.identity.pairKey,
-      orderType: s.identity.side !== 0 ? s.identity.side : null,
-      limit: s.limit,
-      offset: s.offset,
-      withPair: true,
-    });
-    try {
-      const res = await this.deps.api.getUserSpotTradeListPaginated(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_TRADES);
-      if (res?.success && isJsonMap(entry)) {
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => TradeModel.fromJson(n)) : [];
-        this.historyHasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof TradeModel);
-        this.historyList = append ? [...this.historyList, ...rows] : rows;
-      }
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
-  private async _requestSpotWalletHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('wallet', mode);
-    if (!s) return;
-    const query = new WalletQuery(
-      s.identity.searchText,
-      s.limit,
-      s.offset,
-      s.identity.hideZeroBalances ? 1 : 0,
-    );
-    try {
-      const res = await this.deps.api.getSpotWalletList(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_WALLETS);
-      if (res?.success && isJsonMap(entry) && Array.isArray(entry.wallets))
-        this.historyList = entry.wallets.map((w) => UserWallet.fromJson(w));
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
   getUserSpotOrderListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
-    return this._requestUserSpotOrderHistory(fromSocket ? 'refresh' : 'initial');
+    return this.history.run('order', fromSocket ? 'refresh' : 'initial');
   }
 
   getUserTradeListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
-    return this._requestUserTradeHistory(fromSocket ? 'refresh' : 'initial');
+    return this.history.run('trade', fromSocket ? 'refresh' : 'initial');
   }
 
   getSpotWalletList(): Promise<void> {
-    return this._requestSpotWalletHistory('initial');
+    return this.history.run('wallet', 'initial');
   }
 
   getLoadMoreHistory(): void {
-    if (this.isClosed || this.historyTabIndex === 3) return;
-    this.emit(new OnUpdateCall());
-    void this._runHistory(this.historyTabIndex === 2 ? 'trade' : 'order', 'pagination');
+    this.history.loadMore();
   }
 
   refreshVisibleHistory(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return Promise.resolve();
-    const tab = this.historyTabIndex;
-    return this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'refresh');
+    return this.history.refreshVisible();
   }
 
   /** Kind 1 sets the tab (and clears both filters), 2 the order-type filter, 3 the side filter. */
   changeHistoryTabUI(value: number, kind: number): void {
-    this.emit(new OnUpdateCall());
-    if (kind === 1) {
-      this.historyTabIndex = value;
-      this.historyOrderLimitType = 0;
-      this.historySide = 0;
-    } else if (kind === 2) this.historyOrderLimitType = value;
-    else if (kind === 3) this.historySide = value;
-    if (!this.isSignedIn) {
-      this.historyRequests.advanceGeneration();
-      this.historyList = [];
-      this.historyHasMore = false;
-      this.isHistoryLoading = true;
-      this.emit(new OnUpdatedHistory());
-      return;
-    }
-    if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
-    const tab = this.historyTabIndex;
-    void this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+    this.history.changeTab(value, kind);
   }
 
   applyOpenOrderFilters(side: number, type: number): void {
-    if (this.isClosed || this.historyTabIndex !== 0) return;
-    if (side === this.historySide && type === this.historyOrderLimitType) return;
-    this.historySide = side;
-    this.changeHistoryTabUI(type, 2);
+    this.history.applyOpenOrderFilters(side, type);
+  }
+
+  get historyTabIndex(): number {
+    return this.history.tabIndex;
+  }
+
+  set historyTabIndex(tab: number) {
+    this.history.tabIndex = tab;
+  }
+
+  get historySide(): number {
+    return this.history.side;
+  }
+
+  set historySide(side: number) {
+    this.history.side = side;
+  }
+
+  get historyOrderLimitType(): number {
+    return this.history.orderLimitType;
+  }
+
+  get isHistoryLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get historyHasMore(): boolean {
+    return this.history.hasMore;
+  }
+
+  get historyList(): readonly HistoryRow[] {
+    return this.history.list;
+  }
+
+  set historyList(rows: readonly HistoryRow[]) {
+    this.history.list = rows;
+  }
+
+  get historySearchText(): string {
+    return this.history.searchText;
+  }
+
+  get openOrderTotalCount(): number {
+    return this.history.openOrderTotalCount;
+  }
+
+  get visibleOpenOrderCount(): number | null {
+    return this.history.visibleOpenOrderCount;
   }
 
   zeroShowHide(hide: boolean): void {
@@ -1403,49 +1238,18 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   onTextChanged(text: string): void {
     if (this.isClosed) return;
-    this.historySearchText = text;
+    this.history.searchText = text;
     void this.getSpotWalletList();
   }
 
   // ---- Own open orders -----------------------------------------------------------------------
 
   refreshOpenOrderCount(): Promise<void> {
-    return this._openOrderCountRefresh.schedule(() => this._refreshOpenOrderCountOnce());
+    return this._openOrderCountRefresh.schedule(() => this.history.refreshOpenOrderCountOnce());
   }
 
   refreshBookOpenOrders(): Promise<void> {
     return this._bookOpenOrdersRefresh.schedule(() => this._refreshBookOpenOrdersOnce());
-  }
-
-  private async _refreshOpenOrderCountOnce(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn || this.historyTabIndex === 0) return;
-    const identity = this.openOrderIdentity;
-    const generation = this._marketGeneration;
-    const serial = ++this._openOrderCountGeneration;
-    const query = this._orderQuery(identity, 1, 0, 1);
-    try {
-      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
-      const current =
-        !this.isClosed &&
-        serial === this._openOrderCountGeneration &&
-        identity.equals(this.openOrderIdentity) &&
-        generation === this._marketGeneration &&
-        this.historyTabIndex !== 0;
-      if (!current) return;
-      const entry = res?.entry(ROOT_ORDERS);
-      if (!res?.success) {
-        if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
-        return;
-      }
-      const total = isJsonMap(entry) ? entry.totalCount : undefined;
-      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) {
-        this.openOrderTotalCount = total;
-        this._openOrderCountIdentity = identity;
-        this.emit(new OnUpdatedHistory());
-      }
-    } catch {
-      // A count that fails to load stays hidden until the next one.
-    }
   }
 
   private get _currentBookOpenOrderIdentity(): string {
@@ -1499,11 +1303,6 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   get ownSellLimitPrices(): ReadonlySet<string> {
     return this._ownPrices(2);
-  }
-
-  get visibleOpenOrderCount(): number | null {
-    if (!this.isSignedIn) return null;
-    return this._openOrderCountIdentity?.equals(this.openOrderIdentity) ? this.openOrderTotalCount : null;
   }
 
   // ---- Refresh --------------------------------------------------------------------------------
@@ -1658,7 +1457,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    this.historyRequests.advanceGeneration();
+    this.history.requests.advanceGeneration();
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
     this._bookOpenOrdersRefresh.close();
