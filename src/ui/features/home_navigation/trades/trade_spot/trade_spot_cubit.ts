@@ -282,7 +282,10 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
         GlobalVariables.selectedCurrencyPairSpot = undefined;
         this.selectedCurrencyPair = requested;
         this._beginInitialBalanceLoad();
+        this.pairResolved = requested.details !== null;
+        this.pairDetailsReady = requested.details !== null;
         void this.getCurrencyPairByKeySpot();
+        this.checkAndSetCoinPair();
       } else if (remembered && !isBlank(remembered.base) && !isBlank(remembered.trade)) {
         this.selectedCurrencyPair = remembered;
         this._beginInitialBalanceLoad();
