@@ -8,19 +8,12 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import Decimal from 'decimal.js';
 import { OrderBook } from '../src/data/models/order_book';
+import { seeded } from './seeded_random';
 
 const LEVELS = 100;
 const EVENTS = 10_000;
 const RUNS = 21;
 const READ_EVERY = 100;
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const random = seeded(11);
 const tick = (i: number) => new Decimal(67_000).add(new Decimal(i).mul('0.5')).toFixed();

@@ -73,6 +73,9 @@ const MARKET_TRADES_DELAY_MS = 3000;
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
+const tradeRows = (nodes: unknown) =>
+  Array.isArray(nodes) ? nodes.map((n) => MarketTradeModel.fromJson(n)) : [];
+
 /** A pair record of the base and trade codes (and uid) a hand-over value carries. */
 function pairFromGlobal(g: GlobalSpotPair | undefined | null): CurrencyPair | null {
   if (!g) return null;
@@ -867,9 +870,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       const entry = res?.entry(ROOT_MARKET_TRADES);
       if (res?.success && isJsonMap(entry)) {
         this.emit(new OnUpdateCall());
-        this.marketTradeList = Array.isArray(entry.nodes)
-          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
-          : [];
+        this.marketTradeList = tradeRows(entry.nodes);
         this.emit(new OnMarketTradeList());
         await this._wish('trade', generation, key, user);
       }
@@ -892,9 +893,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       const entry = res?.entry(ROOT_MY_TRADES);
       if (res?.success && isJsonMap(entry)) {
         this.emit(new OnUpdateCall());
-        this.myTradeList = Array.isArray(entry.nodes)
-          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
-          : [];
+        this.myTradeList = tradeRows(entry.nodes);
         this.emit(new OnMarketTradeList());
       }
     } catch (e) {

@@ -179,10 +179,7 @@ export class SpotHistory {
           this.openOrderTotalCount = total;
           this._countIdentity = s.identity;
         }
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => OrderModel.fromJson(n)) : [];
-        this.hasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.list.every((r) => r instanceof OrderModel);
-        this.list = append ? [...this.list, ...rows] : rows;
+        this._takePage(entry.nodes, OrderModel, s);
       } else if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
       this.host.emit(new OnGetHistoryList());
     } catch (e) {
@@ -208,10 +205,7 @@ export class SpotHistory {
       this.host.emit(new OnUpdateCall());
       const entry = res?.entry(ROOT_TRADES);
       if (res?.success && isJsonMap(entry)) {
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => TradeModel.fromJson(n)) : [];
-        this.hasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.list.every((r) => r instanceof TradeModel);
-        this.list = append ? [...this.list, ...rows] : rows;
+        this._takePage(entry.nodes, TradeModel, s);
       }
       this.host.emit(new OnGetHistoryList());
     } catch (e) {
@@ -313,6 +307,18 @@ export class SpotHistory {
     } catch {
       // A count that fails to load stays hidden until the next one.
     }
+  }
+
+  /** A page of rows: a next page joins rows of its own kind, anything else replaces the list. */
+  private _takePage(
+    nodes: unknown,
+    kind: typeof OrderModel | typeof TradeModel,
+    s: SpotHistoryRequestSnapshot,
+  ): void {
+    const rows: HistoryRow[] = Array.isArray(nodes) ? nodes.map((n) => kind.fromJson(n)) : [];
+    this.hasMore = rows.length === s.limit;
+    const append = s.mode === 'pagination' && this.list.every((r) => r instanceof kind);
+    this.list = append ? [...this.list, ...rows] : rows;
   }
 
   /** The count of the current open-order identity; none for another filter, pair or user. */
