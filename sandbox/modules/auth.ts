@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
+import { isLoopback } from '../core/http';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
@@ -62,13 +63,15 @@ const recent = (times: number[] | undefined, now: number, windowMs: number) =>
   (times ?? []).filter((t) => t > now - windowMs);
 
 /**
- * The caller's address as the server reports it (`remoteAddress`), else the proxy's forwarded
- * one; undefined when neither is known, and then only the per-account limit applies.
+ * The caller's address: the connection's peer, or, when that peer is a proxy on this machine (the
+ * development server forwarding the app's requests), the first address it forwarded. A header
+ * from any other peer is not believed, since a client could name any address in it.
  */
-function addressOf(ctx: SandboxContext): string | undefined {
-  const remote = (ctx as SandboxContext & { remoteAddress?: string }).remoteAddress;
+export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress' | 'headers'>): string | undefined {
+  const remote = ctx.remoteAddress;
   const forwarded = ctx.headers['x-forwarded-for']?.split(',')[0]?.trim();
-  return remote || forwarded || undefined;
+  if (isLoopback(remote) && forwarded) return forwarded;
+  return remote || undefined;
 }
 
 /** Counts a sign-in or sign-up attempt from the caller's address; refuses one over the limit. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
 import { type Sandbox, startSandbox } from '../server';
-import { THROTTLE } from './auth';
+import { addressOf, THROTTLE } from './auth';
 import { CODE_TTL_MS, totpNow } from './auth_codes';
 
 let sb: Sandbox;
@@ -231,5 +231,16 @@ describe('social sign-in through the sandbox account chooser', () => {
     ],
   ])('refuses %s', async (_n, make) => {
     expect((await gql(SOCIAL, { t: await make() })).errors?.[0].code).toBe(401);
+  });
+});
+
+describe('the address a throttle counts', () => {
+  it.each([
+    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', '198.51.100.4'],
+    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', '203.0.113.7'],
+    ['a loopback peer forwarding nothing', '::1', undefined, '::1'],
+    ['no peer known', undefined, '203.0.113.7', undefined],
+  ])('%s', (_name, remoteAddress, forwarded, expected) => {
+    expect(addressOf({ remoteAddress, headers: { 'x-forwarded-for': forwarded } })).toBe(expected);
   });
 });
