@@ -62,37 +62,103 @@ async function until(cond: () => boolean): Promise<void> {
   while (!cond()) await new Promise((r) => setTimeout(r, 1));
 }
 
-let push: () => void = () => {};
+/** The hot streams, each with one payload as the back end sends it. */
+const HOT: {
+  name: string;
+  root: string;
+  payload: unknown;
+  open: (repo: SocketRepository, l: Counter) => Promise<void>;
+}[] = [
+  {
+    name: `order-book snapshot (${LEVELS}+${LEVELS} levels)`,
+    root: 's_spotOrder_spotOrderBookSnapshot',
+    payload: snapshot,
+    open: (repo, l) => repo.spotOrderBookSnapshot('BTCUSDT', l),
+  },
+  {
+    name: 'order-book event',
+    root: 's_spotOrder_spotOrderEvent',
+    payload: {
+      currency_pair: 'BTCUSDT',
+      order_action: 2,
+      order_id: '81234',
+      order_type: 1,
+      pending_amount: '0.482100',
+      price: '64012.25',
+      used_amount: '0.010000',
+    },
+    open: (repo, l) => repo.spotOrderEvent('BTCUSDT', l),
+  },
+  {
+    name: 'trade',
+    root: 's_spotTrade_spotTradeEvent',
+    payload: {
+      currency_pair: 'BTCUSDT',
+      amount: '0.013700',
+      price: '64012.25',
+      buyer_code: 'U100',
+      seller_code: 'U200',
+      created_at: '2026-12-26T13:00:00.123Z',
+    },
+    open: (repo, l) => repo.spotTradeEvent('BTCUSDT', l),
+  },
+  {
+    name: 'price tick (pair change)',
+    root: 's_currencyPair_crudEvent',
+    payload: {
+      crud_type: 2,
+      payload: {
+        uid: 'P1',
+        base: 'BTC',
+        trade: 'USDT',
+        market_price: '64012.25',
+        change: '1.25',
+        prev_price: '63900.5',
+        high: '64500',
+        low: '63000',
+        volumefrom: '1200.5',
+        volumeto: '76800000.25',
+      },
+    },
+    open: (repo, l) => repo.currencyPairCrudEvent(l),
+  },
+];
+
+const pushers = new Map<string, () => void>();
 
 async function inProcess(): Promise<void> {
-  let socket: ScriptedSocket | undefined;
-  const provider = new GraphQLProviderLocal({
-    httpUrl: () => 'http://127.0.0.1:9/graphql',
-    wsUrl: () => 'ws://127.0.0.1:9/graphql',
-    socketFactory: () => {
-      socket = new ScriptedSocket();
-      return socket;
-    },
-  });
-  GraphQLProviderLocal.setInstanceForTest(provider);
-  const repo = SocketRepository.instance();
-  const listeners = Array.from({ length: LISTENERS }, () => new Counter());
-  for (const l of listeners) await repo.spotOrderBookSnapshot('BTCUSDT', l);
-  await until(() => !!socket?.subscribeId);
-  const frame = JSON.stringify({
-    id: socket?.subscribeId,
-    type: 'next',
-    payload: { data: { s_spotOrder_spotOrderBookSnapshot: snapshot } },
-  });
-  push = () => socket?.onmessage?.({ data: frame });
-  const start = performance.now();
-  for (let i = 0; i < EVENTS; i++) push();
-  const ms = performance.now() - start;
-  const delivered = listeners.reduce((n, l) => n + l.count, 0);
-  console.log(
-    `in process: ${EVENTS} order-book frames (${LEVELS}+${LEVELS} levels) to ${LISTENERS} listeners in ${ms.toFixed(0)} ms: ` +
-      `${Math.round((EVENTS / ms) * 1000).toLocaleString('en-US')} events/s, ${delivered} deliveries`,
-  );
+  for (const hot of HOT) {
+    let socket: ScriptedSocket | undefined;
+    const provider = new GraphQLProviderLocal({
+      httpUrl: () => 'http://127.0.0.1:9/graphql',
+      wsUrl: () => 'ws://127.0.0.1:9/graphql',
+      socketFactory: () => {
+        socket = new ScriptedSocket();
+        return socket;
+      },
+    });
+    GraphQLProviderLocal.setInstanceForTest(provider);
+    const repo = SocketRepository.instance();
+    const listeners = Array.from({ length: LISTENERS }, () => new Counter());
+    for (const l of listeners) await hot.open(repo, l);
+    await until(() => !!socket?.subscribeId);
+    const frame = JSON.stringify({
+      id: socket?.subscribeId,
+      type: 'next',
+      payload: { data: { [hot.root]: hot.payload } },
+    });
+    const open = socket;
+    const push = () => open?.onmessage?.({ data: frame });
+    pushers.set(hot.name, push);
+    const start = performance.now();
+    for (let i = 0; i < EVENTS; i++) push();
+    const ms = performance.now() - start;
+    const delivered = listeners.reduce((n, l) => n + l.count, 0);
+    console.log(
+      `in process: ${EVENTS} ${hot.name} frames to ${LISTENERS} listeners in ${ms.toFixed(0)} ms: ` +
+        `${Math.round((EVENTS / ms) * 1000).toLocaleString('en-US')} events/s, ${delivered} deliveries`,
+    );
+  }
 }
 
 async function loopback(): Promise<void> {
@@ -130,4 +196,7 @@ async function loopback(): Promise<void> {
 await openMemoryStorage();
 await loopback();
 await inProcess();
-bench(`one order-book frame to ${LISTENERS} listeners, in process`, () => push());
+for (const hot of HOT) {
+  const push = pushers.get(hot.name) ?? (() => {});
+  bench(`one ${hot.name} frame to ${LISTENERS} listeners, in process`, () => push());
+}
