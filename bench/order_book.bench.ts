@@ -2,7 +2,7 @@
 // busy pair sends (new orders at held and new prices, partial fills, cancels), repeated to steady
 // the figure. Prints events per second; asserts nothing.
 // Run: npx tsx bench/order_book.bench.ts
-import { OrderBook } from '../src/data/models/order_book';
+import { OrderBook, OrderBookEvent, OrderBookSnapshot } from '../src/data/models/order_book';
 
 const LEVELS = 100;
 const EVENTS = 10_000;
@@ -50,13 +50,16 @@ const events = Array.from({ length: EVENTS }, (_, n) => {
   };
 });
 
+// The registry reads each payload once before any listener; the book applies records.
+const records = events.map(OrderBookEvent.fromJson);
+
 const times: number[] = [];
 let levelsAfter = 0;
 for (let run = 0; run < RUNS; run++) {
   const book = new OrderBook('BTC_USDT');
-  book.applySnapshot(snapshot);
+  book.applySnapshot(OrderBookSnapshot.fromJson(snapshot));
   const start = performance.now();
-  for (const e of events) book.applyEvent(e);
+  for (const e of records) book.applyEvent(e);
   times.push(performance.now() - start);
   levelsAfter = book.bids.length + book.asks.length;
 }

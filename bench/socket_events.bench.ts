@@ -9,7 +9,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { startSandbox } from '../sandbox/server';
 import { GraphQLProviderLocal } from '../src/data/remote/gql_provider';
 import type { PlatformSocket } from '../src/data/remote/gql_socket_transport';
-import { type SocketListener, SocketRepository } from '../src/data/remote/socket_repository';
+import { SocketRepository } from '../src/data/remote/socket_repository';
 import { openMemoryStorage } from '../src/platform/storage';
 
 const EVENTS = 50_000;
@@ -27,10 +27,11 @@ const snapshot = {
   asks: Array.from({ length: LEVELS }, (_, i) => row(i + LEVELS)),
 };
 
-class Counter implements SocketListener {
+/** Counts the records it is given (each one parsed once in the registry, before the fan-out). */
+class Counter {
   count = 0;
-  onDataGet(_key: string, data: unknown): void {
-    if (data) this.count += 1;
+  onStreamRecord(_key: string, record: unknown): void {
+    if (record) this.count += 1;
   }
 }
 

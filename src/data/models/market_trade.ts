@@ -30,14 +30,48 @@ export class MarketTradeModel {
    */
   static prependEvent(
     list: readonly MarketTradeModel[],
-    event: unknown,
+    t: MarketTradeEvent,
     maxRows = Infinity,
   ): MarketTradeModel[] {
-    const t = MarketTradeModel.fromJson(event);
     const diff = list.length ? t.price.sub(list[0].price) : t.price.sub(t.price);
     const next = [new MarketTradeModel(t.amount, t.price, diff, t.createdAt), ...list];
     if (next.length > maxRows) next.length = maxRows;
     return next;
+  }
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** One executed trade of a pair, as the trade streams send it. */
+export class MarketTradeEvent {
+  constructor(
+    /** null when the payload names no pair. */
+    readonly currencyPair: string | null,
+    readonly amount: Decimal,
+    readonly price: Decimal,
+    readonly buyerCode: string | null,
+    readonly sellerCode: string | null,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static readonly gQSchema = 'currency_pair amount price buyer_code seller_code created_at';
+
+  /** Amount and price are lenient (0 when unreadable); a time that is not ISO-8601 fails. */
+  static fromJson(json: unknown): MarketTradeEvent {
+    const m = mapOf(json, 'MarketTradeEvent');
+    return new MarketTradeEvent(
+      textOrNull(m.currency_pair),
+      dec(m, 'amount'),
+      dec(m, 'price'),
+      textOrNull(m.buyer_code),
+      textOrNull(m.seller_code),
+      time(m, 'created_at'),
+    );
+  }
+
+  /** Whether the user with this code bought or sold in the trade. */
+  involves(userCode: string): boolean {
+    return userCode !== '' && (this.buyerCode === userCode || this.sellerCode === userCode);
   }
 }
 

@@ -1,6 +1,14 @@
 import Decimal from 'decimal.js';
 import { makeInt } from '@/utils/number_util';
-import { dec, isJsonMap, lenientInt, mapOf, parseDecimalText } from './record_rules';
+import {
+  dec,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  mapOf,
+  parseDecimalText,
+  RecordFormatError,
+} from './record_rules';
 
 /** One price level of an order book. */
 export class CurrencyPairOrder {
@@ -89,6 +97,73 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
   return out.filter((l) => l.pendingAmount.gt(0) && l.orderCount > 0);
 }
 
+/** The pair code of a stream payload: a text as sent, anything else is no code (null). */
+function pairCodeOf(m: JsonMap): string | null {
+  return typeof m.currency_pair === 'string' ? m.currency_pair : null;
+}
+
+const BOOK_SIDE_SELECTION = 'order_count pending_amount price';
+
+/**
+ * The whole visible book of one pair, as the book streams send it. Each side is normalised: highest
+ * price first, one level per price, no empty level. A payload with any bad row is not a snapshot
+ * (the reader fails), so a held book is never replaced by half of one.
+ */
+export class OrderBookSnapshot {
+  constructor(
+    /** The pair the snapshot belongs to; null when the payload names none. */
+    readonly currencyPair: string | null,
+    readonly bids: readonly CurrencyPairOrder[],
+    readonly asks: readonly CurrencyPairOrder[],
+  ) {}
+
+  static readonly gQSchema = `currency_pair bids { ${BOOK_SIDE_SELECTION} } asks { ${BOOK_SIDE_SELECTION} }`;
+
+  static fromJson(json: unknown): OrderBookSnapshot {
+    const m = mapOf(json, 'OrderBookSnapshot');
+    const pair = pairCodeOf(m);
+    const bids = sideFromRows(m.bids);
+    const asks = sideFromRows(m.asks);
+    if (!bids) throw new RecordFormatError('bids', 'a list of book rows');
+    if (!asks) throw new RecordFormatError('asks', 'a list of book rows');
+    return new OrderBookSnapshot(pair, bids, asks);
+  }
+}
+
+/** One change of a book: an order opened (1), took some of a level (2) or was cancelled (3). */
+export class OrderBookEvent {
+  constructor(
+    /** The pair the event belongs to; null when the payload names none. */
+    readonly currencyPair: string | null,
+    /** 1 new, 2 update, 3 cancel; 0 when unreadable. */
+    readonly orderAction: number,
+    readonly orderId: string | null,
+    /** The side: 1 bids (buy), 2 asks (sell); 0 when unreadable. */
+    readonly orderType: number,
+    readonly pendingAmount: Decimal,
+    readonly price: Decimal,
+    readonly usedAmount: Decimal,
+  ) {}
+
+  static readonly gQSchema =
+    'currency_pair order_action order_id order_type pending_amount price used_amount';
+
+  /** Lenient: amounts and price read as 0 and codes as 0 when unreadable; only a non-map fails. */
+  static fromJson(json: unknown): OrderBookEvent {
+    const m = mapOf(json, 'OrderBookEvent');
+    const id = m.order_id;
+    return new OrderBookEvent(
+      pairCodeOf(m),
+      makeInt(m.order_action),
+      typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null,
+      makeInt(m.order_type),
+      dec(m, 'pending_amount'),
+      dec(m, 'price'),
+      dec(m, 'used_amount'),
+    );
+  }
+}
+
 /**
  * The held order book of one pair: both sides in descending price order, one level per price.
  * A snapshot replaces the book unless any row of it is bad (then the whole snapshot is discarded
@@ -119,27 +194,23 @@ export class OrderBook {
     this._asks = [];
   }
 
-  private otherPair(m: Record<string, unknown>): boolean {
-    return this.pairCode !== null && typeof m.currency_pair === 'string' && m.currency_pair !== this.pairCode;
+  private otherPair(currencyPair: string | null): boolean {
+    return this.pairCode !== null && currencyPair !== null && currencyPair !== this.pairCode;
   }
 
-  /** Replaces the book with a snapshot {bids, asks}; false (book unchanged) when it is discarded. */
-  applySnapshot(payload: unknown): boolean {
-    if (!isJsonMap(payload) || this.otherPair(payload)) return false;
-    const bids = sideFromRows(payload.bids);
-    const asks = sideFromRows(payload.asks);
-    if (!bids || !asks) return false;
-    this._bids = bids;
-    this._asks = asks;
+  /** Replaces the book with a snapshot; false (book unchanged) when it is another pair's. */
+  applySnapshot(snapshot: OrderBookSnapshot): boolean {
+    if (this.otherPair(snapshot.currencyPair)) return false;
+    this._bids = snapshot.bids.slice();
+    this._asks = snapshot.asks.slice();
     return true;
   }
 
   /** Applies one order event; true when the book changed. */
-  applyEvent(payload: unknown): boolean {
-    if (!isJsonMap(payload) || this.otherPair(payload)) return false;
-    const e = CurrencyPairOrder.fromJson(payload);
-    const sideCode = makeInt(payload.order_type);
-    const action = makeInt(payload.order_action);
+  applyEvent(e: OrderBookEvent): boolean {
+    if (this.otherPair(e.currencyPair)) return false;
+    const sideCode = e.orderType;
+    const action = e.orderAction;
     const side = sideCode === BOOK_SIDE_BIDS ? this._bids : sideCode === BOOK_SIDE_ASKS ? this._asks : null;
     // A level at a price of 0 or less cannot exist; such an event is a bad payload, not a change.
     if (!side || e.price.lte(0)) return false;

@@ -1,4 +1,4 @@
-import { type KeyCallback, type SocketListener, SocketRepository } from './socket_repository';
+import { type AnyStreamListener, type KeyCallback, SocketRepository } from './socket_repository';
 
 /** One wish of a state holder for a market stream. */
 export interface MarketSubscriptionWish {
@@ -26,7 +26,7 @@ export class MarketSocketSubscriptionOwner {
   private _closed = false;
 
   constructor(
-    readonly listener: SocketListener,
+    readonly listener: AnyStreamListener,
     private readonly registry: () => SocketRepository = () => SocketRepository.instance(),
   ) {}
 
