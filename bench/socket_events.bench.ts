@@ -8,7 +8,9 @@ import { bench } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startSandbox } from '../sandbox/server';
 import { GraphQLProviderLocal } from '../src/data/remote/gql_provider';
+import { GQLSubscriptionConstants } from '../src/data/remote/gql_schema_subscription';
 import type { PlatformSocket } from '../src/data/remote/gql_socket_transport';
+import { ScriptedSocket } from '../src/data/remote/scripted_socket_test_util';
 import { SocketRepository } from '../src/data/remote/socket_repository';
 import { openMemoryStorage } from '../src/platform/storage';
 
@@ -35,30 +37,6 @@ class Counter {
   }
 }
 
-/** A socket that acknowledges at once and lets the bench push frames. */
-class ScriptedSocket implements PlatformSocket {
-  readyState = 0;
-  onopen: ((e: unknown) => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  onclose: ((e: { code: number; reason: string }) => void) | null = null;
-  subscribeId: string | undefined;
-  constructor() {
-    setTimeout(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    }, 0);
-  }
-  send(data: string): void {
-    const m = JSON.parse(data);
-    if (m.type === 'connection_init') this.onmessage?.({ data: '{"type":"connection_ack"}' });
-    if (m.type === 'subscribe') this.subscribeId = m.id;
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-}
-
 async function until(cond: () => boolean): Promise<void> {
   while (!cond()) await new Promise((r) => setTimeout(r, 1));
 }
@@ -69,12 +47,14 @@ const HOT: {
   root: string;
   payload: unknown;
   open: (repo: SocketRepository, l: Counter) => Promise<void>;
+  read: (payload: unknown) => unknown;
 }[] = [
   {
     name: `order-book snapshot (${LEVELS}+${LEVELS} levels)`,
     root: 's_spotOrder_spotOrderBookSnapshot',
     payload: snapshot,
     open: (repo, l) => repo.spotOrderBookSnapshot('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotOrderBookSnapshot('BTCUSDT').read,
   },
   {
     name: 'order-book event',
@@ -89,6 +69,7 @@ const HOT: {
       used_amount: '0.010000',
     },
     open: (repo, l) => repo.spotOrderEvent('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotOrderEvent('BTCUSDT').read,
   },
   {
     name: 'trade',
@@ -102,6 +83,7 @@ const HOT: {
       created_at: '2026-12-26T13:00:00.123Z',
     },
     open: (repo, l) => repo.spotTradeEvent('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotTradeEvent('BTCUSDT').read,
   },
   {
     name: 'price tick (pair change)',
@@ -122,6 +104,7 @@ const HOT: {
       },
     },
     open: (repo, l) => repo.currencyPairCrudEvent(l),
+    read: GQLSubscriptionConstants.currencyPairCrudEvent().read,
   },
 ];
 
@@ -142,19 +125,22 @@ async function inProcess(): Promise<void> {
     const repo = SocketRepository.instance();
     const listeners = Array.from({ length: LISTENERS }, () => new Counter());
     for (const l of listeners) await hot.open(repo, l);
-    await until(() => !!socket?.subscribeId);
-    const frame = JSON.stringify({
-      id: socket?.subscribeId,
-      type: 'next',
-      payload: { data: { [hot.root]: hot.payload } },
-    });
+    await until(() => !!socket?.ids.has(hot.root));
     const open = socket;
+    const frame = open?.frame(hot.root, hot.payload);
     const push = () => open?.onmessage?.({ data: frame });
     pushers.set(hot.name, push);
     const start = performance.now();
     for (let i = 0; i < EVENTS; i++) push();
     const ms = performance.now() - start;
     const delivered = listeners.reduce((n, l) => n + l.count, 0);
+    const readStart = performance.now();
+    for (let i = 0; i < EVENTS; i++) hot.read(hot.payload);
+    const readMs = performance.now() - readStart;
+    // The reader's share: once per frame now, where each listener used to read the raw map itself.
+    console.log(
+      `  its record reader alone: ${Math.round((EVENTS / readMs) * 1000).toLocaleString('en-US')} reads/s`,
+    );
     console.log(
       `in process: ${EVENTS} ${hot.name} frames to ${LISTENERS} listeners in ${ms.toFixed(0)} ms: ` +
         `${Math.round((EVENTS / ms) * 1000).toLocaleString('en-US')} events/s, ${delivered} deliveries`,

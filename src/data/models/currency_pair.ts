@@ -2,7 +2,17 @@ import type Decimal from 'decimal.js';
 import { makeDecimal, makeInt } from '@/utils/number_util';
 import { Currency } from './currency';
 import type { RecordInit } from './record_init';
-import { dec, int, isJsonMap, type JsonMap, mapOf, nested, RecordFormatError, text } from './record_rules';
+import {
+  dec,
+  int,
+  isJsonMap,
+  type JsonMap,
+  looseText,
+  mapOf,
+  nested,
+  RecordFormatError,
+  text,
+} from './record_rules';
 
 /** 1 for an enabled margin status in any of its wire forms (integer, boolean, text), null when unknown. */
 function marginStatusFromJson(value: unknown): number | null {
@@ -258,8 +268,6 @@ function carried(m: JsonMap, key: string): Decimal | undefined {
   return has(m, key) ? makeDecimal(m[key]) : undefined;
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 const PAIR_CHANGE_FIELDS =
   'base base_decimal change market_price trade trade_decimal uid volumefrom volumeto high low prev_price ' +
   'max_base_amount max_price_percent min_base_amount min_price_percent';
@@ -301,9 +309,9 @@ export class CurrencyPairPatch {
       has(m, key) ? (typeof m[key] === 'number' ? (m[key] as number) : null) : undefined;
     const max = m.max_base_amount;
     return new CurrencyPairPatch(
-      textOrNull(m.uid),
-      textOrNull(m.base),
-      textOrNull(m.trade),
+      looseText(m.uid),
+      looseText(m.base),
+      looseText(m.trade),
       count('base_decimal'),
       count('trade_decimal'),
       carried(m, 'change'),

@@ -8,6 +8,7 @@ import {
   type JsonMap,
   lenientInt,
   list,
+  looseText,
   mapOf,
   optDec,
   parseDecimalText,
@@ -279,7 +280,7 @@ export class CurrencyPairFuturePatch {
 
   static fromJson(m: JsonMap): CurrencyPairFuturePatch {
     return new CurrencyPairFuturePatch(
-      typeof m.uid === 'string' ? m.uid : null,
+      looseText(m.uid),
       text(m, 'code'),
       text(m, 'base_currency_code'),
       text(m, 'trade_currency_code'),

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { BaseCurrencyPair } from './currency_pair';
-import { dec, int, mapOf, nested, text, time } from './record_rules';
+import { dec, int, looseText, mapOf, nested, text, time } from './record_rules';
 
 /** One market trade or own trade of a pair. */
 export class MarketTradeModel {
@@ -40,8 +40,6 @@ export class MarketTradeModel {
   }
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 /** One executed trade of a pair, as the trade streams send it. */
 export class MarketTradeEvent {
   constructor(
@@ -60,11 +58,11 @@ export class MarketTradeEvent {
   static fromJson(json: unknown): MarketTradeEvent {
     const m = mapOf(json, 'MarketTradeEvent');
     return new MarketTradeEvent(
-      textOrNull(m.currency_pair),
+      looseText(m.currency_pair),
       dec(m, 'amount'),
       dec(m, 'price'),
-      textOrNull(m.buyer_code),
-      textOrNull(m.seller_code),
+      looseText(m.buyer_code),
+      looseText(m.seller_code),
       time(m, 'created_at'),
     );
   }

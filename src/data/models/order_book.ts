@@ -5,6 +5,7 @@ import {
   isJsonMap,
   type JsonMap,
   lenientInt,
+  looseText,
   mapOf,
   parseDecimalText,
   RecordFormatError,
@@ -98,9 +99,7 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
 }
 
 /** The pair code of a stream payload: a text as sent, anything else is no code (null). */
-function pairCodeOf(m: JsonMap): string | null {
-  return typeof m.currency_pair === 'string' ? m.currency_pair : null;
-}
+const pairCodeOf = (m: JsonMap) => looseText(m.currency_pair);
 
 const BOOK_SIDE_SELECTION = 'order_count pending_amount price';
 

@@ -14,40 +14,11 @@ import { User } from '@/data/models/user';
 import { UserNotification } from '@/data/models/user_notification';
 import { handleLoggedInData, logOutActions } from '@/helper/app_helper/session';
 import { GraphQLProviderLocal } from './gql_provider';
-import type { PlatformSocket } from './gql_socket_transport';
+import { ScriptedSocket } from './scripted_socket_test_util';
 import { SocketRepository, type StreamListener } from './socket_repository';
 
 // Every stream of the registry against a scripted socket: the frames are written here, so a payload
 // can be anything the wire could carry.
-
-/** Acknowledges at once and remembers the subscription id of each root field. */
-class ScriptedSocket implements PlatformSocket {
-  readyState = 0;
-  onopen: ((e: unknown) => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  onclose: ((e: { code: number; reason: string }) => void) | null = null;
-  readonly ids = new Map<string, string>();
-  constructor() {
-    queueMicrotask(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    });
-  }
-  send(data: string): void {
-    const m = JSON.parse(data);
-    if (m.type === 'connection_init') this.onmessage?.({ data: '{"type":"connection_ack"}' });
-    const root = m.type === 'subscribe' ? /\b(s_\w+)/.exec(m.payload.query)?.[1] : undefined;
-    if (root) this.ids.set(root, m.id);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  push(root: string, payload: unknown): void {
-    const frame = { id: this.ids.get(root), type: 'next', payload: { data: { [root]: payload } } };
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
-}
 
 type Open = (repo: SocketRepository, l: Recorder) => Promise<void>;
 // biome-ignore lint/suspicious/noExplicitAny: one recorder stands for a listener of every stream
