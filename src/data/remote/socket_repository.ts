@@ -104,7 +104,8 @@ export class SocketRepository {
     return this._subscriptions.get(listenKey)?.length ?? 0;
   }
 
-  findAndAddListener(listenKey: string, listener: AnyStreamListener): void {
+  // Private: a key is tied to one stream's record, so only that stream's operation may add to it.
+  private _findAndAddListener(listenKey: string, listener: AnyStreamListener): void {
     const list = this._subscriptions.get(listenKey);
     if (!list || list.length === 0) return;
     if (list.some((r) => r.listener === listener)) return;
@@ -227,7 +228,7 @@ export class SocketRepository {
   ): Promise<void> {
     for (;;) {
       if (this._subscriptions.get(listenKey)?.length) {
-        this.findAndAddListener(listenKey, listener);
+        this._findAndAddListener(listenKey, listener);
         return;
       }
       const running = this._pendingMarketAttaches.get(listenKey);
@@ -268,7 +269,7 @@ export class SocketRepository {
     if (!provider.ownsPrivateSession(owner, generation)) return;
     this._privateKeys.add(listenKey);
     if (this._subscriptions.get(listenKey)?.length) {
-      this.findAndAddListener(listenKey, listener);
+      this._findAndAddListener(listenKey, listener);
       return;
     }
     let waiting = this._pendingPrivateListeners.get(listenKey);
@@ -311,7 +312,7 @@ export class SocketRepository {
     operation: SubscriptionDocument<T>,
   ): void {
     if (this._subscriptions.get(rootField)?.length) {
-      this.findAndAddListener(rootField, listener);
+      this._findAndAddListener(rootField, listener);
       return;
     }
     const stream = this._provider.subscription(operation.document, operation.variables);
