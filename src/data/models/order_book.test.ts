@@ -182,7 +182,7 @@ describe('order book events', () => {
   it.each([
     ['another pair', 'ETH_USDT', false],
     ['its own pair', 'BTC_USDT', true],
-    ['no pair', null, true],
+    ['no pair', null, false],
   ])('a snapshot of %s replaces the held book: %s', (_name, pair, taken) => {
     const book = new OrderBook('BTC_USDT');
     book.applySnapshot(OrderBookSnapshot.fromJson(START));

@@ -52,9 +52,9 @@ const badBook = {
 };
 const orderEvent = {
   currency_pair: 'BTCUSDT',
-  order_action: '2',
-  order_type: 1,
-  price: '100',
+  order_action: 2,
+  order_type: '1',
+  price: '100.50',
   used_amount: '0.5',
 };
 
@@ -119,14 +119,16 @@ const STREAMS: [string, Open, string, unknown, (r: unknown) => void, unknown][] 
     orderEvent,
     (e) => {
       expect(e).toBeInstanceOf(OrderBookEvent);
-      // Lenient as the book has always read it: a text action counts, a missing amount is 0.
-      expect(e).toMatchObject({
-        orderAction: 2,
-        orderType: 1,
-        price: new Decimal('100'),
-        usedAmount: new Decimal('0.5'),
-      });
-      expect((e as OrderBookEvent).pendingAmount.toFixed()).toBe('0');
+      // Lenient as the book reads it: a text side counts, a missing amount is 0, the price keyed by its one text.
+      const o = e as OrderBookEvent;
+      expect([o.orderAction, o.orderType, o.priceKey, o.price?.toFixed(), o.usedAmount.toFixed()]).toEqual([
+        2,
+        1,
+        '100.5',
+        '100.5',
+        '0.5',
+      ]);
+      expect(o.pendingAmount.toFixed()).toBe('0');
     },
     SECRET,
   ],
