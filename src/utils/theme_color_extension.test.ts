@@ -20,7 +20,7 @@ describe('ThemeColorExtension', () => {
     ['light', 'cInputFill', 0x08030e47],
     ['dark', 'cModalBorder', 0xff2e2e2e],
     ['light', 'cModalBorder', 0xffdde1e5],
-    ['dark', 'cPrimaryDefault', 0xff007ca8],
+    ['dark', 'cPrimaryDefault', 0xff00bcff],
   ] as const)('%s %s', (mode, name, value) => {
     const c = themeColorsOf(mode === 'dark' ? Themes.dark : Themes.light);
     expect(c[name]).toBe(argb(value));

@@ -62,14 +62,14 @@ const SLOTS: ReadonlyArray<{
     slot: 'primaryButtonBg',
     dark: 'primary_button_bg_color_dark',
     light: 'primary_button_bg_color_light',
-    darkDefault: argb(0xff007ca8),
+    darkDefault: argb(0xff00bcff),
     lightDefault: argb(0xff007ca8),
   },
   {
     slot: 'primaryButtonText',
     dark: 'primary_button_text_color_dark',
     light: 'primary_button_text_color_light',
-    darkDefault: white,
+    darkDefault: argb(0xff100f14),
     lightDefault: white,
   },
   {
@@ -83,7 +83,7 @@ const SLOTS: ReadonlyArray<{
     slot: 'modalConfirmButton',
     dark: 'modal_confirm_button_color_dark',
     light: 'modal_confirm_button_color_light',
-    darkDefault: argb(0xff007ca8),
+    darkDefault: argb(0xff00bcff),
     lightDefault: argb(0xff007ca8),
   },
   {

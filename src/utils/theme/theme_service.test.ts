@@ -108,10 +108,10 @@ describe('operator colours', () => {
 
   it.each([
     ['  #12aBcD  ', argb(0xff12abcd)],
-    ['#12ABCDFF', argb(0xff007ca8)],
-    ['12ABCD', argb(0xff007ca8)],
-    ['#1AB', argb(0xff007ca8)],
-    [null, argb(0xff007ca8)],
+    ['#12ABCDFF', argb(0xff00bcff)],
+    ['12ABCD', argb(0xff00bcff)],
+    ['#1AB', argb(0xff00bcff)],
+    [null, argb(0xff00bcff)],
   ])('dark primary from %j', (value, expected) => {
     withSetting('primary_button_bg_color_dark', value);
     expect(AppThemeRuntimeColors.fromStorage().dark.primaryButtonBg).toBe(expected);

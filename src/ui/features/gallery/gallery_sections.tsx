@@ -168,7 +168,12 @@ export function ButtonsSection(): ReactNode {
       <Label text="CommonSheetButton / CustomButtonText" />
       <Row wrap={false}>
         <CommonSheetButton text="Cancel" textColor={c.cText05} borderColor={c.cStroke02} onTap={noop} />
-        <CommonSheetButton text="Confirm" textColor={c.cBlack} bgColor={c.cPrimaryDefault} onTap={noop} />
+        <CommonSheetButton
+          text="Confirm"
+          textColor={c.cPrimaryButtonText}
+          bgColor={c.cPrimaryDefault}
+          onTap={noop}
+        />
       </Row>
       <Row>
         <CustomButtonText
