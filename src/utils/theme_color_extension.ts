@@ -55,7 +55,7 @@ export const COLOR_TABLE = {
   cSystemRedBg: [argb(0xff31141d), argb(0xfffff2f3)],
   cSystemRedFilled: [argb(0xffcb4267), argb(0xffd23a5d)],
   cSystemRedStroke: [argb(0xff6b263a), argb(0xfff6b4bb)],
-  cSystemRedText: [argb(0xffff5c79), argb(0xffeb4b6d)],
+  cSystemRedText: [argb(0xffff5c79), argb(0xffc93356)],
   cSystemYellowBg: [argb(0xff2d240e), argb(0xfffff9dc)],
   cSystemYellowFilled: [argb(0xfff5a623), argb(0xfff5a623)],
   cSystemYellowStroke: [argb(0xff8c6b1a), argb(0xfff1c16d)],

@@ -177,7 +177,9 @@ export function WalletProductChip(props: { label: string; selected: boolean; onT
           alignItems: 'center',
           justifyContent: 'center',
           background: props.selected ? c.cPrimaryDefault : W.form(theme),
-          ...KitTextStyles.text12Medium({ color: props.selected ? '#070A0D' : W.secondaryText(theme) }),
+          ...KitTextStyles.text12Medium({
+            color: props.selected ? c.cPrimaryButtonText : W.secondaryText(theme),
+          }),
           lineHeight: 1.3333,
           whiteSpace: 'nowrap',
         }}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { i18n } from '@/platform/i18n';
+import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { CurrencySelectionScreen } from './currency_selection_screen';
 
@@ -20,12 +21,19 @@ const saved = Object.fromEntries(
   Object.keys(box).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)]),
 );
 
+let queries = 0;
+
 beforeEach(() => {
   for (const [k, v] of Object.entries(box))
     Object.defineProperty(HTMLElement.prototype, k, { configurable: true, value: v });
   GlobalVariables.resetForTest();
+  appStorage().setBool('is_logged_in', true);
+  queries = 0;
   const fake = {
-    query: async () => new ServerResponse(true, '', { q_f_currency_getFiatCurrencyList: FIATS }),
+    query: async () => {
+      queries += 1;
+      return new ServerResponse(true, '', { q_f_currency_getFiatCurrencyList: FIATS });
+    },
     updateGqlClient: () => undefined,
     dispose: () => undefined,
   };
@@ -51,5 +59,18 @@ describe('CurrencySelectionScreen', () => {
     fireEvent.click(screen.getByTestId('currency-option-EUR'));
     expect(appStorage().getString('currency_key')).toBe('EUR');
     expect(GlobalVariables.currencyCode).toBe('EUR');
+  });
+
+  it('signed out asks to sign in and sends no request, then lists the currencies once signed in', async () => {
+    appStorage().setBool('is_logged_in', false);
+    render(
+      <I18nextProvider i18n={i18n}>
+        <NavigatorHost initialRoute={() => new PageRoute(() => <CurrencySelectionScreen />)} />
+      </I18nextProvider>,
+    );
+    expect(screen.getByTestId('sign-in-prompt-login')).toBeInTheDocument();
+    expect(queries).toBe(0);
+    act(() => appStorage().setBool('is_logged_in', true));
+    expect(await screen.findByText('EUR - €')).toBeInTheDocument();
   });
 });

@@ -1,12 +1,41 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IS_LOGGED_IN_KEY } from '@/data/local/session_storage';
 import { useBlocState } from '@/platform/bloc';
+import { appStorage } from '@/platform/storage';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
+import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import type { SettingsCubit } from '@/ui/features/side_navigation';
 import { SettingsOptionList, SettingsSelectionPage, useSettingsCubit } from '@/ui/features/side_navigation';
 
-/** The display (fiat) currency; prices in fiat follow it and the request headers carry it. */
+/** Whether a session is stored; follows sign-in and sign-out as they are written. */
+function useSignedIn(): boolean {
+  return useSyncExternalStore(
+    (notify) => appStorage().addListener(IS_LOGGED_IN_KEY, notify),
+    () => appStorage().getBool(IS_LOGGED_IN_KEY) === true,
+  );
+}
+
+/**
+ * The display (fiat) currency; prices in fiat follow it and the request headers carry it. The list
+ * is offered to a signed-in user only: signed out, the screen asks to sign in instead of showing
+ * the back end's refusal over an empty list.
+ */
 export function CurrencySelectionScreen(props: { cubit?: SettingsCubit }): ReactNode {
+  const signedIn = useSignedIn();
+  if (!signedIn) {
+    return (
+      <SettingsSelectionPage testId="currency-selection-screen" safeArea>
+        <div data-testid="currency-sign-in" style={{ padding: 16 }}>
+          <SignInPromptView />
+        </div>
+      </SettingsSelectionPage>
+    );
+  }
+  return <CurrencyList cubit={props.cubit} />;
+}
+
+function CurrencyList(props: { cubit?: SettingsCubit }): ReactNode {
   const { t } = useTranslation();
   const cubit = useSettingsCubit(props.cubit, (own) => {
     // Opened on its own: nothing is chosen until the list shows the stored currency.
