@@ -137,3 +137,21 @@ test('rise/fall colours: prices recolour at once and keep the choice after a rel
   await expect(page.getByTestId('price-up-down-1')).toHaveAttribute('aria-pressed', 'true');
   await expect(up).toHaveCSS('color', 'rgb(221, 122, 43)');
 });
+
+test('language: Chinese shows in the bundled CJK face, fetched only once such text is shown', async ({
+  page,
+}) => {
+  await startAtTabShell(page);
+  const cjkLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((f) => f.status === 'loaded' && /U\+(4E|AC)/.test(f.unicodeRange)),
+    );
+  expect(await cjkLoaded()).toBe(false);
+  await open(page, '/language_selection', 'language-selection-screen');
+  await page.getByTestId('language-option-zh').click();
+  await expect(page.getByTestId('language-selection-screen')).toBeHidden();
+  await open(page, '/language_selection', 'language-selection-screen');
+  await expect(page.getByTestId('language-option-zh')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(cjkLoaded).toBe(true);
+  await shot(page, 'language-zh');
+});

@@ -127,7 +127,7 @@ export function FilterBottomSheet(props: FilterBottomSheetProps): ReactNode {
           justifyContent: 'center',
           alignItems: 'center',
           background: primary ? c.cPrimaryDefault : c.cFilled03,
-          ...KitTextStyles.text14SemiBold({ color: primary ? c.cBlack : c.cText05 }),
+          ...KitTextStyles.text14SemiBold({ color: primary ? c.cPrimaryButtonText : c.cText05 }),
         }}
       >
         {label}

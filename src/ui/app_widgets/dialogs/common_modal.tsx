@@ -107,7 +107,7 @@ function PlainLayout(props: CommonModalProps & { twin?: boolean }): ReactNode {
               height: 46,
               borderRadius: 8,
               background: twin ? c.cPrimaryDefault : c.cModalConfirmButton,
-              ...KitTextStyles.text14SemiBold({ color: twin ? c.cBlack : c.cPrimaryButtonText }),
+              ...KitTextStyles.text14SemiBold({ color: c.cPrimaryButtonText }),
             }}
           />
         </div>

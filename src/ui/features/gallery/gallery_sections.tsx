@@ -520,7 +520,7 @@ function TabButtons(props: {
           enabled
           onPressed={() => props.onTap(i)}
           bgColor={i === props.index ? c.cPrimaryDefault : c.cFilled03}
-          textColor={i === props.index ? c.cBlack : c.cText05}
+          textColor={i === props.index ? c.cPrimaryButtonText : c.cText05}
         />
       ))}
     </Row>

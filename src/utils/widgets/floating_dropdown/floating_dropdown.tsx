@@ -308,7 +308,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
     const canOpen = enabled && items.length > 0;
     const placeholderLook = usesPlaceholderStyle(!!props.isPlaceholder, items, selectedIndex);
     const labelStyle = placeholderLook
-      ? (props.placeholderStyle ?? KitTextStyles.text14Medium(c.cText01))
+      ? (props.placeholderStyle ?? KitTextStyles.text14Medium(c.cText02))
       : (props.labelStyle ?? KitTextStyles.text14Medium(c.cText05));
     const iconSize = props.iconSize ?? (isCompact ? 20 : 24);
     const labelEl = (
