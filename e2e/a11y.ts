@@ -5,6 +5,7 @@ import type { Result } from 'axe-core';
 // One accessibility check for every browser test that shows a screen: axe-core over the page with
 // the WCAG 2.1 A and AA rules plus best practice. Any A or AA violation fails the test; a
 // best-practice finding fails too unless the caller marks the screen as development-only.
+// With A11Y_RECORD=<file>, every scan's findings are also appended there as a JSON line, for counts.
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const TAGS = [...WCAG, 'best-practice'];
@@ -57,7 +58,6 @@ async function checkOnce(page: Page, label: string, options: A11yOptions): Promi
       })),
     };
     fs.appendFileSync(record, `${JSON.stringify(line)}\n`);
-    return;
   }
   const failing = violations.filter((v) => isWcag(v) || !options.allowBestPractice);
   const noted = violations.filter((v) => !failing.includes(v));

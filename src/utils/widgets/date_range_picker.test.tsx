@@ -70,9 +70,9 @@ describe('CustomDateRangePicker', () => {
     await closed;
   });
 
-  it('shows "Select dates" at first, and a chosen year keeps the month', () => {
+  it('shows the hint at first, and a chosen year keeps the month', () => {
     renderKit(<CustomDateRangePicker onSave={() => {}} now={now} />);
-    expect(screen.getByTestId('date-range-text')).toHaveTextContent('Select dates');
+    expect(screen.getByTestId('date-range-text')).toHaveTextContent('Select the first and last day');
     fireEvent.click(screen.getByTestId('date-range-month'));
     const years = screen.getByTestId('date-range-years');
     expect(years.firstElementChild).toHaveTextContent('2027');

@@ -75,14 +75,16 @@ export function CustomDateRangePicker(props: CustomDateRangePickerProps): ReactN
           onClick={save}
           style={{ ...plainButton, ...KitTextStyles.text14SemiBold({ color: primary }), padding: '8px 4px' }}
         >
-          Save
+          {t('Show this range')}
         </button>
       </div>
       <div style={{ borderBottom: `1px solid ${c.cStroke01}`, paddingBottom: 12 }}>
-        <div style={KitTextStyles.text12Medium({ color: c.cText02 })}>Depart - Return dates</div>
+        <div data-overlay-title style={KitTextStyles.text12Medium({ color: c.cText02 })}>
+          {t('History date range')}
+        </div>
         <div style={{ height: 8 }} />
         <div data-testid="date-range-text" style={textStyle(20, 700, c.cText05, -0.8)}>
-          {rangeText || 'Select dates'}
+          {rangeText || t('Select the first and last day')}
         </div>
       </div>
       {!yearOpen && (

@@ -104,6 +104,9 @@ import {
   TwoTextViewVertical,
 } from '@/utils/widgets/text_widgets';
 
+/** The kit's own demo pictures, shipped under public/. */
+const KIT_IMAGES = `${import.meta.env.BASE_URL}assets/images/kit/`;
+
 const noop = () => {};
 
 export function Row(props: { children?: ReactNode; wrap?: boolean }): ReactNode {
@@ -443,8 +446,21 @@ export function InfoSection(): ReactNode {
           title: 'How P2P works',
           subtitle: 'Three steps to trade with people near you.',
           sub_contents: [
-            { title: 'Place an order', short_description: 'Choose an offer and the amount.' },
-            { title: 'Pay the seller', short_description: 'Pay with the method of the offer.' },
+            {
+              image: `${KIT_IMAGES}p2p_order.svg`,
+              title: 'Place an order',
+              short_description: 'Choose an offer and the amount.',
+            },
+            {
+              image: `${KIT_IMAGES}p2p_pay.svg`,
+              title: 'Pay the seller',
+              short_description: 'Pay with the method of the offer.',
+            },
+            {
+              image: `${KIT_IMAGES}p2p_release.svg`,
+              title: 'Get your coins',
+              short_description: 'The seller releases the coins to your wallet.',
+            },
           ],
         }}
       />

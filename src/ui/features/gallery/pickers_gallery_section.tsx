@@ -46,9 +46,12 @@ import {
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
 import { KitTextStyles } from '@/utils/text_styles';
 
+// Coin logos the sandbox serves; XRP and DOGE have none, so their rows show the fallback mark.
+const COIN_LOGOS = '/static/coins/';
 const COINS = [
   {
     code: 'BTC',
+    logo: `${COIN_LOGOS}btc.svg`,
     name: 'Bitcoin',
     spot_available_balance: '0.52',
     funding_available_balance: '0.1',
@@ -56,6 +59,7 @@ const COINS = [
   },
   {
     code: 'ETH',
+    logo: `${COIN_LOGOS}eth.svg`,
     name: 'Ethereum',
     spot_available_balance: '3.2',
     funding_available_balance: '0',
@@ -63,6 +67,7 @@ const COINS = [
   },
   {
     code: 'USDT',
+    logo: `${COIN_LOGOS}usdt.svg`,
     name: 'Tether',
     spot_available_balance: '120.5',
     funding_available_balance: '30',
@@ -70,6 +75,7 @@ const COINS = [
   },
   {
     code: 'SOL',
+    logo: `${COIN_LOGOS}sol.png`,
     name: 'Solana',
     spot_available_balance: '0',
     funding_available_balance: '12',
