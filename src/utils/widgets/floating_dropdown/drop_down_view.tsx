@@ -42,7 +42,7 @@ export function DropDownView(props: DropDownViewProps): ReactNode {
       labelStyle={props.labelStyle ?? textStyle(14, 500, c.cText05, -0.56)}
       placeholderStyle={
         props.placeholderStyle ??
-        textStyle(props.placeholderFontSize ?? 14, 500, props.placeholderColor ?? '#B0B5BA', -0.56, 1)
+        textStyle(props.placeholderFontSize ?? 14, 500, props.placeholderColor ?? c.cText02, -0.56, 1)
       }
       width="100%"
       useRootOverlay={props.useRootOverlay}
