@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/testing';
 import { NavigatorKey } from './navigator';
@@ -90,5 +91,24 @@ describe('NavigatorHost', () => {
     act(() => nav.pop());
     expect(home()).not.toHaveAttribute('inert');
     expect(home()).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('gives no main landmark to a page that draws its own once it has loaded', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const t = setTimeout(() => setReady(true), 50);
+        return () => clearTimeout(t);
+      }, []);
+      return ready ? <main>own</main> : <div>loading</div>;
+    }
+    const nav = mount();
+    act(() => {
+      void nav.push(new PageRoute(() => <Late />, { settings: { name: '/late' } }));
+    });
+    const layer = () => document.querySelector('[data-route="/late"]') as HTMLElement;
+    expect(layer()).toHaveAttribute('role', 'main');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(layer()).not.toHaveAttribute('role');
   });
 });

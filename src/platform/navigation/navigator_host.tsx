@@ -235,7 +235,8 @@ function RouteLayer(props: {
 
 /**
  * Whether a page draws its own main landmark: then the layer gives none, so there is exactly one.
- * Pages arrive lazily, so the layer looks once its first content is in, and stops looking.
+ * Pages arrive lazily (a loading view first), so the layer watches what is added until a main
+ * landmark shows up; only added nodes are looked at, so a busy page costs little.
  */
 function usePageOwnMain(wanted: boolean): { ref: RefObject<HTMLDivElement | null>; found: boolean } {
   const ref = useRef<HTMLDivElement>(null);
@@ -243,16 +244,22 @@ function usePageOwnMain(wanted: boolean): { ref: RefObject<HTMLDivElement | null
   useEffect(() => {
     const el = ref.current;
     if (!wanted || !el) return;
-    const look = () => {
-      if (!el.firstElementChild) return false;
-      setFound(!!el.querySelector('main, [role="main"]'));
-      return true;
-    };
-    if (look()) return;
-    const observer = new MutationObserver(() => {
-      if (look()) observer.disconnect();
+    const MAIN = 'main, [role="main"]';
+    if (el.querySelector(MAIN)) {
+      setFound(true);
+      return;
+    }
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (n instanceof Element && (n.matches(MAIN) || n.querySelector(MAIN))) {
+            observer.disconnect();
+            setFound(true);
+            return;
+          }
+        }
     });
-    observer.observe(el, { childList: true });
+    observer.observe(el, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [wanted]);
   return { ref, found };
