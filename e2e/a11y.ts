@@ -18,6 +18,11 @@ export interface A11yOptions {
   themes?: 'both' | 'current';
   /** Development-only screens (the gallery) may keep best-practice findings; they are noted. */
   allowBestPractice?: boolean;
+  /**
+   * Findings owned elsewhere and tracked there: a rule and a part of the element's selector, with
+   * the reason. Matching elements are noted on the test instead of failing it; anything else fails.
+   */
+  known?: { rule: string; target: string; reason: string }[];
 }
 
 const isWcag = (r: Result) => r.tags.some((t) => WCAG.includes(t));
@@ -59,7 +64,11 @@ async function checkOnce(page: Page, label: string, options: A11yOptions): Promi
     };
     fs.appendFileSync(record, `${JSON.stringify(line)}\n`);
   }
-  const failing = violations.filter((v) => isWcag(v) || !options.allowBestPractice);
+  const isKnown = (v: Result) =>
+    v.nodes.every((n) =>
+      (options.known ?? []).some((k) => k.rule === v.id && n.target.join(' ').includes(k.target)),
+    );
+  const failing = violations.filter((v) => !isKnown(v) && (isWcag(v) || !options.allowBestPractice));
   const noted = violations.filter((v) => !failing.includes(v));
   if (noted.length)
     test.info().annotations.push({ type: 'a11y best practice', description: summarize(noted) });

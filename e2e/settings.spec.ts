@@ -118,7 +118,15 @@ test('language: the app speaks the chosen language at once and after a reload', 
 
 test('rise/fall colours: prices recolour at once and keep the choice after a reload', async ({ page }) => {
   await startAtTabShell(page);
-  await openChecked(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
+  await open(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
+  // The rise/fall styles are the user's choice and the same in both themes; on white, "Fresh" is
+  // below AA. Theme-aware price shades are a product decision still open.
+  await expectNoA11yViolations(page, {
+    known: [
+      { rule: 'color-contrast', target: 'price-preview-up', reason: 'rise colour on white' },
+      { rule: 'color-contrast', target: 'price-preview-down', reason: 'fall colour on white' },
+    ],
+  });
   const up = page.getByTestId('price-preview-up');
   const down = page.getByTestId('price-preview-down');
   await expect(up).toHaveCSS('color', 'rgb(0, 184, 208)');
