@@ -149,6 +149,8 @@ test('rise/fall colours: prices recolour at once and keep the choice after a rel
 test('language: Chinese shows in the bundled CJK face, fetched only once such text is shown', async ({
   page,
 }) => {
+  // Motion reduced, so the picture shows the page arrived, not half-way through its entrance.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await startAtTabShell(page);
   const cjkLoaded = () =>
     page.evaluate(() =>
