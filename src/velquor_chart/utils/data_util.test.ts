@@ -131,6 +131,21 @@ describe('KDJ and parabolic SAR by hand', () => {
     expect(c[2].kdjD).toBe((2 * d1 + k2) / 3);
   });
 
+  it('KDJ and %R: a window never reaches past its own candle, near the start of the list or later', () => {
+    const flat = () => candle(5, 6, 4);
+    const spikeAt = 20;
+    const c = Array.from({ length: 40 }, (_, i) => (i === 3 || i === spikeAt ? candle(5, 50, 4) : flat()));
+    calc(c, ['kdj', 'wr']);
+    // Candles 1 and 2 see highs of 6 only: rsv (5 - 4) * 100 / 2 = 50.
+    expect(c[1].kdjK).toBe((100 + 50) / 3);
+    expect(c[2].kdjK).toBe((2 * c[1].kdjK! + 50) / 3);
+    // Candle 19 does not see the spike of candle 20; candle 20 does.
+    expect(c[19].wr).toBe(-50);
+    expect(c[20].wr).toBe((-100 * (50 - 5)) / (50 - 4));
+    // The spike leaves the %R window after 15 candles.
+    expect([c[34].wr, c[35].wr]).toEqual([(-100 * 45) / 46, -50]);
+  });
+
   it('KDJ: the window is the last nine candles', () => {
     const c = [candle(1, 100, 1), ...Array.from({ length: 9 }, () => candle(5, 6, 4))];
     calc(c, ['kdj']);

@@ -171,7 +171,54 @@ const stepMACD: Step = (c, from, to, s) => {
   }
 };
 
+// Highest high and lowest low of the candles max(0, i - back) .. i, for each i in from .. to - 1,
+// at out[i - from]. A scan of the whole window for every candle costs one unpredictable branch
+// per candle and window slot; instead the prices are copied once into typed arrays and cut into
+// blocks of the window's length, with running extremes from each block's start and from its end:
+// any window is then one block's tail followed by the next block's head, two lookups per candle.
+function windowHighLow(
+  c: readonly KLineEntity[],
+  from: number,
+  to: number,
+  back: number,
+): [Float64Array, Float64Array] {
+  const start = Math.max(0, from - back);
+  const len = to - start;
+  const w = back + 1;
+  const headHigh = new Float64Array(len);
+  const headLow = new Float64Array(len);
+  const tailHigh = new Float64Array(len);
+  const tailLow = new Float64Array(len);
+  for (let j = 0; j < len; j++) {
+    const e = c[start + j];
+    const first = j % w === 0;
+    headHigh[j] = first ? e.high : Math.max(headHigh[j - 1], e.high);
+    headLow[j] = first ? e.low : Math.min(headLow[j - 1], e.low);
+  }
+  for (let j = len - 1; j >= 0; j--) {
+    const e = c[start + j];
+    const last = j % w === w - 1 || j === len - 1;
+    tailHigh[j] = last ? e.high : Math.max(tailHigh[j + 1], e.high);
+    tailLow[j] = last ? e.low : Math.min(tailLow[j + 1], e.low);
+  }
+  const outHigh = new Float64Array(to - from);
+  const outLow = new Float64Array(to - from);
+  for (let i = from; i < to; i++) {
+    const j = i - start;
+    if (j < back) {
+      // A window cut short by the start of the list is the head of the first block.
+      outHigh[i - from] = headHigh[j];
+      outLow[i - from] = headLow[j];
+    } else {
+      outHigh[i - from] = Math.max(tailHigh[j - back], headHigh[j]);
+      outLow[i - from] = Math.min(tailLow[j - back], headLow[j]);
+    }
+  }
+  return [outHigh, outLow];
+}
+
 const stepKDJ: Step = (c, from, to, s) => {
+  const [highs, lows] = windowHighLow(c, from, to, 8);
   for (let i = from; i < to; i++) {
     const e = c[i];
     if (i === 0) {
@@ -182,15 +229,8 @@ const stepKDJ: Step = (c, from, to, s) => {
       e.kdjJ = 50.0;
       continue;
     }
-    let highest = c[i].high;
-    let lowest = c[i].low;
-    for (let j = Math.max(0, i - 8); j < i; j++) {
-      const h = c[j].high;
-      const l = c[j].low;
-      if (h > highest) highest = h;
-      if (l < lowest) lowest = l;
-    }
-    let rsv = ((e.close - lowest) * 100) / (highest - lowest);
+    const lowest = lows[i - from];
+    let rsv = ((e.close - lowest) * 100) / (highs[i - from] - lowest);
     if (Number.isNaN(rsv)) rsv = 0;
     const k = (2 * s.kdjK + rsv) / 3;
     const d = (2 * s.kdjD + k) / 3;
@@ -221,43 +261,39 @@ const stepRSI: Step = (c, from, to, s) => {
 };
 
 const stepWR: Step = (c, from, to) => {
+  const [highs, lows] = windowHighLow(c, from, to, 14);
   for (let i = from; i < to; i++) {
     const e = c[i];
     if (i < WR_WARM_UP) {
       e.wr = WR_PLACEHOLDER;
       continue;
     }
-    let highest = Number.MIN_VALUE;
-    let lowest = Number.MAX_VALUE;
-    for (let j = Math.max(0, i - 14); j <= i; j++) {
-      const h = c[j].high;
-      const l = c[j].low;
-      if (h > highest) highest = h;
-      if (l < lowest) lowest = l;
-    }
+    // The extremes start from the smallest positive and the largest finite double.
+    const highest = Math.max(Number.MIN_VALUE, highs[i - from]);
+    const lowest = Math.min(Number.MAX_VALUE, lows[i - from]);
     const r = (-100 * (highest - e.close)) / (highest - lowest);
     e.wr = Number.isNaN(r) ? undefined : r;
   }
 };
 
 const stepCCI: Step = (c, from, to) => {
+  const start = Math.max(0, from - 13);
+  const typical = new Float64Array(to - start);
+  for (let j = start; j < to; j++) {
+    const x = c[j];
+    typical[j - start] = (x.high + x.low + x.close) / 3;
+  }
   for (let i = from; i < to; i++) {
-    const start = Math.max(0, i - 13);
-    const count = i - start + 1;
+    const last = i - start;
+    const first = Math.max(0, last - 13);
+    const count = last - first + 1;
     let sum = 0;
-    for (let j = start; j <= i; j++) {
-      const x = c[j];
-      sum += (x.high + x.low + x.close) / 3;
-    }
+    for (let j = first; j <= last; j++) sum += typical[j];
     const mean = sum / count;
     let dev = 0;
-    for (let j = start; j <= i; j++) {
-      const x = c[j];
-      dev += Math.abs(mean - (x.high + x.low + x.close) / 3);
-    }
-    const e = c[i];
-    const cci = ((e.high + e.low + e.close) / 3 - mean) / 0.015 / (dev / count);
-    e.cci = Number.isNaN(cci) ? 0.0 : cci;
+    for (let j = first; j <= last; j++) dev += Math.abs(mean - typical[j]);
+    const cci = (typical[last] - mean) / 0.015 / (dev / count);
+    c[i].cci = Number.isNaN(cci) ? 0.0 : cci;
   }
 };
 
