@@ -5,28 +5,28 @@ export type Argb = number;
 
 /** Sizes, widths and flags of the chart. Lengths are logical pixels at horizontal scale 1. */
 export class ChartStyle {
-  readonly topPadding = 8;
-  readonly bottomPadding = 12;
-  readonly childPadding = 8;
-  readonly pointWidth = 8.6;
-  readonly candleWidth = 6.4;
-  readonly candleLineWidth = 1.05;
+  readonly topPadding: number = 8;
+  readonly bottomPadding: number = 12;
+  readonly childPadding: number = 8;
+  readonly pointWidth: number = 8.6;
+  readonly candleWidth: number = 6.4;
+  readonly candleLineWidth: number = 1.05;
   /** Share of the main panel's height the visible prices fill; the rest is headroom above. */
-  readonly mainRangeFraction = 0.9;
-  readonly useTickAxes = true;
-  readonly minCandleWidth = 1;
-  readonly gridLineWidth = 0.6;
-  readonly fontFamily = 'Inter';
-  readonly fullYearTimeLabels = true;
-  readonly volWidth = 6.2;
-  readonly macdWidth = 2.2;
-  readonly vCrossWidth = 0.75;
-  readonly hCrossWidth = 0.7;
-  readonly nowPriceDashLength = 5;
-  readonly nowPriceDashGap = 3;
-  readonly nowPriceLineWidth = 0.8;
-  readonly gridRows = 4;
-  readonly gridColumns = 4;
+  readonly mainRangeFraction: number = 0.9;
+  readonly useTickAxes: boolean = true;
+  readonly minCandleWidth: number = 1;
+  readonly gridLineWidth: number = 0.6;
+  readonly fontFamily: string = 'Inter';
+  readonly fullYearTimeLabels: boolean = true;
+  readonly volWidth: number = 6.2;
+  readonly macdWidth: number = 2.2;
+  readonly vCrossWidth: number = 0.75;
+  readonly hCrossWidth: number = 0.7;
+  readonly nowPriceDashLength: number = 5;
+  readonly nowPriceDashGap: number = 3;
+  readonly nowPriceLineWidth: number = 0.8;
+  readonly gridRows: number = 4;
+  readonly gridColumns: number = 4;
 
   /** Tests vary single values; the app builds the style with its defaults only. */
   constructor(overrides: Partial<ChartStyle> = {}) {
@@ -182,3 +182,10 @@ export const DataUtilIndicator = {
   roc: 'roc',
 } as const;
 export type DataUtilIndicator = (typeof DataUtilIndicator)[keyof typeof DataUtilIndicator];
+
+/** Style of a chart label. */
+export interface ChartTextStyle {
+  readonly color: Argb;
+  readonly fontSize: number;
+  readonly fontFamily: string;
+}
