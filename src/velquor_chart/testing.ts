@@ -1,14 +1,7 @@
 // Candle fixtures shared by the engine's tests and benches.
-import { KLineEntity } from './entity/k_line_entity';
+import { type CandleValues, KLineEntity } from './entity/k_line_entity';
 
-export interface RawCandle {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  vol: number;
-}
+export type RawCandle = CandleValues;
 
 /** A seeded random walk of one-minute candles starting near 100, reproducible across runs. */
 export function randomWalk(count: number, seed = 7): RawCandle[] {

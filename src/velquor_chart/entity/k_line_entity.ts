@@ -3,6 +3,16 @@ import type { CandleEntity } from './candle_entity';
 import { KEntity } from './k_entity';
 import type { VolumeEntity } from './volume_entity';
 
+/** The six values a candle record is made from. */
+export interface CandleValues {
+  readonly time: number;
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly vol: number;
+}
+
 /**
  * One candle: its prices and volume, and the indicator values computed for it. The record is
  * filled by the indicator calculations right after its list is built and only read afterwards.
@@ -32,14 +42,7 @@ export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity {
     this.time = time as Ms;
   }
 
-  static fromCustom(c: {
-    time: number;
-    open: number;
-    high: number;
-    low: number;
-    close: number;
-    vol: number;
-  }): KLineEntity {
+  static fromCustom(c: CandleValues): KLineEntity {
     return new KLineEntity(c.time, c.open, c.high, c.low, c.close, c.vol);
   }
 

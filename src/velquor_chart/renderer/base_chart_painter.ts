@@ -18,25 +18,24 @@ export interface ChartSize {
 }
 
 /** What the chart view hands a painter, unchanged from its parameters and state. */
-export interface BaseChartPainterArgs {
-  readonly candles: readonly KLineEntity[];
-  readonly chartStyle: ChartStyle;
-  readonly secondaryStates: readonly SecondaryState[];
-  readonly mainState: MainState;
-  readonly volumeHidden: boolean;
-  readonly tapTogglesSelection: boolean;
-  readonly scaleX: number;
-  /** Offset from the live edge in translate units; positive moves towards older candles. */
-  readonly scrollX: number;
-  readonly selectX: Px;
-  readonly viewport: ChartViewportState;
-  readonly manualMainScale: boolean;
-  readonly isLongPress: boolean;
-  readonly tapSelectionShown: boolean;
-  readonly lineMode: boolean;
-  readonly historyStartReached: boolean;
-  readonly repaint?: RepaintNotifier | null;
-}
+export type BaseChartPainterArgs = Pick<
+  BaseChartPainter,
+  | 'candles'
+  | 'chartStyle'
+  | 'secondaryStates'
+  | 'mainState'
+  | 'volumeHidden'
+  | 'tapTogglesSelection'
+  | 'scaleX'
+  | 'scrollX'
+  | 'selectX'
+  | 'viewport'
+  | 'manualMainScale'
+  | 'isLongPress'
+  | 'tapSelectionShown'
+  | 'lineMode'
+  | 'historyStartReached'
+> & { readonly repaint?: RepaintNotifier | null };
 
 const shortFormat = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
 
@@ -50,21 +49,25 @@ const shortFormat = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
  * shows at screen x (t + mTranslateX) * scaleX.
  */
 export abstract class BaseChartPainter {
-  readonly candles: readonly KLineEntity[];
-  readonly chartStyle: ChartStyle;
-  readonly secondaryStates: readonly SecondaryState[];
-  readonly mainState: MainState;
-  readonly volumeHidden: boolean;
-  readonly tapTogglesSelection: boolean;
-  readonly scaleX: number;
-  readonly scrollX: number;
-  readonly selectX: Px;
-  readonly viewport: ChartViewportState;
-  readonly manualMainScale: boolean;
-  readonly isLongPress: boolean;
-  readonly tapSelectionShown: boolean;
-  readonly lineMode: boolean;
-  readonly historyStartReached: boolean;
+  // The inputs, kept under their own names (set from the arguments in the constructor).
+  declare readonly candles: readonly KLineEntity[];
+  declare readonly chartStyle: ChartStyle;
+  declare readonly secondaryStates: readonly SecondaryState[];
+  declare readonly mainState: MainState;
+  declare readonly volumeHidden: boolean;
+  declare readonly tapTogglesSelection: boolean;
+  declare readonly scaleX: number;
+  /** Offset from the live edge in translate units; positive moves towards older candles. */
+  declare readonly scrollX: number;
+  declare readonly selectX: Px;
+  declare readonly viewport: ChartViewportState;
+  declare readonly manualMainScale: boolean;
+  declare readonly isLongPress: boolean;
+  declare readonly tapSelectionShown: boolean;
+  declare readonly lineMode: boolean;
+  /** No older candles exist: the oldest candle may be dragged into the view. */
+  declare readonly historyStartReached: boolean;
+  /** The live-candle notifier; each change repaints without a new painter. */
   readonly repaint: RepaintNotifier | null;
 
   mMainRect: Rect | null = null;
@@ -94,21 +97,7 @@ export abstract class BaseChartPainter {
   mDateFormat: readonly string[] = shortFormat;
 
   constructor(a: BaseChartPainterArgs) {
-    this.candles = a.candles;
-    this.chartStyle = a.chartStyle;
-    this.secondaryStates = a.secondaryStates;
-    this.mainState = a.mainState;
-    this.volumeHidden = a.volumeHidden;
-    this.tapTogglesSelection = a.tapTogglesSelection;
-    this.scaleX = a.scaleX;
-    this.scrollX = a.scrollX;
-    this.selectX = a.selectX;
-    this.viewport = a.viewport;
-    this.manualMainScale = a.manualMainScale;
-    this.isLongPress = a.isLongPress;
-    this.tapSelectionShown = a.tapSelectionShown;
-    this.lineMode = a.lineMode;
-    this.historyStartReached = a.historyStartReached;
+    Object.assign(this, a);
     this.repaint = a.repaint ?? null;
     this.mCandleCount = a.candles.length;
     this.mPointWidth = a.chartStyle.pointWidth;
