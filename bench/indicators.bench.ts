@@ -12,7 +12,7 @@ import { randomWalk, toEntities } from '../src/velquor_chart/testing';
 import { IndicatorRun } from '../src/velquor_chart/utils/data_util';
 
 const COUNT = 100_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const MA_PERIODS = [5, 10, 30];
 
 const raw = randomWalk(COUNT, 3);
@@ -24,17 +24,21 @@ const volume = raw.map((c) => c.vol);
 const hlc = raw.map((c) => ({ high: c.high, low: c.low, close: c.close }));
 const ohlcv = raw.map((c) => ({ open: c.open, high: c.high, low: c.low, close: c.close, volume: c.vol }));
 
-/** Median wall time of `RUNS` runs after one warm-up run, in milliseconds. */
-function time(run: () => unknown): number {
-  run();
-  const t: number[] = [];
+/**
+ * Median wall times of the contenders, in milliseconds, after one warm-up run each. The runs
+ * take turns, so the garbage one contender leaves behind falls on all of them alike.
+ */
+function times(runs: (() => unknown)[]): number[] {
+  for (const run of runs) run();
+  const t = runs.map(() => [] as number[]);
   for (let r = 0; r < RUNS; r++) {
-    const start = performance.now();
-    run();
-    t.push(performance.now() - start);
+    runs.forEach((run, k) => {
+      const start = performance.now();
+      run();
+      t[k].push(performance.now() - start);
+    });
   }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)];
+  return t.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 const ours = (indicator: DataUtilIndicator) => () =>
@@ -120,9 +124,7 @@ console.log(
 let sumOurs = 0;
 let sumBest = 0;
 for (const [indicator, label, tsRun, tiRun] of cases) {
-  const o = time(ours(indicator));
-  const a = time(tsRun);
-  const b = time(tiRun);
+  const [o, a, b] = times([ours(indicator), tsRun, tiRun]);
   const best = Math.min(a, b);
   sumOurs += o;
   sumBest += best;

@@ -172,10 +172,10 @@ const stepMACD: Step = (c, from, to, s) => {
 };
 
 // Highest high and lowest low of the candles max(0, i - back) .. i, for each i in from .. to - 1,
-// at out[i - from]. A scan of the whole window for every candle costs one unpredictable branch
-// per candle and window slot; instead the prices are copied once into typed arrays and cut into
-// blocks of the window's length, with running extremes from each block's start and from its end:
-// any window is then one block's tail followed by the next block's head, two lookups per candle.
+// at out[i - from]. Scanning the whole window for every candle costs an unpredictable branch per
+// candle and window slot; instead each extreme keeps a queue of the candles that can still become
+// the window's extreme (newer and higher for the maximum), which touches every candle about
+// twice. The prices are copied into typed arrays first, so the queues read packed doubles.
 function windowHighLow(
   c: readonly KLineEntity[],
   from: number,
@@ -184,34 +184,34 @@ function windowHighLow(
 ): [Float64Array, Float64Array] {
   const start = Math.max(0, from - back);
   const len = to - start;
-  const w = back + 1;
-  const headHigh = new Float64Array(len);
-  const headLow = new Float64Array(len);
-  const tailHigh = new Float64Array(len);
-  const tailLow = new Float64Array(len);
+  const highs = new Float64Array(len);
+  const lows = new Float64Array(len);
   for (let j = 0; j < len; j++) {
     const e = c[start + j];
-    const first = j % w === 0;
-    headHigh[j] = first ? e.high : Math.max(headHigh[j - 1], e.high);
-    headLow[j] = first ? e.low : Math.min(headLow[j - 1], e.low);
-  }
-  for (let j = len - 1; j >= 0; j--) {
-    const e = c[start + j];
-    const last = j % w === w - 1 || j === len - 1;
-    tailHigh[j] = last ? e.high : Math.max(tailHigh[j + 1], e.high);
-    tailLow[j] = last ? e.low : Math.min(tailLow[j + 1], e.low);
+    highs[j] = e.high;
+    lows[j] = e.low;
   }
   const outHigh = new Float64Array(to - from);
   const outLow = new Float64Array(to - from);
-  for (let i = from; i < to; i++) {
-    const j = i - start;
-    if (j < back) {
-      // A window cut short by the start of the list is the head of the first block.
-      outHigh[i - from] = headHigh[j];
-      outLow[i - from] = headLow[j];
-    } else {
-      outHigh[i - from] = Math.max(tailHigh[j - back], headHigh[j]);
-      outLow[i - from] = Math.min(tailLow[j - back], headLow[j]);
+  const qHigh = new Int32Array(len);
+  const qLow = new Int32Array(len);
+  let hHead = 0;
+  let hTail = 0;
+  let lHead = 0;
+  let lTail = 0;
+  for (let j = 0; j < len; j++) {
+    const h = highs[j];
+    while (hTail > hHead && highs[qHigh[hTail - 1]] <= h) hTail--;
+    qHigh[hTail++] = j;
+    if (qHigh[hHead] < j - back) hHead++;
+    const l = lows[j];
+    while (lTail > lHead && lows[qLow[lTail - 1]] >= l) lTail--;
+    qLow[lTail++] = j;
+    if (qLow[lHead] < j - back) lHead++;
+    const i = start + j;
+    if (i >= from) {
+      outHigh[i - from] = highs[qHigh[hHead]];
+      outLow[i - from] = lows[qLow[lHead]];
     }
   }
   return [outHigh, outLow];
