@@ -34,16 +34,17 @@ export interface LaidOutText {
   readonly style: TextStyle;
 }
 
-const fontOf = (s: TextStyle) => `${s.fontWeight ?? 400} ${s.fontSize}px ${s.fontFamily}`;
+const fontOf = (s: TextStyle) => `${s.fontWeight ?? 400} ${s.fontSize}px ${s.fontFamily}, sans-serif`;
 /** Line height of chart texts, as a multiple of the font size. */
 export const LINE_HEIGHT = 1.2;
 
-// Widths keyed by font and by the text with every digit read as 0: prices of the same shape
-// have the same width in the tabular digits of the chart font, so one measurement serves them.
+// Widths keyed by font and text. (Reading every digit as 0 would let prices of one shape share a
+// measurement, but the chart font's default digits are proportional: "71000" is narrower than
+// "73500", and a shared width would push right-aligned labels past the edge.)
 const widthCache = new Map<string, number>();
 
 function measure(canvas: PaintCanvas, font: string, text: string): number {
-  const key = `${font}|${text.replace(/[0-9]/g, '0')}`;
+  const key = `${font}|${text}`;
   let w = widthCache.get(key);
   if (w === undefined) {
     canvas.font = font;
