@@ -1,6 +1,7 @@
 import type { Argb } from '../chart_style';
 import type { Rect } from '../utils/geometry';
 import type { PaintCanvas } from './chart_canvas';
+import { DrawBatch, type PixelGrid } from './draw_batch';
 import { css, type TextStyle } from './paint_text';
 
 /** What every panel renderer shares: its area, value range and the mapping of values to y. */
@@ -11,6 +12,8 @@ export abstract class BaseChartRenderer<T> {
   readonly gridColor: Argb;
   gridWidth = 0.35;
   seriesWidth = 1.1;
+  /** The series of one frame, drawn together by `flush` once every candle pair has been seen. */
+  protected readonly batch = new DrawBatch();
 
   constructor(
     readonly chartRect: Rect,
@@ -54,7 +57,7 @@ export abstract class BaseChartRenderer<T> {
   drawLine(
     lastValue: number | undefined,
     curValue: number | undefined,
-    canvas: PaintCanvas,
+    _canvas: PaintCanvas,
     color: Argb,
     lastX: number,
     curX: number,
@@ -65,12 +68,17 @@ export abstract class BaseChartRenderer<T> {
     const y2 = this.seriesY(curValue);
     if (!Number.isFinite(y1) || !Number.isFinite(y2) || !Number.isFinite(lastX) || !Number.isFinite(curX))
       return;
-    canvas.strokeStyle = css(color);
-    canvas.lineWidth = this.seriesWidth;
-    canvas.beginPath();
-    canvas.moveTo(lastX, y1);
-    canvas.lineTo(curX, y2);
-    canvas.stroke();
+    this.batch.segment(color, this.seriesWidth, lastX, y1, curX, y2);
+  }
+
+  /** Snaps the series' rectangles to the device pixels of a frame. */
+  setPixelGrid(grid: PixelGrid | null): void {
+    this.batch.grid = grid;
+  }
+
+  /** Draws what the candle pairs gathered. */
+  flush(canvas: PaintCanvas): void {
+    this.batch.flush(canvas);
   }
 
   format(v: number | undefined): string {

@@ -7,7 +7,7 @@ import { type Px, px } from '../utils/units';
 import { sampledCandleIndices } from './chart_painter';
 import { COLORS, computedCandles, painterOf, paintFrame, SIZE } from './chart_painter_testing';
 import { MainRenderer } from './main_renderer';
-import { RecordingCanvas } from './recording_canvas';
+import type { RecordingCanvas } from './recording_canvas';
 import { legendReservedHeightFor } from './secondary_renderer';
 import { TrendLineState } from './trend_line_state';
 
@@ -218,7 +218,8 @@ describe('frame cost', () => {
   it('draws the visible candles only, whatever the length of the history', () => {
     const short = paintFrame(painterOf({ candles: computedCandles(200) }));
     const long = paintFrame(painterOf({ candles: computedCandles(5000) }));
-    expect(Math.abs(long.count('fillRect') - short.count('fillRect'))).toBeLessThan(10);
-    expect(new RecordingCanvas().count('fillRect')).toBe(0);
+    const shapes = (c: RecordingCanvas) => c.count('rect') + c.count('fillRect') + c.count('lineTo');
+    expect(shapes(short)).toBeGreaterThan(100);
+    expect(Math.abs(shapes(long) - shapes(short))).toBeLessThan(20);
   });
 });

@@ -48,6 +48,8 @@ export type ChartPainterArgs = BaseChartPainterArgs & {
   readonly dataRevisionKey: number;
   readonly trendLineState: TrendLineState;
   readonly infoWindowSink?: (e: InfoWindowEntity) => void;
+  /** Device pixels per logical pixel of the canvas, so bars land on whole device pixels. */
+  readonly devicePixelRatio?: number;
 };
 
 export interface TimeTick {
@@ -75,6 +77,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   readonly dataRevisionKey: number;
   readonly trendLineState: TrendLineState;
   infoWindowSink: ((e: InfoWindowEntity) => void) | undefined;
+  readonly devicePixelRatio: number;
 
   priceDecimals = 4;
   mMainRenderer: MainRenderer | null = null;
@@ -105,6 +108,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     this.dataRevisionKey = a.dataRevisionKey;
     this.trendLineState = a.trendLineState;
     this.infoWindowSink = a.infoWindowSink;
+    this.devicePixelRatio = a.devicePixelRatio ?? 1;
     this._repaintSignature = this.computeSignature();
     this.geometry = new DrawingGeometry(this);
   }
@@ -149,6 +153,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
       .num(this.selectedDrawingIndex)
       .bool(this.historyStartReached)
       .identity(this.repaint)
+      .num(this.devicePixelRatio)
       .num(this.trendLineState.maxValue)
       .num(this.trendLineState.scaleY)
       .num(this.trendLineState.top);
@@ -286,13 +291,18 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     }
     bands.push(Rect.fromLTRB(0, size.height - this.mBottomPadding, size.width, size.height));
     const colors = this.chartColors.bgColor;
+    if (colors.length === 0) return;
+    // A gradient of one colour is a plain fill, and a plain fill costs far less to raster.
+    const solid = colors.every((c) => c === colors[0]);
     for (const b of bands) {
-      if (colors.length === 0) continue;
-      const g = canvas.createLinearGradient(0, b.bottom, 0, b.top);
-      colors.forEach((c, i) => {
-        g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), css(c));
-      });
-      canvas.fillStyle = g;
+      if (solid) canvas.fillStyle = css(colors[0]);
+      else {
+        const g = canvas.createLinearGradient(0, b.bottom, 0, b.top);
+        colors.forEach((c, i) => {
+          g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), css(c));
+        });
+        canvas.fillStyle = g;
+      }
       canvas.fillRect(b.left, b.top, b.width, b.height);
     }
   }
@@ -326,18 +336,34 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     if (n === 0) return;
     const stop = Math.min(Math.max(this.mLastIndex, 0), n - 1);
     const start = Math.min(Math.max(this.mFirstIndex, 0), stop);
-    canvas.save();
-    canvas.translate(this.mTranslateX * this.scaleX, 0);
-    canvas.scale(this.scaleX, 1);
     this._drawRendererSeries(canvas, this.mMainRect!, this.mMainRenderer!, start, stop);
     if (this.mVolRenderer && this.mVolRect) {
       this._drawRendererSeries(canvas, this.mVolRect, this.mVolRenderer, start, stop);
     }
     for (const r of this.mSecondaryRenderers) this._drawRendererSeries(canvas, r.panelRect, r, start, stop);
+    canvas.save();
+    this.toTranslateSpace(canvas);
     if (this.crossLineActive) this.drawCrossLine(canvas, size);
     drawChartDrawings(this, canvas);
     if (this.tradeMarks.length > 0) drawTradeMarks(this, canvas);
     canvas.restore();
+  }
+
+  /** From here x is in translate space: the slots' positions at horizontal scale 1. */
+  private toTranslateSpace(canvas: PaintCanvas): void {
+    canvas.translate(this.mTranslateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+  }
+
+  /**
+   * A view rectangle with its edges on device pixels. A clip that cuts through pixels is
+   * anti-aliased, and the canvas then blends every later draw through a coverage mask, which
+   * costs more than the drawing itself.
+   */
+  snapToDevice(r: Rect): Rect {
+    const k = this.devicePixelRatio;
+    const s = (v: number) => Math.round(v * k) / k;
+    return Rect.fromLTRB(s(r.left), s(r.top), s(r.right), s(r.bottom));
   }
 
   _drawInPanelClip(canvas: PaintCanvas, r: Rect, action: () => void): void {
@@ -367,13 +393,26 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   ): void {
     const w = this.mPointWidth;
     const c = this.candles;
-    this._drawInTranslatedPanelClip(canvas, rect, () => {
-      for (let i = start; i <= stop; i++) {
-        const x = i * w + w / 2;
-        if (i === 0) renderer.drawChart(c[0], c[0], canvas, x, x);
-        else renderer.drawChart(c[i - 1], c[i], canvas, x - w, x);
-      }
+    renderer.setPixelGrid({
+      translateX: this.mTranslateX,
+      scaleX: this.scaleX,
+      devicePixelRatio: this.devicePixelRatio,
     });
+    // The clip is set in view space, on device pixels, before the series transform (the same
+    // visible width and panel height as a clip in translate space).
+    this._drawInPanelClip(
+      canvas,
+      this.snapToDevice(Rect.fromLTRB(0, rect.top, this.mWidth, rect.bottom)),
+      () => {
+        this.toTranslateSpace(canvas);
+        for (let i = start; i <= stop; i++) {
+          const x = i * w + w / 2;
+          if (i === 0) renderer.drawChart(c[0], c[0], canvas, x, x);
+          else renderer.drawChart(c[i - 1], c[i], canvas, x - w, x);
+        }
+        renderer.flush(canvas);
+      },
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -493,17 +532,19 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   drawVerticalText(canvas: PaintCanvas): void {
     const style = this.textStyle(this.chartColors.defaultTextColor);
     const main = this.mMainRenderer!;
-    this._drawInPanelClip(canvas, this.mMainRect!, () => {
+    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
       const base = percentageBasePrice(this);
       if (base !== undefined) this._drawMainPercentageVerticalText(canvas, style, base);
       else main.drawVerticalText(canvas, style, this.chartStyle.gridRows);
     });
     if (this.mVolRenderer && this.mVolRect) {
       const vol = this.mVolRenderer;
-      this._drawInPanelClip(canvas, this.mVolRect, () => vol.drawVerticalText(canvas, style));
+      this._drawInPanelClip(canvas, this.snapToDevice(this.mVolRect), () =>
+        vol.drawVerticalText(canvas, style),
+      );
     }
     for (const r of this.mSecondaryRenderers) {
-      this._drawInPanelClip(canvas, r.panelRect, () => r.drawVerticalText(canvas, style));
+      this._drawInPanelClip(canvas, this.snapToDevice(r.panelRect), () => r.drawVerticalText(canvas, style));
     }
   }
 
@@ -536,15 +577,15 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     const c = this.legendCandle(candle);
     if (this.mVolRenderer && this.mVolRect) {
       const vol = this.mVolRenderer;
-      this._drawInPanelClip(canvas, this.mVolRect, () => vol.drawText(canvas, c, x));
+      this._drawInPanelClip(canvas, this.snapToDevice(this.mVolRect), () => vol.drawText(canvas, c, x));
     }
     for (const r of this.mSecondaryRenderers)
-      this._drawInPanelClip(canvas, r.panelRect, () => r.drawText(canvas, c, x));
+      this._drawInPanelClip(canvas, this.snapToDevice(r.panelRect), () => r.drawText(canvas, c, x));
   }
 
   drawMaxAndMin(canvas: PaintCanvas): void {
     if (this.lineMode) return;
-    this._drawInPanelClip(canvas, this.mMainRect!, () => {
+    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
       const mark = (index: number, value: number, color: Argb) => {
         const x = (this.getX(barIndex(index)) + this.mTranslateX) * this.scaleX;
         const y = this.getMainY(value);

@@ -64,7 +64,7 @@ export class MainRenderer extends BaseChartRenderer<KLineEntity> {
     else if (this.a.mainState === MainState.BOLL) this.drawBollLine(last, cur, canvas, lastX, curX);
   }
 
-  drawCandle(c: KLineEntity, canvas: PaintCanvas, presentation: CandlePresentation | null, x: number): void {
+  drawCandle(c: KLineEntity, _canvas: PaintCanvas, presentation: CandlePresentation | null, x: number): void {
     const src = presentation ?? c;
     const open = this.getY(src.open);
     const close = this.getY(src.close);
@@ -89,9 +89,8 @@ export class MainRenderer extends BaseChartRenderer<KLineEntity> {
       bottom = close;
       if (close - open < this.mCandleLineWidth) top = close - this.mCandleLineWidth;
     }
-    canvas.fillStyle = css(color);
-    canvas.fillRect(x - wick, high, wick * 2, low - high);
-    canvas.fillRect(x - body, top, body * 2, bottom - top);
+    this.batch.rect(color, x - wick, high, wick * 2, low - high);
+    this.batch.rect(color, x - body, top, body * 2, bottom - top);
   }
 
   drawPolyline(lastPrice: number, curPrice: number, lastX: number, curX: number, canvas: PaintCanvas): void {

@@ -85,8 +85,8 @@ export class SecondaryRenderer extends BaseChartRenderer<KLineEntity> {
       const zero = this.getY(0);
       const top = m > 0 ? y : zero;
       const bottom = m > 0 ? zero : y;
-      canvas.fillStyle = css(m > 0 ? this.colors.upColor : this.colors.dnColor);
-      canvas.fillRect(curX - this.mMACDWidth / 2, top, this.mMACDWidth, bottom - top);
+      const color = m > 0 ? this.colors.upColor : this.colors.dnColor;
+      this.batch.rect(color, curX - this.mMACDWidth / 2, top, this.mMACDWidth, bottom - top);
     }
     if (last.dif !== 0) this.drawLine(last.dif, cur.dif, canvas, this.colors.difColor, lastX, curX);
     if (last.dea !== 0) this.drawLine(last.dea, cur.dea, canvas, this.colors.deaColor, lastX, curX);

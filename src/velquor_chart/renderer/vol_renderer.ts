@@ -58,8 +58,8 @@ export class VolRenderer extends BaseChartRenderer<KLineEntity> {
     const r = this.chartRect;
     if (cur.vol !== 0) {
       const top = Math.min(Math.max(this.getVolY(cur.vol), r.top + VOL_LEGEND_HEIGHT), r.bottom);
-      canvas.fillStyle = css(cur.close > cur.open ? this.colors.upColor : this.colors.dnColor);
-      canvas.fillRect(curX - this.mVolWidth / 2, top, this.mVolWidth, r.bottom - top);
+      const color = cur.close > cur.open ? this.colors.upColor : this.colors.dnColor;
+      this.batch.rect(color, curX - this.mVolWidth / 2, top, this.mVolWidth, r.bottom - top);
     }
     if (last.volMa5 !== 0) this.drawLine(last.volMa5, cur.volMa5, canvas, this.colors.ma1Color, lastX, curX);
     if (last.volMa10 !== 0)

@@ -106,6 +106,7 @@ function ChartFrame(props: { testId: string; height: number; build: Build }): Re
         chartColors: colors,
         trendLineState: new TrendLineState(),
         viewport: new ChartViewportState(),
+        devicePixelRatio: dpr,
       });
       painter.paint(ctx, { width: width as Px, height: height as Px });
     };
