@@ -86,7 +86,10 @@ export function paintText(canvas: PaintCanvas, t: LaidOutText, x: number, y: num
   canvas.fillText(t.text, x, y + (t.height - t.style.fontSize) / 2);
 }
 
-/** Spans of differently coloured text on one line, cut at a maximum width. */
+/**
+ * Spans of differently coloured text on one line, up to a maximum width: a span that does not
+ * fit whole is left out with those after it, so a legend never ends in half a value.
+ */
 export function paintSpans(
   canvas: PaintCanvas,
   spans: readonly { text: string; color: Argb }[],
@@ -98,9 +101,9 @@ export function paintSpans(
   let left = x;
   const right = x + maxWidth;
   for (const s of spans) {
-    if (left >= right) break;
-    const t = layoutText(canvas, s.text, { ...base, color: s.color }, right - left);
-    paintText(canvas, t, left, y);
-    left += t.width;
+    const t = layoutText(canvas, s.text.trimEnd(), { ...base, color: s.color });
+    if (left + t.width > right) break;
+    paintText(canvas, layoutText(canvas, s.text, { ...base, color: s.color }), left, y);
+    left += layoutText(canvas, s.text, { ...base, color: s.color }).width;
   }
 }
