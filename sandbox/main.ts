@@ -5,13 +5,15 @@ const sandbox = await startSandbox({
   port: DEFAULT_PORT,
   host: process.env.SANDBOX_HOST ?? '127.0.0.1',
   staticDir: process.env.SANDBOX_STATIC,
-  control: process.env.SANDBOX_CONTROL !== '0',
+  // The control endpoint resets state and moves time: only for development and tests, asked for.
+  control: process.env.SANDBOX_CONTROL === '1',
   live: process.env.SANDBOX_LIVE !== '0',
 });
 
 console.log(`sandbox back end on ${sandbox.url} (GraphQL and WebSocket at /graphql)`);
 console.log('demo accounts:');
-for (const u of DEMO_USERS) console.log(`  ${u.email}  password ${u.password}`);
+for (const u of DEMO_USERS) console.log(`  ${u.email || u.phone}  password ${u.password}  (${u.note})`);
+console.log('one-time codes are logged as: [sandbox] one-time code for <usercode> ...');
 
 const stop = async () => {
   await sandbox.close();

@@ -3,7 +3,10 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository_base';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
-import { catalogueCases, catalogueModules } from '@/data/remote/operations/account_futures_catalogue_cases';
+import {
+  catalogueCases,
+  catalogueModules,
+} from '@/data/remote/operations/account_futures_catalogue_test_cases';
 import { type Sandbox, startSandbox } from '../server';
 
 /**
@@ -87,7 +90,7 @@ describe('sandbox answers the catalogue', () => {
     await repo.verifyAuthCode('000000', 1, 1, usercode, entry.pending_token);
     const wrong = provider.calls.at(-1)!;
     expect((await post(wrong.document, wrong.variables, false)).errors?.[0].message).toBe(
-      'Invalid verification code',
+      'Invalid code or expired!',
     );
     await repo.verifyAuthCode(codes[`${usercode}|1`], 1, 1, usercode, entry.pending_token);
     const right = provider.calls.at(-1)!;
