@@ -1,7 +1,7 @@
 // The chart painter in the development gallery: seeded one-minute candles with MA, volume, MACD
 // and RSI panels, price lines, trade marks and a held cross line; then every drawing tool.
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import {
   ChartColors,
   ChartStyle,
