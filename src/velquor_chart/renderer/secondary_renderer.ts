@@ -153,13 +153,13 @@ export class SecondaryRenderer extends BaseChartRenderer<KLineEntity> {
   }
 
   drawText(canvas: PaintCanvas, c: KLineEntity, x: number): void {
-    paintSpans(
-      canvas,
-      this.legendSpans(c),
-      { fontSize: 10, fontFamily: this.style.fontFamily },
-      x,
-      this.panelRect.top,
-    );
+    // Kept left of the panel's maximum at the top right, which it would otherwise overprint.
+    const axis = Number.isFinite(this.maxValue)
+      ? layoutText(canvas, this.format(this.maxValue), this.getTextStyle(this.colors.defaultTextColor))
+          .width + 6
+      : 0;
+    const base = { fontSize: 10, fontFamily: this.style.fontFamily };
+    paintSpans(canvas, this.legendSpans(c), base, x, this.panelRect.top, this.panelRect.width - x - axis);
   }
 
   drawVerticalText(canvas: PaintCanvas, style: TextStyle): void {
