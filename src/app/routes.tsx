@@ -3,7 +3,7 @@ import type { Route, RouteSettings } from '@/platform/navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
+const loadBottomNav = () => import('@/ui/features/home_navigation/bottom_nav_screen');
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
 export const BottomNavScreenLazy = lazy(() => loadBottomNav().then((m) => ({ default: m.BottomNavScreen })));

@@ -3,7 +3,11 @@
 // position-close pop-up for a fill. The banners themselves come with the notification centre; until
 // then it takes only events of an ended session, so the shell toasts everything else.
 import type { UserNotification } from '@/data/models/user_notification';
-import { GraphQLProviderLocal, type PrivateSessionIdentity, samePrivateSession } from '@/data/remote/gql_provider';
+import {
+  GraphQLProviderLocal,
+  type PrivateSessionIdentity,
+  samePrivateSession,
+} from '@/data/remote/gql_provider';
 import { appStorage } from '@/platform/storage';
 
 export const IN_APP_NOTIFY_POPUP_KEY = 'in_app_notify_popup_enabled';

@@ -28,7 +28,7 @@ const LoginScreenPage = lazy(() =>
   import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
 const BottomNavScreenPage = lazy(() =>
-  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+  import('@/ui/features/home_navigation/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
 );
 const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));

@@ -10,7 +10,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { AuthBrandLogoSlot } from './auth_brand_logo_slot';
 
 const BottomNavScreen = lazy(() =>
-  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+  import('@/ui/features/home_navigation/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
 );
 
 export const ON_BOARDING_PAGES: ReadonlyArray<{ title: string; body: string }> = [

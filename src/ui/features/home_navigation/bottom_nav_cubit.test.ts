@@ -123,7 +123,9 @@ describe('BottomNavCubit start-up', () => {
   });
 
   it('stores the settings as received, reloads the colours and takes the operator title', async () => {
-    const list = [{ option_group: 'application_settings', option_key: 'application_title', option_value: 'Op X' }];
+    const list = [
+      { option_group: 'application_settings', option_key: 'application_title', option_value: 'Op X' },
+    ];
     const refresh = vi.spyOn(currentTheme(), 'refreshRuntimeColors');
     const { cubit } = open(new FakeSession(), { getSettingsData: ok('q_c_setting_getSettingsData', list) });
     await vi.advanceTimersByTimeAsync(0);
@@ -152,7 +154,9 @@ describe('BottomNavCubit tabs', () => {
     ['0', 4, [0]],
     ['1', 4, [0, 4]],
   ])('with "futures_trade_enable_status" %s, selecting 4 gives %j', async (flag, index, seen) => {
-    appStorage().set('settings_object', [{ option_key: 'futures_trade_enable_status', option_value: flag }] as never);
+    appStorage().set('settings_object', [
+      { option_key: 'futures_trade_enable_status', option_value: flag },
+    ] as never);
     const { cubit } = open(new FakeSession());
     const navs: number[] = [cubit.selectedIndex];
     cubit.stream.listen((s) => s instanceof NavChangeState && navs.push(s.index));
@@ -176,7 +180,9 @@ describe('BottomNavCubit tabs', () => {
 
   it('close leaves no timer, stream registration or hook behind', async () => {
     storeSession();
-    const { cubit, sockets, deliver } = open(new FakeSession('U1'), { getSelfProfile: ok('q_f_user_me', ME) });
+    const { cubit, sockets, deliver } = open(new FakeSession('U1'), {
+      getSelfProfile: ok('q_f_user_me', ME),
+    });
     await vi.advanceTimersByTimeAsync(8000);
     deliver('s_user_userNotificationEvent', fill('U1', 'WARNING', 'futures', 'ETHUSDT'));
     expect(cubit.heldResourceCount).toBeGreaterThan(0);
@@ -211,7 +217,9 @@ describe('BottomNavCubit live notices', () => {
     await vi.advanceTimersByTimeAsync(8000);
     opened.repo.getUserNotificationList.mockClear();
     const shown: [string, string][] = [];
-    vi.spyOn(AppNotificationGateway, 'show').mockImplementation((m, _c, type) => void shown.push([String(m), type]));
+    vi.spyOn(AppNotificationGateway, 'show').mockImplementation(
+      (m, _c, type) => void shown.push([String(m), type]),
+    );
     return { ...opened, session, shown };
   }
   const N = 's_user_userNotificationEvent';
@@ -231,7 +239,13 @@ describe('BottomNavCubit live notices', () => {
   it.each([
     ['a spot fill shows at once', 'spot', false, true, [['Order fully filled.', 'success']]],
     ['a spot fill while the futures tab is on top shows nothing', 'spot', true, true, []],
-    ['a futures fill with pop-ups off shows at once', 'futures', false, false, [['Order fully filled.', 'success']]],
+    [
+      'a futures fill with pop-ups off shows at once',
+      'futures',
+      false,
+      false,
+      [['Order fully filled.', 'success']],
+    ],
   ])('%s', async (_name, domain, futuresOnTop, popups, expected) => {
     appStorage().setBool('in_app_notify_popup_enabled', popups);
     const { cubit, deliver, shown, setFuturesOnTop, repo } = await armed();
@@ -267,7 +281,11 @@ describe('BottomNavCubit live notices', () => {
     const { cubit, deliver, shown, notifyCenter, session } = await armed();
     deliver(N, fill('U1', 'WARNING', 'futures', 'BTCUSDT'));
     notifyCenter.handleUserNotification.mockReturnValueOnce(true);
-    deliver(N, { usercode: 'U1', success: true, futures_event: { type: 'ORDER_FILLED', pair_code: 'BTCUSDT' } });
+    deliver(N, {
+      usercode: 'U1',
+      success: true,
+      futures_event: { type: 'ORDER_FILLED', pair_code: 'BTCUSDT' },
+    });
     deliver(N, fill('U1', 'WARNING', 'futures', 'ETHUSDT'));
     session.switchTo(undefined);
     await vi.advanceTimersByTimeAsync(3000);

@@ -32,7 +32,7 @@ import type { AppRouteObserver } from '@/utils/app_route_observer';
 import { showToast } from '@/utils/common_utils/toasts';
 import { currentTheme } from '@/utils/theme';
 import {
-  BottomNavState,
+  type BottomNavState,
   InitialState,
   MenuDropdown,
   NavChangeState,
@@ -448,7 +448,9 @@ export class BottomNavCubit extends Cubit<BottomNavState> implements SocketListe
     if (!validCode(n.usercode) || n.usercode !== selfCode() || !identity || identity.usercode !== n.usercode)
       return;
     if (!this.sessionChangeSubscription) {
-      this.sessionChangeSubscription = provider.privateSessionChanges.listen(() => this.cancelPendingTradeToasts());
+      this.sessionChangeSubscription = provider.privateSessionChanges.listen(() =>
+        this.cancelPendingTradeToasts(),
+      );
     }
     const center = this.deps.notifyCenter;
     if (center.handleUserNotification(n, identity)) {
@@ -540,10 +542,13 @@ export class BottomNavCubit extends Cubit<BottomNavState> implements SocketListe
     this.profileTimer?.();
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
-    if (notificationHooks.openFuturesTab === this.openFuturesTabHook) notificationHooks.openFuturesTab = undefined;
-    if (notificationHooks.notificationTap === this.notificationTapHook) notificationHooks.notificationTap = undefined;
+    if (notificationHooks.openFuturesTab === this.openFuturesTabHook)
+      notificationHooks.openFuturesTab = undefined;
+    if (notificationHooks.notificationTap === this.notificationTapHook)
+      notificationHooks.notificationTap = undefined;
     const sockets = this.deps.sockets();
-    for (const key of [NOTIFICATION_KEY, SYSTEM_MESSAGE_KEY, SYSTEM_NOTICE_KEY]) sockets.unsubscribe(key, this);
+    for (const key of [NOTIFICATION_KEY, SYSTEM_MESSAGE_KEY, SYSTEM_NOTICE_KEY])
+      sockets.unsubscribe(key, this);
     await super.close();
   }
 }

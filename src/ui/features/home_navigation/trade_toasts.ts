@@ -13,7 +13,10 @@ export function shouldSuppressOrderNotification(n: UserNotification): boolean {
   if (n.notifyType === 1) return true;
   const msg = n.message?.trim().toLowerCase() ?? '';
   if (!msg) return false;
-  return (msg.includes('partially') && msg.includes('fill')) || (msg.includes('position') && msg.includes('updated'));
+  return (
+    (msg.includes('partially') && msg.includes('fill')) ||
+    (msg.includes('position') && msg.includes('updated'))
+  );
 }
 
 /** A spot notice while the futures tab is what the user looks at. */
@@ -45,10 +48,24 @@ export function composeTradeToast(n: UserNotification): ToastSpec {
   const display = n.displayMessage ?? '';
   const fill = n.tradeFillState;
   if (fill === 'fullyFilled')
-    return { text: 'Order fully filled.', translate: true, type: 'success', isError, dedupeIdentity: display };
+    return {
+      text: 'Order fully filled.',
+      translate: true,
+      type: 'success',
+      isError,
+      dedupeIdentity: display,
+    };
   if (fill === 'partiallyFilled')
-    return { text: 'Order partially filled.', translate: true, type: 'info', isError, dedupeIdentity: display };
-  if (n.kind === 'GENERAL' && n.status === 'WARNING') return { text: display, translate: false, type: 'warning', isError };
-  if (n.kind === 'GENERAL' && n.status === 'ERROR') return { text: display, translate: false, type: 'failure', isError };
+    return {
+      text: 'Order partially filled.',
+      translate: true,
+      type: 'info',
+      isError,
+      dedupeIdentity: display,
+    };
+  if (n.kind === 'GENERAL' && n.status === 'WARNING')
+    return { text: display, translate: false, type: 'warning', isError };
+  if (n.kind === 'GENERAL' && n.status === 'ERROR')
+    return { text: display, translate: false, type: 'failure', isError };
   return { text: display, translate: false, type: isError ? 'failure' : 'success', isError };
 }

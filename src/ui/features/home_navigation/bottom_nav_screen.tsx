@@ -1,0 +1,258 @@
+import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
+import { AnimatePresence, motion } from 'motion/react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { RestrictedHelper } from '@/helper/restricted_helper';
+import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { haptics } from '@/platform/haptics';
+import { useRouteScope } from '@/platform/navigation';
+import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { EASE_OUT_CUBIC, useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
+import { AppPageRoute } from '@/utils/app_page_route';
+import { AppTextStyles } from '@/utils/text_styles';
+import { withOpacity } from '@/utils/theme';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { BottomNavCubit } from './bottom_nav_cubit';
+import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
+import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
+import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
+import { SideMenuScreen } from './side_menu_screen';
+
+const DRAWER_MS = 230;
+const NAV_ITEM_MS = 160;
+
+// The Home page comes with the shell, so the first frame of the shell already has content.
+void preloadHomeTab();
+
+shellNavigation.replaceWithShell = (initialTabIndex?: number) => {
+  const nav = GlobalVariables.rootNavigator;
+  if (!nav) return;
+  void nav.pushAndRemoveUntil(
+    AppPageRoute.fromContext(() => <BottomNavScreen initialTabIndex={initialTabIndex} />, {
+      settings: { name: '/bottom_nav' },
+    }),
+    () => false,
+  );
+};
+
+const NAV_ITEMS: ReadonlyArray<{ value: number; icon: LucideIcon; label: string }> = [
+  { value: Tab.home, icon: House, label: 'Home' },
+  { value: Tab.wallet, icon: Wallet, label: 'Wallet' },
+  { value: Tab.trade, icon: ArrowLeftRight, label: 'Trade' },
+  { value: Tab.markets, icon: ChartCandlestick, label: 'Markets' },
+  { value: Tab.futures, icon: TrendingUp, label: 'Futures' },
+];
+
+const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanceof OnDemoState);
+
+/**
+ * The main screen: one tab page at a time, the bottom bar, and the side menu as a drawer. It owns
+ * the shell's state holder and the back rule of the app's first page.
+ */
+export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
+  const cubit = useOwnedBloc(() => new BottomNavCubit());
+  const initialTab = useRef(props.initialTabIndex);
+  useEffect(() => {
+    cubit.start();
+    const tab = initialTab.current;
+    if (tab === undefined) return;
+    const id = setTimeout(() => cubit.changeBottomNavBar(tab), 0);
+    return () => clearTimeout(id);
+  }, [cubit]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(drawerOpen);
+  drawerOpenRef.current = drawerOpen;
+  const consumeShellBack = () => {
+    if (!drawerOpenRef.current) return false;
+    setDrawerOpen(false);
+    return true;
+  };
+  return (
+    <RootBackExitScope onBack={consumeShellBack}>
+      <BlocProvider type={BottomNavCubit} value={cubit}>
+        <ShellFrame cubit={cubit} drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
+      </BlocProvider>
+    </RootBackExitScope>
+  );
+}
+
+function ShellFrame(props: {
+  cubit: BottomNavCubit;
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+}): ReactNode {
+  const { cubit, drawerOpen, setDrawerOpen } = props;
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const { route } = useRouteScope();
+  useBlocState(cubit, skipDemo);
+  const tab = cubit.selectedIndex;
+
+  useEffect(() => {
+    GlobalVariables.appRouteObserver.registerBottomNavRoute(
+      () => cubit.selectedIndex === Tab.futures,
+      cubit,
+      route,
+    );
+    GlobalVariables.bottomNavContext = { cubit };
+  });
+  useEffect(
+    () => () => {
+      GlobalVariables.appRouteObserver.unregisterBottomNavRoute(cubit);
+      if (GlobalVariables.bottomNavContext?.cubit === cubit) GlobalVariables.bottomNavContext = undefined;
+    },
+    [cubit],
+  );
+  // Every main page asks for the country check when it is shown.
+  useEffect(() => {
+    void tab;
+    RestrictedHelper.checkRestrictionTimer();
+  }, [tab]);
+
+  const drawer = useMemo<ShellDrawer>(
+    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [drawerOpen, setDrawerOpen],
+  );
+  const homeTitle = GlobalVariables.appTitle || t('Home');
+
+  return (
+    <ShellDrawerContext.Provider value={drawer}>
+      <div
+        data-testid="bottom-nav-screen"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: c.cFilled00,
+        }}
+      >
+        <main
+          data-testid={`bottom-nav-page-${tab}`}
+          style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
+        >
+          <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
+            <AppEnterOnlyTransition valueKey={tab} animateInitial={false}>
+              <div style={{ height: '100%' }}>
+                <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+              </div>
+            </AppEnterOnlyTransition>
+          </div>
+        </main>
+        {cubit.isBottomNavVisible && (
+          <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+        )}
+        <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </div>
+    </ShellDrawerContext.Provider>
+  );
+}
+
+function BottomNavigationView(props: {
+  cubit: BottomNavCubit;
+  selected: number;
+  homeTitle: string;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
+  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || futuresOn);
+  const transition = reduce
+    ? undefined
+    : `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
+  return (
+    <nav
+      aria-label={t('Main')}
+      style={{
+        flex: 'none',
+        borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
+        background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div role="tablist" style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}>
+        {items.map((item) => {
+          const selected = item.value === props.selected;
+          const label = item.value === Tab.home ? props.homeTitle : t(item.label);
+          const color = selected ? c.cText05 : c.cText02;
+          const Icon = item.icon;
+          return (
+            <button
+              key={item.value}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              data-testid={`bottom-nav-tab-${item.value}`}
+              onClick={() => {
+                haptics().impact('selection');
+                props.cubit.changeBottomNavBar(item.value);
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                margin: '3px 0',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                border: 0,
+                borderRadius: 12,
+                cursor: 'pointer',
+                color,
+                background: selected ? withOpacity(c.cPrimaryDefault, 0.12) : 'transparent',
+                transition,
+              }}
+            >
+              <Icon size={22} color="currentColor" strokeWidth={selected ? 2.1 : 1.8} aria-hidden />
+              <span
+                style={{
+                  ...AppTextStyles.text10SemiBold({ color }),
+                  opacity: selected ? 1 : 0.72,
+                  transition,
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The side menu as the shell's drawer, as wide as the screen; it is built afresh on every opening. */
+function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const duration = reduce ? 0 : DRAWER_MS / 1000;
+  return (
+    <AnimatePresence>
+      {props.open && (
+        <motion.div
+          key="drawer"
+          role="dialog"
+          aria-modal="true"
+          data-testid="side-menu-drawer"
+          initial={{ x: '-100%' }}
+          animate={{ x: 0 }}
+          exit={{ x: '-100%' }}
+          transition={{ duration, ease: EASE_OUT_CUBIC }}
+          style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
+        >
+          <SideMenuScreen onClose={props.onClose} />
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
+}
