@@ -15,6 +15,7 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { publishSpotFillNotice } from './order_fill_notice';
 
 /**
  * The user's spot and margin orders. Limit orders that cannot fill at once rest in the pair's book
@@ -180,6 +181,7 @@ function fill(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairState
     buy ? 'U900000' : o.usercode,
   );
   announce(pubsub, o, pair);
+  publishSpotFillNotice(state, pubsub, o, pair.code, price, amount);
 }
 
 /** A limit order fills now when the price is at or beyond it, else rests in the book. */
