@@ -21,9 +21,18 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   const handlers = new Set<() => void>();
   let installed = false;
   let leaving = false;
+  // The address of the page on top. A back press lands on the base entry, whose address is the one
+  // the app was opened with; the guard that is put back must carry the page's own address.
+  let shownPath: string | null = null;
+  const guardUrl = () => {
+    if (shownPath === null) return win.location.href;
+    const url = new URL(win.location.href);
+    url.pathname = shownPath;
+    return url.toString();
+  };
   const onPopState = () => {
     if (leaving) return;
-    win.history.pushState({ [GUARD]: true }, '', win.location.href);
+    win.history.pushState({ [GUARD]: true }, '', guardUrl());
     for (const h of [...handlers]) h();
   };
   const install = () => {
@@ -41,6 +50,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
       return () => handlers.delete(handler);
     },
     showPath(path) {
+      shownPath = path;
       const url = new URL(win.location.href);
       if (url.pathname === path) return;
       url.pathname = path;
