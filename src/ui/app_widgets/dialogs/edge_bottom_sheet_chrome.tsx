@@ -2,6 +2,7 @@
 // variants, plus the round share actions shown inside such a sheet.
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { textScale as currentTextScale } from '@/utils/text_scale';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { textStyle, useKitTheme, withAlpha } from '../kit_theme';
 import { WalletPresentation } from '../wallet_presentation/wallet_presentation';
@@ -83,7 +84,7 @@ export function EdgeBottomSheetChrome(props: EdgeBottomSheetChromeProps): ReactN
   const { c } = theme;
   const variant = props.variant ?? EdgeBottomSheetVariant.standard;
   const exact = isExactHeader(props);
-  const textScale = props.textScale ?? 1;
+  const textScale = props.textScale ?? currentTextScale();
   const top = edgeTopRadius(props);
   const bottom = props.bare ? (props.bareBottomRadius ?? 20) : 0;
   const available = 'calc(var(--kit-visual-height, 100dvh) - env(safe-area-inset-top))';

@@ -20,6 +20,7 @@ import { useMaybeRouteScope } from '@/platform/navigation';
 import { KitAssets } from '@/ui/app_widgets/kit_assets';
 import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
+import { textScale } from '@/utils/text_scale';
 import { KitTextStyles } from '@/utils/text_styles';
 import { ImageAsset, plainButton } from '../image_views/image_asset';
 import {
@@ -166,7 +167,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         insetTop: 0,
         insetBottom: 0,
         keyboard: Math.max(0, vp.fullHeight - vp.height - vp.top),
-        textScale: 1,
+        textScale: textScale(),
         itemCount: items.length,
         offset: props.orderBookOffset ?? 0,
       });
