@@ -51,7 +51,7 @@ function initialRoute(): Route<unknown> {
     const gallery = onGenerateRoute({ name: '/gallery' });
     if (gallery) return gallery;
   }
-  return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' } });
+  return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' }, animateEntrance: false });
 }
 
 /** Back presses reach open dialogs and sheets first, then the page stack. */
