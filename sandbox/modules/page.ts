@@ -34,7 +34,7 @@ const SEED: Record<string, Layer[]> = {
             '<p>Write to <a href="mailto:support@tarvio.test">support@tarvio.test</a> or read the ' +
             '<a href="/help/fees">fee schedule</a>.</p>' +
             '<p onclick="alert(\'clicked\')">Opening hours: <b>24/7</b><script>window.__pwned = true</script></p>' +
-            '<img src="x" onerror="window.__pwned = true">' +
+            '<img src="data:image/svg+xml,<svg onload=alert(1)>" onerror="window.__pwned = true">' +
             '<iframe src="https://evil.test/frame"></iframe>' +
             '<p><a href="javascript:window.__pwned = true">Claim your bonus</a></p>',
           button_title: '',

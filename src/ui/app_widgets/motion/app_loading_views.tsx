@@ -9,6 +9,8 @@ export function AppEnterOnlyTransition(props: {
   valueKey: unknown;
   children?: ReactNode;
   animateInitial: boolean;
+  /** Takes the full height of its parent (a page body). */
+  fill?: boolean;
 }): ReactNode {
   const reduce = useReduceMotion();
   const t = useMotionValue(props.animateInitial && !reduce ? 0 : 1);
@@ -30,9 +32,15 @@ export function AppEnterOnlyTransition(props: {
     const controls = animate(t, 1, { duration: 0.23, ease: EASE_OUT_CUBIC });
     return () => controls.stop();
   }, [key, reduce]);
-  if (reduce) return <div key={String(key)}>{props.children}</div>;
+  const height = props.fill ? '100%' : undefined;
+  if (reduce)
+    return (
+      <div key={String(key)} style={{ height }}>
+        {props.children}
+      </div>
+    );
   return (
-    <motion.div key={String(key)} data-testid="app-enter-only" style={{ opacity, x }}>
+    <motion.div key={String(key)} data-testid="app-enter-only" style={{ opacity, x, height }}>
       {props.children}
     </motion.div>
   );

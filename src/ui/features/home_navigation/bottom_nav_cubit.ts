@@ -318,6 +318,8 @@ export class BottomNavCubit extends Cubit<BottomNavState> implements SocketListe
     appStorage().set(SETTINGS_OBJECT_KEY, list as StoredValue[]);
     currentTheme().refreshRuntimeColors();
     this.applyAppTitle();
+    // The bar and the Home label read these settings: on a first start they arrive only now.
+    this.changeSettings(SETTINGS_OBJECT_KEY);
   }
 
   async getUserNotificationList(): Promise<void> {

@@ -135,7 +135,7 @@ function ShellFrame(props: {
           style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
         >
           <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
-            <AppEnterOnlyTransition valueKey={tab} animateInitial={false}>
+            <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
               <div style={{ height: '100%' }}>
                 <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
               </div>
