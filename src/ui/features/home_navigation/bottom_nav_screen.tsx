@@ -25,7 +25,9 @@ const DRAWER_MS = 230;
 const NAV_ITEM_MS = 160;
 
 // The Home page comes with the shell, so the first frame of the shell already has content.
-void preloadHomeTab();
+const homeTab = preloadHomeTab();
+/** Settles when the Home page's chunk is here (or failed, then the page loads on its own). */
+export const homeTabReady = (): Promise<unknown> => homeTab;
 
 shellNavigation.replaceWithShell = (initialTabIndex?: number) => {
   const nav = GlobalVariables.rootNavigator;

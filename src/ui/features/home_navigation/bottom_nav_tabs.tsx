@@ -22,21 +22,32 @@ const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps>
 };
 
 const lazyPages = new Map<number, ComponentType<TabPageProps>>();
+// Pages whose chunk is here render without suspending (React holds back content after a fallback).
+const loadedPages = new Map<number, ComponentType<TabPageProps>>();
 
 function lazyPage(tab: number): ComponentType<TabPageProps> | undefined {
+  const ready = loadedPages.get(tab);
+  if (ready) return ready;
   const load = pages[tab];
   if (!load) return undefined;
   let page = lazyPages.get(tab);
   if (!page) {
-    page = lazy(load);
+    page = lazy(() => remember(tab, load));
     lazyPages.set(tab, page);
   }
   return page;
 }
 
-/** Starts fetching the Home page's chunk (the shell asks for it while it loads itself). */
+function remember(tab: number, load: () => Promise<{ default: ComponentType<TabPageProps> }>) {
+  return load().then((m) => {
+    loadedPages.set(tab, m.default);
+    return m;
+  });
+}
+
+/** Fetches the Home page's chunk (the shell's first frame shows it); never fails. */
 export function preloadHomeTab(): Promise<unknown> {
-  return pages[Tab.home]().catch(() => undefined);
+  return remember(Tab.home, pages[Tab.home]).catch(() => undefined);
 }
 
 /** The page of a tab value; any other value gives an empty view. */
