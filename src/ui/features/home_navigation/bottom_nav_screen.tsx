@@ -12,6 +12,7 @@ import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_loading_view
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { AppPageRoute } from '@/utils/app_page_route';
+import { hideKeyboard } from '@/utils/common_utils/view_helpers';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -124,6 +125,7 @@ function ShellFrame(props: {
     <ShellDrawerContext.Provider value={drawer}>
       <div
         data-testid="bottom-nav-screen"
+        onPointerDown={dismissKeyboard}
         style={{
           position: 'absolute',
           inset: 0,
@@ -151,6 +153,18 @@ function ShellFrame(props: {
       </div>
     </ShellDrawerContext.Provider>
   );
+}
+
+/** A tap outside a text field closes the keyboard; a tap another control takes leaves it be. */
+function dismissKeyboard(e: React.PointerEvent): void {
+  const target = e.target as Element;
+  if (
+    target.closest(
+      'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [role="tab"]',
+    )
+  )
+    return;
+  hideKeyboard();
 }
 
 function BottomNavigationView(props: {
