@@ -77,7 +77,8 @@ describe('confirm after close', () => {
       selectedTarget: 'X',
     });
     await screen.findByText('plain');
-    expect(screen.queryByTestId('modal-selected-target')).toBeNull();
+    // The first dialog may still be leaving; the second must never show its own target.
+    await waitFor(() => expect(screen.queryByTestId('modal-selected-target')).toBeNull());
   });
 });
 
