@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { recordTexts, seenTexts } from './seen_texts';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
 // content page, and the live fill notices of a signed-in trader.
@@ -43,24 +44,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Every text that reached the page, so a notice replaced within a frame is still counted. */
-async function recordTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
-        if (r.type === 'characterData' && r.target.textContent) seen.push(r.target.textContent);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-const seenCount = (page: Page, text: string) =>
-  page.evaluate(
-    (t) => (window as unknown as { __seenTexts: string[] }).__seenTexts.filter((s) => s === t).length,
-    text,
-  );
+const seenCount = async (page: Page, text: string) =>
+  (await seenTexts(page)).filter((s) => s === text).length;
 
 for (const theme of ['dark', 'light'] as const) {
   test(`the shell, its drawer and a content page (${theme})`, async ({ page }) => {

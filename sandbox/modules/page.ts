@@ -84,6 +84,11 @@ const SEED: Record<string, Layer[]> = {
 const pages = (state: SandboxState) =>
   state.module<Map<string, Layer[]>>('page', () => new Map(Object.entries(structuredClone(SEED))));
 
+/** A page's layers as the schema carries them: an empty layer stands for one the editor left blank. */
+function layersOf(state: SandboxState, slug: string) {
+  return { layers: (pages(state).get(slug) ?? []).map((l) => l ?? { section_contents: [] }) };
+}
+
 export default defineModule({
   name: 'page',
   init(state) {
@@ -91,11 +96,10 @@ export default defineModule({
   },
   Query: {
     q_c_page_getDynamicPageContents(args, ctx) {
-      const layers = pages(ctx.state).get(String(args.page_slug ?? ''));
-      return { layers: (layers ?? []).map((l) => l ?? { section_contents: [] }) };
+      return layersOf(ctx.state, String(args.page_slug ?? ''));
     },
     q_c_page_getLandingPageContents(_a, ctx) {
-      return { layers: pages(ctx.state).get('announcements') ?? [] };
+      return layersOf(ctx.state, 'announcements');
     },
   },
   control: {

@@ -5,6 +5,7 @@ import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { DynamicPageView } from '@/ui/app_widgets/dynamic_page_view';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
@@ -27,7 +28,6 @@ export function DynamicPageScreen(props: { slug: string; title: string }): React
 
 function DynamicPageFrame(props: { cubit: DynamicPageCubit; title: string }): ReactNode {
   const { t } = useTranslation();
-  const c = useThemeColors();
   // Chosen once when the frame is built: a page opened without a title keeps this one.
   const [title] = useState(() => {
     if (props.title) return props.title;
@@ -35,21 +35,12 @@ function DynamicPageFrame(props: { cubit: DynamicPageCubit; title: string }): Re
     return first ? first : t('Dynamic Page');
   });
   return (
-    <div
-      data-testid="dynamic-page-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-      }}
-    >
+    <PageFrame testId="dynamic-page-screen">
       <AppBarBackAndActions title={title} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DynamicPageBody cubit={props.cubit} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

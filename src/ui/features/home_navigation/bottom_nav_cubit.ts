@@ -14,7 +14,12 @@ import {
 import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
 import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
 import { getDataByIP } from '@/helper/app_helper/ip_country_helper';
-import { clearStorage, getLoginResponse, USER_OBJECT_KEY } from '@/helper/app_helper/session';
+import {
+  clearStorage,
+  getLoginResponse,
+  storeSelfProfile,
+  USER_OBJECT_KEY,
+} from '@/helper/app_helper/session';
 import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
@@ -257,16 +262,7 @@ export class BottomNavCubit extends Cubit<BottomNavState> implements SocketListe
     this.emit(new OnDemoState());
     const res = await this.quietly(() => this.deps.repository().getSelfProfile());
     if (!this.ownsProfileRequest(revision, code) || !res?.success) return;
-    const me = res.data?.q_f_user_me;
-    if (!isJsonMap(me)) return;
-    let user: User;
-    try {
-      user = User.fromJson(me);
-    } catch {
-      return;
-    }
-    appStorage().set(USER_OBJECT_KEY, me as StoredValue);
-    GlobalVariables.self = user;
+    if (!storeSelfProfile(res.data?.q_f_user_me)) return;
     void FirebaseMessagingUtil.shared.syncPushSubscriptions().catch(() => {});
     this.refreshFuturesAppearance();
     this.emit(new UserUpdateState(GlobalVariables.self));

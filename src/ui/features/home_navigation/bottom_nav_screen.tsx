@@ -10,6 +10,7 @@ import { haptics } from '@/platform/haptics';
 import { useRouteScope } from '@/platform/navigation';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { hideKeyboard } from '@/utils/common_utils/view_helpers';
@@ -89,7 +90,6 @@ function ShellFrame(props: {
 }): ReactNode {
   const { cubit, drawerOpen, setDrawerOpen } = props;
   const { t } = useTranslation();
-  const c = useThemeColors();
   const { route } = useRouteScope();
   useBlocState(cubit, skipDemo);
   const tab = cubit.selectedIndex;
@@ -126,29 +126,25 @@ function ShellFrame(props: {
       <div
         data-testid="bottom-nav-screen"
         onPointerDown={dismissKeyboard}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: c.cFilled00,
-        }}
+        style={{ position: 'absolute', inset: 0 }}
       >
-        <main
-          data-testid={`bottom-nav-page-${tab}`}
-          style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
-        >
-          <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
-            <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
-              <div style={{ height: '100%' }}>
-                <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
-              </div>
-            </AppEnterOnlyTransition>
-          </div>
-        </main>
-        {cubit.isBottomNavVisible && (
-          <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
-        )}
+        <PageFrame>
+          <main
+            data-testid={`bottom-nav-page-${tab}`}
+            style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
+          >
+            <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
+              <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
+                <div style={{ height: '100%' }}>
+                  <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+                </div>
+              </AppEnterOnlyTransition>
+            </div>
+          </main>
+          {cubit.isBottomNavVisible && (
+            <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+          )}
+        </PageFrame>
         <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </div>
     </ShellDrawerContext.Provider>

@@ -27,7 +27,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { logOutActions } from '@/helper/app_helper/session';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
-import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { AppTextStyles } from '@/utils/text_styles';
@@ -35,6 +35,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
+import { ComingSoonPage } from './coming_soon_page';
 import { shellNavigation, useShellDrawer } from './shell_navigation';
 
 const DynamicPageScreen = lazy(() =>
@@ -171,17 +172,7 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
   };
 
   return (
-    <div
-      data-testid="side-menu-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <PageFrame testId="side-menu-screen" topInset>
       <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
         <button type="button" aria-label={t('Back')} onClick={close} style={iconButton}>
           <ArrowLeft size={22} color={c.cText05} aria-hidden />
@@ -216,7 +207,7 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
           />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -468,28 +459,5 @@ function LogoutSection(props: { onLogout: () => void }): ReactNode {
         )}
       </p>
     </section>
-  );
-}
-
-/** A page the menu opens whose feature has not been delivered yet. */
-function ComingSoonPage(props: { title: string }): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  return (
-    <div
-      data-testid="coming-soon-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-      }}
-    >
-      <AppBarBackAndActions title={props.title} />
-      <p style={{ ...AppTextStyles.text14Regular(c.cText02), margin: 'auto', paddingBottom: 80 }}>
-        {t('Coming soon')}
-      </p>
-    </div>
   );
 }

@@ -1,35 +1,11 @@
-// The tab pages that their own features have not delivered yet: an honest "Coming soon" under the
-// page's own name, so the shell, its routes and its tests work today.
+// The tab pages that their own features have not delivered yet, so the shell, its routes and its
+// tests work today.
 import { Menu } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { ComingSoonBody } from './coming_soon_page';
 import { useShellDrawer } from './shell_navigation';
-
-function ComingSoonPage(props: { title: string; testId: string }): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  return (
-    <section
-      data-testid={props.testId}
-      aria-label={props.title}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ ...AppTextStyles.text20Bold(c.cText05), margin: 0 }}>{props.title}</h1>
-      <p style={{ ...AppTextStyles.text14Regular(c.cText02), margin: 0 }}>{t('Coming soon')}</p>
-    </section>
-  );
-}
 
 /** Home: the header's menu button opens the side menu; the dashboard comes with its own feature. */
 export function HomeScreen(props: { drawerOpen?: boolean; title: string }): ReactNode {
@@ -58,7 +34,7 @@ export function HomeScreen(props: { drawerOpen?: boolean; title: string }): Reac
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ComingSoonPage title={props.title} testId="home-screen" />
+        <ComingSoonBody title={props.title} testId="home-screen" />
       </div>
     </div>
   );
@@ -66,20 +42,20 @@ export function HomeScreen(props: { drawerOpen?: boolean; title: string }): Reac
 
 export function WalletScreen(): ReactNode {
   const { t } = useTranslation();
-  return <ComingSoonPage title={t('Wallet')} testId="wallet-screen" />;
+  return <ComingSoonBody title={t('Wallet')} testId="wallet-screen" />;
 }
 
 export function TradeScreen(): ReactNode {
   const { t } = useTranslation();
-  return <ComingSoonPage title={t('Trade')} testId="trade-screen" />;
+  return <ComingSoonBody title={t('Trade')} testId="trade-screen" />;
 }
 
 export function MarketsScreen(): ReactNode {
   const { t } = useTranslation();
-  return <ComingSoonPage title={t('Markets')} testId="markets-screen" />;
+  return <ComingSoonBody title={t('Markets')} testId="markets-screen" />;
 }
 
 export function FuturesScreen(): ReactNode {
   const { t } = useTranslation();
-  return <ComingSoonPage title={t('Futures')} testId="futures-screen" />;
+  return <ComingSoonBody title={t('Futures')} testId="futures-screen" />;
 }
