@@ -128,6 +128,7 @@ test('a signed-in trader: masked e-mail, fill notices, and log-out to a single s
 
   await page.getByRole('button', { name: 'Menu' }).tap();
   await expect(page.getByTestId('side-menu-email')).toHaveText('tra***@*****.test');
+  await shot(page, 'drawer_signed_in_dark');
   await page.getByRole('button', { name: 'Show e-mail' }).tap();
   await expect(page.getByTestId('side-menu-email')).toHaveText(user.email);
   await page.goBack();

@@ -17,6 +17,7 @@ import { getDataByIP } from '@/helper/app_helper/ip_country_helper';
 import {
   clearStorage,
   getLoginResponse,
+  sessionRoutineHooks,
   storeSelfProfile,
   USER_OBJECT_KEY,
 } from '@/helper/app_helper/session';
@@ -32,7 +33,6 @@ import {
   InAppNotifySettings,
   notificationHooks,
 } from '@/services/in_app_notify_center';
-import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
 import type { AppRouteObserver } from '@/utils/app_route_observer';
 import { showToast } from '@/utils/common_utils/toasts';
 import { currentTheme } from '@/utils/theme';
@@ -272,7 +272,7 @@ export class BottomNavCubit extends Cubit<BottomNavState> implements SocketListe
   /** Local log-out of the shell (a device action ended the session); it does not navigate. */
   refreshOnLogOut(resetTabs: boolean): void {
     clearStorage();
-    void SocialLoginUtil.clearGoogleSignInCache().catch(() => {});
+    void sessionRoutineHooks.clearGoogleSignInCache().catch(() => {});
     GlobalVariables.self = User.empty();
     GlobalVariables.notificationCount = 0;
     if (resetTabs) {
