@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
 import { i18n } from '@/platform/i18n';
 import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
@@ -17,6 +18,11 @@ beforeEach(() => {
   for (const m of ['getSettingsData', 'getCryptoCurrencyListNew', 'getDataByIP'] as const)
     vi.spyOn(APIRepository.prototype, m).mockResolvedValue(undefined);
   vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  GlobalVariables.pendingMenuId = undefined;
 });
 
 async function showShell(futures = '0') {
@@ -67,6 +73,21 @@ describe('BottomNavScreen', () => {
     expect(info).toHaveBeenCalledWith('Tap again to exit', expect.anything());
     act(() => testPlatform.systemBack.press());
     expect(testPlatform.systemBack.exits).toBe(1);
+  });
+});
+
+describe('SideMenuScreen in the drawer', () => {
+  it.each([
+    ['Spot', 0],
+    ['Convert', 1],
+    ['P2P', 2],
+  ])('%s closes the menu and opens the Trade tab on its inner tab %i', async (entry, inner) => {
+    await showShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByTestId(`side-menu-${entry}`));
+    await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
+    expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
+    expect(GlobalVariables.pendingMenuId).toBe(inner);
   });
 });
 
