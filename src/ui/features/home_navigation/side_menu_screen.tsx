@@ -27,6 +27,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { logOutActions } from '@/helper/app_helper/session';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
+import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
@@ -174,9 +175,7 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
   return (
     <PageFrame testId="side-menu-screen" topInset>
       <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
-        <button type="button" aria-label={t('Back')} onClick={close} style={iconButton}>
-          <ArrowLeft size={22} color={c.cText05} aria-hidden />
-        </button>
+        <GlyphButton icon={ArrowLeft} label={t('Back')} glyphSize={22} color={c.cText05} onPress={close} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 48px' }}>
         {signedIn ? (
@@ -210,17 +209,6 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
     </PageFrame>
   );
 }
-
-const iconButton: CSSProperties = {
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  border: 0,
-  background: 'transparent',
-  borderRadius: 20,
-  cursor: 'pointer',
-};
 
 function MenuSection(props: { title: string; more?: boolean; children: ReactNode[] }): ReactNode {
   const c = useThemeColors();
@@ -363,15 +351,15 @@ function SideMenuProfileHeader(props: { push: (page: () => ReactNode, name: stri
             >
               {showFullEmail ? email : maskEmail(email)}
             </span>
-            <button
-              type="button"
-              aria-label={t(showFullEmail ? 'Hide e-mail' : 'Show e-mail')}
-              aria-pressed={showFullEmail}
-              onClick={() => setShowFullEmail((v) => !v)}
-              style={{ ...iconButton, width: 24, height: 24 }}
-            >
-              {showFullEmail ? <Eye size={16} color={c.cText02} /> : <EyeOff size={16} color={c.cText02} />}
-            </button>
+            <GlyphButton
+              icon={showFullEmail ? Eye : EyeOff}
+              label={t(showFullEmail ? 'Hide e-mail' : 'Show e-mail')}
+              pressed={showFullEmail}
+              size={24}
+              glyphSize={16}
+              color={c.cText02}
+              onPress={() => setShowFullEmail((v) => !v)}
+            />
           </div>
         </div>
       </div>

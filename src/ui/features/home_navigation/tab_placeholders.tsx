@@ -3,6 +3,7 @@
 import { Menu } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ComingSoonBody } from './coming_soon_page';
 import { useShellDrawer } from './shell_navigation';
@@ -15,23 +16,14 @@ export function HomeScreen(props: { drawerOpen?: boolean; title: string }): Reac
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <header style={{ height: 52, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 8px' }}>
-        <button
-          type="button"
-          aria-label={t('Menu')}
-          data-testid="home-menu-button"
-          onClick={() => drawer?.open()}
-          style={{
-            width: 40,
-            height: 40,
-            display: 'grid',
-            placeItems: 'center',
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <Menu size={24} color={c.cText05} aria-hidden />
-        </button>
+        <GlyphButton
+          icon={Menu}
+          label={t('Menu')}
+          testId="home-menu-button"
+          glyphSize={24}
+          color={c.cText05}
+          onPress={() => drawer?.open()}
+        />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
         <ComingSoonBody title={props.title} testId="home-screen" />
