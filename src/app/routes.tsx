@@ -51,7 +51,9 @@ export function OnBoardingScreenLazy(): ReactNode {
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
-const WebViewPageLazy = lazy(() => import('@/utils/web_view').then((m) => ({ default: m.WebViewPage })));
+const WebViewPageLazy = lazy(() =>
+  import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
+);
 const AppearanceSelectionScreen = lazy(() =>
   import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
     default: m.AppearanceSelectionScreen,

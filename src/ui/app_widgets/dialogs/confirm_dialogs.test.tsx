@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestQuote } from '@/data/models/payment_method';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import {
   FilterBottomSheet,
   showFilterBottomSheet,
   toggleSelectAll,
 } from '@/utils/widgets/filter_bottom_sheet';
-import { setReduceMotionOverride } from '../motion/app_motion';
 import { renderKit } from '../testing/render_kit';
 import { CommonModal, DESTRUCTIVE_RED, TwoButtonDialogView } from './common_modal';
 import { clearOverlaysForTest, overlayEntries } from './overlay_routes';

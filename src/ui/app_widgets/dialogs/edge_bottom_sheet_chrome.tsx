@@ -3,9 +3,9 @@
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { textScale as currentTextScale } from '@/utils/text_scale';
+import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
-import { textStyle, useKitTheme, withAlpha } from '../kit_theme';
-import { WalletPresentation } from '../wallet_presentation/wallet_presentation';
 
 export enum EdgeBottomSheetVariant {
   standard = 'standard',

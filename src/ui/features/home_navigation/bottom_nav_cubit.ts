@@ -33,8 +33,8 @@ import {
   InAppNotifySettings,
   notificationHooks,
 } from '@/services/in_app_notify_center';
+import { showToast } from '@/services/toasts';
 import type { AppRouteObserver } from '@/utils/app_route_observer';
-import { showToast } from '@/utils/common_utils/toasts';
 import { currentTheme } from '@/utils/theme';
 import {
   type BottomNavState,

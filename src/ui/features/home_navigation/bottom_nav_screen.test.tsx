@@ -9,7 +9,7 @@ import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
-import { setReduceMotionOverride } from '@/ui/app_widgets/motion/app_motion';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { BottomNavScreen } from './bottom_nav_screen';
 import { maskEmail } from './side_menu_screen';
 

@@ -40,10 +40,7 @@ import { ComingSoonPage } from './coming_soon_page';
 import { shellNavigation, useShellDrawer } from './shell_navigation';
 
 const DynamicPageScreen = lazy(() =>
-  import('@/ui/features/dynamic_page/dynamic_page_screen').then((m) => ({ default: m.DynamicPageScreen })),
-);
-const LoginScreen = lazy(() =>
-  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+  import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
 );
 
 /** The masked e-mail of the profile header: a short prefix of the name and the first domain label hidden. */
@@ -181,7 +178,7 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
         {signedIn ? (
           <SideMenuProfileHeader push={push} />
         ) : (
-          <SignInSection onStart={() => push(() => <LoginScreen />, '/login')} />
+          <SignInSection onStart={() => void nav.pushNamed('/login')} />
         )}
         {SECTIONS.map((section) => (
           <MenuSection key={section.title} title={t(section.title)} more={section.more}>
