@@ -1,6 +1,5 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -8,7 +7,7 @@ import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { haptics } from '@/platform/haptics';
 import { useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
-import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
@@ -247,24 +246,44 @@ function BottomNavigationView(props: {
 function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
   const c = useThemeColors();
   const reduce = useReduceMotion();
-  const duration = reduce ? 0 : DRAWER_MS / 1000;
+  const [present, setPresent] = useState(props.open);
+  const ref = useRef<HTMLDivElement>(null);
+  if (props.open && !present) setPresent(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the panel is mounted
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const animated = !reduce && typeof el.animate === 'function';
+    const timing = { duration: DRAWER_MS, easing: `cubic-bezier(${EASE_OUT_CUBIC.join(',')})` };
+    if (props.open) {
+      if (animated) el.animate([{ transform: 'translateX(-100%)' }, { transform: 'none' }], timing);
+      return;
+    }
+    if (!animated) {
+      setPresent(false);
+      return;
+    }
+    // Closing slides the menu out, then lets it go.
+    const out = el.animate([{ transform: 'none' }, { transform: 'translateX(-100%)' }], {
+      ...timing,
+      fill: 'forwards',
+    });
+    out.onfinish = () => setPresent(false);
+    return () => {
+      out.onfinish = null;
+    };
+  }, [props.open, present, reduce]);
+  if (!present) return null;
   return (
-    <AnimatePresence>
-      {props.open && (
-        <motion.div
-          key="drawer"
-          role="dialog"
-          aria-modal="true"
-          data-testid="side-menu-drawer"
-          initial={{ x: '-100%' }}
-          animate={{ x: 0 }}
-          exit={{ x: '-100%' }}
-          transition={{ duration, ease: EASE_OUT_CUBIC }}
-          style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
-        >
-          <SideMenuScreen onClose={props.onClose} />
-        </motion.div>
-      )}
-    </AnimatePresence>
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      data-testid="side-menu-drawer"
+      inert={!props.open || undefined}
+      style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
+    >
+      <SideMenuScreen onClose={props.onClose} />
+    </div>
   );
 }
