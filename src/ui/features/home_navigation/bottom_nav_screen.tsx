@@ -1,5 +1,5 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -20,10 +20,10 @@ import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
-import { SideMenuScreen } from './side_menu_screen';
 
 const DRAWER_MS = 230;
 const NAV_ITEM_MS = 160;
+const SIDE_MENU_PRELOAD_MS = 1000;
 
 // The Home page comes with the shell, so the first frame of the shell already has content.
 const homeTab = preloadHomeTab();
@@ -40,6 +40,17 @@ shellNavigation.replaceWithShell = (initialTabIndex?: number) => {
     () => false,
   );
 };
+
+// The side menu is its own chunk, fetched once the shell is up, so the first frame does not wait
+// for the views only the menu uses.
+type SideMenuView = typeof import('./side_menu_screen').SideMenuScreen;
+let sideMenu: SideMenuView | undefined;
+const loadSideMenu = () =>
+  import('./side_menu_screen').then((m) => {
+    sideMenu = m.SideMenuScreen;
+    return { default: m.SideMenuScreen };
+  });
+const SideMenuLazy = lazy(loadSideMenu);
 
 const NAV_ITEMS: ReadonlyArray<{ value: number; icon: LucideIcon; label: string }> = [
   { value: Tab.home, icon: House, label: 'Home' },
@@ -58,6 +69,10 @@ const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanc
 export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
   const cubit = useOwnedBloc(() => new BottomNavCubit());
   const initialTab = useRef(props.initialTabIndex);
+  useEffect(() => {
+    const id = setTimeout(() => void loadSideMenu().catch(() => {}), SIDE_MENU_PRELOAD_MS);
+    return () => clearTimeout(id);
+  }, []);
   useEffect(() => {
     cubit.start();
     const tab = initialTab.current;
@@ -283,7 +298,15 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
       inert={!props.open || undefined}
       style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
     >
-      <SideMenuScreen onClose={props.onClose} />
+      {(() => {
+        // Drawn at once when its chunk is here: a lazy view suspends on its first build even then.
+        const Menu = sideMenu ?? SideMenuLazy;
+        return (
+          <Suspense fallback={null}>
+            <Menu onClose={props.onClose} />
+          </Suspense>
+        );
+      })()}
     </div>
   );
 }
