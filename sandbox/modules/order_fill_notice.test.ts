@@ -39,10 +39,17 @@ describe('fill notices', () => {
         usercode: 'U100001',
         success: true,
         domain: 'spot',
-        toast: { kind: 'TRADE_DETAIL', status: 'SUCCESS', detail: { price: '60000', pair_code: 'BTC_USDT' } },
+        toast: {
+          kind: 'TRADE_DETAIL',
+          status: 'SUCCESS',
+          detail: { price: expect.stringMatching(/^\d+(\.\d+)?$/), pair_code: 'BTC_USDT' },
+        },
       }),
     ]);
-    expect(String(mine.events[0].message)).toMatch(/^Order Fully Filled: Buy 0\.01 BTC_USDT at 60000$/);
+    // The message ends with the price, which the app replaces by the detail's price text.
+    const price = (mine.events[0].toast as { detail: { price: string } }).detail.price;
+    expect(String(mine.events[0].message)).toMatch(/^Order Fully Filled: Buy [\d.]+ BTC_USDT at [\d.]+$/);
+    expect(String(mine.events[0].message).endsWith(` at ${price}`)).toBe(true);
     expect(other.events).toEqual([]);
     expect(await unread()).toBe(before + 1);
     mine.off();

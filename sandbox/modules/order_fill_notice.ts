@@ -50,24 +50,51 @@ export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: Fil
   });
 }
 
-/** The hook the spot matching calls for every order it fills. */
+interface PendingSpotFill {
+  order: { usercode: string; orderType: number; status: number };
+  pairCode: string;
+  price: Decimal;
+  filled: Decimal;
+}
+
+/** Spot fills settled in the current turn, per order, keyed by the stream they go out on. */
+const pendingSpotFills = new WeakMap<PubSub, Map<string, PendingSpotFill>>();
+
+/**
+ * The hook the spot matching calls after every fill it settles. One order can fill several times
+ * in one pass through the book, and only once the pass is over is it known whether the order is
+ * done; so the fills of one order in one turn go out as one notice, at the end of the turn, with
+ * the amount they add up to and the last price: full when the order is completed (status 2).
+ */
 export function publishSpotFillNotice(
   state: SandboxState,
   pubsub: PubSub,
-  order: { usercode: string; orderType: number; amount: Decimal; processed: Decimal },
+  order: { uid: string; usercode: string; orderType: number; status: number },
   pairCode: string,
   price: Decimal,
   filled: Decimal,
 ): void {
-  publishFillNotice(state, pubsub, {
-    usercode: order.usercode,
-    domain: 'spot',
-    pairCode,
-    price,
-    amount: filled,
-    side: order.orderType,
-    full: order.processed.gte(order.amount),
-  });
+  let batch = pendingSpotFills.get(pubsub);
+  if (!batch) {
+    const fills = new Map<string, PendingSpotFill>();
+    batch = fills;
+    pendingSpotFills.set(pubsub, fills);
+    queueMicrotask(() => {
+      pendingSpotFills.delete(pubsub);
+      for (const f of fills.values())
+        publishFillNotice(state, pubsub, {
+          usercode: f.order.usercode,
+          domain: 'spot',
+          pairCode: f.pairCode,
+          price: f.price,
+          amount: f.filled,
+          side: f.order.orderType,
+          full: f.order.status === 2,
+        });
+    });
+  }
+  const earlier = batch.get(order.uid);
+  batch.set(order.uid, { order, pairCode, price, filled: earlier ? earlier.filled.add(filled) : filled });
 }
 
 export default defineModule({
