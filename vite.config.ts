@@ -17,7 +17,7 @@ export default defineConfig({
     proxy: {
       '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false },
       '/static': { target: sandboxTarget },
-      // Browser tests reset and steer the sandbox through the page's origin, here as on the build.
+      // The sandbox's test controls (answered only when the sandbox enables them).
       '/__control': { target: sandboxTarget },
     },
   },
