@@ -20,6 +20,16 @@ function Label(props: { text: string }) {
 const page = (text: string, name = `/${text}`) =>
   new SlowPage(() => <Label text={text} />, { settings: { name } });
 
+/** Draws a loading view first and its own main landmark once loaded. */
+function Late() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setReady(true), 50);
+    return () => clearTimeout(t);
+  }, []);
+  return ready ? <main>own</main> : <div>loading</div>;
+}
+
 function mount() {
   const key = new NavigatorKey();
   render(
@@ -94,14 +104,6 @@ describe('NavigatorHost', () => {
   });
 
   it('gives no main landmark to a page that draws its own once it has loaded', async () => {
-    function Late() {
-      const [ready, setReady] = useState(false);
-      useEffect(() => {
-        const t = setTimeout(() => setReady(true), 50);
-        return () => clearTimeout(t);
-      }, []);
-      return ready ? <main>own</main> : <div>loading</div>;
-    }
     const nav = mount();
     act(() => {
       void nav.push(new PageRoute(() => <Late />, { settings: { name: '/late' } }));
