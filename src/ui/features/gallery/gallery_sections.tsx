@@ -104,8 +104,8 @@ import {
   TwoTextViewVertical,
 } from '@/utils/widgets/text_widgets';
 
-/** The kit's own demo pictures, shipped under public/. */
-const KIT_IMAGES = `${import.meta.env.BASE_URL}assets/images/kit/`;
+/** The kit's own demo pictures, shipped under public/, as the web addresses remote pictures have. */
+const KIT_IMAGES = new URL(`${import.meta.env.BASE_URL}assets/images/kit/`, window.location.href).href;
 
 const noop = () => {};
 

@@ -47,7 +47,7 @@ import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selectio
 import { KitTextStyles } from '@/utils/text_styles';
 
 // Coin logos the sandbox serves; XRP and DOGE have none, so their rows show the fallback mark.
-const COIN_LOGOS = '/static/coins/';
+const COIN_LOGOS = new URL('/static/coins/', window.location.href).href;
 const COINS = [
   {
     code: 'BTC',
