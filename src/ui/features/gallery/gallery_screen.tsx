@@ -96,25 +96,36 @@ function DialogsSection(props: { dark: boolean }): ReactNode {
     [
       'CommonModal',
       () =>
-        void CommonModal.show({
-          title: 'Delete alerts',
-          message: 'All price alerts of this pair will be deleted.',
-          confirmLabel: 'Delete',
-          onConfirm: noop,
-        }),
+        // Drawn in the section's theme, like the other dialogs here, not in the app's.
+        void showAppDialog(() =>
+          scoped(
+            <CommonModal
+              title="Delete alerts"
+              message="All price alerts of this pair will be deleted."
+              confirmLabel="Delete"
+              onConfirm={noop}
+            />,
+          ),
+        ),
     ],
     [
       'CommonModal destructive',
       () =>
-        void CommonModal.show({
-          title: 'Log out device',
-          message: 'The device will be signed out at once.',
-          confirmLabel: 'Log out',
-          onConfirm: noop,
-          confirmation: true,
-          isDestructive: true,
-          selectedTarget: 'Device: Pixel 8',
-        }),
+        void showAppDialog(
+          () =>
+            scoped(
+              <CommonModal
+                title="Log out device"
+                message="The device will be signed out at once."
+                confirmLabel="Log out"
+                onConfirm={noop}
+                confirmation
+                isDestructive
+                selectedTarget="Device: Pixel 8"
+              />,
+            ),
+          { barrierColor: 'rgba(0, 0, 0, 0.48)' },
+        ),
     ],
     [
       'TwoButtonDialogView',
