@@ -49,10 +49,17 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       await expect(splash).toHaveCount(0);
       await expect(page).toHaveURL(/\/on_boarding$/);
       await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
-      // The onboarding pager scrolls with no focusable stop; its screen is being rebuilt by its owner.
+      // Findings of the onboarding screen, which its owner is rebuilding; tracked there.
       await expectNoA11yViolations(page, {
         known: [
           { rule: 'scrollable-region-focusable', target: '.kit-no-scrollbar', reason: 'onboarding pager' },
+          // Light theme: a dark label on the primary blue, and a grey of the screen's own.
+          {
+            rule: 'color-contrast',
+            target: 'onboarding-cta',
+            reason: 'label should be the button text colour',
+          },
+          { rule: 'color-contrast', target: 'onboarding-description', reason: "the screen's own grey" },
         ],
       });
       // The defaults of a first start were written.
