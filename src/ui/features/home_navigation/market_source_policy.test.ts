@@ -38,7 +38,18 @@ describe('MarketSourcePolicy', () => {
       at = P.adjacentMarketsSelection(1, at.source, at.tab);
     }
     expect(forward).toEqual([
-      [3, 1], [3, 2], [4, 1], [5, 2], [9, 1], [9, 2], [10, 1], [10, 2], [7, 1], [7, 2], [8, 1], [8, 2],
+      [3, 1],
+      [3, 2],
+      [4, 1],
+      [5, 2],
+      [9, 1],
+      [9, 2],
+      [10, 1],
+      [10, 2],
+      [7, 1],
+      [7, 2],
+      [8, 1],
+      [8, 2],
     ]);
     const backward: (number[] | null)[] = [];
     at = { tab: 8, source: 2 };
