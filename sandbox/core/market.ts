@@ -560,4 +560,5 @@ export function usdtPrice(state: SandboxState, code: string): Decimal {
 }
 
 export * from './market_candles';
+export * from './market_listing';
 export * from './market_wallets';
