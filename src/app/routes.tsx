@@ -13,6 +13,11 @@ export const OnBoardingScreenLazy = lazy(() =>
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
+const MarketPairPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/markets/market_pair_coming_soon_page').then((m) => ({
+    default: m.MarketPairComingSoonPage,
+  })),
+);
 const WebViewPageLazy = lazy(() => import('@/utils/web_view').then((m) => ({ default: m.WebViewPage })));
 const AppearanceSelectionScreen = lazy(() =>
   import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
@@ -82,6 +87,10 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    // A market row opens its pair here; the trading features replace these pages with their own.
+    case '/spot_pair':
+    case '/futures_pair':
+      return page(settings, () => <MarketPairPageLazy pair={typeof args?.pair === 'string' ? args.pair : ''} />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

@@ -9,6 +9,7 @@ import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { getDataByIP } from '@/ui/app_widgets/selection_views/selection_records';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { MarketsScreen } from '../home_navigation/markets/markets_screen';
 import { BottomNavCubit } from './bottom_nav_cubit';
 
 export const FUTURES_TAB_INDEX = 3;
@@ -79,7 +80,9 @@ export function BottomNavScreen(props: { initialIndex?: number }): ReactNode {
           data-testid={`bottom-nav-page-${state.selectedIndex}`}
           aria-label={state.selectedIndex === 0 ? firstLabel : t(TABS[state.selectedIndex].key)}
           style={{ flex: 1, minHeight: 0 }}
-        />
+        >
+          {state.selectedIndex === 1 && <MarketsScreen />}
+        </section>
         <div
           role="tablist"
           style={{

@@ -221,8 +221,7 @@ export class MarketsCubit extends Cubit<MarketsState> implements SocketListener 
       root = 'q_c_marketData_getMarketData';
       res = await repo.getMarketData(query);
     }
-    if (!res || !res.success || !res.data)
-      throw new MarketLoadError(res?.message || 'market_data_load_failed');
+    if (!res?.success || !res.data) throw new MarketLoadError(res?.message || 'market_data_load_failed');
     const entry = res.data[root];
     const nodes = isMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
     const rows = nodes.filter(isMap).map((n) => MarketData.fromJson(n, source));

@@ -1,0 +1,267 @@
+// The one market row of the app's market lists: coin, pair, name and fiat volume on the left, the
+// price and its fiat value in a fixed column, and the 24-hour change badge on the right; a star for
+// signed-in users. Rows are memoised on their values, so a live tick redraws only the rows it moved.
+import type Decimal from 'decimal.js';
+import { Star } from 'lucide-react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { MarketData } from '@/data/models/market_data';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { INTER } from '@/ui/app_widgets/kit_theme';
+import { P02MarketsGrid } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
+import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import {
+  _groupDecimalInteger,
+  currencyFormatDecimal,
+  marketVolumeFormatCompactDecimal,
+} from '@/utils/number_util';
+import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
+import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
+import { rowSource } from './market_row_identity';
+
+const PAIR_LINE = 20;
+const SECONDARY_LINE = 16;
+const BADGE_MIN = 30;
+
+/** The texts and heights of one row. The web has no separate text scaler, so heights follow the line heights. */
+export class MarketRowLayout {
+  readonly pair: string;
+  readonly name: string;
+  readonly volume: string;
+  readonly price: string;
+  readonly priceFiat: string;
+  readonly change: string;
+  readonly pairHeight = PAIR_LINE;
+  readonly secondaryHeight = SECONDARY_LINE;
+  readonly badgeHeight = Math.max(BADGE_MIN, 18 + 12);
+  readonly priceWidth = P02MarketsGrid.priceWidth;
+  readonly priceHeight = PAIR_LINE + 4 + SECONDARY_LINE;
+  readonly height: number;
+
+  constructor(row: MarketData, compact: boolean) {
+    this.pair = `${row.baseCurrency?.code ?? row.baseCode ?? ''}/${row.tradeCode ?? ''}`;
+    this.name = row.baseCurrency?.name ?? '';
+    this.volume = marketVolumeFormatCompactDecimal(row.allTimeVolumetoConversion?.amountInFiat ?? null);
+    this.price = currencyFormatDecimal(row.marketPrice, { fixed: row.tradeDecimal ?? 4 });
+    this.priceFiat = currencyFormatDecimal(row.marketPriceConversion?.amountInFiat ?? null, {
+      fixed: fiatDecimals(),
+      name: GlobalVariables.currencyCode,
+    });
+    this.change = changeText(row.change24h);
+    const content = Math.max(this.pairHeight + 4 + this.secondaryHeight, this.priceHeight, this.badgeHeight);
+    this.height = Math.max(compact ? 64 : 71, content + 24);
+  }
+}
+
+/** Height of a row at text scale s (the home card reserves it per row). */
+export function marketRowHeight(scale = 1): number {
+  return Math.max(42, Math.ceil(22 * scale) + Math.ceil(16 * scale) + 4) + 29;
+}
+
+function fiatDecimals(): number {
+  const v = getSettingValueLocal('fiat_decimal_value_for_trading');
+  return v !== null && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 2;
+}
+
+/** "+0.00%", "-1,234.50%": sign, the absolute change with two decimals, grouped. */
+export function changeText(change: Decimal | null | undefined): string {
+  const negative = !!change && change.isNegative() && !change.isZero();
+  const abs = change ? change.abs().toFixed(2) : '0.00';
+  return `${negative ? '-' : '+'}${_groupDecimalInteger(abs)}%`;
+}
+
+/** Cross-fades a cell when its text changes; nothing moves when the platform asks to reduce motion. */
+export function MarketValueFade(props: {
+  text: string;
+  children: ReactNode;
+  align?: CSSProperties['justifyContent'];
+}): ReactNode {
+  const reduce = useReduceMotion();
+  return (
+    <span
+      key={reduce ? undefined : props.text}
+      className={reduce ? undefined : 'market-value-fade'}
+      style={{ display: 'flex', justifyContent: props.align ?? 'flex-end', alignItems: 'center' }}
+    >
+      {props.children}
+    </span>
+  );
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+
+export interface MarketItemViewMainProps {
+  row: MarketData;
+  showFavorite: boolean;
+  isFavorite: boolean;
+  onTap: (row: MarketData) => void;
+  onFavoriteToggle: (row: MarketData) => void;
+  compact?: boolean;
+}
+
+function styles(c: ThemeColorExtension) {
+  return {
+    pair: {
+      fontFamily: INTER,
+      fontSize: 14,
+      fontWeight: 600,
+      lineHeight: `${PAIR_LINE}px`,
+      color: c.cText05,
+    },
+    secondary: {
+      fontFamily: INTER,
+      fontSize: 11,
+      fontWeight: 400,
+      lineHeight: `${SECONDARY_LINE}px`,
+      color: c.cText02,
+    },
+  };
+}
+
+function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
+  const c = useThemeColors();
+  const { t } = useTranslation();
+  const { row } = props;
+  const layout = new MarketRowLayout(row, props.compact ?? false);
+  const s = styles(c);
+  const falling = row.change24h.isNegative() && !row.change24h.isZero();
+  const badge = falling ? GlobalVariables.sellColor : GlobalVariables.buyColor;
+  const priceColor = falling ? c.priceDown : c.priceUp;
+  const id = row.pairUid ?? row.getFutureCode();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the star button, and a button cannot hold another
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`market-row-${rowSource(row)}-${id}`}
+      aria-label={layout.pair}
+      onClick={() => props.onTap(row)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') props.onTap(row);
+      }}
+      style={{
+        height: layout.height,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '12px 16px',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        position: 'relative',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <CurrencyImageView
+          url={row.baseCurrency?.logo}
+          size={28}
+          name={row.baseCode ?? row.baseCurrency?.code}
+          fit="contain"
+        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span data-testid="market-row-pair" style={{ ...s.pair, ...oneLine }}>
+            {layout.pair}
+          </span>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: layout.secondaryHeight }}>
+            {props.showFavorite && <span style={{ width: 20, flex: 'none' }} />}
+            <span style={{ ...s.secondary, ...oneLine, flexShrink: 1 }}>{layout.name}</span>
+            <span style={{ ...s.secondary, color: c.cText01, width: 12, textAlign: 'center', flex: 'none' }}>
+              |
+            </span>
+            <span
+              data-testid="market-row-volume"
+              style={{ ...s.secondary, ...oneLine, flex: 'none', maxWidth: 'calc(100% - 12px)' }}
+            >
+              {layout.volume}
+            </span>
+          </div>
+        </div>
+      </div>
+      <span style={{ width: 8, flex: 'none' }} />
+      <div style={{ width: layout.priceWidth, flex: 'none' }}>
+        <MarketValueFade text={`${layout.price}|${layout.priceFiat}|${row.change24h.toFixed()}`}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: 4,
+              width: '100%',
+            }}
+          >
+            <span
+              data-testid="market-row-price"
+              style={{ ...s.pair, color: priceColor, ...oneLine, maxWidth: '100%' }}
+            >
+              {layout.price}
+            </span>
+            <span style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }}>{layout.priceFiat}</span>
+          </div>
+        </MarketValueFade>
+      </div>
+      <span style={{ width: 12, flex: 'none' }} />
+      <MarketValueFade text={layout.change}>
+        <span
+          data-testid="market-row-change"
+          style={{
+            width: P02MarketsGrid.changeWidth,
+            height: layout.badgeHeight,
+            borderRadius: 4,
+            background: badge,
+            color: '#ffffff',
+            fontFamily: INTER,
+            fontSize: 12,
+            fontWeight: 600,
+            lineHeight: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...oneLine,
+          }}
+        >
+          {layout.change}
+        </span>
+      </MarketValueFade>
+      {props.showFavorite && (
+        <button
+          type="button"
+          aria-label={`${t('Favorite ')}${layout.pair}`}
+          aria-pressed={props.isFavorite}
+          data-testid="market-row-favorite"
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onFavoriteToggle(row);
+          }}
+          style={{
+            position: 'absolute',
+            left: 16 + 28 + 8 - 22 + 8,
+            top: 12 + layout.pairHeight + 4 + layout.secondaryHeight / 2 - 22,
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'none',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          <Star
+            size={14}
+            strokeWidth={2}
+            color={props.isFavorite ? c.cPrimaryDefault : c.cText02}
+            fill={props.isFavorite ? c.cPrimaryDefault : 'none'}
+          />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Redrawn only when the row object, the star or the layout flags change. */
+export const MarketItemViewMain = memo(MarketItemViewMainBase);
