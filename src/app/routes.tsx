@@ -90,7 +90,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // A market row opens its pair here; the trading features replace these pages with their own.
     case '/spot_pair':
     case '/futures_pair':
-      return page(settings, () => <MarketPairPageLazy pair={typeof args?.pair === 'string' ? args.pair : ''} />);
+      return page(settings, () => (
+        <MarketPairPageLazy pair={typeof args?.pair === 'string' ? args.pair : ''} />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

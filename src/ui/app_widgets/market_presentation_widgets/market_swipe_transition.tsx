@@ -4,6 +4,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useReduceMotion } from '../motion/app_motion';
 import type { MarketSwipeController } from './market_swipe_controller';
+import './market_swipe_transition.css';
 
 const MAX_DRAG = 0.72;
 const COMMIT_DISTANCE = 0.22;
@@ -269,6 +270,7 @@ export function MarketSwipeTransition(props: MarketSwipeTransitionProps): ReactN
   return (
     <div
       ref={box}
+      className="market-swipe-transition"
       data-testid={`${props.swipeKey}-swipe`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

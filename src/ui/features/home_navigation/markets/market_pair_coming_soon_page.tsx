@@ -11,7 +11,13 @@ export function MarketPairComingSoonPage(props: { pair: string }): ReactNode {
   return (
     <div
       data-testid="market-pair-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: c.cFilled00,
+      }}
     >
       <CommonHeader title={props.pair} />
       <div
