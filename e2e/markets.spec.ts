@@ -131,7 +131,11 @@ test('search asks the server 300 ms after the last key and narrows the rows at o
   await expect(page.getByTestId('empty-view')).toBeVisible();
   await expect(page.getByTestId('wallet-error')).toHaveCount(0);
   await shot(page, 'dark-search-empty');
-  await page.evaluate(() => localStorage.setItem('kv:is_dark', 'false'));
+  await openMarkets(page, 'light');
+  await tapCategory(page, 'Spot');
+  await page.getByTestId('markets-search').fill('zzzzqq');
+  await expect(page.getByTestId('empty-view')).toBeVisible();
+  await shot(page, 'light-search-empty');
 });
 
 test('pages a list of more than 100 pairs; the buttons stop at both ends', async ({ page }) => {

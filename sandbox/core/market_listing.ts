@@ -85,7 +85,7 @@ const SYLLABLES = [
 const SUFFIXES = ['coin', ' Network', ' Protocol', ' Chain', ' Finance', 'swap', ' AI', ''];
 
 function decimalsFor(price: number): number {
-  if (price >= 1000) return 2;
+  if (price >= 10) return 2;
   if (price >= 1) return 4;
   if (price >= 0.01) return 5;
   return 7;

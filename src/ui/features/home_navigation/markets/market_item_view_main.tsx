@@ -1,7 +1,7 @@
 // The one market row of the app's market lists: coin, pair, name and fiat volume on the left, the
 // price and its fiat value in a fixed column, and the 24-hour change badge on the right; a star for
 // signed-in users. Rows are memoised on their values, so a live tick redraws only the rows it moved.
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { Star } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -44,8 +44,9 @@ export class MarketRowLayout {
     this.name = row.baseCurrency?.name ?? '';
     this.volume = marketVolumeFormatCompactDecimal(row.allTimeVolumetoConversion?.amountInFiat ?? null);
     this.price = currencyFormatDecimal(row.marketPrice, { fixed: row.tradeDecimal ?? 4 });
-    this.priceFiat = currencyFormatDecimal(row.marketPriceConversion?.amountInFiat ?? null, {
-      fixed: fiatDecimals(),
+    const fiat = row.marketPriceConversion?.amountInFiat ?? null;
+    this.priceFiat = currencyFormatDecimal(fiat, {
+      fixed: fiatDigitsFor(fiat),
       name: GlobalVariables.currencyCode,
     });
     this.change = changeText(row.change24h);
@@ -62,6 +63,16 @@ export function marketRowHeight(scale = 1): number {
 function fiatDecimals(): number {
   const v = getSettingValueLocal('fiat_decimal_value_for_trading');
   return v !== null && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 2;
+}
+
+/**
+ * The operator's fiat digits, or more for a coin worth less than they can show: a price of
+ * $0.0007 reads "$0.0007", not "$0" (two significant digits, at most eight decimals).
+ */
+export function fiatDigitsFor(value: Decimal | null): number {
+  const digits = fiatDecimals();
+  if (!value || !value.gt(0) || value.gte(new Decimal(10).pow(-digits))) return digits;
+  return Math.min(8, Math.max(digits, -value.e + 1));
 }
 
 /** "+0.00%", "-1,234.50%": sign, the absolute change with two decimals, grouped. */

@@ -25,7 +25,7 @@ export function MarketsSignInPrompt(): ReactNode {
           textAlign: 'center',
         }}
       >
-        <Star size={40} color={c.cText03} aria-hidden="true" />
+        <Star size={40} color={c.cText02} aria-hidden="true" />
         <span style={{ fontFamily: INTER, fontSize: 14, lineHeight: '20px', color: c.cText02 }}>
           {t('Log in to see your favorite pairs here')}
         </span>
