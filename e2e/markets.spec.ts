@@ -41,8 +41,8 @@ const rows = (page: Page) =>
 
 /** The highlighted category and source, as the rails show them. */
 async function selection(page: Page): Promise<[string, string]> {
-  const pressed = (rail: ReturnType<typeof categoryRail>) =>
-    rail.locator('[aria-pressed="true"]').first().innerText();
+  const pressed = async (rail: ReturnType<typeof categoryRail>) =>
+    (await rail.locator('[aria-pressed="true"]').first().textContent()) ?? '';
   return [await pressed(categoryRail(page)), await pressed(sourceRail(page))];
 }
 
@@ -84,9 +84,9 @@ test('lists every category with live prices, in both themes', async ({ page }) =
     expect(await selection(page)).toEqual(['Futures', 'USDT-M']);
     await expect(rows(page).first()).toBeVisible();
     const price = rows(page).first().getByTestId('market-row-price');
-    const before = await price.innerText();
+    const before = await price.textContent();
     await page.request.post('/__control/marketTick', { data: { count: 5 } });
-    await expect.poll(() => price.innerText(), { timeout: 15_000 }).not.toBe(before);
+    await expect.poll(() => price.textContent(), { timeout: 15_000 }).not.toBe(before);
     for (const name of CATEGORIES.slice(1)) {
       await tapCategory(page, name);
       await expect(rows(page).first()).toBeVisible();
@@ -145,10 +145,10 @@ test('pages a list of more than 100 pairs; the buttons stop at both ends', async
     const text = page.getByTestId('markets-page-text');
     await expect(text).toHaveText('1 / 3');
     await expect(page.getByTestId('markets-previous-page')).toBeDisabled();
-    const firstPair = await rows(page).first().getByTestId('market-row-pair').innerText();
+    const firstPair = await rows(page).first().getByTestId('market-row-pair').textContent();
     await page.getByTestId('markets-next-page').click();
     await expect(text).toHaveText('2 / 3');
-    await expect(rows(page).first().getByTestId('market-row-pair')).not.toHaveText(firstPair);
+    await expect(rows(page).first().getByTestId('market-row-pair')).not.toHaveText(firstPair ?? '');
     await page.getByTestId('markets-next-page').click();
     await expect(text).toHaveText('3 / 3');
     await expect(page.getByTestId('markets-next-page')).toBeDisabled();

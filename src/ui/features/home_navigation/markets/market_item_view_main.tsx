@@ -3,7 +3,7 @@
 // signed-in users. Rows are memoised on their values, so a live tick redraws only the rows it moved.
 import Decimal from 'decimal.js';
 import { Star } from 'lucide-react';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
@@ -71,7 +71,7 @@ function fiatDecimals(): number {
  */
 export function fiatDigitsFor(value: Decimal | null): number {
   const digits = fiatDecimals();
-  if (!value || !value.gt(0) || value.gte(new Decimal(10).pow(-digits))) return digits;
+  if (!value?.gt(0) || value.gte(new Decimal(10).pow(-digits))) return digits;
   return Math.min(8, Math.max(digits, -value.e + 1));
 }
 
@@ -82,23 +82,39 @@ export function changeText(change: Decimal | null | undefined): string {
   return `${negative ? '-' : '+'}${_groupDecimalInteger(abs)}%`;
 }
 
-/** Cross-fades a cell when its text changes; nothing moves when the platform asks to reduce motion. */
+/**
+ * Fades a cell in when its text changes; nothing moves when the platform asks to reduce motion.
+ * The cell keeps its DOM nodes and replays an opacity animation on them, so a tick creates no
+ * elements and the compositor does the fading.
+ */
 export function MarketValueFade(props: {
   text: string;
   children: ReactNode;
   align?: CSSProperties['justifyContent'];
+  /** Read once by the row and handed to its cells, so a cell costs no subscription of its own. */
+  reduceMotion?: boolean;
 }): ReactNode {
-  const reduce = useReduceMotion();
+  const ref = useRef<HTMLSpanElement>(null);
+  const shown = useRef(props.text);
+  const reduce = props.reduceMotion ?? false;
+  useLayoutEffect(() => {
+    if (shown.current === props.text) return;
+    shown.current = props.text;
+    if (!reduce) ref.current?.animate?.(FADE_FRAMES, FADE_TIMING);
+  }, [props.text, reduce]);
   return (
     <span
-      key={reduce ? undefined : props.text}
-      className={reduce ? undefined : 'market-value-fade'}
+      ref={ref}
+      data-fade-text={props.text}
       style={{ display: 'flex', justifyContent: props.align ?? 'flex-end', alignItems: 'center' }}
     >
       {props.children}
     </span>
   );
 }
+
+const FADE_FRAMES: Keyframe[] = [{ opacity: 0.35 }, { opacity: 1 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: 160, easing: 'ease-out' };
 
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
@@ -135,15 +151,166 @@ function styles(c: ThemeColorExtension) {
   };
 }
 
-function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
+// The row is split into memoised parts, so a price tick redraws the price column and the badge
+// and leaves the coin, the names and the star alone.
+
+const RowIdentity = memo(function RowIdentity(props: {
+  pair: string;
+  name: string;
+  volume: string;
+  logo: string | null;
+  code: string | null;
+  showFavorite: boolean;
+  secondaryHeight: number;
+}): ReactNode {
+  const c = useThemeColors();
+  const s = styles(c);
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+      <CurrencyImageView url={props.logo} size={28} name={props.code} fit="contain" />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span data-testid="market-row-pair" style={{ ...s.pair, ...oneLine }}>
+          {props.pair}
+        </span>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: props.secondaryHeight }}>
+          {props.showFavorite && <span style={{ width: 20, flex: 'none' }} />}
+          <span style={{ ...s.secondary, ...oneLine, flexShrink: 1 }}>{props.name}</span>
+          <span style={{ ...s.secondary, color: c.cText01, width: 12, textAlign: 'center', flex: 'none' }}>
+            |
+          </span>
+          <span
+            data-testid="market-row-volume"
+            style={{ ...s.secondary, ...oneLine, flex: 'none', maxWidth: 'calc(100% - 12px)' }}
+          >
+            {props.volume}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const PriceColumn = memo(function PriceColumn(props: {
+  price: string;
+  priceFiat: string;
+  change: string;
+  falling: boolean;
+  width: number;
+  reduceMotion: boolean;
+}): ReactNode {
+  const c = useThemeColors();
+  const s = styles(c);
+  return (
+    <div style={{ width: props.width, flex: 'none' }}>
+      <MarketValueFade
+        text={`${props.price}|${props.priceFiat}|${props.change}`}
+        reduceMotion={props.reduceMotion}
+      >
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, width: '100%' }}
+        >
+          <span
+            data-testid="market-row-price"
+            style={{
+              ...s.pair,
+              color: props.falling ? c.priceDown : c.priceUp,
+              ...oneLine,
+              maxWidth: '100%',
+            }}
+          >
+            {props.price}
+          </span>
+          <span style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }}>{props.priceFiat}</span>
+        </div>
+      </MarketValueFade>
+    </div>
+  );
+});
+
+const ChangeBadge = memo(function ChangeBadge(props: {
+  text: string;
+  color: string;
+  height: number;
+  reduceMotion: boolean;
+}): ReactNode {
+  return (
+    <MarketValueFade text={props.text} reduceMotion={props.reduceMotion}>
+      <span
+        data-testid="market-row-change"
+        style={{
+          width: P02MarketsGrid.changeWidth,
+          height: props.height,
+          borderRadius: 4,
+          background: props.color,
+          color: '#ffffff',
+          fontFamily: INTER,
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...oneLine,
+        }}
+      >
+        {props.text}
+      </span>
+    </MarketValueFade>
+  );
+});
+
+const FavoriteButton = memo(function FavoriteButton(props: {
+  pair: string;
+  isFavorite: boolean;
+  top: number;
+  onPress: () => void;
+}): ReactNode {
   const c = useThemeColors();
   const { t } = useTranslation();
-  const { row } = props;
+  return (
+    <button
+      type="button"
+      aria-label={`${t('Favorite ')}${props.pair}`}
+      aria-pressed={props.isFavorite}
+      data-testid="market-row-favorite"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onPress();
+      }}
+      style={{
+        position: 'absolute',
+        // Centred on the 16-point star space that starts after the avatar column.
+        left: 16 + 28 + 8 + 8 - 22,
+        top: props.top,
+        width: 44,
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <Star
+        size={14}
+        strokeWidth={2}
+        color={props.isFavorite ? c.cPrimaryDefault : c.cText02}
+        fill={props.isFavorite ? c.cPrimaryDefault : 'none'}
+      />
+    </button>
+  );
+});
+
+function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
+  const reduceMotion = useReduceMotion();
+  const { row, onTap, onFavoriteToggle } = props;
+  const current = useRef(row);
+  current.current = row;
+  const press = useCallback(() => onFavoriteToggle(current.current), [onFavoriteToggle]);
   const layout = new MarketRowLayout(row, props.compact ?? false);
-  const s = styles(c);
   const falling = row.change24h.isNegative() && !row.change24h.isZero();
-  const badge = falling ? GlobalVariables.sellColor : GlobalVariables.buyColor;
-  const priceColor = falling ? c.priceDown : c.priceUp;
   const id = row.pairUid ?? row.getFutureCode();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the star button, and a button cannot hold another
@@ -152,9 +319,9 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
       tabIndex={0}
       data-testid={`market-row-${rowSource(row)}-${id}`}
       aria-label={layout.pair}
-      onClick={() => props.onTap(row)}
+      onClick={() => onTap(current.current)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') props.onTap(row);
+        if (e.key === 'Enter' || e.key === ' ') onTap(current.current);
       }}
       style={{
         height: layout.height,
@@ -166,109 +333,38 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
         position: 'relative',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CurrencyImageView
-          url={row.baseCurrency?.logo}
-          size={28}
-          name={row.baseCode ?? row.baseCurrency?.code}
-          fit="contain"
-        />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span data-testid="market-row-pair" style={{ ...s.pair, ...oneLine }}>
-            {layout.pair}
-          </span>
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: layout.secondaryHeight }}>
-            {props.showFavorite && <span style={{ width: 20, flex: 'none' }} />}
-            <span style={{ ...s.secondary, ...oneLine, flexShrink: 1 }}>{layout.name}</span>
-            <span style={{ ...s.secondary, color: c.cText01, width: 12, textAlign: 'center', flex: 'none' }}>
-              |
-            </span>
-            <span
-              data-testid="market-row-volume"
-              style={{ ...s.secondary, ...oneLine, flex: 'none', maxWidth: 'calc(100% - 12px)' }}
-            >
-              {layout.volume}
-            </span>
-          </div>
-        </div>
-      </div>
+      <RowIdentity
+        pair={layout.pair}
+        name={layout.name}
+        volume={layout.volume}
+        logo={row.baseCurrency?.logo ?? null}
+        code={row.baseCode ?? row.baseCurrency?.code ?? null}
+        showFavorite={props.showFavorite}
+        secondaryHeight={layout.secondaryHeight}
+      />
       <span style={{ width: 8, flex: 'none' }} />
-      <div style={{ width: layout.priceWidth, flex: 'none' }}>
-        <MarketValueFade text={`${layout.price}|${layout.priceFiat}|${row.change24h.toFixed()}`}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-end',
-              gap: 4,
-              width: '100%',
-            }}
-          >
-            <span
-              data-testid="market-row-price"
-              style={{ ...s.pair, color: priceColor, ...oneLine, maxWidth: '100%' }}
-            >
-              {layout.price}
-            </span>
-            <span style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }}>{layout.priceFiat}</span>
-          </div>
-        </MarketValueFade>
-      </div>
+      <PriceColumn
+        price={layout.price}
+        priceFiat={layout.priceFiat}
+        change={row.change24h.toFixed()}
+        falling={falling}
+        width={layout.priceWidth}
+        reduceMotion={reduceMotion}
+      />
       <span style={{ width: 12, flex: 'none' }} />
-      <MarketValueFade text={layout.change}>
-        <span
-          data-testid="market-row-change"
-          style={{
-            width: P02MarketsGrid.changeWidth,
-            height: layout.badgeHeight,
-            borderRadius: 4,
-            background: badge,
-            color: '#ffffff',
-            fontFamily: INTER,
-            fontSize: 12,
-            fontWeight: 600,
-            lineHeight: 1.5,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...oneLine,
-          }}
-        >
-          {layout.change}
-        </span>
-      </MarketValueFade>
+      <ChangeBadge
+        text={layout.change}
+        color={falling ? GlobalVariables.sellColor : GlobalVariables.buyColor}
+        height={layout.badgeHeight}
+        reduceMotion={reduceMotion}
+      />
       {props.showFavorite && (
-        <button
-          type="button"
-          aria-label={`${t('Favorite ')}${layout.pair}`}
-          aria-pressed={props.isFavorite}
-          data-testid="market-row-favorite"
-          onClick={(e) => {
-            e.stopPropagation();
-            props.onFavoriteToggle(row);
-          }}
-          style={{
-            position: 'absolute',
-            left: 16 + 28 + 8 - 22 + 8,
-            top: 12 + layout.pairHeight + 4 + layout.secondaryHeight / 2 - 22,
-            width: 44,
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'none',
-            border: 0,
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <Star
-            size={14}
-            strokeWidth={2}
-            color={props.isFavorite ? c.cPrimaryDefault : c.cText02}
-            fill={props.isFavorite ? c.cPrimaryDefault : 'none'}
-          />
-        </button>
+        <FavoriteButton
+          pair={layout.pair}
+          isFavorite={props.isFavorite}
+          top={12 + layout.pairHeight + 4 + layout.secondaryHeight / 2 - 22}
+          onPress={press}
+        />
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketDataQuery } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
+import { tr } from '@/platform/i18n';
 import { MarketsCubit, type MarketsDeps } from './markets_cubit';
 
 interface Call {
@@ -271,7 +272,7 @@ describe('MarketsCubit', () => {
     const { cubit, calls, toasts } = open();
     marketCalls(calls)[0].resolve(new ServerResponse(false, 'boom'));
     await flush();
-    expect([cubit.loadFailedWithoutRows, toasts]).toEqual([true, ['market_data_load_failed']]);
+    expect([cubit.loadFailedWithoutRows, toasts]).toEqual([true, [tr('market_data_load_failed')]]);
     await vi.advanceTimersByTimeAsync(60_000);
     page(marketCalls(calls)[1], [node('BTC', '1')]);
     await flush();

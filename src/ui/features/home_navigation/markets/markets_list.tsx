@@ -7,6 +7,8 @@ import { favoriteCode, rowSource } from './market_row_identity';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;
+const estimateSize = () => MARKET_ROW_HEIGHT;
+const INITIAL_RECT = { width: 390, height: 600 };
 
 /** Named routes of a pair's own page; the trading features fill them. */
 export const MarketPairRoutes = {
@@ -52,16 +54,15 @@ export function MarketsRows(props: {
 }): ReactNode {
   const inner = useRef<HTMLDivElement>(null);
   const { cubit, rows } = props;
+  // Rows keep their place on a tick, so the index is the key; options stay the same objects, so a
+  // tick does not make the virtualiser measure all rows again.
+  const getScrollElement = useCallback(() => inner.current?.parentElement ?? null, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => inner.current?.parentElement ?? null,
-    estimateSize: () => MARKET_ROW_HEIGHT,
+    getScrollElement,
+    estimateSize,
     overscan: 6,
-    initialRect: { width: 390, height: 600 },
-    getItemKey: (i) => {
-      const r = rows[i];
-      return r ? `${rowSource(r)}:${r.pairUid ?? r.getFutureCode()}:${i}` : i;
-    },
+    initialRect: INITIAL_RECT,
   });
   const toggle = useCallback((row: MarketData) => void cubit.toggleCurrencyPairFav(row), [cubit]);
   const [spot, futures] = props.favorites;
@@ -78,11 +79,14 @@ export function MarketsRows(props: {
         return (
           <div
             key={item.key}
+            // Contained: a value that changes lays out its own row only.
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
+              height: item.size,
+              contain: 'layout paint',
               transform: `translateY(${item.start}px)`,
             }}
           >

@@ -40,7 +40,6 @@ import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from './ma
 import { MARKET_PAGE_SIZE, MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
 import { MarketsSignInPrompt } from './markets_sign_in_prompt';
-import './markets.css';
 
 const noop = () => {};
 
