@@ -11,6 +11,9 @@ if (import.meta.env.MODE !== 'production') {
   (window as unknown as { __appNavigatorKey: unknown }).__appNavigatorKey = GlobalVariables.navigatorKey;
 }
 
+// The e2e build gets a way to open the display-settings screens by name (see the hook's file).
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/side_navigation/settings/settings_e2e_hook');
+
 const container = document.getElementById('root');
 if (container) {
   void main({

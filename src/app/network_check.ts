@@ -1,6 +1,6 @@
 import { type ConnectivityResult, connectivity } from '@/platform/connectivity';
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 
 const ONLINE_KINDS: ReadonlySet<ConnectivityResult> = new Set(['mobile', 'wifi', 'vpn']);
 

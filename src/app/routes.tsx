@@ -18,7 +18,9 @@ const MarketPairPageLazy = lazy(() =>
     default: m.MarketPairComingSoonPage,
   })),
 );
-const WebViewPageLazy = lazy(() => import('@/utils/web_view').then((m) => ({ default: m.WebViewPage })));
+const WebViewPageLazy = lazy(() =>
+  import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
+);
 const AppearanceSelectionScreen = lazy(() =>
   import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
     default: m.AppearanceSelectionScreen,

@@ -12,6 +12,7 @@ import { currentTheme } from '@/utils/theme';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
+import { wireUpwardCalls } from './wiring';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -67,6 +68,7 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
+  wireUpwardCalls();
   const envFile = options.env ?? new WebEnvFile();
   await envFile.load();
   setEnv(envFile);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GraphQLProviderLocal, type PrivateSessionIdentity } from '@/data/remote/gql_provider';
-import { setReduceMotionOverride } from '@/ui/app_widgets/motion/app_motion';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { AppNotificationGateway, AppNotificationHost } from './app_notification_gateway';
 
 beforeEach(() => {

@@ -1,25 +1,25 @@
 // The in-app notice host: one notice at a time at the top of the screen. Failure texts that look
 // technical are replaced, repeats within 700 ms are dropped, a new notice replaces the one shown
 // and restarts its time, and notices of a private session that has ended are not shown.
-import { CircleAlert, CircleCheck, Copy, Info, TriangleAlert } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
+import { Emitter } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { lateView } from '@/ui/app_widgets/dialogs/late_view';
-import { prefersReducedMotion } from '@/ui/app_widgets/motion/app_motion';
-import { AppTextStyles } from '@/utils/text_styles';
-import type { Color } from '@/utils/theme';
+import { HostCount } from '@/utils/host_count';
+import { lateView } from '@/utils/late_view';
+import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
+import {
+  type AppNotice,
+  NoticeContent,
+  type NoticeType,
+  noticeCardStyle,
+  noticeRole,
+} from './app_notification_card';
 
-export type NoticeType = 'failure' | 'warning' | 'success' | 'info' | 'feedback';
-
-export interface AppNotice {
-  /** Grows with every accepted notice; the card keeps one identity while it stays on screen. */
-  readonly id: number;
-  readonly message: string;
-  readonly type: NoticeType;
-}
+export type { AppNotice, NoticePresenceProps, NoticeType } from './app_notification_card';
+export { NoticeContent, noticeCardStyle, noticeRole } from './app_notification_card';
 
 export interface NoticeOptions {
   dedupeIdentity?: string;
@@ -93,24 +93,23 @@ let immediateExit = false;
 let nextId = 1;
 let last: { type: NoticeType; identity: string; at: number } | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: AppNotice | null): void {
   current = next;
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return listeners.listen(l);
 }
 
-let hostCount = 0;
+const hosts = new HostCount();
 let fallbackHost: HTMLElement | null = null;
 
 /** Makes sure a host draws the notice, also before the root view placed one. */
 function ensureHost(): void {
-  if (hostCount > 0 || fallbackHost || typeof document === 'undefined') return;
+  if (hosts.count > 0 || fallbackHost || typeof document === 'undefined') return;
   fallbackHost = document.createElement('div');
   fallbackHost.setAttribute('data-notice-fallback', '');
   document.body.appendChild(fallbackHost);
@@ -187,78 +186,6 @@ export const AppNotificationGateway = {
   },
 };
 
-function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color {
-  switch (type) {
-    case 'failure':
-      return c.cSystemRedText;
-    case 'warning':
-      return c.cSystemYellowText;
-    case 'success':
-      return c.cSystemGreenText;
-    case 'info':
-      return c.cSystemBlueText;
-    case 'feedback':
-      return c.cText05;
-  }
-}
-
-function NoticeIcon(props: { type: NoticeType; color: Color }): ReactNode {
-  const p = { size: 20, color: props.color, 'aria-hidden': true, style: { flexShrink: 0 } } as const;
-  switch (props.type) {
-    case 'failure':
-      return <CircleAlert {...p} />;
-    case 'warning':
-      return <TriangleAlert {...p} />;
-    case 'success':
-      return <CircleCheck {...p} />;
-    case 'info':
-      return <Info {...p} />;
-    case 'feedback':
-      return <Copy {...p} />;
-  }
-}
-
-/** The card's look; the animated presence draws the same card. */
-export function noticeCardStyle(c: ThemeColorExtension): React.CSSProperties {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    maxWidth: 420,
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '12px 14px',
-    borderRadius: 12,
-    background: c.cFilled03,
-    border: `1px solid ${c.cStroke01}`,
-    boxShadow: `0 6px 20px ${c.cShadow10}`,
-  };
-}
-
-export function noticeRole(type: NoticeType): 'alert' | 'status' {
-  return type === 'failure' || type === 'warning' ? 'alert' : 'status';
-}
-
-/** Icon and text of a notice card. */
-export function NoticeContent(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
-  const { notice, colors: c } = props;
-  return (
-    <>
-      <NoticeIcon type={notice.type} color={noticeAccent(c, notice.type)} />
-      <span style={{ ...AppTextStyles.text14Medium(c.cText05), overflowWrap: 'anywhere' }}>
-        {notice.message}
-      </span>
-    </>
-  );
-}
-
-export interface NoticePresenceProps {
-  notice: AppNotice | null;
-  /** The card leaves at once (reduce motion is read by the presence itself). */
-  immediateExit: boolean;
-  colors: ThemeColorExtension;
-}
-
 // The animated presence (enter, exit, content swaps) is fetched with the first notice. A notice
 // shown before it arrives is drawn at once as the same card, fading in by itself.
 const noticeMotion = lateView(
@@ -306,23 +233,14 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     () => current,
     () => current,
   );
-  const hosts = useSyncExternalStore(
-    subscribeHosts,
-    () => hostCount,
-    () => hostCount,
-  );
+  const mountedHosts = hosts.useHost(fallback);
   const Presence = useSyncExternalStore(
     noticeMotion.subscribe,
     () => noticeMotion.component,
     () => noticeMotion.component,
   );
   const c = useThemeColors();
-  useEffect(() => {
-    if (fallback) return;
-    setHostCount(hostCount + 1);
-    return () => setHostCount(hostCount - 1);
-  }, [fallback]);
-  if (fallback && hosts > 0) return null;
+  if (fallback && mountedHosts > 0) return null;
   return (
     <div
       style={{
@@ -343,14 +261,4 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
       )}
     </div>
   );
-}
-
-const hostListeners = new Set<() => void>();
-function setHostCount(n: number): void {
-  hostCount = n;
-  for (const l of [...hostListeners]) l();
-}
-function subscribeHosts(l: () => void): () => void {
-  hostListeners.add(l);
-  return () => hostListeners.delete(l);
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setReduceMotionOverride } from '@/ui/app_widgets/motion/app_motion';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import {
   AppNotificationGateway,
   AppNotificationHost,

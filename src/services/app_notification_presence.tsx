@@ -2,13 +2,13 @@
 // notice stays on screen, and plays its exit (or vanishes at once) when the notice is gone.
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import {
   NoticeContent,
   type NoticePresenceProps,
   noticeCardStyle,
   noticeRole,
-} from './app_notification_gateway';
+} from './app_notification_card';
 
 const NOTICE_EXIT = {
   leave: (instant: boolean) => ({

@@ -1,3 +1,4 @@
+import { Emitter } from '@/platform/bloc';
 import { isPageRoute, type NavigatorObserver, type PageRoute, type Route } from '@/platform/navigation';
 
 interface BottomNavRouteRegistration {
@@ -11,7 +12,7 @@ interface BottomNavRouteRegistration {
  * futures tab is what the user sees right now.
  */
 export class AppRouteObserver implements NavigatorObserver {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private readonly pageRoutes: PageRoute<unknown>[] = [];
   private readonly bottomNav = new Map<object, BottomNavRouteRegistration>();
 
@@ -20,10 +21,10 @@ export class AppRouteObserver implements NavigatorObserver {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.listeners.listen(listener);
   }
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.unlisten(listener);
   }
 
   registerBottomNavRoute(
@@ -73,6 +74,6 @@ export class AppRouteObserver implements NavigatorObserver {
   didRemove(): void {}
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

@@ -6,7 +6,7 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { changeLanguage, tr } from '@/platform/i18n';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
-import { passesToastFilter } from '@/utils/common_utils/toasts';
+import { passesToastFilter } from '@/services/toasts';
 import { BusinessErrorMessage } from './business_error_message';
 import { ErrorMessageUtil } from './error_message_util';
 

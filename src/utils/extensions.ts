@@ -1,11 +1,14 @@
 import type Decimal from 'decimal.js';
 
+/** A text counts as given when it is present and not blank after trimming. */
+export function hasVisibleText(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim().length > 0;
+}
+
 /** Tests and small conversions of texts, lists, maps and decimals shared by every screen. */
 export const StringEx = {
   /** Not null and not empty after trimming white space. */
-  isValid(text: string | null | undefined): text is string {
-    return typeof text === 'string' && text.trim().length > 0;
-  },
+  isValid: hasVisibleText,
 
   /** The first character in upper case and the rest in lower case; '' for an invalid text. */
   toCapitalizeFirst(text: string | null | undefined): string {

@@ -23,8 +23,10 @@ import {
   marketVolumeFormatCompactDecimal,
   numberFormatCompact,
   numberFormatCompactDecimal,
+  quotient,
   walletBalanceFormatDecimal,
 } from './number_util';
+import { SeededRandom } from './seeded_random';
 
 const d = (v: string | number) => new Decimal(v);
 
@@ -306,6 +308,61 @@ describe('division to 16 fraction digits', () => {
     expect(isNegativeNum(d('-0.0001'))).toBe(true);
     expect(isNegativeNum(d(0))).toBe(false);
     expect(isNegativeNum(null)).toBe(false);
+  });
+});
+
+describe('exact-or-cut quotient', () => {
+  it.each([
+    ['2', '3', 24, '0.666666666666666666666666'],
+    ['-2', '3', 24, '-0.666666666666666666666666'],
+    ['2', '-3', 16, '-0.6666666666666666'],
+    // Finite expansions stay whole, past the digit count.
+    ['1', '1099511627776', 16, '0.0000000000009094947017729282379150390625'],
+    ['0.00000000000000000003', '3', 16, '0.00000000000000000001'],
+    ['123456789.123456789', '-0.001', 16, '-123456789123.456789'],
+    ['1e-20', '7', 16, '0'],
+    ['100', '0.0000007', 16, '142857142.8571428571428571'],
+  ])('%s / %s to %i digits is %s', (a, b, digits, expected) => {
+    expect(quotient(d(a), d(b), digits).toFixed()).toBe(expected);
+  });
+
+  it('refuses a zero divisor instead of looping', () => {
+    expect(() => quotient(d(1), d(0))).toThrow(RangeError);
+  });
+
+  // Reference: the quotient of the scaled integers, extended until it ends or is cut.
+  function reference(a: string, b: string, digits: number): string {
+    const scaled = (t: string): [bigint, number] => {
+      const dot = t.indexOf('.');
+      return dot < 0 ? [BigInt(t), 0] : [BigInt(t.replace('.', '')), t.length - dot - 1];
+    };
+    const [an, as] = scaled(a);
+    const [bn, bs] = scaled(b);
+    let num = an * 10n ** BigInt(bs);
+    let den = bn * 10n ** BigInt(as);
+    if (den < 0n) [num, den] = [-num, -den];
+    let k = 0;
+    while (k < 400 && (num * 10n ** BigInt(k)) % den !== 0n) k++;
+    if (k === 400) k = digits;
+    const p = 10n ** BigInt(k);
+    return new Decimal(((num * p) / den).toString()).div(new Decimal(p.toString())).toFixed();
+  }
+
+  it('matches exact integer division on a few thousand futures-like operands', () => {
+    const r = new SeededRandom(14);
+    for (let i = 0; i < 3000; i++) {
+      const a = `${r.next() < 0.3 ? '-' : ''}${r.decimalText(r.int(1, 12), r.int(0, 18))}`;
+      const shapes = [
+        () => r.decimalText(r.int(1, 6), r.int(0, 8)),
+        () => String(r.pick([1, 2, 3, 5, 7, 10, 20, 25, 50, 75, 100, 125])),
+        () => `${r.pick(['0.0', '0.00', '1.'])}${r.int(1, 999)}`,
+        () => r.decimalText(r.int(10, 22), r.int(0, 18)),
+      ];
+      const b = r.pick(shapes)();
+      if (new Decimal(b).isZero()) continue;
+      const digits = r.pick([16, 24]);
+      expect(quotient(d(a), d(b), digits).toFixed(), `${a} / ${b}`).toBe(reference(a, b, digits));
+    }
   });
 });
 

@@ -422,70 +422,83 @@ export function marketVolumeFormatCompactDecimal(value: Decimal | null | undefin
 // ---------------------------------------------------------------------------------------------
 // Arithmetic
 
-const SCALE = 16;
-const TEN_POW_SCALE = 10n ** BigInt(SCALE);
+// decimal.js reads its precision and rounding from the constructor at every operation, so a
+// quotient can borrow them for one division and give them back; nothing runs in between.
+const config = Decimal as unknown as { precision: number; rounding: Decimal.Rounding };
 
-/** The value as an integer and a count of fraction digits: value = units / 10^scale. */
-function toScaled(value: Decimal): [bigint, number] {
-  const text = canonical(value);
-  const dot = text.indexOf('.');
-  if (dot < 0) return [BigInt(text), 0];
-  return [BigInt(text.slice(0, dot) + text.slice(dot + 1)), text.length - dot - 1];
-}
-
-function fromScaled(units: bigint, scale: number): Decimal {
-  if (units === 0n) return ZERO;
-  const negative = units < 0n;
-  let digits = (negative ? -units : units).toString();
-  if (scale > 0) {
-    digits = digits.padStart(scale + 1, '0');
-    digits = `${digits.slice(0, digits.length - scale)}.${digits.slice(digits.length - scale)}`;
+function divideAt(a: Decimal, b: Decimal, significant: number): Decimal {
+  const precision = config.precision;
+  const rounding = config.rounding;
+  config.precision = significant;
+  config.rounding = Decimal.ROUND_DOWN;
+  try {
+    return a.div(b);
+  } finally {
+    config.precision = precision;
+    config.rounding = rounding;
   }
-  return new Decimal(negative ? `-${digits}` : digits);
 }
 
-function gcd(a: bigint, b: bigint): bigint {
-  let x = a < 0n ? -a : a;
-  let y = b < 0n ? -b : b;
-  while (y !== 0n) [x, y] = [y, x % y];
-  return x;
+const WORD = 1e7;
+// A remainder times one word must stay an exact double.
+const MAX_NUMBER_MODULUS = 900_000_000;
+
+/** The coefficient of a decimal (its digits as one integer) with every factor 2 and 5 taken out. */
+function oddPartOfCoefficient(words: readonly number[]): number | bigint {
+  let m: number | bigint;
+  if (words.length <= 2) {
+    m = words.length === 1 ? words[0] : words[0] * WORD + words[1];
+    while (m % 10 === 0) m /= 10;
+    while (m % 2 === 0) m /= 2;
+    while (m % 5 === 0) m /= 5;
+    return m;
+  }
+  let big = 0n;
+  for (const w of words) big = big * 10_000_000n + BigInt(w);
+  while (big % 10n === 0n) big /= 10n;
+  while (big % 2n === 0n) big /= 2n;
+  while (big % 5n === 0n) big /= 5n;
+  return big;
+}
+
+function coefficientDivisibleBy(words: readonly number[], m: number | bigint): boolean {
+  if (typeof m === 'number' && m <= MAX_NUMBER_MODULUS) {
+    let rest = 0;
+    for (const w of words) rest = (rest * WORD + w) % m;
+    return rest === 0;
+  }
+  let big = 0n;
+  for (const w of words) big = big * 10_000_000n + BigInt(w);
+  return big % BigInt(m) === 0n;
 }
 
 /**
- * a / b as a decimal: exact when the quotient has a finite expansion, otherwise cut toward zero
- * after 16 fraction digits (1/3 is 0.3333333333333333). `b` must not be 0.
+ * Whether a / b has a finite decimal expansion: the divisor's coefficient, freed of its factors
+ * 2 and 5, must divide the dividend's. Coefficients are read from decimal.js's base-1e7 words,
+ * which may carry extra powers of ten; those never change the answer.
  */
-function quotient(a: Decimal, b: Decimal): Decimal {
+function hasFiniteQuotient(a: Decimal, b: Decimal): boolean {
+  const m = oddPartOfCoefficient(b.d);
+  return m === 1 || m === 1n || coefficientDivisibleBy(a.d, m);
+}
+
+/**
+ * a / b: exact when the quotient has a finite decimal expansion (however many fraction digits
+ * that takes), otherwise cut toward zero after `fractionDigits` fraction digits (1/3 at 16 is
+ * 0.3333333333333333). `b` must not be 0.
+ */
+export function quotient(a: Decimal, b: Decimal, fractionDigits = 16): Decimal {
+  if (b.isZero()) throw new RangeError('Division by zero');
   if (a.isZero()) return ZERO;
-  const [an, as] = toScaled(a);
-  const [bn, bs] = toScaled(b);
-  // a / b = (an * 10^bs) / (bn * 10^as)
-  let num = an * 10n ** BigInt(bs);
-  let den = bn * 10n ** BigInt(as);
-  if (den < 0n) {
-    num = -num;
-    den = -den;
+  if (hasFiniteQuotient(a, b)) {
+    // A finite quotient of a by b has at most sd(a) + 2.33 sd(b) significant digits.
+    return divideAt(a, b, a.sd() + 3 * b.sd() + 2);
   }
-  const g = gcd(num, den);
-  num /= g;
-  den /= g;
-  let rest = den;
-  let twos = 0;
-  let fives = 0;
-  while (rest % 2n === 0n) {
-    rest /= 2n;
-    twos++;
-  }
-  while (rest % 5n === 0n) {
-    rest /= 5n;
-    fives++;
-  }
-  if (rest === 1n) {
-    const k = Math.max(twos, fives);
-    return fromScaled((num * 10n ** BigInt(k)) / den, k);
-  }
-  // BigInt division truncates toward zero, which is the rule for endless quotients.
-  return fromScaled((num * TEN_POW_SCALE) / den, SCALE);
+  // The quotient's leading digit sits at 10^(a.e - b.e) or one place lower.
+  const significant = a.e - b.e + 1 + fractionDigits;
+  if (significant < 1) return ZERO;
+  const q = divideAt(a, b, significant);
+  return q.e < a.e - b.e ? q.toDecimalPlaces(fractionDigits, Decimal.ROUND_DOWN) : q;
 }
 
 /** a / b (scale 16), or 0 when the divisor is 0 or negative. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { INTER } from '@/ui/app_widgets/kit_theme';
-import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
 import { type Color, FONT_FAMILY, white } from '@/utils/theme';
+import { INTER } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 
 /**
  * A text style as views apply it: assignable to a React `style`. Letter spacing is in CSS

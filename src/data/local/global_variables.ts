@@ -2,9 +2,8 @@ import Decimal from 'decimal.js';
 import { User } from '@/data/models/user';
 import { NavigatorKey } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
-import { TradingFeeController } from '@/ui/features/futures/controllers/trading_fee_controller';
 import { AppRouteObserver } from '@/utils/app_route_observer';
+import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { ValueNotifier } from './value_notifier';
 
 // The pair records below are the few members this holder reads; the full pair records are
@@ -64,15 +63,31 @@ export class GlobalVariables {
   static currentCountryCode = 'US';
   static currencyCode = 'USD';
   static userAgent: string | undefined;
-  static isDarkMode = false;
   static pendingMenuId: number | undefined;
   static walletHistoryKind: number | undefined;
   static walletHistoryTypeIndex: number | undefined;
   static appTitle = '';
+  /** The dark flag; the theme keeps it, with the rise/fall pair. */
+  static get isDarkMode(): boolean {
+    return themeGlobals.isDarkMode;
+  }
+  static set isDarkMode(dark: boolean) {
+    themeGlobals.isDarkMode = dark;
+  }
   /** Rise and buy colour ("#RRGGBB"). */
-  static buyColor = '#00B8D0';
+  static get buyColor(): string {
+    return themeGlobals.buyColor;
+  }
+  static set buyColor(color: string) {
+    themeGlobals.buyColor = color;
+  }
   /** Fall and sell colour ("#RRGGBB"). */
-  static sellColor = '#F83078';
+  static get sellColor(): string {
+    return themeGlobals.sellColor;
+  }
+  static set sellColor(color: string) {
+    themeGlobals.sellColor = color;
+  }
   /** Rate of the display currency (zero until a rate loader sets it). */
   static currencyRate: Decimal = new Decimal(0);
   static notificationCount = 0;
@@ -83,15 +98,13 @@ export class GlobalVariables {
     return GlobalVariables._self;
   }
 
-  /** Publishes the signed-in user; a new user code re-binds the account-bound controllers. */
+  /** Publishes the signed-in user; a new user code moves `accountCode`, which the account-bound controllers follow. */
   static set self(user: User) {
     const previousCode = text(GlobalVariables._self.usercode);
     GlobalVariables._self = user;
     const code = text(user.usercode);
     if (code !== previousCode) {
       GlobalVariables.accountCode.value = code;
-      TradingFeeController.shared.synchronizeAccount();
-      FuturesBonusController.shared.synchronizeAccount();
     }
     GlobalVariables._selfRevision.value = GlobalVariables._selfRevision.value + 1;
   }
@@ -171,3 +184,6 @@ export class GlobalVariables {
     GlobalVariables.navigatorKey.currentState = null;
   }
 }
+
+// The theme picks the signed-in user's saved rise/fall colours.
+themeGlobals.signedInUserCode = () => GlobalVariables.self.usercode;

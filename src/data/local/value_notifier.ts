@@ -1,6 +1,7 @@
+import { Emitter } from '@/platform/bloc';
 /** An observable value: listeners run synchronously when a different value is set. */
 export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   constructor(private current: T) {}
   get value(): T {
     return this.current;
@@ -8,16 +9,15 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.unlisten(listener);
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.listenerCount;
   }
 }

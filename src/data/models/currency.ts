@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { makeDecimal, makeInt } from '@/utils/number_util';
 import type { RecordInit } from './record_init';
-import { dec, int, type JsonMap, list, mapOf, rows, text } from './record_rules';
-import { type UserWallet, WalletDetails } from './wallet';
+import { dec, int, type JsonMap, list, mapOf, nested, rows, text, time } from './record_rules';
+import type { UserWallet } from './wallet';
 
 /** One payment setting of a fiat currency (the card gateway of the online method). */
 export class PaymentSettings {
@@ -287,4 +287,33 @@ export function sortCurrenciesForSelection(
       return byBalance !== 0 ? byBalance : x.i - y.i;
     })
     .map((e) => e.c);
+}
+
+/** One coin's balances in the spot, funding and futures wallets. */
+export class WalletDetails {
+  constructor(
+    readonly createdAt: Date | null,
+    readonly currency: Currency | null,
+    readonly fundingAvailableBalance: Decimal,
+    readonly fundingInOrderBalance: Decimal,
+    readonly spotAvailableBalance: Decimal,
+    readonly spotInOrderBalance: Decimal,
+    readonly futuresAvailableBalance: Decimal,
+    readonly futuresInOrderBalance: Decimal,
+  ) {}
+
+  static fromJson(json: unknown): WalletDetails {
+    const m = mapOf(json, 'WalletDetails');
+    time(m, 'updated_at'); // checked, not kept
+    return new WalletDetails(
+      time(m, 'created_at'),
+      nested(m, 'currency', Currency.fromJson),
+      dec(m, 'funding_available_balance'),
+      dec(m, 'funding_in_order_balance'),
+      dec(m, 'spot_available_balance'),
+      dec(m, 'spot_in_order_balance'),
+      dec(m, 'futures_available_balance'),
+      dec(m, 'futures_in_order_balance'),
+    );
+  }
 }

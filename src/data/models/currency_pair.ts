@@ -132,7 +132,7 @@ export class CurrencyPair {
     const currencies =
       'base_currency { code logo name cross_margin_status is_tradfi } trade_currency { code logo name cross_margin_status }';
     if (isMinimumSchema) return `base trade uid ${currencies}`;
-    return `base base_decimal change market_price trade trade_decimal uid volumefrom volumeto high low prev_price is_isolated_margin_status isolated_margin_max_leverage ${currencies}`;
+    return `base base_decimal change market_price trade trade_decimal uid volumefrom volumeto high low prev_price is_isolated_margin_status is_cross_margin_status isolated_margin_max_leverage ${currencies}`;
   }
 
   static fromJson(json: unknown): CurrencyPair {

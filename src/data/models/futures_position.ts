@@ -8,8 +8,10 @@ export class FuturesPosition {
   side: number | null = null;
   markPrice: Decimal | null = null;
   unrealizedPnl: Decimal | null = null;
-  returnOnMargin: Decimal | null = null;
-  initialMargin: Decimal | null = null;
+  /** Return on the initial margin, in percent. */
+  roi: Decimal | null = null;
+  /** Isolated: the margin balance; cross: the initial margin. */
+  margin: Decimal | null = null;
   maintenanceMargin: Decimal | null = null;
   marginRatio: Decimal | null = null;
   liquidationPrice: Decimal | null = null;

@@ -1,7 +1,9 @@
 import Decimal from 'decimal.js';
-import { Currency } from './currency';
 import type { RecordInit } from './record_init';
 import { dec, int, mapOf, nested, optDec, text, textForm, time } from './record_rules';
+
+// A coin's wallet balances nest the coin and the coin nests its balances: both live with the coin.
+export { WalletDetails } from './currency';
 
 /** An estimated amount in the display fiat and in the default crypto; both 0 when missing. */
 export class TotalBalance {
@@ -216,35 +218,6 @@ export class WalletActivity {
       int(m, 'related_model'),
       text(m, 'activity_title'),
       text(m, 'currency_code'),
-    );
-  }
-}
-
-/** One coin's balances in the spot, funding and futures wallets. */
-export class WalletDetails {
-  constructor(
-    readonly createdAt: Date | null,
-    readonly currency: Currency | null,
-    readonly fundingAvailableBalance: Decimal,
-    readonly fundingInOrderBalance: Decimal,
-    readonly spotAvailableBalance: Decimal,
-    readonly spotInOrderBalance: Decimal,
-    readonly futuresAvailableBalance: Decimal,
-    readonly futuresInOrderBalance: Decimal,
-  ) {}
-
-  static fromJson(json: unknown): WalletDetails {
-    const m = mapOf(json, 'WalletDetails');
-    time(m, 'updated_at'); // checked, not kept
-    return new WalletDetails(
-      time(m, 'created_at'),
-      nested(m, 'currency', Currency.fromJson),
-      dec(m, 'funding_available_balance'),
-      dec(m, 'funding_in_order_balance'),
-      dec(m, 'spot_available_balance'),
-      dec(m, 'spot_in_order_balance'),
-      dec(m, 'futures_available_balance'),
-      dec(m, 'futures_in_order_balance'),
     );
   }
 }

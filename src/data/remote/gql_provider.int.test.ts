@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireUpwardCalls } from '@/app/wiring';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getLoginResponse, logOutActions } from '@/helper/app_helper/session';
 import { appStorage, KeyValueStore, MemoryStoreBackend, setAppStorage } from '@/platform/storage';
@@ -19,6 +20,7 @@ let restricted: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   GlobalVariables.resetForTest();
+  wireUpwardCalls();
   c = await startSandboxClient();
   restricted = vi.fn();
   GraphQLProviderLocal.restrictedCountryAction = restricted as () => void;

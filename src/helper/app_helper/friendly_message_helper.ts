@@ -1,5 +1,5 @@
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 import { ErrorMessageUtil } from '@/utils/error_message_util';
 
 /** Shows a server failure as a friendly error toast. */

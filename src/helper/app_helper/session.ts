@@ -1,48 +1,57 @@
-import { createElement, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
+import {
+  DEVICE_TOKEN_KEY,
+  getLoginResponse,
+  IS_LOGGED_IN_KEY,
+  LOGIN_OBJECT_KEY,
+  USER_OBJECT_KEY,
+} from '@/data/local/session_storage';
 import { isJsonMap } from '@/data/models/json_read';
-import { LoginResponse } from '@/data/models/login_response';
+import type { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
+import { APIRepository } from '@/data/remote/api_repository';
+import { navigationTo } from '@/helper/navigation';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
-import { AuthHelper, GlobalAuthState } from '@/ui/features/auth/global_auth_state';
-import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
-import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { AppPageRoute } from '@/utils/app_page_route';
-import { navigationTo } from '@/utils/common_utils/navigation';
+import { hasVisibleText } from '@/utils/extensions';
 import { currentTheme } from '@/utils/theme';
 
-export const LOGIN_OBJECT_KEY = 'login_object';
-export const USER_OBJECT_KEY = 'user_object';
-export const DEVICE_TOKEN_KEY = 'device_token';
-export const IS_LOGGED_IN_KEY = 'is_logged_in';
+export {
+  applyRefreshedLoginTokens,
+  DEVICE_TOKEN_KEY,
+  getLoginResponse,
+  IS_LOGGED_IN_KEY,
+  LOGIN_OBJECT_KEY,
+  USER_OBJECT_KEY,
+} from '@/data/local/session_storage';
 
 /** The pause before the next screen, so the sign-in or log-out view can finish its own frame. */
 const SCREEN_CHANGE_DELAY_MS = 100;
 
-// The two screens are their own chunks: the routines must not pull them into the start-up bundle.
-const LoginScreenPage = lazy(() =>
-  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
-const BottomNavScreenPage = lazy(() =>
-  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
-);
-const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
-  createElement(Suspense, { fallback: null }, createElement(component));
+/** The app-wide signed-in flag the views follow, as far as the routines move it. */
+export interface SignedInFlag {
+  setLoggedIn(): void;
+  reload(): void;
+}
 
 /**
- * The collaborators of the sign-in and log-out routines in other features (push topics, the
- * liquidation banner, Google sign-in, the sign-in and tab-shell screens, the profile reload). Tests
- * replace them; the app uses these.
+ * The collaborators of the sign-in and log-out routines in the features (push topics, the
+ * liquidation banner, Google sign-in, the sign-in and tab-shell screens, the futures bonus, the
+ * signed-in flag, the profile reload). The features sit above this module, so the start-up hands
+ * them in; tests replace them.
  */
 export const sessionRoutineHooks: {
   syncPushSubscriptions: (previousUserCode: string) => void | Promise<void>;
   clearPushSubscriptions: () => void | Promise<void>;
   dismissLiqWarningBanner: () => void;
   clearGoogleSignInCache: () => Promise<void>;
+  resetFuturesBonus: () => void;
+  /** The process-wide signed-in flag, when the root view has made one. */
+  signedInFlag: () => SignedInFlag | null;
   loginScreen: (() => ReactNode) | undefined;
   bottomNavScreen: (() => ReactNode) | undefined;
   /** The signed-in user's profile (`getSelfProfile` of the repository). */
@@ -51,26 +60,20 @@ export const sessionRoutineHooks: {
   syncPushSubscriptions: (previousUserCode) =>
     FirebaseMessagingUtil.shared.syncPushSubscriptions({ previousUserCode }),
   clearPushSubscriptions: () => FirebaseMessagingUtil.shared.clearPushSubscriptions(),
-  dismissLiqWarningBanner: () => LiqWarningBannerState.dismiss(),
-  clearGoogleSignInCache: () => SocialLoginUtil.clearGoogleSignInCache(),
-  loginScreen: page(LoginScreenPage),
-  bottomNavScreen: page(BottomNavScreenPage),
-  // Loaded on use: the repository's operation modules import the client owner, which imports this file.
-  getSelfProfile: async () => {
-    const { APIRepository } = await import('@/data/remote/api_repository');
-    return new APIRepository().getSelfProfile();
-  },
+  dismissLiqWarningBanner: () => {},
+  clearGoogleSignInCache: async () => {},
+  resetFuturesBonus: () => {},
+  signedInFlag: () => null,
+  loginScreen: undefined,
+  bottomNavScreen: undefined,
+  getSelfProfile: () => new APIRepository().getSelfProfile(),
 };
 
 /** Where the sign-in happened: the signed-in state, the navigator, and whether its view is still shown. */
 export interface LoggedInContext {
-  authState?: GlobalAuthState | null;
+  authState?: Pick<SignedInFlag, 'setLoggedIn'> | null;
   navigator?: NavigatorState | null;
   isMounted?: () => boolean;
-}
-
-function hasVisibleText(v: string | undefined | null): v is string {
-  return typeof v === 'string' && v.trim().length > 0;
 }
 
 function runQuietly(step: () => unknown): void {
@@ -80,17 +83,6 @@ function runQuietly(step: () => unknown): void {
       (out as Promise<unknown>).catch(() => {});
   } catch {
     // One failing clean-up step must not keep the others from running.
-  }
-}
-
-/** The stored session, or undefined when there is none or it cannot be read. */
-export function getLoginResponse(): LoginResponse | undefined {
-  const stored = appStorage().getJson(LOGIN_OBJECT_KEY);
-  if (!stored || Object.keys(stored).length === 0) return undefined;
-  try {
-    return LoginResponse.fromJson(stored);
-  } catch {
-    return undefined;
   }
 }
 
@@ -107,8 +99,8 @@ export function handleLoggedInData(
   store.set(LOGIN_OBJECT_KEY, response.toJson() as StoredValue);
   store.setString(DEVICE_TOKEN_KEY, response.deviceToken ?? '');
   store.setBool(IS_LOGGED_IN_KEY, true);
-  const authState = context.authState ?? GlobalAuthState.instance;
-  if (authState) AuthHelper.setLoggedIn(authState);
+  const authState = context.authState ?? sessionRoutineHooks.signedInFlag();
+  if (authState) authState.setLoggedIn();
   runQuietly(() => sessionRoutineHooks.syncPushSubscriptions(previousUserCode));
   setTimeout(() => {
     if (context.isMounted && !context.isMounted()) return;
@@ -127,13 +119,13 @@ export function handleLoggedInData(
 export function clearStorage(): void {
   runQuietly(() => sessionRoutineHooks.dismissLiqWarningBanner());
   runQuietly(() => sessionRoutineHooks.clearPushSubscriptions());
-  runQuietly(() => FuturesBonusController.shared.reset());
+  runQuietly(() => sessionRoutineHooks.resetFuturesBonus());
   runQuietly(() => currentTheme().clearFuturesPriceColors());
   const store = appStorage();
   store.setBool(IS_LOGGED_IN_KEY, false);
   store.set(USER_OBJECT_KEY, {});
   store.set(LOGIN_OBJECT_KEY, {});
-  GlobalAuthState.instance?.reload();
+  sessionRoutineHooks.signedInFlag()?.reload();
 }
 
 /** Every way out of a session: clean up, forget the user, and show the sign-in screen alone. */
@@ -150,29 +142,6 @@ export function logOutActions(): void {
       () => false,
     );
   }, SCREEN_CHANGE_DELAY_MS);
-}
-
-/** Stores renewed tokens from a refresh answer, keeping stored values the answer leaves out. */
-export function applyRefreshedLoginTokens(refreshed: LoginResponse): boolean {
-  if (!hasVisibleText(refreshed.accessToken)) return false;
-  const stored = getLoginResponse();
-  const next = new LoginResponse(
-    refreshed.accessToken,
-    refreshed.code,
-    refreshed.deviceId ?? stored?.deviceId,
-    hasVisibleText(refreshed.deviceToken) ? refreshed.deviceToken : stored?.deviceToken,
-    refreshed.deviceTokenExpireAt ?? stored?.deviceTokenExpireAt,
-    refreshed.expireAt ?? stored?.expireAt,
-    refreshed.message,
-    hasVisibleText(refreshed.refreshToken) ? refreshed.refreshToken : stored?.refreshToken,
-    undefined,
-    true,
-    undefined,
-  );
-  const store = appStorage();
-  store.set(LOGIN_OBJECT_KEY, next.toJson() as StoredValue);
-  if (hasVisibleText(next.deviceToken)) store.setString(DEVICE_TOKEN_KEY, next.deviceToken);
-  return true;
 }
 
 /** Reloads the signed-in user's profile into the store and `GlobalVariables.self`. */

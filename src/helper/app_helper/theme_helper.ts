@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
-import { readJson } from '@/app/read_json';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { isNegativeNum } from '@/utils/number_util';
+import { readJson } from '@/utils/read_json';
 import { type Color, currentTheme, devicePriceColors } from '@/utils/theme';
 import type { ThemeColorExtension } from '@/utils/theme_color_extension';
 

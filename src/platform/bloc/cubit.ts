@@ -22,6 +22,10 @@ export class Emitter<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** Removes a listener added with `listen` (for callers that keep the listener, not the disposer). */
+  unlisten(listener: Listener<T>): void {
+    this.listeners.delete(listener);
+  }
   emit(value: T): void {
     for (const l of [...this.listeners]) l(value);
   }

@@ -1,3 +1,4 @@
+import { Emitter } from '@/platform/bloc';
 /** The kinds of link the platform reports; an online browser reports Wi-Fi. */
 export type ConnectivityResult = 'mobile' | 'wifi' | 'vpn' | 'ethernet' | 'bluetooth' | 'other' | 'none';
 
@@ -26,18 +27,17 @@ export function createWebConnectivity(win: Window = window): Connectivity {
 }
 
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(r: ConnectivityResult[]) => void>();
+  private readonly listeners = new Emitter<ConnectivityResult[]>();
   constructor(public results: ConnectivityResult[] = ['wifi']) {}
   async checkConnectivity(): Promise<ConnectivityResult[]> {
     return [...this.results];
   }
   onChange(listener: (r: ConnectivityResult[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
   set(results: ConnectivityResult[]): void {
     this.results = results;
-    for (const l of [...this.listeners]) l([...results]);
+    this.listeners.emit([...results]);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Emitter } from '@/platform/bloc';
 export type AppLifecycleState = 'resumed' | 'paused';
 
 /** Foreground and background of the app. */
@@ -21,19 +22,18 @@ export function createWebLifecycle(doc: Document = document): AppLifecycle {
 }
 
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly listeners = new Emitter<AppLifecycleState>();
   state: AppLifecycleState = 'resumed';
   onChange(listener: (s: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
   set(state: AppLifecycleState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    this.listeners.emit(state);
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.listenerCount;
   }
 }
 

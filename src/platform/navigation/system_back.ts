@@ -1,3 +1,4 @@
+import { Emitter } from '@/platform/bloc';
 import { isNativePlatform, nativePlugin } from '@/platform/native';
 
 /** The platform's back button, the address shown for the current page, and closing the app. */
@@ -18,13 +19,13 @@ const GUARD = '__nav_guard';
  * never out of step with the history. Exiting steps back past both entries.
  */
 export function createWebSystemBack(win: Window = window): SystemBack {
-  const handlers = new Set<() => void>();
+  const handlers = new Emitter<void>();
   let installed = false;
   let leaving = false;
   const onPopState = () => {
     if (leaving) return;
     win.history.pushState({ [GUARD]: true }, '', win.location.href);
-    for (const h of [...handlers]) h();
+    handlers.emit();
   };
   const install = () => {
     if (installed) return;
@@ -37,8 +38,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   return {
     onBack(handler) {
       install();
-      handlers.add(handler);
-      return () => handlers.delete(handler);
+      return handlers.listen(handler);
     },
     showPath(path) {
       const url = new URL(win.location.href);
@@ -81,12 +81,11 @@ interface NativeAppPlugin {
 
 /** The fake: tests press back with `press()` and read the exits and shown paths. */
 export class FakeSystemBack implements SystemBack {
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = new Emitter<void>();
   exits = 0;
   paths: string[] = [];
   onBack(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return this.handlers.listen(handler);
   }
   showPath(path: string): void {
     if (this.paths[this.paths.length - 1] !== path) this.paths.push(path);
@@ -95,7 +94,7 @@ export class FakeSystemBack implements SystemBack {
     this.exits++;
   }
   press(): void {
-    for (const h of [...this.handlers]) h();
+    this.handlers.emit();
   }
   get currentPath(): string | undefined {
     return this.paths[this.paths.length - 1];

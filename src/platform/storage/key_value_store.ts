@@ -1,4 +1,4 @@
-import type { Disposer } from '@/platform/bloc';
+import { type Disposer, Emitter } from '@/platform/bloc';
 
 /** What the store keeps: plain texts, numbers, booleans, lists and maps (JSON-shaped). */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [k: string]: StoredValue };
@@ -33,7 +33,7 @@ type KeyListener = (value: StoredValue | undefined) => void;
  */
 export class KeyValueStore {
   private readonly values: Map<string, StoredValue>;
-  private readonly listeners = new Map<string, Set<KeyListener>>();
+  private readonly listeners = new Map<string, Emitter<StoredValue | undefined>>();
 
   constructor(
     private readonly backend: StoreBackend,
@@ -141,23 +141,23 @@ export class KeyValueStore {
 
   /** Listens to one key; fires synchronously inside each write of it. */
   addListener(key: string, listener: KeyListener): Disposer {
-    let set = this.listeners.get(key);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(key, set);
+    let changes = this.listeners.get(key);
+    if (!changes) {
+      changes = new Emitter();
+      this.listeners.set(key, changes);
     }
-    set.add(listener);
+    const stop = changes.listen(listener);
+    const own = changes;
     return () => {
-      const s = this.listeners.get(key);
-      s?.delete(listener);
-      if (s && s.size === 0) this.listeners.delete(key);
+      stop();
+      if (own.listenerCount === 0 && this.listeners.get(key) === own) this.listeners.delete(key);
     };
   }
 
   listenerCount(key?: string): number {
-    if (key !== undefined) return this.listeners.get(key)?.size ?? 0;
+    if (key !== undefined) return this.listeners.get(key)?.listenerCount ?? 0;
     let n = 0;
-    for (const s of this.listeners.values()) n += s.size;
+    for (const s of this.listeners.values()) n += s.listenerCount;
     return n;
   }
 
@@ -166,9 +166,7 @@ export class KeyValueStore {
   }
 
   private notify(key: string, value: StoredValue | undefined): void {
-    const set = this.listeners.get(key);
-    if (!set) return;
-    for (const l of [...set]) l(value);
+    this.listeners.get(key)?.emit(value);
   }
 }
 

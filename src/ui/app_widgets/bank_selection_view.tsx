@@ -4,13 +4,13 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PayMethodDetails } from '@/data/models/payment_method';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
+import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto, TextWithBackground } from '@/utils/widgets/text_widgets';
 import { ButtonFillGradient } from './buttons/buttons';
-import { textStyle, useKitTheme } from './kit_theme';
-import { isValidText } from './text_rules';
 
 /** The label/value pairs of a method's stored inputs; only object members with both texts count. */
 export function paymentFields(inputValues: string | null | undefined): { label: string; value: string }[] {

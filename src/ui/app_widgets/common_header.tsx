@@ -4,12 +4,12 @@ import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonOnlyIcon } from './buttons/buttons';
 import { usePop } from './dialogs/route_context';
-import { KitAssets } from './kit_assets';
-import { useKitTheme } from './kit_theme';
 
 export interface StatusBarStyle {
   color: string;

@@ -4,6 +4,9 @@ import { motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
+import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import {
   applyFormatters,
@@ -11,9 +14,6 @@ import {
   type TextInputFormatter,
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
-import { KitAssets } from './kit_assets';
-import { useKitTheme } from './kit_theme';
-import { EASE_OUT_CUBIC, useReduceMotion } from './motion/app_motion';
 import { AppActionGestureDetector } from './motion/app_press_scale';
 
 export interface CommonInputFieldProps {

@@ -2,8 +2,8 @@
 // screen, runs the done action at zero, and starts over when its identity changes.
 import { AnimatePresence, motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { themeText, useKitTheme } from './kit_theme';
-import { useReduceMotion } from './motion/app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 
 export const SECONDS_PER_DAY = 86_400;
 

@@ -1,8 +1,8 @@
 // The decoration the network selector gives its searchable drop-down: dense, no padding, filled
 // with cFilled03, and the shared field outline in every state.
 import type { CSSProperties } from 'react';
+import type { KitTheme } from '@/utils/theme/kit_theme';
 import { commonFieldBorder } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
-import type { KitTheme } from './kit_theme';
 
 export interface DropDownDecoration {
   hint: string;

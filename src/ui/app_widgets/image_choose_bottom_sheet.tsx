@@ -2,9 +2,9 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { usePop } from './dialogs/route_context';
-import { useKitTheme, withAlpha } from './kit_theme';
 
 /** A full-width pill; the label dims while touched and the action runs when the touch ends as a tap. */
 export function ImageChooseButton(props: { label: string; onTap: () => void; testId?: string }): ReactNode {

@@ -2,12 +2,12 @@
 // the three-column order-history row and the P2P content section.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { useKitTheme } from './kit_theme';
-import { isValidText } from './text_rules';
 
 /** Rows keep the server's order; their position is their identity. */
 function withIds<T extends object>(list: readonly T[]): (T & { id: string })[] {

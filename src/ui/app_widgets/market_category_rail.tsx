@@ -2,10 +2,10 @@
 // The caller owns the tabs; the rail draws them and keeps the selected one scrolled into view.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { lerpColor, transparent } from '@/utils/theme';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { INTER, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { INTER, useKitTheme, withAlpha } from './kit_theme';
-import { useReduceMotion } from './motion/app_motion';
-import { WalletPresentation } from './wallet_presentation/wallet_presentation';
 
 /** What the rail reads of a tab (the markets feature's tab record satisfies it). */
 export interface MarketCategoryTabData {

@@ -4,11 +4,11 @@ import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
 import { ButtonText } from './buttons/buttons';
-import { KitAssets } from './kit_assets';
-import { themeText, useKitTheme } from './kit_theme';
 
 export function CommonStatusBadge(props: {
   label: string;

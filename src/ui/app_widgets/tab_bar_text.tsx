@@ -1,8 +1,8 @@
 // A scrollable row of text tabs whose selection belongs to the caller.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
-import { useKitTheme } from './kit_theme';
-import { useReduceMotion } from './motion/app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 
 /** 0 for no labels or a negative index; otherwise limited to the last label. */
 export function normalisedTabIndex(count: number, selected: number): number {

@@ -3,11 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { urlLauncher } from '@/platform/url_launcher';
 import { AppVersionService } from '@/services/app_version_service';
-import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
 import { AppPageRoute, prefersReducedMotion } from '@/utils/app_page_route';
+import { INTER } from '@/utils/theme/kit_theme';
 import { activeThemeColors, useThemeColors } from '@/utils/theme_color_extension';
 import { type OverlayRoute, showAppDialog } from './dialogs/show_app_dialog';
-import { INTER } from './kit_theme';
 
 const STORE_LAUNCH_TIMEOUT_MS = 8000;
 const STORE_WEB_HOST = 'https://play.google.com';
@@ -39,10 +38,19 @@ async function launchWithin(url: string, ms: number): Promise<boolean> {
 /** Pushes the support contact form above the dialog and waits until it is closed. */
 export type OpenSupport = () => Promise<unknown>;
 
+// The support contact form is a feature's screen; the start-up hands it in.
+let contactSupportPage: (() => ReactNode) | undefined;
+
+/** Sets the page "Contact Support" opens (the support contact form). */
+export function setContactSupportPage(page: () => ReactNode): void {
+  contactSupportPage = page;
+}
+
 function openContactSupport(): Promise<unknown> {
   const nav = GlobalVariables.rootNavigator;
-  if (!nav) return Promise.reject(new Error('no navigator'));
-  return nav.push(AppPageRoute.fromContext(() => <ContactUsScreen />, { settings: { name: '/contact_us' } }));
+  const page = contactSupportPage;
+  if (!nav || !page) return Promise.reject(new Error('no navigator'));
+  return nav.push(AppPageRoute.fromContext(() => page(), { settings: { name: '/contact_us' } }));
 }
 
 interface UpdateDialogProps {

@@ -13,19 +13,14 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fileStore } from '@/platform/files';
-import {
-  FilePickerUtil,
-  type StoredFile,
-  saveFileOnTempPath,
-  showImageChooser,
-} from '@/utils/common_utils/media';
 import { StringEx } from '@/utils/extensions';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { FilePickerUtil, type StoredFile, saveFileOnTempPath, showImageChooser } from '@/utils/widgets/media';
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
-import { KitAssets } from './kit_assets';
-import { useKitTheme } from './kit_theme';
 
 export const DOCUMENT_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp', 'pdf'];
 export const DOCUMENT_MAX_BYTES = 2_097_152;

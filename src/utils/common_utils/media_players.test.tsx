@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testPlatform } from '@/platform/testing';
-import { AudioPlayerView, AudioUtil, VideoViewer } from './media';
+import { AudioPlayerView, AudioUtil, VideoViewer } from '../widgets/media';
 
 describe('inline players', () => {
   it('an empty address shows the loading indicator only and makes no player', () => {

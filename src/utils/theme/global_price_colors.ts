@@ -1,23 +1,36 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { type Color, toColor } from './color';
 
-// The rise/fall pair and the dark flag belong to the global state; the theme service is their
-// only writer, and theme code reads them through these functions.
+/**
+ * The rise/fall pair ("#RRGGBB"), the dark flag and the signed-in user's code, as the theme sees
+ * them. The global state (`GlobalVariables`) reads and writes the first three here and tells the
+ * theme where the user code comes from; the theme service is the only other writer.
+ */
+export const themeGlobals: {
+  buyColor: string;
+  sellColor: string;
+  isDarkMode: boolean;
+  signedInUserCode: () => string | null | undefined;
+} = {
+  buyColor: '#00B8D0',
+  sellColor: '#F83078',
+  isDarkMode: false,
+  signedInUserCode: () => undefined,
+};
 
 export function globalPriceColors(): { buy: Color; sell: Color } {
-  return { buy: toColor(GlobalVariables.buyColor), sell: toColor(GlobalVariables.sellColor) };
+  return { buy: toColor(themeGlobals.buyColor), sell: toColor(themeGlobals.sellColor) };
 }
 
 export function setGlobalPriceColors(buy: Color, sell: Color): void {
-  GlobalVariables.buyColor = buy;
-  GlobalVariables.sellColor = sell;
+  themeGlobals.buyColor = buy;
+  themeGlobals.sellColor = sell;
 }
 
 /** The process-wide dark flag for views that choose their look without a theme at hand. */
 export function globalDarkMode(): boolean {
-  return GlobalVariables.isDarkMode;
+  return themeGlobals.isDarkMode;
 }
 
 export function setGlobalDarkMode(dark: boolean): void {
-  GlobalVariables.isDarkMode = dark;
+  themeGlobals.isDarkMode = dark;
 }

@@ -6,9 +6,6 @@ import { type ThemeData, Themes } from './themes';
 
 const ThemeDataContext = createContext<ThemeData | null>(null);
 
-// The e2e build gets a way to open the display-settings screens by name (see the hook's file).
-if (import.meta.env.MODE === 'e2e') void import('@/ui/features/side_navigation/settings/settings_e2e_hook');
-
 function subscribe(notify: () => void): () => void {
   return currentTheme().addListener(notify);
 }

@@ -1,8 +1,13 @@
-import { GlobalVariables } from '@/data/local/global_variables';
+import { Emitter } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { AppThemeRuntimeColors } from './app_theme_colors';
 import { argb, type Color } from './color';
-import { globalPriceColors, setGlobalDarkMode, setGlobalPriceColors } from './global_price_colors';
+import {
+  globalPriceColors,
+  setGlobalDarkMode,
+  setGlobalPriceColors,
+  themeGlobals,
+} from './global_price_colors';
 
 export type Brightness = 'dark' | 'light';
 export type ThemeMode = 'dark' | 'light';
@@ -27,7 +32,7 @@ export class ArgumentError extends Error {
 }
 
 function signedInUserCode(): string {
-  const code = GlobalVariables.self.usercode;
+  const code = themeGlobals.signedInUserCode();
   return code === undefined || code === null ? '' : String(code);
 }
 
@@ -44,7 +49,7 @@ export class ThemeService {
   appearanceRequest = 0;
   appearanceApplied = false;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private _version = 0;
 
   get version(): number {
@@ -52,17 +57,16 @@ export class ThemeService {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.listenerCount;
   }
 
   notifyListeners(): void {
     this._version += 1;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   loadThemeFromBox(): boolean {

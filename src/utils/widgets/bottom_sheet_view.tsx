@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
-import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
-import { isValidText } from '@/ui/app_widgets/text_rules';
+import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from './image_views/image_asset';
 
 /** Titles whose sheets draw a divider under the header (case-sensitive substring test). */

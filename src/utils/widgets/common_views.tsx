@@ -4,11 +4,11 @@ import { Copy, Link } from 'lucide-react';
 import { motion } from 'motion/react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
-import { isValidText } from '@/ui/app_widgets/text_rules';
+import { openUrlInBrowser } from '@/services/view_helpers';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
-import { openUrlInBrowser } from '@/utils/common_utils/view_helpers';
+import { isValidText } from '@/utils/text_rules';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from './image_views/image_asset';
 import { TextRobotoSmall } from './text_widgets';
 

@@ -4,8 +4,8 @@ import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp } from 'lucide-react'
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import {
   bandHalves,
   calendarCells,

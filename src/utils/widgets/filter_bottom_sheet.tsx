@@ -5,9 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingSheetView } from './bottom_sheet_view';
 import { plainButton } from './image_views/image_asset';
 

@@ -1,8 +1,8 @@
 // The kit's styled text views. Every one is a pure function of its parameters.
 import { Info } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { KitTextStyles } from '@/utils/text_styles';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 
 type Align = CSSProperties['textAlign'];
 

@@ -3,9 +3,9 @@
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle, themeText, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TextRoboto } from '@/utils/widgets/text_widgets';
-import { textStyle, themeText, useKitTheme, withAlpha } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
 
 export interface ButtonTextProps {

@@ -2,11 +2,11 @@
 // action, so the action may open the next dialog or the loading dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { textStyle, useKitTheme } from '../kit_theme';
 import { AppPressScale } from '../motion/app_press_scale';
-import { isValidText } from '../text_rules';
 import { usePop } from './route_context';
 import { showAppDialog } from './show_app_dialog';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestQuote } from '@/data/models/payment_method';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import {
   FilterBottomSheet,
   showFilterBottomSheet,
   toggleSelectAll,
 } from '@/utils/widgets/filter_bottom_sheet';
-import { setReduceMotionOverride } from '../motion/app_motion';
 import { renderKit } from '../testing/render_kit';
 import { CommonModal, DESTRUCTIVE_RED, TwoButtonDialogView } from './common_modal';
 import { clearOverlaysForTest, overlayEntries } from './overlay_routes';
@@ -77,7 +77,8 @@ describe('confirm after close', () => {
       selectedTarget: 'X',
     });
     await screen.findByText('plain');
-    expect(screen.queryByTestId('modal-selected-target')).toBeNull();
+    // The first dialog may still be leaving; the second must never show its own target.
+    await waitFor(() => expect(screen.queryByTestId('modal-selected-target')).toBeNull());
   });
 });
 

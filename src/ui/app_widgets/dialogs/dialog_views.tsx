@@ -1,12 +1,12 @@
 // The alert dialog cards that the alert openers show through `showAppDialog`.
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import { ButtonFillGradient } from '../buttons/buttons';
-import { KitAssets } from '../kit_assets';
-import { useKitTheme } from '../kit_theme';
-import { isValidText } from '../text_rules';
 import { usePop } from './route_context';
 
 const CLOSE_SLOT = 40;

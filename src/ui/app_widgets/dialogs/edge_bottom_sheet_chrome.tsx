@@ -2,9 +2,9 @@
 // variants, plus the round share actions shown inside such a sheet.
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
-import { textStyle, useKitTheme, withAlpha } from '../kit_theme';
-import { WalletPresentation } from '../wallet_presentation/wallet_presentation';
 
 export enum EdgeBottomSheetVariant {
   standard = 'standard',

@@ -2,7 +2,7 @@
 // dialog transition, sheets at the bottom edge with the sheet style (drag down to close).
 import { AnimatePresence, motion, type PanInfo, usePresence } from 'motion/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
-import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '../motion/app_motion';
+import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '@/utils/theme/app_motion';
 import { type OverlayEntry, overlayExitMs } from './overlay_routes';
 import { OverlayRouteContext } from './route_context';
 

@@ -1,8 +1,9 @@
 // The stack of overlay routes (dialogs and modal sheets) that sit above the screens. A route is
 // popped with a result; its opener's promise completes with that result, or with nothing when the
 // route is removed or dismissed. Screens below stay mounted, as non-opaque routes leave them.
+import { Emitter } from '@/platform/bloc';
 
-import { AppMotion, DIALOG_TRANSITION_MS } from '../motion/app_motion';
+import { AppMotion, DIALOG_TRANSITION_MS } from '@/utils/theme/app_motion';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -45,12 +46,12 @@ export interface OverlayEntryOptions {
 }
 
 let entries: readonly OverlayEntry[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 let nextId = 1;
 
 function publish(next: readonly OverlayEntry[]): void {
   entries = next;
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 export function overlayEntries(): readonly OverlayEntry[] {
@@ -58,8 +59,7 @@ export function overlayEntries(): readonly OverlayEntry[] {
 }
 
 export function subscribeOverlay(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.listen(listener);
 }
 
 /** Builds a route; it is not on the stack until `pushOverlay` puts it there. */

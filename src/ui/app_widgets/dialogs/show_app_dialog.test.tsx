@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
-import { setReduceMotionOverride } from '../motion/app_motion';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { renderKit } from '../testing/render_kit';
 import { clearOverlaysForTest } from './overlay_routes';
 import { type OverlayRoute, showAppDialog, showScreenBottomSheet } from './show_app_dialog';

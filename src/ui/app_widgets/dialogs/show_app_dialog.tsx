@@ -2,15 +2,16 @@
 // before there is one, on the kit's own overlay stack), drawn with the kit's dialog transition or
 // sheet style. The drawing code (and the animation library under it) is fetched with the first
 // dialog or sheet, so the first page load does not carry it.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
+import { HostCount } from '@/utils/host_count';
+import { LateMount, lateView } from '@/utils/late_view';
 import { type ThemeData, ThemeScope } from '@/utils/theme';
-import { prefersReducedMotion } from '../motion/app_motion';
-import { LateMount, lateView } from './late_view';
+import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import {
   createOverlayRoute,
   type OverlayEntry,
@@ -55,22 +56,12 @@ export function preloadOverlayViews(): Promise<void> {
   return Promise.all([routeView.load(), overlayLayer.load()]).then(() => undefined);
 }
 
-let hostCount = 0;
-const hostListeners = new Set<() => void>();
+const hosts = new HostCount();
 let fallbackHost: HTMLElement | null = null;
-
-function setHostCount(n: number): void {
-  hostCount = n;
-  for (const l of [...hostListeners]) l();
-}
-function subscribeHosts(l: () => void): () => void {
-  hostListeners.add(l);
-  return () => hostListeners.delete(l);
-}
 
 /** Makes sure some host draws the stack, also before the root view placed one (early start-up). */
 function ensureHost(): void {
-  if (hostCount > 0 || typeof document === 'undefined' || fallbackHost) return;
+  if (hosts.count > 0 || typeof document === 'undefined' || fallbackHost) return;
   fallbackHost = document.createElement('div');
   fallbackHost.setAttribute('data-overlay-fallback', '');
   document.body.appendChild(fallbackHost);
@@ -230,18 +221,9 @@ export function ScreenBottomSheet(props: { children?: ReactNode }): ReactNode {
 export function AppOverlayHost(props: { fallback?: boolean }): ReactNode {
   const { fallback } = props;
   const list = useSyncExternalStore(subscribeOverlay, overlayEntries, overlayEntries);
-  const hosts = useSyncExternalStore(
-    subscribeHosts,
-    () => hostCount,
-    () => hostCount,
-  );
-  useEffect(() => {
-    if (fallback) return;
-    setHostCount(hostCount + 1);
-    return () => setHostCount(hostCount - 1);
-  }, [fallback]);
+  const mountedHosts = hosts.useHost(fallback);
   // The start-up fallback steps aside as soon as the root view's host is mounted.
-  if (fallback && hosts > 0) return null;
+  if (fallback && mountedHosts > 0) return null;
   // Until the first route, there is nothing to draw and no code to fetch; from then on the layer
   // stays, so the last route can play its exit.
   if (list.length === 0 && !overlayLayer.loaded) return null;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useKitTheme } from '../kit_theme';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { AppColdLoadTransition } from '../motion/app_loading_views';
 
 /** Column widths shared by the market headers and rows. */

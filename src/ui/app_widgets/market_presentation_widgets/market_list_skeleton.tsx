@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useKitTheme } from '../kit_theme';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { AppLoadingPulse } from '../motion/app_loading_views';
 
 function Block(props: { color: string; width: number | string; height: number; radius: number }): ReactNode {

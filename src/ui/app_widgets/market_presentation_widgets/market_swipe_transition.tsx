@@ -2,7 +2,7 @@
 // built by the host, slides in beside it; on release the move commits or settles back. The host
 // decides what the neighbour is, whether one exists and what a commit does.
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { useReduceMotion } from '../motion/app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import type { MarketSwipeController } from './market_swipe_controller';
 import './market_swipe_transition.css';
 

@@ -1,8 +1,8 @@
 // Enter and cold-load transitions, the loading pulse and the skeleton lists.
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useKitTheme } from '../kit_theme';
-import { EASE_OUT_CUBIC, useReduceMotion } from './app_motion';
+import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 
 /** Fades in and slides 18 px leftwards into place; a new key value replays it. */
 export function AppEnterOnlyTransition(props: {

@@ -2,7 +2,8 @@
 // scroll positions, inputs and state holders survive). Switches slide the page in from its side; a
 // swipe reveals the neighbour. The owner keeps the index: the view reports through `onCommit`.
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { useReduceMotion } from './app_motion';
+import { Emitter } from '@/platform/bloc';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import { persistentReleaseCommits, SWIPE_MAX_FRACTION } from './app_tab_transition_controller';
 import { SwipeTracker, swipeSurfaceProps } from './swipe_tracker';
 import { Tween } from './tween';
@@ -10,13 +11,13 @@ import { Tween } from './tween';
 export class AppPersistentTabController {
   private pending: number | null = null;
   busy = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
 
   /** False without change while busy or while another index waits. */
   animateTo(index: number): boolean {
     if (this.busy || this.pending !== null) return false;
     this.pending = index;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
     return true;
   }
 
@@ -33,8 +34,7 @@ export class AppPersistentTabController {
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.listen(l);
   }
 }
 

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useReduceMotion } from './app_motion';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 
 export const PRESSED_SCALE = 0.98;
 

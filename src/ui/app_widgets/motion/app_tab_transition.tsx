@@ -2,7 +2,7 @@
 // slide and fade; a horizontal swipe previews the neighbour and commits or springs back. The owner
 // keeps the selection: the view only reports the tab it wants through `onCommit`.
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { easeOutCubic, useReduceMotion } from './app_motion';
+import { easeOutCubic, useReduceMotion } from '@/utils/theme/app_motion';
 import {
   type AppTabTransitionController,
   COMMIT_MS,

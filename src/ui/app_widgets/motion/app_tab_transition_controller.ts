@@ -1,5 +1,6 @@
 // Tab-change requests from a tab strip to its `AppTabTransition`, and the swipe rules both the
 // transition and the persistent tab view share.
+import { Emitter } from '@/platform/bloc';
 
 export interface AppTabTransitionRequest<T> {
   target: T;
@@ -9,13 +10,13 @@ export interface AppTabTransitionRequest<T> {
 /** One slot for a pending request; the view takes it on the next notification. */
 export class AppTabTransitionController<T = number> {
   private pending: AppTabTransitionRequest<T> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
 
   /** Ignored for direction 0 or while a request waits; any positive step is +1, any negative −1. */
   animateTo(target: T, direction: number): void {
     if (direction === 0 || this.pending) return;
     this.pending = { target, direction: direction > 0 ? 1 : -1 };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   /** @internal the view empties the slot. */
@@ -26,8 +27,7 @@ export class AppTabTransitionController<T = number> {
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.listen(l);
   }
 }
 

@@ -1,5 +1,5 @@
 // A small frame-driven tween with ease-out cubic, so settles can report completion exactly once.
-import { easeOutCubic } from './app_motion';
+import { easeOutCubic } from '@/utils/theme/app_motion';
 
 export class Tween {
   private raf = 0;

@@ -1,8 +1,8 @@
 // Pull-to-refresh with a selection-click haptic when the user's own pull from the top started it.
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { haptics } from '@/platform/haptics';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { Spinner } from '@/utils/widgets/common_views';
-import { useKitTheme } from '../kit_theme';
 import { AppScrollBehavior, applyOverscrollFriction } from './app_scroll_behavior';
 
 /**

@@ -1,8 +1,8 @@
 import { Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { KitTextStyles } from '@/utils/text_styles';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import {
   type CountryEntry,

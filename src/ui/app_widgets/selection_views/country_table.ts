@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { Emitter } from '@/platform/bloc';
 import { SUPPORTED_LANGUAGES } from '@/platform/i18n';
 
 /** One country of the table shipped in assets/json_files/countries.json. */
@@ -89,11 +90,11 @@ export function parseCountryTable(json: unknown): CountryEntry[] {
 
 let table: readonly CountryEntry[] = [];
 let loading: Promise<readonly CountryEntry[]> | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: readonly CountryEntry[]): void {
   table = next;
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 /** The table as loaded so far (empty until the asset has arrived). */
@@ -133,8 +134,7 @@ export function setCountryTable(entries: readonly CountryEntry[]): void {
 export function useCountryTable(): readonly CountryEntry[] {
   const current = useSyncExternalStore(
     (notify) => {
-      listeners.add(notify);
-      return () => listeners.delete(notify);
+      return listeners.listen(notify);
     },
     () => table,
     () => table,

@@ -3,8 +3,8 @@ import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/re
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '@/ui/app_widgets/kit_theme';
 import { KitTextStyles } from '@/utils/text_styles';
+import { textStyle } from '@/utils/theme/kit_theme';
 import { plain, useKitTheme } from './selection_kit';
 import type { Network } from './selection_records';
 

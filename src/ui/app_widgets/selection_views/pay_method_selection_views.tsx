@@ -1,9 +1,9 @@
 import { ChevronDown, Info, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { navigationTo } from '@/helper/navigation';
 import { useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { navigationTo } from '@/utils/common_utils/navigation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { formatCurrencies, isChosenEntry, pickEntry, removeEntry } from './pay_method_selection';

@@ -2,11 +2,12 @@
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Emitter } from '@/platform/bloc';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { kitColors, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';
+import { kitColors, useKitTheme } from '@/utils/theme/kit_theme';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
@@ -246,18 +247,17 @@ export function systemYellow(isDark: boolean): { bg: string; text: string } {
 
 /** A small value shared by a view and the sheet it opens (the sheet renders in its own tree). */
 export class SharedValue<T> {
-  private listeners = new Set<() => void>();
+  private listeners = new Emitter<void>();
   constructor(private value: T) {}
   get(): T {
     return this.value;
   }
   set(next: T): void {
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
   subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.listen(l);
   };
 }
 

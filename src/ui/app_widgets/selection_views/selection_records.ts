@@ -8,7 +8,7 @@ import { WithdrawalAddress, WithdrawalAddresses } from '@/data/models/withdrawal
 import { APIRepository } from '@/data/remote/api_repository';
 import { getDataByIP as appGetDataByIP } from '@/helper/app_helper/ip_country_helper';
 import { getDecimalValue as storedDecimalValue } from '@/helper/app_helper/settings_helper';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 
 export { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 export {

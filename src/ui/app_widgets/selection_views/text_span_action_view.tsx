@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { textStyle } from '@/ui/app_widgets/kit_theme';
+import { textStyle } from '@/utils/theme/kit_theme';
 import { plain, useKitTheme } from './selection_kit';
 
 /** A message followed by a tappable action in the focus colour, in one paragraph. */

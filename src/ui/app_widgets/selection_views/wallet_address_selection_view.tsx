@@ -1,9 +1,9 @@
 import { Info } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { navigationTo } from '@/utils/common_utils/navigation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { SelectionCubit } from './selection_cubit';
 import {

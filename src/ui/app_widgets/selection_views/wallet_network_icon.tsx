@@ -1,8 +1,8 @@
 import { Network as HubIcon } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
 import { KitTextStyles } from '@/utils/text_styles';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';
 import { systemYellow, useKitTheme } from './selection_kit';
 

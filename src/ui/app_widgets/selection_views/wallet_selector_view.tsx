@@ -2,12 +2,12 @@ import { Check, ChevronRight, History, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
-import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
 import {
   WalletErrorPresentation,
   WalletScreenHeaderCore,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { KitTextStyles } from '@/utils/text_styles';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { CoinLogo, ListLoadingSkeleton, plain, useKitTheme } from './selection_kit';
 import { WalletNetworkIcon } from './wallet_network_icon';
 

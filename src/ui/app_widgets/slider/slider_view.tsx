@@ -2,7 +2,7 @@
 // tooltip, and a throttled haptic tick while the value changes.
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { themeText, useKitTheme } from '../kit_theme';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { SliderHapticThrottle } from './haptic_throttle';
 
 export interface SliderViewProps {

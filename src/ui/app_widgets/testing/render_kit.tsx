@@ -4,9 +4,9 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '@/platform/i18n';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
+import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { AppOverlayHost } from '../dialogs/show_app_dialog';
-import { KitThemeScope } from '../kit_theme';
-import { setReduceMotionOverride } from '../motion/app_motion';
 
 export function renderKit(ui: ReactNode, opts: { dark?: boolean; reduceMotion?: boolean } = {}) {
   setReduceMotionOverride(opts.reduceMotion ?? true);

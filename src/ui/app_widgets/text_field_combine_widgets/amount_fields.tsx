@@ -7,14 +7,14 @@ import type { Currency } from '@/data/models/currency';
 import { getDecimalValue } from '@/helper/app_helper';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
+import { isValidText } from '@/utils/text_rules';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldNoBorder } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 import { TextRoboto, TextRobotoSmall } from '@/utils/widgets/text_widgets';
 import { CommonInputField } from '../common_input_field';
-import { KitAssets } from '../kit_assets';
-import { useKitTheme } from '../kit_theme';
-import { isValidText } from '../text_rules';
 
 type Tr = (key: string) => string;
 

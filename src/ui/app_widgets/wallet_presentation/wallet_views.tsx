@@ -3,11 +3,11 @@ import { AlertCircle, ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
-import { KitAssets } from '../kit_assets';
-import { useKitTheme } from '../kit_theme';
 import { AppLoadingPulse } from '../motion/app_loading_views';
-import { WalletPresentation as W } from './wallet_presentation';
 
 export interface WalletScreenHeaderActionProps {
   label: string;

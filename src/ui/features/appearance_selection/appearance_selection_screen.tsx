@@ -2,12 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
-import type { SettingsCubit } from '@/ui/features/side_navigation/settings/settings_cubit';
-import {
-  SettingsOptionList,
-  SettingsSelectionPage,
-  useSettingsCubit,
-} from '@/ui/features/side_navigation/settings/settings_option_list';
+import type { SettingsCubit } from '@/ui/features/side_navigation';
+import { SettingsOptionList, SettingsSelectionPage, useSettingsCubit } from '@/ui/features/side_navigation';
 
 /** Light or dark appearance; the change shows at once and is kept in "is_dark". */
 export function AppearanceSelectionScreen(props: { cubit?: SettingsCubit }): ReactNode {

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 
 const IS_LOGGED_IN = 'is_logged_in';
@@ -9,7 +10,7 @@ const IS_LOGGED_IN = 'is_logged_in';
  */
 export class GlobalAuthState {
   private static _instance: GlobalAuthState | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private _isLoggedIn = false;
   private _version = 0;
   private _disposed = false;
@@ -34,8 +35,7 @@ export class GlobalAuthState {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
 
   /** Reads "is_logged_in" again (after the log-out clean-up). */
@@ -59,7 +59,7 @@ export class GlobalAuthState {
   private notify(): void {
     if (this._disposed) return;
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

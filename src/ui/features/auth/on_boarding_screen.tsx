@@ -1,16 +1,16 @@
 import { lazy, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { navigationTo } from '@/helper/navigation';
 import { useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
-import { navigationTo } from '@/utils/common_utils/navigation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { AuthBrandLogoSlot } from './auth_brand_logo_slot';
 
 const BottomNavScreen = lazy(() =>
-  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+  import('@/ui/features/bottom_nav').then((m) => ({ default: m.BottomNavScreen })),
 );
 
 export const ON_BOARDING_PAGES: ReadonlyArray<{ title: string; body: string }> = [

@@ -2,14 +2,14 @@ import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, W
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { RestrictedHelper } from '@/helper/restricted_helper';
 import { useBlocState } from '@/platform/bloc';
 import { useRouteScope } from '@/platform/navigation';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { getDataByIP } from '@/ui/app_widgets/selection_views/selection_records';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { MarketsScreen } from '../home_navigation/markets/markets_screen';
+import { MarketsScreen } from '../home_navigation/markets_public';
 import { BottomNavCubit } from './bottom_nav_cubit';
 
 export const FUTURES_TAB_INDEX = 3;

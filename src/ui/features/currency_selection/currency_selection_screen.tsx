@@ -2,12 +2,8 @@ import { type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
-import type { SettingsCubit } from '@/ui/features/side_navigation/settings/settings_cubit';
-import {
-  SettingsOptionList,
-  SettingsSelectionPage,
-  useSettingsCubit,
-} from '@/ui/features/side_navigation/settings/settings_option_list';
+import type { SettingsCubit } from '@/ui/features/side_navigation';
+import { SettingsOptionList, SettingsSelectionPage, useSettingsCubit } from '@/ui/features/side_navigation';
 
 /** The display (fiat) currency; prices in fiat follow it and the request headers carry it. */
 export function CurrencySelectionScreen(props: { cubit?: SettingsCubit }): ReactNode {

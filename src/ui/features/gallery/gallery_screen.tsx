@@ -16,10 +16,10 @@ import {
 import { EdgeBottomSheetChrome } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { showAppDialog, showAppSheet, showScreenBottomSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { ImageChooseBottomSheet } from '@/ui/app_widgets/image_choose_bottom_sheet';
-import { KitThemeScope, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
-import { WalletPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_presentation';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitThemeScope, useKitTheme } from '@/utils/theme/kit_theme';
+import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { BottomSheetView, FloatingSheetView, FullScreenBottomSheet } from '@/utils/widgets/bottom_sheet_view';
 import { CustomDateRangePicker } from '@/utils/widgets/date_range_picker';
 import { FilterBottomSheet } from '@/utils/widgets/filter_bottom_sheet';

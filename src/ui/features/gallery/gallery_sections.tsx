@@ -31,8 +31,6 @@ import {
   PaymentInfoRows,
   SectionView,
 } from '@/ui/app_widgets/info_views';
-import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   AppColdLoadTransition,
@@ -77,6 +75,8 @@ import {
   WalletSkeletonBar,
 } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import {
   EmptyView,
   EmptyViewWithLoading,

@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommonResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { showToast } from '@/utils/common_utils/toasts';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 
 const CONTACT_ROOT = 'm_c_misc_contactUs';
 const FIELDS = ['Name', 'Email', 'Subject', 'Description'] as const;

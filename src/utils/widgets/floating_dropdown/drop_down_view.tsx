@@ -1,7 +1,7 @@
 // A labelled form drop-down with the kit's presets.
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from './floating_dropdown';
 
 export interface DropDownViewProps {

@@ -17,10 +17,10 @@ import {
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useMaybeRouteScope } from '@/platform/navigation';
-import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { textStyle, useKitTheme } from '@/ui/app_widgets/kit_theme';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '../image_views/image_asset';
 import {
   type Box,

@@ -1,8 +1,8 @@
 // Coin, network, payment-method and brand logos from back-end addresses: raster or SVG, with a
 // fallback address, and a coloured initial (or an empty slot) of the same size when nothing loads.
 import { type ReactNode, useState } from 'react';
-import { useKitTheme, withAlpha } from '@/ui/app_widgets/kit_theme';
 import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import {
   decodeSize,
   fallbackInitial,

@@ -1,6 +1,6 @@
 // Remote images that are not coin logos: banners, avatars, brand logos.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { isValidText } from '@/ui/app_widgets/text_rules';
+import { isValidText } from '@/utils/text_rules';
 import { plainButton } from './image_asset';
 import { isSvgAddress, resolveRemoteSource } from './image_sources';
 import { type BoxFit, SafeSvgNetwork } from './safe_svg_network';

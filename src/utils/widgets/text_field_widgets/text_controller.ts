@@ -1,11 +1,12 @@
 // The text of a field, owned by the caller (a screen or its state holder), so code can read and set
 // it and the field shows every change, typed or programmatic.
 import { useSyncExternalStore } from 'react';
+import { Emitter } from '@/platform/bloc';
 import type { TextEditingValue } from '@/utils/common_utils/validation';
 
 export class TextEditingController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   /** Caret position after the last write; fields restore it after a rewrite. */
   selection = 0;
 
@@ -26,12 +27,11 @@ export class TextEditingController {
     this.selection = Math.min(selection, next.length);
     if (next === this.value) return;
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.listen(l);
   }
 }
 

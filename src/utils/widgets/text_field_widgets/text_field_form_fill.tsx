@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
-import { KitAssets } from '@/ui/app_widgets/kit_assets';
-import { themeText, useKitTheme } from '@/ui/app_widgets/kit_theme';
-import { isValidText } from '@/ui/app_widgets/text_rules';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
+import { isValidText } from '@/utils/text_rules';
+import { KitAssets } from '@/utils/theme/kit_assets';
+import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '../image_views/image_asset';
 import {
   applyFormatters,

@@ -1,10 +1,11 @@
+import { Emitter } from '@/platform/bloc';
 /**
  * The frame of a process-wide, account-bound notifier: it serves one account code at a time,
  * polls while at least one owner is attached, and drops the answers of loads that started before
  * the last reset.
  */
 export abstract class AccountBoundController {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private readonly owners = new Set<object>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
@@ -28,8 +29,7 @@ export abstract class AccountBoundController {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
 
   /** A page that shows the data attaches while it is visible; polling runs while any is attached. */
@@ -73,7 +73,7 @@ export abstract class AccountBoundController {
 
   protected notifyListeners(): void {
     if (this._disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   protected restartTimer(): void {

@@ -26,3 +26,8 @@ export class FuturesBonusController extends AccountBoundController {
     this.isLoadingBonus = false;
   }
 }
+
+// The shared controller follows the signed-in account, from whichever account is current when
+// this module loads: a new account code re-binds it.
+FuturesBonusController.shared.synchronizeAccount();
+GlobalVariables.accountCode.addListener(() => FuturesBonusController.shared.synchronizeAccount());

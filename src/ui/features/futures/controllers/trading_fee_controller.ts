@@ -13,3 +13,8 @@ export class TradingFeeController extends AccountBoundController {
     this.rates.clear();
   }
 }
+
+// The shared controller follows the signed-in account, from whichever account is current when
+// this module loads: a new account code re-binds it.
+TradingFeeController.shared.synchronizeAccount();
+GlobalVariables.accountCode.addListener(() => TradingFeeController.shared.synchronizeAccount());

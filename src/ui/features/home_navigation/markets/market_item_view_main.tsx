@@ -8,14 +8,14 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import { INTER } from '@/ui/app_widgets/kit_theme';
 import { P02MarketsGrid } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import {
   _groupDecimalInteger,
   currencyFormatDecimal,
   marketVolumeFormatCompactDecimal,
 } from '@/utils/number_util';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { INTER } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { rowSource } from './market_row_identity';

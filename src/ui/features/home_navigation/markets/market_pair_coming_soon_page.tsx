@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { INTER } from '@/ui/app_widgets/kit_theme';
+import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 
 /** Stands under a pair page's route name until the trading feature that owns it is built. */

@@ -6,7 +6,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 import { StringEx } from '@/utils/extensions';
 import { makeInt } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';

@@ -5,9 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
-import { RestrictedHelper } from '@/helper/restricted_helper';
 import { useOwnedBloc } from '@/platform/bloc';
-import { INTER } from '@/ui/app_widgets/kit_theme';
 import {
   MarketCategoryRail,
   MarketCategoryRailStyle,
@@ -22,9 +20,11 @@ import {
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
 import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { StringEx } from '@/utils/extensions';
+import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';

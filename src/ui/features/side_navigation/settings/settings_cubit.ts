@@ -6,7 +6,8 @@ import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_help
 import { LanguageHelper, type LanguageObj } from '@/helper/language_helper';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
+import { hasVisibleText } from '@/utils/extensions';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
 import {
@@ -26,7 +27,7 @@ export const BUY_SELL_UP_DOWN = 'buy_sell_up_down';
 
 export const FIAT_CURRENCY_LIST_ROOT = 'q_f_currency_getFiatCurrencyList';
 
-const isBlank = (v: string | null | undefined): boolean => v === null || v === undefined || v.trim() === '';
+const isBlank = (v: string | null | undefined): boolean => !hasVisibleText(v);
 
 /** What the holder needs from outside; tests hand in fakes. */
 export interface SettingsDeps {

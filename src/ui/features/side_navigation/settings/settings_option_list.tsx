@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useOwnedBloc } from '@/platform/bloc';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -16,25 +17,21 @@ export function useSettingsCubit(
   given: SettingsCubit | undefined,
   onOwnCreated?: (c: SettingsCubit) => void,
 ) {
-  const own = useRef<SettingsCubit | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  if (!given && !own.current) own.current = new SettingsCubit();
+  // Whether the screen was handed its holder is fixed by its first render.
+  const [isGiven] = useState(() => given !== undefined);
+  const own = useOwnedBloc<SettingsCubit | typeof noOwnHolder>(() =>
+    isGiven ? noOwnHolder : new SettingsCubit(),
+  );
   const created = useRef(onOwnCreated);
+  created.current = onOwnCreated;
   useEffect(() => {
-    if (given) return;
-    let cubit = own.current;
-    if (!cubit || cubit.isClosed) {
-      cubit = new SettingsCubit();
-      own.current = cubit;
-      rebuild();
-    }
-    created.current?.(cubit);
-    return () => {
-      void cubit.close();
-    };
-  }, [given]);
-  return given ?? (own.current as SettingsCubit);
+    if (own instanceof SettingsCubit && !own.isClosed) created.current?.(own);
+  }, [own]);
+  return given ?? (own as SettingsCubit);
 }
+
+/** Stands in for the own holder of a screen that was handed one. */
+const noOwnHolder = { isClosed: false, close: async () => {} };
 
 export interface SettingsOption {
   label: string;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { useThemeData } from '@/utils/theme';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 
 // The one blocking dialog of the app. Commands overlap (a screen loads two things at once), so
 // the dialog counts the commands that asked for it and stays until the last of them has finished;

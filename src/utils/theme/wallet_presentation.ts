@@ -1,6 +1,6 @@
 // Colour, spacing and type tokens of the wallet-styled pages: one value per theme.
 import type { CSSProperties } from 'react';
-import { argb, INTER } from '../kit_theme';
+import { argb, INTER } from './kit_theme';
 
 type Pair = readonly [dark: number, light: number];
 

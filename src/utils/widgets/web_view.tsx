@@ -4,10 +4,10 @@ import { GQLURLConstants } from '@/data/local/network_constants';
 import { useNavigator } from '@/platform/navigation';
 import { ButtonIconWithBG } from '@/ui/app_widgets/buttons/button_icon_with_bg';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
-import { hideLoadingDialog, showLoadingDialog } from '@/utils/common_utils/loading_dialog';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeData, withOpacity } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 
 /** A page that has not finished loading by then is reported as failed rather than waited on forever. */
 export const WEB_VIEW_LOAD_TIMEOUT_MS = 20_000;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { clipboard } from '@/platform/clipboard';
+import { devicePlatform } from '@/platform/device_platform';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 
 /**
@@ -57,7 +57,7 @@ export function sdkLevelFromUserAgent(ua: string): number {
 
 function defaultPolicy(): ClipboardFeedbackPolicy {
   return new ClipboardFeedbackPolicy({
-    isWeb: Capacitor.getPlatform() !== 'android',
+    isWeb: devicePlatform.name() !== 'android',
     sdkLevel: async () => sdkLevelFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent),
   });
 }

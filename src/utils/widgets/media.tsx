@@ -3,11 +3,11 @@ import { fileStore } from '@/platform/files';
 import { tr } from '@/platform/i18n';
 import { type MediaPlayer, mediaPlayers } from '@/platform/media';
 import { mediaPicker, type PickedFile } from '@/platform/picker';
+import { showToast } from '@/services/toasts';
+import { hideKeyboard } from '@/services/view_helpers';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { ImageChooseBottomSheet } from '@/ui/app_widgets/image_choose_bottom_sheet';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { showToast } from './toasts';
-import { hideKeyboard } from './view_helpers';
 
 export const CHAT_SOUND_ASSET = 'assets/audio/message_clip.mp3';
 const CAMERA_QUALITY = 70;

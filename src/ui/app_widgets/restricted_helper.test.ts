@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireUpwardCalls } from '@/app/wiring';
 import { ServerResponse } from '@/data/models/server_response';
 import { installRecordingProvider, type RecordingProvider, rootOf } from '@/data/remote/catalogue_test_util';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
@@ -14,6 +15,7 @@ let failLookUp: boolean;
 const restrictionDialogs = () => overlayEntries().filter((e) => e.route.isActive);
 
 beforeEach(() => {
+  wireUpwardCalls();
   vi.useFakeTimers();
   RestrictedHelper.resetForTest();
   clearOverlaysForTest();

@@ -5,10 +5,10 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { logOutActions } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
+import { openUrlInBrowser } from '@/services/view_helpers';
 import { DialogViewForce } from '@/ui/app_widgets/dialogs/dialog_views';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { hideLoadingDialog, showLoadingDialog } from '@/utils/common_utils/loading_dialog';
-import { openUrlInBrowser } from '@/utils/common_utils/view_helpers';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 
 const CHECK_DELAY_MS = 10_000;
 const BLOCKED_ROOT = 'q_c_country_blockedCountries';

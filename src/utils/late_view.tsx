@@ -1,12 +1,13 @@
 // Views that draw nothing until their first use (a notice, a dialog, the first update check) have
 // their code fetched at that use, so the first page load carries only what the splash draws.
 import { type ComponentType, createElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Emitter } from '@/platform/bloc';
 
 /** A module with a view in it, fetched on first use and kept from then on. */
 export class LateView<M, P extends object> {
   private _component: ComponentType<P> | null = null;
   private _pending: Promise<M> | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Emitter<void>();
 
   constructor(
     private readonly _fetch: () => Promise<M>,
@@ -18,7 +19,7 @@ export class LateView<M, P extends object> {
     this._pending ??= this._fetch().then(
       (module) => {
         this._component = this._pick(module);
-        for (const l of [...this._listeners]) l();
+        this._listeners.emit();
         return module;
       },
       (error: unknown) => {
@@ -41,10 +42,7 @@ export class LateView<M, P extends object> {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.listen(listener);
   };
 }
 

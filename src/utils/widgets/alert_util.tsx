@@ -17,8 +17,8 @@ import {
   type EdgeInsets,
 } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { type OverlayRoute, showAppDialog, showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { useReduceMotion } from '@/ui/app_widgets/motion/app_motion';
 import { AppPageRoute } from '@/utils/app_page_route';
+import { useReduceMotion } from '@/utils/theme/app_motion';
 import { activeThemeColors, type ThemeColorExtension } from '@/utils/theme_color_extension';
 import { BottomSheetView, FloatingSheetView, FullScreenBottomSheet } from '@/utils/widgets/bottom_sheet_view';
 

@@ -1,0 +1,20 @@
+export interface Layer {
+  name: string;
+  folders: string[];
+}
+export interface Import {
+  specifier: string;
+  typeOnly: boolean;
+  line: number;
+  dynamic?: boolean;
+}
+export const LAYERS: Layer[];
+export const ALLOWED: { from: string; to: string; reason: string }[];
+export function isTestSupport(rel: string): boolean;
+export function layerOf(rel: string): number;
+export function featureOf(rel: string): string | null;
+export function isFeaturePublic(rel: string): boolean;
+export function importsOf(text: string): Import[];
+export function violation(from: string, to: string): string | null;
+export function cyclesOf(graph: Map<string, Set<string>>): string[][];
+export function check(root: string): { problems: string[]; cycles: string[][]; files: number };

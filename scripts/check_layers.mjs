@@ -1,0 +1,221 @@
+#!/usr/bin/env node
+// Holds the source tree to one import direction: each folder may import only folders of a lower
+// layer (or its own), so a new screen cannot quietly tie the layers into a knot again. It also
+// fails on any import cycle that exists at run time (type-only imports are erased by the compiler
+// and do not count). Run by `npm run lint`; `node scripts/check_layers.mjs --cycles` prints the
+// cycles it finds without judging the direction.
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Lowest layer first. A module may import from its own layer or any layer below it.
+export const LAYERS = [
+  { name: 'platform', folders: ['platform/'] },
+  { name: 'pure helpers and design tokens', folders: ['utils/', 'velquor_chart/', 'styles/'] },
+  { name: 'data', folders: ['data/'] },
+  { name: 'app-wide behaviour', folders: ['helper/', 'services/'] },
+  { name: 'kit', folders: ['ui/app_widgets/', 'utils/widgets/'] },
+  { name: 'features', folders: ['ui/features/'] },
+  { name: 'app', folders: ['app/', 'main.tsx'] },
+];
+
+// Edges that still go against the direction, each with its reason. Keep it empty.
+export const ALLOWED = [];
+
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
+
+/** Tests and the modules that only tests import: free to reach any layer, left out of cycles. */
+export function isTestSupport(rel) {
+  return (
+    /\.test\.tsx?$/.test(rel) ||
+    rel.startsWith('test/') ||
+    rel === 'platform/testing.ts' ||
+    /(^|\/)testing\//.test(rel) ||
+    /(^|\/)test_[^/]*\.tsx?$/.test(rel) ||
+    /_test_[^/]*\.tsx?$/.test(rel)
+  );
+}
+
+/** The layer index of a path relative to src/, the longest matching folder winning. */
+export function layerOf(rel) {
+  let best = -1;
+  let bestLength = -1;
+  LAYERS.forEach((layer, index) => {
+    for (const folder of layer.folders) {
+      const matches = folder.endsWith('/') ? rel.startsWith(folder) : rel === folder;
+      if (matches && folder.length > bestLength) {
+        best = index;
+        bestLength = folder.length;
+      }
+    }
+  });
+  return best;
+}
+
+/** `ui/features/auth/login_screen.tsx` -> `auth`; null outside the features. */
+export function featureOf(rel) {
+  const match = /^ui\/features\/([^/]+)\//.exec(rel);
+  return match ? match[1] : null;
+}
+
+/**
+ * The imports of one source text: specifier, whether it exists only for types, and its line.
+ * Comments are blanked first so an import written in a comment does not count.
+ */
+export function importsOf(text) {
+  const code = text
+    .replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
+    .replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+  const found = [];
+  const lineAt = (index) => code.slice(0, index).split('\n').length;
+  const statement = /(^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
+  for (const m of code.matchAll(statement)) {
+    const clause = m[4];
+    let typeOnly = Boolean(m[3]);
+    const braces = /^\{([\s\S]*)\}$/.exec(clause.trim());
+    if (!typeOnly && braces) {
+      const names = braces[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      typeOnly = names.length > 0 && names.every((n) => n.startsWith('type '));
+    }
+    found.push({ specifier: m[5], typeOnly, line: lineAt(m.index + m[1].length) });
+  }
+  for (const m of code.matchAll(/(^|[;\n])\s*import\s*['"]([^'"]+)['"]/g)) {
+    found.push({ specifier: m[2], typeOnly: false, line: lineAt(m.index + m[1].length) });
+  }
+  for (const m of code.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    found.push({ specifier: m[1], typeOnly: false, line: lineAt(m.index), dynamic: true });
+  }
+  return found;
+}
+
+function resolve(root, fromFile, specifier) {
+  let base;
+  if (specifier.startsWith('@/')) base = path.join(root, 'src', specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(fromFile), specifier);
+  else return null;
+  const candidates = [
+    base,
+    ...EXTENSIONS.map((e) => base + e),
+    ...EXTENSIONS.map((e) => path.join(base, 'index' + e)),
+  ];
+  for (const c of candidates) {
+    if (fs.existsSync(c) && fs.statSync(c).isFile()) return c;
+  }
+  return base;
+}
+
+function walk(dir, out = []) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, out);
+    else if (/\.tsx?$/.test(entry.name)) out.push(full);
+  }
+  return out;
+}
+
+/** Files whose exports another feature may import: the feature's index and its `*_public` files. */
+export function isFeaturePublic(rel) {
+  return /^ui\/features\/[^/]+\/(index\.tsx?|[^/]*_public\.tsx?)$/.test(rel);
+}
+
+/** Why an import from `from` to `to` (both relative to src/) breaks the rules, or null. */
+export function violation(from, to) {
+  // Tests may start the sandbox in-process; the app never ships it.
+  if (isTestSupport(from)) return null;
+  if (to.startsWith('../sandbox/')) return 'src/ never imports the sandbox';
+  if (isTestSupport(to)) return 'app code imports a test-support module';
+  if (to.startsWith('../')) return 'src/ imports from outside src/';
+  const a = layerOf(from);
+  const b = layerOf(to);
+  if (a < 0) return `${from} is in no layer`;
+  if (b < 0) return `${to} is in no layer`;
+  if (b > a) return `${LAYERS[a].name} imports ${LAYERS[b].name}`;
+  const fa = featureOf(from);
+  const fb = featureOf(to);
+  if (fa && fb && fa !== fb && !isFeaturePublic(to)) return `feature ${fa} reaches into feature ${fb}`;
+  return null;
+}
+
+/** Strongly connected components with more than one file (or a file importing itself). */
+export function cyclesOf(graph) {
+  let index = 0;
+  const stack = [];
+  const onStack = new Set();
+  const indices = new Map();
+  const low = new Map();
+  const result = [];
+  const strong = (v) => {
+    indices.set(v, index);
+    low.set(v, index);
+    index++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!indices.has(w)) {
+        strong(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), indices.get(w)));
+    }
+    if (low.get(v) === indices.get(v)) {
+      const component = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        component.push(w);
+      } while (w !== v);
+      if (component.length > 1 || (graph.get(v) ?? new Set()).has(v)) result.push(component.sort());
+    }
+  };
+  for (const v of graph.keys()) if (!indices.has(v)) strong(v);
+  return result;
+}
+
+export function check(root) {
+  const src = path.join(root, 'src');
+  const files = walk(src);
+  const problems = [];
+  const graph = new Map();
+  for (const file of files) {
+    const from = path.relative(src, file).split(path.sep).join('/');
+    const text = fs.readFileSync(file, 'utf8');
+    const edges = new Set();
+    for (const imp of importsOf(text)) {
+      if (/^@capacitor\//.test(imp.specifier) && layerOf(from) !== 0) {
+        problems.push(`src/${from}:${imp.line} imports ${imp.specifier} (plugins only inside src/platform/)`);
+        continue;
+      }
+      const target = resolve(root, file, imp.specifier);
+      if (!target) continue;
+      const to = path.relative(src, target).split(path.sep).join('/');
+      const why = violation(from, to);
+      const allowed = ALLOWED.some((e) => e.from === from && e.to === to);
+      if (why && !allowed) problems.push(`src/${from}:${imp.line} imports ${imp.specifier}: ${why}`);
+      if (!imp.typeOnly && /\.tsx?$/.test(to) && !to.startsWith('../')) edges.add(to);
+    }
+    if (!isTestSupport(from)) graph.set(from, edges);
+  }
+  for (const [from, edges] of graph) {
+    for (const to of edges) if (!graph.has(to)) edges.delete(to);
+    graph.set(from, edges);
+  }
+  return { problems, cycles: cyclesOf(graph), files: graph.size };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const root = path.resolve(import.meta.dirname, '..');
+  const { problems, cycles, files } = check(root);
+  const onlyCycles = process.argv.includes('--cycles');
+  for (const cycle of cycles) {
+    console.error(`run-time import cycle of ${cycle.length} files:\n  ${cycle.join('\n  ')}`);
+  }
+  if (!onlyCycles) for (const p of problems) console.error(p);
+  const failed = cycles.length > 0 || (!onlyCycles && problems.length > 0);
+  console.log(
+    `layers: ${files} source files, ${cycles.length} run-time import cycles` +
+      (onlyCycles ? '' : `, ${problems.length} imports against the direction`),
+  );
+  process.exit(failed ? 1 : 0);
+}

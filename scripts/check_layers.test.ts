@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { check, cyclesOf, importsOf, violation } from './check_layers.mjs';
+
+describe('layer check', () => {
+  it.each([
+    ['utils/number_util.ts', 'platform/storage/index.ts', null],
+    ['data/models/user.ts', 'utils/number_util.ts', null],
+    ['velquor_chart/renderer/candles.ts', 'utils/number_util.ts', null],
+    ['ui/features/trade/trade_screen.tsx', 'velquor_chart/index.ts', null],
+    ['ui/app_widgets/buttons/buttons.tsx', 'utils/widgets/text_widgets.tsx', null],
+    ['utils/widgets/text_widgets.tsx', 'ui/app_widgets/buttons/buttons.tsx', null],
+    ['ui/features/a/a_screen.tsx', 'ui/features/b/index.ts', null],
+    ['ui/features/a/a_screen.tsx', 'ui/features/a/deep/a_view.tsx', null],
+    ['app/routes.tsx', 'ui/features/a/a_screen.tsx', null],
+    ['data/remote/foo.test.ts', '../sandbox/server.ts', null],
+    [
+      'utils/theme/theme_service.ts',
+      'data/local/global_variables.ts',
+      'pure helpers and design tokens imports data',
+    ],
+    ['velquor_chart/model.ts', 'ui/app_widgets/kit.tsx', 'pure helpers and design tokens imports kit'],
+    ['velquor_chart/model.ts', 'data/models/candle.ts', 'pure helpers and design tokens imports data'],
+    [
+      'platform/clipboard/index.ts',
+      'utils/number_util.ts',
+      'platform imports pure helpers and design tokens',
+    ],
+    ['data/local/global_variables.ts', 'ui/features/futures/x.ts', 'data imports features'],
+    ['helper/session.ts', 'app/start_up.ts', 'app-wide behaviour imports app'],
+    [
+      'ui/app_widgets/update_dialog.tsx',
+      'ui/features/histories/contact_us_screen.tsx',
+      'kit imports features',
+    ],
+    ['ui/features/a/a_screen.tsx', 'ui/features/b/b_cubit.ts', 'feature a reaches into feature b'],
+    ['data/remote/gql_provider.ts', '../sandbox/server.ts', 'src/ never imports the sandbox'],
+    ['data/remote/x.ts', 'data/remote/catalogue_test_util.ts', 'app code imports a test-support module'],
+  ])('%s -> %s', (from, to, why) => {
+    expect(violation(from, to)).toBe(why);
+  });
+
+  it('counts only imports that exist at run time as cycle edges', () => {
+    const found = importsOf(
+      [
+        "import type { A } from './a';",
+        "import { type B, type C } from './b';",
+        "import { type D, E } from './d';",
+        "export type { F } from './f';",
+        "export { G } from './g';",
+        "import './side_effect.css';",
+        "const H = lazy(() => import('./h'));",
+        "// import { I } from './i';",
+      ].join('\n'),
+    );
+    expect(found.map((i) => [i.specifier, i.typeOnly])).toEqual([
+      ['./a', true],
+      ['./b', true],
+      ['./d', false],
+      ['./f', true],
+      ['./g', false],
+      ['./side_effect.css', false],
+      ['./h', false],
+    ]);
+  });
+
+  it('finds each cycle once and leaves a chain alone', () => {
+    const graph = new Map<string, Set<string>>([
+      ['a', new Set(['b'])],
+      ['b', new Set(['c'])],
+      ['c', new Set(['a', 'd'])],
+      ['d', new Set(['e'])],
+      ['e', new Set()],
+      ['f', new Set(['f'])],
+    ]);
+    expect(cyclesOf(graph)).toEqual([['a', 'b', 'c'], ['f']]);
+  });
+
+  it('finds the source tree in one direction and free of run-time cycles', () => {
+    const { problems, cycles } = check(path.resolve(import.meta.dirname, '..'));
+    expect(problems).toEqual([]);
+    expect(cycles).toEqual([]);
+  });
+});

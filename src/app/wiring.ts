@@ -1,0 +1,37 @@
+import { createElement, lazy, Suspense } from 'react';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
+import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
+import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
+import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
+import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
+import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
+import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
+
+// The two screens are their own chunks: the routines must not pull them into the start-up bundle.
+const LoginScreenPage = lazy(() =>
+  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const BottomNavScreenPage = lazy(() =>
+  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+);
+const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
+  createElement(Suspense, { fallback: null }, createElement(component));
+
+/**
+ * Hands the lower layers what they call upwards: the client owner its log-out and
+ * restricted-country actions, the session routines the screens a sign-in or log-out shows and the
+ * features' clean-ups, the update dialog its support page.
+ */
+export function wireUpwardCalls(): void {
+  setContactSupportPage(() => createElement(ContactUsScreen));
+  GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
+  GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();
+  sessionRoutineHooks.dismissLiqWarningBanner = () => LiqWarningBannerState.dismiss();
+  sessionRoutineHooks.clearGoogleSignInCache = () => SocialLoginUtil.clearGoogleSignInCache();
+  sessionRoutineHooks.resetFuturesBonus = () => FuturesBonusController.shared.reset();
+  sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
+  sessionRoutineHooks.loginScreen = page(LoginScreenPage);
+  sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
+}
