@@ -41,8 +41,13 @@ const rows = (page: Page) =>
 
 /** The highlighted category and source, as the rails show them. */
 async function selection(page: Page): Promise<[string, string]> {
-  const pressed = async (rail: ReturnType<typeof categoryRail>) =>
-    (await rail.locator('[aria-pressed="true"]').first().textContent()) ?? '';
+  // The visible label only: a rail tab also holds a hidden bold copy that keeps its width steady.
+  const pressed = (rail: ReturnType<typeof categoryRail>) =>
+    rail
+      .locator('[aria-pressed="true"]')
+      .first()
+      // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
+      .evaluate((el) => (el as HTMLElement).innerText);
   return [await pressed(categoryRail(page)), await pressed(sourceRail(page))];
 }
 
