@@ -116,6 +116,18 @@ export function MarketValueFade(props: {
 const FADE_FRAMES: Keyframe[] = [{ opacity: 0.35 }, { opacity: 1 }];
 const FADE_TIMING: KeyframeAnimationOptions = { duration: 160, easing: 'ease-out' };
 
+/** A bare 44 × 44 icon button, the smallest target a finger hits reliably. */
+export const ICON_HIT_TARGET: CSSProperties = {
+  width: 44,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'none',
+  border: 0,
+  padding: 0,
+};
+
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -278,18 +290,11 @@ const FavoriteButton = memo(function FavoriteButton(props: {
         props.onPress();
       }}
       style={{
+        ...ICON_HIT_TARGET,
         position: 'absolute',
         // Centred on the 16-point star space that starts after the avatar column.
         left: 16 + 28 + 8 + 8 - 22,
         top: props.top,
-        width: 44,
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'none',
-        border: 0,
-        padding: 0,
         cursor: 'pointer',
       }}
     >

@@ -35,7 +35,7 @@ import {
   MarketSourcePolicy,
   MarketTab,
 } from '../market_source_policy';
-import { MarketItemViewMain } from './market_item_view_main';
+import { ICON_HIT_TARGET, MarketItemViewMain } from './market_item_view_main';
 import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from './market_sort';
 import { MARKET_PAGE_SIZE, MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
@@ -480,13 +480,7 @@ function MarketsPagination(props: { cubit: MarketsCubit }): ReactNode {
       disabled={off}
       onClick={() => cubit.getMarketDataLoadMore(next)}
       style={{
-        width: 44,
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'none',
-        border: 0,
+        ...ICON_HIT_TARGET,
         cursor: off ? 'default' : 'pointer',
         color: off ? c.cText02 : c.cText05,
         opacity: off ? 0.38 : 1,
