@@ -1,4 +1,10 @@
-import { type KeyCallback, type SocketListener, SocketRepository } from './socket_repository';
+import { type AnyStreamListener, type KeyCallback, SocketRepository } from './socket_repository';
+
+/** What an owner needs of the registry (tests hand in a recording one). */
+export type MarketSubscriptionRegistry = Pick<
+  SocketRepository,
+  'unsubscribeOtherListenerKeys' | 'hasListener' | 'unsubscribe'
+>;
 
 /** One wish of a state holder for a market stream. */
 export interface MarketSubscriptionWish {
@@ -26,8 +32,8 @@ export class MarketSocketSubscriptionOwner {
   private _closed = false;
 
   constructor(
-    readonly listener: SocketListener,
-    private readonly registry: () => SocketRepository = () => SocketRepository.instance(),
+    readonly listener: AnyStreamListener,
+    private readonly registry: () => MarketSubscriptionRegistry = () => SocketRepository.instance(),
   ) {}
 
   get isClosed(): boolean {
