@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { MarketData } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
 import { openMemoryStorage } from '@/platform/storage';
@@ -150,10 +151,14 @@ function tick(): number {
     // Most live events land on the rows a user looks at, the top of the list.
     const n = random() < 0.6 ? Math.floor(random() * 12) : Math.floor(random() * ROWS);
     const price = (100 + n + random() * 2).toFixed(2);
-    cubit.onDataGet('s_futuresCurrencyPair_crudEvent', {
-      crud_type: 2,
-      payload: { code: `C${n}USDT`, market_price: price, change: (random() * 4 - 2).toFixed(2) },
-    });
+    cubit.onStreamRecord(
+      's_futuresCurrencyPair_crudEvent',
+      // The registry parses each event once before it reaches the holder; the bench pays that too.
+      CurrencyPairFutureCrudEvent.fromJson({
+        crud_type: 2,
+        payload: { code: `C${n}USDT`, market_price: price, change: (random() * 4 - 2).toFixed(2) },
+      }),
+    );
   }
   const t1 = performance.now();
   flushSync(() => bump());

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import type { MarketDataQuery } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
@@ -68,6 +70,14 @@ function page(call: Call, nodes: unknown[], totalCount = nodes.length): void {
 
 const ok = (root: string, entry: unknown) => new ServerResponse(true, '', { [root]: entry });
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** A live event as the registry hands it over: parsed into the record of its stream. */
+const live = (c: MarketsCubit, key: string, event: unknown) =>
+  c.onStreamRecord(
+    key,
+    key === 's_currencyPair_crudEvent'
+      ? CurrencyPairCrudEvent.fromJson(event)
+      : CurrencyPairFutureCrudEvent.fromJson(event),
+  );
 const prices = (c: MarketsCubit) => c.visibleMarkets.map((r) => `${r.baseCode}=${r.marketPrice.toFixed()}`);
 
 describe('MarketsCubit', () => {
@@ -241,7 +251,7 @@ describe('MarketsCubit', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     const reload = marketCalls(calls)[1];
     // A live event for ETH arrives while the reload is in flight.
-    cubit.onDataGet('s_futuresCurrencyPair_crudEvent', {
+    live(cubit, 's_futuresCurrencyPair_crudEvent', {
       crud_type: 2,
       payload: { code: 'ETHUSDT', market_price: '12' },
     });
@@ -315,14 +325,27 @@ describe('MarketsCubit', () => {
         { crud_type: 2, payload: { base: 'ETH', trade: 'USDT', market_price: '5' } },
         '100',
       ],
-      ['a payload that is not a map changes nothing', { crud_type: 2, payload: 'x' }, '100'],
+      [
+        'an event of the futures stream leaves a spot row alone',
+        {
+          crud_type: 2,
+          payload: {
+            code: 'BTCUSDT',
+            base_currency_code: 'BTC',
+            trade_currency_code: 'USDT',
+            market_price: '5',
+          },
+        },
+        '100',
+      ],
     ])('%s', async (_name, event, price) => {
       const { cubit, calls } = open();
       cubit.changeIndex(undefined, 4);
       page(marketCalls(calls)[1], [spotRow]);
       await flush();
       const before = cubit.visibleMarkets[0];
-      cubit.onDataGet('s_currencyPair_crudEvent', event);
+      const futuresStream = 'code' in (event.payload as Record<string, unknown>);
+      live(cubit, futuresStream ? 's_futuresCurrencyPair_crudEvent' : 's_currencyPair_crudEvent', event);
       expect(cubit.visibleMarkets[0].marketPrice.toFixed()).toBe(price);
       // A row whose values did not move keeps its object, so the list does not redraw it.
       expect(cubit.visibleMarkets[0] === before).toBe(price === '100');
@@ -333,17 +356,17 @@ describe('MarketsCubit', () => {
       cubit.changeIndex(undefined, 4);
       page(marketCalls(calls)[1], [{ ...spotRow, market_price: null }]);
       await flush();
-      cubit.onDataGet('s_currencyPair_crudEvent', {
+      live(cubit, 's_currencyPair_crudEvent', {
         crud_type: 2,
         payload: { base: 'ETH', trade: 'USDT', change: '3' },
       });
       expect(cubit.liveUpdateSequence).toBe(0);
-      cubit.onDataGet('s_currencyPair_crudEvent', {
+      live(cubit, 's_currencyPair_crudEvent', {
         crud_type: 2,
         payload: { uid: 'p1', market_price: '0', change: '-2' },
       });
       expect([cubit.visibleMarkets[0].change24h.toFixed(), cubit.liveUpdateSequence]).toEqual(['-2', 0]);
-      cubit.onDataGet('s_currencyPair_crudEvent', {
+      live(cubit, 's_currencyPair_crudEvent', {
         crud_type: 2,
         payload: { base: 'BTC', trade: 'USDT', change: '4' },
       });

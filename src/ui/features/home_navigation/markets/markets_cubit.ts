@@ -1,9 +1,11 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
-import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
@@ -86,20 +88,6 @@ interface MarketPageRequest {
 
 class MarketLoadError extends Error {}
 
-function parseDecimalOrNull(value: unknown): Decimal | null {
-  try {
-    if (value instanceof Decimal) return value;
-    if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(String(value)) : null;
-    if (typeof value === 'string') {
-      const t = value.replace(/,/g, '').trim();
-      return t ? new Decimal(t) : null;
-    }
-  } catch {
-    /* not a number */
-  }
-  return null;
-}
-
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -108,7 +96,10 @@ const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
  * offset; up to 10 pages cached; the shown page reloaded silently on a one-shot timer; live pair
  * values written into the shown rows; the favourite lists of both sources.
  */
-export class MarketsCubit extends Cubit<MarketsState> implements SocketListener {
+export class MarketsCubit
+  extends Cubit<MarketsState>
+  implements StreamListener<CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent>
+{
   readonly searchController = new TextEditingController();
   visibleMarkets: MarketData[] = [];
   readonly marketPresentationCache = new Map<string, MarketsPresentation>();
@@ -564,19 +555,19 @@ export class MarketsCubit extends Cubit<MarketsState> implements SocketListener 
 
   // ---- Live values ------------------------------------------------------------------------------
 
-  onDataGet(key: string, data: unknown): void {
-    if (this.isClosed || !isMap(data)) return;
+  /** A pair change of either stream, parsed by the registry; only updates of a shown row count. */
+  onStreamRecord(key: string, record: CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent): void {
+    if (this.isClosed) return;
     const source = key === SPOT_PAIR_EVENT ? 1 : key === FUTURES_PAIR_EVENT ? 2 : 0;
-    if (source === 0 || makeInt(data.crud_type) !== 2 || !isMap(data.payload)) return;
-    const p = data.payload;
-    const uid = textOf(p.uid).trim();
-    const base = textOf(source === 1 ? p.base : p.base_currency_code)
-      .trim()
-      .toUpperCase();
-    const trade = textOf(source === 1 ? p.trade : p.trade_currency_code)
-      .trim()
-      .toUpperCase();
-    const code = source === 2 ? textOf(p.code).trim().toUpperCase() : '';
+    if (source === 0 || record.crudType !== CRUD_UPDATE) return;
+    const spot = record instanceof CurrencyPairCrudEvent ? record.patch : null;
+    const futures = record instanceof CurrencyPairFutureCrudEvent ? record.patch : null;
+    if ((source === 1 && !spot) || (source === 2 && !futures)) return;
+    const patch = (spot ?? futures) as NonNullable<typeof spot> | NonNullable<typeof futures>;
+    const uid = (patch.uid ?? '').trim();
+    const base = ((spot ? spot.base : futures?.baseCurrencyCode) ?? '').trim().toUpperCase();
+    const trade = ((spot ? spot.trade : futures?.tradeCurrencyCode) ?? '').trim().toUpperCase();
+    const code = (futures?.code ?? '').trim().toUpperCase();
     const index = this.visibleMarkets.findIndex((row) => {
       if (row.source !== source) return false;
       if (uid && uid === row.pairUid) return true;
@@ -590,17 +581,17 @@ export class MarketsCubit extends Cubit<MarketsState> implements SocketListener 
       return source === 2 && code !== '' && code === row.getFutureCode().toUpperCase();
     });
     if (index < 0) return;
-    const price = parseDecimalOrNull(p.market_price);
-    const prev = parseDecimalOrNull(p.prev_price);
-    const change = parseDecimalOrNull(p.change);
+    const price = patch.marketPrice;
+    const prev = patch.prevPrice;
+    const change = patch.change;
     if (!price && !prev && !change) return;
     const row = this.visibleMarkets[index];
     // A zero or negative price only fills a missing one; it never replaces a real price.
-    const takes = (next: Decimal | null, current: Decimal) => !!next && (next.gt(0) || !current.gt(0));
+    const takes = (next: Decimal | undefined, current: Decimal): next is Decimal =>
+      !!next && (next.gt(0) || !current.gt(0));
     const values: LiveValues = {};
-    if (takes(price, row.marketPrice) && !row.marketPrice.eq(price as Decimal))
-      values.marketPrice = price as Decimal;
-    if (takes(prev, row.prevPrice) && !row.prevPrice.eq(prev as Decimal)) values.prevPrice = prev as Decimal;
+    if (takes(price, row.marketPrice) && !row.marketPrice.eq(price)) values.marketPrice = price;
+    if (takes(prev, row.prevPrice) && !row.prevPrice.eq(prev)) values.prevPrice = prev;
     if (change && !row.change24h.eq(change)) values.change24h = change;
     const eventCode = source === 2 ? code || `${base}${trade}` : base || trade ? `${base}_${trade}` : '';
     if (eventCode !== '' && eventCode !== '_') {
