@@ -195,6 +195,8 @@ test('a visitor is asked to sign in on Favorites; a signed-in user stars a pair 
   await tapCategory(page, 'Favorites');
   await tapSource(page, 'Spot');
   await expect(rows(page).first().getByTestId('market-row-pair')).toHaveText('ETH/USDT');
+  // Starred on Favorites from the first frame, before the favourite lists have loaded.
+  await expect(rows(page).first().getByTestId('market-row-favorite')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'light-favorites-signed-in');
   // Unstarring on Favorites takes the pair off the list at once.
   await rows(page).first().getByTestId('market-row-favorite').click();
