@@ -85,6 +85,7 @@ export function DropdownViewNetwork(props: DropdownViewNetworkProps): ReactNode 
           sideOffset={4}
           ref={menuRef}
           data-testid="network-dropdown-menu"
+          aria-label={t('Select Network')}
           style={{
             width: 'var(--radix-popover-trigger-width)',
             maxHeight: 350,
