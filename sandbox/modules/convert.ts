@@ -266,7 +266,7 @@ export default defineModule({
       return { pair: `${from.code}_${to.code}`, from_currency: from, to_currency: to };
     },
     q_f_convert_getCurrencyConvertQuote: (args, ctx) =>
-      answer(
+      answer<{ code: number; success: boolean; message: string; quote: ReturnType<typeof quoteRow> | null }>(
         () => ({ code: 200, success: true, message: '', quote: quoteRow(newQuote(ctx, args.data as Args)) }),
         (e) => ({ code: e.code, success: false, message: e.message, quote: null }),
       ),
