@@ -48,7 +48,10 @@ describe('convert amount text', () => {
       );
     expect(edit('1.2', '1.2a')).toEqual({ text: '1.2', selection: { start: 3, end: 3 } });
     expect(edit('1.2', '1.2.')).toMatchObject({ text: '1.2' });
-    expect(edit('0.12345678', '0.123456789')).toEqual({ text: '0.12345678', selection: { start: 10, end: 10 } });
+    expect(edit('0.12345678', '0.123456789')).toEqual({
+      text: '0.12345678',
+      selection: { start: 10, end: 10 },
+    });
     expect(edit('1', '12')).toMatchObject({ text: '12' });
   });
 });
@@ -95,6 +98,8 @@ describe('convert input checks', () => {
     expect(reviewAmount(input({ fromText: '1.25' }))).toEqual({ amount: new Decimal('1.25') });
     expect(reviewAmount(input({ toText: '99', isFromInput: false }))).toEqual({ amount: new Decimal('99') });
     expect(reviewAmount(input({ fromText: '9' }))).toEqual({ refusal: 'You do not have enough fund' });
-    expect(reviewAmount(input({ toText: '', isFromInput: false }))).toEqual({ refusal: 'amount can not be zero' });
+    expect(reviewAmount(input({ toText: '', isFromInput: false }))).toEqual({
+      refusal: 'amount can not be zero',
+    });
   });
 });
