@@ -13,6 +13,11 @@ export const OnBoardingScreenLazy = lazy(() =>
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
+const TradeConvertScreenLazy = lazy(() =>
+  import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
+    default: m.TradeConvertScreen,
+  })),
+);
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
 );
@@ -84,6 +89,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/trade_convert':
+      return page(settings, () => <TradeConvertScreenLazy />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

@@ -117,7 +117,7 @@ export class ConvertHistory {
   ) {}
 
   static readonly gQSchema =
-    'created_at wallet_type from_amount from_currency { code } to_amount to_currency { code } fee price expires_at status convert_type uid';
+    'created_at wallet_type from_amount from_currency { code decimal } to_amount to_currency { code decimal } fee price expires_at status convert_type uid';
 
   static fromJson(json: unknown): ConvertHistory {
     const m = mapOf(json, 'ConvertHistory');

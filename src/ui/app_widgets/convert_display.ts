@@ -34,6 +34,6 @@ export function _minimumDisplayUnit(digits: number): string {
  */
 export function formatConvertDisplayAmount(value: Decimal | null | undefined, digits: number): string {
   const text = coinFormatDisplayDecimal(value ?? null, { fixed: digits });
-  if (value && value.gt(0) && text === '0') return `<${_minimumDisplayUnit(digits)}`;
+  if (value?.gt(0) && text === '0') return `<${_minimumDisplayUnit(digits)}`;
   return _trimTrailingFractionZeros(text);
 }
