@@ -1,5 +1,6 @@
 // One amount card of the convert page: label and balance, coin selector, the amount input with
 // its hint, "Max" on the from card, and the error line.
+import './trade_convert.css';
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ConvertCryptoData } from '@/data/models/convert';
@@ -197,6 +198,7 @@ function ConvertAmountFieldPresentation(props: {
   return (
     <input
       ref={input}
+      className="convert-amount-input"
       data-testid={props.testId}
       value={shown}
       placeholder={props.hint}

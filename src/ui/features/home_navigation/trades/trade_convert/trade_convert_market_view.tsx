@@ -43,6 +43,9 @@ export function TradeConvertMarketView(): ReactNode {
         cubit.fromController.setText('');
         cubit.toController.setText('');
         cubit.invalidateInputQuote();
+        // The balance event of this conversion may have been answered under the data generation
+        // the invalidation just ended; read the balances again so they never stay stale.
+        void cubit.handleBalanceUpdate();
       }
     });
     return () => {
