@@ -142,6 +142,7 @@ for (const theme of ['dark', 'light'] as const) {
       .poll(() => balanceOf(page, 'to').then((b) => b.toFixed()))
       .toBe(usdtBefore.add(get).toFixed());
 
+    await expect(page.getByText('Converted successfully', { exact: true })).toBeHidden({ timeout: 10_000 });
     await page.getByTestId('convert-history-button').click();
     const history = page.getByTestId('histories-screen');
     await expect(history).toBeVisible();

@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { ConvertCryptoData, CurrencyQuoteData, Quote } from '@/data/models/convert';
 import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
-import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { formatConvertDisplayAmount } from './convert_display';
 
@@ -152,7 +152,15 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
 };
 
 function usePalette(): MarketSwapPalette {
-  return useKitTheme().isDark ? PALETTES.dark : PALETTES.light;
+  const { isDark, c } = useKitTheme();
+  const base = isDark ? PALETTES.dark : PALETTES.light;
+  // The accent follows the app's primary colour, so the sheet reads as part of the page under it.
+  return {
+    ...base,
+    accent: c.cPrimaryDefault,
+    accentBorder: withAlpha(c.cPrimaryDefault, 0.4),
+    accentBg: withAlpha(c.cPrimaryDefault, 0.1),
+  };
 }
 
 const ERROR_RED = '#eb4b6d';
@@ -274,7 +282,9 @@ function MarketSwapSummary(props: {
       style={{ display: 'flex', flexDirection: 'column', alignItems: align, gap: 4, minWidth: 0, flex: 1 }}
     >
       <span style={textStyle(12, 400, p.label)}>{tr(label)}</span>
-      <span style={{ ...textStyle(16, 600, p.text), ...oneLine, maxWidth: '100%' }}>{amount}</span>
+      <span style={{ ...textStyle(amount.length > 16 ? 14 : 16, 600, p.text), ...oneLine, maxWidth: '100%' }}>
+        {amount}
+      </span>
     </div>
   );
   return (
@@ -448,6 +458,7 @@ function MarketSwapActions(props: {
   onConfirm: () => void;
 }): ReactNode {
   const { p } = props;
+  const primaryText = useKitTheme().c.cPrimaryButtonText;
   return (
     <div data-testid="market-swap-actions" style={{ display: 'flex', gap: 12 }}>
       <ActionButton
@@ -461,7 +472,7 @@ function MarketSwapActions(props: {
         testId="market-swap-confirm"
         label={props.confirmLabel}
         background={props.enabled ? p.accent : p.cancelBg}
-        color={props.enabled ? '#181822' : p.label}
+        color={props.enabled ? primaryText : p.label}
         onPress={props.enabled ? props.onConfirm : undefined}
       />
     </div>
@@ -524,7 +535,14 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
   return (
     <div
       data-testid="convert-completion"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '8px 0 24px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        // The sheet's body is as tall as its content; this keeps the actions at the sheet's foot.
+        minHeight: 560,
+        boxSizing: 'border-box',
+        padding: '8px 0 24px',
+      }}
     >
       <div
         style={{
@@ -563,7 +581,7 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
         />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
           {rows.map((r) => (
-            <div key={r.label} style={{ display: 'flex', alignItems: 'center', height: 20, gap: 8 }}>
+            <div key={r.label} style={{ display: 'flex', alignItems: 'center', minHeight: 20, gap: 8 }}>
               <span style={{ ...textStyle(13, 400, p.label), ...oneLine, width: 130, flex: 'none' }}>
                 {tr(r.label)}
               </span>
@@ -586,7 +604,7 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
           ))}
         </div>
       </div>
-      <div style={{ flex: 1 }} />
+      <div style={{ flex: 1, minHeight: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
         <button
           type="button"

@@ -30,7 +30,7 @@ const displayOf = (text: string, digits: number) =>
   text === '' ? null : formatConvertDisplayAmount(ConvertAmount.parse(text), digits);
 
 export function TradeConvertMarketView(): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const cubit = useBloc(TradeConvertCubit);
   useBlocState(cubit, (_p, n) => n instanceof OnErrorUpdated || n instanceof OnBalanceUpdated);
   const fromText = useControllerText(cubit.fromController);
@@ -82,7 +82,9 @@ export function TradeConvertMarketView(): ReactNode {
   };
 
   const card = (child: ReactNode) => (
-    <div style={{ background: c.cFilled03, borderRadius: 16, padding: 16 }}>{child}</div>
+    <div style={{ background: isDark ? c.cFilled03 : c.cFilled00, borderRadius: 16, padding: 16 }}>
+      {child}
+    </div>
   );
   return (
     <div
@@ -138,7 +140,7 @@ export function TradeConvertMarketView(): ReactNode {
             padding: 0,
           }}
         >
-          <ArrowUpDown size={22} color="#181822" />
+          <ArrowUpDown size={22} color={c.cPrimaryButtonText} />
         </button>
       </div>
       <div data-testid="convert-rate" style={{ ...textStyle(13, 400, c.cText02), textAlign: 'center' }}>
@@ -155,7 +157,7 @@ export function TradeConvertMarketView(): ReactNode {
           border: 'none',
           background: valid ? c.cPrimaryDefault : c.cFilled04,
           cursor: valid ? 'pointer' : 'default',
-          ...textStyle(16, 600, valid ? '#181822' : c.cText02),
+          ...textStyle(16, 600, valid ? c.cPrimaryButtonText : c.cText02),
         }}
       >
         {tr('Convert')}

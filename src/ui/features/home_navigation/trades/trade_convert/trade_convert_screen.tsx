@@ -76,7 +76,7 @@ function TradeConvertBody(): ReactNode {
 }
 
 function WalletToggle(props: { selected: number; onSelect: (index: number) => void }): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const reduce = useReduceMotion();
   const labels = ['Spot wallet', 'Funding wallet'];
   return (
@@ -88,7 +88,7 @@ function WalletToggle(props: { selected: number; onSelect: (index: number) => vo
         display: 'flex',
         height: 32,
         borderRadius: 16,
-        background: c.cFilled03,
+        background: isDark ? c.cFilled03 : c.cFilled04,
         padding: 2,
         boxSizing: 'border-box',
       }}
@@ -153,9 +153,17 @@ function ConvertHistoryButton(): ReactNode {
 }
 
 function ConvertColdLoadSkeleton(): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const block = (height: number, radius: number, width: number | string = '100%') => (
-    <div style={{ height, width, borderRadius: radius, background: c.cFilled03, alignSelf: 'center' }} />
+    <div
+      style={{
+        height,
+        width,
+        borderRadius: radius,
+        background: isDark ? c.cFilled03 : c.cFilled04,
+        alignSelf: 'center',
+      }}
+    />
   );
   return (
     <AppLoadingPulse>
