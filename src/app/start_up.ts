@@ -1,18 +1,23 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
 import { Bloc, BlocObserver } from '@/platform/bloc';
+import { setCaptchaChannel } from '@/platform/captcha';
+import { WebCaptchaChannel } from '@/platform/captcha/web_captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
 import { changeLanguage, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
+import { setGoogleSignInFactory } from '@/platform/social_sign_in';
+import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
+import { sandboxCaptchaBackend } from './captcha_backend';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
-import { wireUpwardCalls } from './wiring';
+import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -68,7 +73,6 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
-  wireUpwardCalls();
   const envFile = options.env ?? new WebEnvFile();
   await envFile.load();
   setEnv(envFile);
@@ -81,6 +85,8 @@ export async function main(options: StartUpOptions): Promise<void> {
     GlobalVariables.appTitle = '';
   }
   Bloc.observer = new MyBlocObserver();
+  setCaptchaChannel(new WebCaptchaChannel(() => sandboxCaptchaBackend));
+  setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
   await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
@@ -94,10 +100,15 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
+  // The wiring reaches the heavy features (the operation catalogue, dialogs, the support page), so
+  // it is fetched once the root view is attached rather than in the first load, where it would
+  // hold back the splash. Nothing it wires runs before the first page has asked the back end.
+  const wired = attached.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
+
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
   void setCurrencySign();
   setBuySellColor();
   void FirebaseMessagingUtil.shared.initFirebasePlugin();
-  await attached;
+  await Promise.all([attached, wired]);
 }
