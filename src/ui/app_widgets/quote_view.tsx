@@ -265,6 +265,19 @@ function TokenLogo(props: { data: ConvertCryptoData; code: string; testId: strin
   );
 }
 
+/** The preview's two cards: a fixed height, their rows spread top to bottom. */
+const cardBox = (p: MarketSwapPalette, height: number): CSSProperties => ({
+  height,
+  boxSizing: 'border-box',
+  background: p.card,
+  border: `1px solid ${p.cardBorder}`,
+  borderRadius: 16,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+});
+
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function MarketSwapSummary(props: {
@@ -290,17 +303,7 @@ function MarketSwapSummary(props: {
   return (
     <div
       data-testid="market-swap-summary"
-      style={{
-        height: 132,
-        boxSizing: 'border-box',
-        background: p.card,
-        border: `1px solid ${p.cardBorder}`,
-        borderRadius: 16,
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
+      style={cardBox(p, 132)}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <TokenLogo data={props.from} code={fromCode} testId="market-swap-from-logo" />
@@ -386,17 +389,7 @@ function MarketSwapDetails(props: {
   return (
     <div
       data-testid="market-swap-details"
-      style={{
-        height: 278,
-        boxSizing: 'border-box',
-        background: p.card,
-        border: `1px solid ${p.cardBorder}`,
-        borderRadius: 16,
-        padding: '16px 16px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
+      style={cardBox(p, 278)}
     >
       {rows.slice(0, 3).map(row)}
       <div style={{ height: 1, background: p.divider }} />
