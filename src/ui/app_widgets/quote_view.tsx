@@ -301,10 +301,7 @@ function MarketSwapSummary(props: {
     </div>
   );
   return (
-    <div
-      data-testid="market-swap-summary"
-      style={cardBox(p, 132)}
-    >
+    <div data-testid="market-swap-summary" style={cardBox(p, 132)}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <TokenLogo data={props.from} code={fromCode} testId="market-swap-from-logo" />
         <span
@@ -387,10 +384,7 @@ function MarketSwapDetails(props: {
     </div>
   );
   return (
-    <div
-      data-testid="market-swap-details"
-      style={cardBox(p, 278)}
-    >
+    <div data-testid="market-swap-details" style={cardBox(p, 278)}>
       {rows.slice(0, 3).map(row)}
       <div style={{ height: 1, background: p.divider }} />
       {rows.slice(3).map(row)}

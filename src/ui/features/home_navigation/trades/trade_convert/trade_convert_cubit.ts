@@ -5,8 +5,9 @@ import { Currency, sortCurrenciesForSelection } from '@/data/models/currency';
 import { FAQ } from '@/data/models/faq';
 import { isJsonMap, rows } from '@/data/models/record_rules';
 import { CommonResponse } from '@/data/models/server_response';
+import type { StreamSignal } from '@/data/models/stream_signal';
 import { APIRepository } from '@/data/remote/api_repository';
-import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
@@ -103,7 +104,7 @@ const withLogo = (side: ConvertCryptoData, logo: string | null) =>
  * code and the two coin codes (and, for quotes, the wallet) are noted when a request starts and
  * compared when its answer comes back; a stale answer is dropped without a word.
  */
-export class TradeConvertCubit extends Cubit<TradeConvertState> implements SocketListener {
+export class TradeConvertCubit extends Cubit<TradeConvertState> implements StreamListener<StreamSignal> {
   private readonly deps: TradeConvertDeps;
 
   fromCurrency = new ConvertCryptoData();
@@ -376,7 +377,8 @@ export class TradeConvertCubit extends Cubit<TradeConvertState> implements Socke
 
   // ---- Balance events ---------------------------------------------------------------------------
 
-  onDataGet(key: string, _data: unknown): void {
+  /** A balance event only says "reload"; what changed is read from the back end. */
+  onStreamRecord(key: string, _record: StreamSignal): void {
     if (this.isClosed) return;
     if (key === STREAM_BALANCE) void this.handleBalanceUpdate();
   }
