@@ -120,7 +120,7 @@ export function TradeConvertMarketView(): ReactNode {
         <button
           type="button"
           data-testid="convert-swap"
-          aria-label={tr('Convert')}
+          aria-label={tr('Swap coins')}
           onClick={() => cubit.swapSelectedCrypto()}
           style={{
             position: 'absolute',
