@@ -240,6 +240,18 @@ describe('the convert holder', () => {
     await cubit.close();
   });
 
+  it('the swap button exchanges the sides, empties both amounts and reloads the new pair', async () => {
+    const { cubit, fake } = await openHolder();
+    cubit.fromController.setText('1');
+    cubit.toController.setText('2994');
+    cubit.swapSelectedCrypto();
+    expect([cubit.fromCurrency.code, cubit.toCurrency.code]).toEqual(['USDT', 'ETH']);
+    expect([cubit.fromController.text, cubit.toController.text]).toEqual(['', '']);
+    await settle();
+    expect(fake.take('pair').args).toEqual(['USDT', 'ETH']);
+    await cubit.close();
+  });
+
   it('leaves no timer behind when it closes mid-estimate', async () => {
     const { cubit, fake } = await openHolder();
     void cubit.calculateToAmount('1');
