@@ -162,9 +162,10 @@ test('a too large amount is refused under the card and Convert stays off', async
   await page.getByTestId('convert-from-input').fill('9');
   await expect(page.getByTestId('convert-from-error')).toHaveText('You do not have enough fund');
   await expect(page.getByTestId('convert-review')).toBeDisabled();
+  await shot(page, 'dark-7-error');
   await page.getByTestId('convert-from-max').click();
   await expect(page.getByTestId('convert-from-input')).toHaveValue('3.75');
   await expect(page.getByTestId('convert-from-error')).toHaveCount(0);
   await expect(page.getByTestId('convert-review')).toBeEnabled();
-  await shot(page, 'dark-7-error-max');
+  await shot(page, 'dark-8-max');
 });
