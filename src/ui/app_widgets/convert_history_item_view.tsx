@@ -47,7 +47,7 @@ export function ConvertHistoryItemView(props: { history: ConvertHistory; onCance
     <div
       data-testid="convert-history-item"
       style={{
-        background: c.cFilled02,
+        background: isDark ? c.cFilled02 : c.cFilled00,
         borderRadius: 12,
         padding: 16,
         display: 'flex',

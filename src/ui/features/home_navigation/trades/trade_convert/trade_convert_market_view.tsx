@@ -91,7 +91,7 @@ export function TradeConvertMarketView(): ReactNode {
       data-testid="trade-convert-market-view"
       style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
     >
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 24 }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
         {card(
           <CryptoSelectTextFieldView
             testId="convert-from"
@@ -105,6 +105,34 @@ export function TradeConvertMarketView(): ReactNode {
             displayText={!cubit.isFromInput ? displayOf(fromText, digits) : null}
           />,
         )}
+        <div style={{ position: 'relative', height: 24 }}>
+          <button
+            type="button"
+            data-testid="convert-swap"
+            aria-label={tr('Swap coins')}
+            onClick={() => cubit.swapSelectedCrypto()}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              zIndex: 1,
+              transform: 'translate(-50%, -50%)',
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              border: `4px solid ${c.cPageBg}`,
+              background: c.cPrimaryDefault,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              boxSizing: 'content-box',
+              padding: 0,
+            }}
+          >
+            <ArrowUpDown size={22} color={c.cPrimaryButtonText} />
+          </button>
+        </div>
         {card(
           <CryptoSelectTextFieldView
             testId="convert-to"
@@ -117,31 +145,6 @@ export function TradeConvertMarketView(): ReactNode {
             displayText={cubit.isFromInput ? displayOf(toText, digits) : null}
           />,
         )}
-        <button
-          type="button"
-          data-testid="convert-swap"
-          aria-label={tr('Swap coins')}
-          onClick={() => cubit.swapSelectedCrypto()}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            border: `4px solid ${c.cPageBg}`,
-            background: c.cPrimaryDefault,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            boxSizing: 'content-box',
-            padding: 0,
-          }}
-        >
-          <ArrowUpDown size={22} color={c.cPrimaryButtonText} />
-        </button>
       </div>
       <div data-testid="convert-rate" style={{ ...textStyle(13, 400, c.cText02), textAlign: 'center' }}>
         {`${tr('Conversion Rate')}: 1 ${fromCode} ≈ ${rate} ${toCode}`}
