@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocState } from './react';
+import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from './react';
 
 class Counter extends Cubit<number> {
   static made: Counter[] = [];
@@ -54,5 +54,29 @@ describe('BlocProvider', () => {
     );
     view.unmount();
     expect(given.isClosed).toBe(false);
+  });
+});
+
+describe('useOwnedBloc', () => {
+  function Owner() {
+    const c = useOwnedBloc(() => new Counter());
+    return <span>{`open=${!c.isClosed}`}</span>;
+  }
+
+  it('under strict mode makes one holder, keeps it open through the double effect, closes it with the view', async () => {
+    Counter.made = [];
+    const view = render(
+      <StrictMode>
+        <Owner />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    // The double render and the extra clean-up share one holder, so nothing is left unowned.
+    expect(Counter.made).toHaveLength(1);
+    expect(screen.getByText('open=true')).toBeInTheDocument();
+    expect(Counter.made[0].isClosed).toBe(false);
+    view.unmount();
+    await act(async () => {});
+    expect(Counter.made[0].isClosed).toBe(true);
   });
 });
