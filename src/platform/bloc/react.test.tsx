@@ -57,12 +57,12 @@ describe('BlocProvider', () => {
   });
 });
 
-describe('useOwnedBloc', () => {
-  function Owner() {
-    const c = useOwnedBloc(() => new Counter());
-    return <span>{`open=${!c.isClosed}`}</span>;
-  }
+function Owner() {
+  const c = useOwnedBloc(() => new Counter());
+  return <span>{`open=${!c.isClosed}`}</span>;
+}
 
+describe('useOwnedBloc', () => {
   it('under strict mode makes one holder, keeps it open through the double effect, closes it with the view', async () => {
     Counter.made = [];
     const view = render(
