@@ -21,6 +21,7 @@ import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useGlobalAuthStateRead } from '../global_auth_state';
+import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
 import { AuthField, InlineError } from './login_fields';
 import { OnLoadFinished, OnLoading, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
@@ -364,7 +365,7 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
           <span style={textStyle(14, 500, secondary)}>{t('or')}</span>
           <span style={{ flex: 1, height: 1, background: line }} />
         </div>
-        <SocialLoginPlaceholder />
+        <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
       </div>
     </main>
   );
@@ -378,27 +379,3 @@ const iconButton = {
   display: 'flex',
   alignItems: 'center',
 } as const;
-
-/** Social sign-in buttons come with the social sign-in screens; the route says so until then. */
-function SocialLoginPlaceholder(): ReactNode {
-  const { t } = useTranslation();
-  const theme = useKitTheme();
-  const nav = useNavigator();
-  return (
-    <button
-      type="button"
-      data-testid="auth-social-google"
-      onClick={() => void nav.pushNamed('/social_login')}
-      style={{
-        height: 54,
-        borderRadius: 27,
-        border: `1px solid ${AuthPresentation.fieldBorder(theme)}`,
-        background: AuthPresentation.fieldSurface(theme),
-        cursor: 'pointer',
-        ...textStyle(16, 600, AuthPresentation.primaryText(theme), -0.64),
-      }}
-    >
-      {t('Continue with Google')}
-    </button>
-  );
-}
