@@ -33,7 +33,7 @@ export function ForgotPasswordScreen(props: {
   continuation?: AuthContinuation;
   createCubit?: () => ForgotPasswordCubit;
 }): ReactNode {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const theme = useKitTheme();
   const nav = useNavigator();
   const cubit = useOwnedBloc(props.createCubit ?? (() => new ForgotPasswordCubit()));
