@@ -15,12 +15,20 @@ export function openLegalPage(nav: NavigatorState, slug: 'terms-conditions' | 'p
 }
 
 /** The full-screen canvas of a sign-in screen; it does not move up for the keyboard. */
-export function AuthCanvas(props: { testId: string; children: ReactNode; scroll?: boolean }): ReactNode {
+export function AuthCanvas(props: {
+  testId: string;
+  children: ReactNode;
+  scroll?: boolean;
+  /** Kept mounted but not shown (a step the user comes back to). */
+  hidden?: boolean;
+}): ReactNode {
   const theme = useKitTheme();
   return (
     <main
       data-testid={props.testId}
+      hidden={props.hidden}
       style={{
+        display: props.hidden ? 'none' : undefined,
         position: 'absolute',
         inset: 0,
         overflowY: props.scroll ? 'auto' : 'hidden',

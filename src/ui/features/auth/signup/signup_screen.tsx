@@ -151,114 +151,118 @@ function SignupBody(
     <AgreementSection agreed={cubit.agreed} onToggle={() => cubit.toggleAgreement()} nav={nav} />
   );
 
-  if (referralStep)
-    return (
-      <AuthCanvas testId="signup-referral-step">
-        <AuthReferralHeader onBack={() => setReferralStep(false)} onClose={close} />
-        <AuthTitle title={t('auth.referral.title')} subtitle={t('auth.referral.helper')} />
-        <AuthField
-          testId="auth-signup-referral-field"
-          value={referral}
-          isError={false}
-          placeholder={t('auth.referral.field_hint')}
-          type="text"
-          onChange={onInput(form.referral)}
-        />
-        {error && <InlineError message={error.message} />}
-        <div style={{ height: 26 }} />
-        {agreement}
-        <div style={{ height: 28 }} />
-        <AuthPrimaryAction
-          testId="auth-signup-referral-continue"
-          label={t('Continue')}
-          busy={loading}
-          enabled={cubit.agreed}
-          onPressed={submitWithReferral}
-        />
-        <div style={{ height: 10 }} />
-        <AuthTextButton
-          testId="auth-signup-referral-skip"
-          label={t('auth.referral.skip')}
-          enabled={!loading && cubit.agreed}
-          onPressed={() => {
-            form.referral.setText('');
-            submitWithReferral();
-          }}
-        />
-      </AuthCanvas>
-    );
+  // The account step stays mounted under the referral step, so going back finds every field as
+  // it was (the phone field keeps its country and digits itself).
+  const referralView = referralStep && (
+    <AuthCanvas testId="signup-referral-step">
+      <AuthReferralHeader onBack={() => setReferralStep(false)} onClose={close} />
+      <AuthTitle title={t('auth.referral.title')} subtitle={t('auth.referral.helper')} />
+      <AuthField
+        testId="auth-signup-referral-field"
+        value={referral}
+        isError={false}
+        placeholder={t('auth.referral.field_hint')}
+        type="text"
+        onChange={onInput(form.referral)}
+      />
+      {error && <InlineError message={error.message} />}
+      <div style={{ height: 26 }} />
+      {agreement}
+      <div style={{ height: 28 }} />
+      <AuthPrimaryAction
+        testId="auth-signup-referral-continue"
+        label={t('Continue')}
+        busy={loading}
+        enabled={cubit.agreed}
+        onPressed={submitWithReferral}
+      />
+      <div style={{ height: 10 }} />
+      <AuthTextButton
+        testId="auth-signup-referral-skip"
+        label={t('auth.referral.skip')}
+        enabled={!loading && cubit.agreed}
+        onPressed={() => {
+          form.referral.setText('');
+          submitWithReferral();
+        }}
+      />
+    </AuthCanvas>
+  );
 
   const line = theme.isDark ? '#29303B' : '#DBE3EB';
   return (
-    <AuthCanvas testId="signup-screen" scroll>
-      <AuthScreenHeader
-        showsSignUp={false}
-        showSwitch
-        onSwitch={() => void nav.pushReplacementNamed('/login', { continuation })}
-        onClose={close}
-      />
-      <AuthTitle title={t('Sign up')} />
-      <AuthMethodTabs
-        isPhone={phoneMode}
-        onEmail={() => setPhoneMode(false)}
-        onPhone={() => setPhoneMode(true)}
-      />
-      <div style={{ height: 20 }} />
-      {phoneMode ? (
-        <div data-testid="auth-signup-phone-field">
-          <PhoneNumberInputField controller={form.phone} authStyle onChanged={() => cubit.clearError()} />
-        </div>
-      ) : (
-        <EmailField
-          testId="auth-signup-email-field"
-          inputRef={emailRef}
-          value={email}
-          isError={!!error?.isIdentityError}
-          placeholder={AuthPresentation.emailPlaceholder(locale)}
-          onChange={onInput(form.email)}
+    <>
+      <AuthCanvas testId="signup-screen" scroll hidden={referralStep}>
+        <AuthScreenHeader
+          showsSignUp={false}
+          showSwitch
+          onSwitch={() => void nav.pushReplacementNamed('/login', { continuation })}
+          onClose={close}
         />
-      )}
-      {error?.isIdentityError && <SignupInlineError message={error.message} />}
-      <div style={{ height: 16 }} />
-      <PasswordField
-        testId="auth-signup-password-field"
-        inputRef={passwordRef}
-        value={password}
-        isError={!!error?.isPasswordError}
-        placeholder={AuthPresentation.passwordPlaceholder()}
-        onChange={onInput(form.password)}
-      />
-      {error?.isPasswordError && <SignupInlineError message={error.message} />}
-      <div style={{ height: 16 }} />
-      <PasswordField
-        testId="auth-signup-confirm-password-field"
-        inputRef={confirmRef}
-        value={confirm}
-        isError={!!error?.isConfirmError}
-        placeholder={AuthPresentation.confirmPasswordPlaceholder(locale)}
-        onChange={onInput(form.confirm)}
-      />
-      {error?.isConfirmError && <SignupInlineError message={error.message} />}
-      {error && !error.isIdentityError && !error.isPasswordError && !error.isConfirmError && (
-        <SignupInlineError message={error.message} />
-      )}
-      <div style={{ height: 20 }} />
-      {agreement}
-      <div style={{ height: 24 }} />
-      <AuthPrimaryAction
-        testId="auth-signup-submit"
-        label={t('Sign up')}
-        busy={loading}
-        enabled={cubit.agreed}
-        onPressed={validateAccountAndContinue}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0' }}>
-        <span style={{ flex: 1, height: 1, background: line }} />
-        <span style={textStyle(14, 500, AuthPresentation.secondaryText(theme))}>{t('or')}</span>
-        <span style={{ flex: 1, height: 1, background: line }} />
-      </div>
-      <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
-    </AuthCanvas>
+        <AuthTitle title={t('Sign up')} />
+        <AuthMethodTabs
+          isPhone={phoneMode}
+          onEmail={() => setPhoneMode(false)}
+          onPhone={() => setPhoneMode(true)}
+        />
+        <div style={{ height: 20 }} />
+        {phoneMode ? (
+          <div data-testid="auth-signup-phone-field">
+            <PhoneNumberInputField controller={form.phone} authStyle onChanged={() => cubit.clearError()} />
+          </div>
+        ) : (
+          <EmailField
+            testId="auth-signup-email-field"
+            inputRef={emailRef}
+            value={email}
+            isError={!!error?.isIdentityError}
+            placeholder={AuthPresentation.emailPlaceholder(locale)}
+            onChange={onInput(form.email)}
+          />
+        )}
+        {error?.isIdentityError && <SignupInlineError message={error.message} />}
+        <div style={{ height: 16 }} />
+        <PasswordField
+          testId="auth-signup-password-field"
+          inputRef={passwordRef}
+          value={password}
+          isError={!!error?.isPasswordError}
+          placeholder={AuthPresentation.passwordPlaceholder()}
+          onChange={onInput(form.password)}
+        />
+        {error?.isPasswordError && <SignupInlineError message={error.message} />}
+        <div style={{ height: 16 }} />
+        <PasswordField
+          testId="auth-signup-confirm-password-field"
+          inputRef={confirmRef}
+          value={confirm}
+          isError={!!error?.isConfirmError}
+          placeholder={AuthPresentation.confirmPasswordPlaceholder(locale)}
+          onChange={onInput(form.confirm)}
+        />
+        {error?.isConfirmError && <SignupInlineError message={error.message} />}
+        {error && !error.isIdentityError && !error.isPasswordError && !error.isConfirmError && (
+          <SignupInlineError message={error.message} />
+        )}
+        <div style={{ height: 20 }} />
+        {agreement}
+        <div style={{ height: 24 }} />
+        <AuthPrimaryAction
+          testId="auth-signup-submit"
+          label={t('Sign up')}
+          busy={loading}
+          enabled={cubit.agreed}
+          onPressed={validateAccountAndContinue}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0' }}>
+          <span style={{ flex: 1, height: 1, background: line }} />
+          <span style={textStyle(14, 500, AuthPresentation.secondaryText(theme))}>{t('or')}</span>
+          <span style={{ flex: 1, height: 1, background: line }} />
+        </div>
+        <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
+      </AuthCanvas>
+      {referralView}
+    </>
   );
 }
 
