@@ -69,7 +69,9 @@ describe('the approval page', () => {
         await new Promise<void>((r) => {
           release = r;
         });
-        return new ServerResponse(true, '', { m_f_auth_approveQrLoginRequest: { success: true, message: 'ok' } });
+        return new ServerResponse(true, '', {
+          m_f_auth_approveQrLoginRequest: { success: true, message: 'ok' },
+        });
       },
     };
     return { api, answers, release: () => release?.() };
@@ -87,7 +89,9 @@ describe('the approval page', () => {
   ])('answers approved %s once while sending, then says %s', async (approved, toast) => {
     const shown = vi.spyOn(AppNotificationGateway, 'show');
     const r = repo(waiting);
-    mountAuthScreen(() => <QrWebLoginConfirmScreen requestId="r1" repository={() => r.api} now={() => NOW} />);
+    mountAuthScreen(() => (
+      <QrWebLoginConfirmScreen requestId="r1" repository={() => r.api} now={() => NOW} />
+    ));
     await settle();
     expect(screen.getByTestId('qr-login-device').textContent).toBe(waiting.device_info);
     const button = screen.getByTestId(approved ? 'qr-login-authorize' : 'qr-login-cancel');
@@ -109,7 +113,9 @@ describe('the approval page', () => {
     ['a null entry', null],
   ])('does not offer a request that is %s', async (_what, details) => {
     const r = repo(details);
-    mountAuthScreen(() => <QrWebLoginConfirmScreen requestId="r1" repository={() => r.api} now={() => NOW} />);
+    mountAuthScreen(() => (
+      <QrWebLoginConfirmScreen requestId="r1" repository={() => r.api} now={() => NOW} />
+    ));
     await settle();
     expect(screen.getByTestId('qr-login-error').textContent).toContain('no longer waiting');
     expect(screen.queryByTestId('qr-login-authorize')).toBeNull();
