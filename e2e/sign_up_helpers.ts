@@ -41,11 +41,14 @@ export async function fill(page: Page, testId: string, text: string): Promise<vo
   await page.getByTestId(testId).locator('input').fill(text);
 }
 
-export const codeFor = async (page: Page, key: string): Promise<string> => {
+/** The code last sent for a key ("contact|event"); a pattern matches a key whose prefix varies. */
+export const codeFor = async (page: Page, key: string | RegExp): Promise<string> => {
   let code = '';
   await expect
     .poll(async () => {
-      code = ((await control(page, 'authCodes')) as Record<string, string>)[key] ?? '';
+      const codes = (await control(page, 'authCodes')) as Record<string, string>;
+      const hit = Object.keys(codes).find((k) => (typeof key === 'string' ? k === key : key.test(k)));
+      code = hit ? codes[hit] : '';
       return code;
     })
     .toMatch(/^\d{6}$/);
