@@ -119,6 +119,7 @@ export function ResetPasswordScreen(props: {
         isError={!!error}
         placeholder={t('auth.reset.code_hint')}
         type="text"
+        inputMode="numeric"
         onChange={(v) => form.code.setText(v.replace(/\D/g, '').slice(0, 6))}
       />
       {error && (
