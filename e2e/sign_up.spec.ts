@@ -15,6 +15,12 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   await page.getByTestId('auth-switch').click();
   await expect(page.getByTestId('signup-screen')).toBeVisible();
   await shot(page, dir, 'signup_dark');
+  // The terms open over the form and come back to it.
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.getByText('Terms & Conditions').first()).toBeVisible();
+  await expect(page.getByTestId('signup-screen')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('signup-screen')).toBeVisible();
 
   // The validation is shown under its field, and the next edit clears it.
   await page.getByTestId('auth-signup-agreement-checkbox').getByRole('checkbox').click();

@@ -81,6 +81,9 @@ const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default
 const QrWebLoginConfirmScreenLazy = lazy(() =>
   auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
 );
+const DynamicPageScreenLazy = lazy(() =>
+  import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
+);
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
@@ -198,8 +201,16 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // Screens of a later release: a translated notice instead of a dead button.
     case '/reset_security':
     case '/profile_identification':
-    case '/dynamic_page':
       return page(settings, () => <ComingSoonScreenLazy />);
+    case '/dynamic_page':
+      return typeof args?.slug === 'string'
+        ? page(settings, () => (
+            <DynamicPageScreenLazy
+              slug={args.slug as string}
+              title={typeof args.title === 'string' ? args.title : ''}
+            />
+          ))
+        : null;
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
     case '/appearance_selection':
