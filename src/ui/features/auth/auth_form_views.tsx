@@ -204,6 +204,19 @@ export function AgreementSection(props: {
   );
 }
 
+/** The "or" line between a form and the social sign-in buttons. */
+export function AuthOrDivider(props: { label: string; margin?: string }): ReactNode {
+  const theme = useKitTheme();
+  const line = theme.isDark ? '#29303B' : '#DBE3EB';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: props.margin ?? '24px 0' }}>
+      <span style={{ flex: 1, height: 1, background: line }} />
+      <span style={textStyle(14, 500, AuthPresentation.secondaryText(theme))}>{props.label}</span>
+      <span style={{ flex: 1, height: 1, background: line }} />
+    </div>
+  );
+}
+
 /** A centred text button in the system blue (skip, resend). */
 export function AuthTextButton(props: {
   label: string;

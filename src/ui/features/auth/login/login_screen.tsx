@@ -20,6 +20,7 @@ import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { AuthOrDivider } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
 import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
@@ -236,8 +237,6 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
 
   const error = state instanceof OnLoginError ? state : null;
   const primary = AuthPresentation.primaryText(theme);
-  const secondary = AuthPresentation.secondaryText(theme);
-  const line = theme.isDark ? '#29303B' : '#DBE3EB';
 
   return (
     <main
@@ -360,11 +359,7 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
           enabled={!completed}
           onPressed={() => isInPutDataValid(phoneMode)}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '28px 0' }}>
-          <span style={{ flex: 1, height: 1, background: line }} />
-          <span style={textStyle(14, 500, secondary)}>{t('or')}</span>
-          <span style={{ flex: 1, height: 1, background: line }} />
-        </div>
+        <AuthOrDivider label={t('or')} margin="28px 0" />
         <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
       </div>
     </main>

@@ -19,6 +19,7 @@ import { TextEditingController, useControllerText } from '@/utils/widgets/text_f
 import {
   AgreementSection,
   AuthCanvas,
+  AuthOrDivider,
   AuthTextButton,
   AuthTitle,
   EmailField,
@@ -55,7 +56,6 @@ function SignupBody(
   props: SignupScreenProps & { referralStep: boolean; setReferralStep: (v: boolean) => void },
 ): ReactNode {
   const { t, i18n } = useTranslation();
-  const theme = useKitTheme();
   const nav = useNavigator();
   const { route } = useRouteScope();
   const cubit = useOwnedBloc(props.createCubit ?? (() => new SignupCubit()));
@@ -189,7 +189,6 @@ function SignupBody(
     </AuthCanvas>
   );
 
-  const line = theme.isDark ? '#29303B' : '#DBE3EB';
   return (
     <>
       <AuthCanvas testId="signup-screen" scroll hidden={referralStep}>
@@ -254,11 +253,7 @@ function SignupBody(
           enabled={cubit.agreed}
           onPressed={validateAccountAndContinue}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0' }}>
-          <span style={{ flex: 1, height: 1, background: line }} />
-          <span style={textStyle(14, 500, AuthPresentation.secondaryText(theme))}>{t('or')}</span>
-          <span style={{ flex: 1, height: 1, background: line }} />
-        </div>
+        <AuthOrDivider label={t('or')} />
         <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
       </AuthCanvas>
       {referralView}
