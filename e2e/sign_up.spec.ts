@@ -86,7 +86,9 @@ test('a visitor signs up by phone, skips the referral, verifies the SMS code and
   // The calling code is the one of the sandbox's country; the digits are what was typed.
   const code = await codeFor(page, /^\+\d{1,3}5550001234\|1$/);
   const codes = (await control(page, 'authCodes')) as Record<string, string>;
-  const phone = Object.keys(codes).find((k) => /5550001234\|1$/.test(k))?.split('|')[0];
+  const phone = Object.keys(codes)
+    .find((k) => /5550001234\|1$/.test(k))
+    ?.split('|')[0];
   expect(phone).toMatch(/^\+\d+$/);
   await fill(page, 'canonical-verification-input', code);
   await page.getByTestId('canonical-verification-submit').click();
