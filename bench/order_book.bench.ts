@@ -1,12 +1,18 @@
-// Applying live order-book events to a held book of 100 levels a side: 10,000 events of the mix a
-// busy pair sends (new orders at held and new prices, partial fills, cancels), repeated to steady
-// the figure. Prints events per second; asserts nothing.
+// The order-book model beside a plain baseline in the same run: a Map of price levels with
+// decimal.js amounts, sorted when read. Both apply the same 10,000 live events (new orders at held
+// and new prices, partial fills, cancels) to a book of 100 levels a side, and both are read sorted
+// once per 100 events, as a view reading once a frame would. Then the heap each level costs, with
+// 200 books of 1,000 levels a side. Prints figures and ratios; asserts nothing.
 // Run: npx tsx bench/order_book.bench.ts
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import Decimal from 'decimal.js';
 import { OrderBook } from '../src/data/models/order_book';
 
 const LEVELS = 100;
 const EVENTS = 10_000;
-const RUNS = 20;
+const RUNS = 21;
+const READ_EVERY = 100;
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
@@ -17,20 +23,21 @@ function seeded(seed: number): () => number {
 }
 
 const random = seeded(11);
-const tick = (i: number) => (67_000 + i * 0.5).toFixed(2);
-const snapshot = {
+const tick = (i: number) => new Decimal(67_000).add(new Decimal(i).mul('0.5')).toFixed();
+const snapshotOf = (levels: number) => ({
   currency_pair: 'BTC_USDT',
-  bids: Array.from({ length: LEVELS }, (_, i) => ({
+  bids: Array.from({ length: levels }, (_, i) => ({
     price: tick(-i - 1),
     pending_amount: '0.25',
     order_count: 3,
   })),
-  asks: Array.from({ length: LEVELS }, (_, i) => ({
+  asks: Array.from({ length: levels }, (_, i) => ({
     price: tick(i + 1),
     pending_amount: '0.25',
     order_count: 3,
   })),
-};
+});
+const snapshot = snapshotOf(LEVELS);
 
 // Events as they arrive on the wire: decimal texts, half near the top of the book.
 const events = Array.from({ length: EVENTS }, (_, n) => {
@@ -50,25 +57,115 @@ const events = Array.from({ length: EVENTS }, (_, n) => {
   };
 });
 
-const times: number[] = [];
-let levelsAfter = 0;
-for (let run = 0; run < RUNS; run++) {
+type Event = (typeof events)[number];
+
+/** The baseline: a Map per side keyed by the price text, levels changed in place. */
+class PlainBook {
+  readonly bids = new Map<string, { price: Decimal; amount: Decimal; count: number }>();
+  readonly asks = new Map<string, { price: Decimal; amount: Decimal; count: number }>();
+
+  load(s: typeof snapshot): void {
+    for (const [rows, side] of [
+      [s.bids, this.bids],
+      [s.asks, this.asks],
+    ] as const)
+      for (const r of rows)
+        side.set(r.price, {
+          price: new Decimal(r.price),
+          amount: new Decimal(r.pending_amount),
+          count: r.order_count,
+        });
+  }
+
+  apply(e: Event): void {
+    const side = e.order_type === 1 ? this.bids : this.asks;
+    const level = side.get(e.price);
+    if (e.order_action === 1) {
+      if (level) {
+        level.amount = level.amount.add(new Decimal(e.pending_amount));
+        level.count += 1;
+      } else
+        side.set(e.price, { price: new Decimal(e.price), amount: new Decimal(e.pending_amount), count: 1 });
+      return;
+    }
+    if (!level) return;
+    level.amount = level.amount.sub(new Decimal(e.used_amount));
+    if (e.order_action === 3) level.count -= 1;
+    if (level.amount.lte(0) || level.count <= 0) side.delete(e.price);
+  }
+
+  sorted(side: PlainBook['bids']) {
+    return [...side.values()].sort((a, b) => b.price.cmp(a.price));
+  }
+}
+
+function timeRuns(run: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+let sink = 0;
+const model = timeRuns(() => {
   const book = new OrderBook('BTC_USDT');
   book.applySnapshot(snapshot);
-  const start = performance.now();
-  for (const e of events) book.applyEvent(e);
-  times.push(performance.now() - start);
-  levelsAfter = book.bids.length + book.asks.length;
+  for (let i = 0; i < EVENTS; i++) {
+    book.applyEvent(events[i]);
+    if (i % READ_EVERY === 0) sink += book.bids.length + book.asks.length;
+  }
+});
+const plain = timeRuns(() => {
+  const book = new PlainBook();
+  book.load(snapshot);
+  for (let i = 0; i < EVENTS; i++) {
+    book.apply(events[i]);
+    if (i % READ_EVERY === 0) sink += book.sorted(book.bids).length + book.sorted(book.asks).length;
+  }
+});
+
+// Heap per level: many books held at once, measured after a full collection.
+v8.setFlagsFromString('--expose_gc');
+const gc = vm.runInNewContext('gc') as () => void;
+const BOOKS = 200;
+const DEEP = 1_000;
+const deep = snapshotOf(DEEP);
+function heapPerLevel(make: () => unknown): number {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const held: unknown[] = [];
+  for (let i = 0; i < BOOKS; i++) held.push(make());
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  sink += held.length;
+  return (after - before) / (BOOKS * DEEP * 2);
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-const best = times[0];
+const modelBytes = heapPerLevel(() => {
+  const b = new OrderBook('BTC_USDT');
+  b.applySnapshot(deep);
+  b.bids;
+  b.asks;
+  return b;
+});
+const plainBytes = heapPerLevel(() => {
+  const b = new PlainBook();
+  b.load(deep);
+  return b;
+});
+
+const perSecond = (ms: number) => Math.round((EVENTS / ms) * 1000).toLocaleString('en-US');
 console.log(
-  `order book: ${EVENTS} events on ${LEVELS} levels a side, ${RUNS} runs (${levelsAfter} levels after a run)`,
+  `order book: ${EVENTS} events on ${LEVELS} levels a side, read sorted every ${READ_EVERY}, median of ${RUNS}`,
 );
+console.log(`  model     ${model.toFixed(2)} ms  -> ${perSecond(model)} events/s`);
+console.log(`  baseline  ${plain.toFixed(2)} ms  -> ${perSecond(plain)} events/s`);
+console.log(`  time ratio model/baseline: ${(model / plain).toFixed(2)}`);
+console.log(`heap per level (${BOOKS} books of ${DEEP} levels a side)`);
 console.log(
-  `  median ${median.toFixed(2)} ms  -> ${Math.round((EVENTS / median) * 1000).toLocaleString('en-US')} events/s`,
+  `  model ${modelBytes.toFixed(0)} B, baseline ${plainBytes.toFixed(0)} B, ratio ${(modelBytes / plainBytes).toFixed(2)}`,
 );
-console.log(
-  `  best   ${best.toFixed(2)} ms  -> ${Math.round((EVENTS / best) * 1000).toLocaleString('en-US')} events/s`,
-);
+if (sink < 0) console.log(sink);

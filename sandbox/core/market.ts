@@ -86,6 +86,8 @@ export interface PairState {
   takerFee: Decimal;
   listedAt: number;
   index: number;
+  /** 0 while trading is disabled; absent or 1 when the pair trades. */
+  status?: number;
 }
 
 export interface MarketState {
@@ -101,6 +103,11 @@ export interface MarketState {
   ticks: number;
   /** Run after every live step (the spot order book fills resting user orders here). */
   stepHooks: ((pubsub: PubSub) => void)[];
+  /**
+   * When set, moves a pair's book and trades in each live step instead of the synthetic changes
+   * below (the matching engine's market makers set it).
+   */
+  liveBook?: (pair: PairState, pubsub: PubSub) => void;
 }
 
 const NETWORKS: NetworkSpec[] = [
@@ -442,26 +449,39 @@ export function marketStep(state: SandboxState, pubsub: PubSub): void {
     if (next.gt(0)) pair.price = next;
     if (pair.price.gt(pair.high)) pair.high = pair.price;
     if (pair.price.lt(pair.low)) pair.low = pair.price;
-    const events = bookChanges(m, pair);
-    for (const e of events) pubsub.publish(`market:orderbook:${pair.code}`, e);
-    if (m.random() < 0.6) {
-      const trade = recordTrade(m, pair, now);
-      pair.volumeFrom = pair.volumeFrom.add(trade.amount);
-      pair.volumeTo = pair.volumeTo.add(trade.amount.mul(trade.price)).toDecimalPlaces(2);
-      pubsub.publish(`market:trades:${pair.code}`, {
-        currency_pair: pair.code,
-        amount: trade.amount.toFixed(),
-        price: trade.price.toFixed(),
-        buyer_code: trade.buyer_code,
-        seller_code: trade.seller_code,
-        created_at: trade.created_at,
-      });
-    }
+    if (m.liveBook) m.liveBook(pair, pubsub);
+    else syntheticBookStep(m, pair, pubsub, now);
     if (m.ticks % 5 === 0)
       pubsub.publish(`market:orderbook_snapshot:${pair.code}`, orderBookSnapshot(state, pair.code));
     pubsub.publish('market:pairs', { crud_type: 2, payload: pairChangePayload(pair) });
   }
   for (const hook of m.stepHooks) hook(pubsub);
+}
+
+function syntheticBookStep(m: MarketState, pair: PairState, pubsub: PubSub, now: number): void {
+  const events = bookChanges(m, pair);
+  for (const e of events) pubsub.publish(`market:orderbook:${pair.code}`, e);
+  if (m.random() < 0.6) {
+    const trade = recordTrade(m, pair, now);
+    pair.volumeFrom = pair.volumeFrom.add(trade.amount);
+    pair.volumeTo = pair.volumeTo.add(trade.amount.mul(trade.price)).toDecimalPlaces(2);
+    pubsub.publish(`market:trades:${pair.code}`, publicTrade(pair, trade));
+  }
+}
+
+/**
+ * A trade as the public stream carries it: who bought and who sold stays with the exchange (the
+ * parties learn of their own fills from their private order events).
+ */
+function publicTrade(pair: PairState, trade: TradeRow) {
+  return {
+    currency_pair: pair.code,
+    amount: trade.amount.toFixed(),
+    price: trade.price.toFixed(),
+    buyer_code: null,
+    seller_code: null,
+    created_at: trade.created_at,
+  };
 }
 
 /** Changes the book of a pair by one order event and announces it (1 new, 2 update, 3 cancel). */
@@ -499,14 +519,7 @@ export function publishTrade(
   trade.seller_code = seller;
   pair.volumeFrom = pair.volumeFrom.add(amount);
   pair.volumeTo = pair.volumeTo.add(amount.mul(price)).toDecimalPlaces(2);
-  pubsub.publish(`market:trades:${pair.code}`, {
-    currency_pair: pair.code,
-    amount: amount.toFixed(),
-    price: price.toFixed(),
-    buyer_code: buyer,
-    seller_code: seller,
-    created_at: trade.created_at,
-  });
+  pubsub.publish(`market:trades:${pair.code}`, publicTrade(pair, trade));
 }
 
 /** Book changes that follow the price: levels that the price crossed are filled, new ones open. */

@@ -1,10 +1,14 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { coinBalances, market } from '../core/market';
+import { coinBalances, market, orderBookSnapshot } from '../core/market';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
+// The trader (U100001) meets a second demo user (U100002) in a BTC_USDT book the market makers stay
+// away from, so every fill, fee and hold below is exact.
 const fx = signedInSandbox({
-  prepare: (sb) => sb.control('marketPrice', { pair: 'BTC_USDT', price: '60000' }),
+  prepare: async (sb) => {
+    await sb.control('marketPrice', { pair: 'BTC_USDT', price: '60000' });
+    await sb.control('quietBook', { pair: 'BTC_USDT' });
+  },
 });
 
 async function gql<T = Record<string, unknown>>(query: string, variables: Record<string, unknown> = {}) {
@@ -13,127 +17,209 @@ async function gql<T = Record<string, unknown>>(query: string, variables: Record
 
 const ORDER =
   'mutation($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { code success message } }';
+type Reply = { success: boolean; message: string };
 const order = async (d: Record<string, unknown>) =>
-  (await gql<{ m_f_spotOrder_makeSpotOrder: { success: boolean; message: string } }>(ORDER, { d }))
+  (await gql<{ m_f_spotOrder_makeSpotOrder: Reply }>(ORDER, { d: { ...base, ...d } }))
     .m_f_spotOrder_makeSpotOrder;
+
+/** An order of the second demo user, through its own session. */
+async function otherOrder(d: Record<string, unknown>): Promise<Reply> {
+  const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100002' })) as {
+    accessToken: string;
+  };
+  const res = await fetch(`${fx.sb.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ query: ORDER, variables: { d: { ...base, ...d } } }),
+  });
+  return ((await res.json()) as { data: { m_f_spotOrder_makeSpotOrder: Reply } }).data
+    .m_f_spotOrder_makeSpotOrder;
+}
+
 const openOrders = async () =>
   (
     await gql<{
       q_f_spotOrder_getUserSpotOrderListPaginated: {
-        nodes: { uid: string; status: number; order_limit_type: number }[];
+        nodes: { uid: string; status: number; pending_amount: string }[];
       };
     }>(
-      '{ q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: "BTC_USDT", status: 1, limit: 100, offset: 0) { nodes { uid status order_limit_type } } }',
+      '{ q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: "BTC_USDT", status: 1, limit: 100, offset: 0) { nodes { uid status pending_amount } } }',
     )
   ).q_f_spotOrder_getUserSpotOrderListPaginated.nodes;
-const usdt = () => coinBalances(fx.sb.state, 'U100001', 'USDT')!;
-const btc = () => coinBalances(fx.sb.state, 'U100001', 'BTC')!;
+const wallet = (usercode: string, coin: string) => {
+  const b = coinBalances(fx.sb.state, usercode, coin)!;
+  return [b.spot.toFixed(), b.spotInOrder.toFixed()];
+};
 const base = { currency_pair: 'BTC_USDT', stop_price: null, price: null, amount: null, total_price: null };
 
-describe('spot orders in the sandbox', () => {
-  it('fills a market buy at the last price, takes the fee from what it buys and lists the trade', async () => {
-    const events: string[] = [];
-    const offs = ['orderTrade', 'balance'].map((e) =>
-      fx.sb.pubsub.subscribe(`user:U100001:${e}`, () => events.push(e)),
+describe('the spot matching engine', () => {
+  it('fills by price, then time, holds what a buy may pay and gives back what a better price saved', async () => {
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 59990, amount: 0.1 });
+    expect(wallet('U100002', 'BTC')[0]).toBe('0.1215');
+
+    expect((await order({ order_type: 1, order_limit_type: 1, price: 60000, amount: 0.15 })).message).toBe(
+      'Order filled',
     );
-    expect((await order({ ...base, order_type: 1, order_limit_type: 2, total_price: 600 })).success).toBe(
-      true,
-    );
-    expect(usdt().spot.toFixed()).toBe('11900');
-    expect(btc().spot.toFixed()).toBe(new Decimal('0.4215').add('0.00999').toFixed());
-    const trades = await gql<{
-      q_f_spotTrade_getUserTradeListPaginated: { nodes: { amount: string; user_price: { fee: string } }[] };
-    }>(
-      '{ q_f_spotTrade_getUserTradeListPaginated(currency_pair: "BTC_USDT", limit: 10, offset: 0) { nodes { amount user_price { fee } } } }',
-    );
-    expect(trades.q_f_spotTrade_getUserTradeListPaginated.nodes).toEqual([
-      { amount: '0.01', user_price: { fee: '0.00001' } },
-    ]);
-    expect(events).toContain('orderTrade');
-    expect(events).toContain('balance');
-    for (const off of offs) off();
+    // 0.1 at 59990, then 0.05 of the older 60000 order: 5999 + 3000 paid of the 9000 held.
+    expect(wallet('U100001', 'USDT')).toEqual(['3501', '250']);
+    // Taker fee 0.1% of what it bought.
+    expect(wallet('U100001', 'BTC')[0]).toBe('0.57135');
+    // The seller made at 0.08%: 8999 less 7.1992.
+    expect(wallet('U100002', 'USDT')[0]).toBe('21491.8008');
+    const asks = orderBookSnapshot(fx.sb.state, 'BTC_USDT')!.asks;
+    expect(asks).toEqual([{ price: '60000', pending_amount: '0.15', order_count: 2 }]);
   });
 
-  it('holds the funds of a resting limit order and gives them back exactly on cancel', async () => {
-    const book: { order_action: number; price: string }[] = [];
-    const off = fx.sb.pubsub.subscribe('market:orderbook:BTC_USDT', (e) =>
-      book.push(e as { order_action: number; price: string }),
+  it('rests what it cannot fill and announces every change on the book, the trades and the user', async () => {
+    const events: string[] = [];
+    const topics = ['market:orderbook:BTC_USDT', 'market:trades:BTC_USDT', 'user:U100001:orderTrade'];
+    const payloads: unknown[] = [];
+    const offs = topics.map((t) =>
+      fx.sb.pubsub.subscribe(t, (p) => {
+        events.push(t.split(':')[1]);
+        payloads.push(p);
+      }),
     );
-    await order({ ...base, order_type: 1, order_limit_type: 1, price: 55000.5, amount: 0.1 });
-    expect([usdt().spot.toFixed(), usdt().spotInOrder.toFixed()]).toEqual(['6999.95', '5750.05']);
-    expect(book).toContainEqual(expect.objectContaining({ order_action: 1, price: '55000.5' }));
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60010, amount: 0.05 });
+    await order({ order_type: 1, order_limit_type: 1, price: 60010, amount: 0.08 });
+    for (const off of offs) off();
+    expect(orderBookSnapshot(fx.sb.state, 'BTC_USDT')).toMatchObject({
+      bids: [{ price: '60010', pending_amount: '0.03', order_count: 1 }],
+      asks: [],
+    });
+    expect(await openOrders()).toMatchObject([{ status: 1, pending_amount: '0.03' }]);
+    expect(events).toEqual(['orderbook', 'orderbook', 'trades', 'U100001', 'orderbook', 'U100001']);
+    // The public trade carries no user codes.
+    expect(payloads[2]).toMatchObject({
+      price: '60010',
+      amount: '0.05',
+      buyer_code: null,
+      seller_code: null,
+    });
+  });
+
+  it('gives back exactly what a cancelled order held', async () => {
+    await order({ order_type: 1, order_limit_type: 1, price: 55000.5, amount: 0.1 });
+    expect(wallet('U100001', 'USDT')).toEqual(['6999.95', '5750.05']);
     const [open] = await openOrders();
     await gql(
       'mutation($u: String!) { m_f_spotOrder_cancelSpotOrder(order_uid: $u, order_type: 1) { success } }',
       { u: open.uid },
     );
-    expect([usdt().spot.toFixed(), usdt().spotInOrder.toFixed()]).toEqual(['12500', '250']);
-    expect(book).toContainEqual(expect.objectContaining({ order_action: 3, price: '55000.5' }));
-    expect(await openOrders()).toEqual([]);
-    off();
+    expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
+    expect(orderBookSnapshot(fx.sb.state, 'BTC_USDT')!.bids).toEqual([]);
   });
 
-  it('fills a resting sell when the price reaches it', async () => {
-    await order({ ...base, order_type: 2, order_limit_type: 1, price: 61000, amount: 0.2 });
-    expect(btc().spot.toFixed()).toBe('0.2215');
-    await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '62000' });
-    await fx.sb.control('marketTick', { count: 1 });
-    expect(await openOrders()).toEqual([]);
-    // 0.2 × 61000 = 12200, less the 0.1% fee.
-    expect(usdt().spot.toFixed()).toBe('24687.8');
+  it('fills a market buy by total across levels and lets a market sell lapse when the book runs out', async () => {
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.005 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60100, amount: 0.01 });
+    await order({ order_type: 1, order_limit_type: 2, total_price: 600 });
+    // 300 buys 0.005 at 60000; the other 300 buys 0.00499 at 60100 (299.899), the rest comes back.
+    expect(wallet('U100001', 'USDT')).toEqual(['11900.101', '250']);
+    await otherOrder({ order_type: 1, order_limit_type: 1, price: 59000, amount: 0.001 });
+    expect((await order({ order_type: 2, order_limit_type: 2, amount: 0.01 })).success).toBe(true);
+    // 0.00998001 bought; of the 0.01 sold only 0.001 found a buyer, the other 0.009 stays.
+    expect(wallet('U100001', 'BTC')[0]).toBe('0.43048001');
   });
 
-  it('waits with a trigger order until the price reaches its stop', async () => {
-    await order({
-      ...base,
-      order_type: 1,
-      order_limit_type: 3,
-      stop_price: 65000,
-      price: 65500,
-      amount: 0.01,
-    });
-    expect((await openOrders()).map((o) => o.status)).toEqual([0]);
+  it('starts a trigger order when the price crosses its stop', async () => {
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 64000, amount: 0.01 });
+    await order({ order_type: 1, order_limit_type: 3, stop_price: 63000, price: 64000, amount: 0.01 });
     await fx.sb.control('marketTick', { count: 1 });
     expect((await openOrders()).map((o) => o.status)).toEqual([0]);
-    await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '66000' });
+    await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '63500' });
     await fx.sb.control('marketTick', { count: 1 });
-    // Triggered: a limit buy at 65500 with the price above it rests in the book.
-    expect((await openOrders()).map((o) => o.status)).toEqual([1]);
+    expect(await openOrders()).toEqual([]);
+    expect(wallet('U100001', 'BTC')[0]).toBe('0.43149');
   });
 
   it.each([
+    [
+      'an unknown pair',
+      { currency_pair: 'NOPE_USDT', order_type: 1, order_limit_type: 2, total_price: 10 },
+      'Currency pair not found!',
+    ],
     [
       'more than the balance',
       { order_type: 1, order_limit_type: 1, price: 60000, amount: 1 },
       'Insufficient balance',
     ],
     [
-      'less than the minimum amount',
+      'more decimals than the pair',
       { order_type: 2, order_limit_type: 1, price: 60000, amount: 0.000001 },
-      'Minimum amount',
+      'at most 5',
+    ],
+    [
+      'an amount of nothing',
+      { order_type: 2, order_limit_type: 1, price: 60000, amount: 0 },
+      'Amount must be',
+    ],
+    [
+      'a price far below the market',
+      { order_type: 2, order_limit_type: 1, price: 100, amount: 0.1 },
+      'Minimum price is 48000',
     ],
     ['a limit order without a price', { order_type: 2, order_limit_type: 1, amount: 0.1 }, 'Price must be'],
     [
-      'an isolated order on a pair without it',
+      'isolated margin on a pair without it',
       { order_type: 1, order_limit_type: 2, total_price: 10, margin_type: 4, currency_pair: 'XRP_USDT' },
       'Isolated margin',
     ],
+    [
+      'a leverage above the pair maximum',
+      { order_type: 1, order_limit_type: 1, price: 60000, amount: 0.01, margin_type: 4, leverage: 11 },
+      'Leverage must be between 1 and 10',
+    ],
+    [
+      'a cross order beyond its borrowing limit',
+      { order_type: 1, order_limit_type: 1, price: 60000, amount: 0.1, margin_type: 5, leverage: 2 },
+      'borrowing limit',
+    ],
   ])('refuses %s and holds nothing', async (_name, d, message) => {
-    const res = await order({ ...base, ...d });
+    const res = await order(d);
     expect(res.success).toBe(false);
     expect(res.message).toContain(message);
-    expect([usdt().spot.toFixed(), usdt().spotInOrder.toFixed(), btc().spot.toFixed()]).toEqual([
+    expect([...wallet('U100001', 'USDT'), ...wallet('U100001', 'BTC')]).toEqual([
       '12500',
       '250',
       '0.4215',
+      '0',
     ]);
   });
 
-  it('trades a cross-margin order from the cross wallet', async () => {
-    await order({ ...base, order_type: 2, order_limit_type: 2, amount: 0.005, margin_type: 5 });
-    expect(btc().cross.toFixed()).toBe('0.005');
-    expect(btc().spot.toFixed()).toBe('0.4215');
-    expect(usdt().cross.toFixed()).toBe('699.7');
-    expect(market(fx.sb.state).pairs.get('BTC_USDT')!.trades[0].amount.toFixed()).toBe('0.005');
+  it('refuses a disabled pair with its own message', async () => {
+    market(fx.sb.state).pairs.get('ETH_USDT')!.status = 0;
+    expect(
+      (await order({ currency_pair: 'ETH_USDT', order_type: 2, order_limit_type: 2, amount: 0.1 })).message,
+    ).toBe('Currency pair disabled!');
+  });
+
+  it('borrows for a cross order within its leverage and trades from the cross wallet', async () => {
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.01 });
+    // 400 USDT in the cross wallet at 3x may pay 600 for 0.01 BTC: 200 is borrowed.
+    await order({
+      order_type: 1,
+      order_limit_type: 1,
+      price: 60000,
+      amount: 0.01,
+      margin_type: 5,
+      leverage: 3,
+    });
+    const b = coinBalances(fx.sb.state, 'U100001', 'USDT')!;
+    expect([b.cross.toFixed(), b.crossBorrowed.toFixed()]).toEqual(['0', '200']);
+    expect(coinBalances(fx.sb.state, 'U100001', 'BTC')!.cross.toFixed()).toBe('0.01999');
+    expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
+  });
+
+  it('answers the public pair, book and trade queries without a session', async () => {
+    const res = await fx.gql(
+      '{ q_f_spotOrder_getSpotOrderList(currency_pair: "ETH_USDT", order_type: 1, limit: 3) { price } q_f_spotTrade_getCurrencyPairByKey(currency_pair: "ETH_USDT") { uid } q_f_spotTrade_getMarketTradeListPaginated(currency_pair: "ETH_USDT", limit: 2) { nodes { price } } q_f_spotTrade_getDefaultCurrencyPair { base } }',
+      {},
+      false,
+    );
+    expect(res.errors).toBeUndefined();
+    expect(res.data?.q_f_spotOrder_getSpotOrderList).toHaveLength(3);
   });
 });

@@ -1,26 +1,32 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { announceBalance, bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
+import { MAKER, makerStep } from '../core/market_makers';
 import {
-  announceBalance,
-  bookSide,
-  type CoinBalances,
-  coinBalances,
-  isolatedWallets,
-  market,
-  type PairState,
-  publishBookChange,
-  publishTrade,
-} from '../core/market';
+  adoptSeededBook,
+  announceBook,
+  BUY,
+  cancelResting,
+  costToBuy,
+  match,
+  rest,
+  type TakerOrder,
+} from '../core/matching_engine';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { pageOf, pairOf, purse, sinceOf, takeLoan } from './spot_order_wallets';
+import { spotFeePercents } from './trading_fee';
 
 /**
- * The user's spot and margin orders. Limit orders that cannot fill at once rest in the pair's book
- * and fill when the price reaches them; market orders fill at the last price; trigger orders wait
- * (status 0) until the price reaches their stop price. Funds are held while an order is open and
- * every change announces the user's balance and order events.
+ * The user's spot and margin orders on the matching engine. A limit order takes what the book
+ * offers up to its price and rests with the rest; a market order takes the book and lapses with
+ * what it could not fill; a trigger order waits (status 0) until the price crosses its stop, then
+ * runs as a limit or market order. An order holds what it may pay while it is open; each fill pays
+ * from that hold, credits the other coin less the fee (maker rate when it rested, taker rate when
+ * it took) and gives back what a better price saved. Every change announces the user's order event
+ * and both balances.
  */
 
 /** 0 pending trigger, 1 open, 2 completed, 4 cancelled. */
@@ -35,17 +41,24 @@ interface SpotOrder {
   status: Status;
   price: Decimal | null;
   stopPrice: Decimal | null;
+  /** Base amount asked for; a market buy by total learns it from its fills. */
   amount: Decimal;
+  /** What a market buy by total may spend. */
+  total: Decimal | null;
   processed: Decimal;
-  /** What the order holds of the coin it pays with. */
+  filledQuote: Decimal;
+  /** What the order still holds of the coin it pays with. */
   held: Decimal;
   marginType: number | null;
-  inBook: boolean;
+  leverage: number | null;
+  /** A trigger fires when the price rises to its stop (true) or falls to it (false). */
+  triggerAbove: boolean;
   createdAt: string;
 }
 
 interface SpotFill {
   uid: string;
+  orderUid: string;
   usercode: string;
   pair: string;
   orderType: number;
@@ -60,199 +73,223 @@ interface SpotFill {
 interface Orders {
   orders: SpotOrder[];
   fills: SpotFill[];
+  /** Pairs the market makers leave alone (tests). */
+  quiet: Set<string>;
 }
 
-const FEE_RATE = new Decimal('0.001');
 const ZERO = new Decimal(0);
+const CROSS_MAX_LEVERAGE = 5;
 
-const book = (state: SandboxState) => state.module<Orders>('spotOrders', () => ({ orders: [], fills: [] }));
+const book = (state: SandboxState) =>
+  state.module<Orders>('spotOrders', () => ({ orders: [], fills: [], quiet: new Set() }));
 
-/** The available and held balance of a coin in the wallet an order trades from. */
-interface Purse {
-  available(): Decimal;
-  hold(amount: Decimal): void;
-  release(amount: Decimal): void;
-  /** Takes held funds for good (a fill). */
-  spend(amount: Decimal): void;
-  credit(amount: Decimal): void;
-}
-
-function purse(
-  state: SandboxState,
-  usercode: string,
-  coin: string,
-  pair: PairState,
-  marginType: number | null,
-): Purse {
-  if (marginType === 4) {
-    const wallets = isolatedWallets(state, usercode);
-    const w = wallets.get(pair.code) ?? { pair: pair.code, base: ZERO, quote: ZERO, leverage: 5 };
-    wallets.set(pair.code, w);
-    const isBase = coin === pair.base;
-    const get = () => (isBase ? w.base : w.quote);
-    const set = (v: Decimal) => {
-      if (isBase) w.base = v;
-      else w.quote = v;
-    };
-    return {
-      available: get,
-      hold: (a) => set(get().sub(a)),
-      release: (a) => set(get().add(a)),
-      spend: () => {},
-      credit: (a) => set(get().add(a)),
-    };
-  }
-  const b = coinBalances(state, usercode, coin);
-  if (!b) throw new SandboxError('Currency not found!', 404);
-  const [free, held]: [keyof CoinBalances, keyof CoinBalances] =
-    marginType === 5 ? ['cross', 'crossInOrder'] : ['spot', 'spotInOrder'];
-  return {
-    available: () => b[free],
-    hold: (a) => {
-      b[free] = b[free].sub(a);
-      b[held] = b[held].add(a);
-    },
-    release: (a) => {
-      b[held] = b[held].sub(a);
-      b[free] = b[free].add(a);
-    },
-    spend: (a) => {
-      b[held] = b[held].sub(a);
-    },
-    credit: (a) => {
-      b[free] = b[free].add(a);
-    },
-  };
-}
-
+/** A positive decimal from a JSON number or numeric text, read from its shortest exact text. */
 function positive(value: unknown, what: string): Decimal {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0)
-    throw new SandboxError(`${what} must be greater than 0`, 422);
-  return new Decimal(String(value));
+  const ok = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+  const d = ok ? new Decimal(String(value).trim() || 'NaN') : null;
+  if (!d?.isFinite() || d.lte(0)) throw new SandboxError(`${what} must be greater than 0`, 422);
+  return d;
 }
 
-function announce(pubsub: PubSub, o: { usercode: string }, pair: PairState) {
-  pubsub.publish(`user:${o.usercode}:orderTrade`, { usercode: o.usercode, currency_pair: pair.code });
+function withinDecimals(value: Decimal, places: number, what: string): Decimal {
+  if (value.decimalPlaces() > places)
+    throw new SandboxError(`${what} supports at most ${places} decimal places`, 422);
+  return value;
+}
+
+function announce(pubsub: PubSub, o: SpotOrder, pair: PairState, fill?: { amount: Decimal; price: Decimal }) {
+  pubsub.publish(`user:${o.usercode}:orderTrade`, {
+    usercode: o.usercode,
+    currency_pair: pair.code,
+    order_uid: o.uid,
+    order_type: o.orderType,
+    order_limit_type: o.limitType,
+    status: o.status,
+    event: fill ? 'fill' : 'order',
+    ...(fill ? { amount: fill.amount.toFixed(), price: fill.price.toFixed() } : {}),
+  });
   announceBalance(pubsub, o.usercode, pair.base);
   announceBalance(pubsub, o.usercode, pair.trade);
 }
 
-/** Fills the rest of an order at a price: pays from what it holds, credits the other coin less the fee. */
-function fill(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairState, price: Decimal): void {
-  const amount = o.amount.sub(o.processed);
-  if (amount.lte(0)) return;
-  const buy = o.orderType === 1;
+function feeRate(o: SpotOrder, role: 'maker' | 'taker'): Decimal {
+  return new Decimal(spotFeePercents(o.usercode)[role]).div(100);
+}
+
+/** One fill of an order: pays from its hold, credits the other coin less the fee, records the trade. */
+function settle(
+  state: SandboxState,
+  pubsub: PubSub,
+  o: SpotOrder,
+  pair: PairState,
+  qty: Decimal,
+  price: Decimal,
+  role: 'maker' | 'taker',
+): void {
+  const buy = o.orderType === BUY;
   const pay = purse(state, o.usercode, buy ? pair.trade : pair.base, pair, o.marginType);
   const get = purse(state, o.usercode, buy ? pair.base : pair.trade, pair, o.marginType);
-  const cost = buy ? amount.mul(price).toDecimalPlaces(8, Decimal.ROUND_UP) : amount;
-  const gross = buy ? amount : amount.mul(price);
-  const fee = gross.mul(FEE_RATE).toDecimalPlaces(8, Decimal.ROUND_UP);
-  const net = gross.sub(fee).toDecimalPlaces(8, Decimal.ROUND_DOWN);
-  pay.spend(Decimal.min(cost, o.held));
-  // A buy that fills below its limit gives back what it held beyond the cost.
-  if (o.held.gt(cost)) pay.release(o.held.sub(cost));
-  o.held = ZERO;
+  const cost = buy ? qty.mul(price) : qty;
+  const spent = Decimal.min(cost, o.held);
+  pay.spend(spent);
+  o.held = o.held.sub(spent);
+  const gross = buy ? qty : qty.mul(price);
+  const fee = gross.mul(feeRate(o, role)).toDecimalPlaces(8, Decimal.ROUND_UP);
+  const net = gross.sub(fee);
   get.credit(net);
-  o.processed = o.amount;
-  o.status = 2;
-  if (o.inBook) publishBookChange(state, pubsub, pair.code, 2, o.orderType, o.price!, amount);
-  o.inBook = false;
-  const orders = book(state);
-  orders.fills.unshift({
+  o.processed = o.processed.add(qty);
+  o.filledQuote = o.filledQuote.add(qty.mul(price));
+  book(state).fills.unshift({
     uid: state.nextId('sf'),
+    orderUid: o.uid,
     usercode: o.usercode,
     pair: pair.code,
     orderType: o.orderType,
-    amount,
+    amount: qty,
     price,
     fee,
     userWillGet: net,
     marginType: o.marginType,
     createdAt: new Date(state.now()).toISOString(),
   });
-  publishTrade(
-    state,
-    pubsub,
-    pair.code,
-    price,
-    amount,
-    buy ? o.usercode : 'U900000',
-    buy ? 'U900000' : o.usercode,
-  );
-  announce(pubsub, o, pair);
+  if (o.total === null && o.processed.gte(o.amount)) complete(state, o, pair);
+  announce(pubsub, o, pair, { amount: qty, price });
 }
 
-/** A limit order fills now when the price is at or beyond it, else rests in the book. */
-function work(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairState): void {
-  const price = o.price!;
-  const marketable = o.orderType === 1 ? pair.price.lte(price) : pair.price.gte(price);
-  if (marketable) {
-    fill(
-      state,
-      pubsub,
-      o,
-      pair,
-      o.orderType === 1 ? Decimal.min(price, pair.price) : Decimal.max(price, pair.price),
-    );
+/** The order is done: what it still holds goes back (a buy that filled below its limit saved it). */
+function complete(state: SandboxState, o: SpotOrder, pair: PairState): void {
+  const buy = o.orderType === BUY;
+  if (o.held.gt(0))
+    purse(state, o.usercode, buy ? pair.trade : pair.base, pair, o.marginType).release(o.held);
+  o.held = ZERO;
+  o.status = o.processed.gt(0) ? 2 : 4;
+  if (o.total !== null) o.amount = o.processed;
+}
+
+/** Runs an order that is live now (placed, or a trigger that fired): takes the book, then rests or lapses. */
+function execute(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairState): void {
+  const limit = o.limitType === 1 || o.limitType === 3 ? o.price : null;
+  o.status = 1;
+  const taker: TakerOrder = {
+    owner: o.usercode,
+    side: o.orderType,
+    limit,
+    amount: o.total === null ? o.amount.sub(o.processed) : new Decimal('1e30'),
+    budget: o.total === null ? null : o.total.sub(o.filledQuote),
+    onFill: (qty, price) => settle(state, pubsub, o, pair, qty, price, 'taker'),
+  };
+  match(state, pubsub, pair, taker);
+  if (o.status !== 1) return;
+  if (!limit) {
+    complete(state, o, pair);
+    announce(pubsub, o, pair);
     return;
   }
-  o.status = 1;
-  o.inBook = true;
-  publishBookChange(state, pubsub, pair.code, 1, o.orderType, price, o.amount.sub(o.processed));
+  rest(state, pubsub, pair, {
+    id: o.uid,
+    owner: o.usercode,
+    side: o.orderType,
+    price: limit,
+    remaining: o.amount.sub(o.processed),
+    onFill: (qty, price) => settle(state, pubsub, o, pair, qty, price, 'maker'),
+  });
   announce(pubsub, o, pair);
 }
 
-/** Runs after every market step: resting orders the price reached fill, reached triggers start. */
-function onStep(state: SandboxState, pubsub: PubSub): void {
-  for (const o of book(state).orders) {
+/** After every market step: triggers whose stop the price crossed start. */
+function fireTriggers(state: SandboxState, pubsub: PubSub): void {
+  for (const o of [...book(state).orders]) {
+    if (o.status !== 0 || !o.stopPrice) continue;
     const pair = market(state).pairs.get(o.pair);
     if (!pair) continue;
-    if (o.status === 0 && o.stopPrice) {
-      const reached = o.orderType === 1 ? pair.price.gte(o.stopPrice) : pair.price.lte(o.stopPrice);
-      if (reached) {
-        if (o.price) work(state, pubsub, o, pair);
-        else fill(state, pubsub, o, pair, pair.price);
-      }
-    } else if (o.status === 1 && o.inBook && o.price) {
-      const reached = o.orderType === 1 ? pair.price.lte(o.price) : pair.price.gte(o.price);
-      if (reached) fill(state, pubsub, o, pair, o.price);
-    }
+    const reached = o.triggerAbove ? pair.price.gte(o.stopPrice) : pair.price.lte(o.stopPrice);
+    if (!reached) continue;
+    execute(state, pubsub, o, pair);
+    announceBook(state, pubsub, pair);
   }
 }
 
-function place(ctx: SandboxContext, d: Record<string, unknown>) {
+type Args = Record<string, unknown>;
+
+function tradablePair(state: SandboxState, code: unknown): PairState {
+  const pair = market(state).pairs.get(String(code));
+  if (!pair) throw new SandboxError('Currency pair not found!', 404);
+  if (pair.status === 0) throw new SandboxError('Currency pair disabled!', 422);
+  return pair;
+}
+
+function checkBand(pair: PairState, price: Decimal, reference: Decimal): void {
+  const pct = (p: Decimal) => reference.mul(p).div(100);
+  if (pair.minPricePercent.gt(0) && price.lt(reference.sub(pct(pair.minPricePercent))))
+    throw new SandboxError(`Minimum price is ${reference.sub(pct(pair.minPricePercent)).toFixed()}`, 422);
+  if (pair.maxPricePercent.gt(0) && price.gt(reference.add(pct(pair.maxPricePercent))))
+    throw new SandboxError(`Maximum price is ${reference.add(pct(pair.maxPricePercent)).toFixed()}`, 422);
+}
+
+function marginOf(pair: PairState, state: SandboxState, d: Args): { type: number | null; leverage: number } {
+  if (d.margin_type == null) return { type: null, leverage: 1 };
+  const type = Number(d.margin_type);
+  if (type !== 4 && type !== 5) throw new SandboxError('Invalid margin type', 422);
+  const m = market(state);
+  const crossOn = (code: string) => m.coins.some((c) => c.code === code && c.crossMargin);
+  if (type === 4 && !pair.isolatedMargin)
+    throw new SandboxError('Isolated margin is not enabled for this pair', 422);
+  if (type === 5 && !(crossOn(pair.base) && crossOn(pair.trade)))
+    throw new SandboxError('Cross margin is not enabled for this pair', 422);
+  const max = type === 4 ? pair.isolatedMaxLeverage : CROSS_MAX_LEVERAGE;
+  const leverage = d.leverage == null ? 1 : Number(d.leverage);
+  if (!Number.isInteger(leverage) || leverage < 1 || leverage > max)
+    throw new SandboxError(`Leverage must be between 1 and ${max}`, 422);
+  return { type, leverage };
+}
+
+function place(ctx: SandboxContext, d: Args): SpotOrder {
   const user = ctx.requireUser();
   const state = ctx.state;
-  const pair = market(state).pairs.get(String(d.currency_pair));
-  if (!pair) throw new SandboxError('Currency pair not found!', 404);
+  const pair = tradablePair(state, d.currency_pair);
   const orderType = Number(d.order_type);
   const limitType = Number(d.order_limit_type);
   if (orderType !== 1 && orderType !== 2) throw new SandboxError('Invalid order type', 422);
   if (![1, 2, 3, 4].includes(limitType)) throw new SandboxError('Invalid order limit type', 422);
-  const marginType = d.margin_type === 4 || d.margin_type === 5 ? (d.margin_type as number) : null;
-  if (marginType === 4 && !pair.isolatedMargin)
-    throw new SandboxError('Isolated margin is not enabled for this pair', 422);
-  const buy = orderType === 1;
-  const limitPrice =
-    limitType === 1 || limitType === 3 ? positive(d.price, 'Price').toDecimalPlaces(pair.tradeDecimal) : null;
+  const margin = marginOf(pair, state, d);
+  const buy = orderType === BUY;
+  const decimals = (v: Decimal, what: string) => withinDecimals(v, pair.tradeDecimal, what);
   const stopPrice =
-    limitType >= 3 ? positive(d.stop_price, 'Trigger price').toDecimalPlaces(pair.tradeDecimal) : null;
-  let amount: Decimal;
-  if (limitType === 2 && buy && d.total_price != null) {
-    amount = positive(d.total_price, 'Total')
-      .div(pair.price)
-      .toDecimalPlaces(pair.baseDecimal, Decimal.ROUND_DOWN);
-  } else amount = positive(d.amount, 'Amount').toDecimalPlaces(pair.baseDecimal, Decimal.ROUND_DOWN);
-  if (amount.lt(pair.minBaseAmount))
-    throw new SandboxError(`Minimum amount is ${pair.minBaseAmount.toFixed()}`, 422);
-  if (pair.maxBaseAmount && amount.gt(pair.maxBaseAmount))
-    throw new SandboxError(`Maximum amount is ${pair.maxBaseAmount.toFixed()}`, 422);
-  // What the order must hold: the base coin for a sell, the quote at the limit (or last) price for a buy.
-  // A trigger-market buy fills at whatever the price is then: it holds a margin above its stop.
-  const holdPrice = limitPrice ?? (stopPrice ? stopPrice.mul(buy ? '1.05' : '1') : pair.price);
-  const held = buy ? amount.mul(holdPrice).toDecimalPlaces(8, Decimal.ROUND_UP) : amount;
-  const pay = purse(state, user.usercode, buy ? pair.trade : pair.base, pair, marginType);
-  if (pay.available().lt(held)) throw new SandboxError('Insufficient balance', 422);
+    limitType >= 3 ? decimals(positive(d.stop_price, 'Trigger price'), 'Trigger price') : null;
+  const price = limitType === 1 || limitType === 3 ? decimals(positive(d.price, 'Price'), 'Price') : null;
+  if (price) checkBand(pair, price, stopPrice ?? pair.price);
+  const byTotal = limitType === 2 && buy && d.total_price != null;
+  const total = byTotal ? positive(d.total_price, 'Total') : null;
+  let amount = ZERO;
+  if (!total) {
+    amount = withinDecimals(positive(d.amount, 'Amount'), pair.baseDecimal, 'Amount');
+    if (amount.lt(pair.minBaseAmount))
+      throw new SandboxError(`Minimum amount is ${pair.minBaseAmount.toFixed()}`, 422);
+    if (pair.maxBaseAmount && amount.gt(pair.maxBaseAmount))
+      throw new SandboxError(`Maximum amount is ${pair.maxBaseAmount.toFixed()}`, 422);
+  }
+  // What the order holds: the base for a sell; for a buy the quote at its limit, what the book asks
+  // now (a market buy), or its stop and a margin above it (a trigger-market buy, which fills later).
+  let held: Decimal;
+  if (!buy) held = amount;
+  else if (total) held = total;
+  else if (price) held = amount.mul(price);
+  else if (stopPrice) held = amount.mul(stopPrice).mul('1.05');
+  else {
+    const cost = costToBuy(pair, amount);
+    if (!cost) throw new SandboxError('Not enough orders in the book to fill this amount', 422);
+    held = cost;
+  }
+  held = held.toDecimalPlaces(8, Decimal.ROUND_UP);
+  const pay = purse(state, user.usercode, buy ? pair.trade : pair.base, pair, margin.type);
+  const available = pay.available();
+  if (available.lt(held)) {
+    const borrow = held.sub(available);
+    if (margin.type === null || margin.leverage <= 1) throw new SandboxError('Insufficient balance', 422);
+    if (borrow.gt(available.mul(margin.leverage - 1)))
+      throw new SandboxError('The order exceeds your borrowing limit', 422);
+    takeLoan(state, user.usercode, buy ? pair.trade : pair.base, pair, margin.type, borrow);
+  }
   pay.hold(held);
   const order: SpotOrder = {
     uid: state.nextId('so'),
@@ -260,62 +297,40 @@ function place(ctx: SandboxContext, d: Record<string, unknown>) {
     pair: pair.code,
     orderType,
     limitType,
-    status: limitType >= 3 ? 0 : 1,
-    price: limitPrice,
+    status: 0,
+    price,
     stopPrice,
     amount,
+    total,
     processed: ZERO,
+    filledQuote: ZERO,
     held,
-    marginType,
-    inBook: false,
+    marginType: margin.type,
+    leverage: margin.type === null ? null : margin.leverage,
+    triggerAbove: stopPrice ? stopPrice.gte(pair.price) : true,
     createdAt: new Date(state.now()).toISOString(),
   };
   book(state).orders.unshift(order);
-  if (limitType === 2) fill(state, ctx.pubsub, order, pair, pair.price);
-  else if (limitType === 1) work(state, ctx.pubsub, order, pair);
-  else announce(ctx.pubsub, order, pair);
+  if (stopPrice) announce(ctx.pubsub, order, pair);
+  else execute(state, ctx.pubsub, order, pair);
+  announceBook(state, ctx.pubsub, pair);
   return order;
 }
 
-function cancel(ctx: SandboxContext, uid: string) {
+function cancel(ctx: SandboxContext, uid: string): void {
   const user = ctx.requireUser();
   const o = book(ctx.state).orders.find((x) => x.uid === uid && x.usercode === user.usercode);
   if (!o) throw new SandboxError('Order not found!', 404);
   if (o.status !== 0 && o.status !== 1) throw new SandboxError('Order can no longer be cancelled', 422);
   const pair = market(ctx.state).pairs.get(o.pair)!;
-  purse(ctx.state, o.usercode, o.orderType === 1 ? pair.trade : pair.base, pair, o.marginType).release(
+  cancelResting(ctx.state, ctx.pubsub, o.uid);
+  purse(ctx.state, o.usercode, o.orderType === BUY ? pair.trade : pair.base, pair, o.marginType).release(
     o.held,
   );
   o.held = ZERO;
   o.status = 4;
-  if (o.inBook)
-    publishBookChange(ctx.state, ctx.pubsub, pair.code, 3, o.orderType, o.price!, o.amount.sub(o.processed));
-  o.inBook = false;
   announce(ctx.pubsub, o, pair);
-}
-
-type Args = Record<string, unknown>;
-
-function pairOf(state: SandboxState, code: string) {
-  const p = market(state).pairs.get(code)!;
-  return {
-    base_currency_code: p.base,
-    trade_currency_code: p.trade,
-    base_decimal: p.baseDecimal,
-    trade_decimal: p.tradeDecimal,
-    uid: p.uid,
-  };
-}
-
-function sinceOf(state: SandboxState, args: Args): number {
-  const t = args.time as { days?: number | null } | null | undefined;
-  return t?.days ? state.now() - t.days * 86_400_000 : 0;
-}
-
-function pageOf<T>(list: T[], args: Args) {
-  const offset = typeof args.offset === 'number' ? args.offset : 0;
-  const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
-  return { totalCount: list.length, offset, nodes: list.slice(offset, offset + limit) };
+  announceBook(ctx.state, ctx.pubsub, pair);
 }
 
 function fillsOf(ctx: SandboxContext, args: Args) {
@@ -333,15 +348,38 @@ function fillsOf(ctx: SandboxContext, args: Args) {
   );
 }
 
+function orderRow(state: SandboxState, o: SpotOrder) {
+  const average = o.processed.gt(0) ? o.filledQuote.div(o.processed) : null;
+  const price = o.price ?? average ?? o.stopPrice ?? ZERO;
+  return {
+    uid: o.uid,
+    amount: o.amount.toFixed(),
+    order_limit_type: o.limitType,
+    order_type: o.orderType,
+    status: o.status,
+    pending_amount: o.status === 0 || o.status === 1 ? o.amount.sub(o.processed).toFixed() : '0',
+    price: price.toFixed(),
+    processed_amount: o.processed.toFixed(),
+    total_price: (o.price ? o.amount.mul(o.price) : (o.total ?? o.filledQuote)).toFixed(),
+    stop_price: o.stopPrice?.toFixed() ?? null,
+    created_at: o.createdAt,
+    currency_pair: pairOf(state, o.pair),
+  };
+}
+
 export default defineModule({
   name: 'spotOrder',
   init: (state) => {
     book(state);
-    market(state).stepHooks.push((pubsub) => onStep(state, pubsub));
+    const m = market(state);
+    for (const pair of m.pairs.values()) adoptSeededBook(state, pair, MAKER);
+    m.liveBook = (pair, pubsub) => {
+      if (!book(state).quiet.has(pair.code)) makerStep(state, pubsub, pair);
+    };
+    m.stepHooks.push((pubsub) => fireTriggers(state, pubsub));
   },
   Query: {
     q_f_spotOrder_getSpotOrderList: (args, ctx) => {
-      ctx.requireUser();
       if (!market(ctx.state).pairs.has(String(args.currency_pair)))
         throw new SandboxError('Currency pair not found!', 404);
       const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 100) : 10;
@@ -351,11 +389,12 @@ export default defineModule({
       const user = ctx.requireUser();
       const pair = market(ctx.state).pairs.get(String(args.currency_pair));
       if (!pair) throw new SandboxError('Currency pair not found!', 404);
+      const spot = (coin: string) => purse(ctx.state, user.usercode, coin, pair, null).available().toFixed();
       return {
         base_code: pair.base,
-        base_balance: coinBalances(ctx.state, user.usercode, pair.base)?.spot.toFixed() ?? '0',
+        base_balance: spot(pair.base),
         trade_code: pair.trade,
-        trade_balance: coinBalances(ctx.state, user.usercode, pair.trade)?.spot.toFixed() ?? '0',
+        trade_balance: spot(pair.trade),
       };
     },
     q_f_spotOrder_getUserSpotOrderListPaginated: (args, ctx) => {
@@ -377,20 +416,7 @@ export default defineModule({
             o.marginType === margin &&
             Date.parse(o.createdAt) >= since,
         )
-        .map((o) => ({
-          uid: o.uid,
-          amount: o.amount.toFixed(),
-          order_limit_type: o.limitType,
-          order_type: o.orderType,
-          status: o.status,
-          pending_amount: o.amount.sub(o.processed).toFixed(),
-          price: (o.price ?? o.stopPrice ?? ZERO).toFixed(),
-          processed_amount: o.processed.toFixed(),
-          total_price: o.amount.mul(o.price ?? market(ctx.state).pairs.get(o.pair)!.price).toFixed(),
-          stop_price: o.stopPrice?.toFixed() ?? null,
-          created_at: o.createdAt,
-          currency_pair: pairOf(ctx.state, o.pair),
-        }));
+        .map((o) => orderRow(ctx.state, o));
       return pageOf(list, args);
     },
   },
@@ -404,14 +430,31 @@ export default defineModule({
           message: o.status === 2 ? 'Order filled' : 'Order placed successfully',
         };
       } catch (e) {
-        if (e instanceof SandboxError && e.code === 422)
-          return { code: 422, success: false, message: e.message };
+        // A refused order is an answer, not a failed request; only a missing session stays an error.
+        if (e instanceof SandboxError && e.code >= 400 && e.code < 500 && e.code !== 401)
+          return { code: e.code, success: false, message: e.message };
         throw e;
       }
     },
     m_f_spotOrder_cancelSpotOrder: (args, ctx) => {
       cancel(ctx, String(args.order_uid));
       return { code: 200, success: true, message: 'Order cancelled successfully' };
+    },
+  },
+  control: {
+    /**
+     * Empties a pair's book and keeps the market makers away from it, so a test meets only the
+     * orders it places (call it before placing any): {pair}.
+     */
+    quietBook: (state, body: { pair?: string }, pubsub) => {
+      const pair = market(state).pairs.get(String(body?.pair ?? ''));
+      if (!pair) throw new Error('unknown pair');
+      book(state).quiet.add(pair.code);
+      pair.bids = [];
+      pair.asks = [];
+      adoptSeededBook(state, pair, MAKER);
+      pubsub.publish(`market:orderbook_snapshot:${pair.code}`, orderBookSnapshot(state, pair.code));
+      return { pair: pair.code };
     },
   },
 });

@@ -26,19 +26,18 @@ export default defineModule({
         p.limit ?? 200,
       );
     },
+    // The pair, book and trade queries are public: a visitor sees the market too.
     q_f_spotTrade_getCurrencyPairList: (args, ctx) => {
-      ctx.requireUser();
       const pairs = [...market(ctx.state).pairs.values()].map((p) => pairRow(ctx.state, p));
       return typeof args.limit === 'number' && args.limit > 0 ? pairs.slice(0, args.limit) : pairs;
     },
-    q_f_spotTrade_getDefaultCurrencyPair: (_args, ctx) => {
-      ctx.requireUser();
+    q_f_spotTrade_getDefaultCurrencyPair: () => {
       return { base: 'BTC', trade: 'USDT' };
     },
     q_f_spotTrade_getCurrencyPairByKey: (args, ctx) => {
-      ctx.requireUser();
       const pair = market(ctx.state).pairs.get(String(args.currency_pair));
       if (!pair) throw new SandboxError('Currency pair not found!', 404);
+      if (pair.status === 0) throw new SandboxError('Currency pair disabled!', 422);
       return {
         id: pair.id,
         maker_fee: pair.makerFee.toFixed(),
@@ -52,7 +51,7 @@ export default defineModule({
         trade_currency_code: pair.trade,
         base_decimal: pair.baseDecimal,
         trade_decimal: pair.tradeDecimal,
-        status: 1,
+        status: pair.status ?? 1,
       };
     },
     q_f_spotTrade_getCurrencyPairFavList: (_args, ctx) => {
@@ -71,7 +70,6 @@ export default defineModule({
       };
     },
     q_f_spotTrade_getMarketTradeListPaginated: (args, ctx) => {
-      ctx.requireUser();
       const pair = market(ctx.state).pairs.get(String(args.currency_pair));
       if (!pair) throw new SandboxError('Currency pair not found!', 404);
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;

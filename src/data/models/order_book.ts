@@ -2,6 +2,9 @@ import Decimal from 'decimal.js';
 import { makeInt } from '@/utils/number_util';
 import { dec, isJsonMap, lenientInt, mapOf, parseDecimalText } from './record_rules';
 
+/** Shared by every level: a level never holds a used amount, and decimals are immutable. */
+const ZERO = new Decimal(0);
+
 /** One price level of an order book. */
 export class CurrencyPairOrder {
   constructor(
@@ -10,7 +13,7 @@ export class CurrencyPairOrder {
     readonly pendingAmount: Decimal,
     readonly price: Decimal,
     /** The amount an order event consumed; 0 in book rows. */
-    readonly usedAmount: Decimal = new Decimal(0),
+    readonly usedAmount: Decimal = ZERO,
   ) {}
 
   static readonly gQSchema = 'order_count pending_amount price';
@@ -51,18 +54,91 @@ export const ORDER_ACTION_CANCEL = 3;
 export const BOOK_SIDE_BIDS = 1;
 export const BOOK_SIDE_ASKS = 2;
 
-/** Index of the level at `price` in a side kept in descending price order, or -(insert point) - 1. */
-export function findLevel(side: readonly CurrencyPairOrder[], price: Decimal): number {
-  let lo = 0;
-  let hi = side.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >>> 1;
-    const c = side[mid].price.cmp(price);
-    if (c === 0) return mid;
-    if (c > 0) lo = mid + 1;
-    else hi = mid - 1;
+const byPriceDescending = (a: CurrencyPairOrder, b: CurrencyPairOrder) => b.price.cmp(a.price);
+
+/** Decimal text without sign, exponent, leading or trailing zeros: one text per price above 0. */
+const CANONICAL_PRICE = /^(?:0|[1-9]\d*)(?:\.\d*[1-9])?$/;
+
+/**
+ * The key of a price: its own text when that is already the one text of its value (what the back
+ * end sends), else the plain text of its decimal; null for a price that is not above 0.
+ */
+export function priceKey(value: unknown): string | null {
+  if (typeof value === 'string' && CANONICAL_PRICE.test(value)) return value === '0' ? null : value;
+  const d = parseDecimalText(value);
+  return d?.isFinite() && d.gt(0) ? d.toFixed() : null;
+}
+
+function amountOf(value: unknown): Decimal {
+  if (typeof value === 'string' || typeof value === 'number') {
+    try {
+      const d = new Decimal(value);
+      return d.isFinite() ? d : ZERO;
+    } catch {
+      return ZERO;
+    }
   }
-  return -lo - 1;
+  return value instanceof Decimal ? value : ZERO;
+}
+
+/**
+ * One side of a book: its levels by price key, so an event finds its level without a search, and
+ * the levels in descending price order, sorted again only when read after a change. The sorted
+ * list handed out is never changed afterwards, so a state may keep it.
+ */
+export class OrderBookSide {
+  private readonly _levels = new Map<string, CurrencyPairOrder>();
+  private _sorted: CurrencyPairOrder[] | null = [];
+
+  get levels(): readonly CurrencyPairOrder[] {
+    if (!this._sorted) this._sorted = [...this._levels.values()].sort(byPriceDescending);
+    return this._sorted;
+  }
+
+  get size(): number {
+    return this._levels.size;
+  }
+
+  level(price: unknown): CurrencyPairOrder | undefined {
+    const key = priceKey(price);
+    return key === null ? undefined : this._levels.get(key);
+  }
+
+  /** Replaces every level (a snapshot side). */
+  replace(levels: readonly CurrencyPairOrder[]): void {
+    this._levels.clear();
+    for (const l of levels) this._levels.set(l.price.toFixed(), l);
+    this._sorted = null;
+  }
+
+  /** A new order: its amount joins its level with one order more, or opens the level with one. */
+  insert(key: string, amount: Decimal): void {
+    const l = this._levels.get(key);
+    if (l)
+      this._levels.set(key, new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price));
+    else this._levels.set(key, new CurrencyPairOrder(1, amount, new Decimal(key)));
+    this._sorted = null;
+  }
+
+  /**
+   * An update takes the used amount off the level; a cancel also takes one order. A level left
+   * without amount or orders goes. False when the book holds no level at the price.
+   */
+  use(key: string, used: Decimal, cancel: boolean): boolean {
+    const l = this._levels.get(key);
+    if (!l) return false;
+    const amount = l.pendingAmount.sub(used);
+    const count = cancel ? l.orderCount - 1 : l.orderCount;
+    if (amount.lte(0) || count <= 0) this._levels.delete(key);
+    else this._levels.set(key, new CurrencyPairOrder(count, amount, l.price));
+    this._sorted = null;
+    return true;
+  }
+
+  clear(): void {
+    this._levels.clear();
+    this._sorted = [];
+  }
 }
 
 function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
@@ -73,8 +149,8 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
     if (!level) return null;
     levels.push(level);
   }
-  levels.sort((a, b) => b.price.cmp(a.price));
-  // One level per price (the search relies on it), and no empty levels.
+  levels.sort(byPriceDescending);
+  // One level per price (the book is keyed by it), and no empty levels.
   const out: CurrencyPairOrder[] = [];
   for (const l of levels) {
     const last = out[out.length - 1];
@@ -89,77 +165,97 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
   return out.filter((l) => l.pendingAmount.gt(0) && l.orderCount > 0);
 }
 
+/** Both sides of a snapshot payload, or null when the payload or any row of it is bad. */
+export function parseBookSnapshot(
+  payload: unknown,
+  pairCode: string | null,
+): { bids: CurrencyPairOrder[]; asks: CurrencyPairOrder[] } | null {
+  if (!isJsonMap(payload)) return null;
+  if (pairCode !== null && payload.currency_pair !== pairCode) return null;
+  const bids = sideFromRows(payload.bids);
+  const asks = sideFromRows(payload.asks);
+  return bids && asks ? { bids, asks } : null;
+}
+
+/**
+ * Applies one order event to the side it names (bids for order type 1, asks otherwise unless the
+ * type is unknown); true when the side changed. Only the integer actions 1 new, 2 update and
+ * 3 cancel change a level.
+ */
+export function applyOrderEvent(payload: Record<string, unknown>, side: OrderBookSide): boolean {
+  const action = payload.order_action;
+  if (action !== ORDER_ACTION_NEW && action !== ORDER_ACTION_UPDATE && action !== ORDER_ACTION_CANCEL)
+    return false;
+  // A level at a price of 0 or less cannot exist; such an event is a bad payload, not a change.
+  const key = priceKey(payload.price);
+  if (key === null) return false;
+  if (action === ORDER_ACTION_NEW) {
+    const amount = amountOf(payload.pending_amount);
+    if (amount.lte(0)) return false;
+    side.insert(key, amount);
+    return true;
+  }
+  const used = amountOf(payload.used_amount);
+  // A negative used amount would grow the level.
+  if (used.isNegative()) return false;
+  return side.use(key, used, action === ORDER_ACTION_CANCEL);
+}
+
 /**
  * The held order book of one pair: both sides in descending price order, one level per price.
  * A snapshot replaces the book unless any row of it is bad (then the whole snapshot is discarded
  * and the held book stays). Order events change one level each.
  */
 export class OrderBook {
-  private _bids: CurrencyPairOrder[] = [];
-  private _asks: CurrencyPairOrder[] = [];
+  readonly bidSide = new OrderBookSide();
+  readonly askSide = new OrderBookSide();
 
   /** When set, events and snapshots of other pairs are ignored. */
   constructor(readonly pairCode: string | null = null) {}
 
   get bids(): readonly CurrencyPairOrder[] {
-    return this._bids;
+    return this.bidSide.levels;
   }
 
   get asks(): readonly CurrencyPairOrder[] {
-    return this._asks;
+    return this.askSide.levels;
   }
 
-  /** Copies of both sides, safe to keep in an emitted state. */
-  snapshot(): { bids: CurrencyPairOrder[]; asks: CurrencyPairOrder[] } {
-    return { bids: this._bids.slice(), asks: this._asks.slice() };
+  /** Both sides as they are now; later events never change these lists. */
+  snapshot(): { bids: readonly CurrencyPairOrder[]; asks: readonly CurrencyPairOrder[] } {
+    return { bids: this.bids, asks: this.asks };
   }
 
   clear(): void {
-    this._bids = [];
-    this._asks = [];
-  }
-
-  private otherPair(m: Record<string, unknown>): boolean {
-    return this.pairCode !== null && typeof m.currency_pair === 'string' && m.currency_pair !== this.pairCode;
+    this.bidSide.clear();
+    this.askSide.clear();
   }
 
   /** Replaces the book with a snapshot {bids, asks}; false (book unchanged) when it is discarded. */
   applySnapshot(payload: unknown): boolean {
-    if (!isJsonMap(payload) || this.otherPair(payload)) return false;
-    const bids = sideFromRows(payload.bids);
-    const asks = sideFromRows(payload.asks);
-    if (!bids || !asks) return false;
-    this._bids = bids;
-    this._asks = asks;
+    const sides = parseBookSnapshot(payload, this.pairCode);
+    return sides ? this._take(sides) : false;
+  }
+
+  private _take(sides: { bids: CurrencyPairOrder[]; asks: CurrencyPairOrder[] }): boolean {
+    this.bidSide.replace(sides.bids);
+    this.askSide.replace(sides.asks);
     return true;
   }
 
   /** Applies one order event; true when the book changed. */
   applyEvent(payload: unknown): boolean {
-    if (!isJsonMap(payload) || this.otherPair(payload)) return false;
-    const e = CurrencyPairOrder.fromJson(payload);
-    const sideCode = makeInt(payload.order_type);
-    const action = makeInt(payload.order_action);
-    const side = sideCode === BOOK_SIDE_BIDS ? this._bids : sideCode === BOOK_SIDE_ASKS ? this._asks : null;
-    // A level at a price of 0 or less cannot exist; such an event is a bad payload, not a change.
-    if (!side || e.price.lte(0)) return false;
-    const at = findLevel(side, e.price);
-    if (action === ORDER_ACTION_NEW) {
-      if (e.pendingAmount.lte(0)) return false;
-      if (at >= 0) {
-        const l = side[at];
-        side[at] = new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(e.pendingAmount), l.price);
-      } else side.splice(-at - 1, 0, new CurrencyPairOrder(1, e.pendingAmount, e.price));
-      return true;
-    }
-    if (action !== ORDER_ACTION_UPDATE && action !== ORDER_ACTION_CANCEL) return false;
-    // A negative used amount would grow the level; an unknown price has nothing to take from.
-    if (at < 0 || e.usedAmount.isNegative()) return false;
-    const l = side[at];
-    const amount = l.pendingAmount.sub(e.usedAmount);
-    const count = action === ORDER_ACTION_CANCEL ? l.orderCount - 1 : l.orderCount;
-    if (amount.lte(0) || count <= 0) side.splice(at, 1);
-    else side[at] = new CurrencyPairOrder(count, amount, l.price);
-    return true;
+    if (!isJsonMap(payload)) return false;
+    if (
+      this.pairCode !== null &&
+      typeof payload.currency_pair === 'string' &&
+      payload.currency_pair !== this.pairCode
+    )
+      return false;
+    const sideCode =
+      typeof payload.order_type === 'number' ? payload.order_type : makeInt(payload.order_type);
+    const side =
+      sideCode === BOOK_SIDE_BIDS ? this.bidSide : sideCode === BOOK_SIDE_ASKS ? this.askSide : null;
+    return side ? applyOrderEvent(payload, side) : false;
   }
 }

@@ -1,5 +1,11 @@
 import { type KeyCallback, type SocketListener, SocketRepository } from './socket_repository';
 
+/** What an owner needs of the registry (tests hand in a recording one). */
+export type MarketSubscriptionRegistry = Pick<
+  SocketRepository,
+  'unsubscribeOtherListenerKeys' | 'hasListener' | 'unsubscribe'
+>;
+
 /** One wish of a state holder for a market stream. */
 export interface MarketSubscriptionWish {
   /** Attaches the holder through a market operation of the registry, which reports the key. */
@@ -27,7 +33,7 @@ export class MarketSocketSubscriptionOwner {
 
   constructor(
     readonly listener: SocketListener,
-    private readonly registry: () => SocketRepository = () => SocketRepository.instance(),
+    private readonly registry: () => MarketSubscriptionRegistry = () => SocketRepository.instance(),
   ) {}
 
   get isClosed(): boolean {

@@ -21,6 +21,7 @@ import {
 } from '../catalogue_test_util';
 import type { DeviceFile } from '../multipart_file';
 import { UploadPart } from '../multipart_file';
+import { toWireJson } from '../wire_json';
 
 /**
  * Every repository method of the market, currency, spot, convert, margin, payment, wallet,
@@ -302,17 +303,16 @@ const marketCases: CatalogueCase[] = [
   {
     method: 'makeSpotOrder',
     call: (r) =>
-      r.makeSpotOrder('BTC_USDT', 1, 1, { price: dec('67000.12'), amount: dec('0.0015'), leverage: 5 }),
-    check: (c) =>
-      expect(vars(c).data).toEqual({
-        currency_pair: 'BTC_USDT',
-        order_type: 1,
-        order_limit_type: 1,
-        stop_price: null,
-        price: 67000.12,
-        amount: 0.0015,
-        total_price: null,
+      r.makeSpotOrder('BTC_USDT', 1, 1, {
+        price: dec('67000.1234567890123456789'),
+        amount: dec('1e-9'),
+        leverage: 5,
       }),
+    // Every digit of the decimals, as plain JSON numbers (never a double, never a string).
+    check: (c) =>
+      expect(toWireJson(vars(c).data)).toBe(
+        '{"currency_pair":"BTC_USDT","order_type":1,"order_limit_type":1,"stop_price":null,"price":67000.1234567890123456789,"amount":0.000000001,"total_price":null}',
+      ),
   },
   {
     method: 'makeSpotOrder',

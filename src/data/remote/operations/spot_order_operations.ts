@@ -4,7 +4,7 @@ import { CurrencyPairOrder } from '@/data/models/order_book';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { SpotBalance } from '@/data/models/spot_order';
 import { APIRepository } from '../api_repository_base';
-import { arg, operation, toFloat } from '../gql_operation';
+import { arg, operation } from '../gql_operation';
 import { HISTORY_TIME, pairSelection } from './spot_trade_operations';
 
 export interface SpotOrderValues {
@@ -88,14 +88,15 @@ APIRepository.prototype.makeSpotOrder = function (
   orderLimitType,
   v = {},
 ) {
+  // The decimals themselves travel: the HTTP link writes them as JSON numbers with every digit.
   const data: Record<string, unknown> = {
     currency_pair: pairKey,
     order_type: orderType,
     order_limit_type: orderLimitType,
-    stop_price: toFloat(v.stop ?? null),
-    price: toFloat(v.price ?? null),
-    amount: toFloat(v.amount ?? null),
-    total_price: toFloat(v.total ?? null),
+    stop_price: v.stop ?? null,
+    price: v.price ?? null,
+    amount: v.amount ?? null,
+    total_price: v.total ?? null,
   };
   if (v.marginType != null) {
     data.margin_type = v.marginType;

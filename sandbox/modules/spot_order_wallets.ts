@@ -1,0 +1,132 @@
+import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
+import { type CoinBalances, coinBalances, isolatedWallets, market, type PairState } from '../core/market';
+import type { SandboxState } from '../core/state';
+
+/**
+ * The wallets a spot or margin order trades from: the spot wallet, the cross-margin wallet
+ * (margin type 5) or the pair's isolated wallet (4), with what open orders hold and what margin
+ * orders borrowed; and the paging and filters the order and trade lists share.
+ */
+
+const ZERO = new Decimal(0);
+
+/** The available and held balance of a coin in the wallet an order trades from. */
+export interface Purse {
+  available(): Decimal;
+  hold(amount: Decimal): void;
+  release(amount: Decimal): void;
+  /** Takes held funds for good (a fill). */
+  spend(amount: Decimal): void;
+  credit(amount: Decimal): void;
+}
+
+interface Loans {
+  /** "usercode|wallet|pair or coin" -> borrowed amount. */
+  byKey: Map<string, Decimal>;
+}
+
+const loans = (state: SandboxState) => state.module<Loans>('spotMarginLoans', () => ({ byKey: new Map() }));
+
+export function purse(
+  state: SandboxState,
+  usercode: string,
+  coin: string,
+  pair: PairState,
+  marginType: number | null,
+): Purse {
+  if (marginType === 4) {
+    const wallets = isolatedWallets(state, usercode);
+    const w = wallets.get(pair.code) ?? { pair: pair.code, base: ZERO, quote: ZERO, leverage: 5 };
+    wallets.set(pair.code, w);
+    const isBase = coin === pair.base;
+    const get = () => (isBase ? w.base : w.quote);
+    const set = (v: Decimal) => {
+      if (isBase) w.base = v;
+      else w.quote = v;
+    };
+    return {
+      available: get,
+      hold: (a) => set(get().sub(a)),
+      release: (a) => set(get().add(a)),
+      spend: () => {},
+      credit: (a) => set(get().add(a)),
+    };
+  }
+  const b = coinBalances(state, usercode, coin);
+  if (!b) throw new SandboxError('Currency not found!', 404);
+  const [free, held]: [keyof CoinBalances, keyof CoinBalances] =
+    marginType === 5 ? ['cross', 'crossInOrder'] : ['spot', 'spotInOrder'];
+  return {
+    available: () => b[free],
+    hold: (a) => {
+      b[free] = b[free].sub(a);
+      b[held] = b[held].add(a);
+    },
+    release: (a) => {
+      b[held] = b[held].sub(a);
+      b[free] = b[free].add(a);
+    },
+    spend: (a) => {
+      b[held] = b[held].sub(a);
+    },
+    credit: (a) => {
+      b[free] = b[free].add(a);
+    },
+  };
+}
+
+/** Borrows into the margin wallet an order trades from; the loan stays on the user's books. */
+export function takeLoan(
+  state: SandboxState,
+  usercode: string,
+  coin: string,
+  pair: PairState,
+  marginType: number,
+  amount: Decimal,
+): void {
+  purse(state, usercode, coin, pair, marginType).credit(amount);
+  if (marginType === 5) {
+    const b = coinBalances(state, usercode, coin)!;
+    b.crossBorrowed = b.crossBorrowed.add(amount);
+  }
+  const key = `${usercode}|${marginType}|${marginType === 4 ? pair.code : ''}|${coin}`;
+  const l = loans(state).byKey;
+  l.set(key, (l.get(key) ?? ZERO).add(amount));
+}
+
+/** What a margin wallet owes of a coin. */
+export function borrowed(
+  state: SandboxState,
+  usercode: string,
+  coin: string,
+  pair: PairState,
+  marginType: number,
+) {
+  return (
+    loans(state).byKey.get(`${usercode}|${marginType}|${marginType === 4 ? pair.code : ''}|${coin}`) ?? ZERO
+  );
+}
+
+/** The pair inside order and trade rows. */
+export function pairOf(state: SandboxState, code: string) {
+  const p = market(state).pairs.get(code)!;
+  return {
+    base_currency_code: p.base,
+    trade_currency_code: p.trade,
+    base_decimal: p.baseDecimal,
+    trade_decimal: p.tradeDecimal,
+    uid: p.uid,
+  };
+}
+
+export function sinceOf(state: SandboxState, args: Record<string, unknown>): number {
+  const t = args.time as { days?: number | null } | null | undefined;
+  return t?.days ? state.now() - t.days * 86_400_000 : 0;
+}
+
+export function pageOf<T>(list: T[], args: Record<string, unknown>) {
+  const offset = typeof args.offset === 'number' ? args.offset : 0;
+  const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
+  return { totalCount: list.length, offset, nodes: list.slice(offset, offset + limit) };
+}

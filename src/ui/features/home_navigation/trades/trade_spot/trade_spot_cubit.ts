@@ -1,0 +1,1905 @@
+import Decimal from 'decimal.js';
+import { type GlobalSpotPair, GlobalVariables } from '@/data/local/global_variables';
+import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
+import { HistoryQuery } from '@/data/models/history_query';
+import { MarketTradeModel, TradeModel } from '@/data/models/market_trade';
+import { type CurrencyPairOrder, OrderBook } from '@/data/models/order_book';
+import { isJsonMap } from '@/data/models/record_rules';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { OrderModel, SpotBalance } from '@/data/models/spot_order';
+import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
+import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
+import {
+  showFriendlyErrorFromException,
+  showFriendlyErrorMessage,
+  showFriendlySuccessMessage,
+} from '@/helper/app_helper/friendly_message_helper';
+import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
+import { showToast } from '@/utils/common_utils/toasts';
+import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
+import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
+import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
+import {
+  SpotHistoryRequestIdentity,
+  type SpotHistoryRequestKind,
+  type SpotHistoryRequestMode,
+  SpotHistoryRequestOwner,
+  type SpotHistoryRequestSnapshot,
+} from './trade_spot_history_request_owner';
+import {
+  InitialState,
+  OnChartData,
+  OnCurrencyPairDetails,
+  OnGetHistoryList,
+  OnLoadFinished,
+  OnLoading,
+  OnMakeOrder,
+  OnMarketTradeList,
+  OnOrderListUpdate,
+  OnOrderSubmissionChanged,
+  OnOrderTradeUpdate,
+  OnPairListUpdate,
+  OnUpdateCall,
+  OnUpdatedBuySell,
+  OnUpdatedFav,
+  OnUpdatedHistory,
+  type TradeSpotState,
+} from './trade_spot_state';
+
+export const SPOT_PAIR_LIST_ROOT = 'q_f_spotTrade_getCurrencyPairList';
+const ROOT_PAIR_BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';
+const ROOT_DEFAULT_PAIR = 'q_f_spotTrade_getDefaultCurrencyPair';
+const ROOT_FAV_LIST = 'q_f_spotTrade_getCurrencyPairFavList';
+const ROOT_FAV_TOGGLE = 'm_f_spotTrade_toggleCurrencyPairFav';
+const ROOT_BOOK_SIDE = 'q_f_spotOrder_getSpotOrderList';
+const ROOT_MARKET_TRADES = 'q_f_spotTrade_getMarketTradeListPaginated';
+const ROOT_MY_TRADES = 'q_f_spotTrade_getMyTrades';
+const ROOT_BALANCE = 'q_f_spotOrder_getSpotBalanceByPair';
+const ROOT_RATE = 'q_c_currency_getRate';
+const ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
+const ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
+const ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
+const ROOT_ORDER = 'm_f_spotOrder_makeSpotOrder';
+const ROOT_CANCEL = 'm_f_spotOrder_cancelSpotOrder';
+const ROOT_CRYPTO_LIST = 'q_f_currency_getCryptoCurrencyList';
+const ROOT_CROSS_WALLETS = 'q_f_wallet_getCrossMarginWalletList';
+
+export const STREAM_BALANCE = 's_wallet_balanceUpdateEvent';
+export const STREAM_USER_ORDERS = 's_spotTrade_userOrderTradeEvent';
+export const STREAM_PAIRS = 's_currencyPair_crudEvent';
+export const STREAM_BOOK = 's_spotOrder_spotOrderBookSnapshot';
+export const STREAM_ORDER_EVENTS = 's_spotOrder_spotOrderEvent';
+export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
+
+const REJECTED_PAIR_MESSAGES = new Set(['Currency pair not found!', 'Currency pair disabled!']);
+const BOOK_OPEN_PAGE = 100;
+/** Whole seconds that must have passed since the last book-stream repair before the next. */
+const BOOK_RECOVERY_SECONDS = 2;
+const MARKET_TRADES_DELAY_MS = 3000;
+
+const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
+const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+type Verified = { pair: CurrencyPair | null; transient: boolean };
+
+/** A pair record of the base and trade codes (and uid) a hand-over value carries. */
+function pairFromGlobal(g: GlobalSpotPair | undefined | null): CurrencyPair | null {
+  if (!g) return null;
+  return new CurrencyPair({
+    base: g.base_currency_code ?? null,
+    trade: g.trade_currency_code ?? null,
+    uid: g.uid ?? null,
+  });
+}
+
+const toGlobal = (p: CurrencyPair): GlobalSpotPair => ({
+  base_currency_code: p.base,
+  trade_currency_code: p.trade,
+  uid: p.uid,
+});
+
+/**
+ * The state holder of the spot page and of the Margin tab: the selected pair and how it was
+ * chosen, its limits, balances, order book, trades, the user's orders and the history tabs. The
+ * views read its fields and rebuild on its small states.
+ *
+ * Every reply is applied only while the holder is open and the serial or generation it started
+ * with, the pair key and the user code are all unchanged; a reply that misses any of them is
+ * dropped without a word. Market requests and stream wishes carry the market identity: user code,
+ * pair key and market generation joined by "|".
+ */
+export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListener {
+  readonly isMargin: boolean;
+  private readonly deps: TradeSpotDeps;
+
+  // ---- Selection and entry --------------------------------------------------------------------
+  selectedCurrencyPair = new CurrencyPair();
+  currencyPairList: CurrencyPair[] = [];
+  pairListLoaded = false;
+  isLoading = true;
+  /** An entry or details load of the current pair has ended at least once. */
+  pairDetailsReady = false;
+  /** A usable pair is selected and its details are known. */
+  pairResolved = false;
+  entryFailed = false;
+  crossMarginCurrencyCodes: ReadonlySet<string> = new Set();
+  private _resolvingEntry = false;
+  private _entryGeneration = 0;
+  private _requestedEntryPair: CurrencyPair | null = null;
+  private _resolvedEntry: { key: string; pair: CurrencyPair } | null = null;
+  private _detailsRequestGeneration = 0;
+  /** The pair whose details were applied last: a reload of that pair keeps what the form holds. */
+  private _detailsPairKey: string | null = null;
+  private _marketGeneration = 0;
+  private _orderContextGeneration = 0;
+  private _lastBookRecoveryAt: number | null = null;
+
+  // ---- Favourites -----------------------------------------------------------------------------
+  favoritePairUids: string[] = [];
+  favoritesLoaded = false;
+  favoritesLoadFailed = false;
+  private readonly _favoriteTogglesInFlight = new Set<string>();
+  private _favoritesLoadGeneration = 0;
+  private _favoriteRevision = 0;
+  private readonly _favoriteRevisionByUid = new Map<string, number>();
+  private _favoritesLoad: Promise<void> | null = null;
+
+  // ---- Balances and quote ---------------------------------------------------------------------
+  spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
+  private _initialBalanceLoading = false;
+  private _initialBalanceResolved = true;
+  private _initialBalanceCached = false;
+  private _initialBalanceCacheUserCode: string | null = null;
+  private _initialBalanceCachePairKey: string | null = null;
+  private _initialBalanceRequestCount = 0;
+  private _pendingInitialBalanceToken: number | null = null;
+  private _pendingInitialBalanceUserCode: string | null = null;
+  private _pendingInitialBalancePairKey: string | null = null;
+  private _balanceRequestGeneration = 0;
+  private _quoteRequestGeneration = 0;
+
+  // ---- Orders ---------------------------------------------------------------------------------
+  isSubmittingOrder = false;
+  private _orderSubmissionCount = 0;
+  private _activeOrderSubmission: number | null = null;
+  /** A price handed to the order form (a tapped book row, the market price of a new pair). */
+  selectedBookPrice: Decimal | null = null;
+  isBuySelected = true;
+
+  // ---- Book and trades ------------------------------------------------------------------------
+  private readonly _book = new OrderBook();
+  private _bookRequestGenerations = new Map<number, number>();
+  private _bookSnapshotIdentity: string | null = null;
+  private _bookSnapshotListenKey: string | null = null;
+  private _orderEventListenKey: string | null = null;
+  private _tradeEventListenKey: string | null = null;
+  private _bookOwner: MarketSocketSubscriptionOwner | null = null;
+  private _orderOwner: MarketSocketSubscriptionOwner | null = null;
+  private _tradeOwner: MarketSocketSubscriptionOwner | null = null;
+  private _maxCounts = new WeakMap<readonly CurrencyPairOrder[], number>();
+  orderBookSort: BookViewMode = 'all';
+  private _orderBookDepthShift = 0;
+  private _orderBookDepthIdentity: string | null = null;
+  bookOpenOrders: OrderModel[] = [];
+  private _bookOpenOrdersIdentity: string | null = null;
+  marketTradeList: readonly MarketTradeModel[] = [];
+  myTradeList: readonly MarketTradeModel[] = [];
+  tradeTabIndex = 0;
+  private _tradeListGeneration = 0;
+  private _myTradesGeneration = 0;
+
+  // ---- History --------------------------------------------------------------------------------
+  historyTabIndex = 0;
+  historyOrderLimitType = 0;
+  historySide = 0;
+  isHistoryLoading = true;
+  historyHasMore = false;
+  historyList: readonly (OrderModel | TradeModel | UserWallet)[] = [];
+  /** The Funds tab's search text. */
+  historySearchText = '';
+  readonly historyRequests = new SpotHistoryRequestOwner();
+  openOrderTotalCount = 0;
+  private _openOrderCountIdentity: SpotHistoryRequestIdentity | null = null;
+  private _openOrderCountGeneration = 0;
+
+  // ---- Refresh --------------------------------------------------------------------------------
+  private readonly _tradePageRefresh = new SpotWarmRefreshCoordinator();
+  private readonly _openOrderCountRefresh = new SpotWarmRefreshCoordinator();
+  private readonly _bookOpenOrdersRefresh = new SpotWarmRefreshCoordinator();
+
+  constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
+    super(new InitialState());
+    this.isMargin = isMargin;
+    this.deps = tradeSpotDeps(deps);
+    this.own(
+      this.deps.connectionRecoveries.listen(() => {
+        const life = this.deps.lifecycleState();
+        if (this.isClosed || (life !== null && life !== 'resumed')) return;
+        this.refetchOnAppResumed().catch(() => {});
+      }),
+    );
+    const sockets = this.deps.sockets();
+    const user = this.userCode;
+    if (this.isSignedIn) {
+      void sockets.balanceUpdateEvent(user, this);
+      void sockets.userOrderTradeEvent(user, this);
+    }
+    void sockets.currencyPairCrudEvent(this);
+  }
+
+  // ---- Identities -----------------------------------------------------------------------------
+
+  get userCode(): string {
+    return this.deps.userCode();
+  }
+
+  get isSignedIn(): boolean {
+    return !isBlank(this.userCode);
+  }
+
+  get pairKey(): string {
+    return this.selectedCurrencyPair.currencyPairKey();
+  }
+
+  /** User code, pair key and market generation: what market replies and streams belong to. */
+  get currentBookIdentity(): string {
+    return `${this.userCode}|${this.pairKey}|${this._marketGeneration}`;
+  }
+
+  get orderContextGeneration(): number {
+    return this._orderContextGeneration;
+  }
+
+  get orderBookBuyList(): readonly CurrencyPairOrder[] {
+    return this._book.bids;
+  }
+
+  get orderBookSellList(): readonly CurrencyPairOrder[] {
+    return this._book.asks;
+  }
+
+  /** The largest order count of each side; worked out once per side as it changes. */
+  get orderBookBuyMaxCount(): number {
+    return this._maxCount(this._book.bids);
+  }
+
+  get orderBookSellMaxCount(): number {
+    return this._maxCount(this._book.asks);
+  }
+
+  private _maxCount(rows: readonly CurrencyPairOrder[]): number {
+    let n = this._maxCounts.get(rows);
+    if (n === undefined) {
+      n = TradeHelper.setMaxCount(rows);
+      this._maxCounts.set(rows, n);
+    }
+    return n;
+  }
+
+  /** Rows of each book side for the spot page (10) or, each side in full, the Margin page (36). */
+  get bookCapacity(): { capacity: number; fullDepthEachSide: boolean } {
+    return this.isMargin
+      ? { capacity: 36, fullDepthEachSide: true }
+      : { capacity: 10, fullDepthEachSide: false };
+  }
+
+  private get _rowLimit(): number {
+    return this.isMargin ? 100 : 50;
+  }
+
+  private get _bookRowLimit(): number {
+    return this.isMargin ? 100 : 10;
+  }
+
+  // ---- First load ----------------------------------------------------------------------------
+
+  getInitialData(): void {
+    if (this.isMargin) {
+      void this.fetchCrossMarginEnabledCurrencyCodes();
+      const requested = pairFromGlobal(GlobalVariables.selectedCurrencyPairSpot);
+      const remembered = pairFromGlobal(GlobalVariables.marginTabSpotPair);
+      if (requested && !isBlank(requested.base) && !isBlank(requested.trade)) {
+        GlobalVariables.selectedCurrencyPairSpot = undefined;
+        this.selectedCurrencyPair = requested;
+        this._beginInitialBalanceLoad();
+        void this.getCurrencyPairByKeySpot();
+      } else if (remembered && !isBlank(remembered.base) && !isBlank(remembered.trade)) {
+        this.selectedCurrencyPair = remembered;
+        this._beginInitialBalanceLoad();
+      } else void this.getDefaultCurrencyPairSpot();
+    } else {
+      const requested =
+        pairFromGlobal(GlobalVariables.selectedCurrencyPairSpot) ??
+        pairFromGlobal(GlobalVariables.spotPairFromFutures);
+      GlobalVariables.selectedCurrencyPairSpot = undefined;
+      GlobalVariables.spotPairFromFutures = undefined;
+      void this.resolveSpotEntry(requested);
+    }
+    void this.getCurrencyPairListSpot();
+    this.getCurrencyPairFavListSpot();
+  }
+
+  /** The server's default pair (the Margin tab's path when no pair was handed over). */
+  async getDefaultCurrencyPairSpot(): Promise<void> {
+    try {
+      const res = await this.deps.api.getDefaultCurrencyPairSpot();
+      if (this.isClosed) return;
+      const entry = res?.entry(ROOT_DEFAULT_PAIR);
+      if (res?.success && isJsonMap(entry)) {
+        this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({
+          base: textOf(entry.base),
+          trade: textOf(entry.trade),
+        });
+        this._beginInitialBalanceLoad();
+        void this.getCurrencyPairByKeySpot();
+        this.checkAndSetCoinPair();
+        return;
+      }
+      this._endLoadWithoutPair();
+      showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
+    } catch (e) {
+      if (this.isClosed) return;
+      this._endLoadWithoutPair();
+      showFriendlyErrorFromException(e);
+    }
+  }
+
+  private _endLoadWithoutPair(): void {
+    this.isLoading = false;
+    this.pairDetailsReady = true;
+    this.emit(new OnLoadFinished());
+  }
+
+  async getCurrencyPairListSpot(): Promise<void> {
+    try {
+      const res = await this.deps.api.getCurrencyPairListSpot();
+      if (this.isClosed) return;
+      this.pairListLoaded = true;
+      const entry = res?.entry(SPOT_PAIR_LIST_ROOT);
+      if (!res?.success || !Array.isArray(entry))
+        showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
+      else {
+        this.currencyPairList = entry.map((e) => CurrencyPair.fromJson(e));
+        this.checkAndSetCoinPair();
+        if (this.isMargin) {
+          const before = this.pairKey;
+          this._ensureMarginEligibleSelection();
+          if (this.pairKey !== before || !this.selectedCurrencyPair.details)
+            void this.getCurrencyPairByKeySpot();
+        }
+      }
+    } catch (e) {
+      if (this.isClosed) return;
+      this.pairListLoaded = true;
+      showFriendlyErrorFromException(e);
+    }
+    this.emit(new OnPairListUpdate(getRandomNumbers()));
+  }
+
+  private _isMarginEligible(p: CurrencyPair): boolean {
+    return p.isolatedMarginStatus === 1 || p.isCrossMarginTabEnabled(this.crossMarginCurrencyCodes);
+  }
+
+  private _ensureMarginEligibleSelection(): void {
+    if (!this.isMargin || this.currencyPairList.length === 0) return;
+    const key = this.pairKey;
+    const current =
+      this.currencyPairList.find((p) => p.currencyPairKey() === key) ?? this.selectedCurrencyPair;
+    if (this._isMarginEligible(current)) return;
+    const first = this.currencyPairList.find((p) => this._isMarginEligible(p));
+    if (first) this.selectCurrencyPair(first);
+  }
+
+  // ---- Pair entry ----------------------------------------------------------------------------
+
+  private _entryIsCurrent(generation: number, user: string): boolean {
+    return !this.isClosed && this._entryGeneration === generation && this.userCode === user;
+  }
+
+  /**
+   * Finds the pair to open: the requested pair, else the remembered last spot pair, else the
+   * server's default pair, each verified with the server first. A transient failure of any check
+   * keeps the default out, so a network failure ends in the error block instead of silently
+   * switching the user to another pair.
+   */
+  async resolveSpotEntry(requested: CurrencyPair | null): Promise<void> {
+    const generation = ++this._entryGeneration;
+    this._resolvedEntry = null;
+    const user = this.userCode;
+    const remembered = pairFromGlobal(GlobalVariables.lastTradeSpotPair);
+    this._requestedEntryPair = requested
+      ? new CurrencyPair({ base: requested.base, trade: requested.trade })
+      : null;
+    this._detailsRequestGeneration += 1;
+    this._marketGeneration += 1;
+    this._orderContextGeneration += 1;
+    this._resolvingEntry = true;
+    this.entryFailed = false;
+    this.pairResolved = false;
+    this.pairDetailsReady = false;
+    this.selectedCurrencyPair = new CurrencyPair();
+    this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
+    this.isLoading = true;
+    this.emit(new OnLoading());
+
+    const tried = new Set<string>();
+    let found: CurrencyPair | null = null;
+    let transient = false;
+    for (const candidate of [this._requestedEntryPair, remembered]) {
+      if (!candidate) continue;
+      const r = await this._verifyCandidate(candidate, tried, generation, user, remembered);
+      transient ||= r.transient;
+      found = r.pair;
+      if (!this._entryIsCurrent(generation, user) || found) break;
+    }
+    if (!found && !transient && this._entryIsCurrent(generation, user)) {
+      try {
+        const res = await this.deps.api.getDefaultCurrencyPairSpot();
+        const entry = res?.entry(ROOT_DEFAULT_PAIR);
+        if (this._entryIsCurrent(generation, user) && res?.success && isJsonMap(entry)) {
+          const candidate = new CurrencyPair({ base: textOf(entry.base), trade: textOf(entry.trade) });
+          found = (await this._verifyCandidate(candidate, tried, generation, user, remembered)).pair;
+        }
+      } catch {
+        // No default pair: the entry ends without one.
+      }
+    }
+    if (this.isClosed || this._entryGeneration !== generation) return;
+    if (this.userCode !== user) found = null;
+    this._resolvingEntry = false;
+    this.isLoading = false;
+    this.pairDetailsReady = true;
+    if (!found) {
+      this.entryFailed = true;
+      this.emit(new OnLoadFinished());
+      return;
+    }
+    this.selectedCurrencyPair = found;
+    this._resolvedEntry = { key: found.currencyPairKey(), pair: found };
+    this.pairResolved = true;
+    this._detailsPairKey = found.currencyPairKey();
+    this.selectedBookPrice = found.marketPrice.gt(0) ? found.marketPrice : null;
+    this.checkAndSetCoinPair();
+    this._rememberSpotSelectionForMarginTab();
+    this._beginInitialBalanceLoad();
+    this._loadSelectedSpotData();
+    this.emit(new OnLoadFinished());
+    this.changeCurrencyPair();
+  }
+
+  retrySpotEntry(): Promise<void> {
+    return this.resolveSpotEntry(this._requestedEntryPair);
+  }
+
+  private async _verifyCandidate(
+    candidate: CurrencyPair,
+    tried: Set<string>,
+    generation: number,
+    user: string,
+    remembered: CurrencyPair | null,
+  ): Promise<Verified> {
+    const base = candidate.base?.trim() ?? '';
+    const trade = candidate.trade?.trim() ?? '';
+    const key = `${base}_${trade}`;
+    if (!base || !trade || tried.has(key)) return { pair: null, transient: false };
+    tried.add(key);
+    let res: ServerResponse | undefined;
+    try {
+      res = await this.deps.api.getCurrencyPairByKeySpot(key);
+    } catch {
+      return { pair: null, transient: true };
+    }
+    if (!this._entryIsCurrent(generation, user)) return { pair: null, transient: false };
+    const entry = res?.entry(ROOT_PAIR_BY_KEY);
+    const accepted =
+      res?.success &&
+      isJsonMap(entry) &&
+      typeof entry.uid === 'string' &&
+      entry.uid !== '' &&
+      (entry.status === undefined || entry.status === null || entry.status === 1);
+    if (!accepted || !isJsonMap(entry)) {
+      const message = (res?.message ?? '').trim();
+      return { pair: null, transient: !REJECTED_PAIR_MESSAGES.has(message) };
+    }
+    const differs = (field: unknown, code: string) => field !== undefined && field !== null && field !== code;
+    if (differs(entry.base_currency_code, base) || differs(entry.trade_currency_code, trade))
+      return { pair: null, transient: true };
+    const reference =
+      this.currencyPairList.find((p) => p.currencyPairKey() === key) ??
+      (remembered?.currencyPairKey() === key ? remembered : null);
+    const decimal = (v: unknown, fallback: number | null | undefined) =>
+      v !== undefined && v !== null ? v : fallback;
+    const baseDecimal = decimal(entry.base_decimal, reference?.baseDecimal);
+    const tradeDecimal = decimal(entry.trade_decimal, reference?.tradeDecimal);
+    const okDecimal = (d: unknown): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0;
+    if (!okDecimal(baseDecimal) || !okDecimal(tradeDecimal)) return { pair: null, transient: true };
+    const quote = reference
+      ? {
+          marketPrice: reference.marketPrice,
+          change: reference.change,
+          high: reference.high,
+          low: reference.low,
+          baseCurrency: reference.baseCurrency,
+          tradeCurrency: reference.tradeCurrency,
+          isolatedMarginStatus: reference.isolatedMarginStatus,
+          crossMarginStatus: reference.crossMarginStatus,
+          isolatedMarginMaxLeverage: reference.isolatedMarginMaxLeverage,
+        }
+      : {};
+    const pair = new CurrencyPair({
+      base,
+      trade,
+      baseDecimal,
+      tradeDecimal,
+      uid: entry.uid as string,
+      ...quote,
+      details: CurrencyPairDetails.fromJson(entry),
+    });
+    return { pair, transient: false };
+  }
+
+  /** A pair the user chose: the selection changes at once, its details load next. */
+  selectCurrencyPair(pair: CurrencyPair): void {
+    this._entryGeneration += 1;
+    this._resolvedEntry = null;
+    this._resolvingEntry = false;
+    this.entryFailed = false;
+    this.selectedCurrencyPair = pair;
+    this._marketGeneration += 1;
+    this._lastBookRecoveryAt = null;
+    this._orderContextGeneration += 1;
+  }
+
+  /** Loads the selected pair's limits and starts everything the pair shows. */
+  async getCurrencyPairByKeySpot(): Promise<void> {
+    this._marketGeneration += 1;
+    this._lastBookRecoveryAt = null;
+    if (this.isClosed) return;
+    this._orderContextGeneration += 1;
+    this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({ details: null });
+    if (this._shouldRearmInitialBalance()) this._beginInitialBalanceLoad();
+    this.historyRequests.advanceGeneration();
+    this.isLoading = true;
+    this.emit(new OnLoading());
+    const key = this.pairKey;
+    const user = this.userCode;
+    const serial = ++this._detailsRequestGeneration;
+    const request = this.deps.api.getCurrencyPairByKeySpot(key);
+    this._loadSelectedSpotData();
+    const stillOwned = () => !this.isClosed && serial === this._detailsRequestGeneration;
+    const settle = () => {
+      this.isLoading = false;
+      this.pairDetailsReady = true;
+    };
+    try {
+      const res = await request;
+      if (!stillOwned()) return;
+      if (this.pairKey !== key || this.userCode !== user) {
+        settle();
+        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this.emit(new OnLoadFinished());
+        return;
+      }
+      const entry = res?.entry(ROOT_PAIR_BY_KEY);
+      if (res?.success && isJsonMap(entry)) {
+        this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({
+          details: CurrencyPairDetails.fromJson(entry),
+        });
+        this.pairResolved = true;
+        // The market price goes to the form for a new pair only: reloading the same pair's
+        // details (after an order, say) must not overwrite what the user typed.
+        if (this._detailsPairKey !== key) this.selectedBookPrice = this.selectedCurrencyPair.marketPrice;
+        this._detailsPairKey = key;
+        this._rememberSpotSelectionForMarginTab();
+        settle();
+        this.emit(new OnLoadFinished());
+        this.changeCurrencyPair();
+        return;
+      }
+      settle();
+      this.emit(new OnLoadFinished());
+      showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
+    } catch (e) {
+      if (!stillOwned()) return;
+      settle();
+      if (this.pairKey !== key || this.userCode !== user) {
+        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this.emit(new OnLoadFinished());
+        return;
+      }
+      this.emit(new OnLoadFinished());
+      showFriendlyErrorFromException(e);
+    }
+  }
+
+  /** Completes the selection from the pair list (decimals, uid, margin flags, currencies, quote). */
+  checkAndSetCoinPair(): void {
+    const sel = this.selectedCurrencyPair;
+    if (!isBlank(sel.base) && !isBlank(sel.trade) && this.currencyPairList.length > 0) {
+      const listed = this.currencyPairList.find((p) => p.base === sel.base && p.trade === sel.trade);
+      if (listed) {
+        const keepEntry =
+          !this.isMargin &&
+          this._resolvedEntry?.pair === sel &&
+          this._resolvedEntry.key === listed.currencyPairKey();
+        let next = sel.copyWith({
+          ...(keepEntry
+            ? {}
+            : { tradeDecimal: listed.tradeDecimal, baseDecimal: listed.baseDecimal, uid: listed.uid }),
+          isolatedMarginStatus: listed.isolatedMarginStatus,
+          crossMarginStatus: listed.crossMarginStatus,
+          isolatedMarginMaxLeverage: listed.isolatedMarginMaxLeverage,
+          baseCurrency: listed.baseCurrency,
+          tradeCurrency: listed.tradeCurrency,
+        });
+        if (sel.marketPrice.isZero())
+          next = next.copyWith({
+            marketPrice: listed.marketPrice,
+            change: listed.change,
+            high: listed.high,
+            low: listed.low,
+            volumeFrom: listed.volumeFrom,
+            volumeTo: listed.volumeTo,
+            prevPrice: listed.prevPrice,
+          });
+        if (!sel.details) next = listed;
+        if (keepEntry && this._resolvedEntry)
+          this._resolvedEntry = { key: this._resolvedEntry.key, pair: next };
+        this.selectedCurrencyPair = next;
+      }
+    }
+    this._rememberSpotSelectionForMarginTab();
+  }
+
+  changeCurrencyPair(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnCurrencyPairDetails());
+    void this.refreshBookOpenOrders();
+  }
+
+  private _rememberSpotSelectionForMarginTab(): void {
+    const p = this.selectedCurrencyPair;
+    if (this.isMargin || !p.details || this._resolvingEntry || this.entryFailed) return;
+    if (isBlank(p.base) || isBlank(p.trade)) return;
+    GlobalVariables.marginTabSpotPair = toGlobal(p);
+    GlobalVariables.lastTradeSpotPair = toGlobal(p);
+  }
+
+  /** What a new selection shows: rate, balance, both book sides, history, markers, then trades. */
+  private _loadSelectedSpotData(): void {
+    void this.getCurrencyRate();
+    void this.getSpotBalanceByPair({ initialBalanceLoadGeneration: this._pendingInitialBalanceToken });
+    void this.getSpotOrderList(1);
+    void this.getSpotOrderList(2);
+    void this.getUserSpotOrderListPaginated();
+    void this.refreshBookOpenOrders();
+    const generation = this._marketGeneration;
+    this.setTimeout(() => {
+      if (!this.isClosed && generation === this._marketGeneration) void this.getMarketTradeList();
+    }, MARKET_TRADES_DELAY_MS);
+  }
+
+  /** Whether the page shows its first-load skeleton. */
+  get isColdLoading(): boolean {
+    if (this._resolvingEntry) return true;
+    const p = this.selectedCurrencyPair;
+    const decimals = p.baseDecimal !== null && p.tradeDecimal !== null;
+    const awaitingBalance = this._initialBalanceLoading && !this._initialBalanceResolved;
+    if (this.pairResolved && decimals) return awaitingBalance;
+    if (!this.pairResolved) return !this.pairDetailsReady;
+    return this.pairListLoaded ? awaitingBalance : true;
+  }
+
+  // ---- Quote, rate and balances -------------------------------------------------------------
+
+  /** The selected pair's market data from the pair list; its limits stay as they are. */
+  async refreshSelectedPairQuote(): Promise<void> {
+    if (this.isClosed) return;
+    const key = this.pairKey;
+    const user = this.userCode;
+    const generation = this._marketGeneration;
+    const serial = ++this._quoteRequestGeneration;
+    const current = () =>
+      !this.isClosed &&
+      serial === this._quoteRequestGeneration &&
+      this.pairKey === key &&
+      generation === this._marketGeneration &&
+      this.userCode === user;
+    try {
+      const res = await this.deps.api.getCurrencyPairListSpot();
+      if (!current()) return;
+      const entry = res?.entry(SPOT_PAIR_LIST_ROOT);
+      if (!res?.success || !Array.isArray(entry)) return;
+      const row = entry.find((e) => isJsonMap(e) && `${textOf(e.base)}_${textOf(e.trade)}` === key);
+      if (!row) return;
+      const merge = (p: CurrencyPair) => {
+        const merged = p.copyWith({ details: null }).updateSelf(row);
+        return merged.copyWith({ details: p.details });
+      };
+      const listed = this.currencyPairList.findIndex(
+        (p) => p.currencyPairKey() === key && p !== this.selectedCurrencyPair,
+      );
+      this.selectedCurrencyPair = merge(this.selectedCurrencyPair);
+      if (listed >= 0) {
+        const next = [...this.currencyPairList];
+        next[listed] = merge(next[listed]);
+        this.currencyPairList = next;
+      }
+      this.changeCurrencyPair();
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
+    }
+  }
+
+  async getCurrencyRate(): Promise<void> {
+    const key = this.pairKey;
+    const quote = this.selectedCurrencyPair.trade ?? '';
+    const display = GlobalVariables.currencyCode;
+    const current = () =>
+      !this.isClosed &&
+      this.pairKey === key &&
+      (this.selectedCurrencyPair.trade ?? '') === quote &&
+      GlobalVariables.currencyCode === display;
+    try {
+      const res = await this.deps.api.getCurrencyRate(quote, display);
+      if (!current() || !res?.success || !res.data) return;
+      this.emit(new OnUpdateCall());
+      GlobalVariables.currencyRate = makeDecimal(res.data[ROOT_RATE]);
+      this.emit(new OnMarketTradeList());
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
+    }
+  }
+
+  private _resetKeptBalance(): void {
+    this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
+    this._initialBalanceCached = false;
+    this._initialBalanceCacheUserCode = null;
+    this._initialBalanceCachePairKey = null;
+  }
+
+  private _isInitialBalanceCacheCurrent(key: string, user: string): boolean {
+    return (
+      this._initialBalanceCached &&
+      this._initialBalanceCacheUserCode === user &&
+      this._initialBalanceCachePairKey === key
+    );
+  }
+
+  /** Arms the first-balance gate for the current pair and user, unless nothing is to be awaited. */
+  private _beginInitialBalanceLoad(): void {
+    const n = ++this._initialBalanceRequestCount;
+    const key = this.pairKey;
+    const user = this.userCode;
+    const disarm = () => {
+      this._initialBalanceLoading = false;
+      this._initialBalanceResolved = true;
+      this._pendingInitialBalanceToken = null;
+    };
+    if (!this.isSignedIn) {
+      this._resetKeptBalance();
+      disarm();
+      this._pendingInitialBalanceUserCode = null;
+      this._pendingInitialBalancePairKey = null;
+      return;
+    }
+    const p = this.selectedCurrencyPair;
+    if (
+      this.pairResolved &&
+      p.baseDecimal !== null &&
+      p.tradeDecimal !== null &&
+      this._isInitialBalanceCacheCurrent(key, user)
+    ) {
+      disarm();
+      return;
+    }
+    this._resetKeptBalance();
+    this._initialBalanceLoading = true;
+    this._initialBalanceResolved = false;
+    this._pendingInitialBalanceToken = n;
+    this._pendingInitialBalanceUserCode = user;
+    this._pendingInitialBalancePairKey = key;
+  }
+
+  private _shouldRearmInitialBalance(): boolean {
+    const key = this.pairKey;
+    const user = this.userCode;
+    if (this._pendingInitialBalanceToken === null) return !this._isInitialBalanceCacheCurrent(key, user);
+    if (this._pendingInitialBalanceUserCode !== user) return true;
+    return this._pendingInitialBalancePairKey !== key;
+  }
+
+  private _resolveInitialBalance(token: number | null, cache = false): void {
+    if (token === null || token !== this._pendingInitialBalanceToken) return;
+    this._initialBalanceResolved = true;
+    this._pendingInitialBalanceToken = null;
+    this._pendingInitialBalanceUserCode = null;
+    this._pendingInitialBalancePairKey = null;
+    this._initialBalanceCached = cache;
+    this._initialBalanceCacheUserCode = cache ? this.userCode : null;
+    this._initialBalanceCachePairKey = cache ? this.pairKey : null;
+    if (!this.isClosed && !this.isColdLoading) this.emit(new OnLoadFinished());
+  }
+
+  /**
+   * The pair balances. While a first balance is awaited only the request carrying its token runs,
+   * so the first reply of a new selection is the one that ends the skeleton.
+   */
+  async getSpotBalanceByPair({
+    initialBalanceLoadGeneration = null,
+  }: {
+    initialBalanceLoadGeneration?: number | null;
+  } = {}): Promise<void> {
+    const token = initialBalanceLoadGeneration;
+    if (token === null && this._pendingInitialBalanceToken !== null) return;
+    if (!this.isSignedIn) {
+      this._resolveInitialBalance(token);
+      return;
+    }
+    const key = this.pairKey;
+    const user = this.userCode;
+    const serial = ++this._balanceRequestGeneration;
+    const same = () => this.isSignedIn && this.pairKey === key && this.userCode === user;
+    try {
+      const res = await this.deps.api.getSpotBalanceByPair(key);
+      if (this.isClosed || serial !== this._balanceRequestGeneration) return;
+      const entry = res?.entry(ROOT_BALANCE);
+      if (same() && res?.success && isJsonMap(entry)) {
+        this.spotBalance = SpotBalance.fromJson(entry);
+        this.changeBuySellUI();
+        this._resolveInitialBalance(token, true);
+        return;
+      }
+      this._resolveInitialBalance(token);
+    } catch (e) {
+      if (this.isClosed || serial !== this._balanceRequestGeneration) return;
+      if (same()) showFriendlyErrorFromException(e);
+      this._resolveInitialBalance(token);
+    }
+  }
+
+  changeBuySellUI(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnUpdatedBuySell());
+  }
+
+  // ---- Book, trades and streams -------------------------------------------------------------
+
+  private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
+    const make = () => new MarketSocketSubscriptionOwner(this, this.deps.sockets);
+    if (kind === 'book') {
+      if (!this._bookOwner) this._bookOwner = make();
+      return this._bookOwner;
+    }
+    if (kind === 'order') {
+      if (!this._orderOwner) this._orderOwner = make();
+      return this._orderOwner;
+    }
+    if (!this._tradeOwner) this._tradeOwner = make();
+    return this._tradeOwner;
+  }
+
+  private _wish(
+    kind: 'book' | 'order' | 'trade',
+    generation: number,
+    key: string,
+    user: string,
+  ): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    const root = kind === 'book' ? STREAM_BOOK : kind === 'order' ? STREAM_ORDER_EVENTS : STREAM_TRADES;
+    const sockets = this.deps.sockets();
+    const subscribe = (onKey: (k: string) => void) =>
+      kind === 'book'
+        ? sockets.spotOrderBookSnapshot(key, this, onKey)
+        : kind === 'order'
+          ? sockets.spotOrderEvent(key, this, onKey)
+          : sockets.spotTradeEvent(key, this, onKey);
+    return this._owner(kind).ensure({
+      subscribe,
+      listenKey: SocketRepository.makeListenerKey(root, key),
+      identity: `${user}|${key}|${generation}`,
+      isCurrent: () =>
+        !this.isClosed &&
+        this.pairKey === key &&
+        this.userCode === user &&
+        generation === this._marketGeneration,
+      onResolved: (k) => {
+        if (kind === 'book') this._bookSnapshotListenKey = k ?? null;
+        else if (kind === 'order') this._orderEventListenKey = k ?? null;
+        else this._tradeEventListenKey = k ?? null;
+      },
+      rootField: root,
+    });
+  }
+
+  /** Wishes all three market streams of the current selection and waits for them. */
+  async ensureCurrentSpotMarketSubscriptions(): Promise<void> {
+    const p = this.selectedCurrencyPair;
+    if (this.isClosed || isBlank(p.base) || isBlank(p.trade)) return;
+    const g = this._marketGeneration;
+    const key = this.pairKey;
+    const user = this.userCode;
+    await Promise.all([
+      this._wish('book', g, key, user),
+      this._wish('order', g, key, user),
+      this._wish('trade', g, key, user),
+    ]);
+  }
+
+  /**
+   * One book side from the server. Once a stream snapshot of the current market was applied the
+   * reply is older than the book and is not applied, but the streams are still wished for; a failed
+   * reply wishes them too, so a book that failed to load still comes alive.
+   */
+  async getSpotOrderList(side: number, { preserveSubscriptions = false } = {}): Promise<void> {
+    if (this.isClosed) return;
+    const sockets = this.deps.sockets();
+    if (!preserveSubscriptions) {
+      if (!isBlank(this._orderEventListenKey)) {
+        sockets.unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey as string);
+        this._orderEventListenKey = null;
+      }
+      if (!isBlank(this._tradeEventListenKey)) {
+        sockets.unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey as string);
+        this._tradeEventListenKey = null;
+      }
+    }
+    const key = this.pairKey;
+    const user = this.userCode;
+    const generation = this._marketGeneration;
+    void this._wish('book', generation, key, user);
+    const serial = (this._bookRequestGenerations.get(side) ?? 0) + 1;
+    this._bookRequestGenerations.set(side, serial);
+    const current = () =>
+      !this.isClosed &&
+      this._bookRequestGenerations.get(side) === serial &&
+      this.pairKey === key &&
+      this.userCode === user &&
+      generation === this._marketGeneration;
+    const wishStreams = () =>
+      Promise.all([this._wish('order', generation, key, user), this._wish('trade', generation, key, user)]);
+    try {
+      const res = await this.deps.api.getSpotOrderList(key, side, this._bookRowLimit);
+      if (!current()) return;
+      if (res?.success && res.data && this._bookSnapshotIdentity !== this.currentBookIdentity) {
+        this.emit(new OnUpdateCall());
+        const rows = TradeHelper.sortOrderList(ROOT_BOOK_SIDE, res.data);
+        (side === 1 ? this._book.bidSide : this._book.askSide).replace(rows);
+        this.emit(new OnOrderListUpdate());
+      }
+      await wishStreams();
+    } catch (e) {
+      if (!current()) return;
+      if (this._bookSnapshotIdentity !== this.currentBookIdentity) showFriendlyErrorFromException(e);
+      await wishStreams();
+    }
+  }
+
+  async getMarketTradeList(): Promise<void> {
+    const key = this.pairKey;
+    const user = this.userCode;
+    const generation = this._marketGeneration;
+    const serial = ++this._tradeListGeneration;
+    const current = () =>
+      !this.isClosed &&
+      serial === this._tradeListGeneration &&
+      this.pairKey === key &&
+      this.userCode === user &&
+      generation === this._marketGeneration;
+    try {
+      const res = await this.deps.api.getMarketTradeListPaginated(key, this._rowLimit);
+      if (!current()) return;
+      const entry = res?.entry(ROOT_MARKET_TRADES);
+      if (res?.success && isJsonMap(entry)) {
+        this.emit(new OnUpdateCall());
+        this.marketTradeList = Array.isArray(entry.nodes)
+          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
+          : [];
+        this.emit(new OnMarketTradeList());
+        await this._wish('trade', generation, key, user);
+      }
+      await this.queryGetMyTrades();
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
+    }
+  }
+
+  async queryGetMyTrades(): Promise<void> {
+    if (!this.isSignedIn) return;
+    const key = this.pairKey;
+    const user = this.userCode;
+    const serial = ++this._myTradesGeneration;
+    const current = () =>
+      !this.isClosed && serial === this._myTradesGeneration && this.pairKey === key && this.userCode === user;
+    try {
+      const res = await this.deps.api.getMyTradeList(key, this._rowLimit);
+      if (!current()) return;
+      const entry = res?.entry(ROOT_MY_TRADES);
+      if (res?.success && isJsonMap(entry)) {
+        this.emit(new OnUpdateCall());
+        this.myTradeList = Array.isArray(entry.nodes)
+          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
+          : [];
+        this.emit(new OnMarketTradeList());
+      }
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
+    }
+  }
+
+  // ---- Live events ----------------------------------------------------------------------------
+
+  onDataGet(key: string, data: unknown): void {
+    if (this.isClosed) return;
+    if (key === STREAM_PAIRS) this._handleCrudEvent(data);
+    else if (key === STREAM_BALANCE) void this.getSpotBalanceByPair();
+    else if (key === STREAM_USER_ORDERS) this.handleUserOrderTradeSocketEvent();
+    else if (key === this._bookSnapshotListenKey) this.handleOrderBookSnapshot(data);
+    else if (key === this._orderEventListenKey) {
+      if (isJsonMap(data) && data.currency_pair === this.pairKey) this._recoverBookSubscriptionIfMissing();
+      this.handleOrderEvent(data);
+    } else if (key === this._tradeEventListenKey) this._handleTradeEvent(data);
+  }
+
+  private _handleTradeEvent(data: unknown): void {
+    if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
+    this._recoverBookSubscriptionIfMissing();
+    const next = TradeHelper.handleTradeEvent(
+      data,
+      this.marketTradeList,
+      this.myTradeList,
+      this.userCode,
+      this._rowLimit,
+    );
+    this.marketTradeList = next.market;
+    this.myTradeList = next.own;
+    this.changeMarketTrade();
+    this.emit(new OnChartData(data));
+  }
+
+  private _handleCrudEvent(data: unknown): void {
+    const sel = this.selectedCurrencyPair;
+    if (isJsonMap(data) && isJsonMap(data.payload) && makeInt(data.crud_type) === 2) {
+      const uid = sel.uid ?? '';
+      if (!isBlank(uid) && !isBlank(sel.base) && !isBlank(sel.trade) && data.payload.uid === uid) {
+        const at = this.currencyPairList.findIndex(
+          (p) => p.uid === uid && p.currencyPairKey() === this.pairKey,
+        );
+        if (at >= 0 && !this.currencyPairList[at].details) {
+          const next = [...this.currencyPairList];
+          next[at] = next[at].copyWith({ details: sel.details });
+          this.currencyPairList = next;
+        }
+      }
+    }
+    let updated: CurrencyPair | null = null;
+    this.currencyPairList = TradeHelper.handleCrudEvent(data, this.currencyPairList, sel.uid ?? '', (p) => {
+      updated = p;
+    });
+    if (updated) {
+      this.selectedCurrencyPair = updated;
+      this.changeCurrencyPair();
+      this._recoverBookSubscriptionIfMissing();
+    }
+    this.emit(new OnPairListUpdate(getRandomNumbers()));
+  }
+
+  handleOrderEvent(data: unknown): void {
+    if (this._bookSnapshotIdentity === this.currentBookIdentity) return;
+    if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
+    this.emit(new OnUpdateCall());
+    const side = makeInt(data.order_type) === 1 ? this._book.bidSide : this._book.askSide;
+    TradeHelper.checkAndUpdateOrderBook(data, side);
+    this.emit(new OnOrderListUpdate());
+  }
+
+  handleOrderBookSnapshot(data: unknown): void {
+    if (this.isClosed) return;
+    const sides = TradeHelper.parseOrderBookSnapshot(data, this.pairKey);
+    if (!sides) return;
+    this.emit(new OnUpdateCall());
+    this._book.bidSide.replace(sides.bids);
+    this._book.askSide.replace(sides.asks);
+    this._bookSnapshotIdentity = this.currentBookIdentity;
+    this.emit(new OnOrderListUpdate());
+  }
+
+  private _recoverBookSubscriptionIfMissing(): void {
+    if (this.isClosed) return;
+    const key = this._bookSnapshotListenKey;
+    if (key && this.deps.sockets().hasListener(key, this)) return;
+    const now = this.deps.now();
+    if (
+      this._lastBookRecoveryAt !== null &&
+      Math.floor((now - this._lastBookRecoveryAt) / 1000) < BOOK_RECOVERY_SECONDS
+    )
+      return;
+    const p = this.selectedCurrencyPair;
+    if (isBlank(p.base) || isBlank(p.trade)) return;
+    this._lastBookRecoveryAt = now;
+    void this._wish('book', this._marketGeneration, this.pairKey, this.userCode);
+  }
+
+  /**
+   * One of the user's own orders or trades changed. The public trade stream names no one, so the
+   * user's own trades of the pair are asked for again here.
+   */
+  handleUserOrderTradeSocketEvent(): void {
+    if (this.isClosed) return;
+    void this.refreshBookOpenOrders();
+    if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
+    void this.queryGetMyTrades();
+    if (this.historyTabIndex > 2) return;
+    this.emit(new OnUpdateCall());
+    if (this.historyTabIndex === 2) void this.getUserTradeListPaginated({ fromSocket: true });
+    else void this.getUserSpotOrderListPaginated({ fromSocket: true });
+  }
+
+  changeMarketTrade(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnMarketTradeList());
+  }
+
+  // ---- Orders ---------------------------------------------------------------------------------
+
+  /**
+   * Sends one order. Amounts, prices and totals stay decimals all the way to the request. One
+   * submission at a time; its result is shown only while it is still the active one and the user
+   * has not changed.
+   */
+  async makeSpotOrder(
+    isBuy: boolean,
+    type: number,
+    amount: Decimal,
+    {
+      price = null,
+      stop = null,
+      total = null,
+      marginType = null,
+      leverage = null,
+    }: {
+      price?: Decimal | null;
+      stop?: Decimal | null;
+      total?: Decimal | null;
+      marginType?: number | null;
+      leverage?: number | null;
+    } = {},
+  ): Promise<void> {
+    if (
+      this.isClosed ||
+      this._resolvingEntry ||
+      this.entryFailed ||
+      this.isSubmittingOrder ||
+      !this.isSignedIn
+    )
+      return;
+    const s = ++this._orderSubmissionCount;
+    const user = this.userCode;
+    const key = this.pairKey;
+    const context = this._orderContextGeneration;
+    this._activeOrderSubmission = s;
+    this.isSubmittingOrder = true;
+    this.emit(new OnOrderSubmissionChanged(true));
+    const limitType = type === 1 ? 1 : type === 2 ? 2 : 3;
+    let res: ServerResponse | undefined;
+    try {
+      res = await this.deps.api.makeSpotOrder(key, isBuy ? 1 : 2, limitType, {
+        amount,
+        price,
+        stop,
+        total,
+        marginType,
+        leverage: marginType === null ? null : leverage,
+      });
+    } catch (e) {
+      if (this._finishOrderSubmission(s) && this.userCode === user) showFriendlyErrorFromException(e);
+      return;
+    }
+    if (!this._finishOrderSubmission(s) || this.userCode !== user) return;
+    const entry = res?.entry(ROOT_ORDER);
+    if (!res?.success || entry === undefined) {
+      showFriendlyErrorMessage(res?.message ?? null, { errorCode: res?.code ?? null });
+      return;
+    }
+    try {
+      const answer = CommonResponse.fromJson(entry);
+      if (!answer.success) {
+        showFriendlyErrorMessage(answer.message, { errorCode: answer.code });
+        return;
+      }
+      showFriendlySuccessMessage('toast_spot_order_success');
+      this.emit(new OnMakeOrder(user, key, context, isBuy, limitType, marginType, leverage));
+      if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
+      else void this.getUserSpotOrderListPaginated({ fromSocket: true });
+      void this.refreshBookOpenOrders();
+    } catch (e) {
+      showFriendlyErrorFromException(e);
+    }
+  }
+
+  private _finishOrderSubmission(s: number): boolean {
+    if (this.isClosed || this._activeOrderSubmission !== s) return false;
+    this._activeOrderSubmission = null;
+    this.isSubmittingOrder = false;
+    this.emit(new OnOrderSubmissionChanged(false));
+    return true;
+  }
+
+  /** Whether an accepted order belongs to the form's current context. */
+  isCurrentOrderSuccess(
+    state: OnMakeOrder,
+    isBuy: boolean,
+    type: number,
+    { leverage = null, marginType = null }: { leverage?: number | null; marginType?: number | null } = {},
+  ): boolean {
+    return (
+      !this.isClosed &&
+      state.userCode === this.userCode &&
+      state.pairKey === this.pairKey &&
+      state.orderContextGeneration === this._orderContextGeneration &&
+      state.isBuy === isBuy &&
+      state.orderLimitType === type &&
+      state.marginType === marginType &&
+      state.leverage === leverage
+    );
+  }
+
+  async cancelSpotOrder(order: OrderModel): Promise<void> {
+    if (this.isClosed || !this.isSignedIn) return;
+    const user = this.userCode;
+    let res: ServerResponse | undefined;
+    try {
+      res = await this.deps.api.cancelSpotOrder(order.orderType ?? 0, order.uid ?? '');
+    } catch (e) {
+      if (!this.isClosed && this.userCode === user) showFriendlyErrorFromException(e);
+      return;
+    }
+    if (this.isClosed || this.userCode !== user) return;
+    const entry = res?.entry(ROOT_CANCEL);
+    if (!res?.success || entry === undefined) {
+      showFriendlyErrorMessage(res?.message ?? null, { errorCode: res?.code ?? null });
+      return;
+    }
+    let answer: CommonResponse;
+    try {
+      answer = CommonResponse.fromJson(entry);
+    } catch (e) {
+      showFriendlyErrorFromException(e);
+      return;
+    }
+    if (!answer.success) {
+      showFriendlyErrorMessage(answer.message, { errorCode: answer.code });
+      return;
+    }
+    showFriendlySuccessMessage('toast_spot_order_cancel_success');
+    this.historyList = this.historyList.filter((r) => !(r instanceof OrderModel && r.uid === order.uid));
+    this.emit(new OnUpdatedHistory());
+    if (this.historyTabIndex === 0) void this.getUserSpotOrderListPaginated({ fromSocket: true });
+    else void this.refreshOpenOrderCount();
+    void this.refreshBookOpenOrders();
+  }
+
+  // ---- History --------------------------------------------------------------------------------
+
+  private _identity(tab: number): SpotHistoryRequestIdentity {
+    return new SpotHistoryRequestIdentity(
+      tab,
+      tab === this.historyTabIndex ? this.historySide : 0,
+      tab === this.historyTabIndex ? this.historyOrderLimitType : 0,
+      this.pairKey,
+      this.historySearchText.trim(),
+      GlobalVariables.hideZeroBalance,
+      this.userCode,
+    );
+  }
+
+  get historyIdentity(): SpotHistoryRequestIdentity {
+    return this._identity(this.historyTabIndex);
+  }
+
+  /** The open-order identity: tab 0 with the current filters. */
+  get openOrderIdentity(): SpotHistoryRequestIdentity {
+    return new SpotHistoryRequestIdentity(
+      0,
+      this.historySide,
+      this.historyOrderLimitType,
+      this.pairKey,
+      this.historySearchText.trim(),
+      GlobalVariables.hideZeroBalance,
+      this.userCode,
+    );
+  }
+
+  private _startHistoryRequest(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode) {
+    const start = this.historyRequests.start(
+      this.historyHasMore,
+      this.historyIdentity,
+      this.isHistoryLoading,
+      kind,
+      mode,
+      this.historyList.length,
+    );
+    if (!start) return null;
+    if (start.clearRows) {
+      this.historyList = [];
+      this.historyHasMore = false;
+    }
+    this.isHistoryLoading = start.loading;
+    if (start.clearRows || mode === 'pagination') this.emit(new OnUpdatedHistory());
+    return start.snapshot;
+  }
+
+  private _orderQuery(
+    identity: SpotHistoryRequestIdentity,
+    limit: number,
+    offset: number,
+    status: number | null,
+  ) {
+    const trigger = identity.orderLimitType === 3;
+    return new HistoryQuery({
+      pairKey: identity.pairKey,
+      orderType: identity.side !== 0 ? identity.side : null,
+      orderLimitType: trigger ? null : identity.orderLimitType !== 0 ? identity.orderLimitType : null,
+      orderLimitTypes: trigger ? [3, 4] : null,
+      limit,
+      offset,
+      status,
+      withPair: true,
+    });
+  }
+
+  private _completeHistoryRequest(s: SpotHistoryRequestSnapshot): boolean {
+    if (this.historyRequests.complete(s) && this.historyRequests.isCurrent(s, s.identity, this.isClosed)) {
+      queueMicrotask(() => {
+        if (this.isClosed || !s.identity.equals(this.historyIdentity)) return;
+        this._runHistory(s.kind, 'refresh');
+      });
+    }
+    return this.historyRequests.isCurrent(s, this.historyIdentity, this.isClosed);
+  }
+
+  private _runHistory(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode): Promise<void> {
+    if (kind === 'trade') return this._requestUserTradeHistory(mode);
+    if (kind === 'wallet') return this._requestSpotWalletHistory(mode);
+    return this._requestUserSpotOrderHistory(mode);
+  }
+
+  private _historyFailed(s: SpotHistoryRequestSnapshot, e: unknown): void {
+    if (!this._completeHistoryRequest(s)) return;
+    this.isHistoryLoading = false;
+    this.emit(new OnGetHistoryList());
+    showFriendlyErrorFromException(e);
+  }
+
+  private _showSpotOrderHistoryError(res: ServerResponse | undefined): void {
+    const message = res?.message;
+    showToast(!isBlank(message) ? message : tr('Unable to load history'));
+  }
+
+  private async _requestUserSpotOrderHistory(mode: SpotHistoryRequestMode): Promise<void> {
+    if (this.isClosed || !this.isSignedIn) return;
+    const s = this._startHistoryRequest('order', mode);
+    if (!s) return;
+    const status = s.identity.tabIndex === 0 ? 1 : null;
+    if (status === 1) this._openOrderCountGeneration += 1;
+    const query = this._orderQuery(s.identity, s.limit, s.offset, status);
+    try {
+      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
+      if (!this._completeHistoryRequest(s)) return;
+      this.isHistoryLoading = false;
+      this.emit(new OnUpdateCall());
+      const entry = res?.entry(ROOT_ORDERS);
+      if (res?.success && isJsonMap(entry)) {
+        const total = entry.totalCount;
+        if (status === 1 && typeof total === 'number' && Number.isInteger(total) && total >= 0) {
+          this.openOrderTotalCount = total;
+          this._openOrderCountIdentity = s.identity;
+        }
+        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => OrderModel.fromJson(n)) : [];
+        this.historyHasMore = rows.length === s.limit;
+        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof OrderModel);
+        this.historyList = append ? [...this.historyList, ...rows] : rows;
+      } else if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
+      this.emit(new OnGetHistoryList());
+    } catch (e) {
+      this._historyFailed(s, e);
+    }
+  }
+
+  private async _requestUserTradeHistory(mode: SpotHistoryRequestMode): Promise<void> {
+    if (this.isClosed || !this.isSignedIn) return;
+    const s = this._startHistoryRequest('trade', mode);
+    if (!s) return;
+    const query = new HistoryQuery({
+      pairKey: s.identity.pairKey,
+      orderType: s.identity.side !== 0 ? s.identity.side : null,
+      limit: s.limit,
+      offset: s.offset,
+      withPair: true,
+    });
+    try {
+      const res = await this.deps.api.getUserSpotTradeListPaginated(query);
+      if (!this._completeHistoryRequest(s)) return;
+      this.isHistoryLoading = false;
+      this.emit(new OnUpdateCall());
+      const entry = res?.entry(ROOT_TRADES);
+      if (res?.success && isJsonMap(entry)) {
+        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => TradeModel.fromJson(n)) : [];
+        this.historyHasMore = rows.length === s.limit;
+        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof TradeModel);
+        this.historyList = append ? [...this.historyList, ...rows] : rows;
+      }
+      this.emit(new OnGetHistoryList());
+    } catch (e) {
+      this._historyFailed(s, e);
+    }
+  }
+
+  private async _requestSpotWalletHistory(mode: SpotHistoryRequestMode): Promise<void> {
+    if (this.isClosed || !this.isSignedIn) return;
+    const s = this._startHistoryRequest('wallet', mode);
+    if (!s) return;
+    const query = new WalletQuery(
+      s.identity.searchText,
+      s.limit,
+      s.offset,
+      s.identity.hideZeroBalances ? 1 : 0,
+    );
+    try {
+      const res = await this.deps.api.getSpotWalletList(query);
+      if (!this._completeHistoryRequest(s)) return;
+      this.isHistoryLoading = false;
+      this.emit(new OnUpdateCall());
+      const entry = res?.entry(ROOT_WALLETS);
+      if (res?.success && isJsonMap(entry) && Array.isArray(entry.wallets))
+        this.historyList = entry.wallets.map((w) => UserWallet.fromJson(w));
+      this.emit(new OnGetHistoryList());
+    } catch (e) {
+      this._historyFailed(s, e);
+    }
+  }
+
+  getUserSpotOrderListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
+    return this._requestUserSpotOrderHistory(fromSocket ? 'refresh' : 'initial');
+  }
+
+  getUserTradeListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
+    return this._requestUserTradeHistory(fromSocket ? 'refresh' : 'initial');
+  }
+
+  getSpotWalletList(): Promise<void> {
+    return this._requestSpotWalletHistory('initial');
+  }
+
+  getLoadMoreHistory(): void {
+    if (this.isClosed || this.historyTabIndex === 3) return;
+    this.emit(new OnUpdateCall());
+    void this._runHistory(this.historyTabIndex === 2 ? 'trade' : 'order', 'pagination');
+  }
+
+  refreshVisibleHistory(): Promise<void> {
+    if (this.isClosed || !this.isSignedIn) return Promise.resolve();
+    const tab = this.historyTabIndex;
+    return this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'refresh');
+  }
+
+  /** Kind 1 sets the tab (and clears both filters), 2 the order-type filter, 3 the side filter. */
+  changeHistoryTabUI(value: number, kind: number): void {
+    this.emit(new OnUpdateCall());
+    if (kind === 1) {
+      this.historyTabIndex = value;
+      this.historyOrderLimitType = 0;
+      this.historySide = 0;
+    } else if (kind === 2) this.historyOrderLimitType = value;
+    else if (kind === 3) this.historySide = value;
+    if (!this.isSignedIn) {
+      this.historyRequests.advanceGeneration();
+      this.historyList = [];
+      this.historyHasMore = false;
+      this.isHistoryLoading = true;
+      this.emit(new OnUpdatedHistory());
+      return;
+    }
+    if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
+    const tab = this.historyTabIndex;
+    void this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+  }
+
+  applyOpenOrderFilters(side: number, type: number): void {
+    if (this.isClosed || this.historyTabIndex !== 0) return;
+    if (side === this.historySide && type === this.historyOrderLimitType) return;
+    this.historySide = side;
+    this.changeHistoryTabUI(type, 2);
+  }
+
+  zeroShowHide(hide: boolean): void {
+    GlobalVariables.hideZeroBalance = hide;
+    this.emit(new OnUpdatedHistory());
+    void this.getSpotWalletList();
+  }
+
+  onTextChanged(text: string): void {
+    if (this.isClosed) return;
+    this.historySearchText = text;
+    void this.getSpotWalletList();
+  }
+
+  // ---- Own open orders -----------------------------------------------------------------------
+
+  refreshOpenOrderCount(): Promise<void> {
+    return this._openOrderCountRefresh.schedule(() => this._refreshOpenOrderCountOnce());
+  }
+
+  refreshBookOpenOrders(): Promise<void> {
+    return this._bookOpenOrdersRefresh.schedule(() => this._refreshBookOpenOrdersOnce());
+  }
+
+  private async _refreshOpenOrderCountOnce(): Promise<void> {
+    if (this.isClosed || !this.isSignedIn || this.historyTabIndex === 0) return;
+    const identity = this.openOrderIdentity;
+    const generation = this._marketGeneration;
+    const serial = ++this._openOrderCountGeneration;
+    const query = this._orderQuery(identity, 1, 0, 1);
+    try {
+      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
+      const current =
+        !this.isClosed &&
+        serial === this._openOrderCountGeneration &&
+        identity.equals(this.openOrderIdentity) &&
+        generation === this._marketGeneration &&
+        this.historyTabIndex !== 0;
+      if (!current) return;
+      const entry = res?.entry(ROOT_ORDERS);
+      if (!res?.success) {
+        if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
+        return;
+      }
+      const total = isJsonMap(entry) ? entry.totalCount : undefined;
+      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) {
+        this.openOrderTotalCount = total;
+        this._openOrderCountIdentity = identity;
+        this.emit(new OnUpdatedHistory());
+      }
+    } catch {
+      // A count that fails to load stays hidden until the next one.
+    }
+  }
+
+  private get _currentBookOpenOrderIdentity(): string {
+    return `${this.userCode}|${this.pairKey}`;
+  }
+
+  private async _refreshBookOpenOrdersOnce(): Promise<void> {
+    const clear = () => {
+      this.bookOpenOrders = [];
+      this._bookOpenOrdersIdentity = null;
+      if (!this.isClosed) this.emit(new OnOrderListUpdate());
+    };
+    if (this.isClosed || !this.isSignedIn) return clear();
+    const key = this.pairKey;
+    if (key === '_') return clear();
+    const user = this.userCode;
+    const identity = this._currentBookOpenOrderIdentity;
+    const generation = this._marketGeneration;
+    const owned = () =>
+      !this.isClosed &&
+      this._currentBookOpenOrderIdentity === identity &&
+      this.userCode === user &&
+      this.pairKey === key &&
+      generation === this._marketGeneration;
+    const rows: OrderModel[] = [];
+    const seen = new Set<string>();
+    let offset = 0;
+    try {
+      for (;;) {
+        if (!owned()) return;
+        const res = await this.deps.api.getUserSpotOrderListPaginated(
+          new HistoryQuery({ pairKey: key, limit: BOOK_OPEN_PAGE, offset, status: 1, withPair: true }),
+        );
+        if (!owned()) return;
+        const entry = res?.entry(ROOT_ORDERS);
+        if (!res?.success || !isJsonMap(entry) || !Array.isArray(entry.nodes)) return;
+        let added = 0;
+        for (const node of entry.nodes) {
+          const o = OrderModel.fromJson(node);
+          const rowKey =
+            o.uid ??
+            [
+              o.orderType,
+              o.orderLimitType,
+              o.price.toFixed(),
+              o.amount.toFixed(),
+              o.createdAt?.toISOString() ?? '',
+            ].join('|');
+          if (seen.has(rowKey)) continue;
+          seen.add(rowKey);
+          rows.push(o);
+          added += 1;
+        }
+        // A short page, the announced total or a page without new rows ends the walk, so a server
+        // that repeats a page cannot keep it going.
+        if (entry.nodes.length < BOOK_OPEN_PAGE) break;
+        offset += entry.nodes.length;
+        const total = entry.totalCount;
+        if (typeof total === 'number' && Number.isInteger(total) && offset >= total) break;
+        if (added === 0) break;
+      }
+    } catch {
+      return;
+    }
+    if (!owned()) return;
+    this.bookOpenOrders = rows.filter((o) => TradeSpotCubit.isBookOpenLimitOrder(o, key));
+    this._bookOpenOrdersIdentity = identity;
+    this.emit(new OnOrderListUpdate());
+  }
+
+  /** An open limit or trigger-limit order of the pair with something left at a price: a book marker. */
+  static isBookOpenLimitOrder(o: OrderModel, pairKey: string): boolean {
+    const cp = o.currencyPair;
+    const key = cp ? `${cp.baseCurrencyCode ?? ''}_${cp.tradeCurrencyCode ?? ''}` : '';
+    return (
+      (o.orderLimitType === 1 || o.orderLimitType === 3) &&
+      key === pairKey &&
+      o.status === 1 &&
+      o.pendingAmount.gt(0) &&
+      o.price.gt(0)
+    );
+  }
+
+  get bookOpenOrdersForSelectedPair(): readonly OrderModel[] {
+    return this._bookOpenOrdersIdentity === this._currentBookOpenOrderIdentity ? this.bookOpenOrders : [];
+  }
+
+  private _ownPrices(side: number): Set<string> {
+    const out = new Set<string>();
+    for (const o of this.bookOpenOrdersForSelectedPair) if (o.orderType === side) out.add(o.price.toFixed());
+    return out;
+  }
+
+  /** Prices (plain decimal texts, one per value) of the user's resting buy orders of the pair. */
+  get ownBuyLimitPrices(): ReadonlySet<string> {
+    return this._ownPrices(1);
+  }
+
+  get ownSellLimitPrices(): ReadonlySet<string> {
+    return this._ownPrices(2);
+  }
+
+  get visibleOpenOrderCount(): number | null {
+    if (!this.isSignedIn) return null;
+    return this._openOrderCountIdentity?.equals(this.openOrderIdentity) ? this.openOrderTotalCount : null;
+  }
+
+  // ---- Refresh --------------------------------------------------------------------------------
+
+  refreshTradePage(): Promise<void> {
+    return this._tradePageRefresh.schedule(() => this._refreshTradePageOnce());
+  }
+
+  private async _refreshTradePageOnce(): Promise<void> {
+    if (this.isClosed) return;
+    await Promise.all([
+      this.refreshSelectedPairQuote(),
+      this.getSpotBalanceByPair(),
+      this.getSpotOrderList(1, { preserveSubscriptions: true }),
+      this.getSpotOrderList(2, { preserveSubscriptions: true }),
+      this.getMarketTradeList(),
+      this.refreshVisibleHistory(),
+      this.refreshOpenOrderCount(),
+      this.refreshBookOpenOrders(),
+    ]);
+  }
+
+  async refetchOnAppResumed(): Promise<void> {
+    if (this.isClosed) return;
+    const streams = this.ensureCurrentSpotMarketSubscriptions();
+    if (this.isMargin) void this.fetchCrossMarginEnabledCurrencyCodes();
+    if (this.isSignedIn) await this.refreshTradePage();
+    await streams;
+  }
+
+  // ---- Favourites and cross-margin codes ---------------------------------------------------
+
+  getCurrencyPairFavListSpot(): void {
+    if (this.isClosed || this._favoritesLoad) return;
+    const load = this._loadPairFavorites().finally(() => {
+      if (this._favoritesLoad === load) this._favoritesLoad = null;
+    });
+    this._favoritesLoad = load;
+  }
+
+  notifyPairFavoritesChanged(): void {
+    if (this.isClosed) return;
+    this.emit(new OnUpdatedFav());
+    this.emit(new OnPairListUpdate(getRandomNumbers()));
+  }
+
+  /**
+   * A full favourite list from the server, merged with the user's toggles: a pair toggled while the
+   * list was on its way keeps the user's choice, whatever the older list says.
+   */
+  private async _loadPairFavorites(): Promise<void> {
+    const g = ++this._favoritesLoadGeneration;
+    const m = this._favoriteRevision;
+    this.favoritesLoadFailed = false;
+    this.notifyPairFavoritesChanged();
+    const current = () => !this.isClosed && this._favoritesLoadGeneration === g;
+    try {
+      const res = await this.deps.api.getCurrencyPairFavListSpot();
+      if (!current()) return;
+      const entry = res?.entry(ROOT_FAV_LIST);
+      const list = isJsonMap(entry) ? entry.user_fav_currency_pairs : undefined;
+      if (res?.success && Array.isArray(list) && list.every((v) => typeof v === 'string' && v !== '')) {
+        const protectedUids = new Set(this._favoriteTogglesInFlight);
+        for (const [uid, rev] of this._favoriteRevisionByUid) if (rev > m) protectedUids.add(uid);
+        const next: string[] = [];
+        for (const uid of list as string[])
+          if (!protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
+        for (const uid of this.favoritePairUids)
+          if (protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
+        this.favoritePairUids = next;
+        this.favoritesLoaded = true;
+      } else this.favoritesLoadFailed = true;
+    } catch (e) {
+      if (!current()) return;
+      this.favoritesLoadFailed = true;
+      showFriendlyErrorFromException(e);
+    }
+    if (current()) this.notifyPairFavoritesChanged();
+  }
+
+  /** Stars or un-stars a pair at once; a refused or failed toggle is rolled back. */
+  async togglePairFavorite(uid: string): Promise<void> {
+    if (this.isClosed || !this.favoritesLoaded || this._favoriteTogglesInFlight.has(uid)) return;
+    this._favoriteTogglesInFlight.add(uid);
+    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
+    const was = this.favoritePairUids.includes(uid);
+    this.favoritePairUids = was
+      ? this.favoritePairUids.filter((u) => u !== uid)
+      : [...this.favoritePairUids, uid];
+    this.notifyPairFavoritesChanged();
+    let failure: { message: string | null | undefined; code?: number | null; error?: unknown } | null = null;
+    try {
+      const res = await this.deps.api.toggleCurrencyPairFavSpot(uid);
+      const entry = res?.entry(ROOT_FAV_TOGGLE);
+      if (res?.success && entry !== undefined) {
+        const answer = CommonResponse.fromJson(entry);
+        if (!answer.success) failure = { message: answer.message, code: answer.code };
+      } else failure = { message: res?.message, code: res?.code };
+    } catch (e) {
+      failure = { message: null, error: e };
+    }
+    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
+    this._favoriteTogglesInFlight.delete(uid);
+    if (!failure) return;
+    const has = this.favoritePairUids.includes(uid);
+    if (was && !has) this.favoritePairUids = [...this.favoritePairUids, uid];
+    else if (!was && has) this.favoritePairUids = this.favoritePairUids.filter((u) => u !== uid);
+    if (!this.isClosed) {
+      if (failure.error !== undefined) showFriendlyErrorFromException(failure.error);
+      else if (!isBlank(failure.message))
+        showFriendlyErrorMessage(failure.message, { errorCode: failure.code });
+    }
+    this.notifyPairFavoritesChanged();
+  }
+
+  /**
+   * The codes of the currencies open for cross margin (Margin tab). A failed reply keeps the codes
+   * it had: an outage must not make every pair look ineligible.
+   */
+  async fetchCrossMarginEnabledCurrencyCodes(): Promise<void> {
+    if (!this.isMargin || this.isClosed) return;
+    let results: [ServerResponse | undefined, ServerResponse | undefined];
+    try {
+      results = await Promise.all([
+        this.deps.api.getCryptoCurrencyListForMargin(),
+        this.isSignedIn
+          ? this.deps.api.getCrossMarginWalletList(new WalletQuery('', 2000, 0, 0))
+          : Promise.resolve(undefined),
+      ]);
+    } catch {
+      if (!this.isClosed) this.emit(new OnUpdateCall());
+      return;
+    }
+    if (this.isClosed) return;
+    const [currencies, wallets] = results;
+    const codes = new Set<string>();
+    const take = (rows: unknown) => {
+      if (!Array.isArray(rows)) return;
+      for (const r of rows) {
+        if (!isJsonMap(r) || makeInt(r.cross_margin_status) !== 1 || r.code === undefined || r.code === null)
+          continue;
+        const code = String(r.code).trim().toUpperCase();
+        if (code) codes.add(code);
+      }
+    };
+    const listOk = !!currencies?.success && Array.isArray(currencies.entry(ROOT_CRYPTO_LIST));
+    const walletEntry = wallets?.entry(ROOT_CROSS_WALLETS);
+    const walletsOk = !!wallets?.success && isJsonMap(walletEntry) && Array.isArray(walletEntry.wallets);
+    if (listOk) take(currencies?.entry(ROOT_CRYPTO_LIST));
+    if (walletsOk && isJsonMap(walletEntry)) take(walletEntry.wallets);
+    const expected = this.isSignedIn ? listOk && walletsOk : listOk;
+    // Codes of a source that failed are kept from before.
+    if (!expected) for (const c of this.crossMarginCurrencyCodes) codes.add(c);
+    this.crossMarginCurrencyCodes = codes;
+    this.emit(new OnUpdateCall());
+  }
+
+  // ---- View commands -------------------------------------------------------------------------
+
+  get orderBookDepthIdentity(): string {
+    return `${this.pairKey}|${this.selectedCurrencyPair.tradeDecimal ?? ''}`;
+  }
+
+  /** The book's grouping step for the current pair and precision; a new pair starts at 0. */
+  get orderBookDepthShift(): number {
+    const identity = this.orderBookDepthIdentity;
+    if (identity !== this._orderBookDepthIdentity) {
+      this._orderBookDepthIdentity = identity;
+      this._orderBookDepthShift = 0;
+    }
+    return this._orderBookDepthShift;
+  }
+
+  changeOrderBookDepth(step: number, identity: string): void {
+    if (this.isClosed || identity !== this.orderBookDepthIdentity) return;
+    const decimals = this.selectedCurrencyPair.tradeDecimal;
+    if (decimals === null || decimals < 0) return;
+    const clamped = Math.max(0, Math.min(1, Math.trunc(step)));
+    if (clamped === this.orderBookDepthShift) return;
+    this._orderBookDepthShift = clamped;
+    this.emit(new OnUpdateCall());
+    this.emit(new OnOrderListUpdate());
+  }
+
+  priceSelectAction(row: CurrencyPairOrder): void {
+    if (!row.price.gt(0)) return;
+    this.selectedBookPrice = row.price;
+    this.changeBuySellUI();
+  }
+
+  changeSortUI(mode: BookViewMode): void {
+    this.emit(new OnUpdateCall());
+    this.orderBookSort = mode;
+    this.emit(new OnOrderListUpdate());
+  }
+
+  changeTradeTabUI(index: number): void {
+    this.emit(new OnUpdateCall());
+    this.tradeTabIndex = index;
+    this.emit(new OnMarketTradeList());
+  }
+
+  changeDetailsUI(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnOrderTradeUpdate());
+  }
+
+  // ---- Close ----------------------------------------------------------------------------------
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.historyRequests.advanceGeneration();
+    this._tradePageRefresh.close();
+    this._openOrderCountRefresh.close();
+    this._bookOpenOrdersRefresh.close();
+    this._bookOwner?.close();
+    this._orderOwner?.close();
+    this._tradeOwner?.close();
+    this._marketGeneration += 1;
+    this._orderContextGeneration += 1;
+    this._activeOrderSubmission = null;
+    this.isSubmittingOrder = false;
+    const sockets = this.deps.sockets();
+    sockets.unsubscribe(STREAM_BALANCE, this);
+    sockets.unsubscribe(STREAM_PAIRS, this);
+    sockets.unsubscribe(STREAM_USER_ORDERS, this);
+    if (this._tradeEventListenKey) sockets.unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey);
+    if (this._orderEventListenKey) sockets.unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey);
+    if (this._bookSnapshotListenKey) sockets.unsubscribe(STREAM_BOOK, this, this._bookSnapshotListenKey);
+    await super.close();
+  }
+}
