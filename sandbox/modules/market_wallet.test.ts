@@ -10,7 +10,7 @@ const BALANCES = `q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100,
   f: q_f_wallet_getFundingWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "USDT") { wallets { code funding_available_balance } }`;
 
 describe('market and wallet sandbox', () => {
-  it('answers public market lists and the private pair list only with a session', async () => {
+  it('answers the public market lists and the spot pair list without a session', async () => {
     const pub = await gql(
       'query($l: Int) { q_c_marketData_getTopGainerMarketData(limit: $l, data_type: 1) { totalCount nodes { pair_code market_price change_24h } } }',
       { l: 3 },
@@ -21,8 +21,9 @@ describe('market and wallet sandbox', () => {
     // Highest change first, prices as exact decimal texts.
     expect(Number(rows[0].change_24h)).toBeGreaterThanOrEqual(Number(rows[1].change_24h));
     expect(rows[0].market_price).toMatch(/^\d+(\.\d+)?$/);
-    const denied = await gql('{ q_f_spotTrade_getCurrencyPairList(limit: 2) { uid } }', {}, false);
-    expect(denied.errors?.[0].code).toBe(401);
+    const pairs = await gql('{ q_f_spotTrade_getCurrencyPairList(limit: 2) { uid } }', {}, false);
+    expect(pairs.errors).toBeUndefined();
+    expect(pairs.data!.q_f_spotTrade_getCurrencyPairList).toHaveLength(2);
   });
 
   it('lists a toggled favourite and drops it on the second toggle', async () => {

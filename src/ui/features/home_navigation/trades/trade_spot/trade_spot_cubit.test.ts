@@ -5,8 +5,8 @@ import { CurrencyPair } from '@/data/models/currency_pair';
 import { TradeSpotCubit } from './trade_spot_cubit';
 import { detailsOf, pairRow, type SpotHarness, settle, spotHarness } from './trade_spot_test_util';
 
-vi.mock('@/utils/common_utils/toasts', () => ({ showToast: vi.fn() }));
-const { showToast } = await import('@/utils/common_utils/toasts');
+vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
+const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 
 const BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';

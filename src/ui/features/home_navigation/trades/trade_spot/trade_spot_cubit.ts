@@ -17,7 +17,7 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/utils/common_utils/toasts';
+import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';

@@ -25,15 +25,13 @@ export async function settle(turns = 20): Promise<void> {
 export class RecordingApi {
   readonly calls: RecordedCall[] = [];
 
-  constructor() {
-    // Every method of the client records its call and waits for the test's answer.
-    return new Proxy(this, {
-      get: (target, prop, receiver) => {
-        if (prop in target) return Reflect.get(target, prop, receiver);
-        return (...args: unknown[]) => target._record(prop as keyof TradeSpotApi, args);
-      },
-    });
-  }
+  /** The client: every method records its call and waits for the test's answer. */
+  readonly api: TradeSpotApi = new Proxy({} as TradeSpotApi, {
+    get:
+      (_target, prop) =>
+      (...args: unknown[]) =>
+        this._record(prop as keyof TradeSpotApi, args),
+  });
 
   private _record(method: keyof TradeSpotApi, args: unknown[]): Promise<ServerResponse | undefined> {
     return new Promise((resolve, reject) => {
@@ -66,10 +64,6 @@ export class RecordingApi {
     const c = this.calls.find((x) => x.method === method && !x.answered);
     if (!c) throw new Error(`no pending ${method}`);
     return c;
-  }
-
-  get api(): TradeSpotApi {
-    return this as unknown as TradeSpotApi;
   }
 }
 
