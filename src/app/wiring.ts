@@ -1,11 +1,11 @@
 import { createElement, lazy, Suspense } from 'react';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
+import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
 import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
 
