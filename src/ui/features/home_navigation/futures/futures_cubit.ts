@@ -1123,9 +1123,16 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
 
   private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
     const make = () => new MarketSocketSubscriptionOwner(this, () => this.deps.sockets());
-    if (kind === 'book') return (this._bookOwner ??= make());
-    if (kind === 'order') return (this._orderOwner ??= make());
-    return (this._tradeOwner ??= make());
+    if (kind === 'book') {
+      this._bookOwner ??= make();
+      return this._bookOwner;
+    }
+    if (kind === 'order') {
+      this._orderOwner ??= make();
+      return this._orderOwner;
+    }
+    this._tradeOwner ??= make();
+    return this._tradeOwner;
   }
 
   private _ensureStream(
