@@ -133,6 +133,8 @@ interface UserPairSetting {
 
 interface FuturesState {
   pairs: PairState[];
+  /** The next favourite toggle is refused (tests of the client's roll-back). */
+  refuseNextFavourite: boolean;
   favourites: Map<string, Set<string>>;
   settings: Map<string, UserPairSetting>;
 }
@@ -153,6 +155,7 @@ export const futures = (state: SandboxState) =>
     pairs: SEEDS.map(pairState),
     favourites: new Map(),
     settings: new Map(),
+    refuseNextFavourite: false,
   }));
 
 const round = (n: number, d: number) => Number(n.toFixed(d));
@@ -313,6 +316,10 @@ export default defineModule({
     return () => clearInterval(timer);
   },
   control: {
+    futuresRefuseNextFavourite(state) {
+      futures(state).refuseNextFavourite = true;
+      return { ok: true };
+    },
     /** Lists a new pair and announces it; its currency records reach clients only with the next list. */
     futuresAddPair(state, body: { code: string; base: string; price?: number; tradfi?: boolean }, pubsub) {
       const seed: FuturesPairSeed = {
@@ -448,7 +455,12 @@ export default defineModule({
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
       findPair(ctx.state, args.code);
-      const favs = futures(ctx.state).favourites;
+      const f = futures(ctx.state);
+      if (f.refuseNextFavourite) {
+        f.refuseNextFavourite = false;
+        return fail('Favourites are unavailable right now', 503);
+      }
+      const favs = f.favourites;
       const set = favs.get(me) ?? new Set<string>();
       favs.set(me, set);
       if (set.has(args.code)) set.delete(args.code);
