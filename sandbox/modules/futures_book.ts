@@ -129,7 +129,8 @@ export function makerStep(
   }
   for (const side of [1, 2] as const) {
     const levels = side === 1 ? book.bids : book.asks;
-    const opening = levels.size < DEPTH ? 4 : 1;
+    // A thin side is refilled at once (a few quotes a step), a full one gets one fresh quote.
+    const opening = Math.min(8, Math.max(1, DEPTH - levels.size));
     for (let i = 0; i < opening; i++) {
       const offset = book.tick.mul(5 * (1 + Math.floor(random() * DEPTH)));
       const p = (side === 1 ? mid.sub(offset) : mid.add(offset)).toFixed();

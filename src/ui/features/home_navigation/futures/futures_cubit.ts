@@ -1081,7 +1081,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
             e.code !== parked.code ||
             e.status !== 1 ||
             !base ||
-            (base.isTradfi !== 0 && base.isTradfi !== 1)
+            (base.is_tradfi !== 0 && base.is_tradfi !== 1)
           )
             continue;
           const listed = CurrencyPairFuture.fromJson(e);

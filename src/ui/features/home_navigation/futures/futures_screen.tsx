@@ -29,6 +29,38 @@ function rowKey(o: object): number {
 }
 
 const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
+/** A plain control of this page; pressed ones are outlined in the primary colour. */
+function Chip(props: {
+  testId: string;
+  pressed?: boolean;
+  label?: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-pressed={props.pressed}
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{
+        ...KitTextStyles.text12Medium({ color: props.pressed ? c.primary : c.cText01 }),
+        background: 'transparent',
+        border: `1px solid ${props.pressed ? c.primary : c.divider}`,
+        borderRadius: 6,
+        padding: '4px 10px',
+        opacity: props.disabled ? 0.5 : 1,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 const section: CSSProperties = { padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 6 };
 
 /**
@@ -71,25 +103,22 @@ export function FuturesScreen(props: { cubit?: FuturesCubit }): ReactNode {
           const fav = cubit.favoritePairCodes.includes(code);
           return (
             <span key={code} style={{ display: 'inline-flex', gap: 2 }}>
-              <button
-                type="button"
-                data-testid={`futures-pair-${code}`}
-                aria-pressed={code === cubit.selectedCode}
+              <Chip
+                testId={`futures-pair-${code}`}
+                pressed={code === cubit.selectedCode}
                 onClick={() => cubit.selectEligibleCurrencyPairByCode(code)}
-                style={{ ...text, fontWeight: code === cubit.selectedCode ? 700 : 400 }}
               >
                 {code}
-              </button>
+              </Chip>
               {cubit.isSignedIn && cubit.favoritesLoaded ? (
-                <button
-                  type="button"
-                  data-testid={`futures-fav-${code}`}
-                  aria-pressed={fav}
-                  aria-label={t(fav ? 'Remove from favourites' : 'Add to favourites')}
+                <Chip
+                  testId={`futures-fav-${code}`}
+                  pressed={fav}
+                  label={t(fav ? 'Remove from favourites' : 'Add to favourites')}
                   onClick={() => void cubit.togglePairFavorite(code)}
                 >
                   {fav ? '★' : '☆'}
-                </button>
+                </Chip>
               ) : null}
             </span>
           );
@@ -208,9 +237,8 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
           value={leverage}
           onChange={(e) => setLeverage(e.target.value.replace(/\D/g, ''))}
         />
-        <button
-          type="button"
-          data-testid="futures-leverage-submit"
+        <Chip
+          testId="futures-leverage-submit"
           disabled={leverage === ''}
           onClick={() =>
             void cubit.adjustUserLeverage(
@@ -222,7 +250,7 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
           }
         >
           {t('Set leverage')}
-        </button>
+        </Chip>
       </div>
       <div style={row}>
         <span style={text}>{t('Margin Mode')}</span>
@@ -255,9 +283,8 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
             value={claim}
             onChange={(e) => setClaim(e.target.value.replace(/\D/g, ''))}
           />
-          <button
-            type="button"
-            data-testid="futures-claim-submit"
+          <Chip
+            testId="futures-claim-submit"
             disabled={
               !(
                 Number(claim) > 0 &&
@@ -274,7 +301,7 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
             }
           >
             {t('Claim play funds')}
-          </button>
+          </Chip>
         </div>
       ) : null}
     </div>
