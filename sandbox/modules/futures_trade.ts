@@ -316,6 +316,13 @@ export default defineModule({
     return () => clearInterval(timer);
   },
   control: {
+    /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
+    futuresMakerSteps(state, body: { steps?: number }, pubsub) {
+      for (let i = 0; i < (body.steps ?? 1); i++)
+        for (const p of futures(state).pairs)
+          makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now());
+      return { ok: true };
+    },
     futuresRefuseNextFavourite(state) {
       futures(state).refuseNextFavourite = true;
       return { ok: true };
