@@ -10,7 +10,7 @@ import {
 import { PositionAndAmount } from '@/data/models/futures_history';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { MarketTradeModel } from '@/data/models/market_trade';
-import { type CurrencyPairOrder, OrderBookSide } from '@/data/models/order_book';
+import { type CurrencyPairOrder, OrderBookSide, priceKey } from '@/data/models/order_book';
 import { isJsonMap, type JsonMap, parseDecimalText } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
@@ -430,7 +430,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
   /** Back in the foreground or after the connection recovered: streams again, then the page. */
   async refetchOnAppResumed(): Promise<void> {
     if (this.isClosed) return;
-    const ensure = this._ensureCurrentFuturesMarketSubscriptions();
+    const ensure = this.ensureCurrentFuturesMarketSubscriptions();
     if (this.isSignedIn) {
       void this.getHistoryList({ isInit: true });
       void this.getFuturesWalletDetails();
@@ -1171,7 +1171,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     });
   }
 
-  private async _ensureCurrentFuturesMarketSubscriptions(): Promise<void> {
+  async ensureCurrentFuturesMarketSubscriptions(): Promise<void> {
     if (this.isClosed || isBlank(this.selectedCode)) return;
     const args = [this._marketGeneration, this.isDemo, this.selectedCode, this.userCode] as const;
     await Promise.all([
@@ -1284,19 +1284,13 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
    */
   private _handleTradeEvent(data: unknown): void {
     if (!isJsonMap(data)) return;
+    // The price's key is its own text when that is already canonical: no decimal is made to check it.
+    const key = priceKey(data.price);
+    if (key === null) return;
     const pairCode = codeOf(data.currency_pair);
-    const price = parseDecimalText(data.price);
-    if (!price?.isFinite() || !price.gt(0)) return;
     const selected = pairCode === this.selectedCode;
-    if (selected) this._recoverBookSubscriptionIfMissing();
-    if (pairCode !== '') {
-      const listed = this.currencyPairList.find((p) => p.code === pairCode);
-      if (listed) listed.mark_price = price;
-    }
     if (selected) {
-      const p = this.selectedCurrencyPair;
-      p.mark_price = price;
-      if (!p.marketPrice.gt(0)) p.marketPrice = price;
+      this._recoverBookSubscriptionIfMissing();
       this.marketTradeList = TradeHelper.handleTradeEvent(
         data,
         this.marketTradeList,
@@ -1304,13 +1298,23 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
         '',
         LIVE_TRADES,
       ).market;
+    }
+    const price = selected ? this.marketTradeList[0].price : null;
+    if (pairCode !== '') {
+      const listed = this.currencyPairList.find((p) => p.code === pairCode);
+      if (listed) listed.mark_price = price ?? new Decimal(key);
+    }
+    if (price) {
+      const p = this.selectedCurrencyPair;
+      p.mark_price = price;
+      if (!p.marketPrice.gt(0)) p.marketPrice = price;
       this.changeDetailsTabData();
       this.emit(new OnChartData(data));
     }
+    const positions = GlobalVariables.futuresPositionList;
     if (
-      GlobalVariables.futuresPositionList.some(
-        (p) => p instanceof FuturesPosition && p.currency_pair?.code === pairCode,
-      )
+      positions.length > 0 &&
+      positions.some((p) => p instanceof FuturesPosition && p.currency_pair?.code === pairCode)
     )
       this.changePositionUI();
   }
