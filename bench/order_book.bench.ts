@@ -8,19 +8,12 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import Decimal from 'decimal.js';
 import { OrderBook } from '../src/data/models/order_book';
+import { seeded } from './seeded_random';
 
 const LEVELS = 100;
 const EVENTS = 10_000;
-const RUNS = 21;
+const RUNS = 41;
 const READ_EVERY = 100;
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const random = seeded(11);
 const tick = (i: number) => new Decimal(67_000).add(new Decimal(i).mul('0.5')).toFixed();
@@ -99,34 +92,40 @@ class PlainBook {
   }
 }
 
-function timeRuns(run: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-let sink = 0;
-const model = timeRuns(() => {
+function modelRun(): void {
   const book = new OrderBook('BTC_USDT');
   book.applySnapshot(snapshot);
   for (let i = 0; i < EVENTS; i++) {
     book.applyEvent(events[i]);
     if (i % READ_EVERY === 0) sink += book.bids.length + book.asks.length;
   }
-});
-const plain = timeRuns(() => {
+}
+
+function plainRun(): void {
   const book = new PlainBook();
   book.load(snapshot);
   for (let i = 0; i < EVENTS; i++) {
     book.apply(events[i]);
     if (i % READ_EVERY === 0) sink += book.sorted(book.bids).length + book.sorted(book.asks).length;
   }
-});
+}
+
+// The two alternate run by run, so a change in the machine's load falls on both alike.
+let sink = 0;
+const modelTimes: number[] = [];
+const plainTimes: number[] = [];
+const timed = (run: () => void, into: number[]) => {
+  const start = performance.now();
+  run();
+  into.push(performance.now() - start);
+};
+for (let i = 0; i < RUNS; i++) {
+  timed(modelRun, modelTimes);
+  timed(plainRun, plainTimes);
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const model = median(modelTimes);
+const plain = median(plainTimes);
 
 // Heap per level: many books held at once, measured after a full collection.
 v8.setFlagsFromString('--expose_gc');

@@ -11,6 +11,7 @@ import { CurrencyPair } from '../src/data/models/currency_pair';
 import { OrderBook } from '../src/data/models/order_book';
 import { TradeSpotCubit } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_cubit';
 import { spotHarness } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_test_util';
+import { seeded } from './seeded_random';
 
 const SECONDS = 10;
 const BOOK_PER_SECOND = 10_000;
@@ -18,13 +19,6 @@ const TRADES_PER_SECOND = 1_000;
 const LEVELS = 100;
 const RUNS = 7;
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 const random = seeded(29);
 const tick = (i: number) => new Decimal(67_000).add(new Decimal(i).mul('0.5')).toFixed();
 

@@ -5,7 +5,8 @@ const sandbox = await startSandbox({
   port: DEFAULT_PORT,
   host: process.env.SANDBOX_HOST ?? '127.0.0.1',
   staticDir: process.env.SANDBOX_STATIC,
-  control: process.env.SANDBOX_CONTROL !== '0',
+  // The control endpoint resets state and moves time: only for development and tests, asked for.
+  control: process.env.SANDBOX_CONTROL === '1',
   live: process.env.SANDBOX_LIVE !== '0',
 });
 

@@ -1,17 +1,37 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { execute, type GraphQLSchema, parse, subscribe, validate } from 'graphql';
+import {
+  type DocumentNode,
+  execute,
+  GraphQLError,
+  type GraphQLSchema,
+  Kind,
+  parse,
+  type Source,
+  subscribe,
+  validate,
+} from 'graphql';
 import { useServer as attachWsServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
 import { SandboxError, toWireError } from './core/errors';
+import {
+  answer,
+  decodePath,
+  isLoopback,
+  isLoopbackHost,
+  jsonError,
+  readBody,
+  requestPath,
+} from './core/http';
 import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
 import { PubSub } from './core/pubsub';
+import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
 import { SandboxState } from './core/state';
+import { findStaticFile, serveStaticFile } from './core/static_files';
 
 export interface SandboxOptions {
   port?: number;
@@ -23,6 +43,9 @@ export interface SandboxOptions {
   seed?: number;
   /** Start live behaviour (moving prices, tickers). Tests may leave it off and drive it by control. */
   live?: boolean;
+  /** Time-outs for a request's headers and body (tests shorten them). */
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
 }
 
 export interface Sandbox {
@@ -39,30 +62,14 @@ export interface Sandbox {
 }
 
 const assetsDir = path.resolve(import.meta.dirname, 'static');
-const mime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.ico': 'image/x-icon',
-  '.env': 'text/plain',
-};
+
+/** Time a client has for a request's headers, and for its body once the headers are in. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const BODY_TIMEOUT_MS = 30_000;
 
 function bearer(value: unknown): string {
   if (typeof value !== 'string') return '';
   return value.startsWith('Bearer ') ? value.slice(7).trim() : '';
-}
-
-function isLoopback(addr: string | undefined): boolean {
-  return !!addr && (addr === '::1' || addr.startsWith('127.') || addr === '::ffff:127.0.0.1');
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -85,8 +92,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   startLive();
 
   const makeContext = (token: string, headers: Record<string, string | undefined>): SandboxContext => {
-    const s = token ? state.sessions.get(token) : undefined;
-    const session = s && s.expiresAt > state.now() ? s : undefined;
+    state.sessions.prune();
+    const session = token ? state.sessions.get(token) : undefined;
     const user = session ? state.userByCode(session.usercode) : undefined;
     return {
       state,
@@ -103,7 +110,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const sockets = new Set<import('ws').WebSocket>();
-  const wss = new WebSocketServer({ noServer: true });
+  // WebSocket messages are held to the same limit as HTTP bodies (read when each connection opens).
+  const wss = new WebSocketServer({ noServer: true, maxPayload: state.faults.maxBodyBytes });
   wss.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -116,13 +124,29 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(data, ...rest);
     };
   });
+  const unparsed = new WeakMap<DocumentNode, GraphQLError>();
+  // The library's own graphql import may be another module instance than the schema's (tests), so
+  // it is handed every function it would otherwise take from there.
   const wsCleanup = attachWsServer(
     {
       schema,
       execute,
       subscribe,
-      // The library's own graphql import may be another module instance than the schema's (tests).
-      validate,
+      // A document that does not parse, or costs too much, is refused for its own subscription id
+      // instead of ending the socket: the parse failure travels to validation as an empty document.
+      parse: (source: string | Source) => {
+        try {
+          return parse(source, { maxTokens: MAX_QUERY_TOKENS });
+        } catch (e) {
+          const empty: DocumentNode = { kind: Kind.DOCUMENT, definitions: [] };
+          unparsed.set(empty, e instanceof GraphQLError ? e : new GraphQLError(String(e)));
+          return empty;
+        }
+      },
+      validate: (s: GraphQLSchema, document: DocumentNode) => {
+        const refusal = unparsed.get(document) ?? queryCostError(document);
+        return refusal ? [refusal] : validate(s, document);
+      },
       context: (ctx) => {
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
         const req = (ctx.extra as { request: http.IncomingMessage }).request;
@@ -137,7 +161,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   controls.set('reset', () => {
     for (const stop of stopLive) stop();
     state.sessions.clear();
-    state.refreshTokens.clear();
     state.modules.clear();
     state.clockOffsetMs = 0;
     state.ipCountry = 'BD';
@@ -173,7 +196,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const runControl = async (action: string, body?: unknown) => {
     const fn = controls.get(action);
     if (!fn) throw new SandboxError(`unknown control action ${action}`, 404);
-    return await fn(body ?? {});
+    const out = await fn(body ?? {});
+    // A moved clock or expired tokens end the sessions they concern now, streams included.
+    state.sessions.prune();
+    return out;
   };
 
   const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
@@ -197,9 +223,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (typeof payload?.query !== 'string') {
       return reply(400, { errors: [toWireError(new SandboxError('Missing query', 400))], data: null });
     }
-    let document: import('graphql').DocumentNode;
+    let document: DocumentNode;
     try {
-      document = parse(payload.query);
+      document = parse(payload.query, { maxTokens: MAX_QUERY_TOKENS });
     } catch (e) {
       return reply(400, {
         errors: [toWireError(new SandboxError(String((e as Error).message), 400))],
@@ -221,16 +247,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return reply(200, { errors: [toWireError(err)], data: null });
       }
     }
+    const costly = queryCostError(document);
+    if (costly) return reply(400, { errors: [toWireError(costly)], data: null });
     const errors = validate(schema, document);
     if (errors.length) return reply(400, { errors: errors.map((e) => toWireError(e)), data: null });
     const ctx = makeContext(
       bearer(req.headers.authorization),
       req.headers as Record<string, string | undefined>,
     );
+    const variables = payload.variables;
     const result = await execute({
       schema,
       document,
-      variableValues: (payload.variables ?? {}) as Record<string, unknown>,
+      variableValues:
+        variables && typeof variables === 'object' && !Array.isArray(variables)
+          ? (variables as Record<string, unknown>)
+          : {},
       operationName: typeof payload.operationName === 'string' ? payload.operationName : undefined,
       contextValue: ctx,
     });
@@ -239,96 +271,114 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reply(200, body);
   };
 
-  const serveFile = (res: http.ServerResponse, file: string) => {
-    res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  };
-  const inside = (root: string, rel: string) => {
-    const file = path.resolve(root, `.${rel}`);
-    return file.startsWith(root + path.sep) ? file : null;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+
+  /**
+   * The control endpoint answers this machine only: a loopback peer that names the sandbox by a
+   * loopback host, and no page of another site (a browser's Origin must be the app's own). It sends
+   * no CORS headers, so no other page can read its answers either.
+   */
+  const controlRefusal = (req: http.IncomingMessage): number => {
+    if (!options.control || !isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host))
+      return 404;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${req.headers.host}`) return 403;
+    return 0;
   };
 
-  const server = http.createServer((req, res) => {
+  const handleControl = async (req: http.IncomingMessage, res: http.ServerResponse, action: string) => {
+    const refusal = controlRefusal(req);
+    if (refusal) return answer(res, refusal);
+    const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
+    if (!raw) return;
+    try {
+      const text = raw.toString('utf8');
+      const out = await runControl(action, text ? JSON.parse(text) : {});
+      answer(res, 200, JSON.stringify(out ?? null));
+    } catch (e) {
+      answer(res, 400, JSON.stringify({ error: String((e as Error).message) }));
+    }
+  };
+
+  const serveFrom = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    root: string,
+    rel: string,
+  ) => {
+    const file = await findStaticFile(root, rel);
+    if (!file) return false;
+    await serveStaticFile(req, res, file);
+    return true;
+  };
+
+  const route = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const pathname = requestPath(req.url);
+    if (pathname === null) return answer(res, 400);
+    if (pathname.startsWith('/__control/'))
+      return handleControl(req, res, pathname.slice('/__control/'.length));
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', '*');
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-    const url = new URL(req.url ?? '/', 'http://sandbox');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      return res.end();
-    }
-    if (url.pathname === '/graphql' && req.method === 'POST') {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      let tooLarge = false;
-      req.on('data', (c: Buffer) => {
-        size += c.length;
-        if (size > state.faults.maxBodyBytes) tooLarge = true;
-        else chunks.push(c);
-      });
-      req.on('end', () => {
-        if (tooLarge) {
-          res.writeHead(413, { 'content-type': 'application/json' });
-          return res.end(
-            JSON.stringify({ errors: [{ message: 'Payload Too Large', messages: [], code: 413 }] }),
-          );
-        }
-        handleGraphql(req, res, Buffer.concat(chunks)).catch((e) => {
-          res.writeHead(500, { 'content-type': 'application/json' });
-          res.end(JSON.stringify({ errors: [toWireError(e)], data: null }));
-        });
-      });
+    if (req.method === 'OPTIONS') return answer(res, 204);
+    if (pathname === '/graphql' && req.method === 'POST') {
+      const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
+      if (raw) await handleGraphql(req, res, raw);
       return;
     }
-    if (url.pathname.startsWith('/__control/')) {
-      if (!options.control || !isLoopback(req.socket.remoteAddress)) {
-        res.writeHead(404);
-        return res.end();
-      }
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', async () => {
-        try {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const out = await runControl(
-            url.pathname.slice('/__control/'.length),
-            text ? JSON.parse(text) : {},
-          );
-          res.writeHead(200, { 'content-type': 'application/json' });
-          res.end(JSON.stringify(out ?? null));
-        } catch (e) {
-          res.writeHead(400, { 'content-type': 'application/json' });
-          res.end(JSON.stringify({ error: String((e as Error).message) }));
-        }
-      });
+    if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405);
+    const decoded = decodePath(pathname);
+    if (decoded === null) return answer(res, 400);
+    // No file or client route has an empty segment.
+    if (decoded.includes('//')) return answer(res, 404);
+    if (decoded.startsWith('/static/')) {
+      if (!(await serveFrom(req, res, assetsDir, decoded.slice('/static'.length)))) answer(res, 404);
       return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405);
-      return res.end();
-    }
-    if (url.pathname.startsWith('/static/')) {
-      const file = inside(assetsDir, decodeURIComponent(url.pathname.slice('/static'.length)));
-      if (file && fs.existsSync(file) && fs.statSync(file).isFile()) return serveFile(res, file);
-      res.writeHead(404);
-      return res.end();
     }
     if (options.staticDir) {
       const root = path.resolve(options.staticDir);
-      const file = inside(root, decodeURIComponent(url.pathname));
-      if (file && fs.existsSync(file) && fs.statSync(file).isFile()) return serveFile(res, file);
+      if (await serveFrom(req, res, root, decoded)) return;
       // Client-side routes all load the one page.
-      if (!path.extname(url.pathname)) return serveFile(res, path.join(root, 'index.html'));
+      if (!path.extname(decoded) && (await serveFrom(req, res, root, '/index.html'))) return;
     }
-    res.writeHead(404);
-    res.end();
-  });
+    answer(res, 404);
+  };
+
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      // A backstop behind the body time-out above, which answers first.
+      requestTimeout: headersTimeoutMs + bodyTimeoutMs * 2,
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      // The last resort: whatever a request breaks is logged and answered, never the end of the process.
+      route(req, res).catch((e) => {
+        console.error('sandbox: request failed', e);
+        answer(res, 500, jsonError('Internal server error', 500));
+      });
+    },
+  );
 
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox');
-    if (url.pathname !== '/graphql') return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    socket.on('error', () => socket.destroy());
+    const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    const pathname = requestPath(req.url);
+    if (pathname === null) return refuse('400 Bad Request');
+    if (pathname !== '/graphql') return refuse('404 Not Found');
+    try {
+      wss.options.maxPayload = state.faults.maxBodyBytes;
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    } catch (e) {
+      console.error('sandbox: upgrade failed', e);
+      socket.destroy();
+    }
   });
+
+  // Sessions that expire on their own end on time, with the streams opened with them.
+  const sweep = setInterval(() => state.sessions.prune(), 1000);
+  sweep.unref();
 
   await new Promise<void>((resolve) =>
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
@@ -346,6 +396,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     modules,
     control: runControl,
     async close() {
+      clearInterval(sweep);
       for (const stop of stopLive) stop();
       for (const s of sockets) s.terminate();
       await wsCleanup.dispose();

@@ -5,7 +5,12 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const env = { ...process.env, SANDBOX_PORT: process.env.SANDBOX_PORT ?? '4000' };
+const env = {
+  ...process.env,
+  SANDBOX_PORT: process.env.SANDBOX_PORT ?? '4000',
+  // Development: the control endpoint is on unless switched off.
+  SANDBOX_CONTROL: process.env.SANDBOX_CONTROL ?? '1',
+};
 const children = [
   spawn(bin('tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: 'inherit' }),
   spawn(bin('vite'), ['--port', '5173', '--strictPort', '--host', '127.0.0.1'], {

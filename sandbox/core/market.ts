@@ -13,7 +13,7 @@ import type { SandboxState } from './state';
  * - `market:orderbook:<pair_code>`: one book change {currency_pair, order_action, order_id,
  *   order_type, pending_amount, price, used_amount}; action 1 new, 2 update, 3 cancel;
  * - `market:orderbook_snapshot:<pair_code>`: the visible book {currency_pair, bids, asks};
- * - `market:trades:<pair_code>`: one trade {currency_pair, amount, price, buyer_code, seller_code,
+ * - `market:trades:<pair_code>`: one trade {currency_pair, amount, price, buyer_code: null, seller_code: null,
  *   created_at};
  * - `market:pairs`: a pair change {crud_type: 2, payload: the pair-change payload};
  * - `user:<usercode>:balance`: after each balance change {usercode, currency_code}.

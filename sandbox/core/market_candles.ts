@@ -34,6 +34,17 @@ export function intervalSeconds(text: string): number | null {
   return null;
 }
 
+/** At most this many candles per answer. */
+export const MAX_CANDLES = 1000;
+/**
+ * How far back candles reach, in buckets. The shape of a bucket is walked back from the current
+ * price, so an answer costs as many steps as its end lies in the past: the range is clamped to this.
+ */
+const MAX_LOOKBACK_BUCKETS = 100_000;
+
+/** Seconds from a client time that may be in seconds or milliseconds; 0 for anything not a number. */
+const toSeconds = (t: number) => (!Number.isFinite(t) || t <= 0 ? 0 : t > 1e11 ? Math.floor(t / 1000) : t);
+
 function hashNoise(a: number, b: number, c: number): number {
   let h = (a * 374_761_393 + b * 668_265_263 + c * 2_147_483_647) >>> 0;
   h = Math.imul(h ^ (h >>> 13), 1_274_126_177) >>> 0;
@@ -53,7 +64,8 @@ export interface Candle {
 
 /**
  * Candles of a pair in [from, to] seconds (the newest first bucket ends at the current price),
- * oldest first. The shape is deterministic per pair, interval and bucket, so pages agree.
+ * oldest first, at most `MAX_CANDLES` and none older than the look-back. The shape is deterministic
+ * per pair, interval and bucket, so pages agree.
  */
 export function candles(
   state: SandboxState,
@@ -67,12 +79,13 @@ export function candles(
   const seconds = intervalSeconds(interval);
   if (!pair || !seconds) return [];
   const nowSec = Math.floor(state.now() / 1000);
-  const toMs = to > 1e11 ? Math.floor(to / 1000) : to;
-  const fromMs = from > 1e11 ? Math.floor(from / 1000) : from;
-  const last = Math.floor(Math.min(toMs || nowSec, nowSec) / seconds);
-  const first = Math.max(Math.floor(fromMs / seconds), last - Math.max(1, Math.min(limit, 1000)) + 1);
-  const price = pair.price.toNumber();
   const current = Math.floor(nowSec / seconds);
+  const oldest = current - MAX_LOOKBACK_BUCKETS;
+  const last = Math.floor(Math.min(toSeconds(to) || nowSec, nowSec) / seconds);
+  if (last < oldest) return [];
+  const count = Number.isFinite(limit) ? Math.max(1, Math.min(Math.floor(limit), MAX_CANDLES)) : MAX_CANDLES;
+  const first = Math.max(Math.floor(toSeconds(from) / seconds), last - count + 1, oldest);
+  const price = pair.price.toNumber();
   const volatility = 0.004 * Math.sqrt(seconds / 60);
   const out: Candle[] = [];
   let close = price;

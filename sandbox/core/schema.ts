@@ -14,6 +14,7 @@ import {
   isScalarType,
   isUnionType,
 } from 'graphql';
+import { SandboxError } from './errors';
 import type { SandboxContext, SandboxModule } from './module';
 
 const schemaDir = path.resolve(import.meta.dirname, '../schema');
@@ -103,6 +104,13 @@ export function attachResolvers(schema: GraphQLSchema, modules: SandboxModule[])
         field.resolve = (src, args, ctx, info) => fn({ ...args, __source: src }, ctx as SandboxContext, info);
       }
     }
+  }
+  // A stream no module provides answers an error for its own subscription, not a broken socket.
+  for (const field of Object.values(roots.Subscription?.getFields() ?? {})) {
+    if (field.subscribe) continue;
+    field.subscribe = () => {
+      throw new SandboxError(`${field.name} is not available in the sandbox`, 404);
+    };
   }
   for (const rootName of ['Query', 'Mutation'] as const) {
     const root = roots[rootName];

@@ -1,4 +1,7 @@
 import { seededRandom } from './random';
+import { SessionStore } from './sessions';
+
+export type { Session } from './sessions';
 
 export interface DemoUser {
   usercode: string;
@@ -7,14 +10,6 @@ export interface DemoUser {
   nickname: string;
   phone: string;
   country: string;
-}
-
-export interface Session {
-  usercode: string;
-  accessToken: string;
-  refreshToken: string;
-  /** Sandbox-clock milliseconds. */
-  expiresAt: number;
 }
 
 export interface Faults {
@@ -38,8 +33,10 @@ export class SandboxState {
   random: () => number;
   clockOffsetMs = 0;
   users: DemoUser[] = [];
-  sessions = new Map<string, Session>();
-  refreshTokens = new Map<string, Session>();
+  sessions = new SessionStore(
+    () => this.now(),
+    () => this.faults.accessTokenTtlMs,
+  );
   /** Country of the caller's IP address, as the IP look-up reports it. */
   ipCountry = 'BD';
   faults: Faults = SandboxState.defaultFaults();

@@ -59,7 +59,7 @@ describe('sign-in and tokens', () => {
   it('rotates on refresh: the used refresh token and its access token die, an expired access token still refreshes', async () => {
     const first = (await login('trader@demo.test')).data?.m_f_auth_login;
     await sb.control('expireTokens');
-    expect(sb.state.sessions.get(first.accessToken)?.expiresAt).toBeLessThan(sb.state.now());
+    expect(sb.state.sessions.has(first.accessToken)).toBe(false);
     const renewed = (await refresh(first.refreshToken)).data?.m_f_auth_refreshToken;
     expect(renewed.success).toBe(true);
     expect(renewed.accessToken).not.toBe(first.accessToken);

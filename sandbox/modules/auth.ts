@@ -5,7 +5,6 @@ import type { DemoUser, SandboxState, Session } from '../core/state';
 
 /** Devices are long-lived; access tokens live `faults.accessTokenTtlMs`. */
 const DEVICE_TOKEN_TTL_MS = 30 * 24 * 3600_000;
-const REFRESH_TOKEN_TTL_MS = 14 * 24 * 3600_000;
 
 interface Device {
   deviceId: string;
@@ -18,8 +17,6 @@ interface AuthState {
   restrictedCountries: Set<string>;
   /** Device of each user code, kept across refreshes. */
   devices: Map<string, Device>;
-  /** Refresh-token expiry, by refresh token. */
-  refreshExpiry: Map<string, number>;
   /** Counts of issued tokens, for tests that check rotation. */
   refreshCount: number;
 }
@@ -28,7 +25,6 @@ const auth = (state: SandboxState) =>
   state.module<AuthState>('auth', () => ({
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     devices: new Map(),
-    refreshExpiry: new Map(),
     refreshCount: 0,
   }));
 
@@ -78,17 +74,7 @@ function userJson(u: DemoUser, state: SandboxState) {
 
 /** Issues a fresh access and refresh token for the user and records the session. */
 export function issueSession(state: SandboxState, usercode: string): Session {
-  const a = auth(state);
-  const session: Session = {
-    usercode,
-    accessToken: `at_${randomUUID()}`,
-    refreshToken: `rt_${randomUUID()}`,
-    expiresAt: state.now() + state.faults.accessTokenTtlMs,
-  };
-  state.sessions.set(session.accessToken, session);
-  state.refreshTokens.set(session.refreshToken, session);
-  a.refreshExpiry.set(session.refreshToken, state.now() + REFRESH_TOKEN_TTL_MS);
-  return session;
+  return state.sessions.issue(usercode);
 }
 
 function device(state: SandboxState, usercode: string): Device {
@@ -148,19 +134,11 @@ export default defineModule({
       return { ...tokenAnswer(state, session, 'Login successful'), user: userJson(user, state) };
     },
 
-    // Rotation: a refresh token is good for one use; the pair it belonged to dies with it.
+    // Rotation and replay detection live with the sessions.
     m_f_auth_refreshToken(args, ctx) {
-      const { state } = ctx;
-      const a = auth(state);
-      const token = typeof args.token === 'string' ? args.token : '';
-      const old = state.refreshTokens.get(token);
-      const expiry = a.refreshExpiry.get(token) ?? 0;
-      if (!old || expiry <= state.now()) throw new SandboxError('Invalid refresh token', 401);
-      state.refreshTokens.delete(token);
-      a.refreshExpiry.delete(token);
-      state.sessions.delete(old.accessToken);
-      a.refreshCount += 1;
-      return tokenAnswer(state, issueSession(state, old.usercode), 'Token refreshed');
+      const session = ctx.state.sessions.rotate(typeof args.token === 'string' ? args.token : '');
+      auth(ctx.state).refreshCount += 1;
+      return tokenAnswer(ctx.state, session, 'Token refreshed');
     },
   },
   control: {
@@ -171,10 +149,7 @@ export default defineModule({
     },
     /** Invalidates every refresh token, so the next refresh fails. */
     revokeRefreshTokens(state) {
-      const n = state.refreshTokens.size;
-      state.refreshTokens.clear();
-      auth(state).refreshExpiry.clear();
-      return { revoked: n };
+      return { revoked: state.sessions.revokeRefreshTokens() };
     },
     restrictedCountries(state, body: { countries?: string[] }) {
       const a = auth(state);

@@ -76,6 +76,37 @@ function filtered(
   return it;
 }
 
+/**
+ * A private stream lives as long as the session it was opened with: when that session ends (sign-out,
+ * expiry, revocation, or a refresh of its token) the stream completes, so a token that is no longer
+ * valid keeps no live feed of the user's data.
+ */
+function whileSessionLasts(
+  ctx: SandboxContext,
+  source: AsyncIterableIterator<unknown>,
+): AsyncIterableIterator<unknown> {
+  const token = ctx.session?.accessToken;
+  if (!token) {
+    void source.return?.();
+    throw new SandboxError('Unauthenticated', 401);
+  }
+  const stop = ctx.state.sessions.onEnd(token, () => {
+    stop();
+    void source.return?.();
+  });
+  const it: AsyncIterableIterator<unknown> = {
+    next: () => source.next(),
+    async return() {
+      stop();
+      return (await source.return?.()) ?? { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return it;
+    },
+  };
+  return it;
+}
+
 function pairArg(args: Record<string, unknown>): string {
   const pair = typeof args.currency_pair === 'string' ? args.currency_pair.trim() : '';
   if (!pair) throw new SandboxError('currency_pair is required', 400);
@@ -108,7 +139,7 @@ const personal = (event: string, broadcast?: string) => ({
     const usercode = ownUser(ctx, args);
     const topics = [`user:${usercode}:${event}`];
     if (broadcast) topics.push(broadcast);
-    return iterateTopics(ctx.pubsub, topics);
+    return whileSessionLasts(ctx, iterateTopics(ctx.pubsub, topics));
   },
 });
 
@@ -137,10 +168,11 @@ export default defineModule({
         const usercode = ctx.requireUser().usercode;
         const orderUid = typeof args.order_uid === 'string' ? args.order_uid : '';
         if (!orderUid) throw new SandboxError('order_uid is required', 400);
-        return filtered(iterateTopics(ctx.pubsub, [`p2p:chat:${orderUid}`]), (v) => {
+        const chat = filtered(iterateTopics(ctx.pubsub, [`p2p:chat:${orderUid}`]), (v) => {
           const parts = (v as { participants?: unknown })?.participants;
           return Array.isArray(parts) && parts.includes(usercode);
         });
+        return whileSessionLasts(ctx, chat);
       },
       resolve: (payload) => {
         const { participants: _participants, ...rest } = payload as Record<string, unknown>;

@@ -1,9 +1,43 @@
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
+import type { DemoUser, SandboxState } from '../core/state';
 import { fail, issueCode, ok, profileOf, userJson } from './account_profiles';
 
 /** The signed-in user's profile, verification flags, referrals and default deposit wallet. */
 
 const AT = (ms: number) => new Date(ms).toISOString();
+
+/** The referrer of each referred user, by user code: the demo maker came through the trader. */
+const referrerOf = (state: SandboxState) =>
+  state.module<Map<string, string>>('user_referrals', () => new Map([['U100002', 'U100001']]));
+
+/** "tr***@demo.test": enough for the referrer to recognise a friend, not to reach them. */
+export function maskEmail(email: string): string | null {
+  const at = email.indexOf('@');
+  if (at < 1) return email ? '***' : null;
+  return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
+}
+
+/** "+880*******0002": the country prefix and the last four digits. */
+export function maskPhone(phone: string): string | null {
+  if (!phone) return null;
+  return phone.length <= 8 ? '***' : `${phone.slice(0, 4)}${'*'.repeat(phone.length - 8)}${phone.slice(-4)}`;
+}
+
+/** A referred user as the referrer sees them: masked contact data, none of their security settings. */
+function referralRow(state: SandboxState, u: DemoUser) {
+  const full = userJson(state, u);
+  return {
+    avatar: full.avatar,
+    created_at: full.created_at,
+    nickname: full.nickname,
+    usercode: full.usercode,
+    status: full.status,
+    email: maskEmail(u.email),
+    phone: maskPhone(u.phone),
+    user_infos: full.user_infos,
+  };
+}
 
 export default defineModule({
   name: 'user',
@@ -13,9 +47,9 @@ export default defineModule({
     },
     q_f_user_getUserVerifStatuses(args, ctx) {
       const me = ctx.requireUser();
-      const user = args.usercode ? ctx.state.userByCode(args.usercode) : me;
-      if (!user) return { address_verif: false, email: false, id_verif: false, phone: false };
-      const p = profileOf(ctx.state, user);
+      // Another user's flags are theirs: the code, when given, must be the caller's own.
+      if (args.usercode && args.usercode !== me.usercode) throw new SandboxError('Forbidden', 403);
+      const p = profileOf(ctx.state, me);
       return {
         address_verif: p.addressVerified === 1,
         email: p.emailVerified === 1,
@@ -43,8 +77,8 @@ export default defineModule({
     q_f_user_getUserRefferalListsPaginate(args, ctx) {
       const me = ctx.requireUser();
       const rows = ctx.state.users
-        .filter((u) => u.usercode !== me.usercode)
-        .map((u) => ({ ...userJson(ctx.state, u), status: 1 }))
+        .filter((u) => referrerOf(ctx.state).get(u.usercode) === me.usercode)
+        .map((u) => referralRow(ctx.state, u))
         .filter((u) => args.account_status == null || u.status === args.account_status);
       return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
     },

@@ -149,6 +149,7 @@ export default defineModule({
       devicesOf(ctx.state, user.usercode).forEach((d, i) => {
         if (i > 0) d.is_logged_in = false;
       });
+      ctx.state.sessions.endUser(user.usercode, ctx.session);
       return ok('Logged out from other devices');
     },
     m_f_userSecurity_verifyG2faOtp(args, ctx) {
@@ -189,8 +190,7 @@ export default defineModule({
       const user = ctx.requireUser();
       if (!verifyFactor(ctx.state, user, args.code_verify_input, 15)) return INVALID();
       profileOf(ctx.state, user).disabled = true;
-      for (const [token, s] of ctx.state.sessions)
-        if (s.usercode === user.usercode) ctx.state.sessions.delete(token);
+      ctx.state.sessions.disableAccount(user.usercode);
       return ok('Account disabled');
     },
     m_f_userSecurity_saveAntiPhisingCode(args, ctx) {
@@ -214,6 +214,8 @@ export default defineModule({
       if (d.new_password !== d.password_confirm) return fail('Passwords do not match', 422);
       user.password = d.new_password;
       p.isPasswordSet = 1;
+      // Whoever else holds a session may be the reason for the change.
+      ctx.state.sessions.endUser(user.usercode, ctx.session);
       return ok('Password changed');
     },
     m_f_userSecurity_createOrUpdateUserCredential(args, ctx) {

@@ -99,6 +99,11 @@ export class OrderBookSide {
     return this._levels.size;
   }
 
+  /** Whether a level is held under exactly this key. */
+  holds(key: string): boolean {
+    return this._levels.has(key);
+  }
+
   level(price: unknown): CurrencyPairOrder | undefined {
     const key = priceKey(price);
     return key === null ? undefined : this._levels.get(key);
@@ -186,8 +191,10 @@ export function applyOrderEvent(payload: Record<string, unknown>, side: OrderBoo
   const action = payload.order_action;
   if (action !== ORDER_ACTION_NEW && action !== ORDER_ACTION_UPDATE && action !== ORDER_ACTION_CANCEL)
     return false;
-  // A level at a price of 0 or less cannot exist; such an event is a bad payload, not a change.
-  const key = priceKey(payload.price);
+  // A held level's key is its price text, so most events find it without reading the price; a
+  // level at a price of 0 or less cannot exist, and such an event is a bad payload, not a change.
+  const raw = payload.price;
+  const key = typeof raw === 'string' && side.holds(raw) ? raw : priceKey(raw);
   if (key === null) return false;
   if (action === ORDER_ACTION_NEW) {
     const amount = amountOf(payload.pending_amount);

@@ -5,6 +5,7 @@ import { User } from '@/data/models/user';
 import { handleLoggedInData, logOutActions } from '@/helper/app_helper/session';
 import { appStorage } from '@/platform/storage';
 import { GraphQLProviderLocal } from './gql_provider';
+import { storeTestLogin } from './test_login';
 
 // The session rules against a scripted back end: each POST is answered by `answer`.
 interface Post {
@@ -30,23 +31,7 @@ const refreshed = (n: number) => ({
 const isRefresh = (p: Post) => p.body.query.includes('m_f_auth_refreshToken');
 const PING = 'query { q_c_sandbox_ping }';
 
-function signIn(usercode: string, n = 0) {
-  handleLoggedInData(
-    new LoginResponse(
-      `at${n}`,
-      200,
-      'dev',
-      'dvc',
-      undefined,
-      undefined,
-      '',
-      `rt${n}`,
-      undefined,
-      true,
-      new User(usercode),
-    ),
-  );
-}
+const signIn = storeTestLogin;
 
 beforeEach(() => {
   GlobalVariables.resetForTest();

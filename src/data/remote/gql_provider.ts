@@ -64,6 +64,25 @@ export interface PrivateSessionIdentity {
   readonly usercode: string;
 }
 
+/**
+ * How a session refresh ended: new tokens stored; the back end refused the refresh token (sign out);
+ * the back end could not be reached or answered with a failure of its own (keep the session, try
+ * again with the next request); or the session changed meanwhile (drop the answer).
+ */
+type RefreshOutcome = 'renewed' | 'refused' | 'unreachable' | 'superseded';
+
+/**
+ * A failure on the way rather than an answer: no connection, a reply that is not JSON (a proxy's
+ * error page) or a server error (by status or by the error entry's code). A 401 is always an answer.
+ */
+function isTransientFailure(raw: RawGqlResult): boolean {
+  if (raw.status === 401) return false;
+  if (raw.linkFailure === 'network' || raw.linkFailure === 'parse') return true;
+  const first = raw.errors?.[0];
+  const code = first === undefined || first === null ? 0 : ErrorResponse.fromJson(first).code;
+  return (raw.status ?? 0) >= 500 || (code >= 500 && code < 600);
+}
+
 export function samePrivateSession(
   a: PrivateSessionIdentity | undefined,
   b: PrivateSessionIdentity | undefined,
@@ -146,6 +165,8 @@ export class GraphQLProviderLocal {
   readonly sessionChanges = new Emitter<number>();
   /** Whenever the auth epoch advances: an owner change or a new login record (synchronous delivery). */
   readonly privateSessionChanges = new Emitter<void>();
+  /** After the client was rebuilt with another Authorization (a refresh, a sign-in, a log-out). */
+  readonly authorizationChanges = new Emitter<void>();
 
   private readonly _options: GqlProviderOptions;
   private readonly _store: KeyValueStore;
@@ -154,7 +175,7 @@ export class GraphQLProviderLocal {
   private _authEpoch = 0;
   private _applyingRefreshedTokens = false;
   private _clientUpdateScheduled = false;
-  private _refreshInFlight: Promise<boolean | undefined> | undefined;
+  private _refreshInFlight: Promise<RefreshOutcome> | undefined;
   private _refreshEpoch = -1;
   private _gqlClient: GqlHttpLink;
   private _clientAuthorization = '';
@@ -266,6 +287,7 @@ export class GraphQLProviderLocal {
     if (authorization !== this._socketAuthorization) {
       this._socketAuthorization = authorization;
       this._socket.reconnect();
+      this.authorizationChanges.emit();
     }
   }
 
@@ -350,8 +372,8 @@ export class GraphQLProviderLocal {
   }
 
   /** One refresh per auth epoch; every request that fails with 401 meanwhile waits for it. */
-  private _coordinateSessionRefresh(authorization: string): Promise<boolean | undefined> {
-    if (authorization !== this._authorization) return Promise.resolve(true);
+  private _coordinateSessionRefresh(authorization: string): Promise<RefreshOutcome> {
+    if (authorization !== this._authorization) return Promise.resolve('renewed');
     const epoch = this._authEpoch;
     if (this._refreshInFlight && this._refreshEpoch === epoch) return this._refreshInFlight;
     this._refreshEpoch = epoch;
@@ -364,26 +386,30 @@ export class GraphQLProviderLocal {
     return running;
   }
 
-  private async _runSessionRefresh(epoch: number): Promise<boolean | undefined> {
+  private async _runSessionRefresh(epoch: number): Promise<RefreshOutcome> {
     const generation = this._privateSessionGeneration;
     const refreshToken = this._storedLogin()?.refreshToken;
     const authorization = this._authorization;
-    if (!refreshToken || refreshToken.trim() === '') return false;
+    if (!refreshToken || refreshToken.trim() === '') return 'refused';
     try {
       const { document, variables } = refreshTokenOperation(refreshToken);
-      const answer = await this.mutationWithoutAuth(document, variables);
+      const { answer, transient } = await this._send(this._unauthenticatedClient(), document, variables);
       if (
         !this._ownsHttpSession(generation, epoch) ||
         this._authorization !== authorization ||
         this._storedLogin()?.refreshToken !== refreshToken
       ) {
-        return undefined;
+        return 'superseded';
       }
-      if (!answer.success || !answer.data) return false;
+      // The back end was not reached or could not answer: the session is still good, try again later.
+      if (transient) return 'unreachable';
+      if (!answer.success || !answer.data) return 'refused';
       const entry = answer.data[REFRESH_TOKEN_ROOT];
-      if (!isJsonMap(entry)) return false;
+      if (!isJsonMap(entry)) return 'refused';
       const refreshed = LoginResponse.fromJson(entry);
-      if (refreshed.success !== true) return false;
+      if (refreshed.success !== true) return 'refused';
+      // The spent refresh token is worthless; keeping it would only present a spent token next time.
+      if (!refreshed.refreshToken || refreshed.refreshToken.trim() === '') return 'refused';
       let stored: boolean;
       this._applyingRefreshedTokens = true;
       try {
@@ -391,12 +417,12 @@ export class GraphQLProviderLocal {
       } finally {
         this._applyingRefreshedTokens = false;
       }
-      if (!stored) return false;
+      if (!stored) return 'refused';
       gqlLog('GraphQLProviderLocal', 'session refreshed');
       this.updateGqlClient();
-      return true;
+      return 'renewed';
     } catch {
-      return false;
+      return 'refused';
     }
   }
 
@@ -414,8 +440,9 @@ export class GraphQLProviderLocal {
     if (!answer.success && answer.code === 401) {
       if (requestAuthorization === '') return answer;
       const refreshed = await this._coordinateSessionRefresh(requestAuthorization);
-      if (!this._ownsHttpSession(generation, epoch) || refreshed === undefined) return undefined;
-      if (refreshed) {
+      if (!this._ownsHttpSession(generation, epoch) || refreshed === 'superseded') return undefined;
+      if (refreshed === 'unreachable') return new ServerResponse(false, tr(CHECK_CONNECTION));
+      if (refreshed === 'renewed') {
         const authorization = this._authorization;
         if (this._clientAuthorization !== authorization) this._gqlClient = this._getGqlClient();
         answer = await this._execute(this._gqlClient, document, variables);
@@ -488,6 +515,15 @@ export class GraphQLProviderLocal {
     document: string,
     variables: Record<string, unknown>,
   ): Promise<ServerResponse> {
+    return (await this._send(link, document, variables)).answer;
+  }
+
+  /** Sends once; `transient` tells a failure of the way there (no reply worth reading) from a refusal. */
+  private async _send(
+    link: GqlHttpLink,
+    document: string,
+    variables: Record<string, unknown>,
+  ): Promise<{ answer: ServerResponse; transient: boolean }> {
     let operationName: string | undefined;
     try {
       const doc = parse(document);
@@ -496,7 +532,7 @@ export class GraphQLProviderLocal {
       );
       operationName = op?.name?.value;
     } catch (e) {
-      return this.handleOtherException(e);
+      return { answer: this.handleOtherException(e), transient: false };
     }
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -511,10 +547,12 @@ export class GraphQLProviderLocal {
         link.send(document, variables, operationName, controller.signal),
         timeout,
       ]);
-      if (isSuccessfulResult(raw)) return new ServerResponse(true, '', raw.data ?? {});
-      return this.handleOperationException(raw);
+      if (isSuccessfulResult(raw))
+        return { answer: new ServerResponse(true, '', raw.data ?? {}), transient: false };
+      return { answer: this.handleOperationException(raw), transient: isTransientFailure(raw) };
     } catch (e) {
-      return this.handleOtherException(e);
+      // Nothing came back: a time-out or a connection that failed.
+      return { answer: this.handleOtherException(e), transient: true };
     } finally {
       clearTimeout(timer);
     }

@@ -140,6 +140,21 @@ describe('MarketSocketSubscriptionOwner', () => {
 });
 
 describe('private streams', () => {
+  it('a stream the back end ends with its expired token opens again, with the same listener, once the token is renewed', async () => {
+    const code = (await c.signIn()).user?.usercode ?? '';
+    const balance = listener();
+    await repo.balanceUpdateEvent(code, balance);
+    await settle(() => expect(subscribers(`user:${code}:balance`)).toBe(1));
+    await c.sandbox.control('expireTokens');
+    await settle(() => expect(subscribers(`user:${code}:balance`)).toBe(0));
+    // The next request meets the expired token, refreshes it, and the stream follows the new one.
+    expect((await c.provider.query('query { q_f_user_me { usercode } }'))?.success).toBe(true);
+    await settle(() => expect(subscribers(`user:${code}:balance`)).toBe(1));
+    publish(`user:${code}:balance`, { usercode: code, currency_code: 'USDT' });
+    await settle(() => expect(balance.events).toHaveLength(1));
+    expect(repo.listenerCount(BALANCE)).toBe(1);
+  });
+
   it("deliver the owner's events and end when the owner changes; market and pair-list streams stay", async () => {
     const me = await c.signIn();
     const code = me.user?.usercode ?? '';

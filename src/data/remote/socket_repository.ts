@@ -56,14 +56,30 @@ export class SocketRepository {
   private readonly _privateKeys = new Set<string>();
   private readonly _pendingPrivateListeners = new Map<string, Set<SocketListener>>();
   private readonly _pendingPrivateAttaches = new Map<string, Promise<void>>();
+  /**
+   * Private streams the back end completed while their owner was still signed in: it ends the
+   * streams of a token when that token is refreshed or expires. They open again, with the same
+   * listeners, once the client carries another token (the renewed one); opening them again with
+   * the token the back end just refused would only be refused again.
+   */
+  private readonly _endedPrivateStreams = new Map<
+    string,
+    { listeners: Set<SocketListener>; reopen(listener: SocketListener): void }
+  >();
+  private readonly _authorizationSubscription: Disposer;
 
   private constructor(provider: GraphQLProviderLocal) {
     this._provider = provider;
     this._sessionSubscription = provider.sessionChanges.listen(() => this._clearPrivateSubscriptions());
+    this._authorizationSubscription = provider.authorizationChanges.listen(() =>
+      this._reopenEndedPrivateStreams(),
+    );
   }
 
   private _dispose(): void {
     this._sessionSubscription();
+    this._authorizationSubscription();
+    this._endedPrivateStreams.clear();
     for (const list of this._subscriptions.values()) list[0]?.subscription.cancel();
     this._subscriptions.clear();
   }
@@ -119,6 +135,7 @@ export class SocketRepository {
   unsubscribe(rootField: string, listener: SocketListener, listenKey?: string): void {
     const key = listenKey ?? rootField;
     this._pendingPrivateListeners.get(key)?.delete(listener);
+    this._endedPrivateStreams.get(key)?.listeners.delete(listener);
     const list = this._subscriptions.get(key);
     if (!list) return;
     const index = list.findIndex((r) => r.listener === listener);
@@ -156,6 +173,7 @@ export class SocketRepository {
     listenKey: string,
     listeners: SocketListener[],
     onEvent: (event: GqlSubscriptionEvent) => void,
+    onEndedByServer?: (listeners: SocketListener[]) => void,
   ): void {
     let inner: { cancel(): void } | undefined;
     let cancelled = false;
@@ -172,7 +190,13 @@ export class SocketRepository {
     inner = stream.listen({
       next: onEvent,
       error: () => {},
-      done: () => this._removeCompletedMarketSubscription(listenKey, subscription),
+      done: () => {
+        const left = (this._subscriptions.get(listenKey) ?? []).filter(
+          (r) => r.subscription === subscription,
+        );
+        this._removeCompletedMarketSubscription(listenKey, subscription);
+        if (!cancelled && left.length > 0) onEndedByServer?.(left.map((r) => r.listener));
+      },
     });
     if (cancelled) inner.cancel();
   }
@@ -248,11 +272,26 @@ export class SocketRepository {
       const set = this._pendingPrivateListeners.get(listenKey);
       if (!stream || !provider.ownsPrivateSession(owner, generation) || set !== waiting || set.size === 0)
         return;
-      this._open(stream, listenKey, [...set], (event) => {
-        if (provider.ownsPrivateSession(owner, generation)) {
-          this.handleSubscriptionData(event, gqlKey ?? listenKey, listenKey);
-        }
-      });
+      this._open(
+        stream,
+        listenKey,
+        [...set],
+        (event) => {
+          if (provider.ownsPrivateSession(owner, generation)) {
+            this.handleSubscriptionData(event, gqlKey ?? listenKey, listenKey);
+          }
+        },
+        (listeners) => {
+          if (!provider.ownsPrivateSession(owner, generation)) return;
+          this._endedPrivateStreams.set(listenKey, {
+            listeners: new Set(listeners),
+            reopen: (l) => {
+              if (provider.ownsPrivateSession(owner, generation))
+                void this._attachPrivateListener(listenKey, l, operation, gqlKey, usercode);
+            },
+          });
+        },
+      );
     })();
     this._pendingPrivateAttaches.set(listenKey, attach);
     try {
@@ -289,6 +328,13 @@ export class SocketRepository {
     this._pendingPrivateListeners.clear();
     this._pendingPrivateAttaches.clear();
     this._privateKeys.clear();
+    this._endedPrivateStreams.clear();
+  }
+
+  private _reopenEndedPrivateStreams(): void {
+    const ended = [...this._endedPrivateStreams.values()];
+    this._endedPrivateStreams.clear();
+    for (const e of ended) for (const listener of e.listeners) e.reopen(listener);
   }
 
   // ---- Stream operations ------------------------------------------------------------------------

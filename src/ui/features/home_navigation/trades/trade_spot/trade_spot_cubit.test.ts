@@ -456,3 +456,43 @@ describe('close', () => {
     vi.useRealTimers();
   });
 });
+
+describe('refreshes', () => {
+  it('refetches on a connection recovery only while the app is in the foreground', async () => {
+    let life: 'resumed' | 'paused' = 'paused';
+    h.deps.lifecycleState = () => life;
+    const c = await entered();
+    const before = h.api.of('getSpotBalanceByPair').length;
+    h.recoveries.emit();
+    await settle();
+    expect(h.api.of('getSpotBalanceByPair')).toHaveLength(before);
+    life = 'resumed';
+    h.recoveries.emit();
+    await settle();
+    expect(h.api.of('getCurrencyPairListSpot')).toHaveLength(1);
+    expect(c.isClosed).toBe(false);
+  });
+});
+
+describe('the Margin tab', () => {
+  it('opens the spot tab’s last pair, and moves to the first margin pair when that one is not', async () => {
+    GlobalVariables.marginTabSpotPair = {
+      base_currency_code: 'XRP',
+      trade_currency_code: 'USDT',
+      uid: 'uid-XRP',
+    };
+    const c = holder(true);
+    c.getInitialData();
+    await settle();
+    expect([c.pairKey, c.isColdLoading]).toEqual(['XRP_USDT', true]);
+    await h.api
+      .pending('getCurrencyPairListSpot')
+      .ok('q_f_spotTrade_getCurrencyPairList', [
+        pairRow('XRP', 'USDT', '0.5', { is_isolated_margin_status: 0 }),
+        pairRow('ETH', 'USDT', '3500', { is_isolated_margin_status: 1 }),
+      ]);
+    expect(c.pairKey).toBe('ETH_USDT');
+    expect(h.api.of('getCurrencyPairByKeySpot').map((x) => x.args[0])).toEqual(['ETH_USDT']);
+    expect(GlobalVariables.lastTradeSpotPair).toBeUndefined();
+  });
+});

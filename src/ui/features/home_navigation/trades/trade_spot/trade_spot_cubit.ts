@@ -1,13 +1,12 @@
 import Decimal from 'decimal.js';
 import { type GlobalSpotPair, GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
-import { HistoryQuery } from '@/data/models/history_query';
-import { MarketTradeModel, TradeModel } from '@/data/models/market_trade';
+import { MarketTradeModel } from '@/data/models/market_trade';
 import { type CurrencyPairOrder, OrderBook } from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import { OrderModel, SpotBalance } from '@/data/models/spot_order';
-import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
+import { WalletQuery } from '@/data/models/wallet';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
 import {
@@ -16,24 +15,19 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { Cubit } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
+import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
+import { verifySpotCandidate } from './spot_entry_verification';
+import { InitialBalanceGate } from './spot_initial_balance_gate';
+import { SpotPairFavorites } from './spot_pair_favorites';
 import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
-import {
-  SpotHistoryRequestIdentity,
-  type SpotHistoryRequestKind,
-  type SpotHistoryRequestMode,
-  SpotHistoryRequestOwner,
-  type SpotHistoryRequestSnapshot,
-} from './trade_spot_history_request_owner';
+import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
   InitialState,
   OnChartData,
   OnCurrencyPairDetails,
-  OnGetHistoryList,
   OnLoadFinished,
   OnLoading,
   OnMakeOrder,
@@ -52,16 +46,14 @@ import {
 export const SPOT_PAIR_LIST_ROOT = 'q_f_spotTrade_getCurrencyPairList';
 const ROOT_PAIR_BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';
 const ROOT_DEFAULT_PAIR = 'q_f_spotTrade_getDefaultCurrencyPair';
-const ROOT_FAV_LIST = 'q_f_spotTrade_getCurrencyPairFavList';
-const ROOT_FAV_TOGGLE = 'm_f_spotTrade_toggleCurrencyPairFav';
 const ROOT_BOOK_SIDE = 'q_f_spotOrder_getSpotOrderList';
 const ROOT_MARKET_TRADES = 'q_f_spotTrade_getMarketTradeListPaginated';
 const ROOT_MY_TRADES = 'q_f_spotTrade_getMyTrades';
 const ROOT_BALANCE = 'q_f_spotOrder_getSpotBalanceByPair';
 const ROOT_RATE = 'q_c_currency_getRate';
-const ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
-const ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
-const ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
+const _ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
+const _ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
+const _ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
 const ROOT_ORDER = 'm_f_spotOrder_makeSpotOrder';
 const ROOT_CANCEL = 'm_f_spotOrder_cancelSpotOrder';
 const ROOT_CRYPTO_LIST = 'q_f_currency_getCryptoCurrencyList';
@@ -74,8 +66,6 @@ export const STREAM_BOOK = 's_spotOrder_spotOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_spotOrder_spotOrderEvent';
 export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
 
-const REJECTED_PAIR_MESSAGES = new Set(['Currency pair not found!', 'Currency pair disabled!']);
-const BOOK_OPEN_PAGE = 100;
 /** Whole seconds that must have passed since the last book-stream repair before the next. */
 const BOOK_RECOVERY_SECONDS = 2;
 const MARKET_TRADES_DELAY_MS = 3000;
@@ -83,7 +73,8 @@ const MARKET_TRADES_DELAY_MS = 3000;
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-type Verified = { pair: CurrencyPair | null; transient: boolean };
+const tradeRows = (nodes: unknown) =>
+  Array.isArray(nodes) ? nodes.map((n) => MarketTradeModel.fromJson(n)) : [];
 
 /** A pair record of the base and trade codes (and uid) a hand-over value carries. */
 function pairFromGlobal(g: GlobalSpotPair | undefined | null): CurrencyPair | null {
@@ -138,26 +129,11 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   private _lastBookRecoveryAt: number | null = null;
 
   // ---- Favourites -----------------------------------------------------------------------------
-  favoritePairUids: string[] = [];
-  favoritesLoaded = false;
-  favoritesLoadFailed = false;
-  private readonly _favoriteTogglesInFlight = new Set<string>();
-  private _favoritesLoadGeneration = 0;
-  private _favoriteRevision = 0;
-  private readonly _favoriteRevisionByUid = new Map<string, number>();
-  private _favoritesLoad: Promise<void> | null = null;
+  readonly favorites: SpotPairFavorites;
 
   // ---- Balances and quote ---------------------------------------------------------------------
   spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
-  private _initialBalanceLoading = false;
-  private _initialBalanceResolved = true;
-  private _initialBalanceCached = false;
-  private _initialBalanceCacheUserCode: string | null = null;
-  private _initialBalanceCachePairKey: string | null = null;
-  private _initialBalanceRequestCount = 0;
-  private _pendingInitialBalanceToken: number | null = null;
-  private _pendingInitialBalanceUserCode: string | null = null;
-  private _pendingInitialBalancePairKey: string | null = null;
+  private readonly _balanceGate = new InitialBalanceGate();
   private _balanceRequestGeneration = 0;
   private _quoteRequestGeneration = 0;
 
@@ -192,18 +168,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   private _myTradesGeneration = 0;
 
   // ---- History --------------------------------------------------------------------------------
-  historyTabIndex = 0;
-  historyOrderLimitType = 0;
-  historySide = 0;
-  isHistoryLoading = true;
-  historyHasMore = false;
-  historyList: readonly (OrderModel | TradeModel | UserWallet)[] = [];
-  /** The Funds tab's search text. */
-  historySearchText = '';
-  readonly historyRequests = new SpotHistoryRequestOwner();
-  openOrderTotalCount = 0;
-  private _openOrderCountIdentity: SpotHistoryRequestIdentity | null = null;
-  private _openOrderCountGeneration = 0;
+  readonly history: SpotHistory;
 
   // ---- Refresh --------------------------------------------------------------------------------
   private readonly _tradePageRefresh = new SpotWarmRefreshCoordinator();
@@ -214,6 +179,21 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     super(new InitialState());
     this.isMargin = isMargin;
     this.deps = tradeSpotDeps(deps);
+    this.history = new SpotHistory({
+      api: this.deps.api,
+      isClosed: () => this.isClosed,
+      isSignedIn: () => this.isSignedIn,
+      userCode: () => this.userCode,
+      pairKey: () => this.pairKey,
+      marketGeneration: () => this._marketGeneration,
+      emit: (state) => this.emit(state),
+      refreshOpenOrderCount: () => void this.refreshOpenOrderCount(),
+    });
+    this.favorites = new SpotPairFavorites({
+      api: this.deps.api,
+      isClosed: () => this.isClosed,
+      notify: () => this.notifyPairFavoritesChanged(),
+    });
     this.own(
       this.deps.connectionRecoveries.listen(() => {
         const life = this.deps.lifecycleState();
@@ -305,7 +285,10 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
         GlobalVariables.selectedCurrencyPairSpot = undefined;
         this.selectedCurrencyPair = requested;
         this._beginInitialBalanceLoad();
+        this.pairResolved = requested.details !== null;
+        this.pairDetailsReady = requested.details !== null;
         void this.getCurrencyPairByKeySpot();
+        this.checkAndSetCoinPair();
       } else if (remembered && !isBlank(remembered.base) && !isBlank(remembered.trade)) {
         this.selectedCurrencyPair = remembered;
         this._beginInitialBalanceLoad();
@@ -430,7 +413,14 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     let transient = false;
     for (const candidate of [this._requestedEntryPair, remembered]) {
       if (!candidate) continue;
-      const r = await this._verifyCandidate(candidate, tried, generation, user, remembered);
+      const r = await verifySpotCandidate(
+        this.deps.api,
+        candidate,
+        tried,
+        () => this._entryIsCurrent(generation, user),
+        this.currencyPairList,
+        remembered,
+      );
       transient ||= r.transient;
       found = r.pair;
       if (!this._entryIsCurrent(generation, user) || found) break;
@@ -441,7 +431,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
         const entry = res?.entry(ROOT_DEFAULT_PAIR);
         if (this._entryIsCurrent(generation, user) && res?.success && isJsonMap(entry)) {
           const candidate = new CurrencyPair({ base: textOf(entry.base), trade: textOf(entry.trade) });
-          found = (await this._verifyCandidate(candidate, tried, generation, user, remembered)).pair;
+          found = (
+            await verifySpotCandidate(
+              this.deps.api,
+              candidate,
+              tried,
+              () => this._entryIsCurrent(generation, user),
+              this.currencyPairList,
+              remembered,
+            )
+          ).pair;
         }
       } catch {
         // No default pair: the entry ends without one.
@@ -474,73 +473,6 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     return this.resolveSpotEntry(this._requestedEntryPair);
   }
 
-  private async _verifyCandidate(
-    candidate: CurrencyPair,
-    tried: Set<string>,
-    generation: number,
-    user: string,
-    remembered: CurrencyPair | null,
-  ): Promise<Verified> {
-    const base = candidate.base?.trim() ?? '';
-    const trade = candidate.trade?.trim() ?? '';
-    const key = `${base}_${trade}`;
-    if (!base || !trade || tried.has(key)) return { pair: null, transient: false };
-    tried.add(key);
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.deps.api.getCurrencyPairByKeySpot(key);
-    } catch {
-      return { pair: null, transient: true };
-    }
-    if (!this._entryIsCurrent(generation, user)) return { pair: null, transient: false };
-    const entry = res?.entry(ROOT_PAIR_BY_KEY);
-    const accepted =
-      res?.success &&
-      isJsonMap(entry) &&
-      typeof entry.uid === 'string' &&
-      entry.uid !== '' &&
-      (entry.status === undefined || entry.status === null || entry.status === 1);
-    if (!accepted || !isJsonMap(entry)) {
-      const message = (res?.message ?? '').trim();
-      return { pair: null, transient: !REJECTED_PAIR_MESSAGES.has(message) };
-    }
-    const differs = (field: unknown, code: string) => field !== undefined && field !== null && field !== code;
-    if (differs(entry.base_currency_code, base) || differs(entry.trade_currency_code, trade))
-      return { pair: null, transient: true };
-    const reference =
-      this.currencyPairList.find((p) => p.currencyPairKey() === key) ??
-      (remembered?.currencyPairKey() === key ? remembered : null);
-    const decimal = (v: unknown, fallback: number | null | undefined) =>
-      v !== undefined && v !== null ? v : fallback;
-    const baseDecimal = decimal(entry.base_decimal, reference?.baseDecimal);
-    const tradeDecimal = decimal(entry.trade_decimal, reference?.tradeDecimal);
-    const okDecimal = (d: unknown): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0;
-    if (!okDecimal(baseDecimal) || !okDecimal(tradeDecimal)) return { pair: null, transient: true };
-    const quote = reference
-      ? {
-          marketPrice: reference.marketPrice,
-          change: reference.change,
-          high: reference.high,
-          low: reference.low,
-          baseCurrency: reference.baseCurrency,
-          tradeCurrency: reference.tradeCurrency,
-          isolatedMarginStatus: reference.isolatedMarginStatus,
-          crossMarginStatus: reference.crossMarginStatus,
-          isolatedMarginMaxLeverage: reference.isolatedMarginMaxLeverage,
-        }
-      : {};
-    const pair = new CurrencyPair({
-      base,
-      trade,
-      baseDecimal,
-      tradeDecimal,
-      uid: entry.uid as string,
-      ...quote,
-      details: CurrencyPairDetails.fromJson(entry),
-    });
-    return { pair, transient: false };
-  }
-
   /** A pair the user chose: the selection changes at once, its details load next. */
   selectCurrencyPair(pair: CurrencyPair): void {
     this._entryGeneration += 1;
@@ -560,8 +492,8 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     if (this.isClosed) return;
     this._orderContextGeneration += 1;
     this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({ details: null });
-    if (this._shouldRearmInitialBalance()) this._beginInitialBalanceLoad();
-    this.historyRequests.advanceGeneration();
+    if (this._balanceGate.shouldRearm(this.pairKey, this.userCode)) this._beginInitialBalanceLoad();
+    this.history.requests.advanceGeneration();
     this.isLoading = true;
     this.emit(new OnLoading());
     const key = this.pairKey;
@@ -579,7 +511,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       if (!stillOwned()) return;
       if (this.pairKey !== key || this.userCode !== user) {
         settle();
-        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this._resolveInitialBalance(this._balanceGate.token);
         this.emit(new OnLoadFinished());
         return;
       }
@@ -606,7 +538,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       if (!stillOwned()) return;
       settle();
       if (this.pairKey !== key || this.userCode !== user) {
-        this._resolveInitialBalance(this._pendingInitialBalanceToken);
+        this._resolveInitialBalance(this._balanceGate.token);
         this.emit(new OnLoadFinished());
         return;
       }
@@ -671,7 +603,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   /** What a new selection shows: rate, balance, both book sides, history, markers, then trades. */
   private _loadSelectedSpotData(): void {
     void this.getCurrencyRate();
-    void this.getSpotBalanceByPair({ initialBalanceLoadGeneration: this._pendingInitialBalanceToken });
+    void this.getSpotBalanceByPair({ initialBalanceLoadGeneration: this._balanceGate.token });
     void this.getSpotOrderList(1);
     void this.getSpotOrderList(2);
     void this.getUserSpotOrderListPaginated();
@@ -687,7 +619,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     if (this._resolvingEntry) return true;
     const p = this.selectedCurrencyPair;
     const decimals = p.baseDecimal !== null && p.tradeDecimal !== null;
-    const awaitingBalance = this._initialBalanceLoading && !this._initialBalanceResolved;
+    const awaitingBalance = this._balanceGate.awaiting;
     if (this.pairResolved && decimals) return awaitingBalance;
     if (!this.pairResolved) return !this.pairDetailsReady;
     return this.pairListLoaded ? awaitingBalance : true;
@@ -754,73 +686,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     }
   }
 
-  private _resetKeptBalance(): void {
-    this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
-    this._initialBalanceCached = false;
-    this._initialBalanceCacheUserCode = null;
-    this._initialBalanceCachePairKey = null;
-  }
-
-  private _isInitialBalanceCacheCurrent(key: string, user: string): boolean {
-    return (
-      this._initialBalanceCached &&
-      this._initialBalanceCacheUserCode === user &&
-      this._initialBalanceCachePairKey === key
-    );
-  }
-
   /** Arms the first-balance gate for the current pair and user, unless nothing is to be awaited. */
   private _beginInitialBalanceLoad(): void {
-    const n = ++this._initialBalanceRequestCount;
-    const key = this.pairKey;
-    const user = this.userCode;
-    const disarm = () => {
-      this._initialBalanceLoading = false;
-      this._initialBalanceResolved = true;
-      this._pendingInitialBalanceToken = null;
-    };
-    if (!this.isSignedIn) {
-      this._resetKeptBalance();
-      disarm();
-      this._pendingInitialBalanceUserCode = null;
-      this._pendingInitialBalancePairKey = null;
-      return;
-    }
     const p = this.selectedCurrencyPair;
-    if (
-      this.pairResolved &&
-      p.baseDecimal !== null &&
-      p.tradeDecimal !== null &&
-      this._isInitialBalanceCacheCurrent(key, user)
-    ) {
-      disarm();
-      return;
-    }
-    this._resetKeptBalance();
-    this._initialBalanceLoading = true;
-    this._initialBalanceResolved = false;
-    this._pendingInitialBalanceToken = n;
-    this._pendingInitialBalanceUserCode = user;
-    this._pendingInitialBalancePairKey = key;
-  }
-
-  private _shouldRearmInitialBalance(): boolean {
-    const key = this.pairKey;
-    const user = this.userCode;
-    if (this._pendingInitialBalanceToken === null) return !this._isInitialBalanceCacheCurrent(key, user);
-    if (this._pendingInitialBalanceUserCode !== user) return true;
-    return this._pendingInitialBalancePairKey !== key;
+    const usable = this.pairResolved && p.baseDecimal !== null && p.tradeDecimal !== null;
+    const kept = this._balanceGate.arm(this.pairKey, this.userCode, this.isSignedIn, usable);
+    if (!kept) this.spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
   }
 
   private _resolveInitialBalance(token: number | null, cache = false): void {
-    if (token === null || token !== this._pendingInitialBalanceToken) return;
-    this._initialBalanceResolved = true;
-    this._pendingInitialBalanceToken = null;
-    this._pendingInitialBalanceUserCode = null;
-    this._pendingInitialBalancePairKey = null;
-    this._initialBalanceCached = cache;
-    this._initialBalanceCacheUserCode = cache ? this.userCode : null;
-    this._initialBalanceCachePairKey = cache ? this.pairKey : null;
+    if (!this._balanceGate.resolve(token, cache, this.pairKey, this.userCode)) return;
     if (!this.isClosed && !this.isColdLoading) this.emit(new OnLoadFinished());
   }
 
@@ -834,7 +709,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     initialBalanceLoadGeneration?: number | null;
   } = {}): Promise<void> {
     const token = initialBalanceLoadGeneration;
-    if (token === null && this._pendingInitialBalanceToken !== null) return;
+    if (token === null && this._balanceGate.token !== null) return;
     if (!this.isSignedIn) {
       this._resolveInitialBalance(token);
       return;
@@ -995,9 +870,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       const entry = res?.entry(ROOT_MARKET_TRADES);
       if (res?.success && isJsonMap(entry)) {
         this.emit(new OnUpdateCall());
-        this.marketTradeList = Array.isArray(entry.nodes)
-          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
-          : [];
+        this.marketTradeList = tradeRows(entry.nodes);
         this.emit(new OnMarketTradeList());
         await this._wish('trade', generation, key, user);
       }
@@ -1020,9 +893,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       const entry = res?.entry(ROOT_MY_TRADES);
       if (res?.success && isJsonMap(entry)) {
         this.emit(new OnUpdateCall());
-        this.myTradeList = Array.isArray(entry.nodes)
-          ? entry.nodes.map((n) => MarketTradeModel.fromJson(n))
-          : [];
+        this.myTradeList = tradeRows(entry.nodes);
         this.emit(new OnMarketTradeList());
       }
     } catch (e) {
@@ -1275,7 +1146,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       return;
     }
     showFriendlySuccessMessage('toast_spot_order_cancel_success');
-    this.historyList = this.historyList.filter((r) => !(r instanceof OrderModel && r.uid === order.uid));
+    this.history.removeOrder(order.uid);
     this.emit(new OnUpdatedHistory());
     if (this.historyTabIndex === 0) void this.getUserSpotOrderListPaginated({ fromSocket: true });
     else void this.refreshOpenOrderCount();
@@ -1284,235 +1155,81 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   // ---- History --------------------------------------------------------------------------------
 
-  private _identity(tab: number): SpotHistoryRequestIdentity {
-    return new SpotHistoryRequestIdentity(
-      tab,
-      tab === this.historyTabIndex ? this.historySide : 0,
-      tab === this.historyTabIndex ? this.historyOrderLimitType : 0,
-      this.pairKey,
-      this.historySearchText.trim(),
-      GlobalVariables.hideZeroBalance,
-      this.userCode,
-    );
-  }
-
-  get historyIdentity(): SpotHistoryRequestIdentity {
-    return this._identity(this.historyTabIndex);
-  }
-
-  /** The open-order identity: tab 0 with the current filters. */
-  get openOrderIdentity(): SpotHistoryRequestIdentity {
-    return new SpotHistoryRequestIdentity(
-      0,
-      this.historySide,
-      this.historyOrderLimitType,
-      this.pairKey,
-      this.historySearchText.trim(),
-      GlobalVariables.hideZeroBalance,
-      this.userCode,
-    );
-  }
-
-  private _startHistoryRequest(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode) {
-    const start = this.historyRequests.start(
-      this.historyHasMore,
-      this.historyIdentity,
-      this.isHistoryLoading,
-      kind,
-      mode,
-      this.historyList.length,
-    );
-    if (!start) return null;
-    if (start.clearRows) {
-      this.historyList = [];
-      this.historyHasMore = false;
-    }
-    this.isHistoryLoading = start.loading;
-    if (start.clearRows || mode === 'pagination') this.emit(new OnUpdatedHistory());
-    return start.snapshot;
-  }
-
-  private _orderQuery(
-    identity: SpotHistoryRequestIdentity,
-    limit: number,
-    offset: number,
-    status: number | null,
-  ) {
-    const trigger = identity.orderLimitType === 3;
-    return new HistoryQuery({
-      pairKey: identity.pairKey,
-      orderType: identity.side !== 0 ? identity.side : null,
-      orderLimitType: trigger ? null : identity.orderLimitType !== 0 ? identity.orderLimitType : null,
-      orderLimitTypes: trigger ? [3, 4] : null,
-      limit,
-      offset,
-      status,
-      withPair: true,
-    });
-  }
-
-  private _completeHistoryRequest(s: SpotHistoryRequestSnapshot): boolean {
-    if (this.historyRequests.complete(s) && this.historyRequests.isCurrent(s, s.identity, this.isClosed)) {
-      queueMicrotask(() => {
-        if (this.isClosed || !s.identity.equals(this.historyIdentity)) return;
-        this._runHistory(s.kind, 'refresh');
-      });
-    }
-    return this.historyRequests.isCurrent(s, this.historyIdentity, this.isClosed);
-  }
-
-  private _runHistory(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode): Promise<void> {
-    if (kind === 'trade') return this._requestUserTradeHistory(mode);
-    if (kind === 'wallet') return this._requestSpotWalletHistory(mode);
-    return this._requestUserSpotOrderHistory(mode);
-  }
-
-  private _historyFailed(s: SpotHistoryRequestSnapshot, e: unknown): void {
-    if (!this._completeHistoryRequest(s)) return;
-    this.isHistoryLoading = false;
-    this.emit(new OnGetHistoryList());
-    showFriendlyErrorFromException(e);
-  }
-
-  private _showSpotOrderHistoryError(res: ServerResponse | undefined): void {
-    const message = res?.message;
-    showToast(!isBlank(message) ? message : tr('Unable to load history'));
-  }
-
-  private async _requestUserSpotOrderHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('order', mode);
-    if (!s) return;
-    const status = s.identity.tabIndex === 0 ? 1 : null;
-    if (status === 1) this._openOrderCountGeneration += 1;
-    const query = this._orderQuery(s.identity, s.limit, s.offset, status);
-    try {
-      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_ORDERS);
-      if (res?.success && isJsonMap(entry)) {
-        const total = entry.totalCount;
-        if (status === 1 && typeof total === 'number' && Number.isInteger(total) && total >= 0) {
-          this.openOrderTotalCount = total;
-          this._openOrderCountIdentity = s.identity;
-        }
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => OrderModel.fromJson(n)) : [];
-        this.historyHasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof OrderModel);
-        this.historyList = append ? [...this.historyList, ...rows] : rows;
-      } else if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
-  private async _requestUserTradeHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('trade', mode);
-    if (!s) return;
-    const query = new HistoryQuery({
-      pairKey: s.identity.pairKey,
-      orderType: s.identity.side !== 0 ? s.identity.side : null,
-      limit: s.limit,
-      offset: s.offset,
-      withPair: true,
-    });
-    try {
-      const res = await this.deps.api.getUserSpotTradeListPaginated(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_TRADES);
-      if (res?.success && isJsonMap(entry)) {
-        const rows = Array.isArray(entry.nodes) ? entry.nodes.map((n) => TradeModel.fromJson(n)) : [];
-        this.historyHasMore = rows.length === s.limit;
-        const append = mode === 'pagination' && this.historyList.every((r) => r instanceof TradeModel);
-        this.historyList = append ? [...this.historyList, ...rows] : rows;
-      }
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
-  private async _requestSpotWalletHistory(mode: SpotHistoryRequestMode): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const s = this._startHistoryRequest('wallet', mode);
-    if (!s) return;
-    const query = new WalletQuery(
-      s.identity.searchText,
-      s.limit,
-      s.offset,
-      s.identity.hideZeroBalances ? 1 : 0,
-    );
-    try {
-      const res = await this.deps.api.getSpotWalletList(query);
-      if (!this._completeHistoryRequest(s)) return;
-      this.isHistoryLoading = false;
-      this.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_WALLETS);
-      if (res?.success && isJsonMap(entry) && Array.isArray(entry.wallets))
-        this.historyList = entry.wallets.map((w) => UserWallet.fromJson(w));
-      this.emit(new OnGetHistoryList());
-    } catch (e) {
-      this._historyFailed(s, e);
-    }
-  }
-
   getUserSpotOrderListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
-    return this._requestUserSpotOrderHistory(fromSocket ? 'refresh' : 'initial');
+    return this.history.run('order', fromSocket ? 'refresh' : 'initial');
   }
 
   getUserTradeListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
-    return this._requestUserTradeHistory(fromSocket ? 'refresh' : 'initial');
+    return this.history.run('trade', fromSocket ? 'refresh' : 'initial');
   }
 
   getSpotWalletList(): Promise<void> {
-    return this._requestSpotWalletHistory('initial');
+    return this.history.run('wallet', 'initial');
   }
 
   getLoadMoreHistory(): void {
-    if (this.isClosed || this.historyTabIndex === 3) return;
-    this.emit(new OnUpdateCall());
-    void this._runHistory(this.historyTabIndex === 2 ? 'trade' : 'order', 'pagination');
+    this.history.loadMore();
   }
 
   refreshVisibleHistory(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return Promise.resolve();
-    const tab = this.historyTabIndex;
-    return this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'refresh');
+    return this.history.refreshVisible();
   }
 
   /** Kind 1 sets the tab (and clears both filters), 2 the order-type filter, 3 the side filter. */
   changeHistoryTabUI(value: number, kind: number): void {
-    this.emit(new OnUpdateCall());
-    if (kind === 1) {
-      this.historyTabIndex = value;
-      this.historyOrderLimitType = 0;
-      this.historySide = 0;
-    } else if (kind === 2) this.historyOrderLimitType = value;
-    else if (kind === 3) this.historySide = value;
-    if (!this.isSignedIn) {
-      this.historyRequests.advanceGeneration();
-      this.historyList = [];
-      this.historyHasMore = false;
-      this.isHistoryLoading = true;
-      this.emit(new OnUpdatedHistory());
-      return;
-    }
-    if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
-    const tab = this.historyTabIndex;
-    void this._runHistory(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+    this.history.changeTab(value, kind);
   }
 
   applyOpenOrderFilters(side: number, type: number): void {
-    if (this.isClosed || this.historyTabIndex !== 0) return;
-    if (side === this.historySide && type === this.historyOrderLimitType) return;
-    this.historySide = side;
-    this.changeHistoryTabUI(type, 2);
+    this.history.applyOpenOrderFilters(side, type);
+  }
+
+  get historyTabIndex(): number {
+    return this.history.tabIndex;
+  }
+
+  set historyTabIndex(tab: number) {
+    this.history.tabIndex = tab;
+  }
+
+  get historySide(): number {
+    return this.history.side;
+  }
+
+  set historySide(side: number) {
+    this.history.side = side;
+  }
+
+  get historyOrderLimitType(): number {
+    return this.history.orderLimitType;
+  }
+
+  get isHistoryLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get historyHasMore(): boolean {
+    return this.history.hasMore;
+  }
+
+  get historyList(): readonly HistoryRow[] {
+    return this.history.list;
+  }
+
+  set historyList(rows: readonly HistoryRow[]) {
+    this.history.list = rows;
+  }
+
+  get historySearchText(): string {
+    return this.history.searchText;
+  }
+
+  get openOrderTotalCount(): number {
+    return this.history.openOrderTotalCount;
+  }
+
+  get visibleOpenOrderCount(): number | null {
+    return this.history.visibleOpenOrderCount;
   }
 
   zeroShowHide(hide: boolean): void {
@@ -1523,49 +1240,18 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   onTextChanged(text: string): void {
     if (this.isClosed) return;
-    this.historySearchText = text;
+    this.history.searchText = text;
     void this.getSpotWalletList();
   }
 
   // ---- Own open orders -----------------------------------------------------------------------
 
   refreshOpenOrderCount(): Promise<void> {
-    return this._openOrderCountRefresh.schedule(() => this._refreshOpenOrderCountOnce());
+    return this._openOrderCountRefresh.schedule(() => this.history.refreshOpenOrderCountOnce());
   }
 
   refreshBookOpenOrders(): Promise<void> {
     return this._bookOpenOrdersRefresh.schedule(() => this._refreshBookOpenOrdersOnce());
-  }
-
-  private async _refreshOpenOrderCountOnce(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn || this.historyTabIndex === 0) return;
-    const identity = this.openOrderIdentity;
-    const generation = this._marketGeneration;
-    const serial = ++this._openOrderCountGeneration;
-    const query = this._orderQuery(identity, 1, 0, 1);
-    try {
-      const res = await this.deps.api.getUserSpotOrderListPaginated(query);
-      const current =
-        !this.isClosed &&
-        serial === this._openOrderCountGeneration &&
-        identity.equals(this.openOrderIdentity) &&
-        generation === this._marketGeneration &&
-        this.historyTabIndex !== 0;
-      if (!current) return;
-      const entry = res?.entry(ROOT_ORDERS);
-      if (!res?.success) {
-        if (query.orderLimitTypes) this._showSpotOrderHistoryError(res);
-        return;
-      }
-      const total = isJsonMap(entry) ? entry.totalCount : undefined;
-      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) {
-        this.openOrderTotalCount = total;
-        this._openOrderCountIdentity = identity;
-        this.emit(new OnUpdatedHistory());
-      }
-    } catch {
-      // A count that fails to load stays hidden until the next one.
-    }
   }
 
   private get _currentBookOpenOrderIdentity(): string {
@@ -1590,63 +1276,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       this.userCode === user &&
       this.pairKey === key &&
       generation === this._marketGeneration;
-    const rows: OrderModel[] = [];
-    const seen = new Set<string>();
-    let offset = 0;
+    let rows: OrderModel[] | null;
     try {
-      for (;;) {
-        if (!owned()) return;
-        const res = await this.deps.api.getUserSpotOrderListPaginated(
-          new HistoryQuery({ pairKey: key, limit: BOOK_OPEN_PAGE, offset, status: 1, withPair: true }),
-        );
-        if (!owned()) return;
-        const entry = res?.entry(ROOT_ORDERS);
-        if (!res?.success || !isJsonMap(entry) || !Array.isArray(entry.nodes)) return;
-        let added = 0;
-        for (const node of entry.nodes) {
-          const o = OrderModel.fromJson(node);
-          const rowKey =
-            o.uid ??
-            [
-              o.orderType,
-              o.orderLimitType,
-              o.price.toFixed(),
-              o.amount.toFixed(),
-              o.createdAt?.toISOString() ?? '',
-            ].join('|');
-          if (seen.has(rowKey)) continue;
-          seen.add(rowKey);
-          rows.push(o);
-          added += 1;
-        }
-        // A short page, the announced total or a page without new rows ends the walk, so a server
-        // that repeats a page cannot keep it going.
-        if (entry.nodes.length < BOOK_OPEN_PAGE) break;
-        offset += entry.nodes.length;
-        const total = entry.totalCount;
-        if (typeof total === 'number' && Number.isInteger(total) && offset >= total) break;
-        if (added === 0) break;
-      }
+      rows = await collectOpenOrders(this.deps.api, key, owned);
     } catch {
       return;
     }
-    if (!owned()) return;
-    this.bookOpenOrders = rows.filter((o) => TradeSpotCubit.isBookOpenLimitOrder(o, key));
+    if (!rows || !owned()) return;
+    this.bookOpenOrders = rows.filter((o) => isBookOpenLimitOrder(o, key));
     this._bookOpenOrdersIdentity = identity;
     this.emit(new OnOrderListUpdate());
-  }
-
-  /** An open limit or trigger-limit order of the pair with something left at a price: a book marker. */
-  static isBookOpenLimitOrder(o: OrderModel, pairKey: string): boolean {
-    const cp = o.currencyPair;
-    const key = cp ? `${cp.baseCurrencyCode ?? ''}_${cp.tradeCurrencyCode ?? ''}` : '';
-    return (
-      (o.orderLimitType === 1 || o.orderLimitType === 3) &&
-      key === pairKey &&
-      o.status === 1 &&
-      o.pendingAmount.gt(0) &&
-      o.price.gt(0)
-    );
   }
 
   get bookOpenOrdersForSelectedPair(): readonly OrderModel[] {
@@ -1666,11 +1305,6 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   get ownSellLimitPrices(): ReadonlySet<string> {
     return this._ownPrices(2);
-  }
-
-  get visibleOpenOrderCount(): number | null {
-    if (!this.isSignedIn) return null;
-    return this._openOrderCountIdentity?.equals(this.openOrderIdentity) ? this.openOrderTotalCount : null;
   }
 
   // ---- Refresh --------------------------------------------------------------------------------
@@ -1704,11 +1338,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
   // ---- Favourites and cross-margin codes ---------------------------------------------------
 
   getCurrencyPairFavListSpot(): void {
-    if (this.isClosed || this._favoritesLoad) return;
-    const load = this._loadPairFavorites().finally(() => {
-      if (this._favoritesLoad === load) this._favoritesLoad = null;
-    });
-    this._favoritesLoad = load;
+    this.favorites.load();
   }
 
   notifyPairFavoritesChanged(): void {
@@ -1717,73 +1347,20 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     this.emit(new OnPairListUpdate(getRandomNumbers()));
   }
 
-  /**
-   * A full favourite list from the server, merged with the user's toggles: a pair toggled while the
-   * list was on its way keeps the user's choice, whatever the older list says.
-   */
-  private async _loadPairFavorites(): Promise<void> {
-    const g = ++this._favoritesLoadGeneration;
-    const m = this._favoriteRevision;
-    this.favoritesLoadFailed = false;
-    this.notifyPairFavoritesChanged();
-    const current = () => !this.isClosed && this._favoritesLoadGeneration === g;
-    try {
-      const res = await this.deps.api.getCurrencyPairFavListSpot();
-      if (!current()) return;
-      const entry = res?.entry(ROOT_FAV_LIST);
-      const list = isJsonMap(entry) ? entry.user_fav_currency_pairs : undefined;
-      if (res?.success && Array.isArray(list) && list.every((v) => typeof v === 'string' && v !== '')) {
-        const protectedUids = new Set(this._favoriteTogglesInFlight);
-        for (const [uid, rev] of this._favoriteRevisionByUid) if (rev > m) protectedUids.add(uid);
-        const next: string[] = [];
-        for (const uid of list as string[])
-          if (!protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
-        for (const uid of this.favoritePairUids)
-          if (protectedUids.has(uid) && !next.includes(uid)) next.push(uid);
-        this.favoritePairUids = next;
-        this.favoritesLoaded = true;
-      } else this.favoritesLoadFailed = true;
-    } catch (e) {
-      if (!current()) return;
-      this.favoritesLoadFailed = true;
-      showFriendlyErrorFromException(e);
-    }
-    if (current()) this.notifyPairFavoritesChanged();
+  togglePairFavorite(uid: string): Promise<void> {
+    return this.favorites.toggle(uid);
   }
 
-  /** Stars or un-stars a pair at once; a refused or failed toggle is rolled back. */
-  async togglePairFavorite(uid: string): Promise<void> {
-    if (this.isClosed || !this.favoritesLoaded || this._favoriteTogglesInFlight.has(uid)) return;
-    this._favoriteTogglesInFlight.add(uid);
-    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
-    const was = this.favoritePairUids.includes(uid);
-    this.favoritePairUids = was
-      ? this.favoritePairUids.filter((u) => u !== uid)
-      : [...this.favoritePairUids, uid];
-    this.notifyPairFavoritesChanged();
-    let failure: { message: string | null | undefined; code?: number | null; error?: unknown } | null = null;
-    try {
-      const res = await this.deps.api.toggleCurrencyPairFavSpot(uid);
-      const entry = res?.entry(ROOT_FAV_TOGGLE);
-      if (res?.success && entry !== undefined) {
-        const answer = CommonResponse.fromJson(entry);
-        if (!answer.success) failure = { message: answer.message, code: answer.code };
-      } else failure = { message: res?.message, code: res?.code };
-    } catch (e) {
-      failure = { message: null, error: e };
-    }
-    this._favoriteRevisionByUid.set(uid, ++this._favoriteRevision);
-    this._favoriteTogglesInFlight.delete(uid);
-    if (!failure) return;
-    const has = this.favoritePairUids.includes(uid);
-    if (was && !has) this.favoritePairUids = [...this.favoritePairUids, uid];
-    else if (!was && has) this.favoritePairUids = this.favoritePairUids.filter((u) => u !== uid);
-    if (!this.isClosed) {
-      if (failure.error !== undefined) showFriendlyErrorFromException(failure.error);
-      else if (!isBlank(failure.message))
-        showFriendlyErrorMessage(failure.message, { errorCode: failure.code });
-    }
-    this.notifyPairFavoritesChanged();
+  get favoritePairUids(): readonly string[] {
+    return this.favorites.uids;
+  }
+
+  get favoritesLoaded(): boolean {
+    return this.favorites.loaded;
+  }
+
+  get favoritesLoadFailed(): boolean {
+    return this.favorites.loadFailed;
   }
 
   /**
@@ -1882,7 +1459,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    this.historyRequests.advanceGeneration();
+    this.history.requests.advanceGeneration();
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
     this._bookOpenOrdersRefresh.close();
