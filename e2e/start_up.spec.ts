@@ -79,8 +79,7 @@ for (const theme of ['dark', 'light'] as const) {
 test('finishing the onboarding is remembered and leads to the tab shell', async ({ page }) => {
   await seed(page, {});
   await page.goto('/');
-  for (let i = 0; i < 2; i++) await page.getByTestId('on-boarding-next').getByRole('button').click();
-  await page.getByTestId('on-boarding-next').getByRole('button').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-cta').click();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kv:is_on_boarding_done'))).toBe('true');
   await page.reload();

@@ -91,7 +91,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   seed();
   startLive();
 
-  const makeContext = (token: string, headers: Record<string, string | undefined>): SandboxContext => {
+  const makeContext = (
+    token: string,
+    headers: Record<string, string | undefined>,
+    remoteAddress?: string,
+  ): SandboxContext => {
     state.sessions.prune();
     const session = token ? state.sessions.get(token) : undefined;
     const user = session ? state.userByCode(session.usercode) : undefined;
@@ -99,6 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       state,
       pubsub,
       headers,
+      remoteAddress,
       token,
       session,
       user,
@@ -150,7 +155,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       context: (ctx) => {
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
         const req = (ctx.extra as { request: http.IncomingMessage }).request;
-        return makeContext(bearer(params.Authorization), req.headers as Record<string, string | undefined>);
+        return makeContext(
+          bearer(params.Authorization),
+          req.headers as Record<string, string | undefined>,
+          req.socket.remoteAddress,
+        );
       },
       onError: () => {},
     },
@@ -254,6 +263,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const ctx = makeContext(
       bearer(req.headers.authorization),
       req.headers as Record<string, string | undefined>,
+      req.socket.remoteAddress,
     );
     const variables = payload.variables;
     const result = await execute({

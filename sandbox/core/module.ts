@@ -6,6 +6,8 @@ export interface SandboxContext {
   state: SandboxState;
   pubsub: PubSub;
   headers: Record<string, string | undefined>;
+  /** The peer address of the connection the request came over. */
+  remoteAddress?: string;
   /** The bearer token the request or connection carried ('' when none). */
   token: string;
   /** The live session of that token, if it is valid and not expired. */

@@ -90,7 +90,7 @@ describe('sandbox answers the catalogue', () => {
     await repo.verifyAuthCode('000000', 1, 1, usercode, entry.pending_token);
     const wrong = provider.calls.at(-1)!;
     expect((await post(wrong.document, wrong.variables, false)).errors?.[0].message).toBe(
-      'Invalid verification code',
+      'Invalid code or expired!',
     );
     await repo.verifyAuthCode(codes[`${usercode}|1`], 1, 1, usercode, entry.pending_token);
     const right = provider.calls.at(-1)!;

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
-import { defineModule } from '../core/module';
+import { isLoopback } from '../core/http';
+import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
+import { profileOf, userJson as profileUserJson } from './account_profiles';
+import { openStep } from './auth_codes';
+import { spendCaptcha } from './captcha';
 
 /** Devices are long-lived; access tokens live `faults.accessTokenTtlMs`. */
 const DEVICE_TOKEN_TTL_MS = 30 * 24 * 3600_000;
@@ -19,14 +24,103 @@ interface AuthState {
   devices: Map<string, Device>;
   /** Counts of issued tokens, for tests that check rotation. */
   refreshCount: number;
+  /** Sign-in behaviour of the demo accounts, by user code. */
+  signIn: Map<string, DemoSignIn>;
+  throttle: Throttle;
 }
+
+/**
+ * Sign-in and sign-up throttle: per account, failed sign-ins in a window lock the account for a
+ * while; per address, every attempt counts. Times are the sandbox clock's.
+ */
+interface Throttle {
+  enabled: boolean;
+  /** Failed sign-ins per account (times), and the time an account is locked until. */
+  failures: Map<string, number[]>;
+  lockedUntil: Map<string, number>;
+  /** Attempts per address (times). */
+  attempts: Map<string, number[]>;
+}
+
+export const THROTTLE = {
+  windowMs: 15 * 60_000,
+  accountFailures: 5,
+  lockMs: 15 * 60_000,
+  addressWindowMs: 60_000,
+  addressAttempts: 30,
+};
 
 const auth = (state: SandboxState) =>
   state.module<AuthState>('auth', () => ({
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     devices: new Map(),
     refreshCount: 0,
+    signIn: new Map(),
+    throttle: { enabled: true, failures: new Map(), lockedUntil: new Map(), attempts: new Map() },
   }));
+
+const recent = (times: number[] | undefined, now: number, windowMs: number) =>
+  (times ?? []).filter((t) => t > now - windowMs);
+
+/**
+ * The caller's address: the connection's peer, or, when that peer is a proxy on this machine (the
+ * development server forwarding the app's requests), the first address it forwarded. A header
+ * from any other peer is not believed, since a client could name any address in it.
+ */
+export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress' | 'headers'>): string | undefined {
+  const remote = ctx.remoteAddress;
+  const forwarded = ctx.headers['x-forwarded-for']?.split(',')[0]?.trim();
+  if (isLoopback(remote) && forwarded) return forwarded;
+  return remote || undefined;
+}
+
+/** Counts a sign-in or sign-up attempt from the caller's address; refuses one over the limit. */
+export function throttleAddress(ctx: SandboxContext): void {
+  const t = auth(ctx.state).throttle;
+  const key = addressOf(ctx);
+  if (!t.enabled || !key) return;
+  const now = ctx.state.now();
+  const list = recent(t.attempts.get(key), now, THROTTLE.addressWindowMs);
+  if (list.length >= THROTTLE.addressAttempts)
+    throw new SandboxError('Too many attempts from this address, please wait a minute', 429);
+  list.push(now);
+  t.attempts.set(key, list);
+}
+
+/**
+ * Counts a sign-up attempt for one e-mail or phone; refuses one over the per-account limit, so a
+ * contact cannot be flooded with registration codes.
+ */
+export function throttleSignUp(state: SandboxState, contact: string): void {
+  const t = auth(state).throttle;
+  if (!t.enabled || !contact) return;
+  const key = `signup:${contact.toLowerCase()}`;
+  const now = state.now();
+  const list = recent(t.attempts.get(key), now, THROTTLE.windowMs);
+  if (list.length >= THROTTLE.accountFailures)
+    throw new SandboxError('Too many sign-up attempts for this account, please try later', 429);
+  list.push(now);
+  t.attempts.set(key, list);
+}
+
+function accountLocked(state: SandboxState, usercode: string): boolean {
+  const t = auth(state).throttle;
+  if (auth(state).signIn.get(usercode)?.locked) return true;
+  return t.enabled && (t.lockedUntil.get(usercode) ?? 0) > state.now();
+}
+
+function countFailure(state: SandboxState, usercode: string): void {
+  const t = auth(state).throttle;
+  if (!t.enabled) return;
+  const now = state.now();
+  const list = recent(t.failures.get(usercode), now, THROTTLE.windowMs);
+  list.push(now);
+  t.failures.set(usercode, list);
+  if (list.length >= THROTTLE.accountFailures) {
+    t.lockedUntil.set(usercode, now + THROTTLE.lockMs);
+    t.failures.delete(usercode);
+  }
+}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -115,23 +209,91 @@ function findUser(state: SandboxState, email: unknown, phone: unknown): DemoUser
   return undefined;
 }
 
+const refusal = (code: number, message: string) => ({ success: false, code, message, pending_token: null });
+
+/**
+ * What a correct password leads to: a refusal for a disabled or closed account, a continuation
+ * for an unverified contact or a second factor (a pending step whose token the client must
+ * send back), else the session.
+ */
+export function signInReply(ctx: SandboxContext, user: DemoUser) {
+  const { state } = ctx;
+  const p = profileOf(state, user);
+  const demo = auth(state).signIn.get(user.usercode) ?? {};
+  if (p.disabled) return refusal(905, 'This account has been disabled, please contact support');
+  if (demo.closed) return refusal(906, 'This account has been closed');
+  const pendingUser = profileUserJson(state, user);
+  if (demo.unverified) {
+    const reply = demo.unverified === 'email' ? 901 : 902;
+    const method = demo.unverified === 'email' ? 1 : 2;
+    const step = openStep(state, user, 'signup', [1], [method]);
+    const what = demo.unverified === 'email' ? 'Email' : 'Phone';
+    return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
+  }
+  const methods = [
+    p.emailVerified === 1 ? 1 : 0,
+    p.phoneVerified === 1 ? 2 : 0,
+    p.google2faSecret ? 3 : 0,
+  ].filter((m) => m > 0);
+  const reply = demo.secondFactor?.reply ?? (p.login2fa ? 904 : undefined);
+  if (reply && methods.length > 0) {
+    const event = reply === 904 ? 2 : 4;
+    const step = openStep(state, user, 'login', [event], methods);
+    const message = reply === 904 ? 'Two-factor verification required' : 'Please verify this new device';
+    return { ...refusal(reply, message), pending_token: step.token, user: pendingUser };
+  }
+  const session = issueSession(state, user.usercode);
+  return {
+    ...tokenAnswer(state, session, 'Login successful'),
+    user: { ...userJson(user, state), ...pendingUser },
+  };
+}
+
+/** Gives the demo accounts the verification flags and factors their sign-in needs. */
+function seedDemoAccounts(state: SandboxState): void {
+  const a = auth(state);
+  for (const demo of DEMO_USERS) {
+    const user = state.userByCode(demo.usercode);
+    if (!user || !demo.signIn) continue;
+    a.signIn.set(user.usercode, demo.signIn);
+    const p = profileOf(state, user);
+    if (demo.signIn.disabled) p.disabled = true;
+    if (demo.signIn.unverified === 'email') p.emailVerified = 0;
+    if (demo.signIn.unverified === 'phone') p.phoneVerified = 0;
+    const methods = demo.signIn.secondFactor?.methods;
+    if (methods) {
+      p.login2fa = demo.signIn.secondFactor?.reply === 904;
+      p.emailVerified = methods.includes(1) ? 1 : 0;
+      p.phoneVerified = methods.includes(2) ? 1 : 0;
+      p.google2faSecret = methods.includes(3) ? DEMO_AUTHENTICATOR_SECRET : null;
+    }
+  }
+}
+
 export default defineModule({
   name: 'auth',
   init(state) {
     state.modules.delete('auth');
     auth(state);
+    seedDemoAccounts(state);
   },
   Mutation: {
     m_f_auth_login(args, ctx) {
       const { state } = ctx;
       if (auth(state).restrictedCountries.has(state.ipCountry)) throw restricted();
+      throttleAddress(ctx);
+      spendCaptcha(state, args.captcha_data);
       const data = (args.login_data ?? {}) as Record<string, unknown>;
       const user = findUser(state, data.email, data.phone);
+      if (user && accountLocked(state, user.usercode))
+        return refusal(423, 'This account is locked after too many failed sign-ins, please try later');
+      // The password is compared as typed: blanks around it are part of it.
       if (!user || typeof data.password !== 'string' || data.password !== user.password) {
+        if (user) countFailure(state, user.usercode);
         throw new SandboxError('Invalid email or password', 400);
       }
-      const session = issueSession(state, user.usercode);
-      return { ...tokenAnswer(state, session, 'Login successful'), user: userJson(user, state) };
+      auth(state).throttle.failures.delete(user.usercode);
+      return signInReply(ctx, user);
     },
 
     // Rotation and replay detection live with the sessions.
@@ -164,6 +326,17 @@ export default defineModule({
       if (!user) throw new SandboxError('unknown demo user', 404);
       const session = issueSession(state, user.usercode);
       return { ...tokenAnswer(state, session, 'Login successful'), user: userJson(user, state) };
+    },
+    /** { enabled } switches the sign-in and sign-up throttle (tests that sign in many times). */
+    authThrottle(state, body: { enabled?: boolean }) {
+      const t = auth(state).throttle;
+      if (typeof body?.enabled === 'boolean') t.enabled = body.enabled;
+      if (!t.enabled) {
+        t.failures.clear();
+        t.lockedUntil.clear();
+        t.attempts.clear();
+      }
+      return { enabled: t.enabled };
     },
     authStats(state) {
       return { refreshCount: auth(state).refreshCount, sessions: state.sessions.size };

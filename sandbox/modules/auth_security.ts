@@ -2,22 +2,24 @@ import { randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
-import { accounts, fail, issueCode, ok, profileOf, spendCode, userJson } from './account_profiles';
-import { issueSession } from './auth';
+import { accounts, fail, ok, profileOf, userJson } from './account_profiles';
+import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
+import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
+import { spendCaptcha } from './captcha';
+import { verifyIdToken } from './social_sign_in';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
 const REGISTRATION_EVENT = 1;
-const RESET_EVENT = 'reset';
+/** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
+const RESET_EVENT = 3;
 
 interface AuthSecurityState {
-  /** Pending tokens of registrations and second steps, by token. */
-  pending: Map<string, string>;
   qrRequests: Map<string, { status: number; expires_at: string }>;
 }
 
 const mod = (state: SandboxState) =>
-  state.module<AuthSecurityState>('auth_security', () => ({ pending: new Map(), qrRequests: new Map() }));
+  state.module<AuthSecurityState>('auth_security', () => ({ qrRequests: new Map() }));
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -44,31 +46,13 @@ function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
   };
 }
 
-function userForStep(state: SandboxState, userCode: unknown, pendingToken: unknown): DemoUser {
-  const viaToken = typeof pendingToken === 'string' ? mod(state).pending.get(pendingToken) : undefined;
-  const code = viaToken ?? text(userCode);
-  const user = state.userByCode(code);
-  if (!user) throw new SandboxError('User not found', 404);
+/** The account of a pending step; a user code sent with it must be that account's. */
+function stepUser(state: SandboxState, step: { usercode: string }, userCode: unknown): DemoUser {
+  const sent = text(userCode);
+  const user = state.userByCode(step.usercode);
+  if (!user || (sent && sent !== step.usercode))
+    throw new SandboxError('Verification session expired, please start again', 422);
   return user;
-}
-
-/**
- * The answer of a sign-in that needs its second step: a pending token and a code sent for event
- * 2, no tokens yet; undefined when the user has not switched the sign-in second factor on. The
- * sign-in resolver can return it in place of the tokens.
- */
-export function loginSecondStep(state: SandboxState, user: DemoUser) {
-  if (!profileOf(state, user).login2fa) return undefined;
-  const token = `pt_${randomUUID()}`;
-  mod(state).pending.set(token, user.usercode);
-  issueCode(state, `${user.usercode}|2`);
-  return {
-    success: true,
-    code: 200,
-    message: 'Verification code sent',
-    pending_token: token,
-    user: { usercode: user.usercode },
-  };
 }
 
 const QR_SEED = 'qr_demo_request';
@@ -83,9 +67,9 @@ export default defineModule({
     });
   },
   Query: {
-    q_f_auth_checkSocialEmail() {
-      // No social provider is reachable here: every social account is new.
-      return { exists: false, email: null };
+    q_f_auth_checkSocialEmail(args, ctx) {
+      const email = verifyIdToken(ctx.state, args.token);
+      return { exists: !!findUser(ctx.state, email, ''), email };
     },
     q_f_auth_getQrLoginRequestDetails(args, ctx) {
       ctx.requireUser();
@@ -97,10 +81,13 @@ export default defineModule({
   Mutation: {
     m_f_auth_signup(args, ctx) {
       const { state } = ctx;
+      throttleAddress(ctx);
+      spendCaptcha(state, args.captcha_data);
       const d = (args.data ?? {}) as Record<string, unknown>;
       const email = text(d.email);
       const phone = text(d.phone);
       if (!email && !phone) throw new SandboxError('Email or phone is required', 422);
+      throttleSignUp(state, email || phone);
       if (typeof d.password !== 'string' || d.password.length < 8)
         throw new SandboxError('Password is too short', 422);
       if (d.password !== d.password_confirm) throw new SandboxError('Passwords do not match', 422);
@@ -115,49 +102,91 @@ export default defineModule({
       };
       state.users.push(user);
       profileOf(state, user).identityVerified = 0;
-      const token = `pt_${randomUUID()}`;
-      mod(state).pending.set(token, user.usercode);
-      issueCode(state, `${user.usercode}|${REGISTRATION_EVENT}`);
+      const method = email ? 1 : 2;
+      const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
+      sendStepCode(state, step, REGISTRATION_EVENT, method);
       return {
         success: true,
         code: 200,
         message: 'Verification code sent',
-        pending_token: token,
+        pending_token: step.token,
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
     },
-    m_f_auth_socialLogin() {
-      throw new SandboxError('Social sign-in is not available in the sandbox', 400);
+    // A new social account is registered with its verified e-mail and signed in at once.
+    m_f_auth_socialLogin(args, ctx) {
+      const { state } = ctx;
+      throttleAddress(ctx);
+      const email = verifyIdToken(state, args.token);
+      let user = findUser(state, email, '');
+      if (!user) {
+        user = {
+          usercode: state.nextId('U'),
+          email,
+          phone: '',
+          password: randomUUID(),
+          nickname: email.split('@')[0],
+          country: state.ipCountry,
+        };
+        state.users.push(user);
+        profileOf(state, user).isPasswordSet = 0;
+      }
+      return signInReply(ctx, user);
     },
     m_f_auth_sendAuthVerificationCode(args, ctx) {
-      const user = userForStep(ctx.state, args.user_code, args.pending_token);
-      issueCode(ctx.state, `${user.usercode}|${args.event}`);
+      const step = liveStep(ctx.state, args.pending_token);
+      stepUser(ctx.state, step, args.user_code);
+      sendStepCode(ctx.state, step, args.event, args.method);
       return ok('Verification code sent');
     },
     m_f_auth_verifyAuthCode(args, ctx) {
       const { state } = ctx;
-      const user = userForStep(state, args.user_code, args.pending_token);
-      if (!spendCode(state, `${user.usercode}|${args.event}`, args.code)) {
-        throw new SandboxError('Invalid verification code', 422);
+      const step = liveStep(state, args.pending_token);
+      const user = stepUser(state, step, args.user_code);
+      const p = profileOf(state, user);
+      checkStepCode(state, step, args.event, args.method, args.code, p.google2faSecret);
+      if (args.event === REGISTRATION_EVENT) {
+        if (args.method === 1) p.emailVerified = 1;
+        if (args.method === 2) p.phoneVerified = 1;
       }
-      if (typeof args.pending_token === 'string') mod(state).pending.delete(args.pending_token);
-      if (args.event === REGISTRATION_EVENT) profileOf(state, user).emailVerified = user.email ? 1 : 0;
       return tokenAnswer(state, user, 'Verified');
     },
     m_f_auth_sendForgetPasswordMail(args, ctx) {
       const d = (args.data ?? {}) as Record<string, unknown>;
       const user = findUser(ctx.state, text(d.email), text(d.phone));
+      throttleAddress(ctx);
+      spendCaptcha(ctx.state, args.captcha_data);
       // The answer is the same whether or not the account exists.
-      if (user) issueCode(ctx.state, `${user.usercode}|${RESET_EVENT}`);
+      if (user) {
+        const method = text(d.email) ? 1 : 2;
+        sendStepCode(
+          ctx.state,
+          openStep(ctx.state, user, 'reset', [RESET_EVENT], [method]),
+          RESET_EVENT,
+          method,
+        );
+      }
       return ok('If the account exists, a reset code has been sent');
     },
     m_f_auth_resetPassword(args, ctx) {
       const d = (args.data ?? {}) as Record<string, unknown>;
       const user = findUser(ctx.state, text(d.email), text(d.phone));
-      if (!user || !spendCode(ctx.state, `${user.usercode}|${RESET_EVENT}`, d.code))
-        return fail('Invalid verification code', 422);
+      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
+      if (!user || !step) return fail('Invalid verification code', 422);
       if (typeof d.password !== 'string' || d.password.length < 8) return fail('Password is too short', 422);
       if (d.password !== d.password_confirm) return fail('Passwords do not match', 422);
+      try {
+        checkStepCode(
+          ctx.state,
+          liveStep(ctx.state, step.token),
+          RESET_EVENT,
+          text(d.email) ? 1 : 2,
+          d.code,
+          null,
+        );
+      } catch (e) {
+        return fail((e as Error).message, 422);
+      }
       user.password = d.password;
       return ok('Password has been reset');
     },
@@ -173,7 +202,7 @@ export default defineModule({
   control: {
     /** The one-time codes sent so far (the sandbox has no mail or SMS), by "usercode|event". */
     authCodes(state) {
-      return Object.fromEntries(accounts(state).codes);
+      return { ...Object.fromEntries(accounts(state).codes), ...openStepCodes(state) };
     },
   },
 });

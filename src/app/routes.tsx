@@ -1,6 +1,10 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { LoginResponse } from '@/data/models/login_response';
 import type { Route, RouteSettings } from '@/platform/navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
+import type { AuthContinuation } from '@/utils/auth_helper';
+
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
@@ -11,7 +15,10 @@ export const OnBoardingScreenLazy = lazy(() =>
   loadOnBoarding().then((m) => ({ default: m.OnBoardingScreen })),
 );
 const LoginScreenLazy = lazy(() =>
-  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+  import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const ComingSoonScreenLazy = lazy(() =>
+  import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -76,7 +83,21 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/on_boarding':
       return page(settings, () => <OnBoardingScreenLazy />);
     case '/login':
-      return page(settings, () => <LoginScreenLazy />);
+      return page(settings, () => (
+        <LoginScreenLazy
+          initialResponse={args?.initialResponse as LoginResponse | undefined}
+          continuation={args?.continuation as AuthContinuation | undefined}
+        />
+      ));
+    // Sign-in screens of a later release: a translated notice instead of a dead button.
+    case '/signup':
+    case '/forgot_password':
+    case '/signup_verification':
+    case '/reset_security':
+    case '/social_login':
+    case '/qr_login':
+    case '/profile_identification':
+      return page(settings, () => <ComingSoonScreenLazy />);
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
     case '/appearance_selection':

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AuthBrandLogoSlot } from '@/ui/features/auth/auth_brand_logo_slot';
+import { BuiltInBrandMark } from '@/ui/app_widgets/auth_presentation/built_in_brand_mark';
 import { useActiveTheme } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 
@@ -74,7 +74,7 @@ export function SplashScreen(): ReactNode {
       }}
     >
       <div style={{ position: 'absolute', left: (W - 80) / 2, top: H / 2 - 60 }}>
-        <AuthBrandLogoSlot size={80} />
+        <BuiltInBrandMark size={80} />
       </div>
       <div style={{ position: 'absolute', left: Math.ceil((W - 169) / 2), top: H / 2 - 12 }}>
         <SplashTitleRasterAsset dark={dark} screenWidth={W} />

@@ -1,17 +1,23 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
 import { Bloc, BlocObserver } from '@/platform/bloc';
+import { setCaptchaChannel } from '@/platform/captcha';
+import { WebCaptchaChannel } from '@/platform/captcha/web_captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
 import { changeLanguage, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
+import { setGoogleSignInFactory } from '@/platform/social_sign_in';
+import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
+import { sandboxCaptchaBackend } from './captcha_backend';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
+import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
 import { wireUpwardCalls } from './wiring';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
@@ -81,6 +87,8 @@ export async function main(options: StartUpOptions): Promise<void> {
     GlobalVariables.appTitle = '';
   }
   Bloc.observer = new MyBlocObserver();
+  setCaptchaChannel(new WebCaptchaChannel(() => sandboxCaptchaBackend));
+  setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
   await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');

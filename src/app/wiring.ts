@@ -1,22 +1,22 @@
-import { createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
-import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
-import { SocialLoginUtil } from '@/ui/features/auth/social_login_util';
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
+import { GlobalAuthState } from '@/utils/global_auth_state';
+import { SocialLoginUtil } from '@/utils/social_login_util';
 
 // The two screens are their own chunks: the routines must not pull them into the start-up bundle.
 const LoginScreenPage = lazy(() =>
-  import('@/ui/features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+  import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
 const BottomNavScreenPage = lazy(() =>
   import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
 );
-const page = (component: typeof LoginScreenPage | typeof BottomNavScreenPage) => () =>
+const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));
 
 /**

@@ -2,6 +2,7 @@
 // shared setup file; tests reach the fakes through the accessors the layers export (or the
 // `testPlatform` record below).
 
+import { FakeCaptchaChannel, setCaptchaChannel } from '@/platform/captcha';
 import { FakeClipboard, setClipboard } from '@/platform/clipboard';
 import { FakeConnectivity, setConnectivity } from '@/platform/connectivity';
 import { FakeEnvFile, setEnv } from '@/platform/env';
@@ -15,6 +16,7 @@ import { FakeOrientationLock, setOrientationLock } from '@/platform/orientation'
 import { FakePackageInfo, setPackageInfo } from '@/platform/package_info';
 import { FakeMediaPicker, setMediaPicker } from '@/platform/picker';
 import { FakeShareSheet, setShareSheet } from '@/platform/share';
+import { FakeGoogleSignIn, setGoogleSignIn } from '@/platform/social_sign_in';
 import { openMemoryStorage } from '@/platform/storage';
 import { FakeUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUserAgent, setUserAgentReader } from '@/platform/user_agent';
@@ -42,6 +44,8 @@ export const testPlatform = {
   haptics: new FakeHaptics(),
   media: new FakeMediaPlayers(),
   systemBack: new FakeSystemBack(),
+  captcha: new FakeCaptchaChannel(),
+  googleSignIn: new FakeGoogleSignIn(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -60,6 +64,8 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.haptics = new FakeHaptics();
   testPlatform.media = new FakeMediaPlayers();
   testPlatform.systemBack = new FakeSystemBack();
+  testPlatform.captcha = new FakeCaptchaChannel();
+  testPlatform.googleSignIn = new FakeGoogleSignIn();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -74,5 +80,7 @@ export async function installTestPlatform(): Promise<void> {
   setHaptics(testPlatform.haptics);
   setMediaPlayers(testPlatform.media);
   setSystemBack(testPlatform.systemBack);
+  setCaptchaChannel(testPlatform.captcha);
+  setGoogleSignIn(testPlatform.googleSignIn);
   await initI18n({ lng: 'en', load: diskTranslations });
 }

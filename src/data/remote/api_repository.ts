@@ -6,6 +6,8 @@ import './operations/misc_operations';
 import './operations/country_operations';
 import './operations/language_operations';
 import './operations/auth_operations';
+import './operations/captcha_operations';
+import './operations/social_sign_in_operations';
 import './operations/user_security_operations';
 import './operations/security_question_operations';
 import './operations/security_reset_operations';

@@ -3,7 +3,7 @@ import { wireUpwardCalls } from '@/app/wiring';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getLoginResponse, logOutActions } from '@/helper/app_helper/session';
 import { appStorage, KeyValueStore, MemoryStoreBackend, setAppStorage } from '@/platform/storage';
-import { GlobalAuthState } from '@/ui/features/auth/global_auth_state';
+import { GlobalAuthState } from '@/utils/global_auth_state';
 import { GraphQLProviderLocal } from './gql_provider';
 import { OTHER_DEMO_EMAIL, type SandboxClient, startSandboxClient } from './sandbox_test_client';
 import { SocketRepository } from './socket_repository';

@@ -12,7 +12,6 @@ import type { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
-import { navigationTo } from '@/helper/navigation';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
@@ -111,7 +110,11 @@ export function handleLoggedInData(
     const screen = sessionRoutineHooks.bottomNavScreen;
     const navigator = context.navigator ?? GlobalVariables.navigatorKey.currentState;
     if (!screen || !navigator) return;
-    void navigationTo(navigator, { sFull: screen, settings: { name: '/bottom_nav' }, removeCurrent: true });
+    // The tab shell opens alone: a signed-out shell the sign-in was started from is not kept below.
+    void navigator.pushAndRemoveUntil(
+      AppPageRoute.fromContext(() => screen(), { settings: { name: '/bottom_nav' } }),
+      () => false,
+    );
   }, SCREEN_CHANGE_DELAY_MS);
 }
 

@@ -21,6 +21,8 @@ export interface OverlayRoute<T = unknown> {
   /** Takes the route off the stack without a result (the opener's promise completes empty). */
   remove(): void;
   readonly isActive: boolean;
+  /** On the stack and nothing above it. */
+  readonly isCurrent: boolean;
   /** Completes with the popped value, or undefined when dismissed or removed. */
   readonly result: Promise<T | undefined>;
 }
@@ -87,6 +89,9 @@ export function createOverlayRoute<T>(kind: OverlayKind, onClosed?: (result: T |
     remove: () => finish(undefined),
     get isActive() {
       return active;
+    },
+    get isCurrent() {
+      return active && entries.at(-1)?.route.id === id;
     },
     result,
     _activate() {

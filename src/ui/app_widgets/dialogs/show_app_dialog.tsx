@@ -126,6 +126,9 @@ function openOverlay<T>(
     get isActive() {
       return popup.isActive;
     },
+    get isCurrent() {
+      return popup.isCurrent;
+    },
     result,
   };
   entry = { route: route as OverlayRoute<unknown>, render: () => builder(route), options };

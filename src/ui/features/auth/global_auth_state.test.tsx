@@ -1,16 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appStorage, openMemoryStorage } from '@/platform/storage';
-import {
-  AuthHelper,
-  GlobalAuthState,
-  GlobalAuthStateProvider,
-  useGlobalAuthState,
-} from './global_auth_state';
+import { AuthHelper } from '@/utils/auth_helper';
+import { GlobalAuthState } from '@/utils/global_auth_state';
+import { GlobalAuthStateProvider, useGlobalAuthState, useGlobalAuthStateRead } from './global_auth_state';
 
 function Flag() {
   const auth = useGlobalAuthState();
   return <p>{auth.isLoggedIn ? 'in' : 'out'}</p>;
+}
+
+let renders = 0;
+function Reader() {
+  renders++;
+  return <p>{AuthHelper.isLoggedIn(useGlobalAuthStateRead()) ? 'in' : 'out'}</p>;
 }
 
 describe('GlobalAuthState', () => {
@@ -38,6 +41,18 @@ describe('GlobalAuthState', () => {
       GlobalAuthState.instance?.reload();
     });
     expect(screen.getByText('out')).toBeInTheDocument();
+  });
+
+  it('reads the flag without re-rendering the reader when it changes later', () => {
+    renders = 0;
+    render(
+      <GlobalAuthStateProvider>
+        <Reader />
+      </GlobalAuthStateProvider>,
+    );
+    act(() => AuthHelper.setLoggedIn(GlobalAuthState.instance));
+    expect(screen.getByText('out')).toBeInTheDocument();
+    expect(renders).toBe(1);
   });
 
   it('refuses to sign in without a provided state', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { GeeTest } from '@/ui/features/auth/gee_test';
 import { AdminPopup } from './admin_popup';
 
 describe('AdminPopup.fromJson', () => {
@@ -25,18 +24,5 @@ describe('AdminPopup.fromJson', () => {
     [[]],
   ])('fails for %j', (json) => {
     expect(() => AdminPopup.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('GeeTest.fromJson', () => {
-  it('takes the five texts and the empty text for each missing one', () => {
-    expect(GeeTest.fromJson({ captcha_id: 'c', lot_number: 'l', extra: 1 }).toJson()).toEqual({
-      captcha_id: 'c',
-      lot_number: 'l',
-      pass_token: '',
-      gen_time: '',
-      captcha_output: '',
-    });
-    expect(GeeTest.fromJson(undefined).toJson().captcha_output).toBe('');
   });
 });

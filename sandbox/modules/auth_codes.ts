@@ -1,0 +1,167 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import * as OTPAuth from 'otpauth';
+import { SandboxError } from '../core/errors';
+import type { DemoUser, SandboxState } from '../core/state';
+
+/**
+ * The second step of sign-in, registration and password reset. The first step opens a pending
+ * step and hands its token to the client; codes are issued for that step and checked against it,
+ * never against a user code the client sends. A step ends when its code is accepted, after five
+ * wrong codes, or ten minutes after it opened.
+ */
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const MAX_WRONG_CODES = 5;
+
+export type StepPurpose = 'login' | 'signup' | 'reset';
+
+export interface PendingStep {
+  token: string;
+  usercode: string;
+  purpose: StepPurpose;
+  /** Event numbers the step accepts codes for (sign-in: the one its reply asked for). */
+  events: readonly number[];
+  /** Methods the step may deliver or check (1 e-mail, 2 SMS, 3 authenticator). */
+  methods: readonly number[];
+  expiresAt: number;
+  wrongCodes: number;
+  /** The last code sent per method, with its expiry. */
+  codes: Map<number, { code: string; expiresAt: number }>;
+}
+
+interface StepState {
+  steps: Map<string, PendingStep>;
+}
+
+const steps = (state: SandboxState) => state.module<StepState>('auth_codes', () => ({ steps: new Map() }));
+
+/** An unguessable token for a pending step. */
+const newToken = () => `pt_${randomBytes(24).toString('base64url')}`;
+
+/** A six-digit code from the cryptographic generator. */
+export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+export function openStep(
+  state: SandboxState,
+  user: DemoUser,
+  purpose: StepPurpose,
+  events: readonly number[],
+  methods: readonly number[],
+): PendingStep {
+  // One open step per account and purpose: opening a new one ends the old.
+  for (const [t, s] of steps(state).steps)
+    if (s.usercode === user.usercode && s.purpose === purpose) steps(state).steps.delete(t);
+  const step: PendingStep = {
+    token: newToken(),
+    usercode: user.usercode,
+    purpose,
+    events,
+    methods,
+    expiresAt: state.now() + CODE_TTL_MS,
+    wrongCodes: 0,
+    codes: new Map(),
+  };
+  steps(state).steps.set(step.token, step);
+  return step;
+}
+
+// The wording the app knows for a wrong or outdated code.
+const gone = () => new SandboxError('Invalid code or expired!', 422);
+
+/** The live step of a token; an unknown or expired one is refused (and forgotten). */
+export function liveStep(state: SandboxState, token: unknown): PendingStep {
+  const t = typeof token === 'string' ? token : '';
+  const step = t ? steps(state).steps.get(t) : undefined;
+  if (!step) throw gone();
+  if (step.expiresAt <= state.now()) {
+    steps(state).steps.delete(t);
+    throw gone();
+  }
+  return step;
+}
+
+/** The open step of an account for a purpose (password reset, whose request carries no token). */
+export function stepOf(state: SandboxState, usercode: string, purpose: StepPurpose): PendingStep | undefined {
+  for (const s of steps(state).steps.values()) if (s.usercode === usercode && s.purpose === purpose) return s;
+  return undefined;
+}
+
+/**
+ * Issues a code for one method of the step and logs it: the sandbox sends no mail or SMS, so the
+ * log line and the loopback control are where a developer reads it.
+ */
+export function sendStepCode(state: SandboxState, step: PendingStep, event: number, method: number): string {
+  if (!step.events.includes(event))
+    throw new SandboxError('This code request does not belong to the step', 422);
+  if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
+  if (!step.methods.includes(method))
+    throw new SandboxError('This verification method is not available', 422);
+  const code = newCode();
+  const expiresAt = state.now() + CODE_TTL_MS;
+  step.codes.set(method, { code, expiresAt });
+  step.expiresAt = Math.max(step.expiresAt, expiresAt);
+  if (!process.env.VITEST)
+    console.log(`[sandbox] one-time code for ${step.usercode} (event ${event}, method ${method}): ${code}`);
+  return code;
+}
+
+const sameText = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/** The authenticator code check: the current 30-second window and one on either side. */
+export function totpAccepts(secret: string, code: string, now: number): boolean {
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
+  return totp.validate({ token: code, timestamp: now, window: 1 }) !== null;
+}
+
+/** The current authenticator code of a key (tests and the demo accounts). */
+export function totpNow(secret: string, now: number): string {
+  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 }).generate({
+    timestamp: now,
+  });
+}
+
+/**
+ * Checks a code against the step. Every attempt counts, so aliases in one request do not buy
+ * extra guesses; the fifth wrong code ends the step. An accepted code ends it too.
+ */
+export function checkStepCode(
+  state: SandboxState,
+  step: PendingStep,
+  event: number,
+  method: number,
+  code: unknown,
+  authenticatorSecret: string | null,
+): void {
+  const typed = typeof code === 'string' ? code.trim() : '';
+  let ok = false;
+  if (step.events.includes(event) && step.methods.includes(method) && /^\d{6}$/.test(typed)) {
+    if (method === 3) ok = !!authenticatorSecret && totpAccepts(authenticatorSecret, typed, state.now());
+    else {
+      const sent = step.codes.get(method);
+      ok = !!sent && sent.expiresAt > state.now() && sameText(sent.code, typed);
+    }
+  }
+  if (ok) {
+    steps(state).steps.delete(step.token);
+    return;
+  }
+  step.wrongCodes += 1;
+  if (step.wrongCodes >= MAX_WRONG_CODES) {
+    steps(state).steps.delete(step.token);
+    throw new SandboxError('Too many wrong codes, please start again', 422);
+  }
+  throw new SandboxError('Invalid code or expired!', 422);
+}
+
+/** The codes of open steps by "usercode|event" (the loopback control's view of the outbox). */
+export function openStepCodes(state: SandboxState): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const s of steps(state).steps.values())
+    for (const [m, c] of s.codes)
+      for (const e of s.events) {
+        out[`${s.usercode}|${e}`] = c.code;
+        out[`${s.usercode}|${e}|${m}`] = c.code;
+      }
+  return out;
+}

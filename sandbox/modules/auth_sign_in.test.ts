@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
+import { type Sandbox, startSandbox } from '../server';
+import { addressOf, THROTTLE } from './auth';
+import { CODE_TTL_MS, totpNow } from './auth_codes';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ control: true });
+});
+afterAll(async () => {
+  await sb.close();
+});
+beforeEach(async () => {
+  await sb.control('reset');
+});
+
+type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
+async function gql(
+  query: string,
+  variables: Record<string, unknown> = {},
+  address = '203.0.113.7',
+): Promise<Answer> {
+  const res = await fetch(`${sb.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as Answer;
+}
+
+const LOGIN = `mutation ($d: AuthLoginInput!, $c: AuthCaptchaInput) { m_f_auth_login(login_data: $d, captcha_data: $c) {
+  accessToken code message pending_token success user { usercode user_settings { email_verified phone_verified google2fa_enabled } } } }`;
+const SEND = `mutation ($e: Int!, $m: Int!, $u: String!, $p: String) {
+  m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u, pending_token: $p) { success message } }`;
+const VERIFY = `mutation ($c: String!, $e: Int!, $m: Int!, $u: String!, $p: String) {
+  m_f_auth_verifyAuthCode(code: $c, event: $e, method: $m, user_code: $u, pending_token: $p) { accessToken success } }`;
+
+const login = async (email: string, password = DEMO_PASSWORD, phone = '', captcha?: unknown) =>
+  gql(LOGIN, { d: { email, password, phone }, c: captcha ?? null });
+const send = (p: string, event = 2, method = 1, u = '') => gql(SEND, { e: event, m: method, u, p });
+const verify = (p: string, code: string, event = 2, method = 1, u = '') =>
+  gql(VERIFY, { c: code, e: event, m: method, u, p });
+const codes = async () => (await sb.control('authCodes')) as Record<string, string>;
+
+async function pendingLogin(email: string) {
+  const reply = (await login(email)).data?.m_f_auth_login;
+  return { token: reply.pending_token as string, usercode: reply.user.usercode as string, reply };
+}
+
+describe('sign-in answers of the demo accounts', () => {
+  it.each([
+    ['trader@demo.test', '', { success: true, code: 200 }],
+    ['unverified@demo.test', '', { success: false, code: 901 }],
+    ['', '+8801700000004', { success: false, code: 902 }],
+    ['secure@demo.test', '', { success: false, code: 904 }],
+    ['device@demo.test', '', { success: false, code: 903 }],
+    ['disabled@demo.test', '', { success: false, code: 905, accessToken: null }],
+    ['closed@demo.test', '', { success: false, code: 906, accessToken: null }],
+    ['locked@demo.test', '', { success: false, code: 423, accessToken: null }],
+  ])('%s%s answers %j', async (email, phone, expected) => {
+    const reply = (await login(email, DEMO_PASSWORD, phone)).data?.m_f_auth_login;
+    expect(reply).toMatchObject(expected);
+    const continues = [901, 902, 903, 904].includes(expected.code);
+    expect(!!reply.pending_token).toBe(continues);
+    if (continues) expect(reply.accessToken).toBeNull();
+  });
+
+  it('takes the password as typed: blanks around it are part of it', async () => {
+    expect((await login('trader@demo.test', ` ${DEMO_PASSWORD} `)).errors?.[0].message).toBe(
+      'Invalid email or password',
+    );
+  });
+
+  it('offers the second-factor methods the account has', async () => {
+    const { reply } = await pendingLogin('guarded@demo.test');
+    expect(reply.user.user_settings).toEqual({
+      email_verified: 1,
+      phone_verified: 1,
+      google2fa_enabled: true,
+    });
+  });
+});
+
+describe('the second step is bound to its pending token', () => {
+  it('signs in with the code sent for the step, and the step then ends', async () => {
+    const { token } = await pendingLogin('secure@demo.test');
+    expect((await send(token)).data?.m_f_auth_sendAuthVerificationCode.success).toBe(true);
+    const code = (await codes())['U100005|2'];
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await verify(token, code)).data?.m_f_auth_verifyAuthCode).toMatchObject({ success: true });
+    expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
+  });
+
+  it('accepts the real time-based code of the authenticator', async () => {
+    const { token } = await pendingLogin('authenticator@demo.test');
+    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    expect((await verify(token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+  });
+
+  it.each([
+    ['no pending token', async (_t: string, c: string) => verify('', c, 2, 1, 'U100005')],
+    ['a guessed pending token', async (_t: string, c: string) => verify('pt_guess', c, 2, 1, 'U100005')],
+    ['another account’s user code', async (t: string, c: string) => verify(t, c, 2, 1, 'U100001')],
+    ['another event', async (t: string, c: string) => verify(t, c, 4)],
+    ['a method the account lacks', async (t: string, c: string) => verify(t, c, 2, 3)],
+  ])('refuses a code with %s', async (_name, attempt) => {
+    const { token } = await pendingLogin('secure@demo.test');
+    await send(token);
+    const code = (await codes())['U100005|2'];
+    const answer = await attempt(token, code);
+    expect(answer.data?.m_f_auth_verifyAuthCode ?? null).toBeNull();
+    expect(answer.errors?.[0].code).toBe(422);
+  });
+
+  it('ends the step after five wrong codes, counting each alias of one request', async () => {
+    const { token } = await pendingLogin('secure@demo.test');
+    await send(token);
+    const code = (await codes())['U100005|2'];
+    const wrong = code === '000000' ? '000001' : '000000';
+    const aliases = Array.from(
+      { length: 5 },
+      (_, i) =>
+        `a${i}: m_f_auth_verifyAuthCode(code: "${wrong}", event: 2, method: 1, user_code: "", pending_token: $p) { success }`,
+    ).join('\n');
+    const bomb = await gql(`mutation ($p: String) { ${aliases} }`, { p: token });
+    expect(bomb.errors?.at(-1)?.message).toMatch(/Too many wrong codes/);
+    expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
+  });
+
+  it('lets a code expire after ten minutes of the sandbox clock', async () => {
+    const { token } = await pendingLogin('secure@demo.test');
+    await send(token);
+    const code = (await codes())['U100005|2'];
+    await sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
+    expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
+  });
+});
+
+describe('captcha', () => {
+  async function solve(offset = 0) {
+    const ch = (await gql('query { q_c_captcha_getChallenge(captcha_id: "cid") { lot_number target } }')).data
+      ?.q_c_captcha_getChallenge;
+    return gql(
+      `mutation ($l: String!, $p: Float!) { m_c_captcha_solve(captcha_id: "cid", lot_number: $l, position: $p) {
+        captcha_id lot_number pass_token gen_time captcha_output } }`,
+      { l: ch.lot_number, p: ch.target + offset },
+    );
+  }
+
+  it('once switched on, refuses a sign-in without a solved captcha, and a reused one', async () => {
+    await sb.control('captcha', { enabled: true });
+    expect((await login('trader@demo.test')).errors?.[0].message).toMatch(/Captcha/);
+    const pass = (await solve()).data?.m_c_captcha_solve;
+    expect((await login('trader@demo.test', DEMO_PASSWORD, '', pass)).data?.m_f_auth_login.success).toBe(
+      true,
+    );
+    expect((await login('trader@demo.test', DEMO_PASSWORD, '', pass)).errors?.[0].message).toMatch(/Captcha/);
+    const forged = { ...(await solve()).data?.m_c_captcha_solve, captcha_output: 'forged' };
+    expect((await login('trader@demo.test', DEMO_PASSWORD, '', forged)).errors?.[0].message).toMatch(
+      /Captcha/,
+    );
+  });
+
+  it('refuses a slider released away from the target', async () => {
+    expect((await solve(10)).errors?.[0].message).toMatch(/not solved/);
+  });
+});
+
+describe('throttle', () => {
+  it('locks an account after repeated wrong passwords, until the lock time has passed on the sandbox clock', async () => {
+    for (let i = 0; i < THROTTLE.accountFailures; i++) await login('maker@demo.test', 'wrong-password');
+    expect((await login('maker@demo.test')).data?.m_f_auth_login).toMatchObject({
+      code: 423,
+      success: false,
+    });
+    await sb.control('time', { advanceMs: THROTTLE.lockMs + 1 });
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+  });
+
+  it('limits sign-ups per e-mail address', async () => {
+    const SIGNUP = `mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success } }`;
+    const signUp = (n: number) =>
+      gql(
+        SIGNUP,
+        { d: { email: 'flood@demo.test', password: 'x', password_confirm: 'x' } },
+        `198.51.100.${n}`,
+      );
+    for (let i = 0; i < THROTTLE.accountFailures; i++) expect((await signUp(i)).errors?.[0].code).toBe(422);
+    expect((await signUp(99)).errors?.[0].code).toBe(429);
+  });
+
+  it('limits attempts per address, not another address, and the control switches the throttle off', async () => {
+    for (let i = 0; i < THROTTLE.addressAttempts; i++) await login('nobody@demo.test', 'x');
+    expect((await login('trader@demo.test')).errors?.[0].code).toBe(429);
+    const elsewhere = await gql(
+      LOGIN,
+      { d: { email: 'trader@demo.test', password: DEMO_PASSWORD, phone: '' } },
+      '198.51.100.2',
+    );
+    expect(elsewhere.data?.m_f_auth_login.success).toBe(true);
+    await sb.control('authThrottle', { enabled: false });
+    expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
+  });
+});
+
+describe('social sign-in through the sandbox account chooser', () => {
+  const SOCIAL = `mutation ($t: String!) { m_f_auth_socialLogin(reg_type: 2, token: $t) { accessToken success user { email } } }`;
+  const token = async (email: string) =>
+    (await gql('mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }', { e: email }))
+      .data?.m_c_sandboxSocial_idToken.id_token as string;
+
+  it('signs in an existing and a new account with a token the sandbox signed', async () => {
+    expect(
+      (await gql(SOCIAL, { t: await token('trader@demo.test') })).data?.m_f_auth_socialLogin.success,
+    ).toBe(true);
+    const fresh = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(fresh).toMatchObject({ success: true, user: { email: 'newcomer@social.test' } });
+  });
+
+  it.each([
+    ['a forged signature', async () => `${(await token('trader@demo.test')).slice(0, -4)}AAAA`],
+    ['a malformed token', async () => 'not-a-token'],
+    [
+      'an expired token',
+      async () => {
+        const t = await token('trader@demo.test');
+        await sb.control('time', { advanceMs: 11 * 60_000 });
+        return t;
+      },
+    ],
+  ])('refuses %s', async (_n, make) => {
+    expect((await gql(SOCIAL, { t: await make() })).errors?.[0].code).toBe(401);
+  });
+});
+
+describe('the address a throttle counts', () => {
+  it.each([
+    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', '198.51.100.4'],
+    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', '203.0.113.7'],
+    ['a loopback peer forwarding nothing', '::1', undefined, '::1'],
+    ['no peer known', undefined, '203.0.113.7', undefined],
+  ])('%s', (_name, remoteAddress, forwarded, expected) => {
+    expect(addressOf({ remoteAddress, headers: { 'x-forwarded-for': forwarded } })).toBe(expected);
+  });
+});
