@@ -150,6 +150,23 @@ describe('pair details', () => {
     expect(h.api.of('getFuturesWalletDetails')).toHaveLength(0);
   });
 
+  it('refreshes quotes of the list and of a selected details record, and drops them after a pair change', async () => {
+    const c = await opened();
+    await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
+    const quotes = (price: string) => PAIRS.map((p) => ({ ...p, mark_price: price }));
+    void c.refreshCurrencyPairQuotes();
+    await settle();
+    await h.api.pending('getFuturesCurrencyPairList').ok(LIST, quotes('11'));
+    expect(c.selectedCurrencyPair.mark_price.toFixed()).toBe('11');
+    expect(c.allCurrencyPairs.find((p) => p.code === 'ETHUSDT')?.mark_price.toFixed()).toBe('11');
+
+    void c.refreshCurrencyPairQuotes();
+    await settle();
+    c.selectEligibleCurrencyPairByCode('ETHUSDT');
+    await h.api.pending('getFuturesCurrencyPairList').ok(LIST, quotes('12'));
+    expect(c.allCurrencyPairs.find((p) => p.code === 'ETHUSDT')?.mark_price.toFixed()).toBe('11');
+  });
+
   it('parks a new live pair until a list answer brings its currency records', async () => {
     const c = await opened();
     const event = {

@@ -169,6 +169,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
   // ---- Details and metadata -------------------------------------------------------------------
   private _detailsRequestGeneration = 0;
   private _detailsRequest: { code: string; user: string; demo: boolean } | null = null;
+  private _quietDetailsGeneration = 0;
+  private _quotesGeneration = 0;
   private readonly _pendingMetadataPairs = new Map<string, CurrencyPairFuture>();
   private _pairMetadataRefreshing = false;
   private _pairMetadataCooldown: (() => void) | null = null;
@@ -972,6 +974,81 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
       this.emit(new OnCurrencyPairDetails());
     } catch (e) {
       if (!this.isClosed) showToast(errorText(e) || 'An error occurred');
+    }
+  }
+
+  /** The pull-to-refresh's quiet reload of the selected pair's details: no loading state. */
+  async refreshSelectedCurrencyPairDetails(): Promise<void> {
+    if (this.isClosed || this._detailsRequest !== null || isBlank(this.selectedCode)) return;
+    const code = this.selectedCode;
+    const user = this.userCode;
+    const demo = this.isDemo;
+    const collateral = this.selectedCurrencyPair.collateral_type;
+    const generation = this._marketGeneration;
+    const quiet = ++this._quietDetailsGeneration;
+    const current = () =>
+      this._quietDetailsGeneration === quiet &&
+      this._marketIsCurrent(code, user, demo, generation) &&
+      this.selectedCurrencyPair.collateral_type === collateral;
+    try {
+      const res = await this.deps.api.getFuturesCurrencyPairDetails(code, {
+        withMinMax: true,
+        withSnapTrading: true,
+        withCollateralType: true,
+      });
+      const entry = res?.entry(ROOT_DETAILS);
+      if (!current() || !res?.success || !isJsonMap(entry)) return;
+      const pair = this._preserveCurrencyMetadata(
+        CurrencyPairFuture.fromJson(entry),
+        this.selectedCurrencyPair,
+      );
+      pair.collateral_type ??= collateral;
+      this.selectedCurrencyPair = pair;
+      const swap = (list: CurrencyPairFuture[]) => list.map((p) => (p.code === code ? pair : p));
+      this.allCurrencyPairs = swap(this.allCurrencyPairs);
+      this.currencyPairList = swap(this.currencyPairList);
+      this._rememberFuturesSelection();
+      this.changeCurrencyPair();
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
+    }
+  }
+
+  /** The pull-to-refresh's new quotes for every listed pair; currency records stay. */
+  async refreshCurrencyPairQuotes(): Promise<void> {
+    if (this.isClosed) return;
+    const code = this.selectedCode;
+    const user = this.userCode;
+    const demo = this.isDemo;
+    const snap = this.isSnapTrading;
+    const coinM = this.isCoinM;
+    const generation = this._marketGeneration;
+    const counter = ++this._quotesGeneration;
+    const current = () =>
+      this._quotesGeneration === counter &&
+      this._marketIsCurrent(code, user, demo, generation) &&
+      this.isSnapTrading === snap &&
+      this.isCoinM === coinM;
+    try {
+      const res = await this.deps.api.getFuturesCurrencyPairList({
+        withSnapTrading: true,
+        withCollateralType: true,
+        withDemoTrading: true,
+      });
+      const entry = res?.entry(ROOT_LIST);
+      if (!current() || !res?.success || !Array.isArray(entry)) return;
+      const byCode = new Map<string, JsonMap>();
+      for (const e of entry) if (isJsonMap(e) && !isBlank(codeOf(e.code))) byCode.set(codeOf(e.code), e);
+      for (const p of this.allCurrencyPairs) {
+        const e = byCode.get(p.code ?? '');
+        if (e) p.updateSelf(e);
+      }
+      const selected = byCode.get(code);
+      if (selected && !this.allCurrencyPairs.includes(this.selectedCurrencyPair))
+        this.selectedCurrencyPair.updateSelf(selected);
+      this.emit(new OnPairListUpdate(getRandomNumbers()));
+    } catch (e) {
+      if (current()) showFriendlyErrorFromException(e);
     }
   }
 

@@ -67,9 +67,8 @@ const section: CSSProperties = { padding: '8px 16px', display: 'flex', flexDirec
  * The futures page while its full screens are built elsewhere: it shows the holder's data (mode
  * tabs, pair, book, trades, wallet, leverage, margin mode, demo claim) with plain controls.
  */
-export function FuturesScreen(props: { cubit?: FuturesCubit }): ReactNode {
-  const owned = useOwnedBloc(() => props.cubit ?? new FuturesCubit());
-  const cubit = props.cubit ?? owned;
+export function FuturesScreen(): ReactNode {
+  const cubit = useOwnedBloc(() => new FuturesCubit());
   useBlocState(cubit);
   const { t } = useTranslation();
   const { c } = useKitTheme();
