@@ -220,6 +220,51 @@ describe('book and trades', () => {
     expect(c.orderBookSellList.map((r) => r.price.toFixed())).toEqual(['102']);
   });
 
+  const add = (pair: string, price: string) => ({
+    currency_pair: pair,
+    order_action: 1,
+    order_type: 1,
+    price,
+    pending_amount: '1',
+  });
+  const snap = (pair: string, price: string) => ({
+    currency_pair: pair,
+    bids: [{ price, pending_amount: '1', order_count: 1 }],
+    asks: [],
+  });
+  it.each([
+    ['an event of another pair', [['order', add('ETHUSDT', '99')]], ['100']],
+    ['a snapshot of another pair', [['book', snap('ETHUSDT', '50')]], ['100']],
+    [
+      'a late event after a snapshot',
+      [
+        ['book', snap('BTCUSDT', '98')],
+        ['order', add('BTCUSDT', '97')],
+      ],
+      ['98'],
+    ],
+    [
+      'a repeated snapshot',
+      [
+        ['book', snap('BTCUSDT', '98')],
+        ['book', snap('BTCUSDT', '98')],
+      ],
+      ['98'],
+    ],
+    [
+      'a malformed snapshot',
+      [['book', { currency_pair: 'BTCUSDT', bids: [{ price: '-1' }], asks: [] }]],
+      ['100'],
+    ],
+  ] as const)('%s leaves the book as expected', async (_name, steps, bids) => {
+    const c = await opened();
+    await h.api
+      .of('getFuturesOrderList')[0]
+      .ok(BOOK, [{ price: '100', pending_amount: '1', order_count: 1 }]);
+    for (const [kind, payload] of steps) h.streams.deliver(kind === 'book' ? BOOK_KEY : ORDER_KEY, payload);
+    expect(c.orderBookBuyList.map((r) => r.price.toFixed())).toEqual(bids);
+  });
+
   it('repairs a lost snapshot stream at most once every 2 seconds', async () => {
     await opened();
     await vi.advanceTimersByTimeAsync(150);
