@@ -255,11 +255,10 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
         <span style={text}>{t('Margin Mode')}</span>
         <span style={{ display: 'inline-flex', gap: 4 }}>
           {[1, 2].map((mode) => (
-            <button
+            <Chip
               key={mode}
-              type="button"
-              data-testid={`futures-margin-mode-${mode}`}
-              aria-pressed={settings.margin_mode === mode}
+              testId={`futures-margin-mode-${mode}`}
+              pressed={settings.margin_mode === mode}
               onClick={() =>
                 void cubit.adjustUserMarginMode(
                   mode,
@@ -269,7 +268,7 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
               }
             >
               {t(mode === 1 ? 'Cross' : 'Isolated')}
-            </button>
+            </Chip>
           ))}
         </span>
       </div>
