@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
-import { CurrencyPairFuture, FuturesLeverageSetting } from '@/data/models/currency_pair_future';
+import { CurrencyPairFuture, type FuturesLeverageSetting } from '@/data/models/currency_pair_future';
 import {
   DemoFuturesWalletInfo,
   FutureUserSettings,
@@ -11,7 +11,7 @@ import { PositionAndAmount } from '@/data/models/futures_history';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { MarketTradeModel } from '@/data/models/market_trade';
 import { type CurrencyPairOrder, OrderBookSide, priceKey } from '@/data/models/order_book';
-import { isJsonMap, type JsonMap, parseDecimalText } from '@/data/models/record_rules';
+import { isJsonMap, type JsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import type { SocketListener } from '@/data/remote/socket_repository';
@@ -26,7 +26,9 @@ import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trades/trade_helper';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { FuturesHelper } from './futures_helper';
+import { errorText, toastUnlessEmpty } from './futures_messages';
 import { FuturesPreferencesController } from './futures_preferences_controller';
+import { installSettingsChanges } from './futures_settings_changes';
 import {
   type FuturesState,
   InitialState,
@@ -35,7 +37,6 @@ import {
   OnCurrencyPairDetails,
   OnDetailsTabChange,
   OnHistoryData,
-  OnLeverageData,
   OnLoadFinished,
   OnLoading,
   OnOrderList,
@@ -73,14 +74,9 @@ const ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
 const ROOT_DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
 const ROOT_DEMO_CLAIM = 'm_f_demoFutures_claimDemoCrypto';
 const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
-const ROOT_TIER = 'q_f_futuresTrade_getLeverageSetting';
 const ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
 const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
 const ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
-const ROOT_LEVERAGE = 'm_f_futuresTrade_adjustUserLeverage';
-const ROOT_MARGIN = 'm_f_futuresTrade_adjustUserMarginMode';
-const ROOT_DEMO_LEVERAGE = 'm_f_demoFutures_adjustLeverage';
-const ROOT_DEMO_MARGIN = 'm_f_demoFutures_adjustMarginMode';
 
 const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
 const KEY_SIZE_UNIT = 'futures_buy_sell_size_unit';
@@ -100,11 +96,6 @@ export const FuturesSizeUnit = {
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
-/** The toast rule of the book and trade loads: nothing for an empty text or "null". */
-const toastUnlessEmpty = (text: string) => {
-  if (text.trim() !== '' && text.trim().toLowerCase() !== 'null') showToast(text);
-};
 
 /** Whether the pair's currency records place it in a category (its base coin's flag is 0 or 1). */
 function hasCompleteMetadata(p: CurrencyPairFuture): boolean {
@@ -135,7 +126,8 @@ type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrad
  */
 export class FuturesCubit extends Cubit<FuturesState> implements SocketListener {
   readonly subscribeToEvents: boolean;
-  private readonly deps: FuturesDeps;
+  /** @internal */
+  readonly deps: FuturesDeps;
 
   // ---- Mode and selection ---------------------------------------------------------------------
   isSnapTrading = false;
@@ -212,20 +204,25 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
   futureUserSettings = new FutureUserSettings(null, null, null, null);
   leverageSetting: FuturesLeverageSetting | null = null;
   private _settingsGeneration = 0;
-  private _resolvedSettingsIdentity: string | null = null;
+  /** @internal */
+  _resolvedSettingsIdentity: string | null = null;
   private readonly _sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
   private _userSettingsLoad: Promise<boolean> | null = null;
   private _userSettingsLoadIdentity: string | null = null;
-  private _preferenceChangeActive = false;
-  private _tradingSettingChangeActive = false;
+  /** @internal */
+  _preferenceChangeActive = false;
+  /** @internal */
+  _tradingSettingChangeActive = false;
   private _resolvedPositionMode: number | null = null;
   private _resolvedLeverageMode: number | null = null;
-  private _leverageSettingGeneration = 0;
+  /** @internal */
+  _leverageSettingGeneration = 0;
   private _maxLeverageGeneration = 0;
   private _maxLeverageIdentity: string | null = null;
   private _maxLeverageLoad: Promise<boolean> | null = null;
   private _maxLeverageLoadIdentity: string | null = null;
-  private _preferences: FuturesPreferencesController | null = null;
+  /** @internal */
+  _preferences: FuturesPreferencesController | null = null;
 
   // ---- Order form choices ---------------------------------------------------------------------
   orderTabIndex = 0;
@@ -1865,318 +1862,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     if (!this.isClosed) this.changeBuySellUI();
   }
 
-  // ---- Leverage and margin-mode changes -------------------------------------------------------
-
-  /** The tier of a leverage: to `onSuccess` when given, else as leverage states. */
-  async getFuturesLeverageSetting(
-    leverage: number | null,
-    { onSuccess }: { onSuccess?: (tier: FuturesLeverageSetting | null) => void } = {},
-  ): Promise<void> {
-    const deliver = (tier: FuturesLeverageSetting | null, lev: number | null) => {
-      if (onSuccess) onSuccess(tier);
-      else this.emit(new OnLeverageData(false, tier, lev));
-    };
-    const tiers = this.selectedCurrencyPair.leverage_setting ?? [];
-    if (this.isUsdtToolsAvailable) {
-      const generation = ++this._leverageSettingGeneration;
-      const identity = this.controlsSettingsIdentity;
-      if (!onSuccess) this.emit(new OnLeverageData(true, null, leverage));
-      const current = () =>
-        !this.isClosed &&
-        this.controlsSettingsIdentity === identity &&
-        this._leverageSettingGeneration === generation;
-      let tier = FuturesHelper.getLeverageSettings(tiers, leverage ?? 0);
-      if (!tier) {
-        try {
-          tier = await this._queryTier(this.selectedCode, leverage ?? 0, 'Unable to load leverage settings');
-          if (!current()) return;
-        } catch (e) {
-          if (!current()) return;
-          showToast(FuturesSettingsFailure.text(e));
-          tier = null;
-        }
-      }
-      if (current()) deliver(tier, leverage);
-      return;
-    }
-    if (!onSuccess) this.emit(new OnLeverageData(true, null, null));
-    const local =
-      leverage !== null && tiers.length > 0 ? FuturesHelper.getLeverageSettings(tiers, leverage) : null;
-    if (local) return deliver(local, null);
-    try {
-      const res = await this.deps.api.getFuturesLeverageSetting(this.selectedCode, leverage ?? 0);
-      if (this.isClosed) return;
-      const entry = res?.entry(ROOT_TIER);
-      if (!res?.success || !isJsonMap(entry)) {
-        toastUnlessEmpty(res?.message ?? '');
-        return deliver(null, null);
-      }
-      deliver(FuturesLeverageSetting.fromJson(entry), null);
-    } catch (e) {
-      if (this.isClosed) return;
-      toastUnlessEmpty(errorText(e));
-      if (!onSuccess) this.emit(new OnLeverageData(false, null, null));
-    }
-  }
-
-  private async _queryTier(code: string, leverage: number, failure: string): Promise<FuturesLeverageSetting> {
-    const res = await this.deps.api.getFuturesLeverageSetting(code, leverage);
-    const entry = res?.entry(ROOT_TIER);
-    if (!res?.success || !isJsonMap(entry) || !('max_position_amount' in entry))
-      throw FuturesSettingsFailure.state(res?.message || failure);
-    return FuturesLeverageSetting.fromJson(entry);
-  }
-
-  adjustUserLeverage(
-    leverage: number,
-    maxPositionAmount: Decimal | null,
-    onSuccess: () => void,
-    onComplete: (ok: boolean) => void,
-    positionSide: number | null = null,
-  ): Promise<unknown> {
-    if (this.isUsdtToolsAvailable)
-      return this._adjustUsdtTradingSetting({ onSuccess, leverage, positionSide, onComplete });
-    return this._adjustPlainSetting(
-      () =>
-        this.isDemo
-          ? this.deps.api.demoFuturesAdjustLeverage(this.selectedCode, leverage)
-          : this.deps.api.futuresAdjustUserLeverage(this.selectedCode, leverage),
-      this.isDemo ? ROOT_DEMO_LEVERAGE : ROOT_LEVERAGE,
-      onSuccess,
-      onComplete,
-      () => {
-        this.futureUserSettings.leverage = leverage;
-        this.futureUserSettings.maxPositionAmount = maxPositionAmount;
-        void this.getFuturesLeverageSetting(leverage, {
-          onSuccess: (tier) => {
-            if (tier) this.leverageSetting = tier;
-          },
-        });
-      },
-    );
-  }
-
-  adjustUserMarginMode(
-    marginMode: number,
-    onSuccess: () => void,
-    onComplete: (ok: boolean) => void,
-  ): Promise<unknown> {
-    if (this.isUsdtToolsAvailable)
-      return this._adjustUsdtTradingSetting({ onSuccess, marginMode, onComplete });
-    return this._adjustPlainSetting(
-      () =>
-        this.isDemo
-          ? this.deps.api.demoFuturesAdjustMarginMode(this.selectedCode, marginMode)
-          : this.deps.api.futuresAdjustUserMarginMode(this.selectedCode, marginMode),
-      this.isDemo ? ROOT_DEMO_MARGIN : ROOT_MARGIN,
-      onSuccess,
-      onComplete,
-      () => {
-        this.futureUserSettings.margin_mode = marginMode;
-      },
-    );
-  }
-
-  /** One mutation under the loading dialog, patching the stored settings (no USDT tools). */
-  private async _adjustPlainSetting(
-    send: () => Promise<ServerResponse | undefined>,
-    root: string,
-    onSuccess: () => void,
-    onComplete: (ok: boolean) => void,
-    patch: () => void,
-  ): Promise<void> {
-    const identity = this.tradingSettingsIdentity;
-    this.deps.showLoading();
-    let res: ServerResponse | undefined;
-    try {
-      res = await send();
-    } catch (e) {
-      this.deps.hideLoading();
-      if (this.isClosed || this.tradingSettingsIdentity !== identity) return;
-      toastUnlessEmpty(errorText(e));
-      return onComplete(false);
-    }
-    this.deps.hideLoading();
-    if (this.isClosed || this.tradingSettingsIdentity !== identity) return;
-    const entry = res?.entry(root);
-    if (!res?.success || !isJsonMap(entry)) {
-      toastUnlessEmpty(res?.message ?? '');
-      return onComplete(false);
-    }
-    const answer = CommonResponse.fromJson(entry);
-    showToast(answer.message, { isError: !answer.success });
-    if (!answer.success) return onComplete(false);
-    if (this.isUsdtToolsAvailable) {
-      this._resolvedSettingsIdentity = null;
-      const reloaded = await this.getFuturesUserSettings();
-      if (this.isClosed || this.tradingSettingsIdentity !== identity) return;
-      if (reloaded) onSuccess();
-      return onComplete(reloaded);
-    }
-    patch();
-    this.changeBuySellUI();
-    onSuccess();
-    onComplete(true);
-  }
-
-  async saveSideTradingSettings(
-    isCurrent: () => boolean,
-    leverage: number,
-    marginMode: number,
-    positionSide: number,
-  ): Promise<{ saved: boolean; success: boolean }> {
-    if (!this.isUsdtToolsAvailable || !this.isSeparateLeverage || !isCurrent())
-      return { saved: false, success: false };
-    return this._adjustUsdtTradingSetting({
-      onSuccess: () => {},
-      marginMode,
-      leverage,
-      positionSide,
-      isCurrent,
-    });
-  }
-
-  /**
-   * A change with USDT tools: margin mode first, then leverage, each skipped when already in
-   * force; after every accepted step the settings are reloaded from the server, so what the page
-   * shows is always the server's value.
-   */
-  private async _adjustUsdtTradingSetting({
-    onSuccess,
-    leverage = null,
-    marginMode = null,
-    positionSide = null,
-    isCurrent,
-    onComplete,
-  }: {
-    onSuccess: () => void;
-    leverage?: number | null;
-    marginMode?: number | null;
-    positionSide?: number | null;
-    isCurrent?: () => boolean;
-    onComplete?: (ok: boolean) => void;
-  }): Promise<{ saved: boolean; success: boolean }> {
-    const max = this.futureUserSettings.maxLeverage ?? 0;
-    const accepted =
-      this.tradingSettingsReady &&
-      (marginMode === null || marginMode === 1 || marginMode === 2) &&
-      (leverage === null ||
-        (leverage > 0 &&
-          leverage <= max &&
-          (!this.isSeparateLeverage || positionSide === 1 || positionSide === 2)));
-    if (!accepted) {
-      onComplete?.(false);
-      return { saved: false, success: false };
-    }
-    const identity = this.tradingSettingsIdentity;
-    const code = this.selectedCode;
-    const controls = this.controlsSettingsIdentity;
-    this._tradingSettingChangeActive = true;
-    this.changeBuySellUI();
-    const owned = () => !this.isClosed && this.tradingSettingsIdentity === identity;
-    const stillOn = () => owned() && this.controlsSettingsIdentity === controls && (isCurrent?.() ?? true);
-    let saved = false;
-    let success = false;
-    try {
-      const separate = this.isSeparateLeverage;
-      const steps: { skip: boolean; send: () => Promise<ServerResponse | undefined>; root: string }[] = [
-        {
-          skip: marginMode === null || marginMode === this.futureUserSettings.margin_mode,
-          send: () => this.deps.api.futuresAdjustUserMarginMode(code, marginMode ?? 1),
-          root: ROOT_MARGIN,
-        },
-        {
-          skip: leverage === null || leverage === this._leverageInForce(positionSide, separate),
-          send: () =>
-            this.deps.api.futuresAdjustUserLeverage(
-              code,
-              leverage ?? 0,
-              this._preferences?.value?.isSeparate ? positionSide : null,
-            ),
-          root: ROOT_LEVERAGE,
-        },
-      ];
-      let ended = false;
-      for (const step of steps) {
-        if (!stillOn()) {
-          ended = true;
-          break;
-        }
-        if (step.skip) continue;
-        const res = await step.send();
-        if (!owned()) {
-          ended = true;
-          break;
-        }
-        const entry = res?.entry(step.root);
-        if (!res?.success || !isJsonMap(entry))
-          throw FuturesSettingsFailure.state(res?.message || 'Unable to confirm trading settings');
-        if (typeof entry.success !== 'boolean' || typeof entry.code !== 'number')
-          throw FuturesSettingsFailure.state(
-            typeof entry.message === 'string' && entry.message
-              ? entry.message
-              : 'Unable to confirm trading settings',
-          );
-        if (!entry.success) {
-          showToast(typeof entry.message === 'string' ? entry.message : '', { isError: true });
-          ended = true;
-          break;
-        }
-        this._resolvedSettingsIdentity = null;
-        const reloaded = await this.getFuturesUserSettings();
-        saved = true;
-        if (!reloaded) {
-          ended = true;
-          break;
-        }
-      }
-      if (!ended && stillOn()) {
-        success = true;
-        onSuccess();
-      }
-    } catch (e) {
-      if (owned()) {
-        this._resolvedSettingsIdentity = null;
-        showToast(FuturesSettingsFailure.text(e));
-      }
-      success = false;
-    }
-    this._tradingSettingChangeActive = false;
-    if (owned()) {
-      this.changeBuySellUI();
-      onComplete?.(success);
-    }
-    return { saved, success };
-  }
-
-  private _leverageInForce(side: number | null, separate: boolean): number | null {
-    const s = this.futureUserSettings;
-    if (separate) return (side === 1 ? s.long_leverage : s.short_leverage) ?? s.leverage;
-    return s.leverage;
-  }
-
-  async changePreferenceMode(mode: number, isPositionMode: boolean): Promise<boolean> {
-    if (this._preferenceChangeActive) return false;
-    const identity = this.tradingSettingsIdentity;
-    this._preferenceChangeActive = true;
-    const finish = (result: boolean) => {
-      this._preferenceChangeActive = false;
-      if (!this.isClosed) this.changeBuySellUI();
-      return result;
-    };
-    let changed: boolean;
-    try {
-      changed = await this.preferences.changeMode(mode, isPositionMode);
-    } catch (e) {
-      finish(false);
-      throw e;
-    }
-    if (!changed || this.isClosed || this.tradingSettingsIdentity !== identity) return finish(false);
-    this._resolvedSettingsIdentity = null;
-    if (isBlank(this.selectedCode)) return finish(true);
-    return finish(await this.getFuturesUserSettings());
-  }
-
   // ---- Close ----------------------------------------------------------------------------------
 
   override async close(): Promise<void> {
@@ -2216,3 +1901,5 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     await super.close();
   }
 }
+
+installSettingsChanges(FuturesCubit.prototype);
