@@ -7,7 +7,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import Decimal from 'decimal.js';
-import { OrderBook } from '../src/data/models/order_book';
+import { OrderBook, OrderBookEvent, OrderBookSnapshot } from '../src/data/models/order_book';
 import { seeded } from './seeded_random';
 
 const LEVELS = 100;
@@ -94,9 +94,10 @@ class PlainBook {
 
 function modelRun(): void {
   const book = new OrderBook('BTC_USDT');
-  book.applySnapshot(snapshot);
+  book.applySnapshot(OrderBookSnapshot.fromJson(snapshot));
   for (let i = 0; i < EVENTS; i++) {
-    book.applyEvent(events[i]);
+    // The registry reads each payload into its record once; the book applies the record.
+    book.applyEvent(OrderBookEvent.fromJson(events[i]));
     if (i % READ_EVERY === 0) sink += book.bids.length + book.asks.length;
   }
 }
@@ -145,7 +146,7 @@ function heapPerLevel(make: () => unknown): number {
 }
 const modelBytes = heapPerLevel(() => {
   const b = new OrderBook('BTC_USDT');
-  b.applySnapshot(deep);
+  b.applySnapshot(OrderBookSnapshot.fromJson(deep));
   b.bids;
   b.asks;
   return b;

@@ -8,8 +8,10 @@ import { bench } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startSandbox } from '../sandbox/server';
 import { GraphQLProviderLocal } from '../src/data/remote/gql_provider';
+import { GQLSubscriptionConstants } from '../src/data/remote/gql_schema_subscription';
 import type { PlatformSocket } from '../src/data/remote/gql_socket_transport';
-import { type SocketListener, SocketRepository } from '../src/data/remote/socket_repository';
+import { ScriptedSocket } from '../src/data/remote/scripted_socket_test_util';
+import { SocketRepository } from '../src/data/remote/socket_repository';
 import { openMemoryStorage } from '../src/platform/storage';
 
 const EVENTS = 50_000;
@@ -27,34 +29,11 @@ const snapshot = {
   asks: Array.from({ length: LEVELS }, (_, i) => row(i + LEVELS)),
 };
 
-class Counter implements SocketListener {
+/** Counts the records it is given (each one parsed once in the registry, before the fan-out). */
+class Counter {
   count = 0;
-  onDataGet(_key: string, data: unknown): void {
-    if (data) this.count += 1;
-  }
-}
-
-/** A socket that acknowledges at once and lets the bench push frames. */
-class ScriptedSocket implements PlatformSocket {
-  readyState = 0;
-  onopen: ((e: unknown) => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  onclose: ((e: { code: number; reason: string }) => void) | null = null;
-  subscribeId: string | undefined;
-  constructor() {
-    setTimeout(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    }, 0);
-  }
-  send(data: string): void {
-    const m = JSON.parse(data);
-    if (m.type === 'connection_init') this.onmessage?.({ data: '{"type":"connection_ack"}' });
-    if (m.type === 'subscribe') this.subscribeId = m.id;
-  }
-  close(): void {
-    this.readyState = 3;
+  onStreamRecord(_key: string, record: unknown): void {
+    if (record) this.count += 1;
   }
 }
 
@@ -62,37 +41,111 @@ async function until(cond: () => boolean): Promise<void> {
   while (!cond()) await new Promise((r) => setTimeout(r, 1));
 }
 
-let push: () => void = () => {};
+/** The hot streams, each with one payload as the back end sends it. */
+const HOT: {
+  name: string;
+  root: string;
+  payload: unknown;
+  open: (repo: SocketRepository, l: Counter) => Promise<void>;
+  read: (payload: unknown) => unknown;
+}[] = [
+  {
+    name: `order-book snapshot (${LEVELS}+${LEVELS} levels)`,
+    root: 's_spotOrder_spotOrderBookSnapshot',
+    payload: snapshot,
+    open: (repo, l) => repo.spotOrderBookSnapshot('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotOrderBookSnapshot('BTCUSDT').read,
+  },
+  {
+    name: 'order-book event',
+    root: 's_spotOrder_spotOrderEvent',
+    payload: {
+      currency_pair: 'BTCUSDT',
+      order_action: 2,
+      order_id: '81234',
+      order_type: 1,
+      pending_amount: '0.482100',
+      price: '64012.25',
+      used_amount: '0.010000',
+    },
+    open: (repo, l) => repo.spotOrderEvent('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotOrderEvent('BTCUSDT').read,
+  },
+  {
+    name: 'trade',
+    root: 's_spotTrade_spotTradeEvent',
+    payload: {
+      currency_pair: 'BTCUSDT',
+      amount: '0.013700',
+      price: '64012.25',
+      buyer_code: 'U100',
+      seller_code: 'U200',
+      created_at: '2026-12-26T13:00:00.123Z',
+    },
+    open: (repo, l) => repo.spotTradeEvent('BTCUSDT', l),
+    read: GQLSubscriptionConstants.spotTradeEvent('BTCUSDT').read,
+  },
+  {
+    name: 'price tick (pair change)',
+    root: 's_currencyPair_crudEvent',
+    payload: {
+      crud_type: 2,
+      payload: {
+        uid: 'P1',
+        base: 'BTC',
+        trade: 'USDT',
+        market_price: '64012.25',
+        change: '1.25',
+        prev_price: '63900.5',
+        high: '64500',
+        low: '63000',
+        volumefrom: '1200.5',
+        volumeto: '76800000.25',
+      },
+    },
+    open: (repo, l) => repo.currencyPairCrudEvent(l),
+    read: GQLSubscriptionConstants.currencyPairCrudEvent().read,
+  },
+];
+
+const pushers = new Map<string, () => void>();
 
 async function inProcess(): Promise<void> {
-  let socket: ScriptedSocket | undefined;
-  const provider = new GraphQLProviderLocal({
-    httpUrl: () => 'http://127.0.0.1:9/graphql',
-    wsUrl: () => 'ws://127.0.0.1:9/graphql',
-    socketFactory: () => {
-      socket = new ScriptedSocket();
-      return socket;
-    },
-  });
-  GraphQLProviderLocal.setInstanceForTest(provider);
-  const repo = SocketRepository.instance();
-  const listeners = Array.from({ length: LISTENERS }, () => new Counter());
-  for (const l of listeners) await repo.spotOrderBookSnapshot('BTCUSDT', l);
-  await until(() => !!socket?.subscribeId);
-  const frame = JSON.stringify({
-    id: socket?.subscribeId,
-    type: 'next',
-    payload: { data: { s_spotOrder_spotOrderBookSnapshot: snapshot } },
-  });
-  push = () => socket?.onmessage?.({ data: frame });
-  const start = performance.now();
-  for (let i = 0; i < EVENTS; i++) push();
-  const ms = performance.now() - start;
-  const delivered = listeners.reduce((n, l) => n + l.count, 0);
-  console.log(
-    `in process: ${EVENTS} order-book frames (${LEVELS}+${LEVELS} levels) to ${LISTENERS} listeners in ${ms.toFixed(0)} ms: ` +
-      `${Math.round((EVENTS / ms) * 1000).toLocaleString('en-US')} events/s, ${delivered} deliveries`,
-  );
+  for (const hot of HOT) {
+    let socket: ScriptedSocket | undefined;
+    const provider = new GraphQLProviderLocal({
+      httpUrl: () => 'http://127.0.0.1:9/graphql',
+      wsUrl: () => 'ws://127.0.0.1:9/graphql',
+      socketFactory: () => {
+        socket = new ScriptedSocket();
+        return socket;
+      },
+    });
+    GraphQLProviderLocal.setInstanceForTest(provider);
+    const repo = SocketRepository.instance();
+    const listeners = Array.from({ length: LISTENERS }, () => new Counter());
+    for (const l of listeners) await hot.open(repo, l);
+    await until(() => !!socket?.ids.has(hot.root));
+    const open = socket;
+    const frame = open?.frame(hot.root, hot.payload);
+    const push = () => open?.onmessage?.({ data: frame });
+    pushers.set(hot.name, push);
+    const start = performance.now();
+    for (let i = 0; i < EVENTS; i++) push();
+    const ms = performance.now() - start;
+    const delivered = listeners.reduce((n, l) => n + l.count, 0);
+    const readStart = performance.now();
+    for (let i = 0; i < EVENTS; i++) hot.read(hot.payload);
+    const readMs = performance.now() - readStart;
+    // The reader's share: once per frame now, where each listener used to read the raw map itself.
+    console.log(
+      `  its record reader alone: ${Math.round((EVENTS / readMs) * 1000).toLocaleString('en-US')} reads/s`,
+    );
+    console.log(
+      `in process: ${EVENTS} ${hot.name} frames to ${LISTENERS} listeners in ${ms.toFixed(0)} ms: ` +
+        `${Math.round((EVENTS / ms) * 1000).toLocaleString('en-US')} events/s, ${delivered} deliveries`,
+    );
+  }
 }
 
 async function loopback(): Promise<void> {
@@ -130,4 +183,7 @@ async function loopback(): Promise<void> {
 await openMemoryStorage();
 await loopback();
 await inProcess();
-bench(`one order-book frame to ${LISTENERS} listeners, in process`, () => push());
+for (const hot of HOT) {
+  const push = pushers.get(hot.name) ?? (() => {});
+  bench(`one ${hot.name} frame to ${LISTENERS} listeners, in process`, () => push());
+}

@@ -8,7 +8,7 @@
 import Decimal from 'decimal.js';
 import { bench } from 'vitest';
 import { CurrencyPair } from '../src/data/models/currency_pair';
-import { OrderBook } from '../src/data/models/order_book';
+import { OrderBook, OrderBookEvent } from '../src/data/models/order_book';
 import { TradeSpotCubit } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_cubit';
 import { spotHarness } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_test_util';
 import { seeded } from './seeded_random';
@@ -79,7 +79,7 @@ async function holderRun(): Promise<number> {
 function modelRun(): number {
   const book = new OrderBook('BTC_USDT');
   const start = performance.now();
-  for (const e of bookEvents) book.applyEvent(e);
+  for (const e of bookEvents) book.applyEvent(OrderBookEvent.fromJson(e));
   return performance.now() - start;
 }
 

@@ -149,11 +149,13 @@ const rows: Row[] = [
   [
     'a fault inside the server',
     async () => {
-      vi.spyOn(sb.state.sessions, 'prune').mockImplementationOnce(() => {
+      // The periodic sweep calls the same routine, so the fault stays until the request is answered.
+      const silenced = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const broken = vi.spyOn(sb.state.sessions, 'prune').mockImplementation(() => {
         throw new Error('broken on purpose');
       });
-      const silenced = vi.spyOn(console, 'error').mockImplementation(() => {});
       const { status, body } = await gql('query { q_c_sandbox_ping }');
+      broken.mockRestore();
       silenced.mockRestore();
       return { status, error: body.errors?.[0] };
     },

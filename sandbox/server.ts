@@ -387,7 +387,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   // Sessions that expire on their own end on time, with the streams opened with them.
-  const sweep = setInterval(() => state.sessions.prune(), 1000);
+  // A fault in the sweep is logged, never thrown out of the timer, where it would end the process.
+  const sweep = setInterval(() => {
+    try {
+      state.sessions.prune();
+    } catch (e) {
+      console.error('sandbox: session sweep failed', e);
+    }
+  }, 1000);
   sweep.unref();
 
   await new Promise<void>((resolve) =>

@@ -7,13 +7,51 @@ import type { AuthContinuation } from '@/utils/auth_helper';
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
+const loadBottomNav = () =>
+  import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
+    // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
+    await m.homeTabReady();
+    return m;
+  });
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
-export const BottomNavScreenLazy = lazy(() => loadBottomNav().then((m) => ({ default: m.BottomNavScreen })));
-export const OnBoardingScreenLazy = lazy(() =>
-  loadOnBoarding().then((m) => ({ default: m.OnBoardingScreen })),
+/**
+ * A page of its own chunk that renders at once when the chunk is already here. A lazy component
+ * suspends on its first render even then, and React holds back the content that follows a
+ * fallback for a moment, which the first page after the splash would pay for.
+ */
+class PreloadablePage {
+  loaded: ComponentType | undefined;
+  readonly Lazy: ComponentType;
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+  preload(): Promise<ComponentType> {
+    return this.load().then((page) => {
+      this.loaded = page;
+      return page;
+    });
+  }
+}
+
+function PreloadedPage(props: { page: PreloadablePage }): ReactNode {
+  const Page = props.page.loaded ?? props.page.Lazy;
+  return <Page />;
+}
+
+const bottomNavPage = new PreloadablePage(() =>
+  loadBottomNav().then((m) => m.BottomNavScreen as ComponentType),
 );
+const onBoardingPage = new PreloadablePage(() =>
+  loadOnBoarding().then((m) => m.OnBoardingScreen as ComponentType),
+);
+
+export function BottomNavScreenLazy(): ReactNode {
+  return <PreloadedPage page={bottomNavPage} />;
+}
+export function OnBoardingScreenLazy(): ReactNode {
+  return <PreloadedPage page={onBoardingPage} />;
+}
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
@@ -60,7 +98,7 @@ const GalleryScreen: ComponentType | null = loadGallery
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
 export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
   try {
-    await (onBoardingDone ? loadBottomNav() : loadOnBoarding());
+    await (onBoardingDone ? bottomNavPage : onBoardingPage).preload();
   } catch {
     /* the route shows its own fallback */
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Currency } from './currency';
-import { BaseCurrencyPair, CurrencyPair, CurrencyPairDetails } from './currency_pair';
+import { BaseCurrencyPair, CurrencyPair, CurrencyPairDetails, CurrencyPairPatch } from './currency_pair';
 
 const PAIR = {
   base: 'BTC',
@@ -36,7 +36,7 @@ const withDetails = () =>
 describe('CurrencyPair', () => {
   it('merges a partial pair change without touching what it does not carry', () => {
     const held = withDetails();
-    const next = held.updateSelf({ market_price: '67100.25', change: '1.4' });
+    const next = held.updateSelf(CurrencyPairPatch.fromJson({ market_price: '67100.25', change: '1.4' }));
     expect(next.marketPrice.toFixed()).toBe('67100.25');
     expect(next.change.toFixed()).toBe('1.4');
     expect(next.high.toFixed()).toBe('68000');
@@ -52,16 +52,18 @@ describe('CurrencyPair', () => {
   });
 
   it('takes every key a full change carries, but never codes, uid, currencies or margin fields', () => {
-    const next = withDetails().updateSelf({
-      ...PAIR,
-      base: 'ETH',
-      uid: 'other',
-      high: '69000',
-      low: 'bad',
-      base_decimal: 4,
-      is_isolated_margin_status: 0,
-      min_price_percent: '10',
-    });
+    const next = withDetails().updateSelf(
+      CurrencyPairPatch.fromJson({
+        ...PAIR,
+        base: 'ETH',
+        uid: 'other',
+        high: '69000',
+        low: 'bad',
+        base_decimal: 4,
+        is_isolated_margin_status: 0,
+        min_price_percent: '10',
+      }),
+    );
     expect(next.high.toFixed()).toBe('69000');
     expect(next.low.toFixed()).toBe('0');
     expect(next.baseDecimal).toBe(4);
@@ -77,14 +79,16 @@ describe('CurrencyPair', () => {
     ['a value sets the maximum', { max_base_amount: '75' }, '75', true, false],
     ['no key leaves the maximum as it was', { market_price: '1' }, '50', true, false],
   ])('%s', (_name, payload, max, has, isNull) => {
-    const d = withDetails().updateSelf(payload).details!;
+    const d = withDetails().updateSelf(CurrencyPairPatch.fromJson(payload)).details!;
     expect(d.maxBaseAmount?.toFixed() ?? null).toBe(max);
     expect(d.hasMaxBaseAmount).toBe(has);
     expect(d.maxBaseAmountIsNull).toBe(isNull);
   });
 
   it('ignores limit keys when the pair holds no details', () => {
-    const next = CurrencyPair.fromJson(PAIR).updateSelf({ max_base_amount: null, min_base_amount: '5' });
+    const next = CurrencyPair.fromJson(PAIR).updateSelf(
+      CurrencyPairPatch.fromJson({ max_base_amount: null, min_base_amount: '5' }),
+    );
     expect(next.details).toBeNull();
   });
 

@@ -2,7 +2,17 @@ import type Decimal from 'decimal.js';
 import { makeDecimal, makeInt } from '@/utils/number_util';
 import { Currency } from './currency';
 import type { RecordInit } from './record_init';
-import { dec, int, type JsonMap, mapOf, nested, text } from './record_rules';
+import {
+  dec,
+  int,
+  isJsonMap,
+  type JsonMap,
+  looseText,
+  mapOf,
+  nested,
+  RecordFormatError,
+  text,
+} from './record_rules';
 
 /** 1 for an enabled margin status in any of its wire forms (integer, boolean, text), null when unknown. */
 function marginStatusFromJson(value: unknown): number | null {
@@ -174,42 +184,33 @@ export class CurrencyPair {
   }
 
   /**
-   * This pair with a pair-change payload merged in. Only the keys the payload carries change: a
-   * partial payload (one with only the price, say) must not wipe the high, low or volumes that it
-   * did not mention. Codes, uid, currencies and margin fields are never taken from the payload.
+   * This pair with a pair change merged in. Only the keys the change carries change: a partial
+   * change (one with only the price, say) must not wipe the high, low or volumes that it did not
+   * mention. Codes, uid, currencies and margin fields are never taken from it.
    */
-  updateSelf(payload: unknown): CurrencyPair {
-    const m = mapOf(payload, 'CurrencyPair change');
-    const patch: Partial<RecordInit<CurrencyPair>> = {};
-    if (has(m, 'base_decimal'))
-      patch.baseDecimal = typeof m.base_decimal === 'number' ? m.base_decimal : null;
-    if (has(m, 'trade_decimal'))
-      patch.tradeDecimal = typeof m.trade_decimal === 'number' ? m.trade_decimal : null;
-    const decimals: [string, keyof CurrencyPair][] = [
-      ['change', 'change'],
-      ['market_price', 'marketPrice'],
-      ['prev_price', 'prevPrice'],
-      ['high', 'high'],
-      ['low', 'low'],
-      ['volumeto', 'volumeTo'],
-      ['volumefrom', 'volumeFrom'],
-    ];
-    for (const [key, field] of decimals)
-      if (has(m, key)) (patch as Record<string, unknown>)[field] = makeDecimal(m[key]);
+  updateSelf(patch: CurrencyPairPatch): CurrencyPair {
+    const next: Partial<RecordInit<CurrencyPair>> = {};
+    if (patch.baseDecimal !== undefined) next.baseDecimal = patch.baseDecimal;
+    if (patch.tradeDecimal !== undefined) next.tradeDecimal = patch.tradeDecimal;
+    if (patch.change) next.change = patch.change;
+    if (patch.marketPrice) next.marketPrice = patch.marketPrice;
+    if (patch.prevPrice) next.prevPrice = patch.prevPrice;
+    if (patch.high) next.high = patch.high;
+    if (patch.low) next.low = patch.low;
+    if (patch.volumeTo) next.volumeTo = patch.volumeTo;
+    if (patch.volumeFrom) next.volumeFrom = patch.volumeFrom;
     const d = this.details;
     if (d) {
-      const maxKnown = has(m, 'max_base_amount');
-      const max = m.max_base_amount;
-      const pick = (key: string, current: Decimal) => (has(m, key) ? makeDecimal(m[key]) : current);
-      patch.details = new CurrencyPairDetails(
-        maxKnown ? (max === null ? null : makeDecimal(max)) : d.maxBaseAmount,
-        pick('max_price_percent', d.maxPricePercent),
-        pick('min_base_amount', d.minBaseAmount),
-        pick('min_price_percent', d.minPricePercent),
+      const maxKnown = patch.maxBaseAmount !== undefined;
+      next.details = new CurrencyPairDetails(
+        maxKnown ? (patch.maxBaseAmount ?? null) : d.maxBaseAmount,
+        patch.maxPricePercent ?? d.maxPricePercent,
+        patch.minBaseAmount ?? d.minBaseAmount,
+        patch.minPricePercent ?? d.minPricePercent,
         d.uid,
         d.id,
         maxKnown ? true : d.hasMaxBaseAmount,
-        maxKnown ? max === null : d.maxBaseAmountIsNull,
+        maxKnown ? patch.maxBaseAmount === null : d.maxBaseAmountIsNull,
         d.baseCurrencyCode,
         d.tradeCurrencyCode,
         d.baseDecimal,
@@ -217,7 +218,7 @@ export class CurrencyPair {
         d.status,
       );
     }
-    return this.copyWith(patch);
+    return this.copyWith(next);
   }
 
   /** Whether the pair can be traded on cross margin, given the coin codes known as cross-enabled. */
@@ -260,4 +261,104 @@ export class BaseCurrencyPair {
       tradeDecimal: this.tradeDecimal,
     });
   }
+}
+
+/** A key's value read leniently when the map carries the key; undefined when it does not. */
+function carried(m: JsonMap, key: string): Decimal | undefined {
+  return has(m, key) ? makeDecimal(m[key]) : undefined;
+}
+
+const PAIR_CHANGE_FIELDS =
+  'base base_decimal change market_price trade trade_decimal uid volumefrom volumeto high low prev_price ' +
+  'max_base_amount max_price_percent min_base_amount min_price_percent';
+
+// An added pair is read whole, margin fields too; a change never takes them.
+const PAIR_ADD_FIELDS = 'is_isolated_margin_status isolated_margin_max_leverage';
+
+/**
+ * What a spot pair change carries. A field is undefined when the change does not carry its key, so
+ * a partial change leaves the rest of a held pair alone; carried values are read leniently (an
+ * unreadable decimal is 0, a decimal count that is not a number is null).
+ */
+export class CurrencyPairPatch {
+  constructor(
+    readonly uid: string | null,
+    readonly base: string | null,
+    readonly trade: string | null,
+    readonly baseDecimal: number | null | undefined,
+    readonly tradeDecimal: number | null | undefined,
+    readonly change: Decimal | undefined,
+    readonly marketPrice: Decimal | undefined,
+    readonly prevPrice: Decimal | undefined,
+    readonly high: Decimal | undefined,
+    readonly low: Decimal | undefined,
+    readonly volumeFrom: Decimal | undefined,
+    readonly volumeTo: Decimal | undefined,
+    /** null when the change says there is no maximum. */
+    readonly maxBaseAmount: Decimal | null | undefined,
+    readonly maxPricePercent: Decimal | undefined,
+    readonly minBaseAmount: Decimal | undefined,
+    readonly minPricePercent: Decimal | undefined,
+  ) {}
+
+  static readonly gQSchema = PAIR_CHANGE_FIELDS;
+
+  static fromJson(json: unknown): CurrencyPairPatch {
+    const m = mapOf(json, 'CurrencyPairPatch');
+    const count = (key: string) =>
+      has(m, key) ? (typeof m[key] === 'number' ? (m[key] as number) : null) : undefined;
+    const max = m.max_base_amount;
+    return new CurrencyPairPatch(
+      looseText(m.uid),
+      looseText(m.base),
+      looseText(m.trade),
+      count('base_decimal'),
+      count('trade_decimal'),
+      carried(m, 'change'),
+      carried(m, 'market_price'),
+      carried(m, 'prev_price'),
+      carried(m, 'high'),
+      carried(m, 'low'),
+      carried(m, 'volumefrom'),
+      carried(m, 'volumeto'),
+      has(m, 'max_base_amount') ? (max === null ? null : makeDecimal(max)) : undefined,
+      carried(m, 'max_price_percent'),
+      carried(m, 'min_base_amount'),
+      carried(m, 'min_price_percent'),
+    );
+  }
+}
+
+export const CRUD_CREATE = 1;
+export const CRUD_UPDATE = 2;
+export const CRUD_DELETE = 3;
+
+/** One event of the spot pair-change stream: a pair added (1), changed (2) or removed (3). */
+export class CurrencyPairCrudEvent {
+  constructor(
+    /** 0 when unreadable. */
+    readonly crudType: number,
+    readonly patch: CurrencyPairPatch,
+    /** The announced pair with its limits, for an add only (null otherwise). */
+    readonly created: CurrencyPair | null,
+  ) {}
+
+  static readonly gQSchema = `crud_type payload { ${PAIR_CHANGE_FIELDS} ${PAIR_ADD_FIELDS} }`;
+
+  /** Fails without a payload map; an add whose pair does not parse by the pair's rules fails too. */
+  static fromJson(json: unknown): CurrencyPairCrudEvent {
+    const m = mapOf(json, 'CurrencyPairCrudEvent');
+    const crudType = makeInt(m.crud_type);
+    const payload = asPayloadMap(m.payload);
+    const created =
+      crudType === CRUD_CREATE
+        ? CurrencyPair.fromJson(payload).copyWith({ details: CurrencyPairDetails.fromJson(payload) })
+        : null;
+    return new CurrencyPairCrudEvent(crudType, CurrencyPairPatch.fromJson(payload), created);
+  }
+}
+
+function asPayloadMap(value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new RecordFormatError('payload', 'a map');
+  return value;
 }

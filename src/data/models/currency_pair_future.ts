@@ -1,14 +1,18 @@
 import type Decimal from 'decimal.js';
-import { makeDecimal } from '@/utils/number_util';
+import { makeDecimal, makeInt } from '@/utils/number_util';
 import { Currency } from './currency';
 import {
   dec,
   int,
+  isJsonMap,
   type JsonMap,
   lenientInt,
   list,
+  looseText,
+  mapOf,
   optDec,
   parseDecimalText,
+  RecordFormatError,
   rows,
   text,
   time,
@@ -200,27 +204,122 @@ export class CurrencyPairFuture {
     return p;
   }
 
-  /** Applies a pair change event in place; tiers, limits, coins, one-tap and demo fields stay. */
-  updateSelf(payload: JsonMap): void {
-    this.base_decimal = int(payload, 'base_decimal');
-    this.base_currency_code = text(payload, 'base_currency_code');
-    this.tradeCurrencyCode = text(payload, 'trade_currency_code');
-    this.trade_decimal = int(payload, 'trade_decimal');
-    this.code = text(payload, 'code');
-    this.status = int(payload, 'status');
-    this.collateral_type = int(payload, 'collateral_type');
-    this.next_funding_fee_deduction_time = time(payload, 'next_funding_fee_deduction_time');
-    this.change = dec(payload, 'change');
-    this.marketPrice = dec(payload, 'market_price');
-    this.mark_price = dec(payload, 'mark_price');
-    this.prev_price = dec(payload, 'prev_price');
-    this.high = dec(payload, 'high');
-    this.low = dec(payload, 'low');
-    this.volumeto = dec(payload, 'volumeto');
-    this.volumefrom = dec(payload, 'volumefrom');
-    if ('funding_rate' in payload) this.funding_rate = optDec(payload, 'funding_rate');
-    if ('maker_fee_percent' in payload) this.maker_fee_percent = optDec(payload, 'maker_fee_percent');
-    if ('taker_fee_percent' in payload) this.taker_fee_percent = optDec(payload, 'taker_fee_percent');
-    makeDecimal(payload.index_price);
+  /** Applies a pair change in place; tiers, limits, coins, one-tap and demo fields stay. */
+  updateSelf(patch: CurrencyPairFuturePatch): void {
+    const zero = makeDecimal(null);
+    this.base_decimal = patch.baseDecimal;
+    this.base_currency_code = patch.baseCurrencyCode;
+    this.tradeCurrencyCode = patch.tradeCurrencyCode;
+    this.trade_decimal = patch.tradeDecimal;
+    this.code = patch.code;
+    this.status = patch.status;
+    this.collateral_type = patch.collateralType;
+    this.next_funding_fee_deduction_time = patch.nextFundingFeeDeductionTime;
+    this.change = patch.change ?? zero;
+    this.marketPrice = patch.marketPrice ?? zero;
+    this.mark_price = patch.markPrice ?? zero;
+    this.prev_price = patch.prevPrice ?? zero;
+    this.high = patch.high ?? zero;
+    this.low = patch.low ?? zero;
+    this.volumeto = patch.volumeTo ?? zero;
+    this.volumefrom = patch.volumeFrom ?? zero;
+    if (patch.fundingRate !== undefined) this.funding_rate = patch.fundingRate;
+    if (patch.makerFeePercent !== undefined) this.maker_fee_percent = patch.makerFeePercent;
+    if (patch.takerFeePercent !== undefined) this.taker_fee_percent = patch.takerFeePercent;
+  }
+}
+
+const FUTURES_PAIR_CHANGE_FIELDS =
+  'base_currency_code base_decimal change code collateral_type funding_rate high index_price low mark_price ' +
+  'market_price market_trade_slippage_percent maker_fee_percent taker_fee_percent ' +
+  'next_funding_fee_deduction_time prev_price status trade_currency_code trade_decimal uid volumefrom volumeto';
+
+/** A key's value read leniently when the map carries the key; undefined when it does not. */
+function carried(m: JsonMap, key: string): Decimal | undefined {
+  return Object.hasOwn(m, key) ? makeDecimal(m[key]) : undefined;
+}
+
+/** An optional decimal when the map carries the key (null for null); undefined when it does not. */
+function carriedOptional(m: JsonMap, key: string): Decimal | null | undefined {
+  return key in m ? optDec(m, key) : undefined;
+}
+
+/**
+ * What a futures pair change carries. Codes, counts and the funding time are read as typed (another
+ * type fails the change); decimals are lenient and undefined when not carried; the fee and funding
+ * rates are undefined when not carried, so a change without them keeps the held ones.
+ */
+export class CurrencyPairFuturePatch {
+  constructor(
+    readonly uid: string | null,
+    readonly code: string | null,
+    readonly baseCurrencyCode: string | null,
+    readonly tradeCurrencyCode: string | null,
+    readonly baseDecimal: number | null,
+    readonly tradeDecimal: number | null,
+    readonly status: number | null,
+    readonly collateralType: number | null,
+    readonly nextFundingFeeDeductionTime: Date | null,
+    readonly change: Decimal | undefined,
+    readonly marketPrice: Decimal | undefined,
+    readonly markPrice: Decimal | undefined,
+    readonly prevPrice: Decimal | undefined,
+    readonly high: Decimal | undefined,
+    readonly low: Decimal | undefined,
+    readonly volumeFrom: Decimal | undefined,
+    readonly volumeTo: Decimal | undefined,
+    readonly fundingRate: Decimal | null | undefined,
+    readonly makerFeePercent: Decimal | null | undefined,
+    readonly takerFeePercent: Decimal | null | undefined,
+    /** Carried for the futures holders; the held pair does not take them from a change. */
+    readonly indexPrice: Decimal | undefined,
+    readonly marketTradeSlippagePercent: Decimal | undefined,
+  ) {}
+
+  static readonly gQSchema = FUTURES_PAIR_CHANGE_FIELDS;
+
+  static fromJson(m: JsonMap): CurrencyPairFuturePatch {
+    return new CurrencyPairFuturePatch(
+      looseText(m.uid),
+      text(m, 'code'),
+      text(m, 'base_currency_code'),
+      text(m, 'trade_currency_code'),
+      int(m, 'base_decimal'),
+      int(m, 'trade_decimal'),
+      int(m, 'status'),
+      int(m, 'collateral_type'),
+      time(m, 'next_funding_fee_deduction_time'),
+      carried(m, 'change'),
+      carried(m, 'market_price'),
+      carried(m, 'mark_price'),
+      carried(m, 'prev_price'),
+      carried(m, 'high'),
+      carried(m, 'low'),
+      carried(m, 'volumefrom'),
+      carried(m, 'volumeto'),
+      carriedOptional(m, 'funding_rate'),
+      carriedOptional(m, 'maker_fee_percent'),
+      carriedOptional(m, 'taker_fee_percent'),
+      carried(m, 'index_price'),
+      carried(m, 'market_trade_slippage_percent'),
+    );
+  }
+}
+
+/** One event of the futures pair-change stream: a pair added (1), changed (2) or removed (3). */
+export class CurrencyPairFutureCrudEvent {
+  constructor(
+    /** 0 when unreadable. */
+    readonly crudType: number,
+    readonly patch: CurrencyPairFuturePatch,
+  ) {}
+
+  static readonly gQSchema = `crud_type payload { ${FUTURES_PAIR_CHANGE_FIELDS} }`;
+
+  static fromJson(json: unknown): CurrencyPairFutureCrudEvent {
+    const m = mapOf(json, 'CurrencyPairFutureCrudEvent');
+    const crudType = makeInt(m.crud_type);
+    if (!isJsonMap(m.payload)) throw new RecordFormatError('payload', 'a map');
+    return new CurrencyPairFutureCrudEvent(crudType, CurrencyPairFuturePatch.fromJson(m.payload));
   }
 }

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { BonusHistory } from './bonus_history';
-import { CurrencyPairFuture, FuturesLeverageSetting } from './currency_pair_future';
+import { CurrencyPairFuture, CurrencyPairFuturePatch, FuturesLeverageSetting } from './currency_pair_future';
 import {
   DemoFuturesWalletInfo,
   FuturesPreferences,
@@ -59,7 +59,14 @@ describe('futures pair and account records', () => {
       taker_fee_percent: '0.05',
       uid: 'u1',
     });
-    p.updateSelf({ code: 'X', funding_rate: 'abc', taker_fee_percent: null, market_price: 10 });
+    p.updateSelf(
+      CurrencyPairFuturePatch.fromJson({
+        code: 'X',
+        funding_rate: 'abc',
+        taker_fee_percent: null,
+        market_price: 10,
+      }),
+    );
     expect([
       p.funding_rate?.toString(),
       p.maker_fee_percent?.toString(),

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { DateFilter, localDateTimeText, TimeFilter, timeInput } from './history_query';
 import { MarketData } from './market_data';
-import { MarketTradeModel, TradeModel } from './market_trade';
+import { MarketTradeEvent, MarketTradeModel, TradeModel } from './market_trade';
 import { OrderModel, SpotBalance } from './spot_order';
 
 describe('market rows, trades and orders', () => {
   it('prices a live trade against the first row and puts it in front', () => {
-    const first = MarketTradeModel.prependEvent([], {
-      amount: '0.1',
-      price: '100',
-      created_at: '2026-01-01T00:00:00Z',
-    });
+    const first = MarketTradeModel.prependEvent(
+      [],
+      MarketTradeEvent.fromJson({ amount: '0.1', price: '100', created_at: '2026-01-01T00:00:00Z' }),
+    );
     expect(first[0].priceDiff.toFixed()).toBe('0');
-    const next = MarketTradeModel.prependEvent(first, { amount: '0.2', price: '99.5', buyer_code: 'U1' }, 1);
+    const next = MarketTradeModel.prependEvent(
+      first,
+      MarketTradeEvent.fromJson({ amount: '0.2', price: '99.5', buyer_code: 'U1' }),
+      1,
+    );
     expect(next.map((t) => [t.price.toFixed(), t.priceDiff.toFixed()])).toEqual([['99.5', '-0.5']]);
     expect(first).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { BaseCurrencyPair } from './currency_pair';
-import { dec, int, mapOf, nested, text, time } from './record_rules';
+import { dec, int, looseText, mapOf, nested, text, time } from './record_rules';
 
 /** One market trade or own trade of a pair. */
 export class MarketTradeModel {
@@ -30,14 +30,46 @@ export class MarketTradeModel {
    */
   static prependEvent(
     list: readonly MarketTradeModel[],
-    event: unknown,
+    t: MarketTradeEvent,
     maxRows = Infinity,
   ): MarketTradeModel[] {
-    const t = MarketTradeModel.fromJson(event);
     const diff = list.length ? t.price.sub(list[0].price) : t.price.sub(t.price);
     const next = [new MarketTradeModel(t.amount, t.price, diff, t.createdAt), ...list];
     if (next.length > maxRows) next.length = maxRows;
     return next;
+  }
+}
+
+/** One executed trade of a pair, as the trade streams send it. */
+export class MarketTradeEvent {
+  constructor(
+    /** null when the payload names no pair. */
+    readonly currencyPair: string | null,
+    readonly amount: Decimal,
+    readonly price: Decimal,
+    readonly buyerCode: string | null,
+    readonly sellerCode: string | null,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static readonly gQSchema = 'currency_pair amount price buyer_code seller_code created_at';
+
+  /** Amount and price are lenient (0 when unreadable); a time that is not ISO-8601 fails. */
+  static fromJson(json: unknown): MarketTradeEvent {
+    const m = mapOf(json, 'MarketTradeEvent');
+    return new MarketTradeEvent(
+      looseText(m.currency_pair),
+      dec(m, 'amount'),
+      dec(m, 'price'),
+      looseText(m.buyer_code),
+      looseText(m.seller_code),
+      time(m, 'created_at'),
+    );
+  }
+
+  /** Whether the user with this code bought or sold in the trade. */
+  involves(userCode: string): boolean {
+    return userCode !== '' && (this.buyerCode === userCode || this.sellerCode === userCode);
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BOOK_DEPTH, market, marketStep, orderBookSnapshot } from '../../../sandbox/core/market';
 import { PubSub } from '../../../sandbox/core/pubsub';
 import { SandboxState } from '../../../sandbox/core/state';
-import { OrderBook } from './order_book';
+import { OrderBook, OrderBookEvent, OrderBookSnapshot } from './order_book';
 
 type Level = [price: string, amount: string, count: number];
 
@@ -39,7 +39,7 @@ function event(action: number, side: number, price: string, pending: string, use
 describe('order book events', () => {
   it('keeps both sides of a snapshot in descending price order', () => {
     const book = new OrderBook('BTC_USDT');
-    expect(book.applySnapshot(START)).toBe(true);
+    expect(book.applySnapshot(OrderBookSnapshot.fromJson(START))).toBe(true);
     expect(levels(book.bids)).toEqual([
       ['100', '2', 2],
       ['99', '1', 1],
@@ -150,9 +150,9 @@ describe('order book events', () => {
     ],
   ])('%s', (_name, events, expected) => {
     const book = new OrderBook('BTC_USDT');
-    book.applySnapshot(START);
+    book.applySnapshot(OrderBookSnapshot.fromJson(START));
     const before = { bids: levels(book.bids), asks: levels(book.asks) };
-    for (const e of events) book.applyEvent(e);
+    for (const e of events) book.applyEvent(OrderBookEvent.fromJson(e));
     expect(levels(book.bids)).toEqual(expected.bids ?? before.bids);
     expect(levels(book.asks)).toEqual(expected.asks ?? before.asks);
   });
@@ -165,30 +165,37 @@ describe('order book events', () => {
     ['a price that is not a number', { price: 'abc', pending_amount: '1', order_count: 1 }],
     ['a count that is not an integer', { price: '97', pending_amount: '1', order_count: 1.5 }],
     ['a row that is not a map', 'x'],
-  ])('discards a whole snapshot with %s and keeps the held book', (_name, badRow) => {
-    const book = new OrderBook('BTC_USDT');
-    book.applySnapshot(START);
-    const accepted = book.applySnapshot({
-      bids: [...rows([['50', '1', 1]]), badRow],
-      asks: rows([['60', '1', 1]]),
-    });
-    expect(accepted).toBe(false);
-    expect(levels(book.bids)[0]).toEqual(['100', '2', 2]);
-    expect(levels(book.asks)[0]).toEqual(['102', '1', 1]);
+  ])('a snapshot with %s is no snapshot', (_name, badRow) => {
+    const payload = { bids: [...rows([['50', '1', 1]]), badRow], asks: rows([['60', '1', 1]]) };
+    expect(() => OrderBookSnapshot.fromJson(payload)).toThrow();
+    expect(() => OrderBookSnapshot.fromJson({ bids: [badRow], asks: [] })).toThrow();
   });
 
-  it('discards a snapshot missing a side', () => {
-    const book = new OrderBook();
-    book.applySnapshot(START);
-    expect(book.applySnapshot({ bids: [] })).toBe(false);
-    expect(book.bids).toHaveLength(3);
+  it.each([
+    ['missing a side', { bids: [] }],
+    ['with a side that is not a list', { bids: [], asks: 'x' }],
+    ['that is not a map', 'x'],
+  ])('a payload %s is no snapshot', (_name, payload) => {
+    expect(() => OrderBookSnapshot.fromJson(payload)).toThrow();
+  });
+
+  it.each([
+    ['another pair', 'ETH_USDT', false],
+    ['its own pair', 'BTC_USDT', true],
+    ['no pair', null, false],
+  ])('a snapshot of %s replaces the held book: %s', (_name, pair, taken) => {
+    const book = new OrderBook('BTC_USDT');
+    book.applySnapshot(OrderBookSnapshot.fromJson(START));
+    const next = OrderBookSnapshot.fromJson({ currency_pair: pair, bids: rows([['50', '1', 1]]), asks: [] });
+    expect(book.applySnapshot(next)).toBe(taken);
+    expect(levels(book.bids)[0]).toEqual(taken ? ['50', '1', 1] : ['100', '2', 2]);
   });
 
   it('hands out copies that later events do not change', () => {
     const book = new OrderBook();
-    book.applySnapshot(START);
+    book.applySnapshot(OrderBookSnapshot.fromJson(START));
     const held = book.snapshot();
-    book.applyEvent(event(3, 1, '100', '0', '2'));
+    book.applyEvent(OrderBookEvent.fromJson(event(3, 1, '100', '0', '2')));
     expect(held.bids.map((l) => l.price.toFixed())).toEqual(['100', '99', '98']);
     expect(book.bids.map((l) => l.price.toFixed())).toEqual(['99', '98']);
   });
@@ -197,8 +204,8 @@ describe('order book events', () => {
     const state = new SandboxState(7);
     const pubsub = new PubSub();
     const book = new OrderBook('ETH_USDT');
-    book.applySnapshot(orderBookSnapshot(state, 'ETH_USDT', 10_000));
-    pubsub.subscribe('market:orderbook:ETH_USDT', (e) => book.applyEvent(e));
+    book.applySnapshot(OrderBookSnapshot.fromJson(orderBookSnapshot(state, 'ETH_USDT', 10_000)));
+    pubsub.subscribe('market:orderbook:ETH_USDT', (e) => book.applyEvent(OrderBookEvent.fromJson(e)));
     for (let i = 0; i < 200; i++) marketStep(state, pubsub);
     const pair = market(state).pairs.get('ETH_USDT')!;
     const server = (side: typeof pair.bids) =>

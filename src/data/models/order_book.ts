@@ -1,6 +1,15 @@
 import Decimal from 'decimal.js';
 import { makeInt } from '@/utils/number_util';
-import { dec, isJsonMap, lenientInt, mapOf, parseDecimalText } from './record_rules';
+import {
+  dec,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  looseText,
+  mapOf,
+  parseDecimalText,
+  RecordFormatError,
+} from './record_rules';
 
 /** Shared by every level: a level never holds a used amount, and decimals are immutable. */
 const ZERO = new Decimal(0);
@@ -170,42 +179,109 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
   return out.filter((l) => l.pendingAmount.gt(0) && l.orderCount > 0);
 }
 
-/** Both sides of a snapshot payload, or null when the payload or any row of it is bad. */
-export function parseBookSnapshot(
-  payload: unknown,
+/** The pair code of a stream payload: a text as sent, anything else is no code (null). */
+const pairCodeOf = (m: JsonMap) => looseText(m.currency_pair);
+
+const BOOK_SIDE_SELECTION = 'order_count pending_amount price';
+
+/**
+ * The whole visible book of one pair, as the book streams send it. Each side is normalised: highest
+ * price first, one level per price, no empty level. A payload with any bad row is not a snapshot
+ * (the reader fails), so a held book is never replaced by half of one.
+ */
+export class OrderBookSnapshot {
+  constructor(
+    /** The pair the snapshot belongs to; null when the payload names none (or not as a text). */
+    readonly currencyPair: string | null,
+    readonly bids: readonly CurrencyPairOrder[],
+    readonly asks: readonly CurrencyPairOrder[],
+  ) {}
+
+  static readonly gQSchema = `currency_pair bids { ${BOOK_SIDE_SELECTION} } asks { ${BOOK_SIDE_SELECTION} }`;
+
+  static fromJson(json: unknown): OrderBookSnapshot {
+    const m = mapOf(json, 'OrderBookSnapshot');
+    const pair = pairCodeOf(m);
+    const bids = sideFromRows(m.bids);
+    const asks = sideFromRows(m.asks);
+    if (!bids) throw new RecordFormatError('bids', 'a list of book rows');
+    if (!asks) throw new RecordFormatError('asks', 'a list of book rows');
+    return new OrderBookSnapshot(pair, bids, asks);
+  }
+}
+
+/** Both sides of a snapshot of the expected pair (any pair when none is expected), or null. */
+export function snapshotSides(
+  snapshot: OrderBookSnapshot,
   pairCode: string | null,
-): { bids: CurrencyPairOrder[]; asks: CurrencyPairOrder[] } | null {
-  if (!isJsonMap(payload)) return null;
-  if (pairCode !== null && payload.currency_pair !== pairCode) return null;
-  const bids = sideFromRows(payload.bids);
-  const asks = sideFromRows(payload.asks);
-  return bids && asks ? { bids, asks } : null;
+): { bids: readonly CurrencyPairOrder[]; asks: readonly CurrencyPairOrder[] } | null {
+  if (pairCode !== null && snapshot.currencyPair !== pairCode) return null;
+  return { bids: snapshot.bids, asks: snapshot.asks };
+}
+
+/** One change of a book: an order opened (1), took some of a level (2) or was cancelled (3). */
+export class OrderBookEvent {
+  constructor(
+    /** The pair the event belongs to; null when the payload names none (or not as a text). */
+    readonly currencyPair: string | null,
+    /** The action as sent when it is a number (1 new, 2 update, 3 cancel); null otherwise. */
+    readonly orderAction: number | null,
+    readonly orderId: string | null,
+    /** The side: 1 bids (buy), 2 asks (sell); a text is read as an integer. */
+    readonly orderType: number,
+    /** The level's key: the price's one plain text, null for a price that is not above 0. */
+    readonly priceKey: string | null,
+    /** 0 when missing or not a number. */
+    readonly pendingAmount: Decimal,
+    /** 0 when missing or not a number. */
+    readonly usedAmount: Decimal,
+  ) {}
+
+  static readonly gQSchema =
+    'currency_pair order_action order_id order_type pending_amount price used_amount';
+
+  /** The price; null when it is not above 0. Read on demand: the book finds levels by key. */
+  get price(): Decimal | null {
+    return this.priceKey === null ? null : new Decimal(this.priceKey);
+  }
+
+  /** Never fails on a map: what cannot be read is no action, no side, no price or a 0 amount. */
+  static fromJson(json: unknown): OrderBookEvent {
+    const m = mapOf(json, 'OrderBookEvent');
+    const action = m.order_action;
+    const type = m.order_type;
+    const id = m.order_id;
+    return new OrderBookEvent(
+      pairCodeOf(m),
+      typeof action === 'number' ? action : null,
+      typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null,
+      typeof type === 'number' ? type : makeInt(type),
+      priceKey(m.price),
+      amountOf(m.pending_amount),
+      amountOf(m.used_amount),
+    );
+  }
 }
 
 /**
- * Applies one order event to the side it names (bids for order type 1, asks otherwise unless the
- * type is unknown); true when the side changed. Only the integer actions 1 new, 2 update and
- * 3 cancel change a level.
+ * Applies one order event to the given side; true when the side changed. Only the actions 1 new,
+ * 2 update and 3 cancel change a level.
  */
-export function applyOrderEvent(payload: Record<string, unknown>, side: OrderBookSide): boolean {
-  const action = payload.order_action;
+export function applyOrderEvent(e: OrderBookEvent, side: OrderBookSide): boolean {
+  const action = e.orderAction;
   if (action !== ORDER_ACTION_NEW && action !== ORDER_ACTION_UPDATE && action !== ORDER_ACTION_CANCEL)
     return false;
-  // A held level's key is its price text, so most events find it without reading the price; a
-  // level at a price of 0 or less cannot exist, and such an event is a bad payload, not a change.
-  const raw = payload.price;
-  const key = typeof raw === 'string' && side.holds(raw) ? raw : priceKey(raw);
+  // A level at a price of 0 or less cannot exist; such an event is a bad payload, not a change.
+  const key = e.priceKey;
   if (key === null) return false;
   if (action === ORDER_ACTION_NEW) {
-    const amount = amountOf(payload.pending_amount);
-    if (amount.lte(0)) return false;
-    side.insert(key, amount);
+    if (e.pendingAmount.lte(0)) return false;
+    side.insert(key, e.pendingAmount);
     return true;
   }
-  const used = amountOf(payload.used_amount);
   // A negative used amount would grow the level.
-  if (used.isNegative()) return false;
-  return side.use(key, used, action === ORDER_ACTION_CANCEL);
+  if (e.usedAmount.isNegative()) return false;
+  return side.use(key, e.usedAmount, action === ORDER_ACTION_CANCEL);
 }
 
 /**
@@ -238,31 +314,20 @@ export class OrderBook {
     this.askSide.clear();
   }
 
-  /** Replaces the book with a snapshot {bids, asks}; false (book unchanged) when it is discarded. */
-  applySnapshot(payload: unknown): boolean {
-    const sides = parseBookSnapshot(payload, this.pairCode);
-    return sides ? this._take(sides) : false;
-  }
-
-  private _take(sides: { bids: CurrencyPairOrder[]; asks: CurrencyPairOrder[] }): boolean {
+  /** Replaces the book with a snapshot; false (book unchanged) when it is another pair's. */
+  applySnapshot(snapshot: OrderBookSnapshot): boolean {
+    const sides = snapshotSides(snapshot, this.pairCode);
+    if (!sides) return false;
     this.bidSide.replace(sides.bids);
     this.askSide.replace(sides.asks);
     return true;
   }
 
   /** Applies one order event; true when the book changed. */
-  applyEvent(payload: unknown): boolean {
-    if (!isJsonMap(payload)) return false;
-    if (
-      this.pairCode !== null &&
-      typeof payload.currency_pair === 'string' &&
-      payload.currency_pair !== this.pairCode
-    )
-      return false;
-    const sideCode =
-      typeof payload.order_type === 'number' ? payload.order_type : makeInt(payload.order_type);
+  applyEvent(e: OrderBookEvent): boolean {
+    if (this.pairCode !== null && e.currencyPair !== null && e.currencyPair !== this.pairCode) return false;
     const side =
-      sideCode === BOOK_SIDE_BIDS ? this.bidSide : sideCode === BOOK_SIDE_ASKS ? this.askSide : null;
-    return side ? applyOrderEvent(payload, side) : false;
+      e.orderType === BOOK_SIDE_BIDS ? this.bidSide : e.orderType === BOOK_SIDE_ASKS ? this.askSide : null;
+    return side ? applyOrderEvent(e, side) : false;
   }
 }

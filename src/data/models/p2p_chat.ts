@@ -41,3 +41,18 @@ export class AppMessage {
     );
   }
 }
+
+/** One event of an order's chat stream: a new message of the order. */
+export class P2pChatEvent {
+  constructor(
+    readonly orderUid: string | null,
+    readonly chat: AppMessage | null,
+  ) {}
+
+  static readonly gQSchema = `order_uid chat { ${AppMessage.gQSchema} }`;
+
+  static fromJson(json: unknown): P2pChatEvent {
+    const m = mapOf(json, 'P2pChatEvent');
+    return new P2pChatEvent(text(m, 'order_uid'), nested(m, 'chat', AppMessage.fromJson));
+  }
+}

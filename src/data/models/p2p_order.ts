@@ -170,3 +170,18 @@ export class P2pOrderQuery {
     readonly timeFilter: TimeFilter | null = null,
   ) {}
 }
+
+/** One event of the user's peer-to-peer order stream: this order changed. */
+export class P2pOrderEvent {
+  constructor(
+    readonly orderUid: string | null,
+    readonly usercode: string | null,
+  ) {}
+
+  static readonly gQSchema = 'order_uid usercode';
+
+  static fromJson(json: unknown): P2pOrderEvent {
+    const m = mapOf(json, 'P2pOrderEvent');
+    return new P2pOrderEvent(text(m, 'order_uid'), text(m, 'usercode'));
+  }
+}

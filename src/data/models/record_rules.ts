@@ -33,6 +33,11 @@ export function text(m: JsonMap, key: string): string | null {
   return typedString(m, key) ?? null;
 }
 
+/** Lenient text: a text as sent; anything else (missing, null, another type) is null, never a failure. */
+export function looseText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /** Typed integer. */
 export function int(m: JsonMap, key: string): number | null {
   return typedInt(m, key) ?? null;

@@ -265,7 +265,7 @@ describe('session secrets', () => {
     try {
       const first = await c.signIn();
       await SocketRepository.instance().balanceUpdateEvent(first.user?.usercode ?? '', {
-        onDataGet: () => {},
+        onStreamRecord: () => {},
       });
       await settle(() => expect(c.provider.transport.isAcknowledged).toBe(true));
       await faults([{ code: 401, ops: ['x: q_c'] }]);

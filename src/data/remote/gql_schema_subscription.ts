@@ -1,50 +1,66 @@
+import { AppNotification, GeneralNotice } from '@/data/models/app_notification';
+import { CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import { MarketTradeEvent } from '@/data/models/market_trade';
+import { OrderBookEvent, OrderBookSnapshot } from '@/data/models/order_book';
+import { P2pChatEvent } from '@/data/models/p2p_chat';
+import { P2pOrderEvent } from '@/data/models/p2p_order';
+import { mapOf } from '@/data/models/record_rules';
+import { StreamSignal } from '@/data/models/stream_signal';
+import { UserNotification } from '@/data/models/user_notification';
 import { arg, buildDocument, type GqlOperation, operation } from './gql_operation';
 
-// Selections of the live streams: the shape of each payload the listeners receive.
-const TRADE = 'currency_pair amount price buyer_code seller_code created_at';
-const BOOK_SIDE = 'order_count pending_amount price';
-const BOOK = `currency_pair bids { ${BOOK_SIDE} } asks { ${BOOK_SIDE} }`;
-const ORDER_EVENT = 'currency_pair order_action order_id order_type pending_amount price used_amount';
-const SPOT_PAIR_CRUD =
-  'crud_type payload { base base_decimal change market_price trade trade_decimal uid volumefrom volumeto high low ' +
-  'prev_price is_isolated_margin_status isolated_margin_max_leverage max_base_amount max_price_percent ' +
-  'min_base_amount min_price_percent }';
-const FUTURES_PAIR_CRUD =
-  'crud_type payload { base_currency_code base_decimal change code collateral_type funding_rate high index_price ' +
-  'low mark_price market_price market_trade_slippage_percent maker_fee_percent taker_fee_percent ' +
-  'next_funding_fee_deduction_time prev_price status trade_currency_code trade_decimal uid volumefrom volumeto }';
-const SYSTEM_NOTICE = 'alert_type description title type status uid created_at';
-const SYSTEM_MESSAGE = 'uid type title description status created_at';
-const USER_NOTIFICATION =
-  'code message success usercode domain notify_type toast { kind status detail { price pair_code } } ' +
-  'futures_event { type pair_code base_code quote_code position_side action qty price reason position_uid ' +
-  'is_demo margin_mode margin_ratio order_type } ' +
-  'price_alert { uid market pair_code direction target_price last_price frequency }';
-const P2P_ORDER = 'order_uid usercode';
-const P2P_CHAT =
-  'order_uid chat { uid text message_type file_url file_ext created_at message_time ' +
-  'user { avatar created_at email nickname phone usercode status p2p_profile { nickname } } staff { username } }';
+/** Reads one event's root-field value into the stream's record; throws when it does not parse. */
+export type StreamReader<T> = (payload: unknown) => T;
 
-export interface SubscriptionDocument {
+/** A stream's document with the reader of its payload: the selection and the record go together. */
+export interface SubscriptionDocument<T> {
   readonly root: string;
   readonly document: string;
   readonly variables: Record<string, unknown>;
+  readonly read: StreamReader<T>;
 }
 
-function doc(op: GqlOperation): SubscriptionDocument {
-  return { root: op.root, ...buildDocument(op) };
+/** The record a stream's documents deliver. */
+export type StreamRecord<F> = F extends (...args: never[]) => SubscriptionDocument<infer T> ? T : never;
+
+/** A stream's selection and reader, taken from its record. */
+interface StreamShape<T> {
+  readonly selection: string;
+  readonly read: StreamReader<T>;
 }
 
-const pairStream = (root: string, selection: string) => (pair: string) =>
-  doc(operation('subscription', root, { currency_pair: arg('String!', pair) }, selection));
+const shape = <T>(selection: string, read: StreamReader<T>): StreamShape<T> => ({ selection, read });
 
-const userStream = (root: string, selection: string) => (usercode: string) =>
-  doc(operation('subscription', root, { usercode: arg('String!', usercode) }, selection));
+// The system-message stream selects "type", which the inbox record does not keep; the inbox record's
+// own "event" is no field of the stream.
+const SYSTEM_MESSAGE = 'uid type title description status created_at';
 
-const plainStream = (root: string, selection: string) => () =>
-  doc(operation('subscription', root, {}, selection));
+const TRADE = shape(MarketTradeEvent.gQSchema, MarketTradeEvent.fromJson);
+const BOOK = shape(OrderBookSnapshot.gQSchema, OrderBookSnapshot.fromJson);
+const ORDER_EVENT = shape(OrderBookEvent.gQSchema, OrderBookEvent.fromJson);
+const SIGNAL = shape('', StreamSignal.fromJson);
 
-/** The subscription texts of the back end's live streams. */
+function doc<T>(op: GqlOperation, read: StreamReader<T>): SubscriptionDocument<T> {
+  return { root: op.root, ...buildDocument(op), read };
+}
+
+const pairStream =
+  <T>(root: string, s: StreamShape<T>) =>
+  (pair: string) =>
+    doc(operation('subscription', root, { currency_pair: arg('String!', pair) }, s.selection), s.read);
+
+const userStream =
+  <T>(root: string, s: StreamShape<T>) =>
+  (usercode: string) =>
+    doc(operation('subscription', root, { usercode: arg('String!', usercode) }, s.selection), s.read);
+
+const plainStream =
+  <T>(root: string, s: StreamShape<T>) =>
+  () =>
+    doc(operation('subscription', root, {}, s.selection), s.read);
+
+/** The subscription texts of the back end's live streams, each with the reader of its record. */
 export class GQLSubscriptionConstants {
   static readonly spotTradeEvent = pairStream('s_spotTrade_spotTradeEvent', TRADE);
   static readonly spotOrderBookSnapshot = pairStream('s_spotOrder_spotOrderBookSnapshot', BOOK);
@@ -53,26 +69,49 @@ export class GQLSubscriptionConstants {
   static readonly futuresOrderBookSnapshot = pairStream('s_futuresTrade_futuresOrderBookSnapshot', BOOK);
   static readonly futureOrderEvent = pairStream('s_futuresTrade_futuresOrderEvent', ORDER_EVENT);
 
-  static readonly currencyPairCrudEvent = plainStream('s_currencyPair_crudEvent', SPOT_PAIR_CRUD);
+  static readonly currencyPairCrudEvent = plainStream(
+    's_currencyPair_crudEvent',
+    shape(CurrencyPairCrudEvent.gQSchema, CurrencyPairCrudEvent.fromJson),
+  );
   static readonly futuresCurrencyPairCrudEvent = plainStream(
     's_futuresCurrencyPair_crudEvent',
-    FUTURES_PAIR_CRUD,
+    shape(CurrencyPairFutureCrudEvent.gQSchema, CurrencyPairFutureCrudEvent.fromJson),
   );
 
-  static readonly userCoreSystemNoticeEvent = plainStream('s_core_systemNoticeForUser', SYSTEM_NOTICE);
-  static readonly userCoreSystemMessageEvent = plainStream('s_core_systemMessageForUser', SYSTEM_MESSAGE);
-  static readonly userNotificationEvent = userStream('s_user_userNotificationEvent', USER_NOTIFICATION);
-  static readonly balanceUpdateEvent = userStream('s_wallet_balanceUpdateEvent', '');
-  static readonly userOrderTradeEvent = userStream('s_spotTrade_userOrderTradeEvent', '');
-  static readonly futuresMyOrderTradeEvent = userStream('s_futuresTrade_myOrderTradeEvent', '');
-  static readonly demoFuturesMyOrderTradeEvent = userStream('s_demoFutures_myOrderTradeEvent', '');
-  static readonly demoFuturesBalanceUpdateEvent = userStream('s_demoFutures_balanceUpdate', '');
-  static readonly p2pOrderEvent = userStream('s_p2p_orderEvent', P2P_ORDER);
+  static readonly userCoreSystemNoticeEvent = plainStream(
+    's_core_systemNoticeForUser',
+    shape(GeneralNotice.gQSchema, (p) => GeneralNotice.fromJson(mapOf(p, 'GeneralNotice'))),
+  );
+  static readonly userCoreSystemMessageEvent = plainStream(
+    's_core_systemMessageForUser',
+    shape(SYSTEM_MESSAGE, (p) => AppNotification.fromJson(mapOf(p, 'AppNotification'))),
+  );
+  static readonly userNotificationEvent = userStream(
+    's_user_userNotificationEvent',
+    shape(UserNotification.gQSchema, (p) => UserNotification.fromJson(mapOf(p, 'UserNotification'))),
+  );
+  static readonly balanceUpdateEvent = userStream('s_wallet_balanceUpdateEvent', SIGNAL);
+  static readonly userOrderTradeEvent = userStream('s_spotTrade_userOrderTradeEvent', SIGNAL);
+  static readonly futuresMyOrderTradeEvent = userStream('s_futuresTrade_myOrderTradeEvent', SIGNAL);
+  static readonly demoFuturesMyOrderTradeEvent = userStream('s_demoFutures_myOrderTradeEvent', SIGNAL);
+  static readonly demoFuturesBalanceUpdateEvent = userStream('s_demoFutures_balanceUpdate', SIGNAL);
+  static readonly p2pOrderEvent = userStream(
+    's_p2p_orderEvent',
+    shape(P2pOrderEvent.gQSchema, P2pOrderEvent.fromJson),
+  );
   static readonly p2pChatEvent = (orderUid: string) =>
-    doc(operation('subscription', 's_p2p_chatEvent', { order_uid: arg('String!', orderUid) }, P2P_CHAT));
+    doc(
+      operation(
+        'subscription',
+        's_p2p_chatEvent',
+        { order_uid: arg('String!', orderUid) },
+        P2pChatEvent.gQSchema,
+      ),
+      P2pChatEvent.fromJson,
+    );
 
   /** Every stream with sample arguments, for the check that each document fits the schema. */
-  static all(): SubscriptionDocument[] {
+  static all(): SubscriptionDocument<unknown>[] {
     const c = GQLSubscriptionConstants;
     return [
       c.spotTradeEvent('BTCUSDT'),

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import type { MarketTradeEvent } from '@/data/models/market_trade';
 import { logOutActions } from '@/helper/app_helper/session';
 import { GraphQLProviderLocal } from './gql_provider';
 import { type SandboxClient, startSandboxClient } from './sandbox_test_client';
-import { type SocketListener, SocketRepository } from './socket_repository';
+import { SocketRepository, type StreamListener } from './socket_repository';
 
 let c: SandboxClient;
 let recoveries: number;
@@ -11,9 +12,9 @@ let stopRecoveries: () => void;
 
 const OPEN = 1;
 const CLOSED = 3;
-const listener = (): SocketListener & { events: unknown[] } => {
-  const events: unknown[] = [];
-  return { events, onDataGet: (_k, d) => events.push(d) };
+const listener = (): StreamListener<MarketTradeEvent> & { events: MarketTradeEvent[] } => {
+  const events: MarketTradeEvent[] = [];
+  return { events, onStreamRecord: (_k, d) => events.push(d) };
 };
 
 /** Lets real I/O run (the clock stays where it is) until the condition holds. */

@@ -1,4 +1,4 @@
-import { type KeyCallback, type SocketListener, SocketRepository } from './socket_repository';
+import { type AnyStreamListener, type KeyCallback, SocketRepository } from './socket_repository';
 
 /** What an owner needs of the registry (tests hand in a recording one). */
 export type MarketSubscriptionRegistry = Pick<
@@ -32,7 +32,7 @@ export class MarketSocketSubscriptionOwner {
   private _closed = false;
 
   constructor(
-    readonly listener: SocketListener,
+    readonly listener: AnyStreamListener,
     private readonly registry: () => MarketSubscriptionRegistry = () => SocketRepository.instance(),
   ) {}
 

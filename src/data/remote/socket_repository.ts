@@ -1,12 +1,33 @@
+import type { AppNotification, GeneralNotice } from '@/data/models/app_notification';
+import type { CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import type { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import type { MarketTradeEvent } from '@/data/models/market_trade';
+import type { OrderBookEvent, OrderBookSnapshot } from '@/data/models/order_book';
+import type { P2pChatEvent } from '@/data/models/p2p_chat';
+import type { P2pOrderEvent } from '@/data/models/p2p_order';
+import type { StreamSignal } from '@/data/models/stream_signal';
+import type { UserNotification } from '@/data/models/user_notification';
 import type { Disposer } from '@/platform/bloc';
 import { gqlLog } from './gql_log';
 import { type GqlStream, type GqlSubscriptionEvent, GraphQLProviderLocal } from './gql_provider';
-import { GQLSubscriptionConstants, type SubscriptionDocument } from './gql_schema_subscription';
+import {
+  GQLSubscriptionConstants,
+  type StreamReader,
+  type SubscriptionDocument,
+} from './gql_schema_subscription';
 
-/** What a state holder implements to receive live data. */
-export interface SocketListener {
-  onDataGet(key: string, data: unknown): void;
+/**
+ * What a state holder implements to receive one stream's records. Every operation of the registry
+ * names the record its stream delivers; a holder of several streams implements the listener of each
+ * (its `onStreamRecord` takes the union) and tells them apart by key or by record class. Payloads are
+ * parsed once, in the registry, before any listener sees them.
+ */
+export interface StreamListener<T> {
+  onStreamRecord(key: string, record: T): void;
 }
+
+/** A listener of any stream, as registrations and removals hold it. */
+export type AnyStreamListener = StreamListener<never>;
 
 /** The stream subscription shared by every registration of one key. */
 export interface SharedStreamSubscription {
@@ -14,7 +35,7 @@ export interface SharedStreamSubscription {
 }
 
 export interface SocketListenObj {
-  readonly listener: SocketListener;
+  readonly listener: AnyStreamListener;
   readonly subscription: SharedStreamSubscription;
 }
 
@@ -54,7 +75,7 @@ export class SocketRepository {
   private readonly _subscriptions = new Map<string, SocketListenObj[]>();
   private readonly _pendingMarketAttaches = new Map<string, Promise<void>>();
   private readonly _privateKeys = new Set<string>();
-  private readonly _pendingPrivateListeners = new Map<string, Set<SocketListener>>();
+  private readonly _pendingPrivateListeners = new Map<string, Set<AnyStreamListener>>();
   private readonly _pendingPrivateAttaches = new Map<string, Promise<void>>();
   /**
    * Private streams the back end completed while their owner was still signed in: it ends the
@@ -64,7 +85,7 @@ export class SocketRepository {
    */
   private readonly _endedPrivateStreams = new Map<
     string,
-    { listeners: Set<SocketListener>; reopen(listener: SocketListener): void }
+    { listeners: Set<AnyStreamListener>; reopen(listener: AnyStreamListener): void }
   >();
   private readonly _authorizationSubscription: Disposer;
 
@@ -86,7 +107,7 @@ export class SocketRepository {
 
   // ---- Registrations ----------------------------------------------------------------------------
 
-  hasListener(listenKey: string, listener: SocketListener): boolean {
+  hasListener(listenKey: string, listener: AnyStreamListener): boolean {
     return this._subscriptions.get(listenKey)?.some((r) => r.listener === listener) ?? false;
   }
 
@@ -99,32 +120,51 @@ export class SocketRepository {
     return this._subscriptions.get(listenKey)?.length ?? 0;
   }
 
-  findAndAddListener(listenKey: string, listener: SocketListener): void {
+  // Private: a key is tied to one stream's record, so only that stream's operation may add to it.
+  private _findAndAddListener(listenKey: string, listener: AnyStreamListener): void {
     const list = this._subscriptions.get(listenKey);
     if (!list || list.length === 0) return;
     if (list.some((r) => r.listener === listener)) return;
     list.push({ listener, subscription: list[0].subscription });
   }
 
-  handleSubscriptionData(
+  /**
+   * One event of a stream: its root-field value is read into the stream's record once, and the
+   * record goes to every listener of the key. Events with a failure and payloads that do not parse
+   * reach nobody.
+   */
+  private _handleEvent<T>(
     event: GqlSubscriptionEvent,
     rootField: string,
-    listenKey: string = rootField,
+    listenKey: string,
+    read: StreamReader<T>,
   ): void {
     if (event?.errors && event.errors.length > 0) return;
     const data = event?.data;
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-    this.callListeners(listenKey, data[rootField]);
+    let record: T;
+    try {
+      record = read(data[rootField]);
+    } catch (e) {
+      // Only the kind of failure: a reader's message may quote a value of the payload.
+      gqlLog(
+        'SocketRepository',
+        `a payload of ${rootField} did not parse (${(e as Error)?.name ?? 'error'})`,
+      );
+      return;
+    }
+    this._deliver(listenKey, record);
   }
 
-  callListeners(key: string, payload: unknown): void {
+  private _deliver<T>(key: string, record: T): void {
     const list = this._subscriptions.get(key);
     if (!list) return;
     for (const r of [...list]) {
       // A listener that left during this delivery gets nothing more.
       if (!list.includes(r)) continue;
       try {
-        r.listener.onDataGet(key, payload);
+        // Registrations of a key were all made through the one operation whose stream delivers T.
+        (r.listener as StreamListener<T>).onStreamRecord(key, record);
       } catch {
         gqlLog('SocketRepository', `a listener of ${key} failed on an event`);
       }
@@ -132,7 +172,7 @@ export class SocketRepository {
   }
 
   /** Removes the listener from the key; the last one leaving cancels the stream. */
-  unsubscribe(rootField: string, listener: SocketListener, listenKey?: string): void {
+  unsubscribe(rootField: string, listener: AnyStreamListener, listenKey?: string): void {
     const key = listenKey ?? rootField;
     this._pendingPrivateListeners.get(key)?.delete(listener);
     this._endedPrivateStreams.get(key)?.listeners.delete(listener);
@@ -148,7 +188,7 @@ export class SocketRepository {
   }
 
   /** The listener leaves the same stream kind of every other argument (pair, order) than `keepKey`. */
-  unsubscribeOtherListenerKeys(rootField: string, listener: SocketListener, keepKey: string): void {
+  unsubscribeOtherListenerKeys(rootField: string, listener: AnyStreamListener, keepKey: string): void {
     const prefix = `${rootField}${KEY_SEPARATOR}`;
     for (const key of [...this._subscriptions.keys()]) {
       if (key === keepKey || !(key === rootField || key.startsWith(prefix))) continue;
@@ -171,9 +211,9 @@ export class SocketRepository {
   private _open(
     stream: GqlStream,
     listenKey: string,
-    listeners: SocketListener[],
+    listeners: AnyStreamListener[],
     onEvent: (event: GqlSubscriptionEvent) => void,
-    onEndedByServer?: (listeners: SocketListener[]) => void,
+    onEndedByServer?: (listeners: AnyStreamListener[]) => void,
   ): void {
     let inner: { cancel(): void } | undefined;
     let cancelled = false;
@@ -203,15 +243,16 @@ export class SocketRepository {
 
   // ---- Attaches ---------------------------------------------------------------------------------
 
-  private async _attachMarketListener(
+  private async _attachMarketListener<T>(
     rootField: string,
     listenKey: string,
-    listener: SocketListener,
+    listener: StreamListener<T>,
+    read: StreamReader<T>,
     subscribe: () => GqlStream | undefined | Promise<GqlStream | undefined>,
   ): Promise<void> {
     for (;;) {
       if (this._subscriptions.get(listenKey)?.length) {
-        this.findAndAddListener(listenKey, listener);
+        this._findAndAddListener(listenKey, listener);
         return;
       }
       const running = this._pendingMarketAttaches.get(listenKey);
@@ -223,7 +264,7 @@ export class SocketRepository {
         const stream = await subscribe();
         if (!stream) return;
         this._open(stream, listenKey, [listener], (event) =>
-          this.handleSubscriptionData(event, rootField, listenKey),
+          this._handleEvent(event, rootField, listenKey, read),
         );
       })();
       this._pendingMarketAttaches.set(listenKey, attach);
@@ -237,10 +278,10 @@ export class SocketRepository {
     }
   }
 
-  private async _attachPrivateListener(
+  private async _attachPrivateListener<T>(
     listenKey: string,
-    listener: SocketListener,
-    operation: SubscriptionDocument,
+    listener: StreamListener<T>,
+    operation: SubscriptionDocument<T>,
     gqlKey?: string,
     usercode?: string,
   ): Promise<void> {
@@ -252,7 +293,7 @@ export class SocketRepository {
     if (!provider.ownsPrivateSession(owner, generation)) return;
     this._privateKeys.add(listenKey);
     if (this._subscriptions.get(listenKey)?.length) {
-      this.findAndAddListener(listenKey, listener);
+      this._findAndAddListener(listenKey, listener);
       return;
     }
     let waiting = this._pendingPrivateListeners.get(listenKey);
@@ -278,7 +319,7 @@ export class SocketRepository {
         [...set],
         (event) => {
           if (provider.ownsPrivateSession(owner, generation)) {
-            this.handleSubscriptionData(event, gqlKey ?? listenKey, listenKey);
+            this._handleEvent(event, gqlKey ?? listenKey, listenKey, operation.read);
           }
         },
         (listeners) => {
@@ -304,19 +345,21 @@ export class SocketRepository {
     }
   }
 
-  private _attachSharedListener(
+  private _attachSharedListener<T>(
     rootField: string,
-    listener: SocketListener,
-    operation: SubscriptionDocument,
+    listener: StreamListener<T>,
+    operation: SubscriptionDocument<T>,
   ): void {
     if (this._subscriptions.get(rootField)?.length) {
-      this.findAndAddListener(rootField, listener);
+      this._findAndAddListener(rootField, listener);
       return;
     }
     const stream = this._provider.subscription(operation.document, operation.variables);
     if (!stream) return;
     // A stream that ends is forgotten, so the next listener opens it again instead of joining a dead one.
-    this._open(stream, rootField, [listener], (event) => this.handleSubscriptionData(event, rootField));
+    this._open(stream, rootField, [listener], (event) =>
+      this._handleEvent(event, rootField, rootField, operation.read),
+    );
   }
 
   private _clearPrivateSubscriptions(): void {
@@ -339,89 +382,113 @@ export class SocketRepository {
 
   // ---- Stream operations ------------------------------------------------------------------------
 
-  private async _market(
-    make: (pair: string) => SubscriptionDocument,
+  private async _market<T>(
+    make: (pair: string) => SubscriptionDocument<T>,
     pair: string,
-    listener: SocketListener,
+    listener: StreamListener<T>,
     onKey?: KeyCallback,
   ): Promise<void> {
     const op = make(pair);
     const key = SocketRepository.makeListenerKey(op.root, pair);
-    await this._attachMarketListener(op.root, key, listener, () =>
+    await this._attachMarketListener(op.root, key, listener, op.read, () =>
       this._provider.subscription(op.document, op.variables),
     );
     onKey?.(key);
   }
 
-  spotTradeEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  spotTradeEvent(
+    pair: string,
+    listener: StreamListener<MarketTradeEvent>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     return this._market(GQLSubscriptionConstants.spotTradeEvent, pair, listener, onKey);
   }
-  spotOrderBookSnapshot(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  spotOrderBookSnapshot(
+    pair: string,
+    listener: StreamListener<OrderBookSnapshot>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     return this._market(GQLSubscriptionConstants.spotOrderBookSnapshot, pair, listener, onKey);
   }
-  spotOrderEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  spotOrderEvent(pair: string, listener: StreamListener<OrderBookEvent>, onKey?: KeyCallback): Promise<void> {
     return this._market(GQLSubscriptionConstants.spotOrderEvent, pair, listener, onKey);
   }
-  futureTradeEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  futureTradeEvent(
+    pair: string,
+    listener: StreamListener<MarketTradeEvent>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     return this._market(GQLSubscriptionConstants.futureTradeEvent, pair, listener, onKey);
   }
-  futuresOrderBookSnapshot(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  futuresOrderBookSnapshot(
+    pair: string,
+    listener: StreamListener<OrderBookSnapshot>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     return this._market(GQLSubscriptionConstants.futuresOrderBookSnapshot, pair, listener, onKey);
   }
-  futureOrderEvent(pair: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  futureOrderEvent(
+    pair: string,
+    listener: StreamListener<OrderBookEvent>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     return this._market(GQLSubscriptionConstants.futureOrderEvent, pair, listener, onKey);
   }
 
-  async currencyPairCrudEvent(listener: SocketListener): Promise<void> {
+  async currencyPairCrudEvent(listener: StreamListener<CurrencyPairCrudEvent>): Promise<void> {
     const op = GQLSubscriptionConstants.currencyPairCrudEvent();
     this._attachSharedListener(op.root, listener, op);
   }
-  async futuresCurrencyPairCrudEvent(listener: SocketListener): Promise<void> {
+  async futuresCurrencyPairCrudEvent(listener: StreamListener<CurrencyPairFutureCrudEvent>): Promise<void> {
     const op = GQLSubscriptionConstants.futuresCurrencyPairCrudEvent();
     this._attachSharedListener(op.root, listener, op);
   }
 
-  userCoreSystemNoticeEvent(listener: SocketListener): Promise<void> {
+  userCoreSystemNoticeEvent(listener: StreamListener<GeneralNotice>): Promise<void> {
     const op = GQLSubscriptionConstants.userCoreSystemNoticeEvent();
     return this._attachPrivateListener(op.root, listener, op);
   }
-  userCoreSystemMessageEvent(listener: SocketListener): Promise<void> {
+  userCoreSystemMessageEvent(listener: StreamListener<AppNotification>): Promise<void> {
     const op = GQLSubscriptionConstants.userCoreSystemMessageEvent();
     return this._attachPrivateListener(op.root, listener, op);
   }
 
-  private _userStream(
-    make: (usercode: string) => SubscriptionDocument,
+  private _userStream<T>(
+    make: (usercode: string) => SubscriptionDocument<T>,
     usercode: string,
-    listener: SocketListener,
+    listener: StreamListener<T>,
   ): Promise<void> {
     const op = make(usercode);
     return this._attachPrivateListener(op.root, listener, op, undefined, usercode);
   }
 
-  userNotificationEvent(usercode: string, listener: SocketListener): Promise<void> {
+  userNotificationEvent(usercode: string, listener: StreamListener<UserNotification>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.userNotificationEvent, usercode, listener);
   }
-  balanceUpdateEvent(usercode: string, listener: SocketListener): Promise<void> {
+  balanceUpdateEvent(usercode: string, listener: StreamListener<StreamSignal>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.balanceUpdateEvent, usercode, listener);
   }
-  userOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+  userOrderTradeEvent(usercode: string, listener: StreamListener<StreamSignal>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.userOrderTradeEvent, usercode, listener);
   }
-  futuresMyOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+  futuresMyOrderTradeEvent(usercode: string, listener: StreamListener<StreamSignal>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.futuresMyOrderTradeEvent, usercode, listener);
   }
-  demoFuturesMyOrderTradeEvent(usercode: string, listener: SocketListener): Promise<void> {
+  demoFuturesMyOrderTradeEvent(usercode: string, listener: StreamListener<StreamSignal>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.demoFuturesMyOrderTradeEvent, usercode, listener);
   }
-  demoFuturesBalanceUpdateEvent(usercode: string, listener: SocketListener): Promise<void> {
+  demoFuturesBalanceUpdateEvent(usercode: string, listener: StreamListener<StreamSignal>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.demoFuturesBalanceUpdateEvent, usercode, listener);
   }
-  p2pOrderEvent(usercode: string, listener: SocketListener): Promise<void> {
+  p2pOrderEvent(usercode: string, listener: StreamListener<P2pOrderEvent>): Promise<void> {
     return this._userStream(GQLSubscriptionConstants.p2pOrderEvent, usercode, listener);
   }
 
-  async p2pChatEvent(orderUid: string, listener: SocketListener, onKey?: KeyCallback): Promise<void> {
+  async p2pChatEvent(
+    orderUid: string,
+    listener: StreamListener<P2pChatEvent>,
+    onKey?: KeyCallback,
+  ): Promise<void> {
     const op = GQLSubscriptionConstants.p2pChatEvent(orderUid);
     const key = SocketRepository.makeListenerKey(op.root, orderUid);
     await this._attachPrivateListener(key, listener, op, op.root);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { CurrencyPair } from '@/data/models/currency_pair';
+import { CurrencyPair, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import { CurrencyPairOrder } from '@/data/models/order_book';
 import { TradeHelper } from './trade_helper';
 
@@ -46,20 +46,24 @@ describe('pair events', () => {
     ['an unknown type changes nothing', [{ crud_type: '9', payload: payload('u3') }], ['u1']],
   ])('%s', (_name, events, uids) => {
     let list = pairs;
-    for (const e of events) list = TradeHelper.handleCrudEvent(e, list, 'u1', () => {});
+    for (const e of events)
+      list = TradeHelper.handleCrudEvent(CurrencyPairCrudEvent.fromJson(e), list, 'u1', () => {});
     expect(list.map((p) => p.uid)).toEqual(uids);
   });
 
   it('hands the updated selected pair over, and only that one', () => {
     const seen: string[] = [];
     const list = TradeHelper.handleCrudEvent(
-      { crud_type: 2, payload: { uid: 'u1', market_price: '61000' } },
+      CurrencyPairCrudEvent.fromJson({ crud_type: 2, payload: { uid: 'u1', market_price: '61000' } }),
       pairs,
       'u1',
       (p) => seen.push(p.marketPrice.toFixed()),
     );
-    TradeHelper.handleCrudEvent({ crud_type: 2, payload: { uid: 'zz', market_price: '1' } }, list, 'u1', () =>
-      seen.push('other'),
+    TradeHelper.handleCrudEvent(
+      CurrencyPairCrudEvent.fromJson({ crud_type: 2, payload: { uid: 'zz', market_price: '1' } }),
+      list,
+      'u1',
+      () => seen.push('other'),
     );
     expect(seen).toEqual(['61000']);
   });

@@ -1,19 +1,17 @@
-import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
-import { MarketTradeModel } from '@/data/models/market_trade';
+import type { CurrencyPair, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { type MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
   applyOrderEvent,
   CurrencyPairOrder,
+  type OrderBookEvent,
   type OrderBookSide,
-  parseBookSnapshot,
+  type OrderBookSnapshot,
+  snapshotSides,
 } from '@/data/models/order_book';
-import { isJsonMap } from '@/data/models/record_rules';
-import { makeInt } from '@/utils/number_util';
 
 export type BookViewMode = 'all' | 'buy' | 'sell';
 
 const byPriceDescending = (a: CurrencyPairOrder, b: CurrencyPairOrder) => b.price.cmp(a.price);
-
-const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
  * The book, trade and pair-event rules the spot and futures pages share. The book rules are the
@@ -49,13 +47,13 @@ export const TradeHelper = {
   },
 
   /** Both sides of a snapshot of the expected pair, or null when it is not a usable one. */
-  parseOrderBookSnapshot(payload: unknown, pairKey: string) {
-    return parseBookSnapshot(payload, pairKey);
+  parseOrderBookSnapshot(snapshot: OrderBookSnapshot, pairKey: string) {
+    return snapshotSides(snapshot, pairKey);
   },
 
   /** One order event applied to the side it belongs to; true when the side changed. */
-  checkAndUpdateOrderBook(payload: unknown, side: OrderBookSide): boolean {
-    return isJsonMap(payload) ? applyOrderEvent(payload, side) : false;
+  checkAndUpdateOrderBook(event: OrderBookEvent, side: OrderBookSide): boolean {
+    return applyOrderEvent(event, side);
   },
 
   /**
@@ -63,16 +61,16 @@ export const TradeHelper = {
    * the own list; each list keeps at most `maxTrades` rows. The lists given are not changed.
    */
   handleTradeEvent(
-    payload: unknown,
+    event: MarketTradeEvent,
     market: readonly MarketTradeModel[],
     own: readonly MarketTradeModel[],
     userCode: string,
     maxTrades = 50,
   ): { market: MarketTradeModel[]; own: readonly MarketTradeModel[] } {
-    const next = MarketTradeModel.prependEvent(market, payload, maxTrades);
-    if (!userCode.trim() || !isJsonMap(payload)) return { market: next, own };
-    const mine = codeOf(payload.buyer_code) === userCode || codeOf(payload.seller_code) === userCode;
-    return { market: next, own: mine ? MarketTradeModel.prependEvent(own, payload, maxTrades) : own };
+    const next = MarketTradeModel.prependEvent(market, event, maxTrades);
+    if (!userCode.trim()) return { market: next, own };
+    const mine = event.buyerCode === userCode || event.sellerCode === userCode;
+    return { market: next, own: mine ? MarketTradeModel.prependEvent(own, event, maxTrades) : own };
   },
 
   /**
@@ -80,21 +78,18 @@ export const TradeHelper = {
    * pair goes to `onSelectedUpdated` when it is the selected one. Returns the new list.
    */
   handleCrudEvent(
-    event: unknown,
+    event: CurrencyPairCrudEvent,
     pairs: readonly CurrencyPair[],
     selectedUid: string,
     onSelectedUpdated: (pair: CurrencyPair) => void,
   ): CurrencyPair[] {
-    if (!isJsonMap(event) || !isJsonMap(event.payload)) return [...pairs];
-    const payload = event.payload;
-    const uid = codeOf(payload.uid);
-    switch (makeInt(event.crud_type)) {
+    const uid = event.patch.uid ?? '';
+    switch (event.crudType) {
       case 3:
         return pairs.filter((p) => p.uid !== uid);
       case 1: {
-        const pair = CurrencyPair.fromJson(payload).copyWith({
-          details: CurrencyPairDetails.fromJson(payload),
-        });
+        const pair = event.created;
+        if (!pair) return [...pairs];
         // A pair announced twice (a repeated or replayed event) is kept once, as announced last.
         const known = uid ? pairs.findIndex((p) => p.uid === uid) : -1;
         if (known < 0) return [...pairs, pair];
@@ -106,7 +101,7 @@ export const TradeHelper = {
         const at = pairs.findIndex((p) => p.uid === uid);
         if (at < 0) return [...pairs];
         const next = [...pairs];
-        next[at] = next[at].updateSelf(payload);
+        next[at] = next[at].updateSelf(event.patch);
         if (uid && uid === selectedUid) onSelectedUpdated(next[at]);
         return next;
       }

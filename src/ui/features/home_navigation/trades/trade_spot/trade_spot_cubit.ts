@@ -1,14 +1,26 @@
 import Decimal from 'decimal.js';
 import { type GlobalSpotPair, GlobalVariables } from '@/data/local/global_variables';
-import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
-import { MarketTradeModel } from '@/data/models/market_trade';
-import { type CurrencyPairOrder, OrderBook } from '@/data/models/order_book';
+import {
+  CRUD_UPDATE,
+  CurrencyPair,
+  CurrencyPairCrudEvent,
+  CurrencyPairDetails,
+  CurrencyPairPatch,
+} from '@/data/models/currency_pair';
+import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
+import {
+  type CurrencyPairOrder,
+  OrderBook,
+  OrderBookEvent,
+  OrderBookSnapshot,
+} from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
+import type { StreamSignal } from '@/data/models/stream_signal';
 import { WalletQuery } from '@/data/models/wallet';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
-import { type SocketListener, SocketRepository } from '@/data/remote/socket_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
@@ -102,7 +114,23 @@ const toGlobal = (p: CurrencyPair): GlobalSpotPair => ({
  * dropped without a word. Market requests and stream wishes carry the market identity: user code,
  * pair key and market generation joined by "|".
  */
-export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListener {
+/** What the spot holder's streams deliver: pair changes, reload signals, book and trade events. */
+type SpotStreamRecord =
+  | CurrencyPairCrudEvent
+  | StreamSignal
+  | OrderBookSnapshot
+  | OrderBookEvent
+  | MarketTradeEvent;
+
+export class TradeSpotCubit
+  extends Cubit<TradeSpotState>
+  implements
+    StreamListener<CurrencyPairCrudEvent>,
+    StreamListener<StreamSignal>,
+    StreamListener<OrderBookSnapshot>,
+    StreamListener<OrderBookEvent>,
+    StreamListener<MarketTradeEvent>
+{
   readonly isMargin: boolean;
   private readonly deps: TradeSpotDeps;
 
@@ -648,7 +676,7 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
       const row = entry.find((e) => isJsonMap(e) && `${textOf(e.base)}_${textOf(e.trade)}` === key);
       if (!row) return;
       const merge = (p: CurrencyPair) => {
-        const merged = p.copyWith({ details: null }).updateSelf(row);
+        const merged = p.copyWith({ details: null }).updateSelf(CurrencyPairPatch.fromJson(row));
         return merged.copyWith({ details: p.details });
       };
       const listed = this.currencyPairList.findIndex(
@@ -903,20 +931,25 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
 
   // ---- Live events ----------------------------------------------------------------------------
 
-  onDataGet(key: string, data: unknown): void {
+  onStreamRecord(key: string, record: SpotStreamRecord): void {
     if (this.isClosed) return;
-    if (key === STREAM_PAIRS) this._handleCrudEvent(data);
-    else if (key === STREAM_BALANCE) void this.getSpotBalanceByPair();
+    if (key === STREAM_PAIRS) {
+      if (record instanceof CurrencyPairCrudEvent) this._handleCrudEvent(record);
+    } else if (key === STREAM_BALANCE) void this.getSpotBalanceByPair();
     else if (key === STREAM_USER_ORDERS) this.handleUserOrderTradeSocketEvent();
-    else if (key === this._bookSnapshotListenKey) this.handleOrderBookSnapshot(data);
-    else if (key === this._orderEventListenKey) {
-      if (isJsonMap(data) && data.currency_pair === this.pairKey) this._recoverBookSubscriptionIfMissing();
-      this.handleOrderEvent(data);
-    } else if (key === this._tradeEventListenKey) this._handleTradeEvent(data);
+    else if (key === this._bookSnapshotListenKey) {
+      if (record instanceof OrderBookSnapshot) this.handleOrderBookSnapshot(record);
+    } else if (key === this._orderEventListenKey) {
+      if (!(record instanceof OrderBookEvent)) return;
+      if (record.currencyPair === this.pairKey) this._recoverBookSubscriptionIfMissing();
+      this.handleOrderEvent(record);
+    } else if (key === this._tradeEventListenKey) {
+      if (record instanceof MarketTradeEvent) this._handleTradeEvent(record);
+    }
   }
 
-  private _handleTradeEvent(data: unknown): void {
-    if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
+  private _handleTradeEvent(data: MarketTradeEvent): void {
+    if (data.currencyPair !== this.pairKey) return;
     this._recoverBookSubscriptionIfMissing();
     const next = TradeHelper.handleTradeEvent(
       data,
@@ -931,11 +964,11 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     this.emit(new OnChartData(data));
   }
 
-  private _handleCrudEvent(data: unknown): void {
+  private _handleCrudEvent(data: CurrencyPairCrudEvent): void {
     const sel = this.selectedCurrencyPair;
-    if (isJsonMap(data) && isJsonMap(data.payload) && makeInt(data.crud_type) === 2) {
+    if (data.crudType === CRUD_UPDATE) {
       const uid = sel.uid ?? '';
-      if (!isBlank(uid) && !isBlank(sel.base) && !isBlank(sel.trade) && data.payload.uid === uid) {
+      if (!isBlank(uid) && !isBlank(sel.base) && !isBlank(sel.trade) && data.patch.uid === uid) {
         const at = this.currencyPairList.findIndex(
           (p) => p.uid === uid && p.currencyPairKey() === this.pairKey,
         );
@@ -958,16 +991,16 @@ export class TradeSpotCubit extends Cubit<TradeSpotState> implements SocketListe
     this.emit(new OnPairListUpdate(getRandomNumbers()));
   }
 
-  handleOrderEvent(data: unknown): void {
+  handleOrderEvent(data: OrderBookEvent): void {
     if (this._bookSnapshotIdentity === this.currentBookIdentity) return;
-    if (!isJsonMap(data) || data.currency_pair !== this.pairKey) return;
+    if (data.currencyPair !== this.pairKey) return;
     this.emit(new OnUpdateCall());
-    const side = makeInt(data.order_type) === 1 ? this._book.bidSide : this._book.askSide;
+    const side = data.orderType === 1 ? this._book.bidSide : this._book.askSide;
     TradeHelper.checkAndUpdateOrderBook(data, side);
     this.emit(new OnOrderListUpdate());
   }
 
-  handleOrderBookSnapshot(data: unknown): void {
+  handleOrderBookSnapshot(data: OrderBookSnapshot): void {
     if (this.isClosed) return;
     const sides = TradeHelper.parseOrderBookSnapshot(data, this.pairKey);
     if (!sides) return;

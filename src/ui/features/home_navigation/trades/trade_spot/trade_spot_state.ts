@@ -1,3 +1,4 @@
+import type { MarketTradeEvent } from '@/data/models/market_trade';
 /**
  * The states of the spot page's holder. They carry little: the views read the holder's fields and
  * rebuild on the kind of change; `OnUpdateCall` goes first where an equal state would be dropped.
@@ -20,7 +21,7 @@ export class OnOrderListUpdate extends TradeSpotState {}
 export class OnMarketTradeList extends TradeSpotState {}
 /** A live trade of the selected pair, for the chart. */
 export class OnChartData extends TradeSpotState {
-  constructor(readonly trade: unknown) {
+  constructor(readonly trade: MarketTradeEvent) {
     super();
   }
 }

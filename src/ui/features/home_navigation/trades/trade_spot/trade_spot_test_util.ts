@@ -3,7 +3,8 @@
  * answers it, recording streams the test delivers events to, and a clock the test moves.
  */
 import { ServerResponse } from '@/data/models/server_response';
-import type { KeyCallback, SocketListener } from '@/data/remote/socket_repository';
+import { GQLSubscriptionConstants, type StreamReader } from '@/data/remote/gql_schema_subscription';
+import type { AnyStreamListener, KeyCallback, StreamListener } from '@/data/remote/socket_repository';
 import { Emitter } from '@/platform/bloc';
 import type { TradeSpotApi, TradeSpotDeps, TradeSpotSockets } from './trade_spot_deps';
 
@@ -67,11 +68,16 @@ export class RecordingApi {
   }
 }
 
+// The reader of each stream by root field, as the registry reads its payloads.
+const STREAM_READERS: Record<string, StreamReader<unknown>> = Object.fromEntries(
+  GQLSubscriptionConstants.all().map((d) => [d.root, d.read]),
+);
+
 /** Streams that record who listens under which key; tests deliver events by key. */
 export class RecordingSockets {
-  readonly listeners = new Map<string, Set<SocketListener>>();
+  readonly listeners = new Map<string, Set<AnyStreamListener>>();
 
-  private _add(key: string, l: SocketListener): void {
+  private _add(key: string, l: AnyStreamListener): void {
     let set = this.listeners.get(key);
     if (!set) {
       set = new Set();
@@ -81,7 +87,7 @@ export class RecordingSockets {
   }
 
   private _market(root: string) {
-    return async (pair: string, l: SocketListener, onKey?: KeyCallback) => {
+    return async (pair: string, l: AnyStreamListener, onKey?: KeyCallback) => {
       const key = `${root}@@${pair}`;
       this._add(key, l);
       onKey?.(key);
@@ -107,8 +113,17 @@ export class RecordingSockets {
     },
   };
 
+  /** Reads the payload as the registry does (one that does not parse reaches nobody), then delivers. */
   deliver(key: string, payload: unknown): void {
-    for (const l of [...(this.listeners.get(key) ?? [])]) l.onDataGet(key, payload);
+    const read = STREAM_READERS[key.split('@@')[0]];
+    let record: unknown;
+    try {
+      record = read(payload);
+    } catch {
+      return;
+    }
+    for (const l of [...(this.listeners.get(key) ?? [])])
+      (l as StreamListener<unknown>).onStreamRecord(key, record);
   }
 
   get keys(): string[] {
