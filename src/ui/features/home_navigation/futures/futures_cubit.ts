@@ -1,7 +1,12 @@
 import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
-import { CurrencyPairFuture, type FuturesLeverageSetting } from '@/data/models/currency_pair_future';
+import {
+  CurrencyPairFuture,
+  CurrencyPairFutureCrudEvent,
+  CurrencyPairFuturePatch,
+  type FuturesLeverageSetting,
+} from '@/data/models/currency_pair_future';
 import {
   DemoFuturesWalletInfo,
   FutureUserSettings,
@@ -9,12 +14,18 @@ import {
 } from '@/data/models/futures_account';
 import { PositionAndAmount } from '@/data/models/futures_history';
 import { FuturesPosition } from '@/data/models/futures_position';
-import { MarketTradeModel } from '@/data/models/market_trade';
-import { type CurrencyPairOrder, OrderBookSide, priceKey } from '@/data/models/order_book';
-import { isJsonMap, type JsonMap } from '@/data/models/record_rules';
+import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
+import {
+  type CurrencyPairOrder,
+  OrderBookEvent,
+  OrderBookSide,
+  OrderBookSnapshot,
+} from '@/data/models/order_book';
+import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import type { StreamSignal } from '@/data/models/stream_signal';
 import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
-import type { SocketListener } from '@/data/remote/socket_repository';
+import type { StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
@@ -22,7 +33,7 @@ import {
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
-import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
+import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trades/trade_helper';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { FuturesHelper } from './futures_helper';
@@ -111,6 +122,22 @@ function hasDetails(p: CurrencyPairFuture): boolean {
   return p.leverage_setting !== null;
 }
 
+/** The records of every stream the holder listens to. */
+type FuturesStreamRecord =
+  | CurrencyPairFutureCrudEvent
+  | OrderBookSnapshot
+  | OrderBookEvent
+  | MarketTradeEvent
+  | StreamSignal;
+
+/** A pair as a create event announces it: the change's fields only, no currency records. */
+function pairOfPatch(patch: CurrencyPairFuturePatch): CurrencyPairFuture {
+  const p = new CurrencyPairFuture();
+  p.uid = patch.uid;
+  p.updateSelf(patch);
+  return p;
+}
+
 type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrading?: boolean | null };
 
 /**
@@ -124,7 +151,7 @@ type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrad
  * stream wishes carry the market identity: user code, pair code, demo flag and market generation
  * joined by "|".
  */
-export class FuturesCubit extends Cubit<FuturesState> implements SocketListener {
+export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<FuturesStreamRecord> {
   readonly subscribeToEvents: boolean;
   /** @internal */
   readonly deps: FuturesDeps;
@@ -1034,8 +1061,10 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
       });
       const entry = res?.entry(ROOT_LIST);
       if (!current() || !res?.success || !Array.isArray(entry)) return;
-      const byCode = new Map<string, JsonMap>();
-      for (const e of entry) if (isJsonMap(e) && !isBlank(codeOf(e.code))) byCode.set(codeOf(e.code), e);
+      const byCode = new Map<string, CurrencyPairFuturePatch>();
+      for (const e of entry)
+        if (isJsonMap(e) && !isBlank(codeOf(e.code)))
+          byCode.set(codeOf(e.code), CurrencyPairFuturePatch.fromJson(e));
       for (const p of this.allCurrencyPairs) {
         const e = byCode.get(p.code ?? '');
         if (e) p.updateSelf(e);
@@ -1055,21 +1084,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     return this.allCurrencyPairs.length > 0 ? this.allCurrencyPairs : this.currencyPairList;
   }
 
-  private _handlePairEvent(data: unknown): void {
-    if (!isJsonMap(data) || !isJsonMap(data.payload)) return;
-    const payload = data.payload;
-    const uid = codeOf(payload.uid);
+  private _handlePairEvent(event: CurrencyPairFutureCrudEvent): void {
+    const payload = event.patch;
+    const uid = payload.uid ?? '';
     if (uid === '') return;
     const canonical = this._crudCanonicalPairs;
     const known = canonical.some((p) => p.uid === uid);
-    let crud = makeInt(data.crud_type);
+    let crud = event.crudType;
     if (crud === 3 || payload.status === 0) {
       this._pendingMetadataPairs.delete(uid);
       if (!known && this.selectedCurrencyPair.uid !== uid) return;
     } else if ((crud === 1 || crud === 2) && !known) {
-      if (payload.status !== 1 || isBlank(codeOf(payload.code))) return;
+      if (payload.status !== 1 || isBlank(payload.code)) return;
       const parked = this._pendingMetadataPairs.get(uid);
-      const record = parked ?? CurrencyPairFuture.fromJson({ ...payload });
+      const record = parked ?? pairOfPatch(payload);
       if (parked) parked.updateSelf(payload);
       if (!hasCompleteMetadata(record)) {
         this._pendingMetadataPairs.set(uid, record);
@@ -1098,12 +1126,16 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
    * (a replayed announcement replaces the earlier one), 2 updates the pair in place; a selected
    * record of the uid is updated in place as well and becomes the page's pair again.
    */
-  private _applyPairEvent(crud: number, payload: JsonMap, pairs: CurrencyPairFuture[]): CurrencyPairFuture[] {
-    const uid = codeOf(payload.uid);
+  private _applyPairEvent(
+    crud: number,
+    payload: CurrencyPairFuturePatch,
+    pairs: CurrencyPairFuture[],
+  ): CurrencyPairFuture[] {
+    const uid = payload.uid ?? '';
     const selected = this.selectedCurrencyPair;
     if (crud === 3) return pairs.filter((p) => p.uid !== uid);
     if (crud === 1) {
-      const pair = CurrencyPairFuture.fromJson({ ...payload });
+      const pair = pairOfPatch(payload);
       const parked = this._pendingMetadataPairs.get(uid);
       if (parked) this._preserveCurrencyMetadata(pair, parked);
       const at = pairs.findIndex((p) => p.uid === uid);
@@ -1332,16 +1364,19 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     }
   }
 
-  onDataGet(key: string, data: unknown): void {
+  onStreamRecord(key: string, record: FuturesStreamRecord): void {
     if (this.isClosed) return;
-    if (key === STREAM_PAIRS) this._handlePairEvent(data);
-    else if (key === this._bookSnapshotListenKey) this.handleOrderBookSnapshot(data);
-    else if (key === this._orderEventListenKey) {
-      if (isJsonMap(data) && data.currency_pair === this.selectedCode)
-        this._recoverBookSubscriptionIfMissing();
-      this.handleOrderEvent(data);
-    } else if (key === this._tradeEventListenKey) this._handleTradeEvent(data);
-    else if (key === STREAM_BALANCE) {
+    if (key === STREAM_PAIRS) {
+      if (record instanceof CurrencyPairFutureCrudEvent) this._handlePairEvent(record);
+    } else if (key === this._bookSnapshotListenKey) {
+      if (record instanceof OrderBookSnapshot) this.handleOrderBookSnapshot(record);
+    } else if (key === this._orderEventListenKey) {
+      if (!(record instanceof OrderBookEvent)) return;
+      if (record.currencyPair === this.selectedCode) this._recoverBookSubscriptionIfMissing();
+      this.handleOrderEvent(record);
+    } else if (key === this._tradeEventListenKey) {
+      if (record instanceof MarketTradeEvent) this._handleTradeEvent(record);
+    } else if (key === STREAM_BALANCE) {
       if (this._isBonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
       if (!this.isDemo) void this.getFuturesWalletDetails();
     } else if (key === STREAM_DEMO_BALANCE) {
@@ -1356,12 +1391,10 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
    * A live trade. One without a readable price above 0 is a bad payload: it moves no price and
    * adds no row (a 0 taken as the mark price would show the pair as worthless).
    */
-  private _handleTradeEvent(data: unknown): void {
-    if (!isJsonMap(data)) return;
-    // The price's key is its own text when that is already canonical: no decimal is made to check it.
-    const key = priceKey(data.price);
-    if (key === null) return;
-    const pairCode = codeOf(data.currency_pair);
+  private _handleTradeEvent(data: MarketTradeEvent): void {
+    // The stream's record reads an unreadable price as 0; neither is a price.
+    if (!data.price.isFinite() || !data.price.gt(0)) return;
+    const pairCode = data.currencyPair ?? '';
     const selected = pairCode === this.selectedCode;
     if (selected) {
       this._recoverBookSubscriptionIfMissing();
@@ -1373,12 +1406,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
         LIVE_TRADES,
       ).market;
     }
-    const price = selected ? this.marketTradeList[0].price : null;
+    const price = data.price;
     if (pairCode !== '') {
       const listed = this.currencyPairList.find((p) => p.code === pairCode);
-      if (listed) listed.mark_price = price ?? new Decimal(key);
+      if (listed) listed.mark_price = price;
     }
-    if (price) {
+    if (selected) {
       const p = this.selectedCurrencyPair;
       p.mark_price = price;
       if (!p.marketPrice.gt(0)) p.marketPrice = price;
@@ -1398,7 +1431,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     this.emit(new OnTradeList());
   }
 
-  handleOrderBookSnapshot(data: unknown): void {
+  handleOrderBookSnapshot(data: OrderBookSnapshot): void {
     if (this.isClosed || isBlank(this.selectedCode)) return;
     const sides = TradeHelper.parseOrderBookSnapshot(data, this.selectedCode);
     if (!sides) return;
@@ -1409,11 +1442,11 @@ export class FuturesCubit extends Cubit<FuturesState> implements SocketListener 
     this.emit(new OnOrderList());
   }
 
-  handleOrderEvent(data: unknown): void {
+  handleOrderEvent(data: OrderBookEvent): void {
     if (this._bookSnapshotIdentity === this.currentBookIdentity) return;
-    if (!isJsonMap(data) || data.currency_pair !== this.selectedCode) return;
+    if (data.currencyPair !== this.selectedCode) return;
     this.emit(new OnUpdateCall());
-    TradeHelper.checkAndUpdateOrderBook(data, makeInt(data.order_type) === 1 ? this._bids : this._asks);
+    TradeHelper.checkAndUpdateOrderBook(data, data.orderType === 1 ? this._bids : this._asks);
     this.emit(new OnOrderList());
   }
 

@@ -4,7 +4,8 @@
  * of the shared bonus and fee controllers that count who is attached.
  */
 import { ServerResponse } from '@/data/models/server_response';
-import type { KeyCallback, SocketListener } from '@/data/remote/socket_repository';
+import { GQLSubscriptionConstants, type StreamReader } from '@/data/remote/gql_schema_subscription';
+import type { AnyStreamListener, KeyCallback, StreamListener } from '@/data/remote/socket_repository';
 import { Emitter } from '@/platform/bloc';
 import type { BonusSource, FeeSource, FuturesApi, FuturesDeps, FuturesSockets } from './futures_deps';
 
@@ -67,11 +68,16 @@ export class RecordingApi {
   }
 }
 
+// The reader of each stream by root field, as the registry reads its payloads.
+const STREAM_READERS: Record<string, StreamReader<unknown>> = Object.fromEntries(
+  GQLSubscriptionConstants.all().map((d) => [d.root, d.read]),
+);
+
 /** Streams that record who listens under which key; tests deliver events by key. */
 export class RecordingSockets {
-  readonly listeners = new Map<string, Set<SocketListener>>();
+  readonly listeners = new Map<string, Set<AnyStreamListener>>();
 
-  private _add(key: string, l: SocketListener): void {
+  private _add(key: string, l: AnyStreamListener): void {
     let set = this.listeners.get(key);
     if (!set) {
       set = new Set();
@@ -81,7 +87,7 @@ export class RecordingSockets {
   }
 
   private _market(root: string) {
-    return async (pair: string, l: SocketListener, onKey?: KeyCallback) => {
+    return async (pair: string, l: AnyStreamListener, onKey?: KeyCallback) => {
       const key = `${root}@@${pair}`;
       this._add(key, l);
       onKey?.(key);
@@ -89,7 +95,7 @@ export class RecordingSockets {
   }
 
   private _user(root: string) {
-    return async (_user: string, l: SocketListener) => this._add(root, l);
+    return async (_user: string, l: AnyStreamListener) => this._add(root, l);
   }
 
   readonly sockets: FuturesSockets = {
@@ -113,8 +119,16 @@ export class RecordingSockets {
     },
   };
 
+  /** Reads the payload as the registry does (one that does not parse reaches nobody), then delivers. */
   deliver(key: string, payload: unknown): void {
-    for (const l of [...(this.listeners.get(key) ?? [])]) l.onDataGet(key, payload);
+    let record: unknown;
+    try {
+      record = STREAM_READERS[key.split('@@')[0]](payload);
+    } catch {
+      return;
+    }
+    for (const l of [...(this.listeners.get(key) ?? [])])
+      (l as StreamListener<unknown>).onStreamRecord(key, record);
   }
 
   get keys(): string[] {
