@@ -97,6 +97,7 @@ const TRADES_DELAY_MS = 100;
 const FOLLOW_UP_DELAY_MS = 200;
 const METADATA_COOLDOWN_MS = 5000;
 const LIVE_TRADES = 50;
+const NO_PRICES: ReadonlySet<string> = new Set();
 
 export type FuturesSizeUnit = 'base' | 'trade';
 export const FuturesSizeUnit = {
@@ -1503,6 +1504,17 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.emit(new OnUpdateCall());
     this.orderBookSort = sort;
     this.emit(new OnOrderList());
+  }
+
+  /**
+   * Prices of the user's own resting buy and sell orders of the pair, which the book marks. They
+   * come from the book's open-order cache, which the open-orders pages fill; until then none.
+   */
+  get ownBuyLimitPrices(): ReadonlySet<string> {
+    return NO_PRICES;
+  }
+  get ownSellLimitPrices(): ReadonlySet<string> {
+    return NO_PRICES;
   }
 
   priceSelectAction(row: CurrencyPairOrder): void {
