@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
 import {
@@ -8,11 +8,11 @@ import {
   type FuturesLeverageSetting,
 } from '@/data/models/currency_pair_future';
 import {
-  DemoFuturesWalletInfo,
+  type DemoFuturesWalletInfo,
   FutureUserSettings,
   FutureWalletBalance,
 } from '@/data/models/futures_account';
-import { PositionAndAmount } from '@/data/models/futures_history';
+import type { PositionAndAmount } from '@/data/models/futures_history';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
@@ -35,6 +35,7 @@ import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trades/trade_helper';
+import { installAccountCalls } from './futures_account_calls';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { FuturesHelper } from './futures_helper';
 import { errorText, toastUnlessEmpty } from './futures_messages';
@@ -47,7 +48,6 @@ import {
   OnChartData,
   OnCurrencyPairDetails,
   OnDetailsTabChange,
-  OnHistoryData,
   OnLoadFinished,
   OnLoading,
   OnOrderList,
@@ -81,13 +81,7 @@ const ROOT_FAV_TOGGLE = 'm_f_futuresTrade_toggleCurrencyPairFav';
 const ROOT_BOOK = 'q_f_futuresTrade_getOrderList';
 const ROOT_TRADES = 'q_f_futuresTrade_getMarketTradeListPaginated';
 const ROOT_RATE = 'q_c_currency_getRate';
-const ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
-const ROOT_DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
-const ROOT_DEMO_CLAIM = 'm_f_demoFutures_claimDemoCrypto';
 const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
-const ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
-const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
-const ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
 
 const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
 const KEY_SIZE_UNIT = 'futures_buy_sell_size_unit';
@@ -217,13 +211,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   // ---- Account (the thin parts the account pages complete) ------------------------------------
   futureWalletBalance = new FutureWalletBalance();
   positionAndAmount: PositionAndAmount | null = null;
-  private _walletRequestGeneration = 0;
-  private _positionsGeneration = 0;
-  private _amountsGeneration = 0;
-  private _initialAccountLoadSequence = 0;
-  private _initialAccountLoadGeneration: number | null = null;
-  private _initialAccountCacheKey: string | null = null;
-  private _bonusAttached = false;
+  /** @internal */
+  _walletRequestGeneration = 0;
+  /** @internal */
+  _positionsGeneration = 0;
+  /** @internal */
+  _amountsGeneration = 0;
+  /** @internal */
+  _initialAccountLoadSequence = 0;
+  /** @internal */
+  _initialAccountLoadGeneration: number | null = null;
+  /** @internal */
+  _initialAccountCacheKey: string | null = null;
+  /** @internal */
+  _bonusAttached = false;
   isHistoryLoading = true;
   selectedHistoryTab = 0;
   historyList: unknown[] = [];
@@ -1523,178 +1524,16 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.changeBuySellUI();
   }
 
-  // ---- Account: the thin parts ----------------------------------------------------------------
-
-  private _accountCacheKey(): string {
-    const p = this.selectedCurrencyPair;
-    const coin = p.collateral_type === 2 ? p.base_currency_code : p.tradeCurrencyCode;
-    return `${this.userCode}|${this.selectedCode}|${this.isDemo}|${p.collateral_type}|${coin}`;
-  }
-
-  private _beginInitialAccountLoad(): void {
-    this._initialAccountLoadGeneration = ++this._initialAccountLoadSequence;
-    this._initialAccountCacheKey = this._accountCacheKey();
-  }
-
-  private _skipInitialAccountLoad(): void {
-    this._initialAccountLoadGeneration = null;
-  }
+  // ---- Account (the calls themselves are in futures_account_calls.ts) --------------------
 
   /** The page is cold until the first details load of its pair ended. */
   get isColdLoading(): boolean {
     return !this.pairDetailsReady;
   }
 
-  private get _isBonusEligible(): boolean {
+  /** @internal */
+  get _isBonusEligible(): boolean {
     return this.isSignedIn && !this.isDemo && !this.isCoinM;
-  }
-
-  /** Attaches to the bonus controller while the account can hold a bonus. */
-  private _syncBonus(): void {
-    if (!this.subscribeToEvents) return;
-    if (this._isBonusEligible && !this._bonusAttached) {
-      this._bonusAttached = true;
-      this.deps.bonus.attach(this, { poll: true });
-    } else if (!this._isBonusEligible && this._bonusAttached) {
-      this._bonusAttached = false;
-      this.deps.bonus.detach(this);
-    }
-  }
-
-  /** The wallet of the account in use: the demo wallet in demo mode. */
-  async getFuturesWalletDetails(): Promise<void> {
-    this._syncBonus();
-    if (this.isDemo) return this.getDemoFuturesWalletInfo();
-    this._initialAccountLoadGeneration = null;
-    if (!this.isSignedIn) return;
-    const user = this.userCode;
-    const generation = ++this._walletRequestGeneration;
-    const p = this.selectedCurrencyPair;
-    const coin = (p.collateral_type === 2 ? p.base_currency_code : p.tradeCurrencyCode) || 'USDT';
-    try {
-      const res = await this.deps.api.getFuturesWalletDetails(coin);
-      if (
-        this.isClosed ||
-        this._walletRequestGeneration !== generation ||
-        this.userCode !== user ||
-        this.isDemo
-      )
-        return;
-      const entry = res?.entry(ROOT_WALLET);
-      if (!res?.success || !isJsonMap(entry)) return;
-      this.futureWalletBalance = FutureWalletBalance.fromJson(entry);
-      this.changeBuySellUI();
-      this.changePositionUI();
-    } catch {
-      // Wallet failures are silent; the next balance event loads it again.
-    }
-  }
-
-  async getDemoFuturesWalletInfo(): Promise<void> {
-    this._syncBonus();
-    this._initialAccountLoadGeneration = null;
-    if (!this.isSignedIn) return;
-    const user = this.userCode;
-    const generation = ++this._walletRequestGeneration;
-    try {
-      const res = await this.deps.api.demoFuturesGetDemoWalletInfo();
-      if (this.isClosed || this._walletRequestGeneration !== generation) return;
-      const entry = res?.entry(ROOT_DEMO_WALLET);
-      if (!this.isSignedIn || !this.isDemo || this.userCode !== user || !res?.success || !isJsonMap(entry))
-        return;
-      const info = DemoFuturesWalletInfo.fromJson(entry);
-      this.demoWalletInfo = info;
-      this.futureWalletBalance = new FutureWalletBalance(
-        new Decimal(0),
-        makeDecimal(info.available_balance ?? info.balance),
-      );
-      this.changeBuySellUI();
-      this.changePositionUI();
-    } catch {
-      // Silent: the page leaves its cold state all the same.
-    }
-  }
-
-  /** Claims play funds for the demo account; `done` hears whether it worked. */
-  claimDemoCrypto(done: (ok: boolean, amount: number) => void, amount: number): void {
-    this.deps.showLoading();
-    void (async () => {
-      try {
-        const res = await this.deps.api.demoFuturesClaimCrypto(new Decimal(amount));
-        this.deps.hideLoading();
-        const entry = res?.entry(ROOT_DEMO_CLAIM);
-        if (!res?.success || entry === undefined || entry === null) {
-          showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
-          done(false, amount);
-          return;
-        }
-        if (isJsonMap(entry) && entry.success === true) {
-          void this.getDemoFuturesWalletInfo();
-          done(true, amount);
-          return;
-        }
-        const message = isJsonMap(entry) && typeof entry.message === 'string' ? entry.message : '';
-        if (message.trim() !== '') showToast(message);
-        done(false, amount);
-      } catch (e) {
-        this.deps.hideLoading();
-        showFriendlyErrorFromException(e);
-        done(false, amount);
-      }
-    })();
-  }
-
-  /** The live positions, published as the process-wide list (derivation comes with the positions pages). */
-  async getFuturesMyPositionList(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn) return;
-    const user = this.userCode;
-    const demo = this.isDemo;
-    const generation = ++this._positionsGeneration;
-    const query = { currency_pair: '', status: 1 } as unknown as Parameters<
-      FuturesDeps['api']['getFuturesMyPositionList']
-    >[0];
-    try {
-      const res = demo
-        ? await this.deps.api.demoFuturesGetMyPositionList(query)
-        : await this.deps.api.getFuturesMyPositionList(query);
-      if (
-        this.isClosed ||
-        generation !== this._positionsGeneration ||
-        user !== this.userCode ||
-        demo !== this.isDemo
-      )
-        return;
-      const entry = res?.entry(demo ? ROOT_DEMO_POSITIONS : ROOT_POSITIONS);
-      if (!res?.success || !Array.isArray(entry)) return;
-      GlobalVariables.futuresPositionList = entry.filter(isJsonMap).map((m) => FuturesPosition.fromJson(m));
-      this.changePositionUI();
-    } catch {
-      // The positions stay as they were.
-    }
-  }
-
-  async getFuturesUserPositionAndOrderAmount(): Promise<void> {
-    if (this.isClosed || !this.isSignedIn || this.isDemo || isBlank(this.selectedCode)) return;
-    const code = this.selectedCode;
-    const generation = ++this._amountsGeneration;
-    try {
-      const res = await this.deps.api.getFuturesUserPositionAndOrderAmount(code);
-      if (this.isClosed || generation !== this._amountsGeneration || code !== this.selectedCode) return;
-      const entry = res?.entry(ROOT_AMOUNTS);
-      if (!res?.success || !isJsonMap(entry)) return;
-      this.positionAndAmount = PositionAndAmount.fromJson(entry);
-      this.changeBuySellUI();
-    } catch {
-      // Amounts stay as they were.
-    }
-  }
-
-  /** The history tabs come with the history pages; the holder only ends its loading state. */
-  async getHistoryList(_options: { isInit?: boolean } = {}): Promise<void> {
-    if (this.isClosed) return;
-    this.isHistoryLoading = false;
-    this.emit(new OnUpdateCall());
-    this.emit(new OnHistoryData());
   }
 
   // ---- Trading settings -----------------------------------------------------------------------
@@ -1948,3 +1787,4 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 }
 
 installSettingsChanges(FuturesCubit.prototype);
+installAccountCalls(FuturesCubit.prototype);
