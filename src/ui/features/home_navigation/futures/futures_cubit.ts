@@ -58,11 +58,7 @@ import {
   OnUpdatedFav,
   OnUpdatedModal,
 } from './futures_state';
-import {
-  FuturesSettingsFailure,
-  resolveTradingSettings,
-  type TradingSettingsResolution,
-} from './futures_trading_settings';
+import { installTradingSettings } from './futures_trading_settings';
 
 export const STREAM_BOOK = 's_futuresTrade_futuresOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_futuresTrade_futuresOrderEvent';
@@ -81,7 +77,6 @@ const ROOT_FAV_TOGGLE = 'm_f_futuresTrade_toggleCurrencyPairFav';
 const ROOT_BOOK = 'q_f_futuresTrade_getOrderList';
 const ROOT_TRADES = 'q_f_futuresTrade_getMarketTradeListPaginated';
 const ROOT_RATE = 'q_c_currency_getRate';
-const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
 
 const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
 const KEY_SIZE_UNIT = 'futures_buy_sell_size_unit';
@@ -232,24 +227,34 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   // ---- Trading settings -----------------------------------------------------------------------
   futureUserSettings = new FutureUserSettings(null, null, null, null);
   leverageSetting: FuturesLeverageSetting | null = null;
-  private _settingsGeneration = 0;
+  /** @internal */
+  _settingsGeneration = 0;
   /** @internal */
   _resolvedSettingsIdentity: string | null = null;
-  private readonly _sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
-  private _userSettingsLoad: Promise<boolean> | null = null;
-  private _userSettingsLoadIdentity: string | null = null;
+  /** @internal */
+  readonly _sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
+  /** @internal */
+  _userSettingsLoad: Promise<boolean> | null = null;
+  /** @internal */
+  _userSettingsLoadIdentity: string | null = null;
   /** @internal */
   _preferenceChangeActive = false;
   /** @internal */
   _tradingSettingChangeActive = false;
-  private _resolvedPositionMode: number | null = null;
-  private _resolvedLeverageMode: number | null = null;
+  /** @internal */
+  _resolvedPositionMode: number | null = null;
+  /** @internal */
+  _resolvedLeverageMode: number | null = null;
   /** @internal */
   _leverageSettingGeneration = 0;
-  private _maxLeverageGeneration = 0;
-  private _maxLeverageIdentity: string | null = null;
-  private _maxLeverageLoad: Promise<boolean> | null = null;
-  private _maxLeverageLoadIdentity: string | null = null;
+  /** @internal */
+  _maxLeverageGeneration = 0;
+  /** @internal */
+  _maxLeverageIdentity: string | null = null;
+  /** @internal */
+  _maxLeverageLoad: Promise<boolean> | null = null;
+  /** @internal */
+  _maxLeverageLoadIdentity: string | null = null;
   /** @internal */
   _preferences: FuturesPreferencesController | null = null;
 
@@ -1536,7 +1541,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     return this.isSignedIn && !this.isDemo && !this.isCoinM;
   }
 
-  // ---- Trading settings -----------------------------------------------------------------------
+  // ---- Trading settings (the loads are in futures_trading_settings.ts) ------------------
 
   get tradingSettingsIdentity(): string {
     return [this.userCode, this.selectedCode, this.isDemo, this.isSnapTrading, this.isCoinM].join('|');
@@ -1553,7 +1558,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     ].join('|');
   }
 
-  private get _awaitingTradingPairMetadata(): boolean {
+  /** @internal */
+  get _awaitingTradingPairMetadata(): boolean {
     if (!this._isRegular) return false;
     const p = this.selectedCurrencyPair;
     return !isBlank(p.code) && isBlank(p.tradeCurrencyCode) && p.collateral_type !== 2;
@@ -1572,21 +1578,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     return !!p && p.ready && !p.saving && !this._preferenceChangeActive;
   }
 
-  effectiveLeverage(side: number): number | null {
-    const s = this.futureUserSettings;
-    if (this.isSeparateLeverage) {
-      const v = side === 1 ? s.long_leverage : s.short_leverage;
-      if (v !== null) return v;
-    }
-    return s.leverage;
-  }
-
-  leverageSettingForSide(side: number): FuturesLeverageSetting | null {
-    if (!this.isSeparateLeverage) return this.leverageSetting;
-    if (this._resolvedSettingsIdentity !== this.tradingSettingsIdentity) return null;
-    return this._sideLeverageSettings.get(side) ?? null;
-  }
-
   get tradingSettingsReady(): boolean {
     if (this._awaitingTradingPairMetadata) return false;
     if (!this.isUsdtToolsAvailable) return true;
@@ -1597,153 +1588,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     if (this._maxLeverageIdentity !== identity || this.futureUserSettings.maxLeverage === null) return false;
     if (!this.isSeparateLeverage) return true;
     return this.leverageSettingForSide(1) !== null && this.leverageSettingForSide(2) !== null;
-  }
-
-  getFuturesUserSettings(): Promise<boolean> {
-    if (this.isClosed || this._awaitingTradingPairMetadata) return Promise.resolve(false);
-    const identity = this.tradingSettingsIdentity;
-    if (this._userSettingsLoad && this._userSettingsLoadIdentity === identity) return this._userSettingsLoad;
-    this._userSettingsLoadIdentity = identity;
-    const load = this._loadFuturesUserSettings();
-    this._userSettingsLoad = load;
-    void load.finally(() => {
-      if (this._userSettingsLoad === load) {
-        this._userSettingsLoad = null;
-        this._userSettingsLoadIdentity = null;
-      }
-    });
-    return load;
-  }
-
-  private async _loadFuturesUserSettings(): Promise<boolean> {
-    const generation = ++this._settingsGeneration;
-    const identity = this.tradingSettingsIdentity;
-    const code = this.selectedCode;
-    const demo = this.isDemo;
-    const owned = () =>
-      !this.isClosed && this._settingsGeneration === generation && this.tradingSettingsIdentity === identity;
-    const usdt = this.isUsdtToolsAvailable;
-    if (!this.isSignedIn || isBlank(code)) {
-      this._resolvedSettingsIdentity = null;
-      const tiers = this.selectedCurrencyPair.leverage_setting ?? [];
-      const highest = tiers.reduce<number | null>(
-        (m, t) => (m === null || t.maxLeverage > m ? t.maxLeverage : m),
-        null,
-      );
-      const keep = this.futureUserSettings.maxLeverage;
-      this.futureUserSettings = FutureUserSettings.systemDefault(highest);
-      this.futureUserSettings.maxLeverage = keep;
-      if (usdt) void this.preferences.load();
-      return false;
-    }
-    if (this._resolvedSettingsIdentity !== identity) {
-      const keep = this._maxLeverageIdentity === identity ? this.futureUserSettings.maxLeverage : null;
-      this.futureUserSettings = new FutureUserSettings(null, null, null, null);
-      this.futureUserSettings.maxLeverage = keep;
-    }
-    this._resolvedSettingsIdentity = null;
-    if (!this.isClosed) this.changeBuySellUI();
-    try {
-      if (usdt) {
-        if (!(await this.preferences.load({ force: true }))) return false;
-        if (
-          owned() &&
-          this.isUsdtToolsAvailable &&
-          !(await this.getFuturesMaxLeverageSetting({ force: true }))
-        )
-          return false;
-      }
-      if (!owned()) return false;
-      const r: TradingSettingsResolution = await resolveTradingSettings({
-        api: this.deps.api,
-        pair: this.selectedCurrencyPair,
-        isDemo: demo,
-        maxLeverage: this.futureUserSettings.maxLeverage,
-        owns: owned,
-        separate: this.isSeparateLeverage,
-      });
-      if (!owned()) return false;
-      this.futureUserSettings = r.settings;
-      this.leverageSetting = r.tier;
-      this._sideLeverageSettings.clear();
-      for (const [side, tier] of r.sides) this._sideLeverageSettings.set(side, tier);
-      this._resolvedPositionMode = this._preferences?.value?.position_mode ?? null;
-      this._resolvedLeverageMode = this._preferences?.value?.leverage_mode ?? null;
-      this._resolvedSettingsIdentity = identity;
-      this.changeBuySellUI();
-      return true;
-    } catch (e) {
-      if (owned()) {
-        this._resolvedSettingsIdentity = null;
-        showToast(FuturesSettingsFailure.text(e));
-        this.changeBuySellUI();
-      }
-      return false;
-    }
-  }
-
-  getFuturesMaxLeverageSetting({ force = false }: { force?: boolean } = {}): Promise<boolean> {
-    if (this.isClosed) return Promise.resolve(false);
-    const identity = this.tradingSettingsIdentity;
-    if (this._maxLeverageLoad && this._maxLeverageLoadIdentity === identity) return this._maxLeverageLoad;
-    if (!force && this._maxLeverageIdentity === identity && this.futureUserSettings.maxLeverage !== null)
-      return Promise.resolve(true);
-    this._maxLeverageLoadIdentity = identity;
-    const load = this._loadFuturesMaxLeverageSetting(identity);
-    this._maxLeverageLoad = load;
-    void load.finally(() => {
-      if (this._maxLeverageLoad === load) {
-        this._maxLeverageLoad = null;
-        this._maxLeverageLoadIdentity = null;
-      }
-    });
-    return load;
-  }
-
-  private async _loadFuturesMaxLeverageSetting(identity: string): Promise<boolean> {
-    const generation = ++this._maxLeverageGeneration;
-    this._maxLeverageIdentity = null;
-    this.futureUserSettings.maxLeverage = null;
-    if (!this.isClosed) this.changeBuySellUI();
-    const code = this.selectedCode;
-    if (isBlank(code)) return false;
-    const owned = () =>
-      !this.isClosed &&
-      this._maxLeverageGeneration === generation &&
-      this.tradingSettingsIdentity === identity;
-    try {
-      const res = await this.deps.api.getFuturesMaxLeverageSetting(code);
-      if (!owned()) return false;
-      const entry = res?.entry(ROOT_MAX_LEVERAGE);
-      const text = isJsonMap(entry) ? String(entry.max_leverage ?? '') : '';
-      const max = /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
-      if (!res?.success || !(max >= 1))
-        throw FuturesSettingsFailure.state(res?.message || 'Unable to load maximum leverage');
-      this.futureUserSettings.maxLeverage = max;
-      this._maxLeverageIdentity = identity;
-      this.changeBuySellUI();
-      return true;
-    } catch (e) {
-      if (owned()) {
-        showToast(FuturesSettingsFailure.text(e));
-        this.changeBuySellUI();
-      }
-      return false;
-    }
-  }
-
-  private _preferencesChanged(): void {
-    const prefs = this._preferences;
-    if (
-      prefs?.value &&
-      this._resolvedSettingsIdentity === this.tradingSettingsIdentity &&
-      (prefs.value.position_mode !== this._resolvedPositionMode ||
-        prefs.value.leverage_mode !== this._resolvedLeverageMode)
-    ) {
-      this._resolvedSettingsIdentity = null;
-      if (!prefs.loading && !prefs.saving && !this.isClosed) void this.getFuturesUserSettings();
-    }
-    if (!this.isClosed) this.changeBuySellUI();
   }
 
   // ---- Close ----------------------------------------------------------------------------------
@@ -1788,3 +1632,4 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
 installSettingsChanges(FuturesCubit.prototype);
 installAccountCalls(FuturesCubit.prototype);
+installTradingSettings(FuturesCubit.prototype);

@@ -1,6 +1,8 @@
 import { type CurrencyPairFuture, FuturesLeverageSetting } from '@/data/models/currency_pair_future';
 import { FutureUserSettings } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/record_rules';
+import { showToast } from '@/services/toasts';
+import type { FuturesCubit } from './futures_cubit';
 import type { FuturesApi } from './futures_deps';
 import { FuturesHelper } from './futures_helper';
 
@@ -26,6 +28,8 @@ export interface TradingSettingsResolution {
 }
 
 const TARGET_CHANGED = 'Trading settings target changed';
+const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
+const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
 /**
  * Reads the user's settings of a pair and the leverage tier of each leverage in use: from the
@@ -82,4 +86,193 @@ export async function resolveTradingSettings({
     sides.set(side, sideTier);
   }
   return { settings, sides, tier };
+}
+
+// ---- The holder's settings loads ----------------------------------------------------------------
+
+const effectiveLeverage = function (this: FuturesCubit, side: number): number | null {
+  const s = this.futureUserSettings;
+  if (this.isSeparateLeverage) {
+    const v = side === 1 ? s.long_leverage : s.short_leverage;
+    if (v !== null) return v;
+  }
+  return s.leverage;
+};
+
+const leverageSettingForSide = function (this: FuturesCubit, side: number): FuturesLeverageSetting | null {
+  if (!this.isSeparateLeverage) return this.leverageSetting;
+  if (this._resolvedSettingsIdentity !== this.tradingSettingsIdentity) return null;
+  return this._sideLeverageSettings.get(side) ?? null;
+};
+
+const getFuturesUserSettings = function (this: FuturesCubit): Promise<boolean> {
+  if (this.isClosed || this._awaitingTradingPairMetadata) return Promise.resolve(false);
+  const identity = this.tradingSettingsIdentity;
+  if (this._userSettingsLoad && this._userSettingsLoadIdentity === identity) return this._userSettingsLoad;
+  this._userSettingsLoadIdentity = identity;
+  const load = this._loadFuturesUserSettings();
+  this._userSettingsLoad = load;
+  void load.finally(() => {
+    if (this._userSettingsLoad === load) {
+      this._userSettingsLoad = null;
+      this._userSettingsLoadIdentity = null;
+    }
+  });
+  return load;
+};
+
+const _loadFuturesUserSettings = async function (this: FuturesCubit): Promise<boolean> {
+  const generation = ++this._settingsGeneration;
+  const identity = this.tradingSettingsIdentity;
+  const code = this.selectedCode;
+  const demo = this.isDemo;
+  const owned = () =>
+    !this.isClosed && this._settingsGeneration === generation && this.tradingSettingsIdentity === identity;
+  const usdt = this.isUsdtToolsAvailable;
+  if (!this.isSignedIn || isBlank(code)) {
+    this._resolvedSettingsIdentity = null;
+    const tiers = this.selectedCurrencyPair.leverage_setting ?? [];
+    const highest = tiers.reduce<number | null>(
+      (m, t) => (m === null || t.maxLeverage > m ? t.maxLeverage : m),
+      null,
+    );
+    const keep = this.futureUserSettings.maxLeverage;
+    this.futureUserSettings = FutureUserSettings.systemDefault(highest);
+    this.futureUserSettings.maxLeverage = keep;
+    if (usdt) void this.preferences.load();
+    return false;
+  }
+  if (this._resolvedSettingsIdentity !== identity) {
+    const keep = this._maxLeverageIdentity === identity ? this.futureUserSettings.maxLeverage : null;
+    this.futureUserSettings = new FutureUserSettings(null, null, null, null);
+    this.futureUserSettings.maxLeverage = keep;
+  }
+  this._resolvedSettingsIdentity = null;
+  if (!this.isClosed) this.changeBuySellUI();
+  try {
+    if (usdt) {
+      if (!(await this.preferences.load({ force: true }))) return false;
+      if (owned() && this.isUsdtToolsAvailable && !(await this.getFuturesMaxLeverageSetting({ force: true })))
+        return false;
+    }
+    if (!owned()) return false;
+    const r: TradingSettingsResolution = await resolveTradingSettings({
+      api: this.deps.api,
+      pair: this.selectedCurrencyPair,
+      isDemo: demo,
+      maxLeverage: this.futureUserSettings.maxLeverage,
+      owns: owned,
+      separate: this.isSeparateLeverage,
+    });
+    if (!owned()) return false;
+    this.futureUserSettings = r.settings;
+    this.leverageSetting = r.tier;
+    this._sideLeverageSettings.clear();
+    for (const [side, tier] of r.sides) this._sideLeverageSettings.set(side, tier);
+    this._resolvedPositionMode = this._preferences?.value?.position_mode ?? null;
+    this._resolvedLeverageMode = this._preferences?.value?.leverage_mode ?? null;
+    this._resolvedSettingsIdentity = identity;
+    this.changeBuySellUI();
+    return true;
+  } catch (e) {
+    if (owned()) {
+      this._resolvedSettingsIdentity = null;
+      showToast(FuturesSettingsFailure.text(e));
+      this.changeBuySellUI();
+    }
+    return false;
+  }
+};
+
+const getFuturesMaxLeverageSetting = function (
+  this: FuturesCubit,
+  { force = false }: { force?: boolean } = {},
+): Promise<boolean> {
+  if (this.isClosed) return Promise.resolve(false);
+  const identity = this.tradingSettingsIdentity;
+  if (this._maxLeverageLoad && this._maxLeverageLoadIdentity === identity) return this._maxLeverageLoad;
+  if (!force && this._maxLeverageIdentity === identity && this.futureUserSettings.maxLeverage !== null)
+    return Promise.resolve(true);
+  this._maxLeverageLoadIdentity = identity;
+  const load = this._loadFuturesMaxLeverageSetting(identity);
+  this._maxLeverageLoad = load;
+  void load.finally(() => {
+    if (this._maxLeverageLoad === load) {
+      this._maxLeverageLoad = null;
+      this._maxLeverageLoadIdentity = null;
+    }
+  });
+  return load;
+};
+
+const _loadFuturesMaxLeverageSetting = async function (
+  this: FuturesCubit,
+  identity: string,
+): Promise<boolean> {
+  const generation = ++this._maxLeverageGeneration;
+  this._maxLeverageIdentity = null;
+  this.futureUserSettings.maxLeverage = null;
+  if (!this.isClosed) this.changeBuySellUI();
+  const code = this.selectedCode;
+  if (isBlank(code)) return false;
+  const owned = () =>
+    !this.isClosed && this._maxLeverageGeneration === generation && this.tradingSettingsIdentity === identity;
+  try {
+    const res = await this.deps.api.getFuturesMaxLeverageSetting(code);
+    if (!owned()) return false;
+    const entry = res?.entry(ROOT_MAX_LEVERAGE);
+    const text = isJsonMap(entry) ? String(entry.max_leverage ?? '') : '';
+    const max = /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+    if (!res?.success || !(max >= 1))
+      throw FuturesSettingsFailure.state(res?.message || 'Unable to load maximum leverage');
+    this.futureUserSettings.maxLeverage = max;
+    this._maxLeverageIdentity = identity;
+    this.changeBuySellUI();
+    return true;
+  } catch (e) {
+    if (owned()) {
+      showToast(FuturesSettingsFailure.text(e));
+      this.changeBuySellUI();
+    }
+    return false;
+  }
+};
+
+const _preferencesChanged = function (this: FuturesCubit): void {
+  const prefs = this._preferences;
+  if (
+    prefs?.value &&
+    this._resolvedSettingsIdentity === this.tradingSettingsIdentity &&
+    (prefs.value.position_mode !== this._resolvedPositionMode ||
+      prefs.value.leverage_mode !== this._resolvedLeverageMode)
+  ) {
+    this._resolvedSettingsIdentity = null;
+    if (!prefs.loading && !prefs.saving && !this.isClosed) void this.getFuturesUserSettings();
+  }
+  if (!this.isClosed) this.changeBuySellUI();
+};
+
+declare module './futures_cubit' {
+  interface FuturesCubit {
+    effectiveLeverage: OmitThisParameter<typeof effectiveLeverage>;
+    leverageSettingForSide: OmitThisParameter<typeof leverageSettingForSide>;
+    getFuturesUserSettings: OmitThisParameter<typeof getFuturesUserSettings>;
+    _loadFuturesUserSettings: OmitThisParameter<typeof _loadFuturesUserSettings>;
+    getFuturesMaxLeverageSetting: OmitThisParameter<typeof getFuturesMaxLeverageSetting>;
+    _loadFuturesMaxLeverageSetting: OmitThisParameter<typeof _loadFuturesMaxLeverageSetting>;
+    _preferencesChanged: OmitThisParameter<typeof _preferencesChanged>;
+  }
+}
+
+/** Puts the settings loads on the holder's prototype (called once by the holder's module). */
+export function installTradingSettings(proto: FuturesCubit): void {
+  Object.assign(proto, {
+    effectiveLeverage,
+    leverageSettingForSide,
+    getFuturesUserSettings,
+    _loadFuturesUserSettings,
+    getFuturesMaxLeverageSetting,
+    _loadFuturesMaxLeverageSetting,
+    _preferencesChanged,
+  });
 }
