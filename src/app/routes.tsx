@@ -118,6 +118,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
     default: m.RiseFallColorSelectionScreen,
   })),
 );
+const FuturesScreen = lazy(() =>
+  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
+);
 // The kit gallery exists in development and test builds only; production leaves the chunk out.
 // (A glob, so a checkout without the gallery still builds.)
 const galleryModules: Record<string, () => Promise<{ GalleryScreen: ComponentType }>> =
@@ -229,6 +232,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/futures':
+      return page(settings, () => <FuturesScreen />);
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
     // A market row opens its pair here; the trading features replace these pages with their own.
