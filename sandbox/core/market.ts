@@ -573,4 +573,5 @@ export function usdtPrice(state: SandboxState, code: string): Decimal {
 }
 
 export * from './market_candles';
+export * from './market_listing';
 export * from './market_wallets';

@@ -1,4 +1,5 @@
 import { SandboxError } from '../core/errors';
+import { market, marketListing } from '../core/market';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -333,7 +334,9 @@ export default defineModule({
   Mutation: {
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
-      findPair(ctx.state, args.code);
+      // Every perpetual of the market lists can be starred, also those without a trading page here.
+      if (!marketListing(ctx.state, market(ctx.state)).futures.some((p) => p.code === args.code))
+        findPair(ctx.state, args.code);
       const favs = futures(ctx.state).favourites;
       const set = favs.get(me) ?? new Set<string>();
       favs.set(me, set);

@@ -58,6 +58,11 @@ const LoginScreenLazy = lazy(() =>
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
+const MarketPairPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/markets/market_pair_coming_soon_page').then((m) => ({
+    default: m.MarketPairComingSoonPage,
+  })),
+);
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
 );
@@ -143,6 +148,12 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    // A market row opens its pair here; the trading features replace these pages with their own.
+    case '/spot_pair':
+    case '/futures_pair':
+      return page(settings, () => (
+        <MarketPairPageLazy pair={typeof args?.pair === 'string' ? args.pair : ''} />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

@@ -42,11 +42,6 @@ export function TradeScreen(): ReactNode {
   return <ComingSoonBody title={t('Trade')} testId="trade-screen" />;
 }
 
-export function MarketsScreen(): ReactNode {
-  const { t } = useTranslation();
-  return <ComingSoonBody title={t('Markets')} testId="markets-screen" />;
-}
-
 export function FuturesScreen(): ReactNode {
   const { t } = useTranslation();
   return <ComingSoonBody title={t('Futures')} testId="futures-screen" />;
