@@ -12,7 +12,7 @@ export interface TabPageProps {
 
 const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
   [Tab.home]: () =>
-    import('./tab_placeholders').then((m) => ({
+    import('./home/home_screen').then((m) => ({
       default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
