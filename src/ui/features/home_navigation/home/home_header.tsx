@@ -43,28 +43,26 @@ export function HomeHeader(props: {
     return (
       <header
         data-testid="home-header"
-        style={{
-          height: 52,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          padding: '0 16px',
-          flex: 'none',
-        }}
+        style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}
       >
-        <AppActionGestureDetector onTap={a.logIn} testId="home-log-in" style={{ width: 'auto' }}>
-          <span
-            style={{
-              fontFamily: INTER,
-              fontSize: 15,
-              fontWeight: 600,
-              color: c.cText05,
-              padding: '10px 4px',
-            }}
-          >
-            {t('Log in')}
-          </span>
-        </AppActionGestureDetector>
+        {/* The side menu (with its own sign-in card) stays reachable before signing in. */}
+        <HeaderIcon icon={LayoutGrid} label={t('Menu')} testId="home-menu-button" onTap={a.menu} />
+        <span style={{ flex: 1 }} />
+        <div style={{ flex: 'none' }}>
+          <AppActionGestureDetector onTap={a.logIn} testId="home-log-in">
+            <span
+              style={{
+                fontFamily: INTER,
+                fontSize: 15,
+                fontWeight: 600,
+                color: c.cText05,
+                padding: '10px 8px',
+              }}
+            >
+              {t('Log in')}
+            </span>
+          </AppActionGestureDetector>
+        </div>
       </header>
     );
   return (

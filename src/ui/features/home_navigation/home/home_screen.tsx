@@ -16,6 +16,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { BottomNavCubit } from '../bottom_nav_cubit';
 import { Tab } from '../bottom_nav_state';
+import { useShellDrawer } from '../shell_navigation';
 import { AdminPopupHost } from './admin_popup_host';
 import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
@@ -110,17 +111,21 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
     RestrictedHelper.checkRestrictionTimer();
   });
 
+  const drawer = useShellDrawer();
+  // Inside the shell the side menu is its drawer (the pop-ups wait while it is open); elsewhere a page.
   const openSideMenu = () =>
-    void nav.push(
-      AppPageRoute.fromContext(
-        () => (
-          <Suspense fallback={null}>
-            <SideMenuScreen />
-          </Suspense>
-        ),
-        { settings: { name: '/side_menu' } },
-      ),
-    );
+    drawer
+      ? drawer.open()
+      : void nav.push(
+          AppPageRoute.fromContext(
+            () => (
+              <Suspense fallback={null}>
+                <SideMenuScreen />
+              </Suspense>
+            ),
+            { settings: { name: '/side_menu' } },
+          ),
+        );
   const toTrade = (inner: number) => {
     GlobalVariables.pendingMenuId = inner;
     shell?.changeBottomNavBar(Tab.trade);
