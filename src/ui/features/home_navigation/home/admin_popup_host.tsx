@@ -80,7 +80,7 @@ export interface AdminPopupHostProps {
 
 export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
   const scope = useMaybeRouteScope();
-  const theme = useThemeData();
+  const theme = useRef(useThemeData());
   const drawerOpen = useRef(props.drawerOpen);
   drawerOpen.current = props.drawerOpen;
   const routeRef = useRef(scope?.route);
@@ -125,7 +125,7 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
       void showAppDialog((r) => <AdminPopupDialog queue={q} route={r} />, {
         barrierDismissible: false,
         canPopByBack: false,
-        theme,
+        theme: theme.current,
         onRouteCreated: (r) => {
           dialog = r;
         },
@@ -168,7 +168,7 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
       const open = dialog;
       if (open?.isActive) requestAnimationFrame(() => open.remove());
     };
-  }, [theme]);
+  }, []);
 
   // A drawer change asks for a check, as a route change does.
   useEffect(() => {

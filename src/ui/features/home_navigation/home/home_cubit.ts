@@ -78,6 +78,8 @@ export interface HomeDeps {
   >;
   walletService: () => Pick<WalletDataService, 'currentIdentity' | 'ownsIdentity' | 'getWalletOverviewData'>;
   userCode: () => string;
+  /** Calls back whenever the signed-in account changes; answers the disposer. */
+  onAccountChange: (listener: () => void) => () => void;
   now: () => number;
   toast: (message: string) => void;
   friendlyError: (message: string | null | undefined, code?: number) => void;
@@ -89,6 +91,7 @@ const defaultDeps: HomeDeps = {
   sockets: () => SocketRepository.instance(),
   walletService: () => WalletDataService.instance(),
   userCode: () => GlobalVariables.self.usercode ?? '',
+  onAccountChange: (listener) => GlobalVariables.accountCode.addListener(listener),
   now: () => Date.now(),
   toast: (message) => showToast(message),
   friendlyError: (message, code) => showFriendlyErrorMessage(message, { errorCode: code }),
@@ -149,6 +152,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   refreshRequest: Promise<void> | null = null;
 
   private readonly deps: HomeDeps;
+  private readonly offAccountChange: () => void;
 
   constructor(deps: Partial<HomeDeps> = {}) {
     super(new InitialState());
@@ -156,6 +160,19 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     const sockets = this.deps.sockets();
     void sockets.currencyPairCrudEvent(this);
     void sockets.futuresCurrencyPairCrudEvent(this);
+    this.offAccountChange = this.deps.onAccountChange(() => this._onAccountChanged());
+  }
+
+  /**
+   * The session is restored (or changed) after the tab was built: the card's wallet and stars
+   * follow the account shown, not the one of the first load.
+   */
+  private _onAccountChanged(): void {
+    if (this.isClosed) return;
+    void this.getWalletData();
+    if (!this.signedIn) return;
+    void this.getCurrencyPairFavList(4);
+    void this.getCurrencyPairFavList(5);
   }
 
   private get signedIn(): boolean {
@@ -675,6 +692,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   }
 
   override async close(): Promise<void> {
+    this.offAccountChange();
     this._cancelMarketListTimer();
     this._unsubscribeVisibleMarketTradeEvents();
     const sockets = this.deps.sockets();
