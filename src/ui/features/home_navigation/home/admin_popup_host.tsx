@@ -64,6 +64,9 @@ function versionCheckOrTimeout(): Promise<void> {
   });
 }
 
+/** The one pop-up dialog of the app: a second home screen (a shell being replaced) waits for it. */
+let openDialog: OverlayRoute<unknown> | null = null;
+
 class PopupQueue {
   index = 0;
   hideFor24Hours = false;
@@ -109,6 +112,7 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
         return;
       }
       if (!ready || showing || drawerOpen.current || !onTop) return;
+      if (openDialog?.isActive) return;
       if (appLifecycle().state !== 'resumed') return;
       if (!queue) {
         const loaded = popups;
@@ -128,9 +132,11 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
         theme: theme.current,
         onRouteCreated: (r) => {
           dialog = r;
+          openDialog = r;
         },
       }).then(() => {
         showing = false;
+        if (openDialog === dialog) openDialog = null;
         dialog = null;
         if (!mounted) return;
         if (q.finished) {
