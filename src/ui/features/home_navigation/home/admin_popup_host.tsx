@@ -106,7 +106,7 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
       if (!mounted) return;
       const route = routeRef.current;
       const onTop = !route || route.isCurrent;
-      if (showing && dialog?.isActive && !onTop) {
+      if (showing && dialog?.isActive && !dialog.isCurrent) {
         // Another page came above the home screen: the dialog goes, the queue stays for later.
         dialog.remove();
         return;
