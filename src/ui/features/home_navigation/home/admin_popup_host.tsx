@@ -212,9 +212,10 @@ function AdminPopupDialog(props: { queue: PopupQueue; route: OverlayRoute<unknow
     queue.index += 1;
     queue.hideFor24Hours = false;
     redraw((n) => n + 1);
-    requestAnimationFrame(() => {
+    // About one frame: a second tap on the same press is not taken for the next pop-up.
+    setTimeout(() => {
       closing.current = false;
-    });
+    }, 16);
   };
   const toggleHide = () => {
     queue.hideFor24Hours = !queue.hideFor24Hours;

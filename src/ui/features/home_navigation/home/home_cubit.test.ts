@@ -150,7 +150,7 @@ describe('HomeCubit market pages', () => {
     await c.close();
   });
 
-  it('keeps ten rows at most, ten pages at most (the first evicted), and shows a late answer only in the cache', async () => {
+  it('caches ten pages at most, the first one evicted, and leaves the shown rows alone while prefetching', async () => {
     const f = fakeDeps();
     const c = new HomeCubit(f.deps);
     void c.loadHomeMarketList();
