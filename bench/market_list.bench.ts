@@ -1,4 +1,4 @@
-// The markets list under live prices: 500 rows, 20 ticks a second (25 pair events each), in Chromium
+// The markets list under live prices: 500 rows, 20 ticks a second (1 and 25 pair events each), in Chromium
 // at 390x844, at 1x and with a 4x CPU slow-down. Per tick: main-thread time from the first event to
 // a laid-out frame, and how many rows rendered again. Baseline in the same run: the same list where
 // every row is a new object on each tick (what a list without stable, memoised rows pays).
@@ -55,6 +55,28 @@ if (!executablePath) {
   process.exit(0);
 }
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+/** Self time per function of a CPU profile, the 25 largest. */
+function printProfile(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): void {
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25);
+  for (const [k, v] of top) console.log(`  ${v.toFixed(1)} ms  ${k}`);
+}
+
 const summary = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
@@ -75,51 +97,38 @@ try {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 15_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // A warm-up, then the measured runs.
-    await page.evaluate(() => window.__bench.run(20, 50, false));
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
+    // A warm-up, then the measured runs: one pair moving per tick, and a burst of 25.
+    await page.evaluate(() => window.__bench.run(20, 50, false, 25));
+    for (const events of [1, 25]) {
+      const run = (everyRow: boolean) =>
+        page.evaluate(([n, ms, all, e]) => window.__bench.run(n, ms, all, e), [
+          TICKS,
+          INTERVAL_MS,
+          everyRow,
+          events,
+        ] as const);
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      const live = await run(false);
+      if (process.env.BENCH_PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+      const base = await run(true);
+      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+      const split = (r: typeof live) =>
+        `events ${r.parts.events.toFixed(2)} ms, React commit ${r.parts.render.toFixed(2)} ms, style and layout ${r.parts.layout.toFixed(2)} ms`;
+      console.log(`\n-- CPU ${rate}x: 500 rows, ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`);
+      console.log(
+        `memoised rows (the app):  ${summary(live.ms)}; rows rendered per tick: median ${med(live.renders)}, total ${sum(live.renders)}`,
+      );
+      console.log(
+        `baseline, all rows new:   ${summary(base.ms)}; rows rendered per tick: median ${med(base.renders)}, total ${sum(base.renders)}`,
+      );
+      console.log(`  mean per tick, app:      ${split(live)}`);
+      console.log(`  mean per tick, baseline: ${split(base)}`);
+      console.log(`ratio (baseline / app, median time): ${(med(base.ms) / med(live.ms)).toFixed(2)}x`);
     }
-    const live = await page.evaluate(([n, ms]) => window.__bench.run(n, ms, false), [
-      TICKS,
-      INTERVAL_MS,
-    ] as const);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id);
-        if (!n) return;
-        const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      const top = [...self.entries()]
-        .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25);
-      for (const [k, v] of top) console.log(`  ${v.toFixed(1)} ms  ${k}`);
-    }
-    const base = await page.evaluate(([n, ms]) => window.__bench.run(n, ms, true), [
-      TICKS,
-      INTERVAL_MS,
-    ] as const);
-    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-    console.log(`\n-- CPU ${rate}x: 500 rows, ${TICKS} ticks at 20/s, 25 pair events a tick`);
-    console.log(
-      `memoised rows (the app):  ${summary(live.ms)}; rows rendered per tick: median ${med(live.renders)}, total ${sum(live.renders)}`,
-    );
-    console.log(
-      `baseline, all rows new:   ${summary(base.ms)}; rows rendered per tick: median ${med(base.renders)}, total ${sum(base.renders)}`,
-    );
-    const split = (r: typeof live) =>
-      `events ${r.parts.events.toFixed(2)} ms, React commit ${r.parts.render.toFixed(2)} ms, style and layout ${r.parts.layout.toFixed(2)} ms`;
-    console.log(`  mean per tick, app:      ${split(live)}`);
-    console.log(`  mean per tick, baseline: ${split(base)}`);
-    console.log(`ratio (baseline / app, median time): ${(med(base.ms) / med(live.ms)).toFixed(2)}x`);
     await context.close();
   }
 } finally {

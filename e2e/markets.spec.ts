@@ -16,7 +16,7 @@ async function openMarkets(page: Page, theme: 'dark' | 'light' = 'dark'): Promis
   }, theme === 'dark');
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('bottom-nav-tab-1').click();
+  await page.getByTestId('bottom-nav-tab-3').click();
   await expect(page.getByTestId('markets-screen')).toBeVisible();
 }
 
@@ -191,10 +191,12 @@ test('a visitor is asked to sign in on Favorites; a signed-in user stars a pair 
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
   await signIn(page);
-  await page.getByTestId('bottom-nav-tab-1').click();
+  await page.getByTestId('bottom-nav-tab-3').click();
   await tapCategory(page, 'Favorites');
   await tapSource(page, 'Spot');
   await expect(rows(page).first().getByTestId('market-row-pair')).toHaveText('ETH/USDT');
+  // Starred on Favorites from the first frame, before the favourite lists have loaded.
+  await expect(rows(page).first().getByTestId('market-row-favorite')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'light-favorites-signed-in');
   // Unstarring on Favorites takes the pair off the list at once.
   await rows(page).first().getByTestId('market-row-favorite').click();
@@ -241,6 +243,6 @@ test('swiping left and right walks the categories and their sources in order', a
 test('a tap on a row opens its pair page', async ({ page }) => {
   await openMarkets(page);
   await rows(page).first().click();
-  await expect(page.getByTestId('market-pair-page')).toBeVisible();
-  await expect(page.getByTestId('market-pair-page')).toContainText('BTC/USDT');
+  await expect(page.getByTestId('coming-soon-page')).toBeVisible();
+  await expect(page.getByTestId('coming-soon-page')).toContainText('BTC/USDT');
 });

@@ -15,7 +15,6 @@ import { MarketsRows } from '@/ui/features/home_navigation/markets/markets_list'
 await openMemoryStorage();
 
 const ROWS = 500;
-const EVENTS_PER_TICK = 25;
 
 declare global {
   interface Window {
@@ -25,6 +24,7 @@ declare global {
         ticks: number,
         intervalMs: number,
         everyRow: boolean,
+        eventsPerTick: number,
       ) => Promise<{
         ms: number[];
         renders: number[];
@@ -145,9 +145,9 @@ const random = () => {
 
 const parts = { events: 0, render: 0, layout: 0 };
 
-function tick(): number {
+function tick(events: number): number {
   const t0 = performance.now();
-  for (let i = 0; i < EVENTS_PER_TICK; i++) {
+  for (let i = 0; i < events; i++) {
     // Most live events land on the rows a user looks at, the top of the list.
     const n = random() < 0.6 ? Math.floor(random() * 12) : Math.floor(random() * ROWS);
     const price = (100 + n + random() * 2).toFixed(2);
@@ -173,7 +173,7 @@ function tick(): number {
 
 window.__bench = {
   ready: false,
-  async run(ticks, intervalMs, everyRow) {
+  async run(ticks, intervalMs, everyRow, eventsPerTick) {
     everyRowMode = everyRow;
     parts.events = 0;
     parts.render = 0;
@@ -183,7 +183,7 @@ window.__bench = {
     for (let i = 0; i < ticks; i++) {
       await new Promise((r) => setTimeout(r, intervalMs));
       rowRenders = 0;
-      ms.push(tick());
+      ms.push(tick(eventsPerTick));
       renders.push(rowRenders);
     }
     everyRowMode = false;

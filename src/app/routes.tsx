@@ -61,9 +61,7 @@ const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 const MarketPairPageLazy = lazy(() =>
-  import('@/ui/features/home_navigation/markets/market_pair_coming_soon_page').then((m) => ({
-    default: m.MarketPairComingSoonPage,
-  })),
+  import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
 );
 const LaterPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
@@ -157,7 +155,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/spot_pair':
     case '/futures_pair':
       return page(settings, () => (
-        <MarketPairPageLazy pair={typeof args?.pair === 'string' ? args.pair : ''} />
+        <MarketPairPageLazy title={typeof args?.pair === 'string' ? args.pair : ''} />
       ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;

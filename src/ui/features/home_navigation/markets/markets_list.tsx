@@ -50,6 +50,8 @@ export function MarketsRows(props: {
   showFavorite: boolean;
   /** Favourite lists, passed so a star change reaches the rows through their props. */
   favorites: readonly string[][];
+  /** Every row of the Favorites page is a favourite, also before the lists have loaded. */
+  allFavorites?: boolean;
   pageKey: string;
 }): ReactNode {
   const inner = useRef<HTMLDivElement>(null);
@@ -93,7 +95,9 @@ export function MarketsRows(props: {
             <MarketItemViewMain
               row={row}
               showFavorite={props.showFavorite}
-              isFavorite={props.showFavorite && list.includes(favoriteCode(row))}
+              isFavorite={
+                props.showFavorite && (props.allFavorites === true || list.includes(favoriteCode(row)))
+              }
               onTap={openMarketPair}
               onFavoriteToggle={toggle}
             />

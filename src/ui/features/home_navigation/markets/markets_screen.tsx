@@ -457,6 +457,7 @@ function MarketsResult(props: {
           rows={rows}
           showFavorite={props.signedIn}
           favorites={[cubit.spotFavoritePairUids, cubit.futuresFavoritePairCodes]}
+          allFavorites={tab === MarketTab.favorites}
         />
       )}
     </MarketLoadTransition>
