@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { MarketState, PairState } from './market';
+import { coinLogo, type MarketState, type PairState } from './market';
 import type { PubSub } from './pubsub';
 import { seededRandom } from './random';
 import type { SandboxState } from './state';
@@ -183,12 +183,7 @@ function seedListing(state: SandboxState, m: MarketState): MarketListing {
   for (const pair of m.pairs.values()) {
     if (pair.trade !== 'USDT') continue;
     const coin = m.coins.find((c) => c.code === pair.base);
-    perpetual(
-      pair,
-      coin?.name ?? pair.base,
-      `/static/coins/${pair.base.toLowerCase()}.png`,
-      !!coin?.isTradfi,
-    );
+    perpetual(pair, coin?.name ?? pair.base, coinLogo(pair.base), !!coin?.isTradfi);
     followers.set(`${pair.base}USDT`, { pair, basis: 0.0004 });
   }
   for (const p of spot) if (p.isTradfi) perpetual(p, p.name, p.logo, true);

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import {
+  coinLogo,
   type ListedPair,
   listedChangePercent,
   listingStep,
@@ -30,7 +31,7 @@ function spotMarkets(state: SandboxState): ListedPair[] {
       base: p.base,
       trade: p.trade,
       name: coin?.name ?? p.base,
-      logo: `/static/coins/${p.base.toLowerCase()}.png`,
+      logo: coinLogo(p.base),
       isTradfi: !!coin?.isTradfi,
       baseDecimal: p.baseDecimal,
       tradeDecimal: p.tradeDecimal,
