@@ -79,7 +79,8 @@ export function homeScenarioPopups(now: number): Popup[] {
   ];
 }
 
-const popups = (state: SandboxState) => state.module<{ list: Popup[] }>('support_popup', () => ({ list: [] }));
+const popups = (state: SandboxState) =>
+  state.module<{ list: Popup[] }>('support_popup', () => ({ list: [] }));
 
 /** What an operator has live now: published and inside its window, highest priority first. */
 export function activePopups(list: readonly Popup[], now: number): Popup[] {
