@@ -165,19 +165,28 @@ test('the operator pop-ups: counted, safe, and hidden for a day once asked', asy
   await expect(page.getByTestId('admin-popup-scroll-popup-image')).toBeVisible();
 });
 
-test('the cold-load skeleton stands in until the landing load ends (light)', async ({ page }) => {
+test('a pop-up in the light theme', async ({ page }) => {
   await control(page, 'reset');
-  await page.route('**/graphql', async (route) => {
-    if ((route.request().postData() ?? '').includes('q_c_page_getLandingPageContents'))
-      await new Promise((r) => setTimeout(r, 2500));
-    await route.continue();
-  });
-  await page.addInitScript(() => {
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-cold-load-skeleton')).toBeVisible({ timeout: 20_000 });
-  await shot(page, 'skeleton_light');
-  await expect(page.getByTestId('home-cold-load-skeleton')).toHaveCount(0, { timeout: 10_000 });
+  await control(page, 'setSupportPopups', { scenario: 'home' });
+  await openHome(page, { dark: false });
+  await expect(page.getByTestId('admin-popup-surface')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'popup_light');
 });
+
+for (const theme of ['dark', 'light'] as const)
+  test(`the cold-load skeleton stands in until the landing load ends (${theme})`, async ({ page }) => {
+    await control(page, 'reset');
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('q_c_page_getLandingPageContents'))
+        await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.addInitScript((dark) => {
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      localStorage.setItem('kv:is_dark', String(dark));
+    }, theme === 'dark');
+    await page.goto('/');
+    await expect(page.getByTestId('home-cold-load-skeleton')).toBeVisible({ timeout: 20_000 });
+    await shot(page, `skeleton_${theme}`);
+    await expect(page.getByTestId('home-cold-load-skeleton')).toHaveCount(0, { timeout: 10_000 });
+  });

@@ -74,6 +74,8 @@ export function quillStyles(el: Element, body: boolean): string {
     }
   }
   if (body && el.tagName === 'P' && !el.closest('li')) out.push('margin:16px 0');
+  // The title is one block: its paragraphs take no margins of their own.
+  if (!body && el.tagName === 'P') out.push('margin:0');
   return out.join(';');
 }
 

@@ -18,6 +18,9 @@ import {
   FloatingDropdownSizeVariant,
 } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 
+/** A pressable that fills the cell it sits in. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
 export const BALANCE_HIDE_KEY = 'is_balance_hide';
 const CRYPTO_LIST_KEY = 'crypto_currency_list';
 const CRYPTO_KEY = 'crypto_currency_key';
@@ -219,7 +222,7 @@ function ActionButton(props: {
 }): ReactNode {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <AppActionGestureDetector onTap={props.onTap} testId={props.testId} label={props.label}>
+      <AppActionGestureDetector onTap={props.onTap} testId={props.testId} label={props.label} style={FILL}>
         <div
           style={{
             flex: 1,

@@ -22,6 +22,9 @@ import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scal
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 
+/** A pressable that fills the cell it sits in. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
 export interface HomeHeaderActions {
   logIn: () => void;
   menu: () => void;
@@ -73,7 +76,12 @@ export function HomeHeader(props: {
       <HeaderIcon icon={LayoutGrid} label={t('Menu')} testId="home-menu-button" onTap={a.menu} />
       <HeaderIcon icon={ScanLine} label={t('Scan')} testId="home-qr-button" onTap={a.qr} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AppActionGestureDetector onTap={a.search} testId="home-search" label={t('Search pairs')}>
+        <AppActionGestureDetector
+          onTap={a.search}
+          testId="home-search"
+          label={t('Search pairs')}
+          style={FILL}
+        >
           <div
             style={{
               flex: 1,

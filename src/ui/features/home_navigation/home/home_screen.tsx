@@ -25,6 +25,9 @@ import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './hom
 import { HomeMarketCard } from './home_market_card';
 import { HomeState, InitialState, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
 
+/** A pressable that fills the cell it sits in. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
 const SideMenuScreen = lazy(() => import('../side_menu_screen').then((m) => ({ default: m.SideMenuScreen })));
 
 const rebuilds = (s: HomeState) =>
@@ -223,7 +226,7 @@ function VisitorWelcome(props: { onSignUp: () => void; onStart: () => void }): R
   const c = useThemeColors();
   const button = (label: string, background: string, color: string, onTap: () => void, testId: string) => (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <AppActionGestureDetector onTap={onTap} testId={testId} label={label}>
+      <AppActionGestureDetector onTap={onTap} testId={testId} label={label} style={FILL}>
         <div
           style={{
             flex: 1,
