@@ -1,7 +1,9 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
+import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
+import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -94,6 +96,9 @@ const TradeConvertScreenLazy = lazy(() =>
 );
 const MarketPairPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
+);
+const LaterPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -244,7 +249,10 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
-    default:
-      return null;
+    default: {
+      // Pages the home tab opens whose own features come later: a translated notice under their name.
+      const title = HOME_LATER_ROUTES[settings.name ?? ''];
+      return title ? page(settings, () => <LaterPageLazy title={tr(title)} />) : null;
+    }
   }
 }

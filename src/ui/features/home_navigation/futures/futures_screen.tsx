@@ -67,7 +67,7 @@ const section: CSSProperties = { padding: '8px 16px', display: 'flex', flexDirec
  * The futures page while its full screens are built elsewhere: it shows the holder's data (mode
  * tabs, pair, book, trades, wallet, leverage, margin mode, demo claim) with plain controls.
  */
-export function FuturesScreen(): ReactNode {
+export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   const cubit = useOwnedBloc(() => new FuturesCubit());
   useBlocState(cubit);
   const { t } = useTranslation();
@@ -88,7 +88,8 @@ export function FuturesScreen(): ReactNode {
       data-testid="futures-screen"
       style={{ background: c.scaffold, minHeight: '100%', overflowY: 'auto' }}
     >
-      <CommonHeader title={t('Futures')} />
+      {/* As a tab of the shell the page has nowhere to go back to. */}
+      <CommonHeader title={t('Futures')} showBack={!props.inTab} />
       <TabBarText
         labels={MODE_TABS.map((k) => t(k))}
         selectedIndex={cubit.modeTab}
