@@ -82,7 +82,11 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       await expectNoA11yViolations(page, {
         known: [
           { rule: 'color-contrast', target: 'home-sign-up', reason: 'white label on the primary colour' },
-          { rule: 'color-contrast', target: 'market-row-change', reason: 'white on the rise/fall colours' },
+          {
+            rule: 'color-contrast',
+            target: 'data-fade-text',
+            reason: 'market rows: texts in and on the rise/fall colours',
+          },
           {
             rule: 'label-content-name-mismatch',
             target: 'market-row-',
