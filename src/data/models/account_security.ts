@@ -23,7 +23,7 @@ export class SecurityAnswer {
     readonly securityQuestion: SecurityQuestion | null,
   ) {}
 
-  static readonly gQSchema = `answer created_at security_question { ${SecurityQuestion.gQSchema} }`;
+  static readonly gQSchema = `created_at security_question { ${SecurityQuestion.gQSchema} }`;
 
   static fromJson(m: JsonMap): SecurityAnswer {
     return new SecurityAnswer(
