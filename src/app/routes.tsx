@@ -20,6 +20,12 @@ const LoginScreenLazy = lazy(() =>
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
+const SecurityQuestionScreenLazy = lazy(() =>
+  import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
+);
+const Enable2faScreenLazy = lazy(() =>
+  import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
+);
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
 );
@@ -95,6 +101,14 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/qr_login':
     case '/profile_identification':
       return page(settings, () => <ComingSoonScreenLazy />);
+    case '/security_question':
+      return page(settings, () => (
+        <SecurityQuestionScreenLazy onSaved={args?.onSaved as (() => void) | undefined} />
+      ));
+    case '/enable_2fa':
+      return page(settings, () => (
+        <Enable2faScreenLazy onClosed={args?.onClosed as (() => void) | undefined} />
+      ));
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
     case '/appearance_selection':
