@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
+import type { User } from '@/data/models/user';
 import type { Route, RouteSettings } from '@/platform/navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
@@ -22,6 +24,9 @@ const ComingSoonScreenLazy = lazy(() =>
 );
 const SecurityQuestionScreenLazy = lazy(() =>
   import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
+);
+const ResetSecurityChooseScreenLazy = lazy(() =>
+  import('@/ui/features/reset_security').then((m) => ({ default: m.ResetSecurityChooseScreen })),
 );
 const Enable2faScreenLazy = lazy(() =>
   import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
@@ -96,11 +101,18 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/signup':
     case '/forgot_password':
     case '/signup_verification':
-    case '/reset_security':
     case '/social_login':
     case '/qr_login':
     case '/profile_identification':
       return page(settings, () => <ComingSoonScreenLazy />);
+    case '/reset_security':
+      return page(settings, () => (
+        <ResetSecurityChooseScreenLazy
+          user={(args?.user as User | undefined) ?? GlobalVariables.self}
+          onResetFinished={args?.onResetFinished as (() => void) | undefined}
+          fromSignIn={args?.fromSignIn === true || args?.hasCallback === true}
+        />
+      ));
     case '/security_question':
       return page(settings, () => (
         <SecurityQuestionScreenLazy onSaved={args?.onSaved as (() => void) | undefined} />
