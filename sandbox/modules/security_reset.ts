@@ -208,4 +208,12 @@ export default defineModule({
       return ok('Security reset request submitted');
     },
   },
+  control: {
+    /** The codes sent to new values of open requests, by value (the sandbox's outbox). */
+    resetCodes(state) {
+      const out: Record<string, string> = {};
+      for (const r of requests(state).values()) for (const v of r.newValues.values()) out[v.value] = v.code;
+      return out;
+    },
+  },
 });
