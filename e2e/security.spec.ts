@@ -199,7 +199,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await expect(page.getByTestId('reset-security-choose-screen')).toBeVisible();
     await expect(page.getByTestId('reset-security-reason-email')).toContainText('tra***@demo.test');
-    await expect(page.getByTestId('reset-security-reason-phone')).toContainText('+8801700000****');
+    await expect(page.getByTestId('reset-security-reason-phone')).toContainText('+880170000****');
     await expect(page.getByTestId('reset-security-choose-confirm')).toBeDisabled();
     await page.getByTestId('reset-security-factor-email').click();
     await shot(page, `reset_choose_${theme}`);
