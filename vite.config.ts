@@ -16,6 +16,8 @@ export default defineConfig({
     proxy: {
       '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false },
       '/static': { target: sandboxTarget },
+      // The sandbox's test controls (answered only when the sandbox enables them).
+      '/__control': { target: sandboxTarget },
     },
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },

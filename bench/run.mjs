@@ -59,6 +59,23 @@ execFileSync(
   },
 );
 
+// The cold-start baseline: a bare React page, built the same way into the same folder.
+execFileSync(
+  node,
+  [
+    path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--config',
+    path.join(root, 'bench', 'bare', 'vite.config.mjs'),
+    '--outDir',
+    path.join(outDir, 'bare'),
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+
 // The initial JavaScript: the entry module and every chunk the page preloads with it.
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
 const initial = new Set();
@@ -107,10 +124,16 @@ try {
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
 
-  // Marks the moment the element is on screen: its first frame after it entered the page.
+  // Marks the moment the element is on screen: its first frame after it entered the page; and the
+  // browser's own first contentful paint.
   const markPainted = (testId) => {
     const t = { value: null };
     window.__painted = t;
+    window.__fcp = null;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint') window.__fcp ??= e.startTime;
+    }).observe({ type: 'paint', buffered: true });
     const check = () => {
       if (t.value !== null) return;
       if (document.querySelector(`[data-testid="${testId}"]`)) {
@@ -120,7 +143,7 @@ try {
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   };
 
-  async function coldStart(testId, storage) {
+  async function coldStart(testId, storage, url = base) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -135,9 +158,11 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(base, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
-    const ms = await page.evaluate(() => window.__painted.value);
+    // First contentful paint is reported a little after the frame; absent when nothing was contentful.
+    await page.waitForFunction(() => window.__fcp != null, null, { timeout: 3000 }).catch(() => {});
+    const ms = await page.evaluate(() => ({ painted: window.__painted.value, fcp: window.__fcp }));
     await context.close();
     return ms;
   }
@@ -147,13 +172,31 @@ try {
     return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms (min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)}, ${s.length} runs)`;
   };
   heading('cold start, 390x844, CPU 4x slower');
+  const bare = [];
   const splash = [];
   const shell = [];
-  for (let i = 0; i < RUNS; i++) splash.push(await coldStart('splash-screen', {}));
-  for (let i = 0; i < RUNS; i++)
-    shell.push(await coldStart('bottom-nav-screen', { is_on_boarding_done: true }));
-  console.log(`navigation to first paint of the splash: ${summary(splash)}`);
-  console.log(`navigation to the tab shell frame:       ${summary(shell)}`);
+  for (let i = 0; i < RUNS; i++) {
+    // Interleaved, so a slower moment of the shared machine weighs on every page alike.
+    bare.push(await coldStart('bare-page', {}, `${base}/bare/index.html`));
+    splash.push(await coldStart('splash-screen', {}));
+    shell.push(await coldStart('home-screen', { is_on_boarding_done: true }));
+  }
+  const median = (xs) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s[Math.floor(s.length / 2)];
+  };
+  const bareMs = median(bare.map((r) => r.painted));
+  const row = (label, runs, key) => {
+    const values = runs.map((r) => r[key]).filter((v) => v != null);
+    if (values.length === 0) return console.log(`${label}: not recorded`);
+    const ratio = (median(values) / bareMs).toFixed(2);
+    console.log(`${label}: ${summary(values)}, ${ratio}x the bare page`);
+  };
+  row('bare React page, element painted       ', bare, 'painted');
+  row('bare React page, first contentful paint', bare, 'fcp');
+  row('app, first contentful paint            ', splash, 'fcp');
+  row('app, splash painted                    ', splash, 'painted');
+  row('app, tab shell with Home content       ', shell, 'painted');
   await browser.close();
 } finally {
   sandbox.kill('SIGTERM');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { recordTexts } from './seen_texts';
 
 // Holds the chunk of the page after the splash until the test lets it go, so the splash can be
 // looked at; the app waits for that chunk before it leaves the splash.
@@ -22,20 +23,6 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
   }, values);
-}
-
-/** Records every text that reaches the page, so notices replaced within a frame are still seen. */
-async function recordTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
-        if (r.type === 'characterData' && r.target.textContent) seen.push(r.target.textContent);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
 }
 
 for (const theme of ['dark', 'light'] as const) {

@@ -16,6 +16,7 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { publishSpotFillNotice } from './order_fill_notice';
 import { pageOf, pairOf, purse, sinceOf, takeLoan } from './spot_order_wallets';
 import { spotFeePercents } from './trading_fee';
 
@@ -154,6 +155,7 @@ function settle(
   });
   if (o.total === null && o.processed.gte(o.amount)) complete(state, o, pair);
   announce(pubsub, o, pair, { amount: qty, price });
+  publishSpotFillNotice(state, pubsub, o, pair.code, price, qty);
 }
 
 /** The order is done: what it still holds goes back (a buy that filled below its limit saved it). */

@@ -10,6 +10,7 @@ import { GlobalAuthStateProvider, useGlobalAuthStateRead } from '@/ui/features/a
 import { AppPageRoute } from '@/utils/app_page_route';
 import { LanguageUtil } from '@/utils/language_util';
 import { LateMount } from '@/utils/late_view';
+import { setTextScale } from '@/utils/text_scale';
 import { AppThemeRoot, currentTheme } from '@/utils/theme';
 import { AppInitializer, updateGate } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
@@ -50,7 +51,7 @@ function initialRoute(): Route<unknown> {
     const gallery = onGenerateRoute({ name: '/gallery' });
     if (gallery) return gallery;
   }
-  return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' } });
+  return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' }, animateEntrance: false });
 }
 
 /** Back presses reach open dialogs and sheets first, then the page stack. */
@@ -82,7 +83,12 @@ export function MyApp(): ReactNode {
   const dark = currentTheme().loadThemeFromBox();
   setErrorHook(rootErrorFilter);
   const locale = resolveLocale(LanguageUtil.getCurrentLocal());
-  const [textScale] = useState(() => clampTextScale(deviceTextScale()));
+  const [textScale] = useState(() => {
+    const scale = clampTextScale(deviceTextScale());
+    // Published before the first page renders: the text styles size themselves by it.
+    setTextScale(scale);
+    return scale;
+  });
 
   useEffect(() => {
     applyStatusBar(dark);

@@ -9,13 +9,51 @@ import type { AuthContinuation } from '@/utils/auth_helper';
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () => import('@/ui/features/bottom_nav/bottom_nav_screen');
+const loadBottomNav = () =>
+  import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
+    // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
+    await m.homeTabReady();
+    return m;
+  });
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
-export const BottomNavScreenLazy = lazy(() => loadBottomNav().then((m) => ({ default: m.BottomNavScreen })));
-export const OnBoardingScreenLazy = lazy(() =>
-  loadOnBoarding().then((m) => ({ default: m.OnBoardingScreen })),
+/**
+ * A page of its own chunk that renders at once when the chunk is already here. A lazy component
+ * suspends on its first render even then, and React holds back the content that follows a
+ * fallback for a moment, which the first page after the splash would pay for.
+ */
+class PreloadablePage {
+  loaded: ComponentType | undefined;
+  readonly Lazy: ComponentType;
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+  preload(): Promise<ComponentType> {
+    return this.load().then((page) => {
+      this.loaded = page;
+      return page;
+    });
+  }
+}
+
+function PreloadedPage(props: { page: PreloadablePage }): ReactNode {
+  const Page = props.page.loaded ?? props.page.Lazy;
+  return <Page />;
+}
+
+const bottomNavPage = new PreloadablePage(() =>
+  loadBottomNav().then((m) => m.BottomNavScreen as ComponentType),
 );
+const onBoardingPage = new PreloadablePage(() =>
+  loadOnBoarding().then((m) => m.OnBoardingScreen as ComponentType),
+);
+
+export function BottomNavScreenLazy(): ReactNode {
+  return <PreloadedPage page={bottomNavPage} />;
+}
+export function OnBoardingScreenLazy(): ReactNode {
+  return <PreloadedPage page={onBoardingPage} />;
+}
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
@@ -30,6 +68,9 @@ const ResetSecurityChooseScreenLazy = lazy(() =>
 );
 const Enable2faScreenLazy = lazy(() =>
   import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
+);
+const MarketPairPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -68,7 +109,7 @@ const GalleryScreen: ComponentType | null = loadGallery
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
 export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
   try {
-    await (onBoardingDone ? loadBottomNav() : loadOnBoarding());
+    await (onBoardingDone ? bottomNavPage : onBoardingPage).preload();
   } catch {
     /* the route shows its own fallback */
   }
@@ -131,6 +172,12 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    // A market row opens its pair here; the trading features replace these pages with their own.
+    case '/spot_pair':
+    case '/futures_pair':
+      return page(settings, () => (
+        <MarketPairPageLazy title={typeof args?.pair === 'string' ? args.pair : ''} />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

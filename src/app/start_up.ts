@@ -18,7 +18,6 @@ import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { resolveLocale } from './locale_resolution';
 import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
-import { wireUpwardCalls } from './wiring';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -74,7 +73,6 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
-  wireUpwardCalls();
   const envFile = options.env ?? new WebEnvFile();
   await envFile.load();
   setEnv(envFile);
@@ -102,10 +100,15 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
+  // The wiring reaches the heavy features (the operation catalogue, dialogs, the support page), so
+  // it is fetched once the root view is attached rather than in the first load, where it would
+  // hold back the splash. Nothing it wires runs before the first page has asked the back end.
+  const wired = attached.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
+
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
   void setCurrencySign();
   setBuySellColor();
   void FirebaseMessagingUtil.shared.initFirebasePlugin();
-  await attached;
+  await Promise.all([attached, wired]);
 }

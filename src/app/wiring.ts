@@ -14,7 +14,7 @@ const LoginScreenPage = lazy(() =>
   import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
 const BottomNavScreenPage = lazy(() =>
-  import('@/ui/features/bottom_nav/bottom_nav_screen').then((m) => ({ default: m.BottomNavScreen })),
+  import('@/ui/features/home_navigation').then((m) => ({ default: m.BottomNavScreen })),
 );
 const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));

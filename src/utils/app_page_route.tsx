@@ -17,13 +17,21 @@ export function prefersReducedMotion(): boolean {
  */
 export class AppPageRoute<T = unknown> extends PageRoute<T> {
   readonly reducedMotion: boolean;
+  /** False for the app's first page: it is there at once, so the browser paints content at once. */
+  readonly animateEntrance: boolean;
 
   constructor(
     builder: RouteBuilder,
-    options: { settings?: RouteSettings; fullscreenDialog?: boolean; reducedMotion?: boolean } = {},
+    options: {
+      settings?: RouteSettings;
+      fullscreenDialog?: boolean;
+      reducedMotion?: boolean;
+      animateEntrance?: boolean;
+    } = {},
   ) {
     super(builder, options);
     this.reducedMotion = options.reducedMotion ?? prefersReducedMotion();
+    this.animateEntrance = options.animateEntrance ?? true;
   }
 
   /** A route for `page`; the navigator context is not needed on the web, the media query is global. */
@@ -35,7 +43,7 @@ export class AppPageRoute<T = unknown> extends PageRoute<T> {
   }
 
   override get transitionDuration(): number {
-    return this.reducedMotion ? 0 : FORWARD_MS;
+    return this.reducedMotion || !this.animateEntrance ? 0 : FORWARD_MS;
   }
   override get reverseTransitionDuration(): number {
     return this.reducedMotion ? 0 : REVERSE_MS;
@@ -44,7 +52,7 @@ export class AppPageRoute<T = unknown> extends PageRoute<T> {
   override build(): ReactNode {
     const child = super.build();
     if (this.reducedMotion) return <PageFrame>{child}</PageFrame>;
-    return <SlideFadeTransition>{child}</SlideFadeTransition>;
+    return <SlideFadeTransition animateEntrance={this.animateEntrance}>{child}</SlideFadeTransition>;
   }
 }
 
@@ -52,10 +60,10 @@ function PageFrame(props: { children: ReactNode }): ReactNode {
   return <div style={{ position: 'absolute', inset: 0 }}>{props.children}</div>;
 }
 
-function SlideFadeTransition(props: { children: ReactNode }): ReactNode {
+function SlideFadeTransition(props: { children: ReactNode; animateEntrance: boolean }): ReactNode {
   const { leaving } = useRouteScope();
   const ref = useRef<HTMLDivElement>(null);
-  const entered = useRef(false);
+  const entered = useRef(!props.animateEntrance);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;

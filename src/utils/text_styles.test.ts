@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { boxDecorationRoundAll, boxDecorationRoundBorder, boxDecorationTopRound } from './decorations';
 import { StatusStyleType, StatusStyleUtil } from './status_style_util';
-import { AppTextStyles, WalletTextStyles } from './text_styles';
+import { setTextScale } from './text_scale';
+import { AppTextStyles, KitTextStyles, WalletTextStyles } from './text_styles';
 import { argb, resetThemeServiceForTest, Themes } from './theme';
 import { themeColorsOf } from './theme_color_extension';
 
@@ -38,6 +39,20 @@ describe('AppTextStyles', () => {
     expect(AppTextStyles.text14Medium('#123456').color).toBe('#123456');
     expect(AppTextStyles.text14SemiBold({ color: '#123456' }).color).toBe('#123456');
     expect('color' in AppTextStyles.text14Medium()).toBe(false);
+  });
+
+  describe('with the text scale of the device', () => {
+    afterEach(() => setTextScale(1));
+    it.each([
+      ['app', () => AppTextStyles.text14Regular(), 14 * 1.3, -0.56 * 1.3],
+      ['kit', () => KitTextStyles.text20Bold(), 20 * 1.3, -0.8 * 1.3],
+      ['wallet', () => WalletTextStyles.text14Medium(), 14 * 1.3, -0.56 * 1.3],
+    ])('%s styles grow with it, letter spacing too', (_name, style, size, spacing) => {
+      setTextScale(1.3);
+      const s = style();
+      expect(s.fontSize).toBeCloseTo(size);
+      expect(s.letterSpacing as number).toBeCloseTo(spacing);
+    });
   });
 
   it('wallet styles space letters by -0.04 x size', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { textScale } from '@/utils/text_scale';
 import { type Color, FONT_FAMILY, white } from '@/utils/theme';
 import { INTER } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
@@ -28,12 +29,14 @@ function textStyles(fontFamily: string) {
     lineHeight: number | undefined,
     color: Color | undefined,
   ): TextStyle {
+    // Sizes follow the user's text-size setting; letter spacing is relative to the size.
+    const scale = textScale();
     const s: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {
       fontFamily,
-      fontSize,
+      fontSize: fontSize * scale,
       fontWeight,
     };
-    if (letterSpacing !== undefined) s.letterSpacing = letterSpacing;
+    if (letterSpacing !== undefined) s.letterSpacing = letterSpacing * scale;
     if (lineHeight !== undefined) s.lineHeight = lineHeight;
     if (color !== undefined) s.color = color;
     return s;

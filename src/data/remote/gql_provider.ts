@@ -297,6 +297,11 @@ export class GraphQLProviderLocal {
     return this._privateSessionGeneration;
   }
 
+  /** Grows whenever the stored session changes owner or login record (not on a token refresh). */
+  get authRevision(): number {
+    return this._authEpoch;
+  }
+
   /** The current owner's user code; undefined when signed out. */
   get sessionOwner(): string | undefined {
     return this._sessionOwner;

@@ -153,17 +153,23 @@ export async function updateSelfUser(): Promise<void> {
   const load = sessionRoutineHooks.getSelfProfile;
   if (!hasVisibleText(code) || !getLoginResponse() || !load) return;
   void load()
-    .then((answer) => {
-      const me = answer?.success ? answer.entry('q_f_user_me') : undefined;
-      if (!isJsonMap(me)) return;
-      let user: User;
-      try {
-        user = User.fromJson(me);
-      } catch {
-        return;
-      }
-      appStorage().set(USER_OBJECT_KEY, me as StoredValue);
-      GlobalVariables.self = user;
-    })
+    .then((answer) => storeSelfProfile(answer?.success ? answer.entry('q_f_user_me') : undefined))
     .catch(() => {});
+}
+
+/**
+ * Takes a profile reply's user map: stored as given and published as the signed-in user. Answers
+ * the user, or none (and changes nothing) when the map cannot be read.
+ */
+export function storeSelfProfile(me: unknown): User | undefined {
+  if (!isJsonMap(me)) return undefined;
+  let user: User;
+  try {
+    user = User.fromJson(me);
+  } catch {
+    return undefined;
+  }
+  appStorage().set(USER_OBJECT_KEY, me as StoredValue);
+  GlobalVariables.self = user;
+  return user;
 }

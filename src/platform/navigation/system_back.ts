@@ -22,9 +22,18 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   const handlers = new Emitter<void>();
   let installed = false;
   let leaving = false;
+  // The address of the page on top. A back press lands on the base entry, whose address is the one
+  // the app was opened with; the guard that is put back must carry the page's own address.
+  let shownPath: string | null = null;
+  const guardUrl = () => {
+    if (shownPath === null) return win.location.href;
+    const url = new URL(win.location.href);
+    url.pathname = shownPath;
+    return url.toString();
+  };
   const onPopState = () => {
     if (leaving) return;
-    win.history.pushState({ [GUARD]: true }, '', win.location.href);
+    win.history.pushState({ [GUARD]: true }, '', guardUrl());
     handlers.emit();
   };
   const install = () => {
@@ -41,6 +50,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
       return handlers.listen(handler);
     },
     showPath(path) {
+      shownPath = path;
       const url = new URL(win.location.href);
       if (url.pathname === path) return;
       url.pathname = path;

@@ -2,6 +2,7 @@
 // dark/light flag; the gallery (and tests) can pin a theme for a subtree with `KitThemeScope`.
 import './kit.css';
 import type { ReactNode } from 'react';
+import { textScale } from '@/utils/text_scale';
 import {
   type ThemeData,
   ThemeScope,
@@ -104,12 +105,13 @@ export function textStyle(
   letterSpacing?: number,
   height?: number,
 ): import('react').CSSProperties {
+  const scale = textScale();
   return {
     fontFamily: INTER,
-    fontSize: size,
+    fontSize: size * scale,
     fontWeight: weight,
     ...(color !== undefined ? { color } : {}),
-    ...(letterSpacing !== undefined ? { letterSpacing } : {}),
+    ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : {}),
     ...(height !== undefined ? { lineHeight: height } : {}),
   };
 }
@@ -123,7 +125,7 @@ export function themeText(
   const t = theme.textTheme[name];
   return {
     fontFamily: INTER,
-    fontSize: t.fontSize,
+    fontSize: typeof t.fontSize === 'number' ? t.fontSize * textScale() : t.fontSize,
     fontWeight: t.fontWeight,
     lineHeight: t.lineHeight,
     color: color ?? t.color,

@@ -1,5 +1,6 @@
 // Colour, spacing and type tokens of the wallet-styled pages: one value per theme.
 import type { CSSProperties } from 'react';
+import { textScale } from '@/utils/text_scale';
 import { argb, INTER } from './kit_theme';
 
 type Pair = readonly [dark: number, light: number];
@@ -42,10 +43,11 @@ export const WalletPresentation = {
     size: number,
     opts: { color?: string; height?: number; letterSpacing?: number } = {},
   ): CSSProperties {
-    const s: CSSProperties = { fontFamily: INTER, fontWeight: weight, fontSize: size };
+    const scale = textScale();
+    const s: CSSProperties = { fontFamily: INTER, fontWeight: weight, fontSize: size * scale };
     if (opts.color !== undefined) s.color = opts.color;
     if (opts.height !== undefined) s.lineHeight = opts.height;
-    if (opts.letterSpacing !== undefined) s.letterSpacing = opts.letterSpacing;
+    if (opts.letterSpacing !== undefined) s.letterSpacing = opts.letterSpacing * scale;
     return s;
   },
 } as const;

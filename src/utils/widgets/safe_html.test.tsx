@@ -20,4 +20,13 @@ describe('sanitizeHtml', () => {
       expect(out).toContain('rel="noopener noreferrer nofollow"');
     }
   });
+
+  it.each([
+    ['<a href="/help/fees">x</a>', 'href="https://site.test/help/fees"'],
+    ['<a href="contact">x</a>', 'href="https://site.test/pages/contact"'],
+    ['<img src="/img/a.png">', 'src="https://site.test/img/a.png"'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+  ])('with a base, resolves %s', (dirty, expected) => {
+    expect(sanitizeHtml(dirty, { base: 'https://site.test/pages/' })).toContain(expected);
+  });
 });

@@ -8,6 +8,19 @@ const LINK_SCHEMES = /^(?:https?:|mailto:)/i;
 const IMAGE_SCHEMES = /^https?:/i;
 
 let hooked = false;
+/** The address relative links and images resolve against during one `sanitizeHtml` call. */
+let baseUrl: string | undefined;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A relative address made absolute against the base of the running call; others unchanged. */
+function resolved(value: string): string {
+  if (!baseUrl || value === '' || HAS_SCHEME.test(value) || value.startsWith('//')) return value;
+  try {
+    return new URL(value, baseUrl).href;
+  } catch {
+    return value;
+  }
+}
 
 function purifier(): typeof DOMPurify {
   if (!hooked) {
@@ -15,16 +28,18 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       const el = node as Element;
       if (el.tagName === 'A') {
-        const href = el.getAttribute('href')?.trim() ?? '';
+        const href = resolved(el.getAttribute('href')?.trim() ?? '');
         if (!LINK_SCHEMES.test(href)) el.removeAttribute('href');
         else {
+          el.setAttribute('href', href);
           el.setAttribute('target', '_blank');
           el.setAttribute('rel', 'noopener noreferrer nofollow');
         }
       }
       if (el.tagName === 'IMG') {
-        const src = el.getAttribute('src')?.trim() ?? '';
+        const src = resolved(el.getAttribute('src')?.trim() ?? '');
         if (!IMAGE_SCHEMES.test(src)) el.removeAttribute('src');
+        else el.setAttribute('src', src);
       }
     });
   }
@@ -70,16 +85,26 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'target', 'rel', 'colspan', 'rowspan'];
 
-/** The safe form of an HTML text. */
-export function sanitizeHtml(html: string | null | undefined): string {
+/**
+ * The safe form of an HTML text. With `base`, relative links and images are resolved against it
+ * first (and then kept only with the allowed schemes like every other address).
+ */
+export function sanitizeHtml(html: string | null | undefined, options: { base?: string } = {}): string {
   if (!html) return '';
-  return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) as string;
+  baseUrl = options.base;
+  try {
+    return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) as string;
+  } finally {
+    baseUrl = undefined;
+  }
 }
 
 export function SafeHtml(props: {
   html: string | null | undefined;
   style?: CSSProperties;
   testId?: string;
+  /** Relative addresses resolve against it. */
+  base?: string;
 }): ReactNode {
   return (
     <div
@@ -87,7 +112,7 @@ export function SafeHtml(props: {
       className="kit-html"
       style={props.style}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html) }}
+      dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html, { base: props.base }) }}
     />
   );
 }

@@ -2,6 +2,7 @@
 // variants, plus the round share actions shown inside such a sheet.
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { textScale as currentTextScale } from '@/utils/text_scale';
 import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -83,7 +84,7 @@ export function EdgeBottomSheetChrome(props: EdgeBottomSheetChromeProps): ReactN
   const { c } = theme;
   const variant = props.variant ?? EdgeBottomSheetVariant.standard;
   const exact = isExactHeader(props);
-  const textScale = props.textScale ?? 1;
+  const textScale = props.textScale ?? currentTextScale();
   const top = edgeTopRadius(props);
   const bottom = props.bare ? (props.bareBottomRadius ?? 20) : 0;
   const available = 'calc(var(--kit-visual-height, 100dvh) - env(safe-area-inset-top))';

@@ -4,39 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
-/** Fades in and slides 18 px leftwards into place; a new key value replays it. */
-export function AppEnterOnlyTransition(props: {
-  valueKey: unknown;
-  children?: ReactNode;
-  animateInitial: boolean;
-}): ReactNode {
-  const reduce = useReduceMotion();
-  const t = useMotionValue(props.animateInitial && !reduce ? 0 : 1);
-  const first = useRef(true);
-  const opacity = t;
-  const x = useTransform(t, (v) => (1 - v) * 18);
-  const key = props.valueKey;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: replays on a new key value only
-  useEffect(() => {
-    if (reduce) {
-      t.jump(1);
-      return;
-    }
-    if (first.current) {
-      first.current = false;
-      if (!props.animateInitial) return;
-    }
-    t.jump(0);
-    const controls = animate(t, 1, { duration: 0.23, ease: EASE_OUT_CUBIC });
-    return () => controls.stop();
-  }, [key, reduce]);
-  if (reduce) return <div key={String(key)}>{props.children}</div>;
-  return (
-    <motion.div key={String(key)} data-testid="app-enter-only" style={{ opacity, x }}>
-      {props.children}
-    </motion.div>
-  );
-}
+export { AppEnterOnlyTransition } from './app_enter_only_transition';
 
 /**
  * The skeleton shows only while the first content (or that of a new reset key) loads; during later

@@ -23,6 +23,7 @@ import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { BottomSheetView, FloatingSheetView, FullScreenBottomSheet } from '@/utils/widgets/bottom_sheet_view';
 import { CustomDateRangePicker } from '@/utils/widgets/date_range_picker';
 import { FilterBottomSheet } from '@/utils/widgets/filter_bottom_sheet';
+import { ChartGallerySection } from './chart_gallery_section';
 import {
   BlocksSection,
   ButtonsSection,
@@ -250,6 +251,7 @@ const SECTIONS: [string, (dark: boolean) => ReactNode][] = [
   ['motion', () => <MotionSection />],
   ['tabs', () => <PersistentTabsSection />],
   ['pickers', () => <PickersGallerySection />],
+  ['chart', () => <ChartGallerySection />],
 ];
 
 function ThemedBlock(props: { dark: boolean; section: string }): ReactNode {

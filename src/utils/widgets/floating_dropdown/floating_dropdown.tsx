@@ -18,6 +18,7 @@ import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
+import { textScale } from '@/utils/text_scale';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
@@ -166,7 +167,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         insetTop: 0,
         insetBottom: 0,
         keyboard: Math.max(0, vp.fullHeight - vp.height - vp.top),
-        textScale: 1,
+        textScale: textScale(),
         itemCount: items.length,
         offset: props.orderBookOffset ?? 0,
       });

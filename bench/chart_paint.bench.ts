@@ -1,0 +1,81 @@
+// Chart frames in Chromium at 390 x 844 and a device pixel ratio of 3: our painter beside the
+// peer chart library drawing the same scene (10,000 one-minute candles, volume, MA7 and MA25),
+// in the same run. (a) data to the end of the first frame; (b) panning with 500 candles visible,
+// 10 candles a frame for 300 frames: the paint's median and p95 and the main-thread time per
+// frame; at 1x and with a 4x CPU slow-down. Prints ours, theirs and the ratio (target: at most
+// 0.5). Figures are printed, never asserted.
+// Run: npx tsx bench/chart_paint.bench.ts
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const executable = findChromium();
+if (!executable) {
+  console.log('No Chromium found (CHROMIUM_PATH or PATH): chart paint bench skipped.');
+  process.exit(0);
+}
+
+const bundle = await build({
+  entryPoints: [path.join(root, 'bench', 'chart_paint_page.ts')],
+  bundle: true,
+  format: 'iife',
+  write: false,
+  target: 'es2022',
+  minify: true,
+  logLevel: 'silent',
+});
+const script = bundle.outputFiles[0].text;
+const FIRST_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+const browser = await chromium.launch({
+  executablePath: executable,
+  args: ['--disable-gpu', '--no-first-run'],
+});
+
+type Bench = 'oursFirstFrame' | 'peerFirstFrame' | 'oursPan' | 'peerPan';
+
+/** Runs one measurement in a fresh page; answers its result and the main-thread time it took. */
+async function run<T>(name: Bench, rate: number): Promise<{ result: T; taskMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: script });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  const task = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
+    1000;
+  const before = await task();
+  const result = (await page.evaluate(`window.bench.${name}()`)) as T;
+  const taskMs = (await task()) - before;
+  await context.close();
+  return { result, taskMs };
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
+const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
+const row = (label: string, ours: number, theirs: number) =>
+  console.log(`  ${label.padEnd(34)} ${f(ours)} ${f(theirs)}  ${(ours / theirs).toFixed(3)}`);
+
+console.log('chart frames, 390 x 844 at device pixel ratio 3, 10,000 one-minute candles, volume, MA7, MA25');
+for (const rate of [1, 4]) {
+  console.log(`\n  CPU ${rate}x${' '.repeat(28)}       ours       theirs  ratio`);
+  const oursFirst: number[] = [];
+  const peerFirst: number[] = [];
+  for (let i = 0; i < FIRST_RUNS; i++) {
+    oursFirst.push((await run<number>('oursFirstFrame', rate)).result);
+    peerFirst.push((await run<number>('peerFirstFrame', rate)).result);
+  }
+  row(`(a) data to first frame, median of ${FIRST_RUNS}`, median(oursFirst), median(peerFirst));
+  const ours = await run<number[]>('oursPan', rate);
+  const peer = await run<number[]>('peerPan', rate);
+  row('(b) pan: paint, median', median(ours.result), median(peer.result));
+  row('(b) pan: paint, p95', p95(ours.result), p95(peer.result));
+  // The whole run's main-thread task time over its frames (the first frame and setup included).
+  row('(b) pan: main thread per frame', ours.taskMs / 301, peer.taskMs / 301);
+}
+await browser.close();

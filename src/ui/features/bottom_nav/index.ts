@@ -1,2 +1,0 @@
-// What the tab shell offers other features: the shell's screen itself.
-export { BottomNavScreen } from './bottom_nav_screen';

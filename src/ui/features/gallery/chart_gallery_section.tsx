@@ -1,0 +1,377 @@
+// The chart painter in the development gallery: seeded one-minute candles with MA, volume, MACD
+// and RSI panels, price lines, trade marks and a held cross line; then every drawing tool.
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import {
+  ChartColors,
+  ChartStyle,
+  DataUtilIndicator,
+  MainState,
+  type SecondaryState,
+} from '@/velquor_chart/chart_style';
+import { ChartDrawing, ChartDrawingPoint, type ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
+import { chartPriceLine } from '@/velquor_chart/entity/chart_price_line';
+import { ChartViewportState } from '@/velquor_chart/entity/chart_viewport_state';
+import type { KLineEntity } from '@/velquor_chart/entity/k_line_entity';
+import type { TradeMark } from '@/velquor_chart/entity/trade_mark';
+import { ChartPainter, type ChartPainterArgs } from '@/velquor_chart/renderer/chart_painter';
+import { TrendLineState } from '@/velquor_chart/renderer/trend_line_state';
+import { randomWalk, toEntities } from '@/velquor_chart/testing';
+import { DataUtil } from '@/velquor_chart/utils/data_util';
+import { type Px, px } from '@/velquor_chart/utils/units';
+
+const STYLE = new ChartStyle();
+
+const DARK = new ChartColors({
+  bgColor: [0xff0b0e11, 0xff0b0e11],
+  upColor: 0xff2ebd85,
+  dnColor: 0xfff6465d,
+  nowPriceUpColor: 0xff2ebd85,
+  nowPriceDnColor: 0xfff6465d,
+  gridColor: 0xff1e2329,
+  defaultTextColor: 0xff848e9c,
+  ma1Color: 0xfff0b90b,
+  ma2Color: 0xffe040fb,
+  ma3Color: 0xff00bcd4,
+  volColor: 0xff848e9c,
+  macdColor: 0xff848e9c,
+  difColor: 0xfff0b90b,
+  deaColor: 0xffe040fb,
+  rsiColor: 0xfff0b90b,
+  rsiGuideColor: 0x44848e9c,
+  selectFillColor: 0xff1e2329,
+  selectBorderColor: 0xff474d57,
+  hCrossColor: 0xffb7bdc6,
+  vCrossColor: 0x66b7bdc6,
+  maxColor: 0xffeaecef,
+  minColor: 0xffeaecef,
+});
+
+const LIGHT = new ChartColors({
+  ...DARK,
+  bgColor: [0xffffffff, 0xffffffff],
+  gridColor: 0xffeef0f2,
+  defaultTextColor: 0xff707a8a,
+  selectFillColor: 0xffffffff,
+  selectBorderColor: 0xffd0d4da,
+  hCrossColor: 0xff474d57,
+  vCrossColor: 0x66474d57,
+  crossTextColor: 0xff1e2329,
+  maxColor: 0xff1e2329,
+  minColor: 0xff1e2329,
+  rsiGuideColor: 0x66707a8a,
+});
+
+/** Seeded candles around the price of a large pair, computed once for the gallery. */
+function galleryCandles(): KLineEntity[] {
+  const c = toEntities(
+    randomWalk(240, 11).map((k, i) => ({
+      time: Date.UTC(2026, 11, 26, 9, 0) + i * 60_000,
+      open: round(k.open * 670),
+      high: round(k.high * 670),
+      low: round(k.low * 670),
+      close: round(k.close * 670),
+      vol: Math.round(k.vol * 10) / 1000,
+    })),
+  );
+  DataUtil.calculate(c, [7, 25], 20, 2, new Set(Object.values(DataUtilIndicator)));
+  return c;
+}
+
+const round = (v: number) => Math.round(v * 100) / 100;
+
+function ChartFrame(props: { testId: string; height: number; build: Build }): ReactNode {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { isDark } = useKitTheme();
+  const { build, height } = props;
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    let cancelled = false;
+    const paint = () => {
+      if (cancelled) return;
+      const width = canvas.clientWidth;
+      const dpr = window.devicePixelRatio || 1;
+      canvas.width = Math.round(width * dpr);
+      canvas.height = Math.round(height * dpr);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const colors = isDark ? DARK : LIGHT;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      // The view paints the background behind the whole chart; the painter fills the other bands.
+      ctx.fillStyle = isDark ? '#0b0e11' : '#ffffff';
+      ctx.fillRect(0, 0, width, height);
+      const painter = new ChartPainter({
+        ...build(width),
+        chartColors: colors,
+        trendLineState: new TrendLineState(),
+        viewport: new ChartViewportState(),
+        devicePixelRatio: dpr,
+      });
+      painter.paint(ctx, { width: width as Px, height: height as Px });
+    };
+    // Canvas text needs the font's weights loaded before the first frame, or it falls back.
+    const weights = ['400 10px Inter', '600 10px Inter', '700 10px Inter'].map((f) => document.fonts.load(f));
+    void Promise.all(weights).then(paint, paint);
+    return () => {
+      cancelled = true;
+    };
+  }, [build, height, isDark]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid={props.testId}
+      style={{ width: '100%', height: props.height, display: 'block', borderRadius: 8 }}
+    />
+  );
+}
+
+const base = {
+  chartStyle: STYLE,
+  mainState: MainState.MA,
+  volumeHidden: false,
+  tapTogglesSelection: true,
+  scaleX: 1,
+  scrollX: 0,
+  selectX: px(0),
+  selectY: 0,
+  manualMainScale: false,
+  isLongPress: false,
+  tapSelectionShown: false,
+  lineMode: false,
+  historyStartReached: false,
+  maPeriods: [7, 25],
+  secondaryHeight: 64,
+  effectiveVolumeHeight: 56,
+  showPercentageView: false,
+  priceLines: [],
+  tradeMarks: [],
+  drawings: [],
+  dataRevisionKey: 1,
+};
+
+function drawing(
+  candles: KLineEntity[],
+  tool: ChartDrawingTool,
+  anchors: [number, number][],
+  color: number,
+): ChartDrawing {
+  const pts = anchors.map(([i, price]) => new ChartDrawingPoint(candles[i].time, price));
+  const wave = tool === 'tripleWave' || tool === 'pentaWave';
+  const end = pts.length > 1 ? (wave ? pts[pts.length - 1] : pts[1]) : undefined;
+  return new ChartDrawing({
+    tool,
+    startTime: pts[0].time,
+    startPrice: pts[0].price,
+    endTime: end?.time,
+    endPrice: end?.price,
+    points: pts.length > 2 ? pts : [],
+    color,
+  });
+}
+
+type Build = (width: number) => Omit<ChartPainterArgs, 'chartColors' | 'trendLineState' | 'viewport'>;
+
+/** The three scenes of the section: indicators with overlays, then the drawing tools in two halves. */
+function galleryScenes(candles: KLineEntity[]): [Build, Build, Build] {
+  const lo = Math.min(...candles.slice(-45).map((c) => c.low));
+  const hi = Math.max(...candles.slice(-45).map((c) => c.high));
+  const at = (f: number) => round(lo + (hi - lo) * f);
+  const marks: TradeMark[] = [
+    {
+      candleIndex: 206,
+      price: candles[206].low,
+      side: 'long',
+      action: 'entry',
+      label: 'B',
+      color: 0xff2ebd85,
+      verticalOffset: 12,
+    },
+    {
+      candleIndex: 224,
+      price: candles[224].high,
+      side: 'short',
+      action: 'entry',
+      label: 'S',
+      color: 0xfff6465d,
+      verticalOffset: -12,
+    },
+    {
+      candleIndex: 214,
+      price: candles[214].low,
+      side: 'long',
+      action: 'increase',
+      label: '',
+      color: 0xff2ebd85,
+      verticalOffset: 10,
+    },
+  ];
+  const panels: SecondaryState[] = ['MACD', 'RSI'];
+  const indicators: Build = (width) => ({
+    ...base,
+    candles,
+    secondaryStates: panels,
+    mainHeight: 300,
+    isLongPress: true,
+    selectX: px(width * 0.62),
+    selectY: 120,
+    countdownLabel: '00:42',
+    tradeMarks: marks,
+    priceLines: [
+      chartPriceLine({
+        price: at(0.25),
+        label: 'Buy',
+        color: 0xff2ebd85,
+        labelText: 'Limit buy 0.015',
+        dashed: true,
+        avoidNowPrice: true,
+      }),
+      chartPriceLine({
+        price: at(0.9),
+        label: 'TP',
+        color: 0xfff0b90b,
+        outlined: true,
+        labelSegments: [
+          { text: 'TP', color: 0xfff0b90b, filled: true },
+          { text: `${at(0.9)}`, color: 0xfff0b90b, filled: false },
+        ],
+        joinSegments: true,
+        avoidNowPrice: true,
+      }),
+    ],
+  });
+  const tools =
+    (list: [ChartDrawingTool, [number, number][], number][], selected: number): Build =>
+    (width) => ({
+      ...base,
+      candles,
+      secondaryStates: [],
+      volumeHidden: true,
+      mainHeight: 330,
+      drawings: list.map(([tool, anchors, color]) => drawing(candles, tool, anchors, color)),
+      selectedDrawingIndex: selected,
+      selectX: px(width),
+    });
+  const first = tools(
+    [
+      [
+        'lineSegment',
+        [
+          [200, at(0.2)],
+          [212, at(0.55)],
+        ],
+        0xfff0b90b,
+      ],
+      [
+        'extendTrend',
+        [
+          [205, at(0.1)],
+          [215, at(0.3)],
+        ],
+        0xff00bcd4,
+      ],
+      [
+        'ray',
+        [
+          [225, at(0.8)],
+          [215, at(0.7)],
+        ],
+        0xffe040fb,
+      ],
+      ['horizontalLine', [[210, at(0.95)]], 0xff848e9c],
+      ['verticalLine', [[220, at(0.5)]], 0xff848e9c],
+      ['priceLine', [[230, at(0.6)]], 0xff2ebd85],
+      [
+        'rectangle',
+        [
+          [228, at(0.35)],
+          [236, at(0.15)],
+        ],
+        0xfff6465d,
+      ],
+    ],
+    0,
+  );
+  const second = tools(
+    [
+      [
+        'parallel',
+        [
+          [198, at(0.15)],
+          [210, at(0.4)],
+          [204, at(0.55)],
+        ],
+        0xff00bcd4,
+      ],
+      [
+        'fibonacciRetracement',
+        [
+          [212, at(0.1)],
+          [222, at(0.9)],
+        ],
+        0xfff0b90b,
+      ],
+      [
+        'fibonacciExtension',
+        [
+          [224, at(0.2)],
+          [228, at(0.5)],
+          [231, at(0.3)],
+        ],
+        0xffe040fb,
+      ],
+      [
+        'measureRuler',
+        [
+          [200, at(0.75)],
+          [208, at(0.95)],
+        ],
+        0xff2ebd85,
+      ],
+      [
+        'parallelogram',
+        [
+          [232, at(0.62)],
+          [238, at(0.7)],
+          [234, at(0.82)],
+        ],
+        0xfff6465d,
+      ],
+      [
+        'tripleWave',
+        [
+          [196, at(0.02)],
+          [200, at(0.12)],
+          [203, at(0.05)],
+          [207, at(0.14)],
+        ],
+        0xff848e9c,
+      ],
+      [
+        'pentaWave',
+        [
+          [214, at(0.02)],
+          [216, at(0.08)],
+          [218, at(0.03)],
+          [220, at(0.1)],
+          [222, at(0.05)],
+          [224, at(0.12)],
+        ],
+        0xffb7bdc6,
+      ],
+    ],
+    1,
+  );
+  return [indicators, first, second];
+}
+
+export function ChartGallerySection(): ReactNode {
+  const [indicators, first, second] = useMemo(() => galleryScenes(galleryCandles()), []);
+  return (
+    <>
+      <ChartFrame testId="gallery-chart-indicators" height={520} build={indicators} />
+      <ChartFrame testId="gallery-chart-drawings-1" height={350} build={first} />
+      <ChartFrame testId="gallery-chart-drawings-2" height={350} build={second} />
+    </>
+  );
+}

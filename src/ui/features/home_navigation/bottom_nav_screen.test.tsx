@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { APIRepository } from '@/data/remote/api_repository';
+import { i18n } from '@/platform/i18n';
+import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
+import { appStorage } from '@/platform/storage';
+import { testPlatform } from '@/platform/testing';
+import { AppNotificationGateway } from '@/services/app_notification_gateway';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
+import { BottomNavScreen } from './bottom_nav_screen';
+import { maskEmail } from './side_menu_screen';
+
+beforeEach(() => {
+  setReduceMotionOverride(true);
+  for (const m of ['getSettingsData', 'getCryptoCurrencyListNew', 'getDataByIP'] as const)
+    vi.spyOn(APIRepository.prototype, m).mockResolvedValue(undefined);
+  vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  GlobalVariables.pendingMenuId = undefined;
+});
+
+async function showShell(futures = '0') {
+  appStorage().set('settings_object', [
+    { option_key: 'futures_trade_enable_status', option_value: futures },
+  ] as never);
+  render(
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <NavigatorHost
+          root
+          navigatorKey={new NavigatorKey()}
+          system={testPlatform.systemBack}
+          initialRoute={() => new PageRoute(() => <BottomNavScreen />, { settings: { name: '/bottom_nav' } })}
+        />
+      </I18nextProvider>
+    </StrictMode>,
+  );
+  expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+}
+
+describe('BottomNavScreen', () => {
+  it('switches tabs under strict mode, building the chosen page', async () => {
+    await showShell();
+    fireEvent.click(screen.getByTestId('bottom-nav-tab-2'));
+    expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByTestId('trade-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it.each([
+    ['0', 4],
+    ['1', 5],
+  ])('with "futures_trade_enable_status" %s the bar has %i tabs', async (flag, count) => {
+    await showShell(flag);
+    expect(screen.getAllByRole('tab')).toHaveLength(count);
+  });
+
+  it('back closes an open drawer first; then it asks for a second press', async () => {
+    const info = vi.spyOn(AppNotificationGateway, 'info');
+    await showShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByTestId('side-menu-screen')).toBeInTheDocument();
+    act(() => testPlatform.systemBack.press());
+    await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
+    expect(info).not.toHaveBeenCalled();
+    act(() => testPlatform.systemBack.press());
+    expect(info).toHaveBeenCalledWith('Tap again to exit', expect.anything());
+    act(() => testPlatform.systemBack.press());
+    expect(testPlatform.systemBack.exits).toBe(1);
+  });
+});
+
+describe('SideMenuScreen in the drawer', () => {
+  it.each([
+    ['Spot', 0],
+    ['Convert', 1],
+    ['P2P', 2],
+  ])('%s closes the menu and opens the Trade tab on its inner tab %i', async (entry, inner) => {
+    await showShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByTestId(`side-menu-${entry}`));
+    await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
+    expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
+    expect(GlobalVariables.pendingMenuId).toBe(inner);
+  });
+});
+
+describe('maskEmail', () => {
+  it.each([
+    ['abcdefgh@mail.example.com', 'abc***@*****.example.com'],
+    ['abc@mail.com', 'a***@*****.com'],
+    ['abcd@localhost', 'abc***@localhost'],
+    ['a@b@c.com', 'a@b@c.com'],
+    ['', ''],
+  ])('%s shows %s', (email, masked) => {
+    expect(maskEmail(email)).toBe(masked);
+  });
+});

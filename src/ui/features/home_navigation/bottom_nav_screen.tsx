@@ -1,0 +1,312 @@
+import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { haptics } from '@/platform/haptics';
+import { useRouteScope } from '@/platform/navigation';
+import { hideKeyboard } from '@/services/view_helpers';
+import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
+import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
+import { AppPageRoute } from '@/utils/app_page_route';
+import { AppTextStyles } from '@/utils/text_styles';
+import { withOpacity } from '@/utils/theme';
+import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { BottomNavCubit } from './bottom_nav_cubit';
+import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
+import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
+import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
+
+const DRAWER_MS = 230;
+const NAV_ITEM_MS = 160;
+const SIDE_MENU_PRELOAD_MS = 1000;
+
+// The Home page comes with the shell, so the first frame of the shell already has content.
+const homeTab = preloadHomeTab();
+/** Settles when the Home page's chunk is here (or failed, then the page loads on its own). */
+export const homeTabReady = (): Promise<unknown> => homeTab;
+
+shellNavigation.replaceWithShell = (initialTabIndex?: number) => {
+  const nav = GlobalVariables.rootNavigator;
+  if (!nav) return;
+  void nav.pushAndRemoveUntil(
+    AppPageRoute.fromContext(() => <BottomNavScreen initialTabIndex={initialTabIndex} />, {
+      settings: { name: '/bottom_nav' },
+    }),
+    () => false,
+  );
+};
+
+// The side menu is its own chunk, fetched once the shell is up, so the first frame does not wait
+// for the views only the menu uses.
+type SideMenuView = typeof import('./side_menu_screen').SideMenuScreen;
+let sideMenu: SideMenuView | undefined;
+const loadSideMenu = () =>
+  import('./side_menu_screen').then((m) => {
+    sideMenu = m.SideMenuScreen;
+    return { default: m.SideMenuScreen };
+  });
+const SideMenuLazy = lazy(loadSideMenu);
+
+const NAV_ITEMS: ReadonlyArray<{ value: number; icon: LucideIcon; label: string }> = [
+  { value: Tab.home, icon: House, label: 'Home' },
+  { value: Tab.wallet, icon: Wallet, label: 'Wallet' },
+  { value: Tab.trade, icon: ArrowLeftRight, label: 'Trade' },
+  { value: Tab.markets, icon: ChartCandlestick, label: 'Markets' },
+  { value: Tab.futures, icon: TrendingUp, label: 'Futures' },
+];
+
+const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanceof OnDemoState);
+
+/**
+ * The main screen: one tab page at a time, the bottom bar, and the side menu as a drawer. It owns
+ * the shell's state holder and the back rule of the app's first page.
+ */
+export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
+  const cubit = useOwnedBloc(() => new BottomNavCubit());
+  const initialTab = useRef(props.initialTabIndex);
+  useEffect(() => {
+    const id = setTimeout(() => void loadSideMenu().catch(() => {}), SIDE_MENU_PRELOAD_MS);
+    return () => clearTimeout(id);
+  }, []);
+  useEffect(() => {
+    cubit.start();
+    const tab = initialTab.current;
+    if (tab === undefined) return;
+    const id = setTimeout(() => cubit.changeBottomNavBar(tab), 0);
+    return () => clearTimeout(id);
+  }, [cubit]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(drawerOpen);
+  drawerOpenRef.current = drawerOpen;
+  const consumeShellBack = () => {
+    if (!drawerOpenRef.current) return false;
+    setDrawerOpen(false);
+    return true;
+  };
+  return (
+    <RootBackExitScope onBack={consumeShellBack}>
+      <BlocProvider type={BottomNavCubit} value={cubit}>
+        <ShellFrame cubit={cubit} drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
+      </BlocProvider>
+    </RootBackExitScope>
+  );
+}
+
+function ShellFrame(props: {
+  cubit: BottomNavCubit;
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+}): ReactNode {
+  const { cubit, drawerOpen, setDrawerOpen } = props;
+  const { t } = useTranslation();
+  const { route } = useRouteScope();
+  useBlocState(cubit, skipDemo);
+  const tab = cubit.selectedIndex;
+
+  useEffect(() => {
+    GlobalVariables.appRouteObserver.registerBottomNavRoute(
+      () => cubit.selectedIndex === Tab.futures,
+      cubit,
+      route,
+    );
+    GlobalVariables.bottomNavContext = { cubit };
+  });
+  useEffect(
+    () => () => {
+      GlobalVariables.appRouteObserver.unregisterBottomNavRoute(cubit);
+      if (GlobalVariables.bottomNavContext?.cubit === cubit) GlobalVariables.bottomNavContext = undefined;
+    },
+    [cubit],
+  );
+  // Every main page asks for the country check when it is shown.
+  useEffect(() => {
+    void tab;
+    RestrictedHelper.checkRestrictionTimer();
+  }, [tab]);
+
+  const drawer = useMemo<ShellDrawer>(
+    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [drawerOpen, setDrawerOpen],
+  );
+  const homeTitle = GlobalVariables.appTitle || t('Home');
+
+  return (
+    <ShellDrawerContext.Provider value={drawer}>
+      <div
+        data-testid="bottom-nav-screen"
+        onPointerDown={dismissKeyboard}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <PageFrame>
+          <main
+            data-testid={`bottom-nav-page-${tab}`}
+            style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
+          >
+            <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
+              <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
+                <div style={{ height: '100%' }}>
+                  <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+                </div>
+              </AppEnterOnlyTransition>
+            </div>
+          </main>
+          {cubit.isBottomNavVisible && (
+            <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+          )}
+        </PageFrame>
+        <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </div>
+    </ShellDrawerContext.Provider>
+  );
+}
+
+/** A tap outside a text field closes the keyboard; a tap another control takes leaves it be. */
+function dismissKeyboard(e: React.PointerEvent): void {
+  const target = e.target as Element;
+  if (
+    target.closest(
+      'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [role="tab"]',
+    )
+  )
+    return;
+  hideKeyboard();
+}
+
+function BottomNavigationView(props: {
+  cubit: BottomNavCubit;
+  selected: number;
+  homeTitle: string;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
+  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || futuresOn);
+  const transition = reduce
+    ? undefined
+    : `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
+  return (
+    <nav
+      aria-label={t('Main')}
+      style={{
+        flex: 'none',
+        borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
+        background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div role="tablist" style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}>
+        {items.map((item) => {
+          const selected = item.value === props.selected;
+          const label = item.value === Tab.home ? props.homeTitle : t(item.label);
+          const color = selected ? c.cText05 : c.cText02;
+          const Icon = item.icon;
+          return (
+            <button
+              key={item.value}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              data-testid={`bottom-nav-tab-${item.value}`}
+              onClick={() => {
+                haptics().impact('selection');
+                props.cubit.changeBottomNavBar(item.value);
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                margin: '3px 0',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                border: 0,
+                borderRadius: 12,
+                cursor: 'pointer',
+                color,
+                background: selected ? withOpacity(c.cPrimaryDefault, 0.12) : 'transparent',
+                transition,
+              }}
+            >
+              <Icon size={22} color="currentColor" strokeWidth={selected ? 2.1 : 1.8} aria-hidden />
+              <span
+                style={{
+                  ...AppTextStyles.text10SemiBold({ color }),
+                  opacity: selected ? 1 : 0.72,
+                  transition,
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The side menu as the shell's drawer, as wide as the screen; it is built afresh on every opening. */
+function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const [present, setPresent] = useState(props.open);
+  const ref = useRef<HTMLDivElement>(null);
+  if (props.open && !present) setPresent(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the panel is mounted
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const animated = !reduce && typeof el.animate === 'function';
+    const timing = { duration: DRAWER_MS, easing: `cubic-bezier(${EASE_OUT_CUBIC.join(',')})` };
+    if (props.open) {
+      if (animated) el.animate([{ transform: 'translateX(-100%)' }, { transform: 'none' }], timing);
+      return;
+    }
+    if (!animated) {
+      setPresent(false);
+      return;
+    }
+    // Closing slides the menu out, then lets it go.
+    const out = el.animate([{ transform: 'none' }, { transform: 'translateX(-100%)' }], {
+      ...timing,
+      fill: 'forwards',
+    });
+    out.onfinish = () => setPresent(false);
+    return () => {
+      out.onfinish = null;
+    };
+  }, [props.open, present, reduce]);
+  if (!present) return null;
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      data-testid="side-menu-drawer"
+      inert={!props.open || undefined}
+      style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
+    >
+      {(() => {
+        // Drawn at once when its chunk is here: a lazy view suspends on its first build even then.
+        const Menu = sideMenu ?? SideMenuLazy;
+        return (
+          <Suspense fallback={null}>
+            <Menu onClose={props.onClose} />
+          </Suspense>
+        );
+      })()}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// The one table of the shell's tab pages. Each page is its own chunk, fetched the first time its
+// tab is chosen (the Home page with the shell itself).
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Tab } from './bottom_nav_state';
+
+export interface TabPageProps {
+  /** True while the side menu is open (the Home tab holds its pop-ups back meanwhile). */
+  drawerOpen: boolean;
+  /** The Home tab's label: the operator's application title, or "Home". */
+  homeTitle: string;
+}
+
+const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
+  [Tab.home]: () =>
+    import('./tab_placeholders').then((m) => ({
+      default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
+    })),
+  [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
+  [Tab.trade]: () => import('./tab_placeholders').then((m) => ({ default: m.TradeScreen })),
+  [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
+  [Tab.futures]: () => import('./tab_placeholders').then((m) => ({ default: m.FuturesScreen })),
+};
+
+const lazyPages = new Map<number, ComponentType<TabPageProps>>();
+// Pages whose chunk is here render without suspending (React holds back content after a fallback).
+const loadedPages = new Map<number, ComponentType<TabPageProps>>();
+
+function lazyPage(tab: number): ComponentType<TabPageProps> | undefined {
+  const ready = loadedPages.get(tab);
+  if (ready) return ready;
+  const load = pages[tab];
+  if (!load) return undefined;
+  let page = lazyPages.get(tab);
+  if (!page) {
+    page = lazy(() => remember(tab, load));
+    lazyPages.set(tab, page);
+  }
+  return page;
+}
+
+function remember(tab: number, load: () => Promise<{ default: ComponentType<TabPageProps> }>) {
+  return load().then((m) => {
+    loadedPages.set(tab, m.default);
+    return m;
+  });
+}
+
+/** Fetches the Home page's chunk (the shell's first frame shows it); never fails. */
+export function preloadHomeTab(): Promise<unknown> {
+  return remember(Tab.home, pages[Tab.home]).catch(() => undefined);
+}
+
+/** The page of a tab value; any other value gives an empty view. */
+export function TabBody(props: { tab: number } & TabPageProps): ReactNode {
+  const Page = lazyPage(props.tab);
+  if (!Page) return null;
+  return (
+    <Suspense fallback={null}>
+      <Page drawerOpen={props.drawerOpen} homeTitle={props.homeTitle} />
+    </Suspense>
+  );
+}

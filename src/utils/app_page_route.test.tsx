@@ -1,0 +1,24 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '@/platform/navigation';
+import { testPlatform } from '@/platform/testing';
+import { AppPageRoute } from './app_page_route';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
+
+describe('AppPageRoute', () => {
+  it.each([
+    ['the first page is there at once', false, 0],
+    ['a later page fades and slides in', true, 1],
+  ])('%s', (_name, animateEntrance, animations) => {
+    const animate = vi.fn();
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+    const route = new AppPageRoute(() => <p>page</p>, { reducedMotion: false, animateEntrance });
+    render(<NavigatorHost system={testPlatform.systemBack} initialRoute={() => route} />);
+    expect(animate).toHaveBeenCalledTimes(animations);
+    expect(route.transitionDuration).toBe(animateEntrance ? 230 : 0);
+  });
+});

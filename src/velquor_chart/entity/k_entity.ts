@@ -1,0 +1,52 @@
+import type { CandleEntity } from './candle_entity';
+import type { CCIEntity } from './cci_entity';
+import type { KDJEntity } from './kdj_entity';
+import type { MACDEntity } from './macd_entity';
+import type { OBVEntiry } from './obv_entity';
+import type { RocEntity } from './roc_entity';
+import type { RSIEntity } from './rsi_entity';
+import type { SAREntity } from './sar_entity';
+import type { VolumeEntity } from './volume_entity';
+import type { WREntity } from './wr_entity';
+
+/**
+ * The indicator values of one candle. Every field starts absent and is written only by the
+ * calculation that was asked for. All fields are declared here, so every record has the same
+ * shape and the calculations' loops over long lists stay on one fast property layout.
+ */
+export abstract class KEntity
+  implements
+    Omit<CandleEntity, 'open' | 'high' | 'low' | 'close'>,
+    Omit<VolumeEntity, 'open' | 'close' | 'vol'>,
+    KDJEntity,
+    RSIEntity,
+    WREntity,
+    CCIEntity,
+    MACDEntity,
+    SAREntity,
+    OBVEntiry,
+    RocEntity
+{
+  maValues: number[] | undefined = undefined;
+  bollUpper: number | undefined = undefined;
+  bollMiddle: number | undefined = undefined;
+  bollLower: number | undefined = undefined;
+  bollMa: number | undefined = undefined;
+  volMa5: number | undefined = undefined;
+  volMa10: number | undefined = undefined;
+  kdjK: number | undefined = undefined;
+  kdjD: number | undefined = undefined;
+  kdjJ: number | undefined = undefined;
+  rsi: number | undefined = undefined;
+  wr: number | undefined = undefined;
+  cci: number | undefined = undefined;
+  dea: number | undefined = undefined;
+  dif: number | undefined = undefined;
+  macd: number | undefined = undefined;
+  sar: number | undefined = undefined;
+  sarRising: boolean | undefined = undefined;
+  obv: number | undefined = undefined;
+  obvEma: number | undefined = undefined;
+  roc: number | undefined = undefined;
+  rocSignal: number | undefined = undefined;
+}

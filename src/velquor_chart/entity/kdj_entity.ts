@@ -1,0 +1,5 @@
+export interface KDJEntity {
+  kdjK: number | undefined;
+  kdjD: number | undefined;
+  kdjJ: number | undefined;
+}

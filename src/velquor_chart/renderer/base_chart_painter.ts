@@ -1,0 +1,439 @@
+import {
+  type Argb,
+  type ChartStyle,
+  type ChartTextStyle,
+  MainState,
+  type SecondaryState,
+} from '../chart_style';
+import type { ChartViewportState } from '../entity/chart_viewport_state';
+import type { KLineEntity } from '../entity/k_line_entity';
+import { MapExt } from '../extension/map_ext';
+import type { Rect } from '../utils/geometry';
+import { type BarIndex, barIndex, type Px, type TranslateX, translateX } from '../utils/units';
+import type { ChartCanvas, RepaintNotifier } from './chart_canvas';
+
+export interface ChartSize {
+  readonly width: Px;
+  readonly height: Px;
+}
+
+/** What the chart view hands a painter, unchanged from its parameters and state. */
+export type BaseChartPainterArgs = Pick<
+  BaseChartPainter,
+  | 'candles'
+  | 'chartStyle'
+  | 'secondaryStates'
+  | 'mainState'
+  | 'volumeHidden'
+  | 'tapTogglesSelection'
+  | 'scaleX'
+  | 'scrollX'
+  | 'selectX'
+  | 'viewport'
+  | 'manualMainScale'
+  | 'isLongPress'
+  | 'tapSelectionShown'
+  | 'lineMode'
+  | 'historyStartReached'
+> & { readonly repaint?: RepaintNotifier | null };
+
+const shortFormat = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
+
+/**
+ * The geometry half of the chart painter: where the candle slots sit, which candles are visible
+ * and the value range of every panel over exactly those candles. The concrete painter lays out
+ * the panels and draws; one painter is built per configuration of the chart view.
+ *
+ * Translate space: candle i occupies the slot centred at getX(i). The series are drawn on a
+ * canvas translated by mTranslateX * scaleX and scaled horizontally by scaleX, so translate x t
+ * shows at screen x (t + mTranslateX) * scaleX.
+ */
+export abstract class BaseChartPainter {
+  // The inputs, kept under their own names (set from the arguments in the constructor).
+  declare readonly candles: readonly KLineEntity[];
+  declare readonly chartStyle: ChartStyle;
+  declare readonly secondaryStates: readonly SecondaryState[];
+  declare readonly mainState: MainState;
+  declare readonly volumeHidden: boolean;
+  declare readonly tapTogglesSelection: boolean;
+  declare readonly scaleX: number;
+  /** Offset from the live edge in translate units; positive moves towards older candles. */
+  declare readonly scrollX: number;
+  declare readonly selectX: Px;
+  declare readonly viewport: ChartViewportState;
+  declare readonly manualMainScale: boolean;
+  declare readonly isLongPress: boolean;
+  declare readonly tapSelectionShown: boolean;
+  declare readonly lineMode: boolean;
+  /** No older candles exist: the oldest candle may be dragged into the view. */
+  declare readonly historyStartReached: boolean;
+  /** The live-candle notifier; each change repaints without a new painter. */
+  readonly repaint: RepaintNotifier | null;
+
+  mMainRect: Rect | null = null;
+  mVolRect: Rect | null = null;
+  mSecondaryRect: Rect | null = null;
+  mDisplayHeight = 0;
+  mWidth = 0;
+  readonly mTopPadding: number;
+  readonly mBottomPadding: number;
+  readonly mPanelGap: number;
+  mFirstIndex: BarIndex = barIndex(0);
+  mLastIndex: BarIndex = barIndex(0);
+  mMainMax = Number.NEGATIVE_INFINITY;
+  mMainMin = Number.POSITIVE_INFINITY;
+  // The volume range is never reset within a painter; it only grows from these.
+  mVolMax = Number.MIN_VALUE;
+  mVolMin = Number.MAX_VALUE;
+  readonly mSecondaryMaxMap = new Map<SecondaryState, number>();
+  readonly mSecondaryMinMap = new Map<SecondaryState, number>();
+  mTranslateX = 0;
+  mHighestIndex: BarIndex = barIndex(0);
+  mLowestIndex: BarIndex = barIndex(0);
+  mHighestPrice = Number.NEGATIVE_INFINITY;
+  mLowestPrice = Number.POSITIVE_INFINITY;
+  readonly mCandleCount: number;
+  readonly mPointWidth: number;
+  mDateFormat: readonly string[] = shortFormat;
+
+  constructor(a: BaseChartPainterArgs) {
+    Object.assign(this, a);
+    this.repaint = a.repaint ?? null;
+    this.mCandleCount = a.candles.length;
+    this.mPointWidth = a.chartStyle.pointWidth;
+    this.mTopPadding = a.chartStyle.topPadding;
+    this.mBottomPadding = a.chartStyle.bottomPadding;
+    this.mPanelGap = a.chartStyle.childPadding;
+    for (const s of a.secondaryStates) {
+      this.mSecondaryMaxMap.set(s, Number.NEGATIVE_INFINITY);
+      this.mSecondaryMinMap.set(s, Number.POSITIVE_INFINITY);
+    }
+    this.initFormats();
+  }
+
+  // The concrete painter's steps, called by `paint` in this order.
+  abstract initRect(): void;
+  abstract initChartRenderer(): void;
+  abstract drawBg(canvas: ChartCanvas, size: ChartSize): void;
+  abstract drawGrid(canvas: ChartCanvas): void;
+  abstract drawChart(canvas: ChartCanvas, size: ChartSize): void;
+  abstract drawVerticalText(canvas: ChartCanvas): void;
+  abstract drawDate(canvas: ChartCanvas, size: ChartSize): void;
+  abstract drawText(canvas: ChartCanvas, candle: KLineEntity, x: number): void;
+  abstract drawMaxAndMin(canvas: ChartCanvas): void;
+  abstract drawNowPrice(canvas: ChartCanvas): void;
+  abstract drawCrossLineText(canvas: ChartCanvas, size: ChartSize): void;
+
+  get crossLineActive(): boolean {
+    return this.isLongPress || (this.tapTogglesSelection && this.tapSelectionShown);
+  }
+
+  paint(canvas: ChartCanvas, size: ChartSize): void {
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(0, 0, size.width, size.height);
+    canvas.clip();
+    this.layout(size);
+    this.calculateValue();
+    this.initChartRenderer();
+    canvas.save();
+    this.drawBg(canvas, size);
+    this.drawGrid(canvas);
+    if (this.candles.length > 0) {
+      this.drawChart(canvas, size);
+      this.drawVerticalText(canvas);
+      this.drawDate(canvas, size);
+      this.drawText(canvas, this.candles[this.candles.length - 1], 5);
+      this.drawMaxAndMin(canvas);
+      this.drawNowPrice(canvas);
+      if (this.crossLineActive) this.drawCrossLineText(canvas, size);
+    }
+    canvas.restore();
+    canvas.restore();
+  }
+
+  layout(size: ChartSize): void {
+    this.mDisplayHeight = size.height - this.mTopPadding - this.mBottomPadding;
+    this.mWidth = size.width;
+    this.initRect();
+  }
+
+  calculateValue(): void {
+    const n = this.candles.length;
+    if (n === 0) return;
+    this.mMainMax = Number.NEGATIVE_INFINITY;
+    this.mMainMin = Number.POSITIVE_INFINITY;
+    this.mHighestPrice = Number.NEGATIVE_INFINITY;
+    this.mLowestPrice = Number.POSITIVE_INFINITY;
+
+    const upper =
+      Math.abs(this.getMinTranslateX()) + (this.historyStartReached ? this.getLeftDragScrollX() : 0);
+    const lower = -this.getRightDragScrollX();
+    this.setTranslateXFromScrollX(Math.min(Math.max(this.scrollX, lower), upper));
+
+    let first = this.clampIndex(this.indexOfTranslateX(this.xToTranslateX(0 as Px)));
+    let last = this.clampIndex(this.indexOfTranslateX(this.xToTranslateX(this.mWidth as Px)));
+    if (last < first) [first, last] = [last, first];
+    this.mFirstIndex = first;
+    this.mLastIndex = last;
+
+    for (let i = first; i <= last; i++) {
+      const c = this.candles[i];
+      this.getMainMaxMinValue(c, barIndex(i));
+      this.getVolMaxMinValue(c);
+      for (const s of this.secondaryStates) this.extendSecondary(s, c);
+    }
+    this._applyStableMainRange();
+  }
+
+  getMainMaxMinValue(c: KLineEntity, i: BarIndex): void {
+    let hi: number;
+    let lo: number;
+    if (this.mainState === MainState.MA) {
+      const values = c.maValues ?? [0];
+      hi = Math.max(c.high, this._findMaxMA(values));
+      lo = Math.min(c.low, this._findMinMA(values));
+    } else if (this.mainState === MainState.BOLL) {
+      // The bands are missing on the first candles of the series; the candle's own prices count.
+      hi = Math.max(c.bollUpper ?? 0, c.high);
+      lo = c.bollLower === undefined ? c.low : Math.min(c.bollLower, c.low);
+    } else {
+      hi = c.high;
+      lo = c.low;
+    }
+    this.mMainMax = Math.max(this.mMainMax, hi);
+    this.mMainMin = Math.min(this.mMainMin, lo);
+    // Strict comparisons: among equal extremes the oldest visible candle keeps the mark.
+    if (c.high > this.mHighestPrice) {
+      this.mHighestPrice = c.high;
+      this.mHighestIndex = i;
+    }
+    if (c.low < this.mLowestPrice) {
+      this.mLowestPrice = c.low;
+      this.mLowestIndex = i;
+    }
+    if (this.lineMode) {
+      this.mMainMax = Math.max(this.mMainMax, c.close);
+      this.mMainMin = Math.min(this.mMainMin, c.close);
+    }
+  }
+
+  getVolMaxMinValue(c: KLineEntity): void {
+    const ma5 = c.volMa5 ?? 0;
+    const ma10 = c.volMa10 ?? 0;
+    this.mVolMax = Math.max(this.mVolMax, c.vol, ma5, ma10);
+    this.mVolMin = Math.min(this.mVolMin, c.vol, ma5, ma10);
+  }
+
+  _findMaxMA(values: readonly number[]): number {
+    let r = Number.MIN_VALUE;
+    for (const v of values) r = Math.max(r, v);
+    return r;
+  }
+
+  /** A value of exactly 0 is a moving average whose period is not filled yet: it does not count. */
+  _findMinMA(values: readonly number[]): number {
+    let r = Number.MAX_VALUE;
+    for (const v of values) r = Math.min(r, v === 0 ? Number.MAX_VALUE : v);
+    return r;
+  }
+
+  private extendSecondary(state: SecondaryState, c: KLineEntity): void {
+    let max = MapExt.getOr(this.mSecondaryMaxMap, state, Number.MIN_VALUE);
+    let min = MapExt.getOr(this.mSecondaryMinMap, state, Number.MAX_VALUE);
+    const extend = (v: number | undefined) => {
+      if (v === undefined) return;
+      max = Math.max(max, v);
+      min = Math.min(min, v);
+    };
+    const extendFinite = (v: number | undefined) => {
+      if (v !== undefined && Number.isFinite(v)) extend(v);
+    };
+    switch (state) {
+      case 'MACD':
+        extendFinite(c.macd);
+        extendFinite(c.dif);
+        extendFinite(c.dea);
+        extendFinite(c.osma);
+        break;
+      case 'KDJ':
+        if (c.kdjK !== undefined && c.kdjD !== undefined && c.kdjJ !== undefined) {
+          max = Math.max(max, c.kdjK, c.kdjD, c.kdjJ);
+          min = Math.min(min, c.kdjK, c.kdjD, c.kdjJ);
+        }
+        break;
+      case 'RSI':
+        max = Math.max(max, 100);
+        min = Math.min(min, 0);
+        extend(c.rsi);
+        break;
+      case 'WR':
+        max = Math.max(max, 0);
+        min = Math.min(min, -100);
+        break;
+      case 'CCI':
+        extend(c.cci);
+        break;
+      case 'SAR':
+        extendFinite(c.sar);
+        break;
+      case 'OBV':
+        extendFinite(c.obv);
+        extendFinite(c.obvEma);
+        break;
+      case 'ROC':
+        extendFinite(c.roc);
+        extendFinite(c.rocSignal);
+        break;
+      default:
+        return;
+    }
+    this.mSecondaryMaxMap.set(state, max);
+    this.mSecondaryMinMap.set(state, min);
+  }
+
+  /** The user's range when the price axis is scaled by hand, else the fitted one with headroom. */
+  _applyStableMainRange(): void {
+    const vp = this.viewport;
+    if (this.manualMainScale && vp.hasStableMainRange) {
+      this.mMainMax = vp.mainMax!;
+      this.mMainMin = vp.mainMin!;
+      return;
+    }
+    const r = this.chartStyle.mainRangeFraction;
+    if (
+      Number.isFinite(r) &&
+      r > 0 &&
+      r < 1 &&
+      Number.isFinite(this.mMainMax) &&
+      Number.isFinite(this.mMainMin)
+    ) {
+      let span = this.mMainMax - this.mMainMin;
+      if (span === 0) span = Math.abs(this.mMainMax) * 0.01;
+      // Any threshold at or just above zero serves: it only catches a flat range at 0.
+      if (!(span > 5.06e-321)) span = 1;
+      const max = this.mMainMin + span / r;
+      if (Number.isFinite(max) && max > this.mMainMin) this.mMainMax = max;
+    }
+    vp.updateMainRange(this.mMainMax, this.mMainMin);
+  }
+
+  getX(i: BarIndex): TranslateX {
+    return translateX(i * this.mPointWidth + this.mPointWidth / 2);
+  }
+
+  /** Only used with a non-empty list. */
+  getItem(i: number): KLineEntity {
+    return this.candles[Math.min(Math.max(i, 0), this.mCandleCount - 1)];
+  }
+
+  /** The index of the slot centre nearest to t; on a tie between two slots, the newer. */
+  indexOfTranslateX(t: TranslateX): BarIndex {
+    let start = 0;
+    let end = this.mCandleCount - 1;
+    for (;;) {
+      if (start === end || end === -1) return barIndex(start);
+      if (end - start === 1) {
+        const toStart = Math.abs(t - this.getX(barIndex(start)));
+        const toEnd = Math.abs(t - this.getX(barIndex(end)));
+        return barIndex(toStart < toEnd ? start : end);
+      }
+      const mid = start + Math.floor((end - start) / 2);
+      const x = this.getX(barIndex(mid));
+      if (t < x) end = mid;
+      else if (t > x) start = mid;
+      else return barIndex(mid);
+    }
+  }
+
+  /** The visible candle under screen x. */
+  calculateSelectedX(x: Px): BarIndex {
+    if (this.mCandleCount < 1) return barIndex(0);
+    let i: number = this.indexOfTranslateX(this.xToTranslateX(x));
+    i = Math.max(i, this.mFirstIndex);
+    i = Math.min(i, this.mLastIndex);
+    return this.clampIndex(barIndex(i));
+  }
+
+  xToTranslateX(x: Px): TranslateX {
+    return translateX(x / this.scaleX - this.mTranslateX);
+  }
+
+  setTranslateXFromScrollX(scrollX: number): number {
+    this.mTranslateX = scrollX + this.getMinTranslateX();
+    return this.mTranslateX;
+  }
+
+  getMinTranslateX(): number {
+    return BaseChartPainter.minTranslateXFor(this.mCandleCount, this.mPointWidth, this.scaleX, this.mWidth);
+  }
+
+  getRightDragScrollX(): number {
+    return BaseChartPainter.rightDragScrollXFor(
+      this.mCandleCount,
+      this.mPointWidth,
+      this.scaleX,
+      this.mWidth,
+    );
+  }
+
+  getLeftDragScrollX(): number {
+    return BaseChartPainter.leftDragScrollXFor(this.mCandleCount, this.mPointWidth, this.scaleX, this.mWidth);
+  }
+
+  /**
+   * Blank space right of the newest candle at the live edge: eight slots, fewer when the view
+   * holds fewer than five candles plus that space. Arguments: candle count, point width, scale,
+   * view width.
+   */
+  static defaultRightBlankWidthFor(n: number, w: number, s: number, width: number): number {
+    const v = width / s;
+    if (n < 1 || w <= 0 || !(v > 0)) return 0;
+    return Math.min(8 * w, Math.max(0, v - Math.min(n, 5) * w));
+  }
+
+  /** The translate offset that puts the newest candle at the live edge; 0 when all candles fit. */
+  static minTranslateXFor(n: number, w: number, s: number, width: number): number {
+    if (n < 1 || w <= 0 || width <= 0 || s <= 0) return 0;
+    const t = width / s - n * w - w / 2 - BaseChartPainter.defaultRightBlankWidthFor(n, w, s, width);
+    return Math.min(t, 0);
+  }
+
+  /** How far the oldest candle may be dragged into the view, leaving five candles (or all) in it. */
+  static leftDragScrollXFor(n: number, w: number, s: number, width: number): number {
+    const v = width / s;
+    if (n < 1 || w <= 0 || width <= 0 || s <= 0 || !(v > 0)) return 0;
+    return Math.min(0.96 * v, Math.max(0, v - Math.min(n, 5) * w));
+  }
+
+  /** How much blank space beyond the default may be dragged in on the right. */
+  static rightDragScrollXFor(n: number, w: number, s: number, width: number): number {
+    const v = width / s;
+    if (n < 1 || w <= 0 || width <= 0 || s <= 0 || !(v > 0)) return 0;
+    const b = BaseChartPainter.defaultRightBlankWidthFor(n, w, s, width);
+    const h = Math.min(n, 5);
+    const cap = Math.max(b, 0.96 * v);
+    const e = cap <= 0 ? 0 : Math.min(cap, Math.max(0, v - h * w));
+    return Math.min(Math.max(0, e - b), Math.max(0, (n - h) * w));
+  }
+
+  /** The date format of the time labels, chosen from the spacing of the first two candles. */
+  initFormats(): void {
+    if (this.candles.length < 2) {
+      this.mDateFormat = shortFormat;
+      return;
+    }
+    const seconds = Math.trunc((this.candles[1].time - this.candles[0].time) / 1000);
+    if (seconds < 86_400) this.mDateFormat = ['mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
+    else if (seconds < 2_419_200) this.mDateFormat = ['yy', '-', 'mm', '-', 'dd'];
+    else this.mDateFormat = ['yy', '-', 'mm'];
+  }
+
+  getTextStyle(color: Argb): ChartTextStyle {
+    return { color, fontSize: 10, fontFamily: this.chartStyle.fontFamily };
+  }
+
+  private clampIndex(i: BarIndex): BarIndex {
+    return barIndex(Math.min(Math.max(i, 0), this.mCandleCount - 1));
+  }
+}

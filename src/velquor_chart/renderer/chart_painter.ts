@@ -1,0 +1,778 @@
+import type { Argb, ChartColors } from '../chart_style';
+import { CandlePresentation } from '../entity/candle_presentation';
+import type { ChartDrawing } from '../entity/chart_drawing';
+import type { ChartPriceLine } from '../entity/chart_price_line';
+import { InfoWindowEntity } from '../entity/info_window_entity';
+import type { KLineEntity } from '../entity/k_line_entity';
+import type { TradeMark } from '../entity/trade_mark';
+import { dateFormat, localTime } from '../utils/date_format_util';
+import { type Offset, Rect } from '../utils/geometry';
+import { NumberUtil } from '../utils/number_util';
+import { barIndex } from '../utils/units';
+import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './base_chart_painter';
+import type { BaseChartRenderer } from './base_chart_renderer';
+import type { PaintCanvas } from './chart_canvas';
+import { drawNowPrice, formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
+import {
+  DrawingGeometry,
+  type DrawingLayout,
+  type MainPriceScale,
+  usableMainScale,
+} from './drawing_geometry';
+import { hitTestDrawing } from './drawing_hit_test';
+import { drawChartDrawings, drawingSignature } from './drawing_renderer';
+import { MainRenderer } from './main_renderer';
+import { css, layoutText, paintText, type TextStyle } from './paint_text';
+import { SecondaryRenderer } from './secondary_renderer';
+import { Hasher } from './signature';
+import { drawTradeMarks, tradeMarkSignature } from './trade_marks_renderer';
+import type { TrendLineState } from './trend_line_state';
+import { VolRenderer } from './vol_renderer';
+
+export type ChartPainterArgs = BaseChartPainterArgs & {
+  readonly chartColors: ChartColors;
+  readonly selectY: number;
+  readonly maPeriods: readonly number[];
+  readonly mainHeight: number;
+  readonly secondaryHeight: number;
+  /** Absent when the volume panel is hidden. */
+  readonly effectiveVolumeHeight?: number;
+  readonly countdownLabel?: string;
+  readonly showPercentageView: boolean;
+  readonly priceLines: readonly ChartPriceLine[];
+  readonly tradeMarks: readonly TradeMark[];
+  readonly drawings: readonly ChartDrawing[];
+  readonly drawingPreview?: ChartDrawing;
+  readonly selectedDrawingIndex?: number;
+  /** Changes with every replace or merge of the caller's candles: unsampled candles count only through it. */
+  readonly dataRevisionKey: number;
+  readonly trendLineState: TrendLineState;
+  readonly infoWindowSink?: (e: InfoWindowEntity) => void;
+  /** Device pixels per logical pixel of the canvas, so bars land on whole device pixels. */
+  readonly devicePixelRatio?: number;
+};
+
+export interface TimeTick {
+  readonly index: number;
+  readonly x: number;
+}
+
+const SAMPLED_CANDLES = 32;
+
+/** One frame of the candle chart: an immutable snapshot of its inputs, drawn onto a 2D canvas. */
+export class ChartPainter extends BaseChartPainter implements DrawingLayout {
+  readonly chartColors: ChartColors;
+  readonly selectY: number;
+  readonly maPeriods: readonly number[];
+  readonly mainHeight: number;
+  readonly secondaryHeight: number;
+  readonly effectiveVolumeHeight: number | undefined;
+  readonly countdownLabel: string | undefined;
+  readonly showPercentageView: boolean;
+  readonly priceLines: readonly ChartPriceLine[];
+  readonly tradeMarks: readonly TradeMark[];
+  readonly drawings: readonly ChartDrawing[];
+  readonly drawingPreview: ChartDrawing | undefined;
+  readonly selectedDrawingIndex: number | undefined;
+  readonly dataRevisionKey: number;
+  readonly trendLineState: TrendLineState;
+  infoWindowSink: ((e: InfoWindowEntity) => void) | undefined;
+  readonly devicePixelRatio: number;
+
+  priceDecimals = 4;
+  mMainRenderer: MainRenderer | null = null;
+  mVolRenderer: VolRenderer | null = null;
+  mSecondaryRenderers: SecondaryRenderer[] = [];
+  /** Set by the now-price step of each frame. */
+  _nowPriceLabelRect: Rect | null = null;
+  mHeight = 0;
+  private readonly _repaintSignature: number;
+  private _timeTicks: TimeTick[] | null = null;
+  readonly geometry: DrawingGeometry;
+
+  constructor(a: ChartPainterArgs) {
+    super(a);
+    this.chartColors = a.chartColors;
+    this.selectY = a.selectY;
+    this.maPeriods = a.maPeriods;
+    this.mainHeight = a.mainHeight;
+    this.secondaryHeight = a.secondaryHeight;
+    this.effectiveVolumeHeight = a.volumeHidden ? undefined : a.effectiveVolumeHeight;
+    this.countdownLabel = a.countdownLabel;
+    this.showPercentageView = a.showPercentageView;
+    this.priceLines = a.priceLines;
+    this.tradeMarks = a.tradeMarks;
+    this.drawings = a.drawings;
+    this.drawingPreview = a.drawingPreview;
+    this.selectedDrawingIndex = a.selectedDrawingIndex;
+    this.dataRevisionKey = a.dataRevisionKey;
+    this.trendLineState = a.trendLineState;
+    this.infoWindowSink = a.infoWindowSink;
+    this.devicePixelRatio = a.devicePixelRatio ?? 1;
+    this._repaintSignature = this.computeSignature();
+    this.geometry = new DrawingGeometry(this);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Repaint decision
+
+  private computeSignature(): number {
+    const h = new Hasher()
+      .identity(this.chartStyle)
+      .identity(this.chartColors)
+      .num(this.dataRevisionKey)
+      .bool(this.manualMainScale)
+      .bool(this.tapTogglesSelection)
+      .num(boundedCandleSignature(this.candles))
+      .num(this.scaleX)
+      .num(this.scrollX)
+      .num(this.selectX)
+      .num(this.selectY)
+      .bool(this.isLongPress)
+      .bool(this.tapSelectionShown)
+      .str(this.mainState)
+      .bool(this.volumeHidden);
+    h.num(this.secondaryStates.length);
+    for (const s of this.secondaryStates) h.str(s);
+    h.bool(this.lineMode)
+      .str(this.countdownLabel)
+      .bool(this.showPercentageView)
+      .num(this.mainHeight)
+      .num(this.secondaryHeight)
+      .num(this.effectiveVolumeHeight)
+      .num(4);
+    h.num(this.maPeriods.length);
+    for (const p of this.maPeriods) h.num(p);
+    h.num(this.tradeMarks.length);
+    for (const m of this.tradeMarks) h.num(tradeMarkSignature(m));
+    h.num(this.priceLines.length);
+    for (const l of this.priceLines) h.num(priceLineSignature(l));
+    h.num(this.drawings.length);
+    for (const d of this.drawings) h.num(drawingSignature(d));
+    h.num(this.drawingPreview ? drawingSignature(this.drawingPreview) : undefined)
+      .num(this.selectedDrawingIndex)
+      .bool(this.historyStartReached)
+      .identity(this.repaint)
+      .num(this.devicePixelRatio)
+      .num(this.trendLineState.maxValue)
+      .num(this.trendLineState.scaleY)
+      .num(this.trendLineState.top);
+    return h.value;
+  }
+
+  get repaintSignature(): number {
+    return this._repaintSignature;
+  }
+
+  shouldRepaint(shown: ChartPainter): boolean {
+    return shown._repaintSignature !== this._repaintSignature;
+  }
+
+  /** The painter kept on screen takes the newer painter's sink. */
+  updateCallbacksFrom(newer: ChartPainter): void {
+    this.infoWindowSink = newer.infoWindowSink;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Layout and renderers
+
+  override layout(size: ChartSize): void {
+    this.mHeight = size.height;
+    this._timeTicks = null;
+    super.layout(size);
+  }
+
+  initRect(): void {
+    const gap = this.mPanelGap;
+    const n = this.secondaryStates.length;
+    const v = this.volumeHidden ? 0 : 1;
+    const s = n > 0 ? 1 : 0;
+    const available = Math.min(Math.max(this.mDisplayHeight - gap * (v + s), 0), this.mDisplayHeight);
+    const main = this.mainHeight;
+    const vol = v ? (this.effectiveVolumeHeight ?? this.secondaryHeight) : 0;
+    const sec = n > 0 ? this.secondaryHeight : 0;
+    const wanted = main + vol + sec * n;
+    const f = wanted > available && wanted > 0 ? available / wanted : 1;
+    let mainH = main * f;
+    const volH = vol * f;
+    const secTotal = sec * f * n;
+    if (available > mainH + volH + secTotal) mainH += available - (mainH + volH + secTotal);
+    this.mMainRect = Rect.fromLTRB(0, 0, this.mWidth, mainH);
+    let bottom = mainH;
+    this.mVolRect = null;
+    if (v) {
+      this.mVolRect = Rect.fromLTRB(0, bottom + gap, this.mWidth, bottom + gap + volH);
+      bottom = this.mVolRect.bottom;
+    }
+    this.mSecondaryRect = n > 0 ? Rect.fromLTRB(0, bottom + gap, this.mWidth, bottom + gap + secTotal) : null;
+  }
+
+  initChartRenderer(): void {
+    if (this.candles.length > 0) {
+      const c = this.candles[0];
+      const d = NumberUtil.getMaxDecimalLength(c.open, c.close, c.high, c.low);
+      this.priceDecimals = this.chartStyle.useTickAxes ? Math.min(Math.max(d, 0), 20) : d;
+    }
+    this.initRect();
+    const notifier = this.repaint?.value;
+    this.mMainRenderer = new MainRenderer({
+      rect: this.mMainRect!,
+      mainState: this.mainState,
+      lineMode: this.lineMode,
+      decimals: this.priceDecimals,
+      style: this.chartStyle,
+      colors: this.chartColors,
+      max: this.mMainMax,
+      min: this.mMainMin,
+      topPadding: this.mTopPadding,
+      scaleX: this.scaleX,
+      maPeriods: this.maPeriods,
+      trendLineState: this.trendLineState,
+      currentCandle: notifier instanceof CandlePresentation ? notifier : null,
+      lastCandleX: this.candles.length > 0 ? this.getX(barIndex(this.candles.length - 1)) : null,
+    });
+    this.mVolRenderer = this.mVolRect
+      ? new VolRenderer(
+          this.mVolRect,
+          this.priceDecimals,
+          this.chartStyle,
+          this.chartColors,
+          this.mVolMax,
+          this.mVolMin,
+          this.mPanelGap,
+        )
+      : null;
+    this.mSecondaryRenderers = [];
+    const r = this.mSecondaryRect;
+    const n = this.secondaryStates.length;
+    if (r && n > 0) {
+      const h = r.height / n;
+      this.secondaryStates.forEach((state, i) => {
+        this.mSecondaryRenderers.push(
+          new SecondaryRenderer(
+            Rect.fromLTRB(r.left, r.top + i * h, r.right, r.top + (i + 1) * h),
+            state,
+            this.chartStyle,
+            this.chartColors,
+            this.priceDecimals,
+            this.mSecondaryMaxMap.get(state) ?? 0,
+            this.mSecondaryMinMap.get(state) ?? 0,
+          ),
+        );
+      });
+    }
+  }
+
+  getMainY(price: number): number {
+    return this.mMainRenderer ? this.mMainRenderer.getY(price) : Number.NaN;
+  }
+
+  _mainRendererOrNull(): MainRenderer | null {
+    const r = this.mMainRenderer;
+    return r && usableMainScale(r) ? r : null;
+  }
+
+  /** The drawings' view of the main renderer's mapping (its content area, not its full panel). */
+  mainScale(): MainPriceScale | null {
+    return this._mainRendererOrNull();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Background, grid, series
+
+  drawBg(canvas: PaintCanvas, size: ChartSize): void {
+    const bands: Rect[] = [];
+    const gap = this.mPanelGap;
+    if (this.mVolRect)
+      bands.push(Rect.fromLTRB(0, this.mVolRect.top - gap, this.mVolRect.width, this.mVolRect.bottom));
+    if (this.mSecondaryRect) {
+      const r = this.mSecondaryRect;
+      bands.push(Rect.fromLTRB(0, r.top - gap, r.width, r.bottom));
+    }
+    bands.push(Rect.fromLTRB(0, size.height - this.mBottomPadding, size.width, size.height));
+    const colors = this.chartColors.bgColor;
+    if (colors.length === 0) return;
+    // A gradient of one colour is a plain fill, and a plain fill costs far less to raster.
+    const solid = colors.every((c) => c === colors[0]);
+    for (const b of bands) {
+      if (solid) canvas.fillStyle = css(colors[0]);
+      else {
+        const g = canvas.createLinearGradient(0, b.bottom, 0, b.top);
+        colors.forEach((c, i) => {
+          g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), css(c));
+        });
+        canvas.fillStyle = g;
+      }
+      canvas.fillRect(b.left, b.top, b.width, b.height);
+    }
+  }
+
+  private get gridColumns(): number {
+    return this.chartStyle.useTickAxes ? 0 : this.chartStyle.gridColumns;
+  }
+
+  drawGrid(canvas: PaintCanvas): void {
+    const rows = this.chartStyle.gridRows;
+    this.mMainRenderer?.drawGrid(canvas, rows, this.gridColumns);
+    this.mVolRenderer?.drawGrid(canvas, rows, this.gridColumns);
+    for (const r of this.mSecondaryRenderers) r.drawGrid(canvas, rows, this.gridColumns);
+    if (!this.chartStyle.useTickAxes) return;
+    canvas.strokeStyle = css(this.chartColors.gridColor);
+    canvas.lineWidth = this.chartStyle.gridLineWidth;
+    canvas.beginPath();
+    for (const t of this.timeTicks(canvas)) {
+      canvas.moveTo(t.x, 0);
+      canvas.lineTo(t.x, this.mDisplayHeight);
+    }
+    canvas.stroke();
+  }
+
+  get crossActive(): boolean {
+    return this.crossLineActive;
+  }
+
+  drawChart(canvas: PaintCanvas, size: ChartSize): void {
+    const n = this.candles.length;
+    if (n === 0) return;
+    const stop = Math.min(Math.max(this.mLastIndex, 0), n - 1);
+    const start = Math.min(Math.max(this.mFirstIndex, 0), stop);
+    this._drawRendererSeries(canvas, this.mMainRect!, this.mMainRenderer!, start, stop);
+    if (this.mVolRenderer && this.mVolRect) {
+      this._drawRendererSeries(canvas, this.mVolRect, this.mVolRenderer, start, stop);
+    }
+    for (const r of this.mSecondaryRenderers) this._drawRendererSeries(canvas, r.panelRect, r, start, stop);
+    canvas.save();
+    this.toTranslateSpace(canvas);
+    if (this.crossLineActive) this.drawCrossLine(canvas, size);
+    drawChartDrawings(this, canvas);
+    if (this.tradeMarks.length > 0) drawTradeMarks(this, canvas);
+    canvas.restore();
+  }
+
+  /** From here x is in translate space: the slots' positions at horizontal scale 1. */
+  private toTranslateSpace(canvas: PaintCanvas): void {
+    canvas.translate(this.mTranslateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+  }
+
+  /**
+   * A view rectangle with its edges on device pixels. A clip that cuts through pixels is
+   * anti-aliased, and the canvas then blends every later draw through a coverage mask, which
+   * costs more than the drawing itself.
+   */
+  snapToDevice(r: Rect): Rect {
+    const k = this.devicePixelRatio;
+    const s = (v: number) => Math.round(v * k) / k;
+    return Rect.fromLTRB(s(r.left), s(r.top), s(r.right), s(r.bottom));
+  }
+
+  _drawInPanelClip(canvas: PaintCanvas, r: Rect, action: () => void): void {
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(r.left, r.top, r.width, r.height);
+    canvas.clip();
+    action();
+    canvas.restore();
+  }
+
+  /** The clip of a panel in translate space: the visible width, the panel's height. */
+  _drawInTranslatedPanelClip(canvas: PaintCanvas, r: Rect, action: () => void): void {
+    this._drawInPanelClip(
+      canvas,
+      Rect.fromLTRB(-this.mTranslateX, r.top, -this.mTranslateX + this.mWidth / this.scaleX, r.bottom),
+      action,
+    );
+  }
+
+  _drawRendererSeries(
+    canvas: PaintCanvas,
+    rect: Rect,
+    renderer: BaseChartRenderer<KLineEntity>,
+    start: number,
+    stop: number,
+  ): void {
+    const w = this.mPointWidth;
+    const c = this.candles;
+    renderer.setPixelGrid({
+      translateX: this.mTranslateX,
+      scaleX: this.scaleX,
+      devicePixelRatio: this.devicePixelRatio,
+    });
+    // The clip is set in view space, on device pixels, before the series transform (the same
+    // visible width and panel height as a clip in translate space).
+    this._drawInPanelClip(
+      canvas,
+      this.snapToDevice(Rect.fromLTRB(0, rect.top, this.mWidth, rect.bottom)),
+      () => {
+        this.toTranslateSpace(canvas);
+        for (let i = start; i <= stop; i++) {
+          const x = i * w + w / 2;
+          if (i === 0) renderer.drawChart(c[0], c[0], canvas, x, x);
+          else renderer.drawChart(c[i - 1], c[i], canvas, x - w, x);
+        }
+        renderer.flush(canvas);
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Time axis, value labels, legends, extreme marks
+
+  textStyle(color: Argb): TextStyle {
+    return { color, fontSize: 10, fontFamily: this.chartStyle.fontFamily };
+  }
+
+  getDate(time: number): string {
+    return dateFormat(localTime(time), this.mDateFormat);
+  }
+
+  getTimeAxisDate(time: number): string {
+    if (!this.chartStyle.fullYearTimeLabels) return this.getDate(time);
+    let tokens = this.mDateFormat.map((t) => (t === 'yy' ? 'yyyy' : t));
+    if (!tokens.includes('yyyy')) tokens = ['yyyy', '-', ...tokens];
+    return dateFormat(localTime(time), tokens);
+  }
+
+  /** Candles at multiples of a 1-2-5 step, so labels stay on the same candles while scrolling. */
+  timeTicks(canvas: PaintCanvas): TimeTick[] {
+    if (this._timeTicks) return this._timeTicks;
+    const ticks: TimeTick[] = [];
+    this._timeTicks = ticks;
+    const n = this.candles.length;
+    const pxPerCandle = this.mPointWidth * this.scaleX;
+    if (n === 0 || !Number.isFinite(pxPerCandle) || !(pxPerCandle > 0)) return ticks;
+    const style = this.textStyle(this.chartColors.defaultTextColor);
+    const widest = Math.max(
+      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style).width,
+      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style).width,
+    );
+    const spanCandles = Math.max(1, (widest + 24) / pxPerCandle);
+    const magnitude = 10 ** Math.floor(Math.log10(spanCandles));
+    const r = spanCandles / magnitude;
+    const factor = r <= 1 ? 1 : r <= 2 ? 2 : r <= 5 ? 5 : 10;
+    const step = Math.ceil(factor * magnitude);
+    const leftIndex = (0 / this.scaleX - this.mTranslateX) / this.mPointWidth;
+    const firstGroup = Math.floor((leftIndex - 0.5) / step);
+    const count = Math.ceil(this.mWidth / (step * pxPerCandle));
+    for (let i = 0; i <= count + 1; i++) {
+      const index = step * firstGroup + step * i;
+      const x = (index * this.mPointWidth + this.mPointWidth / 2 + this.mTranslateX) * this.scaleX;
+      if (x >= 0 && x <= this.mWidth) ticks.push({ index, x });
+    }
+    return ticks;
+  }
+
+  drawDate(canvas: PaintCanvas, size: ChartSize): void {
+    const n = this.candles.length;
+    if (n === 0) return;
+    const width = size.width;
+    const style = this.textStyle(this.chartColors.defaultTextColor);
+    const band = (h: number) => size.height - (this.mBottomPadding + h) / 2;
+    if (this.chartStyle.useTickAxes) {
+      if (!(width > 0)) return;
+      const paintLabel = (index: number, x: number, right: number): number | undefined => {
+        if (index < 0 || index >= n) return undefined;
+        const t = layoutText(canvas, this.getTimeAxisDate(this.candles[index].time), style, width);
+        const left = Math.min(Math.max(x - t.width / 2, 0), width - t.width);
+        if (left < right + 8) return undefined;
+        paintText(canvas, t, left, band(t.height));
+        return left + t.width;
+      };
+      let right = Number.NEGATIVE_INFINITY;
+      let painted = false;
+      for (const tick of this.timeTicks(canvas)) {
+        const r = paintLabel(tick.index, tick.x, right);
+        if (r !== undefined) {
+          right = r;
+          painted = true;
+        }
+      }
+      if (!painted) {
+        const h = Math.max(this.chartStyle.candleWidth * this.scaleX, this.chartStyle.minCandleWidth) / 2;
+        let best = -1;
+        let bestDistance = Number.POSITIVE_INFINITY;
+        for (let i = this.mFirstIndex; i <= this.mLastIndex; i++) {
+          const x = (this.getX(barIndex(i)) + this.mTranslateX) * this.scaleX;
+          if (x + h < 0 || x - h > width) continue;
+          const d = Math.abs(x - width / 2);
+          if (d < bestDistance) {
+            best = i;
+            bestDistance = d;
+          }
+        }
+        if (best >= 0) {
+          paintLabel(
+            best,
+            (this.getX(barIndex(best)) + this.mTranslateX) * this.scaleX,
+            Number.NEGATIVE_INFINITY,
+          );
+        }
+      }
+      return;
+    }
+    const first = Math.min(Math.max(this.mFirstIndex, 0), n - 1);
+    const last = Math.min(Math.max(this.mLastIndex, first), n - 1);
+    const half = this.mPointWidth / 2;
+    for (let i = 0; i <= 4; i++) {
+      const p = (width / 4) * i;
+      const t = p / this.scaleX - this.mTranslateX;
+      if (t < this.getX(barIndex(first)) - half || t > this.getX(barIndex(last)) + half) continue;
+      const index = this.indexOfTranslateX(t as never);
+      if (index < first || index > last) continue;
+      const label = layoutText(canvas, this.getDate(this.candles[index].time), style);
+      paintText(
+        canvas,
+        label,
+        Math.min(Math.max(p - label.width / 2, 0), width - label.width),
+        band(label.height),
+      );
+    }
+  }
+
+  drawVerticalText(canvas: PaintCanvas): void {
+    const style = this.textStyle(this.chartColors.defaultTextColor);
+    const main = this.mMainRenderer!;
+    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
+      const base = percentageBasePrice(this);
+      if (base !== undefined) this._drawMainPercentageVerticalText(canvas, style, base);
+      else main.drawVerticalText(canvas, style, this.chartStyle.gridRows);
+    });
+    if (this.mVolRenderer && this.mVolRect) {
+      const vol = this.mVolRenderer;
+      this._drawInPanelClip(canvas, this.snapToDevice(this.mVolRect), () =>
+        vol.drawVerticalText(canvas, style),
+      );
+    }
+    for (const r of this.mSecondaryRenderers) {
+      this._drawInPanelClip(canvas, this.snapToDevice(r.panelRect), () => r.drawVerticalText(canvas, style));
+    }
+  }
+
+  _drawMainPercentageVerticalText(canvas: PaintCanvas, style: TextStyle, base: number): void {
+    const main = this.mMainRenderer!;
+    if (this.chartStyle.useTickAxes) {
+      main.drawPriceTicks(canvas, style, (v) => formatMainValue(this, base, v));
+      return;
+    }
+    const r = main.chartRect;
+    const rowHeight = r.height / 4;
+    for (let i = 0; i <= 4; i++) {
+      const value = ((4 - i) * rowHeight) / main.scaleY + main.minValue;
+      const t = layoutText(canvas, formatMainValue(this, base, value), style);
+      paintText(
+        canvas,
+        t,
+        r.width - t.width,
+        i === 0 ? this.mTopPadding : rowHeight * i - t.height + this.mTopPadding,
+      );
+    }
+  }
+
+  /** The candle the legends describe: the selected one while the cross line shows, else the newest. */
+  legendCandle(newest: KLineEntity): KLineEntity {
+    return this.crossLineActive ? this.getItem(this.calculateSelectedX(this.selectX)) : newest;
+  }
+
+  drawText(canvas: PaintCanvas, candle: KLineEntity, x: number): void {
+    const c = this.legendCandle(candle);
+    if (this.mVolRenderer && this.mVolRect) {
+      const vol = this.mVolRenderer;
+      this._drawInPanelClip(canvas, this.snapToDevice(this.mVolRect), () => vol.drawText(canvas, c, x));
+    }
+    for (const r of this.mSecondaryRenderers)
+      this._drawInPanelClip(canvas, this.snapToDevice(r.panelRect), () => r.drawText(canvas, c, x));
+  }
+
+  drawMaxAndMin(canvas: PaintCanvas): void {
+    if (this.lineMode) return;
+    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
+      const mark = (index: number, value: number, color: Argb) => {
+        const x = (this.getX(barIndex(index)) + this.mTranslateX) * this.scaleX;
+        const y = this.getMainY(value);
+        const text = value.toFixed(this.priceDecimals);
+        const left = x < this.mWidth / 2;
+        const t = layoutText(canvas, left ? `── ${text}` : `${text} ──`, this.textStyle(color));
+        paintText(canvas, t, left ? x : x - t.width, y - t.height / 2);
+      };
+      mark(this.mLowestIndex, this.mLowestPrice, this.chartColors.minColor);
+      mark(this.mHighestIndex, this.mHighestPrice, this.chartColors.maxColor);
+    });
+  }
+
+  drawNowPrice(canvas: PaintCanvas): void {
+    drawNowPrice(this, canvas);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Cross line and readout
+
+  _selectedCrossPanelRect(): Rect {
+    const y = this.selectY;
+    const holds = (r: Rect | null): r is Rect => r !== null && r.top <= y && y <= r.bottom;
+    if (holds(this.mVolRect)) return this.mVolRect;
+    for (const r of this.mSecondaryRenderers) if (holds(r.panelRect)) return r.panelRect;
+    return this.mMainRect!;
+  }
+
+  _clampedSelectYForRect(r: Rect): number {
+    return Math.min(Math.max(this.selectY, r.top), r.bottom);
+  }
+
+  _crossPanelValueLabel(): { panelRect: Rect; y: number; text: string } | undefined {
+    const sy = this.selectY;
+    const v = this.mVolRect;
+    if (v && this.mVolRenderer && v.top <= sy && sy <= v.bottom) {
+      const y = this._clampedSelectYForRect(v);
+      return { panelRect: v, y, text: NumberUtil.format(this.mVolRenderer.valueForY(y)) };
+    }
+    for (const r of this.mSecondaryRenderers) {
+      const p = r.panelRect;
+      if (p.top <= sy && sy <= p.bottom) {
+        const y = this._clampedSelectYForRect(p);
+        const value = r.scaleY === 0 ? r.maxValue : r.maxValue - (y - r.chartRect.top) / r.scaleY;
+        return { panelRect: p, y, text: r.format(value) };
+      }
+    }
+    return undefined;
+  }
+
+  drawCrossLine(canvas: PaintCanvas, size: ChartSize): void {
+    const index = this.calculateSelectedX(this.selectX);
+    const x = this.getX(index);
+    canvas.strokeStyle = css(this.chartColors.vCrossColor);
+    canvas.lineWidth = this.chartStyle.vCrossWidth / this.scaleX;
+    canvas.beginPath();
+    canvas.moveTo(x, this.mTopPadding);
+    canvas.lineTo(x, size.height - this.mBottomPadding);
+    canvas.stroke();
+    const y = this._clampedSelectYForRect(this._selectedCrossPanelRect());
+    canvas.strokeStyle = css(this.chartColors.hCrossColor);
+    canvas.lineWidth = this.chartStyle.hCrossWidth;
+    canvas.beginPath();
+    canvas.moveTo(-this.mTranslateX, y);
+    canvas.lineTo(-this.mTranslateX + this.mWidth / this.scaleX, y);
+    canvas.stroke();
+    canvas.fillStyle = css(this.chartColors.hCrossColor);
+    canvas.beginPath();
+    const [rx, ry] = this.scaleX >= 1 ? [1, this.scaleX] : [1 / this.scaleX, 1];
+    canvas.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+    canvas.fill();
+  }
+
+  drawCrossLineText(canvas: PaintCanvas, size: ChartSize): void {
+    const readout = this._crossPanelValueLabel();
+    const mainY = this._clampedSelectYForRect(this.mMainRect!);
+    const text = readout
+      ? readout.text
+      : (this.mMainRenderer?.valueForY(mainY) ?? Number.NaN).toFixed(this.priceDecimals);
+    const style = this.textStyle(this.chartColors.crossTextColor);
+    const t = layoutText(canvas, text, style);
+    const h = t.height;
+    let y = mainY;
+    if (readout) {
+      const p = readout.panelRect;
+      const upper = Math.min(Math.max(p.bottom - h - 6, p.top), p.bottom) + h / 2 + 3;
+      y = Math.min(Math.max(readout.y, p.top + h / 2 + 3), upper);
+    }
+    const width = size.width;
+    const x0 = width - t.width - 14;
+    const fill = css(this.chartColors.selectFillColor);
+    const border = css(this.chartColors.selectBorderColor);
+    canvas.beginPath();
+    canvas.moveTo(x0, y);
+    canvas.lineTo(x0 + 3, y + h / 2 + 3);
+    canvas.lineTo(width - 2, y + h / 2 + 3);
+    canvas.lineTo(width - 2, y - h / 2 - 3);
+    canvas.lineTo(x0 + 3, y - h / 2 - 3);
+    canvas.closePath();
+    canvas.fillStyle = fill;
+    canvas.fill();
+    canvas.strokeStyle = border;
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    paintText(canvas, t, x0 + 8, y - h / 2);
+
+    const index = this.calculateSelectedX(this.selectX);
+    const candle = this.getItem(index);
+    const date = layoutText(canvas, this.getDate(candle.time), style);
+    const w = date.width;
+    const candleX = (this.getX(index) + this.mTranslateX) * this.scaleX;
+    let c = candleX;
+    if (w + 10 > c) c = w / 2 + 6;
+    else if (w + 10 > width - c) c = width - 1 - w / 2 - 5;
+    const top = size.height - this.mBottomPadding;
+    canvas.beginPath();
+    canvas.rect(c - w / 2 - 5, top, w + 10, h);
+    canvas.fillStyle = fill;
+    canvas.fill();
+    canvas.strokeStyle = border;
+    canvas.stroke();
+    paintText(canvas, date, c - w / 2, top);
+    this.infoWindowSink?.(new InfoWindowEntity(candle, candleX >= this.mWidth / 2));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawings: mapping and hit test on this frame's layout
+
+  drawingPointFor(position: Offset) {
+    return this.geometry.drawingPointFor(position);
+  }
+
+  drawingScreenPointFor(p: Parameters<DrawingGeometry['drawingScreenPointFor']>[0]) {
+    return this.geometry.drawingScreenPointFor(p);
+  }
+
+  hitTestDrawing(position: Offset, drawings: readonly ChartDrawing[] = this.drawings) {
+    return hitTestDrawing(this.geometry, position, drawings);
+  }
+
+  /** A price as drawing labels show it, or undefined before the main renderer is usable. */
+  drawingPriceLabel(price: number): string | undefined {
+    if (!this._mainRendererOrNull() || !Number.isFinite(price)) return undefined;
+    return price.toFixed(this.priceDecimals);
+  }
+}
+
+function candleValueSignature(h: Hasher, c: KLineEntity): void {
+  h.num(c.time).num(c.open).num(c.high).num(c.low).num(c.close).num(c.vol);
+}
+
+/** At most 32 candles, the first and the last always among them. */
+export function boundedCandleSignature(candles: readonly KLineEntity[]): number {
+  const n = candles.length;
+  if (n === 0) return 0;
+  const h = new Hasher();
+  if (n <= SAMPLED_CANDLES) {
+    for (const c of candles) candleValueSignature(h, c);
+  } else {
+    for (let i = 0; i < SAMPLED_CANDLES; i++)
+      candleValueSignature(h, candles[Math.floor((i * (n - 1)) / 31)]);
+  }
+  return h.value;
+}
+
+export function sampledCandleIndices(n: number): number[] {
+  if (n <= SAMPLED_CANDLES) return Array.from({ length: n }, (_, i) => i);
+  return Array.from({ length: SAMPLED_CANDLES }, (_, i) => Math.floor((i * (n - 1)) / 31));
+}
+
+function priceLineSignature(l: ChartPriceLine): number {
+  const h = new Hasher().num(l.price).str(l.label).num(l.color).str(l.labelText);
+  h.num(l.labelSegments.length);
+  for (const s of l.labelSegments) h.str(s.text).num(s.color).bool(s.filled).num(s.textColor);
+  h.bool(l.joinSegments)
+    .bool(l.avoidLabelOverlap)
+    .str(l.rightText)
+    .num(l.labelLeft)
+    .bool(l.outlined)
+    .bool(l.showLine)
+    .bool(l.dashed)
+    .bool(l.showAxisLabel)
+    .str(l.axisLabelText)
+    .num(l.rightTextRightPadding)
+    .num(l.axisLabelOffsetY)
+    .num(l.axisLabelRightPadding)
+    .bool(l.avoidNowPrice)
+    .num(l.priority);
+  return h.value;
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { DrawBatch } from './draw_batch';
+import { RecordingCanvas } from './recording_canvas';
+
+describe('series batch', () => {
+  it('continuing segments form one polyline per colour, stroked once', () => {
+    const b = new DrawBatch();
+    b.segment(1, 1, 0, 0, 10, 5);
+    b.segment(1, 1, 10, 5, 20, 0);
+    b.segment(1, 1, 40, 0, 50, 5); // a gap: a new run
+    b.segment(2, 1, 0, 1, 10, 1);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    expect(c.count('stroke')).toBe(2);
+    expect(c.calls.filter((k) => k.op === 'moveTo').map((k) => k.args)).toEqual([
+      [0, 0],
+      [40, 0],
+      [0, 1],
+    ]);
+  });
+
+  it('on a pixel grid, bars are drawn in view space with edges on device pixels, at least one wide', () => {
+    const b = new DrawBatch();
+    b.grid = { translateX: -100, scaleX: 0.1, devicePixelRatio: 3 };
+    // Translate x 130 .. 136.2 is view x 3 .. 3.62: device pixels 9 .. 10.86, rounded to 9 .. 11.
+    b.rect(1, 130, 10.1, 6.2, 20);
+    // A bar thinner than a device pixel keeps one.
+    b.rect(1, 200, 10, 0.5, 0.1);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    const rects = c.calls
+      .filter((k) => k.op === 'fillRect')
+      .map((k) => (k.args as number[]).map((v) => Math.round(v * 3 * 1000) / 1000));
+    expect(rects).toEqual([
+      [9, 30, 2, 60],
+      [30, 30, 1, 1],
+    ]);
+  });
+});
