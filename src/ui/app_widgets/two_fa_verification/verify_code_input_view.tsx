@@ -12,6 +12,7 @@ import {
   type TextEditingController,
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
+import { SecurityTextField } from '../security_page_frame';
 import { OnLoadFinished, OnLoading, TwoFACubit } from './two_fa_cubit';
 import { CODE_LENGTH } from './verification_methods';
 
@@ -85,49 +86,28 @@ export function VerifyCodeInputView(props: {
 
   const sent = countdown.current.codeSent;
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height: 48,
-        padding: '0 12px',
-        borderRadius: 10,
-        background: c.cFilled03,
-        border: `1px solid ${c.cStroke02}`,
-      }}
-    >
-      <input
-        data-testid={props.testId ? `${props.testId}-input` : undefined}
-        value={code}
-        placeholder={t('Enter Code')}
-        maxLength={CODE_LENGTH}
-        autoComplete="one-time-code"
-        onChange={(e) => props.codeController.setText(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          background: 'none',
-          border: 0,
-          outline: 'none',
-          ...textStyle(15, 500, c.cText05),
-        }}
-      />
-      <button
-        type="button"
-        data-testid={props.testId ? `${props.testId}-get-code` : undefined}
-        onClick={getCode}
-        style={{
-          background: 'none',
-          border: 0,
-          whiteSpace: 'nowrap',
-          cursor: sent ? 'default' : 'pointer',
-          ...textStyle(14, 600, sent ? c.cText03 : c.cPrimaryDefault),
-        }}
-      >
-        {sent ? t('Code Sent') : t('Get Code')}
-      </button>
-    </div>
+    <SecurityTextField
+      testId={props.testId ? `${props.testId}-input` : 'verify-code-input'}
+      value={code}
+      hint={t('Enter Code')}
+      maxLength={CODE_LENGTH}
+      onChange={(text) => props.codeController.setText(text)}
+      trailing={
+        <button
+          type="button"
+          data-testid={props.testId ? `${props.testId}-get-code` : undefined}
+          onClick={getCode}
+          style={{
+            background: 'none',
+            border: 0,
+            whiteSpace: 'nowrap',
+            cursor: sent ? 'default' : 'pointer',
+            ...textStyle(14, 600, sent ? c.cText03 : c.cPrimaryDefault),
+          }}
+        >
+          {sent ? t('Code Sent') : t('Get Code')}
+        </button>
+      }
+    />
   );
 }

@@ -12,6 +12,7 @@ import { hideKeyboard } from '@/services/view_helpers';
 import { SecurityPageFrame } from '@/ui/app_widgets/security_page_frame';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import { METHOD_AUTHENTICATOR } from '@/ui/app_widgets/two_fa_verification/verification_methods';
+import { CodeBoxes } from '@/ui/app_widgets/two_fa_verification/verification_page';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
@@ -232,7 +233,12 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
       icon: <Smartphone />,
       body: (
         <>
-          <CodeCells code={code} onChange={changeCode} label={t('Enter Code')} />
+          <CodeBoxes
+            code={code}
+            onChange={changeCode}
+            label={t('Enter Code')}
+            inputTestId="enable-2fa-code"
+          />
           <p style={{ ...textStyle(13, 500, c.cText03, 0, 1.45), margin: 0 }}>{t('Scan QR code sub text')}</p>
         </>
       ),
@@ -289,45 +295,5 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
         {view.body}
       </div>
     </SecurityPageFrame>
-  );
-}
-
-/** Six boxed cells over one numeric input; the cell being typed is highlighted. */
-function CodeCells(props: { code: string; onChange: (text: string) => void; label: string }): ReactNode {
-  const { c } = useKitTheme();
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <div onClick={() => input.current?.focus()} style={{ position: 'relative', display: 'flex', gap: 8 }}>
-      <input
-        ref={input}
-        data-testid="enable-2fa-code"
-        value={props.code}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        aria-label={props.label}
-        maxLength={CODE_LENGTH}
-        onChange={(e) => props.onChange(e.target.value)}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
-      />
-      {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
-          key={i}
-          style={{
-            flex: 1,
-            height: 52,
-            borderRadius: 10,
-            border: `1.5px solid ${i === Math.min(props.code.length, CODE_LENGTH - 1) ? c.cPrimaryDefault : c.cStroke02}`,
-            background: c.cFilled03,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...textStyle(20, 700, c.cText05),
-          }}
-        >
-          {props.code[i] ?? ''}
-        </span>
-      ))}
-    </div>
   );
 }
