@@ -69,6 +69,11 @@ const ResetSecurityChooseScreenLazy = lazy(() =>
 const Enable2faScreenLazy = lazy(() =>
   import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
 );
+const TradeConvertScreenLazy = lazy(() =>
+  import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
+    default: m.TradeConvertScreen,
+  })),
+);
 const MarketPairPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
 );
@@ -172,6 +177,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/trade_convert':
+      return page(settings, () => <TradeConvertScreenLazy />);
     // A market row opens its pair here; the trading features replace these pages with their own.
     case '/spot_pair':
     case '/futures_pair':
