@@ -43,6 +43,7 @@ export function SecurityQuestionScreen(props: { onSaved?: () => void }): ReactNo
     (_, next) => !(next instanceof UpdateCall || next instanceof OnLoadFinished || next instanceof OnLoading),
   );
   const mounted = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSaved = useRef(props.onSaved);
   onSaved.current = props.onSaved;
 
@@ -52,6 +53,7 @@ export function SecurityQuestionScreen(props: { onSaved?: () => void }): ReactNo
     void cubit.getUserSecurityAnswerList();
     return () => {
       mounted.current = false;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
     };
   }, [cubit]);
 
@@ -59,7 +61,9 @@ export function SecurityQuestionScreen(props: { onSaved?: () => void }): ReactNo
     if (s instanceof OnLoading) showLoadingDialog();
     else hideLoadingDialog();
     if (s instanceof OnSaveQuestions) {
-      setTimeout(() => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
         // The verification page is the one on top; never pop this page itself.
         if (mounted.current && !route.isCurrent) nav.pop();
       }, CLOSE_VERIFICATION_AFTER_MS);
