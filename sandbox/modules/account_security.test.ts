@@ -132,3 +132,22 @@ describe('security reset request', () => {
     expect(!!r.data?.m_f_securityReset_createResetSecurityRequest?.uid).toBe(opens);
   });
 });
+
+describe('codes a signed-in user asks for', () => {
+  const SEND = `mutation ($e: Int!, $m: Int!, $u: String!) {
+    m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success message } }`;
+
+  it("are sent to the session's own user and confirm its action; another user code is refused", async () => {
+    expect(
+      (await t.gql(SEND, { e: 10, m: 1, u: 'U100001' })).data?.m_f_auth_sendAuthVerificationCode,
+    ).toMatchObject({ success: true });
+    const sent = (await t.sb.control('actionCode', { usercode: 'U100001', event: 10, method: 1 })) as {
+      code: string;
+    };
+    expect(sent.code).toMatch(/^\d{6}$/);
+    expect(await save(['sq_pet'], ['Rex'], sent.code)).toMatchObject({ success: true });
+
+    const other = await t.gql(SEND, { e: 10, m: 1, u: 'U100002' });
+    expect(other.errors?.[0]).toMatchObject({ code: 403 });
+  });
+});

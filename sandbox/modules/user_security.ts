@@ -359,6 +359,13 @@ export default defineModule({
     },
   },
   control: {
+    /** The code last sent for a user's confirmed action, as its mail or message would show it. */
+    actionCode(state, body: { usercode?: string; event?: number; method?: number }) {
+      const sent = actionCodes(state).get(
+        actionKey(String(body?.usercode ?? ''), Number(body?.event), Number(body?.method ?? 1)),
+      );
+      return { code: sent?.code ?? null };
+    },
     /** Sends a code for a confirmed action of a user, as the code-sending screens do. */
     issueActionCode(state, body: { usercode?: string; event?: number; method?: number }) {
       const event = Number(body?.event);
