@@ -62,6 +62,10 @@ function host(): HTMLDivElement {
   return div;
 }
 
+// The peer's scene has volume bars but no volume averages, so ours computes none: with them our
+// volume panel strokes two more jagged lines a frame, the costliest strokes of the scene to raster.
+const SCENE = new Set([DataUtilIndicator.ma]);
+
 const STYLE = new ChartStyle();
 const COLORS = new ChartColors();
 const ourScale = W / (VISIBLE * STYLE.pointWidth);
@@ -122,7 +126,7 @@ async function oursFirstFrame(): Promise<number> {
   await nextFrame();
   const t0 = performance.now();
   const candles = raw.map((c) => KLineEntity.fromCustom(c));
-  DataUtil.calculate(candles, [7, 25], 20, 2, new Set([DataUtilIndicator.ma, DataUtilIndicator.volume]));
+  DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
   ourFrame(ctx, candles, 0);
   await nextFrame();
   return performance.now() - t0;
@@ -131,7 +135,7 @@ async function oursFirstFrame(): Promise<number> {
 async function oursPan(): Promise<number[]> {
   const ctx = ourCanvas();
   const candles = raw.map((c) => KLineEntity.fromCustom(c));
-  DataUtil.calculate(candles, [7, 25], 20, 2, new Set([DataUtilIndicator.ma, DataUtilIndicator.volume]));
+  DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
   ourFrame(ctx, candles, 0);
   await nextFrame();
   const paints: number[] = [];
