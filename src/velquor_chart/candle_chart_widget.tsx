@@ -14,8 +14,8 @@ import {
 } from 'react';
 import { ChartTranslationsMap } from './chart_translations';
 import type { KLineEntity } from './entity/k_line_entity';
-import { ChartPainter } from './renderer/chart_painter';
 import type { PaintCanvas } from './renderer/chart_canvas';
+import { ChartPainter } from './renderer/chart_painter';
 import { css } from './renderer/paint_text';
 import { TrendLineState } from './renderer/trend_line_state';
 import { dateFormat, localTime } from './utils/date_format_util';
@@ -29,7 +29,8 @@ import { InfoWindowStream } from './view/info_window_stream';
 
 export type { CandleChartWidgetProps } from './view/chart_view_params';
 
-const usableRect = (r: Rect | null | undefined) => (r?.isFinite && r.width > 0 && r.height > 0 ? r : undefined);
+const usableRect = (r: Rect | null | undefined) =>
+  r?.isFinite && r.width > 0 && r.height > 0 ? r : undefined;
 
 function toEvent(e: PointerEvent, host: HTMLElement): ChartPointerEvent {
   const b = host.getBoundingClientRect();
@@ -43,12 +44,19 @@ function toEvent(e: PointerEvent, host: HTMLElement): ChartPointerEvent {
     kind,
     samples:
       coalesced.length > 1
-        ? coalesced.slice(0, -1).map((c) => ({ x: c.clientX - b.left, y: c.clientY - b.top, time: c.timeStamp }))
+        ? coalesced
+            .slice(0, -1)
+            .map((c) => ({ x: c.clientX - b.left, y: c.clientY - b.top, time: c.timeStamp }))
         : undefined,
   };
 }
 
-function sizeCanvas(c: HTMLCanvasElement, w: number, h: number, dpr: number): CanvasRenderingContext2D | null {
+function sizeCanvas(
+  c: HTMLCanvasElement,
+  w: number,
+  h: number,
+  dpr: number,
+): CanvasRenderingContext2D | null {
   const bw = Math.round(w * dpr);
   const bh = Math.round(h * dpr);
   if (c.width !== bw) c.width = bw;
@@ -167,7 +175,11 @@ export function CandleChartWidget(
   }, []);
 
   // Paint: the chart canvas when the painter or the size changed, then the top canvases.
-  const painted = useRef<{ painter: ChartPainter | null; w: number; h: number }>({ painter: null, w: 0, h: 0 });
+  const painted = useRef<{ painter: ChartPainter | null; w: number; h: number }>({
+    painter: null,
+    w: 0,
+    h: 0,
+  });
   const paintAll = (full: boolean) => {
     const p = o.painter;
     const base = baseRef.current;
@@ -323,7 +335,11 @@ export function CandleChartWidget(
           {props.watermark}
         </div>
       )}
-      <canvas ref={baseRef} data-testid="candle-chart-canvas" style={{ ...layer, width: '100%', height: '100%' }} />
+      <canvas
+        ref={baseRef}
+        data-testid="candle-chart-canvas"
+        style={{ ...layer, width: '100%', height: '100%' }}
+      />
       <canvas ref={crossRef} style={{ ...layer, width: '100%', height: '100%', pointerEvents: 'none' }} />
       {st.manualMainScale && !blocking && !st.isPinching && main && (
         <div
@@ -341,7 +357,14 @@ export function CandleChartWidget(
       {Number.isFinite(axisHeight) && axisHeight > 0 && (
         <div
           data-testid="candle-chart-price-axis"
-          style={{ position: 'absolute', right: 0, top: 0, width: 56, height: axisHeight, touchAction: 'none' }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            width: 56,
+            height: axisHeight,
+            touchAction: 'none',
+          }}
         />
       )}
       {vol && vol.top > 0 && (
@@ -359,7 +382,9 @@ export function CandleChartWidget(
           }}
         />
       )}
-      {st.creationEnabled && <div data-testid="candle-chart-drawing-layer" style={{ ...layer, touchAction: 'none' }} />}
+      {st.creationEnabled && (
+        <div data-testid="candle-chart-drawing-layer" style={{ ...layer, touchAction: 'none' }} />
+      )}
       <canvas
         ref={overlayRef}
         data-testid="candle-chart-guide"
@@ -429,7 +454,9 @@ function InfoPanel(p: {
   if (!p.visible || !e) return null;
   const c = e.candle;
   const colors = p.props.chartColors;
-  const t = ChartTranslationsMap.of(p.props.locale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language));
+  const t = ChartTranslationsMap.of(
+    p.props.locale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
+  );
   const change = c.close - c.open;
   const values = [
     dateFormat(localTime(c.time), TIME_FORMAT),
@@ -460,7 +487,10 @@ function InfoPanel(p: {
       }}
     >
       {values.map((v, i) => (
-        <div key={t.byIndex(i)} style={{ display: 'flex', height: 14, alignItems: 'center', whiteSpace: 'nowrap' }}>
+        <div
+          key={t.byIndex(i)}
+          style={{ display: 'flex', height: 14, alignItems: 'center', whiteSpace: 'nowrap' }}
+        >
           <span style={{ flex: 1, color: css(colors.infoWindowTitleColor) }}>{t.byIndex(i)}</span>
           <span
             style={{

@@ -21,7 +21,13 @@ export class CandlePresentation {
 
   static lerp(a: CandlePresentation, b: CandlePresentation, t: number): CandlePresentation {
     const m = (x: number, y: number) => x * (1 - t) + y * t;
-    return new CandlePresentation(b.time, m(a.open, b.open), m(a.high, b.high), m(a.low, b.low), m(a.close, b.close));
+    return new CandlePresentation(
+      b.time,
+      m(a.open, b.open),
+      m(a.high, b.high),
+      m(a.low, b.low),
+      m(a.close, b.close),
+    );
   }
 
   sameAs(o: CandlePresentation): boolean {

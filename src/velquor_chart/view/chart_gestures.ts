@@ -1,9 +1,9 @@
-import type { ChartDrawing } from '../entity/chart_drawing';
-import type { ChartDrawingHit, ChartDrawingPoint } from '../entity/chart_drawing';
+import type { ChartDrawing, ChartDrawingHit, ChartDrawingPoint } from '../entity/chart_drawing';
 import { ChartViewportState } from '../entity/chart_viewport_state';
 import type { KLineEntity } from '../entity/k_line_entity';
 import type { ChartPainter } from '../renderer/chart_painter';
 import { type Offset, offset, Rect } from '../utils/geometry';
+import { type CandleChartWidgetProps, MIN_SCALE } from './chart_view_params';
 import {
   ChartViewportPolicy,
   candleIndexAtTranslateX,
@@ -14,15 +14,19 @@ import {
   maxScrollXForScale,
   minScrollXForScale,
   minTranslateX,
-  nearHistoricalBoundary,
   nearestTimeIndex,
+  nearHistoricalBoundary,
   retainedScrollX,
   translateXAtScreenX,
   type ViewportGeometry,
   viewportCenterTime,
 } from './chart_viewport';
-import { type CandleChartWidgetProps, MIN_SCALE } from './chart_view_params';
-import { type ActiveDrawingEdit, DrawingCreation, type DrawingEditMode, drawingAfterEdit } from './drawing_editing';
+import {
+  type ActiveDrawingEdit,
+  DrawingCreation,
+  type DrawingEditMode,
+  drawingAfterEdit,
+} from './drawing_editing';
 import type { FrameScheduler } from './frame_scheduler';
 import { LiveCandleAnimation } from './live_candle';
 
@@ -151,8 +155,18 @@ export class ChartViewState {
   private suppressNextTap = false;
   isPinching = false;
   private pinchedThisTouch = false;
-  private pinch = { scale: 1, scroll: 0, distance: 0, anchor: 0, time: undefined as number | undefined, off: 0 };
-  private fling: { frame?: number; running: boolean; loadMoreDone: boolean } = { running: false, loadMoreDone: false };
+  private pinch = {
+    scale: 1,
+    scroll: 0,
+    distance: 0,
+    anchor: 0,
+    time: undefined as number | undefined,
+    off: 0,
+  };
+  private fling: { frame?: number; running: boolean; loadMoreDone: boolean } = {
+    running: false,
+    loadMoreDone: false,
+  };
   private touchReported = false;
   private holding = false;
   private releaseScheduled = false;
@@ -335,7 +349,8 @@ export class ChartViewState {
     const nc = next.candles;
     const sig = dataSignature(nc);
     const visual = hasVisualStateChanged(old, next);
-    const same = sig.n === this.signature.n && sig.first === this.signature.first && sig.last === this.signature.last;
+    const same =
+      sig.n === this.signature.n && sig.first === this.signature.first && sig.last === this.signature.last;
     const s = this.signature;
     const overlap =
       same ||
@@ -366,7 +381,9 @@ export class ChartViewState {
     this.live.update(
       nc,
       next.currentCandleAnimationDuration,
-      !seriesChange && old.candles.length > 0 && isLatestCandleVisible(this.geometry(), this.scaleX, this.scrollX),
+      !seriesChange &&
+        old.candles.length > 0 &&
+        isLatestCandleVisible(this.geometry(), this.scaleX, this.scrollX),
     );
     this.signature = sig;
   }
@@ -467,7 +484,11 @@ export class ChartViewState {
       this.tapDetectionDown(pos, e.time);
       const hit = this.drawingHitAt(pos);
       if (!hit) {
-        if (this.editEnabled && this.props.selectedDrawingIndex !== undefined && inRect(this.mainRect(), pos)) {
+        if (
+          this.editEnabled &&
+          this.props.selectedDrawingIndex !== undefined &&
+          inRect(this.mainRect(), pos)
+        ) {
           this.props.onDrawingSelected?.(undefined);
           this.hideInfoSelection();
           this.suppressNextTap = true;
@@ -494,7 +515,8 @@ export class ChartViewState {
     } else {
       this.cancelTapDetection();
     }
-    if (this.activePointers.size === 2 && !this.isLongPress && !this.drawingInteractionActive) this.beginPinch();
+    if (this.activePointers.size === 2 && !this.isLongPress && !this.drawingInteractionActive)
+      this.beginPinch();
   }
 
   pointerMove(e: ChartPointerEvent): void {
@@ -671,7 +693,8 @@ export class ChartViewState {
   }
 
   private beginHorizontalPan(): boolean {
-    if (this.panStarted || this.isPinching || this.pinchedThisTouch || this.drawingInteractionActive) return false;
+    if (this.panStarted || this.isPinching || this.pinchedThisTouch || this.drawingInteractionActive)
+      return false;
     this.panStarted = true;
     this.tapSelectionShown = false;
     this.stopFling(true);
@@ -967,7 +990,8 @@ export class ChartViewState {
   }
 
   private clampToView(p: Offset): Offset {
-    if (this.width > 0 && this.height > 0) return offset(clamp(p.x, 0, this.width), clamp(p.y, 0, this.height));
+    if (this.width > 0 && this.height > 0)
+      return offset(clamp(p.x, 0, this.width), clamp(p.y, 0, this.height));
     return p;
   }
 
@@ -990,7 +1014,8 @@ export class ChartViewState {
     }
     if (this.creationEnabled || this.hasIncompletePreview) return;
     const m = this.mode;
-    if (m === 'drawingCreate' || m === 'drawingEdit' || m === 'drawingSelect' || m === 'drawingDeselect') return;
+    if (m === 'drawingCreate' || m === 'drawingEdit' || m === 'drawingSelect' || m === 'drawingDeselect')
+      return;
     const hit = this.drawingHitAt(pos);
     if (hit) {
       this.props.onDrawingSelected?.(hit.index);
@@ -1319,7 +1344,8 @@ function dataSignature(c: readonly KLineEntity[]) {
   return { n: c.length, first: c[0]?.time, last: c[c.length - 1]?.time };
 }
 
-const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+const sameList = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
 
 function sameChartStyle(a: object, b: object): boolean {
   if (a === b) return true;

@@ -18,7 +18,10 @@ export const THIRD_ANCHOR_TOOLS: ReadonlySet<ChartDrawingTool> = new Set([
   'parallelogram',
 ]);
 
-export function editableDrawingPoints(d: ChartDrawing, includeOffsetPoint = false): readonly ChartDrawingPoint[] {
+export function editableDrawingPoints(
+  d: ChartDrawing,
+  includeOffsetPoint = false,
+): readonly ChartDrawingPoint[] {
   const pts = [...d.effectivePoints];
   if (includeOffsetPoint && THIRD_ANCHOR_TOOLS.has(d.tool) && pts.length === 2) pts.push(pts[0]);
   return Object.freeze(pts);
@@ -35,14 +38,18 @@ const shift = (p: ChartDrawingPoint, dt: number, dp: number) =>
   new ChartDrawingPoint((p.time + dt) as Ms, p.price + dp);
 
 /** The drawing after a drag to `point`, always from the drawing as it was when the drag began. */
-export function drawingAfterEdit(edit: ActiveDrawingEdit, point: ChartDrawingPoint): ChartDrawing | undefined {
+export function drawingAfterEdit(
+  edit: ActiveDrawingEdit,
+  point: ChartDrawingPoint,
+): ChartDrawing | undefined {
   const o = edit.originalDrawing;
   const dt = point.time - edit.anchorPoint.time;
   const dp = point.price - edit.anchorPoint.price;
   const fixed = ONE_ANCHOR.has(o.tool) || WAVES.has(o.tool);
   switch (edit.mode) {
     case 'move': {
-      if (o.tool === 'horizontalLine' || o.tool === 'priceLine') return o.copyWith({ startPrice: point.price });
+      if (o.tool === 'horizontalLine' || o.tool === 'priceLine')
+        return o.copyWith({ startPrice: point.price });
       if (o.tool === 'verticalLine') return o.copyWith({ startTime: point.time });
       if (WAVES.has(o.tool)) {
         const moved = o.effectivePoints.map((p) => shift(p, dt, dp));
@@ -148,7 +155,10 @@ export class DrawingCreation {
     const t = this.tool;
     const a = this.anchors;
     if (ONE_ANCHOR.has(t)) {
-      return { kind: 'created', drawing: new ChartDrawing({ tool: t, startTime: p.time, startPrice: p.price }) };
+      return {
+        kind: 'created',
+        drawing: new ChartDrawing({ tool: t, startTime: p.time, startPrice: p.price }),
+      };
     }
     if (TWO_ANCHOR.has(t)) {
       if (a.length === 0) {
@@ -161,7 +171,9 @@ export class DrawingCreation {
     if (WAVES.has(t)) {
       a.push(p);
       const d = spanning(t, [...a], true);
-      return a.length >= (t === 'tripleWave' ? 4 : 6) ? { kind: 'created', drawing: d } : { kind: 'collecting', preview: d };
+      return a.length >= (t === 'tripleWave' ? 4 : 6)
+        ? { kind: 'created', drawing: d }
+        : { kind: 'collecting', preview: d };
     }
     // parallel, fibonacciExtension, parallelogram
     if (a.length === 0) {

@@ -1,6 +1,6 @@
 import type { ChartColors } from '../chart_style';
-import type { ChartPainter } from '../renderer/chart_painter';
 import type { PaintCanvas } from '../renderer/chart_canvas';
+import type { ChartPainter } from '../renderer/chart_painter';
 import { css, layoutText, paintText } from '../renderer/paint_text';
 import { type Offset, offset, type Rect } from '../utils/geometry';
 import { clamp } from './chart_viewport';
@@ -92,7 +92,8 @@ export function paintDrawingGuide(
 
 /** The lens rectangle for a guide at x, or undefined when the panel is too small for it. */
 export function lensRect(panel: Rect, guideX: number): { left: number; top: number } | undefined {
-  if (!(panel.width > LENS_W + 2 * LENS_MARGIN) || !(panel.height > LENS_H + 2 * LENS_MARGIN)) return undefined;
+  if (!(panel.width > LENS_W + 2 * LENS_MARGIN) || !(panel.height > LENS_H + 2 * LENS_MARGIN))
+    return undefined;
   const lo = panel.left + LENS_MARGIN;
   const hi = panel.right - LENS_W - LENS_MARGIN;
   const left = clamp(guideX <= (panel.left + panel.right) / 2 ? hi : lo, lo, hi);
