@@ -77,8 +77,7 @@ test('pan, fling and its stop, pinch around the fingers and loading older candle
   }
   await send(cdp, 'touchEnd', []);
   const scale = await num(page, 'candle-chart', 'data-scale-x');
-  expect(scale).toBeGreaterThan(2.2);
-  expect(scale).toBeLessThan(2.5);
+  expect(scale).toBeCloseTo(220 / 60, 1);
 
   // Pan back into history until older candles are asked for and arrive.
   for (let i = 0; i < 12 && (await num(page, 'gallery-chart', 'data-load-more')) === 0; i++) {
@@ -95,19 +94,21 @@ test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
   const list = await page.evaluate(() => {
     const el = document.querySelector('[data-testid="candle-chart"]');
     let p = el?.parentElement;
-    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible')) p = p.parentElement;
+    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
+      p = p.parentElement;
     return p ? p.scrollTop : -1;
   });
-  await drag(page, cdp, at(150, 280), at(150, 120), 10, 16);
+  await drag(page, cdp, at(150, 100), at(150, 300), 10, 16);
   await page.waitForTimeout(200);
   const after = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
   const listAfter = await page.evaluate(() => {
     const el = document.querySelector('[data-testid="candle-chart"]');
     let p = el?.parentElement;
-    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible')) p = p.parentElement;
+    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
+      p = p.parentElement;
     return p ? p.scrollTop : -1;
   });
-  expect(after - before + (listAfter - list)).toBeGreaterThan(40);
+  expect(before - after + (list - listAfter)).toBeGreaterThan(40);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
 });
 
@@ -158,7 +159,9 @@ const TOOLS: [string, number][] = [
   ['pentaWave', 6],
 ];
 
-test('every drawing tool is created by taps, and a drawing is dragged with a final update', async ({ page }) => {
+test('every drawing tool is created by taps, and a drawing is dragged with a final update', async ({
+  page,
+}) => {
   const { cdp, at } = await setup(page);
   let count = await num(page, 'gallery-chart', 'data-drawings');
   for (const [tool, anchors] of TOOLS) {
@@ -197,7 +200,7 @@ test('a live tick animates the newest candle to its new price', async ({ page })
     while (performance.now() - t0 < 250) {
       await new Promise((r) => requestAnimationFrame(r));
       const ctx = canvas.getContext('2d')!;
-      const d = ctx.getImageData(canvas.width - 200, 0, 200, canvas.height / 2).data;
+      const d = ctx.getImageData(canvas.width - 600, 0, 600, canvas.height / 2).data;
       let h = 0;
       for (let i = 0; i < d.length; i += 7) h = (h * 31 + d[i]) | 0;
       seen.add(String(h));

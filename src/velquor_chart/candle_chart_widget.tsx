@@ -158,6 +158,9 @@ export function CandleChartWidget(
   const painter = !shown || fresh.shouldRepaint(shown) ? fresh : shown;
   if (painter !== fresh) painter.updateCallbacksFrom(fresh);
   o.painter = painter;
+  // The layers below are placed from the new painter's panels before its first frame.
+  if (painter !== shown && size.w > 0 && size.h > 0)
+    painter.layout({ width: size.w as Px, height: size.h as Px });
 
   // Size of the view: it fills its parent.
   useLayoutEffect(() => {
