@@ -180,8 +180,13 @@ const PAIRS: [string, string, number, number, boolean][] = [
 export const BOOK_DEPTH = 40;
 const DAY_MS = 86_400_000;
 
+// Logos ship as SVG where we drew one, PNG otherwise; every other coin gets the PNG name, which the
+// app answers with its letter badge when the file is missing.
+const SVG_LOGOS = new Set(['btc', 'eth', 'usdt']);
+
 export function coinLogo(code: string): string {
-  return `/static/coins/${code.toLowerCase()}.png`;
+  const name = code.toLowerCase();
+  return `/static/coins/${name}.${SVG_LOGOS.has(name) ? 'svg' : 'png'}`;
 }
 
 export function networkLogo(slug: string): string {
@@ -573,4 +578,5 @@ export function usdtPrice(state: SandboxState, code: string): Decimal {
 }
 
 export * from './market_candles';
+export * from './market_listing';
 export * from './market_wallets';

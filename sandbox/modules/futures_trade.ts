@@ -1,4 +1,5 @@
 import { SandboxError } from '../core/errors';
+import { coinLogo, market, marketListing } from '../core/market';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -171,11 +172,11 @@ export function pairJson(state: SandboxState, p: PairState) {
     max_stop_price_percent: '20',
     base_currency: {
       code: s.base,
-      logo: `/static/coins/${s.base.toLowerCase()}.png`,
+      logo: coinLogo(s.base),
       name: s.base,
       is_tradfi: 0,
     },
-    trade_currency: { code: s.quote, logo: `/static/coins/${s.quote.toLowerCase()}.png`, name: s.quote },
+    trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },
     snap_trading_enabled: s.snap ? 1 : 0,
     snap_margin_options: '10,25,50,100',
     snap_leverage_options: '10,20,50',
@@ -333,7 +334,9 @@ export default defineModule({
   Mutation: {
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
-      findPair(ctx.state, args.code);
+      // Every perpetual of the market lists can be starred, also those without a trading page here.
+      if (!marketListing(ctx.state, market(ctx.state)).futures.some((p) => p.code === args.code))
+        findPair(ctx.state, args.code);
       const favs = futures(ctx.state).favourites;
       const set = favs.get(me) ?? new Set<string>();
       favs.set(me, set);

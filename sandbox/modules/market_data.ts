@@ -1,59 +1,141 @@
 import Decimal from 'decimal.js';
-import { market, marketStep, type PairState, startMarket } from '../core/market';
-import { marketRow, matchesQuery, page } from '../core/market_views';
+import {
+  coinLogo,
+  type ListedPair,
+  listedChangePercent,
+  listingStep,
+  market,
+  marketListing,
+  marketStep,
+  startMarket,
+  usdtPrice,
+} from '../core/market';
+import { amountPair, page } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
+import { futures } from './futures_trade';
 
 type Args = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+
+/** Every spot pair of the lists: the traded pairs first, then the listed ones. */
+function spotMarkets(state: SandboxState): ListedPair[] {
+  const m = market(state);
+  const traded = [...m.pairs.values()].map((p): ListedPair => {
+    const coin = m.coins.find((c) => c.code === p.base);
+    return {
+      uid: p.uid,
+      code: p.code,
+      base: p.base,
+      trade: p.trade,
+      name: coin?.name ?? p.base,
+      logo: coinLogo(p.base),
+      isTradfi: !!coin?.isTradfi,
+      baseDecimal: p.baseDecimal,
+      tradeDecimal: p.tradeDecimal,
+      price: p.price,
+      prevPrice: p.prevPrice,
+      high: p.high,
+      low: p.low,
+      volumeTo: p.volumeTo,
+      listedAt: p.listedAt,
+      rank: p.index - 1000,
+    };
+  });
+  return [...traded, ...marketListing(state, m).spot];
+}
+
+function futuresMarkets(state: SandboxState): ListedPair[] {
+  return marketListing(state, market(state)).futures;
+}
+
+function row(ctx: SandboxContext, p: ListedPair, dataType: number) {
+  const toUsdt = usdtPrice(ctx.state, p.trade);
+  return {
+    base_code: p.base,
+    pair_code: p.code,
+    change_24h: listedChangePercent(p).toFixed(),
+    market_price: p.price.toFixed(),
+    prev_price: p.prevPrice.toFixed(),
+    pair_uid: p.uid,
+    trade_code: p.trade,
+    trade_decimal: p.tradeDecimal,
+    base_currency: { code: p.base, logo: p.logo, name: p.name, is_tradfi: p.isTradfi ? 1 : 0, decimal: 8 },
+    high_24h: p.high.toFixed(),
+    low_24h: p.low.toFixed(),
+    market_price_conversion: amountPair(ctx, p.price.mul(toUsdt)),
+    // The sandbox keeps no volume history; the all-time figure is a fixed multiple of the day's.
+    all_time_volumeto_conversion: amountPair(ctx, p.volumeTo.mul(toUsdt).mul(dataType === 2 ? 60 : 40)),
+    volumeto_24h_conversion: amountPair(ctx, p.volumeTo.mul(toUsdt)),
+  };
+}
+
+/** Letter case, "/" and "_" ignored: "btc/usdt" finds BTC_USDT and BTCUSDT. */
+function matches(p: ListedPair, query: unknown): boolean {
+  const q = typeof query === 'string' ? query.trim().toUpperCase().replace(/[/_]/g, '') : '';
+  if (!q) return true;
+  return p.code.replace('_', '').includes(q) || p.name.toUpperCase().includes(q);
+}
 
 function list(
   ctx: SandboxContext,
   args: Args,
-  order?: (a: PairState, b: PairState) => number,
-  only?: (p: PairState) => boolean,
+  order?: (a: ListedPair, b: ListedPair) => number,
+  only?: (p: ListedPair) => boolean,
 ) {
   const dataType = args.data_type === 2 ? 2 : 1;
-  let pairs = [...market(ctx.state).pairs.values()].filter((p) => matchesQuery(p, args.query));
+  let pairs = (dataType === 2 ? futuresMarkets(ctx.state) : spotMarkets(ctx.state)).filter((p) =>
+    matches(p, args.query),
+  );
   if (typeof args.trade_code === 'string' && args.trade_code)
     pairs = pairs.filter((p) => p.trade === args.trade_code);
-  if (args.is_tradfi === 1) {
-    const tradfi = new Set(
-      market(ctx.state)
-        .coins.filter((c) => c.isTradfi)
-        .map((c) => c.code),
-    );
-    pairs = pairs.filter((p) => tradfi.has(p.base));
-  }
+  if (args.is_tradfi === 1) pairs = pairs.filter((p) => p.isTradfi);
   if (only) pairs = pairs.filter(only);
-  if (order) pairs.sort(order);
+  // A stable sort: ties keep the default order.
+  pairs = [...pairs].sort((a, b) => (order ? order(a, b) : 0) || a.rank - b.rank);
   return page(
-    pairs.map((p) => marketRow(ctx, p, dataType)),
+    pairs.map((p) => row(ctx, p, dataType)),
     args.limit,
     args.offset,
   );
 }
 
-const change = (p: PairState) => p.price.sub(p.prevPrice).div(p.prevPrice);
+const byChange = (a: ListedPair, b: ListedPair) => listedChangePercent(b).cmp(listedChangePercent(a));
+
+function favouriteCodes(ctx: SandboxContext, dataType: number): Set<string> {
+  if (!ctx.user) return new Set();
+  const code = ctx.user.usercode;
+  return (
+    (dataType === 2 ? futures(ctx.state).favourites.get(code) : market(ctx.state).favourites.get(code)) ??
+    new Set()
+  );
+}
 
 export default defineModule({
   name: 'marketData',
+  init: (state) => {
+    const m = market(state);
+    m.stepHooks.push((pubsub) => listingStep(state, m, pubsub));
+  },
   start: (state, pubsub) => startMarket(state, pubsub),
   Query: {
     q_c_marketData_getHighlightedCoinMarketData: (args, ctx) =>
       list(ctx, args, (a, b) => b.volumeTo.cmp(a.volumeTo)),
-    q_c_marketData_getTopGainerMarketData: (args, ctx) => list(ctx, args, (a, b) => change(b).cmp(change(a))),
-    q_c_marketData_getTopLoserMarketData: (args, ctx) => list(ctx, args, (a, b) => change(a).cmp(change(b))),
+    q_c_marketData_getTopGainerMarketData: (args, ctx) => list(ctx, args, byChange),
+    q_c_marketData_getTopLoserMarketData: (args, ctx) => list(ctx, args, (a, b) => byChange(b, a)),
     q_c_marketData_getNewListingMarketData: (args, ctx) =>
       list(
         ctx,
         args,
         (a, b) => b.listedAt - a.listedAt,
-        (p) => ctx.state.now() - p.listedAt < 30 * 86_400_000,
+        (p) => ctx.state.now() - p.listedAt < 30 * DAY_MS,
       ),
     q_c_marketData_getMarketData: (args, ctx) => list(ctx, args),
     q_c_marketData_getFavMarketData: (args, ctx) => {
-      const favs = ctx.user ? market(ctx.state).favourites.get(ctx.user.usercode) : undefined;
-      return list(ctx, args, undefined, (p) => !!favs?.has(p.uid));
+      const favs = favouriteCodes(ctx, args.data_type === 2 ? 2 : 1);
+      return list(ctx, args, undefined, (p) => favs.has(args.data_type === 2 ? p.code : p.uid));
     },
   },
   control: {

@@ -1,5 +1,5 @@
 import { SandboxError } from '../core/errors';
-import { candles, market } from '../core/market';
+import { candles, market, marketListing } from '../core/market';
 import { pairRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import { userTradePage, userTradeRows } from './spot_order';
@@ -89,7 +89,8 @@ export default defineModule({
       const user = ctx.requireUser();
       const m = market(ctx.state);
       const uid = String(args.uid);
-      if (![...m.pairs.values()].some((p) => p.uid === uid))
+      const listed = marketListing(ctx.state, m).spot.some((p) => p.uid === uid);
+      if (!listed && ![...m.pairs.values()].some((p) => p.uid === uid))
         throw new SandboxError('Currency pair not found!', 404);
       const favs = m.favourites.get(user.usercode) ?? new Set<string>();
       m.favourites.set(user.usercode, favs);

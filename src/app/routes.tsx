@@ -58,6 +58,9 @@ const LoginScreenLazy = lazy(() =>
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
+const MarketPairPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
+);
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
 );
@@ -143,6 +146,12 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    // A market row opens its pair here; the trading features replace these pages with their own.
+    case '/spot_pair':
+    case '/futures_pair':
+      return page(settings, () => (
+        <MarketPairPageLazy title={typeof args?.pair === 'string' ? args.pair : ''} />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default:

@@ -101,7 +101,7 @@ export function SignInPromptView(props: { width?: number }): ReactNode {
         {SUBTEXT}
       </p>
       <div style={{ alignSelf: 'stretch', padding: '0 8px', marginTop: 26 }}>
-        <AppPressScale enabled>
+        <AppPressScale enabled style={{ display: 'flex', width: '100%' }}>
           <button
             type="button"
             data-testid="sign-in-prompt-login"

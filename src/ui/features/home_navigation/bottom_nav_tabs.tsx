@@ -17,7 +17,7 @@ const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps>
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
   [Tab.trade]: () => import('./tab_placeholders').then((m) => ({ default: m.TradeScreen })),
-  [Tab.markets]: () => import('./tab_placeholders').then((m) => ({ default: m.MarketsScreen })),
+  [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
   [Tab.futures]: () => import('./tab_placeholders').then((m) => ({ default: m.FuturesScreen })),
 };
 

@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { AppColdLoadTransition } from '../motion/app_loading_views';
+
+/** Column widths shared by the market headers and rows. */
+export const P02MarketsGrid = {
+  /** The pair column: what the price (88), the change badge (64) and their gaps leave, 72 to the width. */
+  pairWidth(available: number): number {
+    return Math.min(Math.max(available - 172, 72), Math.max(available, 0));
+  },
+  priceWidth: 88,
+  changeWidth: 64,
+} as const;
+
+/** 0 none, 1 the first state (its upward glyph lit), 2 the second (downward glyph lit). */
+export type MarketSortState = 0 | 1 | 2;
+
+function Glyph(props: { up: boolean; lit: boolean }): ReactNode {
+  const { c } = useKitTheme();
+  const color = props.lit ? c.cPrimaryDefault : c.cText02;
+  return (
+    <svg width={6} height={4} viewBox="0 0 6 4" aria-hidden="true" style={{ display: 'block' }}>
+      <path d={props.up ? 'M3 0L6 4H0z' : 'M0 0h6L3 4z'} fill={color} />
+    </svg>
+  );
+}
+
+/** A column label of a market list that sorts it; the owner decides what states 1 and 2 mean. */
+export function MarketSortControl(props: {
+  label: string;
+  style: CSSProperties;
+  sortState: MarketSortState;
+  onTap: () => void;
+  alignment?: 'start' | 'end';
+  autoSize?: boolean;
+  compactWidth?: boolean;
+}): ReactNode {
+  const end = props.alignment === 'end';
+  return (
+    <button
+      type="button"
+      data-testid={`market-sort-hit-${props.label}`}
+      aria-label={props.label}
+      aria-pressed={props.sortState !== 0}
+      data-sort-state={props.sortState}
+      onClick={props.onTap}
+      style={{
+        minHeight: 44,
+        minWidth: props.compactWidth ? undefined : 44,
+        width: props.compactWidth ? undefined : '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: end ? 'flex-end' : 'flex-start',
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+        flexShrink: props.autoSize ? 1 : 0,
+        minInlineSize: 0,
+      }}
+    >
+      <span
+        style={{
+          ...props.style,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: end ? 'right' : 'left',
+          minWidth: 0,
+        }}
+      >
+        {props.label}
+      </span>
+      <span style={{ width: 2, flex: 'none' }} />
+      <span
+        data-testid={`market-sort-glyph-${props.label}`}
+        style={{
+          width: 6,
+          height: 9,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 1,
+          flex: 'none',
+        }}
+      >
+        <Glyph up lit={props.sortState === 1} />
+        <Glyph up={false} lit={props.sortState === 2} />
+      </span>
+    </button>
+  );
+}
+
+/** The placeholder only while the list has never been shown; later loads keep the last content. */
+export function MarketLoadTransition(props: {
+  loading: boolean;
+  placeholder: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AppColdLoadTransition loading={props.loading} skeleton={props.placeholder} content={props.children} />
+  );
+}

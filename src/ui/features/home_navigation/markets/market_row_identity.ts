@@ -1,0 +1,63 @@
+import type Decimal from 'decimal.js';
+import { MarketData } from '@/data/models/market_data';
+import type { TotalBalance } from '@/data/models/wallet';
+
+// Rows are immutable: a live value makes a new row, so a list keyed by row object re-renders
+// exactly the rows whose values moved.
+
+/** The source a row was loaded for; a row without one counts as spot. */
+export function rowSource(row: MarketData): number {
+  return row.source === 2 ? 2 : 1;
+}
+
+function upper(code: string | null | undefined): string {
+  return (code ?? '').toUpperCase();
+}
+
+/** "SOURCE:CODE" matching rows of different answers and live events; null for a row without a code. */
+export function marketRowIdentity(row: MarketData): string | null {
+  const source = rowSource(row);
+  const code = source === 2 ? row.getFutureCode() : `${row.baseCode ?? ''}_${row.tradeCode ?? ''}`;
+  if (code === '' || code === '_') return null;
+  return `${source}:${upper(code)}`;
+}
+
+/** What the favourite lists hold for a row: the futures code, or the spot pair uid. */
+export function favoriteCode(row: MarketData): string {
+  return rowSource(row) === 2 ? row.getFutureCode() : (row.pairUid ?? '');
+}
+
+export interface LiveValues {
+  marketPrice?: Decimal;
+  prevPrice?: Decimal;
+  change24h?: Decimal;
+  marketPriceConversion?: TotalBalance | null;
+  allTimeVolumetoConversion?: TotalBalance | null;
+  volumeto24hConversion?: TotalBalance | null;
+}
+
+export function withLiveValues(row: MarketData, v: LiveValues): MarketData {
+  return new MarketData(
+    row.pairCode,
+    row.baseCode,
+    v.change24h ?? row.change24h,
+    v.marketPrice ?? row.marketPrice,
+    v.prevPrice ?? row.prevPrice,
+    row.pairUid,
+    row.tradeCode,
+    row.tradeDecimal,
+    row.baseCurrency,
+    row.high24h,
+    row.low24h,
+    v.marketPriceConversion === undefined ? row.marketPriceConversion : v.marketPriceConversion,
+    v.allTimeVolumetoConversion === undefined ? row.allTimeVolumetoConversion : v.allTimeVolumetoConversion,
+    v.volumeto24hConversion === undefined ? row.volumeto24hConversion : v.volumeto24hConversion,
+    row.source,
+  );
+}
+
+export function sameBalance(a: TotalBalance | null, b: TotalBalance | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.amountInFiat.eq(b.amountInFiat) && a.amountInDefaultCrypto.eq(b.amountInDefaultCrypto);
+}

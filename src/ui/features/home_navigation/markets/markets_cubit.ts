@@ -1,0 +1,758 @@
+import type Decimal from 'decimal.js';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import { MarketData, MarketDataQuery } from '@/data/models/market_data';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { APIRepository } from '@/data/remote/api_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
+import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
+import { showToast } from '@/services/toasts';
+import { StringEx } from '@/utils/extensions';
+import { makeInt } from '@/utils/number_util';
+import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { MarketSourcePolicy, MarketTab } from '../market_source_policy';
+import {
+  favoriteCode,
+  type LiveValues,
+  marketRowIdentity,
+  rowSource,
+  sameBalance,
+  withLiveValues,
+} from './market_row_identity';
+import {
+  InitialState,
+  type MarketsState,
+  OnDataLoaded,
+  OnLoading,
+  OnUpdateCall,
+  OnUpdated,
+} from './markets_state';
+
+export const MARKET_PAGE_SIZE = 100;
+const CACHE_LIMIT = 10;
+const SEARCH_DEBOUNCE_MS = 300;
+const FAVORITE_LIST_DELAY_MS = 2000;
+export const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
+export const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
+
+/** Silent reload of the shown page: Favorites and Spot move fast enough to be worth 5 s. */
+export function marketRefreshDelayFor(tab: number): number {
+  return tab === MarketTab.favorites || tab === MarketTab.spot ? 5000 : 60_000;
+}
+
+/** What the holder calls outside itself; tests hand in fakes. */
+export interface MarketsDeps {
+  repository: Pick<
+    APIRepository,
+    | 'getMarketData'
+    | 'getFavMarketData'
+    | 'getHighlightedCoinMarketData'
+    | 'getTopGainerMarketData'
+    | 'getNewListingMarketData'
+    | 'getCurrencyPairFavListSpot'
+    | 'getCurrencyPairFavListFutures'
+    | 'toggleCurrencyPairFavSpot'
+    | 'toggleCurrencyPairFavFutures'
+  >;
+  sockets: Pick<SocketRepository, 'currencyPairCrudEvent' | 'futuresCurrencyPairCrudEvent' | 'unsubscribe'>;
+  isSignedIn: () => boolean;
+  toast: (message: string) => void;
+}
+
+const defaultDeps = (): MarketsDeps => ({
+  repository: new APIRepository(),
+  sockets: SocketRepository.instance(),
+  isSignedIn: () => StringEx.isValid(GlobalVariables.self.usercode),
+  toast: (message) => showToast(message),
+});
+
+/** One cached or loaded page. */
+export class MarketsPresentation {
+  constructor(
+    readonly rows: readonly MarketData[],
+    readonly totalCount: number,
+  ) {}
+}
+
+/** A request captured at one moment: its page key and, for Favorites, the favourites version. */
+interface MarketPageRequest {
+  readonly tab: number;
+  readonly source: number;
+  readonly key: string;
+  readonly signedIn: boolean;
+  readonly query: MarketDataQuery;
+  readonly favoriteVersion: number | null;
+}
+
+class MarketLoadError extends Error {}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The markets tab: one page of up to 100 rows for the selected category, source, search text and
+ * offset; up to 10 pages cached; the shown page reloaded silently on a one-shot timer; live pair
+ * values written into the shown rows; the favourite lists of both sources.
+ */
+export class MarketsCubit
+  extends Cubit<MarketsState>
+  implements StreamListener<CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent>
+{
+  readonly searchController = new TextEditingController();
+  visibleMarkets: MarketData[] = [];
+  readonly marketPresentationCache = new Map<string, MarketsPresentation>();
+  readonly marketPreparations = new Map<string, Promise<void>>();
+  refreshRequest: Promise<void> | null = null;
+  spotFavoritePairUids: string[] = [];
+  futuresFavoritePairCodes: string[] = [];
+  readonly pendingFavoriteToggles = new Set<string>();
+  readonly favoriteVersions = new Map<number, number>();
+  readonly favoriteToggleVersions = new Map<string, number>();
+  readonly favoriteListGenerations = new Map<number, number>();
+  readonly loadedFavoriteSources = new Set<number>();
+  isMarketLoading = true;
+  loadFailedWithoutRows = false;
+  marketListTimer: ReturnType<typeof setTimeout> | null = null;
+  searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  selectedTabBottom: number = MarketTab.futures;
+  selectedMarketSource = 2;
+  pageOffset = 0;
+  totalCount = 0;
+  liveUpdateSequence = 0;
+  readonly liveUpdateMarks = new Map<string, number>();
+  lastSearchText = '';
+
+  private readonly deps: MarketsDeps;
+  private favoriteListTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: Partial<MarketsDeps> = {}) {
+    super(new InitialState());
+    this.deps = { ...defaultDeps(), ...deps };
+    void this.deps.sockets.currencyPairCrudEvent(this);
+    void this.deps.sockets.futuresCurrencyPairCrudEvent(this);
+    this.getBottomMarketData();
+    this.favoriteListTimer = setTimeout(() => {
+      this.favoriteListTimer = null;
+      void this.getCurrencyPairFavList(4);
+      void this.getCurrencyPairFavList(5);
+    }, FAVORITE_LIST_DELAY_MS);
+  }
+
+  // ---- Page keys and requests -------------------------------------------------------------------
+
+  private favoriteVersion(source: number): number {
+    return this.favoriteVersions.get(source) ?? 0;
+  }
+
+  /** Tab, source, signed in, trimmed search text, offset, and for Favorites the favourites version. */
+  _marketPresentationKey(o: { tab?: number; source?: number; pageOffset?: number } = {}): string {
+    const tab = o.tab ?? this.selectedTabBottom;
+    const source = o.source ?? this.selectedMarketSource;
+    const offset = o.pageOffset ?? this.pageOffset;
+    const parts = [tab, source, this.deps.isSignedIn(), this.searchController.text.trim(), offset];
+    if (tab === MarketTab.favorites) parts.push(this.favoriteVersion(source));
+    return parts.join(':');
+  }
+
+  private selectionKey(): string {
+    return this._marketPresentationKey();
+  }
+
+  private _captureMarketPage(tab: number, requestedSource: number): MarketPageRequest {
+    const source = MarketSourcePolicy.normalizedHomeSource(tab, requestedSource);
+    const selected = tab === this.selectedTabBottom && source === this.selectedMarketSource;
+    const offset = selected ? this.pageOffset : 0;
+    return {
+      tab,
+      source,
+      key: this._marketPresentationKey({ tab, source, pageOffset: offset }),
+      signedIn: this.deps.isSignedIn(),
+      query: new MarketDataQuery(
+        MARKET_PAGE_SIZE,
+        offset,
+        source,
+        null,
+        this.searchController.text.trim(),
+        tab === MarketTab.tradFi ? 1 : null,
+      ),
+      favoriteVersion: tab === MarketTab.favorites ? this.favoriteVersion(source) : null,
+    };
+  }
+
+  private _isCurrent(request: MarketPageRequest): boolean {
+    return (
+      request.favoriteVersion === null || this.favoriteVersion(request.source) === request.favoriteVersion
+    );
+  }
+
+  // ---- Loading ----------------------------------------------------------------------------------
+
+  private async _fetchMarketPresentation(request: MarketPageRequest): Promise<MarketsPresentation> {
+    const { tab, source, query } = request;
+    const repo = this.deps.repository;
+    const options = { offset: query.offset, query: query.query ?? '' };
+    let root: string;
+    let res: ServerResponse | undefined;
+    if (tab === MarketTab.favorites) {
+      if (!request.signedIn) return new MarketsPresentation([], 0);
+      root = 'q_c_marketData_getFavMarketData';
+      res = await repo.getFavMarketData(query);
+    } else if (tab === MarketTab.hot && source === 1) {
+      root = 'q_c_marketData_getHighlightedCoinMarketData';
+      res = await repo.getHighlightedCoinMarketData(MARKET_PAGE_SIZE, { ...options, withDetails: true });
+    } else if (tab === MarketTab.hot || tab === MarketTab.topGainer) {
+      root = 'q_c_marketData_getTopGainerMarketData';
+      res = await repo.getTopGainerMarketData(MARKET_PAGE_SIZE, { ...options, dataType: source });
+    } else if (tab === MarketTab.newListing) {
+      root = 'q_c_marketData_getNewListingMarketData';
+      res = await repo.getNewListingMarketData(MARKET_PAGE_SIZE, { ...options, dataType: source });
+    } else {
+      root = 'q_c_marketData_getMarketData';
+      res = await repo.getMarketData(query);
+    }
+    if (!res?.success || !res.data) throw new MarketLoadError(res?.message || 'market_data_load_failed');
+    const entry = res.data[root];
+    const nodes = isMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
+    const rows = nodes.filter(isMap).map((n) => MarketData.fromJson(n, source));
+    return new MarketsPresentation(rows, isMap(entry) ? makeInt(entry.totalCount) : 0);
+  }
+
+  /** Loads the page of (tab, source) at most once; a second call while it runs joins it. */
+  ensureMarketPrepared(
+    source: number,
+    tab: number,
+    flags: { adoptStructure?: boolean; forceRefresh?: boolean; silentRefresh?: boolean } = {},
+  ): Promise<void> {
+    return this._ensureMarketPage(
+      this._captureMarketPage(tab, source),
+      flags.adoptStructure ?? false,
+      flags.forceRefresh ?? false,
+      false,
+      flags.silentRefresh ?? false,
+    );
+  }
+
+  private _ensureMarketPage(
+    request: MarketPageRequest,
+    adoptStructure: boolean,
+    forceRefresh: boolean,
+    userRefresh: boolean,
+    silentRefresh: boolean,
+  ): Promise<void> {
+    if (this.isClosed || !this._isCurrent(request)) return Promise.resolve();
+    const { key } = request;
+    if (!forceRefresh && this.marketPresentationCache.has(key)) return Promise.resolve();
+    const running = this.marketPreparations.get(key);
+    if (running) return running;
+    if (key === this.selectionKey() && !silentRefresh) {
+      this.isMarketLoading = true;
+      this.loadFailedWithoutRows = false;
+      this.emit(new OnLoading());
+    }
+    const start = this.liveUpdateSequence;
+    let load: Promise<void> | undefined;
+    load = (async () => {
+      try {
+        const page = await this._fetchMarketPresentation(request);
+        this._adopt(request, page, start, adoptStructure, silentRefresh);
+      } catch {
+        this._fail(request, silentRefresh, userRefresh);
+      } finally {
+        if (this.marketPreparations.get(key) === load) this.marketPreparations.delete(key);
+      }
+    })();
+    this.marketPreparations.set(key, load);
+    return load;
+  }
+
+  private _adopt(
+    request: MarketPageRequest,
+    page: MarketsPresentation,
+    start: number,
+    adoptStructure: boolean,
+    silentRefresh: boolean,
+  ): void {
+    if (this.isClosed || !this._isCurrent(request)) return;
+    if (request.key !== this.selectionKey()) {
+      this._storePage(request.key, page.rows, page.totalCount);
+      return;
+    }
+    if ((!silentRefresh || adoptStructure) && this.pageOffset > 0 && this.pageOffset >= page.totalCount) {
+      // The list shrank below the shown page: start again from its first page.
+      this.pageOffset = 0;
+      this.totalCount = page.totalCount;
+      this.visibleMarkets = [];
+      void this.ensureMarketPrepared(this.selectedMarketSource, this.selectedTabBottom, {
+        forceRefresh: true,
+      });
+      return;
+    }
+    const needsRebuild = this.isMarketLoading || this.loadFailedWithoutRows;
+    this.isMarketLoading = false;
+    this.loadFailedWithoutRows = false;
+    if (silentRefresh && this.visibleMarkets.length > 0 && !adoptStructure) {
+      // The timer reload refreshes values of the rows shown; it never adds or removes rows.
+      const changed = this.mergeLiveMarketValues(page.rows, start);
+      this._storePage(request.key, this.visibleMarkets, this.totalCount);
+      if (changed || needsRebuild) this._emitUpdated();
+    } else {
+      const rows =
+        silentRefresh && adoptStructure ? this._preserveNewerSocketMarketValues(page.rows, start) : page.rows;
+      this._storePage(request.key, rows, page.totalCount);
+      this.totalCount = page.totalCount;
+      this.visibleMarkets = [...rows];
+      this._emitDataLoaded();
+    }
+    this._scheduleBottomMarketRefreshAfterCompletion();
+  }
+
+  private _fail(request: MarketPageRequest, silentRefresh: boolean, userRefresh: boolean): void {
+    if (this.isClosed || !this._isCurrent(request) || request.key !== this.selectionKey()) return;
+    this.isMarketLoading = false;
+    this.loadFailedWithoutRows = this.visibleMarkets.length === 0;
+    this._emitDataLoaded();
+    if (!silentRefresh || userRefresh) this.deps.toast(tr('market_data_load_failed'));
+    this._scheduleBottomMarketRefreshAfterCompletion();
+  }
+
+  /** Copies the rows in; the eleventh key pushes out the oldest (rewriting a key keeps its place). */
+  private _storePage(key: string, rows: readonly MarketData[], totalCount: number): void {
+    this.marketPresentationCache.set(key, new MarketsPresentation([...rows], totalCount));
+    if (this.marketPresentationCache.size > CACHE_LIMIT) {
+      const oldest = this.marketPresentationCache.keys().next().value;
+      if (oldest !== undefined) this.marketPresentationCache.delete(oldest);
+    }
+  }
+
+  private _restoreCachedMarketPresentation(): void {
+    this.loadFailedWithoutRows = false;
+    const cached = this.marketPresentationCache.get(this.selectionKey());
+    if (cached) {
+      this.visibleMarkets = [...cached.rows];
+      this.totalCount = cached.totalCount;
+      this.isMarketLoading = false;
+      this.callMarketDataTimer(this.selectedTabBottom);
+    } else {
+      this.visibleMarkets = [];
+      this.isMarketLoading = true;
+    }
+  }
+
+  // ---- Merge rules ------------------------------------------------------------------------------
+
+  private _tookNewerEvent(identity: string, start: number): boolean {
+    return (this.liveUpdateMarks.get(identity) ?? 0) > start;
+  }
+
+  /**
+   * Takes the answer's values into the rows shown, by identity. Prices and change stay where a live
+   * event newer than the request brought them; converted amounts are always taken.
+   */
+  mergeLiveMarketValues(answerRows: readonly MarketData[], start: number): boolean {
+    const index = new Map<string, MarketData>();
+    for (const r of answerRows) {
+      const id = marketRowIdentity(r);
+      if (id) index.set(id, r);
+    }
+    let changed = false;
+    for (let i = 0; i < this.visibleMarkets.length; i++) {
+      const row = this.visibleMarkets[i];
+      const id = marketRowIdentity(row);
+      const answer = id ? index.get(id) : undefined;
+      if (!id || !answer) continue;
+      const takeValues = !this._tookNewerEvent(id, start);
+      const values: LiveValues = {
+        marketPriceConversion: answer.marketPriceConversion,
+        allTimeVolumetoConversion: answer.allTimeVolumetoConversion,
+        volumeto24hConversion: answer.volumeto24hConversion,
+      };
+      let differs = false;
+      if (takeValues) {
+        values.marketPrice = answer.marketPrice;
+        values.prevPrice = answer.prevPrice;
+        values.change24h = answer.change24h;
+        differs =
+          !row.marketPrice.eq(answer.marketPrice) ||
+          !row.prevPrice.eq(answer.prevPrice) ||
+          !row.change24h.eq(answer.change24h);
+      }
+      const sameRecords =
+        row.marketPriceConversion === answer.marketPriceConversion &&
+        row.allTimeVolumetoConversion === answer.allTimeVolumetoConversion &&
+        row.volumeto24hConversion === answer.volumeto24hConversion;
+      if (!sameRecords) changed = true;
+      if (differs) changed = true;
+      // A row whose values are equal by value keeps its object, so the list does not redraw it.
+      const valuesDiffer =
+        differs ||
+        !sameBalance(row.marketPriceConversion, answer.marketPriceConversion) ||
+        !sameBalance(row.allTimeVolumetoConversion, answer.allTimeVolumetoConversion) ||
+        !sameBalance(row.volumeto24hConversion, answer.volumeto24hConversion);
+      if (valuesDiffer) this.visibleMarkets[i] = withLiveValues(row, values);
+    }
+    return changed;
+  }
+
+  private _preserveNewerSocketMarketValues(answerRows: readonly MarketData[], start: number): MarketData[] {
+    const index = new Map<string, MarketData>();
+    for (const r of this.visibleMarkets) {
+      const id = marketRowIdentity(r);
+      if (id) index.set(id, r);
+    }
+    return answerRows.map((row) => {
+      const id = marketRowIdentity(row);
+      const shown = id ? index.get(id) : undefined;
+      if (!id || !shown || !this._tookNewerEvent(id, start)) return row;
+      return withLiveValues(row, {
+        marketPrice: shown.marketPrice,
+        prevPrice: shown.prevPrice,
+        change24h: shown.change24h,
+      });
+    });
+  }
+
+  // ---- Timers -----------------------------------------------------------------------------------
+
+  private _cancelMarketListTimer(): void {
+    if (this.marketListTimer !== null) clearTimeout(this.marketListTimer);
+    this.marketListTimer = null;
+  }
+
+  private _cancelSearchDebounce(): void {
+    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = null;
+  }
+
+  private _scheduleBottomMarketRefreshAfterCompletion(): void {
+    if (!this.isClosed) this.callMarketDataTimer(this.selectedTabBottom);
+  }
+
+  callMarketDataTimer(tab: number): void {
+    this._cancelMarketListTimer();
+    if (this.isClosed) return;
+    this.marketListTimer = setTimeout(() => {
+      this.marketListTimer = null;
+      void this.getBottomMarketDataList(true);
+    }, marketRefreshDelayFor(tab));
+  }
+
+  // ---- Selection, paging, search ----------------------------------------------------------------
+
+  getBottomMarketData(): void {
+    this._cancelMarketListTimer();
+    this.pageOffset = 0;
+    this.totalCount = 0;
+    this._restoreCachedMarketPresentation();
+    void this.getBottomMarketDataList(false);
+  }
+
+  getBottomMarketDataList(silent: boolean): Promise<void> {
+    return this.ensureMarketPrepared(this.selectedMarketSource, this.selectedTabBottom, {
+      silentRefresh: silent,
+      forceRefresh: true,
+    });
+  }
+
+  /** The cached first page of (tab, source) under the current search text and sign-in state. */
+  cachedMarketPresentation(source: number, tab: number): readonly MarketData[] | null {
+    const s = MarketSourcePolicy.normalizedHomeSource(tab, source);
+    return (
+      this.marketPresentationCache.get(this._marketPresentationKey({ tab, source: s, pageOffset: 0 }))
+        ?.rows ?? null
+    );
+  }
+
+  changeIndex(source?: number, tab?: number): void {
+    if (this.isClosed) return;
+    this._cancelMarketListTimer();
+    this._cancelSearchDebounce();
+    this.pageOffset = 0;
+    this.totalCount = 0;
+    this.emit(new OnUpdateCall());
+    if (tab !== undefined) {
+      this.selectedTabBottom = tab;
+      this.selectedMarketSource = MarketSourcePolicy.normalizedHomeSource(
+        tab,
+        source ?? this.selectedMarketSource,
+      );
+    } else if (source !== undefined) {
+      this.selectedMarketSource = MarketSourcePolicy.normalizedHomeSource(this.selectedTabBottom, source);
+    }
+    this._restoreCachedMarketPresentation();
+    void this.ensureMarketPrepared(this.selectedMarketSource, this.selectedTabBottom);
+    this.emit(new OnUpdated());
+  }
+
+  getMarketDataLoadMore(next: boolean): void {
+    if (this.isClosed || this.isMarketLoading) return;
+    const offset = this.pageOffset + (next ? MARKET_PAGE_SIZE : -MARKET_PAGE_SIZE);
+    if (offset < 0 || (next && offset >= this.totalCount)) return;
+    this._cancelMarketListTimer();
+    this._cancelSearchDebounce();
+    this.emit(new OnUpdateCall());
+    this.pageOffset = offset;
+    this._restoreCachedMarketPresentation();
+    void this.ensureMarketPrepared(this.selectedMarketSource, this.selectedTabBottom);
+    this.emit(new OnUpdated());
+  }
+
+  /** Narrows the rows at once and asks the server for the text 300 ms after the last change. */
+  searchMarkets(text: string): void {
+    if (this.isClosed) return;
+    this.emit(new OnUpdateCall());
+    if (text === this.lastSearchText && text === this.searchController.text) {
+      this.emit(new OnDataLoaded());
+      return;
+    }
+    this._cancelSearchDebounce();
+    this._cancelMarketListTimer();
+    this.lastSearchText = text;
+    if (this.searchController.text !== text) this.searchController.text = text;
+    this.pageOffset = 0;
+    this.totalCount = 0;
+    this._restoreCachedMarketPresentation();
+    this.searchDebounceTimer = setTimeout(() => {
+      this.searchDebounceTimer = null;
+      if (!this.isClosed) void this.ensureMarketPrepared(this.selectedMarketSource, this.selectedTabBottom);
+    }, SEARCH_DEBOUNCE_MS);
+    this.emit(new OnDataLoaded());
+  }
+
+  /** The rows to list: the shown page, narrowed by the search text while it is typed. */
+  getFilteredMarkets(): readonly MarketData[] {
+    if (!this.lastSearchText) return this.visibleMarkets;
+    const needle = this.lastSearchText.trim().toLowerCase().replace(/\//g, '');
+    return this.visibleMarkets.filter((row) => {
+      const c = (row.baseCurrency?.code ?? '').toLowerCase();
+      const b = (row.baseCode ?? '').toLowerCase();
+      const t = (row.tradeCode ?? '').toLowerCase();
+      return (
+        c.includes(needle) ||
+        b.includes(needle) ||
+        t.includes(needle) ||
+        `${c}${t}`.includes(needle) ||
+        `${b}${t}`.includes(needle)
+      );
+    });
+  }
+
+  /** Pull to refresh: replaces the rows (keeping newer live values); one at a time. */
+  refreshMarkets(): Promise<void> {
+    if (this.refreshRequest) return this.refreshRequest;
+    const request = this._captureMarketPage(this.selectedTabBottom, this.selectedMarketSource);
+    const chain = (async () => {
+      await this.marketPreparations.get(request.key)?.catch(() => {});
+      await this._ensureMarketPage(request, true, true, true, true);
+    })();
+    const held = chain.finally(() => {
+      if (this.refreshRequest === held) this.refreshRequest = null;
+    });
+    this.refreshRequest = held;
+    return held;
+  }
+
+  // ---- Live values ------------------------------------------------------------------------------
+
+  /** A pair change of either stream, parsed by the registry; only updates of a shown row count. */
+  onStreamRecord(key: string, record: CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent): void {
+    if (this.isClosed) return;
+    const source = key === SPOT_PAIR_EVENT ? 1 : key === FUTURES_PAIR_EVENT ? 2 : 0;
+    if (source === 0 || record.crudType !== CRUD_UPDATE) return;
+    const spot = record instanceof CurrencyPairCrudEvent ? record.patch : null;
+    const futures = record instanceof CurrencyPairFutureCrudEvent ? record.patch : null;
+    if ((source === 1 && !spot) || (source === 2 && !futures)) return;
+    const patch = (spot ?? futures) as NonNullable<typeof spot> | NonNullable<typeof futures>;
+    const uid = (patch.uid ?? '').trim();
+    const base = ((spot ? spot.base : futures?.baseCurrencyCode) ?? '').trim().toUpperCase();
+    const trade = ((spot ? spot.trade : futures?.tradeCurrencyCode) ?? '').trim().toUpperCase();
+    const code = (futures?.code ?? '').trim().toUpperCase();
+    const index = this.visibleMarkets.findIndex((row) => {
+      if (row.source !== source) return false;
+      if (uid && uid === row.pairUid) return true;
+      if (
+        base &&
+        trade &&
+        base === (row.baseCode ?? '').toUpperCase() &&
+        trade === (row.tradeCode ?? '').toUpperCase()
+      )
+        return true;
+      return source === 2 && code !== '' && code === row.getFutureCode().toUpperCase();
+    });
+    if (index < 0) return;
+    const price = patch.marketPrice;
+    const prev = patch.prevPrice;
+    const change = patch.change;
+    if (!price && !prev && !change) return;
+    const row = this.visibleMarkets[index];
+    // A zero or negative price only fills a missing one; it never replaces a real price.
+    const takes = (next: Decimal | undefined, current: Decimal): next is Decimal =>
+      !!next && (next.gt(0) || !current.gt(0));
+    const values: LiveValues = {};
+    if (takes(price, row.marketPrice) && !row.marketPrice.eq(price)) values.marketPrice = price;
+    if (takes(prev, row.prevPrice) && !row.prevPrice.eq(prev)) values.prevPrice = prev;
+    if (change && !row.change24h.eq(change)) values.change24h = change;
+    const eventCode = source === 2 ? code || `${base}${trade}` : base || trade ? `${base}_${trade}` : '';
+    if (eventCode !== '' && eventCode !== '_') {
+      this.liveUpdateSequence += 1;
+      this.liveUpdateMarks.set(`${source}:${eventCode}`, this.liveUpdateSequence);
+    }
+    if (values.marketPrice || values.prevPrice || values.change24h) {
+      this.visibleMarkets[index] = withLiveValues(row, values);
+      this._emitUpdated();
+    }
+  }
+
+  // ---- Favourites -------------------------------------------------------------------------------
+
+  private listOf(source: number): string[] {
+    return source === 1 ? this.spotFavoritePairUids : this.futuresFavoritePairCodes;
+  }
+
+  private setListOf(source: number, list: string[]): void {
+    if (source === 1) this.spotFavoritePairUids = list;
+    else this.futuresFavoritePairCodes = list;
+  }
+
+  /** Whether the row is a favourite of the signed-in user, by the list of its source. */
+  isFavorite(row: MarketData): boolean {
+    return this.listOf(rowSource(row)).includes(favoriteCode(row));
+  }
+
+  /** Loads the spot list for market 4 and the futures list for any other; only the newest answer counts. */
+  async getCurrencyPairFavList(market: number): Promise<void> {
+    if (this.isClosed) return;
+    const source = market === 4 ? 1 : 2;
+    const base = this.favoriteVersion(source);
+    const generation = (this.favoriteListGenerations.get(source) ?? 0) + 1;
+    this.favoriteListGenerations.set(source, generation);
+    const root =
+      source === 1 ? 'q_f_spotTrade_getCurrencyPairFavList' : 'q_f_futuresTrade_getCurrencyPairFavList';
+    let res: ServerResponse | undefined;
+    try {
+      res =
+        source === 1
+          ? await this.deps.repository.getCurrencyPairFavListSpot()
+          : await this.deps.repository.getCurrencyPairFavListFutures();
+    } catch {
+      return;
+    }
+    if (this.isClosed || this.favoriteListGenerations.get(source) !== generation) return;
+    if (!res?.success || !res.data) return;
+    this.emit(new OnUpdateCall());
+    const entry = res.data[root];
+    const list = isMap(entry) ? entry.user_fav_currency_pairs : undefined;
+    if (!Array.isArray(list)) return;
+    const next = list.map(textOf);
+    const local = this.listOf(source);
+    // A pair toggled here after the request left keeps its local state.
+    for (const [toggleKey, version] of this.favoriteToggleVersions) {
+      const [s, ...rest] = toggleKey.split(':');
+      if (Number(s) !== source || version <= base) continue;
+      const code = rest.join(':');
+      const at = next.indexOf(code);
+      if (at >= 0) next.splice(at, 1);
+      if (local.includes(code)) next.push(code);
+    }
+    this.setListOf(source, next);
+    this.loadedFavoriteSources.add(source);
+    this.emit(new OnUpdated());
+  }
+
+  async toggleCurrencyPairFav(row: MarketData): Promise<void> {
+    if (this.isClosed) return;
+    const source = rowSource(row);
+    const code = favoriteCode(row);
+    const toggleKey = `${source}:${code}`;
+    if (!code || this.pendingFavoriteToggles.has(toggleKey)) return;
+    this.pendingFavoriteToggles.add(toggleKey);
+    try {
+      const onShownFavorites =
+        this.selectedTabBottom === MarketTab.favorites && this.selectedMarketSource === source;
+      const shownOnPage =
+        onShownFavorites &&
+        (this.marketPresentationCache.get(this.selectionKey())?.rows.some((r) => favoriteCode(r) === code) ??
+          false);
+      const wasFavorite = this.listOf(source).includes(code) || shownOnPage;
+      const tracked = shownOnPage || this.loadedFavoriteSources.has(source);
+      this.emit(new OnUpdateCall());
+      const root =
+        source === 2 ? 'm_f_futuresTrade_toggleCurrencyPairFav' : 'm_f_spotTrade_toggleCurrencyPairFav';
+      const res =
+        source === 2
+          ? await this.deps.repository.toggleCurrencyPairFavFutures(code)
+          : await this.deps.repository.toggleCurrencyPairFavSpot(code);
+      if (this.isClosed || !res?.success || !res.data) return;
+      const reply = CommonResponse.fromJson(res.data[root]);
+      if (!reply.success) {
+        this.deps.toast(reply.message ?? '');
+        return;
+      }
+      const version = this.favoriteVersion(source) + 1;
+      this.favoriteVersions.set(source, version);
+      if (tracked) {
+        const list = this.listOf(source).filter((c) => c !== code);
+        if (!wasFavorite) list.push(code);
+        this.setListOf(source, list);
+        this.favoriteToggleVersions.set(toggleKey, version);
+      }
+      const prefix = `${MarketTab.favorites}:${source}:`;
+      for (const key of [...this.marketPresentationCache.keys()])
+        if (key.startsWith(prefix)) this.marketPresentationCache.delete(key);
+      if (!tracked) {
+        this.loadedFavoriteSources.delete(source);
+        await this.getCurrencyPairFavList(source === 1 ? 4 : 5);
+        if (this.isClosed) return;
+      }
+      const onFavoritesPage =
+        this.selectedTabBottom === MarketTab.favorites && this.selectedMarketSource === source;
+      if (onFavoritesPage && wasFavorite) {
+        // The pair leaves the list shown: drop it at once, then reload the page silently.
+        const before = this.visibleMarkets.length;
+        this.visibleMarkets = this.visibleMarkets.filter((r) => favoriteCode(r) !== code);
+        const removed = before - this.visibleMarkets.length;
+        const oldTotal = this.totalCount;
+        this.totalCount = Math.min(oldTotal, Math.max(0, oldTotal - removed));
+        if (this.pageOffset > 0 && this.pageOffset >= this.totalCount) {
+          this.pageOffset = 0;
+          this.visibleMarkets = [];
+          this.isMarketLoading = true;
+        }
+      }
+      this._emitDataLoaded();
+      if (onFavoritesPage)
+        void this.ensureMarketPrepared(source, MarketTab.favorites, {
+          silentRefresh: true,
+          forceRefresh: true,
+          adoptStructure: true,
+        });
+    } catch {
+      if (!this.isClosed) this.deps.toast(tr('Something wrong, please try again'));
+    } finally {
+      this.pendingFavoriteToggles.delete(toggleKey);
+    }
+  }
+
+  // ---- Emission and close -----------------------------------------------------------------------
+
+  private _emitUpdated(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnUpdated());
+  }
+
+  private _emitDataLoaded(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnDataLoaded());
+  }
+
+  override async close(): Promise<void> {
+    this._cancelMarketListTimer();
+    this._cancelSearchDebounce();
+    if (this.favoriteListTimer !== null) clearTimeout(this.favoriteListTimer);
+    this.favoriteListTimer = null;
+    this.deps.sockets.unsubscribe(SPOT_PAIR_EVENT, this);
+    this.deps.sockets.unsubscribe(FUTURES_PAIR_EVENT, this);
+    await super.close();
+  }
+}

@@ -1,0 +1,109 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { MarketData } from '@/data/models/market_data';
+import { MarketItemViewMain } from './market_item_view_main';
+import { favoriteCode, rowSource } from './market_row_identity';
+import type { MarketsCubit } from './markets_cubit';
+
+export const MARKET_ROW_HEIGHT = 71;
+const estimateSize = () => MARKET_ROW_HEIGHT;
+const INITIAL_RECT = { width: 390, height: 600 };
+
+/** Named routes of a pair's own page; the trading features fill them. */
+export const MarketPairRoutes = {
+  spot: '/spot_pair',
+  futures: '/futures_pair',
+} as const;
+
+/**
+ * The default open action of a row: the pair is left for the trading page in its hand-over slot,
+ * then that page is opened by name.
+ */
+export function openMarketPair(row: MarketData): void {
+  const pair = `${row.baseCurrency?.code ?? row.baseCode ?? ''}/${row.tradeCode ?? ''}`;
+  if (rowSource(row) === 2) {
+    const code = row.getFutureCode();
+    GlobalVariables.selectedCurrencyPairFutures = {
+      coin_pair: code,
+      base_currency: { is_tradfi: row.baseCurrency?.isTradfi ?? null },
+    };
+    void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.futures, { pair, code });
+    return;
+  }
+  GlobalVariables.selectedCurrencyPairSpot = {
+    base_currency_code: row.baseCode,
+    trade_currency_code: row.tradeCode,
+    uid: row.pairUid,
+  };
+  void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.spot, { pair, uid: row.pairUid });
+}
+
+/**
+ * The virtualised rows of one page. It lives inside the pull-to-refresh surface, whose scroller is
+ * its parent element. Only the rows on screen (and a few beyond) exist; each is memoised, so a tick
+ * redraws the rows whose values moved and nothing else.
+ */
+export function MarketsRows(props: {
+  cubit: MarketsCubit;
+  rows: readonly MarketData[];
+  showFavorite: boolean;
+  /** Favourite lists, passed so a star change reaches the rows through their props. */
+  favorites: readonly string[][];
+  /** Every row of the Favorites page is a favourite, also before the lists have loaded. */
+  allFavorites?: boolean;
+  pageKey: string;
+}): ReactNode {
+  const inner = useRef<HTMLDivElement>(null);
+  const { cubit, rows } = props;
+  // Rows keep their place on a tick, so the index is the key; options stay the same objects, so a
+  // tick does not make the virtualiser measure all rows again.
+  const getScrollElement = useCallback(() => inner.current?.parentElement ?? null, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement,
+    estimateSize,
+    overscan: 6,
+    initialRect: INITIAL_RECT,
+  });
+  const toggle = useCallback((row: MarketData) => void cubit.toggleCurrencyPairFav(row), [cubit]);
+  const [spot, futures] = props.favorites;
+  return (
+    <div
+      ref={inner}
+      data-testid="markets-rows"
+      data-page-key={props.pageKey}
+      style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        const list = rowSource(row) === 2 ? futures : spot;
+        return (
+          <div
+            key={item.key}
+            // Contained: a value that changes lays out its own row only.
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: item.size,
+              contain: 'layout paint',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <MarketItemViewMain
+              row={row}
+              showFavorite={props.showFavorite}
+              isFavorite={
+                props.showFavorite && (props.allFavorites === true || list.includes(favoriteCode(row)))
+              }
+              onTap={openMarketPair}
+              onFavoriteToggle={toggle}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
