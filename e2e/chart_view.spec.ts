@@ -17,7 +17,7 @@ async function setup(page: Page, theme: 'dark' | 'light' = 'dark') {
   return { chart, box, cdp, at, wrap: page.getByTestId('gallery-chart') };
 }
 
-const send = (cdp: CDPSession, type: string, pts: Pt[]) =>
+const send = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: Pt[]) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })),
