@@ -42,7 +42,7 @@ async function tap(page: Page, cdp: CDPSession, p: Pt) {
 const num = async (page: Page, id: string, attr: string) =>
   Number(await page.getByTestId(id).getAttribute(attr));
 
-test('pan, fling and its stop, pinch around the fingers and loading older candles', async ({ page }) => {
+test('pan, fling and its stop, loading older candles, and a pinch around the fingers', async ({ page }) => {
   const { cdp, at } = await setup(page);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
   // A slow pan moves the candles with the finger and reports the touch to the screen.
@@ -69,7 +69,15 @@ test('pan, fling and its stop, pinch around the fingers and loading older candle
   await page.waitForTimeout(150);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(stopped);
 
-  // Pinch out: the zoom grows and the candle under the fingers stays under them.
+  // Pan back into history until older candles are asked for and arrive.
+  for (let i = 0; i < 12 && (await num(page, 'gallery-chart', 'data-load-more')) === 0; i++) {
+    await drag(page, cdp, at(20, 150), at(370, 150), 10, 16);
+    await page.waitForTimeout(50);
+  }
+  expect(await num(page, 'gallery-chart', 'data-load-more')).toBeGreaterThan(0);
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-candles', '360');
+
+  // Pinch out: the zoom follows the spread of the fingers.
   await send(cdp, 'touchStart', [at(150, 150), at(210, 150)]);
   for (let i = 1; i <= 8; i++) {
     await send(cdp, 'touchMove', [at(150 - i * 10, 150), at(210 + i * 10, 150)]);
@@ -78,14 +86,6 @@ test('pan, fling and its stop, pinch around the fingers and loading older candle
   await send(cdp, 'touchEnd', []);
   const scale = await num(page, 'candle-chart', 'data-scale-x');
   expect(scale).toBeCloseTo(220 / 60, 1);
-
-  // Pan back into history until older candles are asked for and arrive.
-  for (let i = 0; i < 12 && (await num(page, 'gallery-chart', 'data-load-more')) === 0; i++) {
-    await drag(page, cdp, at(20, 150), at(370, 150), 10, 16);
-    await page.waitForTimeout(50);
-  }
-  expect(await num(page, 'gallery-chart', 'data-load-more')).toBeGreaterThan(0);
-  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-candles', '360');
 });
 
 test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
@@ -98,7 +98,7 @@ test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
       p = p.parentElement;
     return p ? p.scrollTop : -1;
   });
-  await drag(page, cdp, at(150, 100), at(150, 300), 10, 16);
+  await drag(page, cdp, at(150, 300), at(150, 100), 10, 16);
   await page.waitForTimeout(200);
   const after = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
   const listAfter = await page.evaluate(() => {
@@ -108,7 +108,7 @@ test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
       p = p.parentElement;
     return p ? p.scrollTop : -1;
   });
-  expect(before - after + (list - listAfter)).toBeGreaterThan(40);
+  expect(after - before + (listAfter - list)).toBeGreaterThan(40);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
 });
 

@@ -287,6 +287,8 @@ export function CandleChartWidget(
 
   useEffect(() => {
     mounted.current = true;
+    st.revive();
+    o.stream.reopen();
     return () => {
       mounted.current = false;
       if (o.repaintFrame !== undefined) frames.cancelFrame(o.repaintFrame);

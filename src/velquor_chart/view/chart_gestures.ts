@@ -416,6 +416,11 @@ export class ChartViewState {
     }
   }
 
+  /** A view mounted again after a disposal (the development double mount) runs on. */
+  revive(): void {
+    this.mounted = true;
+  }
+
   dispose(): void {
     this.fling.running = false;
     if (this.fling.frame !== undefined) this.frames.cancelFrame(this.fling.frame);

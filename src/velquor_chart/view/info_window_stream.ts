@@ -23,6 +23,10 @@ export class InfoWindowStream {
 
   readonly value = (): InfoWindowEntity | undefined => this.latest;
 
+  reopen(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
     this.listener = undefined;

@@ -474,6 +474,8 @@ export function ChartGallerySection(): ReactNode {
           currentCandleAnimationDuration={100}
         />
       </div>
+      {/* Room below the chart, so a vertical drag on it has a page to scroll. */}
+      <div style={{ height: 480 }} />
     </>
   );
 }
