@@ -8,6 +8,7 @@ import { randomWalk, toEntities } from '../testing';
 import { type Ms, type Px, px } from '../utils/units';
 import { type ChartPointerEvent, ChartViewState } from './chart_gestures';
 import type { CandleChartWidgetProps } from './chart_view_params';
+import { translateXAtScreenX } from './chart_viewport';
 import { FakeFrameScheduler } from './frame_scheduler';
 
 const W = 390;
@@ -147,7 +148,23 @@ describe('pointer state machine', () => {
     expect(h.p.onLoadMore).toHaveBeenCalledWith(false);
   });
 
-  it('pinches within [0.18, 5.2], keeps the anchor candle under the fingers and blocks a pan after', () => {
+  it('keeps the candle that was under the fingers under their midpoint as they spread and move', () => {
+    const h = harness();
+    h.st.scrollX = 400;
+    const g = h.st.geometry();
+    const anchor = translateXAtScreenX(g, 190, 1, 400);
+    h.down(1, 180, 100);
+    h.down(2, 200, 100);
+    h.move(1, 150, 100);
+    h.move(2, 270, 100);
+    expect(h.st.scaleX).toBe(5.2);
+    h.move(1, 100, 100);
+    h.move(2, 140, 100);
+    expect(h.st.scaleX).toBeCloseTo(2);
+    expect(translateXAtScreenX(g, 120, h.st.scaleX, h.st.scrollX)).toBeCloseTo(anchor, 6);
+  });
+
+  it('pinches within [0.18, 5.2] and blocks a pan for the rest of the touch', () => {
     const h = harness();
     h.down(1, 180, 100);
     h.down(2, 200, 100);
