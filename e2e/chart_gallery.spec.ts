@@ -41,5 +41,21 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('candle-chart-guide')).toHaveAttribute('data-magnifier', 'shown');
     await page.screenshot({ path: shotPath(`${theme}-drawing-magnifier.png`) });
     await touch('touchEnd');
+    // Confirm the second anchor, then select the new line by its first anchor and drag that.
+    await touch('touchStart', 150, 150);
+    await touch('touchEnd');
+    const chartWrap = page.getByTestId('gallery-chart');
+    await expect(chartWrap).toHaveAttribute('data-drawings', '2');
+    await page.waitForTimeout(400);
+    await touch('touchStart', 175, 154);
+    await touch('touchEnd');
+    await expect(chartWrap).toHaveAttribute('data-selected', '1');
+    await page.waitForTimeout(400);
+    await touch('touchStart', 175, 154);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', 175 - i * 6, 154 + i * 6);
+    await expect(chartWrap).toHaveAttribute('data-updates', /[1-9]/);
+    await page.screenshot({ path: shotPath(`${theme}-drawing-edit.png`) });
+    await touch('touchEnd');
+    await expect(chartWrap).toHaveAttribute('data-last-final', 'true');
   });
 }

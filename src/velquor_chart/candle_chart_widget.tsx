@@ -230,6 +230,7 @@ export function CandleChartWidget(
         panel,
         g.position,
         colors.guide,
+        colors.labelBg,
       );
     }
   };

@@ -113,6 +113,7 @@ export function paintDrawingMagnifier(
   panel: Rect,
   guide: Offset,
   color: number,
+  background: number,
 ): void {
   const r = lensRect(panel, guide.x);
   if (!r) return;
@@ -122,7 +123,8 @@ export function paintDrawingMagnifier(
   canvas.shadowBlur = 12;
   canvas.beginPath();
   canvas.roundRect(r.left, r.top, LENS_W, LENS_H, 12);
-  canvas.fillStyle = '#000';
+  // The chart canvas is transparent where nothing is drawn: the lens needs the view's background.
+  canvas.fillStyle = css(background);
   canvas.fill();
   canvas.restore();
   canvas.save();
