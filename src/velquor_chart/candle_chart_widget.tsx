@@ -178,6 +178,7 @@ export function CandleChartWidget(
   }, []);
 
   // Paint: the chart canvas when the painter or the size changed, then the top canvases.
+  const drawn = useRef({ cross: false, overlay: false });
   const painted = useRef<{ painter: ChartPainter | null; w: number; h: number }>({
     painter: null,
     w: 0,
@@ -192,10 +193,15 @@ export function CandleChartWidget(
       const ctx = sizeCanvas(base, size.w, size.h, dpr);
       if (ctx) p.paint(ctx as unknown as PaintCanvas, chartSize);
     }
+    // An untouched canvas costs the compositor nothing: the top canvases are cleared only when
+    // they hold or get something.
     const cross = crossRef.current;
-    const cctx = cross && sizeCanvas(cross, size.w, size.h, dpr);
-    if (cctx) p.paintCrossLayer(cctx as unknown as PaintCanvas, chartSize);
-    paintOverlay();
+    if (cross && (p.crossLineActive || drawn.current.cross)) {
+      const cctx = sizeCanvas(cross, size.w, size.h, dpr);
+      if (cctx) p.paintCrossLayer(cctx as unknown as PaintCanvas, chartSize);
+      drawn.current.cross = p.crossLineActive;
+    }
+    if (st.drawingGuide || drawn.current.overlay) paintOverlay();
   };
   const paintOverlay = () => {
     const p = o.painter;
@@ -203,6 +209,7 @@ export function CandleChartWidget(
     const g = st.drawingGuide;
     if (!c || !p) return;
     const ctx = sizeCanvas(c, size.w, size.h, dpr);
+    drawn.current.overlay = !!g;
     if (!ctx || !g) return;
     const panel = st.drawingPanelRect() ?? st.fallbackDrawingPanelRect();
     let pos = g.position;
@@ -211,7 +218,7 @@ export function CandleChartWidget(
     } catch {
       /* keep the stored position */
     }
-    if (!panel || !panel.contains(pos)) return;
+    if (!panel?.contains(pos)) return;
     const colors = guideColors(props.chartColors);
     paintDrawingGuide(
       ctx as unknown as PaintCanvas,

@@ -1281,7 +1281,7 @@ export class ChartViewState {
 
   private drawingPointerUp(e: ChartPointerEvent): void {
     const g = this.creationGesture;
-    if (!g || !g.pointers.has(e.id)) return;
+    if (!g?.pointers.has(e.id)) return;
     g.pointers.delete(e.id);
     const pos = offset(e.x, e.y);
     if (
@@ -1302,7 +1302,7 @@ export class ChartViewState {
 
   private drawingPointerCancel(e: ChartPointerEvent): void {
     const g = this.creationGesture;
-    if (!g || !g.pointers.has(e.id)) return;
+    if (!g?.pointers.has(e.id)) return;
     g.pointers.delete(e.id);
     g.cancelled = true;
     if (g.pointers.size === 0) {
