@@ -5,30 +5,11 @@
 // the same scroll curve programmatically. Target: no frame over 16 ms at 1x. Printed, never
 // asserted.
 // Run: npx tsx bench/chart_gesture.bench.ts
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { findChromium } from '../scripts/chromium.mjs';
+import { bundlePage, chromiumOrExit } from './chart_bench_support';
 
-const root = path.resolve(import.meta.dirname, '..');
-const executable = findChromium();
-if (!executable) {
-  console.log('No Chromium found (CHROMIUM_PATH or PATH): chart gesture bench skipped.');
-  process.exit(0);
-}
-
-const bundle = await build({
-  entryPoints: [path.join(root, 'bench', 'chart_gesture_page.ts')],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  target: 'es2022',
-  minify: true,
-  define: { 'process.env.NODE_ENV': '"production"' },
-  alias: { '@': path.join(root, 'src') },
-  logLevel: 'silent',
-});
-const script = bundle.outputFiles[0].text;
+const executable = chromiumOrExit('chart gesture bench');
+const script = await bundlePage('chart_gesture_page.ts');
 const browser = await chromium.launch({
   executablePath: executable,
   args: ['--disable-gpu', '--no-first-run'],

@@ -7,22 +7,15 @@ import { createRoot } from 'react-dom/client';
 import { CandleChartWidget } from '../src/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, DataUtilIndicator, MainState } from '../src/velquor_chart/chart_style';
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
-import { randomWalk } from '../src/velquor_chart/testing';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
+import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
 const W = 390;
 const H = 844;
-const COUNT = 10_000;
+const COUNT = BENCH_COUNT;
 const PINCH_FRAMES = 120;
 
-const raw = randomWalk(COUNT, 9).map((c, i) => ({
-  ...c,
-  time: Date.UTC(2026, 0, 1) + i * 60_000,
-  open: c.open * 670,
-  high: c.high * 670,
-  low: c.low * 670,
-  close: c.close * 670,
-}));
+const raw = benchCandles;
 
 // Every frame callback the chart or the peer registers is timed: a frame's main-thread time is
 // those callbacks plus the driver's step and the tasks queued after it.

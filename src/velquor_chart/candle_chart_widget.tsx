@@ -13,14 +13,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChartTranslationsMap } from './chart_translations';
-import type { KLineEntity } from './entity/k_line_entity';
 import type { PaintCanvas } from './renderer/chart_canvas';
 import { ChartPainter } from './renderer/chart_painter';
 import { css } from './renderer/paint_text';
 import { TrendLineState } from './renderer/trend_line_state';
 import { dateFormat, localTime } from './utils/date_format_util';
 import type { Rect } from './utils/geometry';
-import { type Px, px } from './utils/units';
+import type { Px } from './utils/units';
 import { type ChartPointerEvent, ChartViewState } from './view/chart_gestures';
 import { type CandleChartWidgetProps, FRACTION_DIGITS, TIME_FORMAT } from './view/chart_view_params';
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from './view/drawing_overlays';
@@ -118,41 +117,7 @@ export function CandleChartWidget(
   st.beforeBuild();
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const fresh = new ChartPainter({
-    candles: props.candles as KLineEntity[],
-    chartStyle: props.chartStyle,
-    chartColors: props.chartColors,
-    mainState: props.mainState,
-    secondaryStates: props.secondaryStates,
-    volumeHidden: props.volumeHidden,
-    effectiveVolumeHeight: st.effectiveVolumeHeight,
-    mainHeight: props.mainHeight,
-    secondaryHeight: props.secondaryHeight,
-    lineMode: props.lineMode,
-    tapTogglesSelection: props.tapTogglesSelection,
-    isLongPress: st.isLongPress,
-    tapSelectionShown: st.tapSelectionShown,
-    selectX: px(st.selectX),
-    selectY: st.selectY,
-    scaleX: st.scaleX,
-    scrollX: st.scrollX,
-    viewport: st.viewport,
-    manualMainScale: st.manualMainScale,
-    trendLineState: o.trend,
-    maPeriods: props.maPeriods,
-    countdownLabel: props.countdownLabel,
-    showPercentageView: props.showPercentageView,
-    infoWindowSink: o.stream.push,
-    tradeMarks: props.tradeMarks,
-    priceLines: props.priceLines,
-    drawings: props.drawings,
-    drawingPreview: st.drawingPreview,
-    selectedDrawingIndex: props.selectedDrawingIndex,
-    historyStartReached: props.historyStartReached,
-    dataRevisionKey: props.dataRevisionKey,
-    repaint: props.currentCandleAnimationDuration > 0 ? st.live.notifier : null,
-    devicePixelRatio: dpr,
-  });
+  const fresh = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
   fresh.separateCrossLayer = true;
   const shown = o.painter;
   const painter = !shown || fresh.shouldRepaint(shown) ? fresh : shown;

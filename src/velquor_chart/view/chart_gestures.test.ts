@@ -5,7 +5,7 @@ import { ChartPainter } from '../renderer/chart_painter';
 import { RecordingCanvas } from '../renderer/recording_canvas';
 import { TrendLineState } from '../renderer/trend_line_state';
 import { randomWalk, toEntities } from '../testing';
-import { type Ms, type Px, px } from '../utils/units';
+import type { Ms, Px } from '../utils/units';
 import { type ChartPointerEvent, ChartViewState } from './chart_gestures';
 import type { CandleChartWidgetProps } from './chart_view_params';
 import { translateXAtScreenX } from './chart_viewport';
@@ -49,36 +49,7 @@ function harness(p = props()) {
   const host = { rebuild: vi.fn(() => paint()), clearInfo: vi.fn(), holdParentScroll: vi.fn() };
   const st = new ChartViewState(p, host, frames);
   const paint = () => {
-    const painter = new ChartPainter({
-      candles: st.props.candles as never,
-      chartStyle: st.props.chartStyle,
-      chartColors: st.props.chartColors,
-      mainState: st.props.mainState,
-      secondaryStates: st.props.secondaryStates,
-      volumeHidden: st.props.volumeHidden,
-      effectiveVolumeHeight: st.effectiveVolumeHeight,
-      mainHeight: st.props.mainHeight,
-      secondaryHeight: st.props.secondaryHeight,
-      lineMode: false,
-      tapTogglesSelection: st.props.tapTogglesSelection,
-      isLongPress: st.isLongPress,
-      tapSelectionShown: st.tapSelectionShown,
-      selectX: px(st.selectX),
-      selectY: st.selectY,
-      scaleX: st.scaleX,
-      scrollX: st.scrollX,
-      viewport: st.viewport,
-      manualMainScale: st.manualMainScale,
-      trendLineState: new TrendLineState(),
-      maPeriods: [],
-      showPercentageView: false,
-      tradeMarks: [],
-      priceLines: [],
-      drawings: st.props.drawings,
-      selectedDrawingIndex: st.props.selectedDrawingIndex,
-      historyStartReached: st.props.historyStartReached,
-      dataRevisionKey: 1,
-    });
+    const painter = new ChartPainter(st.painterArgs(new TrendLineState(), undefined, 1));
     painter.paint(new RecordingCanvas() as never, { width: W as Px, height: H as Px });
     st.painter = painter;
     st.afterLayout(W, H);

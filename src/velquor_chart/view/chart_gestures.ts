@@ -1,8 +1,11 @@
 import type { ChartDrawing, ChartDrawingHit, ChartDrawingPoint } from '../entity/chart_drawing';
 import { ChartViewportState } from '../entity/chart_viewport_state';
+import type { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
-import type { ChartPainter } from '../renderer/chart_painter';
+import type { ChartPainter, ChartPainterArgs } from '../renderer/chart_painter';
+import type { TrendLineState } from '../renderer/trend_line_state';
 import { type Offset, offset, Rect } from '../utils/geometry';
+import { px } from '../utils/units';
 import { type CandleChartWidgetProps, MIN_SCALE } from './chart_view_params';
 import {
   ChartViewportPolicy,
@@ -220,6 +223,50 @@ export class ChartViewState {
       pw: this.props.chartStyle.pointWidth,
       width: this.width,
       historyStartReached: this.props.historyStartReached,
+    };
+  }
+
+  /** What a painter of this build draws: the parameters and the gesture state. */
+  painterArgs(
+    trendLineState: TrendLineState,
+    infoWindowSink: ((e: InfoWindowEntity) => void) | undefined,
+    devicePixelRatio: number,
+  ): ChartPainterArgs {
+    const p = this.props;
+    return {
+      candles: p.candles,
+      chartStyle: p.chartStyle,
+      chartColors: p.chartColors,
+      mainState: p.mainState,
+      secondaryStates: p.secondaryStates,
+      volumeHidden: p.volumeHidden,
+      effectiveVolumeHeight: this.effectiveVolumeHeight,
+      mainHeight: p.mainHeight,
+      secondaryHeight: p.secondaryHeight,
+      lineMode: p.lineMode,
+      tapTogglesSelection: p.tapTogglesSelection,
+      isLongPress: this.isLongPress,
+      tapSelectionShown: this.tapSelectionShown,
+      selectX: px(this.selectX),
+      selectY: this.selectY,
+      scaleX: this.scaleX,
+      scrollX: this.scrollX,
+      viewport: this.viewport,
+      manualMainScale: this.manualMainScale,
+      trendLineState,
+      maPeriods: p.maPeriods,
+      countdownLabel: p.countdownLabel,
+      showPercentageView: p.showPercentageView,
+      infoWindowSink,
+      tradeMarks: p.tradeMarks,
+      priceLines: p.priceLines,
+      drawings: p.drawings,
+      drawingPreview: this.drawingPreview,
+      selectedDrawingIndex: p.selectedDrawingIndex,
+      historyStartReached: p.historyStartReached,
+      dataRevisionKey: p.dataRevisionKey,
+      repaint: p.currentCandleAnimationDuration > 0 ? this.live.notifier : null,
+      devicePixelRatio,
     };
   }
 
