@@ -58,6 +58,11 @@ const LoginScreenLazy = lazy(() =>
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
+const TradeConvertScreenLazy = lazy(() =>
+  import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
+    default: m.TradeConvertScreen,
+  })),
+);
 const MarketPairPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
 );
@@ -146,6 +151,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/trade_convert':
+      return page(settings, () => <TradeConvertScreenLazy />);
     // A market row opens its pair here; the trading features replace these pages with their own.
     case '/spot_pair':
     case '/futures_pair':

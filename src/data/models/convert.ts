@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { Currency } from './currency';
-import { bool, dec, int, mapOf, nested, text, time } from './record_rules';
+import { bool, dec, int, mapOf, nested, optDec, text, time } from './record_rules';
 
 /** One side of a conversion (a coin with its convert limits and balances). */
 export class ConvertCryptoData {
@@ -23,7 +23,8 @@ export class ConvertCryptoData {
       text(m, 'code'),
       text(m, 'logo'),
       dec(m, 'convert_fee'),
-      dec(m, 'max_convert_amount'),
+      // A coin without a maximum has none; 0 would refuse every amount.
+      optDec(m, 'max_convert_amount'),
       dec(m, 'min_convert_amount'),
       dec(m, 'spot_available_balance'),
       dec(m, 'funding_available_balance'),
@@ -116,7 +117,7 @@ export class ConvertHistory {
   ) {}
 
   static readonly gQSchema =
-    'created_at wallet_type from_amount from_currency { code } to_amount to_currency { code } fee price expires_at status convert_type uid';
+    'created_at wallet_type from_amount from_currency { code decimal } to_amount to_currency { code decimal } fee price expires_at status convert_type uid';
 
   static fromJson(json: unknown): ConvertHistory {
     const m = mapOf(json, 'ConvertHistory');

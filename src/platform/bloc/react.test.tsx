@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocState } from './react';
+import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from './react';
 
 class Counter extends Cubit<number> {
   static made: Counter[] = [];
@@ -53,5 +53,36 @@ describe('BlocProvider', () => {
     );
     view.unmount();
     expect(given.isClosed).toBe(false);
+  });
+});
+
+describe('useOwnedBloc', () => {
+  function Owner() {
+    const c = useOwnedBloc(() => new Counter());
+    return <span>{`open=${!c.isClosed}`}</span>;
+  }
+
+  it('under strict mode closes every holder it made except the one the mounted view uses', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      Counter.made = [];
+      const view = render(
+        <StrictMode>
+          <Owner />
+        </StrictMode>,
+      );
+      expect(screen.getByText('open=true')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1000));
+      const open = Counter.made.filter((c) => !c.isClosed);
+      // Strict mode makes extra holders (a discarded initialiser result, a replacement after its
+      // double effect); exactly one stays open, and it goes with the view.
+      expect(Counter.made.length).toBeGreaterThan(1);
+      expect(open).toHaveLength(1);
+      expect(screen.getByText('open=true')).toBeInTheDocument();
+      view.unmount();
+      expect(open[0].isClosed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -18,6 +18,31 @@ type Ctor<C> = abstract new (...args: never[]) => C;
 
 const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map());
 
+// Strict mode also calls a state initialiser twice and keeps one result; the other holder is never
+// mounted, so nothing would close it and whatever it registered at construction (a stream, a
+// timer) would live on. Every holder made here is closed unless a mounted view claims it soon.
+const UNCLAIMED_CLOSE_MS = 1000;
+const unclaimed = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+function createOwned<C extends { close: () => Promise<void> }>(create: () => C): C {
+  const bloc = create();
+  unclaimed.set(
+    bloc,
+    setTimeout(() => {
+      unclaimed.delete(bloc);
+      void bloc.close();
+    }, UNCLAIMED_CLOSE_MS),
+  );
+  return bloc;
+}
+
+function claim(bloc: object): void {
+  const timer = unclaimed.get(bloc);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  unclaimed.delete(bloc);
+}
+
 /**
  * A holder owned by the calling view: created with it and closed when it goes away. Strict mode
  * runs effects twice, closing the first holder; a closed holder is then replaced by a fresh one
@@ -26,12 +51,13 @@ const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map())
 export function useOwnedBloc<C extends { isClosed: boolean; close: () => Promise<void> }>(
   create: () => C,
 ): C {
-  const [bloc, setBloc] = useState(create);
+  const [bloc, setBloc] = useState(() => createOwned(create));
   const factory = useRef(create);
   factory.current = create;
   useEffect(() => {
+    claim(bloc);
     if (bloc.isClosed) {
-      setBloc(() => factory.current());
+      setBloc(() => createOwned(factory.current));
       return;
     }
     return () => {

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { coinBalances } from '../core/market';
+import { signedInSandbox } from '../core/signed_in_fixture';
+
+// ETH at 3000 USDT: the user gets 3000 less the 0.2 % spread per ETH, less a 0.1 % fee.
+const fx = signedInSandbox({
+  prepare: (sb) => sb.control('marketPrice', { pair: 'ETH_USDT', price: '3000' }),
+});
+
+const QUOTE = `query($d: ConvertQuoteInput!) { q_f_convert_getCurrencyConvertQuote(data: $d) {
+  code success message quote { quote_id price inverse_price from_amount to_amount fee total_to_amount user_will_get user_will_spend refresh_timer } } }`;
+const CONVERT =
+  'mutation($id: String!) { m_f_convert_marketCurrencyConvert(quote_id: $id) { code success message } }';
+
+type Answer = {
+  code: number;
+  success: boolean;
+  message: string;
+  quote: Record<string, string> & { refresh_timer: number; quote_id: string };
+};
+const quote = async (d: Record<string, unknown>): Promise<Answer> =>
+  (await fx.gql(QUOTE, { d: { from_currency_code: 'ETH', to_currency_code: 'USDT', wallet_type: 1, ...d } }))
+    .data!.q_f_convert_getCurrencyConvertQuote;
+const convert = async (id: string) => (await fx.gql(CONVERT, { id })).data!.m_f_convert_marketCurrencyConvert;
+const balances = (coin: string) => {
+  const b = coinBalances(fx.sb.state, 'U100001', coin)!;
+  return [b.spot.toFixed(), b.funding.toFixed()];
+};
+
+describe('market conversions', () => {
+  it('prices either side with the spread and fee, then moves exactly the quoted amounts once', async () => {
+    const given = await quote({ amount: 0.5, amount_currency_code: 'ETH' });
+    expect(given.quote).toMatchObject({
+      price: '2994',
+      from_amount: '0.5',
+      to_amount: '1497',
+      fee: '1.497',
+      total_to_amount: '1495.503',
+      user_will_get: '1495.503',
+      user_will_spend: '0.5',
+      refresh_timer: 10,
+    });
+    // Asking for an amount to receive rounds what is given up, never down.
+    const wanted = await quote({ amount: 100, amount_currency_code: 'USDT' });
+    expect(wanted.quote.from_amount).toBe('0.03340014');
+
+    expect(await convert(given.quote.quote_id)).toMatchObject({ success: true, code: 200 });
+    expect(balances('ETH')).toEqual(['3.25', '1.2']);
+    expect(balances('USDT')).toEqual(['13995.503', '3000']);
+    expect(await convert(given.quote.quote_id)).toMatchObject({
+      success: false,
+      message: 'Quote already used',
+    });
+
+    const history = await fx.gql(
+      '{ q_f_convert_getConvertHistoryListPaginated(limit: 10, offset: 0) { totalCount nodes { from_amount to_amount wallet_type status from_currency { code } to_currency { code } } } }',
+    );
+    expect(history.data!.q_f_convert_getConvertHistoryListPaginated).toEqual({
+      totalCount: 1,
+      nodes: [
+        {
+          from_amount: '0.5',
+          to_amount: '1495.503',
+          wallet_type: 1,
+          status: 2,
+          from_currency: { code: 'ETH' },
+          to_currency: { code: 'USDT' },
+        },
+      ],
+    });
+  });
+
+  it('refuses an expired or renewed quote and executes its renewal from the funding wallet', async () => {
+    await fx.sb.control('convertQuoteSeconds', { seconds: 3 });
+    const first = await quote({ amount: 1, amount_currency_code: 'ETH', wallet_type: 2 });
+    expect(first.quote.refresh_timer).toBe(3);
+    await fx.sb.control('time', { advanceMs: 3500 });
+    expect(await convert(first.quote.quote_id)).toMatchObject({ success: false, code: 422 });
+
+    const renewed = await quote({ amount: 1, amount_currency_code: 'ETH', quote_id: first.quote.quote_id });
+    expect(renewed.quote.quote_id).not.toBe(first.quote.quote_id);
+    expect(renewed.quote.from_amount).toBe('1');
+    expect(await convert(renewed.quote.quote_id)).toMatchObject({ success: true });
+    expect(balances('ETH')).toEqual(['3.75', '0.2']);
+    expect(balances('USDT')).toEqual(['12500', '5991.006']);
+  });
+
+  it.each([
+    [{ amount: 2, amount_currency_code: 'ETH', wallet_type: 2 }, 'You do not have enough fund', true],
+    [{ amount: 0.00001, amount_currency_code: 'ETH' }, 'Amount is too small', false],
+    [{ amount: 0.123456789, amount_currency_code: 'ETH' }, 'Too many decimals', false],
+    [
+      { amount: 1, amount_currency_code: 'ETH', to_currency_code: 'ETH' },
+      'Choose two different coins',
+      false,
+    ],
+    [{ amount: 1, amount_currency_code: 'ETH', wallet_type: 3 }, 'Invalid wallet type', false],
+  ])('refuses %j with "%s"', async (d, message, atExecution) => {
+    const a = await quote(d);
+    if (atExecution) {
+      expect(a.success).toBe(true);
+      expect(await convert(a.quote.quote_id)).toMatchObject({ success: false, message });
+      expect(balances('ETH')).toEqual(['3.75', '1.2']);
+    } else {
+      expect(a).toMatchObject({ success: false, code: 422, message, quote: null });
+    }
+  });
+});
