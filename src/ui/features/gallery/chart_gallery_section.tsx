@@ -46,6 +46,10 @@ const DARK = new ChartColors({
   vCrossColor: 0x66b7bdc6,
   maxColor: 0xffeaecef,
   minColor: 0xffeaecef,
+  infoWindowTitleColor: 0xff848e9c,
+  infoWindowNormalColor: 0xffeaecef,
+  infoWindowUpColor: 0xff2ebd85,
+  infoWindowDnColor: 0xfff6465d,
 });
 
 const LIGHT = new ChartColors({
@@ -61,6 +65,8 @@ const LIGHT = new ChartColors({
   maxColor: 0xff1e2329,
   minColor: 0xff1e2329,
   rsiGuideColor: 0x66707a8a,
+  infoWindowTitleColor: 0xff707a8a,
+  infoWindowNormalColor: 0xff1e2329,
 });
 
 /** Seeded candles around the price of a large pair, computed once for the gallery. */
