@@ -452,8 +452,11 @@ function InfoPanel(p: {
       style={{
         position: 'absolute',
         top: 25,
-        left: e.placeOnLeft ? 4 : p.width - w - 4,
-        width: w,
+        // A third of the view, grown to its longest row where the date would not fit beside its
+        // label; on the right it keeps its 4 px margin from the right edge.
+        ...(e.placeOnLeft ? { left: 4 } : { right: 4 }),
+        minWidth: w,
+        width: 'max-content',
         boxSizing: 'border-box',
         padding: 4,
         background: css(colors.selectFillColor),
