@@ -470,7 +470,7 @@ function InfoPanel(p: {
       {values.map((v, i) => (
         <div
           key={t.byIndex(i)}
-          style={{ display: 'flex', height: 14, alignItems: 'center', whiteSpace: 'nowrap' }}
+          style={{ display: 'flex', gap: 8, height: 14, alignItems: 'center', whiteSpace: 'nowrap' }}
         >
           <span style={{ flex: 1, color: css(colors.infoWindowTitleColor) }}>{t.byIndex(i)}</span>
           <span
