@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
@@ -14,12 +14,75 @@ const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
 const RESET_EVENT = 3;
 
+/**
+ * A web sign-in waiting for the phone: only a waiting request may be answered, and only before it
+ * expires; an answered one keeps its answer.
+ */
+export type QrStatus = 'waiting' | 'approved' | 'refused' | 'expired';
+
+interface QrRequest {
+  status: QrStatus;
+  expiresAt: number;
+  deviceInfo: string;
+  location: string;
+}
+
+/** A web sign-in QR code is shown for two minutes before the site asks for a new one. */
+export const QR_REQUEST_TTL_MS = 2 * 60_000;
+
+/**
+ * Referral codes: one of an active referrer, and one whose programme has ended (refused like an
+ * unknown code, so a new account never carries a dead referral).
+ */
+export const REFERRAL_CODES = { valid: 'FRIEND2026', ended: 'EXPIRED2020' } as const;
+
 interface AuthSecurityState {
-  qrRequests: Map<string, { status: number; expires_at: string }>;
+  qrRequests: Map<string, QrRequest>;
+  /** Active referral codes by code, with the referrer's user code. */
+  referralCodes: Map<string, string>;
+  /** The referral code each new account was opened with. */
+  referredBy: Map<string, string>;
 }
 
 const mod = (state: SandboxState) =>
-  state.module<AuthSecurityState>('auth_security', () => ({ qrRequests: new Map() }));
+  state.module<AuthSecurityState>('auth_security', () => ({
+    qrRequests: new Map(),
+    referralCodes: new Map(),
+    referredBy: new Map(),
+  }));
+
+/** The status a request has now: a waiting request past its expiry has expired. */
+function qrStatus(state: SandboxState, r: QrRequest): QrStatus {
+  if (r.status === 'waiting' && r.expiresAt <= state.now()) r.status = 'expired';
+  return r.status;
+}
+
+function createQrRequest(
+  state: SandboxState,
+  deviceInfo: string,
+  location: string,
+  ttlMs = QR_REQUEST_TTL_MS,
+) {
+  const id = `qr_${randomBytes(12).toString('base64url')}`;
+  mod(state).qrRequests.set(id, { status: 'waiting', expiresAt: state.now() + ttlMs, deviceInfo, location });
+  return { request_id: id, payload: JSON.stringify({ type: 'web_login', request_id: id }) };
+}
+
+/** An empty code is none; any other must be an active one. */
+function referralOf(state: SandboxState, code: unknown): string | null {
+  const c = text(code);
+  if (!c) return null;
+  if (!mod(state).referralCodes.has(c.toUpperCase())) throw new SandboxError('Invalid referral code', 422);
+  return c.toUpperCase();
+}
+
+/** The sign-up rules: at least 8 characters, upper- and lower-case letters, a digit or a symbol. */
+function checkNewPassword(password: unknown, confirm: unknown): string | null {
+  if (typeof password !== 'string' || !/^(?=.*[A-Z])(?=.*[a-z])(?=.*[\d\W]).{8,}$/.test(password))
+    return 'Password must be at least 8 characters with upper- and lower-case letters and a digit or symbol';
+  if (password !== confirm) return 'Passwords do not match';
+  return null;
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -62,9 +125,13 @@ export default defineModule({
   init(state) {
     state.modules.delete('auth_security');
     mod(state).qrRequests.set(QR_SEED, {
-      status: 0,
-      expires_at: new Date(state.now() + 300_000).toISOString(),
+      status: 'waiting',
+      expiresAt: state.now() + QR_REQUEST_TTL_MS,
+      deviceInfo: 'Chrome on Windows',
+      location: 'Dhaka, BD',
     });
+    const trader = state.users.find((u) => u.email === 'trader@demo.test') ?? state.users[0];
+    if (trader) mod(state).referralCodes.set(REFERRAL_CODES.valid, trader.usercode);
   },
   Query: {
     q_f_auth_checkSocialEmail(args, ctx) {
@@ -75,7 +142,12 @@ export default defineModule({
       ctx.requireUser();
       const r = mod(ctx.state).qrRequests.get(text(args.request_id));
       if (!r) throw new SandboxError('Login request not found', 404);
-      return { device_info: 'Chrome on Windows', location: 'Dhaka, BD', ...r };
+      return {
+        device_info: r.deviceInfo,
+        location: r.location,
+        status: qrStatus(ctx.state, r),
+        expires_at: new Date(r.expiresAt).toISOString(),
+      };
     },
   },
   Mutation: {
@@ -88,19 +160,23 @@ export default defineModule({
       const phone = text(d.phone);
       if (!email && !phone) throw new SandboxError('Email or phone is required', 422);
       throttleSignUp(state, email || phone);
-      if (typeof d.password !== 'string' || d.password.length < 8)
-        throw new SandboxError('Password is too short', 422);
-      if (d.password !== d.password_confirm) throw new SandboxError('Passwords do not match', 422);
+      const passwordError = checkNewPassword(d.password, d.password_confirm);
+      if (passwordError) throw new SandboxError(passwordError, 422);
       if (findUser(state, email, phone)) throw new SandboxError('Account already exists', 409);
+      const referral = referralOf(state, d.referral_code);
       const user: DemoUser = {
         usercode: state.nextId('U'),
         email,
         phone,
-        password: d.password,
+        password: d.password as string,
         nickname: email ? email.split('@')[0] : phone,
         country: state.ipCountry,
       };
       state.users.push(user);
+      if (referral) mod(state).referredBy.set(user.usercode, referral);
+      const fresh = profileOf(state, user);
+      if (email) fresh.emailVerified = 0;
+      else fresh.phoneVerified = 0;
       profileOf(state, user).identityVerified = 0;
       const method = email ? 1 : 2;
       const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
@@ -120,6 +196,7 @@ export default defineModule({
       const email = verifyIdToken(state, args.token);
       let user = findUser(state, email, '');
       if (!user) {
+        const referral = referralOf(state, args.referral_code);
         user = {
           usercode: state.nextId('U'),
           email,
@@ -130,6 +207,7 @@ export default defineModule({
         };
         state.users.push(user);
         profileOf(state, user).isPasswordSet = 0;
+        if (referral) mod(state).referredBy.set(user.usercode, referral);
       }
       return signInReply(ctx, user);
     },
@@ -173,8 +251,8 @@ export default defineModule({
       const user = findUser(ctx.state, text(d.email), text(d.phone));
       const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
       if (!user || !step) return fail('Invalid verification code', 422);
-      if (typeof d.password !== 'string' || d.password.length < 8) return fail('Password is too short', 422);
-      if (d.password !== d.password_confirm) return fail('Passwords do not match', 422);
+      const passwordError = checkNewPassword(d.password, d.password_confirm);
+      if (passwordError) return fail(passwordError, 422);
       try {
         checkStepCode(
           ctx.state,
@@ -187,22 +265,59 @@ export default defineModule({
       } catch (e) {
         return fail((e as Error).message, 422);
       }
-      user.password = d.password;
+      user.password = d.password as string;
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {
       ctx.requireUser();
       const d = (args.data ?? {}) as { request_id?: string; approved?: boolean };
       const r = mod(ctx.state).qrRequests.get(text(d.request_id));
-      if (r?.status !== 0) return { success: false, message: 'Login request not found' };
-      r.status = d.approved ? 1 : 2;
+      if (!r) return { success: false, message: 'Login request not found' };
+      if (qrStatus(ctx.state, r) !== 'waiting')
+        return { success: false, message: 'Login request expired or invalid' };
+      if (typeof d.approved !== 'boolean') return { success: false, message: 'Answer missing' };
+      r.status = d.approved ? 'approved' : 'refused';
       return { success: true, message: d.approved ? 'Login approved' : 'Login rejected' };
     },
   },
   control: {
     /** The one-time codes sent so far (the sandbox has no mail or SMS), by "usercode|event". */
     authCodes(state) {
-      return { ...Object.fromEntries(accounts(state).codes), ...openStepCodes(state) };
+      const byCode = openStepCodes(state);
+      // New accounts have user codes a test cannot know: their codes are also keyed by contact.
+      const byContact: Record<string, string> = {};
+      for (const [key, code] of Object.entries(byCode)) {
+        const [usercode, ...rest] = key.split('|');
+        const u = state.userByCode(usercode);
+        for (const contact of [u?.email, u?.phone])
+          if (contact) byContact[[contact, ...rest].join('|')] = code;
+      }
+      return { ...Object.fromEntries(accounts(state).codes), ...byCode, ...byContact };
+    },
+    /**
+     * Opens a web sign-in request as the web site would and answers its QR payload (printed, so a
+     * developer can make a code of it). `ttlMs` shortens or lengthens its life.
+     */
+    createQrLoginRequest(state, body: { deviceInfo?: string; location?: string; ttlMs?: number }) {
+      const r = createQrRequest(
+        state,
+        body?.deviceInfo ?? 'Chrome 131 on macOS',
+        body?.location ?? 'Lisbon, PT',
+        typeof body?.ttlMs === 'number' ? body.ttlMs : QR_REQUEST_TTL_MS,
+      );
+      if (!process.env.VITEST) console.log(`[sandbox] web sign-in QR payload: ${r.payload}`);
+      return r;
+    },
+    /** The status of a web sign-in request (tests check the answer landed). */
+    qrLoginRequest(state, body: { request_id?: string }) {
+      const r = mod(state).qrRequests.get(text(body?.request_id));
+      return r ? { status: qrStatus(state, r) } : { status: null };
+    },
+    /** The referral code a new account was opened with, by contact. */
+    referralOf(state, body: { contact?: string }) {
+      const c = text(body?.contact);
+      const u = state.users.find((x) => x.email === c || x.phone === c);
+      return { referral: u ? (mod(state).referredBy.get(u.usercode) ?? null) : null };
     },
   },
 });

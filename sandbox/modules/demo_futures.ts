@@ -68,15 +68,17 @@ export default defineModule({
     m_f_demoFutures_adjustLeverage(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
       const w = wallet(ctx.state, ctx.requireUser().usercode);
-      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: 20 };
-      s.leverage = Math.max(1, Math.min(p.seed.maxLeverage, args.leverage));
+      if (!(args.leverage >= 1 && args.leverage <= p.seed.maxLeverage))
+        return { code: 422, message: `Leverage must be 1 to ${p.seed.maxLeverage}`, success: false };
+      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: Math.min(20, p.seed.maxLeverage) };
+      s.leverage = args.leverage;
       w.settings.set(p.seed.code, s);
       return ok('Leverage adjusted');
     },
     m_f_demoFutures_adjustMarginMode(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
       const w = wallet(ctx.state, ctx.requireUser().usercode);
-      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: 20 };
+      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: Math.min(20, p.seed.maxLeverage) };
       s.margin_mode = args.margin_mode === 2 ? 2 : 1;
       w.settings.set(p.seed.code, s);
       return ok('Margin mode adjusted');

@@ -11,6 +11,8 @@ interface Preferences {
   rise_fall_color: number;
   liq_warning_enabled: number;
   liq_warning_ratio: number;
+  /** What blocks a position-mode change (set by the control endpoint; the sandbox keeps no positions). */
+  blocked: { open_position_count: number; open_order_count: number; pending_fill_count: number } | null;
 }
 
 const prefs = (state: SandboxState, usercode: string): Preferences => {
@@ -24,6 +26,7 @@ const prefs = (state: SandboxState, usercode: string): Preferences => {
       rise_fall_color: 1,
       liq_warning_enabled: 1,
       liq_warning_ratio: 80,
+      blocked: null,
     };
     all.set(usercode, p);
   }
@@ -35,9 +38,29 @@ export default defineModule({
   init(state) {
     state.modules.delete('futures');
   },
+  control: {
+    futuresPreferenceBlock(
+      state,
+      body: {
+        usercode: string;
+        open_position_count?: number;
+        open_order_count?: number;
+        pending_fill_count?: number;
+      },
+    ) {
+      const p = prefs(state, body.usercode);
+      p.blocked = {
+        open_position_count: body.open_position_count ?? 0,
+        open_order_count: body.open_order_count ?? 0,
+        pending_fill_count: body.pending_fill_count ?? 0,
+      };
+      return { ok: true };
+    },
+  },
   Query: {
     q_f_futures_getPreferences(_a, ctx) {
-      return prefs(ctx.state, ctx.requireUser().usercode);
+      const { blocked: _b, ...p } = prefs(ctx.state, ctx.requireUser().usercode);
+      return p;
     },
   },
   Mutation: {
@@ -57,6 +80,13 @@ export default defineModule({
       const counts = { open_position_count: 0, open_order_count: 0, pending_fill_count: 0 };
       if (![1, 2].includes(args.position_mode))
         return { changed: false, reason: 'INVALID_POSITION_MODE', position_mode: p.position_mode, ...counts };
+      if (p.blocked && args.position_mode !== p.position_mode)
+        return {
+          changed: false,
+          reason: 'OPEN_POSITION_OR_ORDER_EXISTS',
+          position_mode: p.position_mode,
+          ...p.blocked,
+        };
       p.position_mode = args.position_mode;
       // Separate leverage needs hedge mode: leaving hedge mode falls back to one leverage.
       if (p.position_mode !== 2) p.leverage_mode = 1;

@@ -1,9 +1,11 @@
+import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { coinLogo, market, marketListing } from '../core/market';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
+import { bookRows, DEPTH, type FuturesBook, makerStep, newBook, recordTrade } from './futures_book';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
 
@@ -18,6 +20,10 @@ interface FuturesPairSeed {
   maxLeverage: number;
   snap: boolean;
   demo: boolean;
+  /** A traditional-finance underlying (gold, a share index) traded against USDT. */
+  tradfi?: boolean;
+  /** 1 active; anything else a pair that is listed but not tradable. */
+  status?: number;
 }
 
 const SEEDS: FuturesPairSeed[] = [
@@ -58,6 +64,45 @@ const SEEDS: FuturesPairSeed[] = [
     demo: true,
   },
   {
+    code: 'XAUUSDT',
+    base: 'XAU',
+    quote: 'USDT',
+    price: 2400,
+    baseDecimal: 3,
+    tradeDecimal: 2,
+    collateral: 1,
+    maxLeverage: 50,
+    snap: false,
+    demo: false,
+    tradfi: true,
+  },
+  {
+    code: 'SPXUSDT',
+    base: 'SPX',
+    quote: 'USDT',
+    price: 5500,
+    baseDecimal: 2,
+    tradeDecimal: 1,
+    collateral: 1,
+    maxLeverage: 20,
+    snap: false,
+    demo: false,
+    tradfi: true,
+  },
+  {
+    code: 'DOGEUSDT',
+    base: 'DOGE',
+    quote: 'USDT',
+    price: 0.15,
+    baseDecimal: 0,
+    tradeDecimal: 5,
+    collateral: 1,
+    maxLeverage: 20,
+    snap: false,
+    demo: false,
+    status: 2,
+  },
+  {
     code: 'BTCUSD',
     base: 'BTC',
     quote: 'USD',
@@ -73,6 +118,7 @@ const SEEDS: FuturesPairSeed[] = [
 
 interface PairState {
   seed: FuturesPairSeed;
+  book: FuturesBook;
   price: number;
   prev: number;
   high: number;
@@ -88,21 +134,29 @@ interface UserPairSetting {
 
 interface FuturesState {
   pairs: PairState[];
+  /** The next favourite toggle is refused (tests of the client's roll-back). */
+  refuseNextFavourite: boolean;
   favourites: Map<string, Set<string>>;
   settings: Map<string, UserPairSetting>;
 }
 
+function pairState(seed: FuturesPairSeed): PairState {
+  return {
+    seed,
+    book: newBook(seed.code, seed.tradeDecimal, seed.baseDecimal),
+    price: seed.price,
+    prev: seed.price,
+    high: seed.price * 1.02,
+    low: seed.price * 0.98,
+  };
+}
+
 export const futures = (state: SandboxState) =>
   state.module<FuturesState>('futuresTrade', () => ({
-    pairs: SEEDS.map((seed) => ({
-      seed,
-      price: seed.price,
-      prev: seed.price,
-      high: seed.price * 1.02,
-      low: seed.price * 0.98,
-    })),
+    pairs: SEEDS.map(pairState),
     favourites: new Map(),
     settings: new Map(),
+    refuseNextFavourite: false,
   }));
 
 const round = (n: number, d: number) => Number(n.toFixed(d));
@@ -158,7 +212,7 @@ export function pairJson(state: SandboxState, p: PairState) {
     taker_fee_percent: '0.05',
     next_funding_fee_deduction_time: new Date(next).toISOString(),
     prev_price: String(round(p.prev, d)),
-    status: 1,
+    status: s.status ?? 1,
     trade_currency_code: s.quote,
     trade_decimal: d,
     uid: `fp_${s.code}`,
@@ -174,7 +228,7 @@ export function pairJson(state: SandboxState, p: PairState) {
       code: s.base,
       logo: coinLogo(s.base),
       name: s.base,
-      is_tradfi: 0,
+      is_tradfi: s.tradfi ? 1 : 0,
     },
     trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },
     snap_trading_enabled: s.snap ? 1 : 0,
@@ -188,6 +242,24 @@ export function pairJson(state: SandboxState, p: PairState) {
     max_leverage: s.maxLeverage,
     funding_rate_setting: { interval: 8, interest_rate: '0.0001', min_rate: '-0.0075', max_rate: '0.0075' },
   };
+}
+
+/** A pair as the create/update/delete stream carries it: no currency records, no snap or demo flags. */
+function eventPayload(state: SandboxState, p: PairState) {
+  const {
+    base_currency: _b,
+    trade_currency: _t,
+    snap_trading_enabled: _s,
+    snap_margin_options: _m,
+    snap_leverage_options: _l,
+    snap_countdown_options: _c,
+    snap_taker_fee_percent: _f,
+    demo_trading_enabled: _d,
+    leverage_setting: _ls,
+    funding_rate_setting: _fr,
+    ...payload
+  } = pairJson(state, p);
+  return payload;
 }
 
 export function findPair(state: SandboxState, code: unknown): PairState {
@@ -230,15 +302,82 @@ export default defineModule({
   init(state) {
     state.modules.delete('futuresTrade');
   },
-  start(state: SandboxState, _pubsub: PubSub) {
-    const timer = setInterval(() => {
+  start(state: SandboxState, pubsub: PubSub) {
+    const step = () => {
       for (const p of futures(state).pairs) {
         p.price *= 1 + (state.random() - 0.5) * 0.001;
         p.high = Math.max(p.high, p.price);
         p.low = Math.min(p.low, p.price);
+        makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now());
       }
-    }, 1000);
+    };
+    // A few quiet steps first, so the first visitor finds a full book and some trades.
+    for (let i = 0; i < 6; i++) step();
+    const timer = setInterval(step, 1000);
     return () => clearInterval(timer);
+  },
+  control: {
+    /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
+    futuresMakerSteps(state, body: { steps?: number }, pubsub) {
+      for (let i = 0; i < (body.steps ?? 1); i++)
+        for (const p of futures(state).pairs)
+          makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now());
+      return { ok: true };
+    },
+    futuresRefuseNextFavourite(state) {
+      futures(state).refuseNextFavourite = true;
+      return { ok: true };
+    },
+    /** Lists a new pair and announces it; its currency records reach clients only with the next list. */
+    futuresAddPair(state, body: { code: string; base: string; price?: number; tradfi?: boolean }, pubsub) {
+      const seed: FuturesPairSeed = {
+        code: body.code,
+        base: body.base,
+        quote: 'USDT',
+        price: body.price ?? 10,
+        baseDecimal: 2,
+        tradeDecimal: 3,
+        collateral: 1,
+        maxLeverage: 20,
+        snap: false,
+        demo: false,
+        tradfi: !!body.tradfi,
+      };
+      const p = pairState(seed);
+      futures(state).pairs.push(p);
+      pubsub.publish('futures:pairs', { crud_type: 1, payload: eventPayload(state, p) });
+      return { uid: `fp_${seed.code}` };
+    },
+    futuresUpdatePair(state, body: { code: string; price?: number }, pubsub) {
+      const p = findPair(state, body.code);
+      if (typeof body.price === 'number') p.price = body.price;
+      pubsub.publish('futures:pairs', { crud_type: 2, payload: eventPayload(state, p) });
+      return { ok: true };
+    },
+    futuresRemovePair(state, body: { code: string }, pubsub) {
+      const p = findPair(state, body.code);
+      const f = futures(state);
+      f.pairs = f.pairs.filter((x) => x !== p);
+      pubsub.publish('futures:pairs', { crud_type: 3, payload: eventPayload(state, p) });
+      return { ok: true };
+    },
+    /** A raw trade event as given (tests send malformed ones too); a readable price is also recorded. */
+    futuresTradeEvent(state, body: { code: string; price: unknown; amount?: string }, pubsub) {
+      const p = findPair(state, body.code);
+      const price =
+        typeof body.price === 'string' || typeof body.price === 'number' ? String(body.price) : '';
+      if (/^\d+(\.\d+)?$/.test(price) && Number(price) > 0) {
+        recordTrade(pubsub, p.book, new Decimal(price), new Decimal(body.amount ?? '0.1'), state.now());
+      } else {
+        pubsub.publish(`futures:trades:${p.seed.code}`, {
+          currency_pair: p.seed.code,
+          amount: body.amount ?? '0.1',
+          price: body.price,
+          created_at: new Date(state.now()).toISOString(),
+        });
+      }
+      return { ok: true };
+    },
   },
   Query: {
     q_f_futuresTrade_getCurrencyPairList(args, ctx) {
@@ -266,24 +405,13 @@ export default defineModule({
     },
     q_f_futuresTrade_getOrderList(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      const tick = 10 ** -p.seed.tradeDecimal;
-      return Array.from({ length: 20 }, (_, i) => ({
-        order_count: 1 + (i % 4),
-        pending_amount: String(round(0.1 + ((i * 7) % 13) / 10, p.seed.baseDecimal)),
-        price: String(
-          round(p.price + (args.order_type === 2 ? 1 : -1) * (i + 1) * tick * 5, p.seed.tradeDecimal),
-        ),
-      }));
+      return bookRows(p.book, args.order_type === 2 ? 2 : 1, args.limit ?? DEPTH);
     },
     q_f_futuresTrade_getMarketTradeListPaginated(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair);
-      const nodes = Array.from({ length: args.limit ?? 50 }, (_, i) => ({
-        amount: String(round(0.01 + (i % 9) / 100, p.seed.baseDecimal)),
-        price: String(round(p.price * (1 + Math.sin(i) * 0.0005), p.seed.tradeDecimal)),
-        price_diff: i % 2 ? '1' : '-1',
-        created_at: new Date(ctx.state.now() - i * 2000).toISOString(),
-      }));
-      return { nodes, totalCount: nodes.length };
+      const offset = args.offset ?? 0;
+      const nodes = p.book.trades.slice(offset, offset + (args.limit ?? 50));
+      return { nodes, totalCount: p.book.trades.length };
     },
     q_f_futuresTrade_getFundingRateHistory(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
@@ -337,7 +465,12 @@ export default defineModule({
       // Every perpetual of the market lists can be starred, also those without a trading page here.
       if (!marketListing(ctx.state, market(ctx.state)).futures.some((p) => p.code === args.code))
         findPair(ctx.state, args.code);
-      const favs = futures(ctx.state).favourites;
+      const f = futures(ctx.state);
+      if (f.refuseNextFavourite) {
+        f.refuseNextFavourite = false;
+        return fail('Favourites are unavailable right now', 503);
+      }
+      const favs = f.favourites;
       const set = favs.get(me) ?? new Set<string>();
       favs.set(me, set);
       if (set.has(args.code)) set.delete(args.code);

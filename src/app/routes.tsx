@@ -1,6 +1,9 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { LoginResponse } from '@/data/models/login_response';
+import { User } from '@/data/models/user';
+import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
+import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -55,6 +58,34 @@ export function OnBoardingScreenLazy(): ReactNode {
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
+const auth = {
+  signup: () => import('@/ui/features/auth/signup/signup_screen'),
+  verification: () => import('@/ui/features/auth/signup_verification/signup_verification_screen'),
+  forgot: () => import('@/ui/features/auth/forgot_password/forgot_password_screen'),
+  reset: () => import('@/ui/features/auth/forgot_password/reset_password_screen'),
+  referral: () => import('@/ui/features/auth/social_login/social_referral_screen'),
+  qrScan: () => import('@/ui/features/auth/qr_web_login/qr_web_login_scan_screen'),
+  qrConfirm: () => import('@/ui/features/auth/qr_web_login/qr_web_login_confirm_screen'),
+};
+const SignupScreenLazy = lazy(() => auth.signup().then((m) => ({ default: m.SignupScreen })));
+const SignupVerificationScreenLazy = lazy(() =>
+  auth.verification().then((m) => ({ default: m.SignupVerificationScreen })),
+);
+const ForgotPasswordScreenLazy = lazy(() => auth.forgot().then((m) => ({ default: m.ForgotPasswordScreen })));
+const ResetPasswordScreenLazy = lazy(() => auth.reset().then((m) => ({ default: m.ResetPasswordScreen })));
+const ResetPasswordSuccessScreenLazy = lazy(() =>
+  auth.reset().then((m) => ({ default: m.ResetPasswordSuccessScreen })),
+);
+const SocialReferralScreenLazy = lazy(() =>
+  auth.referral().then((m) => ({ default: m.SocialReferralScreen })),
+);
+const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default: m.QrWebLoginScanScreen })));
+const QrWebLoginConfirmScreenLazy = lazy(() =>
+  auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
+);
+const DynamicPageScreenLazy = lazy(() =>
+  import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
+);
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
 );
@@ -65,6 +96,9 @@ const TradeConvertScreenLazy = lazy(() =>
 );
 const MarketPairPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
+);
+const LaterPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -88,6 +122,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
   import('@/ui/features/side_navigation/settings/rise_fall_color_selection_screen').then((m) => ({
     default: m.RiseFallColorSelectionScreen,
   })),
+);
+const FuturesScreen = lazy(() =>
+  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
 // The kit gallery exists in development and test builds only; production leaves the chunk out.
 // (A glob, so a checkout without the gallery still builds.)
@@ -117,6 +154,9 @@ function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
   return new AppPageRoute(() => <Suspense fallback={<Loading />}>{body()}</Suspense>, { settings });
 }
 
+const continuation = (args: Record<string, unknown> | undefined) =>
+  args?.continuation as AuthContinuation | undefined;
+
 /** The named routes of the root navigator. */
 export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
   const args = settings.arguments as Record<string, unknown> | undefined;
@@ -132,15 +172,61 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
           continuation={args?.continuation as AuthContinuation | undefined}
         />
       ));
-    // Sign-in screens of a later release: a translated notice instead of a dead button.
     case '/signup':
-    case '/forgot_password':
+      return page(settings, () => <SignupScreenLazy continuation={continuation(args)} />);
     case '/signup_verification':
-    case '/reset_security':
+      return args?.user instanceof User
+        ? page(settings, () => (
+            <SignupVerificationScreenLazy
+              user={args.user as User}
+              method={args.method === 2 ? 2 : 1}
+              pendingToken={typeof args.pendingToken === 'string' ? args.pendingToken : undefined}
+              continuation={continuation(args)}
+            />
+          ))
+        : null;
+    case '/forgot_password':
+      return page(settings, () => <ForgotPasswordScreenLazy continuation={continuation(args)} />);
+    case '/reset_password':
+      return typeof args?.registration === 'string'
+        ? page(settings, () => (
+            <ResetPasswordScreenLazy
+              registration={args.registration as string}
+              continuation={continuation(args)}
+            />
+          ))
+        : null;
+    case '/reset_password_success':
+      return page(settings, () => <ResetPasswordSuccessScreenLazy continuation={continuation(args)} />);
+    case '/social_referral':
+      return typeof args?.token === 'string'
+        ? page(settings, () => (
+            <SocialReferralScreenLazy token={args.token as string} continuation={continuation(args)} />
+          ))
+        : null;
+    // The social buttons sit on the log-in screen itself.
     case '/social_login':
+      return page(settings, () => <LoginScreenLazy continuation={continuation(args)} />);
+    // Reached by a signed-in user (the home header's scan action).
     case '/qr_login':
+      return page(settings, () => <QrWebLoginScanScreenLazy />);
+    case '/qr_login_confirm':
+      return typeof args?.requestId === 'string'
+        ? page(settings, () => <QrWebLoginConfirmScreenLazy requestId={args.requestId as string} />)
+        : null;
+    // Screens of a later release: a translated notice instead of a dead button.
+    case '/reset_security':
     case '/profile_identification':
       return page(settings, () => <ComingSoonScreenLazy />);
+    case '/dynamic_page':
+      return typeof args?.slug === 'string'
+        ? page(settings, () => (
+            <DynamicPageScreenLazy
+              slug={args.slug as string}
+              title={typeof args.title === 'string' ? args.title : ''}
+            />
+          ))
+        : null;
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
     case '/appearance_selection':
@@ -151,6 +237,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <LanguageSelectionScreen />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
+    case '/futures':
+      return page(settings, () => <FuturesScreen />);
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
     // A market row opens its pair here; the trading features replace these pages with their own.
@@ -161,7 +249,10 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
-    default:
-      return null;
+    default: {
+      // Pages the home tab opens whose own features come later: a translated notice under their name.
+      const title = HOME_LATER_ROUTES[settings.name ?? ''];
+      return title ? page(settings, () => <LaterPageLazy title={tr(title)} />) : null;
+    }
   }
 }

@@ -1,9 +1,9 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
+import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
 import { GlobalAuthState } from '@/utils/global_auth_state';

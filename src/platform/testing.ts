@@ -2,6 +2,7 @@
 // shared setup file; tests reach the fakes through the accessors the layers export (or the
 // `testPlatform` record below).
 
+import { FakeBarcodeScanner, setBarcodeScanner } from '@/platform/barcode_scanner';
 import { FakeCaptchaChannel, setCaptchaChannel } from '@/platform/captcha';
 import { FakeClipboard, setClipboard } from '@/platform/clipboard';
 import { FakeConnectivity, setConnectivity } from '@/platform/connectivity';
@@ -46,6 +47,7 @@ export const testPlatform = {
   systemBack: new FakeSystemBack(),
   captcha: new FakeCaptchaChannel(),
   googleSignIn: new FakeGoogleSignIn(),
+  barcodeScanner: new FakeBarcodeScanner(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -66,6 +68,7 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.systemBack = new FakeSystemBack();
   testPlatform.captcha = new FakeCaptchaChannel();
   testPlatform.googleSignIn = new FakeGoogleSignIn();
+  testPlatform.barcodeScanner = new FakeBarcodeScanner();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -82,5 +85,6 @@ export async function installTestPlatform(): Promise<void> {
   setSystemBack(testPlatform.systemBack);
   setCaptchaChannel(testPlatform.captcha);
   setGoogleSignIn(testPlatform.googleSignIn);
+  setBarcodeScanner(testPlatform.barcodeScanner);
   await initI18n({ lng: 'en', load: diskTranslations });
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '@/data/models/user';
+import { FuturesBonusController } from '@/helper/futures_bonus_controller';
+import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { FakeEnvFile, setEnv } from '@/platform/env';
 import { appStorage, openMemoryStorage } from '@/platform/storage';
-import { FuturesBonusController } from '@/ui/features/futures/controllers/futures_bonus_controller';
-import { TradingFeeController } from '@/ui/features/futures/controllers/trading_fee_controller';
 import { GlobalVariables } from './global_variables';
 import { BUILT_IN_ORIGIN_SITE_URL, GQLURLConstants, URLConstants } from './network_constants';
 

@@ -56,12 +56,12 @@ describe('BlocProvider', () => {
   });
 });
 
-describe('useOwnedBloc', () => {
-  function Owner() {
-    const c = useOwnedBloc(() => new Counter());
-    return <span>{`open=${!c.isClosed}`}</span>;
-  }
+function Owner() {
+  const c = useOwnedBloc(() => new Counter());
+  return <span>{`open=${!c.isClosed}`}</span>;
+}
 
+describe('useOwnedBloc', () => {
   it('under strict mode closes every holder it made except the one the mounted view uses', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -38,6 +38,8 @@ export function setStatusBarSetter(setter: StatusBarSetter): void {
 export interface CommonHeaderProps {
   title: string;
   onBack?: () => void;
+  /** False on a page that has nowhere to go back to (a tab of the shell): the slot stays empty. */
+  showBack?: boolean;
   preferredHeight?: number;
   actions?: ReactNode[];
   bgColor?: string;
@@ -81,21 +83,23 @@ export function CommonHeader(props: CommonHeaderProps): ReactNode {
           transform: `translateY(${props.leadingVerticalOffset ?? 0}px)`,
         }}
       >
-        <button
-          type="button"
-          data-testid="common-header-back"
-          aria-label={t('Back')}
-          onClick={() => (props.onBack ? props.onBack() : pop())}
-          style={{
-            ...plainButton,
-            width: leadingSize ?? 48,
-            height: leadingSize ?? 48,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {props.leading ?? <ChevronLeft size={20} color={c.cText05} />}
-        </button>
+        {props.showBack === false ? null : (
+          <button
+            type="button"
+            data-testid="common-header-back"
+            aria-label={t('Back')}
+            onClick={() => (props.onBack ? props.onBack() : pop())}
+            style={{
+              ...plainButton,
+              width: leadingSize ?? 48,
+              height: leadingSize ?? 48,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {props.leading ?? <ChevronLeft size={20} color={c.cText05} />}
+          </button>
+        )}
       </div>
       <h1
         style={{

@@ -106,6 +106,8 @@ export function AppRefreshIndicator(props: {
           display: 'flex',
           justifyContent: 'center',
           opacity: offset > 8 ? 1 : 0,
+          // Drawn over the top of the content: taps and drags must reach what lies under it.
+          pointerEvents: 'none',
         }}
       >
         <span

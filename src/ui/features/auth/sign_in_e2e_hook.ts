@@ -1,10 +1,13 @@
 // Browser tests log out and open the withdrawal-style sheet by hand until the side menu and the
-// address book that do so exist. Loaded only in the e2e build; production never contains it.
+// address book that do so exist, and show the scanner a code as a camera would (headless Chromium
+// has no camera). Loaded only in the e2e build; production never contains it.
+import { FakeBarcodeScanner, setBarcodeScanner } from '@/platform/barcode_scanner';
 
 declare global {
   interface Window {
     __e2eLogOut?: () => Promise<void>;
     __e2eShowWithdrawalSheet?: (event: number) => Promise<void>;
+    __e2eScanQr?: (text: string) => boolean;
   }
 }
 
@@ -18,4 +21,10 @@ window.__e2eShowWithdrawalSheet = async (event: number) => {
   void new TwoFAVerifyHelper().showWithdrawalStyleSingleFactorSheet(event, () => {});
 };
 
-export {};
+const scanner = new FakeBarcodeScanner();
+setBarcodeScanner(scanner);
+window.__e2eScanQr = (text: string) => {
+  if (!scanner.running) return false;
+  scanner.feed(text);
+  return true;
+};

@@ -15,7 +15,14 @@ import { maskEmail } from './side_menu_screen';
 
 beforeEach(() => {
   setReduceMotionOverride(true);
-  for (const m of ['getSettingsData', 'getCryptoCurrencyListNew', 'getDataByIP'] as const)
+  for (const m of [
+    'getSettingsData',
+    'getCryptoCurrencyListNew',
+    'getDataByIP',
+    'getLandingPageContents',
+    'getMarketData',
+    'getActiveSupportPopups',
+  ] as const)
     vi.spyOn(APIRepository.prototype, m).mockResolvedValue(undefined);
   vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
 });
@@ -64,7 +71,7 @@ describe('BottomNavScreen', () => {
   it('back closes an open drawer first; then it asks for a second press', async () => {
     const info = vi.spyOn(AppNotificationGateway, 'info');
     await showShell();
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(await screen.findByTestId('side-menu-screen')).toBeInTheDocument();
     act(() => testPlatform.systemBack.press());
     await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
@@ -83,7 +90,7 @@ describe('SideMenuScreen in the drawer', () => {
     ['P2P', 2],
   ])('%s closes the menu and opens the Trade tab on its inner tab %i', async (entry, inner) => {
     await showShell();
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     fireEvent.click(await screen.findByTestId(`side-menu-${entry}`));
     await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
     expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');

@@ -12,13 +12,13 @@ export interface TabPageProps {
 
 const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
   [Tab.home]: () =>
-    import('./tab_placeholders').then((m) => ({
+    import('./home/home_screen').then((m) => ({
       default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
   [Tab.trade]: () => import('./tab_placeholders').then((m) => ({ default: m.TradeScreen })),
   [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
-  [Tab.futures]: () => import('./tab_placeholders').then((m) => ({ default: m.FuturesScreen })),
+  [Tab.futures]: () => import('./futures').then((m) => ({ default: () => <m.FuturesScreen inTab /> })),
 };
 
 const lazyPages = new Map<number, ComponentType<TabPageProps>>();

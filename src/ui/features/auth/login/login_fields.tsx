@@ -12,6 +12,7 @@ export function AuthField(props: {
   type: 'email' | 'password' | 'text';
   onChange: (value: string) => void;
   trailing?: ReactNode;
+  inputMode?: 'numeric' | 'text';
 }): ReactNode {
   const theme = useKitTheme();
   const color = AuthPresentation.primaryText(theme);
@@ -36,7 +37,7 @@ export function AuthField(props: {
         className="auth-field-input"
         value={props.value}
         type={props.type}
-        inputMode={props.type === 'email' ? 'email' : undefined}
+        inputMode={props.inputMode ?? (props.type === 'email' ? 'email' : undefined)}
         autoComplete={
           props.type === 'email' ? 'username' : props.type === 'password' ? 'current-password' : 'off'
         }

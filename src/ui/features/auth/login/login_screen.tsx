@@ -20,7 +20,9 @@ import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { AuthOrDivider } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
+import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
 import { AuthField, InlineError } from './login_fields';
 import { OnLoadFinished, OnLoading, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
@@ -235,8 +237,6 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
 
   const error = state instanceof OnLoginError ? state : null;
   const primary = AuthPresentation.primaryText(theme);
-  const secondary = AuthPresentation.secondaryText(theme);
-  const line = theme.isDark ? '#29303B' : '#DBE3EB';
 
   return (
     <main
@@ -359,12 +359,8 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
           enabled={!completed}
           onPressed={() => isInPutDataValid(phoneMode)}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '28px 0' }}>
-          <span style={{ flex: 1, height: 1, background: line }} />
-          <span style={textStyle(14, 500, secondary)}>{t('or')}</span>
-          <span style={{ flex: 1, height: 1, background: line }} />
-        </div>
-        <SocialLoginPlaceholder />
+        <AuthOrDivider label={t('or')} margin="28px 0" />
+        <SocialLoginView buttonHeight={54} showTelegram continuation={continuation} />
       </div>
     </main>
   );
@@ -378,27 +374,3 @@ const iconButton = {
   display: 'flex',
   alignItems: 'center',
 } as const;
-
-/** Social sign-in buttons come with the social sign-in screens; the route says so until then. */
-function SocialLoginPlaceholder(): ReactNode {
-  const { t } = useTranslation();
-  const theme = useKitTheme();
-  const nav = useNavigator();
-  return (
-    <button
-      type="button"
-      data-testid="auth-social-google"
-      onClick={() => void nav.pushNamed('/social_login')}
-      style={{
-        height: 54,
-        borderRadius: 27,
-        border: `1px solid ${AuthPresentation.fieldBorder(theme)}`,
-        background: AuthPresentation.fieldSurface(theme),
-        cursor: 'pointer',
-        ...textStyle(16, 600, AuthPresentation.primaryText(theme), -0.64),
-      }}
-    >
-      {t('Continue with Google')}
-    </button>
-  );
-}

@@ -98,8 +98,8 @@ describe('field validators', () => {
     ['0', pair(), 'Enter a valid amount'],
     ['-2', pair(), 'Enter a valid amount'],
     ['50', pair(), null],
-    ['1234.5', pair({ tradeDecimal: 2 }), 'Max amount is 1,000.12 USDT'],
-    ['1234.5', null, 'Max amount is 1,000.12345678 '],
+    ['1234.5', pair({ tradeDecimal: 2 }), 'Maximum amount is 1,000.12 USDT'],
+    ['1234.5', null, 'Maximum amount is 1,000.12345678 '],
   ])('margin %j', (amount, p, expected) => {
     const held = position({ amount: '1', price: '1', pair: p });
     expect(adjustMarginValidator(amount, held, d('1000.123456789'))).toBe(expected);

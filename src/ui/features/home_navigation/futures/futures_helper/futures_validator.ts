@@ -135,7 +135,8 @@ export function adjustMarginValidator(
     const pair = position.currency_pair;
     return tr('Max_amount_is', {
       amount: coinFormatDisplayDecimal(maximum, { fixed: pair ? pair.trade_decimal : 8 }),
-      currency: pair?.tradeCurrencyCode ?? '',
+      // The shared text names the coin `coin` (the spot checks use it too).
+      coin: pair?.tradeCurrencyCode ?? '',
     });
   }
   return null;

@@ -1,0 +1,144 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+
+// The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
+// pair, recovery after a dropped connection, favourites, leverage and margin mode, the demo claim.
+
+const shots = 'test-results/futures';
+
+async function startAtTabShell(page: Page): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openFutures(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-screen')).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<void> {
+  const email = DEMO_USERS[0].email;
+  await expect
+    .poll(() =>
+      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
+    )
+    .toBe(true);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const selected = (page: Page) => page.getByTestId('futures-selected-pair');
+const bookText = (page: Page) => page.getByTestId('futures-book-bids').innerText();
+
+/** The book and the trade list fill, and the book changes while we watch. */
+async function expectLiveMarket(page: Page): Promise<void> {
+  await expect(page.getByTestId('futures-book-bids').getByTestId('futures-book-row').first()).toBeVisible();
+  await expect(page.getByTestId('futures-book-asks').getByTestId('futures-book-row').first()).toBeVisible();
+  await expect(page.getByTestId('futures-trade-row').first()).toBeVisible();
+  const before = await bookText(page);
+  await expect.poll(() => bookText(page), { timeout: 10_000 }).not.toBe(before);
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+test('a visitor sees a live book and trades, and the mode tabs switch lists and pairs', async ({ page }) => {
+  await startAtTabShell(page);
+  await openFutures(page);
+  await expect(selected(page)).toHaveText('BTCUSDT');
+  await expectLiveMarket(page);
+  await shot(page, 'visitor');
+
+  await tab(page, 'Coin-M');
+  await expect(selected(page)).toHaveText('BTCUSD');
+  await expect(page.getByTestId('futures-pair-list').getByRole('button')).toHaveText(['BTCUSD']);
+
+  await tab(page, 'TradFi');
+  await expect(page.getByTestId('futures-pair-XAUUSDT')).toBeVisible();
+  await expect(selected(page)).toHaveText(/XAUUSDT|SPXUSDT/);
+  await page.getByTestId('futures-pair-SPXUSDT').click();
+  await expect(selected(page)).toHaveText('SPXUSDT');
+  await expectLiveMarket(page);
+  await shot(page, 'tradfi');
+
+  await tab(page, 'Crypto');
+  await expect(selected(page)).toHaveText('BTCUSDT');
+  await tab(page, 'TradFi');
+  // The category remembers its own last pair.
+  await expect(selected(page)).toHaveText('SPXUSDT');
+});
+
+test('a signed-in user keeps the pair over a reload, and the market comes back after the socket drops', async ({
+  page,
+}) => {
+  await startAtTabShell(page);
+  await signIn(page);
+  await openFutures(page);
+  await page.getByTestId('futures-pair-ETHUSDT').click();
+  await expect(selected(page)).toHaveText('ETHUSDT');
+  await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
+
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await openFutures(page);
+  await expect(selected(page)).toHaveText('ETHUSDT');
+  await expectLiveMarket(page);
+
+  await page.request.post('/__control/closeSockets', { data: {} });
+  await page.waitForTimeout(500);
+  await expectLiveMarket(page);
+});
+
+test('a refused favourite falls back; leverage and margin mode change, a leverage above the maximum is refused', async ({
+  page,
+}) => {
+  await startAtTabShell(page);
+  await signIn(page);
+  await openFutures(page);
+  await expect(selected(page)).toHaveText('BTCUSDT');
+
+  const star = page.getByTestId('futures-fav-ETHUSDT');
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await page.request.post('/__control/futuresRefuseNextFavourite', { data: {} });
+  await star.click();
+  await expect(page.getByText('Favourites are unavailable right now')).toBeVisible();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+  await expect(page.getByTestId('futures-max-leverage')).toHaveText('125x');
+  await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
+  await page.getByTestId('futures-leverage-input').fill('50');
+  await page.getByTestId('futures-leverage-submit').click();
+  await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
+  await page.getByTestId('futures-leverage-input').fill('200');
+  await page.getByTestId('futures-leverage-submit').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
+
+  await page.getByTestId('futures-margin-mode-2').click();
+  await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'settings');
+});
+
+test('demo mode keeps its own funds and claims play funds', async ({ page }) => {
+  await startAtTabShell(page);
+  await signIn(page);
+  await openFutures(page);
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
+  await tab(page, 'Demo');
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000');
+  await page.getByTestId('futures-claim-input').fill('500');
+  await page.getByTestId('futures-claim-submit').click();
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,500');
+  await expect(page.getByTestId('futures-claim-submit')).toBeDisabled();
+  await shot(page, 'demo');
+  await tab(page, 'Crypto');
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
+});

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../config';
+import { type Sandbox, startSandbox } from '../server';
+import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
+
+let sb: Sandbox;
+let token = '';
+beforeAll(async () => {
+  sb = await startSandbox({ control: true });
+});
+afterAll(async () => {
+  await sb.close();
+});
+beforeEach(async () => {
+  await sb.control('reset');
+  token = ((await sb.control('issueSession', { email: 'trader@demo.test' })) as { accessToken: string })
+    .accessToken;
+});
+
+type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
+async function gql(query: string, variables: Record<string, unknown> = {}, auth = false): Promise<Answer> {
+  const res = await fetch(`${sb.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as Answer;
+}
+
+const SIGNUP = `mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success pending_token user { usercode } } }`;
+const signUp = (email: string, password: string, referral: string) =>
+  gql(SIGNUP, { d: { email, password, password_confirm: password, referral_code: referral } });
+
+describe('sign-up', () => {
+  it.each([
+    ['an empty referral code', 'Secret#2026', '', null, null],
+    [
+      'the active referral code, in any case',
+      'Secret#2026',
+      REFERRAL_CODES.valid.toLowerCase(),
+      null,
+      REFERRAL_CODES.valid,
+    ],
+    [
+      'a referral code whose programme ended',
+      'Secret#2026',
+      REFERRAL_CODES.ended,
+      'Invalid referral code',
+      null,
+    ],
+    ['an unknown referral code', 'Secret#2026', 'NOPE', 'Invalid referral code', null],
+    ['a password without an upper-case letter', 'secret#2026', '', 'Password must be', null],
+    ['a password of seven characters', 'Sec#202', '', 'Password must be', null],
+  ])('with %s', async (_what, password, referral, refusal, recorded) => {
+    const answer = await signUp('newcomer@demo.test', password, referral);
+    if (refusal) expect(answer.errors?.[0].message).toContain(refusal);
+    else expect(answer.data?.m_f_auth_signup.success).toBe(true);
+    const r = (await sb.control('referralOf', { contact: 'newcomer@demo.test' })) as {
+      referral: string | null;
+    };
+    expect(r.referral).toBe(recorded);
+  });
+});
+
+describe('password reset', () => {
+  const FORGOT = `mutation ($d: AuthForgetPasswordInput!) { m_f_auth_sendForgetPasswordMail(data: $d) { success } }`;
+  const RESET = `mutation ($d: AuthResetPasswordInput!) { m_f_auth_resetPassword(data: $d) { success message } }`;
+  const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { success } }`;
+  const reset = (code: string, password: string) =>
+    gql(RESET, { d: { code, password, password_confirm: password, email: 'trader@demo.test', phone: '' } });
+
+  it('keeps the sign-up rules, then takes the code once: the new password signs in, the old one no more', async () => {
+    await gql(FORGOT, { d: { email: 'trader@demo.test', phone: '' } });
+    const code = ((await sb.control('authCodes')) as Record<string, string>)['trader@demo.test|3'];
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await reset(code, 'alllowercase1')).data?.m_f_auth_resetPassword).toMatchObject({
+      success: false,
+    });
+    expect((await reset(code, 'Fresh#2026')).data?.m_f_auth_resetPassword.success).toBe(true);
+    expect((await reset(code, 'Other#2026')).data?.m_f_auth_resetPassword.success).toBe(false);
+    const signIn = (password: string) =>
+      gql(LOGIN, { d: { email: 'trader@demo.test', password, phone: '' } });
+    expect((await signIn('Fresh#2026')).data?.m_f_auth_login.success).toBe(true);
+    expect((await signIn(DEMO_PASSWORD)).errors?.[0].message).toBe('Invalid email or password');
+  });
+});
+
+describe('web sign-in requests', () => {
+  const DETAILS = `query ($id: String!) { q_f_auth_getQrLoginRequestDetails(request_id: $id) { device_info location status expires_at } }`;
+  const ANSWER = `mutation ($d: AuthQrLoginApprovalInput!) { m_f_auth_approveQrLoginRequest(data: $d) { success message } }`;
+  const open = async () =>
+    (await sb.control('createQrLoginRequest', { deviceInfo: 'Firefox on Linux', location: 'Oslo, NO' })) as {
+      request_id: string;
+      payload: string;
+    };
+  const details = async (id: string) =>
+    (await gql(DETAILS, { id }, true)).data?.q_f_auth_getQrLoginRequestDetails;
+  const answer = async (id: string, approved: boolean) =>
+    (await gql(ANSWER, { d: { request_id: id, approved } }, true)).data?.m_f_auth_approveQrLoginRequest;
+
+  it('prints a payload the app reads, and answers a waiting request once', async () => {
+    const r = await open();
+    expect(JSON.parse(r.payload)).toEqual({ type: 'web_login', request_id: r.request_id });
+    expect(await details(r.request_id)).toMatchObject({ device_info: 'Firefox on Linux', status: 'waiting' });
+    expect(await answer(r.request_id, false)).toMatchObject({ success: true });
+    expect((await details(r.request_id)).status).toBe('refused');
+    expect(await answer(r.request_id, true)).toMatchObject({ success: false });
+  });
+
+  it('expires a request on the sandbox clock and refuses to approve it', async () => {
+    const r = await open();
+    await sb.control('time', { advanceMs: QR_REQUEST_TTL_MS + 1 });
+    expect((await details(r.request_id)).status).toBe('expired');
+    expect(await answer(r.request_id, true)).toMatchObject({ success: false });
+  });
+
+  it('answers only a signed-in user', async () => {
+    const r = await open();
+    expect((await gql(DETAILS, { id: r.request_id })).errors?.[0].code).toBe(401);
+  });
+});

@@ -1,0 +1,393 @@
+import type Decimal from 'decimal.js';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { FuturesDepositBonus, MissionCredit } from '@/data/models/futures_deposit_bonus';
+import { isJsonMap, parseDecimalText } from '@/data/models/record_rules';
+import type { ServerResponse } from '@/data/models/server_response';
+import { APIRepository } from '@/data/remote/api_repository';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { Emitter } from '@/platform/bloc';
+import type { AppLifecycleState } from '@/platform/lifecycle';
+import {
+  appLifecycleSource,
+  type LifecycleSource,
+  ownedPrivateLoad,
+  signedInUserCode,
+} from './account_lifecycle';
+
+const SUMMARY_ROOT = 'q_f_reward_futuresDepositBonus';
+const CREDITS_ROOT = 'q_f_reward_missionCredits';
+const WALLET_ROOT = 'q_f_futuresTrade_getFuturesWalletDetails';
+const POLL_MS = 60_000;
+
+type Load = () => Promise<ServerResponse | undefined>;
+
+/** The wallet details only while the client's private session belongs to the signed-in user. */
+async function ownedWalletDetails(): Promise<ServerResponse | undefined> {
+  const identity = GraphQLProviderLocal.instance().privateSessionIdentity;
+  if (!identity || identity.usercode !== signedInUserCode()) return undefined;
+  return (await new APIRepository().getFuturesWalletDetails('USDT')) ?? undefined;
+}
+
+/** One kind of fetch (summary or credits): its running request and whether one more is wanted. */
+class FetchSlot {
+  generation = 0;
+  inFlight: Promise<boolean> | null = null;
+  rerun = false;
+  loading = false;
+  error: string | null = null;
+
+  clear(): void {
+    this.generation++;
+    this.inFlight = null;
+    this.rerun = false;
+    this.loading = false;
+    this.error = null;
+  }
+}
+
+/**
+ * The signed-in user's futures deposit bonus, mission credits and confirmed raw wallet balance,
+ * shared by every page that attaches. Pages attach as owners; the controller polls every 60 s
+ * while a polling owner is attached in the foreground, reloads on return to the foreground and
+ * drops every answer that no longer belongs to the current user or the newest request.
+ */
+export class FuturesBonusController {
+  static readonly shared = new FuturesBonusController(
+    signedInUserCode,
+    () => ownedPrivateLoad(signedInUserCode(), (api) => api.getFuturesDepositBonus()),
+    () => ownedPrivateLoad(signedInUserCode(), (api) => api.getMissionCredits()),
+    ownedWalletDetails,
+  );
+
+  private readonly _listeners = new Emitter<void>();
+  private readonly _owners = new Set<object>();
+  private readonly _pollingOwners = new Set<object>();
+  private readonly _creditOwners = new Set<object>();
+  private readonly _summary = new FetchSlot();
+  private readonly _credits = new FetchSlot();
+  private _dataUserCode: string | null = null;
+  private _value: FuturesDepositBonus | null = null;
+  private _creditList: MissionCredit[] | null = null;
+  private _rawWalletAssets: Decimal | null = null;
+  private _walletGeneration = 0;
+  private _accountGeneration = 0;
+  private _claimRevision = 0;
+  private _foreground = true;
+  private _disposed = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _lifecycleOff: (() => void) | null = null;
+
+  constructor(
+    private readonly _userCode: () => string,
+    private readonly _loadSummary: Load,
+    private readonly _loadCredits: Load,
+    private readonly _loadWallet: Load,
+    private readonly _lifecycle: LifecycleSource = appLifecycleSource,
+  ) {}
+
+  addListener(listener: () => void): () => void {
+    return this._listeners.listen(listener);
+  }
+  removeListener(listener: () => void): void {
+    this._listeners.unlisten(listener);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.listenerCount;
+  }
+  get ownerCount(): number {
+    return this._owners.size;
+  }
+  get isPolling(): boolean {
+    return this._timer !== null;
+  }
+
+  private get _ownData(): boolean {
+    return this._dataUserCode === this._userCode();
+  }
+  get value(): FuturesDepositBonus | null {
+    return this._ownData ? this._value : null;
+  }
+  get credits(): MissionCredit[] | null {
+    return this._ownData ? this._creditList : null;
+  }
+  get rawWalletAssets(): Decimal | null {
+    return this._ownData ? this._rawWalletAssets : null;
+  }
+  get ready(): boolean {
+    return this.value !== null;
+  }
+  get loading(): boolean {
+    return this._summary.loading;
+  }
+  get error(): string | null {
+    return this._summary.error;
+  }
+  get creditsLoading(): boolean {
+    return this._credits.loading;
+  }
+  get creditsError(): string | null {
+    return this._credits.error;
+  }
+  get claimRevision(): number {
+    return this._claimRevision;
+  }
+
+  // ---- Owners ---------------------------------------------------------------------------------
+
+  attach(owner: object, { poll = false }: { poll?: boolean } = {}): void {
+    if (this._disposed) return;
+    if (this._owners.size === 0) {
+      this._lifecycleOff = this._lifecycle.onChange((s) => this.onLifecycleChange(s));
+      const s = this._lifecycle.state;
+      this._foreground = s === null || s === 'resumed';
+    }
+    this._owners.add(owner);
+    if (poll) this._pollingOwners.add(owner);
+    this._syncTimer();
+    if (this._foreground) void this.refresh();
+  }
+
+  attachCredits(owner: object): void {
+    this._creditOwners.add(owner);
+    this.attach(owner, { poll: true });
+    void this.refreshCredits();
+  }
+
+  setPolling(owner: object): void {
+    this._pollingOwners.add(owner);
+    this._syncTimer();
+  }
+
+  detach(owner: object): void {
+    if (this._creditOwners.delete(owner) && this._creditOwners.size === 0) {
+      this._walletGeneration++;
+      this._rawWalletAssets = null;
+    }
+    this._owners.delete(owner);
+    this._pollingOwners.delete(owner);
+    this._syncTimer();
+    if (this._owners.size === 0) {
+      this._lifecycleOff?.();
+      this._lifecycleOff = null;
+    }
+  }
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    this._foreground = state === 'resumed';
+    this._syncTimer();
+    if (this._foreground && this._owners.size > 0) {
+      void this.refresh();
+      if (this._creditOwners.size > 0) void this.refreshCredits();
+    }
+  }
+
+  // ---- Refreshes ------------------------------------------------------------------------------
+
+  refresh({ afterCurrent = false }: { afterCurrent?: boolean } = {}): Promise<boolean> {
+    return this._request(
+      this._summary,
+      afterCurrent,
+      () => this._fetchSummary(),
+      (a) => this.refresh(a),
+    );
+  }
+
+  refreshCredits({ afterCurrent = false }: { afterCurrent?: boolean } = {}): Promise<boolean> {
+    return this._request(
+      this._credits,
+      afterCurrent,
+      () => this._fetchCredits(),
+      (a) => this.refreshCredits(a),
+    );
+  }
+
+  private _request(
+    slot: FetchSlot,
+    afterCurrent: boolean,
+    fetch: () => Promise<boolean>,
+    again: (a: { afterCurrent: boolean }) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    this.synchronizeAccount({ refreshAfterChange: false });
+    if (this._userCode() === '') return Promise.resolve(false);
+    if (slot.inFlight) {
+      if (afterCurrent) slot.rerun = true;
+      return slot.inFlight;
+    }
+    const run = fetch();
+    slot.inFlight = run;
+    void run.finally(() => {
+      if (slot.inFlight === run) slot.inFlight = null;
+      if (slot.rerun && !this._disposed) {
+        slot.rerun = false;
+        void again({ afterCurrent: false });
+      }
+    });
+    return run;
+  }
+
+  /** The outcome of a summary fetch that started after this call. */
+  async refreshFresh(): Promise<boolean> {
+    if (this._disposed) return false;
+    this.synchronizeAccount({ refreshAfterChange: false });
+    const user = this._userCode();
+    const account = this._accountGeneration;
+    const running = this._summary.inFlight;
+    if (running) await running.catch(() => false);
+    if (this._disposed || this._userCode() !== user || user === '' || this._accountGeneration !== account)
+      return false;
+    return this.refresh();
+  }
+
+  refreshAfterClaim(): void {
+    if (this._disposed || this._userCode() === '') return;
+    this._claimRevision++;
+    this._notify();
+    void this.refresh({ afterCurrent: true });
+    void this.refreshCredits({ afterCurrent: true });
+  }
+
+  private async _readSummary(): Promise<FuturesDepositBonus> {
+    const res = await this._loadSummary();
+    const entry = res?.entry(SUMMARY_ROOT);
+    if (res?.success && isJsonMap(entry)) return FuturesDepositBonus.fromJson({ ...entry });
+    throw new Error(res?.message || 'Unable to load futures bonus');
+  }
+
+  private async _fetchSummary(): Promise<boolean> {
+    const slot = this._summary;
+    const user = this._userCode();
+    this._dataUserCode = user;
+    const generation = ++slot.generation;
+    const current = () => !this._disposed && slot.generation === generation && this._userCode() === user;
+    slot.loading = true;
+    slot.error = null;
+    this._rawWalletAssets = null;
+    this._notify();
+    let stored = false;
+    try {
+      const summary = await this._readSummary();
+      if (current()) {
+        this._value = summary;
+        stored = true;
+        if (summary.usesWalletBalancePlaceholder && this._creditOwners.size > 0)
+          void this._confirmRawWallet(current);
+      }
+    } catch (e) {
+      if (current()) slot.error = e instanceof Error ? e.message : String(e);
+    }
+    if (current()) {
+      slot.loading = false;
+      this._notify();
+    }
+    return stored;
+  }
+
+  private async _confirmRawWallet(current: () => boolean): Promise<void> {
+    const wallet = this._walletGeneration;
+    const still = () => current() && this._walletGeneration === wallet;
+    try {
+      const res = await this._loadWallet();
+      if (!still() || !res?.success) return;
+      const entry = res.entry(WALLET_ROOT);
+      if (!isJsonMap(entry)) return;
+      const raw = parseDecimalText(String(entry.wallet_balance_raw ?? 'null'));
+      if (!raw) return;
+      const summary = await this._readSummary();
+      if (!still()) return;
+      this._value = summary;
+      if (summary.usesWalletBalancePlaceholder) this._rawWalletAssets = raw;
+      this._notify();
+    } catch {
+      // The confirmation is a nicety of the holdings summary; its failures are silent.
+    }
+  }
+
+  private async _fetchCredits(): Promise<boolean> {
+    const slot = this._credits;
+    const user = this._userCode();
+    this._dataUserCode = user;
+    const generation = ++slot.generation;
+    const current = () => !this._disposed && slot.generation === generation && this._userCode() === user;
+    slot.loading = true;
+    slot.error = null;
+    this._notify();
+    let stored = false;
+    try {
+      const res = await this._loadCredits();
+      if (current()) {
+        const entry = res?.entry(CREDITS_ROOT);
+        if (!res?.success || !Array.isArray(entry)) throw new Error('Unable to load rewards and credits');
+        this._creditList = entry.map((e) => MissionCredit.fromJson(isJsonMap(e) ? { ...e } : {}));
+        stored = true;
+      }
+    } catch (e) {
+      if (current()) slot.error = e instanceof Error ? e.message : String(e);
+    }
+    if (current()) {
+      slot.loading = false;
+      this._notify();
+    }
+    return stored;
+  }
+
+  // ---- Account --------------------------------------------------------------------------------
+
+  synchronizeAccount({ refreshAfterChange = true }: { refreshAfterChange?: boolean } = {}): void {
+    const code = this._userCode();
+    if (this._disposed || this._dataUserCode === code) return;
+    this.reset();
+    this._dataUserCode = code;
+    this._syncTimer();
+    if (refreshAfterChange && this._owners.size > 0 && this._foreground && code !== '')
+      queueMicrotask(() => {
+        if (this._disposed) return;
+        void this.refresh();
+        if (this._creditOwners.size > 0) void this.refreshCredits();
+      });
+  }
+
+  /** Forgets the account's data; running fetches find themselves stale. Owners and timer stay. */
+  reset(): void {
+    this._accountGeneration++;
+    this._credits.clear();
+    this._summary.clear();
+    this._creditList = null;
+    this._dataUserCode = null;
+    this._value = null;
+    this._rawWalletAssets = null;
+    this._notify();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._summary.generation++;
+    this._stopTimer();
+    this._lifecycleOff?.();
+    this._lifecycleOff = null;
+    this._listeners.clear();
+  }
+
+  private _syncTimer(): void {
+    if (this._pollingOwners.size > 0 && this._foreground && this._userCode() !== '' && !this._disposed) {
+      this._timer ??= setInterval(() => {
+        void this.refresh();
+        if (this._creditOwners.size > 0) void this.refreshCredits();
+      }, POLL_MS);
+    } else this._stopTimer();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private _notify(): void {
+    if (!this._disposed) this._listeners.emit();
+  }
+}
+
+// The shared controller follows the signed-in user: the user setter moves the account code, and a
+// new code re-binds it (loading the new user's data when pages are attached).
+GlobalVariables.accountCode.addListener(() => FuturesBonusController.shared.synchronizeAccount());

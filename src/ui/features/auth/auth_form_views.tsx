@@ -1,0 +1,247 @@
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr } from '@/platform/i18n';
+import type { NavigatorState } from '@/platform/navigation';
+import { AuthPresentation, isEnglishLocale } from '@/ui/app_widgets/auth_presentation/auth_presentation';
+import { CustomCheckBox } from '@/ui/app_widgets/small_controls';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { AuthField } from './login/login_fields';
+
+/** Pushes the content page of a slug (terms, privacy) over the sign-in screen. */
+export function openLegalPage(nav: NavigatorState, slug: 'terms-conditions' | 'privacy'): void {
+  const title = tr(slug === 'privacy' ? 'Privacy Notice' : 'Terms & Conditions');
+  void nav.pushNamed('/dynamic_page', { slug, title });
+}
+
+/** The full-screen canvas of a sign-in screen; it does not move up for the keyboard. */
+export function AuthCanvas(props: {
+  testId: string;
+  children: ReactNode;
+  scroll?: boolean;
+  /** Kept mounted but not shown (a step the user comes back to). */
+  hidden?: boolean;
+}): ReactNode {
+  const theme = useKitTheme();
+  return (
+    <main
+      data-testid={props.testId}
+      hidden={props.hidden}
+      style={{
+        display: props.hidden ? 'none' : undefined,
+        position: 'absolute',
+        inset: 0,
+        overflowY: props.scroll ? 'auto' : 'hidden',
+        background: AuthPresentation.canvas(theme),
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div
+        style={{
+          minHeight: '100%',
+          padding: '16px 16px 24px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {props.children}
+      </div>
+    </main>
+  );
+}
+
+export function AuthTitle(props: { title: string; subtitle?: string }): ReactNode {
+  const theme = useKitTheme();
+  return (
+    <div style={{ margin: '28px 0 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h1 style={{ ...textStyle(30, 700, AuthPresentation.primaryText(theme), -1, 1.2), margin: 0 }}>
+        {props.title}
+      </h1>
+      {props.subtitle && (
+        <p style={{ ...textStyle(14, 500, AuthPresentation.secondaryText(theme), -0.4, 1.45), margin: 0 }}>
+          {props.subtitle}
+        </p>
+      )}
+    </div>
+  );
+}
+
+const iconButton: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+};
+
+/** An e-mail field with the clear button while it holds text. */
+export function EmailField(props: {
+  testId: string;
+  value: string;
+  isError: boolean;
+  placeholder: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onChange: (v: string) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <AuthField
+      testId={props.testId}
+      inputRef={props.inputRef}
+      value={props.value}
+      isError={props.isError}
+      placeholder={props.placeholder}
+      type="email"
+      onChange={props.onChange}
+      trailing={
+        props.value ? (
+          <button
+            type="button"
+            aria-label={t('Clear')}
+            data-testid={`${props.testId}-clear`}
+            onClick={() => props.onChange('')}
+            style={iconButton}
+          >
+            <img src="/assets/icons/auth_rev2/field_clear.svg" width={20} height={20} alt="" />
+          </button>
+        ) : null
+      }
+    />
+  );
+}
+
+/** A password field whose eye shows and hides the text; the text is never trimmed. */
+export function PasswordField(props: {
+  testId: string;
+  value: string;
+  isError: boolean;
+  placeholder: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onChange: (v: string) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const [visible, setVisible] = useState(false);
+  return (
+    <AuthField
+      testId={props.testId}
+      inputRef={props.inputRef}
+      value={props.value}
+      isError={props.isError}
+      placeholder={props.placeholder}
+      type={visible ? 'text' : 'password'}
+      onChange={props.onChange}
+      trailing={
+        <button
+          type="button"
+          aria-label={t(visible ? 'Hide password' : 'Show password')}
+          aria-pressed={visible}
+          data-testid={`${props.testId}-visibility`}
+          onClick={() => setVisible(!visible)}
+          style={iconButton}
+        >
+          <img src="/assets/icons/auth_rev2/password_visibility.svg" width={20} height={20} alt="" />
+        </button>
+      }
+    />
+  );
+}
+
+/** The agreement row: check box and the terms and privacy links. */
+export function AgreementSection(props: {
+  agreed: boolean;
+  onToggle: () => void;
+  nav: NavigatorState;
+  testId?: string;
+}): ReactNode {
+  const { t, i18n } = useTranslation();
+  const theme = useKitTheme();
+  const plain = textStyle(14, 400, AuthPresentation.secondaryText(theme), -0.3, 1.5);
+  const link: CSSProperties = {
+    ...textStyle(14, 600, '#00BCFF', -0.3, 1.5),
+    textDecoration: 'underline',
+    cursor: 'pointer',
+    background: 'none',
+    border: 0,
+    padding: 0,
+    display: 'inline',
+  };
+  const terms = (
+    <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'terms-conditions')}>
+      {isEnglishLocale(i18n.language) ? 'Terms & Conditions' : t('Terms & Conditions')}
+    </button>
+  );
+  const privacy = (
+    <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'privacy')}>
+      {isEnglishLocale(i18n.language) ? 'Privacy Notice' : t('Privacy Notice')}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <div style={{ paddingTop: 1 }} data-testid={props.testId ?? 'auth-signup-agreement-checkbox'}>
+        <CustomCheckBox value={props.agreed} onChanged={props.onToggle} size={20} borderWidth={1.5} />
+      </div>
+      <p style={{ ...plain, margin: 0, flex: 1 }}>
+        {isEnglishLocale(i18n.language) ? (
+          <>
+            {'I agree to the '}
+            {terms}
+            {' and '}
+            {privacy}
+            {'.'}
+          </>
+        ) : (
+          <>
+            {t('By creating an account, I agree to ')}
+            {terms}
+            {t(' and ')}
+            {privacy}
+          </>
+        )}
+      </p>
+    </div>
+  );
+}
+
+/** The "or" line between a form and the social sign-in buttons. */
+export function AuthOrDivider(props: { label: string; margin?: string }): ReactNode {
+  const theme = useKitTheme();
+  const line = theme.isDark ? '#29303B' : '#DBE3EB';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: props.margin ?? '24px 0' }}>
+      <span style={{ flex: 1, height: 1, background: line }} />
+      <span style={textStyle(14, 500, AuthPresentation.secondaryText(theme))}>{props.label}</span>
+      <span style={{ flex: 1, height: 1, background: line }} />
+    </div>
+  );
+}
+
+/** A centred text button in the system blue (skip, resend). */
+export function AuthTextButton(props: {
+  label: string;
+  enabled: boolean;
+  onPressed: () => void;
+  testId?: string;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={props.onPressed}
+      style={{
+        ...iconButton,
+        justifyContent: 'center',
+        height: 44,
+        width: '100%',
+        cursor: props.enabled ? 'pointer' : 'default',
+        opacity: props.enabled ? 1 : 0.45,
+        ...textStyle(14, 600, c.cSystemBlueFilled),
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}

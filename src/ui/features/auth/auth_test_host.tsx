@@ -1,0 +1,39 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '@/platform/i18n';
+import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
+import { testPlatform } from '@/platform/testing';
+import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { KitThemeScope } from '@/utils/theme/kit_theme';
+
+/** Where a screen under test went: every named route it opened, with its arguments. */
+export interface OpenedRoutes {
+  key: NavigatorKey;
+  opened: RouteSettings[];
+}
+
+/** Mounts a sign-in screen as the first page of a navigator whose named routes only record. */
+export function mountAuthScreen(screen: () => ReactNode, name = '/screen'): OpenedRoutes {
+  const key = new NavigatorKey();
+  const opened: RouteSettings[] = [];
+  const named = (settings: RouteSettings) => {
+    opened.push(settings);
+    return new PageRoute(() => <p data-testid={`page${settings.name}`}>{settings.name}</p>, { settings });
+  };
+  render(
+    <I18nextProvider i18n={i18n}>
+      <KitThemeScope dark>
+        <NavigatorHost
+          root
+          navigatorKey={key}
+          system={testPlatform.systemBack}
+          onGenerateRoute={named}
+          initialRoute={() => new PageRoute(screen, { settings: { name } })}
+        />
+        <AppOverlayHost />
+      </KitThemeScope>
+    </I18nextProvider>,
+  );
+  return { key, opened };
+}

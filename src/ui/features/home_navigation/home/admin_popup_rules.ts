@@ -1,0 +1,139 @@
+// The rules of the operator's pop-ups that do not need a screen: which ones may show now, which
+// links may leave the app, and the safe HTML of their texts.
+import DOMPurify from 'dompurify';
+import type { AdminPopup } from './admin_popup';
+
+export const POPUP_HIDDEN_PREFIX = 'popup_hidden_';
+export const POPUP_HIDE_MS = 86_400_000;
+
+/** The stored hide time as milliseconds, or null for anything that is not an integer (or its text). */
+export function hiddenAt(stored: unknown): number | null {
+  if (typeof stored === 'number' && Number.isInteger(stored)) return stored;
+  if (typeof stored === 'string' && /^-?\d+$/.test(stored.trim())) return Number.parseInt(stored.trim(), 10);
+  return null;
+}
+
+/** The pop-ups not hidden within the last 24 hours, in reply order. */
+export function popupsToShow(
+  popups: readonly AdminPopup[],
+  read: (key: string) => unknown,
+  now: number,
+): AdminPopup[] {
+  return popups.filter((p) => {
+    const at = hiddenAt(read(POPUP_HIDDEN_PREFIX + p.uid));
+    return at === null || now - at >= POPUP_HIDE_MS;
+  });
+}
+
+/**
+ * The address a pop-up link opens, or null: relative links resolve against the web site origin,
+ * and only http and https (with a host) and mailto leave the app.
+ */
+export function popupLinkTarget(text: string | null | undefined, origin: string): string | null {
+  const raw = (text ?? '').trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = /^[a-z][a-z0-9+.-]*:/i.test(raw) ? new URL(raw) : new URL(raw, origin);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'mailto:') return url.href;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '') return url.href;
+  return null;
+}
+
+const COLOR_DECLARED = /(?:^|;)\s*color\s*:/i;
+const SAFE_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i;
+const ALIGN: Record<string, string> = {
+  'ql-align-center': 'center',
+  'ql-align-right': 'right',
+  'ql-align-justify': 'justify',
+};
+const SIZE: Record<string, string> = {
+  'ql-size-small': '0.75em',
+  'ql-size-large': '1.5em',
+  'ql-size-huge': '2.5em',
+};
+
+/** The CSS the editor's classes and a link's own colour stand for; server CSS itself never passes. */
+export function quillStyles(el: Element, body: boolean): string {
+  const out: string[] = [];
+  const classes = (el.getAttribute('class') ?? '').split(/\s+/);
+  for (const cls of classes) {
+    if (ALIGN[cls]) out.push(`text-align:${ALIGN[cls]}`);
+    if (SIZE[cls]) out.push(`font-size:${SIZE[cls]}`);
+  }
+  if (el.tagName === 'A') {
+    const style = el.getAttribute('style') ?? '';
+    if (!COLOR_DECLARED.test(style)) out.push('color:#007199');
+    else {
+      const m = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(style);
+      const value = m?.[1].trim() ?? '';
+      out.push(`color:${SAFE_COLOR.test(value) ? value : '#007199'}`);
+    }
+  }
+  if (body && el.tagName === 'P' && !el.closest('li')) out.push('margin:16px 0');
+  // The title is one block: its paragraphs take no margins of their own.
+  if (!body && el.tagName === 'P') out.push('margin:0');
+  return out.join(';');
+}
+
+const TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'p',
+  'br',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'blockquote',
+];
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+let current: { origin: string; body: boolean } = { origin: '', body: false };
+
+/** A purifier of its own: the hooks here do not touch the app's other HTML. */
+function popupPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  const styles = new WeakMap<Element, string>();
+  p.addHook('beforeSanitizeAttributes', (node) => {
+    if (node.nodeType === 1) styles.set(node as Element, quillStyles(node as Element, current.body));
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== 1) return;
+    const el = node as Element;
+    el.removeAttribute('class');
+    el.removeAttribute('style');
+    const style = styles.get(el);
+    if (style) el.setAttribute('style', style);
+    if (el.tagName === 'A') {
+      const href = popupLinkTarget(el.getAttribute('href'), current.origin);
+      if (href) el.setAttribute('href', href);
+      else el.removeAttribute('href');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** The safe form of a pop-up's title (body false) or body text. */
+export function popupHtml(html: string | null | undefined, origin: string, body: boolean): string {
+  if (!html) return '';
+  current = { origin, body };
+  return popupPurifier().sanitize(html, {
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ['href', 'class', 'style'],
+    ALLOW_DATA_ATTR: false,
+  }) as string;
+}

@@ -1,0 +1,703 @@
+import { GlobalVariables } from '@/data/local/global_variables';
+import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import { isJsonMap } from '@/data/models/json_read';
+import { MarketData, MarketDataQuery } from '@/data/models/market_data';
+import { MarketTradeEvent } from '@/data/models/market_trade';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { WalletOverview } from '@/data/models/wallet';
+import { APIRepository } from '@/data/remote/api_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
+import {
+  showFriendlyErrorFromException,
+  showFriendlyErrorMessage,
+} from '@/helper/app_helper/friendly_message_helper';
+import { Cubit } from '@/platform/bloc';
+import { showToast } from '@/services/toasts';
+import {
+  type WalletDataLoadResult,
+  WalletDataService,
+  type WalletRequestIdentity,
+} from '@/services/wallet_data_service';
+import { StringEx } from '@/utils/extensions';
+import { MarketSourcePolicy, MarketTab } from '../market_source_policy';
+import {
+  FUTURES_TRADE_EVENT,
+  findMatchingVisibleMarketItem,
+  rowAfterTradeTick,
+  tradeTickRowIndex,
+  updatedVisibleMarketItem,
+  type VisibleRowUpdate,
+  visibleMarketTradeListenKeys,
+} from './home_live_rows';
+import {
+  type HomeState,
+  InitialState,
+  OnDataLoaded,
+  OnHeaderHotPairData,
+  OnHomeUpdateCall,
+  OnLoading,
+  OnMarketTrendData,
+  OnMarketTrendLoading,
+  OnMarketTrendPriceUpdate,
+  OnWalletDataLoaded,
+} from './home_state';
+
+export const HOME_MARKET_LIMIT = 10;
+export const HOME_CACHE_LIMIT = 10;
+export const HOME_MARKET_REFRESH_MS = 60_000;
+const SUBSCRIBE_RETRY_MS = 5000;
+const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
+const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
+const ALL = 'ALL';
+
+type HomeRecord = CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent | MarketTradeEvent;
+
+/** What the holder calls outside itself; tests hand in fakes. */
+export interface HomeDeps {
+  repository: () => Pick<
+    APIRepository,
+    | 'getMarketData'
+    | 'getFavMarketData'
+    | 'getHighlightedCoinMarketData'
+    | 'getTopGainerMarketData'
+    | 'getNewListingMarketData'
+    | 'getLandingPageContents'
+    | 'getCurrencyPairFavListSpot'
+    | 'getCurrencyPairFavListFutures'
+    | 'toggleCurrencyPairFavSpot'
+    | 'toggleCurrencyPairFavFutures'
+  >;
+  sockets: () => Pick<
+    SocketRepository,
+    | 'currencyPairCrudEvent'
+    | 'futuresCurrencyPairCrudEvent'
+    | 'spotTradeEvent'
+    | 'futureTradeEvent'
+    | 'unsubscribe'
+  >;
+  walletService: () => Pick<WalletDataService, 'currentIdentity' | 'ownsIdentity' | 'getWalletOverviewData'>;
+  userCode: () => string;
+  /** Calls back whenever the signed-in account changes; answers the disposer. */
+  onAccountChange: (listener: () => void) => () => void;
+  now: () => number;
+  toast: (message: string) => void;
+  friendlyError: (message: string | null | undefined, code?: number) => void;
+  friendlyErrorFrom: (error: unknown) => void;
+}
+
+const defaultDeps: HomeDeps = {
+  repository: () => new APIRepository(),
+  sockets: () => SocketRepository.instance(),
+  walletService: () => WalletDataService.instance(),
+  userCode: () => GlobalVariables.self.usercode ?? '',
+  onAccountChange: (listener) => GlobalVariables.accountCode.addListener(listener),
+  now: () => Date.now(),
+  toast: (message) => showToast(message),
+  friendlyError: (message, code) => showFriendlyErrorMessage(message, { errorCode: code }),
+  friendlyErrorFrom: (error) => showFriendlyErrorFromException(error),
+};
+
+class HomeMarketLoadError extends Error {}
+
+function rootOf(tab: number, source: number, signedIn: boolean): string | null {
+  if (tab === MarketTab.favorites) return signedIn ? 'q_c_marketData_getFavMarketData' : null;
+  if (tab === MarketTab.hot)
+    return source === 1
+      ? 'q_c_marketData_getHighlightedCoinMarketData'
+      : 'q_c_marketData_getTopGainerMarketData';
+  if (tab === MarketTab.newListing) return 'q_c_marketData_getNewListingMarketData';
+  if (tab === MarketTab.topGainer) return 'q_c_marketData_getTopGainerMarketData';
+  return 'q_c_marketData_getMarketData';
+}
+
+/** The source each loaded row gets: fixed by the tab for Spot, Futures, Hot-spot and unknown tabs. */
+function rowSourceOf(tab: number, source: number): number {
+  if (tab === MarketTab.spot) return 1;
+  if (tab === MarketTab.futures) return 2;
+  if (tab === MarketTab.hot) return source === 1 ? 1 : 2;
+  if ([MarketTab.favorites, MarketTab.tradFi, MarketTab.newListing, MarketTab.topGainer].includes(tab as 3))
+    return source;
+  return 1;
+}
+
+/**
+ * The home tab: the market card's rows per (tab, source) page with a ten-page cache and a silent
+ * reload every 60 s, live prices of the rows shown, and the dashboard (landing load, pull refresh,
+ * the wallet summary of the balance card, favourites, the highlighted-coin check).
+ */
+export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRecord> {
+  // ---- Market side
+  selectedHomeTab: number = MarketTab.futures;
+  selectedMarketSource = 2;
+  isMarketLoading = false;
+  visibleMarkets: MarketData[] = [];
+  readonly marketPresentationCache = new Map<string, MarketData[]>();
+  readonly marketPreparations = new Map<string, Promise<void>>();
+  marketListTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly visibleTradeListenKeys = new Map<string, string>();
+  readonly pendingTradeSubscriptions = new Map<string, number>();
+  // ---- Dashboard side
+  isColdLoading = true;
+  spotFavoritePairUids: string[] = [];
+  futuresFavoritePairCodes: string[] = [];
+  walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
+  isWalletLoading = true;
+  isWalletFailed = false;
+  loadedWalletIdentity: WalletRequestIdentity | null = null;
+  walletRequestIdentity: WalletRequestIdentity | null = null;
+  walletRequest: Promise<void> | null = null;
+  walletGeneration = 0;
+  walletRevision = 0;
+  refreshRequest: Promise<void> | null = null;
+
+  private readonly deps: HomeDeps;
+  private readonly offAccountChange: () => void;
+
+  constructor(deps: Partial<HomeDeps> = {}) {
+    super(new InitialState());
+    this.deps = { ...defaultDeps, ...deps };
+    const sockets = this.deps.sockets();
+    void sockets.currencyPairCrudEvent(this);
+    void sockets.futuresCurrencyPairCrudEvent(this);
+    this.offAccountChange = this.deps.onAccountChange(() => this._onAccountChanged());
+  }
+
+  /**
+   * The session is restored (or changed) after the tab was built: the card's wallet and stars
+   * follow the account shown, not the one of the first load.
+   */
+  private _onAccountChanged(): void {
+    if (this.isClosed) return;
+    void this.getWalletData();
+    if (!this.signedIn) return;
+    void this.getCurrencyPairFavList(4);
+    void this.getCurrencyPairFavList(5);
+  }
+
+  private get signedIn(): boolean {
+    return StringEx.isValid(this.deps.userCode());
+  }
+
+  /** Emits a state that may equal the current one, so it still reaches the listeners. */
+  private emitFresh(state: HomeState): void {
+    if (this.isClosed) return;
+    this.emit(new OnHomeUpdateCall());
+    this.emit(state);
+  }
+
+  // ==== Market pages ============================================================================
+
+  _marketPresentationKey(tab?: number, source?: number, quote: string = ALL): string {
+    return [tab ?? this.selectedHomeTab, source ?? this.selectedMarketSource, this.signedIn, quote].join(':');
+  }
+
+  private _isSelectedMarketPresentation(key: string): boolean {
+    return key === this._marketPresentationKey();
+  }
+
+  cachedMarketPresentation(tab: number, quote: string, source: number): readonly MarketData[] | null {
+    return this.marketPresentationCache.get(this._marketPresentationKey(tab, source, quote)) ?? null;
+  }
+
+  private async _loadHomeMarketPresentation(
+    tab: number,
+    source: number,
+    adoptStructure: boolean,
+    silentRefresh: boolean,
+  ): Promise<MarketData[]> {
+    const root = rootOf(tab, source, this.signedIn);
+    if (!root) return [];
+    const repo = this.deps.repository();
+    const options = { offset: 0, query: '' };
+    let res: ServerResponse | undefined;
+    if (root === 'q_c_marketData_getFavMarketData')
+      res = await repo.getFavMarketData(new MarketDataQuery(HOME_MARKET_LIMIT, 0, source, '', ''));
+    else if (root === 'q_c_marketData_getHighlightedCoinMarketData')
+      res = await repo.getHighlightedCoinMarketData(HOME_MARKET_LIMIT, { ...options, withDetails: true });
+    else if (root === 'q_c_marketData_getTopGainerMarketData')
+      res = await repo.getTopGainerMarketData(HOME_MARKET_LIMIT, {
+        ...options,
+        dataType: tab === MarketTab.hot ? 2 : source,
+      });
+    else if (root === 'q_c_marketData_getNewListingMarketData')
+      res = await repo.getNewListingMarketData(HOME_MARKET_LIMIT, { ...options, dataType: source });
+    else {
+      const dataType = tab === MarketTab.futures ? 2 : tab === MarketTab.tradFi ? source : 1;
+      res = await repo.getMarketData(
+        new MarketDataQuery(HOME_MARKET_LIMIT, 0, dataType, '', '', tab === MarketTab.tradFi ? 1 : null),
+      );
+    }
+    if (!res?.success || !res.data) {
+      if (adoptStructure) throw new HomeMarketLoadError(res?.message || 'Market data load failed');
+      if (!silentRefresh) this.deps.friendlyError(res?.message, res?.code);
+      // Not cached: a failed page is asked again on its next visit instead of showing empty for good.
+      throw new HomeMarketLoadError('');
+    }
+    const entry = res.data[root];
+    const nodes = isJsonMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
+    const rowSource = rowSourceOf(tab, source);
+    return nodes.filter(isJsonMap).map((n) => MarketData.fromJson(n, rowSource));
+  }
+
+  ensureHomeMarketPrepared(
+    tab: number,
+    quoteCode: string | null,
+    source: number,
+    flags: { adoptStructure?: boolean; forceRefresh?: boolean; silentRefresh?: boolean } = {},
+  ): Promise<void> {
+    const { adoptStructure = false, forceRefresh = false, silentRefresh = false } = flags;
+    if (this.isClosed) return Promise.resolve();
+    const normalized = MarketSourcePolicy.normalizedHomeSource(tab, source);
+    const key = this._marketPresentationKey(tab, normalized, quoteCode ?? ALL);
+    if (!forceRefresh && !silentRefresh && this.marketPresentationCache.has(key)) return Promise.resolve();
+    const running = this.marketPreparations.get(key);
+    if (running) return running;
+    if (this._isSelectedMarketPresentation(key) && !silentRefresh) {
+      this._unsubscribeVisibleMarketTradeEvents();
+      this.isMarketLoading = true;
+      this.emitFresh(new OnMarketTrendLoading());
+    }
+    let load: Promise<void> | undefined;
+    load = (async () => {
+      try {
+        const rows = await this._loadHomeMarketPresentation(tab, normalized, adoptStructure, silentRefresh);
+        if (this.isClosed) return;
+        this._cacheMarketPresentation(key, rows);
+        if (this._isSelectedMarketPresentation(key))
+          this._adoptHomeMarketPresentation(rows, adoptStructure, silentRefresh);
+      } catch (error) {
+        if (this.isClosed || !this._isSelectedMarketPresentation(key)) return;
+        this.isMarketLoading = false;
+        this.emitFresh(new OnMarketTrendData());
+        // The reply's own failure was told already (or was silent); a thrown error is told here.
+        const told = error instanceof HomeMarketLoadError && !adoptStructure;
+        if (!told) this.deps.friendlyErrorFrom(error);
+        // The silent reload keeps running after a failure, so the card recovers by itself.
+        this.callMarketDataTimer();
+      } finally {
+        if (this.marketPreparations.get(key) === load) this.marketPreparations.delete(key);
+      }
+    })();
+    this.marketPreparations.set(key, load);
+    return load;
+  }
+
+  loadHomeMarketList(flags: { silentRefresh?: boolean } = {}): Promise<void> {
+    return this.ensureHomeMarketPrepared(this.selectedHomeTab, ALL, this.selectedMarketSource, {
+      silentRefresh: flags.silentRefresh ?? false,
+    });
+  }
+
+  private _adoptHomeMarketPresentation(rows: MarketData[], adoptStructure: boolean, silent: boolean): void {
+    this.isMarketLoading = false;
+    if (silent && this.visibleMarkets.length > 0 && !adoptStructure) {
+      let changed = false;
+      for (const fresh of rows) {
+        const update: VisibleRowUpdate = {
+          source: fresh.source ?? undefined,
+          baseCode: fresh.baseCode,
+          tradeCode: fresh.tradeCode,
+          pairUid: fresh.pairUid,
+          futureCode: fresh.source === 2 ? fresh.getFutureCode() : null,
+          marketPrice: fresh.marketPrice,
+          prevPrice: fresh.prevPrice,
+          change: fresh.change24h,
+        };
+        if (this._updateVisibleMarketItem(update)) changed = true;
+      }
+      this._ensureVisibleMarketTradeSubscriptions();
+      if (changed) this.emitFresh(new OnMarketTrendPriceUpdate());
+    } else {
+      this.visibleMarkets = [...rows];
+      this._ensureVisibleMarketTradeSubscriptions();
+      this.emitFresh(new OnMarketTrendData());
+    }
+    this.callMarketDataTimer();
+  }
+
+  /** A new list under the key (an existing key keeps its place); the eleventh key pushes out the oldest. */
+  private _cacheMarketPresentation(key: string, rows: readonly MarketData[]): void {
+    this.marketPresentationCache.set(key, [...rows]);
+    while (this.marketPresentationCache.size > HOME_CACHE_LIMIT) {
+      const oldest = this.marketPresentationCache.keys().next().value;
+      if (oldest === undefined) break;
+      this.marketPresentationCache.delete(oldest);
+    }
+  }
+
+  private _restoreCachedMarketPresentation(): void {
+    const cached = this.marketPresentationCache.get(this._marketPresentationKey());
+    if (cached) {
+      this.visibleMarkets = [...cached];
+      this.isMarketLoading = false;
+      this._ensureVisibleMarketTradeSubscriptions();
+      this.emitFresh(new OnMarketTrendData());
+      this.callMarketDataTimer();
+    } else {
+      this._unsubscribeVisibleMarketTradeEvents();
+      this.visibleMarkets = [];
+      this.isMarketLoading = true;
+      this.emitFresh(new OnMarketTrendLoading());
+    }
+  }
+
+  changeHomeTab(tab: number, source?: number): void {
+    if (this.isClosed) return;
+    this._cancelMarketListTimer();
+    this.selectedHomeTab = tab;
+    const wanted = source ?? (tab === MarketTab.tradFi ? 2 : this.selectedMarketSource);
+    this.selectedMarketSource = MarketSourcePolicy.normalizedHomeSource(tab, wanted);
+    this._restoreCachedMarketPresentation();
+    void this.ensureHomeMarketPrepared(tab, ALL, this.selectedMarketSource);
+  }
+
+  changeMarketSource(source: number): void {
+    if (this.isClosed) return;
+    const normalized = MarketSourcePolicy.normalizedHomeSource(this.selectedHomeTab, source);
+    if (normalized === this.selectedMarketSource) return;
+    this._cancelMarketListTimer();
+    this.selectedMarketSource = normalized;
+    this._restoreCachedMarketPresentation();
+    void this.ensureHomeMarketPrepared(this.selectedHomeTab, ALL, normalized);
+  }
+
+  private _cancelMarketListTimer(): void {
+    if (this.marketListTimer !== null) clearTimeout(this.marketListTimer);
+    this.marketListTimer = null;
+  }
+
+  callMarketDataTimer(): void {
+    this._cancelMarketListTimer();
+    if (this.isClosed) return;
+    this.marketListTimer = setTimeout(() => {
+      this.marketListTimer = null;
+      if (!this.isClosed) void this.loadHomeMarketList({ silentRefresh: true });
+    }, HOME_MARKET_REFRESH_MS);
+  }
+
+  // ==== Live rows ===============================================================================
+
+  private _ensureVisibleMarketTradeSubscriptions(): void {
+    if (this.isClosed) return;
+    const wanted = visibleMarketTradeListenKeys(this.visibleMarkets);
+    const sockets = this.deps.sockets();
+    for (const [key, root] of [...this.visibleTradeListenKeys]) {
+      if (wanted.has(key)) continue;
+      this.visibleTradeListenKeys.delete(key);
+      sockets.unsubscribe(root, this, key);
+    }
+    for (const key of [...this.pendingTradeSubscriptions.keys()])
+      if (!wanted.has(key)) this.pendingTradeSubscriptions.delete(key);
+    const now = this.deps.now();
+    for (const [key, root] of wanted) {
+      if (this.visibleTradeListenKeys.has(key)) continue;
+      const asked = this.pendingTradeSubscriptions.get(key);
+      if (asked !== undefined && Math.floor((now - asked) / 1000) < SUBSCRIBE_RETRY_MS / 1000) continue;
+      this.pendingTradeSubscriptions.set(key, now);
+      const pair = key.slice(key.indexOf('@@') + 2);
+      const onKey = (listenKey: string) => this._trackVisibleMarketTradeListenKey(listenKey, root);
+      if (root === FUTURES_TRADE_EVENT) void sockets.futureTradeEvent(pair, this, onKey);
+      else void sockets.spotTradeEvent(pair, this, onKey);
+    }
+  }
+
+  private _trackVisibleMarketTradeListenKey(key: string, root: string): void {
+    this.pendingTradeSubscriptions.delete(key);
+    if (!this.isClosed && visibleMarketTradeListenKeys(this.visibleMarkets).has(key))
+      this.visibleTradeListenKeys.set(key, root);
+    else this.deps.sockets().unsubscribe(root, this, key);
+  }
+
+  private _unsubscribeVisibleMarketTradeEvents(): void {
+    this.pendingTradeSubscriptions.clear();
+    const sockets = this.deps.sockets();
+    for (const [key, root] of this.visibleTradeListenKeys) sockets.unsubscribe(root, this, key);
+    this.visibleTradeListenKeys.clear();
+  }
+
+  /** Writes the row into the shown list and into the selected page's cache entry. */
+  private _replaceVisibleRow(index: number, row: MarketData): void {
+    const old = this.visibleMarkets[index];
+    this.visibleMarkets[index] = row;
+    const cached = this.marketPresentationCache.get(this._marketPresentationKey());
+    const at = cached ? cached.indexOf(old) : -1;
+    if (cached && at >= 0) cached[at] = row;
+  }
+
+  _updateVisibleMarketItem(u: VisibleRowUpdate): boolean {
+    if (this.visibleMarkets.length === 0) return false;
+    const index = findMatchingVisibleMarketItem(this.visibleMarkets, u);
+    if (index < 0) return false;
+    const next = updatedVisibleMarketItem(this.visibleMarkets[index], u);
+    if (!next) return false;
+    this._replaceVisibleRow(index, next);
+    return true;
+  }
+
+  private _isVisibleMarketTradeEvent(key: string): boolean {
+    return (
+      this.visibleTradeListenKeys.has(key) ||
+      this.pendingTradeSubscriptions.has(key) ||
+      visibleMarketTradeListenKeys(this.visibleMarkets).has(key)
+    );
+  }
+
+  onStreamRecord(key: string, record: HomeRecord): void {
+    if (this.isClosed) return;
+    let changed = false;
+    if (this._isVisibleMarketTradeEvent(key)) {
+      if (!(record instanceof MarketTradeEvent)) return;
+      const source = key.startsWith(FUTURES_TRADE_EVENT) ? 2 : 1;
+      if (!record.price.gt(0)) return;
+      const index = tradeTickRowIndex(this.visibleMarkets, source, record.currencyPair ?? '');
+      if (index < 0) return;
+      this._replaceVisibleRow(index, rowAfterTradeTick(this.visibleMarkets[index], record.price));
+      changed = true;
+    } else if (key === SPOT_PAIR_EVENT && record instanceof CurrencyPairCrudEvent) {
+      if (record.crudType !== CRUD_UPDATE) return;
+      const p = record.patch;
+      changed = this._updateVisibleMarketItem({
+        source: 1,
+        pairUid: p.uid,
+        baseCode: p.base,
+        tradeCode: p.trade,
+        marketPrice: p.marketPrice,
+        prevPrice: p.prevPrice,
+        change: p.change,
+      });
+    } else if (key === FUTURES_PAIR_EVENT && record instanceof CurrencyPairFutureCrudEvent) {
+      if (record.crudType !== CRUD_UPDATE) return;
+      const p = record.patch;
+      changed = this._updateVisibleMarketItem({
+        source: 2,
+        pairUid: p.uid,
+        baseCode: p.baseCurrencyCode,
+        tradeCode: p.tradeCurrencyCode,
+        futureCode: p.code,
+        marketPrice: p.marketPrice,
+        prevPrice: p.prevPrice,
+        change: p.change,
+      });
+    }
+    if (changed) this.emitFresh(new OnMarketTrendPriceUpdate());
+  }
+
+  // ==== Dashboard ===============================================================================
+
+  async getLandingPageContents(): Promise<void> {
+    this.isColdLoading = true;
+    if (!this.isClosed) this.emitFresh(new OnLoading());
+    if (this.signedIn) {
+      void this.getWalletData();
+      void this.getCurrencyPairFavList(4);
+      void this.getCurrencyPairFavList(5);
+      void this.loadHeaderHotPair();
+    }
+    await this._loadLandingSections();
+    this.isColdLoading = false;
+    if (this.isClosed) return;
+    this.emitFresh(new OnDataLoaded());
+    await this.loadHomeMarketList();
+  }
+
+  refreshHome(): Promise<void> {
+    if (this.refreshRequest) return this.refreshRequest;
+    const work: Promise<unknown>[] = [
+      this._loadLandingSections(),
+      this._refreshHomeMarketStructure(this.selectedHomeTab, this.selectedMarketSource),
+    ];
+    if (this.signedIn)
+      work.push(
+        this.getWalletData(),
+        this.getCurrencyPairFavList(4),
+        this.getCurrencyPairFavList(5),
+        this.loadHeaderHotPair(),
+      );
+    const run: Promise<void> = Promise.allSettled(work)
+      .then(() => {
+        if (!this.isClosed) this.emitFresh(new OnDataLoaded());
+      })
+      .finally(() => {
+        if (this.refreshRequest === run) this.refreshRequest = null;
+      });
+    this.refreshRequest = run;
+    return run;
+  }
+
+  private async _refreshHomeMarketStructure(tab: number, source: number): Promise<void> {
+    const normalized = MarketSourcePolicy.normalizedHomeSource(tab, source);
+    await this.marketPreparations.get(this._marketPresentationKey(tab, normalized))?.catch(() => {});
+    await this.ensureHomeMarketPrepared(tab, ALL, normalized, {
+      silentRefresh: true,
+      forceRefresh: true,
+      adoptStructure: true,
+    });
+  }
+
+  private async _loadLandingSections(): Promise<void> {
+    try {
+      const res = await this.deps.repository().getLandingPageContents();
+      if (this.isClosed) return;
+      if (!res?.success || !res.data) this.deps.friendlyError(res?.message, res?.code);
+    } catch (error) {
+      if (!this.isClosed) this.deps.friendlyErrorFrom(error);
+    }
+  }
+
+  getWalletData(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    const identity = this.deps.walletService().currentIdentity;
+    if (!identity) {
+      this.walletGeneration += 1;
+      this.walletRequestIdentity = null;
+      this._clearWalletForMissingIdentity();
+      return Promise.resolve();
+    }
+    if (this.walletRequest && this.walletRequestIdentity?.equals(identity)) return this.walletRequest;
+    this.walletGeneration += 1;
+    this.walletRequestIdentity = identity;
+    this._prepareWalletLoad(identity);
+    const request: Promise<void> = this._runWalletLoad(this.walletGeneration, identity).finally(() => {
+      if (this.walletRequest === request) {
+        this.walletRequest = null;
+        this.walletRequestIdentity = null;
+      }
+    });
+    this.walletRequest = request;
+    return request;
+  }
+
+  private _prepareWalletLoad(identity: WalletRequestIdentity): void {
+    // The card never shows one user's or currency's totals under another.
+    if (this.loadedWalletIdentity && !this.loadedWalletIdentity.equals(identity)) {
+      this.walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
+      this.loadedWalletIdentity = null;
+    }
+    this.isWalletLoading = true;
+    this.isWalletFailed = false;
+    this._emitWalletState();
+  }
+
+  private _clearWalletForMissingIdentity(): void {
+    this.walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
+    this.loadedWalletIdentity = null;
+    this.isWalletLoading = false;
+    this.isWalletFailed = true;
+    this._emitWalletState();
+  }
+
+  private _emitWalletState(): void {
+    if (this.isClosed) return;
+    this.walletRevision += 1;
+    this.emit(new OnWalletDataLoaded(this.walletRevision));
+  }
+
+  private async _runWalletLoad(generation: number, first: WalletRequestIdentity): Promise<void> {
+    const service = this.deps.walletService();
+    let identity = first;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const answer: WalletDataLoadResult = await service.getWalletOverviewData();
+      if (this.isClosed || this.walletGeneration !== generation) return;
+      const current = service.currentIdentity;
+      const accepted =
+        answer.status !== 'obsolete' && !!current?.equals(identity) && service.ownsIdentity(identity);
+      if (accepted) {
+        this.isWalletLoading = false;
+        if (answer.status === 'success' && answer.overview) {
+          this.walletOverview = answer.overview;
+          this.loadedWalletIdentity = identity;
+          this.isWalletFailed = false;
+          this._emitWalletState();
+        } else {
+          this.isWalletFailed = true;
+          this._emitWalletState();
+          if (!this.isClosed && service.ownsIdentity(identity))
+            this.deps.friendlyError(answer.message, answer.code);
+        }
+        return;
+      }
+      if (!current) {
+        this._clearWalletForMissingIdentity();
+        return;
+      }
+      if (attempt === 1) {
+        identity = current;
+        this.walletRequestIdentity = current;
+        this._prepareWalletLoad(current);
+      } else {
+        this._prepareWalletLoad(current);
+        this.isWalletLoading = false;
+        this.isWalletFailed = true;
+        this._emitWalletState();
+      }
+    }
+  }
+
+  async getCurrencyPairFavList(market: number): Promise<void> {
+    const spot = market === 4;
+    const root = spot ? 'q_f_spotTrade_getCurrencyPairFavList' : 'q_f_futuresTrade_getCurrencyPairFavList';
+    try {
+      const repo = this.deps.repository();
+      const res = spot ? await repo.getCurrencyPairFavListSpot() : await repo.getCurrencyPairFavListFutures();
+      if (this.isClosed || !res?.success || !res.data) return;
+      const entry = res.data[root];
+      const list =
+        isJsonMap(entry) && Array.isArray(entry.user_fav_currency_pairs) ? entry.user_fav_currency_pairs : [];
+      const texts = list.map((v) => String(v));
+      if (spot) this.spotFavoritePairUids = texts;
+      else this.futuresFavoritePairCodes = texts;
+      this.emitFresh(new OnMarketTrendData());
+    } catch (error) {
+      if (!this.isClosed) this.deps.toast(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async toggleCurrencyPairFav(row: MarketData): Promise<void> {
+    const futures = row.source === 2;
+    const id = futures ? row.getFutureCode() : (row.pairUid ?? '');
+    if (!id) return;
+    const root = futures ? 'm_f_futuresTrade_toggleCurrencyPairFav' : 'm_f_spotTrade_toggleCurrencyPairFav';
+    try {
+      const repo = this.deps.repository();
+      const res = futures
+        ? await repo.toggleCurrencyPairFavFutures(id)
+        : await repo.toggleCurrencyPairFavSpot(id);
+      if (this.isClosed || !res?.success || !res.data) return;
+      const reply = CommonResponse.fromJson(res.data[root]);
+      if (!reply.success) {
+        this.deps.toast(reply.message ?? '');
+        return;
+      }
+      const list = futures ? this.futuresFavoritePairCodes : this.spotFavoritePairUids;
+      const next = list.includes(id) ? list.filter((c) => c !== id) : [...list, id];
+      if (futures) this.futuresFavoritePairCodes = next;
+      else this.spotFavoritePairUids = next;
+      this.emitFresh(new OnMarketTrendData());
+    } catch (error) {
+      if (!this.isClosed) this.deps.toast(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async loadHeaderHotPair(): Promise<void> {
+    try {
+      const res = await this.deps.repository().getHighlightedCoinMarketData(HOME_MARKET_LIMIT, { query: '' });
+      if (this.isClosed || !res?.success || !res.data) return;
+      const entry = res.data.q_c_marketData_getHighlightedCoinMarketData;
+      if (isJsonMap(entry) && Array.isArray(entry.nodes) && entry.nodes.length > 0)
+        this.emitFresh(new OnHeaderHotPairData());
+    } catch {
+      /* the hot pair is a hint; its failure is silent */
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.offAccountChange();
+    this._cancelMarketListTimer();
+    this._unsubscribeVisibleMarketTradeEvents();
+    const sockets = this.deps.sockets();
+    sockets.unsubscribe(SPOT_PAIR_EVENT, this);
+    sockets.unsubscribe(FUTURES_PAIR_EVENT, this);
+    await super.close();
+  }
+}

@@ -1,0 +1,392 @@
+// The market card of the home tab: category and source rails, a sortable column header, at most
+// ten live rows of the selected page, swiped sideways through every (category, source) page.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { MarketData } from '@/data/models/market_data';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import {
+  MarketCategoryRail,
+  MarketCategoryRailStyle,
+  type MarketCategoryTabData,
+} from '@/ui/app_widgets/market_category_rail';
+import {
+  MarketLoadTransition,
+  MarketSortControl,
+  type MarketSortState,
+  P02MarketsGrid,
+} from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
+import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
+import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
+import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
+import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
+import { textScale } from '@/utils/text_scale';
+import { INTER } from '@/utils/theme/kit_theme';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { BottomNavCubit } from '../bottom_nav_cubit';
+import { Tab } from '../bottom_nav_state';
+import { MARKET_TAB_LABELS, type MarketSelection } from '../market_source_policy';
+import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '../markets/market_sort';
+import { MARKET_SWIPE_ORDER, MarketItemViewMain, MarketSourcePolicy, MarketTab } from '../markets_public';
+import type { HomeCubit } from './home_cubit';
+import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
+
+const ALL = 'ALL';
+const noop = () => {};
+
+const labelOf = (t: (k: string) => string, e: { key: string; translate: boolean }) =>
+  e.translate ? t(e.key) : e.key;
+
+/** True while the operator lets users trade futures (the shell hides the tab otherwise). */
+function futuresEnabled(): boolean {
+  return getSettingValueLocal('futures_trade_enable_status') === '1';
+}
+
+/**
+ * Leaves the row's pair for the trading tab it opens, then opens that tab. With futures switched
+ * off the shell would stay on Home, so a futures row leaves nothing behind for a later page.
+ */
+export function handOverHomeRow(
+  row: MarketData,
+  shell: Pick<BottomNavCubit, 'changeBottomNavBar'> | undefined,
+): void {
+  if (row.source === 2) {
+    if (!futuresEnabled()) return;
+    GlobalVariables.spotPairFromFutures = {
+      base_currency_code: row.baseCode,
+      trade_currency_code: row.tradeCode,
+    };
+    GlobalVariables.selectedCurrencyPairFutures = {
+      coin_pair: row.getFutureCode(),
+      base_currency: { is_tradfi: row.baseCurrency?.isTradfi ?? null },
+    };
+    shell?.changeBottomNavBar(Tab.futures);
+    return;
+  }
+  if (row.baseCode && row.tradeCode)
+    GlobalVariables.selectedCurrencyPairSpot = {
+      base_currency_code: row.baseCode,
+      trade_currency_code: row.tradeCode,
+      uid: row.pairUid,
+    };
+  GlobalVariables.pendingMenuId = 0;
+  shell?.changeBottomNavBar(Tab.trade);
+}
+
+function isFavorite(cubit: HomeCubit, row: MarketData): boolean {
+  return row.source === 2
+    ? cubit.futuresFavoritePairCodes.includes(row.getFutureCode())
+    : cubit.spotFavoritePairUids.includes(row.pairUid ?? '');
+}
+
+export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; version: number }): ReactNode {
+  const { cubit, signedIn } = props;
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const [sortKey, setSortKey] = useState<MarketsSort>('pair');
+  const [sortDirection, setSortDirection] = useState<MarketsSortDirection>(0);
+  const [controller] = useState(() => new MarketSwipeController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
+  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const width = useWidth();
+
+  const tab = cubit.selectedHomeTab;
+  const source = cubit.selectedMarketSource;
+  const showsSignIn = (t3: number) => t3 === MarketTab.favorites && !signedIn;
+
+  const target = (direction: number): MarketSelection => {
+    const p = pending.current;
+    if (p.tab !== null)
+      return {
+        tab: p.tab,
+        source: MarketSourcePolicy.normalizedHomeSource(
+          p.tab,
+          p.tab === MarketTab.tradFi ? 2 : cubit.selectedMarketSource,
+        ),
+      };
+    if (p.source !== null) return { tab: cubit.selectedHomeTab, source: p.source };
+    return (
+      MarketSourcePolicy.adjacentMarketsSelection(
+        direction,
+        cubit.selectedMarketSource,
+        cubit.selectedHomeTab,
+      ) ?? {
+        tab: cubit.selectedHomeTab,
+        source: cubit.selectedMarketSource,
+      }
+    );
+  };
+  const prepare = (direction: number) => {
+    const to = target(direction);
+    void cubit.ensureHomeMarketPrepared(to.tab, ALL, to.source);
+  };
+  const busy = () => pending.current.tab !== null || pending.current.source !== null;
+  const goToTab = (next: number) => {
+    if (next === cubit.selectedHomeTab || busy()) return;
+    pending.current = { tab: next, source: null };
+    const direction =
+      MARKET_SWIPE_ORDER.indexOf(cubit.selectedHomeTab) < MARKET_SWIPE_ORDER.indexOf(next) ? 1 : -1;
+    prepare(direction);
+    controller.animateTo(direction);
+  };
+  const goToSource = (next: number) => {
+    if (next === cubit.selectedMarketSource || busy()) return;
+    pending.current = { tab: null, source: next };
+    const direction = next === 2 ? 1 : -1;
+    prepare(direction);
+    controller.animateTo(direction);
+  };
+
+  const d = swipe.direction;
+  const p = swipe.progress;
+  const to = d !== 0 ? target(d) : { tab, source };
+  const sourceSwipe = d === 0 || to.tab === tab;
+  const tabs: MarketCategoryTabData[] = MARKET_SWIPE_ORDER.map((id) => ({
+    label: labelOf(t, MARKET_TAB_LABELS[id]),
+    selected: sourceSwipe ? id === tab : p < 0.5 ? id === tab : id === to.tab,
+    emphasis: sourceSwipe ? (id === tab ? 1 : 0) : id === tab ? 1 - p : id === to.tab ? p : 0,
+    onTap: () => goToTab(id),
+  }));
+  const railSource = d !== 0 && to.tab === tab && p >= 0.5 ? to.source : source;
+  const sources: MarketCategoryTabData[] = MarketSourcePolicy.homeSourcesFor(tab).map((s) => ({
+    label: labelOf(t, MarketSourcePolicy.sourceLabel(tab, s)),
+    selected: s === railSource,
+    emphasis:
+      d !== 0 && to.tab === tab ? (s === source ? 1 - p : s === to.source ? p : 0) : s === source ? 1 : 0,
+    onTap: () => goToSource(s),
+  }));
+
+  const tapSort = (key: MarketsSort) => {
+    if (key === sortKey) setSortDirection(((sortDirection + 1) % 3) as MarketsSortDirection);
+    else {
+      setSortKey(key);
+      setSortDirection(1);
+    }
+  };
+  const sortState = (key: MarketsSort): MarketSortState => (key === sortKey ? sortDirection : 0);
+
+  const rows = sortedMarkets(cubit.visibleMarkets, sortKey, sortDirection);
+  const scale = textScale();
+  const signInHeight = signInPromptLayoutFor(width - 32).height;
+  const underWay = busy() || d !== 0;
+  const heightTarget = underWay ? target(d === 0 ? 1 : d) : null;
+  const cardHeight = homeMarketCardHeight(
+    { rows, showsSignIn: showsSignIn(tab) },
+    heightTarget
+      ? {
+          rows: cubit.cachedMarketPresentation(heightTarget.tab, ALL, heightTarget.source),
+          showsSignIn: showsSignIn(heightTarget.tab),
+        }
+      : null,
+    scale,
+    signInHeight,
+  );
+  const shell = BottomNavCubit.get();
+  const buildRow = (row: MarketData) => (
+    <MarketItemViewMain
+      key={`${row.source}:${row.pairUid ?? row.getFutureCode()}`}
+      row={row}
+      showFavorite={signedIn}
+      isFavorite={signedIn && isFavorite(cubit, row)}
+      onTap={(r) => handOverHomeRow(r, shell)}
+      onFavoriteToggle={(r) => void cubit.toggleCurrencyPairFav(r)}
+      compact
+    />
+  );
+
+  return (
+    <section
+      data-testid="home-market-card"
+      style={{
+        height: cardHeight,
+        margin: '16px 16px 24px',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: c.cFilled01,
+        border: `1px solid ${c.cStroke01}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div data-testid="home-market-tabs" style={{ padding: '8px 12px 0', flex: 'none' }}>
+        <MarketCategoryRail
+          tabs={tabs}
+          style={MarketCategoryRailStyle.primary}
+          fontSize={16}
+          align="center"
+        />
+      </div>
+      <div data-testid="home-market-sources" style={{ padding: '4px 12px 0', flex: 'none' }}>
+        <MarketCategoryRail
+          tabs={sources}
+          style={MarketCategoryRailStyle.secondary}
+          fontSize={16}
+          align="center"
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MarketSwipeTransition
+          swipeKey="home-markets"
+          controller={controller}
+          canSwipe={(dir) =>
+            busy() ||
+            MarketSourcePolicy.adjacentMarketsSelection(
+              dir,
+              cubit.selectedMarketSource,
+              cubit.selectedHomeTab,
+            ) !== null
+          }
+          onPrepare={prepare}
+          incomingBuilder={(dir) => {
+            const next = target(dir);
+            const cached = cubit.cachedMarketPresentation(next.tab, ALL, next.source);
+            return (
+              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+                <HomeMarketHeader sortState={sortState} onSort={noop} width={width} />
+                {showsSignIn(next.tab) ? (
+                  <SignInCard />
+                ) : !cached ? (
+                  <MarketListSkeleton rowCount={3} padding="0 12px" />
+                ) : (
+                  <div>{cached.slice(0, HOME_CARD_ROWS).map(buildRow)}</div>
+                )}
+              </div>
+            );
+          }}
+          onProgress={(dir, progress) => setSwipe({ direction: progress !== 0 ? dir : 0, progress })}
+          onCommit={(dir) => {
+            const next = target(dir);
+            pending.current = { tab: null, source: null };
+            if (next.tab === cubit.selectedHomeTab) cubit.changeMarketSource(next.source);
+            else cubit.changeHomeTab(next.tab, next.source);
+          }}
+          commitGuard={() => cubit.selectedHomeTab === tab && cubit.selectedMarketSource === source}
+          onCancel={() => {
+            pending.current = { tab: null, source: null };
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <HomeMarketHeader sortState={sortState} onSort={tapSort} width={width} />
+            {showsSignIn(tab) ? (
+              <SignInCard />
+            ) : (
+              <MarketLoadTransition
+                loading={cubit.isMarketLoading && rows.length === 0}
+                placeholder={
+                  <div style={{ height: 200 }}>
+                    <MarketListSkeleton rowCount={3} padding="0 12px" />
+                  </div>
+                }
+              >
+                {rows.length === 0 ? (
+                  <div
+                    data-testid="home-market-empty"
+                    style={{
+                      height: 200,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontFamily: INTER,
+                      fontSize: 14,
+                      fontWeight: 500,
+                      color: c.cText02,
+                    }}
+                  >
+                    {t('No data available')}
+                  </div>
+                ) : (
+                  <div data-testid="home-market-rows">{rows.slice(0, HOME_CARD_ROWS).map(buildRow)}</div>
+                )}
+              </MarketLoadTransition>
+            )}
+          </div>
+        </MarketSwipeTransition>
+      </div>
+    </section>
+  );
+}
+
+function SignInCard(): ReactNode {
+  return (
+    <div
+      data-testid="home-market-sign-in"
+      style={{ display: 'flex', justifyContent: 'center', padding: '0 16px' }}
+    >
+      <SignInPromptView />
+    </div>
+  );
+}
+
+/** The screen's width (the card measures its sign-in prompt against it). */
+function useWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+function HomeMarketHeader(props: {
+  sortState: (key: MarketsSort) => MarketSortState;
+  onSort: (key: MarketsSort) => void;
+  width: number;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const scale = textScale();
+  const style = { fontFamily: INTER, fontSize: 11, fontWeight: 500, color: c.cText02 };
+  const control = (
+    key: MarketsSort,
+    label: string,
+    extra: { alignment?: 'start' | 'end'; compactWidth?: boolean },
+  ) => (
+    <MarketSortControl
+      label={t(label)}
+      style={style}
+      sortState={props.sortState(key)}
+      onTap={() => props.onSort(key)}
+      autoSize={key === 'pair' || key === 'volume'}
+      {...extra}
+    />
+  );
+  const available = props.width - 32 - 24;
+  const stacked = scale >= 1.5;
+  return (
+    <div
+      data-testid="home-market-header"
+      style={{
+        height: Math.max(32, 24 * scale),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px',
+        flex: 'none',
+      }}
+    >
+      <div
+        style={{
+          width: P02MarketsGrid.pairWidth(available),
+          display: 'flex',
+          flexDirection: stacked ? 'column' : 'row',
+          alignItems: stacked ? 'flex-start' : 'center',
+          gap: 2,
+          minWidth: 0,
+        }}
+      >
+        {control('pair', 'Pair', { compactWidth: true })}
+        {!stacked && <span style={style}>/</span>}
+        {control('volume', 'Volume', { compactWidth: true })}
+      </div>
+      <span style={{ flex: 1 }} />
+      <div style={{ width: P02MarketsGrid.priceWidth, flex: 'none' }}>
+        {control('lastPrice', 'Last Price', { alignment: 'end' })}
+      </div>
+      <span style={{ width: 12, flex: 'none' }} />
+      <div style={{ width: P02MarketsGrid.changeWidth, flex: 'none' }}>
+        {control('change', 'Change', { alignment: 'end' })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,275 @@
+// The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
+// card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
+import { type NavigatorState, useNavigator } from '@/platform/navigation';
+import { appStorage } from '@/platform/storage';
+import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
+import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
+import { AppPageRoute } from '@/utils/app_page_route';
+import { StringEx } from '@/utils/extensions';
+import { INTER } from '@/utils/theme/kit_theme';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { BottomNavCubit } from '../bottom_nav_cubit';
+import { Tab } from '../bottom_nav_state';
+import { useShellDrawer } from '../shell_navigation';
+import { AdminPopupHost } from './admin_popup_host';
+import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
+import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
+import { HomeCubit } from './home_cubit';
+import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './home_header';
+import { HomeMarketCard } from './home_market_card';
+import { HomeState, InitialState, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
+
+/** A pressable that fills the cell it sits in. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
+const SideMenuScreen = lazy(() => import('../side_menu_screen').then((m) => ({ default: m.SideMenuScreen })));
+
+const rebuilds = (s: HomeState) =>
+  !(s instanceof OnHomeUpdateCall || s instanceof InitialState || s instanceof OnHeaderHotPairData);
+
+/** A counter that moves at most once per frame while the holders emit, so a burst of ticks costs one render. */
+function useFrameVersion(
+  home: Cubit<unknown>,
+  shell: Cubit<unknown> | undefined,
+  when: (s: unknown) => boolean,
+): number {
+  const [version, setVersion] = useState(0);
+  const filter = useRef(when);
+  filter.current = when;
+  useEffect(() => {
+    let frame = 0;
+    const offs = [home, shell].map((cubit) =>
+      cubit?.stream.listen((s) => {
+        if (!filter.current(s) || frame) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setVersion((v) => v + 1);
+        });
+      }),
+    );
+    return () => {
+      for (const off of offs) off?.();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [home, shell]);
+  return version;
+}
+
+function useSignedIn(): boolean {
+  const [signedIn, setSignedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
+  useEffect(() => {
+    const update = () => setSignedIn(StringEx.isValid(GlobalVariables.self.usercode));
+    update();
+    return GlobalVariables.accountCode.addListener(update);
+  }, []);
+  return signedIn;
+}
+
+export function HomeScreen(props: {
+  drawerOpen?: boolean;
+  title?: string;
+  cubit?: () => HomeCubit;
+}): ReactNode {
+  const cubit = useOwnedBloc(props.cubit ?? (() => new HomeCubit()));
+  useState(() => {
+    // The stored choice holds from the first frame after a cold start, not only once a wallet page ran.
+    GlobalVariables.isBalanceHidden = appStorage().getBool(BALANCE_HIDE_KEY) ?? false;
+  });
+  useEffect(() => {
+    if (!cubit.isClosed) void cubit.getLandingPageContents();
+  }, [cubit]);
+  return (
+    <AdminPopupHost drawerOpen={props.drawerOpen ?? false}>
+      <BlocProvider type={HomeCubit} value={cubit}>
+        <HomeView cubit={cubit} />
+      </BlocProvider>
+    </AdminPopupHost>
+  );
+}
+
+function push(nav: NavigatorState, name: string, args?: unknown): void {
+  void nav.pushNamed(name, args);
+}
+
+function HomeView(props: { cubit: HomeCubit }): ReactNode {
+  const { cubit } = props;
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const nav = useNavigator();
+  const shell = BottomNavCubit.get();
+  const version = useFrameVersion(
+    cubit as Cubit<unknown>,
+    shell as Cubit<unknown> | undefined,
+    (s) => !(s instanceof HomeState) || rebuilds(s),
+  );
+  const signedIn = useSignedIn();
+  const [, setHidden] = useState(GlobalVariables.isBalanceHidden);
+  useEffect(() => {
+    RestrictedHelper.checkRestrictionTimer();
+  });
+
+  const drawer = useShellDrawer();
+  // Inside the shell the side menu is its drawer (the pop-ups wait while it is open); elsewhere a page.
+  const openSideMenu = () =>
+    drawer
+      ? drawer.open()
+      : void nav.push(
+          AppPageRoute.fromContext(
+            () => (
+              <Suspense fallback={null}>
+                <SideMenuScreen />
+              </Suspense>
+            ),
+            { settings: { name: '/side_menu' } },
+          ),
+        );
+  const toTrade = (inner: number) => {
+    GlobalVariables.pendingMenuId = inner;
+    shell?.changeBottomNavBar(Tab.trade);
+  };
+  const quickAction = (key: string) => {
+    if (key === 'Support') push(nav, '/faq');
+    else if (key === 'Withdraw') push(nav, '/crypto_withdraw');
+    else if (key === 'Referral') push(nav, '/profile_referral');
+    else if (key === 'Transfer') push(nav, '/wallet_transfer', { from: -1, to: -1 });
+    else if (key === 'Staking') push(nav, '/staking');
+    else if (key === 'P2P') toTrade(2);
+    else if (key === 'History') push(nav, '/histories', { fromOtherPage: false });
+    else openSideMenu();
+  };
+  const quick: QuickMenuItem[] = QUICK_MENU.map((q) => ({
+    icon: q.icon,
+    glyph: q.glyph,
+    label: t(q.key),
+    onTap: () => quickAction(q.key),
+  }));
+  const total = cubit.walletOverview.totalEstimatedBalance;
+
+  const content = (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <HomeHeader
+        signedIn={signedIn}
+        hasNotification={GlobalVariables.notificationCount >= 1}
+        actions={{
+          logIn: () => push(nav, '/login'),
+          menu: openSideMenu,
+          qr: () => push(nav, '/qr_login'),
+          search: () => shell?.changeBottomNavBar(Tab.markets),
+          profile: () => push(nav, '/my_profile'),
+          notifications: () => push(nav, '/notifications'),
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppRefreshIndicator onRefresh={() => cubit.refreshHome()}>
+          <div
+            data-testid="home-body"
+            data-version={version}
+            style={{ display: 'flex', flexDirection: 'column' }}
+          >
+            {signedIn ? (
+              <>
+                <HomeBalanceCard
+                  isHidden={GlobalVariables.isBalanceHidden}
+                  total={total}
+                  isLoading={cubit.isWalletLoading && !total}
+                  isFailed={cubit.isWalletFailed && !total}
+                  onHideChanged={(hidden) => {
+                    GlobalVariables.isBalanceHidden = hidden;
+                    setHidden(hidden);
+                  }}
+                  onDeposit={() => push(nav, '/crypto_deposit')}
+                  onTrade={() => toTrade(0)}
+                  onRetry={() => void cubit.getWalletData()}
+                  onCryptoChanged={() => void cubit.getWalletData()}
+                />
+                <HomeQuickMenu items={quick} />
+              </>
+            ) : (
+              <VisitorWelcome onSignUp={() => push(nav, '/signup')} onStart={() => push(nav, '/login')} />
+            )}
+            <HomeMarketCard cubit={cubit} signedIn={signedIn} version={version} />
+          </div>
+        </AppRefreshIndicator>
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="home-screen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: c.cFilled00,
+        fontFamily: INTER,
+      }}
+    >
+      <AppColdLoadTransition
+        loading={cubit.isColdLoading}
+        skeleton={<HomeColdLoadSkeleton />}
+        content={content}
+      />
+    </div>
+  );
+}
+
+function VisitorWelcome(props: { onSignUp: () => void; onStart: () => void }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const button = (label: string, background: string, color: string, onTap: () => void, testId: string) => (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <AppActionGestureDetector onTap={onTap} testId={testId} label={label} style={FILL}>
+        <div
+          style={{
+            flex: 1,
+            height: 44,
+            borderRadius: 10,
+            background,
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontFamily: INTER,
+            fontSize: 15,
+            fontWeight: 600,
+          }}
+        >
+          {label}
+        </div>
+      </AppActionGestureDetector>
+    </div>
+  );
+  return (
+    <section
+      data-testid="home-welcome"
+      style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 24 }}
+    >
+      <h1
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          fontFamily: INTER,
+          fontSize: 28,
+          fontWeight: 800,
+          lineHeight: '36px',
+          color: c.cText05,
+        }}
+      >
+        {t('Faster & Secure\nto Invest in Crypto')}
+      </h1>
+      <div style={{ display: 'flex', gap: 12 }}>
+        {button(t('Sign Up Now'), c.cPrimaryDefault, '#ffffff', props.onSignUp, 'home-sign-up')}
+        {button(t('Start trading'), c.cFilled04, c.cText05, props.onStart, 'home-start-trading')}
+      </div>
+    </section>
+  );
+}
