@@ -12,25 +12,18 @@ import { ChartViewportState } from '../src/velquor_chart/entity/chart_viewport_s
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { ChartPainter } from '../src/velquor_chart/renderer/chart_painter';
 import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
-import { randomWalk } from '../src/velquor_chart/testing';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
+import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
 const W = 390;
 const H = 844;
-const COUNT = 10_000;
+const COUNT = BENCH_COUNT;
 const VISIBLE = 500;
 const STEP = 10;
 const FRAMES = 300;
 
-const raw = randomWalk(COUNT, 9).map((c, i) => ({
-  ...c,
-  time: Date.UTC(2026, 0, 1) + i * 60_000,
-  open: c.open * 670,
-  high: c.high * 670,
-  low: c.low * 670,
-  close: c.close * 670,
-}));
+const raw = benchCandles;
 
 // The peer draws from its own animation frames; every callback it registers is timed, so its
 // paint is measured the way ours is, around the drawing work alone.
