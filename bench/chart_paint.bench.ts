@@ -5,28 +5,11 @@
 // frame; at 1x and with a 4x CPU slow-down. Prints ours, theirs and the ratio (target: at most
 // 0.5). Figures are printed, never asserted.
 // Run: npx tsx bench/chart_paint.bench.ts
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { findChromium } from '../scripts/chromium.mjs';
+import { bundlePage, chromiumOrExit } from './chart_bench_support';
 
-const root = path.resolve(import.meta.dirname, '..');
-const executable = findChromium();
-if (!executable) {
-  console.log('No Chromium found (CHROMIUM_PATH or PATH): chart paint bench skipped.');
-  process.exit(0);
-}
-
-const bundle = await build({
-  entryPoints: [path.join(root, 'bench', 'chart_paint_page.ts')],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  target: 'es2022',
-  minify: true,
-  logLevel: 'silent',
-});
-const script = bundle.outputFiles[0].text;
+const executable = chromiumOrExit('chart paint bench');
+const script = await bundlePage('chart_paint_page.ts');
 const FIRST_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const browser = await chromium.launch({

@@ -12,25 +12,18 @@ import { ChartViewportState } from '../src/velquor_chart/entity/chart_viewport_s
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { ChartPainter } from '../src/velquor_chart/renderer/chart_painter';
 import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
-import { randomWalk } from '../src/velquor_chart/testing';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
+import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
 const W = 390;
 const H = 844;
-const COUNT = 10_000;
+const COUNT = BENCH_COUNT;
 const VISIBLE = 500;
 const STEP = 10;
 const FRAMES = 300;
 
-const raw = randomWalk(COUNT, 9).map((c, i) => ({
-  ...c,
-  time: Date.UTC(2026, 0, 1) + i * 60_000,
-  open: c.open * 670,
-  high: c.high * 670,
-  low: c.low * 670,
-  close: c.close * 670,
-}));
+const raw = benchCandles;
 
 // The peer draws from its own animation frames; every callback it registers is timed, so its
 // paint is measured the way ours is, around the drawing work alone.
@@ -61,6 +54,10 @@ function host(): HTMLDivElement {
   document.body.appendChild(div);
   return div;
 }
+
+// The peer's scene has volume bars but no volume averages, so ours computes none: with them our
+// volume panel strokes two more jagged lines a frame, the costliest strokes of the scene to raster.
+const SCENE = new Set([DataUtilIndicator.ma]);
 
 const STYLE = new ChartStyle();
 const COLORS = new ChartColors();
@@ -122,7 +119,7 @@ async function oursFirstFrame(): Promise<number> {
   await nextFrame();
   const t0 = performance.now();
   const candles = raw.map((c) => KLineEntity.fromCustom(c));
-  DataUtil.calculate(candles, [7, 25], 20, 2, new Set([DataUtilIndicator.ma, DataUtilIndicator.volume]));
+  DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
   ourFrame(ctx, candles, 0);
   await nextFrame();
   return performance.now() - t0;
@@ -131,7 +128,7 @@ async function oursFirstFrame(): Promise<number> {
 async function oursPan(): Promise<number[]> {
   const ctx = ourCanvas();
   const candles = raw.map((c) => KLineEntity.fromCustom(c));
-  DataUtil.calculate(candles, [7, 25], 20, 2, new Set([DataUtilIndicator.ma, DataUtilIndicator.volume]));
+  DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
   ourFrame(ctx, candles, 0);
   await nextFrame();
   const paints: number[] = [];

@@ -21,7 +21,8 @@ export interface AccountProfile {
   deviceVerification: boolean;
   google2faSecret: string | null;
   pendingG2faSecret: string | null;
-  securityAnswers: { question_uid: string; answer: string; created_at: string }[];
+  /** Each answer is kept only as a salted hash of its normalised text. */
+  securityAnswers: { question_uid: string; answerHash: string; created_at: string }[];
   notificationEvents: string[];
   createdAt: string;
   disabled: boolean;

@@ -7,6 +7,7 @@ import { issueSession, signInReply, throttleAddress, throttleSignUp } from './au
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { verifyIdToken } from './social_sign_in';
+import { sendActionCode } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
@@ -212,6 +213,14 @@ export default defineModule({
       return signInReply(ctx, user);
     },
     m_f_auth_sendAuthVerificationCode(args, ctx) {
+      // A signed-in user confirming an action (security questions, authenticator, reset) has no
+      // pending sign-in step: the code belongs to the session's own user, never to a code sent.
+      if (!args.pending_token && ctx.user) {
+        const user = ctx.requireUser();
+        if (args.user_code && args.user_code !== user.usercode) throw new SandboxError('Forbidden', 403);
+        sendActionCode(ctx.state, user, args.event, args.method);
+        return ok('Verification code sent');
+      }
       const step = liveStep(ctx.state, args.pending_token);
       stepUser(ctx.state, step, args.user_code);
       sendStepCode(ctx.state, step, args.event, args.method);

@@ -1,9 +1,19 @@
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
 
 /** The spot fee rates of a user, in percent; the second demo account makes at a discount. */
 export function spotFeePercents(usercode: string): { maker: string; taker: string } {
   return { maker: usercode === 'U100002' ? '0.08' : '0.1', taker: '0.1' };
 }
+
+/** A fault the tests can set on the next fee-rate answers: a refusal, or a reply missing a key. */
+interface FeeFaults {
+  failNext: number;
+  missingKey?: string;
+}
+
+const faults = (state: SandboxState) => state.module<FeeFaults>('tradingFee', () => ({ failNext: 0 }));
 
 /** The signed-in user's fee rates, in percent; the second demo account trades at a discount. */
 export default defineModule({
@@ -11,14 +21,31 @@ export default defineModule({
   Query: {
     q_f_tradingFee_myFeeRates(_a, ctx) {
       const usercode = ctx.requireUser().usercode;
+      const f = faults(ctx.state);
+      if (f.failNext > 0) {
+        f.failNext -= 1;
+        throw new SandboxError('Fee rates are unavailable, please try again', 503);
+      }
       const vip = usercode === 'U100002';
       const spot = spotFeePercents(usercode);
-      return {
+      const rates: Record<string, string> = {
         spot_maker_fee_percent: spot.maker,
         spot_taker_fee_percent: spot.taker,
         futures_maker_fee_percent: vip ? '0.016' : '0.02',
         futures_taker_fee_percent: vip ? '0.04' : '0.05',
       };
+      if (f.missingKey) delete rates[f.missingKey];
+      return rates;
+    },
+  },
+  control: {
+    // {"failNext": 2} refuses the next two answers; {"missingKey": "futures_taker_fee_percent"}
+    // leaves that rate out of every answer until it is set to null.
+    feeRates(state, body: { failNext?: number; missingKey?: string | null }) {
+      const f = faults(state);
+      if (typeof body?.failNext === 'number') f.failNext = Math.max(0, Math.floor(body.failNext));
+      if (body?.missingKey !== undefined) f.missingKey = body.missingKey ?? undefined;
+      return { failNext: f.failNext, missingKey: f.missingKey ?? null };
     },
   },
 });

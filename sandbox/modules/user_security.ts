@@ -1,16 +1,112 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import * as OTPAuth from 'otpauth';
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
-import type { SandboxState } from '../core/state';
-import {
-  authenticatorCode,
-  fail,
-  issueCode,
-  ok,
-  profileOf,
-  spendCode,
-  verifyFactor,
-} from './account_profiles';
+import type { DemoUser, SandboxState } from '../core/state';
+import { fail, issueCode, ok, profileOf, spendCode, verifyFactor } from './account_profiles';
+import { CODE_TTL_MS, MAX_WRONG_CODES, newCode, totpAccepts } from './auth_codes';
 import { QUESTIONS } from './security_question';
+
+/**
+ * Second-factor codes of a signed-in user's sensitive actions (security reset request, authenticator
+ * enrolment, security questions): one code per user, event and method, ten minutes, five wrong tries.
+ */
+export const RESET_EVENT = 6;
+export const ENROL_EVENT = 7;
+export const QUESTIONS_EVENT = 10;
+
+interface ActionCode {
+  code: string;
+  expiresAt: number;
+  wrong: number;
+}
+
+const actionCodes = (state: SandboxState) =>
+  state.module<Map<string, ActionCode>>('userSecurity_codes', () => new Map());
+
+const actionKey = (usercode: string, event: number, method: number) => `${usercode}|${event}|${method}`;
+
+const sameText = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/** Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions. */
+export function sendActionCode(state: SandboxState, user: DemoUser, event: number, method: number): string {
+  if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
+  const code = newCode();
+  actionCodes(state).set(actionKey(user.usercode, event, method), {
+    code,
+    expiresAt: state.now() + CODE_TTL_MS,
+    wrong: 0,
+  });
+  if (!process.env.VITEST)
+    console.log(`[sandbox] action code for ${user.usercode} (event ${event}, method ${method}): ${code}`);
+  return code;
+}
+
+/**
+ * Checks the second factor of an action: an authenticator code against the user's enrolled key, an
+ * e-mail or SMS code against the one sent for this event. Every wrong code counts; the fifth ends it.
+ */
+export function checkActionCode(state: SandboxState, user: DemoUser, input: unknown, event: number): boolean {
+  const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
+  const typed = typeof i.code === 'string' ? i.code.trim() : '';
+  if (i.event !== event || !/^\d{6}$/.test(typed)) return false;
+  if (i.method === 3) {
+    const secret = profileOf(state, user).google2faSecret;
+    return !!secret && totpAccepts(secret, typed, state.now());
+  }
+  if (i.method !== 1 && i.method !== 2) return false;
+  const key = actionKey(user.usercode, event, i.method);
+  const sent = actionCodes(state).get(key);
+  if (!sent || sent.expiresAt <= state.now()) {
+    actionCodes(state).delete(key);
+    return false;
+  }
+  if (sameText(sent.code, typed)) {
+    actionCodes(state).delete(key);
+    return true;
+  }
+  sent.wrong += 1;
+  if (sent.wrong >= MAX_WRONG_CODES) actionCodes(state).delete(key);
+  return false;
+}
+
+/** Answers are compared trimmed, case-folded and with inner blanks collapsed. */
+const normalAnswer = (a: string) => a.trim().replace(/\s+/g, ' ').toLowerCase();
+
+export function hashAnswer(answer: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(normalAnswer(answer), salt, 32, { N: 1024 });
+  return `${salt.toString('base64')}:${hash.toString('base64')}`;
+}
+
+export function answerMatches(stored: string, answer: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const again = scryptSync(normalAnswer(answer), Buffer.from(salt, 'base64'), 32, { N: 1024 });
+  return timingSafeEqual(again, Buffer.from(hash, 'base64'));
+}
+
+const APP_ISSUER = 'Korvel';
+
+/** A fresh authenticator key for the user, remembered as the only one it may enable. */
+function issueAuthenticatorKey(state: SandboxState, user: DemoUser) {
+  const secret = new OTPAuth.Secret({ size: 20 }).base32;
+  profileOf(state, user).pendingG2faSecret = secret;
+  const uri = new OTPAuth.TOTP({
+    issuer: APP_ISSUER,
+    label: user.email || user.phone || user.usercode,
+    secret: OTPAuth.Secret.fromBase32(secret),
+    digits: 6,
+    period: 30,
+  }).toString();
+  return { secret, uri };
+}
+
+const issuedKey = (state: SandboxState, user: DemoUser, secret: unknown) => {
+  const pending = profileOf(state, user).pendingG2faSecret;
+  return typeof secret === 'string' && pending && sameText(pending, secret) ? pending : null;
+};
 
 /** The signed-in user's security switches, devices and activity. */
 
@@ -89,6 +185,7 @@ export default defineModule({
   name: 'userSecurity',
   init(state) {
     state.modules.delete('userSecurity_devices');
+    state.modules.delete('userSecurity_codes');
   },
   Query: {
     q_f_userSecurity_securityStatus(_a, ctx) {
@@ -111,17 +208,15 @@ export default defineModule({
       const user = ctx.requireUser();
       return page(devicesOf(ctx.state, user.usercode), args.first, args.after);
     },
+    // The reply carries no picture: the otpauth text stands in "qr_image" and the app draws it.
     q_f_userSecurity_getG2faQr(_a, ctx) {
-      const p = profileOf(ctx.state, ctx.requireUser());
-      p.pendingG2faSecret = `SBX${Math.floor(ctx.state.random() * 1e12)
-        .toString(36)
-        .toUpperCase()}`;
-      return { qr_image: `otpauth://totp/Tarvio?secret=${p.pendingG2faSecret}`, secret: p.pendingG2faSecret };
+      const { secret, uri } = issueAuthenticatorKey(ctx.state, ctx.requireUser());
+      return { qr_image: uri, secret };
     },
     q_f_userSecurity_getUserSecurityQuestionWithAnswerList(_a, ctx) {
       const p = profileOf(ctx.state, ctx.requireUser());
+      // Answers never leave the sandbox: only the questions and when they were set.
       return p.securityAnswers.map((a) => ({
-        answer: a.answer,
         created_at: a.created_at,
         security_question: QUESTIONS.find((q) => q.uid === a.question_uid) ?? null,
       }));
@@ -153,16 +248,23 @@ export default defineModule({
       return ok('Logged out from other devices');
     },
     m_f_userSecurity_verifyG2faOtp(args, ctx) {
-      ctx.requireUser();
-      return args.code === authenticatorCode(args.secret) ? ok('Code verified') : INVALID();
+      const user = ctx.requireUser();
+      const secret = issuedKey(ctx.state, user, args.secret);
+      if (!secret) return fail('Unknown authenticator key', 422);
+      const code = typeof args.code === 'string' ? args.code.trim() : '';
+      return /^\d{6}$/.test(code) && totpAccepts(secret, code, ctx.state.now())
+        ? ok('Code verified')
+        : INVALID();
     },
     m_f_userSecurity_enableG2fa(args, ctx) {
       const user = ctx.requireUser();
+      const secret = issuedKey(ctx.state, user, args.secret);
+      if (!secret) return fail('Unknown authenticator key', 422);
+      const input = args.twofa_input as { method?: unknown };
+      // The new key cannot confirm itself: the action is confirmed by e-mail or SMS.
+      if (input?.method === 3 || !checkActionCode(ctx.state, user, input, ENROL_EVENT)) return INVALID();
       const p = profileOf(ctx.state, user);
-      if (!p.pendingG2faSecret || args.secret !== p.pendingG2faSecret)
-        return fail('Unknown authenticator key', 422);
-      if (!verifyFactor(ctx.state, user, args.twofa_input, 7)) return INVALID();
-      p.google2faSecret = p.pendingG2faSecret;
+      p.google2faSecret = secret;
       p.pendingG2faSecret = null;
       return ok('Authenticator enabled');
     },
@@ -240,22 +342,36 @@ export default defineModule({
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
       const user = ctx.requireUser();
       const d = args.data as { answers: string[]; question_uids: string[] };
-      if (!verifyFactor(ctx.state, user, d, 10)) return INVALID();
-      if (d.answers.length !== d.question_uids.length || d.answers.some((a) => !a.trim())) {
-        return fail('Answer every question', 422);
-      }
+      if (!checkActionCode(ctx.state, user, d, QUESTIONS_EVENT)) return INVALID();
+      const n = d.question_uids.length;
+      if (n < 1 || n > 5 || d.answers.length !== n) return fail('Set one to five security questions', 422);
+      if (new Set(d.question_uids).size !== n) return fail('Each question can be used once', 422);
+      if (d.question_uids.some((uid) => !QUESTIONS.some((q) => q.uid === uid)))
+        return fail('Unknown security question', 422);
+      if (d.answers.some((a) => !a.trim())) return fail('Answer every question', 422);
       const at = new Date(ctx.state.now()).toISOString();
       profileOf(ctx.state, user).securityAnswers = d.question_uids.map((uid, i) => ({
         question_uid: uid,
-        answer: d.answers[i],
+        answerHash: hashAnswer(d.answers[i]),
         created_at: at,
       }));
       return ok('Security questions saved');
     },
   },
   control: {
+    /** The code last sent for a user's confirmed action, as its mail or message would show it. */
+    actionCode(state, body: { usercode?: string; event?: number; method?: number }) {
+      const sent = actionCodes(state).get(
+        actionKey(String(body?.usercode ?? ''), Number(body?.event), Number(body?.method ?? 1)),
+      );
+      return { code: sent?.code ?? null };
+    },
     /** Sends a code for a confirmed action of a user, as the code-sending screens do. */
-    issueActionCode(state, body: { usercode?: string; event?: number }) {
+    issueActionCode(state, body: { usercode?: string; event?: number; method?: number }) {
+      const event = Number(body?.event);
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (user && [RESET_EVENT, ENROL_EVENT, QUESTIONS_EVENT].includes(event))
+        return { code: sendActionCode(state, user, event, body?.method ?? 1) };
       return { code: issueCode(state, `${body?.usercode}|${body?.event}`) };
     },
   },

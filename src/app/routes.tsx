@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
@@ -88,6 +89,15 @@ const DynamicPageScreenLazy = lazy(() =>
 );
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
+);
+const SecurityQuestionScreenLazy = lazy(() =>
+  import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
+);
+const ResetSecurityChooseScreenLazy = lazy(() =>
+  import('@/ui/features/reset_security').then((m) => ({ default: m.ResetSecurityChooseScreen })),
+);
+const Enable2faScreenLazy = lazy(() =>
+  import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
 );
 const TradeConvertScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
@@ -215,9 +225,24 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         ? page(settings, () => <QrWebLoginConfirmScreenLazy requestId={args.requestId as string} />)
         : null;
     // Screens of a later release: a translated notice instead of a dead button.
-    case '/reset_security':
     case '/profile_identification':
       return page(settings, () => <ComingSoonScreenLazy />);
+    case '/reset_security':
+      return page(settings, () => (
+        <ResetSecurityChooseScreenLazy
+          user={(args?.user as User | undefined) ?? GlobalVariables.self}
+          onResetFinished={args?.onResetFinished as (() => void) | undefined}
+          fromSignIn={args?.fromSignIn === true || args?.hasCallback === true}
+        />
+      ));
+    case '/security_question':
+      return page(settings, () => (
+        <SecurityQuestionScreenLazy onSaved={args?.onSaved as (() => void) | undefined} />
+      ));
+    case '/enable_2fa':
+      return page(settings, () => (
+        <Enable2faScreenLazy onClosed={args?.onClosed as (() => void) | undefined} />
+      ));
     case '/dynamic_page':
       return typeof args?.slug === 'string'
         ? page(settings, () => (

@@ -15,20 +15,21 @@ export class SecurityQuestion {
   }
 }
 
-/** One saved answer of the user with its question. */
+/**
+ * One saved security question of the user. The stored answer never comes back from the server:
+ * the app asks for every answer again when the questions are saved.
+ */
 export class SecurityAnswer {
   constructor(
     readonly createdAt: Date | null,
-    readonly answer: string | null,
     readonly securityQuestion: SecurityQuestion | null,
   ) {}
 
-  static readonly gQSchema = `answer created_at security_question { ${SecurityQuestion.gQSchema} }`;
+  static readonly gQSchema = `created_at security_question { ${SecurityQuestion.gQSchema} }`;
 
   static fromJson(m: JsonMap): SecurityAnswer {
     return new SecurityAnswer(
       time(m, 'created_at'),
-      text(m, 'answer'),
       nested(m, 'security_question', SecurityQuestion.fromJson),
     );
   }

@@ -69,6 +69,8 @@ export abstract class BaseChartPainter {
   declare readonly historyStartReached: boolean;
   /** The live-candle notifier; each change repaints without a new painter. */
   readonly repaint: RepaintNotifier | null;
+  /** Set by a view that paints the cross line on a canvas of its own. */
+  separateCrossLayer = false;
 
   mMainRect: Rect | null = null;
   mVolRect: Rect | null = null;
@@ -146,7 +148,7 @@ export abstract class BaseChartPainter {
       this.drawText(canvas, this.candles[this.candles.length - 1], 5);
       this.drawMaxAndMin(canvas);
       this.drawNowPrice(canvas);
-      if (this.crossLineActive) this.drawCrossLineText(canvas, size);
+      if (this.crossLineActive && !this.separateCrossLayer) this.drawCrossLineText(canvas, size);
     }
     canvas.restore();
     canvas.restore();

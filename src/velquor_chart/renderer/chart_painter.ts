@@ -78,7 +78,6 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   readonly trendLineState: TrendLineState;
   infoWindowSink: ((e: InfoWindowEntity) => void) | undefined;
   readonly devicePixelRatio: number;
-
   priceDecimals = 4;
   mMainRenderer: MainRenderer | null = null;
   mVolRenderer: VolRenderer | null = null;
@@ -343,7 +342,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     for (const r of this.mSecondaryRenderers) this._drawRendererSeries(canvas, r.panelRect, r, start, stop);
     canvas.save();
     this.toTranslateSpace(canvas);
-    if (this.crossLineActive) this.drawCrossLine(canvas, size);
+    if (this.crossLineActive && !this.separateCrossLayer) this.drawCrossLine(canvas, size);
     drawChartDrawings(this, canvas);
     if (this.tradeMarks.length > 0) drawTradeMarks(this, canvas);
     canvas.restore();
@@ -709,6 +708,41 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     canvas.stroke();
     paintText(canvas, date, c - w / 2, top);
     this.infoWindowSink?.(new InfoWindowEntity(candle, candleX >= this.mWidth / 2));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Look-ups for the chart view's gestures
+
+  /** Position of the first secondary panel holding the point (left/top in, right/bottom out). */
+  secondaryIndexAt(p: Offset): number | undefined {
+    for (let i = 0; i < this.mSecondaryRenderers.length; i++) {
+      const r = this.mSecondaryRenderers[i].panelRect;
+      if (r && p.x >= r.left && p.x < r.right && p.y >= r.top && p.y < r.bottom) return i;
+    }
+    return undefined;
+  }
+
+  /** Whether screen x lies over a visible candle's slot. */
+  hasCandleAtScreenX(x: number): boolean {
+    const n = this.candles.length;
+    if (n === 0 || this.mLastIndex < this.mFirstIndex) return false;
+    const last = Math.min(Math.max(this.mLastIndex, 0), n - 1);
+    const first = Math.min(Math.max(this.mFirstIndex, 0), last);
+    const half = (this.mPointWidth * this.scaleX) / 2;
+    const lo = (this.getX(barIndex(first)) + this.mTranslateX) * this.scaleX - half;
+    const hi = (this.getX(barIndex(last)) + this.mTranslateX) * this.scaleX + half;
+    return x >= lo && x <= hi;
+  }
+
+  /** Paints the cross line and its readouts alone, on the view's top canvas, after `paint`. */
+  paintCrossLayer(canvas: PaintCanvas, size: ChartSize): void {
+    if (this.candles.length === 0 || !this.crossLineActive || !this.mMainRect) return;
+    canvas.save();
+    canvas.translate(this.mTranslateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+    this.drawCrossLine(canvas, size);
+    canvas.restore();
+    this.drawCrossLineText(canvas, size);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -18,7 +18,16 @@ export interface TwoFARepository {
     userCode: string,
     pendingToken?: string | null,
   ): Promise<ServerResponse | undefined>;
+  sendResetSecurityNewValueCode?(
+    method: string,
+    requestUid: string,
+    newValue: string,
+  ): Promise<ServerResponse | undefined>;
 }
+
+/** The reset method name of a new value's type: 1 e-mail, 2 phone, otherwise the authenticator. */
+export const resetMethodName = (type: number) =>
+  type === 1 ? 'email' : type === 2 ? 'phone' : 'google2fa_secret';
 
 export interface TwoFACubitOptions {
   loadCommonSettings?: boolean;
@@ -45,6 +54,38 @@ export class TwoFACubit extends Cubit<TwoFAState> {
   changeUI(): void {
     this.emit(new OnUpdateCall());
     this.emit(new OnUpdated());
+  }
+
+  /** Asks for a code sent to a new e-mail or phone of a security reset request. */
+  async sendResetSecurityNewValueCode(
+    type: number,
+    newValue: string,
+    requestUid: string,
+    onSuccess: () => void,
+  ): Promise<void> {
+    this.emit(new OnLoading());
+    try {
+      const repo = this.repository();
+      const answer = await (
+        repo.sendResetSecurityNewValueCode ?? new APIRepository().sendResetSecurityNewValueCode
+      ).call(repo, resetMethodName(type), requestUid, newValue);
+      if (this.isClosed) return;
+      this.emit(new OnLoadFinished());
+      const entry = answer?.success
+        ? answer.entry('m_f_securityReset_sendResetSecurityNewValueCode')
+        : undefined;
+      if (!answer?.success || entry == null) {
+        if (answer) showToast(answer.message);
+        return;
+      }
+      const r = CommonResponse.fromJson(entry);
+      showToast(r.message, { isError: !r.success });
+      if (r.success) onSuccess();
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit(new OnLoadFinished());
+      showToast(e instanceof Error ? e.message : String(e));
+    }
   }
 
   async sendAuthVerificationCode(

@@ -11,6 +11,7 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
+import { SecurityResetOptionsPage, securityResetOptions } from './security_reset_options';
 import { useSheetContext, type VerificationSheetContext } from './sheet_context';
 import { OnLoading, TwoFACubit } from './two_fa_cubit';
 import {
@@ -56,6 +57,9 @@ export interface CanonicalSheetOptions {
 
 /** Where "Reset security" leads; the security-reset screens are reached by this route name. */
 export const RESET_SECURITY_ROUTE = '/reset_security';
+
+/** The second-factor event of a security reset request. */
+export const SECURITY_RESET_EVENT = 6;
 
 /**
  * The second-factor component: collects one code from one of the user's methods and requests
@@ -242,6 +246,38 @@ export class TwoFAVerifyHelper {
       this.disposeResendTimer();
       this.isSendingCodeV2 = false;
     }
+  }
+
+  /**
+   * Pushes the security reset's proof page (event 6). The caller receives the route before it is
+   * pushed and closes it after its own request.
+   */
+  show2FACodeChooseAlert(options: {
+    ignoreMethods: readonly number[];
+    onVerify: (code: string, method: number) => void;
+    onRouteCreated: (route: AppPageRoute<unknown>) => void;
+    title: string;
+    user?: User;
+  }): void {
+    const nav = GlobalVariables.navigatorKey.currentState;
+    if (!nav) return;
+    this.currentUser = options.user ?? GlobalVariables.self;
+    this.event = SECURITY_RESET_EVENT;
+    const chosen = securityResetOptions(this.currentUser, options.ignoreMethods, this.selectedMethod);
+    this.selectedMethod = chosen.selected;
+    const route = new AppPageRoute(
+      () => (
+        <SecurityResetOptionsPage
+          helper={this}
+          methods={chosen.methods}
+          title={options.title}
+          onVerify={options.onVerify}
+        />
+      ),
+      { settings: { name: '/security_reset_verification' } },
+    );
+    options.onRouteCreated(route);
+    void nav.push(route);
   }
 
   /** The withdrawal-style sheet; `onVerify` gets the trimmed code and the method on Continue. */

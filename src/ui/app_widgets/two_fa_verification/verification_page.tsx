@@ -89,26 +89,44 @@ function MethodTabs(props: {
 }
 
 function PinBoxes(props: { helper: TwoFAVerifyHelper }): ReactNode {
-  const { c } = useKitTheme();
   const code = useControllerText(props.helper.codeController);
+  return (
+    <CodeBoxes
+      testId="verification-pin-boxes"
+      code={code}
+      label="Verification code"
+      onChange={(text) => props.helper.codeController.setText(text)}
+    />
+  );
+}
+
+/** Six boxed cells over one numeric input; the cell being typed is highlighted. */
+export function CodeBoxes(props: {
+  code: string;
+  onChange: (digits: string) => void;
+  label: string;
+  testId?: string;
+  inputTestId?: string;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const { code } = props;
   const input = useRef<HTMLInputElement>(null);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the boxes forward a tap to the one real input
     <div
-      data-testid="verification-pin-boxes"
+      data-testid={props.testId}
       onClick={() => input.current?.focus()}
       style={{ position: 'relative', display: 'flex', gap: 8 }}
     >
       <input
         ref={input}
+        data-testid={props.inputTestId}
         value={code}
         inputMode="numeric"
         autoComplete="one-time-code"
-        aria-label="Verification code"
+        aria-label={props.label}
         maxLength={CODE_LENGTH}
-        onChange={(e) =>
-          props.helper.codeController.setText(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))
-        }
+        onChange={(e) => props.onChange(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
       />
       {Array.from({ length: CODE_LENGTH }, (_, i) => (

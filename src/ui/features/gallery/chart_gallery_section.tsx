@@ -1,7 +1,8 @@
 // The chart painter in the development gallery: seeded one-minute candles with MA, volume, MACD
 // and RSI panels, price lines, trade marks and a held cross line; then every drawing tool.
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import {
   ChartColors,
   ChartStyle,
@@ -9,7 +10,7 @@ import {
   MainState,
   type SecondaryState,
 } from '@/velquor_chart/chart_style';
-import { ChartDrawing, ChartDrawingPoint, type ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
+import { ChartDrawing, ChartDrawingPoint, ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
 import { chartPriceLine } from '@/velquor_chart/entity/chart_price_line';
 import { ChartViewportState } from '@/velquor_chart/entity/chart_viewport_state';
 import type { KLineEntity } from '@/velquor_chart/entity/k_line_entity';
@@ -45,6 +46,10 @@ const DARK = new ChartColors({
   vCrossColor: 0x66b7bdc6,
   maxColor: 0xffeaecef,
   minColor: 0xffeaecef,
+  infoWindowTitleColor: 0xff848e9c,
+  infoWindowNormalColor: 0xffeaecef,
+  infoWindowUpColor: 0xff2ebd85,
+  infoWindowDnColor: 0xfff6465d,
 });
 
 const LIGHT = new ChartColors({
@@ -60,6 +65,8 @@ const LIGHT = new ChartColors({
   maxColor: 0xff1e2329,
   minColor: 0xff1e2329,
   rsiGuideColor: 0x66707a8a,
+  infoWindowTitleColor: 0xff707a8a,
+  infoWindowNormalColor: 0xff1e2329,
 });
 
 /** Seeded candles around the price of a large pair, computed once for the gallery. */
@@ -79,52 +86,6 @@ function galleryCandles(): KLineEntity[] {
 }
 
 const round = (v: number) => Math.round(v * 100) / 100;
-
-function ChartFrame(props: { testId: string; height: number; build: Build }): ReactNode {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const { isDark } = useKitTheme();
-  const { build, height } = props;
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    let cancelled = false;
-    const paint = () => {
-      if (cancelled) return;
-      const width = canvas.clientWidth;
-      const dpr = window.devicePixelRatio || 1;
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      const colors = isDark ? DARK : LIGHT;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      // The view paints the background behind the whole chart; the painter fills the other bands.
-      ctx.fillStyle = isDark ? '#0b0e11' : '#ffffff';
-      ctx.fillRect(0, 0, width, height);
-      const painter = new ChartPainter({
-        ...build(width),
-        chartColors: colors,
-        trendLineState: new TrendLineState(),
-        viewport: new ChartViewportState(),
-        devicePixelRatio: dpr,
-      });
-      painter.paint(ctx, { width: width as Px, height: height as Px });
-    };
-    // Canvas text needs the font's weights loaded before the first frame, or it falls back.
-    const weights = ['400 10px Inter', '600 10px Inter', '700 10px Inter'].map((f) => document.fonts.load(f));
-    void Promise.all(weights).then(paint, paint);
-    return () => {
-      cancelled = true;
-    };
-  }, [build, height, isDark]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid={props.testId}
-      style={{ width: '100%', height: props.height, display: 'block', borderRadius: 8 }}
-    />
-  );
-}
 
 const base = {
   chartStyle: STYLE,
@@ -365,13 +326,162 @@ function galleryScenes(candles: KLineEntity[]): [Build, Build, Build] {
   return [indicators, first, second];
 }
 
+const DRAWING_TOOLS = ChartDrawingTool.values;
+
+/** Older candles before `first`, seeded by the page number so every load gives the same page. */
+function olderPage(first: KLineEntity, page: number): KLineEntity[] {
+  const raw = randomWalk(120, 100 + page).map((k, i) => ({
+    time: first.time - (120 - i) * 60_000,
+    open: round(k.open * 670),
+    high: round(k.high * 670),
+    low: round(k.low * 670),
+    close: round(k.close * 670),
+    vol: Math.round(k.vol * 10) / 1000,
+  }));
+  return toEntities(raw);
+}
+
+/**
+ * The interactive chart view over seeded candles: pan, pinch, price-axis scale, selection, a
+ * live tick, two pages of older candles and every drawing tool.
+ */
 export function ChartGallerySection(): ReactNode {
-  const [indicators, first, second] = useMemo(() => galleryScenes(galleryCandles()), []);
+  const { isDark } = useKitTheme();
+  const initial = useMemo(() => galleryCandles(), []);
+  const [candles, setCandles] = useState<KLineEntity[]>(initial);
+  const [revision, setRevision] = useState(1);
+  const [pages, setPages] = useState(0);
+  const [tool, setTool] = useState<ChartDrawingTool | undefined>(undefined);
+  const [drawings, setDrawings] = useState<ChartDrawing[]>(() => {
+    const [, first] = galleryScenes(initial);
+    return [...first(390).drawings.slice(0, 1)];
+  });
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const [log, setLog] = useState({ loadMore: 0, touch: false, updates: 0, lastFinal: '' });
+  const ticks = useRef(0);
+  const lo = useMemo(() => Math.min(...initial.slice(-45).map((c) => c.low)), [initial]);
+  const hi = useMemo(() => Math.max(...initial.slice(-45).map((c) => c.high)), [initial]);
+  const priceLines = useMemo(
+    () => [
+      chartPriceLine({
+        price: round(lo + (hi - lo) * 0.25),
+        label: 'Buy',
+        color: 0xff2ebd85,
+        labelText: 'Limit buy 0.015',
+        dashed: true,
+        avoidNowPrice: true,
+      }),
+    ],
+    [lo, hi],
+  );
+  const onLoadMore = useCallback(() => {
+    setLog((l) => ({ ...l, loadMore: l.loadMore + 1 }));
+    setPages((p) => {
+      if (p >= 2) return p;
+      setCandles((c) => {
+        const older = [...olderPage(c[0], p), ...c];
+        DataUtil.calculate(older, [7, 25], 20, 2, new Set(Object.values(DataUtilIndicator)));
+        return older;
+      });
+      setRevision((r) => r + 1);
+      return p + 1;
+    });
+  }, []);
+  const tick = () => {
+    ticks.current += 1;
+    setCandles((c) => {
+      const last = c[c.length - 1];
+      const close = round(last.close * (ticks.current % 2 ? 1.004 : 0.997));
+      const next = toEntities([
+        ...c.slice(-1).map(() => ({
+          time: last.time,
+          open: last.open,
+          high: Math.max(last.high, close),
+          low: Math.min(last.low, close),
+          close,
+          vol: last.vol,
+        })),
+      ]);
+      const list = [...c.slice(0, -1), ...next];
+      DataUtil.calculate(list, [7, 25], 20, 2, new Set(Object.values(DataUtilIndicator)));
+      return list;
+    });
+    setRevision((r) => r + 1);
+  };
   return (
     <>
-      <ChartFrame testId="gallery-chart-indicators" height={520} build={indicators} />
-      <ChartFrame testId="gallery-chart-drawings-1" height={350} build={first} />
-      <ChartFrame testId="gallery-chart-drawings-2" height={350} build={second} />
+      <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
+        <select
+          data-testid="gallery-chart-tool"
+          value={tool ?? ''}
+          onChange={(e) => {
+            const t = e.target.value as ChartDrawingTool | '';
+            setTool(t === '' ? undefined : t);
+            setSelected(undefined);
+          }}
+        >
+          <option value="">—</option>
+          {DRAWING_TOOLS.map((t) => (
+            <option key={t} value={t}>
+              {t}
+            </option>
+          ))}
+        </select>
+        <button type="button" data-testid="gallery-chart-tick" onClick={tick}>
+          +
+        </button>
+      </div>
+      <div
+        data-testid="gallery-chart"
+        data-load-more={log.loadMore}
+        data-touch={log.touch ? 'true' : 'false'}
+        data-updates={log.updates}
+        data-last-final={log.lastFinal}
+        data-drawings={drawings.length}
+        data-selected={selected ?? ''}
+        data-candles={candles.length}
+        style={{ height: 520, borderRadius: 8, overflow: 'hidden' }}
+      >
+        <CandleChartWidget
+          candles={candles}
+          mainState={MainState.MA}
+          volumeHidden={false}
+          secondaryStates={['MACD', 'RSI']}
+          lineMode={false}
+          tapTogglesSelection={false}
+          countdownLabel="00:42"
+          showPercentageView={false}
+          showInfoPanel
+          onLoadMore={onLoadMore}
+          maPeriods={[7, 25]}
+          onPointerTouchChanged={(touch) => setLog((l) => ({ ...l, touch }))}
+          chartColors={isDark ? DARK : LIGHT}
+          chartStyle={STYLE}
+          mainHeight={300}
+          secondaryHeight={64}
+          volumeHeight={56}
+          tradeMarks={[]}
+          priceLines={priceLines}
+          drawings={drawings}
+          activeDrawingTool={tool}
+          onDrawingCreated={(d) => {
+            setDrawings((l) => [...l, d.copyWith({ color: 0xfff0b90b })]);
+            setTool(undefined);
+          }}
+          selectedDrawingIndex={tool ? undefined : selected}
+          onDrawingSelected={(i) => setSelected(i !== undefined && i < drawings.length ? i : undefined)}
+          onDrawingUpdated={(i, d, isFinal) => {
+            setDrawings((l) => (i < l.length ? l.map((x, k) => (k === i ? d : x)) : l));
+            setLog((l) => ({ ...l, updates: l.updates + 1, lastFinal: String(isFinal) }));
+          }}
+          historyStartReached={pages >= 2}
+          seriesKey={1}
+          dataRevisionKey={revision}
+          currentCandleAnimationDuration={100}
+        />
+      </div>
+      {/* Room below the chart, so a vertical drag on it has a page to scroll. */}
+      <div style={{ height: 480 }} />
     </>
   );
 }

@@ -1,0 +1,212 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { openGallerySection } from './gallery_page';
+
+// The interactive chart of the gallery, driven with real touch input at the phone viewport.
+test.use({ deviceScaleFactor: 3, hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+type Pt = { x: number; y: number };
+
+async function setup(page: Page, theme: 'dark' | 'light' = 'dark') {
+  await openGallerySection(page, theme, 'chart');
+  const chart = page.getByTestId('candle-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeVisible();
+  const box = (await chart.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number): Pt => ({ x: box.x + x, y: box.y + y });
+  return { chart, box, cdp, at, wrap: page.getByTestId('gallery-chart') };
+}
+
+const send = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: Pt[]) =>
+  cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+
+async function drag(page: Page, cdp: CDPSession, from: Pt, to: Pt, steps = 10, stepMs = 16, lift = true) {
+  await send(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    const f = i / steps;
+    await send(cdp, 'touchMove', [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }]);
+    await page.waitForTimeout(stepMs);
+  }
+  if (lift) await send(cdp, 'touchEnd', []);
+}
+
+async function tap(page: Page, cdp: CDPSession, p: Pt) {
+  await send(cdp, 'touchStart', [p]);
+  await page.waitForTimeout(30);
+  await send(cdp, 'touchEnd', []);
+}
+
+const num = async (page: Page, id: string, attr: string) =>
+  Number(await page.getByTestId(id).getAttribute(attr));
+
+test('pan, fling and its stop, loading older candles, and a pinch around the fingers', async ({ page }) => {
+  const { cdp, at } = await setup(page);
+  expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
+  // A slow pan moves the candles with the finger and reports the touch to the screen.
+  await send(cdp, 'touchStart', [at(100, 150)]);
+  for (let i = 1; i <= 10; i++) {
+    await send(cdp, 'touchMove', [at(100 + i * 12, 150)]);
+    await page.waitForTimeout(30);
+  }
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-touch', 'true');
+  await page.waitForTimeout(150);
+  await send(cdp, 'touchEnd', []);
+  const panned = await num(page, 'candle-chart', 'data-scroll-x');
+  expect(panned).toBeGreaterThan(100);
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-touch', 'false');
+
+  // A fast swipe keeps scrolling after the finger lifts; a touch stops it.
+  await drag(page, cdp, at(60, 150), at(260, 150), 5, 8);
+  const released = await num(page, 'candle-chart', 'data-scroll-x');
+  await page.waitForTimeout(120);
+  const later = await num(page, 'candle-chart', 'data-scroll-x');
+  expect(later).toBeGreaterThan(released);
+  await tap(page, cdp, at(200, 150));
+  const stopped = await num(page, 'candle-chart', 'data-scroll-x');
+  await page.waitForTimeout(150);
+  expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(stopped);
+
+  // Pan back into history until older candles are asked for and arrive.
+  for (let i = 0; i < 12 && (await num(page, 'gallery-chart', 'data-load-more')) === 0; i++) {
+    await drag(page, cdp, at(20, 150), at(370, 150), 10, 16);
+    await page.waitForTimeout(50);
+  }
+  expect(await num(page, 'gallery-chart', 'data-load-more')).toBeGreaterThan(0);
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-candles', '360');
+
+  // Pinch out: the zoom follows the spread of the fingers.
+  await send(cdp, 'touchStart', [at(150, 150), at(210, 150)]);
+  for (let i = 1; i <= 8; i++) {
+    await send(cdp, 'touchMove', [at(150 - i * 10, 150), at(210 + i * 10, 150)]);
+    await page.waitForTimeout(20);
+  }
+  await send(cdp, 'touchEnd', []);
+  const scale = await num(page, 'candle-chart', 'data-scale-x');
+  expect(scale).toBeCloseTo(220 / 60, 1);
+});
+
+test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
+  const { cdp, at } = await setup(page);
+  const before = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  const list = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="candle-chart"]');
+    let p = el?.parentElement;
+    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
+      p = p.parentElement;
+    return p ? p.scrollTop : -1;
+  });
+  await drag(page, cdp, at(150, 300), at(150, 100), 10, 16);
+  await page.waitForTimeout(200);
+  const after = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  const listAfter = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="candle-chart"]');
+    let p = el?.parentElement;
+    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
+      p = p.parentElement;
+    return p ? p.scrollTop : -1;
+  });
+  expect(after - before + (listAfter - list)).toBeGreaterThan(40);
+  expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
+});
+
+test('price-axis scale and its double-tap reset; the volume panel resize', async ({ page }) => {
+  const { cdp, at, box } = await setup(page);
+  await drag(page, cdp, at(box.width - 20, 100), at(box.width - 20, 180), 8, 16);
+  await expect(page.getByTestId('candle-chart')).toHaveAttribute('data-manual-scale', 'true');
+  await tap(page, cdp, at(box.width - 20, 120));
+  await page.waitForTimeout(60);
+  await tap(page, cdp, at(box.width - 20, 120));
+  await expect(page.getByTestId('candle-chart')).toHaveAttribute('data-manual-scale', 'false');
+
+  const handle = (await page.getByTestId('candle-chart-volume-handle').boundingBox())!;
+  const divider = { x: box.x + 150, y: handle.y + handle.height / 2 };
+  await tap(page, cdp, divider);
+  await expect(page.getByTestId('candle-chart-volume-handle')).toHaveAttribute('data-armed', 'true');
+  const h0 = await num(page, 'candle-chart', 'data-volume-height');
+  await drag(page, cdp, divider, { x: divider.x, y: divider.y - 30 }, 8, 16);
+  await expect.poll(() => num(page, 'candle-chart', 'data-volume-height')).toBeGreaterThan(h0 + 20);
+});
+
+test('long-press selection shows the info panel until release', async ({ page }) => {
+  const { cdp, at } = await setup(page);
+  await send(cdp, 'touchStart', [at(200, 150)]);
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('candle-chart-info-panel')).toBeVisible();
+  await expect(page.getByTestId('candle-chart-info-panel')).toContainText('Open');
+  await send(cdp, 'touchMove', [at(100, 170)]);
+  await page.waitForTimeout(50);
+  await send(cdp, 'touchEnd', []);
+  await expect(page.getByTestId('candle-chart-info-panel')).toHaveCount(0);
+});
+
+const TOOLS: [string, number][] = [
+  ['lineSegment', 2],
+  ['extendTrend', 2],
+  ['ray', 2],
+  ['horizontalLine', 1],
+  ['verticalLine', 1],
+  ['priceLine', 1],
+  ['rectangle', 2],
+  ['parallel', 3],
+  ['fibonacciRetracement', 2],
+  ['fibonacciExtension', 3],
+  ['measureRuler', 2],
+  ['parallelogram', 3],
+  ['tripleWave', 4],
+  ['pentaWave', 6],
+];
+
+test('every drawing tool is created by taps, and a drawing is dragged with a final update', async ({
+  page,
+}) => {
+  const { cdp, at } = await setup(page);
+  let count = await num(page, 'gallery-chart', 'data-drawings');
+  for (const [tool, anchors] of TOOLS) {
+    await page.getByTestId('gallery-chart-tool').selectOption(tool);
+    await expect(page.getByTestId('candle-chart-guide')).toHaveAttribute('data-guide', 'shown');
+    for (let i = 0; i < anchors; i++) {
+      if (i > 0) await drag(page, cdp, at(150, 150), at(180, 150 + (i % 2 ? 40 : -30)), 6, 16);
+      await tap(page, cdp, at(150, 150));
+    }
+    count += 1;
+    await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-drawings', String(count));
+  }
+  // The first drawing (a line in the gallery) is selected by a touch, then dragged.
+  await page.getByTestId('gallery-chart-tool').selectOption('');
+  const hline = TOOLS.findIndex(([t]) => t === 'horizontalLine') + 1;
+  // The horizontal line sits at the panel centre's price: anywhere along it is a hit.
+  await tap(page, cdp, at(60, 150));
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-selected', /\d+/);
+  const selected = await page.getByTestId('gallery-chart').getAttribute('data-selected');
+  expect(Number(selected)).toBeGreaterThanOrEqual(0);
+  expect(hline).toBeGreaterThan(0);
+  await drag(page, cdp, at(60, 150), at(60, 190), 8, 16, false);
+  await expect(page.getByTestId('candle-chart-guide')).toHaveAttribute('data-magnifier', 'shown');
+  await send(cdp, 'touchEnd', []);
+  await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-last-final', 'true');
+  expect(await num(page, 'gallery-chart', 'data-updates')).toBeGreaterThan(1);
+});
+
+test('a live tick animates the newest candle to its new price', async ({ page }) => {
+  await setup(page);
+  const distinct = await page.evaluate(async () => {
+    const canvas = document.querySelector('[data-testid="candle-chart-canvas"]') as HTMLCanvasElement;
+    (document.querySelector('[data-testid="gallery-chart-tick"]') as HTMLButtonElement).click();
+    const seen = new Set<string>();
+    const t0 = performance.now();
+    while (performance.now() - t0 < 250) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const ctx = canvas.getContext('2d')!;
+      const d = ctx.getImageData(canvas.width - 600, 0, 600, canvas.height / 2).data;
+      let h = 0;
+      for (let i = 0; i < d.length; i += 7) h = (h * 31 + d[i]) | 0;
+      seen.add(String(h));
+    }
+    return seen.size;
+  });
+  // Several in-between frames, not a jump.
+  expect(distinct).toBeGreaterThan(2);
+});

@@ -1,0 +1,153 @@
+import * as OTPAuth from 'otpauth';
+import { describe, expect, it } from 'vitest';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { answerMatches, hashAnswer } from './user_security';
+
+// The signed-in user's security questions, authenticator enrolment and security reset, told as
+// the app drives them. Codes a user would read in a mail come from the loopback control.
+
+const t = signedInSandbox();
+const code = async (event: number, method = 1) =>
+  ((await t.sb.control('issueActionCode', { usercode: 'U100001', event, method })) as { code: string }).code;
+
+const SAVE = `mutation ($d: UserSecurityQuestionAnswersInput!) {
+  m_f_userSecurity_saveUserSecurityQuestion(data: $d) { success message } }`;
+const LIST =
+  'query { q_f_userSecurity_getUserSecurityQuestionWithAnswerList { created_at security_question { uid } } }';
+const save = async (uids: string[], answers: string[], c?: string) =>
+  (
+    await t.gql(SAVE, {
+      d: { answers, question_uids: uids, code: c ?? (await code(10)), event: 10, method: 1 },
+    })
+  ).data?.m_f_userSecurity_saveUserSecurityQuestion;
+
+const QR = 'query { q_f_userSecurity_getG2faQr { qr_image secret } }';
+const VERIFY =
+  'mutation ($c: String!, $s: String!) { m_f_userSecurity_verifyG2faOtp(code: $c, secret: $s) { success message } }';
+const ENABLE = `mutation ($s: String!, $i: UserSecurityCodeVerifyInput!) {
+  m_f_userSecurity_enableG2fa(secret: $s, twofa_input: $i) { success message } }`;
+const totp = (secret: string) =>
+  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
+
+describe('security questions', () => {
+  it('keeps answers to itself: no reply and no field of the schema carries one', async () => {
+    expect(await save(['sq_pet', 'sq_city'], ['Rex the First', 'Dhaka'])).toMatchObject({ success: true });
+    const list = await t.gql(LIST);
+    expect(
+      list.data?.q_f_userSecurity_getUserSecurityQuestionWithAnswerList.map(
+        (a: any) => a.security_question.uid,
+      ),
+    ).toEqual(['sq_pet', 'sq_city']);
+    expect(JSON.stringify(list)).not.toMatch(/Rex|Dhaka/);
+    const asked = await t.gql('query { q_f_userSecurity_getUserSecurityQuestionWithAnswerList { answer } }');
+    expect(asked.errors?.[0].message).toMatch(/answer/);
+  });
+
+  it('stores each answer as a salted hash that matches its trimmed, case-folded text only', () => {
+    const h = hashAnswer(' Rex  the First ');
+    expect(h).not.toMatch(/rex/i);
+    expect(hashAnswer('Rex the First')).not.toBe(h);
+    expect([answerMatches(h, 'rex the first'), answerMatches(h, 'Rex the Second')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the same question twice', ['sq_pet', 'sq_pet'], ['a', 'b']],
+    [
+      'six questions',
+      ['sq_pet', 'sq_city', 'sq_school', 'sq_friend', 'sq_pet', 'sq_city'],
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+    ],
+    ['a blank answer', ['sq_pet'], ['  ']],
+    ['an unknown question', ['sq_nope'], ['a']],
+  ])('refuses %s', async (_n, uids, answers) => {
+    expect(await save(uids, answers)).toMatchObject({ success: false });
+  });
+
+  it('needs a code sent for event 10, and a code is good for five wrong tries at most', async () => {
+    expect(await save(['sq_pet'], ['a'], '000000')).toMatchObject({ success: false });
+    const right = await code(10);
+    const wrong = right === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 5; i++)
+      expect(await save(['sq_pet'], ['a'], wrong)).toMatchObject({ success: false });
+    expect(await save(['sq_pet'], ['a'], right)).toMatchObject({ success: false });
+  });
+});
+
+describe('authenticator enrolment', () => {
+  it('verifies a real time-based code of the issued key and enables it with an e-mail code for event 7', async () => {
+    const { secret, qr_image } = (await t.gql(QR)).data!.q_f_userSecurity_getG2faQr;
+    expect(qr_image).toMatch(/^otpauth:\/\/totp\/.*secret=/);
+    expect(
+      (await t.gql(VERIFY, { c: '000000', s: secret })).data?.m_f_userSecurity_verifyG2faOtp.success,
+    ).toBe(totp(secret) === '000000');
+    expect(
+      (await t.gql(VERIFY, { c: totp(secret), s: secret })).data?.m_f_userSecurity_verifyG2faOtp.success,
+    ).toBe(true);
+    // The key cannot confirm its own enrolment, and a code of another event does not either.
+    const own = { code: totp(secret), event: 7, method: 3 };
+    expect((await t.gql(ENABLE, { s: secret, i: own })).data?.m_f_userSecurity_enableG2fa.success).toBe(
+      false,
+    );
+    const other = { code: await code(10), event: 7, method: 1 };
+    expect((await t.gql(ENABLE, { s: secret, i: other })).data?.m_f_userSecurity_enableG2fa.success).toBe(
+      false,
+    );
+    const ok = { code: await code(7), event: 7, method: 1 };
+    expect((await t.gql(ENABLE, { s: secret, i: ok })).data?.m_f_userSecurity_enableG2fa.success).toBe(true);
+    const status = await t.gql('query { q_f_user_me { user_settings { google2fa_enabled } } }');
+    expect(status.data?.q_f_user_me.user_settings.google2fa_enabled).toBe(true);
+  });
+
+  it('refuses a key it did not issue to this user', async () => {
+    const made = new OTPAuth.Secret({ size: 20 }).base32;
+    await t.gql(QR);
+    expect(
+      (await t.gql(VERIFY, { c: totp(made), s: made })).data?.m_f_userSecurity_verifyG2faOtp,
+    ).toMatchObject({
+      success: false,
+      message: 'Unknown authenticator key',
+    });
+    const i = { code: await code(7), event: 7, method: 1 };
+    expect((await t.gql(ENABLE, { s: made, i })).data?.m_f_userSecurity_enableG2fa.success).toBe(false);
+  });
+});
+
+const CREATE = `mutation ($m: [String!]!, $u: String!, $c: SecurityResetCodeVerifyInput) {
+  m_f_securityReset_createResetSecurityRequest(reset_method: $m, usercode: $u, code_verify_input: $c) { uid } }`;
+
+describe('security reset request', () => {
+  it('is opened only for the session user, whatever user code the client sends', async () => {
+    const r = await t.gql(CREATE, { m: ['email', 'phone'], u: 'U100002' });
+    expect(r.errors?.[0].message).toBe('Reset request not found');
+  });
+
+  it.each([
+    ['every factor, no code', ['email', 'phone'], null, true],
+    ['one factor, no code', ['email'], null, false],
+    ['one factor, proven by the one it resets', ['email'], { event: 6, method: 1 }, false],
+    ['one factor, proven by the one it keeps', ['email'], { event: 6, method: 2 }, true],
+  ] as const)('%s', async (_n, methods, proof, opens) => {
+    const c = proof ? { ...proof, code: await code(6, proof.method) } : null;
+    const r = await t.gql(CREATE, { m: methods, u: 'U100001', c });
+    expect(!!r.data?.m_f_securityReset_createResetSecurityRequest?.uid).toBe(opens);
+  });
+});
+
+describe('codes a signed-in user asks for', () => {
+  const SEND = `mutation ($e: Int!, $m: Int!, $u: String!) {
+    m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success message } }`;
+
+  it("are sent to the session's own user and confirm its action; another user code is refused", async () => {
+    expect(
+      (await t.gql(SEND, { e: 10, m: 1, u: 'U100001' })).data?.m_f_auth_sendAuthVerificationCode,
+    ).toMatchObject({ success: true });
+    const sent = (await t.sb.control('actionCode', { usercode: 'U100001', event: 10, method: 1 })) as {
+      code: string;
+    };
+    expect(sent.code).toMatch(/^\d{6}$/);
+    expect(await save(['sq_pet'], ['Rex'], sent.code)).toMatchObject({ success: true });
+
+    const other = await t.gql(SEND, { e: 10, m: 1, u: 'U100002' });
+    expect(other.errors?.[0]).toMatchObject({ code: 403 });
+  });
+});

@@ -1,0 +1,1 @@
+export { Enable2faScreen } from './enable_2fa_screen';

@@ -1,0 +1,1 @@
+export { ResetSecurityChooseScreen } from './reset_security_choose_screen';

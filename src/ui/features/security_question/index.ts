@@ -1,0 +1,1 @@
+export { SecurityQuestionScreen } from './security_question_screen';

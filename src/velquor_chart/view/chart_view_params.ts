@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import type { ChartColors, ChartStyle, MainState, SecondaryState } from '../chart_style';
+import type { ChartDrawing, ChartDrawingTool } from '../entity/chart_drawing';
+import type { ChartPriceLine } from '../entity/chart_price_line';
+import type { KLineEntity } from '../entity/k_line_entity';
+import type { TradeMark } from '../entity/trade_mark';
+
+/** The parameters of the chart view, as the chart screen hands them at every build. */
+export interface CandleChartWidgetProps {
+  readonly candles: readonly KLineEntity[];
+  readonly mainState: MainState;
+  readonly volumeHidden: boolean;
+  readonly secondaryStates: readonly SecondaryState[];
+  readonly lineMode: boolean;
+  readonly tapTogglesSelection: boolean;
+  readonly countdownLabel?: string;
+  readonly showPercentageView: boolean;
+  readonly showInfoPanel: boolean;
+  readonly onLoadMore: (b: boolean) => void;
+  readonly maPeriods: readonly number[];
+  readonly onPointerTouchChanged: (active: boolean) => void;
+  readonly chartColors: ChartColors;
+  readonly chartStyle: ChartStyle;
+  readonly volumeHeight?: number;
+  readonly mainHeight: number;
+  readonly secondaryHeight: number;
+  readonly tradeMarks: readonly TradeMark[];
+  readonly priceLines: readonly ChartPriceLine[];
+  readonly drawings: readonly ChartDrawing[];
+  readonly activeDrawingTool?: ChartDrawingTool;
+  readonly onDrawingCreated?: (d: ChartDrawing) => void;
+  readonly selectedDrawingIndex?: number;
+  readonly onDrawingSelected?: (index: number | undefined) => void;
+  readonly onDrawingUpdated?: (index: number, d: ChartDrawing, isFinal: boolean) => void;
+  readonly historyStartReached: boolean;
+  readonly seriesKey: number;
+  readonly dataRevisionKey: number;
+  readonly watermark?: ReactNode;
+  /** Milliseconds; zero shows live ticks at once. */
+  readonly currentCandleAnimationDuration: number;
+  /** The locale of the info panel's labels, such as "zh-CN". */
+  readonly locale?: string;
+}
+
+// Fixed parameters: callers never set them, their values are the behaviour.
+export const FRACTION_DIGITS = 4;
+export const MIN_SCALE = 0.18;
+export const TIME_FORMAT = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
