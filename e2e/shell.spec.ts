@@ -47,155 +47,158 @@ async function shot(page: Page, name: string): Promise<void> {
 const seenCount = async (page: Page, text: string) =>
   (await seenTexts(page)).filter((s) => s === text).length;
 
-for (const theme of ['dark', 'light'] as const) {
-  test(`the shell, its drawer and a content page (${theme})`, async ({ page }) => {
-    await openShell(page, { dark: theme === 'dark' });
-    const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveCount(5);
-    await expect(tabs).toHaveText(['Tarvio', 'Wallet', 'Trade', 'Markets', 'Futures']);
-    await shot(page, `shell_${theme}`);
+// The shell runs once more against the development server, which renders under strict mode.
+test.describe('tab shell', { tag: '@dev-server' }, () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`the shell, its drawer and a content page (${theme})`, async ({ page }) => {
+      await openShell(page, { dark: theme === 'dark' });
+      const tabs = page.getByRole('tab');
+      await expect(tabs).toHaveCount(5);
+      await expect(tabs).toHaveText(['Tarvio', 'Wallet', 'Trade', 'Markets', 'Futures']);
+      await shot(page, `shell_${theme}`);
 
-    await page.getByRole('tab', { name: 'Markets' }).tap();
-    await expect(page.getByRole('tab', { name: 'Markets' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('markets-screen')).toBeVisible();
-    await expect(page.getByTestId('home-screen')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Tarvio' }).tap();
+      await page.getByRole('tab', { name: 'Markets' }).tap();
+      await expect(page.getByRole('tab', { name: 'Markets' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('markets-screen')).toBeVisible();
+      await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Tarvio' }).tap();
+
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      await expect(page.getByTestId('side-menu-screen')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Sign in to unlock' })).toBeVisible();
+      await expect(page.getByTestId('side-menu-logout')).toHaveCount(0);
+      await shot(page, `drawer_${theme}`);
+
+      await page.getByTestId('side-menu-Contact').tap();
+      const content = page.getByTestId('dynamic-page-screen');
+      await expect(content).toBeVisible();
+      await expect(content.getByText('Contact', { exact: true })).toBeVisible();
+      await expect(content.getByRole('heading', { name: 'We are here to help' })).toBeVisible();
+      const html = content.getByTestId('dynamic-page-html').first();
+      await expect(html).toContainText('Opening hours: 24/7');
+      // Scripts, handlers, frames, forms and script links never reach the page.
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
+      await expect(content.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
+      await expect(content.getByRole('link', { name: 'fee schedule' })).toHaveAttribute(
+        'href',
+        'https://www.tarvio.example/help/fees',
+      );
+      await expect(content.getByText('Claim your bonus')).not.toHaveAttribute('href');
+      await expect(content.getByRole('button', { name: 'Learn More' })).toBeVisible();
+      await shot(page, `content_page_${theme}`);
+    });
+  }
+
+  test('the Futures tab follows the operator switch; back closes the drawer, then asks twice', async ({
+    page,
+  }) => {
+    await control(page, 'reset');
+    await control(page, 'settings', { values: { futures_trade_enable_status: '0' } });
+    await page.addInitScript(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    // The side menu's Futures entry opens a new shell; with the tab off it stays on Home.
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('side-menu-Futures').tap();
+    await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Tarvio' })).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('button', { name: 'Menu' }).tap();
     await expect(page.getByTestId('side-menu-screen')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Sign in to unlock' })).toBeVisible();
-    await expect(page.getByTestId('side-menu-logout')).toHaveCount(0);
-    await shot(page, `drawer_${theme}`);
+    await page.goBack();
+    await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
+    await expect(page.getByText('Tap again to exit')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/bottom_nav$/);
 
-    await page.getByTestId('side-menu-Contact').tap();
-    const content = page.getByTestId('dynamic-page-screen');
-    await expect(content).toBeVisible();
-    await expect(content.getByText('Contact', { exact: true })).toBeVisible();
-    await expect(content.getByRole('heading', { name: 'We are here to help' })).toBeVisible();
-    const html = content.getByTestId('dynamic-page-html').first();
-    await expect(html).toContainText('Opening hours: 24/7');
-    // Scripts, handlers, frames, forms and script links never reach the page.
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
-    await expect(content.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
-    await expect(content.getByRole('link', { name: 'fee schedule' })).toHaveAttribute(
-      'href',
-      'https://www.tarvio.example/help/fees',
-    );
-    await expect(content.getByText('Claim your bonus')).not.toHaveAttribute('href');
-    await expect(content.getByRole('button', { name: 'Learn More' })).toBeVisible();
-    await shot(page, `content_page_${theme}`);
-  });
-}
-
-test('the Futures tab follows the operator switch; back closes the drawer, then asks twice', async ({
-  page,
-}) => {
-  await control(page, 'reset');
-  await control(page, 'settings', { values: { futures_trade_enable_status: '0' } });
-  await page.addInitScript(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('tab')).toHaveCount(4);
-  // The side menu's Futures entry opens a new shell; with the tab off it stays on Home.
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByTestId('side-menu-Futures').tap();
-  await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'Tarvio' })).toHaveAttribute('aria-selected', 'true');
-
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.getByTestId('side-menu-screen')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
-  await expect(page.getByText('Tap again to exit')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/bottom_nav$/);
-
-  await page.goBack();
-  await expect(page.getByText('Tap again to exit')).toBeVisible();
-  await expect(page).toHaveURL(/\/bottom_nav$/);
-  await expect(page.getByText('Tap again to exit')).toHaveCount(0, { timeout: 4000 });
-  // The window has passed: the next press asks again instead of leaving.
-  await page.goBack();
-  await expect(page.getByText('Tap again to exit')).toBeVisible();
-  await expect(page).toHaveURL(/\/bottom_nav$/);
-});
-
-test('a signed-in trader: masked e-mail, fill notices, and log-out to a single sign-in page', async ({
-  page,
-}) => {
-  await recordTexts(page);
-  await openShell(page);
-  await signInAndReload(page);
-
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.getByTestId('side-menu-email')).toHaveText('tra***@*****.test');
-  await shot(page, 'drawer_signed_in_dark');
-  await page.getByRole('button', { name: 'Show e-mail' }).tap();
-  await expect(page.getByTestId('side-menu-email')).toHaveText(user.email);
-  await page.goBack();
-  await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
-
-  // The notice streams are subscribed 5 s after the first profile reload (3 s after start).
-  await expect
-    .poll(
-      async () =>
-        (await control(page, 'subscriberCount', { topic: `user:${user.usercode}:notification` })).count,
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBe(1);
-
-  await control(page, 'injectFuturesFill', {
-    usercode: user.usercode,
-    pair_code: 'BTCUSDT',
-    price: '64000',
-    partial: true,
-  });
-  await control(page, 'injectFuturesFill', {
-    usercode: user.usercode,
-    pair_code: 'BTCUSDT',
-    price: '64010',
-    partial: true,
-  });
-  await expect(page.getByText('Order partially filled.')).toBeVisible({ timeout: 5000 });
-  expect(await seenCount(page, 'Order partially filled.')).toBe(1);
-  // An event for another user reaches nobody here.
-  await control(page, 'injectFuturesFill', {
-    usercode: DEMO_USERS[1].usercode,
-    pair_code: 'ETHUSDT',
-    price: '3000',
+    await page.goBack();
+    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page).toHaveURL(/\/bottom_nav$/);
+    await expect(page.getByText('Tap again to exit')).toHaveCount(0, { timeout: 4000 });
+    // The window has passed: the next press asks again instead of leaving.
+    await page.goBack();
+    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page).toHaveURL(/\/bottom_nav$/);
   });
 
-  // A spot market order that fills in the sandbox's matching.
-  const { accessToken } = await control(page, 'issueSession', { usercode: user.usercode });
-  const order = await page.request.post('/graphql', {
-    headers: { authorization: `Bearer ${accessToken}` },
-    data: {
-      query:
-        'mutation($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
-      variables: {
-        d: {
-          currency_pair: 'BTC_USDT',
-          order_type: 1,
-          order_limit_type: 2,
-          total_price: 100,
-          stop_price: null,
-          price: null,
-          amount: null,
+  test('a signed-in trader: masked e-mail, fill notices, and log-out to a single sign-in page', async ({
+    page,
+  }) => {
+    await recordTexts(page);
+    await openShell(page);
+    await signInAndReload(page);
+
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await expect(page.getByTestId('side-menu-email')).toHaveText('tra***@*****.test');
+    await shot(page, 'drawer_signed_in_dark');
+    await page.getByRole('button', { name: 'Show e-mail' }).tap();
+    await expect(page.getByTestId('side-menu-email')).toHaveText(user.email);
+    await page.goBack();
+    await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
+
+    // The notice streams are subscribed 5 s after the first profile reload (3 s after start).
+    await expect
+      .poll(
+        async () =>
+          (await control(page, 'subscriberCount', { topic: `user:${user.usercode}:notification` })).count,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(1);
+
+    await control(page, 'injectFuturesFill', {
+      usercode: user.usercode,
+      pair_code: 'BTCUSDT',
+      price: '64000',
+      partial: true,
+    });
+    await control(page, 'injectFuturesFill', {
+      usercode: user.usercode,
+      pair_code: 'BTCUSDT',
+      price: '64010',
+      partial: true,
+    });
+    await expect(page.getByText('Order partially filled.')).toBeVisible({ timeout: 5000 });
+    expect(await seenCount(page, 'Order partially filled.')).toBe(1);
+    // An event for another user reaches nobody here.
+    await control(page, 'injectFuturesFill', {
+      usercode: DEMO_USERS[1].usercode,
+      pair_code: 'ETHUSDT',
+      price: '3000',
+    });
+
+    // A spot market order that fills in the sandbox's matching.
+    const { accessToken } = await control(page, 'issueSession', { usercode: user.usercode });
+    const order = await page.request.post('/graphql', {
+      headers: { authorization: `Bearer ${accessToken}` },
+      data: {
+        query:
+          'mutation($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
+        variables: {
+          d: {
+            currency_pair: 'BTC_USDT',
+            order_type: 1,
+            order_limit_type: 2,
+            total_price: 100,
+            stop_price: null,
+            price: null,
+            amount: null,
+          },
         },
       },
-    },
-  });
-  expect((await order.json()).data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
-  await expect(page.getByText('Order fully filled.')).toBeVisible({ timeout: 3000 });
-  expect(await seenCount(page, 'Order fully filled.')).toBe(1);
+    });
+    expect((await order.json()).data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+    await expect(page.getByText('Order fully filled.')).toBeVisible({ timeout: 3000 });
+    expect(await seenCount(page, 'Order fully filled.')).toBe(1);
 
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByTestId('side-menu-logout').tap();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForTimeout(500);
-  const stack = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-  );
-  expect(stack).toEqual(['/login']);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('side-menu-logout').tap();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.waitForTimeout(500);
+    const stack = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
+    );
+    expect(stack).toEqual(['/login']);
+  });
 });
