@@ -5,7 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 // The development server of the dev-mode project (what `npm start` shows, strict mode included).
 const devPort = Number(process.env.E2E_DEV_PORT ?? port + 1000);
 
-// Tests tagged '@dev-server' (start-up and the tab shell) run once more against it.
+// Tests tagged '@dev-server' (start-up and the tab shell) run once more against it, in the e2e mode
+// that keeps the test hooks a signed-in story sets its session up with.
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +48,7 @@ export default defineConfig({
       env: { SANDBOX_PORT: String(port), SANDBOX_STATIC: 'dist', SANDBOX_CONTROL: '1', SANDBOX_LIVE: '1' },
     },
     {
-      command: `node node_modules/vite/bin/vite.js --port ${devPort} --strictPort --host 127.0.0.1 --logLevel error`,
+      command: `node node_modules/vite/bin/vite.js --mode e2e --port ${devPort} --strictPort --host 127.0.0.1 --logLevel error`,
       url: `http://127.0.0.1:${devPort}/`,
       reuseExistingServer: false,
       env: { SANDBOX_PORT: String(port) },
