@@ -1268,12 +1268,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       subscribe: (onKey) => subscribe(code, this, onKey),
       listenKey: `${root}@@${code}`,
       identity: `${user}|${code}|${demo}|${generation}`,
-      isCurrent: () =>
-        !this.isClosed &&
-        code === this.selectedCode &&
-        user === this.userCode &&
-        demo === this.isDemo &&
-        generation === this._marketGeneration,
+      isCurrent: () => this._marketIsCurrent(code, user, demo, generation),
       onResolved: (key) => {
         const k = key ?? null;
         if (kind === 'book') this._bookSnapshotListenKey = k;
@@ -1311,12 +1306,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     );
   }
 
+  /** Stops listening to the pair's order or trade events; a reload subscribes afresh. */
+  private _leaveMarketStream(kind: 'order' | 'trade'): void {
+    const key = kind === 'order' ? this._orderEventListenKey : this._tradeEventListenKey;
+    if (isBlank(key)) return;
+    this.deps
+      .sockets()
+      .unsubscribe(kind === 'order' ? STREAM_ORDER_EVENTS : STREAM_TRADES, this, key ?? undefined);
+    if (kind === 'order') this._orderEventListenKey = null;
+    else this._tradeEventListenKey = null;
+  }
+
   async getFuturesOrderList(side: number, { preserveSubscriptions = false } = {}): Promise<void> {
     if (this.isClosed) return;
-    if (!preserveSubscriptions && !isBlank(this._orderEventListenKey)) {
-      this.deps.sockets().unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey ?? undefined);
-      this._orderEventListenKey = null;
-    }
+    if (!preserveSubscriptions) this._leaveMarketStream('order');
     const code = this.selectedCode;
     const user = this.userCode;
     const demo = this.isDemo;
@@ -1345,10 +1348,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   async getFuturesMarketTradeList({ preserveSubscriptions = false } = {}): Promise<void> {
     if (this.isClosed) return;
-    if (!preserveSubscriptions && !isBlank(this._tradeEventListenKey)) {
-      this.deps.sockets().unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey ?? undefined);
-      this._tradeEventListenKey = null;
-    }
+    if (!preserveSubscriptions) this._leaveMarketStream('trade');
     const code = this.selectedCode;
     const user = this.userCode;
     const demo = this.isDemo;

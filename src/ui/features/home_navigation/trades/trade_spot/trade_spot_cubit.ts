@@ -663,11 +663,7 @@ export class TradeSpotCubit
     const generation = this._marketGeneration;
     const serial = ++this._quoteRequestGeneration;
     const current = () =>
-      !this.isClosed &&
-      serial === this._quoteRequestGeneration &&
-      this.pairKey === key &&
-      generation === this._marketGeneration &&
-      this.userCode === user;
+      serial === this._quoteRequestGeneration && this._marketIsCurrent(key, user, generation);
     try {
       const res = await this.deps.api.getCurrencyPairListSpot();
       if (!current()) return;
@@ -804,11 +800,7 @@ export class TradeSpotCubit
       subscribe,
       listenKey: SocketRepository.makeListenerKey(root, key),
       identity: `${user}|${key}|${generation}`,
-      isCurrent: () =>
-        !this.isClosed &&
-        this.pairKey === key &&
-        this.userCode === user &&
-        generation === this._marketGeneration,
+      isCurrent: () => this._marketIsCurrent(key, user, generation),
       onResolved: (k) => {
         if (kind === 'book') this._bookSnapshotListenKey = k ?? null;
         else if (kind === 'order') this._orderEventListenKey = k ?? null;
@@ -816,6 +808,16 @@ export class TradeSpotCubit
       },
       rootField: root,
     });
+  }
+
+  /** Whether the holder still shows the market a request started for (pair, user and generation). */
+  private _marketIsCurrent(key: string, user: string, generation: number): boolean {
+    return (
+      !this.isClosed &&
+      this.pairKey === key &&
+      this.userCode === user &&
+      generation === this._marketGeneration
+    );
   }
 
   /** Wishes all three market streams of the current selection and waits for them. */
@@ -857,11 +859,7 @@ export class TradeSpotCubit
     const serial = (this._bookRequestGenerations.get(side) ?? 0) + 1;
     this._bookRequestGenerations.set(side, serial);
     const current = () =>
-      !this.isClosed &&
-      this._bookRequestGenerations.get(side) === serial &&
-      this.pairKey === key &&
-      this.userCode === user &&
-      generation === this._marketGeneration;
+      this._bookRequestGenerations.get(side) === serial && this._marketIsCurrent(key, user, generation);
     const wishStreams = () =>
       Promise.all([this._wish('order', generation, key, user), this._wish('trade', generation, key, user)]);
     try {
@@ -887,11 +885,7 @@ export class TradeSpotCubit
     const generation = this._marketGeneration;
     const serial = ++this._tradeListGeneration;
     const current = () =>
-      !this.isClosed &&
-      serial === this._tradeListGeneration &&
-      this.pairKey === key &&
-      this.userCode === user &&
-      generation === this._marketGeneration;
+      serial === this._tradeListGeneration && this._marketIsCurrent(key, user, generation);
     try {
       const res = await this.deps.api.getMarketTradeListPaginated(key, this._rowLimit);
       if (!current()) return;
@@ -1304,11 +1298,7 @@ export class TradeSpotCubit
     const identity = this._currentBookOpenOrderIdentity;
     const generation = this._marketGeneration;
     const owned = () =>
-      !this.isClosed &&
-      this._currentBookOpenOrderIdentity === identity &&
-      this.userCode === user &&
-      this.pairKey === key &&
-      generation === this._marketGeneration;
+      this._currentBookOpenOrderIdentity === identity && this._marketIsCurrent(key, user, generation);
     let rows: OrderModel[] | null;
     try {
       rows = await collectOpenOrders(this.deps.api, key, owned);
