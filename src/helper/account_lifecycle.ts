@@ -2,7 +2,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { Emitter } from '@/platform/bloc';
+import { type Disposer, Emitter } from '@/platform/bloc';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle';
 
 /** The signed-in user's code, "" when nobody is signed in. */
@@ -113,4 +113,24 @@ export abstract class SharedAccountController {
   protected _notify(): void {
     if (!this._disposed) this._listeners.emit();
   }
+}
+
+/** What a trading page's holder reads of time, the app's lifecycle, the connection and the user. */
+export interface HolderRuntime {
+  now: () => number;
+  /** The app's lifecycle state, null before the platform reported one. */
+  lifecycleState: () => 'resumed' | 'paused' | null;
+  connectionRecoveries: { listen(listener: () => void): Disposer };
+  /** The signed-in user's code, empty when signed out. */
+  userCode: () => string;
+}
+
+/** The given parts of a holder's runtime, the app's own for the rest. */
+export function holderRuntime(given: Partial<HolderRuntime> = {}): HolderRuntime {
+  return {
+    now: given.now ?? (() => Date.now()),
+    lifecycleState: given.lifecycleState ?? (() => appLifecycle().state),
+    connectionRecoveries: given.connectionRecoveries ?? GraphQLProviderLocal.connectionRecoveries,
+    userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '')),
+  };
 }
