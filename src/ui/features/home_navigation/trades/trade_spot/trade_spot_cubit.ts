@@ -19,13 +19,13 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
 import type { StreamSignal } from '@/data/models/stream_signal';
 import { WalletQuery } from '@/data/models/wallet';
-import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
@@ -180,9 +180,7 @@ export class TradeSpotCubit
   private _bookSnapshotListenKey: string | null = null;
   private _orderEventListenKey: string | null = null;
   private _tradeEventListenKey: string | null = null;
-  private _bookOwner: MarketSocketSubscriptionOwner | null = null;
-  private _orderOwner: MarketSocketSubscriptionOwner | null = null;
-  private _tradeOwner: MarketSocketSubscriptionOwner | null = null;
+  private readonly _streamOwners = new MarketStreamOwners(this, () => this.deps.sockets());
   private _maxCounts = new WeakMap<readonly CurrencyPairOrder[], number>();
   orderBookSort: BookViewMode = 'all';
   private _orderBookDepthShift = 0;
@@ -767,20 +765,6 @@ export class TradeSpotCubit
 
   // ---- Book, trades and streams -------------------------------------------------------------
 
-  private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
-    const make = () => new MarketSocketSubscriptionOwner(this, this.deps.sockets);
-    if (kind === 'book') {
-      if (!this._bookOwner) this._bookOwner = make();
-      return this._bookOwner;
-    }
-    if (kind === 'order') {
-      if (!this._orderOwner) this._orderOwner = make();
-      return this._orderOwner;
-    }
-    if (!this._tradeOwner) this._tradeOwner = make();
-    return this._tradeOwner;
-  }
-
   private _wish(
     kind: 'book' | 'order' | 'trade',
     generation: number,
@@ -796,7 +780,7 @@ export class TradeSpotCubit
         : kind === 'order'
           ? sockets.spotOrderEvent(key, this, onKey)
           : sockets.spotTradeEvent(key, this, onKey);
-    return this._owner(kind).ensure({
+    return this._streamOwners.of(kind).ensure({
       subscribe,
       listenKey: SocketRepository.makeListenerKey(root, key),
       identity: `${user}|${key}|${generation}`,
@@ -1486,9 +1470,7 @@ export class TradeSpotCubit
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
     this._bookOpenOrdersRefresh.close();
-    this._bookOwner?.close();
-    this._orderOwner?.close();
-    this._tradeOwner?.close();
+    this._streamOwners.close();
     this._marketGeneration += 1;
     this._orderContextGeneration += 1;
     this._activeOrderSubmission = null;
