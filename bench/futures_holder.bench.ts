@@ -6,12 +6,10 @@
 // the app's build transforms, so the bench runs inside Vitest).
 import Decimal from 'decimal.js';
 import { bench } from 'vitest';
-import { CurrencyPair } from '../src/data/models/currency_pair';
 import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
 import { FuturesCubit } from '../src/ui/features/home_navigation/futures/futures_cubit';
 import { futuresHarness } from '../src/ui/features/home_navigation/futures/futures_test_util';
-import { TradeSpotCubit } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_cubit';
-import { spotHarness } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_test_util';
+import { spotHolderOnBtcUsdt } from './spot_bench_holder';
 
 const SECONDS = 30;
 const SNAPSHOTS_PER_SECOND = 20;
@@ -92,19 +90,7 @@ async function futuresRun(): Promise<number> {
 }
 
 async function spotRun(): Promise<number> {
-  const h = spotHarness('');
-  const holder = new TradeSpotCubit(false, h.deps);
-  holder.selectedCurrencyPair = new CurrencyPair({
-    base: 'BTC',
-    trade: 'USDT',
-    baseDecimal: 5,
-    tradeDecimal: 2,
-  });
-  await holder.ensureCurrentSpotMarketSubscriptions();
-  let states = 0;
-  holder.stream.listen(() => {
-    states += 1;
-  });
+  const { h, holder, states } = await spotHolderOnBtcUsdt('');
   const keys = {
     snapshot: 's_spotOrder_spotOrderBookSnapshot@@BTC_USDT',
     trade: 's_spotTrade_spotTradeEvent@@BTC_USDT',
@@ -112,7 +98,7 @@ async function spotRun(): Promise<number> {
   const start = performance.now();
   for (const e of spotStream) h.streams.deliver(keys[e.kind], e.body);
   const ms = performance.now() - start;
-  if (states === 0 || holder.orderBookBuyList.length !== LEVELS)
+  if (states() === 0 || holder.orderBookBuyList.length !== LEVELS)
     throw new Error('the spot holder took nothing');
   await holder.close();
   return ms;

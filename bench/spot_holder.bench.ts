@@ -12,6 +12,7 @@ import { OrderBook, OrderBookEvent } from '../src/data/models/order_book';
 import { TradeSpotCubit } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_cubit';
 import { spotHarness } from '../src/ui/features/home_navigation/trades/trade_spot/trade_spot_test_util';
 import { seeded } from './seeded_random';
+import { spotHolderOnBtcUsdt } from './spot_bench_holder';
 
 const SECONDS = 10;
 const BOOK_PER_SECOND = 10_000;
@@ -51,19 +52,7 @@ const TRADE_KEY = 's_spotTrade_spotTradeEvent@@BTC_USDT';
 const total = bookEvents.length + trades.length;
 
 async function holderRun(): Promise<number> {
-  const h = spotHarness();
-  const holder = new TradeSpotCubit(false, h.deps);
-  holder.selectedCurrencyPair = new CurrencyPair({
-    base: 'BTC',
-    trade: 'USDT',
-    baseDecimal: 5,
-    tradeDecimal: 2,
-  });
-  await holder.ensureCurrentSpotMarketSubscriptions();
-  let states = 0;
-  holder.stream.listen(() => {
-    states += 1;
-  });
+  const { h, holder, states } = await spotHolderOnBtcUsdt();
   const every = BOOK_PER_SECOND / TRADES_PER_SECOND;
   const start = performance.now();
   for (let i = 0; i < bookEvents.length; i++) {
@@ -71,7 +60,7 @@ async function holderRun(): Promise<number> {
     if (i % every === 0) h.streams.deliver(TRADE_KEY, trades[i / every]);
   }
   const ms = performance.now() - start;
-  if (states === 0 || holder.marketTradeList.length !== 50) throw new Error('the holder took nothing');
+  if (states() === 0 || holder.marketTradeList.length !== 50) throw new Error('the holder took nothing');
   await holder.close();
   return ms;
 }

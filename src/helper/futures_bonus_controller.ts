@@ -5,12 +5,12 @@ import { isJsonMap, parseDecimalText } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { Emitter } from '@/platform/bloc';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import {
   appLifecycleSource,
   type LifecycleSource,
   ownedPrivateLoad,
+  SharedAccountController,
   signedInUserCode,
 } from './account_lifecycle';
 
@@ -51,7 +51,7 @@ class FetchSlot {
  * while a polling owner is attached in the foreground, reloads on return to the foreground and
  * drops every answer that no longer belongs to the current user or the newest request.
  */
-export class FuturesBonusController {
+export class FuturesBonusController extends SharedAccountController {
   static readonly shared = new FuturesBonusController(
     signedInUserCode,
     () => ownedPrivateLoad(signedInUserCode(), (api) => api.getFuturesDepositBonus()),
@@ -59,8 +59,6 @@ export class FuturesBonusController {
     ownedWalletDetails,
   );
 
-  private readonly _listeners = new Emitter<void>();
-  private readonly _owners = new Set<object>();
   private readonly _pollingOwners = new Set<object>();
   private readonly _creditOwners = new Set<object>();
   private readonly _summary = new FetchSlot();
@@ -72,34 +70,15 @@ export class FuturesBonusController {
   private _walletGeneration = 0;
   private _accountGeneration = 0;
   private _claimRevision = 0;
-  private _foreground = true;
-  private _disposed = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycleOff: (() => void) | null = null;
 
   constructor(
-    private readonly _userCode: () => string,
+    userCode: () => string,
     private readonly _loadSummary: Load,
     private readonly _loadCredits: Load,
     private readonly _loadWallet: Load,
-    private readonly _lifecycle: LifecycleSource = appLifecycleSource,
-  ) {}
-
-  addListener(listener: () => void): () => void {
-    return this._listeners.listen(listener);
-  }
-  removeListener(listener: () => void): void {
-    this._listeners.unlisten(listener);
-  }
-
-  get listenerCount(): number {
-    return this._listeners.listenerCount;
-  }
-  get ownerCount(): number {
-    return this._owners.size;
-  }
-  get isPolling(): boolean {
-    return this._timer !== null;
+    lifecycle: LifecycleSource = appLifecycleSource,
+  ) {
+    super(userCode, lifecycle);
   }
 
   private get _ownData(): boolean {
@@ -138,9 +117,7 @@ export class FuturesBonusController {
   attach(owner: object, { poll = false }: { poll?: boolean } = {}): void {
     if (this._disposed) return;
     if (this._owners.size === 0) {
-      this._lifecycleOff = this._lifecycle.onChange((s) => this.onLifecycleChange(s));
-      const s = this._lifecycle.state;
-      this._foreground = s === null || s === 'resumed';
+      this._watchLifecycle();
     }
     this._owners.add(owner);
     if (poll) this._pollingOwners.add(owner);
@@ -167,10 +144,7 @@ export class FuturesBonusController {
     this._owners.delete(owner);
     this._pollingOwners.delete(owner);
     this._syncTimer();
-    if (this._owners.size === 0) {
-      this._lifecycleOff?.();
-      this._lifecycleOff = null;
-    }
+    if (this._owners.size === 0) this._unwatchLifecycle();
   }
 
   onLifecycleChange(state: AppLifecycleState): void {
@@ -255,33 +229,22 @@ export class FuturesBonusController {
     throw new Error(res?.message || 'Unable to load futures bonus');
   }
 
-  private async _fetchSummary(): Promise<boolean> {
-    const slot = this._summary;
-    const user = this._userCode();
-    this._dataUserCode = user;
-    const generation = ++slot.generation;
-    const current = () => !this._disposed && slot.generation === generation && this._userCode() === user;
-    slot.loading = true;
-    slot.error = null;
-    this._rawWalletAssets = null;
-    this._notify();
-    let stored = false;
-    try {
-      const summary = await this._readSummary();
-      if (current()) {
+  private _fetchSummary(): Promise<boolean> {
+    return this._fetchInto(
+      this._summary,
+      async (current) => {
+        const summary = await this._readSummary();
+        if (!current()) return false;
         this._value = summary;
-        stored = true;
         if (summary.usesWalletBalancePlaceholder && this._creditOwners.size > 0)
           void this._confirmRawWallet(current);
-      }
-    } catch (e) {
-      if (current()) slot.error = e instanceof Error ? e.message : String(e);
-    }
-    if (current()) {
-      slot.loading = false;
-      this._notify();
-    }
-    return stored;
+        return true;
+      },
+      () => {
+        // A new summary may no longer use the placeholder; the raw balance is confirmed again.
+        this._rawWalletAssets = null;
+      },
+    );
   }
 
   private async _confirmRawWallet(current: () => boolean): Promise<void> {
@@ -304,24 +267,38 @@ export class FuturesBonusController {
     }
   }
 
-  private async _fetchCredits(): Promise<boolean> {
-    const slot = this._credits;
+  private _fetchCredits(): Promise<boolean> {
+    return this._fetchInto(this._credits, async (current) => {
+      const res = await this._loadCredits();
+      if (!current()) return false;
+      const entry = res?.entry(CREDITS_ROOT);
+      if (!res?.success || !Array.isArray(entry)) throw new Error('Unable to load rewards and credits');
+      this._creditList = entry.map((e) => MissionCredit.fromJson(isJsonMap(e) ? { ...e } : {}));
+      return true;
+    });
+  }
+
+  /**
+   * One fetch of a slot for the current user. `read` stores what it loaded while `current()` holds
+   * and answers whether it stored; a failure becomes the slot's error only while still current, so
+   * an answer for another user or an older request neither stores nor reports anything.
+   */
+  private async _fetchInto(
+    slot: FetchSlot,
+    read: (current: () => boolean) => Promise<boolean>,
+    onStart: () => void = () => {},
+  ): Promise<boolean> {
     const user = this._userCode();
     this._dataUserCode = user;
     const generation = ++slot.generation;
     const current = () => !this._disposed && slot.generation === generation && this._userCode() === user;
     slot.loading = true;
     slot.error = null;
+    onStart();
     this._notify();
     let stored = false;
     try {
-      const res = await this._loadCredits();
-      if (current()) {
-        const entry = res?.entry(CREDITS_ROOT);
-        if (!res?.success || !Array.isArray(entry)) throw new Error('Unable to load rewards and credits');
-        this._creditList = entry.map((e) => MissionCredit.fromJson(isJsonMap(e) ? { ...e } : {}));
-        stored = true;
-      }
+      stored = await read(current);
     } catch (e) {
       if (current()) slot.error = e instanceof Error ? e.message : String(e);
     }
@@ -360,31 +337,15 @@ export class FuturesBonusController {
     this._notify();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  protected _abandonFetches(): void {
     this._summary.generation++;
-    this._stopTimer();
-    this._lifecycleOff?.();
-    this._lifecycleOff = null;
-    this._listeners.clear();
   }
 
   private _syncTimer(): void {
-    if (this._pollingOwners.size > 0 && this._foreground && this._userCode() !== '' && !this._disposed) {
-      this._timer ??= setInterval(() => {
-        void this.refresh();
-        if (this._creditOwners.size > 0) void this.refreshCredits();
-      }, POLL_MS);
-    } else this._stopTimer();
-  }
-
-  private _stopTimer(): void {
-    if (this._timer) clearInterval(this._timer);
-    this._timer = null;
-  }
-
-  private _notify(): void {
-    if (!this._disposed) this._listeners.emit();
+    this._pollWhile(this._pollingOwners.size > 0, POLL_MS, () => {
+      void this.refresh();
+      if (this._creditOwners.size > 0) void this.refreshCredits();
+    });
   }
 }
 

@@ -4,7 +4,6 @@ import { GQLURLConstants } from '@/data/local/network_constants';
 import { TradingFeeRates } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
-import { Emitter } from '@/platform/bloc';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { NavigatorState } from '@/platform/navigation';
 import { openTradingFeesRoute } from '@/utils/trading_fee_route';
@@ -12,6 +11,7 @@ import {
   appLifecycleSource,
   type LifecycleSource,
   ownedPrivateLoad,
+  SharedAccountController,
   signedInUserCode,
 } from './account_lifecycle';
 
@@ -23,44 +23,23 @@ const POLL_MS = 60_000;
  * fee. It loads when an owner attaches, polls every 60 s while any owner is attached in the
  * foreground and drops every answer that belongs to another user or an older fetch.
  */
-export class TradingFeeController {
+export class TradingFeeController extends SharedAccountController {
   static readonly shared = new TradingFeeController(signedInUserCode, () =>
     ownedPrivateLoad(signedInUserCode(), (api) => api.getMyTradingFeeRates()),
   );
 
-  private readonly _listeners = new Emitter<void>();
-  private readonly _owners = new Set<object>();
   private _dataUserCode: string | null = null;
   private _rates: TradingFeeRates | null = null;
   private _loading = false;
   private _generation = 0;
   private _inFlight: Promise<boolean> | null = null;
-  private _foreground = true;
-  private _disposed = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycleOff: (() => void) | null = null;
 
   constructor(
-    private readonly _userCode: () => string,
+    userCode: () => string,
     private readonly _loadRates: () => Promise<ServerResponse | undefined>,
-    private readonly _lifecycle: LifecycleSource = appLifecycleSource,
-  ) {}
-
-  addListener(listener: () => void): () => void {
-    return this._listeners.listen(listener);
-  }
-  removeListener(listener: () => void): void {
-    this._listeners.unlisten(listener);
-  }
-
-  get listenerCount(): number {
-    return this._listeners.listenerCount;
-  }
-  get ownerCount(): number {
-    return this._owners.size;
-  }
-  get isPolling(): boolean {
-    return this._timer !== null;
+    lifecycle: LifecycleSource = appLifecycleSource,
+  ) {
+    super(userCode, lifecycle);
   }
 
   get value(): TradingFeeRates | null {
@@ -90,9 +69,7 @@ export class TradingFeeController {
     if (this._disposed || this._owners.has(owner)) return;
     this._owners.add(owner);
     if (this._owners.size === 1) {
-      this._lifecycleOff = this._lifecycle.onChange((s) => this.onLifecycleChange(s));
-      const s = this._lifecycle.state;
-      this._foreground = s === null || s === 'resumed';
+      this._watchLifecycle();
     }
     this.synchronizeAccount({ refreshAfterChange: false });
     this._syncTimer();
@@ -102,8 +79,7 @@ export class TradingFeeController {
   detach(owner: object): void {
     this._owners.delete(owner);
     if (this._owners.size === 0) {
-      this._lifecycleOff?.();
-      this._lifecycleOff = null;
+      this._unwatchLifecycle();
     }
     this._syncTimer();
   }
@@ -168,13 +144,8 @@ export class TradingFeeController {
     return stored && current();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  protected _abandonFetches(): void {
     this._generation++;
-    this._stopTimer();
-    this._lifecycleOff?.();
-    this._lifecycleOff = null;
-    this._listeners.clear();
   }
 
   /** The web site's fee schedule in the in-app web view. */
@@ -183,18 +154,7 @@ export class TradingFeeController {
   }
 
   private _syncTimer(): void {
-    if (this._owners.size > 0 && this._foreground && this._userCode() !== '' && !this._disposed) {
-      this._timer ??= setInterval(() => void this.refresh(), POLL_MS);
-    } else this._stopTimer();
-  }
-
-  private _stopTimer(): void {
-    if (this._timer) clearInterval(this._timer);
-    this._timer = null;
-  }
-
-  private _notify(): void {
-    if (!this._disposed) this._listeners.emit();
+    this._pollWhile(this._owners.size > 0, POLL_MS, () => void this.refresh());
   }
 }
 

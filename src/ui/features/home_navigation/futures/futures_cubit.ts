@@ -24,12 +24,12 @@ import {
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import type { StreamSignal } from '@/data/models/stream_signal';
-import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import type { StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
@@ -185,9 +185,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   private _pairMetadataCooldown: (() => void) | null = null;
 
   // ---- Book and trades ------------------------------------------------------------------------
-  private _orderOwner: MarketSocketSubscriptionOwner | null = null;
-  private _bookOwner: MarketSocketSubscriptionOwner | null = null;
-  private _tradeOwner: MarketSocketSubscriptionOwner | null = null;
+  private readonly _streamOwners = new MarketStreamOwners(this, () => this.deps.sockets());
   private _orderEventListenKey: string | null = null;
   private _bookSnapshotListenKey: string | null = null;
   private _tradeEventListenKey: string | null = null;
@@ -1234,20 +1232,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   // ---- Market streams, book and trades --------------------------------------------------------
 
-  private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
-    const make = () => new MarketSocketSubscriptionOwner(this, () => this.deps.sockets());
-    if (kind === 'book') {
-      this._bookOwner ??= make();
-      return this._bookOwner;
-    }
-    if (kind === 'order') {
-      this._orderOwner ??= make();
-      return this._orderOwner;
-    }
-    this._tradeOwner ??= make();
-    return this._tradeOwner;
-  }
-
   private _ensureStream(
     kind: 'book' | 'order' | 'trade',
     generation: number,
@@ -1264,16 +1248,11 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
         : kind === 'order'
           ? sockets.futureOrderEvent.bind(sockets)
           : sockets.futureTradeEvent.bind(sockets);
-    return this._owner(kind).ensure({
+    return this._streamOwners.of(kind).ensure({
       subscribe: (onKey) => subscribe(code, this, onKey),
       listenKey: `${root}@@${code}`,
       identity: `${user}|${code}|${demo}|${generation}`,
-      isCurrent: () =>
-        !this.isClosed &&
-        code === this.selectedCode &&
-        user === this.userCode &&
-        demo === this.isDemo &&
-        generation === this._marketGeneration,
+      isCurrent: () => this._marketIsCurrent(code, user, demo, generation),
       onResolved: (key) => {
         const k = key ?? null;
         if (kind === 'book') this._bookSnapshotListenKey = k;
@@ -1311,12 +1290,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     );
   }
 
+  /** Stops listening to the pair's order or trade events; a reload subscribes afresh. */
+  private _leaveMarketStream(kind: 'order' | 'trade'): void {
+    const key = kind === 'order' ? this._orderEventListenKey : this._tradeEventListenKey;
+    if (isBlank(key)) return;
+    this.deps
+      .sockets()
+      .unsubscribe(kind === 'order' ? STREAM_ORDER_EVENTS : STREAM_TRADES, this, key ?? undefined);
+    if (kind === 'order') this._orderEventListenKey = null;
+    else this._tradeEventListenKey = null;
+  }
+
   async getFuturesOrderList(side: number, { preserveSubscriptions = false } = {}): Promise<void> {
     if (this.isClosed) return;
-    if (!preserveSubscriptions && !isBlank(this._orderEventListenKey)) {
-      this.deps.sockets().unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey ?? undefined);
-      this._orderEventListenKey = null;
-    }
+    if (!preserveSubscriptions) this._leaveMarketStream('order');
     const code = this.selectedCode;
     const user = this.userCode;
     const demo = this.isDemo;
@@ -1345,10 +1332,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   async getFuturesMarketTradeList({ preserveSubscriptions = false } = {}): Promise<void> {
     if (this.isClosed) return;
-    if (!preserveSubscriptions && !isBlank(this._tradeEventListenKey)) {
-      this.deps.sockets().unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey ?? undefined);
-      this._tradeEventListenKey = null;
-    }
+    if (!preserveSubscriptions) this._leaveMarketStream('trade');
     const code = this.selectedCode;
     const user = this.userCode;
     const demo = this.isDemo;
@@ -1604,9 +1588,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this._bonusAttached = false;
     this._preferences?.dispose();
     this._settingsGeneration++;
-    this._bookOwner?.close();
-    this._orderOwner?.close();
-    this._tradeOwner?.close();
+    this._streamOwners.close();
     this._detailsRequestGeneration++;
     this._walletRequestGeneration++;
     this._skipInitialAccountLoad();

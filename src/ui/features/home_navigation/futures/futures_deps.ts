@@ -1,13 +1,10 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import type { MarketSubscriptionRegistry } from '@/data/remote/market_socket_subscription_owner';
 import { SocketRepository } from '@/data/remote/socket_repository';
+import { type HolderRuntime, holderRuntime } from '@/helper/account_lifecycle';
 import { setBuySellColor } from '@/helper/app_helper/theme_helper';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
-import type { Disposer } from '@/platform/bloc';
-import { appLifecycle } from '@/platform/lifecycle';
 import { currentTheme } from '@/utils/theme/theme_service';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import type { PreferencesApi } from './futures_preferences_controller';
@@ -66,13 +63,9 @@ export type FeeSource = Pick<
 >;
 
 /** What the holder needs from outside; tests hand in a recording client, streams and a clock. */
-export interface FuturesDeps {
+export interface FuturesDeps extends HolderRuntime {
   api: FuturesApi;
   sockets: () => FuturesSockets;
-  now: () => number;
-  lifecycleState: () => 'resumed' | 'paused' | null;
-  connectionRecoveries: { listen(listener: () => void): Disposer };
-  userCode: () => string;
   bonus: BonusSource;
   fee: FeeSource;
   applyAppearance: (a: { theme: number; riseFallColor: number }) => void;
@@ -83,12 +76,9 @@ export interface FuturesDeps {
 
 export function futuresDeps(given: Partial<FuturesDeps> = {}): FuturesDeps {
   return {
+    ...holderRuntime(given),
     api: given.api ?? new APIRepository(),
     sockets: given.sockets ?? (() => SocketRepository.instance()),
-    now: given.now ?? (() => Date.now()),
-    lifecycleState: given.lifecycleState ?? (() => appLifecycle().state),
-    connectionRecoveries: given.connectionRecoveries ?? GraphQLProviderLocal.connectionRecoveries,
-    userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '')),
     bonus: given.bonus ?? FuturesBonusController.shared,
     fee: given.fee ?? TradingFeeController.shared,
     applyAppearance: given.applyAppearance ?? ((a) => currentTheme().applyFuturesAppearance(a)),

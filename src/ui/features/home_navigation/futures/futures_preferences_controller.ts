@@ -145,10 +145,7 @@ export class FuturesPreferencesController {
       this._confirmed = false;
     }
     this._dataUserCode = user;
-    this._loading = true;
-    this._saving = false;
-    this._error = null;
-    this._errorFromModeChange = false;
+    this._resetStatus({ loading: true });
     this._notify();
     let loaded = false;
     try {
@@ -172,16 +169,21 @@ export class FuturesPreferencesController {
     this.deps.applyAppearance({ theme: p.theme, riseFallColor: p.rise_fall_color });
   }
 
+  /** A new load or another account starts with no save running and no error shown. */
+  private _resetStatus({ loading }: { loading: boolean }): void {
+    this._loading = loading;
+    this._saving = false;
+    this._error = null;
+    this._errorFromModeChange = false;
+  }
+
   synchronizeAccount(): void {
     if (this._disposed || this._dataUserCode === null || this._dataUserCode === this.deps.userCode()) return;
     this._generation++;
     this._dataUserCode = null;
     this._preferences = null;
     this._confirmed = false;
-    this._saving = false;
-    this._loading = false;
-    this._error = null;
-    this._errorFromModeChange = false;
+    this._resetStatus({ loading: false });
     this._loadInFlight = null;
     this.deps.onAccountChange();
     this._notify();

@@ -3,137 +3,45 @@
  * answers it, recording streams the test delivers events to, a clock the test moves, and stand-ins
  * of the shared bonus and fee controllers that count who is attached.
  */
-import { ServerResponse } from '@/data/models/server_response';
-import { GQLSubscriptionConstants, type StreamReader } from '@/data/remote/gql_schema_subscription';
-import type { AnyStreamListener, KeyCallback, StreamListener } from '@/data/remote/socket_repository';
 import { Emitter } from '@/platform/bloc';
+import {
+  RecordingStreams,
+  settleTurns,
+  type RecordedCall as TradingRecordedCall,
+  RecordingApi as TradingRecordingApi,
+} from '../trading_test_support';
 import type { BonusSource, FeeSource, FuturesApi, FuturesDeps, FuturesSockets } from './futures_deps';
 
-export interface RecordedCall {
-  readonly method: keyof FuturesApi;
-  readonly args: readonly unknown[];
-  ok(root: string, data: unknown): Promise<void>;
-  fail(message: string, code?: number): Promise<void>;
-  throws(error: unknown): Promise<void>;
-  readonly answered: boolean;
+export type RecordedCall = TradingRecordedCall<keyof FuturesApi>;
+
+// The futures holder's reload chains are longer than the spot holder's; they take more turns.
+const SETTLE_TURNS = 30;
+
+export async function settle(turns = SETTLE_TURNS): Promise<void> {
+  return settleTurns(turns);
 }
 
-export async function settle(turns = 30): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve();
-}
-
-export class RecordingApi {
-  readonly calls: RecordedCall[] = [];
-  readonly api: FuturesApi = new Proxy({} as FuturesApi, {
-    get:
-      (_t, prop) =>
-      (...args: unknown[]) =>
-        this._record(prop as keyof FuturesApi, args),
-  });
-
-  private _record(method: keyof FuturesApi, args: unknown[]): Promise<ServerResponse | undefined> {
-    return new Promise((resolve, reject) => {
-      let answered = false;
-      const answer = (fn: () => void) => {
-        answered = true;
-        fn();
-        return settle();
-      };
-      this.calls.push({
-        method,
-        args,
-        get answered() {
-          return answered;
-        },
-        ok: (root, data) => answer(() => resolve(new ServerResponse(true, '', { [root]: data }))),
-        fail: (message, code = 400) => answer(() => resolve(new ServerResponse(false, message, null, code))),
-        throws: (error) => answer(() => reject(error)),
-      });
-    });
-  }
-
-  of(method: keyof FuturesApi): RecordedCall[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  pending(method: keyof FuturesApi): RecordedCall {
-    const c = this.calls.find((x) => x.method === method && !x.answered);
-    if (!c) throw new Error(`no pending ${method}`);
-    return c;
-  }
-
-  /** Answers every pending call of a method the same way. */
-  async okAll(method: keyof FuturesApi, root: string, data: unknown): Promise<void> {
-    for (const c of this.of(method).filter((x) => !x.answered)) await c.ok(root, data);
+export class RecordingApi extends TradingRecordingApi<FuturesApi> {
+  constructor() {
+    super(SETTLE_TURNS);
   }
 }
-
-// The reader of each stream by root field, as the registry reads its payloads.
-const STREAM_READERS: Record<string, StreamReader<unknown>> = Object.fromEntries(
-  GQLSubscriptionConstants.all().map((d) => [d.root, d.read]),
-);
 
 /** Streams that record who listens under which key; tests deliver events by key. */
-export class RecordingSockets {
-  readonly listeners = new Map<string, Set<AnyStreamListener>>();
-
-  private _add(key: string, l: AnyStreamListener): void {
-    let set = this.listeners.get(key);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(key, set);
-    }
-    set.add(l);
-  }
-
-  private _market(root: string) {
-    return async (pair: string, l: AnyStreamListener, onKey?: KeyCallback) => {
-      const key = `${root}@@${pair}`;
-      this._add(key, l);
-      onKey?.(key);
-    };
-  }
-
-  private _user(root: string) {
-    return async (_user: string, l: AnyStreamListener) => this._add(root, l);
-  }
-
+export class RecordingSockets extends RecordingStreams {
   readonly sockets: FuturesSockets = {
     balanceUpdateEvent: this._user('s_wallet_balanceUpdateEvent'),
     futuresMyOrderTradeEvent: this._user('s_futuresTrade_myOrderTradeEvent'),
     demoFuturesBalanceUpdateEvent: this._user('s_demoFutures_balanceUpdate'),
     demoFuturesMyOrderTradeEvent: this._user('s_demoFutures_myOrderTradeEvent'),
-    futuresCurrencyPairCrudEvent: async (l) => this._add('s_futuresCurrencyPair_crudEvent', l),
+    futuresCurrencyPairCrudEvent: this._global('s_futuresCurrencyPair_crudEvent'),
     futuresOrderBookSnapshot: this._market('s_futuresTrade_futuresOrderBookSnapshot'),
     futureOrderEvent: this._market('s_futuresTrade_futuresOrderEvent'),
     futureTradeEvent: this._market('s_futuresTrade_futuresTradeEvent'),
-    hasListener: (key, l) => this.listeners.get(key)?.has(l) ?? false,
-    unsubscribe: (root, l, key) => {
-      const k = key ?? root;
-      this.listeners.get(k)?.delete(l);
-      if (this.listeners.get(k)?.size === 0) this.listeners.delete(k);
-    },
-    unsubscribeOtherListenerKeys: (root, l, keep) => {
-      for (const k of [...this.listeners.keys()])
-        if (k !== keep && k.startsWith(`${root}@@`)) this.sockets.unsubscribe(root, l, k);
-    },
+    hasListener: this.hasListener,
+    unsubscribe: this.unsubscribe,
+    unsubscribeOtherListenerKeys: this.unsubscribeOtherListenerKeys,
   };
-
-  /** Reads the payload as the registry does (one that does not parse reaches nobody), then delivers. */
-  deliver(key: string, payload: unknown): void {
-    let record: unknown;
-    try {
-      record = STREAM_READERS[key.split('@@')[0]](payload);
-    } catch {
-      return;
-    }
-    for (const l of [...(this.listeners.get(key) ?? [])])
-      (l as StreamListener<unknown>).onStreamRecord(key, record);
-  }
-
-  get keys(): string[] {
-    return [...this.listeners.keys()].sort();
-  }
 }
 
 /** A controller stand-in: who is attached, who listens, and how often it was asked to refresh. */

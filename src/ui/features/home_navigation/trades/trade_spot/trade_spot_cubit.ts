@@ -19,13 +19,13 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
 import type { StreamSignal } from '@/data/models/stream_signal';
 import { WalletQuery } from '@/data/models/wallet';
-import { MarketSocketSubscriptionOwner } from '@/data/remote/market_socket_subscription_owner';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
@@ -180,9 +180,7 @@ export class TradeSpotCubit
   private _bookSnapshotListenKey: string | null = null;
   private _orderEventListenKey: string | null = null;
   private _tradeEventListenKey: string | null = null;
-  private _bookOwner: MarketSocketSubscriptionOwner | null = null;
-  private _orderOwner: MarketSocketSubscriptionOwner | null = null;
-  private _tradeOwner: MarketSocketSubscriptionOwner | null = null;
+  private readonly _streamOwners = new MarketStreamOwners(this, () => this.deps.sockets());
   private _maxCounts = new WeakMap<readonly CurrencyPairOrder[], number>();
   orderBookSort: BookViewMode = 'all';
   private _orderBookDepthShift = 0;
@@ -663,11 +661,7 @@ export class TradeSpotCubit
     const generation = this._marketGeneration;
     const serial = ++this._quoteRequestGeneration;
     const current = () =>
-      !this.isClosed &&
-      serial === this._quoteRequestGeneration &&
-      this.pairKey === key &&
-      generation === this._marketGeneration &&
-      this.userCode === user;
+      serial === this._quoteRequestGeneration && this._marketIsCurrent(key, user, generation);
     try {
       const res = await this.deps.api.getCurrencyPairListSpot();
       if (!current()) return;
@@ -771,20 +765,6 @@ export class TradeSpotCubit
 
   // ---- Book, trades and streams -------------------------------------------------------------
 
-  private _owner(kind: 'book' | 'order' | 'trade'): MarketSocketSubscriptionOwner {
-    const make = () => new MarketSocketSubscriptionOwner(this, this.deps.sockets);
-    if (kind === 'book') {
-      if (!this._bookOwner) this._bookOwner = make();
-      return this._bookOwner;
-    }
-    if (kind === 'order') {
-      if (!this._orderOwner) this._orderOwner = make();
-      return this._orderOwner;
-    }
-    if (!this._tradeOwner) this._tradeOwner = make();
-    return this._tradeOwner;
-  }
-
   private _wish(
     kind: 'book' | 'order' | 'trade',
     generation: number,
@@ -800,15 +780,11 @@ export class TradeSpotCubit
         : kind === 'order'
           ? sockets.spotOrderEvent(key, this, onKey)
           : sockets.spotTradeEvent(key, this, onKey);
-    return this._owner(kind).ensure({
+    return this._streamOwners.of(kind).ensure({
       subscribe,
       listenKey: SocketRepository.makeListenerKey(root, key),
       identity: `${user}|${key}|${generation}`,
-      isCurrent: () =>
-        !this.isClosed &&
-        this.pairKey === key &&
-        this.userCode === user &&
-        generation === this._marketGeneration,
+      isCurrent: () => this._marketIsCurrent(key, user, generation),
       onResolved: (k) => {
         if (kind === 'book') this._bookSnapshotListenKey = k ?? null;
         else if (kind === 'order') this._orderEventListenKey = k ?? null;
@@ -816,6 +792,16 @@ export class TradeSpotCubit
       },
       rootField: root,
     });
+  }
+
+  /** Whether the holder still shows the market a request started for (pair, user and generation). */
+  private _marketIsCurrent(key: string, user: string, generation: number): boolean {
+    return (
+      !this.isClosed &&
+      this.pairKey === key &&
+      this.userCode === user &&
+      generation === this._marketGeneration
+    );
   }
 
   /** Wishes all three market streams of the current selection and waits for them. */
@@ -857,11 +843,7 @@ export class TradeSpotCubit
     const serial = (this._bookRequestGenerations.get(side) ?? 0) + 1;
     this._bookRequestGenerations.set(side, serial);
     const current = () =>
-      !this.isClosed &&
-      this._bookRequestGenerations.get(side) === serial &&
-      this.pairKey === key &&
-      this.userCode === user &&
-      generation === this._marketGeneration;
+      this._bookRequestGenerations.get(side) === serial && this._marketIsCurrent(key, user, generation);
     const wishStreams = () =>
       Promise.all([this._wish('order', generation, key, user), this._wish('trade', generation, key, user)]);
     try {
@@ -887,11 +869,7 @@ export class TradeSpotCubit
     const generation = this._marketGeneration;
     const serial = ++this._tradeListGeneration;
     const current = () =>
-      !this.isClosed &&
-      serial === this._tradeListGeneration &&
-      this.pairKey === key &&
-      this.userCode === user &&
-      generation === this._marketGeneration;
+      serial === this._tradeListGeneration && this._marketIsCurrent(key, user, generation);
     try {
       const res = await this.deps.api.getMarketTradeListPaginated(key, this._rowLimit);
       if (!current()) return;
@@ -1304,11 +1282,7 @@ export class TradeSpotCubit
     const identity = this._currentBookOpenOrderIdentity;
     const generation = this._marketGeneration;
     const owned = () =>
-      !this.isClosed &&
-      this._currentBookOpenOrderIdentity === identity &&
-      this.userCode === user &&
-      this.pairKey === key &&
-      generation === this._marketGeneration;
+      this._currentBookOpenOrderIdentity === identity && this._marketIsCurrent(key, user, generation);
     let rows: OrderModel[] | null;
     try {
       rows = await collectOpenOrders(this.deps.api, key, owned);
@@ -1496,9 +1470,7 @@ export class TradeSpotCubit
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
     this._bookOpenOrdersRefresh.close();
-    this._bookOwner?.close();
-    this._orderOwner?.close();
-    this._tradeOwner?.close();
+    this._streamOwners.close();
     this._marketGeneration += 1;
     this._orderContextGeneration += 1;
     this._activeOrderSubmission = null;

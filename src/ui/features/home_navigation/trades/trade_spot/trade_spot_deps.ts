@@ -1,10 +1,7 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import type { MarketSubscriptionRegistry } from '@/data/remote/market_socket_subscription_owner';
 import { SocketRepository } from '@/data/remote/socket_repository';
-import type { Disposer } from '@/platform/bloc';
-import { appLifecycle } from '@/platform/lifecycle';
+import { type HolderRuntime, holderRuntime } from '@/helper/account_lifecycle';
 
 /** The back-end calls the spot page makes. */
 export type TradeSpotApi = Pick<
@@ -41,25 +38,16 @@ export type TradeSpotSockets = MarketSubscriptionRegistry &
   >;
 
 /** What the holder needs from outside; tests hand in a recording client, streams and a clock. */
-export interface TradeSpotDeps {
+export interface TradeSpotDeps extends HolderRuntime {
   api: TradeSpotApi;
   sockets: () => TradeSpotSockets;
-  now: () => number;
-  /** The app's lifecycle state, null before the platform reported one. */
-  lifecycleState: () => 'resumed' | 'paused' | null;
-  connectionRecoveries: { listen(listener: () => void): Disposer };
-  /** The signed-in user's code, empty when signed out. */
-  userCode: () => string;
 }
 
 /** The given dependencies, the app's own for the rest. */
 export function tradeSpotDeps(given: Partial<TradeSpotDeps> = {}): TradeSpotDeps {
   return {
+    ...holderRuntime(given),
     api: given.api ?? new APIRepository(),
     sockets: given.sockets ?? (() => SocketRepository.instance()),
-    now: given.now ?? (() => Date.now()),
-    lifecycleState: given.lifecycleState ?? (() => appLifecycle().state),
-    connectionRecoveries: given.connectionRecoveries ?? GraphQLProviderLocal.connectionRecoveries,
-    userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '')),
   };
 }
