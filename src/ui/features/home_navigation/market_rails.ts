@@ -2,9 +2,10 @@
 // same swipe: while a finger drags towards the next page, the highlight fades from the shown
 // (category, source) to the target and switches over half way. Both build their rail tabs here so
 // the two lists cannot drift apart.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { MarketCategoryTabData } from '@/ui/app_widgets/market_category_rail';
 import type { MarketSortState } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
+import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import {
   MARKET_SWIPE_ORDER,
   MARKET_TAB_LABELS,
@@ -80,4 +81,18 @@ export function useMarketSort(): {
   };
   const state = (of: MarketsSort): MarketSortState => (of === column ? direction : 0);
   return { column, direction, tap, state };
+}
+
+/**
+ * The sideways swipe between market pages: the controller that animates it, the page a tap on a
+ * rail has asked for while the slide runs (`pending`), and the finger's progress for the rails.
+ * `busy` holds while a tapped slide runs, so a second tap waits for it instead of racing it.
+ */
+export function useMarketSwipe() {
+  const [controller] = useState(() => new MarketSwipeController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
+  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const busy = () => pending.current.tab !== null || pending.current.source !== null;
+  return { controller, pending, swipe, setSwipe, busy };
 }

@@ -1,6 +1,6 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
@@ -13,7 +13,6 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
-import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
 import { textScale } from '@/utils/text_scale';
@@ -21,7 +20,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { BottomNavCubit } from '../bottom_nav_cubit';
 import { Tab } from '../bottom_nav_state';
-import { marketRails, useMarketSort } from '../market_rails';
+import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
 import type { MarketSelection } from '../market_source_policy';
 import { type MarketsSort, sortedMarkets } from '../markets/market_sort';
 import { MARKET_SWIPE_ORDER, MarketItemViewMain, MarketSourcePolicy, MarketTab } from '../markets_public';
@@ -78,10 +77,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   const { t } = useTranslation();
   const c = useThemeColors();
   const sort = useMarketSort();
-  const [controller] = useState(() => new MarketSwipeController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
-  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
   const width = useWidth();
 
   const tab = cubit.selectedHomeTab;
@@ -114,7 +110,6 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
     const to = target(direction);
     void cubit.ensureHomeMarketPrepared(to.tab, ALL, to.source);
   };
-  const busy = () => pending.current.tab !== null || pending.current.source !== null;
   const goToTab = (next: number) => {
     if (next === cubit.selectedHomeTab || busy()) return;
     pending.current = { tab: next, source: null };

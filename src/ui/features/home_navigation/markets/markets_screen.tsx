@@ -13,7 +13,6 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
-import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
@@ -24,7 +23,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { marketRails, useMarketSort } from '../market_rails';
+import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
 import {
   MARKET_SWIPE_ORDER,
   type MarketSelection,
@@ -104,10 +103,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
   const version = useFrameVersion(cubit);
   const signedIn = useSignedIn();
   const sort = useMarketSort();
-  const [controller] = useState(() => new MarketSwipeController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
-  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
 
   const tab = cubit.selectedTabBottom;
   const source = cubit.selectedMarketSource;
@@ -124,12 +120,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
     void cubit.ensureMarketPrepared(to.source, to.tab);
   };
   const goToSource = (next: number) => {
-    if (
-      next === cubit.selectedMarketSource ||
-      pending.current.tab !== null ||
-      pending.current.source !== null
-    )
-      return;
+    if (next === cubit.selectedMarketSource || busy()) return;
     pending.current = { tab: null, source: next };
     const direction = next === 2 ? 1 : -1;
     prepare(direction);
@@ -141,7 +132,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
       if (next === MarketTab.tradFi) goToSource(2);
       return;
     }
-    if (pending.current.tab !== null || pending.current.source !== null) return;
+    if (busy()) return;
     pending.current = { tab: next, source: next === MarketTab.tradFi ? 2 : null };
     const direction =
       MARKET_SWIPE_ORDER.indexOf(cubit.selectedTabBottom) < MARKET_SWIPE_ORDER.indexOf(next) ? 1 : -1;
@@ -193,8 +184,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
           swipeKey="markets"
           controller={controller}
           canSwipe={(dir) =>
-            pending.current.tab !== null ||
-            pending.current.source !== null ||
+            busy() ||
             MarketSourcePolicy.adjacentMarketsSelection(
               dir,
               cubit.selectedMarketSource,
