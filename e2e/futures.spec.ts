@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { shotInto, signInDemoUser } from './demo_session';
 
 // The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
 // pair, recovery after a dropped connection, favourites, leverage and margin mode, the demo claim.
@@ -19,19 +19,8 @@ async function openFutures(page: Page): Promise<void> {
   await expect(page.getByTestId('futures-screen')).toBeVisible();
 }
 
-async function signIn(page: Page): Promise<void> {
-  const email = DEMO_USERS[0].email;
-  await expect
-    .poll(() =>
-      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
-    )
-    .toBe(true);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const signIn = signInDemoUser;
+const shot = (page: Page, name: string) => shotInto(page, shots, name);
 
 const selected = (page: Page) => page.getByTestId('futures-selected-pair');
 const bookText = (page: Page) => page.getByTestId('futures-book-bids').innerText();

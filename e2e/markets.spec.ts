@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { shotInto, signInDemoUser } from './demo_session';
 
 // The Markets tab against the sandbox: live rows by category and source, search, paging,
 // favourites and the sideways walk through every page.
@@ -20,19 +20,8 @@ async function openMarkets(page: Page, theme: 'dark' | 'light' = 'dark'): Promis
   await expect(page.getByTestId('markets-screen')).toBeVisible();
 }
 
-async function signIn(page: Page): Promise<void> {
-  const email = DEMO_USERS[0].email;
-  await expect
-    .poll(() =>
-      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
-    )
-    .toBe(true);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const signIn = signInDemoUser;
+const shot = (page: Page, name: string) => shotInto(page, shots, name);
 
 const categoryRail = (page: Page) => page.getByTestId('markets-category-rail');
 const sourceRail = (page: Page) => page.getByTestId('markets-source-rail');

@@ -1,15 +1,11 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import {
-  MarketCategoryRail,
-  MarketCategoryRailStyle,
-  type MarketCategoryTabData,
-} from '@/ui/app_widgets/market_category_rail';
+import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   MarketLoadTransition,
   MarketSortControl,
@@ -17,7 +13,6 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
-import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
 import { textScale } from '@/utils/text_scale';
@@ -25,17 +20,15 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { BottomNavCubit } from '../bottom_nav_cubit';
 import { Tab } from '../bottom_nav_state';
-import { MARKET_TAB_LABELS, type MarketSelection } from '../market_source_policy';
-import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '../markets/market_sort';
+import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
+import type { MarketSelection } from '../market_source_policy';
+import { type MarketsSort, sortedMarkets } from '../markets/market_sort';
 import { MARKET_SWIPE_ORDER, MarketItemViewMain, MarketSourcePolicy, MarketTab } from '../markets_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
 
 const ALL = 'ALL';
 const noop = () => {};
-
-const labelOf = (t: (k: string) => string, e: { key: string; translate: boolean }) =>
-  e.translate ? t(e.key) : e.key;
 
 /** True while the operator lets users trade futures (the shell hides the tab otherwise). */
 function futuresEnabled(): boolean {
@@ -83,12 +76,8 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   const { cubit, signedIn } = props;
   const { t } = useTranslation();
   const c = useThemeColors();
-  const [sortKey, setSortKey] = useState<MarketsSort>('pair');
-  const [sortDirection, setSortDirection] = useState<MarketsSortDirection>(0);
-  const [controller] = useState(() => new MarketSwipeController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
-  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const sort = useMarketSort();
+  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
   const width = useWidth();
 
   const tab = cubit.selectedHomeTab;
@@ -121,7 +110,6 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
     const to = target(direction);
     void cubit.ensureHomeMarketPrepared(to.tab, ALL, to.source);
   };
-  const busy = () => pending.current.tab !== null || pending.current.source !== null;
   const goToTab = (next: number) => {
     if (next === cubit.selectedHomeTab || busy()) return;
     pending.current = { tab: next, source: null };
@@ -139,34 +127,19 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   };
 
   const d = swipe.direction;
-  const p = swipe.progress;
   const to = d !== 0 ? target(d) : { tab, source };
-  const sourceSwipe = d === 0 || to.tab === tab;
-  const tabs: MarketCategoryTabData[] = MARKET_SWIPE_ORDER.map((id) => ({
-    label: labelOf(t, MARKET_TAB_LABELS[id]),
-    selected: sourceSwipe ? id === tab : p < 0.5 ? id === tab : id === to.tab,
-    emphasis: sourceSwipe ? (id === tab ? 1 : 0) : id === tab ? 1 - p : id === to.tab ? p : 0,
-    onTap: () => goToTab(id),
-  }));
-  const railSource = d !== 0 && to.tab === tab && p >= 0.5 ? to.source : source;
-  const sources: MarketCategoryTabData[] = MarketSourcePolicy.homeSourcesFor(tab).map((s) => ({
-    label: labelOf(t, MarketSourcePolicy.sourceLabel(tab, s)),
-    selected: s === railSource,
-    emphasis:
-      d !== 0 && to.tab === tab ? (s === source ? 1 - p : s === to.source ? p : 0) : s === source ? 1 : 0,
-    onTap: () => goToSource(s),
-  }));
+  const { tabs, sources } = marketRails({
+    t,
+    tab,
+    source,
+    swipe,
+    to,
+    sourceIds: MarketSourcePolicy.homeSourcesFor(tab),
+    onTab: goToTab,
+    onSource: goToSource,
+  });
 
-  const tapSort = (key: MarketsSort) => {
-    if (key === sortKey) setSortDirection(((sortDirection + 1) % 3) as MarketsSortDirection);
-    else {
-      setSortKey(key);
-      setSortDirection(1);
-    }
-  };
-  const sortState = (key: MarketsSort): MarketSortState => (key === sortKey ? sortDirection : 0);
-
-  const rows = sortedMarkets(cubit.visibleMarkets, sortKey, sortDirection);
+  const rows = sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
   const scale = textScale();
   const signInHeight = signInPromptLayoutFor(width - 32).height;
   const underWay = busy() || d !== 0;
@@ -243,7 +216,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
             const cached = cubit.cachedMarketPresentation(next.tab, ALL, next.source);
             return (
               <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-                <HomeMarketHeader sortState={sortState} onSort={noop} width={width} />
+                <HomeMarketHeader sortState={sort.state} onSort={noop} width={width} />
                 {showsSignIn(next.tab) ? (
                   <SignInCard />
                 ) : !cached ? (
@@ -267,7 +240,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <HomeMarketHeader sortState={sortState} onSort={tapSort} width={width} />
+            <HomeMarketHeader sortState={sort.state} onSort={sort.tap} width={width} />
             {showsSignIn(tab) ? (
               <SignInCard />
             ) : (

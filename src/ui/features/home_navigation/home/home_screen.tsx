@@ -1,6 +1,6 @@
 // The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
 // card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
@@ -10,8 +10,9 @@ import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
+import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
+import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { AppPageRoute } from '@/utils/app_page_route';
-import { StringEx } from '@/utils/extensions';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { BottomNavCubit } from '../bottom_nav_cubit';
@@ -32,44 +33,6 @@ const SideMenuScreen = lazy(() => import('../side_menu_screen').then((m) => ({ d
 
 const rebuilds = (s: HomeState) =>
   !(s instanceof OnHomeUpdateCall || s instanceof InitialState || s instanceof OnHeaderHotPairData);
-
-/** A counter that moves at most once per frame while the holders emit, so a burst of ticks costs one render. */
-function useFrameVersion(
-  home: Cubit<unknown>,
-  shell: Cubit<unknown> | undefined,
-  when: (s: unknown) => boolean,
-): number {
-  const [version, setVersion] = useState(0);
-  const filter = useRef(when);
-  filter.current = when;
-  useEffect(() => {
-    let frame = 0;
-    const offs = [home, shell].map((cubit) =>
-      cubit?.stream.listen((s) => {
-        if (!filter.current(s) || frame) return;
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          setVersion((v) => v + 1);
-        });
-      }),
-    );
-    return () => {
-      for (const off of offs) off?.();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [home, shell]);
-  return version;
-}
-
-function useSignedIn(): boolean {
-  const [signedIn, setSignedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
-  useEffect(() => {
-    const update = () => setSignedIn(StringEx.isValid(GlobalVariables.self.usercode));
-    update();
-    return GlobalVariables.accountCode.addListener(update);
-  }, []);
-  return signedIn;
-}
 
 export function HomeScreen(props: {
   drawerOpen?: boolean;
@@ -103,7 +66,7 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
   const c = useThemeColors();
   const nav = useNavigator();
   const shell = BottomNavCubit.get();
-  const version = useFrameVersion(
+  const version = useFrameVersion<unknown>(
     cubit as Cubit<unknown>,
     shell as Cubit<unknown> | undefined,
     (s) => !(s instanceof HomeState) || rebuilds(s),

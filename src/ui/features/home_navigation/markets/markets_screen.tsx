@@ -3,14 +3,9 @@
 import { ChevronLeft, ChevronRight, Search } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { useOwnedBloc } from '@/platform/bloc';
-import {
-  MarketCategoryRail,
-  MarketCategoryRailStyle,
-  type MarketCategoryTabData,
-} from '@/ui/app_widgets/market_category_rail';
+import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   MarketLoadTransition,
   MarketSortControl,
@@ -18,19 +13,19 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
-import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
+import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
+import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { StringEx } from '@/utils/extensions';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
 import {
   MARKET_SWIPE_ORDER,
-  MARKET_TAB_LABELS,
   type MarketSelection,
   MarketSourcePolicy,
   MarketTab,
@@ -42,39 +37,6 @@ import { MarketsRows } from './markets_list';
 import { MarketsSignInPrompt } from './markets_sign_in_prompt';
 
 const noop = () => {};
-
-/**
- * A counter that moves at most once per frame while the holder emits, so a burst of live events
- * costs one render of the tab instead of one per event.
- */
-function useFrameVersion(cubit: MarketsCubit): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const off = cubit.stream.listen(() => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        setVersion((v) => v + 1);
-      });
-    });
-    return () => {
-      off();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [cubit]);
-  return version;
-}
-
-function useSignedIn(): boolean {
-  const [signedIn, setSignedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
-  useEffect(() => {
-    const update = () => setSignedIn(StringEx.isValid(GlobalVariables.self.usercode));
-    update();
-    return GlobalVariables.accountCode.addListener(update);
-  }, []);
-  return signedIn;
-}
 
 export function MarketsScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new MarketsCubit());
@@ -134,21 +96,14 @@ function MarketsSearchBox(props: { cubit: MarketsCubit }): ReactNode {
   );
 }
 
-const label = (t: (k: string) => string, entry: { key: string; translate: boolean }) =>
-  entry.translate ? t(entry.key) : entry.key;
-
 function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   const c = useThemeColors();
   const version = useFrameVersion(cubit);
   const signedIn = useSignedIn();
-  const [sortColumn, setSortColumn] = useState<MarketsSort>('pair');
-  const [sortDirection, setSortDirection] = useState<MarketsSortDirection>(0);
-  const [controller] = useState(() => new MarketSwipeController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
-  const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
+  const sort = useMarketSort();
+  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
 
   const tab = cubit.selectedTabBottom;
   const source = cubit.selectedMarketSource;
@@ -165,12 +120,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
     void cubit.ensureMarketPrepared(to.source, to.tab);
   };
   const goToSource = (next: number) => {
-    if (
-      next === cubit.selectedMarketSource ||
-      pending.current.tab !== null ||
-      pending.current.source !== null
-    )
-      return;
+    if (next === cubit.selectedMarketSource || busy()) return;
     pending.current = { tab: null, source: next };
     const direction = next === 2 ? 1 : -1;
     prepare(direction);
@@ -182,7 +132,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
       if (next === MarketTab.tradFi) goToSource(2);
       return;
     }
-    if (pending.current.tab !== null || pending.current.source !== null) return;
+    if (busy()) return;
     pending.current = { tab: next, source: next === MarketTab.tradFi ? 2 : null };
     const direction =
       MARKET_SWIPE_ORDER.indexOf(cubit.selectedTabBottom) < MARKET_SWIPE_ORDER.indexOf(next) ? 1 : -1;
@@ -192,32 +142,17 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
 
   // The rails follow the finger: the target takes the highlight from half way.
   const d = swipe.direction;
-  const p = swipe.progress;
   const to = d !== 0 ? target(d) : { tab, source };
-  const sameTab = d === 0 || to.tab === tab;
-  const tabs: MarketCategoryTabData[] = MARKET_SWIPE_ORDER.map((id) => ({
-    label: label(t, MARKET_TAB_LABELS[id]),
-    selected: sameTab ? id === tab : p < 0.5 ? id === tab : id === to.tab,
-    emphasis: sameTab ? (id === tab ? 1 : 0) : id === tab ? 1 - p : id === to.tab ? p : 0,
-    onTap: () => goToTab(id),
-  }));
-  const railSource = d !== 0 && to.tab === tab && p >= 0.5 ? to.source : source;
-  const sources: MarketCategoryTabData[] = MarketSourcePolicy.marketsSourcesFor(tab).map((s) => ({
-    label: label(t, MarketSourcePolicy.sourceLabel(tab, s)),
-    selected: s === railSource,
-    emphasis:
-      d !== 0 && to.tab === tab ? (s === source ? 1 - p : s === to.source ? p : 0) : s === source ? 1 : 0,
-    onTap: () => goToSource(s),
-  }));
-
-  const tapSort = (column: MarketsSort) => {
-    if (column === sortColumn) setSortDirection(((sortDirection + 1) % 3) as MarketsSortDirection);
-    else {
-      setSortColumn(column);
-      setSortDirection(1);
-    }
-  };
-  const sortState = (column: MarketsSort): MarketSortState => (column === sortColumn ? sortDirection : 0);
+  const { tabs, sources } = marketRails({
+    t,
+    tab,
+    source,
+    swipe,
+    to,
+    sourceIds: MarketSourcePolicy.marketsSourcesFor(tab),
+    onTab: goToTab,
+    onSource: goToSource,
+  });
 
   // The page is rebuilt on the holder's emissions and sort changes only, not while a finger moves.
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the holder's fields
@@ -226,14 +161,14 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
       <MarketsPage
         cubit={cubit}
         signedIn={signedIn}
-        sortColumn={sortColumn}
-        sortDirection={sortDirection}
-        sortState={sortState}
-        onSort={tapSort}
+        sortColumn={sort.column}
+        sortDirection={sort.direction}
+        sortState={sort.state}
+        onSort={sort.tap}
         version={version}
       />
     ),
-    [cubit, version, signedIn, sortColumn, sortDirection],
+    [cubit, version, signedIn, sort.column, sort.direction],
   );
 
   return (
@@ -249,8 +184,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
           swipeKey="markets"
           controller={controller}
           canSwipe={(dir) =>
-            pending.current.tab !== null ||
-            pending.current.source !== null ||
+            busy() ||
             MarketSourcePolicy.adjacentMarketsSelection(
               dir,
               cubit.selectedMarketSource,
@@ -264,7 +198,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
               <MarketsPreview
                 rows={cubit.cachedMarketPresentation(next.source, next.tab)}
                 signedIn={signedIn}
-                sortState={sortState}
+                sortState={sort.state}
               />
             );
           }}

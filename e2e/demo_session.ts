@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+
+// The steps the tab specs share against the sandbox: signing the first demo user in through the
+// app's test hook, and a screenshot once the web fonts have settled so shots stay comparable.
+
+/** Signs the first demo user in; polls because the hook exists only once the app has booted. */
+export async function signInDemoUser(page: Page): Promise<void> {
+  const email = DEMO_USERS[0].email;
+  await expect
+    .poll(() =>
+      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
+    )
+    .toBe(true);
+}
+
+/** A screenshot at `dir/name.png`, taken after the fonts are ready. */
+export async function shotInto(page: Page, dir: string, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
