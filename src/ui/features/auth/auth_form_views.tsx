@@ -67,7 +67,8 @@ export function AuthTitle(props: { title: string; subtitle?: string }): ReactNod
   );
 }
 
-const iconButton: CSSProperties = {
+/** The bare button around a field's or a link's icon or text on the sign-in screens. */
+export const iconButton: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
@@ -83,6 +84,8 @@ export function EmailField(props: {
   isError: boolean;
   placeholder: string;
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** The clear button's test id, when it is not the field's own with `-clear`. */
+  clearTestId?: string;
   onChange: (v: string) => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -100,7 +103,7 @@ export function EmailField(props: {
           <button
             type="button"
             aria-label={t('Clear')}
-            data-testid={`${props.testId}-clear`}
+            data-testid={props.clearTestId ?? `${props.testId}-clear`}
             onClick={() => props.onChange('')}
             style={iconButton}
           >
@@ -119,6 +122,8 @@ export function PasswordField(props: {
   isError: boolean;
   placeholder: string;
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** The eye's test id, when it is not the field's own with `-visibility`. */
+  visibilityTestId?: string;
   onChange: (v: string) => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -137,7 +142,7 @@ export function PasswordField(props: {
           type="button"
           aria-label={t(visible ? 'Hide password' : 'Show password')}
           aria-pressed={visible}
-          data-testid={`${props.testId}-visibility`}
+          data-testid={props.visibilityTestId ?? `${props.testId}-visibility`}
           onClick={() => setVisible(!visible)}
           style={iconButton}
         >

@@ -20,11 +20,11 @@ import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { AuthOrDivider } from '../auth_form_views';
+import { AuthOrDivider, EmailField, iconButton, PasswordField } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
 import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
-import { AuthField, InlineError } from './login_fields';
+import { InlineError } from './login_fields';
 import { OnLoadFinished, OnLoading, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
 
 /** Where the sign-in screens of later steps are reached; each gets the continuation. */
@@ -84,7 +84,6 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
   }));
   const email = useControllerText(form.email);
   const password = useControllerText(form.password);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [phoneMode, setPhoneMode] = useState(false);
   const [completed, setCompleted] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
@@ -282,60 +281,32 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
             <PhoneNumberInputField controller={form.phone} authStyle onChanged={clearInlineError} />
           </div>
         ) : (
-          <AuthField
+          <EmailField
             testId="auth-login-email-field"
+            clearTestId="auth-login-email-clear"
             inputRef={emailRef}
             value={email}
             isError={!!error?.isIdentityError}
             placeholder={AuthPresentation.emailPlaceholder(locale)}
-            type="email"
             onChange={(v) => {
               form.email.setText(v);
               clearInlineError();
             }}
-            trailing={
-              email ? (
-                <button
-                  type="button"
-                  aria-label={t('Clear')}
-                  data-testid="auth-login-email-clear"
-                  onClick={() => {
-                    form.email.setText('');
-                    clearInlineError();
-                  }}
-                  style={iconButton}
-                >
-                  <img src="/assets/icons/auth_rev2/field_clear.svg" width={20} height={20} alt="" />
-                </button>
-              ) : null
-            }
           />
         )}
         {error?.isIdentityError && <InlineError message={error.message} />}
         <div style={{ height: 16 }} />
-        <AuthField
+        <PasswordField
           testId="auth-login-password-field"
+          visibilityTestId="auth-login-password-visibility"
           inputRef={passwordRef}
           value={password}
           isError={!!error?.isPasswordError}
           placeholder={AuthPresentation.passwordPlaceholder()}
-          type={passwordVisible ? 'text' : 'password'}
           onChange={(v) => {
             form.password.setText(v);
             clearInlineError();
           }}
-          trailing={
-            <button
-              type="button"
-              aria-label={t(passwordVisible ? 'Hide password' : 'Show password')}
-              aria-pressed={passwordVisible}
-              data-testid="auth-login-password-visibility"
-              onClick={() => setPasswordVisible(!passwordVisible)}
-              style={iconButton}
-            >
-              <img src="/assets/icons/auth_rev2/password_visibility.svg" width={20} height={20} alt="" />
-            </button>
-          }
         />
         {(error?.isPasswordError || error?.isFormError) && <InlineError message={error.message} />}
         <button
@@ -365,12 +336,3 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
     </main>
   );
 }
-
-const iconButton = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-} as const;
