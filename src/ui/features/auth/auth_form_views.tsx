@@ -4,6 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '@/platform/i18n';
 import type { NavigatorState } from '@/platform/navigation';
 import { AuthPresentation, isEnglishLocale } from '@/ui/app_widgets/auth_presentation/auth_presentation';
+import { AuthMethodTabs } from '@/ui/app_widgets/auth_widgets/auth_widgets';
+import {
+  PhoneNumberInputField,
+  type PhoneNumberInputFieldProps,
+} from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { CustomCheckBox } from '@/ui/app_widgets/small_controls';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { AuthField } from './login/login_fields';
@@ -76,6 +81,37 @@ export const iconButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
 };
+
+/**
+ * The e-mail / phone tabs and, under them, the field of the chosen contact: the screen's own
+ * e-mail field, or the phone input in the sign-in look.
+ */
+export function AuthContactInput(props: {
+  phoneMode: boolean;
+  onPhoneMode: (phone: boolean) => void;
+  phoneTestId: string;
+  phone: PhoneNumberInputFieldProps['controller'];
+  onPhoneChanged?: () => void;
+  emailField: ReactNode;
+}): ReactNode {
+  return (
+    <>
+      <AuthMethodTabs
+        isPhone={props.phoneMode}
+        onEmail={() => props.onPhoneMode(false)}
+        onPhone={() => props.onPhoneMode(true)}
+      />
+      <div style={{ height: 20 }} />
+      {props.phoneMode ? (
+        <div data-testid={props.phoneTestId}>
+          <PhoneNumberInputField controller={props.phone} authStyle onChanged={props.onPhoneChanged} />
+        </div>
+      ) : (
+        props.emailField
+      )}
+    </>
+  );
+}
 
 /** An e-mail field with the clear button while it holds text. */
 export function EmailField(props: {

@@ -7,20 +7,15 @@ import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import {
-  AuthMethodTabs,
-  AuthPrimaryAction,
-  AuthScreenHeader,
-} from '@/ui/app_widgets/auth_widgets/auth_widgets';
+import { AuthPrimaryAction, AuthScreenHeader } from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
-import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import type { AuthContinuation } from '@/utils/auth_helper';
 import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { AuthOrDivider, EmailField, iconButton, PasswordField } from '../auth_form_views';
+import { AuthContactInput, AuthOrDivider, EmailField, iconButton, PasswordField } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
 import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
@@ -270,30 +265,27 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
         <h1 style={{ ...textStyle(34, 700, primary, -1, 1.2), margin: '28px 0 24px' }}>
           {AuthPresentation.loginTitle(locale)}
         </h1>
-        <AuthMethodTabs
-          isPhone={phoneMode}
-          onEmail={() => setPhoneMode(false)}
-          onPhone={() => setPhoneMode(true)}
+        <AuthContactInput
+          phoneMode={phoneMode}
+          onPhoneMode={setPhoneMode}
+          phoneTestId="auth-login-phone-field"
+          phone={form.phone}
+          onPhoneChanged={clearInlineError}
+          emailField={
+            <EmailField
+              testId="auth-login-email-field"
+              clearTestId="auth-login-email-clear"
+              inputRef={emailRef}
+              value={email}
+              isError={!!error?.isIdentityError}
+              placeholder={AuthPresentation.emailPlaceholder(locale)}
+              onChange={(v) => {
+                form.email.setText(v);
+                clearInlineError();
+              }}
+            />
+          }
         />
-        <div style={{ height: 20 }} />
-        {phoneMode ? (
-          <div data-testid="auth-login-phone-field">
-            <PhoneNumberInputField controller={form.phone} authStyle onChanged={clearInlineError} />
-          </div>
-        ) : (
-          <EmailField
-            testId="auth-login-email-field"
-            clearTestId="auth-login-email-clear"
-            inputRef={emailRef}
-            value={email}
-            isError={!!error?.isIdentityError}
-            placeholder={AuthPresentation.emailPlaceholder(locale)}
-            onChange={(v) => {
-              form.email.setText(v);
-              clearInlineError();
-            }}
-          />
-        )}
         {error?.isIdentityError && <InlineError message={error.message} />}
         <div style={{ height: 16 }} />
         <PasswordField
