@@ -1,25 +1,15 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { control, shot as sharedShot } from './sign_up_helpers';
 
 // Account security as a signed-in trader: security questions, authenticator enrolment, and the
 // security reset from the factor choice to its result. The screens are opened by route name until
 // the profile's security settings that lead to them exist. The sandbox sends no mail: the codes a
 // user would read there come from its loopback control.
 
-const shots = 'test-results/security';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function control(page: Page, action: string, body: unknown = {}): Promise<unknown> {
-  const res = await page.request.post(`/__control/${action}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
+// Sheets and page fades here take a little longer to settle than on the registration screens.
+const shot = (page: Page, name: string) => sharedShot(page, 'security', name, 600);
 
 const actionCode = async (page: Page, event: number, method: number) =>
   ((await control(page, 'issueActionCode', { usercode: 'U100001', event, method })) as { code: string }).code;

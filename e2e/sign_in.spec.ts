@@ -1,23 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { control, shot as sharedShot } from './sign_up_helpers';
 
 // The sign-in main road against the sandbox the suite starts: onboarding once, log-in through the
 // captcha and a second factor, the tab shell signed in, a reload that keeps the session, log-out.
 
-const shots = 'test-results/sign_in';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Sheets, dialogs and page fades settle first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function control(page: Page, action: string, body: unknown = {}): Promise<unknown> {
-  const res = await page.request.post(`/__control/${action}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
+// Sheets and page fades here take a little longer to settle than on the registration screens.
+const shot = (page: Page, name: string) => sharedShot(page, 'sign_in', name, 600);
 
 async function freshVisitor(page: Page, theme: 'dark' | 'light'): Promise<void> {
   await control(page, 'reset');

@@ -1,10 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-// Shared steps of the registration, recovery, social and QR sign-in stories.
+// Shared steps of the sign-in, registration, recovery, social, QR sign-in and account-security stories.
 
-export async function shot(page: Page, dir: string, name: string): Promise<void> {
+/** Sheets, dialogs and page fades settle for `settleMs` before the picture is taken. */
+export async function shot(page: Page, dir: string, name: string, settleMs = 500): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `test-results/${dir}/${name}.png` });
 }
 

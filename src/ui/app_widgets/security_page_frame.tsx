@@ -16,39 +16,9 @@ export function SecurityPageFrame(props: {
   footer?: ReactNode;
   children?: ReactNode;
 }): ReactNode {
-  const { t } = useTranslation();
   const { c } = useKitTheme();
-  const nav = useNavigator();
   return (
-    <main
-      data-testid={props.testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-      }}
-    >
-      <header
-        style={{
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-          marginTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={t('Back')}
-          data-testid={`${props.testId}-back`}
-          onClick={props.onBack ?? (() => nav.pop())}
-          style={{ background: 'none', border: 0, cursor: 'pointer', width: 40, height: 40 }}
-        >
-          <ArrowLeft size={24} color={c.cText05} />
-        </button>
-      </header>
+    <SecurityPageShell testId={props.testId} backTestId={`${props.testId}-back`} onBack={props.onBack}>
       <div
         style={{
           flex: 1,
@@ -81,6 +51,54 @@ export function SecurityPageFrame(props: {
           {props.footer}
         </footer>
       )}
+    </SecurityPageShell>
+  );
+}
+
+/**
+ * The screen and back bar every account-security page stands in, the code page included; by
+ * default the back button leaves the page.
+ */
+export function SecurityPageShell(props: {
+  testId: string;
+  backTestId?: string;
+  onBack?: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const nav = useNavigator();
+  return (
+    <main
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: c.cFilled00,
+      }}
+    >
+      <header
+        style={{
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          marginTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={t('Back')}
+          data-testid={props.backTestId}
+          onClick={props.onBack ?? (() => nav.pop())}
+          style={{ background: 'none', border: 0, cursor: 'pointer', width: 40, height: 40 }}
+        >
+          <ArrowLeft size={24} color={c.cText05} />
+        </button>
+      </header>
+      {props.children}
     </main>
   );
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { User } from '@/data/models/user';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
-import { hideKeyboard } from '@/services/view_helpers';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -12,14 +11,13 @@ import { OnLoading } from './two_fa_cubit';
 import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
 import {
   CODE_LENGTH,
-  isCompleteCode,
   METHOD_AUTHENTICATOR,
   METHOD_EMAIL,
   METHOD_SMS,
   NO_METHOD,
   offeredMethodIds,
 } from './verification_methods';
-import { VerificationSubmitButton } from './verification_views';
+import { VerificationConfirmButton } from './verification_views';
 
 const SEGMENT_LABELS: Record<number, string> = {
   [METHOD_EMAIL]: 'Email',
@@ -167,25 +165,16 @@ export function SecurityResetOptionsPage(props: {
   title: string;
   onVerify: (code: string, method: number) => void;
 }): ReactNode {
-  const { t } = useTranslation();
   const { helper } = props;
-  const code = useControllerText(helper.codeController);
   return (
     <SecurityPageFrame
       testId="security-reset-options-page"
       title={props.title}
       footer={
-        <VerificationSubmitButton
+        <VerificationConfirmButton
+          helper={helper}
           testId="security-reset-options-confirm"
-          label={t('Confirm')}
-          onPressed={
-            isCompleteCode(code)
-              ? () => {
-                  hideKeyboard();
-                  props.onVerify(code.trim(), helper.selectedMethod);
-                }
-              : undefined
-          }
+          onVerify={props.onVerify}
         />
       }
     >

@@ -1,4 +1,4 @@
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { CommonResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
@@ -11,19 +11,9 @@ export class OnLoadFinished extends TwoFAState {}
 export class OnUpdateCall extends TwoFAState {}
 export class OnUpdated extends TwoFAState {}
 
-export interface TwoFARepository {
-  sendAuthVerificationCode(
-    event: number,
-    method: number,
-    userCode: string,
-    pendingToken?: string | null,
-  ): Promise<ServerResponse | undefined>;
-  sendResetSecurityNewValueCode?(
-    method: string,
-    requestUid: string,
-    newValue: string,
-  ): Promise<ServerResponse | undefined>;
-}
+// The client's own signatures; the reset-code request is optional because only reset flows need it.
+export type TwoFARepository = Pick<APIRepository, 'sendAuthVerificationCode'> &
+  Partial<Pick<APIRepository, 'sendResetSecurityNewValueCode'>>;
 
 /** The reset method name of a new value's type: 1 e-mail, 2 phone, otherwise the authenticator. */
 export const resetMethodName = (type: number) =>

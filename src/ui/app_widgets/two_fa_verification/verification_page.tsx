@@ -1,22 +1,18 @@
-import { ArrowLeft } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { useNavigator } from '@/platform/navigation';
-import { hideKeyboard } from '@/services/view_helpers';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { SecurityPageShell } from '../security_page_frame';
 import { useSheetContext, type VerificationSheetContext } from './sheet_context';
 import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
 import {
   CODE_LENGTH,
-  isCompleteCode,
   METHOD_AUTHENTICATOR,
   METHOD_EMAIL,
   METHOD_SMS,
   type VerificationMethodPresentationData,
 } from './verification_methods';
-import { CanonicalVerificationMethodGate, VerificationSubmitButton } from './verification_views';
+import { CanonicalVerificationMethodGate, VerificationConfirmButton } from './verification_views';
 
 const TAB_LABELS: Record<number, string> = {
   [METHOD_EMAIL]: 'Email',
@@ -236,38 +232,9 @@ export function VerificationPage(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const { c } = useKitTheme();
-  const nav = useNavigator();
   const { helper } = props;
-  const code = useControllerText(helper.codeController);
   return (
-    <main
-      data-testid="verification-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-      }}
-    >
-      <header
-        style={{
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-          marginTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={t('Back')}
-          onClick={() => nav.pop()}
-          style={{ background: 'none', border: 0, cursor: 'pointer', width: 40, height: 40 }}
-        >
-          <ArrowLeft size={24} color={c.cText05} />
-        </button>
-      </header>
+    <SecurityPageShell testId="verification-page">
       <div
         style={{
           flex: 1,
@@ -292,17 +259,10 @@ export function VerificationPage(props: {
           gap: 8,
         }}
       >
-        <VerificationSubmitButton
+        <VerificationConfirmButton
+          helper={helper}
           testId="verification-page-confirm"
-          label={t('Confirm')}
-          onPressed={
-            isCompleteCode(code)
-              ? () => {
-                  hideKeyboard();
-                  props.onVerify(code.trim(), helper.selectedMethod);
-                }
-              : undefined
-          }
+          onVerify={props.onVerify}
         />
         <button
           type="button"
@@ -318,6 +278,6 @@ export function VerificationPage(props: {
           {t('Unable to verify?')}
         </button>
       </footer>
-    </main>
+    </SecurityPageShell>
   );
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { hideKeyboard } from '@/services/view_helpers';
 import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import {
@@ -7,6 +8,7 @@ import {
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
 import { EdgeBottomSheetChrome, EdgeBottomSheetVariant } from '../dialogs/edge_bottom_sheet_chrome';
+import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
 import {
   CODE_LENGTH,
   isCompleteCode,
@@ -98,6 +100,34 @@ export function VerificationSubmitButton(props: {
     >
       {props.label}
     </button>
+  );
+}
+
+/**
+ * Confirm of a code page: it waits for a whole code, then closes the keyboard and hands on the
+ * trimmed code with the method chosen at that moment.
+ */
+export function VerificationConfirmButton(props: {
+  helper: TwoFAVerifyHelper;
+  testId: string;
+  onVerify: (code: string, method: number) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const { helper } = props;
+  const code = useControllerText(helper.codeController);
+  return (
+    <VerificationSubmitButton
+      testId={props.testId}
+      label={t('Confirm')}
+      onPressed={
+        isCompleteCode(code)
+          ? () => {
+              hideKeyboard();
+              props.onVerify(code.trim(), helper.selectedMethod);
+            }
+          : undefined
+      }
+    />
   );
 }
 

@@ -4,6 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '@/platform/i18n';
 import type { NavigatorState } from '@/platform/navigation';
 import { AuthPresentation, isEnglishLocale } from '@/ui/app_widgets/auth_presentation/auth_presentation';
+import { AuthMethodTabs } from '@/ui/app_widgets/auth_widgets/auth_widgets';
+import {
+  PhoneNumberInputField,
+  type PhoneNumberInputFieldProps,
+} from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { CustomCheckBox } from '@/ui/app_widgets/small_controls';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { AuthField } from './login/login_fields';
@@ -67,7 +72,8 @@ export function AuthTitle(props: { title: string; subtitle?: string }): ReactNod
   );
 }
 
-const iconButton: CSSProperties = {
+/** The bare button around a field's or a link's icon or text on the sign-in screens. */
+export const iconButton: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
@@ -76,6 +82,37 @@ const iconButton: CSSProperties = {
   alignItems: 'center',
 };
 
+/**
+ * The e-mail / phone tabs and, under them, the field of the chosen contact: the screen's own
+ * e-mail field, or the phone input in the sign-in look.
+ */
+export function AuthContactInput(props: {
+  phoneMode: boolean;
+  onPhoneMode: (phone: boolean) => void;
+  phoneTestId: string;
+  phone: PhoneNumberInputFieldProps['controller'];
+  onPhoneChanged?: () => void;
+  emailField: ReactNode;
+}): ReactNode {
+  return (
+    <>
+      <AuthMethodTabs
+        isPhone={props.phoneMode}
+        onEmail={() => props.onPhoneMode(false)}
+        onPhone={() => props.onPhoneMode(true)}
+      />
+      <div style={{ height: 20 }} />
+      {props.phoneMode ? (
+        <div data-testid={props.phoneTestId}>
+          <PhoneNumberInputField controller={props.phone} authStyle onChanged={props.onPhoneChanged} />
+        </div>
+      ) : (
+        props.emailField
+      )}
+    </>
+  );
+}
+
 /** An e-mail field with the clear button while it holds text. */
 export function EmailField(props: {
   testId: string;
@@ -83,6 +120,8 @@ export function EmailField(props: {
   isError: boolean;
   placeholder: string;
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** The clear button's test id, when it is not the field's own with `-clear`. */
+  clearTestId?: string;
   onChange: (v: string) => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -100,7 +139,7 @@ export function EmailField(props: {
           <button
             type="button"
             aria-label={t('Clear')}
-            data-testid={`${props.testId}-clear`}
+            data-testid={props.clearTestId ?? `${props.testId}-clear`}
             onClick={() => props.onChange('')}
             style={iconButton}
           >
@@ -119,6 +158,8 @@ export function PasswordField(props: {
   isError: boolean;
   placeholder: string;
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** The eye's test id, when it is not the field's own with `-visibility`. */
+  visibilityTestId?: string;
   onChange: (v: string) => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -137,7 +178,7 @@ export function PasswordField(props: {
           type="button"
           aria-label={t(visible ? 'Hide password' : 'Show password')}
           aria-pressed={visible}
-          data-testid={`${props.testId}-visibility`}
+          data-testid={props.visibilityTestId ?? `${props.testId}-visibility`}
           onClick={() => setVisible(!visible)}
           style={iconButton}
         >

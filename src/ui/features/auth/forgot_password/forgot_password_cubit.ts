@@ -1,4 +1,3 @@
-import type { ServerResponse } from '@/data/models/server_response';
 import { CommonResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { showFriendlyErrorMessage } from '@/helper/app_helper/friendly_message_helper';
@@ -17,20 +16,8 @@ import {
   OnResetPasswordError,
 } from './forgot_password_state';
 
-export interface ForgotPasswordRepositoryApi {
-  sendForgetPasswordMail(
-    email: string,
-    phone: string,
-    captcha?: GeeTest | null,
-  ): Promise<ServerResponse | undefined>;
-  resetPassword(
-    code: string,
-    password: string,
-    passwordConfirm: string,
-    email: string,
-    phone: string,
-  ): Promise<ServerResponse | undefined>;
-}
+// The client's own signatures, so this seam cannot drift from what the app really sends.
+export type ForgotPasswordRepositoryApi = Pick<APIRepository, 'sendForgetPasswordMail' | 'resetPassword'>;
 
 export interface ForgotPasswordCubitDeps {
   repository: () => ForgotPasswordRepositoryApi;

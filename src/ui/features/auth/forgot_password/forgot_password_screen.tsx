@@ -4,16 +4,11 @@ import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useNavigator } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import {
-  AuthMethodTabs,
-  AuthPrimaryAction,
-  AuthScreenHeader,
-} from '@/ui/app_widgets/auth_widgets/auth_widgets';
-import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
+import { AuthPrimaryAction, AuthScreenHeader } from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import type { AuthContinuation } from '@/utils/auth_helper';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { AuthCanvas, AuthTitle, EmailField } from '../auth_form_views';
+import { AuthCanvas, AuthContactInput, AuthTitle, EmailField } from '../auth_form_views';
 import { AuthRoutes } from '../login/login_screen';
 import { SocialLoginView } from '../social_login/social_login_view';
 import { ForgotPasswordCubit } from './forgot_password_cubit';
@@ -72,26 +67,22 @@ export function ForgotPasswordScreen(props: {
         title={t('auth.forgot.title')}
         subtitle={t(phoneMode ? 'auth.forgot.helper.phone' : 'auth.forgot.helper.email')}
       />
-      <AuthMethodTabs
-        isPhone={phoneMode}
-        onEmail={() => setPhoneMode(false)}
-        onPhone={() => setPhoneMode(true)}
+      <AuthContactInput
+        phoneMode={phoneMode}
+        onPhoneMode={setPhoneMode}
+        phoneTestId="auth-forgot-phone-field"
+        phone={form.phone}
+        emailField={
+          <EmailField
+            testId="auth-forgot-email-field"
+            inputRef={emailRef}
+            value={email}
+            isError={false}
+            placeholder={t('Enter Email')}
+            onChange={(v) => form.email.setText(v)}
+          />
+        }
       />
-      <div style={{ height: 20 }} />
-      {phoneMode ? (
-        <div data-testid="auth-forgot-phone-field">
-          <PhoneNumberInputField controller={form.phone} authStyle />
-        </div>
-      ) : (
-        <EmailField
-          testId="auth-forgot-email-field"
-          inputRef={emailRef}
-          value={email}
-          isError={false}
-          placeholder={t('Enter Email')}
-          onChange={(v) => form.email.setText(v)}
-        />
-      )}
       <div style={{ height: 24 }} />
       <AuthPrimaryAction
         testId="auth-forgot-submit"

@@ -1,5 +1,4 @@
 import { LoginResponse } from '@/data/models/login_response';
-import type { ServerResponse } from '@/data/models/server_response';
 import type { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
 import {
@@ -25,21 +24,7 @@ import {
 const CONTINUATION_CODES: readonly number[] = [901, 902, 904, 903];
 
 /** What the holder needs of the back end; the app sends through the one client owner. */
-export interface LoginRepositoryApi {
-  login(
-    email: string,
-    password: string,
-    phone: string,
-    captcha?: GeeTest | null,
-  ): Promise<ServerResponse | undefined>;
-  verifyAuthCode(
-    code: string,
-    event: number,
-    method: number,
-    userCode: string,
-    pendingToken: string,
-  ): Promise<ServerResponse | undefined>;
-}
+export type LoginRepositoryApi = Pick<APIRepository, 'login' | 'verifyAuthCode'>;
 
 export interface LoginCubitDeps {
   repository: () => LoginRepositoryApi;

@@ -7,24 +7,19 @@ import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
-import {
-  AuthMethodTabs,
-  AuthPrimaryAction,
-  AuthScreenHeader,
-} from '@/ui/app_widgets/auth_widgets/auth_widgets';
+import { AuthPrimaryAction, AuthScreenHeader } from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
-import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import type { AuthContinuation } from '@/utils/auth_helper';
 import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { AuthOrDivider } from '../auth_form_views';
+import { AuthContactInput, AuthOrDivider, EmailField, iconButton, PasswordField } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
 import { SocialLoginView } from '../social_login/social_login_view';
 import { LoginCubit } from './login_cubit';
-import { AuthField, InlineError } from './login_fields';
+import { InlineError } from './login_fields';
 import { OnLoadFinished, OnLoading, OnLoggedIn, OnLoginError, OnVerify2FA } from './login_state';
 
 /** Where the sign-in screens of later steps are reached; each gets the continuation. */
@@ -84,7 +79,6 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
   }));
   const email = useControllerText(form.email);
   const password = useControllerText(form.password);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [phoneMode, setPhoneMode] = useState(false);
   const [completed, setCompleted] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
@@ -271,71 +265,40 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
         <h1 style={{ ...textStyle(34, 700, primary, -1, 1.2), margin: '28px 0 24px' }}>
           {AuthPresentation.loginTitle(locale)}
         </h1>
-        <AuthMethodTabs
-          isPhone={phoneMode}
-          onEmail={() => setPhoneMode(false)}
-          onPhone={() => setPhoneMode(true)}
+        <AuthContactInput
+          phoneMode={phoneMode}
+          onPhoneMode={setPhoneMode}
+          phoneTestId="auth-login-phone-field"
+          phone={form.phone}
+          onPhoneChanged={clearInlineError}
+          emailField={
+            <EmailField
+              testId="auth-login-email-field"
+              clearTestId="auth-login-email-clear"
+              inputRef={emailRef}
+              value={email}
+              isError={!!error?.isIdentityError}
+              placeholder={AuthPresentation.emailPlaceholder(locale)}
+              onChange={(v) => {
+                form.email.setText(v);
+                clearInlineError();
+              }}
+            />
+          }
         />
-        <div style={{ height: 20 }} />
-        {phoneMode ? (
-          <div data-testid="auth-login-phone-field">
-            <PhoneNumberInputField controller={form.phone} authStyle onChanged={clearInlineError} />
-          </div>
-        ) : (
-          <AuthField
-            testId="auth-login-email-field"
-            inputRef={emailRef}
-            value={email}
-            isError={!!error?.isIdentityError}
-            placeholder={AuthPresentation.emailPlaceholder(locale)}
-            type="email"
-            onChange={(v) => {
-              form.email.setText(v);
-              clearInlineError();
-            }}
-            trailing={
-              email ? (
-                <button
-                  type="button"
-                  aria-label={t('Clear')}
-                  data-testid="auth-login-email-clear"
-                  onClick={() => {
-                    form.email.setText('');
-                    clearInlineError();
-                  }}
-                  style={iconButton}
-                >
-                  <img src="/assets/icons/auth_rev2/field_clear.svg" width={20} height={20} alt="" />
-                </button>
-              ) : null
-            }
-          />
-        )}
         {error?.isIdentityError && <InlineError message={error.message} />}
         <div style={{ height: 16 }} />
-        <AuthField
+        <PasswordField
           testId="auth-login-password-field"
+          visibilityTestId="auth-login-password-visibility"
           inputRef={passwordRef}
           value={password}
           isError={!!error?.isPasswordError}
           placeholder={AuthPresentation.passwordPlaceholder()}
-          type={passwordVisible ? 'text' : 'password'}
           onChange={(v) => {
             form.password.setText(v);
             clearInlineError();
           }}
-          trailing={
-            <button
-              type="button"
-              aria-label={t(passwordVisible ? 'Hide password' : 'Show password')}
-              aria-pressed={passwordVisible}
-              data-testid="auth-login-password-visibility"
-              onClick={() => setPasswordVisible(!passwordVisible)}
-              style={iconButton}
-            >
-              <img src="/assets/icons/auth_rev2/password_visibility.svg" width={20} height={20} alt="" />
-            </button>
-          }
         />
         {(error?.isPasswordError || error?.isFormError) && <InlineError message={error.message} />}
         <button
@@ -365,12 +328,3 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
     </main>
   );
 }
-
-const iconButton = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-} as const;

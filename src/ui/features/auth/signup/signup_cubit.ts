@@ -17,22 +17,8 @@ import {
   type SignupState,
 } from './signup_state';
 
-export interface SignupRepositoryApi {
-  registerUser(
-    email: string,
-    password: string,
-    passwordConfirm: string,
-    referralCode: string,
-    captcha?: GeeTest | null,
-  ): Promise<ServerResponse | undefined>;
-  registerUserWithPhone(
-    phone: string,
-    password: string,
-    passwordConfirm: string,
-    referralCode: string,
-    captcha?: GeeTest | null,
-  ): Promise<ServerResponse | undefined>;
-}
+// The client's own signatures, so this seam cannot drift from what the app really sends.
+export type SignupRepositoryApi = Pick<APIRepository, 'registerUser' | 'registerUserWithPhone'>;
 
 export interface SignupCubitDeps {
   repository: () => SignupRepositoryApi;

@@ -5,13 +5,11 @@ import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
 import {
-  AuthMethodTabs,
   AuthPrimaryAction,
   AuthReferralHeader,
   AuthScreenHeader,
 } from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
-import { PhoneNumberInputField } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import type { AuthContinuation } from '@/utils/auth_helper';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
@@ -19,6 +17,7 @@ import { TextEditingController, useControllerText } from '@/utils/widgets/text_f
 import {
   AgreementSection,
   AuthCanvas,
+  AuthContactInput,
   AuthOrDivider,
   AuthTextButton,
   AuthTitle,
@@ -199,26 +198,23 @@ function SignupBody(
           onClose={close}
         />
         <AuthTitle title={t('Sign up')} />
-        <AuthMethodTabs
-          isPhone={phoneMode}
-          onEmail={() => setPhoneMode(false)}
-          onPhone={() => setPhoneMode(true)}
+        <AuthContactInput
+          phoneMode={phoneMode}
+          onPhoneMode={setPhoneMode}
+          phoneTestId="auth-signup-phone-field"
+          phone={form.phone}
+          onPhoneChanged={() => cubit.clearError()}
+          emailField={
+            <EmailField
+              testId="auth-signup-email-field"
+              inputRef={emailRef}
+              value={email}
+              isError={!!error?.isIdentityError}
+              placeholder={AuthPresentation.emailPlaceholder(locale)}
+              onChange={onInput(form.email)}
+            />
+          }
         />
-        <div style={{ height: 20 }} />
-        {phoneMode ? (
-          <div data-testid="auth-signup-phone-field">
-            <PhoneNumberInputField controller={form.phone} authStyle onChanged={() => cubit.clearError()} />
-          </div>
-        ) : (
-          <EmailField
-            testId="auth-signup-email-field"
-            inputRef={emailRef}
-            value={email}
-            isError={!!error?.isIdentityError}
-            placeholder={AuthPresentation.emailPlaceholder(locale)}
-            onChange={onInput(form.email)}
-          />
-        )}
         {error?.isIdentityError && <SignupInlineError message={error.message} />}
         <div style={{ height: 16 }} />
         <PasswordField

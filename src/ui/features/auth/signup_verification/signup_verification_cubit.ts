@@ -1,5 +1,4 @@
 import { LoginResponse } from '@/data/models/login_response';
-import type { ServerResponse } from '@/data/models/server_response';
 import { CommonResponse } from '@/data/models/server_response';
 import type { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -19,21 +18,11 @@ import {
 /** The registration event: every request of this screen is sent for it. */
 const REGISTRATION_EVENT = 1;
 
-export interface SignupVerificationRepositoryApi {
-  sendAuthVerificationCode(
-    event: number,
-    method: number,
-    userCode: string,
-    pendingToken?: string | null,
-  ): Promise<ServerResponse | undefined>;
-  verifyAuthCode(
-    code: string,
-    event: number,
-    method: number,
-    userCode: string,
-    pendingToken?: string | null,
-  ): Promise<ServerResponse | undefined>;
-}
+// The client's own signatures, so this seam cannot drift from what the app really sends.
+export type SignupVerificationRepositoryApi = Pick<
+  APIRepository,
+  'sendAuthVerificationCode' | 'verifyAuthCode'
+>;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
