@@ -94,5 +94,11 @@ export function useMarketSwipe() {
   const pending = useRef<{ tab: number | null; source: number | null }>({ tab: null, source: null });
   const [swipe, setSwipe] = useState({ direction: 0, progress: 0 });
   const busy = () => pending.current.tab !== null || pending.current.source !== null;
-  return { controller, pending, swipe, setSwipe, busy };
+  const clearPending = () => {
+    pending.current = { tab: null, source: null };
+  };
+  // The swipe's direction counts only while the finger has moved the page.
+  const onProgress = (dir: number, progress: number) =>
+    setSwipe({ direction: progress !== 0 ? dir : 0, progress });
+  return { controller, pending, swipe, busy, clearPending, onProgress };
 }

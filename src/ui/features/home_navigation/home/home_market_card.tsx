@@ -77,7 +77,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   const { t } = useTranslation();
   const c = useThemeColors();
   const sort = useMarketSort();
-  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
+  const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
   const width = useWidth();
 
   const tab = cubit.selectedHomeTab;
@@ -227,17 +227,15 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
               </div>
             );
           }}
-          onProgress={(dir, progress) => setSwipe({ direction: progress !== 0 ? dir : 0, progress })}
+          onProgress={onProgress}
           onCommit={(dir) => {
             const next = target(dir);
-            pending.current = { tab: null, source: null };
+            clearPending();
             if (next.tab === cubit.selectedHomeTab) cubit.changeMarketSource(next.source);
             else cubit.changeHomeTab(next.tab, next.source);
           }}
           commitGuard={() => cubit.selectedHomeTab === tab && cubit.selectedMarketSource === source}
-          onCancel={() => {
-            pending.current = { tab: null, source: null };
-          }}
+          onCancel={clearPending}
         >
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <HomeMarketHeader sortState={sort.state} onSort={sort.tap} width={width} />

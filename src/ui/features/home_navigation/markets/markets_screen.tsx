@@ -103,7 +103,7 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
   const version = useFrameVersion(cubit);
   const signedIn = useSignedIn();
   const sort = useMarketSort();
-  const { controller, pending, swipe, setSwipe, busy } = useMarketSwipe();
+  const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
 
   const tab = cubit.selectedTabBottom;
   const source = cubit.selectedMarketSource;
@@ -202,17 +202,15 @@ function MarketsTab(props: { cubit: MarketsCubit }): ReactNode {
               />
             );
           }}
-          onProgress={(dir, progress) => setSwipe({ direction: progress !== 0 ? dir : 0, progress })}
+          onProgress={onProgress}
           onCommit={(dir) => {
             const next = target(dir);
-            pending.current = { tab: null, source: null };
+            clearPending();
             cubit.changeIndex(next.source, next.tab);
           }}
           // Closes over this build's selection: the settle keeps the guard of the build it started from.
           commitGuard={() => cubit.selectedTabBottom === tab && cubit.selectedMarketSource === source}
-          onCancel={() => {
-            pending.current = { tab: null, source: null };
-          }}
+          onCancel={clearPending}
         >
           {page}
         </MarketSwipeTransition>
