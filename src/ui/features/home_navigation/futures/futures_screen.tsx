@@ -86,7 +86,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   return (
     <div
       data-testid="futures-screen"
-      style={{ background: c.scaffold, minHeight: '100%', overflowY: 'auto' }}
+      style={{ background: c.scaffold, height: '100%', overflowY: 'auto' }}
     >
       {/* As a tab of the shell the page has nowhere to go back to. */}
       <CommonHeader title={t('Futures')} showBack={!props.inTab} />
