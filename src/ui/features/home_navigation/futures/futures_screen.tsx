@@ -84,10 +84,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   const strong = KitTextStyles.text14SemiBold({ color: c.primary });
 
   return (
-    <div
-      data-testid="futures-screen"
-      style={{ background: c.scaffold, height: '100%', overflowY: 'auto' }}
-    >
+    <div data-testid="futures-screen" style={{ background: c.scaffold, height: '100%', overflowY: 'auto' }}>
       {/* As a tab of the shell the page has nowhere to go back to. */}
       <CommonHeader title={t('Futures')} showBack={!props.inTab} />
       <TabBarText
