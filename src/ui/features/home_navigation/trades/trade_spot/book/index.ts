@@ -1,2 +1,2 @@
 // Order book and market trade views of the spot pages.
-export { SpotOrderBookPanel, DetailedOrderBookView, TradeListView } from './spot_book_views';
+export { DetailedOrderBookView, SpotOrderBookPanel, TradeListView } from './spot_book_views';
