@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { nextOrderBookMode, orderBookControlsStacked, orderBookModeValue } from './order_book_controls';
 import { depthBarSegments, depthRatioLayout } from './order_book_depth_ratio';
 import { OrderBookDepthShare } from './order_book_depth_share';
-import { bookRowModels, bookSlotCount, depthOptionLabels, displayOrders, groupingDigits, truncateSides } from './spot_book_rows';
+import {
+  bookRowModels,
+  bookSlotCount,
+  depthOptionLabels,
+  displayOrders,
+  groupingDigits,
+  truncateSides,
+} from './spot_book_rows';
 import { row } from './test_book_fixture';
 
 const rows = (...amounts: string[]) => amounts.map((a, i) => row(String(100 - i), a));
@@ -43,9 +50,31 @@ describe('OrderBookDepthShare', () => {
 describe('depth bar', () => {
   it.each([
     [[], [], [['neutral', 100]]],
-    [['1'], [], [['bid', 100], ['ask', 0]]],
-    [[], ['3'], [['bid', 0], ['ask', 100]]],
-    [['1'], ['2'], [['bid', 98 / 3], ['gap', 2], ['ask', (98 * 2) / 3]]],
+    [
+      ['1'],
+      [],
+      [
+        ['bid', 100],
+        ['ask', 0],
+      ],
+    ],
+    [
+      [],
+      ['3'],
+      [
+        ['bid', 0],
+        ['ask', 100],
+      ],
+    ],
+    [
+      ['1'],
+      ['2'],
+      [
+        ['bid', 98 / 3],
+        ['gap', 2],
+        ['ask', (98 * 2) / 3],
+      ],
+    ],
   ] as const)('bids %j asks %j in 100 px', (b, a, want) => {
     const got = depthBarSegments(new OrderBookDepthShare(rows(...b), rows(...a)), 100);
     expect(got.map((s) => s.name)).toEqual(want.map((w) => w[0]));
@@ -93,7 +122,9 @@ describe('book display mode and controls', () => {
 
 describe('book rows', () => {
   it('counts slots per side by page and mode', () => {
-    expect([bookSlotCount('all', false), bookSlotCount('buy', false), bookSlotCount('sell', false)]).toEqual([5, 10, 10]);
+    expect([bookSlotCount('all', false), bookSlotCount('buy', false), bookSlotCount('sell', false)]).toEqual([
+      5, 10, 10,
+    ]);
     expect([bookSlotCount('all', true), bookSlotCount('buy', true)]).toEqual([36, 36]);
   });
 
@@ -131,17 +162,18 @@ describe('book rows', () => {
     const bids = bookRowModels([row('100.2', '3'), row('100.1', '4')], 1, own, 1);
     expect(bids.map((m) => m.isOwnOrder)).toEqual([false, true]);
     // Ungrouped, only the exact price is marked (value equality: 100.120 is 100.12).
-    expect(bookRowModels([row('100.120', '1'), row('100.1', '1')], 2, own, null).map((m) => m.isOwnOrder)).toEqual([
-      true,
-      false,
-    ]);
+    expect(
+      bookRowModels([row('100.120', '1'), row('100.1', '1')], 2, own, null).map((m) => m.isOwnOrder),
+    ).toEqual([true, false]);
   });
 
   it('scales bars by the largest amount, and leaves them empty when it is 0', () => {
-    expect(bookRowModels([row('3', '2'), row('2', '4'), row('1', '1')], 1, null, null).map((m) => m.depthFraction)).toEqual([
-      0.5, 1, 0.25,
+    expect(
+      bookRowModels([row('3', '2'), row('2', '4'), row('1', '1')], 1, null, null).map((m) => m.depthFraction),
+    ).toEqual([0.5, 1, 0.25]);
+    expect(bookRowModels([row('3', '0'), row('2', '0')], 2, null, null).map((m) => m.depthFraction)).toEqual([
+      0, 0,
     ]);
-    expect(bookRowModels([row('3', '0'), row('2', '0')], 2, null, null).map((m) => m.depthFraction)).toEqual([0, 0]);
     expect(bookRowModels([row('100.50', '1')], 2, null, null)[0].key).toBe('spot-depth-2-100.5');
   });
 });

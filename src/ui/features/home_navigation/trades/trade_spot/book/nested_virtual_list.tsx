@@ -1,7 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 const INITIAL_RECT = { width: 390, height: 844 };
+
+// Before layout (and where there is none) the scroller reads 0 × 0; a phone screen stands in, so
+// the first rows exist from the first frame.
+function observeRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.width === 0 && rect.height === 0 ? INITIAL_RECT : rect),
+  );
+}
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when none does. */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -52,6 +63,7 @@ export function NestedVirtualList(props: {
     overscan: props.overscan ?? 6,
     scrollMargin: margin,
     initialRect: INITIAL_RECT,
+    observeElementRect: observeRect,
   });
   return (
     <div

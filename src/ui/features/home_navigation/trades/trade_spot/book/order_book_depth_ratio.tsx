@@ -103,7 +103,15 @@ function DepthBar(props: { share: OrderBookDepthShare }): ReactNode {
     <div
       key={name}
       data-testid={`orderbook-ratio-${name}-bar`}
-      style={{ flex: `${flex} 1 0`, minWidth: 0, height: 4, borderRadius: 2, background: color }}
+      style={{
+        flexGrow: flex,
+        flexShrink: 1,
+        flexBasis: 0,
+        minWidth: 0,
+        height: 4,
+        borderRadius: 2,
+        background: color,
+      }}
     />
   );
   // Widths come from flex shares so the bar follows its slot without measuring it.

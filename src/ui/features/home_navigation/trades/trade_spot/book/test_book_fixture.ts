@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { CurrencyPairOrder, OrderBookSnapshot } from '@/data/models/order_book';
 import { TradeSpotCubit } from '../trade_spot_cubit';
-import { spotHarness } from '../trade_spot_test_util';
+import { settle, spotHarness } from '../trade_spot_test_util';
 
 export const row = (price: string, amount: string, count = 1) =>
   new CurrencyPairOrder(count, new Decimal(amount), new Decimal(price));
@@ -28,4 +28,28 @@ export function bookHolder(
       }),
     );
   return { h, cubit, setBook };
+}
+
+/** Own open limit orders of the pair, as the marker refresh loads them. */
+export async function setOwnOrders(
+  b: ReturnType<typeof bookHolder>,
+  orders: { side: 1 | 2; price: string }[],
+): Promise<void> {
+  const done = b.cubit.refreshBookOpenOrders();
+  await settle();
+  await b.h.api.pending('getUserSpotOrderListPaginated').ok('q_f_spotOrder_getUserSpotOrderListPaginated', {
+    totalCount: orders.length,
+    nodes: orders.map((o, i) => ({
+      uid: `own${i}`,
+      order_type: o.side,
+      order_limit_type: 1,
+      status: 1,
+      price: o.price,
+      amount: '1',
+      pending_amount: '1',
+      created_at: '2026-01-01T00:00:00Z',
+      currency_pair: { base_currency_code: 'BTC', trade_currency_code: 'USDT' },
+    })),
+  });
+  await done;
 }

@@ -5,12 +5,33 @@ import { OrderModel } from '@/data/models/spot_order';
 import { dottedLineDashes, historyLeaderDashes } from './dotted_painters';
 import { OrderCancellationDetails } from './order_cancellation';
 import { historyCoinPair } from './trade_item_view';
-import { badgeColors, badgeWidth, valueLineLayout } from './trading_history_card';
 import { openOrdersTabLabel } from './trade_spot_history_view';
+import { badgeColors, badgeWidth, valueLineLayout } from './trading_history_card';
 
 const d = (v: string) => new Decimal(v);
-const order = (o: Partial<{ type: number; limit: number; status: number; price: string; pending: string; pair: BaseCurrencyPair | null }>) =>
-  new OrderModel('o1', o.type ?? 1, o.limit ?? 1, o.status ?? 1, d('1'), d(o.price ?? '0'), d(o.pending ?? '0'), d('0'), d('0'), null, o.pair ?? null);
+const order = (
+  o: Partial<{
+    type: number;
+    limit: number;
+    status: number;
+    price: string;
+    pending: string;
+    pair: BaseCurrencyPair | null;
+  }>,
+) =>
+  new OrderModel(
+    'o1',
+    o.type ?? 1,
+    o.limit ?? 1,
+    o.status ?? 1,
+    d('1'),
+    d(o.price ?? '0'),
+    d(o.pending ?? '0'),
+    d('0'),
+    d('0'),
+    null,
+    o.pair ?? null,
+  );
 const btc = new CurrencyPair({ base: 'BTC', trade: 'USDT', baseDecimal: 4, tradeDecimal: 2 });
 
 describe('dotted painters', () => {
@@ -55,9 +76,12 @@ describe('OrderCancellationDetails.spot', () => {
 
   it('takes the order’s own pair first, the page pair second', () => {
     const own = new BaseCurrencyPair('ETH', 'USDT', 3, 1);
-    const x = OrderCancellationDetails.spot(order({ price: '2500.456', pending: '1.23456', pair: own, type: 2, limit: 3 }), {
-      pair: btc,
-    });
+    const x = OrderCancellationDetails.spot(
+      order({ price: '2500.456', pending: '1.23456', pair: own, type: 2, limit: 3 }),
+      {
+        pair: btc,
+      },
+    );
     expect([x.pairName, x.priceText, x.priceUnit, x.remainingText, x.remainingUnit]).toEqual([
       'ETH/USDT',
       '2,500.4',
@@ -65,12 +89,23 @@ describe('OrderCancellationDetails.spot', () => {
       '1.234',
       'ETH',
     ]);
-    expect([x.sideLabel, x.isSell, x.typeLabel, x.reduceOnly]).toEqual(['Sell', true, 'Trigger Limit', false]);
+    expect([x.sideLabel, x.isSell, x.typeLabel, x.reduceOnly]).toEqual([
+      'Sell',
+      true,
+      'Trigger Limit',
+      false,
+    ]);
   });
 
   it('shows a negative remaining quantity as 0, and 8 digits with no units without any pair', () => {
     const x = OrderCancellationDetails.spot(order({ price: '0.123456789', pending: '-0.5' }));
-    expect([x.pairName, x.priceText, x.priceUnit, x.remainingText, x.remainingUnit]).toEqual(['', '0.12345678', '', '0', '']);
+    expect([x.pairName, x.priceText, x.priceUnit, x.remainingText, x.remainingUnit]).toEqual([
+      '',
+      '0.12345678',
+      '',
+      '0',
+      '',
+    ]);
     expect(OrderCancellationDetails._nonNegative(d('-2')).toFixed()).toBe('0');
     expect(OrderCancellationDetails._nonNegative(d('2')).toFixed()).toBe('2');
   });

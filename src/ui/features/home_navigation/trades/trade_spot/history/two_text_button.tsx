@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '@/platform/navigation';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 
@@ -8,7 +8,6 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 export function TwoTextButton(): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
-  const nav = useNavigator();
   const link = {
     ...AppTextStyles.text14SemiBold({ color: c.cPrimaryDefault }),
     background: 'transparent',
@@ -21,13 +20,21 @@ export function TwoTextButton(): ReactNode {
       data-testid="spot-sign-in-prompt"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 50 }}
     >
-      <button type="button" style={link} onClick={() => void nav.pushNamed('/login')}>
+      <button
+        type="button"
+        style={link}
+        onClick={() => void GlobalVariables.rootNavigator?.pushNamed('/login')}
+      >
         {t('Login')}
       </button>
       <span aria-hidden style={AppTextStyles.text14Medium(c.cText02)}>
         |
       </span>
-      <button type="button" style={link} onClick={() => void nav.pushNamed('/signup')}>
+      <button
+        type="button"
+        style={link}
+        onClick={() => void GlobalVariables.rootNavigator?.pushNamed('/signup')}
+      >
         {t('Sign Up')}
       </button>
     </div>
