@@ -11,6 +11,7 @@ import { tr } from '@/platform/i18n';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { activeThemeColors, useThemeColors } from '@/utils/theme_color_extension';
+import { historyCoinPair } from './trade_item_view';
 import { TradingHistoryBadge, type TradingHistoryBadgeTone } from './trading_history_card';
 
 const ZERO = new Decimal(0);
@@ -62,7 +63,9 @@ export class OrderCancellationDetails implements OrderCancellationDetailsInit {
 
   /** A spot or margin order; the order's own pair first, else the page's pair. */
   static spot(order: OrderModel, { pair }: { pair?: CurrencyPair | null } = {}): OrderCancellationDetails {
-    const p = order.currencyPair?.getCoinPair() ?? pair ?? null;
+    // The order's own pair; its decimals, which order rows often leave out, come from the page's
+    // pair of the same coins, so the dialog writes the price as the row above it does.
+    const p = historyCoinPair(order.currencyPair, pair);
     const status = order.status ?? -1;
     return new OrderCancellationDetails({
       pairName: p ? p.currencyPairName() : '',
