@@ -78,7 +78,7 @@ describe('depth bar', () => {
   ] as const)('bids %j asks %j in 100 px', (b, a, want) => {
     const got = depthBarSegments(new OrderBookDepthShare(rows(...b), rows(...a)), 100);
     expect(got.map((s) => s.name)).toEqual(want.map((w) => w[0]));
-    got.forEach((s, i) => expect(s.width).toBeCloseTo(want[i][1], 9));
+    for (const [i, s] of got.entries()) expect(s.width).toBeCloseTo(want[i][1], 9);
   });
 
   it.each([
@@ -96,7 +96,10 @@ describe('book display mode and controls', () => {
   it('cycles all → buy → sell → all, and anything else to all', () => {
     const seen: string[] = [];
     let mode = 'all';
-    for (let i = 0; i < 3; i++) seen.push((mode = nextOrderBookMode(mode)));
+    for (let i = 0; i < 3; i++) {
+      mode = nextOrderBookMode(mode);
+      seen.push(mode);
+    }
     expect(seen).toEqual(['buy', 'sell', 'all']);
     expect(nextOrderBookMode('depth')).toBe('all');
     expect(['all', 'buy', 'sell', 'x'].map(orderBookModeValue)).toEqual(['Both', 'Bid', 'Ask', 'Ask']);
