@@ -32,7 +32,7 @@ beforeEach(() => {
   GlobalVariables.resetForTest();
   setReduceMotionOverride(true);
 });
-afterEach(() => setReduceMotionOverride(null));
+afterEach(() => setReduceMotionOverride(undefined));
 
 async function show(api: TradeMenuApi) {
   render(

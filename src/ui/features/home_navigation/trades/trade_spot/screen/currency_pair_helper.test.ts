@@ -66,7 +66,7 @@ describe('CurrencyPairHelper.setPairListData', () => {
       ['USDT/ETH', 'BTC/USDT', 'XAU/USDT', 'ETH/USDT'],
     ],
   ])('%s', (_name, args, expected) => {
-    expect(names(CurrencyPairHelper.setPairListData(...args))).toEqual(expected);
+    expect(names(CurrencyPairHelper.setPairListData(...args) as CurrencyPair[])).toEqual(expected);
   });
 
   it('futures pairs are keyed by code and read their own code fields', () => {

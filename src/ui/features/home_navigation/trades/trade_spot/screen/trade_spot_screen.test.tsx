@@ -52,7 +52,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   clearOverlaysForTest();
-  setReduceMotionOverride(null);
+  setReduceMotionOverride(undefined);
   await cubit.close();
   await chart.close();
 });
