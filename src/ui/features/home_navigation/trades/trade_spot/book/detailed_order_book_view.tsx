@@ -10,6 +10,7 @@ import { withOpacity } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
+import { legibleOn, over } from './legible_color';
 import { rebuildsBook } from './spot_order_book_panel';
 
 const DEEP_ROWS = 100;
@@ -80,7 +81,7 @@ export function DetailsOrderBookView(props: {
     };
     return rows.map((r, i) => {
       const price = (
-        <span style={{ ...text, color }}>
+        <span style={{ ...text, color: legibleOn(color, over(color, 0.15, c.cFilled00)) }}>
           {currencyFormatFixedDecimal(r.price.isNegative() ? r.price.times(0) : r.price, tradeDecimals ?? 8)}
         </span>
       );

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useRef } from 'react';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { cssFont, measureTextWidth, useElementSize } from './book_measure';
+import { legibleOn } from './legible_color';
 import type { OrderBookDepthShare } from './order_book_depth_share';
 
 /** How the labels and the bar sit in a width: one row, labels over the bar, or labels stacked. */
@@ -35,8 +36,8 @@ export const OrderBookDepthRatio = memo(
     const ref = useRef<HTMLDivElement>(null);
     const { width } = useElementSize(ref, { width: 160, height: 18 });
     const { share } = props;
-    const up = AppTextStyles.orderBook12({ color: c.priceUp });
-    const down = AppTextStyles.orderBook12({ color: c.priceDown });
+    const up = AppTextStyles.orderBook12({ color: legibleOn(c.priceUp, c.cFilled00) });
+    const down = AppTextStyles.orderBook12({ color: legibleOn(c.priceDown, c.cFilled00) });
     const font = cssFont(600, up.fontSize as number, String(up.fontFamily));
     const bidText = share.bidLabel;
     const askText = share.askLabel;

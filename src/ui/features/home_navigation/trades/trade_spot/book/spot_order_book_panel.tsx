@@ -21,6 +21,7 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import { useElementSize } from './book_measure';
+import { legibleOn, over } from './legible_color';
 import { OrderBookControls } from './order_book_controls';
 import { OrderBookDepthRatio } from './order_book_depth_ratio';
 import { OrderBookDepthShare } from './order_book_depth_share';
@@ -62,8 +63,9 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
 }): ReactNode {
   const c = useThemeColors();
   const height = props.rowHeight ?? ROW_HEIGHT;
-  const color = props.side === BID ? c.priceUp : c.priceDown;
   const barColor = props.side === BID ? GlobalVariables.buyColor : GlobalVariables.sellColor;
+  // Readable over the row's own bar, the darkest ground it can have.
+  const color = legibleOn(props.side === BID ? c.priceUp : c.priceDown, over(barColor, 0.15, c.cFilled00));
   const amount =
     props.amountDecimals === null
       ? '---'
@@ -206,7 +208,7 @@ function FittedSide(props: {
       data-testid={props.side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
       style={{
         flex: '1 1 0',
-        minHeight: props.slots * 18,
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: props.side === ASK ? 'flex-end' : 'flex-start',
@@ -253,7 +255,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   if (direction.current.key !== key) direction.current = { key, rising: true };
   if (!market.eq(prev)) direction.current.rising = market.gt(prev);
   const rising = direction.current.rising;
-  const priceColor = rising ? c.priceUp : c.priceDown;
+  const priceColor = legibleOn(rising ? c.priceUp : c.priceDown, c.cFilled00);
   const fiatDigits = Number.parseInt(getSettingValueLocal('fiat_decimal_value_for_trading') ?? '2', 10);
   const fiat = currencyFormatDecimal(market.times(GlobalVariables.currencyRate), {
     fixed: Number.isFinite(fiatDigits) ? fiatDigits : 2,

@@ -18,6 +18,7 @@ import {
   OnOrderTradeUpdate,
   type TradeSpotState,
 } from '../trade_spot_state';
+import { legibleOn } from './legible_color';
 import { NestedVirtualList } from './nested_virtual_list';
 
 const TRADE_ROW_HEIGHT = 24;
@@ -93,7 +94,13 @@ const TradeItemView = memo(function TradeItemView(props: {
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...cell, textAlign: 'left', color: props.falls ? c.priceDown : c.priceUp }}>
+      <span
+        style={{
+          ...cell,
+          textAlign: 'left',
+          color: legibleOn(props.falls ? c.priceDown : c.priceUp, c.cFilled00),
+        }}
+      >
         {coinFormatDisplayFixedDecimal(trade.price, props.tradeDecimal)}
       </span>
       <span style={{ ...cell, textAlign: 'center' }}>

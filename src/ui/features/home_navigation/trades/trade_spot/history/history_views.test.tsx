@@ -7,6 +7,7 @@ import { TradeModel, UserPrice } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { clearOverlaysForTest, overlayEntries } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
+import { contrastRatio, legibleOn } from '../book/legible_color';
 import { bookHolder } from '../book/test_book_fixture';
 import { settle } from '../trade_spot_test_util';
 import { OrderCancellationDetails, showOrderCancellationDialog } from './order_cancellation';
@@ -88,7 +89,10 @@ describe('order cancellation dialog', () => {
     expect(screen.queryByTestId('order-cancellation-reduce-only')).toBeNull();
     expect(screen.getByTestId('order-cancellation-side').getAttribute('data-tone')).toBe('buy');
     expect(screen.getByTestId('overlay-barrier')).toHaveStyle({ background: 'rgba(15, 20, 31, 0.28)' });
-    expect(screen.getByTestId('order-cancellation-confirm')).toHaveStyle({ background: '#EB4554' });
+    // The confirm red, as dark as its white label needs.
+    const red = legibleOn('#EB4554', '#FFFFFF');
+    expect(contrastRatio('#FFFFFF', red)).toBeGreaterThanOrEqual(4.5);
+    expect(screen.getByTestId('order-cancellation-confirm')).toHaveStyle({ background: red });
   });
 
   it.each(['order-cancellation-keep', 'order-cancellation-close', 'overlay-barrier'])(

@@ -11,11 +11,13 @@ import { tr } from '@/platform/i18n';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { activeThemeColors, useThemeColors } from '@/utils/theme_color_extension';
+import { legibleOn } from '../book/legible_color';
 import { historyCoinPair } from './trade_item_view';
 import { TradingHistoryBadge, type TradingHistoryBadgeTone } from './trading_history_card';
 
 const ZERO = new Decimal(0);
-const CONFIRM_RED = '#EB4554';
+// The confirm red, darkened just enough for its white label to read (4.5:1).
+const CONFIRM_RED = legibleOn('#EB4554', '#FFFFFF');
 const INTER = "'Inter', system-ui, sans-serif";
 
 export interface OrderCancellationDetailsInit {

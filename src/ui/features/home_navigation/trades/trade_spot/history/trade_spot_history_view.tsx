@@ -187,7 +187,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
       {!signedIn ? (
         <TwoTextButton />
       ) : spotLayout ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 8px' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '2px 8px' }}>
           <button
             type="button"
             data-testid="spot-history-filter"

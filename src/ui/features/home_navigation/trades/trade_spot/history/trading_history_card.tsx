@@ -3,6 +3,7 @@ import { textScale } from '@/utils/text_scale';
 import { withOpacity } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { cssFont, measureTextWidth, useElementSize } from '../book/book_measure';
+import { legibleOn, over } from '../book/legible_color';
 import { HistoryLeaderPainter } from './dotted_painters';
 
 const INTER = "'Inter', system-ui, sans-serif";
@@ -50,16 +51,23 @@ export function badgeColors(
     case 'loss':
       return { text: down, fill: withOpacity(down, 0.12), border: withOpacity(down, 0.65) };
     case 'success':
-      return { text: '#00D194', fill: 'rgba(0, 199, 143, 0.12)', border: 'rgba(0, 199, 143, 0.65)' };
+      return { text: '#00D194', fill: '#00C78F1F', border: '#00C78FA6' };
     case 'cancelled':
       return dark
         ? { text: '#FF546E', fill: '#380E15', border: '#B82945' }
         : { text: '#CC2640', fill: '#FFF0F2', border: '#DB3852' };
     default:
       return dark
-        ? { text: '#73B8CC', fill: 'rgba(10, 56, 71, 0.65)', border: 'rgba(0, 140, 173, 0.55)' }
+        ? { text: '#73B8CC', fill: '#0A3847A6', border: '#008CAD8C' }
         : { text: '#1F2937', fill: '#EDF1F6', border: '#D1D9E3' };
   }
+}
+
+/** An "#RRGGBBAA" (or opaque) fill as it shows over an opaque ground. */
+function fillOver(fill: string, ground: string): string {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(fill);
+  if (!m) return ground;
+  return over(`#${m[1]}`, m[2] ? Number.parseInt(m[2], 16) / 255 : 1, ground);
 }
 
 /** A badge's width: its text plus 16; "Open" is at least 43 wide in any font. */
@@ -76,13 +84,16 @@ export function TradingHistoryBadge(props: {
 }): ReactNode {
   const c = useThemeColors();
   const colors = badgeColors(props.tone, c.isDark, c.priceUp, c.priceDown);
+  // The tone's text on its fill over the page must stay readable whatever the user's colours are.
+  const ground = fillOver(colors.fill, c.cFilled00);
+  const text = legibleOn(colors.text, ground);
   const w = badgeWidth(props.text, width(props.text, 600, 10));
   return (
     <span
       data-testid={props.testId ?? 'history-badge'}
       data-tone={props.tone}
       style={{
-        ...inter(600, 10, colors.text, 1.2),
+        ...inter(600, 10, text, 1.2),
         display: 'inline-flex',
         alignItems: 'center',
         boxSizing: 'border-box',
@@ -116,7 +127,7 @@ export function TradingHistoryCloseAction(props: {
       data-testid={props.testId ?? 'history-close-action'}
       onClick={props.onTap}
       style={{
-        ...inter(600, 13, c.isDark ? '#FF546E' : '#D62D45'),
+        ...inter(600, 13, legibleOn(c.isDark ? '#FF546E' : '#D62D45', c.isDark ? '#252A32' : '#EEF1F4')),
         width: w,
         height: props.adaptive ? undefined : 28,
         minHeight: 28,
