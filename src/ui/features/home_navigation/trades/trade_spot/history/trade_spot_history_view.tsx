@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
@@ -94,6 +94,7 @@ function openHistoryCentre(): void {
 export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage: boolean }): ReactNode {
   const { cubit, isSpotPage: spotLayout } = props;
   useBlocState(cubit, rebuildsHistory);
+  const dialogOpen = useRef(false);
   const { t } = useTranslation();
   const c = useThemeColors();
   const signedIn = cubit.isSignedIn;
@@ -101,11 +102,17 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
   const rows = cubit.historyList;
   const pair = cubit.selectedCurrencyPair;
 
-  const cancel = (order: OrderModel) =>
+  // One confirmation at a time: a second tap while one is open (or closing) opens nothing.
+  const cancel = (order: OrderModel) => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
     void showOrderCancellationDialog(
       OrderCancellationDetails.spot(order, { pair }),
       () => void cubit.cancelSpotOrder(order),
-    );
+    ).finally(() => {
+      dialogOpen.current = false;
+    });
+  };
 
   const header = (
     <div data-testid="spot-history-header">
