@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
@@ -226,6 +226,28 @@ function FittedSide(props: {
   );
 }
 
+/**
+ * A scrolling side of the Margin page's full-depth book. The ask list opens scrolled to its end,
+ * where the asks nearest the last price are, and again for each new pair.
+ */
+function MarginSideList(props: { side: number; pairKey: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const { side, pairKey } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && side === ASK && pairKey) el.scrollTop = el.scrollHeight;
+  }, [side, pairKey]);
+  return (
+    <div
+      ref={ref}
+      data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
+      style={{ height: 6 * 36, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 export interface OderBookFixedViewProps {
   cubit: TradeSpotCubit;
   displayMode: string;
@@ -384,10 +406,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         <OrderBookEmptySlot key={i} />
       ));
     const list = (side: number, models: BookRowModel[]) => (
-      <div
-        data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
-        style={{ height: 6 * slots, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <MarginSideList side={side} pairKey={key}>
         {pad(models.length)}
         <Rows
           models={models}
@@ -396,7 +415,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
           rowHeight={ROW_HEIGHT}
           onTap={onTap}
         />
-      </div>
+      </MarginSideList>
     );
     return (
       <div

@@ -177,6 +177,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
         <div style={{ borderBottom: `1px solid ${c.cInputStroke}` }}>
           <MarketCategoryRail
             style={MarketCategoryRailStyle.renewedTrading}
+            fontSize={14}
             tabs={[
               openOrdersTabLabel(t('Open Orders'), signedIn ? cubit.openOrderTotalCount : null),
               t('Order History'),
