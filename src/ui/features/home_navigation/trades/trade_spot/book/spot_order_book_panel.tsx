@@ -172,9 +172,12 @@ function Rows(props: {
 }): ReactNode {
   return (
     <>
-      {props.models.map((m) => (
+      {props.models.map((m, i) => (
         <OderBookItemMinView
-          key={m.key}
+          // Rows keep their place, not their price: a moving book updates texts instead of
+          // replacing every row.
+          // biome-ignore lint/suspicious/noArrayIndexKey: slots of the book, by position
+          key={i}
           testId={m.key}
           order={m.order}
           side={props.side}
