@@ -61,6 +61,6 @@ const incl = new Map<string, number>();
     cur = parent.get(cur);
   }
 });
-console.log([...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n'));
+console.log([...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 90).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n'));
 await browser.close();
 server.close();

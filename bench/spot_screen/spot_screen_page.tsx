@@ -159,7 +159,8 @@ async function feed(h: SpotHarness, seconds: number): Promise<{ book: number[]; 
     const total = seconds * 20;
     const id = setInterval(() => {
       void time(BOOK_KEY, snapshot(), book);
-      if (n % 2 === 0) void time(TRADE_KEY, trade(), trades);
+      // Trades between book updates, so each is timed on its own.
+      if (n % 2 === 0) setTimeout(() => void time(TRADE_KEY, trade(), trades), 25);
       n += 1;
       if (n >= total) {
         clearInterval(id);
