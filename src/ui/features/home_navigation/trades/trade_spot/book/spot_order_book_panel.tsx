@@ -424,7 +424,13 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         data-testid="spot-book-panel"
         data-mode={mode}
         // The book changes 20 times a second; nothing outside it needs to lay out again for that.
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', contain: 'layout paint style' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          contain: 'layout paint style',
+          willChange: 'transform',
+        }}
       >
         {header}
         {mode !== 'buy' ? (
