@@ -35,22 +35,47 @@ function dashed(color: string, dash: number, period: number): CSSProperties {
   };
 }
 
-/** A dotted line along the middle of its box (stroke 1, dash 3, gap 2). */
+/**
+ * A dotted line along the middle of its box (stroke 1, dash 3, gap 2). With a width in pixels the
+ * dashes are drawn one by one where `dottedLineDashes` puts them; a fluid width repeats the same
+ * pattern from x = 0.
+ */
 export function DottedLinePainter(props: {
   color: string;
   width?: number | string;
   height?: number;
 }): ReactNode {
+  const height = props.height ?? 1;
+  if (typeof props.width === 'number') {
+    const w = props.width;
+    return (
+      <svg
+        aria-hidden
+        data-testid="dotted-line"
+        width={w}
+        height={height}
+        viewBox={`0 0 ${w} ${height}`}
+        style={{ display: 'block', overflow: 'hidden' }}
+      >
+        {dottedLineDashes(w).map(([x0, x1]) => (
+          <line
+            key={x0}
+            x1={x0}
+            x2={x1}
+            y1={height / 2}
+            y2={height / 2}
+            stroke={props.color}
+            strokeWidth={1}
+          />
+        ))}
+      </svg>
+    );
+  }
   return (
     <span
       aria-hidden
       data-testid="dotted-line"
-      style={{
-        display: 'block',
-        width: props.width ?? '100%',
-        height: props.height ?? 1,
-        ...dashed(props.color, 3, 5),
-      }}
+      style={{ display: 'block', width: props.width ?? '100%', height, ...dashed(props.color, 3, 5) }}
     />
   );
 }

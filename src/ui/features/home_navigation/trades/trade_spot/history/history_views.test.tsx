@@ -10,6 +10,7 @@ import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { contrastRatio, legibleOn } from '../book/legible_color';
 import { bookHolder } from '../book/test_book_fixture';
 import { settle } from '../trade_spot_test_util';
+import { DottedLinePainter, HistoryLeaderPainter } from './dotted_painters';
 import { OrderCancellationDetails, showOrderCancellationDialog } from './order_cancellation';
 import { TradeItemDetailsView, TradeItemView } from './trade_item_view';
 import { TradeSpotHistoryView } from './trade_spot_history_view';
@@ -49,6 +50,26 @@ afterEach(async () => {
   act(() => clearOverlaysForTest());
   for (const c of closers.splice(0)) await c();
   GlobalVariables.resetForTest();
+});
+
+describe('DottedLinePainter', () => {
+  it('draws a 12 px line as dashes at 0–3, 5–8 and 10–13 along its middle', () => {
+    renderKit(<DottedLinePainter color="#888888" width={12} />);
+    const lines = [...screen.getByTestId('dotted-line').querySelectorAll('line')].map((l) =>
+      ['x1', 'x2', 'y1'].map((k) => l.getAttribute(k)),
+    );
+    expect(lines).toEqual([
+      ['0', '3', '0.5'],
+      ['5', '8', '0.5'],
+      ['10', '13', '0.5'],
+    ]);
+  });
+
+  it('paints the leader as 3 px dashes every 6 px from the left in the theme colour', () => {
+    renderKit(<HistoryLeaderPainter dark />);
+    const style = screen.getByTestId('history-leader').style.backgroundImage;
+    expect(style).toBe('repeating-linear-gradient(to right, rgb(52, 59, 71) 0 3px, transparent 3px 6px)');
+  });
 });
 
 describe('TradingHistoryCard', () => {
