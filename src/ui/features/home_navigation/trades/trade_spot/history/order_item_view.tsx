@@ -5,7 +5,11 @@ import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { OrderModel } from '@/data/models/spot_order';
 import type { UserWallet } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
-import { coinFormatDisplayDecimal, walletBalanceFormatDecimal } from '@/utils/number_util';
+import {
+  _groupDecimalInteger,
+  coinFormatDisplayDecimal,
+  walletBalanceFormatDecimal,
+} from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { historyCoinPair } from './trade_item_view';
@@ -122,10 +126,10 @@ export const WalletItemView = memo(function WalletItemView(props: { wallet: User
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
         <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>
-          {walletBalanceFormatDecimal(w.spotAvailableBalance)}
+          {_groupDecimalInteger(walletBalanceFormatDecimal(w.spotAvailableBalance))}
         </span>
         <span style={AppTextStyles.text12Regular(c.cText02)}>
-          {t('In Order')} {walletBalanceFormatDecimal(w.spotInOrderBalance)}
+          {t('In Order')} {_groupDecimalInteger(walletBalanceFormatDecimal(w.spotInOrderBalance))}
         </span>
       </div>
     </div>

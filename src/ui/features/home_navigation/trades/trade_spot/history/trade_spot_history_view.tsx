@@ -410,7 +410,9 @@ function FundsFilter(props: { cubit: TradeSpotCubit }): ReactNode {
           checked={hide}
           onChange={(e) => cubit.zeroShowHide(e.currentTarget.checked)}
         />
-        <span style={AppTextStyles.text12Medium({ color: c.cText05 })}>Hide Zero(0) Balances</span>
+        <span style={{ ...AppTextStyles.text12Medium({ color: c.cText05 }), whiteSpace: 'nowrap' }}>
+          Hide Zero(0) Balances
+        </span>
       </label>
     </div>
   );
