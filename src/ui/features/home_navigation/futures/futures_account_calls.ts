@@ -12,7 +12,6 @@ import { showToast } from '@/services/toasts';
 import { makeDecimal } from '@/utils/number_util';
 import type { FuturesCubit } from './futures_cubit';
 import type { FuturesDeps } from './futures_deps';
-import { OnHistoryData, OnUpdateCall } from './futures_state';
 
 // The futures holder's calls into the account: the wallet of the account in use, the demo wallet
 // and its claim, the live positions, the selected pair's amounts and the bonus attachment. They are
@@ -187,17 +186,6 @@ const getFuturesUserPositionAndOrderAmount = async function (this: FuturesCubit)
   }
 };
 
-/** The history tabs come with the history pages; the holder only ends its loading state. */
-const getHistoryList = async function (
-  this: FuturesCubit,
-  _options: { isInit?: boolean } = {},
-): Promise<void> {
-  if (this.isClosed) return;
-  this.isHistoryLoading = false;
-  this.emit(new OnUpdateCall());
-  this.emit(new OnHistoryData());
-};
-
 declare module './futures_cubit' {
   interface FuturesCubit {
     _accountCacheKey: OmitThisParameter<typeof _accountCacheKey>;
@@ -209,7 +197,6 @@ declare module './futures_cubit' {
     claimDemoCrypto: OmitThisParameter<typeof claimDemoCrypto>;
     getFuturesMyPositionList: OmitThisParameter<typeof getFuturesMyPositionList>;
     getFuturesUserPositionAndOrderAmount: OmitThisParameter<typeof getFuturesUserPositionAndOrderAmount>;
-    getHistoryList: OmitThisParameter<typeof getHistoryList>;
   }
 }
 
@@ -225,6 +212,5 @@ export function installAccountCalls(proto: FuturesCubit): void {
     claimDemoCrypto,
     getFuturesMyPositionList,
     getFuturesUserPositionAndOrderAmount,
-    getHistoryList,
   });
 }

@@ -7,10 +7,12 @@ import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { currentTheme } from '@/utils/theme/theme_service';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import type { FuturesHistoryApi } from './futures_history';
 import type { PreferencesApi } from './futures_preferences_controller';
 
 /** The back-end calls the futures page makes. */
 export type FuturesApi = PreferencesApi &
+  FuturesHistoryApi &
   Pick<
     APIRepository,
     | 'getFuturesCurrencyPairList'
