@@ -981,6 +981,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.changeBuySellUI();
     void this.getFuturesWalletDetails();
     void this.getHistoryList({ isInit: true });
+    void this.refreshBookOpenOrders();
+    void this.refreshChartOpenOrders();
   }
 
   private _ensurePairSettingsLoaded({ force = false }: { force?: boolean } = {}): void {
