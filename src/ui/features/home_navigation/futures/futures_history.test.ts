@@ -78,6 +78,11 @@ const pendingList = (m: keyof FuturesApi) => {
   if (!call) throw new Error(`no pending list call of ${String(m)}`);
   return call;
 };
+function last<T>(xs: readonly T[]): T {
+  const x = xs.at(-1);
+  if (x === undefined) throw new Error('no call');
+  return x;
+}
 const uids = (c: FuturesCubit) => c.historyList.map((r) => (r as FuturesOrder).uid);
 
 beforeEach(() => {
@@ -100,11 +105,11 @@ describe('history ownership', () => {
     await pendingList('getFuturesOpenOrderListPaginated').ok(OPEN, page(10, 0, {}, 25));
     expect(c.historyList).toHaveLength(10);
     c.getLoadMoreHistory();
-    const next = listCalls('getFuturesOpenOrderListPaginated').at(-1);
-    expect((next?.args[0] as FuturesOrderQuery).offset).toBe(10);
+    const next = last(listCalls('getFuturesOpenOrderListPaginated'));
+    expect((next.args[0] as FuturesOrderQuery).offset).toBe(10);
 
     void c.changeHistoryTabUI(2);
-    await next?.ok(OPEN, page(10, 10));
+    await next.ok(OPEN, page(10, 10));
     expect(c.historyList).toHaveLength(0);
     expect(c.isHistoryLoading).toBe(true);
     expect([
@@ -234,13 +239,13 @@ describe('history queries', () => {
     c.changeFilter(4, HistoryFilterKind.time);
     void c.applyHistoryFilters();
     await settle();
-    const q = h.api.of('getFuturesOrderHistoryListPaginated').at(-1)?.args[0] as FuturesOrderQuery;
+    const q = last(h.api.of('getFuturesOrderHistoryListPaginated')).args[0] as FuturesOrderQuery;
     expect([q.order_limit_type, q.status, q.currency_pair, q.collateral_type]).toEqual([3, 3, 'ETHUSDT', 1]);
     expect(q.timeFilter).toEqual({ dateFilter: null, days: null });
     void c.hideAction(true);
     await settle();
     expect(
-      (h.api.of('getFuturesOrderHistoryListPaginated').at(-1)?.args[0] as FuturesOrderQuery).currency_pair,
+      (last(h.api.of('getFuturesOrderHistoryListPaginated')).args[0] as FuturesOrderQuery).currency_pair,
     ).toBe('BTCUSDT');
   });
 
@@ -291,9 +296,9 @@ describe('the open-order count and Retry', () => {
     expect(c.totalOpenOrders).toBeNull();
     void c.applyHistoryFilters();
     await settle();
-    const filtered = listCalls('getFuturesOpenOrderListPaginated').at(-1);
-    expect((filtered?.args[0] as FuturesOrderQuery).order_type).toBe(1);
-    await filtered?.ok(OPEN, page(2, 0, {}, 2));
+    const filtered = last(listCalls('getFuturesOpenOrderListPaginated'));
+    expect((filtered.args[0] as FuturesOrderQuery).order_type).toBe(1);
+    await filtered.ok(OPEN, page(2, 0, {}, 2));
     expect(c.totalOpenOrders).toBe(2);
     expect(openCalls(1)).toHaveLength(1);
   });
