@@ -9,6 +9,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
+import { FuturesHistoryTabs } from './futures_history_tabs';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -169,6 +170,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
           </div>
         </>
       )}
+      <FuturesHistoryTabs cubit={cubit} />
     </div>
   );
 }
