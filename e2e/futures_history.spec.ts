@@ -44,8 +44,14 @@ async function placeOrder(page: Page, token: string, order: Record<string, unkno
 async function makeHistory(page: Page): Promise<void> {
   const { accessToken } = await control(page, 'issueSession', { usercode: trader.usercode });
   for (let i = 0; i < RESTING; i++)
-    await placeOrder(page, accessToken, { order_type: 1, order_limit_type: 1, amount: 0.001, price: 20_000 + i * 10 });
-  for (const side of [1, 2, 1, 2]) await placeOrder(page, accessToken, { order_type: side, order_limit_type: 2, amount: 0.002 });
+    await placeOrder(page, accessToken, {
+      order_type: 1,
+      order_limit_type: 1,
+      amount: 0.001,
+      price: 20_000 + i * 10,
+    });
+  for (const side of [1, 2, 1, 2])
+    await placeOrder(page, accessToken, { order_type: side, order_limit_type: 2, amount: 0.002 });
 }
 
 async function openPanel(page: Page, dark: boolean): Promise<void> {

@@ -19,6 +19,7 @@ const DEMO_HISTORY = 'q_f_demoFutures_getOrderHistory';
 const TRADES = 'q_f_futuresTrade_getMyTrades';
 const POSITIONS = 'q_f_futuresTrade_getMyPositionList';
 const WALLETS = 'q_f_wallet_getFuturesWalletList';
+const WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
 const MY_ORDERS = 's_futuresTrade_myOrderTradeEvent';
 
 const PAIRS = [
@@ -38,6 +39,9 @@ async function ready(): Promise<FuturesCubit> {
   await settle();
   await h.api.pending('getFuturesCurrencyPairList').ok(LIST, PAIRS);
   await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
+  // The first account load (wallet and positions) ends before the history tabs load on their own.
+  await h.api.okAll('getFuturesWalletDetails', WALLET, { wallet_balance: '100', available_balance: '100' });
+  await h.api.okAll('getFuturesMyPositionList', POSITIONS, []);
   return c;
 }
 
@@ -516,28 +520,26 @@ describe('refresh scheduling', () => {
 
   it('still loads the positions asked for while a coordinated load failed', async () => {
     const c = await ready();
-    await h.api.okAll('getFuturesMyPositionList', POSITIONS, []);
-    const real = c.getFuturesMyPositionList.bind(c);
-    let calls = 0;
-    c.getFuturesMyPositionList = async () => {
-      calls++;
-      if (calls === 1) throw new Error('offline');
+    const real = c._getFuturesMyPositionListUncoordinated.bind(c);
+    let failNow!: () => void;
+    const failing = new Promise<void>((_, reject) => {
+      failNow = () => reject(new Error('offline'));
+    });
+    let runs = 0;
+    c._getFuturesMyPositionListUncoordinated = async () => {
+      runs++;
+      if (runs === 1) return failing;
       return real();
     };
-    let failing!: () => void;
-    const gate = new Promise<void>((r) => {
-      failing = r;
-    });
-    const first = c.refresh.positionRefreshCoordinator.schedule(async () => {
-      await gate;
-      await c.getFuturesMyPositionList();
-    });
-    const second = c.refresh.refreshLivePositions();
-    failing();
+    const first = c.getFuturesMyPositionList(0).catch(() => {});
+    // Asked for while the first load runs (an own trade arrived).
+    const second = c.getFuturesMyPositionList(0).catch(() => {});
+    failNow();
     await settle();
+    expect(runs).toBe(2);
     await h.api
       .pending('getFuturesMyPositionList')
-      .ok(POSITIONS, [{ uid: 'p1', amount: '2', currency_pair: { code: 'BTCUSDT' } }]);
+      .ok(POSITIONS, [{ uid: 'p1', amount: '2', price: '100', currency_pair: { code: 'BTCUSDT' } }]);
     await Promise.all([first, second]);
     expect(GlobalVariables.futuresPositionList.map((p) => (p as FuturesPosition).uid)).toEqual(['p1']);
   });

@@ -222,20 +222,22 @@ export class FuturesHistory {
     isInit = false,
     isWarm = false,
   }: {
-    initialAccountLoadGeneration?: number;
+    initialAccountLoadGeneration?: number | null;
     isInit?: boolean;
     isWarm?: boolean;
   } = {}): Promise<void> {
     const c = this.c;
     if (c.isClosed) return;
+    const initial = initialAccountLoadGeneration ?? null;
     if (!c.isSignedIn) {
+      c._resolveInitialPosition(initial);
       this.resetVisibleHistoryForSignedOutUser();
       return;
     }
     const identity = this.captureVisibleHistoryIdentity();
     if (this._pendingWarm && !identity.equals(this._pendingWarmIdentity))
       this.completePendingHistoryWarmRefresh();
-    if (initialAccountLoadGeneration === undefined && c._initialAccountLoadGeneration !== null) return;
+    if (initial === null && c._initialAccountLoadGeneration !== null) return;
     if (!isWarm) this.completePendingHistoryWarmRefresh();
     const tab = this.selectedHistoryTab;
     if (tab !== 1 && (isInit || c.openOrders.totalOpenOrders === null))
@@ -250,17 +252,22 @@ export class FuturesHistory {
       return this._pendingWarm.promise;
     }
     if (!this.openOrdersRetryIdentity?.equals(identity)) this.openOrdersFailedIdentity = null;
-    if (initialAccountLoadGeneration !== undefined && tab !== 0) void c.getFuturesMyPositionList();
+    if (initial !== null && tab !== 0)
+      void c.getFuturesMyPositionList(0, { initialAccountLoadGeneration: initial });
     if (!token.warm) this.historyList = [];
     this.isHistoryLoading = !token.warm && (tab !== 0 || isInit);
     if (this.isHistoryLoading) c.emit(new OnLoadingHistory());
-    await this._dispatch(token, isInit);
+    await this._dispatch(token, isInit, initial);
   }
 
-  private async _dispatch(token: FuturesHistoryRequestToken, isInit: boolean): Promise<void> {
+  private async _dispatch(
+    token: FuturesHistoryRequestToken,
+    isInit: boolean,
+    initial: number | null = null,
+  ): Promise<void> {
     switch (token.identity.tab) {
       case 0:
-        if (isInit) return this._loadPositions(token);
+        if (isInit) return this._loadPositions(token, initial);
         this.isHistoryLoading = false;
         this.c.emit(new OnUpdateCall());
         this.c.emit(new OnHistoryData());
@@ -493,9 +500,9 @@ export class FuturesHistory {
   }
 
   /** Tab 0: the live positions; the process-wide list is the rows. */
-  private async _loadPositions(token: FuturesHistoryRequestToken): Promise<void> {
+  private async _loadPositions(token: FuturesHistoryRequestToken, initial: number | null): Promise<void> {
     try {
-      await this.c.getFuturesMyPositionList();
+      await this.c.getFuturesMyPositionList(0, { initialAccountLoadGeneration: initial });
       this.finishVisibleHistory(token);
     } finally {
       this.completeVisibleHistory(token);

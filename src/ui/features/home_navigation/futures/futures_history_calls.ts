@@ -6,7 +6,7 @@ import type { AcceptedOrder } from './futures_open_orders';
 // The holder's history, own-order and refresh operations under their own names; the work is done
 // by its `history`, `openOrders` and `refresh` parts.
 
-type Options = { initialAccountLoadGeneration?: number; isInit?: boolean; isWarm?: boolean };
+type Options = { initialAccountLoadGeneration?: number | null; isInit?: boolean; isWarm?: boolean };
 
 const calls = {
   getHistoryList(this: FuturesCubit, options: Options = {}): Promise<void> {

@@ -5,7 +5,6 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { buildPositionTpSlRows, type FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { isJsonMap } from '@/data/models/record_rules';
 import { collectOpenOrderPages } from '@/helper/open_order_pages';
-import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import type { FuturesCubit } from './futures_cubit';
 import {
   ROOT_DEMO_OPEN_ORDERS,
@@ -14,6 +13,7 @@ import {
   ROOT_ORDER_HISTORY,
 } from './futures_history';
 import { OnHistoryData, OnOrderList, OnUpdateCall } from './futures_state';
+import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
 /** Wait before the second open-order refresh after an accepted resting order. */
 export const SECOND_OPEN_ORDER_REFRESH_MS = 450;
@@ -107,8 +107,8 @@ export class FuturesOpenOrders {
   private _chartOrderHistoryRerun = false;
   private _bookOpenOrders: FuturesOrder[] = [];
   private _bookOpenOrdersIdentity: string | null = null;
-  readonly openOrderCountCoordinator = new TrailingRefreshCoordinator();
-  readonly bookOpenOrdersCoordinator = new TrailingRefreshCoordinator();
+  readonly openOrderCountCoordinator = new FuturesTrailingRefreshCoordinator();
+  readonly bookOpenOrdersCoordinator = new FuturesTrailingRefreshCoordinator();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly c: FuturesCubit) {

@@ -1,33 +1,27 @@
-import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import type { FuturesCubit } from './futures_cubit';
-
-/** The single-flight runner of one kind of futures refresh. */
-export { TrailingRefreshCoordinator as FuturesTrailingRefreshCoordinator };
+import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
 /** Quiet time after the last own order-trade event before the visible history reloads. */
 export const HISTORY_REFRESH_DEBOUNCE_MS = 900;
-/** Quiet time after the last own order-trade event before the positions load once more. */
-export const POSITION_REFRESH_DEBOUNCE_MS = 600;
 
 /**
  * The futures page's refreshes that must not pile up: the page refresh (pull-to-refresh, return to
- * the foreground), the live positions, and the debounced reloads after the user's own order and
- * trade events. Each kind runs through its own single-flight coordinator, so a burst of requests
- * gives at most one running refresh and one more after it.
+ * the foreground) and the reloads after the user's own order and trade events. The page refresh
+ * runs through its own single-flight coordinator and the live positions through theirs, so a burst
+ * of requests gives at most one running refresh and one more after it; the history waits for a
+ * quiet moment after a burst.
  */
 export class FuturesRefreshScheduler {
-  readonly tradePageRefreshCoordinator = new TrailingRefreshCoordinator();
-  readonly positionRefreshCoordinator = new TrailingRefreshCoordinator();
+  readonly tradePageRefreshCoordinator = new FuturesTrailingRefreshCoordinator();
   private _historyRefreshDebounce: ReturnType<typeof setTimeout> | null = null;
-  private _positionRefreshDebounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly c: FuturesCubit) {
     c.own(() => this.close());
   }
 
-  /** The live positions, coordinated: one load at a time, the latest request once after it. */
+  /** The live positions (their loader runs one load at a time, the latest request once after it). */
   refreshLivePositions(): Promise<void> {
-    return this.positionRefreshCoordinator.schedule(() => this.c.getFuturesMyPositionList());
+    return this.c.getFuturesMyPositionList(0);
   }
 
   refreshTradePage(): Promise<void> {
@@ -66,22 +60,14 @@ export class FuturesRefreshScheduler {
     if (c.isClosed) return;
     void this.refreshLivePositions().catch(() => {});
     if (!demo) {
-      void c.getFuturesUserPositionAndOrderAmount();
-      this.refreshCachedPositionAmountsAfterOrderTrade();
+      c.getFuturesUserPositionAndOrderAmount();
+      c.refreshCachedPositionAmountsAfterOrderTrade();
     }
-    this.schedulePositionRefreshAfterOrderTrade();
+    c._schedulePositionRefreshAfterOrderTrade();
     this.scheduleDebouncedHistoryRefreshAfterOrderTrade();
     void c.openOrders.refreshChartOpenOrders();
     void c.openOrders.refreshBookOpenOrders();
     void c.openOrders.refreshChartOrderHistory();
-  }
-
-  schedulePositionRefreshAfterOrderTrade(): void {
-    if (this._positionRefreshDebounce !== null) clearTimeout(this._positionRefreshDebounce);
-    this._positionRefreshDebounce = setTimeout(() => {
-      this._positionRefreshDebounce = null;
-      if (!this.c.isClosed && this.c.isSignedIn) void this.refreshLivePositions().catch(() => {});
-    }, POSITION_REFRESH_DEBOUNCE_MS);
   }
 
   scheduleDebouncedHistoryRefreshAfterOrderTrade(): void {
@@ -101,19 +87,9 @@ export class FuturesRefreshScheduler {
     if (tab !== 0 && tab !== 5) void c.history.getHistoryList({ isWarm: true });
   }
 
-  /**
-   * The amounts of other pairs cached for the close tab are reloaded after an own trade. The page
-   * keeps only the selected pair's amounts so far, which the event reloads itself; this is the hook
-   * the per-pair cache hangs on.
-   */
-  refreshCachedPositionAmountsAfterOrderTrade(): void {}
-
   close(): void {
     if (this._historyRefreshDebounce !== null) clearTimeout(this._historyRefreshDebounce);
-    if (this._positionRefreshDebounce !== null) clearTimeout(this._positionRefreshDebounce);
     this._historyRefreshDebounce = null;
-    this._positionRefreshDebounce = null;
     this.tradePageRefreshCoordinator.close();
-    this.positionRefreshCoordinator.close();
   }
 }
