@@ -553,6 +553,7 @@ export function recordTransaction(
   pair: string,
   type: number,
   amount: Decimal,
+  at = state.now(),
 ) {
   engine(state).transactions.unshift({
     uid: nextUid(state, 'ftx'),
@@ -560,7 +561,7 @@ export function recordTransaction(
     pair,
     type,
     amount,
-    createdAt: state.now(),
+    createdAt: at,
   });
 }
 

@@ -70,7 +70,7 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
         pos.fundingFee = pos.fundingFee.add(amount);
         const acc = account(pos.usercode, pos.demo);
         addCash(state, acc, amount);
-        recordTransaction(state, pos.account, code, 3, amount);
+        recordTransaction(state, pos.account, code, 3, amount, next);
         announce(state, pubsub, acc, { event: 'funding', position_uid: pos.uid, currency_pair: code });
       }
       next += every;

@@ -55,6 +55,8 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
   });
   beforeEach(async () => {
     await sb!.control('reset');
+    // Tests move the clock by days; the sessions outlive that.
+    await sb!.control('faults', { accessTokenTtlMs: 365 * 86_400_000 });
     for (const code of [A, B]) {
       const { accessToken } = (await sb!.control('issueSession', { usercode: code })) as {
         accessToken: string;

@@ -235,6 +235,7 @@ export function transactionPage(state: SandboxState, acc: Account, args: Args) {
     .transactions.filter((t) => t.account === acc.key)
     .filter((t) => (!pair || t.pair === pair) && (type === null || t.type === type))
     .filter((t) => collateralMatches(state, t.pair, args) && t.createdAt >= w.from && t.createdAt <= w.to)
+    .sort((x, y) => y.createdAt - x.createdAt)
     .map((t) => ({
       uid: t.uid,
       amount: t.amount.toFixed(),
