@@ -79,48 +79,52 @@ export function FuturesHistoryTabs(props: { cubit: FuturesCubit }): ReactNode {
     <section
       data-testid="futures-history"
       aria-label={t('History')}
-      style={{ background: c.scaffold, paddingBottom: 24 }}
+      // At least a screen high, so the tabs can reach the top however short the list is.
+      style={{ background: c.scaffold, paddingBottom: 24, minHeight: '85dvh' }}
     >
-      <div
-        role="tablist"
-        className="kit-no-scrollbar"
-        data-testid="futures-history-tabs"
-        style={{
-          display: 'flex',
-          gap: 20,
-          height: 40,
-          padding: '0 12px',
-          overflowX: 'auto',
-          borderBottom: `1px solid ${c.cInputStroke}`,
-        }}
-      >
-        {labels.map((label, i) => (
-          <button
-            key={TAB_LABELS[i]}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            data-testid={`futures-history-tab-${i}`}
-            onClick={() => {
-              if (i !== tab) void cubit.changeHistoryTabUI(i);
-            }}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              whiteSpace: 'nowrap',
-              cursor: 'pointer',
-              borderBottom: `2px solid ${i === tab ? c.cPrimaryDefault : 'transparent'}`,
-              ...(i === tab
-                ? KitTextStyles.text14SemiBold({ color: c.cText05 })
-                : KitTextStyles.text14Regular(c.cText02)),
-            }}
-          >
-            {label}
-          </button>
-        ))}
+      {/* The tabs and filters stay in view while the rows scroll under them. */}
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: c.scaffold }}>
+        <div
+          role="tablist"
+          className="kit-no-scrollbar"
+          data-testid="futures-history-tabs"
+          style={{
+            display: 'flex',
+            gap: 20,
+            height: 40,
+            padding: '0 12px',
+            overflowX: 'auto',
+            borderBottom: `1px solid ${c.cInputStroke}`,
+          }}
+        >
+          {labels.map((label, i) => (
+            <button
+              key={TAB_LABELS[i]}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              data-testid={`futures-history-tab-${i}`}
+              onClick={() => {
+                if (i !== tab) void cubit.changeHistoryTabUI(i);
+              }}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: 0,
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+                borderBottom: `2px solid ${i === tab ? c.cPrimaryDefault : 'transparent'}`,
+                ...(i === tab
+                  ? KitTextStyles.text14SemiBold({ color: c.cText05 })
+                  : KitTextStyles.text14Regular(c.cText02)),
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <FilterBar cubit={cubit} />
       </div>
-      <FilterBar cubit={cubit} />
       <HistoryBody cubit={cubit} />
     </section>
   );
