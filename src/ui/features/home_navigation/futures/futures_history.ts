@@ -9,6 +9,7 @@ import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import type { APIRepository } from '@/data/remote/api_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
@@ -34,7 +35,7 @@ import {
 
 /** The back-end calls of the history tabs. */
 export type FuturesHistoryApi = Pick<
-  import('@/data/remote/api_repository').APIRepository,
+  APIRepository,
   | 'getFuturesOpenOrderListPaginated'
   | 'getFuturesOrderHistoryListPaginated'
   | 'getFuturesMyTrades'
