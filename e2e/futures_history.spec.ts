@@ -157,6 +157,15 @@ for (const dark of [true, false]) {
     await showPanel(page);
     await shotInto(page, shots, `history-trades-${theme}`);
 
+    // The assets tab: the futures USDT wallet, found again by a search.
+    await tab(page, 6).click();
+    await expect(rows(page).first()).toContainText('USDT');
+    await page.getByTestId('futures-history-search').fill('usdt');
+    await expect(rows(page)).toHaveCount(1);
+    await checkA11y(page);
+    await showPanel(page);
+    await shotInto(page, shots, `history-assets-${theme}`);
+
     // Another pair chosen with the other pairs hidden: the trader has nothing there.
     await tab(page, 1).click();
     await page.getByTestId('futures-history-hide-others').check();
