@@ -4,66 +4,39 @@ import type { FuturesOrder } from '@/data/models/futures_order';
 import type { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import type { WalletQuery } from '@/data/models/wallet';
-import { FuturesCubit } from './futures_cubit';
+import type { FuturesCubit } from './futures_cubit';
 import type { FuturesApi } from './futures_deps';
 import { HistoryFilterKind } from './futures_history';
-import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
+import {
+  listCalls as listCallsOf,
+  orderPage,
+  orderRow,
+  orderRows,
+  pendingList as pendingListOf,
+  ROOTS,
+  readyHolder,
+} from './futures_history_test_support';
+import { detailsPair, type FuturesHarness, futuresHarness, settle } from './futures_test_util';
 
 vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 
-const LIST = 'q_f_futuresTrade_getCurrencyPairList';
-const DETAILS = 'q_f_futuresTrade_getCurrencyPairDetails';
-const OPEN = 'q_f_futuresTrade_getOpenOrderListPaginated';
-const HISTORY = 'q_f_futuresTrade_getOrderHistoryListPaginated';
+const _LIST = ROOTS.list;
+const DETAILS = ROOTS.details;
+const OPEN = ROOTS.open;
+const HISTORY = ROOTS.history;
 const DEMO_HISTORY = 'q_f_demoFutures_getOrderHistory';
 const TRADES = 'q_f_futuresTrade_getMyTrades';
-const POSITIONS = 'q_f_futuresTrade_getMyPositionList';
+const POSITIONS = ROOTS.positions;
 const WALLETS = 'q_f_wallet_getFuturesWalletList';
-const WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
 const MY_ORDERS = 's_futuresTrade_myOrderTradeEvent';
-
-const PAIRS = [
-  listPair('BTCUSDT', { demo_trading_enabled: 1 }),
-  listPair('ETHUSDT', { demo_trading_enabled: 1 }),
-];
 
 let h: FuturesHarness;
 let holders: FuturesCubit[] = [];
 
-/** A signed-in holder on BTCUSDT whose pair list and details have answered. */
-async function ready(): Promise<FuturesCubit> {
-  GlobalVariables.selectedCurrencyPairFutures = { coin_pair: 'BTCUSDT' };
-  const c = new FuturesCubit(undefined, h.deps);
-  holders.push(c);
-  c.getInitialData();
-  await settle();
-  await h.api.pending('getFuturesCurrencyPairList').ok(LIST, PAIRS);
-  await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
-  // The first account load (wallet and positions) ends before the history tabs load on their own.
-  await h.api.okAll('getFuturesWalletDetails', WALLET, { wallet_balance: '100', available_balance: '100' });
-  await h.api.okAll('getFuturesMyPositionList', POSITIONS, []);
-  return c;
-}
-
-const order = (i: number, extra: Record<string, unknown> = {}) => ({
-  uid: `o${i}`,
-  order_type: 1,
-  order_limit_type: 1,
-  status: 1,
-  amount: '1',
-  price: String(100 + i),
-  processed_amount: '0',
-  created_at: '2026-12-01T10:00:00Z',
-  currency_pair: { code: 'BTCUSDT' },
-  ...extra,
-});
-const rows = (n: number, from = 0, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => order(from + i, extra));
-const page = (n: number, from = 0, extra: Record<string, unknown> = {}, totalCount = n) => ({
-  totalCount,
-  nodes: rows(n, from, extra),
-});
-
+const ready = () => readyHolder(h, holders);
+const order = orderRow;
+const rows = orderRows;
+const page = orderPage;
 const query = (m: keyof FuturesApi, i: number) => h.api.of(m)[i].args[0] as FuturesOrderQuery;
 const listQuery = (m: keyof FuturesApi, i: number) => listCalls(m)[i].args[0] as FuturesOrderQuery;
 /** Open-order list calls of one page size (1 count, 10 list and chart, 100 book). */
@@ -71,17 +44,8 @@ const openCalls = (limit: number) =>
   h.api
     .of('getFuturesOpenOrderListPaginated')
     .filter((c) => (c.args[0] as FuturesOrderQuery).limit === limit);
-/** The visible list's own calls (no pair of their own, unlike the chart's and the book's). */
-const listCalls = (m: keyof FuturesApi) =>
-  h.api.of(m).filter((c) => {
-    const q = c.args[0] as FuturesOrderQuery;
-    return q.currency_pair === '' && q.limit !== 1;
-  });
-const pendingList = (m: keyof FuturesApi) => {
-  const call = listCalls(m).find((c) => !c.answered);
-  if (!call) throw new Error(`no pending list call of ${String(m)}`);
-  return call;
-};
+const listCalls = (m: keyof FuturesApi) => listCallsOf(h, m);
+const pendingList = (m: keyof FuturesApi) => pendingListOf(h, m);
 function last<T>(xs: readonly T[]): T {
   const x = xs.at(-1);
   if (x === undefined) throw new Error('no call');

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { SlidersHorizontal } from 'lucide-react';
 import {
   type CSSProperties,
@@ -41,6 +41,7 @@ const TAB_LABELS = [
   'Assets',
 ] as const;
 const ROW_ESTIMATE = 132;
+const NO_LAYOUT_RECT = { width: 390, height: 844 };
 const SKELETON_KEYS = ['a', 'b', 'c'];
 
 type Row = FuturesHistoryPanelRow;
@@ -553,7 +554,10 @@ function VirtualRows(props: { cubit: FuturesCubit; rows: Row[] }): ReactNode {
     getItemKey: (i) => rowKey(rows[i]),
     overscan: 4,
     scrollMargin: margin,
-    initialRect: { width: 390, height: 844 },
+    // Without layout (jsdom) the scroller measures 0; a phone screen of rows still renders there.
+    initialRect: NO_LAYOUT_RECT,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
   });
   // Where the list starts inside the page's scroller (the tabs above it can change height).
   useLayoutEffect(() => {
