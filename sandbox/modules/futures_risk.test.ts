@@ -283,5 +283,3 @@ describe('liquidation', () => {
     expect([...tiersSeen].sort()).toEqual(['1', '2', '3']);
   });
 });
-
-export type { PositionRow };
