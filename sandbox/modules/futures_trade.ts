@@ -11,6 +11,7 @@ import { futuresControls, isQuiet } from './futures_controls';
 import { account as engineAccount, onMakerFill, walletBalance } from './futures_engine';
 import { accountResolvers } from './futures_resolvers';
 import { nextFundingAt, settle } from './futures_settle';
+import { snapMutation, snapQuery } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
@@ -511,6 +512,7 @@ export default defineModule({
     q_f_futuresTrade_getMyTrades: real.query.trades,
     q_f_futuresTrade_getMyTransactionHistory: real.query.transactions,
     q_f_futuresTrade_getClosedPositionHistory: real.query.closedPositions,
+    ...snapQuery,
   },
   Mutation: {
     m_f_futuresTrade_makeOrder: real.mutation.makeOrder,
@@ -518,6 +520,7 @@ export default defineModule({
     m_f_futuresTrade_updatePositionTpSl: real.mutation.updatePositionTpSl,
     m_f_futuresTrade_cancelPositionTpSl: real.mutation.cancelPositionTpSl,
     m_f_futuresTrade_adjustIsolatedWalletBalance: real.mutation.adjustIsolatedWalletBalance,
+    ...snapMutation,
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
       // Every perpetual of the market lists can be starred, also those without a trading page here.
