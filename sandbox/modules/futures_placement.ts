@@ -242,7 +242,14 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
   if (!needsStop) start(state, pubsub, o, opening);
   announce(state, pubsub, acc, { event: 'order', order_uid: o.uid, currency_pair: o.pair, status: o.status });
   if (needsStop) return ok('Trigger order placed', o.uid);
-  if (type === 2) return ok(o.processed.gt(0) ? 'Order filled' : 'Order could not be filled', o.uid);
+  if (type === 2) {
+    // A market order that found nothing to trade did nothing: that is no success.
+    if (o.processed.isZero()) return refuse('No liquidity: the market order could not be filled');
+    return ok(
+      o.processed.lt(o.amount) ? 'Order partly filled, the rest was cancelled' : 'Order filled',
+      o.uid,
+    );
+  }
   return ok('Order placed', o.uid);
 }
 
