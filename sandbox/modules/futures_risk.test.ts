@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { FuturesPosition } from '@/data/models/futures_position';
+import { toWireJson } from '@/data/remote/wire_json';
 import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/futures_helper/futures_liquidation';
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
@@ -139,6 +140,19 @@ describe('prices and amounts read as decimals from the request text', () => {
     );
     expect(literal.data?.m_f_futuresTrade_adjustIsolatedWalletBalance).toEqual({ success: true });
     expect((await positions(fx.a))[0].margin_balance).toBe('326');
+  });
+
+  it("reads the app's own wire form of decimals", async () => {
+    const p = await openLong();
+    const tp = new Decimal('123456789012345678901234.5');
+    const r = await fx.a.raw(
+      toWireJson({
+        query: TPSL,
+        variables: { d: { position_uid: p.uid, take_profit_price: tp, stop_loss_price: null } },
+      }),
+    );
+    expect(r.data?.m_f_futuresTrade_updatePositionTpSl).toMatchObject({ success: true });
+    expect((await positions(fx.a))[0].take_profit_price).toBe(tp.toFixed());
   });
 
   it('takes an order amount and price with every digit', async () => {
