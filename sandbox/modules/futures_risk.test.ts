@@ -8,17 +8,7 @@ import { seededRandom } from '../core/random';
 import { account, engine } from './futures_engine';
 import { placeOrder } from './futures_placement';
 import { adjustIsolatedMargin } from './futures_position_actions';
-import {
-  A,
-  futuresFixture,
-  MAKE,
-  order,
-  PAIR,
-  type PositionRow,
-  positions,
-  quote,
-  wallet,
-} from './futures_test_fixture';
+import { A, futuresFixture, MAKE, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
 import { findPair, settingOf } from './futures_trade';
 import { positionJson } from './futures_views';
 
@@ -276,7 +266,7 @@ describe('liquidation', () => {
       }
       const app = FuturesPosition.fromJson(positionJson(state, p) as unknown as Record<string, unknown>);
       const liquidation = calculateIsolatedLiquidationPrice(app);
-      if (!liquidation || !liquidation.gt(0)) continue;
+      if (!liquidation?.gt(0)) continue;
       const long = side === BUY;
       // The first tick price strictly on the safe side, and the one next to it beyond.
       const ticks = liquidation.div(tick);

@@ -193,7 +193,7 @@ export const snapMutation: Record<string, Resolver> = {
     const user = ctx.requireUser();
     settle(ctx.state, ctx.pubsub);
     const p = engine(ctx.state).positions.get(String(args.position_uid));
-    if (!p || !p.isSnap || p.account !== account(user.usercode, false).key)
+    if (!p?.isSnap || p.account !== account(user.usercode, false).key)
       return { success: false, message: 'Snap position not found' };
     closeSnap(ctx.state, ctx.pubsub, p);
     return { success: true, message: 'Snap position closed' };
