@@ -225,6 +225,26 @@ describe('order rules', () => {
     expect((await openOrders(fx.a)).totalCount).toBe(0);
   });
 
+  it('holds the margin mode of a pair while a position or an order of it is open', async () => {
+    const MODE = (m: number, demo = false) =>
+      fx.a.gql(
+        `mutation { ${demo ? 'm_f_demoFutures_adjustMarginMode' : 'm_f_futuresTrade_adjustUserMarginMode'}(currency_pair_code: "${PAIR}", margin_mode: ${m}) { success message } }`,
+      );
+    await limit(fx.a, BUY, '64000', '0.01');
+    const held = await MODE(2);
+    expect(held.data?.m_f_futuresTrade_adjustUserMarginMode).toEqual({
+      success: false,
+      message: 'Close the positions and orders of this pair before changing the margin mode',
+    });
+    // The demo account holds nothing, so its mode changes.
+    expect((await MODE(2, true)).data?.m_f_demoFutures_adjustMarginMode.success).toBe(true);
+    const [o] = (await openOrders(fx.a)).nodes;
+    await fx.a.gql(
+      `mutation { m_f_futuresTrade_cancelOrder(order_uid: "${o.uid}", order_type: 1) { success } }`,
+    );
+    expect((await MODE(2)).data?.m_f_futuresTrade_adjustUserMarginMode.success).toBe(true);
+  });
+
   it('keeps a long and a short apart in hedge mode', async () => {
     await fx.a.gql('mutation { m_f_futures_updatePositionMode(position_mode: 2) { changed } }');
     await quote(fx, SELL, '65000', '0.1');

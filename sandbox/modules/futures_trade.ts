@@ -8,7 +8,13 @@ import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { bookRows, DEPTH, type FuturesBook, makerStep, newBook, recordTrade } from './futures_book';
 import { futuresControls, isQuiet } from './futures_controls';
-import { account as engineAccount, onMakerFill, walletBalance } from './futures_engine';
+import {
+  account as engineAccount,
+  onMakerFill,
+  openOrdersOf,
+  positionsOf,
+  walletBalance,
+} from './futures_engine';
 import { accountResolvers } from './futures_resolvers';
 import { nextFundingAt, settle } from './futures_settle';
 import { snapMutation, snapQuery } from './futures_snap';
@@ -335,6 +341,13 @@ function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
 
 const real = accountResolvers(false);
 
+export const MARGIN_MODE_HELD = 'Close the positions and orders of this pair before changing the margin mode';
+
+/** Whether an account has an open position or order on a pair (its margin mode is then fixed). */
+export function holdsPair(state: SandboxState, acc: string, code: string): boolean {
+  return positionsOf(state, acc, code).some((x) => !x.isSnap) || openOrdersOf(state, acc, code).length > 0;
+}
+
 export default defineModule({
   name: 'futuresTrade',
   init(state) {
@@ -555,11 +568,15 @@ export default defineModule({
     },
     m_f_futuresTrade_adjustUserMarginMode(args, ctx) {
       if (![1, 2].includes(args.margin_mode)) return fail('Unknown margin mode', 422);
-      settingOf(
-        ctx.state,
-        ctx.requireUser().usercode,
-        findPair(ctx.state, args.currency_pair_code),
-      ).margin_mode = args.margin_mode;
+      const usercode = ctx.requireUser().usercode;
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const s = settingOf(ctx.state, usercode, p);
+      if (
+        s.margin_mode !== args.margin_mode &&
+        holdsPair(ctx.state, engineAccount(usercode, false).key, p.seed.code)
+      )
+        return fail(MARGIN_MODE_HELD, 422);
+      s.margin_mode = args.margin_mode;
       return ok('Margin mode adjusted');
     },
   },
