@@ -94,10 +94,11 @@ class ThinInAppNotifyCenter implements InAppNotifyCenterApi {
     const state = appLifecycle().state;
     return state === null || state === 'resumed';
   };
-  currentSession: () => PrivateSessionIdentity | undefined = () => GraphQLProviderLocal.currentPrivateSession();
+  currentSession: () => PrivateSessionIdentity | undefined = () =>
+    GraphQLProviderLocal.currentPrivateSession();
 
   handleUserNotification(n: UserNotification, identity: PrivateSessionIdentity | undefined): boolean {
-    const stale = !samePrivateSession(identity, GraphQLProviderLocal.currentPrivateSession());
+    const stale = !samePrivateSession(identity, this.currentSession());
     if (!stale && identity) this.noteExecution(n, identity.usercode);
     return stale;
   }

@@ -537,7 +537,13 @@ const futuresCases: CatalogueCase[] = [
     method: 'futuresUpdatePositionTpSl',
     // Prices keep every digit on the wire, as plain JSON numbers (never a double, never a string).
     call: (r) =>
-      r.futuresUpdatePositionTpSl('p1', dec('0.000000012345678901'), null, dec('67000.1234567890123456789'), null),
+      r.futuresUpdatePositionTpSl(
+        'p1',
+        dec('0.000000012345678901'),
+        null,
+        dec('67000.1234567890123456789'),
+        null,
+      ),
     check: (c) =>
       expect(toWireJson(vars(c).data)).toBe(
         '{"position_uid":"p1","take_profit_price":67000.1234567890123456789,"stop_loss_price":0.000000012345678901,"take_profit_quantity":null,"stop_loss_quantity":null}',

@@ -104,7 +104,9 @@ const claimDemoCrypto = function (
  */
 const getHistoryList = async function (
   this: FuturesCubit,
-  { initialAccountLoadGeneration = null }: { isInit?: boolean; initialAccountLoadGeneration?: number | null } = {},
+  {
+    initialAccountLoadGeneration = null,
+  }: { isInit?: boolean; initialAccountLoadGeneration?: number | null } = {},
 ): Promise<void> {
   if (this.isClosed) return;
   if (this.selectedHistoryTab === 0 || initialAccountLoadGeneration !== null)

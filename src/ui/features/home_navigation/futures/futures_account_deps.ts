@@ -33,10 +33,12 @@ export const clientSession: FuturesSessionSource = {
   current: () => GraphQLProviderLocal.currentPrivateSession(),
   sessionGeneration: () => GraphQLProviderLocal.instance().privateSessionGeneration,
   privateSessionGeneration: () => GraphQLProviderLocal.instance().authRevision,
-  ownsPrivateSession: (user, generation) => GraphQLProviderLocal.instance().ownsPrivateSession(user, generation),
+  ownsPrivateSession: (user, generation) =>
+    GraphQLProviderLocal.instance().ownsPrivateSession(user, generation),
 };
 
 /** Hands a market close to the notification centre; returns the cancel of its wait, if any. */
 export type AcknowledgeCloseOrder = (ack: CloseOrderAcknowledgement) => (() => void) | null;
 
-export const centreAcknowledgement: AcknowledgeCloseOrder = (ack) => InAppNotifyCenter.acknowledgeCloseOrder(ack);
+export const centreAcknowledgement: AcknowledgeCloseOrder = (ack) =>
+  InAppNotifyCenter.acknowledgeCloseOrder(ack);

@@ -38,9 +38,7 @@ function loadFuturesPositionAndOrderAmountForPair(
   const running = loads.get(code);
   if (running && !forceRefresh) return running;
   if (running)
-    return running
-      .catch(() => false)
-      .then(() => this.loadFuturesPositionAndOrderAmountForPair(code));
+    return running.catch(() => false).then(() => this.loadFuturesPositionAndOrderAmountForPair(code));
   const load = this._loadPositionAmountOnce(code);
   loads.set(code, load);
   void load.finally(() => {

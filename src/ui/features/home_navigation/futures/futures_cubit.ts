@@ -40,10 +40,10 @@ import { FuturesAccountState } from './futures_account_state';
 import { EMPTY_POSITION_AND_AMOUNT, installClosable } from './futures_closable';
 import { installCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
-import { FuturesHelper } from './futures_helper';
-import { errorText, toastUnlessEmpty } from './futures_messages';
 import { installGates } from './futures_gates';
+import { FuturesHelper } from './futures_helper';
 import { installLivePositions } from './futures_live_positions';
+import { errorText, toastUnlessEmpty } from './futures_messages';
 import { installOrders } from './futures_orders';
 import { installPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
@@ -1520,7 +1520,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   }
 
   // ---- Account (the calls themselves are in futures_account_calls.ts) --------------------
-
 
   // ---- Trading settings (the loads are in futures_trading_settings.ts) ------------------
 

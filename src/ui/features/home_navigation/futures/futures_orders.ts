@@ -155,8 +155,8 @@ async function futuresMakeOrder(
     if (futuresDebug.enabled)
       futuresDebug.sink(
         `[ORDER] demo=${demo} marginMode=${input.margin_mode} userMargin=${this.futureUserSettings.margin_mode}` +
-        ` pair=${input.currency_pair_code} type=${input.order_type} limit=${input.order_limit_type}` +
-        ` amount=${input.amount.toFixed()}`,
+          ` pair=${input.currency_pair_code} type=${input.order_type} limit=${input.order_limit_type}` +
+          ` amount=${input.amount.toFixed()}`,
       );
     if (showGlobalLoading) {
       this.deps.showLoading();
@@ -164,7 +164,9 @@ async function futuresMakeOrder(
     }
     let res: ServerResponse | undefined;
     try {
-      res = demo ? await this.deps.api.demoFuturesMakeOrder(input) : await this.deps.api.futuresMakeOrder(input);
+      res = demo
+        ? await this.deps.api.demoFuturesMakeOrder(input)
+        : await this.deps.api.futuresMakeOrder(input);
     } catch (e) {
       if (this._ownsPositionActionRequest(user, demo)) showToast(errorText(e));
       return false;
@@ -241,7 +243,10 @@ async function futuresCancelOrder(
     if (answer.success !== true) return;
     onSuccess();
     void this.getHistoryList();
-    const lists = this as unknown as { refreshOpenOrderCount?: () => void; refreshBookOpenOrders?: () => void };
+    const lists = this as unknown as {
+      refreshOpenOrderCount?: () => void;
+      refreshBookOpenOrders?: () => void;
+    };
     if (this.selectedHistoryTab !== 1) lists.refreshOpenOrderCount?.();
     lists.refreshBookOpenOrders?.();
     void this.getFuturesWalletDetails();

@@ -24,9 +24,9 @@ export function collateralCurrency(p: CurrencyPairFuture): string {
   return (p.collateral_type === 2 ? p.base_currency_code : p.tradeCurrencyCode) ?? '';
 }
 
-/** The page's stand-in pair when none is available: no code, or no details loaded. */
+/** The page's stand-in pair when none is available (it has no code). */
 function isPlaceholderPair(p: CurrencyPairFuture): boolean {
-  return !p.code || p.code.trim() === '' || p.leverage_setting === null;
+  return !p.code || p.code.trim() === '';
 }
 
 async function getFuturesWalletDetails(
