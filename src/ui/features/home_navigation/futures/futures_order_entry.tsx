@@ -59,11 +59,13 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   }, [tapped, cubit]);
 
   // Another pair starts with empty fields.
-  useEffect(() => {
+  const [fieldsPair, setFieldsPair] = useState(code);
+  if (fieldsPair !== code) {
+    setFieldsPair(code);
     setPrice('');
     setAmount('');
     setTried(false);
-  }, [code]);
+  }
 
   const block = orderEntryBlock(cubit);
   const priceValue = parsed(price);

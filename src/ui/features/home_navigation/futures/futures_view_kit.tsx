@@ -38,7 +38,7 @@ export function Segmented(props: {
   const { c } = useKitTheme();
   return (
     <div
-      role="radiogroup"
+      role="group"
       aria-label={props.label}
       data-testid={props.testId}
       style={{ display: 'flex', background: c.cFilled03, borderRadius: 8, padding: 2, gap: 2 }}
@@ -49,8 +49,7 @@ export function Segmented(props: {
           <button
             key={o.key}
             type="button"
-            role="radio"
-            aria-checked={on}
+            aria-pressed={on}
             data-testid={o.testId}
             onClick={() => props.onChange(o.key)}
             style={{
