@@ -37,11 +37,19 @@ export function Segmented(props: {
 }): ReactNode {
   const { c } = useKitTheme();
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={props.label}
       data-testid={props.testId}
-      style={{ display: 'flex', background: c.cFilled03, borderRadius: 8, padding: 2, gap: 2 }}
+      style={{
+        display: 'flex',
+        background: c.cFilled03,
+        borderRadius: 8,
+        padding: 2,
+        gap: 2,
+        margin: 0,
+        border: 'none',
+        minWidth: 0,
+      }}
     >
       {props.options.map((o) => {
         const on = o.key === props.value;
@@ -66,7 +74,7 @@ export function Segmented(props: {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
