@@ -33,6 +33,11 @@ const prefs = (state: SandboxState, usercode: string): Preferences => {
   return p;
 };
 
+/** The user's position mode: 1 one-way, 2 hedge. */
+export function positionModeOf(state: SandboxState, usercode: string): number {
+  return prefs(state, usercode).position_mode;
+}
+
 export default defineModule({
   name: 'futures',
   init(state) {
