@@ -490,6 +490,27 @@ describe('cold loading', () => {
     expect(c.isColdLoading).toBe(false);
   });
 
+  it('loads the demo wallet and positions when the account switches while the real initial load runs', async () => {
+    GlobalVariables.selectedCurrencyPairFutures = { coin_pair: 'BTCUSDT' };
+    const c = new FuturesCubit({}, h.deps);
+    holders.push(c);
+    c.getInitialData();
+    await settle();
+    await h.api.pending('getFuturesCurrencyPairList').ok(LIST, PAIRS);
+    await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
+    // The real wallet and positions are still on their way.
+    c.selectModeTab(3);
+    await settle();
+    expect(c.isColdLoading).toBe(true);
+    await h.api.okAll('getFuturesWalletDetails', WALLET, { wallet_balance: '1000' });
+    await h.api.okAll('getFuturesMyPositionList', POSITIONS, [position('p1', '1')]);
+    await h.api.okAll('demoFuturesGetDemoWalletInfo', DEMO_WALLET, { balance: '5000' });
+    await h.api.okAll('demoFuturesGetMyPositionList', DEMO_POSITIONS, [position('d1', '2')]);
+    expect(c.isColdLoading).toBe(false);
+    expect(c.futureWalletBalance.wallet_balance?.toFixed()).toBe('5000');
+    expect(c.positions.map((p) => p.uid)).toEqual(['d1']);
+  });
+
   it("keeps the last successful load of the same user, pair and account, but not another user's", async () => {
     const c = await account([position('p1', '1')]);
     void c.getFuturesCurrencyPairDetails();
