@@ -98,7 +98,7 @@ class ThinInAppNotifyCenter implements InAppNotifyCenterApi {
     GraphQLProviderLocal.currentPrivateSession();
 
   handleUserNotification(n: UserNotification, identity: PrivateSessionIdentity | undefined): boolean {
-    const stale = !samePrivateSession(identity, GraphQLProviderLocal.currentPrivateSession());
+    const stale = !samePrivateSession(identity, this.currentSession());
     if (!stale && identity) this.noteExecution(n, identity.usercode);
     return stale;
   }

@@ -636,6 +636,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (demoChanged && !isBlank(this.selectedCode)) this._resubscribeMarketStreams();
     this.emit(new OnPairListUpdate(getRandomNumbers()));
 
+    if (refreshAccount && demoChanged && this._restartInitialLoadForAccountSwitch()) return;
     if (refreshAccount && this.isSignedIn && this._initialAccountLoadGeneration === null) {
       void this.getFuturesWalletDetails();
       if (demoChanged) {

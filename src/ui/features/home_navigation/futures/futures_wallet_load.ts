@@ -24,9 +24,9 @@ export function collateralCurrency(p: CurrencyPairFuture): string {
   return (p.collateral_type === 2 ? p.base_currency_code : p.tradeCurrencyCode) ?? '';
 }
 
-/** The page's stand-in pair when none is available: no code, or no details loaded. */
+/** The page's stand-in pair when none is available (it has no code). */
 function isPlaceholderPair(p: CurrencyPairFuture): boolean {
-  return !p.code || p.code.trim() === '' || p.leverage_setting === null;
+  return !p.code || p.code.trim() === '';
 }
 
 async function getFuturesWalletDetails(
@@ -212,6 +212,22 @@ function _finishInitialAccountLoadIfReady(this: FuturesCubit): void {
   if (!this.isClosed && !this.isColdLoading) this.emit(new OnLoadFinished());
 }
 
+/**
+ * A switch between the real and the demo account while the other account's initial load runs:
+ * that load's answers no longer count, so the account now in use gets an initial load of its own
+ * (else its wallet and positions would never load). True when it started one.
+ */
+function _restartInitialLoadForAccountSwitch(this: FuturesCubit): boolean {
+  const running = this._account.initialAccountLoadFor;
+  if (!this.isSignedIn || this._initialAccountLoadGeneration === null || running === null) return false;
+  if (running.demo === this.isDemo || isPlaceholderPair(this.selectedCurrencyPair)) return false;
+  this._beginInitialAccountLoad();
+  const generation = this._initialAccountLoadGeneration;
+  void this.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
+  void this.getHistoryList({ isInit: true, initialAccountLoadGeneration: generation });
+  return true;
+}
+
 const walletGetters = {
   /** The screen's skeleton: until the pair's details and then the account's first answers. */
   get isColdLoading(): boolean {
@@ -234,6 +250,7 @@ const methods = {
   _resolveInitialWallet,
   _resolveInitialPosition,
   _finishInitialAccountLoadIfReady,
+  _restartInitialLoadForAccountSwitch,
 };
 
 type Methods = { [K in keyof typeof methods]: OmitThisParameter<(typeof methods)[K]> };
