@@ -72,28 +72,17 @@ async function openPanel(page: Page, dark: boolean): Promise<void> {
   await page.getByTestId('futures-history-tabs').scrollIntoViewIfNeeded();
 }
 
-// The sections of the futures page above the history (pairs, book, trades, account) are the
-// page's plain first version, rebuilt on the futures screen's own branch; their low-contrast grey
-// is tracked there. Every finding inside the history panel fails.
-const SCREEN_ABOVE_HISTORY = [
-  'futures-pair-',
-  'futures-book-',
-  'futures-trade-row',
-  'futures-account',
-  'futures-wallet-balance',
-  'futures-leverage',
-  'futures-max-leverage',
-  'futures-mark-price',
-  'futures-margin-mode-',
-  'futures-screen"] > div',
-  // Book rows the live book replaced while the scan ran.
-  ':root > span',
-].map((target) => ({ rule: 'color-contrast', target, reason: 'futures screen sections above the history' }));
-const checkA11y = (page: Page) => expectNoA11yViolations(page, { known: SCREEN_ABOVE_HISTORY });
-
 /** Brings the panel's tabs to the top of the screen, as a trader scrolling down to them does. */
 async function showPanel(page: Page): Promise<void> {
   await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+}
+
+// The sections of the futures page above the history (pairs, book, trades, order entry,
+// positions) are checked with that page; here the history panel and its filter sheet are scanned.
+// Contrast is measured only on what is on screen, so the panel is brought into view first.
+async function checkA11y(page: Page, part = '[data-testid="futures-history"]'): Promise<void> {
+  if (part.includes('futures-history')) await showPanel(page);
+  await expectNoA11yViolations(page, { include: [part] });
 }
 
 const tab = (page: Page, index: number) => page.getByTestId(`futures-history-tab-${index}`);
@@ -140,7 +129,7 @@ for (const dark of [true, false]) {
     await expect(sheet).toBeVisible();
     await sheet.getByTestId('filter-status').getByRole('button', { name: 'Filled', exact: true }).click();
     await sheet.getByTestId('filter-side').getByRole('button', { name: 'Sell', exact: true }).click();
-    await checkA11y(page);
+    await checkA11y(page, '[data-testid="bottom-sheet-view"]');
     await shotInto(page, shots, `history-filter-sheet-${theme}`);
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet).toBeHidden();

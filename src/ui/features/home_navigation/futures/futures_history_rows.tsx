@@ -9,8 +9,9 @@ import type { UserWallet } from '@/data/models/wallet';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { legibleOn, lerpColor } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
-import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from './futures_cubit';
 
 // The row cards of the futures history panel, one kind per tab.
@@ -53,6 +54,9 @@ function Card(props: {
   testId: string;
 }): ReactNode {
   const { c } = useKitTheme();
+  // The side colour is the user's choice; it is only deepened as far as the text needs to read.
+  const badgeBg = lerpColor(c.scaffold, props.badgeColor, 0.14);
+  const badgeFg = legibleOn(props.badgeColor, badgeBg);
   return (
     <div
       data-testid={props.testId}
@@ -62,8 +66,8 @@ function Card(props: {
         <span style={{ ...KitTextStyles.text14SemiBold({ color: c.cText05 }) }}>{props.pair}</span>
         <span
           style={{
-            ...KitTextStyles.text11Medium(props.badgeColor),
-            background: withAlpha(props.badgeColor, 0.14),
+            ...KitTextStyles.text11Medium(badgeFg),
+            background: badgeBg,
             borderRadius: 4,
             padding: '2px 6px',
           }}
@@ -112,7 +116,8 @@ export function HistoryRow(props: { cubit: FuturesCubit; row: FuturesHistoryPane
   const sell = themeGlobals.sellColor;
   const fmt = (v: Decimal | null | undefined, fixed: number | null | undefined) =>
     v ? coinFormatDisplayDecimal(v, { fixed: fixed ?? 2 }) : '--';
-  const pnl = (v: Decimal): Cell['color'] => (v.isNegative() ? sell : v.gt(0) ? buy : undefined);
+  const pnl = (v: Decimal): Cell['color'] =>
+    v.isNegative() ? legibleOn(sell, c.scaffold) : v.gt(0) ? legibleOn(buy, c.scaffold) : undefined;
 
   if (row instanceof FuturesPosition) {
     const p = row.currency_pair;
