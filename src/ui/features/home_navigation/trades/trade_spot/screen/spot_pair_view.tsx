@@ -33,7 +33,6 @@ export function SpotPairView(props: {
           type="button"
           data-testid="spot-pair-name"
           aria-haspopup="dialog"
-          aria-label={t('Trading Pair')}
           onClick={props.onPairTap}
           style={{ ...plainButton, alignItems: 'center', minWidth: 0, gap: 4, minHeight: 32 }}
         >
