@@ -11,9 +11,10 @@ const shots = process.env.SHOTS_DIR ?? 'test-results/spot_page';
 const shot = (page: Page, name: string) => shotInto(page, shots, name);
 type Theme = 'dark' | 'light';
 
-async function start(page: Page, theme: Theme, signedIn = true): Promise<void> {
+async function start(page: Page, theme: Theme, signedIn = true, reduceMotion = true): Promise<void> {
   await page.request.post('/__control/reset');
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Swiping needs the motion on (with reduced motion the tab body does not follow a finger).
+  await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
   await page.goto('/');
   await page.evaluate((dark) => {
     localStorage.clear();
@@ -67,7 +68,7 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
 for (const theme of ['dark', 'light'] as const) {
   test(`the trade tabs switch by tap and by swipe (${theme})`, async ({ page }) => {
     test.setTimeout(120_000);
-    await start(page, theme);
+    await start(page, theme, true, false);
     await openTrade(page);
     await spotReady(page);
     // Every sandbox pair of the big coins trades on margin, so the Margin tab joins the rail.
