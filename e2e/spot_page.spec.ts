@@ -208,7 +208,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(details.getByTestId('spot-detail-favorite')).toHaveAttribute('aria-label', 'Favorite');
     await shot(page, `${theme}-details`);
     await expectNoA11yViolations(page, { themes: 'current' });
-    await details.getByRole('button', { name: 'Trades', exact: true }).click();
+    await details.getByRole('tab', { name: 'Trades', exact: true }).click();
     await expect(details.getByTestId('spot-trade-list')).toBeVisible();
 
     await details.getByTestId('spot-detail-sell').click();

@@ -358,7 +358,7 @@ function PairRow(props: {
         </span>
         <span
           style={{
-            ...KitTextStyles.text14SemiBold({ color: rising ? c.priceUp : c.priceDown }),
+            ...KitTextStyles.text14SemiBold({ color: priceColor }),
             textAlign: 'right',
           }}
         >
@@ -367,7 +367,7 @@ function PairRow(props: {
         <span
           style={{
             ...KitTextStyles.text12Medium({
-              color: negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText),
+              color: changeColor,
             }),
             width: 88,
             textAlign: 'right',

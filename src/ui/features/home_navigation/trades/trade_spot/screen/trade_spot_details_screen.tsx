@@ -243,7 +243,7 @@ export function SpotDetailsHeaderView(props: { currencyPair: CurrencyPair }): Re
         <div
           data-testid="spot-detail-change"
           style={{
-            ...KitTextStyles.text12Medium({ color: negative ? c.priceDown : c.priceUp }),
+            ...KitTextStyles.text12Medium({ color: changeColor }),
             marginTop: 8,
           }}
         >
