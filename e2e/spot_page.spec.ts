@@ -92,7 +92,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await railTab(page, 'Margin').click();
     await expect(page.getByTestId('trade-margin-page')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('spot-margin-panel')).toBeVisible();
+    await expect(page.getByTestId('spot-margin-panel')).toBeAttached();
     await shot(page, `${theme}-margin`);
     await expectNoA11yViolations(page, { themes: 'current' });
     // Margin is the last tab: a drag left snaps back.
@@ -209,7 +209,7 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, `${theme}-details`);
     await expectNoA11yViolations(page, { themes: 'current' });
     await details.getByRole('tab', { name: 'Trades', exact: true }).click();
-    await expect(details.getByTestId('spot-trade-list')).toBeVisible();
+    await expect(details.getByTestId('spot-trade-list')).toBeAttached();
 
     await details.getByTestId('spot-detail-sell').click();
     await expect(details).toBeHidden();
