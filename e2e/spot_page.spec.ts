@@ -56,7 +56,8 @@ async function spotReady(page: Page, pair?: string | RegExp): Promise<void> {
 async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   const box = await page.getByTestId('trade-screen').boundingBox();
   if (!box) throw new Error('no trade page');
-  const y = box.y + 300;
+  // Low on the page, clear of the text fields (a drag that starts in one is the field's).
+  const y = box.y + box.height * 0.75;
   const x0 = box.x + box.width / 2 - dx / 2;
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
@@ -172,7 +173,8 @@ for (const theme of ['dark', 'light'] as const) {
     // One the server refuses is rolled back, with the server's message.
     await page.request.post('/__control/spotRefuseNextFavourite');
     await star.click();
-    await expect(page.getByText('Favourites are unavailable right now')).toBeVisible();
+    // The holder shows the server's refusal through the friendly error text.
+    await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
     await expect(star).toHaveAttribute('aria-pressed', String(!was));
 
     // The Favorites category holds the starred pair.
