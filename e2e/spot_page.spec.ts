@@ -64,6 +64,9 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 10) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The body slides home (or on) before it takes the next finger.
+  await expect(page.getByTestId('trade-top-tab-swipe-incoming')).toHaveCount(0);
+  await page.waitForTimeout(300);
 }
 
 for (const theme of ['dark', 'light'] as const) {
