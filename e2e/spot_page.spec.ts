@@ -250,3 +250,38 @@ test('a Markets row opens the pair on its spot page', async ({ page }) => {
   await page.getByTestId('common-header-back').click();
   await expect(page.getByTestId('markets-screen')).toBeVisible();
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the first load shows the skeleton, a failed entry Retry, and Retry opens the page (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // Every pair check fails as the network would, and the first balance waits.
+    let failing = true;
+    let releaseBalance: () => void = () => {};
+    const balanceHeld = new Promise<void>((r) => {
+      releaseBalance = r;
+    });
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (failing && /getCurrencyPairByKey|getDefaultCurrencyPair/.test(body)) return route.abort('failed');
+      if (/getSpotBalanceByPair/.test(body)) await balanceHeld;
+      return route.continue();
+    });
+    await start(page, theme);
+    await openTrade(page);
+    const error = page.getByTestId('spot-entry-error');
+    await expect(error).toBeVisible({ timeout: 15_000 });
+    await expect(error).toContainText('Something wrong, please try again');
+    await shot(page, `${theme}-entry-error`);
+    await expectNoA11yViolations(page, { themes: 'current' });
+
+    failing = false;
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('spot-cold-load-skeleton')).toBeVisible();
+    await shot(page, `${theme}-cold-skeleton`);
+    releaseBalance();
+    await spotReady(page);
+    await expect(page.getByTestId('spot-cold-load-skeleton')).toHaveCount(0);
+  });
+}
