@@ -28,17 +28,16 @@ async function start(page: Page, theme: Theme, signedIn = true, reduceMotion = t
 
 const rail = (page: Page) => page.getByTestId('trade-top-tabs');
 const railTab = (page: Page, name: string) => rail(page).getByRole('button', { name, exact: true });
-const railNames = (page: Page) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: the visible label only
-  rail(page)
-    .getByRole('button')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-const selectedTab = (page: Page) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: the visible label only
-  rail(page)
-    .locator('[aria-pressed="true"]')
-    .first()
-    .evaluate((el) => (el as HTMLElement).innerText.trim());
+// The visible labels only: a rail tab also holds a hidden bold copy that keeps its width steady.
+// (These run in the page, so each is one self-contained function.)
+const visibleText = (el: Element) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
+  (el as HTMLElement).innerText.trim();
+const visibleTexts = (els: Element[]) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
+  els.map((el) => (el as HTMLElement).innerText.trim());
+const railNames = (page: Page) => rail(page).getByRole('button').evaluateAll(visibleTexts);
+const selectedTab = (page: Page) => rail(page).locator('[aria-pressed="true"]').first().evaluate(visibleText);
 
 async function openTrade(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-tab-2').click();
@@ -201,7 +200,7 @@ for (const theme of ['dark', 'light'] as const) {
     await start(page, theme);
     await openTrade(page);
     await spotReady(page);
-    const pair = (await page.getByTestId('spot-pair-name').innerText()).trim();
+    const pair = (await page.getByTestId('spot-pair-name').textContent())?.trim() ?? '';
     await page.getByTestId('spot-pair-chart').click();
     const details = page.getByTestId('trade-spot-details-screen');
     await expect(details).toBeVisible();
@@ -241,7 +240,7 @@ test('a Markets row opens the pair on its spot page', async ({ page }) => {
   await page.getByTestId('markets-category-rail').getByRole('button', { name: 'Spot', exact: true }).click();
   const row = page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][role="button"]').nth(1);
   await expect(row).toBeVisible();
-  const name = (await row.getByTestId('market-row-pair').innerText()).replace(/\s+/g, '');
+  const name = ((await row.getByTestId('market-row-pair').textContent()) ?? '').replace(/\s+/g, '');
   await row.click();
   await expect(page.getByTestId('spot-pair-page')).toBeVisible();
   await spotReady(page, new RegExp(`^${name.replace('/', '\\/')}`));
