@@ -98,7 +98,7 @@ describe('SideMenuScreen in the drawer', () => {
     const rail = await screen.findByTestId('trade-top-tabs');
     const names = ['Spot', 'Convert', 'P2P'];
     await vi.waitFor(() =>
-      expect(within(rail).getByRole('button', { name: names[Number(inner)], exact: true })).toHaveAttribute(
+      expect(within(rail).getByRole('button', { name: names[Number(inner)] })).toHaveAttribute(
         'aria-pressed',
         'true',
       ),
