@@ -30,12 +30,14 @@ import {
   OnCurrencyPairDetails,
   OnLoadFinished,
   OnOrderListUpdate,
+  OnPairListUpdate,
   type TradeSpotState,
 } from '../trade_spot_state';
 import { CurrencyPairsSpotScreen } from './currency_pairs_spot_screen';
 import { SpotColdLoadSkeleton } from './spot_cold_load_skeleton';
 import { SpotPairView, SpotTradeColumns } from './spot_pair_view';
 import { rebuildsOnPairDetails, shouldLoadMoreHistory, spotPageRebuilds } from './spot_screen_rules';
+import { useHolderState } from './use_holder_state';
 
 /** Route of the pair details page; its arguments are the page's two holders. */
 export const SPOT_DETAILS_ROUTE = '/trade_spot_details';
@@ -69,7 +71,7 @@ export function TradeSpotScreenView(props: {
   const { t } = useTranslation();
   const c = useThemeColors();
   const warmShown = useRef(false);
-  useBlocState(cubit, (_p, n) => spotPageRebuilds(n, warmShown.current, cubit.isColdLoading));
+  useHolderState(cubit, (_p, n) => spotPageRebuilds(n, warmShown.current, cubit.isColdLoading));
 
   // Back in the foreground: the streams and the visible data are fetched again.
   useEffect(
@@ -233,7 +235,10 @@ function PairHeader(props: {
   onChartTap: () => void;
 }): ReactNode {
   const { cubit, chart } = props;
-  useBlocState(cubit, rebuildsOnPairDetails);
+  // Also on pair-list updates: the list completes the selected pair's quote (its 24-hour change
+  // above all) after the entry resolved, and the header would otherwise show +0.00% until the
+  // pair's next own update.
+  useBlocState(cubit, (_p, n) => n instanceof OnCurrencyPairDetails || n instanceof OnPairListUpdate);
   const initChart = () => {
     const p = cubit.selectedCurrencyPair;
     if (!p.base || !p.trade) return;
