@@ -164,7 +164,6 @@ export function SignInOrVerifyButton(props: { signedIn: boolean }): ReactNode {
         enabled
         radius={8}
         height={36}
-        bgColor={c.cPrimaryDefault}
         onPressed={() => open('/login')}
       />
     );
