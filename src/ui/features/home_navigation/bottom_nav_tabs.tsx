@@ -16,7 +16,7 @@ const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps>
       default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
-  [Tab.trade]: () => import('./tab_placeholders').then((m) => ({ default: m.TradeScreen })),
+  [Tab.trade]: () => import('./trades/trade_page').then((m) => ({ default: () => <m.TradeScreen /> })),
   [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
   [Tab.futures]: () => import('./futures').then((m) => ({ default: () => <m.FuturesScreen inTab /> })),
 };
