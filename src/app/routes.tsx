@@ -156,21 +156,6 @@ const GalleryScreen: ComponentType | null = loadGallery
   ? lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })))
   : null;
 
-// The order forms alone, in development and test builds, until the trade page shows them.
-const formPreviewModules: Record<
-  string,
-  () => Promise<{ SpotFormPreviewScreen: ComponentType<{ margin?: boolean }> }>
-> =
-  import.meta.env.MODE !== 'production'
-    ? import.meta.glob<{ SpotFormPreviewScreen: ComponentType<{ margin?: boolean }> }>(
-        '@/ui/features/home_navigation/trades/trade_spot/form/form_preview_screen.tsx',
-      )
-    : {};
-const loadFormPreview = Object.values(formPreviewModules)[0];
-const SpotFormPreview: ComponentType<{ margin?: boolean }> | null = loadFormPreview
-  ? lazy(() => loadFormPreview().then((m) => ({ default: m.SpotFormPreviewScreen })))
-  : null;
-
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
 export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
   try {
@@ -310,11 +295,6 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
-    case '/spot_form_preview':
-    case '/margin_form_preview':
-      return SpotFormPreview
-        ? page(settings, () => <SpotFormPreview margin={settings.name === '/margin_form_preview'} />)
-        : null;
     default: {
       // Pages the home tab opens whose own features come later: a translated notice under their name.
       const title = HOME_LATER_ROUTES[settings.name ?? ''];
