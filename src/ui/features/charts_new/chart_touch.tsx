@@ -153,6 +153,9 @@ export function ChartTouchRefreshIndicator(props: {
             overscrollBehaviorY: 'none',
             height: '100%',
             overflowY: locked ? 'hidden' : 'auto',
+            // Vertical pans only: a sideways drag belongs to the page's tab swipe (the nearest
+            // scroller decides what the browser takes).
+            touchAction: 'pan-y',
             transform: offset ? `translateY(${offset}px)` : undefined,
           }}
         >

@@ -66,7 +66,8 @@ function TradeConvertBody(): ReactNode {
     </div>
   );
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+    // Vertical pans only: a sideways drag belongs to the trade page's tab swipe.
+    <div style={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y', padding: '8px 16px 24px' }}>
       <AppColdLoadTransition
         loading={cubit.isCurrencyDataLoading && !hasFrom}
         skeleton={<ConvertColdLoadSkeleton />}

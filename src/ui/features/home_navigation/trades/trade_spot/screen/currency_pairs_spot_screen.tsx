@@ -19,6 +19,7 @@ import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnPairListUpdate } from '../trade_spot_state';
 import { PairSelectorCategory, pairIsRising } from './currency_pair_helper';
 import { CurrencyPairsSpotCubit, OnCallUpdate } from './currency_pairs_spot_cubit';
+import { legibleOn } from './legible_color';
 import { pairChangeBadgeText } from './spot_screen_rules';
 
 export const PAIR_SHEET_HEIGHT = 676;
@@ -276,6 +277,9 @@ function PairRow(props: {
   const name = `${p.base ?? ''}/${p.trade ?? ''}`;
   const rising = pairIsRising(p);
   const negative = p.change.isNegative() && !p.change.isZero();
+  const rowBg = props.selected ? c.cFilled03 : c.cFilled00;
+  const priceColor = legibleOn(rising ? c.priceUp : c.priceDown, rowBg);
+  const changeColor = legibleOn(negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText), rowBg);
   return (
     <div
       data-testid={pairRowKey(p)}
@@ -286,7 +290,7 @@ function PairRow(props: {
         height: ROW_HEIGHT,
         gap: 4,
         borderRadius: 8,
-        background: props.selected ? c.cFilled03 : 'transparent',
+        background: rowBg,
       }}
     >
       {props.showStar &&
@@ -354,7 +358,7 @@ function PairRow(props: {
         </span>
         <span
           style={{
-            ...KitTextStyles.text14SemiBold({ color: rising ? c.priceUp : c.priceDown }),
+            ...KitTextStyles.text14SemiBold({ color: priceColor }),
             textAlign: 'right',
           }}
         >
@@ -363,7 +367,7 @@ function PairRow(props: {
         <span
           style={{
             ...KitTextStyles.text12Medium({
-              color: negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText),
+              color: changeColor,
             }),
             width: 88,
             textAlign: 'right',

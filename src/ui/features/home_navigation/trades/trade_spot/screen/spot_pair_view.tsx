@@ -7,6 +7,7 @@ import type { CurrencyPair } from '@/data/models/currency_pair';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { legibleOn, tintOver } from './legible_color';
 import { pairChangeBadgeText } from './spot_screen_rules';
 
 export function SpotPairView(props: {
@@ -75,12 +76,15 @@ export function SpotPairView(props: {
 function ChangeBadge(props: { change: CurrencyPair['change'] }): ReactNode {
   const c = useThemeColors();
   const negative = props.change.isNegative() && !props.change.isZero();
+  const tone = negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText);
+  // The badge is a light tint of its tone over the page; the text keeps 4.5 : 1 on that tint.
+  const text = legibleOn(tone, tintOver(tone, c.cFilled00, 0.1));
   return (
     <span
       data-testid="spot-pair-change"
       data-direction={negative ? 'fall' : 'rise'}
       style={{
-        ...KitTextStyles.text12Medium({ color: negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText) }),
+        ...KitTextStyles.text12Medium({ color: text }),
         background: negative ? c.priceDownBackground : c.priceUpBackground,
         borderRadius: 6,
         padding: '5px 10px',

@@ -15,6 +15,7 @@ import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
 import { coinFormatDisplayFixedDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -29,6 +30,7 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import { pairIsRising } from './currency_pair_helper';
+import { legibleOn } from './legible_color';
 import { detailsChangeText, rebuildsOnPairDetails, shortenVolume } from './spot_screen_rules';
 
 const STAR_ON = '#F5A623';
@@ -118,7 +120,7 @@ export function TradeSpotDetailsScreen(props: { cubit: TradeSpotCubit; chart: Ch
               alignItems: 'center',
               justifyContent: 'center',
               background: buy ? themeGlobals.buyColor : themeGlobals.sellColor,
-              color: '#FFFFFF',
+              color: readableOn(buy ? themeGlobals.buyColor : themeGlobals.sellColor),
               fontFamily: INTER,
               fontSize: 16,
               fontWeight: 600,
@@ -188,8 +190,9 @@ export function SpotDetailsHeaderView(props: { currencyPair: CurrencyPair }): Re
   const p = props.currencyPair;
   const decimals = p.tradeDecimal ?? 2;
   const rising = pairIsRising(p);
-  const color = rising ? c.priceUp : c.priceDown;
+  const color = legibleOn(rising ? c.priceUp : c.priceDown, c.cFilled00);
   const negative = p.change.isNegative() && !p.change.isZero();
+  const changeColor = legibleOn(negative ? c.priceDown : c.priceUp, c.cFilled00);
   const fiat = p.marketPrice.mul(GlobalVariables.currencyRate ?? new Decimal(0));
   const price = (v: Decimal) => coinFormatDisplayFixedDecimal(v, decimals);
   const stat = (label: string, value: string, testId: string) => (
@@ -240,7 +243,7 @@ export function SpotDetailsHeaderView(props: { currencyPair: CurrencyPair }): Re
         <div
           data-testid="spot-detail-change"
           style={{
-            ...KitTextStyles.text12Medium({ color: negative ? c.priceDown : c.priceUp }),
+            ...KitTextStyles.text12Medium({ color: changeColor }),
             marginTop: 8,
           }}
         >
