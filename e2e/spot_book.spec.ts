@@ -17,6 +17,11 @@ const OTHERS = [
   { rule: 'color-contrast', target: 'spot-order-submit-button', reason: 'order form submit (order entry)' },
   { rule: 'color-contrast', target: '.kit-hover-overlay', reason: 'order form submit overlay (order entry)' },
   { rule: 'label-content-name-mismatch', target: 'spot-pair-name', reason: 'pair header (spot page shell)' },
+  {
+    rule: 'color-contrast',
+    target: 'spot-pair-change',
+    reason: 'pair header change badge (spot page shell)',
+  },
 ];
 const a11y = (page: Page) => expectNoA11yViolations(page, { known: OTHERS });
 
@@ -50,15 +55,17 @@ async function openSpot(page: Page): Promise<void> {
 const askRows = (page: Page) => page.getByTestId('spot-book-asks').locator('[data-testid^="spot-depth-2-"]');
 const bidRows = (page: Page) => page.getByTestId('spot-book-bids').locator('[data-testid^="spot-depth-1-"]');
 const rowPrices = async (page: Page) =>
-  (await page.locator('[data-testid^="spot-depth-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '')))
-    .map((id) => id.replace(/^spot-depth-\d-/, ''));
+  (
+    await page
+      .locator('[data-testid^="spot-depth-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
+  ).map((id) => id.replace(/^spot-depth-\d-/, ''));
 
 /** A signed-in API session of the demo trader, for setting up orders as another device would. */
 async function traderApi(page: Page) {
   const login = await page.request.post('/graphql', {
     data: {
-      query:
-        'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken success } }',
+      query: 'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken success } }',
       variables: { d: { email: DEMO_USERS[0].email, password: DEMO_PASSWORD, phone: '' } },
     },
   });
@@ -128,7 +135,15 @@ test('an open limit order shows in open orders and as a book marker, and is canc
   const price = (Math.floor(Number(btc.market_price) * 0.95 * 100) / 100).toFixed(2);
   const placed = await api(
     'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
-    { d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 1, price: Number(price), amount: 0.001 } },
+    {
+      d: {
+        currency_pair: 'BTC_USDT',
+        order_type: 1,
+        order_limit_type: 1,
+        price: Number(price),
+        amount: 0.001,
+      },
+    },
   );
   expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
 
@@ -147,14 +162,16 @@ test('an open limit order shows in open orders and as a book marker, and is canc
 
   // Keep Order leaves it alone.
   await row.getByTestId('spot-order-cancel').tap();
-  const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+  const dialog = page.getByRole('dialog', { name: 'Cancel Order' }).first();
   await expect(dialog).toBeVisible();
-  await expect(page.getByTestId('order-cancellation-summary')).toContainText(`${Number(price).toLocaleString('en-US')}`);
+  await expect(page.getByTestId('order-cancellation-summary')).toContainText(
+    `${Number(price).toLocaleString('en-US')}`,
+  );
   await expect(page.getByTestId('order-cancellation-remaining')).toHaveText('0.001 BTC');
   await shotBoth(page, 'cancel_dialog');
   await a11y(page);
   await page.getByTestId('order-cancellation-keep').tap();
-  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('order-cancellation-dialog')).toHaveCount(0);
   await expect(row).toHaveCount(1);
 
   // Cancel Order cancels it: the row and the marker go.

@@ -43,15 +43,25 @@ export function NestedVirtualList(props: {
   const ref = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // The scroller is found once; the list's offset in it is read when the list or the scroller's
+  // content changes size, after layout, so a render never forces a layout of its own.
   useLayoutEffect(() => {
     const el = ref.current;
     const s = scrollParentOf(el);
-    setScroller((old) => (old === s ? old : s));
-    if (el && s) {
+    setScroller(s);
+    if (!el || !s) return;
+    const read = () => {
       const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
       setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-    }
-  });
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    const content = s.firstElementChild;
+    if (content) ro.observe(content);
+    return () => ro.disconnect();
+  }, []);
   const estimate = props.estimateSize;
   const estimateSize = useCallback(() => estimate, [estimate]);
   const getScrollElement = useCallback(() => scroller, [scroller]);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
@@ -172,9 +172,12 @@ function Rows(props: {
 }): ReactNode {
   return (
     <>
-      {props.models.map((m) => (
+      {props.models.map((m, i) => (
         <OderBookItemMinView
-          key={m.key}
+          // Rows keep their place, not their price: a moving book updates texts instead of
+          // replacing every row.
+          // biome-ignore lint/suspicious/noArrayIndexKey: slots of the book, by position
+          key={i}
           testId={m.key}
           order={m.order}
           side={props.side}
@@ -222,6 +225,28 @@ function FittedSide(props: {
         rowHeight={rowHeight}
         onTap={props.onTap}
       />
+    </div>
+  );
+}
+
+/**
+ * A scrolling side of the Margin page's full-depth book. The ask list opens scrolled to its end,
+ * where the asks nearest the last price are, and again for each new pair.
+ */
+function MarginSideList(props: { side: number; pairKey: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const { side, pairKey } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && side === ASK && pairKey) el.scrollTop = el.scrollHeight;
+  }, [side, pairKey]);
+  return (
+    <div
+      ref={ref}
+      data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
+      style={{ height: 6 * 36, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {props.children}
     </div>
   );
 }
@@ -384,10 +409,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         <OrderBookEmptySlot key={i} />
       ));
     const list = (side: number, models: BookRowModel[]) => (
-      <div
-        data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
-        style={{ height: 6 * slots, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <MarginSideList side={side} pairKey={key}>
         {pad(models.length)}
         <Rows
           models={models}
@@ -396,7 +418,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
           rowHeight={ROW_HEIGHT}
           onTap={onTap}
         />
-      </div>
+      </MarginSideList>
     );
     return (
       <div

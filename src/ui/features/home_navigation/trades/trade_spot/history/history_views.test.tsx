@@ -205,8 +205,12 @@ describe('TradeSpotHistoryView', () => {
     });
     expect(screen.getByRole('button', { name: 'Open Orders (1,234)' })).toBeTruthy();
     const row = screen.getByTestId('spot-order-row');
+    // A double tap opens one confirmation, not two.
     fireEvent.click(within(row).getByTestId('spot-order-cancel'));
-    fireEvent.click(await screen.findByTestId('order-cancellation-keep'));
+    fireEvent.click(within(row).getByTestId('spot-order-cancel'));
+    await screen.findByTestId('order-cancellation-keep');
+    expect(screen.getAllByTestId('order-cancellation-dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('order-cancellation-keep'));
     await settle();
     expect(b.h.api.of('cancelSpotOrder')).toHaveLength(0);
     fireEvent.click(within(row).getByTestId('spot-order-cancel'));

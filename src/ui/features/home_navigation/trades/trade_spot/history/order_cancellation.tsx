@@ -210,9 +210,6 @@ export function OrderCancellationDialog(props: {
   });
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="order-cancellation-title"
       data-testid="order-cancellation-dialog"
       style={{
         width: 'calc(100vw - 32px)',
@@ -277,18 +274,26 @@ export function OrderCancellationDialog(props: {
             }}
           >
             <TradingHistoryBadge
+              ground={p.summaryFill}
               testId="order-cancellation-status"
               text={d.statusLabel}
               tone={d.statusTone}
             />
             <TradingHistoryBadge
+              ground={p.summaryFill}
               testId="order-cancellation-side"
               text={d.sideLabel}
               tone={d.isSell ? 'sell' : 'buy'}
             />
-            <TradingHistoryBadge testId="order-cancellation-limit-type" text={d.typeLabel} tone="neutral" />
+            <TradingHistoryBadge
+              ground={p.summaryFill}
+              testId="order-cancellation-limit-type"
+              text={d.typeLabel}
+              tone="neutral"
+            />
             {d.reduceOnly ? (
               <TradingHistoryBadge
+                ground={p.summaryFill}
                 testId="order-cancellation-reduce-only"
                 text={t('Reduce Only')}
                 tone="neutral"

@@ -9,8 +9,9 @@ import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
+import { legibleOn } from '../book/legible_color';
 import { DottedLinePainter } from './dotted_painters';
-import { TradingHistoryBadge, TradingHistoryCard } from './trading_history_card';
+import { fillOver, TradingHistoryBadge, TradingHistoryCard } from './trading_history_card';
 
 /**
  * The pair of a history row: the row's own pair, its missing decimals taken from the page's pair
@@ -129,7 +130,7 @@ export const TradeItemView = memo(function TradeItemView(props: {
   const chip = (text: string, color: string, bg: string) => (
     <span
       style={{
-        ...AppTextStyles.text12Medium({ color }),
+        ...AppTextStyles.text12Medium({ color: legibleOn(color, fillOver(bg, c.cFilled00)) }),
         background: bg,
         borderRadius: 4,
         padding: '2px 6px',
@@ -164,7 +165,7 @@ export const TradeItemView = memo(function TradeItemView(props: {
       </div>
       <div style={{ display: 'flex', gap: 5, marginTop: 8 }}>
         {chip(side, buy ? c.priceUp : c.priceDown, buy ? c.priceUpBackground : c.priceDownBackground)}
-        {chip(fee, maker ? '#2F80ED' : '#EB5757', maker ? 'rgba(47,128,237,0.12)' : 'rgba(235,87,87,0.12)')}
+        {chip(fee, maker ? '#2F80ED' : '#EB5757', maker ? '#2F80ED1F' : '#EB57571F')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
         <div>

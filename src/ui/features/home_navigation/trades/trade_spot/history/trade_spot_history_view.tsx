@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
@@ -36,8 +36,42 @@ export function setSpotHistoryCentreOpener(open: ((menu: number) => void) | null
   historyCentreOpener = open;
 }
 
-const rebuildsHistory = (_: TradeSpotState, next: TradeSpotState) =>
-  next instanceof OnUpdatedHistory || next instanceof OnGetHistoryList || next instanceof OnUpdateCall;
+const historyStates = (s: TradeSpotState) =>
+  s instanceof OnUpdatedHistory || s instanceof OnGetHistoryList || s instanceof OnUpdateCall;
+
+/**
+ * Everything the block shows. The holder emits `OnUpdateCall` before every book and trade update
+ * too (20 and more a second); the block redraws on it only when one of these changed.
+ */
+function historySignature(cubit: TradeSpotCubit): readonly unknown[] {
+  return [
+    cubit.isSignedIn,
+    cubit.historyTabIndex,
+    cubit.historySide,
+    cubit.historyOrderLimitType,
+    cubit.historyList,
+    cubit.isHistoryLoading,
+    cubit.visibleOpenOrderCount,
+    cubit.openOrderTotalCount,
+    cubit.history.identity.key,
+    cubit.selectedCurrencyPair,
+    GlobalVariables.hideZeroBalance,
+  ];
+}
+
+const sameSignature = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
+
+function useHistoryState(cubit: TradeSpotCubit): void {
+  const shown = useRef<readonly unknown[] | null>(null);
+  shown.current ??= historySignature(cubit);
+  useBlocState(cubit, (_, next) => {
+    if (!historyStates(next)) return false;
+    const now = historySignature(cubit);
+    if (next instanceof OnUpdateCall && shown.current && sameSignature(shown.current, now)) return false;
+    shown.current = now;
+    return true;
+  });
+}
 
 /** "Open Orders (1,234)" once the count belongs to the list on screen; the bare label before. */
 export function openOrdersTabLabel(label: string, count: number | null): string {
@@ -93,7 +127,8 @@ function openHistoryCentre(): void {
  */
 export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage: boolean }): ReactNode {
   const { cubit, isSpotPage: spotLayout } = props;
-  useBlocState(cubit, rebuildsHistory);
+  useHistoryState(cubit);
+  const dialogOpen = useRef(false);
   const { t } = useTranslation();
   const c = useThemeColors();
   const signedIn = cubit.isSignedIn;
@@ -101,11 +136,23 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
   const rows = cubit.historyList;
   const pair = cubit.selectedCurrencyPair;
 
-  const cancel = (order: OrderModel) =>
-    void showOrderCancellationDialog(
-      OrderCancellationDetails.spot(order, { pair }),
-      () => void cubit.cancelSpotOrder(order),
-    );
+  // One confirmation at a time: a second tap while one is open (or closing) opens nothing. The
+  // action is one function for the block's life, so the memoised rows keep it.
+  const pairRef = useRef(pair);
+  pairRef.current = pair;
+  const cancel = useCallback(
+    (order: OrderModel) => {
+      if (dialogOpen.current) return;
+      dialogOpen.current = true;
+      void showOrderCancellationDialog(
+        OrderCancellationDetails.spot(order, { pair: pairRef.current }),
+        () => void cubit.cancelSpotOrder(order),
+      ).finally(() => {
+        dialogOpen.current = false;
+      });
+    },
+    [cubit],
+  );
 
   const header = (
     <div data-testid="spot-history-header">
@@ -170,6 +217,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
         <div style={{ borderBottom: `1px solid ${c.cInputStroke}` }}>
           <MarketCategoryRail
             style={MarketCategoryRailStyle.renewedTrading}
+            fontSize={14}
             tabs={[
               openOrdersTabLabel(t('Open Orders'), signedIn ? cubit.openOrderTotalCount : null),
               t('Order History'),

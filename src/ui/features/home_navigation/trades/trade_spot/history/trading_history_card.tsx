@@ -64,7 +64,7 @@ export function badgeColors(
 }
 
 /** An "#RRGGBBAA" (or opaque) fill as it shows over an opaque ground. */
-function fillOver(fill: string, ground: string): string {
+export function fillOver(fill: string, ground: string): string {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(fill);
   if (!m) return ground;
   return over(`#${m[1]}`, m[2] ? Number.parseInt(m[2], 16) / 255 : 1, ground);
@@ -81,11 +81,13 @@ export function TradingHistoryBadge(props: {
   tone: TradingHistoryBadgeTone;
   adaptive?: boolean;
   testId?: string;
+  /** The surface the badge sits on, when it is not the page's. */
+  ground?: string;
 }): ReactNode {
   const c = useThemeColors();
   const colors = badgeColors(props.tone, c.isDark, c.priceUp, c.priceDown);
   // The tone's text on its fill over the page must stay readable whatever the user's colours are.
-  const ground = fillOver(colors.fill, c.cFilled00);
+  const ground = fillOver(colors.fill, props.ground ?? c.cFilled00);
   const text = legibleOn(colors.text, ground);
   const w = badgeWidth(props.text, width(props.text, 600, 10));
   return (
