@@ -94,7 +94,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.trigger}
           hint=""
           label={t('Stop')}
-          suffix={cell(t('Stop'), tradeCode)}
+          suffix={() => cell(t('Stop'), tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.trigger}
           onChange={() => f.onInput(FIELD_TRIGGER)}
@@ -108,7 +108,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.price}
           hint={f.isTrigger ? t('Limit') : t('Price')}
           label={f.isTrigger ? t('Limit') : t('Price')}
-          suffix={cell('', tradeCode)}
+          suffix={(filled) => cell(filled ? (f.isTrigger ? t('Limit') : t('Price')) : '', tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.price}
           onChange={() => f.onInput(FIELD_PRICE)}
@@ -119,7 +119,7 @@ export function SpotMarginOrderForm(
         controller={f.controllers.amount}
         hint={t('Amount')}
         label={t('Amount')}
-        suffix={cell('', baseCode)}
+        suffix={(filled) => cell(filled ? t('Amount') : '', baseCode)}
         fractionDigits={pair.baseDecimal}
         message={f.messages.amount}
         onChange={() => f.onInput(FIELD_AMOUNT)}
@@ -131,7 +131,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.total}
           hint={t('Total')}
           label={t('Total')}
-          suffix={cell('', tradeCode)}
+          suffix={(filled) => cell(filled ? t('Total') : '', tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.total}
           onChange={() => f.onInput(FIELD_TOTAL)}
