@@ -206,7 +206,7 @@ for (const theme of ['dark', 'light'] as const) {
     expect(orders).toHaveLength(3);
   });
 
-  test(`margin: an order carries its account and leverage (${theme})`, async ({ page }) => {
+  test(`margin: an order carries its account and leverage (${theme}) @dev-server`, async ({ page }) => {
     test.setTimeout(120_000);
     await quietMarket(page);
     const orders = recordOrders(page);
@@ -269,7 +269,7 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('the order type of each side survives a reload', async ({ page }) => {
+test('the order type of each side survives a reload @dev-server', async ({ page }) => {
   await quietMarket(page);
   await start(page, 'dark');
   await openSpot(page);
