@@ -28,17 +28,16 @@ async function start(page: Page, theme: Theme, signedIn = true, reduceMotion = t
 
 const rail = (page: Page) => page.getByTestId('trade-top-tabs');
 const railTab = (page: Page, name: string) => rail(page).getByRole('button', { name, exact: true });
-const railNames = (page: Page) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: the visible label only
-  rail(page)
-    .getByRole('button')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-const selectedTab = (page: Page) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: the visible label only
-  rail(page)
-    .locator('[aria-pressed="true"]')
-    .first()
-    .evaluate((el) => (el as HTMLElement).innerText.trim());
+// The visible labels only: a rail tab also holds a hidden bold copy that keeps its width steady.
+// (These run in the page, so each is one self-contained function.)
+const visibleText = (el: Element) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
+  (el as HTMLElement).innerText.trim();
+const visibleTexts = (els: Element[]) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
+  els.map((el) => (el as HTMLElement).innerText.trim());
+const railNames = (page: Page) => rail(page).getByRole('button').evaluateAll(visibleTexts);
+const selectedTab = (page: Page) => rail(page).locator('[aria-pressed="true"]').first().evaluate(visibleText);
 
 async function openTrade(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-tab-2').click();
@@ -64,6 +63,9 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 10) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The body slides home (or on) before it takes the next finger.
+  await expect(page.getByTestId('trade-top-tab-swipe-incoming')).toHaveCount(0);
+  await page.waitForTimeout(300);
 }
 
 for (const theme of ['dark', 'light'] as const) {
@@ -198,7 +200,7 @@ for (const theme of ['dark', 'light'] as const) {
     await start(page, theme);
     await openTrade(page);
     await spotReady(page);
-    const pair = (await page.getByTestId('spot-pair-name').innerText()).trim();
+    const pair = (await page.getByTestId('spot-pair-name').textContent())?.trim() ?? '';
     await page.getByTestId('spot-pair-chart').click();
     const details = page.getByTestId('trade-spot-details-screen');
     await expect(details).toBeVisible();
@@ -238,7 +240,7 @@ test('a Markets row opens the pair on its spot page', async ({ page }) => {
   await page.getByTestId('markets-category-rail').getByRole('button', { name: 'Spot', exact: true }).click();
   const row = page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][role="button"]').nth(1);
   await expect(row).toBeVisible();
-  const name = (await row.getByTestId('market-row-pair').innerText()).replace(/\s+/g, '');
+  const name = ((await row.getByTestId('market-row-pair').textContent()) ?? '').replace(/\s+/g, '');
   await row.click();
   await expect(page.getByTestId('spot-pair-page')).toBeVisible();
   await spotReady(page, new RegExp(`^${name.replace('/', '\\/')}`));
@@ -247,3 +249,38 @@ test('a Markets row opens the pair on its spot page', async ({ page }) => {
   await page.getByTestId('common-header-back').click();
   await expect(page.getByTestId('markets-screen')).toBeVisible();
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the first load shows the skeleton, a failed entry Retry, and Retry opens the page (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // Every pair check fails as the network would, and the first balance waits.
+    let failing = true;
+    let releaseBalance: () => void = () => {};
+    const balanceHeld = new Promise<void>((r) => {
+      releaseBalance = r;
+    });
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (failing && /getCurrencyPairByKey|getDefaultCurrencyPair/.test(body)) return route.abort('failed');
+      if (/getSpotBalanceByPair/.test(body)) await balanceHeld;
+      return route.continue();
+    });
+    await start(page, theme);
+    await openTrade(page);
+    const error = page.getByTestId('spot-entry-error');
+    await expect(error).toBeVisible({ timeout: 15_000 });
+    await expect(error).toContainText('Something wrong, please try again');
+    await shot(page, `${theme}-entry-error`);
+    await expectNoA11yViolations(page, { themes: 'current' });
+
+    failing = false;
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('spot-cold-load-skeleton')).toBeVisible();
+    await shot(page, `${theme}-cold-skeleton`);
+    releaseBalance();
+    await spotReady(page);
+    await expect(page.getByTestId('spot-cold-load-skeleton')).toHaveCount(0);
+  });
+}

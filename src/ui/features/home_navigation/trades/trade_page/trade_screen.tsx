@@ -14,7 +14,8 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { ComingSoonBody } from '../../coming_soon_page';
 import { TradeConvertScreen } from '../trade_convert';
-import { TradeSpotScreen, useHolderState } from '../trade_spot/screen';
+import { TradeSpotScreen } from '../trade_spot/screen';
+import { useHolderState } from '../trade_spot/screen/use_holder_state';
 import { TradeCubit, TradeMenu, type TradeMenuApi } from './trade_cubit';
 
 export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {

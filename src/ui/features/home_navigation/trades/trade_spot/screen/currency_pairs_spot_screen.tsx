@@ -325,7 +325,7 @@ function PairRow(props: {
               path="assets/images/menu/star-icon.svg"
               width={16}
               height={16}
-              color={props.favorite ? '#F5A623' : c.cStroke02}
+              color={props.favorite ? '#F5A623' : c.cText03}
             />
           </button>
         ))}

@@ -131,6 +131,15 @@ describe('the page shell', () => {
     expect(screen.getByTestId('spot-mini-chart-collapsed')).toHaveTextContent('BTC/USDT Chart');
   });
 
+  it('the header shows the quote the pair list completes after the entry', () => {
+    show();
+    warm();
+    expect(screen.getByTestId('spot-pair-change')).toHaveTextContent('+0.00%');
+    cubit.selectedCurrencyPair = BTC.copyWith({ change: new Decimal('-2.5') });
+    act(() => cubit.emit(new OnPairListUpdate('77')));
+    expect(screen.getByTestId('spot-pair-change')).toHaveTextContent('-2.50%');
+  });
+
   it('the margin page puts the margin panel beside the book', () => {
     show(true);
     warm();

@@ -30,6 +30,7 @@ import {
   OnCurrencyPairDetails,
   OnLoadFinished,
   OnOrderListUpdate,
+  OnPairListUpdate,
   type TradeSpotState,
 } from '../trade_spot_state';
 import { CurrencyPairsSpotScreen } from './currency_pairs_spot_screen';
@@ -234,7 +235,10 @@ function PairHeader(props: {
   onChartTap: () => void;
 }): ReactNode {
   const { cubit, chart } = props;
-  useBlocState(cubit, rebuildsOnPairDetails);
+  // Also on pair-list updates: the list completes the selected pair's quote (its 24-hour change
+  // above all) after the entry resolved, and the header would otherwise show +0.00% until the
+  // pair's next own update.
+  useBlocState(cubit, (_p, n) => n instanceof OnCurrencyPairDetails || n instanceof OnPairListUpdate);
   const initChart = () => {
     const p = cubit.selectedCurrencyPair;
     if (!p.base || !p.trade) return;
