@@ -63,7 +63,7 @@ interface Run {
   taskMs: number;
 }
 
-async function measure(rate: number, what: 'run' | 'baseline' | 'idle'): Promise<Run> {
+async function measure(rate: number, what: 'run' | 'baseline' | 'idle' | 'floor'): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
@@ -76,10 +76,10 @@ async function measure(rate: number, what: 'run' | 'baseline' | 'idle'): Promise
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
     1000;
   const before = await task();
-  const result = ((await page.evaluate(`window.bench.${what}(${SECONDS})`)) ?? { book: [], trades: [] }) as Omit<
-    Run,
-    'taskMs'
-  >;
+  const result = ((await page.evaluate(`window.bench.${what}(${SECONDS})`)) ?? {
+    book: [],
+    trades: [],
+  }) as Omit<Run, 'taskMs'>;
   const taskMs = (await task()) - before;
   await context.close();
   return { ...result, longTasks: result.longTasks ?? [], taskMs };
@@ -97,6 +97,7 @@ for (const rate of [1, 4]) {
   const screen = await measure(rate, 'run');
   const bare = await measure(rate, 'baseline');
   const idle = await measure(rate, 'idle');
+  const floor = await measure(rate, 'floor');
   const updates = screen.book.length + screen.trades.length;
   const bareUpdates = bare.book.length + bare.trades.length;
   console.log(`\n  CPU ${rate}x${' '.repeat(31)}     screen   holder only  ratio`);
@@ -109,6 +110,9 @@ for (const rate of [1, 4]) {
   row('main thread per update (all work)', screen.taskMs / updates, bare.taskMs / bareUpdates);
   console.log(
     `  the screen sitting idle for the same time: ${(idle.taskMs / SECONDS).toFixed(1)} ms of main thread a second`,
+  );
+  console.log(
+    `  the same page with one text changing 20 times a second (the browser's floor): ${(floor.taskMs / (SECONDS * 20)).toFixed(2)} ms a frame`,
   );
   const long = screen.longTasks;
   console.log(

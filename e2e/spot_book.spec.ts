@@ -9,7 +9,7 @@ import { shotInto, signInDemoUser } from './demo_session';
 
 const shots = process.env.SPOT_BOOK_SHOTS ?? 'test-results/spot_book';
 
-// Findings in the order form and the pair header beside these views; they are that code's and are
+// Findings in the order form, the pair header and the details page around these views; they are that code's and are
 // tracked there. Anything else fails.
 const OTHERS = [
   { rule: 'color-contrast', target: 'side-tab-', reason: 'order form side tabs (order entry)' },
@@ -22,6 +22,9 @@ const OTHERS = [
     target: 'spot-pair-change',
     reason: 'pair header change badge (spot page shell)',
   },
+  { rule: 'color-contrast', target: 'spot-detail-buy', reason: 'details page buy button (spot page shell)' },
+  { rule: 'color-contrast', target: 'spot-detail-sell', reason: 'details page sell button (spot page shell)' },
+  { rule: 'color-contrast', target: 'spot-detail-change', reason: 'details page change (spot page shell)' },
 ];
 const a11y = (page: Page) => expectNoA11yViolations(page, { known: OTHERS });
 
@@ -227,4 +230,38 @@ test('the history block: the open-order filter on the spot page and the four tab
   await header.getByRole('button', { name: 'Order History', exact: true }).tap();
   await expect(page.getByTestId('spot-order-row').first()).toBeVisible({ timeout: 10_000 });
   await shotBoth(page, 'margin_orders');
+});
+
+test('the pair details page shows the deep book and the market and own trades', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await startAtTabShell(page);
+  await signInDemoUser(page);
+  await openSpot(page);
+  await page.getByTestId('spot-pair-chart').tap();
+  const section = page.getByTestId('spot-detail-section');
+  await expect(section).toBeVisible({ timeout: 15_000 });
+  await section.scrollIntoViewIfNeeded();
+  const bids = page.getByTestId('deep-book-bid-row');
+  await expect(bids.first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => bids.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+  await expect(page.getByTestId('deep-book-ask-row').first()).toBeVisible();
+  await shotBoth(page, 'details_book');
+  await a11y(page);
+
+  await section.getByRole('tab', { name: 'Trades', exact: true }).tap();
+  // A trade of our own reaches both lists.
+  const api = await traderApi(page);
+  await api('mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success } }', {
+    d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 2, amount: 0.001 },
+  });
+  await expect(page.getByTestId('market-trade-row').first()).toBeVisible({ timeout: 20_000 });
+  await shotBoth(page, 'details_trades');
+  // A tap on a trade copies its price, as stored (no grouping commas).
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('market-trade-row').first().tap();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d+(\.\d+)?$/);
+  await section.getByRole('tab', { name: 'My Trades', exact: true }).tap();
+  await expect(page.getByTestId('market-trade-row').first()).toBeVisible({ timeout: 10_000 });
+  await shotBoth(page, 'details_my_trades');
+  await a11y(page);
 });

@@ -159,7 +159,8 @@ async function feed(h: SpotHarness, seconds: number): Promise<{ book: number[]; 
     const total = seconds * 20;
     const id = setInterval(() => {
       void time(BOOK_KEY, snapshot(), book);
-      if (n % 2 === 0) void time(TRADE_KEY, trade(), trades);
+      // Trades between book updates, so each is timed on its own.
+      if (n % 2 === 0) setTimeout(() => void time(TRADE_KEY, trade(), trades), 25);
       n += 1;
       if (n >= total) {
         clearInterval(id);
@@ -177,6 +178,7 @@ declare global {
       run(seconds: number): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number }>;
       baseline(seconds: number): Promise<{ book: number[]; trades: number[] }>;
       idle(seconds: number): Promise<void>;
+      floor(seconds: number): Promise<void>;
     };
   }
 }
@@ -197,6 +199,25 @@ window.bench = {
   },
   /** The page alone, with no updates: what it costs to sit on screen. */
   idle: (seconds) => new Promise((r) => setTimeout(r, seconds * 1000)),
+  /**
+   * The floor of the page: one short text on it changes 20 times a second, so every frame has the
+   * browser's fixed cost (style, layout, paint and commit of a changed page) and no book work.
+   */
+  floor: (seconds) =>
+    new Promise((done) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = 'position:absolute;left:4px;top:4px;font:12px Inter;color:#888';
+      document.body.appendChild(probe);
+      let n = 0;
+      const id = setInterval(() => {
+        probe.textContent = String(n++);
+        if (n >= seconds * 20) {
+          clearInterval(id);
+          probe.remove();
+          setTimeout(done, 200);
+        }
+      }, 50);
+    }),
   async baseline(seconds) {
     const bare = await holderOnBtc();
     const out = await feed(bare.h, seconds);

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -153,7 +153,7 @@ export interface OrderBookControlsProps {
 }
 
 /** The bar under a book: the tick-size drop-down and the display-mode button. */
-export function OrderBookControls(props: OrderBookControlsProps): ReactNode {
+export const OrderBookControls = memo(function OrderBookControls(props: OrderBookControlsProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref, { width: 160, height: 24 });
   const _next = () => props.onModeChanged(nextOrderBookMode(props.mode));
@@ -200,4 +200,4 @@ export function OrderBookControls(props: OrderBookControlsProps): ReactNode {
       {button}
     </div>
   );
-}
+});

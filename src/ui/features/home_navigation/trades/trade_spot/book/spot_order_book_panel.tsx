@@ -13,6 +13,7 @@ import {
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import type { BookViewMode } from '../../trade_helper';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import {
   OnCurrencyPairDetails,
@@ -51,6 +52,29 @@ function priceText(price: Decimal): string {
 }
 
 /** One book row: price (with an own-order dot) and amount over a depth bar from the right. */
+export interface OderBookItemMinViewProps {
+  order: CurrencyPairOrder;
+  side: number;
+  amountDecimals: number | null;
+  depthFraction: number;
+  isOwnOrder: boolean;
+  rowHeight?: number;
+  onTap?: (order: CurrencyPairOrder) => void;
+  testId?: string;
+}
+
+// Snapshots bring new row records for unchanged levels; a row redraws only when what it shows moved.
+const sameRow = (a: OderBookItemMinViewProps, b: OderBookItemMinViewProps) =>
+  a.side === b.side &&
+  a.amountDecimals === b.amountDecimals &&
+  a.depthFraction === b.depthFraction &&
+  a.isOwnOrder === b.isOwnOrder &&
+  a.rowHeight === b.rowHeight &&
+  a.onTap === b.onTap &&
+  a.testId === b.testId &&
+  (a.order === b.order ||
+    (a.order.price.eq(b.order.price) && a.order.pendingAmount.eq(b.order.pendingAmount)));
+
 export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
   order: CurrencyPairOrder;
   side: number;
@@ -72,13 +96,15 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
       : numberFormatCompactDecimal(props.order.pendingAmount, props.amountDecimals);
   const price = priceText(props.order.price);
   const text = AppTextStyles.text12Medium({ color });
+  const onTap = props.onTap;
+  const order = props.order;
   return (
     <button
       type="button"
       data-testid={props.testId}
       data-own={props.isOwnOrder || undefined}
       className="spot-book-row"
-      onClick={() => props.onTap?.(props.order)}
+      onClick={() => onTap?.(order)}
       style={{
         position: 'relative',
         display: 'flex',
@@ -90,7 +116,8 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
         border: 'none',
         background: 'transparent',
         cursor: 'pointer',
-        contain: 'layout paint',
+        // Fixed size: a changed row lays out and paints itself only.
+        contain: 'strict',
         flex: 'none',
       }}
     >
@@ -140,7 +167,7 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
       </span>
     </button>
   );
-});
+}, sameRow);
 
 /** A placeholder row on the Margin page, so short sides keep their place. */
 function OrderBookEmptySlot(): ReactNode {
@@ -268,10 +295,28 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const direction = useRef<{ key: string; rising: boolean }>({ key: '', rising: true });
+  // One set of actions for the panel's life, so memoised rows and controls keep them.
+  const handlersRef = useRef<{
+    tap: (o: CurrencyPairOrder) => void;
+    mode: (m: BookViewMode) => void;
+    depth: (i: number) => void;
+    identity: string;
+  } | null>(null);
+  if (!handlersRef.current) {
+    const h = {
+      tap: (o: CurrencyPairOrder) => cubit.priceSelectAction(o),
+      mode: (m: BookViewMode) => cubit.changeSortUI(m),
+      depth: (i: number) => cubit.changeOrderBookDepth(i, h.identity),
+      identity: '',
+    };
+    handlersRef.current = h;
+  }
+  const handlers = handlersRef.current;
   const pair = cubit.selectedCurrencyPair;
   const asksHeld = cubit.orderBookSellList;
   const bidsHeld = cubit.orderBookBuyList;
   const share = useMemo(() => new OrderBookDepthShare(bidsHeld, asksHeld), [bidsHeld, asksHeld]);
+  const depthOptions = useMemo(() => depthOptionLabels(pair.tradeDecimal), [pair.tradeDecimal]);
   if (pair.baseDecimal === null) return null;
 
   const key = cubit.pairKey;
@@ -294,9 +339,10 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const slots = bookSlotCount(mode, cubit.isMargin);
   const compact = props.measureHeight;
   const own = props.showOwnOrders;
-  const onTap = (o: CurrencyPairOrder) => cubit.priceSelectAction(o);
+  const onTap = handlers.tap;
   const amountDecimals = pair.baseDecimal;
   const identity = cubit.orderBookDepthIdentity;
+  handlers.identity = identity;
 
   const header = (
     <div
@@ -349,23 +395,24 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         key={identity}
         testId="spot-orderbook-controls"
         mode={mode}
-        onModeChanged={(m) => cubit.changeSortUI(m)}
-        depthOptions={depthOptionLabels(pair.tradeDecimal)}
+        onModeChanged={handlers.mode}
+        depthOptions={depthOptions}
         selectedDepthIndex={shift}
-        onDepthChanged={(i) => cubit.changeOrderBookDepth(i, identity)}
+        onDepthChanged={handlers.depth}
         compact={compact}
       />
     </div>
   );
 
+  // Only the rows on screen: their largest amount scales the bars.
   const askModels = bookRowModels(
-    compact ? asks : truncateSides(asks, [], mode, slots).asks,
+    truncateSides(asks, [], mode, slots).asks,
     ASK,
     own ? cubit.ownSellLimitPrices : null,
     digits,
   );
   const bidModels = bookRowModels(
-    compact ? bids : truncateSides([], bids, mode, slots).bids,
+    truncateSides([], bids, mode, slots).bids,
     BID,
     own ? cubit.ownBuyLimitPrices : null,
     digits,
@@ -376,7 +423,14 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
       <div
         data-testid="spot-book-panel"
         data-mode={mode}
-        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        // The book changes 20 times a second; nothing outside it needs to lay out again for that.
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          contain: 'layout paint style',
+          willChange: 'transform',
+        }}
       >
         {header}
         {mode !== 'buy' ? (
