@@ -23,7 +23,11 @@ const OTHERS = [
     reason: 'pair header change badge (spot page shell)',
   },
   { rule: 'color-contrast', target: 'spot-detail-buy', reason: 'details page buy button (spot page shell)' },
-  { rule: 'color-contrast', target: 'spot-detail-sell', reason: 'details page sell button (spot page shell)' },
+  {
+    rule: 'color-contrast',
+    target: 'spot-detail-sell',
+    reason: 'details page sell button (spot page shell)',
+  },
   { rule: 'color-contrast', target: 'spot-detail-change', reason: 'details page change (spot page shell)' },
 ];
 const a11y = (page: Page) => expectNoA11yViolations(page, { known: OTHERS });
