@@ -9,7 +9,7 @@ import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldFormFill } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 
 export const FIELD_HEIGHT = 38;
@@ -18,13 +18,15 @@ export function OrderField(props: {
   controller: TextEditingController;
   hint: string;
   label: string;
-  suffix: ReactNode;
+  /** The end cell; given whether the field holds text, so a filled field can keep its name shown. */
+  suffix: (filled: boolean) => ReactNode;
   fractionDigits: number | null;
   message?: string;
   onChange: () => void;
   testId: string;
 }): ReactNode {
   const { c } = useKitTheme();
+  const filled = useControllerText(props.controller) !== '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <TextFieldFormFill
@@ -36,7 +38,7 @@ export function OrderField(props: {
         inputMode="decimal"
         fillColor={c.cInputFill}
         fractionDigits={props.fractionDigits ?? 8}
-        suffix={props.suffix}
+        suffix={props.suffix(filled)}
         onChange={props.onChange}
         testId={props.testId}
         contentPadding={{ horizontal: 10, vertical: 6 }}
@@ -93,14 +95,22 @@ export function FieldMessage(props: { text: string; testId: string }): ReactNode
   );
 }
 
-/** The unit at the end of a field. */
-export function UnitSuffix(props: { unit: string }): ReactNode {
+/** The unit at the end of a field, with the field's name above it once the field holds a value. */
+export function UnitSuffix(props: { unit: string; caption?: string }): ReactNode {
   const { c } = useKitTheme();
   return (
     <span
-      style={{ ...KitTextStyles.text12Medium({ color: c.cText02 }), paddingRight: 10, whiteSpace: 'nowrap' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        paddingRight: 10,
+        whiteSpace: 'nowrap',
+        ...KitTextStyles.text12Medium({ color: c.cText02 }),
+      }}
     >
-      {props.unit}
+      {props.caption ? <span style={{ fontSize: 10, lineHeight: '12px' }}>{props.caption}</span> : null}
+      <span>{props.unit}</span>
     </span>
   );
 }
@@ -164,7 +174,6 @@ export function SignInOrVerifyButton(props: { signedIn: boolean }): ReactNode {
         enabled
         radius={8}
         height={36}
-        bgColor={c.cPrimaryDefault}
         onPressed={() => open('/login')}
       />
     );

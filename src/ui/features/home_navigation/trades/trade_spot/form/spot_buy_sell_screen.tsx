@@ -70,7 +70,7 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
           controller={f.controllers.trigger}
           hint={t('Trigger Price')}
           label={t('Trigger Price')}
-          suffix={<UnitSuffix unit={tradeCode} />}
+          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Trigger Price') : ''} />}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.trigger}
           onChange={() => f.onInput(FIELD_TRIGGER)}
@@ -84,7 +84,7 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
           controller={f.controllers.price}
           hint={t('Price')}
           label={t('Price')}
-          suffix={<UnitSuffix unit={tradeCode} />}
+          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Price') : ''} />}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.price}
           onChange={() => f.onInput(FIELD_PRICE)}
@@ -95,7 +95,7 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
         controller={f.controllers.amount}
         hint={t('Amount')}
         label={t('Amount')}
-        suffix={<UnitSuffix unit={baseCode} />}
+        suffix={(filled) => <UnitSuffix unit={baseCode} caption={filled ? t('Amount') : ''} />}
         fractionDigits={pair.baseDecimal}
         message={f.messages.amount}
         onChange={() => f.onInput(FIELD_AMOUNT)}
@@ -107,7 +107,7 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
           controller={f.controllers.total}
           hint={t('Total')}
           label={t('Total')}
-          suffix={<UnitSuffix unit={tradeCode} />}
+          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Total') : ''} />}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.total}
           onChange={() => f.onInput(FIELD_TOTAL)}

@@ -24,8 +24,9 @@ import { ColoredTabMinView, SpotOrderSubmitButton, TextFieldTwoText } from './tr
 import { useOrderForm } from './use_order_form';
 
 const ZERO = new Decimal(0);
-const AMBER = '#F5A623';
-const GREEN = '#2EBE74';
+// The risk levels' hues; on the light page darker shades of them keep the rate readable.
+const AMBER = { dark: '#F5A623', light: '#9A5B00' };
+const GREEN = { dark: '#2EBE74', light: '#157347' };
 const rebuildOn = (_: unknown, s: unknown) =>
   s instanceof OnUpdatedBuySell || s instanceof OnOrderSubmissionChanged;
 
@@ -36,10 +37,11 @@ export function formatRiskRateForMargin(rate: Decimal | number | null | undefine
   return _groupDecimalInteger(d.mul(100).floor().div(100).toFixed(2));
 }
 
-export function riskRateColor(rate: Decimal, red: string): string {
+export function riskRateColor(rate: Decimal, red: string, isDark: boolean): string {
+  const tone = isDark ? 'dark' : 'light';
   if (rate.gte(1)) return red;
-  if (rate.gte('0.8')) return AMBER;
-  return GREEN;
+  if (rate.gte('0.8')) return AMBER[tone];
+  return GREEN[tone];
 }
 
 /** The order entry of the Margin tab: the spot form's fields with the panel's account and leverage. */
@@ -48,7 +50,7 @@ export function SpotMarginOrderForm(
 ): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const tc = useThemeColors();
   useBlocState(cubit, rebuildOn);
   const f = useOrderForm(cubit, {
@@ -92,7 +94,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.trigger}
           hint=""
           label={t('Stop')}
-          suffix={cell(t('Stop'), tradeCode)}
+          suffix={() => cell(t('Stop'), tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.trigger}
           onChange={() => f.onInput(FIELD_TRIGGER)}
@@ -106,7 +108,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.price}
           hint={f.isTrigger ? t('Limit') : t('Price')}
           label={f.isTrigger ? t('Limit') : t('Price')}
-          suffix={cell('', tradeCode)}
+          suffix={(filled) => cell(filled ? (f.isTrigger ? t('Limit') : t('Price')) : '', tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.price}
           onChange={() => f.onInput(FIELD_PRICE)}
@@ -117,7 +119,7 @@ export function SpotMarginOrderForm(
         controller={f.controllers.amount}
         hint={t('Amount')}
         label={t('Amount')}
-        suffix={cell('', baseCode)}
+        suffix={(filled) => cell(filled ? t('Amount') : '', baseCode)}
         fractionDigits={pair.baseDecimal}
         message={f.messages.amount}
         onChange={() => f.onInput(FIELD_AMOUNT)}
@@ -129,7 +131,7 @@ export function SpotMarginOrderForm(
           controller={f.controllers.total}
           hint={t('Total')}
           label={t('Total')}
-          suffix={cell('', tradeCode)}
+          suffix={(filled) => cell(filled ? t('Total') : '', tradeCode)}
           fractionDigits={pair.tradeDecimal}
           message={f.messages.total}
           onChange={() => f.onInput(FIELD_TOTAL)}
@@ -164,7 +166,7 @@ export function SpotMarginOrderForm(
                 data-testid="margin-risk-rate"
                 style={{
                   ...KitTextStyles.text12Medium({
-                    color: riskRateColor(props.crossRiskRate, c.cSystemRedFilled),
+                    color: riskRateColor(props.crossRiskRate, c.cSystemRedText, isDark),
                   }),
                 }}
               >

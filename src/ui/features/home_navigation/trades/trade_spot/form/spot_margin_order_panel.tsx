@@ -58,8 +58,10 @@ export function SpotMarginOrderPanel(props: {
   const modes = marginModesFor(pair, cubit.currencyPairList, cubit.crossMarginCurrencyCodes);
 
   // After each build: move off an account the pair does not allow, and reload for a new identity.
+  // Only once the pair list told the pair's modes: before that an allowed account looks closed.
+  const modesKnown = cubit.pairListLoaded && pair.baseDecimal !== null;
   useLayoutEffect(() => {
-    model.ensureValidTab(modes);
+    if (modesKnown) model.ensureValidTab(modes);
   });
   useEffect(() => {
     model.maybeReload();

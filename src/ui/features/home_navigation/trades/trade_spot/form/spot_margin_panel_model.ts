@@ -8,6 +8,7 @@ import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Emitter } from '@/platform/bloc';
 import {
   computeIsolatedBorrowablesForPair,
@@ -15,7 +16,6 @@ import {
   crossMarginRiskRate,
 } from '@/utils/isolated_margin_borrowable_util';
 import { makeDecimal, makeInt } from '@/utils/number_util';
-import { SpotWarmRefreshCoordinator } from '../spot_warm_refresh_coordinator';
 
 export type MarginPanelApi = Pick<
   APIRepository,
@@ -141,7 +141,7 @@ export class SpotMarginPanelModel {
   dataIdentity: string | null = null;
   dataGeneration: number | null = null;
   requestGeneration = 0;
-  private readonly fetchCoordinator = new SpotWarmRefreshCoordinator();
+  private readonly fetchCoordinator = new TrailingRefreshCoordinator();
   private leverageCommitTimer: ReturnType<typeof setTimeout> | null = null;
   /** The leverage of each account as the back end last confirmed it. */
   private confirmed = { [TAB_ISOLATED]: 1, [TAB_CROSS]: 1 } as Record<number, number>;

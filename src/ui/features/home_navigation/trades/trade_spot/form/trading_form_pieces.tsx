@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 
 import { useTranslation } from 'react-i18next';
 import type { TradingFeeController } from '@/helper/trading_fee_controller';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { Spinner } from '@/utils/widgets/common_views';
@@ -39,7 +40,7 @@ export function SpotOrderSubmitButton(props: {
           justifyContent: 'center',
           alignItems: 'center',
           cursor: props.loading ? 'default' : 'pointer',
-          ...KitTextStyles.text14SemiBold({ color: '#ffffff' }),
+          ...KitTextStyles.text14SemiBold({ color: readableOn(props.color) }),
         }}
       >
         {props.loading ? '' : props.label}
@@ -56,7 +57,7 @@ export function SpotOrderSubmitButton(props: {
             pointerEvents: 'none',
           }}
         >
-          <Spinner size={18} color="#ffffff" />
+          <Spinner size={18} color={readableOn(props.color)} />
           <span id={busyId} role="status" style={visuallyHidden}>
             {t('Loading')}
           </span>
@@ -111,7 +112,7 @@ export function ColoredTabMinView(props: {
                 justifyContent: 'center',
                 borderRadius: 8,
                 background: selected ? fill(i) : 'transparent',
-                ...KitTextStyles.text12SemiBold({ color: selected ? '#ffffff' : c.cText02 }),
+                ...KitTextStyles.text12SemiBold({ color: selected ? readableOn(fill(i)) : c.cText02 }),
                 lineHeight: 1.5,
               }}
             >
@@ -135,8 +136,8 @@ export function ColoredTabMinView(props: {
         overflow: 'hidden',
       }}
     >
-      <TiltArea leftSide offset={0} color={left} />
-      <TiltArea leftSide={false} offset={11} color={right} />
+      <TiltArea leftSide color={left} />
+      <TiltArea leftSide={false} color={right} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         {props.labels.map((label, i) => {
           const selected = i === props.selectedIndex;
@@ -152,9 +153,10 @@ export function ColoredTabMinView(props: {
                 ...plainButton,
                 flex: 1,
                 justifyContent: 'center',
+                alignItems: 'center',
                 fontSize: 14,
                 fontWeight: 600,
-                color: selected ? '#ffffff' : c.cText02,
+                color: selected ? readableOn(i === 0 ? left : right) : c.cText02,
               }}
             >
               {label}
@@ -166,26 +168,29 @@ export function ColoredTabMinView(props: {
   );
 }
 
-/** One slanted half of the switch; the two halves leave an 11 px slanted gap between them. */
-export function tiltPolygon(leftSide: boolean, offset: number): string {
-  // Percentages of the box with the slant fixed in pixels around the middle.
-  const top = `calc(50% + ${5.5 + offset}px)`;
-  const bottom = `calc(50% - ${5.5 - offset}px)`;
+/**
+ * One slanted half of the switch, each in its own box so nothing of one half lies under the other's
+ * label; the halves leave an 11 px slanted gap between them.
+ */
+export function tiltBox(leftSide: boolean): CSSProperties {
   return leftSide
-    ? `polygon(0 0, ${top} 0, ${bottom} 100%, 0 100%)`
-    : `polygon(${top} 0, 100% 0, 100% 100%, ${bottom} 100%)`;
+    ? {
+        left: 0,
+        width: 'calc(50% + 5.5px)',
+        clipPath: 'polygon(0 0, 100% 0, calc(100% - 11px) 100%, 0 100%)',
+      }
+    : {
+        left: 'calc(50% + 5.5px)',
+        width: 'calc(50% - 5.5px)',
+        clipPath: 'polygon(11px 0, 100% 0, 100% 100%, 0 100%)',
+      };
 }
 
-function TiltArea(props: { leftSide: boolean; offset: number; color: string }): ReactNode {
+function TiltArea(props: { leftSide: boolean; color: string }): ReactNode {
   return (
     <div
       aria-hidden
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: props.color,
-        clipPath: tiltPolygon(props.leftSide, props.offset),
-      }}
+      style={{ position: 'absolute', top: 0, bottom: 0, background: props.color, ...tiltBox(props.leftSide) }}
     />
   );
 }
