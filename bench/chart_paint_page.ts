@@ -210,4 +210,11 @@ async function peerPan(): Promise<number[]> {
   return [...peerPaints];
 }
 
-Object.assign(window, { bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, FRAMES } });
+/** The backing pixels of every canvas on the page. */
+function bitmapPixels(): number {
+  let n = 0;
+  for (const c of document.querySelectorAll('canvas')) n += c.width * c.height;
+  return n;
+}
+
+Object.assign(window, { bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, bitmapPixels, FRAMES } });

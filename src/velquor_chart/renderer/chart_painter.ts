@@ -404,10 +404,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
       this.snapToDevice(Rect.fromLTRB(0, rect.top, this.mWidth, rect.bottom)),
       () => {
         this.toTranslateSpace(canvas);
+        // The previous slot's x is computed exactly as it was for its own pair, so a line's
+        // segments meet end to end and join into one polyline (x - w differs in the last bits).
         for (let i = start; i <= stop; i++) {
           const x = i * w + w / 2;
           if (i === 0) renderer.drawChart(c[0], c[0], canvas, x, x);
-          else renderer.drawChart(c[i - 1], c[i], canvas, x - w, x);
+          else renderer.drawChart(c[i - 1], c[i], canvas, (i - 1) * w + w / 2, x);
         }
         renderer.flush(canvas);
       },

@@ -36,4 +36,40 @@ describe('series batch', () => {
       [30, 30, 1, 1],
     ]);
   });
+
+  // Grid as above: translate x 130 is view x 3, device pixel 9.
+  it.each([
+    // [colour, body x, body width, fills]: one fill where wick and body share their columns.
+    ['opaque, same columns', 0xff00ff00, 130, 6.2, [[9, 15, 2, 90]]],
+    [
+      'opaque, a wider body',
+      0xff00ff00,
+      126,
+      14,
+      [
+        [9, 15, 2, 90],
+        [8, 30, 4, 30],
+      ],
+    ],
+    [
+      'translucent, same columns',
+      0x8000ff00,
+      130,
+      6.2,
+      [
+        [9, 15, 2, 90],
+        [9, 30, 2, 30],
+      ],
+    ],
+  ])('a candle, %s, is drawn as %j', (_, color, bodyX, bodyW, fills) => {
+    const b = new DrawBatch();
+    b.grid = { translateX: -100, scaleX: 0.1, devicePixelRatio: 3 };
+    b.candle(color, 130, 5, 6.2, 30, bodyX, 10, bodyW, 10);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    const rects = c.calls
+      .filter((k) => k.op === 'fillRect')
+      .map((k) => (k.args as number[]).map((v) => Math.round(v * 3 * 1000) / 1000));
+    expect(rects).toEqual(fills);
+  });
 });
