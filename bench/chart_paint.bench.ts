@@ -37,16 +37,16 @@ async function run<T>(name: Bench, rate: number): Promise<{ result: T; taskMs: n
   const before = await task();
   const result = (await page.evaluate(`window.bench.${name}()`)) as T;
   const taskMs = (await task()) - before;
-  bitmapPixels.set(
+  bitmapRatio.set(
     name.startsWith('ours') ? 'ours' : 'theirs',
-    (await page.evaluate('window.bench.bitmapPixels()')) as number,
+    (await page.evaluate('window.bench.bitmapRatio()')) as number,
   );
   await context.close();
   return { result, taskMs };
 }
 
-/** Canvas pixels each side draws into, printed so the same scene at the same ratio is checked. */
-const bitmapPixels = new Map<string, number>();
+/** Canvas pixels per CSS pixel on each side, printed so the same scene at the same ratio is checked. */
+const bitmapRatio = new Map<string, number>();
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
@@ -71,6 +71,6 @@ for (const rate of [1, 4]) {
   // The whole run's main-thread task time over its frames (the first frame and setup included).
   row('(b) pan: main thread per frame', ours.taskMs / 301, peer.taskMs / 301);
 }
-const mp = (side: string) => `${((bitmapPixels.get(side) ?? 0) / 1e6).toFixed(2)} M`;
-console.log(`\n  canvas pixels drawn: ours ${mp('ours')}, theirs ${mp('theirs')}`);
+const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
+console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
 await browser.close();

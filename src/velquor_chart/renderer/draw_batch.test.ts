@@ -72,4 +72,50 @@ describe('series batch', () => {
       .map((k) => (k.args as number[]).map((v) => Math.round(v * 3 * 1000) / 1000));
     expect(rects).toEqual(fills);
   });
+
+  // Identity grid at ratio 1: the tolerance is a fifth of a view pixel.
+  it.each([
+    ['points on a straight piece', [0, 0, 1, 1, 2, 2, 3, 3], [[3, 3]]],
+    ['a wobble within a fifth of a pixel', [0, 0, 1, 0.15, 2, 0, 3, 0.1], [[3, 0.1]]],
+    [
+      'a corner',
+      [0, 0, 1, 1, 2, 0],
+      [
+        [1, 1],
+        [2, 0],
+      ],
+    ],
+    [
+      'a wobble of a quarter pixel',
+      [0, 0, 1, 0.25, 2, 0],
+      [
+        [1, 0.25],
+        [2, 0],
+      ],
+    ],
+    [
+      'a point that turns back along the piece',
+      [0, 0, 2, 0, 1, 0],
+      [
+        [2, 0],
+        [1, 0],
+      ],
+    ],
+    [
+      'a return to the start',
+      [0, 0, 1, 0, 0, 0],
+      [
+        [1, 0],
+        [0, 0],
+      ],
+    ],
+  ])('on a pixel grid a line keeps only what shows: %s', (_, pts, drawn) => {
+    const b = new DrawBatch();
+    b.grid = { translateX: 0, scaleX: 1, devicePixelRatio: 1 };
+    for (let i = 2; i < pts.length; i += 2) b.segment(1, 1, pts[i - 2], pts[i - 1], pts[i], pts[i + 1]);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    expect(c.calls.filter((k) => k.op === 'moveTo').map((k) => k.args)).toEqual([[0, 0]]);
+    expect(c.calls.filter((k) => k.op === 'lineTo').map((k) => k.args)).toEqual(drawn);
+  });
 });

@@ -149,11 +149,14 @@ export class DrawBatch {
         canvas.strokeStyle = css(color);
         canvas.lineWidth = width;
         canvas.beginPath();
-        for (let i = 0; i < p.length; i += 2) {
-          if (Number.isNaN(p[i])) {
-            canvas.moveTo(g ? toView(p[i + 2]) : p[i + 2], p[i + 3]);
-            i += 2;
-          } else canvas.lineTo(g ? toView(p[i]) : p[i], p[i + 1]);
+        if (g) strokeRuns(canvas, p, toView, SIMPLIFY_TOLERANCE_DEVICE_PX / k);
+        else {
+          for (let i = 0; i < p.length; i += 2) {
+            if (Number.isNaN(p[i])) {
+              canvas.moveTo(p[i + 2], p[i + 3]);
+              i += 2;
+            } else canvas.lineTo(p[i], p[i + 1]);
+          }
         }
         canvas.stroke();
       }
@@ -162,4 +165,79 @@ export class DrawBatch {
     this.bars.clear();
     this.lines.clear();
   }
+}
+
+/** How far a left-out point may lie from the drawn line: a fifth of a device pixel, unseen. */
+const SIMPLIFY_TOLERANCE_DEVICE_PX = 0.2;
+/** Points one straight piece may stand for; bounds the check of the points it leaves out. */
+const MAX_SPAN = 16;
+
+/**
+ * The runs of a polyline (NaN marks a new run) in view space, each point left out that lies
+ * within `tolerance` of the straight piece drawn in its place. Zoomed out, neighbouring candles
+ * are a fraction of a pixel apart and a smooth average needs far fewer points for the same
+ * pixels; every corner that shows is kept.
+ */
+function strokeRuns(
+  canvas: PaintCanvas,
+  p: readonly number[],
+  toView: (x: number) => number,
+  tolerance: number,
+): void {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const flush = () => {
+    const n = xs.length;
+    if (n === 0) return;
+    canvas.moveTo(xs[0], ys[0]);
+    let a = 0;
+    while (a < n - 1) {
+      // The farthest end whose piece from a passes every point between within the tolerance.
+      let e = a + 1;
+      while (e + 1 < n && e + 1 - a <= MAX_SPAN && fits(xs, ys, a, e + 1, tolerance)) e++;
+      canvas.lineTo(xs[e], ys[e]);
+      a = e;
+    }
+    xs.length = 0;
+    ys.length = 0;
+  };
+  for (let i = 0; i < p.length; i += 2) {
+    if (Number.isNaN(p[i])) {
+      flush();
+      xs.push(toView(p[i + 2]));
+      ys.push(p[i + 3]);
+      i += 2;
+    } else {
+      xs.push(toView(p[i]));
+      ys.push(p[i + 1]);
+    }
+  }
+  flush();
+}
+
+/** Whether every point strictly between a and e lies within `tolerance` of the segment a..e. */
+function fits(
+  xs: readonly number[],
+  ys: readonly number[],
+  a: number,
+  e: number,
+  tolerance: number,
+): boolean {
+  const dx = xs[e] - xs[a];
+  const dy = ys[e] - ys[a];
+  const len2 = dx * dx + dy * dy;
+  for (let i = a + 1; i < e; i++) {
+    const px = xs[i] - xs[a];
+    const py = ys[i] - ys[a];
+    // Beyond either end the distance is to that end, so a point past the end is not dropped.
+    if (len2 === 0) {
+      if (px * px + py * py > tolerance * tolerance) return false;
+      continue;
+    }
+    const t = (px * dx + py * dy) / len2;
+    if (t < 0 || t > 1) return false;
+    const cross = px * dy - py * dx;
+    if (cross * cross > tolerance * tolerance * len2) return false;
+  }
+  return true;
 }
