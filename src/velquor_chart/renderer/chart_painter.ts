@@ -22,7 +22,7 @@ import {
 import { hitTestDrawing } from './drawing_hit_test';
 import { drawChartDrawings, drawingSignature } from './drawing_renderer';
 import { MainRenderer } from './main_renderer';
-import { css, layoutText, paintText, type TextStyle } from './paint_text';
+import { css, layoutText, paintText, type TextStyle, textWidthEstimate } from './paint_text';
 import { SecondaryRenderer } from './secondary_renderer';
 import { Hasher } from './signature';
 import { drawTradeMarks, tradeMarkSignature } from './trade_marks_renderer';
@@ -443,9 +443,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     const pxPerCandle = this.mPointWidth * this.scaleX;
     if (n === 0 || !Number.isFinite(pxPerCandle) || !(pxPerCandle > 0)) return ticks;
     const style = this.textStyle(this.chartColors.defaultTextColor);
+    // Only the 1-2-5 step comes of this width, so it is summed from cached character widths:
+    // the edge candles change on every pan step, and measuring their new dates would cost more
+    // than the rest of the text on the frame.
     const widest = Math.max(
-      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style).width,
-      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style).width,
+      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style),
+      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style),
     );
     const spanCandles = Math.max(1, (widest + 24) / pxPerCandle);
     const magnitude = 10 ** Math.floor(Math.log10(spanCandles));

@@ -56,6 +56,17 @@ function measure(canvas: PaintCanvas, font: string, text: string): number {
 }
 
 /**
+ * The width of a text as the sum of its characters' widths, each measured once per font: close to
+ * the laid-out width (kerning aside) without measuring every new text. For spacing decisions only.
+ */
+export function textWidthEstimate(canvas: PaintCanvas, text: string, style: TextStyle): number {
+  const font = fontOf(style);
+  let w = 0;
+  for (const ch of text) w += measure(canvas, font, ch);
+  return w;
+}
+
+/**
  * Lays out one line of text. With a maximum width the text is cut and ends in the ellipsis; the
  * lines of a multi-line text are laid out one by one (up to `maxLines`).
  */
