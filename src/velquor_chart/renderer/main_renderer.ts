@@ -195,21 +195,26 @@ export class MainRenderer extends BaseChartRenderer<KLineEntity> {
 
   drawGrid(canvas: PaintCanvas, rows: number, columns: number): void {
     const r = this.chartRect;
+    const rowLines: number[] = [];
     if (this.a.style.useTickAxes) {
       for (const tick of this.priceTicks()) {
         const y = (this.maxValue - tick) * this.scaleY + this.contentRect.top;
-        this.gridLine(canvas, 0, y, r.width, y);
+        rowLines.push(0, y, r.width, y);
       }
+      this.gridLines(canvas, rowLines);
       return;
     }
     for (let k = 0; k <= rows; k++) {
       const y = this.reservedTop + (k * r.height) / rows;
-      this.gridLine(canvas, 0, y, r.width, y);
+      rowLines.push(0, y, r.width, y);
     }
+    this.gridLines(canvas, rowLines);
+    const columnLines: number[] = [];
     for (let k = 0; k <= columns; k++) {
       const x = (k * r.width) / columns;
-      this.gridLine(canvas, x, this.reservedTop / 3, x, r.bottom);
+      columnLines.push(x, this.reservedTop / 3, x, r.bottom);
     }
+    this.gridLines(canvas, columnLines);
   }
 
   drawVerticalText(canvas: PaintCanvas, style: TextStyle, rows: number): void {

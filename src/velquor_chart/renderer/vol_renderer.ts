@@ -95,11 +95,14 @@ export class VolRenderer extends BaseChartRenderer<KLineEntity> {
 
   drawGrid(canvas: PaintCanvas, _rows: number, columns: number): void {
     const r = this.chartRect;
-    for (const y of [r.top, r.top + VOL_LEGEND_HEIGHT, r.bottom])
-      this.gridLine(canvas, r.left, y, r.right, y);
+    const rowLines: number[] = [];
+    for (const y of [r.top, r.top + VOL_LEGEND_HEIGHT, r.bottom]) rowLines.push(r.left, y, r.right, y);
+    this.gridLines(canvas, rowLines);
+    const columnLines: number[] = [];
     for (let k = 0; columns > 0 && k <= columns; k++) {
       const x = (k * r.width) / columns;
-      this.gridLine(canvas, x, r.top, x, r.bottom);
+      columnLines.push(x, r.top, x, r.bottom);
     }
+    this.gridLines(canvas, columnLines);
   }
 }
