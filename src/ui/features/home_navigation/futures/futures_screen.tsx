@@ -9,6 +9,10 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
+import { FuturesHistoryTabs } from './futures_history_tabs';
+import { FuturesOpenOrdersSection } from './futures_open_orders_view';
+import { FuturesOrderEntry } from './futures_order_entry';
+import { FuturesPositionsSection } from './futures_position_views';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -139,6 +143,13 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
             </div>
           </div>
           <AccountSection cubit={cubit} />
+          {cubit.isColdLoading ? (
+            <div style={section} role="status" data-testid="futures-account-loading">
+              <span style={text}>{t('Loading your account…')}</span>
+            </div>
+          ) : (
+            <FuturesOrderEntry cubit={cubit} />
+          )}
           <div style={section}>
             <span style={strong}>{t('Order Book')}</span>
             <div style={{ display: 'flex', gap: 16 }}>
@@ -167,6 +178,9 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
               </div>
             ))}
           </div>
+          {cubit.isColdLoading ? null : <FuturesPositionsSection cubit={cubit} />}
+          {cubit.isColdLoading ? null : <FuturesOpenOrdersSection cubit={cubit} />}
+          <FuturesHistoryTabs cubit={cubit} />
         </>
       )}
     </div>
