@@ -90,22 +90,11 @@ export abstract class BaseChartRenderer<T> {
   }
 
   protected gridLine(canvas: PaintCanvas, x1: number, y1: number, x2: number, y2: number): void {
-    this.gridLines(canvas, [x1, y1, x2, y2]);
-  }
-
-  /**
-   * Grid lines of one direction (x1, y1, x2, y2 each) in a single stroke: parallel lines far
-   * apart never share a pixel, so they look as separate strokes for one style change and draw.
-   */
-  protected gridLines(canvas: PaintCanvas, lines: readonly number[]): void {
-    if (lines.length === 0) return;
     canvas.strokeStyle = css(this.gridColor);
     canvas.lineWidth = this.gridWidth;
     canvas.beginPath();
-    for (let i = 0; i + 3 < lines.length; i += 4) {
-      canvas.moveTo(lines[i], lines[i + 1]);
-      canvas.lineTo(lines[i + 2], lines[i + 3]);
-    }
+    canvas.moveTo(x1, y1);
+    canvas.lineTo(x2, y2);
     canvas.stroke();
   }
 }

@@ -195,26 +195,21 @@ export class MainRenderer extends BaseChartRenderer<KLineEntity> {
 
   drawGrid(canvas: PaintCanvas, rows: number, columns: number): void {
     const r = this.chartRect;
-    const rowLines: number[] = [];
     if (this.a.style.useTickAxes) {
       for (const tick of this.priceTicks()) {
         const y = (this.maxValue - tick) * this.scaleY + this.contentRect.top;
-        rowLines.push(0, y, r.width, y);
+        this.gridLine(canvas, 0, y, r.width, y);
       }
-      this.gridLines(canvas, rowLines);
       return;
     }
     for (let k = 0; k <= rows; k++) {
       const y = this.reservedTop + (k * r.height) / rows;
-      rowLines.push(0, y, r.width, y);
+      this.gridLine(canvas, 0, y, r.width, y);
     }
-    this.gridLines(canvas, rowLines);
-    const columnLines: number[] = [];
     for (let k = 0; k <= columns; k++) {
       const x = (k * r.width) / columns;
-      columnLines.push(x, this.reservedTop / 3, x, r.bottom);
+      this.gridLine(canvas, x, this.reservedTop / 3, x, r.bottom);
     }
-    this.gridLines(canvas, columnLines);
   }
 
   drawVerticalText(canvas: PaintCanvas, style: TextStyle, rows: number): void {

@@ -176,13 +176,12 @@ export class SecondaryRenderer extends BaseChartRenderer<KLineEntity> {
       this.drawRsiGuideLine(canvas, 70);
       this.drawRsiGuideLine(canvas, 30);
     }
-    this.gridLines(canvas, [r.left, r.top, r.right, r.top, r.left, r.bottom, r.right, r.bottom]);
-    const columnLines: number[] = [];
+    this.gridLine(canvas, r.left, r.top, r.right, r.top);
+    this.gridLine(canvas, r.left, r.bottom, r.right, r.bottom);
     for (let k = 0; columns > 0 && k <= columns; k++) {
       const x = (k * r.width) / columns;
-      columnLines.push(x, r.top - this.reservedTop, x, r.bottom);
+      this.gridLine(canvas, x, r.top - this.reservedTop, x, r.bottom);
     }
-    this.gridLines(canvas, columnLines);
   }
 
   private drawRsiGuideLine(canvas: PaintCanvas, level: number): void {

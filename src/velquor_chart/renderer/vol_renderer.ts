@@ -95,14 +95,11 @@ export class VolRenderer extends BaseChartRenderer<KLineEntity> {
 
   drawGrid(canvas: PaintCanvas, _rows: number, columns: number): void {
     const r = this.chartRect;
-    const rowLines: number[] = [];
-    for (const y of [r.top, r.top + VOL_LEGEND_HEIGHT, r.bottom]) rowLines.push(r.left, y, r.right, y);
-    this.gridLines(canvas, rowLines);
-    const columnLines: number[] = [];
+    for (const y of [r.top, r.top + VOL_LEGEND_HEIGHT, r.bottom])
+      this.gridLine(canvas, r.left, y, r.right, y);
     for (let k = 0; columns > 0 && k <= columns; k++) {
       const x = (k * r.width) / columns;
-      columnLines.push(x, r.top, x, r.bottom);
+      this.gridLine(canvas, x, r.top, x, r.bottom);
     }
-    this.gridLines(canvas, columnLines);
   }
 }
