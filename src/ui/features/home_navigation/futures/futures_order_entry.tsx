@@ -133,8 +133,8 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
       />
       {market ? (
         <div style={{ ...rowStyle, minHeight: 44 }}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Price')}</span>
-          <span style={KitTextStyles.text13Medium(c.cText00)}>{t('Best market price')}</span>
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Price')}</span>
+          <span style={KitTextStyles.text13Medium(c.primary)}>{t('Best market price')}</span>
         </div>
       ) : (
         <DecimalField
@@ -159,16 +159,16 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
       />
       {closing ? (
         <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Closable long')}</span>
-          <span data-testid="futures-closable-long" style={KitTextStyles.text12Medium({ color: c.cText00 })}>
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable long')}</span>
+          <span data-testid="futures-closable-long" style={KitTextStyles.text12Medium({ color: c.primary })}>
             {closable(cubit.availableLongCloseAmount)}
           </span>
         </div>
       ) : null}
       {closing ? (
         <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Closable short')}</span>
-          <span data-testid="futures-closable-short" style={KitTextStyles.text12Medium({ color: c.cText00 })}>
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable short')}</span>
+          <span data-testid="futures-closable-short" style={KitTextStyles.text12Medium({ color: c.primary })}>
             {closable(cubit.availableShortCloseAmount)}
           </span>
         </div>
