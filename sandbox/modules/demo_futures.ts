@@ -5,7 +5,7 @@ import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './fu
 import { accountResolvers } from './futures_resolvers';
 import { availableBalance } from './futures_risk';
 import { settle } from './futures_settle';
-import { findPair } from './futures_trade';
+import { findPair, holdsPair, MARGIN_MODE_HELD } from './futures_trade';
 
 /**
  * The demo account: a wallet of play money with a daily claim, its per-pair settings, and the same
@@ -88,8 +88,12 @@ export default defineModule({
     },
     m_f_demoFutures_adjustMarginMode(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      const s = demoSetting(ctx.state, ctx.requireUser().usercode, p);
-      s.margin_mode = args.margin_mode === 2 ? 2 : 1;
+      const usercode = ctx.requireUser().usercode;
+      const s = demoSetting(ctx.state, usercode, p);
+      const mode = args.margin_mode === 2 ? 2 : 1;
+      if (s.margin_mode !== mode && holdsPair(ctx.state, account(usercode, true).key, p.seed.code))
+        return { code: 422, message: MARGIN_MODE_HELD, success: false };
+      s.margin_mode = mode;
       return ok('Margin mode adjusted');
     },
   },

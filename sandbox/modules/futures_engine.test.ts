@@ -47,6 +47,18 @@ describe('placing and matching', () => {
     expect(await wallet(fx.a)).toMatchObject({ in_order_balance: '0', wallet_balance: '998.7' });
     expect(await wallet(fx.b)).toMatchObject({ in_order_balance: '0', wallet_balance: '997.4' });
     expect((await openOrders(fx.a)).totalCount).toBe(0);
+    // The wallet list shows the same wallet: the position's 325 is committed, the rest available.
+    const list = await fx.a.gql(
+      '{ q_f_wallet_getFuturesWalletList(hide_zero_balance: 0, limit: 15, query: "USDT") { wallets { code futures_available_balance futures_in_order_balance total_balance } } }',
+    );
+    expect(list.data?.q_f_wallet_getFuturesWalletList.wallets).toEqual([
+      {
+        code: 'USDT',
+        futures_available_balance: '673.7',
+        futures_in_order_balance: '325',
+        total_balance: '998.7',
+      },
+    ]);
   });
 
   it('takes the best price first and, at one price, the oldest order first; a partly filled order rests on', async () => {
@@ -95,13 +107,20 @@ describe('placing and matching', () => {
     expect(other.data?.m_f_futuresTrade_cancelOrder).toEqual({ success: false, message: 'Order not found' });
   });
 
-  it('lets a market order that finds no liquidity lapse', async () => {
+  it('lets a market order lapse for what it finds no liquidity for, and says so', async () => {
     expect(await market(fx.a, BUY, '0.1')).toMatchObject({
-      success: true,
-      message: 'Order could not be filled',
+      success: false,
+      message: 'No liquidity: the market order could not be filled',
     });
     expect(await positions(fx.a)).toEqual([]);
     expect(await wallet(fx.a)).toMatchObject({ in_order_balance: '0', wallet_balance: '1000' });
+    await quote(fx, SELL, '65000', '0.04');
+    expect(await market(fx.a, BUY, '0.1')).toMatchObject({
+      success: true,
+      message: 'Order partly filled, the rest was cancelled',
+    });
+    expect(summary(await positions(fx.a))).toEqual(['0.04@65000']);
+    expect(await wallet(fx.a)).toMatchObject({ in_order_balance: '0' });
   });
 
   it('averages the entry of an added position and realises PnL when it is reduced or flipped', async () => {
@@ -204,6 +223,26 @@ describe('order rules', () => {
     await market(fx.a, SELL, '0.06');
     expect(await positions(fx.a)).toEqual([]);
     expect((await openOrders(fx.a)).totalCount).toBe(0);
+  });
+
+  it('holds the margin mode of a pair while a position or an order of it is open', async () => {
+    const MODE = (m: number, demo = false) =>
+      fx.a.gql(
+        `mutation { ${demo ? 'm_f_demoFutures_adjustMarginMode' : 'm_f_futuresTrade_adjustUserMarginMode'}(currency_pair_code: "${PAIR}", margin_mode: ${m}) { success message } }`,
+      );
+    await limit(fx.a, BUY, '64000', '0.01');
+    const held = await MODE(2);
+    expect(held.data?.m_f_futuresTrade_adjustUserMarginMode).toEqual({
+      success: false,
+      message: 'Close the positions and orders of this pair before changing the margin mode',
+    });
+    // The demo account holds nothing, so its mode changes.
+    expect((await MODE(2, true)).data?.m_f_demoFutures_adjustMarginMode.success).toBe(true);
+    const [o] = (await openOrders(fx.a)).nodes;
+    await fx.a.gql(
+      `mutation { m_f_futuresTrade_cancelOrder(order_uid: "${o.uid}", order_type: 1) { success } }`,
+    );
+    expect((await MODE(2)).data?.m_f_futuresTrade_adjustUserMarginMode.success).toBe(true);
   });
 
   it('keeps a long and a short apart in hedge mode', async () => {

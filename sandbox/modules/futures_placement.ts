@@ -145,6 +145,9 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
   const sl = r.stop_loss_price ?? null;
   const opened = side;
 
+  const bonus = acc.demo ? undefined : engine(state).bonus.get(acc.usercode);
+  if (!reduceOnly && bonus?.expiry_deferred === true)
+    return refuse('Only closing orders are allowed while the bonus expiry is deferred');
   let uidTarget: string | null = null;
   if (reduceOnly) {
     const givenUid = typeof r.position_uid === 'string' && r.position_uid ? r.position_uid : null;
@@ -175,9 +178,6 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
         side === BUY ? 'Stop-loss must be below the order price' : 'Stop-loss must be above the order price',
       );
   }
-  const bonus = acc.demo ? undefined : engine(state).bonus.get(acc.usercode);
-  if (!reduceOnly && bonus?.expiry_deferred === true)
-    return refuse('Only closing orders are allowed while the bonus expiry is deferred');
   if (openOrdersOf(state, acc.key, p.seed.code).length >= pj.max_number_of_open_orders)
     return refuse(`At most ${pj.max_number_of_open_orders} open orders per pair`);
 
@@ -242,7 +242,14 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
   if (!needsStop) start(state, pubsub, o, opening);
   announce(state, pubsub, acc, { event: 'order', order_uid: o.uid, currency_pair: o.pair, status: o.status });
   if (needsStop) return ok('Trigger order placed', o.uid);
-  if (type === 2) return ok(o.processed.gt(0) ? 'Order filled' : 'Order could not be filled', o.uid);
+  if (type === 2) {
+    // A market order that found nothing to trade did nothing: that is no success.
+    if (o.processed.isZero()) return refuse('No liquidity: the market order could not be filled');
+    return ok(
+      o.processed.lt(o.amount) ? 'Order partly filled, the rest was cancelled' : 'Order filled',
+      o.uid,
+    );
+  }
   return ok('Order placed', o.uid);
 }
 

@@ -1,23 +1,14 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { FuturesPosition } from '@/data/models/futures_position';
+import { toWireJson } from '@/data/remote/wire_json';
 import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/futures_helper/futures_liquidation';
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
 import { account, engine } from './futures_engine';
 import { placeOrder } from './futures_placement';
 import { adjustIsolatedMargin } from './futures_position_actions';
-import {
-  A,
-  futuresFixture,
-  MAKE,
-  order,
-  PAIR,
-  type PositionRow,
-  positions,
-  quote,
-  wallet,
-} from './futures_test_fixture';
+import { A, futuresFixture, MAKE, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
 import { findPair, settingOf } from './futures_trade';
 import { positionJson } from './futures_views';
 
@@ -141,6 +132,19 @@ describe('prices and amounts read as decimals from the request text', () => {
     expect((await positions(fx.a))[0].margin_balance).toBe('326');
   });
 
+  it("reads the app's own wire form of decimals", async () => {
+    const p = await openLong();
+    const tp = new Decimal('123456789012345678901234.5');
+    const r = await fx.a.raw(
+      toWireJson({
+        query: TPSL,
+        variables: { d: { position_uid: p.uid, take_profit_price: tp, stop_loss_price: null } },
+      }),
+    );
+    expect(r.data?.m_f_futuresTrade_updatePositionTpSl).toMatchObject({ success: true });
+    expect((await positions(fx.a))[0].take_profit_price).toBe(tp.toFixed());
+  });
+
   it('takes an order amount and price with every digit', async () => {
     await quote(fx, SELL, '65000', '1');
     const r = await fx.a.raw(
@@ -262,7 +266,7 @@ describe('liquidation', () => {
       }
       const app = FuturesPosition.fromJson(positionJson(state, p) as unknown as Record<string, unknown>);
       const liquidation = calculateIsolatedLiquidationPrice(app);
-      if (!liquidation || !liquidation.gt(0)) continue;
+      if (!liquidation?.gt(0)) continue;
       const long = side === BUY;
       // The first tick price strictly on the safe side, and the one next to it beyond.
       const ticks = liquidation.div(tick);

@@ -8,9 +8,16 @@ import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { bookRows, DEPTH, type FuturesBook, makerStep, newBook, recordTrade } from './futures_book';
 import { futuresControls, isQuiet } from './futures_controls';
-import { account as engineAccount, onMakerFill, walletBalance } from './futures_engine';
+import {
+  account as engineAccount,
+  onMakerFill,
+  openOrdersOf,
+  positionsOf,
+  walletBalance,
+} from './futures_engine';
 import { accountResolvers } from './futures_resolvers';
 import { nextFundingAt, settle } from './futures_settle';
+import { snapMutation, snapQuery } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
@@ -334,6 +341,13 @@ function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
 
 const real = accountResolvers(false);
 
+export const MARGIN_MODE_HELD = 'Close the positions and orders of this pair before changing the margin mode';
+
+/** Whether an account has an open position or order on a pair (its margin mode is then fixed). */
+export function holdsPair(state: SandboxState, acc: string, code: string): boolean {
+  return positionsOf(state, acc, code).some((x) => !x.isSnap) || openOrdersOf(state, acc, code).length > 0;
+}
+
 export default defineModule({
   name: 'futuresTrade',
   init(state) {
@@ -511,6 +525,7 @@ export default defineModule({
     q_f_futuresTrade_getMyTrades: real.query.trades,
     q_f_futuresTrade_getMyTransactionHistory: real.query.transactions,
     q_f_futuresTrade_getClosedPositionHistory: real.query.closedPositions,
+    ...snapQuery,
   },
   Mutation: {
     m_f_futuresTrade_makeOrder: real.mutation.makeOrder,
@@ -518,6 +533,7 @@ export default defineModule({
     m_f_futuresTrade_updatePositionTpSl: real.mutation.updatePositionTpSl,
     m_f_futuresTrade_cancelPositionTpSl: real.mutation.cancelPositionTpSl,
     m_f_futuresTrade_adjustIsolatedWalletBalance: real.mutation.adjustIsolatedWalletBalance,
+    ...snapMutation,
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
       // Every perpetual of the market lists can be starred, also those without a trading page here.
@@ -552,11 +568,15 @@ export default defineModule({
     },
     m_f_futuresTrade_adjustUserMarginMode(args, ctx) {
       if (![1, 2].includes(args.margin_mode)) return fail('Unknown margin mode', 422);
-      settingOf(
-        ctx.state,
-        ctx.requireUser().usercode,
-        findPair(ctx.state, args.currency_pair_code),
-      ).margin_mode = args.margin_mode;
+      const usercode = ctx.requireUser().usercode;
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const s = settingOf(ctx.state, usercode, p);
+      if (
+        s.margin_mode !== args.margin_mode &&
+        holdsPair(ctx.state, engineAccount(usercode, false).key, p.seed.code)
+      )
+        return fail(MARGIN_MODE_HELD, 422);
+      s.margin_mode = args.margin_mode;
       return ok('Margin mode adjusted');
     },
   },
