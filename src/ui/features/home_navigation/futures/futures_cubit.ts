@@ -42,7 +42,7 @@ import { installCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { installGates } from './futures_gates';
 import { FuturesHelper } from './futures_helper';
-import { installLivePositions } from './futures_live_positions';
+import { installLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText, toastUnlessEmpty } from './futures_messages';
 import { installOrders } from './futures_orders';
 import { installPositionActions } from './futures_position_actions';
@@ -1115,9 +1115,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this._pendingMetadataPairs.delete(uid);
       crud = 1;
     } else if (crud === 1) crud = 2;
-    const touchesPosition = GlobalVariables.futuresPositionList.some(
-      (p) => p instanceof FuturesPosition && p.currency_pair?.uid === uid,
-    );
+    const touchesPosition = shouldRecalculatePositionsForPairCrud(payload, canonical, this.positions);
     const next = this._applyPairEvent(crud, payload, canonical);
     if (canonical === this.allCurrencyPairs) {
       this.allCurrencyPairs = next;

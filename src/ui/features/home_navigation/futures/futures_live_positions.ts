@@ -245,6 +245,28 @@ function _schedulePositionRefreshAfterOrderTrade(this: FuturesCubit): void {
   }, POSITION_REFRESH_DEBOUNCE_MS);
 }
 
+/**
+ * Whether a pair change concerns the pair of any open position: by the pair's uid, or by its code
+ * (the event's own, or the code the pair list knows for its uid).
+ */
+export function shouldRecalculatePositionsForPairCrud(
+  payload: { uid: string | null; code: string | null } | null,
+  pairs: readonly CurrencyPairFuture[],
+  positions: readonly FuturesPosition[],
+): boolean {
+  if (positions.length === 0 || !payload) return false;
+  const uid = payload.uid ?? '';
+  const code = payload.code ?? '';
+  const listedCode = uid === '' ? '' : (pairs.find((p) => p.uid === uid)?.code ?? '');
+  return positions.some((p) => {
+    const pair = p.currency_pair;
+    if (!pair) return false;
+    if (uid !== '' && pair.uid === uid) return true;
+    const own = pair.code ?? '';
+    return own !== '' && (own === code || own === listedCode);
+  });
+}
+
 // ---- Recovery display ---------------------------------------------------------------------------
 
 /** Recovery prices of every pair with bonus-backed positions (the last step of a recomputation). */

@@ -122,8 +122,10 @@ function PositionRow(props: {
   const tp = p.take_profit_price.gt(0) ? fmt(p.take_profit_price, priceFixed) : '--';
   const sl = p.stop_loss_price.gt(0) ? fmt(p.stop_loss_price, priceFixed) : '--';
   const closing = cubit._account.closingPositionUids.has(p.uid ?? '');
+  // What resting close orders do not already cover; unknown: the whole size.
+  const closable = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
   const closeAtMarket = () => {
-    const amount = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
+    const amount = closable;
     if (!amount.gt(0)) return;
     void cubit.futuresMakeOrder(
       new FuturesOrderInput({
@@ -178,13 +180,17 @@ function PositionRow(props: {
           testId="futures-position-pnl"
         />
         <ValueCell
-          label="ROI"
+          label={t('ROI')}
           value={`${fmt(p.roi, 2)}%`}
           color={pnlColor}
           testId="futures-position-roi"
           align="center"
         />
-        <ValueCell label={t('Size')} value={fmt(p.amount.abs(), sizeFixed)} align="right" />
+        <ValueCell
+          label={t('Size')}
+          value={`${fmt(p.amount.abs(), sizeFixed)} ${pair?.base_currency_code ?? ''}`.trim()}
+          align="right"
+        />
         <ValueCell
           label={t('Entry Price')}
           value={fmt(p.price, priceFixed)}
@@ -229,7 +235,7 @@ function PositionRow(props: {
           testId="futures-position-close"
           label={t('Close at market')}
           flex={1}
-          disabled={closing || cubit.accountCloseRunning}
+          disabled={closing || cubit.accountCloseRunning || !closable.gt(0)}
           onClick={closeAtMarket}
         />
       </div>
