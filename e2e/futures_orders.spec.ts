@@ -126,12 +126,30 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
   await page.getByTestId('futures-margin-amount').fill('100000');
   await expect(sheet.getByRole('alert')).toHaveText('The amount is above the removable margin');
   await expect(page.getByTestId('futures-margin-confirm')).toBeDisabled();
+  await shotBoth(page, 'margin-refused');
   await page.getByTestId('futures-margin-add').tap();
   await page.getByTestId('futures-margin-amount').fill('5');
   await shotBoth(page, 'margin-sheet');
   await page.getByTestId('futures-margin-confirm').tap();
   await expect(sheet).toHaveCount(0);
   await expect(row.getByTestId('futures-position-margin')).not.toHaveText(before);
+});
+
+test('on the demo account a position opens at market and closes from the close tab', async ({ page }) => {
+  await openFuturesSignedIn(page);
+  await page.getByRole('tab', { name: 'Demo', exact: true }).click();
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  await openAtMarket(page, '0.02');
+  await page.getByTestId('futures-positions').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'demo-position');
+  await page.getByTestId('futures-entry-close').tap();
+  await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
+  await page.getByTestId('futures-entry-amount').fill('0.02');
+  await page.getByTestId('futures-entry-close').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'close-tab');
+  await page.getByTestId('futures-entry-sell').tap();
+  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
 });
 
 test('every position closes at once from a deferred bonus expiry', async ({ page }) => {

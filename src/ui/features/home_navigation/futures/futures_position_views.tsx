@@ -279,6 +279,7 @@ function TpSlSheet(props: {
       <DecimalField
         testId="futures-tpsl-tp"
         label={t('Take Profit')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
         value={tp}
         decimals={fixed}
         onChange={setTp}
@@ -287,6 +288,7 @@ function TpSlSheet(props: {
       <DecimalField
         testId="futures-tpsl-sl"
         label={t('Stop Loss')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
         value={sl}
         decimals={fixed}
         onChange={setSl}
