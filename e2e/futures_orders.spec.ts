@@ -145,6 +145,11 @@ test('on the demo account a position opens at market and closes from the close t
   await shotBoth(page, 'demo-position');
   await page.getByTestId('futures-entry-close').tap();
   await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
+  // Without a short there is nothing to buy back, and no more than the long can be sold.
+  await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
+  await page.getByTestId('futures-entry-amount').fill('0.03');
+  await page.getByTestId('futures-entry-sell').tap();
+  await expect(entry(page).getByRole('alert')).toHaveText('The amount is above what can be closed');
   await page.getByTestId('futures-entry-amount').fill('0.02');
   await page.getByTestId('futures-entry-close').scrollIntoViewIfNeeded();
   await shotBoth(page, 'close-tab');
