@@ -111,7 +111,6 @@ async function _getFuturesMyPositionListUncoordinated(this: FuturesCubit): Promi
     void this.refreshPositionRiskPairs(list, { force: true });
     this.changePositionUI({ fPositionList: list });
     a.livePositionsLoaded = true;
-    if (this._initialAccountLoadGeneration !== null) a.initialPositionsLoaded = true;
   } catch (e) {
     if (owns()) showFriendlyErrorFromException(e);
   } finally {
