@@ -62,6 +62,20 @@ async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
   await expect(positionRows(page)).toHaveCount(1);
 }
 
+test('a visitor sees the order entry off, with the reason', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveText('Sign in to trade futures');
+  await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
+  await expect(page.getByTestId('futures-positions')).toHaveCount(0);
+  await entry(page).scrollIntoViewIfNeeded();
+  await shotBoth(page, 'visitor');
+});
+
 test('a limit order is placed, seen and cancelled; a position opens and closes at market', async ({
   page,
 }) => {
