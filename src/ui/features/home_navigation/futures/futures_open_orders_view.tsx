@@ -8,7 +8,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from './futures_cubit';
 import { FuturesPairOpenOrdersCubit, type PairOpenOrdersApi } from './futures_pair_open_orders';
-import { OnHistoryData, OnPositionData, OnUpdatedModal } from './futures_state';
+import { OnBuySellUpdate, OnHistoryData, OnUpdatedModal } from './futures_state';
 import { ActionButton, rowStyle, sectionStyle, ValueCell } from './futures_view_kit';
 
 const ROW_HEIGHT = 96;
@@ -27,8 +27,10 @@ export function FuturesOpenOrdersSection(props: { cubit: FuturesCubit; api?: Pai
   useEffect(() => {
     void orders.load(code, user, demo);
   }, [orders, code, user, demo]);
+  // The pair's amounts and the wallet reload after every own order event and position action
+  // (price ticks redraw the positions only): the list follows them.
   useBlocListener(cubit, (s) => {
-    if (s instanceof OnUpdatedModal || s instanceof OnPositionData || s instanceof OnHistoryData)
+    if (s instanceof OnUpdatedModal || s instanceof OnBuySellUpdate || s instanceof OnHistoryData)
       void orders.load(cubit.selectedCode, cubit.userCode, cubit.isDemo);
   });
   if (!cubit.isSignedIn) return null;
