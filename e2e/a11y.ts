@@ -23,6 +23,11 @@ export interface A11yOptions {
    * the reason. Matching elements are noted on the test instead of failing it; anything else fails.
    */
   known?: { rule: string; target: string; reason: string }[];
+  /**
+   * CSS selectors of the parts to scan instead of the whole page: for a section checked on its own
+   * while the rest of its screen is built and checked elsewhere.
+   */
+  include?: string[];
 }
 
 const isWcag = (r: Result) => r.tags.some((t) => WCAG.includes(t));
@@ -48,7 +53,9 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 }
 
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  let builder = new AxeBuilder({ page }).withTags(TAGS);
+  for (const selector of options.include ?? []) builder = builder.include(selector);
+  const { violations } = await builder.analyze();
   const record = process.env.A11Y_RECORD;
   if (record) {
     const fs = await import('node:fs');

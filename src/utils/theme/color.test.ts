@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { black, contrastRatio, readableOn, white } from './color';
+import { black, contrastRatio, legibleOn, readableOn, white } from './color';
 
 describe('contrast', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('contrast', () => {
     ['#1F8DF9', black],
   ])('a label on %s is %s', (background, label) => {
     expect(readableOn(background)).toBe(label);
+  });
+});
+
+describe('legible accents', () => {
+  it.each([
+    ['#00B8D0', white],
+    ['#F83078', white],
+    ['#F83078', '#070A0D'],
+    ['#00B8D0', '#DBF5F8'],
+  ])('%s on %s reaches 4.5:1', (accent, background) => {
+    expect(contrastRatio(legibleOn(accent, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps an accent that already reads', () => {
+    expect(legibleOn('#00B8D0', '#070A0D')).toBe('#00B8D0');
   });
 });

@@ -74,3 +74,16 @@ export function contrastRatio(a: Color, b: Color): number {
 export function readableOn(background: Color): Color {
   return contrastRatio(background, black) >= contrastRatio(background, white) ? black : white;
 }
+
+/**
+ * `color`, moved step by step toward black or white (whichever reads on `background`) until its
+ * contrast on `background` reaches `minRatio`: a buy/sell or other accent colour the user picked,
+ * kept as close to itself as the text can be and still be read.
+ */
+export function legibleOn(color: Color, background: Color, minRatio = 4.5): Color {
+  const toward = readableOn(background);
+  let out = toColor(color);
+  for (let step = 1; step <= 20 && contrastRatio(out, background) < minRatio; step++)
+    out = lerpColor(toColor(color), toward, step / 20);
+  return out;
+}

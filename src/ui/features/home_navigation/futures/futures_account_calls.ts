@@ -1,8 +1,5 @@
 import Decimal from 'decimal.js';
-import { GlobalVariables } from '@/data/local/global_variables';
 import { DemoFuturesWalletInfo, FutureWalletBalance } from '@/data/models/futures_account';
-import { PositionAndAmount } from '@/data/models/futures_history';
-import { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import {
   showFriendlyErrorFromException,
@@ -11,22 +8,20 @@ import {
 import { showToast } from '@/services/toasts';
 import { makeDecimal } from '@/utils/number_util';
 import type { FuturesCubit } from './futures_cubit';
-import type { FuturesDeps } from './futures_deps';
-import { OnHistoryData, OnUpdateCall } from './futures_state';
 
 // The futures holder's calls into the account: the wallet of the account in use, the demo wallet
 // and its claim, the live positions, the selected pair's amounts and the bonus attachment. They are
 // the thin first versions the account pages complete (wallet details and the initial account load,
 // position derivation, history tabs).
 
-const ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
+const _ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
 const ROOT_DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
 const ROOT_DEMO_CLAIM = 'm_f_demoFutures_claimDemoCrypto';
-const ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
-const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
-const ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
+const _ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
+const _ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
+const _ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
 
-const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
+const _isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
 const getDemoFuturesWalletInfo = async function (
   this: FuturesCubit,
@@ -98,32 +93,10 @@ const claimDemoCrypto = function (
   })();
 };
 
-/**
- * The history tabs come with the history pages; here the positions tab (0) loads the live
- * positions, under the initial account load's generation when one is given.
- */
-const getHistoryList = async function (
-  this: FuturesCubit,
-  {
-    initialAccountLoadGeneration = null,
-  }: { isInit?: boolean; initialAccountLoadGeneration?: number | null } = {},
-): Promise<void> {
-  if (this.isClosed) return;
-  if (this.selectedHistoryTab === 0 || initialAccountLoadGeneration !== null)
-    await this.getFuturesMyPositionList(this.selectedHistoryTab === 0 ? 0 : this.selectedHistoryTab, {
-      initialAccountLoadGeneration,
-    });
-  if (this.isClosed) return;
-  this.isHistoryLoading = false;
-  this.emit(new OnUpdateCall());
-  this.emit(new OnHistoryData());
-};
-
 declare module './futures_cubit' {
   interface FuturesCubit {
     getDemoFuturesWalletInfo: OmitThisParameter<typeof getDemoFuturesWalletInfo>;
     claimDemoCrypto: OmitThisParameter<typeof claimDemoCrypto>;
-    getHistoryList: OmitThisParameter<typeof getHistoryList>;
   }
 }
 
@@ -132,6 +105,5 @@ export function installAccountCalls(proto: FuturesCubit): void {
   Object.assign(proto, {
     getDemoFuturesWalletInfo,
     claimDemoCrypto,
-    getHistoryList,
   });
 }

@@ -42,11 +42,15 @@ import { installCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { installGates } from './futures_gates';
 import { FuturesHelper } from './futures_helper';
+import { FuturesHistory } from './futures_history';
+import { installHistoryCalls } from './futures_history_calls';
 import { installLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText, toastUnlessEmpty } from './futures_messages';
+import { FuturesOpenOrders } from './futures_open_orders';
 import { installOrders } from './futures_orders';
 import { installPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
+import { FuturesRefreshScheduler } from './futures_refresh_scheduler';
 import { installSettingsChanges } from './futures_settings_changes';
 import {
   type FuturesState,
@@ -94,7 +98,6 @@ const TRADES_DELAY_MS = 100;
 const FOLLOW_UP_DELAY_MS = 200;
 const METADATA_COOLDOWN_MS = 5000;
 const LIVE_TRADES = 50;
-const NO_PRICES: ReadonlySet<string> = new Set();
 
 export type FuturesSizeUnit = 'base' | 'trade';
 export const FuturesSizeUnit = {
@@ -223,9 +226,11 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   _initialAccountLoadGeneration: number | null = null;
   /** @internal */
   _bonusAttached = false;
-  isHistoryLoading = true;
-  selectedHistoryTab = 0;
-  historyList: unknown[] = [];
+
+  // ---- History, own orders and refresh scheduling (futures_history_calls.ts) ----------------
+  readonly history = new FuturesHistory(this);
+  readonly openOrders = new FuturesOpenOrders(this);
+  readonly refresh = new FuturesRefreshScheduler(this);
 
   // ---- Trading settings -----------------------------------------------------------------------
   futureUserSettings = new FutureUserSettings(null, null, null, null);
@@ -464,6 +469,13 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   /** Back in the foreground or after the connection recovered: streams again, then the page. */
   async refetchOnAppResumed(): Promise<void> {
     if (this.isClosed) return;
+    if (this.isUsdtToolsAvailable) {
+      await Promise.all([
+        this.ensureCurrentFuturesMarketSubscriptions(),
+        this.isSignedIn ? this.refreshTradePage() : undefined,
+      ]);
+      return;
+    }
     const ensure = this.ensureCurrentFuturesMarketSubscriptions();
     if (this.isSignedIn) {
       void this.getHistoryList({ isInit: true });
@@ -965,6 +977,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     void this.getCurrencyRate();
     this.changeBuySellUI();
     this._loadInitialAccount();
+    void this.refreshBookOpenOrders();
+    void this.refreshChartOpenOrders();
   }
 
   /** The wallet and the history (which loads the positions) under the initial load's generation. */
@@ -1374,12 +1388,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (key === STREAM_DEMO_BALANCE) {
       if (this.isDemo) void this.getDemoFuturesWalletInfo();
     } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {
-      void this.getFuturesMyPositionList();
-      if (key === STREAM_MY_ORDERS) {
-        this.getFuturesUserPositionAndOrderAmount();
-        this.refreshCachedPositionAmountsAfterOrderTrade();
-      }
-      this._schedulePositionRefreshAfterOrderTrade();
+      this.refresh.onOwnOrderTrade(key === STREAM_DEMO_MY_ORDERS);
     }
   }
 
@@ -1501,15 +1510,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.emit(new OnOrderList());
   }
 
-  /**
-   * Prices of the user's own resting buy and sell orders of the pair, which the book marks. They
-   * come from the book's open-order cache, which the open-orders pages fill; until then none.
-   */
+  /** Prices (plain decimal texts) of the user's own resting buy and sell orders, which the book marks. */
   get ownBuyLimitPrices(): ReadonlySet<string> {
-    return NO_PRICES;
+    return this.openOrders.ownLimitPrices(1);
   }
   get ownSellLimitPrices(): ReadonlySet<string> {
-    return NO_PRICES;
+    return this.openOrders.ownLimitPrices(2);
   }
 
   priceSelectAction(row: CurrencyPairOrder): void {
@@ -1623,3 +1629,4 @@ installOrders(FuturesCubit.prototype);
 installPositionActions(FuturesCubit.prototype);
 installCloseAll(FuturesCubit.prototype);
 installTradingSettings(FuturesCubit.prototype);
+installHistoryCalls(FuturesCubit.prototype);

@@ -14,10 +14,12 @@ import {
   type FuturesOrdersApi,
   type FuturesSessionSource,
 } from './futures_account_deps';
+import type { FuturesHistoryApi } from './futures_history';
 import type { PreferencesApi } from './futures_preferences_controller';
 
 /** The back-end calls the futures page makes. */
 export type FuturesApi = PreferencesApi &
+  FuturesHistoryApi &
   FuturesOrdersApi &
   Pick<
     APIRepository,

@@ -9,6 +9,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
+import { FuturesHistoryTabs } from './futures_history_tabs';
 import { FuturesOpenOrdersSection } from './futures_open_orders_view';
 import { FuturesOrderEntry } from './futures_order_entry';
 import { FuturesPositionsSection } from './futures_position_views';
@@ -180,7 +181,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
           </div>
           {cubit.isColdLoading ? null : <FuturesPositionsSection cubit={cubit} />}
           {cubit.isColdLoading ? null : <FuturesOpenOrdersSection cubit={cubit} />}
-          {/* The history tabs go here, below the positions. */}
+          <FuturesHistoryTabs cubit={cubit} />
         </>
       )}
     </div>

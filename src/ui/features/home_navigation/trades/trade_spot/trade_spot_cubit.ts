@@ -26,6 +26,7 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
+import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
@@ -33,7 +34,6 @@ import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
-import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
@@ -197,9 +197,9 @@ export class TradeSpotCubit
   readonly history: SpotHistory;
 
   // ---- Refresh --------------------------------------------------------------------------------
-  private readonly _tradePageRefresh = new SpotWarmRefreshCoordinator();
-  private readonly _openOrderCountRefresh = new SpotWarmRefreshCoordinator();
-  private readonly _bookOpenOrdersRefresh = new SpotWarmRefreshCoordinator();
+  private readonly _tradePageRefresh = new TrailingRefreshCoordinator();
+  private readonly _openOrderCountRefresh = new TrailingRefreshCoordinator();
+  private readonly _bookOpenOrdersRefresh = new TrailingRefreshCoordinator();
 
   constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
     super(new InitialState());
