@@ -81,16 +81,17 @@ describe('useOwnedBloc', () => {
   });
 });
 
-describe('useBlocState', () => {
-  function Count(props: { counter: Counter }) {
-    return <span>{`count=${useBlocState(props.counter)}`}</span>;
-  }
-  function BumpOnCommit(props: { counter: Counter }) {
-    // Runs after the sibling rendered but before it subscribes.
-    useLayoutEffect(() => props.counter.inc(), [props.counter]);
-    return null;
-  }
+function Count(props: { counter: Counter }) {
+  return <span>{`count=${useBlocState(props.counter)}`}</span>;
+}
 
+function BumpOnCommit(props: { counter: Counter }) {
+  // Runs after the sibling rendered but before it subscribes.
+  useLayoutEffect(() => props.counter.inc(), [props.counter]);
+  return null;
+}
+
+describe('useBlocState', () => {
   it.each([false, true])(
     'shows an emission that lands between render and subscribe (strict %s)',
     async (strict) => {
