@@ -1,9 +1,12 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
+import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesCubit } from './futures_cubit';
+import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
 vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
@@ -389,6 +392,26 @@ describe('live positions', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(sent('getFuturesMyPositionList') - before).toBe(3);
     void c;
+  });
+});
+
+describe('pair changes that touch a position', () => {
+  const held = [FuturesPosition.fromJson(position('p1', '1', { pair: 'ETHUSDT' }))];
+  const listed = (() => {
+    const p = new CurrencyPairFuture();
+    // The list's record of the pair carries another uid than the position's copy.
+    p.uid = 'listed_eth';
+    p.code = 'ETHUSDT';
+    return [p];
+  })();
+  it.each([
+    ['its uid', { uid: 'fp_ETHUSDT', code: null }, true],
+    ['its code without uid', { uid: null, code: 'ETHUSDT' }, true],
+    ['a uid the list knows by the code', { uid: 'listed_eth', code: 'OTHER' }, true],
+    ['another pair', { uid: 'fp_BTCUSDT', code: 'BTCUSDT' }, false],
+  ])('%s', (_n, payload, expected) => {
+    expect(shouldRecalculatePositionsForPairCrud(payload, listed, held)).toBe(expected);
+    expect(shouldRecalculatePositionsForPairCrud(payload, listed, [])).toBe(false);
   });
 });
 

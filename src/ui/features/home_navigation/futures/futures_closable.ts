@@ -191,11 +191,9 @@ function changeBuySellUI(this: FuturesCubit): void {
 /** Opens the close tab and every pair's positions for a bonus expiry review. */
 function reviewExpiryPositions(this: FuturesCubit): void {
   this.setCloseTab(true);
-  // The history tabs own the filter and the tab switch; every pair's positions are shown.
-  const history = this as unknown as { hideOtherSymbols?: boolean; changeHistoryTabUI?: (i: number) => void };
-  history.hideOtherSymbols = false;
-  if (history.changeHistoryTabUI) history.changeHistoryTabUI(0);
-  else this.selectedHistoryTab = 0;
+  // Every pair's positions are shown.
+  this.history.hideOtherSymbols = false;
+  this.changeHistoryTabUI(0);
   this.emit(new OnReviewExpiryPositions());
 }
 

@@ -44,7 +44,7 @@ import { installGates } from './futures_gates';
 import { FuturesHelper } from './futures_helper';
 import { FuturesHistory } from './futures_history';
 import { installHistoryCalls } from './futures_history_calls';
-import { installLivePositions } from './futures_live_positions';
+import { installLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText, toastUnlessEmpty } from './futures_messages';
 import { FuturesOpenOrders } from './futures_open_orders';
 import { installOrders } from './futures_orders';
@@ -1129,9 +1129,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this._pendingMetadataPairs.delete(uid);
       crud = 1;
     } else if (crud === 1) crud = 2;
-    const touchesPosition = GlobalVariables.futuresPositionList.some(
-      (p) => p instanceof FuturesPosition && p.currency_pair?.uid === uid,
-    );
+    const touchesPosition = shouldRecalculatePositionsForPairCrud(payload, canonical, this.positions);
     const next = this._applyPairEvent(crud, payload, canonical);
     if (canonical === this.allCurrencyPairs) {
       this.allCurrencyPairs = next;

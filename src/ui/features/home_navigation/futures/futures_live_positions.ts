@@ -111,7 +111,6 @@ async function _getFuturesMyPositionListUncoordinated(this: FuturesCubit): Promi
     void this.refreshPositionRiskPairs(list, { force: true });
     this.changePositionUI({ fPositionList: list });
     a.livePositionsLoaded = true;
-    if (this._initialAccountLoadGeneration !== null) a.initialPositionsLoaded = true;
   } catch (e) {
     if (owns()) showFriendlyErrorFromException(e);
   } finally {
@@ -243,6 +242,28 @@ function _schedulePositionRefreshAfterOrderTrade(this: FuturesCubit): void {
     a.positionRefreshDebounce = null;
     if (!this.isClosed && this.isSignedIn) void this.getFuturesMyPositionList(0);
   }, POSITION_REFRESH_DEBOUNCE_MS);
+}
+
+/**
+ * Whether a pair change concerns the pair of any open position: by the pair's uid, or by its code
+ * (the event's own, or the code the pair list knows for its uid).
+ */
+export function shouldRecalculatePositionsForPairCrud(
+  payload: { uid: string | null; code: string | null } | null,
+  pairs: readonly CurrencyPairFuture[],
+  positions: readonly FuturesPosition[],
+): boolean {
+  if (positions.length === 0 || !payload) return false;
+  const uid = payload.uid ?? '';
+  const code = payload.code ?? '';
+  const listedCode = uid === '' ? '' : (pairs.find((p) => p.uid === uid)?.code ?? '');
+  return positions.some((p) => {
+    const pair = p.currency_pair;
+    if (!pair) return false;
+    if (uid !== '' && pair.uid === uid) return true;
+    const own = pair.code ?? '';
+    return own !== '' && (own === code || own === listedCode);
+  });
 }
 
 // ---- Recovery display ---------------------------------------------------------------------------

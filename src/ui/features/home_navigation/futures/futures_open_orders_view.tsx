@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
-import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from './futures_cubit';
 import { FuturesPairOpenOrdersCubit, type PairOpenOrdersApi } from './futures_pair_open_orders';
-import { OnHistoryData, OnPositionData, OnUpdatedModal } from './futures_state';
+import { OnBuySellUpdate, OnHistoryData, OnUpdatedModal } from './futures_state';
 import { ActionButton, rowStyle, sectionStyle, ValueCell } from './futures_view_kit';
 
 const ROW_HEIGHT = 96;
@@ -27,8 +27,10 @@ export function FuturesOpenOrdersSection(props: { cubit: FuturesCubit; api?: Pai
   useEffect(() => {
     void orders.load(code, user, demo);
   }, [orders, code, user, demo]);
+  // The pair's amounts and the wallet reload after every own order event and position action
+  // (price ticks redraw the positions only): the list follows them.
   useBlocListener(cubit, (s) => {
-    if (s instanceof OnUpdatedModal || s instanceof OnPositionData || s instanceof OnHistoryData)
+    if (s instanceof OnUpdatedModal || s instanceof OnBuySellUpdate || s instanceof OnHistoryData)
       void orders.load(cubit.selectedCode, cubit.userCode, cubit.isDemo);
   });
   if (!cubit.isSignedIn) return null;
@@ -38,11 +40,11 @@ export function FuturesOpenOrdersSection(props: { cubit: FuturesCubit; api?: Pai
   const sizeFixed = pair.base_decimal ?? 4;
   return (
     <section style={sectionStyle} data-testid="futures-open-orders" aria-label={t('Open Orders')}>
-      <h2 style={{ ...KitTextStyles.text14SemiBold({ color: c.cText00 }), margin: 0 }}>
+      <h2 style={{ ...KitTextStyles.text14SemiBold({ color: c.primary }), margin: 0 }}>
         {t('Open Orders')} ({list.length})
       </h2>
       {list.length === 0 ? (
-        <p style={{ ...KitTextStyles.text12Regular(c.cText01), margin: 0 }}>
+        <p style={{ ...KitTextStyles.text12Regular(c.cText02), margin: 0 }}>
           {state.loading ? t('Loading…') : t('No open orders')}
         </p>
       ) : (
@@ -77,7 +79,7 @@ export function FuturesOpenOrdersSection(props: { cubit: FuturesCubit; api?: Pai
                     <ActionButton
                       testId="futures-open-order-cancel"
                       label={t('Cancel')}
-                      ariaLabel={`${t('Cancel')} ${coinFormatDisplayDecimal(o.price, { fixed: priceFixed })}`}
+                      ariaLabel={`${t('Cancel')} ${coinFormatDisplayFixedDecimal(o.price, priceFixed)}`}
                       onClick={() =>
                         void cubit.futuresCancelOrder(
                           o.uid ?? '',
@@ -90,17 +92,17 @@ export function FuturesOpenOrdersSection(props: { cubit: FuturesCubit; api?: Pai
                   <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
                     <ValueCell
                       label={t('Price')}
-                      value={coinFormatDisplayDecimal(o.price, { fixed: priceFixed })}
+                      value={coinFormatDisplayFixedDecimal(o.price, priceFixed)}
                       testId="futures-open-order-price"
                     />
                     <ValueCell
                       label={t('Amount')}
-                      value={coinFormatDisplayDecimal(o.amount, { fixed: sizeFixed })}
+                      value={coinFormatDisplayFixedDecimal(o.amount, sizeFixed)}
                       align="center"
                     />
                     <ValueCell
                       label={t('Filled')}
-                      value={coinFormatDisplayDecimal(o.processed_amount, { fixed: sizeFixed })}
+                      value={coinFormatDisplayFixedDecimal(o.processed_amount, sizeFixed)}
                       align="right"
                     />
                   </div>

@@ -41,6 +41,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const [amount, setAmount] = useState('');
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [overClosable, setOverClosable] = useState(false);
   const pair = cubit.selectedCurrencyPair;
   const code = cubit.selectedCode;
   const base = pair.base_currency_code ?? '';
@@ -71,11 +72,21 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const priceValue = parsed(price);
   const amountValue = parsed(amount);
   const priceError = tried && !market && !priceValue ? t('Enter a price') : null;
-  const amountError = tried && !amountValue ? t('Enter an amount') : null;
+  const amountError =
+    tried && !amountValue
+      ? t('Enter an amount')
+      : closing && overClosable
+        ? t('The amount is above what can be closed')
+        : null;
+  const longClosable = cubit.availableLongCloseAmount;
+  const shortClosable = cubit.availableShortCloseAmount;
 
   const submit = async (orderType: number) => {
     setTried(true);
     if (block || busy || !amountValue || (!market && !priceValue)) return;
+    const limit = orderType === 2 ? cubit.availableLongCloseAmount : cubit.availableShortCloseAmount;
+    setOverClosable(closing && amountValue.gt(limit));
+    if (closing && amountValue.gt(limit)) return;
     const position = closing
       ? orderType === 2
         ? cubit.longPositionForPair
@@ -133,8 +144,8 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
       />
       {market ? (
         <div style={{ ...rowStyle, minHeight: 44 }}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Price')}</span>
-          <span style={KitTextStyles.text13Medium(c.cText00)}>{t('Best market price')}</span>
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Price')}</span>
+          <span style={KitTextStyles.text13Medium(c.primary)}>{t('Best market price')}</span>
         </div>
       ) : (
         <DecimalField
@@ -154,22 +165,25 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
         unit={base}
         value={amount}
         decimals={amountDecimals}
-        onChange={setAmount}
+        onChange={(v) => {
+          setAmount(v);
+          setOverClosable(false);
+        }}
         error={amountError}
       />
       {closing ? (
         <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Closable long')}</span>
-          <span data-testid="futures-closable-long" style={KitTextStyles.text12Medium({ color: c.cText00 })}>
-            {closable(cubit.availableLongCloseAmount)}
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable long')}</span>
+          <span data-testid="futures-closable-long" style={KitTextStyles.text12Medium({ color: c.primary })}>
+            {closable(longClosable)}
           </span>
         </div>
       ) : null}
       {closing ? (
         <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Closable short')}</span>
-          <span data-testid="futures-closable-short" style={KitTextStyles.text12Medium({ color: c.cText00 })}>
-            {closable(cubit.availableShortCloseAmount)}
+          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable short')}</span>
+          <span data-testid="futures-closable-short" style={KitTextStyles.text12Medium({ color: c.primary })}>
+            {closable(shortClosable)}
           </span>
         </div>
       ) : null}
@@ -187,7 +201,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
           testId="futures-entry-buy"
           tone="buy"
           flex={1}
-          disabled={block !== null || busy}
+          disabled={block !== null || busy || (closing && !shortClosable.gt(0))}
           label={closing ? t('Close Short') : t('Buy / Long')}
           onClick={() => void submit(1)}
         />
@@ -195,7 +209,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
           testId="futures-entry-sell"
           tone="sell"
           flex={1}
-          disabled={block !== null || busy}
+          disabled={block !== null || busy || (closing && !longClosable.gt(0))}
           label={closing ? t('Close Long') : t('Sell / Short')}
           onClick={() => void submit(2)}
         />

@@ -204,21 +204,13 @@ async function futuresMakeOrder(
       shown = false;
     }
     onSuccess();
-    this._afterSuccessfulOrder(input);
+    this._refreshChartOpenOrdersAfterSuccessfulOrder(input);
     this.updatePositionData();
     return true;
   } finally {
     if (shown) this.deps.hideLoading();
     if (guardedUid !== null) a.closingPositionUids.delete(guardedUid);
   }
-}
-
-/** The chart's open orders follow an accepted order (the open-order caches do the work). */
-function _afterSuccessfulOrder(this: FuturesCubit, input: FuturesOrderInput): void {
-  const caches = this as unknown as {
-    _refreshChartOpenOrdersAfterSuccessfulOrder?: (i: FuturesOrderInput) => void;
-  };
-  caches._refreshChartOpenOrdersAfterSuccessfulOrder?.(input);
 }
 
 async function futuresCancelOrder(
@@ -277,7 +269,6 @@ const methods = {
   _ownsPositionActionRequest,
   _closeTargetSettingsReady,
   futuresMakeOrder,
-  _afterSuccessfulOrder,
   futuresCancelOrder,
 };
 

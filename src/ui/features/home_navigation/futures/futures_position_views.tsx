@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
-import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from './futures_cubit';
@@ -27,7 +27,7 @@ const ZERO = new Decimal(0);
 type Sheet = { kind: 'tpsl'; uid: string } | { kind: 'margin'; uid: string } | { kind: 'closeAll' } | null;
 
 const fmt = (v: Decimal | null | undefined, fixed: number) =>
-  v ? coinFormatDisplayDecimal(v, { fixed }) : '--';
+  v ? coinFormatDisplayFixedDecimal(v, fixed) : '--';
 
 /** The open positions with live PnL, margin and risk price, their actions, and close-all. */
 export function FuturesPositionsSection(props: { cubit: FuturesCubit }): ReactNode {
@@ -42,7 +42,7 @@ export function FuturesPositionsSection(props: { cubit: FuturesCubit }): ReactNo
   return (
     <section style={sectionStyle} data-testid="futures-positions" aria-label={t('Positions')}>
       <div style={rowStyle}>
-        <h2 style={{ ...KitTextStyles.text14SemiBold({ color: c.cText00 }), margin: 0 }}>
+        <h2 style={{ ...KitTextStyles.text14SemiBold({ color: c.primary }), margin: 0 }}>
           {t('Positions')} ({positions.length})
         </h2>
         {cubit.bonusExpiryDeferred && positions.length > 0 ? (
@@ -66,7 +66,7 @@ export function FuturesPositionsSection(props: { cubit: FuturesCubit }): ReactNo
       {positions.length === 0 ? (
         <p
           data-testid="futures-no-positions"
-          style={{ ...KitTextStyles.text12Regular(c.cText01), margin: 0 }}
+          style={{ ...KitTextStyles.text12Regular(c.cText02), margin: 0 }}
         >
           {t('No open positions')}
         </p>
@@ -116,14 +116,16 @@ function PositionRow(props: {
   const long = p.amount.gt(0);
   const sideColor = long ? c.cSystemGreenText : c.cSystemRedText;
   const pnl = p.unrealizedPnl ?? ZERO;
-  const pnlColor = pnl.gt(0) ? c.cSystemGreenText : pnl.lt(0) ? c.cSystemRedText : c.cText00;
+  const pnlColor = pnl.gt(0) ? c.cSystemGreenText : pnl.lt(0) ? c.cSystemRedText : c.primary;
   const risk = cubit.riskDisplay(p);
   const unit = pair?.tradeCurrencyCode ?? '';
   const tp = p.take_profit_price.gt(0) ? fmt(p.take_profit_price, priceFixed) : '--';
   const sl = p.stop_loss_price.gt(0) ? fmt(p.stop_loss_price, priceFixed) : '--';
   const closing = cubit._account.closingPositionUids.has(p.uid ?? '');
+  // What resting close orders do not already cover; unknown: the whole size.
+  const closable = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
   const closeAtMarket = () => {
-    const amount = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
+    const amount = closable;
     if (!amount.gt(0)) return;
     void cubit.futuresMakeOrder(
       new FuturesOrderInput({
@@ -155,7 +157,7 @@ function PositionRow(props: {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={KitTextStyles.text14SemiBold({ color: c.cText00 })}>{code}</span>
+        <span style={KitTextStyles.text14SemiBold({ color: c.primary })}>{code}</span>
         <span
           style={{
             ...KitTextStyles.text11Medium(sideColor),
@@ -166,7 +168,7 @@ function PositionRow(props: {
         >
           {t(long ? 'Long' : 'Short')}
         </span>
-        <span style={KitTextStyles.text11Regular(c.cText01)}>
+        <span style={KitTextStyles.text11Regular(c.cText02)}>
           {t(p.margin_mode === 2 ? 'Isolated' : 'Cross')} {p.leverage ?? '--'}x
         </span>
       </div>
@@ -178,13 +180,17 @@ function PositionRow(props: {
           testId="futures-position-pnl"
         />
         <ValueCell
-          label="ROI"
+          label={t('ROI')}
           value={`${fmt(p.roi, 2)}%`}
           color={pnlColor}
           testId="futures-position-roi"
           align="center"
         />
-        <ValueCell label={t('Size')} value={fmt(p.amount.abs(), sizeFixed)} align="right" />
+        <ValueCell
+          label={t('Size')}
+          value={`${fmt(p.amount.abs(), sizeFixed)} ${pair?.base_currency_code ?? ''}`.trim()}
+          align="right"
+        />
         <ValueCell
           label={t('Entry Price')}
           value={fmt(p.price, priceFixed)}
@@ -229,7 +235,7 @@ function PositionRow(props: {
           testId="futures-position-close"
           label={t('Close at market')}
           flex={1}
-          disabled={closing || cubit.accountCloseRunning}
+          disabled={closing || cubit.accountCloseRunning || !closable.gt(0)}
           onClick={closeAtMarket}
         />
       </div>
@@ -267,12 +273,13 @@ function TpSlSheet(props: {
   return (
     <FuturesSheet testId="futures-tpsl-sheet" title={t('Take Profit / Stop Loss')} onClose={onClose}>
       <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Mark Price')}</span>
-        <span style={KitTextStyles.text12Medium({ color: c.cText00 })}>{fmt(mark, fixed)}</span>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Mark Price')}</span>
+        <span style={KitTextStyles.text12Medium({ color: c.primary })}>{fmt(mark, fixed)}</span>
       </div>
       <DecimalField
         testId="futures-tpsl-tp"
         label={t('Take Profit')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
         value={tp}
         decimals={fixed}
         onChange={setTp}
@@ -281,6 +288,7 @@ function TpSlSheet(props: {
       <DecimalField
         testId="futures-tpsl-sl"
         label={t('Stop Loss')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
         value={sl}
         decimals={fixed}
         onChange={setSl}
@@ -336,16 +344,16 @@ function MarginSheet(props: {
         onChange={(k) => setAction(Number(k))}
       />
       <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText01)}>{t('Current margin')}</span>
-        <span style={KitTextStyles.text12Medium({ color: c.cText00 })}>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Current margin')}</span>
+        <span style={KitTextStyles.text12Medium({ color: c.primary })}>
           {fmt(p.margin_balance, 2)} {unit}
         </span>
       </div>
       <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText01)}>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>
           {t(action === 1 ? 'Max addable' : 'Max removable')}
         </span>
-        <span data-testid="futures-margin-limit" style={KitTextStyles.text12Medium({ color: c.cText00 })}>
+        <span data-testid="futures-margin-limit" style={KitTextStyles.text12Medium({ color: c.primary })}>
           {limit ? `${fmt(limit, 2)} ${unit}` : '--'}
         </span>
       </div>
@@ -391,14 +399,14 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
       title={t('Close all positions at market')}
       onClose={onClose}
     >
-      <p style={{ ...KitTextStyles.text13Medium(c.cText01), margin: 0 }}>
+      <p style={{ ...KitTextStyles.text13Medium(c.cText02), margin: 0 }}>
         {t('Every open USDT-margined position will be closed at the market price.')}
       </p>
       {outcome ? (
         <p
           data-testid="futures-close-all-outcome"
           role="status"
-          style={{ ...KitTextStyles.text13Medium(c.cText00), margin: 0 }}
+          style={{ ...KitTextStyles.text13Medium(c.primary), margin: 0 }}
         >
           {t(texts[outcome] ?? outcome)}
         </p>

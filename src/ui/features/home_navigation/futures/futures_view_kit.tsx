@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useId } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
+import { type Color, contrastRatio, lerpColor } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
 // Small pieces the futures page's account views share: a segmented choice, a labelled decimal
@@ -19,6 +20,18 @@ export const sectionStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 8,
 };
+
+/**
+ * A price colour (the user's rise or fall colour) moved toward the text colour just enough to be
+ * read on the background at 4.5:1; unchanged when it already is.
+ */
+export function legibleOn(color: Color, background: Color, text: Color): Color {
+  for (let t = 0; t <= 1; t += 0.1) {
+    const c = t === 0 ? color : lerpColor(color, text, t);
+    if (contrastRatio(c, background) >= 4.6) return c;
+  }
+  return text;
+}
 
 /** Keeps what a decimal field may hold: digits and one point, at most `decimals` after it. */
 export function decimalInput(text: string, decimals = 18): string {
@@ -61,12 +74,12 @@ export function Segmented(props: {
             data-testid={o.testId}
             onClick={() => props.onChange(o.key)}
             style={{
-              ...KitTextStyles.text13SemiBold(on ? c.cText00 : c.cText01),
+              ...KitTextStyles.text13SemiBold(on ? c.scaffold : c.cText02),
               flex: 1,
               minHeight: 32,
               border: 'none',
               borderRadius: 6,
-              background: on ? c.cFilled00 : 'transparent',
+              background: on ? c.primary : 'transparent',
               cursor: 'pointer',
             }}
           >
@@ -106,7 +119,7 @@ export function DecimalField(props: {
           minHeight: 44,
         }}
       >
-        <span style={KitTextStyles.text12Regular(c.cText01)}>{props.label}</span>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{props.label}</span>
         <input
           id={id}
           data-testid={props.testId}
@@ -118,7 +131,7 @@ export function DecimalField(props: {
           aria-describedby={props.error ? errorId : undefined}
           onChange={(e) => props.onChange(decimalInput(e.target.value, props.decimals))}
           style={{
-            ...KitTextStyles.text14Medium(c.cText00),
+            ...KitTextStyles.text14Medium(c.primary),
             flex: 1,
             minWidth: 0,
             textAlign: 'right',
@@ -128,7 +141,7 @@ export function DecimalField(props: {
           }}
         />
         {props.unit ? (
-          <span style={KitTextStyles.text12Medium({ color: c.cText01 })}>{props.unit}</span>
+          <span style={KitTextStyles.text12Medium({ color: c.cText02 })}>{props.unit}</span>
         ) : null}
       </label>
       {props.error ? (
@@ -159,8 +172,8 @@ export function ValueCell(props: {
         minWidth: 0,
       }}
     >
-      <span style={KitTextStyles.text11Regular(c.cText01)}>{props.label}</span>
-      <span data-testid={props.testId} style={KitTextStyles.text13Medium(props.color ?? c.cText00)}>
+      <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
+      <span data-testid={props.testId} style={KitTextStyles.text13Medium(props.color ?? c.primary)}>
         {props.value}
       </span>
     </div>
@@ -184,9 +197,17 @@ export function ActionButton(props: {
       : tone === 'sell'
         ? c.cSystemRedFilled
         : tone === 'primary'
-          ? c.primary
+          ? c.cPrimaryDefault
           : c.cFilled03;
-  const text = tone === 'plain' ? c.cText00 : tone === 'primary' ? c.cBlack : c.cWhite;
+  // Dark text on the bright green and white on the red keep both legible (4.5:1 and more).
+  const text =
+    tone === 'plain'
+      ? c.primary
+      : tone === 'primary'
+        ? c.cPrimaryButtonText
+        : tone === 'buy'
+          ? c.cBlack
+          : c.cWhite;
   return (
     <button
       type="button"
@@ -254,7 +275,7 @@ export function FuturesSheet(props: {
           overflowY: 'auto',
         }}
       >
-        <h2 id={titleId} style={{ ...KitTextStyles.text16SemiBold(c.cText00), margin: 0 }}>
+        <h2 id={titleId} style={{ ...KitTextStyles.text16SemiBold(c.primary), margin: 0 }}>
           {props.title}
         </h2>
         {props.children}

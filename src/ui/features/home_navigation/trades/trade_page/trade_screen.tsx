@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { useOwnedBloc } from '@/platform/bloc';
+import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -15,7 +15,6 @@ import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdo
 import { ComingSoonBody } from '../../coming_soon_page';
 import { TradeConvertScreen } from '../trade_convert';
 import { TradeSpotScreen } from '../trade_spot/screen';
-import { useHolderState } from '../trade_spot/screen/use_holder_state';
 import { TradeCubit, TradeMenu, type TradeMenuApi } from './trade_cubit';
 
 export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
@@ -30,7 +29,7 @@ export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
   useEffect(() => {
     RestrictedHelper.checkRestrictionTimer();
   }, []);
-  useHolderState(cubit);
+  useBlocState(cubit);
   return (
     <div
       data-testid="trade-screen"

@@ -5,4 +5,3 @@ export { SpotPairPage } from './spot_pair_page';
 export { SpotPairView, SpotTradeColumns } from './spot_pair_view';
 export { TradeSpotDetailsScreen } from './trade_spot_details_screen';
 export { SPOT_DETAILS_ROUTE, TradeSpotScreen } from './trade_spot_screen';
-export { useHolderState } from './use_holder_state';

@@ -37,7 +37,6 @@ import { CurrencyPairsSpotScreen } from './currency_pairs_spot_screen';
 import { SpotColdLoadSkeleton } from './spot_cold_load_skeleton';
 import { SpotPairView, SpotTradeColumns } from './spot_pair_view';
 import { rebuildsOnPairDetails, shouldLoadMoreHistory, spotPageRebuilds } from './spot_screen_rules';
-import { useHolderState } from './use_holder_state';
 
 /** Route of the pair details page; its arguments are the page's two holders. */
 export const SPOT_DETAILS_ROUTE = '/trade_spot_details';
@@ -71,7 +70,7 @@ export function TradeSpotScreenView(props: {
   const { t } = useTranslation();
   const c = useThemeColors();
   const warmShown = useRef(false);
-  useHolderState(cubit, (_p, n) => spotPageRebuilds(n, warmShown.current, cubit.isColdLoading));
+  useBlocState(cubit, (_p, n) => spotPageRebuilds(n, warmShown.current, cubit.isColdLoading));
 
   // Back in the foreground: the streams and the visible data are fetched again.
   useEffect(
