@@ -213,6 +213,25 @@ describe('the spot matching engine', () => {
     expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
   });
 
+  it('names each of the user\'s fills Maker when the order rested and Taker when it met the book', async () => {
+    const trades = async () =>
+      (
+        await gql<{ q_f_spotTrade_getUserTradeListPaginated: { nodes: { user_price: { fee_type: string } }[] } }>(
+          '{ q_f_spotTrade_getUserTradeListPaginated(currency_pair: "BTC_USDT", limit: 100, offset: 0) { nodes { user_price { fee_type } } } }',
+        )
+      ).q_f_spotTrade_getUserTradeListPaginated.nodes.map((n) => n.user_price.fee_type);
+    const before = (await trades()).length;
+    await order({ order_type: 2, order_limit_type: 1, price: 70000, amount: 0.01 });
+    await otherOrder({ order_type: 1, order_limit_type: 1, price: 70000, amount: 0.01 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 50000, amount: 0.01 });
+    await order({ order_type: 1, order_limit_type: 2, total_price: 1000 });
+    const all = await trades();
+    expect(all.length).toBeGreaterThanOrEqual(before + 2);
+    // Newest first: the market buy took the book, the resting sell before it was taken.
+    expect(all.slice(0, 2)).toEqual(['Taker', 'Maker']);
+    expect(all.every((t) => t === 'Maker' || t === 'Taker')).toBe(true);
+  });
+
   it('answers the public pair, book and trade queries without a session', async () => {
     const res = await fx.gql(
       '{ q_f_spotOrder_getSpotOrderList(currency_pair: "ETH_USDT", order_type: 1, limit: 3) { price } q_f_spotTrade_getCurrencyPairByKey(currency_pair: "ETH_USDT") { uid } q_f_spotTrade_getMarketTradeListPaginated(currency_pair: "ETH_USDT", limit: 2) { nodes { price } } q_f_spotTrade_getDefaultCurrencyPair { base } }',

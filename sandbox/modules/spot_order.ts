@@ -66,6 +66,8 @@ interface SpotFill {
   amount: Decimal;
   price: Decimal;
   fee: Decimal;
+  /** Whether the user's order rested (maker) or met the book (taker) in this fill. */
+  role: 'maker' | 'taker';
   userWillGet: Decimal;
   marginType: number | null;
   createdAt: string;
@@ -149,6 +151,7 @@ function settle(
     amount: qty,
     price,
     fee,
+    role,
     userWillGet: net,
     marginType: o.marginType,
     createdAt: new Date(state.now()).toISOString(),
@@ -470,7 +473,7 @@ export function userTradeRows(ctx: SandboxContext, args: Args) {
     uid: f.uid,
     total_price: f.amount.mul(f.price).toFixed(),
     created_at: f.createdAt,
-    user_price: { fee: f.fee.toFixed(), fee_type: '1', user_will_get: f.userWillGet.toFixed() },
+    user_price: { fee: f.fee.toFixed(), fee_type: f.role === 'maker' ? 'Maker' : 'Taker', user_will_get: f.userWillGet.toFixed() },
     currency_pair: pairOf(ctx.state, f.pair),
   }));
 }
