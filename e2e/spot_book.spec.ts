@@ -9,28 +9,7 @@ import { shotInto, signInDemoUser } from './demo_session';
 
 const shots = process.env.SPOT_BOOK_SHOTS ?? 'test-results/spot_book';
 
-// Findings in the order form, the pair header and the details page around these views; they are that code's and are
-// tracked there. Anything else fails.
-const OTHERS = [
-  { rule: 'color-contrast', target: 'side-tab-', reason: 'order form side tabs (order entry)' },
-  { rule: 'color-contrast', target: 'order-form-login', reason: 'order form sign-in button (order entry)' },
-  { rule: 'color-contrast', target: 'spot-order-submit-button', reason: 'order form submit (order entry)' },
-  { rule: 'color-contrast', target: '.kit-hover-overlay', reason: 'order form submit overlay (order entry)' },
-  { rule: 'label-content-name-mismatch', target: 'spot-pair-name', reason: 'pair header (spot page shell)' },
-  {
-    rule: 'color-contrast',
-    target: 'spot-pair-change',
-    reason: 'pair header change badge (spot page shell)',
-  },
-  { rule: 'color-contrast', target: 'spot-detail-buy', reason: 'details page buy button (spot page shell)' },
-  {
-    rule: 'color-contrast',
-    target: 'spot-detail-sell',
-    reason: 'details page sell button (spot page shell)',
-  },
-  { rule: 'color-contrast', target: 'spot-detail-change', reason: 'details page change (spot page shell)' },
-];
-const a11y = (page: Page) => expectNoA11yViolations(page, { known: OTHERS });
+const a11y = (page: Page) => expectNoA11yViolations(page);
 
 async function startAtTabShell(page: Page): Promise<void> {
   await page.goto('/');

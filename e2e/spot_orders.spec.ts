@@ -9,17 +9,8 @@ import { shotInto, signInDemoUser } from './demo_session';
 
 const shots = process.env.FORM_SHOTS ?? 'test-results/spot_orders';
 
-// Findings of the views beside the form; they are that code's and tracked there. Anything else fails.
-const OTHERS = [
-  { rule: 'color-contrast', target: 'spot-pair-change', reason: 'pair header change (spot page shell)' },
-  {
-    rule: 'scrollable-region-focusable',
-    target: 'spot-book-bids',
-    reason: 'empty full-depth book side (spot book)',
-  },
-];
 const a11y = (page: Page, themes: 'both' | 'current' = 'both') =>
-  expectNoA11yViolations(page, { themes, known: OTHERS });
+  expectNoA11yViolations(page, { themes });
 type Theme = 'dark' | 'light';
 
 async function setDark(page: Page, dark: boolean): Promise<void> {

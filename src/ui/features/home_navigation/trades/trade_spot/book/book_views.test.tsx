@@ -228,6 +228,21 @@ describe('SpotOrderBookPanel', () => {
     expect(bids[34].getAttribute('data-testid')).toBe('spot-depth-1-102.5');
   });
 
+  it('lets the keyboard reach each Margin list, which scrolls even with no levels', () => {
+    const b = holder({ isMargin: true });
+    b.setBook([], []);
+    renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
+    for (const [name, id] of [
+      ['Ask', 'spot-book-asks'],
+      ['Bid', 'spot-book-bids'],
+    ]) {
+      const list = screen.getByRole('region', { name });
+      expect(list.getAttribute('data-testid')).toBe(id);
+      list.focus();
+      expect(document.activeElement).toBe(list);
+    }
+  });
+
   it('shows the last price with 2 digits and no tick sizes when the trade decimals are unknown', () => {
     const b = holder({ tradeDecimal: null });
     b.setBook(BIDS, ASKS);

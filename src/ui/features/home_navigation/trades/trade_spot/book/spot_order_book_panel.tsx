@@ -262,6 +262,7 @@ function FittedSide(props: {
  */
 function MarginSideList(props: { side: number; pairKey: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const { t } = useTranslation();
   const { side, pairKey } = props;
   useLayoutEffect(() => {
     const el = ref.current;
@@ -271,6 +272,11 @@ function MarginSideList(props: { side: number; pairKey: string; children: ReactN
     <div
       ref={ref}
       data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
+      // The list scrolls even with no levels (its placeholder rows outgrow it), so it takes focus
+      // itself: the arrow keys then scroll it whether or not it holds a row to tab to.
+      role="region"
+      aria-label={t(side === ASK ? 'Ask' : 'Bid')}
+      tabIndex={0}
       style={{ height: 6 * 36, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {props.children}
