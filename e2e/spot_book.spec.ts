@@ -195,6 +195,14 @@ test('the history block: the open-order filter on the spot page and the four tab
   await page.getByTestId('filter-apply').tap();
   await expect(page.getByTestId('spot-open-order-filter')).toHaveCount(0);
 
+  // The history icon opens the history centre (so far it holds the convert history) and Back returns.
+  await page.getByTestId('spot-history-centre').tap();
+  await expect(page.getByTestId('histories-screen')).toBeVisible();
+  await a11y(page);
+  await page.getByTestId('histories-screen').getByTestId('common-header-back').tap();
+  await expect(page.getByTestId('histories-screen')).toHaveCount(0);
+  await expect(page.getByTestId('spot-history-centre')).toBeVisible();
+
   await page.getByRole('button', { name: 'Margin', exact: true }).tap();
   const header = page.getByTestId('spot-history-header').last();
   await expect(header).toBeVisible({ timeout: 20_000 });
@@ -207,6 +215,8 @@ test('the history block: the open-order filter on the spot page and the four tab
   await shotBoth(page, 'margin_funds');
   await header.getByRole('button', { name: 'Trade History', exact: true }).tap();
   await expect(page.getByTestId('spot-trade-history-row').first()).toBeVisible({ timeout: 10_000 });
+  // The market buy met the book: its fee chip says so.
+  await expect(page.getByTestId('spot-trade-history-row').first()).toContainText('Taker');
   await page.getByTestId('spot-history').last().scrollIntoViewIfNeeded();
   await shotBoth(page, 'margin_trades');
   await a11y(page);

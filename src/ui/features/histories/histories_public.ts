@@ -8,7 +8,15 @@ export const HistoriesPendingMenu = { id: 0 };
 export const CONVERT_HISTORY_MENU = 7;
 
 export function openConvertHistory(): void {
-  HistoriesPendingMenu.id = CONVERT_HISTORY_MENU;
+  openHistoryCentre(CONVERT_HISTORY_MENU);
+}
+
+/**
+ * Opens the history centre on `menu`. The centre so far holds only the convert history; a menu it
+ * does not have yet opens it as it is.
+ */
+export function openHistoryCentre(menu: number): void {
+  HistoriesPendingMenu.id = menu;
   void navigationTo(null, {
     sFull: () => createElement(HistoriesScreen, { pendingMenu: HistoriesPendingMenu }),
     settings: { name: '/histories' },
