@@ -9,8 +9,7 @@ import { shotInto, signInDemoUser } from './demo_session';
 
 const shots = process.env.FORM_SHOTS ?? 'test-results/spot_orders';
 
-const a11y = (page: Page, themes: 'both' | 'current' = 'both') =>
-  expectNoA11yViolations(page, { themes });
+const a11y = (page: Page, themes: 'both' | 'current' = 'both') => expectNoA11yViolations(page, { themes });
 type Theme = 'dark' | 'light';
 
 async function setDark(page: Page, dark: boolean): Promise<void> {

@@ -213,10 +213,12 @@ describe('the spot matching engine', () => {
     expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
   });
 
-  it('names each of the user\'s fills Maker when the order rested and Taker when it met the book', async () => {
+  it("names each of the user's fills Maker when the order rested and Taker when it met the book", async () => {
     const trades = async () =>
       (
-        await gql<{ q_f_spotTrade_getUserTradeListPaginated: { nodes: { user_price: { fee_type: string } }[] } }>(
+        await gql<{
+          q_f_spotTrade_getUserTradeListPaginated: { nodes: { user_price: { fee_type: string } }[] };
+        }>(
           '{ q_f_spotTrade_getUserTradeListPaginated(currency_pair: "BTC_USDT", limit: 100, offset: 0) { nodes { user_price { fee_type } } } }',
         )
       ).q_f_spotTrade_getUserTradeListPaginated.nodes.map((n) => n.user_price.fee_type);

@@ -473,7 +473,11 @@ export function userTradeRows(ctx: SandboxContext, args: Args) {
     uid: f.uid,
     total_price: f.amount.mul(f.price).toFixed(),
     created_at: f.createdAt,
-    user_price: { fee: f.fee.toFixed(), fee_type: f.role === 'maker' ? 'Maker' : 'Taker', user_will_get: f.userWillGet.toFixed() },
+    user_price: {
+      fee: f.fee.toFixed(),
+      fee_type: f.role === 'maker' ? 'Maker' : 'Taker',
+      user_will_get: f.userWillGet.toFixed(),
+    },
     currency_pair: pairOf(ctx.state, f.pair),
   }));
 }

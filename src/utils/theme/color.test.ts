@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { black, contrastRatio, legibleOn, readableOn, white } from './color';
+import {
+  black,
+  blendOver,
+  contrastRatio,
+  legibleOn,
+  lerpColor,
+  readableOn,
+  relativeLuminance,
+  white,
+} from './color';
 
 describe('contrast', () => {
   it.each([
@@ -21,16 +30,56 @@ describe('contrast', () => {
 });
 
 describe('legible accents', () => {
+  // Rise and fall colours a user may pick, on the grounds texts in them sit on: the light and dark
+  // pages, a light grey card, a dark card, their own 10 % tint, and a colour that must get lighter.
   it.each([
     ['#00B8D0', white],
     ['#F83078', white],
-    ['#F83078', '#070A0D'],
+    ['#F83078', '#F5F6F7'],
+    ['#F83078', '#252525'],
+    ['#F83078', '#FEEAF2'],
     ['#00B8D0', '#DBF5F8'],
-  ])('%s on %s reaches 4.5:1', (accent, background) => {
-    expect(contrastRatio(legibleOn(accent, background), background)).toBeGreaterThanOrEqual(4.5);
+    ['#1A1A1A', '#070A0D'],
+  ])('%s on %s is shifted just enough to reach 4.5:1', (accent, background) => {
+    const out = legibleOn(accent, background);
+    expect(out).not.toBe(accent);
+    expect(contrastRatio(out, background)).toBeGreaterThanOrEqual(4.5);
+    // One 5 % step less would not do: the shift is the least that reads.
+    const t = [...Array(21).keys()].find((i) => lerpColor(accent, readableOn(background), i / 20) === out)!;
+    expect(contrastRatio(lerpColor(accent, readableOn(background), (t - 1) / 20), background)).toBeLessThan(
+      4.5,
+    );
   });
 
-  it('keeps an accent that already reads', () => {
-    expect(legibleOn('#00B8D0', '#070A0D')).toBe('#00B8D0');
+  it.each([
+    ['#F83078', '#070A0D', 4.5],
+    ['#EB4554', white, 3],
+    ['#00B8D0', '#070A0D', 4.5],
+  ])('keeps %s on %s, which already reads at %d:1', (accent, background, ratio) => {
+    expect(legibleOn(accent, background, ratio)).toBe(accent);
+  });
+
+  it('gets lighter on a dark ground and darker on a light one', () => {
+    const pink = '#F83078';
+    const onDark = legibleOn('#B01040', '#070A0D');
+    const onLight = legibleOn(pink, white);
+    expect(relativeLuminance(onDark)).toBeGreaterThan(relativeLuminance('#B01040'));
+    expect(relativeLuminance(onLight)).toBeLessThan(relativeLuminance(pink));
+  });
+
+  it('passes a colour that is not a hex text through untouched', () => {
+    expect(legibleOn('var(--rise)', white)).toBe('var(--rise)');
+  });
+});
+
+describe('colours laid over a ground', () => {
+  it.each([
+    ['#FF0000', '#FFFFFF', 0.5, '#FF8080'],
+    ['#FF000080', '#FFFFFF', undefined, '#FF7F7F'],
+    ['#0A3847A6', '#000000', undefined, '#07242E'],
+    ['#00B8D0', '#0B0E11', 0, '#0B0E11'],
+    ['#00B8D0', '#0B0E11', 1, '#00B8D0'],
+  ])('%s over %s at %s is %s', (color, ground, opacity, seen) => {
+    expect(blendOver(color, ground, opacity)).toBe(seen);
   });
 });

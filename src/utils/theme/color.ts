@@ -75,15 +75,47 @@ export function readableOn(background: Color): Color {
   return contrastRatio(background, black) >= contrastRatio(background, white) ? black : white;
 }
 
+const isHex = (color: string) => /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(color);
+
+const legibleCache = new Map<string, Color>();
+
 /**
- * `color`, moved step by step toward black or white (whichever reads on `background`) until its
- * contrast on `background` reaches `minRatio`: a buy/sell or other accent colour the user picked,
- * kept as close to itself as the text can be and still be read.
+ * `color`, moved in steps of 5 % toward black or white (whichever reads on `background`) until its
+ * contrast on `background` reaches `minRatio`: a rise/fall or other accent colour the user picked,
+ * kept as close to itself as a text in it can be and still be read. A colour that already reads
+ * comes back as it is; so does one that is not a hex text (nothing to measure). Bars and fills keep
+ * the colour as chosen; only texts take this one. Answers are remembered: book rows ask for the
+ * same few pairs on every update.
  */
 export function legibleOn(color: Color, background: Color, minRatio = 4.5): Color {
-  const toward = readableOn(background);
-  let out = toColor(color);
-  for (let step = 1; step <= 20 && contrastRatio(out, background) < minRatio; step++)
-    out = lerpColor(toColor(color), toward, step / 20);
+  const key = `${color}|${background}|${minRatio}`;
+  const hit = legibleCache.get(key);
+  if (hit !== undefined) return hit;
+  let out = color;
+  if (isHex(color) && isHex(background) && contrastRatio(color, background) < minRatio) {
+    const from = toColor(color);
+    const toward = readableOn(background);
+    out = toward;
+    for (let step = 1; step <= 20; step++) {
+      const c = lerpColor(from, toward, step / 20);
+      if (contrastRatio(c, background) >= minRatio) {
+        out = c;
+        break;
+      }
+    }
+  }
+  if (legibleCache.size >= 256) legibleCache.clear();
+  legibleCache.set(key, out);
   return out;
+}
+
+/**
+ * `color` laid over an opaque `ground` as the eye sees it: at `opacity` when given, else at the
+ * colour's own alpha. The ground a text in a tinted badge or a depth bar is measured against.
+ */
+export function blendOver(color: Color, ground: Color, opacity?: number): Color {
+  if (!isHex(color) || !isHex(ground)) return ground;
+  const own = ((colorValue(color) >>> 24) & 0xff) / 255;
+  const solid = argb((0xff000000 | (colorValue(color) & 0xffffff)) >>> 0);
+  return lerpColor(toColor(ground).slice(0, 7), solid, opacity ?? own);
 }

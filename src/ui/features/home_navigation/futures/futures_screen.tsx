@@ -6,6 +6,7 @@ import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
@@ -13,7 +14,6 @@ import { FuturesHistoryTabs } from './futures_history_tabs';
 import { FuturesOpenOrdersSection } from './futures_open_orders_view';
 import { FuturesOrderEntry } from './futures_order_entry';
 import { FuturesPositionsSection } from './futures_position_views';
-import { legibleOn } from './futures_view_kit';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -200,7 +200,7 @@ function BookColumn(props: {
     <div data-testid={props.testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {props.rows.map((r) => (
         <div key={r.price.toFixed()} style={row} data-testid="futures-book-row">
-          <span style={KitTextStyles.text12Medium({ color: legibleOn(props.color, c.scaffold, c.primary) })}>
+          <span style={KitTextStyles.text12Medium({ color: legibleOn(props.color, c.scaffold) })}>
             {props.price(r)}
           </span>
           <span style={KitTextStyles.text12Regular(c.cText02)}>

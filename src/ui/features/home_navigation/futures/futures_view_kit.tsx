@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useId } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
-import { type Color, contrastRatio, lerpColor } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
 // Small pieces the futures page's account views share: a segmented choice, a labelled decimal
@@ -20,18 +19,6 @@ export const sectionStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 8,
 };
-
-/**
- * A price colour (the user's rise or fall colour) moved toward the text colour just enough to be
- * read on the background at 4.5:1; unchanged when it already is.
- */
-export function legibleOn(color: Color, background: Color, text: Color): Color {
-  for (let t = 0; t <= 1; t += 0.1) {
-    const c = t === 0 ? color : lerpColor(color, text, t);
-    if (contrastRatio(c, background) >= 4.6) return c;
-  }
-  return text;
-}
 
 /** Keeps what a decimal field may hold: digits and one point, at most `decimals` after it. */
 export function decimalInput(text: string, decimals = 18): string {

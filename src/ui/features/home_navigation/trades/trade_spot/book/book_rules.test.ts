@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, legibleOn, over } from './legible_color';
 import { nextOrderBookMode, orderBookControlsStacked, orderBookModeValue } from './order_book_controls';
 import { depthBarSegments, depthRatioLayout } from './order_book_depth_ratio';
 import { OrderBookDepthShare } from './order_book_depth_share';
@@ -179,23 +178,5 @@ describe('book rows', () => {
       0, 0,
     ]);
     expect(bookRowModels([row('100.50', '1')], 2, null, null)[0].key).toBe('spot-depth-2-100.5');
-  });
-});
-
-describe('legible price colours', () => {
-  it.each([
-    ['#00B8D0', '#FFFFFF'],
-    ['#F83078', '#FFFFFF'],
-    ['#F83078', '#FEEAF2'],
-    ['#1A1A1A', '#070A0D'],
-  ])('%s on %s reaches 4.5:1 with the least change', (color, ground) => {
-    const out = legibleOn(color, ground);
-    expect(contrastRatio(out, ground)).toBeGreaterThanOrEqual(4.5);
-    expect(out).not.toBe(color);
-  });
-
-  it('leaves a colour that already reads alone', () => {
-    expect(legibleOn('#00B8D0', '#070A0D')).toBe('#00B8D0');
-    expect(over('#FF0000', 0.5, '#FFFFFF')).toBe('#FF8080');
   });
 });

@@ -7,10 +7,10 @@ import { useBlocState } from '@/platform/bloc';
 import { currencyFormatFixedDecimal, numberFormatCompactDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
-import { legibleOn, over } from './legible_color';
 import { rebuildsBook } from './spot_order_book_panel';
 
 const DEEP_ROWS = 100;
@@ -81,7 +81,7 @@ export function DetailsOrderBookView(props: {
     };
     return rows.map((r, i) => {
       const price = (
-        <span style={{ ...text, color: legibleOn(color, over(color, 0.15, c.cFilled00)) }}>
+        <span style={{ ...text, color: legibleOn(color, blendOver(color, c.cFilled00, 0.15)) }}>
           {currencyFormatFixedDecimal(r.price.isNegative() ? r.price.times(0) : r.price, tradeDecimals ?? 8)}
         </span>
       );

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useRef } from 'react';
 import { AppTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { cssFont, measureTextWidth, useElementSize } from './book_measure';
-import { legibleOn } from './legible_color';
 import type { OrderBookDepthShare } from './order_book_depth_share';
 
 /** How the labels and the bar sit in a width: one row, labels over the bar, or labels stacked. */

@@ -12,6 +12,7 @@ import {
 } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { BookViewMode } from '../../trade_helper';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
@@ -22,7 +23,6 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import { useElementSize } from './book_measure';
-import { legibleOn, over } from './legible_color';
 import { OrderBookControls } from './order_book_controls';
 import { OrderBookDepthRatio } from './order_book_depth_ratio';
 import { OrderBookDepthShare } from './order_book_depth_share';
@@ -89,7 +89,10 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
   const height = props.rowHeight ?? ROW_HEIGHT;
   const barColor = props.side === BID ? GlobalVariables.buyColor : GlobalVariables.sellColor;
   // Readable over the row's own bar, the darkest ground it can have.
-  const color = legibleOn(props.side === BID ? c.priceUp : c.priceDown, over(barColor, 0.15, c.cFilled00));
+  const color = legibleOn(
+    props.side === BID ? c.priceUp : c.priceDown,
+    blendOver(barColor, c.cFilled00, 0.15),
+  );
   const amount =
     props.amountDecimals === null
       ? '---'
@@ -261,26 +264,26 @@ function FittedSide(props: {
  * where the asks nearest the last price are, and again for each new pair.
  */
 function MarginSideList(props: { side: number; pairKey: string; children: ReactNode }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const { t } = useTranslation();
   const { side, pairKey } = props;
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && side === ASK && pairKey) el.scrollTop = el.scrollHeight;
   }, [side, pairKey]);
+  // The list scrolls even with no levels (its placeholder rows outgrow it), so it takes focus
+  // itself: the arrow keys then scroll it whether or not it holds a row to tab to.
   return (
-    <div
+    <section
       ref={ref}
       data-testid={side === ASK ? 'spot-book-asks' : 'spot-book-bids'}
-      // The list scrolls even with no levels (its placeholder rows outgrow it), so it takes focus
-      // itself: the arrow keys then scroll it whether or not it holds a row to tab to.
-      role="region"
       aria-label={t(side === ASK ? 'Ask' : 'Bid')}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard.
       tabIndex={0}
       style={{ height: 6 * 36, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {props.children}
-    </div>
+    </section>
   );
 }
 

@@ -8,6 +8,7 @@ import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { TwoTextButton } from '../history/two_text_button';
@@ -18,7 +19,6 @@ import {
   OnOrderTradeUpdate,
   type TradeSpotState,
 } from '../trade_spot_state';
-import { legibleOn } from './legible_color';
 import { NestedVirtualList } from './nested_virtual_list';
 
 const TRADE_ROW_HEIGHT = 24;

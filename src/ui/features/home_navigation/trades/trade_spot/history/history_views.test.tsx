@@ -7,7 +7,7 @@ import { TradeModel, UserPrice } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { clearOverlaysForTest, overlayEntries } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
-import { contrastRatio, legibleOn } from '../book/legible_color';
+import { contrastRatio, legibleOn } from '@/utils/theme/color';
 import { bookHolder } from '../book/test_book_fixture';
 import { settle } from '../trade_spot_test_util';
 import { DottedLinePainter, HistoryLeaderPainter } from './dotted_painters';

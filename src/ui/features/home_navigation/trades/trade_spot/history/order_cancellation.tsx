@@ -10,8 +10,8 @@ import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { legibleOn } from '@/utils/theme/color';
 import { activeThemeColors, useThemeColors } from '@/utils/theme_color_extension';
-import { legibleOn } from '../book/legible_color';
 import { historyCoinPair } from './trade_item_view';
 import { TradingHistoryBadge, type TradingHistoryBadgeTone } from './trading_history_card';
 

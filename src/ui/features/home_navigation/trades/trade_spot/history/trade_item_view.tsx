@@ -7,11 +7,11 @@ import { AppChecker } from '@/helper/app_checker';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
-import { legibleOn } from '../book/legible_color';
 import { DottedLinePainter } from './dotted_painters';
-import { fillOver, TradingHistoryBadge, TradingHistoryCard } from './trading_history_card';
+import { TradingHistoryBadge, TradingHistoryCard } from './trading_history_card';
 
 /**
  * The pair of a history row: the row's own pair, its missing decimals taken from the page's pair
@@ -130,7 +130,7 @@ export const TradeItemView = memo(function TradeItemView(props: {
   const chip = (text: string, color: string, bg: string) => (
     <span
       style={{
-        ...AppTextStyles.text12Medium({ color: legibleOn(color, fillOver(bg, c.cFilled00)) }),
+        ...AppTextStyles.text12Medium({ color: legibleOn(color, blendOver(bg, c.cFilled00)) }),
         background: bg,
         borderRadius: 4,
         padding: '2px 6px',

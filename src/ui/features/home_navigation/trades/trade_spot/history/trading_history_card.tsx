@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { textScale } from '@/utils/text_scale';
 import { withOpacity } from '@/utils/theme';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { cssFont, measureTextWidth, useElementSize } from '../book/book_measure';
-import { legibleOn, over } from '../book/legible_color';
 import { HistoryLeaderPainter } from './dotted_painters';
 
 const INTER = "'Inter', system-ui, sans-serif";
@@ -63,13 +63,6 @@ export function badgeColors(
   }
 }
 
-/** An "#RRGGBBAA" (or opaque) fill as it shows over an opaque ground. */
-export function fillOver(fill: string, ground: string): string {
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(fill);
-  if (!m) return ground;
-  return over(`#${m[1]}`, m[2] ? Number.parseInt(m[2], 16) / 255 : 1, ground);
-}
-
 /** A badge's width: its text plus 16; "Open" is at least 43 wide in any font. */
 export function badgeWidth(text: string, measured: number): number {
   const w = measured + 16;
@@ -87,7 +80,7 @@ export function TradingHistoryBadge(props: {
   const c = useThemeColors();
   const colors = badgeColors(props.tone, c.isDark, c.priceUp, c.priceDown);
   // The tone's text on its fill over the page must stay readable whatever the user's colours are.
-  const ground = fillOver(colors.fill, props.ground ?? c.cFilled00);
+  const ground = blendOver(colors.fill, props.ground ?? c.cFilled00);
   const text = legibleOn(colors.text, ground);
   const w = badgeWidth(props.text, width(props.text, 600, 10));
   return (

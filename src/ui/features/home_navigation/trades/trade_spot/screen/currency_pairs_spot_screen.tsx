@@ -11,6 +11,7 @@ import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
@@ -19,7 +20,6 @@ import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnPairListUpdate } from '../trade_spot_state';
 import { PairSelectorCategory, pairIsRising } from './currency_pair_helper';
 import { CurrencyPairsSpotCubit, OnCallUpdate } from './currency_pairs_spot_cubit';
-import { legibleOn } from './legible_color';
 import { pairChangeBadgeText } from './spot_screen_rules';
 
 export const PAIR_SHEET_HEIGHT = 676;

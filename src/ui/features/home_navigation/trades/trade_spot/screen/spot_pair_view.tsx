@@ -5,9 +5,9 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { KitTextStyles } from '@/utils/text_styles';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
-import { legibleOn, tintOver } from './legible_color';
 import { pairChangeBadgeText } from './spot_screen_rules';
 
 export function SpotPairView(props: {
@@ -78,7 +78,7 @@ function ChangeBadge(props: { change: CurrencyPair['change'] }): ReactNode {
   const negative = props.change.isNegative() && !props.change.isZero();
   const tone = negative ? c.priceDown : c.priceRiseOr(c.cSystemGreenText);
   // The badge is a light tint of its tone over the page; the text keeps 4.5 : 1 on that tint.
-  const text = legibleOn(tone, tintOver(tone, c.cFilled00, 0.1));
+  const text = legibleOn(tone, blendOver(tone, c.cFilled00, 0.1));
   return (
     <span
       data-testid="spot-pair-change"

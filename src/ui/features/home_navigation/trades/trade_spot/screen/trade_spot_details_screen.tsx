@@ -15,7 +15,7 @@ import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
 import { coinFormatDisplayFixedDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
-import { readableOn } from '@/utils/theme/color';
+import { legibleOn, readableOn } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -30,7 +30,6 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import { pairIsRising } from './currency_pair_helper';
-import { legibleOn } from './legible_color';
 import { detailsChangeText, rebuildsOnPairDetails, shortenVolume } from './spot_screen_rules';
 
 const STAR_ON = '#F5A623';
