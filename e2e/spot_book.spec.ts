@@ -197,7 +197,9 @@ test('the history block: the open-order filter on the spot page and the four tab
 
   // The history icon opens the history centre (so far it holds the convert history) and Back returns.
   await page.getByTestId('spot-history-centre').tap();
-  await expect(page.getByTestId('histories-screen')).toBeVisible();
+  // Once the page has arrived the trade page under it leaves the accessibility tree.
+  await expect(page.getByRole('main').getByTestId('histories-screen')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
   await a11y(page);
   await page.getByTestId('histories-screen').getByTestId('common-header-back').tap();
   await expect(page.getByTestId('histories-screen')).toHaveCount(0);
