@@ -179,6 +179,7 @@ declare global {
       baseline(seconds: number): Promise<{ book: number[]; trades: number[] }>;
       idle(seconds: number): Promise<void>;
       floor(seconds: number): Promise<void>;
+      isolatedFloor(seconds: number): Promise<void>;
     };
   }
 }
@@ -207,6 +208,27 @@ window.bench = {
     new Promise((done) => {
       const probe = document.createElement('span');
       probe.style.cssText = 'position:absolute;left:4px;top:4px;font:12px Inter;color:#888';
+      document.body.appendChild(probe);
+      let n = 0;
+      const id = setInterval(() => {
+        probe.textContent = String(n++);
+        if (n >= seconds * 20) {
+          clearInterval(id);
+          probe.remove();
+          setTimeout(done, 200);
+        }
+      }, 50);
+    }),
+  /**
+   * The same text change, but in a box of its own (fixed size, contained, on its own layer): what
+   * a change costs when it dirties nothing else of the page — the floor a well-isolated book row
+   * can reach. The plain floor above repaints the page's root layer each frame.
+   */
+  isolatedFloor: (seconds) =>
+    new Promise((done) => {
+      const probe = document.createElement('span');
+      probe.style.cssText =
+        'position:absolute;left:4px;top:4px;width:60px;height:16px;contain:strict;will-change:transform;font:12px Inter;color:#888';
       document.body.appendChild(probe);
       let n = 0;
       const id = setInterval(() => {
