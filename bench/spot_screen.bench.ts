@@ -66,6 +66,7 @@ interface Run {
   book: number[];
   trades: number[];
   longTasks: number[];
+  nodes?: number;
   taskMs: number;
   trace?: Map<string, number>;
 }
@@ -239,6 +240,7 @@ for (const rate of RATES) {
   };
   printTrace('the screen run, per update', screen.trace, updates);
   printTrace('the floor, per frame', floor.trace, SECONDS * 20);
+  console.log(`  elements on the page: ${screen.nodes ?? '?'}`);
   const long = screen.longTasks;
   console.log(
     `  long tasks over 50 ms: ${long.length}${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''} in ${updates} updates`,

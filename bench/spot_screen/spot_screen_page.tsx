@@ -175,7 +175,9 @@ declare global {
   interface Window {
     bench: {
       ready: Promise<void>;
-      run(seconds: number): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number }>;
+      run(
+        seconds: number,
+      ): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number; nodes: number }>;
       baseline(seconds: number): Promise<{ book: number[]; trades: number[] }>;
       idle(seconds: number): Promise<void>;
       floor(seconds: number): Promise<void>;
@@ -196,7 +198,7 @@ window.bench = {
     const rows = document.querySelectorAll('[data-testid^="spot-depth-"]').length;
     if (rows !== 10 || document.querySelectorAll('[data-testid="spot-order-row"]').length === 0)
       throw new Error(`the screen is not showing the book (${rows} rows) and the open orders`);
-    return { ...out, longTasks: [...longTasks], rows };
+    return { ...out, longTasks: [...longTasks], rows, nodes: document.getElementsByTagName('*').length };
   },
   /** The page alone, with no updates: what it costs to sit on screen. */
   idle: (seconds) => new Promise((r) => setTimeout(r, seconds * 1000)),
