@@ -23,6 +23,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_PROFILE=1: a JavaScript CPU profile of each screen run (unminified build), top self times.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_SHOT=file.png: a screenshot of the screen after its run, to see what was measured.
+const SHOT = process.env.BENCH_SHOT;
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'spot-screen-bench-'));
 await build({
@@ -167,6 +169,7 @@ async function measure(
     trades: [],
   }) as Omit<Run, 'taskMs'>;
   const taskMs = (await task()) - before;
+  if (SHOT && what === 'run') await page.screenshot({ path: SHOT });
   if (PROFILE && what === 'run') {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
@@ -179,6 +182,26 @@ async function measure(
       const name = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`;
       self.set(name, (self.get(name) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
     }
+    // Inclusive times: each node's self time added to every distinct function above it.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const ms = (dt.get(n.id) ?? 0) / 1000;
+      if (!ms) continue;
+      const seen = new Set<string>();
+      for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+        const cf = (byId.get(id) as (typeof profile.nodes)[number]).callFrame;
+        const name = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + ms);
+      }
+    }
+    console.log(`  profile at ${rate}x, top inclusive times (ms over the run):`);
+    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 45))
+      console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
     console.log(`  profile at ${rate}x, top self times (ms over the run):`);
     for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
