@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import Decimal from 'decimal.js';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 
 // A signed-in trader converts ETH to USDT from the spot wallet at a firm quote that renews once
 // while the review sheet is open, then finds the conversion in the history.
@@ -74,6 +75,7 @@ for (const theme of ['dark', 'light'] as const) {
       timeout: 15_000,
     });
     await shot(page, `${theme}-1-open`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await chooseCoin(page, 'from', 'ETH');
     await chooseCoin(page, 'to', 'USDT');
@@ -94,6 +96,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('convert-rate')).toHaveText(/^Conversion Rate: 1 ETH ≈ [\d,.]+ USDT$/);
     await input.blur();
     await shot(page, `${theme}-2-estimate`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await page.getByTestId('convert-review').click();
     const sheet = page.getByTestId('review-swap-sheet');
@@ -102,6 +105,7 @@ for (const theme of ['dark', 'light'] as const) {
       `Rate refreshes in 0${QUOTE_SECONDS}s`,
     );
     await shot(page, `${theme}-3-review`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     // The countdown runs out and the same quote is renewed by its id, once.
     await expect
@@ -120,6 +124,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(done.getByText('Converted Successfully', { exact: true })).toBeVisible();
     await expect(done.getByTestId('convert-completion-value-Wallet')).toHaveText('Spot wallet');
     await shot(page, `${theme}-5-complete`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     const spend = new Decimal(
       ((await done.getByTestId('convert-completion-value-You will spend').textContent()) ?? '').split(' ')[0],
     );
@@ -153,6 +158,7 @@ for (const theme of ['dark', 'light'] as const) {
     );
     await expect(row.getByText('Completed')).toBeVisible();
     await shot(page, `${theme}-6-history`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 }
 
@@ -163,6 +169,7 @@ test('a too large amount is refused under the card and Convert stays off', async
   await expect(page.getByTestId('convert-from-error')).toHaveText('You do not have enough fund');
   await expect(page.getByTestId('convert-review')).toBeDisabled();
   await shot(page, 'dark-7-error');
+  await expectNoA11yViolations(page);
   await page.getByTestId('convert-from-max').click();
   await expect(page.getByTestId('convert-from-input')).toHaveValue('3.75');
   await expect(page.getByTestId('convert-from-error')).toHaveCount(0);
