@@ -53,7 +53,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const rows = (page: Page) =>
-  page.getByTestId('home-market-rows').locator('[role="button"][data-testid^="market-row-"]');
+  page.getByTestId('home-market-rows').locator('[data-testid^="market-row-"][data-market-row]');
 
 for (const theme of ['dark', 'light'] as const) {
   test(`a visitor's home, then the signed-in dashboard (${theme})`, async ({ page }) => {

@@ -27,7 +27,7 @@ const shot = (page: Page, name: string) => shotInto(page, shots, name);
 const categoryRail = (page: Page) => page.getByTestId('markets-category-rail');
 const sourceRail = (page: Page) => page.getByTestId('markets-source-rail');
 const rows = (page: Page) =>
-  page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][role="button"]');
+  page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][data-market-row]');
 
 /** The highlighted category and source, as the rails show them. */
 async function selection(page: Page): Promise<[string, string]> {
@@ -221,7 +221,6 @@ test('swiping left and right walks the categories and their sources in order', a
     ['Top Gainer', 'Futures'],
   ];
   expect(await selection(page)).toEqual(walk[0]);
-  await expectNoA11yViolations(page);
   for (const expected of walk.slice(1)) {
     await swipe(page, cdp, -220);
     await expect.poll(() => selection(page)).toEqual(expected);
@@ -236,6 +235,7 @@ test('swiping left and right walks the categories and their sources in order', a
     await expect.poll(() => selection(page)).toEqual(expected);
     await settled(page);
   }
+  await expectNoA11yViolations(page);
 });
 
 test('a tap on a row opens its pair page', async ({ page }) => {
