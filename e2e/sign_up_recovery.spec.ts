@@ -65,7 +65,6 @@ test('the resend rests 30 seconds after a sent code: it counts 30 down to 1, the
   await expect(resend).toHaveText('Resend in 30s');
   await expect(resend).toBeDisabled();
   await shot(page, dir, 'reset_cooldown_dark');
-  await expectNoA11yViolations(page, { themes: 'current' });
   for (const left of [29, 28, 27]) {
     await page.clock.runFor(1000);
     await expect(resend).toHaveText(`Resend in ${left}s`);
@@ -75,4 +74,6 @@ test('the resend rests 30 seconds after a sent code: it counts 30 down to 1, the
   await page.clock.runFor(1000);
   await expect(resend).toHaveText('Resend');
   await expect(resend).toBeEnabled();
+  // Checked once the countdown is over: the scan takes time the installed clock would count.
+  await expectNoA11yViolations(page);
 });

@@ -413,6 +413,7 @@ export function ChartGallerySection(): ReactNode {
       <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
         <select
           data-testid="gallery-chart-tool"
+          aria-label="Drawing tool"
           value={tool ?? ''}
           onChange={(e) => {
             const t = e.target.value as ChartDrawingTool | '';
