@@ -18,7 +18,7 @@ import {
 export const COLOR_TABLE = {
   cText00: [argb(0xff000000), argb(0xffffffff)],
   cText01: [argb(0xff6e6e6e), argb(0xffb0b5ba)],
-  cText02: [argb(0xff909090), argb(0xff6a707b)],
+  cText02: [argb(0xff909090), argb(0xff666c77)],
   cText03: [argb(0xffbdbdbd), argb(0xff4a4f55)],
   cText04: [argb(0xffe5e5e5), argb(0xff3f434a)],
   cText05: [argb(0xfffafafa), argb(0xff181822)],

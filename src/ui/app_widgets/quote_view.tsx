@@ -142,7 +142,7 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
     cardBorder: '#e6e8ec',
     divider: '#e6e8ec',
     text: '#181822',
-    label: '#6e7480',
+    label: '#666c77',
     accentBg: 'rgba(240, 185, 11, 0.12)',
     accentBorder: 'rgba(200, 150, 0, 0.40)',
     accent: '#b98900',
@@ -513,7 +513,7 @@ export interface ConvertCompletionViewProps {
 
 /** The "Convert complete" body: what was received, then the executed quote's rows. */
 export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const p = usePalette();
   const { quote, digits } = props;
   const headline =
@@ -578,7 +578,8 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
                   ...textStyle(
                     r.emphasised ? 13 : 14,
                     r.emphasised ? 600 : 500,
-                    r.emphasised ? '#f5a623' : c.cText05,
+                    // Amber reads on the dark sheet; on white it takes the theme's amber text.
+                    r.emphasised ? (isDark ? '#f5a623' : c.cSystemYellowText) : c.cText05,
                   ),
                   ...oneLine,
                   flex: 1,
