@@ -1,5 +1,5 @@
 import type { AppThemeColors } from './app_theme_colors';
-import { argb, type Color, transparent, white } from './color';
+import { argb, type Color, shadeForContrast, transparent, white } from './color';
 import { PriceDirectionTheme } from './price_direction_theme';
 import { type Brightness, currentTheme } from './theme_service';
 
@@ -179,7 +179,8 @@ function build(
       brightness,
       primary: colors.primaryButtonBg,
       onPrimary: colors.primaryButtonText,
-      error: redAccent,
+      // The red accent reads on the dark pages; the light ones take its deeper shade.
+      error: brightness === 'dark' ? redAccent : shadeForContrast(redAccent, argb(0xfff7f9fb)),
     },
     fontFamily: FONT_FAMILY,
     textTheme,
