@@ -47,8 +47,32 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/**
+ * Runs axe on the settled page. Live values fade in for a moment when they change; contrast is a
+ * property of what a reader sees once they settle, so motion is reduced for the scan (no new fades
+ * start) and running animations are finished first. The page's own setting comes back afterwards.
+ */
+async function analyzeSettled(page: Page) {
+  const reduced = await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
+  if (!reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        try {
+          a.finish();
+        } catch {
+          // An endless animation (a spinner) cannot finish; it has no text to measure.
+        }
+      }
+    });
+    return await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  } finally {
+    if (!reduced) await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
+}
+
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await analyzeSettled(page);
   const record = process.env.A11Y_RECORD;
   if (record) {
     const fs = await import('node:fs');
@@ -60,6 +84,7 @@ async function checkOnce(page: Page, label: string, options: A11yOptions): Promi
         impact: v.impact,
         tags: v.tags,
         nodes: v.nodes.length,
+        targets: v.nodes.slice(0, 8).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       })),
     };
     fs.appendFileSync(record, `${JSON.stringify(line)}\n`);
