@@ -49,26 +49,19 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 
 /**
  * Runs axe on the settled page. Live values fade in for a moment when they change; contrast is a
- * property of what a reader sees once they settle, so motion is reduced for the scan (no new fades
- * start) and running animations are finished first. The page's own setting comes back afterwards.
+ * property of what a reader sees once they settle, so running animations are finished first.
  */
 async function analyzeSettled(page: Page) {
-  const reduced = await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
-  if (!reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
-  try {
-    await page.evaluate(() => {
-      for (const a of document.getAnimations()) {
-        try {
-          a.finish();
-        } catch {
-          // An endless animation (a spinner) cannot finish; it has no text to measure.
-        }
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      try {
+        a.finish();
+      } catch {
+        // An endless animation (a spinner) cannot finish; it has no text to measure.
       }
-    });
-    return await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  } finally {
-    if (!reduced) await page.emulateMedia({ reducedMotion: 'no-preference' });
-  }
+    }
+  });
+  return new AxeBuilder({ page }).withTags(TAGS).analyze();
 }
 
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {

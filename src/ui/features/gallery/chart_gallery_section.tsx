@@ -67,6 +67,9 @@ const LIGHT = new ChartColors({
   rsiGuideColor: 0x66707a8a,
   infoWindowTitleColor: 0xff666c77,
   infoWindowNormalColor: 0xff1e2329,
+  // The info panel's up and down values on white: deeper shades of the dark theme's pair.
+  infoWindowUpColor: 0xff21865f,
+  infoWindowDnColor: 0xffd63d51,
 });
 
 /** Seeded candles around the price of a large pair, computed once for the gallery. */
