@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { ConvertCryptoData, CurrencyQuoteData, Quote } from '@/data/models/convert';
 import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { lerpColor, shadeForContrast } from '@/utils/theme';
 import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { formatConvertDisplayAmount } from './convert_display';
@@ -154,10 +155,12 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
 function usePalette(): MarketSwapPalette {
   const { isDark, c } = useKitTheme();
   const base = isDark ? PALETTES.dark : PALETTES.light;
-  // The accent follows the app's primary colour, so the sheet reads as part of the page under it.
+  // The accent follows the app's primary colour, so the sheet reads as part of the page under it;
+  // as text it sits on its own 10% tint, where it takes the shade that still reads.
+  const tint = lerpColor(base.sheet, c.cPrimaryDefault, 0.1);
   return {
     ...base,
-    accent: c.cPrimaryDefault,
+    accent: shadeForContrast(c.cPrimaryDefault, tint),
     accentBorder: withAlpha(c.cPrimaryDefault, 0.4),
     accentBg: withAlpha(c.cPrimaryDefault, 0.1),
   };
