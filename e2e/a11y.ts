@@ -48,11 +48,24 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 }
 
 /**
- * Runs axe on the settled page. Live values fade in for a moment when they change; contrast is a
- * property of what a reader sees once they settle, so running animations are finished first.
+ * Runs axe on the settled page. Live values fade in for a moment when they change, and prices keep
+ * ticking while axe works; contrast is a property of what a reader sees once a value settles. So
+ * running animations are finished first, and any started during the scan jump to their end.
  */
 async function analyzeSettled(page: Page) {
   await page.evaluate(() => {
+    const w = window as unknown as { __a11yAnimate?: Element['animate'] };
+    w.__a11yAnimate ??= Element.prototype.animate;
+    const animate = w.__a11yAnimate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      try {
+        a.finish();
+      } catch {
+        // An endless one runs on.
+      }
+      return a;
+    };
     for (const a of document.getAnimations()) {
       try {
         a.finish();
@@ -61,7 +74,14 @@ async function analyzeSettled(page: Page) {
       }
     }
   });
-  return new AxeBuilder({ page }).withTags(TAGS).analyze();
+  try {
+    return await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as { __a11yAnimate?: Element['animate'] };
+      if (w.__a11yAnimate) Element.prototype.animate = w.__a11yAnimate;
+    });
+  }
 }
 
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {

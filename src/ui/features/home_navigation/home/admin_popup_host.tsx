@@ -357,7 +357,7 @@ function AdminPopupDialog(props: { queue: PopupQueue; route: OverlayRoute<unknow
             borderRadius: 12,
             border: 0,
             background: c.cPrimaryDefault,
-            color: '#ffffff',
+            color: c.cPrimaryButtonText,
             fontFamily: INTER,
             fontSize: 15,
             fontWeight: 600,
