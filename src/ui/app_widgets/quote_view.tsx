@@ -606,7 +606,7 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
             borderRadius: 12,
             border: 'none',
             background: p.accent,
-            ...textStyle(15, 600, '#181822'),
+            ...textStyle(15, 600, c.cPrimaryButtonText),
           }}
         >
           {tr('View Wallet')}
