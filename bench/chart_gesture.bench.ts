@@ -12,7 +12,7 @@ const executable = chromiumOrExit('chart gesture bench');
 const script = await bundlePage('chart_gesture_page.ts');
 const browser = await chromium.launch({
   executablePath: executable,
-  args: ['--disable-gpu', '--no-first-run'],
+  args: ['--disable-gpu', '--no-first-run', '--force-device-scale-factor=3'],
 });
 
 async function run(name: string, rate: number): Promise<number[]> {

@@ -8,11 +8,10 @@ import { CandleChartWidget } from '../src/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, DataUtilIndicator, MainState } from '../src/velquor_chart/chart_style';
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
-import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
+import { benchCandles } from './chart_bench_candles';
 
 const W = 390;
 const H = 844;
-const COUNT = BENCH_COUNT;
 const PINCH_FRAMES = 120;
 
 const raw = benchCandles;

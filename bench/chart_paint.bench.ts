@@ -12,9 +12,12 @@ const executable = chromiumOrExit('chart paint bench');
 const script = await bundlePage('chart_paint_page.ts');
 const FIRST_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
+// The emulated device scale factor alone leaves the device-pixel content box at CSS size, and
+// the peer sizes its canvases by that box: it drew at a ratio of 1 (a ninth of the pixels) while
+// ours drew at 3. The browser's own scale factor makes both draw every device pixel.
 const browser = await chromium.launch({
   executablePath: executable,
-  args: ['--disable-gpu', '--no-first-run'],
+  args: ['--disable-gpu', '--no-first-run', '--force-device-scale-factor=3'],
 });
 
 type Bench = 'oursFirstFrame' | 'peerFirstFrame' | 'oursPan' | 'peerPan';
@@ -34,9 +37,16 @@ async function run<T>(name: Bench, rate: number): Promise<{ result: T; taskMs: n
   const before = await task();
   const result = (await page.evaluate(`window.bench.${name}()`)) as T;
   const taskMs = (await task()) - before;
+  bitmapRatio.set(
+    name.startsWith('ours') ? 'ours' : 'theirs',
+    (await page.evaluate('window.bench.bitmapRatio()')) as number,
+  );
   await context.close();
   return { result, taskMs };
 }
+
+/** Canvas pixels per CSS pixel on each side, printed so the same scene at the same ratio is checked. */
+const bitmapRatio = new Map<string, number>();
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
@@ -61,4 +71,6 @@ for (const rate of [1, 4]) {
   // The whole run's main-thread task time over its frames (the first frame and setup included).
   row('(b) pan: main thread per frame', ours.taskMs / 301, peer.taskMs / 301);
 }
+const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
+console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
 await browser.close();

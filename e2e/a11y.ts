@@ -23,6 +23,11 @@ export interface A11yOptions {
    * the reason. Matching elements are noted on the test instead of failing it; anything else fails.
    */
   known?: { rule: string; target: string; reason: string }[];
+  /**
+   * CSS selectors of the parts to scan instead of the whole page: for a section checked on its own
+   * while the rest of its screen is built and checked elsewhere.
+   */
+  include?: string[];
 }
 
 const isWcag = (r: Result) => r.tags.some((t) => WCAG.includes(t));
@@ -52,7 +57,7 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
  * ticking while axe works; contrast is a property of what a reader sees once a value settles. So
  * running animations are finished first, and any started during the scan jump to their end.
  */
-async function analyzeSettled(page: Page) {
+async function analyzeSettled(page: Page, include: string[]) {
   await page.evaluate(() => {
     const w = window as unknown as { __a11yAnimate?: Element['animate'] };
     w.__a11yAnimate ??= Element.prototype.animate;
@@ -75,7 +80,9 @@ async function analyzeSettled(page: Page) {
     }
   });
   try {
-    return await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    let builder = new AxeBuilder({ page }).withTags(TAGS);
+    for (const selector of include) builder = builder.include(selector);
+    return await builder.analyze();
   } finally {
     await page.evaluate(() => {
       const w = window as unknown as { __a11yAnimate?: Element['animate'] };
@@ -85,7 +92,7 @@ async function analyzeSettled(page: Page) {
 }
 
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {
-  const { violations } = await analyzeSettled(page);
+  const { violations } = await analyzeSettled(page, options.include ?? []);
   const record = process.env.A11Y_RECORD;
   if (record) {
     const fs = await import('node:fs');

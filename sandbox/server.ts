@@ -265,6 +265,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       req.headers as Record<string, string | undefined>,
       req.socket.remoteAddress,
     );
+    if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
     const variables = payload.variables;
     const result = await execute({
       schema,

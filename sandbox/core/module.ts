@@ -13,6 +13,8 @@ export interface SandboxContext {
   /** The live session of that token, if it is valid and not expired. */
   session?: Session;
   user?: DemoUser;
+  /** The HTTP request's body text (absent over the socket), so amounts can be read digit for digit. */
+  requestBody?: string;
   /** The signed-in user, or a 401 error. Private operations start with this. */
   requireUser(): DemoUser;
 }

@@ -1,42 +1,40 @@
+import Decimal from 'decimal.js';
+import { exactDecimal, rawArgument } from '../core/exact_numbers';
 import { defineModule } from '../core/module';
-import type { SandboxState } from '../core/state';
-import { findPair } from './futures_trade';
+import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './futures_engine';
+import { accountResolvers } from './futures_resolvers';
+import { availableBalance } from './futures_risk';
+import { settle } from './futures_settle';
+import { findPair, holdsPair, MARGIN_MODE_HELD } from './futures_trade';
 
-/** The demo account's wallet, its daily claim of play money and its per-pair settings. */
+/**
+ * The demo account: a wallet of play money with a daily claim, its per-pair settings, and the same
+ * futures engine as the real account under the demo module's names, kept apart from the real one.
+ */
 
 const DAILY_LIMIT = 50000;
-
-interface DemoWallet {
-  balance: number;
-  lastClaimAt: number | null;
-  settings: Map<string, { margin_mode: number; leverage: number }>;
-}
-
-const wallet = (state: SandboxState, usercode: string): DemoWallet => {
-  const all = state.module<Map<string, DemoWallet>>('demoFutures', () => new Map());
-  let w = all.get(usercode);
-  if (!w) {
-    w = { balance: 10000, lastClaimAt: null, settings: new Map() };
-    all.set(usercode, w);
-  }
-  return w;
-};
 
 const sameDay = (a: number, b: number) =>
   new Date(a).toISOString().slice(0, 10) === new Date(b).toISOString().slice(0, 10);
 const ok = (message: string) => ({ code: 200, message, success: true });
 
+const demo = accountResolvers(true);
+
 export default defineModule({
   name: 'demoFutures',
   init(state) {
     state.modules.delete('demoFutures');
+    state.modules.delete('demoFuturesSettings');
   },
   Query: {
     q_f_demoFutures_getDemoWalletInfo(_a, ctx) {
-      const w = wallet(ctx.state, ctx.requireUser().usercode);
+      const usercode = ctx.requireUser().usercode;
+      settle(ctx.state, ctx.pubsub);
+      const acc = account(usercode, true);
+      const w = demoLedger(ctx.state, usercode);
       return {
-        balance: String(w.balance),
-        available_balance: String(w.balance),
+        balance: walletBalance(ctx.state, acc).toFixed(),
+        available_balance: availableBalance(ctx.state, acc).toFixed(),
         can_claim_today: w.lastClaimAt === null || !sameDay(w.lastClaimAt, ctx.state.now()),
         daily_limit: DAILY_LIMIT,
         last_claim_at: w.lastClaimAt === null ? null : new Date(w.lastClaimAt).toISOString(),
@@ -44,43 +42,58 @@ export default defineModule({
     },
     q_f_demoFutures_getUserSetting(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      const w = wallet(ctx.state, ctx.requireUser().usercode);
-      return w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: Math.min(20, p.seed.maxLeverage) };
+      return { ...demoSetting(ctx.state, ctx.requireUser().usercode, p) };
     },
+    q_f_demoFutures_getMyPositionList: demo.query.positions,
+    q_f_demoFutures_getOpenOrders: demo.query.openOrders,
+    q_f_demoFutures_getOrderHistory: demo.query.orderHistory,
+    q_f_demoFutures_getMyTrades: demo.query.trades,
+    q_f_demoFutures_getMyTransactionHistory: demo.query.transactions,
+    q_f_demoFutures_getClosedPositionHistory: demo.query.closedPositions,
   },
   Mutation: {
-    m_f_demoFutures_claimDemoCrypto(args, ctx) {
-      const w = wallet(ctx.state, ctx.requireUser().usercode);
+    m_f_demoFutures_makeOrder: demo.mutation.makeOrder,
+    m_f_demoFutures_cancelOrder: demo.mutation.cancelOrder,
+    m_f_demoFutures_updatePositionTpSl: demo.mutation.updatePositionTpSl,
+    m_f_demoFutures_cancelPositionTpSl: demo.mutation.cancelPositionTpSl,
+    m_f_demoFutures_adjustIsolatedWalletBalance: demo.mutation.adjustIsolatedWalletBalance,
+    m_f_demoFutures_claimDemoCrypto(args, ctx, info) {
+      const usercode = ctx.requireUser().usercode;
+      const w = demoLedger(ctx.state, usercode);
       if (w.lastClaimAt !== null && sameDay(w.lastClaimAt, ctx.state.now())) {
         return { success: false, message: 'Already claimed today', data: null };
       }
-      if (!(args.amount > 0 && args.amount <= DAILY_LIMIT)) {
+      const amount = exactDecimal(rawArgument(ctx, info, 'amount'), args.amount);
+      if (!amount || !(amount.gt(0) && amount.lte(DAILY_LIMIT))) {
         return { success: false, message: `Claim between 1 and ${DAILY_LIMIT} USDT`, data: null };
       }
-      w.balance += args.amount;
-      w.lastClaimAt = ctx.state.now();
+      claimDemo(ctx.state, usercode, new Decimal(amount));
+      ctx.pubsub.publish(`user:${usercode}:demoFuturesBalance`, { usercode, currency_code: 'USDT' });
       return {
         success: true,
         message: 'Claimed',
-        data: { balance: String(w.balance), claimed_amount: String(args.amount) },
+        data: {
+          balance: walletBalance(ctx.state, account(usercode, true)).toFixed(),
+          claimed_amount: amount.toFixed(),
+        },
       };
     },
     m_f_demoFutures_adjustLeverage(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      const w = wallet(ctx.state, ctx.requireUser().usercode);
+      const s = demoSetting(ctx.state, ctx.requireUser().usercode, p);
       if (!(args.leverage >= 1 && args.leverage <= p.seed.maxLeverage))
         return { code: 422, message: `Leverage must be 1 to ${p.seed.maxLeverage}`, success: false };
-      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: Math.min(20, p.seed.maxLeverage) };
       s.leverage = args.leverage;
-      w.settings.set(p.seed.code, s);
       return ok('Leverage adjusted');
     },
     m_f_demoFutures_adjustMarginMode(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      const w = wallet(ctx.state, ctx.requireUser().usercode);
-      const s = w.settings.get(p.seed.code) ?? { margin_mode: 1, leverage: Math.min(20, p.seed.maxLeverage) };
-      s.margin_mode = args.margin_mode === 2 ? 2 : 1;
-      w.settings.set(p.seed.code, s);
+      const usercode = ctx.requireUser().usercode;
+      const s = demoSetting(ctx.state, usercode, p);
+      const mode = args.margin_mode === 2 ? 2 : 1;
+      if (s.margin_mode !== mode && holdsPair(ctx.state, account(usercode, true).key, p.seed.code))
+        return { code: 422, message: MARGIN_MODE_HELD, success: false };
+      s.margin_mode = mode;
       return ok('Margin mode adjusted');
     },
   },

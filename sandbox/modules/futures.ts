@@ -1,6 +1,7 @@
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { accountKey, openOrdersOf, positionsOf } from './futures_engine';
 
 /** The user's futures preferences and the liquidation-warning preference. */
 
@@ -11,7 +12,7 @@ interface Preferences {
   rise_fall_color: number;
   liq_warning_enabled: number;
   liq_warning_ratio: number;
-  /** What blocks a position-mode change (set by the control endpoint; the sandbox keeps no positions). */
+  /** What blocks a position-mode change as set by the control endpoint (else the engine's own counts). */
   blocked: { open_position_count: number; open_order_count: number; pending_fill_count: number } | null;
 }
 
@@ -32,6 +33,11 @@ const prefs = (state: SandboxState, usercode: string): Preferences => {
   }
   return p;
 };
+
+/** The user's position mode: 1 one-way, 2 hedge. */
+export function positionModeOf(state: SandboxState, usercode: string): number {
+  return prefs(state, usercode).position_mode;
+}
 
 export default defineModule({
   name: 'futures',
@@ -80,12 +86,20 @@ export default defineModule({
       const counts = { open_position_count: 0, open_order_count: 0, pending_fill_count: 0 };
       if (![1, 2].includes(args.position_mode))
         return { changed: false, reason: 'INVALID_POSITION_MODE', position_mode: p.position_mode, ...counts };
-      if (p.blocked && args.position_mode !== p.position_mode)
+      // Positions and orders of one mode cannot be carried into the other.
+      const acc = accountKey(ctx.requireUser().usercode, false);
+      const open = {
+        open_position_count: positionsOf(ctx.state, acc).filter((x) => !x.isSnap).length,
+        open_order_count: openOrdersOf(ctx.state, acc).length,
+        pending_fill_count: openOrdersOf(ctx.state, acc).filter((o) => o.status === 2).length,
+      };
+      const blocked = p.blocked ?? (open.open_position_count + open.open_order_count > 0 ? open : null);
+      if (blocked && args.position_mode !== p.position_mode)
         return {
           changed: false,
           reason: 'OPEN_POSITION_OR_ORDER_EXISTS',
           position_mode: p.position_mode,
-          ...p.blocked,
+          ...blocked,
         };
       p.position_mode = args.position_mode;
       // Separate leverage needs hedge mode: leaving hedge mode falls back to one leverage.

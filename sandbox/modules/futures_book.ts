@@ -1,22 +1,22 @@
 import Decimal from 'decimal.js';
+import { type BookOrder, BUY, type Fill, PriceTimeBook, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
 
 /**
- * The futures books of the sandbox: market makers keep about `DEPTH` levels a side around each
- * pair's moving price. Every change is published as an order event, every step ends with a
- * snapshot of both sides, and now and then a maker trade goes through at the best price.
- * Not a module (it has no default export): the futures module drives it.
+ * The futures books of the sandbox: one price-time book per pair holding the market makers' quotes
+ * and the users' resting orders together. Makers keep about `DEPTH` quotes a side around each pair's
+ * moving price; a price that moves past a user's resting order fills it (a maker takes it), and now
+ * and then a maker trade goes through at the best price. Every change is published as an order
+ * event of its own order (1 new, 2 partly used, 3 gone with what it still had), every step ends with
+ * a snapshot of both sides. Not a module (it has no default export): the futures module drives it.
  */
 
 export const DEPTH = 20;
 const MAX_TRADES = 50;
+/** The book owner of every maker quote. */
+export const MAKER = 'MM';
 const MAKER_BUYER = 'MM0001';
 const MAKER_SELLER = 'MM0002';
-
-interface Level {
-  amount: Decimal;
-  count: number;
-}
 
 export interface FuturesTradeRow {
   amount: string;
@@ -29,57 +29,70 @@ export interface FuturesBook {
   code: string;
   tick: Decimal;
   baseDecimal: number;
-  bids: Map<string, Level>;
-  asks: Map<string, Level>;
+  orders: PriceTimeBook;
   trades: FuturesTradeRow[];
+  makerSeq: number;
 }
+
+/** What the engine hears of a user's resting order that a maker filled. */
+export type UserFillHook = (fill: Fill) => { buyer?: string; seller?: string } | undefined;
 
 export function newBook(code: string, tradeDecimal: number, baseDecimal: number): FuturesBook {
   return {
     code,
     tick: new Decimal(1).div(new Decimal(10).pow(tradeDecimal)),
     baseDecimal,
-    bids: new Map(),
-    asks: new Map(),
+    orders: new PriceTimeBook(),
     trades: [],
+    makerSeq: 0,
   };
 }
 
-const byPriceDescending = (a: [string, Level], b: [string, Level]) => new Decimal(b[0]).cmp(a[0]);
-
 /** One side as book rows, highest price first. */
 export function bookRows(book: FuturesBook, side: 1 | 2, limit = DEPTH) {
-  const levels = [...(side === 1 ? book.bids : book.asks)].sort(byPriceDescending);
-  const rows = side === 1 ? levels.slice(0, limit) : levels.slice(-limit);
-  return rows.map(([price, l]) => ({ order_count: l.count, pending_amount: l.amount.toFixed(), price }));
+  const levels = book.orders.levels(side, limit);
+  const rows = levels.map((l) => ({
+    order_count: l.count,
+    pending_amount: l.amount.toFixed(),
+    price: l.price.toFixed(),
+  }));
+  // Bids come best (highest) first already; asks best (lowest) first, shown highest first.
+  return side === BUY ? rows : rows.reverse();
 }
 
-function publishEvent(
+/** Announces one order's change of its level. */
+export function publishOrderEvent(
   pubsub: PubSub,
   book: FuturesBook,
-  side: 1 | 2,
+  order: BookOrder,
   action: 1 | 2 | 3,
-  price: string,
   amount: Decimal,
 ): void {
   pubsub.publish(`futures:orderbook:${book.code}`, {
     currency_pair: book.code,
     order_action: action,
-    order_id: `${book.code}-${side}-${price}`,
-    order_type: side,
+    order_id: order.id,
+    order_type: order.side,
     pending_amount: action === 1 ? amount.toFixed() : '0',
-    price,
+    price: order.price.toFixed(),
     used_amount: action === 1 ? '0' : amount.toFixed(),
   });
 }
 
-/** Records a trade and publishes it as the trade stream's event. */
+export function publishSnapshot(pubsub: PubSub, book: FuturesBook): void {
+  const topic = `futures:orderbook_snapshot:${book.code}`;
+  if (pubsub.subscriberCount(topic) === 0) return;
+  pubsub.publish(topic, { currency_pair: book.code, bids: bookRows(book, 1), asks: bookRows(book, 2) });
+}
+
+/** Records a trade and publishes it as the trade stream's event (with the users' codes, if any). */
 export function recordTrade(
   pubsub: PubSub,
   book: FuturesBook,
   price: Decimal,
   amount: Decimal,
   at: number,
+  parties: { buyer?: string; seller?: string } = {},
 ): void {
   const previous = book.trades[0] ? new Decimal(book.trades[0].price) : price;
   const row = {
@@ -94,8 +107,8 @@ export function recordTrade(
     currency_pair: book.code,
     amount: row.amount,
     price: row.price,
-    buyer_code: MAKER_BUYER,
-    seller_code: MAKER_SELLER,
+    buyer_code: parties.buyer ?? MAKER_BUYER,
+    seller_code: parties.seller ?? MAKER_SELLER,
     created_at: row.created_at,
   });
 }
@@ -105,6 +118,48 @@ function quoteAmount(book: FuturesBook, random: () => number): Decimal {
   return a.gt(0) ? a : new Decimal(1).div(new Decimal(10).pow(book.baseDecimal));
 }
 
+function addMaker(pubsub: PubSub, book: FuturesBook, side: number, price: Decimal, amount: Decimal) {
+  book.makerSeq += 1;
+  const order: BookOrder = {
+    id: `${book.code}-mm${book.makerSeq}`,
+    owner: MAKER,
+    side,
+    price,
+    remaining: amount,
+  };
+  book.orders.add(order);
+  publishOrderEvent(pubsub, book, order, 1, amount);
+}
+
+function withdraw(pubsub: PubSub, book: FuturesBook, order: BookOrder) {
+  book.orders.remove(order.id);
+  publishOrderEvent(pubsub, book, order, 3, order.remaining);
+}
+
+/**
+ * A maker takes user orders up to `limit` on the `side` it takes from (a buy takes asks); each fill
+ * is published and handed to the engine. Maker quotes in the way are withdrawn, not traded.
+ */
+function sweepUsers(
+  pubsub: PubSub,
+  book: FuturesBook,
+  takerSide: number,
+  limit: Decimal,
+  at: number,
+  onUserFill: UserFillHook,
+) {
+  const bookSide = takerSide === BUY ? SELL : BUY;
+  for (const order of book.orders.orders((o) => o.side === bookSide && o.owner !== MAKER)) {
+    const crossed = takerSide === BUY ? order.price.lte(limit) : order.price.gte(limit);
+    if (!crossed || !book.orders.has(order.id)) continue;
+    const qty = order.remaining;
+    book.orders.remove(order.id);
+    publishOrderEvent(pubsub, book, order, 3, qty);
+    const parties = onUserFill({ maker: order, amount: qty, price: order.price, makerDone: true });
+    recordTrade(pubsub, book, order.price, qty, at, parties ?? {});
+  }
+}
+
 /** One step of the makers around `price`. */
 export function makerStep(
   pubsub: PubSub,
@@ -112,68 +167,55 @@ export function makerStep(
   price: Decimal,
   random: () => number,
   at: number,
+  onUserFill: UserFillHook = () => undefined,
 ): void {
   const mid = price.toDecimalPlaces(book.tick.decimalPlaces(), Decimal.ROUND_HALF_UP);
-  // Quotes the price has passed are withdrawn: bids at or above it, asks at or below it.
-  for (const [p, l] of [...book.bids]) {
-    if (new Decimal(p).gte(mid)) {
-      book.bids.delete(p);
-      publishEvent(pubsub, book, 1, 3, p, l.amount);
-    }
+  // The price passing a user's resting order fills it; maker quotes it passed are withdrawn.
+  sweepUsers(pubsub, book, SELL, mid, at, onUserFill);
+  sweepUsers(pubsub, book, BUY, mid, at, onUserFill);
+  for (const o of book.orders.orders((o) => o.owner === MAKER)) {
+    if ((o.side === BUY && o.price.gte(mid)) || (o.side === SELL && o.price.lte(mid)))
+      withdraw(pubsub, book, o);
   }
-  for (const [p, l] of [...book.asks]) {
-    if (new Decimal(p).lte(mid)) {
-      book.asks.delete(p);
-      publishEvent(pubsub, book, 2, 3, p, l.amount);
-    }
-  }
-  for (const side of [1, 2] as const) {
-    const levels = side === 1 ? book.bids : book.asks;
+  for (const side of [BUY, SELL]) {
+    const levels = () => book.orders.prices(side).length;
     // A thin side is refilled at once (a few quotes a step), a full one gets one fresh quote.
-    const opening = Math.min(8, Math.max(1, DEPTH - levels.size));
+    const opening = Math.min(8, Math.max(1, DEPTH - levels()));
     for (let i = 0; i < opening; i++) {
       const offset = book.tick.mul(5 * (1 + Math.floor(random() * DEPTH)));
-      const p = (side === 1 ? mid.sub(offset) : mid.add(offset)).toFixed();
-      if (new Decimal(p).lte(0)) continue;
-      const amount = quoteAmount(book, random);
-      const level = levels.get(p);
-      levels.set(
-        p,
-        level ? { amount: level.amount.add(amount), count: level.count + 1 } : { amount, count: 1 },
-      );
-      publishEvent(pubsub, book, side, 1, p, amount);
+      const p = side === BUY ? mid.sub(offset) : mid.add(offset);
+      if (p.lte(0)) continue;
+      addMaker(pubsub, book, side, p, quoteAmount(book, random));
     }
-    // The farthest quotes leave so each side stays about the depth.
-    while (levels.size > DEPTH) {
-      const sorted = [...levels].sort(byPriceDescending);
-      const [p, l] = side === 1 ? sorted[sorted.length - 1] : sorted[0];
-      levels.delete(p);
-      publishEvent(pubsub, book, side, 3, p, l.amount);
+    // The farthest maker quotes leave so each side stays about the depth.
+    while (levels() > DEPTH) {
+      const far = book.orders.prices(side).at(-1)!;
+      const makers = book.orders.queue(side, far).filter((o) => o.owner === MAKER);
+      if (makers.length === 0) break;
+      for (const o of makers) withdraw(pubsub, book, o);
     }
   }
   if (random() < 0.7) {
-    const side = random() < 0.5 ? 1 : 2;
-    const levels = [...(side === 1 ? book.bids : book.asks)].sort(byPriceDescending);
-    const best = side === 1 ? levels[0] : levels[levels.length - 1];
-    if (best) {
-      const [p, l] = best;
-      const used = Decimal.min(l.amount, quoteAmount(book, random).div(4)).toDecimalPlaces(
+    const side = random() < 0.5 ? BUY : SELL;
+    const best = book.orders.best(side);
+    const first = best ? book.orders.queue(side, best)[0] : undefined;
+    if (first) {
+      const used = Decimal.min(first.remaining, quoteAmount(book, random).div(4)).toDecimalPlaces(
         book.baseDecimal,
         Decimal.ROUND_DOWN,
       );
       if (used.gt(0)) {
-        const left = l.amount.sub(used);
-        const map = side === 1 ? book.bids : book.asks;
-        if (left.gt(0)) map.set(p, { amount: left, count: l.count });
-        else map.delete(p);
-        publishEvent(pubsub, book, side, left.gt(0) ? 2 : 3, p, used);
-        recordTrade(pubsub, book, new Decimal(p), used, at);
+        first.remaining = first.remaining.sub(used);
+        const done = first.remaining.lte(0);
+        if (done) book.orders.remove(first.id);
+        publishOrderEvent(pubsub, book, first, done ? 3 : 2, used);
+        const parties =
+          first.owner !== MAKER
+            ? onUserFill({ maker: first, amount: used, price: first.price, makerDone: done })
+            : undefined;
+        recordTrade(pubsub, book, first.price, used, at, parties ?? {});
       }
     }
   }
-  pubsub.publish(`futures:orderbook_snapshot:${book.code}`, {
-    currency_pair: book.code,
-    bids: bookRows(book, 1),
-    asks: bookRows(book, 2),
-  });
+  publishSnapshot(pubsub, book);
 }

@@ -1,11 +1,24 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { coinLogo, market, marketListing } from '../core/market';
+import { userBalances } from '../core/market_wallets';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { bookRows, DEPTH, type FuturesBook, makerStep, newBook, recordTrade } from './futures_book';
+import { futuresControls, isQuiet } from './futures_controls';
+import {
+  account as engineAccount,
+  onMakerFill,
+  openOrdersOf,
+  positionsOf,
+  walletBalance,
+} from './futures_engine';
+import { accountResolvers } from './futures_resolvers';
+import { nextFundingAt, settle } from './futures_settle';
+import { snapMutation, snapQuery } from './futures_snap';
+import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
 
@@ -116,16 +129,18 @@ const SEEDS: FuturesPairSeed[] = [
   },
 ];
 
-interface PairState {
+export interface PairState {
   seed: FuturesPairSeed;
   book: FuturesBook;
+  /** The mark price every position is valued at; it follows `price` unless a control pinned it. */
+  mark: Decimal;
   price: number;
   prev: number;
   high: number;
   low: number;
 }
 
-interface UserPairSetting {
+export interface UserPairSetting {
   margin_mode: number;
   leverage: number;
   long_leverage: number;
@@ -144,6 +159,7 @@ function pairState(seed: FuturesPairSeed): PairState {
   return {
     seed,
     book: newBook(seed.code, seed.tradeDecimal, seed.baseDecimal),
+    mark: markFromPrice(seed, seed.price),
     price: seed.price,
     prev: seed.price,
     high: seed.price * 1.02,
@@ -161,6 +177,19 @@ export const futures = (state: SandboxState) =>
 
 const round = (n: number, d: number) => Number(n.toFixed(d));
 
+/** Funding: every pair settles each 8 hours at 0.01 % (longs pay shorts). */
+export const fundingHours = (_p: PairState) => 8;
+export const fundingRate = (_p: PairState) => '0.0001';
+
+function markFromPrice(seed: FuturesPairSeed, price: number): Decimal {
+  return new Decimal(price.toFixed(seed.tradeDecimal));
+}
+
+/** The leverage tiers of a pair; maintenance rates are percentages, as the app reads them. */
+export function tiersOf(p: PairState) {
+  return tiers(p);
+}
+
 function tiers(p: PairState) {
   const max = p.seed.maxLeverage;
   return [
@@ -168,7 +197,7 @@ function tiers(p: PairState) {
       max_leverage: max,
       max_position_amount: '50000',
       min_position_amount: '0',
-      maintenance_margin_rate: '0.004',
+      maintenance_margin_rate: '0.4',
       maintenance_amount: '0',
       uid: `${p.seed.code}_t1`,
     },
@@ -176,7 +205,7 @@ function tiers(p: PairState) {
       max_leverage: Math.max(1, Math.floor(max / 2)),
       max_position_amount: '250000',
       min_position_amount: '50000',
-      maintenance_margin_rate: '0.01',
+      maintenance_margin_rate: '1',
       maintenance_amount: '300',
       uid: `${p.seed.code}_t2`,
     },
@@ -184,7 +213,7 @@ function tiers(p: PairState) {
       max_leverage: Math.max(1, Math.floor(max / 5)),
       max_position_amount: '1000000',
       min_position_amount: '250000',
-      maintenance_margin_rate: '0.025',
+      maintenance_margin_rate: '2.5',
       maintenance_amount: '4050',
       uid: `${p.seed.code}_t3`,
     },
@@ -194,18 +223,18 @@ function tiers(p: PairState) {
 export function pairJson(state: SandboxState, p: PairState) {
   const s = p.seed;
   const d = s.tradeDecimal;
-  const next = Math.ceil(state.now() / 28_800_000) * 28_800_000;
+  const next = nextFundingAt(state, s.code);
   return {
     base_currency_code: s.base,
     base_decimal: s.baseDecimal,
     change: String(round(((p.price - p.prev) / p.prev) * 100, 2)),
     code: s.code,
     collateral_type: s.collateral,
-    funding_rate: '0.0001',
+    funding_rate: fundingRate(p),
     high: String(round(p.high, d)),
-    index_price: String(round(p.price * 0.9999, d)),
+    index_price: p.mark.mul('0.9999').toDecimalPlaces(d, Decimal.ROUND_HALF_UP).toFixed(),
     low: String(round(p.low, d)),
-    mark_price: String(round(p.price * 1.0001, d)),
+    mark_price: p.mark.toFixed(),
     market_price: String(round(p.price, d)),
     market_trade_slippage_percent: '0.5',
     maker_fee_percent: '0.02',
@@ -240,7 +269,12 @@ export function pairJson(state: SandboxState, p: PairState) {
     leverage_setting: tiers(p),
     max_number_of_open_orders: 200,
     max_leverage: s.maxLeverage,
-    funding_rate_setting: { interval: 8, interest_rate: '0.0001', min_rate: '-0.0075', max_rate: '0.0075' },
+    funding_rate_setting: {
+      interval: fundingHours(p),
+      interest_rate: '0.0001',
+      min_rate: '-0.0075',
+      max_rate: '0.0075',
+    },
   };
 }
 
@@ -268,7 +302,7 @@ export function findPair(state: SandboxState, code: unknown): PairState {
   return p;
 }
 
-function settingOf(state: SandboxState, usercode: string, p: PairState): UserPairSetting {
+export function settingOf(state: SandboxState, usercode: string, p: PairState): UserPairSetting {
   const key = `${usercode}|${p.seed.code}`;
   const all = futures(state).settings;
   let s = all.get(key);
@@ -297,6 +331,23 @@ function candles(p: PairState, from: number, to: number, interval: string, limit
   return out.reverse();
 }
 
+/** One maker step around the pair's price; user orders the price passed are filled by the makers. */
+function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
+  if (isQuiet(state, p.seed.code)) return;
+  makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now(), (fill) =>
+    onMakerFill(state, pubsub, fill),
+  );
+}
+
+const real = accountResolvers(false);
+
+export const MARGIN_MODE_HELD = 'Close the positions and orders of this pair before changing the margin mode';
+
+/** Whether an account has an open position or order on a pair (its margin mode is then fixed). */
+export function holdsPair(state: SandboxState, acc: string, code: string): boolean {
+  return positionsOf(state, acc, code).some((x) => !x.isSnap) || openOrdersOf(state, acc, code).length > 0;
+}
+
 export default defineModule({
   name: 'futuresTrade',
   init(state) {
@@ -308,8 +359,10 @@ export default defineModule({
         p.price *= 1 + (state.random() - 0.5) * 0.001;
         p.high = Math.max(p.high, p.price);
         p.low = Math.min(p.low, p.price);
-        makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now());
+        p.mark = markFromPrice(p.seed, p.price);
+        stepMakers(state, pubsub, p);
       }
+      settle(state, pubsub);
     };
     // A few quiet steps first, so the first visitor finds a full book and some trades.
     for (let i = 0; i < 6; i++) step();
@@ -317,11 +370,13 @@ export default defineModule({
     return () => clearInterval(timer);
   },
   control: {
+    ...futuresControls,
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
-      for (let i = 0; i < (body.steps ?? 1); i++)
-        for (const p of futures(state).pairs)
-          makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now());
+      for (let i = 0; i < (body.steps ?? 1); i++) {
+        for (const p of futures(state).pairs) stepMakers(state, pubsub, p);
+        settle(state, pubsub);
+      }
       return { ok: true };
     },
     futuresRefuseNextFavourite(state) {
@@ -428,12 +483,25 @@ export default defineModule({
       });
     },
     q_f_futuresTrade_getFuturesWalletDetails(args, ctx) {
-      ctx.requireUser();
-      const usdt = args.currency_code === 'USDT';
+      const user = ctx.requireUser();
+      settle(ctx.state, ctx.pubsub);
+      const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
+      if (code === 'USDT') {
+        const acc = engineAccount(user.usercode, false);
+        const balance = walletBalance(ctx.state, acc).toFixed();
+        return {
+          in_order_balance: inOrder(ctx.state, acc).toFixed(),
+          wallet_balance: balance,
+          wallet_balance_raw: balance,
+        };
+      }
+      // Coin-margined wallets hold the coin's futures balance; the engine trades none of them.
+      const b = userBalances(ctx.state, user.usercode).get(code);
+      const total = b ? b.futures.add(b.futuresInOrder).toFixed() : '0';
       return {
-        in_order_balance: '0',
-        wallet_balance: usdt ? '1000' : '0.05',
-        wallet_balance_raw: usdt ? '1000' : '0.05',
+        in_order_balance: b ? b.futuresInOrder.toFixed() : '0',
+        wallet_balance: total,
+        wallet_balance_raw: total,
       };
     },
     q_f_futuresTrade_getUserFuturesSetting(args, ctx) {
@@ -448,18 +516,24 @@ export default defineModule({
       return { max_leverage: findPair(ctx.state, args.currency_pair_code).seed.maxLeverage };
     },
     q_f_futuresTrade_getUserPositionAndOrderAmount(args, ctx) {
-      ctx.requireUser();
       findPair(ctx.state, args.currency_pair_code);
-      return {
-        buy_order_amount: '0',
-        position_amount: '0',
-        sell_order_amount: '0',
-        close_buy_order_amount: '0',
-        close_sell_order_amount: '0',
-      };
+      return real.query.pendingAmounts(args, ctx, undefined as never);
     },
+    q_f_futuresTrade_getMyPositionList: real.query.positions,
+    q_f_futuresTrade_getOpenOrderListPaginated: real.query.openOrders,
+    q_f_futuresTrade_getOrderHistoryListPaginated: real.query.orderHistory,
+    q_f_futuresTrade_getMyTrades: real.query.trades,
+    q_f_futuresTrade_getMyTransactionHistory: real.query.transactions,
+    q_f_futuresTrade_getClosedPositionHistory: real.query.closedPositions,
+    ...snapQuery,
   },
   Mutation: {
+    m_f_futuresTrade_makeOrder: real.mutation.makeOrder,
+    m_f_futuresTrade_cancelOrder: real.mutation.cancelOrder,
+    m_f_futuresTrade_updatePositionTpSl: real.mutation.updatePositionTpSl,
+    m_f_futuresTrade_cancelPositionTpSl: real.mutation.cancelPositionTpSl,
+    m_f_futuresTrade_adjustIsolatedWalletBalance: real.mutation.adjustIsolatedWalletBalance,
+    ...snapMutation,
     m_f_futuresTrade_toggleCurrencyPairFav(args, ctx) {
       const me = ctx.requireUser().usercode;
       // Every perpetual of the market lists can be starred, also those without a trading page here.
@@ -494,11 +568,15 @@ export default defineModule({
     },
     m_f_futuresTrade_adjustUserMarginMode(args, ctx) {
       if (![1, 2].includes(args.margin_mode)) return fail('Unknown margin mode', 422);
-      settingOf(
-        ctx.state,
-        ctx.requireUser().usercode,
-        findPair(ctx.state, args.currency_pair_code),
-      ).margin_mode = args.margin_mode;
+      const usercode = ctx.requireUser().usercode;
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const s = settingOf(ctx.state, usercode, p);
+      if (
+        s.margin_mode !== args.margin_mode &&
+        holdsPair(ctx.state, engineAccount(usercode, false).key, p.seed.code)
+      )
+        return fail(MARGIN_MODE_HELD, 422);
+      s.margin_mode = args.margin_mode;
       return ok('Margin mode adjusted');
     },
   },

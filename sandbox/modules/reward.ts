@@ -1,5 +1,6 @@
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { bonusOverride } from './futures_controls';
 
 /** The rewards centre: one session per user with its missions, volume levels, claims and credits. */
 
@@ -205,6 +206,8 @@ export default defineModule({
         expiry_deferred: false,
         expiry_margin_add_blocked: false,
         is_estimate: false,
+        // A control can set the bonus state the futures pages react to.
+        ...bonusOverride(ctx.state, ctx.requireUser().usercode),
       };
     },
   },

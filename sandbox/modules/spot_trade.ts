@@ -2,10 +2,22 @@ import { SandboxError } from '../core/errors';
 import { candles, market, marketListing } from '../core/market';
 import { pairRow } from '../core/market_views';
 import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
+import { fail } from './account_profiles';
 import { userTradePage, userTradeRows } from './spot_order';
+
+/** The next favourite toggle is refused (tests of the client's roll-back). */
+const spotControls = (state: SandboxState) =>
+  state.module<{ refuseNextFavourite: boolean }>('spotTradeControls', () => ({ refuseNextFavourite: false }));
 
 export default defineModule({
   name: 'spotTrade',
+  control: {
+    spotRefuseNextFavourite(state) {
+      spotControls(state).refuseNextFavourite = true;
+      return { ok: true };
+    },
+  },
   Query: {
     q_c_spotTrade_getCandles: (args, ctx) => {
       const p = args.payload as {
@@ -92,6 +104,11 @@ export default defineModule({
       const listed = marketListing(ctx.state, m).spot.some((p) => p.uid === uid);
       if (!listed && ![...m.pairs.values()].some((p) => p.uid === uid))
         throw new SandboxError('Currency pair not found!', 404);
+      const controls = spotControls(ctx.state);
+      if (controls.refuseNextFavourite) {
+        controls.refuseNextFavourite = false;
+        return fail('Favourites are unavailable right now', 503);
+      }
       const favs = m.favourites.get(user.usercode) ?? new Set<string>();
       m.favourites.set(user.usercode, favs);
       const added = !favs.has(uid);

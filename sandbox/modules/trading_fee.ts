@@ -7,6 +7,12 @@ export function spotFeePercents(usercode: string): { maker: string; taker: strin
   return { maker: usercode === 'U100002' ? '0.08' : '0.1', taker: '0.1' };
 }
 
+/** The futures fee rates of a user, in percent (what the futures engine charges). */
+export function futuresFeePercents(usercode: string): { maker: string; taker: string } {
+  const vip = usercode === 'U100002';
+  return { maker: vip ? '0.016' : '0.02', taker: vip ? '0.04' : '0.05' };
+}
+
 /** A fault the tests can set on the next fee-rate answers: a refusal, or a reply missing a key. */
 interface FeeFaults {
   failNext: number;
@@ -26,13 +32,13 @@ export default defineModule({
         f.failNext -= 1;
         throw new SandboxError('Fee rates are unavailable, please try again', 503);
       }
-      const vip = usercode === 'U100002';
       const spot = spotFeePercents(usercode);
+      const futures = futuresFeePercents(usercode);
       const rates: Record<string, string> = {
         spot_maker_fee_percent: spot.maker,
         spot_taker_fee_percent: spot.taker,
-        futures_maker_fee_percent: vip ? '0.016' : '0.02',
-        futures_taker_fee_percent: vip ? '0.04' : '0.05',
+        futures_maker_fee_percent: futures.maker,
+        futures_taker_fee_percent: futures.taker,
       };
       if (f.missingKey) delete rates[f.missingKey];
       return rates;

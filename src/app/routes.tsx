@@ -8,6 +8,10 @@ import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
+type TradeSpotDetailsProps = Parameters<
+  typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
+>[0];
+
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
@@ -103,6 +107,11 @@ const TradeConvertScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
     default: m.TradeConvertScreen,
   })),
+);
+const spotScreen = () => import('@/ui/features/home_navigation/trades/trade_spot/screen');
+const SpotPairPageLazy = lazy(() => spotScreen().then((m) => ({ default: m.SpotPairPage })));
+const TradeSpotDetailsScreenLazy = lazy(() =>
+  spotScreen().then((m) => ({ default: m.TradeSpotDetailsScreen })),
 );
 const MarketPairPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
@@ -266,8 +275,20 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <FuturesScreen />);
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
-    // A market row opens its pair here; the trading features replace these pages with their own.
+    // A market row opens its pair here (the pair waits in the spot hand-over slot).
     case '/spot_pair':
+      return page(settings, () => <SpotPairPageLazy />);
+    // The spot page's details: it works on that page's own two holders.
+    case '/trade_spot_details':
+      return args?.cubit && args.chart
+        ? page(settings, () => (
+            <TradeSpotDetailsScreenLazy
+              cubit={args.cubit as TradeSpotDetailsProps['cubit']}
+              chart={args.chart as TradeSpotDetailsProps['chart']}
+            />
+          ))
+        : null;
+    // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => (
         <MarketPairPageLazy title={typeof args?.pair === 'string' ? args.pair : ''} />

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from './react';
@@ -79,4 +79,32 @@ describe('useOwnedBloc', () => {
     await act(async () => {});
     expect(Counter.made[0].isClosed).toBe(true);
   });
+});
+
+function Count(props: { counter: Counter }) {
+  return <span>{`count=${useBlocState(props.counter)}`}</span>;
+}
+
+function BumpOnCommit(props: { counter: Counter }) {
+  // Runs after the sibling rendered but before it subscribes.
+  useLayoutEffect(() => props.counter.inc(), [props.counter]);
+  return null;
+}
+
+describe('useBlocState', () => {
+  it.each([false, true])(
+    'shows an emission that lands between render and subscribe (strict %s)',
+    async (strict) => {
+      const counter = new Counter();
+      const tree = (
+        <>
+          <Count counter={counter} />
+          <BumpOnCommit counter={counter} />
+        </>
+      );
+      render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      expect(await screen.findByText(`count=${counter.state}`)).toBeInTheDocument();
+      expect(counter.state).toBeGreaterThan(0);
+    },
+  );
 });

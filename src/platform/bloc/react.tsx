@@ -85,13 +85,23 @@ export function useBlocState<S>(bloc: Cubit<S>, buildWhen?: (prev: S, next: S) =
     shown.current = bloc.state;
   }
   return useSyncExternalStore(
-    (notify) =>
-      bloc.stream.listen((next) => {
+    (notify) => {
+      const stop = bloc.stream.listen((next) => {
         if (!buildWhen || buildWhen(shown.current, next)) {
           shown.current = next;
           notify();
         }
-      }),
+      });
+      // The view subscribes after it commits; emissions in between (a fast answer while a
+      // neighbour suspended, say) would otherwise never reach it. Only the last of them is left
+      // to look at, so `buildWhen` cannot judge the ones skipped: rebuild once.
+      const latest = bloc.state;
+      if (latest !== shown.current) {
+        shown.current = latest;
+        notify();
+      }
+      return stop;
+    },
     () => shown.current,
     () => shown.current,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { black, contrastRatio, readableOn, shadeForContrast, white } from './color';
+import { black, contrastRatio, legibleOn, readableOn, shadeForContrast, white } from './color';
 
 describe('contrast', () => {
   it.each([
@@ -48,5 +48,20 @@ describe('shadeForContrast', () => {
 
   it('drops the alpha of a translucent colour', () => {
     expect(shadeForContrast('#00B8D080', '#070A0D')).toBe('#00B8D0');
+  });
+});
+
+describe('legible accents', () => {
+  it.each([
+    ['#00B8D0', white],
+    ['#F83078', white],
+    ['#F83078', '#070A0D'],
+    ['#00B8D0', '#DBF5F8'],
+  ])('%s on %s reaches 4.5:1', (accent, background) => {
+    expect(contrastRatio(legibleOn(accent, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps an accent that already reads', () => {
+    expect(legibleOn('#00B8D0', '#070A0D')).toBe('#00B8D0');
   });
 });

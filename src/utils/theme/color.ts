@@ -101,3 +101,11 @@ export function shadeForContrast(color: Color, background: Color, ratio = 4.5): 
   }
   return shade;
 }
+
+/**
+ * `color` as an accent the user picked (buy/sell and the like), kept as close to itself as text on
+ * `background` can be and still be read: the same shade as `shadeForContrast`.
+ */
+export function legibleOn(color: Color, background: Color, minRatio = 4.5): Color {
+  return shadeForContrast(color, background, minRatio);
+}

@@ -7,6 +7,7 @@ import { type Px, px } from '../utils/units';
 import { sampledCandleIndices } from './chart_painter';
 import { COLORS, computedCandles, painterOf, paintFrame, SIZE } from './chart_painter_testing';
 import { MainRenderer } from './main_renderer';
+import { css } from './paint_text';
 import type { RecordingCanvas } from './recording_canvas';
 import { legendReservedHeightFor } from './secondary_renderer';
 import { TrendLineState } from './trend_line_state';
@@ -222,4 +223,23 @@ describe('frame cost', () => {
     expect(shapes(short)).toBeGreaterThan(100);
     expect(Math.abs(shapes(long) - shapes(short))).toBeLessThan(20);
   });
+
+  it.each([1, 0.37, 2.5])(
+    'at scale %d each moving average is one polyline, its segments end to end',
+    (scaleX) => {
+      const c = paintFrame(painterOf({ scaleX, devicePixelRatio: 3 }));
+      const ma = [COLORS.ma1Color, COLORS.ma2Color, COLORS.ma3Color].map((k) => css(k));
+      const moves: number[] = [];
+      let n = 0;
+      for (const k of c.calls) {
+        if (k.op === 'beginPath') n = 0;
+        else if (k.op === 'moveTo') n++;
+        else if (k.op === 'stroke' && ma.includes(k.strokeStyle as string)) moves.push(n);
+      }
+      // MA7, MA25 and MA99 over the visible candles (the volume averages share two of the
+      // colours): a single move each, never one per segment.
+      expect(moves.length).toBeGreaterThanOrEqual(3);
+      expect(moves.every((m) => m === 1)).toBe(true);
+    },
+  );
 });

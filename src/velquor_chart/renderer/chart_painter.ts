@@ -22,7 +22,7 @@ import {
 import { hitTestDrawing } from './drawing_hit_test';
 import { drawChartDrawings, drawingSignature } from './drawing_renderer';
 import { MainRenderer } from './main_renderer';
-import { css, layoutText, paintText, type TextStyle } from './paint_text';
+import { css, layoutText, paintText, type TextStyle, textWidthEstimate } from './paint_text';
 import { SecondaryRenderer } from './secondary_renderer';
 import { Hasher } from './signature';
 import { drawTradeMarks, tradeMarkSignature } from './trade_marks_renderer';
@@ -404,10 +404,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
       this.snapToDevice(Rect.fromLTRB(0, rect.top, this.mWidth, rect.bottom)),
       () => {
         this.toTranslateSpace(canvas);
+        // The previous slot's x is computed exactly as it was for its own pair, so a line's
+        // segments meet end to end and join into one polyline (x - w differs in the last bits).
         for (let i = start; i <= stop; i++) {
           const x = i * w + w / 2;
           if (i === 0) renderer.drawChart(c[0], c[0], canvas, x, x);
-          else renderer.drawChart(c[i - 1], c[i], canvas, x - w, x);
+          else renderer.drawChart(c[i - 1], c[i], canvas, (i - 1) * w + w / 2, x);
         }
         renderer.flush(canvas);
       },
@@ -441,9 +443,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     const pxPerCandle = this.mPointWidth * this.scaleX;
     if (n === 0 || !Number.isFinite(pxPerCandle) || !(pxPerCandle > 0)) return ticks;
     const style = this.textStyle(this.chartColors.defaultTextColor);
+    // Only the 1-2-5 step comes of this width, so it is summed from cached character widths:
+    // the edge candles change on every pan step, and measuring their new dates would cost more
+    // than the rest of the text on the frame.
     const widest = Math.max(
-      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style).width,
-      layoutText(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style).width,
+      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style),
+      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style),
     );
     const spanCandles = Math.max(1, (widest + 24) / pxPerCandle);
     const magnitude = 10 ** Math.floor(Math.log10(spanCandles));

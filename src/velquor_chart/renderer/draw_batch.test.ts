@@ -36,4 +36,86 @@ describe('series batch', () => {
       [30, 30, 1, 1],
     ]);
   });
+
+  // Grid as above: translate x 130 is view x 3, device pixel 9.
+  it.each([
+    // [colour, body x, body width, fills]: one fill where wick and body share their columns.
+    ['opaque, same columns', 0xff00ff00, 130, 6.2, [[9, 15, 2, 90]]],
+    [
+      'opaque, a wider body',
+      0xff00ff00,
+      126,
+      14,
+      [
+        [9, 15, 2, 90],
+        [8, 30, 4, 30],
+      ],
+    ],
+    [
+      'translucent, same columns',
+      0x8000ff00,
+      130,
+      6.2,
+      [
+        [9, 15, 2, 90],
+        [9, 30, 2, 30],
+      ],
+    ],
+  ])('a candle, %s, is drawn as %j', (_, color, bodyX, bodyW, fills) => {
+    const b = new DrawBatch();
+    b.grid = { translateX: -100, scaleX: 0.1, devicePixelRatio: 3 };
+    b.candle(color, 130, 5, 6.2, 30, bodyX, 10, bodyW, 10);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    const rects = c.calls
+      .filter((k) => k.op === 'fillRect')
+      .map((k) => (k.args as number[]).map((v) => Math.round(v * 3 * 1000) / 1000));
+    expect(rects).toEqual(fills);
+  });
+
+  // Identity grid at ratio 1: the tolerance is a fifth of a view pixel.
+  it.each([
+    ['points on a straight piece', [0, 0, 1, 1, 2, 2, 3, 3], [[3, 3]]],
+    ['a wobble within a fifth of a pixel', [0, 0, 1, 0.15, 2, 0, 3, 0.1], [[3, 0.1]]],
+    [
+      'a corner',
+      [0, 0, 1, 1, 2, 0],
+      [
+        [1, 1],
+        [2, 0],
+      ],
+    ],
+    [
+      'a wobble of a quarter pixel',
+      [0, 0, 1, 0.25, 2, 0],
+      [
+        [1, 0.25],
+        [2, 0],
+      ],
+    ],
+    [
+      'a point that turns back along the piece',
+      [0, 0, 2, 0, 1, 0],
+      [
+        [2, 0],
+        [1, 0],
+      ],
+    ],
+    [
+      'a return to the start',
+      [0, 0, 1, 0, 0, 0],
+      [
+        [1, 0],
+        [0, 0],
+      ],
+    ],
+  ])('on a pixel grid a line keeps only what shows: %s', (_, pts, drawn) => {
+    const b = new DrawBatch();
+    b.grid = { translateX: 0, scaleX: 1, devicePixelRatio: 1 };
+    for (let i = 2; i < pts.length; i += 2) b.segment(1, 1, pts[i - 2], pts[i - 1], pts[i], pts[i + 1]);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    expect(c.calls.filter((k) => k.op === 'moveTo').map((k) => k.args)).toEqual([[0, 0]]);
+    expect(c.calls.filter((k) => k.op === 'lineTo').map((k) => k.args)).toEqual(drawn);
+  });
 });

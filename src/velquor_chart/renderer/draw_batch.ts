@@ -14,11 +14,20 @@ export interface PixelGrid {
   readonly devicePixelRatio: number;
 }
 
+interface Polyline {
+  readonly color: Argb;
+  readonly width: number;
+  readonly points: number[];
+}
+
 export class DrawBatch {
   private readonly rects = new Map<Argb, number[]>();
+  /** Candles per colour: wick x, top, width, height, then body x, top, width, height. */
+  private readonly bars = new Map<Argb, number[]>();
   /** When set, rectangle edges land on device pixels (at least one pixel wide and tall). */
   grid: PixelGrid | null = null;
-  private readonly lines = new Map<string, { color: Argb; width: number; points: number[] }>();
+  /** Keyed by colour, then width: the series alternate between a few on every candle pair. */
+  private readonly lines = new Map<Argb, Polyline[]>();
 
   rect(color: Argb, x: number, y: number, w: number, h: number): void {
     let list = this.rects.get(color);
@@ -29,12 +38,39 @@ export class DrawBatch {
     list.push(x, y, w, h);
   }
 
+  /**
+   * A candle: its wick and its body. Where both land on the same device-pixel columns (a zoomed
+   * out chart), an opaque candle is one rectangle: the same pixels for half the fills.
+   */
+  candle(
+    color: Argb,
+    wickX: number,
+    wickTop: number,
+    wickW: number,
+    wickH: number,
+    bodyX: number,
+    bodyTop: number,
+    bodyW: number,
+    bodyH: number,
+  ): void {
+    let list = this.bars.get(color);
+    if (!list) {
+      list = [];
+      this.bars.set(color, list);
+    }
+    list.push(wickX, wickTop, wickW, wickH, bodyX, bodyTop, bodyW, bodyH);
+  }
+
   segment(color: Argb, width: number, x1: number, y1: number, x2: number, y2: number): void {
-    const key = `${color}|${width}`;
-    let line = this.lines.get(key);
+    let same = this.lines.get(color);
+    if (!same) {
+      same = [];
+      this.lines.set(color, same);
+    }
+    let line = same.find((l) => l.width === width);
     if (!line) {
       line = { color, width, points: [] };
-      this.lines.set(key, line);
+      same.push(line);
     }
     const p = line.points;
     const n = p.length;
@@ -60,36 +96,148 @@ export class DrawBatch {
       canvas.scale(1 / sx, 1);
       canvas.translate(-tx * sx, 0);
     }
+    // Device-pixel edges of a rectangle at r[i]: left, right, top, bottom.
+    const edges = (r: readonly number[], i: number, out: number[]) => {
+      const left = Math.round(toView(r[i]) * k);
+      out[0] = left;
+      out[1] = Math.max(Math.round(toView(r[i] + r[i + 2]) * k), left + 1);
+      const top = Math.round(r[i + 1] * k);
+      out[2] = top;
+      out[3] = Math.max(Math.round((r[i + 1] + r[i + 3]) * k), top + 1);
+    };
+    const a = [0, 0, 0, 0];
+    const b = [0, 0, 0, 0];
+    const fill = (e: readonly number[]) =>
+      canvas.fillRect(e[0] / k, e[2] / k, (e[1] - e[0]) / k, (e[3] - e[2]) / k);
+    // Rectangles stay separate fills: the canvas has a fast path for those, where one path of
+    // thousands of rectangles is slow to raster.
     for (const [color, r] of this.rects) {
-      // Rectangles stay separate fills: the canvas has a fast path for those, where one path of
-      // thousands of rectangles is slow to raster.
       canvas.fillStyle = css(color);
       for (let i = 0; i < r.length; i += 4) {
         if (!g) {
           canvas.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
           continue;
         }
-        const left = Math.round(toView(r[i]) * k);
-        const right = Math.max(Math.round(toView(r[i] + r[i + 2]) * k), left + 1);
-        const top = Math.round(r[i + 1] * k);
-        const bottom = Math.max(Math.round((r[i + 1] + r[i + 3]) * k), top + 1);
-        canvas.fillRect(left / k, top / k, (right - left) / k, (bottom - top) / k);
+        edges(r, i, a);
+        fill(a);
       }
     }
-    for (const { color, width, points: p } of this.lines.values()) {
-      canvas.strokeStyle = css(color);
-      canvas.lineWidth = width;
-      canvas.beginPath();
-      for (let i = 0; i < p.length; i += 2) {
-        if (Number.isNaN(p[i])) {
-          canvas.moveTo(g ? toView(p[i + 2]) : p[i + 2], p[i + 3]);
-          i += 2;
-        } else canvas.lineTo(g ? toView(p[i]) : p[i], p[i + 1]);
+    for (const [color, r] of this.bars) {
+      canvas.fillStyle = css(color);
+      // A translucent colour darkens where wick and body overlap; those keep both fills.
+      const opaque = color >>> 24 === 0xff;
+      for (let i = 0; i < r.length; i += 8) {
+        if (!g) {
+          canvas.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
+          canvas.fillRect(r[i + 4], r[i + 5], r[i + 6], r[i + 7]);
+          continue;
+        }
+        edges(r, i, a);
+        edges(r, i + 4, b);
+        if (opaque && a[0] === b[0] && a[1] === b[1] && b[2] <= a[3] && a[2] <= b[3]) {
+          a[2] = Math.min(a[2], b[2]);
+          a[3] = Math.max(a[3], b[3]);
+          fill(a);
+        } else {
+          fill(a);
+          fill(b);
+        }
       }
-      canvas.stroke();
     }
+    for (const same of this.lines.values())
+      for (const { color, width, points: p } of same) {
+        canvas.strokeStyle = css(color);
+        canvas.lineWidth = width;
+        canvas.beginPath();
+        if (g) strokeRuns(canvas, p, toView, SIMPLIFY_TOLERANCE_DEVICE_PX / k);
+        else {
+          for (let i = 0; i < p.length; i += 2) {
+            if (Number.isNaN(p[i])) {
+              canvas.moveTo(p[i + 2], p[i + 3]);
+              i += 2;
+            } else canvas.lineTo(p[i], p[i + 1]);
+          }
+        }
+        canvas.stroke();
+      }
     if (g) canvas.restore();
     this.rects.clear();
+    this.bars.clear();
     this.lines.clear();
   }
+}
+
+/** How far a left-out point may lie from the drawn line: a fifth of a device pixel, unseen. */
+const SIMPLIFY_TOLERANCE_DEVICE_PX = 0.2;
+/** Points one straight piece may stand for; bounds the check of the points it leaves out. */
+const MAX_SPAN = 16;
+
+/**
+ * The runs of a polyline (NaN marks a new run) in view space, each point left out that lies
+ * within `tolerance` of the straight piece drawn in its place. Zoomed out, neighbouring candles
+ * are a fraction of a pixel apart and a smooth average needs far fewer points for the same
+ * pixels; every corner that shows is kept.
+ */
+function strokeRuns(
+  canvas: PaintCanvas,
+  p: readonly number[],
+  toView: (x: number) => number,
+  tolerance: number,
+): void {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const flush = () => {
+    const n = xs.length;
+    if (n === 0) return;
+    canvas.moveTo(xs[0], ys[0]);
+    let a = 0;
+    while (a < n - 1) {
+      // The farthest end whose piece from a passes every point between within the tolerance.
+      let e = a + 1;
+      while (e + 1 < n && e + 1 - a <= MAX_SPAN && fits(xs, ys, a, e + 1, tolerance)) e++;
+      canvas.lineTo(xs[e], ys[e]);
+      a = e;
+    }
+    xs.length = 0;
+    ys.length = 0;
+  };
+  for (let i = 0; i < p.length; i += 2) {
+    if (Number.isNaN(p[i])) {
+      flush();
+      xs.push(toView(p[i + 2]));
+      ys.push(p[i + 3]);
+      i += 2;
+    } else {
+      xs.push(toView(p[i]));
+      ys.push(p[i + 1]);
+    }
+  }
+  flush();
+}
+
+/** Whether every point strictly between a and e lies within `tolerance` of the segment a..e. */
+function fits(
+  xs: readonly number[],
+  ys: readonly number[],
+  a: number,
+  e: number,
+  tolerance: number,
+): boolean {
+  const dx = xs[e] - xs[a];
+  const dy = ys[e] - ys[a];
+  const len2 = dx * dx + dy * dy;
+  for (let i = a + 1; i < e; i++) {
+    const px = xs[i] - xs[a];
+    const py = ys[i] - ys[a];
+    // Beyond either end the distance is to that end, so a point past the end is not dropped.
+    if (len2 === 0) {
+      if (px * px + py * py > tolerance * tolerance) return false;
+      continue;
+    }
+    const t = (px * dx + py * dy) / len2;
+    if (t < 0 || t > 1) return false;
+    const cross = px * dy - py * dx;
+    if (cross * cross > tolerance * tolerance * len2) return false;
+  }
+  return true;
 }

@@ -89,8 +89,7 @@ export class MainRenderer extends BaseChartRenderer<KLineEntity> {
       bottom = close;
       if (close - open < this.mCandleLineWidth) top = close - this.mCandleLineWidth;
     }
-    this.batch.rect(color, x - wick, high, wick * 2, low - high);
-    this.batch.rect(color, x - body, top, body * 2, bottom - top);
+    this.batch.candle(color, x - wick, high, wick * 2, low - high, x - body, top, body * 2, bottom - top);
   }
 
   drawPolyline(lastPrice: number, curPrice: number, lastX: number, curX: number, canvas: PaintCanvas): void {

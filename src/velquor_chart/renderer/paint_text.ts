@@ -38,20 +38,41 @@ const fontOf = (s: TextStyle) => `${s.fontWeight ?? 400} ${s.fontSize}px ${s.fon
 /** Line height of chart texts, as a multiple of the font size. */
 export const LINE_HEIGHT = 1.2;
 
-// Widths keyed by font and text. (Reading every digit as 0 would let prices of one shape share a
+// Widths by font, then text. (Reading every digit as 0 would let prices of one shape share a
 // measurement, but the chart font's default digits are proportional: "71000" is narrower than
 // "73500", and a shared width would push right-aligned labels past the edge.)
-const widthCache = new Map<string, number>();
+const widthCache = new Map<string, Map<string, number>>();
+let cachedWidths = 0;
 
 function measure(canvas: PaintCanvas, font: string, text: string): number {
-  const key = `${font}|${text}`;
-  let w = widthCache.get(key);
+  let byText = widthCache.get(font);
+  if (!byText) {
+    byText = new Map();
+    widthCache.set(font, byText);
+  }
+  let w = byText.get(text);
   if (w === undefined) {
     canvas.font = font;
     w = canvas.measureText(text).width;
-    if (widthCache.size > 4096) widthCache.clear();
-    widthCache.set(key, w);
+    if (++cachedWidths > 4096) {
+      widthCache.clear();
+      cachedWidths = 1;
+      widthCache.set(font, byText);
+      byText.clear();
+    }
+    byText.set(text, w);
   }
+  return w;
+}
+
+/**
+ * The width of a text as the sum of its characters' widths, each measured once per font: close to
+ * the laid-out width (kerning aside) without measuring every new text. For spacing decisions only.
+ */
+export function textWidthEstimate(canvas: PaintCanvas, text: string, style: TextStyle): number {
+  const font = fontOf(style);
+  let w = 0;
+  for (const ch of text) w += measure(canvas, font, ch);
   return w;
 }
 

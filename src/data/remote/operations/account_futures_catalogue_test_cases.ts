@@ -6,6 +6,7 @@ import { KycDocumentVerify, NO_FILE } from '@/data/models/kyc';
 import { StakingMyListQuery, StakingOfferQuery } from '@/data/models/staking';
 import { type CatalogueCase, type RecordedCall, rootOf } from '../catalogue_test_util';
 import type { DeviceFile } from '../multipart_file';
+import { toWireJson } from '../wire_json';
 
 /**
  * Sample calls of every repository method of the sign-in, account, content, notification, staking, rewards and
@@ -527,13 +528,34 @@ const futuresCases: CatalogueCase[] = [
     call: (r) => r.futuresUpdatePositionTpSl('p1', null, null, dec('70000.5'), dec('0.25')),
     check: (c) =>
       expect(vars(c).data).toMatchObject({
-        take_profit_price: 70000.5,
+        take_profit_price: dec('70000.5'),
         stop_loss_price: null,
         stop_loss_quantity: null,
       }),
   },
+  {
+    method: 'futuresUpdatePositionTpSl',
+    // Prices keep every digit on the wire, as plain JSON numbers (never a double, never a string).
+    call: (r) =>
+      r.futuresUpdatePositionTpSl(
+        'p1',
+        dec('0.000000012345678901'),
+        null,
+        dec('67000.1234567890123456789'),
+        null,
+      ),
+    check: (c) =>
+      expect(toWireJson(vars(c).data)).toBe(
+        '{"position_uid":"p1","take_profit_price":67000.1234567890123456789,"stop_loss_price":0.000000012345678901,"take_profit_quantity":null,"stop_loss_quantity":null}',
+      ),
+  },
   { method: 'futuresCancelPositionTpSl', call: (r) => r.futuresCancelPositionTpSl('p1', 1) },
-  { method: 'adjustIsolatedWalletBalance', call: (r) => r.adjustIsolatedWalletBalance(1, 'p1', dec('5.5')) },
+  {
+    method: 'adjustIsolatedWalletBalance',
+    call: (r) => r.adjustIsolatedWalletBalance(1, 'p1', dec('5.123456789012345678')),
+    check: (c) =>
+      expect(toWireJson(vars(c).data)).toBe('{"action":1,"amount":5.123456789012345678,"position_uid":"p1"}'),
+  },
   {
     method: 'getFuturesMyPositionList',
     call: (r) => r.getFuturesMyPositionList(emptyQuery),

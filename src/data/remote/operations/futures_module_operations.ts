@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import type { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import type { APIRepository } from '../api_repository_base';
-import { arg, type GqlArg, type GqlOperation, operation, toFloat } from '../gql_operation';
+import { arg, type GqlArg, type GqlOperation, operation } from '../gql_operation';
 import { type FuturesListArg, futuresListArgs, orderData, tpSlData } from './futures_query_args';
 
 /**
@@ -70,11 +70,8 @@ export function futuresModuleOperations(
       mutation('cancelPositionTpSl', { position_uid: arg('String!', positionUid), type: arg('Int!', type) }),
     adjustIsolatedWalletBalance: (action, positionUid, amount) =>
       mutation('adjustIsolatedWalletBalance', {
-        data: arg('FuturesIsolatedMarginInput!', {
-          action,
-          amount: toFloat(amount),
-          position_uid: positionUid,
-        }),
+        // The amount stays decimal; the link writes it as a JSON number with all its digits.
+        data: arg('FuturesIsolatedMarginInput!', { action, amount, position_uid: positionUid }),
       }),
     adjustMarginMode: (pairCode, marginMode) =>
       mutation(marginModeRoot, { ...pairArg(pairCode), margin_mode: arg('Int!', marginMode) }),

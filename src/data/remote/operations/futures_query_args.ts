@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_order_input';
-import { arg, type GqlArg, toFloat } from '../gql_operation';
+import { arg, type GqlArg } from '../gql_operation';
 import { timeInput } from './operation_values';
 
 /**
@@ -65,7 +65,10 @@ export function orderData(
   return data;
 }
 
-/** The take-profit/stop-loss `data` object: prices as floating numbers, quantities as decimals. */
+/**
+ * The take-profit/stop-loss `data` object. Prices and quantities stay decimal: the link writes them
+ * as JSON numbers in plain notation with every digit (a double would round a long price).
+ */
 export function tpSlData(
   positionUid: string,
   stopLossPrice: Decimal | null,
@@ -75,8 +78,8 @@ export function tpSlData(
 ): Record<string, unknown> {
   return {
     position_uid: positionUid,
-    take_profit_price: toFloat(takeProfitPrice),
-    stop_loss_price: toFloat(stopLossPrice),
+    take_profit_price: takeProfitPrice,
+    stop_loss_price: stopLossPrice,
     take_profit_quantity: takeProfitQuantity,
     stop_loss_quantity: stopLossQuantity,
   };

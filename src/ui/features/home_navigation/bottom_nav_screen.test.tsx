@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -94,7 +94,16 @@ describe('SideMenuScreen in the drawer', () => {
     fireEvent.click(await screen.findByTestId(`side-menu-${entry}`));
     await vi.waitFor(() => expect(screen.queryByTestId('side-menu-screen')).toBeNull());
     expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
-    expect(GlobalVariables.pendingMenuId).toBe(inner);
+    // The trade page takes the asked-for inner tab once and shows it selected.
+    const rail = await screen.findByTestId('trade-top-tabs');
+    const names = ['Spot', 'Convert', 'P2P'];
+    await vi.waitFor(() =>
+      expect(within(rail).getByRole('button', { name: names[Number(inner)] })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+    );
+    expect(GlobalVariables.pendingMenuId).toBeUndefined();
   });
 });
 

@@ -16,7 +16,7 @@ const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps>
       default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
-  [Tab.trade]: () => import('./tab_placeholders').then((m) => ({ default: m.TradeScreen })),
+  [Tab.trade]: () => import('./trades/trade_page').then((m) => ({ default: () => <m.TradeScreen /> })),
   [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
   [Tab.futures]: () => import('./futures').then((m) => ({ default: () => <m.FuturesScreen inTab /> })),
 };
@@ -26,15 +26,17 @@ const lazyPages = new Map<number, ComponentType<TabPageProps>>();
 const loadedPages = new Map<number, ComponentType<TabPageProps>>();
 
 function lazyPage(tab: number): ComponentType<TabPageProps> | undefined {
+  // A tab first drawn through its lazy wrapper keeps it: switching to the loaded component on a
+  // later render would be a new component type, and React would build the whole page afresh
+  // (its state holders closed and made again) the first time anything above it re-renders.
+  const drawn = lazyPages.get(tab);
+  if (drawn) return drawn;
   const ready = loadedPages.get(tab);
   if (ready) return ready;
   const load = pages[tab];
   if (!load) return undefined;
-  let page = lazyPages.get(tab);
-  if (!page) {
-    page = lazy(() => remember(tab, load));
-    lazyPages.set(tab, page);
-  }
+  const page = lazy(() => remember(tab, load));
+  lazyPages.set(tab, page);
   return page;
 }
 

@@ -6,8 +6,3 @@ export function WalletScreen(): ReactNode {
   const { t } = useTranslation();
   return <ComingSoonBody title={t('Wallet')} testId="wallet-screen" />;
 }
-
-export function TradeScreen(): ReactNode {
-  const { t } = useTranslation();
-  return <ComingSoonBody title={t('Trade')} testId="trade-screen" />;
-}

@@ -1,4 +1,4 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
 import {
@@ -36,10 +36,21 @@ import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trades/trade_helper';
 import { installAccountCalls } from './futures_account_calls';
+import { FuturesAccountState } from './futures_account_state';
+import { EMPTY_POSITION_AND_AMOUNT, installClosable } from './futures_closable';
+import { installCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
+import { installGates } from './futures_gates';
 import { FuturesHelper } from './futures_helper';
+import { FuturesHistory } from './futures_history';
+import { installHistoryCalls } from './futures_history_calls';
+import { installLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText, toastUnlessEmpty } from './futures_messages';
+import { FuturesOpenOrders } from './futures_open_orders';
+import { installOrders } from './futures_orders';
+import { installPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
+import { FuturesRefreshScheduler } from './futures_refresh_scheduler';
 import { installSettingsChanges } from './futures_settings_changes';
 import {
   type FuturesState,
@@ -59,6 +70,7 @@ import {
   OnUpdatedModal,
 } from './futures_state';
 import { installTradingSettings } from './futures_trading_settings';
+import { installWalletLoad } from './futures_wallet_load';
 
 export const STREAM_BOOK = 's_futuresTrade_futuresOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_futuresTrade_futuresOrderEvent';
@@ -86,7 +98,6 @@ const TRADES_DELAY_MS = 100;
 const FOLLOW_UP_DELAY_MS = 200;
 const METADATA_COOLDOWN_MS = 5000;
 const LIVE_TRADES = 50;
-const NO_PRICES: ReadonlySet<string> = new Set();
 
 export type FuturesSizeUnit = 'base' | 'trade';
 export const FuturesSizeUnit = {
@@ -203,24 +214,23 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   // ---- Account (the thin parts the account pages complete) ------------------------------------
   futureWalletBalance = new FutureWalletBalance();
-  positionAndAmount: PositionAndAmount | null = null;
+  /** The selected pair's amounts in resting orders (empty before the first load). */
+  positionAndAmount: PositionAndAmount = EMPTY_POSITION_AND_AMOUNT;
+  /** @internal Orders, positions, amounts, initial load and close-all bookkeeping. */
+  readonly _account = new FuturesAccountState();
   /** @internal */
   _walletRequestGeneration = 0;
-  /** @internal */
-  _positionsGeneration = 0;
-  /** @internal */
-  _amountsGeneration = 0;
   /** @internal */
   _initialAccountLoadSequence = 0;
   /** @internal */
   _initialAccountLoadGeneration: number | null = null;
   /** @internal */
-  _initialAccountCacheKey: string | null = null;
-  /** @internal */
   _bonusAttached = false;
-  isHistoryLoading = true;
-  selectedHistoryTab = 0;
-  historyList: unknown[] = [];
+
+  // ---- History, own orders and refresh scheduling (futures_history_calls.ts) ----------------
+  readonly history = new FuturesHistory(this);
+  readonly openOrders = new FuturesOpenOrders(this);
+  readonly refresh = new FuturesRefreshScheduler(this);
 
   // ---- Trading settings -----------------------------------------------------------------------
   futureUserSettings = new FutureUserSettings(null, null, null, null);
@@ -260,6 +270,15 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   orderTabIndex = 0;
   buySellSizeUnit: FuturesSizeUnit = 'base';
   sizeUnitIndex = 0;
+  /** The trigger tab is set to trigger-market. */
+  triggerMarketSelected = false;
+  /** 0 take-profit/stop-loss, 1 reduce-only, null none. */
+  tpSlReduceOption: number | null = null;
+  /** The size slider in percent (0 to 100). */
+  sizePercent = new Decimal(0);
+  closeTabSelected = false;
+  /** Side of the close order the form last submitted: 1 buy, 2 sell; null derives it. */
+  closeOrderType: number | null = null;
 
   private readonly _onFeeChange = () => {
     if (this.isClosed) return;
@@ -368,17 +387,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.emit(new OnUpdatedModal());
   }
 
-  /** The order form recomputes its figures. */
-  changeBuySellUI(): void {
-    this.emit(new OnBuySellUpdate(getRandomNumbers()));
-  }
-
-  /** The positions are derived again; the derivation itself belongs to the positions pages. */
-  changePositionUI(): void {
-    this.emit(new OnUpdateCall());
-    this.emit(new OnPositionData());
-  }
-
   setBuySellSizeUnit(unit: FuturesSizeUnit): void {
     this.buySellSizeUnit = unit;
     this.sizeUnitIndex = FuturesSizeUnit.index(unit);
@@ -461,6 +469,13 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   /** Back in the foreground or after the connection recovered: streams again, then the page. */
   async refetchOnAppResumed(): Promise<void> {
     if (this.isClosed) return;
+    if (this.isUsdtToolsAvailable) {
+      await Promise.all([
+        this.ensureCurrentFuturesMarketSubscriptions(),
+        this.isSignedIn ? this.refreshTradePage() : undefined,
+      ]);
+      return;
+    }
     const ensure = this.ensureCurrentFuturesMarketSubscriptions();
     if (this.isSignedIn) {
       void this.getHistoryList({ isInit: true });
@@ -621,6 +636,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (demoChanged && !isBlank(this.selectedCode)) this._resubscribeMarketStreams();
     this.emit(new OnPairListUpdate(getRandomNumbers()));
 
+    if (refreshAccount && demoChanged && this._restartInitialLoadForAccountSwitch()) return;
     if (refreshAccount && this.isSignedIn && this._initialAccountLoadGeneration === null) {
       void this.getFuturesWalletDetails();
       if (demoChanged) {
@@ -861,11 +877,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   async getFuturesCurrencyPairDetails(): Promise<void> {
     if (this.isClosed) return;
-    if (
-      this._initialAccountLoadGeneration === null &&
-      this._initialAccountCacheKey !== this._accountCacheKey()
-    )
-      this._beginInitialAccountLoad();
+    if (this._shouldBeginInitialAccountLoad()) this._beginInitialAccountLoad();
     this.isLoading = true;
     this.emit(new OnLoading());
     const code = this.selectedCode;
@@ -921,10 +933,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       endLoading();
       this._requestedPairUnavailable ||= this._requestedPairCode === code;
       if (!hasDetails(this.selectedCurrencyPair)) this._skipInitialAccountLoad();
-      else {
-        void this.getFuturesWalletDetails();
-        void this.getHistoryList({ isInit: true });
-      }
+      else this._loadInitialAccount();
       this.emit(new OnLoadFinished());
       if (thrown !== null) showFriendlyErrorFromException(thrown);
       else
@@ -964,11 +973,19 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     endLoading();
     this.emit(new OnLoadFinished());
     this.changeCurrencyPair();
-    if (this._initialAccountCacheKey !== this._accountCacheKey()) this._beginInitialAccountLoad();
+    if (this._shouldBeginInitialAccountLoad()) this._beginInitialAccountLoad();
     void this.getCurrencyRate();
     this.changeBuySellUI();
-    void this.getFuturesWalletDetails();
-    void this.getHistoryList({ isInit: true });
+    this._loadInitialAccount();
+    void this.refreshBookOpenOrders();
+    void this.refreshChartOpenOrders();
+  }
+
+  /** The wallet and the history (which loads the positions) under the initial load's generation. */
+  private _loadInitialAccount(): void {
+    const generation = this._initialAccountLoadGeneration;
+    void this.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
+    void this.getHistoryList({ isInit: true, initialAccountLoadGeneration: generation });
   }
 
   private _ensurePairSettingsLoaded({ force = false }: { force?: boolean } = {}): void {
@@ -1112,9 +1129,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this._pendingMetadataPairs.delete(uid);
       crud = 1;
     } else if (crud === 1) crud = 2;
-    const touchesPosition = GlobalVariables.futuresPositionList.some(
-      (p) => p instanceof FuturesPosition && p.currency_pair?.uid === uid,
-    );
+    const touchesPosition = shouldRecalculatePositionsForPairCrud(payload, canonical, this.positions);
     const next = this._applyPairEvent(crud, payload, canonical);
     if (canonical === this.allCurrencyPairs) {
       this.allCurrencyPairs = next;
@@ -1368,13 +1383,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (key === this._tradeEventListenKey) {
       if (record instanceof MarketTradeEvent) this._handleTradeEvent(record);
     } else if (key === STREAM_BALANCE) {
-      if (this._isBonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
+      if (this.bonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
       if (!this.isDemo) void this.getFuturesWalletDetails();
     } else if (key === STREAM_DEMO_BALANCE) {
       if (this.isDemo) void this.getDemoFuturesWalletInfo();
     } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {
-      void this.getFuturesMyPositionList();
-      if (key === STREAM_MY_ORDERS) void this.getFuturesUserPositionAndOrderAmount();
+      this.refresh.onOwnOrderTrade(key === STREAM_DEMO_MY_ORDERS);
     }
   }
 
@@ -1496,15 +1510,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.emit(new OnOrderList());
   }
 
-  /**
-   * Prices of the user's own resting buy and sell orders of the pair, which the book marks. They
-   * come from the book's open-order cache, which the open-orders pages fill; until then none.
-   */
+  /** Prices (plain decimal texts) of the user's own resting buy and sell orders, which the book marks. */
   get ownBuyLimitPrices(): ReadonlySet<string> {
-    return NO_PRICES;
+    return this.openOrders.ownLimitPrices(1);
   }
   get ownSellLimitPrices(): ReadonlySet<string> {
-    return NO_PRICES;
+    return this.openOrders.ownLimitPrices(2);
   }
 
   priceSelectAction(row: CurrencyPairOrder): void {
@@ -1514,16 +1525,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   }
 
   // ---- Account (the calls themselves are in futures_account_calls.ts) --------------------
-
-  /** The page is cold until the first details load of its pair ended. */
-  get isColdLoading(): boolean {
-    return !this.pairDetailsReady;
-  }
-
-  /** @internal */
-  get _isBonusEligible(): boolean {
-    return this.isSignedIn && !this.isDemo && !this.isCoinM;
-  }
 
   // ---- Trading settings (the loads are in futures_trading_settings.ts) ------------------
 
@@ -1578,6 +1579,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
+    for (const cancel of this._account.closeAckTimers) cancel();
+    this._account.closeAckTimers.clear();
+    this._account.accountClose?.dispose();
+    this._account.positionRefreshCoordinator.close();
+    this._account.positionRefreshDebounce?.();
+    this._account.positionRefreshDebounce = null;
     this._pairMetadataCooldown?.();
     this._pairMetadataCooldown = null;
     this._pendingMetadataPairs.clear();
@@ -1614,4 +1621,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
 installSettingsChanges(FuturesCubit.prototype);
 installAccountCalls(FuturesCubit.prototype);
+installGates(FuturesCubit.prototype);
+installLivePositions(FuturesCubit.prototype);
+installClosable(FuturesCubit.prototype);
+installWalletLoad(FuturesCubit.prototype);
+installOrders(FuturesCubit.prototype);
+installPositionActions(FuturesCubit.prototype);
+installCloseAll(FuturesCubit.prototype);
 installTradingSettings(FuturesCubit.prototype);
+installHistoryCalls(FuturesCubit.prototype);

@@ -7,10 +7,20 @@ import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { currentTheme } from '@/utils/theme/theme_service';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import {
+  type AcknowledgeCloseOrder,
+  centreAcknowledgement,
+  clientSession,
+  type FuturesOrdersApi,
+  type FuturesSessionSource,
+} from './futures_account_deps';
+import type { FuturesHistoryApi } from './futures_history';
 import type { PreferencesApi } from './futures_preferences_controller';
 
 /** The back-end calls the futures page makes. */
 export type FuturesApi = PreferencesApi &
+  FuturesHistoryApi &
+  FuturesOrdersApi &
   Pick<
     APIRepository,
     | 'getFuturesCurrencyPairList'
@@ -54,7 +64,17 @@ export type FuturesSockets = MarketSubscriptionRegistry &
 /** What the holder needs of the shared bonus controller. */
 export type BonusSource = Pick<
   FuturesBonusController,
-  'addListener' | 'removeListener' | 'attach' | 'detach' | 'setPolling' | 'refresh' | 'value'
+  | 'addListener'
+  | 'removeListener'
+  | 'attach'
+  | 'detach'
+  | 'setPolling'
+  | 'refresh'
+  | 'value'
+  | 'ready'
+  | 'loading'
+  | 'error'
+  | 'refreshFresh'
 >;
 /** What the holder needs of the shared fee controller. */
 export type FeeSource = Pick<
@@ -72,6 +92,8 @@ export interface FuturesDeps extends HolderRuntime {
   resetAppearance: () => void;
   showLoading: () => void;
   hideLoading: () => void;
+  session: FuturesSessionSource;
+  acknowledgeCloseOrder: AcknowledgeCloseOrder;
 }
 
 export function futuresDeps(given: Partial<FuturesDeps> = {}): FuturesDeps {
@@ -90,5 +112,7 @@ export function futuresDeps(given: Partial<FuturesDeps> = {}): FuturesDeps {
       }),
     showLoading: given.showLoading ?? showLoadingDialog,
     hideLoading: given.hideLoading ?? hideLoadingDialog,
+    session: given.session ?? clientSession,
+    acknowledgeCloseOrder: given.acknowledgeCloseOrder ?? centreAcknowledgement,
   };
 }

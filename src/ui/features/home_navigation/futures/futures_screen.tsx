@@ -9,6 +9,11 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
+import { FuturesHistoryTabs } from './futures_history_tabs';
+import { FuturesOpenOrdersSection } from './futures_open_orders_view';
+import { FuturesOrderEntry } from './futures_order_entry';
+import { FuturesPositionsSection } from './futures_position_views';
+import { legibleOn } from './futures_view_kit';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -48,7 +53,7 @@ function Chip(props: {
       disabled={props.disabled}
       onClick={props.onClick}
       style={{
-        ...KitTextStyles.text12Medium({ color: props.pressed ? c.primary : c.cText01 }),
+        ...KitTextStyles.text12Medium({ color: props.pressed ? c.primary : c.cText02 }),
         background: 'transparent',
         border: `1px solid ${props.pressed ? c.primary : c.divider}`,
         borderRadius: 6,
@@ -80,7 +85,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   const decimals = pair.trade_decimal ?? 2;
   const amountDecimals = pair.base_decimal ?? 4;
   const price = (r: CurrencyPairOrder) => coinFormatDisplayDecimal(r.price, { fixed: decimals });
-  const text = KitTextStyles.text12Regular(c.cText01);
+  const text = KitTextStyles.text12Regular(c.cText02);
   const strong = KitTextStyles.text14SemiBold({ color: c.primary });
 
   return (
@@ -139,6 +144,13 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
             </div>
           </div>
           <AccountSection cubit={cubit} />
+          {cubit.isColdLoading ? (
+            <div style={section} role="status" data-testid="futures-account-loading">
+              <span style={text}>{t('Loading your account…')}</span>
+            </div>
+          ) : (
+            <FuturesOrderEntry cubit={cubit} />
+          )}
           <div style={section}>
             <span style={strong}>{t('Order Book')}</span>
             <div style={{ display: 'flex', gap: 16 }}>
@@ -167,6 +179,9 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
               </div>
             ))}
           </div>
+          {cubit.isColdLoading ? null : <FuturesPositionsSection cubit={cubit} />}
+          {cubit.isColdLoading ? null : <FuturesOpenOrdersSection cubit={cubit} />}
+          <FuturesHistoryTabs cubit={cubit} />
         </>
       )}
     </div>
@@ -185,8 +200,10 @@ function BookColumn(props: {
     <div data-testid={props.testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {props.rows.map((r) => (
         <div key={r.price.toFixed()} style={row} data-testid="futures-book-row">
-          <span style={KitTextStyles.text12Medium({ color: props.color })}>{props.price(r)}</span>
-          <span style={KitTextStyles.text12Regular(c.cText01)}>
+          <span style={KitTextStyles.text12Medium({ color: legibleOn(props.color, c.scaffold, c.primary) })}>
+            {props.price(r)}
+          </span>
+          <span style={KitTextStyles.text12Regular(c.cText02)}>
             {coinFormatDisplayDecimal(r.pendingAmount, { fixed: props.amountDecimals })}
           </span>
         </div>
@@ -203,7 +220,7 @@ function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
   const [leverage, setLeverage] = useState('');
   const [claim, setClaim] = useState('');
   if (!cubit.isSignedIn) return null;
-  const text = KitTextStyles.text12Regular(c.cText01);
+  const text = KitTextStyles.text12Regular(c.cText02);
   const settings = cubit.futureUserSettings;
   const wallet = cubit.futureWalletBalance.wallet_balance;
   return (

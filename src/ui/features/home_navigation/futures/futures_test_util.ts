@@ -3,7 +3,11 @@
  * answers it, recording streams the test delivers events to, a clock the test moves, and stand-ins
  * of the shared bonus and fee controllers that count who is attached.
  */
+import type Decimal from 'decimal.js';
+import type { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
+import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { Emitter } from '@/platform/bloc';
+import type { CloseOrderAcknowledgement } from '@/services/in_app_notify_center';
 import {
   RecordingStreams,
   settleTurns,
@@ -44,29 +48,82 @@ export class RecordingSockets extends RecordingStreams {
   };
 }
 
-/** A controller stand-in: who is attached, who listens, and how often it was asked to refresh. */
+/**
+ * A controller stand-in: who is attached, who listens, how often it was asked to refresh, and
+ * (as the bonus controller) the bonus value and load state the test sets; (as the fee controller)
+ * the taker rate, the pair's own rate unless the test sets one, absent while `taker` is null.
+ */
 export class FakeController {
   readonly owners = new Set<object>();
   readonly listeners = new Emitter<void>();
   refreshes = 0;
-  value = null;
-  readonly source: BonusSource & FeeSource = {
-    addListener: (l) => this.listeners.listen(l),
-    removeListener: (l) => this.listeners.unlisten(l),
-    attach: (o: object) => {
-      this.owners.add(o);
-    },
-    detach: (o: object) => {
-      this.owners.delete(o);
-    },
-    setPolling: () => {},
-    refresh: async () => {
-      this.refreshes++;
-      return true;
-    },
-    futuresTaker: (fee) => fee,
-    value: null,
-  } as BonusSource & FeeSource;
+  freshRefreshes = 0;
+  value: FuturesDepositBonus | null = null;
+  loading = false;
+  error: string | null = null;
+  /** What `refreshFresh` answers. */
+  freshResult = true;
+  taker: Decimal | null | 'pair' = 'pair';
+  readonly source: BonusSource & FeeSource;
+
+  constructor() {
+    const self = this;
+    this.source = {
+      addListener: (l: () => void) => self.listeners.listen(l),
+      removeListener: (l: () => void) => self.listeners.unlisten(l),
+      attach: (o: object) => {
+        self.owners.add(o);
+      },
+      detach: (o: object) => {
+        self.owners.delete(o);
+      },
+      setPolling: () => {},
+      refresh: async () => {
+        self.refreshes++;
+        return true;
+      },
+      refreshFresh: async () => {
+        self.freshRefreshes++;
+        return self.freshResult;
+      },
+      futuresTaker: (fee: Decimal | null) => (self.taker === 'pair' ? fee : self.taker),
+      get value() {
+        return self.value;
+      },
+      get ready() {
+        return self.value !== null;
+      },
+      get loading() {
+        return self.loading;
+      },
+      get error() {
+        return self.error;
+      },
+    } as unknown as BonusSource & FeeSource;
+  }
+
+  /** Tells the listeners the value changed. */
+  notify(): void {
+    this.listeners.emit();
+  }
+}
+
+/** The client's private session as the test moves it. */
+export class FakeSession {
+  generation = 1;
+  privateGeneration = 1;
+  constructor(readonly user: { code: string }) {}
+  identity(): PrivateSessionIdentity | undefined {
+    if (this.user.code === '') return undefined;
+    return { epoch: this.privateGeneration, usercode: this.user.code } as unknown as PrivateSessionIdentity;
+  }
+  readonly source = {
+    current: () => this.identity(),
+    sessionGeneration: () => this.generation,
+    privateSessionGeneration: () => this.privateGeneration,
+    ownsPrivateSession: (user: string, generation: number) =>
+      user !== '' && user === this.user.code && generation === this.generation,
+  };
 }
 
 export interface FuturesHarness {
@@ -77,6 +134,10 @@ export interface FuturesHarness {
   user: { code: string };
   bonus: FakeController;
   fee: FakeController;
+  session: FakeSession;
+  /** Market closes handed to the notification centre, with whether their wait was cancelled. */
+  acks: { ack: CloseOrderAcknowledgement; cancelled: boolean }[];
+  loading: { shown: number; hidden: number };
   deps: FuturesDeps;
 }
 
@@ -88,6 +149,9 @@ export function futuresHarness(userCode = 'U100001'): FuturesHarness {
   const user = { code: userCode };
   const bonus = new FakeController();
   const fee = new FakeController();
+  const session = new FakeSession(user);
+  const acks: FuturesHarness['acks'] = [];
+  const loading = { shown: 0, hidden: 0 };
   return {
     api,
     streams,
@@ -96,6 +160,9 @@ export function futuresHarness(userCode = 'U100001'): FuturesHarness {
     user,
     bonus,
     fee,
+    session,
+    acks,
+    loading,
     deps: {
       api: api.api,
       sockets: () => streams.sockets,
@@ -107,8 +174,20 @@ export function futuresHarness(userCode = 'U100001'): FuturesHarness {
       fee: fee.source,
       applyAppearance: () => {},
       resetAppearance: () => {},
-      showLoading: () => {},
-      hideLoading: () => {},
+      showLoading: () => {
+        loading.shown++;
+      },
+      hideLoading: () => {
+        loading.hidden++;
+      },
+      session: session.source,
+      acknowledgeCloseOrder: (ack) => {
+        const entry = { ack, cancelled: false };
+        acks.push(entry);
+        return () => {
+          entry.cancelled = true;
+        };
+      },
     },
   };
 }

@@ -15,7 +15,8 @@ import { OnGetFAQ, OnTabDataLoading, OnTabDataUpdated } from './trade_convert_st
 
 const started = new WeakSet<TradeConvertCubit>();
 
-export function TradeConvertScreen(): ReactNode {
+/** `inTab`: shown as a tab of the trade page, whose rail already names it and has no way back. */
+export function TradeConvertScreen(props: { inTab?: boolean } = {}): ReactNode {
   const cubit = useOwnedBloc(() => new TradeConvertCubit());
   useEffect(() => {
     if (cubit.isClosed || started.has(cubit)) return;
@@ -31,7 +32,7 @@ export function TradeConvertScreen(): ReactNode {
         data-testid="trade-convert-screen"
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.cPageBg }}
       >
-        <CommonHeader title={tr('Convert')} bgColor={c.cPageBg} />
+        {!props.inTab && <CommonHeader title={tr('Convert')} bgColor={c.cPageBg} />}
         <TradeConvertBody />
       </div>
     </BlocProvider>
@@ -65,7 +66,8 @@ function TradeConvertBody(): ReactNode {
     </div>
   );
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+    // Vertical pans only: a sideways drag belongs to the trade page's tab swipe.
+    <div style={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y', padding: '8px 16px 24px' }}>
       <AppColdLoadTransition
         loading={cubit.isCurrencyDataLoading && !hasFrom}
         skeleton={<ConvertColdLoadSkeleton />}

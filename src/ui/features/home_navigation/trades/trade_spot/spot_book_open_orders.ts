@@ -1,10 +1,9 @@
 import { HistoryQuery } from '@/data/models/history_query';
-import { isJsonMap } from '@/data/models/record_rules';
 import { OrderModel } from '@/data/models/spot_order';
+import { collectOpenOrderPages } from '@/helper/open_order_pages';
 import type { TradeSpotApi } from './trade_spot_deps';
 
 const ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
-const PAGE = 100;
 
 /** An open limit or trigger-limit order of the pair with something left at a price: a book marker. */
 export function isBookOpenLimitOrder(o: OrderModel, pairKey: string): boolean {
@@ -33,40 +32,20 @@ function rowKey(o: OrderModel): string {
   );
 }
 
-/**
- * Every open order of the pair, page after page, each once; null when a page failed or the load
- * stopped being `owned`. A short page, the announced total or a page without new rows ends the walk,
- * so a server that repeats a page cannot keep it going.
- */
-export async function collectOpenOrders(
+/** Every open order of the pair, each once; null when a page failed or the load stopped being `owned`. */
+export function collectOpenOrders(
   api: Pick<TradeSpotApi, 'getUserSpotOrderListPaginated'>,
   pairKey: string,
   owned: () => boolean,
 ): Promise<OrderModel[] | null> {
-  const rows: OrderModel[] = [];
-  const seen = new Set<string>();
-  let offset = 0;
-  for (;;) {
-    if (!owned()) return null;
-    const res = await api.getUserSpotOrderListPaginated(
-      new HistoryQuery({ pairKey, limit: PAGE, offset, status: 1, withPair: true }),
-    );
-    if (!owned()) return null;
-    const entry = res?.entry(ROOT_ORDERS);
-    if (!res?.success || !isJsonMap(entry) || !Array.isArray(entry.nodes)) return null;
-    let added = 0;
-    for (const node of entry.nodes) {
-      const o = OrderModel.fromJson(node);
-      const key = rowKey(o);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      rows.push(o);
-      added += 1;
-    }
-    if (entry.nodes.length < PAGE) return rows;
-    offset += entry.nodes.length;
-    const total = entry.totalCount;
-    if (typeof total === 'number' && Number.isInteger(total) && offset >= total) return rows;
-    if (added === 0) return rows;
-  }
+  return collectOpenOrderPages({
+    fetchPage: (offset, limit) =>
+      api.getUserSpotOrderListPaginated(
+        new HistoryQuery({ pairKey, limit, offset, status: 1, withPair: true }),
+      ),
+    root: ROOT_ORDERS,
+    parse: (node) => OrderModel.fromJson(node),
+    keyOf: rowKey,
+    owned,
+  });
 }

@@ -496,3 +496,29 @@ describe('the Margin tab', () => {
     expect(GlobalVariables.lastTradeSpotPair).toBeUndefined();
   });
 });
+
+describe('the market price handed to the order form', () => {
+  it('a pair entered before the pair list hands its market price over once the list brings it', async () => {
+    const c = await entered(BTC);
+    expect(c.selectedBookPrice).toBeNull();
+    const states: unknown[] = [];
+    c.stream.listen((s) => states.push(s.constructor.name));
+    const list = c.getCurrencyPairListSpot();
+    await settle();
+    await h.api
+      .pending('getCurrencyPairListSpot')
+      .ok('q_f_spotTrade_getCurrencyPairList', [pairRow('BTC', 'USDT', '30000')]);
+    await list;
+    expect(c.selectedBookPrice?.toFixed()).toBe('30000');
+    expect(states).toContain('OnUpdatedBuySell');
+    // Only once per pair: the form took it; a later list load does not overwrite what was typed.
+    c.selectedBookPrice = null;
+    const again = c.getCurrencyPairListSpot();
+    await settle();
+    await h.api
+      .pending('getCurrencyPairListSpot')
+      .ok('q_f_spotTrade_getCurrencyPairList', [pairRow('BTC', 'USDT', '31000')]);
+    await again;
+    expect(c.selectedBookPrice).toBeNull();
+  });
+});

@@ -26,6 +26,7 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
+import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
@@ -33,7 +34,6 @@ import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { SpotPairFavorites } from './spot_pair_favorites';
-import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
@@ -171,6 +171,8 @@ export class TradeSpotCubit
   private _activeOrderSubmission: number | null = null;
   /** A price handed to the order form (a tapped book row, the market price of a new pair). */
   selectedBookPrice: Decimal | null = null;
+  /** The pair whose market price was handed to the order form once its details were known. */
+  private _handedMarketPriceKey: string | null = null;
   isBuySelected = true;
 
   // ---- Book and trades ------------------------------------------------------------------------
@@ -197,9 +199,9 @@ export class TradeSpotCubit
   readonly history: SpotHistory;
 
   // ---- Refresh --------------------------------------------------------------------------------
-  private readonly _tradePageRefresh = new SpotWarmRefreshCoordinator();
-  private readonly _openOrderCountRefresh = new SpotWarmRefreshCoordinator();
-  private readonly _bookOpenOrdersRefresh = new SpotWarmRefreshCoordinator();
+  private readonly _tradePageRefresh = new TrailingRefreshCoordinator();
+  private readonly _openOrderCountRefresh = new TrailingRefreshCoordinator();
+  private readonly _bookOpenOrdersRefresh = new TrailingRefreshCoordinator();
 
   constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
     super(new InitialState());
@@ -373,6 +375,7 @@ export class TradeSpotCubit
       else {
         this.currencyPairList = entry.map((e) => CurrencyPair.fromJson(e));
         this.checkAndSetCoinPair();
+        this._handOverMarketPriceOnce();
         if (this.isMargin) {
           const before = this.pairKey;
           this._ensureMarginEligibleSelection();
@@ -487,7 +490,9 @@ export class TradeSpotCubit
     this.pairResolved = true;
     this._detailsPairKey = found.currencyPairKey();
     this.selectedBookPrice = found.marketPrice.gt(0) ? found.marketPrice : null;
+    if (found.marketPrice.gt(0)) this._handedMarketPriceKey = found.currencyPairKey();
     this.checkAndSetCoinPair();
+    this._handOverMarketPriceOnce();
     this._rememberSpotSelectionForMarginTab();
     this._beginInitialBalanceLoad();
     this._loadSelectedSpotData();
@@ -549,7 +554,10 @@ export class TradeSpotCubit
         this.pairResolved = true;
         // The market price goes to the form for a new pair only: reloading the same pair's
         // details (after an order, say) must not overwrite what the user typed.
-        if (this._detailsPairKey !== key) this.selectedBookPrice = this.selectedCurrencyPair.marketPrice;
+        if (this._detailsPairKey !== key) {
+          this.selectedBookPrice = this.selectedCurrencyPair.marketPrice;
+          this._handedMarketPriceKey = this.selectedBookPrice.gt(0) ? key : null;
+        }
         this._detailsPairKey = key;
         this._rememberSpotSelectionForMarginTab();
         settle();
@@ -610,6 +618,20 @@ export class TradeSpotCubit
       }
     }
     this._rememberSpotSelectionForMarginTab();
+  }
+
+  /**
+   * A pair whose details came before its market price (the entry check carries none) hands the
+   * price to the order form once the pair list brings it, so the Limit price starts at the market.
+   */
+  private _handOverMarketPriceOnce(): void {
+    const p = this.selectedCurrencyPair;
+    const key = this.pairKey;
+    if (!p.details || this._detailsPairKey !== key || this._handedMarketPriceKey === key) return;
+    if (!p.marketPrice.gt(0) || this.selectedBookPrice?.gt(0)) return;
+    this._handedMarketPriceKey = key;
+    this.selectedBookPrice = p.marketPrice;
+    this.changeBuySellUI();
   }
 
   changeCurrencyPair(): void {

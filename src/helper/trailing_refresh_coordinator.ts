@@ -36,9 +36,9 @@ function completer(): Completer {
 /**
  * Runs one kind of refresh single-flight: a refresh asked for while one runs is not started beside
  * it but once more after it, with the newest action, and everyone who asked meanwhile waits for
- * that same end.
+ * that same end. The spot and futures pages each keep one per kind of refresh.
  */
-export class SpotWarmRefreshCoordinator {
+export class TrailingRefreshCoordinator {
   private _running = false;
   private _closed = false;
   private _pending: Action | null = null;

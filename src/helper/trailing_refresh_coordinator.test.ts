@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpotWarmRefreshCoordinator } from './spot_warm_refresh_coordinator';
+import { TrailingRefreshCoordinator } from './trailing_refresh_coordinator';
 
 function gate() {
   let open!: () => void;
@@ -13,7 +13,7 @@ function gate() {
 
 describe('the single-flight refresh', () => {
   it('runs the newest of three requests made during a run once, and all wait for its end', async () => {
-    const c = new SpotWarmRefreshCoordinator();
+    const c = new TrailingRefreshCoordinator();
     const runs: string[] = [];
     const first = gate();
     const done: string[] = [];
@@ -36,7 +36,7 @@ describe('the single-flight refresh', () => {
   });
 
   it('still runs a refresh asked for during a run that failed', async () => {
-    const c = new SpotWarmRefreshCoordinator();
+    const c = new TrailingRefreshCoordinator();
     const first = gate();
     const runs: string[] = [];
     const a = c.schedule(async () => {
@@ -53,7 +53,7 @@ describe('the single-flight refresh', () => {
   });
 
   it('runs nothing after close and releases whoever waits', async () => {
-    const c = new SpotWarmRefreshCoordinator();
+    const c = new TrailingRefreshCoordinator();
     const first = gate();
     const runs: string[] = [];
     const a = c.schedule(async () => {

@@ -1,0 +1,205 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
+import { signInDemoUser } from './demo_session';
+
+// A signed-in trader on the futures page against the sandbox engine: a limit order placed, seen
+// and cancelled; a position opened and closed at market; its take-profit/stop-loss set and its
+// margin adjusted; every position closed at once from a deferred bonus expiry. BTCUSDT's book is
+// quiet with hand-placed maker quotes and the mark pinned, so every figure is known.
+
+const shots = 'test-results/futures_orders';
+const PAIR = 'BTCUSDT';
+const TRADER = 'U100001';
+
+async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
+  const res = await page.request.post(`/__control/${name}`, { data });
+  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
+}
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  await page.waitForTimeout(300);
+}
+
+/** A screenshot in each theme, and the accessibility check in both. */
+async function shotBoth(page: Page, name: string): Promise<void> {
+  // The order's notice is checked with the notice views; the page is looked at without it.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 6_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await setDark(page, true);
+  await page.screenshot({ path: `${shots}/${name}-dark.png` });
+  await setDark(page, false);
+  await page.screenshot({ path: `${shots}/${name}-light.png` });
+  await setDark(page, true);
+  await expectNoA11yViolations(page);
+}
+
+async function openFuturesSignedIn(page: Page): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await control(page, 'futuresQuietBook', { code: PAIR });
+  await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
+  await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
+  await control(page, 'futuresMakerQuote', { code: PAIR, side: 1, price: '64990', amount: '5' });
+  await signInDemoUser(page);
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const entry = (page: Page) => page.getByTestId('futures-order-entry');
+const positionRows = (page: Page) => page.getByTestId('futures-position-list').locator('article');
+
+async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-entry-amount').fill(amount);
+  await page.getByTestId('futures-entry-buy').tap();
+  await expect(positionRows(page)).toHaveCount(1);
+}
+
+test('a visitor sees the order entry off, with the reason', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveText('Sign in to trade futures');
+  await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
+  await expect(page.getByTestId('futures-positions')).toHaveCount(0);
+  await entry(page).scrollIntoViewIfNeeded();
+  await shotBoth(page, 'visitor');
+});
+
+test('a limit order is placed, seen and cancelled; a position opens and closes at market', async ({
+  page,
+}) => {
+  await openFuturesSignedIn(page);
+  await entry(page).scrollIntoViewIfNeeded();
+  await shotBoth(page, 'entry');
+
+  // A price and size left empty are asked for.
+  await page.getByTestId('futures-entry-buy').tap();
+  await expect(entry(page).getByRole('alert')).toHaveText(['Enter a price', 'Enter an amount']);
+
+  await page.getByTestId('futures-entry-price').fill('60000');
+  await page.getByTestId('futures-entry-amount').fill('0.01');
+  await page.getByTestId('futures-entry-buy').tap();
+  const orders = page.getByTestId('futures-open-order-list').locator('article');
+  await expect(orders).toHaveCount(1);
+  await expect(orders.first().getByTestId('futures-open-order-price')).toHaveText('60,000.0');
+  await orders.first().scrollIntoViewIfNeeded();
+  await shotBoth(page, 'open-order');
+  await orders.first().getByTestId('futures-open-order-cancel').tap();
+  await expect(page.getByTestId('futures-open-orders')).toContainText('No open orders');
+
+  await openAtMarket(page);
+  const row = positionRows(page).first();
+  await expect(row.getByTestId('futures-position-entry')).toHaveText('65,000.0');
+  await expect(row.getByTestId('futures-position-mark')).toHaveText('65,000.0');
+  await expect(row.getByTestId('futures-position-margin')).not.toHaveText('--');
+  await expect(row.getByTestId('futures-position-pnl')).toHaveText(/^-?[\d,]+\.\d{2} USDT$/);
+  await row.scrollIntoViewIfNeeded();
+  await shotBoth(page, 'position');
+  await row.getByTestId('futures-position-close').tap();
+  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+});
+
+test('take-profit/stop-loss are set and margin is adjusted on an isolated position', async ({ page }) => {
+  await openFuturesSignedIn(page);
+  await page.getByTestId('futures-margin-mode-2').tap();
+  await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
+  await openAtMarket(page);
+  const row = positionRows(page).first();
+
+  await row.getByTestId('futures-position-tpsl-button').tap();
+  const tpsl = page.getByTestId('futures-tpsl-sheet');
+  await expect(tpsl).toBeVisible();
+  // A take-profit below the mark of a long is refused in the sheet.
+  await page.getByTestId('futures-tpsl-tp').fill('64000');
+  await expect(tpsl.getByRole('alert')).toHaveText('Take profit must be above the mark price');
+  await expect(page.getByTestId('futures-tpsl-confirm')).toBeDisabled();
+  await page.getByTestId('futures-tpsl-tp').fill('66000');
+  await page.getByTestId('futures-tpsl-sl').fill('64000');
+  await shotBoth(page, 'tpsl-sheet');
+  await page.getByTestId('futures-tpsl-confirm').tap();
+  await expect(tpsl).toHaveCount(0);
+  await expect(row.getByTestId('futures-position-tpsl')).toHaveText('66,000.0 / 64,000.0');
+
+  await row.getByTestId('futures-position-margin-button').tap();
+  const sheet = page.getByTestId('futures-margin-sheet');
+  await expect(sheet).toBeVisible();
+  const before = await row.getByTestId('futures-position-margin').innerText();
+  // Removing more than is removable is refused before anything is sent.
+  await page.getByTestId('futures-margin-remove').tap();
+  await page.getByTestId('futures-margin-amount').fill('100000');
+  await expect(sheet.getByRole('alert')).toHaveText('The amount is above the removable margin');
+  await expect(page.getByTestId('futures-margin-confirm')).toBeDisabled();
+  await shotBoth(page, 'margin-refused');
+  await page.getByTestId('futures-margin-add').tap();
+  await page.getByTestId('futures-margin-amount').fill('5');
+  await shotBoth(page, 'margin-sheet');
+  await page.getByTestId('futures-margin-confirm').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(row.getByTestId('futures-position-margin')).not.toHaveText(before);
+});
+
+test('on the demo account a position opens at market and closes from the close tab', async ({ page }) => {
+  await openFuturesSignedIn(page);
+  await page.getByRole('tab', { name: 'Demo', exact: true }).click();
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  await openAtMarket(page, '0.02');
+  await page.getByTestId('futures-positions').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'demo-position');
+  await page.getByTestId('futures-entry-close').tap();
+  await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
+  // Without a short there is nothing to buy back, and no more than the long can be sold.
+  await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
+  await page.getByTestId('futures-entry-amount').fill('0.03');
+  await page.getByTestId('futures-entry-sell').tap();
+  await expect(entry(page).getByRole('alert')).toHaveText('The amount is above what can be closed');
+  await page.getByTestId('futures-entry-amount').fill('0.02');
+  await page.getByTestId('futures-entry-close').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'close-tab');
+  await page.getByTestId('futures-entry-sell').tap();
+  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+});
+
+test('every position closes at once from a deferred bonus expiry', async ({ page }) => {
+  await openFuturesSignedIn(page);
+  await openAtMarket(page);
+  await control(page, 'futuresSetBonus', {
+    usercode: TRADER,
+    has_active_bonus: true,
+    has_credit: true,
+    margin_bonus: '20',
+    expiry_deferred: true,
+    expiry_margin_add_blocked: true,
+  });
+  // The bonus is read again when the page opens.
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-expiry-deferred')).toBeVisible({ timeout: 15_000 });
+  // Only closing is possible: the form holds the close tab.
+  await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('futures-entry-open').tap();
+  await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('futures-close-all').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'expiry-deferred');
+  await page.getByTestId('futures-close-all').tap();
+  await expect(page.getByTestId('futures-close-all-sheet')).toBeVisible();
+  await shotBoth(page, 'close-all-sheet');
+  await page.getByTestId('futures-close-all-confirm').tap();
+  await expect(page.getByTestId('futures-close-all-outcome')).toHaveText('All positions are closed.', {
+    timeout: 30_000,
+  });
+  await page.getByTestId('futures-close-all-done').tap();
+  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+});

@@ -1,0 +1,131 @@
+import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
+import { type BookOrder, BUY, SELL } from '../core/price_time_book';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
+import { engine, type NextOrderFault } from './futures_engine';
+import { settle } from './futures_settle';
+import { findPair, futures, type PairState } from './futures_trade';
+
+/**
+ * Control actions of the futures engine (tests and development): the mark price, quiet books with
+ * hand-placed maker quotes, the clock, faults of the next order answers and a user's deposit bonus.
+ */
+
+const quiet = (state: SandboxState) => state.module<Set<string>>('futuresQuiet', () => new Set());
+
+export const isQuiet = (state: SandboxState, code: string) => quiet(state).has(code);
+
+function decimalText(v: unknown, name: string): Decimal {
+  if (typeof v !== 'string' && typeof v !== 'number') throw new SandboxError(`${name} is required`, 400);
+  const d = new Decimal(String(v));
+  if (!d.isFinite() || d.lte(0)) throw new SandboxError(`${name} must be above 0`, 400);
+  return d;
+}
+
+function withdrawMakers(pubsub: PubSub, p: PairState) {
+  for (const o of p.book.orders.orders((x) => x.owner === MAKER)) {
+    p.book.orders.remove(o.id);
+    publishOrderEvent(pubsub, p.book, o, 3, o.remaining);
+  }
+}
+
+export const futuresControls = {
+  /**
+   * {code, price}: pins the pair's mark (and moves its market price there, so the makers follow);
+   * triggers, take-profits, stop-losses and liquidations it sets off run at once.
+   */
+  futuresSetMark(state: SandboxState, body: { code?: string; price?: string | number }, pubsub: PubSub) {
+    const p = findPair(state, body.code);
+    const mark = decimalText(body.price, 'price');
+    p.mark = mark;
+    p.price = mark.toNumber();
+    settle(state, pubsub);
+    return { mark: p.mark.toFixed() };
+  },
+  /** {code, quiet = true}: the makers leave the pair's book (their quotes go) and stay away. */
+  futuresQuietBook(state: SandboxState, body: { code?: string; quiet?: boolean }, pubsub: PubSub) {
+    const p = findPair(state, body.code);
+    if (body.quiet === false) quiet(state).delete(p.seed.code);
+    else {
+      quiet(state).add(p.seed.code);
+      withdrawMakers(pubsub, p);
+      publishSnapshot(pubsub, p.book);
+    }
+    return { quiet: quiet(state).has(p.seed.code) };
+  },
+  /** {code, side (1 bid, 2 ask), price, amount}: one maker quote, behind those at its price. */
+  futuresMakerQuote(
+    state: SandboxState,
+    body: { code?: string; side?: number; price?: string; amount?: string },
+    pubsub: PubSub,
+  ) {
+    const p = findPair(state, body.code);
+    const side = body.side === SELL ? SELL : BUY;
+    p.book.makerSeq += 1;
+    const order: BookOrder = {
+      id: `${p.seed.code}-mm${p.book.makerSeq}`,
+      owner: MAKER,
+      side,
+      price: decimalText(body.price, 'price'),
+      remaining: decimalText(body.amount, 'amount'),
+    };
+    p.book.orders.add(order);
+    publishOrderEvent(pubsub, p.book, order, 1, order.remaining);
+    publishSnapshot(pubsub, p.book);
+    return { id: order.id };
+  },
+  /** {ms}: moves the clock on and settles what came due (funding, snap countdowns). */
+  futuresAdvance(state: SandboxState, body: { ms?: number }, pubsub: PubSub) {
+    if (typeof body.ms !== 'number' || body.ms < 0) throw new SandboxError('ms is required', 400);
+    state.clockOffsetMs += body.ms;
+    settle(state, pubsub);
+    return { now: state.now() };
+  },
+  /**
+   * {mode: "fail" | "hang", message?, ms?, count = 1}: the next order answers (real or demo) fail
+   * with the message, or hang for `ms` (default 60 s) or until futuresReleaseOrders, then go on.
+   */
+  futuresNextOrder(state: SandboxState, body: NextOrderFault & { count?: number }) {
+    if (body.mode !== 'fail' && body.mode !== 'hang') throw new SandboxError('mode is fail or hang', 400);
+    for (let i = 0; i < Math.max(1, body.count ?? 1); i++)
+      engine(state).orderFaults.push({ mode: body.mode, message: body.message, ms: body.ms });
+    return { pending: engine(state).orderFaults.length };
+  },
+  /** Ends every hanging order answer now. */
+  futuresReleaseOrders(state: SandboxState) {
+    const hanging = [...engine(state).hanging];
+    for (const release of hanging) release();
+    engine(state).orderFaults = [];
+    return { released: hanging.length };
+  },
+  /**
+   * {usercode, ...fields | reset: true}: the user's deposit bonus as the bonus query answers it
+   * (has_active_bonus, has_credit, margin_bonus, expiry_deferred, expiry_margin_add_blocked, ...).
+   * While expiry_deferred is true the engine refuses opening orders of the real account.
+   */
+  futuresSetBonus(
+    state: SandboxState,
+    body: { usercode?: string; reset?: boolean } & Record<string, unknown>,
+  ) {
+    if (typeof body.usercode !== 'string' || !state.userByCode(body.usercode))
+      throw new SandboxError('usercode of a demo user is required', 400);
+    const bonus = engine(state).bonus;
+    if (body.reset) {
+      bonus.delete(body.usercode);
+      return { usercode: body.usercode, bonus: null };
+    }
+    const { usercode, reset: _r, ...fields } = body;
+    bonus.set(usercode, { ...(bonus.get(usercode) ?? {}), ...fields });
+    return { usercode, bonus: bonus.get(usercode) };
+  },
+};
+
+/** The bonus fields a control set for the user, over the bonus query's own answer. */
+export function bonusOverride(state: SandboxState, usercode: string): Record<string, unknown> {
+  return engine(state).bonus.get(usercode) ?? {};
+}
+
+export const quietPairs = (state: SandboxState) =>
+  futures(state).pairs.filter((p) => isQuiet(state, p.seed.code));

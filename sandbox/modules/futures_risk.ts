@@ -1,0 +1,137 @@
+import Decimal from 'decimal.js';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import {
+  type Account,
+  account,
+  addCash,
+  announce,
+  BUY,
+  CANCELLED,
+  cut,
+  dec,
+  type EnginePosition,
+  engine,
+  feePercent,
+  finishOrder,
+  freeBalance,
+  maintenanceAt,
+  openOrdersOf,
+  percentOf,
+  positionsOf,
+  recordTransaction,
+  reduce,
+  type Tier,
+  ZERO,
+} from './futures_engine';
+import { findPair, type PairState, tiersOf } from './futures_trade';
+
+/**
+ * Risk of the futures engine: the mark price each position is valued at, the money an account can
+ * still commit, funding at each pair's interval, the take-profit/stop-loss and stop-order triggers,
+ * and liquidation, which the engine decides by its own test: a position (isolated) or the cross
+ * account is liquidated when its margin plus its PnL at the mark reaches its maintenance margin.
+ */
+
+export const markOf = (p: PairState): Decimal => p.mark;
+
+export function pnlAt(p: EnginePosition, mark: Decimal): Decimal {
+  const move = mark.sub(p.entry);
+  return p.amount.mul(p.side === BUY ? move : move.neg());
+}
+
+export const tiers = (state: SandboxState, pair: string): Tier[] => tiersOf(findPair(state, pair));
+
+export function maintenanceOf(state: SandboxState, p: EnginePosition, mark: Decimal): Decimal {
+  return maintenanceAt(tiers(state, p.pair), p.amount, mark);
+}
+
+const markFor = (state: SandboxState, pair: string) => markOf(findPair(state, pair));
+
+/** The PnL of the account's cross positions at their marks. */
+export function crossPnl(state: SandboxState, acc: Account): Decimal {
+  let sum = ZERO;
+  for (const p of positionsOf(state, acc.key))
+    if (p.marginMode === 1) sum = sum.add(pnlAt(p, markFor(state, p.pair)));
+  return sum;
+}
+
+/** A control can grant a margin bonus that counts as margin on the real account. */
+export function marginBonus(state: SandboxState, acc: Account): Decimal {
+  if (acc.demo) return ZERO;
+  const b = engine(state).bonus.get(acc.usercode);
+  const v = b?.margin_bonus;
+  return typeof v === 'string' || typeof v === 'number' ? dec(v) : ZERO;
+}
+
+/** What the account can still commit: free money plus cross PnL (plus a margin bonus). */
+export function availableBalance(state: SandboxState, acc: Account): Decimal {
+  return freeBalance(state, acc).add(crossPnl(state, acc)).add(marginBonus(state, acc));
+}
+
+/** The margin an isolated position can give back now; the app offers the same figure. */
+export function removableMargin(state: SandboxState, p: EnginePosition): Decimal {
+  const mark = markFor(state, p.pair);
+  const initial = cut(p.amount.mul(p.entry), dec(p.leverage));
+  const maintenance = maintenanceOf(state, p, mark);
+  const closingFee = cut(p.amount.mul(mark).mul(feePercent(p.usercode, false)), dec(100), 24);
+  const aboveInitial = p.margin.sub(initial);
+  const aboveMaintenance = p.margin.add(pnlAt(p, mark)).sub(maintenance.mul(2)).sub(closingFee);
+  const least = Decimal.min(aboveInitial, aboveMaintenance);
+  return least.gt(0) ? least : ZERO;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Liquidation
+
+/** The engine's test for one isolated position at a mark. */
+export function isolatedLiquidates(state: SandboxState, p: EnginePosition, mark: Decimal): boolean {
+  return p.margin.add(pnlAt(p, mark)).lte(maintenanceOf(state, p, mark));
+}
+
+/** The cross account's test: wallet less isolated margins plus cross PnL against cross maintenance. */
+export function crossLiquidates(state: SandboxState, acc: Account): boolean {
+  const cross = positionsOf(state, acc.key).filter((p) => p.marginMode === 1 && !p.isSnap);
+  if (cross.length === 0) return false;
+  let equity = freeBalance(state, acc).add(marginBonus(state, acc));
+  let maintenance = ZERO;
+  for (const p of positionsOf(state, acc.key)) {
+    if (p.marginMode !== 1 || p.isSnap) continue;
+    const mark = markFor(state, p.pair);
+    // The cross margins are part of the account's equity, as is their PnL.
+    equity = equity.add(p.margin).add(pnlAt(p, mark));
+    maintenance = maintenance.add(maintenanceOf(state, p, mark));
+  }
+  // Money held for open orders is the account's too.
+  for (const o of openOrdersOf(state, acc.key)) equity = equity.add(o.reserved);
+  return equity.lte(maintenance);
+}
+
+function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
+  const mark = markFor(state, p.pair);
+  const acc = account(p.usercode, p.demo);
+  const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
+  p.tradingFee = p.tradingFee.add(fee);
+  reduce(state, pubsub, p, p.amount, mark, 2);
+  addCash(state, acc, fee.neg());
+  if (!fee.isZero()) recordTransaction(state, acc.key, p.pair, 1, fee.neg());
+  announce(state, pubsub, acc, { event: 'liquidation', position_uid: p.uid, currency_pair: p.pair });
+}
+
+/** Liquidates what the mark has taken too far. */
+export function checkLiquidations(state: SandboxState, pubsub: PubSub) {
+  const e = engine(state);
+  for (const p of [...e.positions.values()]) {
+    if (p.marginMode !== 2 || !e.positions.has(p.uid)) continue;
+    if (isolatedLiquidates(state, p, markFor(state, p.pair))) liquidate(state, pubsub, p);
+  }
+  const accounts = new Map<string, Account>();
+  for (const p of e.positions.values())
+    if (p.marginMode === 1) accounts.set(p.account, account(p.usercode, p.demo));
+  for (const acc of accounts.values()) {
+    if (!crossLiquidates(state, acc)) continue;
+    for (const o of openOrdersOf(state, acc.key)) finishOrder(state, pubsub, o, CANCELLED);
+    for (const p of positionsOf(state, acc.key))
+      if (p.marginMode === 1 && !p.isSnap) liquidate(state, pubsub, p);
+  }
+}

@@ -1,0 +1,190 @@
+import Decimal from 'decimal.js';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import {
+  account,
+  addCash,
+  announce,
+  BUY,
+  dec,
+  type EngineOrder,
+  type EnginePosition,
+  engine,
+  execute,
+  isHedge,
+  nextUid,
+  OPEN,
+  PENDING,
+  recordTransaction,
+  reduce,
+  remaining,
+  SELL,
+  ZERO,
+} from './futures_engine';
+import { fireStop } from './futures_placement';
+import { checkLiquidations, markOf } from './futures_risk';
+import { findPair, fundingHours, fundingRate, futures } from './futures_trade';
+
+/**
+ * What time and the mark price set off: funding at each pair's interval, stop orders whose trigger
+ * was reached, take-profit and stop-loss closes, snap positions whose countdown ran out, and
+ * liquidations. Runs after every market step and mark move, and before the engine answers a query,
+ * so a moved clock is honoured at once.
+ */
+
+const HOUR = 3_600_000;
+
+function fundingInterval(state: SandboxState, code: string): number {
+  return Math.max(1, fundingHours(findPair(state, code))) * HOUR;
+}
+
+/** The next funding time of a pair: the end of the interval the clock is in. */
+export function nextFundingAt(state: SandboxState, code: string): number {
+  const e = engine(state);
+  let next = e.nextFunding.get(code);
+  if (next === undefined) {
+    const every = fundingInterval(state, code);
+    next = Math.floor(state.now() / every) * every + every;
+    e.nextFunding.set(code, next);
+  }
+  return next;
+}
+
+/** Pays funding for every interval that ended: longs pay shorts at a positive rate. */
+function settleFunding(state: SandboxState, pubsub: PubSub) {
+  const e = engine(state);
+  for (const p of futures(state).pairs) {
+    const code = p.seed.code;
+    const every = fundingInterval(state, code);
+    let next = nextFundingAt(state, code);
+    let rounds = 0;
+    while (state.now() >= next && rounds < 100) {
+      rounds += 1;
+      const rate = dec(fundingRate(p));
+      const mark = markOf(p);
+      for (const pos of [...e.positions.values()]) {
+        if (pos.pair !== code || pos.isSnap) continue;
+        const paid = pos.amount.mul(mark).mul(rate);
+        const amount = pos.side === BUY ? paid.neg() : paid;
+        if (amount.isZero()) continue;
+        pos.fundingFee = pos.fundingFee.add(amount);
+        const acc = account(pos.usercode, pos.demo);
+        addCash(state, acc, amount);
+        recordTransaction(state, pos.account, code, 3, amount, next);
+        announce(state, pubsub, acc, { event: 'funding', position_uid: pos.uid, currency_pair: code });
+      }
+      next += every;
+    }
+    e.nextFunding.set(code, next);
+  }
+}
+
+function reached(above: boolean, mark: Decimal, trigger: Decimal) {
+  return above ? mark.gte(trigger) : mark.lte(trigger);
+}
+
+function fireStops(state: SandboxState, pubsub: PubSub) {
+  for (const o of [...engine(state).orders.values()]) {
+    if (o.status !== PENDING || !o.stopPrice || o.triggerAbove === null) continue;
+    if (reached(o.triggerAbove, markOf(findPair(state, o.pair)), o.stopPrice)) fireStop(state, pubsub, o);
+  }
+}
+
+/**
+ * Closes (part of) a position at market for its take-profit (1) or stop-loss (2); what the book
+ * cannot take is closed at the mark, so a trigger is never lost to an empty book.
+ */
+function closeForTrigger(state: SandboxState, pubsub: PubSub, p: EnginePosition, qty: Decimal, kind: number) {
+  const pair = findPair(state, p.pair);
+  const now = state.now();
+  const o: EngineOrder = {
+    uid: nextUid(state, 'ford'),
+    account: p.account,
+    usercode: p.usercode,
+    demo: p.demo,
+    pair: p.pair,
+    side: p.side === BUY ? SELL : BUY,
+    limitType: 2,
+    price: null,
+    stopPrice: kind === 1 ? p.takeProfit : p.stopLoss,
+    triggerAbove: null,
+    amount: Decimal.min(qty, p.amount),
+    processed: ZERO,
+    fillValue: ZERO,
+    status: OPEN,
+    reduceOnly: true,
+    isClosed: true,
+    positionUid: p.uid,
+    positionSide: isHedge(state, account(p.usercode, p.demo)) ? p.side : null,
+    marginMode: p.marginMode,
+    leverage: p.leverage,
+    reserved: ZERO,
+    takeProfit: null,
+    stopLoss: null,
+    tpSlType: kind,
+    markWas: markOf(pair),
+    createdAt: now,
+    updatedAt: now,
+  };
+  engine(state).orders.set(o.uid, o);
+  execute(state, pubsub, o, null);
+  const left = o.amount.sub(o.processed);
+  const still = engine(state).positions.get(p.uid);
+  if (left.gt(0) && still) {
+    const mark = markOf(pair);
+    o.processed = o.processed.add(Decimal.min(left, still.amount));
+    o.fillValue = o.fillValue.add(Decimal.min(left, still.amount).mul(mark));
+    reduce(state, pubsub, still, left, mark);
+    o.status = 3;
+  }
+  announce(state, pubsub, account(p.usercode, p.demo), {
+    event: kind === 1 ? 'take_profit' : 'stop_loss',
+    position_uid: p.uid,
+    currency_pair: p.pair,
+  });
+}
+
+function fireTpSl(state: SandboxState, pubsub: PubSub) {
+  for (const p of [...engine(state).positions.values()]) {
+    if (p.isSnap) continue;
+    const mark = markOf(findPair(state, p.pair));
+    const long = p.side === BUY;
+    if (p.takeProfit && reached(long, mark, p.takeProfit)) {
+      const qty = p.takeProfitQty ?? p.amount;
+      p.takeProfit = null;
+      p.takeProfitQty = null;
+      closeForTrigger(state, pubsub, p, qty, 1);
+      continue;
+    }
+    if (p.stopLoss && reached(!long, mark, p.stopLoss)) {
+      const qty = p.stopLossQty ?? p.amount;
+      p.stopLoss = null;
+      p.stopLossQty = null;
+      closeForTrigger(state, pubsub, p, qty, 2);
+    }
+  }
+}
+
+/** Snap positions close at the mark when their countdown ends. */
+function expireSnaps(state: SandboxState, pubsub: PubSub) {
+  for (const p of [...engine(state).positions.values()]) {
+    if (!p.isSnap || !p.snap || state.now() < p.snap.expiresAt) continue;
+    closeSnap(state, pubsub, p);
+  }
+}
+
+export function closeSnap(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
+  const mark = markOf(findPair(state, p.pair));
+  reduce(state, pubsub, p, p.amount, mark);
+  announce(state, pubsub, account(p.usercode, p.demo), { event: 'snap_close', position_uid: p.uid });
+}
+
+export function settle(state: SandboxState, pubsub: PubSub) {
+  settleFunding(state, pubsub);
+  fireStops(state, pubsub);
+  fireTpSl(state, pubsub);
+  expireSnaps(state, pubsub);
+  checkLiquidations(state, pubsub);
+}
+
+export { remaining };

@@ -1,0 +1,201 @@
+import Decimal from 'decimal.js';
+import { exactDecimal, rawArgumentMembers } from '../core/exact_numbers';
+import type { Resolver } from '../core/module';
+import type { SandboxState } from '../core/state';
+import {
+  account,
+  addCash,
+  announce,
+  type ClosedPosition,
+  commit,
+  cut,
+  type EnginePosition,
+  engine,
+  nextUid,
+  percentOf,
+  positionsOf,
+  recordTransaction,
+  ZERO,
+} from './futures_engine';
+import { availableBalance, markOf, pnlAt } from './futures_risk';
+import { closeSnap, settle } from './futures_settle';
+import { findPair, pairJson } from './futures_trade';
+
+/**
+ * Snap trading: a one-tap isolated position of a chosen margin, leverage and countdown, opened at
+ * the mark and closed at the mark when the countdown ends (or earlier by the user). It is one of the
+ * account's positions (is_snap_trade 1), so it counts in the wallet, the position list and the risk.
+ */
+
+const options = (text: string) => text.split(',').map((s) => Number(s.trim()));
+const iso = (t: number) => new Date(t).toISOString();
+const fail = (message: string) => ({ success: false, message, data: null });
+
+function activeJson(state: SandboxState, p: EnginePosition) {
+  const mark = markOf(findPair(state, p.pair));
+  const pnl = pnlAt(p, mark);
+  const margin = p.snap!.marginIn;
+  return {
+    position_uid: p.uid,
+    currency_pair_code: p.pair,
+    order_type: p.side,
+    margin: margin.toNumber(),
+    leverage: p.leverage,
+    countdown_seconds: p.snap!.countdown,
+    entry_price: p.entry.toFixed(),
+    current_price: mark.toFixed(),
+    amount: p.amount.toFixed(),
+    pnl: pnl.toFixed(),
+    pnl_percent: cut(pnl, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber(),
+    expire_at: iso(p.snap!.expiresAt),
+    remaining_seconds: Math.max(0, Math.ceil((p.snap!.expiresAt - state.now()) / 1000)),
+    total_countdown: p.snap!.countdown,
+    taker_fee: p.tradingFee.toNumber(),
+  };
+}
+
+function historyJson(c: ClosedPosition) {
+  const p = c.position;
+  const exit = p.closedSize.gt(0) ? cut(p.closeValue, p.closedSize) : ZERO;
+  const margin = p.snap?.marginIn ?? ZERO;
+  return {
+    position_uid: p.uid,
+    currency_pair_code: p.pair,
+    order_type: p.side,
+    margin: margin.toNumber(),
+    leverage: p.leverage,
+    entry_price: p.entry.toFixed(),
+    exit_price: exit.toFixed(),
+    amount: p.maxAmount.toFixed(),
+    pnl: p.closingPnl.toFixed(),
+    pnl_percent: margin.gt(0)
+      ? cut(p.closingPnl, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber()
+      : 0,
+    taker_fee: p.tradingFee.toNumber(),
+    duration_seconds: Math.round((c.closedAt - p.createdAt) / 1000),
+    created_at: iso(p.createdAt),
+    closed_at: iso(c.closedAt),
+  };
+}
+
+const activeSnap = (state: SandboxState, usercode: string, pair?: string) =>
+  positionsOf(state, account(usercode, false).key, pair).find((p) => p.isSnap);
+
+export const snapQuery: Record<string, Resolver> = {
+  q_futuresTrade_getActiveSnapPosition(args, ctx) {
+    const user = ctx.requireUser();
+    settle(ctx.state, ctx.pubsub);
+    const p = activeSnap(ctx.state, user.usercode, String(args.currency_pair_code));
+    return {
+      success: true,
+      message: p ? 'Active position' : 'No active position',
+      data: p ? activeJson(ctx.state, p) : null,
+    };
+  },
+  q_futuresTrade_getSnapPositionHistory(args, ctx) {
+    const user = ctx.requireUser();
+    settle(ctx.state, ctx.pubsub);
+    const key = account(user.usercode, false).key;
+    const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(100, args.limit) : 10;
+    const rows = engine(ctx.state)
+      .closed.filter((c) => c.position.account === key && c.position.isSnap)
+      .filter((c) => c.position.pair === args.currency_pair_code)
+      .filter((c) => !args.position_uid || c.position.uid === args.position_uid)
+      .slice(0, limit)
+      .map(historyJson);
+    return { success: true, message: 'Snap history', data: rows };
+  },
+};
+
+export const snapMutation: Record<string, Resolver> = {
+  m_futuresTrade_createSnapOrder(args, ctx, info) {
+    const user = ctx.requireUser();
+    const { state, pubsub } = ctx;
+    settle(state, pubsub);
+    const d = (args.data ?? {}) as Record<string, unknown>;
+    const margin = exactDecimal(rawArgumentMembers(ctx, info, 'data').margin, d.margin);
+    let pair: ReturnType<typeof findPair>;
+    try {
+      pair = findPair(state, d.currency_pair_code);
+    } catch {
+      return fail('Currency pair not found');
+    }
+    const pj = pairJson(state, pair);
+    if (!pair.seed.snap) return fail('Snap trading is not available for this pair');
+    if (d.order_type !== 1 && d.order_type !== 2) return fail('Unknown order side');
+    if (!margin || !options(pj.snap_margin_options).some((m) => margin.eq(m)))
+      return fail(`Margin must be one of ${pj.snap_margin_options}`);
+    if (!options(pj.snap_leverage_options).includes(Number(d.leverage)))
+      return fail(`Leverage must be one of ${pj.snap_leverage_options}`);
+    if (!options(pj.snap_countdown_options).includes(Number(d.countdown_seconds)))
+      return fail(`Countdown must be one of ${pj.snap_countdown_options}`);
+    if (activeSnap(state, user.usercode, pair.seed.code))
+      return fail('A snap position of this pair is already open');
+    const acc = account(user.usercode, false);
+    const entry = markOf(pair);
+    const leverage = Number(d.leverage);
+    const amount = cut(margin.mul(leverage), entry, 8);
+    const fee = percentOf(amount.mul(entry), pj.snap_taker_fee_percent);
+    if (margin.add(fee).gt(availableBalance(state, acc))) return fail('Insufficient balance');
+    const now = state.now();
+    const countdown = Number(d.countdown_seconds);
+    const p: EnginePosition = {
+      uid: nextUid(state, 'fsnap'),
+      account: acc.key,
+      usercode: acc.usercode,
+      demo: false,
+      pair: pair.seed.code,
+      side: d.order_type,
+      amount,
+      entry,
+      leverage,
+      marginMode: 2,
+      margin,
+      takeProfit: null,
+      stopLoss: null,
+      takeProfitQty: null,
+      stopLossQty: null,
+      closingPnl: ZERO,
+      tradingFee: fee,
+      fundingFee: ZERO,
+      closedSize: ZERO,
+      closeValue: ZERO,
+      maxAmount: amount,
+      isSnap: true,
+      snap: { countdown, expiresAt: now + countdown * 1000, marginIn: margin },
+      createdAt: now,
+      updatedAt: now,
+    };
+    engine(state).positions.set(p.uid, p);
+    commit(state, acc, margin);
+    addCash(state, acc, fee.neg());
+    recordTransaction(state, acc.key, p.pair, 1, fee.neg());
+    announce(state, pubsub, acc, { event: 'snap_open', position_uid: p.uid, currency_pair: p.pair });
+    const a = activeJson(state, p);
+    return {
+      success: true,
+      message: 'Snap position opened',
+      data: {
+        position_uid: a.position_uid,
+        currency_pair_code: a.currency_pair_code,
+        order_type: a.order_type,
+        margin: a.margin,
+        leverage: a.leverage,
+        countdown_seconds: countdown,
+        entry_price: a.entry_price,
+        amount: a.amount,
+        expire_at: a.expire_at,
+        taker_fee: a.taker_fee,
+      },
+    };
+  },
+  m_futuresTrade_closeSnapPosition(args, ctx) {
+    const user = ctx.requireUser();
+    settle(ctx.state, ctx.pubsub);
+    const p = engine(ctx.state).positions.get(String(args.position_uid));
+    if (!p?.isSnap || p.account !== account(user.usercode, false).key)
+      return { success: false, message: 'Snap position not found' };
+    closeSnap(ctx.state, ctx.pubsub, p);
+    return { success: true, message: 'Snap position closed' };
+  },
+};

@@ -1,0 +1,236 @@
+// The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
+// mini chart panel and the full chart section of the detail pages.
+import { ChevronDown, ChevronUp } from 'lucide-react';
+import { type ReactNode, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '@/platform/bloc';
+import { useReduceMotion } from '@/utils/theme/app_motion';
+import { colorValue } from '@/utils/theme/color';
+import { INTER } from '@/utils/theme/kit_theme';
+import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
+import { Spinner } from '@/utils/widgets/common_views';
+import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
+import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import { useChartTouchSignal } from './chart_touch';
+import { type ChartsNewCubit, MA_PERIODS } from './charts_new_cubit';
+import { OnChartLoaded, OnChartLoadFailed, OnChartLoading, OnChartTick } from './charts_new_state';
+
+export const MINI_CHART_COLLAPSED = 36;
+export const MINI_CHART_EXPANDED = 232;
+const SWITCH_MS = 160;
+const STYLE = new ChartStyle();
+const NO_SECONDARY: readonly never[] = [];
+const NONE: readonly never[] = [];
+
+/** The chart's colours from the theme: its surfaces and texts, and the rise and fall colours. */
+export function chartColorsFor(c: ThemeColorExtension): ChartColors {
+  const v = colorValue;
+  const bg = v(c.cFilled00);
+  return new ChartColors({
+    bgColor: [bg, bg],
+    upColor: v(c.priceUp),
+    dnColor: v(c.priceDown),
+    nowPriceUpColor: v(c.priceUp),
+    nowPriceDnColor: v(c.priceDown),
+    gridColor: v(c.cStroke01),
+    defaultTextColor: v(c.cText02),
+    volColor: v(c.cText02),
+    selectFillColor: bg,
+    selectBorderColor: v(c.cStroke02),
+    hCrossColor: v(c.cText05),
+    vCrossColor: (v(c.cText02) & 0x00ffffff) | 0x66000000,
+    crossTextColor: v(c.cText05),
+    maxColor: v(c.cText05),
+    minColor: v(c.cText05),
+    infoWindowTitleColor: v(c.cText02),
+    infoWindowNormalColor: v(c.cText05),
+    infoWindowUpColor: v(c.priceUp),
+    infoWindowDnColor: v(c.priceDown),
+  });
+}
+
+const rebuildsChart = (_p: unknown, n: unknown) =>
+  n instanceof OnChartLoaded ||
+  n instanceof OnChartTick ||
+  n instanceof OnChartLoading ||
+  n instanceof OnChartLoadFailed;
+
+/**
+ * The candle chart of the holder at a fixed height. Compact (the docked panel): a tap toggles the
+ * selection and the info and percentage views stay off.
+ */
+export function TradingChartScreenNew(props: {
+  cubit: ChartsNewCubit;
+  height: number;
+  depth?: boolean;
+  compact?: boolean;
+  onCollapse?: () => void;
+}): ReactNode {
+  const { cubit, height, compact = false } = props;
+  useBlocState(cubit, rebuildsChart);
+  const { t, i18n } = useTranslation();
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const colors = useMemo(() => chartColorsFor(c), [c]);
+  const touch = useChartTouchSignal();
+  const empty = cubit.candles.length === 0;
+  const chartHeight = height - (props.onCollapse ? 28 : 0);
+  return (
+    <div
+      data-testid={`${cubit.marketType}-candle-chart`}
+      data-candles={cubit.candles.length}
+      style={{ height, display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
+    >
+      {props.onCollapse && (
+        <button
+          type="button"
+          data-testid={`${cubit.marketType}-mini-chart-collapse`}
+          aria-label={t('Hide chart')}
+          onClick={props.onCollapse}
+          style={{
+            ...plainButton,
+            height: 28,
+            padding: '0 12px',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            color: c.cText02,
+            fontFamily: INTER,
+            fontSize: 12,
+          }}
+        >
+          <span>{cubit.interval}</span>
+          <ChevronDown size={18} aria-hidden="true" />
+        </button>
+      )}
+      <div style={{ position: 'relative', height: chartHeight }}>
+        {!empty && (
+          <CandleChartWidget
+            candles={cubit.candles}
+            mainState={MainState.MA}
+            volumeHidden={compact}
+            secondaryStates={NO_SECONDARY}
+            lineMode={false}
+            tapTogglesSelection={compact}
+            showPercentageView={false}
+            showInfoPanel={!compact}
+            onLoadMore={() => void cubit.loadMoreChartData()}
+            maPeriods={MA_PERIODS}
+            onPointerTouchChanged={(active) => touch?.set(active)}
+            chartColors={colors}
+            chartStyle={STYLE}
+            mainHeight={compact ? chartHeight - 20 : Math.round(chartHeight * 0.72)}
+            volumeHeight={compact ? undefined : Math.round(chartHeight * 0.18)}
+            secondaryHeight={0}
+            tradeMarks={NONE}
+            priceLines={NONE}
+            drawings={NONE}
+            historyStartReached={cubit.historyStartReached}
+            seriesKey={cubit.seriesKey}
+            dataRevisionKey={cubit.dataRevisionKey}
+            currentCandleAnimationDuration={reduce ? 0 : 100}
+            locale={i18n.language}
+          />
+        )}
+        {empty && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+            }}
+          >
+            {cubit.loadFailed ? (
+              <button
+                type="button"
+                data-testid={`${cubit.marketType}-chart-retry`}
+                onClick={() => void cubit.refreshChartData()}
+                style={{ ...plainButton, color: c.cPrimaryDefault, fontFamily: INTER, fontSize: 14 }}
+              >
+                {t('Retry')}
+              </button>
+            ) : (
+              <Spinner size={20} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The chart docked at the bottom of a trading page: a 36 px bar that expands into a 232 px chart.
+ */
+export function TradingMiniChartPanel(props: {
+  title: string;
+  expanded: boolean;
+  onExpand: () => void;
+  chartBuilder: () => ReactNode;
+  marketType: string;
+}): ReactNode {
+  const c = useThemeColors();
+  const reduce = useReduceMotion();
+  const height = props.expanded ? MINI_CHART_EXPANDED : MINI_CHART_COLLAPSED;
+  return (
+    <div
+      style={{
+        height,
+        transition: reduce ? undefined : `height ${SWITCH_MS}ms ease-out`,
+        overflow: 'hidden',
+        background: c.cFilled00,
+        borderTop: `1px solid ${c.cStroke01}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {props.expanded ? (
+        <div
+          data-testid={`${props.marketType}-mini-chart-expanded`}
+          style={{ height: MINI_CHART_EXPANDED - 1 }}
+        >
+          {props.chartBuilder()}
+        </div>
+      ) : (
+        <button
+          type="button"
+          data-testid={`${props.marketType}-mini-chart-collapsed`}
+          aria-expanded={false}
+          onClick={props.onExpand}
+          style={{
+            ...plainButton,
+            width: '100%',
+            height: MINI_CHART_COLLAPSED - 1,
+            padding: '0 12px',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 8,
+            color: c.cText05,
+            fontFamily: INTER,
+            fontSize: 13,
+            fontWeight: 500,
+          }}
+        >
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {props.title}
+          </span>
+          <ChevronUp size={18} color={c.cText02} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The full chart section of a detail page. */
+export function ChartScreen(props: { cubit: ChartsNewCubit; height?: number }): ReactNode {
+  const c = useThemeColors();
+  return (
+    <div data-testid="chart-screen">
+      <div style={{ height: 1, background: c.cStroke01 }} />
+      <TradingChartScreenNew cubit={props.cubit} height={props.height ?? 420} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Tab } from './bottom_nav_state';
+
+const mounts = { wallet: 0 };
+vi.mock('./tab_placeholders', () => ({
+  WalletScreen: () => {
+    useEffect(() => {
+      mounts.wallet += 1;
+    }, []);
+    return <p data-testid="wallet-page" />;
+  },
+}));
+const { TabBody } = await import('./bottom_nav_tabs');
+
+describe('tab pages', () => {
+  it('a page first drawn while its chunk loaded is not built again on a later render', async () => {
+    const { rerender } = render(<TabBody tab={Tab.wallet} drawerOpen={false} homeTitle="Home" />);
+    await screen.findByTestId('wallet-page');
+    expect(mounts.wallet).toBe(1);
+    // Any re-render above the page (a sheet opening, the side menu) must keep the same page.
+    rerender(<TabBody tab={Tab.wallet} drawerOpen homeTitle="Home" />);
+    await act(async () => {});
+    rerender(<TabBody tab={Tab.wallet} drawerOpen={false} homeTitle="Home" />);
+    await act(async () => {});
+    expect(mounts.wallet).toBe(1);
+  });
+});

@@ -1,0 +1,285 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useId } from 'react';
+import { KitTextStyles } from '@/utils/text_styles';
+import { type Color, contrastRatio, lerpColor } from '@/utils/theme/color';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+
+// Small pieces the futures page's account views share: a segmented choice, a labelled decimal
+// field, a value cell, an action button and an in-page bottom sheet.
+
+export const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 8,
+};
+
+export const sectionStyle: CSSProperties = {
+  padding: '8px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+};
+
+/**
+ * A price colour (the user's rise or fall colour) moved toward the text colour just enough to be
+ * read on the background at 4.5:1; unchanged when it already is.
+ */
+export function legibleOn(color: Color, background: Color, text: Color): Color {
+  for (let t = 0; t <= 1; t += 0.1) {
+    const c = t === 0 ? color : lerpColor(color, text, t);
+    if (contrastRatio(c, background) >= 4.6) return c;
+  }
+  return text;
+}
+
+/** Keeps what a decimal field may hold: digits and one point, at most `decimals` after it. */
+export function decimalInput(text: string, decimals = 18): string {
+  const cleaned = text.replace(/,/g, '.').replace(/[^\d.]/g, '');
+  const [whole, ...rest] = cleaned.split('.');
+  if (rest.length === 0) return whole;
+  return `${whole}.${rest.join('').slice(0, decimals)}`;
+}
+
+export function Segmented(props: {
+  testId: string;
+  label: string;
+  options: readonly { key: string; label: string; testId?: string }[];
+  value: string;
+  onChange: (key: string) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <fieldset
+      aria-label={props.label}
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        background: c.cFilled03,
+        borderRadius: 8,
+        padding: 2,
+        gap: 2,
+        margin: 0,
+        border: 'none',
+        minWidth: 0,
+      }}
+    >
+      {props.options.map((o) => {
+        const on = o.key === props.value;
+        return (
+          <button
+            key={o.key}
+            type="button"
+            aria-pressed={on}
+            data-testid={o.testId}
+            onClick={() => props.onChange(o.key)}
+            style={{
+              ...KitTextStyles.text13SemiBold(on ? c.scaffold : c.cText02),
+              flex: 1,
+              minHeight: 32,
+              border: 'none',
+              borderRadius: 6,
+              background: on ? c.primary : 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            {o.label}
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+export function DecimalField(props: {
+  testId: string;
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  unit?: string;
+  placeholder?: string;
+  decimals?: number;
+  error?: string | null;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <label
+        htmlFor={id}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: c.cInputFill,
+          border: `1px solid ${props.error ? c.cSystemRedFilled : c.cInputStroke}`,
+          borderRadius: 8,
+          padding: '0 12px',
+          minHeight: 44,
+        }}
+      >
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{props.label}</span>
+        <input
+          id={id}
+          data-testid={props.testId}
+          inputMode="decimal"
+          autoComplete="off"
+          value={props.value}
+          placeholder={props.placeholder}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId : undefined}
+          onChange={(e) => props.onChange(decimalInput(e.target.value, props.decimals))}
+          style={{
+            ...KitTextStyles.text14Medium(c.primary),
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'right',
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+          }}
+        />
+        {props.unit ? (
+          <span style={KitTextStyles.text12Medium({ color: c.cText02 })}>{props.unit}</span>
+        ) : null}
+      </label>
+      {props.error ? (
+        <span id={errorId} role="alert" style={KitTextStyles.text11Regular(c.cSystemRedText)}>
+          {props.error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** A label over a value, as on a position card. */
+export function ValueCell(props: {
+  label: string;
+  value: string;
+  color?: string;
+  testId?: string;
+  align?: 'left' | 'right' | 'center';
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        textAlign: props.align ?? 'left',
+        minWidth: 0,
+      }}
+    >
+      <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
+      <span data-testid={props.testId} style={KitTextStyles.text13Medium(props.color ?? c.primary)}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function ActionButton(props: {
+  testId: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  tone?: 'plain' | 'buy' | 'sell' | 'primary';
+  ariaLabel?: string;
+  flex?: number;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const tone = props.tone ?? 'plain';
+  const fill =
+    tone === 'buy'
+      ? c.cSystemGreenFilled
+      : tone === 'sell'
+        ? c.cSystemRedFilled
+        : tone === 'primary'
+          ? c.cPrimaryDefault
+          : c.cFilled03;
+  // Dark text on the bright green and white on the red keep both legible (4.5:1 and more).
+  const text =
+    tone === 'plain'
+      ? c.primary
+      : tone === 'primary'
+        ? c.cPrimaryButtonText
+        : tone === 'buy'
+          ? c.cBlack
+          : c.cWhite;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={props.ariaLabel}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{
+        ...KitTextStyles.text13SemiBold(text),
+        flex: props.flex,
+        minHeight: tone === 'plain' ? 32 : 44,
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: 8,
+        background: fill,
+        opacity: props.disabled ? 0.45 : 1,
+        cursor: props.disabled ? 'not-allowed' : 'pointer',
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** A bottom sheet inside the page: a dimmed backdrop that closes it, and a titled panel. */
+export function FuturesSheet(props: {
+  testId: string;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const titleId = useId();
+  const { onClose } = props;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 50, display: 'flex', flexDirection: 'column' }}>
+      <button
+        type="button"
+        aria-label={props.title}
+        tabIndex={-1}
+        onClick={onClose}
+        style={{ flex: 1, border: 'none', background: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-testid={props.testId}
+        style={{
+          background: c.cFilled01,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          padding: '16px 16px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          maxHeight: '80vh',
+          overflowY: 'auto',
+        }}
+      >
+        <h2 id={titleId} style={{ ...KitTextStyles.text16SemiBold(c.primary), margin: 0 }}>
+          {props.title}
+        </h2>
+        {props.children}
+      </div>
+    </div>
+  );
+}

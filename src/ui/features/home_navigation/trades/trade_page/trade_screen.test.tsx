@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { ServerResponse } from '@/data/models/server_response';
+import { i18n } from '@/platform/i18n';
+import { setReduceMotionOverride } from '@/utils/theme/app_motion';
+import { KitThemeScope } from '@/utils/theme/kit_theme';
+import { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import type { TradeMenuApi } from './trade_cubit';
+
+// The tab pages are features of their own; here they are stand-ins that say which page is shown.
+vi.mock('../trade_spot/screen', () => ({
+  TradeSpotScreen: (p: { isMargin: boolean }) => <p data-testid={p.isMargin ? 'margin-page' : 'spot-page'} />,
+}));
+vi.mock('../trade_convert', () => ({ TradeConvertScreen: () => <p data-testid="convert-page" /> }));
+const { TradeScreen, neighbourTab } = await import('./trade_screen');
+
+const margin = (visible: boolean): TradeMenuApi =>
+  ({
+    getCurrencyPairListSpot: async () =>
+      new ServerResponse(true, '', {
+        q_f_spotTrade_getCurrencyPairList: [
+          { base: 'BTC', trade: 'USDT', is_isolated_margin_status: visible ? 1 : 0 },
+        ],
+      }),
+    getCryptoCurrencyListForMargin: async () =>
+      new ServerResponse(true, '', { q_f_currency_getCryptoCurrencyList: [] }),
+  }) as TradeMenuApi;
+
+beforeEach(() => {
+  GlobalVariables.resetForTest();
+  setReduceMotionOverride(true);
+});
+afterEach(() => setReduceMotionOverride(undefined));
+
+async function show(api: TradeMenuApi) {
+  render(
+    <I18nextProvider i18n={i18n}>
+      <KitThemeScope dark>
+        <TradeScreen api={api} />
+      </KitThemeScope>
+    </I18nextProvider>,
+  );
+  await act(async () => {});
+}
+
+const rail = () => within(screen.getByTestId('trade-top-tabs'));
+const tabNames = () =>
+  rail()
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const tab = (name: string) => rail().getByRole('button', { name });
+
+describe('the trade tabs', () => {
+  it('taps switch the page; P2P shows the coming-soon notice', async () => {
+    await show(margin(false));
+    expect(tabNames()).toEqual(['Spot', 'Convert', 'P2P']);
+    expect(screen.getByTestId('spot-page')).toBeInTheDocument();
+    fireEvent.click(tab('Convert'));
+    await act(async () => {});
+    expect(screen.getByTestId('convert-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('spot-page')).toBeNull();
+    fireEvent.click(tab('P2P'));
+    await act(async () => {});
+    expect(screen.getByTestId('trade-p2p-screen')).toHaveTextContent('Coming soon');
+    fireEvent.click(tab('Spot'));
+    await act(async () => {});
+    expect(screen.getByTestId('spot-page')).toBeInTheDocument();
+  });
+
+  it('Margin is offered only when the check passes, and shows the margin page', async () => {
+    await show(margin(true));
+    expect(tabNames()).toEqual(['Spot', 'Convert', 'P2P', 'Margin']);
+    fireEvent.click(tab('Margin'));
+    await act(async () => {});
+    expect(screen.getByTestId('margin-page')).toBeInTheDocument();
+  });
+
+  it('a pending tab id is taken once', async () => {
+    GlobalVariables.pendingMenuId = 1;
+    await show(margin(false));
+    expect(screen.getByTestId('convert-page')).toBeInTheDocument();
+    expect(GlobalVariables.pendingMenuId).toBeUndefined();
+  });
+});
+
+describe('neighbour tabs of a swipe', () => {
+  const menus = [0, 1, 2, 3].map((id) => new MenuDropdown(String(id), id));
+  it.each<[number, -1 | 1, number | undefined]>([
+    [0, 1, 1],
+    [0, -1, undefined],
+    [3, 1, undefined],
+    [3, -1, 2],
+    [9, 1, undefined],
+  ])('from %d by %d', (from, step, to) => {
+    expect(neighbourTab(menus, from, step)).toBe(to);
+  });
+});
