@@ -7,12 +7,6 @@ import { shotInto, signInDemoUser } from './demo_session';
 
 const shots = 'test-results/futures';
 
-// The futures page's own colours, listed for the page's owner, who is rebuilding it: muted texts in
-// the faintest grey (cText01) and book prices in the raw rise colour instead of the theme's shade.
-const a11y = {
-  known: [{ rule: 'color-contrast', target: '', reason: 'futures page: cText01 texts, raw rise colour' }],
-};
-
 async function startAtTabShell(page: Page): Promise<void> {
   await page.request.post('/__control/reset');
   await page.goto('/');
@@ -51,7 +45,7 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await expect(selected(page)).toHaveText('BTCUSDT');
   await expectLiveMarket(page);
   await shot(page, 'visitor');
-  await expectNoA11yViolations(page, a11y);
+  await expectNoA11yViolations(page);
 
   await tab(page, 'Coin-M');
   await expect(selected(page)).toHaveText('BTCUSD');
@@ -64,7 +58,7 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await expect(selected(page)).toHaveText('SPXUSDT');
   await expectLiveMarket(page);
   await shot(page, 'tradfi');
-  await expectNoA11yViolations(page, a11y);
+  await expectNoA11yViolations(page);
 
   await tab(page, 'Crypto');
   await expect(selected(page)).toHaveText('BTCUSDT');
@@ -88,7 +82,7 @@ test('a signed-in user keeps the pair over a reload, and the market comes back a
   await openFutures(page);
   await expect(selected(page)).toHaveText('ETHUSDT');
   await expectLiveMarket(page);
-  await expectNoA11yViolations(page, a11y);
+  await expectNoA11yViolations(page);
 
   await page.request.post('/__control/closeSockets', { data: {} });
   await page.waitForTimeout(500);
@@ -124,7 +118,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await page.getByTestId('futures-margin-mode-2').click();
   await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'settings');
-  await expectNoA11yViolations(page, a11y);
+  await expectNoA11yViolations(page);
 });
 
 test('demo mode keeps its own funds and claims play funds', async ({ page }) => {
@@ -139,7 +133,7 @@ test('demo mode keeps its own funds and claims play funds', async ({ page }) => 
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,500');
   await expect(page.getByTestId('futures-claim-submit')).toBeDisabled();
   await shot(page, 'demo');
-  await expectNoA11yViolations(page, a11y);
+  await expectNoA11yViolations(page);
   await tab(page, 'Crypto');
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
 });
