@@ -7,6 +7,7 @@ import {
   lerpColor,
   readableOn,
   relativeLuminance,
+  shadeForContrast,
   white,
 } from './color';
 
@@ -29,6 +30,37 @@ describe('contrast', () => {
   });
 });
 
+describe('shadeForContrast', () => {
+  // The rise/fall styles the user can pick, on white and on the dark theme's card.
+  it.each([
+    ['#00B8D0', white, '#008294'],
+    ['#F83078', white, '#DE2B6B'],
+    ['#74A700', white, undefined],
+    ['#DD7A2B', white, undefined],
+    ['#EA0070', '#1D1D1D', '#EF378F'],
+    ['#F83078', '#1D1D1D', '#F83078'],
+    ['#00B8D0', '#070A0D', '#00B8D0'],
+  ])('%s on %s', (color, background, expected) => {
+    const shade = shadeForContrast(color, background);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    // Only a colour that does not read already is changed.
+    if (shade !== color) expect(contrastRatio(color, background)).toBeLessThan(4.5);
+    if (expected) expect(shade).toBe(expected);
+  });
+
+  it('keeps the hue: darkening on white scales the channels together', () => {
+    const [r, g, b] = [1, 3, 5].map((i) =>
+      Number.parseInt(shadeForContrast('#1F8DF9', white).slice(i, i + 2), 16),
+    );
+    expect(r / b).toBeCloseTo(0x1f / 0xf9, 1);
+    expect(g / b).toBeCloseTo(0x8d / 0xf9, 1);
+  });
+
+  it('drops the alpha of a translucent colour', () => {
+    expect(shadeForContrast('#00B8D080', '#070A0D')).toBe('#00B8D0');
+  });
+});
+
 describe('legible accents', () => {
   // Rise and fall colours a user may pick, on the grounds texts in them sit on: the light and dark
   // pages, a light grey card, a dark card, their own 10 % tint, and a colour that must get lighter.
@@ -44,11 +76,8 @@ describe('legible accents', () => {
     const out = legibleOn(accent, background);
     expect(out).not.toBe(accent);
     expect(contrastRatio(out, background)).toBeGreaterThanOrEqual(4.5);
-    // One 5 % step less would not do: the shift is the least that reads.
-    const t = [...Array(21).keys()].find((i) => lerpColor(accent, readableOn(background), i / 20) === out)!;
-    expect(contrastRatio(lerpColor(accent, readableOn(background), (t - 1) / 20), background)).toBeLessThan(
-      4.5,
-    );
+    // Any step back toward the colour as picked would not read: the shift is the least that does.
+    expect(contrastRatio(lerpColor(out, accent, 0.1), background)).toBeLessThan(4.5);
   });
 
   it.each([

@@ -80,30 +80,44 @@ const isHex = (color: string) => /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(color
 const legibleCache = new Map<string, Color>();
 
 /**
- * `color`, moved in steps of 5 % toward black or white (whichever reads on `background`) until its
- * contrast on `background` reaches `minRatio`: a rise/fall or other accent colour the user picked,
- * kept as close to itself as a text in it can be and still be read. A colour that already reads
- * comes back as it is; so does one that is not a hex text (nothing to measure). Bars and fills keep
- * the colour as chosen; only texts take this one. Answers are remembered: book rows ask for the
- * same few pairs on every update.
+ * The shade of `color` nearest to it that reads at `ratio` on `background`: mixed toward black on
+ * a light background and toward white on a dark one, so the hue stays. A colour that already
+ * reads is returned as it is.
+ */
+export function shadeForContrast(color: Color, background: Color, ratio = 4.5): Color {
+  const opaque = argb((colorValue(color) | 0xff000000) >>> 0);
+  if (contrastRatio(opaque, background) >= ratio) return opaque;
+  const toward = relativeLuminance(background) > 0.18 ? black : white;
+  // The ratio grows with the mix, so the smallest mix that reaches it is found by halving.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 16; i++) {
+    const mid = (lo + hi) / 2;
+    if (contrastRatio(lerpColor(opaque, toward, mid), background) >= ratio) hi = mid;
+    else lo = mid;
+  }
+  // Channel rounding can land just under the ratio; step on until it holds.
+  let t = hi;
+  let shade = lerpColor(opaque, toward, t);
+  while (contrastRatio(shade, background) < ratio && t < 1) {
+    t = Math.min(1, t + 1 / 255);
+    shade = lerpColor(opaque, toward, t);
+  }
+  return shade;
+}
+
+/**
+ * `color` as an accent the user picked (rise/fall, buy/sell and the like), kept as close to itself
+ * as text on `background` can be and still be read: the shade `shadeForContrast` gives. Bars and
+ * fills keep the colour as chosen; only texts take this one. A colour that is not a hex text comes
+ * back as it is (nothing to measure). Answers are remembered: book rows ask for the same few pairs
+ * on every update.
  */
 export function legibleOn(color: Color, background: Color, minRatio = 4.5): Color {
   const key = `${color}|${background}|${minRatio}`;
   const hit = legibleCache.get(key);
   if (hit !== undefined) return hit;
-  let out = color;
-  if (isHex(color) && isHex(background) && contrastRatio(color, background) < minRatio) {
-    const from = toColor(color);
-    const toward = readableOn(background);
-    out = toward;
-    for (let step = 1; step <= 20; step++) {
-      const c = lerpColor(from, toward, step / 20);
-      if (contrastRatio(c, background) >= minRatio) {
-        out = c;
-        break;
-      }
-    }
-  }
+  const out = isHex(color) && isHex(background) ? shadeForContrast(color, background, minRatio) : color;
   if (legibleCache.size >= 256) legibleCache.clear();
   legibleCache.set(key, out);
   return out;
