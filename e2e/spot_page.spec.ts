@@ -238,7 +238,10 @@ test('a Markets row opens the pair on its spot page', async ({ page }) => {
   await page.getByTestId('bottom-nav-tab-3').click();
   await expect(page.getByTestId('markets-screen')).toBeVisible();
   await page.getByTestId('markets-category-rail').getByRole('button', { name: 'Spot', exact: true }).click();
-  const row = page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][role="button"]').nth(1);
+  const row = page
+    .getByTestId('markets-rows')
+    .locator('[data-testid^="market-row-"][data-market-row]')
+    .nth(1);
   await expect(row).toBeVisible();
   const name = ((await row.getByTestId('market-row-pair').textContent()) ?? '').replace(/\s+/g, '');
   await row.click();
