@@ -124,6 +124,18 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await shotBoth(page, 'position');
   await row.getByTestId('futures-position-close').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+  // The close's execution notice stands for the order's own message: one notice, the fill's.
+  const notices = page.getByTestId('app-notice');
+  await expect(notices).toHaveText(['Order filled']);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const dark of [true, false]) {
+    await setDark(page, dark);
+    await page.screenshot({ path: `${shots}/close-notice-${dark ? 'dark' : 'light'}.png` });
+  }
+  await expectNoA11yViolations(page);
+  // The acknowledgement's wait is over and the order's "Order placed" never showed.
+  await page.waitForTimeout(2_500);
+  await expect(notices.filter({ hasText: 'Order placed' })).toHaveCount(0);
 });
 
 test('take-profit/stop-loss are set and margin is adjusted on an isolated position', async ({ page }) => {
