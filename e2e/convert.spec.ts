@@ -85,8 +85,10 @@ for (const theme of ['dark', 'light'] as const) {
     const input = page.getByTestId('convert-from-input');
     await input.click();
     await input.pressSequentially('0.', { delay: 80 });
-    await input.press('5');
+    // Taken before the key goes out, so a slow round trip of the key press cannot shorten the
+    // measured wait; the estimate may still only be asked for after the typing pause.
     const lastKey = Date.now();
+    await input.press('5');
     await expect(page.getByTestId('convert-to-input')).not.toHaveValue('');
     expect(quotes).toHaveLength(1);
     expect(quotes[0].at - lastKey).toBeGreaterThanOrEqual(240);

@@ -278,6 +278,64 @@ function MarginSideList(props: { side: number; pairKey: string; children: ReactN
   );
 }
 
+/** "Price (USDT)" over "Amount (BTC)": redrawn only for a new pair or language. */
+const BookHeader = memo(function BookHeader(props: { trade: string; base: string }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        ...AppTextStyles.text10Regular(c.cText02),
+        lineHeight: '12px',
+      }}
+    >
+      <span>
+        {t('Price')}
+        <br />({props.trade})
+      </span>
+      <span style={{ textAlign: 'right' }}>
+        {t('Amount')}
+        <br />({props.base})
+      </span>
+    </div>
+  );
+});
+
+/** The last price with its direction and its display-currency value. */
+const LastPriceBlock = memo(function LastPriceBlock(props: {
+  text: string;
+  color: string;
+  rising: boolean;
+  fiat: string;
+}): ReactNode {
+  const c = useThemeColors();
+  return (
+    <div data-testid="spot-book-last-price" style={{ padding: '2px 0', textAlign: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <span
+          style={{
+            fontFamily: AppTextStyles.text20Medium().fontFamily,
+            fontSize: 20,
+            fontWeight: 600,
+            color: props.color,
+            whiteSpace: 'nowrap',
+            lineHeight: '26px',
+          }}
+        >
+          {props.text}
+        </span>
+        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden style={{ flex: 'none' }}>
+          <path d={props.rising ? 'M8 3l5 7H3z' : 'M8 13L3 6h10z'} fill={props.color} />
+        </svg>
+        <span style={{ width: 5 }} />
+      </div>
+      <div style={{ ...AppTextStyles.text12Regular(c.cText02), whiteSpace: 'nowrap' }}>= {props.fiat}</div>
+    </div>
+  );
+});
+
 export interface OderBookFixedViewProps {
   cubit: TradeSpotCubit;
   displayMode: string;
@@ -292,7 +350,6 @@ export interface OderBookFixedViewProps {
  */
 export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const { cubit, displayMode: mode } = props;
-  const { t } = useTranslation();
   const c = useThemeColors();
   const direction = useRef<{ key: string; rising: boolean }>({ key: '', rising: true });
   // One set of actions for the panel's life, so memoised rows and controls keep them.
@@ -344,47 +401,14 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const identity = cubit.orderBookDepthIdentity;
   handlers.identity = identity;
 
-  const header = (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        ...AppTextStyles.text10Regular(c.cText02),
-        lineHeight: '12px',
-      }}
-    >
-      <span>
-        {t('Price')}
-        <br />({pair.trade ?? ''})
-      </span>
-      <span style={{ textAlign: 'right' }}>
-        {t('Amount')}
-        <br />({pair.base ?? ''})
-      </span>
-    </div>
-  );
+  const header = <BookHeader trade={pair.trade ?? ''} base={pair.base ?? ''} />;
   const lastPrice = (
-    <div data-testid="spot-book-last-price" style={{ padding: '2px 0', textAlign: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <span
-          style={{
-            fontFamily: AppTextStyles.text20Medium().fontFamily,
-            fontSize: 20,
-            fontWeight: 600,
-            color: priceColor,
-            whiteSpace: 'nowrap',
-            lineHeight: '26px',
-          }}
-        >
-          {coinFormatDisplayDecimal(market, { fixed: pair.tradeDecimal ?? 2, minSignificant: 2 })}
-        </span>
-        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden style={{ flex: 'none' }}>
-          <path d={rising ? 'M8 3l5 7H3z' : 'M8 13L3 6h10z'} fill={priceColor} />
-        </svg>
-        <span style={{ width: 5 }} />
-      </div>
-      <div style={{ ...AppTextStyles.text12Regular(c.cText02), whiteSpace: 'nowrap' }}>= {fiat}</div>
-    </div>
+    <LastPriceBlock
+      text={coinFormatDisplayDecimal(market, { fixed: pair.tradeDecimal ?? 2, minSignificant: 2 })}
+      color={priceColor}
+      rising={rising}
+      fiat={fiat}
+    />
   );
   const footer = (
     <div>

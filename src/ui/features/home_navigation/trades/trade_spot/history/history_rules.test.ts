@@ -4,7 +4,7 @@ import { BaseCurrencyPair, CurrencyPair } from '@/data/models/currency_pair';
 import { OrderModel } from '@/data/models/spot_order';
 import { dottedLineDashes, historyLeaderDashes } from './dotted_painters';
 import { OrderCancellationDetails } from './order_cancellation';
-import { historyCoinPair } from './trade_item_view';
+import { clockHours24, historyCoinPair } from './trade_item_view';
 import { openOrdersTabLabel } from './trade_spot_history_view';
 import { badgeColors, badgeWidth, valueLineLayout } from './trading_history_card';
 
@@ -158,5 +158,12 @@ describe('history card rules', () => {
     expect(historyCoinPair(other, btc)).toMatchObject({ base: 'ETH', baseDecimal: null });
     expect(historyCoinPair(null, btc)).toBe(btc);
     expect(historyCoinPair(null, null)).toBeNull();
+  });
+});
+
+describe('market trade time', () => {
+  it('writes hours 1 to 24, so a quarter past midnight reads 24', () => {
+    expect(clockHours24(new Date(2026, 0, 1, 0, 15, 9))).toBe('24:15:09');
+    expect(clockHours24(new Date(2026, 0, 1, 13, 5, 0))).toBe('13:05:00');
   });
 });
