@@ -183,7 +183,9 @@ test('on the demo account a position opens at market and closes from the close t
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   await openAtMarket(page, '0.02');
-  await positionRows(page).first().scrollIntoViewIfNeeded();
+  // The rows redraw as the position's figures arrive; the panel itself stays put.
+  await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await expect(positionRows(page).first()).toBeInViewport();
   await shotBoth(page, 'demo-position');
   await page.getByTestId('futures-entry-close').tap();
   await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
