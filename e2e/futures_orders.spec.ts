@@ -183,9 +183,20 @@ test('on the demo account a position opens at market and closes from the close t
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   await openAtMarket(page, '0.02');
-  // The rows redraw as the position's figures arrive; the panel itself stays put.
-  await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await expect(positionRows(page).first()).toBeInViewport();
+  // The rows redraw and the page above them grows as the account's figures arrive: the panel is
+  // brought up until its position row is wholly on screen.
+  await expect
+    .poll(async () => {
+      await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      return positionRows(page)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        })
+        .catch(() => false);
+    })
+    .toBe(true);
   await shotBoth(page, 'demo-position');
   await page.getByTestId('futures-entry-close').tap();
   await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
