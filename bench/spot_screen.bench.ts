@@ -7,6 +7,8 @@
 // Target: under 4 ms of main-thread time per update at 4x and no long task over 50 ms. Figures are
 // printed, never asserted.
 // Run: npx tsx bench/spot_screen.bench.ts
+// BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
+// main thread spent its time (script, style, layout, paint, commit, GC), per update.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,6 +19,12 @@ import { benchRoot, chromiumOrExit } from './chart_bench_support';
 
 const executable = chromiumOrExit('spot screen bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_PROFILE=1: a JavaScript CPU profile of each screen run (unminified build), top self times.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_SHOT=file.png: a screenshot of the screen after its run, to see what was measured.
+const SHOT = process.env.BENCH_SHOT;
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'spot-screen-bench-'));
 await build({
@@ -26,7 +34,7 @@ await build({
   base: '/',
   logLevel: 'warn',
   mode: 'production',
-  build: { outDir, emptyOutDir: true },
+  build: { outDir, emptyOutDir: true, minify: !PROFILE },
 });
 
 const types: Record<string, string> = {
@@ -60,10 +68,74 @@ interface Run {
   book: number[];
   trades: number[];
   longTasks: number[];
+  nodes?: number;
   taskMs: number;
+  trace?: Map<string, number>;
 }
 
-async function measure(rate: number, what: 'run' | 'baseline' | 'idle' | 'floor'): Promise<Run> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// Where the main thread's time went: each event's self time (its duration less its children's),
+// summed per kind. Only the renderer main thread, and only inside its top-level tasks.
+const KINDS: [RegExp, string][] = [
+  [
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|RunMicrotasks|v8\.|V8\.|EventDispatch|XHR|ProfileCall|FireIdleCallback|Function|ResizeObserver|IntersectionObserver)/,
+    'script',
+  ],
+  [/GC|Sweep|Mark|Scavenge/, 'gc'],
+  [
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/,
+    'style',
+  ],
+  [/^(Layout|UpdateLayerTree|LayoutShift)/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|RasterTask|Decode)/, 'paint'],
+  [
+    /^(Layerize|Commit|UpdateLayer|CompositeLayers|ProxyMain|Animation|BeginMainThreadFrame|BeginFrame|DrawFrame|MainFrame)/,
+    'composite',
+  ],
+  [/^HitTest/, 'hit test'],
+];
+function traceBreakdown(events: TraceEvent[]): Map<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const out = new Map<string, number>();
+  if (!main) return out;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const stack: { e: TraceEvent; end: number; child: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const top = stack.pop() as { e: TraceEvent; end: number; child: number };
+      const self = (top.e.dur ?? 0) - top.child;
+      if (stack.length) stack[stack.length - 1].child += top.e.dur ?? 0;
+      // Only work inside a task counts (as TaskDuration does).
+      if (top.e.name === 'ThreadControllerImpl::RunTask' || top.e.name === 'RunTask' || stack.length) {
+        const kind = KINDS.find(([re]) => re.test(top.e.name))?.[1] ?? `other`;
+        const name = kind === 'other' ? `other: ${top.e.name}` : kind;
+        out.set(name, (out.get(name) ?? 0) + self / 1000);
+      }
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    stack.push({ e, end: e.ts + (e.dur ?? 0), child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return out;
+}
+
+async function measure(
+  rate: number,
+  what: 'run' | 'baseline' | 'idle' | 'floor' | 'isolatedFloor',
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
@@ -75,14 +147,72 @@ async function measure(rate: number, what: 'run' | 'baseline' | 'idle' | 'floor'
   const task = async () =>
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
     1000;
+  if (TRACE && (what === 'run' || what === 'floor'))
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'blink',
+        'cc',
+        'toplevel',
+      ],
+    });
+  if (PROFILE && what === 'run') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const before = await task();
   const result = ((await page.evaluate(`window.bench.${what}(${SECONDS})`)) ?? {
     book: [],
     trades: [],
   }) as Omit<Run, 'taskMs'>;
   const taskMs = (await task()) - before;
+  if (SHOT && what === 'run') await page.screenshot({ path: SHOT });
+  if (PROFILE && what === 'run') {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = new Map<number, number>();
+    const samples = profile.samples ?? [];
+    for (let i = 0; i < samples.length; i++)
+      dt.set(samples[i], (dt.get(samples[i]) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
+    for (const n of profile.nodes) {
+      const cf = n.callFrame;
+      const name = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+    }
+    // Inclusive times: each node's self time added to every distinct function above it.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const ms = (dt.get(n.id) ?? 0) / 1000;
+      if (!ms) continue;
+      const seen = new Set<string>();
+      for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+        const cf = (byId.get(id) as (typeof profile.nodes)[number]).callFrame;
+        const name = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + ms);
+      }
+    }
+    console.log(`  profile at ${rate}x, top inclusive times (ms over the run):`);
+    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 45))
+      console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
+    console.log(`  profile at ${rate}x, top self times (ms over the run):`);
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
+  }
+  let trace: Map<string, number> | undefined;
+  if (TRACE && (what === 'run' || what === 'floor')) {
+    const json = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    trace = traceBreakdown(json.traceEvents);
+  }
   await context.close();
-  return { ...result, longTasks: result.longTasks ?? [], taskMs };
+  return { ...result, longTasks: result.longTasks ?? [], taskMs, trace };
 }
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
@@ -93,11 +223,12 @@ const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
 console.log(
   `spot screen, 390 x 844 at device pixel ratio 3, ${SECONDS} s of book snapshots at 20/s (40 levels a side) and trades at 10/s`,
 );
-for (const rate of [1, 4]) {
+for (const rate of RATES) {
   const screen = await measure(rate, 'run');
   const bare = await measure(rate, 'baseline');
   const idle = await measure(rate, 'idle');
   const floor = await measure(rate, 'floor');
+  const isolated = await measure(rate, 'isolatedFloor');
   const updates = screen.book.length + screen.trades.length;
   const bareUpdates = bare.book.length + bare.trades.length;
   console.log(`\n  CPU ${rate}x${' '.repeat(31)}     screen   holder only  ratio`);
@@ -111,9 +242,28 @@ for (const rate of [1, 4]) {
   console.log(
     `  the screen sitting idle for the same time: ${(idle.taskMs / SECONDS).toFixed(1)} ms of main thread a second`,
   );
+  // Per frame, not per update: the floors change one text 20 times a second, the screen run
+  // delivers 30 updates a second (20 book, 10 trades), so the screen's own per-frame figure is
+  // printed beside them for a like-for-like reading.
   console.log(
-    `  the same page with one text changing 20 times a second (the browser's floor): ${(floor.taskMs / (SECONDS * 20)).toFixed(2)} ms a frame`,
+    `  the same page with one text changing 20 times a second (in the page's root layer): ${(floor.taskMs / (SECONDS * 20)).toFixed(2)} ms a frame`,
   );
+  console.log(
+    `  the same change in a contained box on its own layer (the floor a row can reach): ${(isolated.taskMs / (SECONDS * 20)).toFixed(2)} ms a frame`,
+  );
+  console.log(
+    `  the screen run per book frame (all work / book updates): ${(screen.taskMs / Math.max(1, screen.book.length)).toFixed(2)} ms`,
+  );
+  const printTrace = (label: string, trace: Map<string, number> | undefined, per: number) => {
+    if (!trace) return;
+    const parts = [...trace].sort((a, b) => b[1] - a[1]);
+    const total = parts.reduce((a, [, v]) => a + v, 0);
+    console.log(`  trace of ${label} (${(total / per).toFixed(2)} ms traced each):`);
+    for (const [name, v] of parts.slice(0, 12)) console.log(`    ${name.padEnd(44)} ${f(v / per)}`);
+  };
+  printTrace('the screen run, per update', screen.trace, updates);
+  printTrace('the floor, per frame', floor.trace, SECONDS * 20);
+  console.log(`  elements on the page: ${screen.nodes ?? '?'}`);
   const long = screen.longTasks;
   console.log(
     `  long tasks over 50 ms: ${long.length}${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''} in ${updates} updates`,

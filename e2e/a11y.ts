@@ -52,10 +52,47 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/**
+ * Runs axe on the settled page. Live values fade in for a moment when they change, and prices keep
+ * ticking while axe works; contrast is a property of what a reader sees once a value settles. So
+ * running animations are finished first, and any started during the scan jump to their end.
+ */
+async function analyzeSettled(page: Page, include: string[]) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __a11yAnimate?: Element['animate'] };
+    w.__a11yAnimate ??= Element.prototype.animate;
+    const animate = w.__a11yAnimate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      try {
+        a.finish();
+      } catch {
+        // An endless one runs on.
+      }
+      return a;
+    };
+    for (const a of document.getAnimations()) {
+      try {
+        a.finish();
+      } catch {
+        // An endless animation (a spinner) cannot finish; it has no text to measure.
+      }
+    }
+  });
+  try {
+    let builder = new AxeBuilder({ page }).withTags(TAGS);
+    for (const selector of include) builder = builder.include(selector);
+    return await builder.analyze();
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as { __a11yAnimate?: Element['animate'] };
+      if (w.__a11yAnimate) Element.prototype.animate = w.__a11yAnimate;
+    });
+  }
+}
+
 async function checkOnce(page: Page, label: string, options: A11yOptions): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(TAGS);
-  for (const selector of options.include ?? []) builder = builder.include(selector);
-  const { violations } = await builder.analyze();
+  const { violations } = await analyzeSettled(page, options.include ?? []);
   const record = process.env.A11Y_RECORD;
   if (record) {
     const fs = await import('node:fs');
@@ -67,6 +104,7 @@ async function checkOnce(page: Page, label: string, options: A11yOptions): Promi
         impact: v.impact,
         tags: v.tags,
         nodes: v.nodes.length,
+        targets: v.nodes.slice(0, 8).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       })),
     };
     fs.appendFileSync(record, `${JSON.stringify(line)}\n`);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
 
 // The interactive chart of the gallery at the phone viewport and a device pixel ratio of 3, in
@@ -30,6 +31,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.waitForTimeout(700);
     await expect(page.getByTestId('candle-chart-info-panel')).toBeVisible();
     await page.screenshot({ path: shotPath(`${theme}-selection.png`) });
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await touch('touchEnd');
 
     await page.getByTestId('gallery-chart-tool').selectOption('lineSegment');
@@ -55,6 +57,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (let i = 1; i <= 6; i++) await touch('touchMove', 175 - i * 6, 154 + i * 6);
     await expect(chartWrap).toHaveAttribute('data-updates', /[1-9]/);
     await page.screenshot({ path: shotPath(`${theme}-drawing-edit.png`) });
+    await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
     await touch('touchEnd');
     await expect(chartWrap).toHaveAttribute('data-last-final', 'true');
   });

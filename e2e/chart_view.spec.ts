@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
 
 // The interactive chart of the gallery, driven with real touch input at the phone viewport.
@@ -11,6 +12,8 @@ async function setup(page: Page, theme: 'dark' | 'light' = 'dark') {
   const chart = page.getByTestId('candle-chart');
   await chart.scrollIntoViewIfNeeded();
   await expect(chart).toBeVisible();
+  // The gallery pins its theme; what it shows is a development screen.
+  await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });
   const box = (await chart.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number, y: number): Pt => ({ x: box.x + x, y: box.y + y });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
 
 // The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
@@ -44,6 +45,7 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await expect(selected(page)).toHaveText('BTCUSDT');
   await expectLiveMarket(page);
   await shot(page, 'visitor');
+  await expectNoA11yViolations(page);
 
   await tab(page, 'Coin-M');
   await expect(selected(page)).toHaveText('BTCUSD');
@@ -56,6 +58,7 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await expect(selected(page)).toHaveText('SPXUSDT');
   await expectLiveMarket(page);
   await shot(page, 'tradfi');
+  await expectNoA11yViolations(page);
 
   await tab(page, 'Crypto');
   await expect(selected(page)).toHaveText('BTCUSDT');
@@ -79,6 +82,7 @@ test('a signed-in user keeps the pair over a reload, and the market comes back a
   await openFutures(page);
   await expect(selected(page)).toHaveText('ETHUSDT');
   await expectLiveMarket(page);
+  await expectNoA11yViolations(page);
 
   await page.request.post('/__control/closeSockets', { data: {} });
   await page.waitForTimeout(500);
@@ -114,6 +118,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await page.getByTestId('futures-margin-mode-2').click();
   await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'settings');
+  await expectNoA11yViolations(page);
 });
 
 test('demo mode keeps its own funds and claims play funds', async ({ page }) => {
@@ -128,6 +133,7 @@ test('demo mode keeps its own funds and claims play funds', async ({ page }) => 
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,500');
   await expect(page.getByTestId('futures-claim-submit')).toBeDisabled();
   await shot(page, 'demo');
+  await expectNoA11yViolations(page);
   await tab(page, 'Crypto');
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 
 // The home tab as a user meets it: the visitor's welcome and the signed-in dashboard in both
 // themes, live rows, pull to refresh, the balance hide toggle across a reload, and the operator's
@@ -52,7 +53,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const rows = (page: Page) =>
-  page.getByTestId('home-market-rows').locator('[role="button"][data-testid^="market-row-"]');
+  page.getByTestId('home-market-rows').locator('[data-testid^="market-row-"][data-market-row]');
 
 for (const theme of ['dark', 'light'] as const) {
   test(`a visitor's home, then the signed-in dashboard (${theme})`, async ({ page }) => {
@@ -68,6 +69,7 @@ for (const theme of ['dark', 'light'] as const) {
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThanOrEqual(10);
     await shot(page, `visitor_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await signInAndReload(page);
     await expect(page.getByTestId('home-quick-actions')).toBeVisible();
@@ -79,6 +81,7 @@ for (const theme of ['dark', 'light'] as const) {
     );
     await expect(page.getByTestId('home-balance-amount')).not.toHaveText('••••••••');
     await shot(page, `signed_in_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await page.getByTestId('home-balance-eye').tap();
     await expect(page.getByTestId('home-balance-amount')).toHaveText('••••••••');
@@ -87,6 +90,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.reload();
     await expect(page.getByTestId('home-balance-amount')).toHaveText('••••••••', { timeout: 20_000 });
     await shot(page, `hidden_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 }
 
@@ -117,6 +121,7 @@ test('the live rows tick, and a pull refreshes the dashboard', async ({ page }) 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => landing, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expectNoA11yViolations(page);
 });
 
 test('a row opens the Trade tab on its pair; the search box opens Markets', async ({ page }) => {
@@ -128,6 +133,7 @@ test('a row opens the Trade tab on its pair; the search box opens Markets', asyn
   ).toBeVisible({
     timeout: 10_000,
   });
+  await expectNoA11yViolations(page);
   await rows(page).first().tap();
   await expect(page.getByRole('tab', { name: 'Trade' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -150,6 +156,7 @@ test('the operator pop-ups: counted, safe, and hidden for a day once asked', asy
   await expect(scroll.locator('script, img, [onclick], [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
   await shot(page, 'popup_dark');
+  await expectNoA11yViolations(page, { themes: 'current' });
 
   await page.getByTestId('admin-popup-hide-24h').tap();
   await page.getByTestId('admin-popup-close').tap();
@@ -171,6 +178,7 @@ test('a pop-up in the light theme', async ({ page }) => {
   await openHome(page, { dark: false });
   await expect(page.getByTestId('admin-popup-surface')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'popup_light');
+  await expectNoA11yViolations(page, { themes: 'current' });
 });
 
 for (const theme of ['dark', 'light'] as const)
@@ -188,5 +196,6 @@ for (const theme of ['dark', 'light'] as const)
     await page.goto('/');
     await expect(page.getByTestId('home-cold-load-skeleton')).toBeVisible({ timeout: 20_000 });
     await shot(page, `skeleton_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await expect(page.getByTestId('home-cold-load-skeleton')).toHaveCount(0, { timeout: 10_000 });
   });

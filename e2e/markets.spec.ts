@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
 
 // The Markets tab against the sandbox: live rows by category and source, search, paging,
@@ -26,7 +27,7 @@ const shot = (page: Page, name: string) => shotInto(page, shots, name);
 const categoryRail = (page: Page) => page.getByTestId('markets-category-rail');
 const sourceRail = (page: Page) => page.getByTestId('markets-source-rail');
 const rows = (page: Page) =>
-  page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][role="button"]');
+  page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][data-market-row]');
 
 /** The highlighted category and source, as the rails show them. */
 async function selection(page: Page): Promise<[string, string]> {
@@ -91,6 +92,7 @@ test('lists every category with live prices, in both themes', async ({ page }) =
           await expect(rows(page).first()).toBeVisible();
         }
         await shot(page, `${theme}-${name.replace(' ', '-').toLowerCase()}-${source.toLowerCase()}`);
+        await expectNoA11yViolations(page, { themes: 'current' });
       }
     }
   }
@@ -125,11 +127,13 @@ test('search asks the server 300 ms after the last key and narrows the rows at o
   await expect(page.getByTestId('empty-view')).toBeVisible();
   await expect(page.getByTestId('wallet-error')).toHaveCount(0);
   await shot(page, 'dark-search-empty');
+  await expectNoA11yViolations(page, { themes: 'current' });
   await openMarkets(page, 'light');
   await tapCategory(page, 'Spot');
   await page.getByTestId('markets-search').fill('zzzzqq');
   await expect(page.getByTestId('empty-view')).toBeVisible();
   await shot(page, 'light-search-empty');
+  await expectNoA11yViolations(page, { themes: 'current' });
 });
 
 test('pages a list of more than 100 pairs; the buttons stop at both ends', async ({ page }) => {
@@ -148,6 +152,7 @@ test('pages a list of more than 100 pairs; the buttons stop at both ends', async
     await expect(page.getByTestId('markets-next-page')).toBeDisabled();
     await expect(page.getByTestId('markets-previous-page')).toBeEnabled();
     await shot(page, `${theme}-paging-last`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('markets-previous-page').click();
     await expect(text).toHaveText('2 / 3');
   }
@@ -162,6 +167,7 @@ test('a visitor is asked to sign in on Favorites; a signed-in user stars a pair 
     await expect(page.getByTestId('markets-sign-in-prompt')).toBeVisible();
     await expect(page.getByTestId('markets-pagination')).toHaveCount(0);
     await shot(page, `${theme}-favorites-visitor`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   }
 
   await openMarkets(page, 'dark');
@@ -176,6 +182,7 @@ test('a visitor is asked to sign in on Favorites; a signed-in user stars a pair 
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first().getByTestId('market-row-pair')).toHaveText('ETH/USDT');
   await shot(page, 'dark-favorites-signed-in');
+  await expectNoA11yViolations(page, { themes: 'current' });
   await page.evaluate(() => localStorage.setItem('kv:is_dark', 'false'));
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
@@ -187,6 +194,7 @@ test('a visitor is asked to sign in on Favorites; a signed-in user stars a pair 
   // Starred on Favorites from the first frame, before the favourite lists have loaded.
   await expect(rows(page).first().getByTestId('market-row-favorite')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'light-favorites-signed-in');
+  await expectNoA11yViolations(page, { themes: 'current' });
   // Unstarring on Favorites takes the pair off the list at once.
   await rows(page).first().getByTestId('market-row-favorite').click();
   await expect(rows(page)).toHaveCount(0);
@@ -227,6 +235,7 @@ test('swiping left and right walks the categories and their sources in order', a
     await expect.poll(() => selection(page)).toEqual(expected);
     await settled(page);
   }
+  await expectNoA11yViolations(page);
 });
 
 test('a tap on a row opens its pair page', async ({ page }) => {
@@ -234,4 +243,5 @@ test('a tap on a row opens its pair page', async ({ page }) => {
   await rows(page).first().click();
   await expect(page.getByTestId('coming-soon-page')).toBeVisible();
   await expect(page.getByTestId('coming-soon-page')).toContainText('BTC/USDT');
+  await expectNoA11yViolations(page);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { control, shot as sharedShot } from './sign_up_helpers';
 
 // Account security as a signed-in trader: security questions, authenticator enrolment, and the
@@ -75,6 +76,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(screen).toBeVisible();
     await expect(page.getByTestId('security-question-add-first')).toBeEnabled();
     await shot(page, `questions_empty_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await page.getByTestId('security-question-add-first').click();
     await expect(page.getByTestId('security-question-save')).toBeDisabled();
@@ -96,6 +98,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (let i = 4; i >= 2; i--) await page.getByTestId(`security-question-remove-${i}`).click();
     await page.getByTestId('security-question-select-1').selectOption({ index: 2 });
     await shot(page, `questions_filled_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await page.getByTestId('security-question-save').click();
     await expect(page.getByTestId('verification-page')).toBeVisible();
@@ -103,6 +106,7 @@ for (const theme of ['dark', 'light'] as const) {
     const code = await actionCode(page, 10, 1);
     await typeCode(page, code);
     await shot(page, `questions_verification_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     const sent = nextVariables(page, 'm_f_userSecurity_saveUserSecurityQuestion');
     await page.getByTestId('verification-page-confirm').click();
     const vars = Object.values(await sent)[0] as Record<string, unknown>;
@@ -127,6 +131,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('security-question-retype-note')).toBeVisible();
     await expect(page.getByTestId('security-question-save')).toBeDisabled();
     await shot(page, `questions_saved_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 
   test(`authenticator enrolment with a real code from the shown secret, enabled with event 7 (${theme})`, async ({
@@ -136,6 +141,7 @@ for (const theme of ['dark', 'light'] as const) {
     await openRoute(page, '/enable_2fa');
     await expect(page.getByTestId('enable-2fa-step-0')).toBeVisible();
     await shot(page, `enrol_intro_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('enable-2fa-next').click();
 
     await expect(page.getByTestId('enable-2fa-qr')).toHaveAttribute('data-kind', 'text');
@@ -144,9 +150,11 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('enable-2fa-copy').click();
     await expect(page.getByText('Key copied. It is cleared from the clipboard in 60 seconds.')).toBeVisible();
     await shot(page, `enrol_qr_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('enable-2fa-next').click();
     await expect(page.getByTestId('enable-2fa-step-2')).toBeVisible();
     await shot(page, `enrol_backup_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('enable-2fa-next').click();
 
     await expect(page.getByTestId('enable-2fa-step-3')).toBeVisible();
@@ -174,6 +182,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('enable-2fa-step-4')).toBeVisible();
     await expect(page.getByTestId('canonical-single-factor-presentation')).toHaveCount(0);
     await shot(page, `enrol_done_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('enable-2fa-next').click();
     await expect(page.getByTestId('enable-2fa-screen')).toHaveCount(0);
   });
@@ -193,6 +202,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('reset-security-choose-confirm')).toBeDisabled();
     await page.getByTestId('reset-security-factor-email').click();
     await shot(page, `reset_choose_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('reset-security-choose-confirm').click();
 
     // The e-mail being reset is not offered to prove the request: the phone is.
@@ -201,6 +211,7 @@ for (const theme of ['dark', 'light'] as const) {
     const code = await actionCode(page, 6, 2);
     await page.getByTestId('security-reset-options-code').fill(code);
     await shot(page, `reset_verify_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     const created = nextVariables(page, 'm_f_securityReset_createResetSecurityRequest');
     await page.getByTestId('security-reset-options-confirm').click();
     expect(Object.values(await created)).toContainEqual({ code, event: 6, method: 2 });
@@ -213,16 +224,19 @@ for (const theme of ['dark', 'light'] as const) {
     const mailed = ((await control(page, 'resetCodes')) as Record<string, string>)['new.trader@demo.test'];
     await page.getByTestId('reset-security-email-code-input').fill(mailed);
     await shot(page, `reset_input_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('reset-security-input-reset').click();
 
     await expect(page.getByTestId('reset-security-questions-screen')).toBeVisible();
     await expect(page.getByTestId('reset-security-questions-notice')).toBeVisible();
     await shot(page, `reset_questions_notice_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('reset-security-questions-continue').click();
     await expect(page.getByTestId('reset-security-questions-continue')).toBeDisabled();
     await page.getByTestId('reset-security-answer-0').fill(' rex ');
     await page.getByTestId('reset-security-answer-1').fill('Dhaka');
     await shot(page, `reset_questions_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('reset-security-questions-continue').click();
 
     await expect(page.getByTestId('reset-security-success-screen')).toBeVisible();
@@ -233,6 +247,7 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(page.getByTestId('reset-security-success-text')).toContainText(/rst\S*/);
     }
     await shot(page, `reset_result_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('reset-security-success-done').click();
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
     await expect(page.getByTestId('reset-security-success-screen')).toHaveCount(0);

@@ -119,14 +119,9 @@ test('language: the app speaks the chosen language at once and after a reload', 
 test('rise/fall colours: prices recolour at once and keep the choice after a reload', async ({ page }) => {
   await startAtTabShell(page);
   await open(page, '/rise_fall_color_selection', 'rise-fall-color-screen');
-  // The rise/fall styles are the user's choice and the same in both themes; on white, "Fresh" is
-  // below AA. Theme-aware price shades are a product decision still open.
-  await expectNoA11yViolations(page, {
-    known: [
-      { rule: 'color-contrast', target: 'price-preview-up', reason: 'rise colour on white' },
-      { rule: 'color-contrast', target: 'price-preview-down', reason: 'fall colour on white' },
-    ],
-  });
+  // The chosen pair is drawn in the shade that reads on each theme: the dark theme keeps "Fresh"
+  // as it is, the light one takes deeper shades of it.
+  await expectNoA11yViolations(page);
   const up = page.getByTestId('price-preview-up');
   const down = page.getByTestId('price-preview-down');
   await expect(up).toHaveCSS('color', 'rgb(0, 184, 208)');
@@ -164,4 +159,5 @@ test('language: Chinese shows in the bundled CJK face, fetched only once such te
   await expect(page.getByTestId('language-option-zh')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(cjkLoaded).toBe(true);
   await shot(page, 'language-zh');
+  await expectNoA11yViolations(page);
 });

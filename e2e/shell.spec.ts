@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { recordTexts, seenTexts } from './seen_texts';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
@@ -56,6 +57,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       await expect(tabs).toHaveCount(5);
       await expect(tabs).toHaveText(['Tarvio', 'Wallet', 'Trade', 'Markets', 'Futures']);
       await shot(page, `shell_${theme}`);
+      await expectNoA11yViolations(page, { themes: 'current' });
 
       await page.getByRole('tab', { name: 'Markets' }).tap();
       await expect(page.getByRole('tab', { name: 'Markets' })).toHaveAttribute('aria-selected', 'true');
@@ -68,6 +70,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       await expect(page.getByRole('heading', { name: 'Sign in to unlock' })).toBeVisible();
       await expect(page.getByTestId('side-menu-logout')).toHaveCount(0);
       await shot(page, `drawer_${theme}`);
+      await expectNoA11yViolations(page, { themes: 'current' });
 
       await page.getByTestId('side-menu-Contact').tap();
       const content = page.getByTestId('dynamic-page-screen');
@@ -86,6 +89,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       await expect(content.getByText('Claim your bonus')).not.toHaveAttribute('href');
       await expect(content.getByRole('button', { name: 'Learn More' })).toBeVisible();
       await shot(page, `content_page_${theme}`);
+      await expectNoA11yViolations(page, { themes: 'current' });
     });
   }
 
@@ -98,6 +102,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('tab')).toHaveCount(4);
+    await expectNoA11yViolations(page);
     // The side menu's Futures entry opens a new shell; with the tab off it stays on Home.
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByTestId('side-menu-Futures').tap();
@@ -131,6 +136,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await page.getByRole('button', { name: 'Menu' }).tap();
     await expect(page.getByTestId('side-menu-email')).toHaveText('tra***@*****.test');
     await shot(page, 'drawer_signed_in_dark');
+    await expectNoA11yViolations(page);
     await page.getByRole('button', { name: 'Show e-mail' }).tap();
     await expect(page.getByTestId('side-menu-email')).toHaveText(user.email);
     await page.goBack();
@@ -161,6 +167,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     });
     await expect(page.getByText('Order partially filled.')).toBeVisible({ timeout: 5000 });
     expect(await seenCount(page, 'Order partially filled.')).toBe(1);
+    await expectNoA11yViolations(page, { themes: 'current' });
     // An event for another user reaches nobody here.
     await control(page, 'injectFuturesFill', {
       usercode: DEMO_USERS[1].usercode,
@@ -200,5 +207,6 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
     );
     expect(stack).toEqual(['/login']);
+    await expectNoA11yViolations(page);
   });
 });

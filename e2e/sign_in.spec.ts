@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { control, shot as sharedShot } from './sign_up_helpers';
 
 // The sign-in main road against the sandbox the suite starts: onboarding once, log-in through the
@@ -63,6 +64,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(onboarding).toBeVisible();
     await expect(page.getByTestId('onboarding-title-0')).toBeVisible();
     await shot(page, `onboarding_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-cta').click();
     await expect(page).toHaveURL(/\/bottom_nav$/);
     await page.reload();
@@ -72,10 +74,12 @@ for (const theme of ['dark', 'light'] as const) {
     await control(page, 'captcha', { enabled: true });
     await openLogIn(page);
     await shot(page, `login_empty_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await logIn(page, 'secure@demo.test');
     await expect(page.getByTestId('captcha-challenge')).toBeVisible();
     await shot(page, `captcha_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await solveCaptcha(page);
 
     const sheet = page.getByTestId('canonical-single-factor-presentation');
@@ -86,6 +90,7 @@ for (const theme of ['dark', 'light'] as const) {
     const code = await codeFor(page, 'U100005|2');
     await typeInto(page, 'canonical-verification-input', code);
     await shot(page, `code_entry_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('canonical-verification-submit').click();
 
     await expect(page).toHaveURL(/\/bottom_nav$/);
@@ -132,6 +137,7 @@ for (const theme of ['dark', 'light'] as const) {
     );
     await expect(page.getByTestId('auth-login-password-field')).toHaveAttribute('data-error', 'true');
     await shot(page, `login_error_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     // A wrong password is a form error: under the password, no red border.
     await logIn(page, 'trader@demo.test', 'Wrong#password1');
@@ -157,6 +163,7 @@ for (const theme of ['dark', 'light'] as const) {
       'Authenticator app',
     ]);
     await shot(page, `method_chooser_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await page.unroute('**/graphql');
     await page.getByTestId('canonical-verification-method-3').click();
     const sheet = page.getByTestId('canonical-single-factor-presentation');
@@ -193,5 +200,6 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(withdrawal).toBeVisible();
     await expect(withdrawal).toContainText('t***@demo.test');
     await shot(page, `withdrawal_sheet_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { codeFor, control, expectSignedIn, fill, openRoute, shot, visitor } from './sign_up_helpers';
 
 // Registration by e-mail and by phone: the account step, the referral step, the code sent to the
@@ -15,6 +16,7 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   await page.getByTestId('auth-switch').click();
   await expect(page.getByTestId('signup-screen')).toBeVisible();
   await shot(page, dir, 'signup_dark');
+  await expectNoA11yViolations(page);
   // The terms open over the form and come back to it.
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   await expect(page.getByText('Terms & Conditions').first()).toBeVisible();
@@ -29,6 +31,7 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   await page.getByTestId('auth-signup-submit').click();
   await expect(page.getByTestId('auth-signup-inline-error')).toContainText('Password must be');
   await shot(page, dir, 'signup_error_dark');
+  await expectNoA11yViolations(page);
   await fill(page, 'auth-signup-password-field', PASSWORD);
   await expect(page.getByTestId('auth-signup-inline-error')).toHaveCount(0);
   await fill(page, 'auth-signup-confirm-password-field', PASSWORD);
@@ -39,6 +42,7 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   // An ended referral code is refused and the step stays, with everything kept.
   await fill(page, 'auth-signup-referral-field', 'EXPIRED2020');
   await shot(page, dir, 'signup_referral_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('auth-signup-referral-continue').click();
   await expect(page.getByText('Invalid referral code')).toBeVisible();
   await expect(referral).toBeVisible();
@@ -52,6 +56,7 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   const code = await codeFor(page, 'new.trader@example.test|1');
   await fill(page, 'canonical-verification-input', code);
   await shot(page, dir, 'signup_verification_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('canonical-verification-submit').click();
   await expectSignedIn(page);
   expect((await control(page, 'referralOf', { contact: 'new.trader@example.test' })).referral).toBe(
@@ -73,6 +78,7 @@ test('a visitor signs up by phone, skips the referral, verifies the SMS code and
   await page.getByTestId('auth-signup-agreement-checkbox').getByRole('checkbox').click();
   await page.getByTestId('auth-signup-submit').click();
   await expect(page.getByTestId('signup-referral-step')).toBeVisible();
+  await expectNoA11yViolations(page);
 
   // Back returns to the account step with the values kept.
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { control, openRoute, shot, visitor } from './sign_up_helpers';
 
 // Approving a web sign-in from the phone. The home header's scan action comes with the shell that
@@ -25,6 +26,7 @@ test('an invalid code is refused on the spot; a valid one opens the request, and
   await scan(page, '{"type":"payment","request_id":"r1"}');
   await expect(page.getByTestId('qr-login-invalid')).toContainText('This QR code is not valid.');
   await shot(page, dir, 'qr_scan_invalid_dark');
+  await expectNoA11yViolations(page);
 
   const request = await control(page, 'createQrLoginRequest', {
     deviceInfo: 'Firefox on Linux',
@@ -35,6 +37,7 @@ test('an invalid code is refused on the spot; a valid one opens the request, and
   await expect(page.getByTestId('qr-login-device')).toHaveText('Firefox on Linux');
   await expect(page.getByTestId('qr-login-location')).toHaveText('Oslo, NO');
   await shot(page, dir, 'qr_confirm_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('qr-login-authorize').click();
   await expect(page.getByText('Login authorized')).toBeVisible();
   await expect(page.getByTestId('qr-login-confirm-screen')).toHaveCount(0);
@@ -49,5 +52,6 @@ test('a request whose time ran out is not offered for approval', async ({ page }
   await expect(page.getByTestId('qr-login-error')).toContainText('no longer waiting for approval');
   await expect(page.getByTestId('qr-login-authorize')).toHaveCount(0);
   await shot(page, dir, 'qr_expired_dark');
+  await expectNoA11yViolations(page);
   expect((await control(page, 'qrLoginRequest', { request_id: request.request_id })).status).toBe('expired');
 });

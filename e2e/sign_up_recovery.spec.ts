@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { codeFor, expectSignedIn, fill, openRoute, shot, visitor } from './sign_up_helpers';
 
 // Password recovery: the code request, the reset with its resend cooldown, and the sign-in with the
@@ -19,6 +20,7 @@ test('forgot, reset with the e-mailed code, the new password signs in and the ol
   await expect(page.getByTestId('auth-forgot-submit')).toHaveAttribute('aria-disabled', 'true');
   await fill(page, 'auth-forgot-email-field', 'trader@demo.test');
   await shot(page, dir, 'forgot_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('auth-forgot-submit').click();
 
   await expect(page.getByTestId('reset-password-screen')).toBeVisible();
@@ -30,10 +32,12 @@ test('forgot, reset with the e-mailed code, the new password signs in and the ol
   await expect(page.getByTestId('auth-reset-submit')).toHaveAttribute('aria-disabled', 'true');
   await fill(page, 'auth-reset-confirm-field', NEW_PASSWORD);
   await shot(page, dir, 'reset_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('auth-reset-submit').click();
 
   await expect(page.getByTestId('reset-password-success-screen')).toBeVisible();
   await shot(page, dir, 'reset_success_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('auth-reset-success-login').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await fill(page, 'auth-login-email-field', 'trader@demo.test');
@@ -70,4 +74,6 @@ test('the resend rests 30 seconds after a sent code: it counts 30 down to 1, the
   await page.clock.runFor(1000);
   await expect(resend).toHaveText('Resend');
   await expect(resend).toBeEnabled();
+  // Checked once the countdown is over: the scan takes time the installed clock would count.
+  await expectNoA11yViolations(page);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { control, expectSignedIn, openRoute, shot, visitor } from './sign_up_helpers';
 
 // Social sign-in through the sandbox's account chooser: a new account goes through the referral
@@ -24,6 +25,7 @@ test('a new Google account goes through the referral step and is signed in with 
   await page.getByTestId('social-referral-field').locator('input').fill('  FRIEND2026  ');
   await page.getByTestId('social-referral-agreement').getByRole('checkbox').click();
   await shot(page, dir, 'social_referral_dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('social-referral-continue').click();
   await expectSignedIn(page);
   expect((await control(page, 'referralOf', { contact: 'newcomer@social.test' })).referral).toBe(
@@ -41,4 +43,5 @@ test('an existing account signs in with Google at once', async ({ page }) => {
     .click();
   await expectSignedIn(page);
   await expect(page.getByTestId('social-referral-screen')).toHaveCount(0);
+  await expectNoA11yViolations(page);
 });

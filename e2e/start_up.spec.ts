@@ -49,19 +49,7 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       await expect(splash).toHaveCount(0);
       await expect(page).toHaveURL(/\/on_boarding$/);
       await page.screenshot({ path: `test-results/start_up/onboarding_${theme}.png` });
-      // Findings of the onboarding screen, which its owner is rebuilding; tracked there.
-      await expectNoA11yViolations(page, {
-        known: [
-          { rule: 'scrollable-region-focusable', target: '.kit-no-scrollbar', reason: 'onboarding pager' },
-          // Light theme: a dark label on the primary blue, and a grey of the screen's own.
-          {
-            rule: 'color-contrast',
-            target: 'onboarding-cta',
-            reason: 'label should be the button text colour',
-          },
-          { rule: 'color-contrast', target: 'onboarding-description', reason: "the screen's own grey" },
-        ],
-      });
+      await expectNoA11yViolations(page);
       // The defaults of a first start were written.
       const stored = await page.evaluate(() => ({
         dark: localStorage.getItem('kv:is_dark'),
@@ -78,22 +66,7 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       await expect(page).toHaveURL(/\/bottom_nav$/);
       await expect(page.getByTestId('splash-screen')).toHaveCount(0);
       await page.screenshot({ path: `test-results/start_up/tab_shell_${theme}.png` });
-      // Findings of the Home tab, new with its screen; listed for its owners.
-      await expectNoA11yViolations(page, {
-        known: [
-          { rule: 'color-contrast', target: 'home-sign-up', reason: 'white label on the primary colour' },
-          {
-            rule: 'color-contrast',
-            target: 'data-fade-text',
-            reason: 'market rows: texts in and on the rise/fall colours',
-          },
-          {
-            rule: 'label-content-name-mismatch',
-            target: 'market-row-',
-            reason: 'row name leaves out its texts',
-          },
-        ],
-      });
+      await expectNoA11yViolations(page);
     });
   }
 

@@ -175,10 +175,13 @@ declare global {
   interface Window {
     bench: {
       ready: Promise<void>;
-      run(seconds: number): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number }>;
+      run(
+        seconds: number,
+      ): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number; nodes: number }>;
       baseline(seconds: number): Promise<{ book: number[]; trades: number[] }>;
       idle(seconds: number): Promise<void>;
       floor(seconds: number): Promise<void>;
+      isolatedFloor(seconds: number): Promise<void>;
     };
   }
 }
@@ -195,7 +198,7 @@ window.bench = {
     const rows = document.querySelectorAll('[data-testid^="spot-depth-"]').length;
     if (rows !== 10 || document.querySelectorAll('[data-testid="spot-order-row"]').length === 0)
       throw new Error(`the screen is not showing the book (${rows} rows) and the open orders`);
-    return { ...out, longTasks: [...longTasks], rows };
+    return { ...out, longTasks: [...longTasks], rows, nodes: document.getElementsByTagName('*').length };
   },
   /** The page alone, with no updates: what it costs to sit on screen. */
   idle: (seconds) => new Promise((r) => setTimeout(r, seconds * 1000)),
@@ -207,6 +210,27 @@ window.bench = {
     new Promise((done) => {
       const probe = document.createElement('span');
       probe.style.cssText = 'position:absolute;left:4px;top:4px;font:12px Inter;color:#888';
+      document.body.appendChild(probe);
+      let n = 0;
+      const id = setInterval(() => {
+        probe.textContent = String(n++);
+        if (n >= seconds * 20) {
+          clearInterval(id);
+          probe.remove();
+          setTimeout(done, 200);
+        }
+      }, 50);
+    }),
+  /**
+   * The same text change, but in a box of its own (fixed size, contained, on its own layer): what
+   * a change costs when it dirties nothing else of the page — the floor a well-isolated book row
+   * can reach. The plain floor above repaints the page's root layer each frame.
+   */
+  isolatedFloor: (seconds) =>
+    new Promise((done) => {
+      const probe = document.createElement('span');
+      probe.style.cssText =
+        'position:absolute;left:4px;top:4px;width:60px;height:16px;contain:strict;will-change:transform;font:12px Inter;color:#888';
       document.body.appendChild(probe);
       let n = 0;
       const id = setInterval(() => {

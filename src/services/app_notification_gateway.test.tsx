@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { GraphQLProviderLocal, type PrivateSessionIdentity } from '@/data/remote/gql_provider';
+import { pageRoute } from '@/platform/navigation';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
-import { AppNotificationGateway, AppNotificationHost } from './app_notification_gateway';
+import { AppNotificationGateway, AppNotificationHost, NOTICE_TOP_PX } from './app_notification_gateway';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,5 +59,61 @@ describe('notices of a private session', () => {
     AppNotificationGateway.show('Again', undefined, 'failure', { privateSession: mine });
     expect(AppNotificationGateway.current?.message).toBe('Again');
     stop();
+  });
+});
+
+describe('a notice and the page it was shown on', () => {
+  const pages = GlobalVariables.appRouteObserver;
+  const form = pageRoute(() => null, { name: '/form' });
+  const next = pageRoute(() => null, { name: '/next' });
+  beforeEach(() => pages.didPush(form));
+  afterEach(() => {
+    for (const r of [...pages.routes]) pages.didPop(r);
+  });
+  const shown = () => screen.queryByTestId('app-notice')?.textContent ?? null;
+
+  it.each([
+    ['a page opened later takes the notice away', 'push', 1000, null],
+    ['going back later takes the notice away', 'pop', 1000, null],
+    ['a page opened with the notice keeps it', 'push', 100, 'Signed up'],
+    ['a page replaced with the notice keeps it', 'replace', 100, 'Signed up'],
+  ] as const)('%s', async (_name, change, afterMs, expected) => {
+    render(<AppNotificationHost />);
+    act(() => AppNotificationGateway.show('Signed up', undefined, 'success'));
+    await act(async () => {
+      vi.advanceTimersByTime(afterMs);
+    });
+    act(() => {
+      if (change === 'push') pages.didPush(next);
+      else if (change === 'pop') pages.didPop(form);
+      else pages.didReplace({ newRoute: next, oldRoute: form });
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(shown()).toBe(expected);
+  });
+
+  it('a notice kept by its new page leaves when that page is left in turn', async () => {
+    render(<AppNotificationHost />);
+    act(() => AppNotificationGateway.show('Signed up', undefined, 'success'));
+    act(() => pages.didPush(next));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(shown()).toBe('Signed up');
+    act(() => pages.didPop(next));
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(shown()).toBeNull();
+  });
+
+  it('sits below the page header, clear of its back button', () => {
+    render(<AppNotificationHost />);
+    act(() => AppNotificationGateway.show('Saved', undefined, 'success'));
+    const host = screen.getByTestId('app-notice').parentElement as HTMLElement;
+    expect(host.style.top).toContain(`${NOTICE_TOP_PX}px`);
+    expect(NOTICE_TOP_PX).toBeGreaterThanOrEqual(56);
   });
 });

@@ -1,8 +1,10 @@
-// The in-app notice host: one notice at a time at the top of the screen. Failure texts that look
-// technical are replaced, repeats within 700 ms are dropped, a new notice replaces the one shown
-// and restarts its time, and notices of a private session that has ended are not shown.
+// The in-app notice host: one notice at a time at the top of the screen, below the page header so
+// the back button stays in sight. Failure texts that look technical are replaced, repeats within
+// 700 ms are dropped, a new notice replaces the one shown and restarts its time, notices of a
+// private session that has ended are not shown, and a notice leaves when its page does.
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { Emitter } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
@@ -33,6 +35,13 @@ export interface NoticeOptions {
 export const GENERIC_FAILURE_TEXT = 'Something wrong, please try again';
 const DEDUPE_MS = 700;
 const DEFAULT_DURATION_MS = 3000;
+/**
+ * A notice raised this shortly before a page change reports the action that changed the page (a
+ * sign-up that opens the tab shell) and goes along to the new page; an older one stays behind.
+ */
+export const NOTICE_PAGE_GRACE_MS = 500;
+/** The notice's distance from the top of the safe area: clear of a page header (52-56 high). */
+export const NOTICE_TOP_PX = 64;
 
 /** Texts meant for developers rather than users. */
 const TECHNICAL_PATTERNS: readonly RegExp[] = [
@@ -94,6 +103,32 @@ let nextId = 1;
 let last: { type: NoticeType; identity: string; at: number } | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Emitter<void>();
+/** The page the notice on screen belongs to, and when it was last shown. */
+let noticePage: object | null | undefined;
+let noticeShownAt = 0;
+let watchingPages = false;
+
+const topPage = (): object | null => GlobalVariables.appRouteObserver.routes.at(-1) ?? null;
+
+function onPagesChanged(): void {
+  if (!current) return;
+  const page = topPage();
+  if (page === noticePage) return;
+  if (Date.now() - noticeShownAt < NOTICE_PAGE_GRACE_MS) {
+    noticePage = page;
+    return;
+  }
+  if (timer) clearTimeout(timer);
+  timer = null;
+  immediateExit = false;
+  publish(null);
+}
+
+function watchPages(): void {
+  if (watchingPages) return;
+  watchingPages = true;
+  GlobalVariables.appRouteObserver.addListener(onPagesChanged);
+}
 
 function publish(next: AppNotice | null): void {
   current = next;
@@ -145,6 +180,9 @@ export const AppNotificationGateway = {
     const id = current ? current.id : nextId++;
     immediateExit = false;
     ensureHost();
+    watchPages();
+    noticePage = topPage();
+    noticeShownAt = now;
     void noticeMotion.load().catch(() => {});
     publish({ id, message: text, type });
     timer = setTimeout(() => {
@@ -245,7 +283,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     <div
       style={{
         position: 'fixed',
-        top: 'calc(env(safe-area-inset-top) + 8px)',
+        top: `calc(env(safe-area-inset-top) + ${NOTICE_TOP_PX}px)`,
         left: 16,
         right: 16,
         zIndex: 5000,

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appStorage } from '@/platform/storage';
-import { argb, currentTheme, resetThemeServiceForTest, setGlobalPriceColors, Themes } from '@/utils/theme';
+import {
+  argb,
+  contrastRatio,
+  currentTheme,
+  resetThemeServiceForTest,
+  setGlobalPriceColors,
+  Themes,
+} from '@/utils/theme';
 import { COLOR_TABLE, ThemeColorExtension, themeColorsOf } from './theme_color_extension';
 
 beforeEach(() => {
@@ -48,9 +55,25 @@ describe('ThemeColorExtension', () => {
     expect(themeColorsOf(Themes.dark).priceUp).toBe(argb(0xff4f7cff));
 
     const bare = new ThemeColorExtension({ ...Themes.light, extensions: {} });
-    expect(bare.priceUp).toBe(argb(0xff4f7cff));
+    // The light theme takes the darker shade of the same blue that reads on its pages.
+    expect(bare.priceUp).toBe(argb(0xff446bdd));
     expect(bare.priceUpBackground).toBe(argb(0xffe6f7f0));
     expect(bare.priceRiseOr(argb(0xff123456))).toBe(argb(0xff123456));
     expect(bare.cModalBorder).toBe(argb(0xffdde1e5));
+  });
+
+  it('draws the rise/fall pair in shades that read on each theme, texts and white-labelled fills', () => {
+    const dark = themeColorsOf(Themes.dark);
+    const light = themeColorsOf(Themes.light);
+    // The "Fresh" pair: bright on the dark pages as chosen, deeper on the light ones.
+    expect([dark.priceUp, dark.priceDown]).toEqual(['#00B8D0', '#F83078']);
+    expect([light.priceUp, light.priceDown]).toEqual(['#007E8F', '#D72A68']);
+    for (const c of [dark, light]) {
+      for (const text of [c.priceUp, c.priceDown, c.priceRiseOr('#000000'), c.priceFallOr('#000000')])
+        for (const surface of [c.cFilled00, c.cFilled01, c.cFilled02])
+          expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+      for (const fill of [c.priceUpFill, c.priceDownFill])
+        expect(contrastRatio(fill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -6,6 +6,8 @@ import {
   type Brightness,
   type Color,
   PriceDirectionTheme,
+  priceFillColor,
+  readablePriceColor,
   type ThemeData,
   Themes,
   useThemeData,
@@ -16,7 +18,7 @@ import {
 export const COLOR_TABLE = {
   cText00: [argb(0xff000000), argb(0xffffffff)],
   cText01: [argb(0xff6e6e6e), argb(0xffb0b5ba)],
-  cText02: [argb(0xff909090), argb(0xff6a707b)],
+  cText02: [argb(0xff909090), argb(0xff666c77)],
   cText03: [argb(0xffbdbdbd), argb(0xff4a4f55)],
   cText04: [argb(0xffe5e5e5), argb(0xff3f434a)],
   cText05: [argb(0xfffafafa), argb(0xff181822)],
@@ -277,14 +279,24 @@ export class ThemeColorExtension {
     return this.theme.extensions.priceDirection;
   }
 
-  /** Rise, buy, long and positive numbers. */
+  /** Rise, buy, long and positive numbers: the rise colour in the shade that reads on this theme. */
   get priceUp(): Color {
-    return this._priceDirection?.rise ?? PriceDirectionTheme.current().rise;
+    return readablePriceColor(this._priceDirection?.rise ?? PriceDirectionTheme.current().rise, this.isDark);
   }
 
-  /** Fall, sell, short and negative numbers. */
+  /** Fall, sell, short and negative numbers, in the shade that reads on this theme. */
   get priceDown(): Color {
-    return this._priceDirection?.fall ?? PriceDirectionTheme.current().fall;
+    return readablePriceColor(this._priceDirection?.fall ?? PriceDirectionTheme.current().fall, this.isDark);
+  }
+
+  /** The rise colour as a fill under a white label (a change badge, a buy button). */
+  get priceUpFill(): Color {
+    return priceFillColor(this._priceDirection?.rise ?? PriceDirectionTheme.current().rise);
+  }
+
+  /** The fall colour as a fill under a white label. */
+  get priceDownFill(): Color {
+    return priceFillColor(this._priceDirection?.fall ?? PriceDirectionTheme.current().fall);
   }
 
   get priceUpBackground(): Color {
@@ -296,11 +308,13 @@ export class ThemeColorExtension {
   }
 
   priceRiseOr(fallback: Color): Color {
-    return this._priceDirection?.rise ?? fallback;
+    const rise = this._priceDirection?.rise;
+    return rise ? readablePriceColor(rise, this.isDark) : fallback;
   }
 
   priceFallOr(fallback: Color): Color {
-    return this._priceDirection?.fall ?? fallback;
+    const fall = this._priceDirection?.fall;
+    return fall ? readablePriceColor(fall, this.isDark) : fallback;
   }
 }
 

@@ -63,7 +63,7 @@ export function ConvertHistoryItemView(props: { history: ConvertHistory; onCance
         {t.completed
           ? chip(t.status, isDark ? '#121a30' : '#edf4ff', isDark ? '#8bbcff' : '#0046c4')
           : chip(t.status, isDark ? '#2d240e' : '#fff9dc', isDark ? '#ffd26d' : '#8c5500')}
-        {chip(t.type, c.cFilled04, c.cText01)}
+        {chip(t.type, c.cFilled04, c.cText03)}
       </div>
       <div
         style={{

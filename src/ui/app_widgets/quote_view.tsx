@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { ConvertCryptoData, CurrencyQuoteData, Quote } from '@/data/models/convert';
 import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { lerpColor, shadeForContrast } from '@/utils/theme';
 import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { formatConvertDisplayAmount } from './convert_display';
@@ -142,7 +143,7 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
     cardBorder: '#e6e8ec',
     divider: '#e6e8ec',
     text: '#181822',
-    label: '#6e7480',
+    label: '#666c77',
     accentBg: 'rgba(240, 185, 11, 0.12)',
     accentBorder: 'rgba(200, 150, 0, 0.40)',
     accent: '#b98900',
@@ -154,10 +155,12 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
 function usePalette(): MarketSwapPalette {
   const { isDark, c } = useKitTheme();
   const base = isDark ? PALETTES.dark : PALETTES.light;
-  // The accent follows the app's primary colour, so the sheet reads as part of the page under it.
+  // The accent follows the app's primary colour, so the sheet reads as part of the page under it;
+  // as text it sits on its own 10% tint, where it takes the shade that still reads.
+  const tint = lerpColor(base.sheet, c.cPrimaryDefault, 0.1);
   return {
     ...base,
-    accent: c.cPrimaryDefault,
+    accent: shadeForContrast(c.cPrimaryDefault, tint),
     accentBorder: withAlpha(c.cPrimaryDefault, 0.4),
     accentBg: withAlpha(c.cPrimaryDefault, 0.1),
   };
@@ -513,7 +516,7 @@ export interface ConvertCompletionViewProps {
 
 /** The "Convert complete" body: what was received, then the executed quote's rows. */
 export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const p = usePalette();
   const { quote, digits } = props;
   const headline =
@@ -578,7 +581,8 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
                   ...textStyle(
                     r.emphasised ? 13 : 14,
                     r.emphasised ? 600 : 500,
-                    r.emphasised ? '#f5a623' : c.cText05,
+                    // Amber reads on the dark sheet; on white it takes the theme's amber text.
+                    r.emphasised ? (isDark ? '#f5a623' : c.cSystemYellowText) : c.cText05,
                   ),
                   ...oneLine,
                   flex: 1,
@@ -602,7 +606,7 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
             borderRadius: 12,
             border: 'none',
             background: p.accent,
-            ...textStyle(15, 600, '#181822'),
+            ...textStyle(15, 600, c.cPrimaryButtonText),
           }}
         >
           {tr('View Wallet')}

@@ -114,7 +114,7 @@ export function SignInPromptView(props: { width?: number }): ReactNode {
               border: 0,
               cursor: 'pointer',
               background: c.cPrimaryDefault,
-              ...textStyle(16, 700, '#FFFFFF'),
+              ...textStyle(16, 700, c.cPrimaryButtonText),
             }}
           >
             {t('Log in')}

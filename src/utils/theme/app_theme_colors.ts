@@ -63,7 +63,7 @@ const SLOTS: ReadonlyArray<{
     dark: 'primary_button_bg_color_dark',
     light: 'primary_button_bg_color_light',
     darkDefault: argb(0xff00bcff),
-    lightDefault: argb(0xff007ca8),
+    lightDefault: argb(0xff0079a5),
   },
   {
     slot: 'primaryButtonText',
@@ -84,7 +84,7 @@ const SLOTS: ReadonlyArray<{
     dark: 'modal_confirm_button_color_dark',
     light: 'modal_confirm_button_color_light',
     darkDefault: argb(0xff00bcff),
-    lightDefault: argb(0xff007ca8),
+    lightDefault: argb(0xff0079a5),
   },
   {
     slot: 'modalBorder',

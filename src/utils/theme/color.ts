@@ -76,14 +76,36 @@ export function readableOn(background: Color): Color {
 }
 
 /**
- * `color`, moved step by step toward black or white (whichever reads on `background`) until its
- * contrast on `background` reaches `minRatio`: a buy/sell or other accent colour the user picked,
- * kept as close to itself as the text can be and still be read.
+ * The shade of `color` nearest to it that reads at `ratio` on `background`: mixed toward black on
+ * a light background and toward white on a dark one, so the hue stays. A colour that already
+ * reads is returned as it is.
+ */
+export function shadeForContrast(color: Color, background: Color, ratio = 4.5): Color {
+  const opaque = argb((colorValue(color) | 0xff000000) >>> 0);
+  if (contrastRatio(opaque, background) >= ratio) return opaque;
+  const toward = relativeLuminance(background) > 0.18 ? black : white;
+  // The ratio grows with the mix, so the smallest mix that reaches it is found by halving.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 16; i++) {
+    const mid = (lo + hi) / 2;
+    if (contrastRatio(lerpColor(opaque, toward, mid), background) >= ratio) hi = mid;
+    else lo = mid;
+  }
+  // Channel rounding can land just under the ratio; step on until it holds.
+  let t = hi;
+  let shade = lerpColor(opaque, toward, t);
+  while (contrastRatio(shade, background) < ratio && t < 1) {
+    t = Math.min(1, t + 1 / 255);
+    shade = lerpColor(opaque, toward, t);
+  }
+  return shade;
+}
+
+/**
+ * `color` as an accent the user picked (buy/sell and the like), kept as close to itself as text on
+ * `background` can be and still be read: the same shade as `shadeForContrast`.
  */
 export function legibleOn(color: Color, background: Color, minRatio = 4.5): Color {
-  const toward = readableOn(background);
-  let out = toColor(color);
-  for (let step = 1; step <= 20 && contrastRatio(out, background) < minRatio; step++)
-    out = lerpColor(toColor(color), toward, step / 20);
-  return out;
+  return shadeForContrast(color, background, minRatio);
 }

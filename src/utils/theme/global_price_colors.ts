@@ -1,4 +1,4 @@
-import { type Color, toColor } from './color';
+import { type Color, shadeForContrast, toColor } from './color';
 
 /**
  * The rise/fall pair ("#RRGGBB"), the dark flag and the signed-in user's code, as the theme sees
@@ -33,4 +33,35 @@ export function globalDarkMode(): boolean {
 
 export function setGlobalDarkMode(dark: boolean): void {
   themeGlobals.isDarkMode = dark;
+}
+
+// The rise/fall pair is the user's choice and the same in both themes, but a bright pair that
+// glows on a dark page can be faint on a white one. Texts and fills take the nearest shade of the
+// chosen colour that reads at 4.5:1, measured on the greyest surface a price is drawn on (a card
+// or sheet, cFilled02 of each theme): lighter or darker by as little as that needs.
+const LIGHT_PRICE_SURFACE: Color = '#F7F9FB';
+const DARK_PRICE_SURFACE: Color = '#1D1D1D';
+const shades = new Map<string, Color>();
+
+function cachedShade(color: Color, surface: Color): Color {
+  const key = `${color}|${surface}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    shade = shadeForContrast(toColor(color), surface);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+/** A rise or fall colour as a text colour on the pages of the dark or light theme. */
+export function readablePriceColor(color: Color, dark: boolean): Color {
+  return cachedShade(color, dark ? DARK_PRICE_SURFACE : LIGHT_PRICE_SURFACE);
+}
+
+/**
+ * A rise or fall colour as the fill of a badge or button with a white label: the shade of the
+ * light theme, which reads under white in both themes.
+ */
+export function priceFillColor(color: Color): Color {
+  return cachedShade(color, LIGHT_PRICE_SURFACE);
 }

@@ -8,6 +8,7 @@ export {
   lerpColor,
   readableOn,
   relativeLuminance,
+  shadeForContrast,
   toColor,
   transparent,
   white,
@@ -17,6 +18,8 @@ export { DEVICE_PRICE_STYLES, devicePriceColors, UP_DOWN_NAMES } from './device_
 export {
   globalDarkMode,
   globalPriceColors,
+  priceFillColor,
+  readablePriceColor,
   setGlobalDarkMode,
   setGlobalPriceColors,
 } from './global_price_colors';

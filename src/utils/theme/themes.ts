@@ -1,5 +1,5 @@
 import type { AppThemeColors } from './app_theme_colors';
-import { argb, type Color, transparent, white } from './color';
+import { argb, type Color, shadeForContrast, transparent, white } from './color';
 import { PriceDirectionTheme } from './price_direction_theme';
 import { type Brightness, currentTheme } from './theme_service';
 
@@ -173,13 +173,20 @@ function build(
     'scaffoldBackgroundColor' | 'secondaryHeaderColor' | 'focusColor' | 'primaryColor' | 'primaryColorLight'
   >,
 ): ThemeData {
+  // The operator's primary colour is also the accent of links and selected texts. On the light
+  // pages it takes its nearest shade that reads on the greyest of them (and so under a white label).
+  const primary =
+    brightness === 'light'
+      ? shadeForContrast(colors.primaryButtonBg, argb(0xfff4f5f9))
+      : colors.primaryButtonBg;
   return {
     brightness,
     colorScheme: {
       brightness,
-      primary: colors.primaryButtonBg,
+      primary,
       onPrimary: colors.primaryButtonText,
-      error: redAccent,
+      // The red accent reads on the dark pages; the light ones take its deeper shade.
+      error: brightness === 'dark' ? redAccent : shadeForContrast(redAccent, argb(0xfff7f9fb)),
     },
     fontFamily: FONT_FAMILY,
     textTheme,

@@ -247,7 +247,7 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
 const PICKER = {
   panel: '#ffffff',
   title: '#181822',
-  header: '#6a707b',
+  header: '#666c77',
   row: '#181822',
   searchFill: '#f5f6f7',
   letters: '#0074d9',

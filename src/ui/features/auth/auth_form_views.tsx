@@ -200,7 +200,7 @@ export function AgreementSection(props: {
   const theme = useKitTheme();
   const plain = textStyle(14, 400, AuthPresentation.secondaryText(theme), -0.3, 1.5);
   const link: CSSProperties = {
-    ...textStyle(14, 600, '#00BCFF', -0.3, 1.5),
+    ...textStyle(14, 600, theme.c.cPrimaryDefault, -0.3, 1.5),
     textDecoration: 'underline',
     cursor: 'pointer',
     background: 'none',

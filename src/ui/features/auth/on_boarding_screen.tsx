@@ -54,7 +54,7 @@ export function OnBoardingScreen(): ReactNode {
   const { c, isDark } = useKitTheme();
   const nav = useNavigator();
   const reduce = useReduceMotion();
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const [current, setCurrent] = useState(0);
   const last = ON_BOARDING_PAGES.length - 1;
   const ink = isDark ? '#FFFFFF' : '#0B0D10';
@@ -102,9 +102,13 @@ export function OnBoardingScreen(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <div
+        {/* Focusable, so the pages can be paged with the arrow keys as well as swiped. */}
+        <section
           ref={pager}
           className="kit-no-scrollbar"
+          aria-label={t('kOnBoardingPagerLabel')}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must be reachable by keyboard
+          tabIndex={0}
           style={{
             position: 'absolute',
             inset: 0,
@@ -120,10 +124,10 @@ export function OnBoardingScreen(): ReactNode {
               page={p}
               index={i}
               ink={ink}
-              muted={isDark ? '#9BA4AF' : '#6E7A86'}
+              muted={isDark ? '#9BA4AF' : c.cText02}
             />
           ))}
-        </div>
+        </section>
         <div
           style={{
             position: 'absolute',
@@ -177,7 +181,7 @@ export function OnBoardingScreen(): ReactNode {
             height: 54,
             borderRadius: 16,
             background: c.cPrimaryDefault,
-            ...textStyle(16, 500, '#00151D'),
+            ...textStyle(16, 500, c.cPrimaryButtonText),
           }}
         >
           {t('Next')}
@@ -199,7 +203,7 @@ function OnboardingPage(props: {
   const { page, index } = props;
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={t('kOnBoardingSlide')}
       aria-label={t(page.title)}
       style={{
         flex: '0 0 100%',

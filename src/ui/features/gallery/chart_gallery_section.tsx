@@ -56,7 +56,7 @@ const LIGHT = new ChartColors({
   ...DARK,
   bgColor: [0xffffffff, 0xffffffff],
   gridColor: 0xffeef0f2,
-  defaultTextColor: 0xff707a8a,
+  defaultTextColor: 0xff666c77,
   selectFillColor: 0xffffffff,
   selectBorderColor: 0xffd0d4da,
   hCrossColor: 0xff474d57,
@@ -65,8 +65,11 @@ const LIGHT = new ChartColors({
   maxColor: 0xff1e2329,
   minColor: 0xff1e2329,
   rsiGuideColor: 0x66707a8a,
-  infoWindowTitleColor: 0xff707a8a,
+  infoWindowTitleColor: 0xff666c77,
   infoWindowNormalColor: 0xff1e2329,
+  // The info panel's up and down values on white: deeper shades of the dark theme's pair.
+  infoWindowUpColor: 0xff21865f,
+  infoWindowDnColor: 0xffd63d51,
 });
 
 /** Seeded candles around the price of a large pair, computed once for the gallery. */
@@ -346,7 +349,7 @@ function olderPage(first: KLineEntity, page: number): KLineEntity[] {
  * live tick, two pages of older candles and every drawing tool.
  */
 export function ChartGallerySection(): ReactNode {
-  const { isDark } = useKitTheme();
+  const { isDark, c } = useKitTheme();
   const initial = useMemo(() => galleryCandles(), []);
   const [candles, setCandles] = useState<KLineEntity[]>(initial);
   const [revision, setRevision] = useState(1);
@@ -413,6 +416,9 @@ export function ChartGallerySection(): ReactNode {
       <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
         <select
           data-testid="gallery-chart-tool"
+          aria-label="Drawing tool"
+          // The pinned theme's colours: a bare select takes the page's colour scheme instead.
+          style={{ background: c.cFilled00, color: c.cText05, border: `1px solid ${c.cStroke02}` }}
           value={tool ?? ''}
           onChange={(e) => {
             const t = e.target.value as ChartDrawingTool | '';

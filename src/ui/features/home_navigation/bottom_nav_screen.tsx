@@ -259,6 +259,7 @@ function BottomNavigationView(props: {
 
 /** The side menu as the shell's drawer, as wide as the screen; it is built afresh on every opening. */
 function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
   const [present, setPresent] = useState(props.open);
@@ -294,6 +295,7 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
       ref={ref}
       role="dialog"
       aria-modal="true"
+      aria-label={t('Menu')}
       data-testid="side-menu-drawer"
       inert={!props.open || undefined}
       style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}

@@ -369,7 +369,7 @@ function SideMenuProfileHeader(props: { push: (page: () => ReactNode, name: stri
         <OutlinedButton
           icon={Copy}
           label={code}
-          aria={t('Copy user code')}
+          aria={`${t('Copy user code')} ${code}`}
           expanded
           onTap={() => copyToClipboard(code)}
         />

@@ -20,7 +20,9 @@ const NOTICE_AMBER = '#f0b90b';
 /** Third page of the security reset: the account's security questions, answered for the request. */
 export function ResetSecurityQuestionsScreen(props: ResetSecurityRequestFlow): ReactNode {
   const { t } = useTranslation();
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
+  // The amber of the notice reads on the dark page; the light one takes the theme's amber text.
+  const amber = isDark ? NOTICE_AMBER : c.cSystemYellowText;
   const nav = useNavigator();
   const cubit = useOwnedBloc(() => new ResetSecurityQuestionsCubit());
   useBlocState(cubit);
@@ -106,8 +108,8 @@ export function ResetSecurityQuestionsScreen(props: ResetSecurityRequestFlow): R
         gap: 10,
         padding: 14,
         borderRadius: 12,
-        border: `1px solid ${warning ? c.error : NOTICE_AMBER}`,
-        color: warning ? c.error : NOTICE_AMBER,
+        border: `1px solid ${warning ? c.error : amber}`,
+        color: warning ? c.error : amber,
       }}
     >
       <AlertCircle size={24} style={{ flexShrink: 0 }} />

@@ -147,7 +147,7 @@ export function QrWebLoginConfirmScreen(props: {
                 <strong style={textStyle(16, 700, c.cText05)}>{t('Unable to load request')}</strong>
                 <span
                   style={{
-                    ...textStyle(14, 500, c.cText01, 0, 1.45),
+                    ...textStyle(14, 500, c.cText02, 0, 1.45),
                     display: '-webkit-box',
                     WebkitLineClamp: 2,
                     WebkitBoxOrient: 'vertical',
@@ -206,7 +206,7 @@ function ReadyBody(props: {
   const { c } = useKitTheme();
   const row = (label: string, value: string, testId: string) => (
     <div style={{ display: 'flex', gap: 16, alignItems: 'center', minHeight: 44 }}>
-      <span style={textStyle(14, 500, c.cText01)}>{label}</span>
+      <span style={textStyle(14, 500, c.cText02)}>{label}</span>
       <span
         data-testid={testId}
         style={{

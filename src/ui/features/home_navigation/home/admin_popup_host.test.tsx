@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage } from '@/platform/storage';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
+import { contrastRatio } from '@/utils/theme';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { AdminPopup } from './admin_popup';
 import { AdminPopupHost } from './admin_popup_host';
@@ -54,6 +55,20 @@ describe('pop-up rules', () => {
     expect(third.hasAttribute('href')).toBe(false);
     expect(doc.querySelector('p')?.getAttribute('style')).toBe('text-align:center;margin:16px 0');
     expect(doc.querySelector('li p')?.hasAttribute('style')).toBe(false);
+  });
+
+  it.each([
+    ['the default blue on the dark surface', '<a href="/r">r</a>', '#070A0D'],
+    ['an operator yellow on white', '<a href="/t" style="color: #e0a800">t</a>', '#FFFFFF'],
+    ['a short operator hex on white', '<a href="/t" style="color:#fc0">t</a>', '#FFFFFF'],
+  ])('shades %s to read on its surface', (_name, link, surface) => {
+    const doc = new DOMParser().parseFromString(
+      popupHtml(link, 'https://site.test', true, surface),
+      'text/html',
+    );
+    const color =
+      /color:(#[0-9A-F]{6})/i.exec(doc.querySelector('a')?.getAttribute('style') ?? '')?.[1] ?? '';
+    expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -309,7 +309,7 @@ function AdminPopupDialog(props: { queue: PopupQueue; route: OverlayRoute<unknow
                 data-testid="admin-popup-title"
                 style={{ fontSize: 20, fontWeight: 700, lineHeight: '28px', letterSpacing: 0 }}
                 // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by popupHtml
-                dangerouslySetInnerHTML={{ __html: popupHtml(popup.title, origin, false) }}
+                dangerouslySetInnerHTML={{ __html: popupHtml(popup.title, origin, false, c.cFilled00) }}
               />
             )}
             {popup.title && popup.body && <div style={{ height: 16 }} />}
@@ -318,7 +318,7 @@ function AdminPopupDialog(props: { queue: PopupQueue; route: OverlayRoute<unknow
                 data-testid="admin-popup-body"
                 style={{ fontSize: 14, fontWeight: 400, lineHeight: '22px', letterSpacing: 0 }}
                 // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by popupHtml
-                dangerouslySetInnerHTML={{ __html: popupHtml(popup.body, origin, true) }}
+                dangerouslySetInnerHTML={{ __html: popupHtml(popup.body, origin, true, c.cFilled00) }}
               />
             )}
           </>
@@ -357,7 +357,7 @@ function AdminPopupDialog(props: { queue: PopupQueue; route: OverlayRoute<unknow
             borderRadius: 12,
             border: 0,
             background: c.cPrimaryDefault,
-            color: '#ffffff',
+            color: c.cPrimaryButtonText,
             fontFamily: INTER,
             fontSize: 15,
             fontWeight: 600,

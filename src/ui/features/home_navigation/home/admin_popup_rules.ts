@@ -1,6 +1,7 @@
 // The rules of the operator's pop-ups that do not need a screen: which ones may show now, which
 // links may leave the app, and the safe HTML of their texts.
 import DOMPurify from 'dompurify';
+import { shadeForContrast } from '@/utils/theme';
 import type { AdminPopup } from './admin_popup';
 
 export const POPUP_HIDDEN_PREFIX = 'popup_hidden_';
@@ -56,8 +57,21 @@ const SIZE: Record<string, string> = {
   'ql-size-huge': '2.5em',
 };
 
+const LINK_COLOR = '#007199';
+const HEX_COLOR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * A link colour that reads on the pop-up's surface: the operator's hex colour (or the default
+ * blue) in its nearest readable shade; other colour words pass as they are.
+ */
+function readableLink(color: string, surface: string | undefined): string {
+  if (!surface || !HEX_COLOR.test(color)) return color;
+  const hex = color.length === 4 ? `#${[...color.slice(1)].map((d) => d + d).join('')}` : color;
+  return shadeForContrast(hex.toUpperCase(), surface);
+}
+
 /** The CSS the editor's classes and a link's own colour stand for; server CSS itself never passes. */
-export function quillStyles(el: Element, body: boolean): string {
+export function quillStyles(el: Element, body: boolean, surface?: string): string {
   const out: string[] = [];
   const classes = (el.getAttribute('class') ?? '').split(/\s+/);
   for (const cls of classes) {
@@ -66,11 +80,11 @@ export function quillStyles(el: Element, body: boolean): string {
   }
   if (el.tagName === 'A') {
     const style = el.getAttribute('style') ?? '';
-    if (!COLOR_DECLARED.test(style)) out.push('color:#007199');
+    if (!COLOR_DECLARED.test(style)) out.push(`color:${readableLink(LINK_COLOR, surface)}`);
     else {
       const m = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(style);
       const value = m?.[1].trim() ?? '';
-      out.push(`color:${SAFE_COLOR.test(value) ? value : '#007199'}`);
+      out.push(`color:${readableLink(SAFE_COLOR.test(value) ? value : LINK_COLOR, surface)}`);
     }
   }
   if (body && el.tagName === 'P' && !el.closest('li')) out.push('margin:16px 0');
@@ -100,7 +114,7 @@ const TAGS = [
 ];
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
-let current: { origin: string; body: boolean } = { origin: '', body: false };
+let current: { origin: string; body: boolean; surface?: string } = { origin: '', body: false };
 
 /** A purifier of its own: the hooks here do not touch the app's other HTML. */
 function popupPurifier(): ReturnType<typeof DOMPurify> {
@@ -108,7 +122,8 @@ function popupPurifier(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   const styles = new WeakMap<Element, string>();
   p.addHook('beforeSanitizeAttributes', (node) => {
-    if (node.nodeType === 1) styles.set(node as Element, quillStyles(node as Element, current.body));
+    if (node.nodeType === 1)
+      styles.set(node as Element, quillStyles(node as Element, current.body, current.surface));
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType !== 1) return;
@@ -127,10 +142,18 @@ function popupPurifier(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
-/** The safe form of a pop-up's title (body false) or body text. */
-export function popupHtml(html: string | null | undefined, origin: string, body: boolean): string {
+/**
+ * The safe form of a pop-up's title (body false) or body text; with the surface colour it is drawn
+ * on, link colours are shaded to read there.
+ */
+export function popupHtml(
+  html: string | null | undefined,
+  origin: string,
+  body: boolean,
+  surface?: string,
+): string {
   if (!html) return '';
-  current = { origin, body };
+  current = { origin, body, surface };
   return popupPurifier().sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ['href', 'class', 'style'],

@@ -197,7 +197,7 @@ export function HomeBalanceCard(props: HomeBalanceCardProps): ReactNode {
         <ActionButton
           label={t('Deposit')}
           background={c.cPrimaryDefault}
-          foreground="#ffffff"
+          foreground={c.cPrimaryButtonText}
           onTap={props.onDeposit}
           testId="home-balance-deposit"
         />

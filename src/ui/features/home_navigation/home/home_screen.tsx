@@ -230,7 +230,7 @@ function VisitorWelcome(props: { onSignUp: () => void; onStart: () => void }): R
         {t('Faster & Secure\nto Invest in Crypto')}
       </h1>
       <div style={{ display: 'flex', gap: 12 }}>
-        {button(t('Sign Up Now'), c.cPrimaryDefault, '#ffffff', props.onSignUp, 'home-sign-up')}
+        {button(t('Sign Up Now'), c.cPrimaryDefault, c.cPrimaryButtonText, props.onSignUp, 'home-sign-up')}
         {button(t('Start trading'), c.cFilled04, c.cText05, props.onStart, 'home-start-trading')}
       </div>
     </section>

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { MarketData } from '@/data/models/market_data';
+import { contrastRatio, Themes } from '@/utils/theme';
+import { themeColorsOf } from '@/utils/theme_color_extension';
 import {
   changeText,
   fiatDigitsFor,
@@ -66,4 +68,40 @@ describe('market rows', () => {
     expect(screen.getByTestId('market-row-favorite').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('market-row-change').textContent).toBe('+0.00%');
   });
+
+  it('names the row by its visible texts and keeps the star outside the row button', () => {
+    const props = {
+      row: row({ change_24h: '-1.5' }),
+      isFavorite: false,
+      onTap: () => {},
+      onFavoriteToggle: () => {},
+    };
+    render(<MarketItemViewMain {...props} showFavorite />);
+    const button = screen.getByRole('button', {
+      name: (name) => ['BTC/USDT', 'Bitcoin', '1.23M', '67,250.5', '-1.50%'].every((t) => name.includes(t)),
+    });
+    // No label of its own: its name is what it shows, so a spoken name matches the row read out.
+    expect(button.getAttribute('aria-label')).toBeNull();
+    for (const text of ['BTC/USDT', 'Bitcoin', '1.23M', '67,250.5', '-1.50%'])
+      expect(button).toHaveTextContent(text);
+    const star = screen.getByRole('button', { name: 'Favorite BTC/USDT' });
+    expect(button.contains(star)).toBe(false);
+    expect(button.closest('[data-market-row]')?.contains(star)).toBe(true);
+  });
+
+  it('fills the change badge with the shade that reads under its white label', () => {
+    const props = { showFavorite: false, isFavorite: false, onTap: () => {}, onFavoriteToggle: () => {} };
+    const { rerender } = render(<MarketItemViewMain {...props} row={row({ change_24h: '2' })} />);
+    const c = themeColorsOf(Themes.active);
+    const badge = () => getComputedStyle(screen.getByTestId('market-row-change')).backgroundColor;
+    expect(badge()).toBe(rgb(c.priceUpFill));
+    rerender(<MarketItemViewMain {...props} row={row({ change_24h: '-2' })} />);
+    expect(badge()).toBe(rgb(c.priceDownFill));
+    expect(contrastRatio(c.priceDownFill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};

@@ -241,10 +241,11 @@ const PriceColumn = memo(function PriceColumn(props: {
 
 const ChangeBadge = memo(function ChangeBadge(props: {
   text: string;
-  color: string;
+  falling: boolean;
   height: number;
   reduceMotion: boolean;
 }): ReactNode {
+  const c = useThemeColors();
   return (
     <MarketValueFade text={props.text} reduceMotion={props.reduceMotion}>
       <span
@@ -253,7 +254,7 @@ const ChangeBadge = memo(function ChangeBadge(props: {
           width: P02MarketsGrid.changeWidth,
           height: props.height,
           borderRadius: 4,
-          background: props.color,
+          background: props.falling ? c.priceDownFill : c.priceUpFill,
           color: '#ffffff',
           fontFamily: INTER,
           fontSize: 12,
@@ -317,52 +318,57 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
   const layout = new MarketRowLayout(row, props.compact ?? false);
   const falling = row.change24h.isNegative() && !row.change24h.isZero();
   const id = row.pairUid ?? row.getFutureCode();
+  // The row and its star are siblings: a button holds no other control, so the star is reached on
+  // its own. The row's name is its visible text (pair, name, volume, price, change).
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the star button, and a button cannot hold another
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`market-row-${rowSource(row)}-${id}`}
-      aria-label={layout.pair}
-      onClick={() => onTap(current.current)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(current.current);
-      }}
-      style={{
-        height: layout.height,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '12px 16px',
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        position: 'relative',
-      }}
+      data-market-row=""
+      style={{ height: layout.height, position: 'relative' }}
     >
-      <RowIdentity
-        pair={layout.pair}
-        name={layout.name}
-        volume={layout.volume}
-        logo={row.baseCurrency?.logo ?? null}
-        code={row.baseCode ?? row.baseCurrency?.code ?? null}
-        showFavorite={props.showFavorite}
-        secondaryHeight={layout.secondaryHeight}
-      />
-      <span style={{ width: 8, flex: 'none' }} />
-      <PriceColumn
-        price={layout.price}
-        priceFiat={layout.priceFiat}
-        change={row.change24h.toFixed()}
-        falling={falling}
-        width={layout.priceWidth}
-        reduceMotion={reduceMotion}
-      />
-      <span style={{ width: 12, flex: 'none' }} />
-      <ChangeBadge
-        text={layout.change}
-        color={falling ? GlobalVariables.sellColor : GlobalVariables.buyColor}
-        height={layout.badgeHeight}
-        reduceMotion={reduceMotion}
-      />
+      {/* biome-ignore lint/a11y/useSemanticElements: a div keeps the row's flex layout of block cells */}
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap(current.current)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap(current.current);
+        }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px 16px',
+          boxSizing: 'border-box',
+          cursor: 'pointer',
+        }}
+      >
+        <RowIdentity
+          pair={layout.pair}
+          name={layout.name}
+          volume={layout.volume}
+          logo={row.baseCurrency?.logo ?? null}
+          code={row.baseCode ?? row.baseCurrency?.code ?? null}
+          showFavorite={props.showFavorite}
+          secondaryHeight={layout.secondaryHeight}
+        />
+        <span style={{ width: 8, flex: 'none' }} />
+        <PriceColumn
+          price={layout.price}
+          priceFiat={layout.priceFiat}
+          change={row.change24h.toFixed()}
+          falling={falling}
+          width={layout.priceWidth}
+          reduceMotion={reduceMotion}
+        />
+        <span style={{ width: 12, flex: 'none' }} />
+        <ChangeBadge
+          text={layout.change}
+          falling={falling}
+          height={layout.badgeHeight}
+          reduceMotion={reduceMotion}
+        />
+      </div>
       {props.showFavorite && (
         <FavoriteButton
           pair={layout.pair}

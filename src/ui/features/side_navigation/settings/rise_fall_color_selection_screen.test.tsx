@@ -29,6 +29,7 @@ describe('RiseFallColorSelectionScreen', () => {
     expect(screen.getByTestId('price-style-1')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('price-style-0')).toHaveAttribute('aria-pressed', 'false');
     expect(GlobalVariables.buyColor).toBe(argb(0xff74a700));
-    expect(screen.getByTestId('price-preview-up')).toHaveStyle({ color: 'rgb(116, 167, 0)' });
+    // The preview draws the chosen green as prices do on this (light) theme: its readable shade.
+    expect(screen.getByTestId('price-preview-up')).toHaveStyle({ color: 'rgb(88, 126, 0)' });
   });
 });

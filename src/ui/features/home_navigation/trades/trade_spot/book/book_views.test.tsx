@@ -164,12 +164,12 @@ describe('SpotOrderBookPanel', () => {
     const first = screen.getByTestId('spot-depth-1-100.5');
     expect(first.textContent).toBe('100.52.0000');
     expect(screen.getByTestId('spot-depth-1-100').textContent).toBe('1004.0000');
-    const bar = (el: HTMLElement) => (el.firstElementChild as HTMLElement).style.width;
+    const bar = (el: HTMLElement) => (el.firstElementChild as HTMLElement).style.transform;
     expect([
       bar(first),
       bar(screen.getByTestId('spot-depth-1-100')),
       bar(screen.getByTestId('spot-depth-2-101.25')),
-    ]).toEqual(['50%', '100%', '100%']);
+    ]).toEqual(['scaleX(0.5)', 'scaleX(1)', 'scaleX(1)']);
   });
 
   it('groups rows to the chosen tick size and keeps the share bar on the full book', async () => {

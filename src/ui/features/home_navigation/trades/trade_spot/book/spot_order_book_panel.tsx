@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
@@ -75,6 +75,81 @@ const sameRow = (a: OderBookItemMinViewProps, b: OderBookItemMinViewProps) =>
   (a.order === b.order ||
     (a.order.price.eq(b.order.price) && a.order.pendingAmount.eq(b.order.pendingAmount)));
 
+/** The colours and styles every row of a side shares: worked out once per theme, not per row. */
+interface RowLook {
+  color: string;
+  button: CSSProperties;
+  bar: CSSProperties;
+  price: CSSProperties;
+  amount: CSSProperties;
+  dot: CSSProperties;
+}
+const lookCache = new WeakMap<object, Map<string, RowLook>>();
+function rowLook(c: ReturnType<typeof useThemeColors>, side: number, height: number): RowLook {
+  let byKey = lookCache.get(c);
+  if (!byKey) {
+    byKey = new Map();
+    lookCache.set(c, byKey);
+  }
+  const barColor = side === BID ? GlobalVariables.buyColor : GlobalVariables.sellColor;
+  const key = `${side}|${height}|${barColor}`;
+  const hit = byKey.get(key);
+  if (hit) return hit;
+  // Readable over the row's own bar, the darkest ground it can have.
+  const color = legibleOn(side === BID ? c.priceUp : c.priceDown, over(barColor, 0.15, c.cFilled00));
+  const look: RowLook = {
+    color,
+    button: {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      width: '100%',
+      height,
+      padding: 0,
+      border: 'none',
+      background: 'transparent',
+      cursor: 'pointer',
+      // Fixed size: a changed row lays out and paints itself only.
+      contain: 'strict',
+      flex: 'none',
+    },
+    // The bar spans the row and is scaled from the right: a new depth is a transform change, with
+    // no layout of the row and no new display items. No layer of its own: ten more layers would
+    // cost every frame more in compositing than the repaint they save.
+    bar: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      width: '100%',
+      transformOrigin: 'right center',
+      background: withOpacity(barColor, 0.15),
+    },
+    price: {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      minWidth: 0,
+      overflow: 'hidden',
+      ...AppTextStyles.text12Medium({ color }),
+      whiteSpace: 'nowrap',
+    },
+    amount: {
+      position: 'relative',
+      ...AppTextStyles.text12Medium({ color: c.cText03 }),
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textAlign: 'right',
+      paddingLeft: 4,
+    },
+    dot: { width: 4, height: 4, borderRadius: 2, background: color, marginLeft: 4, flex: 'none' },
+  };
+  if (byKey.size > 64) byKey.clear();
+  byKey.set(key, look);
+  return look;
+}
+
 export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
   order: CurrencyPairOrder;
   side: number;
@@ -86,16 +161,12 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
   testId?: string;
 }): ReactNode {
   const c = useThemeColors();
-  const height = props.rowHeight ?? ROW_HEIGHT;
-  const barColor = props.side === BID ? GlobalVariables.buyColor : GlobalVariables.sellColor;
-  // Readable over the row's own bar, the darkest ground it can have.
-  const color = legibleOn(props.side === BID ? c.priceUp : c.priceDown, over(barColor, 0.15, c.cFilled00));
+  const look = rowLook(c, props.side, props.rowHeight ?? ROW_HEIGHT);
   const amount =
     props.amountDecimals === null
       ? '---'
       : numberFormatCompactDecimal(props.order.pendingAmount, props.amountDecimals);
   const price = priceText(props.order.price);
-  const text = AppTextStyles.text12Medium({ color });
   const onTap = props.onTap;
   const order = props.order;
   return (
@@ -105,66 +176,16 @@ export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
       data-own={props.isOwnOrder || undefined}
       className="spot-book-row"
       onClick={() => onTap?.(order)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        height,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        // Fixed size: a changed row lays out and paints itself only.
-        contain: 'strict',
-        flex: 'none',
-      }}
+      style={look.button}
     >
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
-          width: `${props.depthFraction * 100}%`,
-          background: withOpacity(barColor, 0.15),
-        }}
-      />
-      <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          minWidth: 0,
-          overflow: 'hidden',
-          ...text,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span aria-hidden style={{ ...look.bar, transform: `scaleX(${props.depthFraction})` }} />
+      <span style={look.price}>
         {price}
         {props.isOwnOrder ? (
-          <span
-            data-testid="own-order-price-marker"
-            role="img"
-            aria-label="●"
-            style={{ width: 4, height: 4, borderRadius: 2, background: color, marginLeft: 4, flex: 'none' }}
-          />
+          <span data-testid="own-order-price-marker" role="img" aria-label="●" style={look.dot} />
         ) : null}
       </span>
-      <span
-        style={{
-          position: 'relative',
-          ...AppTextStyles.text12Medium({ color: c.cText03 }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textAlign: 'right',
-          paddingLeft: 4,
-        }}
-      >
-        {amount}
-      </span>
+      <span style={look.amount}>{amount}</span>
     </button>
   );
 }, sameRow);
@@ -243,6 +264,8 @@ function FittedSide(props: {
         flexDirection: 'column',
         justifyContent: props.side === ASK ? 'flex-end' : 'flex-start',
         overflow: 'hidden',
+        // Its size comes from the panel, never from its rows: new rows lay out inside it alone.
+        contain: 'strict',
       }}
     >
       <Rows
@@ -448,11 +471,14 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         data-testid="spot-book-panel"
         data-mode={mode}
         // The book changes 20 times a second; nothing outside it needs to lay out again for that.
+        // Its column gives it a fixed width and the form's height, so it can be a layout root of
+        // its own (size containment too): a changed share label or row lays out the panel only,
+        // not the page around it.
         style={{
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
-          contain: 'layout paint style',
+          contain: 'strict',
           willChange: 'transform',
         }}
       >
