@@ -7,7 +7,7 @@
 import Decimal from 'decimal.js';
 import { bench } from 'vitest';
 import { GlobalVariables } from '../src/data/local/global_variables';
-import { CurrencyPairFuture, FuturesLeverageSetting } from '../src/data/models/currency_pair_future';
+import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
 import { FutureWalletBalance } from '../src/data/models/futures_account';
 import { FuturesPosition } from '../src/data/models/futures_position';
 import { FuturesCubit } from '../src/ui/features/home_navigation/futures/futures_cubit';
@@ -15,6 +15,7 @@ import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/f
 import { OnPositionData } from '../src/ui/features/home_navigation/futures/futures_state';
 import { futuresHarness } from '../src/ui/features/home_navigation/futures/futures_test_util';
 import { SeededRandom } from '../src/utils/seeded_random';
+import { leverageTiers } from './futures_bench_tiers';
 
 const POSITIONS = 20;
 const TIERS = 10;
@@ -26,23 +27,6 @@ const TRADE_KEY = `s_futuresTrade_futuresTradeEvent@@${CODE}`;
 const d = (v: Decimal.Value) => new Decimal(v);
 const z = d(0);
 
-/** Tiers with rising minimums and rates, maintenance amounts continuous at each boundary. */
-function tiers(): FuturesLeverageSetting[] {
-  const out: FuturesLeverageSetting[] = [];
-  let min = z;
-  let rate = d('0.4');
-  let amount = z;
-  for (let i = 0; i < TIERS; i++) {
-    out.push(new FuturesLeverageSetting(rate, amount, min.times(4).plus(50000), min, 125 - i * 10, null));
-    const next = min.plus(d(50000).times(i + 1));
-    const nextRate = rate.times(2);
-    amount = amount.plus(next.times(nextRate.minus(rate)).div(100));
-    min = next;
-    rate = nextRate;
-  }
-  return out;
-}
-
 function pair(withTiers: boolean): CurrencyPairFuture {
   const p = new CurrencyPairFuture();
   p.code = CODE;
@@ -52,7 +36,7 @@ function pair(withTiers: boolean): CurrencyPairFuture {
   p.base_currency_code = 'BTC';
   p.mark_price = d(65000);
   p.taker_fee_percent = d('0.05');
-  p.leverage_setting = withTiers ? tiers() : null;
+  p.leverage_setting = withTiers ? leverageTiers(TIERS) : null;
   return p;
 }
 

@@ -4,11 +4,12 @@
 // asserts nothing. Debug logging stays off, as in the app.
 // Run: npx tsx bench/futures_positions.bench.ts
 import Decimal from 'decimal.js';
-import { CurrencyPairFuture, FuturesLeverageSetting } from '../src/data/models/currency_pair_future';
+import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
 import { FutureWalletBalance } from '../src/data/models/futures_account';
 import { FuturesPosition } from '../src/data/models/futures_position';
 import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/futures/futures_helper/futures_positions';
 import { SeededRandom } from '../src/utils/seeded_random';
+import { leverageTiers } from './futures_bench_tiers';
 
 const PAIRS = 5;
 const POSITIONS = 20;
@@ -19,30 +20,13 @@ const ROUNDS = 15;
 const d = (v: Decimal.Value) => new Decimal(v);
 const z = d(0);
 
-/** Tiers with rising minimums and rates, maintenance amounts continuous at each boundary. */
-function tiers(): FuturesLeverageSetting[] {
-  const out: FuturesLeverageSetting[] = [];
-  let min = z;
-  let rate = d('0.4');
-  let amount = z;
-  for (let i = 0; i < TIERS; i++) {
-    out.push(new FuturesLeverageSetting(rate, amount, min.times(4).plus(50000), min, 125 - i * 10, null));
-    const next = min.plus(d(50000).times(i + 1));
-    const nextRate = rate.times(2);
-    amount = amount.plus(next.times(nextRate.minus(rate)).div(100));
-    min = next;
-    rate = nextRate;
-  }
-  return out;
-}
-
 function pair(code: string, mark: Decimal, withTiers: boolean): CurrencyPairFuture {
   const p = new CurrencyPairFuture();
   p.code = code;
   p.uid = code;
   p.collateral_type = 1;
   p.mark_price = mark;
-  p.leverage_setting = withTiers ? tiers() : null;
+  p.leverage_setting = withTiers ? leverageTiers(TIERS) : null;
   return p;
 }
 

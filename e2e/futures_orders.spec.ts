@@ -53,12 +53,22 @@ async function openFuturesSignedIn(page: Page): Promise<void> {
 }
 
 const entry = (page: Page) => page.getByTestId('futures-order-entry');
-const positionRows = (page: Page) => page.getByTestId('futures-position-list').locator('article');
+// Positions and resting orders are listed once, in the history panel's first two tabs.
+const historyTab = (page: Page, index: number) => page.getByTestId(`futures-history-tab-${index}`);
+const positionRows = (page: Page) =>
+  page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
+const orderRows = (page: Page) => page.getByTestId('futures-history-rows').getByTestId('futures-history-row');
+
+async function showPositions(page: Page): Promise<void> {
+  await historyTab(page, 0).tap();
+  await expect(historyTab(page, 0)).toHaveAttribute('aria-selected', 'true');
+}
 
 async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
   await page.getByTestId('futures-entry-market').tap();
   await page.getByTestId('futures-entry-amount').fill(amount);
   await page.getByTestId('futures-entry-buy').tap();
+  await showPositions(page);
   await expect(positionRows(page)).toHaveCount(1);
 }
 
@@ -71,7 +81,8 @@ test('a visitor sees the order entry off, with the reason', async ({ page }) => 
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-entry-blocked')).toHaveText('Sign in to trade futures');
   await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
-  await expect(page.getByTestId('futures-positions')).toHaveCount(0);
+  await expect(page.getByTestId('futures-history')).toHaveCount(0);
+  await expect(page.getByTestId('futures-position-close')).toHaveCount(0);
   await entry(page).scrollIntoViewIfNeeded();
   await shotBoth(page, 'visitor');
 });
@@ -90,13 +101,18 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await page.getByTestId('futures-entry-price').fill('60000');
   await page.getByTestId('futures-entry-amount').fill('0.01');
   await page.getByTestId('futures-entry-buy').tap();
-  const orders = page.getByTestId('futures-open-order-list').locator('article');
+  await historyTab(page, 1).tap();
+  await expect(historyTab(page, 1)).toHaveText('Open Orders (1)');
+  const orders = orderRows(page);
   await expect(orders).toHaveCount(1);
-  await expect(orders.first().getByTestId('futures-open-order-price')).toHaveText('60,000.0');
+  await expect(orders.first()).toContainText(PAIR);
+  await expect(orders.first().getByTestId('futures-open-order-price')).toHaveText('60,000');
   await orders.first().scrollIntoViewIfNeeded();
   await shotBoth(page, 'open-order');
   await orders.first().getByTestId('futures-open-order-cancel').tap();
-  await expect(page.getByTestId('futures-open-orders')).toContainText('No open orders');
+  await expect(orders).toHaveCount(0);
+  await expect(historyTab(page, 1)).toHaveText('Open Orders (0)');
+  await expect(page.getByTestId('futures-history').getByTestId('empty-view')).toBeVisible();
 
   await openAtMarket(page);
   const row = positionRows(page).first();
@@ -108,6 +124,18 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await shotBoth(page, 'position');
   await row.getByTestId('futures-position-close').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+  // The close's execution notice stands for the order's own message: one notice, the fill's.
+  const notices = page.getByTestId('app-notice');
+  await expect(notices).toHaveText(['Order filled']);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const dark of [true, false]) {
+    await setDark(page, dark);
+    await page.screenshot({ path: `${shots}/close-notice-${dark ? 'dark' : 'light'}.png` });
+  }
+  await expectNoA11yViolations(page);
+  // The acknowledgement's wait is over and the order's "Order placed" never showed.
+  await page.waitForTimeout(2_500);
+  await expect(notices.filter({ hasText: 'Order placed' })).toHaveCount(0);
 });
 
 test('take-profit/stop-loss are set and margin is adjusted on an isolated position', async ({ page }) => {
@@ -155,7 +183,20 @@ test('on the demo account a position opens at market and closes from the close t
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   await openAtMarket(page, '0.02');
-  await page.getByTestId('futures-positions').scrollIntoViewIfNeeded();
+  // The rows redraw and the page above them grows as the account's figures arrive: the panel is
+  // brought up until its position row is wholly on screen.
+  await expect
+    .poll(async () => {
+      await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      return positionRows(page)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        })
+        .catch(() => false);
+    })
+    .toBe(true);
   await shotBoth(page, 'demo-position');
   await page.getByTestId('futures-entry-close').tap();
   await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');

@@ -6,6 +6,7 @@ import type { SandboxState } from '../core/state';
 import { positionModeOf } from './futures';
 import { MAKER, publishOrderEvent, publishSnapshot, recordTrade } from './futures_book';
 import { findPair, type PairState, settingOf } from './futures_trade';
+import { publishFuturesFillNotice } from './order_fill_notice';
 import { futuresFeePercents } from './trading_fee';
 
 /**
@@ -616,11 +617,14 @@ function applyFill(
   const fee = percentOf(qty.mul(price), feePercent(o.usercode, isMaker));
   let realized = ZERO;
   let touched: EnginePosition | undefined;
+  // The position the fill's notice speaks of: the one it reduced first, else the one it grew.
+  let moved: { uid: string; side: number; closing: boolean } | null = null;
   if (o.positionSide !== null) {
     const p = positionFor(state, o);
     if (isReducing(o)) {
       if (p) {
         touched = p;
+        moved = { uid: p.uid, side: p.side, closing: true };
         realized = reduce(state, pubsub, p, qty, price);
       }
     } else touched = increase(state, o, o.positionSide, qty, price);
@@ -628,12 +632,14 @@ function applyFill(
     const p = positionFor(state, o);
     if (p && p.side !== o.side) {
       touched = p;
+      moved = { uid: p.uid, side: p.side, closing: true };
       const closeQty = Decimal.min(qty, p.amount);
       realized = reduce(state, pubsub, p, closeQty, price);
       const rest = qty.sub(closeQty);
       if (rest.gt(0) && !isReducing(o)) touched = increase(state, o, o.side, rest, price);
     } else if (!isReducing(o)) touched = increase(state, o, o.side, qty, price);
   }
+  if (!moved && touched) moved = { uid: touched.uid, side: touched.side, closing: false };
   if (touched) touched.tradingFee = touched.tradingFee.add(fee);
   addCash(state, acc, fee.neg());
   if (!fee.isZero()) recordTransaction(state, o.account, o.pair, 1, fee.neg());
@@ -659,6 +665,23 @@ function applyFill(
     currency_pair: o.pair,
     status: o.status,
   });
+  publishFuturesFillNotice(
+    state,
+    pubsub,
+    {
+      uid: o.uid,
+      usercode: o.usercode,
+      demo: o.demo,
+      side: o.side,
+      limitType: o.limitType,
+      marginMode: o.marginMode,
+      done: () => o.processed.gte(o.amount),
+    },
+    moved,
+    o.pair,
+    price,
+    qty,
+  );
 }
 
 const makerAccount = (owner: string) => owner !== MAKER;

@@ -99,3 +99,77 @@ describe('order-trade and balance events', () => {
     a.socket.ws.close();
   });
 });
+
+describe('execution notices of futures fills', () => {
+  const notices = (usercode: string) => {
+    const events: Record<string, unknown>[] = [];
+    const off = fx.sb.pubsub.subscribe(`user:${usercode}:notification`, (e) => events.push(e as never));
+    const filled = () => events.map((e) => e.futures_event as Record<string, unknown>);
+    return { events, filled, off };
+  };
+
+  it.each([
+    ['the real account', false],
+    ['the demo account', true],
+  ])(
+    'on %s each owner hears of their own fill, and a market close names the position it closed',
+    async (_n, demo) => {
+      const a = notices(A);
+      const b = notices(B);
+      await order(fx.a, { order_type: 1, order_limit_type: 1, price: '64990', amount: '0.05' }, demo);
+      expect(a.events).toEqual([]);
+      await order(fx.b, { order_type: 2, order_limit_type: 2, amount: '0.05' }, demo);
+      const [long] = await positions(fx.a, demo);
+      const [short] = await positions(fx.b, demo);
+      await expect.poll(() => a.filled().length).toBe(1);
+      expect(a.filled()[0]).toMatchObject({
+        type: 'ORDER_FILLED',
+        pair_code: PAIR,
+        position_side: 'LONG',
+        action: 'OPEN',
+        qty: '0.05',
+        price: '64990',
+        position_uid: long.uid,
+        is_demo: demo,
+        order_type: 'LIMIT',
+      });
+      expect(b.filled()).toEqual([
+        expect.objectContaining({ position_side: 'SHORT', position_uid: short.uid, order_type: 'MARKET' }),
+      ]);
+      expect(a.events[0]).toMatchObject({ usercode: A, domain: 'futures', success: true });
+      expect(String(a.events[0].message)).toBe(`Order Fully Filled: Buy 0.05 ${PAIR} at 64990`);
+
+      // Two maker levels: one market close fills twice and is still one notice, of the whole close.
+      await fx.control('futuresMakerQuote', { code: PAIR, side: 1, price: '64980', amount: '0.02' });
+      await fx.control('futuresMakerQuote', { code: PAIR, side: 1, price: '64970', amount: '1' });
+      await order(
+        fx.a,
+        {
+          order_type: 2,
+          order_limit_type: 2,
+          amount: '0.05',
+          is_closed: 1,
+          is_reduce_only: 1,
+          position_uid: long.uid,
+        },
+        demo,
+      );
+      expect(await positions(fx.a, demo)).toEqual([]);
+      await expect.poll(() => a.filled().length).toBe(2);
+      expect(a.filled()[1]).toMatchObject({
+        position_side: 'LONG',
+        action: 'CLOSE',
+        qty: '0.05',
+        price: '64970',
+        position_uid: long.uid,
+        is_demo: demo,
+        order_type: 'MARKET',
+      });
+      expect((a.events[1].toast as { status: string }).status).toBe('SUCCESS');
+      // The close is the owner's alone.
+      expect(b.events).toHaveLength(1);
+      a.off();
+      b.off();
+    },
+  );
+});

@@ -23,6 +23,8 @@ export interface FillNotice {
   side: number;
   /** Fully filled, or a part of the order. */
   full: boolean;
+  /** The execution detail of a futures fill (the position it moved), as the app reads it. */
+  futuresEvent?: Record<string, unknown> | null;
 }
 
 export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: FillNotice): void {
@@ -45,26 +47,48 @@ export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: Fil
       status: fill.full ? 'SUCCESS' : 'WARNING',
       detail: { price, pair_code: fill.pairCode },
     },
-    futures_event: null,
+    futures_event: fill.futuresEvent ?? null,
     price_alert: null,
   });
 }
 
-interface PendingSpotFill {
-  order: { usercode: string; orderType: number; status: number };
-  pairCode: string;
-  price: Decimal;
+interface PendingFill {
+  notice: (amount: Decimal) => FillNotice;
   filled: Decimal;
 }
 
-/** Spot fills settled in the current turn, per order, keyed by the stream they go out on. */
-const pendingSpotFills = new WeakMap<PubSub, Map<string, PendingSpotFill>>();
+/** Fills settled in the current turn, per order, keyed by the stream they go out on. */
+const pendingFills = new WeakMap<PubSub, Map<string, PendingFill>>();
 
 /**
- * The hook the spot matching calls after every fill it settles. One order can fill several times
- * in one pass through the book, and only once the pass is over is it known whether the order is
- * done; so the fills of one order in one turn go out as one notice, at the end of the turn, with
- * the amount they add up to and the last price: full when the order is completed (status 2).
+ * One order can fill several times in one pass through the book, and only once the pass is over is
+ * it known whether the order is done; so the fills of one order in one turn go out as one notice,
+ * at the end of the turn, with the amount they add up to and what `notice` reads then.
+ */
+function batchFill(
+  state: SandboxState,
+  pubsub: PubSub,
+  key: string,
+  filled: Decimal,
+  notice: (amount: Decimal) => FillNotice,
+): void {
+  let batch = pendingFills.get(pubsub);
+  if (!batch) {
+    const fills = new Map<string, PendingFill>();
+    batch = fills;
+    pendingFills.set(pubsub, fills);
+    queueMicrotask(() => {
+      pendingFills.delete(pubsub);
+      for (const f of fills.values()) publishFillNotice(state, pubsub, f.notice(f.filled));
+    });
+  }
+  const earlier = batch.get(key);
+  batch.set(key, { notice, filled: earlier ? earlier.filled.add(filled) : filled });
+}
+
+/**
+ * The hook the spot matching calls after every fill it settles: full when the order is completed
+ * (status 2), at the last price.
  */
 export function publishSpotFillNotice(
   state: SandboxState,
@@ -74,27 +98,77 @@ export function publishSpotFillNotice(
   price: Decimal,
   filled: Decimal,
 ): void {
-  let batch = pendingSpotFills.get(pubsub);
-  if (!batch) {
-    const fills = new Map<string, PendingSpotFill>();
-    batch = fills;
-    pendingSpotFills.set(pubsub, fills);
-    queueMicrotask(() => {
-      pendingSpotFills.delete(pubsub);
-      for (const f of fills.values())
-        publishFillNotice(state, pubsub, {
-          usercode: f.order.usercode,
-          domain: 'spot',
-          pairCode: f.pairCode,
-          price: f.price,
-          amount: f.filled,
-          side: f.order.orderType,
-          full: f.order.status === 2,
-        });
-    });
-  }
-  const earlier = batch.get(order.uid);
-  batch.set(order.uid, { order, pairCode, price, filled: earlier ? earlier.filled.add(filled) : filled });
+  batchFill(state, pubsub, `spot:${order.uid}`, filled, (amount) => ({
+    usercode: order.usercode,
+    domain: 'spot',
+    pairCode,
+    price,
+    amount,
+    side: order.orderType,
+    full: order.status === 2,
+  }));
+}
+
+const FUTURES_LIMIT_TYPES: Record<number, string> = {
+  1: 'LIMIT',
+  2: 'MARKET',
+  3: 'TRIGGER_LIMIT',
+  4: 'TRIGGER_MARKET',
+};
+
+/** A futures order as far as its fill notice tells it. */
+export interface FuturesFillOrder {
+  uid: string;
+  usercode: string;
+  demo: boolean;
+  /** Buy 1, sell 2. */
+  side: number;
+  /** 1 limit, 2 market, 3 stop-limit, 4 trigger-market. */
+  limitType: number;
+  /** 1 cross, 2 isolated. */
+  marginMode: number;
+  /** Read when the notice goes out: whether nothing of the order is left. */
+  done: () => boolean;
+}
+
+/**
+ * The hook the futures engine calls after every fill of a user's order (real or demo account):
+ * the owner, and only the owner, gets the execution notice of the position the fill moved, with
+ * the side of that position (the one a close reduced, or the one an opening grew).
+ */
+export function publishFuturesFillNotice(
+  state: SandboxState,
+  pubsub: PubSub,
+  order: FuturesFillOrder,
+  position: { uid: string; side: number; closing: boolean } | null,
+  pairCode: string,
+  price: Decimal,
+  filled: Decimal,
+): void {
+  batchFill(state, pubsub, `futures:${order.uid}`, filled, (amount) => {
+    const full = order.done();
+    return {
+      usercode: order.usercode,
+      domain: 'futures',
+      pairCode,
+      price,
+      amount,
+      side: order.side,
+      full,
+      futuresEvent: {
+        type: 'ORDER_FILLED',
+        pair_code: pairCode,
+        position_side: position ? (position.side === 1 ? 'LONG' : 'SHORT') : null,
+        action: position?.closing ? 'CLOSE' : 'OPEN',
+        qty: amount.toString(),
+        price: price.toString(),
+        position_uid: position?.uid ?? null,
+        is_demo: order.demo,
+        margin_mode: order.marginMode === 2 ? 'ISOLATED' : 'CROSS',
+        order_type: FUTURES_LIMIT_TYPES[order.limitType] ?? null,
+      },
+    };
+  });
 }
 
 export default defineModule({

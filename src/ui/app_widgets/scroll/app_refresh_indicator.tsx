@@ -1,5 +1,5 @@
 // Pull-to-refresh with a selection-click haptic when the user's own pull from the top started it.
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react';
 import { haptics } from '@/platform/haptics';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { Spinner } from '@/utils/widgets/common_views';
@@ -48,30 +48,47 @@ export class RefreshPullTracker {
   }
 }
 
-const TRIGGER = 64;
+/** How far the content must be pulled down before letting go starts a refresh. */
+export const PULL_REFRESH_TRIGGER = 64;
 
-export function AppRefreshIndicator(props: {
-  children?: ReactNode;
-  onRefresh: () => Promise<void>;
-}): ReactNode {
-  const { c } = useKitTheme();
-  const ref = useRef<HTMLDivElement>(null);
+/** A say over a pull for a scroller that hosts something else taking touches. */
+export interface PullRefreshGate {
+  /** A drag begins; false keeps this drag from arming a refresh. */
+  dragStart(): boolean;
+  /** Whether this drag may no longer refresh (its offset stays at rest). */
+  vetoed(): boolean;
+}
+
+/**
+ * The pull-to-refresh gesture on the scroller `ref`: the content follows a pull from the top with
+ * overscroll friction, and letting go past the trigger runs `onRefresh` until its promise settles.
+ */
+export function usePullToRefresh(
+  ref: RefObject<HTMLDivElement | null>,
+  onRefresh: () => Promise<unknown>,
+  gate?: PullRefreshGate,
+) {
   const tracker = useRef(new RefreshPullTracker()).current;
   const start = useRef<{ y: number; last: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const onStart = (e: TouchEvent) => {
+  const onTouchStart = (e: TouchEvent) => {
     const el = ref.current;
     if (!el || refreshing) return;
+    const mayArm = gate ? gate.dragStart() : true;
     const y = e.touches[0].clientY;
     start.current = { y, last: y };
-    tracker.dragStart(el.scrollTop <= 0);
+    tracker.dragStart(el.scrollTop <= 0 && mayArm);
   };
-  const onMove = (e: TouchEvent) => {
+  const onTouchMove = (e: TouchEvent) => {
     const el = ref.current;
     const s = start.current;
     if (!el || !s || refreshing) return;
+    if (gate?.vetoed()) {
+      setOffset(0);
+      return;
+    }
     const y = e.touches[0].clientY;
     const delta = y - s.last;
     s.last = y;
@@ -79,57 +96,82 @@ export function AppRefreshIndicator(props: {
     if (el.scrollTop <= 0 && tracker.armed && y > s.y)
       setOffset((o) => Math.max(0, applyOverscrollFriction(o, delta, el.clientHeight)));
   };
-  const onEnd = () => {
+  const onTouchEnd = () => {
     const el = ref.current;
     if (!el || !start.current) return;
     start.current = null;
     tracker.end(el.clientHeight);
-    if (offset >= TRIGGER && !refreshing) {
+    if (offset >= PULL_REFRESH_TRIGGER && !refreshing && !gate?.vetoed()) {
       if (tracker.fire()) haptics().impact('selection');
       setRefreshing(true);
-      setOffset(TRIGGER);
-      void props.onRefresh().finally(() => {
+      setOffset(PULL_REFRESH_TRIGGER);
+      void onRefresh().finally(() => {
         setRefreshing(false);
         setOffset(0);
       });
     } else setOffset(0);
   };
+  const onScroll = () => {
+    if (!start.current) tracker.ballistic();
+  };
+
+  return {
+    offset,
+    refreshing,
+    handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd, onScroll },
+  };
+}
+
+/** The spinner badge that comes down with the pulled content. */
+export function PullRefreshSpinner(props: {
+  offset: number;
+  ariaHidden?: boolean;
+  zIndex?: number;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <div
+      aria-hidden={props.ariaHidden}
+      style={{
+        position: 'absolute',
+        top: Math.max(0, props.offset - 40),
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        opacity: props.offset > 8 ? 1 : 0,
+        // Drawn over the top of the content: taps and drags must reach what lies under it.
+        pointerEvents: 'none',
+        zIndex: props.zIndex,
+      }}
+    >
+      <span
+        style={{
+          background: c.secondaryHeader,
+          borderRadius: 20,
+          padding: 8,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+        }}
+      >
+        <Spinner size={20} />
+      </span>
+    </div>
+  );
+}
+
+export function AppRefreshIndicator(props: {
+  children?: ReactNode;
+  onRefresh: () => Promise<void>;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const { offset, handlers } = usePullToRefresh(ref, props.onRefresh);
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: Math.max(0, offset - 40),
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          opacity: offset > 8 ? 1 : 0,
-          // Drawn over the top of the content: taps and drags must reach what lies under it.
-          pointerEvents: 'none',
-        }}
-      >
-        <span
-          style={{
-            background: c.secondaryHeader,
-            borderRadius: 20,
-            padding: 8,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
-          }}
-        >
-          <Spinner size={20} />
-        </span>
-      </div>
+      <PullRefreshSpinner offset={offset} />
       <div
         ref={ref}
-        onTouchStart={onStart}
-        onTouchMove={onMove}
-        onTouchEnd={onEnd}
-        onTouchCancel={onEnd}
-        onScroll={() => {
-          if (!start.current) tracker.ballistic();
-        }}
+        {...handlers}
         style={{
           ...AppScrollBehavior.verticalStyle,
           overscrollBehaviorY: 'none',

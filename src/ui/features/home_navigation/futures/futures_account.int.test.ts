@@ -2,7 +2,10 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
+import type { UserNotification } from '@/data/models/user_notification';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { type SandboxClient, startSandboxClient } from '@/data/remote/sandbox_test_client';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { FuturesCubit } from './futures_cubit';
 import { FuturesRiskKind } from './futures_risk_display';
@@ -148,7 +151,18 @@ describe.each([
     await until(() => expect(p.positions.map((x) => x.amount.toFixed())).toEqual(['0.02']));
     vi.mocked(showToast).mockClear();
     const close = marketClose(p);
-    // The centre shows the fill's execution notice (the sandbox engine sends none of its own).
+    // As the tab shell does, every live notice of the user passes through the centre first.
+    const seen: UserNotification[] = [];
+    const shell: StreamListener<UserNotification> = {
+      onStreamRecord: (_key, n) => {
+        seen.push(n);
+        InAppNotifyCenter.handleUserNotification(n, GraphQLProviderLocal.currentPrivateSession());
+      },
+    };
+    await SocketRepository.instance().userNotificationEvent(p.userCode, shell);
+    await until(() =>
+      expect(c.sandbox.pubsub.subscriberCount(`user:${p.userCode}:notification`)).toBeGreaterThan(0),
+    );
     const acknowledge = vi.spyOn(InAppNotifyCenter, 'acknowledgeCloseOrder');
     let acknowledged = 0;
     try {
@@ -158,17 +172,18 @@ describe.each([
       acknowledge.mockRestore();
     }
     expect(acknowledged).toBe(1);
-    InAppNotifyCenter.recordExecutionNotice({
-      usercode: p.userCode,
-      pair: PAIR,
-      side: 'LONG',
-      demo,
-      positionUid: close.position_uid,
-      amount: '0.02',
-    });
+    // The fill's own execution notice names the closed position.
+    await until(() =>
+      expect(seen.map((n) => [n.futuresEvent?.positionUid, n.futuresEvent?.positionSide])).toContainEqual([
+        close.position_uid,
+        'LONG',
+      ]),
+    );
+    expect(seen.at(-1)?.futuresEvent?.isDemo).toBe(demo);
     await until(() => expect(p.positions).toEqual([]));
     await new Promise((r) => setTimeout(r, 2200));
     expect(toasts()).toEqual([]);
+    SocketRepository.instance().unsubscribe('s_user_userNotificationEvent', shell);
 
     // The other trader sees the short the fill gave them, with its figures.
     await p.close();

@@ -6,6 +6,7 @@ import { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
+import type { JsonMap } from '@/data/models/json_read';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { UserWallet, WalletQuery } from '@/data/models/wallet';
@@ -422,37 +423,21 @@ export class FuturesHistory {
       : id.isDemo
         ? ROOT_DEMO_TRANSACTIONS
         : ROOT_TRANSACTIONS;
-    try {
-      const api = c.deps.api;
-      const res = isTrades
-        ? id.isDemo
-          ? await api.demoFuturesGetMyTrades(query)
-          : await api.getFuturesMyTrades(query)
-        : id.isDemo
-          ? await api.demoFuturesGetMyTransactionHistory(query)
-          : await api.getFuturesMyTransactionHistory(query);
-      if (!this.ownsVisibleHistory(token)) return;
-      const entry = res?.entry(root);
-      if (!res?.success) {
-        this.finishVisibleHistory(token);
-        showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
-        return;
-      }
-      if (isJsonMap(entry) && Array.isArray(entry.nodes)) {
-        const nodes = entry.nodes.filter(isJsonMap);
-        const rows: FuturesHistoryRow[] = isTrades
-          ? nodes.map((n) => FuturesTrade.fromJson(n))
-          : nodes.map((n) => FuturesTransaction.fromJson(n));
-        this._takePage(token, limit, rows);
-      }
-      this.finishVisibleHistory(token);
-    } catch (e) {
-      if (!this.ownsVisibleHistory(token)) return;
-      this.finishVisibleHistory(token);
-      showFriendlyErrorFromException(e);
-    } finally {
-      this.completeVisibleHistory(token);
-    }
+    const api = c.deps.api;
+    await this._loadHistoryPage(
+      token,
+      limit,
+      () =>
+        isTrades
+          ? id.isDemo
+            ? api.demoFuturesGetMyTrades(query)
+            : api.getFuturesMyTrades(query)
+          : id.isDemo
+            ? api.demoFuturesGetMyTransactionHistory(query)
+            : api.getFuturesMyTransactionHistory(query),
+      root,
+      isTrades ? (n) => FuturesTrade.fromJson(n) : (n) => FuturesTransaction.fromJson(n),
+    );
   }
 
   /** Tab 6: the USDT row of the futures wallet (the demo wallet on the demo account). */
@@ -522,23 +507,41 @@ export class FuturesHistory {
       currency_pair: this._pairArgument(id),
       timeFilter: this._timeFilter(id),
     });
+    await this._loadHistoryPage(
+      token,
+      limit,
+      () =>
+        id.isDemo
+          ? c.deps.api.demoFuturesGetClosedPositionHistory(query)
+          : c.deps.api.getFuturesClosedPositionHistory(query),
+      id.isDemo ? ROOT_DEMO_CLOSED : ROOT_CLOSED,
+      (n) => FuturesClosedPositionHistory.fromJson(n),
+    );
+  }
+
+  /**
+   * One page of a tab whose answer is a plain list of rows (fills, wallet transactions, closed
+   * positions). Nothing lands unless the request still owns the visible list; a refused answer or a
+   * failure is shown and ends the loading.
+   */
+  private async _loadHistoryPage(
+    token: FuturesHistoryRequestToken,
+    limit: number,
+    send: () => Promise<ServerResponse | undefined>,
+    root: string,
+    toRow: (node: JsonMap) => FuturesHistoryRow,
+  ): Promise<void> {
     try {
-      const res = id.isDemo
-        ? await c.deps.api.demoFuturesGetClosedPositionHistory(query)
-        : await c.deps.api.getFuturesClosedPositionHistory(query);
+      const res = await send();
       if (!this.ownsVisibleHistory(token)) return;
-      const entry = res?.entry(id.isDemo ? ROOT_DEMO_CLOSED : ROOT_CLOSED);
+      const entry = res?.entry(root);
       if (!res?.success) {
         this.finishVisibleHistory(token);
         showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
         return;
       }
       if (isJsonMap(entry) && Array.isArray(entry.nodes))
-        this._takePage(
-          token,
-          limit,
-          entry.nodes.filter(isJsonMap).map((n) => FuturesClosedPositionHistory.fromJson(n)),
-        );
+        this._takePage(token, limit, entry.nodes.filter(isJsonMap).map(toRow));
       this.finishVisibleHistory(token);
     } catch (e) {
       if (!this.ownsVisibleHistory(token)) return;

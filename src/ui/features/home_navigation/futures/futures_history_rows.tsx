@@ -13,6 +13,8 @@ import { legibleOn, lerpColor } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from './futures_cubit';
+import { FuturesPositionRow, type FuturesPositionSheet } from './futures_position_views';
+import { ActionButton } from './futures_view_kit';
 
 // The row cards of the futures history panel, one kind per tab.
 
@@ -42,6 +44,7 @@ interface Cell {
   label: string;
   value: string;
   color?: string;
+  testId?: string;
 }
 
 function Card(props: {
@@ -52,6 +55,8 @@ function Card(props: {
   time?: string;
   cells: Cell[];
   testId: string;
+  /** The row's own action (the cancel of a resting order), at the end of its title line. */
+  action?: ReactNode;
 }): ReactNode {
   const { c } = useKitTheme();
   // The side colour is the user's choice; it is only deepened as far as the text needs to read.
@@ -77,6 +82,7 @@ function Card(props: {
         {props.tag ? <span style={KitTextStyles.text11Medium(c.cText02)}>{props.tag}</span> : null}
         <span style={{ flex: 1 }} />
         {props.time ? <span style={KitTextStyles.text11Regular(c.cText02)}>{props.time}</span> : null}
+        {props.action ?? null}
       </div>
       <div
         style={{
@@ -98,7 +104,9 @@ function Card(props: {
             }}
           >
             <span style={KitTextStyles.text11Regular(c.cText02)}>{cell.label}</span>
-            <span style={KitTextStyles.text13Medium(cell.color ?? c.cText05)}>{cell.value}</span>
+            <span data-testid={cell.testId} style={KitTextStyles.text13Medium(cell.color ?? c.cText05)}>
+              {cell.value}
+            </span>
           </div>
         ))}
       </div>
@@ -108,7 +116,12 @@ function Card(props: {
 
 const dateTime = (d: Date | null) => formatDate(d, { format: DATE_TIME });
 
-export function HistoryRow(props: { cubit: FuturesCubit; row: FuturesHistoryPanelRow }): ReactNode {
+export function HistoryRow(props: {
+  cubit: FuturesCubit;
+  row: FuturesHistoryPanelRow;
+  /** Opens a position's take-profit/stop-loss or margin sheet. */
+  onPositionSheet?: (sheet: FuturesPositionSheet) => void;
+}): ReactNode {
   const { cubit, row } = props;
   const { t } = useTranslation();
   const { c } = useKitTheme();
@@ -120,24 +133,16 @@ export function HistoryRow(props: { cubit: FuturesCubit; row: FuturesHistoryPane
     v.isNegative() ? legibleOn(sell, c.scaffold) : v.gt(0) ? legibleOn(buy, c.scaffold) : undefined;
 
   if (row instanceof FuturesPosition) {
-    const p = row.currency_pair;
-    const long = row.sideFromAmount === 1;
+    // The live position with its actions: the same row wherever a position is listed.
     return (
-      <Card
-        testId="futures-history-row"
-        pair={p?.code ?? ''}
-        badge={t(long ? 'Long' : 'Short')}
-        badgeColor={long ? buy : sell}
-        tag={row.leverage ? `${t(row.margin_mode === 2 ? 'Isolated' : 'Cross')} ${row.leverage}x` : undefined}
-        cells={[
-          { label: t('Size'), value: fmt(row.amount.abs(), p?.base_decimal) },
-          { label: t('Entry Price'), value: fmt(row.price, p?.trade_decimal) },
-          { label: t('Mark Price'), value: fmt(p?.mark_price, p?.trade_decimal) },
-          { label: t('Margin'), value: fmt(row.margin_balance, 2) },
-          { label: t('Realized PNL'), value: fmt(row.realized_pnl, 2), color: pnl(row.realized_pnl) },
-          { label: t('Funding Fee'), value: fmt(row.funding_fee, 2) },
-        ]}
-      />
+      <div style={{ padding: '6px 12px' }}>
+        <FuturesPositionRow
+          cubit={cubit}
+          position={row}
+          onTpSl={() => props.onPositionSheet?.({ kind: 'tpsl', uid: row.uid ?? '' })}
+          onMargin={() => props.onPositionSheet?.({ kind: 'margin', uid: row.uid ?? '' })}
+        />
+      </div>
     );
   }
   if (row instanceof FuturesPositionTpSl) {
@@ -162,6 +167,20 @@ export function HistoryRow(props: { cubit: FuturesCubit; row: FuturesHistoryPane
     const p = row.currency_pair;
     const isBuy = row.order_type === 1;
     const status = row.status === null ? '' : t(STATUSES[row.status + 1] ?? '');
+    const priceText =
+      row.order_limit_type === 2 || row.order_limit_type === 4
+        ? t('Market')
+        : fmt(row.price, p?.trade_decimal);
+    // A resting order is cancelled from its own row; the holder reloads the list when it is gone.
+    const cancel =
+      cubit.selectedHistoryTab === 1 && row.uid ? (
+        <ActionButton
+          testId="futures-open-order-cancel"
+          label={t('Cancel')}
+          ariaLabel={`${t('Cancel')} ${p?.code ?? ''} ${priceText}`}
+          onClick={() => void cubit.futuresCancelOrder(row.uid ?? '', row.order_type ?? 0, () => {})}
+        />
+      ) : undefined;
     return (
       <Card
         testId="futures-history-row"
@@ -170,14 +189,9 @@ export function HistoryRow(props: { cubit: FuturesCubit; row: FuturesHistoryPane
         badgeColor={isBuy ? buy : sell}
         tag={t(ORDER_TYPES[row.order_limit_type ?? 0] ?? '')}
         time={dateTime(row.createdAt)}
+        action={cancel}
         cells={[
-          {
-            label: t('Price'),
-            value:
-              row.order_limit_type === 2 || row.order_limit_type === 4
-                ? t('Market')
-                : fmt(row.price, p?.trade_decimal),
-          },
+          { label: t('Price'), value: priceText, testId: 'futures-open-order-price' },
           { label: t('Amount'), value: fmt(row.amount, p?.base_decimal) },
           { label: t('Filled'), value: fmt(row.processed_amount, p?.base_decimal) },
           ...(row.stop_price?.gt(0)

@@ -4,7 +4,8 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { FuturesCubit } from './futures_cubit';
 import { FuturesHistoryTabs } from './futures_history_tabs';
-import { orderPage, pendingList, ROOTS, readyHolder } from './futures_history_test_support';
+import { listCalls, orderPage, pendingList, ROOTS, readyHolder } from './futures_history_test_support';
+import { OnHistoryData } from './futures_state';
 import { type FuturesHarness, futuresHarness, settle } from './futures_test_util';
 
 vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
@@ -50,6 +51,39 @@ describe('the futures history panel', () => {
     expect(screen.queryByTestId('futures-history-error')).toBeNull();
     expect(screen.getAllByTestId('futures-history-row')).toHaveLength(3);
     expect(screen.getByTestId('futures-history-tab-1')).toHaveTextContent('Open Orders (3)');
+  });
+
+  it('cancels a resting order from its own row, and the list reloads once, for the cancel only', async () => {
+    const c = await readyHolder(h, holders);
+    show(c);
+    fireEvent.click(screen.getByTestId('futures-history-tab-1'));
+    await act(() =>
+      pendingList(h, 'getFuturesOpenOrderListPaginated').ok(ROOTS.open, orderPage(2, 0, { order_type: 2 })),
+    );
+    const cancels = screen.getAllByTestId('futures-open-order-cancel');
+    expect(cancels).toHaveLength(2);
+    const loads = () => h.api.of('getFuturesOpenOrderListPaginated').length;
+    const before = loads();
+    // The panel's own redraws (every load emits) ask for nothing.
+    for (let i = 0; i < 5; i++) act(() => c.emit(new OnHistoryData()));
+    await act(() => settle());
+    expect(loads()).toBe(before);
+
+    fireEvent.click(cancels[1]);
+    await act(() => settle());
+    expect(h.api.of('futuresCancelOrder').map((x) => x.args)).toEqual([['o1', 2]]);
+    await act(() =>
+      h.api
+        .pending('futuresCancelOrder')
+        .ok('m_f_futuresTrade_cancelOrder', { code: 200, success: true, message: 'Order cancelled' }),
+    );
+    await act(() => settle());
+    await act(() =>
+      pendingList(h, 'getFuturesOpenOrderListPaginated').ok(ROOTS.open, orderPage(1, 0, {}, 1)),
+    );
+    expect(listCalls(h, 'getFuturesOpenOrderListPaginated').length).toBe(2);
+    expect(screen.getAllByTestId('futures-history-row')).toHaveLength(1);
+    expect(screen.getByTestId('futures-history-tab-1')).toHaveTextContent('Open Orders (1)');
   });
 
   it('counts the chosen filters on the filter button and reloads once when they are applied', async () => {

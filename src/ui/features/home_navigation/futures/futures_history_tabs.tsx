@@ -30,6 +30,12 @@ import {
   STATUSES,
   TRANSACTION_TYPES,
 } from './futures_history_rows';
+import {
+  FUTURES_POSITION_ROW_HEIGHT,
+  type FuturesPositionSheet,
+  FuturesPositionSheets,
+  FuturesPositionsHeader,
+} from './futures_position_views';
 
 const TAB_LABELS = [
   'Positions',
@@ -67,6 +73,7 @@ export function FuturesHistoryTabs(props: { cubit: FuturesCubit }): ReactNode {
   useBlocState(cubit);
   const { t } = useTranslation();
   const { c } = useKitTheme();
+  const [sheet, setSheet] = useState<FuturesPositionSheet>(null);
   if (!cubit.isSignedIn) return null;
   const tab = cubit.selectedHistoryTab;
   const count = cubit.openOrderTabCount;
@@ -126,7 +133,11 @@ export function FuturesHistoryTabs(props: { cubit: FuturesCubit }): ReactNode {
         </div>
         <FilterBar cubit={cubit} />
       </div>
-      <HistoryBody cubit={cubit} />
+      {tab === 0 ? (
+        <FuturesPositionsHeader cubit={cubit} onCloseAll={() => setSheet({ kind: 'closeAll' })} />
+      ) : null}
+      <HistoryBody cubit={cubit} onPositionSheet={setSheet} />
+      <FuturesPositionSheets cubit={cubit} sheet={sheet} onClose={() => setSheet(null)} />
     </section>
   );
 }
@@ -479,7 +490,10 @@ function rowKey(row: Row): string {
   return k;
 }
 
-function HistoryBody(props: { cubit: FuturesCubit }): ReactNode {
+function HistoryBody(props: {
+  cubit: FuturesCubit;
+  onPositionSheet: (sheet: FuturesPositionSheet) => void;
+}): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   const { c } = useKitTheme();
@@ -521,8 +535,15 @@ function HistoryBody(props: { cubit: FuturesCubit }): ReactNode {
     );
   }
   if (rows.length === 0 && cubit.isHistoryLoading) return <Skeleton />;
-  if (rows.length === 0) return <EmptyView height={160} />;
-  return <VirtualRows cubit={cubit} rows={rows} />;
+  if (rows.length === 0)
+    return tab === 0 ? (
+      <div data-testid="futures-no-positions">
+        <EmptyView height={160} text={t('No open positions')} />
+      </div>
+    ) : (
+      <EmptyView height={160} />
+    );
+  return <VirtualRows cubit={cubit} rows={rows} onPositionSheet={props.onPositionSheet} />;
 }
 
 function Skeleton(): ReactNode {
@@ -542,7 +563,11 @@ function Skeleton(): ReactNode {
   );
 }
 
-function VirtualRows(props: { cubit: FuturesCubit; rows: Row[] }): ReactNode {
+function VirtualRows(props: {
+  cubit: FuturesCubit;
+  rows: Row[];
+  onPositionSheet: (sheet: FuturesPositionSheet) => void;
+}): ReactNode {
   const { cubit, rows } = props;
   const inner = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -550,7 +575,9 @@ function VirtualRows(props: { cubit: FuturesCubit; rows: Row[] }): ReactNode {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement,
-    estimateSize: () => ROW_ESTIMATE,
+    // A position row is taller than the history cards; the measured height replaces the guess.
+    estimateSize: (i) =>
+      rows[i] instanceof FuturesPosition ? FUTURES_POSITION_ROW_HEIGHT + 12 : ROW_ESTIMATE,
     getItemKey: (i) => rowKey(rows[i]),
     overscan: 4,
     scrollMargin: margin,
@@ -594,7 +621,7 @@ function VirtualRows(props: { cubit: FuturesCubit; rows: Row[] }): ReactNode {
               transform: `translateY(${item.start - margin}px)`,
             }}
           >
-            <HistoryRow cubit={cubit} row={rows[item.index]} />
+            <HistoryRow cubit={cubit} row={rows[item.index]} onPositionSheet={props.onPositionSheet} />
           </div>
         ))}
       </div>

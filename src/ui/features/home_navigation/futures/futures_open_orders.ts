@@ -4,6 +4,7 @@ import { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { buildPositionTpSlRows, type FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { isJsonMap } from '@/data/models/record_rules';
+import type { ServerResponse } from '@/data/models/server_response';
 import { collectOpenOrderPages } from '@/helper/open_order_pages';
 import type { FuturesCubit } from './futures_cubit';
 import {
@@ -18,6 +19,32 @@ import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 /** Wait before the second open-order refresh after an accepted resting order. */
 export const SECOND_OPEN_ORDER_REFRESH_MS = 450;
 const CHART_ROWS = 10;
+
+/** A chart cache of one pair's orders, with the state of its load. */
+interface ChartOrderCache {
+  rows: FuturesOrder[];
+  pairCode: string | null;
+  loading: boolean;
+  rerun: boolean;
+}
+
+function emptyChartOrderCache(): ChartOrderCache {
+  return { rows: [], pairCode: null, loading: false, rerun: false };
+}
+
+type FuturesApi = FuturesCubit['deps']['api'];
+
+/** What differs between the chart's open-order and filled-order loads. */
+interface ChartOrderLoad {
+  status: number | null;
+  /** Fills the cache from rows already at hand before the load. */
+  seed?: (code: string) => void;
+  fetch: (api: FuturesApi, query: FuturesOrderQuery, demo: boolean) => Promise<ServerResponse | undefined>;
+  root: (demo: boolean) => string;
+  keep: (order: FuturesOrder, code: string) => boolean;
+  /** The public refresh, called again when a call came in while a load ran. */
+  rerun: () => Promise<void>;
+}
 
 /** Which open orders a stored count counts: equal when all six values are. */
 export class OpenOrderCountScope {
@@ -97,14 +124,8 @@ export class FuturesOpenOrders {
   private _openOrderTotalCount: number | null = null;
   private _storedOpenOrderCountScope: OpenOrderCountScope | null = null;
   private _openOrderCountGeneration = 0;
-  private _chartOpenOrders: FuturesOrder[] = [];
-  private _chartOpenOrdersPairCode: string | null = null;
-  private _chartOpenOrdersLoading = false;
-  private _chartOpenOrdersRerun = false;
-  private _chartOrderHistory: FuturesOrder[] = [];
-  private _chartOrderHistoryPairCode: string | null = null;
-  private _chartOrderHistoryLoading = false;
-  private _chartOrderHistoryRerun = false;
+  private readonly _chartOpen: ChartOrderCache = emptyChartOrderCache();
+  private readonly _chartHistory: ChartOrderCache = emptyChartOrderCache();
   private _bookOpenOrders: FuturesOrder[] = [];
   private _bookOpenOrdersIdentity: string | null = null;
   readonly openOrderCountCoordinator = new FuturesTrailingRefreshCoordinator();
@@ -289,11 +310,11 @@ export class FuturesOpenOrders {
   // ---- Chart caches ---------------------------------------------------------------------------
 
   get chartOpenOrdersForSelectedPair(): readonly FuturesOrder[] {
-    return this._chartOpenOrdersPairCode === this.c.selectedCode ? this._chartOpenOrders : [];
+    return this._chartOpen.pairCode === this.c.selectedCode ? this._chartOpen.rows : [];
   }
 
   get chartOrderHistoryForSelectedPair(): readonly FuturesOrder[] {
-    return this._chartOrderHistoryPairCode === this.c.selectedCode ? this._chartOrderHistory : [];
+    return this._chartHistory.pairCode === this.c.selectedCode ? this._chartHistory.rows : [];
   }
 
   private _emitHistory(): void {
@@ -303,107 +324,77 @@ export class FuturesOpenOrders {
   }
 
   async refreshChartOpenOrders(): Promise<void> {
-    const c = this.c;
-    const code = c.selectedCode;
-    if (!c.isSignedIn || code === '') {
-      this._chartOpenOrders = [];
-      this._chartOpenOrdersPairCode = null;
-      this._chartOpenOrdersRerun = false;
-      return;
-    }
-    if (this._chartOpenOrdersPairCode !== code) {
-      this._chartOpenOrders = [];
-      this._chartOpenOrdersRerun = false;
-      this._emitHistory();
-    }
-    if (this._chartOpenOrdersLoading) {
-      this._chartOpenOrdersRerun = true;
-      return;
-    }
-    this._chartOpenOrdersLoading = true;
-    this._chartOpenOrdersPairCode = code;
-    const demo = c.isDemo;
-    const query = new FuturesOrderQuery({
-      currency_pair: code,
-      limit: CHART_ROWS,
-      offset: 0,
-      collateral_type: demo ? null : (c.selectedCurrencyPair.collateral_type ?? null),
+    await this._refreshChartOrders(this._chartOpen, {
+      status: null,
+      fetch: (api, query, demo) =>
+        demo ? api.demoFuturesGetOpenOrders(query) : api.getFuturesOpenOrderListPaginated(query),
+      root: (demo) => (demo ? ROOT_DEMO_OPEN_ORDERS : ROOT_OPEN_ORDERS),
+      keep: isChartOpenOrder,
+      rerun: () => this.refreshChartOpenOrders(),
     });
-    try {
-      const res = demo
-        ? await c.deps.api.demoFuturesGetOpenOrders(query)
-        : await c.deps.api.getFuturesOpenOrderListPaginated(query);
-      const entry = res?.entry(demo ? ROOT_DEMO_OPEN_ORDERS : ROOT_OPEN_ORDERS);
-      if (
-        !c.isClosed &&
-        c.selectedCode === code &&
-        res?.success &&
-        isJsonMap(entry) &&
-        Array.isArray(entry.nodes)
-      ) {
-        this._chartOpenOrders = entry.nodes
-          .filter(isJsonMap)
-          .map((n) => FuturesOrder.fromJson(n))
-          .filter((o) => isChartOpenOrder(o, code));
-        this._emitHistory();
-      }
-    } catch {
-      // The cache stays as it was.
-    } finally {
-      this._chartOpenOrdersLoading = false;
-      if (this._chartOpenOrdersRerun && !c.isClosed) {
-        this._chartOpenOrdersRerun = false;
-        void this.refreshChartOpenOrders();
-      }
-    }
   }
 
   seedChartOrderHistoryFromHistoryList(code: string): boolean {
-    if (this._chartOrderHistoryPairCode === code && this._chartOrderHistory.length > 0) return false;
+    if (this._chartHistory.pairCode === code && this._chartHistory.rows.length > 0) return false;
     const rows = this._history.historyList.filter(
       (r): r is FuturesOrder => r instanceof FuturesOrder && isChartHistoryOrder(r, code),
     );
     if (rows.length === 0) return false;
-    this._chartOrderHistory = rows;
-    this._chartOrderHistoryPairCode = code;
+    this._chartHistory.rows = rows;
+    this._chartHistory.pairCode = code;
     this._emitHistory();
     return true;
   }
 
   async refreshChartOrderHistory(): Promise<void> {
+    await this._refreshChartOrders(this._chartHistory, {
+      status: 3,
+      seed: (code) => this.seedChartOrderHistoryFromHistoryList(code),
+      fetch: (api, query, demo) =>
+        demo ? api.demoFuturesGetOrderHistory(query) : api.getFuturesOrderHistoryListPaginated(query),
+      root: (demo) => (demo ? ROOT_DEMO_ORDER_HISTORY : ROOT_ORDER_HISTORY),
+      keep: isChartHistoryOrder,
+      rerun: () => this.refreshChartOrderHistory(),
+    });
+  }
+
+  /**
+   * One load of a chart cache for the selected pair: a change of pair clears the rows at once, a
+   * call while a load runs asks for one more load after it, and rows land only when the answer is
+   * for the pair still selected. A failed load keeps the cache as it was.
+   */
+  private async _refreshChartOrders(slot: ChartOrderCache, load: ChartOrderLoad): Promise<void> {
     const c = this.c;
     const code = c.selectedCode;
     if (!c.isSignedIn || code === '') {
-      this._chartOrderHistory = [];
-      this._chartOrderHistoryPairCode = null;
-      this._chartOrderHistoryRerun = false;
+      slot.rows = [];
+      slot.pairCode = null;
+      slot.rerun = false;
       return;
     }
-    if (this._chartOrderHistoryPairCode !== code) {
-      this._chartOrderHistory = [];
-      this._chartOrderHistoryRerun = false;
+    if (slot.pairCode !== code) {
+      slot.rows = [];
+      slot.rerun = false;
       this._emitHistory();
     }
-    this.seedChartOrderHistoryFromHistoryList(code);
-    if (this._chartOrderHistoryLoading) {
-      this._chartOrderHistoryRerun = true;
+    load.seed?.(code);
+    if (slot.loading) {
+      slot.rerun = true;
       return;
     }
-    this._chartOrderHistoryLoading = true;
-    this._chartOrderHistoryPairCode = code;
+    slot.loading = true;
+    slot.pairCode = code;
     const demo = c.isDemo;
     const query = new FuturesOrderQuery({
       currency_pair: code,
       limit: CHART_ROWS,
       offset: 0,
-      status: 3,
+      status: load.status,
       collateral_type: demo ? null : (c.selectedCurrencyPair.collateral_type ?? null),
     });
     try {
-      const res = demo
-        ? await c.deps.api.demoFuturesGetOrderHistory(query)
-        : await c.deps.api.getFuturesOrderHistoryListPaginated(query);
-      const entry = res?.entry(demo ? ROOT_DEMO_ORDER_HISTORY : ROOT_ORDER_HISTORY);
+      const res = await load.fetch(c.deps.api, query, demo);
+      const entry = res?.entry(load.root(demo));
       if (
         !c.isClosed &&
         c.selectedCode === code &&
@@ -411,19 +402,19 @@ export class FuturesOpenOrders {
         isJsonMap(entry) &&
         Array.isArray(entry.nodes)
       ) {
-        this._chartOrderHistory = entry.nodes
+        slot.rows = entry.nodes
           .filter(isJsonMap)
           .map((n) => FuturesOrder.fromJson(n))
-          .filter((o) => isChartHistoryOrder(o, code));
+          .filter((o) => load.keep(o, code));
         this._emitHistory();
       }
     } catch {
       // The cache stays as it was.
     } finally {
-      this._chartOrderHistoryLoading = false;
-      if (this._chartOrderHistoryRerun && !c.isClosed) {
-        this._chartOrderHistoryRerun = false;
-        void this.refreshChartOrderHistory();
+      slot.loading = false;
+      if (slot.rerun && !c.isClosed) {
+        slot.rerun = false;
+        void load.rerun();
       }
     }
   }

@@ -32,6 +32,42 @@ export function commonResponseOf(res: ServerResponse | undefined, root: string):
   }
 }
 
+/**
+ * Toasts the answer of a futures action: its own message (an error unless it succeeded), or the
+ * server's message when the answer carries no common response. True when the action succeeded.
+ */
+export function toastActionAnswer(res: ServerResponse | undefined, root: string): boolean {
+  const answer = commonResponseOf(res, root);
+  if (!answer) {
+    toastUnlessEmpty(res?.message ?? '');
+    return false;
+  }
+  showToast(answer.message, { isError: answer.success !== true });
+  return answer.success === true;
+}
+
+/**
+ * Sends one futures action behind the loading overlay and toasts its answer; `onAccepted` runs
+ * only when it succeeded. A thrown failure is toasted too.
+ */
+export async function sendActionWithLoading(
+  c: FuturesCubit,
+  send: () => Promise<ServerResponse | undefined>,
+  root: string,
+  onAccepted: () => void,
+): Promise<void> {
+  c.deps.showLoading();
+  try {
+    const res = await send();
+    c.deps.hideLoading();
+    if (!toastActionAnswer(res, root)) return;
+    onAccepted();
+  } catch (e) {
+    c.deps.hideLoading();
+    toastUnlessEmpty(errorText(e));
+  }
+}
+
 function currentPositionByUid(this: FuturesCubit, uid: string | null | undefined): FuturesPosition | null {
   if (!uid) return null;
   return this.positions.find((p) => p.uid === uid) ?? null;
@@ -220,32 +256,25 @@ async function futuresCancelOrder(
   onSuccess: () => void,
 ): Promise<void> {
   const demo = this.isDemo;
-  this.deps.showLoading();
-  try {
-    const res = demo
-      ? await this.deps.api.demoFuturesCancelOrder(orderUid, orderType)
-      : await this.deps.api.futuresCancelOrder(orderUid, orderType);
-    this.deps.hideLoading();
-    const answer = commonResponseOf(res, demo ? ROOT_DEMO_CANCEL : ROOT_CANCEL);
-    if (!answer) {
-      toastUnlessEmpty(res?.message ?? '');
-      return;
-    }
-    showToast(answer.message, { isError: answer.success !== true });
-    if (answer.success !== true) return;
-    onSuccess();
-    void this.getHistoryList();
-    const lists = this as unknown as {
-      refreshOpenOrderCount?: () => void;
-      refreshBookOpenOrders?: () => void;
-    };
-    if (this.selectedHistoryTab !== 1) lists.refreshOpenOrderCount?.();
-    lists.refreshBookOpenOrders?.();
-    void this.getFuturesWalletDetails();
-  } catch (e) {
-    this.deps.hideLoading();
-    toastUnlessEmpty(errorText(e));
-  }
+  await sendActionWithLoading(
+    this,
+    () =>
+      demo
+        ? this.deps.api.demoFuturesCancelOrder(orderUid, orderType)
+        : this.deps.api.futuresCancelOrder(orderUid, orderType),
+    demo ? ROOT_DEMO_CANCEL : ROOT_CANCEL,
+    () => {
+      onSuccess();
+      void this.getHistoryList();
+      const lists = this as unknown as {
+        refreshOpenOrderCount?: () => void;
+        refreshBookOpenOrders?: () => void;
+      };
+      if (this.selectedHistoryTab !== 1) lists.refreshOpenOrderCount?.();
+      lists.refreshBookOpenOrders?.();
+      void this.getFuturesWalletDetails();
+    },
+  );
 }
 
 const orderGetters = {

@@ -7,7 +7,12 @@ import type { FuturesCubit } from './futures_cubit';
 import { isCoinPosition } from './futures_gates';
 import { FuturesHelper } from './futures_helper';
 import { errorText, toastUnlessEmpty } from './futures_messages';
-import { commonResponseOf, SOMETHING_WRONG } from './futures_orders';
+import {
+  commonResponseOf,
+  SOMETHING_WRONG,
+  sendActionWithLoading,
+  toastActionAnswer,
+} from './futures_orders';
 
 // The actions of an open position: its take-profit and stop-loss, and the margin of an isolated
 // position. Prices and amounts stay decimal all the way to the request. A margin change outside
@@ -82,25 +87,18 @@ async function futuresCancelPositionTpSl(
   onSuccess: () => void,
 ): Promise<void> {
   const demo = this.isDemo;
-  this.deps.showLoading();
-  try {
-    const res = demo
-      ? await this.deps.api.demoFuturesCancelPositionTpSl(positionUid, type)
-      : await this.deps.api.futuresCancelPositionTpSl(positionUid, type);
-    this.deps.hideLoading();
-    const answer = commonResponseOf(res, demo ? ROOT_DEMO_CANCEL_TPSL : ROOT_CANCEL_TPSL);
-    if (!answer) {
-      toastUnlessEmpty(res?.message ?? '');
-      return;
-    }
-    showToast(answer.message, { isError: answer.success !== true });
-    if (answer.success !== true) return;
-    onSuccess();
-    this.updatePositionData();
-  } catch (e) {
-    this.deps.hideLoading();
-    toastUnlessEmpty(errorText(e));
-  }
+  await sendActionWithLoading(
+    this,
+    () =>
+      demo
+        ? this.deps.api.demoFuturesCancelPositionTpSl(positionUid, type)
+        : this.deps.api.futuresCancelPositionTpSl(positionUid, type),
+    demo ? ROOT_DEMO_CANCEL_TPSL : ROOT_CANCEL_TPSL,
+    () => {
+      onSuccess();
+      this.updatePositionData();
+    },
+  );
 }
 
 /** The margin an isolated position can give back at the taker fee of its pair; none until known. */
@@ -198,13 +196,7 @@ function adjustIsolatedWalletBalance(
         : await this.deps.api.adjustIsolatedWalletBalance(action, positionUid, amount);
       this.deps.hideLoading();
       if (!owned()) return;
-      const answer = commonResponseOf(res, demo ? ROOT_DEMO_MARGIN : ROOT_MARGIN);
-      if (!answer) {
-        toastUnlessEmpty(res?.message ?? '');
-        return;
-      }
-      showToast(answer.message, { isError: answer.success !== true });
-      if (answer.success !== true) return;
+      if (!toastActionAnswer(res, demo ? ROOT_DEMO_MARGIN : ROOT_MARGIN)) return;
       onSuccess();
       this.updatePositionData();
     } catch (e) {

@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
-import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -20,87 +19,69 @@ import {
   ValueCell,
 } from './futures_view_kit';
 
-const ROW_HEIGHT = 212;
-const LIST_MAX_HEIGHT = 520;
+export const FUTURES_POSITION_ROW_HEIGHT = 212;
 const ZERO = new Decimal(0);
-
-type Sheet = { kind: 'tpsl'; uid: string } | { kind: 'margin'; uid: string } | { kind: 'closeAll' } | null;
 
 const fmt = (v: Decimal | null | undefined, fixed: number) =>
   v ? coinFormatDisplayFixedDecimal(v, fixed) : '--';
 
-/** The open positions with live PnL, margin and risk price, their actions, and close-all. */
-export function FuturesPositionsSection(props: { cubit: FuturesCubit }): ReactNode {
+export type FuturesPositionSheet =
+  | { kind: 'tpsl'; uid: string }
+  | { kind: 'margin'; uid: string }
+  | { kind: 'closeAll' }
+  | null;
+
+/**
+ * What stands above the position rows: while the bonus expiry is deferred, the notice that only
+ * closing is possible and the close-all action.
+ */
+export function FuturesPositionsHeader(props: { cubit: FuturesCubit; onCloseAll: () => void }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   const { c } = useKitTheme();
-  const [sheet, setSheet] = useState<Sheet>(null);
-  if (!cubit.isSignedIn) return null;
-  const positions = cubit.positions;
-  const height = Math.min(LIST_MAX_HEIGHT, positions.length * (ROW_HEIGHT + 8));
-  const sheetPosition = sheet && sheet.kind !== 'closeAll' ? cubit.currentPositionByUid(sheet.uid) : null;
+  if (!cubit.bonusExpiryDeferred) return null;
+  const any = cubit.positions.length > 0;
   return (
-    <section style={sectionStyle} data-testid="futures-positions" aria-label={t('Positions')}>
+    <div style={{ ...sectionStyle, padding: '8px 12px' }} data-testid="futures-positions-header">
       <div style={rowStyle}>
-        <h2 style={{ ...KitTextStyles.text14SemiBold({ color: c.primary }), margin: 0 }}>
-          {t('Positions')} ({positions.length})
-        </h2>
-        {cubit.bonusExpiryDeferred && positions.length > 0 ? (
+        <p
+          data-testid="futures-expiry-deferred"
+          style={{ ...KitTextStyles.text12Regular(c.cSystemYellowText), margin: 0, flex: 1 }}
+        >
+          {t('Your bonus expires once your positions are closed. Until then you can only close positions.')}
+        </p>
+        {any ? (
           <ActionButton
             testId="futures-close-all"
             label={t('Close All')}
             tone="primary"
             disabled={cubit.accountCloseRunning || !cubit.accountClosePreferencesReady}
-            onClick={() => setSheet({ kind: 'closeAll' })}
+            onClick={props.onCloseAll}
           />
         ) : null}
       </div>
-      {cubit.bonusExpiryDeferred ? (
-        <p
-          data-testid="futures-expiry-deferred"
-          style={{ ...KitTextStyles.text12Regular(c.cSystemYellowText), margin: 0 }}
-        >
-          {t('Your bonus expires once your positions are closed. Until then you can only close positions.')}
-        </p>
-      ) : null}
-      {positions.length === 0 ? (
-        <p
-          data-testid="futures-no-positions"
-          style={{ ...KitTextStyles.text12Regular(c.cText02), margin: 0 }}
-        >
-          {t('No open positions')}
-        </p>
-      ) : (
-        <div style={{ height }}>
-          <VirtualList
-            testId="futures-position-list"
-            items={positions}
-            gap={8}
-            estimate={() => ROW_HEIGHT}
-            itemKey={(p, i) => p.uid ?? `row-${i}`}
-            render={(p) => (
-              <PositionRow
-                cubit={cubit}
-                position={p}
-                onTpSl={() => setSheet({ kind: 'tpsl', uid: p.uid ?? '' })}
-                onMargin={() => setSheet({ kind: 'margin', uid: p.uid ?? '' })}
-              />
-            )}
-          />
-        </div>
-      )}
-      {sheet?.kind === 'tpsl' && sheetPosition ? (
-        <TpSlSheet cubit={cubit} position={sheetPosition} onClose={() => setSheet(null)} />
-      ) : null}
-      {sheet?.kind === 'margin' && sheetPosition ? (
-        <MarginSheet cubit={cubit} position={sheetPosition} onClose={() => setSheet(null)} />
-      ) : null}
-      {sheet?.kind === 'closeAll' ? <CloseAllSheet cubit={cubit} onClose={() => setSheet(null)} /> : null}
-    </section>
+    </div>
   );
 }
 
-function PositionRow(props: {
+/** The take-profit/stop-loss, margin and close-all sheets a position row opens. */
+export function FuturesPositionSheets(props: {
+  cubit: FuturesCubit;
+  sheet: FuturesPositionSheet;
+  onClose: () => void;
+}): ReactNode {
+  const { cubit, sheet, onClose } = props;
+  const position = sheet && sheet.kind !== 'closeAll' ? cubit.currentPositionByUid(sheet.uid) : null;
+  if (sheet?.kind === 'tpsl' && position)
+    return <TpSlSheet cubit={cubit} position={position} onClose={onClose} />;
+  if (sheet?.kind === 'margin' && position)
+    return <MarginSheet cubit={cubit} position={position} onClose={onClose} />;
+  if (sheet?.kind === 'closeAll') return <CloseAllSheet cubit={cubit} onClose={onClose} />;
+  return null;
+}
+
+/** One open position with live PnL, margin and risk price, and its actions. */
+export function FuturesPositionRow(props: {
   cubit: FuturesCubit;
   position: FuturesPosition;
   onTpSl: () => void;
@@ -152,7 +133,7 @@ function PositionRow(props: {
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
-        height: ROW_HEIGHT,
+        height: FUTURES_POSITION_ROW_HEIGHT,
         boxSizing: 'border-box',
       }}
     >

@@ -11,9 +11,7 @@ import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesCubit } from './futures_cubit';
 import { FuturesHistoryTabs } from './futures_history_tabs';
-import { FuturesOpenOrdersSection } from './futures_open_orders_view';
 import { FuturesOrderEntry } from './futures_order_entry';
-import { FuturesPositionsSection } from './futures_position_views';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -179,8 +177,6 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
               </div>
             ))}
           </div>
-          {cubit.isColdLoading ? null : <FuturesPositionsSection cubit={cubit} />}
-          {cubit.isColdLoading ? null : <FuturesOpenOrdersSection cubit={cubit} />}
           <FuturesHistoryTabs cubit={cubit} />
         </>
       )}

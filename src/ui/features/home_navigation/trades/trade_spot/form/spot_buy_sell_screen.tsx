@@ -2,23 +2,16 @@ import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
-import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
-import { FIELD_AMOUNT, FIELD_PRICE, FIELD_TOTAL, FIELD_TRIGGER } from '../spot_order_validation_visibility';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnOrderSubmissionChanged, OnUpdatedBuySell } from '../trade_spot_state';
 import { AddBalanceView } from './add_balance_view';
-import {
-  AvailRow,
-  MarketPriceField,
-  OrderField,
-  SignInOrVerifyButton,
-  UnitSuffix,
-} from './order_form_fields';
+import { captionedWhenFilled, OrderEntryFields } from './order_entry_fields';
+import { AvailRow, UnitSuffix } from './order_form_fields';
 import { OrderTypeDropdown } from './order_type_dropdown';
 import { ColoredTabMinView, SpotOrderSubmitButton } from './trading_form_pieces';
 import { useOrderForm } from './use_order_form';
@@ -65,56 +58,16 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
         onChanged={f.onOrderType}
         textStyle={KitTextStyles.text14Medium(c.cText05)}
       />
-      {f.isTrigger && (
-        <OrderField
-          controller={f.controllers.trigger}
-          hint={t('Trigger Price')}
-          label={t('Trigger Price')}
-          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Trigger Price') : ''} />}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.trigger}
-          onChange={() => f.onInput(FIELD_TRIGGER)}
-          testId="spot-trigger-price"
-        />
-      )}
-      {f.isMarket ? (
-        <MarketPriceField testId="spot-order-price" suffix={<UnitSuffix unit={tradeCode} />} />
-      ) : (
-        <OrderField
-          controller={f.controllers.price}
-          hint={t('Price')}
-          label={t('Price')}
-          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Price') : ''} />}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.price}
-          onChange={() => f.onInput(FIELD_PRICE)}
-          testId="spot-order-price"
-        />
-      )}
-      <OrderField
-        controller={f.controllers.amount}
-        hint={t('Amount')}
-        label={t('Amount')}
-        suffix={(filled) => <UnitSuffix unit={baseCode} caption={filled ? t('Amount') : ''} />}
-        fractionDigits={pair.baseDecimal}
-        message={f.messages.amount}
-        onChange={() => f.onInput(FIELD_AMOUNT)}
-        testId="spot-order-amount"
+      <OrderEntryFields
+        form={f}
+        tradeCode={tradeCode}
+        baseCode={baseCode}
+        available={available}
+        trigger={captionedWhenFilled(t('Trigger Price'))}
+        price={captionedWhenFilled(t('Price'))}
+        suffix={(unit, caption) => <UnitSuffix unit={unit} caption={caption} />}
+        marketSuffix={<UnitSuffix unit={tradeCode} />}
       />
-      <SliderView value={f.slider} onChanged={f.onSlider} enabled={f.signedIn && available.gt(0)} />
-      {f.signedIn && (
-        <OrderField
-          controller={f.controllers.total}
-          hint={t('Total')}
-          label={t('Total')}
-          suffix={(filled) => <UnitSuffix unit={tradeCode} caption={filled ? t('Total') : ''} />}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.total}
-          onChange={() => f.onInput(FIELD_TOTAL)}
-          testId="spot-order-total"
-        />
-      )}
-      <SignInOrVerifyButton signedIn={f.signedIn} />
       {f.signedIn && (
         <AvailRow
           testId="spot-order-avail"

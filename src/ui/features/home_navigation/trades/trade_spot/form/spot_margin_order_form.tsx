@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
-import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import {
   _groupDecimalInteger,
   coinFormatDisplayDecimal,
@@ -13,11 +12,11 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
-import { FIELD_AMOUNT, FIELD_PRICE, FIELD_TOTAL, FIELD_TRIGGER } from '../spot_order_validation_visibility';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnOrderSubmissionChanged, OnUpdatedBuySell } from '../trade_spot_state';
 import { AddBalanceView } from './add_balance_view';
-import { AvailRow, MarketPriceField, OrderField, SignInOrVerifyButton } from './order_form_fields';
+import { captionedWhenFilled, OrderEntryFields } from './order_entry_fields';
+import { AvailRow } from './order_form_fields';
 import { OrderTypeDropdown } from './order_type_dropdown';
 import type { MarginFormInputs } from './spot_margin_panel_model';
 import { ColoredTabMinView, SpotOrderSubmitButton, TextFieldTwoText } from './trading_form_pieces';
@@ -89,56 +88,16 @@ export function SpotMarginOrderForm(
         onChanged={f.onOrderType}
         textStyle={KitTextStyles.text14Medium(c.cText05)}
       />
-      {f.isTrigger && (
-        <OrderField
-          controller={f.controllers.trigger}
-          hint=""
-          label={t('Stop')}
-          suffix={() => cell(t('Stop'), tradeCode)}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.trigger}
-          onChange={() => f.onInput(FIELD_TRIGGER)}
-          testId="spot-trigger-price"
-        />
-      )}
-      {f.isMarket ? (
-        <MarketPriceField testId="spot-order-price" suffix={cell('', tradeCode)} />
-      ) : (
-        <OrderField
-          controller={f.controllers.price}
-          hint={f.isTrigger ? t('Limit') : t('Price')}
-          label={f.isTrigger ? t('Limit') : t('Price')}
-          suffix={(filled) => cell(filled ? (f.isTrigger ? t('Limit') : t('Price')) : '', tradeCode)}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.price}
-          onChange={() => f.onInput(FIELD_PRICE)}
-          testId="spot-order-price"
-        />
-      )}
-      <OrderField
-        controller={f.controllers.amount}
-        hint={t('Amount')}
-        label={t('Amount')}
-        suffix={(filled) => cell(filled ? t('Amount') : '', baseCode)}
-        fractionDigits={pair.baseDecimal}
-        message={f.messages.amount}
-        onChange={() => f.onInput(FIELD_AMOUNT)}
-        testId="spot-order-amount"
+      <OrderEntryFields
+        form={f}
+        tradeCode={tradeCode}
+        baseCode={baseCode}
+        available={available}
+        trigger={{ hint: '', label: t('Stop'), caption: () => t('Stop') }}
+        price={captionedWhenFilled(f.isTrigger ? t('Limit') : t('Price'))}
+        suffix={(unit, caption) => cell(caption, unit)}
+        marketSuffix={cell('', tradeCode)}
       />
-      <SliderView value={f.slider} onChanged={f.onSlider} enabled={f.signedIn && available.gt(0)} />
-      {f.signedIn && (
-        <OrderField
-          controller={f.controllers.total}
-          hint={t('Total')}
-          label={t('Total')}
-          suffix={(filled) => cell(filled ? t('Total') : '', tradeCode)}
-          fractionDigits={pair.tradeDecimal}
-          message={f.messages.total}
-          onChange={() => f.onInput(FIELD_TOTAL)}
-          testId="spot-order-total"
-        />
-      )}
-      <SignInOrVerifyButton signedIn={f.signedIn} />
       {f.signedIn && (
         <>
           <AvailRow

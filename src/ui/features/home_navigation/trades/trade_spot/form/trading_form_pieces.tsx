@@ -97,27 +97,21 @@ export function ColoredTabMinView(props: {
         {props.labels.map((label, i) => {
           const selected = i === props.selectedIndex;
           return (
-            <button
+            <SideTab
               key={label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              data-testid={`side-tab-${i}`}
-              onClick={() => props.onChanged(i)}
+              label={label}
+              index={i}
+              selected={selected}
+              onChanged={props.onChanged}
               style={{
-                ...plainButton,
-                flex: 1,
                 minHeight: 32.46154,
                 padding: '6px 0',
-                justifyContent: 'center',
                 borderRadius: 8,
                 background: selected ? fill(i) : 'transparent',
                 ...KitTextStyles.text12SemiBold({ color: selected ? readableOn(fill(i)) : c.cText02 }),
                 lineHeight: 1.5,
               }}
-            >
-              {label}
-            </button>
+            />
           );
         })}
       </div>
@@ -142,29 +136,45 @@ export function ColoredTabMinView(props: {
         {props.labels.map((label, i) => {
           const selected = i === props.selectedIndex;
           return (
-            <button
+            <SideTab
               key={label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              data-testid={`side-tab-${i}`}
-              onClick={() => props.onChanged(i)}
+              label={label}
+              index={i}
+              selected={selected}
+              onChanged={props.onChanged}
               style={{
-                ...plainButton,
-                flex: 1,
-                justifyContent: 'center',
                 alignItems: 'center',
                 fontSize: 14,
                 fontWeight: 600,
                 color: selected ? readableOn(i === 0 ? left : right) : c.cText02,
               }}
-            >
-              {label}
-            </button>
+            />
           );
         })}
       </div>
     </div>
+  );
+}
+
+/** One half of the Buy/Sell switch; `style` is the look of its kind of switch. */
+function SideTab(props: {
+  label: string;
+  index: number;
+  selected: boolean;
+  onChanged: (index: number) => void;
+  style: CSSProperties;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      data-testid={`side-tab-${props.index}`}
+      onClick={() => props.onChanged(props.index)}
+      style={{ ...plainButton, flex: 1, justifyContent: 'center', ...props.style }}
+    >
+      {props.label}
+    </button>
   );
 }
 
