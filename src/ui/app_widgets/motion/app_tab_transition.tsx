@@ -147,7 +147,15 @@ export function AppTabTransition<T>(props: AppTabTransitionProps<T>): ReactNode 
   };
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!props.swipeEnabled || reduce || tween.running) return;
+    if (!props.swipeEnabled || reduce) return;
+    // A finger on a page that is still fading in takes it as arrived, so the swipe is never lost
+    // to the enter motion (on a busy page its frames can run late); a settle still runs out.
+    if (tween.running && s.mode === 'directEnter') {
+      tween.stop();
+      resetIdle();
+      rerender();
+    }
+    if (tween.running) return;
     s.dragging = true;
     s.commitTarget = undefined;
     s.settleOrigin = undefined;
