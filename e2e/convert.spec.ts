@@ -8,11 +8,6 @@ import { expectNoA11yViolations } from './a11y';
 
 const shots = 'test-results/convert';
 
-// The amount error of the convert card is drawn in a fixed red of its own, under AA on white and
-// on the dark card; listed for the trade screens' owner.
-const known = [
-  { rule: 'color-contrast', target: 'convert-from-error', reason: 'fixed error red of the card' },
-];
 const QUOTE_SECONDS = 3;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -81,7 +76,7 @@ for (const theme of ['dark', 'light'] as const) {
       timeout: 15_000,
     });
     await shot(page, `${theme}-1-open`);
-    await expectNoA11yViolations(page, { themes: 'current', known });
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await chooseCoin(page, 'from', 'ETH');
     await chooseCoin(page, 'to', 'USDT');
@@ -104,7 +99,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('convert-rate')).toHaveText(/^Conversion Rate: 1 ETH ≈ [\d,.]+ USDT$/);
     await input.blur();
     await shot(page, `${theme}-2-estimate`);
-    await expectNoA11yViolations(page, { themes: 'current', known });
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await page.getByTestId('convert-review').click();
     const sheet = page.getByTestId('review-swap-sheet');
@@ -113,7 +108,7 @@ for (const theme of ['dark', 'light'] as const) {
       `Rate refreshes in 0${QUOTE_SECONDS}s`,
     );
     await shot(page, `${theme}-3-review`);
-    await expectNoA11yViolations(page, { themes: 'current', known });
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     // The countdown runs out and the same quote is renewed by its id, once.
     await expect
@@ -132,7 +127,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(done.getByText('Converted Successfully', { exact: true })).toBeVisible();
     await expect(done.getByTestId('convert-completion-value-Wallet')).toHaveText('Spot wallet');
     await shot(page, `${theme}-5-complete`);
-    await expectNoA11yViolations(page, { themes: 'current', known });
+    await expectNoA11yViolations(page, { themes: 'current' });
     const spend = new Decimal(
       ((await done.getByTestId('convert-completion-value-You will spend').textContent()) ?? '').split(' ')[0],
     );
@@ -166,7 +161,7 @@ for (const theme of ['dark', 'light'] as const) {
     );
     await expect(row.getByText('Completed')).toBeVisible();
     await shot(page, `${theme}-6-history`);
-    await expectNoA11yViolations(page, { themes: 'current', known });
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 }
 
@@ -177,7 +172,7 @@ test('a too large amount is refused under the card and Convert stays off', async
   await expect(page.getByTestId('convert-from-error')).toHaveText('You do not have enough fund');
   await expect(page.getByTestId('convert-review')).toBeDisabled();
   await shot(page, 'dark-7-error');
-  await expectNoA11yViolations(page, { known });
+  await expectNoA11yViolations(page);
   await page.getByTestId('convert-from-max').click();
   await expect(page.getByTestId('convert-from-input')).toHaveValue('3.75');
   await expect(page.getByTestId('convert-from-error')).toHaveCount(0);

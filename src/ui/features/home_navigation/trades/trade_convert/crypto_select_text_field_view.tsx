@@ -13,6 +13,7 @@ import {
 } from '@/ui/app_widgets/convert_display';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import {
@@ -40,7 +41,7 @@ export interface CryptoSelectTextFieldViewProps {
 }
 
 export function CryptoSelectTextFieldView(props: CryptoSelectTextFieldViewProps): ReactNode {
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
   const cubit = useBloc(TradeConvertCubit);
   const coin = props.currencyData;
   const code = coin.code ?? '';
@@ -148,7 +149,8 @@ export function CryptoSelectTextFieldView(props: CryptoSelectTextFieldViewProps)
           data-testid={`${props.testId}-error`}
           role="alert"
           style={{
-            ...textStyle(12, 400, '#eb4b6d'),
+            // The kit's error red, shaded if needed for the card it sits on.
+            ...textStyle(12, 400, legibleOn(c.cSystemRedText, isDark ? c.cFilled03 : c.cFilled00)),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
