@@ -15,8 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(onCommit: (v: number) => void) {
-  const controller = new AppTabTransitionController<number>();
+function mount(onCommit: (v: number) => void, controller = new AppTabTransitionController<number>()) {
   renderKit(
     <AppTabTransition
       value={1}
@@ -83,28 +82,13 @@ describe('AppTabTransition enter motion', () => {
   it('a swipe that starts while a tapped page still fades in is taken, not lost', () => {
     const onCommit = vi.fn();
     const controller = new AppTabTransitionController<number>();
-    renderKit(
-      <AppTabTransition
-        value={1}
-        controller={controller}
-        keyPrefix="tabs"
-        swipeEnabled
-        onCommit={onCommit}
-        resolveTarget={(d) => 1 + d}
-        previewBuilder={(v) => <span>page {v}</span>}
-      >
-        <span>page 1</span>
-      </AppTabTransition>,
-      { reduceMotion: false },
-    );
+    const el = mount(onCommit, controller);
     // A tap on a tab: the page enters with its short fade, which is still running below.
     act(() => {
       controller.animateTo(0, -1);
       vi.advanceTimersByTime(40);
     });
     expect(screen.getByTestId('tabs-direct-current')).toBeInTheDocument();
-    const el = screen.getByText('page 1').closest('[data-tab-value]')!.parentElement!
-      .parentElement as HTMLElement;
     onCommit.mockClear();
     swipe(el, 0.5 * W, 20, 20);
     expect(screen.getByText('page 2')).toBeInTheDocument();
