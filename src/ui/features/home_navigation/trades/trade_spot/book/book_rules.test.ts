@@ -177,6 +177,5 @@ describe('book rows', () => {
     expect(bookRowModels([row('3', '0'), row('2', '0')], 2, null, null).map((m) => m.depthFraction)).toEqual([
       0, 0,
     ]);
-    expect(bookRowModels([row('100.50', '1')], 2, null, null)[0].key).toBe('spot-depth-2-100.5');
   });
 });

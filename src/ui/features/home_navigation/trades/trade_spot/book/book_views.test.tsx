@@ -55,10 +55,17 @@ const BIDS: [string, string][] = [
   '93',
 ].map((p, i) => [p, String(12 - i)]);
 
-const prices = (testId: string) =>
-  within(screen.getByTestId(testId))
+/** The price a book row reads (its first text), as a trader sees it. */
+const rowPrice = (b: Element) => b.children[1]?.textContent ?? '';
+const prices = (testId: string) => within(screen.getByTestId(testId)).queryAllByRole('button').map(rowPrice);
+/** The row of a side that reads this price. */
+const bookRow = (side: 'asks' | 'bids', price: string) => {
+  const found = within(screen.getByTestId(`spot-book-${side}`))
     .queryAllByRole('button')
-    .map((b) => b.getAttribute('data-testid')?.replace(/^spot-depth-\d-/, ''));
+    .find((b) => rowPrice(b) === price);
+  if (!found) throw new Error(`no ${side} row reads ${price}`);
+  return found;
+};
 
 describe('OrderBookDepthRatio', () => {
   it('shows both shares and splits the bar, or a neutral bar without depth', () => {
@@ -161,15 +168,15 @@ describe('SpotOrderBookPanel', () => {
       [['101.25', '3']],
     );
     renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
-    const first = screen.getByTestId('spot-depth-1-100.5');
+    const first = screen.getByTestId('spot-depth-1-0');
     expect(first.textContent).toBe('100.52.0000');
-    expect(screen.getByTestId('spot-depth-1-100').textContent).toBe('1004.0000');
-    const bar = (el: HTMLElement) => (el.firstElementChild as HTMLElement).style.transform;
-    expect([
-      bar(first),
-      bar(screen.getByTestId('spot-depth-1-100')),
-      bar(screen.getByTestId('spot-depth-2-101.25')),
-    ]).toEqual(['scaleX(0.5)', 'scaleX(1)', 'scaleX(1)']);
+    expect(screen.getByTestId('spot-depth-1-1').textContent).toBe('1004.0000');
+    const bar = (el: Element) => (el.firstElementChild as HTMLElement).style.transform;
+    expect([bar(first), bar(screen.getByTestId('spot-depth-1-1')), bar(bookRow('asks', '101.25'))]).toEqual([
+      'scaleX(0.5)',
+      'scaleX(1)',
+      'scaleX(1)',
+    ]);
   });
 
   it('groups rows to the chosen tick size and keeps the share bar on the full book', async () => {
@@ -194,24 +201,18 @@ describe('SpotOrderBookPanel', () => {
       { side: 2, price: '102.85' },
     ]);
     renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
-    expect(
-      within(screen.getByTestId('spot-depth-1-102.12')).getByTestId('own-order-price-marker'),
-    ).toBeTruthy();
+    expect(within(bookRow('bids', '102.12')).getByTestId('own-order-price-marker')).toBeTruthy();
     expect(screen.getAllByTestId('own-order-price-marker')).toHaveLength(1);
     act(() => b.cubit.changeOrderBookDepth(1, b.cubit.orderBookDepthIdentity));
-    expect(
-      within(screen.getByTestId('spot-depth-1-102.1')).getByTestId('own-order-price-marker'),
-    ).toBeTruthy();
-    expect(
-      within(screen.getByTestId('spot-depth-2-102.9')).getByTestId('own-order-price-marker'),
-    ).toBeTruthy();
+    expect(within(bookRow('bids', '102.1')).getByTestId('own-order-price-marker')).toBeTruthy();
+    expect(within(bookRow('asks', '102.9')).getByTestId('own-order-price-marker')).toBeTruthy();
   });
 
   it('puts a tapped price into the order form', () => {
     const b = holder();
     b.setBook(BIDS, ASKS);
     renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
-    fireEvent.click(screen.getByTestId('spot-depth-2-102.9'));
+    fireEvent.click(bookRow('asks', '102.9'));
     expect(b.cubit.selectedBookPrice?.toFixed()).toBe('102.9');
   });
 
@@ -222,10 +223,12 @@ describe('SpotOrderBookPanel', () => {
     const asks = screen.getByTestId('spot-book-asks').children;
     expect(asks).toHaveLength(36);
     expect(asks[32].getAttribute('data-testid')).toBe('orderbook-empty-slot');
-    expect(asks[33].getAttribute('data-testid')).toBe('spot-depth-2-110.5');
+    expect(asks[33].getAttribute('data-testid')).toBe('spot-depth-2-0');
+    expect(rowPrice(asks[33])).toBe('110.5');
     const bids = screen.getByTestId('spot-book-bids').children;
     expect(bids[33].getAttribute('data-testid')).toBe('orderbook-empty-slot');
-    expect(bids[34].getAttribute('data-testid')).toBe('spot-depth-1-102.5');
+    expect(bids[34].getAttribute('data-testid')).toBe('spot-depth-1-0');
+    expect(rowPrice(bids[34])).toBe('102.5');
   });
 
   it('lets the keyboard reach each Margin list, which scrolls even with no levels', () => {

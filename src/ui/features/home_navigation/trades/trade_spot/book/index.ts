@@ -4,5 +4,5 @@ export { NestedVirtualList } from './nested_virtual_list';
 export { nextOrderBookMode, OrderBookControls, OrderBookIcon } from './order_book_controls';
 export { OrderBookDepthRatio } from './order_book_depth_ratio';
 export { OrderBookDepthShare } from './order_book_depth_share';
-export { OderBookFixedView, OderBookItemMinView, SpotOrderBookPanel } from './spot_order_book_panel';
+export { OderBookFixedView, SpotOrderBookPanel } from './spot_order_book_panel';
 export { TradeListHeaderView, TradeListView } from './trade_list_view';

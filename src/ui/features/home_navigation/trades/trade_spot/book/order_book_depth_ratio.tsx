@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { AppTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -29,108 +29,147 @@ export function depthBarSegments(
   return out;
 }
 
-/** The bid/ask share under a book: bid % at the left, a split bar, ask % at the right. */
-export const OrderBookDepthRatio = memo(
-  function OrderBookDepthRatio(props: { share: OrderBookDepthShare }): ReactNode {
-    const c = useThemeColors();
-    const ref = useRef<HTMLDivElement>(null);
-    const { width } = useElementSize(ref, { width: 160, height: 18 });
-    const { share } = props;
-    const up = AppTextStyles.orderBook12({ color: legibleOn(c.priceUp, c.cFilled00) });
-    const down = AppTextStyles.orderBook12({ color: legibleOn(c.priceDown, c.cFilled00) });
-    const font = cssFont(600, up.fontSize as number, String(up.fontFamily));
-    const bidText = share.bidLabel;
-    const askText = share.askLabel;
-    const labels =
-      measureTextWidth(bidText, font, up.fontSize as number) +
-      measureTextWidth(askText, font, up.fontSize as number);
-    const layout = depthRatioLayout(width, labels);
-    const bid = (
-      <span data-testid="orderbook-ratio-bid-label" style={{ ...up, whiteSpace: 'nowrap' }}>
-        {bidText}
-      </span>
-    );
-    const ask = (
-      <span data-testid="orderbook-ratio-ask-label" style={{ ...down, whiteSpace: 'nowrap' }}>
-        {askText}
-      </span>
-    );
-    const bar = <DepthBar share={share} />;
-    return (
-      <div
-        ref={ref}
-        data-testid="orderbook-ratio"
-        data-layout={layout}
-        role="img"
-        aria-label={`${bidText} / ${askText}`}
-        style={{ width: '100%' }}
-      >
-        {layout === 'row' ? (
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {bid}
-            <div style={{ width: 6 }} />
-            <div style={{ flex: 1, minWidth: 0 }}>{bar}</div>
-            <div style={{ width: 6 }} />
-            {ask}
-          </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            {layout === 'stacked' ? (
-              <>
-                <div style={{ textAlign: 'left' }}>{bid}</div>
-                <div style={{ height: 4 }} />
-                <div style={{ textAlign: 'right' }}>{ask}</div>
-              </>
-            ) : (
-              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                {bid}
-                {ask}
-              </div>
-            )}
-            <div style={{ height: 6 }} />
-            {bar}
-          </div>
-        )}
-      </div>
-    );
-  },
-  (a, b) => a.share.sameAs(b.share),
-);
+/**
+ * Writes a new share into a laid-out ratio; false when it needs another layout (the labels no
+ * longer fit the same way, or the bar gains or loses its split), which only a render gives.
+ */
+export type DepthRatioWriter = (share: OrderBookDepthShare) => boolean;
 
-function DepthBar(props: { share: OrderBookDepthShare }): ReactNode {
+/** How the bar is split: none (no depth), bid and ask, or bid, gap and ask. */
+function barShape(share: OrderBookDepthShare): 'neutral' | 'split' | 'gap' {
+  if (share.bidFraction === null) return 'neutral';
+  return share.bids.gt(0) && share.asks.gt(0) ? 'gap' : 'split';
+}
+
+/**
+ * The bid/ask share under a book: bid % at the left, a split bar, ask % at the right. Its labels
+ * and bar shares are written into the laid-out nodes, at each render and, through `writer`, for a
+ * live book between renders.
+ */
+export function OrderBookDepthRatio(props: {
+  share: OrderBookDepthShare;
+  writer?: { current: DepthRatioWriter | null };
+}): ReactNode {
   const c = useThemeColors();
-  const f = props.share.bidFraction;
-  const seg = (name: string, color: string, flex: number) => (
+  const ref = useRef<HTMLDivElement>(null);
+  const bidRef = useRef<HTMLSpanElement>(null);
+  const askRef = useRef<HTMLSpanElement>(null);
+  const bidBarRef = useRef<HTMLDivElement>(null);
+  const askBarRef = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref, { width: 160, height: 18 });
+  const { share } = props;
+  const up = AppTextStyles.orderBook12({ color: legibleOn(c.priceUp, c.cFilled00) });
+  const down = AppTextStyles.orderBook12({ color: legibleOn(c.priceDown, c.cFilled00) });
+  const font = cssFont(600, up.fontSize as number, String(up.fontFamily));
+  const layoutOf = (s: OrderBookDepthShare) =>
+    depthRatioLayout(
+      width,
+      measureTextWidth(s.bidLabel, font, up.fontSize as number) +
+        measureTextWidth(s.askLabel, font, up.fontSize as number),
+    );
+  const layout = layoutOf(share);
+  const shape = barShape(share);
+  const write = (s: OrderBookDepthShare) => {
+    const bid = s.bidLabel;
+    const ask = s.askLabel;
+    if (bidRef.current && bidRef.current.textContent !== bid) bidRef.current.textContent = bid;
+    if (askRef.current && askRef.current.textContent !== ask) askRef.current.textContent = ask;
+    const label = `${bid} / ${ask}`;
+    if (ref.current && ref.current.getAttribute('aria-label') !== label)
+      ref.current.setAttribute('aria-label', label);
+    const f = s.bidFraction;
+    if (f !== null) {
+      if (bidBarRef.current) bidBarRef.current.style.flexGrow = String(f);
+      if (askBarRef.current) askBarRef.current.style.flexGrow = String(1 - f);
+    }
+  };
+  useLayoutEffect(() => {
+    write(share);
+    const writer = props.writer;
+    if (!writer) return;
+    writer.current = (s) => {
+      if (barShape(s) !== shape || layoutOf(s) !== layout) return false;
+      write(s);
+      return true;
+    };
+    return () => {
+      writer.current = null;
+    };
+  });
+  const bid = (
+    <span ref={bidRef} data-testid="orderbook-ratio-bid-label" style={{ ...up, whiteSpace: 'nowrap' }} />
+  );
+  const ask = (
+    <span ref={askRef} data-testid="orderbook-ratio-ask-label" style={{ ...down, whiteSpace: 'nowrap' }} />
+  );
+  const bar = <DepthBar shape={shape} bidRef={bidBarRef} askRef={askBarRef} />;
+  return (
+    <div ref={ref} data-testid="orderbook-ratio" data-layout={layout} role="img" style={{ width: '100%' }}>
+      {layout === 'row' ? (
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {bid}
+          <div style={{ width: 6 }} />
+          <div style={{ flex: 1, minWidth: 0 }}>{bar}</div>
+          <div style={{ width: 6 }} />
+          {ask}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {layout === 'stacked' ? (
+            <>
+              <div style={{ textAlign: 'left' }}>{bid}</div>
+              <div style={{ height: 4 }} />
+              <div style={{ textAlign: 'right' }}>{ask}</div>
+            </>
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              {bid}
+              {ask}
+            </div>
+          )}
+          <div style={{ height: 6 }} />
+          {bar}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The split bar; the bid and ask shares (flex-grow) are written by the ratio. */
+function DepthBar(props: {
+  shape: 'neutral' | 'split' | 'gap';
+  bidRef: RefObject<HTMLDivElement | null>;
+  askRef: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const c = useThemeColors();
+  const seg = (name: string, color: string, ref?: RefObject<HTMLDivElement | null>) => (
     <div
       key={name}
+      ref={ref}
       data-testid={`orderbook-ratio-${name}-bar`}
       style={{
-        flexGrow: flex,
         flexShrink: 1,
         flexBasis: 0,
         minWidth: 0,
         height: 4,
         borderRadius: 2,
         background: color,
+        ...(name === 'neutral' ? { flexGrow: 1 } : null),
       }}
     />
   );
   // Widths come from flex shares so the bar follows its slot without measuring it.
-  let body: ReactNode;
-  if (f === null) body = seg('neutral', c.cStroke02, 1);
-  else {
-    const gap = props.share.bids.gt(0) && props.share.asks.gt(0);
-    body = (
-      <>
-        {seg('bid', c.priceUp, f)}
-        {gap ? <div style={{ width: 2, flex: 'none' }} /> : null}
-        {seg('ask', c.priceDown, 1 - f)}
-      </>
-    );
-  }
   return (
     <div data-testid="orderbook-ratio-bar" style={{ display: 'flex', height: 4, width: '100%' }}>
-      {body}
+      {props.shape === 'neutral' ? (
+        seg('neutral', c.cStroke02)
+      ) : (
+        <>
+          {seg('bid', c.priceUp, props.bidRef)}
+          {props.shape === 'gap' ? <div style={{ width: 2, flex: 'none' }} /> : null}
+          {seg('ask', c.priceDown, props.askRef)}
+        </>
+      )}
     </div>
   );
 }

@@ -50,7 +50,6 @@ export interface BookRowModel {
   readonly order: CurrencyPairOrder;
   readonly depthFraction: number;
   readonly isOwnOrder: boolean;
-  readonly key: string;
 }
 
 /**
@@ -80,13 +79,9 @@ export function bookRowModels(
   let largest = new Decimal(0);
   for (const r of rows) if (r.pendingAmount.gt(largest)) largest = r.pendingAmount;
   const max = largest.toNumber();
-  return rows.map((order) => {
-    const price = order.price.toFixed();
-    return {
-      order,
-      depthFraction: max > 0 ? Math.min(1, Math.max(0, order.pendingAmount.toNumber() / max)) : 0,
-      isOwnOrder: own?.has(price) ?? false,
-      key: `spot-depth-${side}-${price}`,
-    };
-  });
+  return rows.map((order) => ({
+    order,
+    depthFraction: max > 0 ? Math.min(1, Math.max(0, order.pendingAmount.toNumber() / max)) : 0,
+    isOwnOrder: own?.has(order.price.toFixed()) ?? false,
+  }));
 }

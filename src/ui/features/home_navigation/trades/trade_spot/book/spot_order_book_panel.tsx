@@ -1,15 +1,21 @@
 import Decimal from 'decimal.js';
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
-import {
-  coinFormatDisplayDecimal,
-  currencyFormatDecimal,
-  numberFormatCompactDecimal,
-} from '@/utils/number_util';
+import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { blendOver, legibleOn } from '@/utils/theme/color';
@@ -23,8 +29,9 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import { useElementSize } from './book_measure';
+import { type BookRowSlot, BookSideSlots, bookSlotTestId } from './book_row_slots';
 import { OrderBookControls } from './order_book_controls';
-import { OrderBookDepthRatio } from './order_book_depth_ratio';
+import { type DepthRatioWriter, OrderBookDepthRatio } from './order_book_depth_ratio';
 import { OrderBookDepthShare } from './order_book_depth_share';
 import {
   ASK,
@@ -46,35 +53,6 @@ export const rebuildsBook = (_: TradeSpotState, next: TradeSpotState) =>
   next instanceof OnCurrencyPairDetails ||
   next instanceof OnLoadFinished;
 
-/** The fraction digits a price needs: trailing zeros dropped, none for a whole number. */
-function priceText(price: Decimal): string {
-  return coinFormatDisplayDecimal(price, { fixed: price.decimalPlaces() });
-}
-
-/** One book row: price (with an own-order dot) and amount over a depth bar from the right. */
-export interface OderBookItemMinViewProps {
-  order: CurrencyPairOrder;
-  side: number;
-  amountDecimals: number | null;
-  depthFraction: number;
-  isOwnOrder: boolean;
-  rowHeight?: number;
-  onTap?: (order: CurrencyPairOrder) => void;
-  testId?: string;
-}
-
-// Snapshots bring new row records for unchanged levels; a row redraws only when what it shows moved.
-const sameRow = (a: OderBookItemMinViewProps, b: OderBookItemMinViewProps) =>
-  a.side === b.side &&
-  a.amountDecimals === b.amountDecimals &&
-  a.depthFraction === b.depthFraction &&
-  a.isOwnOrder === b.isOwnOrder &&
-  a.rowHeight === b.rowHeight &&
-  a.onTap === b.onTap &&
-  a.testId === b.testId &&
-  (a.order === b.order ||
-    (a.order.price.eq(b.order.price) && a.order.pendingAmount.eq(b.order.pendingAmount)));
-
 /** The colours and styles every row of a side shares: worked out once per theme, not per row. */
 interface RowLook {
   color: string;
@@ -82,7 +60,8 @@ interface RowLook {
   bar: CSSProperties;
   price: CSSProperties;
   amount: CSSProperties;
-  dot: CSSProperties;
+  /** The own-order mark, as the row writer sets it on the node it makes. */
+  dotCss: string;
 }
 const lookCache = new WeakMap<object, Map<string, RowLook>>();
 function rowLook(c: ReturnType<typeof useThemeColors>, side: number, height: number): RowLook {
@@ -143,52 +122,45 @@ function rowLook(c: ReturnType<typeof useThemeColors>, side: number, height: num
       textAlign: 'right',
       paddingLeft: 4,
     },
-    dot: { width: 4, height: 4, borderRadius: 2, background: color, marginLeft: 4, flex: 'none' },
+    dotCss: `width:4px;height:4px;border-radius:2px;background:${color};margin-left:4px;flex:none`,
   };
   if (byKey.size > 64) byKey.clear();
   byKey.set(key, look);
   return look;
 }
 
-export const OderBookItemMinView = memo(function OderBookItemMinView(props: {
-  order: CurrencyPairOrder;
+/**
+ * One book row slot: price (with an own-order dot) and amount over a depth bar from the right.
+ * React renders the empty slot; its texts, bar and mark are written by the side's slot writer, and
+ * a tap takes the level the row shows at that moment.
+ */
+const BookRowSlotView = memo(function BookRowSlotView(props: {
   side: number;
-  amountDecimals: number | null;
-  depthFraction: number;
-  isOwnOrder: boolean;
-  rowHeight?: number;
-  onTap?: (order: CurrencyPairOrder) => void;
-  testId?: string;
+  index: number;
+  slot: BookRowSlot;
+  look: RowLook;
+  onTap: (order: CurrencyPairOrder) => void;
 }): ReactNode {
-  const c = useThemeColors();
-  const look = rowLook(c, props.side, props.rowHeight ?? ROW_HEIGHT);
-  const amount =
-    props.amountDecimals === null
-      ? '---'
-      : numberFormatCompactDecimal(props.order.pendingAmount, props.amountDecimals);
-  const price = priceText(props.order.price);
-  const onTap = props.onTap;
-  const order = props.order;
+  const { slot, onTap, look } = props;
+  const attach = useCallback((el: HTMLButtonElement | null) => slot.attach(el), [slot]);
   return (
     <button
+      ref={attach}
       type="button"
-      data-testid={props.testId}
-      data-own={props.isOwnOrder || undefined}
+      data-testid={bookSlotTestId(props.side, props.index)}
       className="spot-book-row"
-      onClick={() => onTap?.(order)}
+      onClick={() => {
+        const order = slot.order;
+        if (order) onTap(order);
+      }}
       style={look.button}
     >
-      <span aria-hidden style={{ ...look.bar, transform: `scaleX(${props.depthFraction})` }} />
-      <span style={look.price}>
-        {price}
-        {props.isOwnOrder ? (
-          <span data-testid="own-order-price-marker" role="img" aria-label="●" style={look.dot} />
-        ) : null}
-      </span>
-      <span style={look.amount}>{amount}</span>
+      <span aria-hidden style={look.bar} />
+      <span style={look.price} />
+      <span style={look.amount} />
     </button>
   );
-}, sameRow);
+});
 
 /** A placeholder row on the Margin page, so short sides keep their place. */
 function OrderBookEmptySlot(): ReactNode {
@@ -211,48 +183,42 @@ function OrderBookEmptySlot(): ReactNode {
   );
 }
 
+/** The slots of a side: as many as it shows rows; their content comes from the slot writer. */
 function Rows(props: {
-  models: readonly BookRowModel[];
+  count: number;
   side: number;
-  amountDecimals: number | null;
+  slots: BookSideSlots;
   rowHeight: number;
   onTap: (o: CurrencyPairOrder) => void;
 }): ReactNode {
-  return (
-    <>
-      {props.models.map((m, i) => (
-        <OderBookItemMinView
-          // Rows keep their place, not their price: a moving book updates texts instead of
-          // replacing every row.
-          // biome-ignore lint/suspicious/noArrayIndexKey: slots of the book, by position
-          key={i}
-          testId={m.key}
-          order={m.order}
-          side={props.side}
-          amountDecimals={props.amountDecimals}
-          depthFraction={m.depthFraction}
-          isOwnOrder={m.isOwnOrder}
-          rowHeight={props.rowHeight}
-          onTap={props.onTap}
-        />
-      ))}
-    </>
-  );
+  const c = useThemeColors();
+  const look = rowLook(c, props.side, props.rowHeight);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < props.count; i++)
+    rows.push(
+      <BookRowSlotView
+        key={i}
+        side={props.side}
+        index={i}
+        slot={props.slots.slot(i)}
+        look={look}
+        onTap={props.onTap}
+      />,
+    );
+  return <>{rows}</>;
 }
 
 /** A side in the fitted layout: an equal share of the free height, split into 5 or 10 rows. */
 function FittedSide(props: {
   side: number;
-  models: readonly BookRowModel[];
-  slots: number;
-  amountDecimals: number | null;
+  count: number;
+  slotCount: number;
+  slots: BookSideSlots;
   onTap: (o: CurrencyPairOrder) => void;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(ref, { width: 0, height: 0 });
-  const rowHeight = height > 0 ? height / props.slots : ROW_HEIGHT;
-  const n = Math.min(props.slots, props.models.length);
-  const shown = props.side === ASK ? props.models.slice(props.models.length - n) : props.models.slice(0, n);
+  const rowHeight = height > 0 ? height / props.slotCount : ROW_HEIGHT;
   return (
     <div
       ref={ref}
@@ -269,9 +235,9 @@ function FittedSide(props: {
       }}
     >
       <Rows
-        models={shown}
+        count={Math.min(props.slotCount, props.count)}
         side={props.side}
-        amountDecimals={props.amountDecimals}
+        slots={props.slots}
         rowHeight={rowHeight}
         onTap={props.onTap}
       />
@@ -365,21 +331,149 @@ const LastPriceBlock = memo(function LastPriceBlock(props: {
   );
 });
 
+/** What a book update can change without a new layout of the panel: everything else re-renders. */
+function bookShape(cubit: TradeSpotCubit): readonly unknown[] {
+  return [
+    cubit.orderBookSort,
+    cubit.orderBookDepthShift,
+    cubit.orderBookDepthIdentity,
+    cubit.selectedCurrencyPair,
+    cubit.isMargin,
+  ];
+}
+const sameShape = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** The rows of both sides as shown, and the bid/ask share of the whole book. */
+interface BookRows {
+  asks: BookRowModel[];
+  bids: BookRowModel[];
+  share: OrderBookDepthShare;
+}
+
+function bookRows(
+  cubit: TradeSpotCubit,
+  mode: string,
+  digits: number | null,
+  slots: number,
+  own: boolean,
+): BookRows {
+  const asksHeld = cubit.orderBookSellList;
+  const bidsHeld = cubit.orderBookBuyList;
+  const asks = mode === 'buy' ? [] : displayOrders(asksHeld, ASK, digits);
+  const bids = mode === 'sell' ? [] : displayOrders(bidsHeld, BID, digits);
+  // Only the rows on screen: their largest amount scales the bars.
+  const shown = truncateSides(asks, bids, mode, slots);
+  return {
+    asks: bookRowModels(shown.asks, ASK, own ? cubit.ownSellLimitPrices : null, digits),
+    bids: bookRowModels(shown.bids, BID, own ? cubit.ownBuyLimitPrices : null, digits),
+    share: new OrderBookDepthShare(bidsHeld, asksHeld),
+  };
+}
+
+/**
+ * The live part of a panel: the row slots of both sides and the share bar, written directly on
+ * book updates. Updates are taken at most once an animation frame (a burst of snapshots paints
+ * once, with the last of them); when one no longer fits the laid-out slots (a side grew or shrank)
+ * the panel re-renders instead.
+ */
+export class LiveBook {
+  readonly asks = new BookSideSlots();
+  readonly bids = new BookSideSlots();
+  readonly ratio: { current: DepthRatioWriter | null } = { current: null };
+  /** Set by each render: what it laid out, how to read the rows now, and how to re-render. */
+  shape: readonly unknown[] = [];
+  askCount = 0;
+  bidCount = 0;
+  amountDecimals: number | null = null;
+  askDot = '';
+  bidDot = '';
+  read: (() => BookRows) | null = null;
+  readShape: (() => readonly unknown[]) | null = null;
+  rerender: (() => void) | null = null;
+  private _frame: number | null = null;
+
+  /** Whether an update of the book can be written into the slots laid out now. */
+  fits(): boolean {
+    return this.readShape !== null && sameShape(this.readShape(), this.shape);
+  }
+
+  /** Writes the rows of a render into its slots, every node afresh. */
+  writeAll(rows: BookRows): void {
+    this.asks.invalidate();
+    this.bids.invalidate();
+    this._write(rows);
+  }
+
+  /** Asks for a write at the next frame; later updates before it ride along. */
+  schedule(): void {
+    if (this._frame !== null) return;
+    if (typeof requestAnimationFrame === 'function')
+      this._frame = requestAnimationFrame(() => {
+        this._frame = null;
+        this.flush();
+      });
+    else {
+      this._frame = setTimeout(() => {
+        this._frame = null;
+        this.flush();
+      }, 16) as unknown as number;
+    }
+  }
+
+  /** Writes the book as it is now, or re-renders the panel when it no longer fits its slots. */
+  flush(): void {
+    if (!this.read) return;
+    if (!this.fits()) {
+      this.rerender?.();
+      return;
+    }
+    const rows = this.read();
+    if (
+      rows.asks.length !== this.askCount ||
+      rows.bids.length !== this.bidCount ||
+      !(this.ratio.current?.(rows.share) ?? true)
+    ) {
+      this.rerender?.();
+      return;
+    }
+    this._write(rows);
+  }
+
+  cancel(): void {
+    if (this._frame === null) return;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
+    clearTimeout(this._frame);
+    this._frame = null;
+  }
+
+  private _write(rows: BookRows): void {
+    this.asks.write(rows.asks, this.amountDecimals, this.askDot);
+    this.bids.write(rows.bids, this.amountDecimals, this.bidDot);
+  }
+}
+
 export interface OderBookFixedViewProps {
   cubit: TradeSpotCubit;
   displayMode: string;
   /** Fit to the height the page gives (the spot page matches the form's height). */
   measureHeight: boolean;
   showOwnOrders: boolean;
+  /** The slots and share bar book updates write into; the view keeps its own without one. */
+  live?: LiveBook;
 }
 
 /**
  * The narrow book beside the order form: header, asks, last price, bids, the bid/ask share and
- * the controls. It keeps no state of its own; the holder's lists and settings are read at build.
+ * the controls. It keeps no state of its own; the holder's lists and settings are read at build,
+ * and book updates between builds are written into its row slots (see `LiveBook`).
  */
 export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const { cubit, displayMode: mode } = props;
   const c = useThemeColors();
+  const ownLive = useRef<LiveBook | null>(null);
+  if (!props.live && !ownLive.current) ownLive.current = new LiveBook();
+  const live = props.live ?? (ownLive.current as LiveBook);
   const direction = useRef<{ key: string; rising: boolean }>({ key: '', rising: true });
   // One set of actions for the panel's life, so memoised rows and controls keep them.
   const handlersRef = useRef<{
@@ -399,11 +493,20 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   }
   const handlers = handlersRef.current;
   const pair = cubit.selectedCurrencyPair;
-  const asksHeld = cubit.orderBookSellList;
-  const bidsHeld = cubit.orderBookBuyList;
-  const share = useMemo(() => new OrderBookDepthShare(bidsHeld, asksHeld), [bidsHeld, asksHeld]);
   const depthOptions = useMemo(() => depthOptionLabels(pair.tradeDecimal), [pair.tradeDecimal]);
-  if (pair.baseDecimal === null) return null;
+  const shift = cubit.orderBookDepthShift;
+  const digits = groupingDigits(pair.tradeDecimal, shift);
+  const slots = bookSlotCount(mode, cubit.isMargin);
+  const own = props.showOwnOrders;
+  const rows = pair.baseDecimal === null ? null : bookRows(cubit, mode, digits, slots, own);
+  // Every render lays out the slots anew: their content is written once they are in the page.
+  useLayoutEffect(() => {
+    if (rows) live.writeAll(rows);
+  });
+  if (pair.baseDecimal === null || !rows) {
+    live.read = null;
+    return null;
+  }
 
   const key = cubit.pairKey;
   const market = pair.marketPrice ?? new Decimal(0);
@@ -418,17 +521,21 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
     name: GlobalVariables.currencyCode,
   });
 
-  const shift = cubit.orderBookDepthShift;
-  const digits = groupingDigits(pair.tradeDecimal, shift);
-  const asks = mode === 'buy' ? [] : displayOrders(asksHeld, ASK, digits);
-  const bids = mode === 'sell' ? [] : displayOrders(bidsHeld, BID, digits);
-  const slots = bookSlotCount(mode, cubit.isMargin);
   const compact = props.measureHeight;
-  const own = props.showOwnOrders;
   const onTap = handlers.tap;
   const amountDecimals = pair.baseDecimal;
   const identity = cubit.orderBookDepthIdentity;
   handlers.identity = identity;
+
+  // What the slot writer needs until the next render.
+  live.shape = bookShape(cubit);
+  live.readShape = () => bookShape(cubit);
+  live.read = () => bookRows(cubit, mode, digits, slots, own);
+  live.askCount = rows.asks.length;
+  live.bidCount = rows.bids.length;
+  live.amountDecimals = amountDecimals;
+  live.askDot = rowLook(c, ASK, ROW_HEIGHT).dotCss;
+  live.bidDot = rowLook(c, BID, ROW_HEIGHT).dotCss;
 
   const header = <BookHeader trade={pair.trade ?? ''} base={pair.base ?? ''} />;
   const lastPrice = (
@@ -442,7 +549,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const footer = (
     <div>
       <div style={{ height: 2 }} />
-      <OrderBookDepthRatio share={share} />
+      <OrderBookDepthRatio share={rows.share} writer={live.ratio} />
       {compact ? <div style={{ height: 2 }} /> : null}
       <OrderBookControls
         key={identity}
@@ -456,19 +563,14 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
       />
     </div>
   );
-
-  // Only the rows on screen: their largest amount scales the bars.
-  const askModels = bookRowModels(
-    truncateSides(asks, [], mode, slots).asks,
-    ASK,
-    own ? cubit.ownSellLimitPrices : null,
-    digits,
-  );
-  const bidModels = bookRowModels(
-    truncateSides([], bids, mode, slots).bids,
-    BID,
-    own ? cubit.ownBuyLimitPrices : null,
-    digits,
+  const rowsOf = (side: number, rowHeight: number) => (
+    <Rows
+      count={side === ASK ? rows.asks.length : rows.bids.length}
+      side={side}
+      slots={side === ASK ? live.asks : live.bids}
+      rowHeight={rowHeight}
+      onTap={onTap}
+    />
   );
 
   if (compact) {
@@ -490,23 +592,11 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
       >
         {header}
         {mode !== 'buy' ? (
-          <FittedSide
-            side={ASK}
-            models={askModels}
-            slots={slots}
-            amountDecimals={amountDecimals}
-            onTap={onTap}
-          />
+          <FittedSide side={ASK} count={rows.asks.length} slotCount={slots} slots={live.asks} onTap={onTap} />
         ) : null}
         {lastPrice}
         {mode !== 'sell' ? (
-          <FittedSide
-            side={BID}
-            models={bidModels}
-            slots={slots}
-            amountDecimals={amountDecimals}
-            onTap={onTap}
-          />
+          <FittedSide side={BID} count={rows.bids.length} slotCount={slots} slots={live.bids} onTap={onTap} />
         ) : null}
         {footer}
       </div>
@@ -518,16 +608,10 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are identical and only their count changes.
         <OrderBookEmptySlot key={i} />
       ));
-    const list = (side: number, models: BookRowModel[]) => (
+    const list = (side: number) => (
       <MarginSideList side={side} pairKey={key}>
-        {pad(models.length)}
-        <Rows
-          models={models}
-          side={side}
-          amountDecimals={amountDecimals}
-          rowHeight={ROW_HEIGHT}
-          onTap={onTap}
-        />
+        {pad(side === ASK ? rows.asks.length : rows.bids.length)}
+        {rowsOf(side, ROW_HEIGHT)}
       </MarginSideList>
     );
     return (
@@ -538,13 +622,13 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
       >
         {header}
         <div style={{ height: 5 }} />
-        {mode !== 'buy' ? list(ASK, askModels) : null}
+        {mode !== 'buy' ? list(ASK) : null}
         <div style={{ height: 5 }} />
         {lastPrice}
         {mode !== 'sell' ? (
           <>
             <div style={{ height: 5 }} />
-            {list(BID, bidModels)}
+            {list(BID)}
           </>
         ) : null}
         {footer}
@@ -560,13 +644,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
           data-testid="spot-book-asks"
           style={{ minHeight: 80, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
         >
-          <Rows
-            models={askModels}
-            side={ASK}
-            amountDecimals={amountDecimals}
-            rowHeight={ROW_HEIGHT}
-            onTap={onTap}
-          />
+          {rowsOf(ASK, ROW_HEIGHT)}
         </div>
       ) : null}
       <div style={{ height: 5 }} />
@@ -575,13 +653,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
         <>
           <div style={{ height: 5 }} />
           <div data-testid="spot-book-bids" style={{ display: 'flex', flexDirection: 'column' }}>
-            <Rows
-              models={bidModels}
-              side={BID}
-              amountDecimals={amountDecimals}
-              rowHeight={ROW_HEIGHT}
-              onTap={onTap}
-            />
+            {rowsOf(BID, ROW_HEIGHT)}
           </div>
         </>
       ) : null}
@@ -590,20 +662,39 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   );
 }
 
-/** The spot page's book column: rebuilt on book, pair and load changes only. */
+/**
+ * The spot page's book column. It re-renders for a new pair, the end of a load, and book changes
+ * that lay it out anew (mode, tick size, a side's row count); a snapshot is written into the row
+ * slots it has.
+ */
 export function SpotOrderBookPanel(props: {
   cubit: TradeSpotCubit;
   matchFormHeight: boolean;
   showOwnOrders?: boolean;
 }): ReactNode {
   const { cubit } = props;
-  useBlocState(cubit, rebuildsBook);
+  const liveRef = useRef<LiveBook | null>(null);
+  if (!liveRef.current) liveRef.current = new LiveBook();
+  const live = liveRef.current;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  live.rerender = rerender;
+  useEffect(() => () => live.cancel(), [live]);
+  useBlocState(cubit, (prev, next) => {
+    if (!rebuildsBook(prev, next)) return false;
+    if (next instanceof OnOrderListUpdate && live.read && live.fits()) {
+      live.schedule();
+      return false;
+    }
+    live.cancel();
+    return true;
+  });
   return (
     <OderBookFixedView
       cubit={cubit}
       displayMode={cubit.orderBookSort}
       measureHeight={props.matchFormHeight}
       showOwnOrders={props.showOwnOrders ?? !cubit.isMargin}
+      live={live}
     />
   );
 }

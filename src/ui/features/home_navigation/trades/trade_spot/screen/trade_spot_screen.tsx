@@ -28,7 +28,6 @@ import { TradeSpotCubit } from '../trade_spot_cubit';
 import {
   OnChartData,
   OnCurrencyPairDetails,
-  OnLoadFinished,
   OnOrderListUpdate,
   OnPairListUpdate,
   type TradeSpotState,
@@ -289,11 +288,8 @@ function TradingColumns(props: {
   );
 }
 
-const rebuildsBook = (_p: TradeSpotState, n: TradeSpotState) =>
-  n instanceof OnOrderListUpdate || n instanceof OnCurrencyPairDetails || n instanceof OnLoadFinished;
-
+// The panel follows the holder itself: a book snapshot re-renders nothing around it.
 function BookColumn(props: { cubit: TradeSpotCubit; matchFormHeight: boolean }): ReactNode {
-  useBlocState(props.cubit, rebuildsBook);
   return <SpotOrderBookPanel cubit={props.cubit} matchFormHeight={props.matchFormHeight} />;
 }
 
