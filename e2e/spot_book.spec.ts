@@ -40,12 +40,17 @@ async function openSpot(page: Page): Promise<void> {
 
 const askRows = (page: Page) => page.getByTestId('spot-book-asks').locator('[data-testid^="spot-depth-2-"]');
 const bidRows = (page: Page) => page.getByTestId('spot-book-bids').locator('[data-testid^="spot-depth-1-"]');
-const rowPrices = async (page: Page) =>
-  (
-    await page
-      .locator('[data-testid^="spot-depth-"]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
-  ).map((id) => id.replace(/^spot-depth-\d-/, ''));
+/** The prices the rows read (each row's first text), top to bottom. */
+const rowPrices = (page: Page) =>
+  page
+    .locator('[data-testid^="spot-depth-"]')
+    .evaluateAll((els) => els.map((e) => e.children[1]?.textContent ?? ''));
+/** The row of a side that reads this price, found as a trader finds it: by its text. */
+const bookRow = (page: Page, side: 'asks' | 'bids', price: string) =>
+  page
+    .getByTestId(`spot-book-${side}`)
+    .getByRole('button')
+    .filter({ has: page.getByText(price, { exact: true }) });
 
 /** A signed-in API session of the demo trader, for setting up orders as another device would. */
 async function traderApi(page: Page) {
@@ -141,8 +146,8 @@ test('an open limit order shows in open orders and as a book marker, and is canc
   await expect(row).toContainText('BTC/USDT');
   await expect(row).toContainText('Buy');
   await expect(page.getByRole('button', { name: 'Open Orders (1)' })).toBeVisible();
-  const bookRow = page.getByTestId(`spot-depth-1-${Number(price)}`);
-  await expect(bookRow.getByTestId('own-order-price-marker')).toBeVisible();
+  const ownRow = bookRow(page, 'bids', Number(price).toLocaleString('en-US'));
+  await expect(ownRow.getByTestId('own-order-price-marker')).toBeVisible();
   await shotBoth(page, 'open_order');
   await a11y(page);
 

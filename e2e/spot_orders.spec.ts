@@ -121,6 +121,12 @@ async function tapSlider(page: Page, slider: ReturnType<Page['getByTestId']>, sh
 }
 
 const openRows = (page: Page) => page.getByTestId('spot-order-row');
+/** The book row of a side that reads this price, found as a trader finds it: by its text. */
+const bookRow = (page: Page, side: 'asks' | 'bids', price: string) =>
+  page
+    .getByTestId(`spot-book-${side}`)
+    .getByRole('button')
+    .filter({ has: page.getByText(price, { exact: true }) });
 
 for (const theme of ['dark', 'light'] as const) {
   test(`spot: a Limit from a book row, a Market and a Trigger order from the form (${theme})`, async ({
@@ -137,7 +143,7 @@ for (const theme of ['dark', 'light'] as const) {
     await a11y(page);
 
     // Limit: a tapped ask row hands its price over, the trader goes lower, the order rests.
-    await page.getByTestId('spot-depth-2-60600').tap();
+    await bookRow(page, 'asks', '60,600').tap();
     await expect(field(page, 'spot-order-price')).toHaveValue('60600');
     await field(page, 'spot-order-price').fill('57000');
     await field(page, 'spot-order-amount').fill('0.01');
@@ -146,7 +152,7 @@ for (const theme of ['dark', 'light'] as const) {
     await field(page, 'spot-order-submit-button').tap();
     await expect(field(page, 'spot-order-amount')).toHaveValue('');
     await expect(openRows(page).filter({ hasText: 'Limit' })).toHaveCount(1, { timeout: 15_000 });
-    await expect(page.getByTestId('spot-depth-1-57000').getByTestId('own-order-price-marker')).toBeVisible();
+    await expect(bookRow(page, 'bids', '57,000').getByTestId('own-order-price-marker')).toBeVisible();
 
     // Market: the amount at the market price, filled against the maker's ask.
     await pickType(page, 'Market');

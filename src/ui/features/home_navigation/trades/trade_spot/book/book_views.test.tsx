@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import { type ReactNode, useState } from 'react';
+import { Profiler, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { MarketTradeModel } from '@/data/models/market_trade';
@@ -252,6 +252,162 @@ describe('SpotOrderBookPanel', () => {
     renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
     expect(screen.queryByTestId('futures-order-book-depth')).toBeNull();
     expect(screen.getByTestId('spot-book-last-price').textContent).toMatch(/^0/);
+  });
+});
+
+/** Lets the next animation frame run, where book updates are written. */
+const nextFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
+
+describe('SpotOrderBookPanel under a live book', () => {
+  /** The panel inside a profiler that counts React commits of it. */
+  function live(opts: Parameters<typeof bookHolder>[0] = {}) {
+    const b = holder(opts);
+    const commits = { n: 0 };
+    const view = (
+      <Profiler id="book" onRender={() => (commits.n += 1)}>
+        <SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />
+      </Profiler>
+    );
+    return { ...b, commits, view };
+  }
+  const side = (testId: string) =>
+    within(screen.getByTestId(testId))
+      .queryAllByRole('button')
+      .map((r) => [
+        rowPrice(r),
+        r.children[2]?.textContent,
+        (r.firstElementChild as HTMLElement).style.transform,
+      ]);
+
+  it('writes each snapshot into the same row nodes once a frame, without a React render', async () => {
+    const b = live();
+    b.setBook(BIDS, ASKS);
+    renderKit(b.view);
+    const before = screen.getAllByRole('button').filter((e) => e.className === 'spot-book-row');
+    const commits = b.commits.n;
+    // Two snapshots in one frame: only the last is written.
+    act(() => b.setBook([['99', '1']].concat(BIDS.slice(1)) as [string, string][], ASKS));
+    act(() =>
+      b.setBook(
+        [
+          ['102.6', '1'],
+          ['102.4', '4'],
+          ['101', '2'],
+          ['100', '1'],
+          ['99.5', '8'],
+        ],
+        [
+          ['103.4', '1'],
+          ['103', '2'],
+          ['102.95', '2'],
+          ['102.9', '4'],
+          ['102.7', '1'],
+        ],
+      ),
+    );
+    // Not before the frame: the rows still read the first book.
+    expect(prices('spot-book-bids')).toEqual(['102.5', '102.12', '102.05', '101', '100']);
+    await nextFrame();
+    expect(side('spot-book-bids')).toEqual([
+      ['102.6', '1.0000', 'scaleX(0.125)'],
+      ['102.4', '4.0000', 'scaleX(0.5)'],
+      ['101', '2.0000', 'scaleX(0.25)'],
+      ['100', '1.0000', 'scaleX(0.125)'],
+      ['99.5', '8.0000', 'scaleX(1)'],
+    ]);
+    expect(side('spot-book-asks')).toEqual([
+      ['103.4', '1.0000', 'scaleX(0.25)'],
+      ['103', '2.0000', 'scaleX(0.5)'],
+      ['102.95', '2.0000', 'scaleX(0.5)'],
+      ['102.9', '4.0000', 'scaleX(1)'],
+      ['102.7', '1.0000', 'scaleX(0.25)'],
+    ]);
+    // The share under the book follows: 16 of 26.
+    expect(screen.getByTestId('orderbook-ratio-bid-label').textContent).toBe('61.54%');
+    expect(screen.getByTestId('orderbook-ratio').getAttribute('aria-label')).toBe('61.54% / 38.46%');
+    expect(screen.getByTestId('orderbook-ratio-bid-bar').style.flexGrow).toBe(String(16 / 26));
+    const after = screen.getAllByRole('button').filter((e) => e.className === 'spot-book-row');
+    expect(after).toHaveLength(before.length);
+    expect(after.every((e, i) => e === before[i])).toBe(true);
+    expect(b.commits.n).toBe(commits);
+  });
+
+  it('a tap takes the price the row reads at that moment, after several snapshots', async () => {
+    const b = live();
+    b.setBook(BIDS, ASKS);
+    renderKit(b.view);
+    const books = ['102.81', '102.82', '102.83'];
+    for (const p of books.slice(0, 2)) {
+      act(() => b.setBook(BIDS, [...ASKS.slice(0, -1), [p, '1']]));
+      await nextFrame();
+    }
+    // The third snapshot is held, not yet on screen: the row still reads 102.82.
+    act(() => b.setBook(BIDS, [...ASKS.slice(0, -1), [books[2], '1']]));
+    const nearest = screen.getByTestId('spot-depth-2-4');
+    expect(rowPrice(nearest)).toBe('102.82');
+    fireEvent.click(nearest);
+    expect(b.cubit.selectedBookPrice?.toFixed()).toBe('102.82');
+    await nextFrame();
+    expect(rowPrice(nearest)).toBe('102.83');
+    fireEvent.click(nearest);
+    expect(b.cubit.selectedBookPrice?.toFixed()).toBe('102.83');
+  });
+
+  it('moves the own-order mark with its level as the book moves, on the written rows', async () => {
+    const b = live();
+    b.setBook(BIDS, ASKS);
+    await setOwnOrders(b, [{ side: 1, price: '101' }]);
+    renderKit(b.view);
+    const marked = () =>
+      within(screen.getByTestId('spot-book-bids'))
+        .queryAllByRole('button')
+        .filter((r) => within(r).queryByTestId('own-order-price-marker'))
+        .map(rowPrice);
+    expect(marked()).toEqual(['101']);
+    const commits = b.commits.n;
+    // A new best bid pushes 101 one slot down; then it leaves the five on screen.
+    act(() => b.setBook([['102.7', '1'], ...BIDS], ASKS));
+    await nextFrame();
+    expect(marked()).toEqual(['101']);
+    expect(screen.getByTestId('spot-depth-1-4').getAttribute('data-own')).toBe('true');
+    expect(screen.getByTestId('spot-depth-1-3').getAttribute('data-own')).toBeNull();
+    act(() => b.setBook([['102.8', '1'], ['102.7', '1'], ...BIDS], ASKS));
+    await nextFrame();
+    expect(marked()).toEqual([]);
+    expect(screen.queryAllByTestId('own-order-price-marker')).toHaveLength(0);
+    expect(b.commits.n).toBe(commits);
+  });
+
+  it('lays the slots out again when a side gains or loses rows, and when the mode changes', async () => {
+    const b = live();
+    b.setBook(BIDS, ASKS);
+    renderKit(b.view);
+    act(() => b.setBook(BIDS.slice(0, 3), ASKS));
+    await nextFrame();
+    expect(prices('spot-book-bids')).toEqual(['102.5', '102.12', '102.05']);
+    act(() => b.setBook(BIDS, ASKS));
+    await nextFrame();
+    expect(prices('spot-book-bids')).toEqual(['102.5', '102.12', '102.05', '101', '100']);
+    // A snapshot waiting for its frame when the mode changes: the new layout shows the held book.
+    act(() => b.setBook(BIDS.slice(1), ASKS));
+    act(() => b.cubit.changeSortUI('buy'));
+    expect(prices('spot-book-bids')).toEqual(BIDS.slice(1, 11).map(([p]) => p));
+    await nextFrame();
+    expect(prices('spot-book-bids')).toEqual(BIDS.slice(1, 11).map(([p]) => p));
+    expect(screen.queryByTestId('spot-book-asks')).toBeNull();
+  });
+
+  it('keeps the own-order mark in the theme after a theme change', async () => {
+    const b = live();
+    b.setBook(BIDS, ASKS);
+    await setOwnOrders(b, [{ side: 2, price: '102.9' }]);
+    const r = renderKit(b.view);
+    const dot = () => screen.getByTestId('own-order-price-marker').style.background;
+    const dark = dot();
+    r.unmount();
+    renderKit(b.view, { dark: false });
+    expect(dot()).not.toBe('');
+    expect(dot()).not.toBe(dark);
   });
 });
 

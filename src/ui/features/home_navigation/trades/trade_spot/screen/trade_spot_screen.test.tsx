@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
+import { Profiler } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
 import { MarketTradeEvent } from '@/data/models/market_trade';
+import { OrderBookSnapshot } from '@/data/models/order_book';
 import { i18n } from '@/platform/i18n';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -57,11 +59,17 @@ afterEach(async () => {
   await chart.close();
 });
 
+/** React commits of the page, by the profiler around it. */
+let commits = 0;
+
 function show(isMargin = false) {
+  commits = 0;
   return render(
     <I18nextProvider i18n={i18n}>
       <KitThemeScope dark>
-        <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={isMargin} />
+        <Profiler id="page" onRender={() => (commits += 1)}>
+          <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={isMargin} />
+        </Profiler>
         <AppOverlayHost />
       </KitThemeScope>
     </I18nextProvider>,
@@ -145,6 +153,46 @@ describe('the page shell', () => {
     warm();
     expect(screen.getByTestId('spot-margin-panel')).toBeInTheDocument();
     expect(screen.queryByTestId('spot-order-form')).toBeNull();
+  });
+});
+
+describe('a live book', () => {
+  const snapshot = (bestBid: number) =>
+    OrderBookSnapshot.fromJson({
+      currency_pair: 'BTC_USDT',
+      bids: [0, 1, 2, 3, 4].map((i) => ({ price: String(bestBid - i), pending_amount: '1', order_count: 1 })),
+      asks: [4, 3, 2, 1, 0].map((i) => ({
+        price: String(bestBid + 1 + i),
+        pending_amount: '2',
+        order_count: 1,
+      })),
+    });
+  const bidPrices = () =>
+    within(screen.getByTestId('spot-book-bids'))
+      .getAllByRole('button')
+      .map((r) => r.children[1]?.textContent);
+
+  it('a snapshot rewrites the book rows and re-renders nothing on the page: header, form, history', async () => {
+    show();
+    warm();
+    act(() => cubit.handleOrderBookSnapshot(snapshot(60000)));
+    await act(() => new Promise<void>((r) => setTimeout(r, 40)));
+    const header = screen.getByTestId('spot-pair-view');
+    const form = screen.getByTestId('spot-order-form');
+    const before = commits;
+    for (const best of [60001, 60003, 59998]) {
+      act(() => cubit.handleOrderBookSnapshot(snapshot(best)));
+      await act(() => new Promise<void>((r) => setTimeout(r, 40)));
+      expect(bidPrices()[0]).toBe(best.toLocaleString('en-US'));
+    }
+    expect(bidPrices()).toEqual(['59,998', '59,997', '59,996', '59,995', '59,994']);
+    expect(commits).toBe(before);
+    expect(screen.getByTestId('spot-pair-view')).toBe(header);
+    expect(screen.getByTestId('spot-order-form')).toBe(form);
+    // A tapped row still fills the form: that is a render, of the form.
+    fireEvent.click(within(screen.getByTestId('spot-book-bids')).getAllByRole('button')[1]);
+    expect((within(form).getByTestId('spot-order-price') as HTMLInputElement).value).toBe('59997');
+    expect(commits).toBeGreaterThan(before);
   });
 });
 
