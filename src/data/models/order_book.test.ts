@@ -1,8 +1,9 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { BOOK_DEPTH, market, marketStep, orderBookSnapshot } from '../../../sandbox/core/market';
 import { PubSub } from '../../../sandbox/core/pubsub';
 import { SandboxState } from '../../../sandbox/core/state';
-import { OrderBook, OrderBookEvent, OrderBookSnapshot } from './order_book';
+import { CurrencyPairOrder, OrderBook, OrderBookEvent, OrderBookSide, OrderBookSnapshot } from './order_book';
 
 type Level = [price: string, amount: string, count: number];
 
@@ -189,6 +190,31 @@ describe('order book events', () => {
     const next = OrderBookSnapshot.fromJson({ currency_pair: pair, bids: rows([['50', '1', 1]]), asks: [] });
     expect(book.applySnapshot(next)).toBe(taken);
     expect(levels(book.bids)[0]).toEqual(taken ? ['50', '1', 1] : ['100', '2', 2]);
+  });
+
+  it('a side handed levels out of order or twice a price sorts them, one a price; a sorted one takes events', () => {
+    const lvl = (price: string, amount = '1') =>
+      new CurrencyPairOrder(1, new Decimal(amount), new Decimal(price));
+    const side = new OrderBookSide();
+    side.replace([lvl('99'), lvl('101'), lvl('100', '1'), lvl('100.0', '2')]);
+    expect(levels(side.levels)).toEqual([
+      ['101', '1', 1],
+      ['100', '2', 1],
+      ['99', '1', 1],
+    ]);
+    expect(side.size).toBe(3);
+    // Already in order: kept as given, and found by price for the events that follow.
+    side.replace([lvl('101'), lvl('100', '3')]);
+    expect(side.size).toBe(2);
+    expect(side.holds('100')).toBe(true);
+    expect(side.level('101.00')?.pendingAmount.toFixed()).toBe('1');
+    expect(side.use('100', new Decimal(1), false)).toBe(true);
+    side.insert('100.5', new Decimal('0.5'));
+    expect(levels(side.levels)).toEqual([
+      ['101', '1', 1],
+      ['100.5', '0.5', 1],
+      ['100', '2', 1],
+    ]);
   });
 
   it('hands out copies that later events do not change', () => {

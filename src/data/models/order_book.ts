@@ -94,10 +94,22 @@ function amountOf(value: unknown): Decimal {
  * One side of a book: its levels by price key, so an event finds its level without a search, and
  * the levels in descending price order, sorted again only when read after a change. The sorted
  * list handed out is never changed afterwards, so a state may keep it.
+ *
+ * A snapshot side arrives sorted and one level a price (20 a second on a live pair): it is kept as
+ * it came, and the index by price is only built when an event needs it.
  */
 export class OrderBookSide {
-  private readonly _levels = new Map<string, CurrencyPairOrder>();
+  private _index: Map<string, CurrencyPairOrder> | null = new Map();
   private _sorted: CurrencyPairOrder[] | null = [];
+
+  /** The levels by price key, built from the sorted list after a snapshot. */
+  private get _levels(): Map<string, CurrencyPairOrder> {
+    if (!this._index) {
+      this._index = new Map();
+      for (const l of this._sorted ?? []) this._index.set(l.price.toFixed(), l);
+    }
+    return this._index;
+  }
 
   get levels(): readonly CurrencyPairOrder[] {
     if (!this._sorted) this._sorted = [...this._levels.values()].sort(byPriceDescending);
@@ -105,7 +117,7 @@ export class OrderBookSide {
   }
 
   get size(): number {
-    return this._levels.size;
+    return this._index ? this._index.size : (this._sorted?.length ?? 0);
   }
 
   /** Whether a level is held under exactly this key. */
@@ -120,17 +132,23 @@ export class OrderBookSide {
 
   /** Replaces every level (a snapshot side). */
   replace(levels: readonly CurrencyPairOrder[]): void {
-    this._levels.clear();
-    for (const l of levels) this._levels.set(l.price.toFixed(), l);
+    if (isNormalised(levels)) {
+      this._sorted = levels.slice();
+      this._index = null;
+      return;
+    }
+    const index = new Map<string, CurrencyPairOrder>();
+    for (const l of levels) index.set(l.price.toFixed(), l);
+    this._index = index;
     this._sorted = null;
   }
 
   /** A new order: its amount joins its level with one order more, or opens the level with one. */
   insert(key: string, amount: Decimal): void {
-    const l = this._levels.get(key);
-    if (l)
-      this._levels.set(key, new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price));
-    else this._levels.set(key, new CurrencyPairOrder(1, amount, new Decimal(key)));
+    const levels = this._levels;
+    const l = levels.get(key);
+    if (l) levels.set(key, new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price));
+    else levels.set(key, new CurrencyPairOrder(1, amount, new Decimal(key)));
     this._sorted = null;
   }
 
@@ -139,20 +157,30 @@ export class OrderBookSide {
    * without amount or orders goes. False when the book holds no level at the price.
    */
   use(key: string, used: Decimal, cancel: boolean): boolean {
-    const l = this._levels.get(key);
+    const levels = this._levels;
+    const l = levels.get(key);
     if (!l) return false;
     const amount = l.pendingAmount.sub(used);
     const count = cancel ? l.orderCount - 1 : l.orderCount;
-    if (amount.lte(0) || count <= 0) this._levels.delete(key);
-    else this._levels.set(key, new CurrencyPairOrder(count, amount, l.price));
+    if (amount.lte(0) || count <= 0) levels.delete(key);
+    else levels.set(key, new CurrencyPairOrder(count, amount, l.price));
     this._sorted = null;
     return true;
   }
 
   clear(): void {
-    this._levels.clear();
+    this._index = new Map();
     this._sorted = [];
   }
+}
+
+/**
+ * Whether levels are in strictly descending price order (so one a price), as a snapshot side is:
+ * they can then be kept as they are, with no sort and no index.
+ */
+function isNormalised(levels: readonly CurrencyPairOrder[]): boolean {
+  for (let i = 1; i < levels.length; i++) if (!levels[i - 1].price.gt(levels[i].price)) return false;
+  return true;
 }
 
 function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {

@@ -1321,9 +1321,20 @@ export class TradeSpotCubit
     return this._bookOpenOrdersIdentity === this._currentBookOpenOrderIdentity ? this.bookOpenOrders : [];
   }
 
-  private _ownPrices(side: number): Set<string> {
-    const out = new Set<string>();
-    for (const o of this.bookOpenOrdersForSelectedPair) if (o.orderType === side) out.add(o.price.toFixed());
+  /** The own price sets of the open-order list they were read from: the book asks every frame. */
+  private _ownPriceSets: { list: readonly OrderModel[]; sides: Map<number, ReadonlySet<string>> } | null = null;
+
+  private _ownPrices(side: number): ReadonlySet<string> {
+    const list = this.bookOpenOrdersForSelectedPair;
+    if (this._ownPriceSets?.list !== list) this._ownPriceSets = { list, sides: new Map() };
+    const sides = this._ownPriceSets.sides;
+    let out = sides.get(side);
+    if (!out) {
+      const prices = new Set<string>();
+      for (const o of list) if (o.orderType === side) prices.add(o.price.toFixed());
+      out = prices;
+      sides.set(side, out);
+    }
     return out;
   }
 

@@ -46,6 +46,32 @@ export function depthOptionLabels(tradeDecimal: number | null | undefined): stri
   return [new Decimal(10).pow(-tradeDecimal).toFixed(), new Decimal(10).pow(1 - tradeDecimal).toFixed()];
 }
 
+const ownKeyCache = new WeakMap<ReadonlySet<string>, Map<string, ReadonlySet<string>>>();
+
+/** Own prices as row keys: rounded like the grouped rows of a side; kept while the set is. */
+function ownRowKeys(ownPrices: ReadonlySet<string>, side: number, digits: number | null): ReadonlySet<string> {
+  let bySide = ownKeyCache.get(ownPrices);
+  if (!bySide) {
+    bySide = new Map();
+    ownKeyCache.set(ownPrices, bySide);
+  }
+  const key = `${side}|${digits}`;
+  const hit = bySide.get(key);
+  if (hit) return hit;
+  const own = new Set<string>();
+  for (const p of ownPrices) {
+    let d: Decimal;
+    try {
+      d = new Decimal(p);
+    } catch {
+      continue;
+    }
+    own.add((digits === null ? d : orderBookDepthPrice(d, digits, side === ASK)).toFixed());
+  }
+  bySide.set(key, own);
+  return own;
+}
+
 export interface BookRowModel {
   readonly order: CurrencyPairOrder;
   readonly depthFraction: number;
@@ -63,19 +89,7 @@ export function bookRowModels(
   ownPrices: ReadonlySet<string> | null,
   digits: number | null,
 ): BookRowModel[] {
-  let own: Set<string> | null = null;
-  if (ownPrices && ownPrices.size > 0) {
-    own = new Set();
-    for (const p of ownPrices) {
-      let d: Decimal;
-      try {
-        d = new Decimal(p);
-      } catch {
-        continue;
-      }
-      own.add((digits === null ? d : orderBookDepthPrice(d, digits, side === ASK)).toFixed());
-    }
-  }
+  const own = ownPrices && ownPrices.size > 0 ? ownRowKeys(ownPrices, side, digits) : null;
   let largest = new Decimal(0);
   for (const r of rows) if (r.pendingAmount.gt(largest)) largest = r.pendingAmount;
   const max = largest.toNumber();
