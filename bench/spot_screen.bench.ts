@@ -5,7 +5,9 @@
 // work: scripts, style, layout, paint) and the long tasks over 50 ms, at 1x and with a 4x CPU
 // slow-down; beside them the same updates applied to a holder with no view (the baseline).
 // Target: under 4 ms of main-thread time per update at 4x and no long task over 50 ms. Figures are
-// printed, never asserted.
+// printed, never asserted. The book panel writes a snapshot into its rows at the next animation
+// frame, not in React's commit: its "update to commit" figure is the holder and the panel's
+// scheduling; the main-thread figure holds all of it, the frame's writes and rendering included.
 // Run: npx tsx bench/spot_screen.bench.ts
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
 // main thread spent its time (script, style, layout, paint, commit, GC), per update.

@@ -32,6 +32,8 @@ export class OrderBookDepthShare {
   readonly asks: Decimal;
   readonly valid: boolean;
   private _bp: number | null = null;
+  private _total: Decimal | null = null;
+  private _fraction: number | null | undefined = undefined;
 
   constructor(bidRows: readonly CurrencyPairOrder[], askRows: readonly CurrencyPairOrder[]) {
     const b = sum(bidRows);
@@ -42,7 +44,8 @@ export class OrderBookDepthShare {
   }
 
   get total(): Decimal {
-    return this.bids.plus(this.asks);
+    if (this._total === null) this._total = this.bids.plus(this.asks);
+    return this._total;
   }
 
   get hasDepth(): boolean {
@@ -71,8 +74,11 @@ export class OrderBookDepthShare {
 
   /** The bid share of the bar, or null when there is nothing to split. */
   get bidFraction(): number | null {
-    if (!this.hasDepth) return null;
-    return Number(this.bids.div(this.total).toDecimalPlaces(20, Decimal.ROUND_DOWN).toString());
+    if (this._fraction === undefined)
+      this._fraction = this.hasDepth
+        ? Number(this.bids.div(this.total).toDecimalPlaces(20, Decimal.ROUND_DOWN).toString())
+        : null;
+    return this._fraction;
   }
 
   /** Same split, so a view fed an equal share need not redraw. */
