@@ -1322,7 +1322,8 @@ export class TradeSpotCubit
   }
 
   /** The own price sets of the open-order list they were read from: the book asks every frame. */
-  private _ownPriceSets: { list: readonly OrderModel[]; sides: Map<number, ReadonlySet<string>> } | null = null;
+  private _ownPriceSets: { list: readonly OrderModel[]; sides: Map<number, ReadonlySet<string>> } | null =
+    null;
 
   private _ownPrices(side: number): ReadonlySet<string> {
     const list = this.bookOpenOrdersForSelectedPair;

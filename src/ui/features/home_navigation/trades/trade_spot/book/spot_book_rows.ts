@@ -49,7 +49,11 @@ export function depthOptionLabels(tradeDecimal: number | null | undefined): stri
 const ownKeyCache = new WeakMap<ReadonlySet<string>, Map<string, ReadonlySet<string>>>();
 
 /** Own prices as row keys: rounded like the grouped rows of a side; kept while the set is. */
-function ownRowKeys(ownPrices: ReadonlySet<string>, side: number, digits: number | null): ReadonlySet<string> {
+function ownRowKeys(
+  ownPrices: ReadonlySet<string>,
+  side: number,
+  digits: number | null,
+): ReadonlySet<string> {
   let bySide = ownKeyCache.get(ownPrices);
   if (!bySide) {
     bySide = new Map();
