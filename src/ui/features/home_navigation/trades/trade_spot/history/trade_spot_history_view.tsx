@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
@@ -23,6 +23,18 @@ import { OrderItemView, WalletItemView } from './order_item_view';
 import { SpotOpenOrderFilter } from './spot_open_order_filter';
 import { TradeItemView } from './trade_item_view';
 import { TwoTextButton } from './two_text_button';
+
+/** A bare square button around an icon of the block's header. */
+const iconButton = (size: number): CSSProperties => ({
+  width: size,
+  height: size,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+});
 
 /** The spot history menu of the history centre. */
 export const SPOT_HISTORY_MENU = 3;
@@ -174,16 +186,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
             aria-label={t('History')}
             title={t('History')}
             onClick={openHistoryCentre}
-            style={{
-              width: 36,
-              height: 36,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            style={iconButton(36)}
           >
             <svg
               width="20"
@@ -239,16 +242,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
                 },
               )
             }
-            style={{
-              width: 32,
-              height: 32,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            style={iconButton(32)}
           >
             <svg
               width="18"
