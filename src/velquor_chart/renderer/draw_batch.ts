@@ -17,13 +17,58 @@ export interface PixelGrid {
 interface Polyline {
   readonly color: Argb;
   readonly width: number;
-  readonly points: number[];
+  readonly points: Numbers;
+}
+
+/**
+ * A growable list of numbers in one typed array. A frame gathers thousands of coordinates; the
+ * lists go back to a shared pool when drawn and serve the next frame, so panning allocates
+ * nothing per frame (and leaves the collector nothing to pause for).
+ */
+class Numbers {
+  a = new Float64Array(256);
+  n = 0;
+
+  private grow(extra: number): void {
+    if (this.n + extra <= this.a.length) return;
+    const next = new Float64Array(Math.max(this.a.length * 2, this.n + extra));
+    next.set(this.a.subarray(0, this.n));
+    this.a = next;
+  }
+
+  push2(x: number, y: number): void {
+    this.grow(2);
+    const a = this.a;
+    const n = this.n;
+    a[n] = x;
+    a[n + 1] = y;
+    this.n = n + 2;
+  }
+
+  push4(x: number, y: number, z: number, w: number): void {
+    this.grow(4);
+    const a = this.a;
+    const n = this.n;
+    a[n] = x;
+    a[n + 1] = y;
+    a[n + 2] = z;
+    a[n + 3] = w;
+    this.n = n + 4;
+  }
+}
+
+const pool: Numbers[] = [];
+const takeNumbers = (): Numbers => pool.pop() ?? new Numbers();
+function giveBack(list: Numbers): void {
+  list.n = 0;
+  // A pool as deep as the lists of a busy frame; beyond that, lists are left to the collector.
+  if (pool.length < 64) pool.push(list);
 }
 
 export class DrawBatch {
-  private readonly rects = new Map<Argb, number[]>();
+  private readonly rects = new Map<Argb, Numbers>();
   /** Candles per colour: wick x, top, width, height, then body x, top, width, height. */
-  private readonly bars = new Map<Argb, number[]>();
+  private readonly bars = new Map<Argb, Numbers>();
   /** When set, rectangle edges land on device pixels (at least one pixel wide and tall). */
   grid: PixelGrid | null = null;
   /** Keyed by colour, then width: the series alternate between a few on every candle pair. */
@@ -32,10 +77,10 @@ export class DrawBatch {
   rect(color: Argb, x: number, y: number, w: number, h: number): void {
     let list = this.rects.get(color);
     if (!list) {
-      list = [];
+      list = takeNumbers();
       this.rects.set(color, list);
     }
-    list.push(x, y, w, h);
+    list.push4(x, y, w, h);
   }
 
   /**
@@ -55,10 +100,11 @@ export class DrawBatch {
   ): void {
     let list = this.bars.get(color);
     if (!list) {
-      list = [];
+      list = takeNumbers();
       this.bars.set(color, list);
     }
-    list.push(wickX, wickTop, wickW, wickH, bodyX, bodyTop, bodyW, bodyH);
+    list.push4(wickX, wickTop, wickW, wickH);
+    list.push4(bodyX, bodyTop, bodyW, bodyH);
   }
 
   segment(color: Argb, width: number, x1: number, y1: number, x2: number, y2: number): void {
@@ -67,16 +113,17 @@ export class DrawBatch {
       same = [];
       this.lines.set(color, same);
     }
-    let line = same.find((l) => l.width === width);
+    let line: Polyline | undefined;
+    for (const l of same) if (l.width === width) line = l;
     if (!line) {
-      line = { color, width, points: [] };
+      line = { color, width, points: takeNumbers() };
       same.push(line);
     }
     const p = line.points;
-    const n = p.length;
+    const n = p.n;
     // NaN marks the start of a new run: move there instead of drawing to it.
-    if (n === 0 || p[n - 2] !== x1 || p[n - 1] !== y1) p.push(Number.NaN, Number.NaN, x1, y1);
-    p.push(x2, y2);
+    if (n === 0 || p.a[n - 2] !== x1 || p.a[n - 1] !== y1) p.push4(Number.NaN, Number.NaN, x1, y1);
+    p.push2(x2, y2);
   }
 
   /**
@@ -97,7 +144,7 @@ export class DrawBatch {
       canvas.translate(-tx * sx, 0);
     }
     // Device-pixel edges of a rectangle at r[i]: left, right, top, bottom.
-    const edges = (r: readonly number[], i: number, out: number[]) => {
+    const edges = (r: Float64Array, i: number, out: number[]) => {
       const left = Math.round(toView(r[i]) * k);
       out[0] = left;
       out[1] = Math.max(Math.round(toView(r[i] + r[i + 2]) * k), left + 1);
@@ -111,9 +158,10 @@ export class DrawBatch {
       canvas.fillRect(e[0] / k, e[2] / k, (e[1] - e[0]) / k, (e[3] - e[2]) / k);
     // Rectangles stay separate fills: the canvas has a fast path for those, where one path of
     // thousands of rectangles is slow to raster.
-    for (const [color, r] of this.rects) {
+    for (const [color, list] of this.rects) {
       canvas.fillStyle = css(color);
-      for (let i = 0; i < r.length; i += 4) {
+      const r = list.a;
+      for (let i = 0; i < list.n; i += 4) {
         if (!g) {
           canvas.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
           continue;
@@ -122,11 +170,12 @@ export class DrawBatch {
         fill(a);
       }
     }
-    for (const [color, r] of this.bars) {
+    for (const [color, list] of this.bars) {
       canvas.fillStyle = css(color);
       // A translucent colour darkens where wick and body overlap; those keep both fills.
       const opaque = color >>> 24 === 0xff;
-      for (let i = 0; i < r.length; i += 8) {
+      const r = list.a;
+      for (let i = 0; i < list.n; i += 8) {
         if (!g) {
           canvas.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
           canvas.fillRect(r[i + 4], r[i + 5], r[i + 6], r[i + 7]);
@@ -145,13 +194,14 @@ export class DrawBatch {
       }
     }
     for (const same of this.lines.values())
-      for (const { color, width, points: p } of same) {
+      for (const { color, width, points } of same) {
         canvas.strokeStyle = css(color);
         canvas.lineWidth = width;
         canvas.beginPath();
-        if (g) strokeRuns(canvas, p, toView, SIMPLIFY_TOLERANCE_DEVICE_PX / k);
+        const p = points.a;
+        if (g) strokeRuns(canvas, p, points.n, toView, SIMPLIFY_TOLERANCE_DEVICE_PX / k);
         else {
-          for (let i = 0; i < p.length; i += 2) {
+          for (let i = 0; i < points.n; i += 2) {
             if (Number.isNaN(p[i])) {
               canvas.moveTo(p[i + 2], p[i + 3]);
               i += 2;
@@ -161,6 +211,9 @@ export class DrawBatch {
         canvas.stroke();
       }
     if (g) canvas.restore();
+    for (const list of this.rects.values()) giveBack(list);
+    for (const list of this.bars.values()) giveBack(list);
+    for (const same of this.lines.values()) for (const l of same) giveBack(l.points);
     this.rects.clear();
     this.bars.clear();
     this.lines.clear();
@@ -180,14 +233,20 @@ const MAX_SPAN = 16;
  */
 function strokeRuns(
   canvas: PaintCanvas,
-  p: readonly number[],
+  p: Float64Array,
+  length: number,
   toView: (x: number) => number,
   tolerance: number,
 ): void {
-  const xs: number[] = [];
-  const ys: number[] = [];
+  // The points of one run in view space (at most all of them).
+  if (runX.length < length / 2) {
+    runX = new Float64Array(length);
+    runY = new Float64Array(length);
+  }
+  const xs = runX;
+  const ys = runY;
+  let n = 0;
   const flush = () => {
-    const n = xs.length;
     if (n === 0) return;
     canvas.moveTo(xs[0], ys[0]);
     let a = 0;
@@ -198,27 +257,29 @@ function strokeRuns(
       canvas.lineTo(xs[e], ys[e]);
       a = e;
     }
-    xs.length = 0;
-    ys.length = 0;
+    n = 0;
   };
-  for (let i = 0; i < p.length; i += 2) {
+  for (let i = 0; i < length; i += 2) {
     if (Number.isNaN(p[i])) {
       flush();
-      xs.push(toView(p[i + 2]));
-      ys.push(p[i + 3]);
+      xs[n] = toView(p[i + 2]);
+      ys[n++] = p[i + 3];
       i += 2;
     } else {
-      xs.push(toView(p[i]));
-      ys.push(p[i + 1]);
+      xs[n] = toView(p[i]);
+      ys[n++] = p[i + 1];
     }
   }
   flush();
 }
 
+let runX = new Float64Array(1024);
+let runY = new Float64Array(1024);
+
 /** Whether every point strictly between a and e lies within `tolerance` of the segment a..e. */
 function fits(
-  xs: readonly number[],
-  ys: readonly number[],
+  xs: Float64Array,
+  ys: Float64Array,
   a: number,
   e: number,
   tolerance: number,
