@@ -218,7 +218,7 @@ export function CandleChartWidget(
   // the new viewport, the canvases, and the view's scroll attributes, with no build. It answers
   // false (and the caller builds) when the elements show more state than at this build.
   const elementsKey = st.elementsKey;
-  o.repaintViewport = () => {
+  const repaintViewport = () => {
     const host = hostRef.current;
     if (!host || size.w <= 0 || size.h <= 0 || st.elementsKey !== elementsKey) return false;
     if (painted.current.painter !== o.painter) return false;
@@ -238,6 +238,10 @@ export function CandleChartWidget(
     host.dataset.scrollX = String(st.scrollX);
     return true;
   };
+  // Taken up once this build is on screen: a build React drops must not paint.
+  useLayoutEffect(() => {
+    o.repaintViewport = repaintViewport;
+  });
   useLayoutEffect(() => {
     const prev = painted.current;
     const full = prev.painter !== painter || prev.w !== size.w || prev.h !== size.h;
