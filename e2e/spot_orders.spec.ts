@@ -240,6 +240,8 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('margin-risk-rate')).toBeVisible();
     await field(page, 'side-tab-1').tap();
     await pickType(page, 'Trigger Limit');
+    // The seeded 0.01 BTC of the cross account borrows up to four times as much at its 5x.
+    await expect(field(page, 'margin-borrowable')).toHaveText('0.04000 BTC');
     await shotInto(page, shots, `margin-cross-trigger-sell-${theme}`);
     await a11y(page, 'current');
     await pickType(page, 'Market');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const mime: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,8 +55,7 @@ export async function serveStaticFile(req: http.IncomingMessage, res: http.Serve
     res.end();
     return;
   }
-  const stream = handle.createReadStream();
-  // A read failing half-way can only cut the answer short; the headers are already out.
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  // A read failing half-way can only cut the answer short (the headers are already out); a client
+  // leaving early ends the read too, so the file is closed at once rather than when collected.
+  pipeline(handle.createReadStream(), res, () => {});
 }

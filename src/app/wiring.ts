@@ -6,7 +6,6 @@ import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
-import { openHistoryCentre } from '@/ui/features/histories/histories_public';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
 
@@ -23,8 +22,7 @@ const page = (component: ComponentType) => () =>
 /**
  * Hands the lower layers what they call upwards: the client owner its log-out and
  * restricted-country actions, the session routines the screens a sign-in or log-out shows and the
- * features' clean-ups, the update dialog its support page, the spot history block its way to the
- * history centre.
+ * features' clean-ups, the update dialog its support page.
  */
 export function wireUpwardCalls(): void {
   setContactSupportPage(() => createElement(ContactUsScreen));
@@ -36,7 +34,4 @@ export function wireUpwardCalls(): void {
   sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
   sessionRoutineHooks.loginScreen = page(LoginScreenPage);
   sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
-  // Set as the tab shell's chunk arrives, before its lazy screen first renders (this callback was
-  // registered first), so the spot history block shows its history icon from the start.
-  void import('@/ui/features/home_navigation').then((m) => m.setSpotHistoryCentreOpener(openHistoryCentre));
 }

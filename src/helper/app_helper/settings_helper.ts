@@ -40,18 +40,32 @@ export async function getSettingsBySlug(slugs: readonly string[]): Promise<strin
   }
 }
 
+// Views read settings while they render, some on every live tick: the options of one stored list
+// are read once (the store hands out the same list until a write replaces it).
+const valuesOfList = new WeakMap<readonly unknown[], Map<string | null, string | null>>();
+
+function storedValues(stored: readonly unknown[]): Map<string | null, string | null> {
+  let values = valuesOfList.get(stored);
+  if (!values) {
+    values = new Map();
+    for (const o of readOptions(stored)) if (!values.has(o.optionKey)) values.set(o.optionKey, o.optionValue);
+    valuesOfList.set(stored, values);
+  }
+  return values;
+}
+
 /** The stored value of a setting; null before the first fetch, for an unknown slug, or on any fault. */
 export function getSettingValueLocal(slug: string): string | null {
   try {
     const stored = appStorage().get(SETTINGS_OBJECT_KEY);
     if (stored === undefined || stored === null) return null;
     if (!Array.isArray(stored)) return null;
-    const option = readOptions(stored).find((o) => o.optionKey === slug);
-    if (!option) {
+    const values = storedValues(stored);
+    if (!values.has(slug)) {
       console.debug(`[getSettingValueLocal] 설정을 찾을 수 없음: slug=${slug}`);
       return null;
     }
-    return option.optionValue;
+    return values.get(slug) ?? null;
   } catch {
     return null;
   }

@@ -122,13 +122,17 @@ export function usePullToRefresh(
   };
 }
 
-/** The spinner badge that comes down with the pulled content. */
+/**
+ * The spinner badge that comes down with the pulled content. At rest it is not there at all: a
+ * hidden spinner would turn every frame and still read as "Loading" to a screen reader.
+ */
 export function PullRefreshSpinner(props: {
   offset: number;
   ariaHidden?: boolean;
   zIndex?: number;
 }): ReactNode {
   const { c } = useKitTheme();
+  if (props.offset <= 8) return null;
   return (
     <div
       aria-hidden={props.ariaHidden}
@@ -139,7 +143,6 @@ export function PullRefreshSpinner(props: {
         right: 0,
         display: 'flex',
         justifyContent: 'center',
-        opacity: props.offset > 8 ? 1 : 0,
         // Drawn over the top of the content: taps and drags must reach what lies under it.
         pointerEvents: 'none',
         zIndex: props.zIndex,

@@ -2,7 +2,12 @@ import { act, fireEvent } from '@testing-library/react';
 import { type ReactNode, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
-import { PULL_REFRESH_TRIGGER, type PullRefreshGate, usePullToRefresh } from './app_refresh_indicator';
+import {
+  AppRefreshIndicator,
+  PULL_REFRESH_TRIGGER,
+  type PullRefreshGate,
+  usePullToRefresh,
+} from './app_refresh_indicator';
 
 function Scroller(props: { onRefresh: () => Promise<unknown>; gate?: PullRefreshGate }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -82,5 +87,24 @@ describe('pull-to-refresh gesture', () => {
     fireEvent.touchEnd(el);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(el.dataset.offset).toBe('0');
+  });
+});
+
+describe('refresh spinner', () => {
+  it('is absent at rest and shows while a pull refreshes, then goes again', async () => {
+    let settle = () => {};
+    const view = renderKit(
+      <AppRefreshIndicator onRefresh={() => new Promise<void>((r) => (settle = r))}>
+        <div data-testid="content" />
+      </AppRefreshIndicator>,
+    );
+    const scroller = view.getByTestId('content').parentElement as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    expect(view.queryByRole('progressbar')).toBeNull();
+    pull(scroller, 500);
+    fireEvent.touchEnd(scroller);
+    expect(view.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => settle());
+    expect(view.queryByRole('progressbar')).toBeNull();
   });
 });

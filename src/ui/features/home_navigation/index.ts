@@ -2,4 +2,3 @@
 export { BottomNavCubit, getBottomNavMenus } from './bottom_nav_cubit';
 export { BottomNavScreen } from './bottom_nav_screen';
 export * from './bottom_nav_state';
-export { setSpotHistoryCentreOpener } from './trades/trade_spot/history';

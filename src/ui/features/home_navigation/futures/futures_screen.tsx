@@ -90,13 +90,15 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
     <div data-testid="futures-screen" style={{ background: c.scaffold, height: '100%', overflowY: 'auto' }}>
       {/* As a tab of the shell the page has nowhere to go back to. */}
       <CommonHeader title={t('Futures')} showBack={!props.inTab} />
-      <TabBarText
-        labels={MODE_TABS.map((k) => t(k))}
-        selectedIndex={cubit.modeTab}
-        onChanged={(i) => {
-          if (i !== cubit.modeTab) cubit.selectModeTab(i);
-        }}
-      />
+      <div style={{ padding: '0 16px' }}>
+        <TabBarText
+          labels={MODE_TABS.map((k) => t(k))}
+          selectedIndex={cubit.modeTab}
+          onChanged={(i) => {
+            if (i !== cubit.modeTab) cubit.selectModeTab(i);
+          }}
+        />
+      </div>
       <div style={{ ...section, flexDirection: 'row', flexWrap: 'wrap' }} data-testid="futures-pair-list">
         {cubit.selectableCurrencyPairs.map((p) => {
           const code = p.code ?? '';

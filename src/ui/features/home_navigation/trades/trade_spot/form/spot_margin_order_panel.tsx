@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
@@ -20,6 +20,21 @@ import {
 } from './spot_margin_panel_model';
 import type { SpotMarginRefreshController } from './spot_margin_refresh_controller';
 
+/** What the panel reads of the trade holder. */
+function panelInputs(cubit: TradeSpotCubit): string {
+  const pair = cubit.selectedCurrencyPair;
+  const modes = marginModesFor(pair, cubit.currencyPairList, cubit.crossMarginCurrencyCodes);
+  return [
+    pair.currencyPairKey(),
+    pair.details?.id ?? 0,
+    pair.baseDecimal,
+    cubit.pairListLoaded,
+    cubit.userCode,
+    modes.isolated,
+    modes.cross,
+  ].join('|');
+}
+
 /** The Margin tab's order column: the account choice and leverage above the margin order form. */
 export function SpotMarginOrderPanel(props: {
   cubit: TradeSpotCubit;
@@ -31,7 +46,11 @@ export function SpotMarginOrderPanel(props: {
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const reduceMotion = useReduceMotion();
-  useBlocState(cubit);
+  // Book, trade and price ticks leave what the panel shows alone: it rebuilds when its own inputs
+  // change (the order form below listens for its own).
+  const shownInputs = useRef('');
+  useBlocState(cubit, () => panelInputs(cubit) !== shownInputs.current);
+  shownInputs.current = panelInputs(cubit);
   useSignedIn();
   const model = useOwnedBloc(
     () =>

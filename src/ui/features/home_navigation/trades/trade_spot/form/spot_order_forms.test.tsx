@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import Decimal from 'decimal.js';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
@@ -10,6 +11,12 @@ import { appStorage } from '@/platform/storage';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { RecordingApi, settleTurns } from '../../../trading_test_support';
 import { TradeSpotCubit } from '../trade_spot_cubit';
+import {
+  OnCurrencyPairDetails,
+  OnMarketTradeList,
+  OnOrderListUpdate,
+  OnUpdateCall,
+} from '../trade_spot_state';
 import { detailsOf, type SpotHarness, spotHarness } from '../trade_spot_test_util';
 import { SpotBuySellScreen, SpotMarginOrderPanel, SpotMarginRefreshController } from './spot_form_views';
 import type { MarginPanelApi } from './spot_margin_panel_model';
@@ -357,6 +364,40 @@ describe('margin order panel', () => {
       4,
       2,
     ]);
+  });
+
+  it('book, trade and price ticks do not rebuild the panel; a pair change does', async () => {
+    await cubit.close();
+    cubit = readyCubit(true);
+    let commits = 0;
+    renderKit(
+      <Profiler id="panel" onRender={() => commits++}>
+        <SpotMarginOrderPanel
+          cubit={cubit}
+          refreshController={new SpotMarginRefreshController()}
+          api={margin.api}
+        />
+      </Profiler>,
+    );
+    await settle();
+    await answerLoad();
+    const settled = commits;
+    act(() => {
+      for (let i = 0; i < 20; i++) {
+        cubit.emit(new OnUpdateCall());
+        cubit.emit(new OnOrderListUpdate());
+        cubit.emit(new OnUpdateCall());
+        cubit.emit(new OnMarketTradeList());
+      }
+    });
+    await settle();
+    expect(commits).toBe(settled);
+    act(() => {
+      cubit.selectedCurrencyPair = cubit.selectedCurrencyPair.copyWith({ base: 'ETH', uid: 'uid-ETH' });
+      cubit.emit(new OnCurrencyPairDetails());
+    });
+    await settle();
+    expect(commits).toBeGreaterThan(settled);
   });
 
   it('a pull-to-refresh reaches the panel through the controller it holds now, not an old one', async () => {

@@ -10,7 +10,6 @@ export { OrderItemView, WalletItemView } from './order_item_view';
 export { MarketTradeItemView, TradeItemDetailsView, TradeItemView } from './trade_item_view';
 export {
   SPOT_HISTORY_MENU,
-  setSpotHistoryCentreOpener,
   TradeSpotHistoryView,
 } from './trade_spot_history_view';
 export {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
@@ -7,6 +7,7 @@ import { UserWallet } from '@/data/models/wallet';
 import { useBlocState } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { openHistoryCentre as openCentreOn } from '@/ui/features/histories/histories_public';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -23,18 +24,20 @@ import { SpotOpenOrderFilter } from './spot_open_order_filter';
 import { TradeItemView } from './trade_item_view';
 import { TwoTextButton } from './two_text_button';
 
+/** A bare square button around an icon of the block's header. */
+const iconButton = (size: number): CSSProperties => ({
+  width: size,
+  height: size,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+});
+
 /** The spot history menu of the history centre. */
 export const SPOT_HISTORY_MENU = 3;
-
-let historyCentreOpener: ((menu: number) => void) | null = null;
-
-/**
- * How the history icon opens the history centre on a menu; the app wires it (the centre is
- * another feature's page). Without it the icon is not shown.
- */
-export function setSpotHistoryCentreOpener(open: ((menu: number) => void) | null): void {
-  historyCentreOpener = open;
-}
 
 const historyStates = (s: TradeSpotState) =>
   s instanceof OnUpdatedHistory || s instanceof OnGetHistoryList || s instanceof OnUpdateCall;
@@ -117,7 +120,7 @@ function HistorySkeleton(): ReactNode {
 }
 
 function openHistoryCentre(): void {
-  historyCentreOpener?.(SPOT_HISTORY_MENU);
+  openCentreOn(SPOT_HISTORY_MENU);
 }
 
 /**
@@ -177,41 +180,30 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
               ]}
             />
           </div>
-          {historyCentreOpener ? (
-            <button
-              type="button"
-              data-testid="spot-history-centre"
-              aria-label={t('History')}
-              title={t('History')}
-              onClick={openHistoryCentre}
-              style={{
-                width: 36,
-                height: 36,
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
+          <button
+            type="button"
+            data-testid="spot-history-centre"
+            aria-label={t('History')}
+            title={t('History')}
+            onClick={openHistoryCentre}
+            style={iconButton(36)}
+          >
+            <svg
+              width="20"
+              height="20"
+              viewBox="0 0 20 20"
+              aria-hidden
+              fill="none"
+              stroke={c.cText05}
+              strokeWidth="1.5"
+              strokeLinecap="round"
+              strokeLinejoin="round"
             >
-              <svg
-                width="20"
-                height="20"
-                viewBox="0 0 20 20"
-                aria-hidden
-                fill="none"
-                stroke={c.cText05}
-                strokeWidth="1.5"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              >
-                <path d="M3.2 10a6.8 6.8 0 1 0 2-4.8" />
-                <path d="M3 3.5v2.8h2.8" />
-                <path d="M10 6.5V10l2.5 1.6" />
-              </svg>
-            </button>
-          ) : null}
+              <path d="M3.2 10a6.8 6.8 0 1 0 2-4.8" />
+              <path d="M3 3.5v2.8h2.8" />
+              <path d="M10 6.5V10l2.5 1.6" />
+            </svg>
+          </button>
         </div>
       ) : (
         <div style={{ borderBottom: `1px solid ${c.cInputStroke}` }}>
@@ -250,16 +242,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
                 },
               )
             }
-            style={{
-              width: 32,
-              height: 32,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            style={iconButton(32)}
           >
             <svg
               width="18"
