@@ -23,9 +23,16 @@ async function run(name: string, rate: number): Promise<number[]> {
   await page.addScriptTag({ content: script });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const result = (await page.evaluate(`window.bench.${name}()`)) as number[];
+  bitmapRatio.set(
+    name.startsWith('ours') ? 'ours' : 'theirs',
+    (await page.evaluate('window.bench.bitmapRatio()')) as number,
+  );
   await context.close();
   return result;
 }
+
+/** Canvas pixels per CSS pixel on each side, printed so both are seen to draw every device pixel. */
+const bitmapRatio = new Map<string, number>();
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)];
@@ -49,4 +56,6 @@ for (const rate of [1, 4]) {
     `  frames over 16 ms: pinch ${op.filter((v) => v > 16).length}/${op.length}, fling ${of.filter((v) => v > 16).length}/${of.length}`,
   );
 }
+const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
+console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
 await browser.close();

@@ -188,4 +188,17 @@ async function peerFling(): Promise<number[]> {
   });
 }
 
-Object.assign(window, { bench: { oursPinch, oursFling, peerPinch, peerFling } });
+/** Backing pixels per CSS pixel of the page's widest canvas: 3 where a side draws every device pixel. */
+function bitmapRatio(): number {
+  let best = 0;
+  let ratio = 0;
+  for (const c of document.querySelectorAll('canvas')) {
+    if (c.clientWidth > best) {
+      best = c.clientWidth;
+      ratio = c.width / c.clientWidth;
+    }
+  }
+  return ratio;
+}
+
+Object.assign(window, { bench: { oursPinch, oursFling, peerPinch, peerFling, bitmapRatio } });

@@ -75,6 +75,8 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
         cross_margin_in_order_balance: b.crossInOrder.toFixed(),
         cross_margin_borrowed_balance: b.crossBorrowed.toFixed(),
         cross_margin_interest_balance: '0',
+        cross_margin_loan_cap: c.crossMargin ? '100000' : '0',
+        cross_margin_hourly_interest_rate: c.crossMargin ? '0.0005' : '0',
         cross_margin_max_leverage: c.crossMargin ? 5 : 0,
         cross_margin_user_max_leverage: c.crossMargin ? 3 : 0,
         _total: total,

@@ -68,6 +68,18 @@ function sizeCanvas(
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What the view keeps across builds. */
+interface ViewHolder {
+  state: ChartViewState;
+  stream: InfoWindowStream;
+  trend: TrendLineState;
+  painter: ChartPainter | null;
+  hold: boolean;
+  repaintFrame?: number;
+  /** The latest build's way to paint a pan frame at once; false when it must build instead. */
+  repaintViewport?: () => boolean;
+}
+
 export function CandleChartWidget(
   props: CandleChartWidgetProps & { readonly frameScheduler?: FrameScheduler },
 ): ReactNode {
@@ -79,17 +91,10 @@ export function CandleChartWidget(
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const mounted = useRef(true);
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const own = useRef<{
-    state: ChartViewState;
-    stream: InfoWindowStream;
-    trend: TrendLineState;
-    painter: ChartPainter | null;
-    hold: boolean;
-    repaintFrame?: number;
-  }>(null);
+  const own = useRef<ViewHolder>(null);
   if (!own.current) {
     const stream = new InfoWindowStream();
-    const holder = {
+    const holder: ViewHolder = {
       stream,
       trend: new TrendLineState(),
       painter: null as ChartPainter | null,
@@ -101,6 +106,9 @@ export function CandleChartWidget(
       {
         rebuild: () => {
           if (mounted.current) rebuild();
+        },
+        repaintViewport: () => {
+          if (mounted.current && !holder.repaintViewport?.()) rebuild();
         },
         clearInfo: () => stream.push(undefined),
         holdParentScroll: (h) => {
@@ -206,6 +214,34 @@ export function CandleChartWidget(
       );
     }
   };
+  // A pan or fling frame paints here, in the frame callback that moved the scroll: a painter for
+  // the new viewport, the canvases, and the view's scroll attributes, with no build. It answers
+  // false (and the caller builds) when the elements show more state than at this build.
+  const elementsKey = st.elementsKey;
+  const repaintViewport = () => {
+    const host = hostRef.current;
+    if (!host || size.w <= 0 || size.h <= 0 || st.elementsKey !== elementsKey) return false;
+    if (painted.current.painter !== o.painter) return false;
+    const next = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
+    next.separateCrossLayer = true;
+    const shown = o.painter;
+    if (shown && !next.shouldRepaint(shown)) {
+      shown.updateCallbacksFrom(next);
+      return true;
+    }
+    o.painter = next;
+    painted.current = { painter: next, w: size.w, h: size.h };
+    paintAll(true);
+    st.painter = next;
+    st.afterLayout(size.w, size.h);
+    host.dataset.scaleX = String(st.scaleX);
+    host.dataset.scrollX = String(st.scrollX);
+    return true;
+  };
+  // Taken up once this build is on screen: a build React drops must not paint.
+  useLayoutEffect(() => {
+    o.repaintViewport = repaintViewport;
+  });
   useLayoutEffect(() => {
     const prev = painted.current;
     const full = prev.painter !== painter || prev.w !== size.w || prev.h !== size.h;

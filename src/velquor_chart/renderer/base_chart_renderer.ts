@@ -90,11 +90,33 @@ export abstract class BaseChartRenderer<T> {
   }
 
   protected gridLine(canvas: PaintCanvas, x1: number, y1: number, x2: number, y2: number): void {
-    canvas.strokeStyle = css(this.gridColor);
-    canvas.lineWidth = this.gridWidth;
-    canvas.beginPath();
-    canvas.moveTo(x1, y1);
-    canvas.lineTo(x2, y2);
-    canvas.stroke();
+    axisLine(canvas, css(this.gridColor), this.gridWidth, x1, y1, x2, y2);
   }
+}
+
+/**
+ * A straight line of butt-capped width: a level or upright one is the rectangle it covers, filled
+ * (the same pixels; the canvas fills a rectangle far faster than it rasters a stroked path).
+ */
+export function axisLine(
+  canvas: PaintCanvas,
+  color: string,
+  width: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): void {
+  if (y1 === y2 || x1 === x2) {
+    canvas.fillStyle = color;
+    if (y1 === y2) canvas.fillRect(Math.min(x1, x2), y1 - width / 2, Math.abs(x2 - x1), width);
+    else canvas.fillRect(x1 - width / 2, Math.min(y1, y2), width, Math.abs(y2 - y1));
+    return;
+  }
+  canvas.strokeStyle = color;
+  canvas.lineWidth = width;
+  canvas.beginPath();
+  canvas.moveTo(x1, y1);
+  canvas.lineTo(x2, y2);
+  canvas.stroke();
 }

@@ -10,7 +10,7 @@ import { type Offset, Rect } from '../utils/geometry';
 import { NumberUtil } from '../utils/number_util';
 import { barIndex } from '../utils/units';
 import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './base_chart_painter';
-import type { BaseChartRenderer } from './base_chart_renderer';
+import { axisLine, type BaseChartRenderer } from './base_chart_renderer';
 import type { PaintCanvas } from './chart_canvas';
 import { drawNowPrice, formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
 import {
@@ -316,14 +316,9 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     this.mVolRenderer?.drawGrid(canvas, rows, this.gridColumns);
     for (const r of this.mSecondaryRenderers) r.drawGrid(canvas, rows, this.gridColumns);
     if (!this.chartStyle.useTickAxes) return;
-    canvas.strokeStyle = css(this.chartColors.gridColor);
-    canvas.lineWidth = this.chartStyle.gridLineWidth;
-    canvas.beginPath();
-    for (const t of this.timeTicks(canvas)) {
-      canvas.moveTo(t.x, 0);
-      canvas.lineTo(t.x, this.mDisplayHeight);
-    }
-    canvas.stroke();
+    const color = css(this.chartColors.gridColor);
+    for (const t of this.timeTicks(canvas))
+      axisLine(canvas, color, this.chartStyle.gridLineWidth, t.x, 0, t.x, this.mDisplayHeight);
   }
 
   get crossActive(): boolean {

@@ -95,14 +95,10 @@ function drawCurrentPriceLine(
   }
   const dash = p.chartStyle.nowPriceDashLength;
   const gap = p.chartStyle.nowPriceDashGap;
-  canvas.strokeStyle = css(color);
-  canvas.lineWidth = p.chartStyle.nowPriceLineWidth;
-  canvas.beginPath();
-  for (let x = start; x < end; x += dash + gap) {
-    canvas.moveTo(x, y);
-    canvas.lineTo(Math.min(x + dash, end), y);
-  }
-  canvas.stroke();
+  // Each dash is the rectangle its stroke would cover: the same pixels, filled on the fast path.
+  const w = p.chartStyle.nowPriceLineWidth;
+  canvas.fillStyle = css(color);
+  for (let x = start; x < end; x += dash + gap) canvas.fillRect(x, y - w / 2, Math.min(x + dash, end) - x, w);
 }
 
 /** Dashes of 4 with gaps of 4; nothing for a span shorter than one dash and gap. */

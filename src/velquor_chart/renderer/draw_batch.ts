@@ -277,13 +277,7 @@ let runX = new Float64Array(1024);
 let runY = new Float64Array(1024);
 
 /** Whether every point strictly between a and e lies within `tolerance` of the segment a..e. */
-function fits(
-  xs: Float64Array,
-  ys: Float64Array,
-  a: number,
-  e: number,
-  tolerance: number,
-): boolean {
+function fits(xs: Float64Array, ys: Float64Array, a: number, e: number, tolerance: number): boolean {
   const dx = xs[e] - xs[a];
   const dy = ys[e] - ys[a];
   const len2 = dx * dx + dy * dy;

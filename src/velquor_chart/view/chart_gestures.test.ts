@@ -97,6 +97,47 @@ describe('pointer state machine', () => {
     expect(h.host.rebuild).toHaveBeenCalledTimes(1);
   });
 
+  it('paints a burst of pan steps within one frame once, without a build, at the summed scroll', () => {
+    const h = harness();
+    const repaints: number[] = [];
+    const host = { ...h.host, repaintViewport: vi.fn(() => repaints.push(st.scrollX)) };
+    const st: ChartViewState = new ChartViewState(h.p, host, h.frames);
+    st.painter = h.st.painter;
+    st.afterLayout(W, H);
+    const ev = (x: number, time: number): ChartPointerEvent => ({ id: 1, x, y: 100, time, kind: 'touch' });
+    st.pointerDown(ev(100, 0));
+    // The first frame: the decision at 4 px and two more steps, all before the frame runs.
+    for (const [x, t] of [
+      [105, 16],
+      [111, 17],
+      [118, 18],
+    ])
+      st.pointerMove(ev(x, t));
+    h.frames.frame();
+    // A second frame of two steps, one of them back.
+    st.pointerMove(ev(130, 32));
+    st.pointerMove(ev(126, 33));
+    h.frames.frame();
+    expect(repaints).toEqual([18, 26]);
+    expect(host.rebuild).not.toHaveBeenCalled();
+    // An idle frame paints nothing.
+    h.frames.frame();
+    expect(repaints).toHaveLength(2);
+    // A fling after release moves by frames of its own, each painted the same way.
+    for (let i = 1; i <= 5; i++) st.pointerMove(ev(126 + i * 40, 33 + i * 16));
+    st.pointerUp(ev(326, 120), false);
+    expect(st.isFlinging).toBe(true);
+    const before = repaints.length;
+    h.frames.time = 120;
+    for (let i = 0; i < 10; i++) {
+      h.frames.time += 16;
+      h.frames.frame();
+    }
+    expect(repaints.length - before).toBe(10);
+    expect(repaints.at(-1)).toBe(st.scrollX);
+    expect(st.scrollX).toBeGreaterThan(26 + 200);
+  });
+
   it('flings above 80 px/s only, stops at the oldest candle and asks for more once', () => {
     for (const [speed, flings] of [
       [79, false],

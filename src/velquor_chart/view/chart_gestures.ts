@@ -117,6 +117,11 @@ class VelocityTracker {
 /** What the view is asked to do by the gesture state; the React view implements it. */
 export interface ChartViewHost {
   rebuild(): void;
+  /**
+   * Paint a new scroll position at once, from the frame callback that moved it, without a
+   * build; a host without it (or one whose view shows more than the viewport changed) builds.
+   */
+  repaintViewport?(): void;
   /** Hide the info panel at once (an empty event on the info-window stream). */
   clearInfo(): void;
   /** Keep the page from scrolling under the chart while the chart owns the touch. */
@@ -367,6 +372,34 @@ export class ChartViewState {
 
   private rebuild(): void {
     if (this.mounted) this.host.rebuild();
+  }
+
+  /** Pan and fling frames: only the scroll moved, so the view repaints without a build. */
+  private repaintViewport(): void {
+    if (!this.mounted) return;
+    if (this.host.repaintViewport) this.host.repaintViewport();
+    else this.host.rebuild();
+  }
+
+  /**
+   * Every field of this state the view's elements show besides the painted viewport; while it
+   * holds, a pan frame needs no build. (Scroll and scale are written to the view directly.)
+   */
+  get elementsKey(): string {
+    return [
+      this.mode,
+      this.manualMainScale,
+      this.isPinching,
+      this.isLongPress,
+      this.tapSelectionShown,
+      this.volumeResizeArmed,
+      this.effectiveVolumeHeight,
+      this.editEnabled,
+      this.creationEnabled,
+      this.drawingInteractionActive,
+      this.drawingGuide !== undefined,
+      this.magnifierActive,
+    ].join('|');
   }
 
   /** At every build, before the painter is made. */
@@ -776,7 +809,7 @@ export class ChartViewState {
     }
     if (!this.mounted || d === 0) return false;
     const changed = this.setScroll(clampScrollX(this.geometry(), this.scrollX + d, this.scaleX));
-    if (changed && notify) this.rebuild();
+    if (changed && notify) this.repaintViewport();
     return changed;
   }
 
@@ -860,7 +893,7 @@ export class ChartViewState {
       const t = Math.min(Math.max(0, (time - t0) / 1000), end);
       const raw = x0 + (v0 / FLING_FRICTION) * (1 - Math.exp(-FLING_FRICTION * t));
       const value = clamp(raw, min, max);
-      if (this.setScroll(value)) this.rebuild();
+      if (this.setScroll(value)) this.repaintViewport();
       if (value !== raw || t >= end) {
         this.fling.frame = undefined;
         this.finishFling(true, false);
