@@ -29,7 +29,7 @@ export class BookRowSlot {
   private _bar: HTMLElement | null = null;
   private _priceText: Text | null = null;
   private _priceBox: HTMLElement | null = null;
-  private _amount: HTMLElement | null = null;
+  private _amount: Text | null = null;
   private _dot: HTMLElement | null = null;
   private _order: CurrencyPairOrder | null = null;
   private _amountDecimals: number | null | undefined = undefined;
@@ -57,14 +57,10 @@ export class BookRowSlot {
     const [bar, price, amount] = Array.from(button.children) as HTMLElement[];
     this._bar = bar;
     this._priceBox = price;
-    this._amount = amount;
-    // The price box holds the price text and, for an own order, the mark after it.
-    let text = price.firstChild;
-    if (!(text instanceof Text)) {
-      text = document.createTextNode('');
-      price.insertBefore(text, price.firstChild);
-    }
-    this._priceText = text as Text;
+    // Texts are changed in place (a new value of the same node), never replaced. The price box
+    // holds the price text and, for an own order, the mark after it.
+    this._priceText = textNodeOf(price);
+    this._amount = textNodeOf(amount);
     const dot = price.querySelector('[data-testid="own-order-price-marker"]');
     this._dot = dot instanceof HTMLElement ? dot : null;
     this._own = this._dot !== null;
@@ -90,7 +86,7 @@ export class BookRowSlot {
     const next = model.order;
     if (!prev?.price.eq(next.price)) this._priceText.nodeValue = bookPriceText(next.price);
     if (!prev || this._amountDecimals !== amountDecimals || !prev.pendingAmount.eq(next.pendingAmount)) {
-      this._amount.textContent = bookAmountText(next.pendingAmount, amountDecimals);
+      this._amount.nodeValue = bookAmountText(next.pendingAmount, amountDecimals);
       this._amountDecimals = amountDecimals;
     }
     this._order = next;
@@ -117,6 +113,15 @@ export class BookRowSlot {
       }
     }
   }
+}
+
+/** The element's first child as a text node, made when it has none. */
+function textNodeOf(el: HTMLElement): Text {
+  const first = el.firstChild;
+  if (first instanceof Text) return first;
+  const text = document.createTextNode('');
+  el.insertBefore(text, first);
+  return text;
 }
 
 /** The slots of one side, grown as needed and kept for the panel's life. */

@@ -35,6 +35,15 @@ export function depthBarSegments(
  */
 export type DepthRatioWriter = (share: OrderBookDepthShare) => boolean;
 
+/** A label's text, changed in place in its one text node. */
+function setText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node instanceof Text) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else el.textContent = text;
+}
+
 /** How the bar is split: none (no depth), bid and ask, or bid, gap and ask. */
 function barShape(share: OrderBookDepthShare): 'neutral' | 'split' | 'gap' {
   if (share.bidFraction === null) return 'neutral';
@@ -72,8 +81,8 @@ export function OrderBookDepthRatio(props: {
   const write = (s: OrderBookDepthShare) => {
     const bid = s.bidLabel;
     const ask = s.askLabel;
-    if (bidRef.current && bidRef.current.textContent !== bid) bidRef.current.textContent = bid;
-    if (askRef.current && askRef.current.textContent !== ask) askRef.current.textContent = ask;
+    setText(bidRef.current, bid);
+    setText(askRef.current, ask);
     const label = `${bid} / ${ask}`;
     if (ref.current && ref.current.getAttribute('aria-label') !== label)
       ref.current.setAttribute('aria-label', label);
