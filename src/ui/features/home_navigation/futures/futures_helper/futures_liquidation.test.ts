@@ -305,6 +305,45 @@ describe('cross group', () => {
     expect(resolved).toBeGreaterThan(200);
   });
 
+  it('answers a group whose inputs held as before, and solves anew when any of them moved', () => {
+    const ladder = [
+      tier({ min: 0, rate: 1 }),
+      tier({ min: 3000, rate: 2, amount: 30 }),
+      tier({ min: 9000, rate: 5, amount: 300 }),
+    ];
+    const btc = pair({ mark: 100, tiers: ladder });
+    const group = [
+      position({ amount: '40', price: '100', pair: btc }),
+      position({ amount: '-15', price: '120', pair: btc }),
+    ];
+    // A copy of the list has its own identity, so it is solved from scratch.
+    const fresh = (balance: Decimal, g = group, mo = d(0), po = d(0)) =>
+      text(calculateLiquidationPriceForCrossGroup(balance, g, mo, po, { tiers: ladder.slice() }));
+    const now = (balance: Decimal, g = group, mo = d(0), po = d(0)) =>
+      text(calculateLiquidationPriceForCrossGroup(balance, g, mo, po));
+    const first = now(d(500));
+    expect(first).not.toBeNull();
+    expect(now(d(500))).toBe(first);
+    expect(now(d(500))).toBe(fresh(d(500)));
+    const moved: [string, () => string | null, () => string | null][] = [
+      ['balance', () => now(d(800)), () => fresh(d(800))],
+      ['outside maintenance', () => now(d(500), group, d(40)), () => fresh(d(500), group, d(40))],
+      ['outside PnL', () => now(d(500), group, d(0), d(-90)), () => fresh(d(500), group, d(0), d(-90))],
+    ];
+    const bigger = [position({ amount: '60', price: '100', pair: btc }), group[1]];
+    moved.push(['an amount', () => now(d(500), bigger), () => fresh(d(500), bigger)]);
+    const later = [group[0], position({ amount: '-15', price: '140', pair: btc })];
+    moved.push(['an entry', () => now(d(500), later), () => fresh(d(500), later)]);
+    for (const [what, got, want] of moved) {
+      expect(got(), what).toBe(want());
+      expect(got(), what).not.toBe(first);
+    }
+    // A tier replaced inside the same list (the one the price lands in).
+    ladder[0] = tier({ min: 0, rate: '1.5' });
+    expect(now(d(500))).toBe(fresh(d(500)));
+    expect(now(d(500))).not.toBe(first);
+  });
+
   it('solves with the current tiers when brackets are not resolved, and needs them complete', () => {
     const group = [position({ amount: '-1', price: '100', pair: pair({ tiers }) })];
     expect(

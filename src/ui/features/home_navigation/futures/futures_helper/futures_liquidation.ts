@@ -17,7 +17,12 @@ import {
   sideSign,
   ZERO,
 } from './futures_formulas';
-import { resolveLiquidationBracket, type TierAssignment } from './futures_liquidation_bracket';
+import {
+  consistentLiquidationPrices,
+  nearestLiquidationPrice,
+  resolveLiquidationBracket,
+  type TierAssignment,
+} from './futures_liquidation_bracket';
 
 export { resolveLiquidationBracket, type TierAssignment };
 
@@ -214,6 +219,50 @@ function crossGroupSolver(
   };
 }
 
+/**
+ * The consistent prices of a cross group do not move with the mark: they depend only on the
+ * balance, the outside figures, the members' amounts and entries and the tiers. A trade tick
+ * re-derives every position, so a group whose inputs held is not swept again. Kept per tier
+ * list (by identity), a few inputs each.
+ */
+const groupPriceCache = new WeakMap<
+  readonly FuturesLeverageSetting[],
+  Map<string, readonly Decimal[] | null>
+>();
+const GROUP_CACHE_SIZE = 16;
+
+function cachedGroupPrices(
+  tiers: readonly FuturesLeverageSetting[] | null | undefined,
+  groupBalance: Decimal,
+  group: readonly FuturesPosition[],
+  outsideMaintenance: Decimal,
+  outsidePnl: Decimal,
+  compute: () => readonly Decimal[] | null,
+): readonly Decimal[] | null {
+  if (!tiers || tiers.length === 0) return compute();
+  // The tiers' own figures are part of the key too: a list changed in place must not hit.
+  const key = [
+    groupBalance.toString(),
+    outsideMaintenance.toString(),
+    outsidePnl.toString(),
+    ...group.map((p) => `${p.amount.toString()}@${p.price.toString()}`),
+    ...tiers.map(
+      (t) => `${t.minPositionAmount ?? ''}/${t.maintenanceMarginRate ?? ''}/${t.maintenanceAmount ?? ''}`,
+    ),
+  ].join('|');
+  let byInputs = groupPriceCache.get(tiers);
+  if (!byInputs) {
+    byInputs = new Map();
+    groupPriceCache.set(tiers, byInputs);
+  }
+  const hit = byInputs.get(key);
+  if (hit !== undefined) return hit;
+  const prices = compute();
+  if (byInputs.size >= GROUP_CACHE_SIZE) byInputs.delete(byInputs.keys().next().value as string);
+  byInputs.set(key, prices);
+  return prices;
+}
+
 export interface CrossGroupOptions {
   initialPrice?: Decimal | null;
   resolveBrackets?: boolean;
@@ -227,22 +276,25 @@ export function calculateLiquidationPriceForCrossGroup(
   outsidePnl: Decimal,
   { initialPrice, resolveBrackets = true, tiers }: CrossGroupOptions = {},
 ): Decimal | null {
-  const solve = crossGroupSolver(groupBalance, group, outsideMaintenance, outsidePnl);
+  const solve = () => crossGroupSolver(groupBalance, group, outsideMaintenance, outsidePnl);
   if (resolveBrackets) {
     const first = group.length > 0 ? group[0] : null;
-    return resolveLiquidationBracket(
-      initialPrice ?? (first ? riskPrice(first) : ZERO),
-      group.map((p) => p.amount),
-      solve,
-      tiers ?? first?.currency_pair?.leverage_setting,
+    const groupTiers = tiers ?? first?.currency_pair?.leverage_setting;
+    const prices = cachedGroupPrices(groupTiers, groupBalance, group, outsideMaintenance, outsidePnl, () =>
+      consistentLiquidationPrices(
+        group.map((p) => p.amount),
+        solve(),
+        groupTiers,
+      ),
     );
+    return nearestLiquidationPrice(prices, initialPrice ?? (first ? riskPrice(first) : ZERO));
   }
   const assignment: FuturesLeverageSetting[] = [];
   for (const p of group) {
     if (!hasRiskTier(p)) return null;
     assignment.push(riskTier(p) as FuturesLeverageSetting);
   }
-  return solve(assignment);
+  return solve()(assignment);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -102,23 +102,22 @@ function sweptAssignments(brackets: Brackets, sizes: readonly Decimal[]): number
 }
 
 /**
- * The liquidation price consistent with the tiers it lands in, nearest to `initialPrice`. Each
- * distinct tier assignment is solved once; a solution counts when the assignment at the price
- * (or within the bracket tolerance of it) is the one it was solved for.
+ * Every price consistent with the tiers it lands in: each distinct tier assignment is solved
+ * once, and a solution counts when the assignment at the price (or within the bracket tolerance
+ * of it) is the one it was solved for. Null when the tiers cannot tell; an empty list when no
+ * assignment gives a consistent price.
  */
-export function resolveLiquidationBracket(
-  initialPrice: Decimal,
+export function consistentLiquidationPrices(
   amounts: readonly Decimal[],
   solver: (assignment: TierAssignment) => Decimal,
   tiers: readonly FuturesLeverageSetting[] | null | undefined,
-): Decimal | null {
+): readonly Decimal[] | null {
   if (!tiers || tiers.length === 0) return null;
   for (const t of tiers) if (t.maintenanceMarginRate === null || t.maintenanceAmount === null) return null;
-  if (amounts.every((a) => a.isZero())) return NONE;
+  if (amounts.every((a) => a.isZero())) return [];
   const brackets = bracketsOf(tiers);
   const sizes = amounts.map((a) => a.abs());
-  let kept: Decimal | null = null;
-  let keptDistance = ZERO;
+  const found: Decimal[] = [];
   // The sweep is monotone, so each assignment comes once.
   for (const assignment of sweptAssignments(brackets, sizes)) {
     const price = solver(assignment.map((i) => brackets.tiers[i]));
@@ -127,7 +126,20 @@ export function resolveLiquidationBracket(
       sameAssignment(assignmentAt(brackets, sizes, price), assignment) ||
       sameAssignment(assignmentAt(brackets, sizes, price.times(BELOW)), assignment) ||
       sameAssignment(assignmentAt(brackets, sizes, price.times(ABOVE)), assignment);
-    if (!consistent) continue;
+    if (consistent) found.push(price);
+  }
+  return found;
+}
+
+/** Of the consistent prices, the one nearest to `initialPrice` (the first of equals); -1 for none. */
+export function nearestLiquidationPrice(
+  prices: readonly Decimal[] | null,
+  initialPrice: Decimal,
+): Decimal | null {
+  if (prices === null) return null;
+  let kept: Decimal | null = null;
+  let keptDistance = ZERO;
+  for (const price of prices) {
     const distance = price.minus(initialPrice).abs();
     if (kept === null || distance.lt(keptDistance)) {
       kept = price;
@@ -135,4 +147,14 @@ export function resolveLiquidationBracket(
     }
   }
   return kept ?? NONE;
+}
+
+/** The liquidation price consistent with the tiers it lands in, nearest to `initialPrice`. */
+export function resolveLiquidationBracket(
+  initialPrice: Decimal,
+  amounts: readonly Decimal[],
+  solver: (assignment: TierAssignment) => Decimal,
+  tiers: readonly FuturesLeverageSetting[] | null | undefined,
+): Decimal | null {
+  return nearestLiquidationPrice(consistentLiquidationPrices(amounts, solver, tiers), initialPrice);
 }
