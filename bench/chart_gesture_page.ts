@@ -8,6 +8,7 @@ import { CandleChartWidget } from '../src/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, DataUtilIndicator, MainState } from '../src/velquor_chart/chart_style';
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
+import { bitmapRatio } from './canvas_bitmap_ratio';
 import { benchCandles } from './chart_bench_candles';
 
 const W = 390;
@@ -186,19 +187,6 @@ async function peerFling(): Promise<number[]> {
     chart.timeScale().scrollToPosition(-px / 8.6, false);
     return 2800 * Math.exp(-3 * t) < 10;
   });
-}
-
-/** Backing pixels per CSS pixel of the page's widest canvas: 3 where a side draws every device pixel. */
-function bitmapRatio(): number {
-  let best = 0;
-  let ratio = 0;
-  for (const c of document.querySelectorAll('canvas')) {
-    if (c.clientWidth > best) {
-      best = c.clientWidth;
-      ratio = c.width / c.clientWidth;
-    }
-  }
-  return ratio;
 }
 
 Object.assign(window, { bench: { oursPinch, oursFling, peerPinch, peerFling, bitmapRatio } });

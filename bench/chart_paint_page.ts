@@ -14,6 +14,7 @@ import { ChartPainter } from '../src/velquor_chart/renderer/chart_painter';
 import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
+import { bitmapRatio } from './canvas_bitmap_ratio';
 import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
 const W = 390;
@@ -208,19 +209,6 @@ async function peerPan(): Promise<number[]> {
   await nextFrame();
   timingPeer = false;
   return [...peerPaints];
-}
-
-/** Backing pixels per CSS pixel of the page's widest canvas: 3 where a side draws every device pixel. */
-function bitmapRatio(): number {
-  let best = 0;
-  let ratio = 0;
-  for (const c of document.querySelectorAll('canvas')) {
-    if (c.clientWidth > best) {
-      best = c.clientWidth;
-      ratio = c.width / c.clientWidth;
-    }
-  }
-  return ratio;
 }
 
 Object.assign(window, { bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, bitmapRatio, FRAMES } });
