@@ -187,6 +187,24 @@ declare global {
 }
 
 let screen: { h: SpotHarness; cubit: TradeSpotCubit } | null = null;
+/** A probe text styled by `css` changing 20 times a second for `seconds`: a frame's fixed cost. */
+function textChangeFloor(seconds: number, css: string): Promise<void> {
+  return new Promise((done) => {
+    const probe = document.createElement('span');
+    probe.style.cssText = css;
+    document.body.appendChild(probe);
+    let n = 0;
+    const id = setInterval(() => {
+      probe.textContent = String(n++);
+      if (n >= seconds * 20) {
+        clearInterval(id);
+        probe.remove();
+        setTimeout(done, 200);
+      }
+    }, 50);
+  });
+}
+
 window.bench = {
   ready: setUp().then((s) => {
     screen = s;
@@ -207,41 +225,17 @@ window.bench = {
    * browser's fixed cost (style, layout, paint and commit of a changed page) and no book work.
    */
   floor: (seconds) =>
-    new Promise((done) => {
-      const probe = document.createElement('span');
-      probe.style.cssText = 'position:absolute;left:4px;top:4px;font:12px Inter;color:#888';
-      document.body.appendChild(probe);
-      let n = 0;
-      const id = setInterval(() => {
-        probe.textContent = String(n++);
-        if (n >= seconds * 20) {
-          clearInterval(id);
-          probe.remove();
-          setTimeout(done, 200);
-        }
-      }, 50);
-    }),
+    textChangeFloor(seconds, 'position:absolute;left:4px;top:4px;font:12px Inter;color:#888'),
   /**
    * The same text change, but in a box of its own (fixed size, contained, on its own layer): what
    * a change costs when it dirties nothing else of the page — the floor a well-isolated book row
    * can reach. The plain floor above repaints the page's root layer each frame.
    */
   isolatedFloor: (seconds) =>
-    new Promise((done) => {
-      const probe = document.createElement('span');
-      probe.style.cssText =
-        'position:absolute;left:4px;top:4px;width:60px;height:16px;contain:strict;will-change:transform;font:12px Inter;color:#888';
-      document.body.appendChild(probe);
-      let n = 0;
-      const id = setInterval(() => {
-        probe.textContent = String(n++);
-        if (n >= seconds * 20) {
-          clearInterval(id);
-          probe.remove();
-          setTimeout(done, 200);
-        }
-      }, 50);
-    }),
+    textChangeFloor(
+      seconds,
+      'position:absolute;left:4px;top:4px;width:60px;height:16px;contain:strict;will-change:transform;font:12px Inter;color:#888',
+    ),
   async baseline(seconds) {
     const bare = await holderOnBtc();
     const out = await feed(bare.h, seconds);
