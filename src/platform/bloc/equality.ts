@@ -40,3 +40,8 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   return true;
 }
+
+/** Two lists of the same length holding the very same items (by identity), in order. */
+export function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}

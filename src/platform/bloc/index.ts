@@ -1,11 +1,12 @@
 export { Bloc, BlocObserver, Cubit, type Disposer, Emitter, type Listener } from './cubit';
-export { valueEquals } from './equality';
+export { sameEntries, valueEquals } from './equality';
 export {
   BlocBuilder,
   BlocListener,
   BlocProvider,
   useBloc,
   useBlocListener,
+  useBlocReads,
   useBlocState,
   useOwnedBloc,
 } from './react';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from './react';
+import { BlocProvider, useBloc, useBlocReads, useBlocState, useOwnedBloc } from './react';
 
 class Counter extends Cubit<number> {
   static made: Counter[] = [];
@@ -107,4 +107,40 @@ describe('useBlocState', () => {
       expect(counter.state).toBeGreaterThan(0);
     },
   );
+});
+
+describe('useBlocReads', () => {
+  it('re-renders when a value the view reads changed, or on an emission it always takes', () => {
+    const c = new Counter();
+    let read = 'a';
+    let renders = 0;
+    function View() {
+      useBlocReads(
+        c,
+        () => [read],
+        (n) => n === 10,
+      );
+      renders++;
+      return null;
+    }
+    render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    const settled = renders;
+    act(() => {
+      c.inc();
+      c.inc();
+    });
+    expect(renders).toBe(settled);
+    read = 'b';
+    act(() => c.inc());
+    const afterRead = renders;
+    expect(afterRead).toBeGreaterThan(settled);
+    act(() => c.inc());
+    expect(renders).toBe(afterRead);
+    act(() => c.emit(10));
+    expect(renders).toBeGreaterThan(afterRead);
+  });
 });

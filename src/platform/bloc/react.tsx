@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './cubit';
+import { sameEntries } from './equality';
 
 // `any` so that a provider accepts a holder of any state type (state appears in both argument
 // and result positions of a holder, so `Cubit<unknown>` would reject `Cubit<MyState>`).
@@ -105,6 +106,22 @@ export function useBlocState<S>(bloc: Cubit<S>, buildWhen?: (prev: S, next: S) =
     () => shown.current,
     () => shown.current,
   );
+}
+
+/**
+ * Re-renders on an emission only when what the view reads of the holder changed since its last
+ * render: `read` lists those values, compared item by item by identity. Holders that announce
+ * every book or trade tick would otherwise rebuild views the tick leaves alone. `always` names the
+ * emissions that rebuild regardless.
+ */
+export function useBlocReads<S>(
+  bloc: Cubit<S>,
+  read: () => readonly unknown[],
+  always?: (next: S) => boolean,
+): void {
+  const shown = useRef<readonly unknown[]>([]);
+  useBlocState(bloc, (_, next) => always?.(next) === true || !sameEntries(read(), shown.current));
+  shown.current = read();
 }
 
 export function BlocBuilder<S>(props: {

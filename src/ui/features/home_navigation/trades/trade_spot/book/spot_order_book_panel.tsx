@@ -14,7 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import { useBlocState } from '@/platform/bloc';
+import { sameEntries, useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
@@ -341,8 +341,6 @@ function bookShape(cubit: TradeSpotCubit): readonly unknown[] {
     cubit.isMargin,
   ];
 }
-const sameShape = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 /** The rows of both sides as shown, and the bid/ask share of the whole book. */
 interface BookRows {
@@ -395,7 +393,7 @@ export class LiveBook {
 
   /** Whether an update of the book can be written into the slots laid out now. */
   fits(): boolean {
-    return this.readShape !== null && sameShape(this.readShape(), this.shape);
+    return this.readShape !== null && sameEntries(this.readShape(), this.shape);
   }
 
   /** Writes the rows of a render into its slots, every node afresh. */

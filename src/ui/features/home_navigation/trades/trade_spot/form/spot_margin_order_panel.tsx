@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
-import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useBlocReads, useOwnedBloc } from '@/platform/bloc';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -21,7 +21,7 @@ import {
 import type { SpotMarginRefreshController } from './spot_margin_refresh_controller';
 
 /** What the panel reads of the trade holder. */
-function panelInputs(cubit: TradeSpotCubit): string {
+function panelInputs(cubit: TradeSpotCubit): readonly unknown[] {
   const pair = cubit.selectedCurrencyPair;
   const modes = marginModesFor(pair, cubit.currencyPairList, cubit.crossMarginCurrencyCodes);
   return [
@@ -32,7 +32,7 @@ function panelInputs(cubit: TradeSpotCubit): string {
     cubit.userCode,
     modes.isolated,
     modes.cross,
-  ].join('|');
+  ];
 }
 
 /** The Margin tab's order column: the account choice and leverage above the margin order form. */
@@ -46,11 +46,9 @@ export function SpotMarginOrderPanel(props: {
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const reduceMotion = useReduceMotion();
-  // Book, trade and price ticks leave what the panel shows alone: it rebuilds when its own inputs
-  // change (the order form below listens for its own).
-  const shownInputs = useRef('');
-  useBlocState(cubit, () => panelInputs(cubit) !== shownInputs.current);
-  shownInputs.current = panelInputs(cubit);
+  // Book, trade and price ticks leave what the panel shows alone (the order form below listens for
+  // its own).
+  useBlocReads(cubit, () => panelInputs(cubit));
   useSignedIn();
   const model = useOwnedBloc(
     () =>

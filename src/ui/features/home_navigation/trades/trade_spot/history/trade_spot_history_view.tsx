@@ -4,7 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { UserWallet } from '@/data/models/wallet';
-import { useBlocState } from '@/platform/bloc';
+import { sameEntries, useBlocState } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { openHistoryCentre as openCentreOn } from '@/ui/features/histories/histories_public';
@@ -62,15 +62,13 @@ function historySignature(cubit: TradeSpotCubit): readonly unknown[] {
   ];
 }
 
-const sameSignature = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
-
 function useHistoryState(cubit: TradeSpotCubit): void {
   const shown = useRef<readonly unknown[] | null>(null);
   shown.current ??= historySignature(cubit);
   useBlocState(cubit, (_, next) => {
     if (!historyStates(next)) return false;
     const now = historySignature(cubit);
-    if (next instanceof OnUpdateCall && shown.current && sameSignature(shown.current, now)) return false;
+    if (next instanceof OnUpdateCall && shown.current && sameEntries(shown.current, now)) return false;
     shown.current = now;
     return true;
   });
