@@ -109,38 +109,41 @@ describe('useBlocState', () => {
   );
 });
 
+const reads = { value: 'a', renders: 0 };
+
+function ReadsView(props: { counter: Counter }) {
+  useBlocReads(
+    props.counter,
+    () => [reads.value],
+    (n) => n === 10,
+  );
+  reads.renders++;
+  return null;
+}
+
 describe('useBlocReads', () => {
   it('re-renders when a value the view reads changed, or on an emission it always takes', () => {
     const c = new Counter();
-    let read = 'a';
-    let renders = 0;
-    function View() {
-      useBlocReads(
-        c,
-        () => [read],
-        (n) => n === 10,
-      );
-      renders++;
-      return null;
-    }
+    reads.value = 'a';
+    reads.renders = 0;
     render(
       <StrictMode>
-        <View />
+        <ReadsView counter={c} />
       </StrictMode>,
     );
-    const settled = renders;
+    const settled = reads.renders;
     act(() => {
       c.inc();
       c.inc();
     });
-    expect(renders).toBe(settled);
-    read = 'b';
+    expect(reads.renders).toBe(settled);
+    reads.value = 'b';
     act(() => c.inc());
-    const afterRead = renders;
+    const afterRead = reads.renders;
     expect(afterRead).toBeGreaterThan(settled);
     act(() => c.inc());
-    expect(renders).toBe(afterRead);
+    expect(reads.renders).toBe(afterRead);
     act(() => c.emit(10));
-    expect(renders).toBeGreaterThan(afterRead);
+    expect(reads.renders).toBeGreaterThan(afterRead);
   });
 });
