@@ -118,4 +118,33 @@ describe('series batch', () => {
     expect(c.calls.filter((k) => k.op === 'moveTo').map((k) => k.args)).toEqual([[0, 0]]);
     expect(c.calls.filter((k) => k.op === 'lineTo').map((k) => k.args)).toEqual(drawn);
   });
+
+  it('a long line is stroked in parts, each starting a device pixel back on the last piece before it', () => {
+    const b = new DrawBatch();
+    // Ratio 2: a device pixel is half a view pixel. Every point is a corner, so none is left out.
+    b.grid = { translateX: 0, scaleX: 1, devicePixelRatio: 2 };
+    const pts = Array.from({ length: 40 }, (_, i) => [i * 10, (i % 2) * 10]);
+    for (let i = 1; i < pts.length; i++) b.segment(1, 1, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]);
+    const c = new RecordingCanvas();
+    b.flush(c);
+    const parts: number[][][] = [[]];
+    for (const k of c.calls) {
+      if (k.op === 'moveTo' || k.op === 'lineTo') parts[parts.length - 1].push(k.args as number[]);
+      if (k.op === 'stroke') parts.push([]);
+    }
+    parts.pop();
+    // 39 pieces, 16 to a stroke.
+    expect(parts.map((p) => p.length)).toEqual([17, 18, 9]);
+    const step = 0.5 / Math.hypot(10, 10);
+    for (let i = 1; i < parts.length; i++) {
+      const before = parts[i - 1];
+      const [end, prev] = [before[before.length - 1], before[before.length - 2]];
+      const start = parts[i][0];
+      expect(start[0]).toBeCloseTo(end[0] - (end[0] - prev[0]) * step, 9);
+      expect(start[1]).toBeCloseTo(end[1] - (end[1] - prev[1]) * step, 9);
+      expect(parts[i][1]).toEqual(end);
+    }
+    // Without the lead-ins the parts are the whole line, in order.
+    expect([parts[0], ...parts.slice(1).map((p) => p.slice(2))].flat()).toEqual(pts);
+  });
 });

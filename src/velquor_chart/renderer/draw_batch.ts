@@ -199,7 +199,7 @@ export class DrawBatch {
         canvas.lineWidth = width;
         canvas.beginPath();
         const p = points.a;
-        if (g) strokeRuns(canvas, p, points.n, toView, SIMPLIFY_TOLERANCE_DEVICE_PX / k);
+        if (g) strokeRuns(canvas, p, points.n, toView, 1 / k);
         else {
           for (let i = 0; i < points.n; i += 2) {
             if (Number.isNaN(p[i])) {
@@ -224,20 +224,32 @@ export class DrawBatch {
 const SIMPLIFY_TOLERANCE_DEVICE_PX = 0.2;
 /** Points one straight piece may stand for; bounds the check of the points it leaves out. */
 const MAX_SPAN = 16;
+/** Pieces stroked together; see `strokeRuns`. */
+const PIECES_PER_STROKE = 16;
+/** How far back along its first piece a stroke starts, over the end of the one before it. */
+const OVERLAP_DEVICE_PX = 1;
 
 /**
  * The runs of a polyline (NaN marks a new run) in view space, each point left out that lies
  * within `tolerance` of the straight piece drawn in its place. Zoomed out, neighbouring candles
  * are a fraction of a pixel apart and a smooth average needs far fewer points for the same
  * pixels; every corner that shows is kept.
+ *
+ * A run is stroked a few pieces at a time. A jagged line across the whole panel crosses every
+ * row of pixels many times, and the canvas rasters one wide stroke of it far slower than the
+ * same stroke in short parts. Each part but the first starts a device pixel back along the
+ * last piece of the one before, so the corner between them is joined as in one stroke; only
+ * the edge pixels of that overlap are covered twice.
  */
 function strokeRuns(
   canvas: PaintCanvas,
   p: Float64Array,
   length: number,
   toView: (x: number) => number,
-  tolerance: number,
+  devicePx: number,
 ): void {
+  const tolerance = SIMPLIFY_TOLERANCE_DEVICE_PX * devicePx;
+  const overlap = OVERLAP_DEVICE_PX * devicePx;
   // The points of one run in view space (at most all of them).
   if (runX.length < length / 2) {
     runX = new Float64Array(length);
@@ -249,12 +261,24 @@ function strokeRuns(
   const flush = () => {
     if (n === 0) return;
     canvas.moveTo(xs[0], ys[0]);
+    let pieces = 0;
     let a = 0;
     while (a < n - 1) {
       // The farthest end whose piece from a passes every point between within the tolerance.
       let e = a + 1;
       while (e + 1 < n && e + 1 - a <= MAX_SPAN && fits(xs, ys, a, e + 1, tolerance)) e++;
       canvas.lineTo(xs[e], ys[e]);
+      if (++pieces >= PIECES_PER_STROKE && e < n - 1) {
+        pieces = 0;
+        canvas.stroke();
+        canvas.beginPath();
+        const dx = xs[e] - xs[a];
+        const dy = ys[e] - ys[a];
+        const len = Math.hypot(dx, dy);
+        const t = len > overlap ? overlap / len : 1;
+        canvas.moveTo(xs[e] - dx * t, ys[e] - dy * t);
+        canvas.lineTo(xs[e], ys[e]);
+      }
       a = e;
     }
     n = 0;
