@@ -11,6 +11,9 @@ import { bundlePage, chromiumOrExit } from './chart_bench_support';
 const executable = chromiumOrExit('chart paint bench');
 const script = await bundlePage('chart_paint_page.ts');
 const FIRST_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Pan runs per side, taken in turns: this machine's speed drifts over a minute by more than the
+// gap being measured, so each figure is the median over the runs of that side.
+const PAN_RUNS = Number(process.env.BENCH_PAN_RUNS ?? 3);
 
 // The emulated device scale factor alone leaves the device-pixel content box at CSS size, and
 // the peer sizes its canvases by that box: it drew at a ratio of 1 (a ninth of the pixels) while
@@ -52,11 +55,11 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
 const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
 const row = (label: string, ours: number, theirs: number) =>
-  console.log(`  ${label.padEnd(34)} ${f(ours)} ${f(theirs)}  ${(ours / theirs).toFixed(3)}`);
+  console.log(`  ${label.padEnd(52)} ${f(ours)} ${f(theirs)}  ${(ours / theirs).toFixed(3)}`);
 
 console.log('chart frames, 390 x 844 at device pixel ratio 3, 10,000 one-minute candles, volume, MA7, MA25');
 for (const rate of [1, 4]) {
-  console.log(`\n  CPU ${rate}x${' '.repeat(28)}       ours       theirs  ratio`);
+  console.log(`\n  CPU ${rate}x${' '.repeat(46)}       ours       theirs  ratio`);
   const oursFirst: number[] = [];
   const peerFirst: number[] = [];
   for (let i = 0; i < FIRST_RUNS; i++) {
@@ -64,12 +67,19 @@ for (const rate of [1, 4]) {
     peerFirst.push((await run<number>('peerFirstFrame', rate)).result);
   }
   row(`(a) data to first frame, median of ${FIRST_RUNS}`, median(oursFirst), median(peerFirst));
-  const ours = await run<number[]>('oursPan', rate);
-  const peer = await run<number[]>('peerPan', rate);
-  row('(b) pan: paint, median', median(ours.result), median(peer.result));
-  row('(b) pan: paint, p95', p95(ours.result), p95(peer.result));
-  // The whole run's main-thread task time over its frames (the first frame and setup included).
-  row('(b) pan: main thread per frame', ours.taskMs / 301, peer.taskMs / 301);
+  const pan = { ours: [] as number[][], peer: [] as number[][] };
+  for (let i = 0; i < PAN_RUNS; i++) {
+    for (const side of ['ours', 'peer'] as const) {
+      const r = await run<number[]>(side === 'ours' ? 'oursPan' : 'peerPan', rate);
+      // The whole run's main-thread task time over its frames (the first frame and setup included).
+      pan[side].push([median(r.result), p95(r.result), r.taskMs / 301]);
+    }
+  }
+  const across = (side: 'ours' | 'peer', k: number) => median(pan[side].map((r) => r[k]));
+  const runs = `, median of ${PAN_RUNS} runs`;
+  row(`(b) pan: paint, median${runs}`, across('ours', 0), across('peer', 0));
+  row(`(b) pan: paint, p95${runs}`, across('ours', 1), across('peer', 1));
+  row(`(b) pan: main thread per frame${runs}`, across('ours', 2), across('peer', 2));
 }
 const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
 console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
