@@ -4,7 +4,9 @@ import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
-import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
+// The market pair page and the home tab's later pages are "Coming soon" pages until their
+// features come; the page is part of the tab shell's code already, so it is not loaded apart.
+import { ComingSoonPage, HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -112,12 +114,6 @@ const spotScreen = () => import('@/ui/features/home_navigation/trades/trade_spot
 const SpotPairPageLazy = lazy(() => spotScreen().then((m) => ({ default: m.SpotPairPage })));
 const TradeSpotDetailsScreenLazy = lazy(() =>
   spotScreen().then((m) => ({ default: m.TradeSpotDetailsScreen })),
-);
-const MarketPairPageLazy = lazy(() =>
-  import('@/ui/features/home_navigation/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })),
-);
-const LaterPageLazy = lazy(() =>
-  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -290,15 +286,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         : null;
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
-      return page(settings, () => (
-        <MarketPairPageLazy title={typeof args?.pair === 'string' ? args.pair : ''} />
-      ));
+      return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {
       // Pages the home tab opens whose own features come later: a translated notice under their name.
       const title = HOME_LATER_ROUTES[settings.name ?? ''];
-      return title ? page(settings, () => <LaterPageLazy title={tr(title)} />) : null;
+      return title ? page(settings, () => <ComingSoonPage title={tr(title)} />) : null;
     }
   }
 }
