@@ -2,6 +2,7 @@ import type { Argb } from '../chart_style';
 import type { ChartPriceLine, ChartPriceLineLabelSegment } from '../entity/chart_price_line';
 import { Rect } from '../utils/geometry';
 import { barIndex } from '../utils/units';
+import { axisLine } from './base_chart_renderer';
 import type { PaintCanvas } from './chart_canvas';
 import type { ChartPainter } from './chart_painter';
 import { css, layoutText, paintText } from './paint_text';
@@ -95,10 +96,10 @@ function drawCurrentPriceLine(
   }
   const dash = p.chartStyle.nowPriceDashLength;
   const gap = p.chartStyle.nowPriceDashGap;
-  // Each dash is the rectangle its stroke would cover: the same pixels, filled on the fast path.
   const w = p.chartStyle.nowPriceLineWidth;
-  canvas.fillStyle = css(color);
-  for (let x = start; x < end; x += dash + gap) canvas.fillRect(x, y - w / 2, Math.min(x + dash, end) - x, w);
+  const cssColor = css(color);
+  for (let x = start; x < end; x += dash + gap)
+    axisLine(canvas, cssColor, w, x, y, Math.min(x + dash, end), y);
 }
 
 /** Dashes of 4 with gaps of 4; nothing for a span shorter than one dash and gap. */
