@@ -116,7 +116,7 @@ export class BookRowSlot {
 }
 
 /** The element's first child as a text node, made when it has none. */
-function textNodeOf(el: HTMLElement): Text {
+export function textNodeOf(el: HTMLElement): Text {
   const first = el.firstChild;
   if (first instanceof Text) return first;
   const text = document.createTextNode('');

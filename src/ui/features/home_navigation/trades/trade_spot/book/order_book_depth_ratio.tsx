@@ -3,6 +3,7 @@ import { AppTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { cssFont, measureTextWidth, useElementSize } from './book_measure';
+import { textNodeOf } from './book_row_slots';
 import type { OrderBookDepthShare } from './order_book_depth_share';
 
 /** How the labels and the bar sit in a width: one row, labels over the bar, or labels stacked. */
@@ -38,10 +39,8 @@ export type DepthRatioWriter = (share: OrderBookDepthShare) => boolean;
 /** A label's text, changed in place in its one text node. */
 function setText(el: HTMLElement | null, text: string): void {
   if (!el) return;
-  const node = el.firstChild;
-  if (node instanceof Text) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else el.textContent = text;
+  const node = textNodeOf(el);
+  if (node.nodeValue !== text) node.nodeValue = text;
 }
 
 /** How the bar is split: none (no depth), bid and ask, or bid, gap and ask. */

@@ -406,17 +406,10 @@ export class LiveBook {
   /** Asks for a write at the next frame; later updates before it ride along. */
   schedule(): void {
     if (this._frame !== null) return;
-    if (typeof requestAnimationFrame === 'function')
-      this._frame = requestAnimationFrame(() => {
-        this._frame = null;
-        this.flush();
-      });
-    else {
-      this._frame = setTimeout(() => {
-        this._frame = null;
-        this.flush();
-      }, 16) as unknown as number;
-    }
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      this.flush();
+    });
   }
 
   /** Writes the book as it is now, or re-renders the panel when it no longer fits its slots. */
@@ -440,8 +433,7 @@ export class LiveBook {
 
   cancel(): void {
     if (this._frame === null) return;
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
-    clearTimeout(this._frame);
+    cancelAnimationFrame(this._frame);
     this._frame = null;
   }
 
