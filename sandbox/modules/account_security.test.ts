@@ -45,7 +45,12 @@ describe('security questions', () => {
 
   it('stores each answer as a salted hash that matches its trimmed, case-folded text only', () => {
     const h = hashAnswer(' Rex  the First ');
-    expect(h).not.toMatch(/rex/i);
+    // A 16-byte salt and a 32-byte hash. Neither the stored text nor its decoded bytes hold the
+    // answer (a random hash may well spell a short part of it, so the whole answer is looked for).
+    const parts = h.split(':').map((p) => Buffer.from(p, 'base64'));
+    expect(parts.map((p) => p.length)).toEqual([16, 32]);
+    for (const text of [h, ...parts.map((p) => p.toString('latin1'))])
+      expect(text).not.toMatch(/rex\s*the\s*first/i);
     expect(hashAnswer('Rex the First')).not.toBe(h);
     expect([answerMatches(h, 'rex the first'), answerMatches(h, 'Rex the Second')]).toEqual([true, false]);
   });
