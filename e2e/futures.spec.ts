@@ -102,8 +102,11 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await expect(star).toHaveAttribute('aria-pressed', 'true');
   await page.request.post('/__control/futuresRefuseNextFavourite', { data: {} });
   await star.click();
-  await expect(page.getByText('Favourites are unavailable right now')).toBeVisible();
+  const refused = page.getByText('Favourites are unavailable right now');
+  await expect(refused).toBeVisible();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
+  // The notice leaves on its own; the page is checked below without it fading out mid-scan.
+  await expect(refused).toBeHidden({ timeout: 10_000 });
 
   await expect(page.getByTestId('futures-max-leverage')).toHaveText('125x');
   await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
