@@ -67,19 +67,20 @@ for (const rate of [1, 4]) {
     peerFirst.push((await run<number>('peerFirstFrame', rate)).result);
   }
   row(`(a) data to first frame, median of ${FIRST_RUNS}`, median(oursFirst), median(peerFirst));
-  const pan = { ours: [] as number[][], peer: [] as number[][] };
+  type PanRun = { paint: number; p95: number; mainThread: number };
+  const pan = { ours: [] as PanRun[], peer: [] as PanRun[] };
   for (let i = 0; i < PAN_RUNS; i++) {
     for (const side of ['ours', 'peer'] as const) {
       const r = await run<number[]>(side === 'ours' ? 'oursPan' : 'peerPan', rate);
       // The whole run's main-thread task time over its frames (the first frame and setup included).
-      pan[side].push([median(r.result), p95(r.result), r.taskMs / 301]);
+      pan[side].push({ paint: median(r.result), p95: p95(r.result), mainThread: r.taskMs / 301 });
     }
   }
-  const across = (side: 'ours' | 'peer', k: number) => median(pan[side].map((r) => r[k]));
+  const across = (side: 'ours' | 'peer', k: keyof PanRun) => median(pan[side].map((r) => r[k]));
   const runs = `, median of ${PAN_RUNS} runs`;
-  row(`(b) pan: paint, median${runs}`, across('ours', 0), across('peer', 0));
-  row(`(b) pan: paint, p95${runs}`, across('ours', 1), across('peer', 1));
-  row(`(b) pan: main thread per frame${runs}`, across('ours', 2), across('peer', 2));
+  row(`(b) pan: paint, median${runs}`, across('ours', 'paint'), across('peer', 'paint'));
+  row(`(b) pan: paint, p95${runs}`, across('ours', 'p95'), across('peer', 'p95'));
+  row(`(b) pan: main thread per frame${runs}`, across('ours', 'mainThread'), across('peer', 'mainThread'));
 }
 const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
 console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
