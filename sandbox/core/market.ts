@@ -576,7 +576,3 @@ export function usdtPrice(state: SandboxState, code: string): Decimal {
   if (pair) return pair.price;
   return usdOf(m, code);
 }
-
-export * from './market_candles';
-export * from './market_listing';
-export * from './market_wallets';

@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import {
-  type CoinBalances,
   type CoinSpec,
   changePercent,
   coinLogo,
@@ -9,8 +8,8 @@ import {
   networkLogo,
   type PairState,
   usdtPrice,
-  userBalances,
 } from './market';
+import { type CoinBalances, userBalances } from './market_wallets';
 import type { SandboxContext } from './module';
 import type { SandboxState } from './state';
 

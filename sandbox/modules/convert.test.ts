@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coinBalances } from '../core/market';
+import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
 // ETH at 3000 USDT: the user gets 3000 less the 0.2 % spread per ETH, less a 0.1 % fee.

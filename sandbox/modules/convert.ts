@@ -1,16 +1,14 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { coinLogo, market, usdtPrice } from '../core/market';
+import { currencyRow } from '../core/market_views';
 import {
   announceBalance,
   type CoinBalances,
   coinBalances,
-  coinLogo,
-  market,
-  usdtPrice,
   WALLET_FUNDING,
   WALLET_SPOT,
-} from '../core/market';
-import { currencyRow } from '../core/market_views';
+} from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';

@@ -2,10 +2,11 @@ import Decimal from 'decimal.js';
 import { exactDecimal, rawArgument } from '../core/exact_numbers';
 import { defineModule } from '../core/module';
 import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './futures_engine';
+import { findPair } from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
 import { availableBalance } from './futures_risk';
 import { settle } from './futures_settle';
-import { findPair, holdsPair, MARGIN_MODE_HELD } from './futures_trade';
+import { holdsPair, MARGIN_MODE_HELD } from './futures_trade';
 
 /**
  * The demo account: a wallet of play money with a daily claim, its per-pair settings, and the same

@@ -5,8 +5,8 @@ import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
 import { engine, type NextOrderFault } from './futures_engine';
+import { findPair, futures, type PairState } from './futures_pairs';
 import { settle } from './futures_settle';
-import { findPair, futures, type PairState } from './futures_trade';
 
 /**
  * Control actions of the futures engine (tests and development): the mark price, quiet books with

@@ -3,9 +3,9 @@ import { userBalances } from '../core/market_wallets';
 import { type BookOrder, BUY, type Fill, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import { positionModeOf } from './futures';
 import { MAKER, publishOrderEvent, publishSnapshot, recordTrade } from './futures_book';
-import { findPair, type PairState, settingOf } from './futures_trade';
+import { findPair, type PairState, settingOf } from './futures_pairs';
+import { positionModeOf } from './futures_preferences';
 import { publishFuturesFillNotice } from './order_fill_notice';
 import { futuresFeePercents } from './trading_fee';
 

@@ -29,8 +29,9 @@ import {
   SELL,
   ZERO,
 } from './futures_engine';
+import { pairJson } from './futures_pair_record';
+import { findPair, type PairState, tiersOf } from './futures_pairs';
 import { availableBalance, markOf } from './futures_risk';
-import { findPair, type PairState, pairJson, tiersOf } from './futures_trade';
 
 /**
  * Placing and cancelling futures orders: every rule an order must pass before it reaches the book,

@@ -2,10 +2,10 @@ import type Decimal from 'decimal.js';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { type Account, announce, BUY, commit, type EnginePosition, engine } from './futures_engine';
+import { findPair } from './futures_pairs';
 import { type Answer, ok, refuse } from './futures_placement';
 import { availableBalance, markOf, removableMargin } from './futures_risk';
 import { settle } from './futures_settle';
-import { findPair } from './futures_trade';
 
 /** What a user does to an open position: its take-profit and stop-loss, and an isolated margin. */
 

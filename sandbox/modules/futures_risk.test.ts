@@ -6,10 +6,10 @@ import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
 import { account, engine } from './futures_engine';
+import { findPair, settingOf } from './futures_pairs';
 import { placeOrder } from './futures_placement';
 import { adjustIsolatedMargin } from './futures_position_actions';
 import { A, futuresFixture, MAKE, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
-import { findPair, settingOf } from './futures_trade';
 import { positionJson } from './futures_views';
 
 const fx = futuresFixture();

@@ -24,7 +24,7 @@ import {
   type Tier,
   ZERO,
 } from './futures_engine';
-import { findPair, type PairState, tiersOf } from './futures_trade';
+import { findPair, type PairState, tiersOf } from './futures_pairs';
 
 /**
  * Risk of the futures engine: the mark price each position is valued at, the money an account can

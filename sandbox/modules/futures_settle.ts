@@ -21,9 +21,10 @@ import {
   SELL,
   ZERO,
 } from './futures_engine';
+import { fundingInterval, nextFundingAt } from './futures_pair_record';
+import { findPair, fundingRate, futures } from './futures_pairs';
 import { fireStop } from './futures_placement';
 import { checkLiquidations, markOf } from './futures_risk';
-import { findPair, fundingHours, fundingRate, futures } from './futures_trade';
 
 /**
  * What time and the mark price set off: funding at each pair's interval, stop orders whose trigger
@@ -31,24 +32,6 @@ import { findPair, fundingHours, fundingRate, futures } from './futures_trade';
  * liquidations. Runs after every market step and mark move, and before the engine answers a query,
  * so a moved clock is honoured at once.
  */
-
-const HOUR = 3_600_000;
-
-function fundingInterval(state: SandboxState, code: string): number {
-  return Math.max(1, fundingHours(findPair(state, code))) * HOUR;
-}
-
-/** The next funding time of a pair: the end of the interval the clock is in. */
-export function nextFundingAt(state: SandboxState, code: string): number {
-  const e = engine(state);
-  let next = e.nextFunding.get(code);
-  if (next === undefined) {
-    const every = fundingInterval(state, code);
-    next = Math.floor(state.now() / every) * every + every;
-    e.nextFunding.set(code, next);
-  }
-  return next;
-}
 
 /** Pays funding for every interval that ended: longs pay shorts at a positive rate. */
 function settleFunding(state: SandboxState, pubsub: PubSub) {

@@ -17,9 +17,10 @@ import {
   recordTransaction,
   ZERO,
 } from './futures_engine';
+import { pairJson } from './futures_pair_record';
+import { findPair } from './futures_pairs';
 import { availableBalance, markOf, pnlAt } from './futures_risk';
 import { closeSnap, settle } from './futures_settle';
-import { findPair, pairJson } from './futures_trade';
 
 /**
  * Snap trading: a one-tap isolated position of a chosen margin, leverage and countdown, opened at

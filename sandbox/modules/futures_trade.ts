@@ -1,12 +1,12 @@
 import Decimal from 'decimal.js';
-import { SandboxError } from '../core/errors';
-import { coinLogo, market, marketListing } from '../core/market';
+import { market } from '../core/market';
+import { marketListing } from '../core/market_listing';
 import { userBalances } from '../core/market_wallets';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
-import { bookRows, DEPTH, type FuturesBook, makerStep, newBook, recordTrade } from './futures_book';
+import { bookRows, DEPTH, makerStep, recordTrade } from './futures_book';
 import { futuresControls, isQuiet } from './futures_controls';
 import {
   account as engineAccount,
@@ -15,268 +15,25 @@ import {
   positionsOf,
   walletBalance,
 } from './futures_engine';
+import { pairJson } from './futures_pair_record';
+import {
+  type FuturesPairSeed,
+  findPair,
+  futures,
+  markFromPrice,
+  type PairState,
+  pairState,
+  settingOf,
+  tiersOf,
+} from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
-import { nextFundingAt, settle } from './futures_settle';
+import { settle } from './futures_settle';
 import { snapMutation, snapQuery } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
 
-interface FuturesPairSeed {
-  code: string;
-  base: string;
-  quote: string;
-  price: number;
-  baseDecimal: number;
-  tradeDecimal: number;
-  collateral: 1 | 2;
-  maxLeverage: number;
-  snap: boolean;
-  demo: boolean;
-  /** A traditional-finance underlying (gold, a share index) traded against USDT. */
-  tradfi?: boolean;
-  /** 1 active; anything else a pair that is listed but not tradable. */
-  status?: number;
-}
-
-const SEEDS: FuturesPairSeed[] = [
-  {
-    code: 'BTCUSDT',
-    base: 'BTC',
-    quote: 'USDT',
-    price: 65000,
-    baseDecimal: 4,
-    tradeDecimal: 1,
-    collateral: 1,
-    maxLeverage: 125,
-    snap: true,
-    demo: true,
-  },
-  {
-    code: 'ETHUSDT',
-    base: 'ETH',
-    quote: 'USDT',
-    price: 3400,
-    baseDecimal: 3,
-    tradeDecimal: 2,
-    collateral: 1,
-    maxLeverage: 100,
-    snap: true,
-    demo: true,
-  },
-  {
-    code: 'SOLUSDT',
-    base: 'SOL',
-    quote: 'USDT',
-    price: 150,
-    baseDecimal: 2,
-    tradeDecimal: 3,
-    collateral: 1,
-    maxLeverage: 50,
-    snap: false,
-    demo: true,
-  },
-  {
-    code: 'XAUUSDT',
-    base: 'XAU',
-    quote: 'USDT',
-    price: 2400,
-    baseDecimal: 3,
-    tradeDecimal: 2,
-    collateral: 1,
-    maxLeverage: 50,
-    snap: false,
-    demo: false,
-    tradfi: true,
-  },
-  {
-    code: 'SPXUSDT',
-    base: 'SPX',
-    quote: 'USDT',
-    price: 5500,
-    baseDecimal: 2,
-    tradeDecimal: 1,
-    collateral: 1,
-    maxLeverage: 20,
-    snap: false,
-    demo: false,
-    tradfi: true,
-  },
-  {
-    code: 'DOGEUSDT',
-    base: 'DOGE',
-    quote: 'USDT',
-    price: 0.15,
-    baseDecimal: 0,
-    tradeDecimal: 5,
-    collateral: 1,
-    maxLeverage: 20,
-    snap: false,
-    demo: false,
-    status: 2,
-  },
-  {
-    code: 'BTCUSD',
-    base: 'BTC',
-    quote: 'USD',
-    price: 65000,
-    baseDecimal: 0,
-    tradeDecimal: 1,
-    collateral: 2,
-    maxLeverage: 100,
-    snap: false,
-    demo: false,
-  },
-];
-
-export interface PairState {
-  seed: FuturesPairSeed;
-  book: FuturesBook;
-  /** The mark price every position is valued at; it follows `price` unless a control pinned it. */
-  mark: Decimal;
-  price: number;
-  prev: number;
-  high: number;
-  low: number;
-}
-
-export interface UserPairSetting {
-  margin_mode: number;
-  leverage: number;
-  long_leverage: number;
-  short_leverage: number;
-}
-
-interface FuturesState {
-  pairs: PairState[];
-  /** The next favourite toggle is refused (tests of the client's roll-back). */
-  refuseNextFavourite: boolean;
-  favourites: Map<string, Set<string>>;
-  settings: Map<string, UserPairSetting>;
-}
-
-function pairState(seed: FuturesPairSeed): PairState {
-  return {
-    seed,
-    book: newBook(seed.code, seed.tradeDecimal, seed.baseDecimal),
-    mark: markFromPrice(seed, seed.price),
-    price: seed.price,
-    prev: seed.price,
-    high: seed.price * 1.02,
-    low: seed.price * 0.98,
-  };
-}
-
-export const futures = (state: SandboxState) =>
-  state.module<FuturesState>('futuresTrade', () => ({
-    pairs: SEEDS.map(pairState),
-    favourites: new Map(),
-    settings: new Map(),
-    refuseNextFavourite: false,
-  }));
-
 const round = (n: number, d: number) => Number(n.toFixed(d));
-
-/** Funding: every pair settles each 8 hours at 0.01 % (longs pay shorts). */
-export const fundingHours = (_p: PairState) => 8;
-export const fundingRate = (_p: PairState) => '0.0001';
-
-function markFromPrice(seed: FuturesPairSeed, price: number): Decimal {
-  return new Decimal(price.toFixed(seed.tradeDecimal));
-}
-
-/** The leverage tiers of a pair; maintenance rates are percentages, as the app reads them. */
-export function tiersOf(p: PairState) {
-  return tiers(p);
-}
-
-function tiers(p: PairState) {
-  const max = p.seed.maxLeverage;
-  return [
-    {
-      max_leverage: max,
-      max_position_amount: '50000',
-      min_position_amount: '0',
-      maintenance_margin_rate: '0.4',
-      maintenance_amount: '0',
-      uid: `${p.seed.code}_t1`,
-    },
-    {
-      max_leverage: Math.max(1, Math.floor(max / 2)),
-      max_position_amount: '250000',
-      min_position_amount: '50000',
-      maintenance_margin_rate: '1',
-      maintenance_amount: '300',
-      uid: `${p.seed.code}_t2`,
-    },
-    {
-      max_leverage: Math.max(1, Math.floor(max / 5)),
-      max_position_amount: '1000000',
-      min_position_amount: '250000',
-      maintenance_margin_rate: '2.5',
-      maintenance_amount: '4050',
-      uid: `${p.seed.code}_t3`,
-    },
-  ];
-}
-
-export function pairJson(state: SandboxState, p: PairState) {
-  const s = p.seed;
-  const d = s.tradeDecimal;
-  const next = nextFundingAt(state, s.code);
-  return {
-    base_currency_code: s.base,
-    base_decimal: s.baseDecimal,
-    change: String(round(((p.price - p.prev) / p.prev) * 100, 2)),
-    code: s.code,
-    collateral_type: s.collateral,
-    funding_rate: fundingRate(p),
-    high: String(round(p.high, d)),
-    index_price: p.mark.mul('0.9999').toDecimalPlaces(d, Decimal.ROUND_HALF_UP).toFixed(),
-    low: String(round(p.low, d)),
-    mark_price: p.mark.toFixed(),
-    market_price: String(round(p.price, d)),
-    market_trade_slippage_percent: '0.5',
-    maker_fee_percent: '0.02',
-    taker_fee_percent: '0.05',
-    next_funding_fee_deduction_time: new Date(next).toISOString(),
-    prev_price: String(round(p.prev, d)),
-    status: s.status ?? 1,
-    trade_currency_code: s.quote,
-    trade_decimal: d,
-    uid: `fp_${s.code}`,
-    volumefrom: '12345.67',
-    volumeto: String(round(12345.67 * p.price, 2)),
-    min_price_percent: '10',
-    max_price_percent: '10',
-    max_amount: '1000',
-    min_amount: String(10 ** -s.baseDecimal),
-    min_stop_price_percent: '20',
-    max_stop_price_percent: '20',
-    base_currency: {
-      code: s.base,
-      logo: coinLogo(s.base),
-      name: s.base,
-      is_tradfi: s.tradfi ? 1 : 0,
-    },
-    trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },
-    snap_trading_enabled: s.snap ? 1 : 0,
-    snap_margin_options: '10,25,50,100',
-    snap_leverage_options: '10,20,50',
-    snap_countdown_options: '30,60,300',
-    snap_taker_fee_percent: '0.05',
-    demo_trading_enabled: s.demo ? 1 : 0,
-    leverage_setting: tiers(p),
-    max_number_of_open_orders: 200,
-    max_leverage: s.maxLeverage,
-    funding_rate_setting: {
-      interval: fundingHours(p),
-      interest_rate: '0.0001',
-      min_rate: '-0.0075',
-      max_rate: '0.0075',
-    },
-  };
-}
 
 /** A pair as the create/update/delete stream carries it: no currency records, no snap or demo flags. */
 function eventPayload(state: SandboxState, p: PairState) {
@@ -294,24 +51,6 @@ function eventPayload(state: SandboxState, p: PairState) {
     ...payload
   } = pairJson(state, p);
   return payload;
-}
-
-export function findPair(state: SandboxState, code: unknown): PairState {
-  const p = futures(state).pairs.find((x) => x.seed.code === code);
-  if (!p) throw new SandboxError('Currency pair not found', 404);
-  return p;
-}
-
-export function settingOf(state: SandboxState, usercode: string, p: PairState): UserPairSetting {
-  const key = `${usercode}|${p.seed.code}`;
-  const all = futures(state).settings;
-  let s = all.get(key);
-  if (!s) {
-    const lev = Math.min(20, p.seed.maxLeverage);
-    s = { margin_mode: 1, leverage: lev, long_leverage: lev, short_leverage: lev };
-    all.set(key, s);
-  }
-  return s;
 }
 
 function candles(p: PairState, from: number, to: number, interval: string, limit: number) {
@@ -508,7 +247,7 @@ export default defineModule({
       return settingOf(ctx.state, ctx.requireUser().usercode, findPair(ctx.state, args.currency_pair_code));
     },
     q_f_futuresTrade_getLeverageSetting(args, ctx) {
-      const t = tiers(findPair(ctx.state, args.currency_pair_code));
+      const t = tiersOf(findPair(ctx.state, args.currency_pair_code));
       const tier = [...t].reverse().find((x) => args.leverage <= x.max_leverage) ?? t[0];
       return tier;
     },

@@ -15,8 +15,9 @@ import {
   remaining,
   ZERO,
 } from './futures_engine';
+import { pairJson } from './futures_pair_record';
+import { findPair, futures } from './futures_pairs';
 import { availableBalance, crossPnl, markOf } from './futures_risk';
-import { findPair, futures, pairJson } from './futures_trade';
 
 /**
  * The futures engine's records as the app's queries select them, and the lists' filters and pages:

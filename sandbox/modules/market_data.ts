@@ -1,20 +1,11 @@
 import Decimal from 'decimal.js';
-import {
-  coinLogo,
-  type ListedPair,
-  listedChangePercent,
-  listingStep,
-  market,
-  marketListing,
-  marketStep,
-  startMarket,
-  usdtPrice,
-} from '../core/market';
+import { coinLogo, market, marketStep, startMarket, usdtPrice } from '../core/market';
+import { type ListedPair, listedChangePercent, listingStep, marketListing } from '../core/market_listing';
 import { amountPair, page } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { futures } from './futures_trade';
+import { futures } from './futures_pairs';
 
 type Args = Record<string, unknown>;
 

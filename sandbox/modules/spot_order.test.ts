@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coinBalances, market, orderBookSnapshot } from '../core/market';
+import { market, orderBookSnapshot } from '../core/market';
+import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
 // The trader (U100001) meets a second demo user (U100002) in a BTC_USDT book the market makers stay

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { announceBalance, bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
+import { bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
 import { MAKER, makerStep } from '../core/market_makers';
+import { announceBalance } from '../core/market_wallets';
 import {
   adoptSeededBook,
   announceBook,

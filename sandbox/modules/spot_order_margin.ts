@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { isolatedWallets, market, type PairState } from '../core/market';
+import { market, type PairState } from '../core/market';
+import { isolatedWallets } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { type CoinBalances, coinBalances, isolatedWallets, market, type PairState } from '../core/market';
+import { market, type PairState } from '../core/market';
+import { type CoinBalances, coinBalances, isolatedWallets } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
 
 /**

@@ -1,5 +1,7 @@
 import { SandboxError } from '../core/errors';
-import { candles, market, marketListing } from '../core/market';
+import { market } from '../core/market';
+import { candles } from '../core/market_candles';
+import { marketListing } from '../core/market_listing';
 import { pairRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';

@@ -1,5 +1,6 @@
-import { coinLogo, market, type TransferRecord } from '../core/market';
+import { coinLogo, market } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
+import type { TransferRecord } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';

@@ -1,15 +1,13 @@
 import Decimal from 'decimal.js';
+import { coinLogo, market, usdtPrice } from '../core/market';
+import { amountPair, walletRow } from '../core/market_views';
 import {
   type CoinBalances,
-  coinLogo,
   isolatedWallets,
-  market,
   TransferError,
   transfer,
-  usdtPrice,
   userBalances,
-} from '../core/market';
-import { amountPair, walletRow } from '../core/market_views';
+} from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 

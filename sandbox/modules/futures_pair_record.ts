@@ -1,0 +1,88 @@
+import Decimal from 'decimal.js';
+import { coinLogo } from '../core/market';
+import type { SandboxState } from '../core/state';
+import { engine } from './futures_engine';
+import { findPair, fundingHours, fundingRate, type PairState, tiersOf } from './futures_pairs';
+
+// A futures pair as the app reads it, with its next funding time. Its own module because the order
+// placement quotes the pair while the settlement, which pays funding at that time, calls the
+// placement: kept in either, the two would import each other.
+
+const HOUR = 3_600_000;
+
+const round = (n: number, d: number) => Number(n.toFixed(d));
+
+/** How long one funding period of a pair lasts, in milliseconds. */
+export function fundingInterval(state: SandboxState, code: string): number {
+  return Math.max(1, fundingHours(findPair(state, code))) * HOUR;
+}
+
+/** The next funding time of a pair: the end of the interval the clock is in. */
+export function nextFundingAt(state: SandboxState, code: string): number {
+  const e = engine(state);
+  let next = e.nextFunding.get(code);
+  if (next === undefined) {
+    const every = fundingInterval(state, code);
+    next = Math.floor(state.now() / every) * every + every;
+    e.nextFunding.set(code, next);
+  }
+  return next;
+}
+
+export function pairJson(state: SandboxState, p: PairState) {
+  const s = p.seed;
+  const d = s.tradeDecimal;
+  const next = nextFundingAt(state, s.code);
+  return {
+    base_currency_code: s.base,
+    base_decimal: s.baseDecimal,
+    change: String(round(((p.price - p.prev) / p.prev) * 100, 2)),
+    code: s.code,
+    collateral_type: s.collateral,
+    funding_rate: fundingRate(p),
+    high: String(round(p.high, d)),
+    index_price: p.mark.mul('0.9999').toDecimalPlaces(d, Decimal.ROUND_HALF_UP).toFixed(),
+    low: String(round(p.low, d)),
+    mark_price: p.mark.toFixed(),
+    market_price: String(round(p.price, d)),
+    market_trade_slippage_percent: '0.5',
+    maker_fee_percent: '0.02',
+    taker_fee_percent: '0.05',
+    next_funding_fee_deduction_time: new Date(next).toISOString(),
+    prev_price: String(round(p.prev, d)),
+    status: s.status ?? 1,
+    trade_currency_code: s.quote,
+    trade_decimal: d,
+    uid: `fp_${s.code}`,
+    volumefrom: '12345.67',
+    volumeto: String(round(12345.67 * p.price, 2)),
+    min_price_percent: '10',
+    max_price_percent: '10',
+    max_amount: '1000',
+    min_amount: String(10 ** -s.baseDecimal),
+    min_stop_price_percent: '20',
+    max_stop_price_percent: '20',
+    base_currency: {
+      code: s.base,
+      logo: coinLogo(s.base),
+      name: s.base,
+      is_tradfi: s.tradfi ? 1 : 0,
+    },
+    trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },
+    snap_trading_enabled: s.snap ? 1 : 0,
+    snap_margin_options: '10,25,50,100',
+    snap_leverage_options: '10,20,50',
+    snap_countdown_options: '30,60,300',
+    snap_taker_fee_percent: '0.05',
+    demo_trading_enabled: s.demo ? 1 : 0,
+    leverage_setting: tiersOf(p),
+    max_number_of_open_orders: 200,
+    max_leverage: s.maxLeverage,
+    funding_rate_setting: {
+      interval: fundingHours(p),
+      interest_rate: '0.0001',
+      min_rate: '-0.0075',
+      max_rate: '0.0075',
+    },
+  };
+}

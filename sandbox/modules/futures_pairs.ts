@@ -1,0 +1,222 @@
+import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
+import type { SandboxState } from '../core/state';
+import { type FuturesBook, newBook } from './futures_book';
+
+// The futures market's pairs and each user's per-pair settings: the state every futures module
+// reads, kept apart from the module that serves them so the engine, the risk rules and the
+// settlement can use it without importing that module back.
+
+export interface FuturesPairSeed {
+  code: string;
+  base: string;
+  quote: string;
+  price: number;
+  baseDecimal: number;
+  tradeDecimal: number;
+  collateral: 1 | 2;
+  maxLeverage: number;
+  snap: boolean;
+  demo: boolean;
+  /** A traditional-finance underlying (gold, a share index) traded against USDT. */
+  tradfi?: boolean;
+  /** 1 active; anything else a pair that is listed but not tradable. */
+  status?: number;
+}
+
+const SEEDS: FuturesPairSeed[] = [
+  {
+    code: 'BTCUSDT',
+    base: 'BTC',
+    quote: 'USDT',
+    price: 65000,
+    baseDecimal: 4,
+    tradeDecimal: 1,
+    collateral: 1,
+    maxLeverage: 125,
+    snap: true,
+    demo: true,
+  },
+  {
+    code: 'ETHUSDT',
+    base: 'ETH',
+    quote: 'USDT',
+    price: 3400,
+    baseDecimal: 3,
+    tradeDecimal: 2,
+    collateral: 1,
+    maxLeverage: 100,
+    snap: true,
+    demo: true,
+  },
+  {
+    code: 'SOLUSDT',
+    base: 'SOL',
+    quote: 'USDT',
+    price: 150,
+    baseDecimal: 2,
+    tradeDecimal: 3,
+    collateral: 1,
+    maxLeverage: 50,
+    snap: false,
+    demo: true,
+  },
+  {
+    code: 'XAUUSDT',
+    base: 'XAU',
+    quote: 'USDT',
+    price: 2400,
+    baseDecimal: 3,
+    tradeDecimal: 2,
+    collateral: 1,
+    maxLeverage: 50,
+    snap: false,
+    demo: false,
+    tradfi: true,
+  },
+  {
+    code: 'SPXUSDT',
+    base: 'SPX',
+    quote: 'USDT',
+    price: 5500,
+    baseDecimal: 2,
+    tradeDecimal: 1,
+    collateral: 1,
+    maxLeverage: 20,
+    snap: false,
+    demo: false,
+    tradfi: true,
+  },
+  {
+    code: 'DOGEUSDT',
+    base: 'DOGE',
+    quote: 'USDT',
+    price: 0.15,
+    baseDecimal: 0,
+    tradeDecimal: 5,
+    collateral: 1,
+    maxLeverage: 20,
+    snap: false,
+    demo: false,
+    status: 2,
+  },
+  {
+    code: 'BTCUSD',
+    base: 'BTC',
+    quote: 'USD',
+    price: 65000,
+    baseDecimal: 0,
+    tradeDecimal: 1,
+    collateral: 2,
+    maxLeverage: 100,
+    snap: false,
+    demo: false,
+  },
+];
+
+export interface PairState {
+  seed: FuturesPairSeed;
+  book: FuturesBook;
+  /** The mark price every position is valued at; it follows `price` unless a control pinned it. */
+  mark: Decimal;
+  price: number;
+  prev: number;
+  high: number;
+  low: number;
+}
+
+export interface UserPairSetting {
+  margin_mode: number;
+  leverage: number;
+  long_leverage: number;
+  short_leverage: number;
+}
+
+interface FuturesState {
+  pairs: PairState[];
+  /** The next favourite toggle is refused (tests of the client's roll-back). */
+  refuseNextFavourite: boolean;
+  favourites: Map<string, Set<string>>;
+  settings: Map<string, UserPairSetting>;
+}
+
+export function pairState(seed: FuturesPairSeed): PairState {
+  return {
+    seed,
+    book: newBook(seed.code, seed.tradeDecimal, seed.baseDecimal),
+    mark: markFromPrice(seed, seed.price),
+    price: seed.price,
+    prev: seed.price,
+    high: seed.price * 1.02,
+    low: seed.price * 0.98,
+  };
+}
+
+export const futures = (state: SandboxState) =>
+  state.module<FuturesState>('futuresTrade', () => ({
+    pairs: SEEDS.map(pairState),
+    favourites: new Map(),
+    settings: new Map(),
+    refuseNextFavourite: false,
+  }));
+
+/** Funding: every pair settles each 8 hours at 0.01 % (longs pay shorts). */
+export const fundingHours = (_p: PairState) => 8;
+export const fundingRate = (_p: PairState) => '0.0001';
+
+export function markFromPrice(seed: FuturesPairSeed, price: number): Decimal {
+  return new Decimal(price.toFixed(seed.tradeDecimal));
+}
+
+/** The leverage tiers of a pair; maintenance rates are percentages, as the app reads them. */
+export function tiersOf(p: PairState) {
+  return tiers(p);
+}
+
+function tiers(p: PairState) {
+  const max = p.seed.maxLeverage;
+  return [
+    {
+      max_leverage: max,
+      max_position_amount: '50000',
+      min_position_amount: '0',
+      maintenance_margin_rate: '0.4',
+      maintenance_amount: '0',
+      uid: `${p.seed.code}_t1`,
+    },
+    {
+      max_leverage: Math.max(1, Math.floor(max / 2)),
+      max_position_amount: '250000',
+      min_position_amount: '50000',
+      maintenance_margin_rate: '1',
+      maintenance_amount: '300',
+      uid: `${p.seed.code}_t2`,
+    },
+    {
+      max_leverage: Math.max(1, Math.floor(max / 5)),
+      max_position_amount: '1000000',
+      min_position_amount: '250000',
+      maintenance_margin_rate: '2.5',
+      maintenance_amount: '4050',
+      uid: `${p.seed.code}_t3`,
+    },
+  ];
+}
+
+export function findPair(state: SandboxState, code: unknown): PairState {
+  const p = futures(state).pairs.find((x) => x.seed.code === code);
+  if (!p) throw new SandboxError('Currency pair not found', 404);
+  return p;
+}
+
+export function settingOf(state: SandboxState, usercode: string, p: PairState): UserPairSetting {
+  const key = `${usercode}|${p.seed.code}`;
+  const all = futures(state).settings;
+  let s = all.get(key);
+  if (!s) {
+    const lev = Math.min(20, p.seed.maxLeverage);
+    s = { margin_mode: 1, leverage: lev, long_leverage: lev, short_leverage: lev };
+    all.set(key, s);
+  }
+  return s;
+}
