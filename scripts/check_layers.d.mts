@@ -9,12 +9,21 @@ export interface Import {
   dynamic?: boolean;
 }
 export const LAYERS: Layer[];
+export const SANDBOX_LAYERS: Layer[];
+export const SHELLS: string[];
 export const ALLOWED: { from: string; to: string; reason: string }[];
 export function isTestSupport(rel: string): boolean;
-export function layerOf(rel: string): number;
+export function layerOf(rel: string, layers?: Layer[]): number;
+export function isSandboxTestSupport(rel: string): boolean;
 export function featureOf(rel: string): string | null;
 export function isFeaturePublic(rel: string): boolean;
 export function importsOf(text: string): Import[];
 export function violation(from: string, to: string): string | null;
+export function sandboxViolation(from: string, to: string): string | null;
 export function cyclesOf(graph: Map<string, Set<string>>): string[][];
-export function check(root: string): { problems: string[]; cycles: string[][]; files: number };
+export function check(root: string): {
+  problems: string[];
+  cycles: string[][];
+  files: number;
+  sandboxFiles: number;
+};

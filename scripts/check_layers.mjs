@@ -18,7 +18,8 @@ export const LAYERS = [
   { name: 'app', folders: ['app/', 'main.tsx'] },
 ];
 
-// Edges that still go against the direction, each with its reason. Keep it empty.
+// Edges that still go against the direction (`{ from, to }`, paths from the repository root), each
+// with its reason. Keep it empty.
 export const ALLOWED = [];
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
@@ -35,11 +36,11 @@ export function isTestSupport(rel) {
   );
 }
 
-/** The layer index of a path relative to src/, the longest matching folder winning. */
-export function layerOf(rel) {
+/** The layer index of a path relative to its tree (src/ by default), the longest matching folder winning. */
+export function layerOf(rel, layers = LAYERS) {
   let best = -1;
   let bestLength = -1;
-  LAYERS.forEach((layer, index) => {
+  layers.forEach((layer, index) => {
     for (const folder of layer.folders) {
       const matches = folder.endsWith('/') ? rel.startsWith(folder) : rel === folder;
       if (matches && folder.length > bestLength) {
@@ -51,10 +52,18 @@ export function layerOf(rel) {
   return best;
 }
 
-/** `ui/features/auth/login_screen.tsx` -> `auth`; null outside the features. */
+// Feature folders that are a shell around features of their own: each subfolder is a feature (named
+// `shell/sub`), and the files at the shell's root are the shell, one more feature.
+export const SHELLS = ['home_navigation'];
+
+/**
+ * `ui/features/auth/login_screen.tsx` -> `auth`,
+ * `ui/features/home_navigation/futures/x/y.ts` -> `home_navigation/futures`; null outside the features.
+ */
 export function featureOf(rel) {
-  const match = /^ui\/features\/([^/]+)\//.exec(rel);
-  return match ? match[1] : null;
+  const match = /^ui\/features\/([^/]+)\/(?:([^/]+)\/)?/.exec(rel);
+  if (!match) return null;
+  return SHELLS.includes(match[1]) && match[2] ? `${match[1]}/${match[2]}` : match[1];
 }
 
 /**
@@ -117,7 +126,10 @@ function walk(dir, out = []) {
 
 /** Files whose exports another feature may import: the feature's index and its `*_public` files. */
 export function isFeaturePublic(rel) {
-  return /^ui\/features\/[^/]+\/(index\.tsx?|[^/]*_public\.tsx?)$/.test(rel);
+  const feature = featureOf(rel);
+  if (!feature) return false;
+  const inside = rel.slice(`ui/features/${feature}/`.length);
+  return /^(index\.tsx?|[^/]*_public\.tsx?)$/.test(inside);
 }
 
 /** Why an import from `from` to `to` (both relative to src/) breaks the rules, or null. */
@@ -173,40 +185,79 @@ export function cyclesOf(graph) {
   return result;
 }
 
-export function check(root) {
-  const src = path.join(root, 'src');
-  const files = walk(src);
+// The sandbox back end keeps its own direction: the shared core (state, books, errors, the demo
+// accounts' config) below the feature modules, and the server that loads them on top.
+export const SANDBOX_LAYERS = [
+  { name: 'sandbox core', folders: ['core/', 'config.ts'] },
+  { name: 'sandbox modules', folders: ['modules/'] },
+  { name: 'sandbox server', folders: ['server.ts', 'main.ts'] },
+];
+
+/** Sandbox files only tests use: tests, their fixtures, and the fixture that starts a whole server. */
+export function isSandboxTestSupport(rel) {
+  return isTestSupport(rel) || rel === 'core/signed_in_fixture.ts';
+}
+
+/** Why an import inside the sandbox from `from` to `to` (both relative to sandbox/) breaks the rules, or null. */
+export function sandboxViolation(from, to) {
+  // Sandbox tests may use the app's records and operation catalogue to check their answers.
+  if (isSandboxTestSupport(from)) return null;
+  if (to.startsWith('../src/')) return 'the sandbox imports the app';
+  if (isSandboxTestSupport(to)) return 'sandbox code imports a test-support module';
+  if (to.startsWith('../')) return 'the sandbox imports from outside sandbox/';
+  const a = layerOf(from, SANDBOX_LAYERS);
+  const b = layerOf(to, SANDBOX_LAYERS);
+  if (a < 0) return `${from} is in no layer`;
+  if (b < 0) return `${to} is in no layer`;
+  if (b > a) return `${SANDBOX_LAYERS[a].name} imports ${SANDBOX_LAYERS[b].name}`;
+  return null;
+}
+
+/** The problems and the run-time import graph of one source tree under `root`. */
+function scanTree(root, tree, judge, testSupport) {
+  const base = path.join(root, tree);
   const problems = [];
   const graph = new Map();
-  for (const file of files) {
-    const from = path.relative(src, file).split(path.sep).join('/');
+  for (const file of walk(base)) {
+    const from = path.relative(base, file).split(path.sep).join('/');
     const text = fs.readFileSync(file, 'utf8');
     const edges = new Set();
     for (const imp of importsOf(text)) {
-      if (/^@capacitor\//.test(imp.specifier) && layerOf(from) !== 0) {
+      if (tree === 'src' && /^@capacitor\//.test(imp.specifier) && layerOf(from) !== 0) {
         problems.push(`src/${from}:${imp.line} imports ${imp.specifier} (plugins only inside src/platform/)`);
         continue;
       }
       const target = resolve(root, file, imp.specifier);
       if (!target) continue;
-      const to = path.relative(src, target).split(path.sep).join('/');
-      const why = violation(from, to);
-      const allowed = ALLOWED.some((e) => e.from === from && e.to === to);
-      if (why && !allowed) problems.push(`src/${from}:${imp.line} imports ${imp.specifier}: ${why}`);
-      if (!imp.typeOnly && /\.tsx?$/.test(to) && !to.startsWith('../')) edges.add(to);
+      const to = path.relative(base, target).split(path.sep).join('/');
+      const why = judge(from, to);
+      const allowed = ALLOWED.some((e) => e.from === `${tree}/${from}` && e.to === `${tree}/${to}`);
+      if (why && !allowed) problems.push(`${tree}/${from}:${imp.line} imports ${imp.specifier}: ${why}`);
+      if (!imp.typeOnly && /\.tsx?$/.test(to) && !to.startsWith('../')) edges.add(`${tree}/${to}`);
     }
-    if (!isTestSupport(from)) graph.set(from, edges);
+    if (!testSupport(from)) graph.set(`${tree}/${from}`, edges);
   }
-  for (const [from, edges] of graph) {
+  for (const edges of graph.values()) {
     for (const to of edges) if (!graph.has(to)) edges.delete(to);
-    graph.set(from, edges);
   }
-  return { problems, cycles: cyclesOf(graph), files: graph.size };
+  return { problems, graph };
+}
+
+export function check(root) {
+  const app = scanTree(root, 'src', violation, isTestSupport);
+  const sandbox = scanTree(root, 'sandbox', sandboxViolation, isSandboxTestSupport);
+  const graph = new Map([...app.graph, ...sandbox.graph]);
+  return {
+    problems: [...app.problems, ...sandbox.problems],
+    cycles: cyclesOf(graph),
+    files: app.graph.size,
+    sandboxFiles: sandbox.graph.size,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = path.resolve(import.meta.dirname, '..');
-  const { problems, cycles, files } = check(root);
+  const { problems, cycles, files, sandboxFiles } = check(root);
   const onlyCycles = process.argv.includes('--cycles');
   for (const cycle of cycles) {
     console.error(`run-time import cycle of ${cycle.length} files:\n  ${cycle.join('\n  ')}`);
@@ -214,7 +265,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!onlyCycles) for (const p of problems) console.error(p);
   const failed = cycles.length > 0 || (!onlyCycles && problems.length > 0);
   console.log(
-    `layers: ${files} source files, ${cycles.length} run-time import cycles` +
+    `layers: ${files} source files and ${sandboxFiles} sandbox files, ${cycles.length} run-time import cycles` +
       (onlyCycles ? '' : `, ${problems.length} imports against the direction`),
   );
   process.exit(failed ? 1 : 0);

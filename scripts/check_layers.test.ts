@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { check, cyclesOf, importsOf, violation } from './check_layers.mjs';
+import { check, cyclesOf, importsOf, sandboxViolation, violation } from './check_layers.mjs';
 
 describe('layer check', () => {
   it.each([
@@ -40,6 +40,64 @@ describe('layer check', () => {
     expect(violation(from, to)).toBe(why);
   });
 
+  // The tab shell's tabs are features of their own: one reaches another, or the shell, only through
+  // its public face, and the shell's own files reach a tab the same way.
+  const SHELL = 'ui/features/home_navigation';
+  it.each([
+    [
+      `${SHELL}/trades/trade_spot/book/spot_book_rows.ts`,
+      `${SHELL}/futures/futures_helper/book.ts`,
+      'trades',
+      'futures',
+    ],
+    [
+      `${SHELL}/futures/futures_cubit.ts`,
+      `${SHELL}/trades/trade_spot/trade_spot_cubit.ts`,
+      'futures',
+      'trades',
+    ],
+    [`${SHELL}/home/home_market_card.tsx`, `${SHELL}/markets/markets_screen.tsx`, 'home', 'markets'],
+    [`${SHELL}/home/home_screen.tsx`, `${SHELL}/bottom_nav_cubit.ts`, 'home', null],
+    [`${SHELL}/bottom_nav_tabs.tsx`, `${SHELL}/home/home_screen.tsx`, null, 'home'],
+  ])('a tab reaching into another: %s -> %s', (from, to, a, b) => {
+    const name = (tab: string | null) => (tab ? `home_navigation/${tab}` : 'home_navigation');
+    expect(violation(from, to)).toBe(`feature ${name(a)} reaches into feature ${name(b)}`);
+  });
+
+  it.each([
+    [`${SHELL}/trades/trade_spot/book/spot_book_rows.ts`, `${SHELL}/futures/index.ts`],
+    [`${SHELL}/futures/futures_cubit.ts`, `${SHELL}/trades/trade_public.ts`],
+    [`${SHELL}/home/home_screen.tsx`, `${SHELL}/shell_public.ts`],
+    [`${SHELL}/bottom_nav_tabs.tsx`, `${SHELL}/markets/index.ts`],
+    [`${SHELL}/futures/futures_cubit.ts`, `${SHELL}/futures/futures_helper/futures_positions.ts`],
+    [`${SHELL}/bottom_nav_screen.tsx`, `${SHELL}/side_menu_screen.tsx`],
+    ['ui/features/auth/login_screen.tsx', `${SHELL}/futures/index.ts`],
+    [`${SHELL}/trades/trade_spot/book/spot_book_rows.ts`, 'helper/trading/futures_book_rows.ts'],
+  ])('a tab through a public face or a lower layer: %s -> %s', (from, to) => {
+    expect(violation(from, to)).toBeNull();
+  });
+
+  it('holds a tab to the public face from a feature outside the shell', () => {
+    expect(violation('ui/features/auth/login_screen.tsx', `${SHELL}/futures/futures_cubit.ts`)).toBe(
+      'feature auth reaches into feature home_navigation/futures',
+    );
+  });
+
+  it.each([
+    ['modules/futures_trade.ts', 'core/market.ts', null],
+    ['modules/auth.ts', 'config.ts', null],
+    ['server.ts', 'core/schema.ts', null],
+    ['main.ts', 'server.ts', null],
+    ['modules/futures.test.ts', '../src/data/models/futures_position.ts', null],
+    ['core/signed_in_fixture.ts', 'server.ts', null],
+    ['core/market.ts', 'modules/futures.ts', 'sandbox core imports sandbox modules'],
+    ['modules/futures.ts', 'server.ts', 'sandbox modules imports sandbox server'],
+    ['modules/futures_risk.ts', '../src/data/models/futures_position.ts', 'the sandbox imports the app'],
+    ['modules/convert.ts', 'core/signed_in_fixture.ts', 'sandbox code imports a test-support module'],
+  ])('sandbox: %s -> %s', (from, to, why) => {
+    expect(sandboxViolation(from, to)).toBe(why);
+  });
+
   it('counts only imports that exist at run time as cycle edges', () => {
     const found = importsOf(
       [
@@ -76,9 +134,10 @@ describe('layer check', () => {
     expect(cyclesOf(graph)).toEqual([['a', 'b', 'c'], ['f']]);
   });
 
-  it('finds the source tree in one direction and free of run-time cycles', () => {
-    const { problems, cycles } = check(path.resolve(import.meta.dirname, '..'));
+  it('finds the source tree and the sandbox in one direction and free of run-time cycles', () => {
+    const { problems, cycles, sandboxFiles } = check(path.resolve(import.meta.dirname, '..'));
     expect(problems).toEqual([]);
     expect(cycles).toEqual([]);
+    expect(sandboxFiles).toBeGreaterThan(0);
   });
 });

@@ -12,12 +12,12 @@ export interface TabPageProps {
 
 const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
   [Tab.home]: () =>
-    import('./home/home_screen').then((m) => ({
+    import('./home').then((m) => ({
       default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
-  [Tab.trade]: () => import('./trades/trade_page').then((m) => ({ default: () => <m.TradeScreen /> })),
-  [Tab.markets]: () => import('./markets/markets_screen').then((m) => ({ default: m.MarketsScreen })),
+  [Tab.trade]: () => import('./trades').then((m) => ({ default: () => <m.TradeScreen /> })),
+  [Tab.markets]: () => import('./markets').then((m) => ({ default: m.MarketsScreen })),
   [Tab.futures]: () => import('./futures').then((m) => ({ default: () => <m.FuturesScreen inTab /> })),
 };
 

@@ -28,6 +28,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { logOutActions } from '@/helper/app_helper/session';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
+import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
@@ -36,7 +37,6 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
-import { ComingSoonPage } from './coming_soon_page';
 import { shellNavigation, useShellDrawer } from './shell_navigation';
 
 const DynamicPageScreen = lazy(() =>

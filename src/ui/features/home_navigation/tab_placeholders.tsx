@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ComingSoonBody } from './coming_soon_page';
+import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 
 export function WalletScreen(): ReactNode {
   const { t } = useTranslation();

@@ -30,11 +30,11 @@ import {
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
+import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
-import { type BookViewMode, TradeHelper } from '../trades/trade_helper';
 import { installAccountCalls } from './futures_account_calls';
 import { FuturesAccountState } from './futures_account_state';
 import { EMPTY_POSITION_AND_AMOUNT, installClosable } from './futures_closable';

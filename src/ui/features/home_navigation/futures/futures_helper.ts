@@ -1,6 +1,6 @@
 // Every figure a futures screen shows and every check an order passes, as pure functions over
 // decimals. `FuturesHelper` gathers them under the one name the futures screens call.
-import * as book from './futures_helper/futures_book_rows';
+import * as book from '@/helper/trading/futures_book_rows';
 import * as formulas from './futures_helper/futures_formulas';
 import * as liquidation from './futures_helper/futures_liquidation';
 import * as checks from './futures_helper/futures_order_checks';

@@ -12,6 +12,7 @@ import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { MarketSourcePolicy, MarketTab } from '@/helper/markets/market_source_policy';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import {
@@ -20,7 +21,6 @@ import {
   type WalletRequestIdentity,
 } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
-import { MarketSourcePolicy, MarketTab } from '../market_source_policy';
 import {
   FUTURES_TRADE_EVENT,
   findMatchingVisibleMarketItem,

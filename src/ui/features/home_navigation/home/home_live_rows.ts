@@ -2,8 +2,8 @@
 // values it may replace. Rows are immutable; an update gives a new row object.
 import Decimal from 'decimal.js';
 import type { MarketData } from '@/data/models/market_data';
+import { withLiveValues } from '@/helper/markets/market_row_identity';
 import { quotient } from '@/utils/number_util';
-import { withLiveValues } from '../markets/market_row_identity';
 
 export const SPOT_TRADE_EVENT = 's_spotTrade_spotTradeEvent';
 export const FUTURES_TRADE_EVENT = 's_futuresTrade_futuresTradeEvent';

@@ -5,6 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { type MarketsSort, sortedMarkets } from '@/helper/markets/market_sort';
+import {
+  MARKET_SWIPE_ORDER,
+  type MarketSelection,
+  MarketSourcePolicy,
+  MarketTab,
+} from '@/helper/markets/market_source_policy';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   MarketLoadTransition,
@@ -13,17 +20,18 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
+import {
+  marketRails,
+  useMarketSort,
+  useMarketSwipe,
+} from '@/ui/app_widgets/market_presentation_widgets/market_rails';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { BottomNavCubit } from '../bottom_nav_cubit';
-import { Tab } from '../bottom_nav_state';
-import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
-import type { MarketSelection } from '../market_source_policy';
-import { type MarketsSort, sortedMarkets } from '../markets/market_sort';
-import { MARKET_SWIPE_ORDER, MarketItemViewMain, MarketSourcePolicy, MarketTab } from '../markets_public';
+import { MarketItemViewMain } from '../markets';
+import { BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarketData } from '@/data/models/market_data';
-import { MarketRowLayout } from '../markets_public';
+import { MarketRowLayout } from '../markets';
 import { homeMarketCardHeight } from './home_market_layout';
 
 const rows = (n: number) =>

@@ -15,9 +15,7 @@ import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { BottomNavCubit } from '../bottom_nav_cubit';
-import { Tab } from '../bottom_nav_state';
-import { useShellDrawer } from '../shell_navigation';
+import { BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
 import { AdminPopupHost } from './admin_popup_host';
 import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
@@ -29,7 +27,7 @@ import { HomeState, InitialState, OnHeaderHotPairData, OnHomeUpdateCall } from '
 /** A pressable that fills the cell it sits in. */
 const FILL = { display: 'flex', width: '100%' } as const;
 
-const SideMenuScreen = lazy(() => import('../side_menu_screen').then((m) => ({ default: m.SideMenuScreen })));
+const SideMenuScreen = lazy(() => import('../side_menu_public').then((m) => ({ default: m.SideMenuScreen })));
 
 const rebuilds = (s: HomeState) =>
   !(s instanceof OnHomeUpdateCall || s instanceof InitialState || s instanceof OnHeaderHotPairData);

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { rowSource } from '@/helper/markets/market_row_identity';
 import { P02MarketsGrid } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import {
   _groupDecimalInteger,
@@ -18,7 +19,6 @@ import { useReduceMotion } from '@/utils/theme/app_motion';
 import { INTER } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
-import { rowSource } from './market_row_identity';
 
 const PAIR_LINE = 20;
 const SECONDARY_LINE = 16;

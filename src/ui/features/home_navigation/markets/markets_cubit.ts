@@ -6,13 +6,6 @@ import { MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
-import { Cubit } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { showToast } from '@/services/toasts';
-import { StringEx } from '@/utils/extensions';
-import { makeInt } from '@/utils/number_util';
-import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
-import { MarketSourcePolicy, MarketTab } from '../market_source_policy';
 import {
   favoriteCode,
   type LiveValues,
@@ -20,7 +13,14 @@ import {
   rowSource,
   sameBalance,
   withLiveValues,
-} from './market_row_identity';
+} from '@/helper/markets/market_row_identity';
+import { MarketSourcePolicy, MarketTab } from '@/helper/markets/market_source_policy';
+import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
+import { showToast } from '@/services/toasts';
+import { StringEx } from '@/utils/extensions';
+import { makeInt } from '@/utils/number_util';
+import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
   InitialState,
   type MarketsState,

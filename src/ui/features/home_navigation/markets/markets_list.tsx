@@ -2,8 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
+import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
 import { MarketItemViewMain } from './market_item_view_main';
-import { favoriteCode, rowSource } from './market_row_identity';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;

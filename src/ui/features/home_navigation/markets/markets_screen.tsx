@@ -4,6 +4,13 @@ import { ChevronLeft, ChevronRight, Search } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MarketData } from '@/data/models/market_data';
+import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
+import {
+  MARKET_SWIPE_ORDER,
+  type MarketSelection,
+  MarketSourcePolicy,
+  MarketTab,
+} from '@/helper/markets/market_source_policy';
 import { useOwnedBloc } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
@@ -13,6 +20,11 @@ import {
   P02MarketsGrid,
 } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { MarketListSkeleton } from '@/ui/app_widgets/market_presentation_widgets/market_list_skeleton';
+import {
+  marketRails,
+  useMarketSort,
+  useMarketSwipe,
+} from '@/ui/app_widgets/market_presentation_widgets/market_rails';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
@@ -23,15 +35,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { marketRails, useMarketSort, useMarketSwipe } from '../market_rails';
-import {
-  MARKET_SWIPE_ORDER,
-  type MarketSelection,
-  MarketSourcePolicy,
-  MarketTab,
-} from '../market_source_policy';
 import { ICON_HIT_TARGET, MarketItemViewMain } from './market_item_view_main';
-import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from './market_sort';
 import { MARKET_PAGE_SIZE, MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
 import { MarketsSignInPrompt } from './markets_sign_in_prompt';

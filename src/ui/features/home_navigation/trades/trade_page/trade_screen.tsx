@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -12,7 +13,6 @@ import { AppTabTransitionController } from '@/ui/app_widgets/motion/app_tab_tran
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
-import { ComingSoonBody } from '../../coming_soon_page';
 import { TradeConvertScreen } from '../trade_convert';
 import { TradeSpotScreen } from '../trade_spot/screen';
 import { TradeCubit, TradeMenu, type TradeMenuApi } from './trade_cubit';

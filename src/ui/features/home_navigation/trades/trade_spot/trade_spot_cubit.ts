@@ -26,10 +26,10 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
+import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
-import { type BookViewMode, TradeHelper } from '../trade_helper';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';

@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
-import type { BookViewMode } from '../../trade_helper';
 import { cssFont, measureTextWidth, useElementSize } from './book_measure';
 
 /** all → buy → sell → all; any other text starts over at all. */

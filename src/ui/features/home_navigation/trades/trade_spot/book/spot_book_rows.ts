@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
-import { groupOrderBookDepth, orderBookDepthPrice } from '../../../futures/futures_helper/futures_book_rows';
-import type { BookViewMode } from '../../trade_helper';
+import { groupOrderBookDepth, orderBookDepthPrice } from '@/helper/trading/futures_book_rows';
+import type { BookViewMode } from '@/helper/trading/trade_helper';
 
 export const BID = 1;
 export const ASK = 2;

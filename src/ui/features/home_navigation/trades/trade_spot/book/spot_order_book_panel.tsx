@@ -14,13 +14,13 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { sameEntries, useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import type { BookViewMode } from '../../trade_helper';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import {
   OnCurrencyPairDetails,

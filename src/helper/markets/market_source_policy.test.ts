@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MARKET_SWIPE_ORDER, MarketSourcePolicy } from './market_source_policy';
+import { MARKET_SWIPE_ORDER, MarketSourcePolicy } from '@/helper/markets/market_source_policy';
 
 const P = MarketSourcePolicy;
 const page = (s: { tab: number; source: number } | null) => (s ? [s.tab, s.source] : null);

@@ -4,7 +4,6 @@ import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesTrade } from '@/data/models/futures_trade';
 import { CurrencyPairOrder } from '@/data/models/order_book';
 import { User } from '@/data/models/user';
-import { SeededRandom } from '@/utils/seeded_random';
 import {
   getTradeFeeType,
   getTradePriceState,
@@ -12,8 +11,9 @@ import {
   groupOrderBookDepth,
   orderBookDepthPrice,
   orderPriceText,
-} from './futures_book_rows';
-import { d, pair } from './test_fixtures';
+} from '@/helper/trading/futures_book_rows';
+import { d, pair } from '@/ui/features/home_navigation/futures/futures_helper/test_fixtures';
+import { SeededRandom } from '@/utils/seeded_random';
 
 const row = (price: Decimal.Value, amount: Decimal.Value, count = 1) =>
   new CurrencyPairOrder(count, d(amount), d(price));

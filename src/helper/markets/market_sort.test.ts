@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarketData } from '@/data/models/market_data';
-import { sortedMarkets } from './market_sort';
+import { sortedMarkets } from '@/helper/markets/market_sort';
 
 const row = (base: string, price: string, change: string, volume?: string) =>
   MarketData.fromJson({

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { CurrencyPair, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import { CurrencyPairOrder } from '@/data/models/order_book';
-import { TradeHelper } from './trade_helper';
+import { TradeHelper } from '@/helper/trading/trade_helper';
 
 describe('book display rules', () => {
   it.each<[string, number, boolean, number]>([

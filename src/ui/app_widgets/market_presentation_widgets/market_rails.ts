@@ -3,16 +3,16 @@
 // (category, source) to the target and switches over half way. Both build their rail tabs here so
 // the two lists cannot drift apart.
 import { useEffect, useRef, useState } from 'react';
-import type { MarketCategoryTabData } from '@/ui/app_widgets/market_category_rail';
-import type { MarketSortState } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
-import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
+import type { MarketsSort, MarketsSortDirection } from '@/helper/markets/market_sort';
 import {
   MARKET_SWIPE_ORDER,
   MARKET_TAB_LABELS,
   type MarketSelection,
   MarketSourcePolicy,
-} from './market_source_policy';
-import type { MarketsSort, MarketsSortDirection } from './markets/market_sort';
+} from '@/helper/markets/market_source_policy';
+import type { MarketCategoryTabData } from '@/ui/app_widgets/market_category_rail';
+import type { MarketSortState } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
+import { MarketSwipeController } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_controller';
 
 type Translate = (key: string) => string;
 
