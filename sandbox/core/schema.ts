@@ -32,7 +32,11 @@ export function loadSchema(): GraphQLSchema {
   return buildSchema(loadSdl());
 }
 
-/** Schema-shaped data for operations no module implements yet, so no screen breaks. */
+/** The refusal of a mutation no module implements yet: a business error the app shows as it stands. */
+export const NOT_AVAILABLE = 'Not available in the sandbox yet';
+export const notAvailable = () => new SandboxError(NOT_AVAILABLE, 400);
+
+/** Schema-shaped data for queries no module implements yet, so no screen breaks. */
 export function mockValue(type: GraphQLOutputType, fieldName: string, depth = 0): unknown {
   if (isNonNullType(type)) return mockValue(type.ofType, fieldName, depth);
   if (isListType(type)) {
@@ -68,7 +72,7 @@ export function mockValue(type: GraphQLOutputType, fieldName: string, depth = 0)
   return null;
 }
 
-/** Attaches module resolvers to the schema's fields; unimplemented root fields get mocks. */
+/** Attaches module resolvers to the schema's fields; unimplemented queries get mocks, mutations a refusal. */
 export function attachResolvers(schema: GraphQLSchema, modules: SandboxModule[]): void {
   const roots = {
     Query: schema.getQueryType(),
@@ -117,11 +121,14 @@ export function attachResolvers(schema: GraphQLSchema, modules: SandboxModule[])
     if (!root) continue;
     for (const field of Object.values(root.getFields()) as GraphQLField<unknown, unknown>[]) {
       if (field.resolve) continue;
-      // Private root fields ("q_f_…", "m_f_…") need a session even where only mock data answers,
-      // so a signed-out client sees the same 401 the real back end gives.
+      // Private root fields ("q_f_…", "m_f_…") need a session even where no module answers, so a
+      // signed-out client sees the same 401 the real back end gives.
       const isPrivate = /^[qm]_f_/.test(field.name);
       field.resolve = (_src, _args, ctx) => {
         if (isPrivate) (ctx as SandboxContext).requireUser();
+        // A query answers placeholder data so its screen still draws; a mutation refuses, since a
+        // success that changed nothing would tell the app a withdrawal or an order went through.
+        if (rootName === 'Mutation') throw notAvailable();
         return mockValue(field.type, field.name);
       };
     }

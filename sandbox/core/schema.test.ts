@@ -1,0 +1,156 @@
+import {
+  type GraphQLArgument,
+  type GraphQLInputType,
+  getNamedType,
+  isEnumType,
+  isInputObjectType,
+  isListType,
+  isNonNullType,
+  isObjectType,
+} from 'graphql';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from '../server';
+import { loadModules } from './load_modules';
+import { loadSchema, NOT_AVAILABLE } from './schema';
+
+// The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
+// feature then takes its name off this table.
+const NOT_BUILT = [
+  'm_c_misc_contactUs',
+  'm_c_sandbox_ping',
+  'm_f_buyCrypto_cancelBuyCrypto',
+  'm_f_buyCrypto_makeBuyCryptoPaymentProcessing',
+  'm_f_convert_cancelLimitCurrencyConvert',
+  'm_f_deposit_cancelFiatDeposit',
+  'm_f_deposit_depositFiat',
+  'm_f_deposit_makeFiatDepositPaymentProcessing',
+  'm_f_p2p_blockUser',
+  'm_f_p2p_cancelOrder',
+  'm_f_p2p_closeAdvertisement',
+  'm_f_p2p_createAdvertisement',
+  'm_f_p2p_createDisputeOnOrder',
+  'm_f_p2p_createFeedbackOnOrder',
+  'm_f_p2p_createOrder',
+  'm_f_p2p_createReportOnOrder',
+  'm_f_p2p_makeAddOnlineOffline',
+  'm_f_p2p_notifyPayment',
+  'm_f_p2p_releaseOrder',
+  'm_f_p2p_sendP2pOrderChat',
+  'm_f_p2p_toggleFollowUser',
+  'm_f_p2p_unBlockUser',
+  'm_f_p2p_updateAdvertisement',
+  'm_f_payment_createStripePaymentIntent',
+  'm_f_paymentMethod_createPayMethodDetails',
+  'm_f_paymentMethod_deletePayMethodDetails',
+  'm_f_paymentMethod_updatePayMethodDetails',
+  'm_f_staking_createInvestment',
+  'm_f_staking_redeemInvestment',
+  'm_f_walletIssue_createWalletIssue',
+  'm_f_withdrawal_addOrRemoveWithdrawalAddressFromWhiteList',
+  'm_f_withdrawal_cancelFiatWithdrawal',
+  'm_f_withdrawal_createWithdrawalAddress',
+  'm_f_withdrawal_deleteWithdrawalAddress',
+  'm_f_withdrawal_withdrawCrypto',
+  'm_f_withdrawal_withdrawFiat',
+];
+
+const schema = loadSchema();
+let sb: Sandbox;
+let token = '';
+
+beforeAll(async () => {
+  sb = await startSandbox({ control: true });
+  await sb.control('reset');
+  token = ((await sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string })
+    .accessToken;
+});
+
+afterAll(async () => {
+  await sb.close();
+});
+
+/** A value every argument of that type accepts, so the request reaches the resolver. */
+function sample(type: GraphQLInputType): unknown {
+  if (isNonNullType(type)) return sample(type.ofType);
+  if (isListType(type)) return [sample(type.ofType)];
+  if (isEnumType(type)) return type.getValues()[0]?.name;
+  if (isInputObjectType(type)) {
+    return Object.fromEntries(Object.values(type.getFields()).map((f) => [f.name, sample(f.type)]));
+  }
+  return { Int: 1, Float: 1.5, Boolean: true, ID: '1', JsonValue: {} }[type.name] ?? '1';
+}
+
+/** The scalar fields of a root field's type (none for a scalar answer). */
+function scalarFieldsOf(root: 'query' | 'mutation', name: string): string[] {
+  const field = (root === 'query' ? schema.getQueryType() : schema.getMutationType())?.getFields()[name];
+  const type = field && getNamedType(field.type);
+  if (!isObjectType(type)) return [];
+  return Object.values(type.getFields())
+    .filter((f) => !isObjectType(getNamedType(f.type)))
+    .map((f) => f.name);
+}
+
+/** The document of one root field, every argument bound to a variable and its scalar fields selected. */
+function documentOf(name: string, root: 'query' | 'mutation' = 'mutation') {
+  const field = (root === 'query' ? schema.getQueryType() : schema.getMutationType())?.getFields()[name];
+  if (!field) throw new Error(`${name} is not in the schema`);
+  const args: readonly GraphQLArgument[] = field.args;
+  const declared = args.map((a) => `$${a.name}: ${String(a.type)}`).join(', ');
+  const bound = args.map((a) => `${a.name}: $${a.name}`).join(', ');
+  const fields = scalarFieldsOf(root, name);
+  const selection = isObjectType(getNamedType(field.type)) ? ` { __typename ${fields.join(' ')} }` : '';
+  return {
+    query: `${root}${declared ? ` (${declared})` : ''} { ${name}${bound ? `(${bound})` : ''}${selection} }`,
+    variables: Object.fromEntries(args.map((a) => [a.name, sample(a.type)])),
+  };
+}
+
+async function send(body: unknown, signedIn: boolean) {
+  const res = await fetch(`${sb.url}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(signedIn ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as {
+    data?: Record<string, unknown> | null;
+    errors?: { message: string; messages: string[]; code: number }[];
+  };
+}
+
+describe('operations no module builds', () => {
+  it('lists every mutation no module resolves, and only those', async () => {
+    const built = new Set((await loadModules()).flatMap((m) => Object.keys(m.Mutation ?? {})));
+    const fields = Object.keys(schema.getMutationType()?.getFields() ?? {});
+    expect(fields.filter((f) => !built.has(f)).sort()).toEqual([...NOT_BUILT].sort());
+  });
+
+  it.each(NOT_BUILT)('%s refuses, in the error shape the app reads, and answers no data', async (name) => {
+    const reply = await send(documentOf(name), true);
+    expect(reply.errors?.[0]).toMatchObject({ message: NOT_AVAILABLE, messages: [NOT_AVAILABLE], code: 400 });
+    expect(reply.data?.[name] ?? null).toBeNull();
+  });
+
+  it('asks a signed-out caller of a private one to sign in first', async () => {
+    const reply = await send(documentOf('m_f_withdrawal_withdrawCrypto'), false);
+    expect(reply.errors?.[0]).toMatchObject({ code: 401 });
+  });
+
+  it('still answers each query no module builds with data of its shape', async () => {
+    const built = new Set((await loadModules()).flatMap((m) => Object.keys(m.Query ?? {})));
+    const placeholders = Object.keys(schema.getQueryType()?.getFields() ?? {}).filter((q) => !built.has(q));
+    expect(placeholders.length).toBeGreaterThan(0);
+    for (const name of placeholders) {
+      const reply = await send(documentOf(name, 'query'), true);
+      expect(reply.errors, name).toBeUndefined();
+      const answer = reply.data?.[name];
+      const fields = scalarFieldsOf('query', name);
+      const record = Array.isArray(answer) ? answer[0] : answer;
+      if (fields.length > 0)
+        expect(Object.keys(record as object), name).toEqual(expect.arrayContaining(fields));
+      else expect(answer, name).not.toBeNull();
+    }
+  });
+});
