@@ -174,6 +174,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state.clockOffsetMs = 0;
     state.ipCountry = 'BD';
     state.faults = SandboxState.defaultFaults();
+    state.held.release();
     state.reseed();
     seed();
     startLive();
@@ -188,6 +189,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state.faults = { ...state.faults, ...body };
     return state.faults;
   });
+  controls.set('held', () => ({ names: state.held.names() }));
+  controls.set('release', (body: { hold?: string }) => ({ released: state.held.release(body?.hold) }));
   controls.set('ipCountry', (body: { country: string }) => {
     state.ipCountry = String(body?.country ?? '');
     return { country: state.ipCountry };
@@ -249,6 +252,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (fault) {
       state.faults.nextAnswers.splice(state.faults.nextAnswers.indexOf(fault), 1);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.hold) await state.held.hold(fault.hold);
       if (fault.status)
         return reply(fault.status, { errors: [{ message: fault.message ?? 'fault', code: fault.status }] });
       if (fault.code) {

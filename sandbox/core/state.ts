@@ -1,3 +1,4 @@
+import { HeldAnswers } from './held_answers';
 import { seededRandom } from './random';
 import { SessionStore } from './sessions';
 
@@ -14,7 +15,15 @@ export interface DemoUser {
 
 export interface Faults {
   /** Answers to the next requests: each entry is used once, in order. */
-  nextAnswers: { code?: number; delayMs?: number; status?: number; message?: string; ops?: string[] }[];
+  nextAnswers: {
+    code?: number;
+    delayMs?: number;
+    /** Holds the answer until the `release` control names it (the `held` control lists it meanwhile). */
+    hold?: string;
+    status?: number;
+    message?: string;
+    ops?: string[];
+  }[];
   /** While true the WebSocket server answers no ping. */
   silentPongs: boolean;
   /** While true the WebSocket server never sends "connection_ack". */
@@ -40,6 +49,8 @@ export class SandboxState {
   /** Country of the caller's IP address, as the IP look-up reports it. */
   ipCountry = 'BD';
   faults: Faults = SandboxState.defaultFaults();
+  /** Requests whose answer a `hold` fault keeps back. */
+  readonly held = new HeldAnswers();
   modules = new Map<string, unknown>();
   private counter = 0;
 

@@ -34,6 +34,13 @@ afterEach(async () => {
 
 const faults = (nextAnswers: unknown[]) => c.sandbox.control('faults', { nextAnswers });
 const sentWith = (text: string) => c.sent.filter((r) => r.body.includes(text));
+// A held answer waits at the sandbox until released: the request has left with the session it was
+// sent under, and whatever the test does next happens before its answer arrives.
+const heldAtSandbox = (name: string) =>
+  settle(async () =>
+    expect(((await c.sandbox.control('held')) as { names: string[] }).names).toContain(name),
+  );
+const release = (name: string) => c.sandbox.control('release', { hold: name });
 
 describe('headers', () => {
   it('sends the script-settable header set, with an empty Authorization when signed out', async () => {
@@ -141,10 +148,11 @@ describe('answers of an earlier session', () => {
     ['a change of user', () => c.signIn(OTHER_DEMO_EMAIL)],
   ])('an answer that arrives after %s is dropped', async (_name, change) => {
     await c.signIn();
-    await faults([{ delayMs: 300, ops: ['slow: q_c'] }]);
+    await faults([{ hold: 'slow', ops: ['slow: q_c'] }]);
     const pending = c.provider.query(ping('slow'));
-    await new Promise((r) => setTimeout(r, 50));
+    await heldAtSandbox('slow');
     await change();
+    await release('slow');
     expect(await pending).toBeUndefined();
   });
 
@@ -158,13 +166,14 @@ describe('answers of an earlier session', () => {
   it('a 1001 for an authorization that is no longer current does nothing; a current one runs the action', async () => {
     await c.signIn();
     await faults([
-      { code: 1001, delayMs: 400, ops: ['old: q_c'] },
+      { code: 1001, hold: 'old', ops: ['old: q_c'] },
       { code: 401, ops: ['renew: q_c'] },
     ]);
     const stale = c.provider.query(ping('old'));
-    await new Promise((r) => setTimeout(r, 50));
+    await heldAtSandbox('old');
     // Another request's refresh replaces the token while the first one waits.
     expect((await c.provider.query(ping('renew')))?.success).toBe(true);
+    await release('old');
     expect(await stale).toBeUndefined();
     expect(restricted).not.toHaveBeenCalled();
 
