@@ -50,15 +50,27 @@ describe('chart date formatting', () => {
     );
   });
 
-  it('a local time writes its offset from UTC as +hhmm or -hhmm', () => {
-    const t = local(2024, 3, 7, 12);
-    const minutes = -new Date(t.ms).getTimezoneOffset();
-    const abs = Math.abs(minutes);
-    const expected =
-      minutes === 0
-        ? 'Z'
-        : `${minutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
-    expect(dateFormat(t, ['z'])).toBe(expected);
-    expect(dateFormat(t, ['Z'])).not.toBe('');
+  // The zone is fixed for each case (Node reads TZ afresh when it is assigned), so the offset is a
+  // known text and not one worked out again the way the code works it out.
+  it.each([
+    ['UTC', 3, 'Z'],
+    ['Asia/Kolkata', 3, '+0530'],
+    ['Asia/Kathmandu', 3, '+0545'],
+    ['America/New_York', 3, '-0500'],
+    ['America/New_York', 7, '-0400'],
+    ['America/St_Johns', 3, '-0330'],
+    ['Europe/Berlin', 7, '+0200'],
+  ])('a local time in %s in month %i writes its offset from UTC as %s', (zone, month, offset) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const t = local(2024, month, 7, 12);
+      expect(dateFormat(t, ['z'])).toBe(offset);
+      expect(dateFormat(t, ['HH', ':', 'nn'])).toBe('12:00');
+      expect(dateFormat(t, ['Z'])).not.toBe('');
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 });
