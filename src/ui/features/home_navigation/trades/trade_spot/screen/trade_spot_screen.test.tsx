@@ -11,6 +11,7 @@ import { i18n } from '@/platform/i18n';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { ChartsNewCubit } from '@/ui/features/charts_new';
+import { SeededRandom } from '@/utils/seeded_random';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { TradeSpotCubit } from '../trade_spot_cubit';
@@ -112,6 +113,9 @@ describe('the page shell', () => {
   });
 
   // The page's own rebuilds are observed through the error flag, which only a page rebuild shows.
+  // Each update carries a token of its own (drawn from a seeded source, so a run can be replayed)
+  // so the holder never drops it as equal to the state before.
+  const tokens = new SeededRandom(7);
   it.each<[string, boolean, boolean, boolean]>([
     ['a pair-list update while the pair still resolves does not rebuild', true, false, false],
     ['a pair-list update once resolved, before the page was warm, rebuilds', false, false, true],
@@ -121,7 +125,7 @@ describe('the page shell', () => {
     if (wasWarm) warm();
     cold.value = isCold;
     cubit.entryFailed = true;
-    act(() => cubit.emit(new OnPairListUpdate(String(Math.random()))));
+    act(() => cubit.emit(new OnPairListUpdate(String(tokens.next()))));
     expect(!!screen.queryByTestId('spot-entry-error')).toBe(rebuilt);
     act(() => cubit.emit(new OnLoadFinished()));
     expect(screen.getByTestId('spot-entry-error')).toBeInTheDocument();
