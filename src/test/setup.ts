@@ -1,6 +1,15 @@
 // One place where tests install the fakes of the platform layers; every test starts from a clean store.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
+import { showToast } from '@/services/toasts';
+
+// The toast service, watched in every test: `showToast` is a spy around the real one, so a test
+// reads the notices a holder gave (`vi.mocked(showToast).mock.calls`) while the notices still
+// reach the in-app notification gateway as in the app. Its record starts empty in each test.
+vi.mock('@/services/toasts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/services/toasts')>();
+  return { ...real, showToast: vi.fn(real.showToast) };
+});
 
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
@@ -14,6 +23,7 @@ if (typeof window !== 'undefined') {
 }
 
 beforeEach(async () => {
+  vi.mocked(showToast).mockClear();
   await installTestPlatform();
 });
 

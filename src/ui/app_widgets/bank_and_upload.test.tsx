@@ -5,7 +5,6 @@ import { BankSelectionView, paymentFields } from './bank_selection_view';
 import { renderKit } from './testing/render_kit';
 import { FileItemView, fileItemKind } from './upload_views';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 
 const bank = (uid: string, inputValues: string | null, notes: string | null = null) =>

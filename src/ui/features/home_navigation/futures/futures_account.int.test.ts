@@ -10,7 +10,6 @@ import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { FuturesCubit } from './futures_cubit';
 import { FuturesRiskKind } from './futures_risk_display';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 

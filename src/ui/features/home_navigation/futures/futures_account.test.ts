@@ -9,7 +9,6 @@ import { FuturesCubit } from './futures_cubit';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 

@@ -3,7 +3,6 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesCubit } from './futures_cubit';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 

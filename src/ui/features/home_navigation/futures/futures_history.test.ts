@@ -18,8 +18,6 @@ import {
 } from './futures_history_test_support';
 import { detailsPair, type FuturesHarness, futuresHarness, settle } from './futures_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
-
 const _LIST = ROOTS.list;
 const DETAILS = ROOTS.details;
 const OPEN = ROOTS.open;

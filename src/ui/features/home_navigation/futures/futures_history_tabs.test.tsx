@@ -8,8 +8,6 @@ import { listCalls, orderPage, pendingList, ROOTS, readyHolder } from './futures
 import { OnHistoryData } from './futures_state';
 import { type FuturesHarness, futuresHarness, settle } from './futures_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
-
 let h: FuturesHarness;
 let holders: FuturesCubit[] = [];
 

@@ -5,7 +5,6 @@ import { CurrencyPair } from '@/data/models/currency_pair';
 import { TradeSpotCubit } from './trade_spot_cubit';
 import { detailsOf, pairRow, type SpotHarness, settle, spotHarness } from './trade_spot_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 

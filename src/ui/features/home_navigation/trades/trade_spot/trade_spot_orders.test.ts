@@ -8,7 +8,6 @@ import { TradeSpotCubit } from './trade_spot_cubit';
 import { OnMakeOrder } from './trade_spot_state';
 import { detailsOf, type SpotHarness, settle, spotHarness } from './trade_spot_test_util';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 

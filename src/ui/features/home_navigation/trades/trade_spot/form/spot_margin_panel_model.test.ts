@@ -10,7 +10,6 @@ import {
   TAB_ISOLATED,
 } from './spot_margin_panel_model';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('@/services/toasts');
 
 const settle = () => settleTurns(30);

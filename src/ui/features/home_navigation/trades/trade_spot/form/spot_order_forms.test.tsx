@@ -21,8 +21,6 @@ import { detailsOf, type SpotHarness, spotHarness } from '../trade_spot_test_uti
 import { SpotBuySellScreen, SpotMarginOrderPanel, SpotMarginRefreshController } from './spot_form_views';
 import type { MarginPanelApi } from './spot_margin_panel_model';
 
-vi.mock('@/services/toasts', () => ({ showToast: vi.fn() }));
-
 let h: SpotHarness;
 let cubit: TradeSpotCubit;
 
