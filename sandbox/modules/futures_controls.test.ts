@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { engine } from './futures_engine';
 import { A, futuresFixture, openOrders, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
 
 const fx = futuresFixture();
@@ -25,9 +26,10 @@ describe('the next order answer', () => {
       answered = true;
       return r;
     });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(answered).toBe(false);
+    // The order has reached the engine and hangs there; a later request is answered meanwhile.
+    await vi.waitFor(() => expect(engine(fx.sb.state).hanging.size).toBe(1));
     expect(await positions(fx.a)).toEqual([]);
+    expect(answered).toBe(false);
     expect(await fx.control('futuresReleaseOrders')).toEqual({ released: 1 });
     expect((await pending).success).toBe(true);
     expect((await positions(fx.a)).map((p) => p.amount)).toEqual(['0.01']);
