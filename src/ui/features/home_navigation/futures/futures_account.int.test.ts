@@ -162,7 +162,22 @@ describe.each([
     await until(() =>
       expect(c.sandbox.pubsub.subscriberCount(`user:${p.userCode}:notification`)).toBeGreaterThan(0),
     );
-    const acknowledge = vi.spyOn(InAppNotifyCenter, 'acknowledgeCloseOrder');
+    // The close's wait for its execution notice is the centre's own timer; its end is the moment a
+    // toast of the order's own would show, so the test waits for that end, not for a guessed time.
+    const original = InAppNotifyCenter.acknowledgeCloseOrder.bind(InAppNotifyCenter);
+    let waitEnded: () => void = () => {};
+    const closeWaitEnded = new Promise<void>((resolve) => {
+      waitEnded = resolve;
+    });
+    const acknowledge = vi.spyOn(InAppNotifyCenter, 'acknowledgeCloseOrder').mockImplementation((ack) =>
+      original({
+        ...ack,
+        onComplete: () => {
+          ack.onComplete();
+          waitEnded();
+        },
+      }),
+    );
     let acknowledged = 0;
     try {
       expect(await p.futuresMakeOrder(close, () => {})).toBe(true);
@@ -180,7 +195,7 @@ describe.each([
     );
     expect(seen.at(-1)?.futuresEvent?.isDemo).toBe(demo);
     await until(() => expect(p.positions).toEqual([]));
-    await new Promise((r) => setTimeout(r, 2200));
+    await closeWaitEnded;
     expect(toasts()).toEqual([]);
     SocketRepository.instance().unsubscribe('s_user_userNotificationEvent', shell);
 
