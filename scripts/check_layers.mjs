@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Holds the source tree to one import direction: each folder may import only folders of a lower
-// layer (or its own), so a new screen cannot quietly tie the layers into a knot again. It also
-// fails on any import cycle that exists at run time (type-only imports are erased by the compiler
-// and do not count). Run by `npm run lint`; `node scripts/check_layers.mjs --cycles` prints the
+// Holds the source tree, and the sandbox beside it, to one import direction: each folder may import
+// only folders of a lower layer (or its own), so a new screen cannot quietly tie the layers into a
+// knot again. It also fails on any import cycle that exists at run time in either tree (type-only
+// imports are erased by the compiler and do not count). Run by `npm run lint`; `node scripts/check_layers.mjs --cycles` prints the
 // cycles it finds without judging the direction.
 import fs from 'node:fs';
 import path from 'node:path';
