@@ -16,9 +16,9 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
-    // The client core sends "origin", "referer" and "user-agent" itself on a device; the browser's
-    // fetch would drop them, so the GraphQL POST goes through the native HTTP stack.
-    CapacitorHttp: { enabled: true },
+    // The shell's own fetch patch builds a Request, which drops "origin" and "referer"; the
+    // platform layer routes the GraphQL POST to native HTTP itself (src/platform/http).
+    CapacitorHttp: { enabled: false },
     SplashScreen: {
       launchAutoHide: true,
       launchShowDuration: 0,

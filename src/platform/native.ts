@@ -13,6 +13,11 @@ export function isNativePlatform(): boolean {
   return bridge()?.isNativePlatform?.() === true;
 }
 
+/** Whether the installed shell registered the native side of plugin `name` (false on the web). */
+export function isPluginAvailable(name: string): boolean {
+  return bridge()?.isPluginAvailable?.(name) === true;
+}
+
 /** A native plugin registered by the shell, or undefined on the web. */
 export function nativePlugin<T>(name: string): T | undefined {
   const b = bridge();

@@ -1,5 +1,6 @@
+import type { AppPlugin } from '@capacitor/app';
 import { Emitter } from '@/platform/bloc';
-import { isNativePlatform, nativePlugin } from '@/platform/native';
+import { removerOf } from '@/platform/native_support';
 
 /** The platform's back button, the address shown for the current page, and closing the app. */
 export interface SystemBack {
@@ -67,26 +68,20 @@ export function createWebSystemBack(win: Window = window): SystemBack {
 }
 
 /**
- * Android: the hardware back button and app exit come from the native App plugin when the shell
- * registers it; until then the web behaviour serves inside the web view as well.
+ * Android: the hardware back button and app exit come from the App plugin. Once a back listener
+ * is registered the shell no longer steps the web view's history itself, so the navigator alone
+ * decides what a press does; the address bar does not exist there, so shown paths only keep the
+ * web view's location in step for reloads.
  */
-export function createCapacitorSystemBack(win: Window = window): SystemBack {
+export function createCapacitorSystemBack(plugin: AppPlugin, win: Window = window): SystemBack {
   const web = createWebSystemBack(win);
-  const plugin = nativePlugin<NativeAppPlugin>('App');
-  if (!plugin) return web;
   return {
     onBack(handler) {
-      const sub = plugin.addListener('backButton', () => handler());
-      return () => void Promise.resolve(sub).then((s) => s.remove());
+      return removerOf(plugin.addListener('backButton', () => handler()));
     },
     showPath: web.showPath,
-    exitApp: () => void plugin.exitApp(),
+    exitApp: () => void plugin.exitApp().catch(() => {}),
   } satisfies SystemBack;
-}
-
-interface NativeAppPlugin {
-  addListener(event: 'backButton', cb: () => void): { remove(): void } | Promise<{ remove(): void }>;
-  exitApp(): Promise<void>;
 }
 
 /** The fake: tests press back with `press()` and read the exits and shown paths. */
@@ -114,7 +109,7 @@ export class FakeSystemBack implements SystemBack {
 let current: SystemBack | null = null;
 
 export function systemBack(): SystemBack {
-  if (!current) current = isNativePlatform() ? createCapacitorSystemBack() : createWebSystemBack();
+  if (!current) current = createWebSystemBack();
   return current;
 }
 
