@@ -11,6 +11,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
+import { Emitter } from '@/platform/bloc';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitor_clipboard';
 import { createCapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import { createCapacitorDeviceSummary } from '@/platform/device_summary/capacitor_device_summary';
@@ -18,10 +19,11 @@ import { createCapacitorFileStore } from '@/platform/files/capacitor_files';
 import { createCapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
 import { createCapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
 import { PermissionRefusedError } from '@/platform/native_support';
-import { createCapacitorSystemBack } from '@/platform/navigation';
+import { createWebSystemBack } from '@/platform/navigation';
+import { createCapacitorSystemBack } from '@/platform/navigation/capacitor_system_back';
 import { createCapacitorOrientationLock } from '@/platform/orientation/capacitor_orientation';
 import { createCapacitorPackageInfo } from '@/platform/package_info/capacitor_package_info';
-import { FakeMediaPicker } from '@/platform/picker';
+import { FakeMediaPicker, placePickedFile } from '@/platform/picker';
 import { createCapacitorMediaPicker } from '@/platform/picker/capacitor_picker';
 import { createCapacitorPushChannel } from '@/platform/push/capacitor_push';
 import { createCapacitorShareSheet } from '@/platform/share/capacitor_share';
@@ -125,7 +127,7 @@ describe('app: lifecycle, version, back button', () => {
   it('follows the app state, starting resumed and dropping repeats', async () => {
     let resolveState: (s: { isActive: boolean }) => void = () => {};
     const plugin = fakePlugin<AppPlugin>({ getState: () => new Promise((r) => (resolveState = r)) });
-    const lifecycle = createCapacitorLifecycle(plugin);
+    const lifecycle = createCapacitorLifecycle(plugin, new Emitter());
     const seen: string[] = [];
     lifecycle.onChange((s) => seen.push(s));
     expect(lifecycle.state).toBe('resumed');
@@ -151,7 +153,7 @@ describe('app: lifecycle, version, back button', () => {
 
   it('hands hardware back presses to the navigator and exits through the plugin', async () => {
     const plugin = fakePlugin<AppPlugin>();
-    const back = createCapacitorSystemBack(plugin, fakeWindow());
+    const back = createCapacitorSystemBack(plugin, createWebSystemBack(fakeWindow()));
     let presses = 0;
     const stop = back.onBack(() => presses++);
     plugin.fire('backButton', { canGoBack: false });
@@ -334,7 +336,12 @@ describe('camera and photo pickers', () => {
       checkPermissions: () => ({ camera: 'granted', photos: 'granted' }),
       takePhoto: () => photo,
     });
-    const picked = await createCapacitorMediaPicker(camera, new FakeMediaPicker(), load).pickImage({
+    const picked = await createCapacitorMediaPicker(
+      camera,
+      new FakeMediaPicker(),
+      placePickedFile,
+      load,
+    ).pickImage({
       source: 'camera',
       imageQuality: 70,
     });
@@ -349,7 +356,7 @@ describe('camera and photo pickers', () => {
       checkPermissions: () => ({ camera: 'prompt', photos: 'granted' }),
       requestPermissions: () => ({ camera: 'denied', photos: 'granted' }),
     });
-    const picker = createCapacitorMediaPicker(camera, new FakeMediaPicker(), load);
+    const picker = createCapacitorMediaPicker(camera, new FakeMediaPicker(), placePickedFile, load);
     const failure = await picker.pickImage({ source: 'camera' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PermissionRefusedError);
     expect((failure as PermissionRefusedError).permission).toBe('camera');
@@ -366,7 +373,12 @@ describe('camera and photo pickers', () => {
       checkPermissions: () => ({ camera: 'denied', photos: 'limited' }),
       chooseFromGallery,
     });
-    const picked = await createCapacitorMediaPicker(camera, new FakeMediaPicker(), load).pickImage({
+    const picked = await createCapacitorMediaPicker(
+      camera,
+      new FakeMediaPicker(),
+      placePickedFile,
+      load,
+    ).pickImage({
       source: 'gallery',
     });
     expect(picked?.name ?? null).toBe(name);
@@ -375,7 +387,9 @@ describe('camera and photo pickers', () => {
   it('documents go to the web view file chooser', async () => {
     const documents = new FakeMediaPicker();
     const camera = fakePlugin<CameraPlugin>();
-    await createCapacitorMediaPicker(camera, documents, load).pickFile({ allowedExtensions: ['pdf'] });
+    await createCapacitorMediaPicker(camera, documents, placePickedFile, load).pickFile({
+      allowedExtensions: ['pdf'],
+    });
     expect(documents.fileRequests).toEqual([{ allowedExtensions: ['pdf'] }]);
     expect(camera.calls).toEqual([]);
   });

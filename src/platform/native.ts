@@ -1,5 +1,6 @@
 // The Android shell's bridge, read from the global it installs; the web build carries no bridge code.
 interface CapacitorGlobal {
+  getPlatform?(): string;
   isNativePlatform?(): boolean;
   isPluginAvailable?(name: string): boolean;
   Plugins?: Record<string, unknown>;
@@ -7,6 +8,11 @@ interface CapacitorGlobal {
 
 function bridge(): CapacitorGlobal | undefined {
   return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
+
+/** 'android' or 'ios' inside the shell, 'web' in a browser. */
+export function platformName(): string {
+  return bridge()?.getPlatform?.() ?? 'web';
 }
 
 export function isNativePlatform(): boolean {

@@ -5,11 +5,11 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { Camera, type CameraPlugin } from '@capacitor/camera';
-import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+import { type ClipboardPlugin, Clipboard as ClipboardPluginImpl } from '@capacitor/clipboard';
 import { CapacitorHttp } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { Haptics, type HapticsPlugin } from '@capacitor/haptics';
+import { type HapticsPlugin, Haptics as HapticsPluginImpl } from '@capacitor/haptics';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
@@ -17,9 +17,10 @@ import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/scre
 import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { Emitter } from '@/platform/bloc';
 import { setClipboard } from '@/platform/clipboard';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitor_clipboard';
-import { setConnectivity } from '@/platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity';
 import { createCapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import { setDeviceSummary } from '@/platform/device_summary';
 import { createCapacitorDeviceSummary } from '@/platform/device_summary/capacitor_device_summary';
@@ -30,15 +31,15 @@ import { createCapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
 import { createNativeFetch, type NativeHttp } from '@/platform/http/native_fetch';
 import { setLaunchScreen } from '@/platform/launch_screen';
 import { createCapacitorLaunchScreen } from '@/platform/launch_screen/capacitor_launch_screen';
-import { setAppLifecycle } from '@/platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle';
 import { createCapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
-import { isPluginAvailable } from '@/platform/native';
-import { createCapacitorSystemBack, setSystemBack } from '@/platform/navigation';
-import { setOrientationLock } from '@/platform/orientation';
+import { createCapacitorSystemBack } from '@/platform/navigation/capacitor_system_back';
+import type { SystemBack } from '@/platform/navigation/system_back';
+import type { OrientationLock } from '@/platform/orientation';
 import { createCapacitorOrientationLock } from '@/platform/orientation/capacitor_orientation';
-import { setPackageInfo } from '@/platform/package_info';
+import type { PackageInfo } from '@/platform/package_info';
 import { createCapacitorPackageInfo } from '@/platform/package_info/capacitor_package_info';
-import { setMediaPicker, webMediaPicker } from '@/platform/picker';
+import { placePickedFile, setMediaPicker, webMediaPicker } from '@/platform/picker';
 import { createCapacitorMediaPicker } from '@/platform/picker/capacitor_picker';
 import { setPushChannel } from '@/platform/push';
 import { createCapacitorPushChannel } from '@/platform/push/capacitor_push';
@@ -46,6 +47,7 @@ import { setShareSheet } from '@/platform/share';
 import { createCapacitorShareSheet } from '@/platform/share/capacitor_share';
 import { setStatusBar } from '@/platform/status_bar';
 import { createCapacitorStatusBar } from '@/platform/status_bar/capacitor_status_bar';
+import type { StoreBackend } from '@/platform/storage/key_value_store';
 import { type KeystoreSecrets, NativeStoreBackend } from '@/platform/storage/native_backend';
 import { setUrlLauncher, webUrlLauncher } from '@/platform/url_launcher';
 import { createCapacitorUrlLauncher } from '@/platform/url_launcher/capacitor_url_launcher';
@@ -71,16 +73,16 @@ export interface NativePlugins {
 }
 
 /** Each plugin by the name its native side registers under, present only when it did. */
-export function capacitorPlugins(available: (name: string) => boolean = isPluginAvailable): NativePlugins {
+export function capacitorPlugins(available: (name: string) => boolean): NativePlugins {
   const when = <T>(name: string, plugin: T): T | null => (available(name) ? plugin : null);
   return {
     app: when('App', App),
     browser: when('Browser', Browser),
     camera: when('Camera', Camera),
-    clipboard: when('Clipboard', Clipboard),
+    clipboard: when('Clipboard', ClipboardPluginImpl),
     device: when('Device', Device),
     filesystem: when('Filesystem', Filesystem),
-    haptics: when('Haptics', Haptics),
+    haptics: when('Haptics', HapticsPluginImpl),
     http: when('CapacitorHttp', CapacitorHttp),
     network: when('Network', Network),
     preferences: when('Preferences', Preferences),
@@ -94,48 +96,64 @@ export function capacitorPlugins(available: (name: string) => boolean = isPlugin
 }
 
 /**
- * Puts the native layer of each facility in place of the web one. A facility whose plugin is
- * missing keeps its web layer, which works inside the web view too (or, for secrets, keeps them
- * for the session only). The vendor layers (captcha, social sign-in, identity inquiry, card
+ * What the start-up chunk hands over: the web layers the native ones build on or fall back to,
+ * and the shared code they use. Handed in rather than imported, so this chunk shares no module
+ * with the start-up chunk and the web build's start-up stays as it was. Layers that only lazily
+ * loaded screens use are imported and installed here instead, for the same reason.
+ */
+export interface WebLayers {
+  systemBack: SystemBack;
+  lifecycleChanges: Emitter<AppLifecycleState>;
+  /** The browser's store backend, for what the shell has no plugin for. */
+  store: StoreBackend;
+  fetch: typeof fetch;
+  pageOrigin: string;
+}
+
+/** The native layers of the facilities the start-up itself uses, for it to install. */
+export interface NativeLayers {
+  store: StoreBackend;
+  systemBack?: SystemBack;
+  lifecycle?: AppLifecycle;
+  packageInfo?: PackageInfo;
+  connectivity?: Connectivity;
+  orientationLock?: OrientationLock;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Builds the native layers over the plugins the shell has; a facility whose plugin is missing
+ * keeps its web layer. The vendor layers (captcha, social sign-in, identity inquiry, card
  * payments, store update status, barcode scanning) keep their sandbox implementations.
  */
-export function installNativeAdapters(p: NativePlugins, win: Window = window): void {
-  if (p.app) {
-    setSystemBack(createCapacitorSystemBack(p.app, win));
-    setAppLifecycle(createCapacitorLifecycle(p.app));
-    setPackageInfo(createCapacitorPackageInfo(p.app));
-  }
-  if (p.network) setConnectivity(createCapacitorConnectivity(p.network));
+export function createNativeLayers(p: NativePlugins, web: WebLayers): NativeLayers {
   if (p.statusBar) setStatusBar(createCapacitorStatusBar(p.statusBar));
   if (p.splash) setLaunchScreen(createCapacitorLaunchScreen(p.splash));
+  if (p.device) setDeviceSummary(createCapacitorDeviceSummary(p.device));
+  if (p.push) setPushChannel(createCapacitorPushChannel(p.push));
   if (p.haptics) setHaptics(createCapacitorHaptics(p.haptics));
   if (p.clipboard) setClipboard(createCapacitorClipboard(p.clipboard));
-  if (p.filesystem) setFileStore(createCapacitorFileStore(p.filesystem));
+  if (p.camera) setMediaPicker(createCapacitorMediaPicker(p.camera, webMediaPicker, placePickedFile));
+  if (p.browser) setUrlLauncher(createCapacitorUrlLauncher(p.browser, webUrlLauncher));
+  const fs = p.filesystem;
+  if (fs) setFileStore(createCapacitorFileStore(fs));
   if (p.share) {
-    const fs = p.filesystem;
     setShareSheet(
       createCapacitorShareSheet(p.share, async (file) => {
         if (!fs) throw new Error('Files cannot be shared on this device');
         const path = `share/${Date.now()}_${file.name.replace(/[^\w.-]/g, '_')}`;
-        const written = await fs.writeFile({
-          path,
-          directory: Directory.Cache,
-          data: await blobToBase64(file),
-          recursive: true,
-        });
-        return written.uri;
+        const data = await blobToBase64(file);
+        return (await fs.writeFile({ path, directory: Directory.Cache, data, recursive: true })).uri;
       }),
     );
   }
-  if (p.camera) setMediaPicker(createCapacitorMediaPicker(p.camera, webMediaPicker));
-  if (p.browser) setUrlLauncher(createCapacitorUrlLauncher(p.browser, webUrlLauncher));
-  if (p.device) setDeviceSummary(createCapacitorDeviceSummary(p.device));
-  if (p.orientation) setOrientationLock(createCapacitorOrientationLock(p.orientation));
-  if (p.push) setPushChannel(createCapacitorPushChannel(p.push));
-  if (p.http) win.fetch = createNativeFetch(p.http, win.fetch.bind(win), win.location.origin);
-}
-
-/** The device's key-value store: Preferences for plain keys, the keystore for session secrets. */
-export function nativeStoreBackend(p: NativePlugins, win: Window = window): NativeStoreBackend {
-  return new NativeStoreBackend(p.preferences, p.secureStorage, win.localStorage);
+  return {
+    store: new NativeStoreBackend(p.preferences, p.secureStorage, web.store),
+    systemBack: p.app ? createCapacitorSystemBack(p.app, web.systemBack) : undefined,
+    lifecycle: p.app ? createCapacitorLifecycle(p.app, web.lifecycleChanges) : undefined,
+    packageInfo: p.app ? createCapacitorPackageInfo(p.app) : undefined,
+    connectivity: p.network ? createCapacitorConnectivity(p.network) : undefined,
+    orientationLock: p.orientation ? createCapacitorOrientationLock(p.orientation) : undefined,
+    fetch: p.http ? createNativeFetch(p.http, web.fetch, web.pageOrigin) : undefined,
+  };
 }

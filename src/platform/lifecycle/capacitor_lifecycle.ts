@@ -1,14 +1,17 @@
 import type { AppPlugin } from '@capacitor/app';
-import { Emitter } from '@/platform/bloc';
+import type { Emitter } from '@/platform/bloc';
 import type { AppLifecycle, AppLifecycleState } from './index';
 
 /**
  * Foreground and background from the App plugin's state changes. The state is read synchronously,
  * so the last reported one is kept; it starts resumed (the app is on screen while it starts) and is
- * corrected by the plugin's first answer.
+ * corrected by the plugin's first answer. The web build hands in the emitter, so this file
+ * shares no code with the start-up chunk.
  */
-export function createCapacitorLifecycle(plugin: AppPlugin): AppLifecycle {
-  const changes = new Emitter<AppLifecycleState>();
+export function createCapacitorLifecycle(
+  plugin: AppPlugin,
+  changes: Emitter<AppLifecycleState>,
+): AppLifecycle {
   let state: AppLifecycleState = 'resumed';
   const apply = (isActive: boolean) => {
     const next: AppLifecycleState = isActive ? 'resumed' : 'paused';

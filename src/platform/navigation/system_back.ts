@@ -1,6 +1,4 @@
-import type { AppPlugin } from '@capacitor/app';
 import { Emitter } from '@/platform/bloc';
-import { removerOf } from '@/platform/native_support';
 
 /** The platform's back button, the address shown for the current page, and closing the app. */
 export interface SystemBack {
@@ -64,23 +62,6 @@ export function createWebSystemBack(win: Window = window): SystemBack {
       if (win.history.length > 2) win.history.go(-2);
       else win.close();
     },
-  } satisfies SystemBack;
-}
-
-/**
- * Android: the hardware back button and app exit come from the App plugin. Once a back listener
- * is registered the shell no longer steps the web view's history itself, so the navigator alone
- * decides what a press does; the address bar does not exist there, so shown paths only keep the
- * web view's location in step for reloads.
- */
-export function createCapacitorSystemBack(plugin: AppPlugin, win: Window = window): SystemBack {
-  const web = createWebSystemBack(win);
-  return {
-    onBack(handler) {
-      return removerOf(plugin.addListener('backButton', () => handler()));
-    },
-    showPath: web.showPath,
-    exitApp: () => void plugin.exitApp().catch(() => {}),
   } satisfies SystemBack;
 }
 

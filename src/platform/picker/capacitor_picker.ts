@@ -1,6 +1,6 @@
 import { type CameraPlugin, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import { isCancellation, PermissionRefusedError } from '@/platform/native_support';
-import { type MediaPicker, type PickedFile, placePickedFile } from './index';
+import type { MediaPicker, PickedFile } from './index';
 
 /** Reads what a photo's web path points at (the web view serves the device's file there). */
 export type PhotoLoader = (webPath: string) => Promise<Blob>;
@@ -14,11 +14,13 @@ const fetchPhoto: PhotoLoader = async (webPath) => {
 /**
  * Photos from the camera and the gallery through the Camera plugin; documents through `documents`
  * (the web view's own file chooser serves on a device, as no official picker plugin exists). A
- * refused permission fails with `PermissionRefusedError`; backing out answers null.
+ * refused permission fails with `PermissionRefusedError`; backing out answers null. A photo is put
+ * into the app's files by `placePickedFile`, as a picked file is on the web.
  */
 export function createCapacitorMediaPicker(
   camera: CameraPlugin,
   documents: MediaPicker,
+  placePickedFile: (file: Blob, name: string) => Promise<PickedFile>,
   load: PhotoLoader = fetchPhoto,
 ): MediaPicker {
   const ensurePermission = async (kind: 'camera' | 'photos') => {

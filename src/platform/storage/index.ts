@@ -1,4 +1,5 @@
 import { isNativePlatform } from '@/platform/native';
+import { installNativePlatform } from '@/platform/native_install';
 import { KeyValueStore, MemoryStoreBackend, type StoreBackend } from './key_value_store';
 
 export {
@@ -44,15 +45,8 @@ export async function openMemoryStorage(seed?: Record<string, import('./key_valu
  * their code and the plugins are loaded only there, so the web build never carries them.
  */
 export async function openPlatformStorage(): Promise<KeyValueStore> {
-  let backend: StoreBackend;
-  if (isNativePlatform()) {
-    const native = await import('@/platform/native_adapters');
-    const plugins = native.capacitorPlugins();
-    native.installNativeAdapters(plugins);
-    backend = native.nativeStoreBackend(plugins);
-  } else {
-    backend = WebSecureStoreBackend.forBrowser();
-  }
+  const web = WebSecureStoreBackend.forBrowser();
+  const backend: StoreBackend = isNativePlatform() ? await installNativePlatform(web) : web;
   const store = await KeyValueStore.open(backend);
   setAppStorage(store);
   return store;

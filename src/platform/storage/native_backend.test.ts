@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { getLoginResponse } from '@/data/local/session_storage';
 import { KeyValueStore } from './key_value_store';
 import { type KeystoreSecrets, NativeStoreBackend, type PlainPreferences } from './native_backend';
-import { MemoryRawStorage } from './web_backend';
+import { MemoryRawStorage, WebSecureStoreBackend } from './web_backend';
+
+/** The web view's backend as a shell without a cipher has it: secrets for the session only. */
+const webView = (raw: MemoryRawStorage) => new WebSecureStoreBackend(raw, async () => null);
 
 /** The Preferences plugin over a map. */
 class FakePreferences implements PlainPreferences {
@@ -62,7 +65,7 @@ async function signedInDevice() {
   const prefs = new FakePreferences();
   const keystore = new FakeKeystore();
   const raw = new MemoryRawStorage();
-  const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, raw));
+  const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, webView(raw)));
   store.setBool('is_dark', false);
   store.setString('language_key', 'de');
   store.set('login_object', LOGIN);
@@ -81,7 +84,7 @@ describe('the device key-value store', () => {
     expect([...keystore.sealed.keys()]).toEqual(['login_object', 'access_token']);
     expect(raw.map.size).toBe(0);
 
-    const reopened = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, raw));
+    const reopened = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, webView(raw)));
     expect(reopened.getBool('is_dark')).toBe(false);
     expect(getLoginResponse(reopened)?.accessToken).toBe('acc-1');
 
@@ -93,7 +96,7 @@ describe('the device key-value store', () => {
   it('a session whose keystore key is gone starts signed out, keeps the settings, and seals the next sign-in', async () => {
     const { prefs, keystore, raw } = await signedInDevice();
     keystore.loseKey('login_object');
-    const backend = new NativeStoreBackend(prefs, keystore, raw);
+    const backend = new NativeStoreBackend(prefs, keystore, webView(raw));
     const store = await KeyValueStore.open(backend);
 
     expect(getLoginResponse(store)).toBeUndefined();
@@ -105,20 +108,20 @@ describe('the device key-value store', () => {
 
     store.set('login_object', { ...LOGIN, accessToken: 'acc-2' });
     await store.flush();
-    const next = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, raw));
+    const next = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, webView(raw)));
     expect(getLoginResponse(next)?.accessToken).toBe('acc-2');
   });
 
   it('a keystore that refuses altogether starts signed out with the settings kept', async () => {
     const { prefs, keystore, raw } = await signedInDevice();
     keystore.keystoreBroken = true;
-    const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, raw));
+    const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, webView(raw)));
     expect(store.keys().sort()).toEqual(['is_dark', 'language_key']);
   });
 
   it('a secret that cannot be sealed leaves no older value for the next start', async () => {
     const { prefs, keystore, raw } = await signedInDevice();
-    const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, raw));
+    const store = await KeyValueStore.open(new NativeStoreBackend(prefs, keystore, webView(raw)));
     keystore.refuseWrites = true;
     store.setString('access_token', 'acc-9');
     await store.flush();
@@ -133,7 +136,11 @@ describe('the device key-value store', () => {
     const prefs = new FakePreferences();
     const keystore = new FakeKeystore();
     const raw = new MemoryRawStorage();
-    const backend = new NativeStoreBackend(withPrefs ? prefs : null, withKeystore ? keystore : null, raw);
+    const backend = new NativeStoreBackend(
+      withPrefs ? prefs : null,
+      withKeystore ? keystore : null,
+      webView(raw),
+    );
     const store = await KeyValueStore.open(backend);
     store.setString('refresh_token', 'ref-secret');
     store.setBool('is_dark', true);
@@ -148,7 +155,7 @@ describe('the device key-value store', () => {
     const prefs = new FakePreferences();
     prefs.failing = true;
     const store = await KeyValueStore.open(
-      new NativeStoreBackend(prefs, new FakeKeystore(), new MemoryRawStorage()),
+      new NativeStoreBackend(prefs, new FakeKeystore(), webView(new MemoryRawStorage())),
     );
     expect(store.keys()).toEqual([]);
   });

@@ -1,5 +1,4 @@
 import type { StoreBackend, StoredValue } from './key_value_store';
-import { type RawStorage, WebSecureStoreBackend } from './web_backend';
 
 /** The part of the Preferences plugin the store uses (the app's private shared preferences). */
 export interface PlainPreferences {
@@ -31,8 +30,9 @@ function parseStored(text: string): StoredValue {
 
 /**
  * The device backend: plain keys in the Preferences plugin, session secrets sealed with a keystore
- * key through the secure-storage plugin. A shell without Preferences keeps plain keys in the web
- * view's storage; one without secure storage keeps secrets for the session only, never in clear.
+ * key through the secure-storage plugin. What a shell lacks a plugin for goes to `fallback`, the
+ * browser's backend in the web view (secrets encrypted with its non-extractable key, or kept for
+ * the session only; never in clear).
  *
  * A secret that cannot be opened (its keystore key is gone: a restore onto another phone, a reset
  * lock screen, a wiped keystore) is removed and left out: the app starts without that session and
@@ -41,27 +41,30 @@ function parseStored(text: string): StoredValue {
  */
 export class NativeStoreBackend implements StoreBackend {
   private chain: Promise<void> = Promise.resolve();
-  private readonly fallback: WebSecureStoreBackend;
   /** Keys whose sealed value could not be opened at load (removed from the keystore since). */
   readonly unreadableSecrets: string[] = [];
 
   constructor(
     private readonly preferences: PlainPreferences | null,
     private readonly secrets: KeystoreSecrets | null,
-    raw: RawStorage,
-  ) {
-    this.fallback = new WebSecureStoreBackend(raw, async () => null);
-  }
+    private readonly fallback: StoreBackend,
+  ) {}
 
   async load(): Promise<Map<string, StoredValue>> {
-    const out = this.preferences ? await this.loadPreferences(this.preferences) : await this.fallback.load();
+    const out = this.preferences
+      ? await this.loadPreferences(this.preferences)
+      : new Map<string, StoredValue>();
+    if (!this.preferences || !this.secrets) {
+      const fromFallback = await this.fallback.load().catch(() => new Map<string, StoredValue>());
+      for (const [key, value] of fromFallback) out.set(key, value);
+    }
     if (this.secrets) await this.loadSecrets(this.secrets, out);
     return out;
   }
 
   write(key: string, value: StoredValue | undefined, secret: boolean): void {
-    if (!secret && !this.preferences) {
-      this.fallback.write(key, value, false);
+    if (secret ? !this.secrets : !this.preferences) {
+      this.fallback.write(key, value, secret);
       return;
     }
     const text = value === undefined ? undefined : JSON.stringify(value);

@@ -1,5 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import { isLaunchable, type UrlLauncher } from './index';
+import type { UrlLauncher } from './index';
 
 /**
  * Web addresses open in the in-app browser (the system's custom tab) through the Browser plugin;
@@ -8,11 +8,9 @@ import { isLaunchable, type UrlLauncher } from './index';
  */
 export function createCapacitorUrlLauncher(plugin: BrowserPlugin, system: UrlLauncher): UrlLauncher {
   return {
-    async canLaunch(url) {
-      return isLaunchable(url);
-    },
+    canLaunch: (url) => system.canLaunch(url),
     async launch(url) {
-      if (!isLaunchable(url)) return false;
+      if (!(await system.canLaunch(url))) return false;
       if (!/^https?:/i.test(url)) return system.launch(url);
       try {
         await plugin.open({ url });
