@@ -17,13 +17,13 @@ import { installNativePlatform } from '@/platform/native_install';
 import { createWebSystemBack, systemBack } from '@/platform/navigation';
 import { orientationLock } from '@/platform/orientation';
 import { packageInfo } from '@/platform/package_info';
-import { mediaPicker, placePickedFile, webMediaPicker } from '@/platform/picker';
+import { mediaPicker } from '@/platform/picker';
 import { pushChannel } from '@/platform/push';
 import { shareSheet } from '@/platform/share';
 import { statusBar } from '@/platform/status_bar';
 import { MemoryStoreBackend } from '@/platform/storage';
 import { callNames, type FakePluginControl, fakePlugin } from '@/platform/testing/fake_plugin';
-import { urlLauncher, webUrlLauncher } from '@/platform/url_launcher';
+import { urlLauncher } from '@/platform/url_launcher';
 
 const NAMES: Record<keyof NativePlugins, string> = {
   app: 'App',
