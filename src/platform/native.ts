@@ -3,7 +3,6 @@ interface CapacitorGlobal {
   getPlatform?(): string;
   isNativePlatform?(): boolean;
   isPluginAvailable?(name: string): boolean;
-  Plugins?: Record<string, unknown>;
 }
 
 function bridge(): CapacitorGlobal | undefined {
@@ -22,10 +21,4 @@ export function isNativePlatform(): boolean {
 /** Whether the installed shell registered the native side of plugin `name` (false on the web). */
 export function isPluginAvailable(name: string): boolean {
   return bridge()?.isPluginAvailable?.(name) === true;
-}
-
-/** A native plugin registered by the shell, or undefined on the web. */
-export function nativePlugin<T>(name: string): T | undefined {
-  const b = bridge();
-  return b?.isPluginAvailable?.(name) ? (b.Plugins?.[name] as T | undefined) : undefined;
 }

@@ -19,6 +19,8 @@ export async function installNativePlatform(
   win: Window = window,
 ): Promise<StoreBackend> {
   const native = await import('@/platform/native_adapters');
+  // Asked after the import: loading the Capacitor runtime replaces the bridge's check with its own,
+  // which knows the native side of every plugin the package registered.
   const layers = native.createNativeLayers(native.capacitorPlugins(isPluginAvailable), {
     systemBack: createWebSystemBack(win),
     lifecycleChanges: new Emitter(),
