@@ -10,7 +10,10 @@ const android = (file: string) => fs.readFileSync(path.resolve(process.cwd(), 'a
 describe('the Android shell', () => {
   it('is the same app as the web build', () => {
     expect([config.appId, config.appName]).toEqual([WEB_PACKAGE_INFO.packageName, WEB_PACKAGE_INFO.appName]);
-    expect(android('app/build.gradle')).toContain(`applicationId "${WEB_PACKAGE_INFO.packageName}"`);
+    const gradle = android('app/build.gradle');
+    expect(gradle).toContain(`applicationId "${WEB_PACKAGE_INFO.packageName}"`);
+    expect(gradle).toContain(`versionName "${WEB_PACKAGE_INFO.version}"`);
+    expect(gradle).toContain(`versionCode ${WEB_PACKAGE_INFO.buildNumber}\n`);
   });
 
   it('starts on the dark theme page colour, the default of a new install', () => {
