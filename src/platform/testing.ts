@@ -6,18 +6,22 @@ import { FakeBarcodeScanner, setBarcodeScanner } from '@/platform/barcode_scanne
 import { FakeCaptchaChannel, setCaptchaChannel } from '@/platform/captcha';
 import { FakeClipboard, setClipboard } from '@/platform/clipboard';
 import { FakeConnectivity, setConnectivity } from '@/platform/connectivity';
+import { FakeDeviceSummary, setDeviceSummary } from '@/platform/device_summary';
 import { FakeEnvFile, setEnv } from '@/platform/env';
 import { MemoryFileStore, setFileStore } from '@/platform/files';
 import { FakeHaptics, setHaptics } from '@/platform/haptics';
 import { initI18n } from '@/platform/i18n';
+import { FakeLaunchScreen, setLaunchScreen } from '@/platform/launch_screen';
 import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 import { FakeMediaPlayers, setMediaPlayers } from '@/platform/media';
 import { FakeSystemBack, setSystemBack } from '@/platform/navigation';
 import { FakeOrientationLock, setOrientationLock } from '@/platform/orientation';
 import { FakePackageInfo, setPackageInfo } from '@/platform/package_info';
 import { FakeMediaPicker, setMediaPicker } from '@/platform/picker';
+import { FakePushChannel, setPushChannel } from '@/platform/push';
 import { FakeShareSheet, setShareSheet } from '@/platform/share';
 import { FakeGoogleSignIn, setGoogleSignIn } from '@/platform/social_sign_in';
+import { FakeStatusBar, setStatusBar } from '@/platform/status_bar';
 import { openMemoryStorage } from '@/platform/storage';
 import { FakeUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUserAgent, setUserAgentReader } from '@/platform/user_agent';
@@ -48,6 +52,10 @@ export const testPlatform = {
   captcha: new FakeCaptchaChannel(),
   googleSignIn: new FakeGoogleSignIn(),
   barcodeScanner: new FakeBarcodeScanner(),
+  deviceSummary: new FakeDeviceSummary(),
+  statusBar: new FakeStatusBar(),
+  launchScreen: new FakeLaunchScreen(),
+  push: new FakePushChannel(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -69,6 +77,10 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.captcha = new FakeCaptchaChannel();
   testPlatform.googleSignIn = new FakeGoogleSignIn();
   testPlatform.barcodeScanner = new FakeBarcodeScanner();
+  testPlatform.deviceSummary = new FakeDeviceSummary();
+  testPlatform.statusBar = new FakeStatusBar();
+  testPlatform.launchScreen = new FakeLaunchScreen();
+  testPlatform.push = new FakePushChannel();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -86,5 +98,9 @@ export async function installTestPlatform(): Promise<void> {
   setCaptchaChannel(testPlatform.captcha);
   setGoogleSignIn(testPlatform.googleSignIn);
   setBarcodeScanner(testPlatform.barcodeScanner);
+  setDeviceSummary(testPlatform.deviceSummary);
+  setStatusBar(testPlatform.statusBar);
+  setLaunchScreen(testPlatform.launchScreen);
+  setPushChannel(testPlatform.push);
   await initI18n({ lng: 'en', load: diskTranslations });
 }

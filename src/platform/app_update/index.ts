@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { WEB_PACKAGE_INFO } from '@/platform/package_info';
 
 /**
@@ -24,7 +24,10 @@ interface AppUpdatePlugin {
   updateAvailability(): Promise<unknown>;
 }
 
-/** The Android shell answers through its app-update plugin (the store's in-app update status). */
+/**
+ * The seam for the store's in-app update status: an "AppUpdate" plugin of the Android project
+ * that asks the store's SDK. No such plugin ships yet, so the device uses the web channel too.
+ */
 export function createCapacitorAppUpdateChannel(): AppUpdateChannel {
   const plugin = registerPlugin<AppUpdatePlugin>('AppUpdate');
   return { updateAvailability: () => plugin.updateAvailability() } satisfies AppUpdateChannel;
@@ -54,7 +57,7 @@ export class FakeAppUpdateChannel implements AppUpdateChannel {
 let impl: AppUpdateChannel | null = null;
 
 export function appUpdateChannel(): AppUpdateChannel {
-  if (!impl) impl = Capacitor.isNativePlatform() ? createCapacitorAppUpdateChannel() : webAppUpdateChannel;
+  if (!impl) impl = webAppUpdateChannel;
   return impl;
 }
 

@@ -27,7 +27,6 @@ export {
   type RouteSettings,
 } from './route';
 export {
-  createCapacitorSystemBack,
   createWebSystemBack,
   FakeSystemBack,
   type SystemBack,

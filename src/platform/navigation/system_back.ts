@@ -1,5 +1,4 @@
 import { Emitter } from '@/platform/bloc';
-import { isNativePlatform, nativePlugin } from '@/platform/native';
 
 /** The platform's back button, the address shown for the current page, and closing the app. */
 export interface SystemBack {
@@ -66,29 +65,6 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   } satisfies SystemBack;
 }
 
-/**
- * Android: the hardware back button and app exit come from the native App plugin when the shell
- * registers it; until then the web behaviour serves inside the web view as well.
- */
-export function createCapacitorSystemBack(win: Window = window): SystemBack {
-  const web = createWebSystemBack(win);
-  const plugin = nativePlugin<NativeAppPlugin>('App');
-  if (!plugin) return web;
-  return {
-    onBack(handler) {
-      const sub = plugin.addListener('backButton', () => handler());
-      return () => void Promise.resolve(sub).then((s) => s.remove());
-    },
-    showPath: web.showPath,
-    exitApp: () => void plugin.exitApp(),
-  } satisfies SystemBack;
-}
-
-interface NativeAppPlugin {
-  addListener(event: 'backButton', cb: () => void): { remove(): void } | Promise<{ remove(): void }>;
-  exitApp(): Promise<void>;
-}
-
 /** The fake: tests press back with `press()` and read the exits and shown paths. */
 export class FakeSystemBack implements SystemBack {
   private readonly handlers = new Emitter<void>();
@@ -114,7 +90,7 @@ export class FakeSystemBack implements SystemBack {
 let current: SystemBack | null = null;
 
 export function systemBack(): SystemBack {
-  if (!current) current = isNativePlatform() ? createCapacitorSystemBack() : createWebSystemBack();
+  if (!current) current = createWebSystemBack();
   return current;
 }
 

@@ -17,7 +17,8 @@ export interface MediaPicker {
 
 let pickSeq = 0;
 
-async function place(file: Blob, name: string): Promise<PickedFile> {
+/** Puts a picked file into the app's file store under a fresh path. */
+export async function placePickedFile(file: Blob, name: string): Promise<PickedFile> {
   pickSeq++;
   const path = `/picked/${pickSeq}_${name.replace(/[^\w.-]/g, '_')}`;
   await fileStore().write(path, file);
@@ -65,13 +66,13 @@ export const webMediaPicker = {
     const file = await chooseFile('image/*', options.source === 'camera');
     if (!file) return null;
     const blob = options.imageQuality ? await reencodeJpeg(file, options.imageQuality) : file;
-    return place(blob, file.name);
+    return placePickedFile(blob, file.name);
   },
   async pickFile(options: { allowedExtensions: string[] }) {
     const accept = options.allowedExtensions.map((e) => `.${e.replace(/^\./, '')}`).join(',');
     const file = await chooseFile(accept, false);
     if (!file) return null;
-    return place(file, file.name);
+    return placePickedFile(file, file.name);
   },
 } satisfies MediaPicker;
 
@@ -94,7 +95,7 @@ export class FakeMediaPicker implements MediaPicker {
   private async take(): Promise<PickedFile | null> {
     const n = this.next.shift();
     if (!n) return null;
-    return place(n.content, n.name);
+    return placePickedFile(n.content, n.name);
   }
 }
 

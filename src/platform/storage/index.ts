@@ -1,9 +1,9 @@
-import { isNativePlatform, nativePlugin } from '@/platform/native';
-import { KeyValueStore, MemoryStoreBackend } from './key_value_store';
+import { isNativePlatform } from '@/platform/native';
+import { installNativePlatform } from '@/platform/native_install';
+import { KeyValueStore, MemoryStoreBackend, type StoreBackend } from './key_value_store';
 
 export {
   aesGcmCipher,
-  CapacitorSecureStoreBackend,
   loadOrCreateStoreKey,
   MemoryRawStorage,
   type RawStorage,
@@ -11,7 +11,7 @@ export {
   WebSecureStoreBackend,
 } from './web_backend';
 
-import { CapacitorSecureStoreBackend, WebSecureStoreBackend } from './web_backend';
+import { WebSecureStoreBackend } from './web_backend';
 
 export {
   KeyValueStore,
@@ -39,14 +39,14 @@ export async function openMemoryStorage(seed?: Record<string, import('./key_valu
   return store;
 }
 
-/** Opens the persistent store of this platform (start-up does this once). */
+/**
+ * Opens the persistent store of this platform (start-up does this once, before anything else of
+ * the platform is used). On a device it first puts the native layers in place of the web ones;
+ * their code and the plugins are loaded only there, so the web build never carries them.
+ */
 export async function openPlatformStorage(): Promise<KeyValueStore> {
-  const secure = isNativePlatform()
-    ? nativePlugin<ConstructorParameters<typeof CapacitorSecureStoreBackend>[0]>('SecureStorage')
-    : undefined;
-  const backend = secure
-    ? new CapacitorSecureStoreBackend(secure, window.localStorage)
-    : WebSecureStoreBackend.forBrowser();
+  const web = WebSecureStoreBackend.forBrowser();
+  const backend: StoreBackend = isNativePlatform() ? await installNativePlatform(web) : web;
   const store = await KeyValueStore.open(backend);
   setAppStorage(store);
   return store;

@@ -1,0 +1,5 @@
+package com.tarvio.exchange;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
