@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { CurrencyPairFuture, FuturesLeverageSetting } from '@/data/models/currency_pair_future';
 import { FutureWalletBalance } from '@/data/models/futures_account';
 import { FuturesPosition } from '@/data/models/futures_position';
-import type { FuturesSubmitView } from './futures_order_view';
+import type { FuturesSubmitView } from '../form/futures_order_view';
 
 export const d = (v: Decimal.Value): Decimal => new Decimal(v);
 const opt = (v: Decimal.Value | null | undefined): Decimal | null =>
