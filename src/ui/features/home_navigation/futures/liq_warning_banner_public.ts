@@ -1,3 +1,6 @@
+// The futures page's second public face, apart from index.ts: the log-out clean-up wired at start-up
+// hides the banner, and importing the page's index for that would pull the page into the start-up
+// bundle.
 import { ValueNotifier } from '@/data/local/value_notifier';
 
 /** What the liquidation-warning banner shows; the futures feature fills it in. */
