@@ -505,7 +505,7 @@ describe('refresh scheduling', () => {
       .pending('getFuturesMyPositionList')
       .ok(POSITIONS, [{ uid: 'p1', amount: '2', price: '100', currency_pair: { code: 'BTCUSDT' } }]);
     await Promise.all([first, second]);
-    expect(GlobalVariables.futuresPositionList.map((p) => (p as FuturesPosition).uid)).toEqual(['p1']);
+    expect(GlobalVariables.futuresPositionList.map((p) => p.uid)).toEqual(['p1']);
   });
 
   it('runs the page refresh on resume with USDT tools, and nothing after close', async () => {

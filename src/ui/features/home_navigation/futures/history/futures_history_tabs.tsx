@@ -145,8 +145,7 @@ export function FuturesHistoryTabs(props: { cubit: FuturesCubit }): ReactNode {
 function livePositions(cubit: FuturesCubit): FuturesPosition[] {
   const code = cubit.history.hideOtherSymbols ? cubit.selectedCode : null;
   return GlobalVariables.futuresPositionList.filter(
-    (p): p is FuturesPosition =>
-      p instanceof FuturesPosition && !p.amount.isZero() && (code === null || p.currency_pair?.code === code),
+    (p) => !p.amount.isZero() && (code === null || p.currency_pair?.code === code),
   );
 }
 

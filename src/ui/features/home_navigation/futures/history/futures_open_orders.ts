@@ -1,7 +1,6 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
-import { FuturesPosition } from '@/data/models/futures_position';
 import { buildPositionTpSlRows, type FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -241,7 +240,7 @@ export class FuturesOpenOrders {
   get openOrderTpSlRows(): FuturesPositionTpSl[] {
     const h = this._history;
     return buildPositionTpSlRows(
-      GlobalVariables.futuresPositionList.filter((p): p is FuturesPosition => p instanceof FuturesPosition),
+      GlobalVariables.futuresPositionList,
       h.selectedOrderTypeFilter,
       h.hideOtherSymbols ? this.c.selectedCode : h.pairFilterCode,
       h.selectedSideFilter,
@@ -254,7 +253,7 @@ export class FuturesOpenOrders {
     if (total === null) return null;
     const scope = this.openOrderCountScope;
     const rows = buildPositionTpSlRows(
-      GlobalVariables.futuresPositionList.filter((p): p is FuturesPosition => p instanceof FuturesPosition),
+      GlobalVariables.futuresPositionList,
       scope.orderTypeFilter,
       scope.pairFilter,
       scope.sideFilter,

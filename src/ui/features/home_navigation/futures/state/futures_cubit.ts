@@ -13,7 +13,6 @@ import {
   FutureWalletBalance,
 } from '@/data/models/futures_account';
 import type { PositionAndAmount } from '@/data/models/futures_history';
-import { FuturesPosition } from '@/data/models/futures_position';
 import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
   type CurrencyPairOrder,
@@ -1424,10 +1423,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this.emit(new OnChartData(data));
     }
     const positions = GlobalVariables.futuresPositionList;
-    if (
-      positions.length > 0 &&
-      positions.some((p) => p instanceof FuturesPosition && p.currency_pair?.code === pairCode)
-    )
+    if (positions.length > 0 && positions.some((p) => p.currency_pair?.code === pairCode))
       this.changePositionUI();
   }
 

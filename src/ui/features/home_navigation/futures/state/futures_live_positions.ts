@@ -34,9 +34,7 @@ export interface PositionListOptions {
 
 /** The process-wide open positions (the holder is their only writer). */
 function positionsOf(): FuturesPosition[] {
-  return GlobalVariables.futuresPositionList.filter(
-    (p): p is FuturesPosition => p instanceof FuturesPosition,
-  );
+  return GlobalVariables.futuresPositionList;
 }
 
 function _livePositionIdentity(this: FuturesCubit): string {
