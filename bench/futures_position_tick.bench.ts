@@ -91,7 +91,7 @@ async function holderWithPositions() {
   holder.futureWalletBalance = wallet;
   await holder.ensureCurrentFuturesMarketSubscriptions();
   // The risk pair is already loaded, as after the first live load.
-  holder._syncPositionRiskIdentity();
+  holder.livePositions.syncPositionRiskIdentity();
   holder._account.positionRiskPairs.set(CODE, riskPairs.get(CODE) as CurrencyPairFuture);
   holder._account.positionRiskRequested.add(CODE);
   holder.changePositionUI({ fPositionList: positions() });

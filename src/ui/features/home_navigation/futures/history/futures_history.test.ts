@@ -369,10 +369,16 @@ describe('book own orders and chart caches', () => {
   it('refreshes the chart and book twice 450 ms apart after a resting order, the count only after a market order', async () => {
     const c = await ready();
     const before = [openCalls(10).length, openCalls(100).length];
-    c._refreshChartOpenOrdersAfterSuccessfulOrder({ currency_pair_code: 'BTCUSDT', order_limit_type: 2 });
+    c.openOrders.refreshChartOpenOrdersAfterSuccessfulOrder({
+      currency_pair_code: 'BTCUSDT',
+      order_limit_type: 2,
+    });
     await vi.advanceTimersByTimeAsync(500);
     expect([openCalls(10).length, openCalls(100).length]).toEqual(before);
-    c._refreshChartOpenOrdersAfterSuccessfulOrder({ currency_pair_code: 'BTCUSDT', order_limit_type: 1 });
+    c.openOrders.refreshChartOpenOrdersAfterSuccessfulOrder({
+      currency_pair_code: 'BTCUSDT',
+      order_limit_type: 1,
+    });
     await h.api.okAll('getFuturesOpenOrderListPaginated', OPEN, page(1));
     await vi.advanceTimersByTimeAsync(450);
     await h.api.okAll('getFuturesOpenOrderListPaginated', OPEN, page(1));
@@ -484,13 +490,13 @@ describe('refresh scheduling', () => {
 
   it('still loads the positions asked for while a coordinated load failed', async () => {
     const c = await ready();
-    const real = c._getFuturesMyPositionListUncoordinated.bind(c);
+    const real = c.livePositions.getFuturesMyPositionListUncoordinated.bind(c.livePositions);
     let failNow!: () => void;
     const failing = new Promise<void>((_, reject) => {
       failNow = () => reject(new Error('offline'));
     });
     let runs = 0;
-    c._getFuturesMyPositionListUncoordinated = async () => {
+    c.livePositions.getFuturesMyPositionListUncoordinated = async () => {
       runs++;
       if (runs === 1) return failing;
       return real();

@@ -232,14 +232,14 @@ export class FuturesHistory {
     if (c.isClosed) return;
     const initial = initialAccountLoadGeneration ?? null;
     if (!c.isSignedIn) {
-      c._resolveInitialPosition(initial);
+      c.walletLoad.resolveInitialPosition(initial);
       this.resetVisibleHistoryForSignedOutUser();
       return;
     }
     const identity = this.captureVisibleHistoryIdentity();
     if (this._pendingWarm && !identity.equals(this._pendingWarmIdentity))
       this.completePendingHistoryWarmRefresh();
-    if (initial === null && c._initialAccountLoadGeneration !== null) return;
+    if (initial === null && c.walletLoad.initialAccountLoadGeneration !== null) return;
     if (!isWarm) this.completePendingHistoryWarmRefresh();
     const tab = this.selectedHistoryTab;
     if (tab !== 1 && (isInit || c.openOrders.totalOpenOrders === null))

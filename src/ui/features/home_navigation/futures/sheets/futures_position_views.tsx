@@ -365,7 +365,7 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
   const { cubit, onClose } = props;
   const { t } = useTranslation();
   const { c } = useKitTheme();
-  const [identity] = useState(() => cubit._accountCloseIdentity);
+  const [identity] = useState(() => cubit.closeAll.accountCloseIdentity);
   const [outcome, setOutcome] = useState<string | null>(null);
   const running = cubit.accountCloseRunning;
   const texts: Record<string, string> = {
@@ -405,7 +405,7 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
             disabled={running}
             onClick={() => {
               // The dialog acts only for the session it was opened in.
-              if (cubit._accountCloseIdentity !== identity) {
+              if (cubit.closeAll.accountCloseIdentity !== identity) {
                 setOutcome('stale');
                 return;
               }

@@ -19,12 +19,17 @@ export interface FuturesAccountCloseResult {
 }
 
 const UNKNOWN: FuturesAccountCloseResult = Object.freeze({ outcome: 'unknown', left: null });
+
 const STALE: FuturesAccountCloseResult = Object.freeze({ outcome: 'stale', left: null });
+
 const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
+
 const ROOT_MAKE = 'm_f_futuresTrade_makeOrder';
+
 export const SESSION_CHANGED = 'Session changed';
 
 class StaleRun extends Error {}
+
 class TimedOut extends Error {}
 
 export interface FuturesAccountCloseOptions {
@@ -173,15 +178,15 @@ export class FuturesAccountClose {
   }
 }
 
-function _accountCloseIdentityOf(c: FuturesCubit): string | null {
-  if (c.isClosed || !c.bonusEligible) return null;
+function _accountCloseIdentityOf(c: FuturesCloseAllHost): string | null {
+  if (c.isClosed || !c.gates.bonusEligible) return null;
   const s = c.deps.session;
   const generation = s.sessionGeneration();
   if (!s.ownsPrivateSession(c.userCode, generation)) return null;
   return `${c.userCode}:${generation}:${s.privateSessionGeneration()}`;
 }
 
-function _makeAccountClose(c: FuturesCubit): FuturesAccountClose {
+function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
   const a = c._account;
   const captured = () => ({ identity: _accountCloseIdentityOf(c), generation: a.accountCloseGeneration });
   const stillCurrent = (k: { identity: string | null; generation: number }) =>
@@ -245,50 +250,60 @@ function _makeAccountClose(c: FuturesCubit): FuturesAccountClose {
       const bonus = await c.deps.bonus.refreshFresh();
       if (!stillCurrent(k)) return false;
       let wallet = false;
-      await c.getFuturesWalletDetails({ onRefreshResult: (ok) => (wallet = ok) });
+      await c.walletLoad.getFuturesWalletDetails({ onRefreshResult: (ok) => (wallet = ok) });
       if (!stillCurrent(k)) return false;
-      await c.getFuturesMyPositionList(0);
+      await c.livePositions.getFuturesMyPositionList(0);
       if (!stillCurrent(k)) return false;
-      return bonus === true && wallet && c.livePositionsLoaded;
+      return bonus === true && wallet && c.livePositions.livePositionsLoaded;
     },
   });
 }
 
-/** Closes every USDT-margined position at market while the bonus expiry is deferred. */
-async function closeAllUsdtmAtMarket(this: FuturesCubit): Promise<FuturesAccountCloseResult> {
-  const a = this._account;
-  if (!this.bonusExpiryDeferred || !this.accountClosePreferencesReady || this.accountCloseRunning)
-    return UNKNOWN;
-  a.accountClose ??= _makeAccountClose(this);
-  a.accountCloseFailureMessage = null;
-  a.accountCloseGeneration++;
-  const identity = _accountCloseIdentityOf(this);
-  const run = a.accountClose.run();
-  this.changeBuySellUI();
-  const result = await run;
-  if (
-    _accountCloseIdentityOf(this) === identity &&
-    a.accountCloseFailureMessage !== null &&
-    result.outcome !== 'complete'
-  )
-    showToast(a.accountCloseFailureMessage);
-  if (!this.isClosed) this.changeBuySellUI();
-  return result;
-}
+/** What the part uses of its holder. */
+export type FuturesCloseAllHost = Pick<
+  FuturesCubit,
+  | '_account'
+  | 'accountClosePreferencesReady'
+  | 'closable'
+  | 'deps'
+  | 'gates'
+  | 'isClosed'
+  | 'isHedgeMode'
+  | 'livePositions'
+  | 'userCode'
+  | 'walletLoad'
+>;
 
-const closeAllGetters = {
-  get _accountCloseIdentity(): string | null {
-    return _accountCloseIdentityOf(this as unknown as FuturesCubit);
-  },
-};
+export class FuturesCloseAll {
+  constructor(private readonly c: FuturesCloseAllHost) {}
 
-declare module './futures_cubit' {
-  interface FuturesCubit extends Readonly<typeof closeAllGetters> {
-    closeAllUsdtmAtMarket: OmitThisParameter<typeof closeAllUsdtmAtMarket>;
+  /** Closes every USDT-margined position at market while the bonus expiry is deferred. */
+  async closeAllUsdtmAtMarket(): Promise<FuturesAccountCloseResult> {
+    const a = this.c._account;
+    if (
+      !this.c.gates.bonusExpiryDeferred ||
+      !this.c.accountClosePreferencesReady ||
+      this.c.gates.accountCloseRunning
+    )
+      return UNKNOWN;
+    a.accountClose ??= _makeAccountClose(this.c);
+    a.accountCloseFailureMessage = null;
+    a.accountCloseGeneration++;
+    const identity = _accountCloseIdentityOf(this.c);
+    const run = a.accountClose.run();
+    this.c.closable.changeBuySellUI();
+    const result = await run;
+    if (
+      _accountCloseIdentityOf(this.c) === identity &&
+      a.accountCloseFailureMessage !== null &&
+      result.outcome !== 'complete'
+    )
+      showToast(a.accountCloseFailureMessage);
+    if (!this.c.isClosed) this.c.closable.changeBuySellUI();
+    return result;
   }
-}
 
-export function installCloseAll(proto: FuturesCubit): void {
-  Object.defineProperties(proto, Object.getOwnPropertyDescriptors(closeAllGetters));
-  Object.assign(proto, { closeAllUsdtmAtMarket });
+  get accountCloseIdentity(): string | null {
+    return _accountCloseIdentityOf(this.c);
+  }
 }

@@ -13,6 +13,7 @@ import {
   FutureWalletBalance,
 } from '@/data/models/futures_account';
 import type { PositionAndAmount } from '@/data/models/futures_history';
+import type { FuturesOrder } from '@/data/models/futures_order';
 import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
   type CurrencyPairOrder,
@@ -34,23 +35,22 @@ import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
 import { type BookViewMode, TradeHelper } from '../../trades/trade_helper';
-import { FuturesHistory } from '../history/futures_history';
+import { FuturesHistory, type FuturesHistoryRow, type HistoryDateRange } from '../history/futures_history';
 import { FuturesOpenOrders } from '../history/futures_open_orders';
 import { FuturesHelper } from '../maths/futures_helper';
-import { installAccountCalls } from './futures_account_calls';
+import { FuturesAccountCalls } from './futures_account_calls';
 import { FuturesAccountState } from './futures_account_state';
-import { EMPTY_POSITION_AND_AMOUNT, installClosable } from './futures_closable';
-import { installCloseAll } from './futures_close_all';
+import { EMPTY_POSITION_AND_AMOUNT, FuturesClosable } from './futures_closable';
+import { FuturesCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
-import { installGates } from './futures_gates';
-import { installHistoryCalls } from './futures_history_calls';
-import { installLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
+import { FuturesGates } from './futures_gates';
+import { FuturesLivePositions, shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText, toastUnlessEmpty } from './futures_messages';
-import { installOrders } from './futures_orders';
-import { installPositionActions } from './futures_position_actions';
+import { FuturesOrders } from './futures_orders';
+import { FuturesPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
 import { FuturesRefreshScheduler } from './futures_refresh_scheduler';
-import { installSettingsChanges } from './futures_settings_changes';
+import { FuturesSettingsChanges } from './futures_settings_changes';
 import {
   type FuturesState,
   InitialState,
@@ -68,8 +68,8 @@ import {
   OnUpdatedFav,
   OnUpdatedModal,
 } from './futures_state';
-import { installTradingSettings } from './futures_trading_settings';
-import { installWalletLoad } from './futures_wallet_load';
+import { FuturesTradingSettings } from './futures_trading_settings';
+import { FuturesWalletLoad } from './futures_wallet_load';
 
 export const STREAM_BOOK = 's_futuresTrade_futuresOrderBookSnapshot';
 export const STREAM_ORDER_EVENTS = 's_futuresTrade_futuresOrderEvent';
@@ -137,6 +137,12 @@ function pairOfPatch(patch: CurrencyPairFuturePatch): CurrencyPairFuture {
   p.updateSelf(patch);
   return p;
 }
+
+type HistoryListOptions = {
+  initialAccountLoadGeneration?: number | null;
+  isInit?: boolean;
+  isWarm?: boolean;
+};
 
 type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrading?: boolean | null };
 
@@ -217,51 +223,27 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   positionAndAmount: PositionAndAmount = EMPTY_POSITION_AND_AMOUNT;
   /** @internal Orders, positions, amounts, initial load and close-all bookkeeping. */
   readonly _account = new FuturesAccountState();
-  /** @internal */
-  _walletRequestGeneration = 0;
-  /** @internal */
-  _initialAccountLoadSequence = 0;
-  /** @internal */
-  _initialAccountLoadGeneration: number | null = null;
-  /** @internal */
-  _bonusAttached = false;
 
-  // ---- History, own orders and refresh scheduling (futures_history_calls.ts) ----------------
+  // ---- History, own orders and refresh scheduling ---------------------------------------------
   readonly history = new FuturesHistory(this);
   readonly openOrders = new FuturesOpenOrders(this);
   readonly refresh = new FuturesRefreshScheduler(this);
 
+  // ---- Parts of the account, the orders and the trading settings -----------------------------
+  readonly settingsChanges = new FuturesSettingsChanges(this);
+  readonly accountCalls = new FuturesAccountCalls(this);
+  readonly gates = new FuturesGates(this);
+  readonly livePositions = new FuturesLivePositions(this);
+  readonly closable = new FuturesClosable(this);
+  readonly walletLoad = new FuturesWalletLoad(this);
+  readonly orders = new FuturesOrders(this);
+  readonly positionActions = new FuturesPositionActions(this);
+  readonly closeAll = new FuturesCloseAll(this);
+  readonly tradingSettings = new FuturesTradingSettings(this);
+
   // ---- Trading settings -----------------------------------------------------------------------
   futureUserSettings = new FutureUserSettings(null, null, null, null);
   leverageSetting: FuturesLeverageSetting | null = null;
-  /** @internal */
-  _settingsGeneration = 0;
-  /** @internal */
-  _resolvedSettingsIdentity: string | null = null;
-  /** @internal */
-  readonly _sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
-  /** @internal */
-  _userSettingsLoad: Promise<boolean> | null = null;
-  /** @internal */
-  _userSettingsLoadIdentity: string | null = null;
-  /** @internal */
-  _preferenceChangeActive = false;
-  /** @internal */
-  _tradingSettingChangeActive = false;
-  /** @internal */
-  _resolvedPositionMode: number | null = null;
-  /** @internal */
-  _resolvedLeverageMode: number | null = null;
-  /** @internal */
-  _leverageSettingGeneration = 0;
-  /** @internal */
-  _maxLeverageGeneration = 0;
-  /** @internal */
-  _maxLeverageIdentity: string | null = null;
-  /** @internal */
-  _maxLeverageLoad: Promise<boolean> | null = null;
-  /** @internal */
-  _maxLeverageLoadIdentity: string | null = null;
   /** @internal */
   _preferences: FuturesPreferencesController | null = null;
 
@@ -281,13 +263,13 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   private readonly _onFeeChange = () => {
     if (this.isClosed) return;
-    this.changeBuySellUI();
+    this.closable.changeBuySellUI();
     this.changeBuySellModalUI();
   };
   private readonly _onBonusChange = () => {
     if (this.isClosed) return;
-    this.changeBuySellUI();
-    this.changePositionUI();
+    this.closable.changeBuySellUI();
+    this.livePositions.changePositionUI();
   };
 
   constructor(
@@ -370,7 +352,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
         onAccountChange: this.deps.resetAppearance,
         api: () => this.deps.api,
       });
-      this._preferences.addListener(() => this._preferencesChanged());
+      this._preferences.addListener(() => this.tradingSettings.preferencesChanged());
     }
     return this._preferences;
   }
@@ -401,7 +383,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       const pair = record ?? new CurrencyPairFuture();
       pair.code = code;
       this._selectRequested(pair);
-      this._beginInitialAccountLoad();
+      this.walletLoad.beginInitialAccountLoad();
       this.pairDetailsReady = hasDetails(pair);
       void this.getFuturesCurrencyPairDetails();
       this.checkAndSetCurrencyPair();
@@ -440,7 +422,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     const fail = () => {
       this.isLoading = false;
       this.pairDetailsReady = true;
-      this._skipInitialAccountLoad();
+      this.walletLoad.skipInitialAccountLoad();
       this.emit(new OnLoadFinished());
     };
     try {
@@ -449,7 +431,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       const entry = res?.entry(ROOT_DEFAULT);
       if (res?.success && isJsonMap(entry)) {
         this.selectedCurrencyPair.code = codeOf(entry.code);
-        this._beginInitialAccountLoad();
+        this.walletLoad.beginInitialAccountLoad();
         void this.getFuturesCurrencyPairDetails();
         this.checkAndSetCurrencyPair();
         return;
@@ -478,7 +460,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     const ensure = this.ensureCurrentFuturesMarketSubscriptions();
     if (this.isSignedIn) {
       void this.getHistoryList({ isInit: true });
-      void this.getFuturesWalletDetails();
+      void this.walletLoad.getFuturesWalletDetails();
     }
     await ensure;
   }
@@ -587,8 +569,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
         GlobalVariables.futuresPositionList = [];
         this.futureWalletBalance = new FutureWalletBalance();
         this.demoWalletInfo = null;
-        if (!isBlank(this.selectedCode)) void this.getFuturesUserSettings();
-        this.changeBuySellUI();
+        if (!isBlank(this.selectedCode)) void this.tradingSettings.getFuturesUserSettings();
+        this.closable.changeBuySellUI();
       }
     }
     if (synchronizeSubscriptions) this._syncFuturesTradeSubscriptions();
@@ -629,20 +611,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (this.currencyPairList.length === 0 && !requestedHeld) {
       this.selectCurrencyPair(new CurrencyPairFuture());
       this.pairDetailsReady = true;
-      this._skipInitialAccountLoad();
+      this.walletLoad.skipInitialAccountLoad();
       this.emit(new OnUpdateCall());
       this.emit(new OnCurrencyPairDetails());
     } else if (demoChanged && !isBlank(this.selectedCode)) this._resubscribeMarketStreams();
     this.emit(new OnPairListUpdate(getRandomNumbers()));
 
-    if (refreshAccount && demoChanged && this._restartInitialLoadForAccountSwitch()) return;
-    if (refreshAccount && this.isSignedIn && this._initialAccountLoadGeneration === null) {
-      void this.getFuturesWalletDetails();
+    if (refreshAccount && demoChanged && this.walletLoad.restartInitialLoadForAccountSwitch()) return;
+    if (refreshAccount && this.isSignedIn && this.walletLoad.initialAccountLoadGeneration === null) {
+      void this.walletLoad.getFuturesWalletDetails();
       if (demoChanged) {
         void this.getHistoryList({ isInit: this.selectedHistoryTab === 0 });
         if (this.selectedHistoryTab === 0) return;
       }
-      void this.getFuturesMyPositionList();
+      void this.livePositions.getFuturesMyPositionList();
     }
   }
 
@@ -876,7 +858,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   async getFuturesCurrencyPairDetails(): Promise<void> {
     if (this.isClosed) return;
-    if (this._shouldBeginInitialAccountLoad()) this._beginInitialAccountLoad();
+    if (this.walletLoad.shouldBeginInitialAccountLoad()) this.walletLoad.beginInitialAccountLoad();
     this.isLoading = true;
     this.emit(new OnLoading());
     const code = this.selectedCode;
@@ -892,8 +874,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.setTimeout(() => void this.getFuturesMarketTradeList(), TRADES_DELAY_MS);
     this._ensurePairSettingsLoaded({ force: true });
     this.setTimeout(() => {
-      void this.getFuturesMaxLeverageSetting();
-      void this.getFuturesUserPositionAndOrderAmount();
+      void this.tradingSettings.getFuturesMaxLeverageSetting();
+      void this.closable.getFuturesUserPositionAndOrderAmount();
     }, FOLLOW_UP_DELAY_MS);
 
     let res: ServerResponse | undefined;
@@ -912,9 +894,9 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this.isLoading = false;
       this.pairDetailsReady = true;
     };
-    if (!this.isSignedIn && this._initialAccountLoadGeneration !== null) {
+    if (!this.isSignedIn && this.walletLoad.initialAccountLoadGeneration !== null) {
       endLoading();
-      this._skipInitialAccountLoad();
+      this.walletLoad.skipInitialAccountLoad();
       this.emit(new OnLoadFinished());
       if (this._detailsRequestGeneration === generation) this._detailsRequest = null;
       return;
@@ -923,7 +905,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this._detailsRequest = null;
     if (this.selectedCode !== code || this.isDemo !== demo || this.userCode !== user) {
       endLoading();
-      this._skipInitialAccountLoad();
+      this.walletLoad.skipInitialAccountLoad();
       this.emit(new OnLoadFinished());
       return;
     }
@@ -931,7 +913,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     if (thrown !== null || !res?.success || !isJsonMap(entry)) {
       endLoading();
       this._requestedPairUnavailable ||= this._requestedPairCode === code;
-      if (!hasDetails(this.selectedCurrencyPair)) this._skipInitialAccountLoad();
+      if (!hasDetails(this.selectedCurrencyPair)) this.walletLoad.skipInitialAccountLoad();
       else this._loadInitialAccount();
       this.emit(new OnLoadFinished());
       if (thrown !== null) showFriendlyErrorFromException(thrown);
@@ -949,7 +931,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     if (requestedInvolved && (pair.code !== code || pair.status !== 1)) {
       this._requestedPairUnavailable = true;
       endLoading();
-      this._skipInitialAccountLoad();
+      this.walletLoad.skipInitialAccountLoad();
       this.emit(new OnUpdateCall());
       this.emit(new OnCurrencyPairDetails());
       showFriendlyErrorMessage('Currency pair disabled!');
@@ -972,9 +954,9 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     endLoading();
     this.emit(new OnLoadFinished());
     this.changeCurrencyPair();
-    if (this._shouldBeginInitialAccountLoad()) this._beginInitialAccountLoad();
+    if (this.walletLoad.shouldBeginInitialAccountLoad()) this.walletLoad.beginInitialAccountLoad();
     void this.getCurrencyRate();
-    this.changeBuySellUI();
+    this.closable.changeBuySellUI();
     this._loadInitialAccount();
     void this.refreshBookOpenOrders();
     void this.refreshChartOpenOrders();
@@ -982,15 +964,15 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   /** The wallet and the history (which loads the positions) under the initial load's generation. */
   private _loadInitialAccount(): void {
-    const generation = this._initialAccountLoadGeneration;
-    void this.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
+    const generation = this.walletLoad.initialAccountLoadGeneration;
+    void this.walletLoad.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
     void this.getHistoryList({ isInit: true, initialAccountLoadGeneration: generation });
   }
 
   private _ensurePairSettingsLoaded({ force = false }: { force?: boolean } = {}): void {
     if (this.isClosed || this._awaitingTradingPairMetadata) return;
-    if (!force && this._resolvedSettingsIdentity === this.tradingSettingsIdentity) return;
-    void this.getFuturesUserSettings();
+    if (!force && this.tradingSettings.resolvedSettingsIdentity === this.tradingSettingsIdentity) return;
+    void this.tradingSettings.getFuturesUserSettings();
   }
 
   changeCurrencyPair(): void {
@@ -1128,7 +1110,11 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this._pendingMetadataPairs.delete(uid);
       crud = 1;
     } else if (crud === 1) crud = 2;
-    const touchesPosition = shouldRecalculatePositionsForPairCrud(payload, canonical, this.positions);
+    const touchesPosition = shouldRecalculatePositionsForPairCrud(
+      payload,
+      canonical,
+      this.livePositions.positions,
+    );
     const next = this._applyPairEvent(crud, payload, canonical);
     if (canonical === this.allCurrencyPairs) {
       this.allCurrencyPairs = next;
@@ -1137,7 +1123,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this.currencyPairList = next;
       this.emit(new OnPairListUpdate(getRandomNumbers()));
     }
-    if (touchesPosition) this.changePositionUI();
+    if (touchesPosition) this.livePositions.changePositionUI();
   }
 
   /**
@@ -1382,10 +1368,10 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     } else if (key === this._tradeEventListenKey) {
       if (record instanceof MarketTradeEvent) this._handleTradeEvent(record);
     } else if (key === STREAM_BALANCE) {
-      if (this.bonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
-      if (!this.isDemo) void this.getFuturesWalletDetails();
+      if (this.gates.bonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
+      if (!this.isDemo) void this.walletLoad.getFuturesWalletDetails();
     } else if (key === STREAM_DEMO_BALANCE) {
-      if (this.isDemo) void this.getDemoFuturesWalletInfo();
+      if (this.isDemo) void this.accountCalls.getDemoFuturesWalletInfo();
     } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {
       this.refresh.onOwnOrderTrade(key === STREAM_DEMO_MY_ORDERS);
     }
@@ -1424,7 +1410,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     }
     const positions = GlobalVariables.futuresPositionList;
     if (positions.length > 0 && positions.some((p) => p.currency_pair?.code === pairCode))
-      this.changePositionUI();
+      this.livePositions.changePositionUI();
   }
 
   changeDetailsTabData(): void {
@@ -1517,7 +1503,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   priceSelectAction(row: CurrencyPairOrder): void {
     if (!row.price.gt(0)) return;
     this.selectedBookPrice = row.price;
-    this.changeBuySellUI();
+    this.closable.changeBuySellUI();
   }
 
   // ---- Account (the calls themselves are in futures_account_calls.ts) --------------------
@@ -1556,19 +1542,402 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   get accountClosePreferencesReady(): boolean {
     const p = this._preferences;
-    return !!p && p.ready && !p.saving && !this._preferenceChangeActive;
+    return !!p && p.ready && !p.saving && !this.settingsChanges.preferenceChangeActive;
   }
 
   get tradingSettingsReady(): boolean {
     if (this._awaitingTradingPairMetadata) return false;
     if (!this.isUsdtToolsAvailable) return true;
-    if (this._preferenceChangeActive || this._tradingSettingChangeActive) return false;
+    if (this.settingsChanges.preferenceChangeActive || this.settingsChanges.tradingSettingChangeActive)
+      return false;
     if (!this.preferences.ready) return false;
     const identity = this.tradingSettingsIdentity;
-    if (this._resolvedSettingsIdentity !== identity) return false;
-    if (this._maxLeverageIdentity !== identity || this.futureUserSettings.maxLeverage === null) return false;
+    if (this.tradingSettings.resolvedSettingsIdentity !== identity) return false;
+    if (this.tradingSettings.maxLeverageIdentity !== identity || this.futureUserSettings.maxLeverage === null)
+      return false;
     if (!this.isSeparateLeverage) return true;
-    return this.leverageSettingForSide(1) !== null && this.leverageSettingForSide(2) !== null;
+    return (
+      this.tradingSettings.leverageSettingForSide(1) !== null &&
+      this.tradingSettings.leverageSettingForSide(2) !== null
+    );
+  }
+
+  // ---- SettingsChanges (names the views use; the work is in the part) ----
+
+  adjustUserLeverage(
+    ...a: Parameters<FuturesSettingsChanges['adjustUserLeverage']>
+  ): ReturnType<FuturesSettingsChanges['adjustUserLeverage']> {
+    return this.settingsChanges.adjustUserLeverage(...a);
+  }
+
+  adjustUserMarginMode(
+    ...a: Parameters<FuturesSettingsChanges['adjustUserMarginMode']>
+  ): ReturnType<FuturesSettingsChanges['adjustUserMarginMode']> {
+    return this.settingsChanges.adjustUserMarginMode(...a);
+  }
+
+  changePreferenceMode(
+    ...a: Parameters<FuturesSettingsChanges['changePreferenceMode']>
+  ): ReturnType<FuturesSettingsChanges['changePreferenceMode']> {
+    return this.settingsChanges.changePreferenceMode(...a);
+  }
+
+  // ---- AccountCalls (names the views use; the work is in the part) ----
+
+  claimDemoCrypto(
+    ...a: Parameters<FuturesAccountCalls['claimDemoCrypto']>
+  ): ReturnType<FuturesAccountCalls['claimDemoCrypto']> {
+    return this.accountCalls.claimDemoCrypto(...a);
+  }
+
+  // ---- Gates (names the views use; the work is in the part) ----
+
+  get bonusEligible(): FuturesGates['bonusEligible'] {
+    return this.gates.bonusEligible;
+  }
+
+  get bonusReady(): FuturesGates['bonusReady'] {
+    return this.gates.bonusReady;
+  }
+
+  get bonusExpiryDeferred(): FuturesGates['bonusExpiryDeferred'] {
+    return this.gates.bonusExpiryDeferred;
+  }
+
+  get bonusIncreaseAllowed(): FuturesGates['bonusIncreaseAllowed'] {
+    return this.gates.bonusIncreaseAllowed;
+  }
+
+  get canOpenWithBonus(): FuturesGates['canOpenWithBonus'] {
+    return this.gates.canOpenWithBonus;
+  }
+
+  get bonusMarginAddAllowed(): FuturesGates['bonusMarginAddAllowed'] {
+    return this.gates.bonusMarginAddAllowed;
+  }
+
+  get effectiveMarginBonus(): FuturesGates['effectiveMarginBonus'] {
+    return this.gates.effectiveMarginBonus;
+  }
+
+  get effectiveTakerFee(): FuturesGates['effectiveTakerFee'] {
+    return this.gates.effectiveTakerFee;
+  }
+
+  get feeReady(): FuturesGates['feeReady'] {
+    return this.gates.feeReady;
+  }
+
+  get canSubmitWithFee(): FuturesGates['canSubmitWithFee'] {
+    return this.gates.canSubmitWithFee;
+  }
+
+  get accountCloseRunning(): FuturesGates['accountCloseRunning'] {
+    return this.gates.accountCloseRunning;
+  }
+
+  // ---- LivePositions (names the views use; the work is in the part) ----
+
+  getFuturesMyPositionList(
+    ...a: Parameters<FuturesLivePositions['getFuturesMyPositionList']>
+  ): ReturnType<FuturesLivePositions['getFuturesMyPositionList']> {
+    return this.livePositions.getFuturesMyPositionList(...a);
+  }
+
+  changePositionUI(
+    ...a: Parameters<FuturesLivePositions['changePositionUI']>
+  ): ReturnType<FuturesLivePositions['changePositionUI']> {
+    return this.livePositions.changePositionUI(...a);
+  }
+
+  riskDisplay(
+    ...a: Parameters<FuturesLivePositions['riskDisplay']>
+  ): ReturnType<FuturesLivePositions['riskDisplay']> {
+    return this.livePositions.riskDisplay(...a);
+  }
+
+  get positions(): FuturesLivePositions['positions'] {
+    return this.livePositions.positions;
+  }
+
+  get longPositionForPair(): FuturesLivePositions['longPositionForPair'] {
+    return this.livePositions.longPositionForPair;
+  }
+
+  get shortPositionForPair(): FuturesLivePositions['shortPositionForPair'] {
+    return this.livePositions.shortPositionForPair;
+  }
+
+  get hasLongPosition(): FuturesLivePositions['hasLongPosition'] {
+    return this.livePositions.hasLongPosition;
+  }
+
+  get hasShortPosition(): FuturesLivePositions['hasShortPosition'] {
+    return this.livePositions.hasShortPosition;
+  }
+
+  // ---- Closable (names the views use; the work is in the part) ----
+
+  getFuturesUserPositionAndOrderAmount(
+    ...a: Parameters<FuturesClosable['getFuturesUserPositionAndOrderAmount']>
+  ): ReturnType<FuturesClosable['getFuturesUserPositionAndOrderAmount']> {
+    return this.closable.getFuturesUserPositionAndOrderAmount(...a);
+  }
+
+  loadFuturesPositionAndOrderAmountForPair(
+    ...a: Parameters<FuturesClosable['loadFuturesPositionAndOrderAmountForPair']>
+  ): ReturnType<FuturesClosable['loadFuturesPositionAndOrderAmountForPair']> {
+    return this.closable.loadFuturesPositionAndOrderAmountForPair(...a);
+  }
+
+  refreshCachedPositionAmountsAfterOrderTrade(
+    ...a: Parameters<FuturesClosable['refreshCachedPositionAmountsAfterOrderTrade']>
+  ): ReturnType<FuturesClosable['refreshCachedPositionAmountsAfterOrderTrade']> {
+    return this.closable.refreshCachedPositionAmountsAfterOrderTrade(...a);
+  }
+
+  availableCloseAmountForPosition(
+    ...a: Parameters<FuturesClosable['availableCloseAmountForPosition']>
+  ): ReturnType<FuturesClosable['availableCloseAmountForPosition']> {
+    return this.closable.availableCloseAmountForPosition(...a);
+  }
+
+  get availableLongCloseAmount(): FuturesClosable['availableLongCloseAmount'] {
+    return this.closable.availableLongCloseAmount;
+  }
+
+  get availableShortCloseAmount(): FuturesClosable['availableShortCloseAmount'] {
+    return this.closable.availableShortCloseAmount;
+  }
+
+  get availableCloseAmount(): FuturesClosable['availableCloseAmount'] {
+    return this.closable.availableCloseAmount;
+  }
+
+  get isCloseTab(): FuturesClosable['isCloseTab'] {
+    return this.closable.isCloseTab;
+  }
+
+  setCloseTab(...a: Parameters<FuturesClosable['setCloseTab']>): ReturnType<FuturesClosable['setCloseTab']> {
+    return this.closable.setCloseTab(...a);
+  }
+
+  changeBuySellUI(
+    ...a: Parameters<FuturesClosable['changeBuySellUI']>
+  ): ReturnType<FuturesClosable['changeBuySellUI']> {
+    return this.closable.changeBuySellUI(...a);
+  }
+
+  // ---- WalletLoad (names the views use; the work is in the part) ----
+
+  getFuturesWalletDetails(
+    ...a: Parameters<FuturesWalletLoad['getFuturesWalletDetails']>
+  ): ReturnType<FuturesWalletLoad['getFuturesWalletDetails']> {
+    return this.walletLoad.getFuturesWalletDetails(...a);
+  }
+
+  get isColdLoading(): FuturesWalletLoad['isColdLoading'] {
+    return this.walletLoad.isColdLoading;
+  }
+
+  // ---- Orders (names the views use; the work is in the part) ----
+
+  currentPositionByUid(
+    ...a: Parameters<FuturesOrders['currentPositionByUid']>
+  ): ReturnType<FuturesOrders['currentPositionByUid']> {
+    return this.orders.currentPositionByUid(...a);
+  }
+
+  futuresMakeOrder(
+    ...a: Parameters<FuturesOrders['futuresMakeOrder']>
+  ): ReturnType<FuturesOrders['futuresMakeOrder']> {
+    return this.orders.futuresMakeOrder(...a);
+  }
+
+  futuresCancelOrder(
+    ...a: Parameters<FuturesOrders['futuresCancelOrder']>
+  ): ReturnType<FuturesOrders['futuresCancelOrder']> {
+    return this.orders.futuresCancelOrder(...a);
+  }
+
+  get isTriggerMarket(): FuturesOrders['isTriggerMarket'] {
+    return this.orders.isTriggerMarket;
+  }
+
+  get selectedOrderLimitType(): FuturesOrders['selectedOrderLimitType'] {
+    return this.orders.selectedOrderLimitType;
+  }
+
+  // ---- PositionActions (names the views use; the work is in the part) ----
+
+  futuresUpdatePositionTpSl(
+    ...a: Parameters<FuturesPositionActions['futuresUpdatePositionTpSl']>
+  ): ReturnType<FuturesPositionActions['futuresUpdatePositionTpSl']> {
+    return this.positionActions.futuresUpdatePositionTpSl(...a);
+  }
+
+  removableMargin(
+    ...a: Parameters<FuturesPositionActions['removableMargin']>
+  ): ReturnType<FuturesPositionActions['removableMargin']> {
+    return this.positionActions.removableMargin(...a);
+  }
+
+  marginAddMaximum(
+    ...a: Parameters<FuturesPositionActions['marginAddMaximum']>
+  ): ReturnType<FuturesPositionActions['marginAddMaximum']> {
+    return this.positionActions.marginAddMaximum(...a);
+  }
+
+  adjustIsolatedWalletBalance(
+    ...a: Parameters<FuturesPositionActions['adjustIsolatedWalletBalance']>
+  ): ReturnType<FuturesPositionActions['adjustIsolatedWalletBalance']> {
+    return this.positionActions.adjustIsolatedWalletBalance(...a);
+  }
+
+  // ---- CloseAll (names the views use; the work is in the part) ----
+
+  closeAllUsdtmAtMarket(
+    ...a: Parameters<FuturesCloseAll['closeAllUsdtmAtMarket']>
+  ): ReturnType<FuturesCloseAll['closeAllUsdtmAtMarket']> {
+    return this.closeAll.closeAllUsdtmAtMarket(...a);
+  }
+
+  // ---- TradingSettings (names the views use; the work is in the part) ----
+
+  effectiveLeverage(
+    ...a: Parameters<FuturesTradingSettings['effectiveLeverage']>
+  ): ReturnType<FuturesTradingSettings['effectiveLeverage']> {
+    return this.tradingSettings.effectiveLeverage(...a);
+  }
+
+  leverageSettingForSide(
+    ...a: Parameters<FuturesTradingSettings['leverageSettingForSide']>
+  ): ReturnType<FuturesTradingSettings['leverageSettingForSide']> {
+    return this.tradingSettings.leverageSettingForSide(...a);
+  }
+
+  getFuturesUserSettings(
+    ...a: Parameters<FuturesTradingSettings['getFuturesUserSettings']>
+  ): ReturnType<FuturesTradingSettings['getFuturesUserSettings']> {
+    return this.tradingSettings.getFuturesUserSettings(...a);
+  }
+
+  // ---- History, own orders and the page refresh (names the views use; the work is in the parts) ----
+
+  getHistoryList(options: HistoryListOptions = {}): Promise<void> {
+    return this.history.getHistoryList(options);
+  }
+
+  changeHistoryTabUI(tab: number): Promise<void> {
+    return this.history.changeHistoryTabUI(tab);
+  }
+
+  changeFilter(value: number, kind: number): void {
+    this.history.changeFilter(value, kind);
+  }
+
+  setHistoryDateRange(range: HistoryDateRange | null): void {
+    this.history.setDateRange(range);
+  }
+
+  applyHistoryFilters(): Promise<void> {
+    return this.history.applyFilters();
+  }
+
+  hideAction(flag: boolean): Promise<void> {
+    return this.history.hideAction(flag);
+  }
+
+  getLoadMoreHistory(): void {
+    this.history.getLoadMoreHistory();
+  }
+
+  refreshPositionHistoryFromUser(): Promise<void> {
+    return this.history.refreshPositionHistoryFromUser();
+  }
+
+  onTextChanged(text: string): void {
+    this.history.onTextChanged(text);
+  }
+
+  retryOpenOrders(): Promise<void> {
+    return this.openOrders.retryOpenOrders();
+  }
+
+  refreshOpenOrderCount(): Promise<void> {
+    return this.openOrders.refreshOpenOrderCount();
+  }
+
+  refreshChartOpenOrders(): Promise<void> {
+    return this.openOrders.refreshChartOpenOrders();
+  }
+
+  refreshChartOrderHistory(): Promise<void> {
+    return this.openOrders.refreshChartOrderHistory();
+  }
+
+  refreshBookOpenOrders(): Promise<void> {
+    return this.openOrders.refreshBookOpenOrders();
+  }
+
+  refreshTradePage(): Promise<void> {
+    return this.refresh.refreshTradePage();
+  }
+
+  get selectedHistoryTab(): number {
+    return this.history.selectedHistoryTab;
+  }
+
+  set selectedHistoryTab(tab: number) {
+    this.history.selectedHistoryTab = tab;
+  }
+
+  get isHistoryLoading(): boolean {
+    return this.history.isHistoryLoading;
+  }
+
+  set isHistoryLoading(v: boolean) {
+    this.history.isHistoryLoading = v;
+  }
+
+  get historyList(): readonly FuturesHistoryRow[] {
+    return this.history.historyList;
+  }
+
+  set historyList(rows: readonly FuturesHistoryRow[]) {
+    this.history.historyList = rows;
+  }
+
+  get hasMoreHistory(): boolean {
+    return this.history.hasMoreHistory;
+  }
+
+  get totalOpenOrders(): number | null {
+    return this.openOrders.totalOpenOrders;
+  }
+
+  get openOrderTabCount(): number | null {
+    return this.openOrders.openOrderTabCount;
+  }
+
+  get openOrdersLoadFailed(): boolean {
+    return this.openOrders.openOrdersLoadFailed;
+  }
+
+  get openOrdersRetrying(): boolean {
+    return this.openOrders.openOrdersRetrying;
+  }
+
+  get chartOpenOrdersForSelectedPair(): readonly FuturesOrder[] {
+    return this.openOrders.chartOpenOrdersForSelectedPair;
+  }
+
+  get chartOrderHistoryForSelectedPair(): readonly FuturesOrder[] {
+    return this.openOrders.chartOrderHistoryForSelectedPair;
+  }
+
+  get bookOpenOrdersForSelectedPair(): readonly FuturesOrder[] {
+    return this.openOrders.bookOpenOrdersForSelectedPair;
   }
 
   // ---- Close ----------------------------------------------------------------------------------
@@ -1587,14 +1956,14 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.deps.fee.removeListener(this._onFeeChange);
     if (this.subscribeToEvents) this.deps.fee.detach(this);
     this.deps.bonus.removeListener(this._onBonusChange);
-    if (this._bonusAttached) this.deps.bonus.detach(this);
-    this._bonusAttached = false;
+    if (this.gates.bonusAttached) this.deps.bonus.detach(this);
+    this.gates.bonusAttached = false;
     this._preferences?.dispose();
-    this._settingsGeneration++;
+    this.tradingSettings.settingsGeneration++;
     this._streamOwners.close();
     this._detailsRequestGeneration++;
-    this._walletRequestGeneration++;
-    this._skipInitialAccountLoad();
+    this.walletLoad.walletRequestGeneration++;
+    this.walletLoad.skipInitialAccountLoad();
     this._detailsRequest = null;
     if (this.subscribeToEvents) {
       const sockets = this.deps.sockets();
@@ -1614,15 +1983,3 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     await super.close();
   }
 }
-
-installSettingsChanges(FuturesCubit.prototype);
-installAccountCalls(FuturesCubit.prototype);
-installGates(FuturesCubit.prototype);
-installLivePositions(FuturesCubit.prototype);
-installClosable(FuturesCubit.prototype);
-installWalletLoad(FuturesCubit.prototype);
-installOrders(FuturesCubit.prototype);
-installPositionActions(FuturesCubit.prototype);
-installCloseAll(FuturesCubit.prototype);
-installTradingSettings(FuturesCubit.prototype);
-installHistoryCalls(FuturesCubit.prototype);

@@ -18,10 +18,14 @@ import { OnPositionData, OnUpdateCall } from './futures_state';
 // the recovery prices and the selected pair's long and short position.
 
 const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
+
 const ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
+
 const ROOT_DETAILS = 'q_f_futuresTrade_getCurrencyPairDetails';
+
 /** After the last own order-trade event of a burst, the positions load once more. */
 export const POSITION_REFRESH_DEBOUNCE_MS = 600;
+
 const ZERO = new Decimal(0);
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
@@ -37,210 +41,309 @@ function positionsOf(): FuturesPosition[] {
   return GlobalVariables.futuresPositionList;
 }
 
-function _livePositionIdentity(this: FuturesCubit): string {
-  return ['positions', 0, this.isDemo, this.selectedCurrencyPair.collateral_type, this.userCode].join('|');
-}
+/** What the part uses of its holder. */
+export type FuturesLivePositionsHost = Pick<
+  FuturesCubit,
+  | '_account'
+  | 'closable'
+  | 'currencyPairList'
+  | 'deps'
+  | 'emit'
+  | 'futureWalletBalance'
+  | 'gates'
+  | 'isClosed'
+  | 'isDemo'
+  | 'isSignedIn'
+  | 'selectedCode'
+  | 'selectedCurrencyPair'
+  | 'setTimeout'
+  | 'userCode'
+  | 'walletLoad'
+>;
 
-function _positionRiskIdentityNow(this: FuturesCubit): string {
-  return `${this.userCode}|${this.isDemo}|${this.selectedCurrencyPair.collateral_type}`;
-}
+export class FuturesLivePositions {
+  constructor(private readonly c: FuturesLivePositionsHost) {}
 
-/** Refresh after a position action: bonus, live positions, pending amounts, wallet (none awaited). */
-function updatePositionData(this: FuturesCubit): void {
-  if (this.bonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
-  void this.getFuturesMyPositionList(0);
-  if (!this.isDemo) this.getFuturesUserPositionAndOrderAmount();
-  void this.getFuturesWalletDetails();
-}
-
-async function getFuturesMyPositionList(
-  this: FuturesCubit,
-  tab = 0,
-  { initialAccountLoadGeneration = null, visibleRequest = null }: PositionListOptions = {},
-): Promise<void> {
-  if (tab !== 0) {
-    // Closed-position pages are loaded by the history tabs; here only the initial load's part.
-    if (initialAccountLoadGeneration === null && this._initialAccountLoadGeneration !== null) return;
-    this._resolveInitialPosition(initialAccountLoadGeneration);
-    return;
+  livePositionIdentity(): string {
+    return ['positions', 0, this.c.isDemo, this.c.selectedCurrencyPair.collateral_type, this.c.userCode].join(
+      '|',
+    );
   }
-  const a = this._account;
-  await a.positionRefreshCoordinator.schedule(() => this._getFuturesMyPositionListUncoordinated());
-  if (this.isClosed) return;
-  if (
-    initialAccountLoadGeneration !== null &&
-    initialAccountLoadGeneration === this._initialAccountLoadGeneration &&
-    a.livePositionsLoaded
-  )
-    a.initialPositionsLoaded = true;
-  visibleRequest?.complete();
-  this._resolveInitialPosition(initialAccountLoadGeneration);
-}
 
-/** One live load. Its answer counts only while its token is the newest of the current identity. */
-async function _getFuturesMyPositionListUncoordinated(this: FuturesCubit): Promise<void> {
-  const a = this._account;
-  if (this.isClosed || !this.isSignedIn) return;
-  a.livePositionsLoaded = false;
-  const identity = this._livePositionIdentity();
-  const token = { id: ++a.liveTokenSequence, identity };
-  a.liveToken = token;
-  const owns = () =>
-    !this.isClosed && a.liveToken === token && token.identity === this._livePositionIdentity();
-  const demo = this.isDemo;
-  const query = new FuturesOrderQuery({
-    status: 0,
-    limit: 10,
-    offset: 0,
-    collateral_type: demo ? null : this.selectedCurrencyPair.collateral_type,
-  });
-  try {
-    const res = demo
-      ? await this.deps.api.demoFuturesGetMyPositionList(query)
-      : await this.deps.api.getFuturesMyPositionList(query);
-    if (!owns()) return;
-    if (!res?.success) {
-      toastUnlessEmpty(res?.message ?? '');
+  positionRiskIdentityNow(): string {
+    return `${this.c.userCode}|${this.c.isDemo}|${this.c.selectedCurrencyPair.collateral_type}`;
+  }
+
+  /** Refresh after a position action: bonus, live positions, pending amounts, wallet (none awaited). */
+  updatePositionData(): void {
+    if (this.c.gates.bonusEligible) void this.c.deps.bonus.refresh({ afterCurrent: true });
+    void this.getFuturesMyPositionList(0);
+    if (!this.c.isDemo) this.c.closable.getFuturesUserPositionAndOrderAmount();
+    void this.c.walletLoad.getFuturesWalletDetails();
+  }
+
+  async getFuturesMyPositionList(
+    tab = 0,
+    { initialAccountLoadGeneration = null, visibleRequest = null }: PositionListOptions = {},
+  ): Promise<void> {
+    if (tab !== 0) {
+      // Closed-position pages are loaded by the history tabs; here only the initial load's part.
+      if (initialAccountLoadGeneration === null && this.c.walletLoad.initialAccountLoadGeneration !== null)
+        return;
+      this.c.walletLoad.resolveInitialPosition(initialAccountLoadGeneration);
       return;
     }
-    const entry = res.entry(demo ? ROOT_DEMO_POSITIONS : ROOT_POSITIONS);
-    let list = Array.isArray(entry) ? entry.filter(isJsonMap).map((m) => FuturesPosition.fromJson(m)) : [];
-    if (demo) list = list.filter((p) => !p.amount.isZero());
-    void this.refreshPositionRiskPairs(list, { force: true });
-    this.changePositionUI({ fPositionList: list });
-    a.livePositionsLoaded = true;
-  } catch (e) {
-    if (owns()) showFriendlyErrorFromException(e);
-  } finally {
-    if (a.liveToken === token) a.liveToken = null;
+    const a = this.c._account;
+    await a.positionRefreshCoordinator.schedule(() => this.getFuturesMyPositionListUncoordinated());
+    if (this.c.isClosed) return;
+    if (
+      initialAccountLoadGeneration !== null &&
+      initialAccountLoadGeneration === this.c.walletLoad.initialAccountLoadGeneration &&
+      a.livePositionsLoaded
+    )
+      a.initialPositionsLoaded = true;
+    visibleRequest?.complete();
+    this.c.walletLoad.resolveInitialPosition(initialAccountLoadGeneration);
   }
-}
 
-/** Derives every position again (PnL, margins, liquidation) and publishes the list. */
-function changePositionUI(
-  this: FuturesCubit,
-  { fPositionList }: { fPositionList?: readonly FuturesPosition[] } = {},
-): void {
-  if (this.isClosed) return;
-  this._syncPositionRiskIdentity();
-  if (!this.isDemo) void this.refreshPositionRiskPairs(fPositionList ?? null);
-  this.emit(new OnUpdateCall());
-  GlobalVariables.futuresPositionList = FuturesHelper.updateFuturesPositionsList({
-    pairList: this.currencyPairList,
-    walletBalance: this.futureWalletBalance,
-    positions: fPositionList ?? this.positions,
-    marginBonus: this.effectiveMarginBonus,
-    selectedPair: this.selectedCurrencyPair,
-    riskPairs: this.isDemo ? null : this._account.positionRiskPairs,
-    resolveBrackets: !this.isDemo,
-  });
-  this._updateRecoveryDisplay();
-  this.emit(new OnPositionData());
+  /** One live load. Its answer counts only while its token is the newest of the current identity. */
+  async getFuturesMyPositionListUncoordinated(): Promise<void> {
+    const a = this.c._account;
+    if (this.c.isClosed || !this.c.isSignedIn) return;
+    a.livePositionsLoaded = false;
+    const identity = this.livePositionIdentity();
+    const token = { id: ++a.liveTokenSequence, identity };
+    a.liveToken = token;
+    const owns = () =>
+      !this.c.isClosed && a.liveToken === token && token.identity === this.livePositionIdentity();
+    const demo = this.c.isDemo;
+    const query = new FuturesOrderQuery({
+      status: 0,
+      limit: 10,
+      offset: 0,
+      collateral_type: demo ? null : this.c.selectedCurrencyPair.collateral_type,
+    });
+    try {
+      const res = demo
+        ? await this.c.deps.api.demoFuturesGetMyPositionList(query)
+        : await this.c.deps.api.getFuturesMyPositionList(query);
+      if (!owns()) return;
+      if (!res?.success) {
+        toastUnlessEmpty(res?.message ?? '');
+        return;
+      }
+      const entry = res.entry(demo ? ROOT_DEMO_POSITIONS : ROOT_POSITIONS);
+      let list = Array.isArray(entry) ? entry.filter(isJsonMap).map((m) => FuturesPosition.fromJson(m)) : [];
+      if (demo) list = list.filter((p) => !p.amount.isZero());
+      void this.refreshPositionRiskPairs(list, { force: true });
+      this.changePositionUI({ fPositionList: list });
+      a.livePositionsLoaded = true;
+    } catch (e) {
+      if (owns()) showFriendlyErrorFromException(e);
+    } finally {
+      if (a.liveToken === token) a.liveToken = null;
+    }
+  }
+
+  /** Derives every position again (PnL, margins, liquidation) and publishes the list. */
+  changePositionUI({ fPositionList }: { fPositionList?: readonly FuturesPosition[] } = {}): void {
+    if (this.c.isClosed) return;
+    this.syncPositionRiskIdentity();
+    if (!this.c.isDemo) void this.refreshPositionRiskPairs(fPositionList ?? null);
+    this.c.emit(new OnUpdateCall());
+    GlobalVariables.futuresPositionList = FuturesHelper.updateFuturesPositionsList({
+      pairList: this.c.currencyPairList,
+      walletBalance: this.c.futureWalletBalance,
+      positions: fPositionList ?? this.positions,
+      marginBonus: this.c.gates.effectiveMarginBonus,
+      selectedPair: this.c.selectedCurrencyPair,
+      riskPairs: this.c.isDemo ? null : this.c._account.positionRiskPairs,
+      resolveBrackets: !this.c.isDemo,
+    });
+    this.updateRecoveryDisplay();
+    this.c.emit(new OnPositionData());
+  }
+
+  syncPositionRiskIdentity(): void {
+    const a = this.c._account;
+    const now = this.positionRiskIdentityNow();
+    if (a.positionRiskIdentity === now) return;
+    a.positionRiskIdentity = now;
+    a.positionRiskSequence++;
+    a.positionRiskPairs.clear();
+    a.positionRiskRequests.clear();
+    a.positionRiskRequested.clear();
+  }
+
+  async refreshPositionRiskPairs(
+    positions: readonly FuturesPosition[] | null = null,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    if (this.c.isClosed || this.c.isDemo) return;
+    const a = this.c._account;
+    this.syncPositionRiskIdentity();
+    const identity = a.positionRiskIdentity;
+    const codes = new Set<string>();
+    for (const p of positions ?? this.positions) {
+      const code = p.currency_pair?.code ?? '';
+      if (code !== '' && !isCoinPosition(p) && !p.amount.isZero()) codes.add(code);
+    }
+    await Promise.all(
+      [...codes].map(async (code) => {
+        if (!force && (a.positionRiskRequested.has(code) || a.positionRiskRequests.has(code))) return;
+        const id = ++a.positionRiskSequence;
+        a.positionRiskRequests.set(code, id);
+        a.positionRiskRequested.add(code);
+        const current = () =>
+          !this.c.isClosed &&
+          identity === this.positionRiskIdentityNow() &&
+          identity === a.positionRiskIdentity &&
+          a.positionRiskRequests.get(code) === id;
+        try {
+          const res = await this.c.deps.api.getFuturesCurrencyPairDetails(code, { withCollateralType: true });
+          if (!current()) return;
+          const entry = res?.entry(ROOT_DETAILS);
+          if (res?.success && isJsonMap(entry)) {
+            const pair = CurrencyPairFuture.fromJson(entry);
+            if (pair.code === code && pair.collateral_type !== 2) {
+              a.positionRiskPairs.set(code, pair);
+              this.changePositionUI();
+            }
+          }
+        } catch {
+          // Risk pairs are best effort; the positions keep the tiers they had.
+        } finally {
+          if (current()) a.positionRiskRequests.delete(code);
+        }
+      }),
+    );
+  }
+
+  positionRiskPair(code: string): CurrencyPairFuture | null {
+    const a = this.c._account;
+    if (this.c.isClosed || this.c.isDemo || a.positionRiskIdentity !== this.positionRiskIdentityNow())
+      return null;
+    return a.positionRiskPairs.get(code) ?? null;
+  }
+
+  beginPositionRiskRequest(code: string): number | null {
+    if (
+      this.c.isClosed ||
+      this.c.isDemo ||
+      isBlank(code) ||
+      this.c.selectedCurrencyPair.collateral_type === 2
+    )
+      return null;
+    const a = this.c._account;
+    this.syncPositionRiskIdentity();
+    const id = ++a.positionRiskSequence;
+    a.positionRiskRequests.set(code, id);
+    a.positionRiskRequested.add(code);
+    return id;
+  }
+
+  rememberPositionRiskPair(pair: CurrencyPairFuture, id: number | null): void {
+    const code = pair.code ?? '';
+    if (this.c.isClosed || this.c.isDemo || pair.collateral_type === 2 || code === '' || id === null) return;
+    const a = this.c._account;
+    this.syncPositionRiskIdentity();
+    if (a.positionRiskRequests.get(code) !== id) return;
+    a.positionRiskRequests.delete(code);
+    a.positionRiskRequested.add(code);
+    a.positionRiskPairs.set(code, pair);
+    this.changePositionUI();
+  }
+
+  finishPositionRiskRequest(code: string, id: number | null): void {
+    if (id !== null && this.c._account.positionRiskRequests.get(code) === id)
+      this.c._account.positionRiskRequests.delete(code);
+  }
+
+  /** Loads the positions once more 600 ms after the last own order-trade event of a burst. */
+  schedulePositionRefreshAfterOrderTrade(): void {
+    const a = this.c._account;
+    a.positionRefreshDebounce?.();
+    a.positionRefreshDebounce = this.c.setTimeout(() => {
+      a.positionRefreshDebounce = null;
+      if (!this.c.isClosed && this.c.isSignedIn) void this.getFuturesMyPositionList(0);
+    }, POSITION_REFRESH_DEBOUNCE_MS);
+  }
+
+  /** Recovery prices of every pair with bonus-backed positions (the last step of a recomputation). */
+  updateRecoveryDisplay(): void {
+    const a = this.c._account;
+    a.recoveryUserCode = this.c.userCode;
+    const backed = this.positions.filter((p) => p.is_snap_trade !== 1 && !isCoinPosition(p));
+    const net = new Map<string, Decimal>();
+    const legs: RecoveryPriceLeg[] = [];
+    for (const p of backed) {
+      const code = p.currency_pair?.code ?? '';
+      net.set(code, (net.get(code) ?? ZERO).plus(p.amount));
+      legs.push({
+        pairCode: code,
+        amount: p.amount,
+        entryPrice: p.price,
+        markPrice: p.markPrice ?? p.currency_pair?.mark_price ?? null,
+      });
+    }
+    a.recoveryNetAmounts = net;
+    const bonus = this.c.deps.bonus.value;
+    a.recoveryPrices = futuresRecoveryPrices(
+      bonus?.recovery_credit_total ?? null,
+      legs,
+      this.c.futureWalletBalance.wallet_balance_raw,
+      bonus?.recovery_threshold ?? null,
+    );
+  }
+
+  /** Which risk price a position card shows: liquidation, or the nearer recovery price. */
+  riskDisplay(p: FuturesPosition): FuturesRiskDisplay {
+    const a = this.c._account;
+    const bonus = this.c.deps.bonus.value;
+    const mark = p.markPrice ?? p.currency_pair?.mark_price ?? null;
+    const applies =
+      this.c.gates.bonusEligible &&
+      p.is_snap_trade !== 1 &&
+      !isCoinPosition(p) &&
+      a.recoveryUserCode === this.c.userCode &&
+      !!bonus &&
+      (bonus.has_credit || bonus.has_active_bonus) &&
+      bonus.is_recovering !== true;
+    if (!applies) return FuturesRiskDisplay.pick(p.liquidationPrice, mark, ZERO, null);
+    const code = p.currency_pair?.code ?? '';
+    return FuturesRiskDisplay.pick(
+      p.liquidationPrice,
+      mark,
+      a.recoveryNetAmounts.get(code) ?? ZERO,
+      a.recoveryPrices.get(code) ?? null,
+    );
+  }
+
+  get positions(): FuturesPosition[] {
+    return positionsOf();
+  }
+  get longPositionForPair(): FuturesPosition | null {
+    const c = this.c;
+    return this.positions.find((p) => p.currency_pair?.code === c.selectedCode && p.amount.gt(0)) ?? null;
+  }
+  get shortPositionForPair(): FuturesPosition | null {
+    const c = this.c;
+    return this.positions.find((p) => p.currency_pair?.code === c.selectedCode && p.amount.lt(0)) ?? null;
+  }
+  get hasLongPosition(): boolean {
+    return this.longPositionForPair !== null;
+  }
+  get hasShortPosition(): boolean {
+    return this.shortPositionForPair !== null;
+  }
+  get livePositionsLoaded(): boolean {
+    return this.c._account.livePositionsLoaded;
+  }
 }
 
 // ---- Risk pairs ---------------------------------------------------------------------------------
 
-function _syncPositionRiskIdentity(this: FuturesCubit): void {
-  const a = this._account;
-  const now = this._positionRiskIdentityNow();
-  if (a.positionRiskIdentity === now) return;
-  a.positionRiskIdentity = now;
-  a.positionRiskSequence++;
-  a.positionRiskPairs.clear();
-  a.positionRiskRequests.clear();
-  a.positionRiskRequested.clear();
-}
-
-async function refreshPositionRiskPairs(
-  this: FuturesCubit,
-  positions: readonly FuturesPosition[] | null = null,
-  { force = false }: { force?: boolean } = {},
-): Promise<void> {
-  if (this.isClosed || this.isDemo) return;
-  const a = this._account;
-  this._syncPositionRiskIdentity();
-  const identity = a.positionRiskIdentity;
-  const codes = new Set<string>();
-  for (const p of positions ?? this.positions) {
-    const code = p.currency_pair?.code ?? '';
-    if (code !== '' && !isCoinPosition(p) && !p.amount.isZero()) codes.add(code);
-  }
-  await Promise.all(
-    [...codes].map(async (code) => {
-      if (!force && (a.positionRiskRequested.has(code) || a.positionRiskRequests.has(code))) return;
-      const id = ++a.positionRiskSequence;
-      a.positionRiskRequests.set(code, id);
-      a.positionRiskRequested.add(code);
-      const current = () =>
-        !this.isClosed &&
-        identity === this._positionRiskIdentityNow() &&
-        identity === a.positionRiskIdentity &&
-        a.positionRiskRequests.get(code) === id;
-      try {
-        const res = await this.deps.api.getFuturesCurrencyPairDetails(code, { withCollateralType: true });
-        if (!current()) return;
-        const entry = res?.entry(ROOT_DETAILS);
-        if (res?.success && isJsonMap(entry)) {
-          const pair = CurrencyPairFuture.fromJson(entry);
-          if (pair.code === code && pair.collateral_type !== 2) {
-            a.positionRiskPairs.set(code, pair);
-            this.changePositionUI();
-          }
-        }
-      } catch {
-        // Risk pairs are best effort; the positions keep the tiers they had.
-      } finally {
-        if (current()) a.positionRiskRequests.delete(code);
-      }
-    }),
-  );
-}
-
-function positionRiskPair(this: FuturesCubit, code: string): CurrencyPairFuture | null {
-  const a = this._account;
-  if (this.isClosed || this.isDemo || a.positionRiskIdentity !== this._positionRiskIdentityNow()) return null;
-  return a.positionRiskPairs.get(code) ?? null;
-}
-
-function _beginPositionRiskRequest(this: FuturesCubit, code: string): number | null {
-  if (this.isClosed || this.isDemo || isBlank(code) || this.selectedCurrencyPair.collateral_type === 2)
-    return null;
-  const a = this._account;
-  this._syncPositionRiskIdentity();
-  const id = ++a.positionRiskSequence;
-  a.positionRiskRequests.set(code, id);
-  a.positionRiskRequested.add(code);
-  return id;
-}
-
-function _rememberPositionRiskPair(this: FuturesCubit, pair: CurrencyPairFuture, id: number | null): void {
-  const code = pair.code ?? '';
-  if (this.isClosed || this.isDemo || pair.collateral_type === 2 || code === '' || id === null) return;
-  const a = this._account;
-  this._syncPositionRiskIdentity();
-  if (a.positionRiskRequests.get(code) !== id) return;
-  a.positionRiskRequests.delete(code);
-  a.positionRiskRequested.add(code);
-  a.positionRiskPairs.set(code, pair);
-  this.changePositionUI();
-}
-
-function _finishPositionRiskRequest(this: FuturesCubit, code: string, id: number | null): void {
-  if (id !== null && this._account.positionRiskRequests.get(code) === id)
-    this._account.positionRiskRequests.delete(code);
-}
-
 // ---- Own order-trade events ---------------------------------------------------------------------
-
-/** Loads the positions once more 600 ms after the last own order-trade event of a burst. */
-function _schedulePositionRefreshAfterOrderTrade(this: FuturesCubit): void {
-  const a = this._account;
-  a.positionRefreshDebounce?.();
-  a.positionRefreshDebounce = this.setTimeout(() => {
-    a.positionRefreshDebounce = null;
-    if (!this.isClosed && this.isSignedIn) void this.getFuturesMyPositionList(0);
-  }, POSITION_REFRESH_DEBOUNCE_MS);
-}
 
 /**
  * Whether a pair change concerns the pair of any open position: by the pair's uid, or by its code
@@ -266,106 +369,4 @@ export function shouldRecalculatePositionsForPairCrud(
 
 // ---- Recovery display ---------------------------------------------------------------------------
 
-/** Recovery prices of every pair with bonus-backed positions (the last step of a recomputation). */
-function _updateRecoveryDisplay(this: FuturesCubit): void {
-  const a = this._account;
-  a.recoveryUserCode = this.userCode;
-  const backed = this.positions.filter((p) => p.is_snap_trade !== 1 && !isCoinPosition(p));
-  const net = new Map<string, Decimal>();
-  const legs: RecoveryPriceLeg[] = [];
-  for (const p of backed) {
-    const code = p.currency_pair?.code ?? '';
-    net.set(code, (net.get(code) ?? ZERO).plus(p.amount));
-    legs.push({
-      pairCode: code,
-      amount: p.amount,
-      entryPrice: p.price,
-      markPrice: p.markPrice ?? p.currency_pair?.mark_price ?? null,
-    });
-  }
-  a.recoveryNetAmounts = net;
-  const bonus = this.deps.bonus.value;
-  a.recoveryPrices = futuresRecoveryPrices(
-    bonus?.recovery_credit_total ?? null,
-    legs,
-    this.futureWalletBalance.wallet_balance_raw,
-    bonus?.recovery_threshold ?? null,
-  );
-}
-
-/** Which risk price a position card shows: liquidation, or the nearer recovery price. */
-function riskDisplay(this: FuturesCubit, p: FuturesPosition): FuturesRiskDisplay {
-  const a = this._account;
-  const bonus = this.deps.bonus.value;
-  const mark = p.markPrice ?? p.currency_pair?.mark_price ?? null;
-  const applies =
-    this.bonusEligible &&
-    p.is_snap_trade !== 1 &&
-    !isCoinPosition(p) &&
-    a.recoveryUserCode === this.userCode &&
-    !!bonus &&
-    (bonus.has_credit || bonus.has_active_bonus) &&
-    bonus.is_recovering !== true;
-  if (!applies) return FuturesRiskDisplay.pick(p.liquidationPrice, mark, ZERO, null);
-  const code = p.currency_pair?.code ?? '';
-  return FuturesRiskDisplay.pick(
-    p.liquidationPrice,
-    mark,
-    a.recoveryNetAmounts.get(code) ?? ZERO,
-    a.recoveryPrices.get(code) ?? null,
-  );
-}
-
 // ---- The selected pair's positions --------------------------------------------------------------
-
-const positionGetters = {
-  get positions(): FuturesPosition[] {
-    return positionsOf();
-  },
-  get longPositionForPair(): FuturesPosition | null {
-    const c = this as unknown as FuturesCubit;
-    return c.positions.find((p) => p.currency_pair?.code === c.selectedCode && p.amount.gt(0)) ?? null;
-  },
-  get shortPositionForPair(): FuturesPosition | null {
-    const c = this as unknown as FuturesCubit;
-    return c.positions.find((p) => p.currency_pair?.code === c.selectedCode && p.amount.lt(0)) ?? null;
-  },
-  get hasLongPosition(): boolean {
-    return (this as unknown as FuturesCubit).longPositionForPair !== null;
-  },
-  get hasShortPosition(): boolean {
-    return (this as unknown as FuturesCubit).shortPositionForPair !== null;
-  },
-  get livePositionsLoaded(): boolean {
-    return (this as unknown as FuturesCubit)._account.livePositionsLoaded;
-  },
-};
-
-const methods = {
-  _livePositionIdentity,
-  _positionRiskIdentityNow,
-  updatePositionData,
-  getFuturesMyPositionList,
-  _getFuturesMyPositionListUncoordinated,
-  changePositionUI,
-  _syncPositionRiskIdentity,
-  refreshPositionRiskPairs,
-  positionRiskPair,
-  _beginPositionRiskRequest,
-  _rememberPositionRiskPair,
-  _finishPositionRiskRequest,
-  _schedulePositionRefreshAfterOrderTrade,
-  _updateRecoveryDisplay,
-  riskDisplay,
-};
-
-type Methods = { [K in keyof typeof methods]: OmitThisParameter<(typeof methods)[K]> };
-
-declare module './futures_cubit' {
-  interface FuturesCubit extends Methods, Readonly<typeof positionGetters> {}
-}
-
-export function installLivePositions(proto: FuturesCubit): void {
-  Object.defineProperties(proto, Object.getOwnPropertyDescriptors(positionGetters));
-  Object.assign(proto, methods);
-}

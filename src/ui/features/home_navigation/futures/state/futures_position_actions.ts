@@ -19,11 +19,17 @@ import {
 // what may be removed (or, while a bonus expiry is deferred, added) is refused before sending.
 
 const ROOT_TPSL = 'm_f_futuresTrade_updatePositionTpSl';
+
 const ROOT_DEMO_TPSL = 'm_f_demoFutures_updatePositionTpSl';
+
 const ROOT_CANCEL_TPSL = 'm_f_futuresTrade_cancelPositionTpSl';
+
 const ROOT_DEMO_CANCEL_TPSL = 'm_f_demoFutures_cancelPositionTpSl';
+
 const ROOT_MARGIN = 'm_f_futuresTrade_adjustIsolatedWalletBalance';
+
 const ROOT_DEMO_MARGIN = 'm_f_demoFutures_adjustIsolatedWalletBalance';
+
 const ZERO = new Decimal(0);
 
 /** A typed decimal amount, or null when the text is not one. */
@@ -34,202 +40,202 @@ export function parseAmount(value: Decimal | string): Decimal | null {
   return new Decimal(text);
 }
 
-async function futuresUpdatePositionTpSl(
-  this: FuturesCubit,
-  positionUid: string,
-  takeProfitPrice: Decimal | null,
-  stopLossPrice: Decimal | null,
-  onSuccess: () => void,
-  stopLossQuantity: Decimal | null = null,
-  takeProfitQuantity: Decimal | null = null,
-): Promise<boolean> {
-  const user = this.userCode;
-  const demo = this.isDemo;
-  const root = demo ? ROOT_DEMO_TPSL : ROOT_TPSL;
-  let res: ServerResponse | undefined;
-  try {
-    res = demo
-      ? await this.deps.api.demoFuturesUpdatePositionTpSl(
-          positionUid,
-          stopLossPrice,
-          stopLossQuantity,
-          takeProfitPrice,
-          takeProfitQuantity,
-        )
-      : await this.deps.api.futuresUpdatePositionTpSl(
-          positionUid,
-          stopLossPrice,
-          stopLossQuantity,
-          takeProfitPrice,
-          takeProfitQuantity,
-        );
-  } catch (e) {
-    if (this._ownsPositionActionRequest(user, demo)) showToast(errorText(e));
-    return false;
+/** What the part uses of its holder. */
+export type FuturesPositionActionsHost = Pick<
+  FuturesCubit,
+  | 'closeAll'
+  | 'deps'
+  | 'futureWalletBalance'
+  | 'gates'
+  | 'isDemo'
+  | 'livePositions'
+  | 'orders'
+  | 'positionActions'
+  | 'userCode'
+>;
+
+export class FuturesPositionActions {
+  constructor(private readonly c: FuturesPositionActionsHost) {}
+
+  async futuresUpdatePositionTpSl(
+    positionUid: string,
+    takeProfitPrice: Decimal | null,
+    stopLossPrice: Decimal | null,
+    onSuccess: () => void,
+    stopLossQuantity: Decimal | null = null,
+    takeProfitQuantity: Decimal | null = null,
+  ): Promise<boolean> {
+    const user = this.c.userCode;
+    const demo = this.c.isDemo;
+    const root = demo ? ROOT_DEMO_TPSL : ROOT_TPSL;
+    let res: ServerResponse | undefined;
+    try {
+      res = demo
+        ? await this.c.deps.api.demoFuturesUpdatePositionTpSl(
+            positionUid,
+            stopLossPrice,
+            stopLossQuantity,
+            takeProfitPrice,
+            takeProfitQuantity,
+          )
+        : await this.c.deps.api.futuresUpdatePositionTpSl(
+            positionUid,
+            stopLossPrice,
+            stopLossQuantity,
+            takeProfitPrice,
+            takeProfitQuantity,
+          );
+    } catch (e) {
+      if (this.c.orders.ownsPositionActionRequest(user, demo)) showToast(errorText(e));
+      return false;
+    }
+    if (!this.c.orders.ownsPositionActionRequest(user, demo)) return false;
+    const answer = commonResponseOf(res, root);
+    if (!answer) {
+      showToast(res?.message || tr(SOMETHING_WRONG));
+      return false;
+    }
+    showToast(answer.message, { isError: answer.success !== true });
+    if (answer.success !== true) return false;
+    onSuccess();
+    this.c.livePositions.updatePositionData();
+    return true;
   }
-  if (!this._ownsPositionActionRequest(user, demo)) return false;
-  const answer = commonResponseOf(res, root);
-  if (!answer) {
-    showToast(res?.message || tr(SOMETHING_WRONG));
-    return false;
+
+  async futuresCancelPositionTpSl(positionUid: string, type: number, onSuccess: () => void): Promise<void> {
+    const demo = this.c.isDemo;
+    await sendActionWithLoading(
+      this.c,
+      () =>
+        demo
+          ? this.c.deps.api.demoFuturesCancelPositionTpSl(positionUid, type)
+          : this.c.deps.api.futuresCancelPositionTpSl(positionUid, type),
+      demo ? ROOT_DEMO_CANCEL_TPSL : ROOT_CANCEL_TPSL,
+      () => {
+        onSuccess();
+        this.c.livePositions.updatePositionData();
+      },
+    );
   }
-  showToast(answer.message, { isError: answer.success !== true });
-  if (answer.success !== true) return false;
-  onSuccess();
-  this.updatePositionData();
-  return true;
-}
 
-async function futuresCancelPositionTpSl(
-  this: FuturesCubit,
-  positionUid: string,
-  type: number,
-  onSuccess: () => void,
-): Promise<void> {
-  const demo = this.isDemo;
-  await sendActionWithLoading(
-    this,
-    () =>
-      demo
-        ? this.deps.api.demoFuturesCancelPositionTpSl(positionUid, type)
-        : this.deps.api.futuresCancelPositionTpSl(positionUid, type),
-    demo ? ROOT_DEMO_CANCEL_TPSL : ROOT_CANCEL_TPSL,
-    () => {
-      onSuccess();
-      this.updatePositionData();
-    },
-  );
-}
+  /** The margin an isolated position can give back at the taker fee of its pair; none until known. */
+  removableMargin(p: FuturesPosition): Decimal | null {
+    const fee = this.c.deps.fee.futuresTaker(p.currency_pair?.taker_fee_percent ?? null, {
+      demo: this.c.isDemo,
+    });
+    if (fee === null) return null;
+    return FuturesHelper.removableMarginForPosition(p, fee);
+  }
 
-/** The margin an isolated position can give back at the taker fee of its pair; none until known. */
-function removableMargin(this: FuturesCubit, p: FuturesPosition): Decimal | null {
-  const fee = this.deps.fee.futuresTaker(p.currency_pair?.taker_fee_percent ?? null, { demo: this.isDemo });
-  if (fee === null) return null;
-  return FuturesHelper.removableMarginForPosition(p, fee);
-}
+  /** The most margin that may be added; while a bonus expiry is deferred, only real money. */
+  marginAddMaximum(p: FuturesPosition): Decimal | null {
+    const applies = this.c.gates.bonusAppliesToPosition(p);
+    if (applies && !this.c.gates.bonusMarginAddAllowed) return null;
+    const available = FuturesHelper.calculateAvblBalance(this.c.futureWalletBalance, {
+      isDemo: this.c.isDemo,
+      marginBonus: this.c.gates.effectiveMarginBonus,
+      positions: this.c.livePositions.positions,
+    });
+    if (!applies || !this.c.gates.bonusExpiryDeferred) return available;
+    let isolated = ZERO;
+    for (const q of this.c.livePositions.positions)
+      if (q.margin_mode === 2) isolated = isolated.plus(q.margin_balance);
+    const real = this.c.futureWalletBalance.calculationBalance.minus(isolated);
+    const least = Decimal.min(real, available);
+    return least.gt(0) ? least : ZERO;
+  }
 
-/** The most margin that may be added; while a bonus expiry is deferred, only real money. */
-function marginAddMaximum(this: FuturesCubit, p: FuturesPosition): Decimal | null {
-  const applies = this.bonusAppliesToPosition(p);
-  if (applies && !this.bonusMarginAddAllowed) return null;
-  const available = FuturesHelper.calculateAvblBalance(this.futureWalletBalance, {
-    isDemo: this.isDemo,
-    marginBonus: this.effectiveMarginBonus,
-    positions: this.positions,
-  });
-  if (!applies || !this.bonusExpiryDeferred) return available;
-  let isolated = ZERO;
-  for (const q of this.positions) if (q.margin_mode === 2) isolated = isolated.plus(q.margin_balance);
-  const real = this.futureWalletBalance.calculationBalance.minus(isolated);
-  const least = Decimal.min(real, available);
-  return least.gt(0) ? least : ZERO;
-}
+  /** Whether a margin addition may be sent now, with a fresh bonus state while its expiry is deferred. */
+  async revalidateDeferredMarginAdd(): Promise<boolean> {
+    if (!this.c.gates.bonusExpiryDeferred) return this.c.gates.bonusMarginAddAllowed;
+    const identity = this.c.closeAll.accountCloseIdentity;
+    if (identity === null || !this.c.gates.bonusMarginAddAllowed) return false;
+    const fresh = await this.c.deps.bonus.refreshFresh();
+    if (fresh !== true || this.c.closeAll.accountCloseIdentity !== identity) return false;
+    return this.c.gates.bonusMarginAddAllowed;
+  }
 
-/** Whether a margin addition may be sent now, with a fresh bonus state while its expiry is deferred. */
-async function revalidateDeferredMarginAdd(this: FuturesCubit): Promise<boolean> {
-  if (!this.bonusExpiryDeferred) return this.bonusMarginAddAllowed;
-  const identity = this._accountCloseIdentity;
-  if (identity === null || !this.bonusMarginAddAllowed) return false;
-  const fresh = await this.deps.bonus.refreshFresh();
-  if (fresh !== true || this._accountCloseIdentity !== identity) return false;
-  return this.bonusMarginAddAllowed;
+  /**
+   * Adds (1) or removes (2) margin of an isolated position. `onFinished` is called exactly once when
+   * the operation is over, refused here or answered.
+   */
+  adjustIsolatedWalletBalance(
+    action: number,
+    positionUid: string,
+    onSuccess: () => void,
+    onFinished: () => void,
+    amountValue: Decimal | string,
+  ): void {
+    const position = this.c.orders.currentPositionByUid(positionUid);
+    const amount = parseAmount(amountValue);
+    if (marginRefusal(this.c, action, position, amount) !== null || amount === null) {
+      onFinished();
+      return;
+    }
+    const user = this.c.userCode;
+    const demo = this.c.isDemo;
+    const session = this.c.deps.session;
+    const sessionGeneration = session.sessionGeneration();
+    const privateGeneration = session.privateSessionGeneration();
+    const owned = () =>
+      this.c.orders.ownsPositionActionRequest(user, demo) &&
+      (demo ||
+        (session.ownsPrivateSession(user, sessionGeneration) &&
+          session.privateSessionGeneration() === privateGeneration));
+    if (!owned()) {
+      onFinished();
+      return;
+    }
+    this.c.deps.showLoading();
+    void (async () => {
+      try {
+        const res = demo
+          ? await this.c.deps.api.demoFuturesAdjustIsolatedWalletBalance(action, positionUid, amount)
+          : await this.c.deps.api.adjustIsolatedWalletBalance(action, positionUid, amount);
+        this.c.deps.hideLoading();
+        if (!owned()) return;
+        if (!toastActionAnswer(res, demo ? ROOT_DEMO_MARGIN : ROOT_MARGIN)) return;
+        onSuccess();
+        this.c.livePositions.updatePositionData();
+      } catch (e) {
+        this.c.deps.hideLoading();
+        if (owned()) toastUnlessEmpty(errorText(e));
+      } finally {
+        onFinished();
+      }
+    })();
+  }
 }
 
 /** Why a margin change is refused here (null: it may be sent). */
-function marginRefusal(c: FuturesCubit, action: number, p: FuturesPosition | null, amount: Decimal | null) {
+function marginRefusal(
+  c: FuturesPositionActionsHost,
+  action: number,
+  p: FuturesPosition | null,
+  amount: Decimal | null,
+) {
   if (action === 1) {
-    const applies = c.bonusEligible && (!p || c.bonusAppliesToPosition(p));
+    const applies = c.gates.bonusEligible && (!p || c.gates.bonusAppliesToPosition(p));
     if (!applies) return null;
-    if (!c.bonusReady || c.accountCloseRunning) return 'bonus';
-    if (!c.bonusExpiryDeferred) return null;
-    if (!p || !c.bonusMarginAddAllowed) return 'bonus';
-    const max = c.marginAddMaximum(p);
+    if (!c.gates.bonusReady || c.gates.accountCloseRunning) return 'bonus';
+    if (!c.gates.bonusExpiryDeferred) return null;
+    if (!p || !c.gates.bonusMarginAddAllowed) return 'bonus';
+    const max = c.positionActions.marginAddMaximum(p);
     if (max === null || amount === null || !amount.gt(0) || amount.gt(max)) return 'maximum';
     return null;
   }
   if (action === 2 && !c.isDemo) {
     if (!p) return 'position';
     if (isCoinPosition(p)) return null;
-    const removable = c.removableMargin(p);
+    const removable = c.positionActions.removableMargin(p);
     if (removable === null || amount === null || !amount.gt(0) || amount.gt(removable)) return 'removable';
   }
   return null;
 }
 
-/**
- * Adds (1) or removes (2) margin of an isolated position. `onFinished` is called exactly once when
- * the operation is over, refused here or answered.
- */
-function adjustIsolatedWalletBalance(
-  this: FuturesCubit,
-  action: number,
-  positionUid: string,
-  onSuccess: () => void,
-  onFinished: () => void,
-  amountValue: Decimal | string,
-): void {
-  const position = this.currentPositionByUid(positionUid);
-  const amount = parseAmount(amountValue);
-  if (marginRefusal(this, action, position, amount) !== null || amount === null) {
-    onFinished();
-    return;
-  }
-  const user = this.userCode;
-  const demo = this.isDemo;
-  const session = this.deps.session;
-  const sessionGeneration = session.sessionGeneration();
-  const privateGeneration = session.privateSessionGeneration();
-  const owned = () =>
-    this._ownsPositionActionRequest(user, demo) &&
-    (demo ||
-      (session.ownsPrivateSession(user, sessionGeneration) &&
-        session.privateSessionGeneration() === privateGeneration));
-  if (!owned()) {
-    onFinished();
-    return;
-  }
-  this.deps.showLoading();
-  void (async () => {
-    try {
-      const res = demo
-        ? await this.deps.api.demoFuturesAdjustIsolatedWalletBalance(action, positionUid, amount)
-        : await this.deps.api.adjustIsolatedWalletBalance(action, positionUid, amount);
-      this.deps.hideLoading();
-      if (!owned()) return;
-      if (!toastActionAnswer(res, demo ? ROOT_DEMO_MARGIN : ROOT_MARGIN)) return;
-      onSuccess();
-      this.updatePositionData();
-    } catch (e) {
-      this.deps.hideLoading();
-      if (owned()) toastUnlessEmpty(errorText(e));
-    } finally {
-      onFinished();
-    }
-  })();
-}
-
-const methods = {
-  futuresUpdatePositionTpSl,
-  futuresCancelPositionTpSl,
-  removableMargin,
-  marginAddMaximum,
-  revalidateDeferredMarginAdd,
-  adjustIsolatedWalletBalance,
-};
-
-type Methods = { [K in keyof typeof methods]: OmitThisParameter<(typeof methods)[K]> };
-
-declare module './futures_cubit' {
-  interface FuturesCubit extends Methods {}
-}
-
-export function installPositionActions(proto: FuturesCubit): void {
-  Object.assign(proto, methods);
-}
-
 /** Why the margin sheet may not send (for its own message); null when it may. */
 export function marginAdjustRefusal(
-  c: FuturesCubit,
+  c: FuturesPositionActionsHost,
   action: number,
   p: FuturesPosition | null,
   amount: Decimal | string,

@@ -63,7 +63,7 @@ export class FuturesRefreshScheduler {
       c.getFuturesUserPositionAndOrderAmount();
       c.refreshCachedPositionAmountsAfterOrderTrade();
     }
-    c._schedulePositionRefreshAfterOrderTrade();
+    c.livePositions.schedulePositionRefreshAfterOrderTrade();
     this.scheduleDebouncedHistoryRefreshAfterOrderTrade();
     void c.openOrders.refreshChartOpenOrders();
     void c.openOrders.refreshBookOpenOrders();

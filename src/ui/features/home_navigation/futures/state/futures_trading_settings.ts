@@ -7,6 +7,7 @@ import type { FuturesCubit } from './futures_cubit';
 import type { FuturesApi } from './futures_deps';
 
 class StateFailure extends Error {}
+
 class FormatFailure extends Error {}
 
 /** The failures of the settings loads and changes, and the toast text each one shows. */
@@ -28,7 +29,9 @@ export interface TradingSettingsResolution {
 }
 
 const TARGET_CHANGED = 'Trading settings target changed';
+
 const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
+
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
 /**
@@ -90,189 +93,202 @@ export async function resolveTradingSettings({
 
 // ---- The holder's settings loads ----------------------------------------------------------------
 
-const effectiveLeverage = function (this: FuturesCubit, side: number): number | null {
-  const s = this.futureUserSettings;
-  if (this.isSeparateLeverage) {
-    const v = side === 1 ? s.long_leverage : s.short_leverage;
-    if (v !== null) return v;
-  }
-  return s.leverage;
-};
+/** What the part uses of its holder. */
+export type FuturesTradingSettingsHost = Pick<
+  FuturesCubit,
+  | '_awaitingTradingPairMetadata'
+  | '_preferences'
+  | 'closable'
+  | 'deps'
+  | 'futureUserSettings'
+  | 'isClosed'
+  | 'isDemo'
+  | 'isSeparateLeverage'
+  | 'isSignedIn'
+  | 'isUsdtToolsAvailable'
+  | 'leverageSetting'
+  | 'preferences'
+  | 'selectedCode'
+  | 'selectedCurrencyPair'
+  | 'tradingSettingsIdentity'
+>;
 
-const leverageSettingForSide = function (this: FuturesCubit, side: number): FuturesLeverageSetting | null {
-  if (!this.isSeparateLeverage) return this.leverageSetting;
-  if (this._resolvedSettingsIdentity !== this.tradingSettingsIdentity) return null;
-  return this._sideLeverageSettings.get(side) ?? null;
-};
+export class FuturesTradingSettings {
+  settingsGeneration = 0;
+  resolvedSettingsIdentity: string | null = null;
+  readonly sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
+  userSettingsLoad: Promise<boolean> | null = null;
+  userSettingsLoadIdentity: string | null = null;
+  resolvedPositionMode: number | null = null;
+  resolvedLeverageMode: number | null = null;
+  maxLeverageGeneration = 0;
+  maxLeverageIdentity: string | null = null;
+  maxLeverageLoad: Promise<boolean> | null = null;
+  maxLeverageLoadIdentity: string | null = null;
 
-const getFuturesUserSettings = function (this: FuturesCubit): Promise<boolean> {
-  if (this.isClosed || this._awaitingTradingPairMetadata) return Promise.resolve(false);
-  const identity = this.tradingSettingsIdentity;
-  if (this._userSettingsLoad && this._userSettingsLoadIdentity === identity) return this._userSettingsLoad;
-  this._userSettingsLoadIdentity = identity;
-  const load = this._loadFuturesUserSettings();
-  this._userSettingsLoad = load;
-  void load.finally(() => {
-    if (this._userSettingsLoad === load) {
-      this._userSettingsLoad = null;
-      this._userSettingsLoadIdentity = null;
+  constructor(private readonly c: FuturesTradingSettingsHost) {}
+
+  effectiveLeverage(side: number): number | null {
+    const s = this.c.futureUserSettings;
+    if (this.c.isSeparateLeverage) {
+      const v = side === 1 ? s.long_leverage : s.short_leverage;
+      if (v !== null) return v;
     }
-  });
-  return load;
-};
+    return s.leverage;
+  }
 
-const _loadFuturesUserSettings = async function (this: FuturesCubit): Promise<boolean> {
-  const generation = ++this._settingsGeneration;
-  const identity = this.tradingSettingsIdentity;
-  const code = this.selectedCode;
-  const demo = this.isDemo;
-  const owned = () =>
-    !this.isClosed && this._settingsGeneration === generation && this.tradingSettingsIdentity === identity;
-  const usdt = this.isUsdtToolsAvailable;
-  if (!this.isSignedIn || isBlank(code)) {
-    this._resolvedSettingsIdentity = null;
-    const tiers = this.selectedCurrencyPair.leverage_setting ?? [];
-    const highest = tiers.reduce<number | null>(
-      (m, t) => (m === null || t.maxLeverage > m ? t.maxLeverage : m),
-      null,
-    );
-    const keep = this.futureUserSettings.maxLeverage;
-    this.futureUserSettings = FutureUserSettings.systemDefault(highest);
-    this.futureUserSettings.maxLeverage = keep;
-    if (usdt) void this.preferences.load();
-    return false;
+  leverageSettingForSide(side: number): FuturesLeverageSetting | null {
+    if (!this.c.isSeparateLeverage) return this.c.leverageSetting;
+    if (this.resolvedSettingsIdentity !== this.c.tradingSettingsIdentity) return null;
+    return this.sideLeverageSettings.get(side) ?? null;
   }
-  if (this._resolvedSettingsIdentity !== identity) {
-    const keep = this._maxLeverageIdentity === identity ? this.futureUserSettings.maxLeverage : null;
-    this.futureUserSettings = new FutureUserSettings(null, null, null, null);
-    this.futureUserSettings.maxLeverage = keep;
-  }
-  this._resolvedSettingsIdentity = null;
-  if (!this.isClosed) this.changeBuySellUI();
-  try {
-    if (usdt) {
-      if (!(await this.preferences.load({ force: true }))) return false;
-      if (owned() && this.isUsdtToolsAvailable && !(await this.getFuturesMaxLeverageSetting({ force: true })))
-        return false;
-    }
-    if (!owned()) return false;
-    const r: TradingSettingsResolution = await resolveTradingSettings({
-      api: this.deps.api,
-      pair: this.selectedCurrencyPair,
-      isDemo: demo,
-      maxLeverage: this.futureUserSettings.maxLeverage,
-      owns: owned,
-      separate: this.isSeparateLeverage,
+
+  getFuturesUserSettings(): Promise<boolean> {
+    if (this.c.isClosed || this.c._awaitingTradingPairMetadata) return Promise.resolve(false);
+    const identity = this.c.tradingSettingsIdentity;
+    if (this.userSettingsLoad && this.userSettingsLoadIdentity === identity) return this.userSettingsLoad;
+    this.userSettingsLoadIdentity = identity;
+    const load = this.loadFuturesUserSettings();
+    this.userSettingsLoad = load;
+    void load.finally(() => {
+      if (this.userSettingsLoad === load) {
+        this.userSettingsLoad = null;
+        this.userSettingsLoadIdentity = null;
+      }
     });
-    if (!owned()) return false;
-    this.futureUserSettings = r.settings;
-    this.leverageSetting = r.tier;
-    this._sideLeverageSettings.clear();
-    for (const [side, tier] of r.sides) this._sideLeverageSettings.set(side, tier);
-    this._resolvedPositionMode = this._preferences?.value?.position_mode ?? null;
-    this._resolvedLeverageMode = this._preferences?.value?.leverage_mode ?? null;
-    this._resolvedSettingsIdentity = identity;
-    this.changeBuySellUI();
-    return true;
-  } catch (e) {
-    if (owned()) {
-      this._resolvedSettingsIdentity = null;
-      showToast(FuturesSettingsFailure.text(e));
-      this.changeBuySellUI();
+    return load;
+  }
+
+  async loadFuturesUserSettings(): Promise<boolean> {
+    const generation = ++this.settingsGeneration;
+    const identity = this.c.tradingSettingsIdentity;
+    const code = this.c.selectedCode;
+    const demo = this.c.isDemo;
+    const owned = () =>
+      !this.c.isClosed &&
+      this.settingsGeneration === generation &&
+      this.c.tradingSettingsIdentity === identity;
+    const usdt = this.c.isUsdtToolsAvailable;
+    if (!this.c.isSignedIn || isBlank(code)) {
+      this.resolvedSettingsIdentity = null;
+      const tiers = this.c.selectedCurrencyPair.leverage_setting ?? [];
+      const highest = tiers.reduce<number | null>(
+        (m, t) => (m === null || t.maxLeverage > m ? t.maxLeverage : m),
+        null,
+      );
+      const keep = this.c.futureUserSettings.maxLeverage;
+      this.c.futureUserSettings = FutureUserSettings.systemDefault(highest);
+      this.c.futureUserSettings.maxLeverage = keep;
+      if (usdt) void this.c.preferences.load();
+      return false;
     }
-    return false;
-  }
-};
-
-const getFuturesMaxLeverageSetting = function (
-  this: FuturesCubit,
-  { force = false }: { force?: boolean } = {},
-): Promise<boolean> {
-  if (this.isClosed) return Promise.resolve(false);
-  const identity = this.tradingSettingsIdentity;
-  if (this._maxLeverageLoad && this._maxLeverageLoadIdentity === identity) return this._maxLeverageLoad;
-  if (!force && this._maxLeverageIdentity === identity && this.futureUserSettings.maxLeverage !== null)
-    return Promise.resolve(true);
-  this._maxLeverageLoadIdentity = identity;
-  const load = this._loadFuturesMaxLeverageSetting(identity);
-  this._maxLeverageLoad = load;
-  void load.finally(() => {
-    if (this._maxLeverageLoad === load) {
-      this._maxLeverageLoad = null;
-      this._maxLeverageLoadIdentity = null;
+    if (this.resolvedSettingsIdentity !== identity) {
+      const keep = this.maxLeverageIdentity === identity ? this.c.futureUserSettings.maxLeverage : null;
+      this.c.futureUserSettings = new FutureUserSettings(null, null, null, null);
+      this.c.futureUserSettings.maxLeverage = keep;
     }
-  });
-  return load;
-};
-
-const _loadFuturesMaxLeverageSetting = async function (
-  this: FuturesCubit,
-  identity: string,
-): Promise<boolean> {
-  const generation = ++this._maxLeverageGeneration;
-  this._maxLeverageIdentity = null;
-  this.futureUserSettings.maxLeverage = null;
-  if (!this.isClosed) this.changeBuySellUI();
-  const code = this.selectedCode;
-  if (isBlank(code)) return false;
-  const owned = () =>
-    !this.isClosed && this._maxLeverageGeneration === generation && this.tradingSettingsIdentity === identity;
-  try {
-    const res = await this.deps.api.getFuturesMaxLeverageSetting(code);
-    if (!owned()) return false;
-    const entry = res?.entry(ROOT_MAX_LEVERAGE);
-    const text = isJsonMap(entry) ? String(entry.max_leverage ?? '') : '';
-    const max = /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
-    if (!res?.success || !(max >= 1))
-      throw FuturesSettingsFailure.state(res?.message || 'Unable to load maximum leverage');
-    this.futureUserSettings.maxLeverage = max;
-    this._maxLeverageIdentity = identity;
-    this.changeBuySellUI();
-    return true;
-  } catch (e) {
-    if (owned()) {
-      showToast(FuturesSettingsFailure.text(e));
-      this.changeBuySellUI();
+    this.resolvedSettingsIdentity = null;
+    if (!this.c.isClosed) this.c.closable.changeBuySellUI();
+    try {
+      if (usdt) {
+        if (!(await this.c.preferences.load({ force: true }))) return false;
+        if (
+          owned() &&
+          this.c.isUsdtToolsAvailable &&
+          !(await this.getFuturesMaxLeverageSetting({ force: true }))
+        )
+          return false;
+      }
+      if (!owned()) return false;
+      const r: TradingSettingsResolution = await resolveTradingSettings({
+        api: this.c.deps.api,
+        pair: this.c.selectedCurrencyPair,
+        isDemo: demo,
+        maxLeverage: this.c.futureUserSettings.maxLeverage,
+        owns: owned,
+        separate: this.c.isSeparateLeverage,
+      });
+      if (!owned()) return false;
+      this.c.futureUserSettings = r.settings;
+      this.c.leverageSetting = r.tier;
+      this.sideLeverageSettings.clear();
+      for (const [side, tier] of r.sides) this.sideLeverageSettings.set(side, tier);
+      this.resolvedPositionMode = this.c._preferences?.value?.position_mode ?? null;
+      this.resolvedLeverageMode = this.c._preferences?.value?.leverage_mode ?? null;
+      this.resolvedSettingsIdentity = identity;
+      this.c.closable.changeBuySellUI();
+      return true;
+    } catch (e) {
+      if (owned()) {
+        this.resolvedSettingsIdentity = null;
+        showToast(FuturesSettingsFailure.text(e));
+        this.c.closable.changeBuySellUI();
+      }
+      return false;
     }
-    return false;
   }
-};
 
-const _preferencesChanged = function (this: FuturesCubit): void {
-  const prefs = this._preferences;
-  if (
-    prefs?.value &&
-    this._resolvedSettingsIdentity === this.tradingSettingsIdentity &&
-    (prefs.value.position_mode !== this._resolvedPositionMode ||
-      prefs.value.leverage_mode !== this._resolvedLeverageMode)
-  ) {
-    this._resolvedSettingsIdentity = null;
-    if (!prefs.loading && !prefs.saving && !this.isClosed) void this.getFuturesUserSettings();
+  getFuturesMaxLeverageSetting({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+    if (this.c.isClosed) return Promise.resolve(false);
+    const identity = this.c.tradingSettingsIdentity;
+    if (this.maxLeverageLoad && this.maxLeverageLoadIdentity === identity) return this.maxLeverageLoad;
+    if (!force && this.maxLeverageIdentity === identity && this.c.futureUserSettings.maxLeverage !== null)
+      return Promise.resolve(true);
+    this.maxLeverageLoadIdentity = identity;
+    const load = this.loadFuturesMaxLeverageSetting(identity);
+    this.maxLeverageLoad = load;
+    void load.finally(() => {
+      if (this.maxLeverageLoad === load) {
+        this.maxLeverageLoad = null;
+        this.maxLeverageLoadIdentity = null;
+      }
+    });
+    return load;
   }
-  if (!this.isClosed) this.changeBuySellUI();
-};
 
-declare module './futures_cubit' {
-  interface FuturesCubit {
-    effectiveLeverage: OmitThisParameter<typeof effectiveLeverage>;
-    leverageSettingForSide: OmitThisParameter<typeof leverageSettingForSide>;
-    getFuturesUserSettings: OmitThisParameter<typeof getFuturesUserSettings>;
-    _loadFuturesUserSettings: OmitThisParameter<typeof _loadFuturesUserSettings>;
-    getFuturesMaxLeverageSetting: OmitThisParameter<typeof getFuturesMaxLeverageSetting>;
-    _loadFuturesMaxLeverageSetting: OmitThisParameter<typeof _loadFuturesMaxLeverageSetting>;
-    _preferencesChanged: OmitThisParameter<typeof _preferencesChanged>;
+  async loadFuturesMaxLeverageSetting(identity: string): Promise<boolean> {
+    const generation = ++this.maxLeverageGeneration;
+    this.maxLeverageIdentity = null;
+    this.c.futureUserSettings.maxLeverage = null;
+    if (!this.c.isClosed) this.c.closable.changeBuySellUI();
+    const code = this.c.selectedCode;
+    if (isBlank(code)) return false;
+    const owned = () =>
+      !this.c.isClosed &&
+      this.maxLeverageGeneration === generation &&
+      this.c.tradingSettingsIdentity === identity;
+    try {
+      const res = await this.c.deps.api.getFuturesMaxLeverageSetting(code);
+      if (!owned()) return false;
+      const entry = res?.entry(ROOT_MAX_LEVERAGE);
+      const text = isJsonMap(entry) ? String(entry.max_leverage ?? '') : '';
+      const max = /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+      if (!res?.success || !(max >= 1))
+        throw FuturesSettingsFailure.state(res?.message || 'Unable to load maximum leverage');
+      this.c.futureUserSettings.maxLeverage = max;
+      this.maxLeverageIdentity = identity;
+      this.c.closable.changeBuySellUI();
+      return true;
+    } catch (e) {
+      if (owned()) {
+        showToast(FuturesSettingsFailure.text(e));
+        this.c.closable.changeBuySellUI();
+      }
+      return false;
+    }
   }
-}
 
-/** Puts the settings loads on the holder's prototype (called once by the holder's module). */
-export function installTradingSettings(proto: FuturesCubit): void {
-  Object.assign(proto, {
-    effectiveLeverage,
-    leverageSettingForSide,
-    getFuturesUserSettings,
-    _loadFuturesUserSettings,
-    getFuturesMaxLeverageSetting,
-    _loadFuturesMaxLeverageSetting,
-    _preferencesChanged,
-  });
+  preferencesChanged(): void {
+    const prefs = this.c._preferences;
+    if (
+      prefs?.value &&
+      this.resolvedSettingsIdentity === this.c.tradingSettingsIdentity &&
+      (prefs.value.position_mode !== this.resolvedPositionMode ||
+        prefs.value.leverage_mode !== this.resolvedLeverageMode)
+    ) {
+      this.resolvedSettingsIdentity = null;
+      if (!prefs.loading && !prefs.saving && !this.c.isClosed) void this.getFuturesUserSettings();
+    }
+    if (!this.c.isClosed) this.c.closable.changeBuySellUI();
+  }
 }

@@ -29,72 +29,222 @@ function isPlaceholderPair(p: CurrencyPairFuture): boolean {
   return !p.code || p.code.trim() === '';
 }
 
-async function getFuturesWalletDetails(
-  this: FuturesCubit,
-  { initialAccountLoadGeneration = null, onRefreshResult = null }: WalletLoadOptions = {},
-): Promise<void> {
-  this._syncBonus();
-  const generation = initialAccountLoadGeneration;
-  if (generation === null && this._initialAccountLoadGeneration !== null) return;
-  if (!this.isSignedIn) {
-    this._resolveInitialWallet(generation);
-    return;
-  }
-  if (this.isDemo) {
-    await this.getDemoFuturesWalletInfo({ initialAccountLoadGeneration: generation });
-    return;
-  }
-  const pair = this.selectedCurrencyPair;
-  const coin = collateralCurrency(pair);
-  if (coin === '') {
-    this._resolveInitialWallet(generation);
-    return;
-  }
-  const user = this.userCode;
-  const code = this.selectedCode;
-  const collateral = pair.collateral_type;
-  const request = ++this._walletRequestGeneration;
-  let res: Awaited<ReturnType<FuturesCubit['deps']['api']['getFuturesWalletDetails']>>;
-  let failure: unknown = null;
-  try {
-    res = await this.deps.api.getFuturesWalletDetails(coin);
-  } catch (e) {
-    failure = e ?? new Error('');
-  }
-  if (this.isClosed || this._walletRequestGeneration !== request) return;
-  const same =
-    this.isSignedIn &&
-    !this.isDemo &&
-    this.userCode === user &&
-    this.selectedCode === code &&
-    this.selectedCurrencyPair.collateral_type === collateral &&
-    collateralCurrency(this.selectedCurrencyPair) === coin;
-  if (same) {
-    const entry = failure === null ? res?.entry(ROOT_WALLET) : undefined;
-    if (failure !== null) {
-      const text = errorText(failure);
-      if (text.trim() !== '') showToast(text);
-    } else if (res?.success && isJsonMap(entry)) {
-      this.futureWalletBalance = FutureWalletBalance.fromJson(entry);
-      if (generation !== null && generation === this._initialAccountLoadGeneration)
-        this._account.initialWalletLoaded = true;
-      this.changeBuySellUI();
-      this.changePositionUI();
-      onRefreshResult?.(true);
-    } else if ((res?.message ?? '').trim() !== '') showToast(res?.message);
-  }
-  this._resolveInitialWallet(generation);
-}
+/** What the part uses of its holder. */
+export type FuturesWalletLoadHost = Pick<
+  FuturesCubit,
+  | '_account'
+  | 'accountCalls'
+  | 'closable'
+  | 'deps'
+  | 'emit'
+  | 'futureWalletBalance'
+  | 'gates'
+  | 'getHistoryList'
+  | 'isClosed'
+  | 'isDemo'
+  | 'isSignedIn'
+  | 'livePositions'
+  | 'pairDetailsReady'
+  | 'preferences'
+  | 'selectedCode'
+  | 'selectedCurrencyPair'
+  | 'userCode'
+>;
 
-function _currentAccountCacheKey(this: FuturesCubit) {
-  const p = this.selectedCurrencyPair;
-  return {
-    user: this.userCode,
-    pair: this.selectedCode,
-    demo: this.isDemo,
-    collateralType: p.collateral_type,
-    collateralCode: collateralCurrency(p),
-  };
+export class FuturesWalletLoad {
+  walletRequestGeneration = 0;
+  initialAccountLoadSequence = 0;
+  initialAccountLoadGeneration: number | null = null;
+
+  constructor(private readonly c: FuturesWalletLoadHost) {}
+
+  async getFuturesWalletDetails({
+    initialAccountLoadGeneration = null,
+    onRefreshResult = null,
+  }: WalletLoadOptions = {}): Promise<void> {
+    this.c.gates.syncBonus();
+    const generation = initialAccountLoadGeneration;
+    if (generation === null && this.initialAccountLoadGeneration !== null) return;
+    if (!this.c.isSignedIn) {
+      this.resolveInitialWallet(generation);
+      return;
+    }
+    if (this.c.isDemo) {
+      await this.c.accountCalls.getDemoFuturesWalletInfo({ initialAccountLoadGeneration: generation });
+      return;
+    }
+    const pair = this.c.selectedCurrencyPair;
+    const coin = collateralCurrency(pair);
+    if (coin === '') {
+      this.resolveInitialWallet(generation);
+      return;
+    }
+    const user = this.c.userCode;
+    const code = this.c.selectedCode;
+    const collateral = pair.collateral_type;
+    const request = ++this.walletRequestGeneration;
+    let res: Awaited<ReturnType<FuturesCubit['deps']['api']['getFuturesWalletDetails']>>;
+    let failure: unknown = null;
+    try {
+      res = await this.c.deps.api.getFuturesWalletDetails(coin);
+    } catch (e) {
+      failure = e ?? new Error('');
+    }
+    if (this.c.isClosed || this.walletRequestGeneration !== request) return;
+    const same =
+      this.c.isSignedIn &&
+      !this.c.isDemo &&
+      this.c.userCode === user &&
+      this.c.selectedCode === code &&
+      this.c.selectedCurrencyPair.collateral_type === collateral &&
+      collateralCurrency(this.c.selectedCurrencyPair) === coin;
+    if (same) {
+      const entry = failure === null ? res?.entry(ROOT_WALLET) : undefined;
+      if (failure !== null) {
+        const text = errorText(failure);
+        if (text.trim() !== '') showToast(text);
+      } else if (res?.success && isJsonMap(entry)) {
+        this.c.futureWalletBalance = FutureWalletBalance.fromJson(entry);
+        if (generation !== null && generation === this.initialAccountLoadGeneration)
+          this.c._account.initialWalletLoaded = true;
+        this.c.closable.changeBuySellUI();
+        this.c.livePositions.changePositionUI();
+        onRefreshResult?.(true);
+      } else if ((res?.message ?? '').trim() !== '') showToast(res?.message);
+    }
+    this.resolveInitialWallet(generation);
+  }
+
+  currentAccountCacheKey() {
+    const p = this.c.selectedCurrencyPair;
+    return {
+      user: this.c.userCode,
+      pair: this.c.selectedCode,
+      demo: this.c.isDemo,
+      collateralType: p.collateral_type,
+      collateralCode: collateralCurrency(p),
+    };
+  }
+
+  hasCurrentInitialAccountCache(): boolean {
+    const a = this.c._account;
+    const k = a.initialAccountCacheKey;
+    const now = this.currentAccountCacheKey();
+    return isInitialAccountCacheCurrent(
+      k?.collateralType,
+      k?.collateralCode,
+      k?.demo,
+      k?.pair,
+      k?.user,
+      now.collateralType,
+      now.collateralCode,
+      now.demo,
+      a.initialAccountCacheValid,
+      now.pair,
+      now.user,
+    );
+  }
+
+  /** Whether a details load must (re)start the initial account load. */
+  shouldBeginInitialAccountLoad(): boolean {
+    const running = this.c._account.initialAccountLoadFor;
+    if (this.initialAccountLoadGeneration === null || running === null)
+      return !this.hasCurrentInitialAccountCache();
+    return (
+      running.pair !== this.c.selectedCode ||
+      running.user !== this.c.userCode ||
+      running.demo !== this.c.isDemo
+    );
+  }
+
+  resetAccountData(): void {
+    const a = this.c._account;
+    this.c.futureWalletBalance = new FutureWalletBalance();
+    GlobalVariables.futuresPositionList = [];
+    a.initialAccountCacheValid = false;
+    a.initialAccountCacheKey = null;
+  }
+
+  beginInitialAccountLoad(): void {
+    const a = this.c._account;
+    this.c.preferences.synchronizeAccount();
+    const generation = ++this.initialAccountLoadSequence;
+    const placeholder = isPlaceholderPair(this.c.selectedCurrencyPair);
+    if (this.c.isSignedIn && (placeholder || !this.hasCurrentInitialAccountCache())) {
+      this.resetAccountData();
+      a.initialAccountLoadActive = true;
+      a.initialWalletResolved = false;
+      a.initialPositionsResolved = false;
+      a.initialWalletLoaded = false;
+      a.initialPositionsLoaded = false;
+      this.initialAccountLoadGeneration = generation;
+      a.initialAccountLoadFor = { pair: this.c.selectedCode, user: this.c.userCode, demo: this.c.isDemo };
+      return;
+    }
+    if (!this.c.isSignedIn) this.resetAccountData();
+    a.initialAccountLoadActive = false;
+    a.initialWalletResolved = true;
+    a.initialPositionsResolved = true;
+    this.initialAccountLoadGeneration = null;
+  }
+
+  skipInitialAccountLoad(): void {
+    const a = this.c._account;
+    a.initialAccountLoadActive = false;
+    a.initialWalletResolved = true;
+    a.initialPositionsResolved = true;
+    this.initialAccountLoadGeneration = null;
+    a.initialAccountLoadFor = null;
+  }
+
+  resolveInitialWallet(generation: number | null | undefined): void {
+    if (generation === null || generation === undefined || generation !== this.initialAccountLoadGeneration)
+      return;
+    this.c._account.initialWalletResolved = true;
+    this.finishInitialAccountLoadIfReady();
+  }
+
+  resolveInitialPosition(generation: number | null | undefined): void {
+    if (generation === null || generation === undefined || generation !== this.initialAccountLoadGeneration)
+      return;
+    this.c._account.initialPositionsResolved = true;
+    this.finishInitialAccountLoadIfReady();
+  }
+
+  finishInitialAccountLoadIfReady(): void {
+    const a = this.c._account;
+    if (!a.initialAccountLoadActive || !a.initialWalletResolved || !a.initialPositionsResolved) return;
+    this.initialAccountLoadGeneration = null;
+    a.initialAccountLoadFor = null;
+    a.initialAccountCacheValid = a.initialWalletLoaded && a.initialPositionsLoaded;
+    a.initialAccountCacheKey = a.initialAccountCacheValid ? this.currentAccountCacheKey() : null;
+    if (!this.c.isClosed && !this.isColdLoading) this.c.emit(new OnLoadFinished());
+  }
+
+  /**
+   * A switch between the real and the demo account while the other account's initial load runs:
+   * that load's answers no longer count, so the account now in use gets an initial load of its own
+   * (else its wallet and positions would never load). True when it started one.
+   */
+  restartInitialLoadForAccountSwitch(): boolean {
+    const running = this.c._account.initialAccountLoadFor;
+    if (!this.c.isSignedIn || this.initialAccountLoadGeneration === null || running === null) return false;
+    if (running.demo === this.c.isDemo || isPlaceholderPair(this.c.selectedCurrencyPair)) return false;
+    this.beginInitialAccountLoad();
+    const generation = this.initialAccountLoadGeneration;
+    void this.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
+    void this.c.getHistoryList({ isInit: true, initialAccountLoadGeneration: generation });
+    return true;
+  }
+
+  /** The screen's skeleton: until the pair's details and then the account's first answers. */
+  get isColdLoading(): boolean {
+    const c = this.c;
+    if (!c.pairDetailsReady) return true;
+    const a = c._account;
+    if (isPlaceholderPair(c.selectedCurrencyPair) || !a.initialAccountLoadActive) return false;
+    return !(a.initialWalletResolved && a.initialPositionsResolved);
+  }
 }
 
 /** Whether the remembered successful load is for exactly this user, pair, account and collateral. */
@@ -119,147 +269,4 @@ export function isInitialAccountCacheCurrent(
     cachedPairCode === pairCode &&
     cachedUserCode === userCode
   );
-}
-
-function _hasCurrentInitialAccountCache(this: FuturesCubit): boolean {
-  const a = this._account;
-  const k = a.initialAccountCacheKey;
-  const now = this._currentAccountCacheKey();
-  return isInitialAccountCacheCurrent(
-    k?.collateralType,
-    k?.collateralCode,
-    k?.demo,
-    k?.pair,
-    k?.user,
-    now.collateralType,
-    now.collateralCode,
-    now.demo,
-    a.initialAccountCacheValid,
-    now.pair,
-    now.user,
-  );
-}
-
-/** Whether a details load must (re)start the initial account load. */
-function _shouldBeginInitialAccountLoad(this: FuturesCubit): boolean {
-  const running = this._account.initialAccountLoadFor;
-  if (this._initialAccountLoadGeneration === null || running === null)
-    return !this._hasCurrentInitialAccountCache();
-  return running.pair !== this.selectedCode || running.user !== this.userCode || running.demo !== this.isDemo;
-}
-
-function _resetAccountData(this: FuturesCubit): void {
-  const a = this._account;
-  this.futureWalletBalance = new FutureWalletBalance();
-  GlobalVariables.futuresPositionList = [];
-  a.initialAccountCacheValid = false;
-  a.initialAccountCacheKey = null;
-}
-
-function _beginInitialAccountLoad(this: FuturesCubit): void {
-  const a = this._account;
-  this.preferences.synchronizeAccount();
-  const generation = ++this._initialAccountLoadSequence;
-  const placeholder = isPlaceholderPair(this.selectedCurrencyPair);
-  if (this.isSignedIn && (placeholder || !this._hasCurrentInitialAccountCache())) {
-    this._resetAccountData();
-    a.initialAccountLoadActive = true;
-    a.initialWalletResolved = false;
-    a.initialPositionsResolved = false;
-    a.initialWalletLoaded = false;
-    a.initialPositionsLoaded = false;
-    this._initialAccountLoadGeneration = generation;
-    a.initialAccountLoadFor = { pair: this.selectedCode, user: this.userCode, demo: this.isDemo };
-    return;
-  }
-  if (!this.isSignedIn) this._resetAccountData();
-  a.initialAccountLoadActive = false;
-  a.initialWalletResolved = true;
-  a.initialPositionsResolved = true;
-  this._initialAccountLoadGeneration = null;
-}
-
-function _skipInitialAccountLoad(this: FuturesCubit): void {
-  const a = this._account;
-  a.initialAccountLoadActive = false;
-  a.initialWalletResolved = true;
-  a.initialPositionsResolved = true;
-  this._initialAccountLoadGeneration = null;
-  a.initialAccountLoadFor = null;
-}
-
-function _resolveInitialWallet(this: FuturesCubit, generation: number | null | undefined): void {
-  if (generation === null || generation === undefined || generation !== this._initialAccountLoadGeneration)
-    return;
-  this._account.initialWalletResolved = true;
-  this._finishInitialAccountLoadIfReady();
-}
-
-function _resolveInitialPosition(this: FuturesCubit, generation: number | null | undefined): void {
-  if (generation === null || generation === undefined || generation !== this._initialAccountLoadGeneration)
-    return;
-  this._account.initialPositionsResolved = true;
-  this._finishInitialAccountLoadIfReady();
-}
-
-function _finishInitialAccountLoadIfReady(this: FuturesCubit): void {
-  const a = this._account;
-  if (!a.initialAccountLoadActive || !a.initialWalletResolved || !a.initialPositionsResolved) return;
-  this._initialAccountLoadGeneration = null;
-  a.initialAccountLoadFor = null;
-  a.initialAccountCacheValid = a.initialWalletLoaded && a.initialPositionsLoaded;
-  a.initialAccountCacheKey = a.initialAccountCacheValid ? this._currentAccountCacheKey() : null;
-  if (!this.isClosed && !this.isColdLoading) this.emit(new OnLoadFinished());
-}
-
-/**
- * A switch between the real and the demo account while the other account's initial load runs:
- * that load's answers no longer count, so the account now in use gets an initial load of its own
- * (else its wallet and positions would never load). True when it started one.
- */
-function _restartInitialLoadForAccountSwitch(this: FuturesCubit): boolean {
-  const running = this._account.initialAccountLoadFor;
-  if (!this.isSignedIn || this._initialAccountLoadGeneration === null || running === null) return false;
-  if (running.demo === this.isDemo || isPlaceholderPair(this.selectedCurrencyPair)) return false;
-  this._beginInitialAccountLoad();
-  const generation = this._initialAccountLoadGeneration;
-  void this.getFuturesWalletDetails({ initialAccountLoadGeneration: generation });
-  void this.getHistoryList({ isInit: true, initialAccountLoadGeneration: generation });
-  return true;
-}
-
-const walletGetters = {
-  /** The screen's skeleton: until the pair's details and then the account's first answers. */
-  get isColdLoading(): boolean {
-    const c = this as unknown as FuturesCubit;
-    if (!c.pairDetailsReady) return true;
-    const a = c._account;
-    if (isPlaceholderPair(c.selectedCurrencyPair) || !a.initialAccountLoadActive) return false;
-    return !(a.initialWalletResolved && a.initialPositionsResolved);
-  },
-};
-
-const methods = {
-  getFuturesWalletDetails,
-  _currentAccountCacheKey,
-  _hasCurrentInitialAccountCache,
-  _shouldBeginInitialAccountLoad,
-  _resetAccountData,
-  _beginInitialAccountLoad,
-  _skipInitialAccountLoad,
-  _resolveInitialWallet,
-  _resolveInitialPosition,
-  _finishInitialAccountLoadIfReady,
-  _restartInitialLoadForAccountSwitch,
-};
-
-type Methods = { [K in keyof typeof methods]: OmitThisParameter<(typeof methods)[K]> };
-
-declare module './futures_cubit' {
-  interface FuturesCubit extends Methods, Readonly<typeof walletGetters> {}
-}
-
-export function installWalletLoad(proto: FuturesCubit): void {
-  Object.defineProperties(proto, Object.getOwnPropertyDescriptors(walletGetters));
-  Object.assign(proto, methods);
 }
