@@ -29,11 +29,11 @@ import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
+import { SpotPairFavorites } from '../pair_favorites_public';
 import { type BookViewMode, TradeHelper } from '../trade_helper';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
-import { SpotPairFavorites } from './spot_pair_favorites';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {

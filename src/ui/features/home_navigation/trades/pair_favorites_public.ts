@@ -4,7 +4,7 @@ import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
-import type { TradeSpotApi } from './trade_spot_deps';
+import type { TradeSpotApi } from './trade_spot/trade_spot_deps';
 
 const ROOT_FAV_LIST = 'q_f_spotTrade_getCurrencyPairFavList';
 const ROOT_FAV_TOGGLE = 'm_f_spotTrade_toggleCurrencyPairFav';
