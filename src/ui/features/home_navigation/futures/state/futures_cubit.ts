@@ -22,7 +22,7 @@ import {
   OrderBookSnapshot,
 } from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import type { ServerResponse } from '@/data/models/server_response';
 import type { StreamSignal } from '@/data/models/stream_signal';
 import type { StreamListener } from '@/data/remote/socket_repository';
 import {
@@ -34,6 +34,7 @@ import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
+import { PairFavorites } from '../../trades/pair_favorites_public';
 import { type BookViewMode, TradeHelper } from '../../trades/trade_helper';
 import { FuturesHistory, type FuturesHistoryRow, type HistoryDateRange } from '../history/futures_history';
 import { FuturesOpenOrders } from '../history/futures_open_orders';
@@ -182,14 +183,19 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   demoWalletInfo: DemoFuturesWalletInfo | null = null;
 
   // ---- Favourites -----------------------------------------------------------------------------
-  favoritePairCodes: string[] = [];
-  private readonly _favoriteTogglesInFlight = new Set<string>();
-  private _favoritesLoadGeneration = 0;
-  private _favoriteRevision = 0;
-  private readonly _favoriteRevisionByCode = new Map<string, number>();
-  private _favoritesLoad: Promise<void> | null = null;
-  favoritesLoaded = false;
-  favoritesLoadFailed = false;
+  readonly favorites = new PairFavorites({
+    listRoot: ROOT_FAV_LIST,
+    toggleRoot: ROOT_FAV_TOGGLE,
+    getList: () => this.deps.api.getCurrencyPairFavListFutures(),
+    toggle: (code) => this.deps.api.toggleCurrencyPairFavFutures(code),
+    isClosed: () => this.isClosed,
+    notify: () => this.notifyPairFavoritesChanged(),
+    showLoadError: (e) => showToast(errorText(e)),
+    showToggleFailure: (f) => {
+      const text = f.error !== undefined ? errorText(f.error) : (f.message ?? '');
+      if (text.trim() !== '') showToast(text);
+    },
+  });
 
   // ---- Details and metadata -------------------------------------------------------------------
   private _detailsRequestGeneration = 0;
@@ -770,12 +776,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   // ---- Favourites -----------------------------------------------------------------------------
 
   getCurrencyPairFavList(): void {
-    if (this.isClosed || !this.isSignedIn || this._favoritesLoad) return;
-    const load = this._loadPairFavorites();
-    this._favoritesLoad = load;
-    void load.finally(() => {
-      if (this._favoritesLoad === load) this._favoritesLoad = null;
-    });
+    if (this.isSignedIn) this.favorites.load();
   }
 
   notifyPairFavoritesChanged(): void {
@@ -785,64 +786,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.emit(new OnPairListUpdate(getRandomNumbers()));
   }
 
-  private async _loadPairFavorites(): Promise<void> {
-    const generation = ++this._favoritesLoadGeneration;
-    const startRevision = this._favoriteRevision;
-    this.favoritesLoadFailed = false;
-    this.notifyPairFavoritesChanged();
-    const current = () => !this.isClosed && this._favoritesLoadGeneration === generation;
-    try {
-      const res = await this.deps.api.getCurrencyPairFavListFutures();
-      if (!current()) return;
-      const entry = res?.entry(ROOT_FAV_LIST);
-      const codes = isJsonMap(entry) ? entry.user_fav_currency_pairs : undefined;
-      const valid =
-        res?.success && Array.isArray(codes) && codes.every((c) => typeof c === 'string' && c !== '');
-      if (valid) {
-        const touched = new Set(this._favoriteTogglesInFlight);
-        for (const [code, rev] of this._favoriteRevisionByCode) if (rev > startRevision) touched.add(code);
-        const next: string[] = [];
-        for (const c of codes as string[]) if (!touched.has(c) && !next.includes(c)) next.push(c);
-        for (const c of this.favoritePairCodes) if (touched.has(c) && !next.includes(c)) next.push(c);
-        this.favoritePairCodes = next;
-        this.favoritesLoaded = true;
-      } else this.favoritesLoadFailed = true;
-    } catch (e) {
-      if (!current()) return;
-      this.favoritesLoadFailed = true;
-      showToast(errorText(e));
-    }
-    if (current()) this.notifyPairFavoritesChanged();
+  togglePairFavorite(code: string): Promise<void> {
+    return this.favorites.toggle(code);
   }
 
-  async togglePairFavorite(code: string): Promise<void> {
-    if (this.isClosed || !this.favoritesLoaded || this._favoriteTogglesInFlight.has(code)) return;
-    this._favoriteTogglesInFlight.add(code);
-    this._favoriteRevisionByCode.set(code, ++this._favoriteRevision);
-    const wasFavourite = this.favoritePairCodes.includes(code);
-    this.favoritePairCodes = wasFavourite
-      ? this.favoritePairCodes.filter((c) => c !== code)
-      : [...this.favoritePairCodes, code];
-    this.notifyPairFavoritesChanged();
-    let failure: string | null = null;
-    try {
-      const res = await this.deps.api.toggleCurrencyPairFavFutures(code);
-      const entry = res?.entry(ROOT_FAV_TOGGLE);
-      if (res?.success && isJsonMap(entry)) {
-        const answer = CommonResponse.fromJson(entry);
-        if (!answer.success) failure = answer.message ?? '';
-      } else failure = res?.message ?? '';
-    } catch (e) {
-      failure = errorText(e);
-    }
-    this._favoriteRevisionByCode.set(code, ++this._favoriteRevision);
-    this._favoriteTogglesInFlight.delete(code);
-    if (failure === null) return;
-    if (wasFavourite) {
-      if (!this.favoritePairCodes.includes(code)) this.favoritePairCodes = [...this.favoritePairCodes, code];
-    } else this.favoritePairCodes = this.favoritePairCodes.filter((c) => c !== code);
-    if (!this.isClosed && failure.trim() !== '') showToast(failure);
-    this.notifyPairFavoritesChanged();
+  get favoritePairCodes(): readonly string[] {
+    return this.favorites.keys;
+  }
+
+  get favoritesLoaded(): boolean {
+    return this.favorites.loaded;
+  }
+
+  get favoritesLoadFailed(): boolean {
+    return this.favorites.loadFailed;
   }
 
   // ---- Pair details ---------------------------------------------------------------------------
