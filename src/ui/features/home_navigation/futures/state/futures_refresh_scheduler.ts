@@ -32,11 +32,11 @@ export class FuturesRefreshScheduler {
     const c = this.c;
     if (c.isClosed) return;
     const work: Promise<unknown>[] = [
-      c.refreshCurrencyPairQuotes(),
-      c.refreshSelectedCurrencyPairDetails(),
-      c.getFuturesOrderList(1, { preserveSubscriptions: true }),
-      c.getFuturesOrderList(2, { preserveSubscriptions: true }),
-      c.getFuturesMarketTradeList({ preserveSubscriptions: true }),
+      c.pairDetails.refreshCurrencyPairQuotes(),
+      c.pairDetails.refreshSelectedCurrencyPairDetails(),
+      c.marketStreams.getFuturesOrderList(1, { preserveSubscriptions: true }),
+      c.marketStreams.getFuturesOrderList(2, { preserveSubscriptions: true }),
+      c.marketStreams.getFuturesMarketTradeList({ preserveSubscriptions: true }),
     ];
     if (c.isSignedIn) {
       const tab = c.history.selectedHistoryTab;
