@@ -92,8 +92,8 @@ async function holderWithPositions() {
   await holder.ensureCurrentFuturesMarketSubscriptions();
   // The risk pair is already loaded, as after the first live load.
   holder.livePositions.syncPositionRiskIdentity();
-  holder._account.positionRiskPairs.set(CODE, riskPairs.get(CODE) as CurrencyPairFuture);
-  holder._account.positionRiskRequested.add(CODE);
+  holder.livePositions.positionRiskPairs.set(CODE, riskPairs.get(CODE) as CurrencyPairFuture);
+  holder.livePositions.positionRiskRequested.add(CODE);
   holder.changePositionUI({ fPositionList: positions() });
   let derived = 0;
   holder.stream.listen((s) => {

@@ -596,7 +596,7 @@ export class FuturesHistory {
   resetVisibleHistoryForSignedOutUser(): void {
     this.invalidateHistoryRequests();
     // A positions answer still on its way belongs to the user who left.
-    this.c._account.liveToken = null;
+    this.c.livePositions.liveToken = null;
     this.historyList = [];
     GlobalVariables.futuresPositionList = [];
     this.hasMoreHistory = false;

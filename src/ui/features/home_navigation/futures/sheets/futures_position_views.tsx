@@ -102,7 +102,7 @@ export function FuturesPositionRow(props: {
   const unit = pair?.tradeCurrencyCode ?? '';
   const tp = p.take_profit_price.gt(0) ? fmt(p.take_profit_price, priceFixed) : '--';
   const sl = p.stop_loss_price.gt(0) ? fmt(p.stop_loss_price, priceFixed) : '--';
-  const closing = cubit._account.closingPositionUids.has(p.uid ?? '');
+  const closing = cubit.orders.closingPositionUids.has(p.uid ?? '');
   // What resting close orders do not already cover; unknown: the whole size.
   const closable = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
   const closeAtMarket = () => {

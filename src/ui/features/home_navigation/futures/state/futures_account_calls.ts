@@ -31,7 +31,6 @@ const _isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 /** What the part uses of its holder. */
 export type FuturesAccountCallsHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'closable'
   | 'demoWalletInfo'
   | 'deps'
@@ -82,7 +81,7 @@ export class FuturesAccountCalls {
         makeDecimal(info.available_balance ?? info.balance),
       );
       if (initial !== null && initial === this.c.walletLoad.initialAccountLoadGeneration)
-        this.c._account.initialWalletLoaded = true;
+        this.c.walletLoad.initialWalletLoaded = true;
       this.c.closable.changeBuySellUI();
       this.c.livePositions.changePositionUI();
       this.c.walletLoad.resolveInitialWallet(initial);

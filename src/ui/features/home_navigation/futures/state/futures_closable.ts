@@ -22,7 +22,6 @@ const atLeastZero = (d: Decimal) => (d.gt(0) ? d : ZERO);
 /** What the part uses of its holder. */
 export type FuturesClosableHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'buySellSizeUnit'
   | 'changeHistoryTabUI'
   | 'closeOrderType'
@@ -44,6 +43,13 @@ export type FuturesClosableHost = Pick<
 >;
 
 export class FuturesClosable {
+  positionAndAmountPairCode: string | null = null;
+  readonly positionAmountsByPair = new Map<string, PositionAndAmount>();
+  readonly positionAmountIdentities = new Map<string, string>();
+  readonly positionAmountLoads = new Map<string, Promise<boolean>>();
+  readonly positionAmountRequestIds = new Map<string, number>();
+  positionAmountSequence = 0;
+
   constructor(private readonly c: FuturesClosableHost) {}
 
   positionAmountIdentity(): string {
@@ -61,7 +67,7 @@ export class FuturesClosable {
     code: string,
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<boolean> {
-    const loads = this.c._account.positionAmountLoads;
+    const loads = this.positionAmountLoads;
     const running = loads.get(code);
     if (running && !forceRefresh) return running;
     if (running)
@@ -76,33 +82,32 @@ export class FuturesClosable {
 
   async loadPositionAmountOnce(code: string): Promise<boolean> {
     if (code === '') return false;
-    const a = this.c._account;
     if (this.c.isDemo) {
       await this.c.livePositions.getFuturesMyPositionList(0);
-      if (this.c.isClosed || !this.c.isDemo || !a.livePositionsLoaded) return false;
+      if (this.c.isClosed || !this.c.isDemo || !this.c.livePositions.livePositionsLoaded) return false;
       return this.c.livePositions.positions.some((p) => p.currency_pair?.code === code && !p.amount.isZero());
     }
     if (!this.c.isSignedIn) return false;
-    const id = ++a.positionAmountSequence;
-    a.positionAmountRequestIds.set(code, id);
+    const id = ++this.positionAmountSequence;
+    this.positionAmountRequestIds.set(code, id);
     const identity = this.positionAmountIdentity();
     try {
       const res = await this.c.deps.api.getFuturesUserPositionAndOrderAmount(code);
       if (
         this.c.isClosed ||
         !res?.success ||
-        a.positionAmountRequestIds.get(code) !== id ||
+        this.positionAmountRequestIds.get(code) !== id ||
         identity !== this.positionAmountIdentity()
       )
         return false;
       const entry = res.entry(ROOT_AMOUNTS);
       if (!isJsonMap(entry)) return false;
       const amounts = PositionAndAmount.fromJson(entry);
-      a.positionAmountsByPair.set(code, amounts);
-      a.positionAmountIdentities.set(code, identity);
+      this.positionAmountsByPair.set(code, amounts);
+      this.positionAmountIdentities.set(code, identity);
       if (code === this.c.selectedCode) {
         this.c.positionAndAmount = amounts;
-        a.positionAndAmountPairCode = code;
+        this.positionAndAmountPairCode = code;
       }
       this.c.emit(new OnUpdatedModal());
       return true;
@@ -114,13 +119,12 @@ export class FuturesClosable {
 
   /** After an own order-trade event every cached pair is stale: drop it and load it afresh. */
   refreshCachedPositionAmountsAfterOrderTrade(): void {
-    const a = this.c._account;
-    for (const code of [...a.positionAmountsByPair.keys()]) {
-      a.positionAmountRequestIds.set(code, ++a.positionAmountSequence);
-      a.positionAmountsByPair.delete(code);
-      a.positionAmountIdentities.delete(code);
-      if (code === a.positionAndAmountPairCode) {
-        a.positionAndAmountPairCode = null;
+    for (const code of [...this.positionAmountsByPair.keys()]) {
+      this.positionAmountRequestIds.set(code, ++this.positionAmountSequence);
+      this.positionAmountsByPair.delete(code);
+      this.positionAmountIdentities.delete(code);
+      if (code === this.positionAndAmountPairCode) {
+        this.positionAndAmountPairCode = null;
         this.c.positionAndAmount = EMPTY_POSITION_AND_AMOUNT;
       }
       void this.loadFuturesPositionAndOrderAmountForPair(code, { forceRefresh: true });
@@ -132,12 +136,11 @@ export class FuturesClosable {
    * account. A close must never subtract another pair's resting closes.
    */
   selectedPairAmounts(): PositionAndAmount | null {
-    const a = this.c._account;
     const code = this.c.selectedCode;
     if (code === '') return null;
     const identity = this.positionAmountIdentity();
-    const cached = a.positionAmountsByPair.get(code);
-    return cached && a.positionAmountIdentities.get(code) === identity ? cached : null;
+    const cached = this.positionAmountsByPair.get(code);
+    return cached && this.positionAmountIdentities.get(code) === identity ? cached : null;
   }
 
   /** How much of a position can still be closed; none when it cannot be told. */
@@ -147,12 +150,11 @@ export class FuturesClosable {
     if (this.c.isDemo) return current.amount.abs();
     const code = current.currency_pair?.code ?? '';
     if (code === '') return null;
-    const a = this.c._account;
     const entry =
-      a.positionAmountsByPair.get(code) ??
-      (a.positionAndAmountPairCode === code ? this.c.positionAndAmount : undefined);
+      this.positionAmountsByPair.get(code) ??
+      (this.positionAndAmountPairCode === code ? this.c.positionAndAmount : undefined);
     if (!entry) return null;
-    if (a.positionAmountIdentities.get(code) !== this.positionAmountIdentity()) return null;
+    if (this.positionAmountIdentities.get(code) !== this.positionAmountIdentity()) return null;
     const short = current.amount.lt(0);
     const pending = short ? entry.close_buy_order_amount : entry.close_sell_order_amount;
     if (pending.gt(0)) {

@@ -187,14 +187,17 @@ function _accountCloseIdentityOf(c: FuturesCloseAllHost): string | null {
 }
 
 function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
-  const a = c._account;
-  const captured = () => ({ identity: _accountCloseIdentityOf(c), generation: a.accountCloseGeneration });
+  const captured = () => ({
+    identity: _accountCloseIdentityOf(c),
+    generation: c.closeAll.accountCloseGeneration,
+  });
   const stillCurrent = (k: { identity: string | null; generation: number }) =>
     k.identity !== null &&
     _accountCloseIdentityOf(c) === k.identity &&
-    a.accountCloseGeneration === k.generation;
+    c.closeAll.accountCloseGeneration === k.generation;
   const record = (message: string | null | undefined) => {
-    if (a.accountCloseFailureMessage === null) a.accountCloseFailureMessage = message || tr(SOMETHING_WRONG);
+    if (c.closeAll.accountCloseFailureMessage === null)
+      c.closeAll.accountCloseFailureMessage = message || tr(SOMETHING_WRONG);
   };
   return new FuturesAccountClose({
     identity: () => _accountCloseIdentityOf(c),
@@ -262,9 +265,9 @@ function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
 /** What the part uses of its holder. */
 export type FuturesCloseAllHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'accountClosePreferencesReady'
   | 'closable'
+  | 'closeAll'
   | 'deps'
   | 'gates'
   | 'isClosed'
@@ -275,30 +278,33 @@ export type FuturesCloseAllHost = Pick<
 >;
 
 export class FuturesCloseAll {
+  accountClose: FuturesAccountClose | null = null;
+  accountCloseFailureMessage: string | null = null;
+  accountCloseGeneration = 0;
+
   constructor(private readonly c: FuturesCloseAllHost) {}
 
   /** Closes every USDT-margined position at market while the bonus expiry is deferred. */
   async closeAllUsdtmAtMarket(): Promise<FuturesAccountCloseResult> {
-    const a = this.c._account;
     if (
       !this.c.gates.bonusExpiryDeferred ||
       !this.c.accountClosePreferencesReady ||
       this.c.gates.accountCloseRunning
     )
       return UNKNOWN;
-    a.accountClose ??= _makeAccountClose(this.c);
-    a.accountCloseFailureMessage = null;
-    a.accountCloseGeneration++;
+    this.accountClose ??= _makeAccountClose(this.c);
+    this.accountCloseFailureMessage = null;
+    this.accountCloseGeneration++;
     const identity = _accountCloseIdentityOf(this.c);
-    const run = a.accountClose.run();
+    const run = this.accountClose.run();
     this.c.closable.changeBuySellUI();
     const result = await run;
     if (
       _accountCloseIdentityOf(this.c) === identity &&
-      a.accountCloseFailureMessage !== null &&
+      this.accountCloseFailureMessage !== null &&
       result.outcome !== 'complete'
     )
-      showToast(a.accountCloseFailureMessage);
+      showToast(this.accountCloseFailureMessage);
     if (!this.c.isClosed) this.c.closable.changeBuySellUI();
     return result;
   }

@@ -20,10 +20,9 @@ import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
 import { PairFavorites } from '../../trades/pair_favorites_public';
 import type { BookViewMode } from '../../trades/trade_helper';
-import { FuturesHistory, type FuturesHistoryRow, type HistoryDateRange } from '../history/futures_history';
+import { FuturesHistory, type FuturesHistoryRow } from '../history/futures_history';
 import { FuturesOpenOrders } from '../history/futures_open_orders';
 import { FuturesAccountCalls } from './futures_account_calls';
-import { FuturesAccountState } from './futures_account_state';
 import { EMPTY_POSITION_AND_AMOUNT, FuturesClosable } from './futures_closable';
 import { FuturesCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
@@ -80,12 +79,6 @@ export const FuturesSizeUnit = {
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
-type HistoryListOptions = {
-  initialAccountLoadGeneration?: number | null;
-  isInit?: boolean;
-  isWarm?: boolean;
-};
-
 /**
  * The one state holder of the perpetual-futures page. A single instance serves the real and the
  * demo account in every market mode (regular crypto or traditional-finance pairs, coin-margined,
@@ -103,7 +96,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   static readonly shouldCoalesceDetailsRequest = shouldCoalesceDetailsRequest;
 
   readonly subscribeToEvents: boolean;
-  /** @internal */
+  /** What the holder and its parts call out to (the repository, sockets, clocks, controllers). */
   readonly deps: FuturesDeps;
 
   // ---- Mode and selection ---------------------------------------------------------------------
@@ -147,8 +140,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   futureWalletBalance = new FutureWalletBalance();
   /** The selected pair's amounts in resting orders (empty before the first load). */
   positionAndAmount: PositionAndAmount = EMPTY_POSITION_AND_AMOUNT;
-  /** @internal Orders, positions, amounts, initial load and close-all bookkeeping. */
-  readonly _account = new FuturesAccountState();
 
   // ---- History, own orders and refresh scheduling ---------------------------------------------
   readonly history = new FuturesHistory(this);
@@ -173,8 +164,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   // ---- Trading settings -----------------------------------------------------------------------
   futureUserSettings = new FutureUserSettings(null, null, null, null);
   leverageSetting: FuturesLeverageSetting | null = null;
-  /** @internal */
-  _preferences: FuturesPreferencesController | null = null;
+  private _preferences: FuturesPreferencesController | null = null;
 
   // ---- Order form choices ---------------------------------------------------------------------
   orderTabIndex = 0;
@@ -273,6 +263,11 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   }
   get orderBookSellList(): readonly CurrencyPairOrder[] {
     return this.marketStreams.asks.levels;
+  }
+
+  /** The preferences controller if the page has asked for it (reading it never creates it). */
+  get preferencesIfCreated(): FuturesPreferencesController | null {
+    return this._preferences;
   }
 
   get preferences(): FuturesPreferencesController {
@@ -385,8 +380,8 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     ].join('|');
   }
 
-  /** @internal */
-  get _awaitingTradingPairMetadata(): boolean {
+  /** A regular pair whose currency records have not arrived: its settings cannot be resolved yet. */
+  get awaitingTradingPairMetadata(): boolean {
     if (!this.isRegularMarket) return false;
     const p = this.selectedCurrencyPair;
     return !isBlank(p.code) && isBlank(p.tradeCurrencyCode) && p.collateral_type !== 2;
@@ -406,7 +401,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   }
 
   get tradingSettingsReady(): boolean {
-    if (this._awaitingTradingPairMetadata) return false;
+    if (this.awaitingTradingPairMetadata) return false;
     if (!this.isUsdtToolsAvailable) return true;
     if (this.settingsChanges.preferenceChangeActive || this.settingsChanges.tradingSettingChangeActive)
       return false;
@@ -422,452 +417,247 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     );
   }
 
-  // ---- PairSelection (names the views use; the work is in the part) ----
-
-  getInitialData(
-    ...a: Parameters<FuturesPairSelection['getInitialData']>
-  ): ReturnType<FuturesPairSelection['getInitialData']> {
-    return this.pairSelection.getInitialData(...a);
-  }
-
-  refetchOnAppResumed(
-    ...a: Parameters<FuturesPairSelection['refetchOnAppResumed']>
-  ): ReturnType<FuturesPairSelection['refetchOnAppResumed']> {
-    return this.pairSelection.refetchOnAppResumed(...a);
-  }
-
-  selectModeTab(
-    ...a: Parameters<FuturesPairSelection['selectModeTab']>
-  ): ReturnType<FuturesPairSelection['selectModeTab']> {
-    return this.pairSelection.selectModeTab(...a);
-  }
-
+  // ---- Names the views use, delegated to the parts that do the work ------------------------
+  // PairSelection
+  readonly getInitialData: FuturesPairSelection['getInitialData'] = (...a) =>
+    this.pairSelection.getInitialData(...a);
+  readonly refetchOnAppResumed: FuturesPairSelection['refetchOnAppResumed'] = (...a) =>
+    this.pairSelection.refetchOnAppResumed(...a);
+  readonly selectModeTab: FuturesPairSelection['selectModeTab'] = (...a) =>
+    this.pairSelection.selectModeTab(...a);
   get modeTab(): FuturesPairSelection['modeTab'] {
     return this.pairSelection.modeTab;
   }
-
   get hasEmptyPairCategory(): FuturesPairSelection['hasEmptyPairCategory'] {
     return this.pairSelection.hasEmptyPairCategory;
   }
-
   get selectableCurrencyPairs(): FuturesPairSelection['selectableCurrencyPairs'] {
     return this.pairSelection.selectableCurrencyPairs;
   }
+  readonly selectEligibleCurrencyPairByCode: FuturesPairSelection['selectEligibleCurrencyPairByCode'] = (
+    ...a
+  ) => this.pairSelection.selectEligibleCurrencyPairByCode(...a);
 
-  selectEligibleCurrencyPairByCode(
-    ...a: Parameters<FuturesPairSelection['selectEligibleCurrencyPairByCode']>
-  ): ReturnType<FuturesPairSelection['selectEligibleCurrencyPairByCode']> {
-    return this.pairSelection.selectEligibleCurrencyPairByCode(...a);
-  }
-
-  // ---- PairDetails (names the views use; the work is in the part) ----
-
-  getFuturesCurrencyPairDetails(
-    ...a: Parameters<FuturesPairDetails['getFuturesCurrencyPairDetails']>
-  ): ReturnType<FuturesPairDetails['getFuturesCurrencyPairDetails']> {
-    return this.pairDetails.getFuturesCurrencyPairDetails(...a);
-  }
-
-  refreshCurrencyPairQuotes(
-    ...a: Parameters<FuturesPairDetails['refreshCurrencyPairQuotes']>
-  ): ReturnType<FuturesPairDetails['refreshCurrencyPairQuotes']> {
-    return this.pairDetails.refreshCurrencyPairQuotes(...a);
-  }
-
+  // PairDetails
+  readonly getFuturesCurrencyPairDetails: FuturesPairDetails['getFuturesCurrencyPairDetails'] = (...a) =>
+    this.pairDetails.getFuturesCurrencyPairDetails(...a);
+  readonly refreshCurrencyPairQuotes: FuturesPairDetails['refreshCurrencyPairQuotes'] = (...a) =>
+    this.pairDetails.refreshCurrencyPairQuotes(...a);
   get parkedPairCount(): FuturesPairDetails['parkedPairCount'] {
     return this.pairDetails.parkedPairCount;
   }
 
-  // ---- MarketStreams (names the views use; the work is in the part) ----
-
-  ensureCurrentFuturesMarketSubscriptions(
-    ...a: Parameters<FuturesMarketStreams['ensureCurrentFuturesMarketSubscriptions']>
-  ): ReturnType<FuturesMarketStreams['ensureCurrentFuturesMarketSubscriptions']> {
-    return this.marketStreams.ensureCurrentFuturesMarketSubscriptions(...a);
-  }
-
+  // MarketStreams
+  readonly ensureCurrentFuturesMarketSubscriptions: FuturesMarketStreams['ensureCurrentFuturesMarketSubscriptions'] =
+    (...a) => this.marketStreams.ensureCurrentFuturesMarketSubscriptions(...a);
   get ownBuyLimitPrices(): FuturesMarketStreams['ownBuyLimitPrices'] {
     return this.marketStreams.ownBuyLimitPrices;
   }
-
   get ownSellLimitPrices(): FuturesMarketStreams['ownSellLimitPrices'] {
     return this.marketStreams.ownSellLimitPrices;
   }
 
-  // ---- SettingsChanges (names the views use; the work is in the part) ----
+  // SettingsChanges
+  readonly adjustUserLeverage: FuturesSettingsChanges['adjustUserLeverage'] = (...a) =>
+    this.settingsChanges.adjustUserLeverage(...a);
+  readonly adjustUserMarginMode: FuturesSettingsChanges['adjustUserMarginMode'] = (...a) =>
+    this.settingsChanges.adjustUserMarginMode(...a);
+  readonly changePreferenceMode: FuturesSettingsChanges['changePreferenceMode'] = (...a) =>
+    this.settingsChanges.changePreferenceMode(...a);
 
-  adjustUserLeverage(
-    ...a: Parameters<FuturesSettingsChanges['adjustUserLeverage']>
-  ): ReturnType<FuturesSettingsChanges['adjustUserLeverage']> {
-    return this.settingsChanges.adjustUserLeverage(...a);
-  }
+  // AccountCalls
+  readonly claimDemoCrypto: FuturesAccountCalls['claimDemoCrypto'] = (...a) =>
+    this.accountCalls.claimDemoCrypto(...a);
 
-  adjustUserMarginMode(
-    ...a: Parameters<FuturesSettingsChanges['adjustUserMarginMode']>
-  ): ReturnType<FuturesSettingsChanges['adjustUserMarginMode']> {
-    return this.settingsChanges.adjustUserMarginMode(...a);
-  }
-
-  changePreferenceMode(
-    ...a: Parameters<FuturesSettingsChanges['changePreferenceMode']>
-  ): ReturnType<FuturesSettingsChanges['changePreferenceMode']> {
-    return this.settingsChanges.changePreferenceMode(...a);
-  }
-
-  // ---- AccountCalls (names the views use; the work is in the part) ----
-
-  claimDemoCrypto(
-    ...a: Parameters<FuturesAccountCalls['claimDemoCrypto']>
-  ): ReturnType<FuturesAccountCalls['claimDemoCrypto']> {
-    return this.accountCalls.claimDemoCrypto(...a);
-  }
-
-  // ---- Gates (names the views use; the work is in the part) ----
-
+  // Gates
   get bonusEligible(): FuturesGates['bonusEligible'] {
     return this.gates.bonusEligible;
   }
-
   get bonusReady(): FuturesGates['bonusReady'] {
     return this.gates.bonusReady;
   }
-
   get bonusExpiryDeferred(): FuturesGates['bonusExpiryDeferred'] {
     return this.gates.bonusExpiryDeferred;
   }
-
   get bonusIncreaseAllowed(): FuturesGates['bonusIncreaseAllowed'] {
     return this.gates.bonusIncreaseAllowed;
   }
-
   get canOpenWithBonus(): FuturesGates['canOpenWithBonus'] {
     return this.gates.canOpenWithBonus;
   }
-
   get bonusMarginAddAllowed(): FuturesGates['bonusMarginAddAllowed'] {
     return this.gates.bonusMarginAddAllowed;
   }
-
   get effectiveMarginBonus(): FuturesGates['effectiveMarginBonus'] {
     return this.gates.effectiveMarginBonus;
   }
-
   get effectiveTakerFee(): FuturesGates['effectiveTakerFee'] {
     return this.gates.effectiveTakerFee;
   }
-
   get feeReady(): FuturesGates['feeReady'] {
     return this.gates.feeReady;
   }
-
   get canSubmitWithFee(): FuturesGates['canSubmitWithFee'] {
     return this.gates.canSubmitWithFee;
   }
-
   get accountCloseRunning(): FuturesGates['accountCloseRunning'] {
     return this.gates.accountCloseRunning;
   }
 
-  // ---- LivePositions (names the views use; the work is in the part) ----
-
-  getFuturesMyPositionList(
-    ...a: Parameters<FuturesLivePositions['getFuturesMyPositionList']>
-  ): ReturnType<FuturesLivePositions['getFuturesMyPositionList']> {
-    return this.livePositions.getFuturesMyPositionList(...a);
-  }
-
-  changePositionUI(
-    ...a: Parameters<FuturesLivePositions['changePositionUI']>
-  ): ReturnType<FuturesLivePositions['changePositionUI']> {
-    return this.livePositions.changePositionUI(...a);
-  }
-
-  riskDisplay(
-    ...a: Parameters<FuturesLivePositions['riskDisplay']>
-  ): ReturnType<FuturesLivePositions['riskDisplay']> {
-    return this.livePositions.riskDisplay(...a);
-  }
-
+  // LivePositions
+  readonly getFuturesMyPositionList: FuturesLivePositions['getFuturesMyPositionList'] = (...a) =>
+    this.livePositions.getFuturesMyPositionList(...a);
+  readonly changePositionUI: FuturesLivePositions['changePositionUI'] = (...a) =>
+    this.livePositions.changePositionUI(...a);
+  readonly riskDisplay: FuturesLivePositions['riskDisplay'] = (...a) => this.livePositions.riskDisplay(...a);
   get positions(): FuturesLivePositions['positions'] {
     return this.livePositions.positions;
   }
-
   get longPositionForPair(): FuturesLivePositions['longPositionForPair'] {
     return this.livePositions.longPositionForPair;
   }
-
   get shortPositionForPair(): FuturesLivePositions['shortPositionForPair'] {
     return this.livePositions.shortPositionForPair;
   }
-
   get hasLongPosition(): FuturesLivePositions['hasLongPosition'] {
     return this.livePositions.hasLongPosition;
   }
-
   get hasShortPosition(): FuturesLivePositions['hasShortPosition'] {
     return this.livePositions.hasShortPosition;
   }
 
-  // ---- Closable (names the views use; the work is in the part) ----
-
-  getFuturesUserPositionAndOrderAmount(
-    ...a: Parameters<FuturesClosable['getFuturesUserPositionAndOrderAmount']>
-  ): ReturnType<FuturesClosable['getFuturesUserPositionAndOrderAmount']> {
-    return this.closable.getFuturesUserPositionAndOrderAmount(...a);
-  }
-
-  loadFuturesPositionAndOrderAmountForPair(
-    ...a: Parameters<FuturesClosable['loadFuturesPositionAndOrderAmountForPair']>
-  ): ReturnType<FuturesClosable['loadFuturesPositionAndOrderAmountForPair']> {
-    return this.closable.loadFuturesPositionAndOrderAmountForPair(...a);
-  }
-
-  refreshCachedPositionAmountsAfterOrderTrade(
-    ...a: Parameters<FuturesClosable['refreshCachedPositionAmountsAfterOrderTrade']>
-  ): ReturnType<FuturesClosable['refreshCachedPositionAmountsAfterOrderTrade']> {
-    return this.closable.refreshCachedPositionAmountsAfterOrderTrade(...a);
-  }
-
-  availableCloseAmountForPosition(
-    ...a: Parameters<FuturesClosable['availableCloseAmountForPosition']>
-  ): ReturnType<FuturesClosable['availableCloseAmountForPosition']> {
-    return this.closable.availableCloseAmountForPosition(...a);
-  }
-
+  // Closable
+  readonly getFuturesUserPositionAndOrderAmount: FuturesClosable['getFuturesUserPositionAndOrderAmount'] = (
+    ...a
+  ) => this.closable.getFuturesUserPositionAndOrderAmount(...a);
+  readonly loadFuturesPositionAndOrderAmountForPair: FuturesClosable['loadFuturesPositionAndOrderAmountForPair'] =
+    (...a) => this.closable.loadFuturesPositionAndOrderAmountForPair(...a);
+  readonly refreshCachedPositionAmountsAfterOrderTrade: FuturesClosable['refreshCachedPositionAmountsAfterOrderTrade'] =
+    (...a) => this.closable.refreshCachedPositionAmountsAfterOrderTrade(...a);
+  readonly availableCloseAmountForPosition: FuturesClosable['availableCloseAmountForPosition'] = (...a) =>
+    this.closable.availableCloseAmountForPosition(...a);
   get availableLongCloseAmount(): FuturesClosable['availableLongCloseAmount'] {
     return this.closable.availableLongCloseAmount;
   }
-
   get availableShortCloseAmount(): FuturesClosable['availableShortCloseAmount'] {
     return this.closable.availableShortCloseAmount;
   }
-
   get availableCloseAmount(): FuturesClosable['availableCloseAmount'] {
     return this.closable.availableCloseAmount;
   }
-
   get isCloseTab(): FuturesClosable['isCloseTab'] {
     return this.closable.isCloseTab;
   }
+  readonly setCloseTab: FuturesClosable['setCloseTab'] = (...a) => this.closable.setCloseTab(...a);
+  readonly changeBuySellUI: FuturesClosable['changeBuySellUI'] = (...a) =>
+    this.closable.changeBuySellUI(...a);
 
-  setCloseTab(...a: Parameters<FuturesClosable['setCloseTab']>): ReturnType<FuturesClosable['setCloseTab']> {
-    return this.closable.setCloseTab(...a);
-  }
-
-  changeBuySellUI(
-    ...a: Parameters<FuturesClosable['changeBuySellUI']>
-  ): ReturnType<FuturesClosable['changeBuySellUI']> {
-    return this.closable.changeBuySellUI(...a);
-  }
-
-  // ---- WalletLoad (names the views use; the work is in the part) ----
-
-  getFuturesWalletDetails(
-    ...a: Parameters<FuturesWalletLoad['getFuturesWalletDetails']>
-  ): ReturnType<FuturesWalletLoad['getFuturesWalletDetails']> {
-    return this.walletLoad.getFuturesWalletDetails(...a);
-  }
-
+  // WalletLoad
+  readonly getFuturesWalletDetails: FuturesWalletLoad['getFuturesWalletDetails'] = (...a) =>
+    this.walletLoad.getFuturesWalletDetails(...a);
   get isColdLoading(): FuturesWalletLoad['isColdLoading'] {
     return this.walletLoad.isColdLoading;
   }
 
-  // ---- Orders (names the views use; the work is in the part) ----
-
-  currentPositionByUid(
-    ...a: Parameters<FuturesOrders['currentPositionByUid']>
-  ): ReturnType<FuturesOrders['currentPositionByUid']> {
-    return this.orders.currentPositionByUid(...a);
-  }
-
-  futuresMakeOrder(
-    ...a: Parameters<FuturesOrders['futuresMakeOrder']>
-  ): ReturnType<FuturesOrders['futuresMakeOrder']> {
-    return this.orders.futuresMakeOrder(...a);
-  }
-
-  futuresCancelOrder(
-    ...a: Parameters<FuturesOrders['futuresCancelOrder']>
-  ): ReturnType<FuturesOrders['futuresCancelOrder']> {
-    return this.orders.futuresCancelOrder(...a);
-  }
-
+  // Orders
+  readonly currentPositionByUid: FuturesOrders['currentPositionByUid'] = (...a) =>
+    this.orders.currentPositionByUid(...a);
+  readonly futuresMakeOrder: FuturesOrders['futuresMakeOrder'] = (...a) => this.orders.futuresMakeOrder(...a);
+  readonly futuresCancelOrder: FuturesOrders['futuresCancelOrder'] = (...a) =>
+    this.orders.futuresCancelOrder(...a);
   get isTriggerMarket(): FuturesOrders['isTriggerMarket'] {
     return this.orders.isTriggerMarket;
   }
-
   get selectedOrderLimitType(): FuturesOrders['selectedOrderLimitType'] {
     return this.orders.selectedOrderLimitType;
   }
 
-  // ---- PositionActions (names the views use; the work is in the part) ----
+  // PositionActions
+  readonly futuresUpdatePositionTpSl: FuturesPositionActions['futuresUpdatePositionTpSl'] = (...a) =>
+    this.positionActions.futuresUpdatePositionTpSl(...a);
+  readonly removableMargin: FuturesPositionActions['removableMargin'] = (...a) =>
+    this.positionActions.removableMargin(...a);
+  readonly marginAddMaximum: FuturesPositionActions['marginAddMaximum'] = (...a) =>
+    this.positionActions.marginAddMaximum(...a);
+  readonly adjustIsolatedWalletBalance: FuturesPositionActions['adjustIsolatedWalletBalance'] = (...a) =>
+    this.positionActions.adjustIsolatedWalletBalance(...a);
 
-  futuresUpdatePositionTpSl(
-    ...a: Parameters<FuturesPositionActions['futuresUpdatePositionTpSl']>
-  ): ReturnType<FuturesPositionActions['futuresUpdatePositionTpSl']> {
-    return this.positionActions.futuresUpdatePositionTpSl(...a);
-  }
+  // CloseAll
+  readonly closeAllUsdtmAtMarket: FuturesCloseAll['closeAllUsdtmAtMarket'] = (...a) =>
+    this.closeAll.closeAllUsdtmAtMarket(...a);
 
-  removableMargin(
-    ...a: Parameters<FuturesPositionActions['removableMargin']>
-  ): ReturnType<FuturesPositionActions['removableMargin']> {
-    return this.positionActions.removableMargin(...a);
-  }
-
-  marginAddMaximum(
-    ...a: Parameters<FuturesPositionActions['marginAddMaximum']>
-  ): ReturnType<FuturesPositionActions['marginAddMaximum']> {
-    return this.positionActions.marginAddMaximum(...a);
-  }
-
-  adjustIsolatedWalletBalance(
-    ...a: Parameters<FuturesPositionActions['adjustIsolatedWalletBalance']>
-  ): ReturnType<FuturesPositionActions['adjustIsolatedWalletBalance']> {
-    return this.positionActions.adjustIsolatedWalletBalance(...a);
-  }
-
-  // ---- CloseAll (names the views use; the work is in the part) ----
-
-  closeAllUsdtmAtMarket(
-    ...a: Parameters<FuturesCloseAll['closeAllUsdtmAtMarket']>
-  ): ReturnType<FuturesCloseAll['closeAllUsdtmAtMarket']> {
-    return this.closeAll.closeAllUsdtmAtMarket(...a);
-  }
-
-  // ---- TradingSettings (names the views use; the work is in the part) ----
-
-  effectiveLeverage(
-    ...a: Parameters<FuturesTradingSettings['effectiveLeverage']>
-  ): ReturnType<FuturesTradingSettings['effectiveLeverage']> {
-    return this.tradingSettings.effectiveLeverage(...a);
-  }
-
-  leverageSettingForSide(
-    ...a: Parameters<FuturesTradingSettings['leverageSettingForSide']>
-  ): ReturnType<FuturesTradingSettings['leverageSettingForSide']> {
-    return this.tradingSettings.leverageSettingForSide(...a);
-  }
-
-  getFuturesUserSettings(
-    ...a: Parameters<FuturesTradingSettings['getFuturesUserSettings']>
-  ): ReturnType<FuturesTradingSettings['getFuturesUserSettings']> {
-    return this.tradingSettings.getFuturesUserSettings(...a);
-  }
+  // TradingSettings
+  readonly effectiveLeverage: FuturesTradingSettings['effectiveLeverage'] = (...a) =>
+    this.tradingSettings.effectiveLeverage(...a);
+  readonly leverageSettingForSide: FuturesTradingSettings['leverageSettingForSide'] = (...a) =>
+    this.tradingSettings.leverageSettingForSide(...a);
+  readonly getFuturesUserSettings: FuturesTradingSettings['getFuturesUserSettings'] = (...a) =>
+    this.tradingSettings.getFuturesUserSettings(...a);
 
   // ---- History, own orders and the page refresh (names the views use; the work is in the parts) ----
-
-  getHistoryList(options: HistoryListOptions = {}): Promise<void> {
-    return this.history.getHistoryList(options);
-  }
-
-  changeHistoryTabUI(tab: number): Promise<void> {
-    return this.history.changeHistoryTabUI(tab);
-  }
-
-  changeFilter(value: number, kind: number): void {
-    this.history.changeFilter(value, kind);
-  }
-
-  setHistoryDateRange(range: HistoryDateRange | null): void {
-    this.history.setDateRange(range);
-  }
-
-  applyHistoryFilters(): Promise<void> {
-    return this.history.applyFilters();
-  }
-
-  hideAction(flag: boolean): Promise<void> {
-    return this.history.hideAction(flag);
-  }
-
-  getLoadMoreHistory(): void {
-    this.history.getLoadMoreHistory();
-  }
-
-  refreshPositionHistoryFromUser(): Promise<void> {
-    return this.history.refreshPositionHistoryFromUser();
-  }
-
-  onTextChanged(text: string): void {
-    this.history.onTextChanged(text);
-  }
-
-  retryOpenOrders(): Promise<void> {
-    return this.openOrders.retryOpenOrders();
-  }
-
-  refreshOpenOrderCount(): Promise<void> {
-    return this.openOrders.refreshOpenOrderCount();
-  }
-
-  refreshChartOpenOrders(): Promise<void> {
-    return this.openOrders.refreshChartOpenOrders();
-  }
-
-  refreshChartOrderHistory(): Promise<void> {
-    return this.openOrders.refreshChartOrderHistory();
-  }
-
-  refreshBookOpenOrders(): Promise<void> {
-    return this.openOrders.refreshBookOpenOrders();
-  }
-
-  refreshTradePage(): Promise<void> {
-    return this.refresh.refreshTradePage();
-  }
-
+  readonly getHistoryList: FuturesHistory['getHistoryList'] = (...a) => this.history.getHistoryList(...a);
+  readonly changeHistoryTabUI: FuturesHistory['changeHistoryTabUI'] = (...a) =>
+    this.history.changeHistoryTabUI(...a);
+  readonly changeFilter: FuturesHistory['changeFilter'] = (...a) => this.history.changeFilter(...a);
+  readonly setHistoryDateRange: FuturesHistory['setDateRange'] = (...a) => this.history.setDateRange(...a);
+  readonly applyHistoryFilters: FuturesHistory['applyFilters'] = (...a) => this.history.applyFilters(...a);
+  readonly hideAction: FuturesHistory['hideAction'] = (...a) => this.history.hideAction(...a);
+  readonly getLoadMoreHistory: FuturesHistory['getLoadMoreHistory'] = (...a) =>
+    this.history.getLoadMoreHistory(...a);
+  readonly refreshPositionHistoryFromUser: FuturesHistory['refreshPositionHistoryFromUser'] = (...a) =>
+    this.history.refreshPositionHistoryFromUser(...a);
+  readonly onTextChanged: FuturesHistory['onTextChanged'] = (...a) => this.history.onTextChanged(...a);
+  readonly retryOpenOrders: FuturesOpenOrders['retryOpenOrders'] = (...a) =>
+    this.openOrders.retryOpenOrders(...a);
+  readonly refreshOpenOrderCount: FuturesOpenOrders['refreshOpenOrderCount'] = (...a) =>
+    this.openOrders.refreshOpenOrderCount(...a);
+  readonly refreshChartOpenOrders: FuturesOpenOrders['refreshChartOpenOrders'] = (...a) =>
+    this.openOrders.refreshChartOpenOrders(...a);
+  readonly refreshChartOrderHistory: FuturesOpenOrders['refreshChartOrderHistory'] = (...a) =>
+    this.openOrders.refreshChartOrderHistory(...a);
+  readonly refreshBookOpenOrders: FuturesOpenOrders['refreshBookOpenOrders'] = (...a) =>
+    this.openOrders.refreshBookOpenOrders(...a);
+  readonly refreshTradePage: FuturesRefreshScheduler['refreshTradePage'] = (...a) =>
+    this.refresh.refreshTradePage(...a);
   get selectedHistoryTab(): number {
     return this.history.selectedHistoryTab;
   }
-
   set selectedHistoryTab(tab: number) {
     this.history.selectedHistoryTab = tab;
   }
-
   get isHistoryLoading(): boolean {
     return this.history.isHistoryLoading;
   }
-
   set isHistoryLoading(v: boolean) {
     this.history.isHistoryLoading = v;
   }
-
   get historyList(): readonly FuturesHistoryRow[] {
     return this.history.historyList;
   }
-
   set historyList(rows: readonly FuturesHistoryRow[]) {
     this.history.historyList = rows;
   }
-
   get hasMoreHistory(): boolean {
     return this.history.hasMoreHistory;
   }
-
   get totalOpenOrders(): number | null {
     return this.openOrders.totalOpenOrders;
   }
-
   get openOrderTabCount(): number | null {
     return this.openOrders.openOrderTabCount;
   }
-
   get openOrdersLoadFailed(): boolean {
     return this.openOrders.openOrdersLoadFailed;
   }
-
   get openOrdersRetrying(): boolean {
     return this.openOrders.openOrdersRetrying;
   }
-
   get chartOpenOrdersForSelectedPair(): readonly FuturesOrder[] {
     return this.openOrders.chartOpenOrdersForSelectedPair;
   }
-
   get chartOrderHistoryForSelectedPair(): readonly FuturesOrder[] {
     return this.openOrders.chartOrderHistoryForSelectedPair;
   }
-
   get bookOpenOrdersForSelectedPair(): readonly FuturesOrder[] {
     return this.openOrders.bookOpenOrdersForSelectedPair;
   }
@@ -876,12 +666,12 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    for (const cancel of this._account.closeAckTimers) cancel();
-    this._account.closeAckTimers.clear();
-    this._account.accountClose?.dispose();
-    this._account.positionRefreshCoordinator.close();
-    this._account.positionRefreshDebounce?.();
-    this._account.positionRefreshDebounce = null;
+    for (const cancel of this.orders.closeAckTimers) cancel();
+    this.orders.closeAckTimers.clear();
+    this.closeAll.accountClose?.dispose();
+    this.livePositions.positionRefreshCoordinator.close();
+    this.livePositions.positionRefreshDebounce?.();
+    this.livePositions.positionRefreshDebounce = null;
     this.pairDetails.pairMetadataCooldown?.();
     this.pairDetails.pairMetadataCooldown = null;
     this.pairDetails.pendingMetadataPairs.clear();

@@ -10,7 +10,7 @@ import type { FuturesCubit } from './futures_cubit';
 const ZERO = new Decimal(0);
 
 function closeAllRunning(c: FuturesGatesHost): boolean {
-  return c._account.accountClose?.running ?? false;
+  return c.closeAll.accountClose?.running ?? false;
 }
 
 function hasCredit(c: FuturesGatesHost): boolean {
@@ -26,7 +26,7 @@ export function isCoinPosition(p: FuturesPosition): boolean {
 /** What the part uses of its holder. */
 export type FuturesGatesHost = Pick<
   FuturesCubit,
-  | '_account'
+  | 'closeAll'
   | 'closeTabSelected'
   | 'deps'
   | 'isCoinM'

@@ -12,6 +12,7 @@ import type { FuturesCubit } from './futures_cubit';
 import { isCoinPosition } from './futures_gates';
 import { toastUnlessEmpty } from './futures_messages';
 import { OnPositionData, OnUpdateCall } from './futures_state';
+import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
 // The open positions of the account in use: the coalesced live load, the derivation that writes
 // the process-wide list, the risk pairs (details of every position's pair, for tiers and fees),
@@ -44,7 +45,6 @@ function positionsOf(): FuturesPosition[] {
 /** What the part uses of its holder. */
 export type FuturesLivePositionsHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'closable'
   | 'currencyPairList'
   | 'deps'
@@ -62,6 +62,20 @@ export type FuturesLivePositionsHost = Pick<
 >;
 
 export class FuturesLivePositions {
+  readonly positionRefreshCoordinator = new FuturesTrailingRefreshCoordinator();
+  liveTokenSequence = 0;
+  liveToken: { id: number; identity: string } | null = null;
+  livePositionsLoaded = false;
+  positionRefreshDebounce: (() => void) | null = null;
+  readonly positionRiskPairs = new Map<string, CurrencyPairFuture>();
+  readonly positionRiskRequests = new Map<string, number>();
+  readonly positionRiskRequested = new Set<string>();
+  positionRiskIdentity: string | null = null;
+  positionRiskSequence = 0;
+  recoveryPrices = new Map<string, Decimal | null>();
+  recoveryNetAmounts = new Map<string, Decimal>();
+  recoveryUserCode: string | null = null;
+
   constructor(private readonly c: FuturesLivePositionsHost) {}
 
   livePositionIdentity(): string {
@@ -93,29 +107,27 @@ export class FuturesLivePositions {
       this.c.walletLoad.resolveInitialPosition(initialAccountLoadGeneration);
       return;
     }
-    const a = this.c._account;
-    await a.positionRefreshCoordinator.schedule(() => this.getFuturesMyPositionListUncoordinated());
+    await this.positionRefreshCoordinator.schedule(() => this.getFuturesMyPositionListUncoordinated());
     if (this.c.isClosed) return;
     if (
       initialAccountLoadGeneration !== null &&
       initialAccountLoadGeneration === this.c.walletLoad.initialAccountLoadGeneration &&
-      a.livePositionsLoaded
+      this.livePositionsLoaded
     )
-      a.initialPositionsLoaded = true;
+      this.c.walletLoad.initialPositionsLoaded = true;
     visibleRequest?.complete();
     this.c.walletLoad.resolveInitialPosition(initialAccountLoadGeneration);
   }
 
   /** One live load. Its answer counts only while its token is the newest of the current identity. */
   async getFuturesMyPositionListUncoordinated(): Promise<void> {
-    const a = this.c._account;
     if (this.c.isClosed || !this.c.isSignedIn) return;
-    a.livePositionsLoaded = false;
+    this.livePositionsLoaded = false;
     const identity = this.livePositionIdentity();
-    const token = { id: ++a.liveTokenSequence, identity };
-    a.liveToken = token;
+    const token = { id: ++this.liveTokenSequence, identity };
+    this.liveToken = token;
     const owns = () =>
-      !this.c.isClosed && a.liveToken === token && token.identity === this.livePositionIdentity();
+      !this.c.isClosed && this.liveToken === token && token.identity === this.livePositionIdentity();
     const demo = this.c.isDemo;
     const query = new FuturesOrderQuery({
       status: 0,
@@ -137,11 +149,11 @@ export class FuturesLivePositions {
       if (demo) list = list.filter((p) => !p.amount.isZero());
       void this.refreshPositionRiskPairs(list, { force: true });
       this.changePositionUI({ fPositionList: list });
-      a.livePositionsLoaded = true;
+      this.livePositionsLoaded = true;
     } catch (e) {
       if (owns()) showFriendlyErrorFromException(e);
     } finally {
-      if (a.liveToken === token) a.liveToken = null;
+      if (this.liveToken === token) this.liveToken = null;
     }
   }
 
@@ -157,7 +169,7 @@ export class FuturesLivePositions {
       positions: fPositionList ?? this.positions,
       marginBonus: this.c.gates.effectiveMarginBonus,
       selectedPair: this.c.selectedCurrencyPair,
-      riskPairs: this.c.isDemo ? null : this.c._account.positionRiskPairs,
+      riskPairs: this.c.isDemo ? null : this.positionRiskPairs,
       resolveBrackets: !this.c.isDemo,
     });
     this.updateRecoveryDisplay();
@@ -165,14 +177,13 @@ export class FuturesLivePositions {
   }
 
   syncPositionRiskIdentity(): void {
-    const a = this.c._account;
     const now = this.positionRiskIdentityNow();
-    if (a.positionRiskIdentity === now) return;
-    a.positionRiskIdentity = now;
-    a.positionRiskSequence++;
-    a.positionRiskPairs.clear();
-    a.positionRiskRequests.clear();
-    a.positionRiskRequested.clear();
+    if (this.positionRiskIdentity === now) return;
+    this.positionRiskIdentity = now;
+    this.positionRiskSequence++;
+    this.positionRiskPairs.clear();
+    this.positionRiskRequests.clear();
+    this.positionRiskRequested.clear();
   }
 
   async refreshPositionRiskPairs(
@@ -180,9 +191,8 @@ export class FuturesLivePositions {
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
     if (this.c.isClosed || this.c.isDemo) return;
-    const a = this.c._account;
     this.syncPositionRiskIdentity();
-    const identity = a.positionRiskIdentity;
+    const identity = this.positionRiskIdentity;
     const codes = new Set<string>();
     for (const p of positions ?? this.positions) {
       const code = p.currency_pair?.code ?? '';
@@ -190,15 +200,15 @@ export class FuturesLivePositions {
     }
     await Promise.all(
       [...codes].map(async (code) => {
-        if (!force && (a.positionRiskRequested.has(code) || a.positionRiskRequests.has(code))) return;
-        const id = ++a.positionRiskSequence;
-        a.positionRiskRequests.set(code, id);
-        a.positionRiskRequested.add(code);
+        if (!force && (this.positionRiskRequested.has(code) || this.positionRiskRequests.has(code))) return;
+        const id = ++this.positionRiskSequence;
+        this.positionRiskRequests.set(code, id);
+        this.positionRiskRequested.add(code);
         const current = () =>
           !this.c.isClosed &&
           identity === this.positionRiskIdentityNow() &&
-          identity === a.positionRiskIdentity &&
-          a.positionRiskRequests.get(code) === id;
+          identity === this.positionRiskIdentity &&
+          this.positionRiskRequests.get(code) === id;
         try {
           const res = await this.c.deps.api.getFuturesCurrencyPairDetails(code, { withCollateralType: true });
           if (!current()) return;
@@ -206,24 +216,23 @@ export class FuturesLivePositions {
           if (res?.success && isJsonMap(entry)) {
             const pair = CurrencyPairFuture.fromJson(entry);
             if (pair.code === code && pair.collateral_type !== 2) {
-              a.positionRiskPairs.set(code, pair);
+              this.positionRiskPairs.set(code, pair);
               this.changePositionUI();
             }
           }
         } catch {
           // Risk pairs are best effort; the positions keep the tiers they had.
         } finally {
-          if (current()) a.positionRiskRequests.delete(code);
+          if (current()) this.positionRiskRequests.delete(code);
         }
       }),
     );
   }
 
   positionRiskPair(code: string): CurrencyPairFuture | null {
-    const a = this.c._account;
-    if (this.c.isClosed || this.c.isDemo || a.positionRiskIdentity !== this.positionRiskIdentityNow())
+    if (this.c.isClosed || this.c.isDemo || this.positionRiskIdentity !== this.positionRiskIdentityNow())
       return null;
-    return a.positionRiskPairs.get(code) ?? null;
+    return this.positionRiskPairs.get(code) ?? null;
   }
 
   beginPositionRiskRequest(code: string): number | null {
@@ -234,45 +243,40 @@ export class FuturesLivePositions {
       this.c.selectedCurrencyPair.collateral_type === 2
     )
       return null;
-    const a = this.c._account;
     this.syncPositionRiskIdentity();
-    const id = ++a.positionRiskSequence;
-    a.positionRiskRequests.set(code, id);
-    a.positionRiskRequested.add(code);
+    const id = ++this.positionRiskSequence;
+    this.positionRiskRequests.set(code, id);
+    this.positionRiskRequested.add(code);
     return id;
   }
 
   rememberPositionRiskPair(pair: CurrencyPairFuture, id: number | null): void {
     const code = pair.code ?? '';
     if (this.c.isClosed || this.c.isDemo || pair.collateral_type === 2 || code === '' || id === null) return;
-    const a = this.c._account;
     this.syncPositionRiskIdentity();
-    if (a.positionRiskRequests.get(code) !== id) return;
-    a.positionRiskRequests.delete(code);
-    a.positionRiskRequested.add(code);
-    a.positionRiskPairs.set(code, pair);
+    if (this.positionRiskRequests.get(code) !== id) return;
+    this.positionRiskRequests.delete(code);
+    this.positionRiskRequested.add(code);
+    this.positionRiskPairs.set(code, pair);
     this.changePositionUI();
   }
 
   finishPositionRiskRequest(code: string, id: number | null): void {
-    if (id !== null && this.c._account.positionRiskRequests.get(code) === id)
-      this.c._account.positionRiskRequests.delete(code);
+    if (id !== null && this.positionRiskRequests.get(code) === id) this.positionRiskRequests.delete(code);
   }
 
   /** Loads the positions once more 600 ms after the last own order-trade event of a burst. */
   schedulePositionRefreshAfterOrderTrade(): void {
-    const a = this.c._account;
-    a.positionRefreshDebounce?.();
-    a.positionRefreshDebounce = this.c.setTimeout(() => {
-      a.positionRefreshDebounce = null;
+    this.positionRefreshDebounce?.();
+    this.positionRefreshDebounce = this.c.setTimeout(() => {
+      this.positionRefreshDebounce = null;
       if (!this.c.isClosed && this.c.isSignedIn) void this.getFuturesMyPositionList(0);
     }, POSITION_REFRESH_DEBOUNCE_MS);
   }
 
   /** Recovery prices of every pair with bonus-backed positions (the last step of a recomputation). */
   updateRecoveryDisplay(): void {
-    const a = this.c._account;
-    a.recoveryUserCode = this.c.userCode;
+    this.recoveryUserCode = this.c.userCode;
     const backed = this.positions.filter((p) => p.is_snap_trade !== 1 && !isCoinPosition(p));
     const net = new Map<string, Decimal>();
     const legs: RecoveryPriceLeg[] = [];
@@ -286,9 +290,9 @@ export class FuturesLivePositions {
         markPrice: p.markPrice ?? p.currency_pair?.mark_price ?? null,
       });
     }
-    a.recoveryNetAmounts = net;
+    this.recoveryNetAmounts = net;
     const bonus = this.c.deps.bonus.value;
-    a.recoveryPrices = futuresRecoveryPrices(
+    this.recoveryPrices = futuresRecoveryPrices(
       bonus?.recovery_credit_total ?? null,
       legs,
       this.c.futureWalletBalance.wallet_balance_raw,
@@ -298,14 +302,13 @@ export class FuturesLivePositions {
 
   /** Which risk price a position card shows: liquidation, or the nearer recovery price. */
   riskDisplay(p: FuturesPosition): FuturesRiskDisplay {
-    const a = this.c._account;
     const bonus = this.c.deps.bonus.value;
     const mark = p.markPrice ?? p.currency_pair?.mark_price ?? null;
     const applies =
       this.c.gates.bonusEligible &&
       p.is_snap_trade !== 1 &&
       !isCoinPosition(p) &&
-      a.recoveryUserCode === this.c.userCode &&
+      this.recoveryUserCode === this.c.userCode &&
       !!bonus &&
       (bonus.has_credit || bonus.has_active_bonus) &&
       bonus.is_recovering !== true;
@@ -314,8 +317,8 @@ export class FuturesLivePositions {
     return FuturesRiskDisplay.pick(
       p.liquidationPrice,
       mark,
-      a.recoveryNetAmounts.get(code) ?? ZERO,
-      a.recoveryPrices.get(code) ?? null,
+      this.recoveryNetAmounts.get(code) ?? ZERO,
+      this.recoveryPrices.get(code) ?? null,
     );
   }
 
@@ -335,9 +338,6 @@ export class FuturesLivePositions {
   }
   get hasShortPosition(): boolean {
     return this.shortPositionForPair !== null;
-  }
-  get livePositionsLoaded(): boolean {
-    return this.c._account.livePositionsLoaded;
   }
 }
 

@@ -77,7 +77,6 @@ export async function sendActionWithLoading(
 /** What the part uses of its holder. */
 export type FuturesOrdersHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'closable'
   | 'deps'
   | 'futureUserSettings'
@@ -104,6 +103,10 @@ export type FuturesOrdersHost = Pick<
 >;
 
 export class FuturesOrders {
+  readonly closingPositionUids = new Set<string>();
+  /** Cancel functions of close-order acknowledgements still waiting. */
+  readonly closeAckTimers = new Set<() => void>();
+
   constructor(private readonly c: FuturesOrdersHost) {}
 
   currentPositionByUid(uid: string | null | undefined): FuturesPosition | null {
@@ -168,7 +171,6 @@ export class FuturesOrders {
     const session = this.c.deps.session.current();
     const placedAt = this.c.deps.now();
     const identity = this.c.tradingSettingsIdentity;
-    const a = this.c._account;
     const closing = input.is_closed === 1;
 
     if (this.c.gates.accountCloseRunning) return false;
@@ -182,8 +184,8 @@ export class FuturesOrders {
     const guardedUid =
       closing && input.is_reduce_only === 1 && input.position_uid ? input.position_uid : null;
     if (guardedUid !== null) {
-      if (a.closingPositionUids.has(guardedUid)) return false;
-      a.closingPositionUids.add(guardedUid);
+      if (this.closingPositionUids.has(guardedUid)) return false;
+      this.closingPositionUids.add(guardedUid);
     }
     let shown = false;
     try {
@@ -242,7 +244,7 @@ export class FuturesOrders {
       if (success && closing && input.order_limit_type === 2) {
         let cancel: (() => void) | null = null;
         const done = () => {
-          if (cancel) a.closeAckTimers.delete(cancel);
+          if (cancel) this.closeAckTimers.delete(cancel);
         };
         cancel = this.c.deps.acknowledgeCloseOrder({
           amount: input.amount.toFixed(),
@@ -257,7 +259,7 @@ export class FuturesOrders {
             if (this.ownsPositionActionRequest(user, demo)) showToast(answer.message, { isError: false });
           },
         });
-        if (cancel) a.closeAckTimers.add(cancel);
+        if (cancel) this.closeAckTimers.add(cancel);
       } else showToast(answer.message, { isError: !success });
       if (!success) return false;
       if (shown) {
@@ -270,7 +272,7 @@ export class FuturesOrders {
       return true;
     } finally {
       if (shown) this.c.deps.hideLoading();
-      if (guardedUid !== null) a.closingPositionUids.delete(guardedUid);
+      if (guardedUid !== null) this.closingPositionUids.delete(guardedUid);
     }
   }
 

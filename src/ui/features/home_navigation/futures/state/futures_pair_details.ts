@@ -69,7 +69,7 @@ export function shouldCoalesceDetailsRequest(
 /** What the part uses of its holder. */
 export type FuturesPairDetailsHost = Pick<
   FuturesCubit,
-  | '_awaitingTradingPairMetadata'
+  | 'awaitingTradingPairMetadata'
   | 'allCurrencyPairs'
   | 'closable'
   | 'currencyPairList'
@@ -226,7 +226,7 @@ export class FuturesPairDetails {
   }
 
   ensurePairSettingsLoaded({ force = false }: { force?: boolean } = {}): void {
-    if (this.c.isClosed || this.c._awaitingTradingPairMetadata) return;
+    if (this.c.isClosed || this.c.awaitingTradingPairMetadata) return;
     if (!force && this.c.tradingSettings.resolvedSettingsIdentity === this.c.tradingSettingsIdentity) return;
     void this.c.tradingSettings.getFuturesUserSettings();
   }

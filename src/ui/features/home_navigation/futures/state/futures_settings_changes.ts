@@ -28,7 +28,7 @@ const ROOT_DEMO_MARGIN = 'm_f_demoFutures_adjustMarginMode';
 /** What the part uses of its holder. */
 export type FuturesSettingsChangesHost = Pick<
   FuturesCubit,
-  | '_preferences'
+  | 'preferencesIfCreated'
   | 'closable'
   | 'controlsSettingsIdentity'
   | 'deps'
@@ -278,7 +278,7 @@ export class FuturesSettingsChanges {
             this.c.deps.api.futuresAdjustUserLeverage(
               code,
               leverage ?? 0,
-              this.c._preferences?.value?.isSeparate ? positionSide : null,
+              this.c.preferencesIfCreated?.value?.isSeparate ? positionSide : null,
             ),
           root: ROOT_LEVERAGE,
         },

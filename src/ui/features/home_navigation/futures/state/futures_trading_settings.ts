@@ -96,8 +96,8 @@ export async function resolveTradingSettings({
 /** What the part uses of its holder. */
 export type FuturesTradingSettingsHost = Pick<
   FuturesCubit,
-  | '_awaitingTradingPairMetadata'
-  | '_preferences'
+  | 'awaitingTradingPairMetadata'
+  | 'preferencesIfCreated'
   | 'closable'
   | 'deps'
   | 'futureUserSettings'
@@ -144,7 +144,7 @@ export class FuturesTradingSettings {
   }
 
   getFuturesUserSettings(): Promise<boolean> {
-    if (this.c.isClosed || this.c._awaitingTradingPairMetadata) return Promise.resolve(false);
+    if (this.c.isClosed || this.c.awaitingTradingPairMetadata) return Promise.resolve(false);
     const identity = this.c.tradingSettingsIdentity;
     if (this.userSettingsLoad && this.userSettingsLoadIdentity === identity) return this.userSettingsLoad;
     this.userSettingsLoadIdentity = identity;
@@ -213,8 +213,8 @@ export class FuturesTradingSettings {
       this.c.leverageSetting = r.tier;
       this.sideLeverageSettings.clear();
       for (const [side, tier] of r.sides) this.sideLeverageSettings.set(side, tier);
-      this.resolvedPositionMode = this.c._preferences?.value?.position_mode ?? null;
-      this.resolvedLeverageMode = this.c._preferences?.value?.leverage_mode ?? null;
+      this.resolvedPositionMode = this.c.preferencesIfCreated?.value?.position_mode ?? null;
+      this.resolvedLeverageMode = this.c.preferencesIfCreated?.value?.leverage_mode ?? null;
       this.resolvedSettingsIdentity = identity;
       this.c.closable.changeBuySellUI();
       return true;
@@ -279,7 +279,7 @@ export class FuturesTradingSettings {
   }
 
   preferencesChanged(): void {
-    const prefs = this.c._preferences;
+    const prefs = this.c.preferencesIfCreated;
     if (
       prefs?.value &&
       this.resolvedSettingsIdentity === this.c.tradingSettingsIdentity &&

@@ -32,7 +32,6 @@ function isPlaceholderPair(p: CurrencyPairFuture): boolean {
 /** What the part uses of its holder. */
 export type FuturesWalletLoadHost = Pick<
   FuturesCubit,
-  | '_account'
   | 'accountCalls'
   | 'closable'
   | 'deps'
@@ -49,9 +48,25 @@ export type FuturesWalletLoadHost = Pick<
   | 'selectedCode'
   | 'selectedCurrencyPair'
   | 'userCode'
+  | 'walletLoad'
 >;
 
 export class FuturesWalletLoad {
+  initialAccountLoadActive = false;
+  initialWalletResolved = true;
+  initialPositionsResolved = true;
+  initialWalletLoaded = false;
+  initialPositionsLoaded = false;
+  initialAccountCacheValid = false;
+  initialAccountCacheKey: {
+    user: string;
+    pair: string;
+    demo: boolean;
+    collateralType: number | null;
+    collateralCode: string;
+  } | null = null;
+  initialAccountLoadFor: { pair: string; user: string; demo: boolean } | null = null;
+
   walletRequestGeneration = 0;
   initialAccountLoadSequence = 0;
   initialAccountLoadGeneration: number | null = null;
@@ -106,7 +121,7 @@ export class FuturesWalletLoad {
       } else if (res?.success && isJsonMap(entry)) {
         this.c.futureWalletBalance = FutureWalletBalance.fromJson(entry);
         if (generation !== null && generation === this.initialAccountLoadGeneration)
-          this.c._account.initialWalletLoaded = true;
+          this.initialWalletLoaded = true;
         this.c.closable.changeBuySellUI();
         this.c.livePositions.changePositionUI();
         onRefreshResult?.(true);
@@ -127,8 +142,7 @@ export class FuturesWalletLoad {
   }
 
   hasCurrentInitialAccountCache(): boolean {
-    const a = this.c._account;
-    const k = a.initialAccountCacheKey;
+    const k = this.initialAccountCacheKey;
     const now = this.currentAccountCacheKey();
     return isInitialAccountCacheCurrent(
       k?.collateralType,
@@ -139,7 +153,7 @@ export class FuturesWalletLoad {
       now.collateralType,
       now.collateralCode,
       now.demo,
-      a.initialAccountCacheValid,
+      this.initialAccountCacheValid,
       now.pair,
       now.user,
     );
@@ -147,7 +161,7 @@ export class FuturesWalletLoad {
 
   /** Whether a details load must (re)start the initial account load. */
   shouldBeginInitialAccountLoad(): boolean {
-    const running = this.c._account.initialAccountLoadFor;
+    const running = this.initialAccountLoadFor;
     if (this.initialAccountLoadGeneration === null || running === null)
       return !this.hasCurrentInitialAccountCache();
     return (
@@ -158,66 +172,63 @@ export class FuturesWalletLoad {
   }
 
   resetAccountData(): void {
-    const a = this.c._account;
     this.c.futureWalletBalance = new FutureWalletBalance();
     GlobalVariables.futuresPositionList = [];
-    a.initialAccountCacheValid = false;
-    a.initialAccountCacheKey = null;
+    this.initialAccountCacheValid = false;
+    this.initialAccountCacheKey = null;
   }
 
   beginInitialAccountLoad(): void {
-    const a = this.c._account;
     this.c.preferences.synchronizeAccount();
     const generation = ++this.initialAccountLoadSequence;
     const placeholder = isPlaceholderPair(this.c.selectedCurrencyPair);
     if (this.c.isSignedIn && (placeholder || !this.hasCurrentInitialAccountCache())) {
       this.resetAccountData();
-      a.initialAccountLoadActive = true;
-      a.initialWalletResolved = false;
-      a.initialPositionsResolved = false;
-      a.initialWalletLoaded = false;
-      a.initialPositionsLoaded = false;
+      this.initialAccountLoadActive = true;
+      this.initialWalletResolved = false;
+      this.initialPositionsResolved = false;
+      this.initialWalletLoaded = false;
+      this.initialPositionsLoaded = false;
       this.initialAccountLoadGeneration = generation;
-      a.initialAccountLoadFor = { pair: this.c.selectedCode, user: this.c.userCode, demo: this.c.isDemo };
+      this.initialAccountLoadFor = { pair: this.c.selectedCode, user: this.c.userCode, demo: this.c.isDemo };
       return;
     }
     if (!this.c.isSignedIn) this.resetAccountData();
-    a.initialAccountLoadActive = false;
-    a.initialWalletResolved = true;
-    a.initialPositionsResolved = true;
+    this.initialAccountLoadActive = false;
+    this.initialWalletResolved = true;
+    this.initialPositionsResolved = true;
     this.initialAccountLoadGeneration = null;
   }
 
   skipInitialAccountLoad(): void {
-    const a = this.c._account;
-    a.initialAccountLoadActive = false;
-    a.initialWalletResolved = true;
-    a.initialPositionsResolved = true;
+    this.initialAccountLoadActive = false;
+    this.initialWalletResolved = true;
+    this.initialPositionsResolved = true;
     this.initialAccountLoadGeneration = null;
-    a.initialAccountLoadFor = null;
+    this.initialAccountLoadFor = null;
   }
 
   resolveInitialWallet(generation: number | null | undefined): void {
     if (generation === null || generation === undefined || generation !== this.initialAccountLoadGeneration)
       return;
-    this.c._account.initialWalletResolved = true;
+    this.initialWalletResolved = true;
     this.finishInitialAccountLoadIfReady();
   }
 
   resolveInitialPosition(generation: number | null | undefined): void {
     if (generation === null || generation === undefined || generation !== this.initialAccountLoadGeneration)
       return;
-    this.c._account.initialPositionsResolved = true;
+    this.initialPositionsResolved = true;
     this.finishInitialAccountLoadIfReady();
   }
 
   finishInitialAccountLoadIfReady(): void {
-    const a = this.c._account;
-    if (!a.initialAccountLoadActive || !a.initialWalletResolved || !a.initialPositionsResolved) return;
+    if (!this.initialAccountLoadActive || !this.initialWalletResolved || !this.initialPositionsResolved)
+      return;
     this.initialAccountLoadGeneration = null;
-    a.initialAccountLoadFor = null;
-    a.initialAccountCacheValid = a.initialWalletLoaded && a.initialPositionsLoaded;
-    a.initialAccountCacheKey = a.initialAccountCacheValid ? this.currentAccountCacheKey() : null;
+    this.initialAccountLoadFor = null;
+    this.initialAccountCacheValid = this.initialWalletLoaded && this.initialPositionsLoaded;
+    this.initialAccountCacheKey = this.initialAccountCacheValid ? this.currentAccountCacheKey() : null;
     if (!this.c.isClosed && !this.isColdLoading) this.c.emit(new OnLoadFinished());
   }
 
@@ -227,7 +238,7 @@ export class FuturesWalletLoad {
    * (else its wallet and positions would never load). True when it started one.
    */
   restartInitialLoadForAccountSwitch(): boolean {
-    const running = this.c._account.initialAccountLoadFor;
+    const running = this.initialAccountLoadFor;
     if (!this.c.isSignedIn || this.initialAccountLoadGeneration === null || running === null) return false;
     if (running.demo === this.c.isDemo || isPlaceholderPair(this.c.selectedCurrencyPair)) return false;
     this.beginInitialAccountLoad();
@@ -241,9 +252,8 @@ export class FuturesWalletLoad {
   get isColdLoading(): boolean {
     const c = this.c;
     if (!c.pairDetailsReady) return true;
-    const a = c._account;
-    if (isPlaceholderPair(c.selectedCurrencyPair) || !a.initialAccountLoadActive) return false;
-    return !(a.initialWalletResolved && a.initialPositionsResolved);
+    if (isPlaceholderPair(c.selectedCurrencyPair) || !c.walletLoad.initialAccountLoadActive) return false;
+    return !(c.walletLoad.initialWalletResolved && c.walletLoad.initialPositionsResolved);
   }
 }
 
