@@ -32,13 +32,10 @@ import {
   FuturesMarketStreams,
   type FuturesStreamRecord,
   STREAM_BALANCE,
-  STREAM_BOOK,
   STREAM_DEMO_BALANCE,
   STREAM_DEMO_MY_ORDERS,
   STREAM_MY_ORDERS,
-  STREAM_ORDER_EVENTS,
   STREAM_PAIRS,
-  STREAM_TRADES,
 } from './futures_market_streams';
 import { errorText } from './futures_messages';
 import { FuturesOrders } from './futures_orders';
@@ -128,8 +125,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       if (text.trim() !== '') showToast(text);
     },
   });
-
-  // ---- Details and metadata -------------------------------------------------------------------
 
   // ---- Book and trades ------------------------------------------------------------------------
   orderBookSort: BookViewMode = 'all';
@@ -300,10 +295,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     appStorage().setString(KEY_SIZE_UNIT, FuturesSizeUnit.toStorage(unit));
   }
 
-  // ---- First load -----------------------------------------------------------------------------
-
-  // ---- Pair list and modes --------------------------------------------------------------------
-
   // ---- Favourites -----------------------------------------------------------------------------
 
   getCurrencyPairFavList(): void {
@@ -333,11 +324,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     return this.favorites.loadFailed;
   }
 
-  // ---- Pair details ---------------------------------------------------------------------------
-
-  // ---- Pair events and parked metadata --------------------------------------------------------
-
-  // ---- Market streams, book and trades --------------------------------------------------------
+  // ---- The stream listener: each record goes to the part it is for ----------------------------
 
   onStreamRecord(key: string, record: FuturesStreamRecord): void {
     if (this.isClosed) return;
@@ -361,9 +348,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     }
   }
 
-  // ---- Account (the calls themselves are in futures_account_calls.ts) --------------------
-
-  // ---- Trading settings (the loads are in futures_trading_settings.ts) ------------------
+  // ---- Trading settings readiness --------------------------------------------------------------
 
   get tradingSettingsIdentity(): string {
     return [this.userCode, this.selectedCode, this.isDemo, this.isSnapTrading, this.isCoinM].join('|');
@@ -666,35 +651,20 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    for (const cancel of this.orders.closeAckTimers) cancel();
-    this.orders.closeAckTimers.clear();
+    this.orders.close();
     this.closeAll.accountClose?.dispose();
-    this.livePositions.positionRefreshCoordinator.close();
-    this.livePositions.positionRefreshDebounce?.();
-    this.livePositions.positionRefreshDebounce = null;
-    this.pairDetails.pairMetadataCooldown?.();
-    this.pairDetails.pairMetadataCooldown = null;
-    this.pairDetails.pendingMetadataPairs.clear();
+    this.livePositions.close();
+    this.pairDetails.close();
     this.deps.fee.removeListener(this._onFeeChange);
     if (this.subscribeToEvents) this.deps.fee.detach(this);
     this.deps.bonus.removeListener(this._onBonusChange);
-    if (this.gates.bonusAttached) this.deps.bonus.detach(this);
-    this.gates.bonusAttached = false;
+    this.gates.close();
     this._preferences?.dispose();
     this.tradingSettings.settingsGeneration++;
-    this.marketStreams.streamOwners.close();
-    this.pairDetails.detailsRequestGeneration++;
-    this.walletLoad.walletRequestGeneration++;
-    this.walletLoad.skipInitialAccountLoad();
-    this.pairDetails.detailsRequest = null;
+    this.marketStreams.close();
+    this.walletLoad.close();
     if (this.subscribeToEvents) {
       const sockets = this.deps.sockets();
-      if (this.marketStreams.tradeEventListenKey)
-        sockets.unsubscribe(STREAM_TRADES, this, this.marketStreams.tradeEventListenKey);
-      if (this.marketStreams.orderEventListenKey)
-        sockets.unsubscribe(STREAM_ORDER_EVENTS, this, this.marketStreams.orderEventListenKey);
-      if (this.marketStreams.bookSnapshotListenKey)
-        sockets.unsubscribe(STREAM_BOOK, this, this.marketStreams.bookSnapshotListenKey);
       for (const root of [
         STREAM_BALANCE,
         STREAM_PAIRS,

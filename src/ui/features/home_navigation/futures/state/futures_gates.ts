@@ -45,6 +45,11 @@ export class FuturesGates {
 
   constructor(private readonly c: FuturesGatesHost) {}
 
+  close(): void {
+    if (this.bonusAttached) this.c.deps.bonus.detach(this.c);
+    this.bonusAttached = false;
+  }
+
   get bonusEligible(): boolean {
     const c = this.c;
     return (

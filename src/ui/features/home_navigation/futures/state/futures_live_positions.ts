@@ -78,6 +78,12 @@ export class FuturesLivePositions {
 
   constructor(private readonly c: FuturesLivePositionsHost) {}
 
+  close(): void {
+    this.positionRefreshCoordinator.close();
+    this.positionRefreshDebounce?.();
+    this.positionRefreshDebounce = null;
+  }
+
   livePositionIdentity(): string {
     return ['positions', 0, this.c.isDemo, this.c.selectedCurrencyPair.collateral_type, this.c.userCode].join(
       '|',

@@ -83,6 +83,16 @@ export class FuturesMarketStreams {
     this.streamOwners = new MarketStreamOwners(c, () => c.deps.sockets());
   }
 
+  /** Leaves the pair's book, order and trade streams. */
+  close(): void {
+    this.streamOwners.close();
+    if (!this.c.subscribeToEvents) return;
+    const sockets = this.c.deps.sockets();
+    if (this.tradeEventListenKey) sockets.unsubscribe(STREAM_TRADES, this.c, this.tradeEventListenKey);
+    if (this.orderEventListenKey) sockets.unsubscribe(STREAM_ORDER_EVENTS, this.c, this.orderEventListenKey);
+    if (this.bookSnapshotListenKey) sockets.unsubscribe(STREAM_BOOK, this.c, this.bookSnapshotListenKey);
+  }
+
   ensureStream(
     kind: 'book' | 'order' | 'trade',
     generation: number,

@@ -109,6 +109,12 @@ export class FuturesOrders {
 
   constructor(private readonly c: FuturesOrdersHost) {}
 
+  /** Stops the close-order acknowledgements still waiting. */
+  close(): void {
+    for (const cancel of this.closeAckTimers) cancel();
+    this.closeAckTimers.clear();
+  }
+
   currentPositionByUid(uid: string | null | undefined): FuturesPosition | null {
     if (!uid) return null;
     return this.c.livePositions.positions.find((p) => p.uid === uid) ?? null;

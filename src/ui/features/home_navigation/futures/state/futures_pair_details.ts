@@ -69,8 +69,8 @@ export function shouldCoalesceDetailsRequest(
 /** What the part uses of its holder. */
 export type FuturesPairDetailsHost = Pick<
   FuturesCubit,
-  | 'awaitingTradingPairMetadata'
   | 'allCurrencyPairs'
+  | 'awaitingTradingPairMetadata'
   | 'closable'
   | 'currencyPairList'
   | 'deps'
@@ -110,6 +110,15 @@ export class FuturesPairDetails {
   pairMetadataCooldown: (() => void) | null = null;
 
   constructor(private readonly c: FuturesPairDetailsHost) {}
+
+  /** Drops the parked metadata and its cooldown; a details answer still on its way no longer counts. */
+  close(): void {
+    this.pairMetadataCooldown?.();
+    this.pairMetadataCooldown = null;
+    this.pendingMetadataPairs.clear();
+    this.detailsRequestGeneration++;
+    this.detailsRequest = null;
+  }
 
   async getFuturesCurrencyPairDetails(): Promise<void> {
     if (this.c.isClosed) return;

@@ -28,7 +28,6 @@ const ROOT_DEMO_MARGIN = 'm_f_demoFutures_adjustMarginMode';
 /** What the part uses of its holder. */
 export type FuturesSettingsChangesHost = Pick<
   FuturesCubit,
-  | 'preferencesIfCreated'
   | 'closable'
   | 'controlsSettingsIdentity'
   | 'deps'
@@ -40,6 +39,7 @@ export type FuturesSettingsChangesHost = Pick<
   | 'isUsdtToolsAvailable'
   | 'leverageSetting'
   | 'preferences'
+  | 'preferencesIfCreated'
   | 'selectedCode'
   | 'selectedCurrencyPair'
   | 'tradingSettings'

@@ -97,7 +97,6 @@ export async function resolveTradingSettings({
 export type FuturesTradingSettingsHost = Pick<
   FuturesCubit,
   | 'awaitingTradingPairMetadata'
-  | 'preferencesIfCreated'
   | 'closable'
   | 'deps'
   | 'futureUserSettings'
@@ -108,6 +107,7 @@ export type FuturesTradingSettingsHost = Pick<
   | 'isUsdtToolsAvailable'
   | 'leverageSetting'
   | 'preferences'
+  | 'preferencesIfCreated'
   | 'selectedCode'
   | 'selectedCurrencyPair'
   | 'tradingSettingsIdentity'

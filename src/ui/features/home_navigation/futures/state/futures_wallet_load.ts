@@ -73,6 +73,12 @@ export class FuturesWalletLoad {
 
   constructor(private readonly c: FuturesWalletLoadHost) {}
 
+  /** A wallet answer or an initial load still on its way no longer counts. */
+  close(): void {
+    this.walletRequestGeneration++;
+    this.skipInitialAccountLoad();
+  }
+
   async getFuturesWalletDetails({
     initialAccountLoadGeneration = null,
     onRefreshResult = null,
