@@ -348,60 +348,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     }
   }
 
-  // ---- Trading settings readiness --------------------------------------------------------------
-
-  get tradingSettingsIdentity(): string {
-    return [this.userCode, this.selectedCode, this.isDemo, this.isSnapTrading, this.isCoinM].join('|');
-  }
-
-  get controlsSettingsIdentity(): string {
-    const prefs = this._preferences?.value ?? null;
-    const max = this.isUsdtToolsAvailable ? String(this.futureUserSettings.maxLeverage ?? 'null') : '';
-    return [
-      this.tradingSettingsIdentity,
-      prefs ? prefs.position_mode : 'null',
-      prefs ? prefs.leverage_mode : 'null',
-      max,
-    ].join('|');
-  }
-
-  /** A regular pair whose currency records have not arrived: its settings cannot be resolved yet. */
-  get awaitingTradingPairMetadata(): boolean {
-    if (!this.isRegularMarket) return false;
-    const p = this.selectedCurrencyPair;
-    return !isBlank(p.code) && isBlank(p.tradeCurrencyCode) && p.collateral_type !== 2;
-  }
-
-  get isHedgeMode(): boolean {
-    return this.isUsdtToolsAvailable && this._preferences?.value?.position_mode === 2;
-  }
-
-  get isSeparateLeverage(): boolean {
-    return this.isUsdtToolsAvailable && (this._preferences?.value?.isSeparate ?? false);
-  }
-
-  get accountClosePreferencesReady(): boolean {
-    const p = this._preferences;
-    return !!p && p.ready && !p.saving && !this.settingsChanges.preferenceChangeActive;
-  }
-
-  get tradingSettingsReady(): boolean {
-    if (this.awaitingTradingPairMetadata) return false;
-    if (!this.isUsdtToolsAvailable) return true;
-    if (this.settingsChanges.preferenceChangeActive || this.settingsChanges.tradingSettingChangeActive)
-      return false;
-    if (!this.preferences.ready) return false;
-    const identity = this.tradingSettingsIdentity;
-    if (this.tradingSettings.resolvedSettingsIdentity !== identity) return false;
-    if (this.tradingSettings.maxLeverageIdentity !== identity || this.futureUserSettings.maxLeverage === null)
-      return false;
-    if (!this.isSeparateLeverage) return true;
-    return (
-      this.tradingSettings.leverageSettingForSide(1) !== null &&
-      this.tradingSettings.leverageSettingForSide(2) !== null
-    );
-  }
-
   // ---- Names the views use, delegated to the parts that do the work ------------------------
   // PairSelection
   readonly getInitialData: FuturesPairSelection['getInitialData'] = (...a) =>
@@ -571,6 +517,28 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   readonly closeAllUsdtmAtMarket: FuturesCloseAll['closeAllUsdtmAtMarket'] = (...a) =>
     this.closeAll.closeAllUsdtmAtMarket(...a);
 
+  // TradingSettings readiness
+  get tradingSettingsIdentity(): FuturesTradingSettings['tradingSettingsIdentity'] {
+    return this.tradingSettings.tradingSettingsIdentity;
+  }
+  get controlsSettingsIdentity(): FuturesTradingSettings['controlsSettingsIdentity'] {
+    return this.tradingSettings.controlsSettingsIdentity;
+  }
+  get awaitingTradingPairMetadata(): FuturesTradingSettings['awaitingTradingPairMetadata'] {
+    return this.tradingSettings.awaitingTradingPairMetadata;
+  }
+  get isHedgeMode(): FuturesTradingSettings['isHedgeMode'] {
+    return this.tradingSettings.isHedgeMode;
+  }
+  get isSeparateLeverage(): FuturesTradingSettings['isSeparateLeverage'] {
+    return this.tradingSettings.isSeparateLeverage;
+  }
+  get accountClosePreferencesReady(): FuturesTradingSettings['accountClosePreferencesReady'] {
+    return this.tradingSettings.accountClosePreferencesReady;
+  }
+  get tradingSettingsReady(): FuturesTradingSettings['tradingSettingsReady'] {
+    return this.tradingSettings.tradingSettingsReady;
+  }
   // TradingSettings
   readonly effectiveLeverage: FuturesTradingSettings['effectiveLeverage'] = (...a) =>
     this.tradingSettings.effectiveLeverage(...a);

@@ -96,21 +96,23 @@ export async function resolveTradingSettings({
 /** What the part uses of its holder. */
 export type FuturesTradingSettingsHost = Pick<
   FuturesCubit,
-  | 'awaitingTradingPairMetadata'
   | 'closable'
   | 'deps'
   | 'futureUserSettings'
   | 'isClosed'
+  | 'isCoinM'
   | 'isDemo'
-  | 'isSeparateLeverage'
+  | 'isRegularMarket'
   | 'isSignedIn'
+  | 'isSnapTrading'
   | 'isUsdtToolsAvailable'
   | 'leverageSetting'
   | 'preferences'
   | 'preferencesIfCreated'
   | 'selectedCode'
   | 'selectedCurrencyPair'
-  | 'tradingSettingsIdentity'
+  | 'settingsChanges'
+  | 'userCode'
 >;
 
 export class FuturesTradingSettings {
@@ -128,9 +130,59 @@ export class FuturesTradingSettings {
 
   constructor(private readonly c: FuturesTradingSettingsHost) {}
 
+  get tradingSettingsIdentity(): string {
+    return [this.c.userCode, this.c.selectedCode, this.c.isDemo, this.c.isSnapTrading, this.c.isCoinM].join(
+      '|',
+    );
+  }
+
+  get controlsSettingsIdentity(): string {
+    const prefs = this.c.preferencesIfCreated?.value ?? null;
+    const max = this.c.isUsdtToolsAvailable ? String(this.c.futureUserSettings.maxLeverage ?? 'null') : '';
+    return [
+      this.tradingSettingsIdentity,
+      prefs ? prefs.position_mode : 'null',
+      prefs ? prefs.leverage_mode : 'null',
+      max,
+    ].join('|');
+  }
+
+  /** A regular pair whose currency records have not arrived: its settings cannot be resolved yet. */
+  get awaitingTradingPairMetadata(): boolean {
+    if (!this.c.isRegularMarket) return false;
+    const p = this.c.selectedCurrencyPair;
+    return !isBlank(p.code) && isBlank(p.tradeCurrencyCode) && p.collateral_type !== 2;
+  }
+
+  get isHedgeMode(): boolean {
+    return this.c.isUsdtToolsAvailable && this.c.preferencesIfCreated?.value?.position_mode === 2;
+  }
+
+  get isSeparateLeverage(): boolean {
+    return this.c.isUsdtToolsAvailable && (this.c.preferencesIfCreated?.value?.isSeparate ?? false);
+  }
+
+  get accountClosePreferencesReady(): boolean {
+    const p = this.c.preferencesIfCreated;
+    return !!p && p.ready && !p.saving && !this.c.settingsChanges.preferenceChangeActive;
+  }
+
+  get tradingSettingsReady(): boolean {
+    if (this.awaitingTradingPairMetadata) return false;
+    if (!this.c.isUsdtToolsAvailable) return true;
+    if (this.c.settingsChanges.preferenceChangeActive || this.c.settingsChanges.tradingSettingChangeActive)
+      return false;
+    if (!this.c.preferences.ready) return false;
+    const identity = this.tradingSettingsIdentity;
+    if (this.resolvedSettingsIdentity !== identity) return false;
+    if (this.maxLeverageIdentity !== identity || this.c.futureUserSettings.maxLeverage === null) return false;
+    if (!this.isSeparateLeverage) return true;
+    return this.leverageSettingForSide(1) !== null && this.leverageSettingForSide(2) !== null;
+  }
+
   effectiveLeverage(side: number): number | null {
     const s = this.c.futureUserSettings;
-    if (this.c.isSeparateLeverage) {
+    if (this.isSeparateLeverage) {
       const v = side === 1 ? s.long_leverage : s.short_leverage;
       if (v !== null) return v;
     }
@@ -138,14 +190,14 @@ export class FuturesTradingSettings {
   }
 
   leverageSettingForSide(side: number): FuturesLeverageSetting | null {
-    if (!this.c.isSeparateLeverage) return this.c.leverageSetting;
-    if (this.resolvedSettingsIdentity !== this.c.tradingSettingsIdentity) return null;
+    if (!this.isSeparateLeverage) return this.c.leverageSetting;
+    if (this.resolvedSettingsIdentity !== this.tradingSettingsIdentity) return null;
     return this.sideLeverageSettings.get(side) ?? null;
   }
 
   getFuturesUserSettings(): Promise<boolean> {
-    if (this.c.isClosed || this.c.awaitingTradingPairMetadata) return Promise.resolve(false);
-    const identity = this.c.tradingSettingsIdentity;
+    if (this.c.isClosed || this.awaitingTradingPairMetadata) return Promise.resolve(false);
+    const identity = this.tradingSettingsIdentity;
     if (this.userSettingsLoad && this.userSettingsLoadIdentity === identity) return this.userSettingsLoad;
     this.userSettingsLoadIdentity = identity;
     const load = this.loadFuturesUserSettings();
@@ -161,13 +213,11 @@ export class FuturesTradingSettings {
 
   async loadFuturesUserSettings(): Promise<boolean> {
     const generation = ++this.settingsGeneration;
-    const identity = this.c.tradingSettingsIdentity;
+    const identity = this.tradingSettingsIdentity;
     const code = this.c.selectedCode;
     const demo = this.c.isDemo;
     const owned = () =>
-      !this.c.isClosed &&
-      this.settingsGeneration === generation &&
-      this.c.tradingSettingsIdentity === identity;
+      !this.c.isClosed && this.settingsGeneration === generation && this.tradingSettingsIdentity === identity;
     const usdt = this.c.isUsdtToolsAvailable;
     if (!this.c.isSignedIn || isBlank(code)) {
       this.resolvedSettingsIdentity = null;
@@ -206,7 +256,7 @@ export class FuturesTradingSettings {
         isDemo: demo,
         maxLeverage: this.c.futureUserSettings.maxLeverage,
         owns: owned,
-        separate: this.c.isSeparateLeverage,
+        separate: this.isSeparateLeverage,
       });
       if (!owned()) return false;
       this.c.futureUserSettings = r.settings;
@@ -230,7 +280,7 @@ export class FuturesTradingSettings {
 
   getFuturesMaxLeverageSetting({ force = false }: { force?: boolean } = {}): Promise<boolean> {
     if (this.c.isClosed) return Promise.resolve(false);
-    const identity = this.c.tradingSettingsIdentity;
+    const identity = this.tradingSettingsIdentity;
     if (this.maxLeverageLoad && this.maxLeverageLoadIdentity === identity) return this.maxLeverageLoad;
     if (!force && this.maxLeverageIdentity === identity && this.c.futureUserSettings.maxLeverage !== null)
       return Promise.resolve(true);
@@ -256,7 +306,7 @@ export class FuturesTradingSettings {
     const owned = () =>
       !this.c.isClosed &&
       this.maxLeverageGeneration === generation &&
-      this.c.tradingSettingsIdentity === identity;
+      this.tradingSettingsIdentity === identity;
     try {
       const res = await this.c.deps.api.getFuturesMaxLeverageSetting(code);
       if (!owned()) return false;
@@ -282,7 +332,7 @@ export class FuturesTradingSettings {
     const prefs = this.c.preferencesIfCreated;
     if (
       prefs?.value &&
-      this.resolvedSettingsIdentity === this.c.tradingSettingsIdentity &&
+      this.resolvedSettingsIdentity === this.tradingSettingsIdentity &&
       (prefs.value.position_mode !== this.resolvedPositionMode ||
         prefs.value.leverage_mode !== this.resolvedLeverageMode)
     ) {
