@@ -1,24 +1,13 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import { DemoFuturesWalletInfo } from '@/data/models/futures_account';
-import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
-import { FuturesOrder } from '@/data/models/futures_order';
-import { FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
+import type { FuturesOrder } from '@/data/models/futures_order';
 import type { FuturesPosition } from '@/data/models/futures_position';
-import { FuturesTrade } from '@/data/models/futures_trade';
+import type { FuturesTrade } from '@/data/models/futures_trade';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
-import type { JsonMap } from '@/data/models/json_read';
-import { isJsonMap } from '@/data/models/record_rules';
-import type { ServerResponse } from '@/data/models/server_response';
-import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import type { UserWallet } from '@/data/models/wallet';
 import type { APIRepository } from '@/data/remote/api_repository';
-import {
-  showFriendlyErrorFromException,
-  showFriendlyErrorMessage,
-} from '@/helper/app_helper/friendly_message_helper';
 import { getTimeFilterByDays } from '@/helper/app_helper/time_filter_helper';
-import { showToast } from '@/services/toasts';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { errorText } from '../state/futures_messages';
 import {
   OnFilterChange,
   OnHistoryData,
@@ -26,6 +15,7 @@ import {
   OnLoadingHistory,
   OnUpdateCall,
 } from '../state/futures_state';
+import { FuturesHistoryLoads } from './futures_history_loads';
 import {
   FUTURES_HISTORY_KINDS,
   type FuturesHistoryQueryKind,
@@ -76,22 +66,8 @@ export const HistoryFilterKind = {
 
 /** The time choices of the filters, in order: 1 day, 1 week, 1 month, 3 months, custom (0). */
 export const HISTORY_TIME_DAYS: readonly number[] = [1, 7, 30, 90, 0];
-export const WALLET_PAGE_SIZES: readonly number[] = [15, 30, 50, 100];
 const PAGE = 10;
 const SEARCH_DEBOUNCE_MS = 1000;
-
-export const ROOT_OPEN_ORDERS = 'q_f_futuresTrade_getOpenOrderListPaginated';
-export const ROOT_DEMO_OPEN_ORDERS = 'q_f_demoFutures_getOpenOrders';
-export const ROOT_ORDER_HISTORY = 'q_f_futuresTrade_getOrderHistoryListPaginated';
-export const ROOT_DEMO_ORDER_HISTORY = 'q_f_demoFutures_getOrderHistory';
-const ROOT_TRADES = 'q_f_futuresTrade_getMyTrades';
-const ROOT_DEMO_TRADES = 'q_f_demoFutures_getMyTrades';
-const ROOT_TRANSACTIONS = 'q_f_futuresTrade_getMyTransactionHistory';
-const ROOT_DEMO_TRANSACTIONS = 'q_f_demoFutures_getMyTransactionHistory';
-const ROOT_CLOSED = 'q_f_futuresTrade_getClosedPositionHistory';
-const ROOT_DEMO_CLOSED = 'q_f_demoFutures_getClosedPositionHistory';
-const ROOT_WALLETS = 'q_f_wallet_getFuturesWalletList';
-const ROOT_DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
 
 interface Waiter {
   readonly promise: Promise<void>;
@@ -115,9 +91,6 @@ function waiter(): Waiter {
   };
   return w;
 }
-
-/** A query value that means "no filter" when 0. */
-const orNull = (v: number) => (v === 0 ? null : v);
 
 /**
  * The history panel of the futures page: seven tabs (positions, open orders, order history,
@@ -144,6 +117,7 @@ export class FuturesHistory {
   historyList: readonly FuturesHistoryRow[] = [];
 
   readonly requests = new FuturesHistoryRequestOwner();
+  readonly loads: FuturesHistoryLoads;
   private _pendingWarm: Waiter | null = null;
   private _pendingWarmIdentity: FuturesHistoryRequestIdentity | null = null;
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -155,6 +129,7 @@ export class FuturesHistory {
   openOrdersRetryWarm = false;
 
   constructor(private readonly c: FuturesCubit) {
+    this.loads = new FuturesHistoryLoads(this, c);
     c.own(() => this.close());
   }
 
@@ -269,7 +244,7 @@ export class FuturesHistory {
   ): Promise<void> {
     switch (token.identity.tab) {
       case 0:
-        if (isInit) return this._loadPositions(token, initial);
+        if (isInit) return this.loads.loadPositions(token, initial);
         this.isHistoryLoading = false;
         this.c.emit(new OnUpdateCall());
         this.c.emit(new OnHistoryData());
@@ -277,27 +252,27 @@ export class FuturesHistory {
         return;
       case 1:
       case 2:
-        return this.getFutureOrderListPaginated(token);
+        return this.loads.getFutureOrderListPaginated(token);
       case 3:
       case 4:
-        return this.getFutureTradeTransactions(token);
+        return this.loads.getFutureTradeTransactions(token);
       case 5:
-        return this._loadClosedPositions(token);
+        return this.loads.loadClosedPositions(token);
       default:
-        return this.getFuturesWalletList(token);
+        return this.loads.getFuturesWalletList(token);
     }
   }
 
   /** Rows to ask for: a page, or on a warm reload everything shown (at least a page). */
-  private _limit(token: FuturesHistoryRequestToken): number {
+  limit(token: FuturesHistoryRequestToken): number {
     return token.warm ? Math.max(this.historyList.length, PAGE) : PAGE;
   }
 
-  private _pairArgument(identity: FuturesHistoryRequestIdentity): string {
+  pairArgument(identity: FuturesHistoryRequestIdentity): string {
     return (identity.hideOtherSymbols ? identity.pairCode : identity.pairFilterCode) ?? '';
   }
 
-  private _timeFilter(identity: FuturesHistoryRequestIdentity): TimeFilter {
+  timeFilter(identity: FuturesHistoryRequestIdentity): TimeFilter {
     const days = HISTORY_TIME_DAYS[identity.timeIndex] ?? 0;
     const range =
       identity.rangeStart !== null && identity.rangeEnd !== null
@@ -310,20 +285,13 @@ export class FuturesHistory {
     );
   }
 
-  private _replaceOrAppendHistory(
-    token: FuturesHistoryRequestToken,
-    rows: readonly FuturesHistoryRow[],
-  ): void {
+  replaceOrAppendHistory(token: FuturesHistoryRequestToken, rows: readonly FuturesHistoryRow[]): void {
     this.historyList = token.pagination ? [...this.historyList, ...rows] : rows;
   }
 
-  private _takePage(
-    token: FuturesHistoryRequestToken,
-    limit: number,
-    rows: readonly FuturesHistoryRow[],
-  ): void {
+  takePage(token: FuturesHistoryRequestToken, limit: number, rows: readonly FuturesHistoryRow[]): void {
     this.hasMoreHistory = rows.length === limit;
-    this._replaceOrAppendHistory(token, rows);
+    this.replaceOrAppendHistory(token, rows);
   }
 
   finishVisibleHistory(token: FuturesHistoryRequestToken): void {
@@ -333,226 +301,11 @@ export class FuturesHistory {
     this.c.emit(new OnHistoryData());
   }
 
-  private _recordOpenOrdersFailure(token: FuturesHistoryRequestToken): void {
+  recordOpenOrdersFailure(token: FuturesHistoryRequestToken): void {
     if (token.identity.tab !== 1) return;
     this.openOrdersFailedIdentity = token.identity;
     this.openOrdersRetryWarm = token.warm || token.pagination;
   }
-
-  /** Tabs 1 and 2: open orders and order history. */
-  async getFutureOrderListPaginated(token: FuturesHistoryRequestToken): Promise<void> {
-    const c = this.c;
-    const id = token.identity;
-    const isOpen = id.tab === 1;
-    const limit = this._limit(token);
-    const query = new FuturesOrderQuery({
-      limit,
-      offset: token.offset,
-      collateral_type: id.isDemo ? null : id.collateralType,
-      order_limit_type: orNull(id.orderTypeFilter),
-      order_type: orNull(id.sideFilter),
-      currency_pair: this._pairArgument(id),
-      status: isOpen || id.statusFilter === 0 ? null : id.statusFilter - 1,
-      timeFilter: isOpen ? null : this._timeFilter(id),
-    });
-    const countScope = isOpen ? c.openOrders.beginListCount() : null;
-    const root = isOpen
-      ? id.isDemo
-        ? ROOT_DEMO_OPEN_ORDERS
-        : ROOT_OPEN_ORDERS
-      : id.isDemo
-        ? ROOT_DEMO_ORDER_HISTORY
-        : ROOT_ORDER_HISTORY;
-    try {
-      const api = c.deps.api;
-      const res = isOpen
-        ? id.isDemo
-          ? await api.demoFuturesGetOpenOrders(query)
-          : await api.getFuturesOpenOrderListPaginated(query)
-        : id.isDemo
-          ? await api.demoFuturesGetOrderHistory(query)
-          : await api.getFuturesOrderHistoryListPaginated(query);
-      if (!this.ownsVisibleHistory(token)) return;
-      const entry = res?.entry(root);
-      if (!res?.success || entry === undefined || entry === null) {
-        this._recordOpenOrdersFailure(token);
-        this.finishVisibleHistory(token);
-        showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
-        return;
-      }
-      if (isOpen && !(isJsonMap(entry) && Array.isArray(entry.nodes)))
-        throw new Error('Invalid open orders response');
-      const nodes = isJsonMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
-      const rows = nodes.filter(isJsonMap).map((n) => FuturesOrder.fromJson(n));
-      if (isOpen) {
-        if (countScope) c.openOrders.storeListCount(entry, countScope);
-        this.openOrdersFailedIdentity = null;
-      }
-      this._takePage(token, limit, rows);
-      if (!isOpen && c.selectedCode !== '') c.openOrders.seedChartOrderHistoryFromHistoryList(c.selectedCode);
-      this.finishVisibleHistory(token);
-    } catch (e) {
-      if (!this.ownsVisibleHistory(token)) return;
-      this._recordOpenOrdersFailure(token);
-      this.finishVisibleHistory(token);
-      showFriendlyErrorFromException(e);
-    } finally {
-      this.completeVisibleHistory(token);
-    }
-  }
-
-  /** Tabs 3 and 4: the user's fills and wallet transactions. */
-  async getFutureTradeTransactions(token: FuturesHistoryRequestToken): Promise<void> {
-    const c = this.c;
-    const id = token.identity;
-    const isTrades = id.tab === 3;
-    const limit = this._limit(token);
-    const query = new FuturesOrderQuery({
-      limit,
-      offset: token.offset,
-      collateral_type: id.isDemo ? null : id.collateralType,
-      currency_pair: this._pairArgument(id),
-      timeFilter: this._timeFilter(id),
-      order_type: isTrades ? orNull(id.sideFilter) : null,
-      type: isTrades ? null : orNull(id.transactionTypeFilter),
-    });
-    const root = isTrades
-      ? id.isDemo
-        ? ROOT_DEMO_TRADES
-        : ROOT_TRADES
-      : id.isDemo
-        ? ROOT_DEMO_TRANSACTIONS
-        : ROOT_TRANSACTIONS;
-    const api = c.deps.api;
-    await this._loadHistoryPage(
-      token,
-      limit,
-      () =>
-        isTrades
-          ? id.isDemo
-            ? api.demoFuturesGetMyTrades(query)
-            : api.getFuturesMyTrades(query)
-          : id.isDemo
-            ? api.demoFuturesGetMyTransactionHistory(query)
-            : api.getFuturesMyTransactionHistory(query),
-      root,
-      isTrades ? (n) => FuturesTrade.fromJson(n) : (n) => FuturesTransaction.fromJson(n),
-    );
-  }
-
-  /** Tab 6: the USDT row of the futures wallet (the demo wallet on the demo account). */
-  async getFuturesWalletList(token: FuturesHistoryRequestToken): Promise<void> {
-    const c = this.c;
-    const id = token.identity;
-    try {
-      if (id.isDemo) {
-        try {
-          const res = await c.deps.api.demoFuturesGetDemoWalletInfo();
-          const entry = res?.entry(ROOT_DEMO_WALLET);
-          if (this.ownsVisibleHistory(token) && res?.success && isJsonMap(entry)) {
-            const info = DemoFuturesWalletInfo.fromJson(entry);
-            c.demoWalletInfo = info;
-            this.historyList = [
-              UserWallet.fromJson({ code: 'USDT', futures_available_balance: info.balance }),
-            ];
-          }
-        } catch {
-          // The demo wallet row stays as it was.
-        }
-      } else {
-        const limit = WALLET_PAGE_SIZES[id.walletPageSizeIndex] ?? WALLET_PAGE_SIZES[0];
-        const query = new WalletQuery(id.searchText, limit, null, id.hideZeroBalances ? 1 : 0);
-        let res: ServerResponse | undefined;
-        try {
-          res = await c.deps.api.getFuturesWalletList(query);
-        } catch (e) {
-          if (this.ownsVisibleHistory(token)) toastUnlessNull(errorText(e));
-        }
-        if (res && this.ownsVisibleHistory(token)) {
-          const entry = res.entry(ROOT_WALLETS);
-          if (!res.success) toastUnlessNull(res.message);
-          else if (isJsonMap(entry) && Array.isArray(entry.wallets)) {
-            const usdt = entry.wallets
-              .map((w) => UserWallet.fromJson(w))
-              .find((w) => (w.code ?? '').toUpperCase() === 'USDT');
-            if (usdt) this.historyList = [usdt];
-          }
-        }
-      }
-      this.finishVisibleHistory(token);
-    } finally {
-      this.completeVisibleHistory(token);
-    }
-  }
-
-  /** Tab 0: the live positions; the process-wide list is the rows. */
-  private async _loadPositions(token: FuturesHistoryRequestToken, initial: number | null): Promise<void> {
-    try {
-      await this.c.getFuturesMyPositionList(0, { initialAccountLoadGeneration: initial });
-      this.finishVisibleHistory(token);
-    } finally {
-      this.completeVisibleHistory(token);
-    }
-  }
-
-  /** Tab 5: a page of closed positions. */
-  private async _loadClosedPositions(token: FuturesHistoryRequestToken): Promise<void> {
-    const c = this.c;
-    const id = token.identity;
-    const limit = this._limit(token);
-    const query = new FuturesOrderQuery({
-      limit,
-      offset: token.offset,
-      collateral_type: id.isDemo ? null : id.collateralType,
-      currency_pair: this._pairArgument(id),
-      timeFilter: this._timeFilter(id),
-    });
-    await this._loadHistoryPage(
-      token,
-      limit,
-      () =>
-        id.isDemo
-          ? c.deps.api.demoFuturesGetClosedPositionHistory(query)
-          : c.deps.api.getFuturesClosedPositionHistory(query),
-      id.isDemo ? ROOT_DEMO_CLOSED : ROOT_CLOSED,
-      (n) => FuturesClosedPositionHistory.fromJson(n),
-    );
-  }
-
-  /**
-   * One page of a tab whose answer is a plain list of rows (fills, wallet transactions, closed
-   * positions). Nothing lands unless the request still owns the visible list; a refused answer or a
-   * failure is shown and ends the loading.
-   */
-  private async _loadHistoryPage(
-    token: FuturesHistoryRequestToken,
-    limit: number,
-    send: () => Promise<ServerResponse | undefined>,
-    root: string,
-    toRow: (node: JsonMap) => FuturesHistoryRow,
-  ): Promise<void> {
-    try {
-      const res = await send();
-      if (!this.ownsVisibleHistory(token)) return;
-      const entry = res?.entry(root);
-      if (!res?.success) {
-        this.finishVisibleHistory(token);
-        showFriendlyErrorMessage(res?.message, { errorCode: res?.code });
-        return;
-      }
-      if (isJsonMap(entry) && Array.isArray(entry.nodes))
-        this._takePage(token, limit, entry.nodes.filter(isJsonMap).map(toRow));
-      this.finishVisibleHistory(token);
-    } catch (e) {
-      if (!this.ownsVisibleHistory(token)) return;
-      this.finishVisibleHistory(token);
-      showFriendlyErrorFromException(e);
-    } finally {
-      this.completeVisibleHistory(token);
-    }
-  }
-
-  // ---- Completion and warm coalescing ---------------------------------------------------------
 
   completeVisibleHistory(token: FuturesHistoryRequestToken): void {
     const pending = this._pendingWarm;
@@ -720,9 +473,4 @@ export class FuturesHistory {
     this._searchDebounce = null;
     this.invalidateHistoryRequests();
   }
-}
-
-function toastUnlessNull(message: string | null | undefined): void {
-  if (!message || message.trim() === '' || message === 'null') return;
-  showToast(message);
 }

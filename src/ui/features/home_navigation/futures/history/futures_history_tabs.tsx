@@ -28,7 +28,8 @@ import {
   FuturesPositionsHeader,
 } from '../sheets/futures_position_views';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { HISTORY_TIME_DAYS, HistoryFilterKind, WALLET_PAGE_SIZES } from './futures_history';
+import { HISTORY_TIME_DAYS, HistoryFilterKind } from './futures_history';
+import { WALLET_PAGE_SIZES } from './futures_history_loads';
 import {
   type FuturesHistoryPanelRow,
   HistoryRow,

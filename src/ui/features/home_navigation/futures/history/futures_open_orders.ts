@@ -13,7 +13,7 @@ import {
   ROOT_DEMO_ORDER_HISTORY,
   ROOT_OPEN_ORDERS,
   ROOT_ORDER_HISTORY,
-} from './futures_history';
+} from './futures_history_loads';
 
 /** Wait before the second open-order refresh after an accepted resting order. */
 export const SECOND_OPEN_ORDER_REFRESH_MS = 450;
