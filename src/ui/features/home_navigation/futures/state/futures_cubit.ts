@@ -80,7 +80,9 @@ const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
  * The one state holder of the perpetual-futures page. A single instance serves the real and the
  * demo account in every market mode (regular crypto or traditional-finance pairs, coin-margined,
  * one-tap snap, demo). It keeps the page data in its fields and emits small states that tell the
- * views what to redraw.
+ * views what to redraw. The work is done by parts it owns and calls (pair selection, pair details,
+ * market streams, favourites, account, positions, orders, settings, history), each with its own
+ * fields behind the small host type it declares; the names the views use are delegated below.
  *
  * Every answer is applied only while the holder is open and the generation and identity it
  * captured (user code, pair code, demo and mode flags) are still current. Market requests and
