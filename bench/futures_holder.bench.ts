@@ -7,8 +7,8 @@
 import Decimal from 'decimal.js';
 import { bench } from 'vitest';
 import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
-import { FuturesCubit } from '../src/ui/features/home_navigation/futures/futures_cubit';
-import { futuresHarness } from '../src/ui/features/home_navigation/futures/futures_test_util';
+import { FuturesCubit } from '../src/ui/features/home_navigation/futures/state/futures_cubit';
+import { futuresHarness } from '../src/ui/features/home_navigation/futures/state/futures_test_util';
 import { spotHolderOnBtcUsdt } from './spot_bench_holder';
 
 const SECONDS = 30;

@@ -10,10 +10,10 @@ import { GlobalVariables } from '../src/data/local/global_variables';
 import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
 import { FutureWalletBalance } from '../src/data/models/futures_account';
 import { FuturesPosition } from '../src/data/models/futures_position';
-import { FuturesCubit } from '../src/ui/features/home_navigation/futures/futures_cubit';
-import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/futures/futures_helper/futures_positions';
-import { OnPositionData } from '../src/ui/features/home_navigation/futures/futures_state';
-import { futuresHarness } from '../src/ui/features/home_navigation/futures/futures_test_util';
+import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/futures/maths/futures_positions';
+import { FuturesCubit } from '../src/ui/features/home_navigation/futures/state/futures_cubit';
+import { OnPositionData } from '../src/ui/features/home_navigation/futures/state/futures_state';
+import { futuresHarness } from '../src/ui/features/home_navigation/futures/state/futures_test_util';
 import { SeededRandom } from '../src/utils/seeded_random';
 import { leverageTiers } from './futures_bench_tiers';
 
@@ -91,9 +91,9 @@ async function holderWithPositions() {
   holder.futureWalletBalance = wallet;
   await holder.ensureCurrentFuturesMarketSubscriptions();
   // The risk pair is already loaded, as after the first live load.
-  holder._syncPositionRiskIdentity();
-  holder._account.positionRiskPairs.set(CODE, riskPairs.get(CODE) as CurrencyPairFuture);
-  holder._account.positionRiskRequested.add(CODE);
+  holder.livePositions.syncPositionRiskIdentity();
+  holder.livePositions.positionRiskPairs.set(CODE, riskPairs.get(CODE) as CurrencyPairFuture);
+  holder.livePositions.positionRiskRequested.add(CODE);
   holder.changePositionUI({ fPositionList: positions() });
   let derived = 0;
   holder.stream.listen((s) => {

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js';
 import { CurrencyPairFuture } from '../src/data/models/currency_pair_future';
 import { FutureWalletBalance } from '../src/data/models/futures_account';
 import { FuturesPosition } from '../src/data/models/futures_position';
-import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/futures/futures_helper/futures_positions';
+import { updateFuturesPositionsList } from '../src/ui/features/home_navigation/futures/maths/futures_positions';
 import { SeededRandom } from '../src/utils/seeded_random';
 import { leverageTiers } from './futures_bench_tiers';
 

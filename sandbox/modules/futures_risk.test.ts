@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { toWireJson } from '@/data/remote/wire_json';
-import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/futures_helper/futures_liquidation';
+import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/maths/futures_liquidation';
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
 import { account, engine } from './futures_engine';

@@ -4,8 +4,8 @@ import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session'
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
-import { LiqWarningBannerState } from '@/ui/features/futures/liq_warning_banner';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
+import { LiqWarningBannerState } from '@/ui/features/home_navigation/futures/liq_warning_banner_public';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { User } from '@/data/models/user';
 import { NavigatorKey } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
@@ -92,7 +93,8 @@ export class GlobalVariables {
   static currencyRate: Decimal = new Decimal(0);
   static notificationCount = 0;
   static historiesMenuId = 0;
-  static futuresPositionList: unknown[] = [];
+  /** The account's open futures positions with their derived figures; the futures holder writes them. */
+  static futuresPositionList: FuturesPosition[] = [];
 
   static get self(): User {
     return GlobalVariables._self;

@@ -12,7 +12,7 @@ import {
   orderBookDepthPrice,
   orderPriceText,
 } from '@/helper/trading/futures_book_rows';
-import { d, pair } from '@/ui/features/home_navigation/futures/futures_helper/test_fixtures';
+import { d, pair } from '@/ui/features/home_navigation/futures/maths/test_fixtures';
 import { SeededRandom } from '@/utils/seeded_random';
 
 const row = (price: Decimal.Value, amount: Decimal.Value, count = 1) =>

@@ -1,3 +1,4 @@
 // What other features and the app shell use of the futures page.
-export { FuturesCubit } from './futures_cubit';
-export { FuturesScreen } from './futures_screen';
+
+export { FuturesScreen } from './page/futures_screen';
+export { FuturesCubit } from './state/futures_cubit';

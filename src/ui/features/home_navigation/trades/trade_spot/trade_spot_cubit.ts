@@ -30,10 +30,10 @@ import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
+import { PairFavorites } from '../pair_favorites_public';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
-import { SpotPairFavorites } from './spot_pair_favorites';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
@@ -157,7 +157,7 @@ export class TradeSpotCubit
   private _lastBookRecoveryAt: number | null = null;
 
   // ---- Favourites -----------------------------------------------------------------------------
-  readonly favorites: SpotPairFavorites;
+  readonly favorites: PairFavorites;
 
   // ---- Balances and quote ---------------------------------------------------------------------
   spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
@@ -217,10 +217,18 @@ export class TradeSpotCubit
       emit: (state) => this.emit(state),
       refreshOpenOrderCount: () => void this.refreshOpenOrderCount(),
     });
-    this.favorites = new SpotPairFavorites({
-      api: this.deps.api,
+    this.favorites = new PairFavorites({
+      listRoot: 'q_f_spotTrade_getCurrencyPairFavList',
+      toggleRoot: 'm_f_spotTrade_toggleCurrencyPairFav',
+      getList: () => this.deps.api.getCurrencyPairFavListSpot(),
+      toggle: (uid) => this.deps.api.toggleCurrencyPairFavSpot(uid),
       isClosed: () => this.isClosed,
       notify: () => this.notifyPairFavoritesChanged(),
+      showLoadError: (e) => showFriendlyErrorFromException(e),
+      showToggleFailure: (f) => {
+        if (f.error !== undefined) showFriendlyErrorFromException(f.error);
+        else if (f.message?.trim()) showFriendlyErrorMessage(f.message, { errorCode: f.code });
+      },
     });
     this.own(
       this.deps.connectionRecoveries.listen(() => {
@@ -1393,7 +1401,7 @@ export class TradeSpotCubit
   }
 
   get favoritePairUids(): readonly string[] {
-    return this.favorites.uids;
+    return this.favorites.keys;
   }
 
   get favoritesLoaded(): boolean {

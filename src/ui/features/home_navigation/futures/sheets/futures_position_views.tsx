@@ -1,0 +1,419 @@
+import Decimal from 'decimal.js';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FuturesOrderInput } from '@/data/models/futures_order_input';
+import type { FuturesPosition } from '@/data/models/futures_position';
+import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
+import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
+import {
+  ActionButton,
+  DecimalField,
+  FuturesSheet,
+  rowStyle,
+  Segmented,
+  sectionStyle,
+  ValueCell,
+} from '../page/futures_view_kit';
+import type { FuturesCubit } from '../state/futures_cubit';
+import { marginAdjustRefusal } from '../state/futures_position_actions';
+
+export const FUTURES_POSITION_ROW_HEIGHT = 212;
+const ZERO = new Decimal(0);
+
+const fmt = (v: Decimal | null | undefined, fixed: number) =>
+  v ? coinFormatDisplayFixedDecimal(v, fixed) : '--';
+
+export type FuturesPositionSheet =
+  | { kind: 'tpsl'; uid: string }
+  | { kind: 'margin'; uid: string }
+  | { kind: 'closeAll' }
+  | null;
+
+/**
+ * What stands above the position rows: while the bonus expiry is deferred, the notice that only
+ * closing is possible and the close-all action.
+ */
+export function FuturesPositionsHeader(props: { cubit: FuturesCubit; onCloseAll: () => void }): ReactNode {
+  const { cubit } = props;
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  if (!cubit.bonusExpiryDeferred) return null;
+  const any = cubit.positions.length > 0;
+  return (
+    <div style={{ ...sectionStyle, padding: '8px 12px' }} data-testid="futures-positions-header">
+      <div style={rowStyle}>
+        <p
+          data-testid="futures-expiry-deferred"
+          style={{ ...KitTextStyles.text12Regular(c.cSystemYellowText), margin: 0, flex: 1 }}
+        >
+          {t('Your bonus expires once your positions are closed. Until then you can only close positions.')}
+        </p>
+        {any ? (
+          <ActionButton
+            testId="futures-close-all"
+            label={t('Close All')}
+            tone="primary"
+            disabled={cubit.accountCloseRunning || !cubit.accountClosePreferencesReady}
+            onClick={props.onCloseAll}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The take-profit/stop-loss, margin and close-all sheets a position row opens. */
+export function FuturesPositionSheets(props: {
+  cubit: FuturesCubit;
+  sheet: FuturesPositionSheet;
+  onClose: () => void;
+}): ReactNode {
+  const { cubit, sheet, onClose } = props;
+  const position = sheet && sheet.kind !== 'closeAll' ? cubit.currentPositionByUid(sheet.uid) : null;
+  if (sheet?.kind === 'tpsl' && position)
+    return <TpSlSheet cubit={cubit} position={position} onClose={onClose} />;
+  if (sheet?.kind === 'margin' && position)
+    return <MarginSheet cubit={cubit} position={position} onClose={onClose} />;
+  if (sheet?.kind === 'closeAll') return <CloseAllSheet cubit={cubit} onClose={onClose} />;
+  return null;
+}
+
+/** One open position with live PnL, margin and risk price, and its actions. */
+export function FuturesPositionRow(props: {
+  cubit: FuturesCubit;
+  position: FuturesPosition;
+  onTpSl: () => void;
+  onMargin: () => void;
+}): ReactNode {
+  const { cubit, position: p } = props;
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const pair = p.currency_pair;
+  const code = pair?.code ?? '';
+  const priceFixed = pair?.trade_decimal ?? 2;
+  const sizeFixed = pair?.base_decimal ?? 4;
+  const long = p.amount.gt(0);
+  const sideColor = long ? c.cSystemGreenText : c.cSystemRedText;
+  const pnl = p.unrealizedPnl ?? ZERO;
+  const pnlColor = pnl.gt(0) ? c.cSystemGreenText : pnl.lt(0) ? c.cSystemRedText : c.primary;
+  const risk = cubit.riskDisplay(p);
+  const unit = pair?.tradeCurrencyCode ?? '';
+  const tp = p.take_profit_price.gt(0) ? fmt(p.take_profit_price, priceFixed) : '--';
+  const sl = p.stop_loss_price.gt(0) ? fmt(p.stop_loss_price, priceFixed) : '--';
+  const closing = cubit.orders.closingPositionUids.has(p.uid ?? '');
+  // What resting close orders do not already cover; unknown: the whole size.
+  const closable = cubit.availableCloseAmountForPosition(p) ?? p.amount.abs();
+  const closeAtMarket = () => {
+    const amount = closable;
+    if (!amount.gt(0)) return;
+    void cubit.futuresMakeOrder(
+      new FuturesOrderInput({
+        amount,
+        currency_pair_code: code,
+        margin_mode: p.margin_mode ?? 0,
+        order_type: long ? 2 : 1,
+        order_limit_type: 2,
+        is_closed: 1,
+        is_reduce_only: 1,
+        position_uid: p.uid,
+      }),
+      () => {},
+    );
+  };
+  return (
+    <article
+      data-testid={`futures-position-${p.uid ?? ''}`}
+      aria-label={`${code} ${t(long ? 'Long' : 'Short')}`}
+      style={{
+        background: c.cFilled02,
+        borderRadius: 12,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        height: FUTURES_POSITION_ROW_HEIGHT,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={KitTextStyles.text14SemiBold({ color: c.primary })}>{code}</span>
+        <span
+          style={{
+            ...KitTextStyles.text11Medium(sideColor),
+            background: long ? c.cSystemGreenBg : c.cSystemRedBg,
+            borderRadius: 4,
+            padding: '1px 6px',
+          }}
+        >
+          {t(long ? 'Long' : 'Short')}
+        </span>
+        <span style={KitTextStyles.text11Regular(c.cText02)}>
+          {t(p.margin_mode === 2 ? 'Isolated' : 'Cross')} {p.leverage ?? '--'}x
+        </span>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
+        <ValueCell
+          label={t('Unrealized PnL')}
+          value={`${fmt(pnl, 2)} ${unit}`}
+          color={pnlColor}
+          testId="futures-position-pnl"
+        />
+        <ValueCell
+          label={t('ROI')}
+          value={`${fmt(p.roi, 2)}%`}
+          color={pnlColor}
+          testId="futures-position-roi"
+          align="center"
+        />
+        <ValueCell
+          label={t('Size')}
+          value={`${fmt(p.amount.abs(), sizeFixed)} ${pair?.base_currency_code ?? ''}`.trim()}
+          align="right"
+        />
+        <ValueCell
+          label={t('Entry Price')}
+          value={fmt(p.price, priceFixed)}
+          testId="futures-position-entry"
+        />
+        <ValueCell
+          label={t('Mark Price')}
+          value={fmt(p.markPrice, priceFixed)}
+          align="center"
+          testId="futures-position-mark"
+        />
+        <ValueCell
+          label={t(futuresRiskLabel(risk))}
+          value={futuresRiskText(risk, priceFixed)}
+          align="right"
+          testId="futures-position-risk"
+        />
+        <ValueCell label={t('Margin')} value={fmt(p.margin, 2)} testId="futures-position-margin" />
+        <ValueCell label={t('TP/SL')} value={`${tp} / ${sl}`} align="center" testId="futures-position-tpsl" />
+        <ValueCell
+          label={t('Margin Ratio')}
+          value={p.marginRatio ? `${fmt(p.marginRatio, 2)}%` : '--'}
+          align="right"
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <ActionButton
+          testId="futures-position-tpsl-button"
+          label={t('TP/SL')}
+          flex={1}
+          onClick={props.onTpSl}
+        />
+        {p.margin_mode === 2 ? (
+          <ActionButton
+            testId="futures-position-margin-button"
+            label={t('Margin')}
+            flex={1}
+            onClick={props.onMargin}
+          />
+        ) : null}
+        <ActionButton
+          testId="futures-position-close"
+          label={t('Close at market')}
+          flex={1}
+          disabled={closing || cubit.accountCloseRunning || !closable.gt(0)}
+          onClick={closeAtMarket}
+        />
+      </div>
+    </article>
+  );
+}
+
+function TpSlSheet(props: {
+  cubit: FuturesCubit;
+  position: FuturesPosition;
+  onClose: () => void;
+}): ReactNode {
+  const { cubit, position: p, onClose } = props;
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const fixed = p.currency_pair?.trade_decimal ?? 2;
+  const [tp, setTp] = useState(p.take_profit_price.gt(0) ? p.take_profit_price.toFixed() : '');
+  const [sl, setSl] = useState(p.stop_loss_price.gt(0) ? p.stop_loss_price.toFixed() : '');
+  const [busy, setBusy] = useState(false);
+  const mark = p.markPrice ?? p.currency_pair?.mark_price ?? null;
+  const long = p.amount.gt(0);
+  const price = (s: string) => (s.trim() === '' ? null : new Decimal(s));
+  const tpValue = price(tp);
+  const slValue = price(sl);
+  // A take-profit above the mark for a long (below for a short), a stop-loss on the other side.
+  const tpError =
+    tpValue && mark?.gt(0) && (long ? !tpValue.gt(mark) : !tpValue.lt(mark))
+      ? t(long ? 'Take profit must be above the mark price' : 'Take profit must be below the mark price')
+      : null;
+  const slError =
+    slValue && mark?.gt(0) && (long ? !slValue.lt(mark) : !slValue.gt(mark))
+      ? t(long ? 'Stop loss must be below the mark price' : 'Stop loss must be above the mark price')
+      : null;
+  const invalid = (tpValue !== null && !tpValue.gt(0)) || (slValue !== null && !slValue.gt(0));
+  return (
+    <FuturesSheet testId="futures-tpsl-sheet" title={t('Take Profit / Stop Loss')} onClose={onClose}>
+      <div style={rowStyle}>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Mark Price')}</span>
+        <span style={KitTextStyles.text12Medium({ color: c.primary })}>{fmt(mark, fixed)}</span>
+      </div>
+      <DecimalField
+        testId="futures-tpsl-tp"
+        label={t('Take Profit')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
+        value={tp}
+        decimals={fixed}
+        onChange={setTp}
+        error={tpError}
+      />
+      <DecimalField
+        testId="futures-tpsl-sl"
+        label={t('Stop Loss')}
+        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
+        value={sl}
+        decimals={fixed}
+        onChange={setSl}
+        error={slError}
+      />
+      <ActionButton
+        testId="futures-tpsl-confirm"
+        tone="primary"
+        label={t('Confirm')}
+        disabled={busy || !!tpError || !!slError || invalid}
+        onClick={() => {
+          setBusy(true);
+          void cubit
+            .futuresUpdatePositionTpSl(p.uid ?? '', tpValue, slValue, onClose)
+            .finally(() => setBusy(false));
+        }}
+      />
+    </FuturesSheet>
+  );
+}
+
+const REFUSALS: Record<string, string> = {
+  bonus: 'Adding margin is not possible while your bonus expiry is deferred',
+  maximum: 'The amount is above what you can add',
+  removable: 'The amount is above the removable margin',
+  position: 'This position is no longer open',
+};
+
+function MarginSheet(props: {
+  cubit: FuturesCubit;
+  position: FuturesPosition;
+  onClose: () => void;
+}): ReactNode {
+  const { cubit, position: p, onClose } = props;
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const [action, setAction] = useState(1);
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const unit = p.currency_pair?.collateral_type === 2 ? (p.currency_pair?.base_currency_code ?? '') : 'USDT';
+  const limit = action === 1 ? cubit.marginAddMaximum(p) : cubit.removableMargin(p);
+  const refusal = amount.trim() === '' ? null : marginAdjustRefusal(cubit, action, p, amount);
+  return (
+    <FuturesSheet testId="futures-margin-sheet" title={t('Adjust Margin')} onClose={onClose}>
+      <Segmented
+        testId="futures-margin-action"
+        label={t('Adjust Margin')}
+        value={String(action)}
+        options={[
+          { key: '1', label: t('Add Margin'), testId: 'futures-margin-add' },
+          { key: '2', label: t('Remove Margin'), testId: 'futures-margin-remove' },
+        ]}
+        onChange={(k) => setAction(Number(k))}
+      />
+      <div style={rowStyle}>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Current margin')}</span>
+        <span style={KitTextStyles.text12Medium({ color: c.primary })}>
+          {fmt(p.margin_balance, 2)} {unit}
+        </span>
+      </div>
+      <div style={rowStyle}>
+        <span style={KitTextStyles.text12Regular(c.cText02)}>
+          {t(action === 1 ? 'Max addable' : 'Max removable')}
+        </span>
+        <span data-testid="futures-margin-limit" style={KitTextStyles.text12Medium({ color: c.primary })}>
+          {limit ? `${fmt(limit, 2)} ${unit}` : '--'}
+        </span>
+      </div>
+      <DecimalField
+        testId="futures-margin-amount"
+        label={t('Amount')}
+        unit={unit}
+        value={amount}
+        decimals={8}
+        onChange={setAmount}
+        error={refusal ? t(REFUSALS[refusal] ?? refusal) : null}
+      />
+      <ActionButton
+        testId="futures-margin-confirm"
+        tone="primary"
+        label={t('Confirm')}
+        disabled={busy || amount.trim() === '' || refusal !== null}
+        onClick={() => {
+          setBusy(true);
+          cubit.adjustIsolatedWalletBalance(action, p.uid ?? '', onClose, () => setBusy(false), amount);
+        }}
+      />
+    </FuturesSheet>
+  );
+}
+
+function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
+  const { cubit, onClose } = props;
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const [identity] = useState(() => cubit.closeAll.accountCloseIdentity);
+  const [outcome, setOutcome] = useState<string | null>(null);
+  const running = cubit.accountCloseRunning;
+  const texts: Record<string, string> = {
+    complete: 'All positions are closed.',
+    incomplete: 'Some positions are still open. Try again.',
+    unknown: 'We could not confirm that all positions are closed. Check your positions.',
+    stale: 'Your session changed. Nothing more was done.',
+  };
+  return (
+    <FuturesSheet
+      testId="futures-close-all-sheet"
+      title={t('Close all positions at market')}
+      onClose={onClose}
+    >
+      <p style={{ ...KitTextStyles.text13Medium(c.cText02), margin: 0 }}>
+        {t('Every open USDT-margined position will be closed at the market price.')}
+      </p>
+      {outcome ? (
+        <p
+          data-testid="futures-close-all-outcome"
+          role="status"
+          style={{ ...KitTextStyles.text13Medium(c.primary), margin: 0 }}
+        >
+          {t(texts[outcome] ?? outcome)}
+        </p>
+      ) : null}
+      {outcome ? (
+        <ActionButton testId="futures-close-all-done" tone="primary" label={t('Done')} onClick={onClose} />
+      ) : (
+        <div style={{ display: 'flex', gap: 8 }}>
+          <ActionButton testId="futures-close-all-cancel" label={t('Cancel')} flex={1} onClick={onClose} />
+          <ActionButton
+            testId="futures-close-all-confirm"
+            tone="sell"
+            flex={1}
+            label={running ? t('Closing…') : t('Close All')}
+            disabled={running}
+            onClick={() => {
+              // The dialog acts only for the session it was opened in.
+              if (cubit.closeAll.accountCloseIdentity !== identity) {
+                setOutcome('stale');
+                return;
+              }
+              void cubit.closeAllUsdtmAtMarket().then((r) => setOutcome(r.outcome));
+            }}
+          />
+        </div>
+      )}
+    </FuturesSheet>
+  );
+}
