@@ -27,6 +27,7 @@ import {
 } from './core/http';
 import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
+import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
 import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
@@ -78,6 +79,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const modules = await loadModules();
   const schema = loadSchema();
   attachResolvers(schema, modules);
+  guardPagedFields(schema);
   let stopLive: (() => void)[] = [];
 
   const seed = () => {
