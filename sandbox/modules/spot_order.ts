@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { bookFee } from '../core/fee_account';
 import { announceBalance, bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
 import { MAKER, makerStep } from '../core/market_makers';
 import {
@@ -140,6 +141,7 @@ function settle(
   const fee = gross.mul(feeRate(o, role)).toDecimalPlaces(8, Decimal.ROUND_UP);
   const net = gross.sub(fee);
   get.credit(net);
+  bookFee(state, buy ? pair.base : pair.trade, fee);
   o.processed = o.processed.add(qty);
   o.filledQuote = o.filledQuote.add(qty.mul(price));
   book(state).fills.unshift({
