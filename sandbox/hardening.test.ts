@@ -192,8 +192,8 @@ const rows: Row[] = [
             limit: 1_000_000,
           },
         })
-      ).body.data?.q_c_spotTrade_getCandles.length,
-    1000,
+      ).body.errors?.[0].message,
+    'limit must be between 0 and 1000',
   ],
   [
     'candles that end in 1970',

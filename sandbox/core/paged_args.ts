@@ -10,6 +10,7 @@ import {
   isObjectType,
 } from 'graphql';
 import { SandboxError } from './errors';
+import { MAX_CANDLES } from './market_candles';
 
 /**
  * The paging arguments of every field are checked here, before any resolver runs, so that no
@@ -29,6 +30,8 @@ export const DEFAULT_PAGE_LIMIT = 500;
 export const PAGE_LIMITS: Readonly<Record<string, number>> = {
   q_f_spotTrade_getCurrencyPairList: 5000,
   q_f_convert_getCurrencyListForMarketConvert: 10_000,
+  // A chart asks for as many candles as the series keeps.
+  q_c_spotTrade_getCandles: MAX_CANDLES,
 };
 
 /** The furthest offset or page any list reaches; rows past it do not exist in the sandbox. */
