@@ -98,6 +98,25 @@ describe('the second step is bound to its pending token', () => {
     expect((await verify(token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
   });
 
+  it('takes each time-based code once: a second sign-in in the same window needs the next code', async () => {
+    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    const first = await pendingLogin('authenticator@demo.test');
+    expect((await verify(first.token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+    const second = await pendingLogin('authenticator@demo.test');
+    expect((await verify(second.token, code, 2, 3)).errors?.[0].code).toBe(422);
+    await sb.control('time', { advanceMs: 30_000 });
+    const next = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    expect((await verify(second.token, next, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+  });
+
+  it('sends at most five codes for one step', async () => {
+    const { token } = await pendingLogin('secure@demo.test');
+    const sent = [];
+    for (let i = 0; i < 6; i++) sent.push(await send(token));
+    expect(sent.slice(0, 5).every((a) => a.data?.m_f_auth_sendAuthVerificationCode.success)).toBe(true);
+    expect(sent[5].errors?.[0].code).toBe(429);
+  });
+
   it.each([
     ['no pending token', async (_t: string, c: string) => verify('', c, 2, 1, 'U100005')],
     ['a guessed pending token', async (_t: string, c: string) => verify('pt_guess', c, 2, 1, 'U100005')],
