@@ -4,11 +4,18 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 import { answerMatches, hashAnswer } from './user_security';
 
 // The signed-in user's security questions, authenticator enrolment and security reset, told as
-// the app drives them. Codes a user would read in a mail come from the loopback control.
+// the app drives them. Codes are asked for as the app
+// asks, and read from the loopback control as a user reads the mail.
 
 const t = signedInSandbox();
-const code = async (event: number, method = 1) =>
-  ((await t.sb.control('issueActionCode', { usercode: 'U100001', event, method })) as { code: string }).code;
+const SEND_CODE = `mutation ($e: Int!, $m: Int!, $u: String!) {
+  m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }`;
+/** Asks for a code as the app does, then reads it as the user reads the mail. */
+const code = async (event: number, method = 1) => {
+  await t.gql(SEND_CODE, { e: event, m: method, u: 'U100001' });
+  return ((await t.sb.control('actionCode', { usercode: 'U100001', event, method })) as { code: string })
+    .code;
+};
 
 const SAVE = `mutation ($d: UserSecurityQuestionAnswersInput!) {
   m_f_userSecurity_saveUserSecurityQuestion(data: $d) { success message } }`;

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
-import { accounts, fail, ok, profileOf, userJson } from './account_profiles';
+import { fail, ok, profileOf, userJson } from './account_profiles';
 import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
@@ -301,7 +301,7 @@ export default defineModule({
         for (const contact of [u?.email, u?.phone])
           if (contact) byContact[[contact, ...rest].join('|')] = code;
       }
-      return { ...Object.fromEntries(accounts(state).codes), ...byCode, ...byContact };
+      return { ...byCode, ...byContact };
     },
     /**
      * Opens a web sign-in request as the web site would and answers its QR payload (printed, so a
