@@ -6,7 +6,7 @@ import { fail, ok, profileOf, userJson } from './account_profiles';
 import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
-import { verifyIdToken } from './social_sign_in';
+import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
@@ -136,8 +136,8 @@ export default defineModule({
   },
   Query: {
     q_f_auth_checkSocialEmail(args, ctx) {
-      const email = verifyIdToken(ctx.state, args.token);
-      return { exists: !!findUser(ctx.state, email, ''), email };
+      const identity = verifyIdToken(ctx.state, args.token);
+      return { exists: identity.usercode !== null, email: identity.email };
     },
     q_f_auth_getQrLoginRequestDetails(args, ctx) {
       ctx.requireUser();
@@ -190,13 +190,18 @@ export default defineModule({
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
     },
-    // A new social account is registered with its verified e-mail and signed in at once.
+    // An identity signs in the account that linked it. One not linked yet opens a new account with
+    // its verified e-mail and is linked to it; it never takes over an account that exists already.
     m_f_auth_socialLogin(args, ctx) {
       const { state } = ctx;
       throttleAddress(ctx);
-      const email = verifyIdToken(state, args.token);
-      let user = findUser(state, email, '');
+      const identity = verifyIdToken(state, args.token);
+      const email = identity.email;
+      let user = identity.usercode ? state.userByCode(identity.usercode) : undefined;
+      if (identity.usercode && !user) throw new SandboxError('Invalid social sign-in token', 401);
       if (!user) {
+        if (findUser(state, email, ''))
+          return fail('This e-mail already has an account: sign in with its password', 409);
         const referral = referralOf(state, args.referral_code);
         user = {
           usercode: state.nextId('U'),
@@ -209,6 +214,7 @@ export default defineModule({
         state.users.push(user);
         profileOf(state, user).isPasswordSet = 0;
         if (referral) mod(state).referredBy.set(user.usercode, referral);
+        linkIdentity(identity, user.usercode);
       }
       return signInReply(ctx, user);
     },

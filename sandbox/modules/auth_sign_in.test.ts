@@ -229,6 +229,41 @@ describe('social sign-in through the sandbox account chooser', () => {
     (await gql('mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }', { e: email }))
       .data?.m_c_sandboxSocial_idToken.id_token as string;
 
+  it("lists only the stand-in's own identities and signs a token for no other address", async () => {
+    const listed = (await gql('{ q_c_sandboxSocial_accounts { email } }')).data?.q_c_sandboxSocial_accounts;
+    expect(listed).toEqual([{ email: 'trader@demo.test' }, { email: 'newcomer@social.test' }]);
+    for (const email of ['secure@demo.test', 'authenticator@demo.test', 'nobody@demo.test']) {
+      const answer = await gql(
+        'mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }',
+        {
+          e: email,
+        },
+      );
+      expect(answer.errors?.[0].code).toBe(404);
+    }
+  });
+
+  it('links a new identity to the account its first sign-in opened, and signs that account in after', async () => {
+    const first = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    const again = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(again).toMatchObject({ success: true, user: { email: 'newcomer@social.test' } });
+    expect(first.user).toEqual(again.user);
+    expect(sb.state.users.filter((u) => u.email === 'newcomer@social.test')).toHaveLength(1);
+  });
+
+  it('does not hand an account that exists to an identity it never linked', async () => {
+    sb.state.users.push({
+      usercode: 'U199999',
+      email: 'newcomer@social.test',
+      phone: '',
+      password: 'Elsewhere#1',
+      nickname: 'elsewhere',
+      country: 'BD',
+    });
+    const answer = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(answer).toMatchObject({ success: false, accessToken: null });
+  });
+
   it('signs in an existing and a new account with a token the sandbox signed', async () => {
     expect(
       (await gql(SOCIAL, { t: await token('trader@demo.test') })).data?.m_f_auth_socialLogin.success,
