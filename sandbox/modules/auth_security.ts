@@ -14,6 +14,7 @@ import { sendActionCode } from './user_security';
 const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
 const RESET_EVENT = 3;
+const WRONG_RESET_CODE = 'Invalid verification code';
 
 /**
  * A web sign-in waiting for the phone: only a waiting request may be answered, and only before it
@@ -163,8 +164,17 @@ export default defineModule({
       throttleSignUp(state, email || phone);
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) throw new SandboxError(passwordError, 422);
-      if (findUser(state, email, phone)) throw new SandboxError('Account already exists', 409);
       const referral = referralOf(state, d.referral_code);
+      // An address that has an account gets the answer a new one gets, so sign-up tells no one
+      // which addresses are taken; its pending step exists nowhere and no code confirms it.
+      if (findUser(state, email, phone))
+        return {
+          success: true,
+          code: 200,
+          message: 'Verification code sent',
+          pending_token: `pt_${randomBytes(24).toString('base64url')}`,
+          user: { usercode: state.nextId('U'), email: email || null, phone: phone || null },
+        };
       const user: DemoUser = {
         usercode: state.nextId('U'),
         email,
@@ -261,13 +271,15 @@ export default defineModule({
       }
       return ok('If the account exists, a reset code has been sent');
     },
+    // Every refusal of a code reads the same, whether the account exists, has a reset open, or the
+    // code is wrong, late or the last of five; only the password rules, checked first, say more.
     m_f_auth_resetPassword(args, ctx) {
       const d = (args.data ?? {}) as Record<string, unknown>;
-      const user = findUser(ctx.state, text(d.email), text(d.phone));
-      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
-      if (!user || !step) return fail('Invalid verification code', 422);
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) return fail(passwordError, 422);
+      const user = findUser(ctx.state, text(d.email), text(d.phone));
+      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
+      if (!user || !step) return fail(WRONG_RESET_CODE, 422);
       try {
         checkStepCode(
           ctx.state,
@@ -277,10 +289,12 @@ export default defineModule({
           d.code,
           null,
         );
-      } catch (e) {
-        return fail((e as Error).message, 422);
+      } catch {
+        return fail(WRONG_RESET_CODE, 422);
       }
       user.password = d.password as string;
+      // As with the in-app change: whoever held a session may be why the password was reset.
+      ctx.state.sessions.endUser(user.usercode);
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {

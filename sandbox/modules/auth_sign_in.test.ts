@@ -187,14 +187,21 @@ describe('captcha', () => {
 });
 
 describe('throttle', () => {
-  it('locks an account after repeated wrong passwords, until the lock time has passed on the sandbox clock', async () => {
-    for (let i = 0; i < THROTTLE.accountFailures; i++) await login('maker@demo.test', 'wrong-password');
-    expect((await login('maker@demo.test')).data?.m_f_auth_login).toMatchObject({
-      code: 423,
-      success: false,
-    });
-    await sb.control('time', { advanceMs: THROTTLE.lockMs + 1 });
+  it('slows a known and an unknown address down alike after five wrong passwords, and the owner still signs in', async () => {
+    const stats = async () => ((await sb.control('authStats')) as { slowed: number }).slowed;
+    for (let i = 0; i < THROTTLE.accountFailures; i++) {
+      await login('maker@demo.test', 'wrong-password');
+      await login('nobody@demo.test', 'wrong-password');
+    }
+    const known = await login('maker@demo.test', 'wrong-password');
+    const unknown = await login('nobody@demo.test', 'wrong-password');
+    expect(known).toEqual(unknown);
+    expect(known.errors?.[0]).toMatchObject({ code: 400, message: 'Invalid email or password' });
+    expect(await stats()).toBe(2);
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+    // A success ends the slow-down.
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+    expect(await stats()).toBe(3);
   });
 
   it('limits sign-ups per e-mail address', async () => {
@@ -210,7 +217,7 @@ describe('throttle', () => {
   });
 
   it('limits attempts per address, not another address, and the control switches the throttle off', async () => {
-    for (let i = 0; i < THROTTLE.addressAttempts; i++) await login('nobody@demo.test', 'x');
+    for (let i = 0; i < THROTTLE.addressAttempts; i++) await login(`nobody${i}@demo.test`, 'x');
     expect((await login('trader@demo.test')).errors?.[0].code).toBe(429);
     const elsewhere = await gql(
       LOGIN,
