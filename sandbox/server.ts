@@ -15,6 +15,7 @@ import {
 import { useServer as attachWsServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
+import { clientAddress } from './core/client_address';
 import { SandboxError, toWireError } from './core/errors';
 import {
   answer,
@@ -47,6 +48,11 @@ export interface SandboxOptions {
   /** Time-outs for a request's headers and body (tests shorten them). */
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
+  /**
+   * The key the development proxy sends with the address it forwards for; without it (or with
+   * another) a forwarded address is not believed.
+   */
+  proxyKey?: string;
 }
 
 export interface Sandbox {
@@ -105,7 +111,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       state,
       pubsub,
       headers,
-      remoteAddress,
+      remoteAddress: clientAddress(remoteAddress, headers, options.proxyKey),
       token,
       session,
       user,

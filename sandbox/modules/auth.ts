@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
-import { isLoopback } from '../core/http';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
@@ -66,16 +65,9 @@ const auth = (state: SandboxState) =>
 const recent = (times: number[] | undefined, now: number, windowMs: number) =>
   (times ?? []).filter((t) => t > now - windowMs);
 
-/**
- * The caller's address: the connection's peer, or, when that peer is a proxy on this machine (the
- * development server forwarding the app's requests), the first address it forwarded. A header
- * from any other peer is not believed, since a client could name any address in it.
- */
-export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress' | 'headers'>): string | undefined {
-  const remote = ctx.remoteAddress;
-  const forwarded = ctx.headers['x-forwarded-for']?.split(',')[0]?.trim();
-  if (isLoopback(remote) && forwarded) return forwarded;
-  return remote || undefined;
+/** The address a throttle counts: the caller's, as the HTTP layer established it. */
+export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress'>): string | undefined {
+  return ctx.remoteAddress;
 }
 
 /** Counts a sign-in or sign-up attempt from the caller's address; refuses one over the limit. */

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
+import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
 import { type Sandbox, startSandbox } from '../server';
-import { addressOf, THROTTLE } from './auth';
+import { THROTTLE } from './auth';
 import { CODE_TTL_MS, totpNow } from './auth_codes';
 
+// The requests below come through the development proxy, which forwards each test's client address
+// with the key it shares with the sandbox.
+const PROXY_KEY = 'proxy-key-of-this-run';
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
+  sb = await startSandbox({ control: true, proxyKey: PROXY_KEY });
 });
 afterAll(async () => {
   await sb.close();
@@ -23,7 +27,11 @@ async function gql(
 ): Promise<Answer> {
   const res = await fetch(`${sb.url}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': address,
+      [PROXY_KEY_HEADER]: PROXY_KEY,
+    },
     body: JSON.stringify({ query, variables }),
   });
   return (await res.json()) as Answer;
@@ -297,11 +305,42 @@ describe('social sign-in through the sandbox account chooser', () => {
 
 describe('the address a throttle counts', () => {
   it.each([
-    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', '198.51.100.4'],
-    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', '203.0.113.7'],
-    ['a loopback peer forwarding nothing', '::1', undefined, '::1'],
-    ['no peer known', undefined, '203.0.113.7', undefined],
-  ])('%s', (_name, remoteAddress, forwarded, expected) => {
-    expect(addressOf({ remoteAddress, headers: { 'x-forwarded-for': forwarded } })).toBe(expected);
+    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', PROXY_KEY, '198.51.100.4'],
+    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', PROXY_KEY, '203.0.113.7'],
+    [
+      'a loopback client naming an address without the key',
+      '127.0.0.1',
+      '203.0.113.7',
+      undefined,
+      '127.0.0.1',
+    ],
+    ['a loopback client with a wrong key', '::1', '203.0.113.7', 'guessed', '::1'],
+    ['the proxy forwarding nothing', '::1', undefined, PROXY_KEY, '::1'],
+    ['no peer known', undefined, '203.0.113.7', PROXY_KEY, undefined],
+  ])('%s', (_name, remote, forwarded, key, expected) => {
+    const headers = { 'x-forwarded-for': forwarded, [PROXY_KEY_HEADER]: key };
+    expect(clientAddress(remote, headers, PROXY_KEY)).toBe(expected);
+  });
+
+  it('believes no forwarded address when the sandbox runs without a proxy key', () => {
+    expect(
+      clientAddress('127.0.0.1', { 'x-forwarded-for': '203.0.113.7', [PROXY_KEY_HEADER]: '' }, undefined),
+    ).toBe('127.0.0.1');
+  });
+
+  it('counts the failures of a client that names other addresses against its own', async () => {
+    const plain = (n: number) =>
+      fetch(`${sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${n}` },
+        body: JSON.stringify({
+          query: LOGIN,
+          variables: { d: { email: `x${n}@demo.test`, password: 'x', phone: '' } },
+        }),
+      }).then((r) => r.json() as Promise<Answer>);
+    for (let i = 0; i < THROTTLE.addressAttempts; i++) await plain(i);
+    expect((await plain(99)).errors?.[0].code).toBe(429);
+    // Another client of the proxy is not the one that failed.
+    expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 });
