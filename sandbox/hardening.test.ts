@@ -91,7 +91,11 @@ const REFRESH = 'mutation ($t: String!) { m_f_auth_refreshToken(token: $t) { acc
 const ME = 'query { q_f_user_me { usercode } }';
 
 async function control(action: string, headers: Record<string, string>) {
-  const res = await fetch(`${sb.url}/__control/${action}`, { method: 'POST', headers, body: '{}' });
+  const res = await fetch(`${sb.url}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: '{}',
+  });
   return { status: res.status, cors: res.headers.get('access-control-allow-origin') };
 }
 
@@ -211,6 +215,28 @@ const rows: Row[] = [
     'a control call through a rebound host name',
     () => raw([`POST /__control/reset HTTP/1.1\r\nHost: evil.test:${sb.port}\r\nContent-Length: 0\r\n\r\n`]),
     'HTTP/1.1 404 Not Found',
+  ],
+  [
+    'a control action from a GET, as an image tag on any page sends it, or a form without JSON',
+    async () => {
+      const { accessToken } = (await sb.control('issueSession', { usercode: 'U100001' })) as {
+        accessToken: string;
+      };
+      const statuses = [
+        (await fetch(`${sb.url}/__control/expireTokens`)).status,
+        (await fetch(`${sb.url}/__control/expireTokens`, { method: 'POST', body: 'a=1' })).status,
+        (
+          await fetch(`${sb.url}/__control/expireTokens`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '',
+          })
+        ).status,
+      ];
+      const me = await gql(ME, {}, accessToken);
+      return { statuses, stillSignedIn: me.body.data?.q_f_user_me?.usercode };
+    },
+    { statuses: [405, 415, 400], stillSignedIn: 'U100001' },
   ],
   [
     "a control call from the app's own origin",

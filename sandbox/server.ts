@@ -305,14 +305,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return 0;
   };
 
+  // An action runs only from a POST with a JSON body: an image or link on any page sends a GET, and
+  // a page can send no JSON to another origin without a preflight this endpoint never grants.
   const handleControl = async (req: http.IncomingMessage, res: http.ServerResponse, action: string) => {
     const refusal = controlRefusal(req);
     if (refusal) return answer(res, refusal);
+    if (req.method !== 'POST') {
+      res.setHeader('allow', 'POST');
+      return answer(res, 405);
+    }
+    if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')))
+      return answer(res, 415, JSON.stringify({ error: 'a control action takes a JSON body' }));
     const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
     if (!raw) return;
+    let body: unknown;
     try {
-      const text = raw.toString('utf8');
-      const out = await runControl(action, text ? JSON.parse(text) : {});
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return answer(res, 400, JSON.stringify({ error: 'a control action takes a JSON body' }));
+    }
+    try {
+      const out = await runControl(action, body ?? {});
       answer(res, 200, JSON.stringify(out ?? null));
     } catch (e) {
       answer(res, 400, JSON.stringify({ error: String((e as Error).message) }));
