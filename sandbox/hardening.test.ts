@@ -9,7 +9,7 @@ import { DEMO_PASSWORD } from './config';
 import type { GqlReply } from './core/signed_in_fixture';
 import { openTestSocket } from './core/test_socket';
 import { profileOf } from './modules/account_profiles';
-import { type Sandbox, startSandbox } from './server';
+import { type Sandbox, SOCKET_LIMITS, startSandbox } from './server';
 
 // Requests an attacker or a broken network would send, each with the answer it must get; after
 // every one the server still answers an ordinary request.
@@ -251,6 +251,47 @@ const rows: Row[] = [
       return s.closed;
     },
     1009,
+  ],
+  [
+    'more streams on one socket than its cap',
+    async () => {
+      const s = await socket();
+      const n = SOCKET_LIMITS.subscriptionsPerSocket + 1;
+      for (let i = 1; i <= n; i++)
+        s.subscribe(
+          `t${i}`,
+          'subscription { s_spotTrade_spotTradeEvent(currency_pair: "BTC_USDT") { price } }',
+        );
+      await expect.poll(() => s.messages.some((m) => m.id === `t${n}`)).toBe(true);
+      const refused = s.messages
+        .filter((m) => m.type === 'next' && JSON.stringify(m.payload).includes('Too many subscriptions'))
+        .map((m) => m.id);
+      const open = s.ws.readyState === WebSocket.OPEN;
+      s.ws.close();
+      return { refused, open, held: sb.pubsub.subscriberCount('market:trades:BTC_USDT') };
+    },
+    {
+      refused: [`t${SOCKET_LIMITS.subscriptionsPerSocket + 1}`],
+      open: true,
+      held: SOCKET_LIMITS.subscriptionsPerSocket,
+    },
+  ],
+  [
+    'more sockets from one address than its cap',
+    async () => {
+      const held = await Promise.all(Array.from({ length: SOCKET_LIMITS.socketsPerAddress }, () => socket()));
+      const refused = await new Promise<number>((resolve) => {
+        const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws');
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.on('open', () => resolve(101));
+      });
+      for (const h of held) h.ws.close();
+      await Promise.all(held.map((h) => h.closed));
+      const again = await socket();
+      again.ws.close();
+      return refused;
+    },
+    429,
   ],
   [
     'a stream no module provides',

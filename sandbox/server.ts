@@ -70,6 +70,9 @@ export interface Sandbox {
 
 const assetsDir = path.resolve(import.meta.dirname, 'static');
 
+/** What one client may hold open: sockets per address, streams per socket. */
+export const SOCKET_LIMITS = { socketsPerAddress: 100, subscriptionsPerSocket: 100 } as const;
+
 /** Time a client has for a request's headers, and for its body once the headers are in. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
@@ -123,6 +126,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const sockets = new Set<import('ws').WebSocket>();
+  /** Open sockets by the address they came from. */
+  const socketsFrom = new Map<string, number>();
   // WebSocket messages are held to the same limit as HTTP bodies (read when each connection opens).
   const wss = new WebSocketServer({ noServer: true, maxPayload: state.faults.maxBodyBytes });
   wss.on('connection', (socket) => {
@@ -138,6 +143,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   });
   const unparsed = new WeakMap<DocumentNode, GraphQLError>();
+  /** The streams each connection holds, by subscription id. */
+  const streamsOf = new WeakMap<object, Set<string>>();
   // The library's own graphql import may be another module instance than the schema's (tests), so
   // it is handed every function it would otherwise take from there.
   const wsCleanup = attachWsServer(
@@ -169,7 +176,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           req.socket.remoteAddress,
         );
       },
-      onError: () => {},
+      onError: (ctx, id) => {
+        streamsOf.get(ctx)?.delete(id);
+      },
+      onComplete: (ctx, id) => {
+        streamsOf.get(ctx)?.delete(id);
+      },
+      // One connection holds a bounded number of streams: one past the cap is ended at once (what it
+      // subscribed to is let go) and answered with an error of its own; the socket stays.
+      onOperation: (ctx, id, _payload, _args, result) => {
+        let streams = streamsOf.get(ctx);
+        if (!streams) streamsOf.set(ctx, (streams = new Set()));
+        if (streams.size < SOCKET_LIMITS.subscriptionsPerSocket) {
+          streams.add(id);
+          return;
+        }
+        const stream = result as { return?: () => unknown };
+        if (typeof stream.return === 'function') void stream.return();
+        const message = `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`;
+        return { errors: [new GraphQLError(message, { extensions: { code: 429 } })] };
+      },
     },
     wss,
   );
@@ -399,9 +425,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const pathname = requestPath(req.url);
     if (pathname === null) return refuse('400 Bad Request');
     if (pathname !== '/graphql') return refuse('404 Not Found');
+    const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+    const open = socketsFrom.get(from) ?? 0;
+    if (open >= SOCKET_LIMITS.socketsPerAddress)
+      return socket.end(
+        `HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\nToo many connections from this address (at most ${SOCKET_LIMITS.socketsPerAddress})`,
+      );
     try {
       wss.options.maxPayload = state.faults.maxBodyBytes;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        socketsFrom.set(from, (socketsFrom.get(from) ?? 0) + 1);
+        ws.on('close', () => {
+          const left = (socketsFrom.get(from) ?? 1) - 1;
+          if (left > 0) socketsFrom.set(from, left);
+          else socketsFrom.delete(from);
+        });
+        wss.emit('connection', ws, req);
+      });
     } catch (e) {
       console.error('sandbox: upgrade failed', e);
       socket.destroy();
