@@ -195,7 +195,7 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(page.getByTestId('canonical-verification-method-3')).toHaveCount(0);
       await page.getByTestId('canonical-verification-method-1').click();
     }
-    const code = await requestCode(page, 'canonical-verification-input-get-code', 7, 1);
+    const code = await requestCode(page, 'canonical-verification-request-action', 7, 1);
     await page.getByTestId('canonical-verification-input').locator('input').fill(code);
     const sent = nextVariables(page, 'm_f_userSecurity_enableG2fa');
     await page.getByTestId('canonical-verification-submit').click();
