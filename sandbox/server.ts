@@ -185,8 +185,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       // One connection holds a bounded number of streams: one past the cap is ended at once (what it
       // subscribed to is let go) and answered with an error of its own; the socket stays.
       onOperation: (ctx, id, _payload, _args, result) => {
-        let streams = streamsOf.get(ctx);
-        if (!streams) streamsOf.set(ctx, (streams = new Set()));
+        const streams = streamsOf.get(ctx) ?? new Set<string>();
+        streamsOf.set(ctx, streams);
         if (streams.size < SOCKET_LIMITS.subscriptionsPerSocket) {
           streams.add(id);
           return;

@@ -180,7 +180,10 @@ describe('the answers of a security reset', () => {
     expect(await answer(third, 'Rex')).toMatchObject({ success: false, code: 429 });
     // A day later the account may try again (its wrong answers have aged out of the window).
     const times = t.sb.state.modules.get('securityReset_wrongAnswers') as Map<string, number[]>;
-    times.set('U100001', (times.get('U100001') ?? []).map((at) => at - WRONG_ANSWERS_WINDOW_MS));
+    times.set(
+      'U100001',
+      (times.get('U100001') ?? []).map((at) => at - WRONG_ANSWERS_WINDOW_MS),
+    );
     const later = await provenRequest();
     expect((await answer(later, 'Rex'))?.success).toBe(true);
   });
