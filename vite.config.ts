@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -5,6 +6,20 @@ import { defineConfig } from 'vitest/config';
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
 const appPort = Number(process.env.APP_PORT || 5173);
 const sandboxTarget = `http://127.0.0.1:${sandboxPort}`;
+// `npm start` hands the proxy and the sandbox one key per run: the proxy sets the address it
+// forwards for (replacing any the client sent) and proves with the key that it was the one.
+const proxyKey = process.env.SANDBOX_PROXY_KEY;
+type ProxyServer = { on(event: string, fn: (req: ProxyRequest, from: IncomingMessage) => void): void };
+type ProxyRequest = { setHeader(name: string, value: string): void };
+const forwardClient = (proxy: ProxyServer) => {
+  if (!proxyKey) return;
+  const set = (req: ProxyRequest, from: IncomingMessage) => {
+    req.setHeader('x-forwarded-for', from.socket.remoteAddress ?? '');
+    req.setHeader('x-sandbox-proxy-key', proxyKey);
+  };
+  proxy.on('proxyReq', set);
+  proxy.on('proxyReqWs', set);
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -15,7 +30,7 @@ export default defineConfig({
     // The sandbox serves the API, live streams and coin images; the dev server forwards them so the
     // app talks to one origin, exactly as it does when the sandbox serves the built app.
     proxy: {
-      '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false },
+      '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false, configure: forwardClient },
       '/static': { target: sandboxTarget },
       // The sandbox's test controls (answered only when the sandbox enables them).
       '/__control': { target: sandboxTarget },

@@ -16,7 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openSignedIn(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.request.post('/__control/convertQuoteSeconds', { data: { seconds: QUOTE_SECONDS } });
   await page.addInitScript((dark) => {
     if (sessionStorage.getItem('__seeded')) return;

@@ -8,7 +8,7 @@ import { shotInto, signInDemoUser } from './demo_session';
 const shots = 'test-results/futures';
 
 async function startAtTabShell(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();

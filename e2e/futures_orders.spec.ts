@@ -36,7 +36,7 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 }
 
 async function openFuturesSignedIn(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();
@@ -73,7 +73,7 @@ async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
 }
 
 test('a visitor sees the order entry off, with the reason', async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();

@@ -9,7 +9,7 @@ const shots = 'test-results/markets';
 const CATEGORIES = ['Favorites', 'Spot', 'Futures', 'TradFi', 'Hot', 'New', 'Top Gainer'];
 
 async function openMarkets(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate((dark) => {
     localStorage.setItem('kv:is_on_boarding_done', 'true');

@@ -8,7 +8,7 @@ import { openGallerySection } from './gallery_page';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/pickers/${name}.png` });
 
 async function openGallery(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<Locator> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await openGallerySection(page, theme, 'pickers');
   const pickers = page.getByTestId('pickers-gallery');
   await expect(pickers).toBeVisible({ timeout: 20_000 });

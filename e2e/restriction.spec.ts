@@ -5,7 +5,7 @@ import { expectNoA11yViolations } from './a11y';
 // check passes; the clock is the page's own, moved on instead of waited for.
 
 async function openTabShell(page: Page, country: string): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.request.post('/__control/countries', { data: { blocked: ['US'] } });
   await page.request.post('/__control/ipCountry', { data: { country } });
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -6,14 +6,31 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 
 // Account security as a signed-in trader: security questions, authenticator enrolment, and the
 // security reset from the factor choice to its result. The screens are opened by route name until
-// the profile's security settings that lead to them exist. The sandbox sends no mail: the codes a
-// user would read there come from its loopback control.
+// the profile's security settings that lead to them exist. The sandbox sends no mail: each code
+// is asked for through the screen, and the one that request sent is read from the loopback
+// control, as a user reads the mail.
 
 // Sheets and page fades here take a little longer to settle than on the registration screens.
 const shot = (page: Page, name: string) => sharedShot(page, 'security', name, 600);
 
-const actionCode = async (page: Page, event: number, method: number) =>
-  ((await control(page, 'issueActionCode', { usercode: 'U100001', event, method })) as { code: string }).code;
+/** The code the app's last request sent the trader for an event, as the mail shows it. */
+async function mailedCode(page: Page, event: number, method: number): Promise<string> {
+  const { code } = (await control(page, 'actionCode', { usercode: 'U100001', event, method })) as {
+    code: string | null;
+  };
+  expect(code).toMatch(/^\d{6}$/);
+  return code as string;
+}
+
+/** Taps a screen's "get code" and reads the code that request sent. */
+async function requestCode(page: Page, button: string, event: number, method: number): Promise<string> {
+  const sent = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('m_f_auth_sendAuthVerificationCode'),
+  );
+  await page.getByTestId(button).click();
+  await sent;
+  return mailedCode(page, event, method);
+}
 
 async function signedInTrader(page: Page, theme: 'dark' | 'light'): Promise<void> {
   await control(page, 'reset');
@@ -52,7 +69,14 @@ async function seedQuestions(page: Page): Promise<void> {
     },
   });
   const token = (await login.json()).data.m_f_auth_login.accessToken as string;
-  const code = await actionCode(page, 10, 1);
+  await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      query:
+        'mutation { m_f_auth_sendAuthVerificationCode(event: 10, method: 1, user_code: "U100001") { success } }',
+    },
+  });
+  const code = await mailedCode(page, 10, 1);
   const save = await page.request.post('/graphql', {
     headers: { authorization: `Bearer ${token}` },
     data: {
@@ -103,7 +127,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('security-question-save').click();
     await expect(page.getByTestId('verification-page')).toBeVisible();
     await page.getByTestId('canonical-verification-method-1').click();
-    const code = await actionCode(page, 10, 1);
+    const code = await requestCode(page, 'verification-get-code', 10, 1);
     await typeCode(page, code);
     await shot(page, `questions_verification_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
@@ -171,7 +195,7 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(page.getByTestId('canonical-verification-method-3')).toHaveCount(0);
       await page.getByTestId('canonical-verification-method-1').click();
     }
-    const code = await actionCode(page, 7, 1);
+    const code = await requestCode(page, 'canonical-verification-request-action', 7, 1);
     await page.getByTestId('canonical-verification-input').locator('input').fill(code);
     const sent = nextVariables(page, 'm_f_userSecurity_enableG2fa');
     await page.getByTestId('canonical-verification-submit').click();
@@ -208,7 +232,7 @@ for (const theme of ['dark', 'light'] as const) {
     // The e-mail being reset is not offered to prove the request: the phone is.
     await expect(page.getByTestId('security-reset-options-page')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveText(['Phone']);
-    const code = await actionCode(page, 6, 2);
+    const code = await requestCode(page, 'security-reset-options-get-code', 6, 2);
     await page.getByTestId('security-reset-options-code').fill(code);
     await shot(page, `reset_verify_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });

@@ -7,7 +7,7 @@ import { expectNoA11yViolations } from './a11y';
 const shots = 'test-results/settings';
 
 async function startAtTabShell(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await reloadToTabShell(page);

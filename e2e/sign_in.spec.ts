@@ -98,13 +98,17 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('bottom-nav-screen')).toHaveCount(1);
     const stored = await page.evaluate(() => ({
       loggedIn: localStorage.getItem('kv:is_logged_in'),
-      user: JSON.parse(localStorage.getItem('kv:user_object') ?? 'null')?.usercode,
+      userPlain: localStorage.getItem('kv:user_object'),
+      userSealed: localStorage.getItem('kvs:user_object'),
       loginSealed: localStorage.getItem('kvs:login_object'),
       loginPlain: localStorage.getItem('kv:login_object'),
       deviceSealed: localStorage.getItem('kvs:device_token'),
     }));
     expect(stored.loggedIn).toBe('true');
-    expect(stored.user).toBe('U100005');
+    // The user's record (e-mail, phone, anti-phishing code) is sealed like the session.
+    expect(stored.userPlain).toBeNull();
+    expect(stored.userSealed).toMatch(/^[A-Za-z0-9+/=]{40,}$/);
+    expect(stored.userSealed).not.toContain('U100005');
     expect(stored.loginPlain).toBeNull();
     expect(stored.loginSealed).toMatch(/^[A-Za-z0-9+/=]{40,}$/);
     expect(stored.loginSealed).not.toContain('accessToken');

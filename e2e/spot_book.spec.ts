@@ -73,7 +73,7 @@ async function traderApi(page: Page) {
 test('the book shows both sides, bids only or asks only, and groups prices by the chosen tick size', async ({
   page,
 }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await startAtTabShell(page);
   await openSpot(page);
   await expect(askRows(page)).toHaveCount(5);
@@ -117,7 +117,7 @@ test('the book shows both sides, bids only or asks only, and groups prices by th
 test('an open limit order shows in open orders and as a book marker, and is cancelled after confirming', async ({
   page,
 }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   // Only our order rests in the BTC/USDT book, so its row is on screen.
   await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
   const api = await traderApi(page);
@@ -181,7 +181,7 @@ test('an open limit order shows in open orders and as a book marker, and is canc
 test('the history block: the open-order filter on the spot page and the four tabs of the Margin page', async ({
   page,
 }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   const api = await traderApi(page);
   // A filled market buy gives the trade history a row.
   await api('mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success } }', {
@@ -233,7 +233,7 @@ test('the history block: the open-order filter on the spot page and the four tab
 });
 
 test('the pair details page shows the deep book and the market and own trades', async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await startAtTabShell(page);
   await signInDemoUser(page);
   await openSpot(page);

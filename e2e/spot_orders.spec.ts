@@ -53,7 +53,7 @@ const PLACE =
  * book is ours or the maker's. Returns the market price.
  */
 async function quietMarket(page: Page): Promise<number> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.request.post('/__control/marketPrice', { data: { pair: 'BTC_USDT', price: '60000' } });
   await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
   const maker = await apiOf(page, DEMO_USERS[1].email);

@@ -12,7 +12,7 @@ const shot = (page: Page, name: string) => shotInto(page, shots, name);
 type Theme = 'dark' | 'light';
 
 async function start(page: Page, theme: Theme, signedIn = true, reduceMotion = true): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   // Swiping needs the motion on (with reduced motion the tab body does not follow a finger).
   await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
   await page.goto('/');
@@ -178,7 +178,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(star).toHaveAttribute('aria-pressed', String(!was));
 
     // One the server refuses is rolled back, with the server's message.
-    await page.request.post('/__control/spotRefuseNextFavourite');
+    await page.request.post('/__control/spotRefuseNextFavourite', { data: {} });
     await star.click();
     // The holder shows the server's refusal through the friendly error text.
     await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();

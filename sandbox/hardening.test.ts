@@ -9,7 +9,7 @@ import { DEMO_PASSWORD } from './config';
 import type { GqlReply } from './core/signed_in_fixture';
 import { openTestSocket } from './core/test_socket';
 import { profileOf } from './modules/account_profiles';
-import { type Sandbox, startSandbox } from './server';
+import { type Sandbox, SOCKET_LIMITS, startSandbox } from './server';
 
 // Requests an attacker or a broken network would send, each with the answer it must get; after
 // every one the server still answers an ordinary request.
@@ -91,7 +91,11 @@ const REFRESH = 'mutation ($t: String!) { m_f_auth_refreshToken(token: $t) { acc
 const ME = 'query { q_f_user_me { usercode } }';
 
 async function control(action: string, headers: Record<string, string>) {
-  const res = await fetch(`${sb.url}/__control/${action}`, { method: 'POST', headers, body: '{}' });
+  const res = await fetch(`${sb.url}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: '{}',
+  });
   return { status: res.status, cors: res.headers.get('access-control-allow-origin') };
 }
 
@@ -192,8 +196,8 @@ const rows: Row[] = [
             limit: 1_000_000,
           },
         })
-      ).body.data?.q_c_spotTrade_getCandles.length,
-    1000,
+      ).body.errors?.[0].message,
+    'limit must be between 0 and 1000',
   ],
   [
     'candles that end in 1970',
@@ -213,6 +217,28 @@ const rows: Row[] = [
     'HTTP/1.1 404 Not Found',
   ],
   [
+    'a control action from a GET, as an image tag on any page sends it, or a form without JSON',
+    async () => {
+      const { accessToken } = (await sb.control('issueSession', { usercode: 'U100001' })) as {
+        accessToken: string;
+      };
+      const statuses = [
+        (await fetch(`${sb.url}/__control/expireTokens`)).status,
+        (await fetch(`${sb.url}/__control/expireTokens`, { method: 'POST', body: 'a=1' })).status,
+        (
+          await fetch(`${sb.url}/__control/expireTokens`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '',
+          })
+        ).status,
+      ];
+      const me = await gql(ME, {}, accessToken);
+      return { statuses, stillSignedIn: me.body.data?.q_f_user_me?.usercode };
+    },
+    { statuses: [405, 415, 400], stillSignedIn: 'U100001' },
+  ],
+  [
     "a control call from the app's own origin",
     () => control('socketCount', { origin: sb.url }),
     { status: 200, cors: null },
@@ -225,6 +251,47 @@ const rows: Row[] = [
       return s.closed;
     },
     1009,
+  ],
+  [
+    'more streams on one socket than its cap',
+    async () => {
+      const s = await socket();
+      const n = SOCKET_LIMITS.subscriptionsPerSocket + 1;
+      for (let i = 1; i <= n; i++)
+        s.subscribe(
+          `t${i}`,
+          'subscription { s_spotTrade_spotTradeEvent(currency_pair: "BTC_USDT") { price } }',
+        );
+      await expect.poll(() => s.messages.some((m) => m.id === `t${n}`)).toBe(true);
+      const refused = s.messages
+        .filter((m) => m.type === 'next' && JSON.stringify(m.payload).includes('Too many subscriptions'))
+        .map((m) => m.id);
+      const open = s.ws.readyState === WebSocket.OPEN;
+      s.ws.close();
+      return { refused, open, held: sb.pubsub.subscriberCount('market:trades:BTC_USDT') };
+    },
+    {
+      refused: [`t${SOCKET_LIMITS.subscriptionsPerSocket + 1}`],
+      open: true,
+      held: SOCKET_LIMITS.subscriptionsPerSocket,
+    },
+  ],
+  [
+    'more sockets from one address than its cap',
+    async () => {
+      const held = await Promise.all(Array.from({ length: SOCKET_LIMITS.socketsPerAddress }, () => socket()));
+      const refused = await new Promise<number>((resolve) => {
+        const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws');
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.on('open', () => resolve(101));
+      });
+      for (const h of held) h.ws.close();
+      await Promise.all(held.map((h) => h.closed));
+      const again = await socket();
+      again.ws.close();
+      return refused;
+    },
+    429,
   ],
   [
     'a stream no module provides',

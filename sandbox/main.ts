@@ -8,6 +8,8 @@ const sandbox = await startSandbox({
   // The control endpoint resets state and moves time: only for development and tests, asked for.
   control: process.env.SANDBOX_CONTROL === '1',
   live: process.env.SANDBOX_LIVE !== '0',
+  // Set by `npm start` for its development proxy, the one peer whose forwarded address is believed.
+  proxyKey: process.env.SANDBOX_PROXY_KEY || undefined,
 });
 
 console.log(`sandbox back end on ${sandbox.url} (GraphQL and WebSocket at /graphql)`);

@@ -15,6 +15,7 @@ import {
 import { useServer as attachWsServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
+import { clientAddress } from './core/client_address';
 import { SandboxError, toWireError } from './core/errors';
 import {
   answer,
@@ -27,6 +28,7 @@ import {
 } from './core/http';
 import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
+import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
 import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
@@ -46,6 +48,11 @@ export interface SandboxOptions {
   /** Time-outs for a request's headers and body (tests shorten them). */
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
+  /**
+   * The key the development proxy sends with the address it forwards for; without it (or with
+   * another) a forwarded address is not believed.
+   */
+  proxyKey?: string;
 }
 
 export interface Sandbox {
@@ -63,6 +70,9 @@ export interface Sandbox {
 
 const assetsDir = path.resolve(import.meta.dirname, 'static');
 
+/** What one client may hold open: sockets per address, streams per socket. */
+export const SOCKET_LIMITS = { socketsPerAddress: 100, subscriptionsPerSocket: 100 } as const;
+
 /** Time a client has for a request's headers, and for its body once the headers are in. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
@@ -78,6 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const modules = await loadModules();
   const schema = loadSchema();
   attachResolvers(schema, modules);
+  guardPagedFields(schema);
   let stopLive: (() => void)[] = [];
 
   const seed = () => {
@@ -103,7 +114,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       state,
       pubsub,
       headers,
-      remoteAddress,
+      remoteAddress: clientAddress(remoteAddress, headers, options.proxyKey),
       token,
       session,
       user,
@@ -115,6 +126,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const sockets = new Set<import('ws').WebSocket>();
+  /** Open sockets by the address they came from. */
+  const socketsFrom = new Map<string, number>();
   // WebSocket messages are held to the same limit as HTTP bodies (read when each connection opens).
   const wss = new WebSocketServer({ noServer: true, maxPayload: state.faults.maxBodyBytes });
   wss.on('connection', (socket) => {
@@ -130,6 +143,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   });
   const unparsed = new WeakMap<DocumentNode, GraphQLError>();
+  /** The streams each connection holds, by subscription id. */
+  const streamsOf = new WeakMap<object, Set<string>>();
   // The library's own graphql import may be another module instance than the schema's (tests), so
   // it is handed every function it would otherwise take from there.
   const wsCleanup = attachWsServer(
@@ -161,7 +176,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           req.socket.remoteAddress,
         );
       },
-      onError: () => {},
+      onError: (ctx, id) => {
+        streamsOf.get(ctx)?.delete(id);
+      },
+      onComplete: (ctx, id) => {
+        streamsOf.get(ctx)?.delete(id);
+      },
+      // One connection holds a bounded number of streams: one past the cap is ended at once (what it
+      // subscribed to is let go) and answered with an error of its own; the socket stays.
+      onOperation: (ctx, id, _payload, _args, result) => {
+        const streams = streamsOf.get(ctx) ?? new Set<string>();
+        streamsOf.set(ctx, streams);
+        if (streams.size < SOCKET_LIMITS.subscriptionsPerSocket) {
+          streams.add(id);
+          return;
+        }
+        const stream = result as { return?: () => unknown };
+        if (typeof stream.return === 'function') void stream.return();
+        const message = `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`;
+        return { errors: [new GraphQLError(message, { extensions: { code: 429 } })] };
+      },
     },
     wss,
   );
@@ -301,14 +335,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return 0;
   };
 
+  // An action runs only from a POST with a JSON body: an image or link on any page sends a GET, and
+  // a page can send no JSON to another origin without a preflight this endpoint never grants.
   const handleControl = async (req: http.IncomingMessage, res: http.ServerResponse, action: string) => {
     const refusal = controlRefusal(req);
     if (refusal) return answer(res, refusal);
+    if (req.method !== 'POST') {
+      res.setHeader('allow', 'POST');
+      return answer(res, 405);
+    }
+    if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')))
+      return answer(res, 415, JSON.stringify({ error: 'a control action takes a JSON body' }));
     const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
     if (!raw) return;
+    let body: unknown;
     try {
-      const text = raw.toString('utf8');
-      const out = await runControl(action, text ? JSON.parse(text) : {});
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return answer(res, 400, JSON.stringify({ error: 'a control action takes a JSON body' }));
+    }
+    try {
+      const out = await runControl(action, body ?? {});
       answer(res, 200, JSON.stringify(out ?? null));
     } catch (e) {
       answer(res, 400, JSON.stringify({ error: String((e as Error).message) }));
@@ -382,9 +429,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const pathname = requestPath(req.url);
     if (pathname === null) return refuse('400 Bad Request');
     if (pathname !== '/graphql') return refuse('404 Not Found');
+    const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+    const open = socketsFrom.get(from) ?? 0;
+    if (open >= SOCKET_LIMITS.socketsPerAddress)
+      return socket.end(
+        `HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\nToo many connections from this address (at most ${SOCKET_LIMITS.socketsPerAddress})`,
+      );
     try {
       wss.options.maxPayload = state.faults.maxBodyBytes;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        socketsFrom.set(from, (socketsFrom.get(from) ?? 0) + 1);
+        ws.on('close', () => {
+          const left = (socketsFrom.get(from) ?? 1) - 1;
+          if (left > 0) socketsFrom.set(from, left);
+          else socketsFrom.delete(from);
+        });
+        wss.emit('connection', ws, req);
+      });
     } catch (e) {
       console.error('sandbox: upgrade failed', e);
       socket.destroy();

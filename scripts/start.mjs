@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Starts the sandbox back end and the app's dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { isPortFree, PORT_SETTINGS, portFrom, takenMessage } from './ports.mjs';
 
@@ -28,6 +29,8 @@ const env = {
   ...ports,
   // Development: the control endpoint is on unless switched off.
   SANDBOX_CONTROL: process.env.SANDBOX_CONTROL ?? '1',
+  // The dev server's proxy proves with this key that the address it forwards for is the client's.
+  SANDBOX_PROXY_KEY: randomBytes(24).toString('base64url'),
 };
 const children = [
   spawn(bin('tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: 'inherit' }),

@@ -6,7 +6,7 @@ export interface SandboxContext {
   state: SandboxState;
   pubsub: PubSub;
   headers: Record<string, string | undefined>;
-  /** The peer address of the connection the request came over. */
+  /** The caller's address: the connection's peer, or the one the development proxy forwarded for. */
   remoteAddress?: string;
   /** The bearer token the request or connection carried ('' when none). */
   token: string;

@@ -28,8 +28,15 @@ const meWith = async (token: string) => {
   });
   return ((await res.json()) as { errors?: { code: number }[] }).errors?.[0]?.code ?? 200;
 };
-const actionCode = async (event: number) =>
-  ((await t.sb.control('issueActionCode', { usercode: 'U100001', event })) as { code: string }).code;
+/** Asks for a code as the app does, then reads it as the user reads the mail. */
+const actionCode = async (event: number) => {
+  await t.gql(
+    'mutation ($e: Int!) { m_f_auth_sendAuthVerificationCode(event: $e, method: 1, user_code: "U100001") { success } }',
+    { e: event },
+  );
+  return ((await t.sb.control('actionCode', { usercode: 'U100001', event, method: 1 })) as { code: string })
+    .code;
+};
 
 async function changePassword() {
   const code = await actionCode(5);

@@ -2,7 +2,7 @@ import type { DemoUser, SandboxState } from '../core/state';
 
 /**
  * Per-user account state shared by the sign-in, security, user and settings modules: the profile,
- * the verification flags, the security switches and the one-time codes sent to the user.
+ * the verification flags and the security switches.
  */
 export interface AccountProfile {
   nickname: string;
@@ -30,14 +30,12 @@ export interface AccountProfile {
 
 interface AccountState {
   profiles: Map<string, AccountProfile>;
-  /** One-time codes by "usercode|event" (or "value|event" for a new address). */
-  codes: Map<string, string>;
 }
 
 const CREATED = new Date(Date.UTC(2025, 0, 15, 9, 30)).toISOString();
 
 export function accounts(state: SandboxState): AccountState {
-  return state.module<AccountState>('account_profiles', () => ({ profiles: new Map(), codes: new Map() }));
+  return state.module<AccountState>('account_profiles', () => ({ profiles: new Map() }));
 }
 
 export function profileOf(state: SandboxState, user: DemoUser): AccountProfile {
@@ -69,22 +67,6 @@ export function profileOf(state: SandboxState, user: DemoUser): AccountProfile {
     a.profiles.set(user.usercode, p);
   }
   return p;
-}
-
-/** A six-digit code from the seeded generator, remembered for the key. */
-export function issueCode(state: SandboxState, key: string): string {
-  const code = String(Math.floor(state.random() * 900_000) + 100_000);
-  accounts(state).codes.set(key, code);
-  return code;
-}
-
-/** Checks and spends a code; false when none was sent or it differs. */
-export function spendCode(state: SandboxState, key: string, code: unknown): boolean {
-  const codes = accounts(state).codes;
-  const want = codes.get(key);
-  if (!want || typeof code !== 'string' || code.trim() !== want) return false;
-  codes.delete(key);
-  return true;
 }
 
 export const ok = (message = 'Success') => ({ code: 200, message, success: true });
@@ -120,21 +102,4 @@ export function userJson(state: SandboxState, user: DemoUser) {
     },
     user_infos: { country: user.country, created_at: p.createdAt },
   };
-}
-
-/** Checks the second factor of a confirmed action against the code sent for its event. */
-export function verifyFactor(state: SandboxState, user: DemoUser, input: unknown, event: number): boolean {
-  const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
-  if (i.event !== event) return false;
-  const p = profileOf(state, user);
-  // The authenticator method accepts the code the sandbox shows for the enrolled secret.
-  if (i.method === 3 && p.google2faSecret) return i.code === authenticatorCode(p.google2faSecret);
-  return spendCode(state, `${user.usercode}|${event}`, i.code);
-}
-
-/** The sandbox's stand-in for an authenticator app: a fixed code derived from the secret. */
-export function authenticatorCode(secret: string): string {
-  let h = 0;
-  for (const ch of secret) h = (h * 31 + ch.charCodeAt(0)) % 1_000_000;
-  return String(h).padStart(6, '0');
 }

@@ -1,14 +1,22 @@
 import * as OTPAuth from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { WRONG_ANSWERS_WINDOW_MS } from './security_reset';
 import { answerMatches, hashAnswer } from './user_security';
 
 // The signed-in user's security questions, authenticator enrolment and security reset, told as
-// the app drives them. Codes a user would read in a mail come from the loopback control.
+// the app drives them. Codes are asked for as the app
+// asks, and read from the loopback control as a user reads the mail.
 
 const t = signedInSandbox();
-const code = async (event: number, method = 1) =>
-  ((await t.sb.control('issueActionCode', { usercode: 'U100001', event, method })) as { code: string }).code;
+const SEND_CODE = `mutation ($e: Int!, $m: Int!, $u: String!) {
+  m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }`;
+/** Asks for a code as the app does, then reads it as the user reads the mail. */
+const code = async (event: number, method = 1) => {
+  await t.gql(SEND_CODE, { e: event, m: method, u: 'U100001' });
+  return ((await t.sb.control('actionCode', { usercode: 'U100001', event, method })) as { code: string })
+    .code;
+};
 
 const SAVE = `mutation ($d: UserSecurityQuestionAnswersInput!) {
   m_f_userSecurity_saveUserSecurityQuestion(data: $d) { success message } }`;
@@ -135,6 +143,63 @@ describe('security reset request', () => {
     const c = proof ? { ...proof, code: await code(6, proof.method) } : null;
     const r = await t.gql(CREATE, { m: methods, u: 'U100001', c });
     expect(!!r.data?.m_f_securityReset_createResetSecurityRequest?.uid).toBe(opens);
+  });
+});
+
+describe('the answers of a security reset', () => {
+  const NEW_CODE = `mutation ($r: String!, $m: String!, $v: String!) {
+    m_f_securityReset_sendResetSecurityNewValueCode(request_uid: $r, method: $m, updateable_value: $v) { success code } }`;
+  const NEW_VALUES = `mutation ($r: String!, $v: [String!]!, $c: [String!]!) {
+    m_f_securityReset_submitResetSecurityNewValues(request_uid: $r, reset_methods: ["email"], updateable_values: $v, verification_codes: $c) { success } }`;
+  const ANSWERS = `mutation ($r: String!, $a: [String!]!) {
+    m_f_securityReset_submitResetSecurityAnswers(request_uid: $r, question_uids: ["sq_pet"], answers: $a) { success message code } }`;
+  const NEW_EMAIL = 'fresh.trader@demo.test';
+
+  /** A request to reset the e-mail, proven by the phone, with its new address proven too. */
+  async function provenRequest(): Promise<string> {
+    const c = { code: await code(6, 2), event: 6, method: 2 };
+    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100001', c })).data
+      ?.m_f_securityReset_createResetSecurityRequest.uid as string;
+    await t.gql(NEW_CODE, { r: uid, m: 'email', v: NEW_EMAIL });
+    const mailed = ((await t.sb.control('resetCodes')) as Record<string, string>)[NEW_EMAIL];
+    await t.gql(NEW_VALUES, { r: uid, v: [NEW_EMAIL], c: [mailed] });
+    return uid;
+  }
+  const answer = async (uid: string, a: string) =>
+    (await t.gql(ANSWERS, { r: uid, a: [a] })).data?.m_f_securityReset_submitResetSecurityAnswers;
+
+  it('counts wrong answers over every request of the account, so a new request buys no new guesses', async () => {
+    expect(await save(['sq_pet'], ['Rex'])).toMatchObject({ success: true });
+    const first = await provenRequest();
+    expect(await answer(first, 'Max')).toMatchObject({ success: false });
+    expect(await answer(first, 'Bella')).toMatchObject({ success: false });
+    const second = await provenRequest();
+    expect(await answer(second, 'Luna')).toMatchObject({ success: false, code: 429 });
+    const third = await provenRequest();
+    // Even the right answer waits out the day.
+    expect(await answer(third, 'Rex')).toMatchObject({ success: false, code: 429 });
+    // A day later the account may try again (its wrong answers have aged out of the window).
+    const times = t.sb.state.modules.get('securityReset_wrongAnswers') as Map<string, number[]>;
+    times.set(
+      'U100001',
+      (times.get('U100001') ?? []).map((at) => at - WRONG_ANSWERS_WINDOW_MS),
+    );
+    const later = await provenRequest();
+    expect((await answer(later, 'Rex'))?.success).toBe(true);
+  });
+
+  it('sends at most five new-value codes per request', async () => {
+    const c = { code: await code(6, 2), event: 6, method: 2 };
+    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100001', c })).data
+      ?.m_f_securityReset_createResetSecurityRequest.uid as string;
+    const sent = [];
+    for (let i = 0; i < 6; i++)
+      sent.push(
+        (await t.gql(NEW_CODE, { r: uid, m: 'email', v: NEW_EMAIL })).data
+          ?.m_f_securityReset_sendResetSecurityNewValueCode,
+      );
+    expect(sent.map((a) => a?.success)).toEqual([true, true, true, true, true, false]);
+    expect(sent[5]?.code).toBe(429);
   });
 });
 

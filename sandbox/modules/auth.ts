@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
-import { isLoopback } from '../core/http';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
@@ -30,22 +29,26 @@ interface AuthState {
 }
 
 /**
- * Sign-in and sign-up throttle: per account, failed sign-ins in a window lock the account for a
- * while; per address, every attempt counts. Times are the sandbox clock's.
+ * Sign-in and sign-up throttle. Per e-mail or phone as typed, whether or not an account has it,
+ * failed sign-ins in a window slow every further attempt down: each is answered only after a
+ * delay, so guessing is slow while the owner still signs in, and nobody can lock an account or
+ * tell a known address from an unknown one. Per address, every attempt counts. The windows are
+ * the sandbox clock's; the delay is real time.
  */
 interface Throttle {
   enabled: boolean;
-  /** Failed sign-ins per account (times), and the time an account is locked until. */
+  /** Failed sign-ins per typed e-mail or phone (times). */
   failures: Map<string, number[]>;
-  lockedUntil: Map<string, number>;
   /** Attempts per address (times). */
   attempts: Map<string, number[]>;
+  /** Answers held back by the slow-down so far. */
+  slowed: number;
 }
 
 export const THROTTLE = {
   windowMs: 15 * 60_000,
   accountFailures: 5,
-  lockMs: 15 * 60_000,
+  slowDownMs: 1500,
   addressWindowMs: 60_000,
   addressAttempts: 30,
 };
@@ -56,22 +59,15 @@ const auth = (state: SandboxState) =>
     devices: new Map(),
     refreshCount: 0,
     signIn: new Map(),
-    throttle: { enabled: true, failures: new Map(), lockedUntil: new Map(), attempts: new Map() },
+    throttle: { enabled: true, failures: new Map(), attempts: new Map(), slowed: 0 },
   }));
 
 const recent = (times: number[] | undefined, now: number, windowMs: number) =>
   (times ?? []).filter((t) => t > now - windowMs);
 
-/**
- * The caller's address: the connection's peer, or, when that peer is a proxy on this machine (the
- * development server forwarding the app's requests), the first address it forwarded. A header
- * from any other peer is not believed, since a client could name any address in it.
- */
-export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress' | 'headers'>): string | undefined {
-  const remote = ctx.remoteAddress;
-  const forwarded = ctx.headers['x-forwarded-for']?.split(',')[0]?.trim();
-  if (isLoopback(remote) && forwarded) return forwarded;
-  return remote || undefined;
+/** The address a throttle counts: the caller's, as the HTTP layer established it. */
+export function addressOf(ctx: Pick<SandboxContext, 'remoteAddress'>): string | undefined {
+  return ctx.remoteAddress;
 }
 
 /** Counts a sign-in or sign-up attempt from the caller's address; refuses one over the limit. */
@@ -103,23 +99,29 @@ export function throttleSignUp(state: SandboxState, contact: string): void {
   t.attempts.set(key, list);
 }
 
-function accountLocked(state: SandboxState, usercode: string): boolean {
-  const t = auth(state).throttle;
-  if (auth(state).signIn.get(usercode)?.locked) return true;
-  return t.enabled && (t.lockedUntil.get(usercode) ?? 0) > state.now();
+/** The key of a sign-in's e-mail or phone as typed, the same for known and unknown ones. */
+function signInKey(data: Record<string, unknown>): string {
+  const e = typeof data.email === 'string' ? data.email.trim().toLowerCase() : '';
+  const p = typeof data.phone === 'string' ? data.phone.replace(/[\s-]/g, '') : '';
+  return e ? `e:${e}` : `p:${p}`;
 }
 
-function countFailure(state: SandboxState, usercode: string): void {
+/** Holds the answer back once the typed address has failed too often in the window. */
+async function slowDown(state: SandboxState, key: string): Promise<void> {
+  const t = auth(state).throttle;
+  if (!t.enabled) return;
+  if (recent(t.failures.get(key), state.now(), THROTTLE.windowMs).length < THROTTLE.accountFailures) return;
+  t.slowed += 1;
+  await new Promise((resolve) => setTimeout(resolve, THROTTLE.slowDownMs));
+}
+
+function countFailure(state: SandboxState, key: string): void {
   const t = auth(state).throttle;
   if (!t.enabled) return;
   const now = state.now();
-  const list = recent(t.failures.get(usercode), now, THROTTLE.windowMs);
+  const list = recent(t.failures.get(key), now, THROTTLE.windowMs);
   list.push(now);
-  t.failures.set(usercode, list);
-  if (list.length >= THROTTLE.accountFailures) {
-    t.lockedUntil.set(usercode, now + THROTTLE.lockMs);
-    t.failures.delete(usercode);
-  }
+  t.failures.set(key, list);
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -278,21 +280,24 @@ export default defineModule({
     seedDemoAccounts(state);
   },
   Mutation: {
-    m_f_auth_login(args, ctx) {
+    async m_f_auth_login(args, ctx) {
       const { state } = ctx;
       if (auth(state).restrictedCountries.has(state.ipCountry)) throw restricted();
       throttleAddress(ctx);
       spendCaptcha(state, args.captcha_data);
       const data = (args.login_data ?? {}) as Record<string, unknown>;
+      const key = signInKey(data);
+      await slowDown(state, key);
       const user = findUser(state, data.email, data.phone);
-      if (user && accountLocked(state, user.usercode))
-        return refusal(423, 'This account is locked after too many failed sign-ins, please try later');
       // The password is compared as typed: blanks around it are part of it.
       if (!user || typeof data.password !== 'string' || data.password !== user.password) {
-        if (user) countFailure(state, user.usercode);
+        countFailure(state, key);
         throw new SandboxError('Invalid email or password', 400);
       }
-      auth(state).throttle.failures.delete(user.usercode);
+      auth(state).throttle.failures.delete(key);
+      // The demo account that is locked by the operator says so only to its own password.
+      if (auth(state).signIn.get(user.usercode)?.locked)
+        return refusal(423, 'This account is locked, please contact support');
       return signInReply(ctx, user);
     },
 
@@ -333,13 +338,13 @@ export default defineModule({
       if (typeof body?.enabled === 'boolean') t.enabled = body.enabled;
       if (!t.enabled) {
         t.failures.clear();
-        t.lockedUntil.clear();
         t.attempts.clear();
       }
       return { enabled: t.enabled };
     },
     authStats(state) {
-      return { refreshCount: auth(state).refreshCount, sessions: state.sessions.size };
+      const a = auth(state);
+      return { refreshCount: a.refreshCount, sessions: state.sessions.size, slowed: a.throttle.slowed };
     },
   },
 });

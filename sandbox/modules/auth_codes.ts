@@ -12,6 +12,8 @@ import type { DemoUser, SandboxState } from '../core/state';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_WRONG_CODES = 5;
+/** Codes one step (or one confirmed action) may send before it has to start again. */
+export const MAX_CODE_SENDS = 5;
 
 export type StepPurpose = 'login' | 'signup' | 'reset';
 
@@ -25,6 +27,8 @@ export interface PendingStep {
   methods: readonly number[];
   expiresAt: number;
   wrongCodes: number;
+  /** Codes sent for the step so far, over all methods. */
+  sends: number;
   /** The last code sent per method, with its expiry. */
   codes: Map<number, { code: string; expiresAt: number }>;
 }
@@ -59,6 +63,7 @@ export function openStep(
     methods,
     expiresAt: state.now() + CODE_TTL_MS,
     wrongCodes: 0,
+    sends: 0,
     codes: new Map(),
   };
   steps(state).steps.set(step.token, step);
@@ -96,6 +101,9 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
   if (!step.methods.includes(method))
     throw new SandboxError('This verification method is not available', 422);
+  if (step.sends >= MAX_CODE_SENDS)
+    throw new SandboxError('Too many codes requested, please start again later', 429);
+  step.sends += 1;
   const code = newCode();
   const expiresAt = state.now() + CODE_TTL_MS;
   step.codes.set(method, { code, expiresAt });
@@ -108,7 +116,29 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
 const sameText = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-/** The authenticator code check: the current 30-second window and one on either side. */
+const TOTP_PERIOD_MS = 30_000;
+
+/** The last authenticator window each user spent a code of. */
+const spentTotp = (state: SandboxState) => state.module<Map<string, number>>('totp_spent', () => new Map());
+
+/**
+ * The authenticator code check: the current 30-second window and one on either side. Each code is
+ * taken once: a code of the window last used, or an older one, is refused, so a code seen over a
+ * shoulder or in a log cannot be replayed while it is still current.
+ */
+export function spendTotp(state: SandboxState, usercode: string, secret: string, code: string): boolean {
+  const now = state.now();
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
+  const delta = totp.validate({ token: code, timestamp: now, window: 1 });
+  if (delta === null) return false;
+  const window = Math.floor(now / TOTP_PERIOD_MS) + delta;
+  const last = spentTotp(state).get(usercode);
+  if (last !== undefined && window <= last) return false;
+  spentTotp(state).set(usercode, window);
+  return true;
+}
+
+/** Whether a code is one of a key's current windows, spending nothing (a key not enrolled yet). */
 export function totpAccepts(secret: string, code: string, now: number): boolean {
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
   return totp.validate({ token: code, timestamp: now, window: 1 }) !== null;
@@ -136,7 +166,8 @@ export function checkStepCode(
   const typed = typeof code === 'string' ? code.trim() : '';
   let ok = false;
   if (step.events.includes(event) && step.methods.includes(method) && /^\d{6}$/.test(typed)) {
-    if (method === 3) ok = !!authenticatorSecret && totpAccepts(authenticatorSecret, typed, state.now());
+    if (method === 3)
+      ok = !!authenticatorSecret && spendTotp(state, step.usercode, authenticatorSecret, typed);
     else {
       const sent = step.codes.get(method);
       ok = !!sent && sent.expiresAt > state.now() && sameText(sent.code, typed);

@@ -85,6 +85,71 @@ describe('password reset', () => {
   });
 });
 
+describe('what sign-up and reset tell about an address', () => {
+  const RESET = `mutation ($d: AuthResetPasswordInput!) { m_f_auth_resetPassword(data: $d) { success message code } }`;
+  const FORGOT = `mutation ($d: AuthForgetPasswordInput!) { m_f_auth_sendForgetPasswordMail(data: $d) { success message } }`;
+  const shape = (a: Answer) => ({
+    errors: a.errors,
+    success: a.data?.m_f_auth_signup?.success,
+    token: /^pt_[\w-]{32}$/.test(a.data?.m_f_auth_signup?.pending_token ?? ''),
+    usercode: /^U\d{6}$/.test(a.data?.m_f_auth_signup?.user?.usercode ?? ''),
+  });
+
+  it('answers a sign-up with a taken address as one with a new address', async () => {
+    const taken = await signUp('trader@demo.test', 'Secret#2026', '');
+    const fresh = await signUp('fresh@demo.test', 'Secret#2026', '');
+    expect(shape(taken)).toEqual(shape(fresh));
+    expect(shape(taken)).toMatchObject({ success: true, token: true, usercode: true });
+    expect(sb.state.users.filter((u) => u.email === 'trader@demo.test')).toHaveLength(1);
+  });
+
+  it('refuses a wrong reset code in the same words for a known and an unknown address, to the fifth try', async () => {
+    const reset = (email: string, code: string) =>
+      gql(RESET, { d: { code, password: 'Fresh#2026', password_confirm: 'Fresh#2026', email, phone: '' } });
+    for (const email of ['trader@demo.test', 'nobody@demo.test'])
+      await gql(FORGOT, { d: { email, phone: '' } });
+    const code = ((await sb.control('authCodes')) as Record<string, string>)['trader@demo.test|3'];
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 6; i++) {
+      const known = await reset('trader@demo.test', wrong);
+      const unknown = await reset('nobody@demo.test', wrong);
+      expect(known).toEqual(unknown);
+      expect(known.data?.m_f_auth_resetPassword).toMatchObject({
+        success: false,
+        message: 'Invalid verification code',
+      });
+    }
+  });
+
+  it('ends every session of the account when its password is reset', async () => {
+    const me = async () => (await gql('{ q_f_user_me { usercode } }', {}, true)).errors?.[0]?.code ?? 200;
+    const { refreshToken } = (await sb.control('issueSession', { email: 'trader@demo.test' })) as {
+      refreshToken: string;
+    };
+    expect(await me()).toBe(200);
+    await gql(FORGOT, { d: { email: 'trader@demo.test', phone: '' } });
+    const code = ((await sb.control('authCodes')) as Record<string, string>)['trader@demo.test|3'];
+    const done = await gql(RESET, {
+      d: {
+        code,
+        password: 'Fresh#2026',
+        password_confirm: 'Fresh#2026',
+        email: 'trader@demo.test',
+        phone: '',
+      },
+    });
+    expect(done.data?.m_f_auth_resetPassword.success).toBe(true);
+    expect(await me()).toBe(401);
+    const refreshed = await gql(
+      'mutation ($t: String!) { m_f_auth_refreshToken(token: $t) { accessToken } }',
+      {
+        t: refreshToken,
+      },
+    );
+    expect(refreshed.errors?.[0]?.code).toBe(401);
+  });
+});
+
 describe('web sign-in requests', () => {
   const DETAILS = `query ($id: String!) { q_f_auth_getQrLoginRequestDetails(request_id: $id) { device_info location status expires_at } }`;
   const ANSWER = `mutation ($d: AuthQrLoginApprovalInput!) { m_f_auth_approveQrLoginRequest(data: $d) { success message } }`;

@@ -2,11 +2,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
-import { accounts, fail, ok, profileOf, userJson } from './account_profiles';
+import { fail, ok, profileOf, userJson } from './account_profiles';
 import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
-import { verifyIdToken } from './social_sign_in';
+import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
@@ -14,6 +14,7 @@ import { sendActionCode } from './user_security';
 const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
 const RESET_EVENT = 3;
+const WRONG_RESET_CODE = 'Invalid verification code';
 
 /**
  * A web sign-in waiting for the phone: only a waiting request may be answered, and only before it
@@ -136,8 +137,8 @@ export default defineModule({
   },
   Query: {
     q_f_auth_checkSocialEmail(args, ctx) {
-      const email = verifyIdToken(ctx.state, args.token);
-      return { exists: !!findUser(ctx.state, email, ''), email };
+      const identity = verifyIdToken(ctx.state, args.token);
+      return { exists: identity.usercode !== null, email: identity.email };
     },
     q_f_auth_getQrLoginRequestDetails(args, ctx) {
       ctx.requireUser();
@@ -163,8 +164,17 @@ export default defineModule({
       throttleSignUp(state, email || phone);
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) throw new SandboxError(passwordError, 422);
-      if (findUser(state, email, phone)) throw new SandboxError('Account already exists', 409);
       const referral = referralOf(state, d.referral_code);
+      // An address that has an account gets the answer a new one gets, so sign-up tells no one
+      // which addresses are taken; its pending step exists nowhere and no code confirms it.
+      if (findUser(state, email, phone))
+        return {
+          success: true,
+          code: 200,
+          message: 'Verification code sent',
+          pending_token: `pt_${randomBytes(24).toString('base64url')}`,
+          user: { usercode: state.nextId('U'), email: email || null, phone: phone || null },
+        };
       const user: DemoUser = {
         usercode: state.nextId('U'),
         email,
@@ -190,13 +200,18 @@ export default defineModule({
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
     },
-    // A new social account is registered with its verified e-mail and signed in at once.
+    // An identity signs in the account that linked it. One not linked yet opens a new account with
+    // its verified e-mail and is linked to it; it never takes over an account that exists already.
     m_f_auth_socialLogin(args, ctx) {
       const { state } = ctx;
       throttleAddress(ctx);
-      const email = verifyIdToken(state, args.token);
-      let user = findUser(state, email, '');
+      const identity = verifyIdToken(state, args.token);
+      const email = identity.email;
+      let user = identity.usercode ? state.userByCode(identity.usercode) : undefined;
+      if (identity.usercode && !user) throw new SandboxError('Invalid social sign-in token', 401);
       if (!user) {
+        if (findUser(state, email, ''))
+          return fail('This e-mail already has an account: sign in with its password', 409);
         const referral = referralOf(state, args.referral_code);
         user = {
           usercode: state.nextId('U'),
@@ -209,6 +224,7 @@ export default defineModule({
         state.users.push(user);
         profileOf(state, user).isPasswordSet = 0;
         if (referral) mod(state).referredBy.set(user.usercode, referral);
+        linkIdentity(identity, user.usercode);
       }
       return signInReply(ctx, user);
     },
@@ -255,13 +271,15 @@ export default defineModule({
       }
       return ok('If the account exists, a reset code has been sent');
     },
+    // Every refusal of a code reads the same, whether the account exists, has a reset open, or the
+    // code is wrong, late or the last of five; only the password rules, checked first, say more.
     m_f_auth_resetPassword(args, ctx) {
       const d = (args.data ?? {}) as Record<string, unknown>;
-      const user = findUser(ctx.state, text(d.email), text(d.phone));
-      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
-      if (!user || !step) return fail('Invalid verification code', 422);
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) return fail(passwordError, 422);
+      const user = findUser(ctx.state, text(d.email), text(d.phone));
+      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
+      if (!user || !step) return fail(WRONG_RESET_CODE, 422);
       try {
         checkStepCode(
           ctx.state,
@@ -271,10 +289,12 @@ export default defineModule({
           d.code,
           null,
         );
-      } catch (e) {
-        return fail((e as Error).message, 422);
+      } catch {
+        return fail(WRONG_RESET_CODE, 422);
       }
       user.password = d.password as string;
+      // As with the in-app change: whoever held a session may be why the password was reset.
+      ctx.state.sessions.endUser(user.usercode);
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {
@@ -301,7 +321,7 @@ export default defineModule({
         for (const contact of [u?.email, u?.phone])
           if (contact) byContact[[contact, ...rest].join('|')] = code;
       }
-      return { ...Object.fromEntries(accounts(state).codes), ...byCode, ...byContact };
+      return { ...byCode, ...byContact };
     },
     /**
      * Opens a web sign-in request as the web site would and answers its QR payload (printed, so a

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
+import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
 import { type Sandbox, startSandbox } from '../server';
-import { addressOf, THROTTLE } from './auth';
+import { THROTTLE } from './auth';
 import { CODE_TTL_MS, totpNow } from './auth_codes';
 
+// The requests below come through the development proxy, which forwards each test's client address
+// with the key it shares with the sandbox.
+const PROXY_KEY = 'proxy-key-of-this-run';
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
+  sb = await startSandbox({ control: true, proxyKey: PROXY_KEY });
 });
 afterAll(async () => {
   await sb.close();
@@ -23,7 +27,11 @@ async function gql(
 ): Promise<Answer> {
   const res = await fetch(`${sb.url}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': address,
+      [PROXY_KEY_HEADER]: PROXY_KEY,
+    },
     body: JSON.stringify({ query, variables }),
   });
   return (await res.json()) as Answer;
@@ -98,6 +106,25 @@ describe('the second step is bound to its pending token', () => {
     expect((await verify(token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
   });
 
+  it('takes each time-based code once: a second sign-in in the same window needs the next code', async () => {
+    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    const first = await pendingLogin('authenticator@demo.test');
+    expect((await verify(first.token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+    const second = await pendingLogin('authenticator@demo.test');
+    expect((await verify(second.token, code, 2, 3)).errors?.[0].code).toBe(422);
+    await sb.control('time', { advanceMs: 30_000 });
+    const next = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    expect((await verify(second.token, next, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+  });
+
+  it('sends at most five codes for one step', async () => {
+    const { token } = await pendingLogin('secure@demo.test');
+    const sent = [];
+    for (let i = 0; i < 6; i++) sent.push(await send(token));
+    expect(sent.slice(0, 5).every((a) => a.data?.m_f_auth_sendAuthVerificationCode.success)).toBe(true);
+    expect(sent[5].errors?.[0].code).toBe(429);
+  });
+
   it.each([
     ['no pending token', async (_t: string, c: string) => verify('', c, 2, 1, 'U100005')],
     ['a guessed pending token', async (_t: string, c: string) => verify('pt_guess', c, 2, 1, 'U100005')],
@@ -168,14 +195,21 @@ describe('captcha', () => {
 });
 
 describe('throttle', () => {
-  it('locks an account after repeated wrong passwords, until the lock time has passed on the sandbox clock', async () => {
-    for (let i = 0; i < THROTTLE.accountFailures; i++) await login('maker@demo.test', 'wrong-password');
-    expect((await login('maker@demo.test')).data?.m_f_auth_login).toMatchObject({
-      code: 423,
-      success: false,
-    });
-    await sb.control('time', { advanceMs: THROTTLE.lockMs + 1 });
+  it('slows a known and an unknown address down alike after five wrong passwords, and the owner still signs in', async () => {
+    const stats = async () => ((await sb.control('authStats')) as { slowed: number }).slowed;
+    for (let i = 0; i < THROTTLE.accountFailures; i++) {
+      await login('maker@demo.test', 'wrong-password');
+      await login('nobody@demo.test', 'wrong-password');
+    }
+    const known = await login('maker@demo.test', 'wrong-password');
+    const unknown = await login('nobody@demo.test', 'wrong-password');
+    expect(known).toEqual(unknown);
+    expect(known.errors?.[0]).toMatchObject({ code: 400, message: 'Invalid email or password' });
+    expect(await stats()).toBe(2);
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+    // A success ends the slow-down.
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+    expect(await stats()).toBe(3);
   });
 
   it('limits sign-ups per e-mail address', async () => {
@@ -191,7 +225,7 @@ describe('throttle', () => {
   });
 
   it('limits attempts per address, not another address, and the control switches the throttle off', async () => {
-    for (let i = 0; i < THROTTLE.addressAttempts; i++) await login('nobody@demo.test', 'x');
+    for (let i = 0; i < THROTTLE.addressAttempts; i++) await login(`nobody${i}@demo.test`, 'x');
     expect((await login('trader@demo.test')).errors?.[0].code).toBe(429);
     const elsewhere = await gql(
       LOGIN,
@@ -209,6 +243,41 @@ describe('social sign-in through the sandbox account chooser', () => {
   const token = async (email: string) =>
     (await gql('mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }', { e: email }))
       .data?.m_c_sandboxSocial_idToken.id_token as string;
+
+  it("lists only the stand-in's own identities and signs a token for no other address", async () => {
+    const listed = (await gql('{ q_c_sandboxSocial_accounts { email } }')).data?.q_c_sandboxSocial_accounts;
+    expect(listed).toEqual([{ email: 'trader@demo.test' }, { email: 'newcomer@social.test' }]);
+    for (const email of ['secure@demo.test', 'authenticator@demo.test', 'nobody@demo.test']) {
+      const answer = await gql(
+        'mutation ($e: String!) { m_c_sandboxSocial_idToken(email: $e) { id_token } }',
+        {
+          e: email,
+        },
+      );
+      expect(answer.errors?.[0].code).toBe(404);
+    }
+  });
+
+  it('links a new identity to the account its first sign-in opened, and signs that account in after', async () => {
+    const first = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    const again = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(again).toMatchObject({ success: true, user: { email: 'newcomer@social.test' } });
+    expect(first.user).toEqual(again.user);
+    expect(sb.state.users.filter((u) => u.email === 'newcomer@social.test')).toHaveLength(1);
+  });
+
+  it('does not hand an account that exists to an identity it never linked', async () => {
+    sb.state.users.push({
+      usercode: 'U199999',
+      email: 'newcomer@social.test',
+      phone: '',
+      password: 'Elsewhere#1',
+      nickname: 'elsewhere',
+      country: 'BD',
+    });
+    const answer = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
+    expect(answer).toMatchObject({ success: false, accessToken: null });
+  });
 
   it('signs in an existing and a new account with a token the sandbox signed', async () => {
     expect(
@@ -236,11 +305,42 @@ describe('social sign-in through the sandbox account chooser', () => {
 
 describe('the address a throttle counts', () => {
   it.each([
-    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', '198.51.100.4'],
-    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', '203.0.113.7'],
-    ['a loopback peer forwarding nothing', '::1', undefined, '::1'],
-    ['no peer known', undefined, '203.0.113.7', undefined],
-  ])('%s', (_name, remoteAddress, forwarded, expected) => {
-    expect(addressOf({ remoteAddress, headers: { 'x-forwarded-for': forwarded } })).toBe(expected);
+    ['a direct peer, whatever it forwards', '198.51.100.4', '203.0.113.7', PROXY_KEY, '198.51.100.4'],
+    ['the development proxy on this machine', '127.0.0.1', '203.0.113.7, 10.0.0.1', PROXY_KEY, '203.0.113.7'],
+    [
+      'a loopback client naming an address without the key',
+      '127.0.0.1',
+      '203.0.113.7',
+      undefined,
+      '127.0.0.1',
+    ],
+    ['a loopback client with a wrong key', '::1', '203.0.113.7', 'guessed', '::1'],
+    ['the proxy forwarding nothing', '::1', undefined, PROXY_KEY, '::1'],
+    ['no peer known', undefined, '203.0.113.7', PROXY_KEY, undefined],
+  ])('%s', (_name, remote, forwarded, key, expected) => {
+    const headers = { 'x-forwarded-for': forwarded, [PROXY_KEY_HEADER]: key };
+    expect(clientAddress(remote, headers, PROXY_KEY)).toBe(expected);
+  });
+
+  it('believes no forwarded address when the sandbox runs without a proxy key', () => {
+    expect(
+      clientAddress('127.0.0.1', { 'x-forwarded-for': '203.0.113.7', [PROXY_KEY_HEADER]: '' }, undefined),
+    ).toBe('127.0.0.1');
+  });
+
+  it('counts the failures of a client that names other addresses against its own', async () => {
+    const plain = (n: number) =>
+      fetch(`${sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${n}` },
+        body: JSON.stringify({
+          query: LOGIN,
+          variables: { d: { email: `x${n}@demo.test`, password: 'x', phone: '' } },
+        }),
+      }).then((r) => r.json() as Promise<Answer>);
+    for (let i = 0; i < THROTTLE.addressAttempts; i++) await plain(i);
+    expect((await plain(99)).errors?.[0].code).toBe(429);
+    // Another client of the proxy is not the one that failed.
+    expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
@@ -47,6 +48,8 @@ describe('market conversions', () => {
     expect(await convert(given.quote.quote_id)).toMatchObject({ success: true, code: 200 });
     expect(balances('ETH')).toEqual(['3.25', '1.2']);
     expect(balances('USDT')).toEqual(['13995.503', '3000']);
+    // The fee is booked to the sandbox's fee account, not lost.
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('1.497');
     expect(await convert(given.quote.quote_id)).toMatchObject({
       success: false,
       message: 'Quote already used',

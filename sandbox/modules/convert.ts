@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { bookFee } from '../core/fee_account';
 import { coinLogo, market, usdtPrice } from '../core/market';
 import { currencyRow } from '../core/market_views';
 import {
@@ -215,6 +216,7 @@ function execute(ctx: SandboxContext, quoteId: string): FirmQuote {
   if (given[key].lt(q.fromAmount)) throw new SandboxError('You do not have enough fund', 422);
   given[key] = given[key].sub(q.fromAmount);
   taken[key] = taken[key].add(q.totalTo);
+  bookFee(ctx.state, q.to, q.fee);
   q.status = 'used';
   book(ctx.state).history.unshift({
     uid: ctx.state.nextId('cv'),

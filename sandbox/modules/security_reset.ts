@@ -2,7 +2,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
-import { CODE_TTL_MS, MAX_WRONG_CODES, newCode } from './auth_codes';
+import { CODE_TTL_MS, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode } from './auth_codes';
 import { QUESTIONS } from './security_question';
 import { settingValue } from './setting';
 import { answerMatches, checkActionCode, RESET_EVENT } from './user_security';
@@ -28,20 +28,33 @@ interface ResetRequest {
   usercode: string;
   factors: Factor[];
   newValues: Map<Factor, NewValue>;
-  wrongAnswers: number;
+  /** New-value codes sent for the request so far. */
+  sends: number;
   expiresAt: number;
   status: 'open' | 'review' | 'done';
 }
 
 /** The whole process must end within 15 minutes. */
 const REQUEST_TTL_MS = 15 * 60_000;
-const MAX_WRONG_ANSWERS = 3;
+/**
+ * Wrong answers count per account over a day, not per request: a new request would otherwise buy
+ * new guesses at the answers, which are the last thing between a stolen session and the account.
+ */
+export const MAX_WRONG_ANSWERS = 3;
+export const WRONG_ANSWERS_WINDOW_MS = 24 * 3600_000;
 
 const factorOf = (m: unknown): Factor | null =>
   m === 'email' || m === 'phone' || m === 'google2fa_secret' ? m : null;
 
 const requests = (state: SandboxState) =>
   state.module<Map<string, ResetRequest>>('securityReset', () => new Map());
+
+/** Times of each account's wrong answers. */
+const wrongAnswers = (state: SandboxState) =>
+  state.module<Map<string, number[]>>('securityReset_wrongAnswers', () => new Map());
+
+const recentWrongAnswers = (state: SandboxState, usercode: string) =>
+  (wrongAnswers(state).get(usercode) ?? []).filter((t) => t > state.now() - WRONG_ANSWERS_WINDOW_MS);
 
 /** The factors the account has and may reset. */
 function factorsOf(state: SandboxState, user: DemoUser): Factor[] {
@@ -128,7 +141,7 @@ export default defineModule({
         usercode: user.usercode,
         factors,
         newValues: new Map(),
-        wrongAnswers: 0,
+        sends: 0,
         expiresAt: state.now() + REQUEST_TTL_MS,
         status: 'open',
       });
@@ -148,6 +161,8 @@ export default defineModule({
       );
       if (!value || taken)
         return fail(f === 'email' ? 'This email cannot be used' : 'This phone number cannot be used', 422);
+      if (r.sends >= MAX_CODE_SENDS) return fail('Too many codes requested, please start again later', 429);
+      r.sends += 1;
       const code = newCode();
       r.newValues.set(f, { value, code, expiresAt: state.now() + CODE_TTL_MS, wrong: 0, proven: false });
       if (!process.env.VITEST) console.log(`[sandbox] reset code for ${value}: ${code}`);
@@ -184,6 +199,12 @@ export default defineModule({
       const r = requestOf(state, user, uid);
       if (r.factors.some((f) => f !== 'google2fa_secret' && !r.newValues.get(f)?.proven))
         return fail('Verify the new values first', 422);
+      const tooMany = () => {
+        requests(state).delete(uid);
+        return fail('Too many wrong answers, please try again tomorrow', 429);
+      };
+      const wrong = recentWrongAnswers(state, user.usercode);
+      if (wrong.length >= MAX_WRONG_ANSWERS) return tooMany();
       const saved = profileOf(state, user).securityAnswers;
       const uids: string[] = args.question_uids;
       const right =
@@ -193,11 +214,9 @@ export default defineModule({
           return i >= 0 && answerMatches(s.answerHash, String(args.answers[i] ?? ''));
         });
       if (!right) {
-        r.wrongAnswers += 1;
-        if (r.wrongAnswers >= MAX_WRONG_ANSWERS) {
-          requests(state).delete(uid);
-          return fail('Too many wrong answers, please start again', 422);
-        }
+        wrong.push(state.now());
+        wrongAnswers(state).set(user.usercode, wrong);
+        if (wrong.length >= MAX_WRONG_ANSWERS) return tooMany();
         return fail('The answers do not match', 422);
       }
       if (saved.length > 0 && settingValue(state, 'user_security_reset_process_is_auto') === '1') {

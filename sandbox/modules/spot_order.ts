@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { bookFee } from '../core/fee_account';
 import { bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
 import { MAKER, makerStep } from '../core/market_makers';
 import { announceBalance } from '../core/market_wallets';
@@ -134,13 +135,17 @@ function settle(
   const pay = purse(state, o.usercode, buy ? pair.trade : pair.base, pair, o.marginType);
   const get = purse(state, o.usercode, buy ? pair.base : pair.trade, pair, o.marginType);
   const cost = buy ? qty.mul(price) : qty;
-  const spent = Decimal.min(cost, o.held);
-  pay.spend(spent);
-  o.held = o.held.sub(spent);
+  // The engine never offers a fill the order cannot pay for (its budget is its hold); paying short
+  // here would credit the other side with money nobody paid.
+  if (cost.gt(o.held))
+    throw new Error(`order ${o.uid} would pay ${cost.toFixed()} from a hold of ${o.held.toFixed()}`);
+  pay.spend(cost);
+  o.held = o.held.sub(cost);
   const gross = buy ? qty : qty.mul(price);
   const fee = gross.mul(feeRate(o, role)).toDecimalPlaces(8, Decimal.ROUND_UP);
   const net = gross.sub(fee);
   get.credit(net);
+  bookFee(state, buy ? pair.base : pair.trade, fee);
   o.processed = o.processed.add(qty);
   o.filledQuote = o.filledQuote.add(qty.mul(price));
   book(state).fills.unshift({
@@ -181,7 +186,7 @@ function execute(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairSt
     side: o.orderType,
     limit,
     amount: o.total === null ? o.amount.sub(o.processed) : new Decimal('1e30'),
-    budget: o.total === null ? null : o.total.sub(o.filledQuote),
+    budget: o.orderType === BUY && !limit ? marketBuyBudget(state, o, pair) : null,
     onFill: (qty, price) => settle(state, pubsub, o, pair, qty, price, 'taker'),
   };
   match(state, pubsub, pair, taker);
@@ -200,6 +205,23 @@ function execute(state: SandboxState, pubsub: PubSub, o: SpotOrder, pair: PairSt
     onFill: (qty, price) => settle(state, pubsub, o, pair, qty, price, 'maker'),
   });
   announce(pubsub, o, pair);
+}
+
+/**
+ * What a market buy may spend: its hold. A trigger-market buy held its stop and a margin, but the
+ * book it meets when it fires may ask far more, so it may also take what the user has free then;
+ * whatever it cannot pay for lapses with the order, and nothing is ever paid short.
+ */
+function marketBuyBudget(state: SandboxState, o: SpotOrder, pair: PairState): Decimal {
+  if (o.stopPrice && o.total === null) {
+    const pay = purse(state, o.usercode, pair.trade, pair, o.marginType);
+    const free = pay.available();
+    if (free.gt(0)) {
+      pay.hold(free);
+      o.held = o.held.add(free);
+    }
+  }
+  return o.held;
 }
 
 /** After every market step: triggers whose stop the price crossed start. */

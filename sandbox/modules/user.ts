@@ -1,7 +1,8 @@
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
-import { fail, issueCode, ok, profileOf, userJson } from './account_profiles';
+import { fail, ok, profileOf, userJson } from './account_profiles';
+import { credentialEvent, sendActionCode } from './user_security';
 
 /** The signed-in user's profile, verification flags, referrals and default deposit wallet. */
 
@@ -112,12 +113,16 @@ export default defineModule({
       return ok('Default deposit wallet updated');
     },
     m_f_user_sendUserNewCredentialOTP(args, ctx) {
-      ctx.requireUser();
+      const user = ctx.requireUser();
       const value = String(args.value ?? '').trim();
       if (!value) return fail('Enter the new address', 422);
-      const taken = ctx.state.users.some((u) => (args.credential === 'phone' ? u.phone : u.email) === value);
+      const phone = args.credential === 'phone';
+      if (args.event !== credentialEvent(phone))
+        return fail('This code request does not match the address', 422);
+      const taken = ctx.state.users.some((u) => (phone ? u.phone : u.email) === value);
       if (taken) return fail('Already in use', 409);
-      issueCode(ctx.state, `${value}|${args.event}`);
+      // The code is the user's, for this address only: it confirms nothing for anyone else.
+      sendActionCode(ctx.state, user, args.event, phone ? 2 : 1, value);
       return ok('Verification code sent');
     },
   },

@@ -3,72 +3,130 @@ import * as OTPAuth from 'otpauth';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
-import { fail, issueCode, ok, profileOf, spendCode, verifyFactor } from './account_profiles';
-import { CODE_TTL_MS, MAX_WRONG_CODES, newCode, totpAccepts } from './auth_codes';
+import { fail, ok, profileOf } from './account_profiles';
+import { CODE_TTL_MS, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
 import { QUESTIONS } from './security_question';
 
 /**
- * Second-factor codes of a signed-in user's sensitive actions (security reset request, authenticator
- * enrolment, security questions): one code per user, event and method, ten minutes, five wrong tries.
+ * The one code store of a signed-in user's confirmed actions (password change, login 2FA, device
+ * verification, anti-phishing code, sign-out of other devices, account disabling, authenticator
+ * enrolment and removal, security questions and reset, credential changes). A code comes from the
+ * cryptographic generator and is bound to the user, the event, the method and, for a code sent to
+ * a new address, that address; it lasts ten minutes, the fifth wrong code ends it, and at most
+ * five are sent per action in its ten minutes. Method 3 is the user's authenticator, each of its
+ * codes taken once, with the same five wrong tries.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
 export const QUESTIONS_EVENT = 10;
+/** The event of the code sent to a new phone number (8) or e-mail address (9). */
+export const credentialEvent = (phone: boolean) => (phone ? 8 : 9);
+/** The event of the current factor that confirms a change of e-mail or phone. */
+export const CREDENTIAL_CHANGE_EVENT = 7;
 
 interface ActionCode {
-  code: string;
+  /** The live code, or null once it was used up or ended by wrong tries. */
+  code: string | null;
   expiresAt: number;
   wrong: number;
+  sends: number;
+  /** When the counts of this action start over. */
+  windowEnds: number;
 }
 
 const actionCodes = (state: SandboxState) =>
   state.module<Map<string, ActionCode>>('userSecurity_codes', () => new Map());
 
-const actionKey = (usercode: string, event: number, method: number) => `${usercode}|${event}|${method}`;
+const actionKey = (usercode: string, event: number, method: number, value: string) =>
+  `${usercode}|${event}|${method}|${value}`;
 
 const sameText = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-/** Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions. */
-export function sendActionCode(state: SandboxState, user: DemoUser, event: number, method: number): string {
+/** The action's entry, started afresh once its window is over. */
+function entryOf(state: SandboxState, key: string): ActionCode {
+  const now = state.now();
+  let e = actionCodes(state).get(key);
+  if (!e || e.windowEnds <= now) {
+    e = { code: null, expiresAt: 0, wrong: 0, sends: 0, windowEnds: now + CODE_TTL_MS };
+    actionCodes(state).set(key, e);
+  }
+  return e;
+}
+
+/**
+ * Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions; `value` is
+ * the new address a credential code goes to.
+ */
+export function sendActionCode(
+  state: SandboxState,
+  user: DemoUser,
+  event: number,
+  method: number,
+  value = '',
+): string {
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
-  const code = newCode();
-  actionCodes(state).set(actionKey(user.usercode, event, method), {
-    code,
-    expiresAt: state.now() + CODE_TTL_MS,
-    wrong: 0,
-  });
+  const e = entryOf(state, actionKey(user.usercode, event, method, value));
+  if (e.sends >= MAX_CODE_SENDS)
+    throw new SandboxError('Too many codes requested, please try again later', 429);
+  e.sends += 1;
+  e.code = newCode();
+  e.expiresAt = state.now() + CODE_TTL_MS;
+  e.wrong = 0;
+  e.windowEnds = Math.max(e.windowEnds, e.expiresAt);
+  const to = value ? ` to ${value}` : '';
   if (!process.env.VITEST)
-    console.log(`[sandbox] action code for ${user.usercode} (event ${event}, method ${method}): ${code}`);
-  return code;
+    console.log(
+      `[sandbox] action code for ${user.usercode}${to} (event ${event}, method ${method}): ${e.code}`,
+    );
+  return e.code;
 }
 
 /**
  * Checks the second factor of an action: an authenticator code against the user's enrolled key, an
- * e-mail or SMS code against the one sent for this event. Every wrong code counts; the fifth ends it.
+ * e-mail or SMS code against the one sent for this event (and address). Every wrong code counts;
+ * the fifth ends the code, and for the authenticator stops its tries for the action's window.
  */
-export function checkActionCode(state: SandboxState, user: DemoUser, input: unknown, event: number): boolean {
+export function checkActionCode(
+  state: SandboxState,
+  user: DemoUser,
+  input: unknown,
+  event: number,
+  value = '',
+): boolean {
   const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
   const typed = typeof i.code === 'string' ? i.code.trim() : '';
-  if (i.event !== event || !/^\d{6}$/.test(typed)) return false;
+  if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
+  const key = actionKey(user.usercode, event, i.method, value);
+  const e = i.method === 3 ? entryOf(state, key) : actionCodes(state).get(key);
+  if (!e) return false;
   if (i.method === 3) {
     const secret = profileOf(state, user).google2faSecret;
-    return !!secret && totpAccepts(secret, typed, state.now());
-  }
-  if (i.method !== 1 && i.method !== 2) return false;
-  const key = actionKey(user.usercode, event, i.method);
-  const sent = actionCodes(state).get(key);
-  if (!sent || sent.expiresAt <= state.now()) {
-    actionCodes(state).delete(key);
+    if (!secret || e.wrong >= MAX_WRONG_CODES) return false;
+    if (/^\d{6}$/.test(typed) && spendTotp(state, user.usercode, secret, typed)) return true;
+    e.wrong += 1;
     return false;
   }
-  if (sameText(sent.code, typed)) {
-    actionCodes(state).delete(key);
+  if (!e.code || e.expiresAt <= state.now()) return false;
+  if (/^\d{6}$/.test(typed) && sameText(e.code, typed)) {
+    e.code = null;
     return true;
   }
-  sent.wrong += 1;
-  if (sent.wrong >= MAX_WRONG_CODES) actionCodes(state).delete(key);
+  e.wrong += 1;
+  if (e.wrong >= MAX_WRONG_CODES) e.code = null;
   return false;
+}
+
+/** The code last sent for an action and still live, as its mail or message shows it. */
+export function liveActionCode(
+  state: SandboxState,
+  usercode: string,
+  event: number,
+  method: number,
+  value = '',
+): string | null {
+  const e = actionCodes(state).get(actionKey(usercode, event, method, value));
+  return e?.code && e.expiresAt > state.now() ? e.code : null;
 }
 
 /** Answers are compared trimmed, case-folded and with inner blanks collapsed. */
@@ -240,7 +298,7 @@ export default defineModule({
     },
     m_f_userSecurity_logoutFromOtherDevice(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.code_verify_input, 14)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, 14)) return INVALID();
       devicesOf(ctx.state, user.usercode).forEach((d, i) => {
         if (i > 0) d.is_logged_in = false;
       });
@@ -252,7 +310,7 @@ export default defineModule({
       const secret = issuedKey(ctx.state, user, args.secret);
       if (!secret) return fail('Unknown authenticator key', 422);
       const code = typeof args.code === 'string' ? args.code.trim() : '';
-      return /^\d{6}$/.test(code) && totpAccepts(secret, code, ctx.state.now())
+      return /^\d{6}$/.test(code) && spendTotp(ctx.state, user.usercode, secret, code)
         ? ok('Code verified')
         : INVALID();
     },
@@ -270,34 +328,34 @@ export default defineModule({
     },
     m_f_userSecurity_removeG2fa(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.twofa_input, 7)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.twofa_input, 7)) return INVALID();
       profileOf(ctx.state, user).google2faSecret = null;
       return ok('Authenticator removed');
     },
     m_f_userSecurity_loginTwofaEnableDisable(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.code_verify_input, 12)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, 12)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.login2fa = !p.login2fa;
       return ok(p.login2fa ? 'Login verification enabled' : 'Login verification disabled');
     },
     m_f_userSecurity_deviceVerificationEnableDisable(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.code_verify_input, 11)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, 11)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.deviceVerification = !p.deviceVerification;
       return ok('Device verification updated');
     },
     m_f_userSecurity_disableUserAccount(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.code_verify_input, 15)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, 15)) return INVALID();
       profileOf(ctx.state, user).disabled = true;
       ctx.state.sessions.disableAccount(user.usercode);
       return ok('Account disabled');
     },
     m_f_userSecurity_saveAntiPhisingCode(args, ctx) {
       const user = ctx.requireUser();
-      if (!verifyFactor(ctx.state, user, args.data, 13)) return INVALID();
+      if (!checkActionCode(ctx.state, user, args.data, 13)) return INVALID();
       const code = String(args.data.new_anti_phishing_code ?? '').trim();
       if (code.length < 4 || code.length > 20)
         return fail('The anti-phishing code must have 4 to 20 characters', 422);
@@ -307,7 +365,7 @@ export default defineModule({
     m_f_userSecurity_changeLoginPassword(args, ctx) {
       const user = ctx.requireUser();
       const d = args.data as Record<string, unknown>;
-      if (!verifyFactor(ctx.state, user, d, 5)) return INVALID();
+      if (!checkActionCode(ctx.state, user, d, 5)) return INVALID();
       const p = profileOf(ctx.state, user);
       if (p.isPasswordSet === 1 && d.old_password !== user.password)
         return fail('The old password is wrong', 422);
@@ -324,16 +382,18 @@ export default defineModule({
       const user = ctx.requireUser();
       const d = args.data as Record<string, any>;
       const kind = d.credential === 'phone' ? 'phone' : 'email';
-      const event = kind === 'phone' ? 8 : 9;
-      if (!spendCode(ctx.state, `${d.credential_value}|${event}`, d.credential_verification_code))
+      const event = credentialEvent(kind === 'phone');
+      const value = String(d.credential_value ?? '').trim();
+      const method = kind === 'phone' ? 2 : 1;
+      // A change needs the current factor as well as the code sent to the new value, so a stolen
+      // session alone cannot move the account's contact (and with it the password reset). Only
+      // confirming the value already on file, unverified yet, goes without it.
+      const changing = value !== user[kind];
+      if (changing && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
         return INVALID();
-      if (
-        d.code_verify_input &&
-        !verifyFactor(ctx.state, user, d.code_verify_input, d.code_verify_input.event)
-      ) {
-        return INVALID();
-      }
-      user[kind] = String(d.credential_value);
+      const sent = { code: d.credential_verification_code, event, method };
+      if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
+      user[kind] = value;
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
       else p.emailVerified = 1;
@@ -359,20 +419,19 @@ export default defineModule({
     },
   },
   control: {
-    /** The code last sent for a user's confirmed action, as its mail or message would show it. */
-    actionCode(state, body: { usercode?: string; event?: number; method?: number }) {
-      const sent = actionCodes(state).get(
-        actionKey(String(body?.usercode ?? ''), Number(body?.event), Number(body?.method ?? 1)),
+    /**
+     * The code the app's last request sent for a user's confirmed action, as its mail or message
+     * would show it (`value`: the new address of a credential code). It sends nothing itself.
+     */
+    actionCode(state, body: { usercode?: string; event?: number; method?: number; value?: string }) {
+      const code = liveActionCode(
+        state,
+        String(body?.usercode ?? ''),
+        Number(body?.event),
+        Number(body?.method ?? 1),
+        String(body?.value ?? ''),
       );
-      return { code: sent?.code ?? null };
-    },
-    /** Sends a code for a confirmed action of a user, as the code-sending screens do. */
-    issueActionCode(state, body: { usercode?: string; event?: number; method?: number }) {
-      const event = Number(body?.event);
-      const user = state.userByCode(String(body?.usercode ?? ''));
-      if (user && [RESET_EVENT, ENROL_EVENT, QUESTIONS_EVENT].includes(event))
-        return { code: sendActionCode(state, user, event, body?.method ?? 1) };
-      return { code: issueCode(state, `${body?.usercode}|${body?.event}`) };
+      return { code };
     },
   },
 });

@@ -15,9 +15,13 @@ export interface StoreBackend {
   flush(): Promise<void>;
 }
 
-/** Session secrets: kept encrypted at rest (or in the platform's secure storage). */
+/**
+ * Session secrets, and the signed-in user's record (e-mail, phone, anti-phishing code): kept
+ * encrypted at rest (or in the platform's secure storage).
+ */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'login_object',
+  'user_object',
   'device_token',
   'access_token',
   'refresh_token',

@@ -25,6 +25,35 @@ describe('WebSecureStoreBackend', () => {
     expect(reopened.getString('device_token')).toBe('dvc-secret');
   });
 
+  it("keeps the signed-in user's record sealed, and seals one an older version left in the clear", async () => {
+    const raw = new MemoryRawStorage();
+    const key = await newKey();
+    const open = () => KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
+    const user = {
+      usercode: 'U100001',
+      email: 'trader@demo.test',
+      user_settings: { anti_phishing_code: 'K3ep' },
+    };
+    const store = await open();
+    store.set('user_object', user);
+    await store.flush();
+    expect([...raw.map.keys()]).toEqual(['kvs:user_object']);
+    expect([...raw.map.values()].join()).not.toContain('trader@demo.test');
+
+    const legacy = new MemoryRawStorage();
+    legacy.setItem('kv:user_object', JSON.stringify(user));
+    const backend = new WebSecureStoreBackend(legacy, async () => aesGcmCipher(key));
+    const migrated = await KeyValueStore.open(backend);
+    expect(migrated.get('user_object')).toEqual(user);
+    await migrated.flush();
+    expect([...legacy.map.keys()]).toEqual(['kvs:user_object']);
+    expect([...legacy.map.values()].join()).not.toContain('K3ep');
+    const reopened = await KeyValueStore.open(
+      new WebSecureStoreBackend(legacy, async () => aesGcmCipher(key)),
+    );
+    expect(reopened.get('user_object')).toEqual(user);
+  });
+
   it('writes secrets in call order, so a removal right after a write wins', async () => {
     const raw = new MemoryRawStorage();
     const key = await newKey();

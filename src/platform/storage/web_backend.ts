@@ -1,4 +1,4 @@
-import type { StoreBackend, StoredValue } from './key_value_store';
+import { SECRET_KEYS, type StoreBackend, type StoredValue } from './key_value_store';
 
 const PLAIN_PREFIX = 'kv:';
 const SECRET_PREFIX = 'kvs:';
@@ -117,6 +117,8 @@ export async function loadOrCreateStoreKey(idb: IDBFactory = indexedDB): Promise
 export class WebSecureStoreBackend implements StoreBackend {
   private chain: Promise<void> = Promise.resolve();
   private cipher: SecretCipher | null = null;
+  /** Secret keys the last load found in the clear and took out of it. */
+  readonly migrated = new Map<string, StoredValue>();
 
   constructor(
     private readonly raw: RawStorage,
@@ -146,7 +148,16 @@ export class WebSecureStoreBackend implements StoreBackend {
       const text = this.raw.getItem(name);
       if (text === null) continue;
       if (name.startsWith(PLAIN_PREFIX)) {
-        out.set(name.slice(PLAIN_PREFIX.length), parseStored(text));
+        const key = name.slice(PLAIN_PREFIX.length);
+        const value = parseStored(text);
+        out.set(key, value);
+        // A value that has become secret since it was written leaves the clear copy now and is
+        // sealed like any secret write.
+        if (SECRET_KEYS.has(key)) {
+          this.raw.removeItem(name);
+          this.migrated.set(key, value);
+          this.write(key, value, true);
+        }
       } else if (name.startsWith(SECRET_PREFIX)) {
         const key = name.slice(SECRET_PREFIX.length);
         if (!this.cipher) continue;

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../config';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { profileOf } from './account_profiles';
+import { CODE_TTL_MS, totpNow } from './auth_codes';
+
+// The trader's confirmed actions, each asked for the way the app asks: the signed-in code send,
+// then the code the mail shows. One store serves them all; its codes are bound to the user, the
+// event and the address, end after ten minutes or five wrong tries, and an authenticator code
+// counts once.
+
+const t = signedInSandbox();
+const ME = 'U100001';
+const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+const SEND = `mutation ($e: Int!, $m: Int!, $u: String!) {
+  m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success message } }`;
+const mail = async (event: number, method = 1, usercode = ME, value = '') =>
+  ((await t.sb.control('actionCode', { usercode, event, method, value })) as { code: string | null }).code;
+async function sendAndRead(event: number, method = 1): Promise<string> {
+  await t.gql(SEND, { e: event, m: method, u: ME });
+  const code = await mail(event, method);
+  if (!code) throw new Error(`no code was sent for event ${event}`);
+  return code;
+}
+
+type Result = { success: boolean; message: string } | undefined;
+const VERIFY = 'UserSecurityCodeVerifyInput!';
+const ACTIONS: [name: string, event: number, run: (c: Record<string, unknown>) => Promise<Result>][] = [
+  ['the login 2FA switch', 12, (c) => call('loginTwofaEnableDisable', 'code_verify_input', VERIFY, c)],
+  [
+    'the device verification switch',
+    11,
+    (c) => call('deviceVerificationEnableDisable', 'code_verify_input', VERIFY, c),
+  ],
+  ['signing out other devices', 14, (c) => call('logoutFromOtherDevice', 'code_verify_input', VERIFY, c)],
+  [
+    'the anti-phishing code',
+    13,
+    (c) =>
+      call('saveAntiPhisingCode', 'data', 'UserSecurityAntiPhishingInput!', {
+        ...c,
+        new_anti_phishing_code: 'K3ep',
+      }),
+  ],
+  [
+    'the password change',
+    5,
+    (c) =>
+      call('changeLoginPassword', 'data', 'UserSecurityChangePasswordInput!', {
+        ...c,
+        old_password: DEMO_PASSWORD,
+        new_password: 'N3w#password',
+        password_confirm: 'N3w#password',
+      }),
+  ],
+  ['disabling the account', 15, (c) => call('disableUserAccount', 'code_verify_input', VERIFY, c)],
+];
+
+async function call(
+  root: string,
+  arg: string,
+  type: string,
+  input: Record<string, unknown>,
+): Promise<Result> {
+  const res = await t.gql(
+    `mutation ($i: ${type}) { m_f_userSecurity_${root}(${arg}: $i) { success message } }`,
+    { i: input },
+  );
+  return res.data?.[`m_f_userSecurity_${root}`];
+}
+
+const CREDENTIAL = `mutation ($d: UserSecurityCredentialInput!) {
+  m_f_userSecurity_createOrUpdateUserCredential(data: $d) { success message } }`;
+const NEW_CODE = `mutation ($v: String!, $e: Int!) {
+  m_f_user_sendUserNewCredentialOTP(credential: "email", event: $e, value: $v) { success message } }`;
+
+describe('confirmed actions', () => {
+  it.each(ACTIONS)('%s takes the code the app asked for, once', async (_name, event, run) => {
+    const code = await sendAndRead(event);
+    expect(await run({ code, event, method: 1 })).toMatchObject({ success: true });
+    const again = await run({ code, event, method: 1 });
+    expect(again?.success ?? false).toBe(false);
+  });
+
+  it.each(ACTIONS)('%s refuses a code sent for another event', async (_name, event, run) => {
+    const other = event === 12 ? 11 : 12;
+    const code = await sendAndRead(other);
+    expect(await run({ code, event, method: 1 })).toMatchObject({ success: false });
+    expect(await run({ code, event: other, method: 1 })).toMatchObject({ success: false });
+  });
+
+  it('ends a code ten minutes after it was sent', async () => {
+    const code = await sendAndRead(12);
+    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    expect(await ACTIONS[0][2]({ code, event: 12, method: 1 })).toMatchObject({ success: false });
+  });
+
+  it('ends a code after five wrong ones', async () => {
+    const code = await sendAndRead(12);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) await ACTIONS[0][2]({ code: wrong, event: 12, method: 1 });
+    expect(await ACTIONS[0][2]({ code, event: 12, method: 1 })).toMatchObject({ success: false });
+    expect(await mail(12)).toBeNull();
+  });
+
+  it('sends at most five codes per action in its ten minutes', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await t.gql(SEND, { e: 12, m: 1, u: ME }));
+    expect(answers.slice(0, 5).every((a) => a.data?.m_f_auth_sendAuthVerificationCode?.success)).toBe(true);
+    expect(answers[5].errors?.[0]).toMatchObject({ code: 429 });
+    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    expect((await t.gql(SEND, { e: 12, m: 1, u: ME })).data?.m_f_auth_sendAuthVerificationCode).toMatchObject(
+      {
+        success: true,
+      },
+    );
+  });
+
+  it('takes a real authenticator code for method 3, each code once, and five wrong ones stop it', async () => {
+    profileOf(t.sb.state, t.sb.state.userByCode(ME)!).google2faSecret = SECRET;
+    const now = totpNow(SECRET, t.sb.state.now());
+    expect(await ACTIONS[0][2]({ code: now, event: 12, method: 3 })).toMatchObject({ success: true });
+    // The same code again, within its window, for another action.
+    expect(await ACTIONS[1][2]({ code: now, event: 11, method: 3 })).toMatchObject({ success: false });
+
+    const remove = (code: string) => call('removeG2fa', 'twofa_input', VERIFY, { code, event: 7, method: 3 });
+    await t.sb.control('time', { advanceMs: 30_000 });
+    const wrong = totpNow(SECRET, t.sb.state.now() + 10 * 60_000);
+    for (let i = 0; i < 5; i++) expect(await remove(wrong)).toMatchObject({ success: false });
+    expect(await remove(totpNow(SECRET, t.sb.state.now()))).toMatchObject({ success: false });
+    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    expect(await remove(totpNow(SECRET, t.sb.state.now()))).toMatchObject({ success: true });
+    expect(profileOf(t.sb.state, t.sb.state.userByCode(ME)!).google2faSecret).toBeNull();
+  });
+});
+
+describe('changing the e-mail address', () => {
+  const NEW = 'moved@demo.test';
+
+  it('needs the current factor as well as the code sent to the new address', async () => {
+    expect((await t.gql(NEW_CODE, { v: NEW, e: 9 })).data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({
+      success: true,
+    });
+    const toNew = await mail(9, 1, ME, NEW);
+    const d = { credential: 'email', credential_value: NEW, credential_verification_code: toNew };
+    // A stolen session alone: the new address's code, no current factor.
+    expect(
+      (await t.gql(CREDENTIAL, { d })).data?.m_f_userSecurity_createOrUpdateUserCredential,
+    ).toMatchObject({
+      success: false,
+    });
+    const current = await sendAndRead(7);
+    const res = await t.gql(CREDENTIAL, {
+      d: { ...d, code_verify_input: { code: current, event: 7, method: 1 } },
+    });
+    expect(res.data?.m_f_userSecurity_createOrUpdateUserCredential).toMatchObject({ success: true });
+    expect(t.sb.state.userByCode(ME)?.email).toBe(NEW);
+  });
+
+  it("binds a new address's code to the user who asked for it and to that address", async () => {
+    const { accessToken } = (await t.sb.control('issueSession', { usercode: 'U100002' })) as {
+      accessToken: string;
+    };
+    const asOther = (query: string, variables: Record<string, unknown>) =>
+      fetch(`${t.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ query, variables }),
+      }).then((r) => r.json() as Promise<{ data?: Record<string, Result> }>);
+    // Another user plants a code under the trader's user code, for the login 2FA event and for a
+    // new address: neither confirms anything of the trader's.
+    const planted = await asOther(NEW_CODE, { v: ME, e: 12 });
+    expect(planted.data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({ success: false });
+    await asOther(NEW_CODE, { v: NEW, e: 9 });
+    expect(await mail(12)).toBeNull();
+    expect(await mail(9, 1, ME, NEW)).toBeNull();
+    const theirs = await mail(9, 1, 'U100002', NEW);
+    expect(theirs).toMatch(/^\d{6}$/);
+    const current = await sendAndRead(7);
+    const res = await t.gql(CREDENTIAL, {
+      d: {
+        credential: 'email',
+        credential_value: NEW,
+        credential_verification_code: theirs,
+        code_verify_input: { code: current, event: 7, method: 1 },
+      },
+    });
+    expect(res.data?.m_f_userSecurity_createOrUpdateUserCredential).toMatchObject({ success: false });
+    expect(t.sb.state.userByCode(ME)?.email).toBe('trader@demo.test');
+  });
+});
