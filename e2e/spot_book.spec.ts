@@ -183,10 +183,13 @@ test('the history block: the open-order filter on the spot page and the four tab
 }) => {
   await page.request.post('/__control/reset');
   const api = await traderApi(page);
-  // A filled market buy gives the trade history a row.
-  await api('mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success } }', {
-    d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 2, amount: 0.001 },
-  });
+  // A filled market buy on the isolated margin account gives the Margin page's trade history a row:
+  // the Margin page lists the margin wallet's orders and trades, not the spot wallet's.
+  const bought = await api(
+    'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
+    { d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 2, amount: 0.001, margin_type: 4 } },
+  );
+  expect(bought.data.m_f_spotOrder_makeSpotOrder).toMatchObject({ success: true });
   await startAtTabShell(page);
   await signInDemoUser(page);
   await openSpot(page);

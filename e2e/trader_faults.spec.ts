@@ -1,0 +1,130 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { shotInto, signInDemoUser } from './demo_session';
+
+// Faults a trader met on the trade pages, each driven as the trader meets it: a margin order that
+// must show (and cancel) on the Margin tab, amounts typed with a decimal comma or a minus sign,
+// the spot page's way to its own history, a futures row of the markets lists, and coin logos that
+// fail to load.
+
+const shots = process.env.TRADER_SHOTS ?? 'test-results/trader_faults';
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+}
+
+/** A signed-in API session of a demo user, for what another device or user does meanwhile. */
+async function apiOf(page: Page, email: string) {
+  const login = await page.request.post('/graphql', {
+    data: {
+      query: 'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken } }',
+      variables: { d: { email, password: DEMO_PASSWORD, phone: '' } },
+    },
+  });
+  const token = (await login.json()).data.m_f_auth_login.accessToken as string;
+  return async (query: string, variables: Record<string, unknown> = {}) =>
+    (
+      await page.request.post('/graphql', {
+        data: { query, variables },
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json();
+}
+
+const PLACE =
+  'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }';
+
+/** BTC/USDT at 60,000 with only the maker's ask at 60,600 in the book: a buy under it rests. */
+async function quietMarket(page: Page): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.request.post('/__control/marketPrice', { data: { pair: 'BTC_USDT', price: '60000' } });
+  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
+  const maker = await apiOf(page, DEMO_USERS[1].email);
+  const placed = await maker(PLACE, {
+    d: { currency_pair: 'BTC_USDT', order_type: 2, order_limit_type: 1, price: 60600, amount: 0.05 },
+  });
+  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+}
+
+async function start(page: Page, dark = true): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.evaluate((d) => {
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    localStorage.setItem('kv:is_dark', d ? 'true' : 'false');
+  }, dark);
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await signInDemoUser(page);
+}
+
+async function openSpot(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Trade', exact: true }).tap();
+  await expect(page.getByTestId('spot-order-form')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('spot-pair-name')).toHaveText('BTC/USDT', { timeout: 15_000 });
+}
+
+async function openMargin(page: Page): Promise<void> {
+  await openSpot(page);
+  await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Margin', exact: true }).tap();
+  await expect(page.getByTestId('spot-margin-panel')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The variables of every spot order the page sends. */
+function recordOrders(page: Page): Record<string, unknown>[] {
+  const orders: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string; variables?: { data?: Record<string, unknown> } };
+    if (body.query?.includes('m_f_spotOrder_makeSpotOrder')) orders.push(body.variables?.data ?? {});
+  });
+  return orders;
+}
+
+const form = (page: Page) =>
+  page.getByTestId('spot-order-form').or(page.getByTestId('spot-margin-order-form'));
+const field = (page: Page, id: string) => form(page).getByTestId(id);
+
+test('a margin order shows under the Margin tab’s open orders and is cancelled there', async ({ page }) => {
+  test.setTimeout(120_000);
+  await quietMarket(page);
+  await start(page);
+  await openMargin(page);
+  await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
+  const avail = field(page, 'spot-order-avail');
+  await expect(avail).toContainText('USDT');
+  const before = await avail.innerText();
+
+  await field(page, 'spot-order-price').fill('57000');
+  await field(page, 'spot-order-amount').fill('0.002');
+  await field(page, 'spot-margin-order-submit-button').tap();
+  await expect(field(page, 'spot-order-amount')).toHaveValue('');
+  await expect(avail).not.toHaveText(before);
+
+  const history = page.getByTestId('spot-history').last();
+  const row = history.getByTestId('spot-order-row');
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row).toContainText('BTC/USDT');
+  await expect(history.getByRole('button', { name: 'Open Orders (1)' })).toBeVisible();
+  await history.scrollIntoViewIfNeeded();
+  await shotInto(page, shots, 'margin-open-order-dark');
+  await setDark(page, false);
+  await shotInto(page, shots, 'margin-open-order-light');
+  await setDark(page, true);
+
+  // Cross lists its own wallet's orders: none; back on Isolated the order is there again.
+  if (!(await page.getByTestId('spot-margin-panel').isVisible())) {
+    await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Margin', exact: true }).tap();
+  }
+  await page.getByTestId('margin-account-cross').tap();
+  await expect(history.getByTestId('spot-order-row')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('margin-account-isolated').tap();
+  await expect(row).toHaveCount(1, { timeout: 10_000 });
+
+  await row.getByTestId('spot-order-cancel').tap();
+  await page.getByTestId('order-cancellation-confirm').tap();
+  await expect(history.getByTestId('spot-order-row')).toHaveCount(0, { timeout: 10_000 });
+  await expect(avail).toHaveText(before, { timeout: 10_000 });
+});
