@@ -128,3 +128,58 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
   await expect(history.getByTestId('spot-order-row')).toHaveCount(0, { timeout: 10_000 });
   await expect(avail).toHaveText(before, { timeout: 10_000 });
 });
+
+const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
+
+test('the spot form reads a decimal comma as the point and refuses a sign or letters', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  const orders = recordOrders(page);
+  await start(page);
+  await openSpot(page);
+  await page.getByTestId('spot-pair-name').tap();
+  await pairSheet(page).getByTestId('spot-pair-search').fill('xrp');
+  await pairSheet(page)
+    .getByRole('button', { name: /^XRP\/USDT/ })
+    .first()
+    .tap();
+  await expect(page.getByTestId('spot-pair-name')).toHaveText('XRP/USDT', { timeout: 15_000 });
+  await expect(field(page, 'spot-order-price')).not.toHaveValue('');
+
+  const amount = field(page, 'spot-order-amount');
+  for (const typed of ['-1', 'abc', '1e3']) {
+    await amount.fill(typed);
+    await expect(amount).toHaveValue('');
+  }
+  await expect(field(page, 'spot-order-total')).not.toHaveValue(/-/);
+  // Typed key by key as a Spanish keyboard sends it.
+  await amount.tap();
+  await page.keyboard.type('20,5');
+  await expect(amount).toHaveValue('20.5');
+  await field(page, 'spot-order-submit-button').tap();
+  await expect.poll(() => orders.length).toBe(1);
+  expect(orders[0]).toMatchObject({ currency_pair: 'XRP_USDT', amount: 20.5, order_limit_type: 1 });
+});
+
+test('futures refuses a negative amount instead of placing its opposite', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string; variables?: unknown };
+    if (body.query?.includes('m_f_futures') && /order/i.test(body.query)) sent.push(body.variables);
+  });
+  await start(page);
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await page.getByRole('tab', { name: 'Demo', exact: true }).tap();
+  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  const entry = page.getByTestId('futures-order-entry');
+  await page.getByTestId('futures-entry-price').fill('60000');
+  await page.getByTestId('futures-entry-amount').fill('-1');
+  await expect(page.getByTestId('futures-entry-amount')).toHaveValue('');
+  await page.getByTestId('futures-entry-price').fill('-60000');
+  await expect(page.getByTestId('futures-entry-price')).toHaveValue('60000');
+  await page.getByTestId('futures-entry-buy').tap();
+  await expect(entry.getByRole('alert')).toHaveText(['Enter an amount']);
+  expect(sent).toEqual([]);
+});
