@@ -183,3 +183,41 @@ test('futures refuses a negative amount instead of placing its opposite', async 
   await expect(entry.getByRole('alert')).toHaveText(['Enter an amount']);
   expect(sent).toEqual([]);
 });
+
+test('the spot page’s history icon opens the pair’s spot orders and trades', async ({ page }) => {
+  test.setTimeout(90_000);
+  await quietMarket(page);
+  const trader = await apiOf(page, DEMO_USERS[0].email);
+  // One resting buy and one filled market buy: an order row and a trade row.
+  for (const d of [
+    { order_type: 1, order_limit_type: 1, price: 57000, amount: 0.001 },
+    { order_type: 1, order_limit_type: 2, amount: 0.001 },
+  ]) {
+    const placed = await trader(PLACE, { d: { currency_pair: 'BTC_USDT', ...d } });
+    expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+  }
+  await start(page);
+  await openSpot(page);
+  await page.getByTestId('spot-history-centre').tap();
+  const screen = page.getByTestId('spot-order-history-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('histories-screen')).toHaveCount(0);
+  const orderRows = screen.getByTestId('spot-order-row');
+  await expect(orderRows).toHaveCount(2, { timeout: 10_000 });
+  await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('57,000');
+  await shotInto(page, shots, 'spot-history-orders-dark');
+  await setDark(page, false);
+  await shotInto(page, shots, 'spot-history-orders-light');
+  await screen.getByRole('tab', { name: 'Trade History' }).tap();
+  await expect(screen.getByTestId('spot-trade-history-row')).toHaveCount(1, { timeout: 10_000 });
+  await shotInto(page, shots, 'spot-history-trades-light');
+  await setDark(page, true);
+  await shotInto(page, shots, 'spot-history-trades-dark');
+
+  // The open order is cancelled from here too, after the same confirmation.
+  await screen.getByRole('tab', { name: 'Order History' }).tap();
+  await orderRows.filter({ hasText: 'Limit' }).getByTestId('spot-order-cancel').tap();
+  await page.getByTestId('order-cancellation-confirm').tap();
+  await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('Cancel', { timeout: 10_000 });
+  await expect(orderRows.filter({ hasText: 'Limit' }).getByTestId('spot-order-cancel')).toHaveCount(0);
+});
