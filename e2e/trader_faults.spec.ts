@@ -221,3 +221,37 @@ test('the spot page’s history icon opens the pair’s spot orders and trades',
   await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('Cancel', { timeout: 10_000 });
   await expect(orderRows.filter({ hasText: 'Limit' }).getByTestId('spot-order-cancel')).toHaveCount(0);
 });
+
+test('a coin logo that fails is asked for once in the session', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  let asked = 0;
+  // The address answers 404 as a missing file would.
+  await page.route('**/static/coins/xrp.png*', (route) => {
+    asked += 1;
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await start(page);
+  const marketRows = () =>
+    page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][data-market-row]');
+  for (let walk = 0; walk < 3; walk++) {
+    await page.getByTestId('bottom-nav-tab-3').tap();
+    await expect(page.getByTestId('markets-screen')).toBeVisible();
+    await page.getByTestId('markets-search').fill('xrp');
+    await expect(marketRows().first().getByTestId('market-row-pair')).toHaveText('XRP/USDT');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // The row shows the coin's initial in place of the logo.
+    await page.getByTestId('markets-search').fill('');
+    await page.getByTestId('bottom-nav-tab-0').tap();
+    await expect(page.getByTestId('markets-screen')).toHaveCount(0);
+  }
+  // The spot pair list and its own rows meet the same address.
+  await openSpot(page);
+  await page.getByTestId('spot-pair-name').tap();
+  await pairSheet(page).getByTestId('spot-pair-search').fill('xrp');
+  await expect(
+    pairSheet(page)
+      .getByRole('button', { name: /^XRP\/USDT/ })
+      .first(),
+  ).toBeVisible();
+  expect(asked).toBe(1);
+});
