@@ -255,3 +255,31 @@ test('a coin logo that fails is asked for once in the session', async ({ page })
   ).toBeVisible();
   expect(asked).toBe(1);
 });
+
+test('a futures row of Home and of Markets opens the Futures tab on its pair', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.request.post('/__control/reset');
+  await start(page);
+  const futuresPair = page.getByTestId('futures-selected-pair');
+  // Home's market card opens on Futures.
+  const homeRow = page
+    .getByTestId('home-screen')
+    .locator('[data-testid^="market-row-"][data-market-row]')
+    .filter({ hasText: 'ETH' })
+    .first();
+  await homeRow.tap();
+  await expect(futuresPair).toHaveText('ETHUSDT', { timeout: 15_000 });
+  await expect(page.getByText('Coming soon')).toHaveCount(0);
+
+  // Markets opens on Futures too; its row of another pair moves the open Futures tab to that pair.
+  await page.getByTestId('bottom-nav-tab-3').tap();
+  await expect(page.getByTestId('markets-screen')).toBeVisible();
+  const marketsRow = page
+    .getByTestId('markets-rows')
+    .locator('[data-testid^="market-row-"][data-market-row]')
+    .filter({ hasText: 'SOL' })
+    .first();
+  await marketsRow.tap();
+  await expect(futuresPair).toHaveText('SOLUSDT', { timeout: 15_000 });
+  await expect(page.getByText('Coming soon')).toHaveCount(0);
+});
