@@ -283,3 +283,32 @@ test('a futures row of Home and of Markets opens the Futures tab on its pair', a
   await expect(futuresPair).toHaveText('SOLUSDT', { timeout: 15_000 });
   await expect(page.getByText('Coming soon')).toHaveCount(0);
 });
+
+test('the order form groups a large total and the prefilled price while they are not being typed', async ({
+  page,
+}) => {
+  await quietMarket(page);
+  await start(page);
+  await openSpot(page);
+  const price = field(page, 'spot-order-price');
+  const grouped = (id: string) =>
+    field(page, id).locator('xpath=ancestor::*[2]').getByTestId('text-field-unfocused-grouped-display');
+  // The limit price starts at the pair's market price, which the book's last price shows too.
+  await expect(price).toHaveValue(/^\d{5}(\.\d{1,2})?$/);
+  const start60k = Number(await price.inputValue());
+  const last = Number(
+    (await page.getByTestId('spot-book-last-price').innerText()).split('\n')[0].replace(/,/g, ''),
+  );
+  expect(Math.abs(start60k / last - 1)).toBeLessThan(0.005);
+  await expect(grouped('spot-order-price')).toHaveText(/^\d{2},\d{3}(\.\d{1,2})?$/);
+
+  await price.fill('60000');
+  await field(page, 'spot-order-amount').fill('99999999');
+  await expect(field(page, 'spot-order-total')).toHaveValue('5999999940000.00');
+  await price.tap();
+  await expect(grouped('spot-order-total')).toHaveText('5,999,999,940,000.00');
+  await expect(grouped('spot-order-amount')).toHaveText('99,999,999');
+  // The field being typed in shows the text as typed.
+  await expect(grouped('spot-order-price')).toHaveCount(0);
+  await shotInto(page, shots, 'spot-grouped-total-dark');
+});
