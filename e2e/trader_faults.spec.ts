@@ -312,3 +312,38 @@ test('the order form groups a large total and the prefilled price while they are
   await expect(grouped('spot-order-price')).toHaveCount(0);
   await shotInto(page, shots, 'spot-grouped-total-dark');
 });
+
+test('Review Swap asks for its firm quote once, in the build and in strict mode @dev-server', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.request.post('/__control/reset');
+  const quotes: unknown[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string; variables?: unknown };
+    if (body.query?.includes('q_f_convert_getCurrencyConvertQuote')) quotes.push(body.variables);
+  });
+  await start(page);
+  await page.getByRole('tab', { name: 'Trade', exact: true }).tap();
+  await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Convert', exact: true }).tap();
+  await expect(page.getByTestId('trade-convert-screen')).toBeVisible({ timeout: 20_000 });
+  for (const [card, code] of [
+    ['from', 'ETH'],
+    ['to', 'USDT'],
+  ] as const) {
+    await page.getByTestId(`convert-${card}-coin`).tap();
+    await page.getByTestId(`convert-coin-${code}`).tap();
+    await expect(page.getByTestId(`convert-${card}-coin`)).toHaveAttribute('aria-label', code);
+  }
+  await page.getByTestId('convert-from-input').fill('0.5');
+  await expect(page.getByTestId('convert-to-input')).not.toHaveValue('');
+  const estimates = quotes.length;
+  await page.getByTestId('convert-review').tap();
+  const sheet = page.getByTestId('review-swap-sheet');
+  // The countdown runs once the firm quote has answered: every request of the opening is out.
+  await expect(sheet.getByTestId('market-swap-countdown')).toHaveText(/^Rate refreshes in \d+s$/, {
+    timeout: 15_000,
+  });
+  expect(quotes.length - estimates).toBe(1);
+});
