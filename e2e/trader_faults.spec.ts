@@ -95,7 +95,7 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
   await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
   const avail = field(page, 'spot-order-avail');
   await expect(avail).toContainText('USDT');
-  const before = await avail.innerText();
+  const before = (await avail.textContent()) ?? '';
 
   await field(page, 'spot-order-price').fill('57000');
   await field(page, 'spot-order-amount').fill('0.002');
@@ -297,7 +297,9 @@ test('the order form groups a large total and the prefilled price while they are
   await expect(price).toHaveValue(/^\d{5}(\.\d{1,2})?$/);
   const start60k = Number(await price.inputValue());
   const last = Number(
-    (await page.getByTestId('spot-book-last-price').innerText()).split('\n')[0].replace(/,/g, ''),
+    /[\d,.]+/
+      .exec((await page.getByTestId('spot-book-last-price').textContent()) ?? '')?.[0]
+      .replace(/,/g, ''),
   );
   expect(Math.abs(start60k / last - 1)).toBeLessThan(0.005);
   await expect(grouped('spot-order-price')).toHaveText(/^\d{2},\d{3}(\.\d{1,2})?$/);
@@ -346,4 +348,68 @@ test('Review Swap asks for its firm quote once, in the build and in strict mode 
     timeout: 15_000,
   });
   expect(quotes.length - estimates).toBe(1);
+});
+
+/**
+ * A finger drag from one point to another in `steps` moves, as the touch screen sends it; `paceMs`
+ * is the gesture's own pace between moves (a finger takes its time), not a wait for the page.
+ */
+async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+  paceMs = 0,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    if (paceMs > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), paceMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a drag on the Margin tab’s leverage slider moves the slider, not the page', async ({ page }) => {
+  test.setTimeout(90_000);
+  await quietMarket(page);
+  await start(page);
+  await openMargin(page);
+  const leverage = page.getByTestId('margin-leverage');
+  await expect(leverage).toHaveText('5x', { timeout: 15_000 });
+  const box = (await page.getByTestId('margin-leverage-slider').boundingBox())!;
+  // The thumb's centre runs from 7 px in from one end to 7 px in from the other; 1x to 10x.
+  const at = (lev: number) => ({
+    x: box.x + 7 + ((box.width - 14) * (lev - 1)) / 9,
+    y: box.y + box.height / 2,
+  });
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string; variables?: unknown };
+    if (body.query?.includes('m_f_setIsolatedMarginLeverage')) sent.push(body.variables);
+  });
+  // A hand that stops on the way (longer than the half second a change waits) and goes on: the
+  // drag keeps the slider to its end, and the one change sent is where it was let go.
+  await page.mouse.move(at(5).x, at(5).y);
+  await page.mouse.down();
+  await page.mouse.move(at(4).x, at(4).y, { steps: 4 });
+  await expect(leverage).toHaveText('4x');
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 900)));
+  await page.mouse.move(at(2).x, at(2).y, { steps: 6 });
+  await page.mouse.up();
+  await expect(leverage).toHaveText('2x');
+  await expect.poll(() => sent.length).toBe(1);
+  expect(Object.values(sent[0] as Record<string, unknown>)).toContain(2);
+  await fingerDrag(page, at(2), at(4), 12);
+  await expect(leverage).toHaveText('4x');
+  // A quick drag to the right stays on the slider too.
+  await fingerDrag(page, at(4), { x: box.x + box.width + 40, y: at(4).y }, 3);
+  await expect(leverage).toHaveText('10x');
+  await expect(page.getByTestId('spot-margin-panel')).toBeVisible();
+  await expect(
+    page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Margin', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
 });

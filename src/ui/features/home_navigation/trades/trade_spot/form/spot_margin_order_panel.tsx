@@ -186,6 +186,7 @@ export function SpotMarginOrderPanel(props: {
             <SliderView
               value={model.leverageSliderPercent}
               onChanged={(v) => model.onLeverageSlider(v)}
+              onPressedChange={(held) => model.setSliderHeld(held)}
               enabled={!busy && model.shownMaxLeverage >= 2}
             />
           </div>
