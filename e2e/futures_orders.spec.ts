@@ -109,7 +109,13 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await expect(orders.first().getByTestId('futures-open-order-price')).toHaveText('60,000');
   await orders.first().scrollIntoViewIfNeeded();
   await shotBoth(page, 'open-order');
+  // Cancelling asks first, as on spot: Keep Order leaves the order, Cancel Order removes it.
   await orders.first().getByTestId('futures-open-order-cancel').tap();
+  await page.getByTestId('order-cancellation-keep').tap();
+  await expect(page.getByTestId('order-cancellation-dialog')).toHaveCount(0);
+  await expect(orders).toHaveCount(1);
+  await orders.first().getByTestId('futures-open-order-cancel').tap();
+  await page.getByTestId('order-cancellation-confirm').tap();
   await expect(orders).toHaveCount(0);
   await expect(historyTab(page, 1)).toHaveText('Open Orders (0)');
   await expect(page.getByTestId('futures-history').getByTestId('empty-view')).toBeVisible();

@@ -238,10 +238,10 @@ test('swiping left and right walks the categories and their sources in order', a
   await expectNoA11yViolations(page);
 });
 
-test('a tap on a row opens its pair page', async ({ page }) => {
+test('a tap on a futures row opens the Futures tab on its pair', async ({ page }) => {
   await openMarkets(page);
   await rows(page).first().click();
-  await expect(page.getByTestId('coming-soon-page')).toBeVisible();
-  await expect(page.getByTestId('coming-soon-page')).toContainText('BTC/USDT');
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await expect(page.getByTestId('coming-soon-page')).toHaveCount(0);
   await expectNoA11yViolations(page);
 });

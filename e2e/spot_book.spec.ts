@@ -183,10 +183,13 @@ test('the history block: the open-order filter on the spot page and the four tab
 }) => {
   await page.request.post('/__control/reset', { data: {} });
   const api = await traderApi(page);
-  // A filled market buy gives the trade history a row.
-  await api('mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success } }', {
-    d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 2, amount: 0.001 },
-  });
+  // A filled market buy on the isolated margin account gives the Margin page's trade history a row:
+  // the Margin page lists the margin wallet's orders and trades, not the spot wallet's.
+  const bought = await api(
+    'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
+    { d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 2, amount: 0.001, margin_type: 4 } },
+  );
+  expect(bought.data.m_f_spotOrder_makeSpotOrder).toMatchObject({ success: true });
   await startAtTabShell(page);
   await signInDemoUser(page);
   await openSpot(page);
@@ -200,14 +203,14 @@ test('the history block: the open-order filter on the spot page and the four tab
   await page.getByTestId('filter-apply').tap();
   await expect(page.getByTestId('spot-open-order-filter')).toHaveCount(0);
 
-  // The history icon opens the history centre (so far it holds the convert history) and Back returns.
+  // The history icon opens the spot page's own order history and Back returns.
   await page.getByTestId('spot-history-centre').tap();
   // Once the page has arrived the trade page under it leaves the accessibility tree.
-  await expect(page.getByRole('main').getByTestId('histories-screen')).toBeVisible();
+  await expect(page.getByRole('main').getByTestId('spot-order-history-screen')).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
   await a11y(page);
-  await page.getByTestId('histories-screen').getByTestId('common-header-back').tap();
-  await expect(page.getByTestId('histories-screen')).toHaveCount(0);
+  await page.getByTestId('spot-order-history-screen').getByTestId('common-header-back').tap();
+  await expect(page.getByTestId('spot-order-history-screen')).toHaveCount(0);
   await expect(page.getByTestId('spot-history-centre')).toBeVisible();
 
   await page.getByRole('button', { name: 'Margin', exact: true }).tap();

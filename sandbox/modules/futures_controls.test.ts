@@ -102,8 +102,8 @@ describe('mark and time', () => {
     await fx.control('futuresAdvance', { ms: due - now.now - 1000 });
     expect((await positions(fx.a))[0].funding_fee).toBe('0');
     await fx.control('futuresAdvance', { ms: 2000 });
-    // 0.1 x 64123.4 x 0.01 %
-    expect((await positions(fx.a))[0].funding_fee).toBe('-0.641234');
+    // 0.1 x 64123.4 x 0.0001 %: the published rate of 0.0001 is in percent.
+    expect((await positions(fx.a))[0].funding_fee).toBe('-0.00641234');
   });
 
   it('fires a trigger-market order and turns a stop-limit into a resting limit when the mark reaches them', async () => {

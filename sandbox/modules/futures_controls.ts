@@ -41,6 +41,7 @@ export const futuresControls = {
     const mark = decimalText(body.price, 'price');
     p.mark = mark;
     p.price = mark.toNumber();
+    p.pinned = true;
     settle(state, pubsub);
     return { mark: p.mark.toFixed() };
   },

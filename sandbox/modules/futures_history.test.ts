@@ -150,13 +150,14 @@ describe('the history lists', () => {
       ['ETHUSDT -0.85 t1'],
     ],
     [
-      // Six fundings of 0.02 long at 65000 (0.13 each), then three of 0.01 at 65500 (0.0655 each).
+      // Six fundings of 0.02 long at 65000 (0.0013 each), then three of 0.01 at 65500 (0.000655 each),
+      // at the published 0.0001 %.
       'funding transactions of BTC, one page',
       TX,
       'currency_pair: "BTCUSDT" type: 3 limit: 4 offset: 2',
       'amount type currency_pair { code }',
       9,
-      ['BTCUSDT -0.0655 t3', 'BTCUSDT -0.13 t3', 'BTCUSDT -0.13 t3', 'BTCUSDT -0.13 t3'],
+      ['BTCUSDT -0.000655 t3', 'BTCUSDT -0.0013 t3', 'BTCUSDT -0.0013 t3', 'BTCUSDT -0.0013 t3'],
     ],
     [
       'funding received by the ETH short',
@@ -164,7 +165,7 @@ describe('the history lists', () => {
       'currency_pair: "ETHUSDT" type: 3',
       'amount type currency_pair { code }',
       3,
-      ['ETHUSDT 0.17 t3', 'ETHUSDT 0.17 t3', 'ETHUSDT 0.17 t3'],
+      ['ETHUSDT 0.0017 t3', 'ETHUSDT 0.0017 t3', 'ETHUSDT 0.0017 t3'],
     ],
   ];
   const describeRow = (n: Record<string, unknown>) => {
@@ -202,7 +203,7 @@ describe('the history lists', () => {
       'status amount close_size avg_entry_price avg_close_price closing_pnl total_trading_fee total_funding_fee realized_pnl',
     );
     // 0.02 at 65000 closed at 65500: +10; fees 0.05 % of 1300, 655 and 655 = 0.65 + 0.3275 + 0.3275;
-    // funding paid 6 x 0.13 + 3 x 0.0655 = 0.9765.
+    // funding paid 6 x 0.0013 + 3 x 0.000655 = 0.009765.
     expect(closed).toEqual({
       totalCount: 1,
       nodes: [
@@ -214,8 +215,8 @@ describe('the history lists', () => {
           avg_close_price: '65500',
           closing_pnl: '10',
           total_trading_fee: '1.305',
-          total_funding_fee: '-0.9765',
-          realized_pnl: '7.7185',
+          total_funding_fee: '-0.009765',
+          realized_pnl: '8.685235',
         },
       ],
     });

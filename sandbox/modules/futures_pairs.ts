@@ -119,6 +119,8 @@ export interface PairState {
   book: FuturesBook;
   /** The mark price every position is valued at; it follows `price` unless a control pinned it. */
   mark: Decimal;
+  /** A control set the price: the pair walks on its own from there instead of following spot. */
+  pinned?: boolean;
   price: number;
   prev: number;
   high: number;

@@ -43,7 +43,8 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
     let rounds = 0;
     while (state.now() >= next && rounds < 100) {
       rounds += 1;
-      const rate = dec(fundingRate(p));
+      // The published rate is in percent, as the page shows it (0.0001 reads "0.0001%").
+      const rate = dec(fundingRate(p)).div(100);
       const mark = markOf(p);
       for (const pos of [...e.positions.values()]) {
         if (pos.pair !== code || pos.isSnap) continue;

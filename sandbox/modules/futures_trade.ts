@@ -70,6 +70,35 @@ function candles(p: PairState, from: number, to: number, interval: string, limit
   return out.reverse();
 }
 
+/** The spot price of the perpetual's own pair (BTC_USDT for BTCUSDT), when the spot market lists it. */
+export function spotPriceOf(state: SandboxState, p: PairState): number | null {
+  const spot = market(state).pairs.get(`${p.seed.base}_${p.seed.quote}`);
+  return spot?.price.gt(0) ? spot.price.toNumber() : null;
+}
+
+/** A perpetual trades near its index: a basis of at most 0.05 % either side of the spot price. */
+export const MAX_BASIS = 0.0005;
+function basisStep(state: SandboxState): number {
+  return (state.random() - 0.5) * 2 * MAX_BASIS;
+}
+
+/**
+ * One second of the futures market: each perpetual's last and mark price follow the spot price of
+ * its pair within the basis (a pair a control pinned, or one without a spot market, walks on its
+ * own), the makers quote around it, and what the new mark sets off settles.
+ */
+export function futuresPriceStep(state: SandboxState, pubsub: PubSub): void {
+  for (const p of futures(state).pairs) {
+    const spot = p.pinned ? null : spotPriceOf(state, p);
+    p.price = spot ? spot * (1 + basisStep(state)) : p.price * (1 + (state.random() - 0.5) * 0.001);
+    p.high = Math.max(p.high, p.price);
+    p.low = Math.min(p.low, p.price);
+    p.mark = markFromPrice(p.seed, p.price);
+    stepMakers(state, pubsub, p);
+  }
+  settle(state, pubsub);
+}
+
 /** One maker step around the pair's price; user orders the price passed are filled by the makers. */
 function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
   if (isQuiet(state, p.seed.code)) return;
@@ -93,16 +122,7 @@ export default defineModule({
     state.modules.delete('futuresTrade');
   },
   start(state: SandboxState, pubsub: PubSub) {
-    const step = () => {
-      for (const p of futures(state).pairs) {
-        p.price *= 1 + (state.random() - 0.5) * 0.001;
-        p.high = Math.max(p.high, p.price);
-        p.low = Math.min(p.low, p.price);
-        p.mark = markFromPrice(p.seed, p.price);
-        stepMakers(state, pubsub, p);
-      }
-      settle(state, pubsub);
-    };
+    const step = () => futuresPriceStep(state, pubsub);
     // A few quiet steps first, so the first visitor finds a full book and some trades.
     for (let i = 0; i < 6; i++) step();
     const timer = setInterval(step, 1000);

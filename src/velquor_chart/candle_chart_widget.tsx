@@ -316,6 +316,8 @@ export function CandleChartWidget(
   return (
     <div
       ref={hostRef}
+      // Pans and pinches of the chart are its own: a page swipe around it does not take them.
+      data-own-drag=""
       data-testid="candle-chart"
       data-pointer-mode={st.mode}
       data-scale-x={st.scaleX}

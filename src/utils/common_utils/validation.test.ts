@@ -98,9 +98,28 @@ describe('DecimalTextInputFormatter', () => {
     expect(new DecimalTextInputFormatter(0).formatEditUpdate(v('1.'), v('1.5'))).toEqual(v('1.'));
   });
 
-  it('accepts every edit without a range', () => {
+  it('accepts any number of fraction digits without a range', () => {
     const f = new DecimalTextInputFormatter();
     expect(f.formatEditUpdate(v('1'), v('1.123456789'))).toEqual(v('1.123456789'));
+  });
+
+  it.each([
+    // [field before, typed text, field after]
+    ['', '20,5', '20.5'],
+    ['20', '20,', '20.'],
+    ['', '0,01', '0.01'],
+    ['', '0,123', ''],
+    ['1.5', '1.5,', '1.5,'],
+    ['60,000', '60,0001', '60,0001'],
+    ['', '1,000,000', '1,000,000'],
+    ['1', '-1', '1'],
+    ['', '-1', ''],
+    ['', 'abc', ''],
+    ['2', '2e3', '2'],
+    ['1.2', '1.2.', '1.2'],
+    ['', ' 5', ''],
+  ])('from %j, typing %j leaves %j (two fraction digits)', (before, typed, after) => {
+    expect(new DecimalTextInputFormatter(2).formatEditUpdate(v(before), v(typed)).text).toBe(after);
   });
 });
 

@@ -80,16 +80,28 @@ export interface TextEditingValue {
   readonly composing?: { readonly start: number; readonly end: number };
 }
 
-/** Limits the fraction digits an amount field accepts; an edit past the limit is refused. */
+/** What a typed number may hold: digits, points and grouping commas; a sign or a letter is no number. */
+const NUMBER_CHARS = /^[\d.,]*$/;
+
+/**
+ * The typing rule of an amount or price field. It keeps only what reads as a number: an edit with a
+ * sign, a letter or a second point is refused. A comma typed into a text without a point stands
+ * where the decimal point would, so it becomes the point: dropped as grouping it would make "20,5"
+ * read as 205. Commas already in the field (a grouped prefill) stay grouping. An edit past the
+ * fraction digits is refused.
+ */
 export class DecimalTextInputFormatter {
   constructor(readonly decimalRange?: number | null) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const range = this.decimalRange;
-    if (range === null || range === undefined) return newValue;
-    const text = newValue.text;
+    let text = newValue.text;
+    if (!NUMBER_CHARS.test(text)) return oldValue;
+    if (!text.includes('.') && !oldValue.text.includes(',') && text.split(',').length === 2)
+      text = text.replace(',', '.');
     const dot = text.indexOf('.');
-    if (dot >= 0 && text.length - dot - 1 > range) return oldValue;
+    if (dot >= 0 && text.indexOf('.', dot + 1) >= 0) return oldValue;
+    const range = this.decimalRange;
+    if (range !== null && range !== undefined && dot >= 0 && text.length - dot - 1 > range) return oldValue;
     if (text === '.') return { text: '0.', selection: { start: 2, end: 2 } };
     return { text, selection: newValue.selection };
   }

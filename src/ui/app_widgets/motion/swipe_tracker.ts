@@ -46,8 +46,20 @@ export class SwipeTracker {
 }
 
 /**
+ * Marks an element whose drags are its own (a slider, a chart): a swipe never starts on it, so its
+ * pointer is not captured by the page around it.
+ */
+export const OWN_DRAG_ATTRIBUTE = 'data-own-drag';
+
+function startsOnOwnDrag(e: PointerEvent<HTMLDivElement>): boolean {
+  const target = e.target;
+  return target instanceof Element && target.closest(`[${OWN_DRAG_ATTRIBUTE}]`) !== null;
+}
+
+/**
  * The pointer wiring and box of a swipeable page area, filling its parent and clipping the pages
- * beside it; vertical pans stay with the browser so the page inside still scrolls.
+ * beside it; vertical pans stay with the browser so the page inside still scrolls. A drag that
+ * starts on an element that owns its drags is left to it.
  */
 export function swipeSurfaceProps(
   enabled: boolean | undefined,
@@ -59,7 +71,11 @@ export function swipeSurfaceProps(
   },
 ): HTMLAttributes<HTMLDivElement> {
   return {
-    onPointerDown: enabled ? on.down : undefined,
+    onPointerDown: enabled
+      ? (e) => {
+          if (!startsOnOwnDrag(e)) on.down(e);
+        }
+      : undefined,
     onPointerMove: enabled ? on.move : undefined,
     onPointerUp: enabled ? on.up : undefined,
     onPointerCancel: enabled ? on.cancel : undefined,

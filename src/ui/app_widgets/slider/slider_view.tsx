@@ -3,12 +3,15 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
+import { OWN_DRAG_ATTRIBUTE } from '../motion/swipe_tracker';
 import { SliderHapticThrottle } from './haptic_throttle';
 
 export interface SliderViewProps {
   value: number;
   onChanged: (value: number) => void;
   enabled: boolean;
+  /** Told when a finger or button presses the slider and when it lets go. */
+  onPressedChange?: (pressed: boolean) => void;
   /** Tests inject the clock and the tick. */
   throttle?: SliderHapticThrottle;
 }
@@ -30,11 +33,29 @@ export function SliderView(props: SliderViewProps): ReactNode {
     props.onChanged(v);
   };
 
-  const press = (on: boolean) => () => setPressed(on);
+  const onPressedChange = useRef(props.onPressedChange);
+  onPressedChange.current = props.onPressedChange;
+  const press = (on: boolean) => () => {
+    setPressed(on);
+    onPressedChange.current?.(on);
+  };
+  // The press ends wherever the pointer is let go: a drag may end off the slider.
+  const pressDown = () => {
+    press(true)();
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      press(false)();
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+  };
 
   return (
     <div
       data-testid="slider-view"
+      // A drag that starts here moves the slider; the page swipe around it leaves it alone.
+      {...{ [OWN_DRAG_ATTRIBUTE]: '' }}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       style={{ position: 'relative', height: 30, width: '100%', touchAction: 'none' }}
@@ -119,9 +140,7 @@ export function SliderView(props: SliderViewProps): ReactNode {
         value={shown}
         disabled={!props.enabled}
         onChange={(e) => handleChange(Number(e.target.value))}
-        onPointerDown={press(true)}
-        onPointerUp={press(false)}
-        onPointerCancel={press(false)}
+        onPointerDown={pressDown}
         style={{
           position: 'absolute',
           inset: 0,

@@ -7,7 +7,9 @@ import {
   decodeSize,
   fallbackInitial,
   INITIAL_PALETTE,
+  isFailedImage,
   isSvgAddress,
+  rememberFailedImage,
   remoteCacheKey,
   resolveRemoteSource,
 } from './image_sources';
@@ -100,7 +102,7 @@ function CurrencyImageViewBase(props: CurrencyImageViewProps): ReactNode {
   );
   if (logo === null) return block;
   if (isSvgAddress(logo)) return svgView(logo);
-  if (rasterFailed === logo) {
+  if (rasterFailed === logo || isFailedImage(rasterSourceFor(logo))) {
     if (fallback !== null && fallback !== logo) {
       return (
         <CurrencyImageView
@@ -123,7 +125,11 @@ function CurrencyImageViewBase(props: CurrencyImageViewProps): ReactNode {
       px={px}
       fit={fit}
       placeholder={block}
-      onFail={() => setRasterFailed(logo)}
+      onFail={() => {
+        // Every later view of this address shows the fallback without asking for it again.
+        rememberFailedImage(rasterSourceFor(logo));
+        setRasterFailed(logo);
+      }}
     />
   );
 }

@@ -2,7 +2,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { isValidText } from '@/utils/text_rules';
 import { plainButton } from './image_asset';
-import { isSvgAddress, resolveRemoteSource } from './image_sources';
+import { isFailedImage, isSvgAddress, rememberFailedImage, resolveRemoteSource } from './image_sources';
 import { type BoxFit, SafeSvgNetwork } from './safe_svg_network';
 
 function Empty(props: { width?: number; height?: number }): ReactNode {
@@ -22,14 +22,20 @@ function FadingImage(props: {
   fade: boolean;
   style?: CSSProperties;
 }): ReactNode {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <Empty width={props.width} height={props.height} />;
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    isFailedImage(props.src) ? 'failed' : 'loading',
+  );
+  if (state === 'failed' || isFailedImage(props.src))
+    return <Empty width={props.width} height={props.height} />;
   return (
     <img
       src={props.src}
       alt=""
       onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+      onError={() => {
+        rememberFailedImage(props.src);
+        setState('failed');
+      }}
       style={{
         width: props.width,
         height: props.height,

@@ -44,6 +44,25 @@ export function remoteCacheKey(address: string | null | undefined): string | nul
   return k === null ? null : `remote-image:${k}`;
 }
 
+// Addresses that gave no image this session. Logos are drawn in every row of long lists that mount
+// and unmount as they scroll; asking a missing logo again on each mount floods the back end.
+const failedImages = new Set<string>();
+
+/** Remembers for the session that an address gave no image: its views show their fallback. */
+export function rememberFailedImage(address: string | null | undefined): void {
+  const key = schemeHostPath(address);
+  if (key !== null) failedImages.add(key);
+}
+
+export function isFailedImage(address: string | null | undefined): boolean {
+  const key = schemeHostPath(address);
+  return key !== null && failedImages.has(key);
+}
+
+export function clearFailedImagesForTest(): void {
+  failedImages.clear();
+}
+
 /** Canonical key of an SVG download (no prefix). */
 export function canonicalUrlKey(address: string | null | undefined): string | null {
   return schemeHostPath(address);

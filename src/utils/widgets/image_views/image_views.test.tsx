@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { CurrencyImageView, clearRasterKeysForTest, rasterSourceFor } from './currency_image_view';
 import {
   canonicalUrlKey,
+  clearFailedImagesForTest,
   fallbackInitial,
   INITIAL_PALETTE,
   remoteCacheKey,
@@ -19,6 +20,7 @@ const ok = (body: string) => new Response(body, { status: 200 });
 beforeEach(() => {
   clearSvgCacheForTest();
   clearRasterKeysForTest();
+  clearFailedImagesForTest();
 });
 afterEach(() => {
   setSvgFetcherForTest(null);
@@ -171,5 +173,42 @@ describe('the shared SVG cache', () => {
       release(ok(svg(99)));
     });
     expect(screen.getByTestId('svg').querySelector('img')!.getAttribute('src')).toBe(shownSrc);
+  });
+});
+
+describe('a logo address that gave no image', () => {
+  it('is asked once per session: later views show the initial at once', async () => {
+    const fetcher = vi.fn(async () => new Response('', { status: 404 }));
+    setSvgFetcherForTest(fetcher);
+    const first = renderKit(<CurrencyImageView url="https://cdn.test/coins/xrp.png?v=1" name="XRP" />);
+    fireEvent.error(screen.getByTestId('currency-icon-raster'));
+    first.unmount();
+    for (const url of ['https://cdn.test/coins/xrp.png?v=1', 'https://cdn.test/coins/xrp.png?v=2']) {
+      const again = renderKit(<CurrencyImageView url={url} name="XRP" />);
+      expect(screen.queryByTestId('currency-icon-raster')).toBeNull();
+      expect(screen.getByText('X')).toBeTruthy();
+      again.unmount();
+    }
+    // The SVG try of a raster that failed is not sent either.
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('gives up an SVG after its retry, and a later view asks nothing', async () => {
+    vi.useFakeTimers();
+    const fetcher = vi.fn(async () => new Response('', { status: 404 }));
+    setSvgFetcherForTest(fetcher);
+    const view = () =>
+      renderKit(
+        <SafeSvgNetwork url="https://cdn.test/gone.svg" width={20} height={20} fit="contain" testId="svg" />,
+      );
+    const first = view();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.getByTestId('svg').dataset.state).toBe('failed');
+    first.unmount();
+    view();
+    expect(screen.getByTestId('svg').dataset.state).toBe('failed');
+    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });

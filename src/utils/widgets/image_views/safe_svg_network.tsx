@@ -1,7 +1,8 @@
-// A remote SVG drawn as an image from the shared text cache, retried once after 250 ms; late answers
-// for an old address or a view that left the screen are dropped by a generation counter.
+// A remote SVG drawn as an image from the shared text cache, retried once after 250 ms (an address
+// that failed both is remembered for the session and not asked again); late answers for an old
+// address or a view that left the screen are dropped by a generation counter.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { canonicalUrlKey } from './image_sources';
+import { canonicalUrlKey, isFailedImage, rememberFailedImage } from './image_sources';
 import { loadSvgBody, prefetchSvg, prepareSvgForCapture, svgImageUrl } from './svg_cache';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'scale-down' | 'none';
@@ -27,8 +28,12 @@ function SafeSvgNetworkView(props: SafeSvgNetworkProps): ReactNode {
   useEffect(() => {
     const gen = ++generation.current;
     setText(null);
-    setFailed(false);
     setDrawFailed(false);
+    if (isFailedImage(url)) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const current = () => generation.current === gen;
     void loadSvgBody(url).then((first) => {
@@ -42,7 +47,10 @@ function SafeSvgNetworkView(props: SafeSvgNetworkProps): ReactNode {
         void loadSvgBody(url).then((second) => {
           if (!current()) return;
           if (second !== null) setText(second);
-          else setFailed(true);
+          else {
+            rememberFailedImage(url);
+            setFailed(true);
+          }
         });
       }, state.retryDelay);
     });

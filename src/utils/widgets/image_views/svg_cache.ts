@@ -1,6 +1,7 @@
 // The process-wide SVG text cache: one download per key at a time, the 24 most recently used texts
-// kept, a failed download not remembered (the next request tries again).
-import { canonicalUrlKey } from './image_sources';
+// kept. A failed download is not cached here (the view's retry asks again); an address the views
+// gave up on for the session is not asked at all.
+import { canonicalUrlKey, isFailedImage } from './image_sources';
 
 export const SVG_CACHE_LIMIT = 24;
 export const SVG_TIMEOUT_MS = 15_000;
@@ -43,7 +44,7 @@ async function download(url: string): Promise<string | null> {
 /** The SVG text of an address, shared by every caller; null on any failure. */
 export function loadSvgBody(address: string): Promise<string | null> {
   const key = canonicalUrlKey(address);
-  if (key === null) return Promise.resolve(null);
+  if (key === null || isFailedImage(address)) return Promise.resolve(null);
   const hit = cachedSvgBodies.get(key);
   if (hit !== undefined) {
     cachedSvgBodies.delete(key);

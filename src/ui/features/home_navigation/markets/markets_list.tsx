@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
+import { BottomNavCubit, Tab } from '../shell_public';
 import { MarketItemViewMain } from './market_item_view_main';
 import type { MarketsCubit } from './markets_cubit';
 
@@ -18,17 +19,24 @@ export const MarketPairRoutes = {
 
 /**
  * The default open action of a row: the pair is left for the trading page in its hand-over slot,
- * then that page is opened by name.
+ * then that page is opened: a futures pair in the shell's Futures tab (by name where no shell is
+ * up), a spot pair by name.
  */
 export function openMarketPair(row: MarketData): void {
   const pair = `${row.baseCurrency?.code ?? row.baseCode ?? ''}/${row.tradeCode ?? ''}`;
   if (rowSource(row) === 2) {
     const code = row.getFutureCode();
+    GlobalVariables.spotPairFromFutures = {
+      base_currency_code: row.baseCode,
+      trade_currency_code: row.tradeCode,
+    };
     GlobalVariables.selectedCurrencyPairFutures = {
       coin_pair: code,
       base_currency: { is_tradfi: row.baseCurrency?.isTradfi ?? null },
     };
-    void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.futures, { pair, code });
+    const shell = BottomNavCubit.get();
+    if (shell) shell.changeBottomNavBar(Tab.futures);
+    else void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.futures, { pair, code });
     return;
   }
   GlobalVariables.selectedCurrencyPairSpot = {

@@ -12,6 +12,10 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn, lerpColor } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import {
+  OrderCancellationDetails,
+  showOrderCancellationDialog,
+} from '../../trades/order_cancellation_public';
 import { ActionButton } from '../page/futures_view_kit';
 import { FuturesPositionRow, type FuturesPositionSheet } from '../sheets/futures_position_views';
 import type { FuturesCubit } from '../state/futures_cubit';
@@ -178,7 +182,12 @@ export function HistoryRow(props: {
           testId="futures-open-order-cancel"
           label={t('Cancel')}
           ariaLabel={`${t('Cancel')} ${p?.code ?? ''} ${priceText}`}
-          onClick={() => void cubit.futuresCancelOrder(row.uid ?? '', row.order_type ?? 0, () => {})}
+          onClick={() =>
+            // The same confirmation as a spot order's: the remaining quantity goes only once confirmed.
+            void showOrderCancellationDialog(OrderCancellationDetails.futures(row), () =>
+              cubit.futuresCancelOrder(row.uid ?? '', row.order_type ?? 0, () => {}),
+            )
+          }
         />
       ) : undefined;
     return (

@@ -51,7 +51,7 @@ describe('the futures history panel', () => {
     expect(screen.getByTestId('futures-history-tab-1')).toHaveTextContent('Open Orders (3)');
   });
 
-  it('cancels a resting order from its own row, and the list reloads once, for the cancel only', async () => {
+  it('cancels a resting order from its own row once confirmed, and the list reloads once, for the cancel only', async () => {
     const c = await readyHolder(h, holders);
     show(c);
     fireEvent.click(screen.getByTestId('futures-history-tab-1'));
@@ -67,7 +67,11 @@ describe('the futures history panel', () => {
     await act(() => settle());
     expect(loads()).toBe(before);
 
+    // The row asks first, as a spot order's does; only Cancel Order sends the cancel.
     fireEvent.click(cancels[1]);
+    await act(() => settle());
+    expect(h.api.of('futuresCancelOrder')).toEqual([]);
+    fireEvent.click(await screen.findByTestId('order-cancellation-confirm'));
     await act(() => settle());
     expect(h.api.of('futuresCancelOrder').map((x) => x.args)).toEqual([['o1', 2]]);
     await act(() =>

@@ -20,9 +20,14 @@ export const sectionStyle: CSSProperties = {
   gap: 8,
 };
 
-/** Keeps what a decimal field may hold: digits and one point, at most `decimals` after it. */
-export function decimalInput(text: string, decimals = 18): string {
-  const cleaned = text.replace(/,/g, '.').replace(/[^\d.]/g, '');
+/**
+ * Keeps what a decimal field may hold: digits and one point (a comma is read as the point), at
+ * most `decimals` after it. A text with anything else, a minus sign or a letter, is refused and the
+ * field keeps `previous`: stripping the sign would turn "-1" into an order for 1.
+ */
+export function decimalInput(text: string, decimals = 18, previous = ''): string {
+  if (!/^[\d.,]*$/.test(text)) return previous;
+  const cleaned = text.replace(/,/g, '.');
   const [whole, ...rest] = cleaned.split('.');
   if (rest.length === 0) return whole;
   return `${whole}.${rest.join('').slice(0, decimals)}`;
@@ -116,7 +121,10 @@ export function DecimalField(props: {
           placeholder={props.placeholder}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
-          onChange={(e) => props.onChange(decimalInput(e.target.value, props.decimals))}
+          onChange={(e) => {
+            const next = decimalInput(e.target.value, props.decimals, props.value);
+            if (next !== props.value) props.onChange(next);
+          }}
           style={{
             ...KitTextStyles.text14Medium(c.primary),
             flex: 1,

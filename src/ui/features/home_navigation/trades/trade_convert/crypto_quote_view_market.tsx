@@ -66,6 +66,9 @@ export function CryptoQuoteViewMarket(props: CryptoQuoteViewMarketProps): ReactN
     void p.cubit.getCryptoConvertQuote(p.amount, p.amountCurrencyCode, p.walletType, { quoteId });
   }, []);
 
+  // The sheet asks for its first firm quote once, however often its effect runs (strict mode runs
+  // it twice): the answer reaches whichever listener is on when it comes.
+  const firstQuoteAsked = useRef(false);
   useEffect(() => {
     mounted.current = true;
     const off = cubit.stream.listen((s) => {
@@ -87,7 +90,10 @@ export function CryptoQuoteViewMarket(props: CryptoQuoteViewMarketProps): ReactN
         if (last?.quoteId) requestQuote(last.quoteId);
       }
     });
-    requestQuote(null);
+    if (!firstQuoteAsked.current) {
+      firstQuoteAsked.current = true;
+      requestQuote(null);
+    }
     return () => {
       mounted.current = false;
       off();

@@ -32,16 +32,20 @@ function rowKey(o: OrderModel): string {
   );
 }
 
-/** Every open order of the pair, each once; null when a page failed or the load stopped being `owned`. */
+/**
+ * Every open order of the pair on one wallet (the spot wallet, or the margin wallet of the given
+ * margin type), each once; null when a page failed or the load stopped being `owned`.
+ */
 export function collectOpenOrders(
   api: Pick<TradeSpotApi, 'getUserSpotOrderListPaginated'>,
   pairKey: string,
   owned: () => boolean,
+  marginType: number | null = null,
 ): Promise<OrderModel[] | null> {
   return collectOpenOrderPages({
     fetchPage: (offset, limit) =>
       api.getUserSpotOrderListPaginated(
-        new HistoryQuery({ pairKey, limit, offset, status: 1, withPair: true }),
+        new HistoryQuery({ pairKey, limit, offset, status: 1, withPair: true, marginType }),
       ),
     root: ROOT_ORDERS,
     parse: (node) => OrderModel.fromJson(node),

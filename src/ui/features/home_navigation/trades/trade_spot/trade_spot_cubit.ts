@@ -28,7 +28,7 @@ import {
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
-import { Cubit } from '@/platform/bloc';
+import { Cubit, Emitter } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { PairFavorites } from '../pair_favorites_public';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
@@ -81,6 +81,8 @@ export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
 /** Whole seconds that must have passed since the last book-stream repair before the next. */
 const BOOK_RECOVERY_SECONDS = 2;
 const MARKET_TRADES_DELAY_MS = 3000;
+/** The margin wallet the Margin tab opens on, as the account choice above its form does. */
+const MARGIN_WALLET_ISOLATED = 4;
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -197,6 +199,13 @@ export class TradeSpotCubit
 
   // ---- History --------------------------------------------------------------------------------
   readonly history: SpotHistory;
+  /**
+   * The margin wallet the Margin tab's lists show (4 isolated, 5 cross): its orders live apart from
+   * the spot wallet's, so a list without it shows the spot account. None on the spot page.
+   */
+  private _historyMarginType: number | null = null;
+  /** One of the user's orders changed (a live event or a cancellation): balances held by it moved. */
+  readonly ownOrdersChanged = new Emitter<void>();
 
   // ---- Refresh --------------------------------------------------------------------------------
   private readonly _tradePageRefresh = new TrailingRefreshCoordinator();
@@ -207,12 +216,14 @@ export class TradeSpotCubit
     super(new InitialState());
     this.isMargin = isMargin;
     this.deps = tradeSpotDeps(deps);
+    this._historyMarginType = isMargin ? MARGIN_WALLET_ISOLATED : null;
     this.history = new SpotHistory({
       api: this.deps.api,
       isClosed: () => this.isClosed,
       isSignedIn: () => this.isSignedIn,
       userCode: () => this.userCode,
       pairKey: () => this.pairKey,
+      marginType: () => this._historyMarginType,
       marketGeneration: () => this._marketGeneration,
       emit: (state) => this.emit(state),
       refreshOpenOrderCount: () => void this.refreshOpenOrderCount(),
@@ -1041,6 +1052,7 @@ export class TradeSpotCubit
    */
   handleUserOrderTradeSocketEvent(): void {
     if (this.isClosed) return;
+    this.ownOrdersChanged.emit();
     void this.refreshBookOpenOrders();
     if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
     void this.queryGetMyTrades();
@@ -1187,6 +1199,7 @@ export class TradeSpotCubit
       return;
     }
     showFriendlySuccessMessage('toast_spot_order_cancel_success');
+    this.ownOrdersChanged.emit();
     this.history.removeOrder(order.uid);
     this.emit(new OnUpdatedHistory());
     if (this.historyTabIndex === 0) void this.getUserSpotOrderListPaginated({ fromSocket: true });
@@ -1195,6 +1208,19 @@ export class TradeSpotCubit
   }
 
   // ---- History --------------------------------------------------------------------------------
+
+  get historyMarginType(): number | null {
+    return this._historyMarginType;
+  }
+
+  /** The Margin tab's account choice: its lists and counts load for that margin wallet. */
+  setHistoryMarginType(marginType: number): void {
+    if (!this.isMargin || this.isClosed || marginType === this._historyMarginType) return;
+    this._historyMarginType = marginType;
+    this.emit(new OnUpdatedHistory());
+    this.history.reloadVisible();
+    void this.refreshBookOpenOrders();
+  }
 
   getUserSpotOrderListPaginated({ fromSocket = false }: { fromSocket?: boolean } = {}): Promise<void> {
     return this.history.run('order', fromSocket ? 'refresh' : 'initial');
@@ -1296,7 +1322,7 @@ export class TradeSpotCubit
   }
 
   private get _currentBookOpenOrderIdentity(): string {
-    return `${this.userCode}|${this.pairKey}`;
+    return `${this.userCode}|${this.pairKey}|${this._historyMarginType}`;
   }
 
   private async _refreshBookOpenOrdersOnce(): Promise<void> {
@@ -1315,7 +1341,7 @@ export class TradeSpotCubit
       this._currentBookOpenOrderIdentity === identity && this._marketIsCurrent(key, user, generation);
     let rows: OrderModel[] | null;
     try {
-      rows = await collectOpenOrders(this.deps.api, key, owned);
+      rows = await collectOpenOrders(this.deps.api, key, owned, this._historyMarginType);
     } catch {
       return;
     }

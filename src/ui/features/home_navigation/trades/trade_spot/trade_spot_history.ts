@@ -36,6 +36,8 @@ export interface SpotHistoryHost {
   isSignedIn(): boolean;
   userCode(): string;
   pairKey(): string;
+  /** The margin wallet whose orders and trades the lists show; none for the spot wallet. */
+  marginType(): number | null;
   /** The selection's market generation: a count of an older selection is not shown. */
   marketGeneration(): number;
   emit(state: TradeSpotState): void;
@@ -74,6 +76,7 @@ export class SpotHistory {
       this.searchText.trim(),
       GlobalVariables.hideZeroBalance,
       this.host.userCode(),
+      this.host.marginType(),
     );
   }
 
@@ -91,6 +94,7 @@ export class SpotHistory {
       this.searchText.trim(),
       GlobalVariables.hideZeroBalance,
       this.host.userCode(),
+      this.host.marginType(),
     );
   }
 
@@ -129,6 +133,7 @@ export class SpotHistory {
       offset,
       status,
       withPair: true,
+      marginType: identity.marginType,
     });
   }
 
@@ -197,6 +202,7 @@ export class SpotHistory {
       limit: s.limit,
       offset: s.offset,
       withPair: true,
+      marginType: s.identity.marginType,
     });
     try {
       const res = await this.host.api.getUserSpotTradeListPaginated(query);
@@ -266,6 +272,14 @@ export class SpotHistory {
       this.host.emit(new OnUpdatedHistory());
       return;
     }
+    if (this.tabIndex !== 0) this.host.refreshOpenOrderCount();
+    const tab = this.tabIndex;
+    void this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+  }
+
+  /** After the listed wallet changed: the shown tab loads anew, and the count when it is hidden. */
+  reloadVisible(): void {
+    if (this.host.isClosed() || !this.host.isSignedIn()) return;
     if (this.tabIndex !== 0) this.host.refreshOpenOrderCount();
     const tab = this.tabIndex;
     void this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');

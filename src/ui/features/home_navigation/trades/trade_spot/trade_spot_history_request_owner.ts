@@ -1,4 +1,4 @@
-/** Which list a history reply belongs to; equal by all seven values. */
+/** Which list a history reply belongs to; equal by all eight values. */
 export class SpotHistoryRequestIdentity {
   constructor(
     readonly tabIndex: number,
@@ -8,6 +8,8 @@ export class SpotHistoryRequestIdentity {
     readonly searchText: string,
     readonly hideZeroBalances: boolean,
     readonly userCode: string,
+    /** The margin wallet the Margin tab lists (4 isolated, 5 cross); none on the spot page. */
+    readonly marginType: number | null = null,
   ) {}
 
   equals(other: SpotHistoryRequestIdentity | null | undefined): boolean {
@@ -19,7 +21,8 @@ export class SpotHistoryRequestIdentity {
       other.pairKey === this.pairKey &&
       other.searchText === this.searchText &&
       other.hideZeroBalances === this.hideZeroBalances &&
-      other.userCode === this.userCode
+      other.userCode === this.userCode &&
+      other.marginType === this.marginType
     );
   }
 
@@ -33,6 +36,7 @@ export class SpotHistoryRequestIdentity {
       this.searchText,
       this.hideZeroBalances,
       this.userCode,
+      this.marginType,
     ]
       .map((v) => JSON.stringify(v))
       .join('|');

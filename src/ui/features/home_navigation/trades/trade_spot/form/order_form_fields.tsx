@@ -9,6 +9,7 @@ import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { formatCanonicalDecimalForUnfocusedDisplay } from '@/utils/widgets/text_field_widgets/format_canonical_decimal';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { TextFieldFormFill } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
 
@@ -38,6 +39,7 @@ export function OrderField(props: {
         inputMode="decimal"
         fillColor={c.cInputFill}
         fractionDigits={props.fractionDigits ?? 8}
+        unfocusedDisplay={formatCanonicalDecimalForUnfocusedDisplay}
         suffix={props.suffix(filled)}
         onChange={props.onChange}
         testId={props.testId}

@@ -12,6 +12,8 @@ import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { SpotMarginOrderForm } from './spot_margin_order_form';
 import {
+  MARGIN_CROSS,
+  MARGIN_ISOLATED,
   type MarginPanelApi,
   marginModesFor,
   SpotMarginPanelModel,
@@ -83,6 +85,13 @@ export function SpotMarginOrderPanel(props: {
   useEffect(() => {
     model.maybeReload();
   });
+  // The lists below the form show the wallet of the shown account.
+  const shownMarginType = model.accountTab === TAB_CROSS ? MARGIN_CROSS : MARGIN_ISOLATED;
+  useEffect(() => {
+    cubit.setHistoryMarginType(shownMarginType);
+  }, [cubit, shownMarginType]);
+  // A cancelled or filled order frees or spends what the account holds: the balances reload quietly.
+  useEffect(() => cubit.ownOrdersChanged.listen(() => void model.refreshCallback()), [cubit, model]);
 
   if (pair.baseDecimal === null) return null;
   if (!modes.isolated && !modes.cross)
@@ -177,6 +186,7 @@ export function SpotMarginOrderPanel(props: {
             <SliderView
               value={model.leverageSliderPercent}
               onChanged={(v) => model.onLeverageSlider(v)}
+              onPressedChange={(held) => model.setSliderHeld(held)}
               enabled={!busy && model.shownMaxLeverage >= 2}
             />
           </div>

@@ -175,6 +175,20 @@ describe('leverage changes', () => {
     await answerLoad();
   }
 
+  it('a change waits while the slider is held, and goes 500 ms after the last move once let go', async () => {
+    await loaded();
+    model.setSliderHeld(true);
+    model.onLeverageSlider(25); // 2x of 5
+    vi.advanceTimersByTime(1500);
+    expect(api.of('setIsolatedMarginLeverage')).toHaveLength(0);
+    expect(model.isBusy).toBe(false);
+    model.onLeverageSlider(75); // 4x
+    model.setSliderHeld(false);
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(api.of('setIsolatedMarginLeverage').map((c) => c.args)).toEqual([[7, 4]]);
+  });
+
   it('two moves within 500 ms send one change with the last value, for the account shown then', async () => {
     await loaded();
     model.onLeverageSlider(25); // 2x of 5

@@ -143,6 +143,7 @@ export class SpotMarginPanelModel {
   requestGeneration = 0;
   private readonly fetchCoordinator = new TrailingRefreshCoordinator();
   private leverageCommitTimer: ReturnType<typeof setTimeout> | null = null;
+  private sliderHeld = false;
   /** The leverage of each account as the back end last confirmed it. */
   private confirmed = { [TAB_ISOLATED]: 1, [TAB_CROSS]: 1 } as Record<number, number>;
   private commitSerial = 0;
@@ -398,11 +399,22 @@ export class SpotMarginPanelModel {
     else this.isolatedLeverage = leverage;
     this.cancelPendingCommit();
     // The value belongs to the account shown when the slider moved, even if the user switches.
-    this.leverageCommitTimer = setTimeout(() => {
-      this.leverageCommitTimer = null;
-      void this.commitLeverage(leverage, tab);
-    }, COMMIT_DELAY_MS);
+    // While the finger still holds the slider the change waits: the load a commit starts would
+    // switch the slider off mid-drag and leave it at the value of the pause.
+    const arm = () => {
+      this.leverageCommitTimer = setTimeout(() => {
+        if (this.sliderHeld) return arm();
+        this.leverageCommitTimer = null;
+        void this.commitLeverage(leverage, tab);
+      }, COMMIT_DELAY_MS);
+    };
+    arm();
     this.notify();
+  }
+
+  /** The leverage slider is pressed (a drag goes on) or let go. */
+  setSliderHeld(held: boolean): void {
+    this.sliderHeld = held;
   }
 
   private cancelPendingCommit(): void {

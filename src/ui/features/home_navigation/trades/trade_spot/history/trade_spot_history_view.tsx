@@ -7,7 +7,6 @@ import { UserWallet } from '@/data/models/wallet';
 import { sameEntries, useBlocState } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
-import { openHistoryCentre as openCentreOn } from '@/ui/features/histories/histories_public';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -21,6 +20,7 @@ import { OnGetHistoryList, OnUpdateCall, OnUpdatedHistory, type TradeSpotState }
 import { OrderCancellationDetails, showOrderCancellationDialog } from './order_cancellation';
 import { OrderItemView, WalletItemView } from './order_item_view';
 import { SpotOpenOrderFilter } from './spot_open_order_filter';
+import { openSpotOrderHistory, type SpotOrderHistorySource } from './spot_order_history_screen';
 import { TradeItemView } from './trade_item_view';
 import { TwoTextButton } from './two_text_button';
 
@@ -38,6 +38,12 @@ const iconButton = (size: number): CSSProperties => ({
 
 /** The spot history menu of the history centre. */
 export const SPOT_HISTORY_MENU = 3;
+
+/** The spot page as its history page sees it: the pair shown now and the page's cancel. */
+const historySource = (cubit: TradeSpotCubit): SpotOrderHistorySource => ({
+  pair: cubit.selectedCurrencyPair,
+  cancelSpotOrder: (order) => cubit.cancelSpotOrder(order),
+});
 
 const historyStates = (s: TradeSpotState) =>
   s instanceof OnUpdatedHistory || s instanceof OnGetHistoryList || s instanceof OnUpdateCall;
@@ -117,10 +123,6 @@ function HistorySkeleton(): ReactNode {
   );
 }
 
-function openHistoryCentre(): void {
-  openCentreOn(SPOT_HISTORY_MENU);
-}
-
 /**
  * The history block under the form and the book. The spot page shows its open orders (with a
  * filter sheet and a way to the full history); the Margin page has four tabs. Rows are virtual:
@@ -183,7 +185,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
             data-testid="spot-history-centre"
             aria-label={t('History')}
             title={t('History')}
-            onClick={openHistoryCentre}
+            onClick={() => openSpotOrderHistory(historySource(cubit))}
             style={iconButton(36)}
           >
             <svg
