@@ -4,7 +4,7 @@
 // Chromium counts its tasks), beside the floor measured in the same run: a blank page whose plain
 // rows of the same height and fonts change the same number of texts per tick. Also printed: the
 // script part of a tick (events, React commit, style and layout), rows rendered again and long
-// tasks. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
+// tasks. The same for the Home tab's ten live rows over that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes; BENCH_REDUCE=1 measures with reduced motion, no fades).
 import fs from 'node:fs';
 import http from 'node:http';
@@ -126,8 +126,8 @@ async function openPage(rate: number, query: string) {
 }
 
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
-async function listBeside(rate: number, rows: number, events: number): Promise<void> {
-  const list = await openPage(rate, `?rows=${rows}`);
+async function listBeside(rate: number, rows: number, events: number, home = false): Promise<void> {
+  const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`);
   // A warm-up, then the measured run.
   await list.page.evaluate(() => window.__bench.run(20, 50, 5));
   if (process.env.BENCH_PROFILE) {
@@ -153,7 +153,7 @@ async function listBeside(rate: number, rows: number, events: number): Promise<v
   await blank.context.close();
 
   console.log(
-    `\n-- CPU ${rate}x: ${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
+    `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
   );
   console.log(
     `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
@@ -176,6 +176,7 @@ try {
   for (const rate of [1, 4]) {
     for (const events of [1, 5, 25]) await listBeside(rate, 500, events);
     await listBeside(rate, 10_000, 5);
+    await listBeside(rate, 500, 5, true);
   }
 } finally {
   await browser.close();

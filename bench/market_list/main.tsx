@@ -1,6 +1,7 @@
 // The bench page: the markets list of live rows in a phone-sized frame, driven by the holder's own
 // live-event path. `window.__bench.run` ticks it and reports, per tick, the script time (events
 // applied, React commit, style and layout), how many rows rendered again and how many texts changed.
+// Opened with `?home`, it shows the Home tab's ten live rows of the same holder instead.
 // Opened with `?floor`, the page holds no app at all: `window.__bench.floor` changes the same number
 // of texts per tick in plain rows of the same height and fonts (the browser's own floor).
 import { type ReactNode, useEffect, useState } from 'react';
@@ -9,12 +10,14 @@ import { createRoot } from 'react-dom/client';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { ServerResponse } from '@/data/models/server_response';
 import { openMemoryStorage } from '@/platform/storage';
+import { HomeMarketRows } from '@/ui/features/home_navigation/home/home_market_card';
 import { MarketItemViewMain } from '@/ui/features/home_navigation/markets/market_item_view_main';
 import { MarketsCubit, type MarketsDeps } from '@/ui/features/home_navigation/markets/markets_cubit';
 import { MarketsRows } from '@/ui/features/home_navigation/markets/markets_list';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
+const HOME = params.has('home');
 
 /** What one run reports: per tick, its script time, rows rendered again and texts changed. */
 interface RunResult {
@@ -151,6 +154,13 @@ function List(props: { cubit: MarketsCubit }): ReactNode {
   useEffect(() => {
     bump = () => setVersion((v) => v + 1);
   }, []);
+  // The home card's rows: the first ten of the page, compact, as the Home tab shows them.
+  if (HOME)
+    return (
+      <div style={{ margin: '16px 16px 24px' }}>
+        <HomeMarketRows rows={props.cubit.visibleMarkets.slice(0, 10)} cubit={props.cubit} signedIn />
+      </div>
+    );
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <MarketsRows
