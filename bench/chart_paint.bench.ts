@@ -1,9 +1,11 @@
 // Chart frames in Chromium at 390 x 844 and a device pixel ratio of 3: our painter beside the
 // peer chart library drawing the same scene (10,000 one-minute candles, volume, MA7 and MA25),
-// in the same run. (a) data to the end of the first frame; (b) panning with 500 candles visible,
-// 10 candles a frame for 300 frames: the paint's median and p95 and the main-thread time per
-// frame; at 1x and with a 4x CPU slow-down. Prints ours, theirs and the ratio (target: at most
-// 0.5). Figures are printed, never asserted.
+// in the same run. (a) data to the end of the first frame, each side's chart creation and mount
+// counted; (b) panning at the narrowest zoom our view allows (the candles it shows on 390 px),
+// 10 candles a frame for 300 frames. The headline is the whole frame's main-thread time (script,
+// canvas raster, style, paint and commit); the paint script's median and p95 follow. At 1x and
+// with a 4x CPU slow-down. Prints ours, theirs and the ratio (target: at most 0.5). Figures are
+// printed, never asserted.
 // Run: npx tsx bench/chart_paint.bench.ts
 import { chromium } from '@playwright/test';
 import { bundlePage, chromiumOrExit } from './chart_bench_support';
@@ -57,7 +59,18 @@ const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
 const row = (label: string, ours: number, theirs: number) =>
   console.log(`  ${label.padEnd(52)} ${f(ours)} ${f(theirs)}  ${(ours / theirs).toFixed(3)}`);
 
-console.log('chart frames, 390 x 844 at device pixel ratio 3, 10,000 one-minute candles, volume, MA7, MA25');
+const visible = await (async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: script });
+  const n = (await page.evaluate('window.bench.VISIBLE')) as number;
+  await context.close();
+  return n;
+})();
+console.log(
+  `chart frames, 390 x 844 at device pixel ratio 3, 10,000 one-minute candles, ${visible} on screen, volume, MA7, MA25`,
+);
 for (const rate of [1, 4]) {
   console.log(`\n  CPU ${rate}x${' '.repeat(46)}       ours       theirs  ratio`);
   const oursFirst: number[] = [];
@@ -77,10 +90,14 @@ for (const rate of [1, 4]) {
     }
   }
   const across = (side: 'ours' | 'peer', k: keyof PanRun) => median(pan[side].map((r) => r[k]));
-  const runs = `, median of ${PAN_RUNS} runs`;
-  row(`(b) pan: paint, median${runs}`, across('ours', 'paint'), across('peer', 'paint'));
-  row(`(b) pan: paint, p95${runs}`, across('ours', 'p95'), across('peer', 'p95'));
-  row(`(b) pan: main thread per frame${runs}`, across('ours', 'mainThread'), across('peer', 'mainThread'));
+  const runs = `, ${PAN_RUNS} runs`;
+  row(
+    `(b) pan: main thread a frame (all)${runs}`,
+    across('ours', 'mainThread'),
+    across('peer', 'mainThread'),
+  );
+  row(`(b) pan: paint script, median${runs}`, across('ours', 'paint'), across('peer', 'paint'));
+  row(`(b) pan: paint script, p95${runs}`, across('ours', 'p95'), across('peer', 'p95'));
 }
 const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
 console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);

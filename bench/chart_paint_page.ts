@@ -1,5 +1,6 @@
 // The page of the chart paint bench (bundled by chart_paint.bench.ts): our painter and the peer
-// library draw the same scene on the same data, one after the other, in a 390 x 844 view.
+// library draw the same scene on the same data, one after the other, in a 390 x 844 view, at the
+// narrowest zoom our view allows.
 import {
   CandlestickSeries,
   createChart,
@@ -14,13 +15,13 @@ import { ChartPainter } from '../src/velquor_chart/renderer/chart_painter';
 import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
+import { MIN_SCALE } from '../src/velquor_chart/view/chart_view_params';
 import { bitmapRatio } from './canvas_bitmap_ratio';
 import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
 const W = 390;
 const H = 844;
 const COUNT = BENCH_COUNT;
-const VISIBLE = 500;
 const STEP = 10;
 const FRAMES = 300;
 
@@ -62,7 +63,10 @@ const SCENE = new Set([DataUtilIndicator.ma]);
 
 const STYLE = new ChartStyle();
 const COLORS = new ChartColors();
-const ourScale = W / (VISIBLE * STYLE.pointWidth);
+// The narrowest zoom the view allows, and the candles it shows on a 390 px screen: both sides
+// draw that many (more than the view can ever show would measure a scene no user sees).
+const ourScale = MIN_SCALE;
+const VISIBLE = Math.floor(W / (STYLE.pointWidth * MIN_SCALE));
 
 function ourPainter(candles: KLineEntity[], scrollX: number): ChartPainter {
   return new ChartPainter({
@@ -116,9 +120,11 @@ function ourFrame(ctx: CanvasRenderingContext2D, candles: KLineEntity[], scrollX
 }
 
 async function oursFirstFrame(): Promise<number> {
-  const ctx = ourCanvas();
+  host();
   await nextFrame();
+  // From the data to the first frame, our canvas's creation and mount counted as the peer's are.
   const t0 = performance.now();
+  const ctx = ourCanvas();
   const candles = raw.map((c) => KLineEntity.fromCustom(c));
   DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
   ourFrame(ctx, candles, 0);
@@ -211,4 +217,6 @@ async function peerPan(): Promise<number[]> {
   return [...peerPaints];
 }
 
-Object.assign(window, { bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, bitmapRatio, FRAMES } });
+Object.assign(window, {
+  bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, bitmapRatio, FRAMES, VISIBLE },
+});

@@ -1,8 +1,10 @@
-// The markets list under live prices: 500 rows, 20 ticks a second (1 and 25 pair events each), in Chromium
-// at 390x844, at 1x and with a 4x CPU slow-down. Per tick: main-thread time from the first event to
-// a laid-out frame, and how many rows rendered again. Baseline in the same run: the same list where
-// every row is a new object on each tick (what a list without stable, memoised rows pays).
-// Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
+// The markets list under live prices in Chromium at 390x844, at 1x and with a 4x CPU slow-down:
+// 500 rows with 1, 5 and 25 pair events a tick, and 10,000 rows, 20 ticks a second. The headline
+// is the main-thread time a tick costs with its frame (scripts, style, layout, paint and commit, as
+// Chromium counts its tasks), beside the floor measured in the same run: a blank page whose plain
+// rows of the same height and fonts change the same number of texts per tick. Also printed: the
+// script part of a tick (events, React commit, style and layout), rows rendered again and long
+// tasks. The same for the Home tab's ten live rows over that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes; BENCH_REDUCE=1 measures with reduced motion, no fades).
 import fs from 'node:fs';
 import http from 'node:http';
@@ -77,59 +79,104 @@ function printProfile(profile: {
   for (const [k, v] of top) console.log(`  ${v.toFixed(1)} ms  ${k}`);
 }
 
-const summary = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${s[s.length - 1].toFixed(2)} ms`;
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const at = (xs: number[], q: number) => {
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
 };
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+interface RunResult {
+  ms: number[];
+  renders: number[];
+  texts: number[];
+  longTasks: number[];
+  parts: { events: number; render: number; layout: number };
+}
+interface Measured extends RunResult {
+  /** Main-thread task time of the run over its ticks, in ms a tick. */
+  taskPerTick: number;
+}
+
+async function openPage(rate: number, query: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  if (process.env.BENCH_REDUCE) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`http://127.0.0.1:${port}/${query}`);
+  await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  const taskMs = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
+    1000;
+  /** Runs `body` in the page and adds its main-thread time per tick. */
+  const measured = async (ticks: number, body: () => Promise<RunResult>): Promise<Measured> => {
+    const before = await taskMs();
+    const r = await body();
+    return { ...r, taskPerTick: ((await taskMs()) - before) / ticks };
+  };
+  return { context, page, cdp, measured };
+}
+
+const f = (ms: number) => `${ms.toFixed(2)} ms`;
+async function listBeside(rate: number, rows: number, events: number, home = false): Promise<void> {
+  const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`);
+  // A warm-up, then the measured run.
+  await list.page.evaluate(() => window.__bench.run(20, 50, 5));
+  if (process.env.BENCH_PROFILE) {
+    await list.cdp.send('Profiler.enable');
+    await list.cdp.send('Profiler.start');
+  }
+  const app = await list.measured(TICKS, () =>
+    list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
+  );
+  if (process.env.BENCH_PROFILE) printProfile((await list.cdp.send('Profiler.stop')).profile);
+  const shape = await list.page.evaluate(() => window.__bench.shape());
+  await list.context.close();
+
+  const blank = await openPage(rate, '?floor');
+  await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
+  const floor = await blank.measured(TICKS, () =>
+    blank.page.evaluate(([s, ms, texts]) => window.__bench.floor(s, ms, texts), [
+      shape,
+      INTERVAL_MS,
+      app.texts,
+    ] as const),
+  );
+  await blank.context.close();
+
+  console.log(
+    `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
+  );
+  console.log(
+    `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
+  );
+  console.log(
+    `  script to laid-out frame, median:   list ${f(at(app.ms, 0.5))} (p95 ${f(at(app.ms, 0.95))}), floor ${f(at(floor.ms, 0.5))}`,
+  );
+  console.log(
+    `  list a tick: events ${f(app.parts.events)}, React commit ${f(app.parts.render)}, style and layout ${f(app.parts.layout)}`,
+  );
+  console.log(
+    `  texts changed a tick: median ${at(app.texts, 0.5)}, total ${sum(app.texts)} (the floor changes the same); rows rendered a tick: median ${at(app.renders, 0.5)}, total ${sum(app.renders)}`,
+  );
+  const long = (xs: number[]) =>
+    xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
+  console.log(`  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}`);
+}
+
 try {
   for (const rate of [1, 4]) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log('page error:', e.message));
-    const cdp = await context.newCDPSession(page);
-    if (process.env.BENCH_REDUCE) await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 15_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // A warm-up, then the measured runs: one pair moving per tick, and a burst of 25.
-    await page.evaluate(() => window.__bench.run(20, 50, false, 25));
-    for (const events of [1, 25]) {
-      const run = (everyRow: boolean) =>
-        page.evaluate(([n, ms, all, e]) => window.__bench.run(n, ms, all, e), [
-          TICKS,
-          INTERVAL_MS,
-          everyRow,
-          events,
-        ] as const);
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-      }
-      const live = await run(false);
-      if (process.env.BENCH_PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
-      const base = await run(true);
-      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-      const split = (r: typeof live) =>
-        `events ${r.parts.events.toFixed(2)} ms, React commit ${r.parts.render.toFixed(2)} ms, style and layout ${r.parts.layout.toFixed(2)} ms`;
-      console.log(`\n-- CPU ${rate}x: 500 rows, ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`);
-      console.log(
-        `memoised rows (the app):  ${summary(live.ms)}; rows rendered per tick: median ${med(live.renders)}, total ${sum(live.renders)}`,
-      );
-      console.log(
-        `baseline, all rows new:   ${summary(base.ms)}; rows rendered per tick: median ${med(base.renders)}, total ${sum(base.renders)}`,
-      );
-      console.log(`  mean per tick, app:      ${split(live)}`);
-      console.log(`  mean per tick, baseline: ${split(base)}`);
-      console.log(`ratio (baseline / app, median time): ${(med(base.ms) / med(live.ms)).toFixed(2)}x`);
-    }
-    await context.close();
+    for (const events of [1, 5, 25]) await listBeside(rate, 500, events);
+    await listBeside(rate, 10_000, 5);
+    await listBeside(rate, 500, 5, true);
   }
 } finally {
   await browser.close();

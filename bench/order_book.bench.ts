@@ -1,8 +1,10 @@
 // The order-book model beside a plain baseline in the same run: a Map of price levels with
 // decimal.js amounts, sorted when read. Both apply the same 10,000 live events (new orders at held
-// and new prices, partial fills, cancels) to a book of 100 levels a side, and both are read sorted
-// once per 100 events, as a view reading once a frame would. Then the heap each level costs, with
-// 200 books of 1,000 levels a side. Prints figures and ratios; asserts nothing.
+// and new prices, partial fills, cancels) to a book of 100, 1,000 and 10,000 levels a side, and
+// both are read sorted once per 100 events, as a view reading once a frame would. Prints each
+// depth's times, the ratio to the baseline (target: at most 1.2 at every depth) and how the cost
+// grows with the book. Then the heap each level costs, with 200 books of 1,000 levels a side.
+// Prints figures and ratios; asserts nothing.
 // Run: npx tsx bench/order_book.bench.ts
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -10,9 +12,10 @@ import Decimal from 'decimal.js';
 import { OrderBook, OrderBookEvent, OrderBookSnapshot } from '../src/data/models/order_book';
 import { seeded } from './seeded_random';
 
-const LEVELS = 100;
+const DEPTHS = [100, 1_000, 10_000];
 const EVENTS = 10_000;
-const RUNS = 41;
+// Fewer runs for the deep books: the baseline sorts 10,000 levels a side on every read.
+const RUNS: Record<number, number> = { 100: 41, 1000: 15, 10000: 7 };
 const READ_EVERY = 100;
 
 const random = seeded(11);
@@ -30,34 +33,35 @@ const snapshotOf = (levels: number) => ({
     order_count: 3,
   })),
 });
-const snapshot = snapshotOf(LEVELS);
 
 // Events as they arrive on the wire: decimal texts, half near the top of the book.
-const events = Array.from({ length: EVENTS }, (_, n) => {
-  const side = random() < 0.5 ? 1 : 2;
-  const depth = random() < 0.5 ? Math.floor(random() * 10) : Math.floor(random() * LEVELS);
-  const r = random();
-  const action = r < 0.5 ? 1 : r < 0.8 ? 2 : 3;
-  const offset = side === 1 ? -depth - 1 : depth + 1;
-  return {
-    currency_pair: 'BTC_USDT',
-    order_action: action,
-    order_id: `o${n}`,
-    order_type: side,
-    pending_amount: action === 1 ? (random() * 0.5).toFixed(6) : '0',
-    price: tick(action === 1 && random() < 0.2 ? offset + 0.5 : offset),
-    used_amount: action === 1 ? '0' : (random() * 0.1).toFixed(6),
-  };
-});
+const eventsFor = (levels: number) =>
+  Array.from({ length: EVENTS }, (_, n) => {
+    const side = random() < 0.5 ? 1 : 2;
+    const depth = random() < 0.5 ? Math.floor(random() * 10) : Math.floor(random() * levels);
+    const r = random();
+    const action = r < 0.5 ? 1 : r < 0.8 ? 2 : 3;
+    const offset = side === 1 ? -depth - 1 : depth + 1;
+    return {
+      currency_pair: 'BTC_USDT',
+      order_action: action,
+      order_id: `o${n}`,
+      order_type: side,
+      pending_amount: action === 1 ? (random() * 0.5).toFixed(6) : '0',
+      price: tick(action === 1 && random() < 0.2 ? offset + 0.5 : offset),
+      used_amount: action === 1 ? '0' : (random() * 0.1).toFixed(6),
+    };
+  });
 
-type Event = (typeof events)[number];
+type Snapshot = ReturnType<typeof snapshotOf>;
+type Event = ReturnType<typeof eventsFor>[number];
 
 /** The baseline: a Map per side keyed by the price text, levels changed in place. */
 class PlainBook {
   readonly bids = new Map<string, { price: Decimal; amount: Decimal; count: number }>();
   readonly asks = new Map<string, { price: Decimal; amount: Decimal; count: number }>();
 
-  load(s: typeof snapshot): void {
+  load(s: Snapshot): void {
     for (const [rows, side] of [
       [s.bids, this.bids],
       [s.asks, this.asks],
@@ -92,7 +96,7 @@ class PlainBook {
   }
 }
 
-function modelRun(): void {
+function modelRun(snapshot: Snapshot, events: Event[]): void {
   const book = new OrderBook('BTC_USDT');
   book.applySnapshot(OrderBookSnapshot.fromJson(snapshot));
   for (let i = 0; i < EVENTS; i++) {
@@ -102,7 +106,7 @@ function modelRun(): void {
   }
 }
 
-function plainRun(): void {
+function plainRun(snapshot: Snapshot, events: Event[]): void {
   const book = new PlainBook();
   book.load(snapshot);
   for (let i = 0; i < EVENTS; i++) {
@@ -111,22 +115,38 @@ function plainRun(): void {
   }
 }
 
-// The two alternate run by run, so a change in the machine's load falls on both alike.
 let sink = 0;
-const modelTimes: number[] = [];
-const plainTimes: number[] = [];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const timed = (run: () => void, into: number[]) => {
   const start = performance.now();
   run();
   into.push(performance.now() - start);
 };
-for (let i = 0; i < RUNS; i++) {
-  timed(modelRun, modelTimes);
-  timed(plainRun, plainTimes);
+const perSecond = (ms: number) => Math.round((EVENTS / ms) * 1000).toLocaleString('en-US');
+console.log(
+  `order book: ${EVENTS} events on a book of n levels a side, read sorted every ${READ_EVERY} events, medians`,
+);
+console.log(
+  `  ${'levels'.padStart(7)} ${'model'.padStart(11)} ${'baseline'.padStart(11)}  ratio  ${'model events/s'.padStart(15)}  model growth`,
+);
+let first = 0;
+for (const levels of DEPTHS) {
+  const snapshot = snapshotOf(levels);
+  const events = eventsFor(levels);
+  const modelTimes: number[] = [];
+  const plainTimes: number[] = [];
+  // The two alternate run by run, so a change in the machine's load falls on both alike.
+  for (let i = 0; i < RUNS[levels]; i++) {
+    timed(() => modelRun(snapshot, events), modelTimes);
+    timed(() => plainRun(snapshot, events), plainTimes);
+  }
+  const model = median(modelTimes);
+  const plain = median(plainTimes);
+  first ||= model;
+  console.log(
+    `  ${levels.toLocaleString('en-US').padStart(7)} ${model.toFixed(2).padStart(8)} ms ${plain.toFixed(2).padStart(8)} ms  ${(model / plain).toFixed(2).padStart(5)}  ${perSecond(model).padStart(15)}  ${(model / first).toFixed(2)}x the 100-level time (book ${levels / DEPTHS[0]}x)`,
+  );
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const model = median(modelTimes);
-const plain = median(plainTimes);
 
 // Heap per level: many books held at once, measured after a full collection.
 v8.setFlagsFromString('--expose_gc');
@@ -157,13 +177,6 @@ const plainBytes = heapPerLevel(() => {
   return b;
 });
 
-const perSecond = (ms: number) => Math.round((EVENTS / ms) * 1000).toLocaleString('en-US');
-console.log(
-  `order book: ${EVENTS} events on ${LEVELS} levels a side, read sorted every ${READ_EVERY}, median of ${RUNS}`,
-);
-console.log(`  model     ${model.toFixed(2)} ms  -> ${perSecond(model)} events/s`);
-console.log(`  baseline  ${plain.toFixed(2)} ms  -> ${perSecond(plain)} events/s`);
-console.log(`  time ratio model/baseline: ${(model / plain).toFixed(2)}`);
 console.log(`heap per level (${BOOKS} books of ${DEEP} levels a side)`);
 console.log(
   `  model ${modelBytes.toFixed(0)} B, baseline ${plainBytes.toFixed(0)} B, ratio ${(modelBytes / plainBytes).toFixed(2)}`,

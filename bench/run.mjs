@@ -30,7 +30,8 @@ for (const file of benches) {
   const usesVitest = /from 'vitest'/.test(fs.readFileSync(path.join(root, 'bench', file), 'utf8'));
   const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
   const args = usesVitest
-    ? [vitest, 'bench', '--run', '--project', 'node', path.join('bench', file)]
+    ? // Vitest keeps a bench's own printed figures to itself unless told not to be silent.
+      [vitest, 'bench', '--run', '--project', 'node', '--silent=false', path.join('bench', file)]
     : [tsx, path.join('bench', file)];
   try {
     execFileSync(node, args, { cwd: root, stdio: 'inherit' });

@@ -253,8 +253,12 @@ for (const rate of RATES) {
   console.log(
     `  the same change in a contained box on its own layer (the floor a row can reach): ${(isolated.taskMs / (SECONDS * 20)).toFixed(2)} ms a frame`,
   );
+  const perFrame = screen.taskMs / Math.max(1, screen.book.length);
+  const floorFrame = floor.taskMs / (SECONDS * 20);
+  console.log(`  the screen run per book frame (all work / book updates): ${perFrame.toFixed(2)} ms`);
+  // The headline: the screen's frame beside the page's own floor (target: at most 2).
   console.log(
-    `  the screen run per book frame (all work / book updates): ${(screen.taskMs / Math.max(1, screen.book.length)).toFixed(2)} ms`,
+    `  screen per frame ${perFrame.toFixed(2)} ms, floor ${floorFrame.toFixed(2)} ms, ratio ${(perFrame / floorFrame).toFixed(2)} (contained-box floor ${(isolated.taskMs / (SECONDS * 20)).toFixed(2)} ms, ratio ${(perFrame / (isolated.taskMs / (SECONDS * 20))).toFixed(2)})`,
   );
   const printTrace = (label: string, trace: Map<string, number> | undefined, per: number) => {
     if (!trace) return;

@@ -1,208 +1,343 @@
-// The bench page: the markets list of 500 live rows in a phone-sized frame, driven by the holder's own
-// live-event path. `window.__bench.run` ticks it and reports the main-thread time of each tick (events
-// applied, React commit, style and layout) and how many rows rendered again.
+// The bench page: the markets list of live rows in a phone-sized frame, driven by the holder's own
+// live-event path. `window.__bench.run` ticks it and reports, per tick, the script time (events
+// applied, React commit, style and layout), how many rows rendered again and how many texts changed.
+// Opened with `?home`, it shows the Home tab's ten live rows of the same holder instead.
+// Opened with `?floor`, the page holds no app at all: `window.__bench.floor` changes the same number
+// of texts per tick in plain rows of the same height and fonts (the browser's own floor).
 import { type ReactNode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
-import { MarketData } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
 import { openMemoryStorage } from '@/platform/storage';
+import { HomeMarketRows } from '@/ui/features/home_navigation/home/home_market_card';
 import { MarketItemViewMain } from '@/ui/features/home_navigation/markets/market_item_view_main';
 import { MarketsCubit, type MarketsDeps } from '@/ui/features/home_navigation/markets/markets_cubit';
 import { MarketsRows } from '@/ui/features/home_navigation/markets/markets_list';
 
-await openMemoryStorage();
+const params = new URLSearchParams(location.search);
+const ROWS = Number(params.get('rows') ?? 500);
+const HOME = params.has('home');
 
-const ROWS = 500;
+/** What one run reports: per tick, its script time, rows rendered again and texts changed. */
+interface RunResult {
+  ms: number[];
+  renders: number[];
+  texts: number[];
+  longTasks: number[];
+  parts: { events: number; render: number; layout: number };
+}
+
+/** The sizes and fonts of the rows on screen, so the floor draws the same. */
+interface RowShape {
+  rows: number;
+  height: number;
+  fonts: string[];
+}
 
 declare global {
   interface Window {
     __bench: {
       ready: boolean;
-      run: (
-        ticks: number,
-        intervalMs: number,
-        everyRow: boolean,
-        eventsPerTick: number,
-      ) => Promise<{
-        ms: number[];
-        renders: number[];
-        parts: { events: number; render: number; layout: number };
-      }>;
+      shape: () => RowShape;
+      run: (ticks: number, intervalMs: number, eventsPerTick: number) => Promise<RunResult>;
+      floor: (shape: RowShape, intervalMs: number, textsPerTick: number[]) => Promise<RunResult>;
     };
   }
 }
 
-// Counts rows that rendered in a commit: the memoised row fibers that performed work.
-let rowRenders = 0;
-const hook = (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown })
-  .__REACT_DEVTOOLS_GLOBAL_HOOK__ as
-  | { onCommitFiberRoot?: (id: number, root: { current: Fiber }) => void }
-  | undefined;
-interface Fiber {
-  elementType: unknown;
-  flags: number;
-  child: Fiber | null;
-  sibling: Fiber | null;
-}
-if (hook)
-  hook.onCommitFiberRoot = (_id, root) => {
-    const stack: Fiber[] = [root.current];
-    while (stack.length) {
-      const f = stack.pop() as Fiber;
-      // PerformedWork is flag 1: set on a fiber whose component function ran in this commit.
-      if (f.elementType === MarketItemViewMain && (f.flags & 1) === 1) rowRenders += 1;
-      if (f.child) stack.push(f.child);
-      if (f.sibling) stack.push(f.sibling);
-    }
-  };
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
 
-const node = (i: number) => ({
-  base_code: `C${i}`,
-  trade_code: 'USDT',
-  pair_code: `C${i}USDT`,
-  pair_uid: `p${i}`,
-  market_price: (100 + i).toFixed(2),
-  prev_price: '100',
-  change_24h: '1.5',
-  trade_decimal: 2,
-  base_currency: { code: `C${i}`, name: `Coin ${i}`, logo: '' },
-  market_price_conversion: { amount_in_fiat: (100 + i).toFixed(2), amount_in_default_crypto: '0.001' },
-  all_time_volumeto_conversion: {
-    amount_in_fiat: String(1_000_000 + i * 1000),
-    amount_in_default_crypto: '1',
-  },
-  volumeto_24h_conversion: { amount_in_fiat: '1000', amount_in_default_crypto: '1' },
-});
-
-const answer = new ServerResponse(true, '', {
-  q_c_marketData_getMarketData: {
-    totalCount: ROWS,
-    offset: 0,
-    nodes: Array.from({ length: ROWS }, (_, i) => node(i)),
-  },
-});
-const idle = () => new Promise<ServerResponse | undefined>(() => {});
-const deps: MarketsDeps = {
-  repository: {
-    getMarketData: async () => answer,
-    getFavMarketData: idle,
-    getHighlightedCoinMarketData: idle,
-    getTopGainerMarketData: idle,
-    getNewListingMarketData: idle,
-    getCurrencyPairFavListSpot: idle,
-    getCurrencyPairFavListFutures: idle,
-    toggleCurrencyPairFavSpot: idle,
-    toggleCurrencyPairFavFutures: idle,
-  },
-  sockets: {
-    currencyPairCrudEvent: async () => {},
-    futuresCurrencyPairCrudEvent: async () => {},
-    unsubscribe: () => {},
-  },
-  isSignedIn: () => true,
-  toast: () => {},
+// Texts changed in a tick: each element whose text React (or the floor) wrote, counted once.
+const changed = new Set<Node>();
+new MutationObserver((records) => {
+  for (const r of records) {
+    const target = r.type === 'characterData' ? r.target.parentNode : r.target;
+    if (target) changed.add(target);
+  }
+}).observe(document.body, { subtree: true, childList: true, characterData: true });
+const takeChanged = async () => {
+  // Observer records arrive in a microtask after the writes.
+  await Promise.resolve();
+  const n = changed.size;
+  changed.clear();
+  return n;
 };
-// The page lists futures rows (the tab opens on Futures); every row is one of the 500 pairs.
-const cubit = new MarketsCubit(deps);
-let bump: () => void = () => {};
-let everyRowMode = false;
 
-function List(): ReactNode {
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function drive(
+  ticks: number,
+  intervalMs: number,
+  tick: (i: number) => number,
+  after: (i: number) => number,
+): Promise<RunResult> {
+  longTasks.length = 0;
+  await takeChanged();
+  const ms: number[] = [];
+  const renders: number[] = [];
+  const texts: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    await wait(intervalMs);
+    ms.push(tick(i));
+    renders.push(after(i));
+    texts.push(await takeChanged());
+  }
+  // The last tick's frame is painted before the run ends.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const per = (v: number) => v / ticks;
+  return {
+    ms,
+    renders,
+    texts,
+    longTasks: [...longTasks],
+    parts: { events: per(parts.events), render: per(parts.render), layout: per(parts.layout) },
+  };
+}
+const parts = { events: 0, render: 0, layout: 0 };
+
+/**
+ * The floor: plain rows of the list's height with three texts each in the list's fonts, contained
+ * as the list's rows are, and per tick the same number of texts changed as the list changed.
+ */
+function floor(shape: RowShape, intervalMs: number, textsPerTick: number[]): Promise<RunResult> {
+  const root = document.getElementById('root') as HTMLElement;
+  root.replaceChildren();
+  const scroller = document.createElement('div');
+  scroller.style.cssText = 'height:100%;overflow-y:auto';
+  const inner = document.createElement('div');
+  inner.style.cssText = `position:relative;width:100%;height:${shape.rows * shape.height}px`;
+  const texts: Text[] = [];
+  for (let r = 0; r < shape.rows; r++) {
+    const row = document.createElement('div');
+    row.style.cssText = `position:absolute;top:0;left:0;right:0;height:${shape.height}px;contain:layout paint;transform:translateY(${r * shape.height}px);display:flex;align-items:center;justify-content:space-between;padding:12px 16px;box-sizing:border-box`;
+    for (const font of shape.fonts) {
+      const span = document.createElement('span');
+      span.style.cssText = `font:${font};white-space:nowrap`;
+      const text = document.createTextNode('0.00');
+      span.appendChild(text);
+      row.appendChild(span);
+      texts.push(text);
+    }
+    inner.appendChild(row);
+  }
+  scroller.appendChild(inner);
+  root.appendChild(scroller);
+  let next = 0;
+  let value = 0;
+  return drive(
+    textsPerTick.length,
+    intervalMs,
+    (i) => {
+      const t0 = performance.now();
+      for (let k = 0; k < textsPerTick[i]; k++) {
+        value += 1;
+        texts[next].nodeValue = (100 + (value % 997) / 100).toFixed(2);
+        next = (next + 1) % texts.length;
+      }
+      void document.body.offsetHeight;
+      const t = performance.now() - t0;
+      parts.layout += t;
+      return t;
+    },
+    () => 0,
+  );
+}
+
+let bump: () => void = () => {};
+
+function List(props: { cubit: MarketsCubit }): ReactNode {
   const [, setVersion] = useState(0);
   useEffect(() => {
     bump = () => setVersion((v) => v + 1);
   }, []);
-  // The baseline: a list whose rows all get new objects, as a list without stable rows would.
-  const rows = everyRowMode
-    ? cubit.visibleMarkets.map((r) => MarketData.fromJson(toJson(r), 2))
-    : cubit.visibleMarkets;
+  // The home card's rows: the first ten of the page, compact, as the Home tab shows them.
+  if (HOME)
+    return (
+      <div style={{ margin: '16px 16px 24px' }}>
+        <HomeMarketRows rows={props.cubit.visibleMarkets.slice(0, 10)} cubit={props.cubit} signedIn />
+      </div>
+    );
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
-      <MarketsRows cubit={cubit} rows={rows} showFavorite favorites={[[], []]} pageKey="bench" />
+      <MarketsRows
+        cubit={props.cubit}
+        rows={props.cubit.visibleMarkets}
+        showFavorite
+        favorites={[[], []]}
+        pageKey="bench"
+      />
     </div>
   );
 }
 
-function toJson(r: MarketData) {
-  return {
-    ...node(0),
-    base_code: r.baseCode,
-    pair_code: r.pairCode,
-    pair_uid: r.pairUid,
-    market_price: r.marketPrice.toFixed(),
-    change_24h: r.change24h.toFixed(),
-    base_currency: { code: r.baseCode, name: r.baseCurrency?.name, logo: '' },
+if (params.has('floor')) {
+  await document.fonts.ready;
+  window.__bench = {
+    ready: true,
+    shape: () => ({ rows: 0, height: 0, fonts: [] }),
+    run: () => Promise.reject(new Error('the floor page holds no list')),
+    floor: (shape, intervalMs, textsPerTick) => {
+      parts.events = 0;
+      parts.render = 0;
+      parts.layout = 0;
+      return floor(shape, intervalMs, textsPerTick);
+    },
   };
+} else {
+  await startList();
 }
 
-let seed = 7;
-const random = () => {
-  seed = (seed * 16807) % 2147483647;
-  return seed / 2147483647;
-};
-
-const parts = { events: 0, render: 0, layout: 0 };
-
-function tick(events: number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < events; i++) {
-    // Most live events land on the rows a user looks at, the top of the list.
-    const n = random() < 0.6 ? Math.floor(random() * 12) : Math.floor(random() * ROWS);
-    const price = (100 + n + random() * 2).toFixed(2);
-    cubit.onStreamRecord(
-      's_futuresCurrencyPair_crudEvent',
-      // The registry parses each event once before it reaches the holder; the bench pays that too.
-      CurrencyPairFutureCrudEvent.fromJson({
-        crud_type: 2,
-        payload: { code: `C${n}USDT`, market_price: price, change: (random() * 4 - 2).toFixed(2) },
-      }),
-    );
+async function startList(): Promise<void> {
+  await openMemoryStorage();
+  // Counts rows that rendered in a commit: the memoised row fibers that performed work.
+  let rowRenders = 0;
+  const hook = (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown })
+    .__REACT_DEVTOOLS_GLOBAL_HOOK__ as
+    | { onCommitFiberRoot?: (id: number, root: { current: Fiber }) => void }
+    | undefined;
+  interface Fiber {
+    elementType: unknown;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
   }
-  const t1 = performance.now();
-  flushSync(() => bump());
-  const t2 = performance.now();
-  void document.body.offsetHeight;
-  const t3 = performance.now();
-  parts.events += t1 - t0;
-  parts.render += t2 - t1;
-  parts.layout += t3 - t2;
-  return t3 - t0;
-}
-
-window.__bench = {
-  ready: false,
-  async run(ticks, intervalMs, everyRow, eventsPerTick) {
-    everyRowMode = everyRow;
-    parts.events = 0;
-    parts.render = 0;
-    parts.layout = 0;
-    const ms: number[] = [];
-    const renders: number[] = [];
-    for (let i = 0; i < ticks; i++) {
-      await new Promise((r) => setTimeout(r, intervalMs));
-      rowRenders = 0;
-      ms.push(tick(eventsPerTick));
-      renders.push(rowRenders);
-    }
-    everyRowMode = false;
-    const per = (v: number) => v / ticks;
-    return {
-      ms,
-      renders,
-      parts: { events: per(parts.events), render: per(parts.render), layout: per(parts.layout) },
+  if (hook)
+    hook.onCommitFiberRoot = (_id, root) => {
+      const stack: Fiber[] = [root.current];
+      while (stack.length) {
+        const f = stack.pop() as Fiber;
+        // PerformedWork is flag 1: set on a fiber whose component function ran in this commit.
+        if (f.elementType === MarketItemViewMain && (f.flags & 1) === 1) rowRenders += 1;
+        if (f.child) stack.push(f.child);
+        if (f.sibling) stack.push(f.sibling);
+      }
     };
-  },
-};
 
-createRoot(document.getElementById('root') as HTMLElement).render(<List />);
-const wait = setInterval(() => {
-  if (
-    cubit.visibleMarkets.length === ROWS &&
-    document.querySelectorAll('[data-testid^="market-row-2-"]').length > 0
-  ) {
-    clearInterval(wait);
-    window.__bench.ready = true;
-  } else bump();
-}, 50);
+  const node = (i: number) => ({
+    base_code: `C${i}`,
+    trade_code: 'USDT',
+    pair_code: `C${i}USDT`,
+    pair_uid: `p${i}`,
+    market_price: (100 + i).toFixed(2),
+    prev_price: '100',
+    change_24h: '1.5',
+    trade_decimal: 2,
+    base_currency: { code: `C${i}`, name: `Coin ${i}`, logo: '' },
+    market_price_conversion: { amount_in_fiat: (100 + i).toFixed(2), amount_in_default_crypto: '0.001' },
+    all_time_volumeto_conversion: {
+      amount_in_fiat: String(1_000_000 + i * 1000),
+      amount_in_default_crypto: '1',
+    },
+    volumeto_24h_conversion: { amount_in_fiat: '1000', amount_in_default_crypto: '1' },
+  });
+
+  const answer = new ServerResponse(true, '', {
+    q_c_marketData_getMarketData: {
+      totalCount: ROWS,
+      offset: 0,
+      nodes: Array.from({ length: ROWS }, (_, i) => node(i)),
+    },
+  });
+  const idle = () => new Promise<ServerResponse | undefined>(() => {});
+  const deps: MarketsDeps = {
+    repository: {
+      getMarketData: async () => answer,
+      getFavMarketData: idle,
+      getHighlightedCoinMarketData: idle,
+      getTopGainerMarketData: idle,
+      getNewListingMarketData: idle,
+      getCurrencyPairFavListSpot: idle,
+      getCurrencyPairFavListFutures: idle,
+      toggleCurrencyPairFavSpot: idle,
+      toggleCurrencyPairFavFutures: idle,
+    },
+    sockets: {
+      currencyPairCrudEvent: async () => {},
+      futuresCurrencyPairCrudEvent: async () => {},
+      unsubscribe: () => {},
+    },
+    isSignedIn: () => true,
+    toast: () => {},
+  };
+  // The page lists futures rows (the tab opens on Futures); every row is one of the pairs.
+  const cubit = new MarketsCubit(deps);
+
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+
+  function tick(events: number): number {
+    const t0 = performance.now();
+    for (let i = 0; i < events; i++) {
+      // Most live events land on the rows a user looks at, the top of the list.
+      const n = random() < 0.6 ? Math.floor(random() * 12) : Math.floor(random() * ROWS);
+      const price = (100 + n + random() * 2).toFixed(2);
+      cubit.onStreamRecord(
+        's_futuresCurrencyPair_crudEvent',
+        // The registry parses each event once before it reaches the holder; the bench pays that too.
+        CurrencyPairFutureCrudEvent.fromJson({
+          crud_type: 2,
+          payload: { code: `C${n}USDT`, market_price: price, change: (random() * 4 - 2).toFixed(2) },
+        }),
+      );
+    }
+    const t1 = performance.now();
+    flushSync(() => bump());
+    const t2 = performance.now();
+    void document.body.offsetHeight;
+    const t3 = performance.now();
+    parts.events += t1 - t0;
+    parts.render += t2 - t1;
+    parts.layout += t3 - t2;
+    return t3 - t0;
+  }
+
+  window.__bench = {
+    ready: false,
+    shape() {
+      const rows = document.querySelectorAll('[data-market-row]');
+      const font = (testId: string) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+        return getComputedStyle(el).font;
+      };
+      return {
+        rows: rows.length,
+        height: (rows[0] as HTMLElement).offsetHeight,
+        fonts: [font('market-row-pair'), font('market-row-price'), font('market-row-change')],
+      };
+    },
+    run(ticks, intervalMs, eventsPerTick) {
+      parts.events = 0;
+      parts.render = 0;
+      parts.layout = 0;
+      return drive(
+        ticks,
+        intervalMs,
+        () => {
+          rowRenders = 0;
+          return tick(eventsPerTick);
+        },
+        () => rowRenders,
+      );
+    },
+    floor: () => Promise.reject(new Error('the list page is not the floor')),
+  };
+
+  createRoot(document.getElementById('root') as HTMLElement).render(<List cubit={cubit} />);
+  await document.fonts.ready;
+  const started = setInterval(() => {
+    if (
+      cubit.visibleMarkets.length === ROWS &&
+      document.querySelectorAll('[data-testid^="market-row-2-"]').length > 0
+    ) {
+      clearInterval(started);
+      window.__bench.ready = true;
+    } else bump();
+  }, 50);
+}

@@ -92,32 +92,63 @@ function amountOf(value: unknown): Decimal {
 
 /**
  * One side of a book: its levels by price key, so an event finds its level without a search, and
- * the levels in descending price order, sorted again only when read after a change. The sorted
- * list handed out is never changed afterwards, so a state may keep it.
+ * the levels in descending price order, kept in order as they change (a new price is put at its
+ * place, an emptied level taken out), so a read never sorts. The list handed out by `levels` is
+ * never changed afterwards, so a state may keep it: the first change after a read works on a copy.
  *
  * A snapshot side arrives sorted and one level a price (20 a second on a live pair): it is kept as
  * it came, and the index by price is only built when an event needs it.
  */
 export class OrderBookSide {
   private _index: Map<string, CurrencyPairOrder> | null = new Map();
-  private _sorted: CurrencyPairOrder[] | null = [];
+  private _ordered: CurrencyPairOrder[] = [];
+  /** Whether `_ordered` was handed out (or handed in): it must then not change in place. */
+  private _shared = false;
 
-  /** The levels by price key, built from the sorted list after a snapshot. */
+  /** The levels by price key, built from the ordered list after a snapshot. */
   private get _levels(): Map<string, CurrencyPairOrder> {
     if (!this._index) {
       this._index = new Map();
-      for (const l of this._sorted ?? []) this._index.set(l.price.toFixed(), l);
+      for (const l of this._ordered) this._index.set(l.price.toFixed(), l);
     }
     return this._index;
   }
 
+  /** The ordered list, copied first when a reader may still hold it. */
+  private _writable(): CurrencyPairOrder[] {
+    if (this._shared) {
+      this._ordered = this._ordered.slice();
+      this._shared = false;
+    }
+    return this._ordered;
+  }
+
+  /** Where `price` is or would go: the first level whose price is not above it. */
+  private _place(price: Decimal): number {
+    const ordered = this._ordered;
+    let lo = 0;
+    let hi = ordered.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ordered[mid].price.cmp(price) > 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The place of a held level (its price is in the list, one level a price). */
+  private _placeOf(level: CurrencyPairOrder): number {
+    const at = this._place(level.price);
+    return this._ordered[at] === level ? at : this._ordered.indexOf(level);
+  }
+
   get levels(): readonly CurrencyPairOrder[] {
-    if (!this._sorted) this._sorted = [...this._levels.values()].sort(byPriceDescending);
-    return this._sorted;
+    this._shared = true;
+    return this._ordered;
   }
 
   get size(): number {
-    return this._index ? this._index.size : (this._sorted?.length ?? 0);
+    return this._ordered.length;
   }
 
   /** Whether a level is held under exactly this key. */
@@ -133,23 +164,35 @@ export class OrderBookSide {
   /** Replaces every level (a snapshot side). */
   replace(levels: readonly CurrencyPairOrder[]): void {
     if (isNormalised(levels)) {
-      this._sorted = levels.slice();
+      // Kept as handed in, never changed in place: the caller's list stays as it was.
+      this._ordered = levels as CurrencyPairOrder[];
+      this._shared = true;
       this._index = null;
       return;
     }
+    // A later level of the same price replaces an earlier one.
     const index = new Map<string, CurrencyPairOrder>();
     for (const l of levels) index.set(l.price.toFixed(), l);
     this._index = index;
-    this._sorted = null;
+    this._ordered = [...index.values()].sort(byPriceDescending);
+    this._shared = false;
   }
 
   /** A new order: its amount joins its level with one order more, or opens the level with one. */
   insert(key: string, amount: Decimal): void {
     const levels = this._levels;
     const l = levels.get(key);
-    if (l) levels.set(key, new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price));
-    else levels.set(key, new CurrencyPairOrder(1, amount, new Decimal(key)));
-    this._sorted = null;
+    if (l) {
+      const next = new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price);
+      const at = this._placeOf(l);
+      this._writable()[at] = next;
+      levels.set(key, next);
+      return;
+    }
+    const next = new CurrencyPairOrder(1, amount, new Decimal(key));
+    const at = this._place(next.price);
+    this._writable().splice(at, 0, next);
+    levels.set(key, next);
   }
 
   /**
@@ -162,15 +205,22 @@ export class OrderBookSide {
     if (!l) return false;
     const amount = l.pendingAmount.sub(used);
     const count = cancel ? l.orderCount - 1 : l.orderCount;
-    if (amount.lte(0) || count <= 0) levels.delete(key);
-    else levels.set(key, new CurrencyPairOrder(count, amount, l.price));
-    this._sorted = null;
+    const at = this._placeOf(l);
+    if (amount.lte(0) || count <= 0) {
+      levels.delete(key);
+      this._writable().splice(at, 1);
+    } else {
+      const next = new CurrencyPairOrder(count, amount, l.price);
+      levels.set(key, next);
+      this._writable()[at] = next;
+    }
     return true;
   }
 
   clear(): void {
     this._index = new Map();
-    this._sorted = [];
+    this._ordered = [];
+    this._shared = false;
   }
 }
 

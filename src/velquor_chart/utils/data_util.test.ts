@@ -47,6 +47,17 @@ describe('indicator calculations: warm-up and placeholders', () => {
     ]);
   });
 
+  it('a list calculated again, with the same or other periods, holds what a fresh list gets', () => {
+    const walk = randomWalk(60, 5);
+    const again = toEntities(walk);
+    DataUtil.calculate(again, [5, 10, 30], 20, 2, new Set(['ma']));
+    DataUtil.calculate(again, [3, 7], 20, 2, new Set(['ma']));
+    DataUtil.calculate(again, [4, 9], 20, 2, new Set(['ma']));
+    const fresh = toEntities(walk);
+    DataUtil.calculate(fresh, [4, 9], 20, 2, new Set(['ma']));
+    expect(again.map((e) => e.maValues)).toEqual(fresh.map((e) => e.maValues));
+  });
+
   it.each([
     // [n, first candle with bollMa, first candle with bands]
     [2, 1, 2],

@@ -79,24 +79,32 @@ interface Params {
   readonly bollMultiplier: number;
 }
 
-// Moving averages of close: 0.0 until a period is filled.
+// Moving averages of close: 0.0 until a period is filled. A candle computed again (a new
+// calculation over the same list, a live tick) keeps its list of values and has it overwritten,
+// so a recalculation allocates nothing per candle.
 const stepMA: Step = (c, from, to, s, p) => {
+  const periods = p.maPeriods;
+  const m = periods.length;
+  const sums = s.maSums;
   for (let i = from; i < to; i++) {
-    const periods = p.maPeriods;
-    const close = c[i].close;
-    const values = new Array<number>(periods.length);
-    for (let k = 0; k < periods.length; k++) {
+    const e = c[i];
+    const close = e.close;
+    let values = e.maValues;
+    if (values === undefined || values.length !== m) {
+      values = new Array<number>(m);
+      e.maValues = values;
+    }
+    for (let k = 0; k < m; k++) {
       const n = periods[k];
-      let sum = s.maSums[k] + close;
+      let sum = sums[k] + close;
       if (i === n - 1) values[k] = sum / n;
       else if (i < n - 1) values[k] = 0.0;
       else {
         sum -= c[i - n].close;
         values[k] = sum / n;
       }
-      s.maSums[k] = sum;
+      sums[k] = sum;
     }
-    c[i].maValues = values;
   }
 };
 

@@ -1,6 +1,6 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
@@ -74,10 +74,39 @@ export function handOverHomeRow(
   shell?.changeBottomNavBar(Tab.trade);
 }
 
-function isFavorite(cubit: HomeCubit, row: MarketData): boolean {
+function isFavorite(
+  cubit: Pick<HomeCubit, 'futuresFavoritePairCodes' | 'spotFavoritePairUids'>,
+  row: MarketData,
+): boolean {
   return row.source === 2
     ? cubit.futuresFavoritePairCodes.includes(row.getFutureCode())
     : cubit.spotFavoritePairUids.includes(row.pairUid ?? '');
+}
+
+/**
+ * The card's rows. The row callbacks stay the same functions from frame to frame, so a row whose
+ * record and star did not change is not rendered again when the card draws a live tick.
+ */
+export function HomeMarketRows(props: {
+  rows: readonly MarketData[];
+  cubit: Pick<HomeCubit, 'futuresFavoritePairCodes' | 'spotFavoritePairUids' | 'toggleCurrencyPairFav'>;
+  signedIn: boolean;
+}): ReactNode {
+  const { cubit, signedIn } = props;
+  // The shell is read at the tap, so a row always hands over to the shell that is current then.
+  const onTap = useCallback((r: MarketData) => handOverHomeRow(r, BottomNavCubit.get()), []);
+  const onFavoriteToggle = useCallback((r: MarketData) => void cubit.toggleCurrencyPairFav(r), [cubit]);
+  return props.rows.map((row) => (
+    <MarketItemViewMain
+      key={`${row.source}:${row.pairUid ?? row.getFutureCode()}`}
+      row={row}
+      showFavorite={signedIn}
+      isFavorite={signedIn && isFavorite(cubit, row)}
+      onTap={onTap}
+      onFavoriteToggle={onFavoriteToggle}
+      compact
+    />
+  ));
 }
 
 export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; version: number }): ReactNode {
@@ -163,18 +192,6 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
     scale,
     signInHeight,
   );
-  const shell = BottomNavCubit.get();
-  const buildRow = (row: MarketData) => (
-    <MarketItemViewMain
-      key={`${row.source}:${row.pairUid ?? row.getFutureCode()}`}
-      row={row}
-      showFavorite={signedIn}
-      isFavorite={signedIn && isFavorite(cubit, row)}
-      onTap={(r) => handOverHomeRow(r, shell)}
-      onFavoriteToggle={(r) => void cubit.toggleCurrencyPairFav(r)}
-      compact
-    />
-  );
 
   return (
     <section
@@ -230,7 +247,13 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
                 ) : !cached ? (
                   <MarketListSkeleton rowCount={3} padding="0 12px" />
                 ) : (
-                  <div>{cached.slice(0, HOME_CARD_ROWS).map(buildRow)}</div>
+                  <div>
+                    <HomeMarketRows
+                      rows={cached.slice(0, HOME_CARD_ROWS)}
+                      cubit={cubit}
+                      signedIn={signedIn}
+                    />
+                  </div>
                 )}
               </div>
             );
@@ -275,7 +298,9 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
                     {t('No data available')}
                   </div>
                 ) : (
-                  <div data-testid="home-market-rows">{rows.slice(0, HOME_CARD_ROWS).map(buildRow)}</div>
+                  <div data-testid="home-market-rows">
+                    <HomeMarketRows rows={rows.slice(0, HOME_CARD_ROWS)} cubit={cubit} signedIn={signedIn} />
+                  </div>
                 )}
               </MarketLoadTransition>
             )}

@@ -324,7 +324,9 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
     <div
       data-testid={`market-row-${rowSource(row)}-${id}`}
       data-market-row=""
-      style={{ height: layout.height, position: 'relative' }}
+      // A fixed height and contained: a value that changes lays out and paints this row only,
+      // in the markets list and on the home card alike.
+      style={{ height: layout.height, position: 'relative', contain: 'layout paint' }}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: a div keeps the row's flex layout of block cells */}
       <div

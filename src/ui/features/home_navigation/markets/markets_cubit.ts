@@ -21,6 +21,7 @@ import { showToast } from '@/services/toasts';
 import { StringEx } from '@/utils/extensions';
 import { makeInt } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { MarketRowIndex } from './market_row_index';
 import {
   InitialState,
   type MarketsState,
@@ -125,6 +126,7 @@ export class MarketsCubit
   lastSearchText = '';
 
   private readonly deps: MarketsDeps;
+  private readonly rowIndex = new MarketRowIndex();
   private favoriteListTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<MarketsDeps> = {}) {
@@ -568,18 +570,7 @@ export class MarketsCubit
     const base = ((spot ? spot.base : futures?.baseCurrencyCode) ?? '').trim().toUpperCase();
     const trade = ((spot ? spot.trade : futures?.tradeCurrencyCode) ?? '').trim().toUpperCase();
     const code = (futures?.code ?? '').trim().toUpperCase();
-    const index = this.visibleMarkets.findIndex((row) => {
-      if (row.source !== source) return false;
-      if (uid && uid === row.pairUid) return true;
-      if (
-        base &&
-        trade &&
-        base === (row.baseCode ?? '').toUpperCase() &&
-        trade === (row.tradeCode ?? '').toUpperCase()
-      )
-        return true;
-      return source === 2 && code !== '' && code === row.getFutureCode().toUpperCase();
-    });
+    const index = this.rowIndex.find(this.visibleMarkets, { source, uid, base, trade, code });
     if (index < 0) return;
     const price = patch.marketPrice;
     const prev = patch.prevPrice;
