@@ -21,7 +21,13 @@ export default defineConfig({
       '/__control': { target: sandboxTarget },
     },
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Font files stay files: written into a script or a sheet as text they would be fetched (and
+    // parsed) with it whether a text needs them or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   test: {
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,

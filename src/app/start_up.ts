@@ -4,12 +4,13 @@ import { Bloc, BlocObserver } from '@/platform/bloc';
 import { setCaptchaChannel } from '@/platform/captcha';
 import { WebCaptchaChannel } from '@/platform/captcha/web_captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
-import { changeLanguage, initI18n } from '@/platform/i18n';
+import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
 import { setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
+import { declareScriptFaces, languageNeedsScriptFaces } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
@@ -91,6 +92,14 @@ export async function main(options: StartUpOptions): Promise<void> {
   setErrorHook(startUpErrorFilter);
   await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
   const startLocale = normalizeStoredLanguage(store);
+  // A language written in Bengali, Chinese or Korean gets its faces with the first page; in other
+  // languages they are declared once the first page is up (names of languages, coins and news can
+  // be written in those scripts too).
+  const needFaces = (lng: string) => {
+    if (languageNeedsScriptFaces(lng)) void declareScriptFaces().catch(() => {});
+  };
+  needFaces(resolveLocale(startLocale));
+  i18n.on('languageChanged', needFaces);
 
   const attached = orientationLock()
     .lockPortraitUp()
