@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks: runs every bench/*.bench.ts, then measures the production build: the gzip size of
 // the JavaScript the first page load needs, and cold-start times in Chromium at a phone viewport
-// with a 4x CPU slow-down. Figures are printed, never asserted.
+// with a 4x CPU slow-down. Figures are printed, never asserted. `npm run bench -- --cold-start`
+// skips the micro benchmarks and measures only the build and its cold starts.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Cold starts are medians of nine runs of each page, interleaved.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const coldStartOnly = process.argv.includes('--cold-start');
 
 function heading(text) {
   console.log(`\n== ${text}`);
@@ -21,7 +24,7 @@ function heading(text) {
 // 1. The micro benchmarks others add beside this script.
 const benches = fs
   .readdirSync(path.join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') && !coldStartOnly)
   .sort();
 for (const file of benches) {
   heading(file);
