@@ -4,9 +4,7 @@ import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
-// The market pair page and the home tab's later pages are "Coming soon" pages until their
-// features come; the page is part of the tab shell's code already, so it is not loaded apart.
-import { ComingSoonPage, HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
+import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -92,6 +90,11 @@ const QrWebLoginConfirmScreenLazy = lazy(() =>
 );
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
+);
+// The market pair page and the home tab's later pages are "Coming soon" pages until their
+// features come; the page comes with the tab shell's code, which has always arrived by then.
+const ComingSoonPage = lazy(() =>
+  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
