@@ -3,8 +3,6 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { preloadNoticePresence } from '@/services/app_notification_gateway';
-import { showToast } from '@/services/toasts';
 import { declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -34,7 +32,7 @@ const WARM_UP_DELAY_MS = 1500;
 function warmUpOverlays(): void {
   const run = () => {
     void preloadOverlayViews().catch(() => {});
-    void preloadNoticePresence().catch(() => {});
+    void import('@/services/app_notification_gateway').then((m) => m.preloadNoticePresence()).catch(() => {});
     void declareScriptFaces().catch(() => {});
   };
   setTimeout(() => {
@@ -71,7 +69,7 @@ export function AppInitializer(): ReactNode {
           () => undefined,
         );
       if (!online) {
-        showToast(tr('Please check your connection'));
+        void import('@/services/toasts').then((m) => m.showToast(tr('Please check your connection')));
         return;
       }
       const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;

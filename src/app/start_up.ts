@@ -2,21 +2,19 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
 import { Bloc, BlocObserver } from '@/platform/bloc';
 import { setCaptchaChannel } from '@/platform/captcha';
-import { WebCaptchaChannel } from '@/platform/captcha/web_captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
 import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
 import { setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
-import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { declareScriptFaces, languageNeedsScriptFaces } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
-import { sandboxCaptchaBackend } from './captcha_backend';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
+import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
 import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
 
@@ -60,6 +58,15 @@ export function normalizeStoredLanguage(store: KeyValueStore = appStorage()): st
   return key;
 }
 
+/** Resolves once the browser has painted the frame the current task renders (at once without frames). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    // The frame callback runs before the paint; the task after it runs once the paint is done.
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export interface StartUpOptions {
   env?: EnvFile;
   openStorage?: () => Promise<KeyValueStore>;
@@ -86,7 +93,7 @@ export async function main(options: StartUpOptions): Promise<void> {
     GlobalVariables.appTitle = '';
   }
   Bloc.observer = new MyBlocObserver();
-  setCaptchaChannel(new WebCaptchaChannel(() => sandboxCaptchaBackend));
+  setCaptchaChannel(new LateCaptchaChannel());
   setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
@@ -109,15 +116,17 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
-  // The wiring reaches the heavy features (the operation catalogue, dialogs, the support page), so
-  // it is fetched once the root view is attached rather than in the first load, where it would
-  // hold back the splash. Nothing it wires runs before the first page has asked the back end.
-  const wired = attached.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
+  // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it is fetched once the first frame is on screen rather than in
+  // the first load, where it would hold back the splash. Nothing it wires runs before the first
+  // page has asked the back end.
+  const wired = attached
+    .then(afterFirstFrame)
+    .then(() => import('./wiring'))
+    .then((m) => m.wireUpwardCalls());
 
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
   void setCurrencySign();
   setBuySellColor();
-  void FirebaseMessagingUtil.shared.initFirebasePlugin();
   await Promise.all([attached, wired]);
 }
