@@ -82,9 +82,15 @@ export interface StartUpOptions {
  */
 export async function main(options: StartUpOptions): Promise<void> {
   const envFile = options.env ?? new WebEnvFile();
-  await envFile.load();
+  // The environment file, the store and the English texts do not depend on one another: they are
+  // read side by side, and taken up below in the sequence's order (a failure surfaces there).
+  const envLoaded = envFile.load();
+  const storeOpened = (options.openStorage ?? openPlatformStorage)();
+  const localised = (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
+  for (const step of [storeOpened, localised]) step.catch(() => {});
+  await envLoaded;
   setEnv(envFile);
-  const store = await (options.openStorage ?? openPlatformStorage)();
+  const store = await storeOpened;
   await setDefaultValues(store);
   currentTheme().refreshRuntimeColors();
   try {
@@ -97,7 +103,7 @@ export async function main(options: StartUpOptions): Promise<void> {
   setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
-  await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
+  await localised;
   const startLocale = normalizeStoredLanguage(store);
   // A language written in Bengali, Chinese or Korean gets its faces with the first page; in other
   // languages they are declared once the first page is up (names of languages, coins and news can
@@ -116,9 +122,9 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
-  // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it is fetched once the first frame is on screen rather than in
-  // the first load, where it would hold back the splash. Nothing it wires runs before the first
-  // page has asked the back end.
+  // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it
+  // is fetched once the first frame is on screen rather than in the first load, where it would hold
+  // back the splash. Nothing it wires runs before the first page has asked the back end.
   const wired = attached
     .then(afterFirstFrame)
     .then(() => import('./wiring'))
