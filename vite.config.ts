@@ -9,6 +9,33 @@ const sandboxTarget = `http://127.0.0.1:${sandboxPort}`;
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every library the app's code imports is bundled ahead by the development server, also those
+  // only lazily loaded pages reach: one request each instead of one per library file, and no
+  // reload of the page when a page first reached finds one not yet bundled.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@radix-ui/react-popover',
+      '@tanstack/react-virtual',
+      'date-fns',
+      'date-fns/locale',
+      'decimal.js',
+      'dompurify',
+      'graphql',
+      'graphql-ws',
+      'i18next',
+      'jsqr',
+      'lucide-react',
+      'motion/react',
+      'qrcode',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-i18next',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+    ],
+  },
   server: {
     port: appPort,
     strictPort: true,

@@ -10,18 +10,20 @@ import { cjkPart, subsetsOf } from './cjk_ranges';
 const BENGALI_RANGE =
   'U+0951-0952,U+0964-0965,U+0980-09FE,U+1CD0,U+1CD2,U+1CD5-1CD6,U+1CD8,U+1CE1,U+1CEA,U+1CED,U+1CF2,U+1CF5-1CF7,U+200C-200D,U+25CC,U+A8F1';
 
-// The weights the text styles use: the regular file serves 400 and 500, the bold one 600 to 900.
-// Only these two files of each subset ship; the other weights are never part of the build.
-const CJK_FILES = import.meta.glob<string>(
-  [
-    '/node_modules/@fontsource/noto-sans-kr/files/*-400-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-kr/files/*-700-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-sc/files/*-400-normal.woff2',
-    '/node_modules/@fontsource/noto-sans-sc/files/*-700-normal.woff2',
-  ],
-  { query: '?url', import: 'default', eager: true },
-);
+// The faces of one family join only at equal weights: the regular file serves 400 and 500, the
+// bold one 600 to 900.
 const CJK_WEIGHTS = { 400: ['400', '500'], 700: ['600', '700', '800', '900'] } as const;
+
+/**
+ * The address of a CJK file by its package path. The development server serves the package files
+ * as they are, which spares it a module request per file (some four hundred); the build names
+ * each file's own asset.
+ */
+async function cjkFiles(): Promise<(path: string) => string | undefined> {
+  if (import.meta.env.DEV) return (path) => path;
+  const { CJK_FILES } = await import('./script_face_files');
+  return (path) => CJK_FILES[path];
+}
 
 // Korean is declared first, so Chinese glyphs win where the two overlap (the ideographs). The
 // regular and bold sheets of a family list the same subsets with the same ranges, so the regular
@@ -41,7 +43,8 @@ function face(url: string, weight: string, unicodeRange: string): FontFace {
 }
 
 /** Adds the Bengali, Korean and Chinese faces to the document's fonts. */
-export function addScriptFaces(fonts: FontFaceSet): void {
+export async function addScriptFaces(fonts: FontFaceSet): Promise<void> {
+  const fileUrl = await cjkFiles();
   // The browser joins faces into one family only when their weight descriptors are the same, so
   // each file is declared once per weight the Inter faces have.
   for (const weight of ['400', '500', '600', '700', '800', '900']) {
@@ -53,7 +56,7 @@ export function addScriptFaces(fonts: FontFaceSet): void {
       if (!unicodeRange) continue;
       for (const file of [400, 700] as const) {
         const name = file === 400 ? regular : regular.replace('-400-normal', '-700-normal');
-        const url = CJK_FILES[`/node_modules/@fontsource/${sheet.dir}/files/${name}`];
+        const url = fileUrl(`/node_modules/@fontsource/${sheet.dir}/files/${name}`);
         if (!url) continue;
         for (const weight of CJK_WEIGHTS[file]) fonts.add(face(url, weight, unicodeRange));
       }
