@@ -88,6 +88,10 @@ async function main() {
         },
       ],
     });
+    // Sizes are read from the files as written: the build still rewrites chunks after its bundle
+    // hooks (the preload lists), so the bundle's text is not yet what the page fetches.
+    for (const file of Object.keys(chunks))
+      chunks[file].code = fs.readFileSync(path.join(outDir, file), 'utf8');
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
