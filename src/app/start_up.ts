@@ -1,5 +1,4 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
 import { Bloc, BlocObserver } from '@/platform/bloc';
 import { setCaptchaChannel } from '@/platform/captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
@@ -132,7 +131,12 @@ export async function main(options: StartUpOptions): Promise<void> {
 
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
-  void setCurrencySign();
-  setBuySellColor();
-  await Promise.all([attached, wired]);
+  // The currency sign and the rise/fall pair matter from the first price on, not to the splash: the
+  // helper (with the number formatting and the decimal library under it) comes beside the first
+  // frame rather than in front of it.
+  const themed = import('@/helper/app_helper/theme_helper').then((m) => {
+    void m.setCurrencySign();
+    m.setBuySellColor();
+  });
+  await Promise.all([attached, wired, themed]);
 }
