@@ -15,12 +15,16 @@ type TradeSpotDetailsProps = Parameters<
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () =>
-  import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
+const loadBottomNav = () => {
+  // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
+  // and asks for it: the shell's own request for it then finds it here.
+  void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
+  return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
     // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
     await m.homeTabReady();
     return m;
   });
+};
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
 /**
