@@ -189,11 +189,18 @@ try {
     return s[Math.floor(s.length / 2)];
   };
   const bareMs = median(bare.map((r) => r.painted));
+  // Beside the ratio of the medians, the median of each run's own ratio to the bare page measured
+  // just before it: on a shared machine a busy moment then weighs on both sides of a ratio alike.
   const row = (label, runs, key) => {
     const values = runs.map((r) => r[key]).filter((v) => v != null);
     if (values.length === 0) return console.log(`${label}: not recorded`);
     const ratio = (median(values) / bareMs).toFixed(2);
-    console.log(`${label}: ${summary(values)}, ${ratio}x the bare page`);
+    const paired = runs
+      .map((r, i) => (r[key] != null && bare[i].painted ? r[key] / bare[i].painted : null))
+      .filter((v) => v != null);
+    console.log(
+      `${label}: ${summary(values)}, ${ratio}x the bare page (paired ${median(paired).toFixed(2)}x)`,
+    );
   };
   row('bare React page, element painted       ', bare, 'painted');
   row('bare React page, first contentful paint', bare, 'fcp');
