@@ -24,6 +24,33 @@ const forwardClient = (proxy: ProxyServer) => {
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every library the app's code imports is bundled ahead by the development server, also those
+  // only lazily loaded pages reach: one request each instead of one per library file, and no
+  // reload of the page when a page first reached finds one not yet bundled.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@radix-ui/react-popover',
+      '@tanstack/react-virtual',
+      'date-fns',
+      'date-fns/locale',
+      'decimal.js',
+      'dompurify',
+      'graphql',
+      'graphql-ws',
+      'i18next',
+      'jsqr',
+      'lucide-react',
+      'motion/react',
+      'qrcode',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-i18next',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+    ],
+  },
   server: {
     port: appPort,
     strictPort: true,
@@ -36,7 +63,13 @@ export default defineConfig({
       '/__control': { target: sandboxTarget },
     },
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Font files stay files: written into a script or a sheet as text they would be fetched (and
+    // parsed) with it whether a text needs them or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   test: {
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,

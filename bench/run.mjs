@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks: runs every bench/*.bench.ts, then measures the production build: the gzip size of
 // the JavaScript the first page load needs, and cold-start times in Chromium at a phone viewport
-// with a 4x CPU slow-down. Figures are printed, never asserted.
+// with a 4x CPU slow-down. Figures are printed, never asserted. `npm run bench -- --cold-start`
+// skips the micro benchmarks and measures only the build and its cold starts.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Cold starts are medians of nine runs of each page, interleaved.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const coldStartOnly = process.argv.includes('--cold-start');
 
 function heading(text) {
   console.log(`\n== ${text}`);
@@ -21,7 +24,7 @@ function heading(text) {
 // 1. The micro benchmarks others add beside this script.
 const benches = fs
   .readdirSync(path.join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') && !coldStartOnly)
   .sort();
 for (const file of benches) {
   heading(file);
@@ -187,11 +190,18 @@ try {
     return s[Math.floor(s.length / 2)];
   };
   const bareMs = median(bare.map((r) => r.painted));
+  // Beside the ratio of the medians, the median of each run's own ratio to the bare page measured
+  // just before it: on a shared machine a busy moment then weighs on both sides of a ratio alike.
   const row = (label, runs, key) => {
     const values = runs.map((r) => r[key]).filter((v) => v != null);
     if (values.length === 0) return console.log(`${label}: not recorded`);
     const ratio = (median(values) / bareMs).toFixed(2);
-    console.log(`${label}: ${summary(values)}, ${ratio}x the bare page`);
+    const paired = runs
+      .map((r, i) => (r[key] != null && bare[i].painted ? r[key] / bare[i].painted : null))
+      .filter((v) => v != null);
+    console.log(
+      `${label}: ${summary(values)}, ${ratio}x the bare page (paired ${median(paired).toFixed(2)}x)`,
+    );
   };
   row('bare React page, element painted       ', bare, 'painted');
   row('bare React page, first contentful paint', bare, 'fcp');

@@ -141,23 +141,45 @@ test('rise/fall colours: prices recolour at once and keep the choice after a rel
   await expect(up).toHaveCSS('color', 'rgb(221, 122, 43)');
 });
 
-test('language: Chinese shows in the bundled CJK face, fetched only once such text is shown', async ({
-  page,
-}) => {
-  // Motion reduced, so the picture shows the page arrived, not half-way through its entrance.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await startAtTabShell(page);
-  const cjkLoaded = () =>
-    page.evaluate(() =>
-      [...document.fonts].some((f) => f.status === 'loaded' && /U\+(4E|AC)/.test(f.unicodeRange)),
-    );
-  expect(await cjkLoaded()).toBe(false);
-  await open(page, '/language_selection', 'language-selection-screen');
-  await page.getByTestId('language-option-zh').click();
-  await expect(page.getByTestId('language-selection-screen')).toBeHidden();
-  await open(page, '/language_selection', 'language-selection-screen');
-  await expect(page.getByTestId('language-option-zh')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(cjkLoaded).toBe(true);
-  await shot(page, 'language-zh');
-  await expectNoA11yViolations(page);
-});
+// The machine the tests run on has no Chinese, Korean or Bengali font: a heading in those scripts
+// renders only from the bundled faces. Each of its characters beyond Latin must fall in the range
+// of a face that has been fetched.
+for (const [lang, heading, script] of [
+  ['zh', '选择语言', 'Chinese'],
+  ['ko', '언어 선택', 'Korean'],
+  ['bn', 'ভাষা নির্বাচন করুন', 'Bengali'],
+] as const) {
+  test(`language: ${script} shows in its bundled face, fetched only once such text is shown`, async ({
+    page,
+  }) => {
+    // Motion reduced, so the picture shows the page arrived, not half-way through its entrance.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startAtTabShell(page);
+    const uncovered = (text: string) =>
+      page.evaluate((t) => {
+        const spans = [...document.fonts]
+          .filter((f) => f.status === 'loaded' && f.family.replace(/"/g, '') === 'Inter')
+          .flatMap((f) =>
+            f.unicodeRange.split(',').map((part) => {
+              const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
+              return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)] as const;
+            }),
+          );
+        const covered = (c: number) => spans.some(([a, b]) => c >= a && c <= b);
+        return [...t]
+          .filter((c) => (c.codePointAt(0) ?? 0) > 0x2ff && !covered(c.codePointAt(0) ?? 0))
+          .join('');
+      }, text);
+    // Nothing of the script is fetched while no text of it is on screen.
+    expect(await uncovered(heading)).toBe(heading.replace(/ /g, ''));
+    await open(page, '/language_selection', 'language-selection-screen');
+    await page.getByTestId(`language-option-${lang}`).click();
+    await expect(page.getByTestId('language-selection-screen')).toBeHidden();
+    await open(page, '/language_selection', 'language-selection-screen');
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByTestId(`language-option-${lang}`)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => uncovered(heading)).toBe('');
+    await shot(page, `language-${lang}`);
+    await expectNoA11yViolations(page);
+  });
+}

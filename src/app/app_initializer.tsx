@@ -3,8 +3,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { preloadNoticePresence } from '@/services/app_notification_gateway';
-import { showToast } from '@/services/toasts';
+import { declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
@@ -27,12 +26,14 @@ const WARM_UP_DELAY_MS = 1500;
 
 /**
  * Once the first page is up and the device idle, the drawing code of dialogs, sheets and notices is
- * fetched, so the first one a user opens is drawn from its first frame.
+ * fetched, so the first one a user opens is drawn from its first frame; and the faces of the scripts
+ * "Inter" cannot draw are declared, for whatever text of theirs is shown later.
  */
 function warmUpOverlays(): void {
   const run = () => {
     void preloadOverlayViews().catch(() => {});
-    void preloadNoticePresence().catch(() => {});
+    void import('@/services/app_notification_gateway').then((m) => m.preloadNoticePresence()).catch(() => {});
+    void declareScriptFaces().catch(() => {});
   };
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
@@ -68,7 +69,7 @@ export function AppInitializer(): ReactNode {
           () => undefined,
         );
       if (!online) {
-        showToast(tr('Please check your connection'));
+        void import('@/services/toasts').then((m) => m.showToast(tr('Please check your connection')));
         return;
       }
       const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;

@@ -4,9 +4,7 @@ import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
-// The market pair page and the home tab's later pages are "Coming soon" pages until their
-// features come; the page is part of the tab shell's code already, so it is not loaded apart.
-import { ComingSoonPage, HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_public';
+import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -17,12 +15,16 @@ type TradeSpotDetailsProps = Parameters<
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () =>
-  import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
+const loadBottomNav = () => {
+  // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
+  // and asks for it: the shell's own request for it then finds it here.
+  void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
+  return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
     // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
     await m.homeTabReady();
     return m;
   });
+};
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
 /**
@@ -92,6 +94,11 @@ const QrWebLoginConfirmScreenLazy = lazy(() =>
 );
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
+);
+// The market pair page and the home tab's later pages are "Coming soon" pages until their
+// features come; the page comes with the tab shell's code, which has always arrived by then.
+const ComingSoonPage = lazy(() =>
+  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
 const ComingSoonScreenLazy = lazy(() =>
   import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),

@@ -1,21 +1,19 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import { setBuySellColor, setCurrencySign } from '@/helper/app_helper/theme_helper';
 import { Bloc, BlocObserver } from '@/platform/bloc';
 import { setCaptchaChannel } from '@/platform/captcha';
-import { WebCaptchaChannel } from '@/platform/captcha/web_captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
-import { changeLanguage, initI18n } from '@/platform/i18n';
+import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
 import { setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
-import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
+import { declareScriptFaces, languageNeedsScriptFaces } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
-import { sandboxCaptchaBackend } from './captcha_backend';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
+import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
 import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
 
@@ -59,6 +57,15 @@ export function normalizeStoredLanguage(store: KeyValueStore = appStorage()): st
   return key;
 }
 
+/** Resolves once the browser has painted the frame the current task renders (at once without frames). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    // The frame callback runs before the paint; the task after it runs once the paint is done.
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export interface StartUpOptions {
   env?: EnvFile;
   openStorage?: () => Promise<KeyValueStore>;
@@ -74,9 +81,15 @@ export interface StartUpOptions {
  */
 export async function main(options: StartUpOptions): Promise<void> {
   const envFile = options.env ?? new WebEnvFile();
-  await envFile.load();
+  // The environment file, the store and the English texts do not depend on one another: they are
+  // read side by side, and taken up below in the sequence's order (a failure surfaces there).
+  const envLoaded = envFile.load();
+  const storeOpened = (options.openStorage ?? openPlatformStorage)();
+  const localised = (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
+  for (const step of [storeOpened, localised]) step.catch(() => {});
+  await envLoaded;
   setEnv(envFile);
-  const store = await (options.openStorage ?? openPlatformStorage)();
+  const store = await storeOpened;
   await setDefaultValues(store);
   currentTheme().refreshRuntimeColors();
   try {
@@ -85,12 +98,20 @@ export async function main(options: StartUpOptions): Promise<void> {
     GlobalVariables.appTitle = '';
   }
   Bloc.observer = new MyBlocObserver();
-  setCaptchaChannel(new WebCaptchaChannel(() => sandboxCaptchaBackend));
+  setCaptchaChannel(new LateCaptchaChannel());
   setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
-  await (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
+  await localised;
   const startLocale = normalizeStoredLanguage(store);
+  // A language written in Bengali, Chinese or Korean gets its faces with the first page; in other
+  // languages they are declared once the first page is up (names of languages, coins and news can
+  // be written in those scripts too).
+  const needFaces = (lng: string) => {
+    if (languageNeedsScriptFaces(lng)) void declareScriptFaces().catch(() => {});
+  };
+  needFaces(resolveLocale(startLocale));
+  i18n.on('languageChanged', needFaces);
 
   const attached = orientationLock()
     .lockPortraitUp()
@@ -100,15 +121,22 @@ export async function main(options: StartUpOptions): Promise<void> {
       options.attach(startLocale);
     });
 
-  // The wiring reaches the heavy features (the operation catalogue, dialogs, the support page), so
-  // it is fetched once the root view is attached rather than in the first load, where it would
-  // hold back the splash. Nothing it wires runs before the first page has asked the back end.
-  const wired = attached.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
+  // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it
+  // is fetched once the first frame is on screen rather than in the first load, where it would hold
+  // back the splash. Nothing it wires runs before the first page has asked the back end.
+  const wired = attached
+    .then(afterFirstFrame)
+    .then(() => import('./wiring'))
+    .then((m) => m.wireUpwardCalls());
 
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';
-  void setCurrencySign();
-  setBuySellColor();
-  void FirebaseMessagingUtil.shared.initFirebasePlugin();
-  await Promise.all([attached, wired]);
+  // The currency sign and the rise/fall pair matter from the first price on, not to the splash: the
+  // helper (with the number formatting and the decimal library under it) comes beside the first
+  // frame rather than in front of it.
+  const themed = import('@/helper/app_helper/theme_helper').then((m) => {
+    void m.setCurrencySign();
+    m.setBuySellColor();
+  });
+  await Promise.all([attached, wired, themed]);
 }

@@ -2,6 +2,7 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
+import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
@@ -22,9 +23,10 @@ const page = (component: ComponentType) => () =>
 /**
  * Hands the lower layers what they call upwards: the client owner its log-out and
  * restricted-country actions, the session routines the screens a sign-in or log-out shows and the
- * features' clean-ups, the update dialog its support page.
+ * features' clean-ups, the update dialog its support page; and starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
+  void FirebaseMessagingUtil.shared.initFirebasePlugin();
   setContactSupportPage(() => createElement(ContactUsScreen));
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
   GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { User } from '@/data/models/user';
 import { NavigatorKey } from '@/platform/navigation';
@@ -89,8 +89,11 @@ export class GlobalVariables {
   static set sellColor(color: string) {
     themeGlobals.sellColor = color;
   }
-  /** Rate of the display currency (zero until a rate loader sets it). */
-  static currencyRate: Decimal = new Decimal(0);
+  /**
+   * Rate of the display currency; none until a rate loader sets it (readers count none as zero).
+   * Held as a type only: the first page does not load the decimal library.
+   */
+  static currencyRate: Decimal | null = null;
   static notificationCount = 0;
   static historiesMenuId = 0;
   /** The account's open futures positions with their derived figures; the futures holder writes them. */

@@ -1,4 +1,12 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
+
+/**
+ * A decimal.js number, told by the tag its prototype carries (the library's own test): states
+ * compare Decimals without this module importing the library, which the first page does not load.
+ */
+function isDecimal(value: object): value is Decimal {
+  return (value as { toStringTag?: unknown }).toStringTag === '[object Decimal]';
+}
 
 /**
  * Value equality for states and records: plain objects, arrays, class instances with the same
@@ -9,9 +17,9 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const ea = (a as { equals?: (o: unknown) => boolean }).equals;
-  if (typeof ea === 'function' && !(a instanceof Decimal)) return ea.call(a, b);
+  if (typeof ea === 'function' && !isDecimal(a)) return ea.call(a, b);
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (a instanceof Decimal) return a.eq(b as Decimal);
+  if (isDecimal(a)) return a.eq(b as Decimal);
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   if (Array.isArray(a)) {
     const bb = b as unknown[];

@@ -1,8 +1,10 @@
 // The kit's shared motion vocabulary: one dialog transition, one sheet style, and the reduce-motion
 // switch every animated view reads before it animates.
 
+// Only types come from the motion library here: this module sits under the first page, which must
+// not carry the animation engine.
 import type { Transition, Variants } from 'motion/react';
-import { useReducedMotion } from 'motion/react';
+import { useSyncExternalStore } from 'react';
 
 /** Ease-out cubic as a cubic-bézier, the curve of sheets, settles and enter transitions. */
 export const EASE_OUT_CUBIC: [number, number, number, number] = [0.33, 1, 0.68, 1];
@@ -31,11 +33,16 @@ export function setReduceMotionOverride(value: boolean | undefined): void {
   forcedReduceMotion = value;
 }
 
+function subscribeReduceMotion(notify: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(REDUCE_QUERY);
+  query.addEventListener('change', notify);
+  return () => query.removeEventListener('change', notify);
+}
+
 /** The same flag inside views; re-renders when the platform setting changes. */
 export function useReduceMotion(): boolean {
-  const platform = useReducedMotion();
-  if (forcedReduceMotion !== undefined) return forcedReduceMotion;
-  return platform === true;
+  return useSyncExternalStore(subscribeReduceMotion, prefersReducedMotion, () => false);
 }
 
 export interface SheetAnimationStyle {

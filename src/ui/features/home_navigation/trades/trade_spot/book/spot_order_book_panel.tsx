@@ -506,7 +506,7 @@ export function OderBookFixedView(props: OderBookFixedViewProps): ReactNode {
   const rising = direction.current.rising;
   const priceColor = legibleOn(rising ? c.priceUp : c.priceDown, c.cFilled00);
   const fiatDigits = Number.parseInt(getSettingValueLocal('fiat_decimal_value_for_trading') ?? '2', 10);
-  const fiat = currencyFormatDecimal(market.times(GlobalVariables.currencyRate), {
+  const fiat = currencyFormatDecimal(market.times(GlobalVariables.currencyRate ?? new Decimal(0)), {
     fixed: Number.isFinite(fiatDigits) ? fiatDigits : 2,
     name: GlobalVariables.currencyCode,
   });
