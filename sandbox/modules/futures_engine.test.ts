@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import {
   futuresFixture,
   openOrders,
@@ -46,6 +47,9 @@ describe('placing and matching', () => {
     // 6500 traded: a made at 0.02 % (1.3), b took at 0.04 % (2.6).
     expect(await wallet(fx.a)).toMatchObject({ in_order_balance: '0', wallet_balance: '998.7' });
     expect(await wallet(fx.b)).toMatchObject({ in_order_balance: '0', wallet_balance: '997.4' });
+    // Both fees are the sandbox's: its fee account holds them, and the demo book nothing.
+    const fees = (demo: boolean) => feeBalance(fx.sb.state, 'USDT', { demo }).toFixed();
+    expect([fees(false), fees(true)]).toEqual(['3.9', '0']);
     expect((await openOrders(fx.a)).totalCount).toBe(0);
     // The wallet list shows the same wallet: the position's 325 is committed, the rest available.
     const list = await fx.a.gql(
