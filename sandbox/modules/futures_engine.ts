@@ -755,6 +755,8 @@ export function execute(state: SandboxState, pubsub: PubSub, o: EngineOrder, lim
         // No trade with oneself: the own resting order stays and the match looks behind it.
         if (maker.owner === o.account) return 'skip';
         const mo = makerAccount(maker.owner) ? e.orders.get(maker.id) : undefined;
+        // Play money never trades with real money: a demo order and a real one pass each other by.
+        if (mo && mo.demo !== o.demo) return 'skip';
         if (mo && isReducing(mo)) {
           const room = reduceRoom(state, mo);
           if (room.lte(0)) {
