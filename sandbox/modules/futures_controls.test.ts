@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import { engine } from './futures_engine';
 import { A, futuresFixture, openOrders, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
 
@@ -169,6 +170,8 @@ describe('snap positions', () => {
     ]);
     // 1000 - 0.24999975 + 4.999995
     expect((await wallet(fx.a)).wallet_balance).toBe('1004.74999525');
+    // The opening fee is the sandbox's.
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.24999975');
 
     const again = await fx.a.gql(OPEN, {
       d: { currency_pair_code: PAIR, order_type: SELL, margin: 10, leverage: 10, countdown_seconds: 30 },

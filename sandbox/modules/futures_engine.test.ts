@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import {
   futuresFixture,
   openOrders,
@@ -46,6 +47,9 @@ describe('placing and matching', () => {
     // 6500 traded: a made at 0.02 % (1.3), b took at 0.04 % (2.6).
     expect(await wallet(fx.a)).toMatchObject({ in_order_balance: '0', wallet_balance: '998.7' });
     expect(await wallet(fx.b)).toMatchObject({ in_order_balance: '0', wallet_balance: '997.4' });
+    // Both fees are the sandbox's: its fee account holds them, and the demo book nothing.
+    const fees = (demo: boolean) => feeBalance(fx.sb.state, 'USDT', { demo }).toFixed();
+    expect([fees(false), fees(true)]).toEqual(['3.9', '0']);
     expect((await openOrders(fx.a)).totalCount).toBe(0);
     // The wallet list shows the same wallet: the position's 325 is committed, the rest available.
     const list = await fx.a.gql(
@@ -259,16 +263,29 @@ describe('order rules', () => {
   });
 
   it('keeps the demo account apart from the real one', async () => {
+    // Real resting orders, the buyer's own and another user's, are no counterparty of a demo order.
+    await limit(fx.a, SELL, '64990', '0.1');
+    await limit(fx.b, SELL, '64995', '0.1');
     await quote(fx, SELL, '65000', '0.2');
     await order(fx.a, { order_type: BUY, order_limit_type: MARKET, amount: '0.1' }, true);
     expect(summary(await positions(fx.a, true))).toEqual(['0.1@65000']);
     expect(await positions(fx.a)).toEqual([]);
-    expect(await wallet(fx.a)).toMatchObject({ wallet_balance: '1000' });
+    expect((await openOrders(fx.b)).nodes.map((o) => o.processed_amount)).toEqual(['0']);
+    // 0.1 x 64990 / 20 of a's real wallet is held for the resting sell; the demo trade took none.
+    expect(await wallet(fx.a)).toMatchObject({ wallet_balance: '1000', in_order_balance: '324.95' });
     const info = await fx.a.gql('{ q_f_demoFutures_getDemoWalletInfo { balance available_balance } }');
     // 10000 less the 3.25 taker fee; 325 of margin is committed.
     expect(info.data?.q_f_demoFutures_getDemoWalletInfo).toEqual({
       balance: '9996.75',
       available_balance: '9671.75',
     });
+    // Nor is a demo order one of a real order: b's real buy takes the real ask, passing a's demo one.
+    await order(fx.a, { order_type: SELL, order_limit_type: LIMIT, price: '64980', amount: '0.05' }, true);
+    await market(fx.b, BUY, '0.05');
+    expect(summary(await positions(fx.b))).toEqual(['0.05@64990']);
+    // The demo taker fee goes to the fee account's demo book, never among the real fees.
+    expect(feeBalance(fx.sb.state, 'USDT', { demo: true }).toFixed()).toBe('3.25');
+    // 0.05 x 64990 = 3249.5: a made it at 0.02 % (0.6499), b took it at 0.04 % (1.2998).
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('1.9497');
   });
 });

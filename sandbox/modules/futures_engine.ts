@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { bookFee } from '../core/fee_account';
 import { userBalances } from '../core/market_wallets';
 import { type BookOrder, BUY, type Fill, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
@@ -262,6 +263,17 @@ export function freeBalance(state: SandboxState, acc: Account): Decimal {
 export function addCash(state: SandboxState, acc: Account, amount: Decimal) {
   const l = ledger(state, acc);
   l.free = dec(l.free).add(amount);
+}
+
+/**
+ * A trading fee leaves the account's wallet for the sandbox's fee account, the demo account's for
+ * the demo book of it, and shows in the account's transactions.
+ */
+export function chargeFee(state: SandboxState, acc: Account, pair: string, fee: Decimal) {
+  if (fee.isZero()) return;
+  addCash(state, acc, fee.neg());
+  bookFee(state, 'USDT', fee, { demo: acc.demo });
+  recordTransaction(state, acc.key, pair, 1, fee.neg());
 }
 
 /** Moves money from free to committed (a negative amount moves it back). */
@@ -641,8 +653,7 @@ function applyFill(
   }
   if (!moved && touched) moved = { uid: touched.uid, side: touched.side, closing: false };
   if (touched) touched.tradingFee = touched.tradingFee.add(fee);
-  addCash(state, acc, fee.neg());
-  if (!fee.isZero()) recordTransaction(state, o.account, o.pair, 1, fee.neg());
+  chargeFee(state, acc, o.pair, fee);
   const trade: TradeRecord = {
     uid: nextUid(state, 'ftr'),
     account: o.account,
@@ -744,6 +755,8 @@ export function execute(state: SandboxState, pubsub: PubSub, o: EngineOrder, lim
         // No trade with oneself: the own resting order stays and the match looks behind it.
         if (maker.owner === o.account) return 'skip';
         const mo = makerAccount(maker.owner) ? e.orders.get(maker.id) : undefined;
+        // Play money never trades with real money: a demo order and a real one pass each other by.
+        if (mo && mo.demo !== o.demo) return 'skip';
         if (mo && isReducing(mo)) {
           const room = reduceRoom(state, mo);
           if (room.lte(0)) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { toWireJson } from '@/data/remote/wire_json';
 import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/maths/futures_liquidation';
+import { feeBalance } from '../core/fee_account';
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
 import { account, engine } from './futures_engine';
@@ -205,6 +206,8 @@ describe('liquidation', () => {
     expect(closed.data?.q_f_futuresTrade_getClosedPositionHistory.nodes).toEqual([
       { status: 2, avg_close_price: '61997.9', closing_pnl: '-300.21' },
     ]);
+    // The opening taker fee, 3.25, and the liquidation's, 0.1 x 61997.9 x 0.05 %, are the sandbox's.
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('6.349895');
   });
 
   it('liquidates the whole cross account when its equity reaches the cross maintenance', async () => {

@@ -4,10 +4,10 @@ import type { SandboxState } from '../core/state';
 import {
   type Account,
   account,
-  addCash,
   announce,
   BUY,
   CANCELLED,
+  chargeFee,
   cut,
   dec,
   type EnginePosition,
@@ -19,7 +19,6 @@ import {
   openOrdersOf,
   percentOf,
   positionsOf,
-  recordTransaction,
   reduce,
   type Tier,
   ZERO,
@@ -113,8 +112,7 @@ function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
   p.tradingFee = p.tradingFee.add(fee);
   reduce(state, pubsub, p, p.amount, mark, 2);
-  addCash(state, acc, fee.neg());
-  if (!fee.isZero()) recordTransaction(state, acc.key, p.pair, 1, fee.neg());
+  chargeFee(state, acc, p.pair, fee);
   announce(state, pubsub, acc, { event: 'liquidation', position_uid: p.uid, currency_pair: p.pair });
 }
 

@@ -4,9 +4,9 @@ import type { Resolver } from '../core/module';
 import type { SandboxState } from '../core/state';
 import {
   account,
-  addCash,
   announce,
   type ClosedPosition,
+  chargeFee,
   commit,
   cut,
   type EnginePosition,
@@ -14,7 +14,6 @@ import {
   nextUid,
   percentOf,
   positionsOf,
-  recordTransaction,
   ZERO,
 } from './futures_engine';
 import { pairJson } from './futures_pair_record';
@@ -169,8 +168,7 @@ export const snapMutation: Record<string, Resolver> = {
     };
     engine(state).positions.set(p.uid, p);
     commit(state, acc, margin);
-    addCash(state, acc, fee.neg());
-    recordTransaction(state, acc.key, p.pair, 1, fee.neg());
+    chargeFee(state, acc, p.pair, fee);
     announce(state, pubsub, acc, { event: 'snap_open', position_uid: p.uid, currency_pair: p.pair });
     const a = activeJson(state, p);
     return {
