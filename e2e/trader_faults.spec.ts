@@ -3,9 +3,9 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { shotInto, signInDemoUser } from './demo_session';
 
 // Faults a trader met on the trade pages, each driven as the trader meets it: a margin order that
-// must show (and cancel) on the Margin tab, amounts typed with a decimal comma or a minus sign,
-// the spot page's way to its own history, a futures row of the markets lists, and coin logos that
-// fail to load.
+// must show (and cancel) on the Margin tab, whose Funds list shows the margin account, amounts
+// typed with a decimal comma or a minus sign, the spot page's way to its own history, a futures
+// row of the markets lists, and coin logos that fail to load.
 
 const shots = process.env.TRADER_SHOTS ?? 'test-results/trader_faults';
 
@@ -127,6 +127,59 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
   await page.getByTestId('order-cancellation-confirm').tap();
   await expect(history.getByTestId('spot-order-row')).toHaveCount(0, { timeout: 10_000 });
   await expect(avail).toHaveText(before, { timeout: 10_000 });
+});
+
+test('the Margin tab’s Funds list shows the margin account shown, not the spot wallet', async ({ page }) => {
+  test.setTimeout(120_000);
+  await quietMarket(page);
+  await start(page);
+  await openMargin(page);
+  await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
+  // A resting isolated buy: 114 of the isolated wallet's 150 USDT wait in it.
+  const avail = field(page, 'spot-order-avail');
+  await expect(avail).toContainText('USDT');
+  const before = (await avail.textContent()) ?? '';
+  await field(page, 'spot-order-price').fill('57000');
+  await field(page, 'spot-order-amount').fill('0.002');
+  await field(page, 'spot-margin-order-submit-button').tap();
+  await expect(avail).not.toHaveText(before);
+
+  const history = page.getByTestId('spot-history').last();
+  await expect(history.getByRole('button', { name: 'Open Orders (1)' })).toBeVisible({ timeout: 15_000 });
+  await history.getByRole('button', { name: 'Funds', exact: true }).tap();
+  const rows = history.getByTestId('spot-fund-row');
+  // The pair's isolated wallet, coin by coin; the spot wallet's 12,500 USDT is no part of it.
+  await expect(rows).toHaveCount(2, { timeout: 15_000 });
+  for (const [i, code, available, inOrder] of [
+    [0, 'BTC', '0.002', '0'],
+    [1, 'USDT', '36', '114'],
+  ] as const) {
+    await expect(rows.nth(i)).toContainText(code);
+    await expect(rows.nth(i).getByTestId('spot-fund-available')).toHaveText(available);
+    await expect(rows.nth(i).getByTestId('spot-fund-in-order')).toHaveText(`In Order ${inOrder}`);
+  }
+  await expect(history).not.toContainText('12,500');
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 200);
+  await shotInto(page, shots, 'margin-funds-isolated-dark');
+  await setDark(page, false);
+  await shotInto(page, shots, 'margin-funds-isolated-light');
+  await setDark(page, true);
+
+  // Cross lists the cross wallet: its 400 USDT and 0.01 BTC.
+  if (!(await page.getByTestId('spot-margin-panel').isVisible())) {
+    await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Margin', exact: true }).tap();
+  }
+  await page.getByTestId('margin-account-cross').tap();
+  const coin = (code: string) =>
+    rows.filter({ has: page.getByText(code, { exact: true }) }).getByTestId('spot-fund-available');
+  await expect(coin('USDT')).toHaveText('400', { timeout: 15_000 });
+  await expect(coin('BTC')).toHaveText('0.01');
+  await expect(history).not.toContainText('12,500');
+  await history.scrollIntoViewIfNeeded();
+  await shotInto(page, shots, 'margin-funds-cross-dark');
+  await setDark(page, false);
+  await shotInto(page, shots, 'margin-funds-cross-light');
 });
 
 const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');

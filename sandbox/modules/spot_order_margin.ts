@@ -5,7 +5,7 @@ import { isolatedWallets } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { borrowed } from './spot_order_wallets';
+import { borrowed, isolatedInOrder } from './spot_order_wallets';
 
 /**
  * The margin accounts a margin order trades on: each user's isolated wallet of a pair with its
@@ -62,10 +62,20 @@ function isolatedRows(ctx: SandboxContext) {
           isolated_margin_quote_asset_loan_cap: pair.isolatedMargin ? '100000' : '0',
         },
         base_asset_available_balance: w.base.toFixed(),
-        base_asset_in_order_balance: '0',
+        base_asset_in_order_balance: isolatedInOrder(
+          ctx.state,
+          user.usercode,
+          pair.code,
+          pair.base,
+        ).toFixed(),
         base_asset_borrowed_balance: owed(pair.base),
         quote_asset_available_balance: w.quote.toFixed(),
-        quote_asset_in_order_balance: '0',
+        quote_asset_in_order_balance: isolatedInOrder(
+          ctx.state,
+          user.usercode,
+          pair.code,
+          pair.trade,
+        ).toFixed(),
         quote_asset_borrowed_balance: owed(pair.trade),
         status: 1,
       },

@@ -29,6 +29,19 @@ interface Loans {
 
 const loans = (state: SandboxState) => state.module<Loans>('spotMarginLoans', () => ({ byKey: new Map() }));
 
+interface IsolatedHolds {
+  /** "usercode|pair|coin" -> what open orders hold of an isolated wallet's coin. */
+  byKey: Map<string, Decimal>;
+}
+
+const isolatedHolds = (state: SandboxState) =>
+  state.module<IsolatedHolds>('spotIsolatedHolds', () => ({ byKey: new Map() }));
+
+/** What the open orders of a pair's isolated wallet hold of one of its coins. */
+export function isolatedInOrder(state: SandboxState, usercode: string, pair: string, coin: string): Decimal {
+  return isolatedHolds(state).byKey.get(`${usercode}|${pair}|${coin}`) ?? ZERO;
+}
+
 export function purse(
   state: SandboxState,
   usercode: string,
@@ -46,11 +59,21 @@ export function purse(
       if (isBase) w.base = v;
       else w.quote = v;
     };
+    // The wallet keeps only what is free; what its open orders hold is booked beside it.
+    const holds = isolatedHolds(state).byKey;
+    const key = `${usercode}|${pair.code}|${coin}`;
+    const held = (by: Decimal) => holds.set(key, (holds.get(key) ?? ZERO).add(by));
     return {
       available: get,
-      hold: (a) => set(get().sub(a)),
-      release: (a) => set(get().add(a)),
-      spend: () => {},
+      hold: (a) => {
+        set(get().sub(a));
+        held(a);
+      },
+      release: (a) => {
+        held(a.neg());
+        set(get().add(a));
+      },
+      spend: (a) => held(a.neg()),
       credit: (a) => set(get().add(a)),
     };
   }

@@ -10,6 +10,7 @@ import {
 } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import { borrowed, isolatedInOrder } from './spot_order_wallets';
 
 type Args = Record<string, unknown>;
 type Kind = 'spot' | 'funding' | 'futures' | 'cross';
@@ -31,8 +32,16 @@ function walletTotalUsdt(ctx: SandboxContext, usercode: string, kind: Kind | 'is
       const pair = market(ctx.state).pairs.get(w.pair);
       if (pair)
         sum = sum
-          .add(w.base.mul(usdtPrice(ctx.state, pair.base)))
-          .add(w.quote.mul(usdtPrice(ctx.state, pair.trade)));
+          .add(
+            w.base
+              .add(isolatedInOrder(ctx.state, usercode, pair.code, pair.base))
+              .mul(usdtPrice(ctx.state, pair.base)),
+          )
+          .add(
+            w.quote
+              .add(isolatedInOrder(ctx.state, usercode, pair.code, pair.trade))
+              .mul(usdtPrice(ctx.state, pair.trade)),
+          );
     }
     return sum;
   }
@@ -87,37 +96,54 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
   return { count: rows.length, wallets: rows.slice(offset, offset + limit) };
 }
 
-function isolatedList(ctx: SandboxContext) {
+/**
+ * The user's isolated wallets, one row per pair: what each coin has free, what open orders hold
+ * and what was borrowed into it. The search matches the pair or either coin; hide-zero drops a
+ * wallet with nothing in it.
+ */
+function isolatedList(ctx: SandboxContext, args: Args) {
   const usercode = ctx.requireUser().usercode;
-  const rows = [...isolatedWallets(ctx.state, usercode).values()].map((w) => {
-    const pair = market(ctx.state).pairs.get(w.pair)!;
+  const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
+  const rows = [...isolatedWallets(ctx.state, usercode).values()].flatMap((w) => {
+    const pair = market(ctx.state).pairs.get(w.pair);
+    if (!pair) return [];
+    if (q && ![pair.code, pair.base, pair.trade].some((code) => code.includes(q))) return [];
+    const baseHeld = isolatedInOrder(ctx.state, usercode, pair.code, pair.base);
+    const quoteHeld = isolatedInOrder(ctx.state, usercode, pair.code, pair.trade);
+    const owed = (coin: string) => borrowed(ctx.state, usercode, coin, pair, 4).toFixed();
     const total = w.base
+      .add(baseHeld)
       .mul(usdtPrice(ctx.state, pair.base))
-      .add(w.quote.mul(usdtPrice(ctx.state, pair.trade)));
-    return {
-      code: pair.base,
-      symbol: pair.base,
-      logo: coinLogo(pair.base),
-      name: pair.code,
-      type: 1,
-      trading_pair: pair.code,
-      quote_asset_code: pair.trade,
-      base_asset_available_balance: w.base.toFixed(),
-      base_asset_in_order_balance: '0',
-      base_asset_borrowed_balance: '0',
-      base_asset_interest_balance: '0',
-      quote_asset_available_balance: w.quote.toFixed(),
-      quote_asset_in_order_balance: '0',
-      quote_asset_borrowed_balance: '0',
-      quote_asset_interest_balance: '0',
-      isolated_margin_max_leverage: pair.isolatedMaxLeverage,
-      leverage: w.leverage,
-      total_balance: total.toFixed(),
-      total_balance_conversion: amountPair(ctx, total),
-      market_price: pair.price.toFixed(),
-    };
+      .add(w.quote.add(quoteHeld).mul(usdtPrice(ctx.state, pair.trade)));
+    if (args.hide_zero_balance === 1 && !total.gt(0)) return [];
+    return [
+      {
+        code: pair.base,
+        symbol: pair.base,
+        logo: coinLogo(pair.base),
+        name: pair.code,
+        type: 1,
+        trading_pair: pair.code,
+        quote_asset_code: pair.trade,
+        base_asset_available_balance: w.base.toFixed(),
+        base_asset_in_order_balance: baseHeld.toFixed(),
+        base_asset_borrowed_balance: owed(pair.base),
+        base_asset_interest_balance: '0',
+        quote_asset_available_balance: w.quote.toFixed(),
+        quote_asset_in_order_balance: quoteHeld.toFixed(),
+        quote_asset_borrowed_balance: owed(pair.trade),
+        quote_asset_interest_balance: '0',
+        isolated_margin_max_leverage: pair.isolatedMaxLeverage,
+        leverage: w.leverage,
+        total_balance: total.toFixed(),
+        total_balance_conversion: amountPair(ctx, total),
+        market_price: pair.price.toFixed(),
+      },
+    ];
   });
-  return { count: rows.length, wallets: rows };
+  const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
+  const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : rows.length;
+  return { count: rows.length, wallets: rows.slice(offset, offset + limit) };
 }
 
 const WALLET_NAMES: Record<number, string> = {
@@ -173,7 +199,7 @@ export default defineModule({
     q_f_wallet_getFundingWalletList: (args, ctx) => walletList(ctx, args, 'funding'),
     q_f_wallet_getFuturesWalletList: (args, ctx) => walletList(ctx, args, 'futures'),
     q_f_wallet_getCrossMarginWalletList: (args, ctx) => walletList(ctx, args, 'cross'),
-    q_f_wallet_getIsolatedMarginWalletList: (_args, ctx) => isolatedList(ctx),
+    q_f_wallet_getIsolatedMarginWalletList: (args, ctx) => isolatedList(ctx, args),
     q_f_wallet_getWalletOverviewData: (_args, ctx) => {
       const usercode = ctx.requireUser().usercode;
       const t = (k: Kind | 'isolated') => walletTotalUsdt(ctx, usercode, k);

@@ -31,6 +31,7 @@ import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinato
 import { Cubit, Emitter } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { PairFavorites } from '../pair_favorites_public';
+import { MARGIN_WALLET_ISOLATED } from './margin_funds';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
@@ -81,8 +82,6 @@ export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
 /** Whole seconds that must have passed since the last book-stream repair before the next. */
 const BOOK_RECOVERY_SECONDS = 2;
 const MARKET_TRADES_DELAY_MS = 3000;
-/** The margin wallet the Margin tab opens on, as the account choice above its form does. */
-const MARGIN_WALLET_ISOLATED = 4;
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -223,6 +222,10 @@ export class TradeSpotCubit
       isSignedIn: () => this.isSignedIn,
       userCode: () => this.userCode,
       pairKey: () => this.pairKey,
+      pairCoins: () => ({
+        base: this.selectedCurrencyPair.base ?? '',
+        trade: this.selectedCurrencyPair.trade ?? '',
+      }),
       marginType: () => this._historyMarginType,
       marketGeneration: () => this._marketGeneration,
       emit: (state) => this.emit(state),

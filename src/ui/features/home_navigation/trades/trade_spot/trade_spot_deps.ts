@@ -22,6 +22,7 @@ export type TradeSpotApi = Pick<
   | 'getCurrencyRate'
   | 'getCryptoCurrencyListForMargin'
   | 'getCrossMarginWalletList'
+  | 'getIsolatedMarginWalletList'
   | 'getSpotWalletList'
 >;
 

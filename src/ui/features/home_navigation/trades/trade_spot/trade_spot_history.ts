@@ -8,6 +8,13 @@ import { UserWallet, WalletQuery } from '@/data/models/wallet';
 import { showFriendlyErrorFromException } from '@/helper/app_helper/friendly_message_helper';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import {
+  crossFunds,
+  isolatedFunds,
+  MARGIN_WALLET_CROSS,
+  MARGIN_WALLET_ISOLATED,
+  type MarginFund,
+} from './margin_funds';
 import type { TradeSpotApi } from './trade_spot_deps';
 import {
   SpotHistoryRequestIdentity,
@@ -21,22 +28,30 @@ import { OnGetHistoryList, OnUpdateCall, OnUpdatedHistory, type TradeSpotState }
 const ROOT_ORDERS = 'q_f_spotOrder_getUserSpotOrderListPaginated';
 const ROOT_TRADES = 'q_f_spotTrade_getUserTradeListPaginated';
 const ROOT_WALLETS = 'q_f_wallet_getSpotWalletList';
+const ROOT_CROSS_WALLETS = 'q_f_wallet_getCrossMarginWalletList';
+const ROOT_ISOLATED_WALLETS = 'q_f_wallet_getIsolatedMarginWalletList';
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
-export type HistoryRow = OrderModel | TradeModel | UserWallet;
+export type HistoryRow = OrderModel | TradeModel | UserWallet | MarginFund;
 
 /** What the history needs of the page's holder. */
 export interface SpotHistoryHost {
   readonly api: Pick<
     TradeSpotApi,
-    'getUserSpotOrderListPaginated' | 'getUserSpotTradeListPaginated' | 'getSpotWalletList'
+    | 'getUserSpotOrderListPaginated'
+    | 'getUserSpotTradeListPaginated'
+    | 'getSpotWalletList'
+    | 'getCrossMarginWalletList'
+    | 'getIsolatedMarginWalletList'
   >;
   isClosed(): boolean;
   isSignedIn(): boolean;
   userCode(): string;
   pairKey(): string;
-  /** The margin wallet whose orders and trades the lists show; none for the spot wallet. */
+  /** The coins of the selected pair, whose isolated wallet the Margin tab may show. */
+  pairCoins(): { base: string; trade: string };
+  /** The margin wallet whose orders, trades and funds the lists show; none for the spot wallet. */
   marginType(): number | null;
   /** The selection's market generation: a count of an older selection is not shown. */
   marketGeneration(): number;
@@ -229,14 +244,32 @@ export class SpotHistory {
       s.offset,
       s.identity.hideZeroBalances ? 1 : 0,
     );
+    const marginType = s.identity.marginType;
+    const pair = this.host.pairCoins();
     try {
-      const res = await this.host.api.getSpotWalletList(query);
+      const res =
+        marginType === MARGIN_WALLET_CROSS
+          ? await this.host.api.getCrossMarginWalletList(query)
+          : marginType === MARGIN_WALLET_ISOLATED
+            ? await this.host.api.getIsolatedMarginWalletList(query)
+            : await this.host.api.getSpotWalletList(query);
       if (!this._completeHistoryRequest(s)) return;
       this.isLoading = false;
       this.host.emit(new OnUpdateCall());
-      const entry = res?.entry(ROOT_WALLETS);
+      const entry = res?.entry(
+        marginType === MARGIN_WALLET_CROSS
+          ? ROOT_CROSS_WALLETS
+          : marginType === MARGIN_WALLET_ISOLATED
+            ? ROOT_ISOLATED_WALLETS
+            : ROOT_WALLETS,
+      );
       if (res?.success && isJsonMap(entry) && Array.isArray(entry.wallets))
-        this.list = entry.wallets.map((w) => UserWallet.fromJson(w));
+        this.list =
+          marginType === MARGIN_WALLET_CROSS
+            ? crossFunds(entry.wallets)
+            : marginType === MARGIN_WALLET_ISOLATED
+              ? isolatedFunds(entry.wallets, pair, s.identity.searchText)
+              : entry.wallets.map((w) => UserWallet.fromJson(w));
       this.host.emit(new OnGetHistoryList());
     } catch (e) {
       this._historyFailed(s, e);

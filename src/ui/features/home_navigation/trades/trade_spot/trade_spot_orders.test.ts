@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import type { HistoryQuery } from '@/data/models/history_query';
+import { UserWallet } from '@/data/models/wallet';
 import { ErrorMessageUtil } from '@/utils/error_message_util';
+import { MarginFund } from './margin_funds';
 import { TradeSpotCubit } from './trade_spot_cubit';
 import { OnMakeOrder } from './trade_spot_state';
 import { detailsOf, type SpotHarness, settle, spotHarness } from './trade_spot_test_util';
@@ -19,8 +21,8 @@ let h: SpotHarness;
 let c: TradeSpotCubit;
 
 /** A holder with BTC_USDT selected and its details known, and nothing else asked yet. */
-function ready(): TradeSpotCubit {
-  const holder = new TradeSpotCubit(false, h.deps);
+function ready(isMargin = false): TradeSpotCubit {
+  const holder = new TradeSpotCubit(isMargin, h.deps);
   holder.selectedCurrencyPair = new CurrencyPair({
     base: 'BTC',
     trade: 'USDT',
@@ -216,6 +218,76 @@ describe('history and open orders', () => {
     expect(c.visibleOpenOrderCount).toBe(4);
     c.historySide = 2;
     expect(c.visibleOpenOrderCount).toBeNull();
+  });
+});
+
+describe('funds of the wallet shown', () => {
+  const isolatedRows = [
+    { trading_pair: 'ETH_USDT', base_asset_available_balance: '9', quote_asset_available_balance: '9' },
+    {
+      trading_pair: 'BTC_USDT',
+      base_asset_available_balance: '0.002',
+      base_asset_in_order_balance: '0',
+      quote_asset_available_balance: '36',
+      quote_asset_in_order_balance: '114',
+    },
+  ];
+  const crossRows = [
+    {
+      code: 'USDT',
+      name: 'Tether',
+      cross_margin_available_balance: '400',
+      cross_margin_in_order_balance: '5',
+    },
+  ];
+  const spotRows = [{ code: 'USDT', spot_available_balance: '12500', spot_in_order_balance: '250' }];
+  it.each([
+    [
+      'the spot page',
+      null,
+      'getSpotWalletList',
+      'q_f_wallet_getSpotWalletList',
+      spotRows,
+      [['USDT', '12500', '250']],
+    ],
+    [
+      'an isolated account: the pair’s own wallet, coin by coin',
+      4,
+      'getIsolatedMarginWalletList',
+      'q_f_wallet_getIsolatedMarginWalletList',
+      isolatedRows,
+      [
+        ['BTC', '0.002', '0'],
+        ['USDT', '36', '114'],
+      ],
+    ],
+    [
+      'the cross account',
+      5,
+      'getCrossMarginWalletList',
+      'q_f_wallet_getCrossMarginWalletList',
+      crossRows,
+      [['USDT', '400', '5']],
+    ],
+  ] as const)('lists %s', async (_name, marginType, call, root, wallets, shown) => {
+    await c.close();
+    c = ready(marginType !== null);
+    if (marginType === 5) c.setHistoryMarginType(5);
+    c.changeHistoryTabUI(3, 1);
+    await settle();
+    const others = (
+      ['getSpotWalletList', 'getIsolatedMarginWalletList', 'getCrossMarginWalletList'] as const
+    ).filter((m) => m !== call);
+    expect(others.map((m) => h.api.of(m).length)).toEqual([0, 0]);
+    await h.api.pending(call).ok(root, { count: wallets.length, wallets });
+    await settle();
+    const figures = (r: unknown) =>
+      r instanceof MarginFund
+        ? [r.code, r.available.toFixed(), r.inOrder.toFixed()]
+        : r instanceof UserWallet
+          ? [r.code, r.spotAvailableBalance?.toFixed(), r.spotInOrderBalance?.toFixed()]
+          : r;
+    expect(c.historyList.map(figures)).toEqual(shown);
   });
 });
 

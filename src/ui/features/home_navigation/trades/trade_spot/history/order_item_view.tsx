@@ -12,6 +12,7 @@ import {
 } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { MarginFund } from '../margin_funds';
 import { historyCoinPair } from './trade_item_view';
 import { TradingHistoryBadge, TradingHistoryCard, TradingHistoryCloseAction } from './trading_history_card';
 
@@ -95,11 +96,15 @@ export const OrderItemView = memo(function OrderItemView(props: {
   );
 });
 
-/** One coin of the spot wallet in the Funds tab. */
-export const WalletItemView = memo(function WalletItemView(props: { wallet: UserWallet }): ReactNode {
+/** One coin of the wallet the Funds tab lists: the spot wallet, or on the Margin tab its margin wallet. */
+export const WalletItemView = memo(function WalletItemView(props: {
+  wallet: UserWallet | MarginFund;
+}): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const w = props.wallet;
+  const [available, inOrder] =
+    w instanceof MarginFund ? [w.available, w.inOrder] : [w.spotAvailableBalance, w.spotInOrderBalance];
   return (
     <div
       data-testid="spot-fund-row"
@@ -125,11 +130,11 @@ export const WalletItemView = memo(function WalletItemView(props: { wallet: User
         </span>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
-        <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>
-          {_groupDecimalInteger(walletBalanceFormatDecimal(w.spotAvailableBalance))}
+        <span data-testid="spot-fund-available" style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>
+          {_groupDecimalInteger(walletBalanceFormatDecimal(available))}
         </span>
-        <span style={AppTextStyles.text12Regular(c.cText02)}>
-          {t('In Order')} {_groupDecimalInteger(walletBalanceFormatDecimal(w.spotInOrderBalance))}
+        <span data-testid="spot-fund-in-order" style={AppTextStyles.text12Regular(c.cText02)}>
+          {t('In Order')} {_groupDecimalInteger(walletBalanceFormatDecimal(inOrder))}
         </span>
       </div>
     </div>

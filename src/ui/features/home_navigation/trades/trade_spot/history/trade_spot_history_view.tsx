@@ -14,6 +14,7 @@ import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { LoadMoreView } from '@/utils/widgets/common_views';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { NestedVirtualList } from '../book/nested_virtual_list';
+import { MarginFund } from '../margin_funds';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import type { HistoryRow } from '../trade_spot_history';
 import { OnGetHistoryList, OnUpdateCall, OnUpdatedHistory, type TradeSpotState } from '../trade_spot_state';
@@ -293,8 +294,9 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
   const item = (row: HistoryRow): ReactNode => {
     if (tab === 2 && row instanceof TradeModel)
       return <TradeItemView trade={row} pair={pair} historyStyle={spotLayout} />;
-    if (tab === 3 && row instanceof UserWallet) {
-      if (GlobalVariables.hideZeroBalance && !row.spotAvailableBalance?.gt(0)) return null;
+    if (tab === 3 && (row instanceof UserWallet || row instanceof MarginFund)) {
+      const available = row instanceof MarginFund ? row.available : row.spotAvailableBalance;
+      if (GlobalVariables.hideZeroBalance && !available?.gt(0)) return null;
       return (
         <div style={{ padding: '0 16px' }}>
           <WalletItemView wallet={row} />
