@@ -30,7 +30,8 @@ export default defineConfig({
   // what it needs and passes alone, in any order.
   fullyParallel: true,
   workers,
-  reporter: [['list']],
+  // Per-file test times for `npm test`'s closing summary.
+  reporter: [['list'], ['./e2e/file_times_reporter.ts', { outputFile: 'test-results/file-times.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
