@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { recordTexts, seenTexts } from './seen_texts';
+import { animationsSettled } from './settle';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
 // content page, and the live fill notices of a signed-in trader.
@@ -41,7 +42,7 @@ async function signInAndReload(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
