@@ -27,8 +27,8 @@ for (const theme of ['dark', 'light'] as const) {
         type,
         touchPoints: x === undefined ? [] : [{ x: box.x + x, y: box.y + (y ?? 0), id: 0 }],
       });
+    // The finger stays down until the long press has shown the panel.
     await touch('touchStart', 240, 140);
-    await page.waitForTimeout(700);
     await expect(page.getByTestId('candle-chart-info-panel')).toBeVisible();
     await page.screenshot({ path: shotPath(`${theme}-selection.png`) });
     await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });

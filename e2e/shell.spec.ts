@@ -203,11 +203,14 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByTestId('side-menu-logout').tap();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.waitForTimeout(500);
-    const stack = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-    );
-    expect(stack).toEqual(['/login']);
+    // The pages under it leave as their transitions end; what stays is the sign-in page alone.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
+        ),
+      )
+      .toEqual(['/login']);
     await expectNoA11yViolations(page);
   });
 });
