@@ -11,6 +11,11 @@ function shotPath(name: string): string {
   return dir ? `${dir}/${name}` : test.info().outputPath(name);
 }
 
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the chart gallery in the ${theme} theme`, async ({ page }) => {
     await openGallerySection(page, theme, 'chart');

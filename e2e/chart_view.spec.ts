@@ -46,6 +46,11 @@ async function tap(page: Page, cdp: CDPSession, p: Pt) {
 const num = async (page: Page, id: string, attr: string) =>
   Number(await page.getByTestId(id).getAttribute(attr));
 
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 test('pan, fling and its stop, loading older candles, and a pinch around the fingers', async ({ page }) => {
   const { cdp, at } = await setup(page);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
