@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { animationsSettled } from './settle';
 
 // One accessibility check for every browser test that shows a screen: axe-core over the page with
 // the WCAG 2.1 A and AA rules plus best practice. Any A or AA violation fails the test; a
@@ -49,7 +50,7 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
   await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
   // The page background eases between themes; contrast is measured on the settled colours.
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 /**

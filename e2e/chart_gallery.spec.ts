@@ -11,6 +11,11 @@ function shotPath(name: string): string {
   return dir ? `${dir}/${name}` : test.info().outputPath(name);
 }
 
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the chart gallery in the ${theme} theme`, async ({ page }) => {
     await openGallerySection(page, theme, 'chart');
@@ -27,8 +32,8 @@ for (const theme of ['dark', 'light'] as const) {
         type,
         touchPoints: x === undefined ? [] : [{ x: box.x + x, y: box.y + (y ?? 0), id: 0 }],
       });
+    // The finger stays down until the long press has shown the panel.
     await touch('touchStart', 240, 140);
-    await page.waitForTimeout(700);
     await expect(page.getByTestId('candle-chart-info-panel')).toBeVisible();
     await page.screenshot({ path: shotPath(`${theme}-selection.png`) });
     await expectNoA11yViolations(page, { themes: 'current', allowBestPractice: true });

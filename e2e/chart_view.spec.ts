@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
+import { framesPainted } from './settle';
 
 // The interactive chart of the gallery, driven with real touch input at the phone viewport.
 test.use({ deviceScaleFactor: 3, hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -45,6 +46,11 @@ async function tap(page: Page, cdp: CDPSession, p: Pt) {
 const num = async (page: Page, id: string, attr: string) =>
   Number(await page.getByTestId(id).getAttribute(attr));
 
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 test('pan, fling and its stop, loading older candles, and a pinch around the fingers', async ({ page }) => {
   const { cdp, at } = await setup(page);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
@@ -64,12 +70,11 @@ test('pan, fling and its stop, loading older candles, and a pinch around the fin
   // A fast swipe keeps scrolling after the finger lifts; a touch stops it.
   await drag(page, cdp, at(60, 150), at(260, 150), 5, 8);
   const released = await num(page, 'candle-chart', 'data-scroll-x');
-  await page.waitForTimeout(120);
-  const later = await num(page, 'candle-chart', 'data-scroll-x');
-  expect(later).toBeGreaterThan(released);
+  await expect.poll(() => num(page, 'candle-chart', 'data-scroll-x')).toBeGreaterThan(released);
   await tap(page, cdp, at(200, 150));
   const stopped = await num(page, 'candle-chart', 'data-scroll-x');
-  await page.waitForTimeout(150);
+  // The fling moves the chart every frame; frames painted since the tap left it where it was.
+  await framesPainted(page);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(stopped);
 
   // Pan back into history until older candles are asked for and arrive.
@@ -102,16 +107,18 @@ test('a vertical drag scrolls the page, not the chart', async ({ page }) => {
     return p ? p.scrollTop : -1;
   });
   await drag(page, cdp, at(150, 300), at(150, 100), 10, 16);
-  await page.waitForTimeout(200);
-  const after = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
-  const listAfter = await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="candle-chart"]');
-    let p = el?.parentElement;
-    while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
-      p = p.parentElement;
-    return p ? p.scrollTop : -1;
-  });
-  expect(after - before + (listAfter - list)).toBeGreaterThan(40);
+  const scrolled = async () => {
+    const after = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const listAfter = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="candle-chart"]');
+      let p = el?.parentElement;
+      while (p && !(p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible'))
+        p = p.parentElement;
+      return p ? p.scrollTop : -1;
+    });
+    return after - before + (listAfter - list);
+  };
+  await expect.poll(scrolled).toBeGreaterThan(40);
   expect(await num(page, 'candle-chart', 'data-scroll-x')).toBe(0);
 });
 
@@ -135,8 +142,8 @@ test('price-axis scale and its double-tap reset; the volume panel resize', async
 
 test('long-press selection shows the info panel until release', async ({ page }) => {
   const { cdp, at } = await setup(page);
+  // The finger stays down until the long press has shown the panel.
   await send(cdp, 'touchStart', [at(200, 150)]);
-  await page.waitForTimeout(700);
   await expect(page.getByTestId('candle-chart-info-panel')).toBeVisible();
   await expect(page.getByTestId('candle-chart-info-panel')).toContainText('Open');
   await send(cdp, 'touchMove', [at(100, 170)]);

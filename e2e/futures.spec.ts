@@ -84,8 +84,10 @@ test('a signed-in user keeps the pair over a reload, and the market comes back a
   await expectLiveMarket(page);
   await expectNoA11yViolations(page);
 
+  // The live stream is cut; the market is live again only over the socket the app opens anew.
+  const reopened = page.waitForEvent('websocket');
   await page.request.post('/__control/closeSockets', { data: {} });
-  await page.waitForTimeout(500);
+  await reopened;
   await expectLiveMarket(page);
 });
 
@@ -108,6 +110,11 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   // The notice leaves on its own; the page is checked below without it fading out mid-scan.
   await expect(refused).toBeHidden({ timeout: 10_000 });
 
+  const leverageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && r.postData()?.includes('adjustUserLeverage'))
+      leverageRequests.push(r.postData() ?? '');
+  });
   await expect(page.getByTestId('futures-max-leverage')).toHaveText('125x');
   await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
   await page.getByTestId('futures-leverage-input').fill('50');
@@ -115,11 +122,13 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
   await page.getByTestId('futures-leverage-input').fill('200');
   await page.getByTestId('futures-leverage-submit').click();
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
 
+  // A later change's reply, after which the page shows the server's settings again: the leverage
+  // there is still 50x, and the refused 200x was never sent.
   await page.getByTestId('futures-margin-mode-2').click();
   await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
+  expect(leverageRequests).toHaveLength(1);
   await shot(page, 'settings');
   await expectNoA11yViolations(page);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
+import { animationsSettled, framesPainted } from './settle';
 
 // A signed-in trader on the futures page against the sandbox engine: a limit order placed, seen
 // and cancelled; a position opened and closed at market; its take-profit/stop-loss set and its
@@ -19,7 +20,7 @@ async function control(page: Page, name: string, data: unknown = {}): Promise<vo
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
   await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 /** A screenshot in each theme, and the accessibility check in both. */
@@ -90,6 +91,8 @@ test('a visitor sees the order entry off, with the reason', async ({ page }) => 
 test('a limit order is placed, seen and cancelled; a position opens and closes at market', async ({
   page,
 }) => {
+  // The page's clock runs as usual, until the close's acknowledgement wait is run out below.
+  await page.clock.install();
   await openFuturesSignedIn(page);
   await entry(page).scrollIntoViewIfNeeded();
   await shotBoth(page, 'entry');
@@ -139,8 +142,10 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
     await page.screenshot({ path: `${shots}/close-notice-${dark ? 'dark' : 'light'}.png` });
   }
   await expectNoA11yViolations(page);
-  // The acknowledgement's wait is over and the order's "Order placed" never showed.
-  await page.waitForTimeout(2_500);
+  // The acknowledgement's wait (2 s) is run out on the page's clock, and frames are painted after
+  // it: the order's "Order placed" would be on screen by now, and it never showed.
+  await page.clock.runFor(2_500);
+  await framesPainted(page);
   await expect(notices.filter({ hasText: 'Order placed' })).toHaveCount(0);
 });
 

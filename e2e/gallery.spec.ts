@@ -28,6 +28,11 @@ async function openGallery(page: Page, theme: 'dark' | 'light', section: string)
   await expect(page.getByTestId(`gallery-${theme}`)).toBeVisible();
 }
 
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 for (const theme of ['dark', 'light'] as const) {
   // One test per section, so a slow machine spends its time budget on one section at a time.
   for (const section of SECTIONS) {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
+import { animationsSettled } from './settle';
 
 // The home tab as a user meets it: the visitor's welcome and the signed-in dashboard in both
 // themes, live rows, pull to refresh, the balance hide toggle across a reload, and the operator's
@@ -48,7 +49,7 @@ async function signInAndReload(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
+import { framesPainted } from './settle';
 
 // The Markets tab against the sandbox: live rows by category and source, search, paging,
 // favourites and the sideways walk through every page.
@@ -228,7 +229,8 @@ test('swiping left and right walks the categories and their sources in order', a
   }
   // Past the last page the list does not move.
   await swipe(page, cdp, -220);
-  await page.waitForTimeout(400);
+  await settled(page);
+  await framesPainted(page);
   expect(await selection(page)).toEqual(walk.at(-1));
   for (const expected of [...walk].reverse().slice(1)) {
     await swipe(page, cdp, 220);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { recordTexts, seenTexts } from './seen_texts';
+import { animationsSettled } from './settle';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
 // content page, and the live fill notices of a signed-in trader.
@@ -41,7 +42,7 @@ async function signInAndReload(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -202,11 +203,14 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByTestId('side-menu-logout').tap();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.waitForTimeout(500);
-    const stack = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-    );
-    expect(stack).toEqual(['/login']);
+    // The pages under it leave as their transitions end; what stays is the sign-in page alone.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
+        ),
+      )
+      .toEqual(['/login']);
     await expectNoA11yViolations(page);
   });
 });

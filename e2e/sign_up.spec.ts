@@ -56,6 +56,9 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   const code = await codeFor(page, 'new.trader@example.test|1');
   await fill(page, 'canonical-verification-input', code);
   await shot(page, dir, 'signup_verification_dark');
+  // The code request's notice leaves on its own; the page is checked once it has gone, never while
+  // it fades out mid-scan.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
   await expectNoA11yViolations(page);
   await page.getByTestId('canonical-verification-submit').click();
   await expectSignedIn(page);

@@ -1,11 +1,16 @@
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './settle';
 
 // Shared steps of the sign-in, registration, recovery, social, QR sign-in and account-security stories.
 
-/** Sheets, dialogs and page fades settle for `settleMs` before the picture is taken. */
-export async function shot(page: Page, dir: string, name: string, settleMs = 500): Promise<void> {
+/**
+ * The picture is taken once the fonts are in and sheets, dialogs and page fades have finished
+ * moving. `_settleMs` is what callers once gave as a fixed settling time; the wait now ends with
+ * the animations themselves, so it is accepted and not needed.
+ */
+export async function shot(page: Page, dir: string, name: string, _settleMs = 500): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(settleMs);
+  await animationsSettled(page);
   await page.screenshot({ path: `test-results/${dir}/${name}.png` });
 }
 

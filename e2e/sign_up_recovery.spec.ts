@@ -32,6 +32,9 @@ test('forgot, reset with the e-mailed code, the new password signs in and the ol
   await expect(page.getByTestId('auth-reset-submit')).toHaveAttribute('aria-disabled', 'true');
   await fill(page, 'auth-reset-confirm-field', NEW_PASSWORD);
   await shot(page, dir, 'reset_dark');
+  // The code request's notice leaves on its own; the page is checked once it has gone, never while
+  // it fades out mid-scan.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
   await expectNoA11yViolations(page);
   await page.getByTestId('auth-reset-submit').click();
 

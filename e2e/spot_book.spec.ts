@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
+import { animationsSettled } from './settle';
 
 // The spot page's book, open orders and history against the sandbox: the book's display modes and
 // tick sizes on a live book; a resting limit order that shows in the open orders and as a book
@@ -21,7 +22,7 @@ async function startAtTabShell(page: Page): Promise<void> {
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
   await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 /** One screenshot per theme, named `<name>_dark` and `<name>_light`. */

@@ -2,6 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
+import { animationsSettled } from './settle';
 
 // A signed-in trader places a Limit (taken over from a tapped book row), a Market and a Trigger
 // order from the spot order form of the Trade tab, and a margin order with its account and
@@ -15,7 +16,7 @@ type Theme = 'dark' | 'light';
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
   await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-  await page.waitForTimeout(200);
+  await animationsSettled(page);
 }
 
 /** One screenshot per theme, `<name>-dark` and `<name>-light`, back in the theme it started in. */

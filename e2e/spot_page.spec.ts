@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
+import { animationsSettled } from './settle';
 
 // The Trade tab against the sandbox: its tabs by tap and by swipe (Margin only when some pair
 // trades on margin), the spot page with its pair selector (search, favourites with the server's
@@ -65,7 +66,7 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // The body slides home (or on) before it takes the next finger.
   await expect(page.getByTestId('trade-top-tab-swipe-incoming')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 for (const theme of ['dark', 'light'] as const) {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { recordTexts } from './seen_texts';
+import { framesPainted } from './settle';
 
 // Holds the chunk of the page after the splash until the test lets it go, so the splash can be
 // looked at; the app waits for that chunk before it leaves the splash.
@@ -27,6 +28,11 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
 }
 
 // Start-up is what a newcomer meets first: it also runs against the development server.
+// Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+});
+
 test.describe('start-up', { tag: '@dev-server' }, () => {
   for (const theme of ['dark', 'light'] as const) {
     const themeSeed = theme === 'light' ? { is_dark: false } : {};
@@ -86,6 +92,8 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
     });
+    // The page's clock runs as usual until it is run ahead below.
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('app-notice')).toHaveText('Please check your connection');
@@ -93,11 +101,13 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n'),
     );
     expect(seen).toContain('Check Internet Connection and Run App');
-    // Nothing moves on: no retry, the splash is still the only page.
-    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
+    // Nothing moves on: ten seconds of the page's timers run out (any retry would be among them),
+    // frames are painted after, and the splash is still the only page.
+    await page.clock.runFor(10_000);
+    await framesPainted(page);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('bottom-nav-screen')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
   });
 
   test('back on the tab shell asks for a second press before leaving', async ({ page }) => {

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+
+// Waits on the page's own progress instead of the wall clock, so a busy machine only makes them
+// take longer, never pass early.
+
+/**
+ * Resolves once every animation and transition running now (a theme's background easing, a
+ * sheet sliding in) has stopped running. Endless ones (spinners) and paused ones are left out:
+ * they never finish. Checked frame by frame rather than by `finished`, whose promise a transition
+ * dropped with its hidden element never settles.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+    });
+    while (running.some((a) => a.playState === 'running'))
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/**
+ * Resolves after the page has painted `count` more frames: what is driven frame by frame (a
+ * fling, a drag's settle) has had that many chances to move, so a value still unchanged after
+ * them has stayed put.
+ */
+export async function framesPainted(page: Page, count = 10): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
