@@ -48,7 +48,7 @@ const num = async (page: Page, id: string, attr: string) =>
 
 // Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+  expect((await page.request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('pan, fling and its stop, loading older candles, and a pinch around the fingers', async ({ page }) => {

@@ -30,7 +30,7 @@ async function openGallery(page: Page, theme: 'dark' | 'light', section: string)
 
 // Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+  expect((await page.request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 });
 
 for (const theme of ['dark', 'light'] as const) {

@@ -3,7 +3,7 @@ import { expectNoA11yViolations } from './a11y';
 
 // Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+  expect((await page.request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('the app page loads from the sandbox', async ({ page }) => {

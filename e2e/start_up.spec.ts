@@ -30,7 +30,7 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
 // Start-up is what a newcomer meets first: it also runs against the development server.
 // Each test starts from the sandbox's seeded state, whatever ran before it in this worker.
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__control/reset')).ok()).toBe(true);
+  expect((await page.request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 });
 
 test.describe('start-up', { tag: '@dev-server' }, () => {

@@ -37,7 +37,7 @@ const PLACE =
 
 /** BTC/USDT at 60,000 with only the maker's ask at 60,600 in the book: a buy under it rests. */
 async function quietMarket(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await page.request.post('/__control/marketPrice', { data: { pair: 'BTC_USDT', price: '60000' } });
   await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
   const maker = await apiOf(page, DEMO_USERS[1].email);
@@ -185,7 +185,7 @@ test('the Margin tab’s Funds list shows the margin account shown, not the spot
 const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
 
 test('the spot form reads a decimal comma as the point and refuses a sign or letters', async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   const orders = recordOrders(page);
   await start(page);
   await openSpot(page);
@@ -214,7 +214,7 @@ test('the spot form reads a decimal comma as the point and refuses a sign or let
 });
 
 test('futures refuses a negative amount instead of placing its opposite', async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   const sent: unknown[] = [];
   page.on('request', (r) => {
     if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
@@ -276,7 +276,7 @@ test('the spot page’s history icon opens the pair’s spot orders and trades',
 });
 
 test('a coin logo that fails is asked for once in the session', async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   let asked = 0;
   // The address answers 404 as a missing file would.
   await page.route('**/static/coins/xrp.png*', (route) => {
@@ -311,7 +311,7 @@ test('a coin logo that fails is asked for once in the session', async ({ page })
 
 test('a futures row of Home and of Markets opens the Futures tab on its pair', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   await start(page);
   const futuresPair = page.getByTestId('futures-selected-pair');
   // Home's market card opens on Futures.
@@ -372,7 +372,7 @@ test('Review Swap asks for its firm quote once, in the build and in strict mode 
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.request.post('/__control/reset');
+  await page.request.post('/__control/reset', { data: {} });
   const quotes: unknown[] = [];
   page.on('request', (r) => {
     if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
