@@ -12,15 +12,18 @@ import {
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { showToast } from '@/services/toasts';
-import type { FuturesCubit } from '../state/futures_cubit';
+import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import { errorText } from '../state/futures_messages';
 import type { FuturesHistory, FuturesHistoryRow } from './futures_history';
 import type { FuturesHistoryRequestToken } from './futures_history_request_owner';
+import {
+  type OpenOrderCountScope,
+  ROOT_DEMO_OPEN_ORDERS,
+  ROOT_DEMO_ORDER_HISTORY,
+  ROOT_OPEN_ORDERS,
+  ROOT_ORDER_HISTORY,
+} from './futures_order_filters';
 
-export const ROOT_OPEN_ORDERS = 'q_f_futuresTrade_getOpenOrderListPaginated';
-export const ROOT_DEMO_OPEN_ORDERS = 'q_f_demoFutures_getOpenOrders';
-export const ROOT_ORDER_HISTORY = 'q_f_futuresTrade_getOrderHistoryListPaginated';
-export const ROOT_DEMO_ORDER_HISTORY = 'q_f_demoFutures_getOrderHistory';
 const ROOT_TRADES = 'q_f_futuresTrade_getMyTrades';
 const ROOT_DEMO_TRADES = 'q_f_demoFutures_getMyTrades';
 const ROOT_TRANSACTIONS = 'q_f_futuresTrade_getMyTransactionHistory';
@@ -39,6 +42,20 @@ function toastUnlessNull(message: string | null | undefined): void {
   showToast(message);
 }
 
+/** What the loads use of the holder: its own fields, the live positions' load and the open-order counts. */
+export interface FuturesHistoryLoadsHost
+  extends Pick<FuturesHolderFields, 'demoWalletInfo' | 'deps' | 'selectedCode'> {
+  getFuturesMyPositionList(
+    tab?: number,
+    options?: { initialAccountLoadGeneration?: number | null },
+  ): Promise<void>;
+  readonly openOrders: {
+    beginListCount(): { scope: OpenOrderCountScope; generation: number } | null;
+    storeListCount(data: unknown, captured: { scope: OpenOrderCountScope; generation: number }): void;
+    seedChartOrderHistoryFromHistoryList(code: string): boolean;
+  };
+}
+
 /**
  * The history tabs' page loads (orders, trades and transactions, wallets, positions and closed
  * positions): each sends its page request and applies the answer only while its token still
@@ -47,7 +64,7 @@ function toastUnlessNull(message: string | null | undefined): void {
 export class FuturesHistoryLoads {
   constructor(
     private readonly h: FuturesHistory,
-    private readonly c: FuturesCubit,
+    private readonly c: FuturesHistoryLoadsHost,
   ) {}
 
   /** Tabs 1 and 2: open orders and order history. */
