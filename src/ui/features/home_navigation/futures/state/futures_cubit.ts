@@ -2,20 +2,21 @@ import type { FuturesOrder } from '@/data/models/futures_order';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import type { StreamListener } from '@/data/remote/socket_repository';
 import { getRandomNumbers } from '@/utils/number_util';
-import { FuturesHistory, type FuturesHistoryRow } from '../history/futures_history';
-import { FuturesOpenOrders } from '../history/futures_open_orders';
+import { FuturesHistory, type FuturesHistoryHost, type FuturesHistoryRow } from '../history/futures_history';
+import { FuturesOpenOrders, type FuturesOpenOrdersHost } from '../history/futures_open_orders';
 import { FuturesAccountCalls } from './futures_account_calls';
 import { FuturesClosable } from './futures_closable';
 import { FuturesCloseAll } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
-import { futuresPairFavorites } from './futures_favorites';
+import { type FuturesFavoritesHost, futuresPairFavorites } from './futures_favorites';
 import { FuturesSizeUnit, persistedFormChoices } from './futures_form_choices';
-import { FuturesGates } from './futures_gates';
+import { FuturesGates, type FuturesGatesHost } from './futures_gates';
 import { FuturesHolderFields } from './futures_holder_fields';
 import { FuturesLivePositions } from './futures_live_positions';
 import { FuturesMarketStreams, type FuturesStreamRecord } from './futures_market_streams';
 import { FuturesOrders } from './futures_orders';
-import { FuturesPairDetails, shouldCoalesceDetailsRequest } from './futures_pair_details';
+import { FuturesPairDetails } from './futures_pair_details';
+import { shouldCoalesceDetailsRequest } from './futures_pair_records';
 import {
   FuturesPairSelection,
   isAvailableRegularPair,
@@ -23,7 +24,7 @@ import {
 } from './futures_pair_selection';
 import { FuturesPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
-import { FuturesRefreshScheduler } from './futures_refresh_scheduler';
+import { FuturesRefreshScheduler, type FuturesRefreshSchedulerHost } from './futures_refresh_scheduler';
 import { FuturesSettingsChanges } from './futures_settings_changes';
 import { OnPairListUpdate, OnUpdateCall, OnUpdatedFav } from './futures_state';
 import { FuturesTradingSettings } from './futures_trading_settings';
@@ -44,7 +45,16 @@ export { FuturesSizeUnit };
  * stream wishes carry the market identity: user code, pair code, demo flag and market generation
  * joined by "|".
  */
-export class FuturesCubit extends FuturesHolderFields implements StreamListener<FuturesStreamRecord> {
+export class FuturesCubit
+  extends FuturesHolderFields
+  implements
+    StreamListener<FuturesStreamRecord>,
+    FuturesFavoritesHost,
+    FuturesGatesHost,
+    FuturesHistoryHost,
+    FuturesOpenOrdersHost,
+    FuturesRefreshSchedulerHost
+{
   static readonly isAvailableRegularPair = isAvailableRegularPair;
   static readonly preferredCategoryPair = preferredCategoryPair;
   static readonly shouldCoalesceDetailsRequest = shouldCoalesceDetailsRequest;
