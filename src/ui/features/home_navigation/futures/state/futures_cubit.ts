@@ -4,9 +4,9 @@ import type { StreamListener } from '@/data/remote/socket_repository';
 import { getRandomNumbers } from '@/utils/number_util';
 import { FuturesHistory, type FuturesHistoryHost, type FuturesHistoryRow } from '../history/futures_history';
 import { FuturesOpenOrders, type FuturesOpenOrdersHost } from '../history/futures_open_orders';
-import { FuturesAccountCalls } from './futures_account_calls';
+import { FuturesAccountCalls, type FuturesAccountCallsHost } from './futures_account_calls';
 import { FuturesClosable } from './futures_closable';
-import { FuturesCloseAll } from './futures_close_all';
+import { FuturesCloseAll, type FuturesCloseAllHost } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
 import { type FuturesFavoritesHost, futuresPairFavorites } from './futures_favorites';
 import { FuturesSizeUnit, persistedFormChoices } from './futures_form_choices';
@@ -49,6 +49,8 @@ export class FuturesCubit
   extends FuturesHolderFields
   implements
     StreamListener<FuturesStreamRecord>,
+    FuturesAccountCallsHost,
+    FuturesCloseAllHost,
     FuturesFavoritesHost,
     FuturesGatesHost,
     FuturesHistoryHost,
