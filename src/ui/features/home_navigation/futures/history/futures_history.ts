@@ -1,10 +1,5 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import type { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
-import type { FuturesOrder } from '@/data/models/futures_order';
-import type { FuturesPosition } from '@/data/models/futures_position';
-import type { FuturesTrade } from '@/data/models/futures_trade';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
-import type { UserWallet } from '@/data/models/wallet';
 import { getTimeFilterByDays } from '@/helper/app_helper/time_filter_helper';
 import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import {
@@ -14,7 +9,15 @@ import {
   OnLoadingHistory,
   OnUpdateCall,
 } from '../state/futures_state';
-import { FuturesHistoryLoads, type FuturesHistoryLoadsHost } from './futures_history_loads';
+import {
+  FuturesHistoryLoads,
+  type FuturesHistoryLoadsHost,
+  type FuturesHistoryPages,
+  type FuturesHistoryRow,
+} from './futures_history_loads';
+
+export type { FuturesHistoryRow };
+
 import {
   FUTURES_HISTORY_KINDS,
   type FuturesHistoryQueryKind,
@@ -22,14 +25,6 @@ import {
   FuturesHistoryRequestOwner,
   type FuturesHistoryRequestToken,
 } from './futures_history_request_owner';
-
-export type FuturesHistoryRow =
-  | FuturesPosition
-  | FuturesOrder
-  | FuturesTrade
-  | FuturesTransaction
-  | FuturesClosedPositionHistory
-  | UserWallet;
 
 export interface HistoryDateRange {
   readonly start: Date;
@@ -108,7 +103,7 @@ export interface FuturesHistoryHost
  * the request owner and applied only while it still describes the tab, filters, pair, account and
  * user on screen; a tab, filter, hide or search change invalidates whatever is in flight.
  */
-export class FuturesHistory {
+export class FuturesHistory implements FuturesHistoryPages {
   selectedHistoryTab = 0;
   hideOtherSymbols = false;
   historyFilterChanged = false;

@@ -2,7 +2,9 @@ import { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
 import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
+import type { TimeFilter } from '@/data/models/history_query';
 import type { JsonMap } from '@/data/models/json_read';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -14,8 +16,10 @@ import {
 import { showToast } from '@/services/toasts';
 import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import { errorText } from '../state/futures_messages';
-import type { FuturesHistory, FuturesHistoryRow } from './futures_history';
-import type { FuturesHistoryRequestToken } from './futures_history_request_owner';
+import type {
+  FuturesHistoryRequestIdentity,
+  FuturesHistoryRequestToken,
+} from './futures_history_request_owner';
 import {
   type OpenOrderCountScope,
   ROOT_DEMO_OPEN_ORDERS,
@@ -42,6 +46,29 @@ function toastUnlessNull(message: string | null | undefined): void {
   showToast(message);
 }
 
+/** One row of any history tab. */
+export type FuturesHistoryRow =
+  | FuturesPosition
+  | FuturesOrder
+  | FuturesTrade
+  | FuturesTransaction
+  | FuturesClosedPositionHistory
+  | UserWallet;
+
+/** What the loads use of the history they fill: the visible request's ownership, its arguments and its rows. */
+export interface FuturesHistoryPages {
+  historyList: readonly FuturesHistoryRow[];
+  openOrdersFailedIdentity: FuturesHistoryRequestIdentity | null;
+  ownsVisibleHistory(token: FuturesHistoryRequestToken): boolean;
+  limit(token: FuturesHistoryRequestToken): number;
+  pairArgument(identity: FuturesHistoryRequestIdentity): string;
+  timeFilter(identity: FuturesHistoryRequestIdentity): TimeFilter;
+  takePage(token: FuturesHistoryRequestToken, limit: number, rows: readonly FuturesHistoryRow[]): void;
+  finishVisibleHistory(token: FuturesHistoryRequestToken): void;
+  recordOpenOrdersFailure(token: FuturesHistoryRequestToken): void;
+  completeVisibleHistory(token: FuturesHistoryRequestToken): void;
+}
+
 /** What the loads use of the holder: its own fields, the live positions' load and the open-order counts. */
 export interface FuturesHistoryLoadsHost
   extends Pick<FuturesHolderFields, 'demoWalletInfo' | 'deps' | 'selectedCode'> {
@@ -63,7 +90,7 @@ export interface FuturesHistoryLoadsHost
  */
 export class FuturesHistoryLoads {
   constructor(
-    private readonly h: FuturesHistory,
+    private readonly h: FuturesHistoryPages,
     private readonly c: FuturesHistoryLoadsHost,
   ) {}
 

@@ -38,7 +38,10 @@ export { FuturesSizeUnit };
  * one-tap snap, demo). It keeps the page data in its fields and emits small states that tell the
  * views what to redraw. The work is done by parts it owns and calls (pair selection, pair details,
  * market streams, favourites, account, positions, orders, settings, history), each with its own
- * fields behind the small host type it declares; the names the views use are delegated below.
+ * fields behind the small host type it declares; the names the views use are delegated below. The
+ * page data the parts share, and the identities derived from it alone, are {@link FuturesHolderFields};
+ * a part that needs no more than those and a few calls of its neighbours declares a host interface
+ * listed under `implements`, so it does not depend on the holder itself.
  *
  * Every answer is applied only while the holder is open and the generation and identity it
  * captured (user code, pair code, demo and mode flags) are still current. Market requests and
