@@ -1,13 +1,7 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import type { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
-import type { FuturesOrder } from '@/data/models/futures_order';
-import type { FuturesPosition } from '@/data/models/futures_position';
-import type { FuturesTrade } from '@/data/models/futures_trade';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
-import type { UserWallet } from '@/data/models/wallet';
-import type { APIRepository } from '@/data/remote/api_repository';
 import { getTimeFilterByDays } from '@/helper/app_helper/time_filter_helper';
-import type { FuturesCubit } from '../state/futures_cubit';
+import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import {
   OnFilterChange,
   OnHistoryData,
@@ -15,7 +9,15 @@ import {
   OnLoadingHistory,
   OnUpdateCall,
 } from '../state/futures_state';
-import { FuturesHistoryLoads } from './futures_history_loads';
+import {
+  FuturesHistoryLoads,
+  type FuturesHistoryLoadsHost,
+  type FuturesHistoryPages,
+  type FuturesHistoryRow,
+} from './futures_history_loads';
+
+export type { FuturesHistoryRow };
+
 import {
   FUTURES_HISTORY_KINDS,
   type FuturesHistoryQueryKind,
@@ -23,30 +25,6 @@ import {
   FuturesHistoryRequestOwner,
   type FuturesHistoryRequestToken,
 } from './futures_history_request_owner';
-
-/** The back-end calls of the history tabs. */
-export type FuturesHistoryApi = Pick<
-  APIRepository,
-  | 'getFuturesOpenOrderListPaginated'
-  | 'getFuturesOrderHistoryListPaginated'
-  | 'getFuturesMyTrades'
-  | 'getFuturesMyTransactionHistory'
-  | 'getFuturesClosedPositionHistory'
-  | 'getFuturesWalletList'
-  | 'demoFuturesGetOpenOrders'
-  | 'demoFuturesGetOrderHistory'
-  | 'demoFuturesGetMyTrades'
-  | 'demoFuturesGetMyTransactionHistory'
-  | 'demoFuturesGetClosedPositionHistory'
->;
-
-export type FuturesHistoryRow =
-  | FuturesPosition
-  | FuturesOrder
-  | FuturesTrade
-  | FuturesTransaction
-  | FuturesClosedPositionHistory
-  | UserWallet;
 
 export interface HistoryDateRange {
   readonly start: Date;
@@ -92,13 +70,40 @@ function waiter(): Waiter {
   return w;
 }
 
+/** What the history uses of its holder: its own fields and the little it reads of the account's parts. */
+export interface FuturesHistoryHost
+  extends FuturesHistoryLoadsHost,
+    Pick<
+      FuturesHolderFields,
+      | 'currencyPairList'
+      | 'emit'
+      | 'isClosed'
+      | 'isDemo'
+      | 'isSignedIn'
+      | 'own'
+      | 'selectedCurrencyPair'
+      | 'userCode'
+    > {
+  readonly openOrders: FuturesHistoryLoadsHost['openOrders'] & {
+    readonly openOrdersLoadFailed: boolean;
+    readonly openOrdersRetrying: boolean;
+    readonly totalOpenOrders: number | null;
+    refreshOpenOrderCount(): Promise<void>;
+  };
+  readonly livePositions: { liveToken: { id: number; identity: string } | null };
+  readonly walletLoad: {
+    readonly initialAccountLoadGeneration: number | null;
+    resolveInitialPosition(generation: number | null): void;
+  };
+}
+
 /**
  * The history panel of the futures page: seven tabs (positions, open orders, order history,
  * trades, transactions, closed positions, assets) loaded into one row list. Every load is owned by
  * the request owner and applied only while it still describes the tab, filters, pair, account and
  * user on screen; a tab, filter, hide or search change invalidates whatever is in flight.
  */
-export class FuturesHistory {
+export class FuturesHistory implements FuturesHistoryPages {
   selectedHistoryTab = 0;
   hideOtherSymbols = false;
   historyFilterChanged = false;
@@ -128,7 +133,7 @@ export class FuturesHistory {
   openOrdersRetryAttempt: object | null = null;
   openOrdersRetryWarm = false;
 
-  constructor(private readonly c: FuturesCubit) {
+  constructor(private readonly c: FuturesHistoryHost) {
     this.loads = new FuturesHistoryLoads(this, c);
     c.own(() => this.close());
   }

@@ -2,7 +2,9 @@ import { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
 import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesTrade } from '@/data/models/futures_trade';
+import type { TimeFilter } from '@/data/models/history_query';
 import type { JsonMap } from '@/data/models/json_read';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -12,15 +14,20 @@ import {
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { showToast } from '@/services/toasts';
-import type { FuturesCubit } from '../state/futures_cubit';
+import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import { errorText } from '../state/futures_messages';
-import type { FuturesHistory, FuturesHistoryRow } from './futures_history';
-import type { FuturesHistoryRequestToken } from './futures_history_request_owner';
+import type {
+  FuturesHistoryRequestIdentity,
+  FuturesHistoryRequestToken,
+} from './futures_history_request_owner';
+import {
+  type OpenOrderCountScope,
+  ROOT_DEMO_OPEN_ORDERS,
+  ROOT_DEMO_ORDER_HISTORY,
+  ROOT_OPEN_ORDERS,
+  ROOT_ORDER_HISTORY,
+} from './futures_order_filters';
 
-export const ROOT_OPEN_ORDERS = 'q_f_futuresTrade_getOpenOrderListPaginated';
-export const ROOT_DEMO_OPEN_ORDERS = 'q_f_demoFutures_getOpenOrders';
-export const ROOT_ORDER_HISTORY = 'q_f_futuresTrade_getOrderHistoryListPaginated';
-export const ROOT_DEMO_ORDER_HISTORY = 'q_f_demoFutures_getOrderHistory';
 const ROOT_TRADES = 'q_f_futuresTrade_getMyTrades';
 const ROOT_DEMO_TRADES = 'q_f_demoFutures_getMyTrades';
 const ROOT_TRANSACTIONS = 'q_f_futuresTrade_getMyTransactionHistory';
@@ -39,6 +46,43 @@ function toastUnlessNull(message: string | null | undefined): void {
   showToast(message);
 }
 
+/** One row of any history tab. */
+export type FuturesHistoryRow =
+  | FuturesPosition
+  | FuturesOrder
+  | FuturesTrade
+  | FuturesTransaction
+  | FuturesClosedPositionHistory
+  | UserWallet;
+
+/** What the loads use of the history they fill: the visible request's ownership, its arguments and its rows. */
+export interface FuturesHistoryPages {
+  historyList: readonly FuturesHistoryRow[];
+  openOrdersFailedIdentity: FuturesHistoryRequestIdentity | null;
+  ownsVisibleHistory(token: FuturesHistoryRequestToken): boolean;
+  limit(token: FuturesHistoryRequestToken): number;
+  pairArgument(identity: FuturesHistoryRequestIdentity): string;
+  timeFilter(identity: FuturesHistoryRequestIdentity): TimeFilter;
+  takePage(token: FuturesHistoryRequestToken, limit: number, rows: readonly FuturesHistoryRow[]): void;
+  finishVisibleHistory(token: FuturesHistoryRequestToken): void;
+  recordOpenOrdersFailure(token: FuturesHistoryRequestToken): void;
+  completeVisibleHistory(token: FuturesHistoryRequestToken): void;
+}
+
+/** What the loads use of the holder: its own fields, the live positions' load and the open-order counts. */
+export interface FuturesHistoryLoadsHost
+  extends Pick<FuturesHolderFields, 'demoWalletInfo' | 'deps' | 'selectedCode'> {
+  getFuturesMyPositionList(
+    tab?: number,
+    options?: { initialAccountLoadGeneration?: number | null },
+  ): Promise<void>;
+  readonly openOrders: {
+    beginListCount(): { scope: OpenOrderCountScope; generation: number } | null;
+    storeListCount(data: unknown, captured: { scope: OpenOrderCountScope; generation: number }): void;
+    seedChartOrderHistoryFromHistoryList(code: string): boolean;
+  };
+}
+
 /**
  * The history tabs' page loads (orders, trades and transactions, wallets, positions and closed
  * positions): each sends its page request and applies the answer only while its token still
@@ -46,8 +90,8 @@ function toastUnlessNull(message: string | null | undefined): void {
  */
 export class FuturesHistoryLoads {
   constructor(
-    private readonly h: FuturesHistory,
-    private readonly c: FuturesCubit,
+    private readonly h: FuturesHistoryPages,
+    private readonly c: FuturesHistoryLoadsHost,
   ) {}
 
   /** Tabs 1 and 2: open orders and order history. */

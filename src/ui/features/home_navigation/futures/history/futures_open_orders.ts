@@ -5,15 +5,22 @@ import { buildPositionTpSlRows, type FuturesPositionTpSl } from '@/data/models/f
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { collectOpenOrderPages } from '@/helper/open_order_pages';
-import type { FuturesCubit } from '../state/futures_cubit';
+import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import { OnHistoryData, OnOrderList, OnUpdateCall } from '../state/futures_state';
 import { FuturesTrailingRefreshCoordinator } from '../state/futures_trailing_refresh';
+import type { FuturesHistory } from './futures_history';
 import {
+  type AcceptedOrder,
+  bookRowKey,
+  isBookOpenOrder,
+  isChartHistoryOrder,
+  isChartOpenOrder,
+  OpenOrderCountScope,
   ROOT_DEMO_OPEN_ORDERS,
   ROOT_DEMO_ORDER_HISTORY,
   ROOT_OPEN_ORDERS,
   ROOT_ORDER_HISTORY,
-} from './futures_history_loads';
+} from './futures_order_filters';
 
 /** Wait before the second open-order refresh after an accepted resting order. */
 export const SECOND_OPEN_ORDER_REFRESH_MS = 450;
@@ -31,7 +38,7 @@ function emptyChartOrderCache(): ChartOrderCache {
   return { rows: [], pairCode: null, loading: false, rerun: false };
 }
 
-type FuturesApi = FuturesCubit['deps']['api'];
+type FuturesApi = FuturesHolderFields['deps']['api'];
 
 /** What differs between the chart's open-order and filled-order loads. */
 interface ChartOrderLoad {
@@ -45,72 +52,24 @@ interface ChartOrderLoad {
   rerun: () => Promise<void>;
 }
 
-/** Which open orders a stored count counts: equal when all six values are. */
-export class OpenOrderCountScope {
-  constructor(
-    readonly collateralType: number | null,
-    readonly pairFilter: string | null,
-    readonly orderTypeFilter: number,
-    readonly pairCode: string,
-    readonly sideFilter: number,
-    readonly userCode: string,
-  ) {}
-
-  equals(o: OpenOrderCountScope | null | undefined): boolean {
-    return (
-      !!o &&
-      o.collateralType === this.collateralType &&
-      o.pairFilter === this.pairFilter &&
-      o.orderTypeFilter === this.orderTypeFilter &&
-      o.pairCode === this.pairCode &&
-      o.sideFilter === this.sideFilter &&
-      o.userCode === this.userCode
-    );
-  }
-}
-
-/** The part of an accepted order the follow-up refresh looks at. */
-export interface AcceptedOrder {
-  readonly currency_pair_code: string | null;
-  readonly order_limit_type: number | null;
-}
-
-const isPair = (o: FuturesOrder, code: string) => o.currency_pair?.code === code;
-
-/** A filled buy or sell of the pair with a time: a chart mark. */
-export function isChartHistoryOrder(o: FuturesOrder, code: string): boolean {
-  return (
-    isPair(o, code) && o.status === 3 && o.createdAt !== null && (o.order_type === 1 || o.order_type === 2)
-  );
-}
-
-/** A pending, open or partly filled order of the pair at a price: a chart price line. */
-export function isChartOpenOrder(o: FuturesOrder, code: string): boolean {
-  return isPair(o, code) && (o.status === 0 || o.status === 1 || o.status === 2) && o.price.gt(0);
-}
-
-/** A resting limit or stop-limit order of the pair with something left at a price: a book mark. */
-export function isBookOpenOrder(o: FuturesOrder, code: string): boolean {
-  return (
-    isPair(o, code) &&
-    (o.status === 1 || o.status === 2) &&
-    (o.order_limit_type === 1 || o.order_limit_type === 3) &&
-    o.amount.minus(o.processed_amount).gt(0) &&
-    o.price.gt(0)
-  );
-}
-
-function bookRowKey(o: FuturesOrder): string {
-  return (
-    o.uid ??
-    [
-      o.order_type,
-      o.order_limit_type,
-      o.price.toFixed(),
-      o.amount.toFixed(),
-      o.createdAt?.toISOString() ?? '',
-    ].join('|')
-  );
+/** What the part uses of its holder: its own fields and the history the counts and retries follow. */
+export interface FuturesOpenOrdersHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'deps'
+    | 'emit'
+    | 'isClosed'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'isSnapTrading'
+    | 'isUsdtToolsAvailable'
+    | 'own'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'userCode'
+  > {
+  readonly history: FuturesHistory;
 }
 
 /**
@@ -131,7 +90,7 @@ export class FuturesOpenOrders {
   readonly bookOpenOrdersCoordinator = new FuturesTrailingRefreshCoordinator();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly c: FuturesCubit) {
+  constructor(private readonly c: FuturesOpenOrdersHost) {
     c.own(() => this.close());
   }
 

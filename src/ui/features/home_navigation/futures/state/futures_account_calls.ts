@@ -7,7 +7,8 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { showToast } from '@/services/toasts';
 import { makeDecimal } from '@/utils/number_util';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesGates } from './futures_gates';
+import type { FuturesHolderFields } from './futures_holder_fields';
 
 // The futures holder's calls into the account: the wallet of the account in use, the demo wallet
 // and its claim, the live positions, the selected pair's amounts and the bonus attachment. They are
@@ -28,21 +29,22 @@ const _ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
 
 const _isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
-/** What the part uses of its holder. */
-export type FuturesAccountCallsHost = Pick<
-  FuturesCubit,
-  | 'closable'
-  | 'demoWalletInfo'
-  | 'deps'
-  | 'futureWalletBalance'
-  | 'gates'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSignedIn'
-  | 'livePositions'
-  | 'userCode'
-  | 'walletLoad'
->;
+/** What the part uses of its holder: its own fields, the gates and the little it touches of the account's parts. */
+export interface FuturesAccountCallsHost
+  extends Pick<
+    FuturesHolderFields,
+    'demoWalletInfo' | 'deps' | 'futureWalletBalance' | 'isClosed' | 'isDemo' | 'isSignedIn' | 'userCode'
+  > {
+  readonly gates: FuturesGates;
+  readonly closable: { changeBuySellUI(): void };
+  readonly livePositions: { changePositionUI(): void };
+  readonly walletLoad: {
+    readonly initialAccountLoadGeneration: number | null;
+    initialWalletLoaded: boolean;
+    walletRequestGeneration: number;
+    resolveInitialWallet(generation: number | null | undefined): void;
+  };
+}
 
 export class FuturesAccountCalls {
   constructor(private readonly c: FuturesAccountCallsHost) {}

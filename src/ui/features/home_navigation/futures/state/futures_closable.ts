@@ -5,6 +5,7 @@ import { isJsonMap } from '@/data/models/record_rules';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
 import type { FuturesCubit } from './futures_cubit';
+import { EMPTY_POSITION_AND_AMOUNT } from './futures_holder_fields';
 import { errorText } from './futures_messages';
 import { OnBuySellUpdate, OnReviewExpiryPositions, OnUpdateCall, OnUpdatedModal } from './futures_state';
 
@@ -14,8 +15,6 @@ import { OnBuySellUpdate, OnReviewExpiryPositions, OnUpdateCall, OnUpdatedModal 
 const ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
 
 const ZERO = new Decimal(0);
-
-export const EMPTY_POSITION_AND_AMOUNT = new PositionAndAmount(ZERO, ZERO, ZERO, ZERO, ZERO);
 
 const atLeastZero = (d: Decimal) => (d.gt(0) ? d : ZERO);
 

@@ -3,8 +3,9 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
-import type { FuturesCubit } from './futures_cubit';
-import { SOMETHING_WRONG } from './futures_orders';
+import type { FuturesGates } from './futures_gates';
+import type { FuturesHolderFields } from './futures_holder_fields';
+import { SOMETHING_WRONG } from './futures_messages';
 
 // Close every position of the USDT-margined account at market, for a user whose bonus expiry is
 // deferred: load, one close per position, poll until none is left or 15 s passed, refresh. Every
@@ -217,7 +218,7 @@ function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
       const k = captured();
       if (k.identity === null) throw new Error(SESSION_CHANGED);
       const long = p.amount.gt(0);
-      let res: Awaited<ReturnType<FuturesCubit['deps']['api']['futuresMakeOrder']>>;
+      let res: Awaited<ReturnType<FuturesHolderFields['deps']['api']['futuresMakeOrder']>>;
       let root: string;
       if (p.is_snap_trade === 1) {
         res = await c.deps.api.cancelSnapOrder(p.uid ?? '');
@@ -262,20 +263,21 @@ function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
   });
 }
 
-/** What the part uses of its holder. */
-export type FuturesCloseAllHost = Pick<
-  FuturesCubit,
-  | 'accountClosePreferencesReady'
-  | 'closable'
-  | 'closeAll'
-  | 'deps'
-  | 'gates'
-  | 'isClosed'
-  | 'isHedgeMode'
-  | 'livePositions'
-  | 'userCode'
-  | 'walletLoad'
->;
+/** What the part uses of its holder: its own fields, the gates and the account's loads it waits for. */
+export interface FuturesCloseAllHost extends Pick<FuturesHolderFields, 'deps' | 'isClosed' | 'userCode'> {
+  readonly accountClosePreferencesReady: boolean;
+  readonly isHedgeMode: boolean;
+  readonly closeAll: FuturesCloseAll;
+  readonly gates: FuturesGates;
+  readonly closable: { changeBuySellUI(): void };
+  readonly livePositions: {
+    readonly livePositionsLoaded: boolean;
+    getFuturesMyPositionList(tab?: number): Promise<void>;
+  };
+  readonly walletLoad: {
+    getFuturesWalletDetails(options?: { onRefreshResult?: ((ok: boolean) => void) | null }): Promise<void>;
+  };
+}
 
 export class FuturesCloseAll {
   accountClose: FuturesAccountClose | null = null;

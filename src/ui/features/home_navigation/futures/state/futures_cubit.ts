@@ -1,45 +1,22 @@
-import Decimal from 'decimal.js';
-import {
-  CurrencyPairFuture,
-  CurrencyPairFutureCrudEvent,
-  type FuturesLeverageSetting,
-} from '@/data/models/currency_pair_future';
-import {
-  type DemoFuturesWalletInfo,
-  FutureUserSettings,
-  FutureWalletBalance,
-} from '@/data/models/futures_account';
-import type { PositionAndAmount } from '@/data/models/futures_history';
 import type { FuturesOrder } from '@/data/models/futures_order';
-import { MarketTradeEvent, type MarketTradeModel } from '@/data/models/market_trade';
-import { type CurrencyPairOrder, OrderBookEvent, OrderBookSnapshot } from '@/data/models/order_book';
+import type { CurrencyPairOrder } from '@/data/models/order_book';
 import type { StreamListener } from '@/data/remote/socket_repository';
-import type { BookViewMode } from '@/helper/trading/trade_helper';
-import { Cubit } from '@/platform/bloc';
-import { appStorage } from '@/platform/storage';
-import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
-import { PairFavorites } from '../../trades/pair_favorites_public';
-import { FuturesHistory, type FuturesHistoryRow } from '../history/futures_history';
-import { FuturesOpenOrders } from '../history/futures_open_orders';
-import { FuturesAccountCalls } from './futures_account_calls';
-import { EMPTY_POSITION_AND_AMOUNT, FuturesClosable } from './futures_closable';
-import { FuturesCloseAll } from './futures_close_all';
+import { FuturesHistory, type FuturesHistoryHost, type FuturesHistoryRow } from '../history/futures_history';
+import { FuturesOpenOrders, type FuturesOpenOrdersHost } from '../history/futures_open_orders';
+import { FuturesAccountCalls, type FuturesAccountCallsHost } from './futures_account_calls';
+import { FuturesClosable } from './futures_closable';
+import { FuturesCloseAll, type FuturesCloseAllHost } from './futures_close_all';
 import { type FuturesDeps, futuresDeps } from './futures_deps';
-import { FuturesGates } from './futures_gates';
+import { type FuturesFavoritesHost, futuresPairFavorites } from './futures_favorites';
+import { FuturesSizeUnit, persistedFormChoices } from './futures_form_choices';
+import { FuturesGates, type FuturesGatesHost } from './futures_gates';
+import { FuturesHolderFields } from './futures_holder_fields';
 import { FuturesLivePositions } from './futures_live_positions';
-import {
-  FuturesMarketStreams,
-  type FuturesStreamRecord,
-  STREAM_BALANCE,
-  STREAM_DEMO_BALANCE,
-  STREAM_DEMO_MY_ORDERS,
-  STREAM_MY_ORDERS,
-  STREAM_PAIRS,
-} from './futures_market_streams';
-import { errorText } from './futures_messages';
+import { FuturesMarketStreams, type FuturesStreamRecord } from './futures_market_streams';
 import { FuturesOrders } from './futures_orders';
-import { FuturesPairDetails, shouldCoalesceDetailsRequest } from './futures_pair_details';
+import { FuturesPairDetails } from './futures_pair_details';
+import { shouldCoalesceDetailsRequest } from './futures_pair_records';
 import {
   FuturesPairSelection,
   isAvailableRegularPair,
@@ -47,34 +24,13 @@ import {
 } from './futures_pair_selection';
 import { FuturesPositionActions } from './futures_position_actions';
 import { FuturesPreferencesController } from './futures_preferences_controller';
-import { FuturesRefreshScheduler } from './futures_refresh_scheduler';
+import { FuturesRefreshScheduler, type FuturesRefreshSchedulerHost } from './futures_refresh_scheduler';
 import { FuturesSettingsChanges } from './futures_settings_changes';
-import {
-  type FuturesState,
-  InitialState,
-  OnDetailsTabChange,
-  OnPairListUpdate,
-  OnUpdateCall,
-  OnUpdatedFav,
-  OnUpdatedModal,
-} from './futures_state';
+import { OnPairListUpdate, OnUpdateCall, OnUpdatedFav } from './futures_state';
 import { FuturesTradingSettings } from './futures_trading_settings';
 import { FuturesWalletLoad } from './futures_wallet_load';
 
-const ROOT_FAV_LIST = 'q_f_futuresTrade_getCurrencyPairFavList';
-const ROOT_FAV_TOGGLE = 'm_f_futuresTrade_toggleCurrencyPairFav';
-
-const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
-const KEY_SIZE_UNIT = 'futures_buy_sell_size_unit';
-
-export type FuturesSizeUnit = 'base' | 'trade';
-export const FuturesSizeUnit = {
-  fromStorage: (v: unknown): FuturesSizeUnit => (v === 'TRADE' ? 'trade' : 'base'),
-  toStorage: (u: FuturesSizeUnit) => (u === 'trade' ? 'TRADE' : 'BASE'),
-  index: (u: FuturesSizeUnit) => (u === 'trade' ? 1 : 0),
-};
-
-const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
+export { FuturesSizeUnit };
 
 /**
  * The one state holder of the perpetual-futures page. A single instance serves the real and the
@@ -82,61 +38,34 @@ const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
  * one-tap snap, demo). It keeps the page data in its fields and emits small states that tell the
  * views what to redraw. The work is done by parts it owns and calls (pair selection, pair details,
  * market streams, favourites, account, positions, orders, settings, history), each with its own
- * fields behind the small host type it declares; the names the views use are delegated below.
+ * fields behind the small host type it declares; the names the views use are delegated below. The
+ * page data the parts share, and the identities derived from it alone, are {@link FuturesHolderFields};
+ * a part that needs no more than those and a few calls of its neighbours declares a host interface
+ * listed under `implements`, so it does not depend on the holder itself.
  *
  * Every answer is applied only while the holder is open and the generation and identity it
  * captured (user code, pair code, demo and mode flags) are still current. Market requests and
  * stream wishes carry the market identity: user code, pair code, demo flag and market generation
  * joined by "|".
  */
-export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<FuturesStreamRecord> {
+export class FuturesCubit
+  extends FuturesHolderFields
+  implements
+    StreamListener<FuturesStreamRecord>,
+    FuturesAccountCallsHost,
+    FuturesCloseAllHost,
+    FuturesFavoritesHost,
+    FuturesGatesHost,
+    FuturesHistoryHost,
+    FuturesOpenOrdersHost,
+    FuturesRefreshSchedulerHost
+{
   static readonly isAvailableRegularPair = isAvailableRegularPair;
   static readonly preferredCategoryPair = preferredCategoryPair;
   static readonly shouldCoalesceDetailsRequest = shouldCoalesceDetailsRequest;
 
-  readonly subscribeToEvents: boolean;
-  /** What the holder and its parts call out to (the repository, sockets, clocks, controllers). */
-  readonly deps: FuturesDeps;
-
-  // ---- Mode and selection ---------------------------------------------------------------------
-  isSnapTrading = false;
-  isCoinM = false;
-  isDemo = false;
-  isTradfi = false;
-  selectedCurrencyPair = new CurrencyPairFuture();
-  allCurrencyPairs: CurrencyPairFuture[] = [];
-  currencyPairList: CurrencyPairFuture[] = [];
-  pairListLoaded = false;
-  pairListError: string | null = null;
-  isLoading = false;
-  pairDetailsReady = false;
-  detailsTabIndex = 0;
-  demoWalletInfo: DemoFuturesWalletInfo | null = null;
-
   // ---- Favourites -----------------------------------------------------------------------------
-  readonly favorites = new PairFavorites({
-    listRoot: ROOT_FAV_LIST,
-    toggleRoot: ROOT_FAV_TOGGLE,
-    getList: () => this.deps.api.getCurrencyPairFavListFutures(),
-    toggle: (code) => this.deps.api.toggleCurrencyPairFavFutures(code),
-    isClosed: () => this.isClosed,
-    notify: () => this.notifyPairFavoritesChanged(),
-    showLoadError: (e) => showToast(errorText(e)),
-    showToggleFailure: (f) => {
-      const text = f.error !== undefined ? errorText(f.error) : (f.message ?? '');
-      if (text.trim() !== '') showToast(text);
-    },
-  });
-
-  // ---- Book and trades ------------------------------------------------------------------------
-  orderBookSort: BookViewMode = 'all';
-  marketTradeList: readonly MarketTradeModel[] = [];
-  selectedBookPrice: Decimal | null = null;
-
-  // ---- Account (the thin parts the account pages complete) ------------------------------------
-  futureWalletBalance = new FutureWalletBalance();
-  /** The selected pair's amounts in resting orders (empty before the first load). */
-  positionAndAmount: PositionAndAmount = EMPTY_POSITION_AND_AMOUNT;
+  readonly favorites = futuresPairFavorites(this);
 
   // ---- History, own orders and refresh scheduling ---------------------------------------------
   readonly history = new FuturesHistory(this);
@@ -158,24 +87,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   readonly closeAll = new FuturesCloseAll(this);
   readonly tradingSettings = new FuturesTradingSettings(this);
 
-  // ---- Trading settings -----------------------------------------------------------------------
-  futureUserSettings = new FutureUserSettings(null, null, null, null);
-  leverageSetting: FuturesLeverageSetting | null = null;
   private _preferences: FuturesPreferencesController | null = null;
-
-  // ---- Order form choices ---------------------------------------------------------------------
-  orderTabIndex = 0;
-  buySellSizeUnit: FuturesSizeUnit = 'base';
-  sizeUnitIndex = 0;
-  /** The trigger tab is set to trigger-market. */
-  triggerMarketSelected = false;
-  /** 0 take-profit/stop-loss, 1 reduce-only, null none. */
-  tpSlReduceOption: number | null = null;
-  /** The size slider in percent (0 to 100). */
-  sizePercent = new Decimal(0);
-  closeTabSelected = false;
-  /** Side of the close order the form last submitted: 1 buy, 2 sell; null derives it. */
-  closeOrderType: number | null = null;
 
   private readonly _onFeeChange = () => {
     if (this.isClosed) return;
@@ -195,9 +107,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     }: { subscribeToEvents?: boolean; readPersistedBuySellTab?: boolean } = {},
     deps: Partial<FuturesDeps> = {},
   ) {
-    super(new InitialState());
-    this.subscribeToEvents = subscribeToEvents;
-    this.deps = futuresDeps(deps);
+    super(subscribeToEvents, futuresDeps(deps));
     if (subscribeToEvents) {
       this.own(
         this.deps.connectionRecoveries.listen(() => {
@@ -208,49 +118,22 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       );
     }
     if (readPersistedBuySellTab) {
-      this.orderTabIndex = appStorage().getInt(KEY_TAB_INDEX) ?? 0;
-      this.buySellSizeUnit = FuturesSizeUnit.fromStorage(appStorage().getString(KEY_SIZE_UNIT));
+      ({ orderTabIndex: this.orderTabIndex, buySellSizeUnit: this.buySellSizeUnit } = persistedFormChoices());
       this.sizeUnitIndex = FuturesSizeUnit.index(this.buySellSizeUnit);
     }
-    const sockets = this.deps.sockets();
     if (subscribeToEvents) {
       this.deps.fee.attach(this);
       this.deps.fee.addListener(this._onFeeChange);
-      void sockets.futuresCurrencyPairCrudEvent(this);
     }
     this.deps.bonus.addListener(this._onBonusChange);
-    if (subscribeToEvents && this.isSignedIn) {
-      void sockets.balanceUpdateEvent(this.userCode, this);
-      void sockets.futuresMyOrderTradeEvent(this.userCode, this);
-    }
+    this.marketStreams.joinHolderStreams();
   }
 
   // ---- Identities and simple getters ----------------------------------------------------------
 
-  get userCode(): string {
-    return this.deps.userCode();
-  }
-  get isSignedIn(): boolean {
-    return !isBlank(this.userCode);
-  }
-  get selectedCode(): string {
-    return this.selectedCurrencyPair.code ?? '';
-  }
   get marketGeneration(): number {
     return this.pairSelection.marketGeneration;
   }
-  get isRegularMarket(): boolean {
-    return !this.isDemo && !this.isSnapTrading && !this.isCoinM;
-  }
-
-  /** A real, non-snap, non-coin-margined USDT pair: hedge mode and separate leverage exist only here. */
-  get isUsdtToolsAvailable(): boolean {
-    const p = this.selectedCurrencyPair;
-    return (
-      this.isRegularMarket && !isBlank(p.code) && p.tradeCurrencyCode === 'USDT' && p.collateral_type !== 2
-    );
-  }
-
   get currentBookIdentity(): string {
     return `${this.userCode}|${this.selectedCode}|${this.isDemo}|${this.pairSelection.marketGeneration}`;
   }
@@ -278,23 +161,6 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
       this._preferences.addListener(() => this.tradingSettings.preferencesChanged());
     }
     return this._preferences;
-  }
-
-  changeDetailsUI(index: number): void {
-    this.emit(new OnUpdateCall());
-    this.detailsTabIndex = index;
-    this.emit(new OnDetailsTabChange());
-  }
-
-  changeBuySellModalUI(): void {
-    this.emit(new OnUpdateCall());
-    this.emit(new OnUpdatedModal());
-  }
-
-  setBuySellSizeUnit(unit: FuturesSizeUnit): void {
-    this.buySellSizeUnit = unit;
-    this.sizeUnitIndex = FuturesSizeUnit.index(unit);
-    appStorage().setString(KEY_SIZE_UNIT, FuturesSizeUnit.toStorage(unit));
   }
 
   // ---- Favourites -----------------------------------------------------------------------------
@@ -329,25 +195,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
   // ---- The stream listener: each record goes to the part it is for ----------------------------
 
   onStreamRecord(key: string, record: FuturesStreamRecord): void {
-    if (this.isClosed) return;
-    if (key === STREAM_PAIRS) {
-      if (record instanceof CurrencyPairFutureCrudEvent) this.pairDetails.handlePairEvent(record);
-    } else if (key === this.marketStreams.bookSnapshotListenKey) {
-      if (record instanceof OrderBookSnapshot) this.marketStreams.handleOrderBookSnapshot(record);
-    } else if (key === this.marketStreams.orderEventListenKey) {
-      if (!(record instanceof OrderBookEvent)) return;
-      if (record.currencyPair === this.selectedCode) this.marketStreams.recoverBookSubscriptionIfMissing();
-      this.marketStreams.handleOrderEvent(record);
-    } else if (key === this.marketStreams.tradeEventListenKey) {
-      if (record instanceof MarketTradeEvent) this.marketStreams.handleTradeEvent(record);
-    } else if (key === STREAM_BALANCE) {
-      if (this.gates.bonusEligible) void this.deps.bonus.refresh({ afterCurrent: true });
-      if (!this.isDemo) void this.walletLoad.getFuturesWalletDetails();
-    } else if (key === STREAM_DEMO_BALANCE) {
-      if (this.isDemo) void this.accountCalls.getDemoFuturesWalletInfo();
-    } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {
-      this.refresh.onOwnOrderTrade(key === STREAM_DEMO_MY_ORDERS);
-    }
+    this.marketStreams.route(key, record);
   }
 
   // ---- Names the views use, delegated to the parts that do the work ------------------------
@@ -633,17 +481,7 @@ export class FuturesCubit extends Cubit<FuturesState> implements StreamListener<
     this.tradingSettings.settingsGeneration++;
     this.marketStreams.close();
     this.walletLoad.close();
-    if (this.subscribeToEvents) {
-      const sockets = this.deps.sockets();
-      for (const root of [
-        STREAM_BALANCE,
-        STREAM_PAIRS,
-        STREAM_MY_ORDERS,
-        STREAM_DEMO_BALANCE,
-        STREAM_DEMO_MY_ORDERS,
-      ])
-        sockets.unsubscribe(root, this);
-    }
+    this.marketStreams.leaveHolderStreams();
     await super.close();
   }
 }

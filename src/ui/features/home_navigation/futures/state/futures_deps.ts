@@ -7,7 +7,6 @@ import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { currentTheme } from '@/utils/theme/theme_service';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
-import type { FuturesHistoryApi } from '../history/futures_history';
 import {
   type AcknowledgeCloseOrder,
   centreAcknowledgement,
@@ -16,6 +15,22 @@ import {
   type FuturesSessionSource,
 } from './futures_account_deps';
 import type { PreferencesApi } from './futures_preferences_controller';
+
+/** The back-end calls of the history tabs. */
+export type FuturesHistoryApi = Pick<
+  APIRepository,
+  | 'getFuturesOpenOrderListPaginated'
+  | 'getFuturesOrderHistoryListPaginated'
+  | 'getFuturesMyTrades'
+  | 'getFuturesMyTransactionHistory'
+  | 'getFuturesClosedPositionHistory'
+  | 'getFuturesWalletList'
+  | 'demoFuturesGetOpenOrders'
+  | 'demoFuturesGetOrderHistory'
+  | 'demoFuturesGetMyTrades'
+  | 'demoFuturesGetMyTransactionHistory'
+  | 'demoFuturesGetClosedPositionHistory'
+>;
 
 /** The back-end calls the futures page makes. */
 export type FuturesApi = PreferencesApi &

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesHelper } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 
 // The questions the order form, the position sheets and the holder's own operations ask before an
 // order or a margin change: is the deposit bonus in play, does it forbid increasing positions,
@@ -23,22 +23,24 @@ export function isCoinPosition(p: FuturesPosition): boolean {
   return p.currency_pair?.collateral_type === 2;
 }
 
-/** What the part uses of its holder. */
-export type FuturesGatesHost = Pick<
-  FuturesCubit,
-  | 'closeAll'
-  | 'closeTabSelected'
-  | 'deps'
-  | 'isCoinM'
-  | 'isDemo'
-  | 'isHedgeMode'
-  | 'isSignedIn'
-  | 'isSnapTrading'
-  | 'livePositions'
-  | 'selectedCurrencyPair'
-  | 'subscribeToEvents'
-  | 'tpSlReduceOption'
->;
+/** What the part uses of its holder: its own fields and the little it reads of two other parts. */
+export interface FuturesGatesHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'closeTabSelected'
+    | 'deps'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'isSnapTrading'
+    | 'selectedCurrencyPair'
+    | 'subscribeToEvents'
+    | 'tpSlReduceOption'
+  > {
+  readonly isHedgeMode: boolean;
+  readonly closeAll: { readonly accountClose: { readonly running: boolean } | null };
+  readonly livePositions: { readonly positions: readonly FuturesPosition[] };
+}
 
 export class FuturesGates {
   bonusAttached = false;

@@ -1,11 +1,11 @@
 import { GlobalVariables } from '@/data/local/global_variables';
-import type { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
-import { type MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
   type CurrencyPairOrder,
-  type OrderBookEvent,
+  OrderBookEvent,
   OrderBookSide,
-  type OrderBookSnapshot,
+  OrderBookSnapshot,
 } from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { StreamSignal } from '@/data/models/stream_signal';
@@ -44,11 +44,13 @@ export type FuturesStreamRecord =
 /** What the part uses of its holder. */
 export type FuturesMarketStreamsHost = Pick<
   FuturesCubit,
+  | 'accountCalls'
   | 'closable'
   | 'currencyPairList'
   | 'currentBookIdentity'
   | 'deps'
   | 'emit'
+  | 'gates'
   | 'isClosed'
   | 'isDemo'
   | 'isSignedIn'
@@ -56,12 +58,15 @@ export type FuturesMarketStreamsHost = Pick<
   | 'marketTradeList'
   | 'openOrders'
   | 'orderBookSort'
+  | 'pairDetails'
   | 'pairSelection'
+  | 'refresh'
   | 'selectedBookPrice'
   | 'selectedCode'
   | 'selectedCurrencyPair'
   | 'subscribeToEvents'
   | 'userCode'
+  | 'walletLoad'
 >;
 
 /** The selected pair's market: the order book, the market trades and the streams that keep them live, and the private streams of the account in use. */
@@ -81,6 +86,54 @@ export class FuturesMarketStreams {
 
   constructor(private readonly c: FuturesMarketStreamsHost & StreamListener<FuturesStreamRecord>) {
     this.streamOwners = new MarketStreamOwners(c, () => c.deps.sockets());
+  }
+
+  /** Joins the streams the holder hears for its whole life: the pair list's changes and the signed-in account's. */
+  joinHolderStreams(): void {
+    if (!this.c.subscribeToEvents) return;
+    const sockets = this.c.deps.sockets();
+    void sockets.futuresCurrencyPairCrudEvent(this.c);
+    if (!this.c.isSignedIn) return;
+    void sockets.balanceUpdateEvent(this.c.userCode, this.c);
+    void sockets.futuresMyOrderTradeEvent(this.c.userCode, this.c);
+  }
+
+  /** Leaves the streams {@link joinHolderStreams} joined (and their demo twins). */
+  leaveHolderStreams(): void {
+    if (!this.c.subscribeToEvents) return;
+    const sockets = this.c.deps.sockets();
+    for (const root of [
+      STREAM_BALANCE,
+      STREAM_PAIRS,
+      STREAM_MY_ORDERS,
+      STREAM_DEMO_BALANCE,
+      STREAM_DEMO_MY_ORDERS,
+    ])
+      sockets.unsubscribe(root, this.c);
+  }
+
+  /** Hands one record of a stream the holder listens to to the part it is for. */
+  route(key: string, record: FuturesStreamRecord): void {
+    const c = this.c;
+    if (c.isClosed) return;
+    if (key === STREAM_PAIRS) {
+      if (record instanceof CurrencyPairFutureCrudEvent) c.pairDetails.handlePairEvent(record);
+    } else if (key === this.bookSnapshotListenKey) {
+      if (record instanceof OrderBookSnapshot) this.handleOrderBookSnapshot(record);
+    } else if (key === this.orderEventListenKey) {
+      if (!(record instanceof OrderBookEvent)) return;
+      if (record.currencyPair === c.selectedCode) this.recoverBookSubscriptionIfMissing();
+      this.handleOrderEvent(record);
+    } else if (key === this.tradeEventListenKey) {
+      if (record instanceof MarketTradeEvent) this.handleTradeEvent(record);
+    } else if (key === STREAM_BALANCE) {
+      if (c.gates.bonusEligible) void c.deps.bonus.refresh({ afterCurrent: true });
+      if (!c.isDemo) void c.walletLoad.getFuturesWalletDetails();
+    } else if (key === STREAM_DEMO_BALANCE) {
+      if (c.isDemo) void c.accountCalls.getDemoFuturesWalletInfo();
+    } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {
+      c.refresh.onOwnOrderTrade(key === STREAM_DEMO_MY_ORDERS);
+    }
   }
 
   /** Leaves the pair's book, order and trade streams. */

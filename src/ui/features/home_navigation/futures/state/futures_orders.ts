@@ -6,7 +6,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { futuresDebug } from '../maths/futures_helper';
 import type { FuturesCubit } from './futures_cubit';
-import { errorText, toastUnlessEmpty } from './futures_messages';
+import { errorText, SOMETHING_WRONG, toastUnlessEmpty } from './futures_messages';
 
 // Sending the user's orders and cancellations for the real and the demo account. The holder's own
 // gates come first (close-all running, fee rate, deposit bonus, one close per position, trading
@@ -23,8 +23,6 @@ const ROOT_DEMO_CANCEL = 'm_f_demoFutures_cancelOrder';
 const ROOT_MAX_LEVERAGE = 'q_f_futuresTrade_getMaxLeverageSetting';
 
 export const SETTINGS_NOT_READY = 'Refresh futures preferences and trading settings before placing an order.';
-
-export const SOMETHING_WRONG = 'Something went wrong';
 
 /** The answer's common response under its root, or null when it carries none. */
 export function commonResponseOf(res: ServerResponse | undefined, root: string): CommonResponse | null {

@@ -17,6 +17,12 @@ import type { FuturesCubit } from './futures_cubit';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText } from './futures_messages';
 import {
+  hasCompleteMetadata,
+  hasDetails,
+  pairOfPatch,
+  shouldCoalesceDetailsRequest,
+} from './futures_pair_records';
+import {
   OnCurrencyPairDetails,
   OnLoadFinished,
   OnLoading,
@@ -34,37 +40,6 @@ const METADATA_COOLDOWN_MS = 5000;
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Whether the pair's currency records place it in a category (its base coin's flag is 0 or 1). */
-function hasCompleteMetadata(p: CurrencyPairFuture): boolean {
-  const flag = p.baseCurrency?.isTradfi;
-  return flag === 0 || flag === 1;
-}
-
-/**
- * Whether a record came from a details load. The list query carries no leverage tiers and the
- * details query always asks for them, so the tiers tell the two kinds of record apart.
- */
-function hasDetails(p: CurrencyPairFuture): boolean {
-  return p.leverage_setting !== null;
-}
-
-/** A pair as a create event announces it: the change's fields only, no currency records. */
-function pairOfPatch(patch: CurrencyPairFuturePatch): CurrencyPairFuture {
-  const p = new CurrencyPairFuture();
-  p.uid = patch.uid;
-  p.updateSelf(patch);
-  return p;
-}
-
-export function shouldCoalesceDetailsRequest(
-  running: { code: string; user: string; demo: boolean } | null,
-  code: string,
-  user: string,
-  demo: boolean,
-): boolean {
-  return running !== null && running.code === code && running.user === user && running.demo === demo;
-}
 
 /** What the part uses of its holder. */
 export type FuturesPairDetailsHost = Pick<

@@ -11,6 +11,7 @@ import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
 import type { FuturesCubit } from './futures_cubit';
 import { errorText } from './futures_messages';
+import { hasDetails } from './futures_pair_records';
 import {
   OnCurrencyPairDetails,
   OnLoadFinished,
@@ -24,14 +25,6 @@ const ROOT_DEFAULT = 'q_f_futuresTrade_getDefaultCurrencyPair';
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/**
- * Whether a record came from a details load. The list query carries no leverage tiers and the
- * details query always asks for them, so the tiers tell the two kinds of record apart.
- */
-function hasDetails(p: CurrencyPairFuture): boolean {
-  return p.leverage_setting !== null;
-}
 
 type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrading?: boolean | null };
 

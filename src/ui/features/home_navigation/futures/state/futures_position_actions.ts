@@ -6,13 +6,8 @@ import { showToast } from '@/services/toasts';
 import { FuturesHelper } from '../maths/futures_helper';
 import type { FuturesCubit } from './futures_cubit';
 import { isCoinPosition } from './futures_gates';
-import { errorText, toastUnlessEmpty } from './futures_messages';
-import {
-  commonResponseOf,
-  SOMETHING_WRONG,
-  sendActionWithLoading,
-  toastActionAnswer,
-} from './futures_orders';
+import { errorText, SOMETHING_WRONG, toastUnlessEmpty } from './futures_messages';
+import { commonResponseOf, sendActionWithLoading, toastActionAnswer } from './futures_orders';
 
 // The actions of an open position: its take-profit and stop-loss, and the margin of an isolated
 // position. Prices and amounts stay decimal all the way to the request. A margin change outside

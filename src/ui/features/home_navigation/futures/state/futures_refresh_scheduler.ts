@@ -1,8 +1,31 @@
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHistory } from '../history/futures_history';
+import type { FuturesOpenOrders } from '../history/futures_open_orders';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
 /** Quiet time after the last own order-trade event before the visible history reloads. */
 export const HISTORY_REFRESH_DEBOUNCE_MS = 900;
+
+/** What the scheduler uses of its holder: the loads it starts, by the names the holder gives them. */
+export interface FuturesRefreshSchedulerHost
+  extends Pick<FuturesHolderFields, 'isClosed' | 'isSignedIn' | 'isUsdtToolsAvailable' | 'own'> {
+  readonly history: FuturesHistory;
+  readonly openOrders: FuturesOpenOrders;
+  readonly pairDetails: {
+    refreshCurrencyPairQuotes(): Promise<void>;
+    refreshSelectedCurrencyPairDetails(): Promise<void>;
+  };
+  readonly marketStreams: {
+    getFuturesOrderList(side: number, options?: { preserveSubscriptions?: boolean }): Promise<void>;
+    getFuturesMarketTradeList(options?: { preserveSubscriptions?: boolean }): Promise<void>;
+  };
+  readonly livePositions: { schedulePositionRefreshAfterOrderTrade(): void };
+  getFuturesMyPositionList(tab?: number): Promise<void>;
+  getFuturesWalletDetails(): Promise<void>;
+  getFuturesUserSettings(): Promise<unknown>;
+  getFuturesUserPositionAndOrderAmount(): void;
+  refreshCachedPositionAmountsAfterOrderTrade(): void;
+}
 
 /**
  * The futures page's refreshes that must not pile up: the page refresh (pull-to-refresh, return to
@@ -15,7 +38,7 @@ export class FuturesRefreshScheduler {
   readonly tradePageRefreshCoordinator = new FuturesTrailingRefreshCoordinator();
   private _historyRefreshDebounce: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly c: FuturesCubit) {
+  constructor(private readonly c: FuturesRefreshSchedulerHost) {
     c.own(() => this.close());
   }
 
