@@ -43,5 +43,8 @@ test('an existing account signs in with Google at once', async ({ page }) => {
     .click();
   await expectSignedIn(page);
   await expect(page.getByTestId('social-referral-screen')).toHaveCount(0);
+  // The sign-in notice leaves on its own; the page is checked once it has gone, never while it
+  // fades out mid-scan.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
   await expectNoA11yViolations(page);
 });
