@@ -1,0 +1,136 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD } from '../sandbox/config';
+import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
+
+// The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
+// Shift+Tab to reach a control, Enter and Space to use it, arrows inside composite widgets,
+// Escape to leave an overlay. Set-up goes through the routes other stories already cover.
+
+/** Presses Tab (or Shift+Tab) until `target` has focus, as a user looking for it would. */
+async function tabTo(page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) {
+  const key = options.back ? 'Shift+Tab' : 'Tab';
+  for (let i = 0; i < (options.max ?? 40); i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+
+test.describe('Enter in a sign-in form does what its main button does', () => {
+  test('log-in: Enter in the password field signs in, Enter in the code field confirms the code', async ({
+    page,
+  }) => {
+    await visitor(page);
+    await openRoute(page, '/login');
+    await tabTo(page, field(page, 'auth-login-email-field'));
+    await page.keyboard.type('secure@demo.test');
+    await tabTo(page, field(page, 'auth-login-password-field'));
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+
+    const sheet = page.getByTestId('canonical-single-factor-presentation');
+    await expect(sheet).toBeVisible();
+    await tabTo(page, page.getByTestId('canonical-verification-request-action').getByRole('button'));
+    await page.keyboard.press('Enter');
+    await expect(sheet).toContainText(/\d+ s/);
+    const code = await codeFor(page, 'U100005|2');
+    await tabTo(page, field(page, 'canonical-verification-input'), { back: true });
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expectSignedIn(page);
+  });
+
+  test('log-in: Enter with a short password shows the same refusal as the button, nothing is sent', async ({
+    page,
+  }) => {
+    await visitor(page);
+    await openRoute(page, '/login');
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.postData()?.includes('m_f_auth_login')) logins++;
+    });
+    await tabTo(page, field(page, 'auth-login-email-field'));
+    await page.keyboard.type('trader@demo.test');
+    await tabTo(page, field(page, 'auth-login-password-field'));
+    await page.keyboard.type('short');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('auth-login-inline-error')).toHaveText(
+      'Password must be at least 8 characters',
+    );
+    await expect(field(page, 'auth-login-password-field')).toBeFocused();
+    expect(logins).toBe(0);
+  });
+
+  test('sign-up: Enter moves on to the referral step once the terms are agreed, and Enter there sends', async ({
+    page,
+  }) => {
+    await visitor(page);
+    await openRoute(page, '/signup');
+    await tabTo(page, field(page, 'auth-signup-email-field'));
+    await page.keyboard.type('keys.trader@example.test');
+    await tabTo(page, field(page, 'auth-signup-password-field'));
+    await page.keyboard.type('Keyboard#2026');
+    await tabTo(page, field(page, 'auth-signup-confirm-password-field'));
+    await page.keyboard.type('Keyboard#2026');
+    // Without the agreement the button is disabled, and so is Enter.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('signup-referral-step')).toHaveCount(0);
+    await tabTo(page, page.getByTestId('auth-signup-agreement-checkbox').getByRole('checkbox'));
+    await page.keyboard.press('Space');
+    await tabTo(page, field(page, 'auth-signup-confirm-password-field'), { back: true });
+    await page.keyboard.press('Enter');
+    const referral = page.getByTestId('signup-referral-step');
+    await expect(referral).toBeVisible();
+    await tabTo(page, field(page, 'auth-signup-referral-field'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('signup-verification-screen')).toBeVisible();
+    await expect(page.getByTestId('canonical-single-factor-presentation')).toContainText(
+      'k***r@example.test',
+    );
+  });
+
+  test('recovery: Enter sends the reset code, then Enter with code and new password resets', async ({
+    page,
+  }) => {
+    await visitor(page);
+    await openRoute(page, '/forgot_password');
+    await expect(field(page, 'auth-forgot-email-field')).toBeFocused();
+    await page.keyboard.type('trader@demo.test');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+    const code = await codeFor(page, 'trader@demo.test|3');
+    await tabTo(page, field(page, 'auth-reset-code-field'));
+    await page.keyboard.type(code);
+    await tabTo(page, field(page, 'auth-reset-password-field'));
+    await page.keyboard.type('Keyboard#2027');
+    await tabTo(page, field(page, 'auth-reset-confirm-field'));
+    await page.keyboard.type('Keyboard#2027');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reset-password-success-screen')).toBeVisible();
+  });
+});
+
+test('a focused text field shows the focus ring a focused button shows', async ({ page }) => {
+  await visitor(page);
+  await openRoute(page, '/login');
+  const ringOf = (el: Locator) =>
+    el.evaluate((node) => {
+      const s = getComputedStyle(node);
+      return { style: s.outlineStyle, width: s.outlineWidth };
+    });
+  const forgot = page.getByTestId('auth-login-forgot-password');
+  await tabTo(page, forgot);
+  const buttonRing = await ringOf(forgot);
+  expect(buttonRing.style).not.toBe('none');
+
+  const box = page.getByTestId('auth-login-password-field');
+  expect((await ringOf(box)).style).toBe('none');
+  await tabTo(page, box.locator('input'), { back: true });
+  expect(await ringOf(box)).toEqual(buttonRing);
+  await page.screenshot({ path: 'test-results/keyboard/field_focus_ring.png' });
+  await page.keyboard.press('Shift+Tab');
+  await expect(box.locator('input')).not.toBeFocused();
+  expect((await ringOf(box)).style).toBe('none');
+});
