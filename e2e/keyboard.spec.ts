@@ -134,3 +134,40 @@ test('a focused text field shows the focus ring a focused button shows', async (
   await expect(box.locator('input')).not.toBeFocused();
   expect((await ringOf(box)).style).toBe('none');
 });
+
+test('the side menu is a modal dialog: focus goes in, the page behind is out of reach, Escape closes it', async ({
+  page,
+}) => {
+  await visitor(page);
+  const menuButton = page.getByTestId('home-menu-button');
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer).toBeFocused();
+  // Every Tab stop is inside the menu (the browser's own stop outside the page aside).
+  const stops = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const a = document.activeElement;
+      if (!a || a === document.body) return 'body';
+      if (a.closest('[data-testid="side-menu-drawer"]')) return `menu:${a.textContent?.trim() ?? ''}`;
+      return `outside:${a.getAttribute('data-testid') ?? a.tagName}`;
+    });
+    expect(where).not.toMatch(/^outside/);
+    stops.add(where);
+  }
+  expect([...stops].some((s) => s.startsWith('menu:Get Started'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  // Closed from its own Back button, focus comes back as well.
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeFocused();
+  await tabTo(page, drawer.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+});
