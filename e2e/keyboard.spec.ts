@@ -171,3 +171,47 @@ test('the side menu is a modal dialog: focus goes in, the page behind is out of 
   await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
   await expect(menuButton).toBeFocused();
 });
+
+test('a second-factor sheet keeps Tab and Shift+Tab inside, and gives focus back to its opener on closing', async ({
+  page,
+}) => {
+  await visitor(page);
+  await openRoute(page, '/login');
+  const inSheet = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));
+  const logIn = page.getByTestId('auth-login-submit');
+  await tabTo(page, field(page, 'auth-login-email-field'));
+  await page.keyboard.type('guarded@demo.test');
+  await tabTo(page, field(page, 'auth-login-password-field'));
+  await page.keyboard.type(DEMO_PASSWORD);
+
+  for (const [key, opener] of [
+    ['Shift+Tab', field(page, 'auth-login-password-field')],
+    ['Tab', logIn],
+  ] as const) {
+    await tabTo(page, opener, { back: key === 'Tab' });
+    await page.keyboard.press('Enter');
+    const chooser = page.getByTestId('canonical-verification-chooser');
+    await expect(chooser).toBeVisible();
+    // The very first key after opening stays in the sheet, either way round, and so do the next.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(key);
+      expect(await inSheet(), `${key} press ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(chooser).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+
+  // Through the chooser into the code sheet: closing that one gives focus back as well.
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('canonical-verification-method-1'));
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('canonical-single-factor-presentation');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  expect(await inSheet()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(logIn).toBeFocused();
+});
