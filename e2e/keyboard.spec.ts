@@ -215,3 +215,30 @@ test('a second-factor sheet keeps Tab and Shift+Tab inside, and gives focus back
   await expect(sheet).toHaveCount(0);
   await expect(logIn).toBeFocused();
 });
+
+test('notices are written into live regions that stand ready from the start', async ({ page }) => {
+  await visitor(page);
+  const polite = page.getByTestId('notice-live-polite');
+  const assertive = page.getByTestId('notice-live-assertive');
+  await expect(polite).toHaveAttribute('aria-live', 'polite');
+  await expect(assertive).toHaveAttribute('aria-live', 'assertive');
+  await expect(polite).toBeEmpty();
+  await expect(assertive).toBeEmpty();
+
+  await openRoute(page, '/forgot_password');
+  await expect(field(page, 'auth-forgot-email-field')).toBeFocused();
+  await page.keyboard.type('nobody@example.test');
+  await page.keyboard.press('Enter');
+  const notice = page.getByTestId('app-notice');
+  await expect(notice).toBeVisible();
+  const text = (await notice.innerText()).trim();
+  expect(text.length).toBeGreaterThan(0);
+  // A failure or warning interrupts; anything else waits its turn.
+  const urgent = ['failure', 'warning'].includes((await notice.getAttribute('data-notice-type')) ?? '');
+  const [into, other] = urgent ? [assertive, polite] : [polite, assertive];
+  await expect(into).toHaveText(text);
+  await expect(other).toBeEmpty();
+  // Once the notice has gone the region is empty again, ready for the next one.
+  await expect(notice).toHaveCount(0);
+  await expect(into).toBeEmpty();
+});
