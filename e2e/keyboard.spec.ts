@@ -242,3 +242,21 @@ test('notices are written into live regions that stand ready from the start', as
   await expect(notice).toHaveCount(0);
   await expect(into).toBeEmpty();
 });
+
+test('the document language follows the language chosen in the app, also after a reload', async ({
+  page,
+}) => {
+  await visitor(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  for (const lang of ['ko', 'es'] as const) {
+    await openRoute(page, '/language_selection');
+    const option = page.getByTestId(`language-option-${lang}`);
+    await tabTo(page, option);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('language-selection-screen')).toBeHidden();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  }
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
