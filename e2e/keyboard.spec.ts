@@ -260,3 +260,40 @@ test('the document language follows the language chosen in the app, also after a
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
+
+test('the tab bars move with the arrow keys and are one Tab stop', async ({ page }) => {
+  await visitor(page);
+  const tabs = page.getByRole('navigation', { name: 'Main' }).getByRole('tab');
+  const names = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  expect(names.length).toBeGreaterThanOrEqual(4);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tabTo(page, tab(names[0]));
+  for (const [key, to] of [
+    ['ArrowRight', 1],
+    ['ArrowRight', 2],
+    ['ArrowLeft', 1],
+    ['End', names.length - 1],
+    ['ArrowRight', 0],
+    ['ArrowLeft', names.length - 1],
+    ['Home', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(names[to]), `${key} to ${names[to]}`).toBeFocused();
+    await expect(tab(names[to])).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('bottom-nav-page-1')).toBeVisible();
+  // Tab leaves the bar from the chosen tab instead of walking every tab.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
+
+  // The sign-in forms' e-mail and phone tabs as well.
+  await openRoute(page, '/login');
+  await tabTo(page, page.getByTestId('auth-tab-email'));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('auth-tab-phone')).toBeFocused();
+  await expect(page.getByTestId('auth-login-phone-field')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('auth-tab-email')).toBeFocused();
+  await expect(field(page, 'auth-login-email-field')).toBeVisible();
+});

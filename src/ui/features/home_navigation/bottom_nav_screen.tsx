@@ -16,6 +16,7 @@ import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
@@ -204,7 +205,11 @@ function BottomNavigationView(props: {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div role="tablist" style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}>
+      <div
+        role="tablist"
+        onKeyDown={moveInTabList}
+        style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}
+      >
         {items.map((item) => {
           const selected = item.value === props.selected;
           const label = item.value === Tab.home ? props.homeTitle : t(item.label);
@@ -216,6 +221,7 @@ function BottomNavigationView(props: {
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               aria-label={label}
               data-testid={`bottom-nav-tab-${item.value}`}
               onClick={() => {
