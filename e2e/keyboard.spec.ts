@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
@@ -296,4 +297,73 @@ test('the tab bars move with the arrow keys and are one Tab stop', async ({ page
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('auth-tab-email')).toBeFocused();
   await expect(field(page, 'auth-login-email-field')).toBeVisible();
+});
+
+/** The spot trade page, reached from the tab bar by keyboard. */
+async function spotByKeyboard(page: Page): Promise<void> {
+  await visitor(page);
+  // The first tab is named after the app; Trade is two to its right.
+  await tabTo(page, page.getByRole('navigation', { name: 'Main' }).getByRole('tab').first());
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Trade', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('spot-order-form')).toBeVisible({ timeout: 20_000 });
+}
+
+test('the order-type menu: open state, focus inside, arrows, Escape, leaving, a named listbox in a landmark', async ({
+  page,
+}) => {
+  await spotByKeyboard(page);
+  const trigger = page.getByTestId('spot-order-form').getByTestId('spot-order-type').getByRole('button');
+  await expect(trigger).toHaveAccessibleName('Order type Limit');
+  await expect(trigger).toHaveAttribute('aria-haspopup', 'listbox');
+  await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, trigger, { max: 80 });
+
+  const menu = page.getByRole('listbox', { name: 'Order type' });
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+  await expect(trigger).toHaveAttribute('aria-controls', (await menu.getAttribute('id'))!);
+  await expect(menu.getByRole('option', { name: 'Limit' })).toBeFocused();
+  await expect(page.getByRole('region', { name: 'Order type' }).getByRole('listbox')).toBeVisible();
+  await expectNoA11yViolations(page, { themes: 'current' });
+
+  // Arrows walk the options; Enter chooses; focus is back on the trigger.
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('option', { name: 'Market' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('option', { name: 'Trigger' })).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(trigger).toBeFocused();
+  await expect(trigger).toHaveAccessibleName('Order type Market');
+  await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+
+  // Escape closes without a change.
+  await page.keyboard.press('Space');
+  await expect(menu.getByRole('option', { name: 'Market' })).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(trigger).toBeFocused();
+  await expect(trigger).toHaveAccessibleName('Order type Market');
+
+  // Tab leaves the menu, closes it, and goes on from the trigger to the next control of the form.
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+  expect(
+    await page.evaluate(() => !!document.activeElement?.closest('[data-testid="spot-order-form"]')),
+  ).toBe(true);
+  await expect(trigger).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(trigger).toBeFocused();
 });
