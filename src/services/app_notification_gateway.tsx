@@ -251,7 +251,14 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
     el.animate(ENTER, { duration: 200, easing: 'ease-out' });
   }, []);
   return (
-    <div ref={ref} data-testid="app-notice" data-notice-type={notice.type} style={noticeCardStyle(colors)}>
+    // Heard through the live region; the card is only the picture of it.
+    <div
+      ref={ref}
+      aria-hidden
+      data-testid="app-notice"
+      data-notice-type={notice.type}
+      style={noticeCardStyle(colors)}
+    >
       <NoticeContent notice={notice} colors={colors} />
     </div>
   );

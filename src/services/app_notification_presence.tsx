@@ -25,6 +25,8 @@ export function NoticePresence(props: NoticePresenceProps): ReactNode {
       {notice && (
         <motion.div
           key={notice.id}
+          // Heard through the host's live region; the card is only the picture of it.
+          aria-hidden
           data-testid="app-notice"
           data-notice-type={notice.type}
           initial={{ opacity: 0, y: reduce ? 0 : -16 }}
