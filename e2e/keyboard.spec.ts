@@ -367,3 +367,18 @@ test('the order-type menu: open state, focus inside, arrows, Escape, leaving, a 
   await page.keyboard.press('Shift+Tab');
   await expect(trigger).toBeFocused();
 });
+
+test('book rows are named with side, price and amount, and Enter on one takes its price', async ({
+  page,
+}) => {
+  await spotByKeyboard(page);
+  const asks = page.getByTestId('spot-book-asks').getByRole('button');
+  await expect(asks.first()).toHaveAccessibleName(/^Ask [\d,]+(\.\d+)? \S+$/);
+  const bids = page.getByTestId('spot-book-bids').getByRole('button');
+  await expect(bids.first()).toHaveAccessibleName(/^Bid [\d,]+(\.\d+)? \S+$/);
+  const row = bids.first();
+  await tabTo(page, row, { max: 80 });
+  const price = (await row.locator('span').nth(2).innerText()).replaceAll(',', '');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('spot-order-form').getByTestId('spot-order-price')).toHaveValue(price);
+});
