@@ -232,7 +232,7 @@ test('notices are written into live regions that stand ready from the start', as
   await page.keyboard.press('Enter');
   const notice = page.getByTestId('app-notice');
   await expect(notice).toBeVisible();
-  const text = (await notice.innerText()).trim();
+  const text = (await notice.textContent())?.trim() ?? '';
   expect(text.length).toBeGreaterThan(0);
   // A failure or warning interrupts; anything else waits its turn.
   const urgent = ['failure', 'warning'].includes((await notice.getAttribute('data-notice-type')) ?? '');
@@ -378,7 +378,7 @@ test('book rows are named with side, price and amount, and Enter on one takes it
   await expect(bids.first()).toHaveAccessibleName(/^Bid [\d,]+(\.\d+)? \S+$/);
   const row = bids.first();
   await tabTo(page, row, { max: 80 });
-  const price = (await row.locator('span').nth(2).innerText()).replaceAll(',', '');
+  const price = ((await row.locator('span').nth(2).textContent()) ?? '').replaceAll(',', '');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('spot-order-form').getByTestId('spot-order-price')).toHaveValue(price);
 });

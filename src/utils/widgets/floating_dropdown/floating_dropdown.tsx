@@ -271,7 +271,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open, close]);
+  }, [open, close, orderBookMode]);
 
   // Focus goes to the chosen option as the menu opens (the menu is drawn at the end of the page,
   // out of the way of Tab otherwise).
