@@ -114,16 +114,18 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await expect(page.getByTestId('side-menu-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
-    await expect(page.getByText('Tap again to exit')).toHaveCount(0);
+    await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toHaveCount(0);
     await expect(page).toHaveURL(/\/bottom_nav$/);
 
     await page.goBack();
-    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/bottom_nav$/);
-    await expect(page.getByText('Tap again to exit')).toHaveCount(0, { timeout: 4000 });
+    await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toHaveCount(0, {
+      timeout: 4000,
+    });
     // The window has passed: the next press asks again instead of leaving.
     await page.goBack();
-    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/bottom_nav$/);
   });
 

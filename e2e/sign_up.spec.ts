@@ -44,7 +44,7 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   await shot(page, dir, 'signup_referral_dark');
   await expectNoA11yViolations(page);
   await page.getByTestId('auth-signup-referral-continue').click();
-  await expect(page.getByText('Invalid referral code')).toBeVisible();
+  await expect(page.getByTestId('app-notice').getByText('Invalid referral code')).toBeVisible();
   await expect(referral).toBeVisible();
   await fill(page, 'auth-signup-referral-field', 'FRIEND2026');
   await page.getByTestId('auth-signup-referral-continue').click();

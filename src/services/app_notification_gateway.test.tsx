@@ -20,13 +20,24 @@ afterEach(() => {
 describe('AppNotificationHost', () => {
   it('shows one notice, swaps its content for a new one and removes it when its time is up', async () => {
     render(<AppNotificationHost />);
+    // Both live regions stand empty before any notice, so the first one is announced too.
+    const polite = screen.getByRole('status');
+    const assertive = screen.getByRole('alert');
+    expect(polite).toHaveAttribute('aria-live', 'polite');
+    expect(assertive).toHaveAttribute('aria-live', 'assertive');
+    expect(polite).toBeEmptyDOMElement();
+    expect(assertive).toBeEmptyDOMElement();
     act(() => AppNotificationGateway.show('Order placed', undefined, 'success'));
     expect(screen.getByTestId('app-notice')).toHaveTextContent('Order placed');
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toBe(polite);
+    expect(polite).toHaveTextContent('Order placed');
+    expect(assertive).toBeEmptyDOMElement();
 
     act(() => AppNotificationGateway.show('Insufficient balance', undefined, 'failure'));
     expect(screen.getAllByTestId('app-notice')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent('Insufficient balance');
+    expect(screen.getByRole('alert')).toBe(assertive);
+    expect(assertive).toHaveTextContent('Insufficient balance');
+    expect(polite).toBeEmptyDOMElement();
 
     await act(async () => {
       vi.advanceTimersByTime(3000);

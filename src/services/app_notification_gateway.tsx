@@ -2,7 +2,7 @@
 // the back button stays in sight. Failure texts that look technical are replaced, repeats within
 // 700 ms are dropped, a new notice replaces the one shown and restarts its time, notices of a
 // private session that has ended are not shown, and a notice leaves when its page does.
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
@@ -251,9 +251,10 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
     el.animate(ENTER, { duration: 200, easing: 'ease-out' });
   }, []);
   return (
+    // Heard through the live region; the card is only the picture of it.
     <div
       ref={ref}
-      role={noticeRole(notice.type)}
+      aria-hidden
       data-testid="app-notice"
       data-notice-type={notice.type}
       style={noticeCardStyle(colors)}
@@ -279,24 +280,61 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   );
   const c = useThemeColors();
   if (fallback && mountedHosts > 0) return null;
+  const region = notice ? noticeRole(notice.type) : null;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        top: `calc(env(safe-area-inset-top) + ${NOTICE_TOP_PX}px)`,
-        left: 16,
-        right: 16,
-        zIndex: 5000,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {Presence ? (
-        <Presence notice={notice} immediateExit={immediateExit} colors={c} />
-      ) : (
-        notice && <EarlyNoticeCard key={notice.id} notice={notice} colors={c} />
-      )}
-    </div>
+    <>
+      {/* Screen readers announce changes to a live region that already exists, not a region that
+          arrives together with its text, so both stand empty from the start and each notice is
+          written into the one of its urgency; the card itself is only the picture of it. */}
+      <div
+        data-testid="notice-live-polite"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        style={VISUALLY_HIDDEN}
+      >
+        {region === 'status' ? notice?.message : null}
+      </div>
+      <div
+        data-testid="notice-live-assertive"
+        role="alert"
+        aria-live="assertive"
+        aria-atomic="true"
+        style={VISUALLY_HIDDEN}
+      >
+        {region === 'alert' ? notice?.message : null}
+      </div>
+      <div
+        style={{
+          position: 'fixed',
+          top: `calc(env(safe-area-inset-top) + ${NOTICE_TOP_PX}px)`,
+          left: 16,
+          right: 16,
+          zIndex: 5000,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {Presence ? (
+          <Presence notice={notice} immediateExit={immediateExit} colors={c} />
+        ) : (
+          notice && <EarlyNoticeCard key={notice.id} notice={notice} colors={c} />
+        )}
+      </div>
+    </>
   );
 }
+
+/** Read by assistive technology, drawn nowhere. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};

@@ -3,12 +3,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useReduceMotion } from '@/utils/theme/app_motion';
-import {
-  NoticeContent,
-  type NoticePresenceProps,
-  noticeCardStyle,
-  noticeRole,
-} from './app_notification_card';
+import { NoticeContent, type NoticePresenceProps, noticeCardStyle } from './app_notification_card';
 
 const NOTICE_EXIT = {
   leave: (instant: boolean) => ({
@@ -30,7 +25,8 @@ export function NoticePresence(props: NoticePresenceProps): ReactNode {
       {notice && (
         <motion.div
           key={notice.id}
-          role={noticeRole(notice.type)}
+          // Heard through the host's live region; the card is only the picture of it.
+          aria-hidden
           data-testid="app-notice"
           data-notice-type={notice.type}
           initial={{ opacity: 0, y: reduce ? 0 : -16 }}

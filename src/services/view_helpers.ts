@@ -14,11 +14,33 @@ export function shareText(text: string, options: { subject?: string } = {}): Pro
   return shareSheet().share({ text, subject: options.subject });
 }
 
+let keyboardOwner: HTMLElement | null = null;
+
 /** Removes the focus from the focused input, which closes the on-screen keyboard. */
 export function hideKeyboard(): void {
   if (typeof document === 'undefined') return;
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (!(el instanceof HTMLElement)) return;
+  if (el !== document.body) {
+    keyboardOwner = el;
+    document.addEventListener('focusin', forgetKeyboardOwner, { once: true });
+  }
+  el.blur();
+}
+
+function forgetKeyboardOwner(): void {
+  keyboardOwner = null;
+}
+
+/**
+ * The control `hideKeyboard` last took focus from, while nothing has taken focus since: a form
+ * closes the keyboard before the dialog its submit opens, and that dialog gives focus back here.
+ */
+export function focusBeforeKeyboardHidden(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active && active !== document.body) return null;
+  return keyboardOwner?.isConnected ? keyboardOwner : null;
 }
 
 export interface ViewportMetrics {

@@ -42,6 +42,9 @@ export async function changeLanguage(lng: string): Promise<void> {
   const lang = (SUPPORTED_LANGUAGES as readonly string[]).includes(lng) ? lng : 'en';
   await ensureLanguage(lang);
   await i18n.changeLanguage(lang);
+  // The document's language is the one its texts are in: screen readers pick their voice and
+  // pronunciation by it, and the browser its hyphenation and fonts.
+  if (typeof document !== 'undefined') document.documentElement.lang = lang;
 }
 
 async function ensureLanguage(lang: string): Promise<void> {

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 
 /** 0 for no labels or a negative index; otherwise limited to the last label. */
 export function normalisedTabIndex(count: number, selected: number): number {
@@ -38,6 +39,7 @@ export function TabBarText(props: {
   return (
     <div
       role="tablist"
+      onKeyDown={moveInTabList}
       className="kit-no-scrollbar"
       style={{ display: 'flex', overflowX: 'auto', gap: 20, justifyContent: 'flex-start' }}
     >
@@ -50,6 +52,7 @@ export function TabBarText(props: {
             refs.current[i] = el;
           }}
           aria-selected={i === props.selectedIndex}
+          tabIndex={i === props.selectedIndex ? 0 : -1}
           onClick={() => {
             if (shown.current !== i) {
               shown.current = i;

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
+import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 import { AuthBrandLogoSlot } from '../auth_presentation/auth_brand_logo_slot';
 import { AuthPresentation } from '../auth_presentation/auth_presentation';
 
@@ -78,7 +79,7 @@ export function AuthMethodTabs(props: {
   onPhone: () => void;
 }): ReactNode {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 24 }}>
+    <div role="tablist" onKeyDown={moveInTabList} style={{ display: 'flex', gap: 24 }}>
       <Tab label="Email" selected={!props.isPhone} onTap={props.onEmail} />
       <Tab label="Phone" selected={props.isPhone} onTap={props.onPhone} />
     </div>
@@ -94,6 +95,7 @@ function Tab(props: { label: string; selected: boolean; onTap: () => void }): Re
       type="button"
       role="tab"
       aria-selected={props.selected}
+      tabIndex={props.selected ? 0 : -1}
       data-testid={`auth-tab-${props.label.toLowerCase()}`}
       onClick={props.onTap}
       style={{

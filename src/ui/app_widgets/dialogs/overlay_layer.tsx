@@ -10,7 +10,10 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Keeps Tab inside the route, wrapping round at both ends. */
-function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void {
+function trapTab(
+  e: Pick<globalThis.KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>,
+  root: HTMLElement | null,
+): void {
   if (e.key !== 'Tab' || !root) return;
   const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
   if (items.length === 0) {
@@ -19,13 +22,34 @@ function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void 
   }
   const first = items[0];
   const last = items[items.length - 1];
-  if (e.shiftKey && document.activeElement === first) {
+  const at = document.activeElement;
+  // Right after opening, focus is on the panel itself, which is no item: the first Tab goes to the
+  // first item and the first Shift+Tab to the last, never out of the dialog.
+  const onItem = at instanceof HTMLElement && items.includes(at);
+  if (e.shiftKey && (at === first || !onItem)) {
     e.preventDefault();
     last.focus();
-  } else if (!e.shiftKey && document.activeElement === last) {
+  } else if (!e.shiftKey && (at === last || !onItem)) {
     e.preventDefault();
     first.focus();
   }
+}
+
+/** The control each open panel was opened from, so focus can go back to it on closing. */
+const openers = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * The opener to give focus back to. One that has left the page meanwhile was inside an overlay
+ * that closed first (a loading dialog under which this one opened): its own opener stands in.
+ */
+function liveOpener(el: HTMLElement | null): HTMLElement | null {
+  // One in an overlay still playing its exit (inert by then) counts as gone too.
+  const gone = (e: HTMLElement) => !e.isConnected || !!e.closest('[inert]');
+  for (let hops = 0; el && gone(el) && hops < 8; hops++) {
+    const panel = el.closest('[data-overlay-panel]');
+    el = panel ? (openers.get(panel) ?? null) : null;
+  }
+  return el && !gone(el) ? el : null;
 }
 
 let titleIds = 0;
@@ -60,12 +84,44 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
   const { route, options } = entry;
   const isSheet = route.kind === 'sheet';
 
+  const restoreFocus = useRef<() => void>(() => {});
+  const askedFrom = useRef(entry.opener);
   useEffect(() => {
-    const prev = document.activeElement as HTMLElement | null;
-    nameOverlayPanel(ref.current);
-    ref.current?.focus({ preventScroll: true });
-    return () => prev?.focus?.({ preventScroll: true });
+    const panel = ref.current;
+    // The opener is taken when the route is asked for: by the time this panel mounts, the page
+    // under it is already inert and has dropped its focus.
+    const active = askedFrom.current ?? document.activeElement;
+    if (panel) openers.set(panel, active instanceof HTMLElement && active !== document.body ? active : null);
+    nameOverlayPanel(panel);
+    panel?.focus({ preventScroll: true });
+    let restored = false;
+    restoreFocus.current = () => {
+      if (restored || !panel) return;
+      restored = true;
+      // Only focus this panel still holds (or lost with it): one that has moved on to another
+      // overlay or page stays where it is.
+      const now = document.activeElement;
+      if (now && now !== document.body && now.isConnected && !panel.contains(now)) return;
+      liveOpener(openers.get(panel) ?? null)?.focus({ preventScroll: true });
+    };
+    return () => restoreFocus.current();
   }, []);
+  // Focus goes back as the panel starts to leave, not after its exit has played.
+  useEffect(() => {
+    if (leaving) restoreFocus.current();
+  }, [leaving]);
+  // A focused control the panel replaced (a step of a sheet swapping its content) leaves focus on
+  // the page body; Tab from there still enters this panel, the one on top, instead of the page.
+  useEffect(() => {
+    if (!top || leaving) return;
+    const onDocumentKey = (e: globalThis.KeyboardEvent) => {
+      const panel = ref.current;
+      if (e.key !== 'Tab' || !panel || panel.contains(document.activeElement)) return;
+      trapTab(e, panel);
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    return () => document.removeEventListener('keydown', onDocumentKey);
+  }, [top, leaving]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     trapTab(e, ref.current);
@@ -134,6 +190,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
               ref={ref}
               role="dialog"
               aria-modal="true"
+              data-overlay-panel=""
               tabIndex={-1}
               onKeyDown={onKeyDown}
               initial={{ y: '100%' }}
@@ -173,6 +230,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
               ref={ref}
               role="dialog"
               aria-modal="true"
+              data-overlay-panel=""
               tabIndex={-1}
               onKeyDown={onKeyDown}
               variants={AppMotion.dialogTransition(reduce)}

@@ -31,6 +31,8 @@ export interface OverlayEntry {
   route: OverlayRoute<unknown>;
   render: () => unknown;
   options: OverlayEntryOptions;
+  /** What had focus when the route was asked for; focus goes back there when it closes. */
+  opener?: Element | null;
 }
 
 export interface OverlayEntryOptions {
@@ -105,10 +107,11 @@ export function pushOverlay(
   route: OverlayRoute<unknown>,
   render: () => unknown,
   options: OverlayEntryOptions,
+  opener?: Element | null,
 ): void {
   (route as unknown as { _activate(): void })._activate();
   if (!route.isActive) return;
-  publish([...entries, { route, render, options }]);
+  publish([...entries, { route, render, options, opener }]);
 }
 
 /** The system back action: closes the top route when it allows it. Answers whether it consumed it. */

@@ -8,6 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { i18n, tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
+import { focusBeforeKeyboardHidden } from '@/services/view_helpers';
 import { HostCount } from '@/utils/host_count';
 import { LateMount, lateView } from '@/utils/late_view';
 import { type ThemeData, ThemeScope } from '@/utils/theme';
@@ -94,12 +95,14 @@ function openOverlay<T>(
   options: OverlayEntryOptions,
 ): Promise<T | undefined> {
   const nav = GlobalVariables.rootNavigator;
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  const opener = active && active !== document.body ? active : focusBeforeKeyboardHidden();
   if (!nav) {
     const route = createOverlayRoute<T>(kind, onClosed);
     onRouteCreated?.(route);
     void overlayLayer.load().catch(() => {});
     ensureHost();
-    pushOverlay(route as OverlayRoute<unknown>, () => builder(route), options);
+    pushOverlay(route as OverlayRoute<unknown>, () => builder(route), options, opener);
     return route.result;
   }
   const reduce = prefersReducedMotion();
@@ -131,7 +134,7 @@ function openOverlay<T>(
     },
     result,
   };
-  entry = { route: route as OverlayRoute<unknown>, render: () => builder(route), options };
+  entry = { route: route as OverlayRoute<unknown>, render: () => builder(route), options, opener };
   onRouteCreated?.(route);
   nav.push(popup);
   return result;

@@ -77,6 +77,8 @@ export interface AppActionGestureDetectorProps {
   testId?: string;
   /** Accessible name when the content alone does not say what the tap does. */
   label?: string;
+  /** For a trigger of a pop-up (a drop-down's menu): what it opens, and whether it is open. */
+  popup?: { kind: 'listbox' | 'menu' | 'dialog'; expanded: boolean; controls?: string };
 }
 
 /** A tap detector that gives press feedback whenever it has a tap handler. */
@@ -104,6 +106,9 @@ export function AppActionGestureDetector(props: AppActionGestureDetectorProps): 
         type="button"
         data-testid={testId}
         aria-label={label}
+        aria-haspopup={props.popup?.kind}
+        aria-expanded={props.popup ? props.popup.expanded : undefined}
+        aria-controls={props.popup?.controls}
         onClick={click}
         style={{
           ...box,

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { hideKeyboard } from '@/services/view_helpers';
 import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
+import { submitOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import {
   type TextEditingController,
   useControllerText,
@@ -141,6 +142,8 @@ export function SingleFactorVerificationCodeField(props: {
   enabled: boolean;
   actionKey?: string;
   testId?: string;
+  /** What Enter in the field does: the sheet's submit while it is active. */
+  onEnter?: () => void;
 }): ReactNode {
   const theme = useKitTheme();
   const { c } = theme;
@@ -164,6 +167,7 @@ export function SingleFactorVerificationCodeField(props: {
         disabled={!props.enabled}
         inputMode="numeric"
         autoComplete="one-time-code"
+        onKeyDown={submitOnEnter(props.onEnter)}
         aria-label={props.codeHint}
         placeholder={props.codeHint}
         onChange={(e) => {
@@ -275,6 +279,7 @@ export function CanonicalSingleFactorVerificationPresentation(
               onAction={action}
               enabled={!props.isBusy}
               actionKey="canonical-verification-request-action"
+              onEnter={canSubmit ? props.onSubmit : undefined}
             />
           </>
         ) : (

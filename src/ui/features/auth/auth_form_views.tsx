@@ -11,6 +11,7 @@ import {
 } from '@/ui/app_widgets/selection_views/phone_number_input_field';
 import { CustomCheckBox } from '@/ui/app_widgets/small_controls';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { submitOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { AuthField } from './login/login_fields';
 
 /** Pushes the content page of a slug (terms, privacy) over the sign-in screen. */
@@ -26,12 +27,15 @@ export function AuthCanvas(props: {
   scroll?: boolean;
   /** Kept mounted but not shown (a step the user comes back to). */
   hidden?: boolean;
+  /** What Enter in one of its fields does: the main button's action while that button is active. */
+  onEnter?: () => void;
 }): ReactNode {
   const theme = useKitTheme();
   return (
     <main
       data-testid={props.testId}
       hidden={props.hidden}
+      onKeyDown={submitOnEnter(props.onEnter)}
       style={{
         display: props.hidden ? 'none' : undefined,
         position: 'absolute',

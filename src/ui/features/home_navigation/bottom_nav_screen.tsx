@@ -16,6 +16,7 @@ import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
@@ -142,23 +143,27 @@ function ShellFrame(props: {
         onPointerDown={dismissKeyboard}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <PageFrame>
-          <main
-            data-testid={`bottom-nav-page-${tab}`}
-            style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
-          >
-            <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
-              <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
-                <div style={{ height: '100%' }}>
-                  <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
-                </div>
-              </AppEnterOnlyTransition>
-            </div>
-          </main>
-          {cubit.isBottomNavVisible && (
-            <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
-          )}
-        </PageFrame>
+        {/* While the menu is open it is the one modal thing on screen: the page under it takes
+            neither focus nor taps, so Tab stays inside the menu. */}
+        <div inert={drawerOpen || undefined} style={{ display: 'contents' }}>
+          <PageFrame>
+            <main
+              data-testid={`bottom-nav-page-${tab}`}
+              style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
+            >
+              <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
+                <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
+                  <div style={{ height: '100%' }}>
+                    <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+                  </div>
+                </AppEnterOnlyTransition>
+              </div>
+            </main>
+            {cubit.isBottomNavVisible && (
+              <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+            )}
+          </PageFrame>
+        </div>
         <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </div>
     </ShellDrawerContext.Provider>
@@ -200,7 +205,11 @@ function BottomNavigationView(props: {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div role="tablist" style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}>
+      <div
+        role="tablist"
+        onKeyDown={moveInTabList}
+        style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}
+      >
         {items.map((item) => {
           const selected = item.value === props.selected;
           const label = item.value === Tab.home ? props.homeTitle : t(item.label);
@@ -212,6 +221,7 @@ function BottomNavigationView(props: {
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               aria-label={label}
               data-testid={`bottom-nav-tab-${item.value}`}
               onClick={() => {
@@ -264,6 +274,7 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
   const reduce = useReduceMotion();
   const [present, setPresent] = useState(props.open);
   const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   if (props.open && !present) setPresent(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the panel is mounted
   useLayoutEffect(() => {
@@ -272,9 +283,22 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
     const animated = !reduce && typeof el.animate === 'function';
     const timing = { duration: DRAWER_MS, easing: `cubic-bezier(${EASE_OUT_CUBIC.join(',')})` };
     if (props.open) {
+      // Focus goes into the menu, so a screen reader reads it and Tab walks its entries; the
+      // control that opened it gets focus back when it closes.
+      if (!el.contains(document.activeElement)) {
+        const active = document.activeElement;
+        opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+        el.focus({ preventScroll: true });
+      }
       if (animated) el.animate([{ transform: 'translateX(-100%)' }, { transform: 'none' }], timing);
       return;
     }
+    // Only when focus was left in the menu: an entry that opened a page keeps that page's focus.
+    const back = opener.current;
+    opener.current = null;
+    const active = document.activeElement;
+    if (back?.isConnected && (!active || active === document.body || el.contains(active)))
+      back.focus({ preventScroll: true });
     if (!animated) {
       setPresent(false);
       return;
@@ -297,8 +321,14 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
       aria-modal="true"
       aria-label={t('Menu')}
       data-testid="side-menu-drawer"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !props.open) return;
+        e.stopPropagation();
+        props.onClose();
+      }}
       inert={!props.open || undefined}
-      style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00 }}
+      style={{ position: 'absolute', inset: 0, zIndex: 10, background: c.cFilled00, outline: 'none' }}
     >
       {(() => {
         // Drawn at once when its chunk is here: a lazy view suspends on its first build even then.

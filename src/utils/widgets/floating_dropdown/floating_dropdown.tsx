@@ -65,6 +65,38 @@ export interface FloatingDropdownProps {
   orderBookMode?: boolean;
   dense?: boolean;
   orderBookOffset?: number;
+  /** What the choice is ("Order type"): names the menu, and the trigger together with its value. */
+  menuLabel?: string;
+}
+
+/** Keys inside an open menu: arrows, Home and End walk the options; Escape and Tab leave. */
+function menuKeys(
+  e: React.KeyboardEvent<HTMLElement>,
+  menu: HTMLElement | null,
+  leave: (refocus: boolean) => void,
+): void {
+  if (e.key === 'Escape') {
+    e.stopPropagation();
+    e.preventDefault();
+    leave(true);
+    return;
+  }
+  if (e.key === 'Tab') {
+    // Focus goes back to the trigger first, so this Tab carries on from there through the page.
+    leave(true);
+    return;
+  }
+  if (!menu) return;
+  const options = [...menu.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  let next: number;
+  if (e.key === 'ArrowDown') next = at < 0 ? 0 : Math.min(options.length - 1, at + 1);
+  else if (e.key === 'ArrowUp') next = at < 0 ? options.length - 1 : Math.max(0, at - 1);
+  else if (e.key === 'Home') next = 0;
+  else if (e.key === 'End') next = options.length - 1;
+  else return;
+  e.preventDefault();
+  options[next]?.focus();
 }
 
 interface Metrics {
@@ -128,6 +160,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
   const scope = useMaybeRouteScope();
   const prevItems = useRef(items);
   const valueId = useId();
+  const menuId = useId();
 
   const variant = props.sizeVariant;
   const isCompact = variant ? variant === FloatingDropdownSizeVariant.compact28 : !!props.compact;
@@ -149,9 +182,12 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
       removeHistory.current = null;
       metrics.current = null;
       setOpen(null);
-      if (wasOpen && orderBookMode && notify) triggerRef.current?.focus();
+      if (wasOpen && notify) {
+        const el = triggerRef.current;
+        (el instanceof HTMLButtonElement ? el : el?.querySelector('button'))?.focus();
+      }
     },
-    [open, orderBookMode],
+    [open],
   );
 
   const openMenu = () => {
@@ -229,16 +265,25 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       const target = e.target as Node | null;
       if (menuRef.current?.contains(target) || triggerRef.current?.contains(target)) return;
-      close();
+      // The book's small menu hands focus back to its trigger; a form's menu leaves it to what
+      // was tapped.
+      close(orderBookMode);
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open, close]);
+  }, [open, close, orderBookMode]);
 
+  // Focus goes to the chosen option as the menu opens (the menu is drawn at the end of the page,
+  // out of the way of Tab otherwise).
+  const isOpen = open !== null;
   useLayoutEffect(() => {
-    if (open?.kind === 'book')
-      menuRef.current?.querySelector<HTMLElement>('[aria-selected="true"],[role="option"]')?.focus();
-  }, [open]);
+    if (!isOpen) return;
+    const menu = menuRef.current;
+    (
+      menu?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
+      menu?.querySelector<HTMLElement>('[role="option"]')
+    )?.focus({ preventScroll: true });
+  }, [isOpen]);
 
   // Disposal: no rebuild, no refocus.
   useEffect(() => () => removeHistory.current?.(), []);
@@ -261,6 +306,8 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         aria-label={`${t('Order book tick size')} ${label}`}
         aria-describedby={valueId}
         aria-expanded={!!open}
+        aria-haspopup="listbox"
+        aria-controls={open ? menuId : undefined}
         className="kit-focus-ring"
         onClick={() => enabled && toggle()}
         style={{
@@ -341,7 +388,8 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         <AppActionGestureDetector
           onTap={canOpen ? toggle : undefined}
           testId="floating-dropdown-trigger"
-          label={label}
+          label={props.menuLabel ? `${props.menuLabel} ${label}` : label}
+          popup={{ kind: 'listbox', expanded: !!open, controls: open ? menuId : undefined }}
           style={isCompact ? undefined : { width: '100%' }}
         >
           <div
@@ -400,6 +448,9 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
             props.onChanged(i);
             close();
           }}
+          menuId={menuId}
+          name={props.menuLabel}
+          onKeyDown={(e) => menuKeys(e, menuRef.current, close)}
         />
       );
     } else {
@@ -408,12 +459,9 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           ref={menuRef}
           data-testid="floating-dropdown-menu"
           role="listbox"
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.stopPropagation();
-              close();
-            }
-          }}
+          id={menuId}
+          aria-label={props.menuLabel ?? t('Order book tick size')}
+          onKeyDown={(e) => menuKeys(e, menuRef.current, close)}
           style={{
             position: 'fixed',
             left: triggerBox.left + open.dx,
@@ -470,10 +518,25 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
     }
   }
 
+  // The menu is drawn over the page at the end of the document; a named region keeps it inside a
+  // landmark there, and focus leaving it (to anything but its trigger) closes it.
+  const menuName = props.menuLabel ?? (orderBookMode ? t('Order book tick size') : label);
+  const placed = menu && (
+    <section
+      aria-label={menuName}
+      onBlur={(e) => {
+        const to = e.relatedTarget as Node | null;
+        if (to && (menuRef.current?.contains(to) || triggerRef.current?.contains(to))) return;
+        if (to) close(false);
+      }}
+    >
+      {menu}
+    </section>
+  );
   return (
     <>
       {trigger}
-      {menu && typeof document !== 'undefined' ? createPortal(menu, document.body) : null}
+      {placed && typeof document !== 'undefined' ? createPortal(placed, document.body) : null}
     </>
   );
 }
@@ -491,6 +554,10 @@ function NormalMenu(props: {
   isDark: boolean;
   labelStyle?: CSSProperties;
   onPick: (index: number) => void;
+  menuId: string;
+  /** The listbox's name; without one the trigger (which shows the value) names it. */
+  name?: string;
+  onKeyDown: (e: React.KeyboardEvent<HTMLElement>) => void;
 }): ReactNode {
   const { items, isDark } = props;
   const virtual = items.length > VIRTUAL_FROM;
@@ -533,6 +600,9 @@ function NormalMenu(props: {
       data-testid="floating-dropdown-menu"
       data-upwards={props.upwards}
       role="listbox"
+      id={props.menuId}
+      aria-label={props.name}
+      onKeyDown={props.onKeyDown}
       style={props.style}
     >
       {virtual ? (

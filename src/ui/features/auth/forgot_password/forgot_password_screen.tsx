@@ -56,7 +56,11 @@ export function ForgotPasswordScreen(props: {
   const secondary = AuthPresentation.secondaryText(theme);
 
   return (
-    <AuthCanvas testId="forgot-password-screen" scroll>
+    <AuthCanvas
+      testId="forgot-password-screen"
+      scroll
+      onEnter={valid && !(state instanceof OnLoading) ? submit : undefined}
+    >
       <AuthScreenHeader
         showsSignUp={false}
         showSwitch

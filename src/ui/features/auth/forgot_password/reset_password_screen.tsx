@@ -102,7 +102,11 @@ export function ResetPasswordScreen(props: {
         : t('auth.reset.resend_in', { seconds: String(cooldown.seconds) });
 
   return (
-    <AuthCanvas testId="reset-password-screen" scroll>
+    <AuthCanvas
+      testId="reset-password-screen"
+      scroll
+      onEnter={canSubmitReset(code, password, confirm) && !(state instanceof OnLoading) ? submit : undefined}
+    >
       <AuthScreenHeader
         showsSignUp={false}
         showSwitch

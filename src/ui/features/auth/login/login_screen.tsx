@@ -14,6 +14,7 @@ import type { AuthContinuation } from '@/utils/auth_helper';
 import { isValidEmail } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { submitOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { AuthContactInput, AuthOrDivider, EmailField, iconButton, PasswordField } from '../auth_form_views';
 import { useGlobalAuthStateRead } from '../global_auth_state';
@@ -230,11 +231,13 @@ function LoginScreenBody(props: LoginScreenProps): ReactNode {
   };
 
   const error = state instanceof OnLoginError ? state : null;
+  const canSubmit = !completed && !(state instanceof OnLoading);
   const primary = AuthPresentation.primaryText(theme);
 
   return (
     <main
       data-testid="login-screen"
+      onKeyDown={submitOnEnter(canSubmit ? () => isInPutDataValid(phoneMode) : undefined)}
       style={{
         position: 'absolute',
         inset: 0,

@@ -153,7 +153,10 @@ function SignupBody(
   // The account step stays mounted under the referral step, so going back finds every field as
   // it was (the phone field keeps its country and digits itself).
   const referralView = referralStep && (
-    <AuthCanvas testId="signup-referral-step">
+    <AuthCanvas
+      testId="signup-referral-step"
+      onEnter={!loading && cubit.agreed ? submitWithReferral : undefined}
+    >
       <AuthReferralHeader onBack={() => setReferralStep(false)} onClose={close} />
       <AuthTitle title={t('auth.referral.title')} subtitle={t('auth.referral.helper')} />
       <AuthField
@@ -190,7 +193,12 @@ function SignupBody(
 
   return (
     <>
-      <AuthCanvas testId="signup-screen" scroll hidden={referralStep}>
+      <AuthCanvas
+        testId="signup-screen"
+        scroll
+        hidden={referralStep}
+        onEnter={!loading && cubit.agreed ? validateAccountAndContinue : undefined}
+      >
         <AuthScreenHeader
           showsSignUp={false}
           showSwitch

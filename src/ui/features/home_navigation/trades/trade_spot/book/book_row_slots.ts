@@ -54,7 +54,10 @@ export class BookRowSlot {
       this._priceText = null;
       return;
     }
-    const [bar, price, amount] = Array.from(button.children) as HTMLElement[];
+    // The side's word (read out, not drawn) is React's own and stays as it is.
+    const [bar, price, amount] = Array.from(button.children).filter(
+      (el) => !el.hasAttribute('data-book-side'),
+    ) as HTMLElement[];
     this._bar = bar;
     this._priceBox = price;
     // Texts are changed in place (a new value of the same node), never replaced. The price box

@@ -56,7 +56,7 @@ const BIDS: [string, string][] = [
 ].map((p, i) => [p, String(12 - i)]);
 
 /** The price a book row reads (its first text), as a trader sees it. */
-const rowPrice = (b: Element) => b.children[1]?.textContent ?? '';
+const rowPrice = (b: Element) => b.children[2]?.textContent ?? '';
 const prices = (testId: string) => within(screen.getByTestId(testId)).queryAllByRole('button').map(rowPrice);
 /** The row of a side that reads this price. */
 const bookRow = (side: 'asks' | 'bids', price: string) => {
@@ -169,9 +169,9 @@ describe('SpotOrderBookPanel', () => {
     );
     renderKit(<SpotOrderBookPanel cubit={b.cubit} matchFormHeight={false} />);
     const first = screen.getByTestId('spot-depth-1-0');
-    expect(first.textContent).toBe('100.52.0000');
-    expect(screen.getByTestId('spot-depth-1-1').textContent).toBe('1004.0000');
-    const bar = (el: Element) => (el.firstElementChild as HTMLElement).style.transform;
+    expect(first.textContent).toBe('Bid100.52.0000');
+    expect(screen.getByTestId('spot-depth-1-1').textContent).toBe('Bid1004.0000');
+    const bar = (el: Element) => (el.children[1] as HTMLElement).style.transform;
     expect([bar(first), bar(screen.getByTestId('spot-depth-1-1')), bar(bookRow('asks', '101.25'))]).toEqual([
       'scaleX(0.5)',
       'scaleX(1)',
@@ -273,11 +273,7 @@ describe('SpotOrderBookPanel under a live book', () => {
   const side = (testId: string) =>
     within(screen.getByTestId(testId))
       .queryAllByRole('button')
-      .map((r) => [
-        rowPrice(r),
-        r.children[2]?.textContent,
-        (r.firstElementChild as HTMLElement).style.transform,
-      ]);
+      .map((r) => [rowPrice(r), r.children[3]?.textContent, (r.children[1] as HTMLElement).style.transform]);
 
   it('writes each snapshot into the same row nodes once a frame, without a React render', async () => {
     const b = live();
@@ -322,6 +318,13 @@ describe('SpotOrderBookPanel under a live book', () => {
       ['102.9', '4.0000', 'scaleX(1)'],
       ['102.7', '1.0000', 'scaleX(0.25)'],
     ]);
+    // Each row reads its side first, then the texts it now shows.
+    const names = (testId: string) =>
+      within(screen.getByTestId(testId))
+        .queryAllByRole('button')
+        .map((r) => r.textContent);
+    expect(names('spot-book-bids').slice(0, 2)).toEqual(['Bid102.61.0000', 'Bid102.44.0000']);
+    expect(names('spot-book-asks').slice(-1)).toEqual(['Ask102.71.0000']);
     // The share under the book follows: 16 of 26.
     expect(screen.getByTestId('orderbook-ratio-bid-label').textContent).toBe('61.54%');
     expect(screen.getByTestId('orderbook-ratio').getAttribute('aria-label')).toBe('61.54% / 38.46%');

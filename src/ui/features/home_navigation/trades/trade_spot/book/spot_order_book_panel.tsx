@@ -142,6 +142,7 @@ const BookRowSlotView = memo(function BookRowSlotView(props: {
   onTap: (order: CurrencyPairOrder) => void;
 }): ReactNode {
   const { slot, onTap, look } = props;
+  const { t } = useTranslation();
   const attach = useCallback((el: HTMLButtonElement | null) => slot.attach(el), [slot]);
   return (
     <button
@@ -155,12 +156,26 @@ const BookRowSlotView = memo(function BookRowSlotView(props: {
       }}
       style={look.button}
     >
+      {/* The row is named by what it reads, the side first: "Bid 60,000.00 0.0500". */}
+      <span data-book-side="" style={SIDE_WORD}>
+        {t(props.side === ASK ? 'Ask' : 'Bid')}
+      </span>
       <span aria-hidden style={look.bar} />
       <span style={look.price} />
       <span style={look.amount} />
     </button>
   );
 });
+
+/** Read by assistive technology, drawn nowhere (the side shows by the row's colour). */
+const SIDE_WORD: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
 
 /** A placeholder row on the Margin page, so short sides keep their place. */
 function OrderBookEmptySlot(): ReactNode {

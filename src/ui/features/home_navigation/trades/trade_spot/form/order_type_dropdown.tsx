@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 
@@ -11,6 +12,7 @@ export function OrderTypeDropdown(props: {
   testId?: string;
 }): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   return (
     <div data-testid={props.testId}>
       <FloatingDropdown
@@ -22,6 +24,7 @@ export function OrderTypeDropdown(props: {
         radius={8}
         labelStyle={props.textStyle}
         iconSize={20}
+        menuLabel={t('Order type')}
       />
     </div>
   );

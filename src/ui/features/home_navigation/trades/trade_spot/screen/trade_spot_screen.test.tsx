@@ -174,7 +174,7 @@ describe('a live book', () => {
   const bidPrices = () =>
     within(screen.getByTestId('spot-book-bids'))
       .getAllByRole('button')
-      .map((r) => r.children[1]?.textContent);
+      .map((r) => r.children[2]?.textContent);
 
   it('a snapshot rewrites the book rows and re-renders nothing on the page: header, form, history', async () => {
     show();
