@@ -9,6 +9,18 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 // Sheets and page fades here take a little longer to settle than on the registration screens.
 const shot = (page: Page, name: string) => sharedShot(page, 'sign_in', name, 600);
 
+/**
+ * Reloads once the page has put its back-button guard entry in place. A reload sent while the app
+ * is still writing that entry leaves the tab with the guard's mark on an entry that has nothing of
+ * the app beneath it, and a later back press then leaves the page.
+ */
+async function reloadWhenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.__nav_guard === true))
+    .toBe(true);
+  await page.reload();
+}
+
 async function freshVisitor(page: Page, theme: 'dark' | 'light'): Promise<void> {
   await control(page, 'reset');
   await page.goto('/');
@@ -16,7 +28,7 @@ async function freshVisitor(page: Page, theme: 'dark' | 'light'): Promise<void> 
     localStorage.clear();
     if (!dark) localStorage.setItem('kv:is_dark', 'false');
   }, theme === 'dark');
-  await page.reload();
+  await reloadWhenSettled(page);
 }
 
 /** Opens the log-in screen from the tab shell: its sign-in entry, else the named route. */
@@ -130,7 +142,7 @@ for (const theme of ['dark', 'light'] as const) {
   }) => {
     await freshVisitor(page, theme);
     await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-    await page.reload();
+    await reloadWhenSettled(page);
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
     await openLogIn(page);
 
