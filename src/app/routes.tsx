@@ -93,9 +93,6 @@ const QrWebLoginConfirmScreenLazy = lazy(() =>
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
 );
-const ComingSoonScreenLazy = lazy(() =>
-  import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
-);
 const SecurityQuestionScreenLazy = lazy(() =>
   import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
 );
@@ -231,7 +228,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         : null;
     // Screens of a later release: a translated notice instead of a dead button.
     case '/profile_identification':
-      return page(settings, () => <ComingSoonScreenLazy />);
+      return page(settings, () => <ComingSoonPage title={tr('Identity Verification')} />);
     case '/reset_security':
       return page(settings, () => (
         <ResetSecurityChooseScreenLazy
