@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { shotInto, signInDemoUser } from './demo_session';
 
@@ -8,6 +9,8 @@ import { shotInto, signInDemoUser } from './demo_session';
 const shots = process.env.SHOTS_DIR ?? 'test-results/consistency';
 const shot = (page: Page, name: string) => shotInto(page, shots, name);
 type Theme = 'dark' | 'light';
+const translated = (lang: string, key: string): string =>
+  JSON.parse(fs.readFileSync(`public/assets/translations/${lang}.json`, 'utf8'))[key];
 
 async function start(page: Page, theme: Theme): Promise<void> {
   await page.request.post('/__control/reset', { data: {} });
@@ -98,5 +101,35 @@ for (const theme of ['dark', 'light'] as const) {
     await notice.getByRole('button', { name: 'Back' }).click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  });
+}
+
+for (const lang of ['zh', 'ko', 'bn'] as const) {
+  test(`"TradFi" is shown as it stands on the Markets rail and in the pair selector (${lang})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__control/reset', { data: {} });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await page.evaluate((l) => {
+      localStorage.clear();
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      localStorage.setItem('kv:language_key', l);
+    }, lang);
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+
+    await page.getByTestId('bottom-nav-tab-3').click();
+    await expect(
+      page.getByTestId('markets-category-rail').getByRole('button', { name: 'TradFi' }),
+    ).toBeVisible();
+
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
+    await page.getByTestId('spot-pair-name').click();
+    // The sheet speaks the language (its title translated), and keeps the name.
+    await expect(page.getByText(translated(lang, 'Trading Pair'), { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'TradFi', exact: true })).toBeVisible();
+    await shot(page, `${lang}-pair-selector-tradfi`);
   });
 }

@@ -117,7 +117,8 @@ export function CurrencyPairsSpotScreen(props: {
           style={MarketCategoryRailStyle.pairSelector}
           align="flex-start"
           tabs={CATEGORIES.map(([id, label]) => ({
-            label: t(label),
+            // "TradFi" is a name: shown as it stands, as on the Home and Markets rails.
+            label: id === PairSelectorCategory.tradfi ? label : t(label),
             selected: cubit.category === id,
             onTap: () => cubit.setCategory(id),
           }))}
