@@ -133,3 +133,58 @@ for (const lang of ['zh', 'ko', 'bn'] as const) {
     await shot(page, `${lang}-pair-selector-tradfi`);
   });
 }
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the sign-up heading sits where the log-in heading sits, at its size (${theme})`, async ({ page }) => {
+    await page.addInitScript((dark) => {
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
+    }, theme === 'dark');
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => {
+      const key = (
+        window as unknown as { __appNavigatorKey: { currentState: { pushNamed(n: string): void } } }
+      ).__appNavigatorKey;
+      key.currentState.pushNamed('/login');
+    });
+    const heading = (screen: string) => page.getByTestId(screen).getByRole('heading', { level: 1 });
+    const place = (screen: string) =>
+      heading(screen).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, top: box.top, fontSize: getComputedStyle(el).fontSize };
+      });
+    await expect(heading('login-screen')).toBeVisible();
+    const login = await place('login-screen');
+    await shot(page, `${theme}-login-heading`);
+    await page.getByTestId('auth-switch').click();
+    await expect(heading('signup-screen')).toBeVisible();
+    await shot(page, `${theme}-signup-heading`);
+    expect(await place('signup-screen')).toEqual(login);
+  });
+}
+
+/** The colour a box shows: its own background, or the nearest painted one behind it. */
+const shownBackground = (el: Element) => {
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const bg = getComputedStyle(n).backgroundColor;
+    if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+  }
+  return '';
+};
+
+// Dark only: on the light theme the convert cards are white and stand on a grey ground by design.
+for (const theme of ['dark'] as const) {
+  test(`the Convert tab's body is the colour of the trade page around it (${theme})`, async ({ page }) => {
+    await start(page, theme);
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('trade-spot-page')).toBeVisible({ timeout: 15_000 });
+    const rail = await page.getByTestId('trade-top-tabs').evaluate(shownBackground);
+    const spot = await page.getByTestId('trade-spot-page').evaluate(shownBackground);
+    await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect(page.getByTestId('convert-wallet-toggle')).toBeVisible();
+    await shot(page, `${theme}-convert-tab`);
+    const convert = await page.getByTestId('trade-convert-screen').evaluate(shownBackground);
+    expect({ rail, convert }).toEqual({ rail: spot, convert: spot });
+  });
+}
