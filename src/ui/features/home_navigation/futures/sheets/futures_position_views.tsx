@@ -5,6 +5,7 @@ import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
@@ -98,6 +99,8 @@ export function FuturesPositionRow(props: {
   const sizeFixed = pair?.base_decimal ?? 4;
   const long = p.amount.gt(0);
   const sideColor = long ? tc.priceUp : tc.priceDown;
+  // The side's colour washed over the card, with the label in the shade of it that reads there.
+  const sideBadge = blendOver(long ? tc.priceUpBackground : tc.priceDownBackground, c.cFilled02);
   const pnl = p.unrealizedPnl ?? ZERO;
   const pnlColor = pnl.gt(0) ? tc.priceUp : pnl.lt(0) ? tc.priceDown : c.primary;
   const risk = cubit.riskDisplay(p);
@@ -143,8 +146,8 @@ export function FuturesPositionRow(props: {
         <span style={KitTextStyles.text14SemiBold({ color: c.primary })}>{code}</span>
         <span
           style={{
-            ...KitTextStyles.text11Medium(sideColor),
-            background: long ? tc.priceUpBackground : tc.priceDownBackground,
+            ...KitTextStyles.text11Medium(legibleOn(sideColor, sideBadge)),
+            background: sideBadge,
             borderRadius: 4,
             padding: '1px 6px',
           }}
