@@ -100,9 +100,6 @@ const DynamicPageScreenLazy = lazy(() =>
 const ComingSoonPage = lazy(() =>
   import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
 );
-const ComingSoonScreenLazy = lazy(() =>
-  import('@/ui/features/auth/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
-);
 const SecurityQuestionScreenLazy = lazy(() =>
   import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
 );
@@ -238,7 +235,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         : null;
     // Screens of a later release: a translated notice instead of a dead button.
     case '/profile_identification':
-      return page(settings, () => <ComingSoonScreenLazy />);
+      return page(settings, () => <ComingSoonPage title={tr('Identity Verification')} />);
     case '/reset_security':
       return page(settings, () => (
         <ResetSecurityChooseScreenLazy

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { MapConstant } from '@/data/local/map_constant';
 import { User } from '@/data/models/user';
-import { changeLanguage } from '@/platform/i18n';
+import { changeLanguage, tr } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { argb, Themes, transparent } from '@/utils/theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
@@ -40,6 +40,28 @@ describe('status labels', () => {
       expect(missing, lang).toEqual([]);
     }
   });
+
+  // "Open" on a status badge says the order is open; on the order form it is the verb.
+  it.each(LANGS.filter((l) => l !== 'en'))(
+    'name an open order unlike the verb to open in %s',
+    async (lang) => {
+      await changeLanguage(lang);
+      try {
+        const verb = tr('Open');
+        for (const label of [
+          AppChecker.getSpotOrderStatusData(1)[0],
+          AppChecker.getFuturesOrderStatusData(1)[0],
+          AppChecker.getConvertOrderStatusData(1)[0],
+          MapConstant.getFutureStatuses().get(1),
+        ]) {
+          expect(label).toBeTruthy();
+          expect(label).not.toBe(verb);
+        }
+      } finally {
+        await changeLanguage('en');
+      }
+    },
+  );
 
   it('follow the current language', async () => {
     expect(AppChecker.getSpotOrderStatusData(1)[0]).toBe('Open');

@@ -117,7 +117,7 @@ const PAYMENT_STATUS: Record<number, readonly [string, ColorOf, ColorOf]> = {
 };
 const CONVERT_ORDER_STATUS: Record<number, readonly [string, Color]> = {
   0: ['Pending', grey],
-  1: ['Open', teal],
+  1: ['Open (order status)', teal],
   2: ['Completed', green],
   3: ['Expired', red],
   4: ['Cancelled', red],
@@ -147,14 +147,14 @@ const SPOT_ORDER_TYPES: Record<number, readonly [string, Color]> = {
 };
 const SPOT_ORDER_STATUS: Record<number, readonly [string, Color]> = {
   0: ['Pending', grey],
-  1: ['Open', teal],
+  1: ['Open (order status)', teal],
   2: ['Completed', green],
   3: ['Failed', red],
   4: ['Cancelled', red],
 };
 const FUTURES_ORDER_STATUS: Record<number, readonly [string, Color]> = {
   0: ['Pending', amber],
-  1: ['Open', blue],
+  1: ['Open (order status)', blue],
   2: ['Partially Filled', green],
   3: ['Filled', green],
   4: ['Cancelled', red],

@@ -18,7 +18,7 @@ const NEGATIVE_TAGS: Readonly<Record<number, string>> = {
 const FUTURE_STATUSES: readonly (readonly [number, string])[] = [
   [-1, 'All'],
   [0, 'Pending'],
-  [1, 'Open'],
+  [1, 'Open (order status)'],
   [2, 'Partially Filled'],
   [3, 'Filled'],
   [4, 'Cancelled'],

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { MarketData } from '@/data/models/market_data';
-import type { TotalBalance } from '@/data/models/wallet';
+import { TotalBalance } from '@/data/models/wallet';
 
 // Rows are immutable: a live value makes a new row, so a list keyed by row object re-renders
 // exactly the rows whose values moved.
@@ -36,12 +36,30 @@ export interface LiveValues {
   volumeto24hConversion?: TotalBalance | null;
 }
 
+/**
+ * The converted price re-read at another price of the same pair: the server converts the price it
+ * had when it answered, and live events move only the price, so the fiat line would lag the price
+ * beside it until the next answer. The conversion rate it carries is kept. Null stays null; a
+ * conversion made at a price of zero cannot be rescaled and is kept.
+ */
+export function conversionAtPrice(
+  conversion: TotalBalance | null,
+  convertedAt: Decimal,
+  price: Decimal,
+): TotalBalance | null {
+  if (!conversion || convertedAt.isZero() || convertedAt.eq(price)) return conversion;
+  // Multiplied before dividing, so a rate that divides evenly gives the exact amount.
+  const at = (amount: Decimal) => amount.times(price).div(convertedAt);
+  return new TotalBalance(at(conversion.amountInDefaultCrypto), at(conversion.amountInFiat));
+}
+
 export function withLiveValues(row: MarketData, v: LiveValues): MarketData {
+  const price = v.marketPrice ?? row.marketPrice;
   return new MarketData(
     row.pairCode,
     row.baseCode,
     v.change24h ?? row.change24h,
-    v.marketPrice ?? row.marketPrice,
+    price,
     v.prevPrice ?? row.prevPrice,
     row.pairUid,
     row.tradeCode,
@@ -49,7 +67,9 @@ export function withLiveValues(row: MarketData, v: LiveValues): MarketData {
     row.baseCurrency,
     row.high24h,
     row.low24h,
-    v.marketPriceConversion === undefined ? row.marketPriceConversion : v.marketPriceConversion,
+    v.marketPriceConversion === undefined
+      ? conversionAtPrice(row.marketPriceConversion, row.marketPrice, price)
+      : v.marketPriceConversion,
     v.allTimeVolumetoConversion === undefined ? row.allTimeVolumetoConversion : v.allTimeVolumetoConversion,
     v.volumeto24hConversion === undefined ? row.volumeto24hConversion : v.volumeto24hConversion,
     row.source,

@@ -48,7 +48,8 @@ export function AuthCanvas(props: {
       <div
         style={{
           minHeight: '100%',
-          padding: '16px 16px 24px',
+          // The log-in screen's frame, so headers, headings and fields line up across the sign-in screens.
+          padding: '0 20px 24px',
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -64,7 +65,7 @@ export function AuthTitle(props: { title: string; subtitle?: string }): ReactNod
   const theme = useKitTheme();
   return (
     <div style={{ margin: '28px 0 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h1 style={{ ...textStyle(30, 700, AuthPresentation.primaryText(theme), -1, 1.2), margin: 0 }}>
+      <h1 style={{ ...textStyle(34, 700, AuthPresentation.primaryText(theme), -1, 1.2), margin: 0 }}>
         {props.title}
       </h1>
       {props.subtitle && (

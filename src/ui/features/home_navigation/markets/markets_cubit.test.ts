@@ -261,6 +261,34 @@ describe('MarketsCubit', () => {
     expect(cubit.totalCount).toBe(2);
   });
 
+  it('keeps the fiat value beside the price it converts, through live events and a reload', async () => {
+    const { cubit, calls } = open();
+    // The display currency is worth half a USDT.
+    const fiat = (v: string) => ({
+      market_price_conversion: { amount_in_fiat: v, amount_in_default_crypto: '0' },
+    });
+    const fiats = () =>
+      cubit.visibleMarkets.map((r) => `${r.baseCode}=${r.marketPriceConversion?.amountInFiat}`);
+    page(marketCalls(calls)[0], [node('BTC', '100', fiat('50')), node('ETH', '10', fiat('5'))], 2);
+    await flush();
+    live(cubit, 's_futuresCurrencyPair_crudEvent', {
+      crud_type: 2,
+      payload: { code: 'ETHUSDT', market_price: '12' },
+    });
+    expect(fiats()).toEqual(['BTC=50', 'ETH=6']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const reload = marketCalls(calls)[1];
+    // ETH moves again while the reload is in flight; the answer converts the older price.
+    live(cubit, 's_futuresCurrencyPair_crudEvent', {
+      crud_type: 2,
+      payload: { code: 'ETHUSDT', market_price: '14' },
+    });
+    page(reload, [node('BTC', '101', fiat('50.5')), node('ETH', '11', fiat('5.5'))], 2);
+    await flush();
+    expect(prices(cubit)).toEqual(['BTC=101', 'ETH=14']);
+    expect(fiats()).toEqual(['BTC=50.5', 'ETH=7']);
+  });
+
   it('starts again from the first page when a visible load finds the list shorter than the page', async () => {
     const { cubit, calls } = open();
     page(marketCalls(calls)[0], [node('BTC', '1')], 250);

@@ -7,6 +7,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
+  conversionAtPrice,
   favoriteCode,
   type LiveValues,
   marketRowIdentity,
@@ -366,7 +367,10 @@ export class MarketsCubit
       if (!id || !answer) continue;
       const takeValues = !this._tookNewerEvent(id, start);
       const values: LiveValues = {
-        marketPriceConversion: answer.marketPriceConversion,
+        // A row that took a newer event keeps its price: the answer's conversion is re-read at it.
+        marketPriceConversion: takeValues
+          ? answer.marketPriceConversion
+          : conversionAtPrice(answer.marketPriceConversion, answer.marketPrice, row.marketPrice),
         allTimeVolumetoConversion: answer.allTimeVolumetoConversion,
         volumeto24hConversion: answer.volumeto24hConversion,
       };
@@ -389,7 +393,7 @@ export class MarketsCubit
       // A row whose values are equal by value keeps its object, so the list does not redraw it.
       const valuesDiffer =
         differs ||
-        !sameBalance(row.marketPriceConversion, answer.marketPriceConversion) ||
+        !sameBalance(row.marketPriceConversion, values.marketPriceConversion ?? null) ||
         !sameBalance(row.allTimeVolumetoConversion, answer.allTimeVolumetoConversion) ||
         !sameBalance(row.volumeto24hConversion, answer.volumeto24hConversion);
       if (valuesDiffer) this.visibleMarkets[i] = withLiveValues(row, values);

@@ -161,7 +161,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
       )}
       <DecimalField
         testId="futures-entry-amount"
-        label={t('Amount')}
+        label={t('Amount (quantity)')}
         unit={base}
         value={amount}
         decimals={amountDecimals}

@@ -35,7 +35,7 @@ export const ORDER_TYPES = ['All', 'Limit', 'Market', 'Stop Limit', 'Trigger Mar
 export const STATUSES = [
   'All',
   'Pending',
-  'Open',
+  'Open (order status)',
   'Partially Filled',
   'Filled',
   'Cancelled',
@@ -161,7 +161,7 @@ export function HistoryRow(props: {
         tag={t(row.isTakeProfit ? 'Take Profit' : 'Stop Loss')}
         cells={[
           { label: t('Trigger Price'), value: fmt(price, p?.trade_decimal) },
-          { label: t('Amount'), value: fmt(row.quantity, p?.base_decimal) },
+          { label: t('Amount (quantity)'), value: fmt(row.quantity, p?.base_decimal) },
           { label: t('Type'), value: t('Trigger Market') },
         ]}
       />
@@ -201,7 +201,7 @@ export function HistoryRow(props: {
         action={cancel}
         cells={[
           { label: t('Price'), value: priceText, testId: 'futures-open-order-price' },
-          { label: t('Amount'), value: fmt(row.amount, p?.base_decimal) },
+          { label: t('Amount (quantity)'), value: fmt(row.amount, p?.base_decimal) },
           { label: t('Filled'), value: fmt(row.processed_amount, p?.base_decimal) },
           ...(row.stop_price?.gt(0)
             ? [{ label: t('Trigger Price'), value: fmt(row.stop_price, p?.trade_decimal) }]
@@ -226,7 +226,7 @@ export function HistoryRow(props: {
         time={dateTime(row.createdAt)}
         cells={[
           { label: t('Price'), value: fmt(row.price, p?.trade_decimal) },
-          { label: t('Amount'), value: fmt(row.amount, p?.base_decimal) },
+          { label: t('Amount (quantity)'), value: fmt(row.amount, p?.base_decimal) },
           { label: t('Fee'), value: fmt(fee, 4) },
           { label: t('Realized PNL'), value: fmt(realized, 4), color: pnl(realized) },
         ]}

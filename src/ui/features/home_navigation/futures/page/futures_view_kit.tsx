@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useId } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { themeColorsOf } from '@/utils/theme_color_extension';
 
 // Small pieces the futures page's account views share: a segmented choice, a labelled decimal
 // field, a value cell, an action button and an in-page bottom sheet.
@@ -180,29 +181,26 @@ export function ActionButton(props: {
   label: string;
   onClick: () => void;
   disabled?: boolean;
-  tone?: 'plain' | 'buy' | 'sell' | 'primary';
+  /** Buy and sell take the user's rise and fall colours, as every other order side does; danger is for destructive steps. */
+  tone?: 'plain' | 'buy' | 'sell' | 'danger' | 'primary';
   ariaLabel?: string;
   flex?: number;
 }): ReactNode {
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
+  const tc = themeColorsOf(theme);
   const tone = props.tone ?? 'plain';
   const fill =
     tone === 'buy'
-      ? c.cSystemGreenFilled
+      ? tc.priceUpFill
       : tone === 'sell'
-        ? c.cSystemRedFilled
-        : tone === 'primary'
-          ? c.cPrimaryDefault
-          : c.cFilled03;
-  // Dark text on the bright green and white on the red keep both legible (4.5:1 and more).
-  const text =
-    tone === 'plain'
-      ? c.primary
-      : tone === 'primary'
-        ? c.cPrimaryButtonText
-        : tone === 'buy'
-          ? c.cBlack
-          : c.cWhite;
+        ? tc.priceDownFill
+        : tone === 'danger'
+          ? c.cSystemRedFilled
+          : tone === 'primary'
+            ? c.cPrimaryDefault
+            : c.cFilled03;
+  // The rise and fall fills are shaded to carry a white label.
+  const text = tone === 'plain' ? c.primary : tone === 'primary' ? c.cPrimaryButtonText : c.cWhite;
   return (
     <button
       type="button"

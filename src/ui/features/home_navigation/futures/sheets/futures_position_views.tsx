@@ -5,7 +5,9 @@ import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { themeColorsOf } from '@/utils/theme_color_extension';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
 import {
   ActionButton,
@@ -89,15 +91,18 @@ export function FuturesPositionRow(props: {
 }): ReactNode {
   const { cubit, position: p } = props;
   const { t } = useTranslation();
-  const { c } = useKitTheme();
+  const { c, theme } = useKitTheme();
+  const tc = themeColorsOf(theme);
   const pair = p.currency_pair;
   const code = pair?.code ?? '';
   const priceFixed = pair?.trade_decimal ?? 2;
   const sizeFixed = pair?.base_decimal ?? 4;
   const long = p.amount.gt(0);
-  const sideColor = long ? c.cSystemGreenText : c.cSystemRedText;
+  const sideColor = long ? tc.priceUp : tc.priceDown;
+  // The side's colour washed over the card, with the label in the shade of it that reads there.
+  const sideBadge = blendOver(long ? tc.priceUpBackground : tc.priceDownBackground, c.cFilled02);
   const pnl = p.unrealizedPnl ?? ZERO;
-  const pnlColor = pnl.gt(0) ? c.cSystemGreenText : pnl.lt(0) ? c.cSystemRedText : c.primary;
+  const pnlColor = pnl.gt(0) ? tc.priceUp : pnl.lt(0) ? tc.priceDown : c.primary;
   const risk = cubit.riskDisplay(p);
   const unit = pair?.tradeCurrencyCode ?? '';
   const tp = p.take_profit_price.gt(0) ? fmt(p.take_profit_price, priceFixed) : '--';
@@ -141,8 +146,8 @@ export function FuturesPositionRow(props: {
         <span style={KitTextStyles.text14SemiBold({ color: c.primary })}>{code}</span>
         <span
           style={{
-            ...KitTextStyles.text11Medium(sideColor),
-            background: long ? c.cSystemGreenBg : c.cSystemRedBg,
+            ...KitTextStyles.text11Medium(legibleOn(sideColor, sideBadge)),
+            background: sideBadge,
             borderRadius: 4,
             padding: '1px 6px',
           }}
@@ -399,7 +404,7 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
           <ActionButton testId="futures-close-all-cancel" label={t('Cancel')} flex={1} onClick={onClose} />
           <ActionButton
             testId="futures-close-all-confirm"
-            tone="sell"
+            tone="danger"
             flex={1}
             label={running ? t('Closing…') : t('Close All')}
             disabled={running}

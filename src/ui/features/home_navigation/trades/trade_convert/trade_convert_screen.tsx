@@ -25,14 +25,17 @@ export function TradeConvertScreen(props: { inTab?: boolean } = {}): ReactNode {
     void cubit.getFaqsByKeyword();
     void cubit.getCryptoListForConvertTrade();
   }, [cubit]);
-  const { c } = useKitTheme();
+  const { c, isDark } = useKitTheme();
+  // Dark: the page's own black, as under the trade rail and on the spot tab (the cards are raised
+  // in grey). Light: a grey ground, since the cards are white.
+  const ground = isDark ? c.scaffold : c.cPageBg;
   return (
     <BlocProvider value={cubit} type={TradeConvertCubit}>
       <div
         data-testid="trade-convert-screen"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.cPageBg }}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: ground }}
       >
-        {!props.inTab && <CommonHeader title={tr('Convert')} bgColor={c.cPageBg} />}
+        {!props.inTab && <CommonHeader title={tr('Convert')} bgColor={ground} />}
         <TradeConvertBody />
       </div>
     </BlocProvider>

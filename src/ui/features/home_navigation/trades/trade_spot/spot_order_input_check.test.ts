@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
-import { tr } from '@/platform/i18n';
+import { changeLanguage, tr } from '@/platform/i18n';
 import {
   checkOrderInputs,
   NO_MESSAGES,
@@ -115,7 +115,7 @@ describe('the order input check', () => {
       'an empty amount in Market mode asks for one',
       {},
       { orderType: ORDER_MARKET, amount: '' },
-      { amount: text('Please input valid', { field: text('Amount') }) },
+      { amount: text('Please input valid', { field: text('Amount (quantity)') }) },
     ],
     [
       'an amount above the maximum',
@@ -207,5 +207,20 @@ describe('the order input check', () => {
     v.submit();
     expect(checkOrderInputs(ctx(), bad, v, NO_MESSAGES).hasError).toBe(true);
     expect(v.hasVisible).toBe(true);
+  });
+});
+
+describe('the field names in the messages', () => {
+  // The amount is a coin quantity and the total a sum of money: no language may name them alike.
+  it.each(['en', 'es', 'bn', 'zh', 'ru', 'tr', 'ko'])('differ in %s', async (lang) => {
+    await changeLanguage(lang);
+    try {
+      const amount = all(ctx(), inputs({ orderType: ORDER_MARKET, amount: '' })).amount;
+      const total = all(ctx(), inputs({ orderType: ORDER_MARKET, total: '0' })).total;
+      expect(amount).not.toBe('');
+      expect(amount).not.toBe(total);
+    } finally {
+      await changeLanguage('en');
+    }
   });
 });

@@ -58,7 +58,7 @@ function priceMessage(ctx: OrderCheckContext, i: OrderInputs): string {
 
 function amountMessage(ctx: OrderCheckContext, i: OrderInputs): string {
   if (i.orderType === ORDER_MARKET && i.amount.trim() === '')
-    return tr('Please input valid', { field: tr('Amount') });
+    return tr('Please input valid', { field: tr('Amount (quantity)') });
   const d = ctx.pair.details;
   if (!d) return '';
   const amount = num(i.amount);

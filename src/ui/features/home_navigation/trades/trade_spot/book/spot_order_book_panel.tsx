@@ -306,7 +306,7 @@ const BookHeader = memo(function BookHeader(props: { trade: string; base: string
         <br />({props.trade})
       </span>
       <span style={{ textAlign: 'right' }}>
-        {t('Amount')}
+        {t('Amount (quantity)')}
         <br />({props.base})
       </span>
     </div>

@@ -36,7 +36,7 @@ export function OrderEntryFields(props: {
   const { form: f, tradeCode, baseCode, suffix } = props;
   const { t } = useTranslation();
   const pair = f.pair;
-  const amount = captionedWhenFilled(t('Amount'));
+  const amount = captionedWhenFilled(t('Amount (quantity)'));
   const total = captionedWhenFilled(t('Total'));
   return (
     <>

@@ -117,7 +117,7 @@ export class OrderCancellationDetails implements OrderCancellationDetailsInit {
     const price = row.isTakeProfit ? row.position.take_profit_price : row.position.stop_loss_price;
     return new OrderCancellationDetails({
       pairName: name,
-      statusLabel: tr('Open'),
+      statusLabel: tr('Open (order status)'),
       sideLabel: tr(row.isLong ? 'Long' : 'Short'),
       isSell: !row.isLong,
       typeLabel: tr(row.isTakeProfit ? 'Take Profit' : 'Stop Loss'),

@@ -77,7 +77,7 @@ export const OrderItemView = memo(function OrderItemView(props: {
       values={[
         { label: `${t('Price')} (${quote})`, value: price },
         {
-          label: `${t('Amount')} (${base})`,
+          label: `${t('Amount (quantity)')} (${base})`,
           value: coinFormatDisplayDecimal(order.amount, { fixed: pair?.baseDecimal }),
         },
         {

@@ -52,7 +52,7 @@ export function TradeItemDetailsView(props: { trade: TradeModel; pair: CurrencyP
       trade.orderType === 1 ? c.cSystemGreenText : c.cSystemRedText,
     ],
     [`${t('Price')}(${quote})`, coinFormatDisplayFixedDecimal(trade.price, pair.tradeDecimal)],
-    [`${t('Amount')}(${base})`, coinFormatDisplayFixedDecimal(trade.amount, pair.baseDecimal)],
+    [`${t('Amount (quantity)')}(${base})`, coinFormatDisplayFixedDecimal(trade.amount, pair.baseDecimal)],
     [
       `${t('Total')}(${quote})`,
       coinFormatDisplayFixedDecimal(trade.price.times(trade.amount), pair.tradeDecimal),

@@ -1,7 +1,7 @@
 // The spot pair selector sheet: search, categories, price and change order, favourites, and the
 // virtualised list of pairs. Choosing a pair closes the sheet with it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ArrowDown, ArrowUp, ArrowUpDown, RotateCw, Search, X } from 'lucide-react';
+import { ArrowDown, ArrowUp, ArrowUpDown, RotateCw, Search, Star, X } from 'lucide-react';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
@@ -15,7 +15,7 @@ import { legibleOn } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
-import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnPairListUpdate } from '../trade_spot_state';
 import { PairSelectorCategory, pairIsRising } from './currency_pair_helper';
@@ -117,7 +117,8 @@ export function CurrencyPairsSpotScreen(props: {
           style={MarketCategoryRailStyle.pairSelector}
           align="flex-start"
           tabs={CATEGORIES.map(([id, label]) => ({
-            label: t(label),
+            // "TradFi" is a name: shown as it stands, as on the Home and Markets rails.
+            label: id === PairSelectorCategory.tradfi ? label : t(label),
             selected: cubit.category === id,
             onTap: () => cubit.setCategory(id),
           }))}
@@ -321,11 +322,13 @@ function PairRow(props: {
               opacity: props.favoritesLoaded ? 1 : 0.35,
             }}
           >
-            <ImageAsset
-              path="assets/images/menu/star-icon.svg"
-              width={16}
-              height={16}
+            {/* An outline for a pair that is not a favourite, as on Home and Markets. */}
+            <Star
+              size={16}
+              strokeWidth={2}
+              aria-hidden="true"
               color={props.favorite ? '#F5A623' : c.cText03}
+              fill={props.favorite ? '#F5A623' : 'none'}
             />
           </button>
         ))}

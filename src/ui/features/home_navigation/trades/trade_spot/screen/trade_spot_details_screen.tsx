@@ -2,7 +2,7 @@
 // deep book or the trades, a favourite star, and Buy / Sell back to the order form. It works on
 // the spot page's own holders.
 import Decimal from 'decimal.js';
-import { ArrowDown, ArrowLeft, ArrowUp, RotateCw } from 'lucide-react';
+import { ArrowDown, ArrowLeft, ArrowUp, RotateCw, Star } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -19,7 +19,7 @@ import { legibleOn, readableOn } from '@/utils/theme/color';
 import { themeGlobals } from '@/utils/theme/global_price_colors';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { DetailedOrderBookView, TradeListView } from '../book';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import {
@@ -170,11 +170,12 @@ function FavoriteControl(props: { cubit: TradeSpotCubit }): ReactNode {
         <RotateCw size={20} color={c.cText02} aria-hidden="true" />
       ) : (
         <span style={{ opacity: loaded ? 1 : 0.35, display: 'flex' }}>
-          <ImageAsset
-            path="assets/images/menu/star-icon.svg"
-            width={22}
-            height={22}
+          <Star
+            size={22}
+            strokeWidth={2}
+            aria-hidden="true"
             color={on ? STAR_ON : c.cStroke02}
+            fill={on ? STAR_ON : 'none'}
           />
         </span>
       )}

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { shotInto, signInDemoUser } from './demo_session';
+
+// Places that show the same thing on different screens and must show it the same way: the order
+// side colours of futures and the market rows, the favourite star of the pair selector and of
+// Markets, the one "Coming soon" page.
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/consistency';
+const shot = (page: Page, name: string) => shotInto(page, shots, name);
+type Theme = 'dark' | 'light';
+const translated = (lang: string, key: string): string =>
+  JSON.parse(fs.readFileSync(`public/assets/translations/${lang}.json`, 'utf8'))[key];
+
+async function start(page: Page, theme: Theme): Promise<void> {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.evaluate((dark) => {
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
+  }, theme === 'dark');
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await signInDemoUser(page);
+}
+
+const marketRows = (page: Page) =>
+  page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][data-market-row]');
+const background = (el: Element) => getComputedStyle(el).backgroundColor;
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`futures Buy/Long and Sell/Short wear the rise and fall colours of the market rows (${theme})`, async ({
+    page,
+  }) => {
+    await start(page, theme);
+    await page.getByTestId('bottom-nav-tab-3').click();
+    await expect(page.getByTestId('markets-screen')).toBeVisible();
+    const badges = marketRows(page).getByTestId('market-row-change');
+    await expect(badges.first()).toBeVisible();
+    const rising = badges.filter({ hasNotText: /^-/ }).first();
+    const falling = badges.filter({ hasText: /^-/ }).first();
+    const rise = await rising.evaluate(background);
+    const fall = await falling.evaluate(background);
+    expect(rise).not.toBe(fall);
+
+    await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    await expect(page.getByTestId('futures-screen')).toBeVisible();
+    await expect(page.getByTestId('futures-entry-buy')).toBeVisible();
+    await shot(page, `${theme}-futures-entry`);
+    expect(await page.getByTestId('futures-entry-buy').evaluate(background)).toBe(rise);
+    expect(await page.getByTestId('futures-entry-sell').evaluate(background)).toBe(fall);
+  });
+
+  test(`the pair selector and Markets draw a pair that is not a favourite as an outline (${theme})`, async ({
+    page,
+  }) => {
+    await start(page, theme);
+    // The star's outline: an svg whose shape is not filled.
+    const starFill = (star: ReturnType<Page['locator']>) =>
+      star.locator('svg').evaluate((el) => getComputedStyle(el).fill);
+
+    await page.getByTestId('bottom-nav-tab-3').click();
+    await expect(page.getByTestId('market-row-favorite').first()).toBeVisible();
+    const off = page.locator('[data-testid="market-row-favorite"][aria-pressed="false"]').first();
+    await expect(off).toBeVisible();
+    expect(await starFill(off)).toBe('none');
+
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('trade-spot-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
+    await page.getByTestId('spot-pair-name').click();
+    const stars = page.getByTestId('spot-pair-star');
+    await expect(stars.first()).toBeEnabled();
+    const plain = page.locator('[data-testid="spot-pair-star"][aria-pressed="false"]').first();
+    await shot(page, `${theme}-pair-selector-stars`);
+    expect(await starFill(plain)).toBe('none');
+    // Starring it fills it, as Markets does.
+    await plain.click();
+    const starred = page.locator('[data-testid="spot-pair-star"][aria-pressed="true"]').first();
+    await expect(starred).toBeVisible();
+    expect(await starFill(starred)).not.toBe('none');
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the identity verification notice is the same Coming soon page as the other later pages (${theme})`, async ({
+    page,
+  }) => {
+    await start(page, theme);
+    // The Verify buttons of the order forms and the sign-in prompt lead here.
+    await expect
+      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/profile_identification') ?? false))
+      .toBe(true);
+    const notice = page.getByTestId('coming-soon-page');
+    await expect(notice).toBeVisible();
+    await expect(notice.getByText('Identity Verification')).toBeVisible();
+    await expect(notice.getByText('Coming soon')).toBeVisible();
+    await shot(page, `${theme}-coming-soon-identity`);
+    await notice.getByRole('button', { name: 'Back' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  });
+}
+
+for (const lang of ['zh', 'ko', 'bn'] as const) {
+  test(`"TradFi" is shown as it stands on the Markets rail and in the pair selector (${lang})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__control/reset', { data: {} });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await page.evaluate((l) => {
+      localStorage.clear();
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      localStorage.setItem('kv:language_key', l);
+    }, lang);
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+
+    await page.getByTestId('bottom-nav-tab-3').click();
+    await expect(
+      page.getByTestId('markets-category-rail').getByRole('button', { name: 'TradFi' }),
+    ).toBeVisible();
+
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
+    await page.getByTestId('spot-pair-name').click();
+    // The sheet speaks the language (its title translated), and keeps the name.
+    await expect(page.getByText(translated(lang, 'Trading Pair'), { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'TradFi', exact: true })).toBeVisible();
+    await shot(page, `${lang}-pair-selector-tradfi`);
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the sign-up heading sits where the log-in heading sits, at its size (${theme})`, async ({ page }) => {
+    await page.addInitScript((dark) => {
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
+    }, theme === 'dark');
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => {
+      const key = (
+        window as unknown as { __appNavigatorKey: { currentState: { pushNamed(n: string): void } } }
+      ).__appNavigatorKey;
+      key.currentState.pushNamed('/login');
+    });
+    const heading = (screen: string) => page.getByTestId(screen).getByRole('heading', { level: 1 });
+    const place = (screen: string) =>
+      heading(screen).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, top: box.top, fontSize: getComputedStyle(el).fontSize };
+      });
+    await expect(heading('login-screen')).toBeVisible();
+    const login = await place('login-screen');
+    await shot(page, `${theme}-login-heading`);
+    await page.getByTestId('auth-switch').click();
+    await expect(heading('signup-screen')).toBeVisible();
+    await shot(page, `${theme}-signup-heading`);
+    expect(await place('signup-screen')).toEqual(login);
+  });
+}
+
+/** The colour a box shows: its own background, or the nearest painted one behind it. */
+const shownBackground = (el: Element) => {
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const bg = getComputedStyle(n).backgroundColor;
+    if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+  }
+  return '';
+};
+
+// Dark only: on the light theme the convert cards are white and stand on a grey ground by design.
+for (const theme of ['dark'] as const) {
+  test(`the Convert tab's body is the colour of the trade page around it (${theme})`, async ({ page }) => {
+    await start(page, theme);
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('trade-spot-page')).toBeVisible({ timeout: 15_000 });
+    const rail = await page.getByTestId('trade-top-tabs').evaluate(shownBackground);
+    const spot = await page.getByTestId('trade-spot-page').evaluate(shownBackground);
+    await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect(page.getByTestId('convert-wallet-toggle')).toBeVisible();
+    await shot(page, `${theme}-convert-tab`);
+    const convert = await page.getByTestId('trade-convert-screen').evaluate(shownBackground);
+    expect({ rail, convert }).toEqual({ rail: spot, convert: spot });
+  });
+}
