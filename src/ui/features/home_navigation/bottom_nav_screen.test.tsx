@@ -56,7 +56,9 @@ describe('BottomNavScreen', () => {
     await showShell();
     fireEvent.click(screen.getByTestId('bottom-nav-tab-2'));
     expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByTestId('trade-screen')).toBeInTheDocument();
+    // The trade page is its own chunk: the first import transforms its whole module graph, which
+    // on a busy machine takes longer than the default wait.
+    expect(await screen.findByTestId('trade-screen', {}, { timeout: 20_000 })).toBeInTheDocument();
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 
