@@ -54,11 +54,34 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 }
 
 /**
+ * Notices fade in and out through the app's animation library, which finishing the page's
+ * animations does not reach. A notice part way through its fade is not what a reader sees, so the
+ * scan waits until every notice on screen is fully opaque, or has gone.
+ */
+async function noticesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="app-notice"]')].every((notice) => {
+            let opacity = 1;
+            for (let el: Element | null = notice; el; el = el.parentElement)
+              opacity *= Number(getComputedStyle(el).opacity);
+            return opacity > 0.999;
+          }),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/**
  * Runs axe on the settled page. Live values fade in for a moment when they change, and prices keep
  * ticking while axe works; contrast is a property of what a reader sees once a value settles. So
  * running animations are finished first, and any started during the scan jump to their end.
  */
 async function analyzeSettled(page: Page, include: string[]) {
+  await noticesSettled(page);
   await page.evaluate(() => {
     const w = window as unknown as { __a11yAnimate?: Element['animate'] };
     w.__a11yAnimate ??= Element.prototype.animate;

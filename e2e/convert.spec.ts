@@ -121,7 +121,9 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, `${theme}-4-renewed`);
 
     await sheet.getByTestId('market-swap-confirm').click();
-    await expect(page.getByText('Converted successfully', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('app-notice').getByText('Converted successfully', { exact: true }),
+    ).toBeVisible();
     const done = page.getByTestId('convert-complete-sheet');
     await expect(done.getByText('Convert complete')).toBeVisible();
     await expect(done.getByText('Converted Successfully', { exact: true })).toBeVisible();
@@ -150,7 +152,9 @@ for (const theme of ['dark', 'light'] as const) {
       .poll(() => balanceOf(page, 'to').then((b) => b.toFixed()))
       .toBe(usdtBefore.add(get).toFixed());
 
-    await expect(page.getByText('Converted successfully', { exact: true })).toBeHidden({ timeout: 10_000 });
+    await expect(
+      page.getByTestId('app-notice').getByText('Converted successfully', { exact: true }),
+    ).toBeHidden({ timeout: 10_000 });
     await page.getByTestId('convert-history-button').click();
     const history = page.getByTestId('histories-screen');
     await expect(history).toBeVisible();

@@ -104,7 +104,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await expect(star).toHaveAttribute('aria-pressed', 'true');
   await page.request.post('/__control/futuresRefuseNextFavourite', { data: {} });
   await star.click();
-  const refused = page.getByText('Favourites are unavailable right now');
+  const refused = page.getByTestId('app-notice').getByText('Favourites are unavailable right now');
   await expect(refused).toBeVisible();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
   // The notice leaves on its own; the page is checked below without it fading out mid-scan.

@@ -112,7 +112,9 @@ for (const theme of ['dark', 'light'] as const) {
 
     // The same question twice is refused before any verification.
     await page.getByTestId('security-question-save').click();
-    await expect(page.getByText('Each question can be used only once')).toBeVisible();
+    await expect(
+      page.getByTestId('app-notice').getByText('Each question can be used only once'),
+    ).toBeVisible();
     await expect(page.getByTestId('verification-page')).toHaveCount(0);
 
     // Five items at most: the fifth has no "Add".
@@ -172,7 +174,9 @@ for (const theme of ['dark', 'light'] as const) {
     const secret = (await page.getByTestId('enable-2fa-secret-text').textContent())?.trim() ?? '';
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await page.getByTestId('enable-2fa-copy').click();
-    await expect(page.getByText('Key copied. It is cleared from the clipboard in 60 seconds.')).toBeVisible();
+    await expect(
+      page.getByTestId('app-notice').getByText('Key copied. It is cleared from the clipboard in 60 seconds.'),
+    ).toBeVisible();
     await shot(page, `enrol_qr_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('enable-2fa-next').click();

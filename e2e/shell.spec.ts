@@ -168,7 +168,9 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       price: '64010',
       partial: true,
     });
-    await expect(page.getByText('Order partially filled.')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('app-notice').getByText('Order partially filled.')).toBeVisible({
+      timeout: 5000,
+    });
     expect(await seenCount(page, 'Order partially filled.')).toBe(1);
     await expectNoA11yViolations(page, { themes: 'current' });
     // An event for another user reaches nobody here.
@@ -199,7 +201,9 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       },
     });
     expect((await order.json()).data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
-    await expect(page.getByText('Order fully filled.')).toBeVisible({ timeout: 3000 });
+    await expect(page.getByTestId('app-notice').getByText('Order fully filled.')).toBeVisible({
+      timeout: 3000,
+    });
     expect(await seenCount(page, 'Order fully filled.')).toBe(1);
 
     await page.getByRole('button', { name: 'Menu' }).tap();

@@ -39,7 +39,7 @@ test('an invalid code is refused on the spot; a valid one opens the request, and
   await shot(page, dir, 'qr_confirm_dark');
   await expectNoA11yViolations(page);
   await page.getByTestId('qr-login-authorize').click();
-  await expect(page.getByText('Login authorized')).toBeVisible();
+  await expect(page.getByTestId('app-notice').getByText('Login authorized')).toBeVisible();
   await expect(page.getByTestId('qr-login-confirm-screen')).toHaveCount(0);
   expect((await control(page, 'qrLoginRequest', { request_id: request.request_id })).status).toBe('approved');
 });

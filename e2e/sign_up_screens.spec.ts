@@ -75,6 +75,6 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, dir, `qr_confirm_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
     await page.getByTestId('qr-login-cancel').click();
-    await expect(page.getByText('Login cancelled')).toBeVisible();
+    await expect(page.getByTestId('app-notice').getByText('Login cancelled')).toBeVisible();
   });
 }

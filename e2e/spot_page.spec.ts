@@ -182,7 +182,9 @@ for (const theme of ['dark', 'light'] as const) {
     await page.request.post('/__control/spotRefuseNextFavourite', { data: {} });
     await star.click();
     // The holder shows the server's refusal through the friendly error text.
-    await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await expect(
+      page.getByTestId('app-notice').getByText('Something went wrong. Please try again.'),
+    ).toBeVisible();
     await expect(star).toHaveAttribute('aria-pressed', String(!was));
 
     // The Favorites category holds the starred pair.
