@@ -8,6 +8,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ActionButton, DecimalField, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
+import { SETTINGS_NOT_READY } from '../state/futures_orders';
 
 const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
 
@@ -19,6 +20,9 @@ export function orderEntryBlock(cubit: FuturesCubit): string | null {
   if (!cubit.isSignedIn) return 'Sign in to trade futures';
   if (cubit.accountCloseRunning) return 'Closing all positions…';
   if (!cubit.canSubmitWithFee) return 'Loading your trading fee rate…';
+  // The holder refuses a USDT-pair order while its trading settings (re)load, as after the page
+  // refresh that a recovered connection runs: the buttons are off for that time, not a tap lost.
+  if (cubit.isUsdtToolsAvailable && !cubit.tradingSettingsReady) return SETTINGS_NOT_READY;
   if (!cubit.isCloseTab && !cubit.canOpenWithBonus)
     return cubit.bonusReady
       ? 'Your bonus expiry is deferred: you can only reduce or close positions'

@@ -270,6 +270,10 @@ export class FuturesPairDetails {
         this.c.selectedCurrencyPair,
       );
       pair.collateral_type ??= collateral;
+      // The details answer has no demo flag: the listed record's stays, or the pair would drop
+      // out of the demo list when that tab is opened.
+      const listed = this.c.allCurrencyPairs.find((p) => p.code === code) ?? this.c.selectedCurrencyPair;
+      pair.demo_trading_enabled ??= listed.demo_trading_enabled;
       this.c.selectedCurrencyPair = pair;
       const swap = (list: CurrencyPairFuture[]) => list.map((p) => (p.code === code ? pair : p));
       this.c.allCurrencyPairs = swap(this.c.allCurrencyPairs);
