@@ -5,8 +5,12 @@ export async function recordTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+    // The screen-reader regions repeat each notice's text; a notice is counted once, on screen.
+    const inLiveRegion = (n: Node) =>
+      (n instanceof Element ? n : n.parentElement)?.closest('[data-testid^="notice-live"]') != null;
     new MutationObserver((records) => {
       for (const r of records) {
+        if (inLiveRegion(r.target)) continue;
         for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
         if (r.type === 'characterData' && r.target.textContent) seen.push(r.target.textContent);
       }
