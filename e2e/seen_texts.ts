@@ -4,13 +4,19 @@ import type { Page } from '@playwright/test';
 export async function recordTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const announced: string[] = [];
     (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
-    // The screen-reader regions repeat each notice's text; a notice is counted once, on screen.
+    (window as unknown as { __announcedTexts: string[] }).__announcedTexts = announced;
+    // The screen-reader regions repeat each notice's text: what is written there is kept apart, so
+    // a notice shown on screen is counted once.
     const inLiveRegion = (n: Node) =>
       (n instanceof Element ? n : n.parentElement)?.closest('[data-testid^="notice-live"]') != null;
     new MutationObserver((records) => {
       for (const r of records) {
-        if (inLiveRegion(r.target)) continue;
+        if (inLiveRegion(r.target)) {
+          if (r.target.textContent) announced.push(r.target.textContent);
+          continue;
+        }
         for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
         if (r.type === 'characterData' && r.target.textContent) seen.push(r.target.textContent);
       }
@@ -21,4 +27,9 @@ export async function recordTexts(page: Page): Promise<void> {
 /** The texts recorded so far. */
 export function seenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts);
+}
+
+/** The texts written into the screen-reader regions so far (notices announced). */
+export function announcedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __announcedTexts: string[] }).__announcedTexts);
 }

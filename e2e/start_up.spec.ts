@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { recordTexts } from './seen_texts';
+import { announcedTexts, recordTexts, seenTexts } from './seen_texts';
 import { framesPainted } from './settle';
 
 // Holds the chunk of the page after the splash until the test lets it go, so the splash can be
@@ -97,9 +97,9 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('app-notice')).toHaveText('Please check your connection');
-    const seen = await page.evaluate(() =>
-      (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n'),
-    );
+    // The first notice is replaced by the second within a frame: it may only reach the screen
+    // reader's region, which is where it is announced.
+    const seen = [...(await seenTexts(page)), ...(await announcedTexts(page))].join('\n');
     expect(seen).toContain('Check Internet Connection and Run App');
     await page.screenshot({ path: 'test-results/start_up/offline_splash.png' });
     // Nothing moves on: ten seconds of the page's timers run out (any retry would be among them),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
+import { seeded } from '../core/test_seeded';
 import { accountKey, demoLedger, engine, openOrdersOf, positionsOf } from './futures_engine';
 import { A, B, futuresFixture, type OrderFields, order, PAIR, type Trader } from './futures_test_fixture';
 
@@ -52,25 +53,6 @@ function demoUsdt(): string {
   let sum = feeBalance(fx.sb.state, 'USDT', { demo: true });
   for (const l of engine(fx.sb.state).demo.values()) sum = sum.add(l.free).add(l.committed);
   return sum.toFixed();
-}
-
-/** A small seeded generator, so a failing sequence can be run again as it was. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)],
-    /** A decimal between lo and hi with `places` decimals. */
-    between: (lo: number, hi: number, places: number) =>
-      new Decimal(lo + next() * (hi - lo)).toDecimalPlaces(places).toFixed(),
-  };
 }
 
 function randomOrder(r: ReturnType<typeof seeded>, mark: number): OrderFields {

@@ -4,6 +4,7 @@ import { feeBalance } from '../core/fee_account';
 import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { seeded } from '../core/test_seeded';
 
 // Two demo users trade BTC_USDT with each other in a book the market makers leave alone, so every
 // coin they hold can only move between them and the sandbox's fee account. Whatever the orders
@@ -93,25 +94,6 @@ function totals(): Record<string, string> {
     out[coin] = sum.toFixed();
   }
   return out;
-}
-
-/** A small seeded generator, so a failing sequence can be run again as it was. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)],
-    /** A decimal between lo and hi with `places` decimals. */
-    between: (lo: number, hi: number, places: number) =>
-      new Decimal(lo + next() * (hi - lo)).toDecimalPlaces(places).toFixed(),
-  };
 }
 
 type Kind = 'limit' | 'market' | 'marketTotal' | 'stopLimit' | 'stopMarket';

@@ -69,7 +69,11 @@ export function AppInitializer(): ReactNode {
           () => undefined,
         );
       if (!online) {
-        void import('@/services/toasts').then((m) => m.showToast(tr('Please check your connection')));
+        // The connection check has just shown its own notice; this one follows it on the next
+        // frame, so the first is drawn before it is replaced instead of being lost in one commit.
+        void import('@/services/toasts').then((m) =>
+          requestAnimationFrame(() => m.showToast(tr('Please check your connection'))),
+        );
         return;
       }
       const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;
