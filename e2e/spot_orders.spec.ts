@@ -1,8 +1,9 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
-import { shotInto, signInDemoUser } from './demo_session';
+import { shotInto } from './demo_session';
 import { animationsSettled } from './settle';
+import { apiOf, openTabShell, quietMarket } from './spot_market';
 
 // A signed-in trader places a Limit (taken over from a tapped book row), a Market and a Trigger
 // order from the spot order form of the Trade tab, and a margin order with its account and
@@ -28,54 +29,8 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   await setDark(page, dark);
 }
 
-/** A signed-in API session of a demo user, for what another device or user does meanwhile. */
-async function apiOf(page: Page, email: string) {
-  const login = await page.request.post('/graphql', {
-    data: {
-      query: 'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken } }',
-      variables: { d: { email, password: DEMO_PASSWORD, phone: '' } },
-    },
-  });
-  const token = (await login.json()).data.m_f_auth_login.accessToken as string;
-  return async (query: string, variables: Record<string, unknown> = {}) =>
-    (
-      await page.request.post('/graphql', {
-        data: { query, variables },
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json();
-}
-
-const PLACE =
-  'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }';
-
-/**
- * A BTC/USDT book with only the maker's ask at 1 % above the market price, so every row of the
- * book is ours or the maker's. Returns the market price.
- */
-async function quietMarket(page: Page): Promise<number> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.request.post('/__control/marketPrice', { data: { pair: 'BTC_USDT', price: '60000' } });
-  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
-  const maker = await apiOf(page, DEMO_USERS[1].email);
-  const placed = await maker(PLACE, {
-    d: { currency_pair: 'BTC_USDT', order_type: 2, order_limit_type: 1, price: 60600, amount: 0.05 },
-  });
-  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
-  return 60000;
-}
-
 async function start(page: Page, theme: Theme, signedIn = true): Promise<void> {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signedIn) await signInDemoUser(page);
+  await openTabShell(page, theme === 'dark', signedIn);
 }
 
 async function openSpot(page: Page): Promise<void> {

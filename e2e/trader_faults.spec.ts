@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
-import { shotInto, signInDemoUser } from './demo_session';
+import { DEMO_USERS } from '../sandbox/config';
+import { shotInto } from './demo_session';
+import { apiOf, openTabShell, PLACE, quietMarket } from './spot_market';
 
 // Faults a trader met on the trade pages, each driven as the trader meets it: a margin order that
 // must show (and cancel) on the Margin tab, whose Funds list shows the margin account, amounts
@@ -12,52 +13,6 @@ const shots = process.env.TRADER_SHOTS ?? 'test-results/trader_faults';
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
   await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-}
-
-/** A signed-in API session of a demo user, for what another device or user does meanwhile. */
-async function apiOf(page: Page, email: string) {
-  const login = await page.request.post('/graphql', {
-    data: {
-      query: 'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken } }',
-      variables: { d: { email, password: DEMO_PASSWORD, phone: '' } },
-    },
-  });
-  const token = (await login.json()).data.m_f_auth_login.accessToken as string;
-  return async (query: string, variables: Record<string, unknown> = {}) =>
-    (
-      await page.request.post('/graphql', {
-        data: { query, variables },
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json();
-}
-
-const PLACE =
-  'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }';
-
-/** BTC/USDT at 60,000 with only the maker's ask at 60,600 in the book: a buy under it rests. */
-async function quietMarket(page: Page): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.request.post('/__control/marketPrice', { data: { pair: 'BTC_USDT', price: '60000' } });
-  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
-  const maker = await apiOf(page, DEMO_USERS[1].email);
-  const placed = await maker(PLACE, {
-    d: { currency_pair: 'BTC_USDT', order_type: 2, order_limit_type: 1, price: 60600, amount: 0.05 },
-  });
-  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
-}
-
-async function start(page: Page, dark = true): Promise<void> {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((d) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', d ? 'true' : 'false');
-  }, dark);
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await signInDemoUser(page);
 }
 
 async function openSpot(page: Page): Promise<void> {
@@ -90,7 +45,7 @@ const field = (page: Page, id: string) => form(page).getByTestId(id);
 test('a margin order shows under the Margin tab’s open orders and is cancelled there', async ({ page }) => {
   test.setTimeout(120_000);
   await quietMarket(page);
-  await start(page);
+  await openTabShell(page, true);
   await openMargin(page);
   await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
   const avail = field(page, 'spot-order-avail');
@@ -132,7 +87,7 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
 test('the Margin tab’s Funds list shows the margin account shown, not the spot wallet', async ({ page }) => {
   test.setTimeout(120_000);
   await quietMarket(page);
-  await start(page);
+  await openTabShell(page, true);
   await openMargin(page);
   await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
   // A resting isolated buy: 114 of the isolated wallet's 150 USDT wait in it.
@@ -187,7 +142,7 @@ const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
 test('the spot form reads a decimal comma as the point and refuses a sign or letters', async ({ page }) => {
   await page.request.post('/__control/reset', { data: {} });
   const orders = recordOrders(page);
-  await start(page);
+  await openTabShell(page, true);
   await openSpot(page);
   await page.getByTestId('spot-pair-name').tap();
   await pairSheet(page).getByTestId('spot-pair-search').fill('xrp');
@@ -221,7 +176,7 @@ test('futures refuses a negative amount instead of placing its opposite', async 
     const body = r.postDataJSON() as { query?: string; variables?: unknown };
     if (body.query?.includes('m_f_futures') && /order/i.test(body.query)) sent.push(body.variables);
   });
-  await start(page);
+  await openTabShell(page, true);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await page.getByRole('tab', { name: 'Demo', exact: true }).tap();
   await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
@@ -249,7 +204,7 @@ test('the spot page’s history icon opens the pair’s spot orders and trades',
     const placed = await trader(PLACE, { d: { currency_pair: 'BTC_USDT', ...d } });
     expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
   }
-  await start(page);
+  await openTabShell(page, true);
   await openSpot(page);
   await page.getByTestId('spot-history-centre').tap();
   const screen = page.getByTestId('spot-order-history-screen');
@@ -283,7 +238,7 @@ test('a coin logo that fails is asked for once in the session', async ({ page })
     asked += 1;
     return route.fulfill({ status: 404, body: '' });
   });
-  await start(page);
+  await openTabShell(page, true);
   const marketRows = () =>
     page.getByTestId('markets-rows').locator('[data-testid^="market-row-"][data-market-row]');
   for (let walk = 0; walk < 3; walk++) {
@@ -312,7 +267,7 @@ test('a coin logo that fails is asked for once in the session', async ({ page })
 test('a futures row of Home and of Markets opens the Futures tab on its pair', async ({ page }) => {
   test.setTimeout(90_000);
   await page.request.post('/__control/reset', { data: {} });
-  await start(page);
+  await openTabShell(page, true);
   const futuresPair = page.getByTestId('futures-selected-pair');
   // Home's market card opens on Futures.
   const homeRow = page
@@ -341,7 +296,7 @@ test('the order form groups a large total and the prefilled price while they are
   page,
 }) => {
   await quietMarket(page);
-  await start(page);
+  await openTabShell(page, true);
   await openSpot(page);
   const price = field(page, 'spot-order-price');
   const grouped = (id: string) =>
@@ -379,7 +334,7 @@ test('Review Swap asks for its firm quote once, in the build and in strict mode 
     const body = r.postDataJSON() as { query?: string; variables?: unknown };
     if (body.query?.includes('q_f_convert_getCurrencyConvertQuote')) quotes.push(body.variables);
   });
-  await start(page);
+  await openTabShell(page, true);
   await page.getByRole('tab', { name: 'Trade', exact: true }).tap();
   await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Convert', exact: true }).tap();
   await expect(page.getByTestId('trade-convert-screen')).toBeVisible({ timeout: 20_000 });
@@ -428,7 +383,7 @@ async function fingerDrag(
 test('a drag on the Margin tab’s leverage slider moves the slider, not the page', async ({ page }) => {
   test.setTimeout(90_000);
   await quietMarket(page);
-  await start(page);
+  await openTabShell(page, true);
   await openMargin(page);
   const leverage = page.getByTestId('margin-leverage');
   await expect(leverage).toHaveText('5x', { timeout: 15_000 });
