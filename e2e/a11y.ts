@@ -53,26 +53,29 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await animationsSettled(page);
 }
 
+function noticeCount(page: Page): Promise<number> {
+  return page.getByTestId('app-notice').count();
+}
+
+/** Every notice on screen is fully opaque (none part way through its fade in or out). */
+function noticesOpaque(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="app-notice"]')].every((notice) => {
+      let opacity = 1;
+      for (let el: Element | null = notice; el; el = el.parentElement)
+        opacity *= Number(getComputedStyle(el).opacity);
+      return opacity > 0.999;
+    }),
+  );
+}
+
 /**
  * Notices fade in and out through the app's animation library, which finishing the page's
  * animations does not reach. A notice part way through its fade is not what a reader sees, so the
  * scan waits until every notice on screen is fully opaque, or has gone.
  */
 async function noticesSettled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid="app-notice"]')].every((notice) => {
-            let opacity = 1;
-            for (let el: Element | null = notice; el; el = el.parentElement)
-              opacity *= Number(getComputedStyle(el).opacity);
-            return opacity > 0.999;
-          }),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => noticesOpaque(page), { timeout: 10_000 }).toBe(true);
 }
 
 /**
@@ -104,9 +107,17 @@ async function analyzeSettled(page: Page, include: string[]) {
     }
   });
   try {
-    let builder = new AxeBuilder({ page }).withTags(TAGS);
-    for (const selector of include) builder = builder.include(selector);
-    return await builder.analyze();
+    // A notice that starts to leave while axe works is measured mid-fade: the scan is taken again
+    // once it has gone.
+    for (let attempt = 0; ; attempt++) {
+      const before = await noticeCount(page);
+      let builder = new AxeBuilder({ page }).withTags(TAGS);
+      for (const selector of include) builder = builder.include(selector);
+      const results = await builder.analyze();
+      const steady = (await noticeCount(page)) === before && (await noticesOpaque(page));
+      if (steady || attempt === 2) return results;
+      await noticesSettled(page);
+    }
   } finally {
     await page.evaluate(() => {
       const w = window as unknown as { __a11yAnimate?: Element['animate'] };

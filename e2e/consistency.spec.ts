@@ -128,7 +128,10 @@ for (const lang of ['zh', 'ko', 'bn'] as const) {
     await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
     await page.getByTestId('spot-pair-name').click();
     // The sheet speaks the language (its title translated), and keeps the name.
-    await expect(page.getByText(translated(lang, 'Trading Pair'), { exact: true }).first()).toBeVisible();
+    // The selector is a chunk of its own, fetched on this first tap.
+    await expect(page.getByText(translated(lang, 'Trading Pair'), { exact: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByRole('button', { name: 'TradFi', exact: true })).toBeVisible();
     await shot(page, `${lang}-pair-selector-tradfi`);
   });
