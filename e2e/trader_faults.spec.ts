@@ -382,6 +382,8 @@ async function fingerDrag(
 
 test('a drag on the Margin tab’s leverage slider moves the slider, not the page', async ({ page }) => {
   test.setTimeout(90_000);
+  // The page's clock runs as usual until the held pause below runs it ahead.
+  await page.clock.install();
   await quietMarket(page);
   await openTabShell(page, true);
   await openMargin(page);
@@ -405,7 +407,9 @@ test('a drag on the Margin tab’s leverage slider moves the slider, not the pag
   await page.mouse.down();
   await page.mouse.move(at(4).x, at(4).y, { steps: 4 });
   await expect(leverage).toHaveText('4x');
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 900)));
+  // The pause runs on the page's clock: the half-second wait of a change comes due while the
+  // slider is held, and the first change sent must still be the one where it is let go.
+  await page.clock.runFor(900);
   await page.mouse.move(at(2).x, at(2).y, { steps: 6 });
   await page.mouse.up();
   await expect(leverage).toHaveText('2x');
