@@ -42,8 +42,11 @@ const form = (page: Page) =>
   page.getByTestId('spot-order-form').or(page.getByTestId('spot-margin-order-form'));
 const field = (page: Page, id: string) => form(page).getByTestId(id);
 
-test('a margin order shows under the Margin tab’s open orders and is cancelled there', async ({ page }) => {
-  test.setTimeout(120_000);
+/**
+ * The Margin tab on the isolated 5x account with a resting limit buy of 0.002 BTC at 57,000 placed
+ * from its form. Returns the form's available line as it read before the order.
+ */
+async function restingIsolatedBuy(page: Page): Promise<string> {
   await quietMarket(page);
   await openTabShell(page, true);
   await openMargin(page);
@@ -51,12 +54,18 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
   const avail = field(page, 'spot-order-avail');
   await expect(avail).toContainText('USDT');
   const before = (await avail.textContent()) ?? '';
-
   await field(page, 'spot-order-price').fill('57000');
   await field(page, 'spot-order-amount').fill('0.002');
   await field(page, 'spot-margin-order-submit-button').tap();
-  await expect(field(page, 'spot-order-amount')).toHaveValue('');
   await expect(avail).not.toHaveText(before);
+  return before;
+}
+
+test('a margin order shows under the Margin tab’s open orders and is cancelled there', async ({ page }) => {
+  test.setTimeout(120_000);
+  const before = await restingIsolatedBuy(page);
+  const avail = field(page, 'spot-order-avail');
+  await expect(field(page, 'spot-order-amount')).toHaveValue('');
 
   const history = page.getByTestId('spot-history').last();
   const row = history.getByTestId('spot-order-row');
@@ -86,18 +95,8 @@ test('a margin order shows under the Margin tab’s open orders and is cancelled
 
 test('the Margin tab’s Funds list shows the margin account shown, not the spot wallet', async ({ page }) => {
   test.setTimeout(120_000);
-  await quietMarket(page);
-  await openTabShell(page, true);
-  await openMargin(page);
-  await expect(page.getByTestId('margin-leverage')).toHaveText('5x', { timeout: 15_000 });
   // A resting isolated buy: 114 of the isolated wallet's 150 USDT wait in it.
-  const avail = field(page, 'spot-order-avail');
-  await expect(avail).toContainText('USDT');
-  const before = (await avail.textContent()) ?? '';
-  await field(page, 'spot-order-price').fill('57000');
-  await field(page, 'spot-order-amount').fill('0.002');
-  await field(page, 'spot-margin-order-submit-button').tap();
-  await expect(avail).not.toHaveText(before);
+  await restingIsolatedBuy(page);
 
   const history = page.getByTestId('spot-history').last();
   await expect(history.getByRole('button', { name: 'Open Orders (1)' })).toBeVisible({ timeout: 15_000 });
