@@ -1,26 +1,21 @@
-/** The chart holder's states; the views read its fields and rebuild on the kind of change. */
+/**
+ * The chart holder's states, compared by kind: the views read the holder's fields and rebuild on
+ * the kind of change. `OnUpdateCall` goes first where a state of the same kind must reach the
+ * views again.
+ */
 export abstract class ChartsNewState {}
 export class InitialState extends ChartsNewState {}
-export class OnChartLoading extends ChartsNewState {}
-/** A new candle series or page arrived; `revision` keeps consecutive loads distinct. */
-export class OnChartLoaded extends ChartsNewState {
-  constructor(readonly revision: number) {
-    super();
-  }
-}
-export class OnChartLoadFailed extends ChartsNewState {
-  constructor(readonly revision: number) {
-    super();
-  }
-}
-/** A live trade moved the newest candle. */
-export class OnChartTick extends ChartsNewState {
-  constructor(readonly revision: number) {
-    super();
-  }
-}
+/** A visible load started. */
+export class OnLoading extends ChartsNewState {}
+/** The candle list changed, or a load ended (also one that left the list empty). */
+export class OnGetData extends ChartsNewState {}
+/** A failed or empty-preserving load ended with an empty candle list. */
+export class OnLoaded extends ChartsNewState {}
+export class OnUpdateCall extends ChartsNewState {}
 export class OnIntervalChanged extends ChartsNewState {
-  constructor(readonly interval: string) {
+  constructor(readonly intervalIndex: number) {
     super();
   }
 }
+/** The depth lists were rebuilt. */
+export class OnOrderList extends ChartsNewState {}

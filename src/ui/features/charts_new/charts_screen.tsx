@@ -1,9 +1,10 @@
 // The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
 // mini chart panel and the full chart section of the detail pages.
 import { ChevronDown, ChevronUp } from 'lucide-react';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { appLifecycle } from '@/platform/lifecycle';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { colorValue } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
@@ -12,9 +13,10 @@ import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import { ChartCandleAdapter, MA_PERIODS } from './chart_candle_adapter';
 import { useChartTouchSignal } from './chart_touch';
-import { type ChartsNewCubit, MA_PERIODS } from './charts_new_cubit';
-import { OnChartLoaded, OnChartLoadFailed, OnChartLoading, OnChartTick } from './charts_new_state';
+import type { ChartsNewCubit } from './charts_new_cubit';
+import { OnGetData, OnIntervalChanged, OnLoaded, OnLoading } from './charts_new_state';
 
 export const MINI_CHART_COLLAPSED = 36;
 export const MINI_CHART_EXPANDED = 232;
@@ -51,10 +53,31 @@ export function chartColorsFor(c: ThemeColorExtension): ChartColors {
 }
 
 const rebuildsChart = (_p: unknown, n: unknown) =>
-  n instanceof OnChartLoaded ||
-  n instanceof OnChartTick ||
-  n instanceof OnChartLoading ||
-  n instanceof OnChartLoadFailed;
+  n instanceof OnGetData || n instanceof OnLoading || n instanceof OnLoaded || n instanceof OnIntervalChanged;
+
+/**
+ * Tells the holder that a chart is on screen, whether the app is in front and whether a finger is
+ * on the chart: its feed heartbeat and background paging follow these.
+ */
+function useChartFeedSignals(cubit: ChartsNewCubit): (active: boolean) => void {
+  const touch = useChartTouchSignal();
+  useEffect(() => {
+    const view = {};
+    const lifecycle = appLifecycle();
+    cubit.setFeedViewActive(view, true);
+    cubit.setAppActive(lifecycle.state === 'resumed');
+    const off = lifecycle.onChange((s) => cubit.setAppActive(s === 'resumed'));
+    return () => {
+      off();
+      cubit.setFeedViewActive(view, false);
+      cubit.setChartInteractionActive(false);
+    };
+  }, [cubit]);
+  return (active) => {
+    touch?.set(active);
+    cubit.setChartInteractionActive(active);
+  };
+}
 
 /**
  * The candle chart of the holder at a fixed height. Compact (the docked panel): a tap toggles the
@@ -73,13 +96,18 @@ export function TradingChartScreenNew(props: {
   const c = useThemeColors();
   const reduce = useReduceMotion();
   const colors = useMemo(() => chartColorsFor(c), [c]);
-  const touch = useChartTouchSignal();
-  const empty = cubit.candles.length === 0;
+  const onTouch = useChartFeedSignals(cubit);
+  const adapter = useRef<ChartCandleAdapter | null>(null);
+  adapter.current ??= new ChartCandleAdapter();
+  const candles = adapter.current.update(cubit.candles, cubit.seriesRevision);
+  const empty = candles.length === 0;
+  const failed = empty && !cubit.isLoading && cubit.state instanceof OnLoaded;
   const chartHeight = height - (props.onCollapse ? 28 : 0);
   return (
     <div
       data-testid={`${cubit.marketType}-candle-chart`}
-      data-candles={cubit.candles.length}
+      data-candles={candles.length}
+      data-last-close={candles.at(-1)?.close ?? ''}
       style={{ height, display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
     >
       {props.onCollapse && (
@@ -99,14 +127,14 @@ export function TradingChartScreenNew(props: {
             fontSize: 12,
           }}
         >
-          <span>{cubit.interval}</span>
+          <span>{cubit.getIntervalMap().get(cubit.intervalKey)}</span>
           <ChevronDown size={18} aria-hidden="true" />
         </button>
       )}
       <div style={{ position: 'relative', height: chartHeight }}>
         {!empty && (
           <CandleChartWidget
-            candles={cubit.candles}
+            candles={candles}
             mainState={MainState.MA}
             volumeHidden={compact}
             secondaryStates={NO_SECONDARY}
@@ -116,7 +144,7 @@ export function TradingChartScreenNew(props: {
             showInfoPanel={!compact}
             onLoadMore={() => void cubit.loadMoreChartData()}
             maPeriods={MA_PERIODS}
-            onPointerTouchChanged={(active) => touch?.set(active)}
+            onPointerTouchChanged={onTouch}
             chartColors={colors}
             chartStyle={STYLE}
             mainHeight={compact ? chartHeight - 20 : Math.round(chartHeight * 0.72)}
@@ -125,9 +153,9 @@ export function TradingChartScreenNew(props: {
             tradeMarks={NONE}
             priceLines={NONE}
             drawings={NONE}
-            historyStartReached={cubit.historyStartReached}
-            seriesKey={cubit.seriesKey}
-            dataRevisionKey={cubit.dataRevisionKey}
+            historyStartReached={cubit.noMoreHistory}
+            seriesKey={cubit.seriesRevision}
+            dataRevisionKey={cubit.dataRevision}
             currentCandleAnimationDuration={reduce ? 0 : 100}
             locale={i18n.language}
           />
@@ -144,7 +172,7 @@ export function TradingChartScreenNew(props: {
               gap: 8,
             }}
           >
-            {cubit.loadFailed ? (
+            {failed ? (
               <button
                 type="button"
                 data-testid={`${cubit.marketType}-chart-retry`}

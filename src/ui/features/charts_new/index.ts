@@ -1,12 +1,16 @@
 // The trading chart: its state holder and the chart views the trading pages embed.
 
+export type { ChartCandle } from './chart_candle';
+export { DEPTH_LEVELS, type DepthEntity } from './chart_depth';
+export type { ChartTradeTick } from './chart_tick';
 export {
   ChartTouchRefreshIndicator,
   ChartTouchScrollLock,
   ChartTouchSignal,
   useChartTouchSignal,
 } from './chart_touch';
-export { ChartsNewCubit, DEPTH_LEVELS, parseCandles } from './charts_new_cubit';
+export { ChartsNewCubit } from './charts_new_cubit';
+export { getIntervalMap, getIntervalMilliSeconds, getRoundedTime } from './charts_new_intervals';
 export * from './charts_new_state';
 export {
   ChartScreen,
