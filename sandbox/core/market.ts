@@ -108,6 +108,8 @@ export interface MarketState {
    * below (the matching engine's market makers set it).
    */
   liveBook?: (pair: PairState, pubsub: PubSub) => void;
+  /** Pairs whose book and trades stand still while the price moves on: a silent trade feed. */
+  tradesPaused: Set<string>;
 }
 
 const NETWORKS: NetworkSpec[] = [
@@ -212,6 +214,7 @@ function seedMarket(state: SandboxState): MarketState {
     nextOrderId: 1,
     ticks: 0,
     stepHooks: [],
+    tradesPaused: new Set(),
   };
   const now = state.now();
   PAIRS.forEach(([base, trade, baseDecimal, tradeDecimal, isolated], index) => {
@@ -454,7 +457,9 @@ export function marketStep(state: SandboxState, pubsub: PubSub): void {
     if (next.gt(0)) pair.price = next;
     if (pair.price.gt(pair.high)) pair.high = pair.price;
     if (pair.price.lt(pair.low)) pair.low = pair.price;
-    if (m.liveBook) m.liveBook(pair, pubsub);
+    if (m.tradesPaused.has(pair.code)) {
+      // A silent feed: no book change and no trade.
+    } else if (m.liveBook) m.liveBook(pair, pubsub);
     else syntheticBookStep(m, pair, pubsub, now);
     if (m.ticks % 5 === 0)
       pubsub.publish(`market:orderbook_snapshot:${pair.code}`, orderBookSnapshot(state, pair.code));

@@ -6,6 +6,7 @@ import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
+import { chartCandles, chartTradesPaused } from './chart_candles';
 import { bookRows, DEPTH, makerStep, recordTrade } from './futures_book';
 import { futuresControls, isQuiet } from './futures_controls';
 import {
@@ -53,23 +54,6 @@ function eventPayload(state: SandboxState, p: PairState) {
   return payload;
 }
 
-function candles(p: PairState, from: number, to: number, interval: string, limit: number) {
-  const step =
-    { '1m': 60, '5m': 300, '15m': 900, '30m': 1800, '1h': 3600, '4h': 14400, '1d': 86400 }[interval] ?? 3600;
-  const out = [];
-  let t = Math.floor(to / step) * step;
-  let close = p.price;
-  for (let i = 0; i < limit && t >= from; i++, t -= step) {
-    const wave = Math.sin(t / (step * 7)) * 0.004 + Math.cos(t / (step * 3)) * 0.002;
-    const open = close * (1 - wave);
-    const high = Math.max(open, close) * 1.0015;
-    const low = Math.min(open, close) * 0.9985;
-    out.push({ time: t, open, high, low, close, volumefrom: 10 + (i % 7), volumeto: (10 + (i % 7)) * close });
-    close = open;
-  }
-  return out.reverse();
-}
-
 /** The spot price of the perpetual's own pair (BTC_USDT for BTCUSDT), when the spot market lists it. */
 export function spotPriceOf(state: SandboxState, p: PairState): number | null {
   const spot = market(state).pairs.get(`${p.seed.base}_${p.seed.quote}`);
@@ -101,7 +85,7 @@ export function futuresPriceStep(state: SandboxState, pubsub: PubSub): void {
 
 /** One maker step around the pair's price; user orders the price passed are filled by the makers. */
 function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
-  if (isQuiet(state, p.seed.code)) return;
+  if (isQuiet(state, p.seed.code) || chartTradesPaused(state, 'futures', p.seed.code)) return;
   makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now(), (fill) =>
     onMakerFill(state, pubsub, fill),
   );
@@ -209,11 +193,14 @@ export default defineModule({
     },
     q_c_futuresTrade_getCandles(args, ctx) {
       const q = args.payload;
-      return candles(
-        findPair(ctx.state, q.currency_pair),
+      const p = findPair(ctx.state, q.currency_pair);
+      return chartCandles(
+        ctx.state,
+        'futures',
+        p.seed.code,
+        q.interval,
         q.from,
         q.to,
-        q.interval,
         Math.min(q.limit ?? 200, 500),
       );
     },

@@ -5,6 +5,13 @@ import { amountPair, page } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import {
+  type ChartMarket,
+  knownChartPair,
+  setChartTradesPaused,
+  setCurrentCandleHeldBack,
+  syncChartCandles,
+} from './chart_candles';
 import { futures } from './futures_pairs';
 
 type Args = Record<string, unknown>;
@@ -104,11 +111,19 @@ function favouriteCodes(ctx: SandboxContext, dataType: number): Set<string> {
   );
 }
 
+function chartPair(state: SandboxState, body: { market?: string; pair?: string }): [ChartMarket, string] {
+  const m: ChartMarket = body?.market === 'futures' ? 'futures' : 'spot';
+  const code = String(body?.pair ?? '');
+  if (!knownChartPair(state, m, code)) throw new Error(`unknown ${m} pair`);
+  return [m, code];
+}
+
 export default defineModule({
   name: 'marketData',
   init: (state) => {
     const m = market(state);
     m.stepHooks.push((pubsub) => listingStep(state, m, pubsub));
+    m.stepHooks.push(() => syncChartCandles(state));
   },
   start: (state, pubsub) => startMarket(state, pubsub),
   Query: {
@@ -130,6 +145,18 @@ export default defineModule({
     },
   },
   control: {
+    /** {market: "spot" | "futures", pair, paused = true}: the pair's trades stop (a silent feed). */
+    chartPauseTrades: (state, body: { market?: string; pair?: string; paused?: boolean }) => {
+      const [m, code] = chartPair(state, body);
+      setChartTradesPaused(state, m, code, body.paused !== false);
+      return { market: m, pair: code, paused: body.paused !== false };
+    },
+    /** {market, pair, held = true}: the candle queries leave out the current interval's candle. */
+    chartHoldCurrentCandle: (state, body: { market?: string; pair?: string; held?: boolean }) => {
+      const [m, code] = chartPair(state, body);
+      setCurrentCandleHeldBack(state, m, code, body.held !== false);
+      return { market: m, pair: code, held: body.held !== false };
+    },
     /** Runs live market steps at once: {count}. */
     marketTick: (state, body: { count?: number }, pubsub) => {
       const n = Math.max(1, Math.min(1000, Math.trunc(Number(body?.count ?? 1)) || 1));

@@ -1,11 +1,11 @@
 import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
-import { candles } from '../core/market_candles';
 import { marketListing } from '../core/market_listing';
 import { pairRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail } from './account_profiles';
+import { chartCandles } from './chart_candles';
 import { userTradePage, userTradeRows } from './spot_order';
 
 /** The next favourite toggle is refused (tests of the client's roll-back). */
@@ -31,8 +31,9 @@ export default defineModule({
       };
       if (!market(ctx.state).pairs.has(p.currency_pair))
         throw new SandboxError('Currency pair not found!', 404);
-      return candles(
+      return chartCandles(
         ctx.state,
+        'spot',
         p.currency_pair,
         p.interval,
         Math.abs(p.from ?? 0),
