@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServerResponse } from '@/data/models/server_response';
 import type { ChartCandle } from './chart_candle';
 import {
   type CandleCall,
