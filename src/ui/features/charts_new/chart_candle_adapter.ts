@@ -8,12 +8,14 @@ export const MA_PERIODS = [7, 25, 99] as const;
 /**
  * The holder's candles as the engine's records with their indicator values. A tick replaces only
  * the newest record (or appends one), so the adapter converts and recomputes just that one; any
- * other change of the list converts it whole.
+ * other change of the list converts it whole. The holder changes its list in place on ticks, so
+ * the adapter keeps its own copy of the records it converted and compares against that.
  */
 export class ChartCandleAdapter {
   entities: KLineEntity[] = [];
-  private source: readonly ChartCandle[] = [];
+  private refs: ChartCandle[] = [];
   private series = -1;
+  private revision = -1;
   private readonly run = new IndicatorRun(
     MA_PERIODS,
     20,
@@ -21,33 +23,37 @@ export class ChartCandleAdapter {
     new Set([DataUtilIndicator.ma, DataUtilIndicator.volume]),
   );
 
-  update(candles: readonly ChartCandle[], seriesRevision: number): readonly KLineEntity[] {
-    if (candles === this.source && seriesRevision === this.series) return this.entities;
-    const prev = this.source;
+  update(
+    candles: readonly ChartCandle[],
+    seriesRevision: number,
+    dataRevision: number,
+  ): readonly KLineEntity[] {
+    if (seriesRevision === this.series && dataRevision === this.revision) return this.entities;
     const n = candles.length;
+    const had = this.refs.length;
+    // The records before the newest one (of the previous list) must be the very same.
+    const head = n === had ? n - 1 : had;
     const tail =
-      seriesRevision === this.series &&
-      n > 0 &&
-      (n === prev.length || n === prev.length + 1) &&
-      sharesHead(prev, candles, n === prev.length ? n - 1 : prev.length);
-    this.source = candles;
+      seriesRevision === this.series && n > 0 && (n === had || n === had + 1) && this.sameHead(candles, head);
     this.series = seriesRevision;
+    this.revision = dataRevision;
     if (tail) {
-      const next = this.entities.slice(0, n === prev.length ? n - 1 : prev.length);
-      next.push(KLineEntity.fromCustom(candles[n - 1]));
+      const next = this.entities.slice(0, head);
+      for (let i = head; i < n; i++) next.push(KLineEntity.fromCustom(candles[i]));
+      if (n === had) this.refs[n - 1] = candles[n - 1];
+      else this.refs.push(candles[n - 1]);
       this.run.calculateLast(next);
       this.entities = next;
     } else {
+      this.refs = candles.slice();
       this.entities = candles.map((c) => KLineEntity.fromCustom(c));
       this.run.calculate(this.entities);
     }
     return this.entities;
   }
-}
 
-function sharesHead(a: readonly ChartCandle[], b: readonly ChartCandle[], count: number): boolean {
-  if (count > a.length) return false;
-  // The records are immutable: an unchanged head keeps its objects.
-  for (let i = 0; i < count; i++) if (a[i] !== b[i]) return false;
-  return true;
+  private sameHead(candles: readonly ChartCandle[], count: number): boolean {
+    for (let i = 0; i < count; i++) if (this.refs[i] !== candles[i]) return false;
+    return true;
+  }
 }

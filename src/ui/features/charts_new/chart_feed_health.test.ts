@@ -81,7 +81,7 @@ describe('folding a tick', () => {
     ['without a price: ignored', 'spot', [tick('0', CURRENT + MIN), tick('abc', CURRENT + MIN)], null],
   ])('%s', async (_name, market, ticks, expected) => {
     const { chart, states } = await loadedRig(market);
-    const before = chart.candles;
+    const before = [...chart.candles];
     const revision = chart.dataRevision;
     states.length = 0;
     for (const t of ticks) chart.updateRealTimeChart(t);
@@ -102,10 +102,10 @@ describe('folding a tick', () => {
 
   it('after an interval change, ticks wait for the new window', async () => {
     const { chart, client } = await loadedRig();
-    const before = chart.candles;
+    const before = [...chart.candles];
     const done = chart.changeInterval(3);
     chart.updateRealTimeChart(tick('150', NOW));
-    expect(chart.candles).toBe(before);
+    expect(chart.candles).toEqual(before);
     const hour = Math.floor(NOW / 3_600_000) * 3_600_000;
     client.last.resolve(reply('spot', [row(hour, 120)]));
     await done;
@@ -237,11 +237,11 @@ describe('the feed heartbeat', () => {
     const { chart, client, clock } = await laggingRig();
     chart.setFeedViewActive({}, true);
     await clock.advance(40_000);
-    const before = chart.candles;
+    const before = [...chart.candles];
     chart.setFeedRecoveryEnabled(false);
     client.last.resolve(reply('spot', [row(CURRENT - M15, 99), row(CURRENT, 130)]));
     await flushMicrotasks();
-    expect(chart.candles).toBe(before);
+    expect(chart.candles).toEqual(before);
   });
 
   it('a failed recovery is swallowed and the heartbeat goes on', async () => {

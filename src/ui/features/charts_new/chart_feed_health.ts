@@ -48,6 +48,9 @@ export interface FeedHost {
     serverInterval: string,
   ): Promise<{ response: ServerResponse | undefined; root: string }>;
   applyRestCandleWindow(fetched: readonly ChartCandle[], from: number, s0: number, to: number): boolean;
+  /** A tick's change: the list is changed in place, only its last record replaced or one added. */
+  replaceLastCandle(c: ChartCandle): void;
+  appendCandle(c: ChartCandle): void;
 }
 
 const pageList = (r: ServerResponse | undefined, root: string): unknown[] | null => {
@@ -152,7 +155,7 @@ export class ChartFeedHealth {
         close: stale ? last.close : price,
         vol: last.vol + amount,
       };
-      h.candles = [...h.candles.slice(0, -1), next];
+      h.replaceLastCandle(next);
     } else {
       const open = last && h.marketType !== 'spot' ? last.close : price;
       const next: ChartCandle = {
@@ -163,7 +166,7 @@ export class ChartFeedHealth {
         close: price,
         vol: amount,
       };
-      h.candles = [...h.candles, next];
+      h.appendCandle(next);
       ledger.createdTimes.add(bucket);
     }
     const previous = ledger.tickCandleByTime.get(bucket);

@@ -99,10 +99,10 @@ describe('the chart against the sandbox', () => {
     });
     const changed = chart.changeInterval(3);
     await until(() => (c.sandbox.state.held.names() as string[]).includes('candles'), 'held window');
-    const shown = chart.candles;
+    const shown = [...chart.candles];
     await c.sandbox.control('marketTick', { count: 5 });
     await until(() => ticks.length > 0, 'a tick during the load');
-    expect(chart.candles).toBe(shown);
+    expect(chart.candles).toEqual(shown);
     await c.sandbox.control('release', { hold: 'candles' });
     await changed;
     const seen = ticks.length;

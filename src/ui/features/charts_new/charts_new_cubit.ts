@@ -93,6 +93,10 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
   readonly deps: ChartsNewDeps;
   currencyPair = '';
   intervalIndex = DEFAULT_INTERVAL_INDEX;
+  /**
+   * The series. Loads and merges replace the list; a tick changes it in place (its last record
+   * replaced or one appended), so readers key on `dataRevision`, not on the list's identity.
+   */
   candles: readonly ChartCandle[] = [];
   isLoading = true;
   noMoreHistory = false;
@@ -439,6 +443,13 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     this.noMoreHistory = this.candles.length === 0;
   }
 
+  replaceLastCandle(c: ChartCandle): void {
+    (this.candles as ChartCandle[])[this.candles.length - 1] = c;
+  }
+  appendCandle(c: ChartCandle): void {
+    (this.candles as ChartCandle[]).push(c);
+  }
+
   /** An older page merged into the series; whether it added a candle time. */
   applyRestCandleWindow(fetched: readonly ChartCandle[], from: number, s0: number, to: number): boolean {
     if (fetched.length === 0) return false;
@@ -582,7 +593,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     if (n !== index) this.deps.toast(tr('Invalid interval'));
     if (n === this.intervalIndex || this.isClosed) return;
     this._cancelBackgroundOlderCandlePrefetch();
-    const copy = this.candles;
+    const copy = this.candles.slice();
     const old = this.intervalIndex;
     // The old identity stays, so ticks of the new interval wait for its window.
     this.feed.resetSocketMutationOwnership(false);

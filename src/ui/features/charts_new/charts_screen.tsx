@@ -99,7 +99,7 @@ export function TradingChartScreenNew(props: {
   const onTouch = useChartFeedSignals(cubit);
   const adapter = useRef<ChartCandleAdapter | null>(null);
   adapter.current ??= new ChartCandleAdapter();
-  const candles = adapter.current.update(cubit.candles, cubit.seriesRevision);
+  const candles = adapter.current.update(cubit.candles, cubit.seriesRevision, cubit.dataRevision);
   const empty = candles.length === 0;
   const failed = empty && !cubit.isLoading && cubit.state instanceof OnLoaded;
   const chartHeight = height - (props.onCollapse ? 28 : 0);
