@@ -1,9 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
-import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
+import { ChartScreen, ChartsNewCubit } from '@/ui/features/charts_new';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';
@@ -12,6 +14,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import { FuturesHistoryTabs } from '../history/futures_history_tabs';
 import { FuturesCubit } from '../state/futures_cubit';
+import { OnChartData, OnCurrencyPairDetails, OnOrderList } from '../state/futures_state';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
 const BOOK_ROWS = 10;
@@ -75,6 +78,22 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   useBlocState(cubit);
   const { t } = useTranslation();
   const { c } = useKitTheme();
+  // The chart gets the pair, every trade of it and the book; silent-feed recovery only on the
+  // standard and TradFi tabs.
+  const chart = useOwnedBloc(() => new ChartsNewCubit('futures'));
+  useBlocListener(cubit, (s) => {
+    const p = cubit.selectedCurrencyPair;
+    if (s instanceof OnCurrencyPairDetails && cubit.selectedCode)
+      chart.initChartView(cubit.selectedCode, p.marketPrice.gt(0) ? p.marketPrice.toNumber() : null);
+    else if (s instanceof OnChartData && s.trade instanceof MarketTradeEvent)
+      chart.updateRealTimeChart(s.trade);
+    else if (s instanceof OnOrderList)
+      chart.setDepthChartData(cubit.orderBookBuyList, cubit.orderBookSellList);
+  });
+  useEffect(
+    () => chart.setFeedRecoveryEnabled(cubit.modeTab === 0 || cubit.modeTab === 4),
+    [chart, cubit.modeTab],
+  );
   useEffect(() => {
     cubit.getInitialData();
   }, [cubit]);
@@ -143,6 +162,7 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
               </span>
             </div>
           </div>
+          <ChartScreen cubit={chart} height={300} />
           <AccountSection cubit={cubit} />
           {cubit.isColdLoading ? (
             <div style={section} role="status" data-testid="futures-account-loading">
