@@ -10,7 +10,8 @@ const candle = (i: number, close: number): ChartCandle => ({
   close,
   vol: 10 + i,
 });
-const values = (a: ChartCandleAdapter) => a.entities.map((e) => [e.time, e.close, e.vol, ...(e.maValues ?? [])]);
+const values = (a: ChartCandleAdapter) =>
+  a.entities.map((e) => [e.time, e.close, e.vol, ...(e.maValues ?? [])]);
 
 describe('the candle adapter', () => {
   it('a tick converting only the newest record gives what a whole conversion gives', () => {

@@ -1,11 +1,14 @@
 import type { ServerResponse } from '@/data/models/server_response';
 import { type ChartCandle, candleFromJson } from './chart_candle';
 import type { ChartClock } from './chart_clock';
-import type { ReadTick } from './chart_tick';
 import type { ChartTickLedger } from './chart_tick_ledger';
 import { apiIntervalForResolution, getIntervalMilliSeconds, getRoundedTime } from './charts_new_intervals';
 import type { ChartsNewState } from './charts_new_state';
 import { OnGetData, OnUpdateCall } from './charts_new_state';
+
+// The states carry nothing: one instance each serves every tick.
+const UPDATE_CALL = new OnUpdateCall();
+const GET_DATA = new OnGetData();
 
 /** Quiet seconds before the heartbeat reloads the recent candles. */
 export const SILENT_FEED_SECONDS = 25;
@@ -22,6 +25,10 @@ export interface FeedHost {
   readonly currencyPair: string;
   readonly intervalIndex: number;
   readonly intervalKey: string;
+  /** Length of the shown interval in ms. */
+  readonly intervalMs: number;
+  /** `candleIdentity` of the shown pair and interval. */
+  readonly identity: string;
   readonly now: number;
   readonly appActive: boolean;
   readonly activeVisibleLoad: number | undefined;
@@ -123,68 +130,73 @@ export class ChartFeedHealth {
   // ---------------------------------------------------------------------------------------------
   // Ticks
 
-  foldTick(t: ReadTick): void {
+  /** One forwarded trade; `time` 0 when it carries none. */
+  foldTick(pair: string, price: number, rawAmount: number, time: number): void {
     const h = this.host;
     const ledger = h.ledger;
-    if (t.pair !== h.currencyPair) return;
-    const identity = `${h.currencyPair}|${h.intervalIndex}`;
+    if (pair !== h.currencyPair) return;
+    const identity = h.identity;
     // The list still shows the previous interval while the new one loads.
     if (h.candles.length > 0 && h.loadedIdentity !== undefined && h.loadedIdentity !== identity) return;
-    const key = h.intervalKey;
-    const last = h.candles.at(-1);
+    const l = h.intervalMs;
+    const last = h.candles.length > 0 ? h.candles[h.candles.length - 1] : undefined;
     const lastTime = last?.time ?? 0;
-    const bucket = t.time < 1 ? lastTime : getRoundedTime(t.time, key);
-    const price = t.price;
+    const bucket = time < 1 ? lastTime : Math.floor(time / l) * l;
     if (!(price > 0) || !Number.isFinite(price) || !(bucket > 0)) return;
-    const amount = Number.isFinite(t.amount) ? t.amount : 0;
+    const amount = Number.isFinite(rawAmount) ? rawAmount : 0;
     // An older trade arriving after a newer one of the same candle.
-    const stale = t.time >= 1 && t.time < (ledger.latestTickTimeByCandle.get(bucket) ?? 0);
-    if (last && t.time >= 1 && bucket < lastTime) return;
+    const stale = time >= 1 && time < (ledger.latestTickTimeByCandle.get(bucket) ?? 0);
+    if (last && time >= 1 && bucket < lastTime) return;
     this.lastFeedEventAt = h.now;
     this.feedActivitySinceRecovery = true;
-    h.emit(new OnUpdateCall());
+    h.emit(UPDATE_CALL);
     if (!stale) this.rememberTradePrice(h.currencyPair, price);
     if (last && lastTime >= bucket) {
-      const wasProvisional = ledger.provisionalTimes.delete(bucket);
+      const wasProvisional = ledger.provisionalTimes.size > 0 && ledger.provisionalTimes.delete(bucket);
       const open = wasProvisional && h.marketType === 'spot' ? price : last.open;
-      const next: ChartCandle = {
+      h.replaceLastCandle({
         time: last.time,
         open,
         high: Math.max(wasProvisional ? open : last.high, price),
         low: Math.min(wasProvisional ? open : last.low, price),
         close: stale ? last.close : price,
         vol: last.vol + amount,
-      };
-      h.replaceLastCandle(next);
+      });
     } else {
       const open = last && h.marketType !== 'spot' ? last.close : price;
-      const next: ChartCandle = {
+      h.appendCandle({
         time: bucket,
         open,
         high: Math.max(open, price),
         low: Math.min(open, price),
         close: price,
         vol: amount,
-      };
-      h.appendCandle(next);
+      });
       ledger.createdTimes.add(bucket);
     }
-    const previous = ledger.tickCandleByTime.get(bucket);
-    ledger.tickCandleByTime.set(bucket, {
-      time: bucket,
-      open: previous?.open ?? price,
-      high: Math.max(previous?.high ?? price, price),
-      low: Math.min(previous?.low ?? price, price),
-      close: stale && previous ? previous.close : price,
-      vol: 0,
-    });
-    if (t.time >= 1 && !stale) ledger.latestTickTimeByCandle.set(bucket, t.time);
+    // The ticks' own aggregate is the ledger's record alone: changed in place.
+    const k = ledger.tickCandleByTime.get(bucket);
+    if (k) {
+      if (price > k.high) k.high = price;
+      if (price < k.low) k.low = price;
+      if (!stale) k.close = price;
+    } else {
+      ledger.tickCandleByTime.set(bucket, {
+        time: bucket,
+        open: price,
+        high: price,
+        low: price,
+        close: price,
+        vol: 0,
+      });
+    }
+    if (time >= 1 && !stale) ledger.latestTickTimeByCandle.set(bucket, time);
     if (h.loadedIdentity === undefined) h.loadedIdentity = identity;
     ledger.record(bucket, h.candles);
     if (!stale) ledger.closeSequenceByTime.set(bucket, ledger.sequence);
     h.dataRevision += 1;
-    h.emit(new OnGetData());
-    this.repairProvisionalCandlesOnTick(bucket).catch(() => {});
+    h.emit(GET_DATA);
+    if (this.mayRepairOnTick(bucket)) this.repairProvisionalCandlesOnTick(bucket).catch(() => {});
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -261,12 +273,18 @@ export class ChartFeedHealth {
   }
 
   /** After a tick: confirms unconfirmed candles, spaced 1, 2, 4, 8, 16, then 30 s apart. */
+  mayRepairOnTick(bucket: number): boolean {
+    const h = this.host;
+    if (h.ledger.createdTimes.size === 0 || this.gapRepairToken) return false;
+    if (h.isClosed || !h.appActive || h.activeVisibleLoad !== undefined) return false;
+    const now = h.now;
+    if (this.provisionalRepairNotBefore !== undefined && this.provisionalRepairNotBefore > now) return false;
+    return Math.floor(now / h.intervalMs) * h.intervalMs >= bucket;
+  }
+
   async repairProvisionalCandlesOnTick(bucket: number): Promise<void> {
     const h = this.host;
-    const now = h.now;
-    if (h.isClosed || !h.appActive || h.activeVisibleLoad !== undefined || this.gapRepairToken) return;
-    if (this.provisionalRepairNotBefore !== undefined && this.provisionalRepairNotBefore > now) return;
-    if (h.ledger.createdTimes.size === 0 || getRoundedTime(now, h.intervalKey) < bucket) return;
+    if (!this.mayRepairOnTick(bucket)) return;
     const pair = h.currencyPair;
     const index = h.intervalIndex;
     const g = h.requestGeneration;

@@ -1,5 +1,15 @@
 import type { ChartCandle } from './chart_candle';
 
+/** The ticks' own aggregate of a candle; the ledger changes it in place. */
+export interface TickCandle {
+  readonly time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  vol: number;
+}
+
 /** Mutation entries kept at most; the oldest by sequence go first. */
 export const MAX_MUTATION_ENTRIES = 512;
 
@@ -15,7 +25,7 @@ export class ChartTickLedger {
   /** Sequence current when a tick last set the candle's close. */
   readonly closeSequenceByTime = new Map<number, number>();
   /** Open, high, low and close built from ticks alone (volume 0). */
-  readonly tickCandleByTime = new Map<number, ChartCandle>();
+  readonly tickCandleByTime = new Map<number, TickCandle>();
   /** Trade time of the newest tick applied to the candle's close. */
   readonly latestTickTimeByCandle = new Map<number, number>();
   /** Candles made by ticks or gap repair that no server page has held yet. */
@@ -32,11 +42,11 @@ export class ChartTickLedger {
 
   /** Keeps entries of the series' times only, and at most the newest 512 mutations. */
   prune(series: readonly ChartCandle[]): void {
-    const times = new Set<number>();
-    for (const c of series) times.add(c.time);
-    for (const map of this.maps()) for (const t of map.keys()) if (!times.has(t)) map.delete(t);
+    // The bookkeeping holds a few hundred times at most: look each up in the sorted series.
+    const gone = (t: number) => !hasTime(series, t);
+    for (const map of this.maps()) for (const t of map.keys()) if (gone(t)) map.delete(t);
     for (const set of [this.createdTimes, this.provisionalTimes])
-      for (const t of set) if (!times.has(t)) set.delete(t);
+      for (const t of set) if (gone(t)) set.delete(t);
     const extra = this.mutationByTime.size - MAX_MUTATION_ENTRIES;
     if (extra > 0) {
       const oldest = [...this.mutationByTime].sort((a, b) => a[1] - b[1]).slice(0, extra);
@@ -85,21 +95,36 @@ export class ChartTickLedger {
     s0: number,
     to: number,
   ): ChartCandle[] {
-    const fetchedByTime = new Map<number, ChartCandle>();
-    for (const c of fetched) if (c.time > 0) fetchedByTime.set(c.time, c);
-    const result = new Map(fetchedByTime);
-    for (const c of present) {
+    // Both lists ascend by time with one candle per time: one walk through both, in order.
+    const out: ChartCandle[] = [];
+    let i = 0;
+    let j = 0;
+    while (j < fetched.length && !(fetched[j].time > 0)) j++;
+    while (i < present.length || j < fetched.length) {
+      const c = i < present.length ? present[i] : undefined;
+      const r = j < fetched.length ? fetched[j] : undefined;
+      if (c && !(c.time > 0)) {
+        i++;
+        continue;
+      }
+      if (c && (!r || c.time < r.time)) {
+        i++;
+        const outside = c.time < from || c.time >= to;
+        if ((sameIdentity && outside) || this.changedByTicks(c.time, s0)) out.push(c);
+        continue;
+      }
+      if (!r) break;
+      j++;
+      if (!c || r.time < c.time) {
+        out.push(r);
+        continue;
+      }
+      i++;
       const t = c.time;
-      if (!(t > 0)) continue;
-      const newer = (this.mutationByTime.get(t) ?? 0) > s0;
-      const outside = t < from || t >= to;
-      const r = fetchedByTime.get(t);
       const k = this.tickCandleByTime.get(t);
-      const tickBuilt = k !== undefined && !this.provisionalTimes.has(t);
-      const created = this.createdTimes.has(t);
-      if (r && k && tickBuilt && (newer || created)) {
-        const tickClose = created || (this.closeSequenceByTime.get(t) ?? 0) > s0;
-        result.set(t, {
+      if (k && !this.provisionalTimes.has(t) && this.changedByTicks(t, s0)) {
+        const tickClose = this.createdTimes.has(t) || (this.closeSequenceByTime.get(t) ?? 0) > s0;
+        out.push({
           time: t,
           open: r.open,
           high: Math.max(r.high, k.high),
@@ -107,14 +132,33 @@ export class ChartTickLedger {
           close: tickClose ? k.close : r.close,
           vol: r.vol,
         });
-      } else if ((!r && (newer || created)) || (sameIdentity && outside)) {
-        result.set(t, c);
+      } else if (sameIdentity && (t < from || t >= to)) out.push(c);
+      else out.push(r);
+    }
+    if (this.createdTimes.size > 0 || this.provisionalTimes.size > 0)
+      for (const f of fetched) {
+        this.createdTimes.delete(f.time);
+        this.provisionalTimes.delete(f.time);
       }
-    }
-    for (const t of fetchedByTime.keys()) {
-      this.createdTimes.delete(t);
-      this.provisionalTimes.delete(t);
-    }
-    return [...result.values()].sort((a, b) => a.time - b.time);
+    return out;
   }
+
+  /** A tick changed the candle after the request was sent, or made it and no server page has it. */
+  private changedByTicks(t: number, s0: number): boolean {
+    return (this.mutationByTime.get(t) ?? 0) > s0 || this.createdTimes.has(t);
+  }
+}
+
+/** Whether an ascending series holds a candle at `t`. */
+export function hasTime(series: readonly ChartCandle[], t: number): boolean {
+  let lo = 0;
+  let hi = series.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const v = series[mid].time;
+    if (v === t) return true;
+    if (v < t) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return false;
 }

@@ -1,3 +1,4 @@
+import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -76,6 +77,7 @@ function waiter(): Waiter {
   return { promise, resolve };
 }
 
+const INTERVAL_MS = CHART_INTERVALS.map((i) => getIntervalMilliSeconds(i.key));
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 export const candleIdentity = (pair: string, index: number) => `${pair}|${index}`;
 
@@ -126,6 +128,9 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
   private _foregroundRefresh: Promise<void> | undefined;
   private _loadMoreOperation: Promise<void> | undefined;
   private _loadMoreKey: string | undefined;
+  private _identityPair = '';
+  private _identityIndex = -1;
+  private _identity = '';
   /** Timers of the paging loop, released on close (their sleeps resolve then). */
   private readonly _timers = new Map<unknown, () => void>();
 
@@ -165,6 +170,18 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
   }
   get now(): number {
     return this.deps.clock.now();
+  }
+  get intervalMs(): number {
+    return INTERVAL_MS[this.intervalIndex] ?? getIntervalMilliSeconds(this.intervalKey);
+  }
+  /** The identity of the shown series; kept until the pair or the interval changes. */
+  get identity(): string {
+    if (this._identityPair !== this.currencyPair || this._identityIndex !== this.intervalIndex) {
+      this._identityPair = this.currencyPair;
+      this._identityIndex = this.intervalIndex;
+      this._identity = candleIdentity(this.currencyPair, this.intervalIndex);
+    }
+    return this._identity;
   }
 
   private _restoreSavedIntervalKey(): void {
@@ -638,8 +655,14 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
 
   updateRealTimeChart(tick: ChartTradeTick): void {
     if (this.isClosed || !this.ensureValidIntervalIndex()) return;
+    // The stream's own record, read without a copy: this runs for every trade of the pair.
+    if (tick instanceof MarketTradeEvent) {
+      const at = tick.createdAt?.getTime() ?? 0;
+      this.feed.foldTick(tick.currencyPair ?? '', tick.price.toNumber(), tick.amount.toNumber(), at);
+      return;
+    }
     const t = readChartTick(tick);
-    if (t) this.feed.foldTick(t);
+    if (t) this.feed.foldTick(t.pair, t.price, t.amount, t.time);
   }
 
   setFeedRecoveryEnabled(enabled: boolean): void {
