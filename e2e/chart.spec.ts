@@ -3,7 +3,8 @@ import { shotInto } from './demo_session';
 
 // The trading chart against the sandbox at phone size: on the spot page's docked chart and on the
 // futures page the chart fills with the pair's candles, and its newest candle moves with the
-// sandbox's trades.
+// sandbox's trades; the timeframe row with its preferred intervals, the interval sheet in both
+// modes, and the time line.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/chart';
 type Theme = 'dark' | 'light';
@@ -59,5 +60,76 @@ for (const theme of ['dark', 'light'] as const) {
     await expectLiveCandles(page, 'futures');
     await page.getByTestId('futures-candle-chart').scrollIntoViewIfNeeded();
     await shotInto(page, shots, `${theme}-futures-chart`);
+  });
+}
+
+const quickLabels = (page: Page, market: string) =>
+  page
+    .getByTestId(`${market}-timeframe-row`)
+    .locator('button[data-testid^="' + market + '-interval-"]')
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the timeframe row, the interval sheet in both modes and the time line (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await start(page, theme);
+    await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    const chart = page.getByTestId('futures-candle-chart');
+    await expect
+      .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 15_000 })
+      .toBeGreaterThan(50);
+    await chart.scrollIntoViewIfNeeded();
+    expect(await quickLabels(page, 'futures')).toEqual(['Time', '15m', '30m', '1h', '4h', '1D', 'More']);
+    await expect(page.getByTestId('futures-interval-15')).toHaveAttribute('aria-pressed', 'true');
+
+    // 3m from the sheet: the chart loads it, More is highlighted and no quick button.
+    await page.getByTestId('futures-interval-more').click();
+    const sheet = page.getByTestId('chart-interval-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Intervals' })).toBeVisible();
+    await shotInto(page, shots, `${theme}-interval-sheet`);
+    const before = await chart.getAttribute('data-first-time');
+    await sheet.getByTestId('chart-sheet-interval-3').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('futures-interval-more')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('futures-interval-15')).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => chart.getAttribute('data-first-time')).not.toBe(before);
+
+    // Edit: 1D and Time off, 3m and 1w on; Done keeps Time first and the list order.
+    await page.getByTestId('futures-interval-more').click();
+    await sheet.getByTestId('chart-interval-edit').click();
+    await expect(sheet.getByRole('heading', { name: 'Preferred intervals 6/6' })).toBeVisible();
+    // A seventh is refused.
+    await sheet.getByTestId('chart-sheet-interval-1W').click();
+    await expect(sheet.getByRole('heading', { name: 'Preferred intervals 6/6' })).toBeVisible();
+    for (const key of ['D', 'time', '3', '1W'])
+      await sheet.getByTestId(`chart-sheet-interval-${key}`).click();
+    await expect(sheet.getByRole('heading', { name: 'Preferred intervals 6/6' })).toBeVisible();
+    await shotInto(page, shots, `${theme}-interval-sheet-edit`);
+    await sheet.getByTestId('chart-interval-edit').click();
+    await expect(sheet).toBeHidden();
+    const edited = ['3m', '15m', '30m', '1h', '4h', '1w', 'More'];
+    expect(await quickLabels(page, 'futures')).toEqual(edited);
+    // 3m is a quick button now.
+    await expect(page.getByTestId('futures-interval-3')).toHaveAttribute('aria-pressed', 'true');
+
+    // The choices survive a reload; the chart comes back on the interval it last loaded.
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    await expect.poll(() => quickLabels(page, 'futures'), { timeout: 15_000 }).toEqual(edited);
+    await expect(page.getByTestId('futures-interval-3')).toHaveAttribute('aria-pressed', 'true');
+
+    // The time line from the sheet, and back to candles with a quick button.
+    await page.getByTestId('futures-interval-more').click();
+    await sheet.getByTestId('chart-sheet-interval-time').click();
+    await expect(chart).toHaveAttribute('data-line-mode', 'true');
+    await expect(page.getByTestId('futures-interval-more')).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('futures-candle-chart').scrollIntoViewIfNeeded();
+    await shotInto(page, shots, `${theme}-line-mode`);
+    await page.getByTestId('futures-interval-60').click();
+    await expect(chart).toHaveAttribute('data-line-mode', 'false');
+    await expect(page.getByTestId('futures-interval-60')).toHaveAttribute('aria-pressed', 'true');
   });
 }

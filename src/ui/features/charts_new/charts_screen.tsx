@@ -1,7 +1,7 @@
 // The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
 // mini chart panel and the full chart section of the detail pages.
-import { ChevronDown, ChevronUp } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { ChevronUp } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
@@ -17,6 +17,9 @@ import { ChartCandleAdapter, MA_PERIODS } from './chart_candle_adapter';
 import { useChartTouchSignal } from './chart_touch';
 import type { ChartsNewCubit } from './charts_new_cubit';
 import { OnGetData, OnIntervalChanged, OnLoaded, OnLoading } from './charts_new_state';
+import { TimeframeRow } from './timeframe/timeframe_row';
+
+const TIMEFRAME_ROW_HEIGHT = 32;
 
 export const MINI_CHART_COLLAPSED = 36;
 export const MINI_CHART_EXPANDED = 232;
@@ -102,35 +105,27 @@ export function TradingChartScreenNew(props: {
   const candles = adapter.current.update(cubit.candles, cubit.seriesRevision, cubit.dataRevision);
   const empty = candles.length === 0;
   const failed = empty && !cubit.isLoading && cubit.state instanceof OnLoaded;
-  const chartHeight = height - (props.onCollapse ? 28 : 0);
+  const [lineMode, setLineMode] = useState(false);
+  const chartHeight = height - TIMEFRAME_ROW_HEIGHT;
   return (
     <div
       data-testid={`${cubit.marketType}-candle-chart`}
       data-candles={candles.length}
       data-last-close={candles.at(-1)?.close ?? ''}
+      data-first-time={candles[0]?.time ?? ''}
+      data-line-mode={lineMode}
       style={{ height, display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
     >
-      {props.onCollapse && (
-        <button
-          type="button"
-          data-testid={`${cubit.marketType}-mini-chart-collapse`}
-          aria-label={t('Hide chart')}
-          onClick={props.onCollapse}
-          style={{
-            ...plainButton,
-            height: 28,
-            padding: '0 12px',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            color: c.cText02,
-            fontFamily: INTER,
-            fontSize: 12,
-          }}
-        >
-          <span>{cubit.getIntervalMap().get(cubit.intervalKey)}</span>
-          <ChevronDown size={18} aria-hidden="true" />
-        </button>
-      )}
+      <TimeframeRow
+        cubit={cubit}
+        lineMode={lineMode}
+        onSelectLineMode={() => setLineMode(true)}
+        onSelectInterval={(index) => {
+          setLineMode(false);
+          void cubit.changeInterval(index);
+        }}
+        onClose={props.onCollapse}
+      />
       <div style={{ position: 'relative', height: chartHeight }}>
         {!empty && (
           <CandleChartWidget
@@ -138,7 +133,7 @@ export function TradingChartScreenNew(props: {
             mainState={MainState.MA}
             volumeHidden={compact}
             secondaryStates={NO_SECONDARY}
-            lineMode={false}
+            lineMode={lineMode}
             tapTogglesSelection={compact}
             showPercentageView={false}
             showInfoPanel={!compact}
