@@ -133,3 +133,54 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('futures-interval-60')).toHaveAttribute('aria-pressed', 'true');
   });
 }
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the indicator tabs and the legend, kept over a reload (${theme})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await start(page, theme);
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
+    await page.getByTestId('spot-pair-chart').click();
+    const details = page.getByTestId('trade-spot-details-screen');
+    const chart = details.getByTestId('spot-candle-chart');
+    await expect
+      .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 15_000 })
+      .toBeGreaterThan(50);
+    const legend = details.getByTestId('chart-main-legend');
+    // First start: no overlay, the volume panel on.
+    await expect(legend).toHaveCount(0);
+    await expect(details.getByTestId('spot-indicator-VOL')).toHaveAttribute('aria-pressed', 'true');
+
+    await details.getByTestId('spot-indicator-MA').click();
+    await expect(legend).toContainText(/MA\(5\) [\d.]+/);
+    await expect(legend).toContainText('MA(10)');
+    await expect(legend).toContainText('MA(20)');
+    await details.getByTestId('spot-indicator-MACD').click();
+    await details.getByTestId('spot-indicator-RSI').click();
+    await chart.scrollIntoViewIfNeeded();
+    await shotInto(page, shots, `${theme}-indicators-ma-macd-rsi`);
+
+    await details.getByTestId('spot-indicator-BOLL').click();
+    await expect(legend).toContainText(/BOLL [\d.]+/);
+    await expect(legend).toContainText('UB');
+    await expect(details.getByTestId('spot-indicator-MA')).toHaveAttribute('aria-pressed', 'false');
+    await details.getByTestId('spot-indicator-VOL').click();
+    await details.getByTestId('spot-indicator-RSI').click();
+    await shotInto(page, shots, `${theme}-indicators-boll-macd`);
+
+    // Every tap was stored: after a reload the same tabs are on.
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
+    await page.getByTestId('spot-pair-chart').click();
+    const pressed = (name: string) => details.getByTestId(`spot-indicator-${name}`);
+    await expect(pressed('BOLL')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed('MACD')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed('RSI')).toHaveAttribute('aria-pressed', 'false');
+    await expect(pressed('VOL')).toHaveAttribute('aria-pressed', 'false');
+    // Selecting the shown overlay again clears it.
+    await pressed('BOLL').click();
+    await expect(legend).toHaveCount(0);
+  });
+}

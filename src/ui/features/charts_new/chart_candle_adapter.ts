@@ -5,6 +5,14 @@ import type { ChartCandle } from './chart_candle';
 
 export const MA_PERIODS = [7, 25, 99] as const;
 
+/** What the indicator calculations are run with. */
+export interface IndicatorParams {
+  readonly maPeriods: readonly number[];
+  readonly bollLength: number;
+  readonly bollStdDev: number;
+  readonly indicators: ReadonlySet<DataUtilIndicator>;
+}
+
 /**
  * The holder's candles as the engine's records with their indicator values. A tick replaces only
  * the newest record (or appends one), so the adapter converts and recomputes just that one; any
@@ -16,7 +24,8 @@ export class ChartCandleAdapter {
   private refs: ChartCandle[] = [];
   private series = -1;
   private revision = -1;
-  private readonly run = new IndicatorRun(
+  private paramsKey = '';
+  private run = new IndicatorRun(
     MA_PERIODS,
     20,
     2,
@@ -27,7 +36,23 @@ export class ChartCandleAdapter {
     candles: readonly ChartCandle[],
     seriesRevision: number,
     dataRevision: number,
+    params?: IndicatorParams,
   ): readonly KLineEntity[] {
+    const key = params
+      ? `${params.maPeriods.join(',')}|${params.bollLength}|${params.bollStdDev}|${[...params.indicators].join(',')}`
+      : '';
+    if (key !== this.paramsKey) {
+      // Other indicators or periods: every record is computed again.
+      this.paramsKey = key;
+      if (params)
+        this.run = new IndicatorRun(
+          params.maPeriods,
+          params.bollLength,
+          params.bollStdDev,
+          params.indicators,
+        );
+      this.series = -1;
+    }
     if (seriesRevision === this.series && dataRevision === this.revision) return this.entities;
     const n = candles.length;
     const had = this.refs.length;

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
+import { appStorage } from '@/platform/storage';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { colorValue } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
@@ -13,10 +14,23 @@ import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
-import { ChartCandleAdapter, MA_PERIODS } from './chart_candle_adapter';
+import { ChartCandleAdapter } from './chart_candle_adapter';
 import { useChartTouchSignal } from './chart_touch';
 import type { ChartsNewCubit } from './charts_new_cubit';
 import { OnGetData, OnIntervalChanged, OnLoaded, OnLoading } from './charts_new_state';
+import { ChartLegendRow, IndicatorQuickTabs, LEGEND_HEIGHT, QUICK_TABS_HEIGHT } from './indicator_tabs';
+import {
+  type IndicatorSettingsSelection,
+  loadIndicatorSettings,
+  persistIndicatorSettings,
+  withIndicators,
+} from './settings/indicator_settings';
+import {
+  activeMaPeriods,
+  applyIndicatorColors,
+  indicatorCalculations,
+  legendValues,
+} from './settings/indicator_view';
 import { TimeframeRow } from './timeframe/timeframe_row';
 
 const TIMEFRAME_ROW_HEIGHT = 32;
@@ -98,15 +112,44 @@ export function TradingChartScreenNew(props: {
   const { t, i18n } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
-  const colors = useMemo(() => chartColorsFor(c), [c]);
+  // Read once when the chart starts; every change is written back whole.
+  const [indicators, setIndicatorsState] = useState(() => loadIndicatorSettings(appStorage()));
+  const setIndicators = (next: IndicatorSettingsSelection) => {
+    setIndicatorsState(next);
+    persistIndicatorSettings(appStorage(), next);
+  };
+  const colors = useMemo(() => applyIndicatorColors(chartColorsFor(c), indicators), [c, indicators]);
+  const params = useMemo(
+    () => ({
+      maPeriods: activeMaPeriods(indicators),
+      bollLength: indicators.bollLength,
+      bollStdDev: indicators.bollStdDev,
+      indicators: indicatorCalculations(indicators),
+    }),
+    [indicators],
+  );
   const onTouch = useChartFeedSignals(cubit);
   const adapter = useRef<ChartCandleAdapter | null>(null);
   adapter.current ??= new ChartCandleAdapter();
-  const candles = adapter.current.update(cubit.candles, cubit.seriesRevision, cubit.dataRevision);
+  const candles = adapter.current.update(cubit.candles, cubit.seriesRevision, cubit.dataRevision, params);
   const empty = candles.length === 0;
   const failed = empty && !cubit.isLoading && cubit.state instanceof OnLoaded;
   const [lineMode, setLineMode] = useState(false);
-  const chartHeight = height - TIMEFRAME_ROW_HEIGHT;
+  const newest = candles.at(-1);
+  const legend =
+    !compact && !lineMode && newest
+      ? legendValues(newest, indicators.mainState, params.maPeriods, colors)
+      : [];
+  const showLegend = legend.length > 0;
+  const secondary = compact ? NO_SECONDARY : indicators.secondaryStates;
+  const showVolume = !compact && indicators.showVolume;
+  const chartHeight = height - TIMEFRAME_ROW_HEIGHT - (compact ? 0 : QUICK_TABS_HEIGHT);
+  const area = chartHeight - (showLegend ? LEGEND_HEIGHT : 0);
+  const volumeHeight = showVolume ? Math.round(area * 0.16) : 0;
+  const secondaryHeight = Math.round(area * 0.15);
+  const mainHeight = compact ? area - 20 : area - volumeHeight - secondaryHeight * secondary.length - 20;
+  const toggle = <T,>(list: readonly T[], v: T) =>
+    list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
   return (
     <div
       data-testid={`${cubit.marketType}-candle-chart`}
@@ -126,25 +169,26 @@ export function TradingChartScreenNew(props: {
         }}
         onClose={props.onCollapse}
       />
-      <div style={{ position: 'relative', height: chartHeight }}>
+      {showLegend && <ChartLegendRow values={legend} />}
+      <div style={{ position: 'relative', height: area }}>
         {!empty && (
           <CandleChartWidget
             candles={candles}
-            mainState={MainState.MA}
-            volumeHidden={compact}
-            secondaryStates={NO_SECONDARY}
+            mainState={compact ? MainState.MA : indicators.mainState}
+            volumeHidden={!showVolume}
+            secondaryStates={secondary}
             lineMode={lineMode}
             tapTogglesSelection={compact}
             showPercentageView={false}
             showInfoPanel={!compact}
             onLoadMore={() => void cubit.loadMoreChartData()}
-            maPeriods={MA_PERIODS}
+            maPeriods={params.maPeriods}
             onPointerTouchChanged={onTouch}
             chartColors={colors}
             chartStyle={STYLE}
-            mainHeight={compact ? chartHeight - 20 : Math.round(chartHeight * 0.72)}
-            volumeHeight={compact ? undefined : Math.round(chartHeight * 0.18)}
-            secondaryHeight={0}
+            mainHeight={mainHeight}
+            volumeHeight={showVolume ? volumeHeight : undefined}
+            secondaryHeight={secondaryHeight}
             tradeMarks={NONE}
             priceLines={NONE}
             drawings={NONE}
@@ -182,6 +226,25 @@ export function TradingChartScreenNew(props: {
           </div>
         )}
       </div>
+      {!compact && (
+        <IndicatorQuickTabs
+          marketType={cubit.marketType}
+          mainState={indicators.mainState}
+          secondaryStates={indicators.secondaryStates}
+          showVolume={indicators.showVolume}
+          onMain={(m) =>
+            setIndicators(
+              withIndicators(indicators, { mainState: m === indicators.mainState ? MainState.NONE : m }),
+            )
+          }
+          onSecondary={(st) =>
+            setIndicators(
+              withIndicators(indicators, { secondaryStates: toggle(indicators.secondaryStates, st) }),
+            )
+          }
+          onVolume={() => setIndicators(withIndicators(indicators, { showVolume: !indicators.showVolume }))}
+        />
+      )}
     </div>
   );
 }

@@ -196,3 +196,22 @@ export function persistIndicatorSettings(
 ): void {
   store.set(INDICATOR_SETTINGS_KEY, settings.toJson() as never);
 }
+
+/** A copy with the quick tabs' fields replaced. */
+export function withIndicators(
+  s: IndicatorSettingsSelection,
+  change: Partial<Pick<IndicatorSettingsSelection, 'mainState' | 'secondaryStates' | 'showVolume'>>,
+): IndicatorSettingsSelection {
+  return new IndicatorSettingsSelection(
+    change.mainState ?? s.mainState,
+    [...(change.secondaryStates ?? s.secondaryStates)],
+    change.showVolume ?? s.showVolume,
+    [...s.maPeriods],
+    new Set(s.enabledMaPeriods),
+    s.bollLength,
+    s.bollStdDev,
+    [...s.maLineColors],
+    [...s.bollLineColors],
+    s.copySecondaryLineColors(),
+  );
+}
