@@ -66,5 +66,17 @@ describe('the chart legend', () => {
     const colors = applyIndicatorColors(new ChartColors(), s);
     expect([colors.ma1Color, colors.difColor, colors.obvColor]).toEqual([0xfff0b90b, 0xfff0b90b, 0xff7dd3fc]);
     expect(activeMaLineColors(s)).toEqual([0xfff0b90b, 0xff7dd3fc, 0xffd946ef]);
+    // A one-colour list is completed from the defaults on reading: DIF changes, DEA keeps its
+    // default; one RSI colour changes only the RSI line.
+    const short = IndicatorSettingsSelection.fromJson({
+      ...s.toJson(),
+      secondaryLineColors: { MACD: [1], RSI: [0xffffffff] },
+    });
+    const engine = new ChartColors();
+    const c2 = applyIndicatorColors(new ChartColors(), short);
+    expect([c2.difColor, c2.deaColor, c2.rsiColor, c2.rsiGuideColor]).toEqual([
+      1, 0xff22d3ee, 0xffffffff, 0x668a94a6,
+    ]);
+    expect(engine.rsiGuideColor).not.toBe(c2.rsiGuideColor);
   });
 });

@@ -50,22 +50,27 @@ export function applyIndicatorColors(colors: ChartColors, s: IndicatorSettingsSe
   colors.ma2Color = at(main, 1, colors.ma2Color);
   colors.ma3Color = at(main, 2, colors.ma3Color);
   colors.maColors = [...main];
-  const line = (st: SecondaryState, i: number, fallback: ArgbColor) =>
-    at(s.secondaryLineColors.get(st) ?? [], i, fallback);
-  colors.difColor = line('MACD', 0, colors.difColor);
-  colors.deaColor = line('MACD', 1, colors.deaColor);
-  colors.kColor = line('KDJ', 0, colors.kColor);
-  colors.dColor = line('KDJ', 1, colors.dColor);
-  colors.jColor = line('KDJ', 2, colors.jColor);
-  colors.rsiColor = line('RSI', 0, colors.rsiColor);
-  colors.rsiGuideColor = line('RSI', 1, colors.rsiGuideColor);
-  colors.wrColor = line('WR', 0, colors.wrColor);
-  colors.cciColor = line('CCI', 0, colors.cciColor);
-  colors.sarColor = line('SAR', 0, colors.sarColor);
-  colors.obvColor = line('OBV', 0, colors.obvColor);
-  colors.obvEmaColor = line('OBV', 1, colors.obvEmaColor);
-  colors.rocColor = line('ROC', 0, colors.rocColor);
-  colors.rocSignalColor = line('ROC', 1, colors.rocSignalColor);
+  // A list shorter than an indicator needs leaves that indicator's defaults.
+  const list = (st: SecondaryState, need: number) => {
+    const l = s.secondaryLineColors.get(st) ?? [];
+    return l.length >= need ? l : undefined;
+  };
+  const macd = list('MACD', 2);
+  if (macd) [colors.difColor, colors.deaColor] = macd;
+  const kdj = list('KDJ', 3);
+  if (kdj) [colors.kColor, colors.dColor, colors.jColor] = kdj;
+  const rsi = list('RSI', 1);
+  if (rsi) {
+    colors.rsiColor = rsi[0];
+    if (rsi.length > 1) colors.rsiGuideColor = rsi[1];
+  }
+  colors.wrColor = list('WR', 1)?.[0] ?? colors.wrColor;
+  colors.cciColor = list('CCI', 1)?.[0] ?? colors.cciColor;
+  colors.sarColor = list('SAR', 1)?.[0] ?? colors.sarColor;
+  const obv = list('OBV', 2);
+  if (obv) [colors.obvColor, colors.obvEmaColor] = obv;
+  const roc = list('ROC', 2);
+  if (roc) [colors.rocColor, colors.rocSignalColor] = roc;
   return colors;
 }
 
