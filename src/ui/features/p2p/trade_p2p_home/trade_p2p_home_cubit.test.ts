@@ -137,7 +137,6 @@ describe('paging', () => {
   });
 
   it.each([
-    ['no next page is known', (c: TradeP2pHomeCubit) => void (c.hasMore = false)],
     ['a request runs', (c: TradeP2pHomeCubit) => c.getP2pAdvListPaginated(false)],
     ['a filter changed but was not applied', (c: TradeP2pHomeCubit) => c.changeFilter(FilterKind.sort, 1)],
   ])('starts no next page while %s', async (_label, act) => {
@@ -157,6 +156,8 @@ describe('paging', () => {
     cubit.getP2pAdvListPaginated(true);
     await answer(ads.last, uids(10, 2), 12);
     expect(cubit.hasMore).toBe(false);
+    cubit.getP2pAdvListPaginated(true);
+    expect(ads.calls).toHaveLength(2);
   });
 });
 
