@@ -18,6 +18,31 @@ import { feedbackPercent, isFeedbackPositive, payMethodMarker, payMethodNames } 
 
 const AVATAR_ORANGE = '#F7931A';
 const BUY_GREEN = '#2EBE74';
+/** White on this green reads at 2.4:1; the near-black label keeps the button legible (above 7:1). */
+export const ON_GREEN = '#0D1A12';
+
+function luminance(color: string): number {
+  const hex = /^#([0-9a-f]{6})/i.exec(color);
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  const parts = hex
+    ? [0, 2, 4].map((i) => Number.parseInt(hex[1].slice(i, i + 2), 16))
+    : rgb
+      ? [rgb[1], rgb[2], rgb[3]].map(Number)
+      : [0, 0, 0];
+  const [r, g, b] = parts.map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** White or near-black, whichever reads better on `background` (the theme's fills differ by mode). */
+export function readableOn(background: string): string {
+  const l = luminance(background);
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (luminance(ON_GREEN) + 0.05);
+  return onWhite >= onDark ? '#FFFFFF' : ON_GREEN;
+}
 
 /** The round avatar of a user: the picture when there is one, else the name's first letter. */
 export function P2pUserImageView(props: { size: number; name: string; avatar?: string | null }): ReactNode {
@@ -247,7 +272,7 @@ function P2pTradeItemViewInner(props: P2pTradeItemProps): ReactNode {
     ? { background: c.cPageBg, color: c.cText03, border: `1px solid ${c.cInputStroke}` }
     : {
         background: props.isBuy ? BUY_GREEN : c.cSystemRedFilled,
-        color: '#FFFFFF',
+        color: props.isBuy ? ON_GREEN : '#FFFFFF',
         border: '1px solid transparent',
       };
   const user = ad.user;

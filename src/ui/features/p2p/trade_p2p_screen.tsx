@@ -2,12 +2,14 @@
 // a header of their own, with a floating tab bar in place of the app's bottom navigation. Without
 // full access (signed out, or identity verification compulsory and not done) only the market shows.
 import { ChevronLeft, ClipboardList, Info, Megaphone, Plus, Store, UserRound } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
+import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { appStorage } from '@/platform/storage';
 import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
@@ -78,6 +80,15 @@ export function TradeP2pScreen(): ReactNode {
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
   useBlocState(cubit, (_, next) => next instanceof OnTabChanged);
   const signedIn = useSignedIn();
+  // The gate reads the user's verification and the operator's settings; both may arrive later.
+  useSyncExternalStore(
+    (l) => GlobalVariables.selfRevision.addListener(l),
+    () => GlobalVariables.selfRevision.value,
+  );
+  useSyncExternalStore(
+    (l) => appStorage().addListener(SETTINGS_OBJECT_KEY, l),
+    () => appStorage().get(SETTINGS_OBJECT_KEY),
+  );
   const fullAccess = signedIn && !AppChecker.isKycMustViewShow();
   // Without full access only the market is shown; the choice is set without a state.
   if (!fullAccess) cubit.selectedTab = 0;

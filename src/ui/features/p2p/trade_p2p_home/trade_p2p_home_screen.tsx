@@ -23,7 +23,12 @@ import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
 import { IconBox, SheetFooter } from '../p2p_controls';
 import { P2pOpenOrderPage, P2pUserCenterOtherPage } from '../p2p_thin_pages';
-import { P2pAdvertisementListSkeleton, P2pAdvertisementSkeletonRow, P2pTradeItemView } from '../p2p_views';
+import {
+  P2pAdvertisementListSkeleton,
+  P2pAdvertisementSkeletonRow,
+  P2pTradeItemView,
+  readableOn,
+} from '../p2p_views';
 import { TradeP2pFilterView } from '../trade_p2p_filter/trade_p2p_filter_screen';
 import { FilterKind, REFRESH_SECONDS, type TradeP2pHomeCubit } from './trade_p2p_home_cubit';
 import { InitialState } from './trade_p2p_home_state';
@@ -166,7 +171,8 @@ function SideSwitch(props: { selected: number; onChanged: (i: number) => void })
               borderRadius: 6,
               cursor: 'pointer',
               background: on ? fill : 'transparent',
-              ...KitTextStyles.text14SemiBold({ color: on ? '#FFFFFF' : c.cText02 }),
+              // The rise colour is light in both themes; white on it would fall below legible contrast.
+              ...KitTextStyles.text14SemiBold({ color: on ? readableOn(fill) : c.cText02 }),
             }}
           >
             {label}
@@ -243,13 +249,26 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
   );
 }
 
-/** Reaching the last advert asks for the next page; the holder's guards make repeats harmless. */
+/**
+ * The last advert in sight asks for the next page; the holder's guards make repeats harmless. The
+ * list builds a few rows beyond the screen, so being built is not yet being reached.
+ */
 function PageEnd(props: { cubit: TradeP2pHomeCubit }): ReactNode {
   const { cubit } = props;
+  const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    cubit.getP2pAdvListPaginated(true);
-  });
-  return null;
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      cubit.getP2pAdvListPaginated(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) cubit.getP2pAdvListPaginated(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [cubit]);
+  return <span ref={ref} aria-hidden="true" style={{ display: 'block', height: 1 }} />;
 }
 
 /** The sort sheet: one radio row per sort field, Reset back to price, Apply to close. */
