@@ -345,6 +345,7 @@ for (const theme of ['dark', 'light'] as const) {
     const info = page.getByTestId('p2p-info-page');
     await expect(info.getByTestId('p2p-info-faqs').getByTestId('faq-item')).toHaveCount(5);
     await expect(info).toContainText('How to buy crypto peer to peer');
+    await expect(info).toContainText('Pay the seller');
     await info.getByTestId('faq-item').first().getByRole('button').click();
     await expect(info).toContainText('Users buy and sell coins directly');
     await shot(page, `${theme}-info-page`);

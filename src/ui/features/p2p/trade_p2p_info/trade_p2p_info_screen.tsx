@@ -1,15 +1,29 @@
 // The P2P information page: how trading works for the chosen side, then the questions.
 import { type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { ComponentSection } from '@/data/models/component_section';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { FAQItemView, P2pComponentWidget } from '@/ui/app_widgets/info_views';
+import { type ComponentSectionLike, FAQItemView, P2pComponentWidget } from '@/ui/app_widgets/info_views';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { TradeP2pInfoCubit } from './trade_p2p_info_cubit';
+
+/** The section record in the shape the kit's section view draws, its steps included. */
+function sectionView(s: ComponentSection): ComponentSectionLike {
+  return {
+    title: s.title,
+    subtitle: s.subtitle,
+    sub_contents: (s.subContents ?? []).map((x) => ({
+      image: x.image,
+      title: x.title,
+      short_description: x.shortDescription,
+    })),
+  };
+}
 
 export function TradeP2pInfoScreen(props: { isBuy: boolean; cubit?: TradeP2pInfoCubit }): ReactNode {
   const cubit = useOwnedBloc(() => props.cubit ?? new TradeP2pInfoCubit());
@@ -23,7 +37,7 @@ export function TradeP2pInfoScreen(props: { isBuy: boolean; cubit?: TradeP2pInfo
   const faqs = cubit.info.faqs;
   const content = (
     <div data-testid="p2p-info-content" style={{ height: '100%', overflowY: 'auto', padding: '0 16px' }}>
-      {section && <P2pComponentWidget section={section} />}
+      {section && <P2pComponentWidget section={sectionView(section)} />}
       <div style={{ height: 28 }} />
       {faqs && (
         <div data-testid="p2p-info-faqs">
