@@ -341,6 +341,9 @@ for (const theme of ['dark', 'light'] as const) {
       if (q.includes('q_f_faq_getFaqList')) asked.push('faq');
     });
     await openP2p(page);
+    const pictures = Promise.all(
+      [1, 2, 3].map((n) => page.waitForResponse((r) => r.url().endsWith(`/static/p2p/step-${n}.svg`))),
+    );
     await page.getByTestId('p2p-info-action').click();
     const info = page.getByTestId('p2p-info-page');
     await expect(info.getByTestId('p2p-info-faqs').getByTestId('faq-item')).toHaveCount(5);
@@ -348,6 +351,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(info).toContainText('Pay the seller');
     await info.getByTestId('faq-item').first().getByRole('button').click();
     await expect(info).toContainText('Users buy and sell coins directly');
+    await pictures;
     await shot(page, `${theme}-info-page`);
     await expectNoA11yViolations(page, { themes: 'current' });
     expect(asked.sort()).toEqual(['faq', 'section']);

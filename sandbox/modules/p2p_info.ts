@@ -5,12 +5,12 @@ import { defineModule } from '../core/module';
  * name, and the questions and answers (searchable by text, paged by offset).
  */
 
-const step = (title: string, text: string) => ({
+const step = (n: number, title: string, text: string) => ({
   title,
   subtitle: null,
   short_description: text,
   long_description: null,
-  image: null,
+  image: `/static/p2p/step-${n}.svg`,
   image_click_link: null,
   button_link: null,
   button_title: null,
@@ -40,14 +40,17 @@ SECTIONS['P2P Landing How it Work Section For Buy Crypto'] = section(
   'How to buy crypto peer to peer',
   [
     step(
+      1,
       'Place an order',
       'Pick an advert, enter the amount and open the order. The seller’s coins are held for you.',
     ),
     step(
+      2,
       'Pay the seller',
       'Pay with one of the advert’s methods within the time limit, then mark the order as paid.',
     ),
     step(
+      3,
       'Receive the coins',
       'Once the seller confirms the payment, the coins are released to your funding wallet.',
     ),
@@ -57,9 +60,13 @@ SECTIONS['P2P Landing How it Work Section For Sell Crypto'] = section(
   'P2P Landing How it Work Section For Sell Crypto',
   'How to sell crypto peer to peer',
   [
-    step('Place an order', 'Pick an advert and enter the amount. Your coins are held until the order ends.'),
-    step('Confirm the payment', 'Check that the buyer’s payment has arrived in your own account.'),
-    step('Release the coins', 'Release the coins to the buyer; the order completes at once.'),
+    step(
+      1,
+      'Place an order',
+      'Pick an advert and enter the amount. Your coins are held until the order ends.',
+    ),
+    step(2, 'Confirm the payment', 'Check that the buyer’s payment has arrived in your own account.'),
+    step(3, 'Release the coins', 'Release the coins to the buyer; the order completes at once.'),
   ],
 );
 
@@ -95,7 +102,16 @@ export default defineModule({
   name: 'p2p_info',
   Query: {
     // A name no section carries answers with no section.
-    q_c_section_getComponentSectionContents: (args) => SECTIONS[String(args.name ?? '')] ?? null,
+    // Image addresses are absolute, as a content server gives them, on the host the caller reached.
+    q_c_section_getComponentSectionContents: (args, ctx) => {
+      const found = SECTIONS[String(args.name ?? '')];
+      if (!found) return null;
+      const host = ctx.headers.host ?? '127.0.0.1';
+      return {
+        ...found,
+        sub_contents: found.sub_contents.map((x) => ({ ...x, image: `http://${host}${x.image}` })),
+      };
+    },
     q_f_faq_getFaqList: (args) => {
       const q = typeof args.query === 'string' ? args.query.trim().toLowerCase() : '';
       // These questions belong to no category, so a named category holds none of them.
