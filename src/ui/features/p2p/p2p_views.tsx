@@ -267,7 +267,11 @@ function P2pTradeItemViewInner(props: P2pTradeItemProps): ReactNode {
   const coin = ad.cryptoCurrency?.code ?? '';
   const fiat = ad.fiatCurrency?.code ?? '';
   const label = props.limited ? t('Limited') : `${t(props.isBuy ? 'Buy' : 'Sell')} ${coin}`;
-  const price = currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 4 }).trim();
+  // P2P prices are cut to the fiat's decimals, never rounded: a rounded price would misstate the offer.
+  const fiatDecimals = ad.fiatCurrency?.decimal ?? 4;
+  const price = currencyFormatDecimal(ad.price.toDecimalPlaces(fiatDecimals, Decimal.ROUND_DOWN), {
+    fixed: fiatDecimals,
+  }).trim();
   const buttonStyle = props.limited
     ? { background: c.cPageBg, color: c.cText03, border: `1px solid ${c.cInputStroke}` }
     : {
