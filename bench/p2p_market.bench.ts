@@ -34,7 +34,7 @@ await build({
         ),
     },
   ],
-  build: { outDir: out, emptyOutDir: true },
+  build: { outDir: out, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
 });
 
 const server = http.createServer((req, res) => {
@@ -83,6 +83,10 @@ for (const rate of [1, 4]) {
   // A warm-up refresh, then the measured ones.
   await page.evaluate(() => window.__p2pBench.refresh());
   const longBefore = (await page.evaluate(() => window.__p2pBench.longTasks())).length;
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const task: number[] = [];
   const script: number[] = [];
   const renders: number[] = [];
@@ -92,6 +96,19 @@ for (const rate of [1, 4]) {
     task.push((await taskMs()) - before);
     script.push(r.ms);
     renders.push(r.renders);
+  }
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = byId.get(id);
+      if (!n) return;
+      const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${v.toFixed(1)} ms  ${k}`);
   }
   const scrollBefore = await taskMs();
   const scrollRenders = await page.evaluate((n) => window.__p2pBench.scroll(n), SCROLL_FRAMES);
@@ -104,7 +121,7 @@ for (const rate of [1, 4]) {
   console.log(`  refresh to settled frame, median: ${f(median(script))}`);
   console.log(`  rows rendered again a refresh (nothing changed): ${renders.join(', ')}`);
   console.log(
-    `  main thread a scroll frame: ${f(scrollTask)}; rows rendered while scrolling ${SCROLL_FRAMES} frames: ${scrollRenders}`,
+    `  main thread a scroll frame: ${f(scrollTask)}; shown rows rendered again while scrolling ${SCROLL_FRAMES} frames: ${scrollRenders}`,
   );
   console.log(
     `  long tasks over 50 ms during refreshes and scrolling: ${long.filter((d: number) => d > 50).length}${long.length ? ` (longest ${f(Math.max(...long))})` : ''}`,

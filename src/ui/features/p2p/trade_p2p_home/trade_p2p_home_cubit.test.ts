@@ -208,6 +208,25 @@ describe('answers', () => {
     expect(cubit.advertisements).toHaveLength(0);
   });
 
+  it('keeps the record of an advert a refresh brings back unchanged, and reads a changed one anew', async () => {
+    const { cubit, ads } = setUp();
+    cubit.getP2pAdvListPaginated(false);
+    await answer(ads.last, uids(0, 3), 3);
+    const before = [...cubit.advertisements];
+    cubit.getP2pAdvListPaginated(false);
+    const page = advertPage(uids(0, 3), 3);
+    page.nodes[1] = { ...page.nodes[1], price: '1.02' };
+    ads.last.resolve(ok(ROOT_ADVERTS, page));
+    await flush();
+    const after = cubit.advertisements;
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(after[1].price.toString()).toBe('1.02');
+  });
+
   it('changes the list identity only when a new query’s answer replaces the list', async () => {
     const { cubit, ads } = setUp();
     cubit.getP2pAdvListPaginated(false);

@@ -2,7 +2,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import { ConditionState, P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
 import { AllowedPaymentMethod, PaymentMethodQuery } from '@/data/models/payment_method';
-import { isJsonMap, rows } from '@/data/models/record_rules';
+import { isJsonMap, type JsonMap, rows } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import { TotalBalance, WalletOverview } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -96,6 +96,7 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
   isAdListLoading = false;
   /** Changes only when the answer of a new query replaces the list (the list's cold-load key). */
   shownListGeneration = 0;
+  private readonly parsedAdverts = new Map<string, { json: string; advert: P2PAdvertisement }>();
   private readonly loadingCurrencyTypes = new Set<number>();
   private readonly loadedCurrencyTypes = new Set<number>();
   private isPayMethodsLoading = false;
@@ -227,6 +228,22 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
   }
 
   /**
+   * The record of one advert of an answer. A refresh re-reads every shown advert and most come
+   * back unchanged: the record of an advert whose reply text is the same as last time is reused,
+   * which spares parsing its decimals again and keeps the row's record, so the row is not drawn
+   * again.
+   */
+  private advertOf(m: JsonMap): P2PAdvertisement {
+    const json = JSON.stringify(m);
+    const uid = typeof m.uid === 'string' ? m.uid : null;
+    const known = uid ? this.parsedAdverts.get(uid) : undefined;
+    if (known && known.json === json) return known.advert;
+    const advert = P2PAdvertisement.fromJson(m);
+    if (uid) this.parsedAdverts.set(uid, { json, advert });
+    return advert;
+  }
+
+  /**
    * An answer without its list or its total is a failed load: the shown rows stay as they were,
    * since replacing them with nothing would read as an empty market.
    */
@@ -238,7 +255,7 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
       this.deps.toast(result?.message);
       return;
     }
-    const parsed = rows(nodes, P2PAdvertisement.fromJson);
+    const parsed = rows(nodes, (m) => this.advertOf(m));
     if (loadMore) {
       const seen = new Set(this.advertisements.map((a) => a.uid));
       const added: P2PAdvertisement[] = [];
@@ -250,6 +267,10 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
       this.advertisements = [...this.advertisements, ...added];
     } else {
       this.advertisements = parsed;
+      // Only the shown adverts are kept for the next answer to reuse.
+      const shown = new Set(parsed);
+      for (const [uid, entry] of this.parsedAdverts)
+        if (!shown.has(entry.advert)) this.parsedAdverts.delete(uid);
       if (this.shownAdListIdentity !== identity) this.shownListGeneration += 1;
       this.shownAdListIdentity = identity;
     }
