@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoA11yViolations } from './a11y';
-import { marketLoaded, openP2p, recordAdvertCalls, shot, shownUids, startApp } from './p2p_setup';
+import { marketLoaded, openP2p, shot, startApp } from './p2p_setup';
 
 // The advert market against the sandbox: a visitor sees it alone and is asked to sign in for an
 // order; the trader switches sides, sorts and filters through the sheets, pages to the end and

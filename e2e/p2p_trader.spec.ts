@@ -1,5 +1,6 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
+import { signInDemoUser } from './demo_session';
 import {
   type AdvertCall,
   marketLoaded,
@@ -84,7 +85,6 @@ async function startAppKeepingState(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  const { signInDemoUser } = await import('./demo_session');
   await signInDemoUser(page);
 }
 
@@ -260,7 +260,6 @@ async function startAppKeepingTheme(page: Page, theme: 'dark' | 'light'): Promis
   }, theme === 'dark');
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  const { signInDemoUser } = await import('./demo_session');
   await signInDemoUser(page);
 }
 
