@@ -110,6 +110,12 @@ for (const rate of [1, 4]) {
     for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${v.toFixed(1)} ms  ${k}`);
   }
+  const floor: number[] = [];
+  for (let i = 0; i < REFRESHES; i++) {
+    const before = await taskMs();
+    await page.evaluate(() => window.__p2pBench.idle());
+    floor.push((await taskMs()) - before);
+  }
   const scrollBefore = await taskMs();
   const scrollRenders = await page.evaluate((n) => window.__p2pBench.scroll(n), SCROLL_FRAMES);
   const scrollTask = ((await taskMs()) - scrollBefore) / SCROLL_FRAMES;
@@ -117,6 +123,9 @@ for (const rate of [1, 4]) {
   console.log(`-- ${rate}x CPU, ${shown} adverts shown`);
   console.log(
     `  main thread a refresh (task time, frame counted): median ${f(median(task))}, max ${f(Math.max(...task))}`,
+  );
+  console.log(
+    `  floor (the same frames, no refresh): median ${f(median(floor))}; refresh beyond the floor ${f(median(task) - median(floor))}, ratio ${(median(task) / Math.max(0.01, median(floor))).toFixed(2)}`,
   );
   console.log(`  refresh to settled frame, median: ${f(median(script))}`);
   console.log(`  rows rendered again a refresh (nothing changed): ${renders.join(', ')}`);

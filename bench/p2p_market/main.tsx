@@ -25,6 +25,7 @@ declare global {
       ready: boolean;
       pageIn: () => Promise<number>;
       refresh: () => Promise<{ ms: number; renders: number }>;
+      idle: () => Promise<number>;
       scroll: (frames: number) => Promise<number>;
       longTasks: () => number[];
     };
@@ -136,6 +137,12 @@ async function main() {
       cubit.getP2pAdvListPaginated(false);
       await settled();
       return { ms: performance.now() - t0, renders: rowRenders };
+    },
+    // The same frames a refresh waits for, with no refresh: the floor of what a refresh is measured over.
+    async idle() {
+      const t0 = performance.now();
+      await settled();
+      return performance.now() - t0;
     },
     async scroll(frames: number) {
       rowRenders = 0;
