@@ -92,10 +92,10 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, `${theme}-convert`);
 
     const cdp = await page.context().newCDPSession(page);
-    // Dragging left leads to the next tab, P2P, whose page comes later.
+    // Dragging left leads to the next tab, P2P, with its advert market.
     await swipe(page, cdp, -260);
     await expect(page.getByTestId('trade-p2p-screen')).toBeVisible();
-    await expect(page.getByTestId('trade-p2p-screen')).toContainText('Coming soon');
+    await expect(page.getByTestId('trade-p2p-screen')).toContainText('P2P Trades');
     await shot(page, `${theme}-p2p`);
     await expectNoA11yViolations(page, { themes: 'current' });
 

@@ -3,6 +3,7 @@ import { type CoinSpec, coinLogo, market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import { isP2pCurrency } from './p2p_market';
 
 type Args = Record<string, unknown>;
 
@@ -11,6 +12,7 @@ function coins(ctx: SandboxContext, args: Args, type: number | null) {
   const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
   let list: CoinSpec[] = market(ctx.state).coins.filter((c) => type === null || c.type === type);
   if (q) list = list.filter((c) => c.code.includes(q) || c.name.toUpperCase().includes(q));
+  if (args.p2p_status === 1) list = list.filter((c) => isP2pCurrency(ctx.state, c.code));
   const order = args.orderBy as { direction?: string; field?: string } | null | undefined;
   if (order?.field === 'name' || order?.field === 'code') {
     const key = order.field;

@@ -22,7 +22,8 @@ const DETAIL_TRADER =
 const SHORT_TRADER = 'email nickname usercode online_status p2p_profile { nickname }';
 const ADVERT = P2PAdvertisement.gQSchema;
 const PAY_METHOD = 'input_values uid optional_details';
-const FIAT = 'fiat_currency { code decimal }';
+// The symbol is the fiat's own sign beside an advert's price.
+const FIAT = 'fiat_currency { code decimal symbol }';
 const CRYPTO_WITH_FEES = 'crypto_currency { code decimal logo symbol p2p_buyer_fee p2p_seller_fee }';
 
 declare module '../api_repository_base' {

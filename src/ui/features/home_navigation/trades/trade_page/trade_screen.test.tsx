@@ -53,7 +53,7 @@ const tabNames = () =>
 const tab = (name: string) => rail().getByRole('button', { name });
 
 describe('the trade tabs', () => {
-  it('taps switch the page; P2P shows the coming-soon notice', async () => {
+  it('taps switch the page; P2P shows the P2P area', async () => {
     await show(margin(false));
     expect(tabNames()).toEqual(['Spot', 'Convert', 'P2P']);
     expect(screen.getByTestId('spot-page')).toBeInTheDocument();
@@ -63,7 +63,7 @@ describe('the trade tabs', () => {
     expect(screen.queryByTestId('spot-page')).toBeNull();
     fireEvent.click(tab('P2P'));
     await act(async () => {});
-    expect(screen.getByTestId('trade-p2p-screen')).toHaveTextContent('Coming soon');
+    expect(await screen.findByTestId('trade-p2p-screen')).toHaveTextContent('P2P Trades');
     fireEvent.click(tab('Spot'));
     await act(async () => {});
     expect(screen.getByTestId('spot-page')).toBeInTheDocument();

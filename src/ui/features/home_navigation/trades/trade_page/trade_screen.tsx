@@ -1,10 +1,8 @@
 // The Trade tab: a rail of trade tabs (Spot, Convert, P2P and, when offered, Margin) above the
 // selected tab's page, which slides when a tab is tapped or the page is swiped sideways.
-import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -56,10 +54,17 @@ function tradeSurface(id: number): ReactNode {
   }
 }
 
-/** The peer-to-peer marketplace comes later: its tab shows the translated notice. */
+// The peer-to-peer area is a chunk of its own, fetched the first time its tab is chosen.
+const TradeP2pScreenLazy = lazy(() =>
+  import('@/ui/features/p2p').then((m) => ({ default: m.TradeP2pScreen })),
+);
+
 function P2pSurface(): ReactNode {
-  const { t } = useTranslation();
-  return <ComingSoonBody title={t('P2P')} testId="trade-p2p-screen" />;
+  return (
+    <Suspense fallback={<TradeTabPreviewSkeleton id={TradeMenu.p2p} />}>
+      <TradeP2pScreenLazy />
+    </Suspense>
+  );
 }
 
 /** The tab id beside the selected one in a direction (+1 next, −1 previous), if any. */

@@ -1,0 +1,418 @@
+import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
+import { market } from '../core/market';
+import { fiatRate } from '../core/market_views';
+import { defineModule, type SandboxContext } from '../core/module';
+import type { SandboxState } from '../core/state';
+import { profileOf } from './account_profiles';
+
+/**
+ * The peer-to-peer advert book: other traders' published adverts on both sides in several coins
+ * and fiats, the advertisers with their P2P statistics and presence, the payment methods adverts
+ * accept and the order preconditions read from the caller's verification flags.
+ *
+ * An advert's `type` is the advertiser's side (1 buys, 2 sells); a user who buys (`order_type` 1)
+ * is shown the adverts of sellers, and the other way round.
+ */
+
+export interface P2pMethod {
+  uid: string;
+  name: string;
+}
+
+/** The methods P2P adverts accept, kept by the P2P book itself. */
+export const P2P_METHODS: readonly P2pMethod[] = [
+  { uid: 'pm_bank', name: 'Bank Transfer' },
+  { uid: 'pm_wise', name: 'Wise' },
+  { uid: 'pm_revolut', name: 'Revolut' },
+  { uid: 'pm_bkash', name: 'bKash' },
+  { uid: 'pm_paypal', name: 'PayPal' },
+];
+
+/** Coins traded peer to peer; every fiat of the market is offered. */
+export const P2P_COINS: readonly string[] = ['BTC', 'ETH', 'USDT'];
+
+export function isP2pCurrency(state: SandboxState, code: string): boolean {
+  const c = market(state).coins.find((x) => x.code === code);
+  return !!c && (c.type === 2 || P2P_COINS.includes(code));
+}
+
+export interface P2pAdvertiser {
+  usercode: string;
+  nickname: string;
+  online: boolean;
+  completion: number;
+  /** Percent, two decimals. */
+  completionRate: string;
+  positive: number;
+  negative: number;
+}
+
+export interface P2pAdvert {
+  uid: string;
+  usercode: string;
+  type: 1 | 2;
+  crypto: string;
+  fiat: string;
+  price: Decimal;
+  available: Decimal;
+  minLimit: Decimal;
+  maxLimit: Decimal;
+  methodUids: string[];
+  /** Empty: every region. */
+  countries: string[];
+  holdingBtc: Decimal;
+  registerDays: number | null;
+  paymentMinutes: number;
+  remark: string;
+  status: number;
+  createdAt: string;
+}
+
+interface P2pBook {
+  advertisers: Map<string, P2pAdvertiser>;
+  adverts: P2pAdvert[];
+}
+
+const NICKNAMES = [
+  'Harbor Desk',
+  'Quiet Ledger',
+  'Maple OTC',
+  'Northwind',
+  'Coral Swap',
+  'Granite Pay',
+  'Lumen Trade',
+  'Orchid FX',
+  'Pine Street',
+  'Atlas Coins',
+  'Bluefin',
+  'Cedar Market',
+];
+
+/** [coin, fiat, adverts of sellers (shown to buyers), adverts of buyers (shown to sellers)]. */
+const BOOK_SHAPE: readonly [string, string, number, number][] = [
+  ['USDT', 'USD', 32, 12],
+  ['USDT', 'EUR', 4, 3],
+  ['USDT', 'GBP', 3, 2],
+  ['USDT', 'BDT', 5, 4],
+  ['BTC', 'USD', 4, 3],
+  ['BTC', 'EUR', 2, 2],
+  ['ETH', 'USD', 3, 2],
+  ['ETH', 'GBP', 2, 1],
+];
+
+const USD_PRICE: Record<string, string> = { USDT: '1', BTC: '60000', ETH: '3000' };
+
+function seedAdvertisers(): Map<string, P2pAdvertiser> {
+  const out = new Map<string, P2pAdvertiser>();
+  NICKNAMES.forEach((nickname, i) => {
+    const usercode = `U2000${String(i + 10)}`;
+    out.set(usercode, {
+      usercode,
+      nickname,
+      online: i % 3 !== 2,
+      completion: 40 + ((i * 37) % 900),
+      completionRate: new Decimal(88 + ((i * 7) % 12)).plus(new Decimal(i).div(10)).toFixed(2),
+      positive: 20 + ((i * 13) % 200),
+      negative: i % 4 === 3 ? 250 : (i * 5) % 20,
+    });
+  });
+  // The second demo user advertises too, so the first meets a live counterpart and its own
+  // adverts are left out of its own market.
+  out.set('U100002', {
+    usercode: 'U100002',
+    nickname: 'Demo Maker',
+    online: true,
+    completion: 12,
+    completionRate: '100.00',
+    positive: 12,
+    negative: 0,
+  });
+  return out;
+}
+
+function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser>): P2pAdvert[] {
+  const codes = [...advertisers.keys()].filter((c) => c !== 'U100002');
+  const created = new Date(Date.UTC(2026, 5, 1, 8, 0)).toISOString();
+  const out: P2pAdvert[] = [];
+  let n = 0;
+  for (const [crypto, fiat, sellers, buyers] of BOOK_SHAPE) {
+    const rate = fiatRate(state, fiat);
+    const base = new Decimal(USD_PRICE[crypto]).div(rate);
+    for (const [type, count] of [
+      [2, sellers],
+      [1, buyers],
+    ] as const) {
+      for (let i = 0; i < count; i++) {
+        n += 1;
+        // Sellers ask a little over the reference price, buyers bid a little under it; each advert
+        // gets its own price so the order of every sort is fixed.
+        const step = new Decimal(i).mul('0.0021').plus(n % 5 === 0 ? '0.0007' : 0);
+        const factor = type === 2 ? new Decimal('1.004').plus(step) : new Decimal('0.996').minus(step);
+        const fiatDecimals = 2;
+        const price = base.mul(factor).toDecimalPlaces(fiatDecimals, Decimal.ROUND_DOWN);
+        const minLimit = new Decimal(10 + (i % 4) * 20);
+        const maxLimit = new Decimal(500 + (i % 6) * 900);
+        const methodUids = [0, 1, 2, 3]
+          .filter((k) => (i + k) % 3 !== 0)
+          .map((k) => P2P_METHODS[(i + k) % 5].uid);
+        if (methodUids.length === 0) methodUids.push(P2P_METHODS[0].uid);
+        const countries = i % 5 === 1 ? ['BD', 'GB'] : i % 5 === 3 ? ['US', 'DE'] : [];
+        out.push({
+          uid: `ADV${String(n).padStart(4, '0')}`,
+          usercode: codes[(n * 5) % codes.length],
+          type,
+          crypto,
+          fiat,
+          price,
+          available: new Decimal(crypto === 'USDT' ? 800 + i * 137 : crypto === 'BTC' ? '0.35' : '6.2'),
+          minLimit,
+          maxLimit,
+          methodUids,
+          countries,
+          // A few adverts ask more of the counterparty than any demo account has.
+          holdingBtc: new Decimal(i % 7 === 0 ? 1000 : 0),
+          registerDays: i % 9 === 4 ? 5000 : i % 4 === 2 ? 30 : null,
+          paymentMinutes: [15, 30, 45][i % 3],
+          remark: '',
+          status: 1,
+          createdAt: created,
+        });
+      }
+    }
+  }
+  // Two adverts of the second demo user, among the cheapest USDT/USD offers.
+  for (const [k, price] of [
+    [1, '1.0049'],
+    [2, '1.0121'],
+  ] as const) {
+    out.push({
+      uid: `ADVM${k}`,
+      usercode: 'U100002',
+      type: 2,
+      crypto: 'USDT',
+      fiat: 'USD',
+      price: new Decimal(price),
+      available: new Decimal(5000),
+      minLimit: new Decimal(20),
+      maxLimit: new Decimal(2000),
+      methodUids: ['pm_bank', 'pm_wise'],
+      countries: [],
+      holdingBtc: new Decimal(0),
+      registerDays: null,
+      paymentMinutes: 15,
+      remark: '',
+      status: 1,
+      createdAt: created,
+    });
+  }
+  return out;
+}
+
+export function p2pBook(state: SandboxState): P2pBook {
+  return state.module<P2pBook>('p2p_market', () => {
+    const advertisers = seedAdvertisers();
+    return { advertisers, adverts: seedAdverts(state, advertisers) };
+  });
+}
+
+const methodName = (uid: string) => P2P_METHODS.find((m) => m.uid === uid)?.name ?? '';
+
+function advertiserJson(a: P2pAdvertiser | undefined, usercode: string) {
+  return {
+    usercode,
+    nickname: a?.nickname ?? usercode,
+    email: null,
+    online_status: a?.online ? 1 : 0,
+    p2p_profile: {
+      nickname: a?.nickname ?? usercode,
+      total_completion: a?.completion ?? 0,
+      total_completion_rate: Number(a?.completionRate ?? 0),
+      positive_feedback_count: a?.positive ?? 0,
+      negative_feedback_count: a?.negative ?? 0,
+      avg_release_time: 4.5,
+      avg_payment_time: 6,
+      completion_30_days: Math.round((a?.completion ?? 0) / 10),
+      completion_rate_30_days: Number(a?.completionRate ?? 0),
+    },
+  };
+}
+
+function currencyJson(state: SandboxState, code: string) {
+  const c = market(state).coins.find((x) => x.code === code);
+  return {
+    code,
+    name: c?.name ?? code,
+    symbol: c?.symbol ?? '',
+    decimal: c?.type === 2 ? 2 : (c?.decimal ?? 8),
+    logo: null,
+    type: c?.type ?? 1,
+    p2p_buyer_fee: '0.1',
+    p2p_seller_fee: '0.1',
+  };
+}
+
+export function advertJson(state: SandboxState, ad: P2pAdvert) {
+  const book = p2pBook(state);
+  return {
+    uid: ad.uid,
+    type: ad.type,
+    status: ad.status,
+    price: ad.price.toFixed(),
+    available_amount: ad.available.toFixed(),
+    min_order_limit: ad.minLimit.toFixed(),
+    max_order_limit: ad.maxLimit.toFixed(),
+    pay_method_uids: ad.methodUids.join(','),
+    pay_methods: ad.methodUids.map(methodName).join(', '),
+    country_codes: ad.countries.join(','),
+    holding_min_balance_in_btc: ad.holdingBtc.toFixed(),
+    register_days_ago: ad.registerDays,
+    payment_time_limit: ad.paymentMinutes,
+    payment_extend_time_limit: null,
+    remark_text: ad.remark,
+    auto_reply_text: '',
+    total_fee: '0',
+    amount_in_escrow: '0',
+    completed_amount: '0',
+    created_at: ad.createdAt,
+    updated_at: ad.createdAt,
+    user: advertiserJson(book.advertisers.get(ad.usercode), ad.usercode),
+    fiat_currency: currencyJson(state, ad.fiat),
+    crypto_currency: currencyJson(state, ad.crypto),
+  };
+}
+
+const SORT_FIELDS = new Set(['price', 'trade', 'completion_rate']);
+
+/** The published adverts another user sees for one side, filtered and sorted, before paging. */
+export function marketAdverts(
+  state: SandboxState,
+  viewer: string | undefined,
+  args: Record<string, unknown>,
+): P2pAdvert[] {
+  const book = p2pBook(state);
+  const orderType = args.order_type === 2 ? 2 : 1;
+  const advertType = orderType === 1 ? 2 : 1;
+  const crypto = typeof args.crypto_code === 'string' ? args.crypto_code.trim().toUpperCase() : '';
+  const fiat = typeof args.fiat_code === 'string' ? args.fiat_code.trim().toUpperCase() : '';
+  const method = typeof args.pay_method === 'string' ? args.pay_method.trim() : '';
+  const country = typeof args.country === 'string' ? args.country.trim().toUpperCase() : '';
+  const amount = typeof args.amount === 'number' && args.amount > 0 ? new Decimal(args.amount) : null;
+  const list = book.adverts.filter(
+    (a) =>
+      a.status === 1 &&
+      a.type === advertType &&
+      a.usercode !== viewer &&
+      (!crypto || a.crypto === crypto) &&
+      (!fiat || a.fiat === fiat) &&
+      (!method || a.methodUids.includes(method)) &&
+      (!country || a.countries.length === 0 || a.countries.includes(country)) &&
+      (!amount || (amount.gte(a.minLimit) && amount.lte(a.maxLimit))),
+  );
+  const order = (args.orderBy ?? {}) as { field?: unknown; direction?: unknown };
+  const field = typeof order.field === 'string' && SORT_FIELDS.has(order.field) ? order.field : 'price';
+  const sign = order.direction === 'desc' ? -1 : 1;
+  const key = (a: P2pAdvert): Decimal => {
+    if (field === 'price') return a.price;
+    const who = book.advertisers.get(a.usercode);
+    return new Decimal(field === 'trade' ? (who?.completion ?? 0) : (who?.completionRate ?? 0));
+  };
+  // The uid breaks ties, so pages of one query never overlap or skip a row.
+  return [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));
+}
+
+/** The keys of the order preconditions the caller does not meet. */
+export function missingOrderConditions(ctx: SandboxContext): string[] {
+  const p = profileOf(ctx.state, ctx.requireUser());
+  const missing: string[] = [];
+  if (p.emailVerified !== 1) missing.push('email_verified');
+  if (p.phoneVerified !== 1) missing.push('phone_verified');
+  if (p.identityVerified !== 1) missing.push('identity_verified');
+  return missing;
+}
+
+const conditionReply = (missing: string[]) => ({
+  is_passed: missing.length === 0,
+  missing_conditions: missing.join(','),
+});
+
+const paged = (args: Record<string, unknown>) => ({
+  limit: typeof args.limit === 'number' ? args.limit : 10,
+  offset: typeof args.offset === 'number' ? args.offset : 0,
+});
+
+export default defineModule({
+  name: 'p2p_market',
+  init: (state) => {
+    p2pBook(state);
+  },
+  Query: {
+    q_f_p2p_getP2pAdvListPaginated: (args, ctx) => {
+      const all = marketAdverts(ctx.state, ctx.user?.usercode, args);
+      const { limit, offset } = paged(args);
+      return {
+        totalCount: all.length,
+        nodes: all.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a)),
+      };
+    },
+    q_f_p2p_userOrderConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),
+    q_f_p2p_userAdvConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),
+    q_f_paymentMethod_getAllowedMethodList: (args) => {
+      const q = typeof args.query === 'string' ? args.query.trim().toLowerCase() : '';
+      const list = P2P_METHODS.filter((m) => !q || m.name.toLowerCase().includes(q));
+      const order = (args.orderBy ?? {}) as { direction?: unknown };
+      const sorted = [...list].sort(
+        (a, b) => (order.direction === 'desc' ? -1 : 1) * a.name.localeCompare(b.name),
+      );
+      const limited = typeof args.limit === 'number' && args.limit > 0 ? sorted.slice(0, args.limit) : sorted;
+      return limited.map((m) => ({ uid: m.uid, name: m.name, input_metadata: '[]' }));
+    },
+  },
+  control: {
+    /**
+     * Sets a demo user's verification flags and registration time (the order preconditions and
+     * the advert's account-age rule read them): { usercode, email_verified?, phone_verified?,
+     * identity_verified?, address_verified?, created_at? }.
+     */
+    p2pAccount(state, body: Record<string, unknown>) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      const p = profileOf(state, user);
+      const flag = (k: string) => (typeof body[k] === 'number' ? (body[k] as number) : undefined);
+      p.emailVerified = flag('email_verified') ?? p.emailVerified;
+      p.phoneVerified = flag('phone_verified') ?? p.phoneVerified;
+      p.identityVerified = flag('identity_verified') ?? p.identityVerified;
+      p.addressVerified = flag('address_verified') ?? p.addressVerified;
+      if (typeof body.created_at === 'string') p.createdAt = new Date(body.created_at).toISOString();
+      return { ok: true };
+    },
+    /** Publishes `count` extra USDT/USD sell adverts (paging and benchmark scenarios). */
+    p2pExtraAdverts(state, body: { count?: number }) {
+      const book = p2pBook(state);
+      const count = Math.max(0, Math.min(5000, Number(body?.count ?? 0)));
+      const codes = [...book.advertisers.keys()].filter((c) => c !== 'U100002');
+      for (let i = 0; i < count; i++) {
+        book.adverts.push({
+          uid: `ADVX${String(i).padStart(5, '0')}`,
+          usercode: codes[i % codes.length],
+          type: 2,
+          crypto: 'USDT',
+          fiat: 'USD',
+          price: new Decimal('1.1').plus(new Decimal(i).mul('0.0001')),
+          available: new Decimal(1000 + i),
+          minLimit: new Decimal(10),
+          maxLimit: new Decimal(5000),
+          methodUids: ['pm_bank'],
+          countries: [],
+          holdingBtc: new Decimal(0),
+          registerDays: null,
+          paymentMinutes: 15,
+          remark: '',
+          status: 1,
+          createdAt: new Date(state.now()).toISOString(),
+        });
+      }
+      return { count: book.adverts.length };
+    },
+  },
+});
