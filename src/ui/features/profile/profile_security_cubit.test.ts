@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { User } from '@/data/models/user';
 import type { PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { appStorage } from '@/platform/storage';
-import { User } from '@/data/models/user';
 import { ProfileSecurityCubit, type ProfileSecurityRepository } from './profile_security_cubit';
 import { ProfileSecurityVerificationRouteOwner } from './profile_security_route_owner';
 import { deferredRepository, failed, flush, okEntry, recordStates, result } from './profile_test_fakes';
@@ -11,7 +11,12 @@ import { maskEmail, maskPhone } from './security_masks';
 
 const STATUS = 'q_f_userSecurity_securityStatus';
 const status = (login2fa: boolean) =>
-  okEntry(STATUS, { anti_phising: false, device_verification: true, login_2fa: login2fa, security_question: null });
+  okEntry(STATUS, {
+    anti_phising: false,
+    device_verification: true,
+    login_2fa: login2fa,
+    security_question: null,
+  });
 
 let fake: ReturnType<typeof deferredRepository<ProfileSecurityRepository>>;
 let toasts: string[];
@@ -49,26 +54,31 @@ describe('guarded switches', () => {
       'm_f_userSecurity_deviceVerificationEnableDisable',
       'OnDeviceVerificationEnableDisable',
     ],
-  ] as const)('%s: one request for two quick calls, status reloaded before its result', async (op, root, done) => {
-    void cubit[op]('123456', 1);
-    void cubit[op]('123456', 1);
-    expect(fake.count(op)).toBe(1);
-    expect(fake.calls[0].args).toEqual(['123456', 1]);
-    fake.next(op).resolve(result(root, true, 'Switched'));
-    await flush();
-    fake.next('getSecurityStatus').resolve(status(true));
-    await flush();
-    expect(states).toEqual(['OnLoading', 'OnLoadFinished', 'OnSecurityStatus', done]);
-    expect(cubit.securityStatus.login2fa).toBe(true);
-    expect(toasts).toEqual(['info:Switched']);
-    // The flag is cleared: the next call sends again.
-    void cubit[op]('654321', 3);
-    expect(fake.count(op)).toBe(1);
-  });
+  ] as const)(
+    '%s: one request for two quick calls, status reloaded before its result',
+    async (op, root, done) => {
+      void cubit[op]('123456', 1);
+      void cubit[op]('123456', 1);
+      expect(fake.count(op)).toBe(1);
+      expect(fake.calls[0].args).toEqual(['123456', 1]);
+      fake.next(op).resolve(result(root, true, 'Switched'));
+      await flush();
+      fake.next('getSecurityStatus').resolve(status(true));
+      await flush();
+      expect(states).toEqual(['OnLoading', 'OnLoadFinished', 'OnSecurityStatus', done]);
+      expect(cubit.securityStatus.login2fa).toBe(true);
+      expect(toasts).toEqual(['info:Switched']);
+      // The flag is cleared: the next call sends again.
+      void cubit[op]('654321', 3);
+      expect(fake.count(op)).toBe(1);
+    },
+  );
 
   it('a failed status reload still reports the switch, without a status state', async () => {
     void cubit.login2FAEnableDisable('123456', 1);
-    fake.next('login2FAEnableDisable').resolve(result('m_f_userSecurity_loginTwofaEnableDisable', true, 'On'));
+    fake
+      .next('login2FAEnableDisable')
+      .resolve(result('m_f_userSecurity_loginTwofaEnableDisable', true, 'On'));
     await flush();
     fake.next('getSecurityStatus').resolve(failed('down'));
     await flush();
@@ -77,7 +87,11 @@ describe('guarded switches', () => {
   });
 
   it.each([
-    ['refused', result('m_f_userSecurity_removeG2fa', false, 'Invalid verification code'), ['error:Invalid verification code']],
+    [
+      'refused',
+      result('m_f_userSecurity_removeG2fa', false, 'Invalid verification code'),
+      ['error:Invalid verification code'],
+    ],
     ['failed', failed('Network down'), ['error:Network down']],
   ])('removeG2FA %s: a toast and no result state', async (_n, answer, expected) => {
     void cubit.removeG2FA('111111', 3);
@@ -106,7 +120,9 @@ describe('guarded switches', () => {
   it('an answer after close changes nothing and clears the flag', async () => {
     void cubit.login2FAEnableDisable('123456', 1);
     cubit.close();
-    fake.next('login2FAEnableDisable').resolve(result('m_f_userSecurity_loginTwofaEnableDisable', true, 'On'));
+    fake
+      .next('login2FAEnableDisable')
+      .resolve(result('m_f_userSecurity_loginTwofaEnableDisable', true, 'On'));
     await flush();
     expect(states).toEqual(['OnLoading']);
     expect(toasts).toEqual([]);
@@ -119,7 +135,9 @@ describe('unguarded commands', () => {
     void cubit.disableUserAccount('123456', 1);
     void cubit.disableUserAccount('123456', 1);
     expect(fake.count('disableUserAccount')).toBe(2);
-    fake.next('disableUserAccount').resolve(result('m_f_userSecurity_disableUserAccount', true, 'Account disabled'));
+    fake
+      .next('disableUserAccount')
+      .resolve(result('m_f_userSecurity_disableUserAccount', true, 'Account disabled'));
     await flush();
     expect(states).toEqual(['OnLoading', 'OnLoadFinished', 'OnDisableAccount']);
     expect(toasts).toEqual(['info:Account disabled']);
@@ -149,7 +167,9 @@ describe('unguarded commands', () => {
 
   it('the new-credential code request only toasts', async () => {
     void cubit.sendNewCredentialOTP('email', 8, 'a@b.co');
-    fake.next('sendUserNewCredentialOTP').resolve(result('m_f_user_sendUserNewCredentialOTP', true, 'Code sent'));
+    fake
+      .next('sendUserNewCredentialOTP')
+      .resolve(result('m_f_user_sendUserNewCredentialOTP', true, 'Code sent'));
     await flush();
     expect(states).toEqual(['OnLoading', 'OnLoadFinished']);
     expect(toasts).toEqual(['info:Code sent']);
@@ -172,7 +192,12 @@ describe('status, settings and the modal pair', () => {
   it('modalUpdate always reaches the screen, also twice in a row', () => {
     cubit.modalUpdate();
     cubit.modalUpdate();
-    expect(states).toEqual(['OnModalUpdateStart', 'OnModalUpdateEnd', 'OnModalUpdateStart', 'OnModalUpdateEnd']);
+    expect(states).toEqual([
+      'OnModalUpdateStart',
+      'OnModalUpdateEnd',
+      'OnModalUpdateStart',
+      'OnModalUpdateEnd',
+    ]);
   });
 
   it('stores the SMS setting before it reports it', async () => {
@@ -247,7 +272,12 @@ describe('password and session ownership', () => {
     await flush();
     expect(GlobalVariables.self.isPasswordSet).toBe(0);
     expect(appStorage().getJson('user_object')).toEqual({ usercode: 'U1', is_password_set: 0 });
-    expect(states).toEqual(['OnPasswordProfile', 'OnPasswordProfile', 'OnPasswordProfile', 'OnPasswordProfile']);
+    expect(states).toEqual([
+      'OnPasswordProfile',
+      'OnPasswordProfile',
+      'OnPasswordProfile',
+      'OnPasswordProfile',
+    ]);
     expect(cubit.state).toMatchObject({ loading: false, failed: false });
   });
 

@@ -4,7 +4,11 @@ import { isJsonMap, type JsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal, type PrivateSessionIdentity, samePrivateSession } from '@/data/remote/gql_provider';
+import {
+  GraphQLProviderLocal,
+  type PrivateSessionIdentity,
+  samePrivateSession,
+} from '@/data/remote/gql_provider';
 import { USER_OBJECT_KEY } from '@/helper/app_helper/session';
 import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
@@ -112,8 +116,12 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
   }
 
   login2FAEnableDisable(code: string, method: number): Promise<void> {
-    return this.guarded('login2fa', 'm_f_userSecurity_loginTwofaEnableDisable', OnLogin2FAEnableDisable, true, () =>
-      this.repository().login2FAEnableDisable(code, method),
+    return this.guarded(
+      'login2fa',
+      'm_f_userSecurity_loginTwofaEnableDisable',
+      OnLogin2FAEnableDisable,
+      true,
+      () => this.repository().login2FAEnableDisable(code, method),
     );
   }
 
@@ -279,7 +287,9 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
   /** True while the identity is the client's current session and names the signed-in user. */
   ownsPasswordSession(identity: PrivateSessionIdentity | undefined): boolean {
     if (this.isClosed || !identity) return false;
-    return samePrivateSession(identity, this.session()) && identity.usercode === GlobalVariables.self.usercode;
+    return (
+      samePrivateSession(identity, this.session()) && identity.usercode === GlobalVariables.self.usercode
+    );
   }
 
   async changePassword(
@@ -361,8 +371,13 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
       if (!known()) {
         const me = res === 'timeout' ? undefined : res?.entry('q_f_user_me');
         const user = isJsonMap(me) ? readUser(me) : undefined;
-        if (me && user && user.usercode === identity.usercode && (user.isPasswordSet === 0 || user.isPasswordSet === 1)) {
-          appStorage().set(USER_OBJECT_KEY, me);
+        if (
+          me &&
+          user &&
+          user.usercode === identity.usercode &&
+          (user.isPasswordSet === 0 || user.isPasswordSet === 1)
+        ) {
+          appStorage().set(USER_OBJECT_KEY, me as Parameters<ReturnType<typeof appStorage>['set']>[1]);
           GlobalVariables.self = user;
         } else this.isPasswordProfileFailed = true;
       }

@@ -16,7 +16,8 @@ export function deferredRepository<R>() {
   const repo = new Proxy(
     {},
     {
-      get: (_t, method) =>
+      get:
+        (_t, method) =>
         (...args: unknown[]) =>
           new Promise<ServerResponse | undefined>((resolve, reject) =>
             calls.push({ method: String(method), args, resolve, reject }),
