@@ -33,7 +33,7 @@ const registry = (state: SandboxState) =>
 /** The client and system a user agent names, in the JSON the app reads for a device. */
 export function describeClient(userAgent: string | undefined): string {
   const ua = userAgent ?? '';
-  if (!ua) return JSON.stringify({ client: { type: 'app' }, os: { name: 'Unknown' } });
+  if (!ua) return JSON.stringify({ client: { type: 'app', name: 'App' }, os: { name: 'Unknown' } });
   const browser =
     /Edg\/(\d+)/.exec(ua)?.[1] !== undefined
       ? ['edge', /Edg\/(\d+)/.exec(ua)?.[1]]
@@ -50,7 +50,8 @@ export function describeClient(userAgent: string | undefined): string {
     (/Windows/.test(ua) ? 'Windows' : undefined) ??
     (/Mac OS X/.test(ua) ? 'macOS' : undefined) ??
     (/Linux/.test(ua) ? 'Linux' : 'Unknown');
-  return JSON.stringify({ client: { type: browser[0], version: browser[1] ?? '' }, os: { name: os } });
+  const name = browser[0] ? browser[0].charAt(0).toUpperCase() + browser[0].slice(1) : '';
+  return JSON.stringify({ client: { type: browser[0], name, version: browser[1] ?? '' }, os: { name: os } });
 }
 
 const isLoopback = (a: string) => a === '127.0.0.1' || a === '::1' || a.startsWith('::ffff:127.');
