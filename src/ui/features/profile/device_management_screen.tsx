@@ -7,7 +7,7 @@ import type { DeviceInfo } from '@/data/models/device_info';
 import { getDeviceSummery } from '@/helper/app_helper/common_helper';
 import { getLoginResponse } from '@/helper/app_helper/session';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CommonModal } from '@/ui/app_widgets/dialogs/common_modal';
@@ -33,6 +33,7 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
   const { t } = useTranslation();
   const c = useThemeColors();
   const nav = useNavigator();
+  const { route } = useRouteScope();
   const cubit = useOwnedBloc(() => {
     const holder = new DeviceManagementCubit();
     void holder.getDeviceList(false);
@@ -50,11 +51,15 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
     if (s instanceof OnLoading && !s.isListLoad) showLoadingDialog();
     else hideLoadingDialog();
     if (!(s instanceof OnAction)) return;
-    if (s.isAllOthers) nav.pop();
-    else if (s.isCurrentDevice) {
-      // This app's own session has just ended.
-      nav.pop();
-      if (!props.fromSupport) nav.pop();
+    if (s.isAllOthers) {
+      // The verification page over this one; this page stays with the reloaded list.
+      const top = nav.topPageRoute;
+      if (top && top !== route) nav.popRoute(top);
+    } else if (s.isCurrentDevice) {
+      // This app's own session has just ended: this page goes, and the User Center under it.
+      const below = nav.routes[nav.routes.indexOf(route) - 1];
+      nav.popRoute(route);
+      if (!props.fromSupport && below) nav.popRoute(below);
       BottomNavCubit.get()?.refreshOnLogOut(props.fromSupport);
     }
   });

@@ -177,6 +177,15 @@ describe('unguarded commands', () => {
 });
 
 describe('status, settings and the modal pair', () => {
+  it('a reload that changed a switch is a new state; one that changed nothing is not', async () => {
+    for (const on of [false, true, true]) {
+      void cubit.getSecurityStatus();
+      fake.next('getSecurityStatus').resolve(status(on));
+      await flush();
+    }
+    expect(states).toEqual(['OnSecurityStatus', 'OnSecurityStatus']);
+  });
+
   it('stores the status; a failure toasts and keeps it', async () => {
     void cubit.getSecurityStatus();
     fake.next('getSecurityStatus').resolve(status(true));
@@ -298,6 +307,11 @@ describe('verification route owner', () => {
     expect(o.begin()).toBe(true);
     expect(o.claimSuccess(true)).toBe(true);
     expect(o.claimSuccess(true)).toBe(false);
+    const first = o.routeKey;
+    o.routeClosed();
+    o.begin();
+    // Each page its own key: one that opens while the last is leaving is never taken for it.
+    expect(o.routeKey).not.toBe(first);
     expect(new ProfileSecurityVerificationRouteOwner().routeKey).not.toBe(o.routeKey);
   });
 });

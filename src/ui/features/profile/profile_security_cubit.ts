@@ -103,7 +103,7 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
       const entry = res?.entry(STATUS_ROOT);
       if (isJsonMap(entry)) {
         this.securityStatus = SecurityStatus.fromJson(entry);
-        this.emit(new OnSecurityStatus());
+        this.emit(new OnSecurityStatus(this.securityStatus));
         return;
       }
       this.emit(new OnLoadFinished());
@@ -188,7 +188,7 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
         const s = status?.entry(STATUS_ROOT);
         if (isJsonMap(s)) {
           this.securityStatus = SecurityStatus.fromJson(s);
-          this.emit(new OnSecurityStatus());
+          this.emit(new OnSecurityStatus(this.securityStatus));
         }
       }
       this.emit(new Done());

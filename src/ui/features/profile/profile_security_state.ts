@@ -1,4 +1,6 @@
-/** States of the security state holder. None carries data, so two of one class are equal. */
+import type { SecurityStatus } from '@/data/models/account_security';
+
+/** States of the security state holder; two of one class are equal unless they carry data that differs. */
 export abstract class ProfileSecurityState {}
 
 export class InitialState extends ProfileSecurityState {}
@@ -9,7 +11,15 @@ export class OnLoadFinished extends ProfileSecurityState {
     super();
   }
 }
-export class OnSecurityStatus extends ProfileSecurityState {}
+/**
+ * A status was stored. It carries the status, so a reload that changed a switch reaches the views
+ * even right after the last reload's state (an equal state would be dropped).
+ */
+export class OnSecurityStatus extends ProfileSecurityState {
+  constructor(readonly status: SecurityStatus) {
+    super();
+  }
+}
 export class OnCommonSettings extends ProfileSecurityState {}
 export class OnChangePassword extends ProfileSecurityState {}
 export class OnPasswordProfile extends ProfileSecurityState {

@@ -123,8 +123,9 @@ function UserCenterView(props: {
       )
     )
       return;
-    const top = nav.topRoute;
-    if (owner.claimSuccess(top?.settings.name === owner.routeKey)) nav.pop();
+    // The top page, below the notice or loading dialog that may still be fading out over it.
+    const top = nav.topPageRoute;
+    if (top && owner.claimSuccess(top.settings.name === owner.routeKey)) nav.popRoute(top);
     refreshSoon();
   });
 
