@@ -96,10 +96,10 @@ describe('devices of the sign-ins', () => {
   });
 
   it.each([
-    ['', '{"client":{"type":"app","name":"App"},"os":{"name":"Unknown"}}'],
+    ['', '{"client":{"type":"app","name":"App"},"device":{"brand":"Unknown"}}'],
     [
       'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36',
-      '{"client":{"type":"chrome","name":"Chrome","version":"131"},"os":{"name":"Android 14"}}',
+      '{"client":{"type":"chrome","name":"Chrome","version":"131"},"device":{"brand":"Mobile"},"os":{"name":"Android 14"}}',
     ],
   ])('describes the client %j', (ua, json) => expect(describeClient(ua)).toBe(json));
 });

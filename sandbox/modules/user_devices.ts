@@ -33,7 +33,7 @@ const registry = (state: SandboxState) =>
 /** The client and system a user agent names, in the JSON the app reads for a device. */
 export function describeClient(userAgent: string | undefined): string {
   const ua = userAgent ?? '';
-  if (!ua) return JSON.stringify({ client: { type: 'app', name: 'App' }, os: { name: 'Unknown' } });
+  if (!ua) return JSON.stringify({ client: { type: 'app', name: 'App' }, device: { brand: 'Unknown' } });
   const browser =
     /Edg\/(\d+)/.exec(ua)?.[1] !== undefined
       ? ['edge', /Edg\/(\d+)/.exec(ua)?.[1]]
@@ -51,7 +51,12 @@ export function describeClient(userAgent: string | undefined): string {
     (/Mac OS X/.test(ua) ? 'macOS' : undefined) ??
     (/Linux/.test(ua) ? 'Linux' : 'Unknown');
   const name = browser[0] ? browser[0].charAt(0).toUpperCase() + browser[0].slice(1) : '';
-  return JSON.stringify({ client: { type: browser[0], name, version: browser[1] ?? '' }, os: { name: os } });
+  const brand = /Mobile|Android|iPhone|iPad/.test(ua) ? 'Mobile' : 'Desktop';
+  return JSON.stringify({
+    client: { type: browser[0], name, version: browser[1] ?? '' },
+    device: { brand },
+    os: { name: os },
+  });
 }
 
 const isLoopback = (a: string) => a === '127.0.0.1' || a === '::1' || a.startsWith('::ffff:127.');

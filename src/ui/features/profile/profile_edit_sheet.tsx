@@ -166,7 +166,7 @@ function ProfileEditContent(props: {
           data-testid="profile-edit-avatar-back"
           aria-label={t('Back')}
           onClick={() => setMode(false)}
-          style={plain}
+          style={{ ...plain, alignSelf: 'flex-start', padding: 4 }}
         >
           <ArrowLeft size={20} color={c.cText05} />
         </button>
