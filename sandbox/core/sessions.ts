@@ -139,7 +139,13 @@ export class SessionStore {
     return session;
   }
 
-  private endFamily(family: string): void {
+  /** Whether a sign-in (its family) still holds a live token. */
+  hasFamily(family: string): boolean {
+    return this.live((x) => x.family === family).size > 0;
+  }
+
+  /** Ends one sign-in and every pair descended from it (a device logged out). */
+  endFamily(family: string): void {
     for (const s of this.live((x) => x.family === family)) this.retire(s);
   }
 

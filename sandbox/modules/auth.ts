@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
@@ -6,21 +5,12 @@ import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
 import { openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
-
-/** Devices are long-lived; access tokens live `faults.accessTokenTtlMs`. */
-const DEVICE_TOKEN_TTL_MS = 30 * 24 * 3600_000;
-
-interface Device {
-  deviceId: string;
-  deviceToken: string;
-  deviceTokenExpireAt: number;
-}
+import type { DeviceMeta } from './user_devices';
+import { signedInDevice } from './user_security';
 
 interface AuthState {
   /** Countries the exchange does not serve; sign-in from them answers 1001. */
   restrictedCountries: Set<string>;
-  /** Device of each user code, kept across refreshes. */
-  devices: Map<string, Device>;
   /** Counts of issued tokens, for tests that check rotation. */
   refreshCount: number;
   /** Sign-in behaviour of the demo accounts, by user code. */
@@ -56,7 +46,6 @@ export const THROTTLE = {
 const auth = (state: SandboxState) =>
   state.module<AuthState>('auth', () => ({
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
-    devices: new Map(),
     refreshCount: 0,
     signIn: new Map(),
     throttle: { enabled: true, failures: new Map(), attempts: new Map(), slowed: 0 },
@@ -173,28 +162,14 @@ export function issueSession(state: SandboxState, usercode: string): Session {
   return state.sessions.issue(usercode);
 }
 
-function device(state: SandboxState, usercode: string): Device {
-  const a = auth(state);
-  let d = a.devices.get(usercode);
-  if (!d || d.deviceTokenExpireAt <= state.now()) {
-    d = {
-      deviceId: state.nextId('dev'),
-      deviceToken: `dvc_${randomUUID()}`,
-      deviceTokenExpireAt: state.now() + DEVICE_TOKEN_TTL_MS,
-    };
-    a.devices.set(usercode, d);
-  }
-  return d;
-}
-
-function tokenAnswer(state: SandboxState, session: Session, message: string) {
-  const d = device(state, session.usercode);
+function tokenAnswer(state: SandboxState, session: Session, message: string, meta?: DeviceMeta) {
+  const d = signedInDevice(state, session, meta);
   return {
     accessToken: session.accessToken,
     code: 200,
     deviceId: d.deviceId,
     deviceToken: d.deviceToken,
-    deviceTokenExpireAt: iso(d.deviceTokenExpireAt),
+    deviceTokenExpireAt: iso(d.expiresAt),
     expireAt: iso(session.expiresAt),
     message,
     refreshToken: session.refreshToken,
@@ -246,7 +221,10 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   }
   const session = issueSession(state, user.usercode);
   return {
-    ...tokenAnswer(state, session, 'Login successful'),
+    ...tokenAnswer(state, session, 'Login successful', {
+      userAgent: ctx.headers['user-agent'],
+      remoteAddress: ctx.remoteAddress,
+    }),
     user: { ...userJson(user, state), ...pendingUser },
   };
 }

@@ -7,7 +7,7 @@ import { issueSession, signInReply, throttleAddress, throttleSignUp } from './au
 import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
-import { sendActionCode } from './user_security';
+import { sendActionCode, signedInDevice } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
@@ -96,12 +96,13 @@ function findUser(state: SandboxState, email: string, phone: string): DemoUser |
 
 function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
   const session = issueSession(state, user.usercode);
+  const device = signedInDevice(state, session);
   return {
     accessToken: session.accessToken,
     code: 200,
-    deviceId: `dev_${user.usercode}`,
-    deviceToken: `dvc_${randomUUID()}`,
-    deviceTokenExpireAt: new Date(state.now() + 30 * 24 * 3600_000).toISOString(),
+    deviceId: device.deviceId,
+    deviceToken: device.deviceToken,
+    deviceTokenExpireAt: new Date(device.expiresAt).toISOString(),
     expireAt: new Date(session.expiresAt).toISOString(),
     message,
     refreshToken: session.refreshToken,

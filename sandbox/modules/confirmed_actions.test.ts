@@ -40,7 +40,7 @@ const ACTIONS: [name: string, event: number, run: (c: Record<string, unknown>) =
     (c) =>
       call('saveAntiPhisingCode', 'data', 'UserSecurityAntiPhishingInput!', {
         ...c,
-        new_anti_phishing_code: 'K3ep',
+        new_anti_phishing_code: 'K3ep-code',
       }),
   ],
   [
@@ -139,10 +139,10 @@ describe('changing the e-mail address', () => {
   const NEW = 'moved@demo.test';
 
   it('needs the current factor as well as the code sent to the new address', async () => {
-    expect((await t.gql(NEW_CODE, { v: NEW, e: 9 })).data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({
+    expect((await t.gql(NEW_CODE, { v: NEW, e: 8 })).data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({
       success: true,
     });
-    const toNew = await mail(9, 1, ME, NEW);
+    const toNew = await mail(8, 1, ME, NEW);
     const d = { credential: 'email', credential_value: NEW, credential_verification_code: toNew };
     // A stolen session alone: the new address's code, no current factor.
     expect(
@@ -172,10 +172,10 @@ describe('changing the e-mail address', () => {
     // new address: neither confirms anything of the trader's.
     const planted = await asOther(NEW_CODE, { v: ME, e: 12 });
     expect(planted.data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({ success: false });
-    await asOther(NEW_CODE, { v: NEW, e: 9 });
+    await asOther(NEW_CODE, { v: NEW, e: 8 });
     expect(await mail(12)).toBeNull();
-    expect(await mail(9, 1, ME, NEW)).toBeNull();
-    const theirs = await mail(9, 1, 'U100002', NEW);
+    expect(await mail(8, 1, ME, NEW)).toBeNull();
+    const theirs = await mail(8, 1, 'U100002', NEW);
     expect(theirs).toMatch(/^\d{6}$/);
     const current = await sendAndRead(7);
     const res = await t.gql(CREDENTIAL, {

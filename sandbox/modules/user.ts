@@ -119,7 +119,7 @@ export default defineModule({
       const phone = args.credential === 'phone';
       if (args.event !== credentialEvent(phone))
         return fail('This code request does not match the address', 422);
-      const taken = ctx.state.users.some((u) => (phone ? u.phone : u.email) === value);
+      const taken = ctx.state.users.some((u) => u !== user && (phone ? u.phone : u.email) === value);
       if (taken) return fail('Already in use', 409);
       // The code is the user's, for this address only: it confirms nothing for anyone else.
       sendActionCode(ctx.state, user, args.event, phone ? 2 : 1, value);

@@ -1,11 +1,21 @@
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { SandboxError } from '../core/errors';
+import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import type { Session } from '../core/sessions';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { CODE_TTL_MS, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
 import { QUESTIONS } from './security_question';
+import { Activity, activityRows, logActivity } from './user_activity_log';
+import {
+  type DeviceMeta,
+  type DeviceRecord,
+  deviceOfSession,
+  devicesOfUser,
+  forgetDevice,
+} from './user_devices';
 
 /**
  * The one code store of a signed-in user's confirmed actions (password change, login 2FA, device
@@ -19,8 +29,8 @@ import { QUESTIONS } from './security_question';
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
 export const QUESTIONS_EVENT = 10;
-/** The event of the code sent to a new phone number (8) or e-mail address (9). */
-export const credentialEvent = (phone: boolean) => (phone ? 8 : 9);
+/** The event of the code sent to a new e-mail address (8) or phone number (9). */
+export const credentialEvent = (phone: boolean) => (phone ? 9 : 8);
 /** The event of the current factor that confirms a change of e-mail or phone. */
 export const CREDENTIAL_CHANGE_EVENT = 7;
 
@@ -168,57 +178,32 @@ const issuedKey = (state: SandboxState, user: DemoUser, secret: unknown) => {
 
 /** The signed-in user's security switches, devices and activity. */
 
-interface Device {
-  created_at: string;
-  device_info: string;
-  device_token: string;
-  ip_address: string;
-  is_logged_in: boolean;
-  location: string;
+/** The device of a sign-in answer; a new sign-in is logged as the account's activity. */
+export function signedInDevice(state: SandboxState, session: Session, meta?: DeviceMeta): DeviceRecord {
+  return deviceOfSession(state, session, meta, (d) =>
+    logActivity(state, session.usercode, Activity.login, d),
+  );
 }
 
-const devicesOf = (state: SandboxState, usercode: string) =>
-  state.module<Map<string, Device[]>>('userSecurity_devices', () => new Map()).get(usercode) ??
-  seedDevices(state, usercode);
-
-function seedDevices(state: SandboxState, usercode: string): Device[] {
-  const at = (days: number) => new Date(state.now() - days * 86_400_000).toISOString();
-  const list: Device[] = [
-    {
-      created_at: at(0),
-      device_info: JSON.stringify({
-        client: { type: 'browser', version: '120' },
-        os: { name: 'Android 14' },
-      }),
-      device_token: `dvc_${randomUUID()}`,
-      ip_address: '103.0.0.10',
-      is_logged_in: true,
-      location: 'Dhaka, BD',
-    },
-    {
-      created_at: at(12),
-      device_info: JSON.stringify({ client: { type: 'ios', version: '2.1' }, os: { name: 'iOS 17' } }),
-      device_token: `dvc_${randomUUID()}`,
-      ip_address: '103.0.0.22',
-      is_logged_in: true,
-      location: 'Chittagong, BD',
-    },
-  ];
-  state.module<Map<string, Device[]>>('userSecurity_devices', () => new Map()).set(usercode, list);
-  return list;
+function deviceJson(state: SandboxState, d: DeviceRecord) {
+  return {
+    created_at: new Date(d.createdAt).toISOString(),
+    device_info: d.deviceInfo,
+    device_token: d.deviceToken,
+    ip_address: d.ipAddress,
+    is_logged_in: state.sessions.hasFamily(d.family),
+    location: d.location,
+  };
 }
 
-const activityRows = (state: SandboxState) =>
-  Array.from({ length: 30 }, (_, i) => ({
-    created_at: new Date(state.now() - i * 3_600_000).toISOString(),
-    device_info: 'Chrome 120',
-    device_type: i % 2 ? 'web' : 'android',
-    activity: (i % 3) + 1,
-    description: i % 3 === 0 ? 'Login' : 'Security change',
-    ip_address: `103.0.0.${10 + i}`,
-    location: 'Dhaka, BD',
-    status: 1,
-  }));
+/** The caller's own device, which is where its security changes are logged from. */
+function callerDevice(ctx: SandboxContext): DeviceRecord | undefined {
+  return ctx.session ? deviceOfSession(ctx.state, ctx.session, {}) : undefined;
+}
+
+function logFromCaller(ctx: SandboxContext, usercode: string, activity: number): void {
+  logActivity(ctx.state, usercode, activity, callerDevice(ctx) ?? {});
+}
 
 /** A cursor page of rows; the cursor is the index after the last row given. */
 function page<T>(rows: T[], first: number, after: string) {
@@ -242,7 +227,8 @@ const INVALID = () => fail('Invalid verification code', 422);
 export default defineModule({
   name: 'userSecurity',
   init(state) {
-    state.modules.delete('userSecurity_devices');
+    state.modules.delete('user_devices');
+    state.modules.delete('user_activity_log');
     state.modules.delete('userSecurity_codes');
   },
   Query: {
@@ -256,15 +242,16 @@ export default defineModule({
       };
     },
     q_f_userSecurity_userActivityPaginate(args, ctx) {
-      ctx.requireUser();
-      const rows = activityRows(ctx.state).filter(
-        (r) => args.activity == null || r.activity === args.activity,
-      );
+      const user = ctx.requireUser();
+      if (args.event !== 1 && args.event !== 2) throw new SandboxError('Unknown activity event', 422);
+      const rows = activityRows(ctx.state, user.usercode, args.event, args.activity ?? null);
       return page(rows, args.first, args.after);
     },
     q_f_userSecurity_getDeviceList(args, ctx) {
       const user = ctx.requireUser();
-      return page(devicesOf(ctx.state, user.usercode), args.first, args.after);
+      callerDevice(ctx);
+      const rows = devicesOfUser(ctx.state, user.usercode).map((d) => deviceJson(ctx.state, d));
+      return page(rows, args.first, args.after);
     },
     // The reply carries no picture: the otpauth text stands in "qr_image" and the app draws it.
     q_f_userSecurity_getG2faQr(_a, ctx) {
@@ -282,27 +269,29 @@ export default defineModule({
   },
   Mutation: {
     m_f_userSecurity_logoutUserDevice(args, ctx) {
-      const d = devicesOf(ctx.state, ctx.requireUser().usercode).find(
-        (x) => x.device_token === args.device_token,
-      );
+      const user = ctx.requireUser();
+      const d = devicesOfUser(ctx.state, user.usercode).find((x) => x.deviceToken === args.device_token);
       if (!d) return fail('Device not found', 404);
-      d.is_logged_in = false;
+      if (!ctx.state.sessions.hasFamily(d.family)) return fail('This device is already logged out', 422);
+      logActivity(ctx.state, user.usercode, Activity.logout, d);
+      ctx.state.sessions.endFamily(d.family);
       return ok('Device logged out');
     },
     m_f_userSecurity_deleteUserDevice(args, ctx) {
-      const list = devicesOf(ctx.state, ctx.requireUser().usercode);
-      const i = list.findIndex((x) => x.device_token === args.device_token);
-      if (i < 0) return fail('Device not found', 404);
-      list.splice(i, 1);
+      const user = ctx.requireUser();
+      const d = devicesOfUser(ctx.state, user.usercode).find((x) => x.deviceToken === args.device_token);
+      if (!d) return fail('Device not found', 404);
+      if (ctx.state.sessions.hasFamily(d.family)) logActivity(ctx.state, user.usercode, Activity.logout, d);
+      ctx.state.sessions.endFamily(d.family);
+      forgetDevice(ctx.state, d.family);
       return ok('Device deleted');
     },
     m_f_userSecurity_logoutFromOtherDevice(args, ctx) {
       const user = ctx.requireUser();
       if (!checkActionCode(ctx.state, user, args.code_verify_input, 14)) return INVALID();
-      devicesOf(ctx.state, user.usercode).forEach((d, i) => {
-        if (i > 0) d.is_logged_in = false;
-      });
+      // The caller's own sign-in is the one that stays, wherever it stands in the list.
       ctx.state.sessions.endUser(user.usercode, ctx.session);
+      logFromCaller(ctx, user.usercode, Activity.logoutOtherDevices);
       return ok('Logged out from other devices');
     },
     m_f_userSecurity_verifyG2faOtp(args, ctx) {
@@ -337,6 +326,7 @@ export default defineModule({
       if (!checkActionCode(ctx.state, user, args.code_verify_input, 12)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.login2fa = !p.login2fa;
+      logFromCaller(ctx, user.usercode, Activity.login2fa);
       return ok(p.login2fa ? 'Login verification enabled' : 'Login verification disabled');
     },
     m_f_userSecurity_deviceVerificationEnableDisable(args, ctx) {
@@ -344,6 +334,7 @@ export default defineModule({
       if (!checkActionCode(ctx.state, user, args.code_verify_input, 11)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.deviceVerification = !p.deviceVerification;
+      logFromCaller(ctx, user.usercode, Activity.deviceVerification);
       return ok('Device verification updated');
     },
     m_f_userSecurity_disableUserAccount(args, ctx) {
@@ -357,9 +348,9 @@ export default defineModule({
       const user = ctx.requireUser();
       if (!checkActionCode(ctx.state, user, args.data, 13)) return INVALID();
       const code = String(args.data.new_anti_phishing_code ?? '').trim();
-      if (code.length < 4 || code.length > 20)
-        return fail('The anti-phishing code must have 4 to 20 characters', 422);
+      if (code.length < 6 || code.length > 20) return fail('Anti-Phishing Code must be 6-20 characters', 422);
       profileOf(ctx.state, user).antiPhishingCode = code;
+      logFromCaller(ctx, user.usercode, Activity.antiPhishing);
       return ok('Anti-phishing code saved');
     },
     m_f_userSecurity_changeLoginPassword(args, ctx) {
@@ -374,6 +365,7 @@ export default defineModule({
       if (d.new_password !== d.password_confirm) return fail('Passwords do not match', 422);
       user.password = d.new_password;
       p.isPasswordSet = 1;
+      logFromCaller(ctx, user.usercode, Activity.changePassword);
       // Whoever else holds a session may be the reason for the change.
       ctx.state.sessions.endUser(user.usercode, ctx.session);
       return ok('Password changed');
@@ -385,18 +377,21 @@ export default defineModule({
       const event = credentialEvent(kind === 'phone');
       const value = String(d.credential_value ?? '').trim();
       const method = kind === 'phone' ? 2 : 1;
-      // A change needs the current factor as well as the code sent to the new value, so a stolen
-      // session alone cannot move the account's contact (and with it the password reset). Only
-      // confirming the value already on file, unverified yet, goes without it.
-      const changing = value !== user[kind];
-      if (changing && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
+      // Replacing a verified address needs the current factor as well as the code sent to the new
+      // value, so a stolen session alone cannot move the account's contact (and with it the
+      // password reset). Giving or confirming an address not verified yet goes without it.
+      const p0 = profileOf(ctx.state, user);
+      const verified = (kind === 'phone' ? p0.phoneVerified : p0.emailVerified) === 1 && !!user[kind];
+      if (verified && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
         return INVALID();
+      if (ctx.state.users.some((u) => u !== user && u[kind] === value)) return fail('Already in use', 409);
       const sent = { code: d.credential_verification_code, event, method };
       if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
       user[kind] = value;
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
       else p.emailVerified = 1;
+      logFromCaller(ctx, user.usercode, Activity.resetCredential);
       return ok(kind === 'phone' ? 'Phone number updated' : 'Email address updated');
     },
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
@@ -410,6 +405,7 @@ export default defineModule({
         return fail('Unknown security question', 422);
       if (d.answers.some((a) => !a.trim())) return fail('Answer every question', 422);
       const at = new Date(ctx.state.now()).toISOString();
+      logFromCaller(ctx, user.usercode, Activity.securityQuestion);
       profileOf(ctx.state, user).securityAnswers = d.question_uids.map((uid, i) => ({
         question_uid: uid,
         answerHash: hashAnswer(d.answers[i]),

@@ -14,7 +14,7 @@ const EVENTS = [
 
 const AVATARS = Array.from({ length: 8 }, (_, i) => ({
   id: i + 1,
-  avatar_url: `/static/avatars/${i + 1}.png`,
+  avatar_url: `/static/avatars/${i + 1}.svg`,
 }));
 
 export default defineModule({

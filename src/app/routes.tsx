@@ -5,6 +5,7 @@ import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
 import type { Route, RouteSettings } from '@/platform/navigation';
 import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
+import type { SettingsCubit } from '@/ui/features/side_navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
@@ -142,6 +143,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
     default: m.RiseFallColorSelectionScreen,
   })),
 );
+const MyProfileScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.MyProfileScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -172,6 +176,10 @@ function Loading(): ReactNode {
 function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
   return new AppPageRoute(() => <Suspense fallback={<Loading />}>{body()}</Suspense>, { settings });
 }
+
+// The User Center hands the selection screens its own settings holder.
+const settingsCubitOf = (args: Record<string, unknown> | undefined) =>
+  args?.cubit as SettingsCubit | undefined;
 
 const continuation = (args: Record<string, unknown> | undefined) =>
   args?.continuation as AuthContinuation | undefined;
@@ -264,11 +272,16 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/web_view':
       return page(settings, () => <WebViewPageLazy url={typeof args?.url === 'string' ? args.url : ''} />);
     case '/appearance_selection':
-      return page(settings, () => <AppearanceSelectionScreen />);
+      return page(settings, () => <AppearanceSelectionScreen cubit={settingsCubitOf(args)} />);
     case '/currency_selection':
-      return page(settings, () => <CurrencySelectionScreen />);
+      return page(settings, () => <CurrencySelectionScreen cubit={settingsCubitOf(args)} />);
     case '/language_selection':
-      return page(settings, () => <LanguageSelectionScreen />);
+      return page(settings, () => <LanguageSelectionScreen cubit={settingsCubitOf(args)} />);
+    // The User Center; the Profile tab's payment page comes with its own feature.
+    case '/my_profile':
+      return page(settings, () => <MyProfileScreenLazy />);
+    case '/profile_payment':
+      return page(settings, () => <ComingSoonPage title={tr('Payment methods')} />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
     case '/futures':

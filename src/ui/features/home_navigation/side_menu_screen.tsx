@@ -294,7 +294,7 @@ function SignInSection(props: { onStart: () => void }): ReactNode {
   );
 }
 
-function SideMenuProfileHeader(props: { push: (page: () => ReactNode, name: string) => void }): ReactNode {
+function SideMenuProfileHeader(_props: { push: (page: () => ReactNode, name: string) => void }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const [showFullEmail, setShowFullEmail] = useState(false);
@@ -364,7 +364,9 @@ function SideMenuProfileHeader(props: { push: (page: () => ReactNode, name: stri
         <OutlinedButton
           icon={PencilLine}
           label={t('Edit')}
-          onTap={() => props.push(() => <ComingSoonPage title={t('Edit')} />, '/coming_soon')}
+          onTap={() =>
+            void import('@/ui/features/profile').then((m) => m.ProfileEditScreen.showProfileEditModal())
+          }
         />
         <OutlinedButton
           icon={Copy}

@@ -1,0 +1,4 @@
+// What the profile feature offers the app: the User Center page and the edit sheet (the side
+// menu's profile header opens it too).
+export { ProfileEditScreen } from './profile_edit_sheet';
+export { MyProfileScreen } from './user_center_screen';
