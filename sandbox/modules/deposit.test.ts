@@ -43,12 +43,12 @@ describe('deposit coins and networks', () => {
 
   it('gives a coin with several networks all of them and a single-network coin its one', async () => {
     const nets = async (c: string) =>
-      ((await fx.gql(NETWORKS, { c })).data?.q_f_deposit_getNetworkListForDeposit as { slug: string }[]).map(
+      ((await fx.gql(NETWORKS, { c })).data!.q_f_deposit_getNetworkListForDeposit as { slug: string }[]).map(
         (n) => n.slug,
       );
     expect(await nets('USDT')).toEqual(['erc20', 'trc20', 'bep20', 'solana']);
     expect(await nets('SOL')).toEqual(['solana']);
-    const [erc20] = (await fx.gql(NETWORKS, { c: 'USDT' })).data?.q_f_deposit_getNetworkListForDeposit;
+    const [erc20] = (await fx.gql(NETWORKS, { c: 'USDT' })).data!.q_f_deposit_getNetworkListForDeposit;
     expect(erc20).toMatchObject({ block_confirmation: 12, status: 1 });
     expect(erc20.explorer_url).toContain('{address}');
   });
