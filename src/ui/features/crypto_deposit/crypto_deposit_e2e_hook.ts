@@ -34,6 +34,8 @@ declare global {
     __e2eDepositFakes?: (mode?: E2eLinkMode) => boolean;
     __e2eDepositLinks?: (mode: E2eLinkMode) => void;
     __e2eDepositRecord?: () => Promise<E2eDepositRecord>;
+    /** The last picture the saver was given, as Base64 PNG bytes. */
+    __e2eDepositSavedPng?: () => Promise<string>;
   }
 }
 
@@ -89,11 +91,20 @@ window.__e2eDepositFakes = (initialMode: E2eLinkMode = 'web') => {
       return true;
     },
   });
+  let lastSaved: File | null = null;
   setImageSaver({
     saveImage: async (file) => {
+      lastSaved = file;
       saved.push(summary(file));
     },
   } satisfies ImageSaver);
+  window.__e2eDepositSavedPng = async () => {
+    const bytes = new Uint8Array(lastSaved ? await lastSaved.arrayBuffer() : new ArrayBuffer(0));
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  };
   setFileStore(files);
   window.__e2eDepositLinks = (next) => {
     mode = next;

@@ -11,8 +11,12 @@ import { EmptyView, LoadingViewSmall } from '@/utils/widgets/common_views';
 import { DepositQrCode } from './deposit_qr';
 import { type DepositResultVisualState, resultAddressSegments } from './deposit_result_values';
 
-/** The colour the edges of an address are drawn in, so a user can check them against the sender's. */
+/**
+ * The colour the edges of an address are drawn in, so a user can check them against the sender's.
+ * On the light page the amber is darkened: the bright one cannot be read on white.
+ */
 export const ADDRESS_HIGHLIGHT = '#f5a623';
+export const ADDRESS_HIGHLIGHT_ON_LIGHT = '#a35f00';
 
 export interface CryptoDepositResultPresentationProps {
   visualState: DepositResultVisualState;
@@ -35,10 +39,13 @@ export interface CryptoDepositResultPresentationProps {
   onRetry: () => void;
 }
 
+// The wallet grey is too faint on the light boxes for small labels.
+const LIGHT_LABEL = '#5b6672';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** The address on up to three lines, its first and last five characters highlighted. */
 function AddressText(props: { address: string; color: string }): ReactNode {
+  const { isDark } = useKitTheme();
   return (
     <span
       data-testid="deposit-address-text"
@@ -54,7 +61,11 @@ function AddressText(props: { address: string; color: string }): ReactNode {
       {resultAddressSegments(props.address).map((s, i) =>
         s.highlight ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
-          <mark key={i} data-highlight="" style={{ background: 'none', color: ADDRESS_HIGHLIGHT }}>
+          <mark
+            key={i}
+            data-highlight=""
+            style={{ background: 'none', color: isDark ? ADDRESS_HIGHLIGHT : ADDRESS_HIGHLIGHT_ON_LIGHT }}
+          >
             {s.text}
           </mark>
         ) : (
@@ -85,7 +96,12 @@ function Metric(props: { label: string; value: string; testId: string; trailing?
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <span style={{ ...W.textStyle(500, 11, { color: W.tertiaryText(theme) }), ...oneLine }}>
+        <span
+          style={{
+            ...W.textStyle(500, 11, { color: theme.isDark ? W.secondaryText(theme) : LIGHT_LABEL }),
+            ...oneLine,
+          }}
+        >
           {props.label}
         </span>
         <span
@@ -272,7 +288,7 @@ export function CryptoDepositResultPresentation(props: CryptoDepositResultPresen
             borderRadius: 24,
             background: c.cPrimaryDefault,
             cursor: 'pointer',
-            ...W.textStyle(600, 15, { color: '#ffffff' }),
+            ...W.textStyle(600, 15, { color: c.cPrimaryButtonText }),
           }}
         >
           {t('Save or Share Address')}

@@ -161,9 +161,9 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
   if (!isLoggedIn)
     return (
       <PageFrame testId="crypto-deposit-screen" topInset>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SignInPromptView />
-        </div>
+        </main>
       </PageFrame>
     );
 
@@ -244,26 +244,28 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
           onBack={goBackFromCurrentStep}
           bgColor={theme.c.cFilled00}
         />
-        <CryptoDepositResultPresentation
-          visualState={v.visualState}
-          code={v.code}
-          networkName={v.networkName}
-          qrData={v.address}
-          address={v.address}
-          expectedArrival={v.expectedArrival}
-          confirmations={v.confirmations}
-          minimumDeposit={v.minimumDeposit}
-          shortContract={v.shortContract}
-          warningTitle={v.warningTitle}
-          warningText={t('Deposits through another network may be lost.')}
-          onCopyAddress={() => copy(v.address)}
-          onCopyContract={v.shortContract !== null ? () => copy(v.contract) : undefined}
-          onOpenExplorer={v.explorerLink !== '' ? () => void openUrlInBrowser(v.explorerLink) : undefined}
-          onSaveOrShare={() =>
-            void showSaveOrShareSheet({ code: v.code, address: v.address, networkName: v.networkName })
-          }
-          onRetry={() => cubit.getDataForCryptoDeposit()}
-        />
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CryptoDepositResultPresentation
+            visualState={v.visualState}
+            code={v.code}
+            networkName={v.networkName}
+            qrData={v.address}
+            address={v.address}
+            expectedArrival={v.expectedArrival}
+            confirmations={v.confirmations}
+            minimumDeposit={v.minimumDeposit}
+            shortContract={v.shortContract}
+            warningTitle={v.warningTitle}
+            warningText={t('Deposits through another network may be lost.')}
+            onCopyAddress={() => copy(v.address)}
+            onCopyContract={v.shortContract !== null ? () => copy(v.contract) : undefined}
+            onOpenExplorer={v.explorerLink !== '' ? () => void openUrlInBrowser(v.explorerLink) : undefined}
+            onSaveOrShare={() =>
+              void showSaveOrShareSheet({ code: v.code, address: v.address, networkName: v.networkName })
+            }
+            onRetry={() => cubit.getDataForCryptoDeposit()}
+          />
+        </main>
       </div>
     );
   } else {
@@ -309,6 +311,9 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
       />
     );
   }
+  // The page draws its own main landmark so that the result step's header stands beside it.
+  if (step !== DepositStep.result)
+    body = <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{body}</main>;
   return (
     <PageFrame testId="crypto-deposit-screen" topInset={step !== DepositStep.result}>
       <div

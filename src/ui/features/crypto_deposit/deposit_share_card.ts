@@ -222,18 +222,20 @@ export function drawShareCard(ctx: CanvasRenderingContext2D, ops: Op[], logo: HT
       case 'qr': {
         const m = qrMatrix(op.data);
         const unit = op.size / m.size;
+        // Module edges on whole device pixels, so neighbouring modules leave no seam between them.
+        const edge = (v: number) => Math.round(v * SHARE_CARD_PIXEL_RATIO) / SHARE_CARD_PIXEL_RATIO;
         ctx.fillStyle = '#ffffff';
         ctx.fillRect(op.x, op.y, op.size, op.size);
         ctx.fillStyle = '#000000';
-        for (let y = 0; y < m.size; y++)
-          for (let x = 0; x < m.size; x++)
-            if (m.isDark(x, y))
-              ctx.fillRect(
-                op.x + x * unit,
-                op.y + y * unit,
-                Math.ceil(unit * 100) / 100,
-                Math.ceil(unit * 100) / 100,
-              );
+        for (let y = 0; y < m.size; y++) {
+          const top = edge(op.y + y * unit);
+          const bottom = edge(op.y + (y + 1) * unit);
+          for (let x = 0; x < m.size; x++) {
+            if (!m.isDark(x, y)) continue;
+            const left = edge(op.x + x * unit);
+            ctx.fillRect(left, top, edge(op.x + (x + 1) * unit) - left, bottom - top);
+          }
+        }
         break;
       }
       case 'logo': {

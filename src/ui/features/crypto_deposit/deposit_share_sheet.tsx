@@ -27,8 +27,9 @@ import {
 } from './deposit_share_actions';
 import { renderShareCardPng } from './deposit_share_card';
 
-/** The orange the sheet draws an address's edges in. */
+/** The orange the sheet draws an address's edges in (darkened on the light sheet, to stay readable). */
 export const SHEET_ADDRESS_HIGHLIGHT = '#ff7a00';
+const SHEET_ADDRESS_HIGHLIGHT_ON_LIGHT = '#a35f00';
 const SHEET_HEIGHT = 358;
 
 export interface DepositSharePresentationData {
@@ -45,6 +46,7 @@ export interface DepositSharePresentationData {
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function DepositShareAddress(props: { address: string; color: string }): ReactNode {
+  const { isDark } = useKitTheme();
   return (
     <span
       data-testid="deposit-share-address"
@@ -60,7 +62,14 @@ function DepositShareAddress(props: { address: string; color: string }): ReactNo
       {shareAddressSegments(props.address).map((s, i) =>
         s.highlight ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
-          <mark key={i} data-highlight="" style={{ background: 'none', color: SHEET_ADDRESS_HIGHLIGHT }}>
+          <mark
+            key={i}
+            data-highlight=""
+            style={{
+              background: 'none',
+              color: isDark ? SHEET_ADDRESS_HIGHLIGHT : SHEET_ADDRESS_HIGHLIGHT_ON_LIGHT,
+            }}
+          >
             {s.text}
           </mark>
         ) : (
@@ -110,7 +119,7 @@ export function DepositSharePresentation(props: { data: DepositSharePresentation
             justifyContent: 'center',
           }}
         >
-          <DepositQrCode text={data.address} size={50} />
+          <DepositQrCode text={data.address} size={50} label={t('Deposit address QR code')} />
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ ...W.textStyle(600, 14, { color: W.primaryText(theme) }), ...oneLine }}>
