@@ -58,19 +58,17 @@ function AddressText(props: { address: string; color: string }): ReactNode {
         overflow: 'hidden',
       }}
     >
-      {resultAddressSegments(props.address).map((s, i) =>
+      {resultAddressSegments(props.address).map((s) =>
         s.highlight ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
           <mark
-            key={i}
+            key={s.part}
             data-highlight=""
             style={{ background: 'none', color: isDark ? ADDRESS_HIGHLIGHT : ADDRESS_HIGHLIGHT_ON_LIGHT }}
           >
             {s.text}
           </mark>
         ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
-          <span key={i}>{s.text}</span>
+          <span key={s.part}>{s.text}</span>
         ),
       )}
     </span>

@@ -44,6 +44,8 @@ export function depositWarningTitle(code: string, networkName: string): string {
 }
 
 export interface AddressSegment {
+  /** Where the part sits, which also keys it when drawn. */
+  part: 'whole' | 'start' | 'middle' | 'end';
   text: string;
   highlight: boolean;
 }
@@ -60,11 +62,11 @@ export function addressSegments(
   shortHighlighted: boolean,
 ): AddressSegment[] {
   if (address.length === 0) return [];
-  if (address.length < minLength) return [{ text: address, highlight: shortHighlighted }];
+  if (address.length < minLength) return [{ part: 'whole', text: address, highlight: shortHighlighted }];
   return [
-    { text: address.slice(0, edge), highlight: true },
-    { text: address.slice(edge, address.length - edge), highlight: false },
-    { text: address.slice(address.length - edge), highlight: true },
+    { part: 'start', text: address.slice(0, edge), highlight: true },
+    { part: 'middle', text: address.slice(edge, address.length - edge), highlight: false },
+    { part: 'end', text: address.slice(address.length - edge), highlight: true },
   ];
 }
 

@@ -59,11 +59,10 @@ function DepositShareAddress(props: { address: string; color: string }): ReactNo
         overflow: 'hidden',
       }}
     >
-      {shareAddressSegments(props.address).map((s, i) =>
+      {shareAddressSegments(props.address).map((s) =>
         s.highlight ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
           <mark
-            key={i}
+            key={s.part}
             data-highlight=""
             style={{
               background: 'none',
@@ -73,8 +72,7 @@ function DepositShareAddress(props: { address: string; color: string }): ReactNo
             {s.text}
           </mark>
         ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three parts keep their places
-          <span key={i}>{s.text}</span>
+          <span key={s.part}>{s.text}</span>
         ),
       )}
     </span>
