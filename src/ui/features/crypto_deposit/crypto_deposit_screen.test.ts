@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { visibleCoinRows } from './crypto_deposit_coin_step';
 import { CurrencyWithLogo } from './crypto_deposit_cubit';
-import { backClosesPage, visibleCoinRows } from './crypto_deposit_screen';
+import { backClosesPage } from './crypto_deposit_screen';
 
 const rows = ['USDT', 'BTC', 'usdc', 'ETH', null, 'TRX'].map((c) => new CurrencyWithLogo(c, null, null));
 const codes = (list: CurrencyWithLogo[]) => list.map((r) => r.code);

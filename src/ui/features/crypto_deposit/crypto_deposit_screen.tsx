@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { Currency } from '@/data/models/currency';
 import type { Network } from '@/data/models/network';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { navBackToRoot } from '@/helper/navigation';
@@ -13,7 +12,7 @@ import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { useKitTheme, VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import {
   remoteImageCacheKey,
   WalletSelectorWarning,
@@ -24,7 +23,8 @@ import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_
 import { BottomNavCubit, Tab } from '@/ui/features/home_navigation/shell_public';
 import { StringEx } from '@/utils/extensions';
 import { _groupDecimalInteger } from '@/utils/number_util';
-import { CryptoDepositCubit, type CurrencyWithLogo } from './crypto_deposit_cubit';
+import { DepositCoinStep } from './crypto_deposit_coin_step';
+import { CryptoDepositCubit } from './crypto_deposit_cubit';
 import { CryptoDepositResultPresentation } from './crypto_deposit_result_view';
 import { OnAddressFailed, OnLoading, OnUpdateCall } from './crypto_deposit_state';
 import { depositResultValues } from './deposit_result_values';
@@ -34,17 +34,6 @@ export enum DepositStep {
   coin = 0,
   network = 1,
   result = 2,
-}
-
-/** The coin rows the coin step shows: codes containing the query in any case, sorted by code. */
-export function visibleCoinRows(rows: readonly CurrencyWithLogo[], query: string): CurrencyWithLogo[] {
-  const q = query.toLowerCase();
-  const shown = q === '' ? [...rows] : rows.filter((r) => (r.code ?? '').toLowerCase().includes(q));
-  return shown.sort((a, b) => {
-    const x = a.code ?? '';
-    const y = b.code ?? '';
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
 }
 
 /**
@@ -269,45 +258,15 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
       </div>
     );
   } else {
-    const rows = visibleCoinRows(cubit.currencyWithLogoList, searchQuery);
     body = (
-      <WalletSelectorView
-        variant="currency"
-        title={t('Select crypto')}
-        onBack={closePage}
-        onHistoryTap={openWalletHistory}
-        searchValue={searchQuery}
+      <DepositCoinStep
+        cubit={cubit}
+        loading={state instanceof OnLoading}
+        searchQuery={searchQuery}
         onSearchChange={setSearchQuery}
-        searchHint={t('Search assets')}
-        note={t('Recent unavailable')}
-        sectionTitle={t('Available assets')}
-        sectionCaption={`${_groupDecimalInteger(String(rows.length))} ${t('assets')}`}
-        isEmpty={rows.length === 0}
-        emptyText={t('No currencies found')}
-        isLoading={state instanceof OnLoading}
-        list={
-          <VirtualList
-            testId="deposit-coin-list"
-            items={rows}
-            estimate={() => 64}
-            itemKey={(r, i) => `${r.code ?? ''}:${i}`}
-            render={(r) => (
-              <WalletSelectorRow
-                variant="currency"
-                title={r.code ?? ''}
-                subtitle={r.name ?? ''}
-                coin={{ logo: r.logo, code: r.code }}
-                selected={cubit.selectedCurrency.code === r.code && r.code !== null}
-                onTap={() => {
-                  cubit.selectedCurrency =
-                    cubit.currencyList.find((c) => c.code === r.code) ?? new Currency({});
-                  void cubit.getNetworkListForDeposit();
-                  setStep(DepositStep.network);
-                }}
-              />
-            )}
-          />
-        }
+        onClose={closePage}
+        onHistory={openWalletHistory}
+        onPicked={() => setStep(DepositStep.network)}
       />
     );
   }
