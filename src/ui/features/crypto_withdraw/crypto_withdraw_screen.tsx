@@ -175,10 +175,11 @@ export function CryptoWithdrawScreen(props: {
         </main>
       </PageFrame>
     );
-  return <CryptoWithdrawCoinList openForm={props.openForm} />;
+  return <CryptoWithdrawCoinList coin={props.coin ?? null} openForm={props.openForm} />;
 }
 
 function CryptoWithdrawCoinList(props: {
+  coin: string | null;
   openForm?: (method: WithdrawTransferMethod, coin: Currency) => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -191,7 +192,12 @@ function CryptoWithdrawCoinList(props: {
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
-    void cubit.getCurrencyPairList();
+    // A caller that knows the coin (the wallet details page) gets its method sheet at once.
+    const wanted = (props.coin ?? '').trim();
+    void cubit.getCurrencyPairList().then(() => {
+      const row = wanted ? cubit.currencyWithLogoList.find((r) => r.code === wanted) : undefined;
+      if (row && !cubit.isClosed) void pick(row);
+    });
     if (digits !== null) return;
     let live = true;
     void getSettingsBySlug(['wallet_balance_decimal_for_visual']).then((values) => {
