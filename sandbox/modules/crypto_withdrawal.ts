@@ -320,10 +320,11 @@ export default defineModule({
           daily_withdrawal_limit_in_usd: DAILY_LIMIT_USD.toFixed(),
           remaining_amount_in_usd: Decimal.max(0, DAILY_LIMIT_USD.sub(used)).toFixed(2),
         },
+        // A valid address carries no message: the form shows any message as the reason it stops.
         address_validation:
           isExternal && address && format
             ? format.test(address)
-              ? { success: true, message: 'Address is valid' }
+              ? { success: true, message: '' }
               : { success: false, message: `This is not a valid ${slug} address` }
             : null,
         max_withdrawal_amount: row.max_withdrawal,
