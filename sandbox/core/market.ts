@@ -31,6 +31,12 @@ export interface CoinSpec {
   networks: string[];
   isTradfi?: boolean;
   crossMargin?: boolean;
+  /** 1 listed (the default), 0 delisted. */
+  status?: number;
+  /** 1 open for deposit (the default), 0 deposits suspended. */
+  depositStatus?: number;
+  /** The smallest deposit credited; the row's default when absent. */
+  minDeposit?: string;
 }
 
 export interface NetworkSpec {
@@ -129,10 +135,16 @@ function net(slug: string, description: string, name: string, conf: number, url:
 }
 
 const COINS: CoinSpec[] = [
-  coin('BTC', 'Bitcoin', '₿', 8, '67250.5', ['bitcoin', 'bep20'], { crossMargin: true }),
-  coin('ETH', 'Ethereum', 'Ξ', 8, '3512.25', ['erc20', 'bep20'], { crossMargin: true }),
-  coin('USDT', 'Tether', '₮', 6, '1', ['trc20', 'erc20', 'bep20', 'solana'], { crossMargin: true }),
-  coin('USDC', 'USD Coin', '$', 6, '1', ['erc20', 'solana'], { crossMargin: true }),
+  coin('BTC', 'Bitcoin', '₿', 8, '67250.5', ['bitcoin', 'bep20'], {
+    crossMargin: true,
+    minDeposit: '0.0001',
+  }),
+  coin('ETH', 'Ethereum', 'Ξ', 8, '3512.25', ['erc20', 'bep20'], { crossMargin: true, minDeposit: '0.002' }),
+  coin('USDT', 'Tether', '₮', 6, '1', ['trc20', 'erc20', 'bep20', 'solana'], {
+    crossMargin: true,
+    minDeposit: '1',
+  }),
+  coin('USDC', 'USD Coin', '$', 6, '1', ['erc20', 'solana'], { crossMargin: true, minDeposit: '1' }),
   coin('BNB', 'BNB', 'BNB', 8, '584.3', ['bep20']),
   coin('SOL', 'Solana', 'SOL', 8, '151.42', ['solana'], { crossMargin: true }),
   coin('XRP', 'XRP', 'XRP', 6, '0.5214', ['xrpl']),
@@ -140,7 +152,8 @@ const COINS: CoinSpec[] = [
   coin('ADA', 'Cardano', '₳', 6, '0.4511', ['cardano']),
   coin('LTC', 'Litecoin', 'Ł', 8, '74.88', ['litecoin']),
   coin('TRX', 'TRON', 'TRX', 6, '0.12112', ['trc20']),
-  coin('XAU', 'Gold', 'XAU', 4, '2351.6', ['erc20'], { isTradfi: true }),
+  // Gold tokens trade here but are not taken in by deposit.
+  coin('XAU', 'Gold', 'XAU', 4, '2351.6', ['erc20'], { isTradfi: true, depositStatus: 0 }),
   fiat('USD', 'US Dollar', '$', '1'),
   fiat('EUR', 'Euro', '€', '1.08'),
   fiat('GBP', 'British Pound', '£', '1.27'),
@@ -154,7 +167,7 @@ function coin(
   decimal: number,
   usd: string,
   networks: string[],
-  extra: { isTradfi?: boolean; crossMargin?: boolean } = {},
+  extra: Pick<CoinSpec, 'isTradfi' | 'crossMargin' | 'status' | 'depositStatus' | 'minDeposit'> = {},
 ): CoinSpec {
   return { code, name, symbol, decimal, type: 1, usd, networks, ...extra };
 }

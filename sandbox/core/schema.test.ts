@@ -50,7 +50,6 @@ const NOT_BUILT = [
   'm_f_withdrawal_cancelFiatWithdrawal',
   'm_f_withdrawal_createWithdrawalAddress',
   'm_f_withdrawal_deleteWithdrawalAddress',
-  'm_f_withdrawal_withdrawCrypto',
   'm_f_withdrawal_withdrawFiat',
 ];
 

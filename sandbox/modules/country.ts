@@ -11,7 +11,8 @@ const seed = (): CountryState => ({
   allowed: ['BD', 'US', 'GB', 'DE', 'ES', 'TR', 'KR', 'CN', 'RU', 'IN', 'JP', 'SG'],
 });
 
-const countries = (state: SandboxState) => state.module('country', seed);
+/** The blocked and allowed country lists (read by the withdrawal module's recipient check). */
+export const countries = (state: SandboxState) => state.module('country', seed);
 
 export default defineModule({
   name: 'country',

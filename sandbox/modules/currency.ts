@@ -13,6 +13,9 @@ function coins(ctx: SandboxContext, args: Args, type: number | null) {
   let list: CoinSpec[] = market(ctx.state).coins.filter((c) => type === null || c.type === type);
   if (q) list = list.filter((c) => c.code.includes(q) || c.name.toUpperCase().includes(q));
   if (args.p2p_status === 1) list = list.filter((c) => isP2pCurrency(ctx.state, c.code));
+  if (typeof args.status === 'number') list = list.filter((c) => (c.status ?? 1) === args.status);
+  if (typeof args.deposit_status === 'number')
+    list = list.filter((c) => (c.depositStatus ?? 1) === args.deposit_status);
   const order = args.orderBy as { direction?: string; field?: string } | null | undefined;
   if (order?.field === 'name' || order?.field === 'code') {
     const key = order.field;

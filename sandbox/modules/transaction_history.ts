@@ -6,7 +6,7 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 
 /** Seeded crypto deposits and withdrawals of each demo user, so the history is not empty at first. */
-interface ChainEntry {
+export interface ChainEntry {
   kind: 'deposit' | 'withdrawal';
   uid: string;
   usercode: string;
@@ -57,6 +57,15 @@ function seed(state: SandboxState): ChainEntry[] {
 }
 
 const chain = (state: SandboxState) => state.module('transactionHistory', () => seed(state));
+
+/**
+ * Lists an on-chain deposit or withdrawal in its user's history. The caller keeps the entry and
+ * moves its status on (a deposit goes from 0 pending to 1 completed once it is confirmed).
+ */
+export function addChainEntry(state: SandboxState, entry: ChainEntry): ChainEntry {
+  chain(state).push(entry);
+  return entry;
+}
 
 function coinOf(ctx: SandboxContext, code: string) {
   const c = market(ctx.state).coins.find((x) => x.code === code);

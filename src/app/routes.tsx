@@ -14,6 +14,7 @@ type TradeSpotDetailsProps = Parameters<
 >[0];
 
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => {
@@ -145,6 +146,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
 );
 const MyProfileScreenLazy = lazy(() =>
   import('@/ui/features/profile').then((m) => ({ default: m.MyProfileScreen })),
+);
+const CryptoDepositScreenLazy = lazy(() =>
+  import('@/ui/features/crypto_deposit').then((m) => ({ default: m.CryptoDepositScreen })),
 );
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
@@ -286,6 +290,11 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <RiseFallColorSelectionScreen />);
     case '/futures':
       return page(settings, () => <FuturesScreen />);
+    // Opened with the code of the coin to deposit (`coin`) by callers that know it.
+    case '/crypto_deposit':
+      return page(settings, () => (
+        <CryptoDepositScreenLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
+      ));
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
     // A market row opens its pair here (the pair waits in the spot hand-over slot).

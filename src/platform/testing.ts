@@ -11,6 +11,7 @@ import { FakeEnvFile, setEnv } from '@/platform/env';
 import { MemoryFileStore, setFileStore } from '@/platform/files';
 import { FakeHaptics, setHaptics } from '@/platform/haptics';
 import { initI18n } from '@/platform/i18n';
+import { FakeImageSaver, setImageSaver } from '@/platform/image_saver';
 import { FakeLaunchScreen, setLaunchScreen } from '@/platform/launch_screen';
 import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 import { FakeMediaPlayers, setMediaPlayers } from '@/platform/media';
@@ -56,6 +57,7 @@ export const testPlatform = {
   statusBar: new FakeStatusBar(),
   launchScreen: new FakeLaunchScreen(),
   push: new FakePushChannel(),
+  imageSaver: new FakeImageSaver(),
 };
 
 export async function installTestPlatform(): Promise<void> {
@@ -81,6 +83,7 @@ export async function installTestPlatform(): Promise<void> {
   testPlatform.statusBar = new FakeStatusBar();
   testPlatform.launchScreen = new FakeLaunchScreen();
   testPlatform.push = new FakePushChannel();
+  testPlatform.imageSaver = new FakeImageSaver();
   setEnv(testPlatform.env);
   setConnectivity(testPlatform.connectivity);
   setPackageInfo(testPlatform.packageInfo);
@@ -102,5 +105,6 @@ export async function installTestPlatform(): Promise<void> {
   setStatusBar(testPlatform.statusBar);
   setLaunchScreen(testPlatform.launchScreen);
   setPushChannel(testPlatform.push);
+  setImageSaver(testPlatform.imageSaver);
   await initI18n({ lng: 'en', load: diskTranslations });
 }

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { makeDecimal } from '@/utils/number_util';
 import { Currency } from './currency';
 import { Network } from './network';
 import { Others } from './payment_method';
@@ -116,10 +117,12 @@ export class PreviewWithdrawal {
     readonly addressValidation: AddressValidation | null,
     readonly maxWithdrawalAmount: Decimal,
     readonly minWithdrawalAmount: Decimal,
-    readonly networkFee: Decimal,
+    /** null when the answer names none (then no fixed network fee can be quoted). */
+    readonly networkFee: Decimal | null,
     readonly spotAvailableBalance: Decimal,
     readonly fundingAvailableBalance: Decimal,
-    readonly systemFee: Decimal,
+    /** null when the answer names none. */
+    readonly systemFee: Decimal | null,
     /** 1 a percentage of the amount, 2 a fixed amount. */
     readonly systemFeeType: number | null,
   ) {}
@@ -136,18 +139,19 @@ export class PreviewWithdrawal {
       nested(m, 'address_validation', AddressValidation.fromJson),
       dec(m, 'max_withdrawal_amount'),
       dec(m, 'min_withdrawal_amount'),
-      dec(m, 'network_fee'),
+      optDec(m, 'network_fee'),
       dec(m, 'spot_available_balance'),
       dec(m, 'funding_available_balance'),
-      dec(m, 'system_fee'),
+      optDec(m, 'system_fee'),
       int(m, 'system_fee_type'),
     );
   }
 
   /** The system fee of an amount: a percentage (to 16 fraction digits) for type 1, else the fixed fee. */
   systemFeeFor(amount: Decimal): Decimal {
-    if (this.systemFeeType === 1) return amount.mul(this.systemFee).div(100).toDecimalPlaces(16, 1);
-    return this.systemFee;
+    const fee = this.systemFee ?? makeDecimal(0);
+    if (this.systemFeeType === 1) return amount.mul(fee).div(100).toDecimalPlaces(16, 1);
+    return fee;
   }
 }
 

@@ -35,6 +35,10 @@ export function createCapacitorFileStore(plugin: FilesystemPlugin, directory = D
     async documentsDirectory() {
       return (await plugin.getUri({ path: '', directory })).uri;
     },
+    // Inside the same private directory, so the store's rule that no path leaves it still holds.
+    async temporaryDirectory() {
+      return '/tmp';
+    },
     async exists(path) {
       try {
         await plugin.stat(at(path));

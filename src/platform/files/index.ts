@@ -4,6 +4,8 @@
  */
 export interface FileStore {
   documentsDirectory(): Promise<string>;
+  /** A folder for files that live only as long as one action; whoever writes one deletes it. */
+  temporaryDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   read(path: string): Promise<Blob | null>;
   /** Creates the file (and, on disk platforms, its folders) or replaces its content. */
@@ -16,6 +18,9 @@ export class MemoryFileStore implements FileStore {
   constructor(private readonly root = '/documents') {}
   async documentsDirectory(): Promise<string> {
     return this.root;
+  }
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
   }
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);

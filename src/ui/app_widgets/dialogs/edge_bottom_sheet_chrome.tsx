@@ -324,6 +324,8 @@ export interface EdgeShareActionProps {
   icon?: LucideIcon;
   asset?: string;
   circleColor?: string;
+  /** The glyph's colour; the primary text colour when absent (a coloured circle wants white). */
+  glyphColor?: string;
 }
 
 export function EdgeShareAction(props: EdgeShareActionProps): ReactNode {
@@ -360,10 +362,10 @@ export function EdgeShareAction(props: EdgeShareActionProps): ReactNode {
             path={props.asset}
             width={24}
             height={24}
-            color={WalletPresentation.primaryText(theme)}
+            color={props.glyphColor ?? WalletPresentation.primaryText(theme)}
           />
         ) : Icon ? (
-          <Icon size={24} color={WalletPresentation.primaryText(theme)} />
+          <Icon size={24} color={props.glyphColor ?? WalletPresentation.primaryText(theme)} />
         ) : null}
       </span>
       <span style={{ height: 6 }} />

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../config';
+import { feeBalance } from '../core/fee_account';
+import { coinBalances } from '../core/market_wallets';
+import { signedInSandbox } from '../core/signed_in_fixture';
+
+// The trader (U100001) withdraws USDT: on chain to a Tron address, where the amount and fee leave
+// the spot wallet at once and the withdrawal moves to completed on the sandbox clock; and to the
+// second demo user, who is credited at once. Every withdrawal needs its second factor.
+
+const fx = signedInSandbox();
+const ME = 'U100001';
+const OTHER = DEMO_USERS[1];
+const TRON = `T${'a'.repeat(33)}`;
+
+const PREVIEW = `query($c: String!, $e: Boolean!, $a: String, $n: String) {
+  q_f_withdrawal_getPreviewDataForWithdrawal(currency_code: $c, is_external: $e, to_address: $a, network_slug: $n) {
+    network_fee system_fee system_fee_type min_withdrawal_amount spot_available_balance funding_available_balance
+    daily_withdrawal_limit { daily_withdrawal_limit_in_usd remaining_amount_in_usd } address_validation { success message } } }`;
+const CHECK = `query($t: String!, $v: String!) { q_f_withdrawal_checkUserAvailablity(credential_type: $t, credetial_value: $v) { success message } }`;
+const SEND =
+  'mutation($e: Int!, $m: Int!, $u: String!) { m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }';
+const WITHDRAW = `mutation($c: WithdrawalCodeVerifyInput!, $d: WithdrawCryptoInput!) {
+  m_f_withdrawal_withdrawCrypto(code_verify_input: $c, data: $d) { success message uid } }`;
+const DETAILS = 'query($u: String!) { q_f_withdrawal_getDetails(uid: $u) { status amount fee txid } }';
+
+const spot = (usercode: string) => coinBalances(fx.sb.state, usercode, 'USDT')!.spot.toFixed();
+async function code(): Promise<string> {
+  await fx.gql(SEND, { e: 18, m: 1, u: ME });
+  return ((await fx.sb.control('actionCode', { usercode: ME, event: 18, method: 1 })) as { code: string })
+    .code;
+}
+async function withdraw(data: Record<string, unknown>, verify?: Record<string, unknown>) {
+  const c = verify ?? { code: await code(), event: 18, method: 1 };
+  const r = await fx.gql(WITHDRAW, { c, d: { currency_code: 'USDT', wallet_type: 1, ...data } });
+  return { ok: r.data?.m_f_withdrawal_withdrawCrypto, error: r.errors?.[0]?.message };
+}
+
+describe('the preview', () => {
+  it('names the fees, both balances, the day’s limit and the address check of the network', async () => {
+    const r = await fx.gql(PREVIEW, { c: 'USDT', e: true, a: 'not-an-address', n: 'trc20' });
+    expect(r.data?.q_f_withdrawal_getPreviewDataForWithdrawal).toMatchObject({
+      network_fee: '1',
+      system_fee: '1',
+      system_fee_type: 2,
+      spot_available_balance: '12500',
+      funding_available_balance: '3000',
+      daily_withdrawal_limit: { daily_withdrawal_limit_in_usd: '10000', remaining_amount_in_usd: '10000.00' },
+      address_validation: { success: false, message: 'This is not a valid trc20 address' },
+    });
+    const good = await fx.gql(PREVIEW, { c: 'USDT', e: true, a: TRON, n: 'trc20' });
+    expect(good.data?.q_f_withdrawal_getPreviewDataForWithdrawal.address_validation.success).toBe(true);
+    const noNetwork = await fx.gql(PREVIEW, { c: 'USDT', e: true, a: TRON });
+    expect(noNetwork.data?.q_f_withdrawal_getPreviewDataForWithdrawal.network_fee).toBeNull();
+  });
+});
+
+describe('recipients', () => {
+  it.each([
+    ['the other user by e-mail', 'email', OTHER.email, 'User found'],
+    ['the other user by user id', 'usercode', OTHER.usercode, 'User found'],
+    ['the caller', 'email', DEMO_USERS[0].email, 'You cannot send to yourself'],
+    ['nobody', 'email', 'nobody@demo.test', 'User not found'],
+  ])('%s', async (_n, t, v, message) => {
+    const r = await fx.gql(CHECK, { t, v });
+    expect(r.data?.q_f_withdrawal_checkUserAvailablity?.message ?? r.errors?.[0]?.message).toBe(message);
+  });
+
+  it('refuses a user in a blocked country', async () => {
+    await fx.sb.control('countries', { blocked: [OTHER.country] });
+    const r = await fx.gql(CHECK, { t: 'email', v: OTHER.email });
+    expect(r.errors?.[0]?.message).toBe('Transfers to this user are not available');
+  });
+});
+
+describe('an on-chain withdrawal', () => {
+  it('holds amount and fee at once and completes on the sandbox clock', async () => {
+    const { ok } = await withdraw({
+      amount: 100,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(ok).toMatchObject({ success: true });
+    // 100 and the fee of 1 + 1.
+    expect(spot(ME)).toBe('12398');
+    const details = async () => (await fx.gql(DETAILS, { u: ok.uid })).data?.q_f_withdrawal_getDetails;
+    expect(await details()).toMatchObject({ status: 1, amount: '100', fee: '2', txid: null });
+    await fx.sb.control('time', { advanceMs: 40_000 });
+    expect((await details()).status).toBe(3);
+    await fx.sb.control('time', { advanceMs: 20_000 });
+    expect(await details()).toMatchObject({ status: 4, txid: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('2');
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      { amount: 10, is_external: true, network_slug: 'trc20', to_address: TRON },
+      { code: '000000', event: 18, method: 1 },
+      'Invalid verification code',
+    ],
+    [
+      'an address of another network',
+      { amount: 10, is_external: true, network_slug: 'trc20', to_address: '0xabc' },
+      undefined,
+      'Invalid address for this network',
+    ],
+    [
+      'more than the wallet holds with the fee',
+      { amount: 12499, is_external: true, network_slug: 'trc20', to_address: TRON },
+      undefined,
+      'Insufficient balance',
+    ],
+    [
+      'a network the coin does not use',
+      { amount: 10, is_external: true, network_slug: 'bitcoin', to_address: TRON },
+      undefined,
+      'Network not available for this currency',
+    ],
+  ])('refuses %s and moves nothing', async (_n, data, verify, message) => {
+    const { error } = await withdraw(data, verify);
+    expect(error).toBe(message);
+    expect(spot(ME)).toBe('12500');
+  });
+
+  it('keeps to the day’s limit in USD', async () => {
+    await fx.sb.control('time', { advanceMs: 0 });
+    const first = await withdraw({
+      amount: 9000,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(first.ok?.success).toBe(true);
+    const second = await withdraw({
+      amount: 1500,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(second.error).toBe('Daily withdrawal limit exceeded');
+  });
+});
+
+describe('the identity rule', () => {
+  it.each([
+    [
+      'required, with only an address verified',
+      { user_kyc_is_must_required: '1', user_kyc_is_enabled: '0' },
+      { identity_verified: 0, address_verified: 1 },
+      true,
+    ],
+    [
+      'enabled, with only an address verified',
+      { user_kyc_is_must_required: '0', user_kyc_is_enabled: '1' },
+      { identity_verified: 0, address_verified: 1 },
+      false,
+    ],
+    [
+      'a setting of another text counts as off',
+      { user_kyc_is_must_required: 'yes', user_kyc_is_enabled: '2' },
+      { identity_verified: 0, address_verified: 0 },
+      true,
+    ],
+  ])('%s', async (_n, values, statuses, allowed) => {
+    await fx.sb.control('settings', { values });
+    await fx.sb.control('userVerification', { usercode: ME, ...statuses });
+    const { ok, error } = await withdraw({
+      amount: 10,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(ok?.success === true).toBe(allowed);
+    if (!allowed) expect(error).toBe('Please verify your identity before withdrawing');
+  });
+});
+
+describe('an internal transfer', () => {
+  it('credits the recipient at once, without a network fee', async () => {
+    const before = spot(OTHER.usercode);
+    const { ok } = await withdraw({
+      amount: 25.5,
+      is_external: false,
+      note: 'rent',
+      recipient_user_credential: { credential_type: 'email', credential_value: OTHER.email },
+    });
+    expect(ok?.success).toBe(true);
+    expect(spot(ME)).toBe('12473.5');
+    expect(Number(spot(OTHER.usercode)) - Number(before)).toBe(25.5);
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('1');
+    expect((await fx.gql(DETAILS, { u: ok.uid })).data?.q_f_withdrawal_getDetails.status).toBe(4);
+  });
+});

@@ -1,0 +1,373 @@
+import { createHash } from 'node:crypto';
+import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
+import { bookFee } from '../core/fee_account';
+import { type CoinSpec, market, usdtPrice } from '../core/market';
+import { currencyRow, networkRow } from '../core/market_views';
+import { announceBalance, type CoinBalances, coinBalances } from '../core/market_wallets';
+import type { SandboxContext } from '../core/module';
+import { defineModule } from '../core/module';
+import type { PubSub } from '../core/pubsub';
+import type { DemoUser, SandboxState } from '../core/state';
+import { profileOf } from './account_profiles';
+import { countries } from './country';
+import { settingValue } from './setting';
+import { addChainEntry, type ChainEntry } from './transaction_history';
+import { checkActionCode } from './user_security';
+
+/**
+ * Crypto withdrawals. A preview names the limits, both balances, the fees and, for an address, the
+ * network's address check. A withdrawal needs the user's second factor (event 18), passes the
+ * server's own identity rule, fits the wallet with its fee and the day's limit in USD; its amount
+ * and fee leave the wallet at once. An on-chain one then moves from awaiting approval through
+ * processing and the chain to completed on the sandbox clock (the fee to the fee account, the
+ * amount off the exchange); an internal one credits the recipient's spot wallet at once.
+ */
+
+const WITHDRAWAL_EVENT = 18;
+const DAILY_LIMIT_USD = new Decimal(10_000);
+const DAY_MS = 86_400_000;
+/** Milliseconds spent in each on-chain status before the next: 1 awaiting approval, 2 processing, 3 on chain. */
+const STATUS_STEP_MS = 20_000;
+
+/** The network fee per network, in the coin withdrawn. */
+const NETWORK_FEE: Record<string, string> = {
+  bitcoin: '0.0002',
+  erc20: '4',
+  trc20: '1',
+  bep20: '0.3',
+  solana: '0.5',
+  xrpl: '0.2',
+  dogecoin: '2',
+  cardano: '0.8',
+  litecoin: '0.001',
+};
+/** What an address on each network looks like, and what the check says otherwise. */
+const ADDRESS_FORMAT: Record<string, RegExp> = {
+  bitcoin: /^(bc1[a-z0-9]{20,60}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/,
+  erc20: /^0x[0-9a-fA-F]{40}$/,
+  bep20: /^0x[0-9a-fA-F]{40}$/,
+  trc20: /^T[0-9A-Za-z]{33}$/,
+  solana: /^[1-9A-HJ-NP-Za-km-z0-9]{32,44}$/,
+  xrpl: /^r[0-9A-Za-z]{24,34}$/,
+  dogecoin: /^D[0-9A-Za-z]{25,34}$/,
+  cardano: /^addr1[0-9a-z]{20,100}$/,
+  litecoin: /^(ltc1[a-z0-9]{20,60}|[LM][a-km-zA-HJ-NP-Z1-9]{26,33})$/,
+};
+
+interface WithdrawalRecord {
+  uid: string;
+  usercode: string;
+  code: string;
+  amount: Decimal;
+  fee: Decimal;
+  isExternal: boolean;
+  walletType: number;
+  networkSlug: string | null;
+  toAddress: string;
+  toUser: string | null;
+  note: string | null;
+  createdAt: number;
+  /** On-chain: 1 awaiting approval, 2 processing, 3 sent to the chain, 4 completed; internal: 4. */
+  status: number;
+  txid: string;
+  usdValue: Decimal;
+  history: ChainEntry | null;
+}
+
+interface WithdrawalState {
+  records: WithdrawalRecord[];
+  nextId: number;
+}
+
+const withdrawals = (state: SandboxState): WithdrawalState =>
+  state.module('cryptoWithdrawal', () => ({ records: [], nextId: 1 }));
+
+function withdrawCoin(state: SandboxState, code: unknown): CoinSpec {
+  const c = market(state).coins.find(
+    (x) =>
+      x.code ===
+        String(code ?? '')
+          .trim()
+          .toUpperCase() && x.type === 1,
+  );
+  if (!c) throw new SandboxError('Currency not found!', 404);
+  return c;
+}
+
+/** The exchange's own fee per withdrawal, a fixed amount of the coin (fee type 2). */
+const SYSTEM_FEE: Record<string, string> = {
+  BTC: '0.00005',
+  ETH: '0.0005',
+  USDT: '1',
+  USDC: '1',
+  BNB: '0.002',
+  SOL: '0.01',
+};
+const systemFee = (c: CoinSpec) => new Decimal(SYSTEM_FEE[c.code] ?? '0.1');
+
+function feeOf(c: CoinSpec, isExternal: boolean, slug: string | null): Decimal {
+  const network = isExternal && slug ? new Decimal(NETWORK_FEE[slug] ?? '0') : new Decimal(0);
+  return systemFee(c).add(network);
+}
+
+function usedTodayUsd(state: SandboxState, usercode: string): Decimal {
+  const since = state.now() - DAY_MS;
+  return withdrawals(state)
+    .records.filter((r) => r.usercode === usercode && r.createdAt >= since)
+    .reduce((sum, r) => sum.add(r.usdValue), new Decimal(0));
+}
+
+function walletOf(b: CoinBalances, walletType: number): Decimal {
+  return walletType === 2 ? b.funding : b.spot;
+}
+
+function openNetwork(c: CoinSpec, slug: string | null) {
+  return slug ? c.networks.includes(slug) : false;
+}
+
+/** The server's identity rule: verification required takes an identity or an address; merely on, an identity. */
+function identityAllows(state: SandboxState, user: DemoUser): boolean {
+  const p = profileOf(state, user);
+  if (settingValue(state, 'user_kyc_is_must_required') === '1')
+    return p.identityVerified === 1 || p.addressVerified === 1;
+  if (settingValue(state, 'user_kyc_is_enabled') === '1') return p.identityVerified === 1;
+  return true;
+}
+
+function findRecipient(state: SandboxState, type: string, value: string): DemoUser | undefined {
+  const v = value.trim();
+  if (type === 'email') return state.users.find((u) => u.email.toLowerCase() === v.toLowerCase());
+  if (type === 'phone')
+    return state.users.find((u) => u.phone.replace(/[^\d]/g, '') === v.replace(/[^\d]/g, '') && v !== '');
+  if (type === 'usercode') return state.users.find((u) => u.usercode === v);
+  return undefined;
+}
+
+/** The recipient of an internal transfer, or the reason there is none. */
+function recipientOf(ctx: SandboxContext, me: DemoUser, type: unknown, value: unknown): DemoUser {
+  const other = findRecipient(ctx.state, String(type ?? ''), String(value ?? ''));
+  if (!other) throw new SandboxError('User not found', 404);
+  if (other.usercode === me.usercode) throw new SandboxError('You cannot send to yourself', 422);
+  if (countries(ctx.state).blocked.includes(other.country))
+    throw new SandboxError('Transfers to this user are not available', 403);
+  return other;
+}
+
+/** Moves on-chain withdrawals through their statuses by the sandbox clock. */
+export function advanceWithdrawals(state: SandboxState): number {
+  let moved = 0;
+  for (const r of withdrawals(state).records) {
+    if (!r.isExternal || r.status >= 4) continue;
+    const status = Math.min(4, 1 + Math.floor((state.now() - r.createdAt) / STATUS_STEP_MS));
+    if (status === r.status) continue;
+    r.status = status;
+    if (status === 4) {
+      // Sent: the fee was the exchange's, the amount left it.
+      bookFee(state, r.code, r.fee);
+      if (r.history) r.history.status = 1;
+    }
+    moved++;
+  }
+  return moved;
+}
+
+function detailsRow(state: SandboxState, r: WithdrawalRecord) {
+  const c = market(state).coins.find((x) => x.code === r.code)!;
+  const n = r.networkSlug ? market(state).networks.find((x) => x.slug === r.networkSlug) : undefined;
+  return {
+    amount: r.amount.toFixed(),
+    fee: r.fee.toFixed(),
+    created_at: new Date(r.createdAt).toISOString(),
+    from_wallet_type: r.walletType,
+    status: r.status,
+    txid: r.isExternal && r.status >= 3 ? r.txid : null,
+    uid: r.uid,
+    to_address: r.toAddress || null,
+    type: r.isExternal ? 2 : 1,
+    currency: currencyRow(state, c),
+    network: n ? networkRow(n) : null,
+    others: { destination: r.toAddress || r.toUser, sender_note: r.note },
+  };
+}
+
+function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubSub) {
+  const me = ctx.requireUser();
+  const data = (args.data ?? {}) as Record<string, unknown>;
+  if (!checkActionCode(ctx.state, me, args.code_verify_input, WITHDRAWAL_EVENT))
+    throw new SandboxError('Invalid verification code', 422);
+  if (!identityAllows(ctx.state, me))
+    throw new SandboxError('Please verify your identity before withdrawing', 403);
+  const coin = withdrawCoin(ctx.state, data.currency_code);
+  const isExternal = data.is_external === true;
+  const slug =
+    typeof data.network_slug === 'string' && data.network_slug.trim() ? data.network_slug.trim() : null;
+  const walletType = data.wallet_type === 2 ? 2 : 1;
+  const amount = new Decimal(String(data.amount ?? '0'));
+  if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('Enter an amount above zero', 422);
+  const min = new Decimal(currencyRow(ctx.state, coin).min_withdrawal);
+  const max = new Decimal(currencyRow(ctx.state, coin).max_withdrawal);
+  if (amount.lt(min)) throw new SandboxError(`The minimum withdrawal is ${min.toFixed()} ${coin.code}`, 422);
+  if (amount.gt(max)) throw new SandboxError(`The maximum withdrawal is ${max.toFixed()} ${coin.code}`, 422);
+  let toAddress = '';
+  let recipient: DemoUser | null = null;
+  if (isExternal) {
+    if (!openNetwork(coin, slug)) throw new SandboxError('Network not available for this currency', 422);
+    toAddress = String(data.to_address ?? '').trim();
+    if (!ADDRESS_FORMAT[slug!]?.test(toAddress))
+      throw new SandboxError('Invalid address for this network', 422);
+  } else {
+    const cred = (data.recipient_user_credential ?? {}) as {
+      credential_type?: unknown;
+      credential_value?: unknown;
+    };
+    recipient = recipientOf(ctx, me, cred.credential_type, cred.credential_value);
+  }
+  const fee = feeOf(coin, isExternal, slug);
+  const balances = coinBalances(ctx.state, me.usercode, coin.code)!;
+  if (walletOf(balances, walletType).lt(amount.add(fee))) throw new SandboxError('Insufficient balance', 422);
+  const usd = amount.mul(usdtPrice(ctx.state, coin.code));
+  if (usedTodayUsd(ctx.state, me.usercode).add(usd).gt(DAILY_LIMIT_USD))
+    throw new SandboxError('Daily withdrawal limit exceeded', 422);
+
+  const s = withdrawals(ctx.state);
+  const n = s.nextId++;
+  const total = amount.add(fee);
+  if (walletType === 2) balances.funding = balances.funding.sub(total);
+  else balances.spot = balances.spot.sub(total);
+  const record: WithdrawalRecord = {
+    uid: `wdc${String(n).padStart(6, '0')}`,
+    usercode: me.usercode,
+    code: coin.code,
+    amount,
+    fee,
+    isExternal,
+    walletType,
+    networkSlug: slug,
+    toAddress,
+    toUser: recipient?.usercode ?? null,
+    note: isExternal ? null : typeof data.note === 'string' ? data.note : null,
+    createdAt: ctx.state.now(),
+    status: isExternal ? 1 : 4,
+    txid: `0x${createHash('sha256').update(`withdrawal:${n}:${toAddress}`).digest('hex')}`,
+    usdValue: usd,
+    history: null,
+  };
+  if (isExternal) {
+    record.history = addChainEntry(ctx.state, {
+      kind: 'withdrawal',
+      uid: record.uid,
+      usercode: me.usercode,
+      currency_code: coin.code,
+      network: slug!,
+      amount: amount.toFixed(),
+      fee: fee.toFixed(),
+      txid: record.txid,
+      address: toAddress,
+      status: 0,
+      created_at: new Date(record.createdAt).toISOString(),
+    });
+  } else {
+    const theirs = coinBalances(ctx.state, recipient!.usercode, coin.code)!;
+    theirs.spot = theirs.spot.add(amount);
+    bookFee(ctx.state, coin.code, fee);
+    announceBalance(pubsub, recipient!.usercode, coin.code);
+  }
+  s.records.push(record);
+  announceBalance(pubsub, me.usercode, coin.code);
+  return { code: 200, message: 'Withdrawal request submitted', success: true, uid: record.uid };
+}
+
+export default defineModule({
+  name: 'cryptoWithdrawal',
+  init: (state) => {
+    withdrawals(state);
+  },
+  start: (state) => {
+    const id = setInterval(() => advanceWithdrawals(state), 1000);
+    return () => clearInterval(id);
+  },
+  Query: {
+    q_f_withdrawal_getCryptoCurrencyListForWithdrawal: (args, ctx) => {
+      const me = ctx.requireUser();
+      const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
+      return market(ctx.state)
+        .coins.filter((c) => c.type === 1 && (c.status ?? 1) === 1 && (!q || c.code.includes(q)))
+        .map((c) => {
+          const b = coinBalances(ctx.state, me.usercode, c.code);
+          return {
+            ...currencyRow(ctx.state, c, me.usercode),
+            spot_available_balance: (b?.spot ?? new Decimal(0)).toFixed(),
+            funding_available_balance: (b?.funding ?? new Decimal(0)).toFixed(),
+          };
+        });
+    },
+    q_f_withdrawal_getPreviewDataForWithdrawal: (args, ctx) => {
+      const me = ctx.requireUser();
+      const coin = withdrawCoin(ctx.state, args.currency_code);
+      const slug =
+        typeof args.network_slug === 'string' && args.network_slug.trim() ? args.network_slug.trim() : null;
+      const isExternal = args.is_external === true;
+      if (isExternal && slug && !openNetwork(coin, slug))
+        throw new SandboxError('Network not available for this currency', 422);
+      const row = currencyRow(ctx.state, coin, me.usercode);
+      const b = coinBalances(ctx.state, me.usercode, coin.code);
+      const address = typeof args.to_address === 'string' ? args.to_address.trim() : '';
+      const used = usedTodayUsd(ctx.state, me.usercode);
+      const format = slug ? ADDRESS_FORMAT[slug] : undefined;
+      return {
+        daily_withdrawal_limit: {
+          daily_withdrawal_limit_in_usd: DAILY_LIMIT_USD.toFixed(),
+          remaining_amount_in_usd: Decimal.max(0, DAILY_LIMIT_USD.sub(used)).toFixed(2),
+        },
+        // A valid address carries no message: the form shows any message as the reason it stops.
+        address_validation:
+          isExternal && address && format
+            ? format.test(address)
+              ? { success: true, message: '' }
+              : { success: false, message: `This is not a valid ${slug} address` }
+            : null,
+        max_withdrawal_amount: row.max_withdrawal,
+        min_withdrawal_amount: row.min_withdrawal,
+        // An on-chain preview without a network names no network fee: there is none to name yet.
+        network_fee: isExternal ? (slug ? (NETWORK_FEE[slug] ?? '0') : null) : '0',
+        spot_available_balance: (b?.spot ?? new Decimal(0)).toFixed(),
+        funding_available_balance: (b?.funding ?? new Decimal(0)).toFixed(),
+        total_available_balance: (b ? b.spot.add(b.funding) : new Decimal(0)).toFixed(),
+        system_fee: systemFee(coin).toFixed(),
+        system_fee_type: 2,
+      };
+    },
+    q_f_withdrawal_checkUserAvailablity: (args, ctx) => {
+      const me = ctx.requireUser();
+      recipientOf(ctx, me, args.credential_type, args.credetial_value);
+      return { code: 200, message: 'User found', success: true };
+    },
+    q_f_withdrawal_getDetails: (args, ctx) => {
+      const me = ctx.requireUser();
+      advanceWithdrawals(ctx.state);
+      const r = withdrawals(ctx.state).records.find((x) => x.uid === args.uid && x.usercode === me.usercode);
+      if (!r) throw new SandboxError('Withdrawal not found', 404);
+      return detailsRow(ctx.state, r);
+    },
+  },
+  Mutation: {
+    m_f_withdrawal_withdrawCrypto: (args, ctx) => submit(ctx, args, ctx.pubsub),
+  },
+  control: {
+    /** Moves on-chain withdrawals on by the sandbox clock now (tests that move time call it). */
+    withdrawalSettle: (state) => ({ moved: advanceWithdrawals(state) }),
+    /** { usercode, identity_verified?, address_verified? } sets a user's verification statuses. */
+    userVerification: (
+      state,
+      body: { usercode?: string; identity_verified?: number; address_verified?: number },
+    ) => {
+      const user = state.users.find((u) => u.usercode === body?.usercode);
+      if (!user) throw new SandboxError('No such user', 404);
+      const p = profileOf(state, user);
+      if (typeof body.identity_verified === 'number') p.identityVerified = body.identity_verified;
+      if (typeof body.address_verified === 'number') p.addressVerified = body.address_verified;
+      return { identity_verified: p.identityVerified, address_verified: p.addressVerified };
+    },
+  },
+});

@@ -1,0 +1,707 @@
+import type Decimal from 'decimal.js';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { Currency, sortCurrenciesForSelection, spotAndFundingAvailableBalance } from '@/data/models/currency';
+import { Network } from '@/data/models/network';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import {
+  DailyWithdrawalLimit,
+  PreviewWithdrawal,
+  Withdrawal,
+  type WithdrawalAddress,
+  WithdrawCreate,
+} from '@/data/models/withdrawal';
+import { APIRepository } from '@/data/remote/api_repository';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
+import { Cubit, type Disposer, valueEquals } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
+import { showToast } from '@/services/toasts';
+import { StringEx } from '@/utils/extensions';
+import { makeDecimal } from '@/utils/number_util';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import {
+  type CryptoWithdrawState,
+  InitialState,
+  OnLoaded,
+  OnUpdateCall,
+  OnUpdated,
+  OnWithdrawDone,
+  type WithdrawalPreviewStatus,
+} from './crypto_withdraw_state';
+import {
+  type InternalRecipientType,
+  type NetworkWithdrawalFeeQuote,
+  networkFeeQuote,
+  normaliseRecipient,
+  readKycSettings,
+  recipientInputError,
+  withdrawalKycPermitted,
+} from './withdraw_rules';
+import { networkListFixedExternalFee } from './withdrawal_amounts';
+
+const PREVIEW_ROOT = 'q_f_withdrawal_getPreviewDataForWithdrawal';
+const NETWORKS_ROOT = 'q_f_network_getNetworkList';
+const RECIPIENT_ROOT = 'q_f_withdrawal_checkUserAvailablity';
+const SUBMIT_ROOT = 'm_f_withdrawal_withdrawCrypto';
+const DETAILS_ROOT = 'q_f_withdrawal_getDetails';
+const COINS_ROOT = 'q_f_withdrawal_getCryptoCurrencyListForWithdrawal';
+const BLOCKED_ROOT = 'q_c_country_blockedCountries';
+/** The second-factor event of a withdrawal. */
+export const WITHDRAWAL_EVENT = 18;
+
+/** One row of the entry screen's coin list. */
+export class WithdrawCurrencyWithLogo {
+  constructor(
+    readonly code: string | null,
+    readonly name: string | null,
+    readonly logo: string | null,
+    readonly spotAvailableBalance: Decimal,
+    readonly fundingAvailableBalance: Decimal,
+  ) {}
+
+  static fromCurrency(c: Currency): WithdrawCurrencyWithLogo {
+    return new WithdrawCurrencyWithLogo(
+      c.code,
+      c.name,
+      c.logo,
+      makeDecimal(c.spotAvailableBalance),
+      makeDecimal(c.fundingAvailableBalance),
+    );
+  }
+}
+
+/** What a preview answer belongs to; an answer counts only while this still describes the inputs. */
+export interface PreviewIdentity {
+  userCode: string;
+  address: string;
+  coin: string;
+  isExternal: boolean;
+  generation: number;
+  networkSlug: string | null;
+  session: number;
+}
+
+/** The recipient the server confirmed, and what the submit sends as the credential. */
+export interface RecipientIdentity {
+  userCode: string;
+  generation: number;
+  session: number;
+  type: InternalRecipientType;
+  value: string;
+}
+
+/** What the user reviewed: a submit goes out only while it still holds. */
+export interface WithdrawalConfirmation {
+  amount: Decimal;
+  identity: PreviewIdentity;
+  sourceWalletIndex: number;
+}
+
+/** The six operations the holder reaches the back end and the session through. */
+export interface CryptoWithdrawOperations {
+  loadPreview(
+    code: string,
+    isExternal: boolean,
+    address: string,
+    networkSlug: string | null,
+  ): Promise<ServerResponse | undefined>;
+  loadNetworkList(code: string): Promise<ServerResponse | undefined>;
+  loadRecipient(type: string, value: string): Promise<ServerResponse | undefined>;
+  recipientSession(): number;
+  previewSession(): number;
+  submitWithdrawal(request: WithdrawCreate): Promise<ServerResponse | undefined>;
+}
+
+/** The rest of what the holder asks for, also replaceable in tests. */
+export interface CryptoWithdrawServices {
+  repository(): Pick<APIRepository, 'getCryptoCurrencyList' | 'getBlockedCountries' | 'getWithdrawalDetails'>;
+  settings(slugs: readonly string[]): Promise<string[]>;
+  /** The client's session changes: a new private session (preview) and any session change (recipient). */
+  privateSessionChanges(listener: () => void): Disposer;
+  sessionChanges(listener: () => void): Disposer;
+}
+
+const provider = () => GraphQLProviderLocal.instance();
+
+// The client numbers its sessions once; both identities read that number (it moves on every
+// change of the signed-in session).
+export const defaultWithdrawOperations: CryptoWithdrawOperations = {
+  loadPreview: (code, isExternal, address, slug) =>
+    new APIRepository().getPreviewDataForWithdrawal(code, isExternal, slug ?? '', { toAddress: address }),
+  loadNetworkList: (code) => new APIRepository().getNetworkList(code, { query: '', withdrawStatus: 1 }),
+  loadRecipient: (type, value) => new APIRepository().checkUserAvailability(type, value),
+  recipientSession: () => provider().privateSessionGeneration,
+  previewSession: () => provider().privateSessionGeneration,
+  submitWithdrawal: (request) => new APIRepository().withdrawCrypto(request),
+};
+
+export const defaultWithdrawServices: CryptoWithdrawServices = {
+  repository: () => new APIRepository(),
+  settings: getSettingsBySlug,
+  privateSessionChanges: (l) => provider().privateSessionChanges.listen(l),
+  sessionChanges: (l) => provider().sessionChanges.listen(l),
+};
+
+const emptyPreview = () =>
+  new PreviewWithdrawal(
+    new DailyWithdrawalLimit(makeDecimal(0), makeDecimal(0)),
+    null,
+    makeDecimal(0),
+    makeDecimal(0),
+    null,
+    makeDecimal(0),
+    makeDecimal(0),
+    null,
+    null,
+  );
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const currentUserCode = () => GlobalVariables.self.usercode ?? '';
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The crypto withdrawal's state between the user's inputs and the back end. Every answer is
+ * checked against an identity of the request that asked for it (the inputs, the user and the
+ * session of that moment); one that no longer matches is dropped without any visible effect.
+ */
+export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
+  currencyList: Currency[] = [];
+  currencyWithLogoList: WithdrawCurrencyWithLogo[] = [];
+  previewWithdrawal: PreviewWithdrawal = emptyPreview();
+  blockedCountries: string[] = [];
+  readonly noteController = new TextEditingController();
+  readonly addressController = new TextEditingController();
+  networkList: Network[] = [];
+  networkFeeQuotes = new Map<string, PreviewWithdrawal>();
+  networkFeeLoadingSlugs = new Set<string>();
+  networkFeeFailedSlugs = new Set<string>();
+  recipientError = '';
+  recipientValue = '';
+  recipientGeneration = 0;
+  amountText = '';
+  sourceWalletIndex = 0;
+  previewGeneration = 0;
+  previewStatus: WithdrawalPreviewStatus = 'idle';
+  acceptedPreviewIdentity: PreviewIdentity | null = null;
+  isSubmitting = false;
+  lastPreviewAddress = '';
+  networkListGeneration = 0;
+  networkFeeGeneration = 0;
+  kycMustRequired: boolean | null = null;
+  kycEnabled: boolean | null = null;
+  kycSettingsLoading = false;
+  kycSettingsFailed = false;
+
+  private _selectedCurrency: Currency = new Currency({});
+  private _isExternal = true;
+  private _selectedNetwork: Network | null = null;
+  private _internalType: InternalRecipientType = 'email';
+  private _verifiedRecipient: RecipientIdentity | null = null;
+  private _previewSessionSubscribed = false;
+  private _recipientSessionSubscribed = false;
+  private readonly ops: CryptoWithdrawOperations;
+  private readonly services: CryptoWithdrawServices;
+
+  constructor(
+    options: {
+      currency?: Currency;
+      isExternal?: boolean;
+      operations?: Partial<CryptoWithdrawOperations>;
+      services?: Partial<CryptoWithdrawServices>;
+    } = {},
+  ) {
+    super(new InitialState());
+    this.ops = { ...defaultWithdrawOperations, ...options.operations };
+    this.services = { ...defaultWithdrawServices, ...options.services };
+    if (options.currency) this._selectedCurrency = options.currency;
+    if (options.isExternal !== undefined) this._isExternal = options.isExternal;
+    this.own(GlobalVariables.accountCode.addListener(() => this._recipientOwnerChanged()));
+    this.own(this.addressController.addListener(() => this._addressListener()));
+  }
+
+  // ---- selections -------------------------------------------------------------------------
+
+  get selectedCurrency(): Currency {
+    return this._selectedCurrency;
+  }
+  set selectedCurrency(coin: Currency) {
+    if (coin.code !== this._selectedCurrency.code) this._invalidatePreview();
+    this._selectedCurrency = coin;
+  }
+  get isExternal(): boolean {
+    return this._isExternal;
+  }
+  set isExternal(flag: boolean) {
+    if (flag !== this._isExternal) this._invalidatePreview();
+    this._isExternal = flag;
+  }
+  get selectedNetwork(): Network | null {
+    return this._selectedNetwork;
+  }
+  set selectedNetwork(network: Network | null) {
+    if ((network?.slug ?? null) !== (this._selectedNetwork?.slug ?? null)) this._invalidatePreview();
+    this._selectedNetwork = network;
+  }
+  get internalType(): InternalRecipientType {
+    return this._internalType;
+  }
+  set internalType(kind: InternalRecipientType) {
+    if (kind === this._internalType) return;
+    this._internalType = kind;
+    this.recipientInputChanged('');
+  }
+
+  changeUI(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnUpdated());
+  }
+
+  // ---- preview ----------------------------------------------------------------------------
+
+  private _previewIdentity(): PreviewIdentity {
+    return {
+      userCode: currentUserCode(),
+      address: this.addressController.text.trim(),
+      coin: this._selectedCurrency.code ?? '',
+      isExternal: this._isExternal,
+      generation: this.previewGeneration,
+      networkSlug: this._selectedNetwork?.slug ?? null,
+      session: this.ops.previewSession(),
+    };
+  }
+
+  private _invalidatePreview(): void {
+    this.previewGeneration++;
+    this.acceptedPreviewIdentity = null;
+    this.previewStatus = 'idle';
+    this.previewWithdrawal = emptyPreview();
+  }
+
+  private _acceptsPreview(identity: PreviewIdentity): boolean {
+    return !this.isClosed && valueEquals(identity, this._previewIdentity());
+  }
+
+  get withdrawalPreviewReady(): boolean {
+    return (
+      !this.isClosed &&
+      this.previewStatus === 'ready' &&
+      this.acceptedPreviewIdentity !== null &&
+      valueEquals(this.acceptedPreviewIdentity, this._previewIdentity())
+    );
+  }
+
+  async getPreviewDataForWithdrawal(): Promise<void> {
+    if (this.isClosed) return;
+    this._invalidatePreview();
+    if (!StringEx.isValid(this._selectedCurrency.code)) {
+      this.changeUI();
+      return;
+    }
+    if (!this._previewSessionSubscribed) {
+      this._previewSessionSubscribed = true;
+      this.own(
+        this.services.privateSessionChanges(() => {
+          if (this.isClosed) return;
+          this._invalidatePreview();
+          this.changeUI();
+        }),
+      );
+    }
+    const identity = this._previewIdentity();
+    this.previewStatus = 'loading';
+    this.changeUI();
+    try {
+      const answer = await this.ops.loadPreview(
+        identity.coin,
+        identity.isExternal,
+        identity.address,
+        identity.networkSlug,
+      );
+      if (!this._acceptsPreview(identity)) return;
+      const data = answer?.success ? answer.data?.[PREVIEW_ROOT] : undefined;
+      const usable =
+        isMap(data) &&
+        (!identity.isExternal ||
+          (data.system_fee != null &&
+            data.network_fee != null &&
+            (data.system_fee_type === 1 || data.system_fee_type === 2)));
+      if (usable) {
+        this.previewWithdrawal = PreviewWithdrawal.fromJson(data);
+        this.acceptedPreviewIdentity = identity;
+        this.previewStatus = 'ready';
+      } else {
+        this.previewStatus = 'error';
+        showToast(answer?.message);
+      }
+    } catch (e) {
+      if (this._acceptsPreview(identity)) {
+        this.previewStatus = 'error';
+        showToast(errorText(e));
+      }
+    }
+    if (this._acceptsPreview(identity)) this.changeUI();
+  }
+
+  // ---- networks and their fees ---------------------------------------------------------------
+
+  async getNetworkList(): Promise<void> {
+    const code = this._selectedCurrency.code ?? '';
+    if (this.isClosed || !StringEx.isValid(code)) return;
+    const generation = ++this.networkListGeneration;
+    this.networkList = [];
+    this._clearNetworkFeeQuotes();
+    this.emit(new OnUpdateCall());
+    const accepted = () =>
+      !this.isClosed && generation === this.networkListGeneration && this._selectedCurrency.code === code;
+    let answer: ServerResponse | undefined;
+    try {
+      answer = await this.ops.loadNetworkList(code);
+    } catch (e) {
+      if (accepted()) showToast(errorText(e));
+      return;
+    }
+    if (!accepted()) return;
+    if (!answer?.success) {
+      showToast(answer?.message);
+      return;
+    }
+    const rows = answer.data?.[NETWORKS_ROOT];
+    this.networkList = Array.isArray(rows) ? rows.map((r) => Network.fromJson(r)) : [];
+    this.emit(new OnUpdated());
+    await this._loadNetworkFeeQuotes(code, [...this.networkList]);
+  }
+
+  private _clearNetworkFeeQuotes(): void {
+    this.networkFeeGeneration++;
+    this.networkFeeQuotes = new Map();
+    this.networkFeeLoadingSlugs = new Set();
+    this.networkFeeFailedSlugs = new Set();
+  }
+
+  private async _loadNetworkFeeQuotes(code: string, networks: Network[]): Promise<void> {
+    const generation = ++this.networkFeeGeneration;
+    const slugs = networks.map((n) => n.slug ?? '').filter((s) => s !== '');
+    for (const s of slugs) this.networkFeeLoadingSlugs.add(s);
+    if (this.isClosed) return;
+    this.emit(new OnUpdated());
+    const accepted = () =>
+      !this.isClosed && generation === this.networkFeeGeneration && this._selectedCurrency.code === code;
+    await Promise.all(
+      slugs.map(async (slug) => {
+        let quote: PreviewWithdrawal | null = null;
+        try {
+          const answer = await this.ops.loadPreview(code, true, '', slug);
+          if (!accepted()) return;
+          const data = answer?.data?.[PREVIEW_ROOT];
+          if (isMap(data)) quote = PreviewWithdrawal.fromJson(data);
+        } catch {
+          if (!accepted()) return;
+        }
+        if (quote && networkListFixedExternalFee(quote)) this.networkFeeQuotes.set(slug, quote);
+        else this.networkFeeFailedSlugs.add(slug);
+        this.networkFeeLoadingSlugs.delete(slug);
+        // Each quote is its own change; the pair makes sure it is not dropped as equal to the last.
+        this.changeUI();
+      }),
+    );
+  }
+
+  networkWithdrawalFeeQuote(network: Network): NetworkWithdrawalFeeQuote {
+    return networkFeeQuote(
+      network,
+      this.networkFeeQuotes,
+      this.networkFeeLoadingSlugs,
+      this.networkFeeFailedSlugs,
+    );
+  }
+
+  // ---- identity gate ------------------------------------------------------------------------
+
+  async loadWithdrawalKycSettings(): Promise<void> {
+    if (this.isClosed || this.kycSettingsLoading) return;
+    this.kycSettingsLoading = true;
+    this.kycSettingsFailed = false;
+    this.changeUI();
+    let values: string[] = [];
+    try {
+      values = await this.services.settings(['user_kyc_is_must_required', 'user_kyc_is_enabled']);
+    } catch {
+      values = [];
+    }
+    if (this.isClosed) return;
+    const read = readKycSettings(values);
+    if (read) {
+      this.kycMustRequired = read.mustRequired;
+      this.kycEnabled = read.enabled;
+    } else this.kycSettingsFailed = true;
+    this.kycSettingsLoading = false;
+    this.changeUI();
+  }
+
+  get withdrawalKycPermitted(): boolean {
+    return withdrawalKycPermitted(this.kycMustRequired, this.kycEnabled, GlobalVariables.self.userSettings);
+  }
+
+  // ---- recipient ----------------------------------------------------------------------------
+
+  private _recipientIdentity(): RecipientIdentity {
+    return {
+      userCode: currentUserCode(),
+      generation: this.recipientGeneration,
+      session: this.ops.recipientSession(),
+      type: this._internalType,
+      value: this.recipientValue,
+    };
+  }
+
+  private _acceptsRecipient(identity: RecipientIdentity): boolean {
+    return !this.isClosed && !this._isExternal && valueEquals(identity, this._recipientIdentity());
+  }
+
+  get verifiedRecipient(): RecipientIdentity | null {
+    const v = this._verifiedRecipient;
+    return v && this._acceptsRecipient(v) ? v : null;
+  }
+
+  recipientInputChanged(text: string): void {
+    if (this.isClosed) return;
+    this.recipientGeneration++;
+    this.recipientValue = normaliseRecipient(this._internalType, text);
+    this._verifiedRecipient = null;
+    this.recipientError = '';
+    this.changeUI();
+  }
+
+  private _recipientOwnerChanged(): void {
+    if (this.isClosed) return;
+    this._invalidatePreview();
+    this.recipientInputChanged(this.recipientValue);
+  }
+
+  async checkUserAvailability(text: string): Promise<void> {
+    if (this.isClosed || this._isExternal) return;
+    this.recipientInputChanged(text);
+    const local = recipientInputError(this._internalType, this.recipientValue);
+    if (local) {
+      this.recipientError = tr(local);
+      this.changeUI();
+      return;
+    }
+    if (!this._recipientSessionSubscribed) {
+      this._recipientSessionSubscribed = true;
+      this.own(this.services.sessionChanges(() => this._recipientOwnerChanged()));
+    }
+    const identity = this._recipientIdentity();
+    const failedText = tr('Server connection failed. Please try again.');
+    try {
+      const answer = await this.ops.loadRecipient(identity.type, identity.value);
+      if (!this._acceptsRecipient(identity)) return;
+      const data = answer?.success ? answer.data?.[RECIPIENT_ROOT] : undefined;
+      if (isMap(data)) {
+        const result = CommonResponse.fromJson(data);
+        if (result.success) {
+          this.recipientError = '';
+          this._verifiedRecipient = identity;
+        } else this.recipientError = result.message ?? '';
+      } else this.recipientError = answer?.message?.trim() ? answer.message : failedText;
+    } catch {
+      if (!this._acceptsRecipient(identity)) return;
+      this.recipientError = failedText;
+    }
+    if (this._acceptsRecipient(identity)) this.changeUI();
+  }
+
+  // ---- address ------------------------------------------------------------------------------
+
+  private _addressListener(): void {
+    const trimmed = this.addressController.text.trim();
+    if (trimmed === this.lastPreviewAddress) return;
+    this.lastPreviewAddress = trimmed;
+    this._invalidatePreview();
+    if (!this.isClosed) this.changeUI();
+  }
+
+  /** The form calls this a second after the last edit of the address. */
+  addressChanged(): void {
+    this._invalidatePreview();
+    this.emit(new OnUpdateCall());
+    this._selectedNetwork = null;
+    this.previewWithdrawal = emptyPreview();
+    this.emit(new OnUpdated());
+  }
+
+  addressSelected(address: WithdrawalAddress): void {
+    this.emit(new OnUpdateCall());
+    this.addressController.text = address.address ?? '';
+    const slug = address.network?.slug ?? null;
+    const match = slug === null ? undefined : this.networkList.find((n) => n.slug === slug);
+    if (match) this.selectedNetwork = match;
+    this.emit(new OnUpdated());
+    void this.getPreviewDataForWithdrawal();
+  }
+
+  // ---- confirmation and submit ----------------------------------------------------------------
+
+  withdrawalConfirmation(amount: Decimal): WithdrawalConfirmation | null {
+    if (!this.withdrawalPreviewReady || !this.acceptedPreviewIdentity) return null;
+    return { amount, identity: this.acceptedPreviewIdentity, sourceWalletIndex: this.sourceWalletIndex };
+  }
+
+  acceptsWithdrawalConfirmation(snapshot: WithdrawalConfirmation): boolean {
+    return (
+      this.withdrawalPreviewReady &&
+      valueEquals(snapshot.identity, this.acceptedPreviewIdentity) &&
+      snapshot.amount.eq(makeDecimal(this.amountText)) &&
+      snapshot.sourceWalletIndex === this.sourceWalletIndex
+    );
+  }
+
+  async withdrawCrypto(
+    code: string,
+    method: number,
+    amount: Decimal,
+    named: { confirmation?: WithdrawalConfirmation | null; recipient?: RecipientIdentity | null } = {},
+  ): Promise<void> {
+    if (this.isClosed || this.isSubmitting) return;
+    const { confirmation, recipient } = named;
+    if (this._isExternal || confirmation) {
+      if (
+        !confirmation ||
+        !this.acceptsWithdrawalConfirmation(confirmation) ||
+        !confirmation.amount.eq(amount)
+      ) {
+        this.changeUI();
+        return;
+      }
+    }
+    if (!this._isExternal && (!recipient || !valueEquals(recipient, this.verifiedRecipient))) {
+      this.changeUI();
+      return;
+    }
+    if (!this.withdrawalKycPermitted) {
+      this.changeUI();
+      return;
+    }
+    this.isSubmitting = true;
+    showLoadingDialog();
+    const coin = this._selectedCurrency.code ?? '';
+    const external = this._isExternal;
+    const request = new WithdrawCreate(
+      WITHDRAWAL_EVENT,
+      method,
+      this.sourceWalletIndex === 0 ? 1 : 2,
+      amount,
+      code,
+      this.addressController.text.trim(),
+      external,
+      coin,
+      external ? null : this.noteController.text,
+      this._selectedNetwork?.slug ?? null,
+      external ? null : (recipient?.type ?? null),
+      external ? null : (recipient?.value ?? null),
+    );
+    const userCode = currentUserCode();
+    const session = this.ops.previewSession();
+    const owned = () =>
+      !this.isClosed &&
+      currentUserCode() === userCode &&
+      this.ops.previewSession() === session &&
+      this._selectedCurrency.code === coin &&
+      this._isExternal === external;
+    try {
+      const answer = await this.ops.submitWithdrawal(request);
+      if (!owned()) {
+        // The page that asked is gone or belongs to someone else now; its dialog goes with it.
+        hideLoadingDialog();
+        return;
+      }
+      const data = answer?.success ? answer.data?.[SUBMIT_ROOT] : undefined;
+      if (!isMap(data)) {
+        hideLoadingDialog();
+        showToast(answer?.message);
+        return;
+      }
+      const result = CommonResponse.fromJson(data);
+      if (result.success) {
+        this.selectedCurrency = new Currency({});
+        this.emit(new OnLoaded());
+        void this.getWithdrawalDetails(typeof data.uid === 'string' ? data.uid : '');
+      } else {
+        hideLoadingDialog();
+        showToast(result.message);
+      }
+    } catch (e) {
+      hideLoadingDialog();
+      if (owned()) showToast(errorText(e));
+    } finally {
+      this.isSubmitting = false;
+    }
+  }
+
+  async getWithdrawalDetails(uid: string): Promise<void> {
+    const userCode = currentUserCode();
+    const session = this.ops.previewSession();
+    const owned = () =>
+      !this.isClosed && currentUserCode() === userCode && this.ops.previewSession() === session;
+    try {
+      const answer = await this.services.repository().getWithdrawalDetails(uid);
+      hideLoadingDialog();
+      if (!owned()) return;
+      const data = answer?.success ? answer.data?.[DETAILS_ROOT] : undefined;
+      if (isMap(data)) this.emit(new OnWithdrawDone(Withdrawal.fromJson(data)));
+      else showToast(answer?.message);
+    } catch (e) {
+      hideLoadingDialog();
+      if (owned()) showToast(errorText(e));
+    }
+  }
+
+  // ---- lists ----------------------------------------------------------------------------------
+
+  async getCurrencyPairList(): Promise<void> {
+    if (this.isClosed) return;
+    this.emit(new OnUpdateCall());
+    try {
+      const answer = await this.services
+        .repository()
+        .getCryptoCurrencyList({ fromKey: 'withdrawals', query: '' });
+      if (this.isClosed) return;
+      const rows = answer?.success ? answer.data?.[COINS_ROOT] : undefined;
+      if (Array.isArray(rows)) {
+        this.currencyList = sortCurrenciesForSelection(
+          rows.map((r) => Currency.fromJson(r)),
+          spotAndFundingAvailableBalance,
+        );
+        this.currencyWithLogoList = this.currencyList.map(WithdrawCurrencyWithLogo.fromCurrency);
+      }
+      this.changeUI();
+    } catch (e) {
+      if (this.isClosed) return;
+      showToast(errorText(e));
+      this.emit(new OnUpdated());
+    }
+  }
+
+  async getBlockedCountries(): Promise<void> {
+    if (this.isClosed || this.blockedCountries.length > 0) return;
+    this.emit(new OnUpdateCall());
+    try {
+      const answer = await this.services.repository().getBlockedCountries();
+      const list = answer?.success ? answer.data?.[BLOCKED_ROOT] : undefined;
+      if (this.isClosed || !Array.isArray(list)) return;
+      this.blockedCountries = list.filter((c): c is string => typeof c === 'string');
+      this.emit(new OnUpdated());
+    } catch {
+      // The picker then offers every country; the server still refuses a blocked one.
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.recipientGeneration++;
+    this.previewGeneration++;
+    this.networkListGeneration++;
+    this.networkFeeGeneration++;
+    await super.close();
+  }
+}

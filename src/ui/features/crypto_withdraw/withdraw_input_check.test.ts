@@ -1,0 +1,80 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { Network } from '@/data/models/network';
+import { PreviewWithdrawal } from '@/data/models/withdrawal';
+import { checkExternalWithdrawalInput } from './withdraw_input_check';
+
+const preview = (over: Record<string, unknown> = {}) =>
+  PreviewWithdrawal.fromJson({
+    daily_withdrawal_limit: { daily_withdrawal_limit_in_usd: '10000', remaining_amount_in_usd: '10000' },
+    min_withdrawal_amount: '10',
+    max_withdrawal_amount: '5000',
+    spot_available_balance: '102',
+    funding_available_balance: '20',
+    system_fee: '1',
+    system_fee_type: 2,
+    network_fee: '1',
+    ...over,
+  });
+const trc20 = new Network(20, null, null, null, 'TRC20', 'trc20', 1);
+const check = (over: Partial<Parameters<typeof checkExternalWithdrawalInput>[0]>) =>
+  checkExternalWithdrawalInput({
+    network: trc20,
+    preview: preview(),
+    amount: new Decimal('100'),
+    fee: new Decimal('2'),
+    sourceWalletIndex: 0,
+    ...over,
+  });
+
+describe('the checks before the review, first failure wins', () => {
+  it.each([
+    ['no network', { network: null }, 'Network is required'],
+    [
+      'a network without a slug',
+      { network: new Network(1, null, null, null, 'X', null, 1) },
+      'Network is required',
+    ],
+    [
+      'the server refused the address (before any amount check)',
+      {
+        preview: preview({
+          address_validation: { success: false, message: 'This is not a valid trc20 address' },
+        }),
+        amount: new Decimal(0),
+      },
+      'This is not a valid trc20 address',
+    ],
+    ['a zero amount', { amount: new Decimal(0) }, 'Amount can not be zero'],
+    ['below the minimum', { amount: new Decimal('9.99') }, 'Amount must be at least 10'],
+    [
+      'above the maximum, grouped',
+      {
+        amount: new Decimal('5000.01'),
+        preview: preview({ max_withdrawal_amount: '5000', spot_available_balance: '99999' }),
+      },
+      'Amount must not exceed 5,000',
+    ],
+    [
+      'a reply without a maximum lets no positive amount through',
+      { preview: preview({ max_withdrawal_amount: null }) },
+      'Amount must not exceed 0',
+    ],
+    [
+      'more than the spot wallet with the fee',
+      { amount: new Decimal('100.01') },
+      'Insufficient balance in your spot wallet',
+    ],
+    [
+      'more than the funding wallet with the fee',
+      { amount: new Decimal('19'), sourceWalletIndex: 1 },
+      'Insufficient balance in your funding wallet',
+    ],
+  ])('%s', (_n, over, message) => expect(check(over)).toBe(message));
+
+  it.each([
+    ['the minimum itself', { amount: new Decimal('10') }],
+    ['amount and fee equal to the wallet', { amount: new Decimal('100') }],
+    ['a valid address check', { preview: preview({ address_validation: { success: true, message: '' } }) }],
+  ])('%s passes', (_n, over) => expect(check(over)).toBeNull());
+});
