@@ -225,3 +225,23 @@ describe('balance events and choices', () => {
     expect(c.walletType).toBe(2);
   });
 });
+
+describe('row identity', () => {
+  it('a refresh keeps the record of a row whose reply did not change', async () => {
+    const s = openSpot();
+    void s.cubit.getSpotWalletList(false);
+    s.lists[0].answer(listAnswer(SPOT_LIST, rows(3)));
+    await flush();
+    const [a, b, c] = s.cubit.walletList;
+    void s.cubit.getSpotWalletList(false);
+    const changed = rows(3);
+    changed[1] = { ...changed[1], spot_available_balance: '99' };
+    s.lists[1].answer(listAnswer(SPOT_LIST, changed));
+    await flush();
+    const after = s.cubit.walletList;
+    expect(after[0]).toBe(a);
+    expect(after[1]).not.toBe(b);
+    expect(after[1].spotAvailableBalance?.toFixed()).toBe('99');
+    expect(after[2]).toBe(c);
+  });
+});

@@ -45,6 +45,9 @@ export interface WalletPageKind {
   listLoaded: WalletPageStateClass;
 }
 
+/** The reply text each row was read from. */
+const rowSignature = new WeakMap<UserWallet, string>();
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export abstract class WalletPageCubit extends Cubit<WalletPageState> implements StreamListener<unknown> {
@@ -124,7 +127,7 @@ export abstract class WalletPageCubit extends Cubit<WalletPageState> implements 
     const rows = isJsonMap(entry) && Array.isArray(entry.wallets) ? entry.wallets : null;
     if (rows) {
       try {
-        const parsed = rows.map((r) => UserWallet.fromJson(r));
+        const parsed = this.keepUnchanged(rows, loadMore);
         this.hasMore = parsed.length === WALLET_PAGE_SIZE;
         this.walletList = loadMore ? [...this.walletList, ...parsed] : parsed;
         this.showListError = false;
@@ -138,6 +141,23 @@ export abstract class WalletPageCubit extends Cubit<WalletPageState> implements 
     this.push(OnLoadFinished);
     this.deps.toast(failure ?? res?.message ?? '');
     return false;
+  }
+
+  /**
+   * The page's rows, a row whose reply is the same as before kept as the same record, so a reload
+   * after a balance event draws again only the rows whose balances moved.
+   */
+  private keepUnchanged(rows: unknown[], loadMore: boolean): UserWallet[] {
+    const before = new Map<string, UserWallet>();
+    if (!loadMore) for (const w of this.walletList) before.set(rowSignature.get(w) ?? '', w);
+    return rows.map((r) => {
+      const signature = JSON.stringify(r);
+      const kept = before.get(signature);
+      if (kept) return kept;
+      const w = UserWallet.fromJson(r);
+      rowSignature.set(w, signature);
+      return w;
+    });
   }
 
   /**
