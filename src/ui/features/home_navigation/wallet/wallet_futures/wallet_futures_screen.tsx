@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { TotalBalance } from '@/data/models/wallet';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
-import { useOwnedBloc } from '@/platform/bloc';
+import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
@@ -25,6 +25,8 @@ const bonusValue = () => bonus.value;
 
 export function WalletFuturesScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new WalletFuturesCubit());
+  // The page's middle and footer are built here, from the holder's fields.
+  useBlocState(cubit);
   const { t } = useTranslation();
   const c = useThemeColors();
   useEffect(() => {
