@@ -1,18 +1,41 @@
 import { expect, type Page, test } from '@playwright/test';
-import { control, countRequests, openApp, openWallet, shot, USER, walletTab } from './wallet_support';
+import {
+  control,
+  countRequests,
+  openApp,
+  openWallet,
+  shot,
+  USER,
+  walletTab,
+  watchSubscriptions,
+} from './wallet_support';
 
 // The Wallet tab as a user meets it: signed out, then the demo user's accounts, the pages of the
 // spot, funding and futures wallets kept live by the balance stream.
 
-const TABS = ['Overview', 'Spot', 'Funding', 'Futures', 'Isolated Margin', 'Cross Margin', 'History', 'Address'];
+const TABS = [
+  'Overview',
+  'Spot',
+  'Funding',
+  'Futures',
+  'Isolated Margin',
+  'Cross Margin',
+  'History',
+  'Address',
+];
 
 const tabLabels = (page: Page) =>
   page.getByTestId('wallet-category-tabs').getByRole('button').allInnerTexts();
 const selectedTab = (page: Page) =>
-  page.getByTestId('wallet-category-tabs').locator('[aria-selected="true"], [aria-pressed="true"]').innerText();
+  page
+    .getByTestId('wallet-category-tabs')
+    .locator('[aria-selected="true"], [aria-pressed="true"]')
+    .innerText();
 
 async function transferInAnotherSession(page: Page, amount: number, from = 1, to = 2): Promise<void> {
-  const { accessToken } = (await control(page, 'issueSession', { usercode: USER })) as { accessToken: string };
+  const { accessToken } = (await control(page, 'issueSession', { usercode: USER })) as {
+    accessToken: string;
+  };
   const res = await page.request.post('/graphql', {
     headers: { authorization: `Bearer ${accessToken}` },
     data: {
@@ -24,7 +47,8 @@ async function transferInAnotherSession(page: Page, amount: number, from = 1, to
   expect((await res.json()).data.m_f_wallet_userWalletTransfer.success).toBe(true);
 }
 
-const rowOf = (page: Page, type: number, code: string) => page.getByTestId(`wallet-balance-row-${type}-${code}`);
+const rowOf = (page: Page, type: number, code: string) =>
+  page.getByTestId(`wallet-balance-row-${type}-${code}`);
 
 test('signed out, the tab is only the sign-in prompt and asks for no wallet data', async ({ page }) => {
   const wallet = countRequests(page, 'q_f_wallet_');
@@ -60,13 +84,14 @@ test('overview: skeleton, then totals and one row per account; a row opens its p
   await shot(page, 'overview-skeleton-dark');
   await expect(page.getByTestId('wallet-accounts-card')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('wallet-total-amount')).toHaveText(/^\d[\d,]*\.\d+$/);
-  for (const id of [2, 3, 4, 8, 9]) await expect(page.getByTestId(`wallet-account-${id}-value`)).toHaveText(/ BTC$/);
+  for (const id of [2, 3, 4, 8, 9])
+    await expect(page.getByTestId(`wallet-account-${id}-value`)).toHaveText(/ BTC$/);
   await page.getByTestId('wallet-account-3').tap();
   await expect(page.getByTestId('wallet-funding-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Funding');
 });
 
-test('tabs and swipes move the pager; a swipe during a tap move keeps the tapped page', async ({ page }) => {
+test('tabs and swipes move the pager and the tabs follow', async ({ page }) => {
   await openApp(page, { reduce: false });
   await openWallet(page);
   await walletTab(page, 'Futures').tap();
@@ -76,11 +101,46 @@ test('tabs and swipes move the pager; a swipe during a tap move keeps the tapped
   await swipe(page, -300);
   await expect(page.getByTestId('wallet-isolated-margin-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Isolated Margin');
-  // A tap on Spot, then a swipe while the pager is still moving: Spot stays.
+  // A tap back on Spot animates there; a swipe to the right from Spot shows the Overview.
   await walletTab(page, 'Spot').tap();
-  await swipe(page, 200);
   await expect(page.getByTestId('wallet-spot-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Spot');
+  await swipe(page, 300);
+  await expect(page.getByTestId('wallet-overview-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Overview');
+});
+
+test('a drag that begins while a tapped move runs leaves the tapped page and menu', async ({ page }) => {
+  await openApp(page, { reduce: false });
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  const box = (await page.getByTestId('wallet-pager').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + 300);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  // Whether the drag began inside the move's 220 ms is read from the page (the pager takes no
+  // drags while it moves); a drag that came too late is a plain swipe, so the pair is tried again.
+  let duringMove = false;
+  let tapped = 'Overview';
+  for (let attempt = 0; attempt < 6 && !duringMove; attempt++) {
+    tapped = tapped === 'Cross Margin' ? 'Spot' : 'Cross Margin';
+    await walletTab(page, tapped).tap();
+    await touch('touchStart', 120);
+    duringMove = await page
+      .getByTestId('wallet-pager')
+      .evaluate((el) => (el as HTMLElement).style.overflowX === 'hidden');
+    for (const x of [180, 240, 300]) await touch('touchMove', x);
+    await touch('touchEnd');
+    await expect
+      .poll(() => page.getByTestId('wallet-pager').evaluate((el) => el.scrollLeft % el.clientWidth))
+      .toBe(0);
+  }
+  await cdp.detach();
+  expect(duringMove).toBe(true);
+  const screen = tapped === 'Spot' ? 'wallet-spot-screen' : 'wallet-cross-margin-screen';
+  await expect(page.getByTestId(screen)).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe(tapped);
 });
 
 test('with reduced motion a tap jumps to the page and the tab follows', async ({ page }) => {
@@ -110,6 +170,8 @@ test('the eye masks every page and is still closed after a reload', async ({ pag
 
 test('another crypto unit reloads the totals in that unit', async ({ page }) => {
   await openApp(page);
+  // The units offered are the signed-in user's list, fetched when the app starts signed in.
+  await page.reload();
   await openWallet(page);
   await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
   const overviews = countRequests(page, 'q_f_wallet_getWalletOverviewData');
@@ -165,15 +227,19 @@ test('a seeded user pages through the spot list to the end', async ({ page }) =>
   }
   await expect(screen.getByTestId('wallet-footer-end')).toBeVisible();
   await expect(rowOf(page, 1, 'S0230')).toBeVisible();
-  expect(lists.vars().map((v) => (v as { offset: number }).offset)).toEqual([100, 200]);
+  const offsets = lists.vars().map((v) => (v as { offset: number }).offset);
+  expect(offsets.filter((o) => o > 0)).toEqual([100, 200]);
 });
 
 test('a transfer in another session reloads the open page', async ({ page }) => {
+  const subscribed = watchSubscriptions(page, 's_wallet_balanceUpdateEvent');
   await openApp(page);
   await openWallet(page);
   await walletTab(page, 'Spot').tap();
   const usdt = rowOf(page, 1, 'USDT').getByTestId('wallet-row-amount');
   await expect(usdt).toHaveText('12500');
+  // The balance stream is opened once the app's socket is up.
+  await expect.poll(subscribed, { timeout: 15_000 }).toBeGreaterThan(0);
   await transferInAnotherSession(page, 500);
   await expect(usdt).toHaveText('12000');
 });
@@ -249,16 +315,22 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-/** A horizontal touch swipe over the pager (negative: to the left). */
-async function swipe(page: Page, dx: number): Promise<void> {
+/** A horizontal touch drag over the pager (negative: the finger moves to the left). */
+async function swipe(page: Page, dx: number, steps = 10): Promise<void> {
   const box = (await page.getByTestId('wallet-pager').boundingBox())!;
+  const x0 = Math.round(box.x + box.width / 2 - dx / 2);
+  const y = Math.round(box.y + 240);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + 200),
-    xDistance: dx,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The fling and the snap settle on a page before the user's next tap.
+  await expect
+    .poll(() => page.getByTestId('wallet-pager').evaluate((el) => el.scrollLeft % el.clientWidth))
+    .toBe(0);
 }

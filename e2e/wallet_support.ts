@@ -18,7 +18,11 @@ export async function control(page: Page, name: string, body: unknown = {}): Pro
 
 export async function openApp(
   page: Page,
-  { theme = 'dark', reduce = true, signIn = true }: { theme?: Theme; reduce?: boolean; signIn?: boolean } = {},
+  {
+    theme = 'dark',
+    reduce = true,
+    signIn = true,
+  }: { theme?: Theme; reduce?: boolean; signIn?: boolean } = {},
 ): Promise<void> {
   await page.request.post('/__control/reset', { data: {} });
   await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
@@ -51,4 +55,16 @@ export function countRequests(page: Page, root: string): { count: () => number; 
     if (body?.query?.includes(root)) seen.push(body.variables);
   });
   return { count: () => seen.length, vars: () => seen };
+}
+
+/** Counts the subscriptions the page sends for a root field (from the call on). */
+export function watchSubscriptions(page: Page, root: string): () => number {
+  let n = 0;
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      const text = String(f.payload);
+      if (text.includes('"subscribe"') && text.includes(root)) n += 1;
+    }),
+  );
+  return () => n;
 }

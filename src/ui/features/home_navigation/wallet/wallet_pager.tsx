@@ -29,6 +29,10 @@ export function WalletPager(props: {
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  // A finger that landed while a move ran keeps the pager still until it lifts: the tapped page
+  // stays, and the drag's rest is not a swipe.
+  const touching = useRef(false);
+  const unlockOnLift = useRef<(() => void) | null>(null);
   const reported = useRef(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
   const reduceRef = useRef(props.reduceMotion);
@@ -48,17 +52,28 @@ export function WalletPager(props: {
         new Promise<void>((resolve) => {
           const el = ref.current;
           if (!el) return resolve();
+          // A fling or a snap still under way would go on beside the animation; stop it where it is.
+          el.scrollTo({ left: el.scrollLeft, behavior: 'instant' });
           const from = el.scrollLeft;
           const to = page * width();
           const t0 = performance.now();
-          // Snapping would pull the page back to a snap point on every step of the animation.
+          // Snapping would pull the page back to a snap point on every step of the animation, and a
+          // finger that lands meanwhile must not take the pager elsewhere: the tapped page wins.
+          const snap = el.style.scrollSnapType;
+          const overflow = el.style.overflowX;
           el.style.scrollSnapType = 'none';
+          el.style.overflowX = 'hidden';
           const step = (now: number) => {
             const f = Math.min(1, (now - t0) / ms);
             el.scrollLeft = from + (to - from) * EASE_OUT_CUBIC_FN(f);
             if (f < 1 && mounted.current) requestAnimationFrame(step);
             else {
-              el.style.scrollSnapType = '';
+              const unlock = () => {
+                el.style.scrollSnapType = snap;
+                el.style.overflowX = overflow;
+              };
+              if (touching.current) unlockOnLift.current = unlock;
+              else unlock();
               resolve();
             }
           };
@@ -102,6 +117,20 @@ export function WalletPager(props: {
       ref={ref}
       data-testid="wallet-pager"
       onScroll={onScroll}
+      onTouchStart={() => {
+        touching.current = true;
+      }}
+      onTouchEnd={(e) => {
+        if (e.touches.length > 0) return;
+        touching.current = false;
+        unlockOnLift.current?.();
+        unlockOnLift.current = null;
+      }}
+      onTouchCancel={() => {
+        touching.current = false;
+        unlockOnLift.current?.();
+        unlockOnLift.current = null;
+      }}
       style={{
         height: '100%',
         display: 'flex',
