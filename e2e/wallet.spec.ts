@@ -294,6 +294,16 @@ for (const theme of ['dark', 'light'] as const) {
     await openWallet(page);
     await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
     await shot(page, `overview-${theme}`);
+    // The first spot page held back a moment shows the list and header skeletons.
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('q_f_wallet_getSpotWalletList'))
+        await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    await walletTab(page, 'Spot').tap();
+    await expect(page.getByTestId('wallet-list-skeleton')).toBeVisible();
+    await shot(page, `spot-skeleton-${theme}`);
+    await page.unrouteAll({ behavior: 'wait' });
     for (const label of ['Spot', 'Funding', 'Futures', 'Isolated Margin']) {
       await walletTab(page, label).tap();
       await page.waitForLoadState('networkidle');

@@ -178,7 +178,13 @@ export function TotalBalanceView(props: TotalBalanceViewProps): ReactNode {
 }
 
 /** A bar of the wallet skeletons, rounded to half its height. */
-export function WalletBar(props: { width: number | string; height: number; testId?: string }): ReactNode {
+/** `onForm`: the bar sits on a form-coloured box, so it is filled with the border colour instead. */
+export function WalletBar(props: {
+  width: number | string;
+  height: number;
+  testId?: string;
+  onForm?: boolean;
+}): ReactNode {
   const theme = useKitTheme();
   return (
     <span
@@ -189,8 +195,8 @@ export function WalletBar(props: { width: number | string; height: number; testI
         width: props.width,
         height: props.height,
         borderRadius: props.height / 2,
-        background: W.form(theme),
-        boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
+        background: props.onForm ? W.border(theme) : W.form(theme),
+        boxShadow: props.onForm ? undefined : `inset 0 0 0 1px ${W.border(theme)}`,
       }}
     />
   );

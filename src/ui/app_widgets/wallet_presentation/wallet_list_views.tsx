@@ -38,11 +38,11 @@ export function WalletListLoadingSkeleton(props: { rowCount?: number; rowHeight?
               padding: '0 12px',
             }}
           >
-            <WalletBar width={36} height={36} />
+            <WalletBar width={36} height={36} onForm />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <WalletBar width="50%" height={14} />
+              <WalletBar width="50%" height={14} onForm />
             </div>
-            <WalletBar width={68} height={14} />
+            <WalletBar width={68} height={14} onForm />
           </div>
         ))}
       </div>

@@ -247,18 +247,18 @@ export function WalletOverviewColdLoadSkeleton(): ReactNode {
             gap: 8,
           }}
         >
-          <WalletBar width={90} height={18} />
+          <WalletBar width={90} height={18} onForm />
           {[0, 1, 2, 3, 4].map((i) => (
             <div
               key={i}
               data-testid={`wallet-overview-account-skeleton-${i}`}
               style={{ height: 52, display: 'flex', alignItems: 'center', gap: 10 }}
             >
-              <WalletBar width={20} height={20} />
+              <WalletBar width={20} height={20} onForm />
               <div style={{ flex: 1 }}>
-                <WalletBar width="100%" height={16} />
+                <WalletBar width="100%" height={16} onForm />
               </div>
-              <WalletBar width={110} height={16} />
+              <WalletBar width={110} height={16} onForm />
             </div>
           ))}
         </div>
