@@ -10,7 +10,7 @@ import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
-import { BottomNavCubit } from '../shell_public';
+import { BottomNavCubit, Tab } from '../shell_public';
 import { WalletCubit } from './wallet_cubit';
 import { inDisplayOrder, WalletMenu } from './wallet_menus';
 import { WalletOverviewCubit } from './wallet_overview/wallet_overview_cubit';
@@ -83,7 +83,8 @@ function WalletTabContent(props: { cubit: WalletCubit }): ReactNode {
   useEffect(() => {
     checkAndShowRestriction(GlobalVariables.self, { fromTabShell: true });
     const pending = GlobalVariables.pendingMenuId;
-    if (pending === undefined || pending === null) return;
+    // An id left for another tab (a row's Trade just switched away from here) is not this tab's.
+    if (pending === undefined || pending === null || (shell && shell.selectedIndex !== Tab.wallet)) return;
     if (pending === WalletMenu.history) setHistoryRequest((n) => n + 1);
     cubit.changeMainMenu({ id: pending });
   }, [shellState, cubit]);
