@@ -17,7 +17,23 @@ import { WalletOverviewCubit } from './wallet_overview/wallet_overview_cubit';
 import { WalletPager, type WalletPagerHandle } from './wallet_pager';
 import { walletPageFor } from './wallet_pages';
 
+/** The tab's two holders; tests hand in holders over fakes. */
+export interface WalletTabHolders {
+  wallet: () => WalletCubit;
+  overview: () => WalletOverviewCubit;
+}
+
+const defaultHolders: WalletTabHolders = {
+  wallet: () => new WalletCubit(),
+  overview: () => new WalletOverviewCubit(),
+};
+
+/** The tab shell's page. */
 export function WalletScreen(): ReactNode {
+  return <WalletTab />;
+}
+
+export function WalletTab(props: { holders?: WalletTabHolders }): ReactNode {
   // Taken once: signing in or out rebuilds the tab shell, and with it this screen.
   const [isLoggedIn] = useState(() => signedInUserCode().trim() !== '');
   useEffect(() => {
@@ -38,17 +54,17 @@ export function WalletScreen(): ReactNode {
         <SignInPromptView />
       </div>
     );
-  return <SignedInWallet />;
+  return <SignedInWallet holders={props.holders ?? defaultHolders} />;
 }
 
-function SignedInWallet(): ReactNode {
+function SignedInWallet(props: { holders: WalletTabHolders }): ReactNode {
   const wallet = useOwnedBloc(() => {
-    const c = new WalletCubit();
+    const c = props.holders.wallet();
     c.changeMainMenu();
     return c;
   });
   const overview = useOwnedBloc(() => {
-    const c = new WalletOverviewCubit();
+    const c = props.holders.overview();
     void c.getOverviewData();
     return c;
   });
