@@ -1,7 +1,9 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { coinLogo, market, usdtPrice } from '../core/market';
 import { amountPair, walletRow } from '../core/market_views';
 import {
+  announceBalance,
   type CoinBalances,
   isolatedWallets,
   TransferError,
@@ -10,12 +12,47 @@ import {
 } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import { account as futuresAccount, positionsOf, walletBalance } from './futures_engine';
+import { findPair } from './futures_pairs';
+import { availableBalance, markOf, pnlAt } from './futures_risk';
+import { settle } from './futures_settle';
 import { borrowed, isolatedInOrder } from './spot_order_wallets';
 
 type Args = Record<string, unknown>;
 type Kind = 'spot' | 'funding' | 'futures' | 'cross';
 
 const ZERO = new Decimal(0);
+
+/** A coin listed only in one user's wallets (the seeding control's coins). */
+interface SeededCoin {
+  code: string;
+  name: string;
+  symbol: string;
+  type: number;
+  crossMargin: boolean;
+}
+
+const seededCoins = (state: SandboxState) =>
+  state.module<Map<string, SeededCoin[]>>('walletSeededCoins', () => new Map());
+
+/** The coins a user's wallet lists show: the market's, then the user's seeded ones, in a fixed order. */
+function listedCoins(state: SandboxState, usercode: string): SeededCoin[] {
+  const m = market(state);
+  return [
+    ...m.coins.map((c) => ({
+      code: c.code,
+      name: c.name,
+      symbol: c.symbol,
+      type: c.type,
+      crossMargin: !!c.crossMargin,
+    })),
+    ...(seededCoins(state).get(usercode) ?? []),
+  ];
+}
+
+const hidesZero = (v: unknown) => v === 1 || v === true;
 
 function totalOf(b: CoinBalances, kind: Kind): Decimal {
   if (kind === 'spot') return b.spot.add(b.spotInOrder);
@@ -53,9 +90,8 @@ function walletTotalUsdt(ctx: SandboxContext, usercode: string, kind: Kind | 'is
 
 function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
   const usercode = ctx.requireUser().usercode;
-  const m = market(ctx.state);
   const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
-  const rows = m.coins
+  const rows = listedCoins(ctx.state, usercode)
     .filter((c) => (kind === 'funding' ? true : c.type === 1))
     .filter((c) => !q || c.code.includes(q) || c.name.toUpperCase().includes(q))
     .map((c) => {
@@ -89,7 +125,7 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
         _total: total,
       };
     })
-    .filter((r) => args.hide_zero_balance !== 1 || r._total.gt(0))
+    .filter((r) => !hidesZero(args.hide_zero_balance) || r._total.gt(0))
     .map(({ _total, ...row }) => row);
   const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
   const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : rows.length;
@@ -115,7 +151,7 @@ function isolatedList(ctx: SandboxContext, args: Args) {
       .add(baseHeld)
       .mul(usdtPrice(ctx.state, pair.base))
       .add(w.quote.add(quoteHeld).mul(usdtPrice(ctx.state, pair.trade)));
-    if (args.hide_zero_balance === 1 && !total.gt(0)) return [];
+    if (hidesZero(args.hide_zero_balance) && !total.gt(0)) return [];
     return [
       {
         code: pair.base,
@@ -178,22 +214,105 @@ function activities(ctx: SandboxContext, args: Args) {
     });
 }
 
+/**
+ * The futures page's figures from the futures engine's real account: the USDT wallet (free plus
+ * committed), what can still be committed, the PnL of the open positions at their marks, and the
+ * total that counts that PnL. The overview's futures estimate is the ledger alone, so the two
+ * differ while a position is open.
+ */
+function futuresUpper(ctx: SandboxContext, usercode: string) {
+  settle(ctx.state, ctx.pubsub);
+  const acc = futuresAccount(usercode, false);
+  let pnl = ZERO;
+  for (const p of positionsOf(ctx.state, acc.key))
+    pnl = pnl.add(pnlAt(p, markOf(findPair(ctx.state, p.pair))));
+  const wallet = new Decimal(walletBalance(ctx.state, acc).toFixed());
+  const usdt = (v: Decimal) => amountPair(ctx, new Decimal(v.toFixed()));
+  return {
+    estimated_balance: amountPair(ctx, walletTotalUsdt(ctx, usercode, 'futures')),
+    wallet_balance: usdt(wallet),
+    available_balance: usdt(availableBalance(ctx.state, acc)),
+    unrealized_pnl: usdt(pnl),
+    total_balance: usdt(wallet.add(pnl.toFixed())),
+    total_liabilities_estimated_balance: null,
+  };
+}
+
 function pageUpper(ctx: SandboxContext, kind: Kind | 'isolated') {
   const usercode = ctx.requireUser().usercode;
+  if (kind === 'futures') return futuresUpper(ctx, usercode);
   const total = walletTotalUsdt(ctx, usercode, kind);
-  const futures = kind === 'futures';
   return {
     estimated_balance: amountPair(ctx, total),
-    wallet_balance: futures ? amountPair(ctx, total) : null,
-    available_balance: futures ? amountPair(ctx, total) : null,
-    unrealized_pnl: futures ? amountPair(ctx, ZERO) : null,
-    total_balance: futures ? amountPair(ctx, total) : null,
+    wallet_balance: null,
+    available_balance: null,
+    unrealized_pnl: null,
+    total_balance: null,
     total_liabilities_estimated_balance: kind === 'cross' ? amountPair(ctx, ZERO) : null,
   };
 }
 
+function demoUser(state: SandboxState, usercode: unknown): string {
+  if (typeof usercode !== 'string' || !state.userByCode(usercode))
+    throw new SandboxError('usercode of a demo user is required', 400);
+  return usercode;
+}
+
+/**
+ * Control actions of the wallets (tests and development). Seeding lists extra coins in one user's
+ * wallets with balances in them, as a deposit would; the shortfall writes the user's futures USDT
+ * ledger below zero, as a liquidation that cost more than the wallet held leaves it.
+ */
+export const walletControls = {
+  /** {usercode, count}: count coins "S0001"… with 1, 2, 3… in spot, funding and futures each. */
+  walletSeedCoins(state: SandboxState, body: { usercode?: string; count?: number }, pubsub: PubSub) {
+    const usercode = demoUser(state, body.usercode);
+    const count = typeof body.count === 'number' ? Math.floor(body.count) : 0;
+    if (count < 1 || count > 5000) throw new SandboxError('count must be 1 to 5000', 400);
+    const wallets = userBalances(state, usercode);
+    const list = seededCoins(state).get(usercode) ?? [];
+    const start = list.length;
+    for (let i = 0; i < count; i++) {
+      const n = start + i + 1;
+      const code = `S${String(n).padStart(4, '0')}`;
+      list.push({ code, name: `Seed coin ${n}`, symbol: code, type: 1, crossMargin: false });
+      const amount = new Decimal(n);
+      wallets.set(code, {
+        spot: amount,
+        spotInOrder: ZERO,
+        funding: amount,
+        fundingInOrder: ZERO,
+        futures: amount,
+        futuresInOrder: ZERO,
+        cross: ZERO,
+        crossInOrder: ZERO,
+        crossBorrowed: ZERO,
+      });
+    }
+    seededCoins(state).set(usercode, list);
+    announceBalance(pubsub, usercode, list[list.length - 1].code);
+    return { usercode, coins: list.length };
+  },
+  /** {usercode, amount}: the futures USDT ledger becomes −amount (free), nothing committed. */
+  walletFuturesShortfall(
+    state: SandboxState,
+    body: { usercode?: string; amount?: string | number },
+    pubsub: PubSub,
+  ) {
+    const usercode = demoUser(state, body.usercode);
+    const amount = new Decimal(String(body.amount ?? ''));
+    if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('amount must be above 0', 400);
+    const b = userBalances(state, usercode).get('USDT')!;
+    b.futures = amount.neg();
+    b.futuresInOrder = ZERO;
+    announceBalance(pubsub, usercode, 'USDT');
+    return { usercode, futures: b.futures.toFixed() };
+  },
+};
+
 export default defineModule({
   name: 'wallet',
+  control: walletControls,
   Query: {
     q_f_wallet_getSpotWalletList: (args, ctx) => walletList(ctx, args, 'spot'),
     q_f_wallet_getFundingWalletList: (args, ctx) => walletList(ctx, args, 'funding'),

@@ -1,9 +1,10 @@
 // The wallet summary behind the home balance card: the overview and the futures page's total,
 // loaded together and checked against the session they were asked in.
+import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import type { ServerResponse } from '@/data/models/server_response';
-import { WalletOverview } from '@/data/models/wallet';
+import { TotalBalance, WalletOverview } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { appStorage } from '@/platform/storage';
@@ -13,8 +14,8 @@ export class WalletRequestIdentity {
   constructor(
     readonly usercode: string,
     readonly sessionGeneration: number,
-    readonly fiatCode: string,
-    readonly cryptoCode: string,
+    readonly fiatCurrency: string,
+    readonly cryptoCurrency: string,
   ) {}
 
   equals(other: unknown): boolean {
@@ -22,8 +23,8 @@ export class WalletRequestIdentity {
       other instanceof WalletRequestIdentity &&
       other.usercode === this.usercode &&
       other.sessionGeneration === this.sessionGeneration &&
-      other.fiatCode === this.fiatCode &&
-      other.cryptoCode === this.cryptoCode
+      other.fiatCurrency === this.fiatCurrency &&
+      other.cryptoCurrency === this.cryptoCurrency
     );
   }
 }
@@ -39,8 +40,8 @@ export class WalletDataLoadResult {
   ) {}
 }
 
-const WALLET_OVERVIEW_ROOT = 'q_f_wallet_getWalletOverviewData';
-const FUTURES_UPPER_ROOT = 'q_f_wallet_getDataForFuturesWalletPageUpper';
+export const WALLET_OVERVIEW_ROOT = 'q_f_wallet_getWalletOverviewData';
+export const FUTURES_UPPER_ROOT = 'q_f_wallet_getDataForFuturesWalletPageUpper';
 
 export interface WalletDataDeps {
   repository: () => Pick<APIRepository, 'getWalletOverviewData' | 'getDataForFuturesWalletPageUpper'>;
@@ -55,15 +56,72 @@ const defaultDeps: WalletDataDeps = {
   provider: () => GraphQLProviderLocal.instance(),
 };
 
-function readOverview(res: ServerResponse, root: string): WalletOverview | null {
-  const entry = res.entry(root);
-  if (!isJsonMap(entry)) return null;
-  try {
-    return WalletOverview.fromJson(entry);
-  } catch {
-    return null;
+/**
+ * An amount of a converted balance as a decimal, or none. Back ends send these as numbers, as
+ * integers or as numeric text; anything that is not a finite number is no amount at all, so a
+ * total is never built from a guess.
+ */
+export function walletAmountDecimal(value: unknown): Decimal | null {
+  if (Decimal.isDecimal(value)) return value as Decimal;
+  if (typeof value === 'bigint') return new Decimal(value.toString());
+  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(String(value)) : null;
+  if (typeof value === 'string' && value !== '') {
+    try {
+      const d = new Decimal(value.trim());
+      return d.isFinite() ? d : null;
+    } catch (e) {
+      // Only a text that is not a number is expected here; anything else is a fault to surface.
+      if (e instanceof Error && e.message.includes('DecimalError')) return null;
+      throw e;
+    }
   }
+  return null;
 }
+
+/** Both amounts of a converted balance, or none when either is missing or not a number. */
+export function readConvertedBalance(value: unknown): TotalBalance | null {
+  if (!isJsonMap(value)) return null;
+  const crypto = walletAmountDecimal(value.amount_in_default_crypto);
+  const fiat = walletAmountDecimal(value.amount_in_fiat);
+  return crypto && fiat ? new TotalBalance(crypto, fiat) : null;
+}
+
+/**
+ * The overview with its futures estimate replaced by the futures page's own total (which counts
+ * open positions) and the grand total corrected by the difference, each unit on its own; none
+ * when the futures answer or the overview lacks what the correction needs.
+ */
+export function applyFuturesTotalBalance(
+  overview: WalletOverview,
+  futuresRes: ServerResponse | null | undefined,
+): WalletOverview | null {
+  if (!futuresRes?.success || !isJsonMap(futuresRes.data)) return null;
+  const page = futuresRes.data[FUTURES_UPPER_ROOT];
+  if (!isJsonMap(page)) return null;
+  const f = readConvertedBalance(page.total_balance);
+  const total = overview.totalEstimatedBalance;
+  const futures = overview.futuresTotalEstimatedBalance;
+  if (!f || !total || !futures) return null;
+  const corrected = new TotalBalance(
+    total.amountInDefaultCrypto.sub(futures.amountInDefaultCrypto).add(f.amountInDefaultCrypto),
+    total.amountInFiat.sub(futures.amountInFiat).add(f.amountInFiat),
+  );
+  return new WalletOverview(
+    overview.spotTotalEstimatedBalance,
+    corrected,
+    overview.fundingTotalEstimatedBalance,
+    f,
+    overview.isolatedMarginTotalEstimatedBalance,
+    overview.crossMarginTotalEstimatedBalance,
+    overview.walletBalance,
+    overview.availableBalance,
+    overview.unrealizedPnl,
+    overview.totalBalance,
+  );
+}
+
+const FAILED = 'Failed to load wallet data';
+const INCOMPLETE = 'Failed to load complete wallet data';
 
 /** Process-wide; none of its loaders raises. */
 export class WalletDataService {
@@ -98,27 +156,32 @@ export class WalletDataService {
     );
   }
 
-  /** The overview, its account total taken from the futures page where that one has it. */
+  /**
+   * The overview with the futures correction applied. The home card never shows a total without
+   * that correction, so a futures page that fails fails the whole load.
+   */
   async getWalletOverviewData(): Promise<WalletDataLoadResult> {
-    const repo = this.deps.repository();
-    let overviewRes: ServerResponse | undefined;
-    let futuresRes: ServerResponse | undefined;
     try {
-      [overviewRes, futuresRes] = await Promise.all([
+      const repo = this.deps.repository();
+      const [overviewRes, futuresRes] = await Promise.all([
         repo.getWalletOverviewData(),
         repo.getDataForFuturesWalletPageUpper(),
       ]);
+      if (!overviewRes || !futuresRes) return new WalletDataLoadResult('obsolete');
+      if (!overviewRes.success || !overviewRes.data)
+        return new WalletDataLoadResult('failure', null, overviewRes.message, overviewRes.code);
+      const entry = overviewRes.data[WALLET_OVERVIEW_ROOT];
+      if (!isJsonMap(entry)) return new WalletDataLoadResult('failure', null, FAILED);
+      if (
+        !readConvertedBalance(entry.total_estimated_balance) ||
+        !readConvertedBalance(entry.futures_total_estimated_balance)
+      )
+        return new WalletDataLoadResult('failure', null, FAILED);
+      const merged = applyFuturesTotalBalance(WalletOverview.fromJson(entry), futuresRes);
+      if (merged) return new WalletDataLoadResult('success', merged);
+      return new WalletDataLoadResult('failure', null, futuresRes.message || INCOMPLETE, futuresRes.code);
     } catch (e) {
       return new WalletDataLoadResult('failure', null, e instanceof Error ? e.message : String(e));
     }
-    if (!overviewRes || !futuresRes) return new WalletDataLoadResult('obsolete');
-    for (const res of [overviewRes, futuresRes]) {
-      if (!res.success) return new WalletDataLoadResult('failure', null, res.message, res.code);
-    }
-    const overview = readOverview(overviewRes, WALLET_OVERVIEW_ROOT);
-    if (!overview) return new WalletDataLoadResult('failure', null, 'Failed to load wallet data');
-    const futures = readOverview(futuresRes, FUTURES_UPPER_ROOT);
-    if (!futures) return new WalletDataLoadResult('failure', null, 'Failed to load complete wallet data');
-    return new WalletDataLoadResult('success', overview);
   }
 }

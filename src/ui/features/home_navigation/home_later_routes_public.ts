@@ -9,6 +9,7 @@ export const HOME_LATER_ROUTES: Readonly<Record<string, string>> = {
   '/crypto_withdraw': 'Withdraw',
   '/profile_referral': 'Referral',
   '/wallet_transfer': 'Transfer',
+  '/wallet_details': 'Wallet details',
   '/staking': 'Staking',
   '/histories': 'History',
   '/my_profile': 'Profile',

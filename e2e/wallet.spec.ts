@@ -1,0 +1,346 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  control,
+  countRequests,
+  openApp,
+  openWallet,
+  shot,
+  USER,
+  walletTab,
+  watchSubscriptions,
+} from './wallet_support';
+
+// The Wallet tab as a user meets it: signed out, then the demo user's accounts, the pages of the
+// spot, funding and futures wallets kept live by the balance stream.
+
+const TABS = [
+  'Overview',
+  'Spot',
+  'Funding',
+  'Futures',
+  'Isolated Margin',
+  'Cross Margin',
+  'History',
+  'Address',
+];
+
+const tabLabels = (page: Page) =>
+  page.getByTestId('wallet-category-tabs').getByRole('button').allInnerTexts();
+const selectedTab = (page: Page) =>
+  page
+    .getByTestId('wallet-category-tabs')
+    .locator('[aria-selected="true"], [aria-pressed="true"]')
+    .innerText();
+
+async function transferInAnotherSession(page: Page, amount: number, from = 1, to = 2): Promise<void> {
+  const { accessToken } = (await control(page, 'issueSession', { usercode: USER })) as {
+    accessToken: string;
+  };
+  const res = await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: {
+      query:
+        'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }',
+      variables: { d: { currency_code: 'USDT', amount, from_wallet_type: from, to_wallet_type: to } },
+    },
+  });
+  expect((await res.json()).data.m_f_wallet_userWalletTransfer.success).toBe(true);
+}
+
+const rowOf = (page: Page, type: number, code: string) =>
+  page.getByTestId(`wallet-balance-row-${type}-${code}`);
+
+test('signed out, the tab is only the sign-in prompt and asks for no wallet data', async ({ page }) => {
+  const wallet = countRequests(page, 'q_f_wallet_');
+  await openApp(page, { signIn: false });
+  await openWallet(page);
+  await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+  await expect(page.getByTestId('wallet-category-tabs')).toHaveCount(0);
+  await shot(page, 'signed-out');
+  expect(wallet.count()).toBe(0);
+});
+
+test('eight account tabs in order, seven while the operator does not offer futures', async ({ page }) => {
+  await openApp(page);
+  await openWallet(page);
+  await expect.poll(() => tabLabels(page)).toEqual(TABS);
+  await control(page, 'settings', { values: { futures_trade_enable_status: '0' } });
+  await page.reload();
+  await openWallet(page);
+  await expect.poll(() => tabLabels(page)).toEqual(TABS.filter((t) => t !== 'Futures'));
+  // The overview's Futures row stays, without a value.
+  await expect(page.getByTestId('wallet-account-4-value')).toHaveText('—');
+});
+
+test('overview: skeleton, then totals and one row per account; a row opens its page', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/graphql', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (body.includes('q_f_wallet_getWalletOverviewData')) await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-overview-cold-skeleton')).toBeVisible();
+  await shot(page, 'overview-skeleton-dark');
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('wallet-total-amount')).toHaveText(/^\d[\d,]*\.\d+$/);
+  for (const id of [2, 3, 4, 8, 9])
+    await expect(page.getByTestId(`wallet-account-${id}-value`)).toHaveText(/ BTC$/);
+  await page.getByTestId('wallet-account-3').tap();
+  await expect(page.getByTestId('wallet-funding-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Funding');
+});
+
+test('tabs and swipes move the pager and the tabs follow', async ({ page }) => {
+  await openApp(page, { reduce: false });
+  await openWallet(page);
+  await walletTab(page, 'Futures').tap();
+  await expect(page.getByTestId('wallet-futures-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Futures');
+  // A swipe to the left shows the next page (Isolated Margin), and its tab follows.
+  await swipe(page, -300);
+  await expect(page.getByTestId('wallet-isolated-margin-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Isolated Margin');
+  // A tap back on Spot animates there; a swipe to the right from Spot shows the Overview.
+  await walletTab(page, 'Spot').tap();
+  await expect(page.getByTestId('wallet-spot-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Spot');
+  await swipe(page, 300);
+  await expect(page.getByTestId('wallet-overview-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Overview');
+});
+
+test('a drag that begins while a tapped move runs leaves the tapped page and menu', async ({ page }) => {
+  await openApp(page, { reduce: false });
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  const box = (await page.getByTestId('wallet-pager').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + 300);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  // Whether the drag began inside the move's 220 ms is read from the page (the pager takes no
+  // drags while it moves); a drag that came too late is a plain swipe, so the pair is tried again.
+  let duringMove = false;
+  let tapped = 'Overview';
+  for (let attempt = 0; attempt < 6 && !duringMove; attempt++) {
+    tapped = tapped === 'Cross Margin' ? 'Spot' : 'Cross Margin';
+    await walletTab(page, tapped).tap();
+    await touch('touchStart', 120);
+    duringMove = await page
+      .getByTestId('wallet-pager')
+      .evaluate((el) => (el as HTMLElement).style.overflowX === 'hidden');
+    for (const x of [180, 240, 300]) await touch('touchMove', x);
+    await touch('touchEnd');
+    await expect
+      .poll(() => page.getByTestId('wallet-pager').evaluate((el) => el.scrollLeft % el.clientWidth))
+      .toBe(0);
+  }
+  await cdp.detach();
+  expect(duringMove).toBe(true);
+  const screen = tapped === 'Spot' ? 'wallet-spot-screen' : 'wallet-cross-margin-screen';
+  await expect(page.getByTestId(screen)).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe(tapped);
+});
+
+test('with reduced motion a tap jumps to the page and the tab follows', async ({ page }) => {
+  await openApp(page, { reduce: true });
+  await openWallet(page);
+  await walletTab(page, 'Address').tap();
+  await expect(page.getByTestId('wallet-address-screen')).toBeInViewport();
+  await expect.poll(() => selectedTab(page)).toBe('Address');
+});
+
+test('the eye masks every page and is still closed after a reload', async ({ page }) => {
+  await openApp(page);
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  await page.getByTestId('wallet-balance-eye').first().tap();
+  await expect(page.getByTestId('wallet-total-amount')).toHaveText('******');
+  await expect(page.getByTestId('wallet-account-2-value')).toHaveText('******');
+  await page.reload();
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-total-amount')).toHaveText('******');
+  await walletTab(page, 'Spot').tap();
+  const spot = page.getByTestId('wallet-spot-screen');
+  await expect(rowOf(page, 1, 'USDT').getByTestId('wallet-row-amount')).toHaveText('******');
+  await expect(spot.getByTestId('wallet-total-amount')).toHaveText('******');
+  await shot(page, 'spot-masked-dark');
+});
+
+test('another crypto unit reloads the totals in that unit', async ({ page }) => {
+  await openApp(page);
+  // The units offered are the signed-in user's list, fetched when the app starts signed in.
+  await page.reload();
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  const overviews = countRequests(page, 'q_f_wallet_getWalletOverviewData');
+  await page.getByTestId('wallet-crypto-unit').first().getByRole('button').tap();
+  await page.getByRole('option', { name: 'USDT', exact: true }).tap();
+  await expect(page.getByTestId('wallet-account-2-value')).toHaveText(/ USDT$/);
+  expect(overviews.count()).toBeGreaterThanOrEqual(1);
+});
+
+test('search asks once per pause; hide small balances holds on every page and is gone after a restart', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openWallet(page);
+  await walletTab(page, 'Spot').tap();
+  await expect(rowOf(page, 1, 'BTC')).toBeVisible();
+  const lists = countRequests(page, 'q_f_wallet_getSpotWalletList');
+  const field = page.getByTestId('wallet-spot-screen').getByTestId('wallet-search-field');
+  await field.tap();
+  await page.keyboard.type('eth');
+  await page.keyboard.press('Backspace');
+  await expect(rowOf(page, 1, 'BTC')).toHaveCount(0);
+  await expect(rowOf(page, 1, 'ETH')).toBeVisible();
+  expect(lists.vars().map((v) => (v as { query?: string }).query ?? '')).toEqual(['et']);
+
+  await field.fill('');
+  await expect(rowOf(page, 1, 'BNB')).toBeVisible();
+  await page.getByTestId('wallet-spot-screen').getByTestId('wallet-hide-small').tap();
+  await expect(rowOf(page, 1, 'BNB')).toHaveCount(0);
+  await walletTab(page, 'Funding').tap();
+  const funding = page.getByTestId('wallet-funding-screen');
+  await expect(funding.getByTestId('wallet-hide-small')).toHaveAttribute('aria-pressed', 'true');
+  await expect(rowOf(page, 2, 'USDC')).toBeVisible();
+  await expect(rowOf(page, 2, 'SOL')).toHaveCount(0);
+  await page.reload();
+  await openWallet(page);
+  await walletTab(page, 'Funding').tap();
+  await expect(rowOf(page, 2, 'SOL')).toBeVisible();
+});
+
+test('a seeded user pages through the spot list to the end', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'walletSeedCoins', { usercode: USER, count: 230 });
+  await openWallet(page);
+  await walletTab(page, 'Spot').tap();
+  const lists = countRequests(page, 'q_f_wallet_getSpotWalletList');
+  const screen = page.getByTestId('wallet-spot-screen');
+  await expect(rowOf(page, 1, 'BTC')).toBeVisible();
+  for (let i = 0; i < 40 && (await screen.getByTestId('wallet-footer-end').count()) === 0; i++) {
+    await screen.locator('[data-testid^="wallet-balance-row-1-"]').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(50);
+  }
+  await expect(screen.getByTestId('wallet-footer-end')).toBeVisible();
+  await expect(rowOf(page, 1, 'S0230')).toBeVisible();
+  const offsets = lists.vars().map((v) => (v as { offset: number }).offset);
+  expect(offsets.filter((o) => o > 0)).toEqual([100, 200]);
+});
+
+test('a transfer in another session reloads the open page', async ({ page }) => {
+  const subscribed = watchSubscriptions(page, 's_wallet_balanceUpdateEvent');
+  await openApp(page);
+  await openWallet(page);
+  await walletTab(page, 'Spot').tap();
+  const usdt = rowOf(page, 1, 'USDT').getByTestId('wallet-row-amount');
+  await expect(usdt).toHaveText('12500');
+  // The balance stream is opened once the app's socket is up.
+  await expect.poll(subscribed, { timeout: 15_000 }).toBeGreaterThan(0);
+  await transferInAnotherSession(page, 500);
+  await expect(usdt).toHaveText('12000');
+});
+
+test('futures page: periodic totals, the shortfall notice and the bonus card', async ({ page }) => {
+  await openApp(page);
+  await openWallet(page);
+  await walletTab(page, 'Futures').tap();
+  const screen = page.getByTestId('wallet-futures-screen');
+  await expect(screen.getByTestId('wallet-bonus-mission')).toHaveText('-');
+  const totals = countRequests(page, 'q_f_wallet_getDataForFuturesWalletPageUpper');
+  await expect.poll(() => totals.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(screen.getByTestId('wallet-futures-shortfall')).toHaveCount(0);
+  await control(page, 'walletFuturesShortfall', { usercode: USER, amount: '25' });
+  await expect(screen.getByTestId('wallet-futures-shortfall')).toBeVisible();
+  await control(page, 'futuresSetBonus', {
+    usercode: USER,
+    has_active_bonus: true,
+    active_bonus: '50',
+    mission_reward_total: '10',
+  });
+  // The bonus record comes with the controller's next poll or a pull; a reload of the app reads it.
+  await page.reload();
+  await openWallet(page);
+  await walletTab(page, 'Futures').tap();
+  await expect(screen.getByTestId('wallet-bonus-credits')).toHaveText(/ USDT$/);
+  await shot(page, 'futures-shortfall-dark');
+});
+
+test('a row hands over: Trade to the Trade tab on its pair, a futures row to Futures, a tap to its details', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openWallet(page);
+  await walletTab(page, 'Spot').tap();
+  await rowOf(page, 1, 'ETH').getByTestId('wallet-row-action').tap();
+  await expect(page.getByTestId('trade-screen')).toBeVisible();
+  await expect(page.getByTestId('trade-screen')).toContainText('ETH');
+  await openWallet(page);
+  await walletTab(page, 'Futures').tap();
+  await rowOf(page, 3, 'USDT').getByTestId('wallet-row-action').tap();
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await openWallet(page);
+  await walletTab(page, 'Funding').tap();
+  await rowOf(page, 2, 'USDT').getByTestId('wallet-row-details').tap();
+  await expect(page.getByText('Wallet details')).toBeVisible();
+});
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`screenshots of every page, the empty and the error block (${theme})`, async ({ page }) => {
+    await openApp(page, { theme });
+    await openWallet(page);
+    await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+    await shot(page, `overview-${theme}`);
+    // The first spot page held back a moment shows the list and header skeletons.
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('q_f_wallet_getSpotWalletList'))
+        await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    await walletTab(page, 'Spot').tap();
+    await expect(page.getByTestId('wallet-list-skeleton')).toBeVisible();
+    await shot(page, `spot-skeleton-${theme}`);
+    await page.unrouteAll({ behavior: 'wait' });
+    for (const label of ['Spot', 'Funding', 'Futures', 'Isolated Margin']) {
+      await walletTab(page, label).tap();
+      await page.waitForLoadState('networkidle');
+      await shot(page, `${label.toLowerCase().replace(' ', '-')}-${theme}`);
+    }
+    await walletTab(page, 'Spot').tap();
+    const spot = page.getByTestId('wallet-spot-screen');
+    await spot.getByTestId('wallet-search-field').fill('zzzz');
+    await expect(spot.getByTestId('empty-view')).toBeVisible();
+    await shot(page, `spot-empty-${theme}`);
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('q_f_wallet_getFundingWalletList'))
+        return route.fulfill({ json: { errors: [{ message: 'Funding is resting', code: 500 }] } });
+      return route.continue();
+    });
+    await walletTab(page, 'Funding').tap();
+    await expect(page.getByTestId('wallet-funding-screen').getByTestId('wallet-error')).toBeVisible();
+    await shot(page, `funding-error-${theme}`);
+  });
+}
+
+/** A horizontal touch drag over the pager (negative: the finger moves to the left). */
+async function swipe(page: Page, dx: number, steps = 10): Promise<void> {
+  const box = (await page.getByTestId('wallet-pager').boundingBox())!;
+  const x0 = Math.round(box.x + box.width / 2 - dx / 2);
+  const y = Math.round(box.y + 240);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The fling and the snap settle on a page before the user's next tap.
+  await expect
+    .poll(() => page.getByTestId('wallet-pager').evaluate((el) => el.scrollLeft % el.clientWidth))
+    .toBe(0);
+}

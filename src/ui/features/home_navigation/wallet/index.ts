@@ -1,0 +1,2 @@
+// What the tab shell uses of the wallet tab.
+export { WalletScreen } from './wallet_screen';

@@ -1,0 +1,423 @@
+// The views the spot, funding and futures pages stack in their scroll view: the top area, the
+// pinned search header, the coin list with its states and the coin row.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Check, Search } from 'lucide-react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TotalBalance, UserWallet } from '@/data/models/wallet';
+import { AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
+import { walletItemTexts } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
+import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
+import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
+import {
+  WalletErrorPresentation,
+  WalletPaginationFooter,
+} from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { EmptyView } from '@/utils/widgets/common_views';
+import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
+import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { goToTrade, walletActions } from './wallet_actions';
+import type { WalletPageCubit } from './wallet_page/wallet_page_cubit';
+
+/** The pinned header: its 34 high title row, its 32 high check row and the 6 below them. */
+export const SEARCH_HEADER_HEIGHT = 34 + 32 + 6;
+export const WALLET_ROW_HEIGHT = 70;
+
+export function WalletTopSilverView(props: {
+  walletType: number;
+  isBalanceHidden: boolean;
+  balance: TotalBalance | null;
+  isLoading: boolean;
+  onBalanceHide: (hidden: boolean) => void;
+  onCryptoChanged: () => void;
+  onHistory: () => void;
+  todayPnl?: ReactNode;
+}): ReactNode {
+  const futures = props.walletType === 3;
+  return (
+    <div
+      data-testid="wallet-top-area"
+      style={{
+        minHeight: futures ? undefined : 222,
+        boxSizing: 'border-box',
+        padding: '16px 16px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      <TotalBalanceView
+        isBalanceHidden={props.isBalanceHidden}
+        balance={props.balance}
+        isLoading={props.isLoading}
+        onBalanceHide={props.onBalanceHide}
+        onCryptoChanged={props.onCryptoChanged}
+        groupDigits
+        useColdLoadTransition
+        coldLoadKey={props.walletType}
+        allowAmountWrap={futures}
+      />
+      {futures && props.todayPnl}
+      <WalletTopButtonsView
+        allowTwoRows={futures}
+        onDeposit={walletActions.deposit}
+        onWithdraw={walletActions.withdraw}
+        onTransfer={walletActions.transfer}
+        onHistory={props.onHistory}
+      />
+    </div>
+  );
+}
+
+export function SearchSilverView(props: { cubit: WalletPageCubit; hideZero: boolean }): ReactNode {
+  const { t } = useTranslation();
+  const theme = useKitTheme();
+  const c = useThemeColors();
+  const { cubit } = props;
+  const text = useControllerText(cubit.searchController);
+  return (
+    <div
+      data-testid="wallet-search-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: SEARCH_HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 16px 6px',
+        background: c.cPageBg,
+      }}
+    >
+      <div style={{ height: 34, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h2 style={{ flex: 1, margin: 0, ...W.textStyle(600, 16, { color: W.primaryText(theme) }) }}>
+          {cubit.walletType === 2 ? t('Funding assets') : t('Assets')}
+        </h2>
+        <label
+          style={{
+            width: 116,
+            height: 28,
+            boxSizing: 'border-box',
+            borderRadius: 14,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '0 8px',
+            background: W.form(theme),
+            boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
+          }}
+        >
+          <Search size={12} color={W.tertiaryText(theme)} aria-hidden="true" />
+          <input
+            data-testid="wallet-search-field"
+            aria-label={t('Search')}
+            placeholder={t('Search')}
+            value={text}
+            onChange={(e) => {
+              cubit.searchController.text = e.target.value;
+              cubit.onTextChanged(e.target.value);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              padding: 0,
+              ...W.textStyle(400, 12, { color: W.primaryText(theme) }),
+            }}
+          />
+        </label>
+      </div>
+      <button
+        type="button"
+        aria-pressed={props.hideZero}
+        data-testid="wallet-hide-small"
+        onClick={() => cubit.zeroShowHide(!props.hideZero)}
+        style={{ ...plainButton, height: 32, alignItems: 'center', gap: 8 }}
+      >
+        <BalanceVisibilityControl on={props.hideZero} />
+        <span style={W.textStyle(400, 13, { color: W.secondaryText(theme) })}>
+          {t('Hide small balances')}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function BalanceVisibilityControl(props: { on: boolean }): ReactNode {
+  const theme = useKitTheme();
+  const c = useThemeColors();
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: 16,
+        height: 16,
+        boxSizing: 'border-box',
+        borderRadius: 4,
+        border: `1px solid ${props.on ? c.cPrimaryLight : W.tertiaryText(theme)}`,
+        background: props.on ? c.cPrimaryLight : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {props.on && <Check size={12} color={c.cPrimaryButtonText} strokeWidth={3} />}
+    </span>
+  );
+}
+
+export function WalletBalanceListSliver(props: {
+  rows: readonly UserWallet[];
+  walletType: number;
+  isInitialLoading: boolean;
+  showListError: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  isBalanceHidden: boolean;
+  unit: string;
+  digits: number;
+  onRetry: () => void;
+  onNextPage: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  let content: ReactNode;
+  if (props.rows.length === 0 && props.showListError)
+    content = <WalletErrorPresentation onRetry={props.onRetry} />;
+  else if (props.rows.length === 0) content = <EmptyView text={t('No data available')} height={240} />;
+  else content = <WalletRows {...props} />;
+  return (
+    <div data-testid={`wallet-balance-list-${props.walletType}`} style={{ padding: '0 16px' }}>
+      <AppSliverColdLoadTransition
+        loading={props.isInitialLoading}
+        resetKey={props.walletType}
+        skeleton={<WalletListLoadingSkeleton />}
+        content={content}
+      />
+    </div>
+  );
+}
+
+// Before layout (and where there is none) the scroller reads 0 × 0; a phone screen stands in.
+const INITIAL_RECT = { width: 390, height: 844 };
+const observeRect = (
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) => observeElementRect(instance, (r) => cb(r.width === 0 && r.height === 0 ? INITIAL_RECT : r));
+
+function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
+  let p = el?.parentElement ?? null;
+  while (p) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+    p = p.parentElement;
+  }
+  return null;
+}
+
+/** Only the rows near the visible part of the page's scroller exist; the footer is the last item. */
+function WalletRows(props: Parameters<typeof WalletBalanceListSliver>[0]): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const s = scrollParentOf(el);
+    setScroller(s);
+    if (!el || !s) return;
+    const read = () => {
+      const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    if (s.firstElementChild) ro.observe(s.firstElementChild);
+    return () => ro.disconnect();
+  }, []);
+  const { rows, walletType } = props;
+  const count = rows.length + 1;
+  const v = useVirtualizer({
+    count,
+    getScrollElement: useCallback(() => scroller, [scroller]),
+    estimateSize: useCallback((i: number) => (i < rows.length ? WALLET_ROW_HEIGHT : 64), [rows.length]),
+    getItemKey: useCallback(
+      (i: number) => (i < rows.length ? `wallet-balance-row-${walletType}-${rows[i].code ?? i}` : 'footer'),
+      [rows, walletType],
+    ),
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: INITIAL_RECT,
+    observeElementRect: observeRect,
+  });
+  const items = v.getVirtualItems();
+  const footerBuilt = items.some((i) => i.index === rows.length);
+  const { hasMore, isLoadingMore, onNextPage } = props;
+  // Reaching the footer asks for the next page, unless one loads or the list has ended.
+  useEffect(() => {
+    if (footerBuilt && hasMore && !isLoadingMore) onNextPage();
+  }, [footerBuilt, hasMore, isLoadingMore, onNextPage]);
+  return (
+    <div ref={ref} style={{ position: 'relative', width: '100%', height: v.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: item.size,
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {item.index < rows.length ? (
+            <WalletItemView
+              wallet={rows[item.index]}
+              walletType={walletType}
+              compact
+              hidden={props.isBalanceHidden}
+              unit={props.unit}
+              digits={props.digits}
+              testId={String(item.key)}
+            />
+          ) : (
+            <WalletPaginationFooter isLoading={isLoadingMore} hasMore={hasMore} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Whether a row has an action button, and its label. */
+export function walletRowAction(
+  walletType: number,
+  compact: boolean,
+  hideActionButton: boolean,
+): 'Trade' | 'Transfer' | null {
+  if (hideActionButton) return null;
+  if (walletType === 2) return compact ? 'Transfer' : null;
+  return 'Trade';
+}
+
+export const WalletItemView = memo(function WalletItemView(props: {
+  wallet: UserWallet;
+  walletType: number;
+  compact?: boolean;
+  disableTap?: boolean;
+  hideActionButton?: boolean;
+  hidden: boolean;
+  unit: string;
+  digits: number;
+  testId?: string;
+}): ReactNode {
+  const { t } = useTranslation();
+  const theme = useKitTheme();
+  const c = useThemeColors();
+  const { wallet, walletType } = props;
+  const texts = walletItemTexts(wallet, walletType, props.hidden, props.digits, props.unit);
+  const action = walletRowAction(walletType, props.compact ?? false, props.hideActionButton ?? false);
+  const onAction = () => (action === 'Transfer' ? walletActions.transfer() : goToTrade(wallet, walletType));
+  const body = (
+    <>
+      <CurrencyImageView url={wallet.logo} name={wallet.symbol ?? wallet.code} size={32} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ ...clamp2, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}>
+          {wallet.code}
+        </span>
+        <span style={{ ...clamp2, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
+          {wallet.name}
+        </span>
+      </span>
+      <span
+        style={{ width: 117, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+      >
+        <span
+          data-testid="wallet-row-amount"
+          style={{ ...oneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
+        >
+          {texts.first}
+        </span>
+        {texts.second !== null && (
+          <span style={{ ...oneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
+            {texts.second}
+          </span>
+        )}
+      </span>
+    </>
+  );
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ height: WALLET_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 10 }}
+    >
+      {props.disableTap ? (
+        <div style={rowBody}>{body}</div>
+      ) : (
+        <button
+          type="button"
+          data-testid="wallet-row-details"
+          aria-label={`${wallet.code ?? ''} ${wallet.name ?? ''}`.trim()}
+          onClick={() => walletActions.details(wallet, walletType)}
+          style={{ ...plainButton, ...rowBody }}
+        >
+          {body}
+        </button>
+      )}
+      {action && (
+        <AppPressScale enabled>
+          <button
+            type="button"
+            data-testid="wallet-row-action"
+            onClick={onAction}
+            style={{
+              ...plainButton,
+              width: 63,
+              height: 28,
+              borderRadius: 14,
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: W.form(theme),
+              boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
+              ...W.textStyle(600, 12, { color: c.cText05 }),
+            }}
+          >
+            {t(action)}
+          </button>
+        </AppPressScale>
+      )}
+    </div>
+  );
+});
+
+const rowBody = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  textAlign: 'left',
+} as const;
+const oneLine = {
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;

@@ -1,0 +1,30 @@
+// The wallet pages whose own features come later: each a translated notice under its name.
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
+
+function ThinPage(props: { title: string; testId: string }): ReactNode {
+  const { t } = useTranslation();
+  return <ComingSoonBody title={t(props.title)} testId={props.testId} />;
+}
+
+export function WalletIsolatedMarginScreen(): ReactNode {
+  return <ThinPage title="Isolated Margin" testId="wallet-isolated-margin-screen" />;
+}
+export function WalletCrossMarginScreen(): ReactNode {
+  return <ThinPage title="Cross Margin" testId="wallet-cross-margin-screen" />;
+}
+/** Takes the history filters other pages left when its request counter changes, once it exists. */
+export function WalletHistoryScreen(props: { historyRequest: number }): ReactNode {
+  return (
+    <div data-history-request={props.historyRequest} style={{ height: '100%' }}>
+      <ThinPage title="History" testId="wallet-history-screen" />
+    </div>
+  );
+}
+export function WalletAddressScreen(): ReactNode {
+  return <ThinPage title="Address" testId="wallet-address-screen" />;
+}
+export function WalletIssueScreen(): ReactNode {
+  return <ThinPage title="Issue" testId="wallet-issue-screen" />;
+}
