@@ -142,6 +142,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
     default: m.RiseFallColorSelectionScreen,
   })),
 );
+const HistoriesScreenLazy = lazy(() =>
+  import('@/ui/features/histories').then((m) => ({ default: m.HistoriesScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -291,6 +294,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    case '/histories':
+      return page(settings, () => (
+        <HistoriesScreenLazy
+          menuId={typeof args?.menuId === 'number' ? args.menuId : undefined}
+          preferId={args?.preferId === true}
+        />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {
