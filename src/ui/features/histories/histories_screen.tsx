@@ -10,7 +10,7 @@ import { useNavigator } from '@/platform/navigation';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
-import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { WalletScreenHeaderCore } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
@@ -42,7 +42,7 @@ export function HistoriesScreen(props: HistoriesScreenProps): ReactNode {
   if (!isLoggedIn)
     return (
       <PageFrame testId="histories-screen">
-        <WalletScreenHeader title={t('History')} onBack={() => nav.pop()} bgColor={c.cPageBg} />
+        <HistoriesHeader title={t('History')} onBack={() => nav.pop()} />
         <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 16 }}>
           <SignInPromptView />
         </div>
@@ -79,10 +79,9 @@ function HistoriesContent(props: { preferId: boolean }): ReactNode {
   };
   return (
     <PageFrame testId="histories-screen">
-      <WalletScreenHeader
+      <HistoriesHeader
         title={t('History')}
         onBack={() => nav.pop()}
-        bgColor={c.cPageBg}
         right={{
           label: t('Filter'),
           onTap: () => showHistoryFilter(cubit, t('Filter')),
@@ -108,6 +107,25 @@ function HistoriesContent(props: { preferId: boolean }): ReactNode {
         </div>
       </div>
     </PageFrame>
+  );
+}
+
+/** The wallet pages' header bar, kept out of the landmarks (the page's frame is one already). */
+function HistoriesHeader(props: Parameters<typeof WalletScreenHeaderCore>[0]): ReactNode {
+  const c = useThemeColors();
+  return (
+    <div
+      data-testid="histories-header"
+      style={{
+        background: c.cPageBg,
+        padding: 'calc(8px + env(safe-area-inset-top)) 12px 0',
+        height: 76,
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <WalletScreenHeaderCore {...props} />
+    </div>
   );
 }
 

@@ -158,7 +158,14 @@ export function HistoryListLoadView(props: {
   }, [controller]);
   const current = useRef(controller);
   current.current = controller;
-  const [onScroll] = useState(() => () => current.current.checkForMore());
+  // The list's scroll element comes and goes with its content; the check follows it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => current.current.checkForMore();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  });
   const s = snap ?? controller.snapshot;
   const footer = s.isLoadingMore || s.errorMessage !== null || s.isStalled;
   const rows = footer ? [...s.items, FOOTER] : s.items;
@@ -186,10 +193,7 @@ export function HistoryListLoadView(props: {
           padding={props.listPadding ?? 0}
           itemKey={(row, i) => (row === FOOTER ? 'footer' : (props.itemKey?.(row) ?? i))}
           scrollRef={(el) => {
-            if (scroller.current === el) return;
-            scroller.current?.removeEventListener('scroll', onScroll);
             scroller.current = el;
-            el?.addEventListener('scroll', onScroll, { passive: true });
           }}
           render={(row) => {
             if (row !== FOOTER) return props.itemBuilder(row);

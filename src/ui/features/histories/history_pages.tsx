@@ -48,7 +48,11 @@ function cancelAlertSpotOrder(cubit: HistoriesCubit, order: OrderModel): void {
   });
 }
 
-const rowGap = (child: ReactNode) => <div style={{ padding: '6px 16px' }}>{child}</div>;
+const rowGap = (child: ReactNode, row: unknown) => (
+  <div data-row-key={uidOf(row) ?? undefined} style={{ padding: '6px 16px' }}>
+    {child}
+  </div>
+);
 
 export function SpotHistoryPage(props: { menu: MenuDropdown; preferId: boolean }): ReactNode {
   const cubit = useBloc(HistoriesCubit);
@@ -59,6 +63,7 @@ export function SpotHistoryPage(props: { menu: MenuDropdown; preferId: boolean }
     if (row instanceof OrderModel && (id === 3 || (!props.preferId && id === 2)))
       return rowGap(
         <OrderItemView order={row} isCardStyle onCancel={(o) => cancelAlertSpotOrder(cubit, o)} />,
+        row,
       );
     if (row instanceof TradeModel && id === 4)
       return rowGap(
@@ -71,6 +76,7 @@ export function SpotHistoryPage(props: { menu: MenuDropdown; preferId: boolean }
               : (trade, pair) => <SpotTradeHistoryDetailsView trade={trade} pair={pair} />
           }
         />,
+        row,
       );
     return null;
   };
@@ -96,9 +102,10 @@ export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
     if (row instanceof OrderModel && [20, 27, 21, 28].includes(id))
       return rowGap(
         <OrderItemView order={row} isCardStyle={false} onCancel={(o) => void cubit.cancelSpotOrder(o)} />,
+        row,
       );
     if (row instanceof TradeModel && (id === 22 || id === 29))
-      return rowGap(<SpotTradeHistoryItemView trade={row} />);
+      return rowGap(<SpotTradeHistoryItemView trade={row} />, row);
     return null;
   };
   return (
@@ -121,7 +128,7 @@ export function ConvertHistoryPage(props: { menu: MenuDropdown }): ReactNode {
       menuId={id}
       loader={getConvertHistoryData(id)}
       itemBuilder={(row) =>
-        row instanceof ConvertHistory ? rowGap(<ConvertHistoryItemView history={row} />) : null
+        row instanceof ConvertHistory ? rowGap(<ConvertHistoryItemView history={row} />, row) : null
       }
       itemKey={uidOf}
       listPadding={10}

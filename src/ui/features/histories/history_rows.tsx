@@ -12,6 +12,7 @@ import {
   TradingHistoryCloseAction,
 } from '@/ui/features/home_navigation/trades/history_rows_public';
 import { AppTextStyles } from '@/utils/text_styles';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { withAlpha } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
@@ -36,12 +37,15 @@ const CLOSE_RED = '#EB4B6D';
 const BUY_GREEN = '#2EBE74';
 
 function Chip(props: { text: string; color: string; background: string; testId?: string }): ReactNode {
+  const c = useThemeColors();
   if (!props.text) return null;
+  // Tinted chips keep their hue, darkened or lightened until the text reads on its fill.
+  const color = legibleOn(props.color, blendOver(props.background, c.cFilled00));
   return (
     <span
       data-testid={props.testId}
       style={{
-        ...AppTextStyles.text12Medium({ color: props.color }),
+        ...AppTextStyles.text12Medium({ color }),
         background: props.background,
         borderRadius: 4,
         padding: '2px 6px',
@@ -125,37 +129,44 @@ export const OrderItemView = memo(function OrderItemView(props: {
           ) : undefined
         }
         values={values}
-        onTap={open}
+        onTap={cancellable ? undefined : open}
       />
     );
   }
   const [statusColor, statusBg] = plainStatusColors(order.status, c);
   const [sideColor, sideBg] = sideColors(order.orderType);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own "Close" button
     <div
       data-testid="history-order-row"
-      role="button"
-      tabIndex={pair ? 0 : -1}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) open?.();
-      }}
       style={{
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
         padding: '14px 0',
         borderBottom: `1px solid ${c.cStroke01}`,
-        cursor: pair ? 'pointer' : 'default',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+      <button
+        type="button"
+        onClick={open}
+        disabled={!open}
+        aria-label={`${pairName(pair)} ${t('Order Details')}`}
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 8,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: open ? 'pointer' : 'default',
+        }}
+      >
         <span style={AppTextStyles.text14Bold(c.cText05)}>{pairName(pair)}</span>
         <span style={AppTextStyles.text12Regular(c.cText02)}>
           {timeText(order.createdAt, 'yyyy-MM-dd | HH:mm:ss')}
         </span>
-      </div>
+      </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <Chip text={statusLabel(order.status)} color={statusColor} background={statusBg} />
         <Chip text={sideLabel(order.orderType)} color={sideColor} background={sideBg} />
@@ -165,12 +176,9 @@ export const OrderItemView = memo(function OrderItemView(props: {
           <button
             type="button"
             data-testid="history-order-close"
-            onClick={(e) => {
-              e.stopPropagation();
-              cancel();
-            }}
+            onClick={cancel}
             style={{
-              ...AppTextStyles.text13SemiBold(CLOSE_RED),
+              ...AppTextStyles.text13SemiBold(legibleOn(CLOSE_RED, c.cPageBg)),
               background: 'none',
               border: `1px solid ${c.cStroke02}`,
               borderRadius: 6,
@@ -235,7 +243,9 @@ export function OrderItemDetailsView(props: { order: OrderModel; pair: CurrencyP
         if (i === 2)
           return (
             <span
-              style={AppTextStyles.text14SemiBold({ color: order.orderType === 1 ? BUY_GREEN : CLOSE_RED })}
+              style={AppTextStyles.text14SemiBold({
+                color: legibleOn(order.orderType === 1 ? BUY_GREEN : CLOSE_RED, c.cFilled00),
+              })}
             >
               {row.value}
             </span>
@@ -316,7 +326,7 @@ export function SpotTradeHistoryDetailsView(props: { trade: TradeModel; pair: Cu
           return (
             <span
               style={AppTextStyles.text14SemiBold({
-                color: trade.orderType === 1 ? BUY_GREEN : c.cSystemRedText,
+                color: legibleOn(trade.orderType === 1 ? BUY_GREEN : c.cSystemRedText, c.cFilled00),
               })}
             >
               {row.value}
