@@ -3,7 +3,7 @@ import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
 import { animationsSettled } from './settle';
-import { apiOf, openTabShell } from './spot_market';
+import { openTabShell } from './spot_market';
 
 // The history centre against the sandbox, driven as a user: weeks of real trading seeded through
 // the matching engine, the side menu's History, paging, cancelling, filters and the margin tabs.
@@ -325,4 +325,99 @@ test('a menu id left pending by another page is shown once', async ({ page }) =>
     'aria-selected',
     'true',
   );
+});
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  await animationsSettled(page);
+}
+
+/** One screenshot per theme, named `<name>_dark` and `<name>_light`. */
+async function shotBoth(page: Page, name: string): Promise<void> {
+  await setDark(page, true);
+  await shotInto(page, shots, `${name}_dark`);
+  await setDark(page, false);
+  await shotInto(page, shots, `${name}_light`);
+}
+
+test('every tab, chip, sheet and block in both themes', async ({ page }) => {
+  test.setTimeout(240_000);
+  await seeded(page, 20, 3);
+  await control(page, 'settings', { values: { staking_admin_approval: '1' } });
+  await openTabShell(page, true);
+  await openHistoryFromSideMenu(page);
+  const chip = (name: string) => screen(page).getByRole('button', { name, exact: true });
+  const tab = (name: string) => screen(page).getByRole('tab', { name });
+  const settled = async () => {
+    await expect(screen(page).getByTestId('history-cold-skeleton')).toHaveCount(0);
+    await animationsSettled(page);
+  };
+  for (const [t, chips] of [
+    ['Spot Order', ['Open Orders', 'Order History', 'Trade History']],
+    [
+      'Isolated Margin',
+      [
+        'Open Orders',
+        'Order History',
+        'Trade History',
+        'Borrowing History',
+        'Repayment History',
+        'Interest History',
+        'Liquidation History',
+      ],
+    ],
+    ['Cross Margin', ['Open Orders', 'Order History', 'Trade History']],
+    [
+      'Futures Order',
+      ['Open Orders', 'Order History', 'Trade History', 'Transaction History', 'Position History'],
+    ],
+    ['Convert', []],
+  ] as const) {
+    await tab(t).tap();
+    if (chips.length === 0) {
+      await settled();
+      await shotBoth(page, `tab_${t.replace(/ /g, '_')}`);
+    }
+    for (const c of chips) {
+      await chip(c).tap();
+      await settled();
+      await shotBoth(page, `tab_${t.replace(/ /g, '_')}_${c.replace(/ /g, '_')}`);
+    }
+  }
+  await tab('Spot Order').tap();
+  await chip('Trade History').tap();
+  await screen(page).getByTestId('spot-trade-history-row').first().tap();
+  await expect(page.getByTestId('history-details')).toBeVisible();
+  await shotBoth(page, 'sheet_spot_trade_details');
+  await page.keyboard.press('Escape');
+  await chip('Order History').tap();
+  await screen(page).getByTestId('history-order-row').filter({ hasNotText: 'Close' }).first().tap();
+  await expect(page.getByTestId('history-details')).toBeVisible();
+  await shotBoth(page, 'sheet_order_details');
+  await page.keyboard.press('Escape');
+  await screen(page).getByRole('button', { name: 'Filter' }).tap();
+  await expect(page.getByTestId('history-filter-sheet')).toBeVisible();
+  await shotBoth(page, 'sheet_filter');
+  await page.getByTestId('history-filter-cancel').tap();
+
+  // The paging skeleton while a further page is held, the cold one while a first page is.
+  await control(page, 'faults', { nextAnswers: [{ hold: 'more', ops: [ORDERS_OP] }] });
+  const scroller = list(page, 3);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(scroller.getByTestId('history-pagination-skeleton')).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shotBoth(page, 'skeleton_paging');
+  await control(page, 'release', { hold: 'more' });
+  await control(page, 'faults', { nextAnswers: [{ hold: 'cold', ops: [TRADES_OP] }] });
+  await chip('Trade History').tap();
+  await expect(screen(page).getByTestId('history-cold-skeleton')).toBeVisible();
+  await shotBoth(page, 'skeleton_cold');
+  await control(page, 'release', { hold: 'cold' });
+  await control(page, 'faults', {
+    nextAnswers: [{ ops: [ORDERS_OP], code: 500, message: 'History is resting' }],
+  });
+  await chip('Open Orders').tap();
+  await expect(screen(page).getByTestId('history-load-error')).toBeVisible();
+  await shotBoth(page, 'block_error');
 });

@@ -30,7 +30,6 @@ export interface HistoriesScreenProps {
 
 export function HistoriesScreen(props: HistoriesScreenProps): ReactNode {
   const { t } = useTranslation();
-  const c = useThemeColors();
   const nav = useNavigator();
   // Read once: signing in while the page is open does not change it.
   const [isLoggedIn] = useState(() => (GlobalVariables.self.usercode ?? '').trim() !== '');
@@ -112,14 +111,11 @@ function HistoriesContent(props: { preferId: boolean }): ReactNode {
 
 /** The wallet pages' header bar, kept out of the landmarks (the page's frame is one already). */
 function HistoriesHeader(props: Parameters<typeof WalletScreenHeaderCore>[0]): ReactNode {
-  const c = useThemeColors();
   return (
     <div
       data-testid="histories-header"
       style={{
-        background: c.cPageBg,
-        padding: 'calc(8px + env(safe-area-inset-top)) 12px 0',
-        height: 76,
+        padding: 'calc(8px + env(safe-area-inset-top)) 12px 4px',
         boxSizing: 'border-box',
         flex: 'none',
       }}

@@ -87,7 +87,13 @@ export function HistoryPaginationSkeleton(): ReactNode {
 /** Switches the history page when the key changes: a fade with a slide in from 18 px. */
 export function HistoryTabContentTransition(props: { menuId: number; children: ReactNode }): ReactNode {
   const reduce = useReduceMotion();
-  if (reduce) return <div style={{ height: '100%' }}>{props.children}</div>;
+  // Keyed either way: another menu is another page, never the last one's rows.
+  if (reduce)
+    return (
+      <div key={props.menuId} style={{ height: '100%' }}>
+        {props.children}
+      </div>
+    );
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <AnimatePresence initial={false}>

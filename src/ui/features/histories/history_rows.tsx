@@ -195,8 +195,10 @@ export const OrderItemView = memo(function OrderItemView(props: {
   );
 });
 
+/** Three columns; two values take the ends. */
 function InfoColumns(props: { values: RowValue[] }): ReactNode {
-  const [a, b, c] = props.values;
+  const v = props.values;
+  const [a, b, c] = v.length === 2 ? [v[0], { label: '', value: '' }, v[1]] : v;
   return (
     <OrderHistoryInfoRow
       startLabel={a.label}
