@@ -19,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   GlobalVariables.self = new User();
   pendingHistoryMenuId.set(0);
-  setReduceMotionOverride(null);
+  setReduceMotionOverride(undefined);
 });
 
 function spyLists() {

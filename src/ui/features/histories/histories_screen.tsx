@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
@@ -28,9 +28,26 @@ export interface HistoriesScreenProps {
   menuId?: number;
 }
 
+/**
+ * The pending menu each opened centre took. A first render can be thrown away (a part of the page
+ * still loading) and made again; both must show the menu the opener left, which only the first
+ * could take.
+ */
+const takenByRoute = new WeakMap<object, number>();
+
+function pendingFor(route: object): number {
+  let id = takenByRoute.get(route);
+  if (id === undefined) {
+    id = pendingHistoryMenuId.take();
+    takenByRoute.set(route, id);
+  }
+  return id;
+}
+
 export function HistoriesScreen(props: HistoriesScreenProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNavigator();
+  const { route } = useRouteScope();
   // Read once: signing in while the page is open does not change it.
   const [isLoggedIn] = useState(() => (GlobalVariables.self.usercode ?? '').trim() !== '');
   useEffect(() => {
@@ -47,12 +64,16 @@ export function HistoriesScreen(props: HistoriesScreenProps): ReactNode {
         </div>
       </PageFrame>
     );
+  // Opened for one product the pending menu is left for a later centre.
+  const pending = props.preferId ? 0 : pendingFor(route);
   return (
     <BlocProvider
       type={HistoriesCubit}
       create={() => {
         const cubit = new HistoriesCubit();
-        cubit.changeMainMenu(props.menuId ?? null, { preferId: props.preferId ?? false });
+        cubit.changeMainMenu(pending > 0 ? pending : (props.menuId ?? null), {
+          preferId: props.preferId ?? false,
+        });
         return cubit;
       }}
     >
