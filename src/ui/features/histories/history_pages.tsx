@@ -1,7 +1,8 @@
 // The pages behind the history centre's menus: spot and margin orders and trades, the convert
 // history, and the histories whose own pages come later.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { ConvertHistory } from '@/data/models/convert';
+import type { CurrencyPair } from '@/data/models/currency_pair';
 import { TradeModel } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { useBloc, useBlocListener } from '@/platform/bloc';
@@ -54,27 +55,26 @@ const rowGap = (child: ReactNode, row: unknown) => (
   </div>
 );
 
+const spotTradeDetails = (trade: TradeModel, pair: CurrencyPair) => (
+  <SpotTradeHistoryDetailsView trade={trade} pair={pair} />
+);
+
 export function SpotHistoryPage(props: { menu: MenuDropdown; preferId: boolean }): ReactNode {
   const cubit = useBloc(HistoriesCubit);
   useSpotPairs(cubit);
   useCancelReload(cubit);
   const id = props.menu.id;
+  // Stable callbacks, so a new page re-renders only its own rows.
+  const onCancel = useCallback((o: OrderModel) => cancelAlertSpotOrder(cubit, o), [cubit]);
   const itemBuilder = (row: unknown): ReactNode => {
     if (row instanceof OrderModel && (id === 3 || (!props.preferId && id === 2)))
-      return rowGap(
-        <OrderItemView order={row} isCardStyle onCancel={(o) => cancelAlertSpotOrder(cubit, o)} />,
-        row,
-      );
+      return rowGap(<OrderItemView order={row} isCardStyle onCancel={onCancel} />, row);
     if (row instanceof TradeModel && id === 4)
       return rowGap(
         <TradeItemView
           trade={row}
           historyStyle
-          detailsBuilder={
-            props.preferId
-              ? undefined
-              : (trade, pair) => <SpotTradeHistoryDetailsView trade={trade} pair={pair} />
-          }
+          detailsBuilder={props.preferId ? undefined : spotTradeDetails}
         />,
         row,
       );
@@ -97,13 +97,11 @@ export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
   useSpotPairs(cubit);
   useCancelReload(cubit);
   const id = props.menu.id;
+  const onCancel = useCallback((o: OrderModel) => void cubit.cancelSpotOrder(o), [cubit]);
   if (isLoanTab(id)) return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
   const itemBuilder = (row: unknown): ReactNode => {
     if (row instanceof OrderModel && [20, 27, 21, 28].includes(id))
-      return rowGap(
-        <OrderItemView order={row} isCardStyle={false} onCancel={(o) => void cubit.cancelSpotOrder(o)} />,
-        row,
-      );
+      return rowGap(<OrderItemView order={row} isCardStyle={false} onCancel={onCancel} />, row);
     if (row instanceof TradeModel && (id === 22 || id === 29))
       return rowGap(<SpotTradeHistoryItemView trade={row} />, row);
     return null;
