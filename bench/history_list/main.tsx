@@ -91,14 +91,19 @@ async function start() {
   if (FLOOR) {
     root.render(
       <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => (
-          <div key={i} style={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}>
-            BTC/USDT {i} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123
+        {Array.from({ length: ROWS }, (_, i) => `o${i}`).map((id) => (
+          <div key={id} style={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}>
+            BTC/USDT {id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123
           </div>
         ))}
       </div>,
     );
-    window.__historyBench = { ready: true, fill: async () => ({ appendMs: [], rows: ROWS }), scroll, longTasks };
+    window.__historyBench = {
+      ready: true,
+      fill: async () => ({ appendMs: [], rows: ROWS }),
+      scroll,
+      longTasks,
+    };
     return;
   }
   const cubit = new HistoriesCubit({
