@@ -18,8 +18,9 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { listMarginType, listTimeWindow, withinWindow } from './history_list_filters';
 import { publishSpotFillNotice } from './order_fill_notice';
-import { pageOf, pairOf, purse, sinceOf, takeLoan } from './spot_order_wallets';
+import { pageOf, pairOf, purse, takeLoan } from './spot_order_wallets';
 import { spotFeePercents } from './trading_fee';
 
 /**
@@ -364,15 +365,15 @@ function cancel(ctx: SandboxContext, uid: string): void {
 function fillsOf(ctx: SandboxContext, args: Args) {
   const user = ctx.requireUser();
   const pair = typeof args.currency_pair === 'string' ? args.currency_pair : '';
-  const since = sinceOf(ctx.state, args);
-  const margin = typeof args.margin_type === 'number' ? args.margin_type : null;
+  const window = listTimeWindow(ctx.state, args);
+  const margin = listMarginType(args.margin_type);
   return book(ctx.state).fills.filter(
     (f) =>
       f.usercode === user.usercode &&
       (!pair || f.pair === pair) &&
       (args.order_type == null || f.orderType === args.order_type) &&
       f.marginType === margin &&
-      Date.parse(f.createdAt) >= since,
+      withinWindow(window, f.createdAt),
   );
 }
 
@@ -429,8 +430,8 @@ export default defineModule({
       const user = ctx.requireUser();
       const pair = typeof args.currency_pair === 'string' ? args.currency_pair : '';
       const types = Array.isArray(args.order_limit_types) ? (args.order_limit_types as number[]) : null;
-      const since = sinceOf(ctx.state, args);
-      const margin = typeof args.margin_type === 'number' ? args.margin_type : null;
+      const window = listTimeWindow(ctx.state, args);
+      const margin = listMarginType(args.margin_type);
       const list = book(ctx.state)
         .orders.filter(
           (o) =>
@@ -442,7 +443,7 @@ export default defineModule({
             // "Open" lists pending triggers too.
             (args.status == null || o.status === args.status || (args.status === 1 && o.status === 0)) &&
             o.marginType === margin &&
-            Date.parse(o.createdAt) >= since,
+            withinWindow(window, o.createdAt),
         )
         .map((o) => orderRow(ctx.state, o));
       return pageOf(list, args);

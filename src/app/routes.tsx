@@ -150,6 +150,9 @@ const MyProfileScreenLazy = lazy(() =>
 const CryptoDepositScreenLazy = lazy(() =>
   import('@/ui/features/crypto_deposit').then((m) => ({ default: m.CryptoDepositScreen })),
 );
+const HistoriesScreenLazy = lazy(() =>
+  import('@/ui/features/histories').then((m) => ({ default: m.HistoriesScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -313,6 +316,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    case '/histories':
+      return page(settings, () => (
+        <HistoriesScreenLazy
+          menuId={typeof args?.menuId === 'number' ? args.menuId : undefined}
+          preferId={args?.preferId === true}
+        />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {

@@ -1,106 +1,245 @@
-// The history centre, as far as it is built: the convert order history, one virtualised row per
-// conversion, loaded a page at a time.
+// The history centre: the signed-in user's trading records behind main tabs and chips, one filter
+// sheet for all of them.
+import { ListFilter } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ConvertHistory } from '@/data/models/convert';
-import { HistoryQuery } from '@/data/models/history_query';
-import { rows } from '@/data/models/record_rules';
-import { APIRepository } from '@/data/remote/api_repository';
-import { Cubit, useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { ConvertHistoryItemView } from '@/ui/app_widgets/convert_history_item_view';
-import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
-import { useKitTheme } from '@/utils/theme/kit_theme';
-import { EmptyView, LoadingView } from '@/utils/widgets/common_views';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
+import { useNavigator, useRouteScope } from '@/platform/navigation';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
+import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
+import { WalletScreenHeaderCore } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { AppTextStyles } from '@/utils/text_styles';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { HistoriesCubit } from './histories_cubit';
+import { historyBodyOf, MenuId, mainTabs, subTabs } from './histories_menus';
+import { MenuChangeState } from './histories_state';
+import { showHistoryFilter } from './history_filter_sheet';
+import { HistoryTabContentTransition } from './history_list_views';
+import { ConvertHistoryPage, MarginHistoryPage, SpotHistoryPage, ThinHistoryPage } from './history_pages';
+import { pendingHistoryMenuId } from './pending_history_menu';
 
-const PAGE = 20;
-const ROOT = 'q_f_convert_getConvertHistoryListPaginated';
-
-class ConvertHistoryState {
-  constructor(
-    readonly list: readonly ConvertHistory[],
-    readonly loading: boolean,
-    readonly hasMore: boolean,
-  ) {}
+export interface HistoriesScreenProps {
+  /** Opens on exactly this menu, without the main tab bar and the open-orders chips. */
+  preferId?: boolean;
+  menuId?: number;
 }
 
-/** The convert history pages; a load for an older generation is dropped. */
-export class ConvertHistoryCubit extends Cubit<ConvertHistoryState> {
-  private generation = 0;
+/**
+ * The pending menu each opened centre took. A first render can be thrown away (a part of the page
+ * still loading) and made again; both must show the menu the opener left, which only the first
+ * could take.
+ */
+const takenByRoute = new WeakMap<object, number>();
 
-  constructor(
-    private readonly api: () => Pick<APIRepository, 'getConvertHistoryListPaginated'> = () =>
-      new APIRepository(),
-  ) {
-    super(new ConvertHistoryState([], true, true));
+function pendingFor(route: object): number {
+  let id = takenByRoute.get(route);
+  if (id === undefined) {
+    id = pendingHistoryMenuId.take();
+    takenByRoute.set(route, id);
   }
-
-  async load(more = false): Promise<void> {
-    if (this.isClosed || (more && (this.state.loading || !this.state.hasMore))) return;
-    const generation = ++this.generation;
-    const offset = more ? this.state.list.length : 0;
-    this.emit(new ConvertHistoryState(more ? this.state.list : [], true, this.state.hasMore));
-    try {
-      const res = await this.api().getConvertHistoryListPaginated(new HistoryQuery({ limit: PAGE, offset }));
-      if (this.isClosed || generation !== this.generation) return;
-      const entry = res?.entry(ROOT) as { nodes?: unknown } | undefined;
-      const page = rows(entry?.nodes, ConvertHistory.fromJson);
-      this.emit(
-        new ConvertHistoryState([...(more ? this.state.list : []), ...page], false, page.length === PAGE),
-      );
-    } catch {
-      if (this.isClosed || generation !== this.generation) return;
-      this.emit(new ConvertHistoryState(this.state.list, false, false));
-    }
-  }
+  return id;
 }
 
-export function HistoriesScreen(props: { pendingMenu?: { id: number } }): ReactNode {
-  const { c } = useKitTheme();
-  // The pending menu is taken once; only the convert history is built so far.
-  const [menu] = useState(() => {
-    const id = props.pendingMenu?.id ?? 0;
-    if (props.pendingMenu) props.pendingMenu.id = 0;
-    return id;
-  });
-  void menu;
-  const cubit = useOwnedBloc(() => new ConvertHistoryCubit());
-  const state = useBlocState(cubit);
+export function HistoriesScreen(props: HistoriesScreenProps): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const { route } = useRouteScope();
+  // Read once: signing in while the page is open does not change it.
+  const [isLoggedIn] = useState(() => (GlobalVariables.self.usercode ?? '').trim() !== '');
   useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
+    if (!isLoggedIn) return;
+    RestrictedHelper.checkRestrictionTimer();
+    checkAndShowRestriction(GlobalVariables.self);
+  }, [isLoggedIn]);
+  if (!isLoggedIn)
+    return (
+      <PageFrame testId="histories-screen">
+        <HistoriesHeader title={t('History')} onBack={() => nav.pop()} />
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 16 }}>
+          <SignInPromptView />
+        </div>
+      </PageFrame>
+    );
+  // Opened for one product the pending menu is left for a later centre.
+  const pending = props.preferId ? 0 : pendingFor(route);
   return (
-    <div
-      data-testid="histories-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.cPageBg }}
+    <BlocProvider
+      type={HistoriesCubit}
+      create={() => {
+        const cubit = new HistoriesCubit();
+        cubit.changeMainMenu(pending > 0 ? pending : (props.menuId ?? null), {
+          preferId: props.preferId ?? false,
+        });
+        return cubit;
+      }}
     >
-      <CommonHeader title={tr('Convert History')} bgColor={c.cPageBg} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {state.list.length === 0 ? (
-          state.loading ? (
-            <LoadingView size={24} padding={32} />
-          ) : (
-            <EmptyView height={120} />
-          )
-        ) : (
-          <VirtualList
-            testId="convert-history-list"
-            items={state.list}
-            estimate={() => 260}
-            gap={12}
-            padding={16}
-            itemKey={(h, i) => h.uid ?? i}
-            render={(h, i) => {
-              if (i === state.list.length - 1) queueMicrotask(() => void cubit.load(true));
-              return (
-                <div style={{ padding: '0 16px' }}>
-                  <ConvertHistoryItemView history={h} />
-                </div>
-              );
-            }}
+      <HistoriesContent preferId={props.preferId ?? false} />
+    </BlocProvider>
+  );
+}
+
+function HistoriesContent(props: { preferId: boolean }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const nav = useNavigator();
+  const cubit = useBloc(HistoriesCubit);
+  useBlocState(cubit, (_, next) => next instanceof MenuChangeState);
+  // A page that left a menu id while this one was already open is shown once.
+  useEffect(() => {
+    if (!props.preferId && pendingHistoryMenuId.value > 0) cubit.changeMainMenu(pendingHistoryMenuId.take());
+  });
+  const selected = cubit.selectedMenu;
+  const openStaking = () => {
+    nav.pop();
+    void nav.pushNamed('/staking');
+  };
+  return (
+    <PageFrame testId="histories-screen">
+      <HistoriesHeader
+        title={t('History')}
+        onBack={() => nav.pop()}
+        right={{
+          label: t('Filter'),
+          onTap: () => showHistoryFilter(cubit, t('Filter')),
+          icon: <ListFilter size={18} color={c.cText05} aria-hidden />,
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {props.preferId ? null : (
+          <MainTabBar
+            selected={selected.id}
+            onTap={(tab) => (tab === null ? openStaking() : cubit.changeMainMenu(tab))}
           />
         )}
+        <SubTabRow
+          selected={selected.id}
+          preferId={props.preferId}
+          onTap={(id) => cubit.changeMainMenu(id, { preferId: props.preferId })}
+        />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <HistoryTabContentTransition menuId={selected.id}>
+            <HistoryBody menu={selected} preferId={props.preferId} />
+          </HistoryTabContentTransition>
+        </div>
       </div>
+    </PageFrame>
+  );
+}
+
+/** The wallet pages' header bar, kept out of the landmarks (the page's frame is one already). */
+function HistoriesHeader(props: Parameters<typeof WalletScreenHeaderCore>[0]): ReactNode {
+  return (
+    <div
+      data-testid="histories-header"
+      style={{
+        padding: 'calc(8px + env(safe-area-inset-top)) 12px 4px',
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <WalletScreenHeaderCore {...props} />
+    </div>
+  );
+}
+
+function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNode {
+  switch (historyBodyOf(props.menu.id)) {
+    case 'spot':
+      return <SpotHistoryPage menu={props.menu} preferId={props.preferId} />;
+    case 'margin':
+      return <MarginHistoryPage menu={props.menu} />;
+    case 'convert':
+      return <ConvertHistoryPage menu={props.menu} />;
+    case 'futures':
+    case 'buySell':
+    case 'giftCard':
+      return <ThinHistoryPage menu={props.menu} />;
+    default:
+      return null;
+  }
+}
+
+function MainTabBar(props: { selected: number; onTap: (selects: number | null) => void }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const tabs = mainTabs(getSettingValueLocal);
+  return (
+    <div
+      role="tablist"
+      aria-label={t('History')}
+      data-testid="history-main-tabs"
+      style={{
+        display: 'flex',
+        gap: 20,
+        padding: '0 16px',
+        overflowX: 'auto',
+        borderBottom: `1px solid ${c.cStroke01}`,
+        flex: 'none',
+      }}
+    >
+      {tabs.map((tab) => {
+        const on = tab.highlights(props.selected);
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => props.onTap(tab.id === MenuId.staking ? null : tab.selects)}
+            style={{
+              ...AppTextStyles.text14SemiBold({ color: on ? c.cText05 : c.cText02 }),
+              background: 'none',
+              border: 'none',
+              borderBottom: `2.5px solid ${on ? c.cText05 : 'transparent'}`,
+              padding: '10px 0',
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
+          >
+            {t(tab.label)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SubTabRow(props: { selected: number; preferId: boolean; onTap: (id: number) => void }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const chips = subTabs(props.selected, props.preferId);
+  if (chips.length === 0) return null;
+  return (
+    <div
+      data-testid="history-sub-tabs"
+      style={{ display: 'flex', gap: 8, padding: '12px 16px 4px', overflowX: 'auto', flex: 'none' }}
+    >
+      {chips.map((chip) => {
+        const on = chip.id === props.selected;
+        return (
+          <button
+            key={chip.id}
+            type="button"
+            aria-pressed={on}
+            onClick={() => props.onTap(chip.id)}
+            style={{
+              ...(on ? AppTextStyles.text13SemiBold(c.cText05) : AppTextStyles.text13Medium(c.cText02)),
+              background: on ? c.cFilled08 : 'transparent',
+              border: 'none',
+              borderRadius: 16,
+              padding: '6px 12px',
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
+          >
+            {t(chip.label)}
+          </button>
+        );
+      })}
     </div>
   );
 }

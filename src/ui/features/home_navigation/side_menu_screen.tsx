@@ -128,7 +128,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
             '/dynamic_page',
           ),
       },
-      { label: 'History', icon: History, action: (m) => m.comingSoon('History') },
+      { label: 'History', icon: History, action: (m) => void m.nav.pushNamed('/histories') },
       { label: 'Fee', icon: Percent, action: (m) => m.comingSoon('Fee') },
     ],
   },

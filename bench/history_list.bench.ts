@@ -1,0 +1,126 @@
+// The history centre's paged list in Chromium at 390x844, at 1x and with a 4x CPU slow-down: the
+// spot order history paged to 2,000 rows through the list's own paging (a page of 10 answered at
+// once from memory), then scrolled 60 px a frame. Printed: the time from a page's answer to the
+// commit that appends it (a frame drawn in between counts too), the main-thread time a page costs
+// while paging, the main-thread time a scroll frame costs (scripts, style, layout,
+// paint, as Chromium counts its tasks) beside the floor measured in the same run (2,000 plain rows
+// of the same height scrolled the same way, no app), frame intervals and long tasks. Prints
+// figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/history_list.bench.ts
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const FRAMES = 120;
+const STEP = 60;
+
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-history-list-'));
+await build({
+  configFile: path.join(root, 'vite.config.ts'),
+  root: path.join(root, 'bench', 'history_list'),
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: out, emptyOutDir: true },
+});
+
+const server = http.createServer((req, res) => {
+  const file = path.join(
+    out,
+    decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/index.html'),
+  );
+  if (!file.startsWith(out) || !fs.existsSync(file)) return void res.writeHead(404).end();
+  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+  res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const port = (server.address() as { port: number }).port;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('No Chromium found (CHROMIUM_PATH or PATH): history list bench skipped.');
+  process.exit(0);
+}
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+
+const at = (xs: number[], q: number) => {
+  if (xs.length === 0) return 0;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const f = (ms: number) => `${ms.toFixed(2)} ms`;
+
+async function openPage(rate: number, query: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${port}/${query}`);
+  await page.waitForFunction(() => window.__historyBench?.ready === true, null, { timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  const taskMs = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
+    1000;
+  return { context, page, taskMs };
+}
+
+async function scrollRun(p: Awaited<ReturnType<typeof openPage>>) {
+  await p.page.evaluate(([n, s]) => window.__historyBench.scroll(n, s), [20, STEP] as const);
+  await p.page.evaluate(() => {
+    window.__historyBench.longTasks.length = 0;
+  });
+  const before = await p.taskMs();
+  const r = await p.page.evaluate(([n, s]) => window.__historyBench.scroll(n, s), [FRAMES, STEP] as const);
+  const task = ((await p.taskMs()) - before) / FRAMES;
+  const longTasks = await p.page.evaluate(() => [...window.__historyBench.longTasks]);
+  return { ...r, task, longTasks };
+}
+
+try {
+  for (const rate of [1, 4]) {
+    const app = await openPage(rate, '?rows=2000');
+    const fillStart = await app.taskMs();
+    const filled = await app.page.evaluate(() => window.__historyBench.fill());
+    const fillTask = ((await app.taskMs()) - fillStart) / Math.max(1, filled.appendMs.length);
+    const fillLong = await app.page.evaluate(() => [...window.__historyBench.longTasks]);
+    const list = await scrollRun(app);
+    await app.context.close();
+    const blank = await openPage(rate, '?rows=2000&floor');
+    const floor = await scrollRun(blank);
+    await blank.context.close();
+    const long = (xs: number[]) =>
+      xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
+    console.log(
+      `\n-- CPU ${rate}x: the spot order history paged to ${filled.rows.toLocaleString('en-US')} rows, 10 a page`,
+    );
+    console.log(
+      `  a page appended, answer to commit:  median ${f(at(filled.appendMs, 0.5))}, p95 ${f(at(filled.appendMs, 0.95))}, max ${f(Math.max(...filled.appendMs))} (${filled.appendMs.length} pages)`,
+    );
+    console.log(
+      `  main thread a page while paging (its scroll frame, request, append and paint): ${f(fillTask)}`,
+    );
+    console.log(`  long tasks over 50 ms while paging: ${long(fillLong)}`);
+    console.log(
+      `  main thread a scroll frame (${STEP} px): list ${f(list.task)}, floor ${f(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`,
+    );
+    console.log(
+      `  frame interval: list median ${f(at(list.frameMs, 0.5))} (p95 ${f(at(list.frameMs, 0.95))}), floor median ${f(at(floor.frameMs, 0.5))}`,
+    );
+    console.log(
+      `  long tasks over 50 ms while scrolling: list ${long(list.longTasks)}, floor ${long(floor.longTasks)}`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+  fs.rmSync(out, { recursive: true, force: true });
+}

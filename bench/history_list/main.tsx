@@ -1,0 +1,154 @@
+// The bench page: the history centre's paged list (spot order history rows) in a phone-sized
+// frame, over a repository that answers pages of 10 at once from 2,000 orders in memory.
+// `window.__historyBench.fill` pages the list to its end, timing each appended page from the answer to
+// its commit; `window.__historyBench.scroll` scrolls a frame at a time and reports the frame times.
+// Opened with `?floor`, the page holds no app: the same number of plain rows of the same height
+// scrolled the same way (the browser's own floor).
+import { createRoot } from 'react-dom/client';
+import { ServerResponse } from '@/data/models/server_response';
+import { BlocProvider } from '@/platform/bloc';
+import { openMemoryStorage } from '@/platform/storage';
+import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
+import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
+
+const params = new URLSearchParams(location.search);
+const ROWS = Number(params.get('rows') ?? 2000);
+const FLOOR = params.has('floor');
+
+declare global {
+  interface Window {
+    __historyBench: {
+      ready: boolean;
+      fill: () => Promise<{ appendMs: number[]; rows: number }>;
+      scroll: (frames: number, step: number) => Promise<{ frameMs: number[] }>;
+      longTasks: number[];
+    };
+  }
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
+
+const pairs = ['BTC_USDT', 'ETH_USDT', 'SOL_USDT'];
+const order = (i: number) => ({
+  uid: `o${i}`,
+  order_type: (i % 2) + 1,
+  order_limit_type: (i % 4) + 1,
+  status: [2, 4, 2, 3][i % 4],
+  amount: '0.0123',
+  price: `${60000 + (i % 997)}.25`,
+  pending_amount: '0',
+  processed_amount: '0.0123',
+  total_price: '740.1',
+  created_at: new Date(Date.UTC(2026, 11, 27) - i * 60_000).toISOString(),
+  currency_pair: {
+    base_currency_code: pairs[i % 3].split('_')[0],
+    trade_currency_code: 'USDT',
+    base_decimal: 4,
+    trade_decimal: 2,
+  },
+});
+
+/** When each page was answered, so the commit that shows it can be timed. */
+let answeredAt = 0;
+const api = {
+  getUserSpotOrderListPaginated: async (q: { offset: number; limit: number }) => {
+    const nodes = [];
+    for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(order(i));
+    answeredAt = performance.now();
+    return new ServerResponse(true, '', { q_f_spotOrder_getUserSpotOrderListPaginated: { nodes } });
+  },
+  getCurrencyPairListSpot: async () =>
+    new ServerResponse(true, '', { q_f_spotTrade_getCurrencyPairList: [] }),
+} as unknown as HistoriesApi;
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+
+function scroller(): HTMLElement {
+  return document.querySelector('[data-testid="history-list-3"], #floor') as HTMLElement;
+}
+
+async function scroll(frames: number, step: number) {
+  const el = scroller();
+  el.scrollTop = 0;
+  await frame();
+  const frameMs: number[] = [];
+  let last = await frame();
+  for (let i = 0; i < frames; i++) {
+    el.scrollTop += step;
+    const t = await frame();
+    frameMs.push(t - last);
+    last = t;
+  }
+  return { frameMs };
+}
+
+async function start() {
+  await openMemoryStorage({});
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  if (FLOOR) {
+    root.render(
+      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
+        {Array.from({ length: ROWS }, (_, i) => `o${i}`).map((id) => (
+          <div key={id} style={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}>
+            BTC/USDT {id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123
+          </div>
+        ))}
+      </div>,
+    );
+    window.__historyBench = {
+      ready: true,
+      fill: async () => ({ appendMs: [], rows: ROWS }),
+      scroll,
+      longTasks,
+    };
+    return;
+  }
+  const cubit = new HistoriesCubit({
+    api: () => api,
+    userCode: () => 'U1',
+    setting: () => '1',
+    toast: () => {},
+  });
+  cubit.changeMainMenu(3, { preferId: true });
+  root.render(
+    <BlocProvider type={HistoriesCubit} value={cubit}>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <SpotHistoryPage menu={cubit.selectedMenu} preferId />
+      </div>
+    </BlocProvider>,
+  );
+  window.__historyBench = {
+    ready: true,
+    longTasks,
+    scroll,
+    fill: async () => {
+      const appendMs: number[] = [];
+      while (!scroller()) await frame();
+      const el = scroller();
+      // Each appended page: from its answer to the commit that adds its rows to the list.
+      const seen = new MutationObserver(() => {
+        if (answeredAt > 0) {
+          appendMs.push(performance.now() - answeredAt);
+          answeredAt = 0;
+        }
+      });
+      seen.observe(el, { childList: true, subtree: true });
+      for (let guard = 0; guard < 10 * ROWS; guard++) {
+        el.scrollTop = el.scrollHeight;
+        await frame();
+        if (
+          el.querySelector('[data-row-key="o' + (ROWS - 1) + '"]') &&
+          !el.querySelector('[data-testid="history-pagination-skeleton"]')
+        )
+          break;
+      }
+      seen.disconnect();
+      return { appendMs, rows: ROWS };
+    },
+  };
+}
+
+void start();

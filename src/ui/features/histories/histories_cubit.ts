@@ -1,0 +1,286 @@
+import { GlobalVariables } from '@/data/local/global_variables';
+import { ConvertHistory } from '@/data/models/convert';
+import { CurrencyPair } from '@/data/models/currency_pair';
+import { HistoryQuery } from '@/data/models/history_query';
+import { TradeModel } from '@/data/models/market_trade';
+import { rows } from '@/data/models/record_rules';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { OrderModel } from '@/data/models/spot_order';
+import { APIRepository } from '@/data/remote/api_repository';
+import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import type { DateRange } from '@/helper/app_helper/time_filter_helper';
+import { Cubit } from '@/platform/bloc';
+import { showToast } from '@/services/toasts';
+import { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { menuById, type SettingReader } from './histories_menus';
+import {
+  type HistoriesState,
+  HistoryListRequestState,
+  InitialState,
+  MenuChangeState,
+  OnDataDelete,
+  OnFilterChange,
+  OnUpdateCall,
+} from './histories_state';
+import { pendingHistoryMenuId } from './pending_history_menu';
+
+export type HistoriesApi = Pick<
+  APIRepository,
+  | 'getUserSpotOrderListPaginated'
+  | 'getUserSpotTradeListPaginated'
+  | 'getCurrencyPairListSpot'
+  | 'cancelSpotOrder'
+  | 'getConvertHistoryListPaginated'
+>;
+
+export interface HistoriesDeps {
+  api: () => HistoriesApi;
+  /** The signed-in user's code, empty when nobody is signed in. */
+  userCode: () => string;
+  setting: SettingReader;
+  toast: (message: string | null | undefined, isError: boolean) => void;
+}
+
+const defaultDeps: HistoriesDeps = {
+  api: () => new APIRepository(),
+  userCode: () => (GlobalVariables.self.usercode ?? '').trim(),
+  setting: getSettingValueLocal,
+  toast: (message, isError) => showToast(message, { isError }),
+};
+
+export const ROOT = {
+  spotOrders: 'q_f_spotOrder_getUserSpotOrderListPaginated',
+  spotTrades: 'q_f_spotTrade_getUserTradeListPaginated',
+  spotPairs: 'q_f_spotTrade_getCurrencyPairList',
+  cancel: 'm_f_spotOrder_cancelSpotOrder',
+  convert: 'q_f_convert_getConvertHistoryListPaginated',
+} as const;
+
+/** The code of `margin_type` the margin history lists ask with: 3 isolated, 5 cross. */
+export function marginListType(menuId: number): number {
+  return menuId >= 27 && menuId <= 29 ? 5 : 3;
+}
+
+interface ListCall<T> {
+  menuId: number;
+  requestId: number;
+  loadMore: boolean;
+  limit: number;
+  send: (api: HistoriesApi) => Promise<ServerResponse | undefined>;
+  root: string;
+  parse: (json: Record<string, unknown>) => T;
+  /** Rows dropped after parsing; the page then reports how many server rows it consumed. */
+  keep?: (row: T) => boolean;
+}
+
+/**
+ * The history centre's one state holder: the menu shown, the filters every history page shares,
+ * the spot pairs the pair filter offers, the list methods of the spot, margin and convert pages
+ * and the spot-order cancel. List methods answer through `HistoryListRequestState` values only.
+ */
+export class HistoriesCubit extends Cubit<HistoriesState> {
+  selectedMenu: MenuDropdown = MenuDropdown.none;
+  lastPageFull = false;
+  spotPairList: CurrencyPair[] = [];
+  isFilterChanged = false;
+  selectedTimeIndex = 1;
+  dateRange: DateRange | null = null;
+  selectedPairIndex = 0;
+  selectedSideIndex = 0;
+  selectedTypeIndex = 0;
+  selectedCryptoIndex = 0;
+  selectedStatusIndex = 0;
+
+  constructor(private readonly deps: HistoriesDeps = defaultDeps) {
+    super(new InitialState());
+  }
+
+  getMenuById(id: number): MenuDropdown {
+    return menuById(id, this.deps.setting);
+  }
+
+  /** Selects a menu (a pending id left by another page wins unless `preferId`) and resets the filters. */
+  changeMainMenu(menuId: number | null | undefined, { preferId = false } = {}): void {
+    this.emit(new OnUpdateCall());
+    let id: number;
+    if (preferId && menuId != null) id = menuId;
+    else if (pendingHistoryMenuId.value > 0) id = pendingHistoryMenuId.take();
+    else id = menuId ?? 3;
+    this.selectedMenu = this.getMenuById(id);
+    this.setDefaultFilter();
+    this.emit(new MenuChangeState(this.selectedMenu));
+  }
+
+  setDefaultFilter(): void {
+    this.selectedSideIndex = 0;
+    this.selectedTypeIndex = 0;
+    this.selectedPairIndex = 0;
+    this.selectedCryptoIndex = 0;
+    this.selectedStatusIndex = 0;
+    this.selectedTimeIndex = 1;
+    this.dateRange = null;
+    this.isFilterChanged = false;
+    this.lastPageFull = false;
+  }
+
+  /** Sets one filter slot (2 type, 3 side, 4 time, 5 pair, 6 crypto, 8 status) and announces it. */
+  changeFilter(code: number, value: number): void {
+    this.emit(new OnUpdateCall());
+    if (code === 2) this.selectedTypeIndex = value;
+    else if (code === 3) this.selectedSideIndex = value;
+    else if (code === 4) this.selectedTimeIndex = value;
+    else if (code === 5) this.selectedPairIndex = value;
+    else if (code === 6) this.selectedCryptoIndex = value;
+    else if (code === 8) this.selectedStatusIndex = value;
+    this.isFilterChanged = true;
+    this.emit(new OnFilterChange());
+  }
+
+  /** The visible list reloads with the filters as they are. */
+  reloadList(): void {
+    this.changeFilter(4, this.selectedTimeIndex);
+  }
+
+  /** Loads the spot pairs of the pair filter once; a failure is tried again at the next call. */
+  async getCurrencyPairListSpot(): Promise<void> {
+    if (this.spotPairList.length > 0 || this.deps.userCode() === '' || this.isClosed) return;
+    try {
+      const res = await this.deps.api().getCurrencyPairListSpot({ isMinimumSchema: true });
+      if (this.isClosed) return;
+      const list = res?.entry(ROOT.spotPairs);
+      if (res?.success && Array.isArray(list)) {
+        this.spotPairList = rows(list, CurrencyPair.fromJson);
+        this.emit(new OnUpdateCall());
+        this.emit(new OnFilterChange());
+      } else this.deps.toast(res?.message, true);
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  getSpotHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    const trades = menuId === 4;
+    return this._list<unknown>({
+      menuId,
+      requestId,
+      loadMore,
+      limit: query.limit,
+      send: (api) =>
+        trades ? api.getUserSpotTradeListPaginated(query) : api.getUserSpotOrderListPaginated(query),
+      root: trades ? ROOT.spotTrades : ROOT.spotOrders,
+      parse: trades ? TradeModel.fromJson : OrderModel.fromJson,
+    });
+  }
+
+  getMarginHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    const q = withMarginType(query, marginListType(menuId));
+    const trades = menuId === 22 || menuId === 29;
+    const orderHistory = menuId === 21 || menuId === 28;
+    return this._list<unknown>({
+      menuId,
+      requestId,
+      loadMore,
+      limit: q.limit,
+      send: (api) => (trades ? api.getUserSpotTradeListPaginated(q) : api.getUserSpotOrderListPaginated(q)),
+      root: trades ? ROOT.spotTrades : ROOT.spotOrders,
+      parse: trades ? TradeModel.fromJson : OrderModel.fromJson,
+      // Open orders have their own tab; the order history pages on the server's count.
+      keep: orderHistory ? (row) => (row as OrderModel).status !== 1 : undefined,
+    });
+  }
+
+  getConvertHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    return this._list({
+      menuId,
+      requestId,
+      loadMore,
+      limit: query.limit,
+      send: (api) => api.getConvertHistoryListPaginated(query),
+      root: ROOT.convert,
+      parse: ConvertHistory.fromJson,
+    });
+  }
+
+  private async _list<T>(call: ListCall<T>): Promise<void> {
+    if (this.isClosed) return;
+    const { menuId, requestId, loadMore } = call;
+    this.emit(HistoryListRequestState.loading(menuId, requestId, loadMore));
+    try {
+      const res = await call.send(this.deps.api());
+      if (this.isClosed) return;
+      const entry = res?.entry(call.root) as { nodes?: unknown } | undefined;
+      if (!res?.success || entry == null) {
+        const message = res?.message?.trim() ? res.message : null;
+        this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, message));
+        this.deps.toast(message, true);
+        return;
+      }
+      const all = rows(entry.nodes, call.parse);
+      const nodes = call.keep ? all.filter(call.keep) : all;
+      const hasMore = all.length >= call.limit;
+      this.lastPageFull = hasMore;
+      this.emit(
+        HistoryListRequestState.loaded(
+          menuId,
+          requestId,
+          loadMore,
+          nodes,
+          hasMore,
+          nodes.length === all.length ? null : all.length,
+        ),
+      );
+    } catch (e) {
+      if (this.isClosed) return;
+      const message = errorText(e);
+      this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, message));
+      this.deps.toast(message, true);
+    }
+  }
+
+  /** Asks the back end to cancel one spot or margin order; the result comes as `OnDataDelete`. */
+  async cancelSpotOrder(order: OrderModel): Promise<void> {
+    if (this.deps.userCode() === '' || this.isClosed) return;
+    const uid = order.uid ?? '';
+    try {
+      const res = await this.deps.api().cancelSpotOrder(order.orderType ?? 0, uid);
+      // The page that asked has gone: nobody is left to tell.
+      if (this.isClosed) return;
+      const entry = res?.entry(ROOT.cancel);
+      if (!res?.success || entry == null) {
+        this.emit(new OnDataDelete(false, ''));
+        this.deps.toast(res?.message, true);
+        return;
+      }
+      const result = CommonResponse.fromJson(entry);
+      this.deps.toast(result.message, !result.success);
+      this.emit(new OnDataDelete(result.success, uid));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit(new OnDataDelete(false, ''));
+      this.deps.toast(errorText(e), true);
+    }
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function withMarginType(q: HistoryQuery, marginType: number): HistoryQuery {
+  return new HistoryQuery({ ...q, marginType });
+}

@@ -1,0 +1,141 @@
+// The pages behind the history centre's menus: spot and margin orders and trades, the convert
+// history, and the histories whose own pages come later.
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { ConvertHistory } from '@/data/models/convert';
+import type { CurrencyPair } from '@/data/models/currency_pair';
+import { TradeModel } from '@/data/models/market_trade';
+import { OrderModel } from '@/data/models/spot_order';
+import { useBloc, useBlocListener } from '@/platform/bloc';
+import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
+import { ConvertHistoryItemView } from '@/ui/app_widgets/convert_history_item_view';
+import { TradeItemView } from '@/ui/features/home_navigation/trades/history_rows_public';
+import {
+  OrderCancellationDetails,
+  showOrderCancellationDialog,
+} from '@/ui/features/home_navigation/trades/order_cancellation_public';
+import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { HistoriesCubit } from './histories_cubit';
+import { isLoanTab } from './histories_menus';
+import { OnDataDelete } from './histories_state';
+import { HistoryListLoadView } from './history_list_views';
+import { getConvertHistoryData, getMarginSpotData, getSpotHistoryData } from './history_loaders';
+import { OrderItemView, SpotTradeHistoryDetailsView, SpotTradeHistoryItemView } from './history_rows';
+
+const uidOf = (row: unknown) =>
+  row instanceof OrderModel || row instanceof TradeModel || row instanceof ConvertHistory ? row.uid : null;
+
+/** After a cancel: the loading dialog goes, and a successful one reloads the list. */
+function useCancelReload(cubit: HistoriesCubit): void {
+  useBlocListener(cubit, (s) => {
+    if (!(s instanceof OnDataDelete)) return;
+    hideLoadingDialog();
+    if (s.isSuccess) cubit.reloadList();
+  });
+}
+
+function useSpotPairs(cubit: HistoriesCubit): void {
+  // Once loaded the call does nothing; a failed load is tried again at the next build.
+  useEffect(() => {
+    void cubit.getCurrencyPairListSpot();
+  });
+}
+
+/** The confirmation before a spot order is cancelled. */
+function cancelAlertSpotOrder(cubit: HistoriesCubit, order: OrderModel): void {
+  void showOrderCancellationDialog(OrderCancellationDetails.spot(order), () => {
+    showLoadingDialog();
+    void cubit.cancelSpotOrder(order);
+  });
+}
+
+const rowGap = (child: ReactNode, row: unknown) => (
+  <div data-row-key={uidOf(row) ?? undefined} style={{ padding: '6px 16px' }}>
+    {child}
+  </div>
+);
+
+const spotTradeDetails = (trade: TradeModel, pair: CurrencyPair) => (
+  <SpotTradeHistoryDetailsView trade={trade} pair={pair} />
+);
+
+export function SpotHistoryPage(props: { menu: MenuDropdown; preferId: boolean }): ReactNode {
+  const cubit = useBloc(HistoriesCubit);
+  useSpotPairs(cubit);
+  useCancelReload(cubit);
+  const id = props.menu.id;
+  // Stable callbacks, so a new page re-renders only its own rows.
+  const onCancel = useCallback((o: OrderModel) => cancelAlertSpotOrder(cubit, o), [cubit]);
+  const itemBuilder = (row: unknown): ReactNode => {
+    if (row instanceof OrderModel && (id === 3 || (!props.preferId && id === 2)))
+      return rowGap(<OrderItemView order={row} isCardStyle onCancel={onCancel} />, row);
+    if (row instanceof TradeModel && id === 4)
+      return rowGap(
+        <TradeItemView
+          trade={row}
+          historyStyle
+          detailsBuilder={props.preferId ? undefined : spotTradeDetails}
+        />,
+        row,
+      );
+    return null;
+  };
+  return (
+    <HistoryListLoadView
+      menuId={id}
+      loader={getSpotHistoryData(id)}
+      itemBuilder={itemBuilder}
+      itemKey={uidOf}
+      listPadding={10}
+      estimate={id === 4 ? 150 : 190}
+    />
+  );
+}
+
+export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
+  const cubit = useBloc(HistoriesCubit);
+  useSpotPairs(cubit);
+  useCancelReload(cubit);
+  const id = props.menu.id;
+  const onCancel = useCallback((o: OrderModel) => void cubit.cancelSpotOrder(o), [cubit]);
+  if (isLoanTab(id)) return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
+  const itemBuilder = (row: unknown): ReactNode => {
+    if (row instanceof OrderModel && [20, 27, 21, 28].includes(id))
+      return rowGap(<OrderItemView order={row} isCardStyle={false} onCancel={onCancel} />, row);
+    if (row instanceof TradeModel && (id === 22 || id === 29))
+      return rowGap(<SpotTradeHistoryItemView trade={row} />, row);
+    return null;
+  };
+  return (
+    <HistoryListLoadView
+      menuId={id}
+      loader={getMarginSpotData(id)}
+      itemBuilder={itemBuilder}
+      estimate={id === 22 || id === 29 ? 130 : 150}
+    />
+  );
+}
+
+export function ConvertHistoryPage(props: { menu: MenuDropdown }): ReactNode {
+  const cubit = useBloc(HistoriesCubit);
+  useCancelReload(cubit);
+  const id = props.menu.id;
+  if (id !== 7) return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
+  return (
+    <HistoryListLoadView
+      menuId={id}
+      loader={getConvertHistoryData(id)}
+      itemBuilder={(row) =>
+        row instanceof ConvertHistory ? rowGap(<ConvertHistoryItemView history={row} />, row) : null
+      }
+      itemKey={uidOf}
+      listPadding={10}
+      estimate={260}
+    />
+  );
+}
+
+/** A history whose own page comes later, under its name. */
+export function ThinHistoryPage(props: { menu: MenuDropdown }): ReactNode {
+  return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
+}
