@@ -73,7 +73,7 @@ export function fundingRateText(rate: Decimal | null | undefined): string {
 export function fundingSecondsLeft(time: Date | null, nowMs: number): number | null {
   if (time === null) return null;
   const s = Math.trunc((time.getTime() - nowMs) / 1000);
-  return s > 0 ? s : 0;
+  return Math.max(s, 0);
 }
 
 /**
