@@ -208,7 +208,7 @@ export function FuturesDetailsHeaderView(props: { pair: CurrencyPairFuture }): R
           <span
             data-testid="futures-details-price"
             style={{
-              ...KitTextStyles.text32Bold(legibleOn(color, c.cPageBg)),
+              ...KitTextStyles.text32Bold(legibleOn(color, c.cFilled00)),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -228,7 +228,7 @@ export function FuturesDetailsHeaderView(props: { pair: CurrencyPairFuture }): R
           </span>
           <span
             data-testid="futures-details-change"
-            style={KitTextStyles.text12Bold(legibleOn(change.falls ? c.priceDown : c.priceUp, c.cPageBg))}
+            style={KitTextStyles.text12Bold(legibleOn(change.falls ? c.priceDown : c.priceUp, c.cFilled00))}
           >
             {change.text}
           </span>

@@ -14,7 +14,7 @@ import {
   numberFormatCompactDecimal,
 } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
-import { legibleOn } from '@/utils/theme/color';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { OrderBookControls, OrderBookDepthRatio, OrderBookDepthShare } from '../../trades/order_book_public';
 import { FuturesHelper } from '../maths/futures_helper';
@@ -146,7 +146,7 @@ export function FutureOderBookFixedView(props: {
       ) : null}
       <div data-testid="futures-book-last-price" style={{ padding: '6px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <span style={KitTextStyles.text16Bold(legibleOn(priceColor, c.cPageBg))}>
+          <span style={KitTextStyles.text16Bold(legibleOn(priceColor, c.cFilled00))}>
             {coinFormatDisplayDecimal(pair.marketPrice, { fixed: d ?? 2, minSignificant: 2 })}
           </span>
           {rise ? (
@@ -235,7 +235,7 @@ const BookRow = memo(function BookRow(props: {
       />
       <span
         style={{
-          ...KitTextStyles.text12Medium({ color: legibleOn(color, c.cPageBg) }),
+          ...KitTextStyles.text12Medium({ color: legibleOn(color, blendOver(color, c.cFilled00, 0.15)) }),
           position: 'relative',
         }}
       >

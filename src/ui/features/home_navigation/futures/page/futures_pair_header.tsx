@@ -28,14 +28,14 @@ export function FuturePairView(props: {
   const chip = changeChip(pair.change);
   const title = KitTextStyles.text16Bold(c.cText05);
   const chipColor = chip.falls ? c.priceDown : c.priceUp;
-  const chipBg = chip.falls ? c.priceDownBackground : c.priceUpBackground;
+  // A solid tint of the meaning colour, so the text colour can be chosen against what is drawn.
+  const chipBg = blendOver(chipColor, c.cFilled00, 0.12);
   const Tools = props.usdtToolsAvailable ? LayoutGrid : Calculator;
   return (
     <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px 20px', minWidth: 0 }}>
       <button
         type="button"
         data-testid="futures-pair-selector"
-        aria-label={t('Select pair')}
         onClick={props.onPairTap}
         style={{ ...plainButton, display: 'flex', alignItems: 'center', minWidth: 0, cursor: 'pointer' }}
       >
@@ -56,7 +56,7 @@ export function FuturePairView(props: {
         data-testid="futures-pair-change-chip"
         style={{
           ...KitTextStyles.text12SemiBold({
-            color: legibleOn(chipColor, blendOver(chipColor, c.cFilled00, 0.1)),
+            color: legibleOn(chipColor, chipBg),
           }),
           marginLeft: 2,
           background: chipBg,
@@ -194,7 +194,7 @@ export function FutureTradeListView(props: { cubit: FuturesCubit }): ReactNode {
                 style={{ display: 'flex', padding: '4px 0' }}
               >
                 <span style={{ ...cell, color: c.cText02 }}>{timeText(tr.createdAt)}</span>
-                <span style={{ ...cell, textAlign: 'right', color: legibleOn(color, c.cPageBg) }}>
+                <span style={{ ...cell, textAlign: 'right', color: legibleOn(color, c.cFilled00) }}>
                   {coinFormatDisplayDecimal(tr.price, { fixed: pair.trade_decimal ?? 2 })}
                 </span>
                 <span style={{ ...cell, textAlign: 'right' }}>

@@ -94,7 +94,9 @@ export function FuturesScreenView(props: {
   // TradFi pair is chosen.
   const shown = selected === 0 || selected === 4 ? (cubit.isTradfi ? 4 : 0) : selected;
 
+  const committed = useRef(false);
   const commit = (id: number) => {
+    committed.current = true;
     if (id === shown) return;
     setSelected(id);
     cubit.selectModeTab(id);
@@ -245,7 +247,7 @@ export function FuturesScreenView(props: {
   return (
     <div
       data-testid="futures-screen"
-      style={{ background: c.cPageBg, height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{ background: c.cFilled00, height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <AppColdLoadTransition
         loading={cold}
@@ -261,7 +263,11 @@ export function FuturesScreenView(props: {
                   onTap: () => {
                     if (id === shown) return;
                     const from = tabs.indexOf(shown);
+                    committed.current = false;
                     controller.animateTo(id, from < 0 || from < tabs.indexOf(id) ? 1 : -1);
+                    // The transition drops a request while its entry animation still runs; the
+                    // tap still selects the tab, only without the slide.
+                    if (!committed.current) commit(id);
                   },
                 }))}
               />
@@ -390,7 +396,7 @@ export function FuturesTabPreviewSkeleton(props: { id: number }): ReactNode {
   return (
     <div
       data-testid={`futures-tab-preview-${props.id}`}
-      style={{ background: c.cPageBg, height: '100%', padding: '0 16px' }}
+      style={{ background: c.cFilled00, height: '100%', padding: '0 16px' }}
     >
       <AppLoadingPulse>
         <div style={{ display: 'flex', gap: 16 }}>

@@ -88,7 +88,7 @@ export function FutureMarginLeverageViewShort(props: { cubit: FuturesCubit }): R
           {t(mode === 1 ? 'Cross' : 'Isolated')}
         </Chip>
       ))}
-      <Chip testId="futures-controls-open" label={t('Leverage')} onClick={() => setOpen(true)}>
+      <Chip testId="futures-controls-open" onClick={() => setOpen(true)}>
         <span data-testid="futures-leverage">
           {settings.leverage === null ? '--' : `${settings.leverage}x`}
         </span>
