@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
 import { showAppDialog, usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
 import { Themes } from '@/utils/theme/themes';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -182,7 +183,12 @@ export function FuturesBonusDialog(props: {
   };
   const colorOf = (i: number, label: string) => {
     const k = bonusRowColor(transfer, i, label);
-    return k === 'red' ? RED : k === 'teal' ? TEAL : c.cText05;
+    // The meaning colours, darkened or lightened as far as the rows' surface needs to stay legible.
+    return k === 'red'
+      ? legibleOn(RED, c.cFilled03)
+      : k === 'teal'
+        ? legibleOn(TEAL, c.cFilled03)
+        : c.cText05;
   };
   const primary = {
     ...plainButton,

@@ -5,7 +5,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { type FuturesState, OnChartData, OnOrderList, OnTradeList } from '../state/futures_state';
+import { type FuturesState, isMarketTick } from '../state/futures_state';
 import { FuturesSheet, rowStyle } from './futures_view_kit';
 
 // The plain views of the page's order form, controls bar, pair selector, demo claim and enable
@@ -15,8 +15,7 @@ import { FuturesSheet, rowStyle } from './futures_view_kit';
 const DEFAULT_DAILY_LIMIT = 50_000;
 
 /** Book and trade ticks leave the form column alone. */
-export const formRebuilds = (_: FuturesState, next: FuturesState) =>
-  !(next instanceof OnOrderList || next instanceof OnTradeList || next instanceof OnChartData);
+export const formRebuilds = (_: FuturesState, next: FuturesState) => !isMarketTick(next);
 
 export function Chip(props: {
   testId: string;
