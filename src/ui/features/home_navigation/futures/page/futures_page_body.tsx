@@ -86,21 +86,24 @@ function BalanceBlock(props: { cubit: FuturesCubit; variant: FuturesPageVariant 
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     textDecoration: layer ? 'underline' : 'none',
+    marginLeft: 4,
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <span style={KitTextStyles.text12Medium({ color: c.cText02 })}>{t('Available')}</span>
         {layer ? (
-          <button
-            type="button"
-            data-testid="futures-available"
-            aria-haspopup="dialog"
-            onClick={() => openBonusBreakdown(cubit)}
-            style={{ ...plainButton, ...valueStyle, cursor: 'pointer' }}
-          >
-            {text}
-          </button>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', marginLeft: 4 }}>
+            <button
+              type="button"
+              data-testid="futures-available"
+              aria-haspopup="dialog"
+              onClick={() => openBonusBreakdown(cubit)}
+              style={{ ...plainButton, ...valueStyle, flex: '0 1 auto', display: 'block', cursor: 'pointer' }}
+            >
+              {text}
+            </button>
+          </span>
         ) : (
           <span data-testid="futures-available" style={valueStyle}>
             {text}

@@ -282,7 +282,8 @@ export function FuturesScreenView(props: {
                   void GlobalVariables.rootNavigator?.pushNamed(FUTURES_DETAILS_ROUTE, { cubit, chart });
               }}
             />
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {/* A drag across the body switches tabs; it selects no text on the way. */}
+            <div style={{ flex: 1, minHeight: 0, position: 'relative', userSelect: 'none' }}>
               <AppTabTransition<number>
                 value={shown}
                 keyPrefix="futures-top-tab"
