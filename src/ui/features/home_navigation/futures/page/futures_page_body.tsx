@@ -194,7 +194,7 @@ function BonusStatusBlock(props: { cubit: FuturesCubit }): ReactNode {
 }
 
 /** The funding line of the selected pair, handed only the four values it shows. */
-function FundingLine(props: { cubit: FuturesCubit }): ReactNode {
+export function FundingLine(props: { cubit: FuturesCubit }): ReactNode {
   useBlocState(props.cubit, (_, n) => n instanceof OnCurrencyPairDetails);
   const p = props.cubit.selectedCurrencyPair;
   return (

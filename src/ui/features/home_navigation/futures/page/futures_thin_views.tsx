@@ -5,7 +5,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { type FuturesState, isMarketTick } from '../state/futures_state';
+import { type FuturesState, isMarketTick, OnUpdateCall } from '../state/futures_state';
 import { FuturesSheet, rowStyle } from './futures_view_kit';
 
 // The plain views of the page's order form, controls bar, pair selector, demo claim and enable
@@ -14,8 +14,12 @@ import { FuturesSheet, rowStyle } from './futures_view_kit';
 /** The claim ceiling while the demo wallet has not told its own. */
 const DEFAULT_DAILY_LIMIT = 50_000;
 
-/** Book and trade ticks leave the form column alone. */
-export const formRebuilds = (_: FuturesState, next: FuturesState) => !isMarketTick(next);
+/**
+ * Book and trade ticks leave the form column alone, and so does the equality breaker the holder
+ * emits before each of them: the state that follows it redraws what it concerns.
+ */
+export const formRebuilds = (_: FuturesState, next: FuturesState) =>
+  !isMarketTick(next) && !(next instanceof OnUpdateCall);
 
 export function Chip(props: {
   testId: string;
