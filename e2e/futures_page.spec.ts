@@ -235,15 +235,16 @@ test('a hidden page that becomes visible again refreshes once', async ({ page })
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  // The futures wallet is read by the page refresh alone; its reply ends the refresh's account part.
-  const wallets = countRequests(page, 'q_f_futuresTrade_getFuturesWalletDetails');
+  // The trading settings of the pair are read again by the page refresh; its reply ends the
+  // refresh's account part. (The wallet is left out: a wallet load still running from the page's
+  // opening is joined, not repeated.)
   const settings = countRequests(page, 'q_f_futuresTrade_getUserFuturesSetting');
   const done = page.waitForResponse(
     (r) => !!r.request().postData()?.includes('q_f_futuresTrade_getUserFuturesSetting'),
   );
   await setVisibility('visible');
   await done;
-  expect([wallets.count, settings.count]).toEqual([1, 1]);
+  expect(settings.count).toBe(1);
 });
 
 test('a user without futures trading is offered it once, 1.5 s after the page opens, and a dismissed offer stays away', async ({
