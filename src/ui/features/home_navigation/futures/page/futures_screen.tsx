@@ -217,7 +217,7 @@ export function FuturesScreenView(props: {
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shown === 2 ? (
         <div data-testid="futures-snap-tab" style={{ flex: 1, minHeight: 0, padding: '0 16px' }}>
-          <EmptyView text={t('Not available in the sandbox yet')} height={60} />
+          <EmptyView text={t('Coming soon')} height={60} />
         </div>
       ) : (
         <>
