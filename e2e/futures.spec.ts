@@ -26,17 +26,34 @@ const shot = (page: Page, name: string) => shotInto(page, shots, name);
 const selected = (page: Page) => page.getByTestId('futures-selected-pair');
 const bookText = (page: Page) => page.getByTestId('futures-book-bids').innerText();
 
-/** The book and the trade list fill, and the book changes while we watch. */
+/**
+ * The book beside the form fills and changes while we watch; the market trades, which the page
+ * shows on its details screen, fill there.
+ */
 async function expectLiveMarket(page: Page): Promise<void> {
   await expect(page.getByTestId('futures-book-bids').getByTestId('futures-book-row').first()).toBeVisible();
   await expect(page.getByTestId('futures-book-asks').getByTestId('futures-book-row').first()).toBeVisible();
-  await expect(page.getByTestId('futures-trade-row').first()).toBeVisible();
   const before = await bookText(page);
   await expect.poll(() => bookText(page), { timeout: 10_000 }).not.toBe(before);
+  await page.getByTestId('futures-pair-action-chart').click();
+  await page.getByTestId('futures-details-tab-1').click();
+  await expect(page.getByTestId('futures-trade-row').first()).toBeVisible();
+  await page.getByTestId('futures-details-back').click();
+  await expect(page.getByTestId('futures-details-screen')).toHaveCount(0);
 }
 
 async function tab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name, exact: true }).click();
+}
+
+/** Opens the pair selector of the pair header. */
+async function openPairs(page: Page): Promise<void> {
+  await page.getByTestId('futures-pair-selector').click();
+  await expect(page.getByTestId('futures-pair-selector-sheet')).toBeVisible();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
 }
 
 test('a visitor sees a live book and trades, and the mode tabs switch lists and pairs', async ({ page }) => {
@@ -49,18 +66,21 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
 
   await tab(page, 'Coin-M');
   await expect(selected(page)).toHaveText('BTCUSD');
+  await openPairs(page);
   await expect(page.getByTestId('futures-pair-list').getByRole('button')).toHaveText(['BTCUSD']);
+  await closeSheet(page);
 
   await tab(page, 'TradFi');
-  await expect(page.getByTestId('futures-pair-XAUUSDT')).toBeVisible();
   await expect(selected(page)).toHaveText(/XAUUSDT|SPXUSDT/);
+  await openPairs(page);
+  await expect(page.getByTestId('futures-pair-XAUUSDT')).toBeVisible();
   await page.getByTestId('futures-pair-SPXUSDT').click();
   await expect(selected(page)).toHaveText('SPXUSDT');
   await expectLiveMarket(page);
   await shot(page, 'tradfi');
   await expectNoA11yViolations(page);
 
-  await tab(page, 'Crypto');
+  await tab(page, 'Futures');
   await expect(selected(page)).toHaveText('BTCUSDT');
   await tab(page, 'TradFi');
   // The category remembers its own last pair.
@@ -73,6 +93,7 @@ test('a signed-in user keeps the pair over a reload, and the market comes back a
   await startAtTabShell(page);
   await signIn(page);
   await openFutures(page);
+  await openPairs(page);
   await page.getByTestId('futures-pair-ETHUSDT').click();
   await expect(selected(page)).toHaveText('ETHUSDT');
   await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
@@ -99,6 +120,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await openFutures(page);
   await expect(selected(page)).toHaveText('BTCUSDT');
 
+  await openPairs(page);
   const star = page.getByTestId('futures-fav-ETHUSDT');
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
@@ -109,12 +131,14 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await expect(star).toHaveAttribute('aria-pressed', 'true');
   // The notice leaves on its own; the page is checked below without it fading out mid-scan.
   await expect(refused).toBeHidden({ timeout: 10_000 });
+  await closeSheet(page);
 
   const leverageRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/graphql') && r.postData()?.includes('adjustUserLeverage'))
       leverageRequests.push(r.postData() ?? '');
   });
+  await page.getByTestId('futures-controls-open').click();
   await expect(page.getByTestId('futures-max-leverage')).toHaveText('125x');
   await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
   await page.getByTestId('futures-leverage-input').fill('50');
@@ -125,6 +149,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
 
   // A later change's reply, after which the page shows the server's settings again: the leverage
   // there is still 50x, and the refused 200x was never sent.
+  await closeSheet(page);
   await page.getByTestId('futures-margin-mode-2').click();
   await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
@@ -137,15 +162,17 @@ test('demo mode keeps its own funds and claims play funds', async ({ page }) => 
   await startAtTabShell(page);
   await signIn(page);
   await openFutures(page);
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
+  await expect(page.getByTestId('futures-available')).toHaveText('1,000 USDT');
   await tab(page, 'Demo');
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000');
+  await expect(page.getByTestId('futures-available')).toHaveText('10,000 Demo USDT');
+  await page.getByTestId('futures-demo-claim-open').click();
   await page.getByTestId('futures-claim-input').fill('500');
   await page.getByTestId('futures-claim-submit').click();
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,500');
+  await expect(page.getByTestId('futures-available')).toHaveText('10,500 Demo USDT');
   await expect(page.getByTestId('futures-claim-submit')).toBeDisabled();
   await shot(page, 'demo');
   await expectNoA11yViolations(page);
-  await tab(page, 'Crypto');
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('1,000');
+  await closeSheet(page);
+  await tab(page, 'Futures');
+  await expect(page.getByTestId('futures-available')).toHaveText('1,000 USDT');
 });

@@ -88,12 +88,18 @@ async function checkA11y(page: Page, part = '[data-testid="futures-history"]'): 
 const tab = (page: Page, index: number) => page.getByTestId(`futures-history-tab-${index}`);
 const rows = (page: Page) => page.getByTestId('futures-history-rows').getByTestId('futures-history-row');
 
-/** Scrolls the page's own scroller to its end until `done` holds (each end asks for the next page). */
+/**
+ * Scrolls the page body's scroller (under the top tabs and the pair header) to its end until
+ * `done` holds (each end asks for the next page).
+ */
 async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
   await expect
     .poll(
       async () => {
-        await page.getByTestId('futures-screen').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await page.getByTestId('futures-trade-warm-refresh').evaluate((el) => {
+          const scroller = el.querySelector('[data-refreshing]');
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        });
         return done();
       },
       { timeout: 15_000, intervals: [300] },
@@ -158,6 +164,8 @@ for (const dark of [true, false]) {
     // Another pair chosen with the other pairs hidden: the trader has nothing there.
     await tab(page, 1).click();
     await page.getByTestId('futures-history-hide-others').check();
+    // The pairs are chosen in the pair header's selector.
+    await page.getByTestId('futures-pair-selector').click();
     await page.getByTestId('futures-pair-ETHUSDT').click();
     await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT');
     await tab(page, 1).click();

@@ -190,8 +190,8 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
 
 test('on the demo account a position opens at market and closes from the close tab', async ({ page }) => {
   await openFuturesSignedIn(page);
-  await page.getByRole('tab', { name: 'Demo', exact: true }).click();
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Demo', exact: true }).click();
+  await expect(page.getByTestId('futures-available')).toHaveText('10,000 Demo USDT', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   await openAtMarket(page, '0.02');
   // The rows redraw and the page above them grows as the account's figures arrive: the panel is

@@ -223,3 +223,66 @@ describe('position mode', () => {
     });
   });
 });
+
+describe('the futures page switches', () => {
+  const ME = '{ q_f_user_me { user_settings { futures_trade_enabled } } }';
+  const flag = async () => (await fx.a.gql(ME)).data?.q_f_user_me.user_settings.futures_trade_enabled;
+  const PAIRS =
+    '{ q_f_futuresTrade_getCurrencyPairList(limit: 500) { code demo_trading_enabled next_funding_fee_deduction_time } }';
+  const pairs = async () =>
+    (await fx.a.gql(PAIRS)).data?.q_f_futuresTrade_getCurrencyPairList as {
+      code: string;
+      demo_trading_enabled: number;
+      next_funding_fee_deduction_time: string;
+    }[];
+
+  it('turns the trading flag off for one user, and the enable mutation turns it on again', async () => {
+    expect(await flag()).toBe(1);
+    await fx.control('futuresSetTradeEnabled', { usercode: A, enabled: false });
+    expect(await flag()).toBe(0);
+    expect((await fx.b.gql(ME)).data?.q_f_user_me.user_settings.futures_trade_enabled).toBe(1);
+    const res = await fx.a.gql('mutation { m_f_userSettings_enableFuturesTrade { success } }');
+    expect(res.data?.m_f_userSettings_enableFuturesTrade.success).toBe(true);
+    expect(await flag()).toBe(1);
+  });
+
+  it.each([
+    ['active', { has_active_bonus: true, is_recovering: false, expiry_deferred: false }],
+    ['recovering', { has_active_bonus: true, is_recovering: true, expiry_deferred: false }],
+    ['deferred', { has_active_bonus: true, is_recovering: false, expiry_deferred: true }],
+  ])('answers the %s bonus with its expiry a week ahead', async (kind, want) => {
+    await fx.control('futuresBonusScenario', { usercode: A, kind });
+    const b = (
+      await fx.a.gql(
+        '{ q_f_reward_futuresDepositBonus { has_active_bonus is_recovering expiry_deferred active_bonus expires_at } }',
+      )
+    ).data?.q_f_reward_futuresDepositBonus;
+    expect(b).toMatchObject({ ...want, active_bonus: '100' });
+    expect(Date.parse(b.expires_at) - fx.sb.state.now()).toBeGreaterThan(6 * 86_400_000);
+  });
+
+  it('refuses an unknown bonus kind', async () => {
+    await expect(fx.control('futuresBonusScenario', { usercode: A, kind: 'lost' })).rejects.toThrow(/kind/);
+  });
+
+  it('brings a pair funding time a few seconds ahead', async () => {
+    const before = fx.sb.state.now();
+    await fx.control('futuresFundingIn', { code: PAIR, seconds: 5 });
+    const btc = (await pairs()).find((p) => p.code === PAIR);
+    // The sandbox clock runs on while the control is answered.
+    const ahead = Date.parse(btc?.next_funding_fee_deduction_time ?? '') - before;
+    expect(ahead).toBeGreaterThanOrEqual(5000);
+    expect(ahead).toBeLessThan(6000);
+  });
+
+  it('delists every demo pair and keeps the others', async () => {
+    const before = await pairs();
+    expect(before.some((p) => p.demo_trading_enabled === 1)).toBe(true);
+    const { removed } = (await fx.control('futuresRemoveDemoPairs')) as { removed: string[] };
+    expect(removed).toEqual(before.filter((p) => p.demo_trading_enabled === 1).map((p) => p.code));
+    const after = await pairs();
+    expect(after.map((p) => p.code)).toEqual(
+      before.filter((p) => p.demo_trading_enabled !== 1).map((p) => p.code),
+    );
+  });
+});

@@ -3,6 +3,7 @@ import { SandboxError } from '../core/errors';
 import { type BookOrder, BUY, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { profileOf } from './account_profiles';
 import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
 import { engine, type NextOrderFault } from './futures_engine';
 import { findPair, futures, type PairState } from './futures_pairs';
@@ -120,6 +121,53 @@ export const futuresControls = {
     const { usercode, reset: _r, ...fields } = body;
     bonus.set(usercode, { ...(bonus.get(usercode) ?? {}), ...fields });
     return { usercode, bonus: bonus.get(usercode) };
+  },
+};
+
+const DAY = 86_400_000;
+
+/** Named bonus states the futures page reacts to, each over an active bonus of 100 USDT. */
+const BONUS_SCENARIOS: Record<string, (now: number) => Record<string, unknown>> = {
+  active: (now) => ({
+    has_active_bonus: true,
+    has_credit: true,
+    active_bonus: '100',
+    margin_bonus: '100',
+    expires_at: new Date(now + 7 * DAY).toISOString(),
+    is_recovering: false,
+    expiry_deferred: false,
+    expiry_margin_add_blocked: false,
+  }),
+  recovering: (now) => ({ ...BONUS_SCENARIOS.active(now), is_recovering: true }),
+  deferred: (now) => ({
+    ...BONUS_SCENARIOS.active(now),
+    expiry_deferred: true,
+    expiry_margin_add_blocked: true,
+  }),
+};
+
+function demoUser(state: SandboxState, usercode: unknown) {
+  const user = typeof usercode === 'string' ? state.userByCode(usercode) : undefined;
+  if (!user) throw new SandboxError('usercode of a demo user is required', 400);
+  return user;
+}
+
+/** Account switches of the futures page: the user's trading flag and a named bonus state. */
+export const futuresAccountControls = {
+  /** {usercode, enabled}: whether the user has futures trading enabled (the enable mutation sets it). */
+  futuresSetTradeEnabled(state: SandboxState, body: { usercode?: string; enabled?: boolean | number }) {
+    const profile = profileOf(state, demoUser(state, body.usercode));
+    profile.futuresTradeEnabled = body.enabled === true || body.enabled === 1 ? 1 : 0;
+    return { futures_trade_enabled: profile.futuresTradeEnabled };
+  },
+  /** {usercode, kind}: an active bonus with an expiry ("active"), recovering, or its expiry deferred. */
+  futuresBonusScenario(state: SandboxState, body: { usercode?: string; kind?: string }) {
+    const user = demoUser(state, body.usercode);
+    const make = BONUS_SCENARIOS[body.kind ?? ''];
+    if (!make) throw new SandboxError(`kind must be one of ${Object.keys(BONUS_SCENARIOS).join(', ')}`, 400);
+    const bonus = make(state.now());
+    engine(state).bonus.set(user.usercode, bonus);
+    return { usercode: user.usercode, bonus };
   },
 };
 

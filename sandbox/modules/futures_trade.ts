@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
 import { marketListing } from '../core/market_listing';
 import { userBalances } from '../core/market_wallets';
@@ -8,8 +9,9 @@ import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { chartCandles, chartTradesPaused } from './chart_candles';
 import { bookRows, DEPTH, makerStep, recordTrade } from './futures_book';
-import { futuresControls, isQuiet } from './futures_controls';
+import { futuresAccountControls, futuresControls, isQuiet } from './futures_controls';
 import {
+  engine,
   account as engineAccount,
   onMakerFill,
   openOrdersOf,
@@ -114,6 +116,7 @@ export default defineModule({
   },
   control: {
     ...futuresControls,
+    ...futuresAccountControls,
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
       for (let i = 0; i < (body.steps ?? 1); i++) {
@@ -151,6 +154,28 @@ export default defineModule({
       if (typeof body.price === 'number') p.price = body.price;
       pubsub.publish('futures:pairs', { crud_type: 2, payload: eventPayload(state, p) });
       return { ok: true };
+    },
+    /** {code, seconds}: the pair's next funding comes that many seconds from the sandbox clock. */
+    futuresFundingIn(state, body: { code: string; seconds?: number }, pubsub) {
+      const p = findPair(state, body.code);
+      const seconds = Number(body.seconds);
+      if (!Number.isFinite(seconds) || seconds <= 0) throw new SandboxError('seconds must be above 0', 400);
+      engine(state).nextFunding.set(p.seed.code, state.now() + Math.round(seconds * 1000));
+      pubsub.publish('futures:pairs', { crud_type: 2, payload: eventPayload(state, p) });
+      return {
+        next_funding_fee_deduction_time: new Date(
+          engine(state).nextFunding.get(p.seed.code) ?? 0,
+        ).toISOString(),
+      };
+    },
+    /** Delists every pair the demo account trades, announcing each removal. */
+    futuresRemoveDemoPairs(state, _body, pubsub) {
+      const f = futures(state);
+      const gone = f.pairs.filter((p) => p.seed.demo);
+      f.pairs = f.pairs.filter((p) => !p.seed.demo);
+      for (const p of gone)
+        pubsub.publish('futures:pairs', { crud_type: 3, payload: eventPayload(state, p) });
+      return { removed: gone.map((p) => p.seed.code) };
     },
     futuresRemovePair(state, body: { code: string }, pubsub) {
       const p = findPair(state, body.code);

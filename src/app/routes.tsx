@@ -9,6 +9,9 @@ import type { SettingsCubit } from '@/ui/features/side_navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
+type FuturesDetailsProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures').FuturesDetailsScreen
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -120,6 +123,9 @@ const spotScreen = () => import('@/ui/features/home_navigation/trades/trade_spot
 const SpotPairPageLazy = lazy(() => spotScreen().then((m) => ({ default: m.SpotPairPage })));
 const TradeSpotDetailsScreenLazy = lazy(() =>
   spotScreen().then((m) => ({ default: m.TradeSpotDetailsScreen })),
+);
+const FuturesDetailsScreenLazy = lazy(() =>
+  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -310,6 +316,16 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
             <TradeSpotDetailsScreenLazy
               cubit={args.cubit as TradeSpotDetailsProps['cubit']}
               chart={args.chart as TradeSpotDetailsProps['chart']}
+            />
+          ))
+        : null;
+    // The futures page's details: it works on that page's own two holders.
+    case '/futures_details':
+      return args?.cubit && args.chart
+        ? page(settings, () => (
+            <FuturesDetailsScreenLazy
+              cubit={args.cubit as FuturesDetailsProps['cubit']}
+              chart={args.chart as FuturesDetailsProps['chart']}
             />
           ))
         : null;

@@ -1,4 +1,6 @@
 // What other features and the app shell use of the futures page.
 
+export { FUTURES_DETAILS_ROUTE } from './page/futures_details_route';
+export { FuturesDetailsScreen } from './page/futures_details_screen';
 export { FuturesScreen } from './page/futures_screen';
 export { FuturesCubit } from './state/futures_cubit';

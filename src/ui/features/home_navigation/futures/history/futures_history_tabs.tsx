@@ -28,6 +28,7 @@ import {
   FuturesPositionsHeader,
 } from '../sheets/futures_position_views';
 import type { FuturesCubit } from '../state/futures_cubit';
+import { isMarketTick } from '../state/futures_state';
 import { HISTORY_TIME_DAYS, HistoryFilterKind } from './futures_history';
 import { WALLET_PAGE_SIZES } from './futures_history_loads';
 import {
@@ -71,7 +72,8 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
  */
 export function FuturesHistoryTabs(props: { cubit: FuturesCubit }): ReactNode {
   const { cubit } = props;
-  useBlocState(cubit);
+  // A book or trade tick changes nothing the panel shows.
+  useBlocState(cubit, (_, next) => !isMarketTick(next));
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const [sheet, setSheet] = useState<FuturesPositionSheet>(null);

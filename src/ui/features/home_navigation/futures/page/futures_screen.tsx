@@ -1,340 +1,422 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+// The page behind the Futures tab: the top tabs the pair list allows, the pair header, the tab's
+// trading page and the docked chart. It owns the page's futures and chart holders; every view and
+// sheet below reads the futures holder it is handed and never makes another.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MarketTradeEvent } from '@/data/models/market_trade';
-import type { CurrencyPairOrder } from '@/data/models/order_book';
-import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
-import { ChartScreen, ChartsNewCubit } from '@/ui/features/charts_new';
-import { coinFormatDisplayDecimal } from '@/utils/number_util';
-import { KitTextStyles } from '@/utils/text_styles';
-import { legibleOn } from '@/utils/theme/color';
-import { themeGlobals } from '@/utils/theme/global_price_colors';
-import { useKitTheme } from '@/utils/theme/kit_theme';
-import { FuturesOrderEntry } from '../form/futures_order_entry';
-import { FuturesHistoryTabs } from '../history/futures_history_tabs';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { APIRepository } from '@/data/remote/api_repository';
+import { useBlocListener, useBlocReads, useOwnedBloc } from '@/platform/bloc';
+import { appLifecycle } from '@/platform/lifecycle';
+import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
+import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppTabTransition } from '@/ui/app_widgets/motion/app_tab_transition';
+import { AppTabTransitionController } from '@/ui/app_widgets/motion/app_tab_transition_controller';
+import { ChartsNewCubit } from '@/ui/features/charts_new';
+import { lerpColor } from '@/utils/theme/color';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { EmptyView } from '@/utils/widgets/common_views';
+import { BottomNavCubit, Tab } from '../../shell_public';
 import { FuturesCubit } from '../state/futures_cubit';
-import { OnChartData, OnCurrencyPairDetails, OnOrderList } from '../state/futures_state';
+import {
+  type FuturesState,
+  OnChartData,
+  OnCurrencyPairDetails,
+  OnOrderList,
+  OnReviewExpiryPositions,
+} from '../state/futures_state';
+import { FUTURES_DETAILS_ROUTE } from './futures_details_route';
+import { FuturesEnableCheck } from './futures_enable_check';
+import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
+import { TOP_TAB_LABELS, topTabTarget, visibleTopTabs } from './futures_page_rules';
+import { FuturePairView } from './futures_pair_header';
+import { FuturesEnableModal, FuturesPairSelectorSheet } from './futures_thin_views';
 
-const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
-const BOOK_ROWS = 10;
-const TRADE_ROWS = 20;
-/** The claim ceiling while the demo wallet has not told its own. */
-const DEFAULT_DAILY_LIMIT = 50_000;
-
-// Trade rows have no id of their own; each record keeps the key it was first drawn with.
-const rowKeys = new WeakMap<object, number>();
-let nextRowKey = 0;
-function rowKey(o: object): number {
-  let k = rowKeys.get(o);
-  if (k === undefined) {
-    k = nextRowKey++;
-    rowKeys.set(o, k);
-  }
-  return k;
+let active: FuturesCubit | null = null;
+/** The futures holder made last by a futures page; it may have been closed since. */
+export function activeFuturesCubit(): FuturesCubit | null {
+  return active;
 }
 
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
-/** A plain control of this page; pressed ones are outlined in the primary colour. */
-function Chip(props: {
-  testId: string;
-  pressed?: boolean;
-  label?: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}): ReactNode {
-  const { c } = useKitTheme();
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      aria-pressed={props.pressed}
-      aria-label={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      style={{
-        ...KitTextStyles.text12Medium({ color: props.pressed ? c.primary : c.cText02 }),
-        background: 'transparent',
-        border: `1px solid ${props.pressed ? c.primary : c.divider}`,
-        borderRadius: 6,
-        padding: '4px 10px',
-        opacity: props.disabled ? 0.5 : 1,
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
+const started = new WeakSet<FuturesCubit>();
 
-const section: CSSProperties = { padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 6 };
-
-/**
- * The futures page while its full screens are built elsewhere: it shows the holder's data (mode
- * tabs, pair, book, trades, wallet, leverage, margin mode, demo claim) with plain controls.
- */
 export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
-  const cubit = useOwnedBloc(() => new FuturesCubit());
-  useBlocState(cubit);
-  const { t } = useTranslation();
-  const { c } = useKitTheme();
-  // The chart gets the pair, every trade of it and the book; silent-feed recovery only on the
-  // standard and TradFi tabs.
-  const chart = useOwnedBloc(() => new ChartsNewCubit('futures'));
-  useBlocListener(cubit, (s) => {
-    const p = cubit.selectedCurrencyPair;
-    if (s instanceof OnCurrencyPairDetails && cubit.selectedCode)
-      chart.initChartView(cubit.selectedCode, p.marketPrice.gt(0) ? p.marketPrice.toNumber() : null);
-    else if (s instanceof OnChartData && s.trade instanceof MarketTradeEvent)
-      chart.updateRealTimeChart(s.trade);
-    else if (s instanceof OnOrderList)
-      chart.setDepthChartData(cubit.orderBookBuyList, cubit.orderBookSellList);
+  const cubit = useOwnedBloc(() => {
+    const holder = new FuturesCubit();
+    active = holder;
+    return holder;
   });
-  useEffect(
-    () => chart.setFeedRecoveryEnabled(cubit.modeTab === 0 || cubit.modeTab === 4),
-    [chart, cubit.modeTab],
-  );
+  const chart = useOwnedBloc(() => new ChartsNewCubit('futures'));
   useEffect(() => {
+    if (cubit.isClosed || started.has(cubit)) return;
+    started.add(cubit);
     cubit.getInitialData();
   }, [cubit]);
+  return <FuturesScreenView cubit={cubit} chart={chart} inTab={props.inTab ?? false} />;
+}
 
-  const pair = cubit.selectedCurrencyPair;
-  const decimals = pair.trade_decimal ?? 2;
-  const amountDecimals = pair.base_decimal ?? 4;
-  const price = (r: CurrencyPairOrder) => coinFormatDisplayDecimal(r.price, { fixed: decimals });
-  const text = KitTextStyles.text12Regular(c.cText02);
-  const strong = KitTextStyles.text14SemiBold({ color: c.primary });
+function pageShown(inTab: boolean): boolean {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
+  return !inTab || BottomNavCubit.get()?.selectedIndex === Tab.futures;
+}
 
-  return (
-    <div data-testid="futures-screen" style={{ background: c.scaffold, height: '100%', overflowY: 'auto' }}>
-      {/* As a tab of the shell the page has nowhere to go back to. */}
-      <CommonHeader title={t('Futures')} showBack={!props.inTab} />
-      <div style={{ padding: '0 16px' }}>
-        <TabBarText
-          labels={MODE_TABS.map((k) => t(k))}
-          selectedIndex={cubit.modeTab}
-          onChanged={(i) => {
-            if (i !== cubit.modeTab) cubit.selectModeTab(i);
-          }}
-        />
-      </div>
-      <div style={{ ...section, flexDirection: 'row', flexWrap: 'wrap' }} data-testid="futures-pair-list">
-        {cubit.selectableCurrencyPairs.map((p) => {
-          const code = p.code ?? '';
-          const fav = cubit.favoritePairCodes.includes(code);
-          return (
-            <span key={code} style={{ display: 'inline-flex', gap: 2 }}>
-              <Chip
-                testId={`futures-pair-${code}`}
-                pressed={code === cubit.selectedCode}
-                onClick={() => cubit.selectEligibleCurrencyPairByCode(code)}
-              >
-                {code}
-              </Chip>
-              {cubit.isSignedIn && cubit.favoritesLoaded ? (
-                <Chip
-                  testId={`futures-fav-${code}`}
-                  pressed={fav}
-                  label={t(fav ? 'Remove from favourites' : 'Add to favourites')}
-                  onClick={() => void cubit.togglePairFavorite(code)}
-                >
-                  {fav ? '★' : '☆'}
-                </Chip>
-              ) : null}
-            </span>
-          );
-        })}
-      </div>
-      {cubit.hasEmptyPairCategory ? (
-        <div style={section} data-testid="futures-empty-category">
-          <span style={text}>{t('No pairs in this category')}</span>
+function variantOf(tab: number): FuturesPageVariant {
+  return tab === 1 ? 'coinM' : tab === 3 ? 'demo' : 'full';
+}
+
+export function FuturesScreenView(props: {
+  cubit: FuturesCubit;
+  chart: ChartsNewCubit;
+  inTab: boolean;
+}): ReactNode {
+  const { cubit, chart, inTab } = props;
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const [selected, setSelected] = useState(() => (cubit.isTradfi ? 4 : 0));
+  const [miniChartExpanded, setMiniChartExpanded] = useState(false);
+  const [pairSheet, setPairSheet] = useState(false);
+  const [enableSheet, setEnableSheet] = useState<(() => void) | null>(null);
+  const controller = useRef(new AppTabTransitionController<number>()).current;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const pendingFallback = useRef<number | null>(null);
+  const contentShown = useRef(false);
+
+  // The page structure: redrawn only when one of these changes, or on the loading states.
+  const tabs = visibleTopTabs(cubit.allCurrencyPairs);
+  useBlocReads(cubit, () => [
+    cubit.isColdLoading,
+    cubit.hasEmptyPairCategory,
+    visibleTopTabs(cubit.allCurrencyPairs).join(','),
+    cubit.isTradfi,
+  ]);
+
+  // The Futures and TradFi tabs follow the holder, which changes category by itself when a
+  // TradFi pair is chosen.
+  const shown = selected === 0 || selected === 4 ? (cubit.isTradfi ? 4 : 0) : selected;
+
+  const committed = useRef(false);
+  const commit = (id: number) => {
+    committed.current = true;
+    if (id === shown) return;
+    setSelected(id);
+    cubit.selectModeTab(id);
+  };
+
+  // A tab whose pairs went away is left for the first tab, once, after the frame.
+  useEffect(() => {
+    if (tabs.includes(shown) || tabs.length === 0) {
+      pendingFallback.current = null;
+      return;
+    }
+    const target = tabs[0];
+    if (pendingFallback.current === target) return;
+    pendingFallback.current = target;
+    const frame = requestAnimationFrame(() => {
+      if (pendingFallback.current !== target || cubit.isClosed) return;
+      pendingFallback.current = null;
+      setSelected(target);
+      cubit.selectModeTab(target);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // Silent-feed recovery only on the standard and TradFi tabs.
+  useEffect(() => chart.setFeedRecoveryEnabled(shown === 0 || shown === 4), [chart, shown]);
+
+  // The pair, every live trade and the book go to the chart holder; the expiry review scrolls
+  // the history panel into view.
+  useBlocListener(cubit, (s: FuturesState) => {
+    if (s instanceof OnCurrencyPairDetails) {
+      if (cubit.hasEmptyPairCategory) return;
+      const p = cubit.selectedCurrencyPair;
+      chart.initChartView(p.code ?? '', p.marketPrice.gt(0) ? p.marketPrice.toNumber() : null);
+    } else if (s instanceof OnChartData)
+      chart.updateRealTimeChart(s.trade as Parameters<ChartsNewCubit['updateRealTimeChart']>[0]);
+    else if (s instanceof OnOrderList)
+      chart.setDepthChartData(cubit.orderBookBuyList, cubit.orderBookSellList);
+    else if (s instanceof OnReviewExpiryPositions) requestAnimationFrame(() => revealExpiryPositions());
+  });
+
+  const revealExpiryPositions = () => {
+    const el = scrollRef.current;
+    const anchor = anchorRef.current;
+    if (!el || !anchor || !pageShown(inTab)) return;
+    const target = Math.min(
+      Math.max(0, anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop),
+      el.scrollHeight - el.clientHeight,
+    );
+    if (target === el.scrollTop) return;
+    const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ top: target, behavior: reduce ? 'auto' : 'smooth' });
+  };
+
+  // Back in the foreground with the page shown: the streams and the page data are fetched again.
+  useEffect(
+    () =>
+      appLifecycle().onChange((s) => {
+        if (s === 'resumed' && !cubit.isClosed && pageShown(inTab))
+          void cubit.refetchOnAppResumed().catch(() => {});
+      }),
+    [cubit, inTab],
+  );
+
+  // The offer to enable futures trading.
+  const check = useRef<FuturesEnableCheck | null>(null);
+  if (check.current === null) {
+    check.current = new FuturesEnableCheck({
+      userCode: () => GlobalVariables.self.usercode ?? '',
+      enabled: () => (GlobalVariables.self.userSettings?.futuresTradeEnabled ?? 0) !== 0,
+      reloadProfile: () => BottomNavCubit.get()?.getMyProfile() ?? Promise.resolve(),
+      later: (ms, run) => {
+        const id = setTimeout(run, ms);
+        return () => clearTimeout(id);
+      },
+      shown: () => pageShown(inTab),
+      openSheet: () => new Promise<void>((resolve) => setEnableSheet(() => resolve)),
+      closeSheet: () => setEnableSheet(null),
+    });
+  }
+  useEffect(() => {
+    const ch = check.current;
+    if (!ch) return;
+    const shell = BottomNavCubit.get();
+    // A profile update of the shell stores a new user record; that is what the check follows.
+    let user = GlobalVariables.self;
+    const stop = shell?.stream.listen(() => {
+      if (GlobalVariables.self === user) return;
+      user = GlobalVariables.self;
+      ch.onUserUpdate();
+    });
+    const frame = requestAnimationFrame(() => ch.run());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
+  useEffect(() => () => check.current?.close(), []);
+  const closeEnableSheet = () => {
+    enableSheet?.();
+    setEnableSheet(null);
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || !pageShown(inTab)) return;
+    const atEnd = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const tab = cubit.selectedHistoryTab;
+    if (atEnd && tab !== 0 && tab !== 6 && !cubit.isHistoryLoading && cubit.hasMoreHistory)
+      cubit.getLoadMoreHistory();
+  };
+
+  const refresh = () => cubit.refreshTradePage();
+  const cold = cubit.isColdLoading && !cubit.hasEmptyPairCategory && !contentShown.current;
+  if (!cold) contentShown.current = true;
+
+  const body = cubit.hasEmptyPairCategory ? (
+    <div data-testid="futures-empty-category" style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+      <EmptyView text={t('No data available')} height={20} />
+    </div>
+  ) : (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {shown === 2 ? (
+        <div data-testid="futures-snap-tab" style={{ flex: 1, minHeight: 0, padding: '0 16px' }}>
+          <EmptyView text={t('Coming soon')} height={60} />
         </div>
       ) : (
         <>
-          <div style={section}>
-            <span style={strong} data-testid="futures-selected-pair">
-              {cubit.selectedCode}
-            </span>
-            <div style={row}>
-              <span style={text}>{t('Mark Price')}</span>
-              <span style={text} data-testid="futures-mark-price">
-                {coinFormatDisplayDecimal(pair.mark_price, { fixed: decimals })}
-              </span>
-            </div>
+          <FuturesPageContent
+            cubit={cubit}
+            variant={variantOf(shown)}
+            scrollRef={scrollRef}
+            onScroll={onScroll}
+            expiryAnchorRef={anchorRef}
+            miniChartExpanded={miniChartExpanded}
+            onRefresh={refresh}
+          />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+            <FuturesMiniChartDock
+              cubit={cubit}
+              chart={chart}
+              expanded={miniChartExpanded}
+              onExpand={() => setMiniChartExpanded(true)}
+              onCollapse={() => setMiniChartExpanded(false)}
+            />
           </div>
-          <ChartScreen cubit={chart} height={300} />
-          <AccountSection cubit={cubit} />
-          {cubit.isColdLoading ? (
-            <div style={section} role="status" data-testid="futures-account-loading">
-              <span style={text}>{t('Loading your account…')}</span>
-            </div>
-          ) : (
-            <FuturesOrderEntry cubit={cubit} />
-          )}
-          <div style={section}>
-            <span style={strong}>{t('Order Book')}</span>
-            <div style={{ display: 'flex', gap: 16 }}>
-              <BookColumn
-                testId="futures-book-bids"
-                rows={cubit.orderBookBuyList.slice(0, BOOK_ROWS)}
-                color={themeGlobals.buyColor}
-                price={price}
-                amountDecimals={amountDecimals}
-              />
-              <BookColumn
-                testId="futures-book-asks"
-                rows={cubit.orderBookSellList.slice(-BOOK_ROWS)}
-                color={themeGlobals.sellColor}
-                price={price}
-                amountDecimals={amountDecimals}
-              />
-            </div>
-          </div>
-          <div style={section} data-testid="futures-trades">
-            <span style={strong}>{t('Market Trades')}</span>
-            {cubit.marketTradeList.slice(0, TRADE_ROWS).map((tr) => (
-              <div key={rowKey(tr)} style={row} data-testid="futures-trade-row">
-                <span style={text}>{coinFormatDisplayDecimal(tr.price, { fixed: decimals })}</span>
-                <span style={text}>{coinFormatDisplayDecimal(tr.amount, { fixed: amountDecimals })}</span>
-              </div>
-            ))}
-          </div>
-          <FuturesHistoryTabs cubit={cubit} />
         </>
       )}
     </div>
   );
-}
 
-function BookColumn(props: {
-  testId: string;
-  rows: readonly CurrencyPairOrder[];
-  color: string;
-  price: (r: CurrencyPairOrder) => string;
-  amountDecimals: number;
-}): ReactNode {
-  const { c } = useKitTheme();
   return (
-    <div data-testid={props.testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {props.rows.map((r) => (
-        <div key={r.price.toFixed()} style={row} data-testid="futures-book-row">
-          <span style={KitTextStyles.text12Medium({ color: legibleOn(props.color, c.scaffold) })}>
-            {props.price(r)}
-          </span>
-          <span style={KitTextStyles.text12Regular(c.cText02)}>
-            {coinFormatDisplayDecimal(r.pendingAmount, { fixed: props.amountDecimals })}
-          </span>
-        </div>
-      ))}
+    <div
+      data-testid="futures-screen"
+      style={{ background: c.cFilled00, height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppColdLoadTransition
+        loading={cold}
+        skeleton={<FuturesColdLoadSkeleton />}
+        content={
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 8 }}>
+            <div data-testid="futures-top-tabs">
+              <MarketCategoryRail
+                style={MarketCategoryRailStyle.renewedTrading}
+                tabs={tabs.map((id) => ({
+                  label: t(TOP_TAB_LABELS[id]),
+                  selected: id === shown,
+                  onTap: () => {
+                    if (id === shown) return;
+                    const from = tabs.indexOf(shown);
+                    committed.current = false;
+                    controller.animateTo(id, from < 0 || from < tabs.indexOf(id) ? 1 : -1);
+                    // The transition drops a request while its entry animation still runs; the
+                    // tap still selects the tab, only without the slide.
+                    if (!committed.current) commit(id);
+                  },
+                }))}
+              />
+            </div>
+            <div style={{ height: 12 }} />
+            <PairHeaderBuilder
+              cubit={cubit}
+              showActions={shown !== 2}
+              onPairTap={() => setPairSheet(true)}
+              onIconAction={(i) => {
+                if (i === 0)
+                  void GlobalVariables.rootNavigator?.pushNamed(FUTURES_DETAILS_ROUTE, { cubit, chart });
+              }}
+            />
+            {/* A drag across the body switches tabs; it selects no text on the way. */}
+            <div style={{ flex: 1, minHeight: 0, position: 'relative', userSelect: 'none' }}>
+              <AppTabTransition<number>
+                value={shown}
+                keyPrefix="futures-top-tab"
+                controller={controller}
+                swipeEnabled
+                resolveTarget={(dir) => topTabTarget(tabs, shown, dir) ?? undefined}
+                onCommit={commit}
+                previewBuilder={(id) => <FuturesTabPreviewSkeleton id={id} />}
+              >
+                {body}
+              </AppTabTransition>
+            </div>
+          </div>
+        }
+      />
+      {pairSheet ? (
+        <FuturesPairSelectorSheet
+          cubit={cubit}
+          onClose={() => setPairSheet(false)}
+          onPick={(code) => {
+            setPairSheet(false);
+            cubit.selectEligibleCurrencyPairByCode(code);
+          }}
+        />
+      ) : null}
+      {enableSheet ? (
+        <FuturesEnableModal
+          onClose={closeEnableSheet}
+          enable={async () => {
+            const res = await new APIRepository().enableFuturesTrade();
+            if (res?.success) await BottomNavCubit.get()?.getMyProfile();
+            return res?.success === true;
+          }}
+        />
+      ) : null}
     </div>
   );
 }
 
-/** Wallet, leverage, margin mode and, in demo mode, the claim of play funds. */
-function AccountSection(props: { cubit: FuturesCubit }): ReactNode {
+function PairHeaderBuilder(props: {
+  cubit: FuturesCubit;
+  showActions: boolean;
+  onPairTap: () => void;
+  onIconAction: (i: number) => void;
+}): ReactNode {
   const { cubit } = props;
-  const { t } = useTranslation();
-  const { c } = useKitTheme();
-  const [leverage, setLeverage] = useState('');
-  const [claim, setClaim] = useState('');
-  if (!cubit.isSignedIn) return null;
-  const text = KitTextStyles.text12Regular(c.cText02);
-  const settings = cubit.futureUserSettings;
-  const wallet = cubit.futureWalletBalance.wallet_balance;
+  useBlocReads(
+    cubit,
+    () => [cubit.selectedCurrencyPair, cubit.isUsdtToolsAvailable, cubit.hasEmptyPairCategory],
+    (n) => n instanceof OnCurrencyPairDetails,
+  );
+  if (cubit.hasEmptyPairCategory) return null;
   return (
-    <div style={section} data-testid="futures-account">
-      <div style={row}>
-        <span style={text}>{t(cubit.isDemo ? 'Demo balance' : 'Wallet Balance')}</span>
-        <span style={text} data-testid="futures-wallet-balance">
-          {wallet ? coinFormatDisplayDecimal(wallet, { fixed: 2 }) : '--'}
-        </span>
-      </div>
-      <div style={row}>
-        <span style={text}>{t('Leverage')}</span>
-        <span style={text} data-testid="futures-leverage">
-          {settings.leverage === null ? '--' : `${settings.leverage}x`}
-        </span>
-      </div>
-      <div style={row}>
-        <span style={text}>{t('Max Leverage')}</span>
-        <span style={text} data-testid="futures-max-leverage">
-          {settings.maxLeverage === null ? '--' : `${settings.maxLeverage}x`}
-        </span>
-      </div>
-      <div style={row}>
-        <input
-          aria-label={t('Leverage')}
-          data-testid="futures-leverage-input"
-          inputMode="numeric"
-          value={leverage}
-          onChange={(e) => setLeverage(e.target.value.replace(/\D/g, ''))}
-        />
-        <Chip
-          testId="futures-leverage-submit"
-          disabled={leverage === ''}
-          onClick={() =>
-            void cubit.adjustUserLeverage(
-              Number.parseInt(leverage, 10),
-              cubit.leverageSetting?.maxPositionAmount ?? null,
-              () => setLeverage(''),
-              () => {},
-            )
-          }
-        >
-          {t('Set leverage')}
-        </Chip>
-      </div>
-      <div style={row}>
-        <span style={text}>{t('Margin Mode')}</span>
-        <span style={{ display: 'inline-flex', gap: 4 }}>
-          {[1, 2].map((mode) => (
-            <Chip
-              key={mode}
-              testId={`futures-margin-mode-${mode}`}
-              pressed={settings.margin_mode === mode}
-              onClick={() =>
-                void cubit.adjustUserMarginMode(
-                  mode,
-                  () => {},
-                  () => {},
-                )
-              }
-            >
-              {t(mode === 1 ? 'Cross' : 'Isolated')}
-            </Chip>
-          ))}
-        </span>
-      </div>
-      {cubit.isDemo ? (
-        <div style={row}>
-          <input
-            aria-label={t('Amount')}
-            data-testid="futures-claim-input"
-            inputMode="numeric"
-            value={claim}
-            onChange={(e) => setClaim(e.target.value.replace(/\D/g, ''))}
-          />
-          <Chip
-            testId="futures-claim-submit"
-            disabled={
-              !(
-                Number(claim) > 0 &&
-                Number(claim) <= (cubit.demoWalletInfo?.daily_limit ?? DEFAULT_DAILY_LIMIT)
-              ) || cubit.demoWalletInfo?.can_claim_today === false
-            }
-            onClick={() =>
-              cubit.claimDemoCrypto(
-                (ok) => {
-                  if (ok) setClaim('');
-                },
-                Number.parseInt(claim, 10),
-              )
-            }
-          >
-            {t('Claim play funds')}
-          </Chip>
+    <FuturePairView
+      pair={cubit.selectedCurrencyPair}
+      onPairTap={props.onPairTap}
+      onIconAction={props.onIconAction}
+      showActions={props.showActions}
+      usdtToolsAvailable={cubit.isUsdtToolsAvailable}
+    />
+  );
+}
+
+function useSkeletonFill(): string {
+  const c = useThemeColors();
+  return lerpColor(c.cFilled03, c.cText02, c.isDark ? 0.16 : 0.1);
+}
+
+const block = (fill: string, height: number, width?: number): CSSProperties => ({
+  height,
+  width: width ?? '100%',
+  borderRadius: 6,
+  background: fill,
+});
+
+/** The whole page while its first pair and balance are unknown. */
+export function FuturesColdLoadSkeleton(): ReactNode {
+  const fill = useSkeletonFill();
+  return (
+    <div data-testid="futures-cold-load-skeleton" aria-busy="true" style={{ padding: '14px 16px 0' }}>
+      <AppLoadingPulse>
+        <div style={{ display: 'flex', gap: 20 }}>
+          <div style={block(fill, 16, 54)} />
+          <div style={block(fill, 16, 54)} />
+          <div style={block(fill, 16, 42)} />
         </div>
-      ) : null}
+        <div style={{ ...block(fill, 20, 128), marginTop: 20 }} />
+        <div style={{ ...block(fill, 12, 92), marginTop: 8 }} />
+        <div style={{ display: 'flex', gap: 16, marginTop: 24 }}>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={block(fill, 40)} />
+            <div style={block(fill, 48)} />
+            <div style={block(fill, 48)} />
+          </div>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <div key={i} style={block(fill, 14)} />
+            ))}
+          </div>
+        </div>
+        <div style={{ ...block(fill, 160), marginTop: 24 }} />
+      </AppLoadingPulse>
+    </div>
+  );
+}
+
+/** What slides in while a tab is swiped towards: its page is built only after the commit. */
+export function FuturesTabPreviewSkeleton(props: { id: number }): ReactNode {
+  const c = useThemeColors();
+  const fill = useSkeletonFill();
+  return (
+    <div
+      data-testid={`futures-tab-preview-${props.id}`}
+      style={{ background: c.cFilled00, height: '100%', padding: '0 16px' }}
+    >
+      <AppLoadingPulse>
+        <div style={{ display: 'flex', gap: 16 }}>
+          <div style={{ flex: 5, display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={block(fill, 42)} />
+            <div style={block(fill, 52)} />
+            <div style={block(fill, 52)} />
+          </div>
+          <div style={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <div key={i} style={block(fill, 14)} />
+            ))}
+          </div>
+        </div>
+        <div style={{ ...block(fill, 156), marginTop: 24 }} />
+      </AppLoadingPulse>
     </div>
   );
 }

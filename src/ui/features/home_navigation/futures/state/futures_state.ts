@@ -48,3 +48,8 @@ export class OnLeverageData extends FuturesState {
     super();
   }
 }
+
+/** A live book or trade tick of the selected pair: the views that show neither skip it. */
+export function isMarketTick(s: FuturesState): boolean {
+  return s instanceof OnOrderList || s instanceof OnTradeList || s instanceof OnChartData;
+}

@@ -1,0 +1,260 @@
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '@/platform/bloc';
+import { KitTextStyles } from '@/utils/text_styles';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { FuturesOrderEntry } from '../form/futures_order_entry';
+import type { FuturesCubit } from '../state/futures_cubit';
+import { type FuturesState, isMarketTick, OnUpdateCall } from '../state/futures_state';
+import { FuturesSheet, rowStyle } from './futures_view_kit';
+
+// The plain views of the page's order form, controls bar, pair selector, demo claim and enable
+// sheet: they work, with simple controls, until their full screens replace them.
+
+/** The claim ceiling while the demo wallet has not told its own. */
+const DEFAULT_DAILY_LIMIT = 50_000;
+
+/**
+ * Book and trade ticks leave the form column alone, and so does the equality breaker the holder
+ * emits before each of them: the state that follows it redraws what it concerns.
+ */
+export const formRebuilds = (_: FuturesState, next: FuturesState) =>
+  !isMarketTick(next) && !(next instanceof OnUpdateCall);
+
+export function Chip(props: {
+  testId: string;
+  pressed?: boolean;
+  label?: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const c = useThemeColors();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-pressed={props.pressed}
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{
+        ...KitTextStyles.text12Medium({ color: props.pressed ? c.cText05 : c.cText02 }),
+        background: props.pressed ? c.cFilled03 : 'transparent',
+        border: `1px solid ${props.pressed ? c.cText05 : c.cStroke02}`,
+        borderRadius: 6,
+        padding: '4px 8px',
+        minHeight: 28,
+        opacity: props.disabled ? 0.5 : 1,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** The order form; on the full page the balance block stands under it. */
+export function FutureBuySellPage(props: { cubit: FuturesCubit; balance: ReactNode | null }): ReactNode {
+  useBlocState(props.cubit, formRebuilds);
+  return (
+    <div data-testid="futures-form-column-form">
+      {props.balance ? <div style={{ padding: '0 0 8px' }}>{props.balance}</div> : null}
+      <FuturesOrderEntry cubit={props.cubit} />
+    </div>
+  );
+}
+
+/** The margin-mode and leverage bar: the margin mode at a tap, the leverage in its sheet. */
+export function FutureMarginLeverageViewShort(props: { cubit: FuturesCubit }): ReactNode {
+  const { cubit } = props;
+  useBlocState(cubit, formRebuilds);
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  if (!cubit.isSignedIn) return null;
+  const settings = cubit.futureUserSettings;
+  return (
+    <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }} data-testid="futures-margin-leverage-bar">
+      {[1, 2].map((mode) => (
+        <Chip
+          key={mode}
+          testId={`futures-margin-mode-${mode}`}
+          pressed={settings.margin_mode === mode}
+          onClick={() =>
+            void cubit.adjustUserMarginMode(
+              mode,
+              () => {},
+              () => {},
+            )
+          }
+        >
+          {t(mode === 1 ? 'Cross' : 'Isolated')}
+        </Chip>
+      ))}
+      <Chip testId="futures-controls-open" onClick={() => setOpen(true)}>
+        <span data-testid="futures-leverage">
+          {settings.leverage === null ? '--' : `${settings.leverage}x`}
+        </span>
+      </Chip>
+      {open ? <FuturesControlsSheet cubit={cubit} onClose={() => setOpen(false)} /> : null}
+    </div>
+  );
+}
+
+function FuturesControlsSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
+  const { cubit } = props;
+  useBlocState(cubit, formRebuilds);
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const [leverage, setLeverage] = useState('');
+  const settings = cubit.futureUserSettings;
+  const text = KitTextStyles.text12Regular(c.cText02);
+  return (
+    <FuturesSheet testId="futures-controls-sheet" title={t('Leverage')} onClose={props.onClose}>
+      <div style={rowStyle}>
+        <span style={text}>{t('Leverage')}</span>
+        <span style={text} data-testid="futures-sheet-leverage">
+          {settings.leverage === null ? '--' : `${settings.leverage}x`}
+        </span>
+      </div>
+      <div style={rowStyle}>
+        <span style={text}>{t('Max Leverage')}</span>
+        <span style={text} data-testid="futures-max-leverage">
+          {settings.maxLeverage === null ? '--' : `${settings.maxLeverage}x`}
+        </span>
+      </div>
+      <div style={rowStyle}>
+        <input
+          aria-label={t('Leverage')}
+          data-testid="futures-leverage-input"
+          inputMode="numeric"
+          value={leverage}
+          onChange={(e) => setLeverage(e.target.value.replace(/\D/g, ''))}
+          style={{ minHeight: 32, flex: 1, minWidth: 0 }}
+        />
+        <Chip
+          testId="futures-leverage-submit"
+          disabled={leverage === ''}
+          onClick={() =>
+            void cubit.adjustUserLeverage(
+              Number.parseInt(leverage, 10),
+              cubit.leverageSetting?.maxPositionAmount ?? null,
+              () => setLeverage(''),
+              () => {},
+            )
+          }
+        >
+          {t('Set leverage')}
+        </Chip>
+      </div>
+    </FuturesSheet>
+  );
+}
+
+/** The pair choice of the shown category, with the favourite star of each pair. */
+export function FuturesPairSelectorSheet(props: {
+  cubit: FuturesCubit;
+  onPick: (code: string) => void;
+  onClose: () => void;
+}): ReactNode {
+  const { cubit } = props;
+  useBlocState(cubit, formRebuilds);
+  const { t } = useTranslation();
+  return (
+    <FuturesSheet testId="futures-pair-selector-sheet" title={t('Select pair')} onClose={props.onClose}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="futures-pair-list">
+        {cubit.selectableCurrencyPairs.map((p) => {
+          const code = p.code ?? '';
+          const fav = cubit.favoritePairCodes.includes(code);
+          return (
+            <span key={code} style={{ display: 'inline-flex', gap: 2 }}>
+              <Chip
+                testId={`futures-pair-${code}`}
+                pressed={code === cubit.selectedCode}
+                onClick={() => props.onPick(code)}
+              >
+                {code}
+              </Chip>
+              {cubit.isSignedIn && cubit.favoritesLoaded ? (
+                <Chip
+                  testId={`futures-fav-${code}`}
+                  pressed={fav}
+                  label={t(fav ? 'Remove from favourites' : 'Add to favourites')}
+                  onClick={() => void cubit.togglePairFavorite(code)}
+                >
+                  {fav ? '★' : '☆'}
+                </Chip>
+              ) : null}
+            </span>
+          );
+        })}
+      </div>
+    </FuturesSheet>
+  );
+}
+
+/** The claim of play funds on the demo account. */
+export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
+  const { cubit } = props;
+  useBlocState(cubit, formRebuilds);
+  const { t } = useTranslation();
+  const [claim, setClaim] = useState('');
+  const limit = cubit.demoWalletInfo?.daily_limit ?? DEFAULT_DAILY_LIMIT;
+  return (
+    <FuturesSheet testId="futures-demo-claim-sheet" title={t('Claim play funds')} onClose={props.onClose}>
+      <div style={rowStyle}>
+        <input
+          aria-label={t('Amount')}
+          data-testid="futures-claim-input"
+          inputMode="numeric"
+          value={claim}
+          onChange={(e) => setClaim(e.target.value.replace(/\D/g, ''))}
+          style={{ minHeight: 32, flex: 1, minWidth: 0 }}
+        />
+        <Chip
+          testId="futures-claim-submit"
+          disabled={
+            !(Number(claim) > 0 && Number(claim) <= limit) || cubit.demoWalletInfo?.can_claim_today === false
+          }
+          onClick={() =>
+            cubit.claimDemoCrypto(
+              (ok) => {
+                if (ok) setClaim('');
+              },
+              Number.parseInt(claim, 10),
+            )
+          }
+        >
+          {t('Claim play funds')}
+        </Chip>
+      </div>
+    </FuturesSheet>
+  );
+}
+
+/** Offers futures trading to a user who has not enabled it. */
+export function FuturesEnableModal(props: {
+  enable: () => Promise<boolean>;
+  onClose: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const [busy, setBusy] = useState(false);
+  return (
+    <FuturesSheet testId="futures-enable-sheet" title={t('Enable futures trading')} onClose={props.onClose}>
+      <span style={KitTextStyles.text12Regular(c.cText02)}>
+        {t('Futures trading is not enabled on your account yet.')}
+      </span>
+      <Chip
+        testId="futures-enable-confirm"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void props.enable().finally(() => setBusy(false));
+        }}
+      >
+        {t('Enable futures trading')}
+      </Chip>
+    </FuturesSheet>
+  );
+}
