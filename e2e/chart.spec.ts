@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shotInto } from './demo_session';
 
-// The trading chart against the sandbox at phone size: on the spot page's docked chart and on the
-// futures page the chart fills with the pair's candles, and its newest candle moves with the
+// The trading chart against the sandbox at phone size: on the spot and futures pages' docked
+// charts the chart fills with the pair's candles, and its newest candle moves with the
 // sandbox's trades; the timeframe row with its preferred intervals, the interval sheet in both
 // modes, and the time line.
 
@@ -57,6 +57,7 @@ for (const theme of ['dark', 'light'] as const) {
     await start(page, theme);
     await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
     await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+    await page.getByTestId('futures-mini-chart-collapsed').click();
     await expectLiveCandles(page, 'futures');
     await page.getByTestId('futures-candle-chart').scrollIntoViewIfNeeded();
     await shotInto(page, shots, `${theme}-futures-chart`);
@@ -76,6 +77,7 @@ for (const theme of ['dark', 'light'] as const) {
     test.setTimeout(120_000);
     await start(page, theme);
     await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    await page.getByTestId('futures-mini-chart-collapsed').click();
     const chart = page.getByTestId('futures-candle-chart');
     await expect
       .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 15_000 })
@@ -118,6 +120,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.reload();
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    await page.getByTestId('futures-mini-chart-collapsed').click();
     await expect.poll(() => quickLabels(page, 'futures'), { timeout: 15_000 }).toEqual(edited);
     await expect(page.getByTestId('futures-interval-3')).toHaveAttribute('aria-pressed', 'true');
 
