@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
@@ -23,6 +23,8 @@ describe('showAppDialog on the kit overlay stack', () => {
     expect(await screen.findByText('hello')).toBeInTheDocument();
     act(() => route.pop('yes'));
     await expect(first).resolves.toBe('yes');
+    // The first barrier fades out on its own time; the second dialog's is the one to tap.
+    await waitFor(() => expect(screen.queryByTestId('overlay-barrier')).toBeNull());
 
     const second = showAppDialog(() => <span>again</span>);
     await screen.findByText('again');
