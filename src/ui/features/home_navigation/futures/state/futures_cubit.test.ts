@@ -422,6 +422,48 @@ describe('trading settings', () => {
     expect(c.tradingSettingsReady).toBe(false);
   });
 
+  describe('a settings reload begun while a margin-mode change is on its way', () => {
+    const MARGIN = 'm_f_futuresTrade_adjustUserMarginMode';
+    const prefs = { theme: 1, position_mode: 1, leverage_mode: 1, rise_fall_color: 1 };
+
+    /** Isolated tapped; the connection comes back while its mutation is out, reloading the page. */
+    async function changeMeetsReload(c: FuturesCubit) {
+      const complete = vi.fn();
+      const change = c.adjustUserMarginMode(2, () => {}, complete);
+      await settle();
+      h.recoveries.emit();
+      await settle();
+      await h.api.okAll('getFuturesPreferences', PREFS, prefs);
+      await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+      // The reload's read is out before the change is confirmed: the server may answer it with
+      // the margin mode from before the change.
+      const early = h.api.pending('getFuturesUserSettings');
+      return { change, complete, early };
+    }
+
+    // The order in which the two answers come: the reload's read before or after the change's.
+    it.each([
+      ['after', false],
+      ['before', true],
+    ])('ends on the changed mode when the early read lands %s the confirmation', async (_, readFirst) => {
+      const c = await ready();
+      const { change, complete, early } = await changeMeetsReload(c);
+      if (readFirst) await early.ok(SETTINGS, { margin_mode: 1, leverage: 20 });
+      await h.api
+        .pending('futuresAdjustUserMarginMode')
+        .ok(MARGIN, { success: true, code: 200, message: 'ok' });
+      if (!readFirst) await early.ok(SETTINGS, { margin_mode: 1, leverage: 20 });
+      await settle();
+      await h.api.okAll('getFuturesPreferences', PREFS, prefs);
+      await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+      await h.api.okAll('getFuturesUserSettings', SETTINGS, { margin_mode: 2, leverage: 20 });
+      expect(await change).toEqual({ saved: true, success: true });
+      expect(complete).toHaveBeenCalledWith(true);
+      expect(c.futureUserSettings.margin_mode).toBe(2);
+      expect(c.tradingSettingsReady).toBe(true);
+    });
+  });
+
   it('keeps the modes when the server refuses a position-mode change', async () => {
     const c = await ready();
     const change = c.changePreferenceMode(2, true);

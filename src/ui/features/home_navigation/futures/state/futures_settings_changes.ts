@@ -195,7 +195,7 @@ export class FuturesSettingsChanges {
     if (!answer.success) return onComplete(false);
     if (this.c.isUsdtToolsAvailable) {
       this.c.tradingSettings.resolvedSettingsIdentity = null;
-      const reloaded = await this.c.tradingSettings.getFuturesUserSettings();
+      const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
       if (this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return;
       if (reloaded) onSuccess();
       return onComplete(reloaded);
@@ -310,7 +310,7 @@ export class FuturesSettingsChanges {
           break;
         }
         this.c.tradingSettings.resolvedSettingsIdentity = null;
-        const reloaded = await this.c.tradingSettings.getFuturesUserSettings();
+        const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
         saved = true;
         if (!reloaded) {
           ended = true;
@@ -361,6 +361,6 @@ export class FuturesSettingsChanges {
     if (!changed || this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return finish(false);
     this.c.tradingSettings.resolvedSettingsIdentity = null;
     if (isBlank(this.c.selectedCode)) return finish(true);
-    return finish(await this.c.tradingSettings.getFuturesUserSettings());
+    return finish(await this.c.tradingSettings.getFuturesUserSettings({ fresh: true }));
   }
 }
