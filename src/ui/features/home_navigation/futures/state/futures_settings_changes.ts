@@ -243,6 +243,18 @@ export class FuturesSettingsChanges {
     isCurrent?: () => boolean;
     onComplete?: (ok: boolean) => void;
   }): Promise<{ saved: boolean; success: boolean }> {
+    // A change asked while the settings (re)load, as just after the page opened or in the page
+    // refresh after the connection came back, waits for that load rather than being dropped: the
+    // controls stay live meanwhile, and the tap is the user's newest wish. Another change running
+    // still refuses it.
+    if (!this.c.tradingSettingsReady && !this.preferenceChangeActive && !this.tradingSettingChangeActive) {
+      const identity = this.c.tradingSettingsIdentity;
+      await this.c.tradingSettings.loadsSettled();
+      if (this.c.isClosed || this.c.tradingSettingsIdentity !== identity || !(isCurrent?.() ?? true)) {
+        onComplete?.(false);
+        return { saved: false, success: false };
+      }
+    }
     const max = this.c.futureUserSettings.maxLeverage ?? 0;
     const accepted =
       this.c.tradingSettingsReady &&

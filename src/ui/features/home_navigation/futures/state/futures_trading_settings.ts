@@ -218,6 +218,19 @@ export class FuturesTradingSettings {
     return load;
   }
 
+  /**
+   * Resolves once no load of the selected pair's settings or maximum leverage runs (at once when
+   * none does); a load begun meanwhile is waited for too, a few times at most.
+   */
+  async loadsSettled(): Promise<void> {
+    const identity = this.tradingSettingsIdentity;
+    for (let round = 0; round < 3; round++) {
+      const running = [this.userSettingsLoad, this.maxLeverageLoad].filter((p) => p !== null);
+      if (running.length === 0 || this.c.isClosed || this.tradingSettingsIdentity !== identity) return;
+      await Promise.allSettled(running);
+    }
+  }
+
   async loadFuturesUserSettings(): Promise<boolean> {
     const generation = ++this.settingsGeneration;
     const identity = this.tradingSettingsIdentity;
