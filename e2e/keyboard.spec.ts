@@ -147,6 +147,8 @@ test('the side menu is a modal dialog: focus goes in, the page behind is out of 
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer).toBeVisible();
   await expect(drawer).toBeFocused();
+  // The menu's entries are a chunk of their own: the walk below starts once they are drawn.
+  await expect(drawer.getByRole('button', { name: 'Back' })).toBeVisible();
   // Every Tab stop is inside the menu (the browser's own stop outside the page aside).
   const stops = new Set<string>();
   for (let i = 0; i < 40; i++) {
@@ -161,6 +163,9 @@ test('the side menu is a modal dialog: focus goes in, the page behind is out of 
     stops.add(where);
   }
   expect([...stops].some((s) => s.startsWith('menu:Get Started'))).toBe(true);
+  // Escape from inside the menu: the walk may have ended on the browser's own stop, where the
+  // page hears no key.
+  await tabTo(page, drawer.getByRole('button', { name: 'Back' }));
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
   await expect(menuButton).toBeFocused();
