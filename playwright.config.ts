@@ -10,13 +10,10 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 const devPort = Number(process.env.E2E_DEV_PORT ?? port + 1000);
 
 // As many workers as the machine holds: two cores stay for the runner and the system, and each
-// worker (a browser, its page and its sandbox) is given a gigabyte. Past six, the futures stories
-// still meet load races of the app that are not mended yet, so six is the most for now.
-// E2E_WORKERS or --workers sets it.
-const MAX_WORKERS = 6;
+// worker (a browser, its page and its sandbox) is given a gigabyte. E2E_WORKERS or --workers sets it.
 const cores = os.availableParallelism();
 const byMemory = Math.floor(os.totalmem() / 2 ** 30);
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(cores - 2, byMemory, MAX_WORKERS));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(cores - 2, byMemory));
 
 // This file is loaded again in every test worker; there it starts the worker's own sandbox (the
 // built app from dist/, the control endpoint, live prices) so no test sees another worker's orders,

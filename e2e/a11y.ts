@@ -57,10 +57,22 @@ function noticeCount(page: Page): Promise<number> {
   return page.getByTestId('app-notice').count();
 }
 
-/** Every notice on screen is fully opaque (none part way through its fade in or out). */
+/**
+ * Every notice on screen is fully opaque (none part way through its fade in or out). A fade the
+ * page's animations still run is finished first: the animation library starts it at the page's
+ * own clock, and a test that moved that clock ahead (`page.clock.runFor`) leaves it waiting, at
+ * its first frame, for the real timeline to catch up by as much as the clock was moved.
+ */
 function noticesOpaque(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="app-notice"]')].every((notice) => {
+      for (const a of notice.getAnimations({ subtree: true })) {
+        try {
+          a.finish();
+        } catch {
+          // An endless one (a spinner) runs on; it does not fade the card.
+        }
+      }
       let opacity = 1;
       for (let el: Element | null = notice; el; el = el.parentElement)
         opacity *= Number(getComputedStyle(el).opacity);

@@ -12,17 +12,28 @@ type Theme = 'dark' | 'light';
 const translated = (lang: string, key: string): string =>
   JSON.parse(fs.readFileSync(`public/assets/translations/${lang}.json`, 'utf8'))[key];
 
-async function start(page: Page, theme: Theme): Promise<void> {
+/**
+ * Opens the app as a returning visitor with `stored` in its store. The store is seeded before the
+ * app's first script runs: written into a page already starting, it can be overwritten by the
+ * start-up's own first writes (the language key among them), and the page would open in English.
+ */
+async function openSeeded(page: Page, stored: Record<string, string>): Promise<void> {
   await page.request.post('/__control/reset', { data: {} });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
+  await page.addInitScript((entries) => {
+    // Once per tab: a reload inside the test keeps what the app stored since.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
     localStorage.clear();
     localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, v);
+  }, stored);
+  await page.goto('/');
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function start(page: Page, theme: Theme): Promise<void> {
+  await openSeeded(page, { is_dark: theme === 'dark' ? 'true' : 'false' });
   await signInDemoUser(page);
 }
 
@@ -108,16 +119,8 @@ for (const lang of ['zh', 'ko', 'bn'] as const) {
   test(`"TradFi" is shown as it stands on the Markets rail and in the pair selector (${lang})`, async ({
     page,
   }) => {
-    await page.request.post('/__control/reset', { data: {} });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/');
-    await page.evaluate((l) => {
-      localStorage.clear();
-      localStorage.setItem('kv:is_on_boarding_done', 'true');
-      localStorage.setItem('kv:language_key', l);
-    }, lang);
-    await page.reload();
-    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+    await openSeeded(page, { language_key: lang });
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
 
     await page.getByTestId('bottom-nav-tab-3').click();
     await expect(

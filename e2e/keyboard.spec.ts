@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
-import { expectNoA11yViolations } from './a11y';
+import { type A11yOptions, expectNoA11yViolations } from './a11y';
+import { openGallerySection } from './gallery_page';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
@@ -146,6 +147,8 @@ test('the side menu is a modal dialog: focus goes in, the page behind is out of 
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer).toBeVisible();
   await expect(drawer).toBeFocused();
+  // The menu's entries are a chunk of their own: the walk below starts once they are drawn.
+  await expect(drawer.getByRole('button', { name: 'Back' })).toBeVisible();
   // Every Tab stop is inside the menu (the browser's own stop outside the page aside).
   const stops = new Set<string>();
   for (let i = 0; i < 40; i++) {
@@ -160,6 +163,9 @@ test('the side menu is a modal dialog: focus goes in, the page behind is out of 
     stops.add(where);
   }
   expect([...stops].some((s) => s.startsWith('menu:Get Started'))).toBe(true);
+  // Escape from inside the menu: the walk may have ended on the browser's own stop, where the
+  // page hears no key.
+  await tabTo(page, drawer.getByRole('button', { name: 'Back' }));
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
   await expect(menuButton).toBeFocused();
@@ -381,4 +387,90 @@ test('book rows are named with side, price and amount, and Enter on one takes it
   const price = ((await row.locator('span').nth(2).textContent()) ?? '').replaceAll(',', '');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('spot-order-form').getByTestId('spot-order-price')).toHaveValue(price);
+});
+
+/** WCAG contrast of two computed colours (rgb or rgba over white). */
+function contrastIn(page: Page, fg: string, bg: string): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const lum = (text: string) => {
+        const [r, g, bl] = (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const ch = (v: number) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
+      };
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    },
+    [fg, bg] as const,
+  );
+}
+
+/** The colour an element is drawn on: the first opaque background up its ancestors. */
+const backdropOf = (el: Locator) =>
+  el.evaluate((node) => {
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+    }
+    return 'rgb(255, 255, 255)';
+  });
+
+test('the country pickers in the light theme: the flag button is named with the code it shows, the selection tick stands out, the sheets read', async ({
+  page,
+}) => {
+  await page.request.post('/__control/reset', { data: {} });
+  await openGallerySection(page, 'light', 'pickers');
+  const pickers = page.getByTestId('pickers-gallery');
+  await expect(pickers).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.__e2eSetDarkMode?.(false));
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  const sheetOnly = (testId: string): A11yOptions => ({
+    themes: 'current',
+    include: [`[data-testid="${testId}"]`],
+  });
+
+  // Where the device draws no flag emoji, the button shows the country's code on a small card.
+  const flag = pickers.getByTestId('gallery-flag').getByTestId('country-picker-view');
+  const card = flag.getByTestId('country-flag-card');
+  const shown = (await card.count()) > 0 ? ((await card.textContent()) ?? '').trim() : 'GB';
+  expect(shown).not.toBe('');
+  await expect(flag).toHaveAccessibleName(new RegExp(`\\b${shown}\\b`));
+  await flag.click();
+  const flagSheet = page.getByTestId('country-picker-sheet');
+  await flagSheet.getByTestId('country-picker-search').fill('jap');
+  await expect(flagSheet.getByTestId('country-row')).toHaveCount(1);
+  await expectNoA11yViolations(page, sheetOnly('country-picker-sheet'));
+  await flagSheet.getByTestId('country-row').click();
+  await expect(flag).toHaveAccessibleName(/^Japan \(JP\)$/);
+
+  await pickers.getByTestId('gallery-dialing').getByTestId('dialing-code-selection').click();
+  const dialing = page.getByTestId('dialing-code-sheet');
+  await expect(dialing.getByTestId('country-row').first()).toBeVisible();
+  await expectNoA11yViolations(page, sheetOnly('dialing-code-sheet'));
+  await dialing.getByTestId('country-search').fill('ken');
+  await dialing.getByText('Kenya').click();
+  await expect(dialing).toHaveCount(0);
+
+  // A ticked region's round box, and an unticked one's ring, against the sheet: state graphics
+  // need 3:1.
+  await pickers.getByTestId('gallery-country-multi').getByTestId('country-selection-multi').click();
+  const regions = page.getByTestId('country-selection-sheet');
+  await regions.getByText('Ghana').click();
+  const ticked = regions
+    .locator('[aria-pressed="true"]')
+    .filter({ hasText: 'Ghana' })
+    .locator('span[aria-hidden]')
+    .first();
+  const unticked = regions.locator('[aria-pressed="false"]').first().locator('span[aria-hidden]').first();
+  await expect(ticked).toBeVisible();
+  const sheetColour = await backdropOf(regions);
+  const fill = await ticked.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const ring = await unticked.evaluate((el) => getComputedStyle(el).borderTopColor);
+  expect(await contrastIn(page, fill, sheetColour)).toBeGreaterThanOrEqual(3);
+  expect(await contrastIn(page, ring, sheetColour)).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: 'test-results/keyboard/regions_light.png' });
+  await expectNoA11yViolations(page, sheetOnly('country-selection-sheet'));
 });

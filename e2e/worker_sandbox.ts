@@ -4,6 +4,9 @@ import { startSandbox } from '../sandbox/server';
 // `sandbox/main.ts` starts them, but on a port the system picks, so workers never meet on one.
 // The worker that forked it hears its address over the IPC channel; when the channel closes
 // (the worker ended, however it ended) the sandbox goes too, so none outlives its worker.
+// Idle connections stay open longer than a test's time-out: a test's request client reuses its
+// connections with no idle limit, and one reused just as the server closed it was reset.
+const KEEP_ALIVE_MS = 120_000;
 
 const sandbox = await startSandbox({
   port: 0,
@@ -11,6 +14,7 @@ const sandbox = await startSandbox({
   staticDir: process.env.SANDBOX_STATIC ?? 'dist',
   control: true,
   live: true,
+  keepAliveTimeoutMs: KEEP_ALIVE_MS,
 });
 process.on('disconnect', () => {
   void sandbox.close().finally(() => process.exit(0));

@@ -49,6 +49,13 @@ export interface SandboxOptions {
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
   /**
+   * How long an idle keep-alive connection stays open (Node's 5 s by default). A client that
+   * reuses a connection just as the server closes it sees the request reset; the browser tests'
+   * request clients keep connections without an idle limit of their own, so their sandboxes keep
+   * them open longer than a test lasts.
+   */
+  keepAliveTimeoutMs?: number;
+  /**
    * The key the development proxy sends with the address it forwards for; without it (or with
    * another) a forwarded address is not believed.
    */
@@ -422,6 +429,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     },
   );
+
+  if (options.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = options.keepAliveTimeoutMs;
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());

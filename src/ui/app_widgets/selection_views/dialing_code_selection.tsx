@@ -152,7 +152,9 @@ export function CountryPickerView(props: CountryPickerViewProps): ReactNode {
     <button
       type="button"
       data-testid="country-picker-view"
-      aria-label={props.selectedCountry.name}
+      // The name holds what the button shows (the flag card's code where no flag emoji is drawn),
+      // so a user who says or hears what is on screen finds the button by it.
+      aria-label={`${props.selectedCountry.name} (${props.selectedCountry.isoCode})`}
       onClick={open}
       style={{ ...plain, display: 'flex', alignItems: 'center', paddingLeft: 10, gap: 0 }}
     >

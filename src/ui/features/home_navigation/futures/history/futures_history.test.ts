@@ -4,11 +4,12 @@ import type { FuturesOrder } from '@/data/models/futures_order';
 import type { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import type { WalletQuery } from '@/data/models/wallet';
-import type { FuturesCubit } from '../state/futures_cubit';
+import { FuturesCubit } from '../state/futures_cubit';
 import type { FuturesApi } from '../state/futures_deps';
 import { detailsPair, type FuturesHarness, futuresHarness, settle } from '../state/futures_test_util';
 import { HistoryFilterKind } from './futures_history';
 import {
+  HISTORY_PAIRS,
   listCalls as listCallsOf,
   orderPage,
   orderRow,
@@ -84,6 +85,29 @@ describe('history ownership', () => {
     ]).toEqual([0, 10]);
     await pendingList('getFuturesOrderHistoryListPaginated').ok(HISTORY, page(3, 50, { status: 3 }));
     expect(uids(c)).toEqual(['o50', 'o51', 'o52']);
+  });
+
+  it('loads a tab chosen while the first account load runs, and that load still ends', async () => {
+    GlobalVariables.selectedCurrencyPairFutures = { coin_pair: 'BTCUSDT' };
+    const c = new FuturesCubit(undefined, h.deps);
+    holders.push(c);
+    c.getInitialData();
+    await settle();
+    await h.api.pending('getFuturesCurrencyPairList').ok(ROOTS.list, HISTORY_PAIRS);
+    await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
+    // The wallet and the positions of the first load have not answered when Open Orders is tapped.
+    expect(c.walletLoad.initialAccountLoadGeneration).not.toBeNull();
+    void c.changeHistoryTabUI(1);
+    await pendingList('getFuturesOpenOrderListPaginated').ok(OPEN, page(3, 0, {}, 3));
+    expect(uids(c)).toEqual(['o0', 'o1', 'o2']);
+    expect(c.isHistoryLoading).toBe(false);
+    await h.api.okAll('getFuturesWalletDetails', ROOTS.wallet, {
+      wallet_balance: '1',
+      available_balance: '1',
+    });
+    await h.api.okAll('getFuturesMyPositionList', POSITIONS, []);
+    expect(c.walletLoad.initialAccountLoadGeneration).toBeNull();
+    expect(uids(c)).toEqual(['o0', 'o1', 'o2']);
   });
 
   it('sends one page request per offset however often the end is reached', async () => {

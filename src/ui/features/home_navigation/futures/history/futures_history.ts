@@ -203,10 +203,13 @@ export class FuturesHistory implements FuturesHistoryPages {
     initialAccountLoadGeneration,
     isInit = false,
     isWarm = false,
+    byUser = false,
   }: {
     initialAccountLoadGeneration?: number | null;
     isInit?: boolean;
     isWarm?: boolean;
+    /** A tab, filter, hide or search change: it invalidated whatever was loading the list. */
+    byUser?: boolean;
   } = {}): Promise<void> {
     const c = this.c;
     if (c.isClosed) return;
@@ -219,7 +222,9 @@ export class FuturesHistory implements FuturesHistoryPages {
     const identity = this.captureVisibleHistoryIdentity();
     if (this._pendingWarm && !identity.equals(this._pendingWarmIdentity))
       this.completePendingHistoryWarmRefresh();
-    if (initial === null && c.walletLoad.initialAccountLoadGeneration !== null) return;
+    // While the account's first load runs, its own request loads the list. A change of the user's
+    // has made that request stale, so the list asked for loads now, or it would never load.
+    if (initial === null && !byUser && c.walletLoad.initialAccountLoadGeneration !== null) return;
     if (!isWarm) this.completePendingHistoryWarmRefresh();
     const tab = this.selectedHistoryTab;
     if (tab !== 1 && (isInit || c.openOrders.totalOpenOrders === null))
@@ -377,7 +382,7 @@ export class FuturesHistory implements FuturesHistoryPages {
     this.selectedTimeFilterIndex = 1;
     this.historyFilterChanged = false;
     c.emit(new OnHistoryTabChange());
-    return this.getHistoryList();
+    return this.getHistoryList({ byUser: true });
   }
 
   changeFilter(value: number, kind: number): void {
@@ -426,7 +431,7 @@ export class FuturesHistory implements FuturesHistoryPages {
   applyFilters(): Promise<void> {
     if (!this.historyFilterChanged) return Promise.resolve();
     this.historyFilterChanged = false;
-    return this.getHistoryList();
+    return this.getHistoryList({ byUser: true });
   }
 
   hideAction(flag: boolean): Promise<void> {
@@ -435,7 +440,7 @@ export class FuturesHistory implements FuturesHistoryPages {
     this.invalidateHistoryRequests();
     this.hideOtherSymbols = flag;
     c.emit(new OnHistoryTabChange());
-    return this.getHistoryList();
+    return this.getHistoryList({ byUser: true });
   }
 
   getLoadMoreHistory(): void {
@@ -457,7 +462,7 @@ export class FuturesHistory implements FuturesHistoryPages {
 
   refreshPositionHistoryFromUser(): Promise<void> {
     if (!this.c.isSignedIn || this.selectedHistoryTab !== 5) return Promise.resolve();
-    return this.getHistoryList();
+    return this.getHistoryList({ byUser: true });
   }
 
   /** The search field changed: in-flight loads stop counting, one reload 1 s after the last key. */
@@ -469,7 +474,7 @@ export class FuturesHistory implements FuturesHistoryPages {
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
     this._searchDebounce = setTimeout(() => {
       this._searchDebounce = null;
-      if (!this.c.isClosed) void this.getHistoryList();
+      if (!this.c.isClosed) void this.getHistoryList({ byUser: true });
     }, SEARCH_DEBOUNCE_MS);
   }
 

@@ -422,6 +422,74 @@ describe('trading settings', () => {
     expect(c.tradingSettingsReady).toBe(false);
   });
 
+  describe('a margin-mode change and the page reload after the connection came back', () => {
+    const MARGIN = 'm_f_futuresTrade_adjustUserMarginMode';
+    const prefs = { theme: 1, position_mode: 1, leverage_mode: 1, rise_fall_color: 1 };
+    const before = { margin_mode: 1, leverage: 20 };
+    const confirm = () =>
+      h.api.pending('futuresAdjustUserMarginMode').ok(MARGIN, { success: true, code: 200, message: 'ok' });
+    /** The reload's preferences and maximum leverage; its read of the settings stays out. */
+    async function reloadUpToTheRead() {
+      h.recoveries.emit();
+      await settle();
+      await h.api.okAll('getFuturesPreferences', PREFS, prefs);
+      await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+      return h.api.pending('getFuturesUserSettings');
+    }
+
+    // Isolated is tapped and the reload runs, in three orders; in the first two the reload begins
+    // while the change is out. A read sent before the change was confirmed may carry the margin
+    // mode from before it.
+    it.each([
+      {
+        order: 'its read answers after the confirmation',
+        run: async (tap: () => void) => {
+          tap();
+          await settle();
+          const early = await reloadUpToTheRead();
+          await confirm();
+          await early.ok(SETTINGS, before);
+        },
+      },
+      {
+        order: 'its read answers before the confirmation',
+        run: async (tap: () => void) => {
+          tap();
+          await settle();
+          const early = await reloadUpToTheRead();
+          await early.ok(SETTINGS, before);
+          await confirm();
+        },
+      },
+      {
+        order: 'the tap comes while it runs',
+        run: async (tap: () => void) => {
+          const early = await reloadUpToTheRead();
+          tap();
+          await settle();
+          await early.ok(SETTINGS, before);
+          await confirm();
+        },
+      },
+    ])('ends on the mode tapped: $order', async ({ run }) => {
+      const c = await ready();
+      const complete = vi.fn();
+      let change: Promise<unknown> = Promise.resolve();
+      await run(() => {
+        change = c.adjustUserMarginMode(2, () => {}, complete);
+      });
+      await settle();
+      await h.api.okAll('getFuturesPreferences', PREFS, prefs);
+      await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+      await h.api.okAll('getFuturesUserSettings', SETTINGS, { margin_mode: 2, leverage: 20 });
+      expect(await change).toEqual({ saved: true, success: true });
+      expect(complete.mock.calls).toEqual([[true]]);
+      expect(h.api.of('futuresAdjustUserMarginMode').map((x) => x.args)).toEqual([['BTCUSDT', 2]]);
+      expect(c.futureUserSettings.margin_mode).toBe(2);
+      expect(c.tradingSettingsReady).toBe(true);
+    });
+  });
+
   it('keeps the modes when the server refuses a position-mode change', async () => {
     const c = await ready();
     const change = c.changePreferenceMode(2, true);

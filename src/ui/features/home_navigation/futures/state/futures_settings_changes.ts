@@ -195,7 +195,7 @@ export class FuturesSettingsChanges {
     if (!answer.success) return onComplete(false);
     if (this.c.isUsdtToolsAvailable) {
       this.c.tradingSettings.resolvedSettingsIdentity = null;
-      const reloaded = await this.c.tradingSettings.getFuturesUserSettings();
+      const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
       if (this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return;
       if (reloaded) onSuccess();
       return onComplete(reloaded);
@@ -243,6 +243,18 @@ export class FuturesSettingsChanges {
     isCurrent?: () => boolean;
     onComplete?: (ok: boolean) => void;
   }): Promise<{ saved: boolean; success: boolean }> {
+    // A change asked while the settings (re)load, as just after the page opened or in the page
+    // refresh after the connection came back, waits for that load rather than being dropped: the
+    // controls stay live meanwhile, and the tap is the user's newest wish. Another change running
+    // still refuses it.
+    if (!this.c.tradingSettingsReady && !this.preferenceChangeActive && !this.tradingSettingChangeActive) {
+      const identity = this.c.tradingSettingsIdentity;
+      await this.c.tradingSettings.loadsSettled();
+      if (this.c.isClosed || this.c.tradingSettingsIdentity !== identity || !(isCurrent?.() ?? true)) {
+        onComplete?.(false);
+        return { saved: false, success: false };
+      }
+    }
     const max = this.c.futureUserSettings.maxLeverage ?? 0;
     const accepted =
       this.c.tradingSettingsReady &&
@@ -310,7 +322,7 @@ export class FuturesSettingsChanges {
           break;
         }
         this.c.tradingSettings.resolvedSettingsIdentity = null;
-        const reloaded = await this.c.tradingSettings.getFuturesUserSettings();
+        const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
         saved = true;
         if (!reloaded) {
           ended = true;
@@ -361,6 +373,6 @@ export class FuturesSettingsChanges {
     if (!changed || this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return finish(false);
     this.c.tradingSettings.resolvedSettingsIdentity = null;
     if (isBlank(this.c.selectedCode)) return finish(true);
-    return finish(await this.c.tradingSettings.getFuturesUserSettings());
+    return finish(await this.c.tradingSettings.getFuturesUserSettings({ fresh: true }));
   }
 }

@@ -195,10 +195,17 @@ export class FuturesTradingSettings {
     return this.sideLeverageSettings.get(side) ?? null;
   }
 
-  getFuturesUserSettings(): Promise<boolean> {
+  /**
+   * The user's settings of the selected pair; a call while a load of the same pair runs joins it.
+   * `fresh` is for the reload after a change the server confirmed: a running load may have read
+   * the settings from before the change, so a new one starts and the older one's answer is
+   * dropped (its generation is no longer the latest) instead of overwriting the change.
+   */
+  getFuturesUserSettings({ fresh = false }: { fresh?: boolean } = {}): Promise<boolean> {
     if (this.c.isClosed || this.awaitingTradingPairMetadata) return Promise.resolve(false);
     const identity = this.tradingSettingsIdentity;
-    if (this.userSettingsLoad && this.userSettingsLoadIdentity === identity) return this.userSettingsLoad;
+    if (!fresh && this.userSettingsLoad && this.userSettingsLoadIdentity === identity)
+      return this.userSettingsLoad;
     this.userSettingsLoadIdentity = identity;
     const load = this.loadFuturesUserSettings();
     this.userSettingsLoad = load;
@@ -209,6 +216,19 @@ export class FuturesTradingSettings {
       }
     });
     return load;
+  }
+
+  /**
+   * Resolves once no load of the selected pair's settings or maximum leverage runs (at once when
+   * none does); a load begun meanwhile is waited for too, a few times at most.
+   */
+  async loadsSettled(): Promise<void> {
+    const identity = this.tradingSettingsIdentity;
+    for (let round = 0; round < 3; round++) {
+      const running = [this.userSettingsLoad, this.maxLeverageLoad].filter((p) => p !== null);
+      if (running.length === 0 || this.c.isClosed || this.tradingSettingsIdentity !== identity) return;
+      await Promise.allSettled(running);
+    }
   }
 
   async loadFuturesUserSettings(): Promise<boolean> {
