@@ -150,6 +150,9 @@ const MyProfileScreenLazy = lazy(() =>
 const CryptoDepositScreenLazy = lazy(() =>
   import('@/ui/features/crypto_deposit').then((m) => ({ default: m.CryptoDepositScreen })),
 );
+const CryptoWithdrawEntryPageLazy = lazy(() =>
+  import('@/ui/features/crypto_withdraw').then((m) => ({ default: m.CryptoWithdrawEntryPage })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -294,6 +297,11 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/crypto_deposit':
       return page(settings, () => (
         <CryptoDepositScreenLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
+      ));
+    // Opened with the code of the coin to withdraw (`coin`) by callers that know it.
+    case '/crypto_withdraw':
+      return page(settings, () => (
+        <CryptoWithdrawEntryPageLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
       ));
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
