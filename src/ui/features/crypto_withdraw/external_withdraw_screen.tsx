@@ -15,6 +15,7 @@ import { WalletAddressSelectionView } from '@/ui/app_widgets/selection_views/wal
 import { WalletSelectorWarning } from '@/ui/app_widgets/selection_views/wallet_network_icon';
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { _groupDecimalInteger, currencyFormatDecimal, makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -92,6 +93,8 @@ export function ExternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
       }),
     [route],
   );
+  // The gate reads the signed-in user's statuses, which a profile reload of the shell renews.
+  useEffect(() => BottomNavCubit.get()?.stream.listen(() => cubit.changeUI()), [cubit]);
   useBlocListener(cubit, (s) => {
     if (!(s instanceof OnWithdrawDone)) return;
     showWithdrawSuccessPage({

@@ -10,6 +10,7 @@ import { PageFrame } from '@/ui/app_widgets/page_frame';
 import type { CountryEntry } from '@/ui/app_widgets/selection_views/country_table';
 import { CountryPickerView } from '@/ui/app_widgets/selection_views/dialing_code_selection';
 import { hideKeyboard, useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
+import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -81,6 +82,8 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
     void cubit.loadWithdrawalKycSettings();
     void cubit.getPreviewDataForWithdrawal();
   }, [cubit]);
+  // The gate reads the signed-in user's statuses, which a profile reload of the shell renews.
+  useEffect(() => BottomNavCubit.get()?.stream.listen(() => cubit.changeUI()), [cubit]);
   useBlocListener(cubit, (s) => {
     if (!(s instanceof OnWithdrawDone)) return;
     showWithdrawSuccessPage({

@@ -6,6 +6,7 @@ import { useBlocState } from '@/platform/bloc';
 import { useNavigator } from '@/platform/navigation';
 import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { prefersReducedMotion } from '@/utils/app_page_route';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -442,6 +443,9 @@ export function WithdrawalKycRequirementView(props: { cubit: CryptoWithdrawCubit
   const theme = useKitTheme();
   const { t } = useTranslation();
   const nav = useNavigator();
+  // The statuses are the signed-in user's: a profile reload of the shell brings new ones.
+  const [, redraw] = useState(0);
+  useEffect(() => BottomNavCubit.get()?.stream.listen(() => redraw((n) => n + 1)), []);
   const loaded = cubit.kycMustRequired !== null && cubit.kycEnabled !== null;
   const body: ReactNode = !loaded ? (
     <div data-testid="withdraw-kyc-settings" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -486,7 +490,10 @@ export function WithdrawalKycRequirementView(props: { cubit: CryptoWithdrawCubit
 
 function openVerification(nav: ReturnType<typeof useNavigator>, cubit: CryptoWithdrawCubit): void {
   void nav.pushNamed('/profile_identification', { from: 'withdraw' }).then(() => {
-    if (!cubit.isClosed) void cubit.loadWithdrawalKycSettings();
+    if (cubit.isClosed) return;
+    void cubit.loadWithdrawalKycSettings();
+    // The statuses the gate reads come with the shell's profile.
+    void BottomNavCubit.get()?.getMyProfile();
   });
 }
 
