@@ -148,6 +148,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('withdraw-success-done').click();
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
     await expect(success).toHaveCount(0);
+    await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(0);
     await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
     await expect(usdtBalance(page)).toContainText('12,500');
 
@@ -167,6 +168,20 @@ for (const theme of ['dark', 'light'] as const) {
 test('a refusal of the server is shown and the sheet stays for another try', async ({ page }) => {
   await start(page, 'dark');
   await openOnChainUsdt(page, 'dark', false);
+  // The saved addresses open over the form; leaving without a choice changes nothing.
+  await page.getByTestId('withdraw-address-book').click();
+  await expect(page.getByTestId('withdraw-address-book-page')).toBeVisible();
+  await shot(page, 'dark-15-address-book');
+  await page.getByTestId('withdraw-address-book-page').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('withdraw-address-field')).toHaveValue('');
+  // Back on the form goes to the network step, and back there leaves the form.
+  await page.goBack();
+  await expect(page.getByTestId('withdraw-network-step')).toBeVisible();
+  await page.getByTestId('withdraw-network-step').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('crypto-withdraw-screen')).toBeVisible();
+  await expect(page.getByTestId('external-withdraw-screen')).toHaveCount(0);
+  await usdtBalance(page).click();
+  await page.getByTestId('withdraw-method-external').click();
   // An address the network's check refuses is named under the field.
   await page.getByTestId('withdraw-address-field').fill('not-an-address');
   await chooseTrc20(page, 'dark', false);

@@ -161,6 +161,8 @@ function ExternalForm(props: {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The sheet stays up under the success page; leaving the form takes it away too.
+      sheetOpen.current?.close();
     };
   }, []);
 

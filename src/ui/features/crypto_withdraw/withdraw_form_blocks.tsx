@@ -503,7 +503,11 @@ function KycBannerAndAction(props: { cubit: CryptoWithdrawCubit; openVerificatio
   const must = props.cubit.kycMustRequired === true;
   const { sentence, tone } = kycRequirementStatus(must, GlobalVariables.self.userSettings);
   const accent =
-    tone === 'warning' ? '#f5a623' : tone === 'error' ? theme.c.cSystemRedText : theme.c.cPrimaryDefault;
+    tone === 'warning'
+      ? theme.c.cSystemYellowText
+      : tone === 'error'
+        ? theme.c.cSystemRedText
+        : theme.c.cPrimaryDefault;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
       <div
