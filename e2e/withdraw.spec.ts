@@ -82,10 +82,11 @@ async function enterCode(page: Page, shoot?: string): Promise<void> {
   let code = '';
   await expect
     .poll(async () => {
-      const r = await page.request.post('/__control/actionCode', {
-        data: { usercode: TRADER.usercode, event: 18, method: 1 },
-      });
-      code = ((await r.json()) as { code?: string | null }).code ?? '';
+      // A reused connection the server has just closed is asked again on the next poll.
+      const r = await page.request
+        .post('/__control/actionCode', { data: { usercode: TRADER.usercode, event: 18, method: 1 } })
+        .catch(() => null);
+      code = r ? (((await r.json()) as { code?: string | null }).code ?? '') : '';
       return code.length;
     })
     .toBe(6);
@@ -204,60 +205,65 @@ test('a refusal of the server is shown and the sheet stays for another try', asy
   await shot(page, 'dark-10-refused');
 });
 
-test('to another user: checked after the pause, the note sent, credited at once', async ({ page }) => {
-  await start(page, 'dark');
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/graphql') && (r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto'))
-      bodies.push(r.postData() ?? '');
+for (const theme of ['dark', 'light'] as const)
+  test(`${theme}: to another user: checked after the pause, the note sent, credited at once`, async ({
+    page,
+  }) => {
+    await start(page, theme);
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/graphql') && (r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto'))
+        bodies.push(r.postData() ?? '');
+    });
+    await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+    await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
+    await usdtBalance(page).click();
+    await page.getByTestId('withdraw-method-internal').click();
+    const form = page.getByTestId('withdraw-internal-form-presentation');
+    await expect(form).toBeVisible();
+    await expect(page.getByTestId('withdraw-summary-bar')).toHaveCount(0);
+    await shot(page, `${theme}-11-internal-empty`);
+
+    // Phone starts with the dialing code of the United States.
+    const modes = page.getByTestId('withdraw-recipient-mode');
+    await modes.getByRole('tab', { name: 'Phone' }).click();
+    await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('+1');
+    await modes.getByRole('tab', { name: 'Email' }).click();
+    await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('');
+
+    const field = page.getByTestId('withdraw-recipient-field');
+    await field.fill(DEMO_USERS[1].email);
+    await expect(page.getByTestId('withdraw-recipient-verified')).toBeVisible();
+    await page.getByTestId('withdraw-amount-field').fill('10');
+    // One more character: the check starts over and the amount block goes at once.
+    await field.press('End');
+    await field.press('x');
+    await expect(page.getByTestId('withdraw-financial-fields')).toHaveCount(0);
+    await field.press('Backspace');
+    await expect(page.getByTestId('withdraw-recipient-verified')).toBeVisible();
+    // Back with the amount the holder keeps, so what is sent is what is shown.
+    await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('10');
+    await page.getByTestId('withdraw-note-text-field').fill('Lunch, thanks');
+    await expect(page.getByTestId('withdraw-summary-received')).toHaveText('10 USDT');
+    await shot(page, `${theme}-12-internal-verified`);
+
+    await page.getByTestId('withdraw-confirm').dblclick();
+    await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(1);
+    await expect(page.getByTestId('withdraw-confirm-destination-value')).toHaveText(DEMO_USERS[1].email);
+    await shot(page, `${theme}-13-internal-review`);
+    await page.getByTestId('withdraw-confirm-continue').click();
+    await enterCode(page);
+    await expect(page.getByTestId('withdraw-success-page')).toBeVisible();
+    await expect(page.getByTestId('withdraw-success-amount-value')).toHaveText('10 USDT');
+    await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
+    await shot(page, `${theme}-16-internal-success`);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toContain('Lunch, thanks');
+    await page.getByTestId('withdraw-success-done').click();
+    await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+    // The fee (1 USDT) and the amount left the spot wallet at once.
+    await expect(usdtBalance(page)).toContainText('15,489');
   });
-  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
-  await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
-  await usdtBalance(page).click();
-  await page.getByTestId('withdraw-method-internal').click();
-  const form = page.getByTestId('withdraw-internal-form-presentation');
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId('withdraw-summary-bar')).toHaveCount(0);
-  await shot(page, 'dark-11-internal-empty');
-
-  // Phone starts with the dialing code of the United States.
-  const modes = page.getByTestId('withdraw-recipient-mode');
-  await modes.getByRole('tab', { name: 'Phone' }).click();
-  await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('+1');
-  await modes.getByRole('tab', { name: 'Email' }).click();
-  await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('');
-
-  const field = page.getByTestId('withdraw-recipient-field');
-  await field.fill(DEMO_USERS[1].email);
-  await expect(page.getByTestId('withdraw-recipient-verified')).toBeVisible();
-  await page.getByTestId('withdraw-amount-field').fill('10');
-  // One more character: the check starts over and the amount block goes at once.
-  await field.press('End');
-  await field.press('x');
-  await expect(page.getByTestId('withdraw-financial-fields')).toHaveCount(0);
-  await field.press('Backspace');
-  await expect(page.getByTestId('withdraw-recipient-verified')).toBeVisible();
-  // Back with the amount the holder keeps, so what is sent is what is shown.
-  await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('10');
-  await page.getByTestId('withdraw-note-text-field').fill('Lunch, thanks');
-  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('10 USDT');
-  await shot(page, 'dark-12-internal-verified');
-
-  await page.getByTestId('withdraw-confirm').dblclick();
-  await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(1);
-  await expect(page.getByTestId('withdraw-confirm-destination-value')).toHaveText(DEMO_USERS[1].email);
-  await shot(page, 'dark-13-internal-review');
-  await page.getByTestId('withdraw-confirm-continue').click();
-  await enterCode(page);
-  await expect(page.getByTestId('withdraw-success-page')).toBeVisible();
-  await expect(page.getByTestId('withdraw-success-amount-value')).toHaveText('10 USDT');
-  expect(bodies).toHaveLength(1);
-  expect(bodies[0]).toContain('Lunch, thanks');
-  await page.getByTestId('withdraw-success-done').click();
-  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
-  // The fee (1 USDT) and the amount left the spot wallet at once.
-  await expect(usdtBalance(page)).toContainText('15,489');
-});
 
 test('the identity gate replaces the form until the user is verified', async ({ page }) => {
   await start(page, 'light');
