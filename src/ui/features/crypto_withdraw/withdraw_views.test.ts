@@ -1,6 +1,12 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
+import { Network } from '@/data/models/network';
 import { Withdrawal } from '@/data/models/withdrawal';
+import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
+import { networkFeeLine } from './external_withdraw_screen';
 import { kycRequirementStatus, withdrawInfoRowsStacked } from './withdraw_form_blocks';
+import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
 
 describe('the information rows lay out together', () => {
@@ -62,4 +68,22 @@ describe('the success page', () => {
   ])('%s', (_n, json, onChain, expected) =>
     expect(withdrawSuccessValues(Withdrawal.fromJson(json), onChain)).toMatchObject(expected),
   );
+});
+
+describe('the fee line of a network on the network step', () => {
+  const network = new Network(20, null, null, null, 'TRC20', 'trc20', 1);
+  const holder = (quote: NetworkWithdrawalFeeQuote) =>
+    ({
+      networkWithdrawalFeeQuote: () => quote,
+      selectedCurrency: new Currency({ code: 'USDT' }),
+    }) as unknown as CryptoWithdrawCubit;
+  it.each([
+    ['still loading: no line', { status: 'loading' } as const, undefined],
+    ['no quote: unavailable', { status: 'unavailable' } as const, 'Fee Unavailable'],
+    [
+      'a quote, in the display form',
+      { status: 'available', fee: new Decimal('1.50') } as const,
+      'Fee 1.5 USDT',
+    ],
+  ])('%s', (_n, quote, line) => expect(networkFeeLine(holder(quote), network)).toBe(line));
 });
