@@ -259,7 +259,12 @@ for (const theme of ['dark', 'light'] as const)
     await shot(page, `${theme}-16-internal-success`);
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toContain('Lunch, thanks');
-    await page.getByTestId('withdraw-success-done').click();
+    // View history leads to the wallet tab, where the withdrawals are listed.
+    await page.getByTestId('withdraw-success-history').click();
+    await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
+    await expect(page.getByTestId('wallet-screen')).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
     // The fee (1 USDT) and the amount left the spot wallet at once.
     await expect(usdtBalance(page)).toContainText('15,489');
