@@ -16,7 +16,7 @@ import { WalletSelectorWarning } from '@/ui/app_widgets/selection_views/wallet_n
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
-import { _groupDecimalInteger, currencyFormatDecimal, makeDecimal } from '@/utils/number_util';
+import { _groupDecimalInteger, makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
