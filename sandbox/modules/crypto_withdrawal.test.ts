@@ -55,6 +55,19 @@ describe('the preview', () => {
   });
 });
 
+describe('the saved addresses', () => {
+  it('are none: nothing in the sandbox saves one, so no made-up row is offered', async () => {
+    const r = await fx.gql(
+      'query($c: String!) { q_f_withdrawal_getAddressListForWithdrawal(currency_code: $c) { standard_address { address } universal_address { address } } }',
+      { c: 'USDT' },
+    );
+    expect(r.data?.q_f_withdrawal_getAddressListForWithdrawal).toEqual({
+      standard_address: [],
+      universal_address: [],
+    });
+  });
+});
+
 describe('recipients', () => {
   it.each([
     ['the other user by e-mail', 'email', OTHER.email, 'User found'],

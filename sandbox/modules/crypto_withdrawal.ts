@@ -343,6 +343,12 @@ export default defineModule({
       recipientOf(ctx, me, args.credential_type, args.credetial_value);
       return { code: 200, message: 'User found', success: true };
     },
+    // Nobody can save an address in the sandbox yet, so every user's book is empty; an answer of
+    // made-up rows would offer addresses nobody saved.
+    q_f_withdrawal_getAddressListForWithdrawal: (_args, ctx) => {
+      ctx.requireUser();
+      return { standard_address: [], universal_address: [] };
+    },
     q_f_withdrawal_getDetails: (args, ctx) => {
       const me = ctx.requireUser();
       advanceWithdrawals(ctx.state);

@@ -159,6 +159,9 @@ const CryptoDepositScreenLazy = lazy(() =>
 const HistoriesScreenLazy = lazy(() =>
   import('@/ui/features/histories').then((m) => ({ default: m.HistoriesScreen })),
 );
+const CryptoWithdrawEntryPageLazy = lazy(() =>
+  import('@/ui/features/crypto_withdraw').then((m) => ({ default: m.CryptoWithdrawEntryPage })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -303,6 +306,11 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/crypto_deposit':
       return page(settings, () => (
         <CryptoDepositScreenLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
+      ));
+    // Opened with the code of the coin to withdraw (`coin`) by callers that know it.
+    case '/crypto_withdraw':
+      return page(settings, () => (
+        <CryptoWithdrawEntryPageLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
       ));
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);

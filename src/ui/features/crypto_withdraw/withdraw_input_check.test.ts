@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { Network } from '@/data/models/network';
 import { PreviewWithdrawal } from '@/data/models/withdrawal';
-import { checkExternalWithdrawalInput } from './withdraw_input_check';
+import { checkExternalWithdrawalInput, checkWithdrawalAmount } from './withdraw_input_check';
 
 const preview = (over: Record<string, unknown> = {}) =>
   PreviewWithdrawal.fromJson({
@@ -77,4 +77,25 @@ describe('the checks before the review, first failure wins', () => {
     ['amount and fee equal to the wallet', { amount: new Decimal('100') }],
     ['a valid address check', { preview: preview({ address_validation: { success: true, message: '' } }) }],
   ])('%s passes', (_n, over) => expect(check(over)).toBeNull());
+});
+
+describe('the internal form checks the amount only', () => {
+  const noAddress = preview({
+    address_validation: { success: false, message: 'This is not a valid trc20 address' },
+  });
+  it.each([
+    ['a zero amount', new Decimal(0), 0, 'Amount can not be zero'],
+    ['below the minimum', new Decimal('9.99'), 0, 'Amount must be at least 10'],
+    [
+      'more than the funding wallet with the fee',
+      new Decimal('19'),
+      1,
+      'Insufficient balance in your funding wallet',
+    ],
+    ['a valid amount, whatever the address check said', new Decimal('50'), 0, null],
+  ])('%s', (_n, amount, sourceWalletIndex, message) =>
+    expect(
+      checkWithdrawalAmount({ preview: noAddress, amount, fee: new Decimal('2'), sourceWalletIndex }),
+    ).toBe(message),
+  );
 });

@@ -18,10 +18,24 @@ export function checkExternalWithdrawalInput(input: {
   fee: Decimal;
   sourceWalletIndex: number;
 }): string | null {
-  const { preview: p, amount } = input;
+  const p = input.preview;
   if (!input.network?.slug) return tr('Network is required');
   const addressMessage = p.addressValidation?.message?.trim() ?? '';
   if (addressMessage !== '') return p.addressValidation?.message ?? addressMessage;
+  return checkWithdrawalAmount(input);
+}
+
+/**
+ * The amount's checks, shared by both forms (the internal one has no network or address): above
+ * zero, within the preview's minimum and maximum, and with its fee within the chosen wallet.
+ */
+export function checkWithdrawalAmount(input: {
+  preview: PreviewWithdrawal;
+  amount: Decimal;
+  fee: Decimal;
+  sourceWalletIndex: number;
+}): string | null {
+  const { preview: p, amount } = input;
   if (amount.lte(0)) return tr('amount can not be zero');
   const min = makeDecimal(p.minWithdrawalAmount);
   if (amount.lt(min)) return tr('Amount_less_then', { amount: _groupDecimalInteger(min.toFixed()) });

@@ -1,0 +1,89 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
+import { Network } from '@/data/models/network';
+import { Withdrawal } from '@/data/models/withdrawal';
+import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
+import { networkFeeLine } from './external_withdraw_screen';
+import { kycRequirementStatus, withdrawInfoRowsStacked } from './withdraw_form_blocks';
+import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
+import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
+
+describe('the information rows lay out together', () => {
+  it.each([
+    ['all fit on one line', [60, 120, 150], [70, 60, 110], 300, false],
+    ['exactly fits with the 8 points between', [150], [142], 300, false],
+    ['one point too wide: every row stacks', [150], [143], 300, true],
+    ['the widest label and the widest value of different rows decide', [200, 40], [40, 100], 300, true],
+  ])('%s', (_n, labels, values, width, stacked) =>
+    expect(withdrawInfoRowsStacked(labels, values, width)).toBe(stacked),
+  );
+});
+
+describe('the requirement view reads the statuses', () => {
+  it.each([
+    ['nothing yet', false, { identityVerified: 0, addressVerified: 0 }, 'info'],
+    ['identity under review', false, { identityVerified: 3 }, 'warning'],
+    ['identity rejected', false, { identityVerified: 5 }, 'error'],
+    [
+      'address rejected counts only when an address is required',
+      false,
+      { identityVerified: 0, addressVerified: 5 },
+      'info',
+    ],
+    ['under review wins over rejected', true, { identityVerified: 3, addressVerified: 5 }, 'warning'],
+    ['address rejected while required', true, { identityVerified: 0, addressVerified: 5 }, 'error'],
+  ])('%s', (_n, must, user, tone) => expect(kycRequirementStatus(must, user).tone).toBe(tone));
+
+  it('names the state in its sentence', () => {
+    expect(kycRequirementStatus(true, { identityVerified: 3, addressVerified: 5 }).sentence).toBe(
+      'Withdrawal verification is under review.',
+    );
+  });
+});
+
+describe('addresses show their edges in amber once they are longer than ten characters', () => {
+  it.each([
+    ['0123456789', null],
+    ['0123456789A', ['01234', '5', '6789A']],
+    ['TAAAAbbbbbbbCCCCC', ['TAAAA', 'bbbbbbb', 'CCCCC']],
+  ])('%s', (value, parts) => expect(edgeHighlightParts(value)).toEqual(parts));
+});
+
+describe('the success page', () => {
+  it.each([
+    [
+      'on chain, with its destination',
+      { amount: '2998.5', currency: { code: 'USDT' }, others: { destination: 'TAAAA' } },
+      true,
+      { amountText: '2,998.5 USDT', methodLabel: 'On-chain transfer', recipient: 'TAAAA' },
+    ],
+    [
+      'internal, without others: an empty recipient',
+      { amount: '10', currency: { code: 'BTC' } },
+      false,
+      { amountText: '10 BTC', methodLabel: 'Velquor user', recipient: '' },
+    ],
+    ['no coin: the amount alone', { amount: '1' }, false, { amountText: '1', recipient: '' }],
+  ])('%s', (_n, json, onChain, expected) =>
+    expect(withdrawSuccessValues(Withdrawal.fromJson(json), onChain)).toMatchObject(expected),
+  );
+});
+
+describe('the fee line of a network on the network step', () => {
+  const network = new Network(20, null, null, null, 'TRC20', 'trc20', 1);
+  const holder = (quote: NetworkWithdrawalFeeQuote) =>
+    ({
+      networkWithdrawalFeeQuote: () => quote,
+      selectedCurrency: new Currency({ code: 'USDT' }),
+    }) as unknown as CryptoWithdrawCubit;
+  it.each([
+    ['still loading: no line', { status: 'loading' } as const, undefined],
+    ['no quote: unavailable', { status: 'unavailable' } as const, 'Fee Unavailable'],
+    [
+      'a quote, in the display form',
+      { status: 'available', fee: new Decimal('1.50') } as const,
+      'Fee 1.5 USDT',
+    ],
+  ])('%s', (_n, quote, line) => expect(networkFeeLine(holder(quote), network)).toBe(line));
+});
