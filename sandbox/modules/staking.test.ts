@@ -93,17 +93,17 @@ describe('staking offers', () => {
 
 describe('a stake', () => {
   it('checks the offer, its limits and the spot balance before it takes anything', async () => {
-    const locked = await offerOf('USDT', 30); // 50 to 20000
+    const locked = await offerOf('USDT', 30); // 50 to 5000
+    const long = await offerOf('USDT', 90); // 100 to 100000
     const cases: [string, string, string][] = [
       ['no-such-offer', '100', 'Staking offer not found'],
       [locked.uid, '0', 'Amount must be greater than 0'],
       [locked.uid, '49.99', 'Min amount is 50'],
-      [locked.uid, '20000.01', 'Max amount is 20000'],
-      [locked.uid, '13000', 'You do not have enough fund'],
+      [locked.uid, '5000.01', 'Max amount is 5000'],
+      [long.uid, '13000', 'You do not have enough fund'],
     ];
     for (const [uid, amount, message] of cases) {
-      const id = uid === 'no-such-offer' ? uid : locked.uid;
-      expect(await invest(id, amount)).toMatchObject({ success: false, message });
+      expect(await invest(uid, amount)).toMatchObject({ success: false, message });
     }
     expect(await invest((await offerOf('USDT', 1)).uid, '100', 1)).toMatchObject({
       success: false,

@@ -92,6 +92,9 @@ const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default
 const QrWebLoginConfirmScreenLazy = lazy(() =>
   auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
 );
+const StakingScreenLazy = lazy(() =>
+  import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
+);
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
 );
@@ -291,6 +294,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    case '/staking':
+      return page(settings, () => <StakingScreenLazy />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {
