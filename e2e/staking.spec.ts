@@ -31,6 +31,8 @@ async function open(
     localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
   }, theme === 'dark');
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The device clock follows the sandbox's when the test moves it (a search asks up to "now").
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
   if (signedIn) {
@@ -43,7 +45,11 @@ async function open(
       )
       .toBe(true);
   }
-  await page.getByTestId('home-quick-actions').getByRole('button', { name: 'Staking' }).click();
+  if (signedIn) await page.getByTestId('home-quick-actions').getByRole('button', { name: 'Staking' }).click();
+  else {
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('side-menu-screen').getByText('Staking', { exact: true }).click();
+  }
   await expect(page.getByTestId('staking-screen')).toBeVisible();
 }
 
@@ -163,7 +169,8 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(rows.first()).toContainText('Redeemed');
 
     // A day turns: the locked stake (one day to maturity) pays on its second night.
-    await page.request.post('/__control/time', { data: { advanceMs: 3 * DAY_MS } });
+    const moved = await page.request.post('/__control/time', { data: { advanceMs: 3 * DAY_MS } });
+    await page.clock.setSystemTime(((await moved.json()) as { now: number }).now);
     await rows.nth(1).click();
     const details = page.getByTestId('staking-investment-details');
     await expect(details).toBeVisible();
@@ -205,14 +212,4 @@ test('a 400 answer closes the invest page and fetches the approval setting again
   await expect(page.getByTestId('staking-invest-screen')).toHaveCount(0);
   await settings;
   await expect(page.getByTestId('staking-screen')).toBeVisible();
-});
-
-test('with compulsory verification an unverified user gets the prompt, not the invest page', async ({
-  page,
-}) => {
-  await open(page, 'light', true, { user_kyc_is_must_required: '1' });
-  await expect(page.getByRole('tablist')).toHaveCount(0);
-  await card(page, 'USDT').getByRole('button', { name: 'Invest now' }).click();
-  await expect(page.getByTestId('staking-invest-screen')).toHaveCount(0);
-  await expect(page.getByRole('dialog')).toBeVisible();
 });

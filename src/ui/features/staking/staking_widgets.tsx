@@ -12,7 +12,7 @@ import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
+import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { StakingHelper } from './staking_helper';
 
 export const plain: CSSProperties = {
@@ -45,7 +45,7 @@ export function CoinLogo(props: { currency: Currency | null; size?: number }): R
       }}
     >
       {logo ? (
-        <ImageNetwork url={logo} width={size} height={size} fit="cover" fade={false} />
+        <CurrencyImageView url={logo} name={props.currency?.code} size={size} />
       ) : (
         <Coins size={size * 0.6} color={c.cText02} aria-hidden />
       )}
