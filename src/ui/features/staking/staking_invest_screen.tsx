@@ -213,15 +213,20 @@ export function StakingInvestScreen(props: {
           </button>
         </div>
         {!flexible && (
-          <CheckBoxView
-            checked={autoRenew}
-            isCircle={false}
-            label={t('Auto-renew')}
-            onChanged={(v) => {
-              setAutoRenew(v);
-              cubit.changedDetails();
-            }}
-          />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <CheckBoxView
+              checked={autoRenew}
+              isCircle={false}
+              label={t('Auto-renew')}
+              onChanged={(v) => {
+                setAutoRenew(v);
+                cubit.changedDetails();
+              }}
+            />
+            <span aria-hidden style={AppTextStyles.text14Medium(c.cText05)}>
+              {t('Auto-renew')}
+            </span>
+          </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -275,7 +275,8 @@ export function StakingEarningDetailsView(props: { earning: StakingEarning }): R
       />
       <DetailRow label="Offer Period">{days(inv?.offerDays ?? null)}</DetailRow>
       {(!inv || inv.offerType !== 1) && (
-        <DetailRow label="Min Maturity Period">{days(inv?.minMaturityDays ?? null)}</DetailRow>
+        // A period of days, never an offer kind: one day reads "1D", not "Flexible".
+        <DetailRow label="Min Maturity Period">{`${inv?.minMaturityDays ?? 0}D`}</DetailRow>
       )}
       <DetailRow label="APR">{`${coinFormatDisplayDecimal(e.annualPercentageRate)}%`}</DetailRow>
       <DetailRow label="Amount" testId="staking-earning-detail-amount">
