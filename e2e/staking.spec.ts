@@ -80,6 +80,13 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('staking-stat-Total Investments')).toContainText('Count: 0');
     await shot(page, `overview-${theme}`);
+    await page.getByRole('tab', { name: 'My Investment' }).click();
+    await expect(page.getByText('No data available')).toBeVisible();
+    await shot(page, `investments-empty-${theme}`);
+    await page.getByRole('tab', { name: 'My Earnings' }).click();
+    await expect(page.getByText('No earnings yet')).toBeVisible();
+    await shot(page, `earnings-empty-${theme}`);
+    await page.getByRole('tab', { name: 'Overview' }).click();
 
     // The offer filter: locked offers only.
     await page.getByTestId('staking-offer-search-filter').click();
