@@ -43,8 +43,6 @@ const NOT_BUILT = [
   'm_f_paymentMethod_createPayMethodDetails',
   'm_f_paymentMethod_deletePayMethodDetails',
   'm_f_paymentMethod_updatePayMethodDetails',
-  'm_f_staking_createInvestment',
-  'm_f_staking_redeemInvestment',
   'm_f_walletIssue_createWalletIssue',
   'm_f_withdrawal_addOrRemoveWithdrawalAddressFromWhiteList',
   'm_f_withdrawal_cancelFiatWithdrawal',

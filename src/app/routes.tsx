@@ -97,6 +97,9 @@ const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default
 const QrWebLoginConfirmScreenLazy = lazy(() =>
   auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
 );
+const StakingScreenLazy = lazy(() =>
+  import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
+);
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
 );
@@ -347,6 +350,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
           preferId={args?.preferId === true}
         />
       ));
+    case '/staking':
+      return page(settings, () => <StakingScreenLazy />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {

@@ -399,7 +399,7 @@ const accountCases: CatalogueCase[] = [
   {
     method: 'stakingCreateInvestment',
     call: (r) => r.stakingCreateInvestment('off1', null, dec('12.5')),
-    check: (c) => expect(vars(c).data).toEqual({ uid: 'off1', amount: 12.5, auto_renew: null }),
+    check: (c) => expect(vars(c).data).toEqual({ uid: 'off1', amount: dec('12.5'), auto_renew: null }),
   },
   { method: 'stakingRedeemInvestment', call: (r) => r.stakingRedeemInvestment('inv1') },
   // rewards and leaderboard

@@ -10,7 +10,7 @@ import {
   type StakingOfferQuery,
 } from '@/data/models/staking';
 import { APIRepository } from '../api_repository_base';
-import { arg, operation, toFloat } from '../gql_operation';
+import { arg, operation } from '../gql_operation';
 import { timeInput } from './operation_values';
 
 declare module '../api_repository_base' {
@@ -95,7 +95,9 @@ P.stakingCreateInvestment = function (this: APIRepository, offerUid, autoRenew, 
       {
         data: arg('StakingCreateInvestmentInput!', {
           uid: offerUid,
-          amount: toFloat(amount),
+          // The decimal itself: the wire writes it as a JSON number with every digit it has, so
+          // the amount the form checked is the amount staked, never a binary double's neighbour.
+          amount,
           auto_renew: autoRenew === null ? null : autoRenew ? 1 : 0,
         }),
       },

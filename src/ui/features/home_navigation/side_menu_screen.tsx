@@ -80,7 +80,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
     entries: [
       { label: 'Deposit', icon: ArrowDownToLine, action: (m) => m.comingSoon('Deposit') },
       { label: 'Withdraw', icon: ArrowUpFromLine, action: (m) => m.comingSoon('Withdraw') },
-      { label: 'Staking', icon: Landmark, action: (m) => m.comingSoon('Staking') },
+      { label: 'Staking', icon: Landmark, action: (m) => void m.nav.pushNamed('/staking') },
     ],
   },
   {

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { coinBalances } from '../core/market_wallets';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { DAY_MS, deskHoldings } from './staking_ledger';
+
+const base = signedInSandbox();
+// The clock moves by months here: the session is issued anew with a lifetime that outlasts them.
+let token = '';
+let startDay = 0;
+beforeEach(async () => {
+  startDay = Math.floor(base.sb.state.now() / DAY_MS) * DAY_MS;
+  await base.sb.control('faults', { accessTokenTtlMs: 400 * DAY_MS });
+  token = ((await base.sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string })
+    .accessToken;
+});
+const fx = {
+  get sb() {
+    return base.sb;
+  },
+  get token() {
+    return token;
+  },
+  async gql(query: string, variables: Record<string, unknown> = {}, auth = true) {
+    const res = await fetch(`${base.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ query, variables }),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
+    return (await res.json()) as { data?: Record<string, any>; errors?: { code: number }[] };
+  },
+};
+
+const OFFERS = `query($q: String, $t: Int) { q_f_staking_getStakingOfferListPaginate(first: 100, query: $q, type: $t) {
+  totalCount edges { node { uid days annual_percentage_rate min_investment_amount max_investment_amount currency { code } } } } }`;
+const INVEST =
+  'mutation($d: StakingCreateInvestmentInput!) { m_f_staking_createInvestment(data: $d) { code success message } }';
+const REDEEM = 'mutation($u: String!) { m_f_staking_redeemInvestment(uid: $u) { code success message } }';
+const LIST = `query($q: String, $s: Int, $o: Int!) { q_f_staking_getInvestmentListPaginate(limit: 10, offset: $o, query: $q, status: $s) {
+  nodes { uid amount status daily_reward total_earning payable_earning offer_days auto_renew } } }`;
+const PAYOUTS = `query($q: String) { q_f_staking_getPayoutHistorytListPaginate(limit: 10, offset: 0, query: $q) {
+  nodes { uid amount investment { uid } } } }`;
+const DASHBOARD = `{ q_f_staking_getDashboardData { total_investment { total_count amount_in_default_crypto amount_in_fiat }
+  running_investment { total_count } total_earning_amount { amount_in_fiat } total_payable_earning { amount_in_fiat } } }`;
+
+type Stake = Record<string, string | number> & { uid: string; offer_days: number };
+type Offer = { uid: string; days: number; currency: { code: string } };
+const offers = async (q = '', t: number | null = null) =>
+  (await fx.gql(OFFERS, { q, t })).data?.q_f_staking_getStakingOfferListPaginate.edges.map(
+    (e: { node: Offer }) => e.node,
+  ) as Offer[];
+const offerOf = async (code: string, days: number) =>
+  (await offers(code)).find((o) => o.currency.code === code && o.days === days)!;
+/** Posts the investment with the amount written digit for digit, as the app's wire does. */
+async function invest(uid: string, amount: string, autoRenew: number | null = null) {
+  const body = `{"query":${JSON.stringify(INVEST)},"variables":{"d":{"uid":"${uid}","amount":${amount},"auto_renew":${autoRenew}}}}`;
+  const res = await fetch(`${fx.sb.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${fx.token}` },
+    body,
+  });
+  return (
+    (await res.json()) as { data: { m_f_staking_createInvestment: { success: boolean; message: string } } }
+  ).data.m_f_staking_createInvestment;
+}
+const spot = (code: string) => coinBalances(fx.sb.state, 'U100001', code)!.spot.toFixed();
+const stakes = async (q = '', s: number | null = null) =>
+  (await fx.gql(LIST, { q, s, o: 0 })).data?.q_f_staking_getInvestmentListPaginate.nodes as Stake[];
+/** Moves the sandbox clock to `days` after the start of the day the test began (UTC), plus an hour. */
+async function toDay(days: number) {
+  const { now } = (await fx.sb.control('time', {})) as { now: number };
+  await fx.sb.control('time', { advanceMs: startDay + days * DAY_MS + 3600_000 - now });
+}
+
+describe('staking offers', () => {
+  it('are public, searched by code or name and filtered by type', async () => {
+    const visitor = await fx.gql(OFFERS, { q: '', t: null }, false);
+    expect(visitor.data?.q_f_staking_getStakingOfferListPaginate.totalCount).toBe(8);
+    const cases: [string, number | null, string[]][] = [
+      ['usdt', null, ['USDT:1', 'USDT:90', 'USDT:30']],
+      ['Bitcoin', null, ['BTC:1', 'BTC:60']],
+      ['', 1, ['USDT:1', 'BTC:1', 'SOL:1']],
+      ['sol', 2, ['SOL:120']],
+      ['nothing-like-it', null, []],
+    ];
+    for (const [q, t, want] of cases)
+      expect(
+        (await offers(q, t)).map((o) => `${o.currency.code}:${o.days}`),
+        `${q}/${t}`,
+      ).toEqual(want);
+  });
+});
+
+describe('a stake', () => {
+  it('checks the offer, its limits and the spot balance before it takes anything', async () => {
+    const locked = await offerOf('USDT', 30); // 50 to 5000
+    const long = await offerOf('USDT', 90); // 100 to 100000
+    const cases: [string, string, string][] = [
+      ['no-such-offer', '100', 'Staking offer not found'],
+      [locked.uid, '0', 'Amount must be greater than 0'],
+      [locked.uid, '49.99', 'Min amount is 50'],
+      [locked.uid, '5000.01', 'Max amount is 5000'],
+      [long.uid, '13000', 'You do not have enough fund'],
+    ];
+    for (const [uid, amount, message] of cases) {
+      expect(await invest(uid, amount)).toMatchObject({ success: false, message });
+    }
+    expect(await invest((await offerOf('USDT', 1)).uid, '100', 1)).toMatchObject({
+      success: false,
+      message: 'A flexible offer does not renew',
+    });
+    expect(spot('USDT')).toBe('12500');
+    expect(await stakes()).toEqual([]);
+  });
+
+  it('takes the exact amount from spot, pays each turned day and returns the amount at the end', async () => {
+    const locked = await offerOf('USDT', 30); // 8.25 %, 1 day to maturity
+    const before = deskHoldings(fx.sb.state, 'USDT').add(spot('USDT')).toFixed();
+    expect(await invest(locked.uid, '1000.1234567890123456')).toMatchObject({ success: true });
+    expect(spot('USDT')).toBe('11499.8765432109876544');
+    const [s] = await stakes();
+    // 1000.1234567890123456 × 8.25 / 100 / 365, cut to 8 digits.
+    expect(s).toMatchObject({
+      amount: '1000.1234567890123456',
+      status: 1,
+      daily_reward: '0.2260553',
+      auto_renew: 0,
+    });
+    expect(s.payable_earning).toBe('6.5556037'); // 29 payout days
+
+    await toDay(1); // still maturing: nothing paid
+    expect((await fx.gql(PAYOUTS, { q: '' })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes).toEqual(
+      [],
+    );
+    await toDay(4); // days 2, 3 and 4 paid
+    const paid = (await fx.gql(PAYOUTS, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes;
+    expect(paid.map((p: { amount: string }) => p.amount)).toEqual(['0.2260553', '0.2260553', '0.2260553']);
+    expect(paid.every((p: { investment: { uid: string } }) => p.investment.uid === s.uid)).toBe(true);
+    expect(spot('USDT')).toBe('11500.5547091109876544');
+
+    expect((await fx.gql(REDEEM, { u: s.uid })).data?.m_f_staking_redeemInvestment).toMatchObject({
+      success: false,
+      message: 'This locked offer cannot be redeemed before it ends',
+    });
+    await toDay(40);
+    const [done] = await stakes();
+    expect(done).toMatchObject({ status: 3, total_earning: '6.5556037', payable_earning: '0' });
+    // Money is conserved: what left the pool is what the wallet gained.
+    expect(deskHoldings(fx.sb.state, 'USDT').add(spot('USDT')).toFixed()).toBe(before);
+    expect(spot('USDT')).toBe('12506.5556037');
+  });
+
+  it('a flexible stake is redeemed at once; the dashboard counts in BTC and dollars', async () => {
+    const flex = await offerOf('USDT', 1);
+    expect(await invest(flex.uid, '100')).toMatchObject({ success: true });
+    expect(await invest((await offerOf('USDT', 90)).uid, '200', 1)).toMatchObject({ success: true });
+    const dash = async () => (await fx.gql(DASHBOARD)).data?.q_f_staking_getDashboardData;
+    expect(await dash()).toMatchObject({
+      total_investment: { total_count: 2, amount_in_fiat: '300' },
+      running_investment: { total_count: 2 },
+      total_earning_amount: { amount_in_fiat: '0' },
+    });
+    const flexUid = (await stakes()).find((x) => x.offer_days === 1)!.uid;
+    expect((await fx.gql(REDEEM, { u: flexUid })).data?.m_f_staking_redeemInvestment).toMatchObject({
+      success: true,
+    });
+    expect((await fx.gql(REDEEM, { u: flexUid })).data?.m_f_staking_redeemInvestment.message).toBe(
+      'Only a running investment can be redeemed',
+    );
+    expect(spot('USDT')).toBe('12300');
+    expect((await stakes('', 2)).map((x) => x.uid)).toEqual([flexUid]);
+    expect(await dash()).toMatchObject({
+      total_investment: { total_count: 2 },
+      running_investment: { total_count: 1 },
+    });
+    expect((await fx.gql(DASHBOARD, {}, false)).errors?.[0].code).toBe(401);
+  });
+
+  it('a locked stake with auto-renew starts a new term instead of ending', async () => {
+    const locked = await offerOf('BTC', 60); // 2 days to maturity
+    expect(await invest(locked.uid, '0.1', 1)).toMatchObject({ success: true });
+    await toDay(70);
+    const [s] = await stakes();
+    expect(s.status).toBe(1);
+    // 58 days of the first term, 7 of the second (days 3 to 9 of it).
+    const daily = '0.00001301';
+    expect(s.daily_reward).toBe(daily);
+    expect(s.total_earning).toBe((65 * Number(daily)).toFixed(8));
+  });
+});
