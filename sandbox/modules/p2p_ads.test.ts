@@ -73,7 +73,7 @@ const turn = (action: number, uid: string) =>
   mutate(SWITCH, { action, uids: uid }, 'm_f_p2p_makeAddOnlineOffline');
 async function mine(v: Record<string, unknown> = {}): Promise<Mine[]> {
   const r = await fx.gql(MINE, { limit: 10, offset: 0, ...v });
-  return (r.data?.q_f_p2p_getMyP2pAdvListPaginated as { nodes: Mine[] }).nodes;
+  return (r.data?.q_f_p2p_getMyP2pAdvListPaginated as { nodes: Mine[] } | undefined)?.nodes ?? [];
 }
 async function funding(): Promise<[string, string]> {
   const w = (await fx.gql(WALLET, { c: 'USDT' })).data?.q_f_wallet_getWalletDetails as Record<string, string>;
