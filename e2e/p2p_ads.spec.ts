@@ -113,6 +113,31 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await row.getByTestId('my-ad-action-1').click();
     await page.getByRole('button', { name: 'Change', exact: true }).click();
     await expect(row.getByTestId('my-ad-badge')).toHaveText('Offline');
+
+    // Update: the side in the header, the pair and price locked, more to buy; the regions of an
+    // advert offered everywhere start unselected, so Submit asks for them again.
+    await row.getByTestId('my-ad-action-2').click();
+    await expect(page.getByTestId('p2p-post-ad-screen').getByText('Update Buy Ad')).toBeVisible();
+    await expect(page.getByTestId('post-ad-crypto')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('post-ad-progress')).toHaveCount(0);
+    await shot(page, `${theme}-ads-update-page1`);
+    await page.getByTestId('post-ad-continue-1').click();
+    await typeInto(page, 'post-ad-increase', '100');
+    await page.getByTestId('post-ad-continue-2').click();
+    await expect(page.getByTestId('post-ad-remark')).toHaveValue('Quick payment please');
+    await expect(page.getByTestId('post-ad-days').getByRole('checkbox')).toBeChecked();
+    await page.getByTestId('post-ad-submit').click();
+    await toast(page, 'You must select one region');
+    await page.getByTestId('country-selection-multi').click();
+    await page.getByTestId('country-select-all').click();
+    await page.getByTestId('country-select-all').click();
+    await page.getByTestId('country-selection-sheet').getByRole('button').first().click();
+    await page.getByTestId('post-ad-submit').click();
+    await expect(page.getByTestId('post-ad-confirm')).toContainText('Confirm To Update');
+    await page.getByTestId('post-ad-confirm-button').click();
+    await expect(page.getByTestId('p2p-post-ad-screen')).toHaveCount(0);
+    await expect(row).toContainText('600 USDT');
+
     await row.getByTestId('my-ad-action-3').click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(row.getByTestId('my-ad-badge')).toHaveText('Closed');

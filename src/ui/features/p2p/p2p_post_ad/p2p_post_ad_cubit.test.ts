@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Currency, WalletDetails } from '@/data/models/currency';
+import { Currency } from '@/data/models/currency';
 import { type P2PAdCreate, P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { AllowedPaymentMethod, PayMethodDetails } from '@/data/models/payment_method';
 import { tr } from '@/platform/i18n';
@@ -186,6 +186,25 @@ function setUp(advert: P2PAdvertisement | null = null) {
     getAdvConditionCheck: () => condition.fn(undefined),
     getAllowedCountries: () => Promise.resolve(ok('q_c_country_allowedCountries', ['BD', 'GB', 'US'])),
     getWalletDetails: wallet.fn,
+    getCurrencyList: (q: { type: number | null }) =>
+      Promise.resolve(
+        ok(
+          'q_f_currency_getCurrencyList',
+          q.type === 1
+            ? [
+                { code: 'BTC' },
+                {
+                  code: 'USDT',
+                  min_p2p_amount: '1',
+                  max_p2p_amount: '1000',
+                  p2p_seller_fee: '0.1',
+                  p2p_seller_fee_type: 1,
+                  wallets: [{ funding_available_balance: '1000' }],
+                },
+              ]
+            : [{ code: 'USD', decimal: 2, min_p2p_order_limit: '10', max_p2p_order_limit: '100000' }],
+        ),
+      ),
     getPayMethodDetailsList: details.fn,
     p2pCreateAdvertisement: create.fn,
     p2pUpdateAdvertisement: update.fn,
@@ -396,16 +415,17 @@ describe('the wizard holder', () => {
     );
     await flush();
     expect(cubit.selectedPayMethodDetails.map((p) => [p.uid, p.method?.name])).toEqual([['pd2', 'Wise']]);
+    expect([cubit.crypto.maxP2PAmount?.toFixed(), cubit.fiat.maxP2POrderLimit?.toFixed()]).toEqual([
+      '1000',
+      '100000',
+    ]);
+    expect(cubit.crypto.wallets?.[0]?.fundingAvailableBalance?.toFixed()).toBe('1000');
     cubit.changeCurrency({ fiat: usd() });
     cubit.getCurrencyRate();
     expect(rate.calls).toHaveLength(0);
     expect(cubit.hasRateTimer).toBe(false);
 
     // 100 at 1.01 makes 101 of room; the limits count the increase's fiat value too.
-    cubit.crypto = new Currency({
-      ...cubit.crypto,
-      wallets: [new WalletDetails(null, null, d(1000), d(0), d(0), d(0), d(0), d(0))],
-    });
     cubit.currencyRate = d('1.01');
     cubit.increaseAmountController.text = '0.5';
     cubit.onChangeAmount();

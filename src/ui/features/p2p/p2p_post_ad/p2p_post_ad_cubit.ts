@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { Currency, WalletDetails } from '@/data/models/currency';
+import { Currency, CurrencyQuery, Sort, WalletDetails } from '@/data/models/currency';
 import {
   ConditionState,
   P2PAdCreate,
@@ -52,6 +52,28 @@ import {
   type P2pPostAdState,
 } from './p2p_post_ad_state';
 
+/** The coins an advert may trade, with the fees and amount limits page 2 checks. */
+export const CRYPTO_QUERY = new CurrencyQuery({
+  type: 1,
+  status: 1,
+  walletStatus: 1,
+  purpose: 'p2p',
+  includeWallet: true,
+  order: new Sort('asc', 'name'),
+  withP2pFee: true,
+  withP2pAmountLimit: true,
+  withType: true,
+});
+/** The fiats an advert may ask, with the order limits and price percents. */
+export const FIAT_QUERY = new CurrencyQuery({
+  type: 2,
+  status: 1,
+  purpose: 'p2p',
+  order: new Sort('asc', 'name'),
+  withP2pLimit: true,
+  withType: true,
+});
+
 /** What page 3 hands to Submit. */
 export interface TermsInput {
   selectedCountries: readonly string[];
@@ -70,6 +92,7 @@ export const RATE_REFRESH_MS = 60_000;
 export type P2pPostAdApi = Pick<
   APIRepository,
   | 'getCurrencyRate'
+  | 'getCurrencyList'
   | 'getHigherLowerPriceForAdv'
   | 'getAdvConditionCheck'
   | 'getAllowedCountries'
@@ -218,7 +241,10 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
       userCode: deps.userCode ?? (() => String(GlobalVariables.self.usercode ?? '').trim()),
       toast: deps.toast ?? ((m, isError = true) => showToast(m, { isError })),
     };
-    if (advertisement) this.setEditAdv();
+    if (advertisement) {
+      this.setEditAdv();
+      this.loadPairLimits();
+    }
     this.subscribedUser = this.deps.userCode();
     if (this.subscribedUser)
       void this.deps
@@ -272,6 +298,35 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     else {
       this.selectedPayMethodDetails = toMethodDetails(pairs);
       this.getPayMethodDetailsList();
+    }
+  }
+
+  /**
+   * An advert from the list carries its coins without the P2P limits and fees page 2 checks; they
+   * are read once from the currency lists, so an update is not measured against limits of 0.
+   */
+  loadPairLimits(): void {
+    for (const [query, kind] of [
+      [CRYPTO_QUERY, 'crypto'],
+      [FIAT_QUERY, 'fiat'],
+    ] as const) {
+      this.call((api) => api.getCurrencyList(query)).then(
+        (r) => {
+          if (this.isClosed || !r?.success) return;
+          const list = r.entry('q_f_currency_getCurrencyList');
+          if (!Array.isArray(list)) return;
+          const current = kind === 'crypto' ? this.crypto : this.fiat;
+          const found = list.filter(isJsonMap).find((j) => j.code === current.code);
+          if (!found) return;
+          const full = Currency.fromJson(found);
+          this.emit(new OnUpdateCall());
+          if (kind === 'crypto')
+            this.crypto = new Currency({ ...full, wallets: this.crypto.wallets ?? full.wallets });
+          else this.fiat = full;
+          this.emit(new OnLoaded());
+        },
+        () => {},
+      );
     }
   }
 

@@ -4,7 +4,7 @@
 import { AlertTriangle, Info } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CurrencyQuery, Sort } from '@/data/models/currency';
+import { Sort } from '@/data/models/currency';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { PaymentMethodQuery } from '@/data/models/payment_method';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
@@ -32,7 +32,7 @@ import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_c
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
 import { CurrencySelectionBottomSheet } from './currency_selection_sheets';
 import { AdDraftDetailsView } from './p2p_ad_details_views';
-import { P2pPostAdCubit } from './p2p_post_ad_cubit';
+import { CRYPTO_QUERY, FIAT_QUERY, P2pPostAdCubit } from './p2p_post_ad_cubit';
 import {
   EXTEND_MINUTES,
   MAX_PAY_METHODS,
@@ -49,26 +49,6 @@ import {
   OnUIUpdated,
   type P2pPostAdState,
 } from './p2p_post_ad_state';
-
-const CRYPTO_QUERY = new CurrencyQuery({
-  type: 1,
-  status: 1,
-  walletStatus: 1,
-  purpose: 'p2p',
-  includeWallet: true,
-  order: new Sort('asc', 'name'),
-  withP2pFee: true,
-  withP2pAmountLimit: true,
-  withType: true,
-});
-const FIAT_QUERY = new CurrencyQuery({
-  type: 2,
-  status: 1,
-  purpose: 'p2p',
-  order: new Sort('asc', 'name'),
-  withP2pLimit: true,
-  withType: true,
-});
 
 /** A payment time label: minutes under an hour, whole hours, and 90 minutes as 1:30. */
 export function paymentTimeLabel(minutes: number, t: (k: string) => string): string {
@@ -211,7 +191,13 @@ function ContinueButton(props: {
   );
 }
 
-const scroll = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' } as const;
+const scroll = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  padding: '0 16px 16px',
+} as const;
 
 function PriceView(props: { cubit: P2pPostAdCubit }): ReactNode {
   const { cubit } = props;
@@ -431,7 +417,7 @@ function AmountView(props: { cubit: P2pPostAdCubit; onAction: (a: string) => voi
         </div>
         <Label text={t('Order Limit')} />
         <div style={{ display: 'flex', gap: 8 }}>
-          <div style={{ flex: 1 }} data-testid="post-ad-min">
+          <div style={{ flex: 1, minWidth: 0 }} data-testid="post-ad-min">
             <TextFieldWithCurrencySelection
               controller={cubit.minOrderController}
               hint={t('Minimum Order')}
@@ -445,7 +431,7 @@ function AmountView(props: { cubit: P2pPostAdCubit; onAction: (a: string) => voi
               onChange={() => cubit.onChangeMinOrder()}
             />
           </div>
-          <div style={{ flex: 1 }} data-testid="post-ad-max">
+          <div style={{ flex: 1, minWidth: 0 }} data-testid="post-ad-max">
             <TextFieldWithCurrencySelection
               controller={cubit.maxOrderController}
               hint={t('Maximum Order')}
@@ -734,7 +720,7 @@ function TermsView(props: { cubit: P2pPostAdCubit; onDone: () => void }): ReactN
         <Label text={t('Status')} />
         <div data-testid="post-ad-status">
           <RadioGroupView
-            vertical={false}
+            vertical
             options={[t('Online right now'), t('Offline, manually later')]}
             selectedIndex={statusIndex}
             onChanged={setStatusIndex}
