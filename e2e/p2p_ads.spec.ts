@@ -146,3 +146,19 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await shot(page, `${theme}-ads-details`);
   });
 }
+
+test('a user without the advert conditions gets the requirement dialog on page 1 and stays there', async ({
+  page,
+}) => {
+  await startApp(page, 'dark', { signedIn: true });
+  await page.request.post('/__control/p2pAccount', { data: { usercode: 'U100001', phone_verified: 0 } });
+  await openMyAds(page);
+  await page.getByTestId('p2p-post-ad-action').click();
+  await pickCurrency(page, 'post-ad-crypto', 'usdt', 'USDT');
+  await pickCurrency(page, 'post-ad-fiat', 'usd', 'USD');
+  await expect(page.getByTestId('post-ad-price-block')).toBeVisible();
+  await page.getByTestId('post-ad-continue-1').click();
+  await expect(page.getByTestId('p2p-requirement-popup')).toBeVisible();
+  await shot(page, 'dark-ads-requirement');
+  await expect(page.getByTestId('post-ad-page-2')).toHaveCount(0);
+});
