@@ -67,6 +67,14 @@ export interface P2pAdvert {
   remark: string;
   status: number;
   createdAt: string;
+  /** The adverts the users post themselves carry these; the seeded book leaves them out. */
+  extendMinutes?: number | null;
+  autoReply?: string;
+  /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
+  fee?: Decimal;
+  escrow?: Decimal;
+  completed?: Decimal;
+  updatedAt?: string;
 }
 
 interface P2pBook {
@@ -268,14 +276,14 @@ export function advertJson(state: SandboxState, ad: P2pAdvert) {
     holding_min_balance_in_btc: ad.holdingBtc.toFixed(),
     register_days_ago: ad.registerDays,
     payment_time_limit: ad.paymentMinutes,
-    payment_extend_time_limit: null,
+    payment_extend_time_limit: ad.extendMinutes ?? null,
     remark_text: ad.remark,
-    auto_reply_text: '',
-    total_fee: '0',
-    amount_in_escrow: '0',
-    completed_amount: '0',
+    auto_reply_text: ad.autoReply ?? '',
+    total_fee: (ad.fee ?? new Decimal(0)).toFixed(),
+    amount_in_escrow: (ad.escrow ?? new Decimal(0)).toFixed(),
+    completed_amount: (ad.completed ?? new Decimal(0)).toFixed(),
     created_at: ad.createdAt,
-    updated_at: ad.createdAt,
+    updated_at: ad.updatedAt ?? ad.createdAt,
     user: advertiserJson(book.advertisers.get(ad.usercode), ad.usercode),
     fiat_currency: currencyJson(state, ad.fiat),
     crypto_currency: currencyJson(state, ad.crypto),

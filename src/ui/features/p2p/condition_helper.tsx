@@ -16,7 +16,7 @@ import { checkAndGetRestrictView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showModalDialogView } from '@/utils/widgets/alert_util';
-import { type ConditionRow, orderConditionRows } from './condition_rules';
+import { type ConditionRow, missingKeys, orderConditionRows } from './condition_rules';
 
 export const IDENTITY_ROUTE = '/profile_identification';
 export const ENABLE_2FA_ROUTE = '/enable_2fa';
@@ -38,6 +38,24 @@ export function checkConditionsOfP2pOpenOrder(
     return false;
   }
   const rows = orderConditionRows(advert, state, overview, user.createdAt ?? null, now);
+  if (rows.length === 0) return true;
+  showRequirementPopup(rows);
+  return false;
+}
+
+/**
+ * Whether the signed-in user may post an advert. When not, the sign-in or verification prompt or
+ * the pop-up of the requirements the user does not meet is already on screen.
+ */
+export function checkConditionsOfP2pAdCreate(state: ConditionState): boolean {
+  const restrict = checkAndGetRestrictView(GlobalVariables.self);
+  if (restrict) {
+    showModalDialogView(undefined, <div style={{ height: 200 }}>{restrict}</div>);
+    return false;
+  }
+  const rows: ConditionRow[] = missingKeys(state)
+    .filter((k) => k.trim())
+    .map((key) => ({ kind: 'key', key: key.trim() }));
   if (rows.length === 0) return true;
   showRequirementPopup(rows);
   return false;

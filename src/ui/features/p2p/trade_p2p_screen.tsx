@@ -10,7 +10,6 @@ import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
-import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import {
@@ -28,6 +27,8 @@ import { TradeP2pCubit } from './trade_p2p_cubit';
 import { TradeP2pHomeCubit } from './trade_p2p_home/trade_p2p_home_cubit';
 import { TradeP2pHomeScreen } from './trade_p2p_home/trade_p2p_home_screen';
 import { TradeP2pInfoScreen } from './trade_p2p_info/trade_p2p_info_screen';
+import { TradeP2pMyAdsCubit } from './trade_p2p_my_ads/trade_p2p_my_ads_cubit';
+import { openPostAd, TradeP2pMyAdsScreen } from './trade_p2p_my_ads/trade_p2p_my_ads_screen';
 import { OnCreateOrder, OnTabChanged, type TradeP2pState } from './trade_p2p_state';
 
 const TABS = [
@@ -78,6 +79,7 @@ export function openOrderDetails(orderUid: string): void {
 export function TradeP2pScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new TradeP2pCubit());
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
+  const myAdsCubit = useOwnedBloc(() => new TradeP2pMyAdsCubit());
   useBlocState(cubit, (_, next) => next instanceof OnTabChanged);
   const signedIn = useSignedIn();
   // The gate reads the user's verification and the operator's settings; both may arrive later.
@@ -132,7 +134,7 @@ export function TradeP2pScreen(): ReactNode {
       );
     if (i === 0) return <TradeP2pHomeScreen cubit={homeCubit} isActive={selected === 0} />;
     if (i === 1) return <P2pTabNotice title={t('My Orders')} testId="p2p-orders-tab" />;
-    if (i === 2) return <P2pTabNotice title={t('My Ads')} testId="p2p-my-ads-tab" />;
+    if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} />;
     return <P2pTabNotice title={t('Profile')} testId="p2p-profile-tab" />;
   };
 
@@ -158,11 +160,7 @@ export function TradeP2pScreen(): ReactNode {
         key="add"
         label={t('Post Ad')}
         testId="p2p-post-ad-action"
-        onTap={() =>
-          void navigationTo(GlobalVariables.navigatorKey.currentState, {
-            sFull: () => <ComingSoonPage title={t('Post Ad')} />,
-          })
-        }
+        onTap={() => openPostAd(myAdsCubit, null)}
       >
         <Plus size={20} color={c.cText05} aria-hidden="true" />
       </IconBox>,

@@ -1,0 +1,738 @@
+import Decimal from 'decimal.js';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { Currency, CurrencyQuery, Sort, WalletDetails } from '@/data/models/currency';
+import {
+  ConditionState,
+  P2PAdCreate,
+  type P2PAdvertisement,
+  P2pAdvPrice,
+} from '@/data/models/p2p_advertisement';
+import {
+  type AllowedPaymentMethod,
+  PayMethodDetails,
+  PaymentMethodQuery,
+} from '@/data/models/payment_method';
+import { isJsonMap } from '@/data/models/record_rules';
+import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { APIRepository } from '@/data/remote/api_repository';
+import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
+import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
+import { showToast } from '@/services/toasts';
+import { makeDecimal } from '@/utils/number_util';
+import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import {
+  amountError,
+  countryCodesOf,
+  EXTEND_MINUTES,
+  floatingPrice,
+  maxOrderError,
+  minOrderError,
+  minutesIndex,
+  PAYMENT_MINUTES,
+  p2pFee,
+  priceField,
+  priceFormulaText,
+  priceRangeError,
+  readDecimal,
+  readHolding,
+  readRegisteredDays,
+  restorePayMethods,
+  toAllowedMethods,
+  toMethodDetails,
+} from './p2p_post_ad_rules';
+import {
+  InitialState,
+  OnAdCreate,
+  OnLoaded,
+  OnLoading,
+  OnTabChanged,
+  OnUIUpdated,
+  OnUpdateCall,
+  type P2pPostAdState,
+} from './p2p_post_ad_state';
+
+/** The coins an advert may trade, with the fees and amount limits page 2 checks. */
+export const CRYPTO_QUERY = new CurrencyQuery({
+  type: 1,
+  status: 1,
+  walletStatus: 1,
+  purpose: 'p2p',
+  includeWallet: true,
+  order: new Sort('asc', 'name'),
+  withP2pFee: true,
+  withP2pAmountLimit: true,
+  withType: true,
+});
+/** The fiats an advert may ask, with the order limits and price percents. */
+export const FIAT_QUERY = new CurrencyQuery({
+  type: 2,
+  status: 1,
+  purpose: 'p2p',
+  order: new Sort('asc', 'name'),
+  withP2pLimit: true,
+  withType: true,
+});
+
+/** What page 3 hands to Submit. */
+export interface TermsInput {
+  selectedCountries: readonly string[];
+  isRegisteredDaysChecked: boolean;
+  registeredDays: string;
+  isHoldingChecked: boolean;
+  holding: string;
+  remark: string;
+  autoReply: string;
+  statusIndex: number;
+}
+
+export const BALANCE_EVENT_KEY = 's_wallet_balanceUpdateEvent';
+export const RATE_REFRESH_MS = 60_000;
+
+export type P2pPostAdApi = Pick<
+  APIRepository,
+  | 'getCurrencyRate'
+  | 'getCurrencyList'
+  | 'getHigherLowerPriceForAdv'
+  | 'getAdvConditionCheck'
+  | 'getAllowedCountries'
+  | 'getWalletDetails'
+  | 'getPayMethodDetailsList'
+  | 'p2pCreateAdvertisement'
+  | 'p2pUpdateAdvertisement'
+>;
+
+export interface P2pPostAdDeps {
+  api: () => P2pPostAdApi;
+  sockets: () => Pick<SocketRepository, 'balanceUpdateEvent' | 'unsubscribe'>;
+  userCode: () => string;
+  toast: (message: string | null | undefined, isError?: boolean) => void;
+}
+
+/** The advertisement input the pages fill step by step; built into `P2PAdCreate` when sent. */
+export interface AdDraft {
+  type: number;
+  cryptoCode: string | null;
+  fiatCode: string | null;
+  fiatDecimal: number | null;
+  price: Decimal;
+  amount: Decimal;
+  minOrderLimit: Decimal;
+  maxOrderLimit: Decimal;
+  paymentTimeLimit: number;
+  paymentExtendTimeLimit: number | null;
+  payMethodUids: string | null;
+  payMethodNames: string | null;
+  totalFee: Decimal | null;
+  increaseAmount: Decimal | null;
+  countryCodes: string | null;
+  registerDaysAgo: number | null;
+  holdingMinBalanceInBtc: Decimal | null;
+  remarkText: string | null;
+  autoReplyText: string | null;
+  status: number;
+  isUpdate: boolean;
+}
+
+const ZERO = new Decimal(0);
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const validCode = (c: Currency) => !!c.code?.trim();
+
+const emptyDraft = (): AdDraft => ({
+  type: 1,
+  cryptoCode: null,
+  fiatCode: null,
+  fiatDecimal: null,
+  price: ZERO,
+  amount: ZERO,
+  minOrderLimit: ZERO,
+  maxOrderLimit: ZERO,
+  paymentTimeLimit: PAYMENT_MINUTES[0],
+  paymentExtendTimeLimit: null,
+  payMethodUids: null,
+  payMethodNames: null,
+  totalFee: null,
+  increaseAmount: null,
+  countryCodes: null,
+  registerDaysAgo: null,
+  holdingMinBalanceInBtc: null,
+  remarkText: null,
+  autoReplyText: null,
+  status: 1,
+  isUpdate: false,
+});
+
+/** The record the create or update mutation sends. */
+export function toAdCreate(d: AdDraft, uid: string | null): P2PAdCreate {
+  return new P2PAdCreate(
+    d.type,
+    d.cryptoCode,
+    d.fiatCode,
+    d.price,
+    d.amount,
+    d.minOrderLimit,
+    d.maxOrderLimit,
+    d.paymentTimeLimit,
+    d.paymentExtendTimeLimit,
+    d.payMethodUids,
+    d.countryCodes,
+    d.registerDaysAgo,
+    d.holdingMinBalanceInBtc,
+    d.remarkText,
+    d.autoReplyText,
+    d.status,
+    uid,
+    d.increaseAmount,
+    d.fiatDecimal,
+    d.totalFee,
+    d.payMethodNames,
+    d.isUpdate,
+  );
+}
+
+/**
+ * The three-page advert wizard's state holder: every value the pages edit, the market rate and
+ * the pair's highest and lowest advert prices for page 1, the lists the pages choose from and the
+ * advertisement input they fill; at the end it sends the create or the update. The rate is
+ * re-read 60 seconds after each good answer while page 1 shows (never when updating), and the
+ * user's balance stream re-reads the chosen coin's funding balance.
+ */
+export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListener<unknown> {
+  private readonly deps: P2pPostAdDeps;
+  tabIndex = 0;
+  pageIndex = 1;
+  typeIndex = 0;
+  timeIndex = 0;
+  timeIndexExtra = 0;
+  isExtra = false;
+  currencyRate = ZERO;
+  adPrice = ZERO;
+  amountInFiat = ZERO;
+  priceFormulaText = '';
+  priceErrorText = '';
+  amountErrorText = '';
+  minOrderErrorText = '';
+  maxOrderErrorText = '';
+  crypto = new Currency();
+  fiat = new Currency();
+  highLowPrice = new P2pAdvPrice(ZERO, ZERO);
+  adCreate: AdDraft = emptyDraft();
+  isPriceLoading = false;
+  readonly priceController = new TextEditingController();
+  readonly amountController = new TextEditingController();
+  readonly increaseAmountController = new TextEditingController();
+  readonly minOrderController = new TextEditingController();
+  readonly maxOrderController = new TextEditingController();
+  conditionState: ConditionState | null = null;
+  selectedPayMethods: AllowedPaymentMethod[] = [];
+  selectedPayMethodDetails: PayMethodDetails[] = [];
+  allowedCountries: string[] = [];
+  private rateTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly subscribedUser: string;
+
+  constructor(
+    readonly advertisement: P2PAdvertisement | null,
+    deps: Partial<P2pPostAdDeps> = {},
+  ) {
+    super(new InitialState());
+    this.deps = {
+      api: deps.api ?? (() => new APIRepository()),
+      sockets: deps.sockets ?? (() => SocketRepository.instance()),
+      userCode: deps.userCode ?? (() => String(GlobalVariables.self.usercode ?? '').trim()),
+      toast: deps.toast ?? ((m, isError = true) => showToast(m, { isError })),
+    };
+    if (advertisement) {
+      this.setEditAdv();
+      this.loadPairLimits();
+    }
+    this.subscribedUser = this.deps.userCode();
+    if (this.subscribedUser)
+      void this.deps
+        .sockets()
+        .balanceUpdateEvent(this.subscribedUser, this)
+        .catch(() => {});
+  }
+
+  get isEdit(): boolean {
+    return this.advertisement !== null;
+  }
+
+  get isSell(): boolean {
+    return this.tabIndex === 1;
+  }
+
+  override emit(next: P2pPostAdState): void {
+    if (this.isClosed) return;
+    super.emit(next);
+  }
+
+  /** Runs a request; a call that throws before answering counts as a failed call. */
+  private call(run: (api: P2pPostAdApi) => Promise<ServerResponse | undefined>) {
+    try {
+      return run(this.deps.api());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  setEditAdv(): void {
+    const ad = this.advertisement;
+    if (!ad) return;
+    this.tabIndex = ad.type === 1 ? 0 : 1;
+    this.typeIndex = 0;
+    if (ad.cryptoCurrency) this.crypto = ad.cryptoCurrency;
+    if (ad.fiatCurrency) this.fiat = ad.fiatCurrency;
+    this.adPrice = ad.price;
+    this.currencyRate = ad.price;
+    this.priceController.text = ad.price.toFixed();
+    this.amountController.text = ad.availableAmount.toFixed();
+    this.minOrderController.text = ad.minOrderLimit.toFixed();
+    this.maxOrderController.text = ad.maxOrderLimit.toFixed();
+    this.timeIndex = minutesIndex(PAYMENT_MINUTES, ad.paymentTimeLimit);
+    if (ad.type === 2 && ad.paymentExtendTimeLimit !== null) {
+      this.timeIndexExtra = minutesIndex(EXTEND_MINUTES, ad.paymentExtendTimeLimit);
+      this.isExtra = true;
+    }
+    const pairs = restorePayMethods(ad.payMethodUids, ad.payMethods);
+    if (ad.type === 1) this.selectedPayMethods = toAllowedMethods(pairs);
+    else {
+      this.selectedPayMethodDetails = toMethodDetails(pairs);
+      this.getPayMethodDetailsList();
+    }
+  }
+
+  /**
+   * An advert from the list carries its coins without the P2P limits and fees page 2 checks; they
+   * are read once from the currency lists, so an update is not measured against limits of 0.
+   */
+  loadPairLimits(): void {
+    for (const [query, kind] of [
+      [CRYPTO_QUERY, 'crypto'],
+      [FIAT_QUERY, 'fiat'],
+    ] as const) {
+      this.call((api) => api.getCurrencyList(query)).then(
+        (r) => {
+          if (this.isClosed || !r?.success) return;
+          const list = r.entry('q_f_currency_getCurrencyList');
+          if (!Array.isArray(list)) return;
+          const current = kind === 'crypto' ? this.crypto : this.fiat;
+          const found = list.filter(isJsonMap).find((j) => j.code === current.code);
+          if (!found) return;
+          const full = Currency.fromJson(found);
+          this.emit(new OnUpdateCall());
+          if (kind === 'crypto')
+            this.crypto = new Currency({ ...full, wallets: this.crypto.wallets ?? full.wallets });
+          else this.fiat = full;
+          this.emit(new OnLoaded());
+        },
+        () => {},
+      );
+    }
+  }
+
+  getPayMethodDetailsList(): void {
+    if (this.selectedPayMethodDetails.length === 0) return;
+    this.call((api) =>
+      api.getPayMethodDetailsList(
+        new PaymentMethodQuery(1, this.fiat.code, 'p2p', null, null, null, null, true),
+      ),
+    ).then(
+      (r) => {
+        if (this.isClosed || !r?.success) return;
+        const list = r.entry('q_f_paymentMethod_getPayMethodDetailsList');
+        if (!Array.isArray(list) || list.length === 0) return;
+        const fetched = list.filter(isJsonMap).map((j) => PayMethodDetails.fromJson(j));
+        this.selectedPayMethodDetails = this.selectedPayMethodDetails
+          .map((d) => fetched.find((f) => f.uid === d.uid))
+          .filter((d): d is PayMethodDetails => d !== undefined);
+      },
+      () => {},
+    );
+  }
+
+  changePageUI(change: { pageIndex?: number; tabIndex?: number }): void {
+    if (this.isClosed) return;
+    if (change.pageIndex !== undefined) {
+      if (change.pageIndex === this.pageIndex) return;
+      this.emit(new OnUpdateCall());
+      this.pageIndex = change.pageIndex;
+      if (this.pageIndex === 1) this.handleRateTimer();
+      else this.cancelTimer();
+      this.emit(new OnTabChanged());
+    } else if (change.tabIndex !== undefined) {
+      this.emit(new OnUpdateCall());
+      this.tabIndex = change.tabIndex;
+      this.emit(new OnTabChanged());
+    }
+  }
+
+  changeUI(
+    change: { typeIndex?: number; timeIndex?: number; isExtra?: boolean; timeIndexExtra?: number } = {},
+  ): void {
+    this.emit(new OnUpdateCall());
+    if (change.typeIndex !== undefined) {
+      this.typeIndex = change.typeIndex;
+      this.priceErrorText = '';
+      if (this.typeIndex === 1) {
+        this.priceController.text = '100';
+        this.setPriceText(new Decimal(100));
+      } else {
+        this.adPrice = this.currencyRate;
+        this.priceController.text = priceField(this.currencyRate, this.fiat);
+        this.priceFormulaText = '';
+      }
+    }
+    if (change.timeIndex !== undefined) this.timeIndex = change.timeIndex;
+    if (change.isExtra !== undefined) this.isExtra = change.isExtra;
+    if (change.timeIndexExtra !== undefined && this.isExtra) this.timeIndexExtra = change.timeIndexExtra;
+    this.emit(new OnUIUpdated());
+  }
+
+  changeCurrency(change: { crypto?: Currency; fiat?: Currency }): void {
+    this.emit(new OnUpdateCall());
+    const next = change.crypto ?? change.fiat;
+    if (!next) return;
+    const current = change.crypto ? this.crypto : this.fiat;
+    if (next.code !== current.code) {
+      if (!this.isEdit) this.adPrice = ZERO;
+      this.typeIndex = 0;
+      this.priceErrorText = '';
+      this.priceFormulaText = '';
+    }
+    if (change.crypto) this.crypto = next;
+    else this.fiat = next;
+    this.emit(new OnUIUpdated());
+    this.getHigherLowerPriceForAdv();
+    this.getCurrencyRate();
+  }
+
+  changePrice(value: Decimal): void {
+    this.emit(new OnUpdateCall());
+    if (this.typeIndex === 1) this.setPriceText(readDecimal(this.priceController.text));
+    else this.adPrice = value;
+    this.checkMinMaxPrice();
+    this.emit(new OnUIUpdated());
+  }
+
+  setPriceText(margin: Decimal): void {
+    this.adPrice = floatingPrice(this.currencyRate, margin);
+    this.priceFormulaText = priceFormulaText(this.currencyRate, margin, this.adPrice, this.fiat);
+  }
+
+  checkMinMaxPrice(): void {
+    this.priceErrorText = priceRangeError(
+      this.typeIndex === 1,
+      this.currencyRate,
+      this.fiat,
+      this.priceController.text,
+    );
+  }
+
+  getCurrencyRate(): void {
+    if (this.isClosed || this.isEdit || !validCode(this.crypto) || !validCode(this.fiat)) return;
+    this.cancelTimer();
+    this.call((api) => api.getCurrencyRate(this.crypto.code ?? '', this.fiat.code ?? '')).then(
+      (r) => {
+        if (this.isClosed) return;
+        const value = r?.entry('q_c_currency_getRate');
+        if (!r?.success || value === undefined || value === null) return;
+        this.emit(new OnUpdateCall());
+        this.currencyRate = makeDecimal(value);
+        if (this.adPrice.lte(0)) {
+          this.adPrice = this.currencyRate;
+          this.priceController.text = priceField(this.currencyRate, this.fiat);
+        }
+        this.handleRateTimer();
+        this.emit(new OnUIUpdated());
+      },
+      (e) => {
+        if (!this.isClosed) this.deps.toast(errorText(e));
+      },
+    );
+  }
+
+  handleRateTimer(): void {
+    this.cancelTimer();
+    if (this.isClosed || this.pageIndex !== 1) return;
+    this.rateTimer = setTimeout(() => {
+      this.rateTimer = null;
+      this.getCurrencyRate();
+    }, RATE_REFRESH_MS);
+  }
+
+  /** Whether a rate refresh is pending (the wizard's pages never read it). */
+  get hasRateTimer(): boolean {
+    return this.rateTimer !== null;
+  }
+
+  private cancelTimer(): void {
+    if (this.rateTimer !== null) clearTimeout(this.rateTimer);
+    this.rateTimer = null;
+  }
+
+  getHigherLowerPriceForAdv(): void {
+    if (!validCode(this.crypto) || !validCode(this.fiat)) return;
+    this.isPriceLoading = true;
+    this.highLowPrice = new P2pAdvPrice(ZERO, ZERO);
+    this.emit(new OnLoading());
+    this.call((api) => api.getHigherLowerPriceForAdv(this.crypto.code ?? '', this.fiat.code ?? '')).then(
+      (r) => {
+        if (this.isClosed) return;
+        this.isPriceLoading = false;
+        const entry = r?.entry('q_f_p2p_getHigherLowerPriceForAdv');
+        if (r?.success && isJsonMap(entry)) this.highLowPrice = P2pAdvPrice.fromJson(entry);
+        this.emit(new OnLoaded());
+      },
+      (e) => {
+        if (this.isClosed) return;
+        this.isPriceLoading = false;
+        this.deps.toast(errorText(e));
+        this.emit(new OnLoaded());
+      },
+    );
+  }
+
+  private conditionAsked = false;
+
+  getAdvConditionCheck(): void {
+    if (this.conditionState || this.conditionAsked) return;
+    // One question at a time: every build of page 1 asks, and a slow answer would otherwise be
+    // asked for again on each rebuild.
+    this.conditionAsked = true;
+    this.call((api) => api.getAdvConditionCheck()).then(
+      (r) => {
+        this.conditionAsked = false;
+        if (this.isClosed) return;
+        this.emit(new OnUpdateCall());
+        const entry = r?.entry('q_f_p2p_userAdvConditionCheck');
+        if (r?.success && isJsonMap(entry)) {
+          this.conditionState = ConditionState.fromJson(entry);
+          this.emit(new OnLoaded());
+        } else this.deps.toast(r?.message);
+      },
+      (e) => {
+        this.conditionAsked = false;
+        if (!this.isClosed) this.deps.toast(errorText(e));
+      },
+    );
+  }
+
+  getAllowedCountries(): void {
+    if (this.allowedCountries.length > 0) return;
+    this.call((api) => api.getAllowedCountries()).then(
+      (r) => {
+        if (this.isClosed) return;
+        this.emit(new OnUpdateCall());
+        const list = r?.entry('q_c_country_allowedCountries');
+        if (r?.success && Array.isArray(list)) {
+          this.allowedCountries = list.map(String);
+          this.emit(new OnLoaded());
+        } else this.deps.toast(r?.message);
+      },
+      (e) => {
+        if (!this.isClosed) this.deps.toast(errorText(e));
+      },
+    );
+  }
+
+  getWalletDetails(): void {
+    this.call((api) => api.getWalletDetails(this.crypto.code ?? '')).then(
+      (r) => {
+        if (this.isClosed) return;
+        this.emit(new OnUpdateCall());
+        const entry = r?.entry('q_f_wallet_getWalletDetails');
+        if (r?.success && isJsonMap(entry)) {
+          this.crypto = new Currency({ ...this.crypto, wallets: [WalletDetails.fromJson(entry)] });
+          this.emit(new OnLoaded());
+        } else this.deps.toast(r?.message);
+      },
+      (e) => {
+        if (!this.isClosed) this.deps.toast(errorText(e));
+      },
+    );
+  }
+
+  p2pCreateAdvertisement(): Promise<void> {
+    this.emit(new OnUpdateCall());
+    return this.send(
+      (api) => api.p2pCreateAdvertisement(toAdCreate(this.adCreate, null)),
+      'm_f_p2p_createAdvertisement',
+    );
+  }
+
+  p2pUpdateAdvertisement(): Promise<void> {
+    this.emit(new OnUpdateCall());
+    const uid = this.advertisement?.uid ?? '';
+    return this.send(
+      (api) => api.p2pUpdateAdvertisement(toAdCreate(this.adCreate, uid)),
+      'm_f_p2p_updateAdvertisement',
+    );
+  }
+
+  private send(run: (api: P2pPostAdApi) => Promise<ServerResponse | undefined>, root: string): Promise<void> {
+    return this.call(run).then(
+      (r) => {
+        if (this.isClosed) return;
+        const entry = r?.entry(root);
+        if (!r?.success || !isJsonMap(entry)) {
+          this.deps.toast(r?.message);
+          this.emit(new OnAdCreate(false));
+          return;
+        }
+        let result: CommonResponse;
+        try {
+          result = CommonResponse.fromJson(entry);
+        } catch (e) {
+          this.deps.toast(errorText(e));
+          this.emit(new OnAdCreate(false));
+          return;
+        }
+        this.deps.toast(result.message, !result.success);
+        this.emit(new OnAdCreate(result.success));
+      },
+      (e) => {
+        if (this.isClosed) return;
+        this.deps.toast(errorText(e));
+        this.emit(new OnAdCreate(false));
+      },
+    );
+  }
+
+  // ---- page 1 ----
+
+  /** Page 1's Continue once the conditions passed: the first problem, or null when page 2 shows. */
+  page1Next(): string | null {
+    if (!validCode(this.crypto)) return tr('Select the crypto currency');
+    if (!validCode(this.fiat)) return tr('Select the fiat currency');
+    if (this.priceErrorText) return this.priceErrorText;
+    this.adCreate.cryptoCode = this.crypto.code;
+    this.adCreate.fiatCode = this.fiat.code;
+    this.adCreate.fiatDecimal = this.fiat.decimal;
+    this.adCreate.price = this.adPrice;
+    this.changePageUI({ pageIndex: 2 });
+    return null;
+  }
+
+  // ---- page 2 ----
+
+  /** The fiat value the order limits are measured against. */
+  private limitTotal(): Decimal {
+    return this.isEdit
+      ? this.amountInFiat.plus(readDecimal(this.amountController.text).mul(this.adPrice))
+      : this.amountInFiat;
+  }
+
+  onChangeAmount(): void {
+    const text = this.isEdit ? this.increaseAmountController.text : this.amountController.text;
+    const value = readDecimal(text);
+    // An emptied increase field is no increase at all, not an increase of 0 under the minimum:
+    // otherwise a user who typed one and changed their mind could never continue.
+    this.amountErrorText = this.isEdit && !text.trim() ? '' : amountError(this.crypto, this.isSell, value);
+    this.amountInFiat = this.currencyRate.mul(value);
+    this.changeUI();
+    if (this.minOrderController.text) this.onChangeMinOrder();
+    if (this.maxOrderController.text) this.onChangeMaxOrder();
+  }
+
+  onChangeMinOrder(): void {
+    this.minOrderErrorText = minOrderError(
+      this.fiat,
+      readDecimal(this.minOrderController.text),
+      this.limitTotal(),
+    );
+    this.changeUI();
+  }
+
+  onChangeMaxOrder(): void {
+    this.maxOrderErrorText = maxOrderError(
+      this.fiat,
+      readDecimal(this.minOrderController.text),
+      readDecimal(this.maxOrderController.text),
+      this.limitTotal(),
+    );
+    this.changeUI();
+  }
+
+  /** The fee of the total amount on the advert's side. */
+  get page2Fee(): Decimal {
+    return p2pFee(this.crypto, this.isSell, readDecimal(this.amountController.text));
+  }
+
+  get page2CanContinue(): boolean {
+    return (
+      readDecimal(this.amountController.text).gt(0) &&
+      readDecimal(this.minOrderController.text).gt(0) &&
+      readDecimal(this.maxOrderController.text).gt(0) &&
+      (this.isSell ? this.selectedPayMethodDetails.length > 0 : this.selectedPayMethods.length > 0) &&
+      !this.amountErrorText &&
+      !this.minOrderErrorText &&
+      !this.maxOrderErrorText
+    );
+  }
+
+  /** Page 2's Continue: the first problem, or null when page 3 shows. */
+  page2Next(): string | null {
+    const firstError = [this.amountErrorText, this.minOrderErrorText, this.maxOrderErrorText].find(Boolean);
+    if (firstError) return firstError;
+    const amount = readDecimal(this.amountController.text);
+    const min = readDecimal(this.minOrderController.text);
+    const max = readDecimal(this.maxOrderController.text);
+    if (amount.lte(0)) return tr('amount can not be zero');
+    if (min.lte(0)) return tr('Min limit is required');
+    if (max.lte(0)) return tr('Max limit is required');
+    const chosen = this.isSell
+      ? this.selectedPayMethodDetails.map((d) => ({ uid: d.uid ?? '', name: d.method?.name ?? '' }))
+      : this.selectedPayMethods.map((m) => ({ uid: m.uid ?? '', name: m.name ?? '' }));
+    if (chosen.length === 0) return tr('You must select one method');
+    // An updated advert whose limit is not listed starts with nothing chosen: ask for a choice
+    // rather than send a limit nobody picked.
+    if (this.timeIndex < 0) return tr('Select the payment time limit');
+    if (this.isSell && this.isExtra && this.timeIndexExtra < 0) return tr('Select the emergency time limit');
+    const d = this.adCreate;
+    d.amount = amount;
+    d.minOrderLimit = min;
+    d.maxOrderLimit = max;
+    d.paymentTimeLimit = PAYMENT_MINUTES[this.timeIndex];
+    d.type = this.isSell ? 2 : 1;
+    d.paymentExtendTimeLimit = this.isSell && this.isExtra ? EXTEND_MINUTES[this.timeIndexExtra] : null;
+    d.payMethodUids = chosen.map((c) => c.uid).join(',');
+    d.payMethodNames = chosen.map((c) => c.name).join(',');
+    d.totalFee = this.page2Fee;
+    if (this.isEdit) {
+      const inc = readDecimal(this.increaseAmountController.text);
+      d.increaseAmount = inc.gt(0) ? inc : null;
+    }
+    this.changePageUI({ pageIndex: 3 });
+    return null;
+  }
+
+  // ---- page 3 ----
+
+  /** Page 3's Submit checks; fills the rest of the input and answers null, or the first problem. */
+  page3Submit(t: TermsInput): string | null {
+    if (t.selectedCountries.length === 0) return tr('You must select one region');
+    const days = readRegisteredDays(t.isRegisteredDaysChecked, t.registeredDays);
+    if (!days.ok) return days.message;
+    const holding = readHolding(t.isHoldingChecked, t.holding);
+    if (!holding.ok) return holding.message;
+    const d = this.adCreate;
+    d.countryCodes = countryCodesOf(t.selectedCountries, this.allowedCountries);
+    d.registerDaysAgo = days.value;
+    d.holdingMinBalanceInBtc = holding.value;
+    d.remarkText = t.remark.trim();
+    d.autoReplyText = t.autoReply.trim();
+    d.status = t.statusIndex === 0 ? 1 : 0;
+    d.isUpdate = this.isEdit;
+    return null;
+  }
+
+  onStreamRecord(key: string): void {
+    if (key === BALANCE_EVENT_KEY && !this.isClosed) this.getWalletDetails();
+  }
+
+  override async close(): Promise<void> {
+    this.cancelTimer();
+    if (this.subscribedUser) this.deps.sockets().unsubscribe(BALANCE_EVENT_KEY, this);
+    await super.close();
+  }
+}

@@ -1,0 +1,346 @@
+// The My Ads tab: the user's own adverts with their status badges, the online, update and close
+// actions behind confirmation dialogs, the details sheet and the filter sheet that reloads once
+// when it closes after a change.
+import { Filter, RefreshCw } from 'lucide-react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import { navigationTo } from '@/helper/navigation';
+import { useBlocState } from '@/platform/bloc';
+import { TwoButtonDialogView } from '@/ui/app_widgets/dialogs/common_modal';
+import { usePop } from '@/ui/app_widgets/dialogs/route_context';
+import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { formatDate } from '@/utils/date_util';
+import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
+import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { showBottomSheetFullScreen, showFloatingBottomSheet } from '@/utils/widgets/alert_util';
+import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
+import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
+import { IconBox } from '../p2p_controls';
+import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
+import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
+import { PayMethodNamesView } from '../p2p_views';
+import {
+  InitialState,
+  MyAdsFilter,
+  myAdStatusBadge,
+  OnFilterChange,
+  OnLoadFinished,
+  OnLoading,
+  type TradeP2pMyAdsCubit,
+  type TradeP2pMyAdsState,
+} from './trade_p2p_my_ads_cubit';
+
+/** Opens the advert wizard; a successful send reloads the list. */
+export function openPostAd(
+  cubit: TradeP2pMyAdsCubit,
+  advertisement: P2PAdvertisement | null,
+  onAction?: (a: string) => void,
+): void {
+  void navigationTo<boolean>(GlobalVariables.navigatorKey.currentState, {
+    sFull: () => <P2pPostAdScreen advertisement={advertisement} onAction={onAction} />,
+    onResult: (r) => {
+      if (r === true) cubit.getP2pMyAdvListPaginated(false);
+    },
+  });
+}
+
+export function TradeP2pMyAdsScreen(props: {
+  cubit: TradeP2pMyAdsCubit;
+  onAction?: (a: string) => void;
+}): ReactNode {
+  const { cubit } = props;
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const state = useBlocState(
+    cubit,
+    (_, next: TradeP2pMyAdsState) => next instanceof OnLoading || next instanceof OnLoadFinished,
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cubit.getCurrencyList();
+    cubit.getP2pMyAdvListPaginated(false);
+  }, [cubit]);
+
+  const openFilter = () =>
+    showFloatingBottomSheet(undefined, <MyAdsFilterView cubit={cubit} />, {
+      title: t('Filter'),
+      onClose: () => cubit.onFilterSheetClosed(),
+    });
+
+  const act = (ad: P2PAdvertisement, action: number) => {
+    if (action === 1) {
+      const target = ad.status === 0 ? 'Published' : 'Offline';
+      void showAppDialog(() => (
+        <TwoButtonDialogView
+          title={t('Change Status')}
+          message={`${t('Do you want to change status to')} ${t(target)}?`}
+          confirmLabel={t('Change')}
+          cancelLabel={t('Cancel')}
+          onConfirm={() => void cubit.changAdeStatus(ad)}
+        />
+      ));
+    } else if (action === 2) openPostAd(cubit, ad, props.onAction);
+    else if (action === 3)
+      void showAppDialog(() => (
+        <TwoButtonDialogView
+          title={t('Close Ad')}
+          message={t('Do you want to close this ad')}
+          confirmLabel={t('Close')}
+          cancelLabel={t('Cancel')}
+          onConfirm={() => void cubit.closeAdvertisement(ad)}
+        />
+      ));
+  };
+
+  const ads = cubit.advertisements;
+  const loading = ads.length === 0 && (state instanceof InitialState || cubit.isLoading);
+  return (
+    <div
+      data-testid="p2p-my-ads-tab"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cPageBg }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '4px 10px 4px 6px',
+          background: c.cFilled00,
+        }}
+      >
+        <IconBox
+          label={t('Refresh')}
+          testId="my-ads-refresh"
+          onTap={() => cubit.getP2pMyAdvListPaginated(false)}
+        >
+          <RefreshCw size={20} color={c.cText05} aria-hidden="true" />
+        </IconBox>
+        <div style={{ flex: 1 }} />
+        <IconBox label={t('Filter')} testId="my-ads-filter" onTap={openFilter}>
+          <Filter size={20} color={c.cText05} aria-hidden="true" />
+        </IconBox>
+      </div>
+      <div
+        data-testid="my-ads-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 80 && cubit.hasMore && !cubit.isLoadMore)
+            cubit.getP2pMyAdvListPaginated(true);
+        }}
+      >
+        <AppColdLoadTransition
+          loading={loading}
+          skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={180} padding="0" />}
+          content={
+            ads.length === 0 ? (
+              <EmptyViewWithLoading isLoading={false} text={t('No data available')} />
+            ) : (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {ads.map((ad, i) => (
+                  <P2pMyAdItemView
+                    key={ad.uid ?? `p2p-my-ad-${i}`}
+                    advertisement={ad}
+                    onButtonAction={(a) => act(ad, a)}
+                  />
+                ))}
+                {cubit.isLoadMore && <AppListLoadingSkeleton rowCount={1} rowHeight={60} padding="0" />}
+              </div>
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function P2pMyAdItemView(props: {
+  advertisement: P2PAdvertisement;
+  onButtonAction: (action: number) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const ad = props.advertisement;
+  const fiat = ad.fiatCurrency?.code ?? '';
+  const crypto = ad.cryptoCurrency?.code ?? '';
+  const badge = myAdStatusBadge(ad.status);
+  const isBuy = ad.type === 1;
+  const info = (label: string, value: string) => (
+    <div style={{ display: 'flex', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span style={KitTextStyles.text12Regular(c.cText02)}>{label}</span>
+      <span
+        style={{
+          ...KitTextStyles.text12Medium({ color: c.cText05 }),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+  const openDetails = () =>
+    showBottomSheetFullScreen(
+      undefined,
+      <div style={{ padding: '0 16px 16px' }}>
+        <P2pAdDetailsView advertisement={ad} />
+      </div>,
+      {
+        title: t('My Ads Details'),
+        isDynamicHeight: true,
+      },
+    );
+  const button = (label: string, action: number) => (
+    <button
+      type="button"
+      data-testid={`my-ad-action-${action}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onButtonAction(action);
+      }}
+      style={{
+        flex: 1,
+        height: 34,
+        borderRadius: 6,
+        border: 0,
+        background: c.cFilled03,
+        cursor: 'pointer',
+        ...KitTextStyles.text12Medium({ color: c.cText05 }),
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, a button may not
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="my-ad-row"
+      data-uid={ad.uid ?? ''}
+      onClick={openDetails}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openDetails();
+      }}
+      style={{
+        background: c.cFilled00,
+        borderRadius: 12,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
+          {t(isBuy ? 'Buy' : 'Sell')}
+        </span>
+        <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
+          {`${coinFormatDisplayDecimal(ad.availableAmount, { fixed: 8 })} ${crypto}`}
+        </span>
+        <div style={{ flex: 1 }} />
+        {badge.label && (
+          <span
+            data-testid="my-ad-badge"
+            style={{
+              ...KitTextStyles.text12Medium({
+                color: badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText,
+              }),
+              background: badge.tone === 'red' ? c.cSystemRedBg : c.cSystemBlueBg,
+              borderRadius: 6,
+              padding: '2px 8px',
+            }}
+          >
+            {t(badge.label)}
+          </span>
+        )}
+      </div>
+      {info(
+        t('Price'),
+        `${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 2 })} ${fiat}`,
+      )}
+      {info(
+        t('Limit'),
+        `${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`,
+      )}
+      {info(t('Avail.'), `${currencyFormatDecimal(ad.availableAmount)} ${crypto}`)}
+      {info(t('Created'), formatDate(ad.createdAt, { format: 'yyyy-MM-dd | HH:mm' }))}
+      <PayMethodNamesView payMethods={ad.payMethods} />
+      <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
+        {button(t('Change Online'), 1)}
+        {button(t('Update Ad'), 2)}
+        {button(t('Close Ad'), 3)}
+      </div>
+    </div>
+  );
+}
+
+function MyAdsFilterView(props: { cubit: TradeP2pMyAdsCubit }): ReactNode {
+  const { cubit } = props;
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  useBlocState(cubit, (_, next) => next instanceof OnFilterChange);
+  useEffect(() => {
+    cubit.getCurrencyList();
+  }, [cubit]);
+  const pop = usePop();
+  const label = (text: string) => (
+    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
+  );
+  return (
+    <div data-testid="my-ads-filter-sheet" style={{ padding: '0 16px 16px' }}>
+      {label(t('Asset'))}
+      <div data-testid="my-ads-filter-asset">
+        <DropDownView
+          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+          selectedIndex={cubit.selectedAssetIndex}
+          onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
+        />
+      </div>
+      {label(t('Type'))}
+      <div data-testid="my-ads-filter-type">
+        <DropDownView
+          items={[t('All'), t('Buy'), t('Sell')]}
+          selectedIndex={cubit.selectedTypeIndex}
+          onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
+        />
+      </div>
+      {label(t('Status'))}
+      <div data-testid="my-ads-filter-status">
+        <DropDownView
+          items={[t('All'), t('Published'), t('Offline')]}
+          selectedIndex={cubit.selectedStatusIndex}
+          onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
+        />
+      </div>
+      {/* Both only close: a choice counts when it is made, the sheet's close reloads. */}
+      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        {(['Cancel', 'Apply'] as const).map((k) => (
+          <button
+            key={k}
+            type="button"
+            data-testid={`my-ads-filter-${k.toLowerCase()}`}
+            onClick={() => pop()}
+            style={{
+              flex: 1,
+              height: 44,
+              borderRadius: 8,
+              border: 0,
+              cursor: 'pointer',
+              background: k === 'Apply' ? c.cPrimaryDefault : c.cFilled03,
+              ...KitTextStyles.text14SemiBold({ color: k === 'Apply' ? c.cPrimaryButtonText : c.cText05 }),
+            }}
+          >
+            {t(k)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
