@@ -162,6 +162,11 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     if (this._hasIsolated) void this._loadIsolatedMarginPairListIfNeeded();
   }
 
+  /** Fraction digits of wallet amounts on display. */
+  get decimals(): number {
+    return this.decimalsOf();
+  }
+
   // ---- Wallet lists ----------------------------------------------------------------------------
 
   getWalletNames(): string[] {
