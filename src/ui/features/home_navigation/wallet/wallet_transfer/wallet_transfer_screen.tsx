@@ -73,10 +73,9 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
     setAmount(text);
     cubit.onTextChange(text);
   };
-  const clear = () => {
-    setAmount('');
-    cubit.onTextChange('');
-  };
+  // Emptying the field after a new choice is not an edit: the choice already started a new
+  // request identity, and counting this as an edit would outdate the quote it just asked for.
+  const clear = () => setAmount('');
 
   const showCompletion = async (text: string, code: string, inProgress: boolean) => {
     await showWalletTransferCompletionSheet(
