@@ -166,6 +166,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('transfer-currency-selector')).toBeVisible();
     await shot(page, `transfer-selector-${theme}`);
     await page.getByTestId('transfer-coin-USDT').tap();
+    await expect(page.getByTestId('transfer-balance')).toHaveText('1,000 available');
     await page.getByTestId('transfer-amount').fill('5');
     await shot(page, `transfer-filled-${theme}`);
   });

@@ -218,20 +218,14 @@ function WalletCompletionPresentation(props: { title: string; subtitle: string }
   return (
     <div
       data-testid="transfer-completion"
-      style={{
-        position: 'relative',
-        height: 280,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 4px 24px' }}
     >
-      <CircleCheck size={100} color={c.cPrimaryDefault} strokeWidth={1.4} style={{ marginTop: 12 }} />
+      <CircleCheck size={88} color={c.cPrimaryDefault} strokeWidth={1.4} />
       <span
         style={{
           ...textStyle(26, 600, c.cText05),
           lineHeight: '34px',
-          marginTop: 8,
+          marginTop: 12,
           maxWidth: '100%',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -257,10 +251,8 @@ function CompletionTradeButton(): ReactNode {
       data-testid="transfer-completion-trade"
       onClick={() => pop('trade')}
       style={{
-        position: 'absolute',
-        left: 4,
-        right: 4,
-        bottom: 24,
+        alignSelf: 'stretch',
+        marginTop: 20,
         height: 48,
         borderRadius: 8,
         border: 'none',
