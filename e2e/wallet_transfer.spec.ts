@@ -150,6 +150,40 @@ test('an unreadable futures transfer limit shows the error with Retry and blocks
   await expect(page.getByTestId('transfer-balance')).toHaveText('100 available');
 });
 
+test('funding to isolated margin: the pair keeps only its own coins', async ({ page }) => {
+  await openTransfer(page);
+  await chooseWallet(page, 'from', 1);
+  await chooseWallet(page, 'to', 3);
+  await chooseCoin(page, 'ETH');
+  await page.getByTestId('transfer-pair').tap();
+  await page.getByTestId('transfer-pair-option-BTC_USDT').tap();
+  // ETH is not a coin of BTC_USDT, so the choice is dropped and the selector offers only the pair's.
+  await expect(page.getByTestId('transfer-currency')).toHaveText('Select Currency');
+  await page.getByTestId('transfer-currency').tap();
+  await expect(page.getByTestId('transfer-coin-ETH')).toHaveCount(0);
+  await page.getByTestId('transfer-coin-USDT').tap();
+  await page.getByTestId('transfer-amount').fill('40');
+  await page.getByTestId('transfer-confirm').tap();
+  await expect(page.getByTestId('transfer-completion')).toContainText('40 USDT');
+  await page.getByTestId('transfer-completion-trade').tap();
+  // Trade closes the sheet and the screen and opens the futures tab.
+  await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-nav-tab-4')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a negative futures balance shows its notice and nothing can be sent', async ({ page }) => {
+  await openTransfer(page);
+  await control(page, 'walletFuturesShortfall', { usercode: USER, amount: '25' });
+  await chooseWallet(page, 'from', 2);
+  await chooseWallet(page, 'to', 0);
+  await chooseCoin(page, 'USDT');
+  await expect(page.getByTestId('transfer-negative')).toBeVisible();
+  await expect(page.getByTestId('transfer-balance')).toHaveText('0 available');
+  await page.getByTestId('transfer-amount').fill('1');
+  await expect(page.getByTestId('transfer-confirm')).toBeDisabled();
+  await shot(page, 'transfer-negative-dark');
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the form and its pickers look right in the ${theme} theme`, async ({ page }) => {
     await openTransfer(page, theme);
