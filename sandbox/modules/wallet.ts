@@ -21,6 +21,7 @@ import { settle } from './futures_settle';
 import { borrowed, isolatedInOrder } from './spot_order_wallets';
 import {
   checkFuturesTransferOut,
+  dropReplyIfAsked,
   FuturesTransferRefusal,
   forfeitBonusOnTransferOut,
   futuresTransferLimitText,
@@ -397,6 +398,7 @@ export default defineModule({
           pairCode: d.currency_pair_code ?? undefined,
         });
         forfeitBonusOnTransferOut(ctx.state, user.usercode, d.from_wallet_type);
+        dropReplyIfAsked(ctx.state, user.usercode);
         return { code: 200, success: true, message: 'Transfer successful' };
       } catch (e) {
         if (e instanceof TransferError || e instanceof FuturesTransferRefusal)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
 const fx = signedInSandbox();
@@ -86,5 +87,16 @@ describe('transfers between the spot and futures wallets', () => {
       message: 'Insufficient balance',
     });
     expect(await ledger()).toEqual({ spot: '12500', futures: '1000' });
+  });
+
+  it('applies a transfer whose reply the drop fault loses, and ends the session so a refresh fails', async () => {
+    await fx.sb.control('walletTransferDropReply', { usercode: ME });
+    const lost = await gql(MOVE, {
+      d: { currency_code: 'USDT', amount: 5, from_wallet_type: 1, to_wallet_type: 2 },
+    });
+    expect(lost.errors?.[0]).toMatchObject({ code: 401 });
+    expect(fx.sb.state.sessions.has(fx.token)).toBe(false);
+    const usdt = userBalances(fx.sb.state, ME).get('USDT')!;
+    expect([usdt.spot.toFixed(), usdt.funding.toFixed()]).toEqual(['12495', '3005']);
   });
 });

@@ -16,6 +16,8 @@ const ZERO = new Decimal(0);
 
 interface TransferTerms {
   activeBonus: Decimal;
+  /** The next transfer is applied and then answered as an ended session (the reply is lost). */
+  dropNextReply: boolean;
   /** The limit as the query answers it: none, or the text a control set (possibly not a number). */
   limit: string | null;
 }
@@ -24,7 +26,7 @@ const terms = (state: SandboxState, usercode: string): TransferTerms => {
   const all = state.module<Map<string, TransferTerms>>('wallet_transfer', () => new Map());
   let t = all.get(usercode);
   if (!t) {
-    t = { activeBonus: ZERO, limit: null };
+    t = { activeBonus: ZERO, limit: null, dropNextReply: false };
     all.set(usercode, t);
   }
   return t;
@@ -114,6 +116,18 @@ export function forfeitBonusOnTransferOut(state: SandboxState, usercode: string,
 
 export class FuturesTransferRefusal extends Error {}
 
+/**
+ * After a transfer was applied: when the drop fault is set, ends the user's sessions and answers
+ * 401, so the client's refresh fails too and it never learns that the money moved.
+ */
+export function dropReplyIfAsked(state: SandboxState, usercode: string): void {
+  const t = terms(state, usercode);
+  if (!t.dropNextReply) return;
+  t.dropNextReply = false;
+  state.sessions.endUser(usercode);
+  throw new SandboxError('Unauthenticated', 401);
+}
+
 function demoUser(state: SandboxState, usercode: unknown): string {
   if (typeof usercode !== 'string' || !state.userByCode(usercode))
     throw new SandboxError('usercode of a demo user is required', 400);
@@ -146,6 +160,12 @@ export const walletTransferControls = {
     const limit = body.limit === undefined || body.limit === null ? null : String(body.limit);
     terms(state, usercode).limit = limit;
     return { usercode, limit };
+  },
+  /** {usercode}: the user's next transfer is applied, then its reply is lost (401, refresh fails). */
+  walletTransferDropReply(state: SandboxState, body: { usercode?: string }) {
+    const usercode = demoUser(state, body.usercode);
+    terms(state, usercode).dropNextReply = true;
+    return { usercode, dropNextReply: true };
   },
 };
 
