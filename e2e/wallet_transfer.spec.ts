@@ -184,6 +184,33 @@ test('a negative futures balance shows its notice and nothing can be sent', asyn
   await shot(page, 'transfer-negative-dark');
 });
 
+test('a transfer whose reply is lost: the money moved once and the ended session asks to sign in', async ({
+  page,
+}) => {
+  await openTransfer(page);
+  await chooseWallet(page, 'from', 0);
+  await chooseWallet(page, 'to', 1);
+  await chooseCoin(page, 'USDT');
+  await page.getByTestId('transfer-amount').fill('5');
+  await control(page, 'walletTransferDropReply', { usercode: USER });
+  await page.getByTestId('transfer-confirm').tap();
+  // The refresh fails too, so the app ends the session and shows the log-in page.
+  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+  await expect(page.getByTestId('transfer-completion')).toHaveCount(0);
+  const { accessToken } = (await control(page, 'issueSession', { usercode: USER })) as {
+    accessToken: string;
+  };
+  const res = await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: {
+      query:
+        '{ q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "USDT") { wallets { code spot_available_balance } } }',
+    },
+  });
+  const spot = (await res.json()).data.q_f_wallet_getSpotWalletList.wallets[0].spot_available_balance;
+  expect(spot).toBe('12495');
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the form and its pickers look right in the ${theme} theme`, async ({ page }) => {
     await openTransfer(page, theme);
