@@ -1,9 +1,10 @@
 // The transfer form's pickers: a wallet side, an isolated margin pair and the coin selector. Each
 // is a full-height sheet that gives back the chosen position or coin, or nothing when closed.
 import { Check, Search } from 'lucide-react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Currency } from '@/data/models/currency';
 import { tr } from '@/platform/i18n';
+import { keyboard } from '@/platform/keyboard';
 import { openFullScreenSheet, VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
@@ -220,14 +221,23 @@ export function WalletTransferCurrencySelector(props: {
 }): ReactNode {
   const { c } = useKitTheme();
   const [search, setSearch] = useState('');
-  const [selecting, setSelecting] = useState(false);
+  const selecting = useRef(false);
+  const life = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const c = new AbortController();
+    life.current = c;
+    return () => c.abort();
+  }, []);
   const list = useMemo(() => visibleCoins(props.coins, search), [props.coins, search]);
-  const select = (coin: Currency) => {
-    // The first tap wins; the sheet closes once.
-    if (selecting) return;
-    setSelecting(true);
+  // The sheet closes only once the keyboard has gone, so the form below does not jump; the first
+  // tap wins, and closing the selector ends the wait.
+  const select = async (coin: Currency) => {
+    if (selecting.current) return;
+    selecting.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    props.onSelect(coin);
+    const signal = life.current?.signal;
+    await keyboard().whenHidden(signal);
+    if (!signal?.aborted) props.onSelect(coin);
   };
   return (
     <div
@@ -256,7 +266,7 @@ export function WalletTransferCurrencySelector(props: {
               <button
                 type="button"
                 data-testid={`transfer-coin-${coin.code}`}
-                onClick={() => select(coin)}
+                onClick={() => void select(coin)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
