@@ -130,6 +130,15 @@ test('futures to spot with a bonus: consent dialog, Cancel keeps the form, a cha
     'Transfer details changed. Review and confirm again.',
   );
   expect(transfers).toHaveLength(0);
+  // Consent to the terms as they now stand: the transfer goes out and the bonus is given up.
+  await page.getByTestId('transfer-confirm').tap();
+  await expect(dialog).toContainText('Bonus You’ll Lose30 USDT');
+  await dialog.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(page.getByTestId('transfer-completion')).toContainText('100 USDT');
+  expect(transfers).toHaveLength(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
+  await expect(rowAmount(page, 1, 'USDT')).toHaveText('12600');
 });
 
 test('an unreadable futures transfer limit shows the error with Retry and blocks sending', async ({
@@ -209,6 +218,22 @@ test('a transfer whose reply is lost: the money moved once and the ended session
   });
   const spot = (await res.json()).data.q_f_wallet_getSpotWalletList.wallets[0].spot_available_balance;
   expect(spot).toBe('12495');
+});
+
+test('with futures trading off both wallet lists offer only Spot and Funding', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'settings', { values: { futures_trade_enable_status: '0' } });
+  await page.reload();
+  await openWallet(page);
+  await walletTab(page, 'Spot').tap();
+  await page.getByTestId('wallet-action-transfer').tap();
+  for (const side of ['from', 'to'] as const) {
+    await page.getByTestId(`transfer-${side}`).tap();
+    const picker = page.getByTestId('transfer-wallet-picker');
+    await expect(picker.getByRole('button')).toHaveText([/^Spot/, /^Funding/]);
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+  }
 });
 
 for (const theme of ['dark', 'light'] as const) {
