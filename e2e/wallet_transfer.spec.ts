@@ -239,6 +239,7 @@ test('with futures trading off both wallet lists offer only Spot and Funding', a
 for (const theme of ['dark', 'light'] as const) {
   test(`the form and its pickers look right in the ${theme} theme`, async ({ page }) => {
     await openTransfer(page, theme);
+    await control(page, 'walletTransferBonus', { usercode: USER, active_bonus: '25' });
     await shot(page, `transfer-empty-${theme}`);
     await page.getByTestId('transfer-from').tap();
     await expect(page.getByTestId('transfer-wallet-picker')).toBeVisible();
@@ -254,6 +255,14 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('transfer-coin-USDT').tap();
     await expect(page.getByTestId('transfer-balance')).toHaveText('1,000 available');
     await page.getByTestId('transfer-amount').fill('5');
+    await expect(page.getByTestId('transfer-bonus-section')).toBeVisible();
     await shot(page, `transfer-filled-${theme}`);
+    await page.getByTestId('transfer-confirm').tap();
+    const dialog = page.getByTestId('transfer-bonus-dialog');
+    await expect(dialog).toContainText('Destination WalletIsolated Margin Wallet');
+    await shot(page, `transfer-bonus-dialog-${theme}`);
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(page.getByTestId('transfer-completion')).toContainText('5 USDT');
+    await shot(page, `transfer-completion-${theme}`);
   });
 }

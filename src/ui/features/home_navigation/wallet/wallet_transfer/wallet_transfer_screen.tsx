@@ -254,7 +254,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
               cursor: 'pointer',
             }}
           >
-            <ArrowUpDown size={22} color="#070A0D" />
+            <ArrowUpDown size={22} color={c.cPrimaryButtonText} />
           </button>
         </div>
         <Label text={tr('To')} />
@@ -436,7 +436,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
             background: valid ? c.cPrimaryDefault : c.cFilled03,
             opacity: valid ? 1 : 0.5,
             cursor: valid ? 'pointer' : 'default',
-            ...textStyle(16, 600, valid ? '#070A0D' : c.cText02),
+            ...textStyle(16, 600, valid ? c.cPrimaryButtonText : c.cText02),
           }}
         >
           {tr('Confirm')}

@@ -176,7 +176,7 @@ function TransferBonusDialog(props: {
             border: 'none',
             background: c.cPrimaryDefault,
             opacity: running ? 0.5 : 1,
-            ...textStyle(15, 600, '#070A0D'),
+            ...textStyle(15, 600, c.cPrimaryButtonText),
           }}
         >
           {tr('Confirm')}
