@@ -1,6 +1,8 @@
+import Decimal from 'decimal.js';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { bonusOverride } from './futures_controls';
+import { futuresBonusRecord } from './wallet_transfer';
 
 /** The rewards centre: one session per user with its missions, volume levels, claims and credits. */
 
@@ -186,28 +188,18 @@ export default defineModule({
       return credits(rewards(ctx.state, ctx.requireUser().usercode));
     },
     q_f_reward_futuresDepositBonus(_a, ctx) {
-      const r = rewards(ctx.state, ctx.requireUser().usercode);
-      const reward = r.claims.reduce((s, c) => s + Number(c.reward_amount), 0);
-      const extra = r.claims.reduce((s, c) => s + Number(c.extra_bonus_amount), 0);
-      const wallet = 1000 + reward;
+      const me = ctx.requireUser().usercode;
+      const r = rewards(ctx.state, me);
+      const sum = (k: 'reward_amount' | 'extra_bonus_amount') =>
+        r.claims.reduce((s, c) => s.add(c[k]), new Decimal(0));
       return {
-        has_active_bonus: false,
-        is_recovering: false,
-        active_bonus: '0',
-        margin_bonus: '0',
-        expires_at: r.claims[0]?.expires_at ?? null,
-        has_credit: r.claims.length > 0,
-        mission_reward_total: String(reward),
-        mission_extra_total: String(extra),
-        wallet_balance: String(wallet),
-        transferable_balance: String(wallet - reward),
-        recovery_threshold: null,
-        recovery_credit_total: null,
-        expiry_deferred: false,
-        expiry_margin_add_blocked: false,
-        is_estimate: false,
+        ...futuresBonusRecord(ctx.state, me, {
+          reward: sum('reward_amount'),
+          extra: sum('extra_bonus_amount'),
+          expiresAt: r.claims[0]?.expires_at ?? null,
+        }),
         // A control can set the bonus state the futures pages react to.
-        ...bonusOverride(ctx.state, ctx.requireUser().usercode),
+        ...bonusOverride(ctx.state, me),
       };
     },
   },

@@ -19,6 +19,13 @@ import { findPair } from './futures_pairs';
 import { availableBalance, markOf, pnlAt } from './futures_risk';
 import { settle } from './futures_settle';
 import { borrowed, isolatedInOrder } from './spot_order_wallets';
+import {
+  checkFuturesTransferOut,
+  dropReplyIfAsked,
+  FuturesTransferRefusal,
+  forfeitBonusOnTransferOut,
+  futuresTransferLimitText,
+} from './wallet_transfer';
 
 type Args = Record<string, unknown>;
 type Kind = 'spot' | 'funding' | 'futures' | 'cross';
@@ -365,10 +372,8 @@ export default defineModule({
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
       return { nodes: rows.slice(offset, offset + limit), totalCount: rows.length };
     },
-    q_f_wallet_futuresTransferLimit: (_args, ctx) => {
-      ctx.requireUser();
-      return null;
-    },
+    q_f_wallet_futuresTransferLimit: (_args, ctx) =>
+      futuresTransferLimitText(ctx.state, ctx.requireUser().usercode),
   },
   Mutation: {
     m_f_wallet_userWalletTransfer: (args, ctx) => {
@@ -380,17 +385,24 @@ export default defineModule({
         to_wallet_type: number;
         currency_pair_code?: string | null;
       };
+      const code = d.currency_code.toUpperCase();
+      const amount = new Decimal(String(d.amount));
       try {
+        if (amount.isFinite() && amount.gt(0))
+          checkFuturesTransferOut(ctx.state, user.usercode, d.from_wallet_type, code, amount);
         transfer(ctx.state, ctx.pubsub, user.usercode, {
-          currency_code: d.currency_code.toUpperCase(),
-          amount: new Decimal(String(d.amount)),
+          currency_code: code,
+          amount,
           from: d.from_wallet_type,
           to: d.to_wallet_type,
           pairCode: d.currency_pair_code ?? undefined,
         });
+        forfeitBonusOnTransferOut(ctx.state, user.usercode, d.from_wallet_type);
+        dropReplyIfAsked(ctx.state, user.usercode);
         return { code: 200, success: true, message: 'Transfer successful' };
       } catch (e) {
-        if (e instanceof TransferError) return { code: 422, success: false, message: e.message };
+        if (e instanceof TransferError || e instanceof FuturesTransferRefusal)
+          return { code: 422, success: false, message: e.message };
         throw e;
       }
     },

@@ -117,6 +117,14 @@ const ResetSecurityChooseScreenLazy = lazy(() =>
 const Enable2faScreenLazy = lazy(() =>
   import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
 );
+const WalletTransferScreenLazy = lazy(() =>
+  import('@/ui/features/home_navigation/wallet/wallet_transfer').then((m) => ({
+    default: m.WalletTransferScreen,
+  })),
+);
+/** A preset transfer side: a wallet index, or -1 for none. */
+const walletSide = (v: unknown): number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4 ? v : -1;
 const TradeConvertScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
     default: m.TradeConvertScreen,
@@ -317,6 +325,14 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       ));
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
+    // Opened with the preset sides (-1 for none) under either pair of names its callers use.
+    case '/wallet_transfer':
+      return page(settings, () => (
+        <WalletTransferScreenLazy
+          fromWalletIndex={walletSide(args?.fromWalletIndex ?? args?.from)}
+          toWalletIndex={walletSide(args?.toWalletIndex ?? args?.to)}
+        />
+      ));
     // A market row opens its pair here (the pair waits in the spot hand-over slot).
     case '/spot_pair':
       return page(settings, () => <SpotPairPageLazy />);

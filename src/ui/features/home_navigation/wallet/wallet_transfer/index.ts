@@ -1,0 +1,1 @@
+export { WalletTransferScreen } from './wallet_transfer_screen';

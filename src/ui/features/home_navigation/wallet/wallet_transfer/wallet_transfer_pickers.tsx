@@ -1,0 +1,308 @@
+// The transfer form's pickers: a wallet side, an isolated margin pair and the coin selector. Each
+// is a full-height sheet that gives back the chosen position or coin, or nothing when closed.
+import { Check, Search } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { Currency } from '@/data/models/currency';
+import { tr } from '@/platform/i18n';
+import { keyboard } from '@/platform/keyboard';
+import { openFullScreenSheet, VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import { _groupDecimalInteger } from '@/utils/number_util';
+import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
+import { WalletGlyph } from './wallet_transfer_views';
+
+function SelectedMark(): ReactNode {
+  const { c } = useKitTheme();
+  return <Check size={18} color={c.cPrimaryDefault} aria-label={tr('Selected')} />;
+}
+
+function SearchField(props: { value: string; hint: string; onChange: (v: string) => void; testId: string }) {
+  const { c } = useKitTheme();
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 40,
+        margin: '0 16px',
+        padding: '0 12px',
+        borderRadius: 12,
+        background: c.cFilled03,
+      }}
+    >
+      <Search size={16} color={c.cText02} />
+      <input
+        data-testid={props.testId}
+        value={props.value}
+        placeholder={props.hint}
+        onChange={(e) => props.onChange(e.target.value)}
+        style={{
+          flex: 1,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...textStyle(14, 400, c.cText05),
+        }}
+      />
+    </label>
+  );
+}
+
+function Empty(props: { text: string }): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <div style={{ ...textStyle(14, 400, c.cText02), textAlign: 'center', padding: 32 }}>{props.text}</div>
+  );
+}
+
+/** A wallet side: the labels of the offered wallets with their icons; gives the chosen position. */
+export function openWalletPicker(
+  title: string,
+  indices: readonly number[],
+  labels: readonly string[],
+  selected: number,
+): Promise<number | undefined> {
+  return openFullScreenSheet<number>(title, (route) => (
+    <WalletPickerBody indices={indices} labels={labels} selected={selected} onPick={(i) => route.pop(i)} />
+  ));
+}
+
+function WalletPickerBody(props: {
+  indices: readonly number[];
+  labels: readonly string[];
+  selected: number;
+  onPick: (position: number) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  if (props.labels.length === 0) return <Empty text={tr('No options available')} />;
+  return (
+    <div
+      data-testid="transfer-wallet-picker"
+      style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}
+    >
+      {props.labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          data-testid={`transfer-wallet-option-${props.indices[i]}`}
+          onClick={() => props.onPick(i)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            height: 64,
+            padding: '0 16px',
+            borderRadius: 12,
+            border: `1px solid ${i === props.selected ? c.cPrimaryDefault : c.cFilled03}`,
+            background: c.cFilled01,
+            cursor: 'pointer',
+            textAlign: 'left',
+          }}
+        >
+          <WalletGlyph index={props.indices[i]} />
+          <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+            <span style={textStyle(15, 600, c.cText05)}>{label}</span>
+            <span style={textStyle(12, 400, c.cText02)}>{tr('Wallet')}</span>
+          </span>
+          {i === props.selected && <SelectedMark />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Two letters of a pair for its badge: the first letters of its first two parts. */
+export function pairInitials(code: string): string {
+  return code
+    .split(/[/_]/)
+    .filter((p) => p !== '')
+    .slice(0, 2)
+    .map((p) => p[0].toUpperCase())
+    .join('');
+}
+
+export function openPairPicker(codes: readonly string[], selected: number): Promise<number | undefined> {
+  return openFullScreenSheet<number>(tr('Isolated Margin Pair'), (route) => (
+    <PairPickerBody codes={codes} selected={selected} onPick={(i) => route.pop(i)} />
+  ));
+}
+
+function PairPickerBody(props: { codes: readonly string[]; selected: number; onPick: (i: number) => void }) {
+  const { c } = useKitTheme();
+  const [query, setQuery] = useState('');
+  const q = query.trim().toLowerCase();
+  const shown = props.codes.map((code, i) => ({ code, i })).filter((x) => x.code.toLowerCase().includes(q));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%' }}>
+      <SearchField
+        value={query}
+        hint={tr('Search isolated pair')}
+        onChange={setQuery}
+        testId="transfer-pair-search"
+      />
+      {shown.length === 0 ? (
+        <Empty text={tr('No options available')} />
+      ) : (
+        shown.map(({ code, i }) => (
+          <button
+            key={code}
+            type="button"
+            data-testid={`transfer-pair-option-${code}`}
+            onClick={() => props.onPick(i)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              height: 56,
+              padding: '0 16px',
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <span
+              style={{
+                ...textStyle(12, 700, c.cText05),
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                background: c.cFilled03,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {pairInitials(code)}
+            </span>
+            <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+              <span style={textStyle(15, 600, c.cText05)}>{code}</span>
+              <span style={textStyle(12, 400, c.cText02)}>{tr('Isolated margin pair')}</span>
+            </span>
+            {i === props.selected && <SelectedMark />}
+          </button>
+        ))
+      )}
+    </div>
+  );
+}
+
+/** Coins whose code or name contains the search text; an empty search keeps the given order. */
+export function visibleCoins(coins: readonly Currency[], search: string): readonly Currency[] {
+  const q = search.trim().toLowerCase();
+  if (!q) return coins;
+  return coins.filter(
+    (x) => (x.code ?? '').toLowerCase().includes(q) || (x.name ?? '').toLowerCase().includes(q),
+  );
+}
+
+export function openTransferCurrencySelector(
+  coins: readonly Currency[],
+  selectedCode: string | null,
+  balanceText: (coin: Currency) => string,
+): Promise<Currency | undefined> {
+  return openFullScreenSheet<Currency>(tr('Select crypto'), (route) => (
+    <WalletTransferCurrencySelector
+      coins={coins}
+      selectedCode={selectedCode}
+      balanceText={balanceText}
+      onSelect={(coin) => route.pop(coin)}
+    />
+  ));
+}
+
+/** The coin selector: search, the count of coins shown, and a virtualised row per coin. */
+export function WalletTransferCurrencySelector(props: {
+  coins: readonly Currency[];
+  selectedCode: string | null;
+  balanceText: (coin: Currency) => string;
+  onSelect: (coin: Currency) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const [search, setSearch] = useState('');
+  const selecting = useRef(false);
+  const life = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const c = new AbortController();
+    life.current = c;
+    return () => c.abort();
+  }, []);
+  const list = useMemo(() => visibleCoins(props.coins, search), [props.coins, search]);
+  // The sheet closes only once the keyboard has gone, so the form below does not jump; the first
+  // tap wins, and closing the selector ends the wait.
+  const select = async (coin: Currency) => {
+    if (selecting.current) return;
+    selecting.current = true;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const signal = life.current?.signal;
+    await keyboard().whenHidden(signal);
+    if (!signal?.aborted) props.onSelect(coin);
+  };
+  return (
+    <div
+      data-testid="transfer-currency-selector"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, gap: 12 }}
+    >
+      <SearchField
+        value={search}
+        hint={tr('Search assets')}
+        onChange={setSearch}
+        testId="transfer-currency-search"
+      />
+      <span style={{ ...textStyle(12, 400, c.cText02), padding: '0 16px' }}>{tr('Recent unavailable')}</span>
+      <span style={{ ...textStyle(13, 500, c.cText02), padding: '0 16px' }}>
+        {`${tr('Available assets')} · ${_groupDecimalInteger(String(list.length))} ${tr('assets')}`}
+      </span>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {list.length === 0 ? (
+          <Empty text={tr('No currencies found')} />
+        ) : (
+          <VirtualList
+            items={list}
+            estimate={() => 60}
+            itemKey={(x) => x.code ?? ''}
+            render={(coin) => (
+              <button
+                type="button"
+                data-testid={`transfer-coin-${coin.code}`}
+                onClick={() => void select(coin)}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  width: '100%',
+                  height: 60,
+                  padding: '0 16px',
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  textAlign: 'left',
+                }}
+              >
+                <CurrencyImageView url={coin.logo} name={coin.code} size={36} />
+                <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+                  <span style={textStyle(15, 600, c.cText05)}>{coin.code ?? ''}</span>
+                  <span
+                    style={{
+                      ...textStyle(12, 400, c.cText02),
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {coin.name ?? ''}
+                  </span>
+                </span>
+                <span style={{ ...textStyle(14, 500, c.cText05), fontVariantNumeric: 'tabular-nums' }}>
+                  {_groupDecimalInteger(props.balanceText(coin))}
+                </span>
+                {coin.code === props.selectedCode && <SelectedMark />}
+              </button>
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
