@@ -62,6 +62,24 @@ function countRequests(page: Page, op: string): { readonly count: number } {
   return seen;
 }
 
+/** The requests for one operation still waiting for their answer. */
+function pendingRequests(page: Page, op: string): { readonly count: number } {
+  const pending = new Set<unknown>();
+  const ours = (r: import('@playwright/test').Request) =>
+    r.method() === 'POST' && r.url().endsWith('/graphql') && !!r.postData()?.includes(op);
+  page.on('request', (r) => {
+    if (ours(r)) pending.add(r);
+  });
+  const settle = (r: import('@playwright/test').Request) => pending.delete(r);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return {
+    get count() {
+      return pending.size;
+    },
+  };
+}
+
 test('the cold skeleton gives way to the page; the rail shows the tabs the pairs allow, and Demo leaves when its pairs go', async ({
   page,
 }) => {
@@ -225,6 +243,7 @@ test('the funding countdown runs down to zero and rests there', async ({ page })
 });
 
 test('a hidden page that becomes visible again refreshes once', async ({ page }) => {
+  const inFlight = pendingRequests(page, 'q_f_futuresTrade_getUserFuturesSetting');
   await startAtTabShell(page);
   await signInDemoUser(page);
   await openFutures(page);
@@ -234,16 +253,18 @@ test('a hidden page that becomes visible again refreshes once', async ({ page })
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
+  // Whatever the opening itself still has in flight (a reconnect after sign-in refreshes the page
+  // too) is let finish first, so the count below is the visible-again refresh's alone.
+  await expect.poll(() => inFlight.count, { timeout: 15_000 }).toBe(0);
   await setVisibility('hidden');
+  await expect.poll(() => inFlight.count, { timeout: 15_000 }).toBe(0);
   // The trading settings of the pair are read again by the page refresh; its reply ends the
   // refresh's account part. (The wallet is left out: a wallet load still running from the page's
   // opening is joined, not repeated.)
   const settings = countRequests(page, 'q_f_futuresTrade_getUserFuturesSetting');
-  const done = page.waitForResponse(
-    (r) => !!r.request().postData()?.includes('q_f_futuresTrade_getUserFuturesSetting'),
-  );
+  const sent = page.waitForRequest((r) => !!r.postData()?.includes('q_f_futuresTrade_getUserFuturesSetting'));
   await setVisibility('visible');
-  await done;
+  await (await sent).response();
   expect(settings.count).toBe(1);
 });
 

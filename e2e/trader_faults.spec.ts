@@ -177,8 +177,8 @@ test('futures refuses a negative amount instead of placing its opposite', async 
   });
   await openTabShell(page, true);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await page.getByRole('tab', { name: 'Demo', exact: true }).tap();
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Demo', exact: true }).tap();
+  await expect(page.getByTestId('futures-available')).toHaveText('10,000 Demo USDT', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   const entry = page.getByTestId('futures-order-entry');
   await page.getByTestId('futures-entry-price').fill('60000');

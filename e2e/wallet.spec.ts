@@ -249,7 +249,9 @@ test('futures page: periodic totals, the shortfall notice and the bonus card', a
   await openWallet(page);
   await walletTab(page, 'Futures').tap();
   const screen = page.getByTestId('wallet-futures-screen');
-  await expect(screen.getByTestId('wallet-bonus-mission')).toHaveText('-');
+  // A user without bonuses: the card settles on zero once the bonus record is read (a dash
+  // stands until then, which an earlier screen's read may already have passed).
+  await expect(screen.getByTestId('wallet-bonus-mission')).toHaveText('0 USDT', { timeout: 15_000 });
   const totals = countRequests(page, 'q_f_wallet_getDataForFuturesWalletPageUpper');
   await expect.poll(() => totals.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(screen.getByTestId('wallet-futures-shortfall')).toHaveCount(0);
