@@ -146,6 +146,9 @@ const RiseFallColorSelectionScreen = lazy(() =>
 const MyProfileScreenLazy = lazy(() =>
   import('@/ui/features/profile').then((m) => ({ default: m.MyProfileScreen })),
 );
+const ProfileIdentificationScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.ProfileIdentificationScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -243,7 +246,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         : null;
     // Screens of a later release: a translated notice instead of a dead button.
     case '/profile_identification':
-      return page(settings, () => <ComingSoonPage title={tr('Identity Verification')} />);
+      return page(settings, () => (
+        <ProfileIdentificationScreenLazy from={typeof args?.from === 'string' ? args.from : ''} />
+      ));
     case '/reset_security':
       return page(settings, () => (
         <ResetSecurityChooseScreenLazy

@@ -39,7 +39,7 @@ export const fileStoreProbe: KycFileProbe = {
     if (!('path' in file)) return file.size;
     try {
       const blob = await fileStore().read(file.path);
-      if (!blob) throw new KycFileSystemError('gone');
+      if (!blob) throw new KycFileSystemError(`${file.path} is gone`);
       return blob.size;
     } catch (e) {
       throw e instanceof KycFileSystemError ? e : new KycFileSystemError(String(e));
