@@ -190,7 +190,7 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
       <div
         style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
       >
-        <span style={textStyle(20, 600, c.cText01)}>{t('Verify your identity')}</span>
+        <span style={textStyle(20, 600, c.cText05)}>{t('Verify your identity')}</span>
         {!chosen ? (
           <span style={textStyle(14, 400, c.cText02)}>{`${t('Residential country/region:')} ${name}`}</span>
         ) : null}
@@ -218,7 +218,7 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
         {chosen ? (
           <>
             <span
-              style={textStyle(16, 600, c.cText01)}
+              style={textStyle(16, 600, c.cText05)}
             >{`${t('Upload pictures for')} ${chosen.title ?? ''}`}</span>
             {sides.length ? (
               <div style={{ display: 'flex', gap: 12, minHeight: 184 }}>

@@ -122,7 +122,7 @@ export function KycUploadCard(props: {
   const texts = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
-        <span style={textStyle(14, 600, c.cText01)}>{props.title}</span>
+        <span style={textStyle(14, 600, c.cText05)}>{props.title}</span>
         <span style={textStyle(14, 500, c.cPrimaryDefault)}>{t('Upload file')}</span>
       </div>
       <span
@@ -199,7 +199,7 @@ export function DocTypeSelectSheet(props: {
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...textStyle(14, 500, c.cText01),
+                ...textStyle(14, 500, c.cText05),
               }}
             >
               {name}
@@ -234,7 +234,7 @@ export function DocTypeSelectSheet(props: {
             border: `1px solid ${c.cStroke02}`,
             background: 'transparent',
             cursor: 'pointer',
-            ...textStyle(16, 600, c.cText01),
+            ...textStyle(16, 600, c.cText05),
           }}
         >
           {t('Cancel')}

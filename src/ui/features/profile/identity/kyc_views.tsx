@@ -91,7 +91,7 @@ export function KycSelectField(props: {
       >
         <span
           style={{
-            ...textStyle(14, 500, props.placeholder ? c.cText04 : c.cText01),
+            ...textStyle(14, 500, props.placeholder ? c.cText02 : c.cText05),
             flex: 1,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -180,7 +180,7 @@ function RejectionReasonSheet(props: { reason: string; mayRetry: boolean }): Rea
       </div>
       <div
         data-testid="kyc-reject-reason"
-        style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', ...textStyle(14, 400, c.cText01) }}
+        style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', ...textStyle(14, 400, c.cText05) }}
       >
         {hasReason ? props.reason : t('N_A')}
       </div>
@@ -197,7 +197,7 @@ function RejectionReasonSheet(props: { reason: string; mayRetry: boolean }): Rea
             border: `1px solid ${c.cStroke02}`,
             background: 'transparent',
             cursor: hasReason ? 'pointer' : 'default',
-            ...textStyle(16, 600, hasReason ? c.cText01 : c.cText04),
+            ...textStyle(16, 600, hasReason ? c.cText05 : c.cText04),
           }}
         >
           {t('Copy reason')}
@@ -253,7 +253,7 @@ export function KycItemView(props: {
       {/* A rejected card opens its reason wherever it is tapped. */}
       <div onClick={rejected ? showReason : undefined} style={{ cursor: rejected ? 'pointer' : 'default' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, alignItems: 'center' }}>
-          <span style={textStyle(16, 600, c.cText01)}>{props.level.levelName ?? ''}</span>
+          <span style={textStyle(16, 600, c.cText05)}>{props.level.levelName ?? ''}</span>
           <span data-testid={`kyc-level-${l}-status`} style={textStyle(14, 500, toneColor)}>
             {t(rules.statusLabel)}
           </span>
@@ -297,7 +297,7 @@ export function KycItemView(props: {
         ) : null}
         <div style={{ height: 1, background: c.cStroke01, margin: '12px 0' }} />
         <div style={textStyle(13, 400, c.cText03)}>{t('Daily withdrawal limit')}</div>
-        <div style={{ marginTop: 2, ...textStyle(16, 600, c.cText01) }}>
+        <div style={{ marginTop: 2, ...textStyle(16, 600, c.cText05) }}>
           {`${numberFormatCompact(makeDouble(props.level.withdrawLimitInUsd))} USD`}
         </div>
       </div>

@@ -62,7 +62,6 @@ export function ProfileIdentificationScreen(props: { from?: string }): ReactNode
             documentList={cubit.addressDocumentList}
             onSubmit={(verify, release) => {
               void cubit.sendUserAddressVerifyRequest(verify).finally(release);
-              nav.pop();
             }}
           />
         ),
@@ -122,7 +121,7 @@ export function ProfileIdentificationScreen(props: { from?: string }): ReactNode
       <KycInfoBanner title={t(banner.title)} message={t(banner.message)} tone={banner.tone} />
       <div style={{ margin: '16px 0', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={textStyle(13, 400, c.cText03)}>{t('Residential country/region')}</span>
-        <span data-testid="kyc-residence" style={textStyle(15, 600, c.cText01)}>
+        <span data-testid="kyc-residence" style={textStyle(15, 600, c.cText05)}>
           {residence || t('N_A')}
         </span>
       </div>

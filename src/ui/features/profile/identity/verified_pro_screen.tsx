@@ -35,7 +35,7 @@ function Labelled(props: { label: string; children: ReactNode }): ReactNode {
 
 /**
  * Level 2, proof of address, in two steps: the residential details, then the document. The
- * finished record goes to `onSubmit`; the opener sends it and closes this page.
+ * finished record goes to `onSubmit`, which sends it, and this page closes.
  */
 export function VerifiedProScreen(props: {
   documentList: readonly KycDocumentType[];
@@ -131,6 +131,8 @@ export function VerifiedProScreen(props: {
         ),
         () => copies.releaseAll(),
       );
+      // This page, by its own route: the upload's loading dialog is already above it.
+      nav.popRoute(route);
       return;
     }
     copies.release(file?.path);
@@ -148,7 +150,7 @@ export function VerifiedProScreen(props: {
         {step === 0 ? (
           <>
             <div>
-              <div style={textStyle(20, 600, c.cText01)}>{t('Proof of address')}</div>
+              <div style={textStyle(20, 600, c.cText05)}>{t('Proof of address')}</div>
               <div style={textStyle(13, 400, c.cText03)}>{t('Step 1 of 2 · Residential details')}</div>
             </div>
             <KycInfoBanner
@@ -182,7 +184,7 @@ export function VerifiedProScreen(props: {
         ) : (
           <>
             <div>
-              <div style={textStyle(20, 600, c.cText01)}>{t('Upload proof of address')}</div>
+              <div style={textStyle(20, 600, c.cText05)}>{t('Upload proof of address')}</div>
               <div style={textStyle(13, 400, c.cText03)}>{t('Step 2 of 2 · Document')}</div>
             </div>
             <KycInfoBanner
