@@ -163,3 +163,47 @@ test('proof of address closes both pages and puts level 2 under review', async (
   await reopenIdentity(page);
   await expect(page.getByTestId('kyc-level-2-status')).toHaveText('Under Review');
 });
+
+test.describe('the vendor path', () => {
+  const vendor = async (page: Page, template: string) => {
+    await signedIn(page, 'dark', { identity_verified: 0, address_verified: 0 });
+    await control(page, 'settings', {
+      values: { user_kyc_provider: 'persona', persona_kyc_template_id: template },
+    });
+    await openIdentity(page);
+    await page.getByTestId('kyc-level-1-action').click();
+  };
+  const sentVerify = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if ((r.postData() ?? '').includes('m_f_kyc_userVerifyKyc')) sent.push(r.postData() ?? '');
+    });
+    return sent;
+  };
+
+  test('a completed inquiry is saved and the level goes under review', async ({ page }) => {
+    await vendor(page, 'tmpl_sandbox');
+    await expect(page.getByTestId('sandbox-inquiry')).toBeVisible();
+    await shot(page, 'vendor-inquiry-dark');
+    await page.getByTestId('sandbox-inquiry-complete').click();
+    await expect(page.getByTestId('kyc-level-1-status')).toHaveText('Under Review');
+  });
+
+  test('a cancelled inquiry sends nothing', async ({ page }) => {
+    await vendor(page, 'tmpl_sandbox');
+    const sent = sentVerify(page);
+    await page.getByTestId('sandbox-inquiry-cancel').click();
+    await expect(page.getByTestId('sandbox-inquiry')).toHaveCount(0);
+    // The cancel reached the screen when the level list can be read again with its old status.
+    await expect(page.getByTestId('kyc-level-1-status')).toHaveText('Not started');
+    expect(sent).toEqual([]);
+  });
+
+  test('a missing template or provider tells the user', async ({ page }) => {
+    await vendor(page, '');
+    await expect(page.getByText('The verification template is not set up').first()).toBeVisible();
+    await control(page, 'settings', { values: { user_kyc_provider: '' } });
+    await page.getByTestId('kyc-level-1-action').click();
+    await expect(page.getByText('No provider found').first()).toBeVisible();
+  });
+});

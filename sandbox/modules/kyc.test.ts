@@ -216,6 +216,28 @@ describe('identity verification in the sandbox', () => {
     expect((await statuses()).identity).toBe(3);
   });
 
+  it('lets the identity stand-in register and complete an inquiry of the signed-in user only', async () => {
+    const start = await fx.gql(
+      'mutation { m_f_kyc_sandboxInquiryStart(template_id: "tmpl_1", environment: "sandbox") { success inquiry_id } }',
+    );
+    const id = start.data?.m_f_kyc_sandboxInquiryStart.inquiry_id as string;
+    const send = () => fx.gql(VERIFY, { d: { inquiry_id: id } }).then((r) => r.data?.m_f_kyc_userVerifyKyc);
+    expect(await send()).toMatchObject({ success: false, message: 'The inquiry is not completed' });
+    const complete = (idText: string) =>
+      fx
+        .gql('mutation($i: String!) { m_f_kyc_sandboxInquiryComplete(inquiry_id: $i) { success } }', {
+          i: idText,
+        })
+        .then((r) => r.data?.m_f_kyc_sandboxInquiryComplete.success);
+    expect(await complete('inq_999999')).toBe(false);
+    expect(await complete(id)).toBe(true);
+    expect(await send()).toMatchObject({ success: true });
+    const other = await fx.gql(
+      'mutation { m_f_kyc_sandboxInquiryStart(template_id: "tmpl_1", environment: "production") { success } }',
+    );
+    expect(other.data?.m_f_kyc_sandboxInquiryStart.success).toBe(false);
+  });
+
   it('takes proof of address only after identity and only with an image document', async () => {
     expect(await address(png())).toMatchObject({ success: false, code: 409 });
     await fx.sb.control('kycStatus', { usercode: 'U100001', identity_verified: 1 });

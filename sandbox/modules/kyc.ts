@@ -125,6 +125,14 @@ function pictureRefusal(
   return null;
 }
 
+function issueInquiry(state: SandboxState, usercode: string, completed: boolean): string {
+  const k = kyc(state);
+  k.inquirySeq++;
+  const id = `inq_${String(k.inquirySeq).padStart(6, '0')}`;
+  k.inquiries.set(id, { usercode, completed, used: false });
+  return id;
+}
+
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
 
 export default defineModule({
@@ -192,6 +200,19 @@ export default defineModule({
       startReview(ctx.state, p, user.usercode, 2);
       return ok('Address verification submitted');
     },
+    m_f_kyc_sandboxInquiryStart(args, ctx) {
+      const user = ctx.requireUser();
+      if (args.environment !== 'sandbox') return fail('Only the sandbox environment is served here', 422);
+      if (blank(args.template_id)) return fail('Unknown template', 422);
+      return { ...ok('Inquiry started'), inquiry_id: issueInquiry(ctx.state, user.usercode, false) };
+    },
+    m_f_kyc_sandboxInquiryComplete(args, ctx) {
+      const user = ctx.requireUser();
+      const inquiry = kyc(ctx.state).inquiries.get(String(args.inquiry_id));
+      if (!inquiry || inquiry.usercode !== user.usercode) return fail('Unknown inquiry', 404);
+      inquiry.completed = true;
+      return ok('Inquiry completed');
+    },
   },
   control: {
     /**
@@ -234,11 +255,7 @@ export default defineModule({
     kycInquiry(state, body: { usercode?: string; completed?: boolean }) {
       const user = state.userByCode(String(body?.usercode ?? ''));
       if (!user) throw new SandboxError('Unknown usercode', 404);
-      const k = kyc(state);
-      k.inquirySeq++;
-      const id = `inq_${String(k.inquirySeq).padStart(6, '0')}`;
-      k.inquiries.set(id, { usercode: user.usercode, completed: body.completed !== false, used: false });
-      return { inquiry_id: id };
+      return { inquiry_id: issueInquiry(state, user.usercode, body.completed !== false) };
     },
   },
 });

@@ -4,6 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import type { KycLevel } from '@/data/models/kyc';
 import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { identityInquiry } from '@/platform/identity_inquiry';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
@@ -16,6 +17,7 @@ import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_di
 import { BuiltInIdentificationPage } from './built_in_identification_page';
 import { overviewBanner } from './kyc_rules';
 import { KycInfoBanner, KycItemView } from './kyc_views';
+import { PersonaUtil } from './persona_util';
 import {
   OnDocumentListForAddressVerification,
   OnLoading,
@@ -23,6 +25,7 @@ import {
   OnSendUserAddressVerifyRequest,
   ProfileIdentificationCubit,
 } from './profile_identification_cubit';
+import { SandboxIdentityInquiry } from './sandbox_identity_inquiry';
 import { VerifiedProScreen } from './verified_pro_screen';
 
 /** The verification levels as cards, with the overall status and the residential country. */
@@ -102,7 +105,12 @@ export function ProfileIdentificationScreen(props: { from?: string }): ReactNode
           }),
         );
       } else if (provider === 'persona') {
-        showToast(t('Not available in the sandbox yet'));
+        void new PersonaUtil({ inquiry: identityInquiry() ?? new SandboxIdentityInquiry() }).start(
+          c,
+          (success, inquiryId) => {
+            if (success && !cubit.isClosed) void cubit.saveKYCVerified(inquiryId);
+          },
+        );
       } else showToast(t('No provider found'));
     } else if (level.level === 2) {
       if (cubit.addressDocumentList.length) level2Verify();
