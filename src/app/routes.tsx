@@ -149,6 +149,9 @@ const MyProfileScreenLazy = lazy(() =>
 const ProfileIdentificationScreenLazy = lazy(() =>
   import('@/ui/features/profile').then((m) => ({ default: m.ProfileIdentificationScreen })),
 );
+const ProfilePaymentScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.ProfilePaymentScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -286,7 +289,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/my_profile':
       return page(settings, () => <MyProfileScreenLazy />);
     case '/profile_payment':
-      return page(settings, () => <ComingSoonPage title={tr('Payment methods')} />);
+      return page(settings, () => (
+        <ProfilePaymentScreenLazy source={typeof args?.source === 'string' ? args.source : 'profile'} />
+      ));
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
     case '/futures':
