@@ -183,6 +183,7 @@ export function PaymentMethodCreateScreen(props: {
         <div key={fieldsKey} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           {inputs.map((input, i) => (
             <InputLine
+              // biome-ignore lint/suspicious/noArrayIndexKey: the inputs are positions in the method's fixed field list
               key={`${input.id ?? ''}-${i}`}
               input={input}
               initialRichText={input.type === RICH_TEXT_INPUT ? (input.value ?? '') : ''}
