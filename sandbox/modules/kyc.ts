@@ -119,7 +119,9 @@ function pictureRefusal(
   file: UploadedFile | undefined,
   what: string,
 ): { message: string; code: number } | null {
-  if (!file || file.size === 0) return { message: `${what} is missing`, code: 422 };
+  // A JSON request carries no file, only whatever stands in its place.
+  if (!file || typeof file !== 'object' || !Buffer.isBuffer(file.buffer) || file.size === 0)
+    return { message: `${what} is missing`, code: 422 };
   if (!file.mimetype.startsWith('image/')) return { message: `${what} must be an image`, code: 422 };
   if (file.size > KYC_MAX_BYTES) return { message: TOO_LARGE, code: 413 };
   return null;

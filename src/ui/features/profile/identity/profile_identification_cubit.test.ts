@@ -53,14 +53,15 @@ describe('upload validation', () => {
     );
   });
 
+  // The texts are read when each case runs, once the translations are in.
   it.each([
-    [S.valid, ''],
-    [S.missing, 'Say what is missing'],
-    [S.unreadable, kycFileUnreadableMessage()],
-    [S.tooLarge, kycFileTooLargeMessage()],
+    [S.valid, () => ''],
+    [S.missing, () => 'Say what is missing'],
+    [S.unreadable, kycFileUnreadableMessage],
+    [S.tooLarge, kycFileTooLargeMessage],
   ])('the message for %s', (status, text) => {
     expect(kycUploadValidationMessage(new KycUploadValidationResult(status), 'Say what is missing')).toBe(
-      text,
+      text(),
     );
   });
 });
@@ -120,18 +121,18 @@ describe('the built-in upload', () => {
     [
       'a refusal with code 413 shows the too-large message',
       okEntry('m_f_kyc_userVerifyKyc', { code: 413, success: false, message: 'Payload' }),
-      kycFileTooLargeMessage(),
+      kycFileTooLargeMessage,
     ],
-    ['a refusal shows its message', result('m_f_kyc_userVerifyKyc', false, 'Blurred'), 'Blurred'],
-    ['a failed answer with 413', new ServerResponse(false, 'Too big', null, 413), kycFileTooLargeMessage()],
-    ['a failed answer shows its message', failed('Server down'), 'Server down'],
+    ['a refusal shows its message', result('m_f_kyc_userVerifyKyc', false, 'Blurred'), () => 'Blurred'],
+    ['a failed answer with 413', new ServerResponse(false, 'Too big', null, 413), kycFileTooLargeMessage],
+    ['a failed answer shows its message', failed('Server down'), () => 'Server down'],
   ])('%s and ends the loading', async (_n, answer, message) => {
     const { d, cubit, toasts, states } = setUp();
     const run = cubit.saveKYCVerifiedBuiltIn('DE', 1, slots('/a', '/b', '/c'), () => {});
     await flush();
     d.next('kYCUserVerifiedNew').resolve(answer);
     await run;
-    expect(toasts).toEqual([[message, true]]);
+    expect(toasts).toEqual([[message(), true]]);
     expect(states).toEqual(['OnLoading', 'OnLoadFinished']);
   });
 
