@@ -199,13 +199,15 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
             <span style={textStyle(14, 500, c.cText02)}>{t('Country')}</span>
             <DialingCodeSelection controller={country} />
           </div>
-          <KycSelectField
-            testId="kyc-document-type"
-            label={t('Document type')}
-            value={chosen ? (chosen.title ?? '') : t('Select document')}
-            placeholder={!chosen}
-            onTap={showDocTypeSheet}
-          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KycSelectField
+              testId="kyc-document-type"
+              label={t('Document type')}
+              value={chosen ? (chosen.title ?? '') : t('Select document')}
+              placeholder={!chosen}
+              onTap={showDocTypeSheet}
+            />
+          </div>
         </div>
         <KycInfoBanner
           tone="info"

@@ -70,7 +70,7 @@ export function KycSelectField(props: {
 }): ReactNode {
   const c = useThemeColors();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
       <span style={textStyle(14, 500, c.cText02)}>{props.label}</span>
       <button
         type="button"

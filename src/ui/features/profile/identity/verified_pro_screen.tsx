@@ -23,10 +23,18 @@ import {
 import { CameraCopies, DocTypeSelectSheet, KycUploadCard } from './kyc_upload_views';
 import { KycInfoBanner, KycSelectField, KycStickyActions } from './kyc_views';
 
-function Labelled(props: { label: string; children: ReactNode }): ReactNode {
+function Labelled(props: { label: string; children: ReactNode; inRow?: boolean }): ReactNode {
   const c = useThemeColors();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        flex: props.inRow ? 1 : undefined,
+        minWidth: 0,
+      }}
+    >
       <span style={textStyle(14, 500, c.cText02)}>{props.label}</span>
       {props.children}
     </div>
@@ -168,7 +176,7 @@ export function VerifiedProScreen(props: {
               />
             </Labelled>
             <div style={{ display: 'flex', gap: 12 }}>
-              <Labelled label={t('Postal code')}>
+              <Labelled inRow label={t('Postal code')}>
                 <CommonInputField
                   testId="kyc-postal"
                   controller={ctl.postal}
@@ -176,7 +184,7 @@ export function VerifiedProScreen(props: {
                   inputMode="numeric"
                 />
               </Labelled>
-              <Labelled label={t('City')}>
+              <Labelled inRow label={t('City')}>
                 <CommonInputField testId="kyc-city" controller={ctl.city} hint={t('City')} />
               </Labelled>
             </div>
