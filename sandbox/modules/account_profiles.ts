@@ -12,6 +12,9 @@ export interface AccountProfile {
   phoneVerified: number;
   identityVerified: number;
   addressVerified: number;
+  /** Why the last identity or address submission was refused; null when none was. */
+  identityRejectReason: string | null;
+  addressRejectReason: string | null;
   emailMarketing: number;
   futuresTradeEnabled: number;
   defaultDepositWalletType: number;
@@ -50,6 +53,8 @@ export function profileOf(state: SandboxState, user: DemoUser): AccountProfile {
       phoneVerified: user.phone ? 1 : 0,
       identityVerified: 1,
       addressVerified: 0,
+      identityRejectReason: null,
+      addressRejectReason: null,
       emailMarketing: 0,
       futuresTradeEnabled: 1,
       defaultDepositWalletType: 1,
@@ -87,14 +92,14 @@ export function userJson(state: SandboxState, user: DemoUser) {
     is_password_set: p.isPasswordSet,
     user_settings: {
       address_verified: p.addressVerified,
-      address_verify_reject_reason: null,
+      address_verify_reject_reason: p.addressRejectReason,
       anti_phishing_code: p.antiPhishingCode,
       created_at: p.createdAt,
       email_marketing_enabled: p.emailMarketing,
       email_verified: p.emailVerified,
       google2fa_enabled: p.google2faSecret !== null,
       identity_verified: p.identityVerified,
-      identity_verify_reject_reason: null,
+      identity_verify_reject_reason: p.identityRejectReason,
       last_login_time: new Date(state.now()).toISOString(),
       phone_verified: p.phoneVerified,
       default_deposit_wallet_type: p.defaultDepositWalletType,

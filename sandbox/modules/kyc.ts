@@ -1,26 +1,41 @@
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
-import { fail, ok, profileOf } from './account_profiles';
+import type { UploadedFile } from '../core/multipart';
+import type { SandboxState } from '../core/state';
+import { type AccountProfile, fail, ok, profileOf } from './account_profiles';
 
-/** Identity-verification levels, document kinds and the two verification requests. */
+/**
+ * Identity verification: level 1 (an identity document and a selfie, or a completed identity
+ * inquiry) and level 2 (proof of address). A submission puts the level under review (status 3);
+ * the review ends by a control action or on its own once the sandbox clock has passed the review
+ * time, and the user's current level follows the verified statuses.
+ *
+ * Statuses: 0 not submitted, 1 verified, 3 under review, 5 rejected.
+ */
 
+export const REVIEW_MS = 2 * 24 * 60 * 60 * 1000;
+/** The client refuses larger pictures before sending; the sandbox holds the same line. */
+export const KYC_MAX_BYTES = 5_000_000;
+const TOO_LARGE = 'File size exceeded. Please upload a file of 5MB or less.';
+
+const NOT_VERIFIED = {
+  level: 0,
+  level_name: 'Unverified',
+  withdraw_limit_in_usd: '0',
+  verification_description: '',
+};
 const LEVELS = [
   {
-    level: 0,
-    level_name: 'Unverified',
-    withdraw_limit_in_usd: '0',
-    verification_description: 'Verify to withdraw',
-  },
-  {
     level: 1,
-    level_name: 'Basic',
+    level_name: 'Verified',
     withdraw_limit_in_usd: '50000',
-    verification_description: 'Identity document and selfie',
+    verification_description: '<p>Government-issued ID and a selfie.</p>',
   },
   {
     level: 2,
-    level_name: 'Advanced',
+    level_name: 'Verified Plus',
     withdraw_limit_in_usd: '1000000',
-    verification_description: 'Proof of address',
+    verification_description: '<p>Proof of address.</p><p>Review time: 2&nbsp;days</p>',
   },
 ];
 const ID_DOCUMENTS = [
@@ -33,12 +48,107 @@ const ADDRESS_DOCUMENTS = [
   { id: 5, title: 'Bank Statement' },
 ];
 
+/** The pictures a document needs: the whole document for a driving licence, both sides otherwise, and a selfie. */
+export function requiredImageTypes(documentType: number): number[] {
+  return [...(documentType === 3 ? [4] : [1, 2]), 3];
+}
+
+interface Review {
+  usercode: string;
+  level: 1 | 2;
+  dueAt: number;
+}
+
+interface KycState {
+  reviews: Review[];
+  /** Inquiries the identity stand-in issued: id -> owner and whether it completed. */
+  inquiries: Map<string, { usercode: string; completed: boolean; used: boolean }>;
+  inquirySeq: number;
+}
+
+function kyc(state: SandboxState): KycState {
+  return state.module<KycState>('kyc', () => ({ reviews: [], inquiries: new Map(), inquirySeq: 0 }));
+}
+
+function setStatus(p: AccountProfile, level: 1 | 2, status: number, reason: string | null) {
+  if (level === 1) {
+    p.identityVerified = status;
+    p.identityRejectReason = reason;
+  } else {
+    p.addressVerified = status;
+    p.addressRejectReason = reason;
+  }
+}
+
+function statusOf(p: AccountProfile, level: 1 | 2): number {
+  return level === 1 ? p.identityVerified : p.addressVerified;
+}
+
+function decide(state: SandboxState, review: Review, approve: boolean, reason: string | null) {
+  const user = state.userByCode(review.usercode);
+  const k = kyc(state);
+  k.reviews = k.reviews.filter((r) => r !== review);
+  if (!user) return;
+  setStatus(profileOf(state, user), review.level, approve ? 1 : 5, approve ? null : reason);
+}
+
+/** Approves every review whose time has passed on the sandbox clock. */
+function settleDue(state: SandboxState) {
+  const now = state.now();
+  for (const r of [...kyc(state).reviews]) if (r.dueAt <= now) decide(state, r, true, null);
+}
+
+function startReview(state: SandboxState, p: AccountProfile, usercode: string, level: 1 | 2) {
+  const k = kyc(state);
+  k.reviews = k.reviews.filter((r) => !(r.usercode === usercode && r.level === level));
+  k.reviews.push({ usercode, level, dueAt: state.now() + REVIEW_MS });
+  setStatus(p, level, 3, null);
+}
+
+/** Why a level may not be submitted now, or null. */
+function submitRefusal(p: AccountProfile, level: 1 | 2): string | null {
+  const s = statusOf(p, level);
+  if (s === 1) return 'This level is already verified';
+  if (s === 3) return 'Your submission is under review';
+  if (level === 2 && p.identityVerified !== 1) return 'Complete identity verification first';
+  return null;
+}
+
+/** Why a picture is refused, with the code the client reads (413 for a file too large). */
+function pictureRefusal(
+  file: UploadedFile | undefined,
+  what: string,
+): { message: string; code: number } | null {
+  // A JSON request carries no file, only whatever stands in its place.
+  if (!file || typeof file !== 'object' || !Buffer.isBuffer(file.buffer) || file.size === 0)
+    return { message: `${what} is missing`, code: 422 };
+  if (!file.mimetype.startsWith('image/')) return { message: `${what} must be an image`, code: 422 };
+  if (file.size > KYC_MAX_BYTES) return { message: TOO_LARGE, code: 413 };
+  return null;
+}
+
+function issueInquiry(state: SandboxState, usercode: string, completed: boolean): string {
+  const k = kyc(state);
+  k.inquirySeq++;
+  const id = `inq_${String(k.inquirySeq).padStart(6, '0')}`;
+  k.inquiries.set(id, { usercode, completed, used: false });
+  return id;
+}
+
+const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+
 export default defineModule({
   name: 'kyc',
+  start(state) {
+    const timer = setInterval(() => settleDue(state), 1000);
+    return () => clearInterval(timer);
+  },
   Query: {
     q_f_kyc_userCurrentVerificationFeature(_a, ctx) {
+      settleDue(ctx.state);
       const p = profileOf(ctx.state, ctx.requireUser());
-      return LEVELS[p.addressVerified === 1 ? 2 : p.identityVerified === 1 ? 1 : 0];
+      if (p.identityVerified !== 1) return NOT_VERIFIED;
+      return LEVELS[p.addressVerified === 1 ? 1 : 0];
     },
     q_f_kyc_kycLevelList: () => LEVELS,
     q_f_kyc_documentListForKycLevel1Verification: () => ID_DOCUMENTS,
@@ -46,23 +156,108 @@ export default defineModule({
   },
   Mutation: {
     m_f_kyc_userVerifyKyc(args, ctx) {
-      const p = profileOf(ctx.state, ctx.requireUser());
+      settleDue(ctx.state);
+      const user = ctx.requireUser();
+      const p = profileOf(ctx.state, user);
+      const refusal = submitRefusal(p, 1);
+      if (refusal) return fail(refusal, 409);
       const d = args.data ?? {};
-      const viaInquiry = typeof d.inquiry_id === 'string' && d.inquiry_id.trim() !== '';
-      const viaUpload =
-        !!d.country && ID_DOCUMENTS.some((x) => x.id === d.document_type) && (d.documents ?? []).length > 0;
-      if (!viaInquiry && !viaUpload) return fail('Choose a document and upload its pictures', 422);
-      p.identityVerified = 2;
+      if (!blank(d.inquiry_id)) {
+        const inquiry = kyc(ctx.state).inquiries.get(String(d.inquiry_id).trim());
+        // Only an inquiry the stand-in issued to this user, finished and not used before, counts.
+        if (!inquiry || inquiry.usercode !== user.usercode) return fail('Unknown inquiry', 422);
+        if (!inquiry.completed) return fail('The inquiry is not completed', 422);
+        if (inquiry.used) return fail('The inquiry was already submitted', 409);
+        inquiry.used = true;
+        startReview(ctx.state, p, user.usercode, 1);
+        return ok('Verification submitted');
+      }
+      if (blank(d.country)) return fail('Country is required', 422);
+      if (!ID_DOCUMENTS.some((x) => x.id === d.document_type)) return fail('Document type is required', 422);
+      const documents = (d.documents ?? []) as { image_type: number; file: UploadedFile }[];
+      const needed = requiredImageTypes(d.document_type);
+      const types = documents.map((x) => x.image_type);
+      if (types.length !== needed.length || needed.some((t) => !types.includes(t)))
+        return fail('Upload every picture the document needs', 422);
+      for (const doc of documents) {
+        const bad = pictureRefusal(doc.file, 'A picture');
+        if (bad) return fail(bad.message, bad.code);
+      }
+      startReview(ctx.state, p, user.usercode, 1);
       return ok('Verification submitted');
     },
     m_f_kyc_sendUserAddressVerifyRequest(args, ctx) {
-      const p = profileOf(ctx.state, ctx.requireUser());
+      settleDue(ctx.state);
+      const user = ctx.requireUser();
+      const p = profileOf(ctx.state, user);
+      const refusal = submitRefusal(p, 2);
+      if (refusal) return fail(refusal, 409);
       const d = args.data ?? {};
+      if ([d.country, d.residential_address, d.postal_code, d.city].some(blank))
+        return fail('Fill in the residential details', 422);
       if (!ADDRESS_DOCUMENTS.some((x) => x.id === d.document_type))
         return fail('Choose a document type', 422);
-      if (!d.document) return fail('Upload the document', 422);
-      p.addressVerified = 2;
+      const bad = pictureRefusal(d.document as UploadedFile | undefined, 'The document');
+      if (bad) return fail(bad.message, bad.code);
+      startReview(ctx.state, p, user.usercode, 2);
       return ok('Address verification submitted');
+    },
+    m_f_kyc_sandboxInquiryStart(args, ctx) {
+      const user = ctx.requireUser();
+      if (args.environment !== 'sandbox') return fail('Only the sandbox environment is served here', 422);
+      if (blank(args.template_id)) return fail('Unknown template', 422);
+      return { ...ok('Inquiry started'), inquiry_id: issueInquiry(ctx.state, user.usercode, false) };
+    },
+    m_f_kyc_sandboxInquiryComplete(args, ctx) {
+      const user = ctx.requireUser();
+      const inquiry = kyc(ctx.state).inquiries.get(String(args.inquiry_id));
+      if (!inquiry || inquiry.usercode !== user.usercode) return fail('Unknown inquiry', 404);
+      inquiry.completed = true;
+      return ok('Inquiry completed');
+    },
+  },
+  control: {
+    /**
+     * Ends a pending review: { usercode, level: 1 | 2, decision: 'approve' | 'reject', reason? }.
+     * Refused when that level is not under review.
+     */
+    kycReview(state, body: { usercode?: string; level?: number; decision?: string; reason?: string }) {
+      const review = kyc(state).reviews.find((r) => r.usercode === body?.usercode && r.level === body?.level);
+      if (!review) throw new SandboxError('No review pending for that user and level', 409);
+      if (body.decision !== 'approve' && body.decision !== 'reject')
+        throw new SandboxError('decision is approve or reject', 400);
+      decide(state, review, body.decision === 'approve', body.reason ?? '');
+      return { ok: true };
+    },
+    /**
+     * Sets a user's verification statuses and reasons directly (screen scenarios):
+     * { usercode, identity_verified?, address_verified?, identity_reason?, address_reason? }.
+     * A status of 3 starts a review as a submission would.
+     */
+    kycStatus(state, body: Record<string, unknown>) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      const p = profileOf(state, user);
+      for (const level of [1, 2] as const) {
+        const key = level === 1 ? 'identity' : 'address';
+        const status = body[`${key}_verified`];
+        if (typeof status !== 'number') continue;
+        const reason = body[`${key}_reason`];
+        if (status === 3) startReview(state, p, user.usercode, level);
+        else {
+          kyc(state).reviews = kyc(state).reviews.filter(
+            (r) => !(r.usercode === user.usercode && r.level === level),
+          );
+          setStatus(p, level, status, typeof reason === 'string' ? reason : null);
+        }
+      }
+      return { ok: true };
+    },
+    /** The identity stand-in issues an inquiry: { usercode, completed? } -> { inquiry_id }. */
+    kycInquiry(state, body: { usercode?: string; completed?: boolean }) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      return { inquiry_id: issueInquiry(state, user.usercode, body.completed !== false) };
     },
   },
 });

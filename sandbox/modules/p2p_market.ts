@@ -365,16 +365,6 @@ export default defineModule({
     },
     q_f_p2p_userOrderConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),
     q_f_p2p_userAdvConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),
-    q_f_paymentMethod_getAllowedMethodList: (args) => {
-      const q = typeof args.query === 'string' ? args.query.trim().toLowerCase() : '';
-      const list = P2P_METHODS.filter((m) => !q || m.name.toLowerCase().includes(q));
-      const order = (args.orderBy ?? {}) as { direction?: unknown };
-      const sorted = [...list].sort(
-        (a, b) => (order.direction === 'desc' ? -1 : 1) * a.name.localeCompare(b.name),
-      );
-      const limited = typeof args.limit === 'number' && args.limit > 0 ? sorted.slice(0, args.limit) : sorted;
-      return limited.map((m) => ({ uid: m.uid, name: m.name, input_metadata: '[]' }));
-    },
   },
   control: {
     /**

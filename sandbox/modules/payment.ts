@@ -1,6 +1,21 @@
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { UploadedFile } from '../core/multipart';
+import { fail, ok } from './account_profiles';
+import {
+  addSaved,
+  checkedValues,
+  OFFERED_METHODS,
+  offeredJson,
+  ownSaved,
+  savedJson,
+  savedMethods,
+} from './payment_methods';
+import { checkActionCode } from './user_security';
+
+/** The second-factor event of every payment-method change. */
+const PAYMENT_METHOD_EVENT = 19;
+const INVALID_CODE = () => fail('Invalid verification code', 422);
 
 interface PaymentState {
   /** Proof documents by the deposit or order they belong to. */
@@ -15,7 +30,99 @@ export default defineModule({
   init: (state) => {
     payments(state);
   },
+  Query: {
+    q_f_paymentMethod_getAllowedMethodList: (args) => {
+      // Without a feature the list is the peer-to-peer one, as the market's filters ask for it.
+      const feature = typeof args.feature === 'string' && args.feature ? args.feature : 'p2p';
+      const q = typeof args.query === 'string' ? args.query.trim().toLowerCase() : '';
+      const list = OFFERED_METHODS.filter(
+        (m) => m.feature === feature && (!q || m.name.toLowerCase().includes(q)),
+      );
+      const order = (args.orderBy ?? {}) as { direction?: unknown };
+      const sorted = [...list].sort(
+        (a, b) => (order.direction === 'desc' ? -1 : 1) * a.name.localeCompare(b.name),
+      );
+      const limited = typeof args.limit === 'number' && args.limit > 0 ? sorted.slice(0, args.limit) : sorted;
+      return limited.map(offeredJson);
+    },
+    q_f_paymentMethod_getPayMethodDetailsListPaginate: (args, ctx) => {
+      const all = ownSaved(
+        ctx.state,
+        ctx.requireUser(),
+        typeof args.feature === 'string' ? args.feature : '',
+      );
+      const offset = Math.max(0, Number(args.offset ?? 0) || 0);
+      const limit = Math.min(100, Math.max(1, Number(args.limit ?? 100) || 100));
+      return { totalCount: all.length, nodes: all.slice(offset, offset + limit).map(savedJson) };
+    },
+    q_f_paymentMethod_getPayMethodDetailsList: (args, ctx) => {
+      const all = ownSaved(
+        ctx.state,
+        ctx.requireUser(),
+        typeof args.feature === 'string' ? args.feature : '',
+      );
+      const status = typeof args.status === 'number' ? args.status : undefined;
+      const list = all.filter((s) => status === undefined || s.status === status);
+      const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : list.length;
+      return list.slice(0, limit).map(savedJson);
+    },
+  },
   Mutation: {
+    m_f_paymentMethod_createPayMethodDetails: (args, ctx) => {
+      const user = ctx.requireUser();
+      const d = args.data as {
+        allowed_method_uid: string;
+        status: number;
+        input_values: unknown;
+        optional_details?: string;
+      };
+      const method = OFFERED_METHODS.find((m) => m.uid === d.allowed_method_uid);
+      if (!method) return fail('Select a payment method', 422);
+      const checked = checkedValues(method, d.input_values, d.optional_details ?? '');
+      if ('error' in checked) return fail(checked.error, 422);
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
+        return INVALID_CODE();
+      addSaved(
+        ctx.state,
+        user.usercode,
+        method.uid,
+        checked.values,
+        d.optional_details ?? '',
+        d.status === 1 ? 1 : 0,
+      );
+      return ok('Payment method added successfully');
+    },
+    m_f_paymentMethod_updatePayMethodDetails: (args, ctx) => {
+      const user = ctx.requireUser();
+      const d = args.data as {
+        uid: string;
+        status: number;
+        input_values: unknown;
+        optional_details?: string;
+      };
+      const saved = ownSaved(ctx.state, user).find((s) => s.uid === d.uid);
+      const method = saved && OFFERED_METHODS.find((m) => m.uid === saved.methodUid);
+      if (!saved || !method) return fail('Payment method not found', 404);
+      const checked = checkedValues(method, d.input_values, d.optional_details ?? '');
+      if ('error' in checked) return fail(checked.error, 422);
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
+        return INVALID_CODE();
+      saved.inputValues = checked.values;
+      saved.optionalDetails = d.optional_details ?? '';
+      saved.status = d.status === 1 ? 1 : 0;
+      saved.updatedAt = new Date(ctx.state.now()).toISOString();
+      return ok('Payment method updated successfully');
+    },
+    m_f_paymentMethod_deletePayMethodDetails: (args, ctx) => {
+      const user = ctx.requireUser();
+      const saved = ownSaved(ctx.state, user).find((s) => s.uid === args.uid);
+      if (!saved) return fail('Payment method not found', 404);
+      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
+        return INVALID_CODE();
+      const s = savedMethods(ctx.state);
+      s.list = s.list.filter((x) => x !== saved);
+      return ok('Payment method removed successfully');
+    },
     m_f_payment_uploadDocumentForManualPayment: (args, ctx) => {
       ctx.requireUser();
       const d = args.data as { model_uid: string; feature: string; event_model: number; document: unknown };
@@ -28,6 +135,23 @@ export default defineModule({
     },
   },
   control: {
+    /** Saves `count` methods of a feature for a user (paging scenarios): { usercode, feature, count }. */
+    paymentMethods: (state, body: { usercode?: string; feature?: string; count?: number }) => {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      const method = OFFERED_METHODS.find((m) => m.feature === (body.feature ?? 'p2p'));
+      if (!method) throw new SandboxError('Unknown feature', 400);
+      const count = Math.max(0, Math.min(500, Number(body.count ?? 0)));
+      for (let i = 1; i <= count; i++) {
+        const values = Object.fromEntries(
+          method.fields
+            .filter((f) => f.type !== 'editor_rich_text')
+            .map((f) => [f.id, { isRequired: f.isRequired, label: f.label, value: `${f.label} ${i}` }]),
+        );
+        addSaved(state, user.usercode, method.uid, values, '', 1);
+      }
+      return { count: ownSaved(state, user).length };
+    },
     uploadedDocuments: (state) =>
       [...payments(state).documents].map(([uid, d]) => ({
         uid,

@@ -173,6 +173,12 @@ const HistoriesScreenLazy = lazy(() =>
 const CryptoWithdrawEntryPageLazy = lazy(() =>
   import('@/ui/features/crypto_withdraw').then((m) => ({ default: m.CryptoWithdrawEntryPage })),
 );
+const ProfileIdentificationScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.ProfileIdentificationScreen })),
+);
+const ProfilePaymentScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.ProfilePaymentScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -270,7 +276,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         : null;
     // Screens of a later release: a translated notice instead of a dead button.
     case '/profile_identification':
-      return page(settings, () => <ComingSoonPage title={tr('Identity Verification')} />);
+      return page(settings, () => (
+        <ProfileIdentificationScreenLazy from={typeof args?.from === 'string' ? args.from : ''} />
+      ));
     case '/reset_security':
       return page(settings, () => (
         <ResetSecurityChooseScreenLazy
@@ -308,7 +316,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/my_profile':
       return page(settings, () => <MyProfileScreenLazy />);
     case '/profile_payment':
-      return page(settings, () => <ComingSoonPage title={tr('Payment methods')} />);
+      return page(settings, () => (
+        <ProfilePaymentScreenLazy source={typeof args?.source === 'string' ? args.source : 'profile'} />
+      ));
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
     case '/futures':

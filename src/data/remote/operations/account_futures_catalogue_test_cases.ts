@@ -261,6 +261,12 @@ const accountCases: CatalogueCase[] = [
     check: (c) => expect((vars(c).documents as unknown[]).length).toBe(1),
   },
   {
+    method: 'startSandboxInquiry',
+    call: (r) => r.startSandboxInquiry('tmpl_1', 'sandbox'),
+    check: (c) => expect(vars(c)).toEqual({ template_id: 'tmpl_1', environment: 'sandbox' }),
+  },
+  { method: 'completeSandboxInquiry', call: (r) => r.completeSandboxInquiry('inq_000001') },
+  {
     method: 'sendUserAddressVerifyRequest',
     call: (r) => r.sendUserAddressVerifyRequest('BD', 'Road 1', '1207', 'Dhaka', 4, NO_FILE),
     check: (c) =>

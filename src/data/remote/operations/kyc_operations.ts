@@ -29,6 +29,9 @@ declare module '../api_repository_base' {
       documentTypeId: number,
       document: DeviceFile,
     ): Promise<ServerResponse | undefined>;
+    /** The sandbox's identity stand-in: registers an inquiry for the signed-in user. */
+    startSandboxInquiry(templateId: string, environment: string): Promise<ServerResponse | undefined>;
+    completeSandboxInquiry(inquiryId: string): Promise<ServerResponse | undefined>;
   }
 }
 
@@ -115,6 +118,28 @@ P.sendUserAddressVerifyRequest = async function (
           document: declaredArg(upload ? 'Upload!' : 'Upload', upload),
         }),
       },
+      RESULT,
+    ),
+  );
+};
+
+P.startSandboxInquiry = function (this: APIRepository, templateId, environment) {
+  return this.send(
+    operation(
+      'mutation',
+      'm_f_kyc_sandboxInquiryStart',
+      { template_id: declaredArg('String!', templateId), environment: declaredArg('String!', environment) },
+      `${RESULT} inquiry_id`,
+    ),
+  );
+};
+
+P.completeSandboxInquiry = function (this: APIRepository, inquiryId) {
+  return this.send(
+    operation(
+      'mutation',
+      'm_f_kyc_sandboxInquiryComplete',
+      { inquiry_id: declaredArg('String!', inquiryId) },
       RESULT,
     ),
   );

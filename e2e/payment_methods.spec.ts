@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD } from '../sandbox/config';
+import { control, shot as sharedShot } from './sign_up_helpers';
+
+// The demo trader's saved payment methods: the two tabs with their pages, adding a bank account
+// with required, optional and rich-text fields behind the e-mail code, updating it narrowed to its
+// own method, the list reloading after a save, and removing it while the list stays open.
+
+const ME = 'U100001';
+const shot = (page: Page, name: string) => sharedShot(page, 'payment_methods', name);
+
+async function signedIn(page: Page, theme: 'dark' | 'light') {
+  await control(page, 'reset');
+  await control(page, 'authThrottle', { enabled: false });
+  await page.goto('/');
+  await page.evaluate((dark) => {
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    if (!dark) localStorage.setItem('kv:is_dark', 'false');
+  }, theme === 'dark');
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, DEMO_PASSWORD))
+    .toBe(true);
+  await page.getByTestId('home-profile-button').click();
+  await page.getByTestId('row-payment').click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible();
+}
+
+/** Asks for the e-mail code of the payment-method event and types the one the mail shows. */
+async function passFactor(page: Page) {
+  const chooser = page.getByRole('button', { name: /^Email .*@/ }).last();
+  if (await chooser.isVisible()) await chooser.click();
+  const sent = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('m_f_auth_sendAuthVerificationCode'),
+  );
+  await page.getByTestId('verification-get-code').click();
+  await sent;
+  const { code } = (await control(page, 'actionCode', { usercode: ME, event: 19, method: 1 })) as {
+    code: string;
+  };
+  await page.getByLabel('Verification code').fill(code);
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`adds, updates and removes a bank account behind the second factor (${theme})`, async ({ page }) => {
+    await signedIn(page, theme);
+    await expect(page.getByTestId('payment-empty')).toHaveText('No data available');
+    await page.getByTestId('payment-add').click();
+    await expect(page.getByTestId('payment-form')).toBeVisible();
+    await page.getByTestId('payment-method-select').click();
+    await page.getByTestId('kyc-document-option-0').click();
+    await page.getByTestId('kyc-document-confirm').click();
+    await expect(page.getByText('Account Name *')).toBeVisible();
+    await expect(page.getByText('SWIFT / BIC (Optional)')).toBeVisible();
+    await expect(page.getByText('More Information *')).toBeVisible();
+    await page.getByTestId('payment-input-account_name').fill('Demo Trader');
+    await page.getByTestId('payment-input-iban').fill('DE89370400440532013000');
+    await passFactor(page);
+    // The rich-text field is required here: Confirm waits for its text.
+    await expect(page.getByTestId('payment-confirm')).toBeDisabled();
+    await page.getByTestId('html-editor').locator('[contenteditable]').fill('Main salary account');
+    await page.getByTestId('payment-status').click();
+    await expect(page.getByTestId('payment-confirm')).toBeEnabled();
+    await shot(page, `form-filled-${theme}`);
+    await page.getByTestId('payment-confirm').click();
+    await expect(page.getByTestId('payment-form')).toHaveCount(0);
+    // The list follows a second after the save.
+    const item = page.getByTestId('payment-list').locator('[data-testid^="payment-item-"]');
+    await expect(item).toHaveCount(1);
+    await expect(item).toContainText('Bank Account');
+    await expect(item).toContainText('Active');
+    await shot(page, `list-${theme}`);
+
+    await item.click();
+    await expect(page.getByTestId('payment-details')).toContainText('DE89370400440532013000');
+    await expect(page.getByTestId('payment-details')).toContainText('Main salary account');
+    await shot(page, `details-${theme}`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('payment-details')).toHaveCount(0);
+
+    await page.getByTestId('payment-list').locator('[data-testid^="payment-edit-"]').click();
+    await expect(page.getByTestId('payment-method-select')).toHaveText('Bank Account');
+    await expect(page.getByTestId('payment-input-iban')).toHaveValue('DE89370400440532013000');
+    await page.getByTestId('payment-method-select').click();
+    await expect(page.locator('[data-testid^="kyc-document-option-"]')).toHaveCount(1);
+    await page.getByTestId('kyc-document-cancel').click();
+    await page.getByTestId('payment-input-iban').fill('GB29NWBK60161331926819');
+    await page.getByTestId('payment-status').click();
+    await passFactor(page);
+    await page.getByTestId('payment-confirm').click();
+    await expect(page.getByTestId('payment-form')).toHaveCount(0);
+    await expect(item).toContainText('Inactive');
+
+    await page.getByTestId('payment-list').locator('[data-testid^="payment-remove-"]').click();
+    await expect(page.getByTestId('remove-payment-screen')).toBeVisible();
+    await passFactor(page);
+    await page.getByTestId('remove-payment-confirm').click();
+    await expect(page.getByTestId('payment-empty')).toHaveText('No data available');
+    await expect(page.getByTestId('payment-screen')).toBeVisible();
+  });
+}
+
+test('pages the P2P tab by 100', async ({ page }) => {
+  await signedIn(page, 'dark');
+  await control(page, 'paymentMethods', { usercode: ME, feature: 'p2p', count: 130 });
+  await page.getByTestId('payment-tab-1').click();
+  const list = page.getByTestId('payment-list');
+  await expect(list.getByTestId('payment-item-upm_00001')).toBeVisible();
+  await shot(page, 'p2p-tab-dark');
+  // Scrolling to the end of the first page asks for the second.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByTestId('payment-item-upm_00130')).toBeVisible({ timeout: 500 });
+  }).toPass();
+});
