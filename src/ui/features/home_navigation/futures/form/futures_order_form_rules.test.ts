@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FutureUserSettings, FutureWalletBalance } from '@/data/models/futures_account';
 import type { FuturesOrderInput } from '@/data/models/futures_order_input';
+import { openOrderPreview } from '../maths/futures_order_sizing';
 import { d, orderView, pair, position } from '../maths/test_fixtures';
 import {
   buildCloseOrderInput,
@@ -240,6 +241,20 @@ describe('the amount an opening order sends', () => {
     ['quote coin on Limit without a price', plain({ sizeUnitIndex: 1 }), texts({ size: '50' }), null],
   ])('%s', (_, v, x, expected) => {
     expect(openOrderAmount(v, x, 1, null)?.toFixed() ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['base coin', 0, 100, '0.5'],
+    ['quote coin', 1, 100, '0.005'],
+    // The previews price a quote-coin size at nothing: no amount rather than an order for 0.
+    ['quote coin without a last or mark price', 1, 0, null],
+  ])('with USDT-M tools at market: %s', (_, unit, price, expected) => {
+    const v = view('market', {
+      sizeUnitIndex: unit,
+      selectedCurrencyPair: limitsPair({ market: price, mark: price }),
+    });
+    const preview = openOrderPreview(v, d(0), d(0), '0.5', 1);
+    expect(openOrderAmount(v, texts({ size: '0.5' }), 1, preview)?.toFixed() ?? null).toBe(expected);
   });
 });
 

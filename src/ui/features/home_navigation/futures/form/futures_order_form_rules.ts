@@ -144,8 +144,7 @@ export function stopInputRefusal(v: FuturesOrderView, texts: FormTexts): Refusal
   if (v.isTriggerMarket) {
     // A trigger at the last price would fire at once: that is a market order, not a trigger.
     const parsed = parseOrderDecimal(trigger);
-    if (parsed?.eq(pair.marketPrice))
-      return { message: tr('Enter a valid price'), focus: 'trigger' };
+    if (parsed?.eq(pair.marketPrice)) return { message: tr('Enter a valid price'), focus: 'trigger' };
   }
   const message = stopPriceValidator(trigger, pair);
   return message ? { message, focus: 'trigger' } : null;
@@ -187,8 +186,8 @@ export function openOrderAmount(
   side: number,
   preview: OrderPreview | null,
 ): Decimal | null {
-  if (v.isUsdtToolsAvailable && preview) return preview.amount;
   const inBase = v.sizeUnitIndex === 0;
+  if (v.isUsdtToolsAvailable && preview) return inBase || preview.price.gt(0) ? preview.amount : null;
   if (inBase) return getAmountToSubmit(ZERO, true, texts.size.trim());
   const pair = v.selectedCurrencyPair;
   let reference: Decimal;
