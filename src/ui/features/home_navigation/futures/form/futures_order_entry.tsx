@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { type ReactNode, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { FutureUserSettings } from '@/data/models/futures_account';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
@@ -61,6 +62,29 @@ export function orderEntryBlock(cubit: FuturesCubit): string | null {
   return null;
 }
 
+/**
+ * The user's settings as the leverage check reads them. The maximum leverage is loaded only with
+ * the USDT-M trading settings; on the other pairs (demo, coin-margined, snap) it is the highest of
+ * the pair's own leverage tiers, else every order there would be refused as over-leveraged.
+ */
+export function settingsForChecks(c: FuturesCubit): FutureUserSettings {
+  const settings = c.futureUserSettings;
+  if (settings.maxLeverage !== null || c.isUsdtToolsAvailable) return settings;
+  const tiers = c.selectedCurrencyPair.leverage_setting ?? [];
+  if (tiers.length === 0) return settings;
+  const copy = Object.assign(
+    new FutureUserSettings(
+      settings.margin_mode,
+      settings.leverage,
+      settings.long_leverage,
+      settings.short_leverage,
+    ),
+    settings,
+  );
+  copy.maxLeverage = Math.max(...tiers.map((tier) => tier.maxLeverage));
+  return copy;
+}
+
 /** The holder read as the sizing and the pre-submit check read it, with the costs the buttons show. */
 export function orderViewOf(c: FuturesCubit, costs: ButtonFigures | null = null): FuturesSubmitView {
   return {
@@ -72,7 +96,7 @@ export function orderViewOf(c: FuturesCubit, costs: ButtonFigures | null = null)
     sizePercent: c.sizePercent,
     closeTabSelected: c.isCloseTab,
     futureWalletBalance: c.futureWalletBalance,
-    futureUserSettings: c.futureUserSettings,
+    futureUserSettings: settingsForChecks(c),
     positionAndAmount: c.positionAndAmount,
     leverageSetting: c.leverageSetting,
     effectiveTakerFee: c.effectiveTakerFee,
