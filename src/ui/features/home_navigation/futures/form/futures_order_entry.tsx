@@ -433,7 +433,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
       ) : null}
       {tab === 2 ? (
         <FormDecimalField
-          testId="futures-entry-trigger"
+          testId="futures-trigger-price"
           label={triggerLabel || t('Stop')}
           caption={usdt ? undefined : t('Stop')}
           value={s.texts.trigger}
