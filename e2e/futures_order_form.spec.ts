@@ -78,6 +78,13 @@ async function tapSlider(page: Page, share: number): Promise<void> {
   await page.touchscreen.tap(box.x + 7 + (box.width - 14) * share, box.y + box.height / 2);
 }
 
+/** Picks the size unit from its drop-down. */
+async function chooseUnit(page: Page, code: string): Promise<void> {
+  await id(page, 'futures-size-unit').getByRole('button').tap();
+  await page.getByRole('option', { name: code, exact: true }).tap();
+  await expect(id(page, 'futures-size-unit')).toContainText(code);
+}
+
 const quantity = async (locator: Locator) => (await locator.textContent())!.replace(/[^\d.]/g, '');
 
 test('Limit, Trigger with TP/SL and trigger-market orders are placed once each and listed', async ({
@@ -137,7 +144,7 @@ test('Market sized by the slider in USDT, Reduce Only reduces it, the Close tab 
   test.slow();
   await openSignedIn(page);
   await id(page, 'futures-entry-market').tap();
-  await id(page, 'futures-size-unit').selectOption('1');
+  await chooseUnit(page, 'USDT');
   await tapSlider(page, 0.25);
   await expect(id(page, 'futures-entry-amount')).toHaveValue(/^\d+%$/);
   const preview = await quantity(id(page, 'futures-open-quantity-1'));
@@ -149,7 +156,7 @@ test('Market sized by the slider in USDT, Reduce Only reduces it, the Close tab 
 
   // Reduce Only: a sell of 0.001 BTC lowers the long by as much.
   await id(page, 'futures-order-entry').scrollIntoViewIfNeeded();
-  await id(page, 'futures-size-unit').selectOption('0');
+  await chooseUnit(page, 'BTC');
   await id(page, 'futures-reduce-only').check();
   await id(page, 'futures-entry-amount').fill('0.001');
   await id(page, 'futures-entry-sell').tap();
@@ -158,7 +165,9 @@ test('Market sized by the slider in USDT, Reduce Only reduces it, the Close tab 
   const left = (Number(preview) * 1000 - 1) / 1000;
   await expect(id(page, 'futures-max-value-close-long')).toHaveText(`${left} BTC`);
   // The Close tab offers only the base coin; the slider sizes the closable long.
-  await expect(id(page, 'futures-size-unit').locator('option')).toHaveCount(1);
+  await id(page, 'futures-size-unit').getByRole('button').tap();
+  await expect(page.getByRole('option')).toHaveText(['BTC']);
+  await page.getByRole('option', { name: 'BTC', exact: true }).tap();
   await tapSlider(page, 1);
   await expect(id(page, 'futures-entry-amount')).toHaveValue(String(left));
   await shot(page, 'close-tab');
@@ -196,9 +205,9 @@ test('a book price fills the price, the trigger price on Trigger, nothing on Mar
   await expect(id(page, 'futures-trigger-price')).toHaveCount(0);
 
   await id(page, 'futures-entry-trigger').tap();
-  await id(page, 'futures-size-unit').selectOption('1');
+  await chooseUnit(page, 'USDT');
   await page.reload();
   await openFutures(page);
   await expect(id(page, 'futures-entry-trigger')).toHaveAttribute('aria-pressed', 'true');
-  await expect(id(page, 'futures-size-unit')).toHaveValue('1');
+  await expect(id(page, 'futures-size-unit')).toContainText('USDT');
 });

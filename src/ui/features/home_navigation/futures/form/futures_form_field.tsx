@@ -30,35 +30,39 @@ export function FormDecimalField(props: {
           background: c.cInputFill,
           border: `1px solid ${props.error ? c.cSystemRedFilled : c.cInputStroke}`,
           borderRadius: 8,
-          padding: '0 12px',
+          padding: '4px 12px',
           minHeight: 44,
+          boxSizing: 'border-box',
         }}
       >
-        <span style={KitTextStyles.text12Regular(c.cText02)}>{props.label}</span>
-        <input
-          id={id}
-          ref={props.inputRef}
-          data-testid={props.testId}
-          inputMode="decimal"
-          autoComplete="off"
-          value={props.value}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId : undefined}
-          onFocus={props.onFocus}
-          onChange={(e) => {
-            const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
-            if (next !== props.value) props.onChange(next);
-          }}
-          style={{
-            ...KitTextStyles.text14Medium(c.primary),
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'right',
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-          }}
-        />
+        {/* The label stands over the text, so a narrow column still shows the whole number. */}
+        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
+          <input
+            id={id}
+            ref={props.inputRef}
+            data-testid={props.testId}
+            inputMode="decimal"
+            autoComplete="off"
+            value={props.value}
+            aria-invalid={props.error ? true : undefined}
+            aria-describedby={props.error ? errorId : undefined}
+            onFocus={props.onFocus}
+            onChange={(e) => {
+              const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
+              if (next !== props.value) props.onChange(next);
+            }}
+            style={{
+              ...KitTextStyles.text14Medium(c.primary),
+              width: '100%',
+              minWidth: 0,
+              padding: 0,
+              background: 'transparent',
+              border: 'none',
+              outline: 'none',
+            }}
+          />
+        </span>
         {props.caption ? (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             <span style={KitTextStyles.text11Regular(c.cText02)}>{props.caption}</span>

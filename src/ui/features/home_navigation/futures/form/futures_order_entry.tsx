@@ -12,6 +12,7 @@ import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import { coinFormatDecimal, makeDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { openOrderPreview } from '../maths/futures_order_sizing';
 import { ActionButton, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
@@ -474,21 +475,17 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
         onFocus={beginDirectSizeInput}
         onChange={onType('size')}
         suffix={
-          <select
-            data-testid="futures-size-unit"
-            aria-label={t('Size unit')}
-            value={closeState ? 0 : cubit.sizeUnitIndex}
-            onChange={(e) => chooseSizeUnit(Number(e.target.value))}
-            style={{
-              ...KitTextStyles.text12Medium({ color: c.primary }),
-              background: 'transparent',
-              border: 'none',
-              maxWidth: 72,
-            }}
-          >
-            <option value={0}>{base}</option>
-            {closeState ? null : <option value={1}>{quote}</option>}
-          </select>
+          <div data-testid="futures-size-unit" style={{ flexShrink: 0, maxWidth: 80 }}>
+            <FloatingDropdown
+              items={closeState ? [base] : [base, quote]}
+              selectedIndex={closeState ? 0 : cubit.sizeUnitIndex}
+              onChanged={chooseSizeUnit}
+              compact
+              showBorder={false}
+              fillColor="transparent"
+              menuLabel={t('Size unit')}
+            />
+          </div>
         }
       />
       <SliderView value={s.slider} onChanged={onSlider} enabled={sliderEnabled} />
