@@ -154,15 +154,20 @@ test('Market sized by the slider in USDT, Reduce Only reduces it, the Close tab 
   await historyTab(page, 0).tap();
   await expect(positionRows(page)).toHaveCount(1);
 
-  // Reduce Only: a sell of 0.001 BTC lowers the long by as much.
+  // Reduce Only: a sell of 0.001 BTC lowers the long by as much. The fill is read from the Close
+  // tab: the last price may move between the preview and the tap.
   await id(page, 'futures-order-entry').scrollIntoViewIfNeeded();
+  await id(page, 'futures-entry-close').tap();
+  const held = Number(await quantity(id(page, 'futures-max-value-close-long')));
+  expect(held).toBeGreaterThan(0.001);
+  await id(page, 'futures-entry-open').tap();
   await chooseUnit(page, 'BTC');
   await id(page, 'futures-reduce-only').check();
   await id(page, 'futures-entry-amount').fill('0.001');
   await id(page, 'futures-entry-sell').tap();
   await expect(id(page, 'futures-entry-amount')).toHaveValue('');
   await id(page, 'futures-entry-close').tap();
-  const left = (Number(preview) * 1000 - 1) / 1000;
+  const left = (Math.round(held * 1e4) - 10) / 1e4;
   await expect(id(page, 'futures-max-value-close-long')).toHaveText(`${left} BTC`);
   // The Close tab offers only the base coin; the slider sizes the closable long.
   await id(page, 'futures-size-unit').getByRole('button').tap();

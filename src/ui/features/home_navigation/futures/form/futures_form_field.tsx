@@ -24,9 +24,10 @@ export function FormDecimalField(props: {
       <label
         htmlFor={id}
         style={{
-          display: 'flex',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) auto',
           alignItems: 'center',
-          gap: 8,
+          columnGap: 8,
           background: c.cInputFill,
           border: `1px solid ${props.error ? c.cSystemRedFilled : c.cInputStroke}`,
           borderRadius: 8,
@@ -35,42 +36,49 @@ export function FormDecimalField(props: {
           boxSizing: 'border-box',
         }}
       >
-        {/* The label stands over the text, so a narrow column still shows the whole number. */}
-        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
-          <input
-            id={id}
-            ref={props.inputRef}
-            data-testid={props.testId}
-            inputMode="decimal"
-            autoComplete="off"
-            value={props.value}
-            aria-invalid={props.error ? true : undefined}
-            aria-describedby={props.error ? errorId : undefined}
-            onFocus={props.onFocus}
-            onChange={(e) => {
-              const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
-              if (next !== props.value) props.onChange(next);
-            }}
-            style={{
-              ...KitTextStyles.text14Medium(c.primary),
-              width: '100%',
-              minWidth: 0,
-              padding: 0,
-              background: 'transparent',
-              border: 'none',
-              outline: 'none',
-            }}
-          />
+        {/* The label stands over the text, so a narrow column still shows the whole number; the
+            input stays a child of the box, which then shows the focus ring. */}
+        <span style={{ ...KitTextStyles.text11Regular(c.cText02), gridColumn: 1, gridRow: 1 }}>
+          {props.label}
         </span>
-        {props.caption ? (
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <span style={KitTextStyles.text11Regular(c.cText02)}>{props.caption}</span>
-            {props.suffix}
-          </span>
-        ) : (
-          props.suffix
-        )}
+        <input
+          id={id}
+          ref={props.inputRef}
+          data-testid={props.testId}
+          inputMode="decimal"
+          autoComplete="off"
+          value={props.value}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId : undefined}
+          onFocus={props.onFocus}
+          onChange={(e) => {
+            const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
+            if (next !== props.value) props.onChange(next);
+          }}
+          style={{
+            ...KitTextStyles.text14Medium(c.primary),
+            gridColumn: 1,
+            gridRow: 2,
+            width: '100%',
+            minWidth: 0,
+            padding: 0,
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+          }}
+        />
+        <span
+          style={{
+            gridColumn: 2,
+            gridRow: '1 / span 2',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
+        >
+          {props.caption ? <span style={KitTextStyles.text11Regular(c.cText02)}>{props.caption}</span> : null}
+          {props.suffix}
+        </span>
       </label>
       {props.error ? (
         <span
