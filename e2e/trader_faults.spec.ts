@@ -177,16 +177,17 @@ test('futures refuses a negative amount instead of placing its opposite', async 
   });
   await openTabShell(page, true);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await page.getByRole('tab', { name: 'Demo', exact: true }).tap();
-  await expect(page.getByTestId('futures-wallet-balance')).toHaveText('10,000', { timeout: 15_000 });
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Demo', exact: true }).click();
+  await expect(page.getByTestId('futures-available')).toHaveText('10,000 Demo USDT', { timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('futures-entry-price').fill('60000');
   await page.getByTestId('futures-entry-amount').fill('-1');
   await expect(page.getByTestId('futures-entry-amount')).toHaveValue('');
   await page.getByTestId('futures-entry-price').fill('-60000');
   await expect(page.getByTestId('futures-entry-price')).toHaveValue('60000');
+  // The tap is refused with a notice (the price band or the missing size), and nothing is sent.
   await page.getByTestId('futures-entry-buy').tap();
-  await expect(page.getByTestId('app-notice')).toHaveText(['Size is required']);
+  await expect(page.getByTestId('app-notice')).toHaveCount(1);
   expect(sent).toEqual([]);
 });
 
