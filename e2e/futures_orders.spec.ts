@@ -73,15 +73,19 @@ async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
   await expect(positionRows(page)).toHaveCount(1);
 }
 
-test('a visitor sees the order entry off, with the reason', async ({ page }) => {
+test('a visitor sees Login in the order entry, and its buttons do nothing', async ({ page }) => {
   await page.request.post('/__control/reset', { data: {} });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveText('Sign in to trade futures');
-  await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
+  await expect(page.getByTestId('futures-entry-login')).toHaveText('Login');
+  await expect(page.getByTestId('futures-reduce-only')).toHaveCount(0);
+  await page.getByTestId('futures-entry-buy').tap();
+  await framesPainted(page);
+  await expect(page.getByTestId('app-notice')).toHaveCount(0);
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible();
   await expect(page.getByTestId('futures-history')).toHaveCount(0);
   await expect(page.getByTestId('futures-position-close')).toHaveCount(0);
   await entry(page).scrollIntoViewIfNeeded();
@@ -91,15 +95,19 @@ test('a visitor sees the order entry off, with the reason', async ({ page }) => 
 test('a limit order is placed, seen and cancelled; a position opens and closes at market', async ({
   page,
 }) => {
+  // A long story: every screenshot waits for the notices before it to leave.
+  test.slow();
   // The page's clock runs as usual, until the close's acknowledgement wait is run out below.
   await page.clock.install();
   await openFuturesSignedIn(page);
   await entry(page).scrollIntoViewIfNeeded();
   await shotBoth(page, 'entry');
 
-  // A price and size left empty are asked for.
+  // The Limit price starts at the last price; a size left empty is asked for, and nothing is sent.
+  await expect(page.getByTestId('futures-entry-price')).not.toHaveValue('');
   await page.getByTestId('futures-entry-buy').tap();
-  await expect(entry(page).getByRole('alert')).toHaveText(['Enter a price', 'Enter an amount']);
+  await expect(page.getByTestId('app-notice')).toHaveText(['Size is required']);
+  await expect(page.getByTestId('futures-entry-amount')).toBeFocused();
 
   await page.getByTestId('futures-entry-price').fill('60000');
   await page.getByTestId('futures-entry-amount').fill('0.01');
@@ -210,13 +218,10 @@ test('on the demo account a position opens at market and closes from the close t
     .toBe(true);
   await shotBoth(page, 'demo-position');
   await page.getByTestId('futures-entry-close').tap();
-  await expect(page.getByTestId('futures-closable-long')).toHaveText('0.02 BTC');
-  // Without a short there is nothing to buy back, and no more than the long can be sold.
+  await expect(page.getByTestId('futures-max-value-close-long')).toHaveText('0.02 BTC');
+  // Without a short there is nothing to buy back; a size above the long closes just the long.
   await expect(page.getByTestId('futures-entry-buy')).toBeDisabled();
   await page.getByTestId('futures-entry-amount').fill('0.03');
-  await page.getByTestId('futures-entry-sell').tap();
-  await expect(entry(page).getByRole('alert')).toHaveText('The amount is above what can be closed');
-  await page.getByTestId('futures-entry-amount').fill('0.02');
   await page.getByTestId('futures-entry-close').scrollIntoViewIfNeeded();
   await shotBoth(page, 'close-tab');
   await page.getByTestId('futures-entry-sell').tap();

@@ -1,16 +1,49 @@
 import Decimal from 'decimal.js';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FuturesOrderInput } from '@/data/models/futures_order_input';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { FutureUserSettings } from '@/data/models/futures_account';
+import { AppChecker } from '@/helper/app_checker';
+import { tr } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
-import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { showToast } from '@/services/toasts';
+import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
+import { SliderView } from '@/ui/app_widgets/slider/slider_view';
+import { coinFormatDecimal, makeDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { ActionButton, DecimalField, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
+import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
+import { openOrderPreview } from '../maths/futures_order_sizing';
+import { ActionButton, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { SETTINGS_NOT_READY } from '../state/futures_orders';
+import { FormDecimalField, Suffix } from './futures_form_field';
+import { type ButtonFigures, buttonFigures, FutureBuySellButtonView } from './futures_order_buttons';
+import { checkSubmitError } from './futures_order_checks';
+import {
+  buildCloseOrderInput,
+  buildOpenOrderInput,
+  clearedBy,
+  closeAmount,
+  closeInputRefusal,
+  EMPTY_TEXTS,
+  type FocusTarget,
+  type FormEvent,
+  type FormFields,
+  type FormTexts,
+  inlineErrors,
+  NO_ERRORS,
+  openInputRefusal,
+  openOrderAmount,
+  orderInputIdentity,
+  previewsOf,
+  QUOTE_SIZE_NEEDS_PRICE,
+  sliderSizeText,
+} from './futures_order_form_rules';
+import type { FuturesSubmitView } from './futures_order_view';
 
 const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
+const ZERO = new Decimal(0);
 
 /**
  * Why the order buttons are off, as the holder's silent gates would refuse the order; null when
@@ -30,168 +63,487 @@ export function orderEntryBlock(cubit: FuturesCubit): string | null {
   return null;
 }
 
-function parsed(text: string): Decimal | null {
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(text.trim())) return null;
-  const d = new Decimal(text.trim());
-  return d.gt(0) ? d : null;
+/**
+ * The user's settings as the leverage check reads them. The maximum leverage is loaded only with
+ * the USDT-M trading settings; on the other pairs (demo, coin-margined, snap) it is the highest of
+ * the pair's own leverage tiers, else every order there would be refused as over-leveraged.
+ */
+export function settingsForChecks(c: FuturesCubit): FutureUserSettings {
+  const settings = c.futureUserSettings;
+  if (settings.maxLeverage !== null || c.isUsdtToolsAvailable) return settings;
+  const tiers = c.selectedCurrencyPair.leverage_setting ?? [];
+  if (tiers.length === 0) return settings;
+  const copy = Object.assign(
+    new FutureUserSettings(
+      settings.margin_mode,
+      settings.leverage,
+      settings.long_leverage,
+      settings.short_leverage,
+    ),
+    settings,
+  );
+  copy.maxLeverage = Math.max(...tiers.map((tier) => tier.maxLeverage));
+  return copy;
 }
 
-/** The order entry: open or close, limit or market, price and size, long and short. */
+/** The holder read as the sizing and the pre-submit check read it, with the costs the buttons show. */
+export function orderViewOf(c: FuturesCubit, costs: ButtonFigures | null = null): FuturesSubmitView {
+  return {
+    selectedCurrencyPair: c.selectedCurrencyPair,
+    orderTabIndex: c.orderTabIndex,
+    selectedOrderLimitType: c.selectedOrderLimitType,
+    isTriggerMarket: c.isTriggerMarket,
+    sizeUnitIndex: c.sizeUnitIndex,
+    sizePercent: c.sizePercent,
+    closeTabSelected: c.isCloseTab,
+    futureWalletBalance: c.futureWalletBalance,
+    futureUserSettings: settingsForChecks(c),
+    positionAndAmount: c.positionAndAmount,
+    leverageSetting: c.leverageSetting,
+    effectiveTakerFee: c.effectiveTakerFee,
+    bonusExpiryDeferred: c.bonusExpiryDeferred,
+    effectiveMarginBonus: c.effectiveMarginBonus,
+    isHedgeMode: c.isHedgeMode,
+    isSeparateLeverage: c.isSeparateLeverage,
+    isUsdtToolsAvailable: c.isUsdtToolsAvailable,
+    isDemo: c.isDemo,
+    effectiveLeverage: (side) => c.effectiveLeverage(side),
+    leverageSettingForSide: (side) => c.leverageSettingForSide(side),
+    futuresPositionList: GlobalVariables.futuresPositionList,
+    hasLongPosition: c.hasLongPosition,
+    hasShortPosition: c.hasShortPosition,
+    tpSlReduceOption: c.tpSlReduceOption,
+    buyCost: costs?.longCost ?? null,
+    sellCost: costs?.shortCost ?? null,
+  };
+}
+
+/** What the form keeps between drawings; the holder keeps every shared choice. */
+interface FormLocal extends FormFields {
+  lastSide: number;
+  settingsIdentity: string | null;
+  closeRemembered: boolean;
+  autoFillPair: string | null;
+  submitting: boolean;
+  shownIdentity: string;
+  shownLong: Decimal | null;
+  shownShort: Decimal | null;
+  figures: ButtonFigures | null;
+}
+
+function initialLocal(): FormLocal {
+  return {
+    texts: { ...EMPTY_TEXTS },
+    slider: 0,
+    errors: { ...NO_ERRORS },
+    autoFillArmed: true,
+    lastSide: 1,
+    settingsIdentity: null,
+    closeRemembered: false,
+    autoFillPair: null,
+    submitting: false,
+    shownIdentity: '',
+    shownLong: null,
+    shownShort: null,
+    figures: null,
+  };
+}
+
+/**
+ * The order form: open or close a position with a Limit, Market or Trigger order, sized in the
+ * base or the quote coin, by typing or with the slider, with TP/SL or Reduce Only. The form keeps
+ * its texts; every choice the page shares lives in the holder.
+ */
 export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   const { c } = useKitTheme();
-  const [price, setPrice] = useState('');
-  const [amount, setAmount] = useState('');
-  const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [overClosable, setOverClosable] = useState(false);
-  const pair = cubit.selectedCurrencyPair;
-  const code = cubit.selectedCode;
-  const base = pair.base_currency_code ?? '';
-  const quote = pair.tradeCurrencyCode ?? '';
-  const priceDecimals = pair.trade_decimal ?? 2;
-  const amountDecimals = pair.base_decimal ?? 4;
-  const market = cubit.orderTabIndex === 1;
-  const closing = cubit.isCloseTab;
-
-  // A price tapped in the book goes into the price field.
-  const tapped = cubit.selectedBookPrice;
-  useEffect(() => {
-    if (!tapped) return;
-    setPrice(tapped.toFixed());
-    cubit.selectedBookPrice = null;
-  }, [tapped, cubit]);
-
-  // Another pair starts with empty fields.
-  const [fieldsPair, setFieldsPair] = useState(code);
-  if (fieldsPair !== code) {
-    setFieldsPair(code);
-    setPrice('');
-    setAmount('');
-    setTried(false);
-  }
-
-  const block = orderEntryBlock(cubit);
-  const priceValue = parsed(price);
-  const amountValue = parsed(amount);
-  const priceError = tried && !market && !priceValue ? t('Enter a price') : null;
-  const amountError =
-    tried && !amountValue
-      ? t('Enter an amount')
-      : closing && overClosable
-        ? t('The amount is above what can be closed')
-        : null;
-  const longClosable = cubit.availableLongCloseAmount;
-  const shortClosable = cubit.availableShortCloseAmount;
-
-  const submit = async (orderType: number) => {
-    setTried(true);
-    if (block || busy || !amountValue || (!market && !priceValue)) return;
-    const limit = orderType === 2 ? cubit.availableLongCloseAmount : cubit.availableShortCloseAmount;
-    setOverClosable(closing && amountValue.gt(limit));
-    if (closing && amountValue.gt(limit)) return;
-    const position = closing
-      ? orderType === 2
-        ? cubit.longPositionForPair
-        : cubit.shortPositionForPair
-      : null;
-    const input = new FuturesOrderInput({
-      amount: amountValue,
-      currency_pair_code: code,
-      margin_mode: position?.margin_mode ?? cubit.futureUserSettings.margin_mode ?? 0,
-      order_type: orderType,
-      order_limit_type: market ? 2 : 1,
-      is_reduce_only: closing ? 1 : 0,
-      is_closed: closing ? 1 : null,
-      price: market ? null : priceValue,
-      position_uid: position?.uid ?? null,
-    });
-    if (closing) cubit.closeOrderType = orderType;
-    setBusy(true);
-    const ok = await cubit.futuresMakeOrder(input, () => {
-      setAmount('');
-      setTried(false);
-    });
-    setBusy(false);
-    if (!ok && closing) cubit.closeOrderType = null;
+  const st = useRef<FormLocal | null>(null);
+  if (st.current === null) st.current = initialLocal();
+  const s = st.current;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const refs = {
+    price: useRef<HTMLInputElement>(null),
+    size: useRef<HTMLInputElement>(null),
+    trigger: useRef<HTMLInputElement>(null),
   };
 
-  const closable = (amountOf: Decimal) =>
-    `${coinFormatDisplayDecimal(amountOf, { fixed: amountDecimals })} ${base}`;
+  const apply = (event: FormEvent) => Object.assign(s, clearedBy(event, s));
+
+  // ---- Brought in line with the holder at each drawing ----------------------------------------
+  cubit.closable.synchronizeExpiryClose();
+  const closeState = cubit.isCloseTab;
+  if (!s.closeRemembered && closeState) {
+    apply('enterClose');
+    cubit.sizePercent = ZERO;
+  }
+  s.closeRemembered = closeState;
+  const identity = cubit.tradingSettingsIdentity;
+  if (s.settingsIdentity !== null && s.settingsIdentity !== identity) {
+    apply('settingsIdentity');
+    cubit.triggerMarketSelected = false;
+    cubit.sizePercent = ZERO;
+  }
+  s.settingsIdentity = identity;
+  const pair = cubit.selectedCurrencyPair;
+  const usdt = cubit.isUsdtToolsAvailable;
+  const tab = cubit.orderTabIndex;
+  const picked = cubit.selectedBookPrice;
+  if (picked?.gt(0)) {
+    const text = coinFormatDecimal(picked, { fixed: pair.trade_decimal });
+    if (usdt && tab === 2) {
+      s.texts = { ...s.texts, trigger: text };
+      s.errors = { ...s.errors, stop: inlineErrors(orderViewOf(cubit), s.texts, closeState).stop };
+    } else if (tab !== 1 && !cubit.isTriggerMarket) s.texts = { ...s.texts, price: text };
+    cubit.selectedBookPrice = null;
+    s.autoFillArmed = false;
+    s.autoFillPair = cubit.selectedCode;
+  }
+  if (s.autoFillPair !== cubit.selectedCode) {
+    s.autoFillPair = cubit.selectedCode;
+    s.autoFillArmed = true;
+  }
+  if (s.autoFillArmed && tab === 0 && pair.marketPrice.gt(0)) {
+    s.texts = { ...s.texts, price: coinFormatDecimal(pair.marketPrice, { fixed: pair.trade_decimal }) };
+    s.autoFillArmed = false;
+  }
+  const view = orderViewOf(cubit);
+  const previews = previewsOf(view, s.texts, closeState);
+  const figures = buttonFigures(view, s.texts, closeState, previews);
+  s.figures = figures;
+  s.shownIdentity = orderInputIdentity(identity, view, s.texts);
+  s.shownLong = previews.long?.amount ?? null;
+  s.shownShort = previews.short?.amount ?? null;
+
+  // ---- Actions --------------------------------------------------------------------------------
+  const signedIn = cubit.isSignedIn;
+  const block = orderEntryBlock(cubit);
+  const base = pair.base_currency_code ?? '';
+  const quote = pair.tradeCurrencyCode ?? '';
+  const unitDecimals = cubit.sizeUnitIndex === 1 ? pair.trade_decimal : pair.base_decimal;
+
+  const redraw = () => cubit.changeBuySellUI();
+  const resetInputs = () => {
+    cubit.sizePercent = ZERO;
+    apply('orderType');
+    hideKeyboard();
+  };
+  const checkInline = () => {
+    s.errors = inlineErrors(orderViewOf(cubit), s.texts, cubit.isCloseTab);
+    bump();
+  };
+  const focus = (target: FocusTarget) => {
+    if (target) refs[target].current?.focus();
+  };
+  const refuse = (message: string, target: FocusTarget = null) => {
+    showToast(message, { isError: true });
+    focus(target);
+  };
+
+  const onType = (field: keyof FormTexts) => (text: string) => {
+    if (!cubit.isSignedIn || s.submitting) return;
+    s.texts = { ...s.texts, [field]: text };
+    if (field === 'price') s.autoFillArmed = false;
+    if (field === 'size') {
+      cubit.sizePercent = ZERO;
+      s.slider = 0;
+    }
+    if (field === 'price' || field === 'size' || field === 'trigger') checkInline();
+    else bump();
+  };
+
+  const beginDirectSizeInput = () => {
+    if (cubit.isCloseTab || !cubit.isUsdtToolsAvailable || !cubit.sizePercent.gt(0)) return;
+    s.texts = { ...s.texts, size: '' };
+    s.slider = 0;
+    cubit.sizePercent = ZERO;
+    redraw();
+  };
+
+  const onSlider = (x: number) => {
+    const p = Math.max(0, Math.min(100, Math.trunc(x)));
+    cubit.sizePercent = new Decimal(p);
+    s.slider = p;
+    if (cubit.isUsdtToolsAvailable && !cubit.isCloseTab) refs.size.current?.blur();
+    const size = sliderSizeText(orderViewOf(cubit), p, {
+      closeState: cubit.isCloseTab,
+      availableCloseAmount: cubit.availableCloseAmount,
+      lastSide: s.lastSide,
+      priceText: s.texts.price,
+    });
+    s.texts = { ...s.texts, size };
+    checkInline();
+    redraw();
+  };
+
+  const chooseOrderType = (index: number) => {
+    cubit.orderTabIndex = index;
+    cubit.triggerMarketSelected = false;
+    appStorage().setInt(KEY_TAB_INDEX, index);
+    resetInputs();
+    redraw();
+  };
+
+  const chooseTriggerExecution = (market: boolean) => {
+    if (cubit.triggerMarketSelected === market) return;
+    hideKeyboard();
+    cubit.triggerMarketSelected = market;
+    cubit.sizePercent = ZERO;
+    apply('triggerExecution');
+    checkInline();
+    redraw();
+  };
+
+  const chooseOpenClose = (close: boolean) => {
+    if (close) {
+      if (cubit.isCloseTab || cubit.bonusExpiryDeferred) return;
+    } else if (cubit.bonusExpiryDeferred || cubit.accountCloseRunning || !cubit.isCloseTab) return;
+    resetInputs();
+    cubit.setCloseTab(close);
+  };
+
+  const chooseSizeUnit = (index: number) => {
+    if (!cubit.isCloseTab) cubit.setBuySellSizeUnit(index === 1 ? 'trade' : 'base');
+    cubit.sizePercent = ZERO;
+    apply('sizeUnit');
+    redraw();
+  };
+
+  const toggleOption = (value: number) => {
+    cubit.tpSlReduceOption = cubit.tpSlReduceOption === value ? null : value;
+    redraw();
+  };
+
+  const submit = async (input: ReturnType<typeof buildOpenOrderInput>) => {
+    if (s.submitting) return;
+    s.submitting = true;
+    const sentFor = cubit.tradingSettingsIdentity;
+    try {
+      await cubit.futuresMakeOrder(input, () => {
+        if (cubit.isClosed || cubit.tradingSettingsIdentity !== sentFor) return;
+        cubit.tpSlReduceOption = null;
+        cubit.sizePercent = ZERO;
+        apply('success');
+        redraw();
+      });
+    } finally {
+      s.submitting = false;
+    }
+  };
+
+  const closeAction = (isBuy: boolean) => {
+    cubit.closeOrderType = isBuy ? 1 : 2;
+    const position = isBuy ? cubit.shortPositionForPair : cubit.longPositionForPair;
+    if (!position) return refuse(tr('No position to close'));
+    const v = orderViewOf(cubit);
+    const refusal = closeInputRefusal(v, s.texts);
+    if (refusal) return refuse(refusal.message, refusal.focus);
+    const closable = isBuy ? cubit.availableShortCloseAmount : cubit.availableLongCloseAmount;
+    const amount = closeAmount(s.texts.size, pair.base_decimal, closable);
+    if (!amount.gt(0)) return refuse(tr('Please enter amount'), 'size');
+    hideKeyboard();
+    void submit(buildCloseOrderInput(v, s.texts, amount, isBuy ? 1 : 2, position));
+  };
+
+  const orderAction = (isBuy: boolean) => {
+    if (!cubit.isSignedIn || s.submitting) return;
+    if (cubit.isCloseTab) return closeAction(isBuy);
+    const side = isBuy ? 1 : 2;
+    const v = orderViewOf(cubit, s.figures);
+    let preview = null;
+    if (cubit.isUsdtToolsAvailable) {
+      const fresh = openOrderPreview(
+        v,
+        makeDecimal(s.texts.price),
+        makeDecimal(s.texts.trigger),
+        s.texts.size,
+        side,
+      );
+      const shown = isBuy ? s.shownLong : s.shownShort;
+      // Inputs or a slider size that changed since the last drawing (a balance update under a
+      // percent, say) are shown first; the next tap sends what the user has seen.
+      if (
+        orderInputIdentity(cubit.tradingSettingsIdentity, v, s.texts) !== s.shownIdentity ||
+        shown === null ||
+        !fresh.amount.eq(shown)
+      )
+        return redraw();
+      preview = fresh;
+    }
+    const refusal = openInputRefusal(v, s.texts, preview ? preview.sizeText : s.texts.size);
+    if (refusal) return refuse(refusal.message, refusal.focus);
+    s.lastSide = side;
+    const amount = openOrderAmount(v, s.texts, side, preview);
+    if (amount === null)
+      return refuse(tr(QUOTE_SIZE_NEEDS_PRICE), cubit.orderTabIndex === 1 ? null : 'price');
+    const input = buildOpenOrderInput(v, s.texts, amount, side);
+    let costs = s.figures;
+    if (preview) {
+      if (preview.cost === null) return;
+      costs = { ...(costs ?? { maxLong: ZERO, maxShort: ZERO, longCost: ZERO, shortCost: ZERO }) };
+      if (isBuy) costs.longCost = preview.cost;
+      else costs.shortCost = preview.cost;
+    }
+    const error = checkSubmitError(orderViewOf(cubit, costs), input, pair.mark_price);
+    if (error) return refuse(error);
+    hideKeyboard();
+    void submit(input);
+  };
+
+  // ---- Layout ---------------------------------------------------------------------------------
+  const marketExecution = tab === 1 || cubit.isTriggerMarket;
+  const sliderEnabled = signedIn && cubit.canSubmitWithFee && (closeState || cubit.canOpenWithBonus);
+  const typeLabels = [t('Limit'), t('Market'), usdt ? t('Trigger') : t('Trigger Limit')];
+  const triggerLabel = usdt ? t('Trigger Price') : '';
+  const priceLabel = tab === 2 && !usdt ? t('Limit') : t('Price');
 
   return (
     <section style={sectionStyle} data-testid="futures-order-entry" aria-label={t('Place order')}>
       <Segmented
         testId="futures-entry-side-tabs"
         label={t('Open or close')}
-        value={closing ? 'close' : 'open'}
+        value={closeState ? 'close' : 'open'}
         options={[
           { key: 'open', label: t('Open'), testId: 'futures-entry-open' },
           { key: 'close', label: t('Close'), testId: 'futures-entry-close' },
         ]}
-        onChange={(k) => cubit.setCloseTab(k === 'close')}
+        onChange={(k) => chooseOpenClose(k === 'close')}
       />
       <Segmented
-        testId="futures-entry-type-tabs"
+        testId="futures-order-type"
         label={t('Order type')}
-        value={market ? 'market' : 'limit'}
-        options={[
-          { key: 'limit', label: t('Limit'), testId: 'futures-entry-limit' },
-          { key: 'market', label: t('Market'), testId: 'futures-entry-market' },
-        ]}
-        onChange={(k) => {
-          cubit.orderTabIndex = k === 'market' ? 1 : 0;
-          appStorage().setInt(KEY_TAB_INDEX, cubit.orderTabIndex);
-          cubit.changeBuySellUI();
-        }}
+        value={String(tab)}
+        options={typeLabels.map((label, i) => ({
+          key: String(i),
+          label,
+          testId: ['futures-entry-limit', 'futures-entry-market', 'futures-entry-trigger'][i],
+        }))}
+        onChange={(k) => chooseOrderType(Number(k))}
       />
-      {market ? (
-        <div style={{ ...rowStyle, minHeight: 44 }}>
+      {tab === 2 && usdt ? (
+        <Segmented
+          testId="futures-trigger-execution"
+          label={t('Trigger execution')}
+          value={cubit.isTriggerMarket ? 'market' : 'limit'}
+          options={[
+            { key: 'limit', label: t('Limit'), testId: 'trigger-execution-limit' },
+            { key: 'market', label: t('Market'), testId: 'trigger-execution-market' },
+          ]}
+          onChange={(k) => chooseTriggerExecution(k === 'market')}
+        />
+      ) : null}
+      {tab === 2 ? (
+        <FormDecimalField
+          testId="futures-trigger-price"
+          label={triggerLabel || t('Stop')}
+          caption={usdt ? undefined : t('Stop')}
+          value={s.texts.trigger}
+          decimals={pair.trade_decimal}
+          suffix={<Suffix text={quote} />}
+          error={s.errors.stop}
+          inputRef={refs.trigger}
+          onChange={onType('trigger')}
+        />
+      ) : null}
+      {marketExecution ? (
+        <div
+          data-testid={cubit.isTriggerMarket ? 'futures-trigger-market-price' : 'futures-market-price'}
+          style={{ ...rowStyle, minHeight: 44 }}
+        >
           <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Price')}</span>
-          <span style={KitTextStyles.text13Medium(c.primary)}>{t('Best market price')}</span>
+          <span style={KitTextStyles.text13Medium(c.primary)}>{t(usdt ? 'Market Price' : 'Market')}</span>
         </div>
       ) : (
-        <DecimalField
+        <FormDecimalField
           testId="futures-entry-price"
-          label={t('Price')}
-          unit={quote}
-          value={price}
-          decimals={priceDecimals}
-          placeholder={pair.mark_price.gt(0) ? pair.mark_price.toFixed(priceDecimals) : ''}
-          onChange={setPrice}
-          error={priceError}
+          label={priceLabel}
+          value={s.texts.price}
+          decimals={pair.trade_decimal}
+          suffix={<Suffix text={quote} />}
+          error={s.errors.price}
+          inputRef={refs.price}
+          onChange={onType('price')}
         />
       )}
-      <DecimalField
+      <FormDecimalField
         testId="futures-entry-amount"
-        label={t('Amount (quantity)')}
-        unit={base}
-        value={amount}
-        decimals={amountDecimals}
-        onChange={(v) => {
-          setAmount(v);
-          setOverClosable(false);
-        }}
-        error={amountError}
+        label={t('Size')}
+        value={s.texts.size}
+        decimals={unitDecimals}
+        error={s.errors.size}
+        inputRef={refs.size}
+        onFocus={beginDirectSizeInput}
+        onChange={onType('size')}
+        suffix={
+          <div data-testid="futures-size-unit" style={{ flexShrink: 0, maxWidth: 80 }}>
+            <FloatingDropdown
+              items={closeState ? [base] : [base, quote]}
+              selectedIndex={closeState ? 0 : cubit.sizeUnitIndex}
+              onChanged={chooseSizeUnit}
+              compact
+              showBorder={false}
+              fillColor="transparent"
+              menuLabel={t('Size unit')}
+            />
+          </div>
+        }
       />
-      {closing ? (
-        <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable long')}</span>
-          <span data-testid="futures-closable-long" style={KitTextStyles.text12Medium({ color: c.primary })}>
-            {closable(longClosable)}
-          </span>
+      <SliderView value={s.slider} onChanged={onSlider} enabled={sliderEnabled} />
+      {signedIn ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+          {cubit.isHedgeMode ? null : (
+            <CheckRow
+              testId="futures-reduce-only"
+              label={t('Reduce Only')}
+              checked={cubit.tpSlReduceOption === 1}
+              onToggle={() => toggleOption(1)}
+            />
+          )}
+          <CheckRow
+            testId="futures-tpsl"
+            label={t('TP/SL')}
+            dotted
+            checked={cubit.tpSlReduceOption === 0}
+            onToggle={() => toggleOption(0)}
+          />
         </div>
       ) : null}
-      {closing ? (
-        <div style={rowStyle}>
-          <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Closable short')}</span>
-          <span data-testid="futures-closable-short" style={KitTextStyles.text12Medium({ color: c.primary })}>
-            {closable(shortClosable)}
-          </span>
-        </div>
+      {signedIn && cubit.tpSlReduceOption === 0 ? (
+        <>
+          <FormDecimalField
+            testId="futures-entry-tp"
+            label={t('Take Profit')}
+            value={s.texts.takeProfit}
+            decimals={pair.trade_decimal}
+            suffix={<Suffix text={quote} />}
+            onChange={onType('takeProfit')}
+          />
+          <FormDecimalField
+            testId="futures-entry-sl"
+            label={t('Stop Loss')}
+            value={s.texts.stopLoss}
+            decimals={pair.trade_decimal}
+            suffix={<Suffix text={quote} />}
+            onChange={onType('stopLoss')}
+          />
+        </>
       ) : null}
-      {block ? (
+      {!signedIn ? (
+        <ActionButton
+          testId="futures-entry-login"
+          tone="primary"
+          label={t('Login')}
+          onClick={() => void GlobalVariables.navigatorKey.currentState?.pushReplacementNamed('/login')}
+        />
+      ) : AppChecker.isKycMustViewShow() ? (
+        <ActionButton
+          testId="futures-entry-verify"
+          tone="primary"
+          label={t('Verify')}
+          onClick={() => void GlobalVariables.rootNavigator?.pushNamed('/profile_identification')}
+        />
+      ) : null}
+      {signedIn && block ? (
         <p
           data-testid="futures-entry-blocked"
           role="status"
@@ -200,24 +552,59 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
           {t(block)}
         </p>
       ) : null}
-      <div style={{ display: 'flex', gap: 8 }}>
-        <ActionButton
-          testId="futures-entry-buy"
-          tone="buy"
-          flex={1}
-          disabled={block !== null || busy || (closing && !shortClosable.gt(0))}
-          label={closing ? t('Close Short') : t('Buy / Long')}
-          onClick={() => void submit(1)}
-        />
-        <ActionButton
-          testId="futures-entry-sell"
-          tone="sell"
-          flex={1}
-          disabled={block !== null || busy || (closing && !longClosable.gt(0))}
-          label={closing ? t('Close Long') : t('Sell / Short')}
-          onClick={() => void submit(2)}
-        />
-      </div>
+      <FutureBuySellButtonView
+        v={view}
+        figures={figures}
+        closeState={closeState}
+        previews={previews}
+        feeKnown={cubit.effectiveTakerFee !== null}
+        bonusReady={cubit.bonusReady}
+        enabled={!signedIn || block === null}
+        hasLong={cubit.hasLongPosition}
+        hasShort={cubit.hasShortPosition}
+        closableLong={cubit.availableLongCloseAmount}
+        closableShort={cubit.availableShortCloseAmount}
+        onAction={orderAction}
+      />
     </section>
+  );
+}
+
+function CheckRow(props: {
+  testId: string;
+  label: string;
+  checked: boolean;
+  dotted?: boolean;
+  onToggle: () => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 32, cursor: 'pointer' }}>
+      <input
+        type="checkbox"
+        data-testid={props.testId}
+        checked={props.checked}
+        onChange={props.onToggle}
+        style={{
+          appearance: 'none',
+          margin: 0,
+          width: 18,
+          height: 18,
+          borderRadius: 9,
+          border: `1.5px solid ${props.checked ? c.cPrimaryDefault : c.cStroke02}`,
+          background: props.checked ? c.cPrimaryDefault : 'transparent',
+          boxShadow: props.checked ? `inset 0 0 0 3px ${c.scaffold}` : undefined,
+          cursor: 'pointer',
+        }}
+      />
+      <span
+        style={{
+          ...KitTextStyles.text12Regular(c.primary),
+          textDecoration: props.dotted ? 'underline dotted' : undefined,
+        }}
+      >
+        {props.label}
+      </span>
+    </label>
   );
 }

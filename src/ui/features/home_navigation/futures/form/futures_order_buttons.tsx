@@ -1,0 +1,212 @@
+import type Decimal from 'decimal.js';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
+import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { calculateAvblBalance, isCoinMargined, ZERO } from '../maths/futures_formulas';
+import {
+  calculateAndSetCost,
+  calculateSizeForCostBuySell,
+  futuresGetSlippagePrice,
+  getMaxAmount,
+  type OrderPreview,
+  openOrderMax,
+} from '../maths/futures_order_sizing';
+import { ActionButton } from '../page/futures_view_kit';
+import type { FormTexts } from './futures_order_form_rules';
+import type { FuturesOrderView } from './futures_order_view';
+import { parseOrderDecimal } from './futures_validator';
+
+/** What the order buttons show: the two costs and the two maximums in the size unit. */
+export interface ButtonFigures {
+  longCost: Decimal;
+  shortCost: Decimal;
+  maxLong: Decimal;
+  maxShort: Decimal;
+}
+
+/** The costs and maximums of the current input; the pre-submit check reads the same costs. */
+export function buttonFigures(
+  v: FuturesOrderView,
+  texts: FormTexts,
+  closeState: boolean,
+  previews: { long: OrderPreview | null; short: OrderPreview | null },
+): ButtonFigures {
+  const pair = v.selectedCurrencyPair;
+  const inBase = v.sizeUnitIndex === 0;
+  const P = makeDecimal(texts.price.trim());
+  const S = makeDecimal(texts.size.trim());
+  const T = parseOrderDecimal(texts.trigger) ?? ZERO;
+  const market = v.orderTabIndex === 1;
+  if (v.isUsdtToolsAvailable && !closeState) {
+    return {
+      longCost: previews.long?.cost ?? ZERO,
+      shortCost: previews.short?.cost ?? ZERO,
+      maxLong: openOrderMax(v, P, T, inBase, 1),
+      maxShort: openOrderMax(v, P, T, inBase, 2),
+    };
+  }
+  const R = v.isTriggerMarket ? T : market ? pair.marketPrice : P;
+  const Pl = market ? futuresGetSlippagePrice(R, pair.market_trade_slippage_percent) : P;
+  let maxLong = getMaxAmount(v, Pl, { side: 1 });
+  let maxShort = getMaxAmount(v, R, { side: 2 });
+  if (!inBase) {
+    maxLong = maxLong.times(Pl);
+    maxShort = maxShort.times(R);
+  }
+  const size = inBase ? S : R.gt(0) ? S.div(R).toDecimalPlaces(16, 1) : ZERO;
+  const held = v.positionAndAmount;
+  const position = held?.position_amount ?? ZERO;
+  const buySize = calculateSizeForCostBuySell(true, position, held?.buy_order_amount ?? ZERO, size);
+  const sellSize = calculateSizeForCostBuySell(false, position, held?.sell_order_amount ?? ZERO, size);
+  const costs = calculateAndSetCost(v, R, R, texts.price, size.toFixed(), buySize, sellSize);
+  return { longCost: costs.buyCost, shortCost: costs.sellCost, maxLong, maxShort };
+}
+
+function MaxLine(props: {
+  label: string;
+  value: string;
+  unit: string;
+  testId: string;
+  warn?: boolean;
+}): ReactNode {
+  const { c } = useKitTheme();
+  return (
+    <div
+      data-testid={`futures-max-${props.testId}`}
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 10, rowGap: 0 }}
+    >
+      <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
+      <span
+        data-testid={`futures-max-value-${props.testId}`}
+        style={{
+          ...KitTextStyles.text11Medium(props.warn ? c.cSystemRedText : c.primary),
+          marginLeft: 'auto',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.value}
+        {props.unit ? ` ${props.unit}` : ''}
+      </span>
+    </div>
+  );
+}
+
+/** The order buttons with their cost and maximum lines. `onAction(true)` is a buy. */
+export function FutureBuySellButtonView(props: {
+  v: FuturesOrderView;
+  figures: ButtonFigures;
+  closeState: boolean;
+  previews: { long: OrderPreview | null; short: OrderPreview | null };
+  feeKnown: boolean;
+  bonusReady: boolean;
+  enabled: boolean;
+  hasLong: boolean;
+  hasShort: boolean;
+  closableLong: Decimal;
+  closableShort: Decimal;
+  onAction: (isBuy: boolean) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const { v, figures, closeState } = props;
+  const pair = v.selectedCurrencyPair;
+  const coinM = isCoinMargined(pair);
+  const base = pair.base_currency_code ?? '';
+  const quote = pair.tradeCurrencyCode ?? '';
+  const costUnit = coinM ? base : quote;
+  const costDigits = (coinM ? pair.base_decimal : pair.trade_decimal) ?? 8;
+  const unit = v.sizeUnitIndex === 1 ? quote : base;
+  const unitDigits = (v.sizeUnitIndex === 1 ? pair.trade_decimal : pair.base_decimal) ?? 8;
+  const available = calculateAvblBalance(v.futureWalletBalance, {
+    isDemo: v.isDemo,
+    marginBonus: v.effectiveMarginBonus,
+    positions: v.futuresPositionList,
+  });
+  const cost = (value: Decimal) =>
+    props.feeKnown ? `${coinFormatDisplayDecimal(value, { fixed: costDigits })} ${costUnit}` : '—';
+  const max = (value: Decimal) =>
+    props.feeKnown && props.bonusReady ? coinFormatDisplayDecimal(value, { fixed: unitDigits }) : '—';
+
+  if (closeState) {
+    const anyPosition = props.hasLong || props.hasShort;
+    return (
+      <div data-testid="futuresCloseBtns" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <ActionButton
+          testId="futures-entry-sell"
+          tone="sell"
+          label={t('Close Long')}
+          disabled={!props.enabled || (anyPosition && !props.hasLong)}
+          onClick={() => props.onAction(false)}
+        />
+        <MaxLine label={t('Cost')} value={cost(figures.shortCost)} unit="" testId="cost-2" />
+        <MaxLine
+          label={t('Max')}
+          value={coinFormatDisplayDecimal(props.closableLong, { fixed: pair.base_decimal })}
+          unit={base}
+          testId="close-long"
+        />
+        <ActionButton
+          testId="futures-entry-buy"
+          tone="buy"
+          label={t('Close Short')}
+          disabled={!props.enabled || (anyPosition && !props.hasShort)}
+          onClick={() => props.onAction(true)}
+        />
+        <MaxLine label={t('Cost')} value={cost(figures.longCost)} unit="" testId="cost-1" />
+        <MaxLine
+          label={t('Max')}
+          value={coinFormatDisplayDecimal(props.closableShort, { fixed: pair.base_decimal })}
+          unit={base}
+          testId="close-short"
+        />
+      </div>
+    );
+  }
+
+  const openButton = (side: 1 | 2) => {
+    const preview = side === 1 ? props.previews.long : props.previews.short;
+    return (
+      <>
+        <ActionButton
+          testId={side === 1 ? 'futures-entry-buy' : 'futures-entry-sell'}
+          tone={side === 1 ? 'buy' : 'sell'}
+          label={side === 1 ? t('Open Long') : t('Open Short')}
+          disabled={!props.enabled}
+          onClick={() => props.onAction(side === 1)}
+        />
+        {preview ? (
+          <span
+            data-testid={`futures-open-quantity-${side}`}
+            style={{ ...KitTextStyles.text11Medium(c.primary), textAlign: 'center' }}
+          >
+            ≈ {preview.amount.toFixed()} {base}
+          </span>
+        ) : null}
+      </>
+    );
+  };
+  return (
+    <div data-testid="futuresOpenBtns" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      {openButton(1)}
+      <MaxLine
+        label={t('Cost')}
+        value={cost(figures.longCost)}
+        unit=""
+        testId="cost-1"
+        warn={props.feeKnown && figures.longCost.gt(available.gt(0) ? available : ZERO)}
+      />
+      <MaxLine label={t('Max Long')} value={max(figures.maxLong)} unit={unit} testId="long" />
+      {openButton(2)}
+      <MaxLine
+        label={t('Cost')}
+        value={cost(figures.shortCost)}
+        unit=""
+        testId="cost-2"
+        warn={props.feeKnown && figures.shortCost.gt(available.gt(0) ? available : ZERO)}
+      />
+      <MaxLine label={t('Max Short')} value={max(figures.maxShort)} unit={unit} testId="short" />
+    </div>
+  );
+}
