@@ -280,7 +280,8 @@ test('with futures switched off the Futures tab is gone; Staking hands over to i
   await shotInto(page, shots, 'convert_empty_light');
   await screen(page).getByRole('tab', { name: 'Staking' }).tap();
   await expect(page.getByTestId('histories-screen')).toHaveCount(0);
-  await expect(page.getByTestId('coming-soon-page')).toContainText('Staking');
+  const staking = page.getByTestId('staking-screen');
+  await expect(staking.getByRole('tab', { name: 'My Investment' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a slow answer shows the cold skeleton; a failed one the error block, and Retry loads', async ({

@@ -208,9 +208,17 @@ test('the timed refresh re-reads the shown rows on its interval and stops on ano
     .getByRole('option', { name: '5s to refresh', exact: true })
     .click();
   for (let n = 2; n <= 3; n++) {
+    // The next refresh is armed when this one's answer has been read, so the story lets the
+    // answer land before it moves the clock again.
+    const answered = page.waitForEvent(
+      'requestfinished',
+      (r) => !!r.postData()?.includes('q_f_p2p_getP2pAdvListPaginated'),
+    );
     await page.clock.runFor(5_000);
     await expect.poll(() => calls.length).toBe(n);
     expect(lastCall(calls)).toMatchObject({ limit: 10, offset: 0, order_type: 1 });
+    await answered;
+    await page.evaluate(() => document.readyState);
   }
   // Another tab stops it; coming back arms it again.
   await page.getByTestId('p2p-bar-tab-1').click();

@@ -97,6 +97,11 @@ test('tabs and swipes move the pager and the tabs follow', async ({ page }) => {
   await walletTab(page, 'Futures').tap();
   await expect(page.getByTestId('wallet-futures-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Futures');
+  // The tapped move has ended (a swipe during it is ignored on purpose): the page sits flush.
+  const pagerLeft = await page.getByTestId('wallet-pager').evaluate((el) => el.getBoundingClientRect().left);
+  await expect
+    .poll(() => page.getByTestId('wallet-futures-screen').evaluate((el) => el.getBoundingClientRect().left))
+    .toBeCloseTo(pagerLeft, 0);
   // A swipe to the left shows the next page (Isolated Margin), and its tab follows.
   await swipe(page, -300);
   await expect(page.getByTestId('wallet-isolated-margin-screen')).toBeInViewport();

@@ -11,6 +11,7 @@ import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { WalletScreenHeaderCore } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { openStakingInvestments } from '@/ui/features/staking';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
@@ -95,7 +96,7 @@ function HistoriesContent(props: { preferId: boolean }): ReactNode {
   const selected = cubit.selectedMenu;
   const openStaking = () => {
     nav.pop();
-    void nav.pushNamed('/staking');
+    openStakingInvestments();
   };
   return (
     <PageFrame testId="histories-screen">
