@@ -254,7 +254,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expectNoA11yViolations(page, { themes: 'current' });
     await popup.getByTestId('p2p-condition-verify').click();
     await expect(popup).toHaveCount(0);
-    await expect(page.getByTestId('coming-soon-page')).toContainText('Identity Verification');
+    await expect(page.getByTestId('kyc-screen')).toBeVisible();
   });
 }
 
