@@ -112,7 +112,7 @@ describe('the banner repeat window', () => {
     expect(g.show(banner('e0'), s1)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, { session?: PrivateSessionIdentity; message?: TradeEventBannerMessage }]>([
     ['a stale session', { session: session(9) }],
     ['a blank title', { message: banner('a', { title: '  ' }) }],
     ['a blank id', { message: banner('  ') }],
