@@ -27,6 +27,7 @@ import {
   TradeEventBannerGateway,
   type TradeEventBannerMessage,
 } from '@/services/notices/trade_event_banner_gateway';
+import { ensureTradeEventBannerHost } from '@/services/notices/trade_event_banner_view';
 
 export { IN_APP_NOTIFY_POPUP_KEY, InAppNotifySettings } from '@/services/notices/in_app_notify_settings';
 
@@ -387,6 +388,7 @@ const POPUP_PUSH_TYPES = new Set([
 ]);
 
 export const InAppNotifyCenter = new InAppNotifyCenterImpl();
+TradeEventBannerGateway.ensureHost = ensureTradeEventBannerHost;
 
 /**
  * Hooks the tab shell sets for code that runs outside it: the centre's "open futures positions"

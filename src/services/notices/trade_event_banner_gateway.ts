@@ -56,8 +56,10 @@ export class TradeEventBannerGatewayImpl {
   now: () => number = () => Date.now();
   /** The session its provider holds now; read from the identity's own provider. */
   currentSession: CurrentSession = (s) => s.owner?.privateSessionIdentity;
-  /** Whether a screen exists to draw the banner on. */
+  /** Whether a screen exists to draw the banner on; the app hands in its host. */
   hasOverlay: () => boolean = () => typeof document !== 'undefined';
+  /** Puts the banner's host on the page (set where views live). */
+  ensureHost: () => void = () => {};
   later: (ms: number, run: () => void) => () => void = (ms, run) => {
     const id = setTimeout(run, ms);
     return () => clearTimeout(id);
@@ -101,6 +103,7 @@ export class TradeEventBannerGatewayImpl {
     if (!this.hasOverlay()) return false;
     this.generation += 1;
     this.removeEntry();
+    this.ensureHost();
     this.shown = { generation: this.generation, message: m, leaving: false };
     this.session = session;
     const changes = session.owner?.privateSessionChanges;
