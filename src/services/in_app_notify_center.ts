@@ -145,8 +145,11 @@ export class InAppNotifyCenterImpl implements InAppNotifyCenterApi {
   };
   currentSession: () => PrivateSessionIdentity | undefined = () =>
     GraphQLProviderLocal.currentPrivateSession();
-  /** Pops back to the tab shell; set by the app, which owns the navigator. */
-  popToBottomNav: (() => void) | undefined;
+  /** Pops routes until the tab shell ("/bottom_nav") or the first route is on top. */
+  popToBottomNav: () => void = () => {
+    const nav = GlobalVariables.navigatorKey.currentState;
+    nav?.popUntil((r) => r.settings.name === '/bottom_nav' || r.isFirst);
+  };
   banners = TradeEventBannerGateway;
   playEventSound: (key: string, warning: boolean) => void = (key, warning) => {
     noticeSounds().playEventSound(key, warning);
@@ -338,7 +341,7 @@ export class InAppNotifyCenterImpl implements InAppNotifyCenterApi {
 
   /** A tap on a futures banner: back to the tab shell's Futures tab, on its positions. */
   openFuturesPositions(): void {
-    this.popToBottomNav?.();
+    this.popToBottomNav();
     notificationHooks.openFuturesTab?.();
     const host = this.futuresCubit;
     if (host && !host.isClosed && host.historyTabIndex !== 0) host.changeHistoryTabUI(0);

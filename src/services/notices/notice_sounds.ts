@@ -4,7 +4,7 @@
 // session generation) and is emptied when the owner changes.
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { type MediaPlayer, type MediaPlayerFactory, mediaPlayers } from '@/platform/media';
+import { FakeMediaPlayers, type MediaPlayer, type MediaPlayerFactory, mediaPlayers } from '@/platform/media';
 
 export const WARNING_SOUND = 'assets/sounds/liq_warning.wav';
 export const MESSAGE_SOUND = 'assets/sounds/message_clip.wav';
@@ -84,10 +84,31 @@ function currentOwner(): string {
   return `${GlobalVariables.self.usercode}|${session?.epoch ?? 'none'}`;
 }
 
+/** The browser tests' audio fake: each sound start is recorded instead of played. */
+function e2ePlayers(): MediaPlayerFactory {
+  const fake = new FakeMediaPlayers();
+  const w = window as unknown as { __e2eNoticeSounds?: string[] };
+  w.__e2eNoticeSounds = [];
+  return {
+    audio: (source) => {
+      const p = fake.audio(source);
+      const play = p.play.bind(p);
+      p.play = () => {
+        w.__e2eNoticeSounds?.push(source.kind === 'asset' ? source.path : source.url);
+        return play();
+      };
+      return p;
+    },
+    video: (source) => fake.video(source),
+  };
+}
+
 export function noticeSounds(): NoticeSounds {
-  sounds ??= new NoticeSounds({
+  if (sounds) return sounds;
+  const players = import.meta.env.MODE === 'e2e' && typeof window !== 'undefined' ? e2ePlayers() : undefined;
+  sounds = new NoticeSounds({
     now: () => Date.now(),
-    players: mediaPlayers,
+    players: players ? () => players : mediaPlayers,
     owner: currentOwner,
     later: (ms, run) => {
       setTimeout(run, ms);

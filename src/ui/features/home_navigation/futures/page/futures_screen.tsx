@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { ChartScreen, ChartsNewCubit } from '@/ui/features/charts_new';
@@ -14,6 +15,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import { FuturesHistoryTabs } from '../history/futures_history_tabs';
 import { FuturesCubit } from '../state/futures_cubit';
+import { futuresNotifyHost } from '../state/futures_notify_host';
 import { OnChartData, OnCurrencyPairDetails, OnOrderList } from '../state/futures_state';
 
 const MODE_TABS = ['Futures Crypto', 'Coin-M', 'Snap', 'Demo', 'TradFi'] as const;
@@ -96,6 +98,10 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
   );
   useEffect(() => {
     cubit.getInitialData();
+  }, [cubit]);
+  // The notify centre's reach into this page: a tap on a futures banner selects the positions.
+  useEffect(() => {
+    InAppNotifyCenter.futuresCubit = futuresNotifyHost(cubit);
   }, [cubit]);
 
   const pair = cubit.selectedCurrencyPair;
