@@ -93,10 +93,12 @@ test('a market close is one rich banner with one sound, updated in place by its 
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toHaveAttribute('data-banner-kind', 'fill-card');
   await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText(`${PAIR} Position closed`);
-  await expect(banner(page).getByTestId('trade-event-banner-price')).toContainText('64,990');
-  await expect(banner(page).getByTestId('trade-event-banner-amount')).toContainText('0.01');
+  await expect(banner(page).getByTestId('trade-event-banner-price')).toHaveText('Fill price64,990.0USDT');
+  await expect(banner(page).getByTestId('trade-event-banner-amount')).toHaveText('Filled amount0.01BTC');
   await expect(banner(page).getByTestId('trade-event-banner-side')).toHaveText('Sell Long');
   expect((await sounds(page)).slice(before)).toEqual(['assets/sounds/message_clip.wav']);
+  // The page's clock drives the entry animation too: let it finish before the pictures.
+  await page.clock.runFor(300);
   await shotBoth(page, 'close-card');
   // The order form's own success toast never follows: its wait runs out on the page's clock.
   await page.clock.runFor(2_500);

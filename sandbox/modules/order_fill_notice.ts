@@ -4,6 +4,7 @@ import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { publishUserEvent } from './futures_notices';
+import { futures } from './futures_pairs';
 import { notify } from './user_notification';
 
 /**
@@ -153,6 +154,7 @@ export function publishFuturesFillNotice(
   price: Decimal,
   filled: Decimal,
 ): void {
+  const seed = futures(state).pairs.find((x) => x.seed.code === pairCode)?.seed;
   batchFill(state, pubsub, `futures:${order.uid}`, filled, (amount) => {
     const full = order.done();
     return {
@@ -166,6 +168,8 @@ export function publishFuturesFillNotice(
       futuresEvent: {
         type: 'ORDER_FILLED',
         pair_code: pairCode,
+        base_code: seed?.base ?? null,
+        quote_code: seed?.quote ?? null,
         position_side: position ? (position.side === 1 ? 'LONG' : 'SHORT') : null,
         action: position?.closing ? 'CLOSE' : 'OPEN',
         qty: amount.toString(),
@@ -180,6 +184,8 @@ export function publishFuturesFillNotice(
           ? {
               type: 'POSITION_CLOSED',
               pair_code: pairCode,
+              base_code: seed?.base ?? null,
+              quote_code: seed?.quote ?? null,
               position_side: position.side === 1 ? 'LONG' : 'SHORT',
               qty: amount.toString(),
               price: price.toString(),
