@@ -120,7 +120,7 @@ export function closeNoticeKey(e: FuturesNotifyEvent): string | null {
   if (!isCloseEvent(e)) return null;
   const q = decimalOf(e.qty)?.abs();
   const p = decimalOf(e.price);
-  if (!q || !q.gt(0) || !p) return null;
+  if (!q?.gt(0) || !p) return null;
   return [
     e.isDemo === true ? 'true' : 'false',
     e.pairCode.toUpperCase(),
