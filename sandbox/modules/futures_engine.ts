@@ -687,6 +687,8 @@ function applyFill(
       limitType: o.limitType,
       marginMode: o.marginMode,
       done: () => o.processed.gte(o.amount),
+      positionOpen: (uid) => engine(state).positions.has(uid),
+      tpSlType: o.tpSlType,
     },
     moved,
     o.pair,

@@ -102,10 +102,16 @@ describe('order-trade and balance events', () => {
 
 describe('execution notices of futures fills', () => {
   const notices = (usercode: string) => {
+    // The fill notices; what a fill meant (the position it closed) follows as an event of its own.
     const events: Record<string, unknown>[] = [];
-    const off = fx.sb.pubsub.subscribe(`user:${usercode}:notification`, (e) => events.push(e as never));
+    const after: Record<string, unknown>[] = [];
+    const off = fx.sb.pubsub.subscribe(`user:${usercode}:notification`, (e) => {
+      const n = e as Record<string, unknown>;
+      (n.toast ? events : after).push(n);
+    });
     const filled = () => events.map((e) => e.futures_event as Record<string, unknown>);
-    return { events, filled, off };
+    const followUps = () => after.map((e) => e.futures_event as Record<string, unknown>);
+    return { events, filled, followUps, off };
   };
 
   it.each([
@@ -166,8 +172,20 @@ describe('execution notices of futures fills', () => {
         order_type: 'MARKET',
       });
       expect((a.events[1].toast as { status: string }).status).toBe('SUCCESS');
+      // The close of the whole position is told once more, with its reason, as the same close.
+      await expect.poll(() => a.followUps().length).toBe(1);
+      expect(a.followUps()[0]).toMatchObject({
+        type: 'POSITION_CLOSED',
+        reason: 'MANUAL',
+        position_side: 'LONG',
+        qty: '0.05',
+        price: '64970',
+        position_uid: long.uid,
+        is_demo: demo,
+      });
       // The close is the owner's alone.
       expect(b.events).toHaveLength(1);
+      expect(b.followUps()).toEqual([]);
       a.off();
       b.off();
     },

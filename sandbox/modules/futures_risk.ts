@@ -23,7 +23,9 @@ import {
   type Tier,
   ZERO,
 } from './futures_engine';
+import { checkWarnings, publishPositionEvent } from './futures_notices';
 import { findPair, type PairState, tiersOf } from './futures_pairs';
+import { prefs } from './futures_preferences';
 
 /**
  * Risk of the futures engine: the mark price each position is valued at, the money an account can
@@ -90,8 +92,17 @@ export function isolatedLiquidates(state: SandboxState, p: EnginePosition, mark:
 
 /** The cross account's test: wallet less isolated margins plus cross PnL against cross maintenance. */
 export function crossLiquidates(state: SandboxState, acc: Account): boolean {
+  const risk = crossRisk(state, acc);
+  return risk !== null && risk.equity.lte(risk.maintenance);
+}
+
+/** The cross account's equity and maintenance margin; null without cross positions. */
+export function crossRisk(
+  state: SandboxState,
+  acc: Account,
+): { equity: Decimal; maintenance: Decimal } | null {
   const cross = positionsOf(state, acc.key).filter((p) => p.marginMode === 1 && !p.isSnap);
-  if (cross.length === 0) return false;
+  if (cross.length === 0) return null;
   let equity = freeBalance(state, acc).add(marginBonus(state, acc));
   let maintenance = ZERO;
   for (const p of positionsOf(state, acc.key)) {
@@ -103,7 +114,7 @@ export function crossLiquidates(state: SandboxState, acc: Account): boolean {
   }
   // Money held for open orders is the account's too.
   for (const o of openOrdersOf(state, acc.key)) equity = equity.add(o.reserved);
-  return equity.lte(maintenance);
+  return { equity, maintenance };
 }
 
 function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
@@ -111,9 +122,11 @@ function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const acc = account(p.usercode, p.demo);
   const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
   p.tradingFee = p.tradingFee.add(fee);
+  const qty = p.amount;
   reduce(state, pubsub, p, p.amount, mark, 2);
   chargeFee(state, acc, p.pair, fee);
   announce(state, pubsub, acc, { event: 'liquidation', position_uid: p.uid, currency_pair: p.pair });
+  publishPositionEvent(state, pubsub, p, 'LIQUIDATED', { qty, price: mark });
 }
 
 /** Liquidates what the mark has taken too far. */
@@ -132,4 +145,28 @@ export function checkLiquidations(state: SandboxState, pubsub: PubSub) {
     for (const p of positionsOf(state, acc.key))
       if (p.marginMode === 1 && !p.isSnap) liquidate(state, pubsub, p);
   }
+}
+
+/** Maintenance over equity in percent: 100 is where the engine liquidates. */
+function ratioOf(equity: Decimal, maintenance: Decimal): Decimal | null {
+  return equity.gt(0) ? maintenance.div(equity).mul(100) : null;
+}
+
+/** Warns each owner whose position's margin ratio rose to their warning ratio. */
+export function checkLiquidationWarnings(state: SandboxState, pubsub: PubSub) {
+  checkWarnings(state, pubsub, {
+    positions: () => [...engine(state).positions.values()],
+    marginRatio: (p) => {
+      if (p.marginMode === 2) {
+        const mark = markFor(state, p.pair);
+        return ratioOf(p.margin.add(pnlAt(p, mark)), maintenanceOf(state, p, mark));
+      }
+      const risk = crossRisk(state, account(p.usercode, p.demo));
+      return risk ? ratioOf(risk.equity, risk.maintenance) : null;
+    },
+    warningRatio: (usercode) => {
+      const pref = prefs(state, usercode);
+      return pref.liq_warning_enabled === 1 ? pref.liq_warning_ratio : null;
+    },
+  });
 }

@@ -21,10 +21,11 @@ import {
   SELL,
   ZERO,
 } from './futures_engine';
+import { publishPositionEvent } from './futures_notices';
 import { fundingInterval, nextFundingAt } from './futures_pair_record';
 import { findPair, fundingRate, futures } from './futures_pairs';
 import { fireStop } from './futures_placement';
-import { checkLiquidations, markOf } from './futures_risk';
+import { checkLiquidations, checkLiquidationWarnings, markOf } from './futures_risk';
 
 /**
  * What time and the mark price set off: funding at each pair's interval, stop orders whose trigger
@@ -121,6 +122,12 @@ function closeForTrigger(state: SandboxState, pubsub: PubSub, p: EnginePosition,
     reduce(state, pubsub, still, left, mark);
     o.status = 3;
   }
+  if (o.processed.gt(0))
+    publishPositionEvent(state, pubsub, p, 'TPSL_TRIGGERED', {
+      qty: o.processed,
+      price: o.fillValue.div(o.processed),
+      reason: kind === 1 ? 'TP' : 'SL',
+    });
   announce(state, pubsub, account(p.usercode, p.demo), {
     event: kind === 1 ? 'take_profit' : 'stop_loss',
     position_uid: p.uid,
@@ -169,6 +176,7 @@ export function settle(state: SandboxState, pubsub: PubSub) {
   fireTpSl(state, pubsub);
   expireSnaps(state, pubsub);
   checkLiquidations(state, pubsub);
+  checkLiquidationWarnings(state, pubsub);
 }
 
 export { remaining };

@@ -3,6 +3,8 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { publishUserEvent } from './futures_notices';
+import { futures } from './futures_pairs';
 import { notify } from './user_notification';
 
 /**
@@ -25,6 +27,8 @@ export interface FillNotice {
   full: boolean;
   /** The execution detail of a futures fill (the position it moved), as the app reads it. */
   futuresEvent?: Record<string, unknown> | null;
+  /** What the fill meant beyond itself (the position it closed), sent right after it. */
+  followUp?: Record<string, unknown> | null;
 }
 
 export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: FillNotice): void {
@@ -50,6 +54,7 @@ export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: Fil
     futures_event: fill.futuresEvent ?? null,
     price_alert: null,
   });
+  if (fill.followUp) publishUserEvent(pubsub, fill.usercode, { futures_event: fill.followUp });
 }
 
 interface PendingFill {
@@ -129,6 +134,10 @@ export interface FuturesFillOrder {
   marginMode: number;
   /** Read when the notice goes out: whether nothing of the order is left. */
   done: () => boolean;
+  /** Read when the notice goes out: whether the position is still open. */
+  positionOpen?: (uid: string) => boolean;
+  /** The take-profit (1) or stop-loss (2) the order closes for, if any. */
+  tpSlType?: number | null;
 }
 
 /**
@@ -145,6 +154,7 @@ export function publishFuturesFillNotice(
   price: Decimal,
   filled: Decimal,
 ): void {
+  const seed = futures(state).pairs.find((x) => x.seed.code === pairCode)?.seed;
   batchFill(state, pubsub, `futures:${order.uid}`, filled, (amount) => {
     const full = order.done();
     return {
@@ -158,6 +168,8 @@ export function publishFuturesFillNotice(
       futuresEvent: {
         type: 'ORDER_FILLED',
         pair_code: pairCode,
+        base_code: seed?.base ?? null,
+        quote_code: seed?.quote ?? null,
         position_side: position ? (position.side === 1 ? 'LONG' : 'SHORT') : null,
         action: position?.closing ? 'CLOSE' : 'OPEN',
         qty: amount.toString(),
@@ -167,6 +179,22 @@ export function publishFuturesFillNotice(
         margin_mode: order.marginMode === 2 ? 'ISOLATED' : 'CROSS',
         order_type: FUTURES_LIMIT_TYPES[order.limitType] ?? null,
       },
+      followUp:
+        position?.closing && order.positionOpen && !order.positionOpen(position.uid)
+          ? {
+              type: 'POSITION_CLOSED',
+              pair_code: pairCode,
+              base_code: seed?.base ?? null,
+              quote_code: seed?.quote ?? null,
+              position_side: position.side === 1 ? 'LONG' : 'SHORT',
+              qty: amount.toString(),
+              price: price.toString(),
+              reason: order.tpSlType === 1 ? 'TP' : order.tpSlType === 2 ? 'SL' : 'MANUAL',
+              position_uid: position.uid,
+              is_demo: order.demo,
+              margin_mode: order.marginMode === 2 ? 'ISOLATED' : 'CROSS',
+            }
+          : null,
     };
   });
 }

@@ -2,9 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GraphQLProviderLocal, type PrivateSessionIdentity } from '@/data/remote/gql_provider';
+import { Emitter } from '@/platform/bloc';
 import { pageRoute } from '@/platform/navigation';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
-import { AppNotificationGateway, AppNotificationHost, NOTICE_TOP_PX } from './app_notification_gateway';
+import {
+  AppNotificationGateway,
+  AppNotificationHost,
+  NOTICE_TOP_PX,
+  setPrivateSessionCheck,
+} from './app_notification_gateway';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -126,5 +132,53 @@ describe('a notice and the page it was shown on', () => {
     const host = screen.getByTestId('app-notice').parentElement as HTMLElement;
     expect(host.style.top).toContain(`${NOTICE_TOP_PX}px`);
     expect(NOTICE_TOP_PX).toBeGreaterThanOrEqual(56);
+  });
+});
+
+describe('a notice bound to its private session', () => {
+  afterEach(() => setPrivateSessionCheck(null));
+  const owner = { privateSessionChanges: new Emitter<void>() };
+  const mine = { epoch: 3, owner, usercode: 'U1' } as unknown as PrivateSessionIdentity;
+  let current: PrivateSessionIdentity | undefined;
+  beforeEach(() => {
+    current = mine;
+    setPrivateSessionCheck((s) => s === current);
+  });
+
+  it.each([
+    ['sign-out removes it at once', undefined, null],
+    ['another session removes it', { ...mine, epoch: 4 } as PrivateSessionIdentity, null],
+    ['a change that keeps the session keeps it', mine, 'Filled'],
+  ])('%s', (_, next, expected) => {
+    AppNotificationGateway.show('Filled', undefined, 'success', { privateSession: mine });
+    expect(AppNotificationGateway.current?.message).toBe('Filled');
+    current = next;
+    owner.privateSessionChanges.emit();
+    expect(AppNotificationGateway.current?.message ?? null).toBe(expected);
+  });
+
+  it('stops watching once its notice has gone, and a repeat needs the notice on screen', () => {
+    AppNotificationGateway.show('Filled', undefined, 'success', { privateSession: mine });
+    expect(owner.privateSessionChanges.listenerCount).toBe(1);
+    AppNotificationGateway.clear();
+    expect(AppNotificationGateway.current).toBeNull();
+    expect(owner.privateSessionChanges.listenerCount).toBe(0);
+    // Within 700 ms but after a clear: the same notice shows again.
+    AppNotificationGateway.show('Filled', undefined, 'success', { privateSession: mine });
+    expect(AppNotificationGateway.current?.message).toBe('Filled');
+    vi.advanceTimersByTime(3000);
+    expect(AppNotificationGateway.current).toBeNull();
+    expect(owner.privateSessionChanges.listenerCount).toBe(0);
+  });
+
+  it('a repeat of another session is not a repeat', () => {
+    AppNotificationGateway.show('Filled', undefined, 'success', { privateSession: mine });
+    const other = { ...mine, epoch: 5 } as PrivateSessionIdentity;
+    current = other;
+    AppNotificationGateway.show('Filled', undefined, 'success', { privateSession: other });
+    expect(owner.privateSessionChanges.listenerCount).toBe(1);
+    current = mine;
+    owner.privateSessionChanges.emit();
+    expect(AppNotificationGateway.current).toBeNull();
   });
 });

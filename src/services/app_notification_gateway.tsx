@@ -19,6 +19,7 @@ import {
   noticeCardStyle,
   noticeRole,
 } from './app_notification_card';
+import { looksTechnical } from './technical_text';
 
 export type { AppNotice, NoticePresenceProps, NoticeType } from './app_notification_card';
 export { NoticeContent, noticeCardStyle, noticeRole } from './app_notification_card';
@@ -43,22 +44,7 @@ export const NOTICE_PAGE_GRACE_MS = 500;
 /** The notice's distance from the top of the safe area: clear of a page header (52-56 high). */
 export const NOTICE_TOP_PX = 64;
 
-/** Texts meant for developers rather than users. */
-const TECHNICAL_PATTERNS: readonly RegExp[] = [
-  /^\s*[[{][\s\S]*[\]}]\s*$/, // JSON
-  /<\/?[a-zA-Z][^>]*>/, // markup
-  /(^|\n)\s*at\s+\S+.*(\(|:\d+)/, // JavaScript stack frame
-  /#\d+\s+\S+\s+\(/, // numbered stack frame
-  /\b(stack ?trace|traceback)\b/i,
-  /(^|[\s(])(\/[\w.-]+\/|[A-Za-z]:\\|file:\/\/|package:|webpack:|node_modules\/)/, // source paths
-  /\b[\w-]+\.(dart|tsx?|jsx?|mjs|cjs|java|kt|py|go|php|rb)(:\d+)?\b/,
-  /\b[A-Z][A-Za-z0-9]*(Exception|Error)\b/, // exception class names (TypeError, SocketException)
-  /^(Exception|Error):/,
-];
-
-export function looksTechnical(text: string): boolean {
-  return TECHNICAL_PATTERNS.some((p) => p.test(text));
-}
+export { looksTechnical };
 
 type SessionCheck = (session: PrivateSessionIdentity) => boolean;
 type ClientModule = typeof import('@/data/remote/gql_provider');
@@ -101,6 +87,29 @@ let current: AppNotice | null = null;
 let immediateExit = false;
 let nextId = 1;
 let last: { type: NoticeType; identity: string; at: number } | null = null;
+/** The private session the notice on screen belongs to, and the watch that removes it with it. */
+let noticeSession: PrivateSessionIdentity | undefined;
+let stopSessionWatch: (() => void) | undefined;
+
+const sameSession = (a: PrivateSessionIdentity | undefined, b: PrivateSessionIdentity | undefined) =>
+  a === b || (!!a && !!b && a.epoch === b.epoch && a.owner === b.owner && a.usercode === b.usercode);
+
+function bindSession(session: PrivateSessionIdentity | undefined): void {
+  if (sameSession(session, noticeSession) && (stopSessionWatch || !session)) return;
+  stopSessionWatch?.();
+  stopSessionWatch = undefined;
+  noticeSession = session;
+  if (!session) return;
+  // Sign-out, another user or a rebuilt session: the notice leaves at once, without its fade.
+  const changes = session.owner?.privateSessionChanges;
+  if (!changes) return;
+  const stop = changes.listen(() => {
+    if (noticeSession && !isCurrentPrivateSession(noticeSession)) AppNotificationGateway.clear();
+  });
+  stopSessionWatch = () => {
+    stop();
+  };
+}
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Emitter<void>();
 /** The page the notice on screen belongs to, and when it was last shown. */
@@ -171,7 +180,15 @@ export const AppNotificationGateway = {
     if ((type === 'failure' || type === 'warning') && looksTechnical(text)) text = tr(GENERIC_FAILURE_TEXT);
     const identity = options.dedupeIdentity ?? text;
     const now = Date.now();
-    if (last && last.type === type && last.identity === identity && now - last.at < DEDUPE_MS) return;
+    if (
+      current &&
+      sameSession(noticeSession, options.privateSession) &&
+      last &&
+      last.type === type &&
+      last.identity === identity &&
+      now - last.at < DEDUPE_MS
+    )
+      return;
     last = { type, identity, at: now };
 
     if (timer) clearTimeout(timer);
@@ -183,11 +200,13 @@ export const AppNotificationGateway = {
     watchPages();
     noticePage = topPage();
     noticeShownAt = now;
+    bindSession(options.privateSession);
     void noticeMotion.load().catch(() => {});
     publish({ id, message: text, type });
     timer = setTimeout(() => {
       timer = null;
       immediateExit = dismissImmediately;
+      bindSession(undefined);
       publish(null);
     }, options.duration ?? DEFAULT_DURATION_MS);
   },
@@ -206,6 +225,34 @@ export const AppNotificationGateway = {
     AppNotificationGateway.show(message, options.context, 'feedback');
   },
 
+  success(message: string): void {
+    AppNotificationGateway.show(message, undefined, 'success');
+  },
+
+  failure(message: string, context?: ThemeColorExtension): void {
+    AppNotificationGateway.show(message, context, 'failure');
+  },
+
+  /** Lets the notice on screen fade out now. */
+  dismiss(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (!current) return;
+    immediateExit = false;
+    bindSession(undefined);
+    publish(null);
+  },
+
+  /** Removes the notice on screen at once, without its fade (a page change to a full result). */
+  clear(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    bindSession(undefined);
+    if (!current) return;
+    immediateExit = true;
+    publish(null);
+  },
+
   /** The notice on screen, if any. */
   get current(): AppNotice | null {
     return current;
@@ -220,6 +267,7 @@ export const AppNotificationGateway = {
     timer = null;
     last = null;
     immediateExit = false;
+    bindSession(undefined);
     publish(null);
   },
 };

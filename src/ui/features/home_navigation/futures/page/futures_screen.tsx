@@ -7,6 +7,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocListener, useBlocReads, useOwnedBloc } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
+import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppTabTransition } from '@/ui/app_widgets/motion/app_tab_transition';
@@ -17,6 +18,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { FuturesCubit } from '../state/futures_cubit';
+import { futuresNotifyHost } from '../state/futures_notify_host';
 import {
   type FuturesState,
   OnChartData,
@@ -50,6 +52,10 @@ export function FuturesScreen(props: { inTab?: boolean } = {}): ReactNode {
     if (cubit.isClosed || started.has(cubit)) return;
     started.add(cubit);
     cubit.getInitialData();
+  }, [cubit]);
+  // The notify centre's reach into this page: a tap on a futures banner selects the positions.
+  useEffect(() => {
+    InAppNotifyCenter.futuresCubit = futuresNotifyHost(cubit);
   }, [cubit]);
   return <FuturesScreenView cubit={cubit} chart={chart} inTab={props.inTab ?? false} />;
 }

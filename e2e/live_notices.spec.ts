@@ -1,0 +1,149 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInDemoUser } from './demo_session';
+import { animationsSettled } from './settle';
+
+// Live notices against the sandbox: the trader with a futures position closes it at market and
+// hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
+// banner; signing out takes the banner away at once. Sounds are recorded by the e2e audio fake.
+
+const shots = 'test-results/live_notices';
+const PAIR = 'BTCUSDT';
+const TRADER = 'U100001';
+
+async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
+  const res = await page.request.post(`/__control/${name}`, { data });
+  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eNoticeSounds?: string[] }).__e2eNoticeSounds ?? []);
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  await animationsSettled(page);
+}
+
+async function shotBoth(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const dark of [true, false]) {
+    await setDark(page, dark);
+    await page.screenshot({ path: `${shots}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+}
+
+async function openFuturesSignedIn(page: Page): Promise<void> {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await control(page, 'futuresQuietBook', { code: PAIR });
+  await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
+  await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
+  await control(page, 'futuresMakerQuote', { code: PAIR, side: 1, price: '64990', amount: '5' });
+  await signInDemoUser(page);
+  // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        const res = await page.request.post('/__control/subscriberCount', {
+          data: { topic: `user:${TRADER}:notification` },
+        });
+        return ((await res.json()) as { count: number }).count;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const positionRows = (page: Page) =>
+  page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
+const banner = (page: Page) => page.getByTestId('trade-event-banner');
+
+async function openPosition(page: Page): Promise<void> {
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-entry-amount').fill('0.01');
+  await page.getByTestId('futures-entry-buy').tap();
+  await page.getByTestId('futures-history-tab-0').tap();
+  await expect(positionRows(page)).toHaveCount(1);
+}
+
+test('a market close is one rich banner with one sound, updated in place by its position-closed notice', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFuturesSignedIn(page);
+  await openPosition(page);
+  // The opening fill has its own banner and sound; the close is counted from here.
+  await expect(banner(page)).toHaveCount(1);
+  await page.getByTestId('trade-event-banner-close').tap();
+  await expect(banner(page)).toHaveCount(0);
+  const before = (await sounds(page)).length;
+  await page.clock.runFor(1_000);
+
+  await positionRows(page).first().getByTestId('futures-position-close').tap();
+  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page)).toHaveAttribute('data-banner-kind', 'fill-card');
+  await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText(`${PAIR} Position closed`);
+  await expect(banner(page).getByTestId('trade-event-banner-price')).toHaveText('Fill price64,990.0USDT');
+  await expect(banner(page).getByTestId('trade-event-banner-amount')).toHaveText('Filled amount0.01BTC');
+  await expect(banner(page).getByTestId('trade-event-banner-side')).toHaveText('Sell Long');
+  expect((await sounds(page)).slice(before)).toEqual(['assets/sounds/message_clip.wav']);
+  // The page's clock drives the entry animation too: let it finish before the pictures.
+  await page.clock.runFor(300);
+  await shotBoth(page, 'close-card');
+  // The order form's own success toast never follows: its wait runs out on the page's clock.
+  await page.clock.runFor(2_500);
+  await expect(page.getByTestId('app-notice')).toHaveCount(0);
+  expect((await sounds(page)).slice(before)).toHaveLength(1);
+});
+
+test('a stop-loss is a warning-toned banner; a tap returns to the positions; signing out removes a banner at once', async ({
+  page,
+}) => {
+  await openFuturesSignedIn(page);
+  await page.getByTestId('futures-history-tab-1').tap();
+  const stopLoss = {
+    type: 'TPSL_TRIGGERED',
+    reason: 'SL',
+    pair_code: PAIR,
+    base_code: 'BTC',
+    position_side: 'LONG',
+    qty: '0.01',
+    price: '64000',
+    position_uid: 'gone',
+    is_demo: false,
+  };
+  await control(page, 'sendUserEvent', { usercode: TRADER, futures_event: stopLoss, delay_ms: 50 });
+  await expect(banner(page)).toHaveAttribute('data-banner-tone', 'warning');
+  await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText('Stop loss triggered');
+  await expect(banner(page).getByTestId('trade-event-banner-body')).toHaveText(
+    `${PAIR} Long 0.01 BTC closed at 64,000.0.`,
+  );
+  await shotBoth(page, 'stop-loss');
+  await banner(page).tap();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByTestId('futures-history-tab-0')).toHaveAttribute('aria-selected', 'true');
+
+  // Signing out from the home tab's side menu while a banner is up takes it away at once.
+  // The tap left the shell on its Futures tab; the side menu is on the home tab.
+  await page.getByTestId('bottom-nav-tab-0').tap();
+  await control(page, 'sendUserEvent', {
+    usercode: TRADER,
+    futures_event: { ...stopLoss, type: 'LIQUIDATED', reason: null, qty: '0.02' },
+  });
+  await expect(banner(page)).toHaveAttribute('data-banner-tone', 'warning');
+  await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText('Liquidated');
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByTestId('side-menu-logout').tap();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
