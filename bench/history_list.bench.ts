@@ -7,44 +7,16 @@
 // of the same height scrolled the same way, no app), frame intervals and long tasks. Prints
 // figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/history_list.bench.ts
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
 
-const root = path.resolve(import.meta.dirname, '..');
 const FRAMES = 120;
 const STEP = 60;
 
-const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-history-list-'));
-await build({
-  configFile: path.join(root, 'vite.config.ts'),
-  root: path.join(root, 'bench', 'history_list'),
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-});
-
-const server = http.createServer((req, res) => {
-  const file = path.join(
-    out,
-    decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/index.html'),
-  );
-  if (!file.startsWith(out) || !fs.existsSync(file)) return void res.writeHead(404).end();
-  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-  res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const port = (server.address() as { port: number }).port;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('No Chromium found (CHROMIUM_PATH or PATH): history list bench skipped.');
-  process.exit(0);
-}
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const executable = chromiumOrExit('history list bench');
+const out = await buildBenchPage('history_list');
+const server = await serveBenchPage(out);
+const port = server.port;
+const browser = await launchBenchChromium(executable);
 
 const at = (xs: number[], q: number) => {
   if (xs.length === 0) return 0;

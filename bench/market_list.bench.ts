@@ -7,77 +7,23 @@
 // tasks. The same for the Home tab's ten live rows over that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes; BENCH_REDUCE=1 measures with reduced motion, no fades).
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  printSelfTimes,
+  serveBenchPage,
+} from './chart_bench_support';
 
-const root = path.resolve(import.meta.dirname, '..');
 const TICKS = 100;
 const INTERVAL_MS = 50;
 
-const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-market-list-'));
-await build({
-  configFile: path.join(root, 'vite.config.ts'),
-  root: path.join(root, 'bench', 'market_list'),
-  base: './',
-  logLevel: 'warn',
-  // The page's own devtools hook counts renders; it must exist before React loads.
-  plugins: [
-    {
-      name: 'render-count-hook',
-      transformIndexHtml: (html) =>
-        html.replace(
-          '<head>',
-          '<head><script>window.__REACT_DEVTOOLS_GLOBAL_HOOK__={isDisabled:false,supportsFiber:true,renderers:new Map(),inject(){return 1},onScheduleFiberRoot(){},onCommitFiberRoot(){},onCommitFiberUnmount(){},onPostCommitFiberRoot(){},checkDCE(){}};</script>',
-        ),
-    },
-  ],
-  // BENCH_PROFILE=1 keeps names readable and prints where the ticks spend their time.
-  build: { outDir: out, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-});
-
-const server = http.createServer((req, res) => {
-  const file = path.join(
-    out,
-    decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/index.html'),
-  );
-  if (!file.startsWith(out) || !fs.existsSync(file)) return void res.writeHead(404).end();
-  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-  res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const port = (server.address() as { port: number }).port;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('No Chromium found (CHROMIUM_PATH or PATH): market list bench skipped.');
-  process.exit(0);
-}
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-/** Self time per function of a CPU profile, the 25 largest. */
-function printProfile(profile: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}): void {
-  const self = new Map<string, number>();
-  const dt = profile.timeDeltas ?? [];
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  (profile.samples ?? []).forEach((id, i) => {
-    const n = byId.get(id);
-    if (!n) return;
-    const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()]
-    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 25);
-  for (const [k, v] of top) console.log(`  ${v.toFixed(1)} ms  ${k}`);
-}
+const executable = chromiumOrExit('market list bench');
+// BENCH_PROFILE=1 keeps names readable and prints where the ticks spend their time.
+const out = await buildBenchPage('market_list', { countRenders: true, minify: !process.env.BENCH_PROFILE });
+const server = await serveBenchPage(out);
+const port = server.port;
+const browser = await launchBenchChromium(executable);
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const at = (xs: number[], q: number) => {
@@ -137,7 +83,12 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   const app = await list.measured(TICKS, () =>
     list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
   );
-  if (process.env.BENCH_PROFILE) printProfile((await list.cdp.send('Profiler.stop')).profile);
+  if (process.env.BENCH_PROFILE)
+    printSelfTimes((await list.cdp.send('Profiler.stop')).profile, {
+      top: 25,
+      indent: '  ',
+      skipProgram: true,
+    });
   const shape = await list.page.evaluate(() => window.__bench.shape());
   await list.context.close();
 

@@ -5,56 +5,16 @@
 // and by scrolling, and long tasks over 50 ms. The refresh is driven directly rather than by the
 // timer, so samples need not wait 5 s apart. Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_market.bench.ts
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
 
-const root = path.resolve(import.meta.dirname, '..');
 const REFRESHES = 12;
 const SCROLL_FRAMES = 60;
 
-const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-p2p-market-'));
-await build({
-  configFile: path.join(root, 'vite.config.ts'),
-  root: path.join(root, 'bench', 'p2p_market'),
-  base: './',
-  logLevel: 'warn',
-  // The page's own devtools hook counts renders; it must exist before React loads.
-  plugins: [
-    {
-      name: 'render-count-hook',
-      transformIndexHtml: (html) =>
-        html.replace(
-          '<head>',
-          '<head><script>window.__REACT_DEVTOOLS_GLOBAL_HOOK__={isDisabled:false,supportsFiber:true,renderers:new Map(),inject(){return 1},onScheduleFiberRoot(){},onCommitFiberRoot(){},onCommitFiberUnmount(){},onPostCommitFiberRoot(){},checkDCE(){}};</script>',
-        ),
-    },
-  ],
-  build: { outDir: out, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-});
-
-const server = http.createServer((req, res) => {
-  const file = path.join(
-    out,
-    decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/index.html'),
-  );
-  if (!file.startsWith(out) || !fs.existsSync(file)) return void res.writeHead(404).end();
-  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-  res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const port = (server.address() as { port: number }).port;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('No Chromium found (CHROMIUM_PATH or PATH): P2P market bench skipped.');
-  process.exit(0);
-}
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const executable = chromiumOrExit('P2P market bench');
+const out = await buildBenchPage('p2p_market', { countRenders: true, minify: !process.env.BENCH_PROFILE });
+const server = await serveBenchPage(out);
+const port = server.port;
+const browser = await launchBenchChromium(executable);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const f = (ms: number) => `${ms.toFixed(2)} ms`;

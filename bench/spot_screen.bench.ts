@@ -12,12 +12,7 @@
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
 // main thread spent its time (script, style, layout, paint, commit, GC), per update.
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { benchRoot, chromiumOrExit } from './chart_bench_support';
+import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
 
 const executable = chromiumOrExit('spot screen bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -28,43 +23,10 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // BENCH_SHOT=file.png: a screenshot of the screen after its run, to see what was measured.
 const SHOT = process.env.BENCH_SHOT;
 
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'spot-screen-bench-'));
-await build({
-  configFile: path.join(benchRoot, 'vite.config.ts'),
-  root: path.join(benchRoot, 'bench', 'spot_screen'),
-  publicDir: path.join(benchRoot, 'public'),
-  base: '/',
-  logLevel: 'warn',
-  mode: 'production',
-  build: { outDir, emptyOutDir: true, minify: !PROFILE },
-});
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  const file = path.join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
-  if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const port = (server.address() as { port: number }).port;
-
-const browser = await chromium.launch({
-  executablePath: executable,
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const outDir = await buildBenchPage('spot_screen', { withPublic: true, minify: !PROFILE });
+const server = await serveBenchPage(outDir);
+const port = server.port;
+const browser = await launchBenchChromium(executable);
 
 interface Run {
   book: number[];

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { shotInto } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 
 // The trading chart against the sandbox at phone size: on the spot and futures pages' docked
 // charts the chart fills with the pair's candles, and its newest candle moves with the
@@ -9,18 +9,7 @@ import { shotInto } from './demo_session';
 const shots = process.env.SHOTS_DIR ?? 'test-results/chart';
 type Theme = 'dark' | 'light';
 
-async function start(page: Page, theme: Theme): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-}
+const start = (page: Page, theme: Theme) => openApp(page, { theme, signIn: false });
 
 /** The chart holds candles, and its newest close changes while the sandbox trades. */
 async function expectLiveCandles(page: Page, market: 'spot' | 'futures'): Promise<void> {

@@ -1,8 +1,31 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 
-// The steps the tab specs share against the sandbox: signing the first demo user in through the
-// app's test hook, and a screenshot once the web fonts have settled so shots stay comparable.
+// The steps the tab specs share against the sandbox: a fresh start (reset sandbox, cleared
+// storage, one theme), signing the first demo user in through the app's test hook, and a
+// screenshot once the web fonts have settled so shots stay comparable.
+
+/** A reset sandbox and the app opened past onboarding in one theme, signed in unless told not to. */
+export async function openApp(
+  page: Page,
+  {
+    theme = 'dark',
+    reduce = true,
+    signIn = true,
+  }: { theme?: 'dark' | 'light'; reduce?: boolean; signIn?: boolean } = {},
+): Promise<void> {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+  await page.goto('/');
+  await page.evaluate((dark) => {
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
+  }, theme === 'dark');
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  if (signIn) await signInDemoUser(page);
+}
 
 /** Signs the first demo user in; polls because the hook exists only once the app has booted. */
 export async function signInDemoUser(page: Page): Promise<void> {

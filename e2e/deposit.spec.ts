@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
-import { shotInto, signInDemoUser } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 import { apiOf } from './spot_market';
 
 // A signed-in trader deposits crypto: picks a coin (searching the list), a network, reads the
@@ -15,17 +15,7 @@ const shot = (page: Page, name: string) => shotInto(page, shots, name);
 type Theme = 'dark' | 'light';
 
 async function start(page: Page, theme: Theme, signedIn = true): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signedIn) await signInDemoUser(page);
+  await openApp(page, { theme, signIn: signedIn });
   await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.('web') ?? false)).toBe(true);
 }
 

@@ -1,24 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
+import { openFutures, startAtTabShell } from './futures_setup';
 
 // The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
 // pair, recovery after a dropped connection, favourites, leverage and margin mode, the demo claim.
 
 const shots = 'test-results/futures';
-
-async function startAtTabShell(page: Page): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openFutures(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-screen')).toBeVisible();
-}
 
 const signIn = signInDemoUser;
 const shot = (page: Page, name: string) => shotInto(page, shots, name);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
+import { openFutures, startAtTabShell } from './futures_setup';
 import { animationsSettled } from './settle';
 
 // The futures page against the sandbox at phone size: the cold skeleton, the top tabs the pair
@@ -15,19 +16,6 @@ async function control(page: Page, name: string, data: unknown = {}): Promise<un
   const res = await page.request.post(`/__control/${name}`, { data });
   expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
   return res.json();
-}
-
-async function startAtTabShell(page: Page): Promise<void> {
-  await control(page, 'reset');
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openFutures(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-screen')).toBeVisible();
 }
 
 async function setDark(page: Page, dark: boolean): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { shotInto, signInDemoUser } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 
 // What the P2P stories share: a reset sandbox, the app in one theme, the Trade tab's P2P entry, and
 // a count of the advert requests the market sends with their variables.
@@ -8,19 +8,8 @@ export type Theme = 'dark' | 'light';
 export const shots = process.env.SHOTS_DIR ?? 'test-results/p2p';
 export const shot = (page: Page, name: string) => shotInto(page, shots, name);
 
-export async function startApp(page: Page, theme: Theme, options: { signedIn: boolean }): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (options.signedIn) await signInDemoUser(page);
-}
+export const startApp = (page: Page, theme: Theme, options: { signedIn: boolean }) =>
+  openApp(page, { theme, signIn: options.signedIn });
 
 export async function openP2p(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-tab-2').click();

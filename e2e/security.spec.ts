@@ -2,7 +2,8 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
-import { control, shot as sharedShot } from './sign_up_helpers';
+import { signInDemoUser } from './demo_session';
+import { control, openRoute, shot as sharedShot, visitor } from './sign_up_helpers';
 
 // Account security as a signed-in trader: security questions, authenticator enrolment, and the
 // security reset from the factor choice to its result. The screens are opened by route name until
@@ -33,22 +34,8 @@ async function requestCode(page: Page, button: string, event: number, method: nu
 }
 
 async function signedInTrader(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  await control(page, 'reset');
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    if (!dark) localStorage.setItem('kv:is_dark', 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, DEMO_PASSWORD))
-    .toBe(true);
-}
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate((n) => window.__e2eOpenRoute?.(n) ?? false, name)).toBe(true);
+  await visitor(page, theme);
+  await signInDemoUser(page);
 }
 
 /** The variables of the next request that carries `root`. */

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { shotInto, signInDemoUser } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 import { animationsSettled } from './settle';
 
 // The Trade tab against the sandbox: its tabs by tap and by swipe (Margin only when some pair
@@ -12,20 +12,9 @@ const shots = process.env.SHOTS_DIR ?? 'test-results/spot_page';
 const shot = (page: Page, name: string) => shotInto(page, shots, name);
 type Theme = 'dark' | 'light';
 
-async function start(page: Page, theme: Theme, signedIn = true, reduceMotion = true): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  // Swiping needs the motion on (with reduced motion the tab body does not follow a finger).
-  await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signedIn) await signInDemoUser(page);
-}
+// Swiping needs the motion on (with reduced motion the tab body does not follow a finger).
+const start = (page: Page, theme: Theme, signedIn = true, reduceMotion = true) =>
+  openApp(page, { theme, signIn: signedIn, reduce: reduceMotion });
 
 const rail = (page: Page) => page.getByTestId('trade-top-tabs');
 const railTab = (page: Page, name: string) => rail(page).getByRole('button', { name, exact: true });

@@ -1,7 +1,8 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { signInDemoUser } from './demo_session';
 import { animationsSettled } from './settle';
-import { control, shot as sharedShot } from './sign_up_helpers';
+import { control, shot as sharedShot, visitor } from './sign_up_helpers';
 
 // The User Center as the demo trader uses it: the card and its edit sheet, the three tabs, every
 // security switch behind its second factor, the change pages, devices, activity and preferences.
@@ -12,19 +13,8 @@ const ME = 'U100001';
 const shot = (page: Page, name: string) => sharedShot(page, 'user_center', name, 600);
 
 async function signedIn(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
-  await control(page, 'reset');
-  await control(page, 'authThrottle', { enabled: false });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    if (!dark) localStorage.setItem('kv:is_dark', 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, DEMO_PASSWORD))
-    .toBe(true);
+  await visitor(page, theme);
+  await signInDemoUser(page);
 }
 
 /** From the home header's profile button to the User Center. */

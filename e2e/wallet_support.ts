@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
-import { shotInto, signInDemoUser } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 
 // The wallet stories' set-up: a fresh sandbox state, the chosen theme and motion, the first demo
 // user signed in, and the Wallet tab opened by its bottom-bar button.
@@ -16,26 +16,7 @@ export async function control(page: Page, name: string, body: unknown = {}): Pro
   return res.json().catch(() => null);
 }
 
-export async function openApp(
-  page: Page,
-  {
-    theme = 'dark',
-    reduce = true,
-    signIn = true,
-  }: { theme?: Theme; reduce?: boolean; signIn?: boolean } = {},
-): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signIn) await signInDemoUser(page);
-}
+export { openApp };
 
 export async function openWallet(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-tab-1').tap();

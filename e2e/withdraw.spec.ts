@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
-import { shotInto, signInDemoUser } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 
 // A signed-in trader withdraws USDT on chain: picks the coin and the method, types an address
 // (one preview after the pause), picks the network by its fee, takes the maximum of the funding
@@ -14,19 +14,7 @@ type Theme = 'dark' | 'light';
 const TRADER = DEMO_USERS[0];
 const TRC20_ADDRESS = `T${'A'.repeat(33)}`;
 
-async function start(page: Page, theme: Theme): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await signInDemoUser(page);
-}
+const start = (page: Page, theme: Theme) => openApp(page, { theme });
 
 /** The withdrawal requests the page sends, by root field. */
 function withdrawRequests(page: Page): string[] {
