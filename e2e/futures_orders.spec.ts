@@ -65,10 +65,35 @@ async function showPositions(page: Page): Promise<void> {
   await expect(historyTab(page, 0)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The futures order requests the page has sent so far. */
+function orderRequests(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const query = (r.postDataJSON() as { query?: string } | null)?.query ?? '';
+    // The real and the demo account's order mutations both end in "_makeOrder".
+    if (/_makeOrder\b/.test(query)) seen.count += 1;
+  });
+  return seen;
+}
+
+/**
+ * Taps a send button until its order goes out. A tap that lands before the form has drawn what
+ * was typed only draws it (the form sends what the user has seen), so the user taps again.
+ */
+async function tapToSend(page: Page, testId: string, sent: { readonly count: number }): Promise<void> {
+  const before = sent.count;
+  await expect(async () => {
+    if (sent.count === before) await page.getByTestId(testId).tap();
+    expect(sent.count).toBeGreaterThan(before);
+  }).toPass({ timeout: 10_000, intervals: [500, 1_000] });
+}
+
 async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
+  const sent = orderRequests(page);
   await page.getByTestId('futures-entry-market').tap();
   await page.getByTestId('futures-entry-amount').fill(amount);
-  await page.getByTestId('futures-entry-buy').tap();
+  await tapToSend(page, 'futures-entry-buy', sent);
   await showPositions(page);
   await expect(positionRows(page)).toHaveCount(1);
 }

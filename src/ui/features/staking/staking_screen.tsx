@@ -94,10 +94,12 @@ export function StakingScreen(): ReactNode {
   const [tab, setTab] = useState<number>(() => {
     const tabs = getStakingTabs(signedIn);
     const pending = stakingPendingTab.index;
-    stakingPendingTab.index = undefined;
     return pending !== undefined && tabs[pending] ? tabs[pending].id : 1;
   });
   useEffect(() => {
+    // Taken once the page has really mounted: a first render React throws away (while a lazy
+    // part loads) must not use the hand-over up.
+    stakingPendingTab.index = undefined;
     stakingScreenContext.open = true;
     return () => {
       stakingScreenContext.open = false;
