@@ -220,3 +220,22 @@ test('a 400 answer closes the invest page and fetches the approval setting again
   await settings;
   await expect(page.getByTestId('staking-screen')).toBeVisible();
 });
+
+test('with compulsory verification an unverified user is asked to verify instead of investing', async ({
+  page,
+}) => {
+  await open(page, 'dark', true, { user_kyc_is_must_required: '1' });
+  await page.request.post('/__control/p2pAccount', {
+    data: { usercode: DEMO_USERS[0].usercode, identity_verified: 0 },
+  });
+  // The identity settings are read when the app starts signed in: the user comes back to the app.
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen').or(page.getByTestId('staking-screen'))).toBeVisible({
+    timeout: 20_000,
+  });
+  if (!(await page.getByTestId('staking-screen').isVisible()))
+    await page.getByTestId('home-quick-actions').getByRole('button', { name: 'Staking' }).click();
+  await card(page, 'USDT').getByRole('button', { name: 'Invest now' }).click();
+  await expect(page.getByTestId('personal-verification-view')).toBeVisible();
+  await expect(page.getByTestId('staking-invest-screen')).toHaveCount(0);
+});
