@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
 // The futures order form against the sandbox engine on BTCUSDT (mark pinned at 65,000, a maker
@@ -8,11 +9,6 @@ import { animationsSettled, framesPainted } from './settle';
 
 const shots = 'test-results/futures_order_form';
 const PAIR = 'BTCUSDT';
-
-async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
-  const res = await page.request.post(`/__control/${name}`, { data });
-  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 6_000 });
@@ -27,22 +23,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function openFutures(page: Page): Promise<void> {
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  await openFuturesEntry(page, PAIR);
 }
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await control(page, 'futuresQuietBook', { code: PAIR });
-  await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 1, price: '64990', amount: '5' });
+  await startAtTabShell(page);
+  await quietFuturesBook(page, PAIR);
   await signInDemoUser(page);
   await openFutures(page);
 }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
 // A signed-in trader on the futures page against the sandbox engine: a limit order placed, seen
@@ -11,11 +12,6 @@ import { animationsSettled, framesPainted } from './settle';
 const shots = 'test-results/futures_orders';
 const PAIR = 'BTCUSDT';
 const TRADER = 'U100001';
-
-async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
-  const res = await page.request.post(`/__control/${name}`, { data });
-  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
-}
 
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
@@ -37,20 +33,10 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 }
 
 async function openFuturesSignedIn(page: Page): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await control(page, 'futuresQuietBook', { code: PAIR });
-  await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 1, price: '64990', amount: '5' });
+  await startAtTabShell(page);
+  await quietFuturesBook(page, PAIR);
   await signInDemoUser(page);
-  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  await openFuturesEntry(page, PAIR);
 }
 
 const entry = (page: Page) => page.getByTestId('futures-order-entry');

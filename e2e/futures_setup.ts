@@ -16,3 +16,28 @@ export async function openFutures(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-screen')).toBeVisible();
 }
+
+/** One control action of the sandbox, which must succeed. */
+export async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
+  const res = await page.request.post(`/__control/${name}`, { data });
+  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
+}
+
+/**
+ * The order stories' market: the pair's book held still with the mark at 65,000 and one maker
+ * quote on each side (65,000 asked, 64,990 bid), so a market order fills at a known price.
+ */
+export async function quietFuturesBook(page: Page, pair: string): Promise<void> {
+  await control(page, 'futuresQuietBook', { code: pair });
+  await control(page, 'futuresSetMark', { code: pair, price: '65000' });
+  await control(page, 'futuresMakerQuote', { code: pair, side: 2, price: '65000', amount: '5' });
+  await control(page, 'futuresMakerQuote', { code: pair, side: 1, price: '64990', amount: '5' });
+}
+
+/** The futures page opened on the pair with its order entry ready to take an order. */
+export async function openFuturesEntry(page: Page, pair: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(pair);
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+}

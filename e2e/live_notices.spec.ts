@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
+import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled } from './settle';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
@@ -9,11 +10,6 @@ import { animationsSettled } from './settle';
 const shots = 'test-results/live_notices';
 const PAIR = 'BTCUSDT';
 const TRADER = 'U100001';
-
-async function control(page: Page, name: string, data: unknown = {}): Promise<void> {
-  const res = await page.request.post(`/__control/${name}`, { data });
-  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
-}
 
 const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eNoticeSounds?: string[] }).__e2eNoticeSounds ?? []);
@@ -33,15 +29,8 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 }
 
 async function openFuturesSignedIn(page: Page): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await control(page, 'futuresQuietBook', { code: PAIR });
-  await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
-  await control(page, 'futuresMakerQuote', { code: PAIR, side: 1, price: '64990', amount: '5' });
+  await startAtTabShell(page);
+  await quietFuturesBook(page, PAIR);
   await signInDemoUser(page);
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
   await page.reload();
