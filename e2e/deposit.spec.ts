@@ -36,7 +36,8 @@ function depositRequests(page: Page): string[] {
 }
 
 const openDeposit = (page: Page, coin: string | null) =>
-  expect.poll(() => page.evaluate((c) => window.__e2eDepositOpen(c), coin)).toBe(true);
+  // The hook answers once the app's navigator and routes are up, which a loaded machine delays.
+  expect.poll(() => page.evaluate((c) => window.__e2eDepositOpen(c), coin), { timeout: 15_000 }).toBe(true);
 
 declare global {
   interface Window {

@@ -136,6 +136,11 @@ test('tabs by tap and by swipe', async ({ page }) => {
   // Swipes go forward only: a drag to the right is the browser's own history gesture here.
   await swipeTabs(page, cdp, -200);
   await expect(page.getByTestId('user-center-security')).toBeInViewport();
+  // The next swipe starts once this one has settled and its tab is the selected one.
+  await expect(page.getByRole('button', { name: 'Security', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await swipeTabs(page, cdp, -200);
   await expect(page.getByTestId('user-center-preferences')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Preferences', exact: true })).toHaveAttribute(

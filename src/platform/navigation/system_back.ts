@@ -38,9 +38,15 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   const install = () => {
     if (installed) return;
     installed = true;
-    if (!(win.history.state && (win.history.state as Record<string, unknown>)[GUARD])) {
-      win.history.pushState({ [GUARD]: true }, '', win.location.href);
+    const state = win.history.state as Record<string, unknown> | null;
+    if (state?.[GUARD]) {
+      // A reload keeps the entry's state: this guard was pushed by the page's earlier load, and
+      // the entry below it belongs to that load, so a back press would load the page afresh
+      // instead of reaching the app. The entry becomes this load's base, with a new guard above.
+      const { [GUARD]: _, ...rest } = state;
+      win.history.replaceState(Object.keys(rest).length > 0 ? rest : null, '', win.location.href);
     }
+    win.history.pushState({ [GUARD]: true }, '', win.location.href);
     win.addEventListener('popstate', onPopState);
   };
   return {
