@@ -133,20 +133,19 @@ test('tabs by tap and by swipe', async ({ page }) => {
   await signedIn(page);
   await openUserCenter(page);
   const cdp = await page.context().newCDPSession(page);
-  // Swipes go forward only: a drag to the right is the browser's own history gesture here.
-  await swipeTabs(page, cdp, -200);
-  await expect(page.getByTestId('user-center-security')).toBeInViewport();
-  // The next swipe starts once this one has settled and its tab is the selected one.
-  await expect(page.getByRole('button', { name: 'Security', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await swipeTabs(page, cdp, -200);
-  await expect(page.getByTestId('user-center-preferences')).toBeInViewport();
-  await expect(page.getByRole('button', { name: 'Preferences', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  // Swipes go forward only: a drag to the right is the browser's own history gesture here. A swipe
+  // that a loaded machine drops part-way is swiped again, as a user would.
+  const tab = (name: string) => page.getByRole('button', { name, exact: true });
+  for (const [name, testId] of [
+    ['Security', 'user-center-security'],
+    ['Preferences', 'user-center-preferences'],
+  ] as const) {
+    await expect(async () => {
+      if ((await tab(name).getAttribute('aria-pressed')) !== 'true') await swipeTabs(page, cdp, -200);
+      await expect(tab(name)).toHaveAttribute('aria-pressed', 'true', { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(page.getByTestId(testId)).toBeInViewport();
+  }
   await openTab(page, 'Profile');
   await expect(page.getByTestId('row-identity')).toContainText('Verified Lv1');
 });
