@@ -42,3 +42,19 @@ export async function shotInto(page: Page, dir: string, name: string): Promise<v
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/**
+ * Holds every GraphQL request of `op` unanswered until the returned release is called, so a
+ * story can look at the page while the answer is known to be outstanding.
+ */
+export async function holdRequests(page: Page, op: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/graphql', async (route) => {
+    if ((route.request().postData() ?? '').includes(op)) await held;
+    await route.fallback();
+  });
+  return release;
+}

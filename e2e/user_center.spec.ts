@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
-import { signInDemoUser } from './demo_session';
+import { holdRequests, signInDemoUser } from './demo_session';
 import { animationsSettled } from './settle';
 import { control, shot as sharedShot, visitor } from './sign_up_helpers';
 
@@ -318,14 +318,14 @@ test('activity: tabs, the filter, cached rows on switching back', async ({ page 
   await page.getByTestId('activity-filter-confirm').click();
   await expect(page.getByText('No activities found')).toBeVisible();
   await expect(page.getByTestId('activity-filter')).toContainText('Change Password');
-  // Back to login: its rows show at once, from the cache, before the reload answers.
-  await page.route('**/graphql', async (route) => {
-    if ((route.request().postData() ?? '').includes('userActivityPaginate'))
-      await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
+  // Back to login: its rows show at once, from the cache, while the reload is held unanswered.
+  const reload = page.waitForRequest((r) => (r.postData() ?? '').includes('userActivityPaginate'));
+  const release = await holdRequests(page, 'userActivityPaginate');
   await page.getByTestId('activity-tab-0').click();
+  await reload;
   await expect(page.getByTestId('activity-row').first()).toBeVisible({ timeout: 300 });
+  release();
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('Preferences: the style redraws the app, the marketing switch, notification choices saved', async ({

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { holdRequests } from './demo_session';
 import {
   control,
   countRequests,
@@ -74,14 +75,12 @@ test('eight account tabs in order, seven while the operator does not offer futur
 
 test('overview: skeleton, then totals and one row per account; a row opens its page', async ({ page }) => {
   await openApp(page);
-  await page.route('**/graphql', async (route) => {
-    const body = route.request().postData() ?? '';
-    if (body.includes('q_f_wallet_getWalletOverviewData')) await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
+  // The overview's first answer is held until its skeleton has been seen.
+  const release = await holdRequests(page, 'q_f_wallet_getWalletOverviewData');
   await openWallet(page);
   await expect(page.getByTestId('wallet-overview-cold-skeleton')).toBeVisible();
   await shot(page, 'overview-skeleton-dark');
+  release();
   await expect(page.getByTestId('wallet-accounts-card')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('wallet-total-amount')).toHaveText(/^\d[\d,]*\.\d+$/);
   for (const id of [2, 3, 4, 8, 9])
@@ -225,10 +224,19 @@ test('a seeded user pages through the spot list to the end', async ({ page }) =>
   const lists = countRequests(page, 'q_f_wallet_getSpotWalletList');
   const screen = page.getByTestId('wallet-spot-screen');
   await expect(rowOf(page, 1, 'BTC')).toBeVisible();
+  const lastRow = () => screen.locator('[data-testid^="wallet-balance-row-1-"]').last();
   for (let i = 0; i < 40 && (await screen.getByTestId('wallet-footer-end').count()) === 0; i++) {
-    await screen.locator('[data-testid^="wallet-balance-row-1-"]').last().scrollIntoViewIfNeeded();
+    const before = await lastRow().getAttribute('data-testid');
+    await lastRow().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(50);
+    // The list has moved on (later rows drawn, the next page in) or reached its end.
+    await expect
+      .poll(
+        async () =>
+          (await screen.getByTestId('wallet-footer-end').count()) > 0 ||
+          (await lastRow().getAttribute('data-testid')) !== before,
+      )
+      .toBe(true);
   }
   await expect(screen.getByTestId('wallet-footer-end')).toBeVisible();
   await expect(rowOf(page, 1, 'S0230')).toBeVisible();
@@ -301,15 +309,12 @@ for (const theme of ['dark', 'light'] as const) {
     await openWallet(page);
     await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
     await shot(page, `overview-${theme}`);
-    // The first spot page held back a moment shows the list and header skeletons.
-    await page.route('**/graphql', async (route) => {
-      if ((route.request().postData() ?? '').includes('q_f_wallet_getSpotWalletList'))
-        await new Promise((r) => setTimeout(r, 1500));
-      await route.fallback();
-    });
+    // The first spot page held back shows the list and header skeletons.
+    const release = await holdRequests(page, 'q_f_wallet_getSpotWalletList');
     await walletTab(page, 'Spot').tap();
     await expect(page.getByTestId('wallet-list-skeleton')).toBeVisible();
     await shot(page, `spot-skeleton-${theme}`);
+    release();
     await page.unrouteAll({ behavior: 'wait' });
     for (const label of ['Spot', 'Funding', 'Futures', 'Isolated Margin']) {
       await walletTab(page, label).tap();
