@@ -7,7 +7,7 @@ import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';
-import { kitColors, useKitTheme } from '@/utils/theme/kit_theme';
+import { kitColors, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
@@ -167,6 +167,61 @@ const NO_LAYOUT_RECT = { width: 390, height: 844 };
  * A virtualised vertical list filling its parent. `estimate` gives an item's height; items are
  * measured after they render, so rows of any height lay out correctly.
  */
+/**
+ * One coin of a coin picker's list, 60 high: logo, code over name, the balance text and a trailing
+ * mark (the chosen coin's tick).
+ */
+export function CoinBalanceRow(props: {
+  testId: string;
+  coin: { code?: string | null; name?: string | null; logo?: string | null };
+  iconSize: number;
+  balance: string;
+  background?: string;
+  trailing?: ReactNode;
+  onClick: () => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const { coin } = props;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        height: 60,
+        padding: '0 16px',
+        border: 'none',
+        background: props.background ?? 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <CurrencyImageView url={coin.logo} name={coin.code} size={props.iconSize} />
+      <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <span style={textStyle(15, 600, c.cText05)}>{coin.code ?? ''}</span>
+        <span
+          style={{
+            ...textStyle(12, 400, c.cText02),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {coin.name ?? ''}
+        </span>
+      </span>
+      <span style={{ ...textStyle(14, 500, c.cText05), fontVariantNumeric: 'tabular-nums' }}>
+        {props.balance}
+      </span>
+      {props.trailing}
+    </button>
+  );
+}
+
 export function VirtualList<T>(props: {
   items: readonly T[];
   estimate: (item: T, index: number) => number;

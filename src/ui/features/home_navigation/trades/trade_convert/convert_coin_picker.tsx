@@ -4,10 +4,13 @@ import { Check, Search } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Currency } from '@/data/models/currency';
 import { tr } from '@/platform/i18n';
-import { openFullScreenSheet, VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import {
+  CoinBalanceRow,
+  openFullScreenSheet,
+  VirtualList,
+} from '@/ui/app_widgets/selection_views/selection_kit';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
-import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 
 /** A coin's balance in the picker: the chosen wallet's, negatives as 0, one significant digit kept. */
 export function formatConvertSelectorAvailableBalance(
@@ -97,42 +100,15 @@ export function WalletTransferCurrencySelector(props: {
             render={(coin) => {
               const current = coin.code === props.currentCode;
               return (
-                <button
-                  type="button"
-                  data-testid={`convert-coin-${coin.code}`}
+                <CoinBalanceRow
+                  testId={`convert-coin-${coin.code}`}
+                  coin={coin}
+                  iconSize={32}
+                  balance={props.balanceText(coin)}
+                  background={current ? c.cFilled03 : undefined}
+                  trailing={current && <Check size={16} color={c.cPrimaryDefault} />}
                   onClick={() => props.onSelect(coin)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 12,
-                    width: '100%',
-                    height: 60,
-                    padding: '0 16px',
-                    border: 'none',
-                    background: current ? c.cFilled03 : 'transparent',
-                    cursor: 'pointer',
-                    textAlign: 'left',
-                  }}
-                >
-                  <CurrencyImageView url={coin.logo} name={coin.code} size={32} />
-                  <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-                    <span style={textStyle(15, 600, c.cText05)}>{coin.code ?? ''}</span>
-                    <span
-                      style={{
-                        ...textStyle(12, 400, c.cText02),
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      {coin.name ?? ''}
-                    </span>
-                  </span>
-                  <span style={{ ...textStyle(14, 500, c.cText05), fontVariantNumeric: 'tabular-nums' }}>
-                    {props.balanceText(coin)}
-                  </span>
-                  {current && <Check size={16} color={c.cPrimaryDefault} />}
-                </button>
+                />
               );
             }}
           />

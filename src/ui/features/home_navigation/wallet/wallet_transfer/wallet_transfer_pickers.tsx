@@ -5,10 +5,13 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Currency } from '@/data/models/currency';
 import { tr } from '@/platform/i18n';
 import { keyboard } from '@/platform/keyboard';
-import { openFullScreenSheet, VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import {
+  CoinBalanceRow,
+  openFullScreenSheet,
+  VirtualList,
+} from '@/ui/app_widgets/selection_views/selection_kit';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
-import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { WalletGlyph } from './wallet_transfer_views';
 
 function SelectedMark(): ReactNode {
@@ -263,42 +266,14 @@ export function WalletTransferCurrencySelector(props: {
             estimate={() => 60}
             itemKey={(x) => x.code ?? ''}
             render={(coin) => (
-              <button
-                type="button"
-                data-testid={`transfer-coin-${coin.code}`}
+              <CoinBalanceRow
+                testId={`transfer-coin-${coin.code}`}
+                coin={coin}
+                iconSize={36}
+                balance={_groupDecimalInteger(props.balanceText(coin))}
+                trailing={coin.code === props.selectedCode && <SelectedMark />}
                 onClick={() => void select(coin)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  width: '100%',
-                  height: 60,
-                  padding: '0 16px',
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                  textAlign: 'left',
-                }}
-              >
-                <CurrencyImageView url={coin.logo} name={coin.code} size={36} />
-                <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-                  <span style={textStyle(15, 600, c.cText05)}>{coin.code ?? ''}</span>
-                  <span
-                    style={{
-                      ...textStyle(12, 400, c.cText02),
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {coin.name ?? ''}
-                  </span>
-                </span>
-                <span style={{ ...textStyle(14, 500, c.cText05), fontVariantNumeric: 'tabular-nums' }}>
-                  {_groupDecimalInteger(props.balanceText(coin))}
-                </span>
-                {coin.code === props.selectedCode && <SelectedMark />}
-              </button>
+              />
             )}
           />
         )}
