@@ -352,21 +352,24 @@ const rows: Row[] = [
     "another user's referrals and anti-phishing code",
     async () => {
       profileOf(sb.state, sb.state.userByCode('U100002')!).antiPhishingCode = 'MAKER-SECRET';
-      const q = `query { q_f_user_getUserRefferalListsPaginate(limit: 10, offset: 0) {
+      const q = `query { q_f_user_getUserRefferalListsPaginate(limit: 100, offset: 0) {
         totalCount nodes { usercode email phone user_settings { anti_phishing_code } } } }`;
       const list = async (email: string) =>
         (await gql(q, {}, (await signIn(email)).accessToken)).body.data
-          ?.q_f_user_getUserRefferalListsPaginate;
-      return { trader: await list('trader@demo.test'), maker: await list('maker@demo.test') };
+          ?.q_f_user_getUserRefferalListsPaginate as {
+          nodes: { usercode: string; user_settings: unknown }[];
+        };
+      const trader = await list('trader@demo.test');
+      return {
+        maker: trader.nodes.find((n) => n.usercode === 'U100002'),
+        settingsShown: trader.nodes.some((n) => n.user_settings !== null),
+        makersOwn: await list('maker@demo.test'),
+      };
     },
     {
-      trader: {
-        totalCount: 1,
-        nodes: [
-          { usercode: 'U100002', email: 'ma***@demo.test', phone: '+880******0002', user_settings: null },
-        ],
-      },
-      maker: { totalCount: 0, nodes: [] },
+      maker: { usercode: 'U100002', email: 'ma***@demo.test', phone: '+880******0002', user_settings: null },
+      settingsShown: false,
+      makersOwn: { totalCount: 0, nodes: [] },
     },
   ],
 ];

@@ -70,12 +70,23 @@ function createQrRequest(
   return { request_id: id, payload: JSON.stringify({ type: 'web_login', request_id: id }) };
 }
 
-/** An empty code is none; any other must be an active one. */
+/**
+ * An empty code is none; any other must be an active programme code or the user code of an
+ * existing account, which is what a referral link carries.
+ */
 function referralOf(state: SandboxState, code: unknown): string | null {
-  const c = text(code);
+  const c = text(code).toUpperCase();
   if (!c) return null;
-  if (!mod(state).referralCodes.has(c.toUpperCase())) throw new SandboxError('Invalid referral code', 422);
-  return c.toUpperCase();
+  if (!mod(state).referralCodes.has(c) && !state.userByCode(c))
+    throw new SandboxError('Invalid referral code', 422);
+  return c;
+}
+
+/** The user code of the account whose code `usercode` signed up with, if any. */
+export function referrerCodeOf(state: SandboxState, usercode: string): string | null {
+  const code = mod(state).referredBy.get(usercode);
+  if (!code) return null;
+  return mod(state).referralCodes.get(code) ?? state.userByCode(code)?.usercode ?? null;
 }
 
 /** The sign-up rules: at least 8 characters, upper- and lower-case letters, a digit or a symbol. */
@@ -187,6 +198,7 @@ export default defineModule({
       state.users.push(user);
       if (referral) mod(state).referredBy.set(user.usercode, referral);
       const fresh = profileOf(state, user);
+      fresh.createdAt = new Date(state.now()).toISOString();
       if (email) fresh.emailVerified = 0;
       else fresh.phoneVerified = 0;
       profileOf(state, user).identityVerified = 0;
@@ -224,6 +236,7 @@ export default defineModule({
         };
         state.users.push(user);
         profileOf(state, user).isPasswordSet = 0;
+        profileOf(state, user).createdAt = new Date(state.now()).toISOString();
         if (referral) mod(state).referredBy.set(user.usercode, referral);
         linkIdentity(identity, user.usercode);
       }

@@ -4,13 +4,9 @@ import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
 import { credentialEvent, sendActionCode } from './user_security';
 
-/** The signed-in user's profile, verification flags, referrals and default deposit wallet. */
+/** The signed-in user's profile, verification flags and default deposit wallet. */
 
 const AT = (ms: number) => new Date(ms).toISOString();
-
-/** The referrer of each referred user, by user code: the demo maker came through the trader. */
-const referrerOf = (state: SandboxState) =>
-  state.module<Map<string, string>>('user_referrals', () => new Map([['U100002', 'U100001']]));
 
 /** "tr***@demo.test": enough for the referrer to recognise a friend, not to reach them. */
 export function maskEmail(email: string): string | null {
@@ -23,21 +19,6 @@ export function maskEmail(email: string): string | null {
 export function maskPhone(phone: string): string | null {
   if (!phone) return null;
   return phone.length <= 8 ? '***' : `${phone.slice(0, 4)}${'*'.repeat(phone.length - 8)}${phone.slice(-4)}`;
-}
-
-/** A referred user as the referrer sees them: masked contact data, none of their security settings. */
-function referralRow(state: SandboxState, u: DemoUser) {
-  const full = userJson(state, u);
-  return {
-    avatar: full.avatar,
-    created_at: full.created_at,
-    nickname: full.nickname,
-    usercode: full.usercode,
-    status: full.status,
-    email: maskEmail(u.email),
-    phone: maskPhone(u.phone),
-    user_infos: full.user_infos,
-  };
 }
 
 export default defineModule({
@@ -65,39 +46,6 @@ export default defineModule({
         offset: args.offset,
         nodes: rows.slice(args.offset, args.offset + args.limit),
       };
-    },
-    q_f_user_getRefferalData(_a, ctx) {
-      ctx.requireUser();
-      return {
-        successful_referrals: 1,
-        total_referrals: 2,
-        bonus: { bonus_earned: 12.5, bonus_pending: 2.5 },
-        referrer_user: null,
-      };
-    },
-    q_f_user_getUserRefferalListsPaginate(args, ctx) {
-      const me = ctx.requireUser();
-      const rows = ctx.state.users
-        .filter((u) => referrerOf(ctx.state).get(u.usercode) === me.usercode)
-        .map((u) => referralRow(ctx.state, u))
-        .filter((u) => args.account_status == null || u.status === args.account_status);
-      return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
-    },
-    q_f_user_getUserRefferalBonusHistoryPaginate(args, ctx) {
-      ctx.requireUser();
-      const rows = [
-        {
-          amount: 12.5,
-          event: 1,
-          status: 1,
-          uid: 'rb1',
-          updated_at: AT(ctx.state.now()),
-          distribute_at: AT(ctx.state.now()),
-          user_type: 1,
-          currency: { code: 'USDT' },
-        },
-      ];
-      return { nodes: rows.slice(args.offset, args.offset + args.limit), totalCount: rows.length };
     },
   },
   Mutation: {
