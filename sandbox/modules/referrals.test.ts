@@ -20,7 +20,7 @@ const rewards = async (offset: number, time?: unknown) =>
 describe('the referral programme in the sandbox', () => {
   it('derives the summary from the referrer’s own invitees and rewards', async () => {
     const s = await summary();
-    const all = [];
+    const all: { status: number }[] = [];
     for (let o = 0; ; o += 10) {
       const p = await users(null, o);
       all.push(...p.nodes);
@@ -28,7 +28,7 @@ describe('the referral programme in the sandbox', () => {
     }
     expect(s.total_referrals).toBe(all.length);
     expect(s.successful_referrals).toBe(all.filter((u) => u.status === 1).length);
-    const every = [];
+    const every: { uid: string; amount: number; status: number }[] = [];
     for (let o = 0; ; o += 10) {
       const p = await rewards(o);
       every.push(...p.nodes);

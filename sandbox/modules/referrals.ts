@@ -78,7 +78,7 @@ function seedTrader(state: SandboxState, referrer: string): void {
       event: 1,
       status: status === 1 ? 3 : 1,
       createdAt: at,
-      distributeAt: status === 1 ? at + 3 * DAY : null,
+      distributeAt: status === 1 ? at + DAY : null,
     });
   }
   for (let i = 0; i < 16; i++) {

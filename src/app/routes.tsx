@@ -179,6 +179,9 @@ const ProfileIdentificationScreenLazy = lazy(() =>
 const ProfilePaymentScreenLazy = lazy(() =>
   import('@/ui/features/profile').then((m) => ({ default: m.ProfilePaymentScreen })),
 );
+const ProfileReferralScreenLazy = lazy(() =>
+  import('@/ui/features/profile').then((m) => ({ default: m.ProfileReferralScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -319,6 +322,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => (
         <ProfilePaymentScreenLazy source={typeof args?.source === 'string' ? args.source : 'profile'} />
       ));
+    case '/profile_referral':
+      return page(settings, () => <ProfileReferralScreenLazy />);
     case '/rise_fall_color_selection':
       return page(settings, () => <RiseFallColorSelectionScreen />);
     case '/futures':

@@ -1,3 +1,4 @@
+import { DateFilter as QueryDateFilter, TimeFilter as QueryTimeFilter } from '@/data/models/history_query';
 import { tr } from '@/platform/i18n';
 import { getDayFastTime, getDayLastTime, getEarliestValidDate } from '@/utils/date_util';
 import { StringEx } from '@/utils/extensions';
@@ -42,6 +43,12 @@ export function getTimeFilter(
   if (index === CUSTOM_RANGE_INDEX && range) return wholeDays(range);
   const days = DAY_PRESETS[index];
   return days === undefined || !Number.isInteger(index) ? {} : lastDays(days, now);
+}
+
+/** A period as the history operations send it. */
+export function toQueryTimeFilter(t: TimeFilter): QueryTimeFilter {
+  const d = t.dateFilter;
+  return new QueryTimeFilter(d ? new QueryDateFilter(d.start, d.end) : null, t.days ?? null);
 }
 
 /** A search covers all time; otherwise the preset, or the custom range from its exact start. */

@@ -1,7 +1,7 @@
 // The page loaders: each turns the centre's filters into one page query and calls the holder's
 // list method for its menu.
-import { DateFilter, HistoryQuery, TimeFilter } from '@/data/models/history_query';
-import { getTimeFilter } from '@/helper/app_helper/time_filter_helper';
+import { HistoryQuery, type TimeFilter } from '@/data/models/history_query';
+import { getTimeFilter, toQueryTimeFilter } from '@/helper/app_helper/time_filter_helper';
 import type { HistoriesCubit } from './histories_cubit';
 import { isOpenOrdersMenu } from './histories_menus';
 
@@ -17,11 +17,7 @@ export type HistoryLoader = (
 
 /** The time filter of the holder's time choice (a preset or the custom range). */
 export function timeFilterOf(cubit: HistoriesCubit, now = new Date()): TimeFilter {
-  const f = getTimeFilter(cubit.selectedTimeIndex, cubit.dateRange, now);
-  return new TimeFilter(
-    f.dateFilter ? new DateFilter(f.dateFilter.start, f.dateFilter.end) : null,
-    f.days ?? null,
-  );
+  return toQueryTimeFilter(getTimeFilter(cubit.selectedTimeIndex, cubit.dateRange, now));
 }
 
 /**

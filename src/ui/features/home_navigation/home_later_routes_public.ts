@@ -7,7 +7,6 @@ export const HOME_LATER_ROUTES: Readonly<Record<string, string>> = {
   '/faq': 'Support',
   '/crypto_deposit': 'Deposit',
   '/crypto_withdraw': 'Withdraw',
-  '/profile_referral': 'Referral',
   '/wallet_transfer': 'Transfer',
   '/wallet_details': 'Wallet details',
   '/staking': 'Staking',

@@ -103,7 +103,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
     title: 'Events',
     entries: [
       { label: 'Leaderboard', icon: Trophy, action: (m) => m.comingSoon('Leaderboard') },
-      { label: 'Referral', icon: UserPlus, action: (m) => m.comingSoon('Referral') },
+      { label: 'Referral', icon: UserPlus, action: (m) => void m.nav.pushNamed('/profile_referral') },
       {
         label: 'Reward',
         icon: Gift,

@@ -1,10 +1,13 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, CurrencyQuery } from '@/data/models/currency';
-import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { StakingEarning, StakingInvestment, StakingMyListQuery } from '@/data/models/staking';
 import type { APIRepository } from '@/data/remote/api_repository';
-import { type DateRange, generateTimeFilter } from '@/helper/app_helper/time_filter_helper';
+import {
+  type DateRange,
+  generateTimeFilter,
+  toQueryTimeFilter,
+} from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
@@ -200,14 +203,9 @@ export class StakingEarningCubit extends StakingListCubit<StakingEarning> {
       search,
       f.type === 0 ? null : f.type,
       null,
-      toQueryTime(generateTimeFilter(this.selectedDateRange, f.timeIndex, search, this.now())),
+      toQueryTimeFilter(generateTimeFilter(this.selectedDateRange, f.timeIndex, search, this.now())),
     );
   }
-}
-
-function toQueryTime(t: ReturnType<typeof generateTimeFilter>): TimeFilter {
-  const d = t.dateFilter;
-  return new TimeFilter(d ? new DateFilter(d.start, d.end) : null, t.days ?? null);
 }
 
 export const signedInUser = () => (GlobalVariables.self.usercode ?? '').trim() !== '';
