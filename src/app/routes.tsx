@@ -320,7 +320,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <MyProfileScreenLazy />);
     case '/profile_payment':
       return page(settings, () => (
-        <ProfilePaymentScreenLazy source={typeof args?.source === 'string' ? args.source : 'profile'} />
+        // A page of its own always; the headerless "p2p" form lives inside the own P2P centre.
+        <ProfilePaymentScreenLazy source="profile" />
       ));
     case '/profile_referral':
       return page(settings, () => <ProfileReferralScreenLazy />);

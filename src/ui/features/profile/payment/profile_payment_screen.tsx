@@ -74,6 +74,95 @@ export function RemovePaymentScreen(props: {
   );
 }
 
+/** Four pulsing placeholder cards while the first answer of a tab is on its way. */
+function PaymentSkeleton(): ReactNode {
+  const c = useThemeColors();
+  return (
+    <div
+      data-testid="payment-skeleton"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      {[0, 1, 2, 3].map((k) => (
+        <div
+          key={k}
+          style={{ display: 'flex', gap: 12, padding: 16, borderRadius: 16, background: c.cFilled02 }}
+        >
+          <span style={{ width: 40, height: 40, borderRadius: 8, background: c.cFilled03 }} />
+          <span style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <span style={{ width: 144, height: 16, borderRadius: 4, background: c.cFilled03 }} />
+            <span style={{ width: 92, height: 12, borderRadius: 4, background: c.cFilled03 }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The P2P methods as the own P2P centre's tab shows them: no header and no tabs, an add button and
+ * every saved method of the first page in one column (this form never asks for a further page).
+ */
+function EmbeddedPaymentList(props: {
+  cubit: ProfilePaymentCubit;
+  onAdd: () => void;
+  onEdit: (d: PayMethodDetails) => void;
+  onRemove: (d: PayMethodDetails) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const { cubit } = props;
+  let body: ReactNode;
+  if (cubit.isColdLoading) body = <PaymentSkeleton />;
+  else if (cubit.payMethods.length === 0)
+    body = (
+      <div
+        data-testid="payment-empty"
+        style={{ padding: 24, textAlign: 'center', ...textStyle(14, 500, c.cText03) }}
+      >
+        {cubit.isLoading ? '…' : t('No data available')}
+      </div>
+    );
+  else
+    body = (
+      <div
+        data-testid="payment-list"
+        style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' }}
+      >
+        {cubit.payMethods.map((d) => (
+          <PaymentItemView
+            key={d.uid ?? ''}
+            details={d}
+            onEdit={() => props.onEdit(d)}
+            onRemove={() => props.onRemove(d)}
+          />
+        ))}
+      </div>
+    );
+  return (
+    <div data-testid="payment-embedded" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '12px 16px 0' }}>
+        <button
+          type="button"
+          data-testid="payment-add"
+          onClick={props.onAdd}
+          style={{
+            width: '100%',
+            height: 44,
+            border: 'none',
+            borderRadius: 12,
+            cursor: 'pointer',
+            background: c.cPrimaryDefault,
+            ...textStyle(15, 600, c.cPrimaryButtonText),
+          }}
+        >
+          {t('Add Payment Method')}
+        </button>
+      </div>
+      {body}
+    </div>
+  );
+}
+
 const ROW_ESTIMATE = 110;
 
 /** The saved payment methods of fiat withdrawals and peer-to-peer trading, by tab. */
@@ -135,32 +224,13 @@ export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
   const rows = virtual.getVirtualItems();
   const last = rows[rows.length - 1];
   useEffect(() => {
-    // Building the last loaded row asks for the next page.
-    if (last && last.index === list.length - 1 && cubit.hasMore)
+    // Building the last loaded row asks for the next page; the embedded form never pages.
+    if (source !== 'p2p' && last && last.index === list.length - 1 && cubit.hasMore)
       void cubit.getPayMethodDetailsListPaginate(true);
   });
 
   let body: ReactNode;
-  if (cubit.isColdLoading)
-    body = (
-      <div
-        data-testid="payment-skeleton"
-        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-      >
-        {[0, 1, 2, 3].map((k) => (
-          <div
-            key={k}
-            style={{ display: 'flex', gap: 12, padding: 16, borderRadius: 16, background: c.cFilled02 }}
-          >
-            <span style={{ width: 40, height: 40, borderRadius: 8, background: c.cFilled03 }} />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <span style={{ width: 144, height: 16, borderRadius: 4, background: c.cFilled03 }} />
-              <span style={{ width: 92, height: 12, borderRadius: 4, background: c.cFilled03 }} />
-            </span>
-          </div>
-        ))}
-      </div>
-    );
+  if (cubit.isColdLoading) body = <PaymentSkeleton />;
   else if (list.length === 0)
     body = (
       <div
@@ -196,6 +266,11 @@ export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
           })}
         </div>
       </div>
+    );
+
+  if (source === 'p2p')
+    return (
+      <EmbeddedPaymentList cubit={cubit} onAdd={() => openForm(null)} onEdit={openForm} onRemove={remove} />
     );
 
   const tabs = (
