@@ -204,14 +204,14 @@ test('the history block: the open-order filter on the spot page and the four tab
   await page.getByTestId('filter-apply').tap();
   await expect(page.getByTestId('spot-open-order-filter')).toHaveCount(0);
 
-  // The history icon opens the spot page's own order history and Back returns.
+  // The history icon opens the history centre on the spot histories and Back returns.
   await page.getByTestId('spot-history-centre').tap();
   // Once the page has arrived the trade page under it leaves the accessibility tree.
-  await expect(page.getByRole('main').getByTestId('spot-order-history-screen')).toBeVisible();
+  await expect(page.getByRole('main').getByTestId('histories-screen')).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
   await a11y(page);
-  await page.getByTestId('spot-order-history-screen').getByTestId('common-header-back').tap();
-  await expect(page.getByTestId('spot-order-history-screen')).toHaveCount(0);
+  await page.getByTestId('histories-screen').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('histories-screen')).toHaveCount(0);
   await expect(page.getByTestId('spot-history-centre')).toBeVisible();
 
   await page.getByRole('button', { name: 'Margin', exact: true }).tap();

@@ -191,7 +191,9 @@ test('futures refuses a negative amount instead of placing its opposite', async 
   expect(sent).toEqual([]);
 });
 
-test('the spot page’s history icon opens the pair’s spot orders and trades', async ({ page }) => {
+test('the spot page’s history icon opens the history centre on the spot orders and trades only', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await quietMarket(page);
   const trader = await apiOf(page, DEMO_USERS[0].email);
@@ -206,27 +208,36 @@ test('the spot page’s history icon opens the pair’s spot orders and trades',
   await openTabShell(page, true);
   await openSpot(page);
   await page.getByTestId('spot-history-centre').tap();
-  const screen = page.getByTestId('spot-order-history-screen');
+  const screen = page.getByTestId('histories-screen');
   await expect(screen).toBeVisible();
-  await expect(page.getByTestId('histories-screen')).toHaveCount(0);
-  const orderRows = screen.getByTestId('spot-order-row');
-  await expect(orderRows).toHaveCount(2, { timeout: 10_000 });
-  await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('57,000');
+  // Opened for one product: no main tabs, and only the order and trade histories.
+  await expect(screen.getByTestId('history-main-tabs')).toHaveCount(0);
+  await expect(screen.getByTestId('history-sub-tabs').getByRole('button')).toHaveText([
+    'Order History',
+    'Trade History',
+  ]);
+  const orderRows = screen.getByTestId('history-order-row');
+  await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('57,000', { timeout: 10_000 });
   await shotInto(page, shots, 'spot-history-orders-dark');
   await setDark(page, false);
   await shotInto(page, shots, 'spot-history-orders-light');
-  await screen.getByRole('tab', { name: 'Trade History' }).tap();
-  await expect(screen.getByTestId('spot-trade-history-row')).toHaveCount(1, { timeout: 10_000 });
+  await screen.getByRole('button', { name: 'Trade History', exact: true }).tap();
+  await expect(screen.getByTestId('spot-trade-history-row').first()).toBeVisible({ timeout: 10_000 });
   await shotInto(page, shots, 'spot-history-trades-light');
   await setDark(page, true);
   await shotInto(page, shots, 'spot-history-trades-dark');
 
   // The open order is cancelled from here too, after the same confirmation.
-  await screen.getByRole('tab', { name: 'Order History' }).tap();
-  await orderRows.filter({ hasText: 'Limit' }).getByTestId('spot-order-cancel').tap();
+  await screen.getByRole('button', { name: 'Order History', exact: true }).tap();
+  const resting = orderRows
+    .filter({ hasText: '57,000' })
+    .filter({ has: page.getByTestId('history-order-close') });
+  await resting.first().getByTestId('history-order-close').tap();
   await page.getByTestId('order-cancellation-confirm').tap();
-  await expect(orderRows.filter({ hasText: 'Limit' })).toContainText('Cancel', { timeout: 10_000 });
-  await expect(orderRows.filter({ hasText: 'Limit' }).getByTestId('spot-order-cancel')).toHaveCount(0);
+  await expect(page.getByTestId('app-notice').getByText('Order cancelled successfully')).toBeVisible();
+  await expect(orderRows.filter({ has: page.getByTestId('history-order-close') })).toHaveCount(0, {
+    timeout: 10_000,
+  });
 });
 
 test('a coin logo that fails is asked for once in the session', async ({ page }) => {

@@ -8,10 +8,7 @@ export {
 } from './order_cancellation';
 export { OrderItemView, WalletItemView } from './order_item_view';
 export { MarketTradeItemView, TradeItemDetailsView, TradeItemView } from './trade_item_view';
-export {
-  SPOT_HISTORY_MENU,
-  TradeSpotHistoryView,
-} from './trade_spot_history_view';
+export { TradeSpotHistoryView } from './trade_spot_history_view';
 export {
   TradingHistoryBadge,
   type TradingHistoryBadgeTone,

@@ -7,6 +7,7 @@ import { UserWallet } from '@/data/models/wallet';
 import { sameEntries, useBlocState } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { openPreferredHistory, SPOT_ORDER_HISTORY_MENU } from '@/ui/features/histories/histories_public';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -21,7 +22,6 @@ import { OnGetHistoryList, OnUpdateCall, OnUpdatedHistory, type TradeSpotState }
 import { OrderCancellationDetails, showOrderCancellationDialog } from './order_cancellation';
 import { OrderItemView, WalletItemView } from './order_item_view';
 import { SpotOpenOrderFilter } from './spot_open_order_filter';
-import { openSpotOrderHistory, type SpotOrderHistorySource } from './spot_order_history_screen';
 import { TradeItemView } from './trade_item_view';
 import { TwoTextButton } from './two_text_button';
 
@@ -35,15 +35,6 @@ const iconButton = (size: number): CSSProperties => ({
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
-});
-
-/** The spot history menu of the history centre. */
-export const SPOT_HISTORY_MENU = 3;
-
-/** The spot page as its history page sees it: the pair shown now and the page's cancel. */
-const historySource = (cubit: TradeSpotCubit): SpotOrderHistorySource => ({
-  pair: cubit.selectedCurrencyPair,
-  cancelSpotOrder: (order) => cubit.cancelSpotOrder(order),
 });
 
 const historyStates = (s: TradeSpotState) =>
@@ -186,7 +177,7 @@ export function TradeSpotHistoryView(props: { cubit: TradeSpotCubit; isSpotPage:
             data-testid="spot-history-centre"
             aria-label={t('History')}
             title={t('History')}
-            onClick={() => openSpotOrderHistory(historySource(cubit))}
+            onClick={() => openPreferredHistory(SPOT_ORDER_HISTORY_MENU)}
             style={iconButton(36)}
           >
             <svg
