@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../sandbox/config';
+import * as OTPAuth from 'otpauth';
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../sandbox/config';
 import { holdRequests, signInDemoUser } from './demo_session';
 import { animationsSettled } from './settle';
 import { control, shot as sharedShot, visitor } from './sign_up_helpers';
@@ -372,6 +373,113 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     expect(sent.includes('deposit')).toBe(was === 'true');
     await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
   }
+});
+
+test('a linked authenticator is removed with a code of its own', async ({ page }) => {
+  await visitor(page, 'dark');
+  await control(page, 'securityProfile', { usercode: ME, authenticator: true });
+  await signInDemoUser(page);
+  await openUserCenter(page);
+  await openTab(page, 'Security');
+  await expect(page.getByTestId('row-authenticator')).toContainText('Linked');
+  await page.getByTestId('row-authenticator').click();
+  await expect(page.getByRole('heading', { name: 'Remove Google Authenticator' })).toBeVisible();
+  await page
+    .getByRole('button', { name: /Authenticator/ })
+    .last()
+    .click();
+  const totp = new OTPAuth.TOTP({
+    secret: OTPAuth.Secret.fromBase32(DEMO_AUTHENTICATOR_SECRET),
+    digits: 6,
+    period: 30,
+  });
+  await page.getByLabel('Verification code').fill(totp.generate());
+  await shot(page, 'authenticator-removal-dark');
+  const removed = page.waitForResponse((r) => (r.request().postData() ?? '').includes('G2fa'));
+  await page.getByTestId('verification-page-confirm').click();
+  await removed;
+  await closed(page);
+  await expect(page.getByTestId('row-authenticator')).toContainText('Not linked');
+});
+
+test('an account without a password sets its first one, without a current password', async ({ page }) => {
+  await visitor(page, 'light');
+  await control(page, 'securityProfile', { usercode: ME, passwordSet: 0 });
+  await signInDemoUser(page);
+  await openUserCenter(page);
+  await openTab(page, 'Security');
+  await expect(page.getByTestId('row-password')).toContainText('Set Password');
+  await page.getByTestId('row-password').click();
+  await expect(page.getByRole('heading', { name: 'Set Password' })).toBeVisible();
+  await expect(page.getByTestId('password-current')).toHaveCount(0);
+  await page.getByTestId('password-new').fill('F1rst#Passw0rd');
+  await page.getByTestId('password-confirm').fill('F1rst#Passw0rd');
+  await passFactor(page, 5);
+  await shot(page, 'password-first-light');
+  await page.getByTestId('change-password-confirm').click();
+  await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
+  await expect(page.getByTestId('row-password')).toContainText('Change Password');
+  // The new password is the account's: a fresh sign-in takes it and no longer the old one.
+  await page.evaluate(() => window.__e2eLogOut?.());
+  const signIn = (password: string) =>
+    page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, password);
+  expect(await signIn(DEMO_PASSWORD)).toBe(false);
+  expect(await signIn('F1rst#Passw0rd')).toBe(true);
+});
+
+test('an unconfirmed phone is confirmed on the verification page, with no second factor asked', async ({
+  page,
+}) => {
+  await visitor(page, 'dark');
+  await control(page, 'settings', { values: { phone_2fa_otp_is_enabled: '1' } });
+  await control(page, 'securityProfile', { usercode: ME, phoneVerified: 0 });
+  await signInDemoUser(page);
+  await openUserCenter(page);
+  await openTab(page, 'Security');
+  await page.getByTestId('row-phone').click();
+  await expect(page.getByRole('heading', { name: 'Phone Number Verification' })).toBeVisible();
+  await expect(page.getByTestId('verification-get-code')).toHaveCount(0);
+  await page.getByTestId('credential-phone').fill('1700000077');
+  const country = (await page.getByTestId('credential-country').textContent())?.replace('+', '').trim() ?? '';
+  await page.getByTestId('credential-get-code').click();
+  await page.getByTestId('credential-code').fill(await pollMailed(page, 9, 2, `+${country}1700000077`));
+  await shot(page, 'phone-verification-dark');
+  await page.getByTestId('credential-confirm').click();
+  await expect(page.getByTestId('change-email-phone-screen')).toHaveCount(0);
+  await expect(page.getByTestId('row-phone')).toHaveText(/\*77$/);
+});
+
+test('more than a hundred devices page in as the list scrolls, none twice and none lost', async ({
+  page,
+}) => {
+  await signedIn(page);
+  for (let i = 0; i < 104; i++) await control(page, 'issueSession', { usercode: ME });
+  const cursors: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (body.includes('q_f_userSecurity_getDeviceList'))
+      cursors.push(JSON.parse(body).variables?.after ?? '?');
+  });
+  await openUserCenter(page);
+  await openTab(page, 'Security');
+  await page.getByTestId('row-devices').click();
+  const list = page.getByTestId('device-list');
+  await expect(page.getByTestId('device-row').first()).toBeVisible();
+  // The list draws only the rows near the screen: scroll to the end until the last one is drawn.
+  const lastIndex = () =>
+    list.evaluate((el) =>
+      Math.max(...[...el.querySelectorAll('[data-index]')].map((n) => Number(n.getAttribute('data-index')))),
+    );
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await lastIndex()).toBe(104);
+  }).toPass({ timeout: 30_000 });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await lastIndex()).toBe(104);
+  expect(cursors).toHaveLength(2);
+  expect(cursors[0]).toBe('');
+  expect(cursors[1]).not.toBe('');
+  await shot(page, 'devices-paged-dark');
 });
 
 test('signed out, only the sign-in prompt', async ({ page }) => {

@@ -1,6 +1,6 @@
+import { DEMO_AUTHENTICATOR_SECRET } from '../config';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
-import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
 import { credentialEvent, sendActionCode } from './user_security';
 
@@ -72,6 +72,26 @@ export default defineModule({
       // The code is the user's, for this address only: it confirms nothing for anyone else.
       sendActionCode(ctx.state, user, args.event, phone ? 2 : 1, value);
       return ok('Verification code sent');
+    },
+  },
+  control: {
+    /**
+     * Puts an account's security in a state the app's own flows lead to (an authenticator linked
+     * with the demo secret, an account without a password, an unconfirmed phone), so a test can
+     * start from it.
+     */
+    securityProfile(
+      state,
+      body: { usercode?: string; authenticator?: boolean; passwordSet?: number; phoneVerified?: number },
+    ) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown user', 404);
+      const p = profileOf(state, user);
+      if (body.authenticator !== undefined)
+        p.google2faSecret = body.authenticator ? DEMO_AUTHENTICATOR_SECRET : null;
+      if (body.passwordSet === 0 || body.passwordSet === 1) p.isPasswordSet = body.passwordSet;
+      if (body.phoneVerified === 0 || body.phoneVerified === 1) p.phoneVerified = body.phoneVerified;
+      return { ok: true };
     },
   },
 });

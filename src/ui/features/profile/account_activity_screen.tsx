@@ -21,11 +21,12 @@ export function AccountActivityScreen(): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const nav = useNavigator();
-  const cubit = useOwnedBloc(() => {
-    const holder = new AccountActivityCubit();
-    void holder.getUserActivities(false);
-    return holder;
-  });
+  const cubit = useOwnedBloc(() => new AccountActivityCubit());
+  // The first page is asked for once the page is on screen: a render React throws away (while the
+  // page's code arrives) makes a holder that never shows, and it must not ask for anything.
+  useEffect(() => {
+    void cubit.getUserActivities(false);
+  }, [cubit]);
   const state = useBlocState(cubit);
   // A switch shows the cached rows at once, before any state of the new request arrives.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -34,11 +34,12 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
   const c = useThemeColors();
   const nav = useNavigator();
   const { route } = useRouteScope();
-  const cubit = useOwnedBloc(() => {
-    const holder = new DeviceManagementCubit();
-    void holder.getDeviceList(false);
-    return holder;
-  });
+  const cubit = useOwnedBloc(() => new DeviceManagementCubit());
+  // The first page is asked for once the page is on screen: a render React throws away (while the
+  // page's code arrives) makes a holder that never shows, and it must not ask for anything.
+  useEffect(() => {
+    void cubit.getDeviceList(false);
+  }, [cubit]);
   useBlocState(
     cubit,
     (_, next) => !((next instanceof OnLoading || next instanceof OnLoadFinished) && !next.isListLoad),
