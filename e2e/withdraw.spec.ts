@@ -284,3 +284,63 @@ test('the identity gate replaces the form until the user is verified', async ({ 
   await page.goBack();
   await expect(page.getByTestId('withdraw-external-form-presentation')).toBeVisible();
 });
+
+test('the checks before the review come one at a time, in the order the user meets them', async ({
+  page,
+}) => {
+  await start(page, 'dark');
+  const asked = withdrawRequests(page);
+  await openOnChainUsdt(page, 'dark', false);
+  const refusal = async (text: string | RegExp) => {
+    await page.getByTestId('withdraw-confirm').click();
+    await expect(page.getByTestId('app-notice').last()).toContainText(text);
+    await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(0);
+  };
+  await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
+  // Without a network the form says so where the network goes, and Confirm leads nowhere.
+  await expect(page.getByText('Select a network to continue.')).toBeVisible();
+  await page.getByTestId('withdraw-confirm').click();
+  await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(0);
+  await chooseTrc20(page, 'dark', false);
+  await refusal('Amount can not be zero');
+  const amount = page.getByTestId('withdraw-amount-field');
+  await amount.fill('0.0001');
+  await refusal('Amount must be at least 0.001');
+  await amount.fill('100001');
+  await refusal('Amount must not exceed 100,000');
+  // Within the limits but more than the wallet holds with the fee.
+  await amount.fill('50000');
+  await refusal(/^Insufficient balance in your \w+/);
+  await shot(page, 'dark-17-checks');
+  await amount.fill('10');
+  await page.getByTestId('withdraw-confirm').click();
+  await expect(page.getByTestId('withdraw-confirmation-sheet')).toBeVisible();
+  // None of the refusals asked the server to withdraw.
+  expect(asked.filter((r) => r === 'm_f_withdrawal_withdrawCrypto')).toEqual([]);
+});
+
+test('to another user by phone: the dialing codes leave the blocked countries out', async ({ page }) => {
+  await start(page, 'dark');
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+  await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
+  await usdtBalance(page).click();
+  await page.getByTestId('withdraw-method-internal').click();
+  const blocked = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('q_c_country_blockedCountries'),
+  );
+  await page.getByTestId('withdraw-recipient-mode').getByRole('tab', { name: 'Phone' }).click();
+  await blocked;
+  await page.getByTestId('country-picker-view').click();
+  const sheet = page.getByTestId('country-picker-sheet');
+  await expect(sheet).toBeVisible();
+  const search = sheet.getByTestId('country-picker-search');
+  await search.fill('Ira');
+  await expect(sheet.getByText('Iraq', { exact: false }).first()).toBeVisible();
+  await expect(sheet.getByText(/^Iran/)).toHaveCount(0);
+  await search.fill('Cub');
+  await expect(sheet.getByText(/^Cuba/)).toHaveCount(0);
+  await shot(page, 'dark-18-blocked-countries');
+  await search.fill('Germ');
+  await sheet.getByText('Germany', { exact: false }).first().click();
+  await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('+49');
+});

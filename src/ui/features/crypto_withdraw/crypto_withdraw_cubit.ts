@@ -691,6 +691,9 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
       const list = answer?.success ? answer.data?.[BLOCKED_ROOT] : undefined;
       if (this.isClosed || !Array.isArray(list)) return;
       this.blockedCountries = list.filter((c): c is string => typeof c === 'string');
+      // The form has usually drawn itself (OnUpdated) meanwhile: a state equal to the last one
+      // would not reach it, and the picker would keep offering the blocked countries.
+      this.emit(new OnUpdateCall());
       this.emit(new OnUpdated());
     } catch {
       // The picker then offers every country; the server still refuses a blocked one.
