@@ -344,3 +344,38 @@ test('to another user by phone: the dialing codes leave the blocked countries ou
   await sheet.getByText('Germany', { exact: false }).first().click();
   await expect(page.getByTestId('withdraw-recipient-field')).toHaveValue('+49');
 });
+
+test('the identity gate: settings that fail to load offer Retry, then the requirement and its way out', async ({
+  page,
+}) => {
+  await start(page, 'dark');
+  await page.request.post('/__control/settings', {
+    data: { values: { user_kyc_is_must_required: '1', user_kyc_is_enabled: '1' } },
+  });
+  await page.request.post('/__control/userVerification', {
+    data: { usercode: TRADER.usercode, identity_verified: 0 },
+  });
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+  await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
+  await usdtBalance(page).click();
+  await page.request.post('/__control/faults', {
+    data: {
+      nextAnswers: [{ ops: ['q_c_setting_getSettingsData'], code: 500, message: 'Settings are resting' }],
+    },
+  });
+  await page.getByTestId('withdraw-method-external').click();
+  const retry = page.getByTestId('withdraw-kyc-retry');
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId('withdraw-address-field')).toHaveCount(0);
+  await shot(page, 'dark-19-gate-retry');
+  await retry.click();
+  const banner = page.getByTestId('withdraw-kyc-banner');
+  await expect(banner).toBeVisible();
+  await expect(page.getByTestId('withdraw-kyc-retry')).toHaveCount(0);
+  await expect(page.getByTestId('withdraw-address-field')).toHaveCount(0);
+  await shot(page, 'dark-20-gate-required');
+  await page.getByTestId('withdraw-kyc-view-verification').click();
+  await expect(page.getByTestId('kyc-screen')).toBeVisible();
+});
