@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { DEMO_USERS } from '../sandbox/config';
-import { openApp, shotInto } from './demo_session';
+import * as OTPAuth from 'otpauth';
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS } from '../sandbox/config';
+import { openApp, shotInto, signInDemoUser } from './demo_session';
 
 // A signed-in trader withdraws USDT on chain: picks the coin and the method, types an address
 // (one preview after the pause), picks the network by its fee, takes the maximum of the funding
@@ -378,4 +379,33 @@ test('the identity gate: settings that fail to load offer Retry, then the requir
   await shot(page, 'dark-20-gate-required');
   await page.getByTestId('withdraw-kyc-view-verification').click();
   await expect(page.getByTestId('kyc-screen')).toBeVisible();
+});
+
+test('an authenticator code pasted from the clipboard confirms the withdrawal', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page, { theme: 'light', signIn: false });
+  await page.request.post('/__control/securityProfile', {
+    data: { usercode: TRADER.usercode, authenticator: true },
+  });
+  await signInDemoUser(page);
+  await openOnChainUsdt(page, 'light', false);
+  await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
+  await chooseTrc20(page, 'light', false);
+  await page.getByTestId('withdraw-amount-field').fill('10');
+  await page.getByTestId('withdraw-confirm').click();
+  await page.getByTestId('withdraw-confirm-continue').click();
+  await page.getByRole('button', { name: /Authenticator/ }).click();
+  await expect(page.getByText('Enter your current authenticator code')).toBeVisible();
+  const totp = new OTPAuth.TOTP({
+    secret: OTPAuth.Secret.fromBase32(DEMO_AUTHENTICATOR_SECRET),
+    digits: 6,
+    period: 30,
+  });
+  const code = totp.generate();
+  await page.evaluate((c) => navigator.clipboard.writeText(` ${c} `), code);
+  await page.getByRole('button', { name: 'Paste' }).click();
+  await expect(page.getByTestId('withdrawal-verification-input').locator('input')).toHaveValue(code);
+  await shot(page, 'light-21-authenticator-pasted');
+  await page.getByTestId('withdrawal-verification-continue').click();
+  await expect(page.getByTestId('withdraw-success-page')).toBeVisible();
 });
