@@ -78,7 +78,8 @@ export default defineModule({
       )
         return {
           code: 429,
-          message: message('Too many requests. Please try again later.'),
+          // Worded for the person at the form (the app drops generic throttling notices).
+          message: message('You sent several requests within the hour. Please wait before sending another.'),
           success: false,
         };
       s.inbox.push({ ...p, address, at: now });

@@ -67,7 +67,7 @@ export function SupportShell(props: { title: string; testId: string; children?: 
         titleStyle={{ ...textRoles.heading(c), textAlign: 'center' }}
         leading={<ImageAsset path={themed('assets/icons/support/back.svg', c)} height={24} />}
       />
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div data-support-scroll style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 16px 32px' }}>
           {props.children}
         </div>
