@@ -36,7 +36,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(categoryPage(page).getByTestId('faq-pager-label')).toHaveText('1 / 3');
     await expect(categoryPage(page).getByRole('button', { name: 'Previous page' })).toBeDisabled();
     await fullShot(page, shots, `category_${theme}`);
-    const first = await rows.first().innerText();
+    const first = (await rows.first().textContent()) ?? '';
     await categoryPage(page).getByRole('button', { name: 'Next page' }).tap();
     await expect(categoryPage(page).getByTestId('faq-pager-label')).toHaveText('2 / 3');
     await expect(rows.first()).not.toHaveText(first);
@@ -89,52 +89,54 @@ test('a deleted article says it is gone and goes back with a plain Back', async 
   await expect(categoryPage(page)).toBeVisible();
 });
 
-test('the search waits for typing to pause, short texts clear the results, a result opens its details', async ({
-  page,
-}) => {
-  await openSupport(page);
-  const sent = searches(page);
-  await support(page).getByTestId('support-search-link').tap();
-  const screen = page.getByTestId('faq-search-screen');
-  const input = screen.getByTestId('faq-search-input');
-  const results = screen.getByTestId('support-search-result');
-  await fullShot(page, shots, 'search_empty_dark');
+for (const theme of ['dark', 'light'] as const) {
+  test(`the search waits for typing to pause, short texts clear the results, a result opens its details (${theme})`, async ({
+    page,
+  }) => {
+    await openSupport(page, { theme });
+    const sent = searches(page);
+    await support(page).getByTestId('support-search-link').tap();
+    const screen = page.getByTestId('faq-search-screen');
+    const input = screen.getByTestId('faq-search-input');
+    const results = screen.getByTestId('support-search-result');
+    await fullShot(page, shots, `search_empty_${theme}`);
 
-  // One search, for the text present when typing paused.
-  const held = await holdRequests(page, 'q_f_faq_getFaqList');
-  await input.pressSequentially('limits', { delay: 40 });
-  await expect(screen.getByTestId('support-loading')).toBeVisible();
-  await fullShot(page, shots, 'search_loading_dark');
-  held();
-  await expect(results).toHaveCount(6);
-  expect(sent).toEqual(['limits']);
-  await expect(results.first()).toContainText('Spot Trading');
-  await fullShot(page, shots, 'search_results_dark');
+    // One search, for the text present when typing paused.
+    const held = await holdRequests(page, 'q_f_faq_getFaqList');
+    await input.pressSequentially('limits', { delay: 40 });
+    await expect(screen.getByTestId('support-loading')).toBeVisible();
+    await fullShot(page, shots, `search_loading_${theme}`);
+    held();
+    await expect(results).toHaveCount(6);
+    expect(sent).toEqual(['limits']);
+    await expect(results.first()).toContainText('Spot Trading');
+    await fullShot(page, shots, `search_results_${theme}`);
 
-  await input.press('ControlOrMeta+a');
-  await input.pressSequentially('b');
-  await expect(results).toHaveCount(0);
-  expect(sent).toEqual(['limits']);
-  await input.pressSequentially('ogus words');
-  await expect(screen).toContainText('No results found.');
-  await fullShot(page, shots, 'search_none_dark');
+    await input.press('ControlOrMeta+a');
+    await input.pressSequentially('b');
+    await expect(results).toHaveCount(0);
+    expect(sent).toEqual(['limits']);
+    await input.pressSequentially('ogus words');
+    await expect(screen).toContainText('No results found.');
+    await fullShot(page, shots, `search_none_${theme}`);
 
-  await control(page, 'faults', { nextAnswers: [{ status: 500, ops: ['q_f_faq_getFaqList'] }] });
-  await input.press('ControlOrMeta+a');
-  await input.pressSequentially('network');
-  await expect(screen.getByTestId('support-retry')).toBeVisible();
-  await fullShot(page, shots, 'search_error_dark');
-  await screen.getByTestId('support-retry').tap();
-  await expect(results).toHaveCount(2);
+    await control(page, 'faults', { nextAnswers: [{ status: 500, ops: ['q_f_faq_getFaqList'] }] });
+    await input.press('ControlOrMeta+a');
+    await input.pressSequentially('network');
+    await expect(screen.getByTestId('support-retry')).toBeVisible();
+    await fullShot(page, shots, `search_error_${theme}`);
+    await screen.getByTestId('support-retry').tap();
+    await expect(results).toHaveCount(2);
 
-  await results.first().tap();
-  await expect(results.first()).toHaveAttribute('data-expanded', 'true');
-  await results.nth(1).getByRole('button').first().tap();
-  await expect(results.first()).toHaveAttribute('data-expanded', 'false');
-  await expect(results.nth(1)).toHaveAttribute('data-expanded', 'true');
-  await results.nth(1).getByRole('button', { name: 'View details' }).tap();
-  const article = page.getByTestId('faq-article-screen');
-  await expect(article.getByTestId('faq-article-back')).toHaveText('Back to Deposit and Withdrawal');
-  await article.getByTestId('faq-article-back').tap();
-  await expect(page.getByTestId('faq-category-screen')).toBeVisible();
-});
+    await results.first().tap();
+    await expect(results.first()).toHaveAttribute('data-expanded', 'true');
+    await results.nth(1).getByRole('button').first().tap();
+    await expect(results.first()).toHaveAttribute('data-expanded', 'false');
+    await expect(results.nth(1)).toHaveAttribute('data-expanded', 'true');
+    await results.nth(1).getByRole('button', { name: 'View details' }).tap();
+    const article = page.getByTestId('faq-article-screen');
+    await expect(article.getByTestId('faq-article-back')).toHaveText('Back to Deposit and Withdrawal');
+    await article.getByTestId('faq-article-back').tap();
+    await expect(page.getByTestId('faq-category-screen')).toBeVisible();
+  });
+}

@@ -29,7 +29,7 @@ export async function popularRows(page: Page): Promise<[string, boolean][]> {
   const out: [string, boolean][] = [];
   for (const row of await rows.all())
     out.push([
-      (await row.getByRole('button').first().innerText()).trim(),
+      ((await row.getByRole('button').first().textContent()) ?? '').trim(),
       (await row.getAttribute('data-expanded')) === 'true',
     ]);
   return out;

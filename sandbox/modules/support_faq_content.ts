@@ -44,7 +44,7 @@ const q = (
 /** What an editor's paste brought along with the text; the app must show the text and drop the rest. */
 const PASTED =
   '<script>window.__faqPwned = true</script>' +
-  '<img src="x" onerror="window.__faqPwned = true">' +
+  '<img src="data:image/svg+xml,x" onerror="window.__faqPwned = true">' +
   '<p onclick="window.__faqPwned = true">Tap anywhere for a bonus.</p>' +
   '<p><a href="javascript:window.__faqPwned = true">Claim now</a></p>';
 

@@ -1,5 +1,6 @@
 // The small views every support page is made of: the page frame, the search link, the action
 // button, the loading and retry blocks, the answer view and the rows.
+import './support.css';
 import { Minus, Plus } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -168,6 +169,7 @@ export function SupportFaqAnswer(props: { html: string }): ReactNode {
   const c = useThemeColors();
   return (
     <div
+      className="support-answer"
       onClick={(e) => {
         const a = (e.target as Element).closest?.('a');
         if (!a) return;

@@ -85,7 +85,10 @@ function ContactUsForm(): ReactNode {
   return (
     <PageFrame testId="contact-us-screen">
       <CommonHeader title={t('Contact Us')} />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        data-support-scroll
+        style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', padding: 16 }}>
           {field(0, 'Full Name', 'Enter Full Name', cubit.name)}
           <div style={{ height: 16 }} />
