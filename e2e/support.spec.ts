@@ -148,3 +148,17 @@ test('from the advert form the page adds the related questions, and one opens it
   await expect(page.getByTestId('faq-category-screen')).toBeVisible();
   await expect(page.getByTestId('faq-category-screen').getByTestId('support-article-row')).toHaveCount(4);
 });
+
+test('the home shortcut opens the support centre, and a failed block offers Retry while the rest stays usable', async ({
+  page,
+}) => {
+  await openApp(page);
+  await control(page, 'faults', { nextAnswers: [{ status: 500, ops: ['q_f_faq_getSupportFaqs'] }] });
+  await page.getByTestId('home-quick-home_shortcut_support.svg').tap();
+  const popular = support(page).getByTestId('support-popular');
+  await expect(popular.getByTestId('support-retry')).toBeVisible();
+  await expect(support(page).getByTestId('support-category-row')).toHaveCount(7);
+  await popular.getByTestId('support-retry').tap();
+  await expect(popular.getByTestId('support-popular-row')).toHaveCount(5);
+  await expect(popular.getByTestId('support-retry')).toHaveCount(0);
+});

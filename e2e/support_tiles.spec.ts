@@ -91,3 +91,15 @@ test('signed in, each tile opens its tool', async ({ page }) => {
     await expect(support(page)).toBeVisible();
   }
 });
+
+test('signed out, Reset Security Verification signs in first and then opens the security reset by itself', async ({
+  page,
+}) => {
+  await openSupport(page, { signIn: false });
+  await tile(page, 'security').tap();
+  await signInOnScreen(page);
+  await expect(page.getByTestId('reset-security-choose-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.goBack();
+  await expect(support(page)).toBeVisible();
+});
