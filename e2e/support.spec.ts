@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { holdRequests, openApp } from './demo_session';
 import { marketLoaded, openP2p } from './p2p_setup';
 import { control, fullShot, openSupport, popularRows, recordLinks, support } from './support_shared';
@@ -38,6 +39,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(community.getByRole('button')).toHaveText(['X', 'Discord', 'Instagram', 'WhatsApp']);
     await expect(support(page).getByText('Related questions')).toHaveCount(0);
     await fullShot(page, shots, `support_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
   });
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { control, fullShot, openSupport, support } from './support_shared';
 
 // The contact form against the sandbox's support desk, driven as a user.
@@ -39,6 +40,7 @@ for (const theme of ['dark', 'light'] as const) {
         'Description is required',
       ]);
     await fullShot(page, shots, `contact_errors_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     await input(page, 1).pressSequentially('.com');
     await expect
       .poll(() => errors(page))

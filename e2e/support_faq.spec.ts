@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { holdRequests } from './demo_session';
 import { control, fullShot, openSupport, support } from './support_shared';
 
@@ -36,6 +37,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(categoryPage(page).getByTestId('faq-pager-label')).toHaveText('1 / 3');
     await expect(categoryPage(page).getByRole('button', { name: 'Previous page' })).toBeDisabled();
     await fullShot(page, shots, `category_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
     const first = (await rows.first().textContent()) ?? '';
     await categoryPage(page).getByRole('button', { name: 'Next page' }).tap();
     await expect(categoryPage(page).getByTestId('faq-pager-label')).toHaveText('2 / 3');
@@ -111,6 +113,7 @@ for (const theme of ['dark', 'light'] as const) {
     expect(sent).toEqual(['limits']);
     await expect(results.first()).toContainText('Spot Trading');
     await fullShot(page, shots, `search_results_${theme}`);
+    await expectNoA11yViolations(page, { themes: 'current' });
 
     await input.press('ControlOrMeta+a');
     await input.pressSequentially('b');

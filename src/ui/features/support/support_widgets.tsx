@@ -48,9 +48,12 @@ export const textRoles = {
   button: (t: Theme) => supportText(t, 600, 16, { height: 24 / 16 }),
 };
 
-/** The search hints: secondary in the dark theme, tertiary in the light one. */
+/**
+ * The search hints, in the secondary text colour: the tertiary one on the light search fill reads
+ * at 3.9:1, below the 4.5:1 that 13-pixel text needs.
+ */
 export function searchTextColor(t: Theme): string {
-  return t.isDark ? WalletPresentation.secondaryText(t) : WalletPresentation.tertiaryText(t);
+  return WalletPresentation.secondaryText(t);
 }
 
 /** An asset of the support icon set in the theme's variant. */

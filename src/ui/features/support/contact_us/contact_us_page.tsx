@@ -74,7 +74,7 @@ function ContactUsForm(): ReactNode {
       {errors[index] !== null && (
         <span
           data-testid={`contact-error-${index}`}
-          style={{ ...KitTextStyles.text12Regular(c.cSystemRedFilled), marginTop: 4 }}
+          style={{ ...KitTextStyles.text12Regular(c.cSystemRedText), marginTop: 4 }}
         >
           {t(errors[index] as string)}
         </span>
