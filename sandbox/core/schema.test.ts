@@ -16,7 +16,6 @@ import { loadSchema, NOT_AVAILABLE } from './schema';
 // The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
 // feature then takes its name off this table.
 const NOT_BUILT = [
-  'm_c_misc_contactUs',
   'm_c_sandbox_ping',
   'm_f_buyCrypto_cancelBuyCrypto',
   'm_f_buyCrypto_makeBuyCryptoPaymentProcessing',

@@ -2,7 +2,7 @@ import { defineModule } from '../core/module';
 
 /**
  * The content of the P2P information page: a how-it-works section per side, looked up by its
- * name, and the questions and answers (searchable by text, paged by offset).
+ * name. Its questions and answers are the help centre's landing questions (support_faq).
  */
 
 const step = (n: number, title: string, text: string) => ({
@@ -70,34 +70,6 @@ SECTIONS['P2P Landing How it Work Section For Sell Crypto'] = section(
   ],
 );
 
-const FAQS = [
-  [
-    'faq-p2p-1',
-    'What is P2P trading?',
-    'Users buy and sell coins directly with each other at prices they set.',
-  ],
-  [
-    'faq-p2p-2',
-    'Is my money safe?',
-    'The seller’s coins are held by the exchange until the buyer’s payment is confirmed.',
-  ],
-  [
-    'faq-p2p-3',
-    'How long do I have to pay?',
-    'Each advert sets a payment time limit between 15 and 120 minutes.',
-  ],
-  [
-    'faq-p2p-4',
-    'What if the seller does not release?',
-    'Open a dispute from the order; support reviews the chat and the proof.',
-  ],
-  [
-    'faq-p2p-5',
-    'Are there fees?',
-    'Takers pay no fee; advertisers pay the fee shown when they publish an advert.',
-  ],
-].map(([uid, question, answer], i) => ({ uid, question, answer, support_order: i + 1, category: null }));
-
 export default defineModule({
   name: 'p2p_info',
   Query: {
@@ -111,18 +83,6 @@ export default defineModule({
         ...found,
         sub_contents: found.sub_contents.map((x) => ({ ...x, image: `http://${host}${x.image}` })),
       };
-    },
-    q_f_faq_getFaqList: (args) => {
-      const q = typeof args.query === 'string' ? args.query.trim().toLowerCase() : '';
-      // These questions belong to no category, so a named category holds none of them.
-      const category = typeof args.category_uid === 'string' ? args.category_uid.trim() : '';
-      const list = FAQS.filter(
-        (f) =>
-          !category && (!q || f.question.toLowerCase().includes(q) || f.answer.toLowerCase().includes(q)),
-      );
-      const limit = typeof args.limit === 'number' ? args.limit : 10;
-      const offset = typeof args.offset === 'number' ? args.offset : 0;
-      return { totalCount: list.length, offset, nodes: list.slice(offset, offset + limit) };
     },
   },
 });

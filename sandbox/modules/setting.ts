@@ -32,6 +32,14 @@ const SEED: readonly [group: string, key: string, value: string, type: number][]
   ['business_settings', 'fiat_decimal_value_for_trading', '2', NUMBER],
   ['business_settings', 'stripe_publishable_key', 'pk_sandbox_publishable', TEXT],
   ['social_settings', 'support_email', 'support@tarvio.example', TEXT],
+  // The support page's community links as operators type them: with or without a scheme, some
+  // empty, one in a scheme the page must refuse.
+  ['social_settings', 'twitter_link', '//x.com/tarvio', TEXT],
+  ['social_settings', 'discord_link', 'discord.gg/tarvio', TEXT],
+  ['social_settings', 'facebook_link', '', TEXT],
+  ['social_settings', 'instagram_link', 'https://www.instagram.com/tarvio', TEXT],
+  ['social_settings', 'linkedin_link', '  ', TEXT],
+  ['social_settings', 'whatsapp_link', 'whatsapp://send?phone=8801700000000', TEXT],
   ['kyc_settings', 'user_kyc_is_enabled', '1', NUMBER],
   ['kyc_settings', 'user_kyc_is_must_required', '0', NUMBER],
   ['kyc_settings', 'user_kyc_provider', 'built_in', TEXT],

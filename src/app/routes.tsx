@@ -182,6 +182,26 @@ const ProfilePaymentScreenLazy = lazy(() =>
 const ProfileReferralScreenLazy = lazy(() =>
   import('@/ui/features/profile').then((m) => ({ default: m.ProfileReferralScreen })),
 );
+const support = () => import('@/ui/features/support');
+const FAQScreenLazy = lazy(() => support().then((m) => ({ default: m.FAQScreen })));
+const ContactUsScreenLazy = lazy(() => support().then((m) => ({ default: m.ContactUsScreen })));
+// The account tools the support page's tiles open (the User Center pushes the same pages itself).
+const ChangePasswordScreenLazy = lazy(() =>
+  import('@/ui/features/profile/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+);
+const ChangeAntiPhishingScreenLazy = lazy(() =>
+  import('@/ui/features/profile/change_security_screens').then((m) => ({
+    default: m.ChangeAntiPhishingScreen,
+  })),
+);
+const DeviceManagementScreenLazy = lazy(() =>
+  import('@/ui/features/profile/device_management_screen').then((m) => ({
+    default: m.DeviceManagementScreen,
+  })),
+);
+const AccountActivityScreenLazy = lazy(() =>
+  import('@/ui/features/profile/account_activity_screen').then((m) => ({ default: m.AccountActivityScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -382,6 +402,23 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
           preferId={args?.preferId === true}
         />
       ));
+    // The support centre; the advert form opens it with the keywords of its related questions.
+    case '/faq':
+      return page(settings, () => (
+        <FAQScreenLazy
+          keywords={Array.isArray(args?.keywords) ? (args.keywords as unknown[]).map(String) : undefined}
+        />
+      ));
+    case '/contact_us':
+      return page(settings, () => <ContactUsScreenLazy />);
+    case '/change_password':
+      return page(settings, () => <ChangePasswordScreenLazy />);
+    case '/change_anti_phishing':
+      return page(settings, () => <ChangeAntiPhishingScreenLazy />);
+    case '/device_management':
+      return page(settings, () => <DeviceManagementScreenLazy fromSupport={args?.fromSupport === true} />);
+    case '/account_activity':
+      return page(settings, () => <AccountActivityScreenLazy />);
     case '/staking':
       return page(settings, () => <StakingScreenLazy />);
     case '/gallery':

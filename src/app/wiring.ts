@@ -5,7 +5,6 @@ import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
-import { ContactUsScreen } from '@/ui/features/histories/contact_us_screen';
 import { LiqWarningBannerState } from '@/ui/features/home_navigation/futures/liq_warning_banner_public';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
@@ -17,6 +16,9 @@ const LoginScreenPage = lazy(() =>
 const BottomNavScreenPage = lazy(() =>
   import('@/ui/features/home_navigation').then((m) => ({ default: m.BottomNavScreen })),
 );
+const ContactUsScreenPage = lazy(() =>
+  import('@/ui/features/support').then((m) => ({ default: m.ContactUsScreen })),
+);
 const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));
 
@@ -27,7 +29,7 @@ const page = (component: ComponentType) => () =>
  */
 export function wireUpwardCalls(): void {
   void FirebaseMessagingUtil.shared.initFirebasePlugin();
-  setContactSupportPage(() => createElement(ContactUsScreen));
+  setContactSupportPage(page(ContactUsScreenPage));
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
   GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();
   sessionRoutineHooks.dismissLiqWarningBanner = () => LiqWarningBannerState.dismiss();

@@ -118,7 +118,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
     title: 'More',
     more: true,
     entries: [
-      { label: 'FAQ', icon: CircleHelp, action: (m) => m.comingSoon('FAQ') },
+      { label: 'FAQ', icon: CircleHelp, action: (m) => void m.nav.pushNamed('/faq') },
       {
         label: 'Contact',
         icon: Mail,

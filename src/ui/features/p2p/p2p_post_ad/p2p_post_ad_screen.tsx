@@ -1,15 +1,17 @@
 // The three-page advert wizard: side, pair and price; amount, limits, methods and time limits;
 // then regions, counterparty conditions, status and remarks, confirmed in a sheet and sent. The
 // pages only move forward; the back arrow leaves the wizard.
-import { AlertTriangle, Info } from 'lucide-react';
+import { AlertTriangle, CircleHelp, Info } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Sort } from '@/data/models/currency';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { PaymentMethodQuery } from '@/data/models/payment_method';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useNavigator } from '@/platform/navigation';
 import { WEB_PACKAGE_INFO } from '@/platform/package_info';
 import { showToast } from '@/services/toasts';
+import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -65,6 +67,9 @@ function useText(controller: TextEditingController): string {
   );
 }
 
+/** The support centre shows the questions about adverts as its related questions. */
+const AD_FAQ_KEYWORDS = ['p2p ad', 'p2p ads', 'p2p ad post', 'p2p update ad', 'p2p update ad post'];
+
 const isRebuild = (s: P2pPostAdState): boolean =>
   s instanceof OnTabChanged || s instanceof OnUIUpdated || s instanceof OnLoaded || s instanceof OnLoading;
 
@@ -75,6 +80,7 @@ export function P2pPostAdScreen(props: {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop<boolean>();
+  const nav = useNavigator();
   const cubit = useOwnedBloc(() => new P2pPostAdCubit(props.advertisement ?? null));
   useBlocState(cubit, (_, next) => isRebuild(next) || next instanceof OnAdCreate);
   const isEdit = cubit.isEdit;
@@ -106,7 +112,20 @@ export function P2pPostAdScreen(props: {
   return (
     <PageFrame testId="p2p-post-ad-screen">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cFilled00 }}>
-        <CommonHeader title={title} onBack={() => pop()} />
+        <CommonHeader
+          title={title}
+          onBack={() => pop()}
+          actions={[
+            <GlyphButton
+              key="faq"
+              icon={CircleHelp}
+              label={t('FAQ')}
+              color={c.cText05}
+              testId="post-ad-faq"
+              onPress={() => void nav.pushNamed('/faq', { keywords: AD_FAQ_KEYWORDS })}
+            />,
+          ]}
+        />
         {!isEdit && cubit.pageIndex === 1 && (
           <div style={{ display: 'flex', borderBottom: `1px solid ${c.cStroke01}` }}>
             {tab(0, t('I want to buy'), c.cSystemGreenFilled)}
