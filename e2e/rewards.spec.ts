@@ -1,18 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { openApp, shotInto } from './demo_session';
+import { control, hold, openRewardsFromSideMenu, requestsOf } from './rewards_setup';
 
 // The rewards centre against the sandbox, driven as a user: opened from the side menu, the
 // New Users cards, the share sheet and the terms.
 
 const shots = 'test-results/rewards';
-
-export async function openRewardsFromSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.getByTestId('side-menu-screen')).toBeVisible();
-  await page.getByTestId('side-menu-Reward').tap();
-  await expect(page.getByTestId('rewards-center-loaded')).toBeVisible({ timeout: 15_000 });
-}
 
 test('a visitor sees the banner, both tabs and the coming-soon cards; My Rewards opens log-in', async ({
   page,
@@ -37,36 +31,6 @@ test('a visitor sees the banner, both tabs and the coming-soon cards; My Rewards
   await page.getByTestId('rewards-my-rewards').tap();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
-
-/** The control endpoint of the worker's sandbox; the action must succeed. */
-async function control(page: Page, name: string, data: unknown = {}): Promise<unknown> {
-  const res = await page.request.post(`/__control/${name}`, { data });
-  expect(res.ok(), `${name}: ${await res.text()}`).toBe(true);
-  return res.json();
-}
-
-/** Counts the GraphQL requests whose document names `op`. */
-function requestsOf(page: Page, op: string): { readonly count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
-    if ((r.postData() ?? '').includes(op)) seen.count += 1;
-  });
-  return seen;
-}
-
-/** Holds the answers to `op` until the returned release is called. */
-async function hold(page: Page, op: string): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route('**/graphql', async (route) => {
-    if ((route.request().postData() ?? '').includes(op)) await held;
-    await route.fallback();
-  });
-  return release;
-}
 
 const card = (page: Page, kind: string) => page.getByTestId(`new-user-reward-${kind}`);
 const availableOrder = (page: Page) =>
