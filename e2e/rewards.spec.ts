@@ -127,7 +127,9 @@ test('terms fold out and their lines copy; returning reloads without the skeleto
   await content.tap();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-    .toBe('Rewards are for verified accounts.\nOne session per account at a time.');
+    .toBe(
+      'Each new-user reward is claimed once per account.\nOne rewards session per account at a time; a session lasts seven days.',
+    );
   await expect(content).toBeVisible();
   await header.tap();
   await expect(content).toHaveCount(0);
