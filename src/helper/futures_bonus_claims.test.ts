@@ -67,11 +67,11 @@ describe('refreshAfterClaim', () => {
   });
 
   it.each([
-    ['nobody is signed in', (c: FuturesBonusController) => c, ''],
-    ['the controller is disposed', (c: FuturesBonusController) => (c.dispose(), c), 'U1'],
-  ])('does nothing when %s', (_n, prepare, code) => {
+    ['nobody is signed in', false, ''],
+    ['the controller is disposed', true, 'U1'],
+  ])('does nothing when %s', (_n, disposed, code) => {
     const { c, summary, credits } = controller({ code });
-    prepare(c);
+    if (disposed) c.dispose();
     c.refreshAfterClaim();
     expect([c.claimRevision, summary.load.mock.calls.length, credits.load.mock.calls.length]).toEqual([
       0, 0, 0,
