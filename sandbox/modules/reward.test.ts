@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { GqlReply } from '../core/signed_in_fixture';
+import { REFERRAL_CODES } from './auth_security';
 import { futuresFixture, order, quote, type Trader } from './futures_test_fixture';
 import { DAY_MS, SESSION_MS } from './reward';
 
@@ -66,6 +68,47 @@ describe('new-user missions follow the account', () => {
     expect(Date.parse(history.histories[0].granted_at)).toBeLessThanOrEqual(fx.sb.state.now());
     // The other trader's picture is untouched.
     expect(await mission(fx.b, 1)).toMatchObject({ is_claimed: false });
+  });
+
+  it('completes the deposit mission once a deposit has been credited, not while it waits for confirmations', async () => {
+    const ADDRESS =
+      'mutation($c: String!, $n: String!) { m_f_deposit_getDataForCryptoDeposit(currency_code: $c, network_slug: $n) { coin_deposit_address } }';
+    const to = (await fx.a.gql(ADDRESS, { c: 'USDT', n: 'trc20' })).data?.m_f_deposit_getDataForCryptoDeposit
+      .coin_deposit_address;
+    const sent = (await fx.control('depositSend', { address: to, amount: '50' })) as {
+      confirmAfterMs: number;
+    };
+    expect(await mission(fx.a, 2)).toMatchObject({ is_completed: false, is_claimable: false });
+    await fx.control('time', { advanceMs: sent.confirmAfterMs });
+    await fx.control('depositSettle');
+    expect(await mission(fx.a, 2)).toMatchObject({ is_completed: true, is_claimable: true });
+    expect(await claim(fx.a, { mission_type: 2 })).toMatchObject({ success: true });
+  });
+
+  it('completes the invite mission once a friend who signed up with the code has verified identity', async () => {
+    const SIGNUP =
+      'mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success user { usercode } } }';
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query: SIGNUP,
+        variables: {
+          d: {
+            email: 'friend@demo.test',
+            password: 'Secret#2026',
+            password_confirm: 'Secret#2026',
+            referral_code: REFERRAL_CODES.valid,
+          },
+        },
+      }),
+    });
+    const friend = ((await res.json()) as GqlReply).data?.m_f_auth_signup.user.usercode as string;
+    expect(await mission(fx.a, 4)).toMatchObject({ is_completed: false });
+    await fx.control('kycStatus', { usercode: friend, identity_verified: 1 });
+    expect(await mission(fx.a, 4)).toMatchObject({ is_completed: true, is_claimable: true });
+    // The friend counts for the referrer only.
+    expect(await mission(fx.b, 4)).toMatchObject({ is_completed: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { RewardMissionType } from '@/data/models/reward_mission_type';
 import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
 import { type NavigatorState, useNavigator } from '@/platform/navigation';
@@ -319,7 +320,7 @@ function NewUsersContent(props: {
   const claims: Record<NewUserCard['kind'], () => void> = {
     signup: () => void cubit.claimSignUpReward(),
     deposit: () => void cubit.claimDepositReward(),
-    referral: () => void cubit.claimReward(4),
+    referral: () => void cubit.claimReward(RewardMissionType.referral),
     kyc: () => void cubit.claimKycReward(),
   };
   const actions: Record<NewUserCard['kind'], () => void> = {
