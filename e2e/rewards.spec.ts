@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { expectNoA11yViolations } from './a11y';
 import { openApp, shotInto } from './demo_session';
 import { control, hold, openRewardsFromSideMenu, requestsOf } from './rewards_setup';
 
@@ -23,11 +24,13 @@ test('a visitor sees the banner, both tabs and the coming-soon cards; My Rewards
   }
   await expect(page.getByTestId('available-rewards-section')).toHaveCount(0);
   await shotInto(page, shots, 'visitor-new-users-dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('rewards-tab-1').tap();
   await expect(page.getByTestId('daily-coming-soon-card')).toBeVisible();
   await expect(page.getByTestId('rewards-task-tab-daily-subtitle')).toHaveText('Coming Soon');
   await expect(page.getByTestId('rewards-join-session')).toHaveCount(0);
   await shotInto(page, shots, 'visitor-futures-dark');
+  await expectNoA11yViolations(page);
   await page.getByTestId('rewards-my-rewards').tap();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
@@ -54,6 +57,7 @@ test('the trader claims the sign-up reward once; cards follow their claim state;
   ]);
   await expect(card(page, 'signup').getByTestId('new-user-reward-signup-amount')).toHaveText('2 USDT');
   await shotInto(page, shots, 'trader-new-users-dark');
+  await expectNoA11yViolations(page);
 
   const claims = requestsOf(page, 'm_f_reward_claim');
   const release = await hold(page, 'm_f_reward_claim');
@@ -102,6 +106,7 @@ test('Share shares the message with the link; Copy Link copies the link alone', 
   await expect(sheet.getByTestId('rewards-share-link')).toHaveText(/\/sign-up\?ref=U100001$/);
   const link = (await sheet.getByTestId('rewards-share-link').textContent()) ?? '';
   await shotInto(page, shots, 'share-sheet-dark');
+  await expectNoA11yViolations(page, { themes: 'current' });
   await sheet.getByTestId('rewards-copy-link').tap();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   await expect(page.getByTestId('app-notice').first()).toHaveText('Link copied to clipboard');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
 import { quietFuturesBook } from './futures_setup';
 import { control, openRewardsFromSideMenu, requestsOf } from './rewards_setup';
@@ -91,6 +92,7 @@ test('the trader joins a session, trades past the daily target, claims the day a
 
   await expect(daily(page)).toHaveText('Claim');
   await page.screenshot({ path: `${shots}/futures-daily-claimable-dark.png` });
+  await expectNoA11yViolations(page);
   await daily(page).tap();
   await expect(page.getByTestId('daily-claimed-label')).toBeVisible();
   await expect(daily(page)).toHaveText('Trade');
@@ -130,4 +132,5 @@ test('the trader joins a session, trades past the daily target, claims the day a
   await expect(page.getByTestId('weekly-level-2-status')).toHaveText('Completed');
   await expect(weekly(page)).toHaveText('Trade');
   await page.screenshot({ path: `${shots}/futures-weekly-ended-dark.png` });
+  await expectNoA11yViolations(page);
 });

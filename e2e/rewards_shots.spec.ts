@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { openApp, shotInto } from './demo_session';
 import { quietFuturesBook } from './futures_setup';
 import { control, openRewardsFromSideMenu } from './rewards_setup';
@@ -122,6 +123,7 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(page.getByTestId('rewards-center-error')).toBeVisible();
       await expect(page.getByTestId('reward-terms-header-1')).toBeVisible();
       await shotInto(page, shots, `error-${tag}`);
+      if (scale === 1) await expectNoA11yViolations(page, { themes: 'current' });
       failing = false;
       await page.getByTestId('rewards-center-retry').tap();
       await expect(page.getByTestId('rewards-center-loaded')).toBeVisible();
@@ -142,6 +144,7 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByTestId('reward-terms-header-1').tap();
       await expect(page.getByTestId('reward-terms-content-2')).toBeVisible();
       await shotAt(page, `terms-${tag}`, 'reward-terms-content-2');
+      if (scale === 1) await expectNoA11yViolations(page, { themes: 'current' });
 
       await scroll(page).evaluate((el) => el.scrollTo(0, 0));
       await page.getByTestId('rewards-share').tap();

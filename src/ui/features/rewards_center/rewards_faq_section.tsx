@@ -185,7 +185,6 @@ function FaqItem(props: { term: TermItem }): ReactNode {
               <button
                 type="button"
                 data-testid={`reward-terms-content-${term.id}`}
-                aria-label={`${t('Copy')}: ${term.title}`}
                 onClick={(e) => {
                   e.stopPropagation();
                   void copyTextWithAppFeedback(term.content.join('\n'), t('Copied to clipboard'), {

@@ -78,11 +78,12 @@ function WeeklyExactContent(props: { task: WeeklyTask; onClaim: (() => void) | n
       <WeeklyActivity totalVolume={task.totalVolume} bonusEarned={task.bonusEarned} />
       <NextWeeklyReward task={task} onClaim={props.onClaim} />
       <div>
-        <h3 style={{ ...P.text(c, 600, 22, 16), margin: 0 }}>{t('Tier rewards')}</h3>
+        <h2 style={{ ...P.text(c, 600, 22, 16), margin: 0 }}>{t('Tier rewards')}</h2>
         <div style={P.text(c, 400, 18, 12, P.secondaryText(c))}>{t('Overall tier progress')}</div>
         <div
           data-testid="weekly-overall-tier-progress"
           role="progressbar"
+          aria-label={t('Overall tier progress')}
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={task.progress}
@@ -114,9 +115,9 @@ function WeeklyActivity(props: { totalVolume: number; bonusEarned: string }): Re
   const c = useThemeColors();
   return (
     <div style={{ padding: 16, borderRadius: 12, background: PnlPresentation.subtle(c) }}>
-      <h3 style={{ ...RewardsPresentation.text(c, 600, 22, 16), margin: '0 0 8px' }}>
+      <h2 style={{ ...RewardsPresentation.text(c, 600, 22, 16), margin: '0 0 8px' }}>
         {t('Weekly activity')}
-      </h3>
+      </h2>
       <div style={{ display: 'flex', gap: 12 }}>
         <WeeklyMetric
           label={t('Trading Volume')}
