@@ -364,3 +364,9 @@ export default defineModule({
     },
   },
 });
+
+/** The user codes of the accounts opened with one of the referrer's codes. */
+export function referredUsersOf(state: SandboxState, referrer: string): string[] {
+  const { referralCodes, referredBy } = mod(state);
+  return [...referredBy].filter(([, code]) => referralCodes.get(code) === referrer).map(([user]) => user);
+}

@@ -281,3 +281,8 @@ export default defineModule({
     }),
   },
 });
+
+/** Whether any deposit of the user has been credited (the rewards centre's first-deposit mission). */
+export function hasCreditedDeposit(state: SandboxState, usercode: string): boolean {
+  return deposits(state).deposits.some((d) => d.credited && d.entry.usercode === usercode);
+}

@@ -1,19 +1,63 @@
 import Decimal from 'decimal.js';
 import { defineModule } from '../core/module';
-import type { SandboxState } from '../core/state';
+import type { DemoUser, SandboxState } from '../core/state';
+import { profileOf } from './account_profiles';
+import { referredUsersOf } from './auth_security';
+import { hasCreditedDeposit } from './deposit';
 import { bonusOverride } from './futures_controls';
+import { accountKey, engine } from './futures_engine';
 import { futuresBonusRecord } from './wallet_transfer';
 
-/** The rewards centre: one session per user with its missions, volume levels, claims and credits. */
+/**
+ * The rewards centre. Each user has four new-user missions that follow the account's real state
+ * (verified e-mail, a credited deposit, verified identity, a referred friend who verified), and a
+ * futures rewards session of seven days: its daily trade task counts the user's real-account futures
+ * fills of the current UTC day, its weekly levels the fills of the whole session. Every claim is
+ * recorded with its amount and time and becomes a mission credit; a claim that is not due is refused.
+ */
 
-interface Mission {
+export const DAY_MS = 86_400_000;
+export const SESSION_MS = 7 * DAY_MS;
+const CREDIT_DAYS = 30;
+
+export const MissionType = { signup: 1, deposit: 2, kyc: 3, referral: 4, trade: 5, volume: 6 } as const;
+
+interface MissionRule {
   mission_type: number;
   mission_name: string;
   reward_amount: string;
   extra_bonus_amount: string;
-  target_value: number;
-  current_progress: number;
-  is_claimed: boolean;
+}
+
+const NEW_USER_MISSIONS: MissionRule[] = [
+  { mission_type: 1, mission_name: 'Sign up', reward_amount: '2', extra_bonus_amount: '0' },
+  { mission_type: 2, mission_name: 'First deposit', reward_amount: '5', extra_bonus_amount: '1' },
+  { mission_type: 3, mission_name: 'Verify identity', reward_amount: '3', extra_bonus_amount: '0.5' },
+  { mission_type: 4, mission_name: 'Invite a friend', reward_amount: '5', extra_bonus_amount: '0' },
+];
+
+/** The daily trade task: this much futures volume (USDT) within one UTC day of the session. */
+export const DAILY_TARGET = 1000;
+const TRADE_MISSION: MissionRule = {
+  mission_type: 5,
+  mission_name: 'Daily futures trade',
+  reward_amount: '1',
+  extra_bonus_amount: '0.5',
+};
+
+export const LEVELS = [
+  { level: 1, volume_condition: '2000', reward_amount: '3', extra_bonus_amount: '1' },
+  { level: 2, volume_condition: '10000', reward_amount: '10', extra_bonus_amount: '2' },
+  { level: 3, volume_condition: '50000', reward_amount: '40', extra_bonus_amount: '10' },
+];
+
+interface Session {
+  id: string;
+  startedAt: number;
+  expiresAt: number;
+  levelsClaimed: number[];
+  /** UTC dates ("yyyy-MM-dd") whose daily task was claimed. */
+  tradeClaimedDays: string[];
 }
 
 interface Claimed {
@@ -21,6 +65,7 @@ interface Claimed {
   uid: string;
   mission_type: number;
   volume_level: number | null;
+  session_id: string | null;
   reward_amount: string;
   extra_bonus_amount: string;
   granted_at: string;
@@ -28,91 +73,170 @@ interface Claimed {
 }
 
 interface RewardState {
-  started: string | null;
-  missions: Mission[];
-  levelsClaimed: number[];
+  sessions: Session[];
+  /** New-user mission types already claimed. */
+  claimedMissions: number[];
   claims: Claimed[];
 }
-
-const LEVELS = [
-  { level: 1, volume_condition: '10000', reward_amount: '5', extra_bonus_amount: '1' },
-  { level: 2, volume_condition: '50000', reward_amount: '20', extra_bonus_amount: '5' },
-  { level: 3, volume_condition: '200000', reward_amount: '60', extra_bonus_amount: '15' },
-];
-const TOTAL_VOLUME = 60000;
 
 const rewards = (state: SandboxState, usercode: string): RewardState => {
   const all = state.module<Map<string, RewardState>>('reward', () => new Map());
   let r = all.get(usercode);
   if (!r) {
-    r = {
-      started: null,
-      missions: [
-        {
-          mission_type: 1,
-          mission_name: 'Sign up',
-          reward_amount: '2',
-          extra_bonus_amount: '0',
-          target_value: 1,
-          current_progress: 1,
-          is_claimed: false,
-        },
-        {
-          mission_type: 2,
-          mission_name: 'First deposit',
-          reward_amount: '5',
-          extra_bonus_amount: '1',
-          target_value: 1,
-          current_progress: 1,
-          is_claimed: false,
-        },
-        {
-          mission_type: 3,
-          mission_name: 'Verify identity',
-          reward_amount: '3',
-          extra_bonus_amount: '0',
-          target_value: 1,
-          current_progress: 0,
-          is_claimed: false,
-        },
-        {
-          mission_type: 5,
-          mission_name: 'Trade 5 days',
-          reward_amount: '10',
-          extra_bonus_amount: '2',
-          target_value: 5,
-          current_progress: 2,
-          is_claimed: false,
-        },
-      ],
-      levelsClaimed: [],
-      claims: [],
-    };
+    r = { sessions: [], claimedMissions: [], claims: [] };
     all.set(usercode, r);
   }
   return r;
 };
 
 const iso = (ms: number) => new Date(ms).toISOString();
-const plus = (a: string, b: string) => String(Number(a) + Number(b));
+export const utcDay = (ms: number) => iso(ms).slice(0, 10);
+const dayStart = (ms: number) => Date.parse(`${utcDay(ms)}T00:00:00.000Z`);
+const total = (m: { reward_amount: string; extra_bonus_amount: string }) =>
+  new Decimal(m.reward_amount).add(m.extra_bonus_amount).toString();
 
-function sessionJson(state: SandboxState, usercode: string, r: RewardState) {
-  if (!r.started) return null;
-  const start = Date.parse(r.started);
+/** The newest session, running or not. */
+const lastSession = (r: RewardState): Session | null => r.sessions[r.sessions.length - 1] ?? null;
+const isActive = (state: SandboxState, s: Session | null): s is Session => !!s && state.now() < s.expiresAt;
+
+/** The notional (amount × price, USDT) of the user's real-account futures fills in [from, to). */
+export function futuresVolume(state: SandboxState, usercode: string, from: number, to: number): Decimal {
+  const key = accountKey(usercode, false);
+  let sum = new Decimal(0);
+  for (const t of engine(state).trades) {
+    if (t.account !== key || t.createdAt < from || t.createdAt >= to) continue;
+    sum = sum.add(new Decimal(t.amount.toString()).mul(t.price.toString()));
+  }
+  return sum;
+}
+
+const sessionVolume = (state: SandboxState, usercode: string, s: Session | null) =>
+  s ? futuresVolume(state, usercode, s.startedAt, Math.min(s.expiresAt, state.now() + 1)) : new Decimal(0);
+
+/** Today's (UTC) volume inside the session; none outside one. */
+const todayVolume = (state: SandboxState, usercode: string, s: Session | null) => {
+  if (!isActive(state, s)) return new Decimal(0);
+  return futuresVolume(state, usercode, Math.max(s.startedAt, dayStart(state.now())), state.now() + 1);
+};
+
+/** UTC days of the session whose volume reached the daily target. */
+function tradeDays(state: SandboxState, usercode: string, s: Session | null): string[] {
+  if (!s) return [];
+  const days: string[] = [];
+  const end = Math.min(s.expiresAt, state.now() + 1);
+  for (let d = dayStart(s.startedAt); d < end; d += DAY_MS) {
+    const v = futuresVolume(state, usercode, Math.max(d, s.startedAt), Math.min(d + DAY_MS, end));
+    if (v.gte(DAILY_TARGET)) days.push(utcDay(d));
+  }
+  return days;
+}
+
+/** Whether the account's state completes a new-user mission. */
+function newUserDone(state: SandboxState, user: DemoUser, type: number): boolean {
+  const p = profileOf(state, user);
+  switch (type) {
+    case MissionType.signup:
+      return p.emailVerified === 1;
+    case MissionType.deposit:
+      return hasCreditedDeposit(state, user.usercode);
+    case MissionType.kyc:
+      return p.identityVerified === 1;
+    case MissionType.referral:
+      return referredUsersOf(state, user.usercode).some((code) => {
+        const friend = state.userByCode(code);
+        return !!friend && profileOf(state, friend).identityVerified === 1;
+      });
+    default:
+      return false;
+  }
+}
+
+function missionJson(
+  rule: MissionRule,
+  o: {
+    done: boolean;
+    claimable: boolean;
+    claimed: boolean;
+    progress: number;
+    target: number;
+    expires: string | null;
+  },
+) {
   return {
-    id: `rs_${usercode}`,
-    uid: `rs_${usercode}`,
+    mission_type: rule.mission_type,
+    mission_name: rule.mission_name,
+    reward_amount: rule.reward_amount,
+    extra_bonus_amount: rule.extra_bonus_amount,
+    total_amount: total(rule),
+    expiration_days: CREDIT_DAYS,
+    is_completed: o.done,
+    is_claimable: o.claimable,
+    is_claimed: o.claimed,
+    current_progress: o.progress,
+    target_value: o.target,
+    expires_at: o.expires,
+  };
+}
+
+function missions(state: SandboxState, user: DemoUser, r: RewardState) {
+  const list = NEW_USER_MISSIONS.map((rule) => {
+    const done = newUserDone(state, user, rule.mission_type);
+    const claimed = r.claimedMissions.includes(rule.mission_type);
+    return missionJson(rule, {
+      done: done || claimed,
+      claimable: done && !claimed,
+      claimed,
+      progress: done || claimed ? 1 : 0,
+      target: 1,
+      expires: null,
+    });
+  });
+  const s = lastSession(r);
+  const active = isActive(state, s);
+  const today = todayVolume(state, user.usercode, s);
+  const done = today.gte(DAILY_TARGET);
+  const claimedToday = active && s.tradeClaimedDays.includes(utcDay(state.now()));
+  list.push(
+    missionJson(TRADE_MISSION, {
+      done,
+      claimable: active && done && !claimedToday,
+      claimed: claimedToday,
+      progress: today.floor().toNumber(),
+      target: DAILY_TARGET,
+      expires: active ? iso(Math.min(s.expiresAt, dayStart(state.now()) + DAY_MS)) : null,
+    }),
+  );
+  return list;
+}
+
+function sessionJson(state: SandboxState, usercode: string, s: Session | null) {
+  if (!s) return null;
+  return {
+    id: s.id,
+    uid: s.id,
     user_id: Number(usercode.replace(/\D/g, '')) || 1,
-    started_at: r.started,
-    start_date: r.started.slice(0, 10),
-    expires_at: iso(start + 30 * 86_400_000),
-    status: 1,
-    daily_trade_dates: [iso(state.now()).slice(0, 10)],
-    volume_progress: String(TOTAL_VOLUME),
-    volume_claimed: r.levelsClaimed,
-    created_at: r.started,
+    started_at: iso(s.startedAt),
+    start_date: utcDay(s.startedAt),
+    expires_at: iso(s.expiresAt),
+    // 1 running, 2 ended.
+    status: isActive(state, s) ? 1 : 2,
+    daily_trade_dates: tradeDays(state, usercode, s),
+    volume_progress: sessionVolume(state, usercode, s).toString(),
+    volume_claimed: s.levelsClaimed,
+    created_at: iso(s.startedAt),
     updated_at: iso(state.now()),
   };
+}
+
+function levelsJson(state: SandboxState, usercode: string, s: Session | null) {
+  const volume = sessionVolume(state, usercode, s);
+  return LEVELS.map((l) => ({
+    ...l,
+    total_amount: total(l),
+    expiration_days: CREDIT_DAYS,
+    is_completed: !!s && volume.gte(l.volume_condition),
+    is_claimed: !!s && s.levelsClaimed.includes(l.level),
+  }));
 }
 
 /** Mission credits the claims have granted (strict records: every member present). */
@@ -129,6 +253,8 @@ function credits(r: RewardState) {
   }));
 }
 
+const refused = (message: string) => ({ success: false, message, reward: null });
+
 export default defineModule({
   name: 'reward',
   init(state) {
@@ -136,30 +262,15 @@ export default defineModule({
   },
   Query: {
     q_f_reward_activeSession(_a, ctx) {
-      const me = ctx.requireUser().usercode;
-      const r = rewards(ctx.state, me);
+      const user = ctx.requireUser();
+      const r = rewards(ctx.state, user.usercode);
+      const s = lastSession(r);
       return {
-        session: sessionJson(ctx.state, me, r),
-        missions: r.missions.map((m) => {
-          const done = m.current_progress >= m.target_value;
-          return {
-            ...m,
-            is_completed: done,
-            is_claimable: !!r.started && done && !m.is_claimed,
-            total_amount: plus(m.reward_amount, m.extra_bonus_amount),
-            expiration_days: 30,
-            expires_at: r.started ? iso(Date.parse(r.started) + 30 * 86_400_000) : null,
-          };
-        }),
-        volume_levels: LEVELS.map((l) => ({
-          ...l,
-          total_amount: plus(l.reward_amount, l.extra_bonus_amount),
-          expiration_days: 30,
-          is_completed: TOTAL_VOLUME >= Number(l.volume_condition),
-          is_claimed: r.levelsClaimed.includes(l.level),
-        })),
-        trade_days_completed: 2,
-        total_volume: String(TOTAL_VOLUME),
+        session: sessionJson(ctx.state, user.usercode, s),
+        missions: missions(ctx.state, user, r),
+        volume_levels: levelsJson(ctx.state, user.usercode, s),
+        trade_days_completed: tradeDays(ctx.state, user.usercode, s).length,
+        total_volume: sessionVolume(ctx.state, user.usercode, s).toString(),
       };
     },
     q_f_reward_histories(args, ctx) {
@@ -181,7 +292,7 @@ export default defineModule({
     q_f_reward_totalReceived(_a, ctx) {
       const r = rewards(ctx.state, ctx.requireUser().usercode);
       const sum = (k: 'reward_amount' | 'extra_bonus_amount') =>
-        String(r.claims.reduce((s, c) => s + Number(c[k]), 0));
+        r.claims.reduce((s, c) => s.add(c[k]), new Decimal(0)).toString();
       return { total_received: sum('reward_amount'), total_extra_bonus: sum('extra_bonus_amount') };
     },
     q_f_reward_missionCredits(_a, ctx) {
@@ -207,53 +318,79 @@ export default defineModule({
     m_f_reward_startSession(_a, ctx) {
       const me = ctx.requireUser().usercode;
       const r = rewards(ctx.state, me);
-      if (r.started)
+      const current = lastSession(r);
+      if (isActive(ctx.state, current))
         return {
           success: false,
           message: 'A reward session is already running',
-          session: sessionJson(ctx.state, me, r),
+          session: sessionJson(ctx.state, me, current),
         };
-      r.started = iso(ctx.state.now());
-      return { success: true, message: 'Reward session started', session: sessionJson(ctx.state, me, r) };
+      const now = ctx.state.now();
+      const s: Session = {
+        id: ctx.state.nextId('rs'),
+        startedAt: now,
+        expiresAt: now + SESSION_MS,
+        levelsClaimed: [],
+        tradeClaimedDays: [],
+      };
+      r.sessions.push(s);
+      return { success: true, message: 'Reward session started', session: sessionJson(ctx.state, me, s) };
     },
     m_f_reward_claim(args, ctx) {
-      const me = ctx.requireUser().usercode;
-      const r = rewards(ctx.state, me);
-      const { mission_type: type, volume_level: level } = args.input;
-      if (!r.started) return { success: false, message: 'Start a reward session first', reward: null };
-      let amount: string;
-      let extra: string;
-      if (type === 6) {
-        const l = LEVELS.find((x) => x.level === level);
-        if (!l || TOTAL_VOLUME < Number(l.volume_condition) || r.levelsClaimed.includes(l.level)) {
-          return { success: false, message: 'This level cannot be claimed', reward: null };
+      const user = ctx.requireUser();
+      const r = rewards(ctx.state, user.usercode);
+      const { mission_type: type, volume_level: level } = args.input as {
+        mission_type: number;
+        volume_level?: number | null;
+      };
+      const now = ctx.state.now();
+      const s = lastSession(r);
+      let rule: { reward_amount: string; extra_bonus_amount: string };
+      let record: () => void;
+      if (type === MissionType.volume || type === MissionType.trade) {
+        if (!isActive(ctx.state, s)) return refused('Join a rewards session first');
+        if (type === MissionType.volume) {
+          const l = LEVELS.find((x) => x.level === level);
+          if (!l) return refused('This level does not exist');
+          if (s.levelsClaimed.includes(l.level)) return refused('This level has already been claimed');
+          if (sessionVolume(ctx.state, user.usercode, s).lt(l.volume_condition))
+            return refused('This level is not completed yet');
+          rule = l;
+          record = () => s.levelsClaimed.push(l.level);
+        } else {
+          const day = utcDay(now);
+          if (s.tradeClaimedDays.includes(day)) return refused("Today's task has already been claimed");
+          if (todayVolume(ctx.state, user.usercode, s).lt(DAILY_TARGET))
+            return refused("Today's trading volume has not reached the target");
+          rule = TRADE_MISSION;
+          record = () => s.tradeClaimedDays.push(day);
         }
-        r.levelsClaimed.push(l.level);
-        [amount, extra] = [l.reward_amount, l.extra_bonus_amount];
       } else {
-        const m = r.missions.find((x) => x.mission_type === type);
-        if (!m || m.is_claimed || m.current_progress < m.target_value) {
-          return { success: false, message: 'This mission cannot be claimed', reward: null };
-        }
-        m.is_claimed = true;
-        [amount, extra] = [m.reward_amount, m.extra_bonus_amount];
+        const m = NEW_USER_MISSIONS.find((x) => x.mission_type === type);
+        if (!m) return refused('This mission does not exist');
+        if (r.claimedMissions.includes(type)) return refused('This reward has already been claimed');
+        if (!newUserDone(ctx.state, user, type)) return refused('This mission is not completed yet');
+        rule = m;
+        record = () => r.claimedMissions.push(type);
       }
+      record();
       const uid = ctx.state.nextId('rw');
       const claim: Claimed = {
         id: uid,
         uid,
         mission_type: type,
-        volume_level: type === 6 ? level : null,
-        reward_amount: amount,
-        extra_bonus_amount: extra,
-        granted_at: iso(ctx.state.now()),
-        expires_at: iso(ctx.state.now() + 30 * 86_400_000),
+        volume_level: type === MissionType.volume ? (level ?? null) : null,
+        session_id: type === MissionType.volume || type === MissionType.trade ? (s?.id ?? null) : null,
+        reward_amount: rule.reward_amount,
+        extra_bonus_amount: rule.extra_bonus_amount,
+        granted_at: iso(now),
+        expires_at: iso(now + CREDIT_DAYS * DAY_MS),
       };
       r.claims.unshift(claim);
       return {
         success: true,
         message: 'Reward claimed',
-        reward: { ...claim, status: 1, claim_type: type === 6 ? 2 : 1 },
+        reward: { ...claim, status: 1, claim_type: type === MissionType.volume ? 2 : 1 },
       };
     },
   },

@@ -9,6 +9,7 @@ import type { SettingsCubit } from '@/ui/features/side_navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
+type BottomNavCubitType = import('@/ui/features/home_navigation/shell_public').BottomNavCubit;
 type FuturesDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures').FuturesDetailsScreen
 >[0];
@@ -201,6 +202,9 @@ const DeviceManagementScreenLazy = lazy(() =>
 );
 const AccountActivityScreenLazy = lazy(() =>
   import('@/ui/features/profile/account_activity_screen').then((m) => ({ default: m.AccountActivityScreen })),
+);
+const RewardsCenterScreenLazy = lazy(() =>
+  import('@/ui/features/rewards_center').then((m) => ({ default: m.RewardsCenterScreen })),
 );
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
@@ -421,6 +425,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
       return page(settings, () => <AccountActivityScreenLazy />);
     case '/staking':
       return page(settings, () => <StakingScreenLazy />);
+    // Opened from the side menu with the shell's holder, which identity verification goes on with.
+    case '/rewards_center':
+      return page(settings, () => (
+        <RewardsCenterScreenLazy
+          bottomNavCubit={(args?.bottomNavCubit as BottomNavCubitType | undefined) ?? null}
+        />
+      ));
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {

@@ -2,4 +2,4 @@
 // side drawer. The side menu itself is `side_menu_public.ts`, so a tab can fetch it as its own chunk.
 export { BottomNavCubit } from './bottom_nav_cubit';
 export { Tab } from './bottom_nav_state';
-export { useShellDrawer } from './shell_navigation';
+export { shellNavigation, useShellDrawer } from './shell_navigation';

@@ -109,7 +109,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
         icon: Gift,
         action: (m) => {
           m.close();
-          m.comingSoon('Reward');
+          void m.nav.pushNamed('/rewards_center', { bottomNavCubit: BottomNavCubit.get() });
         },
       },
     ],

@@ -1,0 +1,1 @@
+export { RewardsCenterScreen } from './rewards_center_screen';
