@@ -4,7 +4,6 @@
 
 /** Route name -> title key. */
 export const HOME_LATER_ROUTES: Readonly<Record<string, string>> = {
-  '/faq': 'Support',
   '/crypto_deposit': 'Deposit',
   '/crypto_withdraw': 'Withdraw',
   '/wallet_transfer': 'Transfer',
