@@ -73,7 +73,7 @@ export interface NotifyFuturesHost {
   pairQuote(code: string): string | null;
 }
 
-/** The price alert store's side of a fired alert; set by the store once it exists. */
+/** The price alert store's side of a fired alert; the app's wiring hands it the store. */
 export interface NotifyPriceAlerts {
   onAlertFired(alert: PriceAlertNotifyEvent): void;
   refreshAfterAlert(market: number, pairCode: string): void;
