@@ -47,15 +47,17 @@ test('the spot menu creates an alert against the live last price and refuses the
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('BTCUSDT');
   const last = sheet.getByTestId('price-alert-last-price');
-  const first = await last.innerText();
-  // The field starts at the last price; the header follows the market every second.
+  const first = await last.textContent();
+  // The field starts at the last price; the header follows the market every second, the field not.
   const field = sheet.getByTestId('price-alert-price-field');
-  await expect(field).not.toHaveValue('');
-  await expect.poll(() => last.innerText(), { timeout: 10_000 }).not.toBe(first);
+  // The pair's two price digits, cut: no grouping.
+  await expect(field).toHaveValue(/^\d+(\.\d{1,2})?$/);
   const typedBefore = await field.inputValue();
+  await expect.poll(() => last.textContent(), { timeout: 10_000 }).not.toBe(first);
+  await expect(field).toHaveValue(typedBefore);
   await shotBoth(page, 'create-sheet');
 
-  const now = priceOf(await last.innerText());
+  const now = priceOf((await last.textContent()) ?? '');
   await field.fill(String(Math.floor(now * 0.9)));
   await expect(field).not.toHaveValue(typedBefore);
   await sheet.getByTestId('price-alert-submit').tap();

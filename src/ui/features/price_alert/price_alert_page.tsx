@@ -260,7 +260,7 @@ export function PriceAlertPage(props: {
             ) : null}
             {rowsShown > 0 ? (
               <div
-                data-testid={tab === 0 ? 'managed-alert-rows' : 'alert-history-rows'}
+                data-testid={tab === 0 ? 'price-alert-managed-rows' : 'price-alert-history-rows'}
                 style={{
                   borderRadius: 16,
                   background: W.sheet(c),
