@@ -157,6 +157,8 @@ test('a crossing fires the alert: banner, completed row with "Turn on", a histor
   await expect(records.first()).toContainText('66,010 USDT');
   await expect(records.first().locator('[data-testid^="record-time-"]')).toHaveText(/^Today \d\d:\d\d$/);
   await expect(page.getByTestId('price-alert-count')).toHaveText('2 records');
+  // The banner hides on its own; the shot is of the page.
+  await expect(page.getByTestId('trade-event-banner')).toHaveCount(0, { timeout: 10_000 });
   await shotBoth(page, 'page-history');
 
   // Turn it on again: a new crossing is needed; it is back to Active.
@@ -229,4 +231,35 @@ test('the pair selector switches the page; another user signing in resets it wit
   await expect(row(page, eth)).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByTestId('price-alert-page-empty')).toHaveText('No price alerts');
   await shotBoth(page, 'page-empty');
+});
+
+test('a failed load shows the error block with Retry in both tabs', async ({ page }) => {
+  test.setTimeout(120_000);
+  const api = await openAlertPage(page);
+  const up = await createAlert(api, { direction: 1, target_price: 70000 });
+  await control(page, 'faults', {
+    nextAnswers: [
+      { ops: ['q_f_priceAlert_list'], code: 500, message: 'Alerts are resting' },
+      {
+        ops: ['q_f_userNotification_getUserNotificationListPaginated'],
+        code: 500,
+        message: 'History is resting',
+      },
+    ],
+  });
+  await enterPage(page);
+  const error = page.getByTestId('price-alert-page-error');
+  await expect(error).toBeVisible();
+  await expect(row(page, up)).toHaveCount(0);
+  await page.getByTestId('price-alert-tabs').getByText('History').tap();
+  await expect(error).toBeVisible();
+  await shotBoth(page, 'page-history-error');
+  await error.getByRole('button').tap();
+  await expect(page.locator('[data-testid^="alert-history-ntf"]')).toHaveCount(1);
+  await page.getByTestId('price-alert-tabs').getByText('My alerts').tap();
+  await expect(error).toBeVisible();
+  await shotBoth(page, 'page-alerts-error');
+  await error.getByRole('button').tap();
+  await expect(row(page, up)).toBeVisible();
+  await expect(error).toHaveCount(0);
 });

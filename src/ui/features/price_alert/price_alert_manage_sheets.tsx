@@ -1,6 +1,6 @@
 // The two action sheets of the price alert page: the actions of one alert by its status, and the
 // history's "Select records" / "Clear history".
-import { Pause, Pencil, Play, Trash2 } from 'lucide-react';
+import { Pause, Pencil, Play, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PriceAlert } from '@/data/models/price_alert';
@@ -59,9 +59,9 @@ function CloseIcon(): ReactNode {
       data-testid="manage-alert-close"
       aria-label={t('Close')}
       onClick={() => pop()}
-      style={{ ...plainButton, width: 24, height: 24, fontSize: 20, lineHeight: '24px', color: c.cText05 }}
+      style={{ ...plainButton, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' }}
     >
-      ×
+      <X size={24} color={c.cText05} aria-hidden />
     </button>
   );
 }
