@@ -196,6 +196,7 @@ export function PriceAlertCreateView(props: PriceAlertCreateProps): ReactNode {
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
+          paddingTop: 12,
         }}
       >
         <div
@@ -380,7 +381,8 @@ function PriceAlertSegment(props: {
               fontFamily: INTER,
               fontSize: 12,
               fontWeight: on ? 600 : 500,
-              color: on ? ACCENT : c.cText02,
+              // The light theme's accent is darker: the bright one does not read on a pale fill.
+              color: on ? (c.isDark ? ACCENT : '#007199') : c.cText02,
             }}
           >
             {label}
