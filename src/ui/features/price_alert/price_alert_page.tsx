@@ -12,6 +12,7 @@ import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/ma
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
+import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import {
   WalletErrorPresentation,
   WalletPaginationFooter,
@@ -268,30 +269,46 @@ export function PriceAlertPage(props: {
                   overflow: 'hidden',
                 }}
               >
-                {tab === 0
-                  ? alerts.map((a, i) => (
+                {/* Only the rows near the visible part of the page exist: the history grows by pages. */}
+                {tab === 0 ? (
+                  <NestedVirtualList
+                    key="alerts"
+                    count={alerts.length}
+                    estimateSize={104}
+                    getKey={(i) => alerts[i].uid}
+                    renderRow={(i) => (
                       <AlertRow
-                        key={a.uid}
-                        alert={a}
+                        alert={alerts[i]}
                         quoteCode={scope.quoteCode}
                         first={i === 0}
                         busy={s.busy}
-                        onManage={() => void manage(a)}
+                        onManage={() => void manage(alerts[i])}
                       />
-                    ))
-                  : s.history.map((h, i) => (
-                      <HistoryRow
-                        key={h.uid}
-                        record={h}
-                        quoteCode={scope.quoteCode}
-                        first={i === 0}
-                        busy={s.busy}
-                        selecting={s.selecting}
-                        selected={s.selected.includes(h.uid)}
-                        onSelect={(on) => cubit.toggleSelected(h.uid, on)}
-                        onRemove={() => void deleteHistory([h.uid])}
-                      />
-                    ))}
+                    )}
+                  />
+                ) : (
+                  <NestedVirtualList
+                    key="history"
+                    count={s.history.length}
+                    estimateSize={112}
+                    getKey={(i) => s.history[i].uid}
+                    renderRow={(i) => {
+                      const h = s.history[i];
+                      return (
+                        <HistoryRow
+                          record={h}
+                          quoteCode={scope.quoteCode}
+                          first={i === 0}
+                          busy={s.busy}
+                          selecting={s.selecting}
+                          selected={s.selected.includes(h.uid)}
+                          onSelect={(on) => cubit.toggleSelected(h.uid, on)}
+                          onRemove={() => void deleteHistory([h.uid])}
+                        />
+                      );
+                    }}
+                  />
+                )}
               </div>
             ) : null}
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
