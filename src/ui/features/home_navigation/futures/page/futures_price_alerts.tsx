@@ -1,7 +1,6 @@
 // The futures side's way into the price alert page: the scope of a futures pair, with a live price
 // that follows the futures holder while it is open, and the pair chooser of the page.
 import { createElement, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { tr } from '@/platform/i18n';
@@ -37,12 +36,10 @@ export function showFuturesCurrencyPairSelector(cubit: FuturesCubit): Promise<st
 
 function PairChoices(props: { cubit: FuturesCubit }): ReactNode {
   const pop = usePop<string>();
-  const { t } = useTranslation();
   const { cubit } = props;
   return (
     <div
       data-testid="alert-pair-choices"
-      aria-label={t('Select pair')}
       style={{ display: 'flex', flexWrap: 'wrap', gap: 6, paddingBottom: 20 }}
     >
       {cubit.selectableCurrencyPairs.map((p) => {
