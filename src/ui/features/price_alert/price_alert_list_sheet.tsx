@@ -1,7 +1,7 @@
 // The spot pair menu ("Price alerts", "All alerts") and the sheet that lists every alert of the
 // user, spot and futures, with deletion of one alert or all. The sheet keeps no copy of the
 // alerts: it draws the store's full list and redraws whenever the store changes.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
 import { Ellipsis, Trash2 } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
@@ -247,6 +247,16 @@ export function PriceAlertListView(props: { store?: PriceAlertStore }): ReactNod
 }
 
 const ROW_HEIGHT = 76;
+const FIRST_RECT = { width: 390, height: 480 };
+
+// Before layout (and where there is none) the scroller reads 0 x 0; the sheet's usual size stands
+// in, so the first rows exist from the first frame.
+function observeRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (r: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (r) => cb(r.width === 0 && r.height === 0 ? FIRST_RECT : r));
+}
 
 function AlertRows(props: {
   alerts: readonly PriceAlert[];
@@ -261,7 +271,8 @@ function AlertRows(props: {
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
-    initialRect: { width: 390, height: 480 },
+    initialRect: FIRST_RECT,
+    observeElementRect: observeRect,
   });
   return (
     <div ref={scroller} data-testid="price-alert-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
