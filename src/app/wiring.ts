@@ -36,17 +36,4 @@ export function wireUpwardCalls(): void {
   sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
   sessionRoutineHooks.loginScreen = page(LoginScreenPage);
   sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
-  void wirePriceAlerts();
-}
-
-/**
- * The notify centre hands fired alerts and price-alert pushes to the one alert store. Both come
- * in their own chunks, so the start-up bundle carries neither.
- */
-async function wirePriceAlerts(): Promise<void> {
-  const [{ InAppNotifyCenter }, { PriceAlertStore }] = await Promise.all([
-    import('@/services/in_app_notify_center'),
-    import('@/ui/features/price_alert/price_alert_store'),
-  ]);
-  InAppNotifyCenter.priceAlerts = PriceAlertStore.instance;
 }

@@ -13,6 +13,7 @@ import type { PriceAlertNotifyEvent } from '@/data/models/user_notification';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Emitter } from '@/platform/bloc';
 import { type AppLifecycle, appLifecycle } from '@/platform/lifecycle';
+import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { StringEx } from '@/utils/extensions';
 
 /** The pair code form of everything about price alerts: every "_" removed, upper case. */
@@ -101,9 +102,16 @@ function commonResult(res: ServerResponse | undefined, root: string): PriceAlert
 export class PriceAlertStore {
   private static _instance: PriceAlertStore | null = null;
 
-  /** The one store of the process, created on first use. */
+  /**
+   * The one store of the process, created on first use. From then on the notify centre hands it
+   * every fired alert and price-alert push; before, there is nothing cached that they could
+   * update, and the start-up chunk does not carry the store.
+   */
   static get instance(): PriceAlertStore {
-    PriceAlertStore._instance ??= new PriceAlertStore(defaultDeps);
+    if (!PriceAlertStore._instance) {
+      PriceAlertStore._instance = new PriceAlertStore(defaultDeps);
+      InAppNotifyCenter.priceAlerts = PriceAlertStore._instance;
+    }
     return PriceAlertStore._instance;
   }
 
