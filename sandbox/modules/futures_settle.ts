@@ -26,12 +26,13 @@ import { fundingInterval, nextFundingAt } from './futures_pair_record';
 import { findPair, fundingRate, futures } from './futures_pairs';
 import { fireStop } from './futures_placement';
 import { checkLiquidations, checkLiquidationWarnings, markOf } from './futures_risk';
+import { checkPriceAlerts } from './price_alert';
 
 /**
  * What time and the mark price set off: funding at each pair's interval, stop orders whose trigger
- * was reached, take-profit and stop-loss closes, snap positions whose countdown ran out, and
- * liquidations. Runs after every market step and mark move, and before the engine answers a query,
- * so a moved clock is honoured at once.
+ * was reached, take-profit and stop-loss closes, snap positions whose countdown ran out,
+ * liquidations and price alerts. Runs after every market step and mark move, and before the
+ * engine answers a query, so a moved clock is honoured at once.
  */
 
 /** Pays funding for every interval that ended: longs pay shorts at a positive rate. */
@@ -177,6 +178,7 @@ export function settle(state: SandboxState, pubsub: PubSub) {
   expireSnaps(state, pubsub);
   checkLiquidations(state, pubsub);
   checkLiquidationWarnings(state, pubsub);
+  checkPriceAlerts(state, pubsub);
 }
 
 export { remaining };

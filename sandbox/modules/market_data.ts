@@ -13,6 +13,7 @@ import {
   syncChartCandles,
 } from './chart_candles';
 import { futures } from './futures_pairs';
+import { checkPriceAlerts } from './price_alert';
 
 type Args = Record<string, unknown>;
 
@@ -164,12 +165,13 @@ export default defineModule({
       return { ticks: market(state).ticks };
     },
     /** Sets a pair's last price, for tests that need a known price: {pair, price}. */
-    marketPrice: (state, body: { pair?: string; price?: string }) => {
+    marketPrice: (state, body: { pair?: string; price?: string }, pubsub) => {
       const pair = market(state).pairs.get(String(body?.pair ?? ''));
       if (!pair) throw new Error('unknown pair');
       const price = new Decimal(String(body?.price ?? ''));
       if (!price.isFinite() || price.lte(0)) throw new Error('price must be above 0');
       pair.price = price.toDecimalPlaces(pair.tradeDecimal);
+      checkPriceAlerts(state, pubsub);
       return { pair: pair.code, price: pair.price.toFixed() };
     },
   },

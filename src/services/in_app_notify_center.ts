@@ -73,7 +73,7 @@ export interface NotifyFuturesHost {
   pairQuote(code: string): string | null;
 }
 
-/** The price alert store's side of a fired alert; set by the store once it exists. */
+/** The price alert store's side of a fired alert; the store hands itself over when it is made. */
 export interface NotifyPriceAlerts {
   onAlertFired(alert: PriceAlertNotifyEvent): void;
   refreshAfterAlert(market: number, pairCode: string): void;

@@ -2,7 +2,7 @@
 // figures, the full chart, and the book, trades and asset/margin tabs. It keeps nothing of its
 // own: everything is read from the futures page's two holders, so it follows that page live.
 import type Decimal from 'decimal.js';
-import { ArrowDown, ArrowLeft, ArrowUp, RotateCw, Star } from 'lucide-react';
+import { ArrowDown, ArrowLeft, ArrowUp, BellRing, RotateCw, Star } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -11,6 +11,7 @@ import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -24,6 +25,7 @@ import type { FuturesCubit } from '../state/futures_cubit';
 import { OnCurrencyPairDetails, OnDetailsTabChange, OnOrderList, OnUpdatedFav } from '../state/futures_state';
 import { detailsChangeText, formatTurnover, marginRateText, unrealizedPnlText } from './futures_page_rules';
 import { FutureTradeListView } from './futures_pair_header';
+import { openFuturesPriceAlerts } from './futures_price_alerts';
 
 function settingDigits(slug: string, fallback: number): number {
   const v = getSettingValueLocal(slug);
@@ -66,6 +68,7 @@ export function FuturesDetailsScreen(props: { cubit: FuturesCubit; chart: Charts
           {cubit.selectedCurrencyPair.code ?? ''}
         </h1>
         <span style={{ flex: 1 }} />
+        <PriceAlertIcon cubit={cubit} />
         <FavoriteStar cubit={cubit} />
         <span style={{ width: 10 }} />
       </div>
@@ -446,5 +449,24 @@ export function MarginGauge(props: { ratio: Decimal }): ReactNode {
       </g>
       <circle cx={50} cy={55} r={4} fill={c.cPrimaryDefault} />
     </svg>
+  );
+}
+
+/** Opens the price alerts of the pair; shown only to a signed-in user. */
+function PriceAlertIcon(props: { cubit: FuturesCubit }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  if (!useSignedIn()) return null;
+  return (
+    <button
+      type="button"
+      data-testid="futures-detail-price-alert"
+      aria-label={t('Price alerts')}
+      title={t('Price alerts')}
+      onClick={() => openFuturesPriceAlerts(props.cubit)}
+      style={{ ...plainButton, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <BellRing size={22} color={c.cText05} aria-hidden />
+    </button>
   );
 }

@@ -12,7 +12,9 @@ import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
+import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
+import { PriceAlertMenuButton } from '@/ui/features/price_alert';
 import { coinFormatDisplayFixedDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn, readableOn } from '@/utils/theme/color';
@@ -78,6 +80,7 @@ export function TradeSpotDetailsScreen(props: { cubit: TradeSpotCubit; chart: Ch
         </h1>
         <span style={{ flex: 1 }} />
         <FavoriteControl cubit={cubit} />
+        <SpotPriceAlertMenu cubit={cubit} />
         <span style={{ width: 10 }} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -130,6 +133,20 @@ export function TradeSpotDetailsScreen(props: { cubit: TradeSpotCubit; chart: Ch
         ))}
       </div>
     </PageFrame>
+  );
+}
+
+/** The price alert menu of the pair shown when an entry is chosen; only for a signed-in user. */
+function SpotPriceAlertMenu(props: { cubit: TradeSpotCubit }): ReactNode {
+  const { cubit } = props;
+  if (!useSignedIn()) return null;
+  return (
+    <PriceAlertMenuButton
+      market={1}
+      pairCode={() => cubit.selectedCurrencyPair.currencyPairKey()}
+      price={() => cubit.selectedCurrencyPair.marketPrice}
+      priceDecimals={() => cubit.selectedCurrencyPair.tradeDecimal}
+    />
   );
 }
 
