@@ -45,7 +45,8 @@ beforeEach(() => {
 
 async function crossRow(code: string): Promise<Row> {
   const res = await gql(CROSS);
-  return (res.data?.q_f_wallet_getCrossMarginWalletList.wallets as Row[]).find((r) => r.code === code)!;
+  const rows: Row[] = res.data?.q_f_wallet_getCrossMarginWalletList.wallets ?? [];
+  return rows.find((r) => r.code === code)!;
 }
 async function isolatedRow(): Promise<Row> {
   return (await gql(ISOLATED)).data?.q_f_wallet_getIsolatedMarginWalletList.wallets[0];
