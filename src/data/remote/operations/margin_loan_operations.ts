@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
 import { arg, operation } from '../gql_operation';
@@ -5,8 +6,21 @@ import { arg, operation } from '../gql_operation';
 const CURRENCY = 'currency { name code symbol }';
 const PAIR = 'currency_pair { code base_currency { code symbol name } trade_currency { code symbol name } }';
 
+/** A loan into or out of a margin wallet: margin type 5 cross (per coin), 4 isolated (per pair). */
+export interface MarginLoanInput {
+  currencyCode: string;
+  marginType: 4 | 5;
+  /** The isolated pair's code, the pair text without "/"; absent for the cross account. */
+  currencyPairCode?: string;
+  amount: Decimal;
+}
+
 declare module '../api_repository_base' {
   interface APIRepository {
+    borrowMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
+    repayMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
+    getCurrencyPairListForCoinBorrowingInfo(): Promise<ServerResponse | undefined>;
+    getCryptoCurrencyListForMargin(): Promise<ServerResponse | undefined>;
     getIsolatedMarginWallets(): Promise<ServerResponse | undefined>;
     getCrossMarginLeverage(pairId: number): Promise<ServerResponse | undefined>;
     getMaxCrossMarginLeverageForCurrency(currencyCode: string): Promise<ServerResponse | undefined>;
@@ -118,3 +132,65 @@ APIRepository.prototype.getMarginLiquidationHistory = historyMethod(
   'q_f_marginLoan_getLiquidationHistory',
   `id uid user_id margin_type currency_pair_id total_assets total_liabilities margin_ratio liquidation_threshold liquidated_base_asset liquidated_quote_asset market_price liquidation_fee remaining_balance repaid_debt_amount user_loss_percentage calculated_liq_price status created_at updated_at ${PAIR}`,
 );
+
+function loanFields(input: MarginLoanInput): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    currency_code: input.currencyCode,
+    margin_type: input.marginType,
+  };
+  if (input.currencyPairCode !== undefined) fields.currency_pair_code = input.currencyPairCode;
+  return fields;
+}
+
+// The loan desk's root fields are named without the module parts of the other operations.
+APIRepository.prototype.borrowMarginLoan = function (this: APIRepository, input) {
+  return this.send(
+    operation(
+      'mutation',
+      'borrowMarginLoan',
+      { input: arg('BorrowMarginLoanInput!', { ...loanFields(input), amount: input.amount }) },
+      'success message',
+      { name: 'BorrowMarginLoan' },
+    ),
+  );
+};
+
+APIRepository.prototype.repayMarginLoan = function (this: APIRepository, input) {
+  return this.send(
+    operation(
+      'mutation',
+      'repayMarginLoan',
+      {
+        input: arg('RepayMarginLoanInput!', {
+          ...loanFields(input),
+          amount: input.amount,
+          repay_interest_first: false,
+        }),
+      },
+      'success message',
+      { name: 'RepayMarginLoan' },
+    ),
+  );
+};
+
+APIRepository.prototype.getCurrencyPairListForCoinBorrowingInfo = function (this: APIRepository) {
+  return this.send(
+    operation(
+      'query',
+      'q_f_spotTrade_getCurrencyPairList',
+      { limit: arg('Int', 3000) },
+      'base trade is_isolated_margin_status isolated_margin_max_leverage isolated_margin_base_asset_loan_cap isolated_margin_quote_asset_loan_cap isolated_margin_base_asset_hourly_interest_rate isolated_margin_quote_asset_hourly_interest_rate',
+    ),
+  );
+};
+
+APIRepository.prototype.getCryptoCurrencyListForMargin = function (this: APIRepository) {
+  return this.send(
+    operation(
+      'query',
+      'q_f_currency_getCryptoCurrencyList',
+      { status: arg('Int', 1) },
+      'code name logo cross_margin_status cross_margin_loan_cap cross_margin_hourly_interest_rate cross_margin_max_leverage',
+    ),
+  );
+};
