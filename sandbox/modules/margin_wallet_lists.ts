@@ -85,10 +85,11 @@ export function crossBorrowable(state: SandboxState, usercode: string, code: str
   return floor8(Decimal.min(byEquity, byCap));
 }
 
+/** A pair as the wallet pages write it: the base code, "/" and the quote code. */
+const pairText = (p: PairState) => `${p.base}/${p.trade}`;
+
 function pairsOf(state: SandboxState, code: string): string[] {
-  return [...market(state).pairs.values()]
-    .filter((p) => p.base === code || p.trade === code)
-    .map((p) => p.code);
+  return [...market(state).pairs.values()].filter((p) => p.base === code || p.trade === code).map(pairText);
 }
 
 export function crossMarginList(ctx: SandboxContext, args: Args) {
@@ -236,7 +237,9 @@ export function isolatedMarginList(ctx: SandboxContext, args: Args) {
   const usercode = ctx.requireUser().usercode;
   const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
   const rows = isolatedPairs(ctx.state, usercode)
-    .filter(({ pair }) => !q || [pair.code, pair.base, pair.trade].some((code) => code.includes(q)))
+    .filter(
+      ({ pair }) => !q || [pair.code, pairText(pair), pair.base, pair.trade].some((code) => code.includes(q)),
+    )
     .filter((p) => !hidesZero(args.hide_zero_balance) || p.assetsUsd.gt(0) || p.liabilitiesUsd.gt(0))
     .map(({ pair, wallet, base, quote, assetsUsd, liabilitiesUsd }) => {
       const bt = isolatedTerms(pair, 'base');
@@ -245,9 +248,9 @@ export function isolatedMarginList(ctx: SandboxContext, args: Args) {
         code: pair.base,
         symbol: pair.base,
         logo: coinLogo(pair.base),
-        name: pair.code,
+        name: market(ctx.state).coins.find((c) => c.code === pair.base)?.name ?? pair.base,
         type: 1,
-        trading_pair: pair.code,
+        trading_pair: pairText(pair),
         quote_asset_code: pair.trade,
         base_asset_available_balance: base.available.toFixed(),
         base_asset_in_order_balance: base.inOrder.toFixed(),

@@ -179,7 +179,7 @@ function TabChip(props: { label: string; selected: boolean; onTap: () => void; t
         padding: '6px 12px',
         justifyContent: 'center',
         alignItems: 'center',
-        background: props.selected ? c.cPrimaryLight : W.form(theme),
+        background: props.selected ? c.cPrimaryDefault : W.form(theme),
         ...W.textStyle(600, 13, { color: props.selected ? c.cPrimaryButtonText : W.secondaryText(theme) }),
       }}
     >
@@ -263,8 +263,8 @@ function Card(props: { title: string; leverage: string; children: ReactNode; tes
           style={{
             borderRadius: 4,
             padding: '2px 6px',
-            background: W.border(theme),
-            ...W.textStyle(700, 12, { color: c.cPrimaryLight }),
+            background: c.cPrimaryDefault,
+            ...W.textStyle(700, 12, { color: c.cPrimaryButtonText }),
           }}
         >
           {props.leverage}

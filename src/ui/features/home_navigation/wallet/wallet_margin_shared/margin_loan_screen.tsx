@@ -188,7 +188,7 @@ export function MarginLoanScreen(props: {
                 marginTop: 16,
                 alignItems: 'center',
                 justifyContent: 'space-between',
-                ...W.textStyle(600, 14, { color: c.cPrimaryLight }),
+                ...W.textStyle(600, 14, { color: c.cPrimaryDefault }),
               }}
             >
               Coin Borrowing Info &gt;
@@ -225,8 +225,8 @@ export function MarginLoanScreen(props: {
                       height: 16,
                       borderRadius: 8,
                       boxSizing: 'border-box',
-                      border: `2px solid ${x.code === coin.code ? c.cPrimaryLight : W.tertiaryText(theme)}`,
-                      background: x.code === coin.code ? c.cPrimaryLight : 'transparent',
+                      border: `2px solid ${x.code === coin.code ? c.cPrimaryDefault : W.tertiaryText(theme)}`,
+                      background: x.code === coin.code ? c.cPrimaryDefault : 'transparent',
                     }}
                   />
                   {label(x.code)}
@@ -313,7 +313,7 @@ export function MarginLoanScreen(props: {
             onClick={() => setText(maxAmountText(limit, digits))}
             style={{
               ...plainButton,
-              ...W.textStyle(600, 14, { color: maxEnabled ? c.cPrimaryLight : W.tertiaryText(theme) }),
+              ...W.textStyle(600, 14, { color: maxEnabled ? c.cPrimaryDefault : W.tertiaryText(theme) }),
             }}
           >
             {t('Max')}

@@ -64,7 +64,7 @@ export function MarginSheetHeader(props: {
 }): ReactNode {
   const theme = useKitTheme();
   return (
-    <div style={{ padding: 12, borderRadius: 12, background: W.form(theme) }}>
+    <div style={{ padding: 12, borderRadius: '12px 12px 0 0', background: W.form(theme) }}>
       <div
         style={{
           padding: 12,
@@ -191,7 +191,7 @@ export function MarginSheetActions(props: { onAction: (a: MarginSheetAction) => 
               width: 38,
               height: 38,
               borderRadius: 19,
-              background: c.cPrimaryLight,
+              background: c.cPrimaryDefault,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
