@@ -19,8 +19,6 @@ declare module '../api_repository_base' {
   interface APIRepository {
     borrowMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
     repayMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
-    getCurrencyPairListForCoinBorrowingInfo(): Promise<ServerResponse | undefined>;
-    getCryptoCurrencyListForMargin(): Promise<ServerResponse | undefined>;
     getIsolatedMarginWallets(): Promise<ServerResponse | undefined>;
     getCrossMarginLeverage(pairId: number): Promise<ServerResponse | undefined>;
     getMaxCrossMarginLeverageForCurrency(currencyCode: string): Promise<ServerResponse | undefined>;
@@ -169,28 +167,6 @@ APIRepository.prototype.repayMarginLoan = function (this: APIRepository, input) 
       },
       'success message',
       { name: 'RepayMarginLoan' },
-    ),
-  );
-};
-
-APIRepository.prototype.getCurrencyPairListForCoinBorrowingInfo = function (this: APIRepository) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_spotTrade_getCurrencyPairList',
-      { limit: arg('Int', 3000) },
-      'base trade is_isolated_margin_status isolated_margin_max_leverage isolated_margin_base_asset_loan_cap isolated_margin_quote_asset_loan_cap isolated_margin_base_asset_hourly_interest_rate isolated_margin_quote_asset_hourly_interest_rate',
-    ),
-  );
-};
-
-APIRepository.prototype.getCryptoCurrencyListForMargin = function (this: APIRepository) {
-  return this.send(
-    operation(
-      'query',
-      'q_f_currency_getCryptoCurrencyList',
-      { status: arg('Int', 1) },
-      'code name logo cross_margin_status cross_margin_loan_cap cross_margin_hourly_interest_rate cross_margin_max_leverage',
     ),
   );
 };

@@ -410,16 +410,6 @@ const convertCases: CatalogueCase[] = [
         repay_interest_first: false,
       }),
   },
-  {
-    method: 'getCurrencyPairListForCoinBorrowingInfo',
-    call: (r) => r.getCurrencyPairListForCoinBorrowingInfo(),
-    check: (c) => expect(vars(c)).toEqual({ limit: 3000 }),
-  },
-  {
-    method: 'getCryptoCurrencyListForMargin',
-    call: (r) => r.getCryptoCurrencyListForMargin(),
-    check: (c) => expect(vars(c)).toEqual({ status: 1 }),
-  },
   // buyCrypto, sellCrypto, giftCard
   {
     method: 'getBuyCryptoListPaginated',

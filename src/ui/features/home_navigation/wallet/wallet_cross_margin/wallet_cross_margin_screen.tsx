@@ -122,6 +122,7 @@ function CrossMarginMetricsSection(props: { cubit: MarginWalletPageCubit }): Rea
         label={t('Risk Rate')}
         value={riskRateText(rate)}
         color={colour}
+        level={level}
         placeholder={placeholder}
       />
       <MarginMetricCard

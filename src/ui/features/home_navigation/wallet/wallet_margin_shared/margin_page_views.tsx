@@ -167,6 +167,8 @@ export function MarginMetricCard(props: {
   value: string;
   unit?: string;
   color?: string;
+  /** A name for the value's colour (the risk level), for whoever reads the card. */
+  level?: string;
   placeholder: boolean;
   testId: string;
 }): ReactNode {
@@ -174,6 +176,7 @@ export function MarginMetricCard(props: {
   return (
     <div
       data-testid={props.testId}
+      data-level={props.level}
       style={{
         flex: 1,
         minWidth: 0,
