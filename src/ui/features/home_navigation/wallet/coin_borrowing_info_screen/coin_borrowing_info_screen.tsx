@@ -37,7 +37,7 @@ const defaultApi = (): CoinBorrowingInfoApi => ({
 });
 
 const ISOLATED_CARD = 132;
-const CROSS_CARD = 104;
+const CROSS_CARD = 96;
 
 export function CoinBorrowingInfoScreen(props: { api?: CoinBorrowingInfoApi } = {}): ReactNode {
   const { t } = useTranslation();

@@ -335,6 +335,7 @@ export function MarginLoanScreen(props: {
             justifyContent: 'center',
             alignItems: 'center',
             background: valid ? W.primaryText(theme) : W.form(theme),
+            boxShadow: valid ? undefined : `inset 0 0 0 1px ${W.border(theme)}`,
             ...W.textStyle(600, 16, { color: valid ? c.cPageBg : W.tertiaryText(theme) }),
           }}
         >
