@@ -291,18 +291,22 @@ test('the coin borrowing information: tabs, coin filter, and a failed list shown
   await page.getByTestId('margin-sheet-action-borrow').tap();
   await page.getByTestId('margin-loan-info-link').tap();
   const info = page.getByTestId('coin-borrowing-info-screen');
-  await expect(info.getByTestId('coin-info-pair-BTC/USDT')).toBeVisible();
-  await expect(info.getByTestId('coin-info-pair-BTC/USDT')).toContainText('10X');
-  await expect(info.getByTestId('coin-info-pair-BTC/USDT')).toContainText('0.040000%');
+  const isolatedTab = info.getByTestId('coin-info-panel-0');
+  const crossTab = info.getByTestId('coin-info-panel-1');
+  await expect(isolatedTab.getByTestId('coin-info-pair-BTC/USDT')).toBeVisible();
+  await expect(isolatedTab.getByTestId('coin-info-pair-BTC/USDT')).toContainText('10X');
+  await expect(isolatedTab.getByTestId('coin-info-pair-BTC/USDT')).toContainText('0.040000%');
+  await expect(crossTab).toBeHidden();
   await pick(page, info.getByTestId('coin-info-filter'), 'SOL');
-  await expect(info.getByTestId(/^coin-info-pair-/)).toHaveText([/^SOL\/USDT/]);
+  await expect(isolatedTab.getByTestId(/^coin-info-pair-/)).toHaveText([/^SOL\/USDT/]);
   await info.getByTestId('coin-info-tab-1').tap();
-  await expect(info.getByTestId(/^coin-info-coin-/)).toHaveText([/^SOL5X/]);
+  await expect(isolatedTab).toBeHidden();
+  await expect(crossTab.getByTestId(/^coin-info-coin-/)).toHaveText([/^SOL5X/]);
   // DOGE trades without margin: the filter offers it, and neither tab has a card for it.
   await pick(page, info.getByTestId('coin-info-filter'), 'DOGE');
-  await expect(info.getByTestId('coin-info-empty')).toHaveText('No margin trading data available');
+  await expect(crossTab.getByTestId('coin-info-empty')).toHaveText('No margin trading data available');
   await info.getByTestId('coin-info-tab-0').tap();
-  await expect(info.getByTestId('coin-info-empty')).toHaveText('No margin trading data available');
+  await expect(isolatedTab.getByTestId('coin-info-empty')).toHaveText('No margin trading data available');
 
   // Opened again with the coin list failing: its message stands on both tabs.
   await page.route('**/graphql', async (route) => {

@@ -2,7 +2,7 @@
 // coin filter. The two lists load once, one after the other, when the screen opens; the cards
 // are virtualised, since an exchange lists thousands of pairs.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -104,28 +104,39 @@ export function CoinBorrowingInfoScreen(props: { api?: CoinBorrowingInfoApi } = 
   );
   if (loading) body = centred(t('Loading...'), W.secondaryText(theme), 'coin-info-loading');
   else if (error !== null) body = centred(error, c.cSystemRedFilled, 'coin-info-error');
-  else if ((tab === 0 ? shownIsolated.length : shownCross.length) === 0)
-    body = centred(t('No margin trading data available'), W.secondaryText(theme), 'coin-info-empty');
-  else if (tab === 0)
+  else {
+    const empty = () =>
+      centred(t('No margin trading data available'), W.secondaryText(theme), 'coin-info-empty');
+    // Both tabs stay built; a switch only shows the other, so no card is made anew for it.
     body = (
-      <InfoCards
-        key="isolated"
-        count={shownIsolated.length}
-        height={ISOLATED_CARD}
-        gap={12}
-        render={(i) => <IsolatedPairCard row={shownIsolated[i]} />}
-      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <TabLayer shown={tab === 0} testId="coin-info-panel-0">
+          {shownIsolated.length === 0 ? (
+            empty()
+          ) : (
+            <InfoCards
+              count={shownIsolated.length}
+              height={ISOLATED_CARD}
+              gap={12}
+              render={(i) => <IsolatedPairCard row={shownIsolated[i]} />}
+            />
+          )}
+        </TabLayer>
+        <TabLayer shown={tab === 1} testId="coin-info-panel-1">
+          {shownCross.length === 0 ? (
+            empty()
+          ) : (
+            <InfoCards
+              count={shownCross.length}
+              height={CROSS_CARD}
+              gap={10}
+              render={(i) => <CrossCoinCard row={shownCross[i]} />}
+            />
+          )}
+        </TabLayer>
+      </div>
     );
-  else
-    body = (
-      <InfoCards
-        key="cross"
-        count={shownCross.length}
-        height={CROSS_CARD}
-        gap={10}
-        render={(i) => <CrossCoinCard row={shownCross[i]} />}
-      />
-    );
+  }
 
   return (
     <div
@@ -198,7 +209,31 @@ function TabChip(props: { label: string; selected: boolean; onTap: () => void; t
   );
 }
 
-/** Only the cards near the visible part of the list exist. */
+/** One tab's content over the other's; the hidden one keeps its size and takes no taps. */
+function TabLayer(props: { shown: boolean; testId: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      role="tabpanel"
+      aria-hidden={props.shown ? undefined : true}
+      data-shown={props.shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: props.shown ? 'visible' : 'hidden',
+        pointerEvents: props.shown ? 'auto' : 'none',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * Only the cards near the visible part of the list exist; a new coin choice starts at the top.
+ */
 function InfoCards(props: {
   count: number;
   height: number;
@@ -206,13 +241,18 @@ function InfoCards(props: {
   render: (index: number) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const step = props.height + props.gap;
   const v = useVirtualizer({
     count: props.count,
     getScrollElement: () => ref.current,
-    estimateSize: () => props.height + props.gap,
+    estimateSize: useCallback(() => step, [step]),
     overscan: 4,
     initialRect: { width: 390, height: 600 },
   });
+  const { count } = props;
+  useLayoutEffect(() => {
+    if (ref.current && count >= 0) ref.current.scrollTop = 0;
+  }, [count]);
   return (
     <div
       ref={ref}
