@@ -255,7 +255,6 @@ export const walletControls = {
         futuresInOrder: ZERO,
         cross: ZERO,
         crossInOrder: ZERO,
-        crossBorrowed: ZERO,
       });
     }
     seededCoins(state).set(usercode, list);
