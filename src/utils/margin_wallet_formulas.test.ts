@@ -229,14 +229,7 @@ describe('the isolated pair wallet', () => {
   it.each([
     // available, in order, borrowed, market price, liquidation price
     ['a quote loan beyond the quote held', [d(1), d(100)], [d(0), d(0)], [d(0), d(1100)], d(1000), '1033'],
-    [
-      'a quote loan just beyond the quote held',
-      [d(1), d(1000)],
-      zeros(),
-      [d(0), d(1001)],
-      d(1000),
-      '31.03',
-    ],
+    ['a quote loan just beyond the quote held', [d(1), d(1000)], zeros(), [d(0), d(1001)], d(1000), '31.03'],
     ['a base loan beyond the base held', [d(0), d(2000)], zeros(), [d(2), d(0)], d(1000), '970.873786407767'],
     ['a base loan without a market price', [d(0), d(2000)], zeros(), [d(2), d(0)], d(0), '0'],
     ['nothing borrowed', [d(1), d(1)], zeros(), zeros(), d(1000), '0'],
