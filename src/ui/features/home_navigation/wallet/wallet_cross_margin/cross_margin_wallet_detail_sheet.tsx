@@ -20,6 +20,7 @@ import { walletActions } from '../wallet_actions';
 import { MarginLoanScreen } from '../wallet_margin_shared/margin_loan_screen';
 import { goToTradeTab, pushMarginPage } from '../wallet_margin_shared/margin_navigation';
 import {
+  type ActivitiesApi,
   afterSheetClose,
   MarginDetailRow,
   MarginDetailTable,
@@ -63,6 +64,7 @@ export function CrossMarginWalletDetailSheet(props: {
   pageMounted: () => boolean;
   onBorrowed: () => void;
   onRepaid: () => void;
+  activitiesApi?: ActivitiesApi;
 }): ReactNode {
   const { t } = useTranslation();
   const pop = usePop();
@@ -136,7 +138,7 @@ export function CrossMarginWalletDetailSheet(props: {
       </div>
       <MarginSheetActions onAction={onAction} />
       <div style={{ height: 1, background: 'currentColor', opacity: 0.08 }} />
-      <MarginHistorySection code={f.code} walletType={5} />
+      <MarginHistorySection code={f.code} walletType={5} api={props.activitiesApi} />
     </div>
   );
 }
