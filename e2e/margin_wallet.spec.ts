@@ -246,6 +246,22 @@ test('isolated page and sheet; a borrow of each coin of the pair', async ({ page
   await expect(p.getByTestId('margin-metric-liabilities-value')).toHaveText(/^1,0\d\d\.\d{8} USD$/);
 });
 
+test('the isolated sheet with balances hidden masks only the total and the liquidation price', async ({
+  page,
+}) => {
+  await openMarginPage(page, 'Isolated Margin');
+  await expect(isolatedRow(page, 'BTC/USDT')).toBeVisible();
+  await isolatedPage(page).getByTestId('wallet-balance-eye').tap();
+  await expect(isolatedRow(page, 'BTC/USDT').getByTestId('margin-row-amount')).toHaveText('******');
+  await openSheet(page, isolatedRow(page, 'BTC/USDT'));
+  await expect(page.getByTestId('margin-sheet-total')).toHaveText('******');
+  await expect(sheetValue(page, 'liquidation')).toHaveText('****');
+  await expect(sheetValue(page, 'available')).toHaveText('BTC: 0.0020');
+  await page.getByTestId('margin-sheet-action-repay').tap();
+  await expect(page.getByTestId('isolated-margin-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('margin-loan-outstanding')).toHaveText('**** BTC');
+});
+
 test('the activity filter asks once per option and shows only the newest answer', async ({ page }) => {
   await openMarginPage(page, 'Cross Margin', {
     before: () => control(page, 'marginLiabilities', { usercode: USER, amount: 25 }),
