@@ -80,11 +80,13 @@ function usdtTotal(): string {
 }
 
 describe('the cross margin loan desk', () => {
-  it('lends up to what the equity allows, books it on the ledger and the list, and conserves the coin', async () => {
+  it('lends up to what the equity allows, books it on the ledger and the list, conserves the coin and announces the change', async () => {
     // Equity 1,000 at leverage 3: 2,000 dollars of room, so 2,000 USDT or 0.0333… BTC.
     expect((await crossRow('USDT')).cross_margin_borrowable).toBe('2000');
     expect((await crossRow('BTC')).cross_margin_borrowable).toBe('0.03333333');
     const before = usdtTotal();
+    const events: unknown[] = [];
+    const off = fx.sb.pubsub.subscribe(`user:${USER}:balance`, (p) => events.push(p));
     expect(await answer(BORROW, cross(2000.01))).toEqual({
       success: false,
       message: 'Amount exceeds the borrowable amount',
@@ -96,6 +98,9 @@ describe('the cross margin loan desk', () => {
     // Equity stays 1,000; 2,000 of room less the 500 owed.
     expect(row.cross_margin_borrowable).toBe('1500');
     expect(usdtTotal()).toBe(before);
+    // The refusal changed nothing and said nothing; the loan told the user's balance listeners.
+    off();
+    expect(events).toEqual([{ usercode: USER, currency_code: 'USDT' }]);
   });
 
   it.each([
