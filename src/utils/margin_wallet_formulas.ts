@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { calculateIsolatedMarginBorrowable } from './isolated_margin_borrowable_util';
 import { _groupDecimalInteger, makeDecimal, quotient } from './number_util';
 
 /**
@@ -193,13 +194,10 @@ interface SideFigures {
   loanCap: Decimal;
 }
 
-function capRoomLessReserve(raw: Decimal, side: SideFigures): Decimal {
-  const reserve = side.inOrder.gt(0) ? Decimal.min(side.inOrder, side.borrowed) : ZERO;
-  const room = nonNegative(side.loanCap.sub(side.borrowed));
-  return nonNegative(Decimal.min(raw, room).sub(reserve));
-}
-
-/** One side by the dollar equity of all isolated wallets; null while the coin's price is unknown. */
+/**
+ * One side by the dollar equity of all isolated wallets; null while the coin's price is unknown.
+ * It is the one-side formula of the margin estimates over the equity in the coin.
+ */
 export function borrowableFromFiatEquity(
   equity: Decimal,
   leverage: Decimal,
@@ -207,10 +205,16 @@ export function borrowableFromFiatEquity(
   usdPerCoin: Decimal | null,
 ): Decimal | null {
   if (usdPerCoin === null) return null;
-  const raw = usdPerCoin.gt(0)
-    ? quotient(nonNegative(equity).mul(nonNegative(leverage.sub(1))), usdPerCoin)
-    : ZERO;
-  return capRoomLessReserve(raw, side);
+  // The equity is turned into the coin first: a dollar price of 0 or less lends nothing.
+  return calculateIsolatedMarginBorrowable(
+    null,
+    false,
+    usdPerCoin.gt(0) ? quotient(equity, usdPerCoin) : ZERO,
+    leverage.toNumber(),
+    side.borrowed,
+    side.inOrder,
+    side.loanCap,
+  );
 }
 
 /** One side by the pair's own balances, counted in the pair's BTC side (or its base). */
@@ -221,9 +225,15 @@ export function borrowableLegacy(
   side: SideFigures,
   priceFactor: Decimal,
 ): Decimal {
-  let raw = nonNegative(equity).mul(nonNegative(leverage.sub(1)));
-  if (!isBtc && priceFactor.gt(0)) raw = raw.mul(priceFactor);
-  return capRoomLessReserve(raw, side);
+  return calculateIsolatedMarginBorrowable(
+    priceFactor,
+    isBtc,
+    equity,
+    leverage.toNumber(),
+    side.borrowed,
+    side.inOrder,
+    side.loanCap,
+  );
 }
 
 export interface IsolatedSheetFigures {
