@@ -16,7 +16,6 @@ const ONE = new Decimal(1);
 const HUNDRED = new Decimal(100);
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const nonNegative = (v: Decimal) => (v.isNegative() ? ZERO : v);
 
 /** The first of the keys that holds a value, read leniently: missing or bad values read 0. */
 export function rowDecimal(row: MarginRow, ...keys: string[]): Decimal {
