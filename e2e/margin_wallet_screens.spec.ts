@@ -42,7 +42,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('margin-sheet-action-repay').tap();
     await shot(page, `isolated-repay-${theme}`);
     await page.getByTestId('margin-loan-info-link').tap();
-    await expect(page.getByTestId('coin-info-list')).toBeVisible();
+    await expect(page.getByTestId('coin-info-panel-0').getByTestId('coin-info-list')).toBeVisible();
     await shot(page, `info-isolated-${theme}`);
     await page.getByTestId('coin-info-tab-1').tap();
     await shot(page, `info-cross-${theme}`);
