@@ -2,7 +2,16 @@
 // coin filter. The two lists load once, one after the other, when the screen opens; the cards
 // are virtualised, since an exchange lists thousands of pairs.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -105,34 +114,14 @@ export function CoinBorrowingInfoScreen(props: { api?: CoinBorrowingInfoApi } = 
   if (loading) body = centred(t('Loading...'), W.secondaryText(theme), 'coin-info-loading');
   else if (error !== null) body = centred(error, c.cSystemRedFilled, 'coin-info-error');
   else {
-    const empty = () =>
-      centred(t('No margin trading data available'), W.secondaryText(theme), 'coin-info-empty');
-    // Both tabs stay built; a switch only shows the other, so no card is made anew for it.
+    // Both tabs stay built; a switch only shows the other, so no card is drawn anew for it.
     body = (
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabLayer shown={tab === 0} testId="coin-info-panel-0">
-          {shownIsolated.length === 0 ? (
-            empty()
-          ) : (
-            <InfoCards
-              count={shownIsolated.length}
-              height={ISOLATED_CARD}
-              gap={12}
-              render={(i) => <IsolatedPairCard row={shownIsolated[i]} />}
-            />
-          )}
+          <IsolatedPanel rows={shownIsolated} />
         </TabLayer>
         <TabLayer shown={tab === 1} testId="coin-info-panel-1">
-          {shownCross.length === 0 ? (
-            empty()
-          ) : (
-            <InfoCards
-              count={shownCross.length}
-              height={CROSS_CARD}
-              gap={10}
-              render={(i) => <CrossCoinCard row={shownCross[i]} />}
-            />
-          )}
+          <CrossPanel rows={shownCross} />
         </TabLayer>
       </div>
     );
@@ -208,6 +197,54 @@ function TabChip(props: { label: string; selected: boolean; onTap: () => void; t
     </button>
   );
 }
+
+function EmptyPanel(): ReactNode {
+  const { t } = useTranslation();
+  const theme = useKitTheme();
+  return (
+    <div
+      data-testid="coin-info-empty"
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        textAlign: 'center',
+        ...W.textStyle(500, 14, { color: W.secondaryText(theme) }),
+      }}
+    >
+      {t('No margin trading data available')}
+    </div>
+  );
+}
+
+// A tab's cards change only with its rows, so switching tabs draws neither list again.
+const IsolatedPanel = memo(function IsolatedPanel(props: { rows: readonly IsolatedInfoRow[] }): ReactNode {
+  const { rows } = props;
+  if (rows.length === 0) return <EmptyPanel />;
+  return (
+    <InfoCards
+      count={rows.length}
+      height={ISOLATED_CARD}
+      gap={12}
+      render={(i) => <IsolatedPairCard row={rows[i]} />}
+    />
+  );
+});
+
+const CrossPanel = memo(function CrossPanel(props: { rows: readonly CrossInfoRow[] }): ReactNode {
+  const { rows } = props;
+  if (rows.length === 0) return <EmptyPanel />;
+  return (
+    <InfoCards
+      count={rows.length}
+      height={CROSS_CARD}
+      gap={10}
+      render={(i) => <CrossCoinCard row={rows[i]} />}
+    />
+  );
+});
 
 /** One tab's content over the other's; the hidden one keeps its size and takes no taps. */
 function TabLayer(props: { shown: boolean; testId: string; children: ReactNode }): ReactNode {
