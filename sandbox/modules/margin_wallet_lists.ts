@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { loanKey, loanOf, MARGIN_CROSS, MARGIN_ISOLATED } from '../core/margin_ledger';
 import {
   CROSS_LIQUIDATION_RATIO,
+  CROSS_MAX_LEVERAGE,
   CROSS_USER_LEVERAGE,
   crossTerms,
   isolatedTerms,
@@ -112,7 +113,7 @@ export function crossMarginList(ctx: SandboxContext, args: Args) {
         cross_margin_status: spec.crossMargin ? 1 : 0,
         cross_margin_loan_cap: terms.loanCap,
         cross_margin_hourly_interest_rate: terms.hourlyRate,
-        cross_margin_max_leverage: spec.crossMargin ? 5 : 0,
+        cross_margin_max_leverage: spec.crossMargin ? CROSS_MAX_LEVERAGE : 0,
         cross_margin_user_max_leverage: spec.crossMargin ? CROSS_USER_LEVERAGE : 0,
         cross_margin_available_balance: c.available.toFixed(),
         cross_margin_in_order_balance: c.inOrder.toFixed(),

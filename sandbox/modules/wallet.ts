@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { loanKey, loanOf } from '../core/margin_ledger';
+import { CROSS_MAX_LEVERAGE, CROSS_USER_LEVERAGE, crossTerms } from '../core/margin_terms';
 import { coinLogo, market, usdtPrice } from '../core/market';
 import { amountPair, walletRow } from '../core/market_views';
 import {
@@ -131,10 +132,10 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
           loanKey(usercode, 5, '', c.code),
         ).principal.toFixed(),
         cross_margin_interest_balance: loanOf(ctx.state, loanKey(usercode, 5, '', c.code)).interest.toFixed(),
-        cross_margin_loan_cap: c.crossMargin ? '100000' : '0',
-        cross_margin_hourly_interest_rate: c.crossMargin ? '0.0005' : '0',
-        cross_margin_max_leverage: c.crossMargin ? 5 : 0,
-        cross_margin_user_max_leverage: c.crossMargin ? 3 : 0,
+        cross_margin_loan_cap: crossTerms(c).loanCap,
+        cross_margin_hourly_interest_rate: crossTerms(c).hourlyRate,
+        cross_margin_max_leverage: c.crossMargin ? CROSS_MAX_LEVERAGE : 0,
+        cross_margin_user_max_leverage: c.crossMargin ? CROSS_USER_LEVERAGE : 0,
         _total: total,
       };
     })
