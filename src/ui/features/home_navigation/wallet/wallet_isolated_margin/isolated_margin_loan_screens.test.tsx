@@ -102,15 +102,11 @@ describe('the loan request and its answer', () => {
   it.each([
     ['an answer without the entry', new ServerResponse(false, ''), 'Repay failed'],
     ['a thrown error', new Error('offline'), 'offline'],
-  ])('%s shows "%s" and keeps the screen', async (_n, answer, text) => {
+  ])('%s keeps the screen and says why', async (_n, answer, text) => {
     const r = repay(answer);
     fireEvent.change(amount(), { target: { value: '1' } });
     await act(async () => fireEvent.click(confirm()));
     expect(await screen.findByText(text)).toBeTruthy();
     expect([r.done, confirm().disabled]).toEqual([[], false]);
-  });
-});
-    await act(async () => fireEvent.click(confirm()));
-    expect(await screen.findByText('Repay failed')).toBeTruthy();
   });
 });
