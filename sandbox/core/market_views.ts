@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { CROSS_MAX_LEVERAGE, crossTerms, isolatedTerms } from './margin_terms';
 import {
   type CoinSpec,
   changePercent,
@@ -92,9 +93,9 @@ export function currencyRow(state: SandboxState, c: CoinSpec, usercode?: string)
     spot_available_balance: wallet.spot_available_balance,
     funding_available_balance: wallet.funding_available_balance,
     cross_margin_status: c.crossMargin ? 1 : 0,
-    cross_margin_loan_cap: c.crossMargin ? '100000' : '0',
-    cross_margin_hourly_interest_rate: c.crossMargin ? '0.0005' : '0',
-    cross_margin_max_leverage: c.crossMargin ? 5 : 0,
+    cross_margin_loan_cap: crossTerms(c).loanCap,
+    cross_margin_hourly_interest_rate: crossTerms(c).hourlyRate,
+    cross_margin_max_leverage: c.crossMargin ? CROSS_MAX_LEVERAGE : 0,
     futures_trade_status: c.code === 'USDT' ? 1 : 0,
     is_tradfi: c.isTradfi ? 1 : 0,
   };
@@ -128,10 +129,10 @@ export function pairRow(state: SandboxState, pair: PairState) {
     is_isolated_margin_status: pair.isolatedMargin ? 1 : 0,
     is_cross_margin_status: coin(pair.base).cross_margin_status,
     isolated_margin_max_leverage: pair.isolatedMaxLeverage,
-    isolated_margin_base_asset_loan_cap: pair.isolatedMargin ? '10' : '0',
-    isolated_margin_quote_asset_loan_cap: pair.isolatedMargin ? '100000' : '0',
-    isolated_margin_base_asset_hourly_interest_rate: '0.0004',
-    isolated_margin_quote_asset_hourly_interest_rate: '0.0006',
+    isolated_margin_base_asset_loan_cap: isolatedTerms(pair, 'base').loanCap,
+    isolated_margin_quote_asset_loan_cap: isolatedTerms(pair, 'quote').loanCap,
+    isolated_margin_base_asset_hourly_interest_rate: isolatedTerms(pair, 'base').hourlyRate,
+    isolated_margin_quote_asset_hourly_interest_rate: isolatedTerms(pair, 'quote').hourlyRate,
     base_currency: coin(pair.base),
     trade_currency: coin(pair.trade),
   };

@@ -25,7 +25,6 @@ export interface CoinBalances {
   futuresInOrder: Decimal;
   cross: Decimal;
   crossInOrder: Decimal;
-  crossBorrowed: Decimal;
 }
 
 export interface IsolatedWallet {
@@ -56,7 +55,6 @@ function zeroBalances(): CoinBalances {
     futuresInOrder: z,
     cross: z,
     crossInOrder: z,
-    crossBorrowed: z,
   };
 }
 

@@ -77,7 +77,7 @@ describe('the isolated margin wallet list', () => {
     await fx.gql(
       `mutation { m_f_setIsolatedMarginLeverage(currency_pair_id: ${eth.id}, leverage: 2) { leverage } }`,
     );
-    expect((await isolated('', 0)).map((r) => r.trading_pair)).toEqual(['BTC_USDT', 'ETH_USDT']);
-    expect((await isolated('', 1)).map((r) => r.trading_pair)).toEqual(['BTC_USDT']);
+    expect((await isolated('', 0)).map((r) => r.trading_pair)).toEqual(['BTC/USDT', 'ETH/USDT']);
+    expect((await isolated('', 1)).map((r) => r.trading_pair)).toEqual(['BTC/USDT']);
   });
 });

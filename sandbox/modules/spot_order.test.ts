@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loanKey, loanOf } from '../core/margin_ledger';
 import { market, orderBookSnapshot } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
@@ -209,7 +210,8 @@ describe('the spot matching engine', () => {
       leverage: 3,
     });
     const b = coinBalances(fx.sb.state, 'U100001', 'USDT')!;
-    expect([b.cross.toFixed(), b.crossBorrowed.toFixed()]).toEqual(['0', '200']);
+    const loan = loanOf(fx.sb.state, loanKey('U100001', 5, '', 'USDT'));
+    expect([b.cross.toFixed(), loan.principal.toFixed()]).toEqual(['0', '200']);
     expect(coinBalances(fx.sb.state, 'U100001', 'BTC')!.cross.toFixed()).toBe('0.01999');
     expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
   });

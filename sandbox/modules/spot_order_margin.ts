@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { CROSS_MAX_LEVERAGE, CROSS_USER_LEVERAGE, isolatedTerms } from '../core/margin_terms';
 import { market, type PairState } from '../core/market';
 import { isolatedWallets } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
@@ -13,8 +14,7 @@ import { borrowed, isolatedInOrder } from './spot_order_wallets';
  * margin modes and the maximum of the account.
  */
 
-const CROSS_MAX_LEVERAGE = 5;
-const DEFAULT_CROSS_LEVERAGE = 3;
+const DEFAULT_CROSS_LEVERAGE = CROSS_USER_LEVERAGE;
 
 interface CrossLeverages {
   /** "usercode|pair id" -> leverage. */
@@ -58,8 +58,8 @@ function isolatedRows(ctx: SandboxContext) {
           base: pair.base,
           trade: pair.trade,
           isolated_margin_max_leverage: pair.isolatedMaxLeverage,
-          isolated_margin_base_asset_loan_cap: pair.isolatedMargin ? '10' : '0',
-          isolated_margin_quote_asset_loan_cap: pair.isolatedMargin ? '100000' : '0',
+          isolated_margin_base_asset_loan_cap: isolatedTerms(pair, 'base').loanCap,
+          isolated_margin_quote_asset_loan_cap: isolatedTerms(pair, 'quote').loanCap,
         },
         base_asset_available_balance: w.base.toFixed(),
         base_asset_in_order_balance: isolatedInOrder(

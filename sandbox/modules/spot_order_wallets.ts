@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { lend, loanKey, loanOf, MARGIN_ISOLATED } from '../core/margin_ledger';
+import { crossTerms, isolatedTerms } from '../core/margin_terms';
 import { market, type PairState } from '../core/market';
 import { type CoinBalances, coinBalances, isolatedWallets } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
@@ -21,13 +23,6 @@ export interface Purse {
   spend(amount: Decimal): void;
   credit(amount: Decimal): void;
 }
-
-interface Loans {
-  /** "usercode|wallet|pair or coin" -> borrowed amount. */
-  byKey: Map<string, Decimal>;
-}
-
-const loans = (state: SandboxState) => state.module<Loans>('spotMarginLoans', () => ({ byKey: new Map() }));
 
 interface IsolatedHolds {
   /** "usercode|pair|coin" -> what open orders hold of an isolated wallet's coin. */
@@ -100,7 +95,7 @@ export function purse(
   };
 }
 
-/** Borrows into the margin wallet an order trades from; the loan stays on the user's books. */
+/** Borrows into the margin wallet an order trades from; the loan goes on the margin ledger. */
 export function takeLoan(
   state: SandboxState,
   usercode: string,
@@ -110,16 +105,23 @@ export function takeLoan(
   amount: Decimal,
 ): void {
   purse(state, usercode, coin, pair, marginType).credit(amount);
-  if (marginType === 5) {
-    const b = coinBalances(state, usercode, coin)!;
-    b.crossBorrowed = b.crossBorrowed.add(amount);
-  }
-  const key = `${usercode}|${marginType}|${marginType === 4 ? pair.code : ''}|${coin}`;
-  const l = loans(state).byKey;
-  l.set(key, (l.get(key) ?? ZERO).add(amount));
+  lend(
+    state,
+    loanKey(usercode, marginType, pair.code, coin),
+    amount,
+    loanRate(state, coin, pair, marginType),
+  );
 }
 
-/** What a margin wallet owes of a coin. */
+/** The hourly rate a margin wallet borrows a coin at. */
+export function loanRate(state: SandboxState, coin: string, pair: PairState, marginType: number): Decimal {
+  if (marginType === MARGIN_ISOLATED)
+    return new Decimal(isolatedTerms(pair, coin === pair.base ? 'base' : 'quote').hourlyRate);
+  const spec = market(state).coins.find((c) => c.code === coin);
+  return new Decimal(spec ? crossTerms(spec).hourlyRate : '0');
+}
+
+/** What a margin wallet owes of a coin in principal. */
 export function borrowed(
   state: SandboxState,
   usercode: string,
@@ -127,9 +129,7 @@ export function borrowed(
   pair: PairState,
   marginType: number,
 ) {
-  return (
-    loans(state).byKey.get(`${usercode}|${marginType}|${marginType === 4 ? pair.code : ''}|${coin}`) ?? ZERO
-  );
+  return loanOf(state, loanKey(usercode, marginType, pair.code, coin)).principal;
 }
 
 /** The pair inside order and trade rows. */

@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { loanKey, loanOf } from '../core/margin_ledger';
+import { CROSS_MAX_LEVERAGE, CROSS_USER_LEVERAGE, crossTerms } from '../core/margin_terms';
 import { coinLogo, market, usdtPrice } from '../core/market';
 import { amountPair, walletRow } from '../core/market_views';
 import {
@@ -18,7 +20,9 @@ import { account as futuresAccount, positionsOf, walletBalance } from './futures
 import { findPair } from './futures_pairs';
 import { availableBalance, markOf, pnlAt } from './futures_risk';
 import { settle } from './futures_settle';
-import { borrowed, isolatedInOrder } from './spot_order_wallets';
+import { loanActivities } from './margin_loans';
+import { crossMarginList, crossMarginUpper, isolatedMarginList } from './margin_wallet_lists';
+import { isolatedInOrder } from './spot_order_wallets';
 import {
   checkFuturesTransferOut,
   dropReplyIfAsked,
@@ -123,67 +127,20 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
         cross_margin_status: c.crossMargin ? 1 : 0,
         cross_margin_available_balance: b.cross.toFixed(),
         cross_margin_in_order_balance: b.crossInOrder.toFixed(),
-        cross_margin_borrowed_balance: b.crossBorrowed.toFixed(),
-        cross_margin_interest_balance: '0',
-        cross_margin_loan_cap: c.crossMargin ? '100000' : '0',
-        cross_margin_hourly_interest_rate: c.crossMargin ? '0.0005' : '0',
-        cross_margin_max_leverage: c.crossMargin ? 5 : 0,
-        cross_margin_user_max_leverage: c.crossMargin ? 3 : 0,
+        cross_margin_borrowed_balance: loanOf(
+          ctx.state,
+          loanKey(usercode, 5, '', c.code),
+        ).principal.toFixed(),
+        cross_margin_interest_balance: loanOf(ctx.state, loanKey(usercode, 5, '', c.code)).interest.toFixed(),
+        cross_margin_loan_cap: crossTerms(c).loanCap,
+        cross_margin_hourly_interest_rate: crossTerms(c).hourlyRate,
+        cross_margin_max_leverage: c.crossMargin ? CROSS_MAX_LEVERAGE : 0,
+        cross_margin_user_max_leverage: c.crossMargin ? CROSS_USER_LEVERAGE : 0,
         _total: total,
       };
     })
     .filter((r) => !hidesZero(args.hide_zero_balance) || r._total.gt(0))
     .map(({ _total, ...row }) => row);
-  const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
-  const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : rows.length;
-  return { count: rows.length, wallets: rows.slice(offset, offset + limit) };
-}
-
-/**
- * The user's isolated wallets, one row per pair: what each coin has free, what open orders hold
- * and what was borrowed into it. The search matches the pair or either coin; hide-zero drops a
- * wallet with nothing in it.
- */
-function isolatedList(ctx: SandboxContext, args: Args) {
-  const usercode = ctx.requireUser().usercode;
-  const q = typeof args.query === 'string' ? args.query.trim().toUpperCase() : '';
-  const rows = [...isolatedWallets(ctx.state, usercode).values()].flatMap((w) => {
-    const pair = market(ctx.state).pairs.get(w.pair);
-    if (!pair) return [];
-    if (q && ![pair.code, pair.base, pair.trade].some((code) => code.includes(q))) return [];
-    const baseHeld = isolatedInOrder(ctx.state, usercode, pair.code, pair.base);
-    const quoteHeld = isolatedInOrder(ctx.state, usercode, pair.code, pair.trade);
-    const owed = (coin: string) => borrowed(ctx.state, usercode, coin, pair, 4).toFixed();
-    const total = w.base
-      .add(baseHeld)
-      .mul(usdtPrice(ctx.state, pair.base))
-      .add(w.quote.add(quoteHeld).mul(usdtPrice(ctx.state, pair.trade)));
-    if (hidesZero(args.hide_zero_balance) && !total.gt(0)) return [];
-    return [
-      {
-        code: pair.base,
-        symbol: pair.base,
-        logo: coinLogo(pair.base),
-        name: pair.code,
-        type: 1,
-        trading_pair: pair.code,
-        quote_asset_code: pair.trade,
-        base_asset_available_balance: w.base.toFixed(),
-        base_asset_in_order_balance: baseHeld.toFixed(),
-        base_asset_borrowed_balance: owed(pair.base),
-        base_asset_interest_balance: '0',
-        quote_asset_available_balance: w.quote.toFixed(),
-        quote_asset_in_order_balance: quoteHeld.toFixed(),
-        quote_asset_borrowed_balance: owed(pair.trade),
-        quote_asset_interest_balance: '0',
-        isolated_margin_max_leverage: pair.isolatedMaxLeverage,
-        leverage: w.leverage,
-        total_balance: total.toFixed(),
-        total_balance_conversion: amountPair(ctx, total),
-        market_price: pair.price.toFixed(),
-      },
-    ];
-  });
   const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
   const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : rows.length;
   return { count: rows.length, wallets: rows.slice(offset, offset + limit) };
@@ -203,7 +160,7 @@ function activities(ctx: SandboxContext, args: Args) {
   const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
   const wallet = typeof args.wallet_type === 'number' ? args.wallet_type : null;
   const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
-  return market(ctx.state)
+  const transfers = market(ctx.state)
     .transfers.filter((t) => t.usercode === usercode && (!code || t.currency_code === code))
     .filter((t) => Date.parse(t.created_at) >= since)
     .filter((t) => wallet === null || t.from_wallet_type === wallet || t.to_wallet_type === wallet)
@@ -219,6 +176,12 @@ function activities(ctx: SandboxContext, args: Args) {
         display_status: 'Completed',
       };
     });
+  // The margin wallets' loans count among their activities, unfiltered by type only.
+  if ((wallet !== 4 && wallet !== 5) || typeof args.history_type === 'number') return transfers;
+  const loans = loanActivities(ctx.state, usercode, wallet, code, since);
+  return [...transfers.map((t) => ({ ...t, at: Date.parse(t.created_at) })), ...loans]
+    .sort((a, b) => b.at - a.at)
+    .map(({ at: _at, ...row }) => row);
 }
 
 /**
@@ -293,7 +256,6 @@ export const walletControls = {
         futuresInOrder: ZERO,
         cross: ZERO,
         crossInOrder: ZERO,
-        crossBorrowed: ZERO,
       });
     }
     seededCoins(state).set(usercode, list);
@@ -324,8 +286,8 @@ export default defineModule({
     q_f_wallet_getSpotWalletList: (args, ctx) => walletList(ctx, args, 'spot'),
     q_f_wallet_getFundingWalletList: (args, ctx) => walletList(ctx, args, 'funding'),
     q_f_wallet_getFuturesWalletList: (args, ctx) => walletList(ctx, args, 'futures'),
-    q_f_wallet_getCrossMarginWalletList: (args, ctx) => walletList(ctx, args, 'cross'),
-    q_f_wallet_getIsolatedMarginWalletList: (args, ctx) => isolatedList(ctx, args),
+    q_f_wallet_getCrossMarginWalletList: (args, ctx) => crossMarginList(ctx, args),
+    q_f_wallet_getIsolatedMarginWalletList: (args, ctx) => isolatedMarginList(ctx, args),
     q_f_wallet_getWalletOverviewData: (_args, ctx) => {
       const usercode = ctx.requireUser().usercode;
       const t = (k: Kind | 'isolated') => walletTotalUsdt(ctx, usercode, k);
@@ -346,7 +308,7 @@ export default defineModule({
     q_f_wallet_getDataForSpotWalletPageUpper: (_args, ctx) => pageUpper(ctx, 'spot'),
     q_f_wallet_getDataForFundingWalletPageUpper: (_args, ctx) => pageUpper(ctx, 'funding'),
     q_f_wallet_getDataForFuturesWalletPageUpper: (_args, ctx) => pageUpper(ctx, 'futures'),
-    q_f_wallet_getDataForCrossMarginWalletPageUpper: (_args, ctx) => pageUpper(ctx, 'cross'),
+    q_f_wallet_getDataForCrossMarginWalletPageUpper: (_args, ctx) => crossMarginUpper(ctx),
     q_f_wallet_getDataForIsolatedMarginWalletPageUpper: (_args, ctx) => pageUpper(ctx, 'isolated'),
     q_f_wallet_getTotalAsset: (args, ctx) => {
       const usercode = ctx.requireUser().usercode;

@@ -73,4 +73,63 @@ describe('margin borrowable estimates', () => {
     // equity 8 x 2 = 16, cap room 95, reserve min(5, 3) = 3
     expect(reserved.baseBorrowable).toEqual(new Decimal(13));
   });
+
+  it.each([
+    [
+      'leverage 0 borrows nothing',
+      { base_asset_available_balance: '10', isolated_margin_base_asset_loan_cap: '100' },
+      0,
+      '0',
+    ],
+    [
+      'a borrowed amount at the cap leaves nothing',
+      {
+        base_asset_available_balance: '10',
+        base_asset_borrowed_balance: '5',
+        isolated_margin_base_asset_loan_cap: '5',
+      },
+      3,
+      '0',
+    ],
+    [
+      'negative equity never goes below zero',
+      {
+        base_asset_available_balance: '1',
+        base_asset_borrowed_balance: '5',
+        isolated_margin_base_asset_loan_cap: '100',
+      },
+      3,
+      '0',
+    ],
+    [
+      'in-order with nothing borrowed reserves nothing',
+      {
+        base_asset_available_balance: '4',
+        base_asset_in_order_balance: '1',
+        isolated_margin_base_asset_loan_cap: '100',
+      },
+      3,
+      '10',
+    ],
+    [
+      'a null nested cap falls back to the row',
+      {
+        base_asset_available_balance: '10',
+        isolated_margin_base_asset_loan_cap: '7',
+        currency_pair: { isolated_margin_base_asset_loan_cap: null },
+      },
+      3,
+      '7',
+    ],
+    [
+      'camelCase balances and cap are read when snake_case is missing',
+      { baseAssetAvailableBalance: '2', isolatedMarginBaseAssetLoanCap: '100' },
+      4,
+      '6',
+    ],
+  ])('isolated base side: %s', (_n, row, leverage, expected) => {
+    expect(computeIsolatedBorrowablesForPair('ETH', 'USDT', row, leverage).baseBorrowable.toFixed()).toBe(
+      expected,
+    );
+  });
 });

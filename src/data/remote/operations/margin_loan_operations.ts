@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
 import { arg, operation } from '../gql_operation';
@@ -5,8 +6,19 @@ import { arg, operation } from '../gql_operation';
 const CURRENCY = 'currency { name code symbol }';
 const PAIR = 'currency_pair { code base_currency { code symbol name } trade_currency { code symbol name } }';
 
+/** A loan into or out of a margin wallet: margin type 5 cross (per coin), 4 isolated (per pair). */
+export interface MarginLoanInput {
+  currencyCode: string;
+  marginType: 4 | 5;
+  /** The isolated pair's code, the pair text without "/"; absent for the cross account. */
+  currencyPairCode?: string;
+  amount: Decimal;
+}
+
 declare module '../api_repository_base' {
   interface APIRepository {
+    borrowMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
+    repayMarginLoan(input: MarginLoanInput): Promise<ServerResponse | undefined>;
     getIsolatedMarginWallets(): Promise<ServerResponse | undefined>;
     getCrossMarginLeverage(pairId: number): Promise<ServerResponse | undefined>;
     getMaxCrossMarginLeverageForCurrency(currencyCode: string): Promise<ServerResponse | undefined>;
@@ -118,3 +130,43 @@ APIRepository.prototype.getMarginLiquidationHistory = historyMethod(
   'q_f_marginLoan_getLiquidationHistory',
   `id uid user_id margin_type currency_pair_id total_assets total_liabilities margin_ratio liquidation_threshold liquidated_base_asset liquidated_quote_asset market_price liquidation_fee remaining_balance repaid_debt_amount user_loss_percentage calculated_liq_price status created_at updated_at ${PAIR}`,
 );
+
+function loanFields(input: MarginLoanInput): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    currency_code: input.currencyCode,
+    margin_type: input.marginType,
+  };
+  if (input.currencyPairCode !== undefined) fields.currency_pair_code = input.currencyPairCode;
+  return fields;
+}
+
+// The loan desk's root fields are named without the module parts of the other operations.
+APIRepository.prototype.borrowMarginLoan = function (this: APIRepository, input) {
+  return this.send(
+    operation(
+      'mutation',
+      'borrowMarginLoan',
+      { input: arg('BorrowMarginLoanInput!', { ...loanFields(input), amount: input.amount }) },
+      'success message',
+      { name: 'BorrowMarginLoan' },
+    ),
+  );
+};
+
+APIRepository.prototype.repayMarginLoan = function (this: APIRepository, input) {
+  return this.send(
+    operation(
+      'mutation',
+      'repayMarginLoan',
+      {
+        input: arg('RepayMarginLoanInput!', {
+          ...loanFields(input),
+          amount: input.amount,
+          repay_interest_first: false,
+        }),
+      },
+      'success message',
+      { name: 'RepayMarginLoan' },
+    ),
+  );
+};

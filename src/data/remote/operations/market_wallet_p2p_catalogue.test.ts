@@ -382,6 +382,34 @@ const convertCases: CatalogueCase[] = [
   { method: 'getMarginRepaymentHistory', call: (r) => r.getMarginRepaymentHistory(10, 5, 0) },
   { method: 'getMarginInterestHistory', call: (r) => r.getMarginInterestHistory(10, 4, 10) },
   { method: 'getMarginLiquidationHistory', call: (r) => r.getMarginLiquidationHistory(10, 5, 0) },
+  {
+    method: 'borrowMarginLoan',
+    call: (r) => r.borrowMarginLoan({ currencyCode: 'USDT', marginType: 5, amount: dec('12.5') }),
+    check: (c) =>
+      expect(JSON.parse(toWireJson(vars(c).input))).toEqual({
+        currency_code: 'USDT',
+        margin_type: 5,
+        amount: 12.5,
+      }),
+  },
+  {
+    method: 'repayMarginLoan',
+    call: (r) =>
+      r.repayMarginLoan({
+        currencyCode: 'BTC',
+        marginType: 4,
+        currencyPairCode: 'BTCUSDT',
+        amount: dec('0.1'),
+      }),
+    check: (c) =>
+      expect(JSON.parse(toWireJson(vars(c).input))).toEqual({
+        currency_code: 'BTC',
+        margin_type: 4,
+        currency_pair_code: 'BTCUSDT',
+        amount: 0.1,
+        repay_interest_first: false,
+      }),
+  },
   // buyCrypto, sellCrypto, giftCard
   {
     method: 'getBuyCryptoListPaginated',

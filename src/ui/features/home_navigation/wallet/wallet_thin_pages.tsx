@@ -8,12 +8,6 @@ function ThinPage(props: { title: string; testId: string }): ReactNode {
   return <ComingSoonBody title={t(props.title)} testId={props.testId} />;
 }
 
-export function WalletIsolatedMarginScreen(): ReactNode {
-  return <ThinPage title="Isolated Margin" testId="wallet-isolated-margin-screen" />;
-}
-export function WalletCrossMarginScreen(): ReactNode {
-  return <ThinPage title="Cross Margin" testId="wallet-cross-margin-screen" />;
-}
 /** Takes the history filters other pages left when its request counter changes, once it exists. */
 export function WalletHistoryScreen(props: { historyRequest: number }): ReactNode {
   return (
