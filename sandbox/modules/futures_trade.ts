@@ -9,7 +9,12 @@ import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { chartCandles, chartTradesPaused } from './chart_candles';
 import { bookRows, DEPTH, makerStep, recordTrade } from './futures_book';
-import { futuresAccountControls, futuresControls, isQuiet } from './futures_controls';
+import {
+  futuresAccountControls,
+  futuresControls,
+  futuresSettingsControls,
+  isQuiet,
+} from './futures_controls';
 import {
   engine,
   account as engineAccount,
@@ -117,6 +122,7 @@ export default defineModule({
   control: {
     ...futuresControls,
     ...futuresAccountControls,
+    ...futuresSettingsControls,
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
       for (let i = 0; i < (body.steps ?? 1); i++) {
