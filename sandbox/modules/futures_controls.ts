@@ -8,7 +8,7 @@ import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
 import { account, engine, type NextOrderFault } from './futures_engine';
 import { findPair, futures, type PairState } from './futures_pairs';
 import { placeOrder } from './futures_placement';
-import { markNotificationsNeverSaved } from './futures_preferences';
+import { markNotificationsNeverSaved, prefs } from './futures_preferences';
 import { settle } from './futures_settle';
 import { withheldTiers } from './futures_tier_view';
 
@@ -179,6 +179,14 @@ export const futuresAccountControls = {
  * (positions, resting orders, partly filled orders, made by the engine like any other), a user who
  * never saved notification settings, pair records without tiers, and one failing answer.
  */
+const userMaxLeverage = (state: SandboxState) =>
+  state.module<Map<string, number>>('futuresUserMaxLeverage', () => new Map());
+
+/** The highest leverage the user may choose on the pair: the pair's own, or a lower one a control set. */
+export function maxLeverageFor(state: SandboxState, usercode: string, p: PairState): number {
+  return userMaxLeverage(state).get(`${usercode}|${p.seed.code}`) ?? p.seed.maxLeverage;
+}
+
 export const futuresSettingsControls = {
   /**
    * {usercode, code, side (1 buy, 2 sell), amount, price?, margin_mode?, position_side?}: an order of
@@ -217,6 +225,32 @@ export const futuresSettingsControls = {
     if (!answer.success) throw new SandboxError(answer.message, answer.code);
     settle(state, pubsub);
     return { order_uid: answer.orderUid ?? null };
+  },
+  /**
+   * {usercode, code, max | null}: the highest leverage the user may now choose on the pair (a lower
+   * limit set by risk control); a leverage already above it stays until changed.
+   */
+  futuresSetMaxLeverageFor(
+    state: SandboxState,
+    body: { usercode?: string; code?: string; max?: number | null },
+  ) {
+    const user = demoUser(state, body.usercode);
+    const p = findPair(state, body.code);
+    const key = `${user.usercode}|${p.seed.code}`;
+    if (body.max === null || body.max === undefined) userMaxLeverage(state).delete(key);
+    else userMaxLeverage(state).set(key, Math.max(1, Math.min(p.seed.maxLeverage, Math.floor(body.max))));
+    return { max_leverage: maxLeverageFor(state, user.usercode, p) };
+  },
+  /** {usercode, position_mode?, leverage_mode?}: the user's account modes, as a saved change leaves them. */
+  futuresSetPreferenceModes(
+    state: SandboxState,
+    body: { usercode?: string; position_mode?: number; leverage_mode?: number },
+  ) {
+    const p = prefs(state, demoUser(state, body.usercode).usercode);
+    if (body.position_mode === 1 || body.position_mode === 2) p.position_mode = body.position_mode;
+    if (body.leverage_mode === 1 || body.leverage_mode === 2) p.leverage_mode = body.leverage_mode;
+    if (p.position_mode !== 2) p.leverage_mode = 1;
+    return { position_mode: p.position_mode, leverage_mode: p.leverage_mode };
   },
   /** {usercode}: the user has no notification settings record, as one who never saved them. */
   futuresNotificationsNeverSaved(state: SandboxState, body: { usercode?: string }) {

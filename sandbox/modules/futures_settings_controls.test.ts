@@ -162,3 +162,32 @@ describe('tiers and faults', () => {
     expect((await positionMode(2)).changed).toBe(true);
   });
 });
+
+describe('a lower leverage limit', () => {
+  const MAX = `{ q_f_futuresTrade_getMaxLeverageSetting(currency_pair_code: "${PAIR}") { max_leverage } }`;
+  it('is the user’s maximum from then on; a stored leverage above it stays until changed', async () => {
+    expect((await fx.a.gql(LEVERAGE, { l: 50 })).data?.m_f_futuresTrade_adjustUserLeverage.success).toBe(
+      true,
+    );
+    await fx.control('futuresSetMaxLeverageFor', { usercode: A, code: PAIR, max: 20 });
+    expect((await fx.a.gql(MAX)).data?.q_f_futuresTrade_getMaxLeverageSetting.max_leverage).toBe(20);
+    expect((await fx.b.gql(MAX)).data?.q_f_futuresTrade_getMaxLeverageSetting.max_leverage).toBe(125);
+    expect((await fx.a.gql(SETTING)).data?.q_f_futuresTrade_getUserFuturesSetting.leverage).toBe(50);
+    expect((await fx.a.gql(LEVERAGE, { l: 30 })).data?.m_f_futuresTrade_adjustUserLeverage).toEqual({
+      success: false,
+      message: 'Leverage must be 1 to 20',
+    });
+    expect((await fx.a.gql(LEVERAGE, { l: 20 })).data?.m_f_futuresTrade_adjustUserLeverage.success).toBe(
+      true,
+    );
+  });
+
+  it('modes set by the control are what the preferences answer', async () => {
+    await fx.control('futuresSetPreferenceModes', { usercode: A, position_mode: 2, leverage_mode: 2 });
+    const PREFS = '{ q_f_futures_getPreferences { position_mode leverage_mode } }';
+    expect((await fx.a.gql(PREFS)).data?.q_f_futures_getPreferences).toEqual({
+      position_mode: 2,
+      leverage_mode: 2,
+    });
+  });
+});

@@ -14,6 +14,7 @@ import {
   futuresControls,
   futuresSettingsControls,
   isQuiet,
+  maxLeverageFor,
 } from './futures_controls';
 import {
   engine,
@@ -290,7 +291,9 @@ export default defineModule({
       return tier;
     },
     q_f_futuresTrade_getMaxLeverageSetting(args, ctx) {
-      return { max_leverage: findPair(ctx.state, args.currency_pair_code).seed.maxLeverage };
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const me = ctx.user?.usercode;
+      return { max_leverage: me ? maxLeverageFor(ctx.state, me, p) : p.seed.maxLeverage };
     },
     q_f_futuresTrade_getUserPositionAndOrderAmount(args, ctx) {
       findPair(ctx.state, args.currency_pair_code);
@@ -330,8 +333,8 @@ export default defineModule({
     },
     m_f_futuresTrade_adjustUserLeverage(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      if (!(args.leverage >= 1 && args.leverage <= p.seed.maxLeverage))
-        return fail(`Leverage must be 1 to ${p.seed.maxLeverage}`, 422);
+      const max = maxLeverageFor(ctx.state, ctx.requireUser().usercode, p);
+      if (!(args.leverage >= 1 && args.leverage <= max)) return fail(`Leverage must be 1 to ${max}`, 422);
       const s = settingOf(ctx.state, ctx.requireUser().usercode, p);
       if (args.position_side === 1) s.long_leverage = args.leverage;
       else if (args.position_side === 2) s.short_leverage = args.leverage;

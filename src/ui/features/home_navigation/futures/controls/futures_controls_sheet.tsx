@@ -16,6 +16,7 @@ import {
   FUTURES_ACCENT,
   FUTURES_ACCENT_DEEP,
   FUTURES_ON_ACCENT,
+  futuresAccentText,
   futuresPositionActionCardBorder,
   futuresPositionActionLabelText,
   futuresPositionActionPrimaryText,
@@ -119,7 +120,7 @@ export function FuturesBadge(props: { text: string; width: number; testId?: stri
         alignItems: 'center',
         justifyContent: 'center',
         background: withAlpha(FUTURES_ACCENT, theme.isDark ? 0.14 : 0.12),
-        color: theme.isDark ? FUTURES_ACCENT : FUTURES_ACCENT_DEEP,
+        color: futuresAccentText(theme),
         flex: 'none',
         overflow: 'hidden',
       }}
@@ -367,7 +368,7 @@ export function MarginModeOption(props: {
       {!compact && props.footnote ? (
         <span
           style={{
-            ...textStyle(10, props.selected ? 500 : 400, props.selected ? FUTURES_ACCENT : label),
+            ...textStyle(10, props.selected ? 500 : 400, props.selected ? futuresAccentText(theme) : label),
             ...oneLine,
             marginTop: 'auto',
           }}
@@ -396,6 +397,8 @@ export function FuturesFooterButton(props: {
   background: string;
   textColor: string;
   onTap?: () => void;
+  /** A disabled confirm is drawn faded so it does not read as ready. */
+  dimWhenDisabled?: boolean;
 }): ReactNode {
   const enabled = !!props.onTap;
   return (
@@ -414,6 +417,7 @@ export function FuturesFooterButton(props: {
           alignItems: 'center',
           justifyContent: 'center',
           cursor: enabled ? 'pointer' : 'default',
+          opacity: enabled || !props.dimWhenDisabled ? 1 : 0.45,
           ...textStyle(15, 600, props.textColor),
           ...oneLine,
         }}
@@ -463,6 +467,7 @@ export function FuturesControlsFooter(props: {
         label={props.busy ? '...' : props.confirmLabel}
         background={props.confirmBackground}
         textColor={props.confirmTextColor ?? FUTURES_ON_ACCENT}
+        dimWhenDisabled={!props.busy}
         onTap={!props.busy && props.enabled ? props.onConfirm : undefined}
       />
     </div>

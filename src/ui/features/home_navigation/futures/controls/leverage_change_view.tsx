@@ -35,6 +35,7 @@ import {
 } from './leverage_rules';
 import {
   FUTURES_ACCENT,
+  futuresAccentText,
   futuresPositionActionCardBorder,
   futuresPositionActionFieldBorder,
   futuresPositionActionFieldSurface,
@@ -59,6 +60,7 @@ export function LeverageChangeView(props: {
   const { cubit, onClose } = props;
   const side = props.side ?? null;
   const { t } = useTranslation();
+  const theme = useKitTheme();
   const colors = useThemeColors();
   useBlocState(
     cubit,
@@ -292,7 +294,11 @@ export function LeverageChangeView(props: {
               data-testid="futures-leverage-retry"
               disabled={submitting}
               onClick={() => void retry()}
-              style={{ ...plainButton, ...textStyle(13, 600, FUTURES_ACCENT), alignSelf: 'flex-start' }}
+              style={{
+                ...plainButton,
+                ...textStyle(13, 600, futuresAccentText(theme)),
+                alignSelf: 'flex-start',
+              }}
             >
               {t('Retry')}
             </button>

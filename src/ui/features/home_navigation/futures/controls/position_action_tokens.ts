@@ -10,6 +10,8 @@ const pick = (t: Pick<KitTheme, 'isDark'>, p: Pair) => (t.isDark ? p[0] : p[1]);
 export const FUTURES_ACCENT = '#00D4FF';
 /** The deeper cyan of a selected option card's border (drawn at 55 %). */
 export const FUTURES_ACCENT_DEEP = '#0098C2';
+/** The accent as a text colour: the bright cyan on dark, a deep one that reads on light (4.5:1). */
+export const futuresAccentText = (t: Pick<KitTheme, 'isDark'>) => (t.isDark ? FUTURES_ACCENT : '#006680');
 /** The text on the accent (a near-black). */
 export const FUTURES_ON_ACCENT = '#0B0E11';
 

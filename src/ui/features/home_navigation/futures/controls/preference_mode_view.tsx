@@ -15,7 +15,7 @@ import {
   FuturesNotice,
   MarginModeOption,
 } from './futures_controls_sheet';
-import { FUTURES_ACCENT, futuresPositionActionLabelText } from './position_action_tokens';
+import { FUTURES_ACCENT, futuresAccentText, futuresPositionActionLabelText } from './position_action_tokens';
 
 const OPTIONS = {
   position: [
@@ -139,7 +139,7 @@ export function FuturesPreferenceModeView(props: {
           type="button"
           data-testid="futures-mode-retry"
           onClick={() => void cubit.getFuturesUserSettings()}
-          style={{ ...plainButton, ...textStyle(13, 600, FUTURES_ACCENT), alignSelf: 'flex-start' }}
+          style={{ ...plainButton, ...textStyle(13, 600, futuresAccentText(theme)), alignSelf: 'flex-start' }}
         >
           {t('Retry')}
         </button>
