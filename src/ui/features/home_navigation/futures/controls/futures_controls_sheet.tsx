@@ -460,6 +460,7 @@ export function FuturesControlsFooter(props: {
         label={t('Cancel')}
         background={theme.isDark ? '#262C34' : '#EEF0F3'}
         textColor={futuresPositionActionPrimaryText(theme)}
+        dimWhenDisabled
         onTap={props.busy ? undefined : props.onCancel}
       />
       <FuturesFooterButton
@@ -489,8 +490,10 @@ export function ControlsSheetLayout(props: {
           minHeight: 0,
           overflowY: 'auto',
           padding: '16px 16px 16px',
-          display: 'flex',
-          flexDirection: 'column',
+          // Rows keep their own heights and the column scrolls, rather than squeezing the cards.
+          display: 'grid',
+          alignContent: 'start',
+          gridTemplateColumns: 'minmax(0, 1fr)',
           gap: 12,
         }}
       >

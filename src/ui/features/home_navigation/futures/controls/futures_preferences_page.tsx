@@ -10,6 +10,7 @@ import { useMaybeRouteScope } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { readableOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { currentTheme, ThemeService } from '@/utils/theme/theme_service';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -212,7 +213,7 @@ function GeneralContent(props: { cubit: FuturesCubit; onRetry: () => void }): Re
   };
   const card = { borderRadius: 12, background: c.cFilled01, overflow: 'hidden' } as const;
   const heading = (text: string) => (
-    <h3 style={{ ...textStyle(13, 500, c.cText02), margin: '20px 4px 8px' }}>{t(text)}</h3>
+    <h2 style={{ ...textStyle(13, 500, c.cText02), margin: '20px 4px 8px' }}>{t(text)}</h2>
   );
   const error = prefs.error && !prefs.errorFromModeChange ? prefs.error : null;
   return (
@@ -318,8 +319,8 @@ function GeneralContent(props: { cubit: FuturesCubit; onRetry: () => void }): Re
               <span style={{ ...textStyle(14, on ? 600 : 400, c.cText05), flex: 1, textAlign: 'left' }}>
                 {t(label)}
               </span>
-              <span style={textStyle(12, 500, rise)}>↑ {t('Up')}</span>
-              <span style={textStyle(12, 500, fall)}>↓ {t('Down')}</span>
+              <ColourChip colour={rise} text={`↑ ${t('Up')}`} />
+              <ColourChip colour={fall} text={`↓ ${t('Down')}`} />
             </button>
           );
         })}
@@ -343,6 +344,23 @@ function GeneralContent(props: { cubit: FuturesCubit; onRetry: () => void }): Re
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** A preview of a scheme's colour: the colour itself, with a label that reads on it. */
+function ColourChip(props: { colour: string; text: string }): ReactNode {
+  return (
+    <span
+      style={{
+        ...textStyle(11, 600, readableOn(props.colour)),
+        background: props.colour,
+        borderRadius: 4,
+        padding: '2px 6px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.text}
+    </span>
   );
 }
 
