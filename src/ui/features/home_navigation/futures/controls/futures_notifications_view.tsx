@@ -198,7 +198,7 @@ export function FuturesNotificationsView(props: {
     );
 
   const top = Math.max(43, 22 * textScale() + 21);
-  const divider = <span style={{ height: 1, background: c.cStroke01, margin: '0 16px' }} />;
+  const divider = <div style={{ height: 1, background: c.cStroke01, margin: '0 16px' }} />;
   return (
     <div
       data-testid="futures-notifications"
