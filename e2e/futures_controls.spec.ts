@@ -98,6 +98,16 @@ test('signed out the bar shows the mode and leverage and opens nothing; signed i
   await expect(draft(page)).toHaveText('20x');
   await shotBoth(page, 'leverage-ready');
   await expectNoA11yViolations(page);
+  // A confirm on its way: the footer is busy until the answer.
+  await page.getByTestId('futures-leverage-increase').tap();
+  await expect(confirm(page)).toBeEnabled();
+  const hold = await holdRequests(page, 'm_f_futuresTrade_adjustUserLeverage');
+  await confirm(page).tap();
+  await expect(confirm(page)).toHaveText('...');
+  await shotBoth(page, 'leverage-busy');
+  hold();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(bar(page).getByTestId('futures-leverage')).toHaveText('21x');
 });
 
 test('common leverage changes by stepper, slider and keys; the tier follows 220 ms after the last change and a late answer for an old draft never shows', async ({
@@ -211,6 +221,16 @@ test('the margin mode switches in its sheet, and a changed pair while it is open
   await expect(confirm(page)).toBeEnabled();
   await shotBoth(page, 'margin-ready');
   await expectNoA11yViolations(page);
+  // A refused change: the toast tells it, the sheet stays with the choice and can confirm again.
+  await control(page, 'futuresFailOnce', {
+    op: 'm_f_futuresTrade_adjustUserMarginMode',
+    message: 'Margin mode is locked',
+  });
+  await confirm(page).tap();
+  await expect(page.getByTestId('app-notice')).toBeVisible();
+  await expect(page.getByTestId('futures-margin-mode-isolated')).toHaveAttribute('aria-pressed', 'true');
+  await expect(confirm(page)).toBeEnabled();
+  await shotBoth(page, 'margin-failed');
   // The answer is held: the footer shows the sheet busy.
   const release = await holdRequests(page, 'm_f_futuresTrade_adjustUserMarginMode');
   await confirm(page).tap();

@@ -299,6 +299,16 @@ test('a user with futures trading off ticks the agreement and enables it; the ap
   await agree.tap();
   await expect(enable).toBeDisabled();
   await agree.tap();
+  // A failed command: the toast tells it, the box stays ticked and Enable can be pressed again.
+  await control(page, 'futuresFailOnce', {
+    op: 'm_f_userSettings_enableFuturesTrade',
+    message: 'Enabling is paused',
+  });
+  await enable.tap();
+  await expect(notice(page)).toBeVisible();
+  await expect(enable).toBeEnabled();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  await shotBoth(page, 'enable-failed');
   const release = await holdRequests(page, 'm_f_userSettings_enableFuturesTrade');
   await enable.tap();
   await expect(enable).toHaveText('Processing...');

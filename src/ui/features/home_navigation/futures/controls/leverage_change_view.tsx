@@ -33,6 +33,7 @@ import {
   sheetMaximum,
   sheetTier,
 } from './leverage_rules';
+import { reloadAfterFailure } from './margin_mode_change_view';
 import {
   FUTURES_ACCENT,
   futuresAccentText,
@@ -200,7 +201,9 @@ export function LeverageChangeView(props: {
         if (alive.current) onClose();
       },
       (ok) => {
-        if (!ok && alive.current) setSubmitting(false);
+        if (ok || !alive.current) return;
+        setSubmitting(false);
+        reloadAfterFailure(cubit);
       },
       side,
     );

@@ -15,6 +15,16 @@ import {
 } from './futures_controls_sheet';
 import { FUTURES_ACCENT, futuresPositionActionLabelText } from './position_action_tokens';
 
+/**
+ * A failed change with USDT tools leaves the pair's settings unconfirmed (the server's state is
+ * unknown after it), and Confirm waits for confirmed settings; this sheet has no Retry, so they
+ * are read again for Confirm to be usable, as a failed answer promises.
+ */
+export function reloadAfterFailure(cubit: FuturesCubit): void {
+  if (!cubit.isClosed && cubit.isUsdtToolsAvailable && !cubit.tradingSettingsReady)
+    void cubit.getFuturesUserSettings();
+}
+
 export function MarginModeChangeView(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
   const { cubit, onClose } = props;
   const { t } = useTranslation();
@@ -57,7 +67,9 @@ export function MarginModeChangeView(props: { cubit: FuturesCubit; onClose: () =
         if (alive.current) onClose();
       },
       (ok) => {
-        if (!ok && alive.current) setSubmitting(false);
+        if (ok || !alive.current) return;
+        setSubmitting(false);
+        reloadAfterFailure(cubit);
       },
     );
   };
