@@ -205,7 +205,7 @@ test('a stored leverage above a lowered maximum: with an isolated position open 
   await expectNoA11yViolations(page);
 });
 
-test('the margin mode switches in its sheet, and a changed pair while it is open disables it', async ({
+test('the margin mode switches in its sheet; a refused change keeps the choice; a changed pair while it is open disables it', async ({
   page,
 }) => {
   await openApp(page);
@@ -241,11 +241,16 @@ test('the margin mode switches in its sheet, and a changed pair while it is open
   await expect(sheet(page)).toHaveCount(0);
   await expect(bar(page).getByTestId('futures-margin-mode')).toHaveText('Isolated');
 
-  // Open again, then the account changes under it (signed out elsewhere): the sheet no longer acts.
+  // Open again, then the pair goes away under it and the page moves to another: the sheet was
+  // for the old pair and no longer acts.
   await tapBar(page, 'futures-margin-mode-cell');
   await page.getByTestId('futures-margin-mode-cross').tap();
   await expect(confirm(page)).toBeEnabled();
-  await page.evaluate(() => window.__e2eLogOut?.());
+  await control(page, 'futuresRemovePair', { code: PAIR });
+  await expect(confirm(page)).toBeDisabled();
+  await expect(page.getByTestId('futures-summary-pair')).not.toHaveText(/BTCUSDT/);
+  await page.getByTestId('futures-margin-mode-isolated').tap();
+  await page.getByTestId('futures-margin-mode-cross').tap();
   await expect(confirm(page)).toBeDisabled();
 });
 
@@ -278,6 +283,12 @@ test('separate leverage: each side has its cell; a side-sheet failure after the 
   await expectNoA11yViolations(page);
   await page.getByTestId('futures-leverage-retry').tap();
   await expect(confirm(page)).toBeEnabled();
+  // The side's draft moves by the slider's key and by a tap on it as well.
+  await page.getByTestId('futures-leverage-slider-semantics').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(draft(page)).toHaveText('22x');
+  await tapSliderAt(page, 21, 125);
+  await expect(draft(page)).toHaveText('21x');
   await confirm(page).tap();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('futures-side-control-1')).toHaveText('Isolated 21x');
