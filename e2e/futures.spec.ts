@@ -40,6 +40,27 @@ async function openPairs(page: Page): Promise<void> {
   await expect(page.getByTestId('futures-pair-selector-sheet')).toBeVisible();
 }
 
+/** Opens a sheet of the margin/leverage bar once the pair's settings let it react. */
+async function openControl(page: Page, testId: string): Promise<void> {
+  const sheet = page.getByTestId('futures-controls-sheet');
+  await expect(async () => {
+    if ((await sheet.count()) === 0) {
+      await expect(page.getByTestId(testId)).toHaveAttribute('aria-disabled', 'false', { timeout: 1_000 });
+      await page.getByTestId(testId).click();
+    }
+    await expect(sheet).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Taps the leverage slider where `leverage` lies (beyond its ends for a value outside). */
+async function tapLeverageSlider(page: Page, leverage: number, max: number): Promise<void> {
+  const area = page.getByTestId('futures-leverage-slider-gesture');
+  const box = await area.boundingBox();
+  if (!box) throw new Error('slider not laid out');
+  const x = Math.min(box.width - 1, 4 + ((leverage - 1) / (max - 1)) * (box.width - 10));
+  await area.click({ position: { x, y: box.height / 2 } });
+}
+
 async function closeSheet(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
@@ -126,20 +147,29 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
     if (r.url().endsWith('/graphql') && r.postData()?.includes('adjustUserLeverage'))
       leverageRequests.push(r.postData() ?? '');
   });
-  await page.getByTestId('futures-controls-open').click();
-  await expect(page.getByTestId('futures-max-leverage')).toHaveText('125x');
-  await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
-  await page.getByTestId('futures-leverage-input').fill('50');
-  await page.getByTestId('futures-leverage-submit').click();
+  await openControl(page, 'futures-leverage-cell');
+  await expect(page.getByTestId('futures-summary-metric-1')).toHaveText('125x');
+  await expect(page.getByTestId('futures-leverage-value')).toHaveText('20x');
+  await tapLeverageSlider(page, 50, 125);
+  await expect(page.getByTestId('futures-leverage-value')).toHaveText('50x');
+  await page.getByTestId('futures-controls-confirm').click();
+  await expect(page.getByTestId('futures-controls-sheet')).toHaveCount(0);
   await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
-  await page.getByTestId('futures-leverage-input').fill('200');
-  await page.getByTestId('futures-leverage-submit').click();
+  // Nothing above the maximum can be picked: the slider's far end is 125x and + stops there.
+  await openControl(page, 'futures-leverage-cell');
+  await tapLeverageSlider(page, 200, 125);
+  await expect(page.getByTestId('futures-leverage-value')).toHaveText('125x');
+  await expect(page.getByTestId('futures-leverage-increase')).toBeDisabled();
+  await page.getByTestId('futures-controls-cancel').click();
+  await expect(page.getByTestId('futures-controls-sheet')).toHaveCount(0);
 
   // A later change's reply, after which the page shows the server's settings again: the leverage
-  // there is still 50x, and the refused 200x was never sent.
-  await closeSheet(page);
-  await page.getByTestId('futures-margin-mode-2').click();
-  await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
+  // there is still 50x, and the 125x left in the closed sheet was never sent.
+  await openControl(page, 'futures-margin-mode-cell');
+  await page.getByTestId('futures-margin-mode-isolated').click();
+  await page.getByTestId('futures-controls-confirm').click();
+  await expect(page.getByTestId('futures-controls-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('futures-margin-mode')).toHaveText('Isolated');
   await expect(page.getByTestId('futures-leverage')).toHaveText('50x');
   expect(leverageRequests).toHaveLength(1);
   await shot(page, 'settings');

@@ -170,8 +170,21 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
 
 test('take-profit/stop-loss are set and margin is adjusted on an isolated position', async ({ page }) => {
   await openFuturesSignedIn(page);
-  await page.getByTestId('futures-margin-mode-2').tap();
-  await expect(page.getByTestId('futures-margin-mode-2')).toHaveAttribute('aria-pressed', 'true');
+  // Isolated margin, chosen in the bar's margin-mode sheet.
+  const controls = page.getByTestId('futures-controls-sheet');
+  await expect(async () => {
+    if ((await controls.count()) === 0) {
+      await expect(page.getByTestId('futures-margin-mode-cell')).toHaveAttribute('aria-disabled', 'false', {
+        timeout: 1_000,
+      });
+      await page.getByTestId('futures-margin-mode-cell').tap();
+    }
+    await expect(controls).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByTestId('futures-margin-mode-isolated').tap();
+  await page.getByTestId('futures-controls-confirm').tap();
+  await expect(controls).toHaveCount(0);
+  await expect(page.getByTestId('futures-margin-mode')).toHaveText('Isolated');
   await openAtMarket(page);
   const row = positionRows(page).first();
 

@@ -363,7 +363,7 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     await expect(deposit).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true');
     await deposit.click();
     await expect(deposit).toHaveAttribute('aria-pressed', was ?? 'false');
-    await page.getByTestId('notify-event-futures').click();
+    await page.getByTestId('notify-event-futures_trade').click();
     await shot(page, `notifications-${theme}`);
     const saved = page.waitForRequest((r) =>
       (r.postData() ?? '').includes('m_f_userSettings_saveNotificationSetting'),

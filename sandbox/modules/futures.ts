@@ -1,7 +1,8 @@
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import { accountKey, openOrdersOf, positionsOf } from './futures_engine';
-import { prefs } from './futures_preferences';
+import { futures } from './futures_pairs';
+import { collapseToLowerLeverage, leverageModeRefusal, prefs } from './futures_preferences';
 
 export default defineModule({
   name: 'futures',
@@ -79,14 +80,18 @@ export default defineModule({
           leverage_mode: p.leverage_mode,
           blocked_symbol: null,
         };
-      if (args.leverage_mode === 2 && p.position_mode !== 2) {
-        return {
-          changed: false,
-          reason: 'POSITION_MODE_NOT_HEDGE',
-          leverage_mode: p.leverage_mode,
-          blocked_symbol: null,
-        };
-      }
+      const me = ctx.requireUser().usercode;
+      const acc = accountKey(me, false);
+      const mine = [...futures(ctx.state).settings].filter(([k]) => k.startsWith(`${me}|`));
+      const refusal = leverageModeRefusal(p, args.leverage_mode, {
+        openOrders: openOrdersOf(ctx.state, acc).length,
+        isolated: positionsOf(ctx.state, acc)
+          .filter((x) => !x.isSnap && x.marginMode === 2 && !x.amount.isZero())
+          .map((x) => ({ pair: x.pair, side: x.side })),
+        settings: new Map(mine.map(([k, v]) => [k.slice(me.length + 1), v])),
+      });
+      if (refusal) return { changed: false, leverage_mode: p.leverage_mode, ...refusal };
+      if (args.leverage_mode === 1 && p.leverage_mode === 2) collapseToLowerLeverage(mine.map(([, v]) => v));
       p.leverage_mode = args.leverage_mode;
       return { changed: true, reason: null, leverage_mode: p.leverage_mode, blocked_symbol: null };
     },

@@ -5,9 +5,12 @@ import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
-import { engine, type NextOrderFault } from './futures_engine';
+import { account, engine, type NextOrderFault } from './futures_engine';
 import { findPair, futures, type PairState } from './futures_pairs';
+import { placeOrder } from './futures_placement';
+import { markNotificationsNeverSaved, prefs } from './futures_preferences';
 import { settle } from './futures_settle';
+import { withheldTiers } from './futures_tier_view';
 
 /**
  * Control actions of the futures engine (tests and development): the mark price, quiet books with
@@ -168,6 +171,115 @@ export const futuresAccountControls = {
     const bonus = make(state.now());
     engine(state).bonus.set(user.usercode, bonus);
     return { usercode: user.usercode, bonus };
+  },
+};
+
+/**
+ * Set-ups of the futures controls and preferences stories: what a mode change can be refused for
+ * (positions, resting orders, partly filled orders, made by the engine like any other), a user who
+ * never saved notification settings, pair records without tiers, and one failing answer.
+ */
+const userMaxLeverage = (state: SandboxState) =>
+  state.module<Map<string, number>>('futuresUserMaxLeverage', () => new Map());
+
+/** The highest leverage the user may choose on the pair: the pair's own, or a lower one a control set. */
+export function maxLeverageFor(state: SandboxState, usercode: string, p: PairState): number {
+  return userMaxLeverage(state).get(`${usercode}|${p.seed.code}`) ?? p.seed.maxLeverage;
+}
+
+export const futuresSettingsControls = {
+  /**
+   * {usercode, code, side (1 buy, 2 sell), amount, price?, margin_mode?, position_side?}: an order of
+   * the user's real account, placed by the engine as the app's would be: at market without a
+   * price, else a limit that rests or trades against the book (a partial fill stays open).
+   */
+  futuresPlaceOrderFor(
+    state: SandboxState,
+    body: {
+      usercode?: string;
+      code?: string;
+      side?: number;
+      amount?: string | number;
+      price?: string | number;
+      margin_mode?: number;
+      position_side?: number;
+    },
+    pubsub: PubSub,
+  ) {
+    const user = demoUser(state, body.usercode);
+    const answer = placeOrder(state, pubsub, account(user.usercode, false), {
+      currency_pair_code: body.code,
+      amount: decimalText(body.amount, 'amount'),
+      order_type: body.side,
+      order_limit_type: body.price === undefined ? 2 : 1,
+      margin_mode: body.margin_mode ?? 1,
+      price: body.price === undefined ? null : decimalText(body.price, 'price'),
+      stop_price: null,
+      stop_loss_price: null,
+      take_profit_price: null,
+      is_closed: 0,
+      is_reduce_only: 0,
+      position_uid: null,
+      position_side: body.position_side ?? null,
+    });
+    if (!answer.success) throw new SandboxError(answer.message, answer.code);
+    settle(state, pubsub);
+    return { order_uid: answer.orderUid ?? null };
+  },
+  /**
+   * {usercode, code, max | null}: the highest leverage the user may now choose on the pair (a lower
+   * limit set by risk control); a leverage already above it stays until changed.
+   */
+  futuresSetMaxLeverageFor(
+    state: SandboxState,
+    body: { usercode?: string; code?: string; max?: number | null },
+  ) {
+    const user = demoUser(state, body.usercode);
+    const p = findPair(state, body.code);
+    const key = `${user.usercode}|${p.seed.code}`;
+    if (body.max === null || body.max === undefined) userMaxLeverage(state).delete(key);
+    else userMaxLeverage(state).set(key, Math.max(1, Math.min(p.seed.maxLeverage, Math.floor(body.max))));
+    return { max_leverage: maxLeverageFor(state, user.usercode, p) };
+  },
+  /** {usercode, position_mode?, leverage_mode?}: the user's account modes, as a saved change leaves them. */
+  futuresSetPreferenceModes(
+    state: SandboxState,
+    body: { usercode?: string; position_mode?: number; leverage_mode?: number },
+  ) {
+    const p = prefs(state, demoUser(state, body.usercode).usercode);
+    if (body.position_mode === 1 || body.position_mode === 2) p.position_mode = body.position_mode;
+    if (body.leverage_mode === 1 || body.leverage_mode === 2) p.leverage_mode = body.leverage_mode;
+    if (p.position_mode !== 2) p.leverage_mode = 1;
+    return { position_mode: p.position_mode, leverage_mode: p.leverage_mode };
+  },
+  /** {usercode}: the user has no notification settings record, as one who never saved them. */
+  futuresNotificationsNeverSaved(state: SandboxState, body: { usercode?: string }) {
+    markNotificationsNeverSaved(state, demoUser(state, body.usercode).usercode);
+    return { never_saved: true };
+  },
+  /** {code, withheld = true}: the pair's records carry no leverage tiers; the tier query answers. */
+  futuresWithholdTiers(state: SandboxState, body: { code?: string; withheld?: boolean }) {
+    const p = findPair(state, body.code);
+    if (body.withheld === false) withheldTiers(state).delete(p.seed.code);
+    else withheldTiers(state).add(p.seed.code);
+    return { withheld: withheldTiers(state).has(p.seed.code) };
+  },
+  /**
+   * {op, message?, code = 500, hold?}: the next request naming the operation fails once with the
+   * message (or, with `hold`, waits for the release control first, then fails).
+   */
+  futuresFailOnce(
+    state: SandboxState,
+    body: { op?: string; message?: string; code?: number; hold?: string },
+  ) {
+    if (typeof body.op !== 'string' || body.op === '') throw new SandboxError('op is required', 400);
+    state.faults.nextAnswers.push({
+      ops: [body.op],
+      code: body.code ?? 500,
+      message: body.message ?? `${body.op} failed`,
+      hold: body.hold,
+    });
+    return { pending: state.faults.nextAnswers.length };
   },
 };
 

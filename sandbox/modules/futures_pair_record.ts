@@ -3,6 +3,7 @@ import { coinLogo } from '../core/market';
 import type { SandboxState } from '../core/state';
 import { engine } from './futures_engine';
 import { findPair, fundingHours, fundingRate, type PairState, tiersOf } from './futures_pairs';
+import { withheldTiers } from './futures_tier_view';
 
 // A futures pair as the app reads it, with its next funding time. Its own module because the order
 // placement quotes the pair while the settlement, which pays funding at that time, calls the
@@ -75,7 +76,7 @@ export function pairJson(state: SandboxState, p: PairState) {
     snap_countdown_options: '30,60,300',
     snap_taker_fee_percent: '0.05',
     demo_trading_enabled: s.demo ? 1 : 0,
-    leverage_setting: tiersOf(p),
+    leverage_setting: withheldTiers(state).has(s.code) ? [] : tiersOf(p),
     max_number_of_open_orders: 200,
     max_leverage: s.maxLeverage,
     funding_rate_setting: {

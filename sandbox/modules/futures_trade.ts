@@ -9,7 +9,13 @@ import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { chartCandles, chartTradesPaused } from './chart_candles';
 import { bookRows, DEPTH, makerStep, recordTrade } from './futures_book';
-import { futuresAccountControls, futuresControls, isQuiet } from './futures_controls';
+import {
+  futuresAccountControls,
+  futuresControls,
+  futuresSettingsControls,
+  isQuiet,
+  maxLeverageFor,
+} from './futures_controls';
 import {
   engine,
   account as engineAccount,
@@ -117,6 +123,7 @@ export default defineModule({
   control: {
     ...futuresControls,
     ...futuresAccountControls,
+    ...futuresSettingsControls,
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
       for (let i = 0; i < (body.steps ?? 1); i++) {
@@ -284,7 +291,9 @@ export default defineModule({
       return tier;
     },
     q_f_futuresTrade_getMaxLeverageSetting(args, ctx) {
-      return { max_leverage: findPair(ctx.state, args.currency_pair_code).seed.maxLeverage };
+      const p = findPair(ctx.state, args.currency_pair_code);
+      const me = ctx.user?.usercode;
+      return { max_leverage: me ? maxLeverageFor(ctx.state, me, p) : p.seed.maxLeverage };
     },
     q_f_futuresTrade_getUserPositionAndOrderAmount(args, ctx) {
       findPair(ctx.state, args.currency_pair_code);
@@ -324,8 +333,8 @@ export default defineModule({
     },
     m_f_futuresTrade_adjustUserLeverage(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      if (!(args.leverage >= 1 && args.leverage <= p.seed.maxLeverage))
-        return fail(`Leverage must be 1 to ${p.seed.maxLeverage}`, 422);
+      const max = maxLeverageFor(ctx.state, ctx.requireUser().usercode, p);
+      if (!(args.leverage >= 1 && args.leverage <= max)) return fail(`Leverage must be 1 to ${max}`, 422);
       const s = settingOf(ctx.state, ctx.requireUser().usercode, p);
       if (args.position_side === 1) s.long_leverage = args.leverage;
       else if (args.position_side === 2) s.short_leverage = args.leverage;

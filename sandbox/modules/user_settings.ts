@@ -1,5 +1,6 @@
 import { defineModule } from '../core/module';
 import { fail, ok, profileOf } from './account_profiles';
+import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
 
 /** Notification preferences, avatar, nickname, e-mail marketing and the futures switch. */
 
@@ -9,7 +10,7 @@ const EVENTS = [
   { slug: 'login', name: 'Login' },
   { slug: 'price_alert', name: 'Price Alert' },
   { slug: 'p2p_order', name: 'P2P Order' },
-  { slug: 'futures', name: 'Futures' },
+  { slug: 'futures_trade', name: 'Futures Trade' },
 ];
 
 const AVATARS = Array.from({ length: 8 }, (_, i) => ({
@@ -22,7 +23,11 @@ export default defineModule({
   Query: {
     q_f_userSettings_getNotificationEventList: () => EVENTS,
     q_f_userSettings_getNotificationSettings(_a, ctx) {
-      const p = profileOf(ctx.state, ctx.requireUser());
+      const me = ctx.requireUser();
+      // A user who never saved has no settings record yet: every event counts as on.
+      if (notificationsNeverSaved(ctx.state, me.usercode))
+        return { created_at: null, events: null, event_names: null };
+      const p = profileOf(ctx.state, me);
       const names = p.notificationEvents.map((s) => EVENTS.find((e) => e.slug === s)?.name ?? s);
       return {
         created_at: p.createdAt,
@@ -43,6 +48,7 @@ export default defineModule({
       profileOf(ctx.state, ctx.requireUser()).notificationEvents = [
         ...new Set(args.notification_array as string[]),
       ];
+      notificationsSaved(ctx.state, ctx.requireUser().usercode);
       return ok('Notification settings saved');
     },
     m_f_userSettings_setNickName(args, ctx) {

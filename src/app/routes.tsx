@@ -13,6 +13,9 @@ type BottomNavCubitType = import('@/ui/features/home_navigation/shell_public').B
 type FuturesDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures').FuturesDetailsScreen
 >[0];
+type FuturesPreferencesProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures').FuturesPreferencesRoutePage
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -138,6 +141,9 @@ const TradeSpotDetailsScreenLazy = lazy(() =>
 );
 const FuturesDetailsScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
+);
+const FuturesPreferencesPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -396,6 +402,15 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
             />
           ))
         : null;
+    // The futures preferences: on the holder handed over, else on one of its own.
+    case '/futures_preferences':
+      return page(settings, () => (
+        <FuturesPreferencesPageLazy
+          cubit={(args?.cubit ?? null) as FuturesPreferencesProps['cubit']}
+          openOnNotifications={args?.openOnNotifications === true}
+          repository={(args?.repository ?? null) as FuturesPreferencesProps['repository']}
+        />
+      ));
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);

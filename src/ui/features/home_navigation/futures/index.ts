@@ -1,5 +1,7 @@
 // What other features and the app shell use of the futures page.
 
+export { FuturesPreferencesRoutePage } from './controls/futures_preferences_page';
+export { FUTURES_PREFERENCES_ROUTE } from './controls/futures_preferences_route';
 export { FUTURES_DETAILS_ROUTE } from './page/futures_details_route';
 export { FuturesDetailsScreen } from './page/futures_details_screen';
 export { FuturesScreen } from './page/futures_screen';

@@ -15,6 +15,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { FutureMarginLeverageViewShort } from '../controls/margin_leverage_bar';
 import { FuturesHistoryTabs } from '../history/futures_history_tabs';
 import { FuturesHelper } from '../maths/futures_helper';
 import type { FuturesCubit } from '../state/futures_cubit';
@@ -30,11 +31,7 @@ import { FuturesBonusStatus, showFuturesBonusDialog, useBonusNotifications } fro
 import { FutureOderBookFixedView } from './futures_order_book';
 import { availableLineText, bonusBreakdownRows, miniChartTitle } from './futures_page_rules';
 import { FundingCountDownView } from './futures_pair_header';
-import {
-  FutureBuySellPage,
-  FutureMarginLeverageViewShort,
-  FuturesDemoClaimSheet,
-} from './futures_thin_views';
+import { FutureBuySellPage, FuturesDemoClaimSheet } from './futures_thin_views';
 
 export type FuturesPageVariant = 'full' | 'coinM' | 'demo';
 

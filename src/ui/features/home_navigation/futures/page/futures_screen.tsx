@@ -17,6 +17,7 @@ import { lerpColor } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
+import { FuturesEnableModal } from '../controls/futures_enable_modal';
 import { FuturesCubit } from '../state/futures_cubit';
 import { futuresNotifyHost } from '../state/futures_notify_host';
 import {
@@ -31,7 +32,7 @@ import { FuturesEnableCheck } from './futures_enable_check';
 import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
 import { TOP_TAB_LABELS, topTabTarget, visibleTopTabs } from './futures_page_rules';
 import { FuturePairView } from './futures_pair_header';
-import { FuturesEnableModal, FuturesPairSelectorSheet } from './futures_thin_views';
+import { FuturesPairSelectorSheet } from './futures_thin_views';
 
 let active: FuturesCubit | null = null;
 /** The futures holder made last by a futures page; it may have been closed since. */
@@ -321,10 +322,9 @@ export function FuturesScreenView(props: {
       {enableSheet ? (
         <FuturesEnableModal
           onClose={closeEnableSheet}
-          enable={async () => {
-            const res = await new APIRepository().enableFuturesTrade();
-            if (res?.success) await BottomNavCubit.get()?.getMyProfile();
-            return res?.success === true;
+          deps={{
+            send: () => new APIRepository().enableFuturesTrade(),
+            reloadProfile: () => BottomNavCubit.get()?.getMyProfile(),
           }}
         />
       ) : null}

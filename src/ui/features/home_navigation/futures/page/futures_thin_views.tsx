@@ -8,8 +8,8 @@ import type { FuturesCubit } from '../state/futures_cubit';
 import { type FuturesState, isMarketTick, OnUpdateCall } from '../state/futures_state';
 import { FuturesSheet, rowStyle } from './futures_view_kit';
 
-// The plain views of the page's order form, controls bar, pair selector, demo claim and enable
-// sheet: they work, with simple controls, until their full screens replace them.
+// The plain views of the page's order form, pair selector and demo claim: they work, with simple
+// controls, until their full screens replace them.
 
 /** The claim ceiling while the demo wallet has not told its own. */
 const DEFAULT_DAILY_LIMIT = 50_000;
@@ -62,92 +62,6 @@ export function FutureBuySellPage(props: { cubit: FuturesCubit; balance: ReactNo
       {props.balance ? <div style={{ padding: '0 0 8px' }}>{props.balance}</div> : null}
       <FuturesOrderEntry cubit={props.cubit} />
     </div>
-  );
-}
-
-/** The margin-mode and leverage bar: the margin mode at a tap, the leverage in its sheet. */
-export function FutureMarginLeverageViewShort(props: { cubit: FuturesCubit }): ReactNode {
-  const { cubit } = props;
-  useBlocState(cubit, formRebuilds);
-  const { t } = useTranslation();
-  const [open, setOpen] = useState(false);
-  if (!cubit.isSignedIn) return null;
-  const settings = cubit.futureUserSettings;
-  return (
-    <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }} data-testid="futures-margin-leverage-bar">
-      {[1, 2].map((mode) => (
-        <Chip
-          key={mode}
-          testId={`futures-margin-mode-${mode}`}
-          pressed={settings.margin_mode === mode}
-          onClick={() =>
-            void cubit.adjustUserMarginMode(
-              mode,
-              () => {},
-              () => {},
-            )
-          }
-        >
-          {t(mode === 1 ? 'Cross' : 'Isolated')}
-        </Chip>
-      ))}
-      <Chip testId="futures-controls-open" onClick={() => setOpen(true)}>
-        <span data-testid="futures-leverage">
-          {settings.leverage === null ? '--' : `${settings.leverage}x`}
-        </span>
-      </Chip>
-      {open ? <FuturesControlsSheet cubit={cubit} onClose={() => setOpen(false)} /> : null}
-    </div>
-  );
-}
-
-function FuturesControlsSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
-  const { cubit } = props;
-  useBlocState(cubit, formRebuilds);
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  const [leverage, setLeverage] = useState('');
-  const settings = cubit.futureUserSettings;
-  const text = KitTextStyles.text12Regular(c.cText02);
-  return (
-    <FuturesSheet testId="futures-controls-sheet" title={t('Leverage')} onClose={props.onClose}>
-      <div style={rowStyle}>
-        <span style={text}>{t('Leverage')}</span>
-        <span style={text} data-testid="futures-sheet-leverage">
-          {settings.leverage === null ? '--' : `${settings.leverage}x`}
-        </span>
-      </div>
-      <div style={rowStyle}>
-        <span style={text}>{t('Max Leverage')}</span>
-        <span style={text} data-testid="futures-max-leverage">
-          {settings.maxLeverage === null ? '--' : `${settings.maxLeverage}x`}
-        </span>
-      </div>
-      <div style={rowStyle}>
-        <input
-          aria-label={t('Leverage')}
-          data-testid="futures-leverage-input"
-          inputMode="numeric"
-          value={leverage}
-          onChange={(e) => setLeverage(e.target.value.replace(/\D/g, ''))}
-          style={{ minHeight: 32, flex: 1, minWidth: 0 }}
-        />
-        <Chip
-          testId="futures-leverage-submit"
-          disabled={leverage === ''}
-          onClick={() =>
-            void cubit.adjustUserLeverage(
-              Number.parseInt(leverage, 10),
-              cubit.leverageSetting?.maxPositionAmount ?? null,
-              () => setLeverage(''),
-              () => {},
-            )
-          }
-        >
-          {t('Set leverage')}
-        </Chip>
-      </div>
-    </FuturesSheet>
   );
 }
 
@@ -228,33 +142,6 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
           {t('Claim play funds')}
         </Chip>
       </div>
-    </FuturesSheet>
-  );
-}
-
-/** Offers futures trading to a user who has not enabled it. */
-export function FuturesEnableModal(props: {
-  enable: () => Promise<boolean>;
-  onClose: () => void;
-}): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  const [busy, setBusy] = useState(false);
-  return (
-    <FuturesSheet testId="futures-enable-sheet" title={t('Enable futures trading')} onClose={props.onClose}>
-      <span style={KitTextStyles.text12Regular(c.cText02)}>
-        {t('Futures trading is not enabled on your account yet.')}
-      </span>
-      <Chip
-        testId="futures-enable-confirm"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          void props.enable().finally(() => setBusy(false));
-        }}
-      >
-        {t('Enable futures trading')}
-      </Chip>
     </FuturesSheet>
   );
 }
