@@ -88,7 +88,8 @@ export function closedJson(state: SandboxState, c: ClosedPosition) {
   const initial = p.maxAmount.gt(0) ? cut(p.maxAmount.mul(p.entry), dec(p.leverage)) : ZERO;
   return {
     uid: p.uid,
-    status: c.status,
+    // The app's codes: 0 closed, 3 liquidated (the engine's own are 1 and 2).
+    status: c.status === 2 ? 3 : 0,
     amount: p.maxAmount.toFixed(),
     price: p.entry.toFixed(),
     leverage: p.leverage,
