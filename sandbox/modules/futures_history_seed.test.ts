@@ -11,15 +11,17 @@ const TX = 'q_f_futuresTrade_getMyTransactionHistory';
 const CLOSED = 'q_f_futuresTrade_getClosedPositionHistory';
 const POSITIONS = 'q_f_futuresTrade_getMyPositionList';
 
+// biome-ignore lint/suspicious/noExplicitAny: reply nodes are read field by field as the queries select them
+type Node = Record<string, any>;
+
 async function list(t: Trader, root: string, args: string, node: string) {
   const r = await t.gql(`{ ${root}(${args}) { totalCount nodes { ${node} } } }`);
   if (r.errors?.length) throw new Error(r.errors[0].message);
-  return r.data?.[root] as { totalCount: number; nodes: Record<string, any>[] };
+  return r.data?.[root] as { totalCount: number; nodes: Node[] };
 }
 
 const ALL = 'currency_pair: "" limit: 500 offset: 0';
-const distinct = (rows: Record<string, any>[], f: (r: Record<string, any>) => unknown) =>
-  [...new Set(rows.map(f))].sort();
+const distinct = (rows: Node[], f: (r: Node) => unknown) => [...new Set(rows.map(f))].sort();
 
 beforeEach(async () => {
   for (const [code, price] of [
@@ -85,7 +87,7 @@ describe('the seeded futures history', () => {
     const r = await fx.a.gql(
       `{ ${POSITIONS}(currency_pair: "") { amount take_profit_quantity stop_loss_quantity margin_mode currency_pair { code } } }`,
     );
-    const rows = (r.data?.[POSITIONS] as Record<string, any>[]).map(
+    const rows = ((r.data?.[POSITIONS] ?? []) as Node[]).map(
       (p) =>
         `${p.currency_pair.code} ${p.amount} tp${p.take_profit_quantity} sl${p.stop_loss_quantity} m${p.margin_mode}`,
     );
