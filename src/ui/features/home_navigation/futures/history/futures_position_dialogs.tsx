@@ -243,7 +243,7 @@ function InformationDialog(props: {
     liq ||
     textScale() > 1 ||
     (typeof window !== 'undefined' && window.innerWidth <= 375) ||
-    !i18n.language.startsWith('en');
+    !(i18n.language ?? 'en').startsWith('en');
   return (
     <DialogSurface testId="futures-position-information-dialog" label={title} minHeight={315}>
       <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 19 }}>
