@@ -73,7 +73,7 @@ function seedPastOrders(state: SandboxState, acc: Account) {
   const now = state.now();
   const statuses = [FILLED, CANCELLED, FAILED];
   for (let i = 0; i < PAST_ROWS; i++) {
-    const pair = USDT_PAIRS[i % USDT_PAIRS.length];
+    const pair = i % 6 === 5 && !acc.demo ? COIN_PAIR : USDT_PAIRS[i % USDT_PAIRS.length];
     const limitType = (i % 4) + 1;
     const status = statuses[i % statuses.length];
     const amount = amountOf(state, pair, i);
@@ -117,7 +117,7 @@ function seedPastTrades(state: SandboxState, acc: Account) {
   const now = state.now();
   const e = engine(state);
   for (let i = 0; i < PAST_ROWS; i++) {
-    const pair = i % 6 === 5 && !acc.demo ? COIN_PAIR : USDT_PAIRS[i % USDT_PAIRS.length];
+    const pair = (i % 6 === 5 || i % 6 === 2) && !acc.demo ? COIN_PAIR : USDT_PAIRS[i % USDT_PAIRS.length];
     const price = priceOf(state, pair, i);
     const amount = amountOf(state, pair, i);
     const maker = i % 4 < 2;

@@ -90,7 +90,8 @@ export function closedJson(state: SandboxState, c: ClosedPosition) {
     uid: p.uid,
     // The app's codes: 0 closed, 3 liquidated (the engine's own are 1 and 2).
     status: c.status === 2 ? 3 : 0,
-    amount: p.maxAmount.toFixed(),
+    // Signed as an open position's: the app reads a closed short's side from it too.
+    amount: (p.side === BUY ? p.maxAmount : p.maxAmount.neg()).toFixed(),
     price: p.entry.toFixed(),
     leverage: p.leverage,
     margin_mode: p.marginMode,

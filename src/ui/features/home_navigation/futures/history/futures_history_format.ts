@@ -112,7 +112,7 @@ export function tradeFeeText(trade: FuturesTrade, fee: Decimal): string {
   const pair = trade.currency_pair;
   if (isCoinMargined(pair)) {
     const t = coinFormatDisplayDecimal(fee, { fixed: settlementDecimals(pair, true) });
-    return fee.gt(0) ? `-${t}` : t;
+    return fee.gt(0) && t !== '0' ? `-${t}` : t;
   }
   if (fee.isZero()) return '0';
   const abs = fee.abs();
@@ -125,7 +125,8 @@ export function tradeFeeText(trade: FuturesTrade, fee: Decimal): string {
 /** The compact trade row's fee: "-" before a positive fee at the settlement decimals. */
 export function compactTradeFeeText(trade: FuturesTrade, fee: Decimal): string {
   const t = coinFormatDisplayDecimal(fee, { fixed: settlementDecimals(trade.currency_pair, true) });
-  return fee.gt(0) ? `-${t}` : t;
+  // A fee cut to nothing at these decimals is no deduction to show.
+  return fee.gt(0) && t !== '0' ? `-${t}` : t;
 }
 
 export function transactionTypeLabel(type: number | null): string {

@@ -11,7 +11,7 @@ import { UserWallet } from '@/data/models/wallet';
 import { useBlocState } from '@/platform/bloc';
 import { hideKeyboard } from '@/services/view_helpers';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
-import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { openHistoryCentre } from '@/ui/features/histories/histories_public';
 import { textScale } from '@/utils/text_scale';
@@ -224,13 +224,21 @@ function HistoryContent(props: {
   const { t } = useTranslation();
   const c = useThemeColors();
   const tab = cubit.selectedHistoryTab;
-  const rows = visibleHistory(cubit);
+  const live = visibleHistory(cubit);
   const identity = cubit.history.captureVisibleHistoryIdentity();
   const failed = cubit.history.openOrdersFailedIdentity?.equals(identity) ?? false;
   const retrying = cubit.history.openOrdersRetryIdentity?.equals(identity) ?? false;
-  const loading = cubit.isHistoryLoading && rows.length === 0 && !retrying;
+  const loading = cubit.isHistoryLoading;
+  // What was last shown for this request: a reload of it keeps those rows up (with the footer's
+  // spinner) instead of the skeleton, which only a first load of a new request shows.
+  const shown = useRef<{ key: string; rows: FuturesHistoryPanelRow[] } | null>(null);
+  if (shown.current?.key !== identity.key) shown.current = null;
+  const settled = live.length > 0 || !loading || retrying || failed;
+  if (settled) shown.current = { key: identity.key, rows: live };
+  const rows = settled ? live : (shown.current?.rows ?? null);
+  if (rows === null) return <HistoryLoadingSkeleton />;
   const emptyPositions = primary && tab === 0 && rows.length === 0;
-  const content = (
+  return (
     <div>
       {emptyPositions ? (
         <FuturesEmptyPositions
@@ -267,18 +275,10 @@ function HistoryContent(props: {
         </div>
       ) : emptyPositions ? null : (
         <div data-testid="futures-history-footer">
-          <LoadMoreView isLoading={cubit.isHistoryLoading && rows.length > 0} itemCount={rows.length} />
+          <LoadMoreView isLoading={loading && rows.length > 0} itemCount={rows.length} />
         </div>
       )}
     </div>
-  );
-  return (
-    <AppSliverColdLoadTransition
-      resetKey={identity.key}
-      loading={loading}
-      skeleton={<HistoryLoadingSkeleton />}
-      content={content}
-    />
   );
 }
 

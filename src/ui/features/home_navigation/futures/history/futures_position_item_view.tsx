@@ -7,6 +7,7 @@ import { getNumberColor } from '@/helper/app_helper/theme_helper';
 import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textScale } from '@/utils/text_scale';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { formatMarginRatio } from '../maths/futures_positions';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
@@ -80,9 +81,10 @@ export function FuturesPositionItemView(props: {
       }
     />
   );
-  const sideBadge = long
-    ? { color: c.priceUp, background: c.priceUpBackground }
-    : { color: c.priceDown, background: c.priceDownBackground };
+  // The side's wash over the card, with the label in the shade of the side colour that reads there.
+  const sideFill = blendOver(long ? c.priceUpBackground : c.priceDownBackground, c.cFilled01);
+  const sideBadge = { color: legibleOn(long ? c.priceUp : c.priceDown, sideFill), background: sideFill };
+  const riskColor = legibleOn(RISK_ORANGE, c.cFilled01);
   return (
     <article
       data-testid="futures-position-item"
@@ -133,7 +135,13 @@ export function FuturesPositionItemView(props: {
             data-testid="futures-position-pnl-value"
             aria-label={t('futures.position.pnl_details_title')}
             onClick={() => void FuturesPnlDetailsDialog.show(livePosition(p))}
-            style={{ ...plain, ...ts(18, 700, pnlColor), fontVariantNumeric: 'tabular-nums', marginTop: 2 }}
+            style={{
+              ...plain,
+              ...ts(18, 700, pnlColor),
+              fontVariantNumeric: 'tabular-nums',
+              marginTop: 2,
+              alignSelf: 'flex-start',
+            }}
           >
             {signed(pnl, u.collateralDecimals)}
           </button>
@@ -176,7 +184,7 @@ export function FuturesPositionItemView(props: {
           <Value
             testId="futures-position-risk"
             text={futuresRiskText(display, u.price)}
-            color={riskShown ? RISK_ORANGE : undefined}
+            color={riskShown ? riskColor : undefined}
             end
           />
         </Cell>
