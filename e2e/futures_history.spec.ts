@@ -22,7 +22,8 @@ function requestCounter(page: Page) {
   page.on('request', (r) => {
     if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
     const q = (r.postDataJSON() as { query?: string } | null)?.query ?? '';
-    for (const m of q.matchAll(/\b(q_f_[A-Za-z]+_[A-Za-z]+)\(/g)) counts.set(m[1], (counts.get(m[1]) ?? 0) + 1);
+    for (const m of q.matchAll(/\b(q_f_[A-Za-z]+_[A-Za-z]+)\(/g))
+      counts.set(m[1], (counts.get(m[1]) ?? 0) + 1);
   });
   return (root: string) => counts.get(root) ?? 0;
 }
@@ -72,13 +73,17 @@ test('the full page shows the two-entry rail, the positions with their figures a
   await expect(btc.getByTestId('futures-position-tp-value')).toHaveText(/^[\d,.]+ \(0\.01\)$/);
   await expect(btc.getByTestId('futures-position-sl-value')).toHaveText('--');
   // The bonus gives BTCUSDT a reversal price beside its liquidation price.
-  await expect(btc.getByTestId('futures-position-info-label-liqPrice')).toHaveText(/Reversal Price|Liq\. Price/);
+  await expect(btc.getByTestId('futures-position-info-label-liqPrice')).toHaveText(
+    /Reversal Price|Liq\. Price/,
+  );
   await expect(btc.getByTestId('futures-position-risk')).not.toHaveText('--');
 
   // Each caption explains its figure with the position's current value.
   await btc.getByTestId('futures-position-info-label-entryPrice').tap();
   const dialog = page.getByTestId('futures-position-information-dialog');
-  await expect(dialog.getByTestId('futures-position-margin-ratio-callout')).toContainText(/Current Entry Price [\d,.]+ USDT/);
+  await expect(dialog.getByTestId('futures-position-margin-ratio-callout')).toContainText(
+    /Current Entry Price [\d,.]+ USDT/,
+  );
   await page.getByTestId('futures-position-dialog-confirm').tap();
   await expect(dialog).toHaveCount(0);
   await btc.getByTestId('futures-position-info-label-liqPrice').tap();
@@ -115,26 +120,40 @@ test('the explainer follows the live position and turns to "--" once it is close
     data: { query: '{ q_f_futuresTrade_getMyPositionList(currency_pair: "SOLUSDT") { uid } }' },
   });
   const uid = (await list.json()).data.q_f_futuresTrade_getMyPositionList[0].uid;
-  const close = await page.request.post('/graphql', {
-    headers: { authorization: `Bearer ${accessToken}` },
-    data: {
-      query:
-        'mutation($d: FuturesMakeOrderInput!) { m_f_futuresTrade_makeOrder(data: $d) { success message } }',
-      variables: {
-        d: {
-          currency_pair_code: 'SOLUSDT',
-          amount: 10,
-          order_type: 2,
-          order_limit_type: 2,
-          margin_mode: 2,
-          is_closed: 1,
-          is_reduce_only: 1,
-          position_uid: uid,
-        },
+  // A market close takes what the book holds; the trader closes again until nothing is left.
+  await expect
+    .poll(
+      async () => {
+        const left = await page.request.post('/graphql', {
+          headers: { authorization: `Bearer ${accessToken}` },
+          data: { query: '{ q_f_futuresTrade_getMyPositionList(currency_pair: "SOLUSDT") { amount } }' },
+        });
+        const open = (await left.json()).data.q_f_futuresTrade_getMyPositionList;
+        if (open.length === 0) return 0;
+        await page.request.post('/graphql', {
+          headers: { authorization: `Bearer ${accessToken}` },
+          data: {
+            query:
+              'mutation($d: FuturesMakeOrderInput!) { m_f_futuresTrade_makeOrder(data: $d) { success message } }',
+            variables: {
+              d: {
+                currency_pair_code: 'SOLUSDT',
+                amount: Number(open[0].amount),
+                order_type: 2,
+                order_limit_type: 2,
+                margin_mode: 2,
+                is_closed: 1,
+                is_reduce_only: 1,
+                position_uid: uid,
+              },
+            },
+          },
+        });
+        return open.length;
       },
-    },
-  });
-  expect((await close.json()).data.m_f_futuresTrade_makeOrder.success).toBe(true);
+      { timeout: 15_000 },
+    )
+    .toBe(0);
   await expect(callout).toHaveText(/Current Size --$/, { timeout: 15_000 });
 });
 
@@ -147,6 +166,258 @@ test('a visitor sees the tab strip and the sign-in prompt only', async ({ page }
   await expect(page.getByTestId('futures-history-filter-bar')).toHaveCount(0);
   await expect(page.getByTestId('futures-history-footer')).toHaveCount(0);
   await expect(page.getByTestId('futures-history-skeleton')).toHaveCount(0);
+});
+
+const DEMO_ORDERS = 'q_f_demoFutures_getOrderHistory';
+const DEMO_CLOSED = 'q_f_demoFutures_getClosedPositionHistory';
+const DEMO_TRADES = 'q_f_demoFutures_getMyTrades';
+
+/** Scrolls the page body's scroller to its end until `done` holds. */
+async function scrollToEnd(page: Page, done: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        await page.getByTestId('futures-trade-warm-refresh').evaluate((el) => {
+          const scroller = el.querySelector('[data-refreshing]');
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        });
+        return done();
+      },
+      { timeout: 15_000, intervals: [300] },
+    )
+    .toBe(true);
+}
+
+async function pick(page: Page, field: string, option: string) {
+  await page.getByTestId(`filter-${field}`).getByTestId('floating-dropdown-trigger').tap();
+  await page.getByRole('option', { name: option, exact: true }).tap();
+}
+
+const fieldValue = (page: Page, field: string) =>
+  page.getByTestId(`filter-${field}`).getByTestId('floating-dropdown-label');
+
+test('on the Demo page a first load shows the skeleton, a reload keeps the rows, the end loads the next page', async ({
+  page,
+}) => {
+  await openSeeded(page, 'dark', true);
+  await openTopTab(page, 'Demo');
+  const sent = requestCounter(page);
+  const { holdRequests } = await import('./demo_session');
+  const release = await holdRequests(page, DEMO_TRADES);
+  await tab(page, 3).tap();
+  await expect(page.getByTestId('futures-history-skeleton')).toBeVisible();
+  release();
+  await expect(rows(page)).not.toHaveCount(0);
+  await expect(page.getByTestId('futures-history-skeleton')).toHaveCount(0);
+
+  // The refresh of Position History keeps its rows up with a small spinner at their end.
+  await tab(page, 5).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const held = await holdRequests(page, DEMO_CLOSED);
+  await page.getByTestId('futures-history-refresh').tap();
+  await expect(page.getByTestId('futures-history-footer').getByRole('progressbar')).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByTestId('futures-history-skeleton')).toHaveCount(0);
+  held();
+  await expect(page.getByTestId('futures-history-footer').getByRole('progressbar')).toHaveCount(0);
+
+  // Order History pages: the end of the page asks for the next one.
+  await tab(page, 2).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const first = sent(DEMO_ORDERS);
+  // The list is virtualised: the rows drawn at the end carry indexes past the first page.
+  const lastIndex = async () =>
+    Math.max(
+      -1,
+      ...(await page
+        .getByTestId('futures-history-rows')
+        .locator(':scope > [data-index]')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))))),
+    );
+  await scrollToEnd(page, async () => sent(DEMO_ORDERS) > first && (await lastIndex()) >= 10);
+
+  // Neither Position nor Assets ever asks for another page: their ends send nothing, while the
+  // next tab's own load (an event to wait on) does go out.
+  for (const quiet of [0, 6]) {
+    await tab(page, quiet).tap();
+    await expect(tab(page, quiet)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('futures-history-skeleton')).toHaveCount(0, { timeout: 15_000 });
+    const before = { orders: sent(DEMO_ORDERS), closed: sent(DEMO_CLOSED) };
+    await scrollToEnd(page, async () => true);
+    await tab(page, 5).tap();
+    await expect.poll(() => sent(DEMO_CLOSED)).toBe(before.closed + 1);
+    expect(sent(DEMO_ORDERS)).toBe(before.orders);
+  }
+});
+
+test('the filter sheet: fields per tab, Custom days kept on a dismissed picker, Cancel discards, Apply reloads once', async ({
+  page,
+}) => {
+  await openSeeded(page, 'dark', true);
+  await openTopTab(page, 'Demo');
+  const sent = requestCounter(page);
+  const fields: Record<number, string[]> = {
+    1: ['limitType', 'side', 'symbol'],
+    2: ['limitType', 'side', 'symbol', 'time', 'status'],
+    3: ['side', 'symbol', 'time'],
+    4: ['type', 'symbol', 'time'],
+    5: ['symbol', 'time'],
+  };
+  for (const [i, want] of Object.entries(fields)) {
+    await tab(page, Number(i)).tap();
+    await page.getByTestId('futures-history-filter-button').tap();
+    const sheet = page.getByTestId('futures-history-filter-sheet');
+    await expect(
+      sheet
+        .locator('[data-testid^="filter-"]')
+        .filter({ has: page.getByTestId('floating-dropdown-trigger') }),
+    ).toHaveCount(want.length);
+    for (const f of want) await expect(page.getByTestId(`filter-${f}`)).toBeVisible();
+    await page.getByTestId('filter-cancel').tap();
+    await expect(sheet).toHaveCount(0);
+  }
+  for (const i of [0, 6]) {
+    await tab(page, i).tap();
+    await expect(page.getByTestId('futures-history-filter-button')).toHaveCount(0);
+  }
+
+  await tab(page, 3).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const base = sent(DEMO_TRADES);
+  // Custom days, then the picker dismissed: the week stays chosen.
+  await page.getByTestId('futures-history-filter-button').tap();
+  await pick(page, 'time', 'Custom');
+  await expect(page.getByTestId('date-range-picker')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
+  await expect(fieldValue(page, 'time')).toHaveText('1 Week');
+  // A choice then Cancel: nothing reaches the list, and the sheet opens on the old choice.
+  await pick(page, 'side', 'Sell');
+  await page.getByTestId('filter-cancel').tap();
+  await page.getByTestId('futures-history-filter-button').tap();
+  await expect(fieldValue(page, 'side')).toHaveText('All');
+  // Apply with nothing changed closes the sheet and sends nothing.
+  await page.getByTestId('filter-apply').tap();
+  await expect(page.getByTestId('futures-history-filter-sheet')).toHaveCount(0);
+  // Sell applied: one reload, whose rows are all sells.
+  await page.getByTestId('futures-history-filter-button').tap();
+  await pick(page, 'side', 'Sell');
+  await page.getByTestId('filter-apply').tap();
+  await expect.poll(() => sent(DEMO_TRADES)).toBe(base + 1);
+  await expect(rows(page).first()).toBeVisible();
+  for (const text of await rows(page).allInnerTexts()) expect(text).toContain('Sell');
+  expect(sent(DEMO_TRADES)).toBe(base + 1);
+});
+
+test('the assets search reloads once after typing stops; Coin-M shows its own records', async ({ page }) => {
+  await openSeeded(page);
+  await openTopTab(page, 'Coin-M');
+  const sent = requestCounter(page);
+  await tab(page, 3).tap();
+  await expect(rows(page).first()).toContainText('BTCUSD');
+  await tab(page, 6).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const before = sent('q_f_wallet_getFuturesWalletList');
+  await page.getByTestId('futures-history-search').pressSequentially('usdt', { delay: 80 });
+  await expect.poll(() => sent('q_f_wallet_getFuturesWalletList')).toBe(before + 1);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('USDT');
+  expect(sent('q_f_wallet_getFuturesWalletList')).toBe(before + 1);
+});
+
+test('a TP/SL and an open order are cancelled through the confirmation; Retry after a failed load', async ({
+  page,
+}) => {
+  await openSeeded(page);
+  await showPanel(page);
+  // The open-orders list fails until the trader asks again.
+  let failing = true;
+  await page.route('**/graphql', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (failing && body.includes('getOpenOrderListPaginated') && body.includes('"currency_pair":""'))
+      return route.fulfill({ status: 200, json: { errors: [{ message: 'Busy', code: 500 }] } });
+    return route.fallback();
+  });
+  await railEntry(page, 1).tap();
+  await expect(page.getByTestId('futures-history-error')).toContainText('Unable to load history');
+  // Retry while the back end still fails: the error comes back, with Retry to tap again.
+  await page.getByTestId('futures-history-retry').tap();
+  await expect(page.getByTestId('futures-history-retry')).toBeEnabled();
+  failing = false;
+  const error = page.getByTestId('futures-history-error');
+  await expect(async () => {
+    const retry = page.getByTestId('futures-history-retry');
+    if ((await retry.count()) > 0) await retry.tap({ timeout: 2_000 });
+    await expect(error).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
+  const tpsl = page.getByTestId('futures-tpsl-cancel');
+  // BTCUSDT's take-profit, ETHUSDT's take-profit and stop-loss, SOLUSDT's stop-loss.
+  await expect(tpsl).toHaveCount(4);
+  // The list is virtualised, so the entry's count tells how many rows there are.
+  const total = Number(((await railEntry(page, 1).textContent()) ?? '').match(/\((\d+)\)/)?.[1]);
+  expect(total).toBeGreaterThan(4);
+
+  await tpsl.first().tap();
+  await expect(page.getByTestId('order-cancellation-dialog')).toBeVisible();
+  await page.getByTestId('order-cancellation-confirm').tap();
+  await expect(tpsl).toHaveCount(3);
+  await expect(railEntry(page, 1)).toHaveText(`Open Orders (${total - 1})`);
+  await page.getByTestId('futures-history-rows').getByTestId('futures-open-order-cancel').first().tap();
+  await expect(page.getByTestId('order-cancellation-dialog')).toBeVisible();
+  await page.getByTestId('order-cancellation-confirm').tap();
+  await expect(railEntry(page, 1)).toHaveText(`Open Orders (${total - 2})`);
+});
+
+test('"Hide Other Symbols" and both empty-positions texts', async ({ page }) => {
+  await openApp(page, { signIn: true });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await showPanel(page);
+  await expect(page.getByTestId('futures-no-positions')).toContainText('No open positions');
+  await expect(page.getByTestId('futures-no-positions')).toContainText(
+    'Your open futures positions will appear here.',
+  );
+  await expect(page.getByTestId('futures-history-footer')).toHaveCount(0);
+  await control(page, 'futuresSeedHistory', { usercode: TRADER });
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT');
+  await showPanel(page);
+  await expect(positions(page)).toHaveCount(3);
+  await page.getByTestId('futures-history-hide-others').tap();
+  await expect(positions(page)).toHaveCount(1);
+  // BTCUSDT's position closes elsewhere: with the others hidden nothing is left to show.
+  const { accessToken } = await control(page, 'issueSession', { usercode: TRADER });
+  const auth = { authorization: `Bearer ${accessToken}` };
+  const list = await page.request.post('/graphql', {
+    headers: auth,
+    data: { query: '{ q_f_futuresTrade_getMyPositionList(currency_pair: "BTCUSDT") { uid } }' },
+  });
+  const uid = (await list.json()).data.q_f_futuresTrade_getMyPositionList[0].uid;
+  await page.request.post('/graphql', {
+    headers: auth,
+    data: {
+      query: 'mutation($d: FuturesMakeOrderInput!) { m_f_futuresTrade_makeOrder(data: $d) { success } }',
+      variables: {
+        d: {
+          currency_pair_code: 'BTCUSDT',
+          amount: 0.02,
+          order_type: 2,
+          order_limit_type: 2,
+          margin_mode: 1,
+          is_closed: 1,
+          is_reduce_only: 1,
+          position_uid: uid,
+        },
+      },
+    },
+  });
+  const empty = page.getByTestId('futures-no-positions');
+  await expect(empty).toContainText('No positions for BTCUSDT', { timeout: 15_000 });
+  await expect(empty).toContainText('Turn off “Hide Other Symbols” to view your other positions.');
+  await expect(page.getByTestId('futures-history-footer')).toHaveCount(0);
+  await page.getByTestId('futures-history-hide-others').tap();
+  await expect(positions(page)).toHaveCount(2);
 });
 
 for (const theme of ['dark', 'light'] as const) {
