@@ -15,6 +15,7 @@ import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { openHistoryCentre } from '@/ui/features/histories/histories_public';
 import { textScale } from '@/utils/text_scale';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { LoadMoreView } from '@/utils/widgets/common_views';
 import {
@@ -102,7 +103,8 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
   const { cubit, isPrimaryFuturesPage: primary } = props;
   useBlocState(cubit, redraws);
   const { t } = useTranslation();
-  const c = useThemeColors();
+  // The page's own ground: the history cards measure their tones against it.
+  const ground = useKitTheme().c.scaffold;
   const [sheet, setSheet] = useState<FuturesPositionSheet | { kind: 'close'; uid: string }>(null);
   const openModalView = useCallback((action: number, position: FuturesPosition) => {
     const uid = position.uid ?? '';
@@ -134,10 +136,10 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
       data-testid="futures-history"
       data-form={primary ? 'primary' : 'full'}
       aria-label={t('History')}
-      style={{ background: c.cPageBg, paddingBottom: 24, minHeight: signedIn ? '85dvh' : undefined }}
+      style={{ background: ground, paddingBottom: 24, minHeight: signedIn ? '85dvh' : undefined }}
     >
       {/* The strip and the filters stay in view while the rows scroll under them. */}
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: c.cPageBg }}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: ground }}>
         {strip}
         {signedIn ? <HistoryHeaderView cubit={cubit} /> : null}
       </div>

@@ -133,7 +133,7 @@ export function FuturesPositionItemView(props: {
           <button
             type="button"
             data-testid="futures-position-pnl-value"
-            aria-label={t('futures.position.pnl_details_title')}
+            aria-label={`${signed(pnl, u.collateralDecimals)} ${t('futures.position.pnl_details_title')}`}
             onClick={() => void FuturesPnlDetailsDialog.show(livePosition(p))}
             style={{
               ...plain,
