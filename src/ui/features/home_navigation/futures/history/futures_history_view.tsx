@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { History, Inbox } from 'lucide-react';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
@@ -112,17 +112,13 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
     else if (action === 2) setSheet({ kind: 'tpsl', uid });
     else if (action === 3) setSheet({ kind: 'close', uid });
   }, []);
+  const changeTab = useCallback((i: number) => void cubit.changeHistoryTabUI(i), [cubit]);
   const tab = cubit.selectedHistoryTab;
   const signedIn = cubit.isSignedIn;
   const visible = visiblePositions(cubit);
   const count = cubit.openOrderTabCount;
   const strip = primary ? (
-    <PrimaryTabStrip
-      positions={visible.length}
-      openOrders={count}
-      tab={tab}
-      onTab={(i) => void cubit.changeHistoryTabUI(i)}
-    />
+    <PrimaryTabStrip positions={visible.length} openOrders={count} tab={tab} onTab={changeTab} />
   ) : (
     <FuturesTabBar
       labels={getHistoryTabs(GlobalVariables.futuresPositionList.length, count, t)}
@@ -173,6 +169,19 @@ function PrimaryTabStrip(props: {
   const { t } = useTranslation();
   const c = useThemeColors();
   const height = Math.max(22 * textScale() + 22, 44) + 4.5;
+  const { positions, openOrders, tab, onTab } = props;
+  // The rail re-measures when its tabs change: the same entries keep the same tabs.
+  const tabs = useMemo(
+    () => [
+      { label: `${t('Position')} (${positions})`, selected: tab === 0, onTap: () => onTab(0) },
+      {
+        label: openOrders === null ? t('Open Orders') : `${t('Open Orders')} (${openOrders})`,
+        selected: tab === 1,
+        onTap: () => onTab(1),
+      },
+    ],
+    [t, positions, openOrders, tab, onTab],
+  );
   return (
     <div
       data-testid="futures-history-tabs"
@@ -186,22 +195,7 @@ function PrimaryTabStrip(props: {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <MarketCategoryRail
-          style={MarketCategoryRailStyle.renewedTrading}
-          tabs={[
-            {
-              label: `${t('Position')} (${props.positions})`,
-              selected: props.tab === 0,
-              onTap: () => props.onTab(0),
-            },
-            {
-              label:
-                props.openOrders === null ? t('Open Orders') : `${t('Open Orders')} (${props.openOrders})`,
-              selected: props.tab === 1,
-              onTap: () => props.onTab(1),
-            },
-          ]}
-        />
+        <MarketCategoryRail style={MarketCategoryRailStyle.renewedTrading} tabs={tabs} />
       </div>
       <button
         type="button"
@@ -249,7 +243,7 @@ function HistoryContent(props: {
         />
       ) : null}
       {rows.length > 0 ? (
-        <VirtualRows cubit={cubit} rows={rows} primary={primary} onAction={props.onAction} />
+        <VirtualRows cubit={cubit} rows={rows} primary={primary} tab={tab} onAction={props.onAction} />
       ) : null}
       {failed ? (
         <div
@@ -384,7 +378,7 @@ export function buildHistoryItem(
   onAction: (action: number, p: FuturesPosition) => void,
 ): ReactNode {
   if (tab === 0 && row instanceof FuturesPosition)
-    return <FuturesPositionItemView cubit={cubit} position={row} onAction={(n) => onAction(n, row)} />;
+    return <FuturesPositionItemView cubit={cubit} position={row} onAction={onAction} />;
   if ((tab === 1 || tab === 2) && row instanceof FuturesOrder)
     return <FuturesOrderItemView order={row} cardLayout={primary} onCancel={() => cancelOrder(cubit, row)} />;
   if (tab === 1 && row instanceof FuturesPositionTpSl)
@@ -426,10 +420,26 @@ function rowKey(row: FuturesHistoryPanelRow): string {
   return k;
 }
 
-function VirtualRows(props: {
+const sameRows = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((r, i) => r === b[i]);
+
+// A redraw of the panel with the same records (a position recomputation updates its records in
+// place, and each card redraws itself) leaves the list as it is.
+const VirtualRows = memo(
+  VirtualRowsList,
+  (a, b) =>
+    a.cubit === b.cubit &&
+    a.primary === b.primary &&
+    a.onAction === b.onAction &&
+    a.tab === b.tab &&
+    sameRows(a.rows, b.rows),
+);
+
+function VirtualRowsList(props: {
   cubit: FuturesCubit;
   rows: FuturesHistoryPanelRow[];
   primary: boolean;
+  tab: number;
   onAction: (action: number, p: FuturesPosition) => void;
 }): ReactNode {
   const { cubit, rows } = props;

@@ -1,5 +1,5 @@
 import { Pencil, Share2 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
@@ -12,7 +12,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { formatMarginRatio } from '../maths/futures_positions';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { OnChartData, OnPairListUpdate, OnPositionData } from '../state/futures_state';
+import { OnPairListUpdate, OnPositionData } from '../state/futures_state';
 import { formatPositionTpSl, positionIsLong, positionUnits, signed } from './futures_history_format';
 import {
   FuturesPnlDetailsDialog,
@@ -31,14 +31,20 @@ export function livePosition(p: FuturesPosition): FuturesPosition {
   return list.find((x) => x.uid === p.uid) ?? p;
 }
 
-const redraws = (_: unknown, n: unknown) =>
-  n instanceof OnPairListUpdate || n instanceof OnPositionData || n instanceof OnChartData;
+// A trade moves the figures only through the holder's recomputation, which ends in OnPositionData:
+// redrawing on the trade itself as well would draw every card twice a trade for nothing.
+const redraws = (_: unknown, n: unknown) => n instanceof OnPairListUpdate || n instanceof OnPositionData;
 
-/** The card of one open position: live figures, their explanations, its TP/SL and its actions. */
-export function FuturesPositionItemView(props: {
+/**
+ * The card of one open position: live figures, their explanations, its TP/SL and its actions.
+ * It redraws itself on the holder's position and pair states; a host redraw with the same
+ * position and callback leaves it alone.
+ */
+export const FuturesPositionItemView = memo(function FuturesPositionItemView(props: {
   cubit: FuturesCubit;
   position: FuturesPosition;
-  onAction: (action: number) => void;
+  /** 1 adjust margin, 2 take-profit/stop-loss, 3 close; with the live position. */
+  onAction: (action: number, position: FuturesPosition) => void;
 }): ReactNode {
   const { cubit } = props;
   useBlocState(cubit, redraws);
@@ -63,6 +69,24 @@ export function FuturesPositionItemView(props: {
     ? formatPositionTpSl(p.stop_loss_price, p.stop_loss_quantity, tpDecimals, sizeDecimals)
     : null;
   const code = pair?.code ?? '';
+  const latest = useRef(p);
+  latest.current = p;
+  const { onAction } = props;
+  const act = useCallback((n: number) => onAction(n, livePosition(latest.current)), [onAction]);
+  const explain = useCallback(
+    (topic: Topic) =>
+      topic === Topic.pnl
+        ? void FuturesPnlDetailsDialog.show(livePosition(latest.current))
+        : void FuturesPositionInformationDialog.show(cubit, livePosition(latest.current), topic),
+    [cubit],
+  );
+  const icons = useMemo(
+    () => ({
+      share: <Share2 size={20} color={c.cText05} aria-hidden />,
+      edit: <Pencil size={14} color={c.cText02} aria-hidden />,
+    }),
+    [c.cText05, c.cText02],
+  );
   const caption = (
     label: string,
     topic: Topic,
@@ -74,11 +98,7 @@ export function FuturesPositionItemView(props: {
       alignEnd={opts.end ?? false}
       unit={opts.unit}
       showUnderline={opts.line ?? true}
-      onTap={() =>
-        topic === Topic.pnl
-          ? void FuturesPnlDetailsDialog.show(livePosition(p))
-          : void FuturesPositionInformationDialog.show(cubit, livePosition(p), topic)
-      }
+      onTap={explain}
     />
   );
   // The side's wash over the card, with the label in the shade of the side colour that reads there.
@@ -124,7 +144,7 @@ export function FuturesPositionItemView(props: {
           onClick={() => showPnlImageSharePopup(livePosition(p))}
           style={{ ...plain, width: 24, height: 24 }}
         >
-          <Share2 size={20} color={c.cText05} aria-hidden />
+          {icons.share}
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 }}>
@@ -193,7 +213,7 @@ export function FuturesPositionItemView(props: {
         <button
           type="button"
           data-testid="futures-position-tpsl"
-          onClick={() => props.onAction(2)}
+          onClick={() => act(2)}
           style={{ ...plain, gap: 6, justifyContent: 'flex-start', ...ts(12, 500, c.cText02) }}
         >
           <span>{t('TP/SL')}</span>
@@ -210,31 +230,19 @@ export function FuturesPositionItemView(props: {
           >
             {sl ?? '--'}
           </span>
-          <Pencil size={14} color={c.cText02} aria-hidden />
+          {icons.edit}
         </button>
       ) : null}
       <div style={{ display: 'flex', gap: 8 }}>
         {p.margin_mode === 2 ? (
-          <ActionButton
-            testId="futures-position-margin-button"
-            label={t('Margin')}
-            onTap={() => props.onAction(1)}
-          />
+          <ActionButton testId="futures-position-margin-button" label={t('Margin')} onTap={() => act(1)} />
         ) : null}
-        <ActionButton
-          testId="futures-position-tpsl-button"
-          label={t('TP/SL')}
-          onTap={() => props.onAction(2)}
-        />
-        <ActionButton
-          testId="futures-position-close"
-          label={t('Close Position')}
-          onTap={() => props.onAction(3)}
-        />
+        <ActionButton testId="futures-position-tpsl-button" label={t('TP/SL')} onTap={() => act(2)} />
+        <ActionButton testId="futures-position-close" label={t('Close Position')} onTap={() => act(3)} />
       </div>
     </article>
   );
-}
+});
 
 const plain: CSSProperties = {
   background: 'none',
@@ -324,13 +332,13 @@ function ActionButton(props: { testId: string; label: string; onTap: () => void 
 }
 
 /** A figure's caption: tapping it explains the figure. A unit that does not fit goes below. */
-function MetricLabel(props: {
+const MetricLabel = memo(function MetricLabel(props: {
   label: string;
   topic: Topic;
   alignEnd: boolean;
   unit?: string;
   showUnderline: boolean;
-  onTap: () => void;
+  onTap: (topic: Topic) => void;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -345,7 +353,7 @@ function MetricLabel(props: {
       type="button"
       data-testid={`futures-position-info-label-${props.topic}`}
       aria-label={`${full} ${t('futures.position.info_action')}`}
-      onClick={props.onTap}
+      onClick={() => props.onTap(props.topic)}
       style={{
         ...plain,
         flexDirection: 'column',
@@ -374,4 +382,4 @@ function MetricLabel(props: {
       {props.showUnderline ? <DottedUnderline chars={full.length} color={c.cText02} /> : null}
     </button>
   );
-}
+});
