@@ -94,6 +94,26 @@ test('the full page shows the two-entry rail, the positions with their figures a
   await expect(page.getByTestId('futures-position-pnl-instrument-pair')).toHaveText('BTCUSDT Perpetual');
   await page.getByTestId('futures-position-dialog-confirm').tap();
 
+  // Every caption but PNL opens the information dialog of its own figure.
+  for (const [topic, title] of [
+    ['roi', 'ROI'],
+    ['size', 'Size'],
+    ['margin', 'Margin'],
+    ['marginRatio', 'Margin Ratio'],
+    ['markPrice', 'Mark Price'],
+  ] as const) {
+    await btc.getByTestId(`futures-position-info-label-${topic}`).tap();
+    await expect(dialog.getByRole('heading')).toHaveText(title);
+    await expect(dialog.getByTestId('futures-position-margin-ratio-callout')).toContainText(
+      `Current ${title} `,
+    );
+    await page.getByTestId('futures-position-dialog-confirm').tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await btc.getByTestId('futures-position-info-label-pnl').tap();
+  await expect(page.getByTestId('futures-position-pnl-details-dialog')).toBeVisible();
+  await page.getByTestId('futures-position-dialog-confirm').tap();
+
   // A tap on another position's pair code switches the page to that pair.
   const eth = positions(page).filter({ has: page.getByTestId('futures-position-pair').getByText('ETHUSDT') });
   await eth.getByTestId('futures-position-pair').tap();
@@ -104,6 +124,9 @@ test('the full page shows the two-entry rail, the positions with their figures a
   await expect(positions(page)).toHaveCount(1);
   await expect(railEntry(page, 0)).toHaveText('Position (1)');
   await expectNoA11yViolations(page, { include: ['[data-testid="futures-history"]'] });
+  // The history button opens the history centre.
+  await strip(page).getByTestId('futures-history-centre').tap();
+  await expect(page.getByTestId('history-main-tabs')).toBeVisible({ timeout: 15_000 });
 });
 
 test('the explainer follows the live position and turns to "--" once it is closed', async ({ page }) => {
