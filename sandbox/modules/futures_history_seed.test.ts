@@ -83,6 +83,17 @@ describe('the seeded futures history', () => {
     }
   });
 
+  it('moves several coins into the futures wallet for the assets tab, taken from the spot wallet', async () => {
+    const r = await fx.a.gql(
+      '{ q_f_wallet_getFuturesWalletList(hide_zero_balance: 1, limit: 50, offset: 0) { wallets { code futures_available_balance spot_available_balance } } }',
+    );
+    const rows = ((r.data?.q_f_wallet_getFuturesWalletList?.wallets ?? []) as Node[]).filter(
+      (n) => Number(n.futures_available_balance) > 0,
+    );
+    expect(rows.map((n) => n.code).sort()).toEqual(['BTC', 'ETH', 'SOL', 'USDT']);
+    expect(rows.find((n) => n.code === 'BTC')?.futures_available_balance).toBe('0.05');
+  });
+
   it("opens today's positions with partial take-profit and stop-loss quantities", async () => {
     const r = await fx.a.gql(
       `{ ${POSITIONS}(currency_pair: "") { amount take_profit_quantity stop_loss_quantity margin_mode currency_pair { code } } }`,

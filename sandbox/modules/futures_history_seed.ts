@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { userBalances } from '../core/market_wallets';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -319,6 +320,22 @@ function seedOpenOrders(state: SandboxState, pubsub: PubSub, acc: Account) {
   }
 }
 
+/** Coins moved from the spot wallet into the futures wallet, so the assets tab lists several. */
+function seedFuturesCoins(state: SandboxState, acc: Account) {
+  if (acc.demo) return;
+  const wallets = userBalances(state, acc.usercode);
+  for (const [code, amount] of [
+    ['BTC', '0.05'],
+    ['ETH', '0.5'],
+    ['SOL', '5'],
+  ] as const) {
+    const b = wallets.get(code);
+    if (!b || b.spot.lt(amount)) continue;
+    b.spot = b.spot.sub(amount);
+    b.futures = b.futures.add(amount);
+  }
+}
+
 /** A bonus whose recovery threshold puts BTCUSDT's reversal price 3% under its entry. */
 function seedBonus(state: SandboxState, acc: Account) {
   const btc = positionsOf(state, acc.key, 'BTCUSDT')[0];
@@ -356,6 +373,7 @@ export default defineModule({
       seedPastTrades(state, acc);
       seedPastTransactions(state, acc);
       seedClosedPositions(state, acc);
+      seedFuturesCoins(state, acc);
       if (body.open !== false) {
         seedOpenPositions(state, pubsub, acc);
         seedOpenOrders(state, pubsub, acc);
