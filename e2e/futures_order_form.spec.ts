@@ -34,7 +34,9 @@ async function openSignedIn(page: Page): Promise<void> {
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
-const historyTab = (page: Page, index: number) => page.getByTestId(`futures-history-tab-${index}`);
+// The full page's history rail: Position and Open Orders.
+const historyTab = (page: Page, index: number) =>
+  page.getByTestId('futures-history-tabs').getByTestId(`market-category-hit-${index}`);
 const orderRows = (page: Page) => page.getByTestId('futures-history-rows').getByTestId('futures-history-row');
 const positionRows = (page: Page) =>
   page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');

@@ -40,15 +40,24 @@ async function openFuturesSignedIn(page: Page): Promise<void> {
 }
 
 const entry = (page: Page) => page.getByTestId('futures-order-entry');
-// Positions and resting orders are listed once, in the history panel's first two tabs.
-const historyTab = (page: Page, index: number) => page.getByTestId(`futures-history-tab-${index}`);
+// Positions and resting orders are listed once, in the history panel's two entries (the full
+// page's rail; the Coin-M and Demo pages draw the seven-tab strip instead).
+const historyTab = (page: Page, index: number) =>
+  page.getByTestId('futures-history-tabs').getByTestId(`market-category-hit-${index}`);
 const positionRows = (page: Page) =>
   page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
 const orderRows = (page: Page) => page.getByTestId('futures-history-rows').getByTestId('futures-history-row');
 
 async function showPositions(page: Page): Promise<void> {
+  const tab = page.getByTestId('futures-history-tab-0');
+  // The Demo page's strip, or the full page's rail.
+  if ((await tab.count()) > 0) {
+    await tab.tap();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    return;
+  }
   await historyTab(page, 0).tap();
-  await expect(historyTab(page, 0)).toHaveAttribute('aria-selected', 'true');
+  await expect(historyTab(page, 0)).toHaveAttribute('aria-pressed', 'true');
 }
 
 /** The futures order requests the page has sent so far. */
@@ -97,7 +106,9 @@ test('a visitor sees Login in the order entry, and its buttons do nothing', asyn
   await framesPainted(page);
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
   await expect(page.getByTestId('futures-order-entry')).toBeVisible();
-  await expect(page.getByTestId('futures-history')).toHaveCount(0);
+  // The history panel shows a visitor its strip and the sign-in prompt only.
+  await expect(page.getByTestId('futures-history').getByTestId('sign-in-prompt')).toBeVisible();
+  await expect(page.getByTestId('futures-history-filter-bar')).toHaveCount(0);
   await expect(page.getByTestId('futures-position-close')).toHaveCount(0);
   await entry(page).scrollIntoViewIfNeeded();
   await shotBoth(page, 'visitor');
@@ -128,7 +139,7 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   const orders = orderRows(page);
   await expect(orders).toHaveCount(1);
   await expect(orders.first()).toContainText(PAIR);
-  await expect(orders.first().getByTestId('futures-open-order-price')).toHaveText('60,000');
+  await expect(orders.first().getByTestId('history-value').first()).toHaveText(/Price \(USDT\)\s*60,000$/);
   await orders.first().scrollIntoViewIfNeeded();
   await shotBoth(page, 'open-order');
   // Cancelling asks first, as on spot: Keep Order leaves the order, Cancel Order removes it.
@@ -140,17 +151,19 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await page.getByTestId('order-cancellation-confirm').tap();
   await expect(orders).toHaveCount(0);
   await expect(historyTab(page, 1)).toHaveText('Open Orders (0)');
-  await expect(page.getByTestId('futures-history').getByTestId('empty-view')).toBeVisible();
+  await expect(page.getByTestId('futures-history-footer')).toHaveText('No data available');
 
   await openAtMarket(page);
   const row = positionRows(page).first();
-  await expect(row.getByTestId('futures-position-entry')).toHaveText('65,000.0');
-  await expect(row.getByTestId('futures-position-mark')).toHaveText('65,000.0');
+  await expect(row.getByTestId('futures-position-entry')).toHaveText('65,000');
+  await expect(row.getByTestId('futures-position-mark')).toHaveText('65,000');
   await expect(row.getByTestId('futures-position-margin')).not.toHaveText('--');
-  await expect(row.getByTestId('futures-position-pnl')).toHaveText(/^-?[\d,]+\.\d{2} USDT$/);
+  await expect(row.getByTestId('futures-position-pnl-value')).toHaveText(/^[+-]?[\d,]+(\.\d+)?$/);
   await row.scrollIntoViewIfNeeded();
   await shotBoth(page, 'position');
+  // Close Position opens the close sheet, which closes the whole size at market.
   await row.getByTestId('futures-position-close').tap();
+  await page.getByTestId('futures-close-position-market').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
   // The close's execution notice stands for the order's own message: one notice, the fill's.
   const notices = page.getByTestId('app-notice');
@@ -200,7 +213,8 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
   await shotBoth(page, 'tpsl-sheet');
   await page.getByTestId('futures-tpsl-confirm').tap();
   await expect(tpsl).toHaveCount(0);
-  await expect(row.getByTestId('futures-position-tpsl')).toHaveText('66,000.0 / 64,000.0');
+  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000');
+  await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000');
 
   await row.getByTestId('futures-position-margin-button').tap();
   const sheet = page.getByTestId('futures-margin-sheet');
@@ -249,7 +263,9 @@ test('on the demo account a position opens at market and closes from the close t
   await page.getByTestId('futures-entry-close').scrollIntoViewIfNeeded();
   await shotBoth(page, 'close-tab');
   await page.getByTestId('futures-entry-sell').tap();
-  await expect(page.getByTestId('futures-no-positions')).toBeVisible();
+  // The Demo page's seven-tab form has no empty-positions block: the list's footer says it.
+  await expect(positionRows(page)).toHaveCount(0);
+  await expect(page.getByTestId('futures-history-footer')).toHaveText('No data available');
 });
 
 test('every position closes at once from a deferred bonus expiry', async ({ page }) => {

@@ -60,7 +60,7 @@ async function openPosition(page: Page): Promise<void> {
   await page.getByTestId('futures-entry-market').tap();
   await page.getByTestId('futures-entry-amount').fill('0.01');
   await page.getByTestId('futures-entry-buy').tap();
-  await page.getByTestId('futures-history-tab-0').tap();
+  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
   await expect(positionRows(page)).toHaveCount(1);
 }
 
@@ -78,6 +78,7 @@ test('a market close is one rich banner with one sound, updated in place by its 
   await page.clock.runFor(1_000);
 
   await positionRows(page).first().getByTestId('futures-position-close').tap();
+  await page.getByTestId('futures-close-position-market').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toHaveAttribute('data-banner-kind', 'fill-card');
@@ -99,7 +100,7 @@ test('a stop-loss is a warning-toned banner; a tap returns to the positions; sig
   page,
 }) => {
   await openFuturesSignedIn(page);
-  await page.getByTestId('futures-history-tab-1').tap();
+  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-1').tap();
   const stopLoss = {
     type: 'TPSL_TRIGGERED',
     reason: 'SL',
@@ -120,7 +121,10 @@ test('a stop-loss is a warning-toned banner; a tap returns to the positions; sig
   await shotBoth(page, 'stop-loss');
   await banner(page).tap();
   await expect(banner(page)).toHaveCount(0);
-  await expect(page.getByTestId('futures-history-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   // Signing out from the home tab's side menu while a banner is up takes it away at once.
   // The tap left the shell on its Futures tab; the side menu is on the home tab.

@@ -142,7 +142,7 @@ describe('placing and matching', () => {
     );
     expect(closed.data?.q_f_futuresTrade_getClosedPositionHistory).toEqual({
       totalCount: 1,
-      nodes: [{ status: 1, close_size: '0.2', avg_close_price: '65200', closing_pnl: '30' }],
+      nodes: [{ status: 0, close_size: '0.2', avg_close_price: '65200', closing_pnl: '30' }],
     });
   });
 });

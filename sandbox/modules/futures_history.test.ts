@@ -208,7 +208,8 @@ describe('the history lists', () => {
       totalCount: 1,
       nodes: [
         {
-          status: 1,
+          // The app's code of a closed position.
+          status: 0,
           amount: '0.02',
           close_size: '0.02',
           avg_entry_price: '65000',

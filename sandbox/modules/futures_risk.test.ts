@@ -204,7 +204,7 @@ describe('liquidation', () => {
       '{ q_f_futuresTrade_getClosedPositionHistory(currency_pair: "") { nodes { status avg_close_price closing_pnl } } }',
     );
     expect(closed.data?.q_f_futuresTrade_getClosedPositionHistory.nodes).toEqual([
-      { status: 2, avg_close_price: '61997.9', closing_pnl: '-300.21' },
+      { status: 3, avg_close_price: '61997.9', closing_pnl: '-300.21' },
     ]);
     // The opening taker fee, 3.25, and the liquidation's, 0.1 x 61997.9 x 0.05 %, are the sandbox's.
     expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('6.349895');

@@ -88,8 +88,10 @@ export function closedJson(state: SandboxState, c: ClosedPosition) {
   const initial = p.maxAmount.gt(0) ? cut(p.maxAmount.mul(p.entry), dec(p.leverage)) : ZERO;
   return {
     uid: p.uid,
-    status: c.status,
-    amount: p.maxAmount.toFixed(),
+    // The app's codes: 0 closed, 3 liquidated (the engine's own are 1 and 2).
+    status: c.status === 2 ? 3 : 0,
+    // Signed as an open position's: the app reads a closed short's side from it too.
+    amount: (p.side === BUY ? p.maxAmount : p.maxAmount.neg()).toFixed(),
     price: p.entry.toFixed(),
     leverage: p.leverage,
     margin_mode: p.marginMode,

@@ -414,6 +414,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    // The PNL share card of a futures position; its own feature replaces this page.
+    case '/futures_pnl_share':
+      return page(settings, () => <ComingSoonPage title={tr('Share')} />);
     case '/histories':
       return page(settings, () => (
         <HistoriesScreenLazy

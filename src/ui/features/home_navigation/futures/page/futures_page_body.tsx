@@ -16,7 +16,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { FutureMarginLeverageViewShort } from '../controls/margin_leverage_bar';
-import { FuturesHistoryTabs } from '../history/futures_history_tabs';
+import { FuturesHistoryView } from '../history/futures_history_view';
 import { FuturesHelper } from '../maths/futures_helper';
 import type { FuturesCubit } from '../state/futures_cubit';
 import {
@@ -292,7 +292,7 @@ export function FuturesPageContent(props: {
           />
         </div>
         {full ? <div ref={props.expiryAnchorRef} data-testid="futures-expiry-anchor" /> : null}
-        <FuturesHistoryTabs cubit={cubit} />
+        <FuturesHistoryView cubit={cubit} isPrimaryFuturesPage={full} />
         <div style={{ height: 90 }} />
       </div>
     </ChartTouchRefreshIndicator>
