@@ -1,4 +1,4 @@
-import type Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 import { CurrencyPairFuture } from './currency_pair_future';
 import { dec, int, type JsonMap, nested, text } from './record_rules';
 
@@ -35,6 +35,37 @@ export class FuturesPosition {
     readonly is_snap_trade: number | null,
     readonly currency_pair: CurrencyPairFuture | null,
   ) {}
+
+  /** A position of only its size, entry, leverage, mode and pair; every other figure zero. */
+  static sized(p: {
+    uid?: string | null;
+    amount: Decimal;
+    price: Decimal;
+    leverage: number | null;
+    marginMode: number | null;
+    pair: CurrencyPairFuture | null;
+  }): FuturesPosition {
+    const zero = new Decimal(0);
+    return new FuturesPosition(
+      p.uid ?? null,
+      p.amount,
+      p.price,
+      p.leverage,
+      p.marginMode,
+      null,
+      zero,
+      zero,
+      zero,
+      zero,
+      zero,
+      zero,
+      zero,
+      zero,
+      zero,
+      null,
+      p.pair,
+    );
+  }
 
   static gQSchema({ withSnap = true } = {}): string {
     return [

@@ -211,25 +211,14 @@ export function closedPositionView(r: FuturesClosedPositionHistory): ClosedPosit
 
 /** The open-position shape of a closed record, for the PNL share card. */
 export function pnlPositionFromClosedHistory(r: FuturesClosedPositionHistory): FuturesPosition {
-  const p = new FuturesPosition(
-    r.uid,
-    r.amount,
-    r.avg_entry_price,
-    r.leverage,
-    r.margin_mode,
-    null,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    null,
-    r.position?.currency_pair ?? null,
-  );
+  const p = FuturesPosition.sized({
+    uid: r.uid,
+    amount: r.amount,
+    price: r.avg_entry_price,
+    leverage: r.leverage,
+    marginMode: r.margin_mode,
+    pair: r.position?.currency_pair ?? null,
+  });
   p.unrealizedPnl = r.realized_pnl;
   p.roi = r.pnl_rate;
   p.side = r.amount.isNegative() ? 2 : 1;

@@ -379,23 +379,5 @@ function projectedPosition(
   leverage: number,
   marginMode: number,
 ): FuturesPosition {
-  return new FuturesPosition(
-    null,
-    amount,
-    entry,
-    leverage,
-    marginMode,
-    null,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    ZERO,
-    null,
-    pair,
-  );
+  return FuturesPosition.sized({ amount, price: entry, leverage, marginMode, pair });
 }
