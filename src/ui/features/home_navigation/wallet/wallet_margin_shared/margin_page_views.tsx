@@ -1,12 +1,12 @@
 // The body both margin wallet pages share: the total card, the wallet buttons, the page's
 // metrics, the search row with the hide-zero check, and the list of rows in its load states.
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
@@ -322,76 +322,19 @@ const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-// Before layout (and where there is none) the scroller reads 0 × 0; a phone screen stands in.
-const INITIAL_RECT = { width: 390, height: 844 };
-const observeRect = (
-  instance: Virtualizer<HTMLElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) => observeElementRect(instance, (r) => cb(r.width === 0 && r.height === 0 ? INITIAL_RECT : r));
-
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
-}
-
 /** Only the rows near the visible part of the page's scroller exist. */
 function MarginRows(props: {
   rows: readonly Readonly<Record<string, unknown>>[];
   renderRow: (row: Readonly<Record<string, unknown>>, index: number) => ReactNode;
   rowKey: (row: Readonly<Record<string, unknown>>, index: number) => string;
 }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const s = scrollParentOf(el);
-    setScroller(s);
-    if (!el || !s) return;
-    const read = () => {
-      const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
-      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    if (s.firstElementChild) ro.observe(s.firstElementChild);
-    return () => ro.disconnect();
-  }, []);
-  const { rows, rowKey } = props;
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: useCallback(() => scroller, [scroller]),
-    estimateSize: useCallback(() => MARGIN_ROW_HEIGHT, []),
-    getItemKey: useCallback((i: number) => rowKey(rows[i], i), [rows, rowKey]),
-    overscan: 6,
-    scrollMargin: margin,
-    initialRect: INITIAL_RECT,
-    observeElementRect: observeRect,
-  });
+  const { rows, rowKey, renderRow } = props;
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', height: v.getTotalSize() }}>
-      {v.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: item.size,
-            transform: `translateY(${item.start - margin}px)`,
-          }}
-        >
-          {props.renderRow(rows[item.index], item.index)}
-        </div>
-      ))}
-    </div>
+    <NestedVirtualList
+      count={rows.length}
+      estimateSize={MARGIN_ROW_HEIGHT}
+      getKey={(i) => rowKey(rows[i], i)}
+      renderRow={(i) => renderRow(rows[i], i)}
+    />
   );
 }
