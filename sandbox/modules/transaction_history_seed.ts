@@ -133,7 +133,8 @@ export function seedHistory(state: SandboxState): SeededHistory {
       const key = `${u.usercode}:${i}`;
       // Spread over about 180 days, the newest rows first and a few a day.
       const daysAgo = i * 1.5 + pick(`${key}:t`, 100) / 100;
-      const kind = pick(`${key}:k`, 10);
+      // The newest three are one of each kind, so the default week shows them all.
+      const kind = i < 3 ? [0, 2, 4][i] : pick(`${key}:k`, 10);
       const created_at = at(daysAgo);
       const n = String(i).padStart(3, '0');
       if (kind <= 3) {

@@ -15,7 +15,9 @@ import { useBlocListener } from '@/platform/bloc';
 import { fileStore } from '@/platform/files';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { DialogView, GeneralAlertView } from '@/ui/app_widgets/dialogs/dialog_views';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
+import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { getPaymentInfoListView } from '@/ui/app_widgets/info_views';
 import { UploadDocumentView } from '@/ui/app_widgets/upload_views';
 import { formatDate } from '@/utils/date_util';
@@ -23,7 +25,6 @@ import { StringEx } from '@/utils/extensions';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
-import { showGeneralAlert } from '@/utils/widgets/alert_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import type { StoredFile } from '@/utils/widgets/media';
 import { SafeHtml } from '@/utils/widgets/safe_html';
@@ -227,18 +228,22 @@ function ActionView(props: { record: Deposit | Withdrawal; cubit: WalletHistoryC
   const deposit = record instanceof Deposit;
   const shown = deposit ? record.status === 0 : record.paymentStatus === 0;
   if (!shown) return null;
+  // Confirm closes the alert first, then runs the action under the loading dialog.
   const confirm = (title: string, run: () => void) =>
-    showGeneralAlert(
-      null,
-      tr('Confirm'),
-      () => {
-        showLoadingDialog();
-        run();
-      },
-      tr('You won be able to revert this'),
-      tr(title),
-      { icon: Info, iconColor: c.cPrimaryDefault },
-    );
+    void showAppDialog((route) => (
+      <DialogView
+        title={tr(title)}
+        btnTitle={tr('Confirm')}
+        isSafeArea
+        onBtnTap={() => {
+          route.pop();
+          showLoadingDialog();
+          run();
+        }}
+      >
+        <GeneralAlertView message={tr('You won be able to revert this')} icon={Info} iconColor={c.cPrimaryDefault} />
+      </DialogView>
+    ));
   const cancel = () =>
     confirm(
       'Cancel',

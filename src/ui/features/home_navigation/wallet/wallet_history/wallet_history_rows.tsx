@@ -121,7 +121,7 @@ export function walletHistoryRowPresentationData(
   lines.push({ label: tr('Time'), value: formatDate(h.createdAt, { format: 'yyyy-MM-dd HH:mm:ss' }) });
   return {
     title: AppChecker.getTransactionTypeString(kind),
-    titleColor: c.cText01,
+    titleColor: W.primaryText(c),
     amountText: formatWalletHistoryAmount(h.amount?.abs() ?? null, currencyType),
     currencyCode: h.currency?.code ?? '',
     statusLabel: entry[0],
