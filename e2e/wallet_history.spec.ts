@@ -343,6 +343,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(rows(page).first()).toContainText('150 USD');
     await rows(page).first().tap();
     await expect(page.getByTestId('fiat-action-processing')).toBeVisible();
+    await page.getByTestId('wallet-history-detail-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `fiat-bank-${theme}`);
     const reload = historyRequests(page);
     await page.getByTestId('fiat-action-processing').tap();

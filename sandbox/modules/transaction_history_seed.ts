@@ -38,6 +38,22 @@ const AMOUNT: Record<string, string[]> = {
   BNB: ['2', '0.5', '0.12'],
 };
 
+/** Withdrawal fees in the coin withdrawn: on chain, and to another user of the exchange. */
+const CHAIN_FEE: Record<string, string> = {
+  USDT: '1',
+  BTC: '0.0002',
+  ETH: '0.004',
+  SOL: '0.01',
+  BNB: '0.002',
+};
+const INTERNAL_FEE: Record<string, string> = {
+  USDT: '0.1',
+  BTC: '0.00001',
+  ETH: '0.0002',
+  SOL: '0.001',
+  BNB: '0.0001',
+};
+
 const hex = (text: string) => createHash('sha256').update(text).digest('hex');
 /** A stable number from 0 to n - 1 for a text, so every reset seeds the same history. */
 const pick = (text: string, n: number) => Number.parseInt(hex(text).slice(0, 8), 16) % n;
@@ -149,7 +165,7 @@ export function seedHistory(state: SandboxState): SeededHistory {
           currency_code: code,
           network: internal ? '' : network,
           amount: amounts[pick(`${key}:a`, amounts.length)],
-          fee: deposit ? '0' : internal ? '0.1' : '1',
+          fee: deposit ? '0' : (internal ? INTERNAL_FEE : CHAIN_FEE)[code],
           txid: internal ? '' : `0x${hex(`tx:${key}`)}`,
           address: internal ? '' : ADDRESS[network],
           recipient: internal ? 'U100009' : undefined,

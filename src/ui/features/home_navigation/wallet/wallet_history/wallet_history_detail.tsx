@@ -363,7 +363,9 @@ function DetailRow(props: { data: WalletHistoryDetailRowData; labelWidth: number
     >
       <span
         style={{
-          width: props.labelWidth,
+          // A label wider than the column (longer translations) takes what it needs, up to 120.
+          minWidth: props.labelWidth,
+          maxWidth: 120,
           flex: 'none',
           ...W.textStyle(400, 13, { color: W.tertiaryText(theme) }),
           overflow: 'hidden',
