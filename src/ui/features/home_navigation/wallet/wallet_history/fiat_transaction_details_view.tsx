@@ -241,7 +241,11 @@ function ActionView(props: { record: Deposit | Withdrawal; cubit: WalletHistoryC
           run();
         }}
       >
-        <GeneralAlertView message={tr('You won be able to revert this')} icon={Info} iconColor={c.cPrimaryDefault} />
+        <GeneralAlertView
+          message={tr('You won be able to revert this')}
+          icon={Info}
+          iconColor={c.cPrimaryDefault}
+        />
       </DialogView>
     ));
   const cancel = () =>
