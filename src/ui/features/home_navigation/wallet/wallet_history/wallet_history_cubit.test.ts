@@ -358,7 +358,7 @@ describe('details', () => {
       },
     );
     await expect(cubit.resolveDetail(allRow(extra), segment)).rejects.toThrow(reason);
-    if (extra.uid === null) expect(repo.getWithdrawalDetails).not.toHaveBeenCalled();
+    if ('uid' in extra) expect(repo.getWithdrawalDetails).not.toHaveBeenCalled();
   });
 
   it('resolves a crypto withdrawal by its details and a fiat one by its own list', async () => {
