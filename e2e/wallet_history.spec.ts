@@ -42,6 +42,21 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await page.getByRole('option', { name: option, exact: true }).tap();
 }
 
+/** A finger pulls the list down from its top far enough to refresh it. */
+async function pull(page: Page): Promise<void> {
+  const list = page.getByTestId('wallet-history-list');
+  // A pull starts only from the top of the list.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let y = box.y + 20; y <= box.y + 320; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+}
+
 /** The variables of the history requests seen from the call on. */
 const historyRequests = (page: Page) => countRequests(page, ROOT);
 
@@ -73,6 +88,9 @@ test('segments and chips: crypto rows with From and To, fiat rows with Pay Statu
   await expect(rows(page).first().getByTestId('wallet-history-row-line-Pay Status')).toBeVisible();
   await expect(rows(page).first().getByTestId('wallet-history-row-line-From')).toHaveCount(0);
   await shot(page, 'history-fiat-dark');
+  // Order History opens the history centre.
+  await page.getByTestId('wallet-history-order-history').tap();
+  await expect(page.getByTestId('histories-header')).toBeVisible();
 });
 
 /** A deposit of the first demo user from more than a month ago, asked of the sandbox directly. */
@@ -196,13 +214,7 @@ test('pages to the end of a long history, and a pull refreshes the first page', 
 
   await list.evaluate((el) => el.scrollTo(0, 0));
   const again = historyRequests(page);
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let y = box.y + 20; y <= box.y + 320; y += 20) await touch('touchMove', y);
-  await touch('touchEnd');
+  await pull(page);
   await expect.poll(() => again.count()).toBe(1);
   expect((again.vars()[0] as { offset: number }).offset).toBe(0);
 });
@@ -241,6 +253,11 @@ for (const theme of ['dark', 'light'] as const) {
     const record = await recordPlatform(page);
     await expect(rows(page).first()).toBeVisible();
     await shot(page, `history-page-${theme}`);
+    await page.getByRole('button', { name: 'Filter History' }).tap();
+    await expect(sheet(page)).toBeVisible();
+    await shot(page, `history-filter-${theme}`);
+    await page.getByTestId('wallet-history-filter-cancel').tap();
+    await expect(sheet(page)).toHaveCount(0);
 
     // An "all"-list deposit resolves to its own deposit record.
     await page.getByRole('button', { name: 'All', exact: true }).tap();
@@ -300,13 +317,15 @@ test('two quick taps open one sheet; a refresh during the lookup opens none', as
   const release2 = await holdRequests(page, 'q_f_withdrawal_getDetails');
   await withdrawal.first().tap();
   await expect.poll(() => details.count()).toBe(2);
-  // The kind changes while the details are out: the answer belongs to an old list.
-  await page.getByRole('button', { name: 'Deposit', exact: true }).tap();
-  await expect.poll(async () => new Set(await titles(page))).toEqual(new Set(['Deposit']));
-  release2();
+  // A pull refreshes the list while the details are out: their answer belongs to an old list.
   const list = historyRequests(page);
-  await page.getByRole('button', { name: 'All', exact: true }).tap();
+  await pull(page);
   await expect.poll(() => list.count()).toBe(1);
+  await expect(page.getByTestId('wallet-history-list')).not.toHaveAttribute('data-refreshing', 'true');
+  release2();
+  // The next list request proves the details answer has come and gone.
+  await page.getByRole('button', { name: 'Deposit', exact: true }).tap();
+  await expect.poll(() => list.count()).toBe(2);
   await expect(detail(page)).toHaveCount(0);
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
 });
