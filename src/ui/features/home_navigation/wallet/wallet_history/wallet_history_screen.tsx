@@ -69,7 +69,8 @@ export function WalletHistoryScreen(props: { historyRequest: number }): ReactNod
 const loadCoins = (cubit: WalletHistoryCubit) =>
   cubit.selectedSegment === FIAT_SEGMENT ? cubit.getFiatCurrencyForPayment() : cubit.getCryptoCurrencyList();
 
-function WalletHistoryPage(props: { cubit: WalletHistoryCubit; historyRequest: number }): ReactNode {
+/** The page over a given holder (the screen makes its own; benches hand one in). */
+export function WalletHistoryPage(props: { cubit: WalletHistoryCubit; historyRequest: number }): ReactNode {
   const { cubit } = props;
   const c = useThemeColors();
   useBlocState(
