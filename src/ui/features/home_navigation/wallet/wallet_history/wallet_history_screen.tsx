@@ -3,7 +3,7 @@
 // detail sheet of a tapped row.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SlidersHorizontal } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Deposit } from '@/data/models/deposit';
 import { Withdrawal } from '@/data/models/withdrawal';
@@ -37,6 +37,7 @@ import { showWalletHistoryFilter } from './wallet_history_filter';
 import {
   HISTORY_ROW_HEIGHT,
   WalletHistoryRowPresentation,
+  type WalletHistoryRowPresentationData,
   walletHistoryRowPresentationData,
 } from './wallet_history_rows';
 import { CRYPTO_SEGMENT, FIAT_SEGMENT, type HistoryRecord } from './wallet_history_rules';
@@ -148,14 +149,31 @@ export function WalletHistoryPage(props: { cubit: WalletHistoryCubit; historyReq
 
   const visual = visualStateOf(cubit);
   const currencyType = cubit.selectedSegment === FIAT_SEGMENT ? 2 : 1;
-  const rows = cubit.historyList.map((r) =>
-    walletHistoryRowPresentationData(
-      c,
-      r,
-      currencyType,
-      () => void open(r),
-      r instanceof Deposit ? cubit.depositSummary(r) : undefined,
-    ),
+  // A row's data is built when it is first drawn and kept while the record, segment and theme stay,
+  // so paging and scrolling never rebuild the rows already seen.
+  const openRef = useRef(open);
+  openRef.current = open;
+  const rowCache = useMemo(() => {
+    void c;
+    void currencyType;
+    return new WeakMap<HistoryRecord, WalletHistoryRowPresentationData>();
+  }, [c, currencyType]);
+  const rowData = useCallback(
+    (r: HistoryRecord) => {
+      let d = rowCache.get(r);
+      if (!d) {
+        d = walletHistoryRowPresentationData(
+          c,
+          r,
+          currencyType,
+          () => void openRef.current(r),
+          r instanceof Deposit ? cubit.depositSummary(r) : undefined,
+        );
+        rowCache.set(r, d);
+      }
+      return d;
+    },
+    [rowCache, c, currencyType, cubit],
   );
   const identity = cubit.historyQueryIdentity;
   const refresh = useCallback(() => cubit.getTransactionHistoryPaginate(false), [cubit]);
@@ -231,7 +249,8 @@ export function WalletHistoryPage(props: { cubit: WalletHistoryCubit; historyReq
                 <HistoryEmptyState />
               ) : (
                 <HistoryRows
-                  rows={rows}
+                  records={cubit.historyList}
+                  rowData={rowData}
                   isNextPageLoading={cubit.isNextPageLoading}
                   hasMore={cubit.hasMorePages}
                   onNearEnd={loadMore}
@@ -420,7 +439,8 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
 
 /** Only the rows near the visible part exist; the footer follows the last row. */
 function HistoryRows(props: {
-  rows: ReturnType<typeof walletHistoryRowPresentationData>[];
+  records: readonly HistoryRecord[];
+  rowData: (r: HistoryRecord) => WalletHistoryRowPresentationData;
   isNextPageLoading: boolean;
   hasMore: boolean;
   onNearEnd: () => void;
@@ -428,13 +448,13 @@ function HistoryRows(props: {
   const ref = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setScroller(scrollParentOf(ref.current)), []);
-  const count = props.rows.length + 1;
+  const count = props.records.length + 1;
   const v = useVirtualizer({
     count,
     getScrollElement: useCallback(() => scroller, [scroller]),
     estimateSize: useCallback(
-      (i: number) => (i < props.rows.length ? HISTORY_ROW_HEIGHT : 64),
-      [props.rows.length],
+      (i: number) => (i < props.records.length ? HISTORY_ROW_HEIGHT : 64),
+      [props.records.length],
     ),
     overscan: 4,
     initialRect: { width: 390, height: 600 },
@@ -462,10 +482,12 @@ function HistoryRows(props: {
             right: 0,
             height: item.size,
             transform: `translateY(${item.start}px)`,
+            // A row's layout and paint stay inside its fixed box.
+            contain: 'strict',
           }}
         >
-          {item.index < props.rows.length ? (
-            <WalletHistoryRowPresentation data={props.rows[item.index]} />
+          {item.index < props.records.length ? (
+            <WalletHistoryRowPresentation data={props.rowData(props.records[item.index])} />
           ) : (
             <WalletPaginationFooter
               isLoading={props.isNextPageLoading}
