@@ -460,15 +460,14 @@ function HistoryRows(props: {
     initialRect: { width: 390, height: 600 },
   });
   const { onNearEnd } = props;
+  // Near the end is read from the virtualiser's own scroll position and sizes: reading the
+  // scroller's heights in a scroll handler would force a layout on every scroll event.
+  const left = v.getTotalSize() - (v.scrollOffset ?? 0) - (v.scrollRect?.height ?? 0);
+  const nearEnd = scroller !== null && props.records.length > 0 && left < LOAD_MORE_DISTANCE;
+  const { hasMore, isNextPageLoading } = props;
   useEffect(() => {
-    if (!scroller) return;
-    const check = () => {
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_MORE_DISTANCE)
-        onNearEnd();
-    };
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
-  }, [scroller, onNearEnd]);
+    if (nearEnd && hasMore && !isNextPageLoading) onNearEnd();
+  }, [nearEnd, onNearEnd, isNextPageLoading, hasMore]);
   return (
     <div ref={ref} style={{ position: 'relative', height: v.getTotalSize(), margin: '0 20px' }}>
       {v.getVirtualItems().map((item) => (
