@@ -356,6 +356,12 @@ for (const theme of ['dark', 'light'] as const) {
     );
     await page.getByTestId('wallet-history-detail-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `fiat-rejected-${theme}`);
+    // The proof, a PDF, opens by its own address.
+    const record = await recordPlatform(page);
+    await page.getByTestId('fiat-document-item').tap();
+    await expect
+      .poll(async () => (await record()).launched)
+      .toEqual(['https://files.sandbox.test/proofs/transfer-receipt.pdf']);
     await page.getByTestId('wallet-history-detail-close').tap();
 
     await page.getByRole('textbox', { name: 'Search by coin or TxID' }).fill('fdpU100001bank');
