@@ -12,7 +12,7 @@ import type { DemoUser, SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { countries } from './country';
 import { settingValue } from './setting';
-import { addChainEntry, type ChainEntry } from './transaction_history';
+import { addChainEntry, type ChainEntry, historyWithdrawalDetails } from './transaction_history';
 import { checkActionCode } from './user_security';
 
 /**
@@ -162,10 +162,11 @@ export function advanceWithdrawals(state: SandboxState): number {
     const status = Math.min(4, 1 + Math.floor((state.now() - r.createdAt) / STATUS_STEP_MS));
     if (status === r.status) continue;
     r.status = status;
+    // The history row shows the withdrawal's own status code.
+    if (r.history) r.history.status = status;
     if (status === 4) {
       // Sent: the fee was the exchange's, the amount left it.
       bookFee(state, r.code, r.fee);
-      if (r.history) r.history.status = 1;
     }
     moved++;
   }
@@ -264,10 +265,25 @@ function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubS
       fee: fee.toFixed(),
       txid: record.txid,
       address: toAddress,
-      status: 0,
+      status: record.status,
       created_at: new Date(record.createdAt).toISOString(),
     });
   } else {
+    // Sent to another user of the exchange: listed without a network, to its recipient.
+    record.history = addChainEntry(ctx.state, {
+      kind: 'withdrawal',
+      uid: record.uid,
+      usercode: me.usercode,
+      currency_code: coin.code,
+      network: '',
+      amount: amount.toFixed(),
+      fee: fee.toFixed(),
+      txid: '',
+      address: '',
+      recipient: recipient!.usercode,
+      status: record.status,
+      created_at: new Date(record.createdAt).toISOString(),
+    });
     const theirs = coinBalances(ctx.state, recipient!.usercode, coin.code)!;
     theirs.spot = theirs.spot.add(amount);
     bookFee(ctx.state, coin.code, fee);
@@ -353,8 +369,11 @@ export default defineModule({
       const me = ctx.requireUser();
       advanceWithdrawals(ctx.state);
       const r = withdrawals(ctx.state).records.find((x) => x.uid === args.uid && x.usercode === me.usercode);
-      if (!r) throw new SandboxError('Withdrawal not found', 404);
-      return detailsRow(ctx.state, r);
+      if (r) return detailsRow(ctx.state, r);
+      // Withdrawals made before this session's records (the seeded history) answer from the history.
+      const listed = historyWithdrawalDetails(ctx.state, me.usercode, args.uid);
+      if (!listed) throw new SandboxError('Withdrawal not found', 404);
+      return listed;
     },
   },
   Mutation: {

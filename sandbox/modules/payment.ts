@@ -11,6 +11,7 @@ import {
   savedJson,
   savedMethods,
 } from './payment_methods';
+import { markProofUploaded, proofUploadRefusal } from './transaction_history';
 import { checkActionCode } from './user_security';
 
 /** The second-factor event of every payment-method change. */
@@ -124,13 +125,16 @@ export default defineModule({
       return ok('Payment method removed successfully');
     },
     m_f_payment_uploadDocumentForManualPayment: (args, ctx) => {
-      ctx.requireUser();
+      const user = ctx.requireUser();
       const d = args.data as { model_uid: string; feature: string; event_model: number; document: unknown };
+      const refusal = proofUploadRefusal(ctx.state, user.usercode, d.model_uid);
+      if (refusal) throw new SandboxError(refusal, 422);
       const file = d.document as UploadedFile | null;
       // The multipart parser has already checked size and type; a JSON request carries no file.
       if (!file || typeof file !== 'object' || !Buffer.isBuffer(file.buffer))
         throw new SandboxError('A document file is required', 422);
       payments(ctx.state).documents.set(d.model_uid, { feature: d.feature, eventModel: d.event_model, file });
+      markProofUploaded(ctx.state, d.model_uid, file.filename);
       return { code: 200, success: true, message: 'Document uploaded successfully' };
     },
   },

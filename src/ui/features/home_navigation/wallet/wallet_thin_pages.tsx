@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
+import { WalletHistoryScreen as WalletHistoryPage } from './wallet_history/wallet_history_screen';
 
 function ThinPage(props: { title: string; testId: string }): ReactNode {
   const { t } = useTranslation();
@@ -12,7 +13,7 @@ function ThinPage(props: { title: string; testId: string }): ReactNode {
 export function WalletHistoryScreen(props: { historyRequest: number }): ReactNode {
   return (
     <div data-history-request={props.historyRequest} style={{ height: '100%' }}>
-      <ThinPage title="History" testId="wallet-history-screen" />
+      <WalletHistoryPage historyRequest={props.historyRequest} />
     </div>
   );
 }

@@ -1,0 +1,195 @@
+// The bench page: the wallet history page in a phone-sized frame over a repository that answers
+// pages of 20 at once from 2,000 rows in memory. `fill` pages the list to its end through the
+// page's own load-more, timing each appended page from its answer to the commit that adds it;
+// `scroll` scrolls a frame at a time and reports the frame times; `lookups` loads a crypto
+// deposits page and reports how many summary lookups were out at once. Opened with `?floor`, the
+// page holds no app: the same number of plain rows of the same height scrolled the same way.
+import { createRoot } from 'react-dom/client';
+import { ValueNotifier } from '@/data/local/value_notifier';
+import { ServerResponse } from '@/data/models/server_response';
+import type { TransactionHistoryQuery } from '@/data/models/transaction_history';
+import { openMemoryStorage } from '@/platform/storage';
+import {
+  WalletHistoryCubit,
+  type WalletHistoryRepository,
+} from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
+import { WalletHistoryPage } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_screen';
+
+const params = new URLSearchParams(location.search);
+const ROWS = Number(params.get('rows') ?? 2000);
+const FLOOR = params.has('floor');
+const ROOT = 'q_f_transactionHistory_getTransactionHistoryPaginate';
+
+declare global {
+  interface Window {
+    __walletHistoryBench: {
+      ready: boolean;
+      fill: () => Promise<{ appendMs: number[]; rows: number }>;
+      scroll: (frames: number, step: number) => Promise<{ frameMs: number[] }>;
+      lookups: () => Promise<{ most: number; asked: number }>;
+      longTasks: number[];
+    };
+  }
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
+
+const NOW = Date.UTC(2026, 11, 27, 12);
+const KINDS = ['deposits', 'withdrawals', 'transfers'];
+const row = (i: number) => ({
+  uid: `h${i}`,
+  amount: ['5000', '0.015', '120.5', '0.00000012'][i % 4],
+  created_at: new Date(NOW - i * 60_000).toISOString(),
+  event_type: KINDS[i % 3],
+  status: [1, 4, 1][i % 3],
+  from_wallet_type: i % 3 === 2 ? 1 : null,
+  to_wallet_type: i % 3 === 2 ? 2 : null,
+  from_address: i % 3 === 0 ? 'TQ4sandboxAddress00000000000000000' : null,
+  to_address: i % 3 === 1 ? 'bc1qsandboxaddress000000000000000000000' : null,
+  txid: `0x${String(i).padStart(64, '0')}`,
+  currency: { code: ['USDT', 'BTC', 'ETH'][i % 3] },
+});
+
+const page = (list: string, nodes: unknown[], totalCount: number) => {
+  const empty = { nodes: [] };
+  const lists: Record<string, unknown> = {
+    all: empty,
+    deposits: empty,
+    withdrawals: empty,
+    transfers: empty,
+  };
+  lists[list] = { nodes, totalCount };
+  return new ServerResponse(true, '', { [ROOT]: lists });
+};
+
+/** When each page was answered, so the commit that shows it can be timed. */
+let answeredAt = 0;
+let inFlight = 0;
+let most = 0;
+let lookupsAsked = 0;
+const repo = {
+  getTransactionHistoryPaginateNew: async (q: TransactionHistoryQuery) => {
+    if (q.type === 'deposits') {
+      const nodes = Array.from({ length: 20 }, (_, i) => ({ ...row(i * 3), event_type: undefined }));
+      return page('deposits', nodes, 20);
+    }
+    if (q.txId) {
+      // A summary lookup: answered a little later, so overlapping ones can be counted.
+      lookupsAsked++;
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, 4));
+      inFlight--;
+      const i = Number(q.txId.slice(1));
+      return page('all', [row(i)], 1);
+    }
+    const nodes = [];
+    for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(row(i));
+    answeredAt = performance.now();
+    return page('all', nodes, ROWS);
+  },
+  getCryptoCurrencyListNew: async () =>
+    new ServerResponse(true, '', { q_f_currency_getCryptoCurrencyList: [] }),
+} as unknown as WalletHistoryRepository;
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+
+function scroller(): HTMLElement {
+  return document.querySelector('[data-testid="wallet-history-list"], #floor') as HTMLElement;
+}
+
+async function scroll(frames: number, step: number) {
+  const el = scroller();
+  el.scrollTop = 0;
+  await frame();
+  const frameMs: number[] = [];
+  let last = await frame();
+  for (let i = 0; i < frames; i++) {
+    el.scrollTop += step;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
+    const t = await frame();
+    frameMs.push(t - last);
+    last = t;
+  }
+  return { frameMs };
+}
+
+async function start() {
+  await openMemoryStorage({});
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  if (FLOOR) {
+    root.render(
+      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
+        {Array.from({ length: ROWS }, (_, i) => `h${i}`).map((id) => (
+          <div key={id} style={{ height: 140, padding: '14px 20px', fontFamily: 'Inter', fontSize: 13 }}>
+            Deposit Completed 5,000 USDT From TQ4sandboxAddress To Spot Wallet Time 2026-12-27 12:00:00 {id}
+          </div>
+        ))}
+      </div>,
+    );
+    window.__walletHistoryBench = {
+      ready: true,
+      fill: async () => ({ appendMs: [], rows: ROWS }),
+      scroll,
+      lookups: async () => ({ most: 0, asked: 0 }),
+      longTasks,
+    };
+    return;
+  }
+  const cubit = new WalletHistoryCubit({
+    repository: () => repo,
+    accountCode: new ValueNotifier('U1'),
+    toast: () => {},
+    now: () => new Date(NOW),
+  });
+  root.render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <WalletHistoryPage cubit={cubit} historyRequest={0} />
+    </div>,
+  );
+  window.__walletHistoryBench = {
+    ready: true,
+    longTasks,
+    scroll,
+    lookups: async () => {
+      most = 0;
+      lookupsAsked = 0;
+      const deposits = new WalletHistoryCubit({
+        repository: () => repo,
+        accountCode: new ValueNotifier('U1'),
+        toast: () => {},
+        now: () => new Date(NOW),
+      });
+      deposits.selectQuickType(1);
+      await new Promise((r) => setTimeout(r, 0));
+      while (deposits.isFirstPageLoading) await frame();
+      await deposits.close();
+      return { most, asked: lookupsAsked };
+    },
+    fill: async () => {
+      const appendMs: number[] = [];
+      while (!scroller()?.querySelector('[data-testid="wallet-history-list-row"]')) await frame();
+      const el = scroller();
+      const seen = new MutationObserver(() => {
+        if (answeredAt > 0) {
+          appendMs.push(performance.now() - answeredAt);
+          answeredAt = 0;
+        }
+      });
+      seen.observe(el, { childList: true, subtree: true });
+      for (let guard = 0; guard < 10 * ROWS; guard++) {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        await frame();
+        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
+      }
+      seen.disconnect();
+      return { appendMs, rows: cubit.historyList.length };
+    },
+  };
+}
+
+void start();
