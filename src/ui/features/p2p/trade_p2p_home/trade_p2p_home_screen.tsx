@@ -21,8 +21,9 @@ import { EmptyView } from '@/utils/widgets/common_views';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
+import { P2pOpenOrderScreen } from '../order_placement/p2p_open_order_screen';
 import { IconBox, SheetFooter } from '../p2p_controls';
-import { P2pOpenOrderPage, P2pUserCenterOtherPage } from '../p2p_thin_pages';
+import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import {
   P2pAdvertisementListSkeleton,
   P2pAdvertisementSkeletonRow,
@@ -194,7 +195,7 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
     (ad: P2PAdvertisement) => {
       if (!checkConditionsOfP2pOpenOrder(ad, cubit.orderConditionState, cubit.walletOverview)) return;
       void navigationTo(GlobalVariables.navigatorKey.currentState, {
-        sFull: () => <P2pOpenOrderPage advertisement={ad} isBuy={cubit.sideIndex === 0} />,
+        sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={cubit.sideIndex === 0} />,
       });
     },
     [cubit],
