@@ -34,7 +34,7 @@ import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
 import { SandboxState } from './core/state';
 import { findStaticFile, serveStaticFile } from './core/static_files';
-import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat';
+import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 
 export interface SandboxOptions {
   port?: number;

@@ -6,7 +6,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_ads';
-import { postSystemMessage } from './p2p_chat';
+import { postSystemMessage } from './p2p_chat_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
 
