@@ -523,6 +523,12 @@ export default defineModule({
       }),
   },
   control: {
+    /** A user's funding balance of a coin, free and held: { usercode, coin } (stories check moves). */
+    p2pFunding(state, body: { usercode?: string; coin?: string }) {
+      const b = coinBalances(state, String(body?.usercode ?? ''), String(body?.coin ?? ''));
+      if (!b) throw new SandboxError('Unknown coin', 404);
+      return { funding: b.funding.toFixed(), held: b.fundingInOrder.toFixed() };
+    },
     /**
      * Opens an order between two demo users through the engine: { buyer, seller, crypto_amount? }
      * on one of the seller's published sell adverts when it has one. Both receive the order event.

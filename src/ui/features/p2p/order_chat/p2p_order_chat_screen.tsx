@@ -101,23 +101,32 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     overscan: 8,
   });
   const newest = list[0]?.uid ?? list[0];
-  const count = useRef({ n: 0, newest: undefined as unknown });
+  const total = v.getTotalSize();
+  const seen = useRef({ n: 0, newest: undefined as unknown, total: 0 });
   // A newer message lands at the bottom: follow it when the reader was at the bottom (or the
-  // list just filled); older pages arrive above and keep the reader where they were.
+  // list just filled). An older page lands above: the reader stays on the same message.
   useLayoutEffect(() => {
     const el = parent.current;
-    const before = count.current;
-    count.current = { n, newest };
+    const before = seen.current;
+    seen.current = { n, newest, total };
     if (!el || n === 0) return;
-    const wasAtBottom = el.scrollHeight - el.scrollTop - el.clientHeight < 120;
-    if (before.n === 0 || (newest !== before.newest && wasAtBottom)) v.scrollToIndex(n - 1, { align: 'end' });
-  }, [n, newest, v]);
+    if (before.n === 0) {
+      v.scrollToIndex(n - 1, { align: 'end' });
+      return;
+    }
+    if (n > before.n && newest === before.newest) {
+      el.scrollTop += total - before.total;
+      return;
+    }
+    const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
+    if (newest !== before.newest && wasAtBottom) v.scrollToIndex(n - 1, { align: 'end' });
+  }, [n, newest, v, total]);
   const items = v.getVirtualItems();
-  const first = items[0];
+  const topShown = items[0]?.index === 0;
+  // The top entry on screen asks for the page before it, again after each page while it stays shown.
   useEffect(() => {
-    if (first && first.index === 0 && chat.chatPageInfo?.hasPreviousPage)
-      chat.getP2pOrderChatListPaginate(true);
-  }, [first, chat]);
+    if (topShown && chat.chatPageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
+  }, [topShown, n, chat]);
   if (chat.isChatLoading && n === 0)
     return <AppListLoadingSkeleton rowCount={5} rowHeight={64} padding="12px 16px" />;
   if (n === 0) return <EmptyView height={240} text={t('Your messages will appear here')} />;
