@@ -79,6 +79,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(maker.page.getByTestId('p2p-order-waiting-payment')).toBeVisible();
     await expect(page.getByTestId('p2p-order-buyer-actions')).toBeVisible();
     await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.41049 USDT');
+    await expect(page.getByText('Order created successfully')).toHaveCount(0, { timeout: 10_000 });
     await shotAt(page, 'dark-details-countdown-buyer');
     await shotAt(maker.page, 'light-details-countdown-seller');
 

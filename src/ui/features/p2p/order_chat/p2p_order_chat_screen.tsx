@@ -124,9 +124,10 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
   // The top entry on screen asks for the page before it, again after each page while it stays shown.
+  const pageInfo = chat.chatPageInfo;
   useEffect(() => {
-    if (topShown && chat.chatPageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
-  }, [topShown, n, chat]);
+    if (topShown && pageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
+  }, [topShown, pageInfo, chat]);
   if (chat.isChatLoading && n === 0)
     return <AppListLoadingSkeleton rowCount={5} rowHeight={64} padding="12px 16px" />;
   if (n === 0) return <EmptyView height={240} text={t('Your messages will appear here')} />;

@@ -11,15 +11,16 @@ import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
-import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CountDownView } from '@/ui/app_widgets/count_down_view';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ORDER_CHAT_ROUTE_NAME, P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { FullButton } from './full_button';
 import { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 import {
   bandOf,
@@ -54,7 +55,12 @@ function StatusBand(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const o = props.cubit.order;
   const band = bandOf(o);
   if (!band) return null;
-  const [label, bg, fg] = AppChecker.getP2pOrderStatusData(o.status ?? -1);
+  const [label] = AppChecker.getP2pOrderStatusData(o.status ?? -1);
+  // The band takes the theme's state colours, so it reads in both themes.
+  const tone =
+    band.kind === 'completed' ? 'green' : band.kind === 'countdown' || band.kind === 'paid' ? 'blue' : 'red';
+  const bg = tone === 'green' ? c.cSystemGreenBg : tone === 'blue' ? c.cSystemBlueBg : c.cSystemRedBg;
+  const fg = tone === 'green' ? c.cSystemGreenText : tone === 'blue' ? c.cSystemBlueText : c.cSystemRedText;
   const left =
     band.kind === 'countdown' ? (
       <span
@@ -81,7 +87,7 @@ function StatusBand(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     );
   const right =
     band.kind !== 'countdown' && band.badge ? (
-      <CommonStatusBadge label={label} bgColor={bg} textColor={fg} />
+      <CommonStatusBadge label={label} bgColor={c.cFilled00} textColor={fg} />
     ) : (
       <span style={KitTextStyles.text14SemiBold({ color: fg })}>{label}</span>
     );
@@ -96,8 +102,6 @@ function StatusBand(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
         gap: 12,
         padding: '14px 16px',
         background: bg,
-        // The table's colours are fixed; the band keeps the page's own text readable on them.
-        color: c.cText05,
       }}
     >
       {left}
@@ -136,7 +140,7 @@ function Notice(props: { tone: 'red' | 'yellow'; text: string; testId: string })
 function ChatButton(props: { onOpen: () => void }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  const [pos, setPos] = useState({ right: 16, bottom: 96 });
+  const [pos, setPos] = useState({ right: 16, bottom: 24 });
   const drag = useRef<{ x: number; y: number; right: number; bottom: number; moved: boolean } | null>(null);
   return (
     <button
@@ -319,29 +323,18 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
                 >
                   {t('After_transferring_funds_click_Notify')}
                 </span>
-                <ButtonText
+                <FullButton
                   text={t('Transferred_Notify_Seller')}
                   onPressed={notify}
-                  radius={8}
-                  height={48}
-                  enabled
-                  textColor={c.cBlack}
-                  bgColor={c.focus}
                   testId="p2p-order-notify"
-                  fontWeight={600}
-                  style={{ width: '100%' }}
+                  fill={c.focus}
+                  textColor={readableOn(c.focus)}
                 />
-                <ButtonText
+                <FullButton
                   text={t('Cancel Order')}
                   onPressed={() => openEventPage(t('Cancel Order'))}
-                  radius={8}
-                  height={48}
-                  enabled
-                  textColor={c.cText05}
-                  bgColor="transparent"
-                  borderColor={c.cStroke03}
                   testId="p2p-order-cancel"
-                  style={{ width: '100%' }}
+                  textColor={c.cText05}
                 />
               </div>
             )}
@@ -362,17 +355,12 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
             {cubit.orderDispute && <P2pOrderDisputeDetailsView dispute={cubit.orderDispute} me={cubit.me} />}
             <P2pOrderDetailsButtonView cubit={cubit} side={side} />
             {showsBackHome(o) && (
-              <ButtonText
+              <FullButton
                 text={t('Back to P2P Home')}
                 onPressed={() => GlobalVariables.navigatorKey.currentState?.popUntil((r) => r.isFirst)}
-                radius={8}
-                height={48}
-                enabled
-                textColor={c.cBlack}
-                bgColor={c.focus}
                 testId="p2p-order-back-home"
-                fontWeight={600}
-                style={{ width: '100%' }}
+                fill={c.focus}
+                textColor={readableOn(c.focus)}
               />
             )}
           </div>

@@ -13,17 +13,18 @@ import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { clipboard } from '@/platform/clipboard';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
-import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { TextWithCopyIcon } from '@/utils/widgets/common_views';
 import { WebViewPage } from '@/utils/widgets/web_view';
 import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
+import { FullButton } from './full_button';
 import type { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 import { actionButtonsOf, isWebAddress, paymentFieldsOf, type Side } from './p2p_order_details_rules';
 
@@ -290,20 +291,14 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
   const buttons = actionButtonsOf(o, props.side);
   if (buttons.length === 0) return null;
   const full = (text: string, onPressed: () => void, testId: string, filled: boolean) => (
-    <ButtonText
+    <FullButton
       key={testId}
       text={text}
       onPressed={onPressed}
-      radius={filled ? 24 : 8}
-      height={48}
-      enabled
       testId={testId}
-      textColor={filled ? c.cBlack : c.cText05}
-      bgColor={filled ? c.focus : 'transparent'}
-      borderColor={filled ? c.focus : c.cStroke03}
-      fontWeight={600}
-      fontSize={16}
-      style={{ width: '100%' }}
+      fill={filled ? c.focus : undefined}
+      textColor={filled ? readableOn(c.focus) : c.cText05}
+      radius={filled ? 24 : 8}
     />
   );
   return (

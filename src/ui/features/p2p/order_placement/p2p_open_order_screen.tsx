@@ -12,7 +12,6 @@ import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
-import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
@@ -24,6 +23,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { FullButton } from '../order_details/full_button';
 import { PayMethodNamesView, p2pCoinDecimals, profileOf } from '../p2p_views';
 import {
   OnLoadFinished,
@@ -362,30 +362,20 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
         }}
       >
         <div style={{ flex: 1 }}>
-          <ButtonText
+          <FullButton
             text={t('Cancel')}
             onPressed={() => pop()}
-            radius={8}
-            height={48}
-            enabled
-            textColor={c.cText05}
-            bgColor="transparent"
-            borderColor={c.cStroke03}
             testId="p2p-open-order-cancel"
-            style={{ width: '100%' }}
+            textColor={c.cText05}
           />
         </div>
         <div style={{ flex: 1 }}>
-          <ButtonText
+          <FullButton
             text={`${t(isBuy ? 'Buy' : 'Sell')} ${crypto}`}
             onPressed={submit}
-            radius={8}
-            height={48}
-            enabled
-            textColor={readableOn(actionColor)}
-            bgColor={actionColor}
             testId="p2p-open-order-submit"
-            style={{ width: '100%' }}
+            fill={actionColor}
+            textColor={readableOn(actionColor)}
           />
         </div>
       </div>
