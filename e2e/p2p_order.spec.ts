@@ -65,7 +65,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/99\.41 USDT$/);
     await page.getByTestId('p2p-open-order-tab-1').click();
     await expect(page.getByTestId('p2p-open-order-input')).toHaveValue('99.51');
-    await shotAt(page, 'dark-placement-buy');
+    await shotAt(page, 'placement-buy');
     await page.getByTestId('p2p-open-order-submit').click();
 
     // Both pages open from the order event; the countdown runs on both.
@@ -80,8 +80,8 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(page.getByTestId('p2p-order-buyer-actions')).toBeVisible();
     await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.41049 USDT');
     await expect(page.getByText('Order created successfully')).toHaveCount(0, { timeout: 10_000 });
-    await shotAt(page, 'dark-details-countdown-buyer');
-    await shotAt(maker.page, 'light-details-countdown-seller');
+    await shotAt(page, 'details-countdown-buyer');
+    await shotAt(maker.page, 'details-countdown-seller');
 
     // Both open the chat; each message reaches the other live, with one sound per message.
     await page.getByTestId('p2p-order-chat-button').click();
@@ -108,8 +108,8 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     // The image is served back by the sandbox at its address.
     const src = await page.getByTestId('chat-image').locator('img').getAttribute('src');
     expect((await page.request.get(src ?? '')).headers()['content-type']).toBe('image/png');
-    await shotAt(page, 'dark-chat-buyer');
-    await shotAt(maker.page, 'light-chat-seller');
+    await shotAt(page, 'chat-buyer');
+    await shotAt(maker.page, 'chat-seller');
     await page.getByTestId('chat-back').click();
     await maker.page.getByTestId('chat-back').click();
 
@@ -121,14 +121,14 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(maker.page.getByTestId('p2p-order-waiting-release')).toBeVisible();
     await expect(page.getByTestId('p2p-order-release')).toHaveCount(0);
     await expect(maker.page.getByTestId('p2p-order-paid-method')).toContainText('Bank Transfer');
-    await shotAt(page, 'dark-details-paid-buyer');
-    await shotAt(maker.page, 'light-details-paid-seller');
+    await shotAt(page, 'details-paid-buyer');
+    await shotAt(maker.page, 'details-paid-seller');
     await maker.page.getByTestId('p2p-order-release').click();
     await expect(band(maker.page)).toHaveAttribute('data-band', 'completed');
     await expect(band(page)).toHaveAttribute('data-band', 'completed');
     await expect(page.getByTestId('p2p-order-back-home')).toBeVisible();
-    await shotAt(page, 'dark-details-completed-buyer');
-    await shotAt(maker.page, 'light-details-completed-seller');
+    await shotAt(page, 'details-completed-buyer');
+    await shotAt(maker.page, 'details-completed-seller');
 
     // The coin left the maker with its fee and reached the trader less the buyer fee.
     const coin = new Decimal('99.51');
@@ -161,21 +161,21 @@ test('a sale asks for a saved method, then goes out with it', async ({ page }) =
   await expect(page.getByTestId('p2p-open-order-receive')).toContainText('100');
   await page.getByTestId('p2p-open-order-submit').click();
   await expect(page.getByText('Payment method is required').first()).toBeVisible();
-  await shotAt(page, 'light-placement-sell-no-method');
+  await shotAt(page, 'placement-sell-no-method');
   // A bank account saved elsewhere shows after a refresh, and the sale goes out with it.
   await control(page, 'paymentMethods', { usercode: TRADER, feature: 'p2p', count: 1 });
   await page.getByTestId('p2p-open-order-refresh').click();
   await expect(page.getByTestId('p2p-open-order-add-method')).toHaveCount(0);
   await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').click();
   await page.getByRole('option', { name: 'Bank Transfer' }).click();
-  await shotAt(page, 'light-placement-sell');
+  await shotAt(page, 'placement-sell');
   await page.getByTestId('p2p-open-order-submit').click();
   await expect(details(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await expect(page.getByTestId('p2p-order-paid-method')).toContainText('Bank Transfer');
   await expect(page.getByTestId('p2p-order-waiting-payment')).toBeVisible();
   await expect(page.getByTestId('p2p-order-buyer-actions')).toHaveCount(0);
-  await shotAt(page, 'light-details-sell-seller');
+  await shotAt(page, 'details-sell-seller');
 });
 
 test('an unpaid order expires under the time control: one reload, the cancelled band and its action', async ({
@@ -194,7 +194,7 @@ test('an unpaid order expires under the time control: one reload, the cancelled 
   // The exchange cancelled it: the buyer may reorder or ask about it.
   await expect(page.getByTestId('p2p-order-reorder')).toBeVisible();
   await expect(page.getByTestId('p2p-order-question')).toBeVisible();
-  await shotAt(page, 'dark-details-cancelled-buyer');
+  await shotAt(page, 'details-cancelled-buyer');
   await page.getByTestId('p2p-order-reorder').click();
   await expect(page.getByTestId('p2p-user-center-other')).toBeVisible();
 });
@@ -229,5 +229,68 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
   expect(new Set(numbered).size).toBe(50);
   expect(numbered.length).toBe(50);
   expect(await list.getAttribute('data-count')).toBe('52');
-  await shotAt(page, 'light-chat-top');
+  await shotAt(page, 'chat-top');
+});
+
+test('a paid order under dispute shows its dispute, and the chat shows each kind of entry', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await control(page, 'p2pChatPost', {
+    order_uid: made.uid,
+    usercode: MAKER,
+    text: 'Send to the bank account',
+  });
+  await page.getByTestId('bank-card-0').click();
+  await page.getByTestId('p2p-order-notify').click();
+  await expect(band(page)).toHaveAttribute('data-band', 'paid');
+  // The dispute form is not built yet; the trader's session opens the dispute directly.
+  const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', { usercode: TRADER });
+  const r = await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: {
+      query: `mutation($d: P2pDisputeInput!) { m_f_p2p_createDisputeOnOrder(data: $d) { success message } }`,
+      variables: { d: { order_uid: made.uid, description: 'Paid, not released' } },
+    },
+  });
+  expect(
+    ((await r.json()) as { data: { m_f_p2p_createDisputeOnOrder: { success: boolean } } }).data
+      .m_f_p2p_createDisputeOnOrder.success,
+  ).toBe(true);
+  await expect(band(page)).toHaveAttribute('data-band', 'dispute');
+  await expect(page.getByTestId('p2p-order-dispute')).toContainText('Me');
+  await expect(page.getByTestId('p2p-order-dispute')).toContainText('Paid, not released');
+  await shotAt(page, 'details-dispute-buyer');
+  await page.getByTestId('p2p-order-chat-button').click();
+  await sendText(page, 'I paid at 10:02');
+  for (const [name, mimeType, buffer] of [
+    ['receipt.png', 'image/png', PNG],
+    ['statement.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%sandbox\n')],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-attach').click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-selected', 'false');
+  }
+  const list = page.getByTestId('chat-list');
+  await expect(list.getByTestId('chat-document')).toBeVisible();
+  await expect(list.getByTestId('chat-image')).toBeVisible();
+  await expect(list.getByTestId('chat-bubble-other')).toContainText('Send to the bank account');
+  await expect(list.getByTestId('chat-system-message').first()).toBeVisible();
+  await page.getByTestId('chat-notice-close').click();
+  await expect(page.getByTestId('chat-notice')).toHaveCount(0);
+  await shotAt(page, 'chat-every-kind');
+  // The document opens in the sandbox's own viewer, in the browser outside the app.
+  const popup = page.waitForEvent('popup');
+  await list.getByTestId('chat-document').getByRole('button').click();
+  const viewer = await popup;
+  await viewer.waitForLoadState();
+  expect(new URL(viewer.url()).pathname).toBe('/viewer');
+  await expect(viewer.locator('iframe')).toHaveCount(1);
+  await viewer.close();
 });

@@ -1,6 +1,8 @@
+import { deflateSync } from 'node:zlib';
 import { type Browser, type BrowserContext, expect, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { openP2p } from './p2p_setup';
+import { animationsSettled } from './settle';
 
 // What the order stories share: the second demo user (the maker) in a browser context of its own
 // at the same phone size, the P2P shell open for each user, the counts the stories wait on.
@@ -82,13 +84,61 @@ export function countDetailsRequests(page: Page): { n: number } {
 export const funding = (page: Page, usercode: string) =>
   control<{ funding: string; held: string }>(page, 'p2pFunding', { usercode, coin: 'USDT' });
 
-/** The smallest PNG: one pixel. */
-export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc0f01f0005000201a2ddbd6a0000000049454e44ae426082',
-  'hex',
-);
+/** A small picture (48 by 36, two colour bands) as PNG bytes. */
+export const PNG = (() => {
+  const w = 48;
+  const h = 36;
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 3 + 1)] = 0;
+    for (let x = 0; x < w; x++) {
+      const o = y * (w * 3 + 1) + 1 + x * 3;
+      const top = y < h / 2;
+      raw[o] = top ? 0x2e : 0xf5;
+      raw[o + 1] = top ? 0xbe : 0xa6;
+      raw[o + 2] = top ? 0x74 : 0x23;
+    }
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const v of b) c = crcTable[(c ^ v) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+})();
 
+/** Screenshots of the page as it stands in both themes, `name-dark` and `name-light`. */
 export async function shotAt(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+  const wasDark = (await page.locator('html').getAttribute('data-theme')) === 'dark';
+  for (const dark of [wasDark, !wasDark]) {
+    await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+    await animationsSettled(page);
+    await page.screenshot({ path: `${shotsDir}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), wasDark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', wasDark ? 'dark' : 'light');
 }

@@ -12,6 +12,7 @@ import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { KitTextStyles } from '@/utils/text_styles';
+import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -283,7 +284,7 @@ function InputBar(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
             cursor: 'pointer',
           }}
         >
-          <Send size={18} color={c.cBlack} aria-hidden="true" />
+          <Send size={18} color={readableOn(c.focus)} aria-hidden="true" />
         </button>
       )}
     </div>
