@@ -132,6 +132,8 @@ export const PNG = (() => {
 /** Screenshots of the page as it stands in both themes, `name-dark` and `name-light`. */
 export async function shotAt(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A passing notice would cover the band the shot is about.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
   const wasDark = (await page.locator('html').getAttribute('data-theme')) === 'dark';
   for (const dark of [wasDark, !wasDark]) {
     await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
