@@ -3,7 +3,7 @@
 // older pages loaded as the top is reached) and the input with an attachment.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Info, Paperclip, Send, X } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import { useBlocState } from '@/platform/bloc';
@@ -90,16 +90,22 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const list = chat.chatList;
   const n = list.length;
   const parent = useRef<HTMLDivElement | null>(null);
+  // One key function per list: a new one would make the virtualizer lay out all rows again on
+  // every scroll frame.
+  const getItemKey = useCallback(
+    (i: number) => {
+      const m = list[list.length - 1 - i];
+      return m?.uid ?? `${m?.messageTime?.getTime() ?? ''}-${list.length - 1 - i}`;
+    },
+    [list],
+  );
   // Shown top to bottom oldest first: row i is the list's entry n - 1 - i.
   const v = useVirtualizer({
     count: n,
     getScrollElement: () => parent.current,
     estimateSize: () => 84,
-    getItemKey: (i) => {
-      const m = list[n - 1 - i];
-      return m?.uid ?? `${m?.messageTime?.getTime() ?? ''}-${n - 1 - i}`;
-    },
-    overscan: 8,
+    getItemKey,
+    overscan: 6,
   });
   const newest = list[0]?.uid ?? list[0];
   const total = v.getTotalSize();
@@ -111,17 +117,13 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     const before = seen.current;
     seen.current = { n, newest, total };
     if (!el || n === 0) return;
-    if (before.n === 0) {
-      v.scrollToIndex(n - 1, { align: 'end' });
-      return;
-    }
-    if (n > before.n && newest === before.newest) {
-      el.scrollTop += total - before.total;
-      return;
-    }
     const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
-    if (newest !== before.newest && wasAtBottom) v.scrollToIndex(n - 1, { align: 'end' });
-  }, [n, newest, v, total]);
+    if (before.n === 0 || (newest !== before.newest && wasAtBottom)) {
+      el.scrollTop = el.scrollHeight;
+      return;
+    }
+    if (n > before.n && newest === before.newest) el.scrollTop += total - before.total;
+  }, [n, newest, total]);
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
   // The top entry on screen asks for the page before it, again after each page while it stays shown.
