@@ -23,7 +23,13 @@ const advert = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-const words = { min: 'Min amount is', max: 'Max amount is', exceeded: 'Exceeded', noFund: 'No fund' };
+const words = {
+  min: 'Min amount is',
+  max: 'Max amount is',
+  exceeded: 'Exceeded',
+  noFund: 'No fund',
+  noPrice: 'No price',
+};
 const T = (amount: string, quantity = ''): PlacementTexts => ({ amount, quantity });
 
 describe('placement conversion', () => {
@@ -69,6 +75,13 @@ describe('placement validation', () => {
     expect(validate(side === 'buy', texts, advert(), funding ? new Decimal(funding) : null, words)).toEqual({
       amountErrorText: a,
       quantityErrorText: q,
+    });
+  });
+
+  it.each(['buy', 'sell'] as const)('an advert priced 0 shows its error on both fields when %s', (side) => {
+    expect(validate(side === 'buy', T('1000', ''), advert({ price: '0' }), new Decimal(10), words)).toEqual({
+      amountErrorText: 'No price',
+      quantityErrorText: 'No price',
     });
   });
 });

@@ -74,6 +74,8 @@ export interface ValidationTexts {
   max: string;
   exceeded: string;
   noFund: string;
+  /** An advert without a price above 0 cannot be converted, so it cannot be taken. */
+  noPrice: string;
 }
 
 const limitMessage = (prefix: string, limit: Decimal, fiatCode: string) =>
@@ -86,6 +88,7 @@ export function validate(
   fundingAvailable: Decimal | null,
   words: ValidationTexts,
 ): PlacementErrors {
+  if (ad.price.lte(0)) return { amountErrorText: words.noPrice, quantityErrorText: words.noPrice };
   const fiat = fieldValue(fiatText(isBuy, texts));
   const coin = fieldValue(coinText(isBuy, texts));
   const fiatCode = ad.fiatCurrency?.code ?? '';

@@ -88,6 +88,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     max: t('Max amount is'),
     exceeded: t('Amount exceeded available amount'),
     noFund: t('You do not have enough fund'),
+    noPrice: t('This advert has no valid price'),
   };
 
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
