@@ -217,9 +217,9 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
       if (uid) seen.set(uid, text);
   };
   await list.hover();
-  for (let i = 0; i < 60 && !(await list.getByTestId('chat-security-notice').isVisible()); i++) {
+  for (let i = 0; i < 120 && !(await list.getByTestId('chat-security-notice').isVisible()); i++) {
     await collect();
-    await page.mouse.wheel(0, -500);
+    await page.mouse.wheel(0, -250);
     await expect.poll(async () => (await list.getByTestId('chat-card').count()) > 0).toBe(true);
   }
   await collect();

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { UploadedFile } from '../core/multipart';
@@ -68,7 +69,8 @@ function send(ctx: SandboxContext, payload: { order_uid?: unknown; text?: unknow
     if (!KINDS[ext]?.includes(file.mimetype))
       return { code: 415, success: false, message: 'Files of this kind are not accepted' };
     const store = chatStore(ctx.state);
-    fileName = `${ctx.state.nextId('CF')}.${ext}`;
+    // Files are served to whoever holds their address, so the address is not guessable.
+    fileName = `${randomUUID()}.${ext}`;
     fileExt = ext;
     store.files.set(fileName, { name: fileName, mimetype: file.mimetype, buffer: file.buffer });
   }

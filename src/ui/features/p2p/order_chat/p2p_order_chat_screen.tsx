@@ -32,7 +32,6 @@ import { ChatCard } from './chat_card';
 import { dateLabel, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
 import { counterpartOf } from './p2p_order_chat_part';
 
-export const ORDER_CHAT_ROUTE_NAME = '/p2p_order_chat';
 export const PRESENCE_RELOAD_MS = 25_000;
 
 /** The counterpart's presence, kept fresh by reloading the order now and every 25 s while shown. */

@@ -19,7 +19,8 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { ORDER_CHAT_ROUTE_NAME, P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { ORDER_CHAT_ROUTE_NAME } from '../order_route_names';
 import { FullButton } from './full_button';
 import { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 import {
@@ -40,8 +41,6 @@ import {
   P2pOrderDisputeDetailsView,
   PayMethodCard,
 } from './p2p_order_details_views';
-
-export const ORDER_DETAILS_ROUTE_NAME = '/p2p_order_details';
 
 export function P2pOrderDetailsScreen(props: { orderUid: string }): ReactNode {
   // The order is known by its uid until the first load replaces it.
