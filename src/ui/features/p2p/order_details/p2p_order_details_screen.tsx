@@ -33,6 +33,7 @@ import {
   showsPaymentChooser,
   sideOf,
 } from './p2p_order_details_rules';
+import { OnLoadFinished, OnLoading, type P2pOrderDetailsState } from './p2p_order_details_state';
 import {
   openEventPage,
   P2pOrderDetailsButtonView,
@@ -197,7 +198,8 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const { cubit } = props;
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  useBlocState(cubit);
+  // The chat's states change nothing on this page, which stays mounted under the chat.
+  useBlocState(cubit, (_, s: P2pOrderDetailsState) => s instanceof OnLoadFinished || s instanceof OnLoading);
   const o = cubit.order;
   const side = sideOf(o, cubit.me);
   const notices = noticesOf(o, side);
