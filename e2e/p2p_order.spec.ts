@@ -224,6 +224,8 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
   }
   await collect();
   await expect(list.getByTestId('chat-security-notice')).toBeVisible();
+  await page.mouse.wheel(0, -2000);
+  await expect(list.getByTestId('chat-security-notice')).toBeInViewport();
   const texts = [...seen.values()].map((t) => t.match(/m \d+$/)?.[0] ?? t);
   const numbered = texts.filter((t) => /^m \d+$/.test(t));
   expect(new Set(numbered).size).toBe(50);
