@@ -61,6 +61,9 @@ export default defineConfig({
       '/static': { target: sandboxTarget },
       // The sandbox's test controls (answered only when the sandbox enables them).
       '/__control': { target: sandboxTarget },
+      // Files sent in order chats, and the page that views their documents.
+      '/p2p-files': { target: sandboxTarget },
+      '/viewer': { target: sandboxTarget },
     },
   },
   build: {

@@ -282,8 +282,8 @@ test('a row the user meets opens order placement', async ({ page }) => {
   const uid = await open.getAttribute('data-uid');
   await open.getByTestId('p2p-trade-action').click();
   await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
-  await expect(page.getByTestId('p2p-open-order-page').getByTestId('p2p-trade-item')).toHaveAttribute(
-    'data-uid',
+  await expect(page.getByTestId('p2p-open-order-page').getByTestId('p2p-open-order-header')).toHaveAttribute(
+    'data-advert-uid',
     uid ?? '',
   );
   await shot(page, 'dark-open-order');

@@ -34,6 +34,7 @@ import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
 import { SandboxState } from './core/state';
 import { findStaticFile, serveStaticFile } from './core/static_files';
+import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 
 export interface SandboxOptions {
   port?: number;
@@ -402,6 +403,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (decoded.includes('//')) return answer(res, 404);
     if (decoded.startsWith('/static/')) {
       if (!(await serveFrom(req, res, assetsDir, decoded.slice('/static'.length)))) answer(res, 404);
+      return;
+    }
+    if (decoded.startsWith(CHAT_FILE_PATH)) {
+      const file = chatFile(state, decoded.slice(CHAT_FILE_PATH.length));
+      if (!file) return answer(res, 404);
+      res.writeHead(200, {
+        'content-type': file.mimetype,
+        'content-length': file.buffer.length,
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.buffer);
+      return;
+    }
+    if (decoded === '/viewer') {
+      const url = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('url') ?? '';
+      const page = viewerPage(state, url, req.headers.host);
+      res.writeHead(page.status, {
+        'content-type': 'text/html; charset=utf-8',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(page.html);
       return;
     }
     if (options.staticDir) {

@@ -21,8 +21,9 @@ import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
+import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
 import { IconBox } from './p2p_controls';
-import { ORDER_DETAILS_ROUTE_NAME, P2pOrderDetailsScreen, P2pTabNotice } from './p2p_thin_pages';
+import { P2pTabNotice } from './p2p_thin_pages';
 import { TradeP2pCubit } from './trade_p2p_cubit';
 import { TradeP2pHomeCubit } from './trade_p2p_home/trade_p2p_home_cubit';
 import { TradeP2pHomeScreen } from './trade_p2p_home/trade_p2p_home_screen';
@@ -63,17 +64,24 @@ function backToHome(): void {
 export function openOrderDetails(orderUid: string): void {
   const nav = GlobalVariables.navigatorKey.currentState;
   if (!nav) return;
-  const top = nav.topPageRoute?.settings;
-  if (
-    top?.name === ORDER_DETAILS_ROUTE_NAME &&
-    (top.arguments as { uid?: string } | undefined)?.uid === orderUid
-  )
-    return;
-  void nav.push(
-    new AppPageRoute(() => <P2pOrderDetailsScreen orderUid={orderUid} />, {
-      settings: { name: ORDER_DETAILS_ROUTE_NAME, arguments: { uid: orderUid } },
-    }),
-  );
+  // The order's chat sits over its page and reads the same order: no second page over it either.
+  const shown = () => {
+    const top = nav.topPageRoute?.settings;
+    return (
+      (top?.name === ORDER_DETAILS_ROUTE_NAME || top?.name === ORDER_CHAT_ROUTE_NAME) &&
+      (top.arguments as { uid?: string } | undefined)?.uid === orderUid
+    );
+  };
+  if (shown()) return;
+  // The order page loads with its own chunk; the top is checked again once it is there.
+  void import('./order_details/p2p_order_details_screen').then(({ P2pOrderDetailsScreen }) => {
+    if (shown()) return;
+    void nav.push(
+      new AppPageRoute(() => <P2pOrderDetailsScreen orderUid={orderUid} />, {
+        settings: { name: ORDER_DETAILS_ROUTE_NAME, arguments: { uid: orderUid } },
+      }),
+    );
+  });
 }
 
 export function TradeP2pScreen(): ReactNode {

@@ -22,7 +22,7 @@ import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dro
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
 import { IconBox, SheetFooter } from '../p2p_controls';
-import { P2pOpenOrderPage, P2pUserCenterOtherPage } from '../p2p_thin_pages';
+import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import {
   P2pAdvertisementListSkeleton,
   P2pAdvertisementSkeletonRow,
@@ -193,9 +193,13 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
   const onAction = useCallback(
     (ad: P2PAdvertisement) => {
       if (!checkConditionsOfP2pOpenOrder(ad, cubit.orderConditionState, cubit.walletOverview)) return;
-      void navigationTo(GlobalVariables.navigatorKey.currentState, {
-        sFull: () => <P2pOpenOrderPage advertisement={ad} isBuy={cubit.sideIndex === 0} />,
-      });
+      const isBuy = cubit.sideIndex === 0;
+      // Order placement loads with its own chunk.
+      void import('../order_placement/p2p_open_order_screen').then(({ P2pOpenOrderScreen }) =>
+        navigationTo(GlobalVariables.navigatorKey.currentState, {
+          sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={isBuy} />,
+        }),
+      );
     },
     [cubit],
   );

@@ -1,0 +1,146 @@
+import { deflateSync } from 'node:zlib';
+import { type Browser, type BrowserContext, expect, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { openP2p } from './p2p_setup';
+import { animationsSettled } from './settle';
+
+// What the order stories share: the second demo user (the maker) in a browser context of its own
+// at the same phone size, the P2P shell open for each user, the counts the stories wait on.
+
+export const TRADER = 'U100001';
+export const MAKER = 'U100002';
+export const shotsDir = process.env.SHOTS_DIR ?? 'test-results/p2p_orders';
+
+/** A second phone: the project's viewport and touch settings, against the same sandbox. */
+export async function secondPhone(
+  browser: Browser,
+  info: TestInfo,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: use.deviceScaleFactor ?? 2,
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** The app past onboarding in one theme, signed in as the given demo user; the sandbox is left as it is. */
+export async function startSignedIn(page: Page, theme: 'dark' | 'light', userIndex: number): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.evaluate((dark) => {
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
+  }, theme === 'dark');
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  const email = DEMO_USERS[userIndex].email;
+  await expect
+    .poll(() =>
+      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
+    )
+    .toBe(true);
+}
+
+export async function control<T>(page: Page, action: string, data: Record<string, unknown> = {}): Promise<T> {
+  const r = await page.request.post(`/__control/${action}`, { data });
+  expect(r.ok(), `${action}: ${await r.text()}`).toBe(true);
+  return (await r.json()) as T;
+}
+
+/** The P2P shell open, with the user's order stream listening. */
+export async function openShellListening(page: Page, usercode: string): Promise<void> {
+  await openP2p(page);
+  await expect
+    .poll(
+      async () =>
+        (await control<{ count: number }>(page, 'subscriberCount', { topic: `user:${usercode}:p2pOrder` }))
+          .count,
+    )
+    .toBeGreaterThan(0);
+}
+
+export const chatSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eChatSounds?: number }).__e2eChatSounds ?? 0);
+
+/** Every order details request from now on. */
+export function countDetailsRequests(page: Page): { n: number } {
+  const seen = { n: 0 };
+  page.on('request', (r) => {
+    if (
+      r.url().endsWith('/graphql') &&
+      r.method() === 'POST' &&
+      (r.postData() ?? '').includes('q_f_p2p_getP2pOrderDetails')
+    )
+      seen.n += 1;
+  });
+  return seen;
+}
+
+export const funding = (page: Page, usercode: string) =>
+  control<{ funding: string; held: string }>(page, 'p2pFunding', { usercode, coin: 'USDT' });
+
+/** A small picture (48 by 36, two colour bands) as PNG bytes. */
+export const PNG = (() => {
+  const w = 48;
+  const h = 36;
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 3 + 1)] = 0;
+    for (let x = 0; x < w; x++) {
+      const o = y * (w * 3 + 1) + 1 + x * 3;
+      const top = y < h / 2;
+      raw[o] = top ? 0x2e : 0xf5;
+      raw[o + 1] = top ? 0xbe : 0xa6;
+      raw[o + 2] = top ? 0x74 : 0x23;
+    }
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const v of b) c = crcTable[(c ^ v) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+})();
+
+/** Screenshots of the page as it stands in both themes, `name-dark` and `name-light`. */
+export async function shotAt(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A passing notice would cover the band the shot is about.
+  await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 10_000 });
+  const wasDark = (await page.locator('html').getAttribute('data-theme')) === 'dark';
+  for (const dark of [wasDark, !wasDark]) {
+    await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+    await animationsSettled(page);
+    await page.screenshot({ path: `${shotsDir}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+  await page.evaluate((d) => window.__e2eSetDarkMode?.(d), wasDark);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', wasDark ? 'dark' : 'light');
+}

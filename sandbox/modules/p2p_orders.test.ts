@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
+import { coinBalances } from '../core/market_wallets';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { openTestSocket } from '../core/test_socket';
+import { addSaved } from './payment_methods';
+
+// The trader (U100001) takes the second demo user's (U100002) USDT sell advert ADVM1 at 1.0049 USD,
+// pays and has it released; the order engine holds, moves and charges exact amounts and tells both.
+const fx = signedInSandbox();
+
+const CREATE = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $data) { success message } }`;
+const DETAILS = `query($uid: String!) { q_f_p2p_getP2pOrderDetails(uid: $uid) { uid status payment_status
+  cancelled_by order_amount buyer_will_get payment_amount expires_at
+  buyer { usercode online_status } seller { usercode online_status } pay_method_details { uid method { name } } } }`;
+const NOTIFY = `mutation($o: String!, $m: String) { m_f_p2p_notifyPayment(order_uid: $o, pay_method_uid: $m) { success message } }`;
+const RELEASE = `mutation($u: String!) { m_f_p2p_releaseOrder(uid: $u) { success message } }`;
+const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u) { success message } }`;
+const ACCOUNTS = `query($u: String!) { q_f_paymentMethod_getMethodDetailsByUids(uids: $u) { uid input_values method { name } } }`;
+const CHAT = `query($uid: String!, $before: String) { q_f_p2p_getP2pOrderChatListPaginate(uid: $uid, last: 10, before: $before) {
+  pageInfo { startCursor hasPreviousPage } edges { node { uid text message_type user { usercode } } } } }`;
+const LIST = `{ q_f_p2p_getMyP2pOrderListPaginated(limit: 10, offset: 0) { totalCount nodes { uid } } }`;
+
+async function asMaker<T>(query: string, variables: Record<string, unknown>) {
+  const token = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+    .accessToken;
+  const res = await fetch(`${fx.sb.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as { data?: Record<string, T> };
+}
+
+const usdt = (usercode: string) => {
+  const b = coinBalances(fx.sb.state, usercode, 'USDT')!;
+  return { funding: b.funding.toFixed(), held: b.fundingInOrder.toFixed() };
+};
+
+async function buy(amount: string, fiat: string) {
+  const r = await fx.gql(CREATE, {
+    data: {
+      advertisement_uid: 'ADVM1',
+      order_type: 1,
+      crypto_amount: Number(amount),
+      fiat_amount: Number(fiat),
+    },
+  });
+  return r.data?.m_f_p2p_createOrder as { success: boolean; message: string };
+}
+
+async function newestOrder(): Promise<string> {
+  return (await fx.gql(LIST)).data?.q_f_p2p_getMyP2pOrderListPaginated.nodes[0].uid;
+}
+
+describe('the order engine', () => {
+  it('holds, pays, releases and charges both fees, telling both parties each step', async () => {
+    const sock = await openTestSocket(fx.sb, fx.token);
+    sock.subscribe('o', 'subscription { s_p2p_orderEvent(usercode: "U100001") { order_uid usercode } }');
+    await expect
+      .poll(
+        async () => (await fx.sb.control('subscriberCount', { topic: 'user:U100001:p2pOrder' })) as object,
+      )
+      .toEqual({ count: 1 });
+    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+    expect(await buy('100', '100.49')).toEqual({ success: true, message: 'Order created successfully' });
+    const uid = await newestOrder();
+    // The maker's coin and its 0.1 % seller fee are held at once.
+    expect(usdt('U100002')).toEqual({ funding: '2899.9', held: '100.1' });
+    const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+    expect(d).toMatchObject({
+      status: 1,
+      payment_status: 0,
+      order_amount: '100',
+      buyer_will_get: '99.9',
+      payment_amount: '100.49',
+      pay_method_details: null,
+      // The trader's stream is open, the maker has none.
+      buyer: { usercode: 'U100001', online_status: 1 },
+      seller: { usercode: 'U100002', online_status: 0 },
+    });
+    // The seller may not notify, the buyer may not release.
+    const accounts = (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data
+      ?.q_f_paymentMethod_getMethodDetailsByUids as { uid: string; method: { name: string } }[];
+    expect(accounts.map((a) => a.method.name)).toEqual(['Bank Transfer', 'Wise']);
+    expect((await asMaker(NOTIFY, { o: uid, m: accounts[0].uid })).data?.m_f_p2p_notifyPayment).toMatchObject(
+      {
+        success: false,
+      },
+    );
+    expect((await fx.gql(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: false });
+    expect((await fx.gql(NOTIFY, { o: uid, m: 'nope' })).data?.m_f_p2p_notifyPayment).toEqual({
+      success: false,
+      message: 'Select a payment method',
+    });
+    expect((await fx.gql(NOTIFY, { o: uid, m: accounts[1].uid })).data?.m_f_p2p_notifyPayment).toMatchObject({
+      success: true,
+    });
+    expect((await fx.gql(CANCEL, { u: uid })).data?.m_f_p2p_cancelOrder).toMatchObject({ success: false });
+    expect((await asMaker(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: true });
+    expect(usdt('U100002')).toEqual({ funding: '2899.9', held: '0' });
+    expect(usdt('U100001').funding).toBe('3099.9');
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.2');
+    const done = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+    expect(done).toMatchObject({
+      status: 3,
+      payment_status: 2,
+      pay_method_details: { method: { name: 'Wise' } },
+    });
+    // Created, notified, released: three events to the trader.
+    await expect.poll(() => sock.messages.filter((m) => m.id === 'o' && m.type === 'next').length).toBe(3);
+    const chat = (await fx.gql(CHAT, { uid })).data?.q_f_p2p_getP2pOrderChatListPaginate;
+    expect(chat.edges.map((e: { node: { text: string } }) => e.node.text)).toEqual([
+      'initial',
+      'payment_notified',
+      'order_completed',
+    ]);
+    sock.ws.close();
+  });
+
+  it.each([
+    ['below the minimum', '10', '10.04', 'Min amount is 20 USD'],
+    ['above the maximum', '2000', '2009.8', 'Max amount is 2000 USD'],
+    ['money that does not fit the price', '100', '90', 'The amount does not match the price'],
+    ['no amount', '0', '0', 'Amount is required'],
+  ])('refuses an order %s and holds nothing', async (_name, amount, fiat, message) => {
+    expect(await buy(amount, fiat)).toEqual({ success: false, message });
+    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+  });
+
+  it('a sell order needs a saved method of a kind the advert takes', async () => {
+    const ad = (
+      await fx.gql(`{ q_f_p2p_getP2pAdvListPaginated(order_type: 2, crypto_code: "USDT", fiat_code: "USD", limit: 1) {
+      nodes { uid type price pay_method_uids } } }`)
+    ).data?.q_f_p2p_getP2pAdvListPaginated.nodes[0];
+    expect(ad.type).toBe(1);
+    const fiat = Number((20 * Number(ad.price)).toFixed(2));
+    const sell = (pay: string) =>
+      fx.gql(CREATE, {
+        data: {
+          advertisement_uid: ad.uid,
+          order_type: 2,
+          crypto_amount: 20,
+          fiat_amount: fiat,
+          pay_method_uid: pay,
+        },
+      });
+    expect((await sell('')).data?.m_f_p2p_createOrder.message).toBe('Payment method is required');
+    const kind = String(ad.pay_method_uids).split(',')[0];
+    const other = String(ad.pay_method_uids).includes('pm_paypal') ? 'pm_bkash' : 'pm_paypal';
+    const wrong = addSaved(
+      fx.sb.state,
+      'U100001',
+      other,
+      { n: { isRequired: true, label: 'Name', value: 'T' } },
+      '',
+      1,
+    );
+    expect((await sell(wrong.uid)).data?.m_f_p2p_createOrder.message).toBe('Payment method not found');
+    const saved = addSaved(
+      fx.sb.state,
+      'U100001',
+      kind,
+      { n: { isRequired: true, label: 'Name', value: 'T' } },
+      '',
+      1,
+    );
+    const r = await sell(saved.uid);
+    expect(r.data?.m_f_p2p_createOrder).toMatchObject({ success: true });
+    // The trader sells: its own coin and fee are held.
+    expect(usdt('U100001')).toEqual({ funding: '2979.98', held: '20.02' });
+    const d = (await fx.gql(DETAILS, { uid: await newestOrder() })).data?.q_f_p2p_getP2pOrderDetails;
+    expect(d.pay_method_details.uid).toBe(saved.uid);
+  });
+
+  it('an unpaid order expires when the clock passes its time, returning the hold once', async () => {
+    await buy('100', '100.49');
+    const uid = await newestOrder();
+    await fx.sb.control('time', { advanceMs: 15 * 60_000 + 1000 });
+    const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+    expect(d).toMatchObject({ status: 4, cancelled_by: 2 });
+    await fx.gql(DETAILS, { uid });
+    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+  });
+
+  it('shows an order and its chat to its two parties only', async () => {
+    await buy('100', '100.49');
+    const uid = await newestOrder();
+    await fx.sb.control('issueSession', { usercode: 'U100005' });
+    const other = ((await fx.sb.control('issueSession', { usercode: 'U100005' })) as { accessToken: string })
+      .accessToken;
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
+      body: JSON.stringify({ query: CHAT, variables: { uid } }),
+    });
+    expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+      'Order not found',
+    );
+  });
+});
+
+describe('the order chat', () => {
+  it('pages back by cursor, oldest first in each page, without gaps or repeats', async () => {
+    await buy('100', '100.49');
+    const uid = await newestOrder();
+    await fx.sb.control('p2pChatPost', { order_uid: uid, usercode: 'U100002', text: 'm', count: 24 });
+    const seen: string[] = [];
+    let before = '';
+    for (;;) {
+      const p = (await fx.gql(CHAT, { uid, before })).data?.q_f_p2p_getP2pOrderChatListPaginate;
+      seen.unshift(...p.edges.map((e: { node: { text: string } }) => e.node.text));
+      if (!p.pageInfo.hasPreviousPage) break;
+      before = p.pageInfo.startCursor;
+    }
+    expect(seen).toEqual(['initial', ...Array.from({ length: 24 }, (_, i) => `m ${i + 1}`)]);
+  });
+
+  it('sends text and checked files, serving them back and echoing to both sides', async () => {
+    await buy('100', '100.49');
+    const uid = await newestOrder();
+    const sock = await openTestSocket(fx.sb, fx.token);
+    sock.subscribe(
+      'c',
+      `subscription { s_p2p_chatEvent(order_uid: "${uid}") { order_uid chat { text file_url file_ext } } }`,
+    );
+    await expect
+      .poll(async () => (await fx.sb.control('subscriberCount', { topic: `p2p:chat:${uid}` })) as object)
+      .toEqual({ count: 1 });
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000000000200015e2a2f0d0000000049454e44ae426082',
+      'hex',
+    );
+    const send = async (name: string, type: string, bytes: Buffer) => {
+      const form = new FormData();
+      form.append(
+        'operations',
+        JSON.stringify({
+          query: 'mutation($p: P2pChatInput!) { m_f_p2p_sendP2pOrderChat(payload: $p) { success message } }',
+          variables: { p: { order_uid: uid, text: 'look', document: null } },
+        }),
+      );
+      form.append('map', JSON.stringify({ 0: ['variables.p.document'] }));
+      form.append('0', new Blob([new Uint8Array(bytes)], { type }), name);
+      const res = await fetch(`${fx.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${fx.token}` },
+        body: form,
+      });
+      return (await res.json()) as {
+        data?: { m_f_p2p_sendP2pOrderChat: { success: boolean; message: string } };
+      };
+    };
+    expect((await send('a.png', 'image/png', png)).data?.m_f_p2p_sendP2pOrderChat).toMatchObject({
+      success: true,
+    });
+    // A PNG named as a PDF is refused by its kind.
+    expect((await send('a.pdf', 'image/png', png)).data?.m_f_p2p_sendP2pOrderChat.message).toBe(
+      'Files of this kind are not accepted',
+    );
+    await expect.poll(() => sock.messages.filter((m) => m.id === 'c' && m.type === 'next').length).toBe(1);
+    const chat = sock.messages.find((m) => m.id === 'c' && m.type === 'next')?.payload.data.s_p2p_chatEvent
+      .chat;
+    expect(chat).toMatchObject({ text: 'look', file_ext: 'png' });
+    const served = await fetch(chat.file_url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    const viewer = await fetch(`${fx.sb.url}/viewer?url=${encodeURIComponent(chat.file_url)}`);
+    expect(viewer.status).toBe(200);
+    const outside = await fetch(`${fx.sb.url}/viewer?url=${encodeURIComponent('https://example.com/a.pdf')}`);
+    expect(outside.status).toBe(404);
+    const empty = await fx.gql(
+      'mutation { m_f_p2p_sendP2pOrderChat(payload: { order_uid: "' +
+        uid +
+        '", text: "  " }) { success message } }',
+    );
+    expect(empty.data?.m_f_p2p_sendP2pOrderChat.message).toBe('Message or file is required');
+    sock.ws.close();
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { AppMessage } from '@/data/models/p2p_chat';
+import { dateLabel, fileKindOf, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
+
+const msg = (time: Date | null) => new AppMessage(null, time, null, null, 3, 'x', null, null);
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+
+describe('the header mask', () => {
+  it.each([
+    ['alice@demo.test', 'al***@demo.test'],
+    ['ab@x.io', 'ab***@x.io'],
+    ['a@x.io', 'a***@x.io'],
+    ['no-at-sign', 'no-at-sign'],
+    ['@x.io', '@x.io'],
+    ['', null],
+    [null, null],
+  ] as const)('%s -> %s', (email, shown) => {
+    expect(maskEmail(email)).toBe(shown);
+  });
+});
+
+describe('chat date and time rules', () => {
+  const today = local(2026, 3, 9, 15, 0);
+  it.each([
+    [local(2026, 3, 9, 0, 1), 'Today'],
+    [local(2026, 3, 8, 23, 59), '2026-03-08'],
+    [local(2025, 12, 1, 8, 0), '2025-12-01'],
+  ] as const)('the label of %s is %s', (time, label) => {
+    expect(dateLabel(time, today, 'Today')).toBe(label);
+  });
+
+  it.each([
+    // message time, older entry's time (undefined: no older entry), separator, time line
+    [local(2026, 3, 9, 10, 5, 1), local(2026, 3, 9, 10, 5, 59), false, false],
+    [local(2026, 3, 9, 10, 6), local(2026, 3, 9, 10, 5), false, true],
+    [local(2026, 3, 9, 11, 5), local(2026, 3, 9, 10, 5), false, true],
+    [local(2026, 3, 9, 0, 0), local(2026, 3, 8, 23, 59), true, true],
+    [local(2026, 3, 9, 10, 0), null, true, true],
+    [local(2026, 3, 9, 10, 0), undefined, true, true],
+    [null, local(2026, 3, 9, 10, 0), false, true],
+  ] as const)('%s over %s: separator %s, time %s', (time, olderTime, sep, shown) => {
+    const older = olderTime === undefined ? undefined : msg(olderTime);
+    expect(showsDateSeparator(msg(time), older)).toBe(sep);
+    expect(showsTime(msg(time), older)).toBe(shown);
+  });
+});
+
+describe('file kinds', () => {
+  it.each([
+    ['png', 'image'],
+    ['svg', 'image'],
+    ['mp3', 'audio'],
+    ['wav', 'audio'],
+    ['m4a', 'video'],
+    ['webm', 'video'],
+    ['pdf', 'document'],
+    ['docx', 'document'],
+    ['PNG', 'none'],
+    ['exe', 'none'],
+    [null, 'none'],
+  ] as const)('%s is %s', (ext, kind) => {
+    expect(fileKindOf(ext)).toBe(kind);
+  });
+});

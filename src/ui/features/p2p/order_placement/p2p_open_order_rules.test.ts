@@ -1,0 +1,136 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import {
+  convert,
+  feeLine,
+  maxText,
+  type PlacementTexts,
+  submission,
+  totalText,
+  validate,
+} from './p2p_open_order_rules';
+
+const advert = (over: Record<string, unknown> = {}) =>
+  P2PAdvertisement.fromJson({
+    uid: 'ADV1',
+    price: '50000',
+    min_order_limit: '100',
+    max_order_limit: '5000',
+    available_amount: '2',
+    crypto_currency: { code: 'BTC', p2p_buyer_fee: '0.1', p2p_seller_fee: '0.2' },
+    fiat_currency: { code: 'USD', decimal: 2 },
+    ...over,
+  });
+
+const words = {
+  min: 'Min amount is',
+  max: 'Max amount is',
+  exceeded: 'Exceeded',
+  noFund: 'No fund',
+  noPrice: 'No price',
+};
+const T = (amount: string, quantity = ''): PlacementTexts => ({ amount, quantity });
+
+describe('placement conversion', () => {
+  it.each([
+    // side, price, edited field (fiat?), texts in, texts out
+    ['buy', '50000', true, T('1000'), T('1000', '0.02')],
+    ['buy', '60000', true, T('1200'), T('1200', '0.01999999')],
+    ['buy', '60000', false, T('', '0.015'), T('900', '0.015')],
+    ['buy', '65432.1', false, T('', '0.015'), T('981', '0.015')],
+    ['buy', '3', true, T('1'), T('1', '0.33333333')],
+    ['buy', '50000', true, T('0'), T('0', '0')],
+    // Selling, the first field is the coin and the second the money.
+    ['sell', '50000', false, T('0.5'), T('0.5', '25000')],
+    ['sell', '50000', true, T('', '1,000'), T('0.02', '1,000')],
+    // A price of 0 converts nothing: the other field keeps its text.
+    ['buy', '0', true, T('1000', '7'), T('1000', '7')],
+    ['sell', '0', false, T('0.5', ''), T('0.5', '')],
+  ] as const)('%s at %s, fiat edited %s: %j -> %j', (side, price, editedFiat, input, out) => {
+    expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 8)).toEqual(out);
+  });
+
+  it.each([
+    [true, 'fiat limit integer part', advert({ max_order_limit: '5000.75' }), '5000'],
+    [false, 'available coin cut to the decimals', advert({ available_amount: '1.123456789' }), '1.12345678'],
+  ] as const)('Max on the fiat field %s gives the %s', (shownIsFiat, _n, ad, text) => {
+    expect(maxText(shownIsFiat, ad, 8)).toBe(text);
+  });
+});
+
+describe('placement validation', () => {
+  it.each([
+    // side, texts, funding, amountErrorText, quantityErrorText
+    ['buy', T('50', '0.001'), null, 'Min amount is 100 USD', ''],
+    ['buy', T('6000', '0.12'), null, 'Max amount is 5,000 USD', ''],
+    ['buy', T('1000', '3'), null, '', 'Exceeded'],
+    ['buy', T('1000', '0.02'), null, '', ''],
+    ['sell', T('0.5', '25000'), '0.3', 'No fund', 'Max amount is 5,000 USD'],
+    ['sell', T('3', '1000'), '10', 'Exceeded', ''],
+    ['sell', T('0.01', '500'), null, 'No fund', ''],
+    ['sell', T('0.01', '500'), '1', '', ''],
+    ['sell', T('0.001', '50'), '1', '', 'Min amount is 100 USD'],
+  ] as const)('%s %j with funding %s', (side, texts, funding, a, q) => {
+    expect(validate(side === 'buy', texts, advert(), funding ? new Decimal(funding) : null, words)).toEqual({
+      amountErrorText: a,
+      quantityErrorText: q,
+    });
+  });
+
+  it.each(['buy', 'sell'] as const)('an advert priced 0 shows its error on both fields when %s', (side) => {
+    expect(validate(side === 'buy', T('1000', ''), advert({ price: '0' }), new Decimal(10), words)).toEqual({
+      amountErrorText: 'No price',
+      quantityErrorText: 'No price',
+    });
+  });
+});
+
+describe('placement fee and total', () => {
+  it.each([
+    // side, texts, fee text, total text
+    ['buy', T('1000', '0.02'), '0.00002 BTC', '0.01998 BTC'],
+    ['buy', T('', ''), '0.1%', '---'],
+    ['sell', T('0.5', '25000'), '0.001 BTC', '0.501 BTC'],
+    ['sell', T('0', ''), '0.2%', '---'],
+  ] as const)('%s %j: fee %s, total %s', (side, texts, fee, total) => {
+    const line = feeLine(side === 'buy', texts, advert(), 8, 'No Fee');
+    expect(line.text).toBe(fee);
+    expect(totalText(side === 'buy', texts, advert(), line.fee, 8)).toBe(total);
+  });
+
+  it('a coin without a fee rate shows "No Fee" and the whole quantity as total', () => {
+    const ad = advert({ crypto_currency: { code: 'BTC' } });
+    const line = feeLine(true, T('1000', '0.02'), ad, 8, 'No Fee');
+    expect(line).toEqual({ fee: new Decimal(0), text: 'No Fee' });
+    expect(totalText(true, T('1000', '0.02'), ad, line.fee, 8)).toBe('0.02 BTC');
+  });
+});
+
+describe('placement submission', () => {
+  const none = { amountErrorText: '', quantityErrorText: '' };
+  const w = { amountRequired: 'Amount is required', methodRequired: 'Payment method is required' };
+  it.each([
+    ['the first error first', true, T('50'), { amountErrorText: 'A', quantityErrorText: 'Q' }, null, 'A'],
+    ['the second error', true, T('1000', '3'), { amountErrorText: '', quantityErrorText: 'Q' }, null, 'Q'],
+    ['empty fields', true, T('', ''), none, null, 'Amount is required'],
+    ['a sale without a method', false, T('0.01', '500'), none, null, 'Payment method is required'],
+  ] as const)('stops on %s', (_n, isBuy, texts, errors, method, message) => {
+    expect(submission(isBuy, texts, advert(), errors, method, w)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [true, T('1000', '0.02'), null, { order_type: 1, crypto: '0.02', fiat: '1000', method: null }],
+    [false, T('0.01', '500'), 'upm_1', { order_type: 2, crypto: '0.01', fiat: '500', method: 'upm_1' }],
+  ] as const)('sends the order (buying %s)', (isBuy, texts, method, want) => {
+    const r = submission(isBuy, texts, advert(), none, method, w);
+    if (!r.ok) throw new Error(r.message);
+    expect({
+      uid: r.order.advertisementUid,
+      order_type: r.order.orderType,
+      crypto: r.order.cryptoAmount.toFixed(),
+      fiat: r.order.fiatAmount.toFixed(),
+      method: r.order.payMethodUid,
+    }).toEqual({ uid: 'ADV1', ...want });
+  });
+});

@@ -1,0 +1,177 @@
+// The order placement form as pure rules: which field holds which currency on each side, the
+// conversion between them at the advert's price, the fee, the total and the received money, the
+// validation messages and the order request. The screen feeds them the two texts it shows.
+import Decimal from 'decimal.js';
+import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import { P2pOrderCreate } from '@/data/models/p2p_order';
+import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal, quotient } from '@/utils/number_util';
+
+const ZERO = new Decimal(0);
+
+/** A field's value: the trimmed text read leniently (commas dropped, the first number, or 0). */
+export const fieldValue = (text: string): Decimal => makeDecimal(text.trim());
+
+/** The first field holds what the user gives: money when buying, coin when selling. */
+export const firstIsFiat = (isBuy: boolean) => isBuy;
+
+export interface PlacementTexts {
+  /** The first field's text (tab "Amount"). */
+  amount: string;
+  /** The second field's text (tab "Quantity"). */
+  quantity: string;
+}
+
+export const fiatText = (isBuy: boolean, t: PlacementTexts) => (firstIsFiat(isBuy) ? t.amount : t.quantity);
+export const coinText = (isBuy: boolean, t: PlacementTexts) => (firstIsFiat(isBuy) ? t.quantity : t.amount);
+
+function withFiat(isBuy: boolean, t: PlacementTexts, fiat: string): PlacementTexts {
+  return firstIsFiat(isBuy) ? { ...t, amount: fiat } : { ...t, quantity: fiat };
+}
+function withCoin(isBuy: boolean, t: PlacementTexts, coin: string): PlacementTexts {
+  return firstIsFiat(isBuy) ? { ...t, quantity: coin } : { ...t, amount: coin };
+}
+
+/** Coin written with at most `decimals` fraction digits, cut; all-zero fractions leave the integer. */
+export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v, { fixed: decimals });
+
+/**
+ * Writes the other field after an edit of one. The money written from a coin quantity keeps its
+ * integer part only. With no usable price (0 or below) nothing is converted: the other field is
+ * left as it was, and validation reports the limits.
+ */
+export function convert(
+  isBuy: boolean,
+  texts: PlacementTexts,
+  editedFiat: boolean,
+  price: Decimal,
+  decimals: number,
+): PlacementTexts {
+  if (price.lte(0)) return texts;
+  if (editedFiat) {
+    const v = fieldValue(fiatText(isBuy, texts));
+    const coin = v.mul(quotient(new Decimal(1), price, 16));
+    return withCoin(isBuy, texts, coinWritten(coin, decimals));
+  }
+  const v = fieldValue(coinText(isBuy, texts));
+  const money = v.mul(price.toDecimalPlaces(16, Decimal.ROUND_DOWN));
+  return withFiat(isBuy, texts, money.toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
+}
+
+/** The value "Max" puts into the shown field: the money limit's integer part or the available coin. */
+export function maxText(shownIsFiat: boolean, ad: P2PAdvertisement, decimals: number): string {
+  return shownIsFiat
+    ? ad.maxOrderLimit.toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed()
+    : coinWritten(ad.availableAmount, decimals);
+}
+
+export interface PlacementErrors {
+  amountErrorText: string;
+  quantityErrorText: string;
+}
+
+export interface ValidationTexts {
+  min: string;
+  max: string;
+  exceeded: string;
+  noFund: string;
+  /** An advert without a price above 0 cannot be converted, so it cannot be taken. */
+  noPrice: string;
+}
+
+const limitMessage = (prefix: string, limit: Decimal, fiatCode: string) =>
+  `${prefix} ${coinFormatDisplayDecimal(limit, { fixed: 8 })} ${fiatCode}`;
+
+export function validate(
+  isBuy: boolean,
+  texts: PlacementTexts,
+  ad: P2PAdvertisement,
+  fundingAvailable: Decimal | null,
+  words: ValidationTexts,
+): PlacementErrors {
+  if (ad.price.lte(0)) return { amountErrorText: words.noPrice, quantityErrorText: words.noPrice };
+  const fiat = fieldValue(fiatText(isBuy, texts));
+  const coin = fieldValue(coinText(isBuy, texts));
+  const fiatCode = ad.fiatCurrency?.code ?? '';
+  const limit = fiat.lt(ad.minOrderLimit)
+    ? limitMessage(words.min, ad.minOrderLimit, fiatCode)
+    : fiat.gt(ad.maxOrderLimit)
+      ? limitMessage(words.max, ad.maxOrderLimit, fiatCode)
+      : '';
+  if (isBuy)
+    return {
+      amountErrorText: limit,
+      quantityErrorText: coin.gt(ad.availableAmount) ? words.exceeded : '',
+    };
+  return {
+    amountErrorText: coin.gt(ad.availableAmount)
+      ? words.exceeded
+      : coin.gt(fundingAvailable ?? ZERO)
+        ? words.noFund
+        : '',
+    quantityErrorText: limit,
+  };
+}
+
+export interface FeeLine {
+  fee: Decimal;
+  text: string;
+}
+
+/** The fee of the coin quantity at the side's rate (percent); with no quantity, the rate itself. */
+export function feeLine(
+  isBuy: boolean,
+  texts: PlacementTexts,
+  ad: P2PAdvertisement,
+  decimals: number,
+  noFee: string,
+): FeeLine {
+  const c = ad.cryptoCurrency;
+  const rate = makeDecimal(isBuy ? c?.p2pBuyerFee : c?.p2pSellerFee);
+  const coin = fieldValue(coinText(isBuy, texts));
+  const fee =
+    rate.gt(0) && coin.gt(0) ? coin.mul(rate).div(100).toDecimalPlaces(16, Decimal.ROUND_DOWN) : ZERO;
+  if (fee.gt(0)) return { fee, text: `${coinWritten(fee, decimals)} ${c?.code ?? ''}` };
+  return { fee: ZERO, text: rate.gt(0) ? `${coinFormatDisplayDecimal(rate, { fixed: 8 })}%` : noFee };
+}
+
+/** The coin the buyer gets (less the fee) or the seller gives (with it). */
+export function totalText(
+  isBuy: boolean,
+  texts: PlacementTexts,
+  ad: P2PAdvertisement,
+  fee: Decimal,
+  decimals: number,
+): string {
+  const coin = fieldValue(coinText(isBuy, texts));
+  if (coin.lte(0)) return '---';
+  const total = isBuy ? coin.minus(fee) : coin.plus(fee);
+  return `${coinWritten(total, decimals)} ${ad.cryptoCurrency?.code ?? ''}`;
+}
+
+export type SubmitCheck = { ok: false; message: string } | { ok: true; order: P2pOrderCreate };
+
+/** The checks of the submit button in their order, then the order request. */
+export function submission(
+  isBuy: boolean,
+  texts: PlacementTexts,
+  ad: P2PAdvertisement,
+  errors: PlacementErrors,
+  payMethodUid: string | null,
+  words: { amountRequired: string; methodRequired: string },
+): SubmitCheck {
+  if (errors.amountErrorText.trim()) return { ok: false, message: errors.amountErrorText };
+  if (errors.quantityErrorText.trim()) return { ok: false, message: errors.quantityErrorText };
+  const coin = fieldValue(coinText(isBuy, texts));
+  if (coin.lte(0)) return { ok: false, message: words.amountRequired };
+  if (!isBuy && !payMethodUid) return { ok: false, message: words.methodRequired };
+  return {
+    ok: true,
+    order: new P2pOrderCreate(
+      ad.uid ?? '',
+      isBuy ? 1 : 2,
+      coin,
+      fieldValue(fiatText(isBuy, texts)),
+      isBuy ? null : payMethodUid,
+    ),
+  };
+}
