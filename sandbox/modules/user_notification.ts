@@ -268,5 +268,10 @@ export default defineModule({
       publicNotices(state).push(notice);
       return notice;
     },
+    /** Withdraws every broadcast notice (a centre with nothing to show). */
+    publicNoticesClear(state) {
+      publicNotices(state).splice(0);
+      return { count: 0 };
+    },
   },
 });

@@ -58,6 +58,11 @@ export interface NotificationCubitDeps {
   hideLoading?: () => void;
   /** The signed-in user's code; the requests start only when it is present. */
   userCode?: () => string | null | undefined;
+  /**
+   * Leaves the first loads to `start()`: a page made in a render React may discard must not ask
+   * for anything until it is on screen.
+   */
+  deferStart?: boolean;
 }
 
 const LIST_ROOT = 'q_f_userNotification_getUserNotificationListPaginated';
@@ -142,12 +147,20 @@ export class NotificationCubit extends Cubit<NotificationState> {
     this.toast = deps.toast ?? ((m, isError) => showToast(m, { isError }));
     this.showLoading = deps.showLoading ?? showLoadingDialog;
     this.hideLoading = deps.hideLoading ?? hideLoadingDialog;
-    const code = (deps.userCode ?? (() => GlobalVariables.self.usercode))();
-    if (valid(code)) {
-      void this.getUserNotificationListPaginated(false);
-      void this.getPublicPushNotifications();
-      void this.getNotificationEvents();
-    }
+    this.userCode = deps.userCode ?? (() => GlobalVariables.self.usercode);
+    if (!deps.deferStart) this.start();
+  }
+
+  private readonly userCode: () => string | null | undefined;
+  private started = false;
+
+  /** The first loads, once, for a signed-in user: the first page, the public notices, the catalogue. */
+  start(): void {
+    if (this.started || this.isClosed || !valid(this.userCode())) return;
+    this.started = true;
+    void this.getUserNotificationListPaginated(false);
+    void this.getPublicPushNotifications();
+    void this.getNotificationEvents();
   }
 
   get filterKey(): string {
