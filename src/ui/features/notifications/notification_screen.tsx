@@ -473,7 +473,7 @@ export function NotificationBottomActionBar(props: {
         type="button"
         data-testid="notification-primary-action"
         onClick={none ? props.onClearAll : props.onDeleteSelected}
-        style={{ ...pill, border: 'none', background: c.cPrimaryDefault, color: '#FFFFFF' }}
+        style={{ ...pill, border: 'none', background: c.cPrimaryDefault, color: c.cPrimaryButtonText }}
       >
         {none ? t('Clear all notifications') : `${t('Delete')} (${props.selectedCount})`}
       </button>
