@@ -49,7 +49,9 @@ class FakeDevice {
         this.step(`unsub ${t}`);
         this.topics.get(this.token)?.delete(t);
       },
-      onRetryScheduled: () => void (this.retries += 1),
+      onRetryScheduled: () => {
+        this.retries += 1;
+      },
     });
   }
 }
