@@ -178,3 +178,32 @@ export class FakePushMessaging implements PushMessaging {
 }
 
 export { Listeners as PushListeners };
+
+/** Where the platform has no push service: no token, no topics, no messages. */
+export const noPushMessaging: PushMessaging = {
+  async initialize() {},
+  async createChannel() {},
+  async requestPermission() {
+    return false;
+  },
+  async getToken() {
+    return null;
+  },
+  async deleteToken() {},
+  async subscribeToTopic() {},
+  async unsubscribeFromTopic() {},
+  async getInitialMessage() {
+    return null;
+  },
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  onTokenRefresh: () => () => {},
+};
+
+let layer: PushMessaging = noPushMessaging;
+export function pushMessaging(): PushMessaging {
+  return layer;
+}
+export function setPushMessaging(m: PushMessaging): void {
+  layer = m;
+}
