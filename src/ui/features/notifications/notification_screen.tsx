@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, ChevronDown, ChevronUp, ListFilter, MoreHorizontal, SquarePen, X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { AppNotification } from '@/data/models/app_notification';
@@ -37,6 +37,7 @@ const DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 const SYSTEM_MESSAGE = 'system_message';
 const ROW_ESTIMATE = 84;
 
+const estimateSize = () => ROW_ESTIMATE;
 const rowKey = (n: AppNotification) => `${n.event ?? ''}:${n.uid ?? ''}:${n.createdAt?.getTime() ?? ''}`;
 
 /** The notification centre: own and public notices in one list, newest first. */
@@ -70,6 +71,17 @@ function SignedInNotificationScreen(props: { shellContext: ShellContext }): Reac
   );
   const [isEditMode, setEditMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
+
+  const toggleSelected = useCallback(
+    (uid: string) =>
+      setSelectedIds((s) => {
+        const next = new Set(s);
+        if (next.has(uid)) next.delete(uid);
+        else next.add(uid);
+        return next;
+      }),
+    [],
+  );
 
   const toggleEditMode = () => {
     setEditMode((on) => !on);
@@ -115,17 +127,23 @@ function SignedInNotificationScreen(props: { shellContext: ShellContext }): Reac
       onConfirm: () => cubit.onFilterClose(),
     });
 
-  const showPopup = (n: AppNotification) =>
-    void showAppDialog((route) => (
-      <NotificationPopupModal
-        title={n.title ?? ''}
-        dateText={formatDate(n.createdAt, { format: DATE_FORMAT })}
-        description={n.description ?? ''}
-        onClose={() => route.pop(undefined)}
-      />
-    ));
+  const showPopup = useCallback(
+    (n: AppNotification) =>
+      void showAppDialog((route) => (
+        <NotificationPopupModal
+          title={n.title ?? ''}
+          dateText={formatDate(n.createdAt, { format: DATE_FORMAT })}
+          description={n.description ?? ''}
+          onClose={() => route.pop(undefined)}
+        />
+      )),
+    [],
+  );
 
-  const rows = mergedRows(cubit.publicNotifications, cubit.notificationList);
+  const rows = useMemo(
+    () => mergedRows(cubit.publicNotifications, cubit.notificationList),
+    [cubit.publicNotifications, cubit.notificationList],
+  );
   let loading: boolean;
   if (!cubit.initialListPublished) loading = true;
   else if (rows.length > 0) loading = false;
@@ -185,14 +203,7 @@ function SignedInNotificationScreen(props: { shellContext: ShellContext }): Reac
                 rows={rows}
                 isEditMode={isEditMode}
                 selectedIds={selectedIds}
-                onSelectToggle={(uid) =>
-                  setSelectedIds((s) => {
-                    const next = new Set(s);
-                    if (next.has(uid)) next.delete(uid);
-                    else next.add(uid);
-                    return next;
-                  })
-                }
+                onSelectToggle={toggleSelected}
                 onReadMore={showPopup}
               />
             )
@@ -211,7 +222,7 @@ function SignedInNotificationScreen(props: { shellContext: ShellContext }): Reac
   );
 }
 
-function NotificationList(props: {
+export function NotificationList(props: {
   cubit: NotificationCubit;
   rows: AppNotification[];
   isEditMode: boolean;
@@ -222,14 +233,18 @@ function NotificationList(props: {
   const { cubit, rows } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length + (cubit.isLoadingMore ? 1 : 0);
+  // Stable while the rows are: the virtualiser rebuilds its whole size table when these change,
+  // which for thousands of rows must not happen on every scroll frame.
+  const getItemKey = useCallback((i: number) => (i < rows.length ? rowKey(rows[i]) : 'more'), [rows]);
   const virtual = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize,
     overscan: 6,
-    getItemKey: (i) => (i < rows.length ? rowKey(rows[i]) : 'more'),
+    getItemKey,
     initialRect: { width: 390, height: 700 },
   });
+  const markRead = useCallback((uid: string) => void cubit.notificationMarkAsRead({ uid }), [cubit]);
   const items = virtual.getVirtualItems();
   const last = items[items.length - 1];
   // The next page once the last row is built, right after that frame; one at a time.
@@ -259,9 +274,9 @@ function NotificationList(props: {
                 notification={rows[r.index]}
                 isEditMode={props.isEditMode}
                 isSelected={props.selectedIds.has(rows[r.index].uid ?? '')}
-                onSelectToggle={() => props.onSelectToggle(rows[r.index].uid ?? '')}
-                onMarkRead={() => void cubit.notificationMarkAsRead({ uid: rows[r.index].uid })}
-                onReadMore={() => props.onReadMore(rows[r.index])}
+                onSelectToggle={props.onSelectToggle}
+                onMarkRead={markRead}
+                onReadMore={props.onReadMore}
               />
             ) : (
               <div data-testid="notification-more-skeleton" style={{ padding: '0 16px' }}>
@@ -275,13 +290,14 @@ function NotificationList(props: {
   );
 }
 
-export function ExpandableNotificationItem(props: {
+/** One row; drawn again only when its own notice, mode or selection changes, not per scroll frame. */
+export const ExpandableNotificationItem = memo(function ExpandableNotificationItem(props: {
   notification: AppNotification;
   isEditMode: boolean;
   isSelected: boolean;
-  onSelectToggle: () => void;
-  onMarkRead: () => void;
-  onReadMore: () => void;
+  onSelectToggle: (uid: string) => void;
+  onMarkRead: (uid: string) => void;
+  onReadMore: (n: AppNotification) => void;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -325,7 +341,7 @@ export function ExpandableNotificationItem(props: {
         data-testid="notification-row-header"
         aria-expanded={props.isEditMode ? undefined : expanded}
         aria-pressed={props.isEditMode ? props.isSelected : undefined}
-        onClick={() => (props.isEditMode ? props.onSelectToggle() : setExpanded((e) => !e))}
+        onClick={() => (props.isEditMode ? props.onSelectToggle(n.uid ?? '') : setExpanded((e) => !e))}
         style={{
           width: '100%',
           display: 'flex',
@@ -412,11 +428,8 @@ export function ExpandableNotificationItem(props: {
             }}
           >
             {unread
-              ? pillButton(
-                  'notification-mark-read',
-                  <Check size={14} aria-hidden />,
-                  t('Mark as read'),
-                  props.onMarkRead,
+              ? pillButton('notification-mark-read', <Check size={14} aria-hidden />, t('Mark as read'), () =>
+                  props.onMarkRead(n.uid ?? ''),
                 )
               : null}
             {unread && !system ? (
@@ -427,7 +440,7 @@ export function ExpandableNotificationItem(props: {
                   'notification-read-more',
                   <MoreHorizontal size={14} aria-hidden />,
                   t('Read more'),
-                  props.onReadMore,
+                  () => props.onReadMore(n),
                 )
               : null}
           </span>
@@ -435,7 +448,7 @@ export function ExpandableNotificationItem(props: {
       ) : null}
     </article>
   );
-}
+});
 
 export function NotificationBottomActionBar(props: {
   onClearAll: () => void;
