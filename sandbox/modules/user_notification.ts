@@ -1,3 +1,4 @@
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
@@ -90,6 +91,64 @@ export function notify(
   return entry;
 }
 
+/** A broadcast notice: shown to every user from its schedule time on; nobody's to delete. */
+export interface PublicNotice {
+  uid: string;
+  title: string;
+  description: string;
+  scheduled_at: string;
+}
+
+const publicNotices = (state: SandboxState) =>
+  state.module<PublicNotice[]>('publicNotices', () => {
+    const at = (h: number) => new Date(state.now() - h * 3_600_000).toISOString();
+    return [
+      {
+        uid: 'pub_maintenance',
+        title: 'Scheduled maintenance',
+        description: 'Deposits and withdrawals pause for 30 minutes on Sunday at 02:00 UTC.',
+        scheduled_at: at(3),
+      },
+      {
+        uid: 'pub_listing',
+        title: 'New listing',
+        description: 'Spot trading of a new pair opens this week.',
+        scheduled_at: at(48),
+      },
+    ];
+  });
+
+/** The notices whose schedule time has come, newest first. */
+export function visiblePublicNotices(state: SandboxState): PublicNotice[] {
+  const now = state.now();
+  return publicNotices(state)
+    .filter((n) => Date.parse(n.scheduled_at) <= now)
+    .sort((a, b) => b.scheduled_at.localeCompare(a.scheduled_at) || b.uid.localeCompare(a.uid));
+}
+
+/** Newest first; equal times by uid, so the order (and a cursor into it) is total. */
+const newestFirst = (a: InboxItem, b: InboxItem) =>
+  b.created_at.localeCompare(a.created_at) || b.uid.localeCompare(a.uid);
+
+/**
+ * A cursor names a position in the order, not a row: a page after a row that has since been
+ * deleted still starts right after where that row stood, instead of over from the top.
+ */
+const cursorOf = (n: InboxItem) => `${n.created_at}|${n.uid}`;
+
+function startAfter(rows: InboxItem[], cursor: string): number {
+  const bar = cursor.indexOf('|');
+  if (bar < 0) {
+    // A bare uid (older clients): right after it when still there.
+    const i = rows.findIndex((n) => n.uid === cursor);
+    if (i < 0) throw new SandboxError('Unknown cursor', 400);
+    return i + 1;
+  }
+  const probe = { created_at: cursor.slice(0, bar), uid: cursor.slice(bar + 1) } as InboxItem;
+  const i = rows.findIndex((n) => newestFirst(probe, n) < 0);
+  return i < 0 ? rows.length : i;
+}
+
 function matches(item: InboxItem, args: Record<string, any>): boolean {
   const events: string[] | null | undefined = args.event;
   if (events?.length && !events.includes(item.event)) return false;
@@ -103,6 +162,7 @@ export default defineModule({
   name: 'userNotification',
   init(state) {
     state.modules.delete('userNotification');
+    state.modules.delete('publicNotices');
   },
   Query: {
     q_f_userNotification_getUserNotificationList(_a, ctx) {
@@ -113,19 +173,30 @@ export default defineModule({
     q_f_userNotification_getUserNotificationListPaginated(args, ctx) {
       const rows = inboxOf(ctx.state, ctx.requireUser().usercode)
         .filter((n) => matches(n, args))
-        .sort((a, b) => b.created_at.localeCompare(a.created_at));
-      const start = args.after ? Math.max(0, rows.findIndex((n) => n.uid === args.after) + 1) : 0;
-      const first = args.first ?? 20;
+        .sort(newestFirst);
+      const start = args.after ? startAfter(rows, String(args.after)) : 0;
+      const first = Math.min(Math.max(1, args.first ?? 20), 100);
       const slice = rows.slice(start, start + first);
       return {
         pageInfo: {
-          startCursor: slice[0]?.uid ?? null,
-          endCursor: slice.at(-1)?.uid ?? null,
+          startCursor: slice[0] ? cursorOf(slice[0]) : null,
+          endCursor: slice.length ? cursorOf(slice[slice.length - 1]) : (args.after ?? null),
           hasNextPage: start + slice.length < rows.length,
           hasPreviousPage: start > 0,
         },
         totalCount: rows.length,
-        edges: slice.map((node) => ({ cursor: node.uid, node })),
+        edges: slice.map((node) => ({ cursor: cursorOf(node), node })),
+      };
+    },
+    q_f_pushNotif_getPublicNotifications(args, ctx) {
+      ctx.requireUser();
+      const all = visiblePublicNotices(ctx.state);
+      const limit = Math.min(Math.max(1, Number(args.limit) || 20), 100);
+      const page = Math.max(1, Number(args.page) || 1);
+      const totalPages = Math.max(1, Math.ceil(all.length / limit));
+      return {
+        items: all.slice((page - 1) * limit, page * limit),
+        meta: { totalItems: all.length, totalPages, currentPage: page },
       };
     },
   },
@@ -142,6 +213,9 @@ export default defineModule({
       const list = inboxOf(ctx.state, ctx.requireUser().usercode);
       const uids = new Set(args.uids as string[]);
       if (uids.size === 0) return fail('Choose notifications to delete', 422);
+      // A broadcast notice belongs to everyone; refuse the whole request rather than half of it.
+      if (publicNotices(ctx.state).some((n) => uids.has(n.uid)))
+        return fail('Public notices cannot be deleted', 422);
       const kept = list.filter((n) => !uids.has(n.uid));
       list.splice(0, list.length, ...kept);
       return ok('Notifications deleted');
@@ -156,6 +230,48 @@ export default defineModule({
       const kept = list.filter((n) => !matches(n, filter));
       list.splice(0, list.length, ...kept);
       return ok('Notifications cleared');
+    },
+  },
+  control: {
+    /**
+     * { usercode?, count, event?, unread? } adds `count` notices to a user's inbox (the first demo
+     * user's when none is named), one minute apart and older than the seeded ones, events cycling
+     * through the catalogue's keys unless one is given.
+     */
+    notificationSeed(state, body: { usercode?: string; count?: number; event?: string; unread?: boolean }) {
+      const user = body?.usercode ? state.userByCode(body.usercode) : state.users[0];
+      if (!user) throw new SandboxError('unknown demo user', 404);
+      const count = Math.min(Math.max(0, Math.floor(Number(body?.count) || 0)), 5_000);
+      const events = ['deposit', 'withdrawal', 'login', 'p2p_order', 'futures'];
+      const list = inboxOf(state, user.usercode);
+      const base = state.now() - 40 * 3_600_000;
+      for (let i = 0; i < count; i++) {
+        list.push({
+          uid: state.nextId('ntf'),
+          event: body?.event ?? events[i % events.length],
+          title: `Notice ${i + 1}`,
+          description: `Seeded notice number ${i + 1}`,
+          status: body?.unread === false ? 1 : i % 3 === 0 ? 0 : 1,
+          created_at: new Date(base - i * 60_000).toISOString(),
+        });
+      }
+      return { count: list.length, unread: list.filter((n) => n.status === 0).length };
+    },
+    /** { uid?, title, description, inMinutes? } schedules a broadcast notice (now when no offset). */
+    publicNotice(state, body: { uid?: string; title?: string; description?: string; inMinutes?: number }) {
+      const notice = {
+        uid: body?.uid || state.nextId('pub'),
+        title: String(body?.title ?? ''),
+        description: String(body?.description ?? ''),
+        scheduled_at: new Date(state.now() + (Number(body?.inMinutes) || 0) * 60_000).toISOString(),
+      };
+      publicNotices(state).push(notice);
+      return notice;
+    },
+    /** Withdraws every broadcast notice (a centre with nothing to show). */
+    publicNoticesClear(state) {
+      publicNotices(state).splice(0);
+      return { count: 0 };
     },
   },
 });

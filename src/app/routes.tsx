@@ -104,6 +104,9 @@ const QrWebLoginConfirmScreenLazy = lazy(() =>
 const StakingScreenLazy = lazy(() =>
   import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
 );
+const NotificationScreenLazy = lazy(() =>
+  import('@/ui/features/notifications').then((m) => ({ default: m.NotificationScreen })),
+);
 const DynamicPageScreenLazy = lazy(() =>
   import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
 );
@@ -450,6 +453,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
           bottomNavCubit={(args?.bottomNavCubit as BottomNavCubitType | undefined) ?? null}
         />
       ));
+    case '/notifications':
+      return page(settings, () => <NotificationScreenLazy />);
     case '/gallery':
       return GalleryScreen ? page(settings, () => <GalleryScreen />) : null;
     default: {

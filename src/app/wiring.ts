@@ -1,7 +1,13 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { GQLURLConstants } from '@/data/local/network_constants';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
+import { env } from '@/platform/env';
+import { isNativePlatform } from '@/platform/native';
+import { pushOptionsFrom, setPushMessaging } from '@/platform/push/push_messaging';
+import { WebPushRelay } from '@/platform/push/web_push_relay';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
@@ -28,6 +34,7 @@ const page = (component: ComponentType) => () =>
  * features' clean-ups, the update dialog its support page; and starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
+  wirePushMessaging();
   void FirebaseMessagingUtil.shared.initFirebasePlugin();
   setContactSupportPage(page(ContactUsScreenPage));
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
@@ -38,4 +45,24 @@ export function wireUpwardCalls(): void {
   sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
   sessionRoutineHooks.loginScreen = page(LoginScreenPage);
   sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
+}
+
+/**
+ * The web build talks to the push relay beside the API when the environment file names the
+ * messaging project; without those options it has no push service. A tapped push opens the
+ * notification centre for a signed-in user.
+ */
+function wirePushMessaging(): void {
+  if (!isNativePlatform()) {
+    try {
+      const options = pushOptionsFrom(env());
+      setPushMessaging(new WebPushRelay({ endpoint: GQLURLConstants.graphqlUrl, options: () => options }));
+    } catch (e) {
+      console.info(e instanceof Error ? e.message : String(e));
+    }
+  }
+  FirebaseMessagingUtil.openNotificationCenter = () => {
+    if (GlobalVariables.self.usercode?.trim())
+      void GlobalVariables.navigatorKey.currentState?.pushNamed('/notifications');
+  };
 }

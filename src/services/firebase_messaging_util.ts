@@ -1,96 +1,131 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { appLifecycle } from '@/platform/lifecycle';
+import type { PushMessage } from '@/platform/push';
+import { HIGH_IMPORTANCE_CHANNEL, type PushMessaging, pushMessaging } from '@/platform/push/push_messaging';
+import {
+  PENDING_CLEANUP_KEY,
+  PushSubscriptionCoordinator,
+  SYSTEM_TOPIC,
+  TOKEN_OWNER_KEY,
+  userPushTopic,
+} from '@/platform/push/push_subscription_coordinator';
 import { appStorage } from '@/platform/storage';
+import { InAppNotifyCenter } from './in_app_notify_center';
 
-export const SYSTEM_MESSAGE_TOPIC = 'pushNotif_systemMessage';
+export const SYSTEM_MESSAGE_TOPIC = SYSTEM_TOPIC;
+export const userTopic = userPushTopic;
 
-export function userTopic(userCode: string): string {
-  return `pushNotif_${userCode}`;
-}
-
-/** The push transport: permission, token and topics. The notifications feature supplies the real one. */
-export interface PushMessaging {
-  initialize(): Promise<void>;
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-}
-
-/** Until the notifications feature brings its transport, topics are only kept in step here. */
-export class LocalPushMessaging implements PushMessaging {
-  readonly topics = new Set<string>();
-  async initialize(): Promise<void> {}
-  async subscribeToTopic(topic: string): Promise<void> {
-    this.topics.add(topic);
-  }
-  async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.topics.delete(topic);
-  }
-}
-
-/** Keeps the push topics in step with the session: the user's own topic follows sign-in and out. */
-export class PushTopicCoordinator {
-  private chain: Promise<void> = Promise.resolve();
-  constructor(private readonly messaging: () => PushMessaging) {}
-
-  update(user: string | null, previousUser: string | null): Promise<void> {
-    this.chain = this.chain
-      .then(async () => {
-        const m = this.messaging();
-        if (previousUser && previousUser !== user) await m.unsubscribeFromTopic(userTopic(previousUser));
-        await m.subscribeToTopic(SYSTEM_MESSAGE_TOPIC);
-        if (user) await m.subscribeToTopic(userTopic(user));
-      })
-      .catch(() => {});
-    return this.chain;
-  }
-}
-
-function storedUserCode(): string | null {
+function storedUserCode(): string | undefined {
   const code = appStorage().getJson('user_object')?.usercode;
-  return typeof code === 'string' && code.trim() ? code.trim() : null;
+  return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
-/** Push messaging of the app: one start, retried on the next return to the foreground after a failure. */
+const log = (line: string) => console.info(line);
+
+/**
+ * Push messaging of the app: one set-up (retried at the next return to the foreground after a
+ * failure), pushes routed into the app, and the device's topics kept in step with the signed-in
+ * user by the subscription coordinator.
+ */
 export class FirebaseMessagingUtil {
   static readonly shared = new FirebaseMessagingUtil();
+  /** Set by the tab shell once a signed-in session exists: opens the notification centre. */
+  static openNotificationCenter: (() => void) | undefined;
 
-  messaging: PushMessaging = new LocalPushMessaging();
-  readonly coordinator = new PushTopicCoordinator(() => this.messaging);
-  private starting: Promise<void> | null = null;
+  /** The push layer; the process-wide one unless a test hands its own. */
+  messaging: PushMessaging | undefined;
+  /** Runs the next frame's work (a launch message is handled once the first frame is up). */
+  afterFrame: (run: () => void) => void = (run) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+    else setTimeout(run, 0);
+  };
+  private initFuture: Promise<void> | undefined;
+  private readyFuture: Promise<void> | undefined;
   private observing = false;
+  private coordinator: PushSubscriptionCoordinator | undefined;
 
-  async initFirebasePlugin(): Promise<void> {
+  private get layer(): PushMessaging {
+    return this.messaging ?? pushMessaging();
+  }
+
+  initFirebasePlugin(): Promise<void> {
     if (!this.observing) {
       this.observing = true;
       appLifecycle().onChange((state) => {
-        if (state === 'resumed' && !this.starting) void this.start();
+        if (state === 'resumed') void this.initFirebasePlugin();
       });
     }
     void this.syncPushSubscriptions();
-    await this.start();
+    if (this.initFuture) return this.initFuture;
+    this.initFuture = this.initializePlugin().catch(() => {
+      this.initFuture = undefined;
+      log('Firebase messaging initialization pending; will retry on resume.');
+    });
+    return this.initFuture;
   }
 
-  private start(): Promise<void> {
-    if (!this.starting) {
-      this.starting = this.messaging.initialize().catch(() => {
-        // Forgotten, so the next foreground return tries again.
-        this.starting = null;
+  private ensureReady(): Promise<void> {
+    if (this.readyFuture) return this.readyFuture;
+    this.readyFuture = this.layer.initialize().catch((e: unknown) => {
+      this.readyFuture = undefined;
+      throw e;
+    });
+    return this.readyFuture;
+  }
+
+  private async initializePlugin(): Promise<void> {
+    const m = this.layer;
+    await this.ensureReady();
+    await m.createChannel(HIGH_IMPORTANCE_CHANNEL);
+    await m.requestPermission();
+    await m.getToken();
+    const launch = await m.getInitialMessage();
+    // In-app notices come from the live notification stream; a foreground push only refreshes.
+    m.onMessage((message) => InAppNotifyCenter.handlePushData(message.data));
+    m.onMessageOpenedApp((message) => this.handleMessageTap(message));
+    if (launch) this.afterFrame(() => this.handleMessageTap(launch));
+    m.onTokenRefresh(() => void this.subscriptions.reconcile({ tokenChanged: true }));
+  }
+
+  private handleMessageTap(message: PushMessage): void {
+    InAppNotifyCenter.handlePushData(message.data);
+    FirebaseMessagingUtil.openNotificationCenter?.();
+  }
+
+  get subscriptions(): PushSubscriptionCoordinator {
+    if (!this.coordinator) {
+      const store = appStorage();
+      const owner = store.get(TOKEN_OWNER_KEY);
+      this.coordinator = new PushSubscriptionCoordinator({
+        pendingCleanup: store.getStringList(PENDING_CLEANUP_KEY),
+        tokenOwner: typeof owner === 'string' ? owner : undefined,
+        persistPendingCleanup: (topics) => store.setStringList(PENDING_CLEANUP_KEY, topics),
+        persistTokenOwner: (o) => store.setString(TOKEN_OWNER_KEY, o),
+        ensureReady: () => this.ensureReady(),
+        recreateToken: async () => {
+          await this.layer.deleteToken();
+          await this.layer.getToken();
+        },
+        subscribe: (t) => this.layer.subscribeToTopic(t),
+        unsubscribe: (t) => this.layer.unsubscribeFromTopic(t),
+        onRetryScheduled: () => log('Push subscription cleanup/sync pending; will retry.'),
       });
     }
-    return this.starting;
+    return this.coordinator;
   }
 
-  async syncPushSubscriptions(options: { previousUserCode?: string } = {}): Promise<void> {
+  syncPushSubscriptions(options: { previousUserCode?: string } = {}): Promise<void> {
     const store = appStorage();
     const token = store.getJson('login_object')?.accessToken;
-    const loggedIn = store.getBool('is_logged_in') === true;
-    const code = storedUserCode();
-    const user = loggedIn && typeof token === 'string' && token !== '' ? code : null;
-    await this.coordinator.update(user, options.previousUserCode ?? code);
+    const signedIn = store.getBool('is_logged_in') === true && typeof token === 'string' && token !== '';
+    const user = storedUserCode();
+    return this.subscriptions.setUser(signedIn ? user : undefined, options.previousUserCode ?? user);
   }
 
-  async clearPushSubscriptions(): Promise<void> {
-    const self = GlobalVariables.self.usercode;
-    await this.coordinator.update(null, storedUserCode() ?? (self ? self : null));
+  clearPushSubscriptions(): Promise<void> {
+    return this.subscriptions.setUser(
+      undefined,
+      storedUserCode() ?? GlobalVariables.self.usercode ?? undefined,
+    );
   }
 }

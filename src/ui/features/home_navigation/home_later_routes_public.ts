@@ -11,5 +11,4 @@ export const HOME_LATER_ROUTES: Readonly<Record<string, string>> = {
   '/staking': 'Staking',
   '/histories': 'History',
   '/my_profile': 'Profile',
-  '/notifications': 'Notifications',
 };

@@ -1,88 +1,223 @@
-import { Check } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
+import { Check, ChevronRight } from 'lucide-react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import { NotificationSettings } from '@/data/models/app_notification';
+import { isJsonMap } from '@/data/models/record_rules';
+import { APIRepository } from '@/data/remote/api_repository';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { useNavigator } from '@/platform/navigation';
+import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
+import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { effectiveEvents, FUTURES_TRADE_SLUG, mergeDraft } from './onsite_notification_draft';
 import { OnLoading, OnNotificationSettings, type ProfileSettingsCubit } from './profile_settings_cubit';
 
-/** The kinds of event the exchange sends on-site notices for; works on the User Center's holder. */
+const sessionGeneration = () => GraphQLProviderLocal.instance().privateSessionGeneration;
+
+/**
+ * The kinds of event the exchange sends on-site notices for; works on the User Center's holder.
+ * The user's toggles are a draft that wins over every load of the saved settings, and "Confirm"
+ * merges them once more over the latest saved settings before saving the whole selection.
+ */
 export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const nav = useNavigator();
   const { cubit } = props;
-  useBlocState(cubit);
-  useEffect(() => {
+  const state = useBlocState(cubit);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+  // The page belongs to the user and session it was opened in; later answers of another are dropped.
+  const [owner] = useState(() => ({
+    code: GlobalVariables.self.usercode ?? '',
+    generation: sessionGeneration(),
+  }));
+  const shown = useRef(true);
+  const touched = useRef<string[]>([]);
+  const ownsScreen = () =>
+    shown.current &&
+    (GlobalVariables.self.usercode ?? '') === owner.code &&
+    sessionGeneration() === owner.generation;
+
+  const mergeLatest = async (): Promise<boolean> => {
+    if (!ownsScreen()) return false;
+    try {
+      const res = await new APIRepository().getNotificationSettings();
+      if (!ownsScreen()) return false;
+      const entry = res?.entry('q_f_userSettings_getNotificationSettings');
+      if (!res?.success || !isJsonMap(entry) || cubit.notificationEvents.length === 0)
+        throw new Error('settings or catalogue unusable');
+      const effective = effectiveEvents(NotificationSettings.fromJson(entry), cubit.notificationEvents);
+      const draftOn = new Set(touched.current.filter((s) => cubit.selectedEvents.includes(s)));
+      const merged = new Set(effective);
+      for (const slug of touched.current) {
+        if (draftOn.has(slug)) merged.add(slug);
+        else merged.delete(slug);
+      }
+      cubit.selectedEvents = [...merged];
+      rebuild();
+      return true;
+    } catch {
+      if (ownsScreen()) showToast(t('Failed to load. Please try again.'), { isError: true });
+      return false;
+    }
+  };
+
+  const setSelectedPreservingDraft = () => {
+    if (!ownsScreen()) return;
+    const selection = [...cubit.selectedEvents];
     cubit.setSelectedNotifyEvents();
+    cubit.selectedEvents = mergeDraft(cubit.selectedEvents, selection, touched.current);
+    rebuild();
+    const s = cubit.notificationSettings;
+    if (!s.events && !s.createdAt) void mergeLatest();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's start, once per holder
+  useEffect(() => {
+    shown.current = true;
     void cubit.getNotificationSettings();
-    if (cubit.notificationEvents.length === 0) void cubit.getNotificationEvents();
+    if (cubit.notificationEvents.length > 0) {
+      const frame = requestAnimationFrame(() => setSelectedPreservingDraft());
+      return () => {
+        cancelAnimationFrame(frame);
+        shown.current = false;
+      };
+    }
+    void cubit.getNotificationEvents();
+    return () => {
+      shown.current = false;
+    };
   }, [cubit]);
+
   useBlocListener(cubit, (s) => {
-    if (s instanceof OnLoading) showLoadingDialog();
+    // The save's wait blocks the page; the catalogue's first load shows the skeleton instead.
+    if (s instanceof OnLoading && cubit.notificationEvents.length > 0) showLoadingDialog();
     else hideLoadingDialog();
-    if (s instanceof OnNotificationSettings) cubit.setSelectedNotifyEvents();
+    if (s instanceof OnNotificationSettings) setSelectedPreservingDraft();
   });
-  return (
-    <PageFrame testId="onsite-notifications-screen" topInset>
-      <CommonHeader title={t('On-site Notifications')} onBack={() => nav.pop()} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px' }}>
-        {cubit.notificationEvents.map((e) => {
-          const slug = e.slug ?? '';
-          const on = cubit.selectedEvents.includes(slug);
+
+  const toggle = (slug: string) => {
+    if (!ownsScreen() || busyRef.current) return;
+    if (!touched.current.includes(slug)) touched.current.push(slug);
+    cubit.selectNotificationEvent(slug);
+  };
+
+  const confirm = async () => {
+    if (busyRef.current || !ownsScreen()) return;
+    setBusy(true);
+    const ok = await mergeLatest();
+    if (!ownsScreen()) return;
+    if (ok && (await cubit.saveNotifyEvents()) && ownsScreen()) {
+      nav.pop();
+      return;
+    }
+    if (ownsScreen()) setBusy(false);
+  };
+
+  const loading = cubit.notificationEvents.length === 0 && state instanceof OnLoading;
+  const rows = (
+    <div data-testid="onsite-notification-rows">
+      {cubit.notificationEvents.map((e) => {
+        const slug = e.slug ?? '';
+        const on = cubit.selectedEvents.includes(slug);
+        const futures = slug === FUTURES_TRADE_SLUG;
+        // The futures trade events are chosen in the futures preferences, which the app does not
+        // have yet: the row names the kind and toggles nothing.
+        if (futures)
           return (
-            <button
+            <div
               key={slug}
-              type="button"
-              aria-pressed={on}
               data-testid={`notify-event-${slug}`}
-              onClick={() => cubit.selectNotificationEvent(slug)}
               style={{
-                width: '100%',
-                minHeight: 52,
+                minHeight: 56,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'space-between',
-                border: 'none',
                 borderBottom: `1px solid ${c.cStroke01}`,
-                background: 'transparent',
-                cursor: 'pointer',
-                ...textStyle(15, 500, c.cText05),
+                ...textStyle(16, 500, c.cText05),
               }}
             >
-              {t(e.name ?? slug)}
-              <span
-                aria-hidden
-                style={{
-                  width: 22,
-                  height: 22,
-                  borderRadius: 6,
-                  display: 'grid',
-                  placeItems: 'center',
-                  border: `1.5px solid ${on ? c.cPrimaryDefault : c.cStroke02}`,
-                  background: on ? c.cPrimaryDefault : 'transparent',
-                }}
-              >
-                {on ? <Check size={14} color="#FFFFFF" strokeWidth={3} /> : null}
-              </span>
-            </button>
+              {t(e.name ?? '')}
+              <ChevronRight size={20} color={c.cText03} aria-hidden />
+            </div>
           );
-        })}
+        return (
+          <button
+            key={slug}
+            type="button"
+            aria-pressed={on}
+            data-testid={`notify-event-${slug}`}
+            onClick={() => toggle(slug)}
+            style={{
+              width: '100%',
+              minHeight: 56,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: 0,
+              border: 'none',
+              borderBottom: `1px solid ${c.cStroke01}`,
+              background: 'transparent',
+              cursor: 'pointer',
+              textAlign: 'left',
+              ...textStyle(16, 500, c.cText05),
+            }}
+          >
+            <span
+              aria-hidden
+              style={{
+                width: 24,
+                height: 24,
+                boxSizing: 'border-box',
+                borderRadius: 12,
+                display: 'grid',
+                placeItems: 'center',
+                flex: 'none',
+                border: on ? 'none' : `1.5px solid ${c.cText01}`,
+                background: on ? c.cPrimaryDefault : 'transparent',
+              }}
+            >
+              <Check size={14} color={on ? '#FFFFFF' : c.cText01} strokeWidth={3} />
+            </span>
+            {t(e.name ?? '')}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <PageFrame testId="onsite-notifications-screen" topInset>
+      <CommonHeader title="" onBack={() => nav.pop()} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 8px' }}>
+        <h2 style={{ margin: '0 0 6px', ...textStyle(24, 700, c.cText05) }}>{t('On-site Notifications')}</h2>
+        <p style={{ margin: '0 0 12px', ...textStyle(14, 500, c.cText03) }}>
+          {t('Once enabled, you will receive relevant notifications within the app and website.')}
+        </p>
+        <AppColdLoadTransition
+          loading={loading}
+          skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={44} padding="8px 0" />}
+          content={rows}
+        />
       </div>
-      <div style={{ padding: '8px 16px 16px' }}>
+      <div style={{ padding: '8px 16px 16px', opacity: busy ? 0.6 : 1 }}>
         <VerificationSubmitButton
           testId="notify-save"
-          label={t('Save')}
-          onPressed={() =>
-            void cubit.saveNotifyEvents().then((saved) => {
-              if (saved) nav.pop();
-            })
-          }
+          label={t('Confirm')}
+          onPressed={() => void confirm()}
         />
       </div>
     </PageFrame>

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from '@playwright/test';
+import { holdRequests, openApp, shotInto } from './demo_session';
+
+// The on-site notification settings as a signed-in trader: the kinds ticked as a draft that
+// survives the saved settings arriving late, and saved with Confirm.
+
+const DIR = 'test-results/notification-settings';
+const SAVE_OP = 'm_f_userSettings_saveNotificationSetting';
+
+async function openSettings(page: Page): Promise<() => void> {
+  await page.getByTestId('home-profile-button').click();
+  await expect(page.getByTestId('user-center-screen')).toBeVisible();
+  await page
+    .getByTestId('user-center-screen')
+    .getByRole('button', { name: 'Preferences', exact: true })
+    .click();
+  // The saved settings are held back, so the toggles below are made before they arrive.
+  const release = await holdRequests(page, 'q_f_userSettings_getNotificationSettings');
+  await page.getByTestId('row-onsite-notifications').click();
+  await expect(page.getByTestId('onsite-notifications-screen')).toBeVisible();
+  return release;
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the trader's ticks survive the saved settings loading late, and Confirm saves them (${theme})`, async ({
+    page,
+  }) => {
+    await openApp(page, { theme });
+    const release = await openSettings(page);
+    const deposit = page.getByTestId('notify-event-deposit');
+    const futures = page.getByTestId('notify-event-futures');
+    await expect(deposit).toBeVisible();
+    // Saved for the demo trader: deposit, withdrawal, login, price alert; not arrived yet, so
+    // nothing is ticked. Deposit ticked and unticked again, futures ticked.
+    await deposit.click();
+    await expect(deposit).toHaveAttribute('aria-pressed', 'true');
+    await deposit.click();
+    await expect(deposit).toHaveAttribute('aria-pressed', 'false');
+    await futures.click();
+    await expect(futures).toHaveAttribute('aria-pressed', 'true');
+    const settled = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('q_f_userSettings_getNotificationSettings'),
+    );
+    release();
+    await settled;
+    // The saved list has deposit on and futures off; the draft wins for both.
+    await expect(page.getByTestId('notify-event-withdrawal')).toHaveAttribute('aria-pressed', 'true');
+    await expect(deposit).toHaveAttribute('aria-pressed', 'false');
+    await expect(futures).toHaveAttribute('aria-pressed', 'true');
+    await shotInto(page, DIR, `${theme}-settings`);
+    const saved = page.waitForRequest((r) => (r.postData() ?? '').includes(SAVE_OP));
+    await page.getByTestId('notify-save').click();
+    const sent = JSON.parse((await saved).postData() ?? '{}').variables.notification_array as string[];
+    expect([...sent].sort()).toEqual(['futures', 'login', 'price_alert', 'withdrawal']);
+    await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
+  });
+}
