@@ -28,30 +28,30 @@ for (const theme of ['dark', 'light'] as const) {
     await openApp(page, { theme });
     const release = await openSettings(page);
     const deposit = page.getByTestId('notify-event-deposit');
-    const futures = page.getByTestId('notify-event-futures');
+    const p2p = page.getByTestId('notify-event-p2p_order');
     await expect(deposit).toBeVisible();
     // Saved for the demo trader: deposit, withdrawal, login, price alert; not arrived yet, so
-    // nothing is ticked. Deposit ticked and unticked again, futures ticked.
+    // nothing is ticked. Deposit ticked and unticked again, P2P orders ticked.
     await deposit.click();
     await expect(deposit).toHaveAttribute('aria-pressed', 'true');
     await deposit.click();
     await expect(deposit).toHaveAttribute('aria-pressed', 'false');
-    await futures.click();
-    await expect(futures).toHaveAttribute('aria-pressed', 'true');
+    await p2p.click();
+    await expect(p2p).toHaveAttribute('aria-pressed', 'true');
     const settled = page.waitForResponse((r) =>
       (r.request().postData() ?? '').includes('q_f_userSettings_getNotificationSettings'),
     );
     release();
     await settled;
-    // The saved list has deposit on and futures off; the draft wins for both.
+    // The saved list has deposit on and P2P orders off; the draft wins for both.
     await expect(page.getByTestId('notify-event-withdrawal')).toHaveAttribute('aria-pressed', 'true');
     await expect(deposit).toHaveAttribute('aria-pressed', 'false');
-    await expect(futures).toHaveAttribute('aria-pressed', 'true');
+    await expect(p2p).toHaveAttribute('aria-pressed', 'true');
     await shotInto(page, DIR, `${theme}-settings`);
     const saved = page.waitForRequest((r) => (r.postData() ?? '').includes(SAVE_OP));
     await page.getByTestId('notify-save').click();
     const sent = JSON.parse((await saved).postData() ?? '{}').variables.notification_array as string[];
-    expect([...sent].sort()).toEqual(['futures', 'login', 'price_alert', 'withdrawal']);
+    expect([...sent].sort()).toEqual(['login', 'p2p_order', 'price_alert', 'withdrawal']);
     await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
   });
 }

@@ -363,8 +363,14 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     await expect(deposit).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true');
     await deposit.click();
     await expect(deposit).toHaveAttribute('aria-pressed', was ?? 'false');
-    await page.getByTestId('notify-event-futures_trade').click();
     await shot(page, `notifications-${theme}`);
+    // The futures trade events are chosen on the futures preferences page, and back here after.
+    await page.getByTestId('notify-event-futures_trade').click();
+    const futures = page.getByTestId('futures-preferences-page');
+    await expect(futures).toBeVisible();
+    await futures.getByRole('button', { name: 'Back' }).first().click();
+    await expect(futures).toHaveCount(0);
+    await expect(page.getByTestId('notify-save')).toBeEnabled();
     const saved = page.waitForRequest((r) =>
       (r.postData() ?? '').includes('m_f_userSettings_saveNotificationSetting'),
     );

@@ -115,6 +115,22 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
     cubit.selectNotificationEvent(slug);
   };
 
+  // The futures trade events are chosen on the futures preferences page's notification section;
+  // the saved settings are merged in before it opens and again once it has closed.
+  const openFuturesSettings = async () => {
+    if (busyRef.current || !ownsScreen()) return;
+    setBusy(true);
+    const ok = await mergeLatest();
+    if (!shown.current || !ownsScreen()) return;
+    setBusy(false);
+    if (!ok) return;
+    await nav.pushNamed('/futures_preferences', { openOnNotifications: true });
+    if (!ownsScreen()) return;
+    setBusy(true);
+    await mergeLatest();
+    if (ownsScreen()) setBusy(false);
+  };
+
   const confirm = async () => {
     if (busyRef.current || !ownsScreen()) return;
     setBusy(true);
@@ -134,25 +150,31 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
         const slug = e.slug ?? '';
         const on = cubit.selectedEvents.includes(slug);
         const futures = slug === FUTURES_TRADE_SLUG;
-        // The futures trade events are chosen in the futures preferences, which the app does not
-        // have yet: the row names the kind and toggles nothing.
         if (futures)
           return (
-            <div
+            <button
               key={slug}
+              type="button"
               data-testid={`notify-event-${slug}`}
+              onClick={() => void openFuturesSettings()}
               style={{
+                width: '100%',
                 minHeight: 56,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'space-between',
+                padding: 0,
+                border: 'none',
                 borderBottom: `1px solid ${c.cStroke01}`,
+                background: 'transparent',
+                cursor: 'pointer',
+                textAlign: 'left',
                 ...textStyle(16, 500, c.cText05),
               }}
             >
               {t(e.name ?? '')}
               <ChevronRight size={20} color={c.cText03} aria-hidden />
-            </div>
+            </button>
           );
         return (
           <button
