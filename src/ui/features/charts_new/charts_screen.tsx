@@ -128,6 +128,7 @@ export interface ChartFuturesCubit {
   readonly selectedCurrencyPair: { readonly code: string | null; readonly trade_decimal: number | null };
   readonly chartOpenOrdersForSelectedPair: readonly FuturesOrder[];
   readonly chartOrderHistoryForSelectedPair: readonly FuturesOrder[];
+  refreshChartOrderHistory(): Promise<void>;
 }
 
 export interface ChartFuturesHost<S = unknown> {
@@ -204,6 +205,13 @@ export function TradingChartScreenNew(props: {
   );
   useBlocState((futures?.cubit ?? cubit) as Cubit<unknown>, futures?.rebuilds ?? NO_REBUILD);
   useAlertRevision();
+  // The fills of the pair are fetched once the full chart is up; the holder keeps them after.
+  const futuresCubit = futures?.cubit;
+  useEffect(() => {
+    if (compact || cubit.marketType !== 'futures' || !futuresCubit) return;
+    const frame = requestAnimationFrame(() => void futuresCubit.refreshChartOrderHistory().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, [compact, cubit, futuresCubit]);
   const { t, i18n } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
