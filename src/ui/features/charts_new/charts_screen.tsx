@@ -476,7 +476,7 @@ const logoOf = () => getSettingValueLocal('app_logo_large')?.trim() ?? '';
  * The operator's large logo, faint in the main panel: 30 % of its width and 13 % of its height,
  * in the text colour. It follows the stored setting while shown.
  */
-function ChartWatermark(props: { height: number; dark: boolean }): ReactNode {
+export function ChartWatermark(props: { height: number; dark: boolean }): ReactNode {
   const [source, setSource] = useState(logoOf);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -485,6 +485,7 @@ function ChartWatermark(props: { height: number; dark: boolean }): ReactNode {
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
