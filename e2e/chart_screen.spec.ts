@@ -54,7 +54,7 @@ for (const theme of ['dark', 'light'] as const satisfies readonly Theme[]) {
       );
     expect(await lines(chart)).not.toContain('Liq');
     await expect(chart).toHaveAttribute('data-trade-marks', '');
-    await expect(chart).toHaveAttribute('data-countdown', '');
+    await expect(chart.getByTestId('chart-surface')).toHaveAttribute('data-countdown', '');
     await shotInto(page, shots, `futures-lines-${theme}`);
 
     await page.getByTestId('futures-chart-settings').click();
@@ -67,9 +67,10 @@ for (const theme of ['dark', 'light'] as const satisfies readonly Theme[]) {
     await expect.poll(() => lines(chart)).toEqual(expect.arrayContaining(['Liq', 'Bid', 'Ask']));
     // Buys below the lows and sells above the highs, over the candles the fills fell in.
     await expect(chart).toHaveAttribute('data-trade-marks', /B.*S|S.*B/);
-    await expect(chart).toHaveAttribute('data-countdown', /^\d\d:\d\d$/);
-    const first = await chart.getAttribute('data-countdown');
-    await expect.poll(() => chart.getAttribute('data-countdown'), { timeout: 5_000 }).not.toBe(first);
+    await expect(chart.getByTestId('chart-surface')).toHaveAttribute('data-countdown', /^\d\d:\d\d$/);
+    const surface = chart.getByTestId('chart-surface');
+    const first = await surface.getAttribute('data-countdown');
+    await expect.poll(() => surface.getAttribute('data-countdown'), { timeout: 5_000 }).not.toBe(first);
 
     for (const key of ['showPosition', 'showTpSl', 'showOpenOrders']) await toggle(page, key);
     await expect.poll(() => lines(chart)).not.toEqual(expect.arrayContaining(['Position Long']));
@@ -94,7 +95,7 @@ for (const theme of ['dark', 'light'] as const satisfies readonly Theme[]) {
     await expect
       .poll(() => lines(again), { timeout: 20_000 })
       .toEqual(expect.arrayContaining(['Position Long', 'TP', 'Open Buy', 'Liq', 'Bid', 'Ask']));
-    await expect(again).toHaveAttribute('data-countdown', /^\d\d:\d\d$/);
+    await expect(again.getByTestId('chart-surface')).toHaveAttribute('data-countdown', /^\d\d:\d\d$/);
     await expect(again).toHaveAttribute('data-trade-marks', /B/);
   });
 

@@ -20,6 +20,7 @@ import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import type { CandleChartWidgetProps } from '@/velquor_chart/view/chart_view_params';
 import { ChartCandleAdapter } from './chart_candle_adapter';
 import { resolveChartPanelLayout } from './chart_layout';
 import { chartPriceAlerts, listenChartPriceAlerts, priceAlertPairCode } from './chart_price_alerts';
@@ -175,6 +176,30 @@ function safeIntervalMs(cubit: ChartsNewCubit): number | undefined {
   }
 }
 
+/**
+ * The chart widget with the countdown's one-second clock: only the widget is drawn again each
+ * second, not the strips around it.
+ */
+function ClockedChartWidget(
+  props: Omit<CandleChartWidgetProps, 'countdownLabel'> & {
+    countdownWanted: boolean;
+    countdownFor: (nowMs: number) => string | undefined;
+  },
+): ReactNode {
+  const { countdownWanted, countdownFor, ...widget } = props;
+  const now = useSecondClock(countdownWanted);
+  const countdown = countdownWanted ? countdownFor(now) : undefined;
+  return (
+    <div
+      data-testid="chart-surface"
+      data-countdown={countdown ?? ''}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <CandleChartWidget {...widget} countdownLabel={countdown} />
+    </div>
+  );
+}
+
 /** Redraws on every change of the price alerts. */
 function useAlertRevision(): number {
   const [rev, setRev] = useState(0);
@@ -269,7 +294,6 @@ export function TradingChartScreenNew(props: {
     gap: STYLE.childPadding,
   });
   const countdownWanted = !compact && display.showCountdown && !lineMode;
-  const now = useSecondClock(countdownWanted);
   const lineColors = { buy: theme.buy, sell: theme.sell };
   const selectedCode = futures?.cubit.selectedCurrencyPair.code;
   // Built on every render the holders asked for: their lists change without new identities.
@@ -305,7 +329,6 @@ export function TradingChartScreenNew(props: {
     },
     lineColors,
   );
-  const countdown = countdownWanted ? countdownLabel(newest?.time, safeIntervalMs(cubit), now) : undefined;
   const openStyle = () =>
     void openChartStyleSheet(
       style.copyWith({ mode: lineMode ? ChartStyleMode.line : ChartStyleMode.candle }),
@@ -335,7 +358,6 @@ export function TradingChartScreenNew(props: {
       data-line-mode={lineMode}
       data-price-lines={priceLines.map((l) => l.label).join(',')}
       data-trade-marks={tradeMarks.map((m) => m.label).join('')}
-      data-countdown={countdown ?? ''}
       style={{
         height: layout.totalHeight,
         display: 'flex',
@@ -388,7 +410,9 @@ export function TradingChartScreenNew(props: {
                 )}
               </div>
             ) : (
-              <CandleChartWidget
+              <ClockedChartWidget
+                countdownWanted={countdownWanted}
+                countdownFor={(now) => countdownLabel(newest?.time, safeIntervalMs(cubit), now)}
                 candles={candles}
                 mainState={compact ? MainState.NONE : indicators.mainState}
                 volumeHidden={!volumeShown}
@@ -397,7 +421,6 @@ export function TradingChartScreenNew(props: {
                 tapTogglesSelection={!compact}
                 showPercentageView={!compact && display.showPercentageView}
                 showInfoPanel={!compact}
-                countdownLabel={countdown}
                 onLoadMore={() => void cubit.loadMoreChartData()}
                 maPeriods={maDays}
                 onPointerTouchChanged={onTouch}
