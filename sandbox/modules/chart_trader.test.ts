@@ -37,7 +37,7 @@ describe('the chart trader', () => {
       `{ q_f_futuresTrade_getOrderHistoryListPaginated(currency_pair: "BTCUSDT" limit: 50 offset: 0) { nodes { ${ORDER_NODE} } } }`,
     );
     const filled = (
-      history.data?.q_f_futuresTrade_getOrderHistoryListPaginated.nodes as {
+      (history.data?.q_f_futuresTrade_getOrderHistoryListPaginated.nodes ?? []) as {
         status: number;
         created_at: string;
       }[]
