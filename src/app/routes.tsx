@@ -395,6 +395,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
             />
           ))
         : null;
+    // The chart's drawing mode comes later: a notice under its name.
+    case '/chart_drawing':
+      return page(settings, () => <ComingSoonPage title={tr('Drawing')} />);
     // The futures page's details: it works on that page's own two holders.
     case '/futures_details':
       return args?.cubit && args.chart

@@ -3,37 +3,65 @@
 import { ChevronUp } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '@/platform/bloc';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { FuturesOrder } from '@/data/models/futures_order';
+import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
+import { type Cubit, useBlocState } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
 import { appStorage } from '@/platform/storage';
+import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { colorValue } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import type { CandleChartWidgetProps } from '@/velquor_chart/view/chart_view_params';
 import { ChartCandleAdapter } from './chart_candle_adapter';
+import { resolveChartPanelLayout } from './chart_layout';
+import { chartPriceAlerts, listenChartPriceAlerts, priceAlertPairCode } from './chart_price_alerts';
+import {
+  buildBidAskLines,
+  buildFuturesPriceLines,
+  buildFuturesTradeMarks,
+  buildPriceAlertLines,
+  countdownLabel,
+} from './chart_price_lines';
+import { openChartSettingsSheet } from './chart_settings_sheet';
+import { openChartStyleSheet } from './chart_style_sheet';
 import { useChartTouchSignal } from './chart_touch';
 import type { ChartsNewCubit } from './charts_new_cubit';
-import { OnGetData, OnIntervalChanged, OnLoaded, OnLoading } from './charts_new_state';
-import { ChartLegendRow, IndicatorQuickTabs, LEGEND_HEIGHT, QUICK_TABS_HEIGHT } from './indicator_tabs';
+import {
+  type ChartsNewState,
+  OnGetData,
+  OnIntervalChanged,
+  OnLoaded,
+  OnLoading,
+  OnOrderList,
+} from './charts_new_state';
+import { ChartLegendRow, IndicatorQuickTabs } from './indicator_tabs';
+import { buildChartColors, type ChartColorTheme } from './settings/chart_colors';
+import {
+  type ChartDisplaySettings,
+  loadDisplaySettings,
+  persistDisplaySettings,
+} from './settings/display_settings';
 import {
   type IndicatorSettingsSelection,
   loadIndicatorSettings,
   persistIndicatorSettings,
   withIndicators,
 } from './settings/indicator_settings';
-import {
-  activeMaPeriods,
-  applyIndicatorColors,
-  indicatorCalculations,
-  legendValues,
-} from './settings/indicator_view';
+import { activeMaPeriods, indicatorCalculations, legendValues } from './settings/indicator_view';
+import { ChartStyleMode, loadStyleSettings, persistStyleSettings } from './settings/style_settings';
 import { TimeframeRow } from './timeframe/timeframe_row';
 
-const TIMEFRAME_ROW_HEIGHT = 32;
+export const CHART_SECTION_HEIGHT = 564;
+export const CHART_DRAWING_ROUTE = '/chart_drawing';
 
 export const MINI_CHART_COLLAPSED = 36;
 export const MINI_CHART_EXPANDED = 232;
@@ -69,7 +97,7 @@ export function chartColorsFor(c: ThemeColorExtension): ChartColors {
   });
 }
 
-const rebuildsChart = (_p: unknown, n: unknown) =>
+const rebuildsChart = (_p: ChartsNewState, n: ChartsNewState) =>
   n instanceof OnGetData || n instanceof OnLoading || n instanceof OnLoaded || n instanceof OnIntervalChanged;
 
 /**
@@ -96,29 +124,136 @@ function useChartFeedSignals(cubit: ChartsNewCubit): (active: boolean) => void {
   };
 }
 
+/** What a futures page lends its chart: the pair, the user's open orders and filled orders. */
+export interface ChartFuturesCubit {
+  readonly selectedCurrencyPair: { readonly code: string | null; readonly trade_decimal: number | null };
+  readonly chartOpenOrdersForSelectedPair: readonly FuturesOrder[];
+  readonly chartOrderHistoryForSelectedPair: readonly FuturesOrder[];
+  refreshChartOrderHistory(): Promise<void>;
+}
+
+export interface ChartFuturesHost<S = unknown> {
+  readonly cubit: ChartFuturesCubit & Cubit<S>;
+  /** The futures states after which positions, orders or history changed. */
+  readonly rebuilds: (prev: S, next: S) => boolean;
+}
+
+const NO_REBUILD = () => false;
+
+function styleTheme(c: ThemeColorExtension): ChartColorTheme {
+  return {
+    dark: c.isDark,
+    cFilled00: colorValue(c.cFilled00),
+    cStroke01: colorValue(c.cStroke01),
+    cText05: colorValue(c.cText05),
+    cText02: colorValue(c.cText02),
+    primary: colorValue(c.cPrimaryDefault),
+    buy: colorValue(GlobalVariables.buyColor),
+    sell: colorValue(GlobalVariables.sellColor),
+  };
+}
+
+/** Re-renders every second while on: the countdown's clock. */
+function useSecondClock(on: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!on) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [on]);
+  return now;
+}
+
+function safeIntervalMs(cubit: ChartsNewCubit): number | undefined {
+  const keys = [...cubit.getIntervalMap().keys()];
+  const i = cubit.intervalIndex;
+  if (i < 0 || i >= keys.length) return undefined;
+  try {
+    return cubit.getIntervalMilliSeconds(keys[i]);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The candle chart of the holder at a fixed height. Compact (the docked panel): a tap toggles the
- * selection and the info and percentage views stay off.
+ * The chart widget with the countdown's one-second clock: only the widget is drawn again each
+ * second, not the strips around it.
+ */
+function ClockedChartWidget(
+  props: Omit<CandleChartWidgetProps, 'countdownLabel'> & {
+    countdownWanted: boolean;
+    countdownFor: (nowMs: number) => string | undefined;
+  },
+): ReactNode {
+  const { countdownWanted, countdownFor, ...widget } = props;
+  const now = useSecondClock(countdownWanted);
+  const countdown = countdownWanted ? countdownFor(now) : undefined;
+  return (
+    <div
+      data-testid="chart-surface"
+      data-countdown={countdown ?? ''}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <CandleChartWidget {...widget} countdownLabel={countdown} />
+    </div>
+  );
+}
+
+/** Redraws on every change of the price alerts. */
+function useAlertRevision(): number {
+  const [rev, setRev] = useState(0);
+  useEffect(() => listenChartPriceAlerts(() => setRev((r) => r + 1)), []);
+  return rev;
+}
+
+/**
+ * The candle chart of the holder at a given height with its strips: the interval row, the legend,
+ * the panels and the indicator tabs. Compact (the docked panel): the main panel alone, a tap
+ * toggles the selection, and no lines but the positions', orders' and alerts'.
  */
 export function TradingChartScreenNew(props: {
   cubit: ChartsNewCubit;
   height: number;
-  depth?: boolean;
   compact?: boolean;
   onCollapse?: () => void;
+  /** The futures page's holder; without it there are no futures lines or marks. */
+  // biome-ignore lint/suspicious/noExplicitAny: any futures holder; its states are only filtered
+  futures?: ChartFuturesHost<any>;
 }): ReactNode {
-  const { cubit, height, compact = false } = props;
-  useBlocState(cubit, rebuildsChart);
+  const { cubit, height, compact = false, futures } = props;
+  // The book moves the bid/ask lines only; other states of the holder leave the chart alone.
+  const [display, setDisplayState] = useState(() => loadDisplaySettings(appStorage()));
+  useBlocState(
+    cubit,
+    (p, n) => rebuildsChart(p, n) || (display.showBidAskPrice && (n as object) instanceof OnOrderList),
+  );
+  useBlocState((futures?.cubit ?? cubit) as Cubit<unknown>, futures?.rebuilds ?? NO_REBUILD);
+  useAlertRevision();
+  // The fills of the pair are fetched once the full chart is up; the holder keeps them after.
+  const futuresCubit = futures?.cubit;
+  useEffect(() => {
+    if (compact || cubit.marketType !== 'futures' || !futuresCubit) return;
+    const frame = requestAnimationFrame(() => void futuresCubit.refreshChartOrderHistory().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, [compact, cubit, futuresCubit]);
   const { t, i18n } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
   // Read once when the chart starts; every change is written back whole.
   const [indicators, setIndicatorsState] = useState(() => loadIndicatorSettings(appStorage()));
+  const [style, setStyleState] = useState(() => loadStyleSettings(appStorage()));
   const setIndicators = (next: IndicatorSettingsSelection) => {
     setIndicatorsState(next);
     persistIndicatorSettings(appStorage(), next);
   };
-  const colors = useMemo(() => applyIndicatorColors(chartColorsFor(c), indicators), [c, indicators]);
+  const setDisplay = (next: ChartDisplaySettings) => {
+    setDisplayState(next);
+    persistDisplaySettings(appStorage(), next);
+  };
+  const [lineMode, setLineMode] = useState(false);
+  const theme = useMemo(() => styleTheme(c), [c]);
+  const colors = useMemo(() => buildChartColors(style, theme, indicators), [style, theme, indicators]);
   const params = useMemo(
     () => ({
       maPeriods: activeMaPeriods(indicators),
@@ -133,23 +268,87 @@ export function TradingChartScreenNew(props: {
   adapter.current ??= new ChartCandleAdapter();
   const candles = adapter.current.update(cubit.candles, cubit.seriesRevision, cubit.dataRevision, params);
   const empty = candles.length === 0;
-  const failed = empty && !cubit.isLoading && cubit.state instanceof OnLoaded;
-  const [lineMode, setLineMode] = useState(false);
+  // A reload of the series on screen keeps the chart; a new pair or interval shows the loading surface.
+  const loading = cubit.isLoading || cubit.state instanceof OnIntervalChanged;
+  const series = `${cubit.currencyPair}|${cubit.intervalIndex}`;
+  const lastShown = useRef<string | null>(null);
+  if (!loading && !empty) lastShown.current = series;
+  const showSkeleton = loading && !(lastShown.current === series && !empty);
+  const failed = empty && !loading && cubit.state instanceof OnLoaded;
   const newest = candles.at(-1);
+  const maDays = params.maPeriods;
   const legend =
-    !compact && !lineMode && newest
-      ? legendValues(newest, indicators.mainState, params.maPeriods, colors)
-      : [];
-  const showLegend = legend.length > 0;
+    !compact && !lineMode && newest ? legendValues(newest, indicators.mainState, maDays, colors) : [];
+  const legendShown = legend.length > 0;
   const secondary = compact ? NO_SECONDARY : indicators.secondaryStates;
-  const showVolume = !compact && indicators.showVolume;
-  const chartHeight = height - TIMEFRAME_ROW_HEIGHT - (compact ? 0 : QUICK_TABS_HEIGHT);
-  const area = chartHeight - (showLegend ? LEGEND_HEIGHT : 0);
-  const volumeHeight = showVolume ? Math.round(area * 0.16) : 0;
-  const secondaryHeight = Math.round(area * 0.15);
-  const mainHeight = compact ? area - 20 : area - volumeHeight - secondaryHeight * secondary.length - 20;
+  const volumeShown = !compact && indicators.showVolume;
+  const layout = resolveChartPanelLayout({
+    height,
+    compact,
+    drawingMode: false,
+    secondaryCount: secondary.length,
+    legendShown,
+    volumeShown,
+    topPadding: STYLE.topPadding,
+    bottomPadding: STYLE.bottomPadding,
+    gap: STYLE.childPadding,
+  });
+  const countdownWanted = !compact && display.showCountdown && !lineMode;
+  const lineColors = { buy: theme.buy, sell: theme.sell };
+  const selectedCode = futures?.cubit.selectedCurrencyPair.code;
+  // Built on every render the holders asked for: their lists change without new identities.
+  const priceLines = (() => {
+    const alertColor = theme.dark ? 0xffffffff : theme.cText05;
+    const market = cubit.marketType === 'futures' ? 2 : 1;
+    const key = priceAlertPairCode(cubit.currencyPair);
+    const alerts = key ? chartPriceAlerts(market, key) : [];
+    const decimals = market === 2 ? futures?.cubit.selectedCurrencyPair.trade_decimal : undefined;
+    return [
+      ...buildBidAskLines(cubit, display, compact, lineColors),
+      ...buildFuturesPriceLines(
+        {
+          marketType: cubit.marketType,
+          selectedCode: futures ? selectedCode : undefined,
+          positions: GlobalVariables.futuresPositionList,
+          openOrders: futures?.cubit.chartOpenOrdersForSelectedPair ?? NONE,
+        },
+        display,
+        lineColors,
+        t,
+      ),
+      ...buildPriceAlertLines(alerts, decimals, alertColor, t),
+    ];
+  })();
+  const tradeMarks = buildFuturesTradeMarks(
+    candles,
+    futures?.cubit.chartOrderHistoryForSelectedPair ?? NONE,
+    {
+      marketType: cubit.marketType,
+      selectedCode: futures ? selectedCode : undefined,
+      show: display.showOrderHistory,
+    },
+    lineColors,
+  );
+  const openStyle = () =>
+    void openChartStyleSheet(
+      style.copyWith({ mode: lineMode ? ChartStyleMode.line : ChartStyleMode.candle }),
+    ).then((next) => {
+      if (!next) return;
+      setStyleState(next);
+      persistStyleSettings(appStorage(), next);
+      setLineMode(next.mode === ChartStyleMode.line);
+    });
+  const openSettings = () =>
+    void openChartSettingsSheet({
+      display,
+      onChange: setDisplay,
+      onOpenStyle: openStyle,
+      onOpenDrawing: openDrawing,
+    });
   const toggle = <T,>(list: readonly T[], v: T) =>
     list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
+  const background = colors.bgColor[0];
+  const dark = theme.dark;
   return (
     <div
       data-testid={`${cubit.marketType}-candle-chart`}
@@ -157,7 +356,14 @@ export function TradingChartScreenNew(props: {
       data-last-close={candles.at(-1)?.close ?? ''}
       data-first-time={candles[0]?.time ?? ''}
       data-line-mode={lineMode}
-      style={{ height, display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
+      data-price-lines={priceLines.map((l) => l.label).join(',')}
+      data-trade-marks={tradeMarks.map((m) => m.label).join('')}
+      style={{
+        height: layout.totalHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argbCss(background),
+      }}
     >
       <TimeframeRow
         cubit={cubit}
@@ -167,64 +373,75 @@ export function TradingChartScreenNew(props: {
           setLineMode(false);
           void cubit.changeInterval(index);
         }}
-        onClose={props.onCollapse}
+        onClose={compact ? props.onCollapse : undefined}
+        onOpenSettings={compact ? undefined : openSettings}
+        onOpenDrawing={compact ? undefined : openDrawing}
       />
-      {showLegend && <ChartLegendRow values={legend} />}
-      <div style={{ position: 'relative', height: area }}>
-        {!empty && (
-          <CandleChartWidget
-            candles={candles}
-            mainState={compact ? MainState.MA : indicators.mainState}
-            volumeHidden={!showVolume}
-            secondaryStates={secondary}
-            lineMode={lineMode}
-            tapTogglesSelection={compact}
-            showPercentageView={false}
-            showInfoPanel={!compact}
-            onLoadMore={() => void cubit.loadMoreChartData()}
-            maPeriods={params.maPeriods}
-            onPointerTouchChanged={onTouch}
-            chartColors={colors}
-            chartStyle={STYLE}
-            mainHeight={mainHeight}
-            volumeHeight={showVolume ? volumeHeight : undefined}
-            secondaryHeight={secondaryHeight}
-            tradeMarks={NONE}
-            priceLines={NONE}
-            drawings={NONE}
-            historyStartReached={cubit.noMoreHistory}
-            seriesKey={cubit.seriesRevision}
-            dataRevisionKey={cubit.dataRevision}
-            currentCandleAnimationDuration={reduce ? 0 : 100}
-            locale={i18n.language}
-          />
-        )}
-        {empty && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-            }}
-          >
-            {failed ? (
-              <button
-                type="button"
-                data-testid={`${cubit.marketType}-chart-retry`}
-                onClick={() => void cubit.refreshChartData()}
-                style={{ ...plainButton, color: c.cPrimaryDefault, fontFamily: INTER, fontSize: 14 }}
+      {legendShown && <ChartLegendRow values={legend} />}
+      <div style={{ position: 'relative', height: layout.surfaceHeight }}>
+        <AppColdLoadTransition
+          resetKey={series}
+          loading={showSkeleton}
+          skeleton={<ChartLoadingSurface />}
+          content={
+            empty ? (
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 8,
+                  ...KitTextStyles.text13Medium(c.cText02),
+                }}
               >
-                {t('Retry')}
-              </button>
+                <span data-testid={`${cubit.marketType}-chart-empty`}>{t('No chart data')}</span>
+                {failed && (
+                  <button
+                    type="button"
+                    data-testid={`${cubit.marketType}-chart-retry`}
+                    onClick={() => void cubit.refreshChartData()}
+                    style={{ ...plainButton, color: c.cPrimaryDefault, fontFamily: INTER, fontSize: 14 }}
+                  >
+                    {t('Retry')}
+                  </button>
+                )}
+              </div>
             ) : (
-              <Spinner size={20} />
-            )}
-          </div>
-        )}
+              <ClockedChartWidget
+                countdownWanted={countdownWanted}
+                countdownFor={(now) => countdownLabel(newest?.time, safeIntervalMs(cubit), now)}
+                candles={candles}
+                mainState={compact ? MainState.NONE : indicators.mainState}
+                volumeHidden={!volumeShown}
+                secondaryStates={secondary}
+                lineMode={lineMode}
+                tapTogglesSelection={!compact}
+                showPercentageView={!compact && display.showPercentageView}
+                showInfoPanel={!compact}
+                onLoadMore={() => void cubit.loadMoreChartData()}
+                maPeriods={maDays}
+                onPointerTouchChanged={onTouch}
+                chartColors={colors}
+                chartStyle={STYLE}
+                mainHeight={layout.mainHeight}
+                volumeHeight={volumeShown ? layout.volumeHeight : undefined}
+                secondaryHeight={layout.secondaryHeight}
+                tradeMarks={tradeMarks}
+                priceLines={priceLines}
+                drawings={NONE}
+                historyStartReached={cubit.noMoreHistory}
+                seriesKey={cubit.seriesRevision}
+                dataRevisionKey={cubit.dataRevision}
+                watermark={<ChartWatermark height={layout.mainHeight * 0.13} dark={dark} />}
+                currentCandleAnimationDuration={reduce ? 0 : 100}
+                locale={i18n.language}
+              />
+            )
+          }
+        />
       </div>
       {!compact && (
         <IndicatorQuickTabs
@@ -245,6 +462,90 @@ export function TradingChartScreenNew(props: {
           onVolume={() => setIndicators(withIndicators(indicators, { showVolume: !indicators.showVolume }))}
         />
       )}
+    </div>
+  );
+}
+
+const openDrawing = () => void GlobalVariables.rootNavigator?.pushNamed(CHART_DRAWING_ROUTE);
+
+const argbCss = (v: number) =>
+  `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${((v >>> 24) & 0xff) / 255})`;
+
+/** Black while a new pair or interval loads, with the kit's spinner. */
+function ChartLoadingSurface(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="chart-loading-black-surface"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div data-testid="chart-default-loading" role="status" aria-live="polite" aria-label={t('Loading')}>
+        <Spinner size={24} color="#FAFAFA" />
+      </div>
+    </div>
+  );
+}
+
+const logoOf = () => getSettingValueLocal('app_logo_large')?.trim() ?? '';
+
+/**
+ * The operator's large logo, faint in the main panel: 30 % of its width and 13 % of its height,
+ * in the text colour. It follows the stored setting while shown.
+ */
+export function ChartWatermark(props: { height: number; dark: boolean }): ReactNode {
+  const [source, setSource] = useState(logoOf);
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(
+    () =>
+      appStorage().addListener(SETTINGS_OBJECT_KEY, () => {
+        const next = logoOf();
+        setSource((prev) => (prev === next ? prev : next));
+      }),
+    [],
+  );
+  const filter = props.dark
+    ? { filter: 'brightness(0) invert(1)', opacity: 0.07 }
+    : { filter: 'brightness(0)', opacity: 0.055 };
+  return (
+    <div
+      ref={box}
+      data-testid="chart-watermark"
+      data-source={source}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CachedAppLogoLarge
+        url={source}
+        loadedKey="chart-watermark-logo"
+        emptyKey="chart-watermark-empty"
+        width={width * 0.3}
+        height={props.height}
+        colorFilter={filter}
+        fade={false}
+      />
     </div>
   );
 }
@@ -311,12 +612,16 @@ export function TradingMiniChartPanel(props: {
 }
 
 /** The full chart section of a detail page. */
-export function ChartScreen(props: { cubit: ChartsNewCubit; height?: number }): ReactNode {
+export function ChartScreen(props: {
+  cubit: ChartsNewCubit;
+  // biome-ignore lint/suspicious/noExplicitAny: any futures holder; its states are only filtered
+  futures?: ChartFuturesHost<any>;
+}): ReactNode {
   const c = useThemeColors();
   return (
     <div data-testid="chart-screen">
       <div style={{ height: 1, background: c.cStroke01 }} />
-      <TradingChartScreenNew cubit={props.cubit} height={props.height ?? 420} />
+      <TradingChartScreenNew cubit={props.cubit} height={CHART_SECTION_HEIGHT} futures={props.futures} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The 32-high strip above the chart: the time line, the preferred intervals as quick buttons, More
 // with the interval sheet, and the compact chart's close button.
-import { CheckCircle2, ChevronDown, Plus, X } from 'lucide-react';
+import { CheckCircle2, ChevronDown, Expand, Eye, Plus, SlidersHorizontal, X } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
@@ -35,6 +35,9 @@ export interface TimeframeRowProps {
   onSelectInterval: (index: number) => void;
   /** The compact chart's close action. */
   onClose?: () => void;
+  /** The full chart's tool buttons: chart settings and the drawing mode. */
+  onOpenSettings?: () => void;
+  onOpenDrawing?: () => void;
 }
 
 export function TimeframeRow(props: TimeframeRowProps): ReactNode {
@@ -122,6 +125,27 @@ export function TimeframeRow(props: TimeframeRowProps): ReactNode {
         arrow
         onTap={openSheet}
       />
+      {props.onOpenSettings && props.onOpenDrawing && (
+        <>
+          <span style={{ width: 4, flex: 'none' }} />
+          {/* Nothing is drawn yet, so the drawings' visibility has nothing to switch. */}
+          <IconButton testId={`${market}-chart-drawings-visible`} label={t('Drawings shown')} disabled>
+            <Eye size={16} aria-hidden="true" />
+          </IconButton>
+          <span style={{ width: 2, flex: 'none' }} />
+          <IconButton
+            testId={`${market}-chart-settings`}
+            label={t('Chart Settings')}
+            onTap={props.onOpenSettings}
+          >
+            <SlidersHorizontal size={16} aria-hidden="true" />
+          </IconButton>
+          <span style={{ width: 2, flex: 'none' }} />
+          <IconButton testId={`${market}-chart-drawing`} label={t('Drawing')} onTap={props.onOpenDrawing}>
+            <Expand size={16} aria-hidden="true" />
+          </IconButton>
+        </>
+      )}
       {props.onClose && (
         <button
           type="button"
@@ -325,6 +349,35 @@ function IntervalPanelButton(props: {
           style={{ position: 'absolute', top: -5, right: -5 }}
         />
       )}
+    </button>
+  );
+}
+
+function IconButton(props: {
+  testId: string;
+  label: string;
+  onTap?: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const c = useThemeColors();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={props.label}
+      title={props.label}
+      disabled={props.disabled}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        padding: 7,
+        borderRadius: 6,
+        flex: 'none',
+        color: String(props.disabled ? c.cText01 : c.cText02),
+      }}
+    >
+      {props.children}
     </button>
   );
 }

@@ -23,6 +23,7 @@ import { DetailsOrderBookView } from '../../trades/order_book_public';
 import { FuturesHelper } from '../maths/futures_helper';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnCurrencyPairDetails, OnDetailsTabChange, OnOrderList, OnUpdatedFav } from '../state/futures_state';
+import { chartFuturesHost } from './futures_page_body';
 import { detailsChangeText, formatTurnover, marginRateText, unrealizedPnlText } from './futures_page_rules';
 import { FutureTradeListView } from './futures_pair_header';
 import { openFuturesPriceAlerts } from './futures_price_alerts';
@@ -80,7 +81,7 @@ export function FuturesDetailsScreen(props: { cubit: FuturesCubit; chart: Charts
           <div style={{ padding: 10 }}>
             <HeaderBuilder cubit={cubit} />
             <div style={{ height: 10 }} />
-            <ChartScreen cubit={chart} />
+            <ChartScreen cubit={chart} futures={chartFuturesHost(cubit)} />
             <div style={{ height: 10 }} />
             <TabSection cubit={cubit} />
             <div style={{ height: 15 }} />

@@ -23,6 +23,8 @@ import {
   type FuturesState,
   OnBuySellUpdate,
   OnCurrencyPairDetails,
+  OnHistoryData,
+  OnHistoryTabChange,
   OnLoadFinished,
   OnLoading,
   OnPositionData,
@@ -299,6 +301,13 @@ export function FuturesPageContent(props: {
   );
 }
 
+/** What the chart draws of this page: positions, orders and fills, redrawn when they change. */
+export const chartFuturesHost = (cubit: FuturesCubit) => ({
+  cubit,
+  rebuilds: (_: FuturesState, n: FuturesState) =>
+    n instanceof OnPositionData || n instanceof OnHistoryData || n instanceof OnHistoryTabChange,
+});
+
 /** The chart docked at the bottom edge. */
 export function FuturesMiniChartDock(props: {
   cubit: FuturesCubit;
@@ -321,6 +330,7 @@ export function FuturesMiniChartDock(props: {
           height={MINI_CHART_EXPANDED - 1}
           compact
           onCollapse={props.onCollapse}
+          futures={chartFuturesHost(props.cubit)}
         />
       )}
     />
