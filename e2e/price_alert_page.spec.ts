@@ -63,10 +63,16 @@ async function openAlertPage(page: Page): Promise<Api> {
   return api;
 }
 
-async function enterPage(page: Page): Promise<void> {
+async function enterPage(page: Page, beforeAlerts?: () => Promise<void>): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR, { timeout: 15_000 });
+  // The details screen's chart reads the pair's alerts for its lines.
+  const chartAlerts = beforeAlerts
+    ? page.waitForResponse((r) => (r.request().postData() ?? '').includes('q_f_priceAlert_list'))
+    : null;
   await page.getByTestId('futures-pair-action-chart').tap();
+  if (chartAlerts) await chartAlerts;
+  await beforeAlerts?.();
   await page.getByTestId('futures-detail-price-alert').tap();
   await expect(page.getByTestId('price-alert-page')).toBeVisible();
   await expect(page.getByTestId('alert-pair-code')).toHaveText(PAIR);
@@ -237,17 +243,19 @@ test('a failed load shows the error block with Retry in both tabs', async ({ pag
   test.setTimeout(120_000);
   const api = await openAlertPage(page);
   const up = await createAlert(api, { direction: 1, target_price: 70000 });
-  await control(page, 'faults', {
-    nextAnswers: [
-      { ops: ['q_f_priceAlert_list'], code: 500, message: 'Alerts are resting' },
-      {
-        ops: ['q_f_userNotification_getUserNotificationListPaginated'],
-        code: 500,
-        message: 'History is resting',
-      },
-    ],
-  });
-  await enterPage(page);
+  // The page's own loads fail; the chart's line read has been answered before.
+  await enterPage(page, () =>
+    control(page, 'faults', {
+      nextAnswers: [
+        { ops: ['q_f_priceAlert_list'], code: 500, message: 'Alerts are resting' },
+        {
+          ops: ['q_f_userNotification_getUserNotificationListPaginated'],
+          code: 500,
+          message: 'History is resting',
+        },
+      ],
+    }),
+  );
   const error = page.getByTestId('price-alert-page-error');
   await expect(error).toBeVisible();
   await expect(row(page, up)).toHaveCount(0);

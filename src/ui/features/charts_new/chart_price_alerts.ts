@@ -1,18 +1,24 @@
-// The price alerts the chart draws as lines. The alert store itself belongs to the notifications:
-// until it is here the chart reads no alerts and is told of no change.
+// The price alerts the chart draws as lines, read from the alert store: cached per pair, asked for
+// again only when stale, so the chart may read them at every draw.
+import {
+  PriceAlertStore,
+  priceAlertPairCode as storePairCode,
+} from '@/ui/features/price_alert/price_alert_public';
 import type { ChartPriceAlert } from './chart_price_lines';
 
-/** The alert key of a pair: its code without the separator, upper case. */
+/** The alert key of a pair: its code without a separator, upper case. */
 export function priceAlertPairCode(pairCode: string): string {
-  return pairCode.replace('/', '').trim().toUpperCase();
+  return storePairCode(pairCode.replace('/', '').trim());
 }
 
 /** Market 1 spot, 2 futures. */
-export function chartPriceAlerts(_market: 1 | 2, _key: string): readonly ChartPriceAlert[] {
-  return [];
+export function chartPriceAlerts(market: 1 | 2, key: string): readonly ChartPriceAlert[] {
+  const store = PriceAlertStore.instance;
+  store.ensureLoaded(market, key);
+  return store.alertsFor(market, key);
 }
 
 /** Calls back on every change of the stored alerts; returns the stop function. */
-export function listenChartPriceAlerts(_listener: () => void): () => void {
-  return () => {};
+export function listenChartPriceAlerts(listener: () => void): () => void {
+  return PriceAlertStore.instance.addListener(listener);
 }
