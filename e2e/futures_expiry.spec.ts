@@ -116,3 +116,20 @@ test('a pair refusing to close ends in Positions still open with its message; Re
   await expect(rows.first()).toBeInViewport();
   await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('signing out while the positions are being closed ends the run as stale: the dialog closes silently', async ({
+  page,
+}) => {
+  await openDeferredWithPositions(page);
+  await control(page, 'futuresNextOrder', { mode: 'hang', count: 2 });
+  await page.getByTestId('futures-entry-open').tap();
+  await dialog(page).getByTestId('futures-expiry-primary').tap();
+  await expect(dialog(page)).toHaveAttribute('data-step', 'processing');
+  // The sign-out itself is the settings story's; here it only has to happen mid-run.
+  await page.evaluate(() => window.__e2eLogOut?.());
+  await expect(page.getByTestId('futures-entry-login')).toHaveText('Login');
+  await expect(dialog(page)).toHaveAttribute('data-step', 'processing');
+  await control(page, 'futuresReleaseOrders');
+  await expect(dialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('app-notice')).toHaveCount(0);
+});
