@@ -65,6 +65,8 @@ test('a double tap on Open shows one dialog; Keep positions leaves everything as
   await expect(dialog(page)).toHaveAttribute('data-step', 'confirmation');
   await expect(dialog(page).getByTestId('futures-expiry-summary')).toContainText('USDT-M futures');
   await expect(dialog(page).getByTestId('futures-expiry-warning')).toBeVisible();
+  // The second click of the double tap lands on the dialog's text; its selection is not drawn.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   await shotBoth(page, 'confirmation');
   // The barrier does not close it; Keep positions does, and the form stays on Close.
   await page.mouse.click(8, 8);
