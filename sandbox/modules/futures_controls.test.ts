@@ -100,9 +100,9 @@ describe('a pair whose closing orders are refused', () => {
     expect(refused).toMatchObject({ success: false, code: 503 });
     expect(refused.message).toMatch(/suspended/);
     expect((await positions(fx.a)).map((p) => p.amount)).toEqual(['0.1']);
-    expect((await fx.control('futuresRefuseClose', { usercode: A, code: PAIR, refuse: false })).refused).toBe(
-      false,
-    );
+    expect(await fx.control('futuresRefuseClose', { usercode: A, code: PAIR, refuse: false })).toEqual({
+      refused: false,
+    });
     expect((await close()).success).toBe(true);
     expect(await positions(fx.a)).toEqual([]);
   });
