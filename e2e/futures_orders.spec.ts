@@ -286,7 +286,10 @@ test('every position closes at once from a deferred bonus expiry', async ({ page
   await expect(page.getByTestId('futures-expiry-deferred')).toBeVisible({ timeout: 15_000 });
   // Only closing is possible: the form holds the close tab.
   await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true');
+  // A tap on Open explains why in the expiry dialog; keeping the positions leaves the form on Close.
   await page.getByTestId('futures-entry-open').tap();
+  await page.getByTestId('futures-expiry-keep').tap();
+  await expect(page.getByTestId('futures-expiry-dialog')).toHaveCount(0);
   await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('futures-close-all').scrollIntoViewIfNeeded();
   await shotBoth(page, 'expiry-deferred');

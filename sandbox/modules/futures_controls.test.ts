@@ -88,6 +88,26 @@ describe('the deposit bonus', () => {
   });
 });
 
+describe('a pair whose closing orders are refused', () => {
+  it("refuses the user's closes on that pair only, opens still go, and takes them again when lifted", async () => {
+    await quote(fx, SELL, '65000', '1');
+    await marketBuy('0.1');
+    await fx.control('futuresRefuseClose', { usercode: A, code: PAIR });
+    await quote(fx, BUY, '65000', '1');
+    const close = () =>
+      order(fx.a, { order_type: SELL, order_limit_type: 2, amount: '0.1', is_closed: 1, is_reduce_only: 1 });
+    const refused = await close();
+    expect(refused).toMatchObject({ success: false, code: 503 });
+    expect(refused.message).toMatch(/suspended/);
+    expect((await positions(fx.a)).map((p) => p.amount)).toEqual(['0.1']);
+    expect(await fx.control('futuresRefuseClose', { usercode: A, code: PAIR, refuse: false })).toEqual({
+      refused: false,
+    });
+    expect((await close()).success).toBe(true);
+    expect(await positions(fx.a)).toEqual([]);
+  });
+});
+
 describe('mark and time', () => {
   it('moves the mark the pairs show, and the clock to the next funding', async () => {
     await fx.control('futuresSetMark', { code: PAIR, price: '64123.4' });

@@ -7,7 +7,7 @@ import { profileOf } from './account_profiles';
 import { MAKER, publishOrderEvent, publishSnapshot } from './futures_book';
 import { account, engine, type NextOrderFault } from './futures_engine';
 import { findPair, futures, type PairState } from './futures_pairs';
-import { placeOrder } from './futures_placement';
+import { closeRefusals, placeOrder } from './futures_placement';
 import { markNotificationsNeverSaved, prefs } from './futures_preferences';
 import { settle } from './futures_settle';
 import { withheldTiers } from './futures_tier_view';
@@ -171,6 +171,14 @@ export const futuresAccountControls = {
     const bonus = make(state.now());
     engine(state).bonus.set(user.usercode, bonus);
     return { usercode: user.usercode, bonus };
+  },
+  /** {usercode, code, refuse = true}: the user's closing orders on the pair are refused (or taken again). */
+  futuresRefuseClose(state: SandboxState, body: { usercode?: string; code?: string; refuse?: boolean }) {
+    const user = demoUser(state, body.usercode);
+    const key = `${user.usercode}|${findPair(state, body.code).seed.code}`;
+    if (body.refuse === false) closeRefusals(state).delete(key);
+    else closeRefusals(state).add(key);
+    return { refused: closeRefusals(state).has(key) };
   },
 };
 

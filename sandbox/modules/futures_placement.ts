@@ -150,6 +150,8 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
   if (!reduceOnly && bonus?.expiry_deferred === true)
     return refuse('Only closing orders are allowed while the bonus expiry is deferred');
   let uidTarget: string | null = null;
+  if (reduceOnly && closeRefusals(state).has(`${acc.usercode}|${p.seed.code}`))
+    return refuse(`Closing ${p.seed.code} positions is suspended, please try again later`, 503);
   if (reduceOnly) {
     const givenUid = typeof r.position_uid === 'string' && r.position_uid ? r.position_uid : null;
     const target = givenUid
@@ -302,3 +304,7 @@ export function cancelOrder(state: SandboxState, pubsub: PubSub, acc: Account, u
   });
   return ok('Order cancelled');
 }
+
+/** Users' pairs whose closing orders are refused (a control sets them), as `usercode|pair`. */
+export const closeRefusals = (state: SandboxState) =>
+  state.module<Set<string>>('futuresCloseRefusals', () => new Set());

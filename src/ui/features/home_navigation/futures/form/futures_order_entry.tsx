@@ -14,6 +14,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { openOrderPreview } from '../maths/futures_order_sizing';
+import { showFuturesExpiryDialog } from '../page/futures_expiry_dialog';
 import { ActionButton, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { SETTINGS_NOT_READY } from '../state/futures_orders';
@@ -297,7 +298,11 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const chooseOpenClose = (close: boolean) => {
     if (close) {
       if (cubit.isCloseTab || cubit.bonusExpiryDeferred) return;
-    } else if (cubit.bonusExpiryDeferred || cubit.accountCloseRunning || !cubit.isCloseTab) return;
+    } else if (cubit.bonusExpiryDeferred) {
+      // Opening waits for the bonus expiry: the dialog explains it and offers to close everything.
+      void showFuturesExpiryDialog(cubit);
+      return;
+    } else if (cubit.accountCloseRunning || !cubit.isCloseTab) return;
     resetInputs();
     cubit.setCloseTab(close);
   };
