@@ -1,6 +1,15 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { History, Inbox } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
@@ -95,6 +104,21 @@ export function getHistoryTabs(
   ];
 }
 
+type PositionSheetOpener = (action: number, position: FuturesPosition) => void;
+const positionSheetOpeners = new WeakMap<object, PositionSheetOpener>();
+
+/**
+ * Opens a position's sheet (1 margin, 2 take-profit/stop-loss, 3 close) in the history panel of the
+ * page whose futures holder is `cubit`, so that views above the panel reuse its sheets; false when
+ * no such panel is on screen.
+ */
+export function openFuturesPositionAction(cubit: object, action: number, position: FuturesPosition): boolean {
+  const open = positionSheetOpeners.get(cubit);
+  if (!open) return false;
+  open(action, position);
+  return true;
+}
+
 /**
  * The lower part of the futures page: the signed-in user's positions, orders and histories, each
  * on a tab. It keeps nothing of its own: lists, counts, filters and loads are the holder's.
@@ -112,6 +136,12 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
     else if (action === 2) setSheet({ kind: 'tpsl', uid });
     else if (action === 3) setSheet({ kind: 'close', uid });
   }, []);
+  useEffect(() => {
+    positionSheetOpeners.set(cubit, openModalView);
+    return () => {
+      if (positionSheetOpeners.get(cubit) === openModalView) positionSheetOpeners.delete(cubit);
+    };
+  }, [cubit, openModalView]);
   const changeTab = useCallback((i: number) => void cubit.changeHistoryTabUI(i), [cubit]);
   const tab = cubit.selectedHistoryTab;
   const signedIn = cubit.isSignedIn;

@@ -34,6 +34,7 @@ import { FutureOderBookFixedView } from './futures_order_book';
 import { availableLineText, bonusBreakdownRows, miniChartTitle } from './futures_page_rules';
 import { FundingCountDownView } from './futures_pair_header';
 import { FutureBuySellPage, FuturesDemoClaimSheet } from './futures_thin_views';
+import { LiqWarningBanner } from './liq_warning_banner';
 
 export type FuturesPageVariant = 'full' | 'coinM' | 'demo';
 
@@ -278,6 +279,8 @@ export function FuturesPageContent(props: {
               {t(variant === 'demo' ? 'Demo' : 'Coin-M')}
             </div>
           ) : null}
+          {/* Liquidation warnings are of the real USDT-margined account only. */}
+          {full && !cubit.isDemo ? <LiqWarningBanner cubit={cubit} /> : null}
           <DefaultPairIndicator cubit={cubit} />
           {full ? <BonusStatusBlock cubit={cubit} /> : null}
           <FuturesTradeColumns
