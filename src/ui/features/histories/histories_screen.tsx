@@ -15,6 +15,7 @@ import { openStakingInvestments } from '@/ui/features/staking';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { FuturesHistoryPage } from './futures_history_page';
 import { HistoriesCubit } from './histories_cubit';
 import { historyBodyOf, MenuId, mainTabs, subTabs } from './histories_menus';
 import { MenuChangeState } from './histories_state';
@@ -156,6 +157,7 @@ function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNod
     case 'convert':
       return <ConvertHistoryPage menu={props.menu} />;
     case 'futures':
+      return <FuturesHistoryPage menu={props.menu} preferId={props.preferId} />;
     case 'buySell':
     case 'giftCard':
       return <ThinHistoryPage menu={props.menu} />;
