@@ -24,6 +24,8 @@ import { HistoryTabContentTransition } from './history_list_views';
 import { ConvertHistoryPage, MarginHistoryPage, SpotHistoryPage, ThinHistoryPage } from './history_pages';
 import { pendingHistoryMenuId } from './pending_history_menu';
 
+if (import.meta.env.MODE === 'e2e') void import('./histories_e2e_hook');
+
 export interface HistoriesScreenProps {
   /** Opens on exactly this menu, without the main tab bar and the open-orders chips. */
   preferId?: boolean;
