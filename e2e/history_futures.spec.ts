@@ -188,3 +188,30 @@ for (const theme of ['dark', 'light'] as const) {
     await expectNoA11yViolations(page);
   });
 }
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`every futures page with rows (${theme})`, async ({ page }) => {
+    await openCentre(page, theme);
+    for (const [name, menu] of [
+      ['Open Orders', 14],
+      ['Order History', 15],
+      ['Trade History', 16],
+      ['Transaction History', 17],
+      ['Position History', 18],
+    ] as const) {
+      await chip(page, name).tap();
+      await expect(chip(page, name)).toHaveAttribute('aria-pressed', 'true');
+      await expect(list(page, menu).locator('[data-row-key]').first()).toBeVisible();
+      await shotInto(page, shots, `rows_${menu}_${theme}`);
+    }
+    await chip(page, 'Transaction History').tap();
+    await expect(list(page, 17).locator('[data-row-key]').first()).toBeVisible();
+    await page.getByTestId('histories-screen').getByRole('button', { name: 'Filter' }).tap();
+    // Transactions read neither a pair nor a side; their type is the transaction's.
+    await expect(page.getByTestId('history-filter-pair')).toHaveCount(0);
+    await expect(page.getByTestId('history-filter-side')).toHaveCount(0);
+    await page.getByTestId('history-filter-type').getByTestId('floating-dropdown-trigger').tap();
+    await expect(page.getByRole('option', { name: 'Funding Fee', exact: true })).toBeVisible();
+    await shotInto(page, shots, `filter_sheet_transactions_${theme}`);
+  });
+}
