@@ -87,3 +87,15 @@ test('no open limit converts shows the empty page', async ({ page }) => {
   await expect(page.getByTestId('history-empty').last()).toBeVisible();
   await shotInto(page, shots, 'open_orders_empty_dark');
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`a failed open-orders page shows the error block (${theme})`, async ({ page }) => {
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes(LIST_OP)) await route.abort('failed');
+      else await route.fallback();
+    });
+    await openConvertOpenOrders(page, theme, ['0.5']);
+    await expect(page.getByTestId('history-load-error').last()).toBeVisible();
+    await shotInto(page, shots, `open_orders_failed_${theme}`);
+  });
+}
