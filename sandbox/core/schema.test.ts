@@ -19,7 +19,6 @@ const NOT_BUILT = [
   'm_c_sandbox_ping',
   'm_f_buyCrypto_cancelBuyCrypto',
   'm_f_buyCrypto_makeBuyCryptoPaymentProcessing',
-  'm_f_convert_cancelLimitCurrencyConvert',
   'm_f_deposit_depositFiat',
   'm_f_p2p_blockUser',
   'm_f_p2p_createFeedbackOnOrder',

@@ -109,3 +109,58 @@ describe('market conversions', () => {
     }
   });
 });
+
+describe('limit conversions', () => {
+  const OPEN = `{ q_f_convert_getConvertHistoryListPaginated(limit: 10, offset: 0, status: 1) {
+    nodes { uid status convert_type from_amount to_amount expires_at } } }`;
+  const CANCEL =
+    'mutation($u: String!) { m_f_convert_cancelLimitCurrencyConvert(convert_uid: $u) { code success message } }';
+  const place = async (usercode: string, amount: string, wallet_type = 1) =>
+    (
+      (await fx.sb.control('convertPlaceLimit', {
+        usercode,
+        from: 'ETH',
+        to: 'USDT',
+        amount,
+        price: '3100',
+        wallet_type,
+      })) as {
+        uid: string;
+      }
+    ).uid;
+  const cancel = async (u: string) =>
+    (await fx.gql(CANCEL, { u })).data!.m_f_convert_cancelLimitCurrencyConvert;
+
+  it('holds what an open order gives, lists it as open and returns it once on cancel', async () => {
+    const uid = await place('U100001', '0.5');
+    expect(balances('ETH')).toEqual(['3.25', '1.2']);
+    const open = (await fx.gql(OPEN)).data!.q_f_convert_getConvertHistoryListPaginated.nodes;
+    expect(open).toEqual([
+      expect.objectContaining({ uid, status: 1, convert_type: 2, from_amount: '0.5', to_amount: '1550' }),
+    ]);
+    expect(open[0].expires_at).not.toBeNull();
+
+    expect(await cancel(uid)).toEqual({ code: 200, success: true, message: 'Order cancelled successfully' });
+    expect(balances('ETH')).toEqual(['3.75', '1.2']);
+    expect((await fx.gql(OPEN)).data!.q_f_convert_getConvertHistoryListPaginated.nodes).toEqual([]);
+    // A second cancel finds nothing open and moves nothing.
+    expect(await cancel(uid)).toMatchObject({
+      success: false,
+      message: 'Only an open order can be cancelled',
+    });
+    expect(balances('ETH')).toEqual(['3.75', '1.2']);
+  });
+
+  it.each([
+    ['another user', async () => place('U100002', '0.1'), 'Order not found'],
+    ['an unknown uid', async () => 'cv-none', 'Order not found'],
+  ])('refuses to cancel the order of %s', async (_, uidOf, message) => {
+    const uid = await uidOf();
+    expect(await cancel(uid)).toMatchObject({ success: false, message });
+  });
+
+  it('refuses to place more than the wallet holds', async () => {
+    await expect(place('U100001', '5', 2)).rejects.toThrow('You do not have enough fund');
+    expect(balances('ETH')).toEqual(['3.75', '1.2']);
+  });
+});

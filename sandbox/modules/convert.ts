@@ -19,6 +19,8 @@ import { pageOf } from './spot_order_wallets';
  * Market conversions: a firm quote priced from the live market with a spread against the user,
  * valid for a few seconds; renewal by the quote's id; execution that refuses an expired, renewed
  * or already used quote, moves the balances of the chosen wallet and records the history.
+ * Limit conversions rest open with what they give held off the wallet, until the user cancels
+ * them (the held amount returns). The app places none itself; a control places one.
  */
 
 type Args = Record<string, unknown>;
@@ -60,7 +62,17 @@ interface HistoryRow {
   fee: Decimal;
   price: Decimal;
   createdAt: string;
+  /** 1 open (a resting limit convert), 2 completed, 3 cancelled. */
+  status: number;
+  /** 1 market, 2 limit. */
+  convertType: number;
+  expiresAt: string | null;
 }
+
+export const CONVERT_OPEN = 1;
+export const CONVERT_COMPLETED = 2;
+export const CONVERT_CANCELLED = 3;
+const LIMIT_DAYS = 30;
 
 interface ConvertState {
   quotes: Map<string, FirmQuote>;
@@ -229,10 +241,77 @@ function execute(ctx: SandboxContext, quoteId: string): FirmQuote {
     fee: q.fee,
     price: q.price,
     createdAt: new Date(ctx.state.now()).toISOString(),
+    status: CONVERT_COMPLETED,
+    convertType: 1,
+    expiresAt: null,
   });
   announceBalance(ctx.pubsub, usercode, q.from);
   announceBalance(ctx.pubsub, usercode, q.to);
   return q;
+}
+
+/**
+ * Places a resting limit convert: `amount` of `from` at `price` units of `to` each, held off the
+ * wallet until it is cancelled.
+ */
+function placeLimit(
+  state: SandboxState,
+  body: {
+    usercode?: string;
+    from?: string;
+    to?: string;
+    amount?: string;
+    price?: string;
+    wallet_type?: number;
+  },
+): HistoryRow {
+  const user = typeof body.usercode === 'string' ? state.userByCode(body.usercode) : undefined;
+  if (!user) throw new SandboxError('usercode of a demo user is required', 400);
+  const from = coin(state, String(body.from ?? '')).code;
+  const to = coin(state, String(body.to ?? '')).code;
+  if (from === to) throw new SandboxError('Choose two different coins', 422);
+  const walletType = body.wallet_type ?? WALLET_SPOT;
+  if (walletType !== WALLET_SPOT && walletType !== WALLET_FUNDING)
+    throw new SandboxError('Invalid wallet type', 422);
+  const amount = decimalOf(body.amount);
+  const p = decimalOf(body.price);
+  if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('Amount must be greater than 0', 422);
+  if (!p.isFinite() || p.lte(0)) throw new SandboxError('Price must be greater than 0', 422);
+  const key = walletKey(walletType);
+  const given = coinBalances(state, user.usercode, from);
+  if (!given || given[key].lt(amount)) throw new SandboxError('You do not have enough fund', 422);
+  given[key] = given[key].sub(amount);
+  const toAmount = amount.mul(p).toDecimalPlaces(DIGITS, Decimal.ROUND_DOWN);
+  const row: HistoryRow = {
+    uid: state.nextId('cv'),
+    usercode: user.usercode,
+    from,
+    to,
+    walletType,
+    fromAmount: amount,
+    toAmount,
+    fee: toAmount.mul(FEE_PERCENT).div(100).toDecimalPlaces(DIGITS, Decimal.ROUND_UP),
+    price: p,
+    createdAt: new Date(state.now()).toISOString(),
+    status: CONVERT_OPEN,
+    convertType: 2,
+    expiresAt: new Date(state.now() + LIMIT_DAYS * 86_400_000).toISOString(),
+  };
+  book(state).history.unshift(row);
+  return row;
+}
+
+/** Cancels the user's own open limit convert and returns what it held to the wallet. */
+function cancelLimit(ctx: SandboxContext, uid: string): void {
+  const usercode = ctx.requireUser().usercode;
+  const row = book(ctx.state).history.find((h) => h.uid === uid && h.usercode === usercode);
+  if (!row) throw new SandboxError('Order not found', 404);
+  if (row.status !== CONVERT_OPEN) throw new SandboxError('Only an open order can be cancelled', 422);
+  const given = coinBalances(ctx.state, usercode, row.from)!;
+  const key = walletKey(row.walletType);
+  given[key] = given[key].add(row.fromAmount);
+  row.status = CONVERT_CANCELLED;
+  announceBalance(ctx.pubsub, usercode, row.from);
 }
 
 /** A refused request is an answer with its reason; only a missing session stays an error. */
@@ -280,6 +359,7 @@ export default defineModule({
           (h) =>
             typeof args.wallet_type !== 'number' || !args.wallet_type || h.walletType === args.wallet_type,
         )
+        .filter((h) => typeof args.status !== 'number' || h.status === args.status)
         .map((h) => ({
           uid: h.uid,
           created_at: h.createdAt,
@@ -291,9 +371,9 @@ export default defineModule({
           fee: h.fee.toFixed(),
           price: h.price.toFixed(),
           total_to_amount: h.toAmount.toFixed(),
-          expires_at: null,
-          status: 2,
-          convert_type: 1,
+          expires_at: h.expiresAt,
+          status: h.status,
+          convert_type: h.convertType,
           payment_status: null,
           pay_method_type: null,
         }));
@@ -309,8 +389,23 @@ export default defineModule({
         },
         (e) => ({ code: e.code, success: false, message: e.message }),
       ),
+    m_f_convert_cancelLimitCurrencyConvert: (args, ctx) =>
+      answer(
+        () => {
+          cancelLimit(ctx, String(args.convert_uid ?? ''));
+          return { code: 200, success: true, message: 'Order cancelled successfully' };
+        },
+        (e) => ({ code: e.code, success: false, message: e.message }),
+      ),
   },
   control: {
+    /**
+     * Places a resting limit convert for a user: {usercode, from, to, amount, price, wallet_type?}
+     * (price in `to` per `from`). Returns its uid.
+     */
+    convertPlaceLimit: (state, body: Parameters<typeof placeLimit>[1]) => ({
+      uid: placeLimit(state, body).uid,
+    }),
     /** Sets the lifetime of the next quotes in seconds: {seconds}. */
     convertQuoteSeconds: (state, body: { seconds?: number }) => {
       const s = Number(body?.seconds);

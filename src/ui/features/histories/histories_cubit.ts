@@ -1,15 +1,23 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ConvertHistory } from '@/data/models/convert';
+import { Currency } from '@/data/models/currency';
 import { CurrencyPair } from '@/data/models/currency_pair';
+import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
+import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
+import { FuturesOrder } from '@/data/models/futures_order';
+import { FuturesOrderQuery } from '@/data/models/futures_order_input';
+import { FuturesPosition } from '@/data/models/futures_position';
+import { buildPositionTpSlRows, type FuturesPositionTpSl, FuturesTrade } from '@/data/models/futures_trade';
 import { HistoryQuery } from '@/data/models/history_query';
 import { TradeModel } from '@/data/models/market_trade';
-import { rows } from '@/data/models/record_rules';
+import { isJsonMap, rows } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { OrderModel } from '@/data/models/spot_order';
 import { APIRepository } from '@/data/remote/api_repository';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import type { DateRange } from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { menuById, type SettingReader } from './histories_menus';
@@ -31,6 +39,17 @@ export type HistoriesApi = Pick<
   | 'getCurrencyPairListSpot'
   | 'cancelSpotOrder'
   | 'getConvertHistoryListPaginated'
+  | 'cancelLimitCryptoConvert'
+  | 'getCryptoListForMarketConvert'
+  | 'getFuturesCurrencyPairList'
+  | 'getFuturesOpenOrderListPaginated'
+  | 'getFuturesOrderHistoryListPaginated'
+  | 'getFuturesMyTrades'
+  | 'getFuturesMyTransactionHistory'
+  | 'getFuturesClosedPositionHistory'
+  | 'getFuturesMyPositionList'
+  | 'futuresCancelOrder'
+  | 'futuresCancelPositionTpSl'
 >;
 
 export interface HistoriesDeps {
@@ -54,7 +73,49 @@ export const ROOT = {
   spotPairs: 'q_f_spotTrade_getCurrencyPairList',
   cancel: 'm_f_spotOrder_cancelSpotOrder',
   convert: 'q_f_convert_getConvertHistoryListPaginated',
+  convertCancel: 'm_f_convert_cancelLimitCurrencyConvert',
+  convertCurrencies: 'q_f_convert_getCurrencyListForMarketConvert',
+  futuresPairs: 'q_f_futuresTrade_getCurrencyPairList',
+  futuresPositions: 'q_f_futuresTrade_getMyPositionList',
+  futuresCancelOrder: 'm_f_futuresTrade_cancelOrder',
+  futuresCancelTpSl: 'm_f_futuresTrade_cancelPositionTpSl',
 } as const;
+
+/** The futures menus: the request each sends, the root field of its reply and its records. */
+export const FUTURES_LISTS: Record<
+  number,
+  {
+    send: (api: HistoriesApi, q: FuturesOrderQuery) => Promise<ServerResponse | undefined>;
+    root: string;
+    parse: (json: Record<string, unknown>) => unknown;
+  }
+> = {
+  14: {
+    send: (api, q) => api.getFuturesOpenOrderListPaginated(q),
+    root: 'q_f_futuresTrade_getOpenOrderListPaginated',
+    parse: FuturesOrder.fromJson,
+  },
+  15: {
+    send: (api, q) => api.getFuturesOrderHistoryListPaginated(q),
+    root: 'q_f_futuresTrade_getOrderHistoryListPaginated',
+    parse: FuturesOrder.fromJson,
+  },
+  16: {
+    send: (api, q) => api.getFuturesMyTrades(q),
+    root: 'q_f_futuresTrade_getMyTrades',
+    parse: FuturesTrade.fromJson,
+  },
+  17: {
+    send: (api, q) => api.getFuturesMyTransactionHistory(q),
+    root: 'q_f_futuresTrade_getMyTransactionHistory',
+    parse: FuturesTransaction.fromJson,
+  },
+  18: {
+    send: (api, q) => api.getFuturesClosedPositionHistory(q),
+    root: 'q_f_futuresTrade_getClosedPositionHistory',
+    parse: FuturesClosedPositionHistory.fromJson,
+  },
+};
 
 /** The code of `margin_type` the margin history lists ask with: 3 isolated, 5 cross. */
 export function marginListType(menuId: number): number {
@@ -82,6 +143,12 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
   selectedMenu: MenuDropdown = MenuDropdown.none;
   lastPageFull = false;
   spotPairList: CurrencyPair[] = [];
+  /** The futures pairs of the futures pages' pair filter. */
+  futuresPairList: CurrencyPairFuture[] = [];
+  /** The convert currencies of the convert pages' coin filter. */
+  currencyList: Currency[] = [];
+  /** The newest futures request of each menu; an older one no longer owns its reply. */
+  readonly futuresRequestTokens = new Map<number, object>();
   isFilterChanged = false;
   selectedTimeIndex = 1;
   dateRange: DateRange | null = null;
@@ -252,6 +319,186 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     }
   }
 
+  /** Loads the futures pairs of the pair filter once; a failure is tried again at the next call. */
+  async getCurrencyPairListFuture(): Promise<void> {
+    if (this.futuresPairList.length > 0 || this.deps.userCode() === '' || this.isClosed) return;
+    try {
+      const res = await this.deps.api().getFuturesCurrencyPairList({ onlyCode: true });
+      if (this.isClosed) return;
+      const list = res?.entry(ROOT.futuresPairs);
+      if (res?.success && Array.isArray(list)) {
+        this.futuresPairList = rows(list, CurrencyPairFuture.fromJson);
+        this.emit(new OnUpdateCall());
+        this.emit(new OnFilterChange());
+      } else this.deps.toast(res?.message, true);
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  /**
+   * One page of a futures menu. Only the newest request of a menu, made for the user still signed
+   * in, may answer: an older one, or one whose user left, ends without a state or a toast. The
+   * first open-orders page puts the open positions' take-profit and stop-loss rows first.
+   */
+  async getFutureHistoryList(
+    query: FuturesOrderQuery,
+    menuId: number,
+    loadMore: boolean,
+    requestId: number,
+  ): Promise<void> {
+    if (this.isClosed) return;
+    const user = this.deps.userCode();
+    const token = {};
+    this.futuresRequestTokens.set(menuId, token);
+    const owns = () =>
+      !this.isClosed && this.deps.userCode() === user && this.futuresRequestTokens.get(menuId) === token;
+    this.emit(HistoryListRequestState.loading(menuId, requestId, loadMore));
+    try {
+      const list = FUTURES_LISTS[menuId];
+      const res = list ? await list.send(this.deps.api(), query) : undefined;
+      if (!owns()) return;
+      const entry = list ? res?.entry(list.root) : undefined;
+      if (!list || !res?.success || !isJsonMap(entry)) {
+        const message = res?.message?.trim() ? res.message : null;
+        this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, message));
+        this.deps.toast(message, true);
+        return;
+      }
+      const records = rows(entry.nodes, list.parse);
+      let shown: unknown[] = records;
+      if (menuId === 14 && !loadMore) {
+        const tpSl = await this._openOrderTpSlRows(query);
+        if (!owns()) return;
+        shown = [...tpSl, ...records];
+      }
+      const limit = query.limit ?? 0;
+      const hasMore = limit > 0 && records.length >= limit;
+      this.lastPageFull = hasMore;
+      this.emit(
+        HistoryListRequestState.loaded(
+          menuId,
+          requestId,
+          loadMore,
+          shown,
+          hasMore,
+          shown.length === records.length ? null : records.length,
+        ),
+      );
+    } catch (e) {
+      if (!owns()) return;
+      const message = errorText(e);
+      this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, message));
+      this.deps.toast(message, true);
+    } finally {
+      if (this.futuresRequestTokens.get(menuId) === token) this.futuresRequestTokens.delete(menuId);
+    }
+  }
+
+  /** The take-profit and stop-loss rows of the open positions that the query's filters keep. */
+  async _openOrderTpSlRows(query: FuturesOrderQuery): Promise<FuturesPositionTpSl[]> {
+    const res = await this.deps.api().getFuturesMyPositionList(new FuturesOrderQuery());
+    const list = res?.entry(ROOT.futuresPositions);
+    if (res?.success && Array.isArray(list) && list.every(isJsonMap)) {
+      const pair = query.currency_pair?.trim() ? query.currency_pair : null;
+      return buildPositionTpSlRows(
+        list.map((m) => FuturesPosition.fromJson(m)),
+        query.order_limit_type ?? 0,
+        pair,
+        query.order_type ?? 0,
+      );
+    }
+    throw new HistoryFormatError(res?.message?.trim() ? res.message : tr('Unable to load history'));
+  }
+
+  /** Cancels one futures order; `done` runs after a cancel the server accepted. */
+  futuresCancelOrder(uid: string, orderType: number, done: () => void): Promise<void> {
+    return this._futuresCancel(
+      (api) => api.futuresCancelOrder(uid, orderType),
+      ROOT.futuresCancelOrder,
+      done,
+    );
+  }
+
+  /** Cancels a position's take-profit (type 1) or stop-loss (type 2). */
+  futuresCancelPositionTpSl(row: FuturesPositionTpSl, done: () => void): Promise<void> {
+    return this._futuresCancel(
+      (api) => api.futuresCancelPositionTpSl(row.position.uid ?? '', row.isTakeProfit ? 1 : 2),
+      ROOT.futuresCancelTpSl,
+      done,
+    );
+  }
+
+  private async _futuresCancel(
+    send: (api: HistoriesApi) => Promise<ServerResponse | undefined>,
+    root: string,
+    done: () => void,
+  ): Promise<void> {
+    try {
+      const res = await send(this.deps.api());
+      if (this.isClosed) return;
+      const entry = res?.entry(root);
+      if (!res?.success || entry == null) {
+        this.deps.toast(res?.message, true);
+        return;
+      }
+      const result = CommonResponse.fromJson(entry);
+      this.deps.toast(result.message, !result.success);
+      if (result.success) done();
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  /** Fills the coin filter's list with the convert currencies; a failed load keeps the old list. */
+  async getCryptoListForConvertTrade(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      const res = await this.deps.api().getCryptoListForMarketConvert();
+      if (this.isClosed || !res?.success || res.data == null) return;
+      const list = res.entry(ROOT.convertCurrencies);
+      if (list == null) {
+        this.deps.toast(res.message, true);
+        return;
+      }
+      this.currencyList = rows(list, (m) => Currency.fromJson(m));
+      this.emit(new OnUpdateCall());
+      this.emit(new OnFilterChange());
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  /**
+   * Cancels an open limit convert; the result comes as `OnDataDelete`. With nobody signed in
+   * nothing is sent, and the answer is a failed `OnDataDelete` so the waiting dialog closes.
+   */
+  async cancelConvertOrder(row: ConvertHistory): Promise<void> {
+    if (this.isClosed) return;
+    if (this.deps.userCode() === '') {
+      this.emit(new OnDataDelete(false, ''));
+      return;
+    }
+    const uid = row.uid ?? '';
+    try {
+      const res = await this.deps.api().cancelLimitCryptoConvert(uid);
+      if (this.isClosed) return;
+      const entry = res?.entry(ROOT.convertCancel);
+      if (!res?.success || entry == null) {
+        this.emit(new OnDataDelete(false, ''));
+        this.deps.toast(res?.message, true);
+        return;
+      }
+      const result = CommonResponse.fromJson(entry);
+      this.deps.toast(result.message, !result.success);
+      this.emit(new OnDataDelete(result.success, uid));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit(new OnDataDelete(false, ''));
+      this.deps.toast(errorText(e), true);
+    }
+  }
+
   /** Asks the back end to cancel one spot or margin order; the result comes as `OnDataDelete`. */
   async cancelSpotOrder(order: OrderModel): Promise<void> {
     if (this.deps.userCode() === '' || this.isClosed) return;
@@ -276,6 +523,9 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     }
   }
 }
+
+/** A reply whose shape the page cannot use; its message is the one the user reads. */
+export class HistoryFormatError extends Error {}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

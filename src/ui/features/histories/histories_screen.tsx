@@ -15,6 +15,7 @@ import { openStakingInvestments } from '@/ui/features/staking';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { FuturesHistoryPage } from './futures_history_page';
 import { HistoriesCubit } from './histories_cubit';
 import { historyBodyOf, MenuId, mainTabs, subTabs } from './histories_menus';
 import { MenuChangeState } from './histories_state';
@@ -22,6 +23,8 @@ import { showHistoryFilter } from './history_filter_sheet';
 import { HistoryTabContentTransition } from './history_list_views';
 import { ConvertHistoryPage, MarginHistoryPage, SpotHistoryPage, ThinHistoryPage } from './history_pages';
 import { pendingHistoryMenuId } from './pending_history_menu';
+
+if (import.meta.env.MODE === 'e2e') void import('./histories_e2e_hook');
 
 export interface HistoriesScreenProps {
   /** Opens on exactly this menu, without the main tab bar and the open-orders chips. */
@@ -156,6 +159,7 @@ function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNod
     case 'convert':
       return <ConvertHistoryPage menu={props.menu} />;
     case 'futures':
+      return <FuturesHistoryPage menu={props.menu} preferId={props.preferId} />;
     case 'buySell':
     case 'giftCard':
       return <ThinHistoryPage menu={props.menu} />;

@@ -1,5 +1,6 @@
 // The page loaders: each turns the centre's filters into one page query and calls the holder's
 // list method for its menu.
+import { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { HistoryQuery, type TimeFilter } from '@/data/models/history_query';
 import { getTimeFilter, toQueryTimeFilter } from '@/helper/app_helper/time_filter_helper';
 import type { HistoriesCubit } from './histories_cubit';
@@ -61,12 +62,76 @@ export function getMarginSpotData(menuId: number): HistoryLoader {
     void cubit.getMarginHistoryList(orderQueryOf(cubit, menuId, offset), menuId, requestId, loadMore);
 }
 
+/** The futures order statuses of the status filter, by position: "All" first, then the codes. */
+export const FUTURES_STATUS_FILTER: readonly (readonly [number, string])[] = [
+  [-1, 'All'],
+  [0, 'Pending'],
+  [1, 'Open'],
+  [2, 'Partially Filled'],
+  [3, 'Filled'],
+  [4, 'Cancelled'],
+  [5, 'Failed'],
+];
+
+/**
+ * The code of the chosen futures pair: the k-th pair of the futures list for k > 0. An index the
+ * list does not hold (chosen while another list was offered) sends no pair.
+ */
+export function chosenFuturesPairCode(cubit: HistoriesCubit): string | null {
+  const k = cubit.selectedPairIndex;
+  if (k <= 0) return null;
+  const code = cubit.futuresPairList[k - 1]?.code;
+  return code?.trim() ? code : null;
+}
+
+/** The query of one page of a futures menu (14 open orders to 18 closed positions). */
+export function futuresQueryOf(
+  cubit: HistoriesCubit,
+  menuId: number,
+  offset: number,
+  now = new Date(),
+): FuturesOrderQuery {
+  const typed = menuId === 14 || menuId === 15 || menuId === 17;
+  const type = typed && cubit.selectedTypeIndex !== 0 ? cubit.selectedTypeIndex : null;
+  const k = cubit.selectedStatusIndex;
+  const status = menuId === 15 && k > 0 ? (FUTURES_STATUS_FILTER[k]?.[0] ?? null) : null;
+  return new FuturesOrderQuery({
+    currency_pair: menuId === 17 ? '' : (chosenFuturesPairCode(cubit) ?? ''),
+    limit: HISTORY_PAGE_SIZE,
+    offset,
+    order_type: menuId !== 17 && cubit.selectedSideIndex !== 0 ? cubit.selectedSideIndex : null,
+    order_limit_type: type,
+    type,
+    status,
+    timeFilter: menuId === 14 ? null : timeFilterOf(cubit, now),
+  });
+}
+
+export function getFutureHistoryData(menuId: number): HistoryLoader {
+  return (cubit, offset, loadMore, requestId) =>
+    void cubit.getFutureHistoryList(futuresQueryOf(cubit, menuId, offset), menuId, loadMore, requestId);
+}
+
+/** The convert menus: 6 the open limit converts (no time window), 7 every convert of the period. */
+export function convertQueryOf(
+  cubit: HistoriesCubit,
+  menuId: number,
+  offset: number,
+  now = new Date(),
+): HistoryQuery {
+  const k = cubit.selectedPairIndex;
+  const code = k > 0 ? (cubit.currencyList[k - 1]?.code ?? '') : '';
+  return new HistoryQuery({
+    limit: HISTORY_PAGE_SIZE,
+    offset,
+    currencyCode: code,
+    status: menuId === 6 ? 1 : null,
+    walletType: cubit.selectedTypeIndex !== 0 ? cubit.selectedTypeIndex : null,
+    timeFilter: menuId === 6 ? null : timeFilterOf(cubit, now),
+  });
+}
+
 export function getConvertHistoryData(menuId: number): HistoryLoader {
   return (cubit, offset, loadMore, requestId) =>
-    void cubit.getConvertHistoryList(
-      new HistoryQuery({ limit: HISTORY_PAGE_SIZE, offset, timeFilter: timeFilterOf(cubit) }),
-      menuId,
-      requestId,
-      loadMore,
-    );
+    void cubit.getConvertHistoryList(convertQueryOf(cubit, menuId, offset), menuId, requestId, loadMore);
 }

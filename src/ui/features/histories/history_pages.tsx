@@ -1,11 +1,14 @@
 // The pages behind the history centre's menus: spot and margin orders and trades, the convert
-// history, and the histories whose own pages come later.
+// open orders and history, and the histories whose own pages come later (futures have their own
+// file).
 import { type ReactNode, useCallback, useEffect } from 'react';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { ConvertHistory } from '@/data/models/convert';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { TradeModel } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { useBloc, useBlocListener } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { ConvertHistoryItemView } from '@/ui/app_widgets/convert_history_item_view';
 import { TradeItemView } from '@/ui/features/home_navigation/trades/history_rows_public';
@@ -13,6 +16,7 @@ import {
   OrderCancellationDetails,
   showOrderCancellationDialog,
 } from '@/ui/features/home_navigation/trades/order_cancellation_public';
+import { showGeneralAlert } from '@/utils/widgets/alert_util';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { HistoriesCubit } from './histories_cubit';
@@ -116,17 +120,44 @@ export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
   );
 }
 
+/** The confirmation before an open limit convert is cancelled; the alert's close does nothing. */
+function cancelAlertConvert(cubit: HistoriesCubit, row: ConvertHistory): void {
+  showGeneralAlert(
+    null,
+    tr('Confirm'),
+    () => {
+      GlobalVariables.rootNavigator?.pop();
+      showLoadingDialog();
+      void cubit.cancelConvertOrder(row);
+    },
+    tr("You won't be able to revert this"),
+    tr('Are you sure you want to cancel'),
+  );
+}
+
+function ConvertRow(props: { row: ConvertHistory; onCancel?: (row: ConvertHistory) => void }): ReactNode {
+  const { row, onCancel } = props;
+  const cancel = useCallback(() => onCancel?.(row), [row, onCancel]);
+  return <ConvertHistoryItemView history={row} onCancel={onCancel ? cancel : undefined} />;
+}
+
 export function ConvertHistoryPage(props: { menu: MenuDropdown }): ReactNode {
   const cubit = useBloc(HistoriesCubit);
   useCancelReload(cubit);
+  // The coin filter's list; a failed load keeps the list there was.
+  useEffect(() => {
+    void cubit.getCryptoListForConvertTrade();
+  }, [cubit]);
   const id = props.menu.id;
-  if (id !== 7) return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
+  const onCancel = useCallback((row: ConvertHistory) => cancelAlertConvert(cubit, row), [cubit]);
   return (
     <HistoryListLoadView
       menuId={id}
       loader={getConvertHistoryData(id)}
       itemBuilder={(row) =>
-        row instanceof ConvertHistory ? rowGap(<ConvertHistoryItemView history={row} />, row) : null
+        row instanceof ConvertHistory
+          ? rowGap(<ConvertRow row={row} onCancel={id === 6 ? onCancel : undefined} />, row)
+          : null
       }
       itemKey={uidOf}
       listPadding={10}
