@@ -98,6 +98,28 @@ describe('price alerts fire when the price crosses their target', () => {
     s.off();
   });
 
+  it('a firing sends a push to the owner’s devices, with the pair and nothing of the target', async () => {
+    const gql = async (query: string, variables: Record<string, unknown>) =>
+      (await fx.a.gql(query, variables)).data as Record<string, unknown>;
+    const token = (
+      await gql(`mutation { m_pushRelay_issueToken(project_id: "p", app_id: "a", api_key: "k") }`, {})
+    ).m_pushRelay_issueToken as string;
+    await gql(`mutation($t: String!, $s: String!) { m_pushRelay_subscribe(token: $t, topic: $s) }`, {
+      t: token,
+      s: `pushNotif_${A}`,
+    });
+    made(await create(fx.a, 2, 1, 66500));
+    await mark('66600');
+    const messages = (
+      await gql(`query($t: String!) { q_pushRelay_messages(token: $t, after: 0) { data body } }`, {
+        t: token,
+      })
+    ).q_pushRelay_messages as { data: string; body: string }[];
+    expect(messages).toHaveLength(1);
+    expect(JSON.parse(messages[0].data)).toEqual({ type: 'price_alert', market: '2', pair_code: PAIR });
+    expect(messages[0].body).not.toContain('66');
+  });
+
   it('an every-time alert fires once per crossing and re-arms only after the price went back', async () => {
     const s = stream(A);
     await create(fx.a, 2, 2, 64000, 2);

@@ -7,6 +7,7 @@ import type { SandboxState } from '../core/state';
 import { ok } from './account_profiles';
 import { publishUserEvent } from './futures_notices';
 import { futures, markFromPrice } from './futures_pairs';
+import { sendToTopic } from './push_relay';
 import { notify } from './user_notification';
 
 /**
@@ -112,6 +113,13 @@ function fire(state: SandboxState, pubsub: PubSub, a: Alert, price: Decimal): vo
       last_price: lastPrice,
       frequency: a.frequency,
     },
+  });
+  // The push names the pair so the app refreshes that pair's alerts; the topic is named by the
+  // public user code, so it carries neither the target nor the price.
+  sendToTopic(state, `pushNotif_${a.usercode}`, {
+    title: 'Price alert',
+    body: 'One of your price alerts was triggered',
+    data: { type: 'price_alert', market: String(a.market), pair_code: a.pair_code },
   });
   notify(state, a.usercode, {
     event: 'price_alert',
