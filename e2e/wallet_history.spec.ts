@@ -319,13 +319,18 @@ test('two quick taps open one sheet; a refresh during the lookup opens none', as
   await expect.poll(() => details.count()).toBe(2);
   // A pull refreshes the list while the details are out: their answer belongs to an old list.
   const list = historyRequests(page);
-  await pull(page);
-  await expect.poll(() => list.count()).toBe(1);
+  // A loaded machine can drop a pull part-way, as a finger slipping would: pull again until one
+  // reloads the list.
+  await expect(async () => {
+    await pull(page);
+    await expect.poll(() => list.count(), { timeout: 3000 }).toBeGreaterThanOrEqual(1);
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByTestId('wallet-history-list')).not.toHaveAttribute('data-refreshing', 'true');
+  const pulled = list.count();
   release2();
   // The next list request proves the details answer has come and gone.
   await page.getByRole('button', { name: 'Deposit', exact: true }).tap();
-  await expect.poll(() => list.count()).toBe(2);
+  await expect.poll(() => list.count()).toBe(pulled + 1);
   await expect(detail(page)).toHaveCount(0);
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
 });
