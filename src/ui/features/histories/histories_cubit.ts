@@ -480,34 +480,27 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
       return;
     }
     const uid = row.uid ?? '';
-    try {
-      const res = await this.deps.api().cancelLimitCryptoConvert(uid);
-      if (this.isClosed) return;
-      const entry = res?.entry(ROOT.convertCancel);
-      if (!res?.success || entry == null) {
-        this.emit(new OnDataDelete(false, ''));
-        this.deps.toast(res?.message, true);
-        return;
-      }
-      const result = CommonResponse.fromJson(entry);
-      this.deps.toast(result.message, !result.success);
-      this.emit(new OnDataDelete(result.success, uid));
-    } catch (e) {
-      if (this.isClosed) return;
-      this.emit(new OnDataDelete(false, ''));
-      this.deps.toast(errorText(e), true);
-    }
+    await this.runCancel(uid, ROOT.convertCancel, () => this.deps.api().cancelLimitCryptoConvert(uid));
   }
 
   /** Asks the back end to cancel one spot or margin order; the result comes as `OnDataDelete`. */
   async cancelSpotOrder(order: OrderModel): Promise<void> {
     if (this.deps.userCode() === '' || this.isClosed) return;
     const uid = order.uid ?? '';
+    await this.runCancel(uid, ROOT.cancel, () => this.deps.api().cancelSpotOrder(order.orderType ?? 0, uid));
+  }
+
+  /** One cancel's reply as `OnDataDelete` with its toast; nothing once the page has gone. */
+  private async runCancel(
+    uid: string,
+    root: string,
+    request: () => Promise<ServerResponse | undefined>,
+  ): Promise<void> {
     try {
-      const res = await this.deps.api().cancelSpotOrder(order.orderType ?? 0, uid);
+      const res = await request();
       // The page that asked has gone: nobody is left to tell.
       if (this.isClosed) return;
-      const entry = res?.entry(ROOT.cancel);
+      const entry = res?.entry(root);
       if (!res?.success || entry == null) {
         this.emit(new OnDataDelete(false, ''));
         this.deps.toast(res?.message, true);
