@@ -7,7 +7,6 @@ import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { env } from '@/platform/env';
 import { isNativePlatform } from '@/platform/native';
 import { pushOptionsFrom, setPushMessaging } from '@/platform/push/push_messaging';
-import { WebPushRelay } from '@/platform/push/web_push_relay';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
@@ -34,8 +33,7 @@ const page = (component: ComponentType) => () =>
  * features' clean-ups, the update dialog its support page; and starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
-  wirePushMessaging();
-  void FirebaseMessagingUtil.shared.initFirebasePlugin();
+  void wirePushMessaging().then(() => FirebaseMessagingUtil.shared.initFirebasePlugin());
   setContactSupportPage(page(ContactUsScreenPage));
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
   GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();
@@ -49,20 +47,21 @@ export function wireUpwardCalls(): void {
 
 /**
  * The web build talks to the push relay beside the API when the environment file names the
- * messaging project; without those options it has no push service. A tapped push opens the
- * notification centre for a signed-in user.
+ * messaging project; without those options it has no push service. The relay's client comes in
+ * its own chunk, after the first frame's code. A tapped push opens the notification centre for a
+ * signed-in user.
  */
-function wirePushMessaging(): void {
-  if (!isNativePlatform()) {
-    try {
-      const options = pushOptionsFrom(env());
-      setPushMessaging(new WebPushRelay({ endpoint: GQLURLConstants.graphqlUrl, options: () => options }));
-    } catch (e) {
-      console.info(e instanceof Error ? e.message : String(e));
-    }
-  }
+async function wirePushMessaging(): Promise<void> {
   FirebaseMessagingUtil.openNotificationCenter = () => {
     if (GlobalVariables.self.usercode?.trim())
       void GlobalVariables.navigatorKey.currentState?.pushNamed('/notifications');
   };
+  if (isNativePlatform()) return;
+  try {
+    const options = pushOptionsFrom(env());
+    const { WebPushRelay } = await import('@/platform/push/web_push_relay');
+    setPushMessaging(new WebPushRelay({ endpoint: GQLURLConstants.graphqlUrl, options: () => options }));
+  } catch (e) {
+    console.info(e instanceof Error ? e.message : String(e));
+  }
 }
