@@ -143,15 +143,16 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(usdtBalance(page)).toContainText('12,500');
 
     // The sandbox clock carries it from awaiting approval through processing and the chain.
-    const status = async () =>
+    const statuses = async () =>
       (
         (await (await page.request.post('/__control/withdrawalSettle', { data: {} })).json()) as {
-          moved: number;
+          statuses: number[];
         }
-      ).moved;
-    await status();
+      ).statuses;
+    const [before] = await statuses();
+    expect(before).toBeLessThan(4);
     await page.request.post('/__control/time', { data: { advanceMs: 60_000 } });
-    expect(await status()).toBe(1);
+    expect(await statuses()).toEqual([4]);
   });
 }
 

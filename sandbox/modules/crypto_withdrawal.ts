@@ -380,8 +380,16 @@ export default defineModule({
     m_f_withdrawal_withdrawCrypto: (args, ctx) => submit(ctx, args, ctx.pubsub),
   },
   control: {
-    /** Moves on-chain withdrawals on by the sandbox clock now (tests that move time call it). */
-    withdrawalSettle: (state) => ({ moved: advanceWithdrawals(state) }),
+    /**
+     * Moves on-chain withdrawals on by the sandbox clock now (tests that move time call it), and
+     * tells each one's status: the sandbox's own second tick may have moved them first.
+     */
+    withdrawalSettle: (state) => ({
+      moved: advanceWithdrawals(state),
+      statuses: withdrawals(state)
+        .records.filter((r) => r.isExternal)
+        .map((r) => r.status),
+    }),
     /** { usercode, identity_verified?, address_verified? } sets a user's verification statuses. */
     userVerification: (
       state,
