@@ -149,8 +149,8 @@ for (const theme of ['dark', 'light'] as const) {
           statuses: number[];
         }
       ).statuses;
-    const [before] = await statuses();
-    expect(before).toBeLessThan(4);
+    const [waiting] = await statuses();
+    expect(waiting).toBeLessThan(4);
     await page.request.post('/__control/time', { data: { advanceMs: 60_000 } });
     expect(await statuses()).toEqual([4]);
   });
