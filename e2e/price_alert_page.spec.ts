@@ -177,7 +177,9 @@ test('history records are removed, selected and deleted, and cleared', async ({ 
   test.setTimeout(120_000);
   const api = await openAlertPage(page);
   await createAlert(api, { direction: 2, target_price: 64000, frequency: 2 });
-  for (const p of ['63990', '64500', '63980', '64500', '63970']) {
+  // The last move takes the mark far from the target: a pinned mark drifts a little each second,
+  // and near the target it would re-arm and fire again while the records are counted.
+  for (const p of ['63990', '64500', '63980', '64500', '63970', '60000']) {
     await control(page, 'futuresSetMark', { code: PAIR, price: p });
   }
   await enterPage(page);
