@@ -38,6 +38,10 @@ async function openDetails(page: Page) {
   };
 }
 
+/** The browser's next drawn frame: touch moves go one a frame, as a finger's do. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
 /** A pull from the page's header, 216 px down, optionally with a second finger panning the chart midway. */
 async function pull(page: Page, cdp: CDPSession, onChart: Pt | null) {
   const from = { x: 200, y: 140 };
@@ -49,7 +53,7 @@ async function pull(page: Page, cdp: CDPSession, onChart: Pt | null) {
       await send(cdp, 'touchMove', [p, { x: onChart.x + (i - 4) * 20, y: onChart.y }]);
     else if (onChart && i === 8) await send(cdp, 'touchEnd', [p]);
     else await send(cdp, 'touchMove', [p]);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await send(cdp, 'touchEnd', []);
 }
@@ -98,13 +102,16 @@ test('a finger on the chart stops the page and a new interval shows the loading 
   await send(cdp, 'touchStart', [onChart]);
   for (let i = 1; i <= 4; i++) {
     await send(cdp, 'touchMove', [{ x: onChart.x + i * 15, y: onChart.y }]);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await expect.poll(() => scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
   for (let i = 1; i <= 10; i++) {
     await send(cdp, 'touchMove', [{ x: onChart.x + 60, y: onChart.y - i * 25 }]);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
+  // Two more drawn frames: a scroll the moves started would have shown by then.
+  await nextFrame(page);
+  await nextFrame(page);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
   await send(cdp, 'touchEnd', []);
   await expect.poll(() => scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
@@ -114,7 +121,7 @@ test('a finger on the chart stops the page and a new interval shows the loading 
   await send(cdp, 'touchStart', [from]);
   for (let i = 1; i <= 6; i++) {
     await send(cdp, 'touchMove', [{ x: from.x, y: from.y - i * 60 }]);
-    await page.waitForTimeout(8);
+    await nextFrame(page);
   }
   await send(cdp, 'touchEnd', []);
   const frames = () =>
