@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -125,4 +125,10 @@ export function printSelfTimes(
     .filter(([k]) => !k.startsWith('(idle)') && !(options.skipProgram && k.startsWith('(program)')))
     .sort((a, b) => b[1] - a[1]);
   for (const [k, v] of top.slice(0, options.top)) console.log(`${options.indent}${v.toFixed(1)} ms  ${k}`);
+}
+
+/** The renderer's main-thread task time so far, in ms (Chromium's TaskDuration metric). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }

@@ -8,7 +8,7 @@
 // printed, never asserted.
 // Run: npx tsx bench/chart_paint.bench.ts
 import { chromium } from '@playwright/test';
-import { bundlePage, chromiumOrExit } from './chart_bench_support';
+import { bundlePage, chromiumOrExit, mainThreadMs } from './chart_bench_support';
 
 const executable = chromiumOrExit('chart paint bench');
 const script = await bundlePage('chart_paint_page.ts');
@@ -36,9 +36,7 @@ async function run<T>(name: Bench, rate: number): Promise<{ result: T; taskMs: n
   await page.addScriptTag({ content: script });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const task = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const task = () => mainThreadMs(cdp);
   const before = await task();
   const result = (await page.evaluate(`window.bench.${name}()`)) as T;
   const taskMs = (await task()) - before;

@@ -5,7 +5,13 @@
 // the Demo account. Figures are printed, never asserted.
 // Run: npx tsx bench/futures_order_entry.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const executable = chromiumOrExit('futures order entry bench');
 const RATE = Number(process.env.BENCH_RATE ?? 4);
@@ -27,9 +33,7 @@ async function measure(account: 'usdt' | 'demo') {
   await size.focus();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await cdp.send('Performance.enable');
-  const task = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const task = () => mainThreadMs(cdp);
   const before = await task();
   for (const key of KEYS) {
     await page.keyboard.press(key);

@@ -8,7 +8,13 @@
 // printed, never asserted.
 // Run: npx tsx bench/futures_page.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 import type { FeedRun } from './futures_page/futures_page_page';
 
 const executable = chromiumOrExit('futures page bench');
@@ -30,9 +36,7 @@ async function measure(screen: 'futures' | 'spot', rate: number, what: 'run' | '
   await page.evaluate(() => window.futuresPageBench.ready);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const task = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const task = () => mainThreadMs(cdp);
   const before = await task();
   const run = (await page.evaluate(`window.futuresPageBench.${what}(${SECONDS})`)) as FeedRun;
   const taskMs = (await task()) - before;

@@ -6,7 +6,13 @@
 // positions. Figures are printed, never asserted.
 // Run: npx tsx bench/futures_position_tab.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const executable = chromiumOrExit('futures position tab bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -30,9 +36,7 @@ async function measure(
   await page.evaluate(() => window.positionTabBench.ready);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const task = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const task = () => mainThreadMs(cdp);
   const before = await task();
   const call = floorCards > 0 ? `floor(${SECONDS}, ${floorCards})` : `run(${SECONDS})`;
   const { trades, cards } = (await page.evaluate(`window.positionTabBench.${call}`)) as {

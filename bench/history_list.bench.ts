@@ -7,7 +7,13 @@
 // of the same height scrolled the same way, no app), frame intervals and long tasks. Prints
 // figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/history_list.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -39,9 +45,7 @@ async function openPage(rate: number, query: string) {
   await page.waitForFunction(() => window.__historyBench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   return { context, page, taskMs };
 }
 

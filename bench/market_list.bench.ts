@@ -11,6 +11,7 @@ import {
   buildBenchPage,
   chromiumOrExit,
   launchBenchChromium,
+  mainThreadMs,
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
@@ -59,9 +60,7 @@ async function openPage(rate: number, query: string) {
   await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   /** Runs `body` in the page and adds its main-thread time per tick. */
   const measured = async (ticks: number, body: () => Promise<RunResult>): Promise<Measured> => {
     const before = await taskMs();

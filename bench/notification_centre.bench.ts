@@ -5,7 +5,13 @@
 // height), frame intervals and long tasks. Target: frames under 16 ms, no long task over 50 ms.
 // Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/notification_centre.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -36,9 +42,7 @@ async function openPage(rate: number, query: string) {
   await page.waitForFunction(() => window.__centreBench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   return { context, page, taskMs };
 }
 

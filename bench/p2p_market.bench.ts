@@ -5,7 +5,13 @@
 // and by scrolling, and long tasks over 50 ms. The refresh is driven directly rather than by the
 // timer, so samples need not wait 5 s apart. Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_market.bench.ts
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const REFRESHES = 12;
 const SCROLL_FRAMES = 60;
@@ -37,9 +43,7 @@ for (const rate of [1, 4]) {
   const shown = await page.evaluate(() => window.__p2pBench.pageIn());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   // A warm-up refresh, then the measured ones.
   await page.evaluate(() => window.__p2pBench.refresh());
   const longBefore = (await page.evaluate(() => window.__p2pBench.longTasks())).length;

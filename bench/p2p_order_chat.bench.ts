@@ -5,7 +5,13 @@
 // over 50 ms. Targets: frames under 16 ms at 4x, a live message under 4 ms, no long task over 50 ms.
 // Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_order_chat.bench.ts
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const SCROLL_FRAMES = 60;
 const LIVE = 12;
@@ -32,9 +38,7 @@ for (const rate of [1, 4]) {
   await page.waitForFunction(() => window.__chatBench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   await page.evaluate(() => window.__chatBench.live());
   const longBefore = (await page.evaluate(() => window.__chatBench.longTasks())).length;
 

@@ -12,7 +12,13 @@
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
 // main thread spent its time (script, style, layout, paint, commit, GC), per update.
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 const executable = chromiumOrExit('spot screen bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -108,9 +114,7 @@ async function measure(
   await page.evaluate(() => window.bench.ready);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const task = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const task = () => mainThreadMs(cdp);
   if (TRACE && (what === 'run' || what === 'floor'))
     await browser.startTracing(page, {
       categories: [

@@ -7,7 +7,13 @@
 // deposits page had out at once. Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/wallet_history_list.bench.ts
 import fs from 'node:fs';
-import { buildBenchPage, chromiumOrExit, launchBenchChromium, serveBenchPage } from './chart_bench_support';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
 
 // 2,000 rows of 140 scrolled end to end.
 const FRAMES = 1170;
@@ -40,9 +46,7 @@ async function openPage(rate: number, query: string) {
   await page.waitForFunction(() => window.__walletHistoryBench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
-  const taskMs = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
-    1000;
+  const taskMs = () => mainThreadMs(cdp);
   return { context, page, taskMs };
 }
 
