@@ -7,7 +7,7 @@ import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { AppInitializer } from './app_initializer';
 
-vi.mock('./routes', () => ({
+vi.mock('./root_routes', () => ({
   BottomNavScreenLazy: () => <p>tab shell</p>,
   OnBoardingScreenLazy: () => <p>onboarding</p>,
   loadFirstPage: async () => {},

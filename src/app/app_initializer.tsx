@@ -9,7 +9,7 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
-import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './routes';
+import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
 import { SplashScreen } from './splash_screen';
 
 /**

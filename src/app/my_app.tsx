@@ -14,7 +14,7 @@ import { AppThemeRoot, currentTheme } from '@/utils/theme';
 import { AppInitializer, updateGate } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
 import { clampTextScale, resolveLocale } from './locale_resolution';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute } from './root_routes';
 
 const THEME_CHANGE_MS = 200;
 

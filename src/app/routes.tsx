@@ -1,12 +1,11 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import { tr } from '@/platform/i18n';
-import type { Route, RouteSettings } from '@/platform/navigation';
+import type { RouteSettings } from '@/platform/navigation';
 import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
 import type { SettingsCubit } from '@/ui/features/side_navigation';
-import { AppPageRoute } from '@/utils/app_page_route';
 import type { AuthContinuation } from '@/utils/auth_helper';
 
 type BottomNavCubitType = import('@/ui/features/home_navigation/shell_public').BottomNavCubit;
@@ -20,59 +19,6 @@ type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
 
-if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
-if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
-
-// Every page is its own chunk; the first two are fetched while the splash is up.
-const loadBottomNav = () => {
-  // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
-  // and asks for it: the shell's own request for it then finds it here.
-  void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
-  return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
-    // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
-    await m.homeTabReady();
-    return m;
-  });
-};
-const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
-
-/**
- * A page of its own chunk that renders at once when the chunk is already here. A lazy component
- * suspends on its first render even then, and React holds back the content that follows a
- * fallback for a moment, which the first page after the splash would pay for.
- */
-class PreloadablePage {
-  loaded: ComponentType | undefined;
-  readonly Lazy: ComponentType;
-  constructor(private readonly load: () => Promise<ComponentType>) {
-    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
-  }
-  preload(): Promise<ComponentType> {
-    return this.load().then((page) => {
-      this.loaded = page;
-      return page;
-    });
-  }
-}
-
-function PreloadedPage(props: { page: PreloadablePage }): ReactNode {
-  const Page = props.page.loaded ?? props.page.Lazy;
-  return <Page />;
-}
-
-const bottomNavPage = new PreloadablePage(() =>
-  loadBottomNav().then((m) => m.BottomNavScreen as ComponentType),
-);
-const onBoardingPage = new PreloadablePage(() =>
-  loadOnBoarding().then((m) => m.OnBoardingScreen as ComponentType),
-);
-
-export function BottomNavScreenLazy(): ReactNode {
-  return <PreloadedPage page={bottomNavPage} />;
-}
-export function OnBoardingScreenLazy(): ReactNode {
-  return <PreloadedPage page={onBoardingPage} />;
-}
 const LoginScreenLazy = lazy(() =>
   import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
@@ -229,21 +175,11 @@ const GalleryScreen: ComponentType | null = loadGallery
   ? lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })))
   : null;
 
-/** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
-export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
-  try {
-    await (onBoardingDone ? bottomNavPage : onBoardingPage).preload();
-  } catch {
-    /* the route shows its own fallback */
-  }
-}
+/** What a named route shows; the root table wraps it in its page. */
+export type RouteBody = () => ReactNode;
 
-function Loading(): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
-}
-
-function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
-  return new AppPageRoute(() => <Suspense fallback={<Loading />}>{body()}</Suspense>, { settings });
+function page(_settings: RouteSettings, body: RouteBody): RouteBody {
+  return body;
 }
 
 // The User Center hands the selection screens its own settings holder.
@@ -253,14 +189,13 @@ const settingsCubitOf = (args: Record<string, unknown> | undefined) =>
 const continuation = (args: Record<string, unknown> | undefined) =>
   args?.continuation as AuthContinuation | undefined;
 
-/** The named routes of the root navigator. */
-export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+/**
+ * The named pages of the root navigator after the first one: what each shows, or none for a name
+ * it does not know or arguments the page cannot open with.
+ */
+export function routeBody(settings: RouteSettings): RouteBody | null {
   const args = settings.arguments as Record<string, unknown> | undefined;
   switch (settings.name) {
-    case '/bottom_nav':
-      return page(settings, () => <BottomNavScreenLazy />);
-    case '/on_boarding':
-      return page(settings, () => <OnBoardingScreenLazy />);
     case '/login':
       return page(settings, () => (
         <LoginScreenLazy

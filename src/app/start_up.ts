@@ -4,8 +4,7 @@ import { setCaptchaChannel } from '@/platform/captcha';
 import { type EnvFile, setEnv, WebEnvFile } from '@/platform/env';
 import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
-import { setGoogleSignInFactory } from '@/platform/social_sign_in';
-import { WebGoogleSignIn } from '@/platform/social_sign_in/web_google_sign_in';
+import { DeferredGoogleSignIn, setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
 import { declareScriptFaces, languageNeedsScriptFaces } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
@@ -15,7 +14,7 @@ import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
-import { sandboxGoogleSignInBackend } from './social_sign_in_backend';
+import { loadRouteTable } from './root_routes';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -99,7 +98,17 @@ export async function main(options: StartUpOptions): Promise<void> {
   }
   Bloc.observer = new MyBlocObserver();
   setCaptchaChannel(new LateCaptchaChannel());
-  setGoogleSignInFactory(() => new WebGoogleSignIn(() => sandboxGoogleSignInBackend));
+  // The account chooser and its back end are fetched when a sign-in first asks for them.
+  setGoogleSignInFactory(
+    () =>
+      new DeferredGoogleSignIn(async () => {
+        const [{ WebGoogleSignIn }, { sandboxGoogleSignInBackend }] = await Promise.all([
+          import('@/platform/social_sign_in/web_google_sign_in'),
+          import('./social_sign_in_backend'),
+        ]);
+        return new WebGoogleSignIn(() => sandboxGoogleSignInBackend);
+      }),
+  );
   pullToRefreshScrollBehavior = appPullToRefreshScrollBehavior();
   setErrorHook(startUpErrorFilter);
   await localised;
@@ -124,10 +133,10 @@ export async function main(options: StartUpOptions): Promise<void> {
   // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it
   // is fetched once the first frame is on screen rather than in the first load, where it would hold
   // back the splash. Nothing it wires runs before the first page has asked the back end.
-  const wired = attached
-    .then(afterFirstFrame)
-    .then(() => import('./wiring'))
-    .then((m) => m.wireUpwardCalls());
+  const firstFrame = attached.then(afterFirstFrame);
+  // The table of the later pages is fetched beside the wiring, before the first tap needs it.
+  void firstFrame.then(() => loadRouteTable()).catch(() => {});
+  const wired = firstFrame.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
 
   GlobalVariables.isDarkMode = store.getBool('is_dark') ?? false;
   GlobalVariables.currencyCode = store.getString('currency_key') ?? 'USD';

@@ -41,6 +41,40 @@ export class FakeGoogleSignIn implements GoogleSignInClient {
   }
 }
 
+/**
+ * A client whose code is fetched on its first call: the account chooser is not needed for the
+ * first page, so it stays out of the start-up load. The loader runs once; a failed load is
+ * tried again on the next call.
+ */
+export class DeferredGoogleSignIn implements GoogleSignInClient {
+  readonly scopes = ['email'] as const;
+  private loaded: Promise<GoogleSignInClient> | null = null;
+
+  constructor(private readonly load: () => Promise<GoogleSignInClient>) {}
+
+  private client(): Promise<GoogleSignInClient> {
+    if (!this.loaded) {
+      this.loaded = this.load();
+      this.loaded.catch(() => {
+        this.loaded = null;
+      });
+    }
+    return this.loaded;
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    return (await this.client()).signIn();
+  }
+
+  async signOut(): Promise<void> {
+    await (await this.client()).signOut();
+  }
+
+  async disconnect(): Promise<void> {
+    await (await this.client()).disconnect();
+  }
+}
+
 let impl: GoogleSignInClient | null = null;
 let factory: (() => GoogleSignInClient) | null = null;
 

@@ -1,0 +1,115 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { Route, RouteSettings } from '@/platform/navigation';
+import { AppPageRoute } from '@/utils/app_page_route';
+
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
+if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
+
+// Every page is its own chunk; the first two are fetched while the splash is up.
+const loadBottomNav = () => {
+  // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
+  // and asks for it: the shell's own request for it then finds it here.
+  void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
+  return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
+    // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
+    await m.homeTabReady();
+    return m;
+  });
+};
+const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
+
+/**
+ * A page of its own chunk that renders at once when the chunk is already here. A lazy component
+ * suspends on its first render even then, and React holds back the content that follows a
+ * fallback for a moment, which the first page after the splash would pay for.
+ */
+class PreloadablePage {
+  loaded: ComponentType | undefined;
+  readonly Lazy: ComponentType;
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+  preload(): Promise<ComponentType> {
+    return this.load().then((page) => {
+      this.loaded = page;
+      return page;
+    });
+  }
+}
+
+function PreloadedPage(props: { page: PreloadablePage }): ReactNode {
+  const Page = props.page.loaded ?? props.page.Lazy;
+  return <Page />;
+}
+
+const bottomNavPage = new PreloadablePage(() =>
+  loadBottomNav().then((m) => m.BottomNavScreen as ComponentType),
+);
+const onBoardingPage = new PreloadablePage(() =>
+  loadOnBoarding().then((m) => m.OnBoardingScreen as ComponentType),
+);
+
+export function BottomNavScreenLazy(): ReactNode {
+  return <PreloadedPage page={bottomNavPage} />;
+}
+export function OnBoardingScreenLazy(): ReactNode {
+  return <PreloadedPage page={onBoardingPage} />;
+}
+
+/** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
+export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
+  try {
+    await (onBoardingDone ? bottomNavPage : onBoardingPage).preload();
+  } catch {
+    /* the route shows its own fallback */
+  }
+}
+
+// The table of every other page: the first frame needs none of it, so it is fetched once that
+// frame is up (and by the first page asked of it before then).
+type RouteTable = typeof import('./routes');
+let table: RouteTable | null = null;
+let tableLoad: Promise<RouteTable> | null = null;
+
+/** Fetches the table of the later pages; a failed fetch is tried again on the next call. */
+export function loadRouteTable(): Promise<RouteTable> {
+  if (!tableLoad) {
+    tableLoad = import('./routes').then((m) => {
+      table = m;
+      return m;
+    });
+    tableLoad.catch(() => {
+      tableLoad = null;
+    });
+  }
+  return tableLoad;
+}
+
+function Loading(): ReactNode {
+  return <div style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
+}
+
+function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
+  return new AppPageRoute(() => <Suspense fallback={<Loading />}>{body()}</Suspense>, { settings });
+}
+
+// A page asked for before the table has arrived waits for it; a name the table does not know then
+// shows the empty page (a named route is checked up front once the table is here).
+const WaitingPage = lazy(() =>
+  loadRouteTable().then((m) => ({
+    default: (props: { settings: RouteSettings }): ReactNode => m.routeBody(props.settings)?.() ?? null,
+  })),
+);
+
+/** The named routes of the root navigator. */
+export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+  switch (settings.name) {
+    case '/bottom_nav':
+      return page(settings, () => <BottomNavScreenLazy />);
+    case '/on_boarding':
+      return page(settings, () => <OnBoardingScreenLazy />);
+  }
+  if (!table) return page(settings, () => <WaitingPage settings={settings} />);
+  const body = table.routeBody(settings);
+  return body ? page(settings, body) : null;
+}
