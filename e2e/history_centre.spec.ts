@@ -258,9 +258,14 @@ test('the margin tabs list their orders, trades and open orders; an open margin 
   await rows.first().getByTestId('history-order-close').tap();
   await expect(page.getByTestId('order-cancellation-dialog')).toHaveCount(0);
   await expect(rows).toHaveCount(1);
-  // A loan list is a page of its own later.
+  // The loan lists are lists of the centre too (their rows have a story of their own).
   await screen(page).getByRole('button', { name: 'Borrowing History', exact: true }).tap();
-  await expect(screen(page).getByTestId('history-thin-page')).toContainText('Borrowing History');
+  await expect(
+    list(page, 30)
+      .or(screen(page).getByTestId('history-empty'))
+      .or(screen(page).getByTestId('history-load-error')),
+  ).toBeVisible();
+  await expect(screen(page).getByTestId('history-thin-page')).toHaveCount(0);
 });
 
 test('with futures switched off the Futures tab is gone; Staking hands over to its page', async ({

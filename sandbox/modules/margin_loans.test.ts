@@ -210,3 +210,126 @@ describe('the isolated margin loan desk', () => {
     expect([row.quote_asset_available_balance, row.quote_asset_borrowed_balance]).toEqual(['150', '0']);
   });
 });
+
+describe('the loan histories', () => {
+  const HISTORY = (root: string, fields: string) =>
+    `query ($t: Int!, $l: Int, $o: Int) { ${root}(margin_type: $t, limit: $l, offset: $o) { count histories { ${fields} } } }`;
+  const page = async (root: string, fields: string, t: number, l = 10, o = 0) =>
+    (await gql(HISTORY(root, fields), { t, l, o })).data?.[root] as {
+      count: number;
+      histories: Record<string, unknown>[];
+    };
+
+  it('lists the borrowing, its interest by the hour and the repayment, each in its own account', async () => {
+    await answer(BORROW, cross(100));
+    await answer(BORROW, iso(50, 'USDT'));
+    await advanceHours(2 * 3_600_000 + 60_000);
+    await answer(REPAY, cross(100.05));
+
+    const borrowed = await page(
+      'q_f_marginLoan_getBorrowingHistory',
+      'borrowed_amount hourly_interest_rate borrow_type status currency { code } currency_pair { code }',
+      5,
+    );
+    // Still owing 0.05 of interest: the borrowing stays outstanding.
+    expect(borrowed).toEqual({
+      count: 1,
+      histories: [
+        {
+          borrowed_amount: '100',
+          hourly_interest_rate: '0.0005',
+          borrow_type: 1,
+          status: 1,
+          currency: { code: 'USDT' },
+          currency_pair: null,
+        },
+      ],
+    });
+    const isolated = await page(
+      'q_f_marginLoan_getBorrowingHistory',
+      'borrowed_amount currency_pair { code }',
+      4,
+    );
+    expect(isolated.histories).toEqual([{ borrowed_amount: '50', currency_pair: { code: 'BTC_USDT' } }]);
+
+    const interest = await page(
+      'q_f_marginLoan_getInterestHistory',
+      'principal_amount interest_rate interest_amount period_start period_end',
+      5,
+    );
+    expect(interest.count).toBe(1);
+    const charge = interest.histories[0];
+    expect([charge.principal_amount, charge.interest_amount]).toEqual(['100', '0.1']);
+    expect(Date.parse(String(charge.period_end)) - Date.parse(String(charge.period_start))).toBe(
+      2 * 3_600_000,
+    );
+
+    const repaid = await page(
+      'q_f_marginLoan_getRepaymentHistory',
+      'repay_type repaid_principal repaid_interest total_repaid remaining_principal remaining_interest borrowing { currency_pair { code } }',
+      5,
+    );
+    expect(repaid.histories).toEqual([
+      {
+        repay_type: 1,
+        repaid_principal: '100',
+        repaid_interest: '0.05',
+        total_repaid: '100.05',
+        remaining_principal: '0',
+        remaining_interest: '0.05',
+        borrowing: { currency_pair: null },
+      },
+    ]);
+    expect((await page('q_f_marginLoan_getRepaymentHistory', 'id', 4)).count).toBe(0);
+  });
+
+  it('pages newest first with the count of the whole list and refuses another margin type', async () => {
+    for (const amount of [10, 20, 30]) await answer(BORROW, cross(amount));
+    const first = await page('q_f_marginLoan_getBorrowingHistory', 'borrowed_amount', 5, 2, 0);
+    const second = await page('q_f_marginLoan_getBorrowingHistory', 'borrowed_amount', 5, 2, 2);
+    expect([first.count, ...first.histories, ...second.histories]).toEqual([
+      3,
+      { borrowed_amount: '30' },
+      { borrowed_amount: '20' },
+      { borrowed_amount: '10' },
+    ]);
+    const res = await gql(HISTORY('q_f_marginLoan_getBorrowingHistory', 'id'), { t: 3 });
+    expect(res.errors?.[0]?.message).toBe('Invalid margin type');
+  });
+
+  it('a forced liquidation repays the loans from the wallet, takes its fee and keeps the coin whole', async () => {
+    await answer(BORROW, iso(100, 'USDT'));
+    const before = usdtTotal();
+    const done = (await fx.sb.control('marginLiquidation', {
+      usercode: USER,
+      margin_type: 4,
+      currency_pair_code: 'BTC_USDT',
+    })) as { repaid_debt_amount: string; liquidation_fee: string };
+    expect(done).toMatchObject({ repaid_debt_amount: '100', liquidation_fee: '1' });
+    expect(usdtTotal()).toBe(before);
+    expect((await isolatedRow()).quote_asset_borrowed_balance).toBe('0');
+    const rows = await page(
+      'q_f_marginLoan_getLiquidationHistory',
+      'total_assets total_liabilities margin_ratio liquidated_quote_asset liquidation_fee repaid_debt_amount market_price currency_pair { code }',
+      4,
+    );
+    // 0.002 BTC at 60,000 and 250 USDT against 100 USDT owed.
+    expect(rows.histories).toEqual([
+      {
+        total_assets: '370',
+        total_liabilities: '100',
+        margin_ratio: '3.7',
+        liquidated_quote_asset: '101',
+        liquidation_fee: '1',
+        repaid_debt_amount: '100',
+        market_price: '60000',
+        currency_pair: { code: 'BTC_USDT' },
+      },
+    ]);
+    const repaid = await page('q_f_marginLoan_getRepaymentHistory', 'repay_type total_repaid', 4);
+    expect(repaid.histories).toEqual([{ repay_type: 3, total_repaid: '100' }]);
+    await expect(
+      fx.sb.control('marginLiquidation', { usercode: USER, margin_type: 4, currency_pair_code: 'BTC_USDT' }),
+    ).rejects.toThrow(/no loan to liquidate/);
+  });
+});

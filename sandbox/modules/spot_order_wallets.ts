@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { lend, loanKey, loanOf, MARGIN_ISOLATED } from '../core/margin_ledger';
+import { BORROW_AUTO, lend, loanKey, loanOf, MARGIN_ISOLATED } from '../core/margin_ledger';
 import { crossTerms, isolatedTerms } from '../core/margin_terms';
 import { market, type PairState } from '../core/market';
 import { type CoinBalances, coinBalances, isolatedWallets } from '../core/market_wallets';
@@ -110,6 +110,7 @@ export function takeLoan(
     loanKey(usercode, marginType, pair.code, coin),
     amount,
     loanRate(state, coin, pair, marginType),
+    BORROW_AUTO,
   );
 }
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CurrencyPair } from '@/data/models/currency_pair';
-import type { HistoryQuery } from '@/data/models/history_query';
+import { type HistoryQuery, HistoryQuery as HistoryQueryClass } from '@/data/models/history_query';
 import { ServerResponse } from '@/data/models/server_response';
 import { OrderModel } from '@/data/models/spot_order';
 import { type HistoriesApi, HistoriesCubit, type HistoriesDeps, ROOT } from './histories_cubit';
@@ -15,7 +15,13 @@ import {
   OnFilterChange,
   OnUpdateCall,
 } from './histories_state';
-import { chosenPairKey, getMarginSpotData, getSpotHistoryData, orderQueryOf } from './history_loaders';
+import {
+  chosenPairKey,
+  getMarginLoanData,
+  getMarginSpotData,
+  getSpotHistoryData,
+  orderQueryOf,
+} from './history_loaders';
 import { pendingHistoryMenuId } from './pending_history_menu';
 
 const settings = (futures: string | null, staking: string | null) => (slug: string) =>
@@ -154,6 +160,10 @@ function holder(
     getCurrencyPairListSpot: answer('getCurrencyPairListSpot'),
     cancelSpotOrder: answer('cancelSpotOrder'),
     getConvertHistoryListPaginated: answer('getConvertHistoryListPaginated'),
+    getMarginBorrowingHistory: answer('getMarginBorrowingHistory'),
+    getMarginRepaymentHistory: answer('getMarginRepaymentHistory'),
+    getMarginInterestHistory: answer('getMarginInterestHistory'),
+    getMarginLiquidationHistory: answer('getMarginLiquidationHistory'),
   } as unknown as HistoriesApi;
   const deps: HistoriesDeps = {
     api: () => api,
@@ -468,5 +478,85 @@ describe('spot order cancel', () => {
     release(ok(ROOT.cancel, { code: 200, success: true, message: 'Order cancelled successfully' }));
     await done;
     expect([t.states, t.toasts]).toEqual([[], []]);
+  });
+});
+
+describe('margin loan lists', () => {
+  const loaded = (states: HistoriesState[]) =>
+    states.filter((s): s is HistoryListRequestState => s instanceof HistoryListRequestState).at(-1)!;
+
+  it.each([
+    // [menu, repository call, margin type]
+    [23, 'getMarginBorrowingHistory', 4],
+    [24, 'getMarginRepaymentHistory', 4],
+    [25, 'getMarginInterestHistory', 4],
+    [26, 'getMarginLiquidationHistory', 4],
+    [30, 'getMarginBorrowingHistory', 5],
+    [31, 'getMarginRepaymentHistory', 5],
+    [32, 'getMarginInterestHistory', 5],
+    [33, 'getMarginLiquidationHistory', 5],
+  ] as const)(
+    'menu %i asks %s with margin type %i, ten rows from the running offset',
+    async (menu, call, type) => {
+      const { cubit, asked } = holder();
+      getMarginLoanData(menu)(cubit, 20, true, 1);
+      await Promise.resolve();
+      expect(asked).toEqual([{ method: call, args: [10, type, 20] }]);
+    },
+  );
+
+  it('keeps the map elements of "histories" as they came and asks for more after a full page', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i, currency: { code: 'USDT' } }));
+    const { cubit, states } = holder({
+      answers: {
+        getMarginBorrowingHistory: ok('q_f_marginLoan_getBorrowingHistory', {
+          count: 12,
+          histories: [...full.slice(0, 9), 7, 'x', full[9]],
+        }),
+      },
+    });
+    await cubit.getMarginLoanHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 30, 4, false);
+    const s = loaded(states);
+    expect(s.status).toBe(HistoryListRequestStatus.loaded);
+    expect(s.nodes).toEqual(full);
+    expect(s.hasMore).toBe(true);
+  });
+
+  it.each([
+    [
+      'a missing list',
+      ok('q_f_marginLoan_getInterestHistory', { count: 0 }),
+      HistoryListRequestStatus.loaded,
+      [],
+    ],
+    [
+      'a list that is not one',
+      ok('q_f_marginLoan_getInterestHistory', { histories: 'none' }),
+      HistoryListRequestStatus.loaded,
+      [],
+    ],
+    [
+      'a refusal',
+      new ServerResponse(false, 'Unauthorized', null),
+      HistoryListRequestStatus.error,
+      ['Unauthorized'],
+    ],
+    ['a thrown error', new Error('offline'), HistoryListRequestStatus.error, ['offline']],
+  ] as const)('%s', async (_name, answer, status, toasts) => {
+    const h = holder({ answers: { getMarginInterestHistory: answer } });
+    await h.cubit.getMarginLoanHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 25, 2, false);
+    const s = loaded(h.states);
+    expect(s.status).toBe(status);
+    if (status === HistoryListRequestStatus.loaded) expect([s.nodes, s.hasMore]).toEqual([[], false]);
+    expect(h.toasts.map(([m]) => m)).toEqual(toasts);
+  });
+
+  it('fails a menu that is not a loan list without a request or a toast', async () => {
+    const h = holder();
+    await h.cubit.getMarginLoanHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 22, 3, false);
+    expect(h.asked).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    const s = loaded(h.states);
+    expect([s.status, s.errorMessage]).toEqual([HistoryListRequestStatus.error, null]);
   });
 });

@@ -50,6 +50,10 @@ export type HistoriesApi = Pick<
   | 'getFuturesMyPositionList'
   | 'futuresCancelOrder'
   | 'futuresCancelPositionTpSl'
+  | 'getMarginBorrowingHistory'
+  | 'getMarginRepaymentHistory'
+  | 'getMarginInterestHistory'
+  | 'getMarginLiquidationHistory'
 >;
 
 export interface HistoriesDeps {
@@ -117,6 +121,41 @@ export const FUTURES_LISTS: Record<
   },
 };
 
+/** A margin loan row: one element of the reply as the server sent it, keyed by text. */
+export type MarginLoanRow = Record<string, unknown>;
+
+type LoanSend = (
+  api: HistoriesApi,
+  limit: number,
+  marginType: number,
+  offset: number,
+) => Promise<ServerResponse | undefined>;
+
+/** The loan lists by menu, isolated (23 to 26) and cross (30 to 33) alike. */
+const LOAN_LISTS: Record<number, { send: LoanSend; root: string }> = {
+  0: {
+    send: (api, l, t, o) => api.getMarginBorrowingHistory(l, t, o),
+    root: 'q_f_marginLoan_getBorrowingHistory',
+  },
+  1: {
+    send: (api, l, t, o) => api.getMarginRepaymentHistory(l, t, o),
+    root: 'q_f_marginLoan_getRepaymentHistory',
+  },
+  2: {
+    send: (api, l, t, o) => api.getMarginInterestHistory(l, t, o),
+    root: 'q_f_marginLoan_getInterestHistory',
+  },
+  3: {
+    send: (api, l, t, o) => api.getMarginLiquidationHistory(l, t, o),
+    root: 'q_f_marginLoan_getLiquidationHistory',
+  },
+};
+
+/** The `margin_type` of a loan menu: 5 for the cross menus (30 to 33), 4 for every other. */
+export function loanMarginType(menuId: number): number {
+  return menuId >= 30 && menuId <= 33 ? 5 : 4;
+}
+
 /** The code of `margin_type` the margin history lists ask with: 3 isolated, 5 cross. */
 export function marginListType(menuId: number): number {
   return menuId >= 27 && menuId <= 29 ? 5 : 3;
@@ -130,6 +169,8 @@ interface ListCall<T> {
   send: (api: HistoriesApi) => Promise<ServerResponse | undefined>;
   root: string;
   parse: (json: Record<string, unknown>) => T;
+  /** The list's key under the root field; `nodes` unless named. */
+  listKey?: string;
   /** Rows dropped after parsing; the page then reports how many server rows it consumed. */
   keep?: (row: T) => boolean;
 }
@@ -283,6 +324,36 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     });
   }
 
+  /** One page of a margin loan list; a menu that is not a loan list fails without a request. */
+  getMarginLoanHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    const list =
+      menuId >= 23 && menuId <= 26
+        ? LOAN_LISTS[menuId - 23]
+        : menuId >= 30 && menuId <= 33
+          ? LOAN_LISTS[menuId - 30]
+          : undefined;
+    if (!list) {
+      if (!this.isClosed) this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, null));
+      return Promise.resolve();
+    }
+    const marginType = loanMarginType(menuId);
+    return this._list<MarginLoanRow>({
+      menuId,
+      requestId,
+      loadMore,
+      limit: query.limit,
+      send: (api) => list.send(api, query.limit, marginType, query.offset),
+      root: list.root,
+      listKey: 'histories',
+      parse: (json) => ({ ...json }),
+    });
+  }
+
   private async _list<T>(call: ListCall<T>): Promise<void> {
     if (this.isClosed) return;
     const { menuId, requestId, loadMore } = call;
@@ -290,14 +361,14 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     try {
       const res = await call.send(this.deps.api());
       if (this.isClosed) return;
-      const entry = res?.entry(call.root) as { nodes?: unknown } | undefined;
+      const entry = res?.entry(call.root) as Record<string, unknown> | undefined;
       if (!res?.success || entry == null) {
         const message = res?.message?.trim() ? res.message : null;
         this.emit(HistoryListRequestState.error(menuId, requestId, loadMore, message));
         this.deps.toast(message, true);
         return;
       }
-      const all = rows(entry.nodes, call.parse);
+      const all = rows(entry[call.listKey ?? 'nodes'], call.parse);
       const nodes = call.keep ? all.filter(call.keep) : all;
       const hasMore = all.length >= call.limit;
       this.lastPageFull = hasMore;

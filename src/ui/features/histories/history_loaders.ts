@@ -135,3 +135,14 @@ export function getConvertHistoryData(menuId: number): HistoryLoader {
   return (cubit, offset, loadMore, requestId) =>
     void cubit.getConvertHistoryList(convertQueryOf(cubit, menuId, offset), menuId, requestId, loadMore);
 }
+
+/** The margin loan lists: pages of ten; the centre's pair, side, type and time filters do not apply. */
+export function getMarginLoanData(menuId: number): HistoryLoader {
+  return (cubit, offset, loadMore, requestId) =>
+    void cubit.getMarginLoanHistoryList(
+      new HistoryQuery({ limit: HISTORY_PAGE_SIZE, offset }),
+      menuId,
+      requestId,
+      loadMore,
+    );
+}

@@ -19,12 +19,19 @@ import {
 import { showGeneralAlert } from '@/utils/widgets/alert_util';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import type { MarginLoanRow } from './histories_cubit';
 import { HistoriesCubit } from './histories_cubit';
 import { isLoanTab } from './histories_menus';
 import { OnDataDelete } from './histories_state';
 import { HistoryListLoadView } from './history_list_views';
-import { getConvertHistoryData, getMarginSpotData, getSpotHistoryData } from './history_loaders';
+import {
+  getConvertHistoryData,
+  getMarginLoanData,
+  getMarginSpotData,
+  getSpotHistoryData,
+} from './history_loaders';
 import { OrderItemView, SpotTradeHistoryDetailsView, SpotTradeHistoryItemView } from './history_rows';
+import { MarginLoanHistoryTile } from './margin_loan_tile';
 
 const uidOf = (row: unknown) =>
   row instanceof OrderModel || row instanceof TradeModel || row instanceof ConvertHistory ? row.uid : null;
@@ -102,7 +109,15 @@ export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
   useCancelReload(cubit);
   const id = props.menu.id;
   const onCancel = useCallback((o: OrderModel) => void cubit.cancelSpotOrder(o), [cubit]);
-  if (isLoanTab(id)) return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
+  if (isLoanTab(id))
+    return (
+      <HistoryListLoadView
+        menuId={id}
+        loader={getMarginLoanData(id)}
+        itemBuilder={(row) => <MarginLoanHistoryTile row={row as MarginLoanRow} menuId={id} />}
+        estimate={id === 26 || id === 33 ? 420 : 200}
+      />
+    );
   const itemBuilder = (row: unknown): ReactNode => {
     if (row instanceof OrderModel && [20, 27, 21, 28].includes(id))
       return rowGap(<OrderItemView order={row} isCardStyle={false} onCancel={onCancel} />, row);
