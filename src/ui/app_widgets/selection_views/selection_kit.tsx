@@ -230,6 +230,11 @@ export function VirtualList<T>(props: {
   gap?: number;
   padding?: number;
   testId?: string;
+  /**
+   * Names the list and lets the keyboard reach it, for lists whose rows hold nothing focusable
+   * (the arrow keys then scroll it).
+   */
+  label?: string;
   scrollRef?: (el: HTMLDivElement | null) => void;
   onVirtualizer?: (v: {
     scrollToIndex: (i: number, o?: { align?: 'start'; behavior?: 'auto' | 'smooth' }) => void;
@@ -259,6 +264,7 @@ export function VirtualList<T>(props: {
         props.scrollRef?.(el);
       }}
       data-testid={props.testId}
+      {...(props.label ? { role: 'region', 'aria-label': props.label, tabIndex: 0 } : {})}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
       <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>

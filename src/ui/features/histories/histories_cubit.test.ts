@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { type HistoryQuery, HistoryQuery as HistoryQueryClass } from '@/data/models/history_query';
 import { ServerResponse } from '@/data/models/server_response';
@@ -17,6 +18,7 @@ import {
 } from './histories_state';
 import {
   chosenPairKey,
+  getGiftCardHistoryData,
   getMarginLoanData,
   getMarginSpotData,
   getSpotHistoryData,
@@ -164,6 +166,8 @@ function holder(
     getMarginRepaymentHistory: answer('getMarginRepaymentHistory'),
     getMarginInterestHistory: answer('getMarginInterestHistory'),
     getMarginLiquidationHistory: answer('getMarginLiquidationHistory'),
+    getGiftCardTransferHistoryListPaginate: answer('getGiftCardTransferHistoryListPaginate'),
+    getCurrencyList: answer('getCurrencyList'),
   } as unknown as HistoriesApi;
   const deps: HistoriesDeps = {
     api: () => api,
@@ -558,5 +562,65 @@ describe('margin loan lists', () => {
     expect(h.toasts).toEqual([]);
     const s = loaded(h.states);
     expect([s.status, s.errorMessage]).toEqual([HistoryListRequestStatus.error, null]);
+  });
+});
+
+describe('gift-card history', () => {
+  const last = (states: HistoriesState[]) =>
+    states.filter((s): s is HistoryListRequestState => s instanceof HistoryListRequestState).at(-1)!;
+
+  it('asks for the last 7 days, ten at a time, of every coin; a chosen coin is its code, one past the list none', async () => {
+    const { cubit, asked } = holder();
+    cubit.currencyList = [new Currency({ code: 'BTC' }), new Currency({ code: 'ETH' })];
+    const sent = () => asked.at(-1)!.args[0] as HistoryQuery;
+    getGiftCardHistoryData(12)(cubit, 0, false, 1);
+    expect(sent()).toMatchObject({ limit: 10, offset: 0, currencyCode: '', status: null, query: '' });
+    expect(sent().timeFilter?.days).toBe(7);
+    cubit.selectedPairIndex = 2;
+    getGiftCardHistoryData(12)(cubit, 10, true, 2);
+    expect([sent().currencyCode, sent().offset]).toEqual(['ETH', 10]);
+    cubit.selectedPairIndex = 3;
+    getGiftCardHistoryData(12)(cubit, 0, false, 3);
+    expect(sent().currencyCode).toBe('');
+  });
+
+  it('lists the transfers of a page and asks for more after a full one', async () => {
+    const node = (i: number) => ({
+      uid: `gc${i}`,
+      amount: '1',
+      fee: '0.01',
+      total_amount: '0.99',
+      status: i % 3,
+    });
+    const { cubit, states } = holder({
+      answers: {
+        getGiftCardTransferHistoryListPaginate: ok(ROOT.giftCards, {
+          totalCount: 12,
+          nodes: Array.from({ length: 10 }, (_, i) => node(i)),
+        }),
+      },
+    });
+    await cubit.getGiftCardHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 12, 5, false);
+    const s = last(states);
+    expect([s.status, s.nodes.length, s.hasMore]).toEqual([HistoryListRequestStatus.loaded, 10, true]);
+  });
+
+  it.each([
+    [
+      'an answer without the list',
+      new ServerResponse(true, 'No currencies', {}),
+      ['No currencies'],
+      ['USDT'],
+    ],
+    ['a refusal', new ServerResponse(false, 'Denied', null), [], ['USDT']],
+    ['a thrown error', new Error('offline'), ['offline'], ['USDT']],
+    ['the active currencies', ok(ROOT.currencies, [{ code: 'BTC' }, { code: 'ETH' }]), [], ['BTC', 'ETH']],
+  ] as const)('the coin list after %s', async (_name, answer, toasts, codes) => {
+    const h = holder({ answers: { getCurrencyList: answer } });
+    h.cubit.currencyList = [new Currency({ code: 'USDT' })];
+    await h.cubit.getCurrencyList();
+    expect((h.asked[0].args[0] as { status: number }).status).toBe(1);
+    expect(h.toasts.map(([m]) => m)).toEqual(toasts);
+    expect(h.cubit.currencyList.map((c) => c.code)).toEqual(codes);
   });
 });

@@ -1,6 +1,6 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ConvertHistory } from '@/data/models/convert';
-import { Currency } from '@/data/models/currency';
+import { Currency, CurrencyQuery } from '@/data/models/currency';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
@@ -8,6 +8,7 @@ import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { buildPositionTpSlRows, type FuturesPositionTpSl, FuturesTrade } from '@/data/models/futures_trade';
+import { GiftCardHistory } from '@/data/models/gift_card';
 import { HistoryQuery } from '@/data/models/history_query';
 import { TradeModel } from '@/data/models/market_trade';
 import { isJsonMap, rows } from '@/data/models/record_rules';
@@ -54,6 +55,8 @@ export type HistoriesApi = Pick<
   | 'getMarginRepaymentHistory'
   | 'getMarginInterestHistory'
   | 'getMarginLiquidationHistory'
+  | 'getGiftCardTransferHistoryListPaginate'
+  | 'getCurrencyList'
 >;
 
 export interface HistoriesDeps {
@@ -83,6 +86,8 @@ export const ROOT = {
   futuresPositions: 'q_f_futuresTrade_getMyPositionList',
   futuresCancelOrder: 'm_f_futuresTrade_cancelOrder',
   futuresCancelTpSl: 'm_f_futuresTrade_cancelPositionTpSl',
+  giftCards: 'q_f_giftCard_giftCardTransferHistoryListPaginate',
+  currencies: 'q_f_currency_getCurrencyList',
 } as const;
 
 /** The futures menus: the request each sends, the root field of its reply and its records. */
@@ -322,6 +327,43 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
       root: ROOT.convert,
       parse: ConvertHistory.fromJson,
     });
+  }
+
+  /** One page of the user's gift-card transfers, sent and received. */
+  getGiftCardHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    return this._list({
+      menuId,
+      requestId,
+      loadMore,
+      limit: query.limit,
+      send: (api) => api.getGiftCardTransferHistoryListPaginate(query),
+      root: ROOT.giftCards,
+      parse: GiftCardHistory.fromJson,
+    });
+  }
+
+  /** Fills the coin filter's list with the active currencies; a failed load keeps the old list. */
+  async getCurrencyList(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      const res = await this.deps.api().getCurrencyList(new CurrencyQuery({ status: 1 }));
+      if (this.isClosed || !res?.success || res.data == null) return;
+      const list = res.entry(ROOT.currencies);
+      if (list == null) {
+        this.deps.toast(res.message, true);
+        return;
+      }
+      this.currencyList = rows(list, (m) => Currency.fromJson(m));
+      this.emit(new OnUpdateCall());
+      this.emit(new OnFilterChange());
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
   }
 
   /** One page of a margin loan list; a menu that is not a loan list fails without a request. */

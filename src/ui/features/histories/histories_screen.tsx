@@ -16,6 +16,7 @@ import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { FuturesHistoryPage } from './futures_history_page';
+import { GiftCardHistoryPage } from './gift_card_history';
 import { HistoriesCubit } from './histories_cubit';
 import { historyBodyOf, MenuId, mainTabs, subTabs } from './histories_menus';
 import { MenuChangeState } from './histories_state';
@@ -160,8 +161,9 @@ function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNod
       return <ConvertHistoryPage menu={props.menu} />;
     case 'futures':
       return <FuturesHistoryPage menu={props.menu} preferId={props.preferId} />;
-    case 'buySell':
     case 'giftCard':
+      return <GiftCardHistoryPage menu={props.menu} />;
+    case 'buySell':
       return <ThinHistoryPage menu={props.menu} />;
     default:
       return null;

@@ -12,7 +12,7 @@ import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import type { HistoriesCubit } from './histories_cubit';
-import { historyBodyOf } from './histories_menus';
+import { historyBodyOf, isLoanTab } from './histories_menus';
 import { FUTURES_STATUS_FILTER } from './history_loaders';
 
 export interface PairOption {
@@ -24,7 +24,7 @@ export interface PairOption {
 /**
  * The coin-pair options of the visible page: "All", then the entries of the list its loader reads
  * (the spot pairs for the spot and margin pages, the futures pairs for the futures pages, the
- * convert coins for the convert pages). Entries with a blank name get no option; the others keep
+ * convert coins for the convert pages, the active currencies for the gift-card page). Entries with a blank name get no option; the others keep
  * their index. Pages whose lists are not loaded here offer "All" only.
  */
 export function pairOptions(cubit: HistoriesCubit, all: string): PairOption[] {
@@ -34,7 +34,7 @@ export function pairOptions(cubit: HistoriesCubit, all: string): PairOption[] {
       ? cubit.spotPairList.map((p) => p.currencyPairName())
       : body === 'futures'
         ? cubit.futuresPairList.map((p) => p.code ?? '')
-        : body === 'convert'
+        : body === 'convert' || body === 'giftCard'
           ? cubit.currencyList.map((c) => c.code ?? '')
           : [];
   const out: PairOption[] = [{ label: all, index: 0 }];
@@ -82,6 +82,9 @@ export function filterLayoutOf(menuId: number): FilterLayout {
             : null,
       status: menuId === 15 ? FUTURES_STATUS_FILTER.map(([, label]) => label) : null,
     };
+  // The loan lists read no filter at all.
+  if (isLoanTab(menuId)) return { side: false, time: false, pair: null, type: null, status: null };
+  if (body === 'giftCard') return { side: false, time: true, pair: 'Coin', type: null, status: null };
   if (body === 'convert')
     return {
       side: false,

@@ -129,6 +129,8 @@ export function HistoryListLoadView(props: {
   listPadding?: number;
   itemKey?: (row: unknown) => string | null | undefined;
   estimate?: number;
+  /** The list's name, for lists of rows with nothing to focus (the keyboard then reaches the list). */
+  label?: string;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -194,6 +196,7 @@ export function HistoryListLoadView(props: {
       <div style={{ position: 'relative', height: '100%' }}>
         <VirtualList
           testId={`history-list-${props.menuId}`}
+          label={props.label}
           items={rows}
           estimate={(row) => (row === FOOTER ? 88 : (props.estimate ?? 150))}
           padding={props.listPadding ?? 0}

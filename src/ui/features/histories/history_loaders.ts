@@ -146,3 +146,21 @@ export function getMarginLoanData(menuId: number): HistoryLoader {
       loadMore,
     );
 }
+
+/** The gift-card transfers of the period, of the chosen coin (a position past the list sends none). */
+export function giftCardQueryOf(cubit: HistoriesCubit, offset: number, now = new Date()): HistoryQuery {
+  const k = cubit.selectedPairIndex;
+  return new HistoryQuery({
+    limit: HISTORY_PAGE_SIZE,
+    offset,
+    currencyCode: k > 0 ? (cubit.currencyList[k - 1]?.code ?? '') : '',
+    status: null,
+    query: '',
+    timeFilter: timeFilterOf(cubit, now),
+  });
+}
+
+export function getGiftCardHistoryData(menuId: number): HistoryLoader {
+  return (cubit, offset, loadMore, requestId) =>
+    void cubit.getGiftCardHistoryList(giftCardQueryOf(cubit, offset), menuId, requestId, loadMore);
+}

@@ -116,6 +116,7 @@ export function MarginHistoryPage(props: { menu: MenuDropdown }): ReactNode {
         loader={getMarginLoanData(id)}
         itemBuilder={(row) => <MarginLoanHistoryTile row={row as MarginLoanRow} menuId={id} />}
         estimate={id === 26 || id === 33 ? 420 : 200}
+        label={tr(props.menu.label)}
       />
     );
   const itemBuilder = (row: unknown): ReactNode => {
