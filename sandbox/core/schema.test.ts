@@ -17,8 +17,6 @@ import { loadSchema, NOT_AVAILABLE } from './schema';
 // feature then takes its name off this table.
 const NOT_BUILT = [
   'm_c_sandbox_ping',
-  'm_f_buyCrypto_cancelBuyCrypto',
-  'm_f_buyCrypto_makeBuyCryptoPaymentProcessing',
   'm_f_deposit_depositFiat',
   'm_f_p2p_blockUser',
   'm_f_p2p_createFeedbackOnOrder',

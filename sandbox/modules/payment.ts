@@ -2,6 +2,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { UploadedFile } from '../core/multipart';
 import { fail, ok } from './account_profiles';
+import { buyDocumentRefusal, EVENT_MODEL_BUY_CRYPTO, markBuyDocumentUploaded } from './buy_sell_crypto';
 import {
   addSaved,
   checkedValues,
@@ -127,14 +128,22 @@ export default defineModule({
     m_f_payment_uploadDocumentForManualPayment: (args, ctx) => {
       const user = ctx.requireUser();
       const d = args.data as { model_uid: string; feature: string; event_model: number; document: unknown };
-      const refusal = proofUploadRefusal(ctx.state, user.usercode, d.model_uid);
+      const buy = d.event_model === EVENT_MODEL_BUY_CRYPTO;
+      // A buy order the sandbox does not hold is refused; null means the document is welcome.
+      const buyRefusal = buy ? buyDocumentRefusal(ctx.state, user.usercode, d.model_uid) : null;
+      const refusal = buy
+        ? buyRefusal === undefined
+          ? 'Order not found'
+          : buyRefusal
+        : proofUploadRefusal(ctx.state, user.usercode, d.model_uid);
       if (refusal) throw new SandboxError(refusal, 422);
       const file = d.document as UploadedFile | null;
       // The multipart parser has already checked size and type; a JSON request carries no file.
       if (!file || typeof file !== 'object' || !Buffer.isBuffer(file.buffer))
         throw new SandboxError('A document file is required', 422);
       payments(ctx.state).documents.set(d.model_uid, { feature: d.feature, eventModel: d.event_model, file });
-      markProofUploaded(ctx.state, d.model_uid, file.filename);
+      if (buy) markBuyDocumentUploaded(ctx.state, d.model_uid, file.filename);
+      else markProofUploaded(ctx.state, d.model_uid, file.filename);
       return { code: 200, success: true, message: 'Document uploaded successfully' };
     },
   },

@@ -6,6 +6,7 @@ import { announceBalance, coinBalances, type TransferRecord } from '../core/mark
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { buyOrderManualPayment, EVENT_MODEL_BUY_CRYPTO } from './buy_sell_crypto';
 import { seedHistory } from './transaction_history_seed';
 
 /**
@@ -372,6 +373,8 @@ export default defineModule({
   Query: {
     q_f_transactionHistory_getTransactionHistoryPaginate: (args, ctx) => historyPage(args, ctx),
     q_f_payment_getManualPaymentTxDetails: (args, ctx) => {
+      if (args.event_model === EVENT_MODEL_BUY_CRYPTO)
+        return buyOrderManualPayment(ctx.state, ctx.requireUser().usercode, args.model_uid);
       const e = ownFiat(ctx, args.model_uid, args.event_model === 2 ? 'withdrawal' : 'deposit');
       if (e.pay_method_type !== 'bank_deposit' && e.pay_method_type !== 'bank')
         throw new SandboxError('This payment is not a bank transfer', 422);
