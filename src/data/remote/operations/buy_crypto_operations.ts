@@ -1,4 +1,3 @@
-import { ConvertHistory } from '@/data/models/convert';
 import { type HistoryQuery, timeInput } from '@/data/models/history_query';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
@@ -12,6 +11,10 @@ declare module '../api_repository_base' {
     cancelBuyCrypto(buyOrderUid: string): Promise<ServerResponse | undefined>;
   }
 }
+
+/** A buy or sell order row: the convert row with the names of both currencies, which the rows show. */
+export const TRADE_ORDER_ROW =
+  'created_at wallet_type from_amount from_currency { code name decimal } to_amount to_currency { code name decimal } fee price expires_at status convert_type uid';
 
 /** The filter and page arguments of the buy-crypto and sell-crypto histories. */
 export function tradeHistoryArgs(q: HistoryQuery) {
@@ -31,7 +34,7 @@ APIRepository.prototype.getBuyCryptoListPaginated = function (this: APIRepositor
       'query',
       'q_f_buyCrypto_getBuyCryptoListPaginated',
       { ...tradeHistoryArgs(q), payment_status: arg('Int', q.paymentStatus) },
-      `totalCount offset nodes { ${ConvertHistory.gQSchema} payment_status pay_method_type }`,
+      `totalCount offset nodes { ${TRADE_ORDER_ROW} payment_status pay_method_type }`,
     ),
   );
 };

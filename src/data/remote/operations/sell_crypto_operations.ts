@@ -1,9 +1,8 @@
-import { ConvertHistory } from '@/data/models/convert';
 import type { HistoryQuery } from '@/data/models/history_query';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '../api_repository_base';
 import { operation } from '../gql_operation';
-import { tradeHistoryArgs } from './buy_crypto_operations';
+import { TRADE_ORDER_ROW, tradeHistoryArgs } from './buy_crypto_operations';
 
 declare module '../api_repository_base' {
   interface APIRepository {
@@ -17,7 +16,7 @@ APIRepository.prototype.getSellCryptoListPaginated = function (this: APIReposito
       'query',
       'q_f_sellCrypto_getSellCryptoListPaginated',
       tradeHistoryArgs(q),
-      `totalCount offset nodes { ${ConvertHistory.gQSchema} total_to_amount }`,
+      `totalCount offset nodes { ${TRADE_ORDER_ROW} total_to_amount }`,
     ),
   );
 };

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConvertHistory as ConvertHistoryModel } from '@/data/models/convert';
 import { Currency } from '@/data/models/currency';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { type HistoryQuery, HistoryQuery as HistoryQueryClass } from '@/data/models/history_query';
@@ -14,9 +15,12 @@ import {
   MenuChangeState,
   OnDataDelete,
   OnFilterChange,
+  OnPaymentData,
+  OnPaymentProcessed,
   OnUpdateCall,
 } from './histories_state';
 import {
+  buySellQueryOf,
   chosenPairKey,
   getGiftCardHistoryData,
   getMarginLoanData,
@@ -168,6 +172,12 @@ function holder(
     getMarginLiquidationHistory: answer('getMarginLiquidationHistory'),
     getGiftCardTransferHistoryListPaginate: answer('getGiftCardTransferHistoryListPaginate'),
     getCurrencyList: answer('getCurrencyList'),
+    getBuyCryptoListPaginated: answer('getBuyCryptoListPaginated'),
+    getSellCryptoListPaginated: answer('getSellCryptoListPaginated'),
+    getManualPaymentTxDetails: answer('getManualPaymentTxDetails'),
+    uploadDocumentForManualPayment: answer('uploadDocumentForManualPayment'),
+    makeBuyCryptoPaymentProcessing: answer('makeBuyCryptoPaymentProcessing'),
+    cancelBuyCrypto: answer('cancelBuyCrypto'),
   } as unknown as HistoriesApi;
   const deps: HistoriesDeps = {
     api: () => api,
@@ -622,5 +632,131 @@ describe('gift-card history', () => {
     expect((h.asked[0].args[0] as { status: number }).status).toBe(1);
     expect(h.toasts.map(([m]) => m)).toEqual(toasts);
     expect(h.cubit.currencyList.map((c) => c.code)).toEqual(codes);
+  });
+});
+
+describe('buy and sell history', () => {
+  it.each([
+    // [menu, search, type index, fiat index, payment status, fiat, searched all dates]
+    [10, '', 0, 0, null, '', false],
+    [10, '  BTC ', 2, 1, 1, 'USD', true],
+    [10, '', 1, 3, 0, '', false],
+    [11, '', 2, 2, null, 'EUR', false],
+  ] as const)(
+    'menu %i searching %j with type %i and fiat %i',
+    (menu, text, type, fiat, status, code, all) => {
+      const { cubit } = holder();
+      cubit.currencyList = [new Currency({ code: 'USD' }), new Currency({ code: 'EUR' })];
+      cubit.selectedTypeIndex = type;
+      cubit.selectedPairIndex = fiat;
+      const now = new Date(2026, 11, 27, 12, 0, 0);
+      const q = buySellQueryOf(cubit, menu, 20, text, now);
+      expect([q.query, q.paymentStatus, q.currencyCode, q.cryptoCode, q.offset, q.limit]).toEqual([
+        text.trim(),
+        status,
+        code,
+        '',
+        20,
+        10,
+      ]);
+      if (all) {
+        expect(q.timeFilter?.dateFilter?.start).toEqual(new Date(1970, 0, 1));
+        expect(q.timeFilter?.dateFilter?.end).toEqual(now);
+      } else expect(q.timeFilter?.days).toBe(7);
+    },
+  );
+
+  it('typing reloads the list once, a second after the last key, and closing stops a waiting search', async () => {
+    vi.useFakeTimers();
+    try {
+      const { cubit, states } = holder();
+      const reloads = () => states.filter((s) => s instanceof OnFilterChange).length;
+      for (let i = 0; i < 5; i++) {
+        cubit.onTextChanged();
+        vi.advanceTimersByTime(300);
+      }
+      expect(reloads()).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(reloads()).toBe(1);
+      cubit.onTextChanged();
+      await cubit.close();
+      vi.advanceTimersByTime(2000);
+      expect(reloads()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks the buy or the sell list by menu', async () => {
+    const { cubit, asked } = holder({
+      answers: {
+        getBuyCryptoListPaginated: ok(ROOT.buyOrders, { nodes: [] }),
+        getSellCryptoListPaginated: ok(ROOT.sellOrders, { nodes: [] }),
+      },
+    });
+    await cubit.getBuySellHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 10, 1, false);
+    await cubit.getBuySellHistoryList(new HistoryQueryClass({ limit: 10, offset: 0 }), 11, 2, false);
+    expect(asked.map((a) => a.method)).toEqual(['getBuyCryptoListPaginated', 'getSellCryptoListPaginated']);
+  });
+
+  const order = ConvertHistoryModel.fromJson({
+    uid: 'bc1',
+    status: 0,
+    payment_status: 0,
+    pay_method_type: 'bank_deposit',
+  });
+
+  it.each([
+    [
+      'makeBuyCryptoPaymentProcessing',
+      ok(ROOT.buyProcessing, { code: 200, success: true, message: 'Payment marked as processing' }),
+      true,
+      ['Payment marked as processing', false],
+    ],
+    [
+      'makeBuyCryptoPaymentProcessing',
+      ok(ROOT.buyProcessing, { code: 422, success: false, message: 'No longer waiting' }),
+      false,
+      ['No longer waiting', true],
+    ],
+    ['cancelBuyCrypto', new ServerResponse(false, 'Unauthorized', null), false, ['Unauthorized', true]],
+    ['cancelBuyCrypto', new Error('offline'), false, ['offline', true]],
+  ] as const)(
+    '%s answering %#: the sheet hears the result and the toast says why',
+    async (method, answer, success, toast) => {
+      const h = holder({ answers: { [method]: answer } });
+      await (method === 'cancelBuyCrypto'
+        ? h.cubit.cancelBuyCrypto(order)
+        : h.cubit.makeBuyCryptoPaymentProcessing(order));
+      expect(h.asked[0]).toEqual({ method, args: ['bc1'] });
+      const done = h.states.filter((s): s is OnPaymentProcessed => s instanceof OnPaymentProcessed);
+      expect(done.map((s) => s.success)).toEqual([success]);
+      expect(h.toasts).toEqual([toast]);
+    },
+  );
+
+  it('uploads the document as the buy order’s, event model 7, and reads the payment details of it', async () => {
+    const h = holder({
+      answers: {
+        uploadDocumentForManualPayment: ok(ROOT.uploadDocument, {
+          success: true,
+          message: 'Document uploaded successfully',
+        }),
+        getManualPaymentTxDetails: ok(ROOT.manualPayment, {
+          document: null,
+          reason_note: 'Blurred',
+          status: 2,
+        }),
+      },
+    });
+    const file = { path: 'picked/transfer.jpg', readBytes: async () => new Uint8Array([1]) };
+    await h.cubit.uploadDocumentForManualPayment(order, file);
+    await h.cubit.getManualPaymentTxDetails(order);
+    expect(h.asked.map((a) => [a.method, ...a.args.slice(0, 3)])).toEqual([
+      ['uploadDocumentForManualPayment', 'bc1', 'buy_crypto', 7],
+      ['getManualPaymentTxDetails', 7, 'bc1'],
+    ]);
+    const payment = h.states.find((s): s is OnPaymentData => s instanceof OnPaymentData)!.payment;
+    expect([payment.reasonNote, payment.status]).toEqual(['Blurred', 2]);
   });
 });

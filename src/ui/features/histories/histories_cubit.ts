@@ -11,10 +11,12 @@ import { buildPositionTpSlRows, type FuturesPositionTpSl, FuturesTrade } from '@
 import { GiftCardHistory } from '@/data/models/gift_card';
 import { HistoryQuery } from '@/data/models/history_query';
 import { TradeModel } from '@/data/models/market_trade';
+import { ManualPayment } from '@/data/models/payment_method';
 import { isJsonMap, rows } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { OrderModel } from '@/data/models/spot_order';
 import { APIRepository } from '@/data/remote/api_repository';
+import type { DeviceFile } from '@/data/remote/multipart_file';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import type { DateRange } from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
@@ -29,9 +31,15 @@ import {
   MenuChangeState,
   OnDataDelete,
   OnFilterChange,
+  OnPaymentData,
+  OnPaymentProcessed,
   OnUpdateCall,
+  OnUploadData,
 } from './histories_state';
 import { pendingHistoryMenuId } from './pending_history_menu';
+
+/** The payment event model of a buy-crypto order. */
+const BUY_CRYPTO_EVENT_MODEL = 7;
 
 export type HistoriesApi = Pick<
   APIRepository,
@@ -57,6 +65,14 @@ export type HistoriesApi = Pick<
   | 'getMarginLiquidationHistory'
   | 'getGiftCardTransferHistoryListPaginate'
   | 'getCurrencyList'
+  | 'getBuyCryptoListPaginated'
+  | 'getSellCryptoListPaginated'
+  | 'getFiatCurrencyForPaymentN'
+  | 'getCryptoCurrencyListNew'
+  | 'getManualPaymentTxDetails'
+  | 'uploadDocumentForManualPayment'
+  | 'makeBuyCryptoPaymentProcessing'
+  | 'cancelBuyCrypto'
 >;
 
 export interface HistoriesDeps {
@@ -87,6 +103,14 @@ export const ROOT = {
   futuresCancelOrder: 'm_f_futuresTrade_cancelOrder',
   futuresCancelTpSl: 'm_f_futuresTrade_cancelPositionTpSl',
   giftCards: 'q_f_giftCard_giftCardTransferHistoryListPaginate',
+  buyOrders: 'q_f_buyCrypto_getBuyCryptoListPaginated',
+  sellOrders: 'q_f_sellCrypto_getSellCryptoListPaginated',
+  fiatCurrencies: 'q_f_currency_getFiatCurrencyForPayment',
+  cryptoCurrencies: 'q_f_currency_getCryptoCurrencyList',
+  manualPayment: 'q_f_payment_getManualPaymentTxDetails',
+  uploadDocument: 'm_f_payment_uploadDocumentForManualPayment',
+  buyProcessing: 'm_f_buyCrypto_makeBuyCryptoPaymentProcessing',
+  buyCancel: 'm_f_buyCrypto_cancelBuyCrypto',
   currencies: 'q_f_currency_getCurrencyList',
 } as const;
 
@@ -191,8 +215,11 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
   spotPairList: CurrencyPair[] = [];
   /** The futures pairs of the futures pages' pair filter. */
   futuresPairList: CurrencyPairFuture[] = [];
-  /** The convert currencies of the convert pages' coin filter. */
+  /** The coins of the coin filter: convert coins, active currencies or payment fiats, by page. */
   currencyList: Currency[] = [];
+  /** The crypto currencies of the buy and sell pages. */
+  cryptoCurrencyList: Currency[] = [];
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** The newest futures request of each menu; an older one no longer owns its reply. */
   readonly futuresRequestTokens = new Map<number, object>();
   isFilterChanged = false;
@@ -364,6 +391,144 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     } catch (e) {
       if (!this.isClosed) this.deps.toast(errorText(e), true);
     }
+  }
+
+  /** The buy (menu 10) or sell list's page. */
+  getBuySellHistoryList(
+    query: HistoryQuery,
+    menuId: number,
+    requestId: number,
+    loadMore: boolean,
+  ): Promise<void> {
+    const buy = menuId === 10;
+    return this._list({
+      menuId,
+      requestId,
+      loadMore,
+      limit: query.limit,
+      send: (api) => (buy ? api.getBuyCryptoListPaginated(query) : api.getSellCryptoListPaginated(query)),
+      root: buy ? ROOT.buyOrders : ROOT.sellOrders,
+      parse: ConvertHistory.fromJson,
+    });
+  }
+
+  /** The search of the buy and sell pages reloads once, a second after the last keystroke. */
+  onTextChanged(): void {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.isClosed) this.changeFilter(4, this.selectedTimeIndex);
+    }, 1000);
+  }
+
+  /** The fiat currencies paid to the exchange, for the buy and sell pages' fiat filter. */
+  getFiatCurrencyForPayment(): Promise<void> {
+    return this.loadCoins(
+      (api) => api.getFiatCurrencyForPaymentN(new CurrencyQuery({ payFormula: 'pay_to_system', status: 1 })),
+      ROOT.fiatCurrencies,
+      (list) => {
+        this.currencyList = list;
+      },
+    );
+  }
+
+  /** The active crypto currencies of the buy and sell pages. */
+  getCryptoCurrencyList(): Promise<void> {
+    return this.loadCoins(
+      (api) => api.getCryptoCurrencyListNew(new CurrencyQuery({ status: 1 })),
+      ROOT.cryptoCurrencies,
+      (list) => {
+        this.cryptoCurrencyList = list;
+      },
+    );
+  }
+
+  private async loadCoins(
+    send: (api: HistoriesApi) => Promise<ServerResponse | undefined>,
+    root: string,
+    keep: (list: Currency[]) => void,
+  ): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      const res = await send(this.deps.api());
+      if (this.isClosed || !res?.success || res.data == null) return;
+      const list = res.entry(root);
+      if (list == null) {
+        this.deps.toast(res.message, true);
+        return;
+      }
+      keep(rows(list, (m) => Currency.fromJson(m)));
+      this.emit(new OnUpdateCall());
+      this.emit(new OnFilterChange());
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  /** The bank-transfer details and the transfer document of a buy order. */
+  async getManualPaymentTxDetails(order: ConvertHistory): Promise<void> {
+    try {
+      const res = await this.deps.api().getManualPaymentTxDetails(BUY_CRYPTO_EVENT_MODEL, order.uid ?? '');
+      if (this.isClosed || !res?.success || res.data == null) return;
+      const entry = res.entry(ROOT.manualPayment);
+      if (!isJsonMap(entry)) {
+        this.deps.toast(res.message, true);
+        return;
+      }
+      this.emit(new OnUpdateCall());
+      this.emit(new OnPaymentData(ManualPayment.fromJson(entry)));
+    } catch (e) {
+      if (!this.isClosed) this.deps.toast(errorText(e), true);
+    }
+  }
+
+  uploadDocumentForManualPayment(order: ConvertHistory, file: DeviceFile): Promise<void> {
+    return this.paymentAction(
+      (api) =>
+        api.uploadDocumentForManualPayment(order.uid ?? '', 'buy_crypto', BUY_CRYPTO_EVENT_MODEL, file),
+      ROOT.uploadDocument,
+    );
+  }
+
+  makeBuyCryptoPaymentProcessing(order: ConvertHistory): Promise<void> {
+    return this.paymentAction(
+      (api) => api.makeBuyCryptoPaymentProcessing(order.uid ?? ''),
+      ROOT.buyProcessing,
+    );
+  }
+
+  cancelBuyCrypto(order: ConvertHistory): Promise<void> {
+    return this.paymentAction((api) => api.cancelBuyCrypto(order.uid ?? ''), ROOT.buyCancel);
+  }
+
+  /** A picked document: the sheet draws again with it. */
+  updateUploadScreen(): void {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnUploadData());
+  }
+
+  private async paymentAction(
+    send: (api: HistoriesApi) => Promise<ServerResponse | undefined>,
+    root: string,
+  ): Promise<void> {
+    if (this.isClosed) return;
+    this.emit(new OnUpdateCall());
+    let success = false;
+    let message: string | null | undefined;
+    try {
+      const res = await send(this.deps.api());
+      const entry = res?.success && res.data != null ? res.entry(root) : undefined;
+      if (entry != null) {
+        const answer = CommonResponse.fromJson(entry);
+        success = answer.success;
+        message = answer.message;
+      } else message = res?.message;
+    } catch (e) {
+      message = errorText(e);
+    }
+    if (this.isClosed) return;
+    this.emit(new OnPaymentProcessed(success));
+    this.deps.toast(message, !success);
   }
 
   /** One page of a margin loan list; a menu that is not a loan list fails without a request. */
@@ -627,6 +792,12 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
       this.emit(new OnDataDelete(false, ''));
       this.deps.toast(errorText(e), true);
     }
+  }
+
+  override async close(): Promise<void> {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    await super.close();
   }
 }
 

@@ -15,6 +15,7 @@ import { openStakingInvestments } from '@/ui/features/staking';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
+import { BuySellHistoryPage } from './buy_sell_history';
 import { FuturesHistoryPage } from './futures_history_page';
 import { GiftCardHistoryPage } from './gift_card_history';
 import { HistoriesCubit } from './histories_cubit';
@@ -22,7 +23,7 @@ import { historyBodyOf, MenuId, mainTabs, subTabs } from './histories_menus';
 import { MenuChangeState } from './histories_state';
 import { showHistoryFilter } from './history_filter_sheet';
 import { HistoryTabContentTransition } from './history_list_views';
-import { ConvertHistoryPage, MarginHistoryPage, SpotHistoryPage, ThinHistoryPage } from './history_pages';
+import { ConvertHistoryPage, MarginHistoryPage, SpotHistoryPage } from './history_pages';
 import { pendingHistoryMenuId } from './pending_history_menu';
 
 if (import.meta.env.MODE === 'e2e') void import('./histories_e2e_hook');
@@ -164,7 +165,7 @@ function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNod
     case 'giftCard':
       return <GiftCardHistoryPage menu={props.menu} />;
     case 'buySell':
-      return <ThinHistoryPage menu={props.menu} />;
+      return <BuySellHistoryPage key={props.menu.id} menu={props.menu} />;
     default:
       return null;
   }

@@ -1,3 +1,4 @@
+import type { ManualPayment } from '@/data/models/payment_method';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 
 /** The states of the history centre's holder; they compare by value. */
@@ -95,5 +96,20 @@ export class HistoryListRequestState extends HistoriesState {
       false,
       errorMessage,
     );
+  }
+}
+
+/** The manual payment details of the buy order the sheet shows. */
+export class OnPaymentData extends HistoriesState {
+  constructor(readonly payment: ManualPayment) {
+    super();
+  }
+}
+/** A document was picked: the buy sheet draws again. */
+export class OnUploadData extends HistoriesState {}
+/** A payment action of the buy sheet ended (upload, processing mark or cancel). */
+export class OnPaymentProcessed extends HistoriesState {
+  constructor(readonly success: boolean) {
+    super();
   }
 }

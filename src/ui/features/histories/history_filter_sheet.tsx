@@ -24,7 +24,7 @@ export interface PairOption {
 /**
  * The coin-pair options of the visible page: "All", then the entries of the list its loader reads
  * (the spot pairs for the spot and margin pages, the futures pairs for the futures pages, the
- * convert coins for the convert pages, the active currencies for the gift-card page). Entries with a blank name get no option; the others keep
+ * convert coins for the convert pages, the active currencies for the gift-card page, the payment fiats for the buy and sell pages). Entries with a blank name get no option; the others keep
  * their index. Pages whose lists are not loaded here offer "All" only.
  */
 export function pairOptions(cubit: HistoriesCubit, all: string): PairOption[] {
@@ -34,7 +34,7 @@ export function pairOptions(cubit: HistoriesCubit, all: string): PairOption[] {
       ? cubit.spotPairList.map((p) => p.currencyPairName())
       : body === 'futures'
         ? cubit.futuresPairList.map((p) => p.code ?? '')
-        : body === 'convert' || body === 'giftCard'
+        : body === 'convert' || body === 'giftCard' || body === 'buySell'
           ? cubit.currencyList.map((c) => c.code ?? '')
           : [];
   const out: PairOption[] = [{ label: all, index: 0 }];
@@ -66,6 +66,8 @@ const FUTURES_TRANSACTION_TYPES = [
   'Liquidation',
 ] as const;
 const CONVERT_WALLETS = ['All', 'Spot Wallet', 'Funding Wallet'] as const;
+/** The buy page's payment statuses: position k sends k - 1. */
+const PAYMENT_STATUSES = ['All', 'Pending', 'Processing', 'Completed', 'Cancelled', 'Failed'] as const;
 
 export function filterLayoutOf(menuId: number): FilterLayout {
   const body = historyBodyOf(menuId);
@@ -85,6 +87,14 @@ export function filterLayoutOf(menuId: number): FilterLayout {
   // The loan lists read no filter at all.
   if (isLoanTab(menuId)) return { side: false, time: false, pair: null, type: null, status: null };
   if (body === 'giftCard') return { side: false, time: true, pair: 'Coin', type: null, status: null };
+  if (body === 'buySell')
+    return {
+      side: false,
+      time: true,
+      pair: 'Fiat Currency',
+      type: menuId === 10 ? { label: 'Payment Status', items: PAYMENT_STATUSES } : null,
+      status: null,
+    };
   if (body === 'convert')
     return {
       side: false,

@@ -1,7 +1,7 @@
 // The page loaders: each turns the centre's filters into one page query and calls the holder's
 // list method for its menu.
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
-import { HistoryQuery, type TimeFilter } from '@/data/models/history_query';
+import { DateFilter, HistoryQuery, TimeFilter } from '@/data/models/history_query';
 import { getTimeFilter, toQueryTimeFilter } from '@/helper/app_helper/time_filter_helper';
 import type { HistoriesCubit } from './histories_cubit';
 import { isOpenOrdersMenu } from './histories_menus';
@@ -163,4 +163,41 @@ export function giftCardQueryOf(cubit: HistoriesCubit, offset: number, now = new
 export function getGiftCardHistoryData(menuId: number): HistoryLoader {
   return (cubit, offset, loadMore, requestId) =>
     void cubit.getGiftCardHistoryList(giftCardQueryOf(cubit, offset), menuId, requestId, loadMore);
+}
+
+/**
+ * The buy (menu 10) or sell (11) page's query: a search covers all dates (from the start of the
+ * epoch to now), else the time filter's window; the fiat and crypto filters by position in their
+ * lists (a position past a list sends none); the payment status on the buy page only.
+ */
+export function buySellQueryOf(
+  cubit: HistoriesCubit,
+  menuId: number,
+  offset: number,
+  searchText: string,
+  now = new Date(),
+): HistoryQuery {
+  const text = searchText.trim();
+  const fiat = cubit.selectedPairIndex;
+  const crypto = cubit.selectedCryptoIndex;
+  const type = cubit.selectedTypeIndex;
+  return new HistoryQuery({
+    limit: HISTORY_PAGE_SIZE,
+    offset,
+    query: text,
+    timeFilter: text ? new TimeFilter(new DateFilter(new Date(1970, 0, 1), now)) : timeFilterOf(cubit, now),
+    currencyCode: fiat > 0 ? (cubit.currencyList[fiat - 1]?.code ?? '') : '',
+    cryptoCode: crypto > 0 ? (cubit.cryptoCurrencyList[crypto - 1]?.code ?? '') : '',
+    paymentStatus: menuId === 10 && type !== 0 ? type - 1 : null,
+  });
+}
+
+export function getBuySellHistoryData(menuId: number, searchText: () => string): HistoryLoader {
+  return (cubit, offset, loadMore, requestId) =>
+    void cubit.getBuySellHistoryList(
+      buySellQueryOf(cubit, menuId, offset, searchText()),
+      menuId,
+      requestId,
+      loadMore,
+    );
 }

@@ -9,7 +9,6 @@ import { TradeModel } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { ConvertHistoryItemView } from '@/ui/app_widgets/convert_history_item_view';
 import { TradeItemView } from '@/ui/features/home_navigation/trades/history_rows_public';
 import {
@@ -180,9 +179,4 @@ export function ConvertHistoryPage(props: { menu: MenuDropdown }): ReactNode {
       estimate={260}
     />
   );
-}
-
-/** A history whose own page comes later, under its name. */
-export function ThinHistoryPage(props: { menu: MenuDropdown }): ReactNode {
-  return <ComingSoonBody title={props.menu.label} testId="history-thin-page" />;
 }

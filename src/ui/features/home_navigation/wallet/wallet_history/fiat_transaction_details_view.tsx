@@ -45,7 +45,7 @@ import {
 const MINUS = '\u2212';
 
 /** A picked file as the upload reads it: the bytes of its stored copy. */
-function storedDeviceFileOf(path: string): DeviceFile {
+export function storedDeviceFileOf(path: string): DeviceFile {
   return {
     path,
     async readBytes() {
@@ -281,9 +281,15 @@ function ActionView(props: { record: Deposit | Withdrawal; cubit: WalletHistoryC
   );
 }
 
-function ManualPaymentView(props: {
+/**
+ * The bank method of a manual payment with its proof document, its review and, while a proof is
+ * still wanted, the form for a new one. `canUpload` says whether the form shows (by default: a
+ * pending deposit without an accepted proof).
+ */
+export function ManualPaymentView(props: {
   payment: ManualPayment;
-  record: Deposit | Withdrawal;
+  record?: Deposit | Withdrawal;
+  canUpload?: boolean;
   file: StoredFile | null;
   onFile: (f: StoredFile) => void;
   onSubmit: () => void;
@@ -293,7 +299,8 @@ function ManualPaymentView(props: {
   const doc = AppChecker.getManualDocStatusData(payment.status ?? -1);
   const details = payment.methodDetails;
   const canUpload =
-    record instanceof Deposit && record.status === 0 && (payment.status === 0 || payment.status === 2);
+    props.canUpload ??
+    (record instanceof Deposit && record.status === 0 && (payment.status === 0 || payment.status === 2));
   return (
     <div
       data-testid="fiat-manual-payment"
