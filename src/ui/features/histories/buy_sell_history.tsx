@@ -14,7 +14,7 @@ import { showToast } from '@/services/toasts';
 import {
   ManualPaymentView,
   storedDeviceFileOf,
-} from '@/ui/features/home_navigation/wallet/wallet_history/manual_payment_public';
+} from '@/ui/features/home_navigation/wallet/manual_payment_public';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
