@@ -140,3 +140,52 @@ test('a stop-loss is a warning-toned banner; a tap returns to the positions; sig
   await expect(banner(page)).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
+
+test('with pop-ups off a notice is heard and not shown; with sounds off too it is neither', async ({
+  page,
+}) => {
+  await openFuturesSignedIn(page);
+  const stopLoss = (uid: string) => ({
+    type: 'TPSL_TRIGGERED',
+    reason: 'SL',
+    pair_code: PAIR,
+    base_code: 'BTC',
+    position_side: 'LONG',
+    qty: '0.01',
+    price: '64000',
+    position_uid: uid,
+    is_demo: false,
+  });
+  // The device's two flags sit in the notification settings of the futures preferences.
+  const flip = async (flag: 'popup' | 'sound', on: boolean) => {
+    await expect
+      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures_preferences') ?? false))
+      .toBe(true);
+    await page.getByTestId('futures-preferences-tab-1').tap();
+    await page.getByTestId(`futures-notify-${flag}`).tap();
+    await expect(page.getByTestId(`futures-notify-${flag}`)).toHaveAttribute('aria-checked', String(on));
+    await page.getByTestId('futures-notifications-confirm').tap();
+    await expect(page.getByTestId('futures-notifications')).toHaveCount(0);
+  };
+
+  await flip('popup', false);
+  const before = (await sounds(page)).length;
+  await control(page, 'sendUserEvent', { usercode: TRADER, futures_event: stopLoss('first'), delay_ms: 50 });
+  await expect.poll(async () => (await sounds(page)).length).toBe(before + 1);
+  expect((await sounds(page)).at(-1)).toContain('assets/sounds/');
+  await expect(banner(page)).toHaveCount(0);
+
+  await flip('sound', false);
+  await control(page, 'sendUserEvent', { usercode: TRADER, futures_event: stopLoss('second'), delay_ms: 50 });
+  // Pop-ups back on, sounds still off: the next notice shows silently, and it came after the
+  // second on the stream, which was therefore taken in without a banner or a sound.
+  await flip('popup', true);
+  await control(page, 'sendUserEvent', {
+    usercode: TRADER,
+    futures_event: { ...stopLoss('third'), qty: '0.03' },
+    delay_ms: 50,
+  });
+  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page).getByTestId('trade-event-banner-body')).toContainText('0.03 BTC');
+  expect(await sounds(page)).toHaveLength(before + 1);
+});
