@@ -33,7 +33,7 @@ import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_di
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
 import { CurrencySelectionBottomSheet } from './currency_selection_sheets';
-import { AdDraftDetailsView } from './p2p_ad_details_views';
+import { P2pAdCreateDetailsView } from './p2p_ad_details_views';
 import { CRYPTO_QUERY, FIAT_QUERY, P2pPostAdCubit } from './p2p_post_ad_cubit';
 import {
   EXTEND_MINUTES,
@@ -795,8 +795,8 @@ function ConfirmSheet(props: { title: string; cubit: P2pPostAdCubit; onConfirm: 
       style={{ background: c.cFilled00, borderRadius: 16, margin: 12, padding: 16 }}
     >
       <div style={{ ...KitTextStyles.text16Bold(c.cText05), marginBottom: 12 }}>{props.title}</div>
-      <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-        <AdDraftDetailsView draft={props.cubit.adCreate} isSell={props.cubit.isSell} />
+      <div style={{ height: '50vh', overflowY: 'auto' }}>
+        <P2pAdCreateDetailsView adCreate={props.cubit.adCreate} />
       </div>
       <button
         type="button"
