@@ -1,7 +1,7 @@
 // The My Ads tab: the user's own adverts with their status badges, the online, update and close
 // actions behind confirmation dialogs, the details sheet and the filter sheet that reloads once
 // when it closes after a change.
-import { Filter, RefreshCw } from 'lucide-react';
+import { Filter, History, RefreshCw } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -19,6 +19,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showBottomSheetFullScreen, showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
+import { P2pMyAdsHistoryScreen } from '../ad_history/p2p_my_ads_history_screen';
 import { IconBox } from '../p2p_controls';
 import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
 import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
@@ -121,6 +122,17 @@ export function TradeP2pMyAdsScreen(props: {
           <RefreshCw size={20} color={c.cText05} aria-hidden="true" />
         </IconBox>
         <div style={{ flex: 1 }} />
+        <IconBox
+          label={t('History')}
+          testId="my-ads-history"
+          onTap={() =>
+            void navigationTo(GlobalVariables.navigatorKey.currentState, {
+              sFull: () => <P2pMyAdsHistoryScreen />,
+            })
+          }
+        >
+          <History size={20} color={c.cText05} aria-hidden="true" />
+        </IconBox>
         <IconBox label={t('Filter')} testId="my-ads-filter" onTap={openFilter}>
           <Filter size={20} color={c.cText05} aria-hidden="true" />
         </IconBox>
