@@ -176,6 +176,24 @@ describe('own adverts', () => {
     expect(await funding()).toEqual(['3000', '0']);
   });
 
+  it('a seeded past of adverts lists newest first by status and moves no balance', async () => {
+    await fx.sb.control('p2pOwnAdverts', {
+      usercode: 'U100001',
+      adverts: [
+        { type: 2, status: 2, days_ago: 3 },
+        { type: 1, status: 3, days_ago: 40 },
+        { type: 1, status: 0, days_ago: 0 },
+      ],
+    });
+    expect((await mine()).map((a) => [a.type, a.status])).toEqual([
+      [1, 0],
+      [2, 2],
+      [1, 3],
+    ]);
+    expect((await mine({ status: 2 })).map((a) => a.available_amount)).toEqual(['0']);
+    expect(await funding()).toEqual(['3000', '0']);
+  });
+
   it('refuses a user who lacks the advert conditions', async () => {
     await fx.sb.control('p2pAccount', { usercode: 'U100001', identity_verified: 0 });
     expect(await create(SELL)).toMatchObject({

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
@@ -388,6 +389,56 @@ export default defineModule({
         highest_adv_price: prices.length ? Decimal.max(...prices).toFixed() : '0',
         lowest_adv_price: prices.length ? Decimal.min(...prices).toFixed() : '0',
       };
+    },
+  },
+  control: {
+    /**
+     * Gives a demo user a past of own adverts (history and badge scenarios): { usercode, adverts:
+     * [{ type, status, days_ago }] }. Only adverts that hold nothing are seeded (buy adverts in any
+     * status, sell adverts completed or closed with nothing left), so no balance moves.
+     */
+    p2pOwnAdverts(
+      state,
+      body: { usercode?: string; adverts?: { type?: number; status?: number; days_ago?: number }[] },
+    ) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      const book = p2pBook(state);
+      const list = Array.isArray(body.adverts) ? body.adverts : [];
+      for (const [i, a] of list.entries()) {
+        const type = a.type === 2 ? 2 : 1;
+        const status = [0, 1, 2, 3].includes(Number(a.status)) ? Number(a.status) : 1;
+        if (type === 2 && status < 2)
+          throw new SandboxError('A seeded sell advert is completed or closed', 400);
+        const sold = status === 2 ? new Decimal(250) : new Decimal(0);
+        const at = new Date(state.now() - Math.max(0, Number(a.days_ago ?? 0)) * 86_400_000).toISOString();
+        serial += 1;
+        book.adverts.push({
+          uid: `ADVS${String(serial).padStart(4, '0')}${i}`,
+          usercode: user.usercode,
+          type,
+          crypto: 'USDT',
+          fiat: 'USD',
+          price: new Decimal(type === 1 ? '0.99' : '1.02'),
+          available: status === 2 || type === 2 ? new Decimal(0) : new Decimal(300),
+          minLimit: new Decimal(20),
+          maxLimit: new Decimal(250),
+          methodUids: ['pm_bank'],
+          detailUids: null,
+          countries: [],
+          holdingBtc: new Decimal(0),
+          registerDays: null,
+          paymentMinutes: 15,
+          remark: '',
+          status,
+          fee: new Decimal('0.25'),
+          escrow: new Decimal(0),
+          completed: sold,
+          createdAt: at,
+          updatedAt: at,
+        });
+      }
+      return { count: ownAdverts(state, user.usercode, {}).length };
     },
   },
   Mutation: {
