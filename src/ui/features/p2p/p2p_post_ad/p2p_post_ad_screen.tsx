@@ -34,6 +34,7 @@ import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_c
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
 import { CurrencySelectionBottomSheet } from './currency_selection_sheets';
 import { P2pAdCreateDetailsView } from './p2p_ad_details_views';
+import { P2pPaymentMethodFormPage } from './p2p_payment_method_form';
 import { CRYPTO_QUERY, FIAT_QUERY, P2pPostAdCubit } from './p2p_post_ad_cubit';
 import {
   EXTEND_MINUTES,
@@ -314,6 +315,7 @@ function PriceView(props: { cubit: P2pPostAdCubit }): ReactNode {
 function AddBalanceView(props: { onAction: (a: string) => void; close: () => void }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
+  const nav = useNavigator();
   const row = (title: string, testId: string, onTap: () => void) => (
     <button
       type="button"
@@ -338,7 +340,7 @@ function AddBalanceView(props: { onAction: (a: string) => void; close: () => voi
     <div style={{ background: c.cFilled00, borderRadius: 16, margin: 12, paddingBottom: 8 }}>
       {row(t('Deposit Crypto'), 'add-fund-deposit', () => {
         props.close();
-        showToast(t('Not available in the sandbox yet'), { isError: true });
+        void nav.pushNamed('/crypto_deposit');
       })}
       {row(t('Convert Crypto'), 'add-fund-convert', () => {
         props.close();
@@ -472,6 +474,7 @@ function AmountView(props: { cubit: P2pPostAdCubit; onAction: (a: string) => voi
               query={methodQuery}
               maxCount={MAX_PAY_METHODS}
               initialSelection={cubit.selectedPayMethodDetails}
+              createScreen={() => <P2pPaymentMethodFormPage />}
               onChanged={(list) => {
                 cubit.selectedPayMethodDetails = list;
                 cubit.changeUI();
