@@ -46,3 +46,15 @@ export function recordMyAdsCalls(page: Page): Record<string, unknown>[] {
 
 export const toast = (page: Page, text: string | RegExp) =>
   expect(page.getByText(text).first()).toBeVisible();
+
+/** The market's filter sheet: USDT against US dollars, for any amount. */
+export async function marketInUsdtUsd(page: Page): Promise<void> {
+  await page.getByTestId('p2p-open-filter').click();
+  await expect(page.getByTestId('p2p-filter-sheet')).toBeVisible();
+  await page.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USDT', exact: true }).click();
+  await page.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USD - $', exact: true }).click();
+  await page.getByTestId('p2p-filter-apply').click();
+  await expect(page.getByTestId('p2p-filter-sheet')).toHaveCount(0);
+}
