@@ -114,3 +114,37 @@ test('the add-fund sheet of a sell advert leads to the Convert tab', async ({ pa
     page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Convert', exact: true }),
   ).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('My Ads asks for the next ten when its last row comes into sight, and no advert twice', async ({
+  page,
+}) => {
+  await startApp(page, 'dark', { signedIn: true });
+  const fifteen = Array.from({ length: 15 }, (_, i) => ({ type: 1, status: i % 2, days_ago: i }));
+  const r = await page.request.post('/__control/p2pOwnAdverts', {
+    data: { usercode: 'U100001', adverts: fifteen },
+  });
+  expect(r.ok()).toBe(true);
+  const calls = recordMyAdsCalls(page);
+  await openMyAds(page);
+  await expect(page.getByTestId('my-ad-row').first()).toBeVisible();
+  expect(calls.map((c) => [c.limit, c.offset])).toEqual([[10, 0]]);
+  const list = page.getByTestId('my-ads-list');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return calls.length;
+    })
+    .toBe(2);
+  expect(calls[1]).toMatchObject({ limit: 10, offset: 10 });
+  // The short second page ends the list: fifteen rows, the last one built at index 14.
+  const lastIndex = () =>
+    list.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return Math.max(
+        ...[...el.querySelectorAll('[data-index]')].map((n) => Number(n.getAttribute('data-index'))),
+      );
+    });
+  await expect.poll(lastIndex).toBe(14);
+  await expect(page.getByTestId('my-ad-row').last()).toBeVisible();
+  expect(calls).toHaveLength(2);
+});

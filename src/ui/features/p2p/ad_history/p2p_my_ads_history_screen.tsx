@@ -24,7 +24,7 @@ import { showBottomSheetFullScreen, showCanonicalEdgeBottomSheet } from '@/utils
 import { EmptyView } from '@/utils/widgets/common_views';
 import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
-import { SheetFooter } from '../p2p_controls';
+import { LastRowReached, SheetFooter } from '../p2p_controls';
 import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
 import { PayMethodNamesView } from '../p2p_views';
 import { myAdStatusBadge } from '../trade_p2p_my_ads/trade_p2p_my_ads_cubit';
@@ -115,15 +115,6 @@ export function P2pMyAdsHistoryScreen(): ReactNode {
       </div>
     </PageFrame>
   );
-}
-
-/** Asks for the next page once the last row is built (the holder ignores a request it cannot use). */
-function LastRowReached(props: { onReached: () => void }): ReactNode {
-  const { onReached } = props;
-  useEffect(() => {
-    onReached();
-  }, [onReached]);
-  return null;
 }
 
 export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement }): ReactNode {
