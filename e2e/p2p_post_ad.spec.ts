@@ -52,6 +52,12 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await expect(page.getByText('Not enough funds', { exact: false })).toHaveCount(0);
     await typeInto(page, 'post-ad-min', '20');
     await typeInto(page, 'post-ad-max', '500');
+    // The add button opens the payment-method form over the wizard; back returns to page 2.
+    await page.getByTestId('post-ad-methods').getByTestId('pay-method-add').click();
+    await expect(page.getByTestId('payment-form')).toBeVisible();
+    await expect(page.getByTestId('payment-form')).toContainText('Add Payment Method');
+    await page.getByTestId('payment-form-back').click();
+    await expect(page.getByTestId('post-ad-page-2')).toBeVisible();
     await page.getByTestId('post-ad-methods').getByTestId('pay-method-selector').click();
     await page.getByTestId('pay-method-details-card').filter({ hasText: 'Bank Transfer' }).first().click();
     await expect(page.getByTestId('post-ad-methods').getByTestId('pay-method-chip')).toContainText(
