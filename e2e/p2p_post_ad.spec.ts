@@ -129,7 +129,11 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await row.getByTestId('my-ad-action-2').click();
     await expect(page.getByTestId('p2p-post-ad-screen').getByText('Update Sell Ad')).toBeVisible();
     await expect(page.getByTestId('post-ad-crypto')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('post-ad-fiat')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('post-ad-price').locator('input')).toBeDisabled();
+    await expect(page.getByTestId('post-ad-price').locator('input')).toHaveValue('1.002');
     await expect(page.getByTestId('post-ad-progress')).toHaveCount(0);
+    await expect(page.getByTestId('post-ad-tab-0')).toHaveCount(0);
     await shot(page, `${theme}-post-ad-update-page1`);
     await page.getByTestId('post-ad-continue-1').click();
     await typeInto(page, 'post-ad-increase', '100');
