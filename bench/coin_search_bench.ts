@@ -70,13 +70,17 @@ export async function runCoinSearchBench(bench: {
   title: string;
   dir: string;
   searchTestId: string;
+  /** How many coins the page lists, for the printed title (1,000 when not given). */
+  coins?: number;
 }): Promise<void> {
   const executable = chromiumOrExit(`${bench.title} bench`);
   const outDir = await buildBenchPage(bench.dir, { withPublic: true, minify: !PROFILE });
   const server = await serveBenchPage(outDir);
   const browser = await launchBenchChromium(executable);
   const base = `http://127.0.0.1:${server.port}/`;
-  console.log(`${bench.title}: 1,000 coins, the search "${QUERY}" typed and cleared ${ROUNDS} times`);
+  console.log(
+    `${bench.title}: ${(bench.coins ?? 1000).toLocaleString('en')} coins, the search "${QUERY}" typed and cleared ${ROUNDS} times`,
+  );
   for (const rate of [1, 4]) {
     const screen = await run(browser, base, bench.searchTestId, PROFILE && rate === 4, rate);
     const floor = await run(browser, `${base}?floor`, bench.searchTestId, false, rate);

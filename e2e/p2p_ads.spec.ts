@@ -93,7 +93,7 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     const confirm = page.getByTestId('post-ad-confirm');
     await expect(confirm).toContainText('Confirm To Post');
     await expect(confirm).toContainText('Bank Transfer');
-    await expect(confirm).toContainText('30 day(s) ago');
+    await expect(confirm).toContainText("You'll get");
     await shot(page, `${theme}-ads-confirm`);
     await page.getByTestId('post-ad-confirm-button').click();
 
@@ -142,7 +142,7 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(row.getByTestId('my-ad-badge')).toHaveText('Closed');
     await row.click();
-    await expect(page.getByTestId('my-ad-details')).toContainText('Quick payment please');
+    await expect(page.getByTestId('my-ad-details')).toContainText('Total600 USDT');
     await shot(page, `${theme}-ads-details`);
   });
 }

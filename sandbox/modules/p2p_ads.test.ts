@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { addSaved } from './payment_methods';
 
 // The trader (U100001, 3000 USDT in funding) posts, updates, switches and closes its own adverts;
 // the second demo user (U100002) reads the market they join.
@@ -42,6 +43,17 @@ interface Mine {
   remark_text: string;
 }
 
+// A sell advert names the trader's own saved details (a bank account and a Wise account), saved
+// afresh for each test; the other user's saved account is not the trader's to offer.
+const saved = { bank: '', wise: '', others: '' };
+const details = { n: { isRequired: true, label: 'Name', value: 'T' } };
+beforeEach(() => {
+  saved.bank = addSaved(fx.sb.state, 'U100001', 'pm_bank', details, '', 1).uid;
+  saved.wise = addSaved(fx.sb.state, 'U100001', 'pm_wise', details, '', 1).uid;
+  saved.others = addSaved(fx.sb.state, 'U100002', 'pm_bank', details, '', 1).uid;
+  SELL.pay_method_uids = `${saved.bank},${saved.wise}`;
+});
+
 const SELL = {
   type: 2,
   crypto_code: 'USDT',
@@ -50,7 +62,7 @@ const SELL = {
   price: 1.01,
   min_order_limit: 20,
   max_order_limit: 500,
-  pay_method_uids: 'pm_bank,pm_wise',
+  pay_method_uids: '',
   payment_time_limit: 15,
   payment_extend_time_limit: 5,
   register_days_ago: 30,
@@ -88,7 +100,7 @@ describe('own adverts', () => {
       type: 2,
       status: 1,
       available_amount: '1000',
-      pay_method_uids: 'pm_bank,pm_wise',
+      pay_method_uids: `${saved.bank},${saved.wise}`,
       payment_extend_time_limit: 5,
       register_days_ago: 30,
       total_fee: '1',
@@ -128,19 +140,57 @@ describe('own adverts', () => {
       { pay_method_uids: 'pm_bank,pm_wise,pm_revolut,pm_bkash,pm_paypal,pm_x' },
       'at most five',
     ],
-    ['an unknown method', { pay_method_uids: 'pm_nope' }, 'Payment method not found'],
+    [
+      'a buy advert naming an unknown kind',
+      { type: 1, pay_method_uids: 'pm_nope' },
+      'Payment method not found',
+    ],
+    [
+      'a sell advert naming a kind, not saved details',
+      { pay_method_uids: 'pm_bank' },
+      'Payment details not found',
+    ],
+    [
+      'a sell advert naming another user’s details',
+      { pay_method_uids: 'OTHER' },
+      'Payment details not found',
+    ],
     ['an unlisted time limit', { payment_time_limit: 20 }, 'Payment time limit'],
     ['an unlisted extension', { payment_extend_time_limit: 7 }, 'Emergency time limit'],
-    ['an extension on a buy advert', { type: 1 }, 'Only a sell ad'],
+    ['an extension on a buy advert', { type: 1, pay_method_uids: 'pm_bank' }, 'Only a sell ad'],
     ['366 registered days', { register_days_ago: 366 }, 'Registered days'],
     ['a holding above 1 BTC', { holding_min_balance_in_btc: 1.5 }, 'Holding balance'],
     ['a region not allowed', { country_codes: 'KP' }, 'Region is not allowed'],
     ['an unknown fiat', { fiat_code: 'XYZ' }, 'Fiat currency not found'],
   ])('refuses %s and holds nothing', async (_name, change, message) => {
-    const r = await create({ ...SELL, ...change });
+    const r = await create({
+      ...SELL,
+      ...change,
+      ...('pay_method_uids' in change && change.pay_method_uids === 'OTHER'
+        ? { pay_method_uids: saved.others }
+        : {}),
+    });
     expect(r.success).toBe(false);
     expect(r.message).toContain(message);
     expect(await mine()).toEqual([]);
+    expect(await funding()).toEqual(['3000', '0']);
+  });
+
+  it('a seeded past of adverts lists newest first by status and moves no balance', async () => {
+    await fx.sb.control('p2pOwnAdverts', {
+      usercode: 'U100001',
+      adverts: [
+        { type: 2, status: 2, days_ago: 3 },
+        { type: 1, status: 3, days_ago: 40 },
+        { type: 1, status: 0, days_ago: 0 },
+      ],
+    });
+    expect((await mine()).map((a) => [a.type, a.status])).toEqual([
+      [1, 0],
+      [2, 2],
+      [1, 3],
+    ]);
+    expect((await mine({ status: 2 })).map((a) => a.available_amount)).toEqual(['0']);
     expect(await funding()).toEqual(['3000', '0']);
   });
 
@@ -154,7 +204,13 @@ describe('own adverts', () => {
 
   it('goes offline and online, lists by type, coin and status, and joins the other user’s market', async () => {
     await create({ ...SELL, status: 0 });
-    await create({ ...SELL, type: 1, payment_extend_time_limit: null, price: 0.99 });
+    await create({
+      ...SELL,
+      type: 1,
+      payment_extend_time_limit: null,
+      price: 0.99,
+      pay_method_uids: 'pm_bank',
+    });
     const all = await mine();
     expect(all.map((a) => a.type)).toEqual([1, 2]);
     const sell = all.find((a) => a.type === 2)!;
@@ -172,17 +228,21 @@ describe('own adverts', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${maker}` },
         body: JSON.stringify({
           query: `query { q_f_p2p_getP2pAdvListPaginated(limit: 500, offset: 0, order_type: 1,
-            crypto_code: "USDT", fiat_code: "USD") { nodes { uid } } }`,
+            crypto_code: "USDT", fiat_code: "USD") { nodes { uid pay_method_uids } } }`,
         }),
       });
       const j = (await res.json()) as {
-        data: { q_f_p2p_getP2pAdvListPaginated: { nodes: { uid: string }[] } };
+        data: { q_f_p2p_getP2pAdvListPaginated: { nodes: { uid: string; pay_method_uids: string }[] } };
       };
-      return j.data.q_f_p2p_getP2pAdvListPaginated.nodes.map((n) => n.uid);
+      marketNodes = j.data.q_f_p2p_getP2pAdvListPaginated.nodes;
+      return marketNodes.map((n) => n.uid);
     };
+    let marketNodes: { uid: string; pay_method_uids: string }[] = [];
     expect(await market()).not.toContain(sell.uid);
     expect(await turn(1, sell.uid)).toMatchObject({ success: true });
     expect(await market()).toContain(sell.uid);
+    // The market reads the kinds the seller's saved details are of, never the owner's own uids.
+    expect(marketNodes.find((n) => n.uid === sell.uid)?.pay_method_uids).toBe('pm_bank,pm_wise');
     expect(await turn(0, sell.uid)).toMatchObject({ success: true });
     expect(await market()).not.toContain(sell.uid);
     await close(sell.uid);

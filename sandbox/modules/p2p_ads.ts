@@ -1,10 +1,12 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
+import { ownSaved } from './payment_methods';
 
 /**
  * The signed-in user's own adverts: posted, updated, switched online or offline and closed as an
@@ -67,7 +69,10 @@ const allowedCountries = (state: SandboxState): string[] => {
 interface Terms {
   minLimit: Decimal;
   maxLimit: Decimal;
+  /** The method kinds the advert accepts, as the market and the orders read them. */
   methodUids: string[];
+  /** A sell advert's own saved details, in the order chosen; none for a buy advert. */
+  detailUids: string[] | null;
   paymentMinutes: number;
   extendMinutes: number | null;
   countries: string[];
@@ -78,8 +83,33 @@ interface Terms {
   autoReply: string;
 }
 
+/**
+ * A buy advert names the method kinds it pays with; a sell advert names the seller's own saved
+ * details (active, peer-to-peer), since the buyer pays into those accounts. Either way the advert
+ * accepts the kinds, so the market's method filter and the orders read one list.
+ */
+function readMethods(
+  ctx: SandboxContext,
+  type: 1 | 2,
+  uids: string[],
+): { methodUids: string[]; detailUids: string[] | null } {
+  if (type === 1) {
+    if (uids.some((u) => !P2P_METHODS.some((m) => m.uid === u)))
+      throw new AdvertRefusal('Payment method not found');
+    return { methodUids: uids, detailUids: null };
+  }
+  const saved = ownSaved(ctx.state, ctx.requireUser(), 'p2p').filter((s) => s.status === 1);
+  const kinds = uids.map((u) => {
+    const own = saved.find((s) => s.uid === u);
+    if (!own) throw new AdvertRefusal('Payment details not found');
+    return own.methodUid;
+  });
+  return { methodUids: [...new Set(kinds)], detailUids: uids };
+}
+
 /** The checks an advert's changeable terms pass on both create and update. */
-function readTerms(state: SandboxState, d: Args, type: 1 | 2, fiat: string, total: Decimal): Terms {
+function readTerms(ctx: SandboxContext, d: Args, type: 1 | 2, fiat: string, total: Decimal): Terms {
+  const state = ctx.state;
   const fiatRow = coinRow(state, fiat, 2);
   const minLimit = dec(d.min_order_limit, 'Min order limit');
   const maxLimit = dec(d.max_order_limit, 'Max order limit');
@@ -96,8 +126,7 @@ function readTerms(state: SandboxState, d: Args, type: 1 | 2, fiat: string, tota
   if (methodUids.length === 0) throw new AdvertRefusal('Select at least one payment method');
   if (methodUids.length > MAX_METHODS) throw new AdvertRefusal('Select at most five payment methods');
   if (new Set(methodUids).size !== methodUids.length) throw new AdvertRefusal('A payment method is repeated');
-  if (methodUids.some((u) => !P2P_METHODS.some((m) => m.uid === u)))
-    throw new AdvertRefusal('Payment method not found');
+  const methods = readMethods(ctx, type, methodUids);
   const paymentMinutes = optionalInt(d.payment_time_limit);
   if (paymentMinutes === null || !(PAYMENT_MINUTES as readonly number[]).includes(paymentMinutes))
     throw new AdvertRefusal('Payment time limit is not allowed');
@@ -132,7 +161,7 @@ function readTerms(state: SandboxState, d: Args, type: 1 | 2, fiat: string, tota
   return {
     minLimit,
     maxLimit,
-    methodUids,
+    ...methods,
     paymentMinutes,
     extendMinutes,
     countries,
@@ -202,7 +231,7 @@ function createAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   const price = dec(d.price, 'Price');
   checkAmount(ctx.state, crypto, amount);
   checkPrice(ctx.state, crypto, fiat, price);
-  const terms = readTerms(ctx.state, d, type, fiat, amount.mul(price));
+  const terms = readTerms(ctx, d, type, fiat, amount.mul(price));
   const fee = p2pFee(ctx.state, crypto, type, amount);
   if (type === 2) hold(ctx, usercode, crypto, amount.plus(fee));
   serial += 1;
@@ -245,7 +274,7 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   if (increase.lt(0)) throw new AdvertRefusal('Increase amount cannot be negative');
   if (increase.gt(0)) checkAmount(ctx.state, ad.crypto, increase);
   const available = ad.available.plus(increase);
-  const terms = readTerms(ctx.state, d, ad.type, ad.fiat, available.mul(ad.price));
+  const terms = readTerms(ctx, d, ad.type, ad.fiat, available.mul(ad.price));
   const extraFee = increase.gt(0) ? p2pFee(ctx.state, ad.crypto, ad.type, increase) : new Decimal(0);
   if (ad.type === 2) hold(ctx, ad.usercode, ad.crypto, increase.plus(extraFee));
   Object.assign(ad, terms);
@@ -327,6 +356,15 @@ export function ownAdverts(state: SandboxState, usercode: string, args: Args): P
     .sort((x, y) => y.createdAt.localeCompare(x.createdAt) || y.uid.localeCompare(x.uid));
 }
 
+/**
+ * The owner reads back the saved details a sell advert was posted with, so an update restores that
+ * choice; everyone else sees the kinds the advert accepts.
+ */
+function ownAdvertJson(state: SandboxState, ad: P2pAdvert) {
+  const json = advertJson(state, ad);
+  return ad.detailUids ? { ...json, pay_method_uids: ad.detailUids.join(',') } : json;
+}
+
 export default defineModule({
   name: 'p2p_ads',
   Query: {
@@ -337,7 +375,7 @@ export default defineModule({
       const all = ownAdverts(ctx.state, usercode, args);
       return {
         totalCount: all.length,
-        nodes: all.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a)),
+        nodes: all.slice(offset, offset + limit).map((a) => ownAdvertJson(ctx.state, a)),
       };
     },
     q_f_p2p_getHigherLowerPriceForAdv: (args, ctx) => {
@@ -351,6 +389,56 @@ export default defineModule({
         highest_adv_price: prices.length ? Decimal.max(...prices).toFixed() : '0',
         lowest_adv_price: prices.length ? Decimal.min(...prices).toFixed() : '0',
       };
+    },
+  },
+  control: {
+    /**
+     * Gives a demo user a past of own adverts (history and badge scenarios): { usercode, adverts:
+     * [{ type, status, days_ago }] }. Only adverts that hold nothing are seeded (buy adverts in any
+     * status, sell adverts completed or closed with nothing left), so no balance moves.
+     */
+    p2pOwnAdverts(
+      state,
+      body: { usercode?: string; adverts?: { type?: number; status?: number; days_ago?: number }[] },
+    ) {
+      const user = state.userByCode(String(body?.usercode ?? ''));
+      if (!user) throw new SandboxError('Unknown usercode', 404);
+      const book = p2pBook(state);
+      const list = Array.isArray(body.adverts) ? body.adverts : [];
+      for (const [i, a] of list.entries()) {
+        const type = a.type === 2 ? 2 : 1;
+        const status = [0, 1, 2, 3].includes(Number(a.status)) ? Number(a.status) : 1;
+        if (type === 2 && status < 2)
+          throw new SandboxError('A seeded sell advert is completed or closed', 400);
+        const sold = status === 2 ? new Decimal(250) : new Decimal(0);
+        const at = new Date(state.now() - Math.max(0, Number(a.days_ago ?? 0)) * 86_400_000).toISOString();
+        serial += 1;
+        book.adverts.push({
+          uid: `ADVS${String(serial).padStart(4, '0')}${i}`,
+          usercode: user.usercode,
+          type,
+          crypto: 'USDT',
+          fiat: 'USD',
+          price: new Decimal(type === 1 ? '0.99' : '1.02'),
+          available: status === 2 || type === 2 ? new Decimal(0) : new Decimal(300),
+          minLimit: new Decimal(20),
+          maxLimit: new Decimal(250),
+          methodUids: ['pm_bank'],
+          detailUids: null,
+          countries: [],
+          holdingBtc: new Decimal(0),
+          registerDays: null,
+          paymentMinutes: 15,
+          remark: '',
+          status,
+          fee: new Decimal('0.25'),
+          escrow: new Decimal(0),
+          completed: sold,
+          createdAt: at,
+          updatedAt: at,
+        });
+      }
+      return { count: ownAdverts(state, user.usercode, {}).length };
     },
   },
   Mutation: {

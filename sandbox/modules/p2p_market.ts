@@ -69,6 +69,8 @@ export interface P2pAdvert {
   createdAt: string;
   /** The adverts the users post themselves carry these; the seeded book leaves them out. */
   extendMinutes?: number | null;
+  /** The seller's saved details a posted sell advert names (its owner reads them back). */
+  detailUids?: string[] | null;
   autoReply?: string;
   /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
   fee?: Decimal;

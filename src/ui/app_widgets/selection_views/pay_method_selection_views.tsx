@@ -47,6 +47,8 @@ export interface PayMethodSelectionProps<T> {
   maxCount: number;
   onChanged: (selection: T[]) => void;
   initialSelection?: readonly T[] | null;
+  /** The page the add button opens; the registered payment-method page when not given. */
+  createScreen?: () => ReactNode;
 }
 
 /** The chooser's selection: starts as a copy of the owner's selection and follows its rebuilds. */
@@ -250,7 +252,7 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
   });
 
   const openCreate = () => {
-    const screen = SelectionScreens.paymentMethodCreate;
+    const screen = props.createScreen ?? SelectionScreens.paymentMethodCreate;
     const reload = () => {
       cubit.isPayMethodDetailsLoaded = false;
       cubit.getPayMethodDetailsList(props.query);

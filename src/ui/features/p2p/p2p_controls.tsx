@@ -1,5 +1,5 @@
 // Small controls the market and its sheets share: an icon in a tappable box and the sheets' footer.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
@@ -70,4 +70,13 @@ export function SheetFooter(props: {
       </div>
     </div>
   );
+}
+
+/** Asks for the next page once a list's last row is built (the holder ignores a request it cannot use). */
+export function LastRowReached(props: { onReached: () => void }): ReactNode {
+  const { onReached } = props;
+  useEffect(() => {
+    onReached();
+  }, [onReached]);
+  return null;
 }

@@ -84,7 +84,8 @@ export function openOrderDetails(orderUid: string): void {
   });
 }
 
-export function TradeP2pScreen(): ReactNode {
+/** `onAction` receives what the advert wizard asks of the trade page ("convert"). */
+export function TradeP2pScreen(props: { onAction?: (action: string) => void } = {}): ReactNode {
   const cubit = useOwnedBloc(() => new TradeP2pCubit());
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
   const myAdsCubit = useOwnedBloc(() => new TradeP2pMyAdsCubit());
@@ -142,7 +143,7 @@ export function TradeP2pScreen(): ReactNode {
       );
     if (i === 0) return <TradeP2pHomeScreen cubit={homeCubit} isActive={selected === 0} />;
     if (i === 1) return <P2pTabNotice title={t('My Orders')} testId="p2p-orders-tab" />;
-    if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} />;
+    if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} onAction={props.onAction} />;
     return <P2pTabNotice title={t('Profile')} testId="p2p-profile-tab" />;
   };
 
@@ -168,7 +169,7 @@ export function TradeP2pScreen(): ReactNode {
         key="add"
         label={t('Post Ad')}
         testId="p2p-post-ad-action"
-        onTap={() => openPostAd(myAdsCubit, null)}
+        onTap={() => openPostAd(myAdsCubit, null, props.onAction)}
       >
         <Plus size={20} color={c.cText05} aria-hidden="true" />
       </IconBox>,

@@ -1,8 +1,19 @@
 // The advert wizard's currency fields: a labelled box showing the choice, which opens a searchable
 // list of the currencies a query names. Only the answer of the latest load is used, and a list
 // closed before its answer drops it without a toast.
+
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, Search } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Currency, type CurrencyQuery } from '@/data/models/currency';
 import { isJsonMap } from '@/data/models/record_rules';
@@ -93,6 +104,91 @@ export function CurrencySelectionBottomSheet(props: {
   );
 }
 
+/** One currency of the list: its logo, its code in bold and its name cut to one line. */
+const CurrencyRow = memo(function CurrencyRow(props: {
+  currency: Currency;
+  onSelect: (c: Currency) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const cur = props.currency;
+  return (
+    <button
+      type="button"
+      data-testid={`currency-row-${cur.code ?? ''}`}
+      onClick={() => props.onSelect(cur)}
+      style={{
+        width: '100%',
+        height: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 16px',
+        background: 'none',
+        border: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <CoinLogo logo={cur.logo} code={cur.code} size={24} />
+      <span style={KitTextStyles.text14Bold(c.cText05)}>{cur.code ?? ''}</span>
+      <span
+        style={{
+          ...KitTextStyles.text14Regular(c.cText03),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {cur.name ?? ''}
+      </span>
+    </button>
+  );
+});
+
+const ROW_HEIGHT = 64;
+const NO_LAYOUT_RECT = { width: 390, height: 760 };
+
+/**
+ * The rows near the visible part of the list. Rows have one height, so nothing is measured, and a
+ * row is keyed by its place: a new search rewrites the texts of the rows on screen instead of
+ * building them again.
+ */
+function CurrencyRows(props: {
+  scroller: RefObject<HTMLDivElement | null>;
+  shown: readonly Currency[];
+  onSelect: (c: Currency) => void;
+}): ReactNode {
+  const { scroller, shown } = props;
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const v = useVirtualizer({
+    count: shown.length,
+    getScrollElement,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 4,
+    // Without layout (jsdom) the scroller measures 0; a sheet of rows still renders there.
+    initialRect: NO_LAYOUT_RECT,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
+  });
+  return (
+    <div style={{ position: 'relative', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <div
+          key={item.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          <CurrencyRow currency={shown[item.index]} onSelect={props.onSelect} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function CurrencyListBottomSheet(props: {
   query: CurrencyQuery;
   onSelect: (c: Currency) => void;
@@ -132,6 +228,7 @@ export function CurrencyListBottomSheet(props: {
   }, [query, api]);
 
   const shown = useMemo(() => filterCurrencies(all, search), [all, search]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   return (
     <div
@@ -182,7 +279,7 @@ export function CurrencyListBottomSheet(props: {
           {t('Cancel')}
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
+      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
         <AppColdLoadTransition
           loading={isLoading && shown.length === 0}
           skeleton={<AppListLoadingSkeleton rowCount={6} rowHeight={64} padding="0 16px" />}
@@ -192,39 +289,7 @@ export function CurrencyListBottomSheet(props: {
                 {t('No data')}
               </div>
             ) : (
-              shown.map((cur, i) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a code may be missing; the place keys the row
-                  key={`${cur.code ?? ''}-${i}`}
-                  type="button"
-                  data-testid={`currency-row-${cur.code ?? ''}`}
-                  onClick={() => props.onSelect(cur)}
-                  style={{
-                    width: '100%',
-                    height: 64,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 12,
-                    padding: '0 16px',
-                    background: 'none',
-                    border: 0,
-                    cursor: 'pointer',
-                  }}
-                >
-                  <CoinLogo logo={cur.logo} code={cur.code} size={24} />
-                  <span style={KitTextStyles.text14Bold(c.cText05)}>{cur.code ?? ''}</span>
-                  <span
-                    style={{
-                      ...KitTextStyles.text14Regular(c.cText03),
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {cur.name ?? ''}
-                  </span>
-                </button>
-              ))
+              <CurrencyRows scroller={scroller} shown={shown} onSelect={props.onSelect} />
             )
           }
         />

@@ -1,106 +1,160 @@
-// The two advert detail lists: the confirmation of an advert about to be sent, and the details of
-// one of the user's own adverts.
+// The two advert detail lists: an advert about to be posted or updated (with its fee and what the
+// user gets or pays), and one of the user's stored adverts (with its escrow, completed and total).
+import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
-import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { getPayTimeSelectionList } from '@/helper/app_helper/time_filter_helper';
+import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { PayMethodNamesView, p2pCoinDecimals } from '../p2p_views';
 import type { AdDraft } from './p2p_post_ad_cubit';
 
-export type DetailRow = readonly [label: string, value: string];
+/** One label and value row; `methods` rows show names through the method-name view. */
+export interface DetailRow {
+  label: string;
+  value: string;
+  /** Shares of the width the label takes (the value takes 6). */
+  flex?: number;
+  side?: 'buy' | 'sell';
+  methods?: boolean;
+}
 
-/** The rows of the confirmation sheet, in the order they are shown. */
-export function draftRows(d: AdDraft, t: (k: string) => string): DetailRow[] {
+type T = (k: string) => string;
+const ZERO = new Decimal(0);
+const minutesLabel = (m: number) => getPayTimeSelectionList([m])[0];
+
+const sideRow = (type: number | null, t: T): DetailRow =>
+  type === 1
+    ? { label: t('Type'), value: t('Buy'), side: 'buy' }
+    : { label: t('Type'), value: t('Sell'), side: 'sell' };
+const limit = (min: Decimal | null, max: Decimal | null, fiat: string) =>
+  `${coinFormatDisplayDecimal(min)} - ${coinFormatDisplayDecimal(max)} ${fiat}`;
+const regionCount = (codes: string, t: T) => `${codes.split(',').length} ${t('Regions').toLowerCase()}`;
+
+/** The rows of the confirmation sheet of an advert about to be sent. */
+export function draftRows(d: AdDraft, t: T, p2pDecimals = p2pCoinDecimals()): DetailRow[] {
   const fiat = d.fiatCode ?? '';
   const crypto = d.cryptoCode ?? '';
+  const amount = d.amount ?? ZERO;
+  const fee = d.totalFee ?? ZERO;
+  const coin = (v: Decimal, fixed = p2pDecimals) => `${currencyFormatDecimal(v, { fixed })} ${crypto}`;
+  const isBuy = d.type === 1;
   const rows: DetailRow[] = [
-    [t('Type'), t(d.type === 2 ? 'Sell' : 'Buy')],
-    [t('Asset'), `${crypto}/${fiat}`],
-    [t('Price'), `${coinFormatDisplayDecimal(d.price, { fixed: d.fiatDecimal ?? 2 })} ${fiat}`],
-    [t('Total Amount'), `${coinFormatDisplayDecimal(d.amount)} ${crypto}`],
-    [
-      t('Order Limit'),
-      `${coinFormatDisplayDecimal(d.minOrderLimit)} - ${coinFormatDisplayDecimal(d.maxOrderLimit)} ${fiat}`,
-    ],
-    [t('Payment Time Limit'), `${d.paymentTimeLimit} ${t('Minutes')}`],
+    sideRow(d.type, t),
+    { label: t('Asset'), value: crypto },
+    { label: t('Currency'), value: fiat },
+    {
+      label: t('Price'),
+      value: `${currencyFormatDecimal(d.price, { fixed: d.fiatDecimal ?? undefined })} ${fiat}`,
+    },
+    { label: t('Limit'), value: limit(d.minOrderLimit, d.maxOrderLimit, fiat) },
+    { label: t(d.isUpdate ? 'Available' : 'Total'), value: coin(amount) },
   ];
-  if (d.paymentExtendTimeLimit !== null)
-    rows.push([t('Enable Emergency Time Limit (Optional)'), `${d.paymentExtendTimeLimit} ${t('Minutes')}`]);
-  rows.push([t('Payment Method'), (d.payMethodNames ?? '').split(',').filter(Boolean).join(', ')]);
-  if (d.increaseAmount)
-    rows.push([t('Increase Amount'), `${coinFormatDisplayDecimal(d.increaseAmount)} ${crypto}`]);
-  if (d.totalFee) rows.push([t('Fee'), `${coinFormatDisplayDecimal(d.totalFee)} ${crypto}`]);
-  rows.push([t('Select Regions'), d.countryCodes === 'All' ? t('All') : (d.countryCodes ?? '')]);
-  if (d.registerDaysAgo !== null) rows.push([t('Registered'), `${d.registerDaysAgo} ${t('day(s) ago')}`]);
-  if (d.holdingMinBalanceInBtc)
-    rows.push([t('Holding more than'), `${d.holdingMinBalanceInBtc.toFixed()} BTC`]);
-  rows.push([t('Status'), t(d.status === 1 ? 'Online right now' : 'Offline, manually later')]);
-  if (d.remarkText) rows.push([t('Remarks (Optional)'), d.remarkText]);
+  if (d.isUpdate && d.increaseAmount?.gt(0))
+    rows.push({ label: t('Increased'), value: coin(d.increaseAmount, 4) });
+  rows.push(
+    { label: t('Fee'), value: coin(fee) },
+    {
+      label: t(isBuy ? "You'll get" : 'Will deduct'),
+      value: coin(isBuy ? amount.minus(fee) : amount.plus(fee)),
+    },
+    { label: t('Payment Time Limit'), value: minutesLabel(d.paymentTimeLimit ?? 0), flex: 6 },
+  );
+  if (!isBuy && d.paymentExtendTimeLimit !== null)
+    rows.push({
+      label: t('Emergency Time Limit'),
+      value: minutesLabel(d.paymentExtendTimeLimit),
+      flex: 6,
+    });
+  rows.push(
+    {
+      label: t('Region(s)'),
+      value: d.countryCodes === 'All' ? t('All Regions') : regionCount(d.countryCodes ?? '', t),
+    },
+    { label: t('Payment Methods'), value: d.payMethodNames ?? '', methods: true },
+  );
   return rows;
 }
 
-/** The rows of an own advert's details sheet. */
-export function advertRows(a: P2PAdvertisement, t: (k: string) => string): DetailRow[] {
+/** The rows of a stored advert's details sheet. */
+export function advertRows(a: P2PAdvertisement, t: T): DetailRow[] {
   const fiat = a.fiatCurrency?.code ?? '';
   const crypto = a.cryptoCurrency?.code ?? '';
-  const rows: DetailRow[] = [
-    [t('Type'), t(a.type === 1 ? 'Buy' : 'Sell')],
-    [t('Price'), `${coinFormatDisplayDecimal(a.price, { fixed: a.fiatCurrency?.decimal ?? 2 })} ${fiat}`],
-    [t('Avail.'), `${coinFormatDisplayDecimal(a.availableAmount)} ${crypto}`],
-    [
-      t('Limit'),
-      `${coinFormatDisplayDecimal(a.minOrderLimit)} - ${coinFormatDisplayDecimal(a.maxOrderLimit)} ${fiat}`,
-    ],
-    [t('Fee'), `${coinFormatDisplayDecimal(a.totalFee)} ${crypto}`],
-    [t('Payment Time Limit'), `${a.paymentTimeLimit ?? 0} ${t('Minutes')}`],
-    [
-      t('Payment Method'),
-      (a.payMethods ?? '')
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-        .join(', '),
-    ],
-    [t('Select Regions'), a.countryCodes?.trim() ? a.countryCodes : t('All')],
+  const coin = (v: Decimal | null) => `${currencyFormatDecimal(v)} ${crypto}`;
+  const codes = a.countryCodes?.trim() ?? '';
+  // The amount in escrow is on its way to buyers and not part of the total.
+  const total = (a.availableAmount ?? ZERO).plus(a.completedAmount ?? ZERO);
+  return [
+    sideRow(a.type, t),
+    { label: t('Asset'), value: crypto },
+    { label: t('Currency'), value: fiat },
+    {
+      label: t('Price'),
+      value: `${currencyFormatDecimal(a.price, { fixed: a.fiatCurrency?.decimal ?? undefined })} ${fiat}`,
+    },
+    { label: t('Order Limit'), value: limit(a.minOrderLimit, a.maxOrderLimit, fiat) },
+    { label: t('Available'), value: coin(a.availableAmount) },
+    { label: t('In Escrow'), value: coin(a.amountInEscrow) },
+    { label: t('Completed'), value: coin(a.completedAmount) },
+    { label: t('Total'), value: coin(total) },
+    { label: t('Fee'), value: coin(a.totalFee) },
+    { label: t('Payment Methods'), value: a.payMethods ?? '', methods: true },
+    { label: t('Payment Time Limit'), value: minutesLabel(a.paymentTimeLimit ?? 0), flex: 6 },
+    { label: t('Region(s)'), value: codes ? regionCount(codes, t) : t('All Regions'), flex: 6 },
   ];
-  if ((a.registerDaysAgo ?? 0) > 0) rows.push([t('Registered'), `${a.registerDaysAgo} ${t('day(s) ago')}`]);
-  if (a.holdingMinBalanceInBtc.gt(0))
-    rows.push([t('Holding more than'), `${a.holdingMinBalanceInBtc.toFixed()} BTC`]);
-  if (a.remarkText) rows.push([t('Remarks (Optional)'), a.remarkText]);
-  return rows;
 }
 
-function Rows(props: { rows: DetailRow[]; testId: string }): ReactNode {
+function Rows(props: { rows: DetailRow[]; testId: string; spread?: boolean }): ReactNode {
   const { c } = useKitTheme();
+  const style = KitTextStyles.captionSemiBold;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column' }}>
-      {props.rows.map(([label, value]) => (
-        <div
-          key={label}
-          style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '8px 0' }}
-        >
-          <span style={KitTextStyles.text14Regular(c.cText02)}>{label}</span>
-          <span
-            style={{
-              ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
-              textAlign: 'right',
-              overflowWrap: 'anywhere',
-            }}
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        ...(props.spread ? { height: '100%', justifyContent: 'space-between' } : {}),
+      }}
+    >
+      {props.rows.map((r) => {
+        const color =
+          r.side === 'buy'
+            ? GlobalVariables.buyColor
+            : r.side === 'sell'
+              ? GlobalVariables.sellColor
+              : c.cText05;
+        return (
+          <div
+            key={r.label}
+            data-testid="detail-row"
+            style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}
           >
-            {value}
-          </span>
-        </div>
-      ))}
+            <span style={{ ...style(c.cText02), flex: r.flex ?? 3, minWidth: 0 }}>{r.label}</span>
+            <div style={{ flex: 6, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+              {r.methods ? (
+                <PayMethodNamesView payMethods={r.value} alignment="end" />
+              ) : (
+                <span style={style(color)}>{r.value}</span>
+              )}
+            </div>
+          </div>
+        );
+      })}
     </div>
   );
 }
 
-export function AdDraftDetailsView(props: { draft: AdDraft; isSell: boolean }): ReactNode {
+/** The confirmation of an advert about to be posted or updated. */
+export function P2pAdCreateDetailsView(props: { adCreate: AdDraft }): ReactNode {
   const { t } = useTranslation();
-  return <Rows testId="ad-create-details" rows={draftRows(props.draft, t)} />;
+  return <Rows testId="ad-create-details" rows={draftRows(props.adCreate, t)} spread />;
 }
 
+/** A stored advert: what is available, in escrow, completed and in total. */
 export function P2pAdDetailsView(props: { advertisement: P2PAdvertisement }): ReactNode {
   const { t } = useTranslation();
   return <Rows testId="my-ad-details" rows={advertRows(props.advertisement, t)} />;

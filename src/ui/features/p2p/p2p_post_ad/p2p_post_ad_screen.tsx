@@ -33,7 +33,8 @@ import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_di
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
 import { CurrencySelectionBottomSheet } from './currency_selection_sheets';
-import { AdDraftDetailsView } from './p2p_ad_details_views';
+import { P2pAdCreateDetailsView } from './p2p_ad_details_views';
+import { P2pPaymentMethodFormPage } from './p2p_payment_method_form';
 import { CRYPTO_QUERY, FIAT_QUERY, P2pPostAdCubit } from './p2p_post_ad_cubit';
 import {
   EXTEND_MINUTES,
@@ -314,6 +315,7 @@ function PriceView(props: { cubit: P2pPostAdCubit }): ReactNode {
 function AddBalanceView(props: { onAction: (a: string) => void; close: () => void }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
+  const nav = useNavigator();
   const row = (title: string, testId: string, onTap: () => void) => (
     <button
       type="button"
@@ -338,7 +340,7 @@ function AddBalanceView(props: { onAction: (a: string) => void; close: () => voi
     <div style={{ background: c.cFilled00, borderRadius: 16, margin: 12, paddingBottom: 8 }}>
       {row(t('Deposit Crypto'), 'add-fund-deposit', () => {
         props.close();
-        showToast(t('Not available in the sandbox yet'), { isError: true });
+        void nav.pushNamed('/crypto_deposit');
       })}
       {row(t('Convert Crypto'), 'add-fund-convert', () => {
         props.close();
@@ -472,6 +474,7 @@ function AmountView(props: { cubit: P2pPostAdCubit; onAction: (a: string) => voi
               query={methodQuery}
               maxCount={MAX_PAY_METHODS}
               initialSelection={cubit.selectedPayMethodDetails}
+              createScreen={() => <P2pPaymentMethodFormPage />}
               onChanged={(list) => {
                 cubit.selectedPayMethodDetails = list;
                 cubit.changeUI();
@@ -795,8 +798,8 @@ function ConfirmSheet(props: { title: string; cubit: P2pPostAdCubit; onConfirm: 
       style={{ background: c.cFilled00, borderRadius: 16, margin: 12, padding: 16 }}
     >
       <div style={{ ...KitTextStyles.text16Bold(c.cText05), marginBottom: 12 }}>{props.title}</div>
-      <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-        <AdDraftDetailsView draft={props.cubit.adCreate} isSell={props.cubit.isSell} />
+      <div style={{ height: '50vh', overflowY: 'auto' }}>
+        <P2pAdCreateDetailsView adCreate={props.cubit.adCreate} />
       </div>
       <button
         type="button"

@@ -1,7 +1,7 @@
 // The My Ads tab: the user's own adverts with their status badges, the online, update and close
 // actions behind confirmation dialogs, the details sheet and the filter sheet that reloads once
 // when it closes after a change.
-import { Filter, RefreshCw } from 'lucide-react';
+import { Filter, History, RefreshCw } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -11,7 +11,12 @@ import { useBlocState } from '@/platform/bloc';
 import { TwoButtonDialogView } from '@/ui/app_widgets/dialogs/common_modal';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import {
+  AppBottomListLoadingSkeleton,
+  AppColdLoadTransition,
+  AppListLoadingSkeleton,
+} from '@/ui/app_widgets/motion/app_loading_views';
+import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -19,7 +24,8 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showBottomSheetFullScreen, showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
-import { IconBox } from '../p2p_controls';
+import { P2pMyAdsHistoryScreen } from '../ad_history/p2p_my_ads_history_screen';
+import { IconBox, LastRowReached } from '../p2p_controls';
 import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
 import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
 import { PayMethodNamesView } from '../p2p_views';
@@ -121,6 +127,17 @@ export function TradeP2pMyAdsScreen(props: {
           <RefreshCw size={20} color={c.cText05} aria-hidden="true" />
         </IconBox>
         <div style={{ flex: 1 }} />
+        <IconBox
+          label={t('History')}
+          testId="my-ads-history"
+          onTap={() =>
+            void navigationTo(GlobalVariables.navigatorKey.currentState, {
+              sFull: () => <P2pMyAdsHistoryScreen />,
+            })
+          }
+        >
+          <History size={20} color={c.cText05} aria-hidden="true" />
+        </IconBox>
         <IconBox label={t('Filter')} testId="my-ads-filter" onTap={openFilter}>
           <Filter size={20} color={c.cText05} aria-hidden="true" />
         </IconBox>
@@ -128,11 +145,6 @@ export function TradeP2pMyAdsScreen(props: {
       <div
         data-testid="my-ads-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 80 && cubit.hasMore && !cubit.isLoadMore)
-            cubit.getP2pMyAdvListPaginated(true);
-        }}
       >
         <AppColdLoadTransition
           loading={loading}
@@ -141,16 +153,23 @@ export function TradeP2pMyAdsScreen(props: {
             ads.length === 0 ? (
               <EmptyViewWithLoading isLoading={false} text={t('No data available')} />
             ) : (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {ads.map((ad, i) => (
-                  <P2pMyAdItemView
-                    key={ad.uid ?? `p2p-my-ad-${i}`}
-                    advertisement={ad}
-                    onButtonAction={(a) => act(ad, a)}
-                  />
-                ))}
-                {cubit.isLoadMore && <AppListLoadingSkeleton rowCount={1} rowHeight={60} padding="0" />}
-              </div>
+              <>
+                <NestedVirtualList
+                  count={ads.length}
+                  estimateSize={240}
+                  overscan={2}
+                  getKey={(i) => ads[i].uid ?? `p2p-my-ad-${i}`}
+                  renderRow={(i) => (
+                    <div style={{ paddingBottom: 8 }}>
+                      <P2pMyAdItemView advertisement={ads[i]} onButtonAction={(a) => act(ads[i], a)} />
+                      {i === ads.length - 1 && (
+                        <LastRowReached onReached={() => cubit.getP2pMyAdvListPaginated(true)} />
+                      )}
+                    </div>
+                  )}
+                />
+                {cubit.isLoadMore && <AppBottomListLoadingSkeleton rowCount={1} />}
+              </>
             )
           }
         />

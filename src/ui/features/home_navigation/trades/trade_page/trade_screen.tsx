@@ -39,14 +39,14 @@ export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
 }
 
 /** The page of a tab id; any other id is an empty box. */
-function tradeSurface(id: number): ReactNode {
+function tradeSurface(id: number, cubit: TradeCubit): ReactNode {
   switch (id) {
     case TradeMenu.spot:
       return <TradeSpotScreen key="trade_spot_tab" isMargin={false} />;
     case TradeMenu.convert:
       return <TradeConvertScreen inTab />;
     case TradeMenu.p2p:
-      return <P2pSurface />;
+      return <P2pSurface onConvert={() => cubit.changeMainMenu({ id: TradeMenu.convert })} />;
     case TradeMenu.margin:
       return <TradeSpotScreen key="trade_margin_tab" isMargin />;
     default:
@@ -59,10 +59,12 @@ const TradeP2pScreenLazy = lazy(() =>
   import('@/ui/features/p2p').then((m) => ({ default: m.TradeP2pScreen })),
 );
 
-function P2pSurface(): ReactNode {
+// The advert wizard's "Convert Crypto" leaves P2P for the Convert tab.
+function P2pSurface(props: { onConvert: () => void }): ReactNode {
+  const { onConvert } = props;
   return (
     <Suspense fallback={<TradeTabPreviewSkeleton id={TradeMenu.p2p} />}>
-      <TradeP2pScreenLazy />
+      <TradeP2pScreenLazy onAction={(a) => (a === 'convert' ? onConvert() : undefined)} />
     </Suspense>
   );
 }
@@ -129,7 +131,7 @@ function TradeTopTabs(props: {
             controller={controller.current}
             swipeEnabled
           >
-            {tradeSurface(selected.id)}
+            {tradeSurface(selected.id, cubit)}
           </AppTabTransition>
         </div>
       </div>

@@ -1,0 +1,275 @@
+// The advert history: the user's adverts read back page by page, by coin, side, status and period,
+// each opening its details sheet. It has no actions of its own.
+import { Filter } from 'lucide-react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import { CUSTOM_RANGE_INDEX, getDaySelectionList } from '@/helper/app_helper/time_filter_helper';
+import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
+import { CommonHeader } from '@/ui/app_widgets/common_header';
+import { usePop } from '@/ui/app_widgets/dialogs/route_context';
+import {
+  AppBottomListLoadingSkeleton,
+  AppColdLoadTransition,
+  AppListLoadingSkeleton,
+} from '@/ui/app_widgets/motion/app_loading_views';
+import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
+import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
+import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
+import { KitTextStyles } from '@/utils/text_styles';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { showBottomSheetFullScreen, showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
+import { EmptyView } from '@/utils/widgets/common_views';
+import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
+import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
+import { LastRowReached, SheetFooter } from '../p2p_controls';
+import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
+import { PayMethodNamesView } from '../p2p_views';
+import { myAdStatusBadge } from '../trade_p2p_my_ads/trade_p2p_my_ads_cubit';
+import {
+  HistoryFilter,
+  InitialState,
+  OnFilterChange,
+  OnLoadFinished,
+  OnLoading,
+  P2pMyAdsHistoryCubit,
+} from './p2p_my_ads_history_cubit';
+
+export function P2pMyAdsHistoryScreen(): ReactNode {
+  const cubit = useOwnedBloc(() => new P2pMyAdsHistoryCubit());
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const pop = usePop();
+  const state = useBlocState(cubit, (_, next) => next instanceof OnLoading || next instanceof OnLoadFinished);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cubit.getCurrencyList();
+    cubit.getP2pAdvHistoryPaginated(false);
+  }, [cubit]);
+
+  const openFilter = () =>
+    void showCanonicalEdgeBottomSheet(
+      undefined,
+      <P2pMyAdsHistoryFilterView cubit={cubit} />,
+      t('Filter History'),
+      {
+        onClose: () => cubit.onFilterSheetClosed(),
+      },
+    );
+
+  const ads = cubit.advertisements;
+  const loading = ads.length === 0 && (state instanceof InitialState || cubit.isLoading);
+  return (
+    <PageFrame testId="p2p-ad-history-screen">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cPageBg }}>
+        <CommonHeader
+          title={t('History')}
+          onBack={() => pop()}
+          actions={[
+            <GlyphButton
+              key="filter"
+              icon={Filter}
+              label={t('Filter History')}
+              color={c.cText05}
+              testId="ad-history-filter"
+              onPress={openFilter}
+            />,
+          ]}
+        />
+        <div
+          data-testid="ad-history-list"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}
+        >
+          <AppColdLoadTransition
+            loading={loading}
+            skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={150} padding="0" />}
+            content={
+              ads.length === 0 ? (
+                <EmptyView height={20} />
+              ) : (
+                <>
+                  <NestedVirtualList
+                    count={ads.length}
+                    estimateSize={158}
+                    overscan={2}
+                    getKey={(i) => ads[i].uid ?? `p2p-ad-history-${i}`}
+                    renderRow={(i) => (
+                      <div style={{ paddingBottom: 8 }}>
+                        <P2pMyAdHistoryItemView advertisement={ads[i]} />
+                        {i === ads.length - 1 && (
+                          <LastRowReached onReached={() => cubit.getP2pAdvHistoryPaginated(true)} />
+                        )}
+                      </div>
+                    )}
+                  />
+                  {cubit.isLoadMore && <AppBottomListLoadingSkeleton rowCount={1} />}
+                </>
+              )
+            }
+          />
+        </div>
+      </div>
+    </PageFrame>
+  );
+}
+
+export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement }): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const ad = props.advertisement;
+  const fiat = ad.fiatCurrency?.code ?? '';
+  const crypto = ad.cryptoCurrency?.code ?? '';
+  const badge = myAdStatusBadge(ad.status);
+  const isBuy = ad.type === 1;
+  const info = (label: string, value: string) => (
+    <div style={{ display: 'flex', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span style={KitTextStyles.text12Regular(c.cText02)}>{label}</span>
+      <span
+        style={{
+          ...KitTextStyles.text12Medium({ color: c.cText05 }),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+  const openDetails = () =>
+    showBottomSheetFullScreen(
+      undefined,
+      <div style={{ padding: '0 16px 16px' }}>
+        <P2pAdDetailsView advertisement={ad} />
+      </div>,
+      { title: t('My Ads Details'), isDynamicHeight: true },
+    );
+  return (
+    <button
+      type="button"
+      data-testid="ad-history-row"
+      data-uid={ad.uid ?? ''}
+      onClick={openDetails}
+      style={{
+        width: '100%',
+        textAlign: 'left',
+        border: 0,
+        background: c.cFilled00,
+        borderRadius: 12,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
+        <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
+          {`${t(isBuy ? 'Buy' : 'Sell')} `}
+        </span>
+        <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
+          {`${coinFormatDisplayDecimal(ad.availableAmount)} ${crypto}`}
+        </span>
+        <div style={{ flex: 1 }} />
+        <span data-testid="ad-history-badge">
+          <CommonStatusBadge
+            label={badge.label ? t(badge.label) : ''}
+            height={25}
+            bgColor={
+              badge.tone === 'red' ? c.cSystemRedBg : badge.tone === 'blue' ? c.cSystemBlueBg : 'transparent'
+            }
+            textColor={badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText}
+          />
+        </span>
+      </div>
+      {info(
+        t('Price'),
+        `${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? undefined })} ${fiat}`,
+      )}
+      {info(
+        t('Limit'),
+        `${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`,
+      )}
+      {info(
+        t('Available'),
+        `${currencyFormatDecimal(ad.availableAmount, { fixed: ad.cryptoCurrency?.decimal ?? undefined })} ${crypto}`,
+      )}
+      <div style={{ width: '100%' }}>
+        <PayMethodNamesView payMethods={ad.payMethods} />
+      </div>
+    </button>
+  );
+}
+
+/** The filter sheet: a choice counts when made; Confirm makes the close reload even without one. */
+export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }): ReactNode {
+  const { cubit } = props;
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const pop = usePop();
+  useBlocState(cubit, (_, next) => next instanceof OnFilterChange);
+  useEffect(() => {
+    cubit.getCurrencyList();
+  }, [cubit]);
+  const label = (text: string) => (
+    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
+  );
+  const selectTime = (i: number) => {
+    if (i === CUSTOM_RANGE_INDEX) showDateRangePickerView(undefined, (range) => cubit.setCustomRange(range));
+    else cubit.changeFilter(HistoryFilter.time, i);
+  };
+  return (
+    <div data-testid="ad-history-filter-sheet">
+      <div style={{ padding: '0 16px 8px', overflowY: 'auto' }}>
+        {label(t('Select Coin'))}
+        <div data-testid="ad-history-filter-coin">
+          <DropDownView
+            items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+            selectedIndex={cubit.selectedAssetIndex}
+            onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
+          />
+        </div>
+        {label(t('Type'))}
+        <div data-testid="ad-history-filter-type">
+          <DropDownView
+            items={[t('All'), t('Buy'), t('Sell')]}
+            selectedIndex={cubit.selectedTypeIndex}
+            onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
+          />
+        </div>
+        {label(t('Status'))}
+        <div data-testid="ad-history-filter-status">
+          <DropDownView
+            items={[t('All'), t('Completed'), t('Closed')]}
+            selectedIndex={cubit.selectedStatusIndex}
+            onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
+          />
+        </div>
+        {label(t('Time'))}
+        <div data-testid="ad-history-filter-time">
+          <DropDownView
+            items={getDaySelectionList()}
+            selectedIndex={cubit.selectedTimeIndex}
+            onChanged={selectTime}
+          />
+        </div>
+      </div>
+      <div style={{ borderTop: `1px solid ${c.cStroke01}` }}>
+        <SheetFooter
+          leftLabel={t('Cancel')}
+          leftTestId="ad-history-filter-cancel"
+          onLeft={() => pop()}
+          rightLabel={t('Confirm')}
+          rightTestId="ad-history-filter-confirm"
+          onRight={() => {
+            cubit.confirmFilter();
+            pop();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
