@@ -5,6 +5,7 @@ import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
+import { listTimeWindow } from './history_list_filters';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
@@ -432,8 +433,15 @@ export default defineModule({
       const usercode = ctx.requireUser().usercode;
       expireOrders(ctx.state, ctx.pubsub);
       const status = typeof args.status === 'number' ? args.status : null;
+      // The order number matches as a prefix of what was typed, whatever the letter case.
+      const orderId = String(args.order_id ?? '')
+        .trim()
+        .toLowerCase();
+      const [from, to] = listTimeWindow(ctx.state, args);
       const list = p2pOrders(ctx.state)
         .orders.filter((o) => mine(o, usercode) && (status === null || o.status === status))
+        .filter((o) => !orderId || o.orderId.toLowerCase().startsWith(orderId))
+        .filter((o) => o.createdAt >= from && o.createdAt <= to)
         .sort((a, b) => b.createdAt - a.createdAt || b.uid.localeCompare(a.uid));
       const limit = typeof args.limit === 'number' ? args.limit : 10;
       const offset = typeof args.offset === 'number' ? args.offset : 0;
@@ -523,6 +531,76 @@ export default defineModule({
       }),
   },
   control: {
+    /**
+     * Records a past of orders for a user: { usercode, count? (30), expiring? (2), expiringInMs?
+     * (8000) }. The statuses run through active, completed, cancelled, disputed and failed, newest
+     * an hour apart; active orders buy from the market's sell adverts (their coin held by the
+     * advert, as a real order's is) and the first `expiring` of them reach their payment deadline
+     * `expiringInMs` from now, the others in 15 minutes. Answers the order ids, newest first.
+     */
+    p2pOrdersSeed(
+      state,
+      body: { usercode?: string; count?: number; expiring?: number; expiringInMs?: number },
+    ) {
+      const usercode = String(body?.usercode ?? '');
+      if (!state.userByCode(usercode)) throw new SandboxError('usercode of a demo user is required', 400);
+      const count = Math.min(Math.max(Math.trunc(Number(body.count ?? 30)) || 30, 1), 2000);
+      let expiring = Math.max(0, Math.trunc(Number(body.expiring ?? 2)) || 0);
+      const soon = Math.max(1000, Math.trunc(Number(body.expiringInMs ?? 8000)) || 8000);
+      const sells = p2pBook(state).adverts.filter(
+        (a) => a.type === 2 && a.status === 1 && a.usercode !== usercode,
+      );
+      const buys = p2pBook(state).adverts.filter(
+        (a) => a.type === 1 && a.status === 1 && a.usercode !== usercode,
+      );
+      if (sells.length === 0 || buys.length === 0)
+        throw new SandboxError('No published adverts to trade on', 409);
+      const statuses = [1, 3, 4, 2, 5];
+      const now = state.now();
+      const made: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const status = statuses[i % statuses.length];
+        // Active orders buy; the others take either side in turn.
+        const buying = status === 1 || i % 2 === 0;
+        const pool = buying ? sells : buys;
+        const ad = pool[i % pool.length];
+        const amount = Decimal.min(ad.available, new Decimal(10).plus(i % 7));
+        if (amount.lte(0)) continue;
+        const uid = state.nextId('P2PO');
+        const createdAt = now - i * 3_600_000;
+        const active = status === 1;
+        const expiresAt = active
+          ? now + (expiring-- > 0 ? soon : 15 * 60_000)
+          : createdAt + ad.paymentMinutes * 60_000;
+        if (active) {
+          ad.available = ad.available.minus(amount);
+          ad.escrow = (ad.escrow ?? new Decimal(0)).plus(amount);
+        }
+        const order: P2pOrderRecord = {
+          uid,
+          orderId: `${String(createdAt).slice(-8)}${uid.replace(/\D/g, '').slice(-4).padStart(4, '0')}`,
+          advertUid: ad.uid,
+          buyer: buying ? usercode : ad.usercode,
+          seller: buying ? ad.usercode : usercode,
+          status,
+          paymentStatus: status === 3 ? 2 : 0,
+          cancelledBy: status === 4 ? 1 : null,
+          price: ad.price,
+          cryptoAmount: amount,
+          fiatAmount: amount.mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN),
+          buyerFee: p2pFee(state, ad.crypto, 1, amount),
+          sellerFee: p2pFee(state, ad.crypto, 2, amount),
+          ownHold: false,
+          payMethod: null,
+          createdAt,
+          expiresAt,
+          dispute: null,
+        };
+        p2pOrders(state).orders.push(order);
+        made.push(order.orderId);
+      }
+      return { order_ids: made };
+    },
     /** A user's funding balance of a coin, free and held: { usercode, coin } (stories check moves). */
     p2pFunding(state, body: { usercode?: string; coin?: string }) {
       const b = coinBalances(state, String(body?.usercode ?? ''), String(body?.coin ?? ''));

@@ -30,6 +30,8 @@ import { TradeP2pHomeScreen } from './trade_p2p_home/trade_p2p_home_screen';
 import { TradeP2pInfoScreen } from './trade_p2p_info/trade_p2p_info_screen';
 import { TradeP2pMyAdsCubit } from './trade_p2p_my_ads/trade_p2p_my_ads_cubit';
 import { openPostAd, TradeP2pMyAdsScreen } from './trade_p2p_my_ads/trade_p2p_my_ads_screen';
+import { TradeP2pOrdersCubit } from './trade_p2p_orders/trade_p2p_orders_cubit';
+import { TradeP2pOrdersScreen } from './trade_p2p_orders/trade_p2p_orders_screen';
 import { OnCreateOrder, OnTabChanged, type TradeP2pState } from './trade_p2p_state';
 
 const TABS = [
@@ -89,6 +91,7 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
   const cubit = useOwnedBloc(() => new TradeP2pCubit());
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
   const myAdsCubit = useOwnedBloc(() => new TradeP2pMyAdsCubit());
+  const ordersCubit = useOwnedBloc(() => new TradeP2pOrdersCubit());
   useBlocState(cubit, (_, next) => next instanceof OnTabChanged);
   const signedIn = useSignedIn();
   // The gate reads the user's verification and the operator's settings; both may arrive later.
@@ -142,7 +145,16 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
         </div>
       );
     if (i === 0) return <TradeP2pHomeScreen cubit={homeCubit} isActive={selected === 0} />;
-    if (i === 1) return <P2pTabNotice title={t('My Orders')} testId="p2p-orders-tab" />;
+    if (i === 1)
+      return (
+        <TradeP2pOrdersScreen
+          cubit={ordersCubit}
+          isActive={selected === 1}
+          onOpen={(o) => {
+            if (o.uid) openOrderDetails(o.uid);
+          }}
+        />
+      );
     if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} onAction={props.onAction} />;
     return <P2pTabNotice title={t('Profile')} testId="p2p-profile-tab" />;
   };

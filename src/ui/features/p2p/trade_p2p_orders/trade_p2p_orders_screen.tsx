@@ -1,0 +1,352 @@
+// The Orders tab of the P2P shell: "Processing" and "All Orders", a search by order number and the
+// virtualised list of the user's orders, each active one counting down to its payment deadline
+// while the tab is shown.
+import { ChevronRight, Clock3, Copy, Search } from 'lucide-react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
+import type { P2pOrder } from '@/data/models/p2p_order';
+import { AppChecker } from '@/helper/app_checker';
+import { useBlocState } from '@/platform/bloc';
+import { clipboard } from '@/platform/clipboard';
+import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import { formatDate } from '@/utils/date_util';
+import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { KitTextStyles } from '@/utils/text_styles';
+import { legibleOn } from '@/utils/theme/color';
+import { useKitTheme } from '@/utils/theme/kit_theme';
+import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
+import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import {
+  formatCountdown,
+  InitialState,
+  OnLoadFinished,
+  OnLoading,
+  OnUIUpdated,
+  type TradeP2pOrdersCubit,
+} from './trade_p2p_orders_cubit';
+
+/**
+ * The time left to a deadline, ticking each second while `active`; frozen while not, and brought
+ * up to date at once when shown again. `onExpired` runs once per deadline, and only while shown.
+ */
+export function useCountdown(
+  expiresAt: Date,
+  active: boolean,
+  onExpired: () => void,
+  now = () => Date.now(),
+) {
+  const deadline = expiresAt.getTime();
+  const [remaining, setRemaining] = useState(() => Math.max(0, deadline - now()));
+  const reported = useRef<number | null>(null);
+  const expired = useRef(onExpired);
+  expired.current = onExpired;
+  useEffect(() => {
+    const update = () => {
+      const left = Math.max(0, deadline - now());
+      setRemaining(left);
+      if (left === 0 && reported.current !== deadline) {
+        reported.current = deadline;
+        expired.current();
+      }
+      return left;
+    };
+    if (!active) return;
+    if (update() === 0) return;
+    const timer = setInterval(() => {
+      if (update() === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [active, deadline, now]);
+  return remaining;
+}
+
+function OrderTimer(props: { expiresAt: Date; active: boolean; onExpired: () => void }): ReactNode {
+  const { c } = useKitTheme();
+  const remaining = useCountdown(props.expiresAt, props.active, props.onExpired);
+  return (
+    <span
+      data-testid="p2p-order-countdown"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        ...KitTextStyles.text12Medium({ color: c.cText05 }),
+      }}
+    >
+      <Clock3 size={14} color={c.cText02} aria-hidden="true" />
+      <span style={{ fontVariantNumeric: 'tabular-nums' }}>{formatCountdown(remaining)}</span>
+    </span>
+  );
+}
+
+function ViewDetailsButton(props: { onTap: () => void }): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      data-testid="p2p-order-view-details"
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={props.onTap}
+      style={{
+        height: 38,
+        padding: '0 12px',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        borderRadius: 8,
+        border: `1px solid ${c.cStroke02}`,
+        background: 'transparent',
+        cursor: 'pointer',
+        opacity: pressed ? 0.5 : 1,
+        ...KitTextStyles.text13Medium(c.cText05),
+      }}
+    >
+      {t('View Details')}
+      <ChevronRight size={16} color={c.cText05} aria-hidden="true" />
+    </button>
+  );
+}
+
+export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: {
+  order: P2pOrder;
+  isActive: boolean;
+  onExpired: () => void;
+  onOpen: (order: P2pOrder) => void;
+}): ReactNode {
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const o = props.order;
+  const me = GlobalVariables.self?.usercode ?? '';
+  const isBuyer = !!me && o.buyer?.usercode === me;
+  const crypto = o.advertisement?.cryptoCurrency?.code ?? '';
+  const fiat = o.advertisement?.fiatCurrency?.code ?? '';
+  const [label, , statusText] = AppChecker.getP2pOrderStatusData(o.status ?? -1);
+  const statusColor = legibleOn(statusText, c.cPageBg);
+  const sideColor = legibleOn(isBuyer ? c.cSystemGreenFilled : c.cSystemRedFilled, c.cPageBg);
+  const counterpart = isBuyer ? o.seller : o.buyer;
+  const line = (name: string, value: ReactNode, testId?: string) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, minWidth: 0 }}>
+      <span style={KitTextStyles.text13Medium(c.cText02)}>{name}</span>
+      <span
+        data-testid={testId}
+        style={{
+          ...KitTextStyles.text13Medium(c.cText05),
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+  return (
+    <article
+      data-testid="p2p-order-row"
+      data-row-key={o.uid ?? undefined}
+      style={{ padding: '12px 16px', display: 'grid', gap: 8, borderBottom: `1px solid ${c.cStroke01}` }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
+          <span data-testid="p2p-order-side" style={{ ...KitTextStyles.text18Medium(sideColor) }}>
+            {t(isBuyer ? 'Buy' : 'Sell')}
+          </span>
+          <span style={KitTextStyles.text18Medium(c.cText05)}>
+            {coinFormatDisplayDecimal(o.buyerWillGet)}
+          </span>
+          <span style={KitTextStyles.text14SemiBold({ color: c.cText02 })}>{crypto}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+          <span
+            data-testid="p2p-order-status"
+            style={{
+              padding: '2px 6px',
+              borderRadius: 4,
+              border: `1px solid ${statusColor}`,
+              ...KitTextStyles.text11Medium(statusColor),
+            }}
+          >
+            {label}
+          </span>
+          {o.status === 1 && o.expiresAt ? (
+            <OrderTimer expiresAt={o.expiresAt} active={props.isActive} onExpired={props.onExpired} />
+          ) : null}
+        </div>
+      </div>
+      {line(
+        t('Order ID'),
+        <>
+          <span data-testid="p2p-order-id">{o.orderId ?? ''}</span>
+          <button
+            type="button"
+            aria-label={t('Copy')}
+            data-testid="p2p-order-copy"
+            onClick={() => {
+              if (o.orderId) void clipboard().setText(o.orderId);
+            }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
+          >
+            <Copy size={14} color={c.cText02} aria-hidden="true" />
+          </button>
+        </>,
+      )}
+      {counterpart
+        ? line(`${t('Order')} ${t(isBuyer ? 'from' : 'to')}`, counterpart.getName(), 'p2p-order-counterpart')
+        : null}
+      {line(t('Created'), formatDate(o.createdAt, { format: 'yyyy-MM-dd | HH:mm' }))}
+      {line(t('Price'), `${coinFormatDisplayDecimal(o.price)} ${fiat}`)}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ViewDetailsButton onTap={() => props.onOpen(o)} />
+      </div>
+    </article>
+  );
+});
+
+export function TradeP2pOrdersScreen(props: {
+  cubit: TradeP2pOrdersCubit;
+  isActive: boolean;
+  onOpen: (order: P2pOrder) => void;
+}): ReactNode {
+  const { cubit, isActive } = props;
+  const { c } = useKitTheme();
+  const { t } = useTranslation();
+  const state = useBlocState(
+    cubit,
+    (_, next) => next instanceof OnLoading || next instanceof OnLoadFinished || next instanceof OnUIUpdated,
+  );
+  const search = useControllerText(cubit.searchController);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => {
+      cubit.setActive(isActive);
+      void cubit.getMyP2pOrderListPaginated(false);
+      void cubit.getCurrencyList();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [cubit, isActive]);
+  useEffect(() => {
+    if (started.current) cubit.setActive(isActive);
+  }, [cubit, isActive]);
+  useEffect(() => () => cubit.setActive(false), [cubit]);
+
+  const orders = cubit.orderList;
+  const loading = orders.length === 0 && (state instanceof InitialState || cubit.isLoading);
+  const reload = () => void cubit.getMyP2pOrderListPaginated(false);
+  const tab = (all: boolean, label: string) => {
+    const on = cubit.showAllOrders === all;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={on}
+        data-testid={`p2p-orders-tab-${all ? 'all' : 'processing'}`}
+        onClick={() => cubit.changeUI(all)}
+        style={{
+          flex: 1,
+          height: 40,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          borderBottom: `2px solid ${on ? c.cPrimaryDefault : 'transparent'}`,
+          ...KitTextStyles.text14SemiBold({ color: on ? c.cText05 : c.cText02 }),
+        }}
+      >
+        {t(label)}
+      </button>
+    );
+  };
+  type Item = P2pOrder | 'more';
+  const items: Item[] = cubit.isLoadMore && orders.length > 0 ? [...orders, 'more'] : orders;
+  return (
+    <div
+      data-testid="p2p-orders-tab"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cPageBg }}
+    >
+      <div role="tablist" style={{ display: 'flex', background: c.cFilled00 }}>
+        {tab(false, 'Processing')}
+        {tab(true, 'All Orders')}
+      </div>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 16px',
+          height: 44,
+          background: c.cFilled00,
+          borderBottom: `1px solid ${c.cStroke01}`,
+        }}
+      >
+        <Search size={18} color={c.cText02} aria-hidden="true" />
+        <input
+          data-testid="p2p-orders-search"
+          aria-label={t('Search')}
+          placeholder={t('Search')}
+          value={search}
+          onChange={(e) => {
+            cubit.searchController.setText(e.target.value);
+            cubit.onTextChange();
+          }}
+          style={{
+            flex: 1,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            ...KitTextStyles.text14Medium(c.cText05),
+          }}
+        />
+      </label>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppColdLoadTransition
+          loading={loading}
+          skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={170} padding="0" />}
+          content={
+            orders.length === 0 ? (
+              <EmptyViewWithLoading isLoading={false} text={t('No data available')} />
+            ) : (
+              <VirtualList<Item>
+                testId="p2p-orders-list"
+                items={items}
+                estimate={(item) => (item === 'more' ? 60 : 196)}
+                itemKey={(item, i) => (item === 'more' ? 'more' : (item.uid ?? `p2p-order-${i}`))}
+                render={(item, i) => {
+                  if (item === 'more')
+                    return <AppListLoadingSkeleton rowCount={1} rowHeight={60} padding="0" />;
+                  if (i === orders.length - 1 && !cubit.isLoadMore && cubit.hasMore)
+                    queueMicrotask(() => void cubit.getMyP2pOrderListPaginated(true));
+                  return (
+                    <P2pTradeOrderItemView
+                      order={item}
+                      isActive={isActive}
+                      onExpired={reload}
+                      onOpen={props.onOpen}
+                    />
+                  );
+                }}
+              />
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
