@@ -3,7 +3,7 @@ import { type CoinSpec, market } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { ADDRESS_FORMAT } from './crypto_withdrawal';
+import { ADDRESS_FORMAT } from './address_formats';
 import { checkActionCode } from './user_security';
 
 /**

@@ -4,6 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { WalletHistoryScreen as WalletHistoryPage } from './wallet_history/wallet_history_screen';
 
+export { WalletAddressScreen } from './wallet_address/wallet_address_screen';
+
 function ThinPage(props: { title: string; testId: string }): ReactNode {
   const { t } = useTranslation();
   return <ComingSoonBody title={t(props.title)} testId={props.testId} />;
@@ -16,9 +18,6 @@ export function WalletHistoryScreen(props: { historyRequest: number }): ReactNod
       <WalletHistoryPage historyRequest={props.historyRequest} />
     </div>
   );
-}
-export function WalletAddressScreen(): ReactNode {
-  return <ThinPage title="Address" testId="wallet-address-screen" />;
 }
 export function WalletIssueScreen(): ReactNode {
   return <ThinPage title="Issue" testId="wallet-issue-screen" />;

@@ -157,6 +157,11 @@ export class WalletAddressCubit extends Cubit<WalletAddressState> {
     });
   }
 
+  /** The operator's decimals for wallet amounts in fee lines, or null when unset. */
+  visualDecimals(): number | null {
+    return this.deps.visualDecimals();
+  }
+
   get consumedServerOffset(): number {
     return this.paginationTracker.offset;
   }
