@@ -124,7 +124,7 @@ export function WalletNetworkSelector(props: {
                   }
                   networkLogo={n.logo}
                   selected={props.selectedName !== null && n.name === props.selectedName}
-                  trailingPrimary={lines.fee ?? undefined}
+                  trailingPrimary={lines.fee ?? (lines.availability ? '' : undefined)}
                   trailingSecondary={lines.availability ?? undefined}
                   onTap={() => {
                     cubit.modalChange();
