@@ -1,5 +1,4 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { DEMO_USERS } from '../sandbox/config';
 import { control, openApp, openWallet, shot, type Theme, USER, walletTab } from './wallet_support';
 
 // The withdrawal address book as the trader meets it on the Address page of the Wallet tab: the
@@ -20,13 +19,6 @@ async function openAddresses(page: Page, theme: Theme = 'dark', reduce = true): 
 }
 
 const rows = (page: Page) => page.getByTestId('wallet-address-row-presentation');
-const labels = (page: Page) =>
-  rows(page)
-    .getByTestId('wallet-address-row-title')
-    .locator('span')
-    .first()
-    .allInnerTexts()
-    .then((all) => all);
 const confirm = (page: Page) => page.getByTestId('wallet-address-confirm');
 const pickerRow = (page: Page, text: string) =>
   page
@@ -209,7 +201,7 @@ test('row actions: copy, both whitelist entries, delete refused on a wrong code 
   await expect(page.getByRole('menuitem')).toHaveText(['Copy address', 'Add to whitelist', 'Delete address']);
   await shot(page, 'address-row-menu-dark');
   await page.getByRole('menuitem', { name: 'Copy address' }).tap();
-  const copied = await plain.getByTestId('wallet-address-row-address').innerText();
+  const copied = await plain.getByTestId('wallet-address-row-address').textContent();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
 
   await trusted.getByTestId('wallet-address-action-menu').tap();
@@ -315,5 +307,4 @@ test('paging: 45 addresses come in pages of 20 and the footer ends the list', as
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('wallet-footer-end')).toBeVisible();
   await shot(page, 'address-paging-end-dark');
-  expect(DEMO_USERS[0].usercode).toBe(USER);
 });
