@@ -10,7 +10,7 @@ import { tr } from '@/platform/i18n';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { CoinLogo } from '@/ui/app_widgets/selection_views/selection_kit';
-import { InfoTooltip, StatusView } from '@/ui/app_widgets/small_controls';
+import { InfoTooltip } from '@/ui/app_widgets/small_controls';
 import { WalletCopyButton, WalletExplorerButton } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -22,10 +22,36 @@ export const ISSUE_DATE_PATTERN = 'dd MMM yyyy | hh:mm a';
 
 export const issueDate = (d: Date | null) => (d ? format(d, ISSUE_DATE_PATTERN) : '');
 
-/** The status label and the chip colour of an issue; an unknown status has an empty label. */
-export function issueStatus(c: ThemeColorExtension, status: number | null): { label: string; color: string } {
+/** The status label and chip colours of an issue (text in the entry's last colour); an unknown status has an empty label. */
+export function issueStatus(
+  c: ThemeColorExtension,
+  status: number | null,
+): { label: string; bg: string; fg: string } {
   const data = AppChecker.getIssueStatusData(c, status ?? 0) as readonly unknown[];
-  return { label: String(data[0] ?? ''), color: String(data[data.length - 1] ?? '') };
+  const fg = String(data[data.length - 1] ?? '');
+  return { label: String(data[0] ?? ''), bg: data.length > 2 ? String(data[1]) : 'transparent', fg };
+}
+
+function IssueStatusChip(props: { status: number | null }): ReactNode {
+  const c = useThemeColors();
+  const s = issueStatus(c, props.status);
+  return (
+    <span
+      data-testid="wallet-issue-status"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        minWidth: 24,
+        height: 26,
+        padding: '0 10px',
+        borderRadius: 4,
+        background: s.bg,
+        ...W.textStyle(600, 12, { color: s.fg }),
+      }}
+    >
+      {s.label}
+    </span>
+  );
 }
 
 function walletDecimals(): number | null {
@@ -90,9 +116,7 @@ function Clipped(props: { text: string; lines?: number }): ReactNode {
 
 export function IssueItemView(props: { issue: WalletIssue; onTap: () => void }): ReactNode {
   const theme = useKitTheme();
-  const c = useThemeColors();
   const i = props.issue;
-  const status = issueStatus(c, i.status);
   return (
     <div style={{ padding: '10px 0' }}>
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
@@ -137,9 +161,7 @@ export function IssueItemView(props: { issue: WalletIssue; onTap: () => void }):
           ) : (
             <span style={{ flex: 1, width: 5 }} />
           )}
-          <span data-testid="wallet-issue-status">
-            <StatusView label={status.label} bgColor={status.color} />
-          </span>
+          <IssueStatusChip status={i.status} />
         </div>
         <div style={{ height: 1, background: W.border(theme), margin: '6px 0' }} />
         <Line label={tr('Destination')} testId="wallet-issue-destination">
@@ -202,9 +224,7 @@ function LongText(props: { label: string; text: string | null; testId: string })
 }
 
 export function IssueDetailsView(props: { issue: WalletIssue }): ReactNode {
-  const c = useThemeColors();
   const i = props.issue;
-  const status = issueStatus(c, i.status);
   const withdrawId = i.modelDetails?.uid?.trim() ?? '';
   const external = i.transferType === 2;
   return (
@@ -223,7 +243,7 @@ export function IssueDetailsView(props: { issue: WalletIssue }): ReactNode {
         </div>
       ) : null}
       <DetailRow label={tr('Status')} testId="wallet-issue-detail-status">
-        <StatusView label={status.label} bgColor={status.color} />
+        <IssueStatusChip status={i.status} />
       </DetailRow>
       <DetailRow label={tr('Block No')} testId="wallet-issue-detail-block">
         <Clipped text={i.blockNumber?.trim() ? i.blockNumber : nA()} />
