@@ -5,7 +5,6 @@ import { WalletHistoryScreen as WalletHistoryPage } from './wallet_history/walle
 export { WalletAddressScreen } from './wallet_address/wallet_address_screen';
 export { WalletIssueScreen } from './wallet_issue/wallet_issue_screen';
 
-
 /** Takes the history filters other pages left when its request counter changes, once it exists. */
 export function WalletHistoryScreen(props: { historyRequest: number }): ReactNode {
   return (

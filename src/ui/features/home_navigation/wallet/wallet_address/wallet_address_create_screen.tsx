@@ -234,26 +234,29 @@ function WalletAddressCreatePresentation(props: {
 }): ReactNode {
   const theme = useKitTheme();
   const gutter = W.pageGutter(typeof window === 'undefined' ? 390 : window.innerWidth);
+  // Each field sits in a box of its own, which carries the focus ring.
   const input = (testId: string, value: string, hint: string, onChange: (t: string) => void) => (
-    <input
-      data-testid={testId}
-      type="text"
-      value={value}
-      placeholder={hint}
-      aria-label={hint}
-      onChange={(e) => onChange(e.target.value)}
-      style={{
-        height: 56,
-        borderRadius: 12,
-        border: `1px solid ${W.border(theme)}`,
-        background: W.form(theme),
-        padding: '0 16px',
-        outline: 'none',
-        boxSizing: 'border-box',
-        width: '100%',
-        ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
-      }}
-    />
+    <div style={{ display: 'flex', borderRadius: 12 }}>
+      <input
+        data-testid={testId}
+        type="text"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          height: 56,
+          borderRadius: 12,
+          border: `1px solid ${W.border(theme)}`,
+          background: W.form(theme),
+          padding: '0 16px',
+          outline: 'none',
+          boxSizing: 'border-box',
+          width: '100%',
+          ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
+        }}
+      />
+    </div>
   );
   return (
     <div

@@ -114,26 +114,29 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
     onChange: (v: string) => void,
     numeric = false,
   ) => (
-    <input
-      data-testid={testId}
-      type="text"
-      inputMode={numeric ? 'decimal' : undefined}
-      value={value}
-      placeholder={hint}
-      aria-label={hint}
-      onChange={(e) => onChange(e.target.value)}
-      style={{
-        height: 48,
-        borderRadius: 10,
-        border: `1px solid ${W.border(theme)}`,
-        background: W.form(theme),
-        padding: '0 12px',
-        outline: 'none',
-        boxSizing: 'border-box',
-        width: '100%',
-        ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
-      }}
-    />
+    // Each field sits in a box of its own, which carries the focus ring.
+    <div style={{ display: 'flex', borderRadius: 10 }}>
+      <input
+        data-testid={testId}
+        type="text"
+        inputMode={numeric ? 'decimal' : undefined}
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          height: 48,
+          borderRadius: 10,
+          border: `1px solid ${W.border(theme)}`,
+          background: W.form(theme),
+          padding: '0 12px',
+          outline: 'none',
+          boxSizing: 'border-box',
+          width: '100%',
+          ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
+        }}
+      />
+    </div>
   );
   const external = transfer === 'external';
   const networks = cubit.networks;
@@ -261,24 +264,26 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
           </div>
         ) : null}
         {label(tr('Description'))}
-        <textarea
-          data-testid="wallet-issue-description"
-          rows={3}
-          maxLength={DESCRIPTION_MAX}
-          value={text.description}
-          placeholder={tr('Enter Description')}
-          aria-label={tr('Enter Description')}
-          onChange={(e) => set('description')(e.target.value)}
-          style={{
-            borderRadius: 10,
-            border: `1px solid ${W.border(theme)}`,
-            background: W.form(theme),
-            padding: 12,
-            outline: 'none',
-            resize: 'none',
-            ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
-          }}
-        />
+        <div style={{ display: 'flex', flexDirection: 'column', borderRadius: 10 }}>
+          <textarea
+            data-testid="wallet-issue-description"
+            rows={3}
+            maxLength={DESCRIPTION_MAX}
+            value={text.description}
+            placeholder={tr('Enter Description')}
+            aria-label={tr('Enter Description')}
+            onChange={(e) => set('description')(e.target.value)}
+            style={{
+              borderRadius: 10,
+              border: `1px solid ${W.border(theme)}`,
+              background: W.form(theme),
+              padding: 12,
+              outline: 'none',
+              resize: 'none',
+              ...W.textStyle(400, 14, { color: W.primaryText(theme) }),
+            }}
+          />
+        </div>
         {descriptionTooLong(text.description) ? (
           <span
             data-testid="wallet-issue-description-limit"

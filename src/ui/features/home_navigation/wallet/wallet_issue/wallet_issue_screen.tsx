@@ -93,30 +93,32 @@ export function WalletIssuePage(props: { cubit: WalletIssueCubit }): ReactNode {
         >
           <SlidersHorizontal size={24} color={W.primaryText(theme)} aria-hidden />
         </button>
-        <input
-          data-testid="wallet-issue-search"
-          type="text"
-          enterKeyHint="search"
-          value={search}
-          placeholder={[tr('TXID'), tr('Destination'), tr('Issue ID')].join(', ')}
-          aria-label={tr('Search issues')}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            cubit.searchController.setText(e.target.value);
-            cubit.onTextChanged(e.target.value);
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 40,
-            borderRadius: 10,
-            border: `1px solid ${W.border(theme)}`,
-            background: W.form(theme),
-            padding: '0 12px',
-            outline: 'none',
-            ...W.textStyle(400, 13, { color: W.primaryText(theme) }),
-          }}
-        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', borderRadius: 10 }}>
+          <input
+            data-testid="wallet-issue-search"
+            type="text"
+            enterKeyHint="search"
+            value={search}
+            placeholder={[tr('TXID'), tr('Destination'), tr('Issue ID')].join(', ')}
+            aria-label={tr('Search issues')}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              cubit.searchController.setText(e.target.value);
+              cubit.onTextChanged(e.target.value);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 40,
+              borderRadius: 10,
+              border: `1px solid ${W.border(theme)}`,
+              background: W.form(theme),
+              padding: '0 12px',
+              outline: 'none',
+              ...W.textStyle(400, 13, { color: W.primaryText(theme) }),
+            }}
+          />
+        </div>
         <button
           type="button"
           aria-label={tr('Report an issue')}
