@@ -308,3 +308,56 @@ test('paging: 45 addresses come in pages of 20 and the footer ends the list', as
   await expect(page.getByTestId('wallet-footer-end')).toBeVisible();
   await shot(page, 'address-paging-end-dark');
 });
+
+async function openUsdtWithdrawal(page: Page): Promise<void> {
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').tap();
+  const entry = page.getByTestId('crypto-withdraw-screen');
+  await entry.getByRole('textbox').fill('usdt');
+  await entry.getByTestId('wallet-selector-row').filter({ hasText: 'Tether' }).first().tap();
+  await page.getByTestId('withdraw-method-external').tap();
+  await expect(page.getByTestId('withdraw-external-form-presentation')).toBeVisible();
+}
+
+test('the withdrawal form: a saved address fills the field and selects its network', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'withdrawalAddressSeed', { usercode: USER, count: 1, coin: 'USDT', network: 'erc20' });
+  await openUsdtWithdrawal(page);
+  await expect(page.getByTestId('withdraw-network-selector')).toHaveCount(0);
+  await page.getByTestId('withdraw-address-book').tap();
+  const picker = page.getByTestId('withdraw-address-book-page');
+  await expect(picker.getByTestId('address-item')).toHaveCount(1);
+  await shot(page, 'withdraw-address-picker-dark');
+  await picker.getByTestId('address-item').tap();
+  await expect(page.getByTestId('withdraw-address-field')).toHaveValue(`0x${'1'.padStart(40, '0')}`);
+  await expect(page.getByTestId('withdraw-network-selector')).toContainText('Ethereum (ERC20)');
+});
+
+test('the withdrawal form: an empty picker opens the add screen, and the saved address is offered next time', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openUsdtWithdrawal(page);
+  await page.getByTestId('withdraw-address-book').tap();
+  await page.getByRole('button', { name: 'Add Address' }).tap();
+  await expect(page.getByTestId('wallet-address-create-presentation')).toBeVisible();
+  await page.getByTestId('wallet-address-label').fill('From the form');
+  await page.getByTestId('wallet-address-coin').tap();
+  await page.getByTestId('wallet-address-coin-selector').getByRole('textbox').fill('usdt');
+  await page
+    .getByTestId('wallet-address-coin-selector')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'Tether' })
+    .tap();
+  await page.getByTestId('wallet-address-network').tap();
+  await pickerRow(page, 'TRC20').tap();
+  await page.getByTestId('wallet-address-address').fill(TRON);
+  await confirm(page).tap();
+  await enterCode(page, 16);
+  // The add screen took the picker's place: saved, it leaves the form behind it.
+  await expect(page.getByTestId('wallet-address-create-presentation')).toHaveCount(0);
+  await expect(page.getByTestId('withdraw-external-form-presentation')).toBeVisible();
+  await page.getByTestId('withdraw-address-book').tap();
+  await page.getByTestId('withdraw-address-book-page').getByTestId('address-item').tap();
+  await expect(page.getByTestId('withdraw-address-field')).toHaveValue(TRON);
+  await expect(page.getByTestId('withdraw-network-selector')).toContainText('Tron (TRC20)');
+});
