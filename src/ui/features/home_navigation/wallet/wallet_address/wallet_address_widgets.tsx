@@ -2,7 +2,7 @@
 // network and the full address, and the action menu that copies it, flips its whitelist mark or
 // deletes it.
 import { EllipsisVertical } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { WithdrawalAddress } from '@/data/models/withdrawal';
 import { tr } from '@/platform/i18n';
@@ -151,7 +151,10 @@ function ActionMenu(props: {
   );
 }
 
-export function WalletAddressRowPresentation(props: { data: WalletAddressRowPresentationData }): ReactNode {
+/** One card; its data are kept per record, so a card whose record stays is not drawn again. */
+export const WalletAddressRowPresentation = memo(function WalletAddressRowPresentation(props: {
+  data: WalletAddressRowPresentationData;
+}): ReactNode {
   const theme = useKitTheme();
   const d = props.data;
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
@@ -269,4 +272,4 @@ export function WalletAddressRowPresentation(props: { data: WalletAddressRowPres
       </div>
     </div>
   );
-}
+});
