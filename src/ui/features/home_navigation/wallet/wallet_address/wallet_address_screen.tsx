@@ -368,6 +368,8 @@ function AddressRows(props: {
             left: 0,
             right: 0,
             transform: `translateY(${item.start}px)`,
+            // A card's layout and paint stay inside its own box.
+            contain: 'layout paint',
           }}
         >
           {item.index < props.rows.length ? (
