@@ -171,3 +171,25 @@ test('a withdrawal report: its id is checked, a refused one keeps the form', asy
   await expect(form).toBeVisible();
   await expect(page.getByTestId('wallet-issue-id')).toHaveValue('wdc999999');
 });
+
+test('the list, filter, details and withdrawal form in the light theme', async ({ page }) => {
+  await openApp(page, { theme: 'light' });
+  await control(page, 'walletIssueSeed', { usercode: USER, count: 3 });
+  await control(page, 'walletIssueStatus', { uid: 'ISU000002', status: 2, user_message: 'Looking into it' });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/wallet_issue') ?? false)).toBe(true);
+  await expect(cards(page)).toHaveCount(3);
+  await shot(page, 'issue-list-seeded-light');
+  await page.getByTestId('wallet-issue-filter-button').tap();
+  await expect(page.getByTestId('wallet-issue-filter')).toBeVisible();
+  await shot(page, 'issue-filter-light');
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await cards(page).nth(1).tap();
+  await expect(page.getByTestId('wallet-issue-detail-status')).toContainText('In Progress');
+  await shot(page, 'issue-details-light');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('wallet-issue-add').tap();
+  await shot(page, 'issue-add-menu-light');
+  await page.getByRole('menuitem', { name: 'Withdrawal' }).tap();
+  await expect(page.getByTestId('wallet-issue-add-view')).toBeVisible();
+  await shot(page, 'issue-report-withdrawal-light');
+});

@@ -361,3 +361,40 @@ test('the withdrawal form: an empty picker opens the add screen, and the saved a
   await expect(page.getByTestId('withdraw-address-field')).toHaveValue(TRON);
   await expect(page.getByTestId('withdraw-network-selector')).toContainText('Tron (TRC20)');
 });
+
+test('the pages, sheets and pickers in the light theme', async ({ page }) => {
+  await openAddresses(page, 'light');
+  await shot(page, 'address-empty-light');
+  await control(page, 'withdrawalAddressSeed', { usercode: USER, count: 4 });
+  await page.getByRole('textbox', { name: 'Search label or address' }).fill('Saved');
+  await expect(rows(page)).toHaveCount(4);
+  await rows(page).first().getByTestId('wallet-address-action-menu').tap();
+  await expect(page.getByTestId('wallet-address-menu')).toBeVisible();
+  await shot(page, 'address-row-menu-light');
+  await page.getByRole('menuitem', { name: 'Delete address' }).tap();
+  await page.getByRole('button', { name: /^Email/ }).tap();
+  await expect(page.getByTestId('withdrawal-single-factor-presentation')).toBeVisible();
+  await shot(page, 'address-delete-sheet-light');
+  // The code sheet closes only by its own actions: a fresh start opens the filter.
+  await openAddresses(page, 'light');
+  await page.getByTestId('wallet-address-filter-button').tap();
+  await expect(page.getByTestId('wallet-history-filter')).toBeVisible();
+  await shot(page, 'address-filter-light');
+  await page.getByTestId('wallet-history-filter-cancel').tap();
+  await page.getByTestId('wallet-address-add').tap();
+  await shot(page, 'address-create-empty-light');
+  await page.getByTestId('wallet-address-coin').tap();
+  await expect(
+    page.getByTestId('wallet-address-coin-selector').getByTestId('wallet-selector-row').first(),
+  ).toBeVisible();
+  await shot(page, 'address-coin-picker-light');
+  await page.getByTestId('wallet-address-coin-selector').getByRole('textbox').fill('usdt');
+  await page
+    .getByTestId('wallet-address-coin-selector')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'Tether' })
+    .tap();
+  await page.getByTestId('wallet-address-network').tap();
+  await expect(pickerRow(page, 'Solana')).toContainText('Available');
+  await shot(page, 'address-network-picker-light');
+});
