@@ -178,9 +178,11 @@ export function IssueItemView(props: { issue: WalletIssue; onTap: () => void }):
 }
 
 function DetailLabel(props: { text: string }): ReactNode {
-  const c = useThemeColors();
+  const { c, isDark } = useKitTheme();
+  // The light primary is a bright yellow that a light page cannot carry; there the primary is used.
+  const color = isDark ? c.cPrimaryLight : c.cPrimaryDefault;
   return (
-    <span style={{ flex: 3, minWidth: 0, ...W.textStyle(500, 12, { color: c.cPrimaryLight }) }}>
+    <span style={{ flex: 3, minWidth: 0, ...W.textStyle(500, 12, { color }) }}>
       {props.text.toUpperCase()}
     </span>
   );
