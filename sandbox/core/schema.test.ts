@@ -24,10 +24,6 @@ const NOT_BUILT = [
   'm_f_p2p_toggleFollowUser',
   'm_f_p2p_unBlockUser',
   'm_f_payment_createStripePaymentIntent',
-  'm_f_walletIssue_createWalletIssue',
-  'm_f_withdrawal_addOrRemoveWithdrawalAddressFromWhiteList',
-  'm_f_withdrawal_createWithdrawalAddress',
-  'm_f_withdrawal_deleteWithdrawalAddress',
   'm_f_withdrawal_withdrawFiat',
 ];
 

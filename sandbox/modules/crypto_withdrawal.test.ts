@@ -55,6 +55,42 @@ describe('the preview', () => {
   });
 });
 
+describe('the fee of each network', () => {
+  it.each([
+    ['a fixed fee', 'trc20', { network_fee: '1', system_fee: '1', system_fee_type: 2 }],
+    ['a share of the amount', 'solana', { network_fee: '0.5', system_fee: '0.1', system_fee_type: 1 }],
+  ])('names %s', async (_n, slug, fees) => {
+    const r = await fx.gql(PREVIEW, { c: 'USDT', e: true, n: slug });
+    expect(r.data?.q_f_withdrawal_getPreviewDataForWithdrawal).toMatchObject(fees);
+  });
+
+  it('refuses a paused network, its preview and its withdrawal', async () => {
+    const r = await fx.gql(PREVIEW, { c: 'USDT', e: true, n: 'bep20' });
+    expect(r.errors?.[0]?.message).toBe('Withdrawals on this network are paused');
+    const w = await withdraw({
+      amount: 10,
+      is_external: true,
+      network_slug: 'bep20',
+      to_address: `0x${'a'.repeat(40)}`,
+    });
+    expect(w.error).toBe('Withdrawals on this network are paused');
+    expect(spot(ME)).toBe('12500');
+  });
+
+  it('takes the share of the amount on a network that charges one', async () => {
+    const SOL = 'So1aNaAddre55So1aNaAddre55So1aNa12';
+    const { ok } = await withdraw({
+      amount: 1000,
+      is_external: true,
+      network_slug: 'solana',
+      to_address: SOL,
+    });
+    expect(ok).toMatchObject({ success: true });
+    // 1000, 0.1 % of it and the network's 0.5.
+    expect(spot(ME)).toBe('11498.5');
+  });
+});
+
 describe('the saved addresses', () => {
   it('are none: nothing in the sandbox saves one, so no made-up row is offered', async () => {
     const r = await fx.gql(

@@ -10,10 +10,12 @@ import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { DemoUser, SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import { ADDRESS_FORMAT } from './address_formats';
 import { countries } from './country';
 import { settingValue } from './setting';
 import { addChainEntry, type ChainEntry, historyWithdrawalDetails } from './transaction_history';
 import { checkActionCode } from './user_security';
+import { addressesForCoin } from './withdraw_addresses';
 
 /**
  * Crypto withdrawals. A preview names the limits, both balances, the fees and, for an address, the
@@ -42,19 +44,6 @@ const NETWORK_FEE: Record<string, string> = {
   cardano: '0.8',
   litecoin: '0.001',
 };
-/** What an address on each network looks like, and what the check says otherwise. */
-const ADDRESS_FORMAT: Record<string, RegExp> = {
-  bitcoin: /^(bc1[a-z0-9]{20,60}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/,
-  erc20: /^0x[0-9a-fA-F]{40}$/,
-  bep20: /^0x[0-9a-fA-F]{40}$/,
-  trc20: /^T[0-9A-Za-z]{33}$/,
-  solana: /^[1-9A-HJ-NP-Za-km-z0-9]{32,44}$/,
-  xrpl: /^r[0-9A-Za-z]{24,34}$/,
-  dogecoin: /^D[0-9A-Za-z]{25,34}$/,
-  cardano: /^addr1[0-9a-z]{20,100}$/,
-  litecoin: /^(ltc1[a-z0-9]{20,60}|[LM][a-km-zA-HJ-NP-Z1-9]{26,33})$/,
-};
-
 interface WithdrawalRecord {
   uid: string;
   usercode: string;
@@ -104,11 +93,29 @@ const SYSTEM_FEE: Record<string, string> = {
   BNB: '0.002',
   SOL: '0.01',
 };
+/**
+ * Coin and network pairs whose exchange fee is a share of the amount (fee type 1) instead of a fixed
+ * amount: the percentage. Every other pair charges the fixed fee above.
+ */
+const PERCENT_FEE: Record<string, string> = { 'USDT/solana': '0.1' };
+/** Coin and network pairs whose withdrawals are paused: their preview and withdrawal are refused. */
+const PAUSED: Record<string, string> = { 'USDT/bep20': 'Withdrawals on this network are paused' };
+
+const pairKey = (c: CoinSpec, slug: string | null) => `${c.code}/${slug ?? ''}`;
+const percentFee = (c: CoinSpec, slug: string | null, isExternal: boolean) =>
+  isExternal ? PERCENT_FEE[pairKey(c, slug)] : undefined;
 const systemFee = (c: CoinSpec) => new Decimal(SYSTEM_FEE[c.code] ?? '0.1');
 
-function feeOf(c: CoinSpec, isExternal: boolean, slug: string | null): Decimal {
+function feeOf(c: CoinSpec, isExternal: boolean, slug: string | null, amount: Decimal): Decimal {
   const network = isExternal && slug ? new Decimal(NETWORK_FEE[slug] ?? '0') : new Decimal(0);
-  return systemFee(c).add(network);
+  const pct = percentFee(c, slug, isExternal);
+  const own = pct ? amount.mul(pct).div(100).toDecimalPlaces(c.decimal, Decimal.ROUND_UP) : systemFee(c);
+  return own.add(network);
+}
+
+function refusePaused(c: CoinSpec, isExternal: boolean, slug: string | null): void {
+  const why = isExternal ? PAUSED[pairKey(c, slug)] : undefined;
+  if (why) throw new SandboxError(why, 422);
 }
 
 function usedTodayUsd(state: SandboxState, usercode: string): Decimal {
@@ -214,6 +221,7 @@ function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubS
   let recipient: DemoUser | null = null;
   if (isExternal) {
     if (!openNetwork(coin, slug)) throw new SandboxError('Network not available for this currency', 422);
+    refusePaused(coin, isExternal, slug);
     toAddress = String(data.to_address ?? '').trim();
     if (!ADDRESS_FORMAT[slug!]?.test(toAddress))
       throw new SandboxError('Invalid address for this network', 422);
@@ -224,7 +232,7 @@ function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubS
     };
     recipient = recipientOf(ctx, me, cred.credential_type, cred.credential_value);
   }
-  const fee = feeOf(coin, isExternal, slug);
+  const fee = feeOf(coin, isExternal, slug, amount);
   const balances = coinBalances(ctx.state, me.usercode, coin.code)!;
   if (walletOf(balances, walletType).lt(amount.add(fee))) throw new SandboxError('Insufficient balance', 422);
   const usd = amount.mul(usdtPrice(ctx.state, coin.code));
@@ -326,6 +334,8 @@ export default defineModule({
       const isExternal = args.is_external === true;
       if (isExternal && slug && !openNetwork(coin, slug))
         throw new SandboxError('Network not available for this currency', 422);
+      refusePaused(coin, isExternal, slug);
+      const pct = percentFee(coin, slug, isExternal);
       const row = currencyRow(ctx.state, coin, me.usercode);
       const b = coinBalances(ctx.state, me.usercode, coin.code);
       const address = typeof args.to_address === 'string' ? args.to_address.trim() : '';
@@ -350,8 +360,8 @@ export default defineModule({
         spot_available_balance: (b?.spot ?? new Decimal(0)).toFixed(),
         funding_available_balance: (b?.funding ?? new Decimal(0)).toFixed(),
         total_available_balance: (b ? b.spot.add(b.funding) : new Decimal(0)).toFixed(),
-        system_fee: systemFee(coin).toFixed(),
-        system_fee_type: 2,
+        system_fee: pct ?? systemFee(coin).toFixed(),
+        system_fee_type: pct ? 1 : 2,
       };
     },
     q_f_withdrawal_checkUserAvailablity: (args, ctx) => {
@@ -359,11 +369,10 @@ export default defineModule({
       recipientOf(ctx, me, args.credential_type, args.credetial_value);
       return { code: 200, message: 'User found', success: true };
     },
-    // Nobody can save an address in the sandbox yet, so every user's book is empty; an answer of
-    // made-up rows would offer addresses nobody saved.
-    q_f_withdrawal_getAddressListForWithdrawal: (_args, ctx) => {
-      ctx.requireUser();
-      return { standard_address: [], universal_address: [] };
+    // The caller's own saved addresses that can receive this coin.
+    q_f_withdrawal_getAddressListForWithdrawal: (args, ctx) => {
+      const me = ctx.requireUser();
+      return addressesForCoin(ctx.state, me.usercode, withdrawCoin(ctx.state, args.currency_code));
     },
     q_f_withdrawal_getDetails: (args, ctx) => {
       const me = ctx.requireUser();

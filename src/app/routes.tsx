@@ -78,6 +78,14 @@ const WalletTransferScreenLazy = lazy(() =>
 /** A preset transfer side: a wallet index, or -1 for none. */
 const walletSide = (v: unknown): number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4 ? v : -1;
+const walletBook = () => import('@/ui/features/home_navigation/wallet/wallet_book_public');
+const WalletIssueRoutePageLazy = lazy(() => walletBook().then((m) => ({ default: m.WalletIssueRoutePage })));
+const WalletIssueReportRoutePageLazy = lazy(() =>
+  walletBook().then((m) => ({ default: m.WalletIssueReportRoutePage })),
+);
+const WalletAddressCreateRoutePageLazy = lazy(() =>
+  walletBook().then((m) => ({ default: m.WalletAddressCreateRoutePage })),
+);
 const TradeConvertScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
     default: m.TradeConvertScreen,
@@ -307,6 +315,14 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
       return page(settings, () => (
         <CryptoWithdrawEntryPageLazy coin={typeof args?.coin === 'string' ? args.coin : null} />
       ));
+    // The wallet issues and their report form, until the support centre hosts them.
+    case '/wallet_issue':
+      return page(settings, () => <WalletIssueRoutePageLazy />);
+    // Opened with the report's kind, "deposit" or "withdrawals".
+    case '/wallet_issue_report':
+      return page(settings, () => <WalletIssueReportRoutePageLazy kind={args?.kind} />);
+    case '/wallet_address_create':
+      return page(settings, () => <WalletAddressCreateRoutePageLazy />);
     case '/trade_convert':
       return page(settings, () => <TradeConvertScreenLazy />);
     // Opened with the preset sides (-1 for none) under either pair of names its callers use.

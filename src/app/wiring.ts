@@ -9,6 +9,7 @@ import { isNativePlatform } from '@/platform/native';
 import { pushOptionsFrom, setPushMessaging } from '@/platform/push/push_messaging';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
+import { SelectionScreens } from '@/ui/app_widgets/selection_views/selection_screens';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { LiqWarningBannerState } from '@/ui/features/home_navigation/futures/liq_warning_banner_public';
 import { GlobalAuthState } from '@/utils/global_auth_state';
@@ -24,17 +25,25 @@ const BottomNavScreenPage = lazy(() =>
 const ContactUsScreenPage = lazy(() =>
   import('@/ui/features/support').then((m) => ({ default: m.ContactUsScreen })),
 );
+const WalletAddressCreatePage = lazy(() =>
+  import('@/ui/features/home_navigation/wallet/wallet_book_public').then((m) => ({
+    default: m.WalletAddressCreateRoutePage,
+  })),
+);
 const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));
 
 /**
  * Hands the lower layers what they call upwards: the client owner its log-out and
  * restricted-country actions, the session routines the screens a sign-in or log-out shows and the
- * features' clean-ups, the update dialog its support page; and starts the push-message plugin.
+ * features' clean-ups, the update dialog its support page, the address picker its add screen; and
+ * starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
   void wirePushMessaging().then(() => FirebaseMessagingUtil.shared.initFirebasePlugin());
   setContactSupportPage(page(ContactUsScreenPage));
+  // The withdrawal form's saved-address picker opens the add-address screen on a holder of its own.
+  SelectionScreens.walletAddressCreate = page(WalletAddressCreatePage);
   GraphQLProviderLocal.sessionExpiredAction = () => logOutActions();
   GraphQLProviderLocal.restrictedCountryAction = () => RestrictedHelper.restrictedCountryActions();
   sessionRoutineHooks.dismissLiqWarningBanner = () => LiqWarningBannerState.dismiss();

@@ -280,16 +280,24 @@ export class TwoFAVerifyHelper {
     void nav.push(route);
   }
 
-  /** The withdrawal-style sheet; `onVerify` gets the trimmed code and the method on Continue. */
+  /**
+   * The withdrawal-style sheet; `onVerify` gets the trimmed code and the method on Continue. Callers
+   * that close the sheet themselves (after their request, or before it) receive its closer, which
+   * answers whether it closed it, through `onSheetShown`.
+   */
   async showWithdrawalStyleSingleFactorSheet(
     event: number,
     onVerify: (code: string, method: number) => void,
+    onSheetShown?: (close: () => boolean) => void,
   ): Promise<void> {
     this.resetCountdown();
     const methods = this.configureWithdrawalMethods(event);
     await showAppSheet<void>(
       (route) => <WithdrawalSheet helper={this} route={route} methods={methods} onVerify={onVerify} />,
-      { dismissible: false },
+      {
+        dismissible: false,
+        onRouteCreated: onSheetShown ? (route) => onSheetShown(sheetCloser(route, true)) : undefined,
+      },
     );
     this.disposeResendTimer();
     this.codeController.setText('');

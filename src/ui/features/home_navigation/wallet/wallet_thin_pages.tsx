@@ -1,13 +1,9 @@
-// The wallet pages whose own features come later: each a translated notice under its name.
+// The wallet pages that come from features of their own: the history, the address book and the issues.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { WalletHistoryScreen as WalletHistoryPage } from './wallet_history/wallet_history_screen';
 
-function ThinPage(props: { title: string; testId: string }): ReactNode {
-  const { t } = useTranslation();
-  return <ComingSoonBody title={t(props.title)} testId={props.testId} />;
-}
+export { WalletAddressScreen } from './wallet_address/wallet_address_screen';
+export { WalletIssueScreen } from './wallet_issue/wallet_issue_screen';
 
 /** Takes the history filters other pages left when its request counter changes, once it exists. */
 export function WalletHistoryScreen(props: { historyRequest: number }): ReactNode {
@@ -16,10 +12,4 @@ export function WalletHistoryScreen(props: { historyRequest: number }): ReactNod
       <WalletHistoryPage historyRequest={props.historyRequest} />
     </div>
   );
-}
-export function WalletAddressScreen(): ReactNode {
-  return <ThinPage title="Address" testId="wallet-address-screen" />;
-}
-export function WalletIssueScreen(): ReactNode {
-  return <ThinPage title="Issue" testId="wallet-issue-screen" />;
 }
