@@ -8,6 +8,7 @@ import type { SandboxState } from '../core/state';
 import { listTimeWindow } from './history_list_filters';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
+import { feedbackCounts } from './p2p_feedback_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
 
@@ -85,7 +86,11 @@ function person(state: SandboxState, pubsub: PubSub | undefined, usercode: strin
     nickname,
     email: state.userByCode(usercode)?.email ?? null,
     online_status: isOnline(state, pubsub, usercode) ? 1 : 0,
-    p2p_profile: { nickname, negative_feedback_count: 0, positive_feedback_count: 0 },
+    p2p_profile: {
+      nickname,
+      negative_feedback_count: feedbackCounts(state, usercode).negative,
+      positive_feedback_count: feedbackCounts(state, usercode).positive,
+    },
   };
 }
 

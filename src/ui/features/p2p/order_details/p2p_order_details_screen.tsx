@@ -20,6 +20,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { P2pOrderFeedbackScreen } from '../order_feedback/p2p_order_feedback_screen';
 import { ORDER_CHAT_ROUTE_NAME } from '../order_route_names';
 import { FullButton } from './full_button';
 import { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
@@ -355,6 +356,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
             )}
             {cubit.orderDispute && <P2pOrderDisputeDetailsView dispute={cubit.orderDispute} me={cubit.me} />}
             <P2pOrderDetailsButtonView cubit={cubit} side={side} />
+            {o.status === 3 && o.uid ? <P2pOrderFeedbackScreen key={o.uid} order={o} /> : null}
             {showsBackHome(o) && (
               <FullButton
                 text={t('Back to P2P Home')}
