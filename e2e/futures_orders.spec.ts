@@ -215,8 +215,9 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
   await shotBoth(page, 'tpsl-sheet');
   await page.getByTestId('futures-tp-sl-confirm').tap();
   await expect(tpsl).toHaveCount(0);
-  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000');
-  await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000');
+  // The sheet sends each side with its quantity, the whole position unless changed.
+  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000 (0.01)');
+  await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000 (0.01)');
 
   await row.getByTestId('futures-position-margin-button').tap();
   const sheet = page.getByTestId('futures-margin-sheet');

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideKeyboard } from '@/services/view_helpers';
+import { blendOver, legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { PositionActionButton, PositionActionSubmitButton } from '../controls/position_action_controls';
@@ -68,12 +69,15 @@ export function SummaryCard(props: {
 export function SideBadge(props: { long: boolean; testId?: string }) {
   const { t } = useTranslation();
   const c = useThemeColors();
+  const theme = useKitTheme();
   const color = props.long ? c.priceUp : c.priceDown;
+  // The side's colour, shaded until it reads on its own wash over the card.
+  const ground = blendOver(futuresSideBadgeBackground(color), futuresPositionActionSummarySurface(theme));
   return (
     <Badge
       testId={props.testId}
       text={t(props.long ? 'Long' : 'Short').toUpperCase()}
-      color={color}
+      color={legibleOn(color, ground)}
       background={futuresSideBadgeBackground(color)}
       border={futuresSideBadgeBorder(color)}
     />
@@ -364,6 +368,8 @@ export function ActionRail(props: {
   const theme = useKitTheme();
   const muted = futuresPositionActionFieldSurface(theme);
   const active = props.enabled || props.busy;
+  // A side colour deep enough for white text to read on it.
+  const fill = props.submitColor ? legibleOn(props.submitColor, '#FFFFFF') : FUTURES_ACCENT;
   return (
     <div
       data-testid={props.testId}
@@ -390,7 +396,7 @@ export function ActionRail(props: {
           label={props.submitLabel}
           busy={props.busy}
           enabled={props.enabled}
-          background={active ? (props.submitColor ?? FUTURES_ACCENT) : muted}
+          background={active ? fill : muted}
           foreground={
             active
               ? props.submitColor
