@@ -8,6 +8,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
+import { legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -277,7 +278,8 @@ export function FuturesCalculatorRoutePage(props: { cubit: FuturesCubit; code: s
           >
             {[1, 2].map((s) => {
               const on = side === s;
-              const color = s === 1 ? colors.priceUp : colors.priceDown;
+              // The side's colour, deep enough for the white text on it.
+              const color = legibleOn(s === 1 ? colors.priceUp : colors.priceDown, '#FFFFFF');
               return (
                 // biome-ignore lint/a11y/useSemanticElements: a half of the side pill
                 <button

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { d, pair, position, tier } from '../maths/test_fixtures';
+import type { FuturesCubit } from '../state/futures_cubit';
 import {
   type CalculatorInputs,
   leverageFromSlider,
@@ -15,7 +17,7 @@ import {
   targetPriceTab,
 } from './futures_calculator_rules';
 import { demoClaimAmount, demoClaimHint, demoClaimTerms } from './futures_demo_claim_sheet';
-import { toolNeedsUser } from './futures_tools_sheet';
+import { type FuturesToolAction, handleFuturesToolsIcon, toolNeedsUser } from './futures_tools_sheet';
 
 const inputs = (over: Partial<CalculatorInputs> = {}): CalculatorInputs => ({
   entry: '',
@@ -191,6 +193,59 @@ describe('demo claim', () => {
 });
 
 describe('tools', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const holder = (over: Record<string, unknown> = {}) =>
+    ({
+      isUsdtToolsAvailable: true,
+      tradingSettingsIdentity: 'U1|BTCUSDT|false|false|false',
+      isClosed: false,
+      isSignedIn: true,
+      selectedCurrencyPair: { code: 'BTCUSDT' },
+      ...over,
+    }) as unknown as FuturesCubit & { tradingSettingsIdentity: string };
+
+  function pushes() {
+    const pushNamed = vi.fn(async () => undefined);
+    vi.spyOn(GlobalVariables, 'rootNavigator', 'get').mockReturnValue({ pushNamed } as never);
+    return pushNamed;
+  }
+
+  it.each([
+    { what: 'a tool chosen', change: null, signedIn: true, route: '/futures_info' },
+    {
+      what: 'the user, pair or mode changed while open',
+      change: 'U1|ETHUSDT|false|false|false',
+      signedIn: true,
+      route: null,
+    },
+    { what: 'the holder closed while open', change: 'closed', signedIn: true, route: null },
+  ])('$what: opens $route', async ({ change, route }) => {
+    const pushNamed = pushes();
+    const cubit = holder();
+    await handleFuturesToolsIcon(cubit, async () => {
+      if (change === 'closed') Object.assign(cubit, { isClosed: true });
+      else if (change) Object.assign(cubit, { tradingSettingsIdentity: change });
+      return 'info' as FuturesToolAction;
+    });
+    expect(pushNamed.mock.calls.map((c) => (c as unknown[])[0])).toEqual(route ? [route] : []);
+    if (route) expect((pushNamed.mock.calls[0] as unknown[])[1]).toEqual({ pair: 'BTCUSDT' });
+  });
+
+  it('without the USDT-margined tools the calculator opens at once, without the sheet', async () => {
+    const pushNamed = pushes();
+    const show = vi.fn(async () => 'fee' as FuturesToolAction);
+    await handleFuturesToolsIcon(holder({ isUsdtToolsAvailable: false }), show);
+    expect(show).not.toHaveBeenCalled();
+    expect(pushNamed.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/futures_calculator']);
+  });
+
+  it('a dismissed sheet does nothing', async () => {
+    const pushNamed = pushes();
+    await handleFuturesToolsIcon(holder(), async () => undefined);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
   it('sends a visitor to sign in for transfer, preferences and price alerts only', () => {
     const all = ['transfer', 'preferences', 'info', 'calculator', 'priceAlert', 'fee'] as const;
     expect(all.filter(toolNeedsUser)).toEqual(['transfer', 'preferences', 'priceAlert']);

@@ -169,13 +169,16 @@ export function runFuturesTool(cubit: FuturesCubit, action: FuturesToolAction): 
  * The pair header's second icon: the tools sheet where the pair has the USDT-margined tools, else
  * the calculator at once. A tool chosen after the user, pair or mode changed is dropped.
  */
-export async function handleFuturesToolsIcon(cubit: FuturesCubit): Promise<void> {
+export async function handleFuturesToolsIcon(
+  cubit: FuturesCubit,
+  show: () => Promise<FuturesToolAction | undefined> = showFuturesTools,
+): Promise<void> {
   if (!cubit.isUsdtToolsAvailable) {
     openFuturesCalculator(cubit);
     return;
   }
   const identity = cubit.tradingSettingsIdentity;
-  const action = await showFuturesTools();
+  const action = await show();
   if (!action || cubit.isClosed || cubit.tradingSettingsIdentity !== identity) return;
   runFuturesTool(cubit, action);
 }
