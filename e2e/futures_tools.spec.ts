@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
-import { openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled } from './settle';
 
 // The pair header's tools against the sandbox: the tools sheet's routing, the sign-in gate and a
@@ -129,9 +129,18 @@ test('the demo claim: beyond the limit ignored, within it claimed, then the day 
   await expect(sheet).toHaveCount(0);
 });
 
-test("the calculator's four tabs and its pair switch", async ({ page }) => {
+test("the calculator's four tabs, its pair switch and the live liquidation price", async ({ page }) => {
   test.setTimeout(90_000);
   await openFutures(page, true);
+  // An open cross position, which the liquidation price of another pair takes into account.
+  const rows = page.getByTestId('futures-history-rows').locator('article');
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-entry-amount').fill('0.01');
+  await expect(async () => {
+    if ((await rows.count()) === 0) await page.getByTestId('futures-entry-buy').tap();
+    await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
+    await expect(rows).toHaveCount(1, { timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
   await openTools(page);
   await page.getByTestId('futures-tools-icon-calculator').tap();
   const calc = page.getByTestId('futures-calculator');
@@ -185,4 +194,18 @@ test("the calculator's four tabs and its pair switch", async ({ page }) => {
   await calc.getByTestId('futures-calculator-pair').tap();
   await page.getByTestId('alert-pair-choices').getByText('ETHUSDT', { exact: true }).first().tap();
   await expect(calc.getByTestId('futures-calculator-pair')).toContainText('ETHUSDT');
+
+  // On ETHUSDT the BTCUSDT position is another cross position: a trade that moves its mark moves
+  // its PNL, and the liquidation price shown follows without a tap.
+  await calc.getByTestId('futures-calculator-tab-2').tap();
+  await calc.getByTestId('futures-calculator-entry').fill('3000');
+  await calc.getByTestId('futures-calculator-quantity').fill('1');
+  await calc.getByTestId('futures-calculator-balance').fill('500');
+  await calculate.tap();
+  const liq = calc.getByTestId('futures-calculator-liq');
+  await expect(liq).toHaveText(/^[\d,]+(\.\d+)? USDT$/);
+  const before = (await liq.textContent()) ?? '';
+  await control(page, 'futuresTradeEvent', { code: PAIR, price: '40000' });
+  await expect(liq).not.toHaveText(before, { timeout: 15_000 });
+  await expect(liq).toHaveText(/^[\d,]+(\.\d+)? USDT$/);
 });
