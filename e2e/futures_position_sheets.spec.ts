@@ -108,9 +108,22 @@ test('TP/SL set by price, ROE and PNL on part of a position, edited, one side ca
   await expect(page.getByTestId('futures-sl-liquidation-warning')).toHaveCount(0);
   await shotBoth(page, 'tpsl-ready');
 
-  // A fast double tap sends one request; the sheet closes on success.
+  // A fast double tap sends one request; held back here, Confirm shows it is busy meanwhile.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('updatePositionTpSl')) return route.fallback();
+    await held;
+    return route.fallback();
+  });
   await page.getByTestId('futures-tp-sl-confirm').dblclick();
+  await expect(page.getByTestId('futures-tp-sl-confirm').getByRole('progressbar')).toBeVisible();
+  await shotBoth(page, 'tpsl-busy');
+  release();
   await expect(sheet).toHaveCount(0);
+  await page.unroute('**/graphql');
   expect(sends.count).toBe(1);
   expect(sends.bodies[0]).toMatch(/"take_profit_quantity":"?0\.01"?/);
   await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000 (0.02)');
@@ -156,8 +169,24 @@ test('a partial close at market and a full close at a limit, the quantity fillin
   await openPosition(page, '0.02');
   const row = positionRows(page).first();
   const orders = requests(page, /_makeOrder\b/);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('getUserPositionAndOrderAmount'))
+      return route.fallback();
+    await held;
+    return route.fallback();
+  });
   await row.getByTestId('futures-position-close').tap();
   const sheet = page.getByTestId('futures-close-position-sheet');
+  // Loading: an empty quantity and an inert Close until the closeable amount is known.
+  await expect(page.getByTestId('futures-close-quantity')).toHaveValue('');
+  await expect(page.getByTestId('futures-close-confirm')).toBeDisabled();
+  await shotBoth(page, 'close-loading');
+  release();
+  await page.unroute('**/graphql');
   // Once loaded, the whole closeable amount with the slider at 100.
   await expect(page.getByTestId('futures-close-quantity')).toHaveValue('0.02');
   await expect(page.getByTestId('futures-close-slider')).toHaveAttribute('aria-valuenow', '100');
