@@ -5,7 +5,7 @@ import { hideKeyboard } from '@/services/view_helpers';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { PositionActionButton, PositionActionSubmitButton } from '../controls/position_action_controls';
+import { PositionActionButton } from '../controls/position_action_controls';
 import {
   FUTURES_ACCENT,
   FUTURES_ON_ACCENT,
@@ -391,11 +391,12 @@ export function ActionRail(props: {
         />
       </div>
       <div style={{ flex: 1 }}>
-        <PositionActionSubmitButton
+        {/* The submit button, 52 high like Cancel: inert while busy or not enabled. */}
+        <PositionActionButton
           testId={props.submitTestId}
           label={props.submitLabel}
+          height={52}
           busy={props.busy}
-          enabled={props.enabled}
           background={active ? fill : muted}
           foreground={
             active
@@ -404,7 +405,7 @@ export function ActionRail(props: {
                 : FUTURES_ON_ACCENT
               : futuresPositionActionPlaceholderText(theme)
           }
-          onPressed={props.onSubmit}
+          onTap={!props.busy && props.enabled ? props.onSubmit : undefined}
         />
       </div>
     </div>
