@@ -187,6 +187,9 @@ test('demo mode keeps its own funds and claims play funds', async ({ page }) => 
   await page.getByTestId('futures-claim-input').fill('500');
   await page.getByTestId('futures-claim-submit').click();
   await expect(page.getByTestId('futures-available')).toHaveText('10,500 Demo USDT');
+  // A claim closes the sheet; opened again, the day's claim is used.
+  await expect(page.getByTestId('futures-demo-claim-sheet')).toHaveCount(0);
+  await page.getByTestId('futures-demo-claim-open').click();
   await expect(page.getByTestId('futures-claim-submit')).toBeDisabled();
   await shot(page, 'demo');
   await expectNoA11yViolations(page);

@@ -163,7 +163,8 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
   await shotBoth(page, 'position');
   // Close Position opens the close sheet, which closes the whole size at market.
   await row.getByTestId('futures-position-close').tap();
-  await page.getByTestId('futures-close-position-market').tap();
+  await expect(page.getByTestId('futures-close-quantity')).toHaveValue('0.01');
+  await page.getByTestId('futures-close-confirm').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
   // The close's execution notice stands for the order's own message: one notice, the fill's.
   const notices = page.getByTestId('app-notice');
@@ -204,17 +205,19 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
   await row.getByTestId('futures-position-tpsl-button').tap();
   const tpsl = page.getByTestId('futures-tpsl-sheet');
   await expect(tpsl).toBeVisible();
-  // A take-profit below the mark of a long is refused in the sheet.
-  await page.getByTestId('futures-tpsl-tp').fill('64000');
-  await expect(tpsl.getByRole('alert')).toHaveText('Take profit must be above the mark price');
-  await expect(page.getByTestId('futures-tpsl-confirm')).toBeDisabled();
-  await page.getByTestId('futures-tpsl-tp').fill('66000');
-  await page.getByTestId('futures-tpsl-sl').fill('64000');
+  // A take-profit below the mark of a long is refused by the exchange; the sheet stays as typed.
+  await page.getByTestId('futures-tp-trigger').fill('64000');
+  await page.getByTestId('futures-tp-sl-confirm').tap();
+  await expect(page.getByTestId('app-notice')).toContainText('Take-profit must be above the mark price');
+  await expect(page.getByTestId('futures-tp-trigger')).toHaveValue('64000');
+  await page.getByTestId('futures-tp-trigger').fill('66000');
+  await page.getByTestId('futures-sl-trigger').fill('64000');
   await shotBoth(page, 'tpsl-sheet');
-  await page.getByTestId('futures-tpsl-confirm').tap();
+  await page.getByTestId('futures-tp-sl-confirm').tap();
   await expect(tpsl).toHaveCount(0);
-  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000');
-  await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000');
+  // The sheet sends each side with its quantity, the whole position unless changed.
+  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000 (0.01)');
+  await expect(row.getByTestId('futures-position-sl-value')).toHaveText('64,000 (0.01)');
 
   await row.getByTestId('futures-position-margin-button').tap();
   const sheet = page.getByTestId('futures-margin-sheet');
@@ -223,7 +226,8 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
   // Removing more than is removable is refused before anything is sent.
   await page.getByTestId('futures-margin-remove').tap();
   await page.getByTestId('futures-margin-amount').fill('100000');
-  await expect(sheet.getByRole('alert')).toHaveText('The amount is above the removable margin');
+  await expect(page.getByTestId('futures-margin-amount-message')).toContainText('Maximum amount is');
+  await expect(page.getByTestId('futures-margin-amount')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByTestId('futures-margin-confirm')).toBeDisabled();
   await shotBoth(page, 'margin-refused');
   await page.getByTestId('futures-margin-add').tap();

@@ -78,7 +78,8 @@ test('a market close is one rich banner with one sound, updated in place by its 
   await page.clock.runFor(1_000);
 
   await positionRows(page).first().getByTestId('futures-position-close').tap();
-  await page.getByTestId('futures-close-position-market').tap();
+  await expect(page.getByTestId('futures-close-quantity')).toHaveValue('0.01');
+  await page.getByTestId('futures-close-confirm').tap();
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toHaveAttribute('data-banner-kind', 'fill-card');

@@ -35,6 +35,7 @@ import { attachResolvers, loadSchema } from './core/schema';
 import { SandboxState } from './core/state';
 import { findStaticFile, serveStaticFile } from './core/static_files';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
+import { tradingFeesPage } from './modules/trading_fee';
 
 export interface SandboxOptions {
   port?: number;
@@ -414,6 +415,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         'x-content-type-options': 'nosniff',
       });
       res.end(req.method === 'HEAD' ? undefined : file.buffer);
+      return;
+    }
+    if (decoded === '/trading-fees') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
+      res.end(req.method === 'HEAD' ? undefined : tradingFeesPage());
       return;
     }
     if (decoded === '/viewer') {

@@ -23,7 +23,10 @@ export interface TpSlRequest {
   stop_loss_quantity: Decimal | null | undefined;
 }
 
-/** Sets both prices as given: an absent price clears it. */
+/**
+ * Sets the sides that carry a price; a side sent as null keeps the order it has (the cancel
+ * removes one).
+ */
 export function updateTpSl(state: SandboxState, pubsub: PubSub, acc: Account, r: TpSlRequest): Answer {
   const p = ownPosition(state, acc, r.position_uid);
   if (!p) return refuse('Position not found', 404);
@@ -33,6 +36,7 @@ export function updateTpSl(state: SandboxState, pubsub: PubSub, acc: Account, r:
   const long = p.side === BUY;
   const tp = r.take_profit_price ?? null;
   const sl = r.stop_loss_price ?? null;
+  if (tp === null && sl === null) return refuse('Give a take-profit or a stop-loss price');
   for (const [name, v] of [
     ['Take-profit price', tp],
     ['Stop-loss price', sl],
@@ -56,13 +60,17 @@ export function updateTpSl(state: SandboxState, pubsub: PubSub, acc: Account, r:
     if (!q.isFinite() || q.lte(0)) return refuse(`${name} must be greater than 0`);
     if (q.gt(p.amount)) return refuse(`${name} is more than the position`);
   }
-  p.takeProfit = tp;
-  p.stopLoss = sl;
-  p.takeProfitQty = tp ? (r.take_profit_quantity ?? null) : null;
-  p.stopLossQty = sl ? (r.stop_loss_quantity ?? null) : null;
+  if (tp) {
+    p.takeProfit = tp;
+    p.takeProfitQty = r.take_profit_quantity ?? null;
+  }
+  if (sl) {
+    p.stopLoss = sl;
+    p.stopLossQty = r.stop_loss_quantity ?? null;
+  }
   p.updatedAt = state.now();
   announce(state, pubsub, acc, { event: 'tp_sl', position_uid: p.uid, currency_pair: p.pair });
-  return ok(tp || sl ? 'Take-profit and stop-loss updated' : 'Take-profit and stop-loss cleared');
+  return ok('Take-profit and stop-loss updated');
 }
 
 /** Type 1 cancels the take-profit, 2 the stop-loss. */

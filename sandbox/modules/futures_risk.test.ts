@@ -98,9 +98,15 @@ describe('take-profit and stop-loss', () => {
     expect((await positions(fx.a))[0]).toMatchObject({ take_profit_price: null, stop_loss_price: null });
   });
 
-  it('clears both with absent prices, and cancels one of them alone', async () => {
+  it('keeps the order of a side sent as null, and cancels one side alone', async () => {
     const p = await openLong();
     await tpsl(p.uid, '70000', '60000');
+    // Only the take-profit is changed: the stop-loss stays.
+    expect(await tpsl(p.uid, '71000', null)).toMatchObject({ success: true });
+    expect((await positions(fx.a))[0]).toMatchObject({
+      take_profit_price: '71000',
+      stop_loss_price: '60000',
+    });
     const cancel = await fx.a.gql(
       `mutation { m_f_futuresTrade_cancelPositionTpSl(position_uid: "${p.uid}", type: 2) { success message } }`,
     );
@@ -108,12 +114,13 @@ describe('take-profit and stop-loss', () => {
       success: true,
       message: 'Stop-loss cancelled',
     });
-    expect((await positions(fx.a))[0]).toMatchObject({ take_profit_price: '70000', stop_loss_price: null });
+    expect((await positions(fx.a))[0]).toMatchObject({ take_profit_price: '71000', stop_loss_price: null });
+    // Nothing to set is refused, and nothing changes.
     expect(await tpsl(p.uid, null, null)).toMatchObject({
-      success: true,
-      message: 'Take-profit and stop-loss cleared',
+      success: false,
+      message: 'Give a take-profit or a stop-loss price',
     });
-    expect((await positions(fx.a))[0]).toMatchObject({ take_profit_price: null, stop_loss_price: null });
+    expect((await positions(fx.a))[0]).toMatchObject({ take_profit_price: '71000', stop_loss_price: null });
   });
 });
 

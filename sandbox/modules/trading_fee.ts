@@ -13,6 +13,30 @@ export function futuresFeePercents(usercode: string): { maker: string; taker: st
   return { maker: vip ? '0.016' : '0.02', taker: vip ? '0.04' : '0.05' };
 }
 
+/**
+ * The site's fee schedule ("/trading-fees"): the rates this sandbox charges, by account level. A
+ * static page without scripts, built from the same rates the engines charge.
+ */
+export function tradingFeesPage(): string {
+  const levels: [string, string][] = [
+    ['Regular', 'U100001'],
+    ['VIP', 'U100002'],
+  ];
+  const rows = levels
+    .map(([name, code]) => {
+      const s = spotFeePercents(code);
+      const f = futuresFeePercents(code);
+      return `<tr><td>${name}</td><td>${s.maker}%</td><td>${s.taker}%</td><td>${f.maker}%</td><td>${f.taker}%</td></tr>`;
+    })
+    .join('');
+  return (
+    '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>Trading fees</title><body style="font-family:sans-serif;margin:16px">' +
+    '<h1>Trading fees</h1><table><thead><tr><th>Level</th><th>Spot maker</th><th>Spot taker</th>' +
+    `<th>Futures maker</th><th>Futures taker</th></tr></thead><tbody>${rows}</tbody></table></body></html>`
+  );
+}
+
 /** A fault the tests can set on the next fee-rate answers: a refusal, or a reply missing a key. */
 interface FeeFaults {
   failNext: number;

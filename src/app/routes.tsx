@@ -15,6 +15,9 @@ type FuturesDetailsProps = Parameters<
 type FuturesPreferencesProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures').FuturesPreferencesRoutePage
 >[0];
+type FuturesCalculatorProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures').FuturesCalculatorRoutePage
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -101,6 +104,9 @@ const FuturesDetailsScreenLazy = lazy(() =>
 );
 const FuturesPreferencesPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
+);
+const FuturesCalculatorPageLazy = lazy(() =>
+  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesCalculatorRoutePage })),
 );
 const WebViewPageLazy = lazy(() =>
   import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
@@ -368,6 +374,19 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
           repository={(args?.repository ?? null) as FuturesPreferencesProps['repository']}
         />
       ));
+    // The futures information of one pair; its own feature replaces this page.
+    case '/futures_info':
+      return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    // The futures calculator, on the holder of the page that opened it.
+    case '/futures_calculator':
+      return args?.cubit
+        ? page(settings, () => (
+            <FuturesCalculatorPageLazy
+              cubit={args.cubit as FuturesCalculatorProps['cubit']}
+              code={typeof args.code === 'string' ? args.code : ''}
+            />
+          ))
+        : null;
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);

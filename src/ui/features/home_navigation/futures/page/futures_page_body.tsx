@@ -29,11 +29,12 @@ import {
   OnLoading,
   OnPositionData,
 } from '../state/futures_state';
+import { FuturesDemoClaimSheet } from '../tools/futures_demo_claim_sheet';
 import { FuturesBonusStatus, showFuturesBonusDialog, useBonusNotifications } from './futures_bonus_views';
 import { FutureOderBookFixedView } from './futures_order_book';
 import { availableLineText, bonusBreakdownRows, miniChartTitle } from './futures_page_rules';
 import { FundingCountDownView } from './futures_pair_header';
-import { FutureBuySellPage, FuturesDemoClaimSheet } from './futures_thin_views';
+import { FutureBuySellPage } from './futures_thin_views';
 import { LiqWarningBanner } from './liq_warning_banner';
 
 export type FuturesPageVariant = 'full' | 'coinM' | 'demo';

@@ -27,6 +27,7 @@ import {
   OnOrderList,
   OnReviewExpiryPositions,
 } from '../state/futures_state';
+import { handleFuturesToolsIcon } from '../tools/futures_tools_sheet';
 import { FUTURES_DETAILS_ROUTE } from './futures_details_route';
 import { FuturesEnableCheck } from './futures_enable_check';
 import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
@@ -290,6 +291,7 @@ export function FuturesScreenView(props: {
               onIconAction={(i) => {
                 if (i === 0)
                   void GlobalVariables.rootNavigator?.pushNamed(FUTURES_DETAILS_ROUTE, { cubit, chart });
+                else if (i === 1) void handleFuturesToolsIcon(cubit);
               }}
             />
             {/* A drag across the body switches tabs; it selects no text on the way. */}

@@ -9,17 +9,10 @@ import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
-import {
-  ActionButton,
-  DecimalField,
-  FuturesSheet,
-  rowStyle,
-  Segmented,
-  sectionStyle,
-  ValueCell,
-} from '../page/futures_view_kit';
+import { ActionButton, FuturesSheet, rowStyle, sectionStyle, ValueCell } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { marginAdjustRefusal } from '../state/futures_position_actions';
+import { FuturesMarginAdjustView } from './futures_margin_adjust_view';
+import { FuturesTpSlSheet } from './futures_tpsl_sheet';
 
 export const FUTURES_POSITION_ROW_HEIGHT = 212;
 const ZERO = new Decimal(0);
@@ -73,13 +66,26 @@ export function FuturesPositionSheets(props: {
   onClose: () => void;
 }): ReactNode {
   const { cubit, sheet, onClose } = props;
-  const position = sheet && sheet.kind !== 'closeAll' ? cubit.currentPositionByUid(sheet.uid) : null;
-  if (sheet?.kind === 'tpsl' && position)
-    return <TpSlSheet cubit={cubit} position={position} onClose={onClose} />;
-  if (sheet?.kind === 'margin' && position)
-    return <MarginSheet cubit={cubit} position={position} onClose={onClose} />;
   if (sheet?.kind === 'closeAll') return <CloseAllSheet cubit={cubit} onClose={onClose} />;
+  if (sheet?.kind === 'tpsl' || sheet?.kind === 'margin')
+    return <OpenedSheet key={`${sheet.kind}:${sheet.uid}`} cubit={cubit} sheet={sheet} onClose={onClose} />;
   return null;
+}
+
+/**
+ * A position sheet keeps the copy of the position it was opened on, so that it stays on screen
+ * (and says so at Confirm) when the position closes meanwhile.
+ */
+function OpenedSheet(props: {
+  cubit: FuturesCubit;
+  sheet: { kind: 'tpsl' | 'margin'; uid: string };
+  onClose: () => void;
+}): ReactNode {
+  const { cubit, sheet, onClose } = props;
+  const [position] = useState(() => cubit.currentPositionByUid(sheet.uid));
+  if (!position) return null;
+  if (sheet.kind === 'tpsl') return <FuturesTpSlSheet cubit={cubit} position={position} onClose={onClose} />;
+  return <FuturesMarginAdjustView cubit={cubit} position={position} onClose={onClose} />;
 }
 
 /** One open position with live PnL, margin and risk price, and its actions. */
@@ -226,143 +232,6 @@ export function FuturesPositionRow(props: {
         />
       </div>
     </article>
-  );
-}
-
-function TpSlSheet(props: {
-  cubit: FuturesCubit;
-  position: FuturesPosition;
-  onClose: () => void;
-}): ReactNode {
-  const { cubit, position: p, onClose } = props;
-  const { t } = useTranslation();
-  const { c } = useKitTheme();
-  const fixed = p.currency_pair?.trade_decimal ?? 2;
-  const [tp, setTp] = useState(p.take_profit_price.gt(0) ? p.take_profit_price.toFixed() : '');
-  const [sl, setSl] = useState(p.stop_loss_price.gt(0) ? p.stop_loss_price.toFixed() : '');
-  const [busy, setBusy] = useState(false);
-  const mark = p.markPrice ?? p.currency_pair?.mark_price ?? null;
-  const long = p.amount.gt(0);
-  const price = (s: string) => (s.trim() === '' ? null : new Decimal(s));
-  const tpValue = price(tp);
-  const slValue = price(sl);
-  // A take-profit above the mark for a long (below for a short), a stop-loss on the other side.
-  const tpError =
-    tpValue && mark?.gt(0) && (long ? !tpValue.gt(mark) : !tpValue.lt(mark))
-      ? t(long ? 'Take profit must be above the mark price' : 'Take profit must be below the mark price')
-      : null;
-  const slError =
-    slValue && mark?.gt(0) && (long ? !slValue.lt(mark) : !slValue.gt(mark))
-      ? t(long ? 'Stop loss must be below the mark price' : 'Stop loss must be above the mark price')
-      : null;
-  const invalid = (tpValue !== null && !tpValue.gt(0)) || (slValue !== null && !slValue.gt(0));
-  return (
-    <FuturesSheet testId="futures-tpsl-sheet" title={t('Take Profit / Stop Loss')} onClose={onClose}>
-      <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Mark Price')}</span>
-        <span style={KitTextStyles.text12Medium({ color: c.primary })}>{fmt(mark, fixed)}</span>
-      </div>
-      <DecimalField
-        testId="futures-tpsl-tp"
-        label={t('Take Profit')}
-        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
-        value={tp}
-        decimals={fixed}
-        onChange={setTp}
-        error={tpError}
-      />
-      <DecimalField
-        testId="futures-tpsl-sl"
-        label={t('Stop Loss')}
-        unit={p.currency_pair?.tradeCurrencyCode ?? ''}
-        value={sl}
-        decimals={fixed}
-        onChange={setSl}
-        error={slError}
-      />
-      <ActionButton
-        testId="futures-tpsl-confirm"
-        tone="primary"
-        label={t('Confirm')}
-        disabled={busy || !!tpError || !!slError || invalid}
-        onClick={() => {
-          setBusy(true);
-          void cubit
-            .futuresUpdatePositionTpSl(p.uid ?? '', tpValue, slValue, onClose)
-            .finally(() => setBusy(false));
-        }}
-      />
-    </FuturesSheet>
-  );
-}
-
-const REFUSALS: Record<string, string> = {
-  bonus: 'Adding margin is not possible while your bonus expiry is deferred',
-  maximum: 'The amount is above what you can add',
-  removable: 'The amount is above the removable margin',
-  position: 'This position is no longer open',
-};
-
-function MarginSheet(props: {
-  cubit: FuturesCubit;
-  position: FuturesPosition;
-  onClose: () => void;
-}): ReactNode {
-  const { cubit, position: p, onClose } = props;
-  const { t } = useTranslation();
-  const { c } = useKitTheme();
-  const [action, setAction] = useState(1);
-  const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const unit = p.currency_pair?.collateral_type === 2 ? (p.currency_pair?.base_currency_code ?? '') : 'USDT';
-  const limit = action === 1 ? cubit.marginAddMaximum(p) : cubit.removableMargin(p);
-  const refusal = amount.trim() === '' ? null : marginAdjustRefusal(cubit, action, p, amount);
-  return (
-    <FuturesSheet testId="futures-margin-sheet" title={t('Adjust Margin')} onClose={onClose}>
-      <Segmented
-        testId="futures-margin-action"
-        label={t('Adjust Margin')}
-        value={String(action)}
-        options={[
-          { key: '1', label: t('Add Margin'), testId: 'futures-margin-add' },
-          { key: '2', label: t('Remove Margin'), testId: 'futures-margin-remove' },
-        ]}
-        onChange={(k) => setAction(Number(k))}
-      />
-      <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText02)}>{t('Current margin')}</span>
-        <span style={KitTextStyles.text12Medium({ color: c.primary })}>
-          {fmt(p.margin_balance, 2)} {unit}
-        </span>
-      </div>
-      <div style={rowStyle}>
-        <span style={KitTextStyles.text12Regular(c.cText02)}>
-          {t(action === 1 ? 'Max addable' : 'Max removable')}
-        </span>
-        <span data-testid="futures-margin-limit" style={KitTextStyles.text12Medium({ color: c.primary })}>
-          {limit ? `${fmt(limit, 2)} ${unit}` : '--'}
-        </span>
-      </div>
-      <DecimalField
-        testId="futures-margin-amount"
-        label={t('Amount')}
-        unit={unit}
-        value={amount}
-        decimals={8}
-        onChange={setAmount}
-        error={refusal ? t(REFUSALS[refusal] ?? refusal) : null}
-      />
-      <ActionButton
-        testId="futures-margin-confirm"
-        tone="primary"
-        label={t('Confirm')}
-        disabled={busy || amount.trim() === '' || refusal !== null}
-        onClick={() => {
-          setBusy(true);
-          cubit.adjustIsolatedWalletBalance(action, p.uid ?? '', onClose, () => setBusy(false), amount);
-        }}
-      />
-    </FuturesSheet>
   );
 }
 
