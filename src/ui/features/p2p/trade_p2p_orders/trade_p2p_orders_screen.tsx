@@ -27,16 +27,31 @@ import {
   type TradeP2pOrdersCubit,
 } from './trade_p2p_orders_cubit';
 
+const systemNow = () => Date.now();
+
+// One ticker for every countdown on screen: their updates land in one task and one frame a second
+// rather than one each at scattered moments.
+const tickListeners = new Set<() => void>();
+let ticker: ReturnType<typeof setInterval> | null = null;
+function onSecondTick(listener: () => void): () => void {
+  tickListeners.add(listener);
+  ticker ??= setInterval(() => {
+    for (const l of [...tickListeners]) l();
+  }, 1000);
+  return () => {
+    tickListeners.delete(listener);
+    if (tickListeners.size === 0 && ticker) {
+      clearInterval(ticker);
+      ticker = null;
+    }
+  };
+}
+
 /**
  * The time left to a deadline, ticking each second while `active`; frozen while not, and brought
  * up to date at once when shown again. `onExpired` runs once per deadline, and only while shown.
  */
-export function useCountdown(
-  expiresAt: Date,
-  active: boolean,
-  onExpired: () => void,
-  now = () => Date.now(),
-) {
+export function useCountdown(expiresAt: Date, active: boolean, onExpired: () => void, now = systemNow) {
   const deadline = expiresAt.getTime();
   const [remaining, setRemaining] = useState(() => Math.max(0, deadline - now()));
   const reported = useRef<number | null>(null);
@@ -54,10 +69,10 @@ export function useCountdown(
     };
     if (!active) return;
     if (update() === 0) return;
-    const timer = setInterval(() => {
-      if (update() === 0) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
+    const stop = onSecondTick(() => {
+      if (update() === 0) stop();
+    });
+    return stop;
   }, [active, deadline, now]);
   return remaining;
 }

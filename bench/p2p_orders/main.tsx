@@ -1,0 +1,138 @@
+// The bench page: the P2P Orders tab with its real holder over a fake back end of 1,000 orders, 200
+// of them active with live countdowns. `window.__ordersBench.pageIn()` pages them all in;
+// `show(active)` shows or hides the tab (hidden, the countdowns freeze); `scroll(frames)` scrolls
+// the list a step a frame.
+
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { ServerResponse } from '@/data/models/server_response';
+import { i18n, initI18n } from '@/platform/i18n';
+import { openMemoryStorage } from '@/platform/storage';
+import {
+  type TradeP2pOrdersApi,
+  TradeP2pOrdersCubit,
+} from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_cubit';
+import { TradeP2pOrdersScreen } from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_screen';
+import { KitThemeScope } from '@/utils/theme/kit_theme';
+import en from '../../public/assets/translations/en.json';
+
+const ORDERS = 1000;
+const ACTIVE_EVERY = 5;
+
+declare global {
+  interface Window {
+    __ordersBench: {
+      ready: boolean;
+      pageIn: () => Promise<number>;
+      show: (active: boolean) => Promise<void>;
+      scroll: (frames: number) => Promise<void>;
+      longTasks: () => number[];
+    };
+  }
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
+
+const started = Date.now();
+const order = (i: number) => {
+  const active = i % ACTIVE_EVERY === 0;
+  return {
+    uid: `P2PO${i}`,
+    order_id: String(100000000000 + i),
+    status: active ? 1 : 3,
+    price: '1.0012',
+    buyer_will_get: String(100 + (i % 50)),
+    created_at: new Date(started - i * 60_000).toISOString(),
+    // Deadlines an hour or more away: the countdowns tick through the whole run.
+    expires_at: new Date(started + 3_600_000 + i * 1000).toISOString(),
+    buyer: { usercode: i % 2 ? 'U1' : `U${i}`, nickname: `Buyer ${i % 30}` },
+    seller: { usercode: i % 2 ? `U${i}` : 'U1', nickname: `Seller ${i % 30}` },
+    advertisement: { crypto_currency: { code: 'USDT' }, fiat_currency: { code: 'USD' } },
+  };
+};
+
+const ok = (root: string, value: unknown) => new ServerResponse(true, '', { [root]: value }, 200);
+const api = {
+  getMyP2pOrderListPaginated: async (q: { limit: number; offset: number }) =>
+    ok('q_f_p2p_getMyP2pOrderListPaginated', {
+      totalCount: ORDERS,
+      nodes: Array.from({ length: Math.max(0, Math.min(q.limit, ORDERS - q.offset)) }, (_, k) =>
+        order(q.offset + k),
+      ),
+    }),
+  getCurrencyList: async () => ok('q_f_currency_getCurrencyList', []),
+} as unknown as TradeP2pOrdersApi;
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const settled = async () => {
+  await frame();
+  await new Promise((r) => setTimeout(r, 0));
+  await frame();
+};
+
+let active = true;
+const listeners = new Set<() => void>();
+
+function Host(props: { cubit: TradeP2pOrdersCubit }) {
+  const shown = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => active,
+  );
+  return <TradeP2pOrdersScreen cubit={props.cubit} isActive={shown} onOpen={() => {}} />;
+}
+
+async function main() {
+  await openMemoryStorage();
+  await initI18n({ lng: 'en', load: async () => en });
+  const cubit = new TradeP2pOrdersCubit({ api: () => api, toast: () => {} });
+  // All Orders, so active and finished orders mix as the user pages down.
+  cubit.showAllOrders = true;
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <I18nextProvider i18n={i18n}>
+      <KitThemeScope dark>
+        <Host cubit={cubit} />
+      </KitThemeScope>
+    </I18nextProvider>,
+  );
+  await document.fonts.ready;
+  const list = () => document.querySelector('[data-testid="p2p-orders-list"]') as HTMLElement | null;
+  window.__ordersBench = {
+    ready: false,
+    async pageIn() {
+      while (cubit.orderList.length === 0 || cubit.hasMore) {
+        await cubit.getMyP2pOrderListPaginated(cubit.orderList.length > 0);
+        await settled();
+      }
+      return cubit.orderList.length;
+    },
+    async show(next: boolean) {
+      active = next;
+      for (const l of listeners) l();
+      await settled();
+    },
+    async scroll(frames: number) {
+      const el = list();
+      if (!el) return;
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += 120;
+        await frame();
+      }
+    },
+    longTasks: () => longTasks.slice(),
+  };
+  const ready = setInterval(() => {
+    if (list()) {
+      clearInterval(ready);
+      window.__ordersBench.ready = true;
+    }
+  }, 50);
+}
+
+void main();
