@@ -18,6 +18,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { FuturesEnableModal } from '../controls/futures_enable_modal';
+import { showFuturesCurrencyPairSelector } from '../pair_selector/currency_pairs_futures_screen';
 import { FuturesCubit } from '../state/futures_cubit';
 import { futuresNotifyHost } from '../state/futures_notify_host';
 import {
@@ -32,7 +33,6 @@ import { FuturesEnableCheck } from './futures_enable_check';
 import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
 import { TOP_TAB_LABELS, topTabTarget, visibleTopTabs } from './futures_page_rules';
 import { FuturePairView } from './futures_pair_header';
-import { FuturesPairSelectorSheet } from './futures_thin_views';
 
 let active: FuturesCubit | null = null;
 /** The futures holder made last by a futures page; it may have been closed since. */
@@ -80,7 +80,6 @@ export function FuturesScreenView(props: {
   const c = useThemeColors();
   const [selected, setSelected] = useState(() => (cubit.isTradfi ? 4 : 0));
   const [miniChartExpanded, setMiniChartExpanded] = useState(false);
-  const [pairSheet, setPairSheet] = useState(false);
   const [enableSheet, setEnableSheet] = useState<(() => void) | null>(null);
   const controller = useRef(new AppTabTransitionController<number>()).current;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -286,7 +285,11 @@ export function FuturesScreenView(props: {
             <PairHeaderBuilder
               cubit={cubit}
               showActions={shown !== 2}
-              onPairTap={() => setPairSheet(true)}
+              onPairTap={() =>
+                void showFuturesCurrencyPairSelector(cubit).then((p) => {
+                  if (p?.code && !cubit.isClosed) cubit.selectEligibleCurrencyPairByCode(p.code);
+                })
+              }
               onIconAction={(i) => {
                 if (i === 0)
                   void GlobalVariables.rootNavigator?.pushNamed(FUTURES_DETAILS_ROUTE, { cubit, chart });
@@ -309,16 +312,6 @@ export function FuturesScreenView(props: {
           </div>
         }
       />
-      {pairSheet ? (
-        <FuturesPairSelectorSheet
-          cubit={cubit}
-          onClose={() => setPairSheet(false)}
-          onPick={(code) => {
-            setPairSheet(false);
-            cubit.selectEligibleCurrencyPairByCode(code);
-          }}
-        />
-      ) : null}
       {enableSheet ? (
         <FuturesEnableModal
           onClose={closeEnableSheet}
