@@ -19,6 +19,8 @@ import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { FuturesEnableModal } from '../controls/futures_enable_modal';
 import { showFuturesCurrencyPairSelector } from '../pair_selector/currency_pairs_futures_screen';
+import { SnapTabContent, type SnapTabHandle, StartSnapTradingButton } from '../snap/snap_tab_content';
+import { showSnapTradingModal } from '../snap/snap_trading_modal';
 import { FuturesCubit } from '../state/futures_cubit';
 import { futuresNotifyHost } from '../state/futures_notify_host';
 import {
@@ -80,6 +82,8 @@ export function FuturesScreenView(props: {
   const c = useThemeColors();
   const [selected, setSelected] = useState(() => (cubit.isTradfi ? 4 : 0));
   const [miniChartExpanded, setMiniChartExpanded] = useState(false);
+  const [snapActive, setSnapActive] = useState(false);
+  const snapTab = useRef<SnapTabHandle | null>(null);
   const [enableSheet, setEnableSheet] = useState<(() => void) | null>(null);
   const controller = useRef(new AppTabTransitionController<number>()).current;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -215,6 +219,12 @@ export function FuturesScreenView(props: {
   };
 
   const refresh = () => cubit.refreshTradePage();
+  const refreshSnap = () =>
+    Promise.all([cubit.refreshTradePage(), snapTab.current?.refreshWarm() ?? Promise.resolve()]);
+  const openSnapTicket = async () => {
+    const result = await showSnapTradingModal(cubit.selectedCurrencyPair);
+    if (result?.orderCreated === true && !cubit.isClosed) snapTab.current?.checkActivePositionAndShowModal();
+  };
   const cold = cubit.isColdLoading && !cubit.hasEmptyPairCategory && !contentShown.current;
   if (!cold) contentShown.current = true;
 
@@ -225,8 +235,16 @@ export function FuturesScreenView(props: {
   ) : (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shown === 2 ? (
-        <div data-testid="futures-snap-tab" style={{ flex: 1, minHeight: 0, padding: '0 16px' }}>
-          <EmptyView text={t('Coming soon')} height={60} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <SnapTabContent
+            cubit={cubit}
+            chart={chart}
+            scrollRef={scrollRef}
+            onSnapActiveChanged={setSnapActive}
+            onRefresh={refreshSnap}
+            handle={snapTab}
+          />
+          {snapActive ? null : <StartSnapTradingButton onTap={() => void openSnapTicket()} />}
         </div>
       ) : (
         <>
