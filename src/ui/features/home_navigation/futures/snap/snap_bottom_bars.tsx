@@ -115,21 +115,56 @@ export function SnapProgressBottomBar(props: {
             </span>
           </span>
         </span>
-        <span
-          style={{
-            ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
-            height: 46,
-            borderRadius: 10,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: `linear-gradient(90deg, #FFFBD6 0%, #FDEA3D ${share * 100}%, ${c.cFilled08} ${share * 100}%, ${c.cFilled08} 100%)`,
-            color: legibleOn(c.cText05, c.cFilled08),
-          }}
-        >
-          {t('Snap Trade in Progress')}
-        </span>
+        <ProgressStrip share={share} label={t('Snap Trade in Progress')} />
       </button>
     </div>
+  );
+}
+
+/**
+ * The strip that fills from the left. The label is drawn twice, dark over the yellow fill and light
+ * over the rest, so it stays readable wherever the edge of the fill lies.
+ */
+function ProgressStrip(props: { share: number; label: string }): ReactNode {
+  const c = useThemeColors();
+  const pct = `${props.share * 100}%`;
+  const label = (color: string) => (
+    <span
+      style={{
+        ...KitTextStyles.text14SemiBold({ color }),
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.label}
+    </span>
+  );
+  return (
+    <span
+      data-testid="snap-progress-strip"
+      style={{
+        position: 'relative',
+        height: 46,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: c.cFilled08,
+      }}
+    >
+      {label(c.cText05)}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          clipPath: `inset(0 calc(100% - ${pct}) 0 0)`,
+          background: `linear-gradient(90deg, #FFFBD6 0%, #FDEA3D ${pct})`,
+        }}
+      >
+        {label('#1A1A1A')}
+      </span>
+    </span>
   );
 }
