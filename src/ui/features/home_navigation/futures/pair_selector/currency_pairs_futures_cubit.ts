@@ -9,6 +9,7 @@ import {
   PairSelectorCategory,
 } from '../../trades/pair_selector_public';
 import type { FuturesCubit } from '../state/futures_cubit';
+import type { FuturesState } from '../state/futures_state';
 
 /** What the selector reads of the futures page's holder. */
 export type FuturesPairSource = Pick<
@@ -22,6 +23,13 @@ export type FuturesPairSource = Pick<
   | 'selectedCurrencyPair'
   | 'togglePairFavorite'
 >;
+
+/** What the selector sheet reads and calls of the page holder besides the pairs: retries and the user. */
+export type FuturesSelectorHost = FuturesPairSource &
+  Cubit<FuturesState> &
+  Pick<FuturesCubit, 'userCode' | 'getCurrencyPairFavList'> & {
+    readonly pairSelection: Pick<FuturesCubit['pairSelection'], 'getFuturesCurrencyPairList'>;
+  };
 
 /** The next sort states (change, price) after a tap on the price column (true) or the change column. */
 export function nextFuturesPairSort(

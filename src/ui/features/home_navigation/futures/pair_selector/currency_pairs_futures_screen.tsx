@@ -7,9 +7,8 @@ import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { OnCallUpdate } from '../../trades/pair_selector_public';
-import type { FuturesCubit } from '../state/futures_cubit';
 import { OnPairListUpdate } from '../state/futures_state';
-import { CurrencyPairsFuturesCubit } from './currency_pairs_futures_cubit';
+import { CurrencyPairsFuturesCubit, type FuturesSelectorHost } from './currency_pairs_futures_cubit';
 import { pairListBodyKind } from './pair_selector_rules';
 import {
   FuturesPairSelectorColdSkeleton,
@@ -29,7 +28,7 @@ import {
 
 /** Opens the selector over the page; completes with the chosen pair, or nothing when dismissed. */
 export function showFuturesCurrencyPairSelector(
-  cubit: FuturesCubit,
+  cubit: FuturesSelectorHost,
 ): Promise<CurrencyPairFuture | undefined> {
   return showAppSheet<CurrencyPairFuture>(
     (route) => (
@@ -46,7 +45,7 @@ export function showFuturesCurrencyPairSelector(
 
 /** The sheet's content; its holder lives exactly as long as the sheet. */
 export function CurrencyPairsFuturesScreen(props: {
-  cubit: FuturesCubit;
+  cubit: FuturesSelectorHost;
   onClose: (pair?: CurrencyPairFuture) => void;
 }): ReactNode {
   const selector = useOwnedBloc(() => new CurrencyPairsFuturesCubit(props.cubit));
@@ -59,7 +58,7 @@ export function CurrencyPairsFuturesScreen(props: {
 
 function CurrencyPairsFuturesView(props: {
   selector: CurrencyPairsFuturesCubit;
-  futures: FuturesCubit;
+  futures: FuturesSelectorHost;
   onClose: (pair?: CurrencyPairFuture) => void;
 }): ReactNode {
   const { selector } = props;
@@ -93,7 +92,7 @@ function CurrencyPairsFuturesView(props: {
 
 function FuturesPairListBody(props: {
   selector: CurrencyPairsFuturesCubit;
-  futures: FuturesCubit;
+  futures: FuturesSelectorHost;
   userCode: string;
   onPick: (p: CurrencyPairFuture) => void;
 }): ReactNode {
@@ -138,7 +137,7 @@ const keyOf = (p: CurrencyPairFuture) =>
 
 function FuturesPairRows(props: {
   selector: CurrencyPairsFuturesCubit;
-  futures: FuturesCubit;
+  futures: FuturesSelectorHost;
   userCode: string;
   onPick: (p: CurrencyPairFuture) => void;
 }): ReactNode {
@@ -159,7 +158,7 @@ function FuturesPairRows(props: {
     },
     [selector],
   );
-  const retry = futures.favoritesLoadFailed ? futures.getCurrencyPairFavList.bind(futures) : null;
+  const retry = futures.favoritesLoadFailed ? () => futures.getCurrencyPairFavList() : null;
   const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
