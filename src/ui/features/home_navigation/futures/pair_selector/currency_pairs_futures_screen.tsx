@@ -6,7 +6,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { OnCallUpdate } from '../../trades/pair_selector_public';
+import { OnCallUpdate, type PairSelectorCategory } from '../../trades/pair_selector_public';
 import { OnPairListUpdate } from '../state/futures_state';
 import { CurrencyPairsFuturesCubit, type FuturesSelectorHost } from './currency_pairs_futures_cubit';
 import { pairListBodyKind } from './pair_selector_rules';
@@ -61,22 +61,23 @@ function CurrencyPairsFuturesView(props: {
   futures: FuturesSelectorHost;
   onClose: (pair?: CurrencyPairFuture) => void;
 }): ReactNode {
-  const { selector } = props;
+  const { selector, onClose } = props;
   useBlocState(selector, (_p, n) => !(n instanceof OnCallUpdate));
+  // Handlers that stay the same, so the parts a typed key does not change are not drawn again.
+  const close = useCallback(() => onClose(), [onClose]);
+  const search = useCallback((t: string) => selector.searchCoin(t), [selector]);
+  const category = useCallback((c: PairSelectorCategory) => selector.setCategory(c), [selector]);
+  const sort = useCallback((price: boolean) => selector.changePairSort(price), [selector]);
   return (
     <FuturesPairSelectorSheetFrame>
       <PairSelectorSheetHandle prefix="futures" />
-      <PairSelectorTitleBar prefix="futures" onClose={() => props.onClose()} />
-      <PairSelectorSearchField
-        prefix="futures"
-        value={selector.searchText}
-        onChanged={(t) => selector.searchCoin(t)}
-      />
-      <PairSelectorFilterTabs selected={selector.category} onSelect={(c) => selector.setCategory(c)} />
+      <PairSelectorTitleBar prefix="futures" onClose={close} />
+      <PairSelectorSearchField prefix="futures" value={selector.searchText} onChanged={search} />
+      <PairSelectorFilterTabs selected={selector.category} onSelect={category} />
       <FuturesPairSelectorHeader
         priceSort={selector.priceSort}
         changeSort={selector.changeSort}
-        onSort={(price) => selector.changePairSort(price)}
+        onSort={sort}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <FuturesPairListBody

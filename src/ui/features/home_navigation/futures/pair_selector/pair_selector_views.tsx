@@ -62,7 +62,7 @@ export function PairSelectorSheetHandle(props: { prefix: string }): ReactNode {
   );
 }
 
-export function PairSelectorTitleBar(props: {
+export const PairSelectorTitleBar = memo(function PairSelectorTitleBar(props: {
   onClose: () => void;
   prefix: string;
   title?: string;
@@ -95,7 +95,7 @@ export function PairSelectorTitleBar(props: {
       </button>
     </div>
   );
-}
+});
 
 /**
  * The search input. It keeps its own text, so typing never waits on the holder; a new value from
@@ -163,7 +163,8 @@ const CATEGORY_TABS: readonly [PairSelectorCategory, string][] = [
   [PairSelectorCategory.tradfi, 'TradFi'],
 ];
 
-export function PairSelectorFilterTabs(props: {
+/** The category rail; drawn again only when the category changes (not on every typed key). */
+export const PairSelectorFilterTabs = memo(function PairSelectorFilterTabs(props: {
   selected: PairSelectorCategory;
   onSelect: (c: PairSelectorCategory) => void;
 }): ReactNode {
@@ -182,12 +183,12 @@ export function PairSelectorFilterTabs(props: {
       />
     </div>
   );
-}
+});
 
 const PRICE_COLUMN_WIDTH = 112;
 const BADGE_WIDTH = 72;
 
-export function FuturesPairSelectorHeader(props: {
+export const FuturesPairSelectorHeader = memo(function FuturesPairSelectorHeader(props: {
   priceSort: boolean | null;
   changeSort: boolean | null;
   onSort: (priceColumn: boolean) => void;
@@ -224,7 +225,7 @@ export function FuturesPairSelectorHeader(props: {
       />
     </div>
   );
-}
+});
 
 function FuturesPairSortControl(props: {
   label: string;
