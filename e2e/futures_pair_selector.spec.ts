@@ -112,3 +112,21 @@ test('a visitor sees no stars and the favourites block; pictures in the light th
   await expect(page.getByTestId('futures-pair-selector-clear')).toHaveCount(0);
   await shotInto(page, shots, 'favorites-empty-light');
 });
+
+test('a failed pair list shows the error block, and its retry brings the pairs', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'faults', {
+    nextAnswers: [{ ops: ['q_f_futuresTrade_getCurrencyPairList'], code: 500, message: 'Pairs are down' }],
+  });
+  await openFutures(page);
+  await openSelectorSheet(page);
+  await expect(page.getByTestId('futures-pair-selector-error')).toBeVisible();
+  await shotInto(page, shots, 'error-dark');
+  await page.getByTestId('futures-pair-selector-retry').click();
+  await expect(page.getByTestId('futures-pair-BTCUSDT')).toBeVisible();
+});
+
+async function openSelectorSheet(page: Page): Promise<void> {
+  await page.getByTestId('futures-pair-selector').click();
+  await expect(sheet(page)).toBeVisible();
+}
