@@ -157,3 +157,30 @@ test('a create refused with a code keeps the ticket ready; the section tabs swit
   await page.getByTestId('futures-snap-section-0').click();
   await expect(page.getByTestId('chart-screen')).toBeVisible();
 });
+
+test('a pair change while a fill is awaited stops the wait: the new pair stays idle, the old one runs', async ({
+  page,
+}) => {
+  await openSnap(page);
+  await chooseAll(page);
+  await control(page, 'futuresSnapHoldFills', { hold: true });
+  await page.getByTestId('snap-ticket-long').click();
+  await expect(page.getByTestId('snap-waiting-bar')).toBeVisible();
+
+  await page.getByTestId('futures-pair-selector').click();
+  await page.getByTestId('futures-pair-ETHUSDT').click();
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT');
+  await expect(page.getByTestId('snap-waiting-bar')).toHaveCount(0);
+  await expect(page.getByTestId('futures-snap-start')).toBeVisible();
+
+  // The BTC order fills now; the wait it started has stopped, so the ETH tab stays idle.
+  await control(page, 'futuresSnapHoldFills', { hold: false });
+  await expect(snapTab(page)).toHaveAttribute('data-situation', 'idle');
+
+  // Back on BTC the first check finds the running position: the bar, and no sheet by itself.
+  await page.getByTestId('futures-pair-selector').click();
+  await page.getByTestId('futures-pair-BTCUSDT').click();
+  await expect(page.getByTestId('snap-progress-bar')).toBeVisible();
+  await expect(snapTab(page)).toHaveAttribute('data-situation', 'running');
+  await expect(activeSheet(page)).toHaveCount(0);
+});
