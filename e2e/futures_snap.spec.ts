@@ -29,14 +29,6 @@ async function chooseAll(page: Page): Promise<void> {
   await expect(page.getByTestId('snap-ticket-long')).toBeEnabled();
 }
 
-/** A long position whose countdown has started, with its sheet open by itself. */
-async function openRunning(page: Page): Promise<void> {
-  await chooseAll(page);
-  await page.getByTestId('snap-ticket-long').click();
-  await expect(page.getByTestId('snap-ticket')).toHaveCount(0);
-  await expect(activeSheet(page)).toBeVisible({ timeout: 15_000 });
-}
-
 test('the ticket, the wait for the fill, the running position and its result', async ({ page }) => {
   // With motion on, so that the sheet follows a drag.
   await openSnap(page, 'dark', false);

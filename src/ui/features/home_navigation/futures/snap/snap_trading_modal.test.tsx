@@ -96,7 +96,12 @@ describe('the snap ticket', () => {
     });
     const [countdown, code, leverage, side, margin] = create.mock.calls[0];
     expect([countdown, code, leverage, side, margin.toFixed()]).toEqual([60, 'BTCUSDT', 20, 2, '1000']);
-    expect(done).toHaveBeenCalledWith({ margin: '1000', leverage: '20', countdown: '60', orderCreated: true });
+    expect(done).toHaveBeenCalledWith({
+      margin: '1000',
+      leverage: '20',
+      countdown: '60',
+      orderCreated: true,
+    });
   });
 
   it('an option that is no number sends nothing and leaves the ticket ready', async () => {
@@ -118,7 +123,9 @@ describe('the snap ticket', () => {
   it('a refusal returns to ready with the choices kept', async () => {
     const fee = feeController();
     const { create, done } = mount(pair(), fee.c);
-    create.mockResolvedValueOnce(new ServerResponse(true, '', { data: { success: false, message: 'No funds' } }));
+    create.mockResolvedValueOnce(
+      new ServerResponse(true, '', { data: { success: false, message: 'No funds' } }),
+    );
     await fee.answer();
     tap('snap-chip-margin-25');
     tap('snap-chip-leverage-10');
