@@ -76,7 +76,9 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await tab(page, 'Coin-M');
   await expect(selected(page)).toHaveText('BTCUSD');
   await openPairs(page);
-  await expect(page.getByTestId('futures-pair-list').getByRole('button')).toHaveText(['BTCUSD']);
+  // The selector lists the Coin-M pairs only: one row, the visitor's without a star.
+  await expect(page.getByTestId('futures-pair-list').getByRole('button')).toHaveCount(1);
+  await expect(page.getByTestId('futures-pair-BTCUSD')).toBeVisible();
   await closeSheet(page);
 
   await tab(page, 'TradFi');

@@ -180,7 +180,8 @@ describe('snap positions', () => {
       position_uid: data.position_uid,
       pnl: '4.999995',
     });
-    await fx.control('futuresAdvance', { ms: 61_000 });
+    // The countdown of 60 s starts once the order is fully filled, a few seconds after it was made.
+    await fx.control('futuresAdvance', { ms: 64_000 });
     expect((await fx.a.gql(ACTIVE)).data?.q_futuresTrade_getActiveSnapPosition.data).toBeNull();
     const history = await fx.a.gql(
       `{ q_futuresTrade_getSnapPositionHistory(currency_pair_code: "${PAIR}", limit: 10) { data { position_uid exit_price pnl } } }`,

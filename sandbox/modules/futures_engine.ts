@@ -109,7 +109,8 @@ export interface EnginePosition {
   closeValue: Decimal;
   maxAmount: Decimal;
   isSnap: boolean;
-  snap?: { countdown: number; expiresAt: number; marginIn: Decimal };
+  /** Before `filledAt` the order waits for its full fill; its countdown ends at `expiresAt`. */
+  snap?: { countdown: number; filledAt: number; expiresAt: number; marginIn: Decimal };
   createdAt: number;
   updatedAt: number;
 }

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { exactDecimal, rawArgumentMembers } from '../core/exact_numbers';
 import type { Resolver } from '../core/module';
 import type { SandboxState } from '../core/state';
@@ -27,6 +28,25 @@ import { closeSnap, settle } from './futures_settle';
  * account's positions (is_snap_trade 1), so it counts in the wallet, the position list and the risk.
  */
 
+/** How long a new snap order waits for its full fill before its countdown starts. */
+export const SNAP_FILL_MS = 3000;
+
+/** What the snap controls set: held fills and the next create or close that fails. */
+interface SnapControls {
+  holdFills: boolean;
+  failNextCreate: number | null;
+  failNextClose: boolean;
+}
+const snapControls = (state: SandboxState) =>
+  state.module<SnapControls>('futuresSnap', () => ({
+    holdFills: false,
+    failNextCreate: null,
+    failNextClose: false,
+  }));
+
+const filled = (state: SandboxState, p: EnginePosition) =>
+  p.snap !== undefined && p.snap.filledAt <= state.now();
+
 const options = (text: string) => text.split(',').map((s) => Number(s.trim()));
 const iso = (t: number) => new Date(t).toISOString();
 const fail = (message: string) => ({ success: false, message, data: null });
@@ -35,6 +55,14 @@ function activeJson(state: SandboxState, p: EnginePosition) {
   const mark = markOf(findPair(state, p.pair));
   const pnl = pnlAt(p, mark);
   const margin = p.snap!.marginIn;
+  // An order not yet fully filled has no countdown: its times and seconds are not told.
+  const countdown = filled(state, p)
+    ? {
+        expire_at: iso(p.snap!.expiresAt),
+        remaining_seconds: Math.max(0, Math.ceil((p.snap!.expiresAt - state.now()) / 1000)),
+        total_countdown: p.snap!.countdown,
+      }
+    : {};
   return {
     position_uid: p.uid,
     currency_pair_code: p.pair,
@@ -47,9 +75,7 @@ function activeJson(state: SandboxState, p: EnginePosition) {
     amount: p.amount.toFixed(),
     pnl: pnl.toFixed(),
     pnl_percent: cut(pnl, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber(),
-    expire_at: iso(p.snap!.expiresAt),
-    remaining_seconds: Math.max(0, Math.ceil((p.snap!.expiresAt - state.now()) / 1000)),
-    total_countdown: p.snap!.countdown,
+    ...countdown,
     taker_fee: p.tradingFee.toNumber(),
   };
 }
@@ -112,6 +138,12 @@ export const snapMutation: Record<string, Resolver> = {
     const user = ctx.requireUser();
     const { state, pubsub } = ctx;
     settle(state, pubsub);
+    const controls = snapControls(state);
+    if (controls.failNextCreate !== null) {
+      const code = controls.failNextCreate;
+      controls.failNextCreate = null;
+      throw new SandboxError('', code);
+    }
     const d = (args.data ?? {}) as Record<string, unknown>;
     const margin = exactDecimal(rawArgumentMembers(ctx, info, 'data').margin, d.margin);
     let pair: ReturnType<typeof findPair>;
@@ -162,7 +194,12 @@ export const snapMutation: Record<string, Resolver> = {
       closeValue: ZERO,
       maxAmount: amount,
       isSnap: true,
-      snap: { countdown, expiresAt: now + countdown * 1000, marginIn: margin },
+      snap: {
+        countdown,
+        filledAt: controls.holdFills ? Number.POSITIVE_INFINITY : now + SNAP_FILL_MS,
+        expiresAt: controls.holdFills ? Number.POSITIVE_INFINITY : now + SNAP_FILL_MS + countdown * 1000,
+        marginIn: margin,
+      },
       createdAt: now,
       updatedAt: now,
     };
@@ -183,7 +220,7 @@ export const snapMutation: Record<string, Resolver> = {
         countdown_seconds: countdown,
         entry_price: a.entry_price,
         amount: a.amount,
-        expire_at: a.expire_at,
+        expire_at: null,
         taker_fee: a.taker_fee,
       },
     };
@@ -194,7 +231,42 @@ export const snapMutation: Record<string, Resolver> = {
     const p = engine(ctx.state).positions.get(String(args.position_uid));
     if (!p?.isSnap || p.account !== account(user.usercode, false).key)
       return { success: false, message: 'Snap position not found' };
+    const controls = snapControls(ctx.state);
+    if (controls.failNextClose) {
+      controls.failNextClose = false;
+      return { success: false, message: 'The position could not be closed right now' };
+    }
     closeSnap(ctx.state, ctx.pubsub, p);
     return { success: true, message: 'Snap position closed' };
+  },
+};
+
+export const snapControlActions = {
+  /**
+   * {hold}: while held, new snap orders stay unfilled (no countdown); releasing fills every waiting
+   * order now, and its countdown starts from here.
+   */
+  futuresSnapHoldFills(state: SandboxState, body: { hold?: boolean }) {
+    const controls = snapControls(state);
+    controls.holdFills = body.hold !== false;
+    if (!controls.holdFills)
+      for (const p of engine(state).positions.values())
+        if (p.isSnap && p.snap && !filled(state, p)) {
+          p.snap.filledAt = state.now();
+          p.snap.expiresAt = state.now() + p.snap.countdown * 1000;
+        }
+    return { ok: true };
+  },
+  /** {code}: the next snap create fails with that code and no message. */
+  futuresSnapFailNextCreate(state: SandboxState, body: { code?: number }) {
+    const code = Number(body.code ?? 400);
+    if (!Number.isInteger(code)) throw new SandboxError('code must be an integer', 400);
+    snapControls(state).failNextCreate = code;
+    return { ok: true };
+  },
+  /** The next early close of a snap position is refused; the position keeps running. */
+  futuresSnapFailNextClose(state: SandboxState) {
+    snapControls(state).failNextClose = true;
+    return { ok: true };
   },
 };

@@ -37,7 +37,7 @@ import {
 } from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
 import { settle } from './futures_settle';
-import { snapMutation, snapQuery } from './futures_snap';
+import { snapControlActions, snapMutation, snapQuery } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
@@ -124,6 +124,7 @@ export default defineModule({
     ...futuresControls,
     ...futuresAccountControls,
     ...futuresSettingsControls,
+    ...snapControlActions,
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
       for (let i = 0; i < (body.steps ?? 1); i++) {

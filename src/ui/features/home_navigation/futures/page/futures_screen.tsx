@@ -18,6 +18,9 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { FuturesEnableModal } from '../controls/futures_enable_modal';
+import { showFuturesCurrencyPairSelector } from '../pair_selector/currency_pairs_futures_screen';
+import { SnapTabContent, type SnapTabHandle, StartSnapTradingButton } from '../snap/snap_tab_content';
+import { showSnapTradingModal } from '../snap/snap_trading_modal';
 import { FuturesCubit } from '../state/futures_cubit';
 import { futuresNotifyHost } from '../state/futures_notify_host';
 import {
@@ -33,7 +36,6 @@ import { FuturesEnableCheck } from './futures_enable_check';
 import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
 import { TOP_TAB_LABELS, topTabTarget, visibleTopTabs } from './futures_page_rules';
 import { FuturePairView } from './futures_pair_header';
-import { FuturesPairSelectorSheet } from './futures_thin_views';
 
 let active: FuturesCubit | null = null;
 /** The futures holder made last by a futures page; it may have been closed since. */
@@ -81,7 +83,8 @@ export function FuturesScreenView(props: {
   const c = useThemeColors();
   const [selected, setSelected] = useState(() => (cubit.isTradfi ? 4 : 0));
   const [miniChartExpanded, setMiniChartExpanded] = useState(false);
-  const [pairSheet, setPairSheet] = useState(false);
+  const [snapActive, setSnapActive] = useState(false);
+  const snapTab = useRef<SnapTabHandle | null>(null);
   const [enableSheet, setEnableSheet] = useState<(() => void) | null>(null);
   const controller = useRef(new AppTabTransitionController<number>()).current;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -217,6 +220,12 @@ export function FuturesScreenView(props: {
   };
 
   const refresh = () => cubit.refreshTradePage();
+  const refreshSnap = () =>
+    Promise.all([cubit.refreshTradePage(), snapTab.current?.refreshWarm() ?? Promise.resolve()]);
+  const openSnapTicket = async () => {
+    const result = await showSnapTradingModal(cubit.selectedCurrencyPair);
+    if (result?.orderCreated === true && !cubit.isClosed) snapTab.current?.checkActivePositionAndShowModal();
+  };
   const cold = cubit.isColdLoading && !cubit.hasEmptyPairCategory && !contentShown.current;
   if (!cold) contentShown.current = true;
 
@@ -227,8 +236,16 @@ export function FuturesScreenView(props: {
   ) : (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shown === 2 ? (
-        <div data-testid="futures-snap-tab" style={{ flex: 1, minHeight: 0, padding: '0 16px' }}>
-          <EmptyView text={t('Coming soon')} height={60} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <SnapTabContent
+            cubit={cubit}
+            chart={chart}
+            scrollRef={scrollRef}
+            onSnapActiveChanged={setSnapActive}
+            onRefresh={refreshSnap}
+            handle={snapTab}
+          />
+          {snapActive ? null : <StartSnapTradingButton onTap={() => void openSnapTicket()} />}
         </div>
       ) : (
         <>
@@ -287,7 +304,11 @@ export function FuturesScreenView(props: {
             <PairHeaderBuilder
               cubit={cubit}
               showActions={shown !== 2}
-              onPairTap={() => setPairSheet(true)}
+              onPairTap={() =>
+                void showFuturesCurrencyPairSelector(cubit).then((p) => {
+                  if (p?.code && !cubit.isClosed) cubit.selectEligibleCurrencyPairByCode(p.code);
+                })
+              }
               onIconAction={(i) => {
                 if (i === 0)
                   void GlobalVariables.rootNavigator?.pushNamed(FUTURES_DETAILS_ROUTE, { cubit, chart });
@@ -311,16 +332,6 @@ export function FuturesScreenView(props: {
           </div>
         }
       />
-      {pairSheet ? (
-        <FuturesPairSelectorSheet
-          cubit={cubit}
-          onClose={() => setPairSheet(false)}
-          onPick={(code) => {
-            setPairSheet(false);
-            cubit.selectEligibleCurrencyPairByCode(code);
-          }}
-        />
-      ) : null}
       {enableSheet ? (
         <FuturesEnableModal
           onClose={closeEnableSheet}

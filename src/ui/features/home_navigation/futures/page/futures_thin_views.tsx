@@ -8,7 +8,7 @@ import type { FuturesCubit } from '../state/futures_cubit';
 import { type FuturesState, isMarketTick, OnUpdateCall } from '../state/futures_state';
 import { FuturesSheet, rowStyle } from './futures_view_kit';
 
-// The plain views of the page's order form, pair selector and demo claim: they work, with simple
+// The plain views of the page's order form and demo claim: they work, with simple
 // controls, until their full screens replace them.
 
 /** The claim ceiling while the demo wallet has not told its own. */
@@ -62,48 +62,6 @@ export function FutureBuySellPage(props: { cubit: FuturesCubit; balance: ReactNo
       {props.balance ? <div style={{ padding: '0 0 8px' }}>{props.balance}</div> : null}
       <FuturesOrderEntry cubit={props.cubit} />
     </div>
-  );
-}
-
-/** The pair choice of the shown category, with the favourite star of each pair. */
-export function FuturesPairSelectorSheet(props: {
-  cubit: FuturesCubit;
-  onPick: (code: string) => void;
-  onClose: () => void;
-}): ReactNode {
-  const { cubit } = props;
-  useBlocState(cubit, formRebuilds);
-  const { t } = useTranslation();
-  return (
-    <FuturesSheet testId="futures-pair-selector-sheet" title={t('Select pair')} onClose={props.onClose}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="futures-pair-list">
-        {cubit.selectableCurrencyPairs.map((p) => {
-          const code = p.code ?? '';
-          const fav = cubit.favoritePairCodes.includes(code);
-          return (
-            <span key={code} style={{ display: 'inline-flex', gap: 2 }}>
-              <Chip
-                testId={`futures-pair-${code}`}
-                pressed={code === cubit.selectedCode}
-                onClick={() => props.onPick(code)}
-              >
-                {code}
-              </Chip>
-              {cubit.isSignedIn && cubit.favoritesLoaded ? (
-                <Chip
-                  testId={`futures-fav-${code}`}
-                  pressed={fav}
-                  label={t(fav ? 'Remove from favourites' : 'Add to favourites')}
-                  onClick={() => void cubit.togglePairFavorite(code)}
-                >
-                  {fav ? '★' : '☆'}
-                </Chip>
-              ) : null}
-            </span>
-          );
-        })}
-      </div>
-    </FuturesSheet>
   );
 }
 

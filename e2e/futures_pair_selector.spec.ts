@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, shotInto } from './demo_session';
+import { control, openFutures } from './futures_setup';
+
+// The futures pair selector against the sandbox: search on every key, the three sort states, the
+// categories with the search kept, a star and its roll-back on refusal, the empty block, the
+// selected pair's highlight and the chosen pair taken by the page.
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/futures_pair_selector';
+const sheet = (page: Page) => page.getByTestId('futures-pair-selector-sheet');
+const list = (page: Page) => page.getByTestId('futures-pair-list');
+const rowCodes = (page: Page) =>
+  list(page)
+    .locator('[data-testid^="futures-pair-"][aria-label]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.replace('futures-pair-', '')));
+
+async function openSelector(page: Page): Promise<void> {
+  await page.getByTestId('futures-pair-selector').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(list(page)).toBeVisible();
+}
+
+test('search, sort, categories, favourites and the chosen pair', async ({ page }) => {
+  await openApp(page);
+  await openFutures(page);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await openSelector(page);
+  const all = await rowCodes(page);
+  expect(all.length).toBeGreaterThan(3);
+  // The selected pair carries the highlight.
+  await expect(page.getByTestId('futures-pair-BTCUSDT').locator('xpath=../..')).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await shotInto(page, shots, 'all-dark');
+
+  // Every key filters at once.
+  const search = page.getByTestId('futures-pair-search');
+  await search.pressSequentially('e');
+  await expect.poll(() => rowCodes(page)).toEqual(all.filter((c) => /E/.test((c ?? '').replace('USDT', ''))));
+  await search.pressSequentially('th');
+  await expect.poll(() => rowCodes(page)).toEqual(['ETHUSDT']);
+
+  // The search stays over a category change; TradFi has no ETH, so the general empty block shows.
+  await page.getByRole('button', { name: 'TradFi', exact: true }).click();
+  await expect(page.getByTestId('futures-pair-selector-empty')).toBeVisible();
+  await shotInto(page, shots, 'empty-dark');
+  await page.getByTestId('futures-pair-selector-clear').click();
+  await expect(search).toHaveValue('');
+  await expect.poll(() => rowCodes(page)).toEqual(all);
+
+  // The price column: ascending, descending, then the page's order again.
+  const price = page.getByTestId('futures-pair-sort-price');
+  const prices = async () =>
+    (await list(page).getByTestId('futures-pair-price').allInnerTexts()).map((t) =>
+      Number(t.replace(/,/g, '')),
+    );
+  await price.click();
+  await expect(price).toHaveAttribute('data-sort', 'ascending');
+  const up = await prices();
+  expect(up).toEqual([...up].sort((a, b) => a - b));
+  await price.click();
+  await expect(price).toHaveAttribute('data-sort', 'descending');
+  const down = await prices();
+  expect(down).toEqual([...down].sort((a, b) => b - a));
+  await price.click();
+  await expect(price).toHaveAttribute('data-sort', 'none');
+  await expect.poll(() => rowCodes(page)).toEqual(all);
+
+  // A star, then a refused one that rolls back.
+  const star = page.getByTestId('futures-fav-ETHUSDT');
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+  await expect.poll(() => rowCodes(page)).toEqual(['ETHUSDT']);
+  await shotInto(page, shots, 'favorites-dark');
+  await page.getByRole('button', { name: 'Crypto', exact: true }).click();
+  await control(page, 'futuresRefuseNextFavourite');
+  await star.click();
+  await expect(
+    page.getByTestId('app-notice').getByText('Favourites are unavailable right now'),
+  ).toBeVisible();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+  // The chosen pair goes back to the page.
+  await page.getByTestId('futures-pair-ETHUSDT').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT');
+  await openSelector(page);
+  await expect(page.getByTestId('futures-pair-ETHUSDT').locator('xpath=../..')).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  // Closing without a choice keeps the page's pair.
+  await page.getByTestId('futures-pair-selector-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT');
+});
+
+test('a visitor sees no stars and the favourites block; pictures in the light theme', async ({ page }) => {
+  await openApp(page, { theme: 'light', signIn: false });
+  await openFutures(page);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await openSelector(page);
+  await expect(page.locator('[data-testid^="futures-fav-"]')).toHaveCount(0);
+  await shotInto(page, shots, 'all-light');
+  await page.getByRole('button', { name: 'TradFi', exact: true }).click();
+  await expect.poll(async () => (await rowCodes(page)).length).toBeGreaterThan(0);
+  await shotInto(page, shots, 'tradfi-light');
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+  await expect(page.getByTestId('futures-pair-selector-empty')).toBeVisible();
+  await expect(page.getByTestId('futures-pair-selector-clear')).toHaveCount(0);
+  await shotInto(page, shots, 'favorites-empty-light');
+});
+
+test('a failed pair list shows the error block, and its retry brings the pairs', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'faults', {
+    nextAnswers: [{ ops: ['q_f_futuresTrade_getCurrencyPairList'], code: 500, message: 'Pairs are down' }],
+  });
+  await openFutures(page);
+  await openSelectorSheet(page);
+  await expect(page.getByTestId('futures-pair-selector-error')).toBeVisible();
+  await shotInto(page, shots, 'error-dark');
+  await page.getByTestId('futures-pair-selector-retry').click();
+  await expect(page.getByTestId('futures-pair-BTCUSDT')).toBeVisible();
+});
+
+async function openSelectorSheet(page: Page): Promise<void> {
+  await page.getByTestId('futures-pair-selector').click();
+  await expect(sheet(page)).toBeVisible();
+}
