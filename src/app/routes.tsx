@@ -16,12 +16,17 @@ type FuturesDetailsProps = Parameters<
 type FuturesPreferencesProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures').FuturesPreferencesRoutePage
 >[0];
+type FuturesInfoProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures/tools_pages').FuturesInfoPage
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
 
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
+if (import.meta.env.MODE === 'e2e')
+  void import('@/ui/features/home_navigation/futures/tools_pages/futures_tools_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => {
@@ -145,6 +150,8 @@ const TradeSpotDetailsScreenLazy = lazy(() =>
 const FuturesDetailsScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
 );
+const futuresTools = () => import('@/ui/features/home_navigation/futures/tools_pages');
+const FuturesInfoPageLazy = lazy(() => futuresTools().then((m) => ({ default: m.FuturesInfoPage })));
 const FuturesPreferencesPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
 );
@@ -420,6 +427,13 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
+    // The information page of the pair the futures page's tools sheet hands over.
+    case '/futures_info': {
+      const pair = args?.pair as FuturesInfoProps['pair'] | undefined;
+      return typeof pair?.code === 'string'
+        ? page(settings, () => <FuturesInfoPageLazy pair={pair} />)
+        : null;
+    }
     // The PNL share card of a futures position; its own feature replaces this page.
     case '/futures_pnl_share':
       return page(settings, () => <ComingSoonPage title={tr('Share')} />);

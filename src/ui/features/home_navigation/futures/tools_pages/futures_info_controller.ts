@@ -100,11 +100,18 @@ export class FuturesInfoController {
     return this.pair.code ?? '';
   }
 
+  /** Bumped by every change, so a view can tell one snapshot from the next. */
+  version = 0;
+
   private changed(): void {
-    if (!this.disposed) this.changes.emit();
+    if (this.disposed) return;
+    this.version++;
+    this.changes.emit();
   }
 
+  /** Once per page: a second call (strict mode runs effects twice) changes nothing. */
   start(intervalMs = 1000): void {
+    if (this.timer !== null || this.disposed) return;
     void this.load();
     this.timer = setInterval(() => this.tickFunding(), intervalMs);
   }
@@ -117,6 +124,15 @@ export class FuturesInfoController {
     this.lastFundingReloadKey = null;
     this.historyPage = 0;
     void this.load();
+  }
+
+  get isClosed(): boolean {
+    return this.disposed;
+  }
+
+  /** The page's end, for the owned-holder hook. */
+  async close(): Promise<void> {
+    this.dispose();
   }
 
   dispose(): void {
