@@ -152,6 +152,7 @@ const FuturesDetailsScreenLazy = lazy(() =>
 );
 const futuresTools = () => import('@/ui/features/home_navigation/futures/tools_pages');
 const FuturesInfoPageLazy = lazy(() => futuresTools().then((m) => ({ default: m.FuturesInfoPage })));
+const PnlDashboardScreenLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlDashboardScreen })));
 const FuturesPreferencesPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
 );
@@ -434,6 +435,9 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
         ? page(settings, () => <FuturesInfoPageLazy pair={pair} />)
         : null;
     }
+    // The futures PnL dashboard, opened from the wallet's today's-PnL row.
+    case '/futures_pnl_dashboard':
+      return page(settings, () => <PnlDashboardScreenLazy />);
     // The PNL share card of a futures position; its own feature replaces this page.
     case '/futures_pnl_share':
       return page(settings, () => <ComingSoonPage title={tr('Share')} />);
