@@ -19,6 +19,12 @@ import { PnlDashboardCubit } from './pnl_dashboard_cubit';
 import { fmtPnl, fmtRate, pnlColor } from './pnl_format';
 import type { PnlPeriod, PnlSummary } from './pnl_records';
 
+/** The operator's primary colour (of the primary buttons), which the dashboard's accents follow. */
+function usePrimary(): string {
+  const { theme } = useKitTheme();
+  return theme.extensions.appThemeColors?.primaryButtonBg ?? '#00BCFF';
+}
+
 export const PRESET_DAYS = [7, 30, 60, 90, 120, 150, 180, 360];
 const SHEET_ROWS: [number, number | null][] = [
   [0, 7],
@@ -107,9 +113,8 @@ export function PnlCard(props: {
 function Content(props: { cubit: PnlDashboardCubit }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
-  const { theme } = useKitTheme();
   const cubit = props.cubit;
-  const primary = theme.primaryColor;
+  const primary = usePrimary();
   return (
     <div data-testid="pnl-dashboard-content">
       <UnrealizedRow cubit={cubit} />
@@ -218,7 +223,7 @@ function Content(props: { cubit: PnlDashboardCubit }): ReactNode {
 function UnrealizedRow(props: { cubit: PnlDashboardCubit }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
-  const { theme } = useKitTheme();
+  const primary = usePrimary();
   const cubit = props.cubit;
   const on = cubit.effectiveIncludeUnrealized;
   const change = () => {
@@ -248,7 +253,7 @@ function UnrealizedRow(props: { cubit: PnlDashboardCubit }): ReactNode {
           width: 36,
           height: 20,
           borderRadius: 10,
-          background: on ? theme.primaryColor : c.cStroke01,
+          background: on ? primary : c.cStroke01,
           position: 'relative',
         }}
       >
@@ -326,7 +331,7 @@ function OptionSheet<K extends string | number>(props: {
   onPick: (k: K) => void;
 }): ReactNode {
   const c = useThemeColors();
-  const { theme } = useKitTheme();
+  const primary = usePrimary();
   return (
     <div
       data-testid="pnl-option-sheet"
@@ -356,7 +361,7 @@ function OptionSheet<K extends string | number>(props: {
               textAlign: 'start',
               padding: '14px 16px',
               fontSize: 14,
-              color: k === props.current ? theme.primaryColor : c.cText05,
+              color: k === props.current ? primary : c.cText05,
             }}
           >
             {label}
