@@ -204,3 +204,85 @@ test.describe('futures PnL dashboard', () => {
     await expect(page.getByTestId('pnl-equity')).not.toHaveText('--');
   });
 });
+
+test.describe('PnL share card', () => {
+  /** The seeded trader's futures page, with the platform's share sheet and saver swapped for recorders. */
+  async function openPositions(page: Page, theme: 'dark' | 'light') {
+    await openApp(page, { theme, signIn: false });
+    await control(page, 'futuresSeedHistory', { usercode: 'U100001' });
+    const { signInDemoUser } = await import('./demo_session');
+    await signInDemoUser(page);
+    await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.() ?? false)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+    await expect(page.getByTestId('futures-position-item').first()).toBeVisible({ timeout: 15_000 });
+  }
+
+  /** The saved picture's size and the text of its QR code, read from its pixels. */
+  async function savedPicture(
+    page: Page,
+  ): Promise<{ width: number; height: number; qr: string | null; png: string }> {
+    const png = await page.evaluate(() => window.__e2eDepositSavedPng?.() ?? '');
+    const read = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      // The white tile of the QR code: 66 points square at (278, 330) of the 374 x 430 card.
+      const tile = ctx.getImageData(278 * 3, 330 * 3, 66 * 3, 66 * 3);
+      return { width: img.naturalWidth, height: img.naturalHeight, tile: Array.from(tile.data) };
+    }, png);
+    const { default: jsQR } = await import('jsqr');
+    const code = jsQR(Uint8ClampedArray.from(read.tile), 198, 198);
+    return { width: read.width, height: read.height, qr: code?.data ?? null, png };
+  }
+
+  for (const theme of ['dark', 'light'] as const)
+    test(`the share sheet, its toggles in the picture, save and share (${theme})`, async ({ page }) => {
+      await openPositions(page, theme);
+      await page.getByTestId('futures-position-share').first().tap();
+      const sheet = page.getByTestId('pnl-share-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByTestId('pnl-share-card')).toBeVisible();
+      await shotInto(page, shots, `${theme}-share-sheet`);
+
+      await sheet.getByTestId('pnl-share-save').tap();
+      await expect(page.getByText('Image saved to gallery').first()).toBeVisible();
+      await expect(sheet).toHaveAttribute('data-busy', 'false');
+      const full = await savedPicture(page);
+      expect([full.width, full.height]).toEqual([1122, 1290]);
+      expect(full.qr).toMatch(/\/sign-up\?ref=U100001$/);
+      const record = await page.evaluate(() => window.__e2eDepositRecord?.());
+      expect(record?.saved.at(-1)?.name).toMatch(/^pnl_\d{8}_\d{6}\.png$/);
+      expect(record?.files).toEqual([]);
+
+      // The amount and the prices hidden: the picture changes, its QR code stays.
+      await sheet.getByTestId('pnl-share-toggle-amount').tap();
+      await sheet.getByTestId('pnl-share-toggle-price').tap();
+      await expect(sheet.getByTestId('pnl-share-toggle-amount')).toHaveAttribute('aria-pressed', 'false');
+      await sheet.getByTestId('pnl-share-save').tap();
+      await expect
+        .poll(async () => (await page.evaluate(() => window.__e2eDepositRecord?.()))?.saved.length)
+        .toBe(2);
+      const bare = await savedPicture(page);
+      expect(bare.png).not.toBe(full.png);
+      expect(bare.qr).toBe(full.qr);
+
+      // Share goes to the platform's sheet with the picture and the referral text, once.
+      // A quick double tap: the second lands while the first share still runs and does nothing.
+      await sheet.getByTestId('pnl-share-telegram').dblclick();
+      await expect
+        .poll(async () => (await page.evaluate(() => window.__e2eDepositRecord?.()))?.shared.length)
+        .toBe(1);
+      await expect(sheet).toHaveAttribute('data-busy', 'false');
+      const shared = (await page.evaluate(() => window.__e2eDepositRecord?.()))?.shared ?? [];
+      expect(shared).toHaveLength(1);
+      expect(shared[0]?.text).toMatch(/^Check out my PNL!\n.*\/sign-up\?ref=U100001$/);
+      expect(shared[0]?.files[0]).toMatchObject({ type: 'image/png', width: 1122, height: 1290 });
+      await sheet.getByTestId('pnl-share-cancel').tap();
+      await expect(sheet).toHaveCount(0);
+    });
+});

@@ -19,6 +19,9 @@ type FuturesPreferencesProps = Parameters<
 type FuturesInfoProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures/tools_pages').FuturesInfoPage
 >[0];
+type PnlShareProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures/tools_pages').PnlSharePage
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -153,6 +156,7 @@ const FuturesDetailsScreenLazy = lazy(() =>
 const futuresTools = () => import('@/ui/features/home_navigation/futures/tools_pages');
 const FuturesInfoPageLazy = lazy(() => futuresTools().then((m) => ({ default: m.FuturesInfoPage })));
 const PnlDashboardScreenLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlDashboardScreen })));
+const PnlSharePageLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlSharePage })));
 const FuturesPreferencesPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
 );
@@ -438,9 +442,21 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     // The futures PnL dashboard, opened from the wallet's today's-PnL row.
     case '/futures_pnl_dashboard':
       return page(settings, () => <PnlDashboardScreenLazy />);
-    // The PNL share card of a futures position; its own feature replaces this page.
-    case '/futures_pnl_share':
-      return page(settings, () => <ComingSoonPage title={tr('Share')} />);
+    // The PNL share card of a futures position, for callers that push it by name.
+    case '/futures_pnl_share': {
+      const position = args?.position as PnlShareProps['position'] | undefined;
+      return position
+        ? page(settings, () => (
+            <PnlSharePageLazy
+              position={position}
+              extra={{
+                secondPriceRowLabel: args?.secondPriceRowLabel as string | undefined,
+                secondPriceValue: args?.secondPriceValue,
+              }}
+            />
+          ))
+        : null;
+    }
     case '/histories':
       return page(settings, () => (
         <HistoriesScreenLazy

@@ -2,3 +2,4 @@
 // share card. Routes and the wallet reach them only through this file.
 export { FuturesInfoPage } from './futures_info_page';
 export { PnlDashboardScreen } from './pnl_dashboard_screen';
+export { PnlSharePage } from './pnl_share_sheet';
