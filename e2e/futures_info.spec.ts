@@ -154,8 +154,10 @@ test.describe('futures information page', () => {
     const before = (await countdown.textContent()) ?? '';
     const seconds = (t: string) => t.split(':').reduce((a, x) => a * 60 + Number(x), 0);
     await page.clock.runFor(3000);
-    await expect(countdown).not.toHaveText(before);
-    expect(seconds(before) - seconds((await countdown.textContent()) ?? '')).toBeGreaterThanOrEqual(3);
+    // The ticks of those three seconds redraw it at least three seconds lower.
+    await expect
+      .poll(async () => seconds(before) - seconds((await countdown.textContent()) ?? ''))
+      .toBeGreaterThanOrEqual(3);
   });
 
   test('a passed funding time brings exactly one funding-only reload', async ({ page }) => {
