@@ -8,13 +8,13 @@ type Num = Decimal | null | undefined;
 
 /** Rounded to `digits` (halves away from zero), trailing zeros kept, the integer part grouped. */
 export function number(value: Num, digits: number): string {
-  if (!value || !value.isFinite()) return '--';
+  if (!value?.isFinite()) return '--';
   return _groupDecimalInteger(value.toFixed(digits, Decimal.ROUND_HALF_UP));
 }
 
 /** A supply: "--" also for 0 and below. */
 export function amount(value: Num, baseCode: string): string {
-  if (!value || !value.isFinite() || value.lte(0)) return '--';
+  if (!value?.isFinite() || value.lte(0)) return '--';
   return `${number(value, 0)} ${baseCode}`;
 }
 
@@ -25,7 +25,7 @@ export function pct(value: Num, decimals = 2): string {
 
 /** Cut (not rounded) when the value has more digits than asked; padded to them otherwise. */
 export function tradingNumber(value: Num, digits: number): string {
-  if (!value || !value.isFinite()) return '--';
+  if (!value?.isFinite()) return '--';
   const fraction = value.toFixed().split('.')[1] ?? '';
   if (fraction.length > digits) return coinFormatDisplayDecimal(value, { fixed: digits });
   return number(value, digits);

@@ -335,9 +335,9 @@ function CardPreview(props: {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const fit = () => setScale(Math.min(1, el.clientWidth / CARD_WIDTH));
-    fit();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    const measure = () => setScale(Math.min(1, el.clientWidth / CARD_WIDTH));
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
