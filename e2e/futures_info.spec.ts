@@ -163,18 +163,23 @@ test.describe('futures information page', () => {
   test('a passed funding time brings exactly one funding-only reload', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
-    await control(page, 'futuresFundingPassed', { code: 'BTCUSDT', secondsAgo: 5 });
     const counts = countRequests(page);
     await openInfo(page);
     await tab(page, 3).tap();
-    await expect(page.getByTestId('futures-info-countdown')).toHaveText('00:00:00');
+    const countdown = page.getByTestId('futures-info-countdown');
+    await expect(countdown).not.toHaveText('00:00:00');
+    await expect(page.getByTestId('futures-info-history-row')).toHaveCount(20);
+    expect(counts).toEqual({ [INFO_OP]: 1, [PAIR_OP]: 1, [HISTORY_OP]: 1 });
+    // The phone's clock jumps past the next funding time (at most 8 hours away): the next tick
+    // reloads the pair and its history, not the coin information.
+    await page.clock.fastForward('08:00:01');
     await expect.poll(() => counts[PAIR_OP]).toBe(2);
     await expect(page.getByTestId('futures-info-history-row')).toHaveCount(20);
-    await expect(page.getByTestId('futures-info-intro')).toHaveCount(0);
-    // Whether the sandbox has settled the funding by then (a new time) or not (the same past
-    // time), ten more ticks bring no further reload, and the coin information was never asked again.
+    await expect(countdown).toHaveText('00:00:00');
+    // The sandbox, whose clock did not move, answers the same time again: ten more ticks bring
+    // no further reload and the countdown stays at zero.
     await page.clock.runFor(10_000);
-    await expect(page.getByTestId('futures-info-countdown')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+    await expect(countdown).toHaveText('00:00:00');
     expect(counts).toEqual({ [INFO_OP]: 1, [PAIR_OP]: 2, [HISTORY_OP]: 2 });
   });
 });
