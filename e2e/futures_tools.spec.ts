@@ -54,7 +54,8 @@ test('the tools sheet leads to information, the fee schedule, transfer and the c
   await shotBoth(page, 'tools-sheet');
 
   await page.getByTestId('futures-tools-icon-info').tap();
-  await expect(page.getByTestId('coming-soon-page')).toContainText(PAIR);
+  await expect(page.getByTestId('futures-info-page')).toBeVisible();
+  await expect(page.getByTestId('futures-info-page')).toContainText(PAIR);
   await back(page);
 
   // The site is the sandbox's own here: its fee schedule stands in for the site's page.

@@ -1,5 +1,5 @@
 import { SandboxError } from '../core/errors';
-import { type CoinSpec, coinLogo, market, usdtPrice } from '../core/market';
+import { type CoinSpec, market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
@@ -41,29 +41,6 @@ export default defineModule({
         .div(value(String(args.to)))
         .toDecimalPlaces(8)
         .toFixed();
-    },
-    q_f_currency_getMarketInfo: (args, ctx) => {
-      ctx.requireUser();
-      const c = market(ctx.state).coins.find((x) => x.code === String(args.code).toUpperCase());
-      if (!c) throw new SandboxError('Currency not found!', 404);
-      const price = usdtPrice(ctx.state, c.code);
-      return {
-        code: c.code,
-        name: c.name,
-        logo: coinLogo(c.code),
-        market_rank: market(ctx.state).coins.indexOf(c) + 1,
-        market_cap: price.mul(19_000_000).toDecimalPlaces(0).toFixed(),
-        market_cap_dominance: '12.5',
-        circulating_supply: '19000000',
-        total_supply: '19500000',
-        max_supply: '21000000',
-        intro: `${c.name} is a digital asset traded on this exchange.`,
-        learn_more_url: `https://sandbox.test/learn/${c.code.toLowerCase()}`,
-        links: [
-          { type: 'WEBSITE', url: `https://sandbox.test/${c.code.toLowerCase()}`, label: '' },
-          { type: 'WHITEPAPER', url: `https://sandbox.test/${c.code.toLowerCase()}/paper.pdf`, label: null },
-        ],
-      };
     },
     q_f_currency_getCryptoCurrencyList: (args, ctx) => coins(ctx, args, 1),
     q_f_currency_getCurrencyList: (args, ctx) =>

@@ -4,6 +4,8 @@ import { AppPageRoute } from '@/utils/app_page_route';
 
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
+if (import.meta.env.MODE === 'e2e')
+  void import('@/ui/features/home_navigation/futures/tools_pages/futures_tools_e2e_hook');
 
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => {

@@ -18,6 +18,12 @@ type FuturesPreferencesProps = Parameters<
 type FuturesCalculatorProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures').FuturesCalculatorRoutePage
 >[0];
+type FuturesInfoProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures/tools_pages').FuturesInfoPage
+>[0];
+type PnlShareProps = Parameters<
+  typeof import('@/ui/features/home_navigation/futures/tools_pages').PnlSharePage
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -102,6 +108,10 @@ const TradeSpotDetailsScreenLazy = lazy(() =>
 const FuturesDetailsScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
 );
+const futuresTools = () => import('@/ui/features/home_navigation/futures/tools_pages');
+const FuturesInfoPageLazy = lazy(() => futuresTools().then((m) => ({ default: m.FuturesInfoPage })));
+const PnlDashboardScreenLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlDashboardScreen })));
+const PnlSharePageLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlSharePage })));
 const FuturesPreferencesPageLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
 );
@@ -374,9 +384,6 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
           repository={(args?.repository ?? null) as FuturesPreferencesProps['repository']}
         />
       ));
-    // The futures information of one pair; its own feature replaces this page.
-    case '/futures_info':
-      return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
     // The futures calculator, on the holder of the page that opened it.
     case '/futures_calculator':
       return args?.cubit
@@ -390,9 +397,31 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
     // The futures trading feature replaces this page with its own.
     case '/futures_pair':
       return page(settings, () => <ComingSoonPage title={typeof args?.pair === 'string' ? args.pair : ''} />);
-    // The PNL share card of a futures position; its own feature replaces this page.
-    case '/futures_pnl_share':
-      return page(settings, () => <ComingSoonPage title={tr('Share')} />);
+    // The information page of the pair the futures page's tools sheet hands over.
+    case '/futures_info': {
+      const pair = args?.pair as FuturesInfoProps['pair'] | undefined;
+      return typeof pair?.code === 'string'
+        ? page(settings, () => <FuturesInfoPageLazy pair={pair} />)
+        : null;
+    }
+    // The futures PnL dashboard, opened from the wallet's today's-PnL row.
+    case '/futures_pnl_dashboard':
+      return page(settings, () => <PnlDashboardScreenLazy />);
+    // The PNL share card of a futures position, for callers that push it by name.
+    case '/futures_pnl_share': {
+      const position = args?.position as PnlShareProps['position'] | undefined;
+      return position
+        ? page(settings, () => (
+            <PnlSharePageLazy
+              position={position}
+              extra={{
+                secondPriceRowLabel: args?.secondPriceRowLabel as string | undefined,
+                secondPriceValue: args?.secondPriceValue,
+              }}
+            />
+          ))
+        : null;
+    }
     case '/histories':
       return page(settings, () => (
         <HistoriesScreenLazy

@@ -1,3 +1,4 @@
-// The fee line of the spot order form, which the futures snap ticket shows as well.
+// The fee text and the fee reload offer of the trading forms, for other pages that show a fee (the
+// futures snap ticket, the futures information page).
 export { tradingFeeText } from './trade_spot/form/trading_fee_text';
 export { TradingFeeStatus } from './trade_spot/form/trading_form_pieces';

@@ -1,7 +1,6 @@
 import { Share2 } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesClosedPositionHistory } from '@/data/models/futures_history';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { AppChecker } from '@/helper/app_checker';
@@ -22,12 +21,12 @@ import {
 
 export const PNL_SHARE_ROUTE = '/futures_pnl_share';
 
-/** The share card of a position result; its own page takes the record it draws. */
+/** The share card of a position result, as a sheet over the page; its code loads on the first share. */
 export function showPnlImageSharePopup(
   position: FuturesPosition,
   extra: { secondPriceRowLabel?: string; secondPriceValue?: unknown } = {},
 ): void {
-  void GlobalVariables.rootNavigator?.pushNamed(PNL_SHARE_ROUTE, { position, ...extra });
+  void import('../pnl_share_public').then((m) => m.showPnlImageSharePopup(position, extra));
 }
 
 function showClosedPositionPnlPopup(r: FuturesClosedPositionHistory, label: string): void {

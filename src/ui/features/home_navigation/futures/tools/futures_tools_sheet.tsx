@@ -152,7 +152,9 @@ export function runFuturesTool(cubit: FuturesCubit, action: FuturesToolAction): 
       void nav?.pushNamed(FUTURES_PREFERENCES_ROUTE, { cubit, openOnNotifications: false });
       return;
     case 'info':
-      void nav?.pushNamed(FUTURES_INFO_ROUTE, { pair: cubit.selectedCurrencyPair?.code ?? '' });
+      // The information page reads the pair's codes and decimals from the pair itself.
+      if (cubit.selectedCurrencyPair)
+        void nav?.pushNamed(FUTURES_INFO_ROUTE, { pair: cubit.selectedCurrencyPair });
       return;
     case 'calculator':
       openFuturesCalculator(cubit);

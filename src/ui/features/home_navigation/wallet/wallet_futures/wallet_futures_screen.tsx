@@ -16,6 +16,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
+import { FuturesTodayPnlRow } from '../../futures/today_pnl_row_public';
 import { WalletBalancePage } from '../wallet_page/wallet_balance_page';
 import { WalletFuturesCubit } from './wallet_futures_cubit';
 
@@ -90,29 +91,6 @@ function TitleText(props: { text: string }): ReactNode {
 function MutedText(props: { text: string }): ReactNode {
   const theme = useKitTheme();
   return <span style={W.textStyle(500, 13, { color: W.secondaryText(theme) })}>{props.text}</span>;
-}
-
-/** The "Today's PNL" strip; the futures tools' own row takes this place when it comes. */
-export function FuturesTodayPnlRow(): ReactNode {
-  const { t } = useTranslation();
-  const theme = useKitTheme();
-  return (
-    <div
-      data-testid="futures-today-pnl-row"
-      style={{
-        height: 44,
-        borderRadius: 12,
-        padding: '0 12px',
-        display: 'flex',
-        alignItems: 'center',
-        background: W.form(theme),
-        boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
-        ...W.textStyle(500, 13, { color: W.secondaryText(theme) }),
-      }}
-    >
-      {t("Today's PNL")}
-    </div>
-  );
 }
 
 function FuturesAccountHeader(props: {

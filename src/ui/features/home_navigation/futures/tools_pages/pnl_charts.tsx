@@ -1,0 +1,297 @@
+import { format } from 'date-fns';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useThemeColors } from '@/utils/theme_color_extension';
+import { fmtPnl, pnlColor } from './pnl_format';
+import type { CumulativePnlPoint, DailyPnlPoint, EquityTrendPoint } from './pnl_records';
+
+// The dashboard's three series charts: a date axis labelled "MM-dd", horizontal grid lines, a tap
+// that shows the nearest point's values. Views compute the geometry (`chartFrame`); the SVG only
+// draws it.
+
+const HEIGHT = 220;
+const WIDTH = 340;
+const PAD = { left: 44, right: 12, top: 12, bottom: 24 };
+export const CUMULATIVE_COLOR = '#3B82F6';
+
+export interface ChartFrame {
+  x: (t: number) => number;
+  y: (v: number) => number;
+  ticks: number[];
+  dateTicks: number[];
+}
+
+/** The scales of a series: the value range padded to round ticks, always holding 0 for bars. */
+export function chartFrame(times: number[], values: number[], { withZero = false } = {}): ChartFrame {
+  const t0 = Math.min(...times);
+  const t1 = Math.max(...times);
+  let lo = Math.min(...values, ...(withZero ? [0] : []));
+  let hi = Math.max(...values, ...(withZero ? [0] : []));
+  if (lo === hi) {
+    lo -= 1;
+    hi += 1;
+  }
+  const step = niceStep((hi - lo) / 4);
+  lo = Math.floor(lo / step) * step;
+  hi = Math.ceil(hi / step) * step;
+  const ticks: number[] = [];
+  for (let v = lo; v <= hi + step / 2; v += step) ticks.push(Number(v.toFixed(10)));
+  const innerW = WIDTH - PAD.left - PAD.right;
+  const innerH = HEIGHT - PAD.top - PAD.bottom;
+  const x = (t: number) => PAD.left + (t1 === t0 ? innerW / 2 : ((t - t0) / (t1 - t0)) * innerW);
+  const y = (v: number) => PAD.top + (1 - (v - lo) / (hi - lo)) * innerH;
+  const count = Math.min(times.length, 5);
+  const dateTicks =
+    count <= 1
+      ? [t0]
+      : Array.from(
+          { length: count },
+          (_, i) => times[Math.round((i * (times.length - 1)) / (count - 1))] as number,
+        );
+  return { x, y, ticks, dateTicks };
+}
+
+function niceStep(raw: number): number {
+  const p = 10 ** Math.floor(Math.log10(raw));
+  const f = raw / p;
+  return (f <= 1 ? 1 : f <= 2 ? 2 : f <= 5 ? 5 : 10) * p;
+}
+
+const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+
+export function EmptyChart(): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  return (
+    <div
+      data-testid="pnl-empty-chart"
+      style={{ height: HEIGHT, display: 'grid', placeItems: 'center', color: c.cText02, fontSize: 13 }}
+    >
+      {t('No data available')}
+    </div>
+  );
+}
+
+function Axes(props: {
+  frame: ChartFrame;
+  rateTicks?: { y: (v: number) => number; ticks: number[] };
+}): ReactNode {
+  const c = useThemeColors();
+  const { frame } = props;
+  const label = { fontSize: 10, fill: c.cText02 };
+  return (
+    <g>
+      {frame.ticks.map((v) => (
+        <g key={`v${v}`}>
+          <line
+            x1={PAD.left}
+            x2={WIDTH - PAD.right}
+            y1={frame.y(v)}
+            y2={frame.y(v)}
+            stroke={c.cStroke01}
+            strokeWidth={0.5}
+          />
+          <text x={PAD.left - 4} y={frame.y(v) + 3} textAnchor="end" {...label}>
+            {compact.format(v)}
+          </text>
+        </g>
+      ))}
+      {props.rateTicks?.ticks.map((v) => (
+        <text
+          key={`r${v}`}
+          x={WIDTH - 2}
+          y={(props.rateTicks as { y: (v: number) => number }).y(v) + 3}
+          textAnchor="end"
+          {...label}
+        >
+          {`${compact.format(v)}%`}
+        </text>
+      ))}
+      <line
+        x1={PAD.left}
+        x2={WIDTH - PAD.right}
+        y1={HEIGHT - PAD.bottom}
+        y2={HEIGHT - PAD.bottom}
+        stroke={c.cStroke01}
+        strokeWidth={1}
+      />
+      {[...new Set(frame.dateTicks)].map((t) => (
+        <text key={`d${t}`} x={frame.x(t)} y={HEIGHT - 8} textAnchor="middle" {...label}>
+          {format(new Date(t), 'MM-dd')}
+        </text>
+      ))}
+    </g>
+  );
+}
+
+/** Tapping the chart picks the nearest point; its values show above the plot. */
+function useNearest(times: number[], frame: ChartFrame | null) {
+  const [picked, setPicked] = useState<number | null>(null);
+  const onClick = (e: React.MouseEvent<SVGSVGElement>) => {
+    if (!frame || times.length === 0) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const x = ((e.clientX - box.left) / box.width) * WIDTH;
+    let best = 0;
+    for (let i = 1; i < times.length; i++)
+      if (Math.abs(frame.x(times[i] as number) - x) < Math.abs(frame.x(times[best] as number) - x)) best = i;
+    setPicked(best === picked ? null : best);
+  };
+  return { picked: picked !== null && picked < times.length ? picked : null, onClick };
+}
+
+function Tooltip(props: { text: string | null }): ReactNode {
+  const c = useThemeColors();
+  return (
+    <div
+      data-testid="pnl-chart-tooltip"
+      style={{ minHeight: 16, fontSize: 11, color: c.cText03, textAlign: 'right' }}
+    >
+      {props.text ?? ''}
+    </div>
+  );
+}
+
+export function DailyPnlBarChart(props: { points: DailyPnlPoint[] }): ReactNode {
+  const c = useThemeColors();
+  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
+  const frame = useMemo(
+    () =>
+      props.points.length
+        ? chartFrame(
+            times,
+            props.points.map((p) => p.pnl),
+            { withZero: true },
+          )
+        : null,
+    [props.points, times],
+  );
+  const tip = useNearest(times, frame);
+  if (!frame) return <EmptyChart />;
+  const slot = (WIDTH - PAD.left - PAD.right) / Math.max(props.points.length, 1);
+  const barW = Math.max(2, Math.min(14, slot * 0.6));
+  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  return (
+    <div data-testid="pnl-bar-chart">
+      <Tooltip text={picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.pnl)}` : null} />
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+        <Axes frame={frame} />
+        {props.points.map((p) => {
+          const top = frame.y(Math.max(0, p.pnl));
+          const bottom = frame.y(Math.min(0, p.pnl));
+          return (
+            <rect
+              key={p.date.getTime()}
+              data-testid="pnl-bar"
+              x={frame.x(p.date.getTime()) - barW / 2}
+              y={top}
+              width={barW}
+              height={Math.max(0.5, bottom - top)}
+              rx={2}
+              fill={pnlColor(c, p.pnl)}
+            />
+          );
+        })}
+      </svg>
+    </div>
+  );
+}
+
+const pathOf = (pts: [number, number][]) =>
+  pts.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`).join(' ');
+
+export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primary: string }): ReactNode {
+  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
+  const frame = useMemo(
+    () =>
+      props.points.length
+        ? chartFrame(
+            times,
+            props.points.map((p) => p.cumulativePnl),
+          )
+        : null,
+    [props.points, times],
+  );
+  const rates = props.points.filter((p) => p.rate !== null);
+  const rateFrame = useMemo(
+    () =>
+      rates.length
+        ? chartFrame(
+            rates.map((p) => p.date.getTime()),
+            rates.map((p) => p.rate as number),
+          )
+        : null,
+    [rates],
+  );
+  const tip = useNearest(times, frame);
+  if (!frame) return <EmptyChart />;
+  const line = pathOf(props.points.map((p) => [frame.x(p.date.getTime()), frame.y(p.cumulativePnl)]));
+  // Points without a rate leave a gap: each run of rated points is its own segment.
+  const segments: [number, number][][] = [];
+  let run: [number, number][] = [];
+  for (const p of props.points) {
+    if (p.rate === null || !rateFrame) {
+      if (run.length) segments.push(run);
+      run = [];
+    } else run.push([frame.x(p.date.getTime()), rateFrame.y(p.rate)]);
+  }
+  if (run.length) segments.push(run);
+  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  return (
+    <div data-testid="pnl-cumulative-chart">
+      <Tooltip
+        text={
+          picked
+            ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.cumulativePnl)}${picked.rate !== null ? `  ${picked.rate.toFixed(2)}%` : ''}`
+            : null
+        }
+      />
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+        <Axes frame={frame} rateTicks={rateFrame ? { y: rateFrame.y, ticks: rateFrame.ticks } : undefined} />
+        <path d={line} fill="none" stroke={CUMULATIVE_COLOR} strokeWidth={1.5} />
+        {segments.map((s) => (
+          <path key={`${s[0]?.[0]}`} d={pathOf(s)} fill="none" stroke={props.primary} strokeWidth={1.5} />
+        ))}
+      </svg>
+    </div>
+  );
+}
+
+export function EquityTrendChart(props: { points: EquityTrendPoint[]; primary: string }): ReactNode {
+  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
+  const frame = useMemo(
+    () =>
+      props.points.length
+        ? chartFrame(
+            times,
+            props.points.map((p) => p.equity),
+          )
+        : null,
+    [props.points, times],
+  );
+  const tip = useNearest(times, frame);
+  if (!frame) return <EmptyChart />;
+  const pts = props.points.map((p) => [frame.x(p.date.getTime()), frame.y(p.equity)] as [number, number]);
+  const base = HEIGHT - PAD.bottom;
+  const area = `${pathOf(pts)} L${pts.at(-1)?.[0]} ${base} L${pts[0]?.[0]} ${base} Z`;
+  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  return (
+    <div data-testid="pnl-equity-chart">
+      <Tooltip
+        text={
+          picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.equity, { withSign: false })}` : null
+        }
+      />
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+        <defs>
+          <linearGradient id="pnl-equity-fill" x1="0" x2="0" y1="0" y2="1">
+            <stop offset="0%" stopColor={props.primary} stopOpacity={0.25} />
+            <stop offset="100%" stopColor={props.primary} stopOpacity={0.02} />
+          </linearGradient>
+        </defs>
+        <Axes frame={frame} />
+        <path d={area} fill="url(#pnl-equity-fill)" stroke="none" />
+        <path d={pathOf(pts)} fill="none" stroke={props.primary} strokeWidth={1.5} />
+      </svg>
+    </div>
+  );
+}
