@@ -65,11 +65,12 @@ import {
   persistDisplaySettings,
 } from './settings/display_settings';
 import {
-  type IndicatorSettingsSelection,
+  IndicatorSettingsSelection,
   loadIndicatorSettings,
   persistIndicatorSettings,
   withIndicators,
 } from './settings/indicator_settings';
+import { openIndicatorSettings } from './settings/indicator_settings_page';
 import { activeMaPeriods, indicatorCalculations, legendValues } from './settings/indicator_view';
 import { ChartStyleMode, loadStyleSettings, persistStyleSettings } from './settings/style_settings';
 import { TimeframeRow } from './timeframe/timeframe_row';
@@ -372,10 +373,40 @@ export function TradingChartScreenNew(props: {
     });
   const openDrawingMode = () =>
     void GlobalVariables.rootNavigator?.pushNamed(CHART_DRAWING_ROUTE, { chart: cubit, futures, lineMode });
+  const latestIndicators = useRef(indicators);
+  latestIndicators.current = indicators;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // The pages tune the parameters; which indicators are shown stays as the chart has it.
+  const openIndicators = () =>
+    openIndicatorSettings(indicators, (s) => {
+      if (!alive.current) return;
+      const now = latestIndicators.current;
+      setIndicators(
+        new IndicatorSettingsSelection(
+          now.mainState,
+          [...now.secondaryStates],
+          now.showVolume,
+          [...s.maPeriods],
+          new Set(s.enabledMaPeriods),
+          s.bollLength,
+          s.bollStdDev,
+          [...s.maLineColors],
+          [...s.bollLineColors],
+          s.copySecondaryLineColors(),
+        ),
+      );
+    });
   const openSettings = () =>
     void openChartSettingsSheet({
       display,
       onChange: setDisplay,
+      onOpenIndicators: openIndicators,
       onOpenStyle: openStyle,
       onOpenDrawing: openDrawingMode,
     });

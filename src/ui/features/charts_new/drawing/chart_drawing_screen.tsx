@@ -627,7 +627,8 @@ function DrawingObjectManagerOverlay(props: {
         if (e.target === e.currentTarget) props.onClose();
       }}
       onKeyDown={undefined}
-      style={{ position: 'fixed', inset: 0, zIndex: 30 }}
+      // The tool strip stays reachable: its Drawings and Delete switch or close the manager.
+      style={{ position: 'fixed', top: 0, left: 0, bottom: 0, right: TOOLBAR_WIDTH, zIndex: 30 }}
     >
       <div
         data-testid="drawing-manager"
@@ -635,7 +636,7 @@ function DrawingObjectManagerOverlay(props: {
         style={{
           position: 'absolute',
           top: 66,
-          right: 56,
+          right: 56 - TOOLBAR_WIDTH,
           bottom: 10,
           width,
           display: 'flex',

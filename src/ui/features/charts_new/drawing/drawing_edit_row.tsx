@@ -228,10 +228,13 @@ function FloatingPalette(props: {
   return createPortal(
     <div
       data-testid="drawing-palette-layer"
-      onPointerDown={(e) => {
-        e.stopPropagation();
+      // Closed on the click, not the press: the click that ends the tap must not reach what lies
+      // under the layer once it is gone.
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
         if (e.target === e.currentTarget) props.onClose();
       }}
+      onKeyDown={undefined}
       style={{ position: 'fixed', inset: 0, zIndex: 2000 }}
     >
       <div
