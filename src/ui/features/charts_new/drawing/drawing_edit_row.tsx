@@ -99,7 +99,8 @@ export function DrawingEditRow(props: DrawingEditRowProps): ReactNode {
         title="Move toolbar"
         onPointerDown={(e) => {
           pan.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-          (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+          // A finger stays with the element it pressed; a mouse has to be held to it.
+          if (e.pointerType === 'mouse') (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
           closePalette();
         }}
         onPointerMove={(e) => {
