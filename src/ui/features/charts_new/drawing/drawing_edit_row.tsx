@@ -30,6 +30,18 @@ export function DrawingEditRow(props: DrawingEditRowProps): ReactNode {
   const [paletteOpen, setPaletteOpen] = useState(false);
   const colorButton = useRef<HTMLButtonElement>(null);
   const pan = useRef<{ id: number; x: number; y: number } | null>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  // The moves of a drag on the handle are the toolbar's: the browser makes no gesture of them,
+  // so the next tap is a tap again.
+  useEffect(() => {
+    const el = handle.current;
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, []);
   // Another drawing, or the same one changed: its palette closes.
   const shown = useRef(drawing);
   if (shown.current !== drawing) {
@@ -95,6 +107,7 @@ export function DrawingEditRow(props: DrawingEditRowProps): ReactNode {
       }}
     >
       <div
+        ref={handle}
         data-testid="drawing-edit-drag-handle"
         title="Move toolbar"
         onPointerDown={(e) => {
@@ -222,7 +235,14 @@ function FloatingPalette(props: {
   const [at, setAt] = useState<{ left: number; top: number } | null>(null);
   useEffect(() => {
     const r = props.anchor?.getBoundingClientRect();
-    setAt(r ? { left: r.left, top: r.top + 34 } : null);
+    // Below the swatch; above it when the chart's lower edge would cut the palette off.
+    const height = 76;
+    if (!r) setAt(null);
+    else
+      setAt({
+        left: r.left,
+        top: r.top + 34 + height > window.innerHeight ? r.top - height - 6 : r.top + 34,
+      });
   }, [props.anchor]);
   if (!at || typeof document === 'undefined') return null;
   const current = props.current >>> 0;
