@@ -1,12 +1,7 @@
-// The drawing mode: a landscape page with the pair's header, a chart in drawing mode, the tool
-// strip at the right edge, the object manager and the delete-all confirmation. Every change of
-// the drawings goes through the chart's drawing list; this page chooses the tool and forwards.
-import type Decimal from 'decimal.js';
 import { ArrowLeft, CircleAlert, Compass, Eye, EyeOff, Redo2, Trash2, Undo2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { type Cubit, useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
@@ -14,8 +9,7 @@ import { appStorage } from '@/platform/storage';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
-import { StringEx } from '@/utils/extensions';
-import { coinFormatDecimal, numberFormatCompactDecimal } from '@/utils/number_util';
+import { coinFormatDecimal } from '@/utils/number_util';
 import { colorValue, relativeLuminance, withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -25,6 +19,7 @@ import { ChartTouchRefreshIndicator } from '../chart_touch';
 import type { ChartsNewCubit } from '../charts_new_cubit';
 import { OnGetData, OnIntervalChanged, OnLoading } from '../charts_new_state';
 import { type ChartFuturesHost, TradingChartScreenNew } from '../charts_screen';
+import { drawingHeaderValues } from './drawing_header';
 import { ChartDrawingList } from './drawing_list';
 import { FibonacciRetracementIcon, MeasureIcon, TOOL_MENUS, TOOL_ROWS, type ToolMenu } from './drawing_tools';
 import type { StoredChartDrawing } from './stored_drawing';
@@ -193,66 +188,6 @@ export function ChartDrawingScreen(props: ChartDrawingScreenProps): ReactNode {
 const chartRebuilds = (_p: unknown, n: unknown) =>
   n instanceof OnLoading || n instanceof OnGetData || n instanceof OnIntervalChanged;
 const always = () => true;
-
-interface HeaderValues {
-  title: string;
-  perp: boolean;
-  price: string;
-  approx: string;
-  change: Decimal | null;
-  firstLabel: string;
-  stats: string[];
-  baseCode: string;
-  quoteCode: string;
-}
-
-const cut = (v: Decimal | null | undefined, d: number) => (v ? coinFormatDecimal(v, { fixed: d }) : '--');
-const compact = (v: Decimal | null | undefined, code: string) =>
-  v ? `${numberFormatCompactDecimal(v, 2)}${code ? ` ${code}` : ''}` : '--';
-
-/** What the header shows, from the futures pair when there is one, else from the chart holder. */
-export function drawingHeaderValues(
-  chart: { marketType: string; currencyPair: string; candles: readonly { close: number }[] },
-  futuresPair: unknown,
-): HeaderValues {
-  const futures = chart.marketType !== 'spot';
-  const f = futures && futuresPair instanceof CurrencyPairFuture ? futuresPair : null;
-  const pairParts = chart.currencyPair.split('_');
-  const part = (i: number, fallback = '') => (StringEx.isValid(pairParts[i]) ? pairParts[i] : fallback);
-  const d = f?.trade_decimal ?? 4;
-  const baseCode = f ? (f.base_currency_code ?? '') : part(0);
-  const quoteCode = f ? (f.tradeCurrencyCode ?? 'USDT') : part(1, 'USDT');
-  const title = f
-    ? StringEx.isValid(f.code)
-      ? (f.code as string)
-      : chart.currencyPair.replaceAll('_', '') || 'Chart'
-    : chart.currencyPair.replaceAll('_', '/') || 'Chart';
-  const priceValue = f ? (f.marketPrice.isZero() ? f.mark_price : f.marketPrice) : null;
-  let price: string;
-  if (priceValue) price = cut(priceValue, d);
-  else {
-    const close = chart.candles.at(-1)?.close;
-    price = close === undefined || !Number.isFinite(close) ? '--' : close.toFixed(4);
-  }
-  const quote = quoteCode.toUpperCase();
-  return {
-    title,
-    perp: f !== null,
-    price,
-    approx: quote === 'USDT' || quote === 'USDC' ? `~ $${price}` : '~ --',
-    change: f ? f.change : null,
-    firstLabel: futures ? 'Mark' : 'Price',
-    stats: [
-      cut(f ? f.mark_price : null, d),
-      cut(f?.high, d),
-      cut(f?.low, d),
-      compact(f?.volumefrom, baseCode),
-      compact(f?.volumeto, quoteCode),
-    ],
-    baseCode,
-    quoteCode,
-  };
-}
 
 function DrawingModeHeader(props: {
   chart: ChartsNewCubit;
