@@ -169,5 +169,5 @@ test('the drawing button opens its page, and the operator logo shows as the wate
     timeout: 15_000,
   });
   await page.getByTestId('futures-chart-drawing').click();
-  await expect(page.getByText('Drawing', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('chart-drawing-screen')).toBeVisible();
 });

@@ -24,6 +24,9 @@ type FuturesInfoProps = Parameters<
 type PnlShareProps = Parameters<
   typeof import('@/ui/features/home_navigation/futures/tools_pages').PnlSharePage
 >[0];
+type ChartDrawingProps = Parameters<
+  typeof import('@/ui/features/charts_new/drawing/chart_drawing_screen').ChartDrawingScreen
+>[0];
 type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
@@ -104,6 +107,11 @@ const spotScreen = () => import('@/ui/features/home_navigation/trades/trade_spot
 const SpotPairPageLazy = lazy(() => spotScreen().then((m) => ({ default: m.SpotPairPage })));
 const TradeSpotDetailsScreenLazy = lazy(() =>
   spotScreen().then((m) => ({ default: m.TradeSpotDetailsScreen })),
+);
+const ChartDrawingScreenLazy = lazy(() =>
+  import('@/ui/features/charts_new/drawing/chart_drawing_screen').then((m) => ({
+    default: m.ChartDrawingScreen,
+  })),
 );
 const FuturesDetailsScreenLazy = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
@@ -362,9 +370,17 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
             />
           ))
         : null;
-    // The chart's drawing mode comes later: a notice under its name.
+    // The chart's drawing mode, on the chart holder (and futures holder) of the page that opened it.
     case '/chart_drawing':
-      return page(settings, () => <ComingSoonPage title={tr('Drawing')} />);
+      return args?.chart
+        ? page(settings, () => (
+            <ChartDrawingScreenLazy
+              chart={args.chart as ChartDrawingProps['chart']}
+              futures={args.futures as ChartDrawingProps['futures']}
+              initialLineMode={args.lineMode === true}
+            />
+          ))
+        : null;
     // The futures page's details: it works on that page's own two holders.
     case '/futures_details':
       return args?.cubit && args.chart

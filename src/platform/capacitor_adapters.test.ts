@@ -176,6 +176,14 @@ describe('orientation, status bar, device summary', () => {
     await expect(createCapacitorOrientationLock(no).lockPortraitUp()).resolves.toBeUndefined();
   });
 
+  it('asks for either landscape side, and a refused landscape lock is not an error', async () => {
+    const ok = fakePlugin<ScreenOrientationPlugin>();
+    await createCapacitorOrientationLock(ok).lockLandscape();
+    expect(ok.calls).toEqual([['lock', { orientation: 'landscape' }]]);
+    const no = fakePlugin<ScreenOrientationPlugin>({ lock: refused('Not supported') });
+    await expect(createCapacitorOrientationLock(no).lockLandscape()).resolves.toBeUndefined();
+  });
+
   it.each([
     [true, 'DARK'],
     [false, 'LIGHT'],

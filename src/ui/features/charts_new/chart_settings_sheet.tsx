@@ -1,6 +1,7 @@
-// The chart settings sheet: the way to the drawing mode and the style sheet, and the toggles of
+// The chart settings sheet: the way to the indicator settings, the drawing mode and the style
+// sheet, and the toggles of
 // what the chart draws besides the candles. Each toggle is applied and stored at once.
-import { Check, Palette, Pencil, X } from 'lucide-react';
+import { ChartLine, Check, Palette, Pencil, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
@@ -14,6 +15,7 @@ import type { ChartDisplaySettings, DisplayToggles } from './settings/display_se
 export interface ChartSettingsSheetProps {
   display: ChartDisplaySettings;
   onChange: (next: ChartDisplaySettings) => void;
+  onOpenIndicators: () => void;
   onOpenStyle: () => void;
   onOpenDrawing: () => void;
 }
@@ -151,6 +153,12 @@ function ChartSettingsSheet(props: ChartSettingsSheetProps & { route: OverlayRou
         </button>
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
+        {tile(
+          'chart-settings-indicators',
+          'Indicators',
+          <ChartLine size={18} aria-hidden="true" />,
+          props.onOpenIndicators,
+        )}
         {tile(
           'chart-settings-drawing',
           'Drawing',

@@ -1,14 +1,16 @@
 // The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
 // mini chart panel and the full chart section of the detail pages.
 import { ChevronUp } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesOrder } from '@/data/models/futures_order';
 import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { type Cubit, useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { appLifecycle } from '@/platform/lifecycle';
 import { appStorage } from '@/platform/storage';
+import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
@@ -20,6 +22,7 @@ import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import type { ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
 import type { CandleChartWidgetProps } from '@/velquor_chart/view/chart_view_params';
 import { ChartCandleAdapter } from './chart_candle_adapter';
 import { resolveChartPanelLayout } from './chart_layout';
@@ -43,6 +46,17 @@ import {
   OnLoading,
   OnOrderList,
 } from './charts_new_state';
+import { DrawingEditRow } from './drawing/drawing_edit_row';
+import { ChartDrawingList } from './drawing/drawing_list';
+import {
+  clampedEditToolbarOffset,
+  editToolbarBounds,
+  editToolbarPlace,
+  INITIAL_EDIT_TOOLBAR_OFFSET,
+  type Offset,
+  surfaceSize,
+} from './drawing/edit_toolbar_place';
+import { CHART_DRAWINGS_KEY, drawingStorageScope } from './drawing/stored_drawing';
 import { ChartLegendRow, IndicatorQuickTabs } from './indicator_tabs';
 import { buildChartColors, type ChartColorTheme } from './settings/chart_colors';
 import {
@@ -51,11 +65,12 @@ import {
   persistDisplaySettings,
 } from './settings/display_settings';
 import {
-  type IndicatorSettingsSelection,
+  IndicatorSettingsSelection,
   loadIndicatorSettings,
   persistIndicatorSettings,
   withIndicators,
 } from './settings/indicator_settings';
+import { openIndicatorSettings } from './settings/indicator_settings_page';
 import { activeMaPeriods, indicatorCalculations, legendValues } from './settings/indicator_view';
 import { ChartStyleMode, loadStyleSettings, persistStyleSettings } from './settings/style_settings';
 import { TimeframeRow } from './timeframe/timeframe_row';
@@ -220,8 +235,12 @@ export function TradingChartScreenNew(props: {
   /** The futures page's holder; without it there are no futures lines or marks. */
   // biome-ignore lint/suspicious/noExplicitAny: any futures holder; its states are only filtered
   futures?: ChartFuturesHost<any>;
+  /** The chart of the drawing mode: its drawing list and the tool the next touch draws with. */
+  drawing?: { list: ChartDrawingList; activeTool: ChartDrawingTool | undefined };
+  initialLineMode?: boolean;
 }): ReactNode {
-  const { cubit, height, compact = false, futures } = props;
+  const { cubit, height, compact = false, futures, drawing } = props;
+  const drawingMode = drawing !== undefined;
   // The book moves the bid/ask lines only; other states of the holder leave the chart alone.
   const [display, setDisplayState] = useState(() => loadDisplaySettings(appStorage()));
   useBlocState(
@@ -240,6 +259,20 @@ export function TradingChartScreenNew(props: {
   const { t, i18n } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
+  const primary = useRef(0);
+  primary.current = colorValue(c.cPrimaryDefault);
+  const ownDrawings = useRef<ChartDrawingList | null>(null);
+  ownDrawings.current ??= new ChartDrawingList(false, compact, {
+    store: appStorage(),
+    primaryColor: () => primary.current,
+    notice: drawingNotice,
+  });
+  const drawings = drawing?.list ?? ownDrawings.current;
+  useSyncExternalStore(drawings.subscribe, drawings.getVersion);
+  useStoredDrawingsRevision(!compact && !drawingMode);
+  drawings.ensureScopeLoaded(
+    drawingStorageScope(cubit.marketType, futures?.cubit.selectedCurrencyPair.code, cubit.currencyPair),
+  );
   // Read once when the chart starts; every change is written back whole.
   const [indicators, setIndicatorsState] = useState(() => loadIndicatorSettings(appStorage()));
   const [style, setStyleState] = useState(() => loadStyleSettings(appStorage()));
@@ -251,7 +284,7 @@ export function TradingChartScreenNew(props: {
     setDisplayState(next);
     persistDisplaySettings(appStorage(), next);
   };
-  const [lineMode, setLineMode] = useState(false);
+  const [lineMode, setLineMode] = useState(props.initialLineMode ?? false);
   const theme = useMemo(() => styleTheme(c), [c]);
   const colors = useMemo(() => buildChartColors(style, theme, indicators), [style, theme, indicators]);
   const params = useMemo(
@@ -285,7 +318,7 @@ export function TradingChartScreenNew(props: {
   const layout = resolveChartPanelLayout({
     height,
     compact,
-    drawingMode: false,
+    drawingMode,
     secondaryCount: secondary.length,
     legendShown,
     volumeShown,
@@ -338,12 +371,44 @@ export function TradingChartScreenNew(props: {
       persistStyleSettings(appStorage(), next);
       setLineMode(next.mode === ChartStyleMode.line);
     });
+  const openDrawingMode = () =>
+    void GlobalVariables.rootNavigator?.pushNamed(CHART_DRAWING_ROUTE, { chart: cubit, futures, lineMode });
+  const latestIndicators = useRef(indicators);
+  latestIndicators.current = indicators;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // The pages tune the parameters; which indicators are shown stays as the chart has it.
+  const openIndicators = () =>
+    openIndicatorSettings(indicators, (s) => {
+      if (!alive.current) return;
+      const now = latestIndicators.current;
+      setIndicators(
+        new IndicatorSettingsSelection(
+          now.mainState,
+          [...now.secondaryStates],
+          now.showVolume,
+          [...s.maPeriods],
+          new Set(s.enabledMaPeriods),
+          s.bollLength,
+          s.bollStdDev,
+          [...s.maLineColors],
+          [...s.bollLineColors],
+          s.copySecondaryLineColors(),
+        ),
+      );
+    });
   const openSettings = () =>
     void openChartSettingsSheet({
       display,
       onChange: setDisplay,
+      onOpenIndicators: openIndicators,
       onOpenStyle: openStyle,
-      onOpenDrawing: openDrawing,
+      onOpenDrawing: openDrawingMode,
     });
   const toggle = <T,>(list: readonly T[], v: T) =>
     list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
@@ -358,8 +423,9 @@ export function TradingChartScreenNew(props: {
       data-line-mode={lineMode}
       data-price-lines={priceLines.map((l) => l.label).join(',')}
       data-trade-marks={tradeMarks.map((m) => m.label).join('')}
+      data-drawings={drawings.nativeDrawings().length}
       style={{
-        height: layout.totalHeight,
+        height: drawingMode ? height : layout.totalHeight,
         display: 'flex',
         flexDirection: 'column',
         background: argbCss(background),
@@ -374,11 +440,20 @@ export function TradingChartScreenNew(props: {
           void cubit.changeInterval(index);
         }}
         onClose={compact ? props.onCollapse : undefined}
-        onOpenSettings={compact ? undefined : openSettings}
-        onOpenDrawing={compact ? undefined : openDrawing}
+        onOpenSettings={compact || drawingMode ? undefined : openSettings}
+        onOpenDrawing={compact || drawingMode ? undefined : openDrawingMode}
+        drawingsVisible={drawings.drawingsVisible}
+        onToggleDrawings={() => drawings.togglePortraitDrawingsVisibility()}
       />
       {legendShown && <ChartLegendRow values={legend} />}
-      <div style={{ position: 'relative', height: layout.surfaceHeight }}>
+      <DrawingSurface
+        list={drawings}
+        drawingMode={drawingMode}
+        activeTool={drawing?.activeTool}
+        visibleHeight={Math.max(1, height - (layout.totalHeight - layout.surfaceHeight))}
+        surfaceHeight={layout.surfaceHeight}
+        mainHeight={layout.mainHeight}
+      >
         <AppColdLoadTransition
           resetKey={series}
           loading={showSkeleton}
@@ -431,7 +506,8 @@ export function TradingChartScreenNew(props: {
                 secondaryHeight={layout.secondaryHeight}
                 tradeMarks={tradeMarks}
                 priceLines={priceLines}
-                drawings={NONE}
+                drawings={drawingMode || !compact ? drawings.nativeDrawings() : NONE}
+                {...(drawingMode ? drawingCallbacks(drawings, drawing?.activeTool) : {})}
                 historyStartReached={cubit.noMoreHistory}
                 seriesKey={cubit.seriesRevision}
                 dataRevisionKey={cubit.dataRevision}
@@ -442,7 +518,7 @@ export function TradingChartScreenNew(props: {
             )
           }
         />
-      </div>
+      </DrawingSurface>
       {!compact && (
         <IndicatorQuickTabs
           marketType={cubit.marketType}
@@ -466,7 +542,116 @@ export function TradingChartScreenNew(props: {
   );
 }
 
-const openDrawing = () => void GlobalVariables.rootNavigator?.pushNamed(CHART_DRAWING_ROUTE);
+function drawingNotice(kind: 'success' | 'feedback', key: string): void {
+  if (kind === 'success') AppNotificationGateway.success(tr(key));
+  else AppNotificationGateway.feedback(tr(key));
+}
+
+/** The trading chart draws again when the drawing mode has saved drawings. */
+function useStoredDrawingsRevision(on: boolean): void {
+  const [, setRev] = useState(0);
+  useEffect(() => {
+    if (!on) return;
+    return appStorage().addListener(CHART_DRAWINGS_KEY, () => setRev((r) => r + 1));
+  }, [on]);
+}
+
+/** In the drawing mode only: drawings can be made, selected and edited. */
+function drawingCallbacks(
+  list: ChartDrawingList,
+  tool: ChartDrawingTool | undefined,
+): Partial<CandleChartWidgetProps> {
+  return {
+    activeDrawingTool: tool,
+    selectedDrawingIndex: tool === undefined ? (list.selectedIndex ?? undefined) : undefined,
+    onDrawingCreated: (d) => list.handleDrawingCreated(d),
+    onDrawingSelected: (i) => list.handleDrawingSelected(i),
+    onDrawingUpdated: (i, d, isFinal) => list.handleDrawingUpdated(i, d, isFinal),
+  };
+}
+
+/**
+ * The chart surface with the selected drawing's edit toolbar over it. In the drawing mode the
+ * main panel fills the visible height and the other panels lie below it, reached by scrolling;
+ * while the toolbar is dragged the surface does not scroll.
+ */
+function DrawingSurface(props: {
+  list: ChartDrawingList;
+  drawingMode: boolean;
+  activeTool: ChartDrawingTool | undefined;
+  visibleHeight: number;
+  surfaceHeight: number;
+  mainHeight: number;
+  children: ReactNode;
+}): ReactNode {
+  const { list, drawingMode } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [stored, setStored] = useState<Offset>(INITIAL_EDIT_TOOLBAR_OFFSET);
+  const [moved, setMoved] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !drawingMode) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [drawingMode]);
+  const selected = drawingMode && props.activeTool === undefined ? list.selectedDrawing : null;
+  const size = surfaceSize(width, props.surfaceHeight);
+  const bounds = editToolbarBounds(size, STYLE.topPadding, props.mainHeight);
+  const place = editToolbarPlace(size, bounds, stored, moved);
+  // Several moves may arrive before the next build: each adds to the place the last one left.
+  const placed = useRef(place);
+  placed.current = place;
+  const surface = (
+    <div ref={box} style={{ position: 'relative', height: props.surfaceHeight }}>
+      {props.children}
+      {selected && (
+        <div
+          data-testid="drawing-edit-toolbar"
+          data-x={place.x}
+          data-y={place.y}
+          style={{ position: 'absolute', left: place.x, top: place.y, zIndex: 3 }}
+        >
+          <DrawingEditRow
+            drawing={selected}
+            onColor={(color) => list.updateSelectedDrawingColor(color)}
+            onCycleWidth={() => list.cycleSelectedDrawingWidth()}
+            onToggleDash={() => list.toggleSelectedDrawingDash()}
+            onDelete={() => list.deleteSelectedDrawing()}
+            onDragStart={() => setDragging(true)}
+            onDragMove={(dx, dy) => {
+              const base = placed.current;
+              const next = clampedEditToolbarOffset(size, { x: base.x + dx, y: base.y + dy }, bounds);
+              placed.current = next;
+              setMoved(true);
+              setStored(next);
+            }}
+            onDragEnd={() => setDragging(false)}
+          />
+        </div>
+      )}
+    </div>
+  );
+  if (!drawingMode) return surface;
+  return (
+    <div
+      data-testid="drawing-chart-scroll"
+      data-dragging={dragging}
+      style={{
+        height: props.visibleHeight,
+        overflowY: dragging ? 'hidden' : 'auto',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {surface}
+    </div>
+  );
+}
 
 const argbCss = (v: number) =>
   `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${((v >>> 24) & 0xff) / 255})`;

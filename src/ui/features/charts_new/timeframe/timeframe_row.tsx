@@ -1,6 +1,6 @@
 // The 32-high strip above the chart: the time line, the preferred intervals as quick buttons, More
 // with the interval sheet, and the compact chart's close button.
-import { CheckCircle2, ChevronDown, Expand, Eye, Plus, SlidersHorizontal, X } from 'lucide-react';
+import { CheckCircle2, ChevronDown, Expand, Eye, EyeOff, Plus, SlidersHorizontal, X } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
@@ -38,6 +38,9 @@ export interface TimeframeRowProps {
   /** The full chart's tool buttons: chart settings and the drawing mode. */
   onOpenSettings?: () => void;
   onOpenDrawing?: () => void;
+  /** The eye button: whether the full chart paints its drawings, and the switch. */
+  drawingsVisible?: boolean;
+  onToggleDrawings?: () => void;
 }
 
 export function TimeframeRow(props: TimeframeRowProps): ReactNode {
@@ -128,9 +131,17 @@ export function TimeframeRow(props: TimeframeRowProps): ReactNode {
       {props.onOpenSettings && props.onOpenDrawing && (
         <>
           <span style={{ width: 4, flex: 'none' }} />
-          {/* Nothing is drawn yet, so the drawings' visibility has nothing to switch. */}
-          <IconButton testId={`${market}-chart-drawings-visible`} label={t('Drawings shown')} disabled>
-            <Eye size={16} aria-hidden="true" />
+          <IconButton
+            testId={`${market}-chart-drawings-visible`}
+            label={t(props.drawingsVisible === false ? 'Drawings hidden' : 'Drawings shown')}
+            pressed={props.drawingsVisible !== false}
+            onTap={props.onToggleDrawings}
+          >
+            {props.drawingsVisible === false ? (
+              <EyeOff size={16} aria-hidden="true" />
+            ) : (
+              <Eye size={16} aria-hidden="true" />
+            )}
           </IconButton>
           <span style={{ width: 2, flex: 'none' }} />
           <IconButton
@@ -358,6 +369,7 @@ function IconButton(props: {
   label: string;
   onTap?: () => void;
   disabled?: boolean;
+  pressed?: boolean;
   children: ReactNode;
 }): ReactNode {
   const c = useThemeColors();
@@ -365,6 +377,7 @@ function IconButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      aria-pressed={props.pressed}
       aria-label={props.label}
       title={props.label}
       disabled={props.disabled}
