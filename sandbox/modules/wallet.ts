@@ -23,6 +23,7 @@ import { settle } from './futures_settle';
 import { loanActivities } from './margin_loans';
 import { crossMarginList, crossMarginUpper, isolatedMarginList } from './margin_wallet_lists';
 import { isolatedInOrder } from './spot_order_wallets';
+import { walletActivities } from './wallet_activities';
 import {
   checkFuturesTransferOut,
   dropReplyIfAsked,
@@ -160,6 +161,13 @@ function activities(ctx: SandboxContext, args: Args) {
   const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
   const wallet = typeof args.wallet_type === 'number' ? args.wallet_type : null;
   const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
+  // The spot, funding and futures wallets list every kind of activity, by history type.
+  if (wallet !== 4 && wallet !== 5) {
+    const historyType = typeof args.history_type === 'number' ? args.history_type : null;
+    return walletActivities(ctx.state, usercode, { code, walletType: wallet, since, historyType }).map(
+      ({ at: _at, ...row }) => row,
+    );
+  }
   const transfers = market(ctx.state)
     .transfers.filter((t) => t.usercode === usercode && (!code || t.currency_code === code))
     .filter((t) => Date.parse(t.created_at) >= since)
@@ -177,7 +185,7 @@ function activities(ctx: SandboxContext, args: Args) {
       };
     });
   // The margin wallets' loans count among their activities, unfiltered by type only.
-  if ((wallet !== 4 && wallet !== 5) || typeof args.history_type === 'number') return transfers;
+  if (typeof args.history_type === 'number') return transfers;
   const loans = loanActivities(ctx.state, usercode, wallet, code, since);
   return [...transfers.map((t) => ({ ...t, at: Date.parse(t.created_at) })), ...loans]
     .sort((a, b) => b.at - a.at)
