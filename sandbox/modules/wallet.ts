@@ -44,6 +44,8 @@ interface SeededCoin {
   symbol: string;
   type: number;
   crossMargin: boolean;
+  /** 1 open for deposit, 0 suspended. */
+  depositStatus?: number;
 }
 
 const seededCoins = (state: SandboxState) =>
@@ -59,6 +61,7 @@ function listedCoins(state: SandboxState, usercode: string): SeededCoin[] {
       symbol: c.symbol,
       type: c.type,
       crossMargin: !!c.crossMargin,
+      depositStatus: c.depositStatus,
     })),
     ...(seededCoins(state).get(usercode) ?? []),
   ];
@@ -118,7 +121,8 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
         created_at: new Date(ctx.state.now() - 90 * 86_400_000).toISOString(),
         total_balance: total.toFixed(),
         total_balance_conversion: amountPair(ctx, total.mul(usdtPrice(ctx.state, c.code))),
-        deposit_status: 1,
+        // A coin whose deposits are suspended says so on its row, where the details page reads it.
+        deposit_status: c.depositStatus ?? 1,
         withdrawal_status: 1,
         convert_status: 1,
         p2p_status: c.code === 'USDT' || c.code === 'BTC' ? 1 : 0,

@@ -99,3 +99,14 @@ describe("a coin's wallet activity", () => {
     expect((await page({ c: 'TRX', w: 1, t: 6, d: 30 })).totalCount).toBe(1);
   });
 });
+
+describe('the wallet row the details page opens', () => {
+  it("carries the coin's own deposit state: a coin with deposits suspended says 0", async () => {
+    const res = await fx.gql(
+      '{ q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "") { wallets { code deposit_status } } }',
+    );
+    const rows = res.data!.q_f_wallet_getSpotWalletList.wallets as { code: string; deposit_status: number }[];
+    expect(rows.find((r) => r.code === 'XAU')?.deposit_status).toBe(0);
+    expect(rows.find((r) => r.code === 'BTC')?.deposit_status).toBe(1);
+  });
+});

@@ -58,12 +58,17 @@ function balanceFormat(): BalanceFormat {
 }
 
 export function WalletDetailsScreen(props: { wallet: UserWallet; walletType: number }): ReactNode {
-  const cubit = useOwnedBloc(() => {
-    const c = new WalletDetailsCubit(props.wallet, props.walletType);
-    void c.getWalletActivities();
-    return c;
-  });
+  const cubit = useOwnedBloc(() => new WalletDetailsCubit(props.wallet, props.walletType));
   useBlocState(cubit);
+  // The first load starts once the page is committed: a render that is thrown away (a suspended
+  // part of the page) must not leave a request behind, and strict mode's extra mount cancels its
+  // own frame.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (!cubit.isClosed) void cubit.getWalletActivities();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [cubit]);
   const nav = useNavigator();
   const { t } = useTranslation();
   const { wallet } = props;
@@ -250,6 +255,7 @@ function WalletDetailsPresentation(props: {
         <ActivityArea cubit={cubit} onRow={props.onRow} />
       </div>
       <footer
+        data-testid="wallet-details-actions"
         style={{
           display: 'grid',
           gridTemplateColumns: 'repeat(4, 1fr)',
