@@ -105,6 +105,9 @@ const QrWebLoginConfirmScreenLazy = lazy(() =>
 const WalletDetailsScreenLazy = lazy(() =>
   import('@/ui/features/wallet_details').then((m) => ({ default: m.WalletDetailsScreen })),
 );
+const FiatDepositScreenLazy = lazy(() =>
+  import('@/ui/features/fiat_deposit').then((m) => ({ default: m.FiatDepositScreen })),
+);
 const StakingScreenLazy = lazy(() =>
   import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
 );
@@ -461,6 +464,11 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
             />
           ))
         : null;
+    // Opened from a fiat coin's wallet details with its code (`code`).
+    case '/fiat_deposit':
+      return page(settings, () => (
+        <FiatDepositScreenLazy code={typeof args?.code === 'string' ? args.code : null} />
+      ));
     case '/staking':
       return page(settings, () => <StakingScreenLazy />);
     // Opened from the side menu with the shell's holder, which identity verification goes on with.
