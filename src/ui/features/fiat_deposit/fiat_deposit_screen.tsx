@@ -270,24 +270,17 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
   );
 }
 
-function showBankPicker(
-  banks: readonly PayMethodDetails[],
-  onPicked: (bank: PayMethodDetails) => void,
-): void {
+function showBankPicker(banks: readonly PayMethodDetails[], onPicked: (bank: PayMethodDetails) => void): void {
   void showAppDialog((route) => (
     <DialogView title={tr('Select Your Bank')}>
-      {banks.length === 0 ? (
-        <EmptyView text={tr('No_bank_found_selected_currency')} height={120} />
-      ) : (
-        <BankSelectionView
-          items={banks}
-          showHeading={false}
-          onSelected={(bank) => {
-            route.pop();
-            onPicked(bank);
-          }}
-        />
-      )}
+      <BankSelectionView
+        items={banks}
+        showHeading={false}
+        onSelected={(bank) => {
+          route.pop();
+          onPicked(bank);
+        }}
+      />
     </DialogView>
   ));
 }
