@@ -270,7 +270,10 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
   );
 }
 
-function showBankPicker(banks: readonly PayMethodDetails[], onPicked: (bank: PayMethodDetails) => void): void {
+function showBankPicker(
+  banks: readonly PayMethodDetails[],
+  onPicked: (bank: PayMethodDetails) => void,
+): void {
   void showAppDialog((route) => (
     <DialogView title={tr('Select Your Bank')}>
       <BankSelectionView
