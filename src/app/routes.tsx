@@ -108,6 +108,9 @@ const WalletDetailsScreenLazy = lazy(() =>
 const FiatDepositScreenLazy = lazy(() =>
   import('@/ui/features/fiat_deposit').then((m) => ({ default: m.FiatDepositScreen })),
 );
+const FiatWithdrawalScreenLazy = lazy(() =>
+  import('@/ui/features/fiat_withdrawal').then((m) => ({ default: m.FiatWithdrawalScreen })),
+);
 const StakingScreenLazy = lazy(() =>
   import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
 );
@@ -468,6 +471,11 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
     case '/fiat_deposit':
       return page(settings, () => (
         <FiatDepositScreenLazy code={typeof args?.code === 'string' ? args.code : null} />
+      ));
+    // Opened from a fiat coin's wallet details with its code (`code`).
+    case '/fiat_withdrawal':
+      return page(settings, () => (
+        <FiatWithdrawalScreenLazy code={typeof args?.code === 'string' ? args.code : null} />
       ));
     case '/staking':
       return page(settings, () => <StakingScreenLazy />);

@@ -45,21 +45,12 @@ import {
   OnTransaction,
   OnUpdated,
 } from './fiat_deposit_state';
+import { FaqSection } from './fiat_faq_section';
+import { openFiatHistory } from './fiat_history_handover';
 import { checkSubmit, limitMessage, methodOptions } from './fiat_rules';
 import { OrderPlacedView, RadioGroupWithInfo } from './fiat_views';
 import { SandboxCardSheet } from './sandbox_card_sheet';
 import { StripeUtil } from './stripe_util';
-
-/** The history's fiat segment. */
-const FIAT_SEGMENT = 2;
-
-/** Hands the wallet tab its history on the fiat segment, with a transaction type or none. */
-export function openFiatHistory(type: number | null): void {
-  walletHistoryHandover.currencyType = FIAT_SEGMENT;
-  walletHistoryHandover.type = type;
-  GlobalVariables.pendingMenuId = WalletMenu.history;
-  BottomNavCubit.get()?.changeBottomNavBar(Tab.wallet);
-}
 
 export function FiatDepositScreen(props: { code: string | null }): ReactNode {
   const [signedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
@@ -286,34 +277,4 @@ function showBankPicker(
       />
     </DialogView>
   ));
-}
-
-export function FaqSection(props: { faqs: readonly FAQ[] }): ReactNode {
-  const { c } = useKitTheme();
-  const { t } = useTranslation();
-  const nav = useNavigator();
-  return (
-    <section data-testid="fiat-faq" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={KitTextStyles.text16SemiBold(c.cText05)}>{t('FAQ')}</span>
-        <button
-          type="button"
-          onClick={() => void nav.pushNamed('/faq')}
-          style={{
-            ...plainButton,
-            minHeight: 44,
-            alignItems: 'center',
-            ...KitTextStyles.text14Medium(c.focus),
-          }}
-        >
-          {t('View All')}
-        </button>
-      </span>
-      {props.faqs.length === 0 ? (
-        <EmptyView text={t('No FAQ Found')} height={80} />
-      ) : (
-        props.faqs.map((f, i) => <FAQItemView key={f.uid ?? i} faq={f} />)
-      )}
-    </section>
-  );
 }
