@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shotInto } from './demo_session';
-import { control, countRequests, openApp, openWallet, walletTab } from './wallet_support';
+import { control, countRequests, openApp, openWallet, USER, walletTab } from './wallet_support';
 
 // Fiat money as a user moves it from a fiat coin's wallet details: a deposit by bank transfer to
 // one of the exchange's accounts or on the card payment sheet, the wallet that receives deposits,
@@ -179,4 +179,116 @@ test('the default deposit wallet: row, sheet, a change that updates the user', a
   await expect(sheet.getByTestId('wallet-choice-history-row').first()).toContainText(
     'Funding Wallet Selected',
   );
+});
+
+const withdrawal = (page: Page) => page.getByTestId('fiat-withdrawal-screen');
+const confirmSheet = (page: Page) => page.getByTestId('fiat-withdraw-confirm');
+
+async function openWithdrawal(page: Page, code: string): Promise<void> {
+  await openFiatDetails(page, code);
+  await details(page).getByTestId('wallet-details-actions').getByRole('button', { name: 'Withdraw' }).tap();
+  await expect(withdrawal(page)).toBeVisible();
+  await expect(withdrawal(page).getByTestId('currency-chip')).toHaveText(code);
+}
+
+async function mailedCode(page: Page): Promise<string> {
+  await confirmSheet(page).getByRole('button', { name: 'Get code' }).tap();
+  let code = '';
+  await expect
+    .poll(async () => {
+      code =
+        (
+          (await control(page, 'actionCode', { usercode: USER, event: 18, method: 1 })) as {
+            code: string | null;
+          }
+        ).code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+test('a PayPal withdrawal: wallet choice, balance line, methods, e-mail dialog, the code and success', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openWithdrawal(page, 'USD');
+  const balance = withdrawal(page).getByTestId('amount-balance');
+  await expect(balance).toHaveText(/^Balance: /);
+  const spotBalance = await balance.innerText();
+  await withdrawal(page).getByRole('radio', { name: 'Funding' }).tap();
+  await expect(balance).not.toHaveText(spotBalance);
+  await expect(withdrawal(page).getByTestId('radio-group-with-info').getByRole('radio')).toHaveText([
+    'Bank',
+    'Mobile Banking',
+    'PayPal',
+  ]);
+  await amount(page).fill('20');
+  await withdrawal(page).getByRole('radio', { name: 'PayPal' }).tap();
+  await shot(page, 'withdraw-form-dark');
+  await withdrawal(page).getByTestId('fiat-continue').tap();
+  await expect(dialog(page).getByText('Payment Information')).toBeVisible();
+  await dialog(page).getByTestId('paypal-email').fill('not-an-address');
+  await dialog(page).getByTestId('paypal-continue').tap();
+  await toast(page, 'Enter a valid email');
+  await dialog(page).getByTestId('paypal-email').fill('payee@example.com');
+  await shot(page, 'withdraw-paypal-dark');
+  await dialog(page).getByTestId('paypal-continue').tap();
+  await expect(confirmSheet(page)).toBeVisible();
+  await expect(confirmSheet(page).getByTestId('tx-email')).toContainText('payee@example.com');
+  await expect(confirmSheet(page).getByTestId('tx-total')).toContainText('20.2 USD');
+  const code = await mailedCode(page);
+  const input = confirmSheet(page).getByTestId('fiat-withdraw-code').locator('input');
+  await input.fill('12345');
+  await confirmSheet(page).getByTestId('fiat-withdraw-submit').tap();
+  await toast(page, 'The code must be 6 characters long');
+  const sent = countRequests(page, 'm_f_withdrawal_withdrawFiat');
+  await input.fill(code === '000000' ? '111111' : '000000');
+  await confirmSheet(page).getByTestId('fiat-withdraw-submit').tap();
+  await toast(page, 'Invalid verification code');
+  await expect(confirmSheet(page)).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await shot(page, 'withdraw-confirm-dark');
+  // A wrong try leaves the mailed code good for the next one.
+  await input.fill(code);
+  await confirmSheet(page).getByTestId('fiat-withdraw-submit').tap();
+  await expect(dialog(page).getByText('Your withdrawal request was submitted')).toBeVisible();
+  await expect(dialog(page).getByTestId('order-placed-id')).toHaveText(/^Withdrawal ID: fw\d+$/);
+  await expect(confirmSheet(page)).toHaveCount(0);
+  expect(sent.vars().at(-1)).toMatchObject({
+    data: {
+      amount: 20,
+      fiat_code: 'USD',
+      method_type: 'paypal',
+      payment_id: 'payee@example.com',
+      wallet_type: 2,
+    },
+    code_verify_input: { code, event: 18, method: 1 },
+  });
+  await shot(page, 'withdraw-success-dark');
+  await dialog(page).getByTestId('order-placed-details').tap();
+  await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
+});
+
+test('a bank withdrawal lists the saved entries; taka offers no PayPal', async ({ page }) => {
+  await openApp(page);
+  await control(page, 'paymentMethods', { usercode: USER, feature: 'fiat_withdrawal', count: 2 });
+  await openWithdrawal(page, 'USD');
+  await amount(page).fill('15');
+  await withdrawal(page).getByRole('radio', { name: 'Bank', exact: true }).tap();
+  await withdrawal(page).getByTestId('fiat-continue').tap();
+  await expect(dialog(page).getByText('Select Your Bank')).toBeVisible();
+  await expect(dialog(page).getByTestId('bank-card-1')).toBeVisible();
+  await dialog(page).getByTestId('bank-card-0').tap();
+  await shot(page, 'withdraw-entries-dark');
+  await dialog(page).getByRole('button', { name: 'Submit' }).tap();
+  await expect(confirmSheet(page)).toBeVisible();
+  await expect(confirmSheet(page).getByTestId('tx-email')).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+  await openWithdrawal(page, 'BDT');
+  await expect(withdrawal(page).getByTestId('radio-group-with-info').getByRole('radio')).toHaveText([
+    'Mobile Banking',
+    'Bank',
+  ]);
 });

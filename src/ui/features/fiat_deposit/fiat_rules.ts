@@ -50,13 +50,6 @@ export function limitsOf(currency: Currency, side: FiatSide): Limits {
 
 const formatted = (v: Decimal) => coinFormatDisplayDecimal(v);
 
-/** The amount field's hint: the currency's limits. */
-export function limitHint(currency: Currency | null, side: FiatSide): string {
-  if (!currency?.code) return '';
-  const { min, max } = limitsOf(currency, side);
-  return `${tr('Min')} ${formatted(min)} / ${tr('Max')} ${formatted(max)}`;
-}
-
 /** The message under the amount field: empty while the amount is blank or inside the limits. */
 export function limitMessage(amountText: string, currency: Currency | null, side: FiatSide): string {
   if (!currency?.code || amountText.trim() === '') return '';
