@@ -113,7 +113,7 @@ test('a gateway with no payment path tells so and sends nothing', async ({ page 
   expect(intents.count()).toBe(0);
 });
 
-async function payByCard(page: Page, outcome: string): Promise<void> {
+async function payByCard(page: Page, outcome: string, shotName?: string): Promise<void> {
   await amount(page).fill('100');
   await method(page, 'Online Payment').tap();
   await cont(page).tap();
@@ -124,6 +124,7 @@ async function payByCard(page: Page, outcome: string): Promise<void> {
   await sheet.getByLabel('Expiry date').fill('12/30');
   await sheet.getByLabel('CVC').fill('123');
   await sheet.getByRole('radio', { name: outcome }).tap();
+  if (shotName) await shot(page, shotName);
   await sheet.getByTestId('sandbox-card-pay').tap();
   await expect(sheet).toHaveCount(0);
 }
@@ -141,7 +142,7 @@ test('the card sheet: a succeeded payment deposits once; processing or cancelled
   }
   await expect.poll(() => read.count()).toBe(2);
   expect(sent.count()).toBe(0);
-  await payByCard(page, 'Succeeded');
+  await payByCard(page, 'Succeeded', 'card-sheet-dark');
   await expect(dialog(page).getByText('Your deposit request was submitted')).toBeVisible();
   expect(sent.count()).toBe(1);
   expect((sent.vars()[0] as { data: { payment_id: string } }).data.payment_id).toMatch(/^pi_/);
@@ -291,4 +292,35 @@ test('a bank withdrawal lists the saved entries; taka offers no PayPal', async (
     'Mobile Banking',
     'Bank',
   ]);
+});
+
+test('screenshots in the light theme: the forms, the card sheet, the wallet sheet and the confirmation', async ({
+  page,
+}) => {
+  await openApp(page, { theme: 'light' });
+  await openDeposit(page, 'USD');
+  await amount(page).fill('100');
+  await method(page, 'Online Payment').tap();
+  await shot(page, 'deposit-form-light');
+  await cont(page).tap();
+  await shot(page, 'deposit-summary-light');
+  await dialog(page).getByTestId('tx-confirm').tap();
+  await expect(page.getByTestId('sandbox-card-sheet')).toBeVisible();
+  await shot(page, 'card-sheet-light');
+  await page.getByTestId('bottom-sheet-close').last().tap();
+  await expect(page.getByTestId('sandbox-card-sheet')).toHaveCount(0);
+  await deposit(page).getByRole('button', { name: 'Change' }).tap();
+  await expect(page.getByTestId('wallet-selection-deposit')).toBeVisible();
+  await shot(page, 'deposit-wallet-sheet-light');
+  await page.getByTestId('bottom-sheet-close').last().tap();
+  await page.goBack();
+  await openWithdrawal(page, 'EUR');
+  await amount(page).fill('25');
+  await withdrawal(page).getByRole('radio', { name: 'PayPal' }).tap();
+  await shot(page, 'withdraw-form-light');
+  await withdrawal(page).getByTestId('fiat-continue').tap();
+  await dialog(page).getByTestId('paypal-email').fill('payee@example.com');
+  await dialog(page).getByTestId('paypal-continue').tap();
+  await expect(confirmSheet(page)).toBeVisible();
+  await shot(page, 'withdraw-confirm-light');
 });

@@ -118,7 +118,7 @@ function SandboxCardSheetView(props: {
     else setError(refused);
   };
   const field = (label: string, value: string, set: (v: string) => void, mode: string, hint: string) => (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
       <span style={KitTextStyles.text12Regular(c.cText03)}>{label}</span>
       <input
         value={value}
@@ -127,6 +127,8 @@ function SandboxCardSheetView(props: {
         onChange={(e) => set(e.target.value)}
         style={{
           height: 44,
+          width: '100%',
+          boxSizing: 'border-box',
           borderRadius: 8,
           border: `1px solid ${c.cStroke01}`,
           background: 'transparent',
