@@ -2,11 +2,20 @@
 // the Deposit, Withdraw, Transfer and History actions.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
-import type { UserWallet } from '@/data/models/wallet';
+import type { UserWallet, WalletActivity } from '@/data/models/wallet';
 import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
@@ -30,7 +39,7 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { WalletDetailsCubit } from './wallet_details_cubit';
+import { WalletDetailsCubit, type WalletDetailsRepository } from './wallet_details_cubit';
 import {
   activityRowIds,
   availableBalanceText,
@@ -57,8 +66,13 @@ function balanceFormat(): BalanceFormat {
   };
 }
 
-export function WalletDetailsScreen(props: { wallet: UserWallet; walletType: number }): ReactNode {
-  const cubit = useOwnedBloc(() => new WalletDetailsCubit(props.wallet, props.walletType));
+export function WalletDetailsScreen(props: {
+  wallet: UserWallet;
+  walletType: number;
+  /** Where the activity pages come from; the back end by default. */
+  repository?: () => WalletDetailsRepository;
+}): ReactNode {
+  const cubit = useOwnedBloc(() => new WalletDetailsCubit(props.wallet, props.walletType, props.repository));
   useBlocState(cubit);
   // The first load starts once the page is committed: a render that is thrown away (a suspended
   // part of the page) must not leave a request behind, and strict mode's extra mount cancels its
@@ -315,6 +329,17 @@ function ActivityArea(props: { cubit: WalletDetailsCubit; onRow: () => void }): 
   );
 }
 
+/** Row texts per activity record: a landing page builds only its own rows, not the whole list's. */
+const rowData = new WeakMap<WalletActivity, WalletDetailsActivityData>();
+function rowDataOf(a: WalletActivity): WalletDetailsActivityData {
+  let d = rowData.get(a);
+  if (!d) {
+    d = WalletDetailsActivityData.fromActivity(a);
+    rowData.set(a, d);
+  }
+  return d;
+}
+
 function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
   let p = el?.parentElement ?? null;
   while (p) {
@@ -331,9 +356,17 @@ function ActivityRows(props: { cubit: WalletDetailsCubit; onRow: () => void }): 
   const ref = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setScroller(scrollParentOf(ref.current)), []);
-  const rows = cubit.activities.map(WalletDetailsActivityData.fromActivity);
-  const ids = activityRowIds(rows);
-  const showNote = !cubit.isLoading && cubit.activities.some((a) => (a.displayStatus ?? '') !== '');
+  // The list is a new array only when a page lands; scroll renders reuse the rows built for it.
+  const { activities } = cubit;
+  const { rows, ids, anyStatus } = useMemo(() => {
+    const built = activities.map(rowDataOf);
+    return {
+      rows: built,
+      ids: activityRowIds(built),
+      anyStatus: activities.some((a) => (a.displayStatus ?? '') !== ''),
+    };
+  }, [activities]);
+  const showNote = !cubit.isLoading && anyStatus;
   const v = useVirtualizer({
     count: rows.length + 1,
     getScrollElement: useCallback(() => scroller, [scroller]),
@@ -397,7 +430,7 @@ function ListEnd(props: { showNote: boolean; isLoadingMore: boolean; hasMore: bo
   );
 }
 
-function ActivityRow(props: {
+const ActivityRow = memo(function ActivityRow(props: {
   data: WalletDetailsActivityData;
   testId: string;
   onTap: () => void;
@@ -469,6 +502,6 @@ function ActivityRow(props: {
       )}
     </button>
   );
-}
+});
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
