@@ -216,7 +216,7 @@ test('a PayPal withdrawal: wallet choice, balance line, methods, e-mail dialog, 
   await openWithdrawal(page, 'USD');
   const balance = withdrawal(page).getByTestId('amount-balance');
   await expect(balance).toHaveText(/^Balance: /);
-  const spotBalance = await balance.innerText();
+  const spotBalance = (await balance.textContent()) ?? '';
   await withdrawal(page).getByRole('radio', { name: 'Funding' }).tap();
   await expect(balance).not.toHaveText(spotBalance);
   await expect(withdrawal(page).getByTestId('radio-group-with-info').getByRole('radio')).toHaveText([

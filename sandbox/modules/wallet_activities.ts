@@ -1,6 +1,5 @@
 import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
-import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { historyEntriesOf } from './transaction_history';

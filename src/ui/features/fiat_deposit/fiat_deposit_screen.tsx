@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { Currency } from '@/data/models/currency';
-import type { FAQ } from '@/data/models/faq';
 import type { PayMethodDetails, RequestQuote } from '@/data/models/payment_method';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
@@ -16,23 +15,15 @@ import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { DialogView } from '@/ui/app_widgets/dialogs/dialog_views';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { TransactionConfirmView } from '@/ui/app_widgets/dialogs/transaction_confirm_view';
-import { FAQItemView } from '@/ui/app_widgets/info_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CurrencySelectListView } from '@/ui/app_widgets/selection_views/currency_select_list_view';
 import { openFullScreenSheet } from '@/ui/app_widgets/selection_views/selection_kit';
 import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { TextFieldWithCurrencySelection } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { BottomNavCubit, Tab } from '@/ui/features/home_navigation/shell_public';
-import {
-  WalletMenu,
-  walletHistoryHandover,
-} from '@/ui/features/home_navigation/wallet/wallet_history_public';
 import { StringEx } from '@/utils/extensions';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { EmptyView } from '@/utils/widgets/common_views';
-import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { WalletChangeView } from './deposit_wallet_choice';
