@@ -180,6 +180,10 @@ test('the default deposit wallet: row, sheet, a change that updates the user', a
   await expect(sheet.getByTestId('wallet-choice-history-row').first()).toContainText(
     'Funding Wallet Selected',
   );
+  // The reloaded user carries the new default: its row now wears the badge.
+  await expect(
+    sheet.getByRole('radio', { name: /^Funding/ }).getByTestId('wallet-choice-selected-badge'),
+  ).toBeVisible();
 });
 
 const withdrawal = (page: Page) => page.getByTestId('fiat-withdrawal-screen');
