@@ -40,6 +40,9 @@ test('a bank deposit: limits, methods from the settings, the summary, the bank p
   await openApp(page);
   await openDeposit(page, 'USD');
   await expect(deposit(page).getByTestId('wallet-change-current')).toHaveText('Spot Wallet');
+  await expect(deposit(page).getByTestId('faq-item')).toHaveText([
+    'How do I deposit money from my bank or card?',
+  ]);
   // USD offers the card and the bank; the wallet-balance method is not a deposit.
   await expect(deposit(page).getByRole('radio')).toHaveText(['Online Payment', 'Bank Deposit']);
   await amount(page).fill('9.5');
@@ -218,6 +221,9 @@ test('a PayPal withdrawal: wallet choice, balance line, methods, e-mail dialog, 
 }) => {
   await openApp(page);
   await openWithdrawal(page, 'USD');
+  await expect(withdrawal(page).getByTestId('faq-item')).toHaveText([
+    'How do I withdraw money to my bank or PayPal?',
+  ]);
   const balance = withdrawal(page).getByTestId('amount-balance');
   await expect(balance).toHaveText(/^Balance: /);
   const spotBalance = (await balance.textContent()) ?? '';
