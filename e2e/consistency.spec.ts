@@ -96,19 +96,19 @@ for (const theme of ['dark', 'light'] as const) {
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`a page not built yet (Wallet details) shows the same Coming soon page as the other later pages (${theme})`, async ({
+  test(`a page not built yet (Drawing) shows the same Coming soon page as the other later pages (${theme})`, async ({
     page,
   }) => {
     await start(page, theme);
-    // A wallet's coin row leads here.
+    // The chart's drawing mode leads here.
     await expect
-      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/wallet_details') ?? false))
+      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/chart_drawing') ?? false))
       .toBe(true);
     const notice = page.getByTestId('coming-soon-page');
     await expect(notice).toBeVisible();
-    await expect(notice.getByText('Wallet details', { exact: true })).toBeVisible();
+    await expect(notice.getByText('Drawing', { exact: true })).toBeVisible();
     await expect(notice.getByText('Coming soon')).toBeVisible();
-    await shot(page, `${theme}-coming-soon-wallet-details`);
+    await shot(page, `${theme}-coming-soon-drawing`);
     await notice.getByRole('button', { name: 'Back' }).click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();

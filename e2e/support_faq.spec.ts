@@ -73,7 +73,7 @@ test('a category without questions says so and still offers the others; one that
   const all = page.getByTestId('faq-categories-screen');
   await all.getByTestId('support-category-row').filter({ hasText: 'Deposit and Withdrawal' }).tap();
   await expect(page.getByTestId('faq-category-screen').last().getByTestId('support-article-row')).toHaveCount(
-    3,
+    5,
   );
   await expect(page.getByTestId('faq-pager')).toHaveCount(0);
 });

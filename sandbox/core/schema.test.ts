@@ -17,13 +17,10 @@ import { loadSchema, NOT_AVAILABLE } from './schema';
 // feature then takes its name off this table.
 const NOT_BUILT = [
   'm_c_sandbox_ping',
-  'm_f_deposit_depositFiat',
   'm_f_p2p_blockUser',
   'm_f_p2p_createReportOnOrder',
   'm_f_p2p_toggleFollowUser',
   'm_f_p2p_unBlockUser',
-  'm_f_payment_createStripePaymentIntent',
-  'm_f_withdrawal_withdrawFiat',
 ];
 
 const schema = loadSchema();

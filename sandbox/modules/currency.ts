@@ -3,6 +3,7 @@ import { type CoinSpec, market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
+import { fiatPaymentSettings } from './fiat';
 import { isP2pCurrency } from './p2p_market';
 
 type Args = Record<string, unknown>;
@@ -45,7 +46,12 @@ export default defineModule({
     q_f_currency_getCryptoCurrencyList: (args, ctx) => coins(ctx, args, 1),
     q_f_currency_getCurrencyList: (args, ctx) =>
       coins(ctx, args, typeof args.type === 'number' ? args.type : null),
-    q_f_currency_getFiatCurrencyForPayment: (args, ctx) => coins(ctx, args, 2),
+    // A fiat currency offers the deposit methods or the payouts of the formula asked for.
+    q_f_currency_getFiatCurrencyForPayment: (args, ctx) =>
+      coins(ctx, args, 2).map((row) => ({
+        ...row,
+        payment_settings: fiatPaymentSettings(row.code, args.pay_formula),
+      })),
     q_f_currency_getFiatCurrencyList: (args, ctx) => coins(ctx, args, 2),
   },
 });

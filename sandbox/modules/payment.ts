@@ -15,6 +15,9 @@ import {
 import { markProofUploaded, proofUploadRefusal } from './transaction_history';
 import { checkActionCode } from './user_security';
 
+/** The saved method a fiat payout key pays to. */
+const PAYOUT_METHODS: Record<string, string> = { bank: 'fw_bank', mobile_banking: 'fw_mobile' };
+
 /** The second-factor event of every payment-method change. */
 const PAYMENT_METHOD_EVENT = 19;
 const INVALID_CODE = () => fail('Invalid verification code', 422);
@@ -64,7 +67,18 @@ export default defineModule({
         typeof args.feature === 'string' ? args.feature : '',
       );
       const status = typeof args.status === 'number' ? args.status : undefined;
-      const list = all.filter((s) => status === undefined || s.status === status);
+      // A payout key names the saved method it pays to; a currency keeps the methods that pay in it.
+      const method = typeof args.method_type === 'string' ? PAYOUT_METHODS[args.method_type] : undefined;
+      const currency = typeof args.currency === 'string' ? args.currency.toUpperCase() : '';
+      const list = all.filter(
+        (s) =>
+          (status === undefined || s.status === status) &&
+          (!method || s.methodUid === method) &&
+          (!currency ||
+            (OFFERED_METHODS.find((m) => m.uid === s.methodUid)?.currencyCodes ?? '')
+              .split(',')
+              .includes(currency)),
+      );
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : list.length;
       return list.slice(0, limit).map(savedJson);
     },

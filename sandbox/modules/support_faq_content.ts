@@ -126,6 +126,20 @@ export const FAQ_SEED: readonly FaqSeed[] = [
     '<p>The fee pays the network. See the <a href="//tarvio.example/fees">fee schedule</a>.</p>',
   ),
   q(
+    'faq-funds-fiat-deposit',
+    'faq-cat-funds',
+    'How do I deposit money from my bank or card?',
+    '<p>Open the coin of your currency in the wallet, tap <em>Deposit</em>, enter the amount and choose a bank transfer or a card payment.</p>',
+    { keywords: ['deposit fiat', 'fiat deposit'] },
+  ),
+  q(
+    'faq-funds-fiat-withdraw',
+    'faq-cat-funds',
+    'How do I withdraw money to my bank or PayPal?',
+    '<p>Open the coin of your currency in the wallet, tap <em>Withdraw</em>, choose a saved bank entry or a PayPal address and confirm with the code we send you.</p>',
+    { keywords: ['withdraw fiat', 'fiat withdrawal'] },
+  ),
+  q(
     'faq-security-2fa',
     'faq-cat-security',
     'I lost my authenticator. How do I sign in?',

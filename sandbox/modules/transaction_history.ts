@@ -90,6 +90,18 @@ export function addFiatEntry(state: SandboxState, entry: FiatEntry): FiatEntry {
   return entry;
 }
 
+/** One user's listed deposits and withdrawals, crypto and fiat; read only. */
+export function historyEntriesOf(
+  state: SandboxState,
+  usercode: string,
+): { chain: readonly ChainEntry[]; fiat: readonly FiatEntry[] } {
+  const s = store(state);
+  return {
+    chain: s.chain.filter((e) => e.usercode === usercode),
+    fiat: s.fiat.filter((e) => e.usercode === usercode),
+  };
+}
+
 /** The details of a crypto withdrawal listed in the history, as the withdrawal details answer them. */
 export function historyWithdrawalDetails(state: SandboxState, usercode: string, uid: unknown) {
   const e = store(state).chain.find(

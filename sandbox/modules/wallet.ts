@@ -23,6 +23,7 @@ import { settle } from './futures_settle';
 import { loanActivities } from './margin_loans';
 import { crossMarginList, crossMarginUpper, isolatedMarginList } from './margin_wallet_lists';
 import { isolatedInOrder } from './spot_order_wallets';
+import { walletActivities } from './wallet_activities';
 import {
   checkFuturesTransferOut,
   dropReplyIfAsked,
@@ -43,6 +44,8 @@ interface SeededCoin {
   symbol: string;
   type: number;
   crossMargin: boolean;
+  /** 1 open for deposit, 0 suspended. */
+  depositStatus?: number;
 }
 
 const seededCoins = (state: SandboxState) =>
@@ -58,6 +61,7 @@ function listedCoins(state: SandboxState, usercode: string): SeededCoin[] {
       symbol: c.symbol,
       type: c.type,
       crossMargin: !!c.crossMargin,
+      depositStatus: c.depositStatus,
     })),
     ...(seededCoins(state).get(usercode) ?? []),
   ];
@@ -117,7 +121,8 @@ function walletList(ctx: SandboxContext, args: Args, kind: Kind) {
         created_at: new Date(ctx.state.now() - 90 * 86_400_000).toISOString(),
         total_balance: total.toFixed(),
         total_balance_conversion: amountPair(ctx, total.mul(usdtPrice(ctx.state, c.code))),
-        deposit_status: 1,
+        // A coin whose deposits are suspended says so on its row, where the details page reads it.
+        deposit_status: c.depositStatus ?? 1,
         withdrawal_status: 1,
         convert_status: 1,
         p2p_status: c.code === 'USDT' || c.code === 'BTC' ? 1 : 0,
@@ -160,6 +165,13 @@ function activities(ctx: SandboxContext, args: Args) {
   const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
   const wallet = typeof args.wallet_type === 'number' ? args.wallet_type : null;
   const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
+  // The spot, funding and futures wallets list every kind of activity, by history type.
+  if (wallet !== 4 && wallet !== 5) {
+    const historyType = typeof args.history_type === 'number' ? args.history_type : null;
+    return walletActivities(ctx.state, usercode, { code, walletType: wallet, since, historyType }).map(
+      ({ at: _at, ...row }) => row,
+    );
+  }
   const transfers = market(ctx.state)
     .transfers.filter((t) => t.usercode === usercode && (!code || t.currency_code === code))
     .filter((t) => Date.parse(t.created_at) >= since)
@@ -177,7 +189,7 @@ function activities(ctx: SandboxContext, args: Args) {
       };
     });
   // The margin wallets' loans count among their activities, unfiltered by type only.
-  if ((wallet !== 4 && wallet !== 5) || typeof args.history_type === 'number') return transfers;
+  if (typeof args.history_type === 'number') return transfers;
   const loans = loanActivities(ctx.state, usercode, wallet, code, since);
   return [...transfers.map((t) => ({ ...t, at: Date.parse(t.created_at) })), ...loans]
     .sort((a, b) => b.at - a.at)

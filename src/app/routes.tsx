@@ -2,6 +2,7 @@ import { type ComponentType, lazy, type ReactNode } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
+import type { UserWallet } from '@/data/models/wallet';
 import { tr } from '@/platform/i18n';
 import type { RouteSettings } from '@/platform/navigation';
 import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
@@ -58,6 +59,15 @@ const SocialReferralScreenLazy = lazy(() =>
 const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default: m.QrWebLoginScanScreen })));
 const QrWebLoginConfirmScreenLazy = lazy(() =>
   auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
+);
+const WalletDetailsScreenLazy = lazy(() =>
+  import('@/ui/features/wallet_details').then((m) => ({ default: m.WalletDetailsScreen })),
+);
+const FiatDepositScreenLazy = lazy(() =>
+  import('@/ui/features/fiat_deposit').then((m) => ({ default: m.FiatDepositScreen })),
+);
+const FiatWithdrawalScreenLazy = lazy(() =>
+  import('@/ui/features/fiat_withdrawal').then((m) => ({ default: m.FiatWithdrawalScreen })),
 );
 const StakingScreenLazy = lazy(() =>
   import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
@@ -462,6 +472,26 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
       return page(settings, () => <DeviceManagementScreenLazy fromSupport={args?.fromSupport === true} />);
     case '/account_activity':
       return page(settings, () => <AccountActivityScreenLazy />);
+    // A coin row of the spot, funding or futures wallet page opens its coin here.
+    case '/wallet_details':
+      return args?.wallet
+        ? page(settings, () => (
+            <WalletDetailsScreenLazy
+              wallet={args.wallet as UserWallet}
+              walletType={args.walletType === 2 || args.walletType === 3 ? args.walletType : 1}
+            />
+          ))
+        : null;
+    // Opened from a fiat coin's wallet details with its code (`code`).
+    case '/fiat_deposit':
+      return page(settings, () => (
+        <FiatDepositScreenLazy code={typeof args?.code === 'string' ? args.code : null} />
+      ));
+    // Opened from a fiat coin's wallet details with its code (`code`).
+    case '/fiat_withdrawal':
+      return page(settings, () => (
+        <FiatWithdrawalScreenLazy code={typeof args?.code === 'string' ? args.code : null} />
+      ));
     case '/staking':
       return page(settings, () => <StakingScreenLazy />);
     // Opened from the side menu with the shell's holder, which identity verification goes on with.

@@ -125,7 +125,20 @@ export class PaymentMethodQuery {
   ) {}
 }
 
-/** The fiat deposit or withdrawal request the fiat screens hand to their state holders. */
+/** A card payment's intent: its id and client secret, and the key its sheet opens with. */
+export class StripeData {
+  constructor(
+    readonly id: string,
+    readonly clientSecret: string,
+    readonly publishableKey: string,
+  ) {}
+}
+
+/**
+ * The fiat deposit or withdrawal request the fiat screens hand to their state holders. Its
+ * `destination` is the payment id: the exchange's bank account, the saved payout entry, the PayPal
+ * address or the paid card intent.
+ */
 export class RequestQuote {
   constructor(
     readonly amount: Decimal,
@@ -137,5 +150,24 @@ export class RequestQuote {
     readonly destination: string | null = null,
     readonly gateway: string | null = null,
     readonly twoFA: TwoFA | null = null,
+    readonly stripeData: StripeData | null = null,
   ) {}
+
+  copyWith(
+    changes: Partial<Pick<RequestQuote, 'destination' | 'gateway' | 'twoFA' | 'stripeData'>>,
+  ): RequestQuote {
+    const has = (k: keyof typeof changes) => Object.hasOwn(changes, k);
+    return new RequestQuote(
+      this.amount,
+      this.currencyCode,
+      this.feature,
+      this.paymentMethodKey,
+      this.walletType,
+      this.fee,
+      has('destination') ? (changes.destination ?? null) : this.destination,
+      has('gateway') ? (changes.gateway ?? null) : this.gateway,
+      has('twoFA') ? (changes.twoFA ?? null) : this.twoFA,
+      has('stripeData') ? (changes.stripeData ?? null) : this.stripeData,
+    );
+  }
 }

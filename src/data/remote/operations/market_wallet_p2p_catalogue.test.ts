@@ -510,6 +510,16 @@ const convertCases: CatalogueCase[] = [
   },
   // payment
   {
+    method: 'confirmSandboxCardPayment',
+    call: (r) => r.confirmSandboxCardPayment('pi_1_secret_x', 'succeeded'),
+    check: (c) => expect(vars(c)).toEqual({ client_secret: 'pi_1_secret_x', outcome: 'succeeded' }),
+  },
+  {
+    method: 'retrieveSandboxCardIntent',
+    call: (r) => r.retrieveSandboxCardIntent('pi_1_secret_x'),
+    check: (c) => expect(vars(c)).toEqual({ client_secret: 'pi_1_secret_x' }),
+  },
+  {
     method: 'createStripePaymentIntent',
     call: (r) => r.createStripePaymentIntent(dec('25.5'), 'USD', 'stripe', 'online_payment'),
     check: (c) =>

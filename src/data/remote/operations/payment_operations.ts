@@ -18,6 +18,10 @@ declare module '../api_repository_base' {
       gateway: string | null,
       methodType: string | null,
     ): Promise<ServerResponse | undefined>;
+    /** The sandbox card sheet's Pay: the outcome the payer chose for the intent. */
+    confirmSandboxCardPayment(clientSecret: string, outcome: string): Promise<ServerResponse | undefined>;
+    /** Reads a card payment intent back by its client secret: its id and status. */
+    retrieveSandboxCardIntent(clientSecret: string): Promise<ServerResponse | undefined>;
     getOnlinePaymentTxDetails(
       eventModel: number,
       modelUid: string | null,
@@ -32,6 +36,28 @@ declare module '../api_repository_base' {
     ): Promise<ServerResponse | undefined>;
   }
 }
+
+APIRepository.prototype.confirmSandboxCardPayment = function (this: APIRepository, clientSecret, outcome) {
+  return this.send(
+    operation(
+      'mutation',
+      'm_s_card_confirmPaymentIntent',
+      { client_secret: arg('String!', clientSecret), outcome: arg('String!', outcome) },
+      'id status',
+    ),
+  );
+};
+
+APIRepository.prototype.retrieveSandboxCardIntent = function (this: APIRepository, clientSecret) {
+  return this.send(
+    operation(
+      'query',
+      'q_s_card_retrievePaymentIntent',
+      { client_secret: arg('String!', clientSecret) },
+      'id status',
+    ),
+  );
+};
 
 APIRepository.prototype.createStripePaymentIntent = function (
   this: APIRepository,

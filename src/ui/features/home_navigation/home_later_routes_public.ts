@@ -7,7 +7,6 @@ export const HOME_LATER_ROUTES: Readonly<Record<string, string>> = {
   '/crypto_deposit': 'Deposit',
   '/crypto_withdraw': 'Withdraw',
   '/wallet_transfer': 'Transfer',
-  '/wallet_details': 'Wallet details',
   '/staking': 'Staking',
   '/histories': 'History',
   '/my_profile': 'Profile',

@@ -1,0 +1,148 @@
+// The bench page: the wallet details page of one coin in a phone-sized frame, over a repository
+// that answers pages of 20 at once from 2,000 activities in memory (with their total).
+// `window.__detailsBench.fill` scrolls the list to its end until every page is in, timing each
+// appended page from the answer to its commit; `window.__detailsBench.scroll` scrolls a frame at a
+// time and reports the frame times. Opened with `?floor`, the page holds no app: the same number
+// of plain rows of the same height scrolled the same way (the browser's own floor).
+import { createRoot } from 'react-dom/client';
+import { ServerResponse } from '@/data/models/server_response';
+import { UserWallet } from '@/data/models/wallet';
+import { NavigatorHost, PageRoute } from '@/platform/navigation';
+import { openMemoryStorage } from '@/platform/storage';
+import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
+import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+
+const params = new URLSearchParams(location.search);
+const ROWS = Number(params.get('rows') ?? 2000);
+const FLOOR = params.has('floor');
+
+declare global {
+  interface Window {
+    __detailsBench: {
+      ready: boolean;
+      fill: () => Promise<{ appendMs: number[]; rows: number }>;
+      scroll: (frames: number, step: number) => Promise<{ frameMs: number[] }>;
+      longTasks: number[];
+    };
+  }
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
+
+const TITLES = ['Spot Trade', 'Deposit', 'Transfer', 'Spot Buy Order'];
+const activity = (i: number) => ({
+  change_amount: i % 3 === 0 ? `-${(i % 97) + 0.25}` : `${(i % 89) + 1000.5}`,
+  created_at: new Date(Date.UTC(2026, 11, 27) - i * 60_000).toISOString(),
+  related_model: (i % 6) + 1,
+  currency_code: 'USDT',
+  activity_title: TITLES[i % 4],
+  description: i % 5 === 0 ? 'BTC/USDT at 67,250.5' : null,
+  display_status: i % 7 === 0 ? 'Pending' : 'Completed',
+});
+
+let answeredAt = 0;
+const repository: WalletDetailsRepository = {
+  getWalletActivitiesPaginated: async (limit, offset) => {
+    const nodes = [];
+    for (let i = offset; i < Math.min(ROWS, offset + limit); i++) nodes.push(activity(i));
+    answeredAt = performance.now();
+    return new ServerResponse(true, '', {
+      q_f_wallet_getWalletActivitiesPaginated: { nodes, totalCount: ROWS },
+    });
+  },
+};
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+
+function scroller(): HTMLElement | null {
+  const floor = document.getElementById('floor');
+  if (floor) return floor;
+  let p = document.querySelector('[data-testid="wallet-details-activity-list"]')?.parentElement ?? null;
+  while (p && getComputedStyle(p).overflowY !== 'auto' && getComputedStyle(p).overflowY !== 'scroll')
+    p = p.parentElement;
+  return p;
+}
+
+async function scroll(frames: number, step: number) {
+  const el = scroller() as HTMLElement;
+  el.scrollTop = 0;
+  await frame();
+  const frameMs: number[] = [];
+  let last = await frame();
+  for (let i = 0; i < frames; i++) {
+    el.scrollTop += step;
+    const t = await frame();
+    frameMs.push(t - last);
+    last = t;
+  }
+  return { frameMs };
+}
+
+async function start() {
+  await openMemoryStorage({});
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  if (FLOOR) {
+    root.render(
+      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
+        {Array.from({ length: ROWS }, (_, i) => `a${i}`).map((id) => (
+          <div key={id} style={{ height: 64, padding: '0 20px', fontFamily: 'Inter', fontSize: 14 }}>
+            Spot Trade {id} 2026-12-27 12:00:00 1,000.5 USDT
+          </div>
+        ))}
+      </div>,
+    );
+    window.__detailsBench = {
+      ready: true,
+      fill: async () => ({ appendMs: [], rows: ROWS }),
+      scroll,
+      longTasks,
+    };
+    return;
+  }
+  const wallet = UserWallet.fromJson({
+    code: 'USDT',
+    name: 'Tether',
+    type: 1,
+    spot_available_balance: '12500',
+    deposit_status: 1,
+    withdrawal_status: 1,
+  });
+  root.render(
+    <NavigatorHost
+      initialRoute={() =>
+        new PageRoute(() => (
+          <WalletDetailsScreen wallet={wallet} walletType={1} repository={() => repository} />
+        ))
+      }
+    />,
+  );
+  window.__detailsBench = {
+    ready: true,
+    longTasks,
+    scroll,
+    fill: async () => {
+      const appendMs: number[] = [];
+      while (!scroller()) await frame();
+      const el = scroller() as HTMLElement;
+      const seen = new MutationObserver(() => {
+        if (answeredAt > 0) {
+          appendMs.push(performance.now() - answeredAt);
+          answeredAt = 0;
+        }
+      });
+      seen.observe(el, { childList: true, subtree: true });
+      for (let guard = 0; guard < 10 * ROWS; guard++) {
+        el.scrollTop = el.scrollHeight;
+        await frame();
+        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
+      }
+      seen.disconnect();
+      return { appendMs, rows: ROWS };
+    },
+  };
+}
+
+void start();

@@ -1,0 +1,184 @@
+import { SandboxError } from '../core/errors';
+import { market } from '../core/market';
+import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
+import { historyEntriesOf } from './transaction_history';
+
+/**
+ * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
+ * the deposits and withdrawals of the wallet history, and rows a test or the bench lists through
+ * the control (trades, bonus grants, a cleared negative balance) for the kinds no module here
+ * records yet. Each row has a related model; a history type asks for a set of them.
+ */
+
+export interface ActivityRow {
+  usercode: string;
+  /** 1 spot, 2 funding, 3 futures. */
+  wallet_type: number;
+  currency_code: string;
+  related_model: number;
+  activity_title: string;
+  change_amount: string | null;
+  description: string | null;
+  display_status: string;
+  at: number;
+}
+
+/** Related models of each history type the details page filters by. */
+export const HISTORY_TYPE_MODELS: Readonly<Record<number, readonly number[]>> = {
+  1: [1],
+  2: [2],
+  3: [1, 2],
+  4: [4],
+  5: [5],
+  6: [6],
+  7: [4, 5, 6],
+  8: [8, 24],
+  9: [9],
+  10: [10],
+  11: [3],
+  12: [12],
+  13: [13],
+};
+
+const listed = (state: SandboxState) => state.module<ActivityRow[]>('walletActivityRows', () => []);
+
+const WALLET_NAMES: Record<number, string> = {
+  1: 'Spot',
+  2: 'Funding',
+  3: 'Futures',
+  4: 'Isolated',
+  5: 'Cross',
+};
+const DEPOSIT_STATUS = ['Pending', 'Completed', 'Failed', 'Cancelled'];
+const WITHDRAWAL_STATUS = [
+  'Pending',
+  'Awaiting For Approval',
+  'Processing',
+  'Sent To Blockchain',
+  'Completed',
+  'Failed',
+  'Rejected',
+  'Cancelled',
+];
+
+/** Every activity row of one user, newest first, before any filter. */
+function allRows(state: SandboxState, usercode: string): ActivityRow[] {
+  const rows: ActivityRow[] = [];
+  for (const t of market(state).transfers) {
+    if (t.usercode !== usercode) continue;
+    const base = {
+      usercode,
+      currency_code: t.currency_code,
+      related_model: 3,
+      activity_title: 'Transfer',
+      description: `${WALLET_NAMES[t.from_wallet_type]} → ${WALLET_NAMES[t.to_wallet_type]}`,
+      display_status: 'Completed',
+      at: Date.parse(t.created_at),
+    };
+    rows.push({ ...base, wallet_type: t.from_wallet_type, change_amount: t.amount.neg().toFixed() });
+    rows.push({ ...base, wallet_type: t.to_wallet_type, change_amount: t.amount.toFixed() });
+  }
+  const { chain, fiat } = historyEntriesOf(state, usercode);
+  // An on-chain entry keeps no wallet of its own: it is shown with the spot wallet.
+  for (const e of chain)
+    rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, 1, e.created_at));
+  for (const e of fiat)
+    rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, e.wallet_type, e.created_at));
+  rows.push(...listed(state).filter((r) => r.usercode === usercode));
+  return rows.sort((a, b) => b.at - a.at);
+}
+
+function entryRow(
+  usercode: string,
+  kind: 'deposit' | 'withdrawal',
+  code: string,
+  amount: string,
+  status: number,
+  walletType: number,
+  createdAt: string,
+): ActivityRow {
+  const deposit = kind === 'deposit';
+  return {
+    usercode,
+    wallet_type: walletType,
+    currency_code: code,
+    related_model: deposit ? 1 : 2,
+    activity_title: deposit ? 'Deposit' : 'Withdrawal',
+    change_amount: deposit ? amount : `-${amount}`,
+    description: null,
+    display_status: (deposit ? DEPOSIT_STATUS : WITHDRAWAL_STATUS)[status] ?? '',
+    at: Date.parse(createdAt),
+  };
+}
+
+/** The rows of one coin and wallet within the period and type asked for, as the page reads them. */
+export function walletActivities(
+  state: SandboxState,
+  usercode: string,
+  q: { code: string; walletType: number | null; since: number; historyType: number | null },
+) {
+  const models = q.historyType === null ? null : HISTORY_TYPE_MODELS[q.historyType];
+  if (q.historyType !== null && !models) throw new SandboxError('Unknown history type', 400);
+  return allRows(state, usercode)
+    .filter((r) => !q.code || r.currency_code === q.code)
+    .filter((r) => q.walletType === null || r.wallet_type === q.walletType)
+    .filter((r) => r.at >= q.since)
+    .filter((r) => !models || models.includes(r.related_model))
+    .map((r) => ({
+      change_amount: r.change_amount,
+      created_at: new Date(r.at).toISOString(),
+      related_model: r.related_model,
+      currency_code: r.currency_code,
+      activity_title: r.activity_title,
+      description: r.description,
+      display_status: r.display_status,
+      at: r.at,
+    }));
+}
+
+interface SeedRow {
+  wallet_type?: number;
+  currency_code?: string;
+  related_model?: number;
+  activity_title?: string;
+  change_amount?: string | null;
+  description?: string | null;
+  display_status?: string;
+  minutes_ago?: number;
+}
+
+export default defineModule({
+  name: 'walletActivities',
+  control: {
+    /**
+     * {usercode, rows: [{wallet_type, currency_code, related_model, activity_title, change_amount,
+     * description, display_status, minutes_ago}], repeat?}: lists activity rows; `repeat` lists the
+     * rows that many times, each copy a minute older, for long lists.
+     */
+    walletSeedActivities(state, body: { usercode?: string; rows?: SeedRow[]; repeat?: number }) {
+      if (typeof body.usercode !== 'string' || !state.userByCode(body.usercode))
+        throw new SandboxError('usercode of a demo user is required', 400);
+      const rows = Array.isArray(body.rows) ? body.rows : [];
+      const repeat = typeof body.repeat === 'number' ? Math.floor(body.repeat) : 1;
+      if (rows.length === 0 || repeat < 1 || rows.length * repeat > 10_000)
+        throw new SandboxError('rows (at most 10,000 in all) are required', 400);
+      const now = state.now();
+      const list = listed(state);
+      for (let n = 0; n < repeat; n++)
+        for (const r of rows)
+          list.push({
+            usercode: body.usercode,
+            wallet_type: r.wallet_type ?? 1,
+            currency_code: (r.currency_code ?? 'USDT').toUpperCase(),
+            related_model: r.related_model ?? 6,
+            activity_title: r.activity_title ?? 'Spot Trade',
+            change_amount: r.change_amount === undefined ? '1' : r.change_amount,
+            description: r.description ?? null,
+            display_status: r.display_status ?? 'Completed',
+            at: now - ((r.minutes_ago ?? 0) + n) * 60_000,
+          });
+      return { listed: rows.length * repeat };
+    },
+  },
+});
