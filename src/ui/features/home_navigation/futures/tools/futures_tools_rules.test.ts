@@ -229,7 +229,8 @@ describe('tools', () => {
       return 'info' as FuturesToolAction;
     });
     expect(pushNamed.mock.calls.map((c) => (c as unknown[])[0])).toEqual(route ? [route] : []);
-    if (route) expect((pushNamed.mock.calls[0] as unknown[])[1]).toEqual({ pair: 'BTCUSDT' });
+    // The information page is handed the pair itself, whose codes and decimals it reads.
+    if (route) expect((pushNamed.mock.calls[0] as unknown[])[1]).toEqual({ pair: cubit.selectedCurrencyPair });
   });
 
   it('without the USDT-margined tools the calculator opens at once, without the sheet', async () => {
