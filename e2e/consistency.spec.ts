@@ -96,19 +96,19 @@ for (const theme of ['dark', 'light'] as const) {
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`a page not built yet (Drawing) shows the same Coming soon page as the other later pages (${theme})`, async ({
+  test(`a page not built yet (a futures pair of Markets) shows the same Coming soon page as the other later pages (${theme})`, async ({
     page,
   }) => {
     await start(page, theme);
-    // The chart's drawing mode leads here.
+    // A futures row of the Markets tab leads here with its pair.
     await expect
-      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/chart_drawing') ?? false))
+      .poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures_pair', { pair: 'BTCUSDT' }) ?? false))
       .toBe(true);
     const notice = page.getByTestId('coming-soon-page');
     await expect(notice).toBeVisible();
-    await expect(notice.getByText('Drawing', { exact: true })).toBeVisible();
+    await expect(notice.getByText('BTCUSDT', { exact: true })).toBeVisible();
     await expect(notice.getByText('Coming soon')).toBeVisible();
-    await shot(page, `${theme}-coming-soon-drawing`);
+    await shot(page, `${theme}-coming-soon-futures-pair`);
     await notice.getByRole('button', { name: 'Back' }).click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();

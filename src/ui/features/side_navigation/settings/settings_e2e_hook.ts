@@ -5,15 +5,15 @@ import { GlobalVariables } from '@/data/local/global_variables';
 
 declare global {
   interface Window {
-    __e2eOpenRoute?: (name: string) => boolean;
+    __e2eOpenRoute?: (name: string, args?: Record<string, unknown>) => boolean;
     __e2eSignIn?: (email: string, password: string) => Promise<boolean>;
   }
 }
 
-window.__e2eOpenRoute = (name: string) => {
+window.__e2eOpenRoute = (name: string, args?: Record<string, unknown>) => {
   const nav = GlobalVariables.rootNavigator;
   if (!nav) return false;
-  void nav.pushNamed(name);
+  void nav.pushNamed(name, args);
   return true;
 };
 
