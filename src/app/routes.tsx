@@ -215,6 +215,9 @@ const AccountActivityScreenLazy = lazy(() =>
 const RewardsCenterScreenLazy = lazy(() =>
   import('@/ui/features/rewards_center').then((m) => ({ default: m.RewardsCenterScreen })),
 );
+const LeaderboardScreenLazy = lazy(() =>
+  import('@/ui/features/leaderboard').then((m) => ({ default: m.LeaderboardScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -456,6 +459,8 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
           bottomNavCubit={(args?.bottomNavCubit as BottomNavCubitType | undefined) ?? null}
         />
       ));
+    case '/leaderboard':
+      return page(settings, () => <LeaderboardScreenLazy />);
     case '/notifications':
       return page(settings, () => <NotificationScreenLazy />);
     case '/gallery':
