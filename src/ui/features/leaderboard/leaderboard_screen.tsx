@@ -58,7 +58,7 @@ export function LeaderboardScreen(): ReactNode {
       }}
     >
       <CommonHeader title={t('Leaderboard')} />
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="leaderboard-scroll">
+      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="leaderboard-scroll" tabIndex={-1}>
         <AppColdLoadTransition
           loading={loading}
           skeleton={<AppListLoadingSkeleton rowCount={8} rowHeight={64} padding="12px 20px" />}
@@ -153,7 +153,7 @@ function LoadedView(props: { state: LeaderboardLoaded; cubit: LeaderboardCubit }
         }}
       >
         <span style={secondary}>{t('Refreshes every 60 minutes')}</span>
-        <span style={AppTextStyles.text24ExtraBold(c.cText01)}>{t('Leaderboard Rankings')}</span>
+        <span style={AppTextStyles.text24ExtraBold(c.cText05)}>{t('Leaderboard Rankings')}</span>
         <GoldTitle />
         <span style={secondary} data-testid="leaderboard-last-update">
           {t('Last Update: ')}
@@ -222,7 +222,7 @@ function CumulativeLine(props: { label: string; value: string; testId: string })
       <span style={AppTextStyles.text12Regular(c.cText02)}>{props.label}</span>
       <span
         style={{
-          ...AppTextStyles.text12SemiBold({ color: c.cText01 }),
+          ...AppTextStyles.text12SemiBold({ color: c.cText05 }),
           border: `1px solid ${c.cStroke02}`,
           borderRadius: 6,
           padding: '2px 8px',
@@ -325,7 +325,12 @@ function RankingTable(props: { rows: readonly LeaderboardRankingItem[] }): React
   const strip: CSSProperties = { overflowX: 'auto', padding: '0 20px' };
   return (
     <div data-testid="leaderboard-table">
-      <div style={strip} data-testid="leaderboard-table-header">
+      <div
+        style={strip}
+        data-testid="leaderboard-table-header"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways-scrolling strip must be reachable by keyboard.
+        tabIndex={0}
+      >
         <Cells
           height={36}
           cells={COLUMNS.map((col) => (
@@ -335,7 +340,12 @@ function RankingTable(props: { rows: readonly LeaderboardRankingItem[] }): React
           ))}
         />
       </div>
-      <div style={strip} data-testid="leaderboard-rows">
+      <div
+        style={strip}
+        data-testid="leaderboard-rows"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways-scrolling strip must be reachable by keyboard.
+        tabIndex={0}
+      >
         {props.rows.map((row) => (
           <div
             key={`${row.rank}-${row.displayName}`}
@@ -354,13 +364,13 @@ function RankingTable(props: { rows: readonly LeaderboardRankingItem[] }): React
                     data-testid="leaderboard-trophy"
                   />
                 ) : (
-                  <span key="r" style={AppTextStyles.text14Medium(c.cText01)}>
+                  <span key="r" style={AppTextStyles.text14Medium(c.cText05)}>
                     {row.rank}
                   </span>
                 ),
                 <span
                   key="n"
-                  style={{ ...AppTextStyles.text14Medium(c.cText01), ...ellipsis }}
+                  style={{ ...AppTextStyles.text14Medium(c.cText05), ...ellipsis }}
                   data-testid="leaderboard-row-name"
                 >
                   {row.displayName}
@@ -372,7 +382,7 @@ function RankingTable(props: { rows: readonly LeaderboardRankingItem[] }): React
                 >
                   {formatRoi(row.roiPercent)}
                 </span>,
-                <span key="p" style={AppTextStyles.text14Medium(c.cText01)} data-testid="leaderboard-row-pnl">
+                <span key="p" style={AppTextStyles.text14Medium(c.cText05)} data-testid="leaderboard-row-pnl">
                   {formatPnl(row.pnlAmount)}
                 </span>,
               ]}
@@ -394,6 +404,8 @@ function OwnRow(props: { state: LeaderboardLoaded }): ReactNode {
   return (
     <div
       data-testid="leaderboard-own-row"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways-scrolling strip must be reachable by keyboard.
+      tabIndex={0}
       style={{
         margin: '16px 20px 0',
         borderRadius: 12,
@@ -406,9 +418,9 @@ function OwnRow(props: { state: LeaderboardLoaded }): ReactNode {
         height={56}
         cells={[
           <span key="r" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <User size={16} color={c.cText01} style={{ flex: 'none' }} />
+            <User size={16} color={c.cText05} style={{ flex: 'none' }} />
             <span
-              style={{ ...AppTextStyles.text14Medium(c.cText01), ...ellipsis }}
+              style={{ ...AppTextStyles.text14Medium(c.cText05), ...ellipsis }}
               data-testid="leaderboard-own-place"
             >
               {'rank' in place ? place.rank : t(place.key)}
@@ -416,7 +428,7 @@ function OwnRow(props: { state: LeaderboardLoaded }): ReactNode {
           </span>,
           <span
             key="n"
-            style={{ ...AppTextStyles.text14Medium(c.cText01), ...ellipsis }}
+            style={{ ...AppTextStyles.text14Medium(c.cText05), ...ellipsis }}
             data-testid="leaderboard-own-name"
           >
             {ownName(self.nickname, self.email)}
@@ -435,7 +447,7 @@ function OwnRow(props: { state: LeaderboardLoaded }): ReactNode {
           mine.pnlAmount === null ? (
             <span key="p">{absent}</span>
           ) : (
-            <span key="p" style={AppTextStyles.text14Medium(c.cText01)} data-testid="leaderboard-own-pnl">
+            <span key="p" style={AppTextStyles.text14Medium(c.cText05)} data-testid="leaderboard-own-pnl">
               {formatPnl(mine.pnlAmount)}
             </span>
           ),
@@ -483,17 +495,17 @@ function Pagination(props: {
       {arrow(
         props.page > 1,
         props.onPrevious,
-        <ChevronLeft size={18} color={c.cText01} />,
+        <ChevronLeft size={18} color={c.cText05} />,
         'leaderboard-previous',
         '‹',
       )}
-      <span style={AppTextStyles.text14Medium(c.cText01)} data-testid="leaderboard-page">
+      <span style={AppTextStyles.text14Medium(c.cText05)} data-testid="leaderboard-page">
         {props.page} / {props.total}
       </span>
       {arrow(
         props.page < props.total,
         props.onNext,
-        <ChevronRight size={18} color={c.cText01} />,
+        <ChevronRight size={18} color={c.cText05} />,
         'leaderboard-next',
         '›',
       )}

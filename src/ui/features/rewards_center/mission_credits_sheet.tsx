@@ -105,7 +105,7 @@ export function MissionCreditsSheet(props: { controller?: MissionCreditsSource }
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={AppTextStyles.text16SemiBold(c.cText01)}>{t('Futures holdings')}</span>
+        <span style={AppTextStyles.text16SemiBold(c.cText05)}>{t('Futures holdings')}</span>
         <span style={secondary}>{t('Including funds currently in use.')}</span>
       </div>
       <FuturesCreditSummary bonus={bonus} rawWalletAssets={controller.rawWalletAssets} hidden={hidden} />
@@ -139,7 +139,7 @@ export function MissionCreditsSheet(props: { controller?: MissionCreditsSource }
       ))}
       {usage && (
         <div data-testid="mission-credits-usage" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <span style={AppTextStyles.text14SemiBold({ color: c.cText01 })}>{t('Usage details')}</span>
+          <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>{t('Usage details')}</span>
           <span style={secondary}>{t('mission-credits-policy-notice')}</span>
         </div>
       )}
@@ -170,7 +170,7 @@ function CreditCard(props: { credit: MissionCredit; hidden: boolean }): ReactNod
         gap: 10,
       }}
     >
-      <span style={AppTextStyles.text14SemiBold({ color: c.cText01 })}>{credit.name}</span>
+      <span style={AppTextStyles.text14SemiBold({ color: c.cText05 })}>{credit.name}</span>
       <span data-testid="mission-credit-remaining">
         <span style={{ ...AppTextStyles.text24ExtraBold(RewardsPresentation.brandText(c)), fontWeight: 600 }}>
           {creditAmount(credit.remainingTotal, hidden)}
@@ -214,7 +214,7 @@ function CreditRow(props: { label: string; value: string; testId: string }): Rea
       <span
         data-testid={props.testId}
         style={{
-          ...AppTextStyles.text14SemiBold({ color: c.cText01 }),
+          ...AppTextStyles.text14SemiBold({ color: c.cText05 }),
           flex: 1,
           textAlign: 'right',
           overflowWrap: 'anywhere',
