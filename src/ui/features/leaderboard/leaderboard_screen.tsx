@@ -98,8 +98,8 @@ function ErrorView(props: { message: string; onRetry: () => void }): ReactNode {
         onClick={props.onRetry}
         style={{
           ...AppTextStyles.text14Medium(c.cText05),
-          background: c.cFilled06,
-          border: 0,
+          background: c.cFilled02,
+          border: `1px solid ${c.cStroke02}`,
           borderRadius: 8,
           padding: '10px 24px',
           cursor: 'pointer',

@@ -95,6 +95,8 @@ export function MissionCreditsSheet(props: { controller?: MissionCreditsSource }
   return (
     <div
       data-testid="mission-credits-sheet"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling sheet body must be reachable by keyboard.
+      tabIndex={0}
       style={{
         maxHeight: '85vh',
         overflowY: 'auto',
