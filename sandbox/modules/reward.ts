@@ -240,6 +240,13 @@ function levelsJson(state: SandboxState, usercode: string, s: Session | null) {
   }));
 }
 
+/** A credit is named after the mission that granted it. */
+function creditName(c: Claimed): string {
+  if (c.volume_level) return `Volume level ${c.volume_level}`;
+  const rule = [...NEW_USER_MISSIONS, TRADE_MISSION].find((m) => m.mission_type === c.mission_type);
+  return rule?.mission_name ?? `Mission ${c.mission_type}`;
+}
+
 /**
  * Mission credits the claims have granted (strict records: every member present). A credit counts
  * until it expires; an expired one is not reversed while the user holds an open futures position
@@ -252,7 +259,7 @@ function credits(state: SandboxState, usercode: string, r: RewardState) {
     .filter((c) => Date.parse(c.expires_at) > now || holding)
     .map((c) => ({
       uid: `mc_${c.uid}`,
-      name: c.volume_level ? `Volume level ${c.volume_level}` : `Mission ${c.mission_type}`,
+      name: creditName(c),
       base_amount: c.reward_amount,
       base_remaining: c.reward_amount,
       extra_amount: c.extra_bonus_amount,
