@@ -10,7 +10,6 @@ import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { bonusCardTexts, futuresMetricText } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
-import { showMissionCredits } from '@/ui/features/rewards_center/mission_credits_public';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -171,7 +170,7 @@ function TradingBonusesCard(props: { hidden: boolean }): ReactNode {
   const texts = bonusCardTexts(value, props.hidden);
   return (
     <AppActionGestureDetector
-      onTap={() => void showMissionCredits()}
+      onTap={openMissionCredits}
       testId="wallet-trading-bonuses"
       label={t('Trading bonuses')}
       style={{ display: 'flex', width: '100%' }}
@@ -215,4 +214,9 @@ function BonusCell(props: { label: string; value: string; testId: string }): Rea
       </span>
     </span>
   );
+}
+
+/** The rewards centre's "Rewards & credits" sheet, loaded with its own chunk on the first tap. */
+function openMissionCredits(): void {
+  void import('@/ui/features/rewards_center/mission_credits_public').then((m) => m.showMissionCredits());
 }
