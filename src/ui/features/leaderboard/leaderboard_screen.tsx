@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, Trophy, User } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LeaderboardRankingItem, LeaderboardSortType } from '@/data/models/leaderboard';
@@ -37,11 +37,11 @@ const toneColour = (c: ThemeColorExtension, tone: RoiTone) =>
 
 /** The top futures traders of the week, by ROI or PNL, with the signed-in user's own place. */
 export function LeaderboardScreen(): ReactNode {
-  const cubit = useOwnedBloc(() => {
-    const c = new LeaderboardCubit();
-    void c.loadLeaderboardData();
-    return c;
-  });
+  const cubit = useOwnedBloc(() => new LeaderboardCubit());
+  // Loaded once the page is on screen: a render React throws away must not send a request.
+  useEffect(() => {
+    void cubit.loadLeaderboardData();
+  }, [cubit]);
   const state = useBlocState(cubit);
   const { t } = useTranslation();
   const c = useThemeColors();

@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RewardHistory } from '@/data/models/reward';
-import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useBlocState } from '@/platform/bloc';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
@@ -43,11 +43,32 @@ function dayOf(value: string): Date | null {
 
 /** The view inside the sheet: the holder is made with it, loads at once, and closes with it. */
 export function MyRewardsModal(props: { initialRange: RewardsHistoryDateRange }): ReactNode {
-  const cubit = useOwnedBloc(() => {
+  const [cubit, setCubit] = useState<MyRewardsCubit | null>(null);
+  const { startDateText, endDateText } = props.initialRange;
+  // Made once the sheet is on screen (its listeners must not outlive a render React throws away)
+  // and closed when the sheet goes.
+  useEffect(() => {
     const c = new MyRewardsCubit();
-    void c.loadMyRewards(props.initialRange.startDateText, props.initialRange.endDateText);
-    return c;
-  });
+    setCubit(c);
+    void c.loadMyRewards(startDateText, endDateText);
+    return () => void c.close();
+  }, [startDateText, endDateText]);
+  const skeleton = <AppListLoadingSkeleton rowCount={4} rowHeight={64} padding="12px 0" />;
+  if (!cubit)
+    return (
+      <div data-testid="my-rewards-sheet" style={{ height: '100%', paddingBottom: 24 }}>
+        {skeleton}
+      </div>
+    );
+  return <MyRewardsBody cubit={cubit} initialRange={props.initialRange} skeleton={skeleton} />;
+}
+
+function MyRewardsBody(props: {
+  cubit: MyRewardsCubit;
+  initialRange: RewardsHistoryDateRange;
+  skeleton: ReactNode;
+}): ReactNode {
+  const { cubit } = props;
   const state = useBlocState(cubit);
   const [startDate, setStartDate] = useState<Date>(props.initialRange.start);
   const [endDate, setEndDate] = useState<Date>(props.initialRange.end);
@@ -64,7 +85,7 @@ export function MyRewardsModal(props: { initialRange: RewardsHistoryDateRange })
     <div data-testid="my-rewards-sheet" style={{ height: '100%', overflowY: 'auto', paddingBottom: 24 }}>
       <AppColdLoadTransition
         loading={loading}
-        skeleton={<AppListLoadingSkeleton rowCount={4} rowHeight={64} padding="12px 0" />}
+        skeleton={props.skeleton}
         content={
           state instanceof MyRewardsError ? (
             <HistoryError
