@@ -200,3 +200,76 @@ describe('the futures rewards session', () => {
     expect([fresh.total_volume, fresh.session.volume_claimed]).toEqual(['0', []]);
   });
 });
+
+describe('what the claims paid', () => {
+  const RANGE = `query($f: RewardHistoryFilterInput) { q_f_reward_histories(filter: $f) { count histories { mission_type granted_at } } }`;
+  const TOTAL = '{ q_f_reward_totalReceived { total_received total_extra_bonus } }';
+  const CREDITS =
+    '{ q_f_reward_missionCredits { uid base_amount base_remaining extra_amount expires_at expiry_deferred } }';
+  const BONUS = '{ q_f_reward_futuresDepositBonus { expiry_deferred } }';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** The local calendar day and time of an instant, as the app writes its range bounds. */
+  const localDay = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+  const localSecond = (ms: number) => {
+    const d = new Date(ms);
+    return `${localDay(ms)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  };
+  const inRange = async (f: Record<string, string> | null) =>
+    (await fx.a.gql(RANGE, { f })).data?.q_f_reward_histories.count;
+
+  it('lists the rewards of a local date range, its last second included, and totals every claim', async () => {
+    // A claim in the middle of a second, so the last bound of that second must take it in.
+    await fx.control('time', { advanceMs: 1000 - (fx.sb.state.now() % 1000) + 500 });
+    expect(await claim(fx.a, { mission_type: 1 })).toMatchObject({ success: true });
+    await fx.control('kycStatus', { usercode: fx.a.usercode, identity_verified: 1 });
+    expect(await claim(fx.a, { mission_type: 3 })).toMatchObject({ success: true });
+    const at = fx.sb.state.now();
+    const today = localDay(at);
+    const yesterday = localDay(at - DAY_MS);
+    expect(
+      await Promise.all([
+        inRange(null),
+        inRange({ start_date: `${today}T00:00:00`, end_date: `${today}T23:59:59` }),
+        inRange({ start_date: `${yesterday}T00:00:00`, end_date: `${yesterday}T23:59:59` }),
+        inRange({ end_date: localSecond(at) }),
+        inRange({ start_date: `${today}T23:59:59`, end_date: `${today}T00:00:00` }),
+      ]),
+    ).toEqual([2, 2, 0, 2, 0]);
+    expect((await fx.a.gql(TOTAL)).data?.q_f_reward_totalReceived).toEqual({
+      total_received: '5',
+      total_extra_bonus: '0.5',
+    });
+    expect((await fx.b.gql(TOTAL)).data?.q_f_reward_totalReceived).toEqual({
+      total_received: '0',
+      total_extra_bonus: '0',
+    });
+    expect((await fx.a.gql(RANGE, { f: { start_date: 'soon' } })).errors?.[0].message).toBe(
+      'Invalid date: soon',
+    );
+  });
+
+  it('keeps a credit until it expires, and an expired one while an open position may need it', async () => {
+    expect(await claim(fx.a, { mission_type: 1 })).toMatchObject({ success: true });
+    expect(await claim(fx.b, { mission_type: 1 })).toMatchObject({ success: true });
+    expect((await fx.a.gql(CREDITS)).data?.q_f_reward_missionCredits).toEqual([
+      expect.objectContaining({
+        base_amount: '2',
+        base_remaining: '2',
+        extra_amount: '0',
+        expiry_deferred: false,
+      }),
+    ]);
+    // Trader a holds a position when the credits expire; trader b holds none.
+    await buy('0.02');
+    await fx.control('time', { advanceMs: 31 * DAY_MS });
+    expect((await fx.a.gql(CREDITS)).data?.q_f_reward_missionCredits).toEqual([
+      expect.objectContaining({ base_amount: '2', expiry_deferred: true }),
+    ]);
+    expect((await fx.a.gql(BONUS)).data?.q_f_reward_futuresDepositBonus.expiry_deferred).toBe(true);
+    expect((await fx.b.gql(CREDITS)).data?.q_f_reward_missionCredits).toEqual([]);
+    expect((await fx.b.gql(BONUS)).data?.q_f_reward_futuresDepositBonus.expiry_deferred).toBe(false);
+  });
+});

@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js';
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { referredUsersOf } from './auth_security';
 import { hasCreditedDeposit } from './deposit';
 import { bonusOverride } from './futures_controls';
-import { accountKey, engine } from './futures_engine';
+import { accountKey, engine, positionsOf } from './futures_engine';
 import { futuresBonusRecord } from './wallet_transfer';
 
 /**
@@ -239,18 +240,42 @@ function levelsJson(state: SandboxState, usercode: string, s: Session | null) {
   }));
 }
 
-/** Mission credits the claims have granted (strict records: every member present). */
-function credits(r: RewardState) {
-  return r.claims.map((c) => ({
-    uid: `mc_${c.uid}`,
-    name: c.volume_level ? `Volume level ${c.volume_level}` : `Mission ${c.mission_type}`,
-    base_amount: c.reward_amount,
-    base_remaining: c.reward_amount,
-    extra_amount: c.extra_bonus_amount,
-    granted_at: c.granted_at,
-    expires_at: c.expires_at,
-    expiry_deferred: false,
-  }));
+/** A credit is named after the mission that granted it. */
+function creditName(c: Claimed): string {
+  if (c.volume_level) return `Volume level ${c.volume_level}`;
+  const rule = [...NEW_USER_MISSIONS, TRADE_MISSION].find((m) => m.mission_type === c.mission_type);
+  return rule?.mission_name ?? `Mission ${c.mission_type}`;
+}
+
+/**
+ * Mission credits the claims have granted (strict records: every member present). A credit counts
+ * until it expires; an expired one is not reversed while the user holds an open futures position
+ * it may be backing, so it stays listed with its expiry deferred until the positions are closed.
+ */
+function credits(state: SandboxState, usercode: string, r: RewardState) {
+  const now = state.now();
+  const holding = positionsOf(state, accountKey(usercode, false)).length > 0;
+  return r.claims
+    .filter((c) => Date.parse(c.expires_at) > now || holding)
+    .map((c) => ({
+      uid: `mc_${c.uid}`,
+      name: creditName(c),
+      base_amount: c.reward_amount,
+      base_remaining: c.reward_amount,
+      extra_amount: c.extra_bonus_amount,
+      granted_at: c.granted_at,
+      expires_at: c.expires_at,
+      expiry_deferred: Date.parse(c.expires_at) <= now,
+    }));
+}
+
+/** The reward history's date bounds: a bound without a zone is the local time it names. */
+function rangeBound(text: unknown, missing: number, wholeSecond: boolean): number {
+  if (typeof text !== 'string' || text === '') return missing;
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) throw new SandboxError(`Invalid date: ${text}`, 400);
+  // An end such as 23:59:59 takes in the whole of its last second.
+  return wholeSecond && !/\.\d+/.test(text) ? ms + 999 : ms;
 }
 
 const refused = (message: string) => ({ success: false, message, reward: null });
@@ -275,8 +300,8 @@ export default defineModule({
     },
     q_f_reward_histories(args, ctx) {
       const r = rewards(ctx.state, ctx.requireUser().usercode);
-      const from = args.filter?.start_date ? Date.parse(args.filter.start_date) : Number.NEGATIVE_INFINITY;
-      const to = args.filter?.end_date ? Date.parse(args.filter.end_date) : Number.POSITIVE_INFINITY;
+      const from = rangeBound(args.filter?.start_date, Number.NEGATIVE_INFINITY, false);
+      const to = rangeBound(args.filter?.end_date, Number.POSITIVE_INFINITY, true);
       const rows = r.claims.filter((c) => Date.parse(c.granted_at) >= from && Date.parse(c.granted_at) <= to);
       return {
         count: rows.length,
@@ -296,7 +321,8 @@ export default defineModule({
       return { total_received: sum('reward_amount'), total_extra_bonus: sum('extra_bonus_amount') };
     },
     q_f_reward_missionCredits(_a, ctx) {
-      return credits(rewards(ctx.state, ctx.requireUser().usercode));
+      const me = ctx.requireUser().usercode;
+      return credits(ctx.state, me, rewards(ctx.state, me));
     },
     q_f_reward_futuresDepositBonus(_a, ctx) {
       const me = ctx.requireUser().usercode;
@@ -309,6 +335,7 @@ export default defineModule({
           extra: sum('extra_bonus_amount'),
           expiresAt: r.claims[0]?.expires_at ?? null,
         }),
+        expiry_deferred: credits(ctx.state, me, r).some((c) => c.expiry_deferred),
         // A control can set the bonus state the futures pages react to.
         ...bonusOverride(ctx.state, me),
       };

@@ -203,6 +203,9 @@ const AccountActivityScreenLazy = lazy(() =>
 const RewardsCenterScreenLazy = lazy(() =>
   import('@/ui/features/rewards_center').then((m) => ({ default: m.RewardsCenterScreen })),
 );
+const LeaderboardScreenLazy = lazy(() =>
+  import('@/ui/features/leaderboard').then((m) => ({ default: m.LeaderboardScreen })),
+);
 const FuturesScreen = lazy(() =>
   import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
 );
@@ -501,6 +504,8 @@ export function routeBody(settings: RouteSettings): RouteBody | null {
           bottomNavCubit={(args?.bottomNavCubit as BottomNavCubitType | undefined) ?? null}
         />
       ));
+    case '/leaderboard':
+      return page(settings, () => <LeaderboardScreenLazy />);
     case '/notifications':
       return page(settings, () => <NotificationScreenLazy />);
     case '/gallery':

@@ -102,7 +102,7 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
   {
     title: 'Events',
     entries: [
-      { label: 'Leaderboard', icon: Trophy, action: (m) => m.comingSoon('Leaderboard') },
+      { label: 'Leaderboard', icon: Trophy, action: (m) => void m.nav.pushNamed('/leaderboard') },
       { label: 'Referral', icon: UserPlus, action: (m) => void m.nav.pushNamed('/profile_referral') },
       {
         label: 'Reward',

@@ -4,8 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { RewardMissionType } from '@/data/models/reward_mission_type';
 import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
-import { type NavigatorState, useNavigator } from '@/platform/navigation';
-import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
+import { useNavigator } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import {
   AppColdLoadTransition,
@@ -14,10 +13,10 @@ import {
 } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import type { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
-import { AppPageRoute } from '@/utils/app_page_route';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesTradingRewardsWidget } from './futures_trading_widgets';
+import { showRewardsHistoryPopup } from './my_rewards_modal';
 import { RewardsCenterCubit } from './rewards_center_cubit';
 import { RewardsCenterError, RewardsCenterLoaded } from './rewards_center_state';
 import { RewardCard } from './rewards_center_widgets';
@@ -186,7 +185,7 @@ function Banner(): ReactNode {
           width={isLargeText() ? 154 : 128}
           onPress={() => {
             if (signedInCode() === '') void nav.pushNamed('/login');
-            else openMyRewards(nav, t('My Rewards'));
+            else void showRewardsHistoryPopup(t('My Rewards'));
           }}
         />
         <BannerPill
@@ -197,13 +196,6 @@ function Banner(): ReactNode {
         />
       </div>
     </div>
-  );
-}
-
-/** The rewards history comes with its own page; until then an honest page under its name. */
-function openMyRewards(nav: NavigatorState, title: string): void {
-  void nav.push(
-    AppPageRoute.fromContext(() => <ComingSoonPage title={title} />, { settings: { name: '/my_rewards' } }),
   );
 }
 

@@ -7,15 +7,12 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import type { TotalBalance } from '@/data/models/wallet';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { bonusCardTexts, futuresMetricText } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { FuturesTodayPnlRow } from '../../futures/today_pnl_row_public';
 import { WalletBalancePage } from '../wallet_page/wallet_balance_page';
 import { WalletFuturesCubit } from './wallet_futures_cubit';
@@ -151,7 +148,7 @@ function TradingBonusesCard(props: { hidden: boolean }): ReactNode {
   const texts = bonusCardTexts(value, props.hidden);
   return (
     <AppActionGestureDetector
-      onTap={() => showMissionCredits()}
+      onTap={openMissionCredits}
       testId="wallet-trading-bonuses"
       label={t('Trading bonuses')}
       style={{ display: 'flex', width: '100%' }}
@@ -197,9 +194,7 @@ function BonusCell(props: { label: string; value: string; testId: string }): Rea
   );
 }
 
-/** The "Rewards & credits" sheet; the rewards centre's own sheet takes its place when it comes. */
-export function showMissionCredits(): void {
-  showFloatingBottomSheet(undefined, <ComingSoonBody testId="mission-credits-sheet" />, {
-    title: tr('Rewards & credits'),
-  });
+/** The rewards centre's "Rewards & credits" sheet, loaded with its own chunk on the first tap. */
+function openMissionCredits(): void {
+  void import('@/ui/features/rewards_center/mission_credits_public').then((m) => m.showMissionCredits());
 }
