@@ -170,6 +170,9 @@ test('a cross warning about no position: Transfer opens the transfer screen, and
   await closeTopBanner(page);
   await shotBoth(page, 'cross');
 
+  // The page's clock drives the card's and the banner's motion: let them finish, so the button
+  // is still when it is tapped.
+  await page.clock.runFor(600);
   await card(page).getByTestId('liq-warning-transfer').tap();
   const sheet = page.getByRole('dialog', { name: 'Transfer' });
   await expect(sheet).toHaveCount(1);

@@ -19,7 +19,10 @@ test('a visitor signs up by e-mail with a referral code, verifies the code and i
   await expectNoA11yViolations(page);
   // The terms open over the form and come back to it.
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
-  await expect(page.getByText('Terms & Conditions').first()).toBeVisible();
+  // The terms page's own title: the form's button of the same words goes hidden under it.
+  const terms = page.getByTestId('dynamic-page-screen');
+  await expect(terms).toBeVisible();
+  await expect(terms.getByText('Terms & Conditions').first()).toBeVisible();
   await expect(page.getByTestId('signup-screen')).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('signup-screen')).toBeVisible();
