@@ -101,7 +101,9 @@ test('the trader searches the buy orders, pays one by bank transfer and cancels 
   await expect(rows(page, 10).first().getByTestId('buy-sell-payment-status')).toHaveText('Processing');
 
   // A pending order is cancelled.
-  const pending = rows(page, 10).filter({ has: page.getByTestId('buy-sell-order-status').getByText('Pending') });
+  const pending = rows(page, 10).filter({
+    has: page.getByTestId('buy-sell-order-status').getByText('Pending'),
+  });
   await pending.first().getByTestId('buy-sell-view').tap();
   await sheet(page).getByTestId('buy-order-cancel').tap();
   await page.getByRole('button', { name: 'Confirm' }).tap();

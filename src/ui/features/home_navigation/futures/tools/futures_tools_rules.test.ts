@@ -230,7 +230,8 @@ describe('tools', () => {
     });
     expect(pushNamed.mock.calls.map((c) => (c as unknown[])[0])).toEqual(route ? [route] : []);
     // The information page is handed the pair itself, whose codes and decimals it reads.
-    if (route) expect((pushNamed.mock.calls[0] as unknown[])[1]).toEqual({ pair: cubit.selectedCurrencyPair });
+    if (route)
+      expect((pushNamed.mock.calls[0] as unknown[])[1]).toEqual({ pair: cubit.selectedCurrencyPair });
   });
 
   it('without the USDT-margined tools the calculator opens at once, without the sheet', async () => {
