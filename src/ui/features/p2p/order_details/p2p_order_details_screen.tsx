@@ -20,6 +20,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { openCancelOrderSheet } from '../order_events/open_user_event';
 import { ORDER_CHAT_ROUTE_NAME } from '../order_route_names';
 import { FullButton } from './full_button';
 import { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
@@ -35,7 +36,6 @@ import {
 } from './p2p_order_details_rules';
 import { OnLoadFinished, OnLoading, type P2pOrderDetailsState } from './p2p_order_details_state';
 import {
-  openEventPage,
   P2pOrderDetailsButtonView,
   P2pOrderDetailsInfoView,
   P2pOrderDetailsPaymentView,
@@ -333,7 +333,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
                 />
                 <FullButton
                   text={t('Cancel Order')}
-                  onPressed={() => openEventPage(t('Cancel Order'))}
+                  onPressed={() => openCancelOrderSheet(o.uid ?? '', () => cubit.getP2pOrderDetails())}
                   testId="p2p-order-cancel"
                   textColor={c.cText05}
                 />

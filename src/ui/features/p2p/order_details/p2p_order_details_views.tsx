@@ -23,6 +23,7 @@ import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { TextWithCopyIcon } from '@/utils/widgets/common_views';
 import { WebViewPage } from '@/utils/widgets/web_view';
+import { openDisputePage } from '../order_events/open_user_event';
 import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import { FullButton } from './full_button';
 import type { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
@@ -329,7 +330,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
           return full(t('Release Order'), () => props.cubit.p2pReleaseOrder(), 'p2p-order-release', true);
         return full(
           t('Create Dispute'),
-          () => openEventPage(t('Create Dispute')),
+          () => openDisputePage(o.uid ?? '', () => props.cubit.getP2pOrderDetails()),
           'p2p-order-dispute-button',
           false,
         );
