@@ -87,14 +87,22 @@ function BoundInput(props: {
   testId: string;
   type?: string;
   onChanged?: () => void;
+  trailing?: ReactNode;
 }): ReactNode {
   const { c } = useKitTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const style: CSSProperties = {
-    ...KitTextStyles.text14Regular(c.cText05),
+  // The box holds the field alone, so the focus ring the app draws around a typing field's
+  // parent hugs this box and not the whole form.
+  const box: CSSProperties = {
     background: c.cFilled03,
     border: `1px solid ${c.cStroke01}`,
     borderRadius: 8,
+    display: 'flex',
+  };
+  const style: CSSProperties = {
+    ...KitTextStyles.text14Regular(c.cText05),
+    background: 'transparent',
+    border: 'none',
     padding: '10px 12px',
     boxSizing: 'border-box',
     width: '100%',
@@ -106,24 +114,29 @@ function BoundInput(props: {
     redraw();
     props.onChanged?.();
   };
-  return props.lines > 1 ? (
-    <textarea
-      data-testid={props.testId}
-      rows={props.lines}
-      placeholder={props.hint}
-      value={props.input.text}
-      onChange={(e) => change(e.target.value)}
-      style={style}
-    />
-  ) : (
-    <input
-      data-testid={props.testId}
-      type={props.type ?? 'text'}
-      placeholder={props.hint}
-      value={props.input.text}
-      onChange={(e) => change(e.target.value)}
-      style={{ ...style, height: 44 }}
-    />
+  return (
+    <div style={box}>
+      {props.lines > 1 ? (
+        <textarea
+          data-testid={props.testId}
+          rows={props.lines}
+          placeholder={props.hint}
+          value={props.input.text}
+          onChange={(e) => change(e.target.value)}
+          style={style}
+        />
+      ) : (
+        <input
+          data-testid={props.testId}
+          type={props.type ?? 'text'}
+          placeholder={props.hint}
+          value={props.input.text}
+          onChange={(e) => change(e.target.value)}
+          style={{ ...style, height: 44, paddingRight: props.trailing ? 0 : 12 }}
+        />
+      )}
+      {props.trailing}
+    </div>
   );
 }
 
@@ -385,37 +398,38 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
               onChanged={() => cubit.changeUI()}
             />
             <Caption text={t('Email')} />
-            <div style={{ position: 'relative' }}>
-              <BoundInput
-                input={cubit.emailInput}
-                hint={t('Enter Email')}
-                lines={1}
-                type="email"
-                testId="p2p-report-email"
-              />
-              <button
-                type="button"
-                data-testid="p2p-report-use-my-email"
-                onClick={() => {
-                  cubit.emailInput.text = myEmail();
-                  redraw();
-                }}
-                style={{
-                  position: 'absolute',
-                  right: 6,
-                  top: 8,
-                  height: 28,
-                  border: 'none',
-                  borderRadius: 6,
-                  padding: '0 8px',
-                  background: c.cFilled00,
-                  cursor: 'pointer',
-                  ...KitTextStyles.text12Medium({ color: c.focus }),
-                }}
-              >
-                {t('Use my email')}
-              </button>
-            </div>
+            <BoundInput
+              input={cubit.emailInput}
+              hint={t('Enter Email')}
+              lines={1}
+              type="email"
+              testId="p2p-report-email"
+              trailing={
+                <button
+                  type="button"
+                  data-testid="p2p-report-use-my-email"
+                  onClick={() => {
+                    cubit.emailInput.text = myEmail();
+                    redraw();
+                  }}
+                  style={{
+                    alignSelf: 'center',
+                    flexShrink: 0,
+                    height: 28,
+                    margin: '0 8px',
+                    border: 'none',
+                    borderRadius: 6,
+                    padding: '0 8px',
+                    background: c.cFilled00,
+                    cursor: 'pointer',
+                    whiteSpace: 'nowrap',
+                    ...KitTextStyles.text12Medium({ color: c.cText05 }),
+                  }}
+                >
+                  {t('Use my email')}
+                </button>
+              }
+            />
             <Caption text={cubit.isOtherSelected ? t('Information') : t('More Information (Optional)')} />
             <BoundInput
               input={cubit.descriptionInput}

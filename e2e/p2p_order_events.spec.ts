@@ -1,0 +1,172 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  control,
+  funding,
+  MAKER,
+  openShellListening,
+  PNG,
+  secondPhone,
+  shotAt,
+  startSignedIn,
+  TRADER,
+} from './p2p_order_setup';
+
+// When an order goes wrong: the buyer cancels an unpaid order with a reason, the seller disputes
+// a paid one with a proof, the buyer reports the counterpart from the chat, and a refusal of the
+// back end shows its reason while the form keeps what was typed. Two demo users on one order.
+
+const band = (page: Page) => page.getByTestId('p2p-order-band');
+
+async function chooseReason(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+}
+
+/** Both users with their order pages open on a new order the trader buys from the maker. */
+async function bothOnAnOrder(page: Page, maker: Page): Promise<string> {
+  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await expect(band(maker)).toHaveAttribute('data-band', 'countdown');
+  return made.uid;
+}
+
+test('the buyer cancels with a listed reason and with "Other"; both pages show it live', async ({
+  page,
+  browser,
+}, info) => {
+  const maker = await secondPhone(browser, info);
+  try {
+    await control(page, 'reset');
+    await startSignedIn(maker.page, 'light', 1);
+    await openShellListening(maker.page, MAKER);
+    await startSignedIn(page, 'dark', 0);
+    await openShellListening(page, TRADER);
+    const held = (await funding(page, MAKER)).held;
+
+    await bothOnAnOrder(page, maker.page);
+    await page.getByTestId('p2p-order-cancel').click();
+    await expect(page.getByTestId('p2p-order-cancel-view')).toBeVisible();
+    // Apply stays inert until a reason is chosen.
+    await page.getByTestId('p2p-event-apply').click();
+    await expect(page.getByTestId('p2p-order-cancel-view')).toBeVisible();
+    await chooseReason(page, 'The seller asked me to cancel');
+    await shotAt(page, 'cancel-form');
+    await page.getByTestId('p2p-event-apply').click();
+    await expect(page.getByTestId('p2p-order-cancel-view')).toHaveCount(0);
+    await expect(band(page)).toHaveAttribute('data-band', 'cancelled');
+    await expect(band(maker.page)).toHaveAttribute('data-band', 'cancelled');
+    expect((await funding(page, MAKER)).held).toBe(held);
+
+    for (const p of [page, maker.page]) {
+      await p.goBack();
+      await expect(band(p)).toHaveCount(0);
+    }
+    await bothOnAnOrder(page, maker.page);
+    await page.getByTestId('p2p-order-cancel').click();
+    await chooseReason(page, 'Other');
+    await page.getByTestId('p2p-event-description').fill('   ');
+    await page.getByTestId('p2p-event-apply').click();
+    await expect(page.getByTestId('app-notice')).toContainText('Description is required');
+    await page.getByTestId('p2p-event-description').fill('Found a better price');
+    await shotAt(page, 'cancel-form-other');
+    await page.getByTestId('p2p-event-apply').click();
+    await expect(band(page)).toHaveAttribute('data-band', 'cancelled');
+    await expect(band(maker.page)).toHaveAttribute('data-band', 'cancelled');
+  } finally {
+    await maker.context.close();
+  }
+});
+
+test('a refusal set through the control shows its reason and keeps the form filled', async ({ page }) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await control(page, 'p2pEventRefusal', { kind: 'cancel', message: 'Cancelling is paused for this order' });
+  await page.getByTestId('p2p-order-cancel').click();
+  await chooseReason(page, 'Other');
+  await page.getByTestId('p2p-event-description').fill('Changed my mind');
+  await page.getByTestId('p2p-event-apply').click();
+  await expect(page.getByTestId('app-notice')).toContainText('Cancelling is paused for this order');
+  await expect(page.getByTestId('p2p-order-cancel-view')).toBeVisible();
+  await expect(page.getByTestId('p2p-event-description')).toHaveValue('Changed my mind');
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+});
+
+test('the seller disputes a paid order with a proof image; both see the dispute', async ({
+  page,
+  browser,
+}, info) => {
+  const maker = await secondPhone(browser, info);
+  try {
+    await control(page, 'reset');
+    await startSignedIn(maker.page, 'light', 1);
+    await openShellListening(maker.page, MAKER);
+    await startSignedIn(page, 'dark', 0);
+    await openShellListening(page, TRADER);
+    await bothOnAnOrder(page, maker.page);
+    await page.getByTestId('bank-card-0').click();
+    await page.getByTestId('p2p-order-notify').click();
+    await expect(band(maker.page)).toHaveAttribute('data-band', 'paid');
+
+    await maker.page.getByTestId('p2p-order-dispute-button').click();
+    await expect(maker.page.getByTestId('p2p-order-dispute-view')).toBeVisible();
+    await chooseReason(maker.page, 'I did not receive the payment');
+    // A file over 2 MB is refused before anything is sent.
+    let chooser = maker.page.waitForEvent('filechooser');
+    await maker.page.getByTestId('upload-document-view').click();
+    await (await chooser).setFiles({
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]),
+    });
+    await expect(maker.page.getByTestId('app-notice')).toContainText('Max file size is 2 MB');
+    await expect(maker.page.getByTestId('upload-document-view')).toContainText('Upload file');
+    chooser = maker.page.waitForEvent('filechooser');
+    await maker.page.getByTestId('upload-document-view').click();
+    await (await chooser).setFiles({ name: 'statement.png', mimeType: 'image/png', buffer: PNG });
+    await expect(maker.page.getByTestId('upload-document-view')).not.toContainText('Upload file');
+    await shotAt(maker.page, 'dispute-form');
+    await maker.page.getByTestId('p2p-event-submit').getByRole('button').click();
+    await expect(maker.page.getByTestId('p2p-order-dispute-view')).toHaveCount(0);
+    await expect(band(maker.page)).toHaveAttribute('data-band', 'dispute');
+    await expect(band(page)).toHaveAttribute('data-band', 'dispute');
+    await expect(maker.page.getByTestId('p2p-order-dispute')).toContainText('I did not receive the payment');
+    await expect(page.getByTestId('p2p-order-dispute')).toContainText('I did not receive the payment');
+  } finally {
+    await maker.context.close();
+  }
+});
+
+test('from the chat the buyer reports the counterpart, and the report icon then shows it', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await page.getByTestId('p2p-order-chat-button').click();
+  await page.getByTestId('chat-report').click();
+  const report = page.getByTestId('p2p-user-report-view');
+  await expect(report).toBeVisible();
+  const orderId = await page.getByTestId('p2p-report-order-id').inputValue();
+  expect(orderId).toMatch(/^\d+$/);
+  const email = await page.getByTestId('p2p-report-email').inputValue();
+  expect(email).toContain('@');
+  await page.getByTestId('p2p-report-email').fill('someone@else.test');
+  await page.getByTestId('p2p-report-use-my-email').click();
+  await expect(page.getByTestId('p2p-report-email')).toHaveValue(email);
+  await expect(page.getByTestId('p2p-event-submit')).toHaveAttribute('data-active', 'false');
+  await chooseReason(page, 'Abusive language');
+  await page.getByTestId('p2p-event-description').fill('Insulted me in the chat');
+  await shotAt(page, 'report-form');
+  await page.getByTestId('p2p-event-submit').getByRole('button').click();
+  // A sent report closes the chat; the details page reloads with the report.
+  await expect(report).toHaveCount(0);
+  await expect(page.getByTestId('p2p-order-details')).toBeVisible();
+  await page.getByTestId('p2p-order-chat-button').click();
+  await page.getByTestId('chat-report').click();
+  await expect(page.getByTestId('p2p-reported-order')).toContainText('Insulted me in the chat');
+});
