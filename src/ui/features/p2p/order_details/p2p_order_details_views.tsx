@@ -13,9 +13,6 @@ import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { clipboard } from '@/platform/clipboard';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
-import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -24,6 +21,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { TextWithCopyIcon } from '@/utils/widgets/common_views';
 import { WebViewPage } from '@/utils/widgets/web_view';
 import { openDisputePage } from '../order_events/open_user_event';
+import { openHaveAQuestionSheet } from '../order_events/p2p_have_question_view';
 import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import { FullButton } from './full_button';
 import type { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
@@ -268,22 +266,6 @@ export function P2pOrderDisputeDetailsView(props: { dispute: P2pOrderDispute; me
   );
 }
 
-/** An event form (cancel, dispute, report) that is not built yet: its title over the notice. */
-export function P2pUserEventThinPage(props: { title: string }): ReactNode {
-  return (
-    <PageFrame testId="p2p-user-event-page">
-      <CommonHeader title={props.title} />
-      <ComingSoonBody title={props.title} testId="p2p-user-event-notice" />
-    </PageFrame>
-  );
-}
-
-export function openEventPage(title: string): void {
-  void navigationTo(GlobalVariables.navigatorKey.currentState, {
-    sFull: () => <P2pUserEventThinPage title={title} />,
-  });
-}
-
 /** The action bar: reorder and question on the buyer's cancelled order, release and dispute once paid. */
 export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; side: Side }): ReactNode {
   const { c } = useKitTheme();
@@ -320,12 +302,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
             true,
           );
         if (b === 'question')
-          return full(
-            t('Have a Question?'),
-            () => openEventPage(t('Have a Question?')),
-            'p2p-order-question',
-            false,
-          );
+          return full(t('Have a Question?'), () => openHaveAQuestionSheet(o), 'p2p-order-question', false);
         if (b === 'release')
           return full(t('Release Order'), () => props.cubit.p2pReleaseOrder(), 'p2p-order-release', true);
         return full(
