@@ -170,3 +170,55 @@ test('from the chat the buyer reports the counterpart, and the report icon then 
   await page.getByTestId('chat-report').click();
   await expect(page.getByTestId('p2p-reported-order')).toContainText('Insulted me in the chat');
 });
+
+test('the buyer of an order cancelled for them asks a question on it', async ({ page }) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  // The payment time runs out: the exchange cancels the order.
+  await control(page, 'time', { advanceMs: 16 * 60_000 });
+  await expect(band(page)).toHaveAttribute('data-band', 'cancelled');
+  await page.getByTestId('p2p-order-question').click();
+  const choice = page.getByTestId('p2p-question-choice');
+  await expect(choice).toBeVisible();
+  await expect(page.getByTestId('p2p-question-confirm')).toBeDisabled();
+  await page.getByRole('radio', { name: 'I paid but the order is canceled' }).click();
+  await shotAt(page, 'question-choice');
+  await page.getByTestId('p2p-question-confirm').click();
+  await expect(page.getByTestId('p2p-question-paid')).toContainText('Step 3: Wait for the transfer');
+  await shotAt(page, 'question-paid');
+  await page.getByTestId('p2p-question-back').click();
+  await expect(choice).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+
+  await page.getByRole('radio', { name: 'Report counterparty' }).click();
+  await page.getByTestId('p2p-question-confirm').click();
+  await expect(page.getByTestId('p2p-report-order-id')).not.toHaveValue('');
+  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+  await expect(page.getByRole('option')).toHaveText(['Other']);
+  await page.getByRole('option', { name: 'Other' }).click();
+  await shotAt(page, 'question-report');
+  await page.getByTestId('p2p-question-back').click();
+
+  await page.getByRole('radio', { name: 'Other reasons' }).click();
+  await page.getByTestId('p2p-question-confirm').click();
+  await expect(page.getByTestId('p2p-question-other')).toContainText(
+    'Please contact support with the reason',
+  );
+  await shotAt(page, 'question-other');
+  await page.getByTestId('p2p-question-back').click();
+
+  await page.getByRole('radio', { name: 'I paid but the order is canceled' }).click();
+  await page.getByTestId('p2p-question-confirm').click();
+  await page.getByTestId('p2p-question-place-another').click();
+  await expect(page.getByTestId('p2p-user-center-other')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('p2p-order-question').click();
+  await page.getByRole('radio', { name: 'Other reasons' }).click();
+  await page.getByTestId('p2p-question-confirm').click();
+  await page.getByTestId('p2p-question-contact').click();
+  await expect(page.getByTestId('p2p-question-other')).toHaveCount(0);
+  await expect(page.getByText('Contact').first()).toBeVisible();
+});
