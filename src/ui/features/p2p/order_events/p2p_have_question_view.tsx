@@ -76,7 +76,10 @@ function MainSelectionView(props: {
   ];
   const none = props.selected === QuestionOption.none;
   return (
-    <div data-testid="p2p-question-choice" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      data-testid="p2p-question-choice"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 16px 0' }}
+    >
       <div
         style={{
           display: 'flex',
@@ -238,7 +241,7 @@ function PaidButCanceledView(props: { order: P2pOrder; onBack: () => void }): Re
   return (
     <div
       data-testid="p2p-question-paid"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', padding: 16 }}
     >
       <BackLink onBack={props.onBack} />
       <span style={text}>{t('p2p_order_paid_but_canceled_back_automatically_message')}</span>
@@ -286,7 +289,9 @@ function ReportCounterpartyView(props: { order: P2pOrder; onBack: () => void }):
       data-testid="p2p-question-report"
       style={{ display: 'flex', flexDirection: 'column', minHeight: '60vh' }}
     >
-      <BackLink onBack={props.onBack} />
+      <div style={{ padding: '16px 16px 0' }}>
+        <BackLink onBack={props.onBack} />
+      </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {/* The reasons are not asked for here: the form offers "Other" alone. */}
         <BlocProvider
@@ -309,7 +314,10 @@ function OtherReasonsView(props: { onBack: () => void }): ReactNode {
   const { t } = useTranslation();
   const pop = usePop();
   return (
-    <div data-testid="p2p-question-other" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      data-testid="p2p-question-other"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
+    >
       <BackLink onBack={props.onBack} />
       <p style={{ ...KitTextStyles.text14Regular(c.cText05), margin: 0 }}>
         {t('Please ')}
