@@ -222,3 +222,26 @@ test('the buyer of an order cancelled for them asks a question on it', async ({ 
   await expect(page.getByTestId('p2p-question-other')).toHaveCount(0);
   await expect(page.getByText('Contact').first()).toBeVisible();
 });
+
+test('while the reasons load, the cancel form holds a skeleton in its reason section only', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await control(page, 'faults', { nextAnswers: [{ ops: ['q_f_p2p_getP2pEventReason'], hold: 'reasons' }] });
+  await page.getByTestId('p2p-order-cancel').click();
+  const form = page.getByTestId('p2p-order-cancel-view');
+  await expect(form.getByTestId('app-list-loading-skeleton')).toBeVisible();
+  await expect(form.getByTestId('p2p-event-apply')).toBeVisible();
+  await expect(form.getByTestId('p2p-event-reason')).toHaveCount(0);
+  await shotAt(page, 'cancel-form-skeleton');
+  await expect
+    .poll(async () => (await control<{ names: string[] }>(page, 'held')).names)
+    .toEqual(['reasons']);
+  await control(page, 'release', { hold: 'reasons' });
+  await expect(form.getByTestId('p2p-event-reason')).toBeVisible();
+  await expect(form.getByTestId('app-list-loading-skeleton')).toHaveCount(0);
+});
