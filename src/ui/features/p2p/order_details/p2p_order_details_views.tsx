@@ -142,8 +142,11 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
   return (
     <div
       data-testid="p2p-order-paid-method"
+      data-expanded={expanded}
+      // Open, the card reads as a field (input fill, a firmer edge); closed, it sits on the page.
       style={{
-        border: `1px solid ${c.cStroke01}`,
+        border: `1px solid ${expanded ? c.cStroke02 : c.cInputStroke}`,
+        background: expanded ? c.cInputFill : c.cFilled00,
         borderRadius: 10,
         padding: 12,
         display: 'flex',
@@ -168,6 +171,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
           type="button"
           aria-label={t(expanded ? 'Collapse' : 'Expand')}
           aria-expanded={expanded}
+          data-testid="p2p-order-paid-method-toggle"
           onClick={() => setExpanded(!expanded)}
           style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'inline-flex' }}
         >
@@ -179,6 +183,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
           />
         </button>
       </div>
+      {expanded && <div style={{ height: 1, background: c.cStroke01 }} />}
       {expanded &&
         fields.map((f) => (
           <div key={f.label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
@@ -191,7 +196,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
                 ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
               }}
             >
-              <CopyButton text={f.value} />
+              <CopyButton text={f.value} testId="p2p-order-paid-method-copy" />
               {f.value}
             </span>
           </div>
