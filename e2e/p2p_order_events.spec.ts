@@ -109,6 +109,14 @@ test('the seller disputes a paid order with a proof image; both see the dispute'
     await page.getByTestId('bank-card-0').click();
     await page.getByTestId('p2p-order-notify').click();
     await expect(band(maker.page)).toHaveAttribute('data-band', 'paid');
+    // The buyer's page shows where the money went, in a card that folds.
+    const card = page.getByTestId('p2p-order-paid-method');
+    await expect(card).toHaveAttribute('data-expanded', 'true');
+    await card.scrollIntoViewIfNeeded();
+    await shotAt(page, 'pay-card-expanded');
+    await page.getByTestId('p2p-order-paid-method-toggle').click();
+    await expect(card).toHaveAttribute('data-expanded', 'false');
+    await shotAt(page, 'pay-card-collapsed');
 
     await maker.page.getByTestId('p2p-order-dispute-button').click();
     await expect(maker.page.getByTestId('p2p-order-dispute-view')).toBeVisible();

@@ -278,7 +278,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
   const o = props.cubit.order;
   const buttons = actionButtonsOf(o, props.side);
   if (buttons.length === 0) return null;
-  const full = (text: string, onPressed: () => void, testId: string, filled: boolean) => (
+  const full = (text: string, onPressed: () => void, testId: string, filled: boolean, pill = filled) => (
     <FullButton
       key={testId}
       text={text}
@@ -286,7 +286,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
       testId={testId}
       fill={filled ? c.focus : undefined}
       textColor={filled ? readableOn(c.focus) : c.cText05}
-      radius={filled ? 24 : 8}
+      radius={pill ? 24 : 8}
     />
   );
   return (
@@ -315,6 +315,8 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
           () => openDisputePage(o.uid ?? '', () => props.cubit.getP2pOrderDetails()),
           'p2p-order-dispute-button',
           false,
+          // The way out of a paid order is an outlined pill.
+          true,
         );
       })}
     </div>
