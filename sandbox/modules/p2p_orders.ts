@@ -7,7 +7,17 @@ import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { listTimeWindow } from './history_list_filters';
 import { p2pFee } from './p2p_ads';
-import { postSystemMessage } from './p2p_chat_store';
+import { CHAT_FILE_PATH, originOf, postSystemMessage } from './p2p_chat_store';
+import {
+  blockedBetween,
+  checkReason,
+  type EventReason,
+  EventRefusal,
+  eventStore,
+  keepProof,
+  reasonJson,
+  takeRefusal,
+} from './p2p_event_rules';
 import { feedbackCounts } from './p2p_feedback_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
@@ -45,7 +55,16 @@ export interface P2pOrderRecord {
   payMethod: PaymentAccount | null;
   createdAt: number;
   expiresAt: number;
-  dispute: { uid: string; by: string; createdAt: number; description: string } | null;
+  dispute: {
+    uid: string;
+    by: string;
+    createdAt: number;
+    description: string;
+    reason: EventReason | null;
+    document: string | null;
+    /** 0 open, 1 resolved. */
+    status: number;
+  } | null;
 }
 
 /** A payment account in the shape the client reads as saved method details. */
@@ -97,7 +116,27 @@ function person(state: SandboxState, pubsub: PubSub | undefined, usercode: strin
 const advertOf = (state: SandboxState, o: P2pOrderRecord) =>
   p2pBook(state).adverts.find((a) => a.uid === o.advertUid);
 
-function orderJson(state: SandboxState, o: P2pOrderRecord, pubsub?: PubSub) {
+/** The reports on an order, each shown to its author only. */
+function reportsJson(state: SandboxState, o: P2pOrderRecord, viewer: string | undefined, origin: string) {
+  return eventStore(state)
+    .reports.filter((r) => r.orderUid === o.uid && r.by === viewer)
+    .map((r) => ({
+      uid: r.uid,
+      action_note: null,
+      description: r.description,
+      document: r.document ? `${origin}${CHAT_FILE_PATH}${r.document}` : null,
+      status: 0,
+      event_reason: reasonJson(r.reason),
+      from_user: { ...person(state, undefined, r.by), avatar: null },
+    }));
+}
+
+function orderJson(
+  state: SandboxState,
+  o: P2pOrderRecord,
+  pubsub?: PubSub,
+  viewer?: { usercode: string; origin: string },
+) {
   const ad = advertOf(state, o);
   return {
     uid: o.uid,
@@ -117,7 +156,7 @@ function orderJson(state: SandboxState, o: P2pOrderRecord, pubsub?: PubSub) {
     buyer: person(state, pubsub, o.buyer),
     seller: person(state, pubsub, o.seller),
     pay_method_details: o.payMethod,
-    reports: [],
+    reports: viewer ? reportsJson(state, o, viewer.usercode, viewer.origin) : [],
   };
 }
 
@@ -282,6 +321,8 @@ export function openOrder(
   const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
   if (!ad || ad.status !== 1) throw new OrderRefusal('Advertisement not found');
   if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
+  if (blockedBetween(state, taker, ad.usercode))
+    throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
   const orderType = d.order_type === 1 ? 1 : d.order_type === 2 ? 2 : null;
   // A buyer takes a sell advert, a seller a buy advert.
   if (orderType === null || (orderType === 1) !== (ad.type === 2))
@@ -379,11 +420,13 @@ function releaseOrder(ctx: SandboxContext, uid: unknown): void {
   notifyParties(ctx.pubsub, o);
 }
 
-function cancelOrder(ctx: SandboxContext, uid: unknown): void {
-  const o = orderOf(ctx, uid);
+function cancelOrder(ctx: SandboxContext, args: Record<string, unknown>): void {
+  const o = orderOf(ctx, args.uid);
   if (o.buyer !== ctx.requireUser().usercode) throw new OrderRefusal('Only the buyer cancels the order');
   if (o.status !== 1 || o.paymentStatus !== 0)
     throw new OrderRefusal('A paid order cannot be cancelled; create a dispute instead');
+  checkReason(1, args.reason_uid, args.description);
+  takeRefusal(ctx.state, 1);
   const ad = advertOf(ctx.state, o);
   if (ad) returnHold(ctx.state, ctx.pubsub, o, ad);
   o.status = 4;
@@ -392,16 +435,30 @@ function cancelOrder(ctx: SandboxContext, uid: unknown): void {
   notifyParties(ctx.pubsub, o);
 }
 
-function disputeOrder(ctx: SandboxContext, d: { order_uid?: unknown; description?: unknown }): void {
+interface DisputeInput {
+  order_uid?: unknown;
+  description?: unknown;
+  reason_uid?: unknown;
+  document?: unknown;
+}
+
+function disputeOrder(ctx: SandboxContext, d: DisputeInput): void {
   const o = orderOf(ctx, d.order_uid);
   if (o.status !== 1 || o.paymentStatus !== 2)
     throw new OrderRefusal('A dispute opens only once the payment is notified');
+  const reason = checkReason(2, d.reason_uid, d.description);
+  takeRefusal(ctx.state, 2);
+  // The file is kept only once everything else has passed, so a refusal stores nothing.
+  const document = keepProof(ctx.state, d.document);
   o.status = 2;
   o.dispute = {
     uid: ctx.state.nextId('P2PD'),
     by: ctx.requireUser().usercode,
     createdAt: ctx.state.now(),
     description: String(d.description ?? '').trim(),
+    reason,
+    document,
+    status: 0,
   };
   postSystemMessage(ctx.state, ctx.pubsub, o, 'order_disputed');
   notifyParties(ctx.pubsub, o);
@@ -412,7 +469,8 @@ function answer(run: () => string) {
   try {
     return { code: 200, success: true, message: run() };
   } catch (e) {
-    if (e instanceof OrderRefusal) return { code: 422, success: false, message: e.message };
+    if (e instanceof OrderRefusal || e instanceof EventRefusal)
+      return { code: 422, success: false, message: e.message };
     throw e;
   }
 }
@@ -457,7 +515,10 @@ export default defineModule({
     },
     q_f_p2p_getP2pOrderDetails: (args, ctx) => {
       try {
-        return orderJson(ctx.state, orderOf(ctx, args.uid), ctx.pubsub);
+        return orderJson(ctx.state, orderOf(ctx, args.uid), ctx.pubsub, {
+          usercode: ctx.requireUser().usercode,
+          origin: originOf(ctx),
+        });
       } catch (e) {
         if (e instanceof OrderRefusal) throw new SandboxError(e.message, 404);
         throw e;
@@ -471,9 +532,9 @@ export default defineModule({
         uid: o.dispute.uid,
         created_at: new Date(o.dispute.createdAt).toISOString(),
         description: o.dispute.description,
-        document: null,
-        status: 0,
-        event_reason: null,
+        document: o.dispute.document ? `${originOf(ctx)}${CHAT_FILE_PATH}${o.dispute.document}` : null,
+        status: o.dispute.status,
+        event_reason: reasonJson(o.dispute.reason),
         disputed_by: { ...person(ctx.state, ctx.pubsub, o.dispute.by), avatar: null },
       };
     },
@@ -526,12 +587,12 @@ export default defineModule({
       }),
     m_f_p2p_cancelOrder: (args, ctx) =>
       answer(() => {
-        cancelOrder(ctx, args.uid);
+        cancelOrder(ctx, args);
         return 'Order cancelled successfully';
       }),
     m_f_p2p_createDisputeOnOrder: (args, ctx) =>
       answer(() => {
-        disputeOrder(ctx, (args.data ?? {}) as { order_uid?: unknown; description?: unknown });
+        disputeOrder(ctx, (args.data ?? {}) as DisputeInput);
         return 'Dispute created successfully';
       }),
   },
@@ -605,6 +666,33 @@ export default defineModule({
         made.push(order.orderId);
       }
       return { order_ids: made };
+    },
+    /**
+     * Resolves an order's open dispute as the exchange's staff would: { uid, for: 'buyer' | 'seller' }.
+     * For the buyer the coin is released to them; for the seller the hold returns and the order is
+     * cancelled by the exchange. Both parties are told.
+     */
+    p2pResolveDispute(state, body: { uid?: string; for?: string }, pubsub) {
+      const o = p2pOrders(state).orders.find((x) => x.uid === body?.uid);
+      if (!o) throw new SandboxError('Order not found', 404);
+      if (o.status !== 2 || !o.dispute || o.dispute.status !== 0)
+        throw new SandboxError('The order has no open dispute', 409);
+      if (body.for !== 'buyer' && body.for !== 'seller')
+        throw new SandboxError("for must be 'buyer' or 'seller'", 400);
+      const ad = advertOf(state, o);
+      if (!ad) throw new SandboxError('Advertisement not found', 409);
+      if (body.for === 'buyer') {
+        settle(state, pubsub, o, ad);
+        o.status = 3;
+      } else {
+        returnHold(state, pubsub, o, ad);
+        o.status = 4;
+        o.cancelledBy = 2;
+      }
+      o.dispute.status = 1;
+      postSystemMessage(state, pubsub, o, o.status === 3 ? 'order_completed' : 'order_cancelled');
+      notifyParties(pubsub, o);
+      return { uid: o.uid, status: o.status };
     },
     /** A user's funding balance of a coin, free and held: { usercode, coin } (stories check moves). */
     p2pFunding(state, body: { usercode?: string; coin?: string }) {

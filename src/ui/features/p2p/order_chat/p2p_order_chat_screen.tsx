@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Info, Paperclip, Send, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import { useBlocState } from '@/platform/bloc';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
@@ -26,7 +27,8 @@ import {
   OnMessageSent,
   type P2pOrderDetailsState,
 } from '../order_details/p2p_order_details_state';
-import { openEventPage, P2pReportedOrderView } from '../order_details/p2p_order_details_views';
+import { P2pReportedOrderView } from '../order_details/p2p_order_details_views';
+import { openReportSheet } from '../order_events/open_user_event';
 import { P2pUserImageView } from '../p2p_views';
 import { ChatCard } from './chat_card';
 import { dateLabel, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
@@ -67,7 +69,7 @@ function PresenceDot(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
 function openReport(cubit: P2pOrderDetailsCubit, title: string): void {
   const mine = cubit.order.reports?.find((r) => !!cubit.me && r.fromUser?.usercode === cubit.me);
   if (!mine) {
-    openEventPage(title);
+    openReportSheet(cubit.order.orderId ?? '', () => GlobalVariables.navigatorKey.currentState?.pop());
     return;
   }
   void showAppDialog(() => (

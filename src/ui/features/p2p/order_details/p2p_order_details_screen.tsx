@@ -8,7 +8,6 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { AppChecker } from '@/helper/app_checker';
-import { navigationTo } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
@@ -20,6 +19,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { P2pOrderChatScreen } from '../order_chat/p2p_order_chat_screen';
+import { openCancelOrderSheet } from '../order_events/open_user_event';
 import { P2pOrderFeedbackScreen } from '../order_feedback/p2p_order_feedback_screen';
 import { ORDER_CHAT_ROUTE_NAME } from '../order_route_names';
 import { FullButton } from './full_button';
@@ -36,7 +36,6 @@ import {
 } from './p2p_order_details_rules';
 import { OnLoadFinished, OnLoading, type P2pOrderDetailsState } from './p2p_order_details_state';
 import {
-  openEventPage,
   P2pOrderDetailsButtonView,
   P2pOrderDetailsInfoView,
   P2pOrderDetailsPaymentView,
@@ -334,7 +333,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
                 />
                 <FullButton
                   text={t('Cancel Order')}
-                  onPressed={() => openEventPage(t('Cancel Order'))}
+                  onPressed={() => openCancelOrderSheet(o.uid ?? '', () => cubit.getP2pOrderDetails())}
                   testId="p2p-order-cancel"
                   textColor={c.cText05}
                 />

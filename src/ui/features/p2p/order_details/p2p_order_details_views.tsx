@@ -13,9 +13,6 @@ import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { clipboard } from '@/platform/clipboard';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
-import { CommonHeader } from '@/ui/app_widgets/common_header';
-import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -23,6 +20,8 @@ import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { TextWithCopyIcon } from '@/utils/widgets/common_views';
 import { WebViewPage } from '@/utils/widgets/web_view';
+import { openDisputePage } from '../order_events/open_user_event';
+import { openHaveAQuestionSheet } from '../order_events/p2p_have_question_view';
 import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import { FullButton } from './full_button';
 import type { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
@@ -143,8 +142,11 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
   return (
     <div
       data-testid="p2p-order-paid-method"
+      data-expanded={expanded}
+      // Open, the card reads as a field (input fill, a firmer edge); closed, it sits on the page.
       style={{
-        border: `1px solid ${c.cStroke01}`,
+        border: `1px solid ${expanded ? c.cStroke02 : c.cInputStroke}`,
+        background: expanded ? c.cInputFill : c.cFilled00,
         borderRadius: 10,
         padding: 12,
         display: 'flex',
@@ -169,6 +171,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
           type="button"
           aria-label={t(expanded ? 'Collapse' : 'Expand')}
           aria-expanded={expanded}
+          data-testid="p2p-order-paid-method-toggle"
           onClick={() => setExpanded(!expanded)}
           style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'inline-flex' }}
         >
@@ -180,6 +183,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
           />
         </button>
       </div>
+      {expanded && <div style={{ height: 1, background: c.cStroke01 }} />}
       {expanded &&
         fields.map((f) => (
           <div key={f.label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
@@ -192,7 +196,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
                 ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
               }}
             >
-              <CopyButton text={f.value} />
+              <CopyButton text={f.value} testId="p2p-order-paid-method-copy" />
               {f.value}
             </span>
           </div>
@@ -267,22 +271,6 @@ export function P2pOrderDisputeDetailsView(props: { dispute: P2pOrderDispute; me
   );
 }
 
-/** An event form (cancel, dispute, report) that is not built yet: its title over the notice. */
-export function P2pUserEventThinPage(props: { title: string }): ReactNode {
-  return (
-    <PageFrame testId="p2p-user-event-page">
-      <CommonHeader title={props.title} />
-      <ComingSoonBody title={props.title} testId="p2p-user-event-notice" />
-    </PageFrame>
-  );
-}
-
-export function openEventPage(title: string): void {
-  void navigationTo(GlobalVariables.navigatorKey.currentState, {
-    sFull: () => <P2pUserEventThinPage title={title} />,
-  });
-}
-
 /** The action bar: reorder and question on the buyer's cancelled order, release and dispute once paid. */
 export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; side: Side }): ReactNode {
   const { c } = useKitTheme();
@@ -290,7 +278,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
   const o = props.cubit.order;
   const buttons = actionButtonsOf(o, props.side);
   if (buttons.length === 0) return null;
-  const full = (text: string, onPressed: () => void, testId: string, filled: boolean) => (
+  const full = (text: string, onPressed: () => void, testId: string, filled: boolean, pill = filled) => (
     <FullButton
       key={testId}
       text={text}
@@ -298,7 +286,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
       testId={testId}
       fill={filled ? c.focus : undefined}
       textColor={filled ? readableOn(c.focus) : c.cText05}
-      radius={filled ? 24 : 8}
+      radius={pill ? 24 : 8}
     />
   );
   return (
@@ -319,19 +307,16 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
             true,
           );
         if (b === 'question')
-          return full(
-            t('Have a Question?'),
-            () => openEventPage(t('Have a Question?')),
-            'p2p-order-question',
-            false,
-          );
+          return full(t('Have a Question?'), () => openHaveAQuestionSheet(o), 'p2p-order-question', false);
         if (b === 'release')
           return full(t('Release Order'), () => props.cubit.p2pReleaseOrder(), 'p2p-order-release', true);
         return full(
           t('Create Dispute'),
-          () => openEventPage(t('Create Dispute')),
+          () => openDisputePage(o.uid ?? '', () => props.cubit.getP2pOrderDetails()),
           'p2p-order-dispute-button',
           false,
+          // The way out of a paid order is an outlined pill.
+          true,
         );
       })}
     </div>
