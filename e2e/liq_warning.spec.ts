@@ -170,9 +170,9 @@ test('a cross warning about no position: Transfer opens the transfer screen, and
   await closeTopBanner(page);
   await shotBoth(page, 'cross');
 
-  // The page's clock drives the card's and the banner's motion: let them finish, so the button
-  // is still when it is tapped.
-  await page.clock.runFor(600);
+  // The pictures take their time on a loaded machine: a fresh warning starts the card's 10 s again.
+  await warn(page, { ...warning, margin_ratio: '86.5' });
+  await expect(detail(page)).toContainText('86.50%');
   await card(page).getByTestId('liq-warning-transfer').tap();
   const sheet = page.getByRole('dialog', { name: 'Transfer' });
   await expect(sheet).toHaveCount(1);
@@ -187,8 +187,10 @@ test('a cross warning about no position: Transfer opens the transfer screen, and
   // A fresh warning is counted from its own arrival, on the page's clock.
   await warn(page, { ...warning, margin_ratio: '91.2' });
   await expect(detail(page)).toContainText('91.20%');
-  await page.clock.runFor(9_000);
+  // From here the page's clock moves only when the story moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.runFor(8_500);
   await expect(card(page)).toBeVisible();
-  await page.clock.runFor(1_100);
+  await page.clock.runFor(1_600);
   await expect(card(page)).toHaveCount(0);
 });
