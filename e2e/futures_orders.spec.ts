@@ -183,6 +183,8 @@ test('a limit order is placed, seen and cancelled; a position opens and closes a
 });
 
 test('take-profit/stop-loss are set and margin is adjusted on an isolated position', async ({ page }) => {
+  // Three sheets, each with its requests and pictures: a long story on a loaded machine.
+  test.setTimeout(120_000);
   await openFuturesSignedIn(page);
   // Isolated margin, chosen in the bar's margin-mode sheet.
   const controls = page.getByTestId('futures-controls-sheet');

@@ -71,6 +71,8 @@ function pendingRequests(page: Page, op: string): { readonly count: number } {
 test('the cold skeleton gives way to the page; the rail shows the tabs the pairs allow, and Demo leaves when its pairs go', async ({
   page,
 }) => {
+  // Five tabs, each pictured in both themes: a long story on a loaded machine.
+  test.setTimeout(120_000);
   await startAtTabShell(page);
   await signInDemoUser(page);
   // The pair's details are held: the page stays on its skeleton until they come.
