@@ -18,11 +18,8 @@ import { loadSchema, NOT_AVAILABLE } from './schema';
 const NOT_BUILT = [
   'm_c_sandbox_ping',
   'm_f_deposit_depositFiat',
-  'm_f_p2p_blockUser',
   'm_f_p2p_createFeedbackOnOrder',
   'm_f_p2p_createReportOnOrder',
-  'm_f_p2p_toggleFollowUser',
-  'm_f_p2p_unBlockUser',
   'm_f_payment_createStripePaymentIntent',
   'm_f_walletIssue_createWalletIssue',
   'm_f_withdrawal_addOrRemoveWithdrawalAddressFromWhiteList',

@@ -8,6 +8,7 @@ import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
+import { isBlockedBetween } from './p2p_users';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
 
 /**
@@ -276,6 +277,8 @@ export function openOrder(
   const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
   if (!ad || ad.status !== 1) throw new OrderRefusal('Advertisement not found');
   if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
+  if (isBlockedBetween(state, taker, ad.usercode))
+    throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
   const orderType = d.order_type === 1 ? 1 : d.order_type === 2 ? 2 : null;
   // A buyer takes a sell advert, a seller a buy advert.
   if (orderType === null || (orderType === 1) !== (ad.type === 2))
