@@ -147,7 +147,7 @@ describe('the own follow lists', () => {
     const seen: string[] = [];
     for (let o = 0; o < first.totalCount; o += 10)
       seen.push(
-        ...(await fx.gql(FOLLOWS, { t: 1, l: 10, o })).data?.q_f_p2p_getMyFollowListPaginated.nodes.map(
+        ...(await fx.gql(FOLLOWS, { t: 1, l: 10, o })).data!.q_f_p2p_getMyFollowListPaginated.nodes.map(
           (n: { uid: string }) => n.uid,
         ),
       );
