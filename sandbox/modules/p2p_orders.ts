@@ -8,7 +8,7 @@ import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
-import { isBlockedBetween } from './p2p_users';
+import { isBlockedBetween } from './p2p_user_blocks';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
 
 /**

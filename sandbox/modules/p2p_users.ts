@@ -4,6 +4,7 @@ import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { advertJson, type P2pAdvertiser, p2pBook } from './p2p_market';
 import { p2pOrders } from './p2p_orders';
+import { isBlockedBetween, p2pBlocks } from './p2p_user_blocks';
 
 /**
  * The traders behind the P2P book as people: their statistics (the seeded history of the book's
@@ -18,15 +19,6 @@ interface Follow {
   uid: string;
   from: string;
   to: string;
-  at: number;
-}
-
-interface Block {
-  uid: string;
-  from: string;
-  to: string;
-  reasonUid: string;
-  description: string;
   at: number;
 }
 
@@ -49,7 +41,6 @@ interface Person {
 
 interface UserStore {
   follows: Follow[];
-  blocks: Block[];
   feedback: Feedback[];
   people: Map<string, Person>;
   nextUid: number;
@@ -65,7 +56,7 @@ const SEEDED_FOLLOWERS = 23;
 const COMMENTS = ['Quick and friendly.', 'Paid on time.', '', 'Smooth trade, thanks!', ''];
 
 function seed(state: SandboxState): UserStore {
-  const store: UserStore = { follows: [], blocks: [], feedback: [], people: new Map(), nextUid: 1 };
+  const store: UserStore = { follows: [], feedback: [], people: new Map(), nextUid: 1 };
   const book = p2pBook(state);
   const codes = [...book.advertisers.keys()];
   let n = 0;
@@ -114,13 +105,8 @@ export function p2pUsers(state: SandboxState): UserStore {
   return state.module<UserStore>('p2p_users', () => seed(state));
 }
 
-/** Whether either of the two users blocked the other: no trade between them. */
-export function isBlockedBetween(state: SandboxState, a: string, b: string): boolean {
-  return p2pUsers(state).blocks.some((x) => (x.from === a && x.to === b) || (x.from === b && x.to === a));
-}
-
 const blockedBy = (state: SandboxState, target: string, viewer: string | undefined) =>
-  !!viewer && p2pUsers(state).blocks.some((x) => x.from === target && x.to === viewer);
+  !!viewer && p2pBlocks(state).blocks.some((x) => x.from === target && x.to === viewer);
 
 function knownUser(state: SandboxState, usercode: string): boolean {
   return (
@@ -269,7 +255,7 @@ export default defineModule({
     },
     q_f_p2p_getMyBlockListPaginated: (args, ctx) => {
       const me = ctx.requireUser().usercode;
-      const out = page(newest(p2pUsers(ctx.state).blocks.filter((b) => b.from === me)), args);
+      const out = page(newest(p2pBlocks(ctx.state).blocks.filter((b) => b.from === me)), args);
       return {
         totalCount: out.totalCount,
         nodes: out.nodes.map((b) => ({
@@ -344,9 +330,9 @@ export default defineModule({
       const reasonUid = typeof args.reason_uid === 'string' ? args.reason_uid.trim() : '';
       if (!/^[0-4]$/.test(reasonUid)) return refuse('Choose a reason for the block');
       const store = p2pUsers(ctx.state);
-      if (store.blocks.some((b) => b.from === me && b.to === code))
-        return refuse('The user is already blocked');
-      store.blocks.push({
+      const { blocks } = p2pBlocks(ctx.state);
+      if (blocks.some((b) => b.from === me && b.to === code)) return refuse('The user is already blocked');
+      blocks.push({
         uid: `BL${store.nextUid++}`,
         from: me,
         to: code,
@@ -360,10 +346,10 @@ export default defineModule({
     m_f_p2p_unBlockUser: (args, ctx) => {
       const me = ctx.requireUser().usercode;
       const code = typeof args.usercode === 'string' ? args.usercode.trim() : '';
-      const store = p2pUsers(ctx.state);
-      const at = store.blocks.findIndex((b) => b.from === me && b.to === code);
+      const { blocks } = p2pBlocks(ctx.state);
+      const at = blocks.findIndex((b) => b.from === me && b.to === code);
       if (at < 0) return refuse('The user is not blocked');
-      store.blocks.splice(at, 1);
+      blocks.splice(at, 1);
       return ok('User unblocked');
     },
   },

@@ -6,6 +6,7 @@ import { AllowedPaymentMethod, PaymentMethodQuery } from '@/data/models/payment_
 import { isJsonMap, rows } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import type { User } from '@/data/models/user';
+import type { UserVerifyStatus } from '@/data/models/user_verify_status';
 import { TotalBalance, WalletOverview } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
@@ -99,6 +100,11 @@ export class P2pUserCenterOtherCubit extends Cubit<P2pUserCenterOtherState> {
   isAdListLoading = false;
   isUserLoading = true;
   userStatus = new P2pUserStatus(null, null);
+  /**
+   * The shown user's verification flags. Not requested: the back end answers a user's flags to
+   * that user alone, so another user's centre shows no badges rather than a refusal.
+   */
+  userVerifyStatus: UserVerifyStatus | null = null;
   orderConditionState = new ConditionState(false, '');
   advertisements: readonly P2PAdvertisement[] = [];
   walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
