@@ -22,6 +22,8 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
+import { P2pUserCenterSelfCubit } from './own_centre/p2p_user_center_self_cubit';
+import { P2pUserCenterSelfScreen } from './own_centre/p2p_user_center_self_screen';
 import { IconBox } from './p2p_controls';
 import { P2pTabNotice } from './p2p_thin_pages';
 import { TradeP2pCubit } from './trade_p2p_cubit';
@@ -89,6 +91,7 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
   const cubit = useOwnedBloc(() => new TradeP2pCubit());
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
   const myAdsCubit = useOwnedBloc(() => new TradeP2pMyAdsCubit());
+  const selfCubit = useOwnedBloc(() => new P2pUserCenterSelfCubit());
   useBlocState(cubit, (_, next) => next instanceof OnTabChanged);
   const signedIn = useSignedIn();
   // The gate reads the user's verification and the operator's settings; both may arrive later.
@@ -144,7 +147,7 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
     if (i === 0) return <TradeP2pHomeScreen cubit={homeCubit} isActive={selected === 0} />;
     if (i === 1) return <P2pTabNotice title={t('My Orders')} testId="p2p-orders-tab" />;
     if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} onAction={props.onAction} />;
-    return <P2pTabNotice title={t('Profile')} testId="p2p-profile-tab" />;
+    return <P2pUserCenterSelfScreen cubit={selfCubit} />;
   };
 
   const actions: ReactNode[] = [];
