@@ -262,7 +262,7 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
                     onTap={() =>
                       kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code)
                     }
-                    onBuilt={
+                    onReached={
                       i === users.length - 1 && cubit.hasMoreUsers
                         ? () => cubit.getP2pUserList(true)
                         : undefined
@@ -284,15 +284,29 @@ export function P2pUserItemView(props: {
   kind: RowKind;
   isFollowing: boolean | null;
   onTap: () => void;
-  /** The last row of a full page asks for the next one once it is built. */
-  onBuilt?: () => void;
+  /**
+   * The last row of a full page asks for the next one once it comes into sight: the lists are
+   * drawn in full, so being built is not yet being reached, and a long list would load at once.
+   */
+  onReached?: () => void;
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  const { entry, kind, onBuilt } = props;
+  const { entry, kind, onReached } = props;
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    onBuilt?.();
-  }, [onBuilt]);
+    const el = ref.current;
+    if (!onReached || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      onReached();
+      return;
+    }
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) onReached();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onReached]);
   const person = kind === 'follower' ? entry.fromUser : entry.toUser;
   const name = person?.getName() ?? '';
   const reason = kind === 'block' ? (entry.eventReason?.description ?? entry.description ?? '') : '';
@@ -302,6 +316,7 @@ export function P2pUserItemView(props: {
   else if (props.isFollowing !== null) label = t(props.isFollowing ? 'Unfollow' : 'Follow');
   return (
     <div
+      ref={ref}
       data-testid="p2p-user-item"
       data-code={person?.usercode ?? ''}
       style={{
