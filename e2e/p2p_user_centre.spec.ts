@@ -85,6 +85,28 @@ for (const theme of ['dark', 'light'] as const) {
     await expect.poll(() => calls.length).toBe(beforeSort + 1);
     await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
 
+    // The filter: Cancel keeps the choice without a reload, Confirm reloads once.
+    const beforeFilter = calls.length;
+    await page.getByTestId('p2p-user-filter').click();
+    const filter = page.getByTestId('p2p-user-filter-sheet');
+    await expect(filter).toBeVisible();
+    await page.getByTestId('p2p-user-filter-amount').fill('3000');
+    await shot(page, `${theme}-centre-filter-sheet`);
+    await page.getByTestId('p2p-user-filter-cancel').click();
+    await expect(filter).toHaveCount(0);
+    await page.getByTestId('p2p-user-filter').click();
+    await expect(page.getByTestId('p2p-user-filter-amount')).toHaveValue('3000');
+    await page.getByTestId('p2p-user-filter-confirm').click();
+    await expect(filter).toHaveCount(0);
+    await expect.poll(() => calls.length).toBe(beforeFilter + 1);
+    // 3,000 USD is over both adverts' limit of 2,000: none is left on the device.
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(0);
+    await page.getByTestId('p2p-user-filter').click();
+    await page.getByTestId('p2p-user-filter-amount').fill('');
+    await page.getByTestId('p2p-user-filter-confirm').click();
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
+    expect(calls.length).toBe(beforeFilter + 2);
+
     // The statistics sheet.
     await page.getByTestId('p2p-view-more').click();
     await expect(page.getByTestId('p2p-trade-info')).toBeVisible();

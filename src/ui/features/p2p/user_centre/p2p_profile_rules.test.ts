@@ -8,6 +8,8 @@ import {
   isOtherVerified,
   isSelfVerified,
   maskEmail,
+  regionCountries,
+  regionIndex,
   shareText,
 } from './p2p_profile_rules';
 
@@ -86,5 +88,33 @@ describe('the feedback card', () => {
     [null, ''],
   ])('author %o reads %s', (from, text) => {
     expect(feedbackAuthor(entry(from), 'U1', 'Me')).toBe(text);
+  });
+});
+
+describe('the region list', () => {
+  const all = [
+    { isoCode: 'BD', name: 'Bangladesh' },
+    { isoCode: 'DE', name: 'Germany' },
+    { isoCode: 'BD', name: 'Bangladesh (again)' },
+    { isoCode: 'GB', name: 'United Kingdom' },
+  ];
+  it.each([
+    [[], ['BD', 'DE', 'GB']],
+    [
+      ['GB', 'BD'],
+      ['BD', 'GB'],
+    ],
+    [['XX'], []],
+  ])('allowed %o offers %o in the platform order, each code once', (allowed, codes) => {
+    expect(regionCountries(all, allowed).map((c) => c.isoCode)).toEqual(codes);
+  });
+
+  it.each([
+    [null, 0],
+    [{ isoCode: '', name: '' }, 0],
+    [{ isoCode: 'GB', name: 'United Kingdom' }, 3],
+    [{ isoCode: 'FR', name: 'France' }, 0],
+  ])('chosen %o is entry %i', (chosen, index) => {
+    expect(regionIndex(regionCountries(all, []), chosen)).toBe(index);
   });
 });

@@ -62,3 +62,32 @@ export function feedbackAuthor(feedback: P2pFeedback, viewerCode: string, me: st
   const masked = maskEmail(author.email);
   return masked || author.getName();
 }
+
+/**
+ * The regions the user-centre filter offers: the platform's countries in their order, each code
+ * once (the first entry kept), narrowed to the allowed codes unless none are given.
+ */
+export function regionCountries<T extends { isoCode: string }>(
+  all: readonly T[],
+  allowed: readonly string[],
+): T[] {
+  const seen = new Set<string>();
+  const keep = new Set(allowed);
+  const out: T[] = [];
+  for (const c of all) {
+    if (seen.has(c.isoCode)) continue;
+    seen.add(c.isoCode);
+    if (keep.size === 0 || keep.has(c.isoCode)) out.push(c);
+  }
+  return out;
+}
+
+/** The drop-down entry of a chosen region: 0 for none or an empty one, else 1 + its position. */
+export function regionIndex<T extends { isoCode: string; name: string }>(
+  list: readonly T[],
+  chosen: T | null,
+): number {
+  if (!chosen?.name) return 0;
+  const at = list.findIndex((c) => c.isoCode === chosen.isoCode);
+  return at < 0 ? 0 : at + 1;
+}

@@ -2,7 +2,7 @@
 // user's online adverts of one side to trade on at once, or the feedback the user received.
 
 import Decimal from 'decimal.js';
-import { ArrowDownUp, Ban, Check, Flag, Info, UserX } from 'lucide-react';
+import { ArrowDownUp, Ban, Check, Flag, Info, SlidersHorizontal, UserX } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -29,6 +29,7 @@ import { P2pTradeItemView, P2pUserImageView } from '../p2p_views';
 import { TradeP2pInfoScreen } from '../trade_p2p_info/trade_p2p_info_screen';
 import { isOtherVerified } from './p2p_profile_rules';
 import { P2pTradeSummeryView, P2pUserFeedbackScreen, POSITIVE_GREEN, StatItem } from './p2p_profile_views';
+import { P2pUserCenterFilterView } from './p2p_user_center_filter_view';
 import { FilterKind, P2pUserCenterOtherCubit, REFRESH_SECONDS } from './p2p_user_center_other_cubit';
 import {
   OnAdList,
@@ -379,6 +380,18 @@ function OnlineAds(props: { cubit: P2pUserCenterOtherCubit }): ReactNode {
           }
         >
           <ArrowDownUp size={16} color={c.cText05} aria-hidden="true" />
+        </IconBox>
+        <IconBox
+          label={t('Filter P2P Trade')}
+          testId="p2p-user-filter"
+          onTap={() =>
+            showBottomSheetFullScreen(undefined, <P2pUserCenterFilterView cubit={cubit} />, {
+              title: t('Filter P2P Trade'),
+              isDynamicHeight: true,
+            })
+          }
+        >
+          <SlidersHorizontal size={16} color={c.cText05} aria-hidden="true" />
         </IconBox>
       </div>
       <AdList cubit={cubit} />
