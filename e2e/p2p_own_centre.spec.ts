@@ -109,3 +109,23 @@ test('a blocked user shows with its reason and is unblocked from the list', asyn
   await expect(row).toHaveCount(0);
   await expect(users(page)).toHaveAttribute('data-count', '0');
 });
+
+test('closing the transfer sheet refreshes the funding balance once', async ({ page }) => {
+  await startApp(page, 'dark', { signedIn: true });
+  let loads = 0;
+  page.on('request', (r) => {
+    if (
+      r.url().endsWith('/graphql') &&
+      (r.postData() ?? '').includes('q_f_wallet_getDataForFundingWalletPageUpper')
+    )
+      loads += 1;
+  });
+  await openProfile(page);
+  await expect.poll(() => loads).toBe(1);
+  await page.getByTestId('p2p-self-transfer').click();
+  await expect(page.getByTestId('wallet-transfer-screen')).toBeVisible();
+  await shot(page, 'dark-own-centre-transfer-sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
+  await expect.poll(() => loads).toBe(2);
+});
