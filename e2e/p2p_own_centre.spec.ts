@@ -79,22 +79,25 @@ test('the followers page past two pages, and one is followed back from the list'
   await expect(list).toHaveAttribute('data-kind', 'follower');
   // The last rows being built bring the next pages: 23 followers in three pages.
   await expect(list).toHaveAttribute('data-count', '10');
-  await list.getByTestId('p2p-user-item').last().scrollIntoViewIfNeeded();
+  const toBottom = () =>
+    page.getByTestId('p2p-user-center-self').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toBottom();
   await expect(list).toHaveAttribute('data-count', '20');
-  await list.getByTestId('p2p-user-item').last().scrollIntoViewIfNeeded();
+  await toBottom();
   await expect(list).toHaveAttribute('data-count', '23');
   await expect(list).toHaveAttribute('data-more', 'false');
-  // The newest follower is not followed back; the two seeded ones are.
+  // The followers followed back read Unfollow, the others Follow.
+  await page.getByTestId('p2p-user-center-self').evaluate((el) => el.scrollTo(0, 0));
   const followedBack = list.locator('[data-testid="p2p-user-item"][data-code="U300010"]');
   await expect(followedBack.getByTestId('p2p-user-item-action')).toHaveText('Unfollow');
-  const other = list.locator('[data-testid="p2p-user-item"][data-code="U300015"]');
+  const other = list.locator('[data-testid="p2p-user-item"][data-code="U300012"]');
   await expect(other.getByTestId('p2p-user-item-action')).toHaveText('Follow');
   await other.getByTestId('p2p-user-item-action').click();
   await expect(other.getByTestId('p2p-user-item-action')).toHaveText('Unfollow');
   // The followed list has it now.
   await page.getByTestId('p2p-self-following').click();
   await expect(list).toHaveAttribute('data-kind', 'following');
-  await expect(list.locator('[data-testid="p2p-user-item"][data-code="U300015"]')).toBeVisible();
+  await expect(list.locator('[data-testid="p2p-user-item"][data-code="U300012"]')).toBeVisible();
 });
 
 test('a blocked user shows with its reason and is unblocked from the list', async ({ page }) => {

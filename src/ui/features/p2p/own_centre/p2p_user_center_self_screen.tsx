@@ -1,7 +1,9 @@
 // The signed-in user's own P2P centre, the Profile tab of the P2P shell: the own head with its
 // edit entry, the funding balance with hide and transfer, the trade summary, and four tabs.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ThumbsDown } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PUserWithEvent } from '@/data/models/p2p_profile';
@@ -42,6 +44,7 @@ export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }
   const { cubit } = props;
   const { c } = useKitTheme();
   const loaded = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
   // Each new screen state loads once; the holder outlives it with the shell.
   useEffect(() => {
     if (loaded.current) return;
@@ -62,7 +65,7 @@ export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }
       <Summary cubit={cubit} />
       <Band />
       <TabRow cubit={cubit} />
-      <TabBody cubit={cubit} />
+      <TabBody cubit={cubit} scroller={() => scroller.current} />
     </div>
   );
 }
@@ -177,8 +180,10 @@ function TabRow(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
   );
 }
 
-function TabBody(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
-  const { cubit } = props;
+type Scroller = () => HTMLElement | null;
+
+function TabBody(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller }): ReactNode {
+  const { cubit, scroller } = props;
   useBlocState(cubit, on(OnTabChange));
   switch (cubit.tabIndex) {
     case SelfTab.payment:
@@ -186,15 +191,15 @@ function TabBody(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
     case SelfTab.feedback:
       return <P2pUserFeedbackScreen user={cubit.user} />;
     case SelfTab.blocked:
-      return <UserList cubit={cubit} kind="block" />;
+      return <UserList cubit={cubit} kind="block" scroller={scroller} />;
     case SelfTab.follows:
-      return <FollowsView cubit={cubit} />;
+      return <FollowsView cubit={cubit} scroller={scroller} />;
     default:
       return null;
   }
 }
 
-function FollowsView(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
+function FollowsView(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   return (
@@ -213,7 +218,11 @@ function FollowsView(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
           onTap={() => cubit.changeTab({ followType: 2 })}
         />
       </div>
-      <UserList cubit={cubit} kind={cubit.followType === 1 ? 'follower' : 'following'} />
+      <UserList
+        cubit={cubit}
+        kind={cubit.followType === 1 ? 'follower' : 'following'}
+        scroller={props.scroller}
+      />
     </div>
   );
 }
@@ -230,10 +239,64 @@ export function userRowCode(entry: P2PUserWithEvent, kind: RowKind): string {
   return (kind === 'follower' ? entry.fromUser?.usercode : entry.toUser?.usercode) ?? '';
 }
 
-function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): ReactNode {
-  const { cubit, kind } = props;
+/**
+ * A follow or block list. The rows scroll with the whole centre, so the list is virtualised
+ * against the centre's scroller, offset by where the list starts in it: a user with a thousand
+ * followers builds only the rows in sight.
+ */
+function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind; scroller: Scroller }): ReactNode {
+  const { cubit, kind, scroller } = props;
   useBlocState(cubit, on(OnLoading, OnLoadFinished, OnP2pUserList, OnTabChange));
   const users = cubit.users;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    const sc = scroller();
+    if (!el || !sc) return;
+    setMargin(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop);
+  });
+  const v = useVirtualizer({
+    count: users.length,
+    getScrollElement: scroller,
+    estimateSize: () => 72,
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey: (i) => userRowKey(users[i], kind, i),
+    initialRect: { width: 390, height: 844 },
+  });
+  const rowsView = (
+    <div ref={listRef} style={{ position: 'relative', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => {
+        const entry = users[item.index];
+        const code = userRowCode(entry, kind);
+        const last = item.index === users.length - 1;
+        return (
+          <div
+            key={item.key}
+            ref={v.measureElement}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              paddingBottom: 8,
+              transform: `translateY(${item.start - margin}px)`,
+            }}
+          >
+            <P2pUserItemView
+              entry={entry}
+              kind={kind}
+              isFollowing={kind === 'follower' ? cubit.followingCodes.has(code) : null}
+              onTap={() => (kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code))}
+              onReached={last && cubit.hasMoreUsers ? () => cubit.getP2pUserList(true) : undefined}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
   return (
     <div
       data-testid="p2p-self-users"
@@ -250,26 +313,8 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
           users.length === 0 ? (
             <EmptyView height={200} />
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {users.map((entry, i) => {
-                const code = userRowCode(entry, kind);
-                return (
-                  <P2pUserItemView
-                    key={userRowKey(entry, kind, i)}
-                    entry={entry}
-                    kind={kind}
-                    isFollowing={kind === 'follower' ? cubit.followingCodes.has(code) : null}
-                    onTap={() =>
-                      kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code)
-                    }
-                    onReached={
-                      i === users.length - 1 && cubit.hasMoreUsers
-                        ? () => cubit.getP2pUserList(true)
-                        : undefined
-                    }
-                  />
-                );
-              })}
+            <div>
+              {rowsView}
               {cubit.isUserListLoading && <AppListLoadingSkeleton rowCount={1} rowHeight={64} />}
             </div>
           )
