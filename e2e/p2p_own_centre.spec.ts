@@ -79,15 +79,17 @@ test('the followers page past two pages, and one is followed back from the list'
   await expect(list).toHaveAttribute('data-kind', 'follower');
   // The last rows being built bring the next pages: 23 followers in three pages.
   await expect(list).toHaveAttribute('data-count', '10');
-  const toBottom = () =>
-    page.getByTestId('p2p-user-center-self').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const toBottom = async () => {
+    await page.getByTestId('p2p-user-center-self').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId('p2p-self-user-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  };
   await toBottom();
   await expect(list).toHaveAttribute('data-count', '20');
   await toBottom();
   await expect(list).toHaveAttribute('data-count', '23');
   await expect(list).toHaveAttribute('data-more', 'false');
   // The followers followed back read Unfollow, the others Follow.
-  await page.getByTestId('p2p-user-center-self').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId('p2p-self-user-rows').evaluate((el) => el.scrollTo(0, 0));
   const followedBack = list.locator('[data-testid="p2p-user-item"][data-code="U300010"]');
   await expect(followedBack.getByTestId('p2p-user-item-action')).toHaveText('Unfollow');
   const other = list.locator('[data-testid="p2p-user-item"][data-code="U300012"]');

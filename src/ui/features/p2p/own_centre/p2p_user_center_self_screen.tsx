@@ -1,14 +1,14 @@
 // The signed-in user's own P2P centre, the Profile tab of the P2P shell: the own head with its
 // edit entry, the funding balance with hide and transfer, the trade summary, and four tabs.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ThumbsDown } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PUserWithEvent } from '@/data/models/p2p_profile';
 import { useBlocState } from '@/platform/bloc';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { openWalletTransferSheet } from '@/ui/features/home_navigation/wallet/wallet_transfer_public';
 import { ProfileEditScreen, ProfilePaymentScreen } from '@/ui/features/profile';
@@ -38,13 +38,14 @@ const on =
   (_: P2pUserCenterSelfState, next: P2pUserCenterSelfState) =>
     kinds.some((k) => next instanceof k);
 
+const ROW_HEIGHT = 62;
+const LIST_MAX_HEIGHT = 520;
 const TAB_LABELS = ['P2P Payment Methods', 'Feedback', 'Blocked Users', 'Follows'] as const;
 
 export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
   const { cubit } = props;
   const { c } = useKitTheme();
   const loaded = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
   // Each new screen state loads once; the holder outlives it with the shell.
   useEffect(() => {
     if (loaded.current) return;
@@ -65,7 +66,7 @@ export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }
       <Summary cubit={cubit} />
       <Band />
       <TabRow cubit={cubit} />
-      <TabBody cubit={cubit} scroller={() => scroller.current} />
+      <TabBody cubit={cubit} />
     </div>
   );
 }
@@ -180,10 +181,8 @@ function TabRow(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
   );
 }
 
-type Scroller = () => HTMLElement | null;
-
-function TabBody(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller }): ReactNode {
-  const { cubit, scroller } = props;
+function TabBody(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
+  const { cubit } = props;
   useBlocState(cubit, on(OnTabChange));
   switch (cubit.tabIndex) {
     case SelfTab.payment:
@@ -191,15 +190,15 @@ function TabBody(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller }): 
     case SelfTab.feedback:
       return <P2pUserFeedbackScreen user={cubit.user} />;
     case SelfTab.blocked:
-      return <UserList cubit={cubit} kind="block" scroller={scroller} />;
+      return <UserList cubit={cubit} kind="block" />;
     case SelfTab.follows:
-      return <FollowsView cubit={cubit} scroller={scroller} />;
+      return <FollowsView cubit={cubit} />;
     default:
       return null;
   }
 }
 
-function FollowsView(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller }): ReactNode {
+function FollowsView(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
   return (
@@ -218,11 +217,7 @@ function FollowsView(props: { cubit: P2pUserCenterSelfCubit; scroller: Scroller 
           onTap={() => cubit.changeTab({ followType: 2 })}
         />
       </div>
-      <UserList
-        cubit={cubit}
-        kind={cubit.followType === 1 ? 'follower' : 'following'}
-        scroller={props.scroller}
-      />
+      <UserList cubit={cubit} kind={cubit.followType === 1 ? 'follower' : 'following'} />
     </div>
   );
 }
@@ -240,61 +235,38 @@ export function userRowCode(entry: P2PUserWithEvent, kind: RowKind): string {
 }
 
 /**
- * A follow or block list. The rows scroll with the whole centre, so the list is virtualised
- * against the centre's scroller, offset by where the list starts in it: a user with a thousand
- * followers builds only the rows in sight.
+ * A follow or block list. A user may have thousands of followers, so the rows are a virtualised
+ * list of their own, as tall as its rows up to a bounded height, and only the rows in sight are
+ * built.
  */
-function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind; scroller: Scroller }): ReactNode {
-  const { cubit, kind, scroller } = props;
+function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): ReactNode {
+  const { cubit, kind } = props;
   useBlocState(cubit, on(OnLoading, OnLoadFinished, OnP2pUserList, OnTabChange));
   const users = cubit.users;
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    const sc = scroller();
-    if (!el || !sc) return;
-    setMargin(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop);
-  });
-  const v = useVirtualizer({
-    count: users.length,
-    getScrollElement: scroller,
-    estimateSize: () => 72,
-    overscan: 6,
-    scrollMargin: margin,
-    getItemKey: (i) => userRowKey(users[i], kind, i),
-    initialRect: { width: 390, height: 844 },
-  });
   const rowsView = (
-    <div ref={listRef} style={{ position: 'relative', height: v.getTotalSize() }}>
-      {v.getVirtualItems().map((item) => {
-        const entry = users[item.index];
-        const code = userRowCode(entry, kind);
-        const last = item.index === users.length - 1;
-        return (
-          <div
-            key={item.key}
-            ref={v.measureElement}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              paddingBottom: 8,
-              transform: `translateY(${item.start - margin}px)`,
-            }}
-          >
-            <P2pUserItemView
-              entry={entry}
-              kind={kind}
-              isFollowing={kind === 'follower' ? cubit.followingCodes.has(code) : null}
-              onTap={() => (kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code))}
-              onReached={last && cubit.hasMoreUsers ? () => cubit.getP2pUserList(true) : undefined}
-            />
-          </div>
-        );
-      })}
+    <div style={{ height: Math.min(users.length * ROW_HEIGHT, LIST_MAX_HEIGHT) }}>
+      <VirtualList
+        testId="p2p-self-user-rows"
+        items={users}
+        estimate={() => ROW_HEIGHT}
+        itemKey={(entry, i) => userRowKey(entry, kind, i)}
+        render={(entry, i) => {
+          const code = userRowCode(entry, kind);
+          return (
+            <div style={{ paddingBottom: 8 }}>
+              <P2pUserItemView
+                entry={entry}
+                kind={kind}
+                isFollowing={kind === 'follower' ? cubit.followingCodes.has(code) : null}
+                onTap={() => (kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code))}
+                onReached={
+                  i === users.length - 1 && cubit.hasMoreUsers ? () => cubit.getP2pUserList(true) : undefined
+                }
+              />
+            </div>
+          );
+        }}
+      />
     </div>
   );
   return (
