@@ -2,7 +2,7 @@
 // a header of their own, with a floating tab bar in place of the app's bottom navigation. Without
 // full access (signed out, or identity verification compulsory and not done) only the market shows.
 import { ChevronLeft, ClipboardList, Info, Megaphone, Plus, Store, UserRound } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
@@ -23,7 +23,6 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
 import { P2pUserCenterSelfCubit } from './own_centre/p2p_user_center_self_cubit';
-import { P2pUserCenterSelfScreen } from './own_centre/p2p_user_center_self_screen';
 import { IconBox } from './p2p_controls';
 import { P2pTabNotice } from './p2p_thin_pages';
 import { TradeP2pCubit } from './trade_p2p_cubit';
@@ -33,6 +32,11 @@ import { TradeP2pInfoScreen } from './trade_p2p_info/trade_p2p_info_screen';
 import { TradeP2pMyAdsCubit } from './trade_p2p_my_ads/trade_p2p_my_ads_cubit';
 import { openPostAd, TradeP2pMyAdsScreen } from './trade_p2p_my_ads/trade_p2p_my_ads_screen';
 import { OnCreateOrder, OnTabChanged, type TradeP2pState } from './trade_p2p_state';
+
+// The own centre brings the profile screens with it: loaded when the Profile tab is first shown.
+const P2pUserCenterSelfScreen = lazy(() =>
+  import('./own_centre/p2p_user_center_self_screen').then((m) => ({ default: m.P2pUserCenterSelfScreen })),
+);
 
 const TABS = [
   { label: 'P2P', title: 'P2P Trades', Icon: Store, previewRows: 5 },
@@ -147,7 +151,11 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
     if (i === 0) return <TradeP2pHomeScreen cubit={homeCubit} isActive={selected === 0} />;
     if (i === 1) return <P2pTabNotice title={t('My Orders')} testId="p2p-orders-tab" />;
     if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} onAction={props.onAction} />;
-    return <P2pUserCenterSelfScreen cubit={selfCubit} />;
+    return (
+      <Suspense fallback={<AppListLoadingSkeleton rowCount={4} rowHeight={72} padding="12px 16px" />}>
+        <P2pUserCenterSelfScreen cubit={selfCubit} />
+      </Suspense>
+    );
   };
 
   const actions: ReactNode[] = [];
