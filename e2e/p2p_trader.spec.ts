@@ -33,7 +33,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (const [i, title, body] of [
       [1, 'My Orders', 'p2p-orders-tab'],
       [2, 'My Ads', 'p2p-my-ads-tab'],
-      [3, '', 'p2p-profile-tab'],
+      [3, '', 'p2p-user-center-self'],
     ] as const) {
       await expect(page.getByTestId(`p2p-tab-${i}-preview`)).toBeAttached();
       await page.getByTestId(`p2p-bar-tab-${i}`).click();

@@ -32,6 +32,8 @@ export const PAGE_LIMITS: Readonly<Record<string, number>> = {
   q_f_convert_getCurrencyListForMarketConvert: 10_000,
   // A chart asks for as many candles as the series keeps.
   q_c_spotTrade_getCandles: MAX_CANDLES,
+  // The P2P centre reads every user it follows at once to mark the followers followed back.
+  q_f_p2p_getMyFollowListPaginated: 10_000,
 };
 
 /** The furthest offset or page any list reaches; rows past it do not exist in the sandbox. */

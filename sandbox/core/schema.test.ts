@@ -15,7 +15,7 @@ import { loadSchema, NOT_AVAILABLE } from './schema';
 
 // The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
 // feature then takes its name off this table.
-const NOT_BUILT = ['m_c_sandbox_ping', 'm_f_p2p_toggleFollowUser', 'm_f_p2p_unBlockUser'];
+const NOT_BUILT = ['m_c_sandbox_ping'];
 
 const schema = loadSchema();
 let sb: Sandbox;

@@ -11,6 +11,8 @@ import {
   takeRefusal,
 } from './p2p_event_rules';
 import { p2pOrders } from './p2p_orders';
+import { p2pBlocks } from './p2p_user_blocks';
+import { p2pUsers } from './p2p_users';
 
 /**
  * Reports on orders and blocks between users, and the reasons offered for every order event.
@@ -66,17 +68,21 @@ function block(ctx: SandboxContext, args: Record<string, unknown>): void {
     p2pOrders(ctx.state).orders.some((o) => o.buyer === other || o.seller === other);
   if (!known) throw new EventRefusal('User not found');
   const reason = checkReason(4, args.reason_uid, args.description);
-  const store = eventStore(ctx.state);
-  if (store.blocks.some((b) => b.by === usercode && b.blocked === other))
+  const { blocks } = p2pBlocks(ctx.state);
+  if (blocks.some((b) => b.from === usercode && b.to === other))
     throw new EventRefusal('You have already blocked this user');
   takeRefusal(ctx.state, 4);
-  store.blocks.push({
-    by: usercode,
-    blocked: other,
-    reason,
+  blocks.push({
+    uid: `BL${ctx.state.nextId('blk')}`,
+    from: usercode,
+    to: other,
+    reasonUid: reason?.uid ?? '',
     description: String(args.description ?? '').trim(),
-    createdAt: ctx.state.now(),
+    at: ctx.state.now(),
   });
+  // Blocking someone ends following them.
+  const users = p2pUsers(ctx.state);
+  users.follows = users.follows.filter((f) => !(f.from === usercode && f.to === other));
 }
 
 function answer(run: () => string) {

@@ -9,7 +9,6 @@ import { listTimeWindow } from './history_list_filters';
 import { p2pFee } from './p2p_ads';
 import { CHAT_FILE_PATH, originOf, postSystemMessage } from './p2p_chat_store';
 import {
-  blockedBetween,
   checkReason,
   type EventReason,
   EventRefusal,
@@ -20,6 +19,7 @@ import {
 } from './p2p_event_rules';
 import { feedbackCounts } from './p2p_feedback_store';
 import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
+import { isBlockedBetween } from './p2p_user_blocks';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
 
 /**
@@ -321,7 +321,7 @@ export function openOrder(
   const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
   if (!ad || ad.status !== 1) throw new OrderRefusal('Advertisement not found');
   if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
-  if (blockedBetween(state, taker, ad.usercode))
+  if (isBlockedBetween(state, taker, ad.usercode))
     throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
   const orderType = d.order_type === 1 ? 1 : d.order_type === 2 ? 2 : null;
   // A buyer takes a sell advert, a seller a buy advert.

@@ -2,7 +2,7 @@
 // a header of their own, with a floating tab bar in place of the app's bottom navigation. Without
 // full access (signed out, or identity verification compulsory and not done) only the market shows.
 import { ChevronLeft, ClipboardList, Info, Megaphone, Plus, Store, UserRound } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
@@ -22,6 +22,7 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
+import { P2pUserCenterSelfCubit } from './own_centre/p2p_user_center_self_cubit';
 import { IconBox } from './p2p_controls';
 import { P2pTabNotice } from './p2p_thin_pages';
 import { TradeP2pCubit } from './trade_p2p_cubit';
@@ -33,6 +34,11 @@ import { openPostAd, TradeP2pMyAdsScreen } from './trade_p2p_my_ads/trade_p2p_my
 import { TradeP2pOrdersCubit } from './trade_p2p_orders/trade_p2p_orders_cubit';
 import { TradeP2pOrdersScreen } from './trade_p2p_orders/trade_p2p_orders_screen';
 import { OnCreateOrder, OnTabChanged, type TradeP2pState } from './trade_p2p_state';
+
+// The own centre brings the profile screens with it: loaded when the Profile tab is first shown.
+const P2pUserCenterSelfScreen = lazy(() =>
+  import('./own_centre/p2p_user_center_self_screen').then((m) => ({ default: m.P2pUserCenterSelfScreen })),
+);
 
 const TABS = [
   { label: 'P2P', title: 'P2P Trades', Icon: Store, previewRows: 5 },
@@ -92,6 +98,7 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
   const homeCubit = useOwnedBloc(() => new TradeP2pHomeCubit());
   const myAdsCubit = useOwnedBloc(() => new TradeP2pMyAdsCubit());
   const ordersCubit = useOwnedBloc(() => new TradeP2pOrdersCubit());
+  const selfCubit = useOwnedBloc(() => new P2pUserCenterSelfCubit());
   useBlocState(cubit, (_, next) => next instanceof OnTabChanged);
   const signedIn = useSignedIn();
   // The gate reads the user's verification and the operator's settings; both may arrive later.
@@ -156,7 +163,11 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
         />
       );
     if (i === 2) return <TradeP2pMyAdsScreen cubit={myAdsCubit} onAction={props.onAction} />;
-    return <P2pTabNotice title={t('Profile')} testId="p2p-profile-tab" />;
+    return (
+      <Suspense fallback={<AppListLoadingSkeleton rowCount={4} rowHeight={72} padding="12px 16px" />}>
+        <P2pUserCenterSelfScreen cubit={selfCubit} />
+      </Suspense>
+    );
   };
 
   const actions: ReactNode[] = [];

@@ -22,7 +22,6 @@ import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dro
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
 import { IconBox, SheetFooter } from '../p2p_controls';
-import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
 import {
   P2pAdvertisementListSkeleton,
   P2pAdvertisementSkeletonRow,
@@ -30,6 +29,7 @@ import {
   readableOn,
 } from '../p2p_views';
 import { TradeP2pFilterView } from '../trade_p2p_filter/trade_p2p_filter_screen';
+import { openP2pUserCenter } from '../user_centre/p2p_user_center_other_screen';
 import { FilterKind, REFRESH_SECONDS, type TradeP2pHomeCubit } from './trade_p2p_home_cubit';
 import { InitialState } from './trade_p2p_home_state';
 
@@ -208,9 +208,7 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
       showPersonalVerificationBottomSheet(undefined, <PersonalVerificationView />);
       return;
     }
-    void navigationTo(GlobalVariables.navigatorKey.currentState, {
-      sFull: () => <P2pUserCenterOtherPage user={user} />,
-    });
+    openP2pUserCenter(user);
   }, []);
   if (ads.length === 0) return <EmptyView height={280} />;
   const signedIn = checkIsLoggedIn(GlobalVariables.self);
