@@ -10,6 +10,7 @@ import { BlocProvider } from '@/platform/bloc';
 import { openMemoryStorage } from '@/platform/storage';
 import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
 import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
+import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -26,10 +27,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const pairs = ['BTC_USDT', 'ETH_USDT', 'SOL_USDT'];
 const order = (i: number) => ({
@@ -64,39 +62,25 @@ const api = {
     new ServerResponse(true, '', { q_f_spotTrade_getCurrencyPairList: [] }),
 } as unknown as HistoriesApi;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="history-list-3"], #floor') as HTMLElement;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller();
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step);
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `o${i}`).map((id) => (
-          <div key={id} style={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}>
-            BTC/USDT {id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="o"
+        rowStyle={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}
+        row={(id) => `BTC/USDT ${id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123`}
+      />,
     );
     window.__historyBench = {
       ready: true,

@@ -11,6 +11,7 @@ import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
 import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -27,10 +28,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const TITLES = ['Spot Trade', 'Deposit', 'Transfer', 'Spot Buy Order'];
 const activity = (i: number) => ({
@@ -55,7 +53,7 @@ const repository: WalletDetailsRepository = {
   },
 };
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement | null {
   const floor = document.getElementById('floor');
@@ -66,33 +64,19 @@ function scroller(): HTMLElement | null {
   return p;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller() as HTMLElement;
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller() as HTMLElement, frames, step);
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `a${i}`).map((id) => (
-          <div key={id} style={{ height: 64, padding: '0 20px', fontFamily: 'Inter', fontSize: 14 }}>
-            Spot Trade {id} 2026-12-27 12:00:00 1,000.5 USDT
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="a"
+        rowStyle={{ height: 64, padding: '0 20px', fontFamily: 'Inter', fontSize: 14 }}
+        row={(id) => `Spot Trade ${id} 2026-12-27 12:00:00 1,000.5 USDT`}
+      />,
     );
     window.__detailsBench = {
       ready: true,

@@ -14,6 +14,7 @@ import {
   type WalletHistoryRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
 import { WalletHistoryPage } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_screen';
+import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -32,10 +33,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const NOW = Date.UTC(2026, 11, 27, 12);
 const KINDS = ['deposits', 'withdrawals', 'transfers'];
@@ -95,40 +93,27 @@ const repo = {
     new ServerResponse(true, '', { q_f_currency_getCryptoCurrencyList: [] }),
 } as unknown as WalletHistoryRepository;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="wallet-history-list"], #floor') as HTMLElement;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller();
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step, { wrap: true });
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `h${i}`).map((id) => (
-          <div key={id} style={{ height: 140, padding: '14px 20px', fontFamily: 'Inter', fontSize: 13 }}>
-            Deposit Completed 5,000 USDT From TQ4sandboxAddress To Spot Wallet Time 2026-12-27 12:00:00 {id}
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="h"
+        rowStyle={{ height: 140, padding: '14px 20px', fontFamily: 'Inter', fontSize: 13 }}
+        row={(id) =>
+          `Deposit Completed 5,000 USDT From TQ4sandboxAddress To Spot Wallet Time 2026-12-27 12:00:00 ${id}`
+        }
+      />,
     );
     window.__walletHistoryBench = {
       ready: true,
