@@ -23,10 +23,10 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
-import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import { LastRowReached, SheetFooter } from '../p2p_controls';
 import { PayMethodNamesView } from '../p2p_views';
 import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from '../trade_p2p_my_ads/my_ad_row_parts';
+import { MyAdsFilterField } from '../trade_p2p_my_ads/my_ads_filter_field';
 import { myAdStatusBadge } from '../trade_p2p_my_ads/trade_p2p_my_ads_cubit';
 import {
   HistoryFilter,
@@ -181,9 +181,6 @@ export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }
   useEffect(() => {
     cubit.getCurrencyList();
   }, [cubit]);
-  const label = (text: string) => (
-    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
-  );
   const selectTime = (i: number) => {
     if (i === CUSTOM_RANGE_INDEX) showDateRangePickerView(undefined, (range) => cubit.setCustomRange(range));
     else cubit.changeFilter(HistoryFilter.time, i);
@@ -191,38 +188,34 @@ export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }
   return (
     <div data-testid="ad-history-filter-sheet">
       <div style={{ padding: '0 16px 8px', overflowY: 'auto' }}>
-        {label(t('Select Coin'))}
-        <div data-testid="ad-history-filter-coin">
-          <DropDownView
-            items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-            selectedIndex={cubit.selectedAssetIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
-          />
-        </div>
-        {label(t('Type'))}
-        <div data-testid="ad-history-filter-type">
-          <DropDownView
-            items={[t('All'), t('Buy'), t('Sell')]}
-            selectedIndex={cubit.selectedTypeIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
-          />
-        </div>
-        {label(t('Status'))}
-        <div data-testid="ad-history-filter-status">
-          <DropDownView
-            items={[t('All'), t('Completed'), t('Closed')]}
-            selectedIndex={cubit.selectedStatusIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
-          />
-        </div>
-        {label(t('Time'))}
-        <div data-testid="ad-history-filter-time">
-          <DropDownView
-            items={getDaySelectionList()}
-            selectedIndex={cubit.selectedTimeIndex}
-            onChanged={selectTime}
-          />
-        </div>
+        <MyAdsFilterField
+          label={t('Select Coin')}
+          testId="ad-history-filter-coin"
+          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+          selectedIndex={cubit.selectedAssetIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
+        />
+        <MyAdsFilterField
+          label={t('Type')}
+          testId="ad-history-filter-type"
+          items={[t('All'), t('Buy'), t('Sell')]}
+          selectedIndex={cubit.selectedTypeIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
+        />
+        <MyAdsFilterField
+          label={t('Status')}
+          testId="ad-history-filter-status"
+          items={[t('All'), t('Completed'), t('Closed')]}
+          selectedIndex={cubit.selectedStatusIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
+        />
+        <MyAdsFilterField
+          label={t('Time')}
+          testId="ad-history-filter-time"
+          items={getDaySelectionList()}
+          selectedIndex={cubit.selectedTimeIndex}
+          onChanged={selectTime}
+        />
       </div>
       <div style={{ borderTop: `1px solid ${c.cStroke01}` }}>
         <SheetFooter

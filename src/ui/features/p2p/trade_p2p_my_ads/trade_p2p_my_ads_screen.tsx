@@ -23,12 +23,12 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
-import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import { P2pMyAdsHistoryScreen } from '../ad_history/p2p_my_ads_history_screen';
 import { IconBox, LastRowReached } from '../p2p_controls';
 import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
 import { PayMethodNamesView } from '../p2p_views';
 import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from './my_ad_row_parts';
+import { MyAdsFilterField } from './my_ads_filter_field';
 import {
   InitialState,
   MyAdsFilter,
@@ -277,35 +277,29 @@ function MyAdsFilterView(props: { cubit: TradeP2pMyAdsCubit }): ReactNode {
     cubit.getCurrencyList();
   }, [cubit]);
   const pop = usePop();
-  const label = (text: string) => (
-    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
-  );
   return (
     <div data-testid="my-ads-filter-sheet" style={{ padding: '0 16px 16px' }}>
-      {label(t('Asset'))}
-      <div data-testid="my-ads-filter-asset">
-        <DropDownView
-          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-          selectedIndex={cubit.selectedAssetIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
-        />
-      </div>
-      {label(t('Type'))}
-      <div data-testid="my-ads-filter-type">
-        <DropDownView
-          items={[t('All'), t('Buy'), t('Sell')]}
-          selectedIndex={cubit.selectedTypeIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
-        />
-      </div>
-      {label(t('Status'))}
-      <div data-testid="my-ads-filter-status">
-        <DropDownView
-          items={[t('All'), t('Published'), t('Offline')]}
-          selectedIndex={cubit.selectedStatusIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
-        />
-      </div>
+      <MyAdsFilterField
+        label={t('Asset')}
+        testId="my-ads-filter-asset"
+        items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+        selectedIndex={cubit.selectedAssetIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
+      />
+      <MyAdsFilterField
+        label={t('Type')}
+        testId="my-ads-filter-type"
+        items={[t('All'), t('Buy'), t('Sell')]}
+        selectedIndex={cubit.selectedTypeIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
+      />
+      <MyAdsFilterField
+        label={t('Status')}
+        testId="my-ads-filter-status"
+        items={[t('All'), t('Published'), t('Offline')]}
+        selectedIndex={cubit.selectedStatusIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
+      />
       {/* Both only close: a choice counts when it is made, the sheet's close reloads. */}
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
         {(['Cancel', 'Apply'] as const).map((k) => (
