@@ -6,7 +6,13 @@
 // paint, as Chromium counts its tasks) beside the floor measured in the same run (2,000 plain rows
 // of the same height scrolled the same way, no app), frame intervals and long tasks. Prints
 // figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/history_list.bench.ts
-import { longTaskText, ms, quantile, startListScrollBench } from './list_scroll_bench_support';
+import {
+  frameIntervalLine,
+  pagingLines,
+  scrollFrameLine,
+  scrollLongTasksLine,
+  startListScrollBench,
+} from './list_scroll_bench_support';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -28,21 +34,9 @@ await bench.run(async () => {
     console.log(
       `\n-- CPU ${rate}x: the spot order history paged to ${filled.rows.toLocaleString('en-US')} rows, 10 a page`,
     );
-    console.log(
-      `  a page appended, answer to commit:  median ${ms(quantile(filled.appendMs, 0.5))}, p95 ${ms(quantile(filled.appendMs, 0.95))}, max ${ms(Math.max(...filled.appendMs))} (${filled.appendMs.length} pages)`,
-    );
-    console.log(
-      `  main thread a page while paging (its scroll frame, request, append and paint): ${ms(fillTask)}`,
-    );
-    console.log(`  long tasks over 50 ms while paging: ${longTaskText(fillLong)}`);
-    console.log(
-      `  main thread a scroll frame (${STEP} px): list ${ms(list.task)}, floor ${ms(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`,
-    );
-    console.log(
-      `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))}`,
-    );
-    console.log(
-      `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`,
-    );
+    for (const line of pagingLines(filled.appendMs, fillTask, fillLong)) console.log(line);
+    console.log(scrollFrameLine(STEP, list, floor));
+    console.log(frameIntervalLine(list, floor));
+    console.log(scrollLongTasksLine(list, floor));
   }
 });

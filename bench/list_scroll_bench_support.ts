@@ -127,3 +127,24 @@ export const ms = (v: number) => `${v.toFixed(2)} ms`;
 /** How many long tasks, with the longest. */
 export const longTaskText = (xs: readonly number[]) =>
   xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
+
+/** The paging figures: each page's answer to its commit, the main thread a page, long tasks. */
+export function pagingLines(appendMs: readonly number[], pageTask: number, longTasks: readonly number[]) {
+  return [
+    `  a page appended, answer to commit:  median ${ms(quantile(appendMs, 0.5))}, p95 ${ms(quantile(appendMs, 0.95))}, max ${ms(Math.max(...appendMs))} (${appendMs.length} pages)`,
+    `  main thread a page while paging (its scroll frame, request, append and paint): ${ms(pageTask)}`,
+    `  long tasks over 50 ms while paging: ${longTaskText(longTasks)}`,
+  ];
+}
+
+/** The main thread a scroll frame of the list beside the floor, with their ratio. */
+export const scrollFrameLine = (step: number, list: ScrollRun, floor: ScrollRun) =>
+  `  main thread a scroll frame (${step} px): list ${ms(list.task)}, floor ${ms(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`;
+
+/** The frame intervals of the list and the floor; with `target`, the floor's p95 and the target too. */
+export const frameIntervalLine = (list: ScrollRun, floor: ScrollRun, target?: string) =>
+  `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))}` +
+  (target ? ` (p95 ${ms(quantile(floor.frameMs, 0.95))}); ${target}` : '');
+
+export const scrollLongTasksLine = (list: ScrollRun, floor: ScrollRun) =>
+  `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`;

@@ -55,3 +55,48 @@ export function FloorRows(props: {
     </div>
   );
 }
+
+/** When the fake repository last answered a page; the pager reads it once per appended page. */
+export class AnswerClock {
+  private at = 0;
+
+  mark(): void {
+    this.at = performance.now();
+  }
+
+  /** The time since the last answer not read yet, or null when there is none. */
+  take(): number | null {
+    if (this.at <= 0) return null;
+    const ms = performance.now() - this.at;
+    this.at = 0;
+    return ms;
+  }
+}
+
+/**
+ * Scrolls `el` to its end a frame at a time, through the list's own next-page trigger, until
+ * `done` holds. With a clock, each appended page is timed from its answer to the commit that adds
+ * its rows; the times are returned.
+ */
+export async function pageToEnd(
+  el: HTMLElement,
+  options: { done: () => boolean; guard: number; clock?: AnswerClock; dispatchScroll?: boolean },
+): Promise<number[]> {
+  const appendMs: number[] = [];
+  const { clock } = options;
+  const seen = clock
+    ? new MutationObserver(() => {
+        const ms = clock.take();
+        if (ms !== null) appendMs.push(ms);
+      })
+    : null;
+  seen?.observe(el, { childList: true, subtree: true });
+  for (let guard = 0; guard < options.guard; guard++) {
+    el.scrollTop = el.scrollHeight;
+    if (options.dispatchScroll) el.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    if (options.done()) break;
+  }
+  seen?.disconnect();
+  return appendMs;
+}

@@ -4,7 +4,13 @@
 // scroll frame costs beside the floor measured in the same run (2,000 plain rows of the same
 // height), frame intervals and long tasks. Target: frames under 16 ms, no long task over 50 ms.
 // Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/notification_centre.bench.ts
-import { longTaskText, ms, quantile, startListScrollBench } from './list_scroll_bench_support';
+import {
+  frameIntervalLine,
+  longTaskText,
+  scrollFrameLine,
+  scrollLongTasksLine,
+  startListScrollBench,
+} from './list_scroll_bench_support';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -25,14 +31,8 @@ await bench.run(async () => {
       `\n-- CPU ${rate}x: the centre paged to ${filled.rows.toLocaleString('en-US')} notices in ${filled.pages} pages`,
     );
     console.log(`  long tasks over 50 ms while paging: ${longTaskText(fillLong)}`);
-    console.log(
-      `  main thread a scroll frame (${STEP} px): list ${ms(list.task)}, floor ${ms(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`,
-    );
-    console.log(
-      `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))}`,
-    );
-    console.log(
-      `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`,
-    );
+    console.log(scrollFrameLine(STEP, list, floor));
+    console.log(frameIntervalLine(list, floor));
+    console.log(scrollLongTasksLine(list, floor));
   }
 });

@@ -6,7 +6,14 @@
 // filled and bordered boxes), frame intervals with their p95 and long tasks.
 // Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/wallet_address_list.bench.ts
-import { longTaskText, ms, quantile, startListScrollBench } from './list_scroll_bench_support';
+import {
+  frameIntervalLine,
+  longTaskText,
+  ms,
+  quantile,
+  scrollLongTasksLine,
+  startListScrollBench,
+} from './list_scroll_bench_support';
 
 // 500 cards of about 122 px scrolled end to end.
 const FRAMES = 255;
@@ -42,11 +49,7 @@ await bench.run(async () => {
     console.log(
       `  frame interval of the floor of drawn boxes: median ${ms(quantile(boxes.frameMs, 0.5))} (p95 ${ms(quantile(boxes.frameMs, 0.95))}); long tasks ${longTaskText(boxes.longTasks)}`,
     );
-    console.log(
-      `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))} (p95 ${ms(quantile(floor.frameMs, 0.95))}); target p95 under 16.7 ms`,
-    );
-    console.log(
-      `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`,
-    );
+    console.log(frameIntervalLine(list, floor, 'target p95 under 16.7 ms'));
+    console.log(scrollLongTasksLine(list, floor));
   }
 });

@@ -6,7 +6,13 @@
 // app), frame intervals with their p95 and long tasks; and the most summary lookups a crypto
 // deposits page had out at once. Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/wallet_history_list.bench.ts
-import { longTaskText, ms, quantile, startListScrollBench } from './list_scroll_bench_support';
+import {
+  frameIntervalLine,
+  pagingLines,
+  scrollFrameLine,
+  scrollLongTasksLine,
+  startListScrollBench,
+} from './list_scroll_bench_support';
 
 // 2,000 rows of 140 scrolled end to end.
 const FRAMES = 1170;
@@ -37,22 +43,10 @@ await bench.run(async () => {
     console.log(
       `\n-- CPU ${rate}x: the wallet history paged to ${filled.rows.toLocaleString('en-US')} rows, 20 a page; ${drawn} rows drawn at once`,
     );
-    console.log(
-      `  a page appended, answer to commit:  median ${ms(quantile(filled.appendMs, 0.5))}, p95 ${ms(quantile(filled.appendMs, 0.95))}, max ${ms(Math.max(...filled.appendMs))} (${filled.appendMs.length} pages)`,
-    );
-    console.log(
-      `  main thread a page while paging (its scroll frame, request, append and paint): ${ms(fillTask)}`,
-    );
-    console.log(`  long tasks over 50 ms while paging: ${longTaskText(fillLong)}`);
-    console.log(
-      `  main thread a scroll frame (${STEP} px): list ${ms(list.task)}, floor ${ms(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`,
-    );
-    console.log(
-      `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))} (p95 ${ms(quantile(floor.frameMs, 0.95))}); target p95 under 16.7 ms`,
-    );
-    console.log(
-      `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`,
-    );
+    for (const line of pagingLines(filled.appendMs, fillTask, fillLong)) console.log(line);
+    console.log(scrollFrameLine(STEP, list, floor));
+    console.log(frameIntervalLine(list, floor, 'target p95 under 16.7 ms'));
+    console.log(scrollLongTasksLine(list, floor));
     console.log(
       `  crypto deposits page: ${lookups.asked} summary lookups, at most ${lookups.most} out at once (limit 4)`,
     );

@@ -10,7 +10,14 @@ import { BlocProvider } from '@/platform/bloc';
 import { openMemoryStorage } from '@/platform/storage';
 import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
 import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
-import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -50,12 +57,12 @@ const order = (i: number) => ({
 });
 
 /** When each page was answered, so the commit that shows it can be timed. */
-let answeredAt = 0;
+const answers = new AnswerClock();
 const api = {
   getUserSpotOrderListPaginated: async (q: { offset: number; limit: number }) => {
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(order(i));
-    answeredAt = performance.now();
+    answers.mark();
     return new ServerResponse(true, '', { q_f_spotOrder_getUserSpotOrderListPaginated: { nodes } });
   },
   getCurrencyPairListSpot: async () =>
@@ -109,27 +116,15 @@ async function start() {
     longTasks,
     scroll,
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()) await frame();
       const el = scroller();
-      // Each appended page: from its answer to the commit that adds its rows to the list.
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        done: () =>
+          el.querySelector(`[data-row-key="o${ROWS - 1}"]`) !== null &&
+          !el.querySelector('[data-testid="history-pagination-skeleton"]'),
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        await frame();
-        if (
-          el.querySelector('[data-row-key="o' + (ROWS - 1) + '"]') &&
-          !el.querySelector('[data-testid="history-pagination-skeleton"]')
-        )
-          break;
-      }
-      seen.disconnect();
       return { appendMs, rows: ROWS };
     },
   };

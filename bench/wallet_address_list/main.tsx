@@ -12,7 +12,7 @@ import {
   type WalletAddressRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_cubit';
 import { WalletAddressPage } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_screen';
-import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
+import { FloorRows, nextFrame, pageToEnd, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
@@ -105,12 +105,11 @@ async function start() {
     fill: async () => {
       while (!scroller()?.querySelector('[data-testid="wallet-address-row-presentation"]')) await frame();
       const el = scroller();
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
+      await pageToEnd(el, {
+        guard: 10 * ROWS,
+        dispatchScroll: true,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
+      });
       return { rows: cubit.addressList.length };
     },
   };

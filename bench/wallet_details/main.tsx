@@ -11,7 +11,14 @@ import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
 import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
-import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -41,12 +48,12 @@ const activity = (i: number) => ({
   display_status: i % 7 === 0 ? 'Pending' : 'Completed',
 });
 
-let answeredAt = 0;
+const answers = new AnswerClock();
 const repository: WalletDetailsRepository = {
   getWalletActivitiesPaginated: async (limit, offset) => {
     const nodes = [];
     for (let i = offset; i < Math.min(ROWS, offset + limit); i++) nodes.push(activity(i));
-    answeredAt = performance.now();
+    answers.mark();
     return new ServerResponse(true, '', {
       q_f_wallet_getWalletActivitiesPaginated: { nodes, totalCount: ROWS },
     });
@@ -108,22 +115,13 @@ async function start() {
     longTasks,
     scroll,
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()) await frame();
       const el = scroller() as HTMLElement;
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
-      seen.disconnect();
       return { appendMs, rows: ROWS };
     },
   };

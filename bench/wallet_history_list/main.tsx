@@ -14,7 +14,14 @@ import {
   type WalletHistoryRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
 import { WalletHistoryPage } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_screen';
-import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -64,7 +71,7 @@ const page = (list: string, nodes: unknown[], totalCount: number) => {
 };
 
 /** When each page was answered, so the commit that shows it can be timed. */
-let answeredAt = 0;
+const answers = new AnswerClock();
 let inFlight = 0;
 let most = 0;
 let lookupsAsked = 0;
@@ -86,7 +93,7 @@ const repo = {
     }
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(row(i));
-    answeredAt = performance.now();
+    answers.mark();
     return page('all', nodes, ROWS);
   },
   getCryptoCurrencyListNew: async () =>
@@ -155,23 +162,14 @@ async function start() {
       return { most, asked: lookupsAsked };
     },
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()?.querySelector('[data-testid="wallet-history-list-row"]')) await frame();
       const el = scroller();
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        dispatchScroll: true,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
-      seen.disconnect();
       return { appendMs, rows: cubit.historyList.length };
     },
   };
