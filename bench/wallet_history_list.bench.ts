@@ -6,108 +6,49 @@
 // app), frame intervals with their p95 and long tasks; and the most summary lookups a crypto
 // deposits page had out at once. Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/wallet_history_list.bench.ts
-import fs from 'node:fs';
 import {
-  buildBenchPage,
-  chromiumOrExit,
-  launchBenchChromium,
-  mainThreadMs,
-  serveBenchPage,
-} from './chart_bench_support';
+  frameIntervalLine,
+  pagingLines,
+  scrollFrameLine,
+  scrollLongTasksLine,
+  startListScrollBench,
+} from './list_scroll_bench_support';
 
 // 2,000 rows of 140 scrolled end to end.
 const FRAMES = 1170;
 const STEP = 240;
 
-const executable = chromiumOrExit('wallet history list bench');
-const out = await buildBenchPage('wallet_history_list');
-const server = await serveBenchPage(out);
-const port = server.port;
-const browser = await launchBenchChromium(executable);
+const bench = await startListScrollBench(
+  'wallet history list bench',
+  'wallet_history_list',
+  '__walletHistoryBench',
+);
 
-const at = (xs: number[], q: number) => {
-  if (xs.length === 0) return 0;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const f = (ms: number) => `${ms.toFixed(2)} ms`;
-
-async function openPage(rate: number, query: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('page error:', e.message));
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${port}/${query}`);
-  await page.waitForFunction(() => window.__walletHistoryBench?.ready === true, null, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Performance.enable');
-  const taskMs = () => mainThreadMs(cdp);
-  return { context, page, taskMs };
-}
-
-async function scrollRun(p: Awaited<ReturnType<typeof openPage>>) {
-  await p.page.evaluate(([n, s]) => window.__walletHistoryBench.scroll(n, s), [20, STEP] as const);
-  await p.page.evaluate(() => {
-    window.__walletHistoryBench.longTasks.length = 0;
-  });
-  const before = await p.taskMs();
-  const r = await p.page.evaluate(([n, s]) => window.__walletHistoryBench.scroll(n, s), [
-    FRAMES,
-    STEP,
-  ] as const);
-  const task = ((await p.taskMs()) - before) / FRAMES;
-  const longTasks = await p.page.evaluate(() => [...window.__walletHistoryBench.longTasks]);
-  return { ...r, task, longTasks };
-}
-
-try {
+await bench.run(async () => {
   for (const rate of [1, 4]) {
-    const app = await openPage(rate, '?rows=2000');
+    const app = await bench.open(rate, '?rows=2000');
     const fillStart = await app.taskMs();
     const filled = await app.page.evaluate(() => window.__walletHistoryBench.fill());
     const fillTask = ((await app.taskMs()) - fillStart) / Math.max(1, filled.appendMs.length);
-    const fillLong = await app.page.evaluate(() => [...window.__walletHistoryBench.longTasks]);
+    const fillLong = await app.longTasks();
     const drawn = await app.page.evaluate(
       () => document.querySelectorAll('[data-testid="wallet-history-list-row"]').length,
     );
-    const list = await scrollRun(app);
+    const list = await bench.scrollRun(app, FRAMES, STEP);
     const lookups = await app.page.evaluate(() => window.__walletHistoryBench.lookups());
     await app.context.close();
-    const blank = await openPage(rate, '?rows=2000&floor');
-    const floor = await scrollRun(blank);
+    const blank = await bench.open(rate, '?rows=2000&floor');
+    const floor = await bench.scrollRun(blank, FRAMES, STEP);
     await blank.context.close();
-    const long = (xs: number[]) =>
-      xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
     console.log(
       `\n-- CPU ${rate}x: the wallet history paged to ${filled.rows.toLocaleString('en-US')} rows, 20 a page; ${drawn} rows drawn at once`,
     );
-    console.log(
-      `  a page appended, answer to commit:  median ${f(at(filled.appendMs, 0.5))}, p95 ${f(at(filled.appendMs, 0.95))}, max ${f(Math.max(...filled.appendMs))} (${filled.appendMs.length} pages)`,
-    );
-    console.log(
-      `  main thread a page while paging (its scroll frame, request, append and paint): ${f(fillTask)}`,
-    );
-    console.log(`  long tasks over 50 ms while paging: ${long(fillLong)}`);
-    console.log(
-      `  main thread a scroll frame (${STEP} px): list ${f(list.task)}, floor ${f(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`,
-    );
-    console.log(
-      `  frame interval: list median ${f(at(list.frameMs, 0.5))} (p95 ${f(at(list.frameMs, 0.95))}), floor median ${f(at(floor.frameMs, 0.5))} (p95 ${f(at(floor.frameMs, 0.95))}); target p95 under 16.7 ms`,
-    );
-    console.log(
-      `  long tasks over 50 ms while scrolling: list ${long(list.longTasks)}, floor ${long(floor.longTasks)}`,
-    );
+    for (const line of pagingLines(filled.appendMs, fillTask, fillLong)) console.log(line);
+    console.log(scrollFrameLine(STEP, list, floor));
+    console.log(frameIntervalLine(list, floor, 'target p95 under 16.7 ms'));
+    console.log(scrollLongTasksLine(list, floor));
     console.log(
       `  crypto deposits page: ${lookups.asked} summary lookups, at most ${lookups.most} out at once (limit 4)`,
     );
   }
-} finally {
-  await browser.close();
-  server.close();
-  fs.rmSync(out, { recursive: true, force: true });
-}
+});

@@ -10,6 +10,14 @@ import { BlocProvider } from '@/platform/bloc';
 import { openMemoryStorage } from '@/platform/storage';
 import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
 import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -26,10 +34,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const pairs = ['BTC_USDT', 'ETH_USDT', 'SOL_USDT'];
 const order = (i: number) => ({
@@ -52,51 +57,37 @@ const order = (i: number) => ({
 });
 
 /** When each page was answered, so the commit that shows it can be timed. */
-let answeredAt = 0;
+const answers = new AnswerClock();
 const api = {
   getUserSpotOrderListPaginated: async (q: { offset: number; limit: number }) => {
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(order(i));
-    answeredAt = performance.now();
+    answers.mark();
     return new ServerResponse(true, '', { q_f_spotOrder_getUserSpotOrderListPaginated: { nodes } });
   },
   getCurrencyPairListSpot: async () =>
     new ServerResponse(true, '', { q_f_spotTrade_getCurrencyPairList: [] }),
 } as unknown as HistoriesApi;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="history-list-3"], #floor') as HTMLElement;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller();
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step);
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `o${i}`).map((id) => (
-          <div key={id} style={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}>
-            BTC/USDT {id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="o"
+        rowStyle={{ height: 190, padding: '6px 16px', fontFamily: 'Inter', fontSize: 14 }}
+        row={(id) => `BTC/USDT ${id} Price (USDT) 60,123.25 Filled (BTC) 0.0123 Amount (BTC) 0.0123`}
+      />,
     );
     window.__historyBench = {
       ready: true,
@@ -125,27 +116,15 @@ async function start() {
     longTasks,
     scroll,
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()) await frame();
       const el = scroller();
-      // Each appended page: from its answer to the commit that adds its rows to the list.
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        done: () =>
+          el.querySelector(`[data-row-key="o${ROWS - 1}"]`) !== null &&
+          !el.querySelector('[data-testid="history-pagination-skeleton"]'),
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        await frame();
-        if (
-          el.querySelector('[data-row-key="o' + (ROWS - 1) + '"]') &&
-          !el.querySelector('[data-testid="history-pagination-skeleton"]')
-        )
-          break;
-      }
-      seen.disconnect();
       return { appendMs, rows: ROWS };
     },
   };

@@ -14,6 +14,7 @@ import {
   type NotificationRepository,
 } from '@/ui/features/notifications/notification_cubit';
 import { NotificationList } from '@/ui/features/notifications/notification_screen';
+import { FloorRows, nextFrame, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -30,10 +31,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const events = ['deposit', 'withdrawal', 'login', 'price_alert'];
 const notice = (i: number) => ({
@@ -80,24 +78,11 @@ const repository = {
     new ServerResponse(true, '', { q_f_userSettings_getNotificationEventList: [] }),
 } as unknown as NotificationRepository;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 const scroller = () =>
   document.querySelector('[data-testid="notification-list"], #floor') as HTMLElement | null;
 
-async function scroll(frames: number, step: number) {
-  const el = scroller() as HTMLElement;
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller() as HTMLElement, frames, step);
 
 function Centre(props: { cubit: NotificationCubit }) {
   useBlocState(props.cubit);
@@ -125,13 +110,12 @@ async function start() {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `n${i}`).map((id) => (
-          <div key={id} style={{ height: 84, padding: '12px 16px', fontFamily: 'Inter', fontSize: 14 }}>
-            Notice {id} A notice of kind deposit 2026-12-27 00:00:00
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="n"
+        rowStyle={{ height: 84, padding: '12px 16px', fontFamily: 'Inter', fontSize: 14 }}
+        row={(id) => `Notice ${id} A notice of kind deposit 2026-12-27 00:00:00`}
+      />,
     );
     window.__centreBench = { ready: true, fill: async () => ({ rows: ROWS, pages: 0 }), scroll, longTasks };
     return;

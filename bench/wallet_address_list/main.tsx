@@ -12,6 +12,7 @@ import {
   type WalletAddressRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_cubit';
 import { WalletAddressPage } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_screen';
+import { FloorRows, nextFrame, pageToEnd, scrollFrames, watchLongTasks } from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
@@ -31,10 +32,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const NOW = Date.UTC(2026, 11, 27, 12);
 const row = (i: number) => ({
@@ -57,52 +55,39 @@ const repo = {
   getCryptoCurrencyList: async () => new ServerResponse(true, '', { q_f_currency_getCryptoCurrencyList: [] }),
 } as unknown as WalletAddressRepository;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="wallet-address-list"], #floor') as HTMLElement;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller();
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step, { wrap: true });
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `wad${i}`).map((id) => (
-          <div key={id} style={{ height: 122, padding: '0 20px', boxSizing: 'border-box' }}>
-            <div
-              style={{
-                height: 110,
-                padding: '12px 52px 12px 68px',
-                boxSizing: 'border-box',
-                fontFamily: 'Inter',
-                fontSize: 13,
-                color: '#e6e8ea',
-                ...(BOXES ? { borderRadius: 16, background: '#101215', border: '1px solid #2a2d31' } : {}),
-              }}
-            >
-              Saved label Trusted USDT (TRC20) TAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA {id}
-            </div>
+      <FloorRows
+        rows={ROWS}
+        prefix="wad"
+        rowStyle={{ height: 122, padding: '0 20px', boxSizing: 'border-box' }}
+        row={(id) => (
+          <div
+            style={{
+              height: 110,
+              padding: '12px 52px 12px 68px',
+              boxSizing: 'border-box',
+              fontFamily: 'Inter',
+              fontSize: 13,
+              color: '#e6e8ea',
+              ...(BOXES ? { borderRadius: 16, background: '#101215', border: '1px solid #2a2d31' } : {}),
+            }}
+          >
+            Saved label Trusted USDT (TRC20) TAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA {id}
           </div>
-        ))}
-      </div>,
+        )}
+      />,
     );
     window.__walletAddressBench = { ready: true, fill: async () => ({ rows: ROWS }), scroll, longTasks };
     return;
@@ -120,12 +105,11 @@ async function start() {
     fill: async () => {
       while (!scroller()?.querySelector('[data-testid="wallet-address-row-presentation"]')) await frame();
       const el = scroller();
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
+      await pageToEnd(el, {
+        guard: 10 * ROWS,
+        dispatchScroll: true,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
+      });
       return { rows: cubit.addressList.length };
     },
   };

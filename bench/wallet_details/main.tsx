@@ -11,6 +11,14 @@ import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
 import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -27,10 +35,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const TITLES = ['Spot Trade', 'Deposit', 'Transfer', 'Spot Buy Order'];
 const activity = (i: number) => ({
@@ -43,19 +48,19 @@ const activity = (i: number) => ({
   display_status: i % 7 === 0 ? 'Pending' : 'Completed',
 });
 
-let answeredAt = 0;
+const answers = new AnswerClock();
 const repository: WalletDetailsRepository = {
   getWalletActivitiesPaginated: async (limit, offset) => {
     const nodes = [];
     for (let i = offset; i < Math.min(ROWS, offset + limit); i++) nodes.push(activity(i));
-    answeredAt = performance.now();
+    answers.mark();
     return new ServerResponse(true, '', {
       q_f_wallet_getWalletActivitiesPaginated: { nodes, totalCount: ROWS },
     });
   },
 };
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement | null {
   const floor = document.getElementById('floor');
@@ -66,33 +71,19 @@ function scroller(): HTMLElement | null {
   return p;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller() as HTMLElement;
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller() as HTMLElement, frames, step);
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `a${i}`).map((id) => (
-          <div key={id} style={{ height: 64, padding: '0 20px', fontFamily: 'Inter', fontSize: 14 }}>
-            Spot Trade {id} 2026-12-27 12:00:00 1,000.5 USDT
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="a"
+        rowStyle={{ height: 64, padding: '0 20px', fontFamily: 'Inter', fontSize: 14 }}
+        row={(id) => `Spot Trade ${id} 2026-12-27 12:00:00 1,000.5 USDT`}
+      />,
     );
     window.__detailsBench = {
       ready: true,
@@ -124,22 +115,13 @@ async function start() {
     longTasks,
     scroll,
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()) await frame();
       const el = scroller() as HTMLElement;
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
-      seen.disconnect();
       return { appendMs, rows: ROWS };
     },
   };

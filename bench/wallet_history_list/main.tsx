@@ -14,6 +14,14 @@ import {
   type WalletHistoryRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
 import { WalletHistoryPage } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_screen';
+import {
+  AnswerClock,
+  FloorRows,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -32,10 +40,7 @@ declare global {
   }
 }
 
-const longTasks: number[] = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(e.duration);
-}).observe({ type: 'longtask' });
+const longTasks = watchLongTasks();
 
 const NOW = Date.UTC(2026, 11, 27, 12);
 const KINDS = ['deposits', 'withdrawals', 'transfers'];
@@ -66,7 +71,7 @@ const page = (list: string, nodes: unknown[], totalCount: number) => {
 };
 
 /** When each page was answered, so the commit that shows it can be timed. */
-let answeredAt = 0;
+const answers = new AnswerClock();
 let inFlight = 0;
 let most = 0;
 let lookupsAsked = 0;
@@ -88,47 +93,34 @@ const repo = {
     }
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(row(i));
-    answeredAt = performance.now();
+    answers.mark();
     return page('all', nodes, ROWS);
   },
   getCryptoCurrencyListNew: async () =>
     new ServerResponse(true, '', { q_f_currency_getCryptoCurrencyList: [] }),
 } as unknown as WalletHistoryRepository;
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+const frame = nextFrame;
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="wallet-history-list"], #floor') as HTMLElement;
 }
 
-async function scroll(frames: number, step: number) {
-  const el = scroller();
-  el.scrollTop = 0;
-  await frame();
-  const frameMs: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += step;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
-    const t = await frame();
-    frameMs.push(t - last);
-    last = t;
-  }
-  return { frameMs };
-}
+const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step, { wrap: true });
 
 async function start() {
   await openMemoryStorage({});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
-      <div id="floor" style={{ height: '100%', overflowY: 'auto' }}>
-        {Array.from({ length: ROWS }, (_, i) => `h${i}`).map((id) => (
-          <div key={id} style={{ height: 140, padding: '14px 20px', fontFamily: 'Inter', fontSize: 13 }}>
-            Deposit Completed 5,000 USDT From TQ4sandboxAddress To Spot Wallet Time 2026-12-27 12:00:00 {id}
-          </div>
-        ))}
-      </div>,
+      <FloorRows
+        rows={ROWS}
+        prefix="h"
+        rowStyle={{ height: 140, padding: '14px 20px', fontFamily: 'Inter', fontSize: 13 }}
+        row={(id) =>
+          `Deposit Completed 5,000 USDT From TQ4sandboxAddress To Spot Wallet Time 2026-12-27 12:00:00 ${id}`
+        }
+      />,
     );
     window.__walletHistoryBench = {
       ready: true,
@@ -170,23 +162,14 @@ async function start() {
       return { most, asked: lookupsAsked };
     },
     fill: async () => {
-      const appendMs: number[] = [];
       while (!scroller()?.querySelector('[data-testid="wallet-history-list-row"]')) await frame();
       const el = scroller();
-      const seen = new MutationObserver(() => {
-        if (answeredAt > 0) {
-          appendMs.push(performance.now() - answeredAt);
-          answeredAt = 0;
-        }
+      const appendMs = await pageToEnd(el, {
+        clock: answers,
+        guard: 10 * ROWS,
+        dispatchScroll: true,
+        done: () => el.querySelector('[data-testid="wallet-footer-end"]') !== null,
       });
-      seen.observe(el, { childList: true, subtree: true });
-      for (let guard = 0; guard < 10 * ROWS; guard++) {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        await frame();
-        if (el.querySelector('[data-testid="wallet-footer-end"]')) break;
-      }
-      seen.disconnect();
       return { appendMs, rows: cubit.historyList.length };
     },
   };

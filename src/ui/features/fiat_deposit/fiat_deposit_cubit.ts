@@ -1,7 +1,7 @@
 import { Currency } from '@/data/models/currency';
-import { FAQ } from '@/data/models/faq';
-import { PayMethodDetails, type RequestQuote, StripeData } from '@/data/models/payment_method';
-import { isJsonMap, rows } from '@/data/models/record_rules';
+import type { FAQ } from '@/data/models/faq';
+import { type RequestQuote, StripeData } from '@/data/models/payment_method';
+import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
@@ -18,9 +18,8 @@ import {
   OnUpdateCall,
   OnUpdated,
 } from './fiat_deposit_state';
+import { fiatErrorText, loadFiatCurrency, loadFiatFaqs, loadPayMethodList } from './fiat_form_loads';
 
-const ROOT_CURRENCY = 'q_f_currency_getFiatCurrencyForPayment';
-const ROOT_FAQ = 'q_f_faq_getFaqsByKeyword';
 const ROOT_BANKS = 'q_f_paymentMethod_getSystemBankList';
 const ROOT_INTENT = 'm_f_payment_createStripePaymentIntent';
 const ROOT_DEPOSIT = 'm_f_deposit_depositFiat';
@@ -41,8 +40,6 @@ export interface FiatDepositDeps {
 }
 
 const defaultDeps: FiatDepositDeps = { repository: () => new APIRepository(), getSettingsBySlug };
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The fiat deposit form's holder: the chosen currency and method, the related questions, and the
@@ -69,60 +66,28 @@ export class FiatDepositCubit extends Cubit<FiatDepositState> {
   }
 
   async getFiatCurrencyForPayment(code: string): Promise<void> {
-    try {
-      const res = await this.deps
+    const loaded = await loadFiatCurrency(this, () =>
+      this.deps
         .repository()
-        .getFiatCurrencyForPayment('deposit', 'pay_to_system', code, { withDeposit: true });
-      if (this.isClosed || !res?.success || !res.data) return;
-      const list = res.data[ROOT_CURRENCY];
-      if (list === null || list === undefined) {
-        showToast(res.message);
-        return;
-      }
-      const first = Array.isArray(list) ? list[0] : undefined;
-      if (first !== undefined) this.selectedCurrency = Currency.fromJson(first);
-      this.emit(new OnUpdateCall());
-      this.emit(new OnUpdated());
-    } catch (e) {
-      if (!this.isClosed) showToast(errorText(e));
-    }
+        .getFiatCurrencyForPayment('deposit', 'pay_to_system', code, { withDeposit: true }),
+    );
+    if (!loaded) return;
+    if (loaded.currency) this.selectedCurrency = loaded.currency;
+    this.changeUI();
   }
 
   async getFaqsByKeyword(): Promise<void> {
-    try {
-      const res = await this.deps.repository().getFaqsByKeyword(FAQ_KEYWORDS, 10);
-      if (this.isClosed) return;
-      const entry = res?.entry(ROOT_FAQ);
-      if (!res?.success || !isJsonMap(entry)) return;
-      this.faqList = rows(entry.nodes, FAQ.fromJson);
-      this.emit(new OnGetFaqList());
-    } catch (e) {
-      if (!this.isClosed) showToast(errorText(e));
-    }
+    const faqs = await loadFiatFaqs(this, () => this.deps.repository().getFaqsByKeyword(FAQ_KEYWORDS, 10));
+    if (!faqs) return;
+    this.faqList = faqs;
+    this.emit(new OnGetFaqList());
   }
 
   async getSystemBankList(quote: RequestQuote): Promise<void> {
-    try {
-      const res = await this.deps.repository().getSystemBankList(quote.currencyCode ?? '');
-      if (this.isClosed) return;
-      const list = res?.entry(ROOT_BANKS);
-      if (res?.success && Array.isArray(list)) {
-        this.answer(
-          new OnBankPaymentData(
-            true,
-            list.map((b) => PayMethodDetails.fromJson(b)),
-            quote,
-          ),
-        );
-        return;
-      }
-      this.answer(new OnBankPaymentData(false, [], quote));
-      showToast(res?.message);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.answer(new OnBankPaymentData(false, [], quote));
-      showToast(errorText(e));
-    }
+    const banks = await loadPayMethodList(this, ROOT_BANKS, () =>
+      this.deps.repository().getSystemBankList(quote.currencyCode ?? ''),
+    );
+    if (banks) this.answer(new OnBankPaymentData(banks.success, banks.list, quote));
   }
 
   /** Creates the card payment intent of a quote and puts its secret and the sheet's key on it. */
@@ -156,7 +121,7 @@ export class FiatDepositCubit extends Cubit<FiatDepositState> {
     } catch (e) {
       if (this.isClosed) return;
       this.answer(new OnOnlinePaymentData(false, quote));
-      showToast(errorText(e));
+      showToast(fiatErrorText(e));
     }
   }
 
@@ -174,7 +139,7 @@ export class FiatDepositCubit extends Cubit<FiatDepositState> {
         );
     } catch (e) {
       if (this.isClosed) return;
-      showToast(errorText(e));
+      showToast(fiatErrorText(e));
       this.answer(new OnTransaction(false, '', quote));
       return;
     }
@@ -189,7 +154,7 @@ export class FiatDepositCubit extends Cubit<FiatDepositState> {
     try {
       common = CommonResponse.fromJson(entry);
     } catch (e) {
-      showToast(errorText(e));
+      showToast(fiatErrorText(e));
       this.answer(new OnTransaction(false, '', quote));
       return;
     }

@@ -1,28 +1,22 @@
 // The fiat deposit page: currency, amount inside its limits, the wallet that receives it, a payment
 // method, the summary, then a bank account of the exchange or the card payment sheet.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { Currency } from '@/data/models/currency';
-import type { PayMethodDetails, RequestQuote } from '@/data/models/payment_method';
+import type { RequestQuote } from '@/data/models/payment_method';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
-import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { DialogView } from '@/ui/app_widgets/dialogs/dialog_views';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { TransactionConfirmView } from '@/ui/app_widgets/dialogs/transaction_confirm_view';
-import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CurrencySelectListView } from '@/ui/app_widgets/selection_views/currency_select_list_view';
 import { openFullScreenSheet } from '@/ui/app_widgets/selection_views/selection_kit';
-import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { TextFieldWithCurrencySelection } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
-import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { StringEx } from '@/utils/extensions';
-import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -38,61 +32,42 @@ import {
 } from './fiat_deposit_state';
 import { FaqSection } from './fiat_faq_section';
 import { openFiatHistory } from './fiat_history_handover';
-import { checkSubmit, limitMessage, methodOptions } from './fiat_rules';
-import { OrderPlacedView, RadioGroupWithInfo } from './fiat_views';
+import {
+  FiatFormColumn,
+  FiatPageFrame,
+  PaymentMethodsSection,
+  showOrderPlacedDialog,
+  showPayMethodPicker,
+  useFiatFirstLoads,
+} from './fiat_page_parts';
+import { checkSubmit, limitMessage } from './fiat_rules';
 import { SandboxCardSheet } from './sandbox_card_sheet';
 import { StripeUtil } from './stripe_util';
 
 export function FiatDepositScreen(props: { code: string | null }): ReactNode {
-  const [signedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
   const { t } = useTranslation();
-  const nav = useNavigator();
-  if (!signedIn)
-    return (
-      <PageFrame testId="fiat-deposit-screen" topInset>
-        <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SignInPromptView />
-        </main>
-      </PageFrame>
-    );
   return (
-    <PageFrame testId="fiat-deposit-screen">
-      <WalletScreenHeader title={t('Deposit Fiat')} onBack={() => nav.pop()} bgColor="transparent" />
+    <FiatPageFrame testId="fiat-deposit-screen" title={t('Deposit Fiat')}>
       <FiatDepositBody code={props.code} />
-    </PageFrame>
+    </FiatPageFrame>
   );
 }
 
 function FiatDepositBody(props: { code: string | null }): ReactNode {
   const theme = useKitTheme();
-  const { c } = theme;
   const { t } = useTranslation();
   const nav = useNavigator();
   const cubit = useOwnedBloc(() => new FiatDepositCubit());
   const [controller] = useState(() => new TextEditingController());
   const [errorText, setErrorText] = useState('');
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useFiatFirstLoads(cubit, props.code);
   const currency: Currency | null = cubit.selectedCurrency.code ? cubit.selectedCurrency : null;
 
   useBlocState(
     cubit,
     (_p: FiatDepositState, s: FiatDepositState) => s instanceof OnUpdated || s instanceof OnGetFaqList,
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first loads run once per page
-  useEffect(() => {
-    mounted.current = true;
-    const id = requestAnimationFrame(() => {
-      if (cubit.isClosed) return;
-      if (StringEx.isValid(props.code)) void cubit.getFiatCurrencyForPayment(props.code);
-      void cubit.getFaqsByKeyword();
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(id);
-    };
-  }, [cubit]);
 
   const checkFormInput = () => {
     if (!cubit.selectedCurrency.code) return;
@@ -108,7 +83,7 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
         if (s instanceof OnBankPaymentData) {
           hideLoadingDialog();
           if (s.success)
-            showBankPicker(s.banks, (bank) => {
+            showPayMethodPicker(s.banks, (bank) => {
               showLoadingDialog();
               void cubit.depositFiat(s.quote.copyWith({ destination: bank.uid }));
             });
@@ -127,22 +102,13 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
         } else if (s instanceof OnTransaction) {
           hideLoadingDialog();
           if (s.success)
-            void showAppDialog(() => (
-              <DialogView title={tr('Success')}>
-                <OrderPlacedView
-                  quote={s.quote}
-                  id={s.uid}
-                  onClose={(details) => {
-                    if (!details) return;
-                    nav.pop();
-                    openFiatHistory(null);
-                  }}
-                />
-              </DialogView>
-            ));
+            showOrderPlacedDialog(tr('Success'), s.quote, s.uid, () => {
+              nav.pop();
+              openFiatHistory(null);
+            });
         }
       }),
-    [cubit, nav, theme],
+    [cubit, nav, theme, mounted],
   );
 
   const confirm = (quote: RequestQuote) => {
@@ -198,18 +164,8 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
       />
     ));
 
-  const methods = methodOptions(currency, 'deposit');
   return (
-    <div
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        padding: '8px 20px 24px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 20,
-      }}
-    >
+    <FiatFormColumn>
       <TextFieldWithCurrencySelection
         title={t('Amount')}
         purpose="deposit"
@@ -227,45 +183,18 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
       />
       {currency && <WalletChangeView />}
       {currency && (
-        <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span style={KitTextStyles.text16SemiBold(c.cText05)}>{t('Payment Methods')}</span>
-          {methods.labels.length > 0 ? (
-            <RadioGroupWithInfo
-              labels={methods.labels}
-              infos={methods.infos}
-              selected={cubit.selectedPaymentMethod}
-              onChange={(label) => {
-                cubit.selectedPaymentMethod = label;
-                cubit.changeUI();
-              }}
-            />
-          ) : (
-            <span style={KitTextStyles.text14Regular(c.cText03)}>
-              {t('Selected_currency_no_payment_method')}
-            </span>
-          )}
-        </section>
+        <PaymentMethodsSection
+          currency={currency}
+          side="deposit"
+          selected={cubit.selectedPaymentMethod}
+          onChange={(label) => {
+            cubit.selectedPaymentMethod = label;
+            cubit.changeUI();
+          }}
+        />
       )}
       <ButtonFillGradient text={t('Continue')} onPressed={submit} isFullWidth testId="fiat-continue" />
       <FaqSection faqs={cubit.faqList} />
-    </div>
+    </FiatFormColumn>
   );
-}
-
-function showBankPicker(
-  banks: readonly PayMethodDetails[],
-  onPicked: (bank: PayMethodDetails) => void,
-): void {
-  void showAppDialog((route) => (
-    <DialogView title={tr('Select Your Bank')}>
-      <BankSelectionView
-        items={banks}
-        showHeading={false}
-        onSelected={(bank) => {
-          route.pop();
-          onPicked(bank);
-        }}
-      />
-    </DialogView>
-  ));
 }

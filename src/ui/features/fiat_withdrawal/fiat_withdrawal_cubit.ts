@@ -1,11 +1,17 @@
 import { Currency } from '@/data/models/currency';
-import { FAQ } from '@/data/models/faq';
-import { PayMethodDetails, PaymentMethodQuery, type RequestQuote } from '@/data/models/payment_method';
-import { isJsonMap, rows } from '@/data/models/record_rules';
+import type { FAQ } from '@/data/models/faq';
+import { PaymentMethodQuery, type RequestQuote } from '@/data/models/payment_method';
+import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import {
+  fiatErrorText,
+  loadFiatCurrency,
+  loadFiatFaqs,
+  loadPayMethodList,
+} from '@/ui/features/fiat_deposit/fiat_shared_public';
 import {
   type FiatWithdrawalState,
   InitialState,
@@ -17,8 +23,6 @@ import {
   OnUpdated,
 } from './fiat_withdrawal_state';
 
-const ROOT_CURRENCY = 'q_f_currency_getFiatCurrencyForPayment';
-const ROOT_FAQ = 'q_f_faq_getFaqsByKeyword';
 const ROOT_ENTRIES = 'q_f_paymentMethod_getPayMethodDetailsList';
 const ROOT_WITHDRAW = 'm_f_withdrawal_withdrawFiat';
 const FAQ_KEYWORDS = [
@@ -33,8 +37,6 @@ export type FiatWithdrawalRepository = Pick<
   APIRepository,
   'getFiatCurrencyForPayment' | 'getFaqsByKeyword' | 'getPayMethodDetailsList' | 'withdrawFiat'
 >;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The fiat withdrawal form's holder: the chosen currency and payout method, the related questions,
@@ -61,62 +63,29 @@ export class FiatWithdrawalCubit extends Cubit<FiatWithdrawalState> {
   }
 
   async getFiatCurrencyForPayment(code: string): Promise<void> {
-    try {
-      const res = await this.repository().getFiatCurrencyForPayment('withdrawals', 'pay_to_user', code, {
-        withWithdraw: true,
-      });
-      if (this.isClosed || !res?.success || !res.data) return;
-      const list = res.data[ROOT_CURRENCY];
-      if (list === null || list === undefined) {
-        showToast(res.message);
-        return;
-      }
-      const first = Array.isArray(list) ? list[0] : undefined;
-      if (first !== undefined) this.selectedCurrency = Currency.fromJson(first);
-      this.changeUI();
-    } catch (e) {
-      if (!this.isClosed) showToast(errorText(e));
-    }
+    const loaded = await loadFiatCurrency(this, () =>
+      this.repository().getFiatCurrencyForPayment('withdrawals', 'pay_to_user', code, { withWithdraw: true }),
+    );
+    if (!loaded) return;
+    if (loaded.currency) this.selectedCurrency = loaded.currency;
+    this.changeUI();
   }
 
   async getFaqsByKeyword(): Promise<void> {
-    try {
-      const res = await this.repository().getFaqsByKeyword(FAQ_KEYWORDS, 10);
-      if (this.isClosed) return;
-      const entry = res?.entry(ROOT_FAQ);
-      if (!res?.success || !isJsonMap(entry)) return;
-      this.faqList = rows(entry.nodes, FAQ.fromJson);
-      this.emit(new OnGetFaqList());
-    } catch (e) {
-      if (!this.isClosed) showToast(errorText(e));
-    }
+    const faqs = await loadFiatFaqs(this, () => this.repository().getFaqsByKeyword(FAQ_KEYWORDS, 10));
+    if (!faqs) return;
+    this.faqList = faqs;
+    this.emit(new OnGetFaqList());
   }
 
   /** The user's saved, active entries of the quote's payout method in its currency. */
   async getPayMethodDetailsList(quote: RequestQuote): Promise<void> {
-    try {
-      const res = await this.repository().getPayMethodDetailsList(
+    const entries = await loadPayMethodList(this, ROOT_ENTRIES, () =>
+      this.repository().getPayMethodDetailsList(
         new PaymentMethodQuery(1, quote.currencyCode ?? '', 'fiat_withdrawal', quote.paymentMethodKey),
-      );
-      if (this.isClosed) return;
-      const list = res?.entry(ROOT_ENTRIES);
-      if (res?.success && Array.isArray(list)) {
-        this.answer(
-          new OnBankPaymentData(
-            true,
-            list.map((b) => PayMethodDetails.fromJson(b)),
-            quote,
-          ),
-        );
-        return;
-      }
-      this.answer(new OnBankPaymentData(false, [], quote));
-      showToast(res?.message);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.answer(new OnBankPaymentData(false, [], quote));
-      showToast(errorText(e));
-    }
+      ),
+    );
+    if (entries) this.answer(new OnBankPaymentData(entries.success, entries.list, quote));
   }
 
   async withdrawFiat(quote: RequestQuote): Promise<void> {
@@ -135,7 +104,7 @@ export class FiatWithdrawalCubit extends Cubit<FiatWithdrawalState> {
       );
     } catch (e) {
       if (this.isClosed) return;
-      showToast(errorText(e));
+      showToast(fiatErrorText(e));
       this.answer(new OnTransaction(false, '', quote));
       return;
     }

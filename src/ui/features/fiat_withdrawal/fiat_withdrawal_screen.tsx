@@ -3,35 +3,30 @@
 // with the second-factor code.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { Currency } from '@/data/models/currency';
-import type { PayMethodDetails, RequestQuote } from '@/data/models/payment_method';
+import type { RequestQuote } from '@/data/models/payment_method';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
-import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
-import { DialogView } from '@/ui/app_widgets/dialogs/dialog_views';
-import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { CurrencySelectListView } from '@/ui/app_widgets/selection_views/currency_select_list_view';
 import { openFullScreenSheet } from '@/ui/app_widgets/selection_views/selection_kit';
-import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
 import { RadioGroupView } from '@/ui/app_widgets/small_controls';
 import { TextFieldWithCurrencySelection } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
-import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import {
   checkSubmit,
   FaqSection,
+  FiatFormColumn,
+  FiatPageFrame,
   limitMessage,
-  methodOptions,
-  OrderPlacedView,
   openFiatHistory,
-  RadioGroupWithInfo,
+  PaymentMethodsSection,
+  showOrderPlacedDialog,
+  showPayMethodPicker,
+  useFiatFirstLoads,
 } from '@/ui/features/fiat_deposit/fiat_shared_public';
-import { StringEx } from '@/utils/extensions';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
@@ -54,22 +49,11 @@ import {
 const WITHDRAWALS_TYPE = 2;
 
 export function FiatWithdrawalScreen(props: { code: string | null }): ReactNode {
-  const [signedIn] = useState(() => StringEx.isValid(GlobalVariables.self.usercode));
   const { t } = useTranslation();
-  const nav = useNavigator();
-  if (!signedIn)
-    return (
-      <PageFrame testId="fiat-withdrawal-screen" topInset>
-        <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SignInPromptView />
-        </main>
-      </PageFrame>
-    );
   return (
-    <PageFrame testId="fiat-withdrawal-screen">
-      <WalletScreenHeader title={t('Withdraw Fiat')} onBack={() => nav.pop()} bgColor="transparent" />
+    <FiatPageFrame testId="fiat-withdrawal-screen" title={t('Withdraw Fiat')}>
       <FiatWithdrawalBody code={props.code} />
-    </PageFrame>
+    </FiatPageFrame>
   );
 }
 
@@ -82,7 +66,7 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
   const [errorText, setErrorText] = useState('');
   const [walletIndex, setWalletIndex] = useState(0);
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useFiatFirstLoads(cubit, props.code);
   const confirmSheet = useRef<ConfirmHandle | null>(null);
   const currency: Currency | null = cubit.selectedCurrency.code ? cubit.selectedCurrency : null;
 
@@ -90,20 +74,6 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
     cubit,
     (_p: FiatWithdrawalState, s: FiatWithdrawalState) => s instanceof OnUpdated || s instanceof OnGetFaqList,
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first loads run once per page
-  useEffect(() => {
-    mounted.current = true;
-    const id = requestAnimationFrame(() => {
-      if (cubit.isClosed) return;
-      if (StringEx.isValid(props.code)) void cubit.getFiatCurrencyForPayment(props.code);
-      void cubit.getFaqsByKeyword();
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(id);
-    };
-  }, [cubit]);
 
   const openConfirm = useCallback(
     (quote: RequestQuote, email?: string) => {
@@ -122,29 +92,20 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
         if (s instanceof OnBankPaymentData) {
           hideLoadingDialog();
           if (s.success)
-            showEntryPicker(s.entries, (e) => openConfirm(s.quote.copyWith({ destination: e.uid })));
+            showPayMethodPicker(s.entries, (e) => openConfirm(s.quote.copyWith({ destination: e.uid })));
         } else if (s instanceof OnTransaction) {
           hideLoadingDialog();
           // A refused withdrawal keeps the sheet, so the code can be put right and sent again.
           if (!s.success) return;
           confirmSheet.current?.close();
           confirmSheet.current = null;
-          void showAppDialog(() => (
-            <DialogView title={tr('Order Placed')}>
-              <OrderPlacedView
-                quote={s.quote}
-                id={s.uid}
-                onClose={(details) => {
-                  if (!details) return;
-                  nav.pop();
-                  openFiatHistory(WITHDRAWALS_TYPE);
-                }}
-              />
-            </DialogView>
-          ));
+          showOrderPlacedDialog(tr('Order Placed'), s.quote, s.uid, () => {
+            nav.pop();
+            openFiatHistory(WITHDRAWALS_TYPE);
+          });
         }
       }),
-    [cubit, nav, openConfirm],
+    [cubit, nav, openConfirm, mounted],
   );
 
   const checkFormInput = () => {
@@ -189,18 +150,8 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
       />
     ));
 
-  const methods = methodOptions(currency, 'withdrawals');
   return (
-    <div
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        padding: '8px 20px 24px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 20,
-      }}
-    >
+    <FiatFormColumn>
       <section
         data-testid="fiat-wallet-selection"
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
@@ -232,45 +183,18 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
         fractionDigits={currency?.decimal ?? 8}
       />
       {currency && (
-        <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span style={KitTextStyles.text16SemiBold(c.cText05)}>{t('Payment Methods')}</span>
-          {methods.labels.length > 0 ? (
-            <RadioGroupWithInfo
-              labels={methods.labels}
-              infos={methods.infos}
-              selected={cubit.selectedPaymentMethod}
-              onChange={(label) => {
-                cubit.selectedPaymentMethod = label;
-                cubit.changeUI();
-              }}
-            />
-          ) : (
-            <span style={KitTextStyles.text14Regular(c.cText03)}>
-              {t('Selected_currency_no_payment_method')}
-            </span>
-          )}
-        </section>
+        <PaymentMethodsSection
+          currency={currency}
+          side="withdrawals"
+          selected={cubit.selectedPaymentMethod}
+          onChange={(label) => {
+            cubit.selectedPaymentMethod = label;
+            cubit.changeUI();
+          }}
+        />
       )}
       <ButtonFillGradient text={t('Continue')} onPressed={submit} isFullWidth testId="fiat-continue" />
       <FaqSection faqs={cubit.faqList} />
-    </div>
+    </FiatFormColumn>
   );
-}
-
-function showEntryPicker(
-  entries: readonly PayMethodDetails[],
-  onPicked: (e: PayMethodDetails) => void,
-): void {
-  void showAppDialog((route) => (
-    <DialogView title={tr('Select Your Bank')}>
-      <BankSelectionView
-        items={entries}
-        showHeading={false}
-        onSelected={(e) => {
-          route.pop();
-          onPicked(e);
-        }}
-      />
-    </DialogView>
-  ));
 }

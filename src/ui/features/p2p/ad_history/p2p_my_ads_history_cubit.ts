@@ -1,11 +1,11 @@
-import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
-import { P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
-import { isJsonMap } from '@/data/models/record_rules';
+import type { Currency } from '@/data/models/currency';
+import { type P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { type DateRange, getTimeFilter } from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { loadAdCoinList, ROOT_MY_ADS, readMyAdsPage, unseenAds } from '../trade_p2p_my_ads/my_ads_loads';
 
 export abstract class P2pMyAdsHistoryState {}
 export class InitialState extends P2pMyAdsHistoryState {}
@@ -14,7 +14,7 @@ export class OnLoadFinished extends P2pMyAdsHistoryState {}
 export class OnUpdateCall extends P2pMyAdsHistoryState {}
 export class OnFilterChange extends P2pMyAdsHistoryState {}
 
-export const ROOT_MY_ADS_HISTORY = 'q_f_p2p_getMyP2pAdvListPaginated';
+export const ROOT_MY_ADS_HISTORY = ROOT_MY_ADS;
 export const HISTORY_PAGE = 10;
 /** Filter kinds of `changeFilter`. */
 export const HistoryFilter = { asset: 2, type: 5, status: 6, time: 7 } as const;
@@ -135,13 +135,12 @@ export class P2pMyAdsHistoryCubit extends Cubit<P2pMyAdsHistoryState> {
         if (this.isClosed || generation !== this.requestCounter) return;
         this.isLoading = false;
         this.isLoadMore = false;
-        const page = r?.entry(ROOT_MY_ADS_HISTORY);
-        if (!r?.success || !isJsonMap(page) || !Array.isArray(page.nodes)) {
+        const parsed = readMyAdsPage(r);
+        if (!parsed) {
           this.deps.toast(r?.message);
           this.emit(new OnLoadFinished());
           return;
         }
-        const parsed = page.nodes.filter(isJsonMap).map((n) => P2PAdvertisement.fromJson(n));
         let reachedStart = false;
         const inPeriod = parsed.filter((a) => {
           if (!period) return true;
@@ -153,13 +152,7 @@ export class P2pMyAdsHistoryCubit extends Cubit<P2pMyAdsHistoryState> {
         this.hasMore = parsed.length >= query.limit && !reachedStart;
         let added: number;
         if (isLoadMore) {
-          const seen = new Set(this.advertisements.map((a) => a.uid));
-          const fresh: P2PAdvertisement[] = [];
-          for (const a of inPeriod) {
-            if (seen.has(a.uid)) continue;
-            seen.add(a.uid);
-            fresh.push(a);
-          }
+          const fresh = unseenAds(this.advertisements, inPeriod);
           this.advertisements = [...this.advertisements, ...fresh];
           this.receivedCount += parsed.length;
           added = fresh.length;
@@ -185,28 +178,12 @@ export class P2pMyAdsHistoryCubit extends Cubit<P2pMyAdsHistoryState> {
   }
 
   getCurrencyList(): void {
-    if (this.isClosed || this.isCurrencyLoaded || this.isCurrencyLoading) return;
-    this.isCurrencyLoading = true;
-    this.emit(new OnUpdateCall());
-    this.call((api) =>
-      api.getCurrencyList(new CurrencyQuery({ status: 1, type: 1, order: new Sort('asc', 'name') })),
-    ).then(
-      (r) => {
-        if (this.isClosed) return;
-        this.isCurrencyLoading = false;
-        const list = r?.entry('q_f_currency_getCurrencyList');
-        if (r?.success && Array.isArray(list)) {
-          this.currencies = list.filter(isJsonMap).map((j) => Currency.fromJson(j));
-          this.isCurrencyLoaded = true;
-          this.emit(new OnFilterChange());
-        } else this.deps.toast(r?.message);
-      },
-      (e) => {
-        if (this.isClosed) return;
-        this.isCurrencyLoading = false;
-        this.deps.toast(errorText(e));
-      },
-    );
+    loadAdCoinList(this, {
+      request: (query) => this.call((api) => api.getCurrencyList(query)),
+      toast: this.deps.toast,
+      started: () => this.emit(new OnUpdateCall()),
+      loaded: () => this.emit(new OnFilterChange()),
+    });
   }
 
   changeFilter(kind: number, index: number): void {

@@ -20,13 +20,13 @@ import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { showBottomSheetFullScreen, showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
+import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
-import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import { LastRowReached, SheetFooter } from '../p2p_controls';
-import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
 import { PayMethodNamesView } from '../p2p_views';
+import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from '../trade_p2p_my_ads/my_ad_row_parts';
+import { MyAdsFilterField } from '../trade_p2p_my_ads/my_ads_filter_field';
 import { myAdStatusBadge } from '../trade_p2p_my_ads/trade_p2p_my_ads_cubit';
 import {
   HistoryFilter,
@@ -125,46 +125,13 @@ export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement 
   const crypto = ad.cryptoCurrency?.code ?? '';
   const badge = myAdStatusBadge(ad.status);
   const isBuy = ad.type === 1;
-  const info = (label: string, value: string) => (
-    <div style={{ display: 'flex', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      <span style={KitTextStyles.text12Regular(c.cText02)}>{label}</span>
-      <span
-        style={{
-          ...KitTextStyles.text12Medium({ color: c.cText05 }),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </span>
-    </div>
-  );
-  const openDetails = () =>
-    showBottomSheetFullScreen(
-      undefined,
-      <div style={{ padding: '0 16px 16px' }}>
-        <P2pAdDetailsView advertisement={ad} />
-      </div>,
-      { title: t('My Ads Details'), isDynamicHeight: true },
-    );
   return (
     <button
       type="button"
       data-testid="ad-history-row"
       data-uid={ad.uid ?? ''}
-      onClick={openDetails}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        border: 0,
-        background: c.cFilled00,
-        borderRadius: 12,
-        padding: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        cursor: 'pointer',
-      }}
+      onClick={() => openMyAdDetails(ad)}
+      style={{ ...myAdCardStyle(c), width: '100%', textAlign: 'left', border: 0 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
         <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
@@ -185,18 +152,18 @@ export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement 
           />
         </span>
       </div>
-      {info(
-        t('Price'),
-        `${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? undefined })} ${fiat}`,
-      )}
-      {info(
-        t('Limit'),
-        `${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`,
-      )}
-      {info(
-        t('Available'),
-        `${currencyFormatDecimal(ad.availableAmount, { fixed: ad.cryptoCurrency?.decimal ?? undefined })} ${crypto}`,
-      )}
+      <MyAdInfoLine
+        label={t('Price')}
+        value={`${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? undefined })} ${fiat}`}
+      />
+      <MyAdInfoLine
+        label={t('Limit')}
+        value={`${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`}
+      />
+      <MyAdInfoLine
+        label={t('Available')}
+        value={`${currencyFormatDecimal(ad.availableAmount, { fixed: ad.cryptoCurrency?.decimal ?? undefined })} ${crypto}`}
+      />
       <div style={{ width: '100%' }}>
         <PayMethodNamesView payMethods={ad.payMethods} />
       </div>
@@ -214,9 +181,6 @@ export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }
   useEffect(() => {
     cubit.getCurrencyList();
   }, [cubit]);
-  const label = (text: string) => (
-    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
-  );
   const selectTime = (i: number) => {
     if (i === CUSTOM_RANGE_INDEX) showDateRangePickerView(undefined, (range) => cubit.setCustomRange(range));
     else cubit.changeFilter(HistoryFilter.time, i);
@@ -224,38 +188,34 @@ export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }
   return (
     <div data-testid="ad-history-filter-sheet">
       <div style={{ padding: '0 16px 8px', overflowY: 'auto' }}>
-        {label(t('Select Coin'))}
-        <div data-testid="ad-history-filter-coin">
-          <DropDownView
-            items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-            selectedIndex={cubit.selectedAssetIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
-          />
-        </div>
-        {label(t('Type'))}
-        <div data-testid="ad-history-filter-type">
-          <DropDownView
-            items={[t('All'), t('Buy'), t('Sell')]}
-            selectedIndex={cubit.selectedTypeIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
-          />
-        </div>
-        {label(t('Status'))}
-        <div data-testid="ad-history-filter-status">
-          <DropDownView
-            items={[t('All'), t('Completed'), t('Closed')]}
-            selectedIndex={cubit.selectedStatusIndex}
-            onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
-          />
-        </div>
-        {label(t('Time'))}
-        <div data-testid="ad-history-filter-time">
-          <DropDownView
-            items={getDaySelectionList()}
-            selectedIndex={cubit.selectedTimeIndex}
-            onChanged={selectTime}
-          />
-        </div>
+        <MyAdsFilterField
+          label={t('Select Coin')}
+          testId="ad-history-filter-coin"
+          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+          selectedIndex={cubit.selectedAssetIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
+        />
+        <MyAdsFilterField
+          label={t('Type')}
+          testId="ad-history-filter-type"
+          items={[t('All'), t('Buy'), t('Sell')]}
+          selectedIndex={cubit.selectedTypeIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
+        />
+        <MyAdsFilterField
+          label={t('Status')}
+          testId="ad-history-filter-status"
+          items={[t('All'), t('Completed'), t('Closed')]}
+          selectedIndex={cubit.selectedStatusIndex}
+          onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
+        />
+        <MyAdsFilterField
+          label={t('Time')}
+          testId="ad-history-filter-time"
+          items={getDaySelectionList()}
+          selectedIndex={cubit.selectedTimeIndex}
+          onChanged={selectTime}
+        />
       </div>
       <div style={{ borderTop: `1px solid ${c.cStroke01}` }}>
         <SheetFooter

@@ -1,10 +1,11 @@
-import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
-import { P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
+import type { Currency } from '@/data/models/currency';
+import { type P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { loadAdCoinList, readMyAdsPage, unseenAds } from './my_ads_loads';
 
 export abstract class TradeP2pMyAdsState {}
 export class InitialState extends TradeP2pMyAdsState {}
@@ -14,7 +15,7 @@ export class OnUpdateCall extends TradeP2pMyAdsState {}
 export class OnFilterChange extends TradeP2pMyAdsState {}
 export class OnActionDone extends TradeP2pMyAdsState {}
 
-export const ROOT_MY_ADS = 'q_f_p2p_getMyP2pAdvListPaginated';
+export { ROOT_MY_ADS } from './my_ads_loads';
 export const MY_ADS_PAGE = 10;
 /** Filter kinds of `changeFilter`. */
 export const MyAdsFilter = { asset: 2, type: 5, status: 6 } as const;
@@ -110,21 +111,13 @@ export class TradeP2pMyAdsCubit extends Cubit<TradeP2pMyAdsState> {
         if (this.isClosed || generation !== this.requestCounter) return;
         this.isLoading = false;
         this.isLoadMore = false;
-        const page = r?.entry(ROOT_MY_ADS);
-        if (!r?.success || !isJsonMap(page) || !Array.isArray(page.nodes)) {
+        const parsed = readMyAdsPage(r);
+        if (!parsed) {
           this.deps.toast(r?.message);
         } else {
-          const parsed = page.nodes.filter(isJsonMap).map((n) => P2PAdvertisement.fromJson(n));
           this.hasMore = parsed.length >= query.limit;
           if (isLoadMore) {
-            const seen = new Set(this.advertisements.map((a) => a.uid));
-            const fresh: P2PAdvertisement[] = [];
-            for (const a of parsed) {
-              if (seen.has(a.uid)) continue;
-              seen.add(a.uid);
-              fresh.push(a);
-            }
-            this.advertisements = [...this.advertisements, ...fresh];
+            this.advertisements = [...this.advertisements, ...unseenAds(this.advertisements, parsed)];
           } else {
             this.advertisements = parsed;
             this.shownListKey = key;
@@ -143,28 +136,12 @@ export class TradeP2pMyAdsCubit extends Cubit<TradeP2pMyAdsState> {
   }
 
   getCurrencyList(): void {
-    if (this.isClosed || this.isCurrencyLoaded || this.isCurrencyLoading) return;
-    this.isCurrencyLoading = true;
-    this.emit(new OnUpdateCall());
-    this.call((api) =>
-      api.getCurrencyList(new CurrencyQuery({ status: 1, type: 1, order: new Sort('asc', 'name') })),
-    ).then(
-      (r) => {
-        if (this.isClosed) return;
-        this.isCurrencyLoading = false;
-        const list = r?.entry('q_f_currency_getCurrencyList');
-        if (r?.success && Array.isArray(list)) {
-          this.currencies = list.filter(isJsonMap).map((j) => Currency.fromJson(j));
-          this.isCurrencyLoaded = true;
-          this.emit(new OnFilterChange());
-        } else this.deps.toast(r?.message);
-      },
-      (e) => {
-        if (this.isClosed) return;
-        this.isCurrencyLoading = false;
-        this.deps.toast(errorText(e));
-      },
-    );
+    loadAdCoinList(this, {
+      request: (query) => this.call((api) => api.getCurrencyList(query)),
+      toast: (m) => this.deps.toast(m),
+      started: () => this.emit(new OnUpdateCall()),
+      loaded: () => this.emit(new OnFilterChange()),
+    });
   }
 
   changeFilter(kind: number, index: number): void {

@@ -21,14 +21,14 @@ import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { showBottomSheetFullScreen, showFloatingBottomSheet } from '@/utils/widgets/alert_util';
+import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
-import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import { P2pMyAdsHistoryScreen } from '../ad_history/p2p_my_ads_history_screen';
 import { IconBox, LastRowReached } from '../p2p_controls';
-import { P2pAdDetailsView } from '../p2p_post_ad/p2p_ad_details_views';
 import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
 import { PayMethodNamesView } from '../p2p_views';
+import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from './my_ad_row_parts';
+import { MyAdsFilterField } from './my_ads_filter_field';
 import {
   InitialState,
   MyAdsFilter,
@@ -189,31 +189,7 @@ export function P2pMyAdItemView(props: {
   const crypto = ad.cryptoCurrency?.code ?? '';
   const badge = myAdStatusBadge(ad.status);
   const isBuy = ad.type === 1;
-  const info = (label: string, value: string) => (
-    <div style={{ display: 'flex', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      <span style={KitTextStyles.text12Regular(c.cText02)}>{label}</span>
-      <span
-        style={{
-          ...KitTextStyles.text12Medium({ color: c.cText05 }),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </span>
-    </div>
-  );
-  const openDetails = () =>
-    showBottomSheetFullScreen(
-      undefined,
-      <div style={{ padding: '0 16px 16px' }}>
-        <P2pAdDetailsView advertisement={ad} />
-      </div>,
-      {
-        title: t('My Ads Details'),
-        isDynamicHeight: true,
-      },
-    );
+  const openDetails = () => openMyAdDetails(ad);
   const button = (label: string, action: number) => (
     <button
       type="button"
@@ -246,15 +222,7 @@ export function P2pMyAdItemView(props: {
       onKeyDown={(e) => {
         if (e.key === 'Enter') openDetails();
       }}
-      style={{
-        background: c.cFilled00,
-        borderRadius: 12,
-        padding: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        cursor: 'pointer',
-      }}
+      style={myAdCardStyle(c)}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
@@ -280,16 +248,16 @@ export function P2pMyAdItemView(props: {
           </span>
         )}
       </div>
-      {info(
-        t('Price'),
-        `${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 2 })} ${fiat}`,
-      )}
-      {info(
-        t('Limit'),
-        `${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`,
-      )}
-      {info(t('Avail.'), `${currencyFormatDecimal(ad.availableAmount)} ${crypto}`)}
-      {info(t('Created'), formatDate(ad.createdAt, { format: 'yyyy-MM-dd | HH:mm' }))}
+      <MyAdInfoLine
+        label={t('Price')}
+        value={`${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 2 })} ${fiat}`}
+      />
+      <MyAdInfoLine
+        label={t('Limit')}
+        value={`${coinFormatDisplayDecimal(ad.minOrderLimit)} - ${coinFormatDisplayDecimal(ad.maxOrderLimit)} ${fiat}`}
+      />
+      <MyAdInfoLine label={t('Avail.')} value={`${currencyFormatDecimal(ad.availableAmount)} ${crypto}`} />
+      <MyAdInfoLine label={t('Created')} value={formatDate(ad.createdAt, { format: 'yyyy-MM-dd | HH:mm' })} />
       <PayMethodNamesView payMethods={ad.payMethods} />
       <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
         {button(t('Change Online'), 1)}
@@ -309,35 +277,29 @@ function MyAdsFilterView(props: { cubit: TradeP2pMyAdsCubit }): ReactNode {
     cubit.getCurrencyList();
   }, [cubit]);
   const pop = usePop();
-  const label = (text: string) => (
-    <div style={{ ...KitTextStyles.text12Regular(c.cText02), margin: '12px 0 6px' }}>{text}</div>
-  );
   return (
     <div data-testid="my-ads-filter-sheet" style={{ padding: '0 16px 16px' }}>
-      {label(t('Asset'))}
-      <div data-testid="my-ads-filter-asset">
-        <DropDownView
-          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-          selectedIndex={cubit.selectedAssetIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
-        />
-      </div>
-      {label(t('Type'))}
-      <div data-testid="my-ads-filter-type">
-        <DropDownView
-          items={[t('All'), t('Buy'), t('Sell')]}
-          selectedIndex={cubit.selectedTypeIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
-        />
-      </div>
-      {label(t('Status'))}
-      <div data-testid="my-ads-filter-status">
-        <DropDownView
-          items={[t('All'), t('Published'), t('Offline')]}
-          selectedIndex={cubit.selectedStatusIndex}
-          onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
-        />
-      </div>
+      <MyAdsFilterField
+        label={t('Asset')}
+        testId="my-ads-filter-asset"
+        items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
+        selectedIndex={cubit.selectedAssetIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
+      />
+      <MyAdsFilterField
+        label={t('Type')}
+        testId="my-ads-filter-type"
+        items={[t('All'), t('Buy'), t('Sell')]}
+        selectedIndex={cubit.selectedTypeIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
+      />
+      <MyAdsFilterField
+        label={t('Status')}
+        testId="my-ads-filter-status"
+        items={[t('All'), t('Published'), t('Offline')]}
+        selectedIndex={cubit.selectedStatusIndex}
+        onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
+      />
       {/* Both only close: a choice counts when it is made, the sheet's close reloads. */}
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
         {(['Cancel', 'Apply'] as const).map((k) => (

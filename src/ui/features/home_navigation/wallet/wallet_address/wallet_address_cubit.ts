@@ -7,7 +7,7 @@
 import type Decimal from 'decimal.js';
 import { Currency } from '@/data/models/currency';
 import { Network } from '@/data/models/network';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import type { ServerResponse } from '@/data/models/server_response';
 import { PreviewWithdrawal, WithdrawalAddress } from '@/data/models/withdrawal';
 import { APIRepository } from '@/data/remote/api_repository';
 import { calculateWithdrawalFeeDecimal } from '@/helper/app_helper/fee_helper';
@@ -17,6 +17,7 @@ import { showToast } from '@/services/toasts';
 import { WALLET_PAGE_SIZE, WalletPaginationTracker } from '@/ui/app_widgets/wallet_pagination_tracker';
 import { _groupDecimalInteger, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { fetchNetworkList, runWalletCommand, type WalletCommandHost } from '../wallet_requests';
 import {
   InitialState,
   OnCreateAddress,
@@ -320,28 +321,13 @@ export class WalletAddressCubit extends Cubit<WalletAddressState> {
     const request = ++this.networkRequest;
     this.networkList = [];
     this.emit(new OnNetworkListCall());
-    const current = () => !this.isClosed && request === this.networkRequest;
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.deps.repository.getNetworkList(coinCode);
-    } catch (e) {
-      if (current()) this.deps.toast(errorText(e), true);
-      return;
-    }
-    if (!current()) return;
-    const list = res?.entry('q_f_network_getNetworkList');
-    if (!res?.success || !Array.isArray(list)) {
-      this.deps.toast(res?.message ?? '', true);
-      return;
-    }
-    const networks: Network[] = [allNetwork()];
-    for (const n of list) {
-      try {
-        networks.push(Network.fromJson(n));
-      } catch {
-        // Skip a network that cannot be read.
-      }
-    }
+    const networks = await fetchNetworkList(
+      () => this.deps.repository.getNetworkList(coinCode),
+      () => !this.isClosed && request === this.networkRequest,
+      this.deps.toast,
+      allNetwork(),
+    );
+    if (!networks) return;
     this.networkList = networks;
     this.emit(new OnNetworkListGet());
   }
@@ -435,38 +421,20 @@ export class WalletAddressCubit extends Cubit<WalletAddressState> {
     );
   }
 
-  private async command(
+  private command(
     send: () => Promise<ServerResponse | undefined>,
     root: string,
     onSuccess: () => void,
   ): Promise<void> {
-    this.emit(new OnLoading(false));
-    let res: ServerResponse | undefined;
-    try {
-      res = await send();
-    } catch (e) {
-      if (this.isClosed) return;
-      this.emit(new OnLoadFinished());
-      this.deps.toast(errorText(e), true);
-      return;
-    }
-    if (this.isClosed) return;
-    this.emit(new OnLoadFinished());
-    const entry = res?.entry(root);
-    if (!res?.success || !entry) {
-      this.deps.toast(res?.message ?? '', true);
-      return;
-    }
-    let answer: CommonResponse;
-    try {
-      answer = CommonResponse.fromJson(entry);
-    } catch (e) {
-      this.deps.toast(errorText(e), true);
-      return;
-    }
-    this.deps.toast(answer.message ?? '', !answer.success);
-    if (answer.success) onSuccess();
+    return runWalletCommand(this.commandHost, send, root, onSuccess);
   }
+
+  private readonly commandHost: WalletCommandHost = {
+    closed: () => this.isClosed,
+    loading: () => this.emit(new OnLoading(false)),
+    finished: () => this.emit(new OnLoadFinished()),
+    toast: (m, isError) => this.deps.toast(m, isError),
+  };
 
   private refreshLater(): void {
     const t = setTimeout(() => {

@@ -2,13 +2,13 @@
 // network and the full address, and the action menu that copies it, flips its whitelist mark or
 // deletes it.
 import { EllipsisVertical } from 'lucide-react';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { memo, type ReactNode, useState } from 'react';
 import type { WithdrawalAddress } from '@/data/models/withdrawal';
 import { tr } from '@/platform/i18n';
 import { WalletNetworkIcon } from '@/ui/app_widgets/selection_views/wallet_network_icon';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
+import { type AnchoredMenuEntry, WalletAnchoredMenu } from '../wallet_anchored_menu';
 
 export interface WalletAddressRowPresentationData {
   rowLabel: string;
@@ -82,72 +82,26 @@ function ActionMenu(props: {
   onDismiss: () => void;
 }): ReactNode {
   const theme = useKitTheme();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
-  const width = 208;
-  const top = Math.min(props.anchor.bottom + 4, window.innerHeight - 3 * 48 - 16);
-  const left = Math.max(8, props.anchor.right - width);
   // The menu's texts are shown as written, like the platform's own action menus.
-  const entries: [WalletAddressAction, string][] = [
-    [WalletAddressAction.copy, 'Copy address'],
-    [WalletAddressAction.toggleWhitelist, props.whitelisted ? 'Remove from whitelist' : 'Add to whitelist'],
-    [WalletAddressAction.delete, 'Delete address'],
+  const entries: AnchoredMenuEntry<WalletAddressAction>[] = [
+    { key: WalletAddressAction.copy, label: 'Copy address' },
+    {
+      key: WalletAddressAction.toggleWhitelist,
+      label: props.whitelisted ? 'Remove from whitelist' : 'Add to whitelist',
+    },
+    { key: WalletAddressAction.delete, label: 'Delete address', color: theme.c.cSystemRedFilled },
   ];
-  return createPortal(
-    <div
-      data-testid="wallet-address-menu-layer"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) props.onDismiss();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') props.onDismiss();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 900 }}
-    >
-      <div
-        role="menu"
-        data-testid="wallet-address-menu"
-        style={{
-          position: 'absolute',
-          top,
-          left,
-          width,
-          borderRadius: 12,
-          overflow: 'hidden',
-          background: W.sheet(theme),
-          boxShadow: '0 8px 24px rgba(0,0,0,0.28)',
-          border: `1px solid ${W.border(theme)}`,
-        }}
-      >
-        {entries.map(([action, label], i) => (
-          <button
-            key={label}
-            ref={i === 0 ? first : undefined}
-            type="button"
-            role="menuitem"
-            onClick={() => props.onChoose(action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              height: 48,
-              padding: '0 16px',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              textAlign: 'left',
-              ...W.textStyle(500, 14, {
-                color:
-                  action === WalletAddressAction.delete ? theme.c.cSystemRedFilled : W.primaryText(theme),
-              }),
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-    </div>,
-    document.body,
+  return (
+    <WalletAnchoredMenu
+      anchor={props.anchor}
+      width={208}
+      entries={entries}
+      onChoose={props.onChoose}
+      onDismiss={props.onDismiss}
+      layerTestId="wallet-address-menu-layer"
+      menuTestId="wallet-address-menu"
+      takesKeyboard
+    />
   );
 }
 

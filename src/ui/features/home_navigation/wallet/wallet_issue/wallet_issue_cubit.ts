@@ -5,12 +5,13 @@
 // the coin and type still chosen.
 import type Decimal from 'decimal.js';
 import { Network } from '@/data/models/network';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import type { ServerResponse } from '@/data/models/server_response';
 import { WalletIssue } from '@/data/models/wallet_issue';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { fetchNetworkList, runWalletCommand } from '../wallet_requests';
 import {
   InitialState,
   OnCreateIssue,
@@ -177,28 +178,13 @@ export class WalletIssueCubit extends Cubit<WalletIssueState> {
   async getNetworkList(coinCode: string): Promise<void> {
     const request = ++this.networkRequest;
     this.emit(new OnNetworkListCall());
-    const current = () => !this.isClosed && request === this.networkRequest;
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.deps.repository.getNetworkList(coinCode);
-    } catch (e) {
-      if (current()) this.deps.toast(errorText(e), true);
-      return;
-    }
-    if (!current()) return;
-    const list = res?.entry('q_f_network_getNetworkList');
-    if (!res?.success || !Array.isArray(list)) {
-      this.deps.toast(res?.message ?? '', true);
-      return;
-    }
-    const networks = [new Network(null, null, null, null, 'All', null, null)];
-    for (const n of list) {
-      try {
-        networks.push(Network.fromJson(n));
-      } catch {
-        // Skip a network that cannot be read.
-      }
-    }
+    const networks = await fetchNetworkList(
+      () => this.deps.repository.getNetworkList(coinCode),
+      () => !this.isClosed && request === this.networkRequest,
+      this.deps.toast,
+      new Network(null, null, null, null, 'All', null, null),
+    );
+    if (!networks) return;
     this.networks = networks;
     this.emit(new OnNetworkListGet());
   }
@@ -215,44 +201,31 @@ export class WalletIssueCubit extends Cubit<WalletIssueState> {
     note: string,
     txid: string,
   ): Promise<void> {
-    this.emit(new OnLoading(false));
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.deps.repository.createWalletIssue({
-        currencyCode: coinCode,
-        destination,
-        transferType,
-        relatedModel,
-        blockNumber,
-        amount,
-        modelUid,
-        networkSlug,
-        note,
-        txid,
-      });
-    } catch (e) {
-      if (this.isClosed) return;
-      this.emit(new OnLoadFinished());
-      this.deps.toast(errorText(e), true);
-      return;
-    }
-    if (this.isClosed) return;
-    this.emit(new OnLoadFinished());
-    const entry = res?.entry(CREATE_ROOT);
-    if (!res?.success || !entry) {
-      this.deps.toast(res?.message ?? '', true);
-      return;
-    }
-    let answer: CommonResponse;
-    try {
-      answer = CommonResponse.fromJson(entry);
-    } catch (e) {
-      this.deps.toast(errorText(e), true);
-      return;
-    }
-    this.deps.toast(answer.message ?? '', !answer.success);
-    if (!answer.success) return;
-    this.emit(new OnCreateIssue());
-    void this.getWalletIssueListPaginate(false);
+    await runWalletCommand(
+      {
+        closed: () => this.isClosed,
+        loading: () => this.emit(new OnLoading(false)),
+        finished: () => this.emit(new OnLoadFinished()),
+        toast: this.deps.toast,
+      },
+      () =>
+        this.deps.repository.createWalletIssue({
+          currencyCode: coinCode,
+          destination,
+          transferType,
+          relatedModel,
+          blockNumber,
+          amount,
+          modelUid,
+          networkSlug,
+          note,
+          txid,
+        }),
+      CREATE_ROOT,
+      () => {
+        this.emit(new OnCreateIssue());
+        void this.getWalletIssueListPaginate(false);
+      },
+    );
   }
 }

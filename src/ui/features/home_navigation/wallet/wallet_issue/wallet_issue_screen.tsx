@@ -4,7 +4,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CirclePlus, SlidersHorizontal } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { WalletIssue } from '@/data/models/wallet_issue';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
@@ -15,6 +14,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { showBottomSheetFullScreen, showModalDialogView } from '@/utils/widgets/alert_util';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
+import { WalletAnchoredMenu } from '../wallet_anchored_menu';
 import { useReportHost, WalletIssueAddView } from './wallet_issue_add_view';
 import { WalletIssueCubit } from './wallet_issue_cubit';
 import type { ReportKind } from './wallet_issue_report_rules';
@@ -163,57 +163,18 @@ function ReportMenu(props: {
   onChoose: (k: ReportKind) => void;
   onDismiss: () => void;
 }): ReactNode {
-  const theme = useKitTheme();
-  const entries: [ReportKind, string][] = [
-    ['deposit', tr('Deposit')],
-    ['withdrawals', tr('Withdrawal')],
-  ];
-  return createPortal(
-    <div
-      data-testid="wallet-issue-menu-layer"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) props.onDismiss();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 900 }}
-    >
-      <div
-        role="menu"
-        style={{
-          position: 'absolute',
-          top: props.anchor.bottom + 4,
-          left: Math.max(8, props.anchor.right - 180),
-          width: 180,
-          borderRadius: 12,
-          overflow: 'hidden',
-          background: W.sheet(theme),
-          border: `1px solid ${W.border(theme)}`,
-          boxShadow: '0 8px 24px rgba(0,0,0,0.28)',
-        }}
-      >
-        {entries.map(([kind, label]) => (
-          <button
-            key={kind}
-            type="button"
-            role="menuitem"
-            onClick={() => props.onChoose(kind)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              height: 48,
-              padding: '0 16px',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              ...W.textStyle(500, 14, { color: W.primaryText(theme) }),
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-    </div>,
-    document.body,
+  return (
+    <WalletAnchoredMenu<ReportKind>
+      anchor={props.anchor}
+      width={180}
+      entries={[
+        { key: 'deposit', label: tr('Deposit') },
+        { key: 'withdrawals', label: tr('Withdrawal') },
+      ]}
+      onChoose={props.onChoose}
+      onDismiss={props.onDismiss}
+      layerTestId="wallet-issue-menu-layer"
+    />
   );
 }
 

@@ -1,0 +1,150 @@
+// What the long-list scroll benches share: the page built, served and opened in Chromium at
+// 390x844 with a CPU slow-down, a scroll run read as main-thread time a frame, frame intervals and
+// long tasks, and the way the figures are written. Each page puts its hooks on one window global
+// (`ready`, `scroll`, `longTasks`); what a bench does besides scrolling it asks of that global.
+import fs from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  type BenchPageOptions,
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  serveBenchPage,
+} from './chart_bench_support';
+
+/** The hooks every list page sets on its window global. */
+export interface ListScrollHooks {
+  ready: boolean;
+  /** Scrolls `step` px a frame for `frames` frames; the intervals between the frames. */
+  scroll(frames: number, step: number): Promise<{ frameMs: number[] }>;
+  /** Long tasks (ms) seen since the list was last emptied. */
+  longTasks: number[];
+}
+
+export interface ListBenchPage {
+  context: BrowserContext;
+  page: Page;
+  /** The renderer's main-thread task time so far, in ms. */
+  taskMs: () => Promise<number>;
+  /** The long tasks seen so far on the page. */
+  longTasks: () => Promise<number[]>;
+}
+
+export interface ScrollRun {
+  frameMs: number[];
+  /** Main-thread time a frame, in ms. */
+  task: number;
+  longTasks: number[];
+}
+
+type HookWindow = Record<string, ListScrollHooks>;
+
+export interface ListScrollBench {
+  open(rate: number, query: string): Promise<ListBenchPage>;
+  /** 20 frames to warm up, then `frames` measured frames of `step` px. */
+  scrollRun(p: ListBenchPage, frames: number, step: number): Promise<ScrollRun>;
+  /** Runs the bench's body, then closes the browser and the server and removes the build. */
+  run(body: () => Promise<void>): Promise<void>;
+}
+
+/** Builds bench/<dir>, serves it and starts Chromium; `global` is the page's hooks' window name. */
+export async function startListScrollBench(
+  name: string,
+  dir: string,
+  global: string,
+  options: BenchPageOptions = {},
+): Promise<ListScrollBench> {
+  const executable = chromiumOrExit(name);
+  const out = await buildBenchPage(dir, options);
+  const server = await serveBenchPage(out);
+  const browser = await launchBenchChromium(executable);
+
+  const open = async (rate: number, query: string): Promise<ListBenchPage> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('page error:', e.message));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${server.port}/${query}`);
+    await page.waitForFunction((g) => (window as unknown as HookWindow)[g]?.ready === true, global, {
+      timeout: 60_000,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Performance.enable');
+    return {
+      context,
+      page,
+      taskMs: () => mainThreadMs(cdp),
+      longTasks: () => page.evaluate((g) => [...(window as unknown as HookWindow)[g].longTasks], global),
+    };
+  };
+
+  const scroll = (p: ListBenchPage, frames: number, step: number) =>
+    p.page.evaluate(([g, n, s]) => (window as unknown as HookWindow)[g].scroll(n, s), [
+      global,
+      frames,
+      step,
+    ] as const);
+
+  const scrollRun = async (p: ListBenchPage, frames: number, step: number): Promise<ScrollRun> => {
+    await scroll(p, 20, step);
+    await p.page.evaluate((g) => {
+      (window as unknown as HookWindow)[g].longTasks.length = 0;
+    }, global);
+    const before = await p.taskMs();
+    const r = await scroll(p, frames, step);
+    const task = ((await p.taskMs()) - before) / frames;
+    return { frameMs: r.frameMs, task, longTasks: await p.longTasks() };
+  };
+
+  const run = async (body: () => Promise<void>) => {
+    try {
+      await body();
+    } finally {
+      await browser.close();
+      server.close();
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  };
+
+  return { open, scrollRun, run };
+}
+
+/** The `q` quantile of the values, 0 for none. */
+export function quantile(xs: readonly number[], q: number): number {
+  if (xs.length === 0) return 0;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+export const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+/** How many long tasks, with the longest. */
+export const longTaskText = (xs: readonly number[]) =>
+  xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
+
+/** The paging figures: each page's answer to its commit, the main thread a page, long tasks. */
+export function pagingLines(appendMs: readonly number[], pageTask: number, longTasks: readonly number[]) {
+  return [
+    `  a page appended, answer to commit:  median ${ms(quantile(appendMs, 0.5))}, p95 ${ms(quantile(appendMs, 0.95))}, max ${ms(Math.max(...appendMs))} (${appendMs.length} pages)`,
+    `  main thread a page while paging (its scroll frame, request, append and paint): ${ms(pageTask)}`,
+    `  long tasks over 50 ms while paging: ${longTaskText(longTasks)}`,
+  ];
+}
+
+/** The main thread a scroll frame of the list beside the floor, with their ratio. */
+export const scrollFrameLine = (step: number, list: ScrollRun, floor: ScrollRun) =>
+  `  main thread a scroll frame (${step} px): list ${ms(list.task)}, floor ${ms(floor.task)}, ratio ${(list.task / floor.task).toFixed(2)}`;
+
+/** The frame intervals of the list and the floor; with `target`, the floor's p95 and the target too. */
+export const frameIntervalLine = (list: ScrollRun, floor: ScrollRun, target?: string) =>
+  `  frame interval: list median ${ms(quantile(list.frameMs, 0.5))} (p95 ${ms(quantile(list.frameMs, 0.95))}), floor median ${ms(quantile(floor.frameMs, 0.5))}` +
+  (target ? ` (p95 ${ms(quantile(floor.frameMs, 0.95))}); ${target}` : '');
+
+export const scrollLongTasksLine = (list: ScrollRun, floor: ScrollRun) =>
+  `  long tasks over 50 ms while scrolling: list ${longTaskText(list.longTasks)}, floor ${longTaskText(floor.longTasks)}`;
