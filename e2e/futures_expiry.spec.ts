@@ -130,7 +130,8 @@ test('signing out while the positions are being closed ends the run as stale: th
   // The sign-out itself is the settings story's; here it only has to happen mid-run.
   await page.evaluate(() => window.__e2eLogOut?.());
   await expect(page.getByTestId('futures-entry-login')).toHaveText('Login');
-  await expect(dialog(page)).toHaveAttribute('data-step', 'processing');
+  // The page resets for the new account as soon as it sees the sign-out, which may take the dialog
+  // down before the held closes answer: either way the run ends without a word to anyone.
   await control(page, 'futuresReleaseOrders');
   await expect(dialog(page)).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
