@@ -41,6 +41,20 @@ describe('FirebaseMessagingUtil', () => {
     expect(testPlatform.lifecycle.listenerCount).toBe(1);
   });
 
+  it('listens before it asks for the token, and a set-up tried again after a late failure adds no second set', async () => {
+    await openMemoryStorage({});
+    const { util, messaging } = freshUtil();
+    messaging.failNext = 'getToken';
+    await util.initFirebasePlugin();
+    // A push tapped while the token was still coming is heard.
+    expect(messaging.listenerCount).toBe(3);
+    testPlatform.lifecycle.set('paused');
+    testPlatform.lifecycle.set('resumed');
+    await util.initFirebasePlugin();
+    expect(messaging.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+    expect(messaging.listenerCount).toBe(3);
+  });
+
   it.each([
     [SIGNED_IN, ['pushNotif_U1', 'pushNotif_systemMessage']],
     [{ ...SIGNED_IN, login_object: { accessToken: '' } }, []],

@@ -39,6 +39,7 @@ export class FirebaseMessagingUtil {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
     else setTimeout(run, 0);
   };
+  private listening = false;
   private initFuture: Promise<void> | undefined;
   private readyFuture: Promise<void> | undefined;
   private observing = false;
@@ -76,15 +77,21 @@ export class FirebaseMessagingUtil {
   private async initializePlugin(): Promise<void> {
     const m = this.layer;
     await this.ensureReady();
+    // The listeners come before the token: once the device has a token its topics can be joined
+    // and pushes can arrive, and one tapped before the rest of the set-up is done must not be lost.
+    // A set-up tried again after a failure adds no second set.
+    if (!this.listening) {
+      this.listening = true;
+      // In-app notices come from the live notification stream; a foreground push only refreshes.
+      m.onMessage((message) => InAppNotifyCenter.handlePushData(message.data));
+      m.onMessageOpenedApp((message) => this.handleMessageTap(message));
+      m.onTokenRefresh(() => void this.subscriptions.reconcile({ tokenChanged: true }));
+    }
     await m.createChannel(HIGH_IMPORTANCE_CHANNEL);
     await m.requestPermission();
     await m.getToken();
     const launch = await m.getInitialMessage();
-    // In-app notices come from the live notification stream; a foreground push only refreshes.
-    m.onMessage((message) => InAppNotifyCenter.handlePushData(message.data));
-    m.onMessageOpenedApp((message) => this.handleMessageTap(message));
     if (launch) this.afterFrame(() => this.handleMessageTap(launch));
-    m.onTokenRefresh(() => void this.subscriptions.reconcile({ tokenChanged: true }));
   }
 
   private handleMessageTap(message: PushMessage): void {
