@@ -5,6 +5,7 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { listTimeWindow } from './history_list_filters';
+import { pageOf } from './spot_order_wallets';
 
 /**
  * Orders of the buy-crypto and sell-crypto services: crypto bought with fiat money through a
@@ -123,13 +124,8 @@ function list(ctx: SandboxContext, side: TradeOrder['side'], args: ListArgs) {
     .filter((o) => !text || [o.uid, o.crypto, o.fiat].some((v) => v.toLowerCase().includes(text)))
     .filter((o) => o.createdAt >= window[0] && o.createdAt <= window[1])
     .sort((a, b) => b.createdAt - a.createdAt);
-  const limit = Math.min(Math.max(Number(args.limit ?? 10) || 10, 1), 100);
-  const offset = Math.max(Number(args.offset ?? 0) || 0, 0);
-  return {
-    totalCount: all.length,
-    offset,
-    nodes: all.slice(offset, offset + limit).map((o) => row(ctx.state, o)),
-  };
+  const page = pageOf(all, args as Record<string, unknown>);
+  return { ...page, nodes: page.nodes.map((o) => row(ctx.state, o)) };
 }
 
 const answer = (success: boolean, message: string) => ({ code: success ? 200 : 422, success, message });

@@ -4,6 +4,7 @@ import { coinLogo, market } from '../core/market';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { listTimeWindow } from './history_list_filters';
+import { pageOf } from './spot_order_wallets';
 
 /**
  * Gift-card transfers between users: who sent which card of which coin to whom, its fee and what
@@ -88,13 +89,8 @@ export function giftCardHistory(state: SandboxState, usercode: string, args: Lis
     .filter((t) => !text || t.uid.toLowerCase().includes(text) || t.note.toLowerCase().includes(text))
     .filter((t) => t.createdAt >= window[0] && t.createdAt <= window[1])
     .sort((a, b) => b.createdAt - a.createdAt);
-  const limit = Math.min(Math.max(Number(args.limit ?? 10) || 10, 1), 100);
-  const offset = Math.max(Number(args.offset ?? 0) || 0, 0);
-  return {
-    totalCount: all.length,
-    offset,
-    nodes: all.slice(offset, offset + limit).map((t) => row(state, t)),
-  };
+  const page = pageOf(all, args as Record<string, unknown>);
+  return { ...page, nodes: page.nodes.map((t) => row(state, t)) };
 }
 
 export const giftCardControls = {

@@ -25,7 +25,7 @@ import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { crossBorrowable, isolatedBorrowable } from './margin_wallet_lists';
-import { loanRate, purse } from './spot_order_wallets';
+import { loanRate, pageOf, purse } from './spot_order_wallets';
 
 /**
  * The loan desk of the margin wallets: borrowing into the cross account (per coin) or a pair's
@@ -207,9 +207,8 @@ type LoanHistoryArgs = { margin_type?: number; limit?: number | null; offset?: n
 
 /** One page of a list, newest first, with the count of the whole list. */
 function loanPage<T>(all: T[], args: LoanHistoryArgs, row: (item: T) => Record<string, unknown>) {
-  const limit = Math.min(Math.max(Number(args.limit ?? 10) || 10, 1), 100);
-  const offset = Math.max(Number(args.offset ?? 0) || 0, 0);
-  return { count: all.length, histories: all.slice(offset, offset + limit).map(row) };
+  const page = pageOf(all, args as Record<string, unknown>);
+  return { count: page.totalCount, histories: page.nodes.map(row) };
 }
 
 function loanHistory(ctx: SandboxContext, args: LoanHistoryArgs, kind: LoanEvent['kind']) {
