@@ -375,22 +375,14 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
   }
 
   /** Fills the coin filter's list with the active currencies; a failed load keeps the old list. */
-  async getCurrencyList(): Promise<void> {
-    if (this.isClosed) return;
-    try {
-      const res = await this.deps.api().getCurrencyList(new CurrencyQuery({ status: 1 }));
-      if (this.isClosed || !res?.success || res.data == null) return;
-      const list = res.entry(ROOT.currencies);
-      if (list == null) {
-        this.deps.toast(res.message, true);
-        return;
-      }
-      this.currencyList = rows(list, (m) => Currency.fromJson(m));
-      this.emit(new OnUpdateCall());
-      this.emit(new OnFilterChange());
-    } catch (e) {
-      if (!this.isClosed) this.deps.toast(errorText(e), true);
-    }
+  getCurrencyList(): Promise<void> {
+    return this.loadCoins(
+      (api) => api.getCurrencyList(new CurrencyQuery({ status: 1 })),
+      ROOT.currencies,
+      (list) => {
+        this.currencyList = list;
+      },
+    );
   }
 
   /** The buy (menu 10) or sell list's page. */
@@ -729,22 +721,14 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
   }
 
   /** Fills the coin filter's list with the convert currencies; a failed load keeps the old list. */
-  async getCryptoListForConvertTrade(): Promise<void> {
-    if (this.isClosed) return;
-    try {
-      const res = await this.deps.api().getCryptoListForMarketConvert();
-      if (this.isClosed || !res?.success || res.data == null) return;
-      const list = res.entry(ROOT.convertCurrencies);
-      if (list == null) {
-        this.deps.toast(res.message, true);
-        return;
-      }
-      this.currencyList = rows(list, (m) => Currency.fromJson(m));
-      this.emit(new OnUpdateCall());
-      this.emit(new OnFilterChange());
-    } catch (e) {
-      if (!this.isClosed) this.deps.toast(errorText(e), true);
-    }
+  getCryptoListForConvertTrade(): Promise<void> {
+    return this.loadCoins(
+      (api) => api.getCryptoListForMarketConvert(),
+      ROOT.convertCurrencies,
+      (list) => {
+        this.currencyList = list;
+      },
+    );
   }
 
   /**
