@@ -3,6 +3,7 @@ import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
 import { PNG } from './p2p_order_setup';
+import { control } from './sign_up_helpers';
 import { openTabShell } from './spot_market';
 
 // The buy-crypto and sell-crypto pages of the history centre over the sandbox's orders of the
@@ -11,12 +12,6 @@ import { openTabShell } from './spot_market';
 
 const shots = 'test-results/history-buy-sell';
 const BUY_OP = 'q_f_buyCrypto_getBuyCryptoListPaginated';
-
-async function control(page: Page, action: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`/__control/${action}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 const screen = (page: Page) => page.getByTestId('histories-screen');
 const rows = (page: Page, menu: number) =>

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
+import { control } from './sign_up_helpers';
 import { openTabShell } from './spot_market';
 
 // The gift-card page of the history centre over the sandbox's transfers of the trader: paging,
@@ -9,12 +10,6 @@ import { openTabShell } from './spot_market';
 
 const shots = 'test-results/history-gift-cards';
 const OP = 'q_f_giftCard_giftCardTransferHistoryListPaginate';
-
-async function control(page: Page, action: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`/__control/${action}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 const screen = (page: Page) => page.getByTestId('histories-screen');
 

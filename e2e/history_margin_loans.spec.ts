@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
+import { control } from './sign_up_helpers';
 import { openTabShell } from './spot_market';
 
 // The margin loan lists of the history centre: a margin order that borrows, a loan by hand, the
@@ -10,12 +11,6 @@ import { openTabShell } from './spot_market';
 
 const shots = 'test-results/history-margin-loans';
 const USER = DEMO_USERS[0].usercode;
-
-async function control(page: Page, action: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`/__control/${action}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 /** The set-up the user's own trading would make, sent on a session of the user's own. */
 async function asUser(page: Page, query: string, variables: Record<string, unknown>) {

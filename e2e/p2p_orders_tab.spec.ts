@@ -2,18 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { marketLoaded, openP2p, shot, startApp, type Theme } from './p2p_setup';
+import { control } from './sign_up_helpers';
 
 // The Orders tab of the P2P shell over a seeded past of the trader's orders: the two tabs, the
 // search by order number, paging, the payment countdowns and an order reaching its deadline.
 
 const USER = DEMO_USERS[0].usercode;
 const OP = 'q_f_p2p_getMyP2pOrderListPaginated';
-
-async function control(page: Page, action: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`/__control/${action}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 function listCalls(page: Page) {
   const calls: { status: number | null; order_id: string | null; offset: number; limit: number }[] = [];
