@@ -206,14 +206,20 @@ test('a live tick animates the newest candle to its new price', async ({ page })
     const canvas = document.querySelector('[data-testid="candle-chart-canvas"]') as HTMLCanvasElement;
     (document.querySelector('[data-testid="gallery-chart-tick"]') as HTMLButtonElement).click();
     const seen = new Set<string>();
-    const t0 = performance.now();
-    while (performance.now() - t0 < 250) {
+    // Frames, not wall time: a loaded machine draws fewer frames in a fixed span. Watch until the
+    // picture has stayed the same for ten frames (the animation is over), at most 240 frames.
+    let last = '';
+    let still = 0;
+    for (let frame = 0; frame < 240 && still < 10; frame++) {
       await new Promise((r) => requestAnimationFrame(r));
       const ctx = canvas.getContext('2d')!;
       const d = ctx.getImageData(canvas.width - 600, 0, 600, canvas.height / 2).data;
       let h = 0;
       for (let i = 0; i < d.length; i += 7) h = (h * 31 + d[i]) | 0;
-      seen.add(String(h));
+      const key = String(h);
+      still = key === last ? still + 1 : 0;
+      last = key;
+      seen.add(key);
     }
     return seen.size;
   });
