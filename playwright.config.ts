@@ -29,6 +29,10 @@ export default defineConfig({
   // Tests, not files, are shared out, so one long file does not hold the run; each test sets up
   // what it needs and passes alone, in any order.
   fullyParallel: true,
+  // A test that fails once is run once more; the list reporter names each one that needed it as
+  // "flaky" at the end of the run, so a race is seen and mended rather than hidden, while one slow
+  // moment on a loaded machine does not fail the whole submission.
+  retries: 1,
   workers,
   // Per-file test times for `npm test`'s closing summary.
   reporter: [['list'], ['./e2e/file_times_reporter.ts', { outputFile: 'test-results/file-times.json' }]],

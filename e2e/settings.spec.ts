@@ -85,7 +85,7 @@ test('display currency: the chosen currency is kept and checked after a reload',
   // The running app asks the back end in the new currency at once.
   const nextRequest = page.waitForRequest((r) => r.url().endsWith('/graphql') && r.method() === 'POST');
   await open(page, '/currency_selection', 'currency-selection-screen');
-  expect((await nextRequest).headers().currency).toBe('EUR');
+  expect((await (await nextRequest).allHeaders()).currency).toBe('EUR');
   await expect(page.getByTestId('currency-option-EUR')).toHaveAttribute('aria-pressed', 'true');
 
   await reloadToTabShell(page);

@@ -357,12 +357,14 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     );
     await page.getByTestId('row-onsite-notifications').click();
     await loaded;
+    // A user who never saved a choice has every event on, and the first round's save keeps it so;
+    // waiting for it also waits out the page's second look at the saved settings.
     const deposit = page.getByTestId('notify-event-deposit');
-    const was = await deposit.getAttribute('aria-pressed');
+    await expect(deposit).toHaveAttribute('aria-pressed', 'true');
     await deposit.click();
-    await expect(deposit).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true');
+    await expect(deposit).toHaveAttribute('aria-pressed', 'false');
     await deposit.click();
-    await expect(deposit).toHaveAttribute('aria-pressed', was ?? 'false');
+    await expect(deposit).toHaveAttribute('aria-pressed', 'true');
     await shot(page, `notifications-${theme}`);
     // The futures trade events are chosen on the futures preferences page, and back here after.
     await page.getByTestId('notify-event-futures_trade').click();
@@ -376,7 +378,7 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     );
     await page.getByTestId('notify-save').click();
     const sent = JSON.parse((await saved).postData() ?? '{}').variables.notification_array as string[];
-    expect(sent.includes('deposit')).toBe(was === 'true');
+    expect(sent).toContain('deposit');
     await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
   }
 });
