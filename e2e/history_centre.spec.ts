@@ -427,3 +427,27 @@ test('every tab, chip, sheet and block in both themes', async ({ page }) => {
   await expect(screen(page).getByTestId('history-load-error')).toBeVisible();
   await shotBoth(page, 'block_error');
 });
+
+test('every cross margin list leaves its skeleton, in the build and in strict mode @dev-server', async ({
+  page,
+}) => {
+  await openTabShell(page, true);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByTestId('side-menu-History').tap();
+  const screen = page.getByTestId('histories-screen');
+  await screen.getByRole('tab', { name: 'Cross Margin' }).tap();
+  // A list mounted twice over one controller (development builds do it on purpose) once stayed on
+  // its skeleton without asking for a page.
+  const lists: [string, number][] = [
+    ['Order History', 28],
+    ['Trade History', 29],
+    ['Borrowing History', 30],
+    ['Repayment History', 31],
+  ];
+  for (const [chip, menu] of lists) {
+    await screen.getByRole('button', { name: chip, exact: true }).tap();
+    await expect(
+      screen.getByTestId(`history-list-${menu}`).or(screen.getByTestId('history-empty')),
+    ).toBeVisible();
+  }
+});

@@ -193,6 +193,19 @@ describe('history list: which answers count', () => {
     expect(t.list.snapshot.items).toHaveLength(10);
   });
 
+  it('started again after a dispose, as a component mounted twice does, loads and hears its answer', async () => {
+    const t = setUp();
+    t.list.start();
+    t.list.dispose();
+    t.list.start();
+    t.frame();
+    // The first start's frame finds the list disposed and asks nothing; the second asks once.
+    expect(t.calls).toHaveLength(1);
+    await t.answer(ten(0), true);
+    expect(t.list.snapshot.items).toHaveLength(10);
+    expect(t.list.snapshot.isColdLoading).toBe(false);
+  });
+
   it('a further-page answer that comes after a filter change started a fresh load is ignored', async () => {
     const t = setUp({ metrics: { extentAfter: 0, viewportHeight: 600 } });
     t.list.start();

@@ -59,24 +59,13 @@ export class HistoryListController {
   private alive = true;
   private readonly queue: HistoriesState[] = [];
   private flushing = false;
-  private readonly stop: () => void;
+  private stop: (() => void) | null = null;
+  private starts = 0;
 
   constructor(
     readonly menuId: number,
     private readonly host: HistoryListHost,
-  ) {
-    // Values reach the list after the handler that emitted them has returned, so the several
-    // filter changes of one Apply lead to one reload.
-    this.stop = host.cubit.stream.listen((value) => {
-      this.queue.push(value);
-      if (this.flushing) return;
-      this.flushing = true;
-      queueMicrotask(() => {
-        this.flushing = false;
-        for (const v of this.queue.splice(0)) this.onState(v);
-      });
-    });
-  }
+  ) {}
 
   get snapshot(): HistoryListSnapshot {
     return this.snap;
@@ -86,16 +75,37 @@ export class HistoryListController {
     return this.nextOffset;
   }
 
-  /** The first page, after the first frame. */
+  /**
+   * Listens to the holder and asks for the first page after the first frame. A disposed list can
+   * be started again (a component mounted twice over one controller, as development builds do),
+   * and then loads afresh instead of staying on its skeleton.
+   */
   start(): void {
-    this.host.afterFrame(() => this.load(false));
+    if (this.stop) return;
+    this.alive = true;
+    // Values reach the list after the handler that emitted them has returned, so the several
+    // filter changes of one Apply lead to one reload.
+    this.stop = this.host.cubit.stream.listen((value) => {
+      this.queue.push(value);
+      if (this.flushing) return;
+      this.flushing = true;
+      queueMicrotask(() => {
+        this.flushing = false;
+        for (const v of this.queue.splice(0)) this.onState(v);
+      });
+    });
+    const run = ++this.starts;
+    this.host.afterFrame(() => {
+      if (run === this.starts) this.load(false);
+    });
   }
 
   dispose(): void {
     this.alive = false;
     this.activeRequestId = null;
     this.queue.length = 0;
-    this.stop();
+    this.stop?.();
+    this.stop = null;
   }
 
   private set(patch: Partial<HistoryListSnapshot>): void {
