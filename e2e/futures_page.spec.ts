@@ -268,15 +268,23 @@ test('a user without futures trading is offered it once, 1.5 s after the page op
   await page.clock.runFor(4_000);
   const profiles = countRequests(page, 'q_f_user_me');
   const reply = page.waitForResponse((r) => !!r.request().postData()?.includes('q_f_user_me'));
-  await openFutures(page);
-  // The check runs after the page's first frame.
-  await page.clock.runFor(50);
+  // From here the page's clock moves only when the story moves it, so the 1.5 s are counted on it
+  // however slowly the machine runs.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  // The page opens and, after its first frame, checks: frame by frame until it has asked.
+  for (let frame = 0; frame < 400 && profiles.count === 0; frame++) await page.clock.runFor(16);
+  await expect(page.getByTestId('futures-screen')).toBeVisible();
   await reply;
   expect(profiles.count).toBe(1);
-  await expect(page.getByTestId('futures-enable-sheet')).toHaveCount(0);
-  await page.clock.runFor(1_450);
-  await expect(page.getByTestId('futures-enable-sheet')).toBeVisible();
+  const sheet = page.getByTestId('futures-enable-sheet');
+  await page.clock.runFor(1_300);
+  await expect(sheet).toHaveCount(0);
+  await page.clock.runFor(250);
+  await expect(sheet).toBeVisible();
   expect(profiles.count).toBe(1);
+  // The screenshots wait for the sheet's motion, which runs on the page's frames.
+  await page.clock.resume();
   await shotBoth(page, 'enable-sheet');
 
   await page.keyboard.press('Escape');

@@ -72,9 +72,9 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('lists every category with live prices, in both themes', async ({ page }) => {
-  test.setTimeout(120_000);
-  for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light'] as const)
+  test(`lists every category with live prices (${theme})`, async ({ page }) => {
+    test.setTimeout(120_000);
     await openMarkets(page, theme);
     // The tab opens on Futures, whose one source is USDT-M.
     expect(await selection(page)).toEqual(['Futures', 'USDT-M']);
@@ -96,8 +96,7 @@ test('lists every category with live prices, in both themes', async ({ page }) =
         await expectNoA11yViolations(page, { themes: 'current' });
       }
     }
-  }
-});
+  });
 
 test('search asks the server 300 ms after the last key and narrows the rows at once', async ({ page }) => {
   await openMarkets(page);
