@@ -80,12 +80,12 @@ describe('feedback on P2P orders', () => {
   });
 
   it("shows a feedback given on an order in the rated user's centre, its list and the advert rows", async () => {
-    const before = (await as(BUYER, CENTRE, { u: SELLER })) as Centre;
+    const before = (await as(BUYER, CENTRE, { u: SELLER })) as unknown as Centre;
     expect(before.q_f_p2p_getP2pUser).toEqual({ positive_feedback_count: 12, negative_feedback_count: 0 });
     expect(before.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(12);
     const uid = await completedOrder();
     await give(BUYER, { order_uid: uid, feedback_type: 2, feedback_tags: '4,2', comment: 'Slow to release' });
-    const after = (await as('U100003', CENTRE, { u: SELLER })) as Centre;
+    const after = (await as('U100003', CENTRE, { u: SELLER })) as unknown as Centre;
     expect(after.q_f_p2p_getP2pUser).toEqual({ positive_feedback_count: 12, negative_feedback_count: 1 });
     // Newest first, with the author and the tags as given; the seeded past follows.
     expect(after.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(13);
