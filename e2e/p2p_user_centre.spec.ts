@@ -44,6 +44,19 @@ async function gqlAs<T = unknown>(
   return ((await r.json()) as { data: T }).data;
 }
 
+/** The user codes that follow a user, as that user's own followers list answers them. */
+async function followersOf(page: Page, usercode: string): Promise<string[]> {
+  const r = await gqlAs<{
+    q_f_p2p_getMyFollowListPaginated: { nodes: { from_user: { usercode: string } }[] };
+  }>(
+    page,
+    usercode,
+    '{ q_f_p2p_getMyFollowListPaginated(type: 1, limit: 100, offset: 0) { nodes { from_user { usercode } } } }',
+    {},
+  );
+  return r.q_f_p2p_getMyFollowListPaginated.nodes.map((n) => n.from_user.usercode);
+}
+
 const ORDER_OF =
   'query($u: String!) { q_f_p2p_getP2pOrderDetails(uid: $u) { order_id reports { description document event_reason { description } } } }';
 interface OrderOf {
@@ -54,7 +67,7 @@ interface OrderOf {
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`the trader reads the maker's centre, switches sides, refreshes and sorts (${theme})`, async ({
+  test(`the trader reads the maker's centre, switches sides over the old rows, refreshes and sorts (${theme})`, async ({
     page,
   }) => {
     await startApp(page, theme, { signedIn: true });
@@ -82,6 +95,16 @@ for (const theme of ['dark', 'light'] as const) {
       'Buy USDT',
     );
     await shot(page, `${theme}-centre-online-ads-sell`);
+    // While the other side loads, the rows of this one stay drawn; its answer replaces them.
+    const releaseSide = await holdRequests(page, 'q_f_p2p_getUserP2pAdvListPaginated');
+    await page.getByTestId('p2p-user-side-1').click();
+    await expect.poll(() => calls.at(-1)?.order_type).toBe(1);
+    await expect(page.getByTestId('p2p-user-side-1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
+    releaseSide();
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(0);
+    await page.getByTestId('p2p-user-side-2').click();
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
 
     // The 5-second refresh reloads on its own, again after each answer.
     const before = calls.length;
@@ -156,6 +179,8 @@ test('the trader follows and unfollows, then blocks with a reason and can no lon
   await expect(follow).toHaveAttribute('data-followed', 'false');
   await follow.click();
   await expect(follow).toHaveAttribute('data-followed', 'true');
+  // The maker's own followers list has the trader now.
+  expect(await followersOf(page, MAKER)).toContain(TRADER);
 
   await page.getByTestId('p2p-user-block').click();
   const sheet = page.getByTestId('p2p-block-sheet');
@@ -173,6 +198,33 @@ test('the trader follows and unfollows, then blocks with a reason and can no lon
   await page.getByTestId('p2p-user-side-2').click();
   await expect(page.getByTestId('p2p-user-ads')).toContainText('No');
   await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(0);
+  expect(await followersOf(page, MAKER)).not.toContain(TRADER);
+  // Nor can the trader order on the maker's advert any other way.
+  const refused = await gqlAs<{ m_f_p2p_createOrder: { success: boolean; message: string } }>(
+    page,
+    TRADER,
+    'mutation($d: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $d) { success message } }',
+    { d: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 100 } },
+  );
+  expect(refused.m_f_p2p_createOrder).toMatchObject({
+    success: false,
+    message: expect.stringMatching(/block/i),
+  });
+});
+
+test("a row of the maker's centre opens order placement for its advert", async ({ page }) => {
+  await startApp(page, 'dark', { signedIn: true });
+  await openP2p(page);
+  await openMakerCentre(page);
+  await page.getByTestId('p2p-user-side-2').click();
+  const row = page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item').first();
+  await expect(row.getByTestId('p2p-trade-action')).toHaveText('Buy USDT');
+  const uid = await row.getAttribute('data-uid');
+  await row.getByTestId('p2p-trade-action').click();
+  await expect(page.getByTestId('p2p-open-order-page').getByTestId('p2p-open-order-header')).toHaveAttribute(
+    'data-advert-uid',
+    uid ?? '',
+  );
 });
 
 for (const theme of ['dark', 'light'] as const) {
