@@ -244,53 +244,55 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test("the trader reports the maker from the maker's centre: the sandbox checks the order, a sent report closes the centre", async ({
-  page,
-}) => {
-  await startApp(page, 'dark', { signedIn: true });
-  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
-  const orderId = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails
-    .order_id;
-  await openP2p(page);
-  await openMakerCentre(page);
-  await expect(page.getByTestId('p2p-user-name')).toHaveText('Demo Maker');
-  await page.getByTestId('p2p-user-report').click();
-  const form = page.getByTestId('p2p-user-report-view');
-  await expect(form).toBeVisible();
-  // The user code is not an order: the order ID starts empty, the e-mail is the trader's own.
-  await expect(page.getByTestId('p2p-report-order-id')).toHaveValue('');
-  await expect(page.getByTestId('p2p-report-email')).toHaveValue(/@/);
-  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'Fraud or scam attempt', exact: true }).click();
-  await expect(page.getByTestId('p2p-event-submit')).toHaveAttribute('data-active', 'false');
-  // An order that is not the trader's is refused by the sandbox and the form keeps what was typed.
-  await page.getByTestId('p2p-report-order-id').fill('000000000000');
-  await page.getByTestId('p2p-event-description').fill('Asked me to pay outside the app');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-document-view').click();
-  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByTestId('upload-document-view')).not.toContainText('Upload file');
-  await shot(page, 'dark-centre-report-form');
-  await page.getByTestId('p2p-event-submit').getByRole('button').click();
-  await expect(page.getByTestId('app-notice')).toContainText('Order not found');
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId('p2p-event-description')).toHaveValue('Asked me to pay outside the app');
-  // Their order goes through: the form and the centre under it close, the market is back.
-  await page.getByTestId('p2p-report-order-id').fill(orderId);
-  await page.getByTestId('p2p-event-submit').getByRole('button').click();
-  await expect(form).toHaveCount(0);
-  await expect(page.getByTestId('p2p-user-center-other')).toHaveCount(0);
-  await expect(page.getByTestId('p2p-advert-list')).toBeVisible();
-  const order = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails;
-  // The report holds the reason, the text and the proof, kept by the sandbox as a picture.
-  expect(order.reports).toEqual([
-    {
-      description: 'Asked me to pay outside the app',
-      event_reason: { description: 'Fraud or scam attempt' },
-      document: expect.stringMatching(/\/p2p-files\/[\w-]+\.png$/),
-    },
-  ]);
-});
+for (const theme of ['dark', 'light'] as const) {
+  test(`the trader reports the maker from the maker's centre: the sandbox checks the order, a sent report closes the centre (${theme})`, async ({
+    page,
+  }) => {
+    await startApp(page, theme, { signedIn: true });
+    const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+    const orderId = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails
+      .order_id;
+    await openP2p(page);
+    await openMakerCentre(page);
+    await expect(page.getByTestId('p2p-user-name')).toHaveText('Demo Maker');
+    await page.getByTestId('p2p-user-report').click();
+    const form = page.getByTestId('p2p-user-report-view');
+    await expect(form).toBeVisible();
+    // The user code is not an order: the order ID starts empty, the e-mail is the trader's own.
+    await expect(page.getByTestId('p2p-report-order-id')).toHaveValue('');
+    await expect(page.getByTestId('p2p-report-email')).toHaveValue(/@/);
+    await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+    await page.getByRole('option', { name: 'Fraud or scam attempt', exact: true }).click();
+    await expect(page.getByTestId('p2p-event-submit')).toHaveAttribute('data-active', 'false');
+    // An order that is not the trader's is refused by the sandbox and the form keeps what was typed.
+    await page.getByTestId('p2p-report-order-id').fill('000000000000');
+    await page.getByTestId('p2p-event-description').fill('Asked me to pay outside the app');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('upload-document-view').click();
+    await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('upload-document-view')).not.toContainText('Upload file');
+    await shot(page, `${theme}-centre-report-form`);
+    await page.getByTestId('p2p-event-submit').getByRole('button').click();
+    await expect(page.getByTestId('app-notice')).toContainText('Order not found');
+    await expect(form).toBeVisible();
+    await expect(page.getByTestId('p2p-event-description')).toHaveValue('Asked me to pay outside the app');
+    // Their order goes through: the form and the centre under it close, the market is back.
+    await page.getByTestId('p2p-report-order-id').fill(orderId);
+    await page.getByTestId('p2p-event-submit').getByRole('button').click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('p2p-user-center-other')).toHaveCount(0);
+    await expect(page.getByTestId('p2p-advert-list')).toBeVisible();
+    const order = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails;
+    // The report holds the reason, the text and the proof, kept by the sandbox as a picture.
+    expect(order.reports).toEqual([
+      {
+        description: 'Asked me to pay outside the app',
+        event_reason: { description: 'Fraud or scam attempt' },
+        document: expect.stringMatching(/\/p2p-files\/[\w-]+\.png$/),
+      },
+    ]);
+  });
+}
 
 test("a feedback the trader gives on a completed order shows in the maker's centre", async ({ page }) => {
   await startApp(page, 'dark', { signedIn: true });
