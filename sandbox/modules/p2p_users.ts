@@ -9,8 +9,9 @@ import { isBlockedBetween, p2pBlocks } from './p2p_user_blocks';
 
 /**
  * The traders behind the P2P book as people: their statistics (the seeded history of the book's
- * advertisers plus the orders they really complete here), join dates, the feedback they received,
- * who follows whom and who blocked whom with a reason.
+ * advertisers plus the orders they really complete here), join dates, the feedback they received
+ * (read from the one feedback store, seeded past and orders alike), who follows whom and who
+ * blocked whom with a reason.
  *
  * A user who blocked the caller is answered without a profile and with `is_blocked` 1, and shows
  * the caller no adverts; blocking ends the caller's follow of that user.
