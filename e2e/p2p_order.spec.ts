@@ -250,7 +250,7 @@ test('a paid order under dispute shows its dispute, and the chat shows each kind
   await page.getByTestId('bank-card-0').click();
   await page.getByTestId('p2p-order-notify').click();
   await expect(band(page)).toHaveAttribute('data-band', 'paid');
-  // The dispute form is not built yet; the trader's session opens the dispute directly.
+  // The dispute form has its own story; here the trader's session opens the dispute directly.
   const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', { usercode: TRADER });
   const r = await page.request.post('/graphql', {
     headers: { authorization: `Bearer ${accessToken}` },
@@ -272,6 +272,14 @@ test('a paid order under dispute shows its dispute, and the chat shows each kind
   for (const [name, mimeType, buffer] of [
     ['receipt.png', 'image/png', PNG],
     ['statement.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%sandbox\n')],
+    // Beyond pictures and PDF: a voice note, a clip and a text, each checked by its bytes.
+    ['voice.mp3', 'audio/mpeg', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)])],
+    [
+      'clip.mp4',
+      'video/mp4',
+      Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(64)]),
+    ],
+    ['account.txt', 'text/plain', Buffer.from('IBAN DE00 1234 5678\nReference 56\n')],
   ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chat-attach').click();
@@ -280,7 +288,10 @@ test('a paid order under dispute shows its dispute, and the chat shows each kind
     await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-selected', 'false');
   }
   const list = page.getByTestId('chat-list');
-  await expect(list.getByTestId('chat-document')).toBeVisible();
+  await expect(list.getByTestId('chat-document')).toHaveCount(2);
+  await expect(list.getByTestId('chat-document').last()).toContainText('Open txt');
+  await expect(list.getByTestId('audio-player-view')).toBeVisible();
+  await expect(list.getByTestId('video-viewer')).toBeVisible();
   await expect(list.getByTestId('chat-image')).toBeVisible();
   await expect(list.getByTestId('chat-bubble-other')).toContainText('Send to the bank account');
   await expect(list.getByTestId('chat-system-message').first()).toBeVisible();
@@ -289,7 +300,7 @@ test('a paid order under dispute shows its dispute, and the chat shows each kind
   await shotAt(page, 'chat-every-kind');
   // The document opens in the sandbox's own viewer, in the browser outside the app.
   const popup = page.waitForEvent('popup');
-  await list.getByTestId('chat-document').getByRole('button').click();
+  await list.getByTestId('chat-document').first().getByRole('button').click();
   const viewer = await popup;
   await viewer.waitForLoadState();
   expect(new URL(viewer.url()).pathname).toBe('/viewer');

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { control } from './p2p_order_setup';
 import { openP2p, shot, startApp } from './p2p_setup';
-import { openWallet } from './wallet_support';
+import { countRequests, openWallet } from './wallet_support';
 
 // The own centre in the P2P shell's Profile tab against the sandbox: the trader (who has 23
 // followers and follows two of them back) reads the figures, hides the balance, walks the four
@@ -133,4 +133,69 @@ test('closing the transfer sheet refreshes the funding balance once', async ({ p
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
   await expect.poll(() => loads).toBe(2);
+});
+
+/** A completed order of the trader's with the maker, which the maker rates through its session. */
+async function ratedByMaker(page: Page, type: 1 | 2, tags: string, comment: string): Promise<void> {
+  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', {
+    buyer: 'U100001',
+    seller: 'U100002',
+  });
+  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', {
+    usercode: 'U100002',
+  });
+  const r = await page.request.post('/graphql', {
+    data: {
+      query:
+        'mutation($d: P2pFeedbackInput!) { m_f_p2p_createFeedbackOnOrder(data: $d) { success message } }',
+      variables: { d: { order_uid: uid, feedback_type: type, feedback_tags: tags, comment } },
+    },
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  expect((await r.json()).data.m_f_p2p_createFeedbackOnOrder.success).toBe(true);
+}
+
+test('the own centre reads its feedback by type, reloads the balance in another coin and the head after an edit', async ({
+  page,
+}) => {
+  await startApp(page, 'dark', { signedIn: true });
+  await ratedByMaker(page, 1, '1', 'Paid at once');
+  await ratedByMaker(page, 2, '3', 'Asked to cancel twice');
+  // The coins offered are the signed-in user's list, fetched when the app starts signed in.
+  await page.reload();
+  const heads = countRequests(page, 'q_f_p2p_getP2pUserCenter');
+  const balances = countRequests(page, 'q_f_wallet_getDataForFundingWalletPageUpper');
+  await openProfile(page);
+  await expect(page.getByTestId('p2p-feedback-share')).toHaveText(/Feedback\s*50%/);
+
+  await page.getByTestId('p2p-self-tab-1').click();
+  const shown = page.getByTestId('p2p-feedback-shown');
+  await expect(shown).toHaveAttribute('data-count', '2');
+  await page.getByTestId('p2p-feedback-type-1').click();
+  await expect(shown).toHaveAttribute('data-count', '1');
+  await expect(page.getByTestId('p2p-feedback-item')).toContainText('Paid at once');
+  await page.getByTestId('p2p-feedback-type-2').click();
+  await expect(shown).toHaveAttribute('data-count', '1');
+  await expect(page.getByTestId('p2p-feedback-item')).toContainText('Asked to cancel twice');
+  await shot(page, 'dark-own-centre-feedback-negative');
+
+  // Another coin reloads the funding balance in it.
+  await expect.poll(() => balances.count()).toBe(1);
+  const balance = page.getByTestId('p2p-self-balance');
+  await balance.getByTestId('wallet-crypto-unit').getByRole('button').click();
+  await page.getByRole('option', { name: 'USDT', exact: true }).click();
+  await expect.poll(() => balances.count()).toBe(2);
+  await expect(balance.getByTestId('wallet-crypto-unit')).toContainText('USDT');
+
+  // A saved edit of the profile reloads the head with the new name.
+  const headsBefore = heads.count();
+  await page.getByTestId('p2p-edit-profile').click();
+  await expect(page.getByTestId('profile-edit-sheet')).toBeVisible();
+  await page.getByTestId('profile-edit-nickname').fill('Desk Trader');
+  await expect(page.getByTestId('profile-edit-message')).toHaveText('Nickname is available');
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('p2p-self-name')).toHaveText('Desk Trader');
+  expect(heads.count()).toBe(headsBefore + 1);
 });

@@ -1,11 +1,12 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { holdRequests } from './demo_session';
-import { control, MAKER } from './p2p_order_setup';
+import { control, MAKER, PNG, TRADER } from './p2p_order_setup';
 import { marketLoaded, openP2p, shot, startApp } from './p2p_setup';
 
 // Another user's centre against the sandbox: the trader opens the second demo user (an advertiser)
 // from an advert row, reads the figures, switches sides, lets the list refresh itself, sorts,
-// follows, blocks with a reason; a user who blocked the trader is not found.
+// follows, reports, blocks with a reason; a user who blocked the trader is not found; a feedback
+// the trader gives on an order shows in the maker's centre.
 
 /** Every request of the user's adverts from now on, with its variables. */
 function recordUserAdCalls(page: Page): { order_type: number }[] {
@@ -28,17 +29,45 @@ async function openMakerCentre(page: Page): Promise<void> {
   await row.getByTestId('p2p-trade-user').click();
 }
 
-async function gqlAs(page: Page, usercode: string, query: string, variables: Record<string, unknown>) {
+async function gqlAs<T = unknown>(
+  page: Page,
+  usercode: string,
+  query: string,
+  variables: Record<string, unknown>,
+): Promise<T> {
   const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', { usercode });
   const r = await page.request.post('/graphql', {
     data: { query, variables },
     headers: { authorization: `Bearer ${accessToken}` },
   });
   expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: T }).data;
+}
+
+/** The user codes that follow a user, as that user's own followers list answers them. */
+async function followersOf(page: Page, usercode: string): Promise<string[]> {
+  const r = await gqlAs<{
+    q_f_p2p_getMyFollowListPaginated: { nodes: { from_user: { usercode: string } }[] };
+  }>(
+    page,
+    usercode,
+    '{ q_f_p2p_getMyFollowListPaginated(type: 1, limit: 100, offset: 0) { nodes { from_user { usercode } } } }',
+    {},
+  );
+  return r.q_f_p2p_getMyFollowListPaginated.nodes.map((n) => n.from_user.usercode);
+}
+
+const ORDER_OF =
+  'query($u: String!) { q_f_p2p_getP2pOrderDetails(uid: $u) { order_id reports { description document event_reason { description } } } }';
+interface OrderOf {
+  q_f_p2p_getP2pOrderDetails: {
+    order_id: string;
+    reports: { description: string; document: string; event_reason: { description: string } }[] | null;
+  };
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`the trader reads the maker's centre, switches sides, refreshes and sorts (${theme})`, async ({
+  test(`the trader reads the maker's centre, switches sides over the old rows, refreshes and sorts (${theme})`, async ({
     page,
   }) => {
     await startApp(page, theme, { signedIn: true });
@@ -66,6 +95,16 @@ for (const theme of ['dark', 'light'] as const) {
       'Buy USDT',
     );
     await shot(page, `${theme}-centre-online-ads-sell`);
+    // While the other side loads, the rows of this one stay drawn; its answer replaces them.
+    const releaseSide = await holdRequests(page, 'q_f_p2p_getUserP2pAdvListPaginated');
+    await page.getByTestId('p2p-user-side-1').click();
+    await expect.poll(() => calls.at(-1)?.order_type).toBe(1);
+    await expect(page.getByTestId('p2p-user-side-1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
+    releaseSide();
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(0);
+    await page.getByTestId('p2p-user-side-2').click();
+    await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(2);
 
     // The 5-second refresh reloads on its own, again after each answer.
     const before = calls.length;
@@ -140,6 +179,8 @@ test('the trader follows and unfollows, then blocks with a reason and can no lon
   await expect(follow).toHaveAttribute('data-followed', 'false');
   await follow.click();
   await expect(follow).toHaveAttribute('data-followed', 'true');
+  // The maker's own followers list has the trader now.
+  expect(await followersOf(page, MAKER)).toContain(TRADER);
 
   await page.getByTestId('p2p-user-block').click();
   const sheet = page.getByTestId('p2p-block-sheet');
@@ -157,6 +198,33 @@ test('the trader follows and unfollows, then blocks with a reason and can no lon
   await page.getByTestId('p2p-user-side-2').click();
   await expect(page.getByTestId('p2p-user-ads')).toContainText('No');
   await expect(page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item')).toHaveCount(0);
+  expect(await followersOf(page, MAKER)).not.toContain(TRADER);
+  // Nor can the trader order on the maker's advert any other way.
+  const refused = await gqlAs<{ m_f_p2p_createOrder: { success: boolean; message: string } }>(
+    page,
+    TRADER,
+    'mutation($d: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $d) { success message } }',
+    { d: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 100 } },
+  );
+  expect(refused.m_f_p2p_createOrder).toMatchObject({
+    success: false,
+    message: expect.stringMatching(/block/i),
+  });
+});
+
+test("a row of the maker's centre opens order placement for its advert", async ({ page }) => {
+  await startApp(page, 'dark', { signedIn: true });
+  await openP2p(page);
+  await openMakerCentre(page);
+  await page.getByTestId('p2p-user-side-2').click();
+  const row = page.getByTestId('p2p-user-ads').getByTestId('p2p-trade-item').first();
+  await expect(row.getByTestId('p2p-trade-action')).toHaveText('Buy USDT');
+  const uid = await row.getAttribute('data-uid');
+  await row.getByTestId('p2p-trade-action').click();
+  await expect(page.getByTestId('p2p-open-order-page').getByTestId('p2p-open-order-header')).toHaveAttribute(
+    'data-advert-uid',
+    uid ?? '',
+  );
 });
 
 for (const theme of ['dark', 'light'] as const) {
@@ -175,3 +243,87 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, `${theme}-centre-user-not-found`);
   });
 }
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the trader reports the maker from the maker's centre: the sandbox checks the order, a sent report closes the centre (${theme})`, async ({
+    page,
+  }) => {
+    await startApp(page, theme, { signedIn: true });
+    const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+    const orderId = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails
+      .order_id;
+    await openP2p(page);
+    await openMakerCentre(page);
+    await expect(page.getByTestId('p2p-user-name')).toHaveText('Demo Maker');
+    await page.getByTestId('p2p-user-report').click();
+    const form = page.getByTestId('p2p-user-report-view');
+    await expect(form).toBeVisible();
+    // The user code is not an order: the order ID starts empty, the e-mail is the trader's own.
+    await expect(page.getByTestId('p2p-report-order-id')).toHaveValue('');
+    await expect(page.getByTestId('p2p-report-email')).toHaveValue(/@/);
+    await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+    await page.getByRole('option', { name: 'Fraud or scam attempt', exact: true }).click();
+    await expect(page.getByTestId('p2p-event-submit')).toHaveAttribute('data-active', 'false');
+    // An order that is not the trader's is refused by the sandbox and the form keeps what was typed.
+    await page.getByTestId('p2p-report-order-id').fill('000000000000');
+    await page.getByTestId('p2p-event-description').fill('Asked me to pay outside the app');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('upload-document-view').click();
+    await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('upload-document-view')).not.toContainText('Upload file');
+    await shot(page, `${theme}-centre-report-form`);
+    await page.getByTestId('p2p-event-submit').getByRole('button').click();
+    await expect(page.getByTestId('app-notice')).toContainText('Order not found');
+    await expect(form).toBeVisible();
+    await expect(page.getByTestId('p2p-event-description')).toHaveValue('Asked me to pay outside the app');
+    // Their order goes through: the form and the centre under it close, the market is back.
+    await page.getByTestId('p2p-report-order-id').fill(orderId);
+    await page.getByTestId('p2p-event-submit').getByRole('button').click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('p2p-user-center-other')).toHaveCount(0);
+    await expect(page.getByTestId('p2p-advert-list')).toBeVisible();
+    const order = (await gqlAs<OrderOf>(page, TRADER, ORDER_OF, { u: uid })).q_f_p2p_getP2pOrderDetails;
+    // The report holds the reason, the text and the proof, kept by the sandbox as a picture.
+    expect(order.reports).toEqual([
+      {
+        description: 'Asked me to pay outside the app',
+        event_reason: { description: 'Fraud or scam attempt' },
+        document: expect.stringMatching(/\/p2p-files\/[\w-]+\.png$/),
+      },
+    ]);
+  });
+}
+
+test("a feedback the trader gives on a completed order shows in the maker's centre", async ({ page }) => {
+  await startApp(page, 'dark', { signedIn: true });
+  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  await openP2p(page);
+  await marketLoaded(page);
+  await page.getByTestId('p2p-bar-tab-1').click();
+  await page.getByTestId('p2p-orders-tab-all').click();
+  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
+  const form = page.getByTestId('p2p-feedback-form');
+  await expect(form).toBeVisible();
+  await page.getByTestId('p2p-feedback-type').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'Negative', exact: true }).click();
+  await page.getByTestId('p2p-feedback-tags').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'Impolite', exact: true }).click();
+  await form.getByTestId('p2p-feedback-comment-input').fill('Released only after an hour');
+  await form.getByTestId('p2p-feedback-submit').click();
+  await expect(form).toHaveCount(0);
+  await page.goBack();
+  await page.getByTestId('p2p-bar-tab-0').click();
+  await openMakerCentre(page);
+  // Twelve positive feedbacks of the maker's past, and now the trader's negative one.
+  await expect(page.getByTestId('p2p-user-positive')).toHaveText('12');
+  await expect(page.getByTestId('p2p-user-negative')).toHaveText('1');
+  await page.getByTestId('p2p-user-tab-1').click();
+  await expect(page.getByTestId('p2p-feedback-shown')).toHaveAttribute('data-count', '13');
+  await expect(page.getByTestId('p2p-feedback-item').first()).toContainText('Released only after an hour');
+  await page.getByTestId('p2p-feedback-type-2').click();
+  await expect(page.getByTestId('p2p-feedback-shown')).toHaveAttribute('data-count', '1');
+  await expect(page.getByTestId('p2p-feedback-item')).toHaveCount(1);
+  await expect(page.getByTestId('p2p-feedback-item')).toContainText('Impolite');
+  await shot(page, 'dark-centre-feedback-from-order');
+});

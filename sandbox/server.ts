@@ -257,6 +257,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return out;
   };
 
+  const uploadPolicies = new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {})));
+
   const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
     const reply = (status: number, body: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -266,8 +268,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const contentType = String(req.headers['content-type'] ?? '');
     try {
       if (contentType.startsWith('multipart/form-data')) {
-        const { parseMultipartRequest } = await import('./core/multipart');
-        payload = parseMultipartRequest(raw, contentType);
+        const { parseMultipartRequest, uploadPolicyOf } = await import('./core/multipart');
+        payload = parseMultipartRequest(raw, contentType, (query) => uploadPolicyOf(query, uploadPolicies));
       } else {
         payload = JSON.parse(raw.toString('utf8'));
       }
@@ -413,6 +415,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         'content-type': file.mimetype,
         'content-length': file.buffer.length,
         'x-content-type-options': 'nosniff',
+        // A chat picture may be an SVG, which could carry script: opened on its own it runs none.
+        ...(file.mimetype === 'image/svg+xml'
+          ? { 'content-security-policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'" }
+          : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : file.buffer);
       return;

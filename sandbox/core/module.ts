@@ -1,4 +1,5 @@
 import type { GraphQLResolveInfo } from 'graphql';
+import type { UploadPolicy } from './multipart';
 import type { PubSub } from './pubsub';
 import type { DemoUser, SandboxState, Session } from './state';
 
@@ -43,6 +44,8 @@ export interface SandboxModule {
   Subscription?: Record<string, SubscriptionResolver>;
   /** Field resolvers of object types, by type name then field name. */
   types?: Record<string, Record<string, Resolver>>;
+  /** Root fields whose uploads differ from the default pictures and PDF, with what they take. */
+  uploads?: Record<string, UploadPolicy>;
   /** Extra control actions under /__control/<name>. */
   control?: Record<string, (state: SandboxState, body: any, pubsub: PubSub) => unknown>;
 }

@@ -1,10 +1,12 @@
+import { type DocumentNode, Kind, parse } from 'graphql';
 import { SandboxError } from './errors';
 
 /**
  * The GraphQL multipart request form: a field "operations" (the JSON request with null where each
  * file goes), a field "map" (file field name -> the variable paths it fills) and then the files.
- * Files are checked for size and type before any resolver sees them; a file whose bytes do not
- * look like the type it claims is refused.
+ * Files are checked for size and type before any resolver sees them, by the policy of the
+ * operation's root field (pictures and PDF up to 5 MB unless the field names its own); a file
+ * whose bytes do not look like the type it claims is refused.
  */
 
 /** The value an `Upload` variable holds once its file has arrived. */
@@ -20,17 +22,94 @@ export const UPLOAD_LIMITS = {
   maxFiles: 5,
 } as const;
 
-/** Accepted types with the leading bytes that mark each. */
+/** What an upload may be: the content types it may have and its largest size. */
+export interface UploadPolicy {
+  readonly maxFileBytes: number;
+  /** Content types accepted, in the order a file that names none is tried against its bytes. */
+  readonly types: readonly string[];
+}
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1');
+const isoMedia = (b: Buffer) => b.length > 11 && ascii(b, 4, 8) === 'ftyp';
+const riff = (b: Buffer, form: string) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === form;
+const ebml = (b: Buffer) => b.length > 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3;
+
+/** Plain text: valid UTF-8 without control characters other than tab, line and page breaks. */
+function isPlainText(b: Buffer): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(b);
+  } catch {
+    return false;
+  }
+  // Bytes below 0x80 are whole characters in UTF-8, so control characters show as single bytes.
+  for (const v of b)
+    if ((v < 0x20 && v !== 0x09 && v !== 0x0a && v !== 0x0c && v !== 0x0d) || v === 0x7f) return false;
+  return true;
+}
+
+/** Content types that can be checked, with what their bytes must look like. */
 const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  'image/gif': (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
-  'image/webp': (b) =>
-    b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  'image/heic': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
-  'image/heif': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
-  'application/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+  'image/gif': (b) => ascii(b, 0, 4) === 'GIF8',
+  'image/webp': (b) => riff(b, 'WEBP'),
+  'image/heic': (b) => ascii(b, 4, 8) === 'ftyp',
+  'image/heif': (b) => ascii(b, 4, 8) === 'ftyp',
+  'application/pdf': (b) => ascii(b, 0, 5) === '%PDF-',
+  // An SVG is text whose first element is <svg>, after an optional declaration, doctype or comment.
+  'image/svg+xml': (b) =>
+    isPlainText(b) &&
+    /^\uFEFF?\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>]/i.test(
+      b.subarray(0, 4096).toString('utf8'),
+    ),
+  'audio/mpeg': (b) => ascii(b, 0, 3) === 'ID3' || (b.length > 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+  'audio/ogg': (b) => ascii(b, 0, 4) === 'OggS',
+  'audio/wav': (b) => riff(b, 'WAVE'),
+  'video/mp4': isoMedia,
+  'audio/mp4': isoMedia,
+  'video/webm': ebml,
+  'audio/webm': ebml,
+  // A Word document is a zip archive holding the document part.
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': (b) =>
+    ascii(b, 0, 4) === 'PK\x03\x04' && b.includes('word/document.xml'),
+  'text/plain': isPlainText,
 };
+
+/** What every operation takes unless its root field names a policy of its own: pictures and PDF. */
+export const DEFAULT_UPLOADS: UploadPolicy = {
+  maxFileBytes: UPLOAD_LIMITS.maxFileBytes,
+  types: [
+    'image/jpeg',
+    'image/png',
+    'image/gif',
+    'image/webp',
+    'image/heic',
+    'image/heif',
+    'application/pdf',
+  ],
+};
+
+/**
+ * The policy of a request: that of its root field when the document is one operation selecting
+ * one field that has a policy, the default otherwise (a text that does not parse included; the
+ * server refuses it afterwards).
+ */
+export function uploadPolicyOf(query: unknown, policies: ReadonlyMap<string, UploadPolicy>): UploadPolicy {
+  if (typeof query !== 'string' || policies.size === 0) return DEFAULT_UPLOADS;
+  let document: DocumentNode;
+  try {
+    document = parse(query, { maxTokens: 2000 });
+  } catch {
+    return DEFAULT_UPLOADS;
+  }
+  if (document.definitions.length !== 1) return DEFAULT_UPLOADS;
+  const op = document.definitions[0];
+  if (op.kind !== Kind.OPERATION_DEFINITION || op.selectionSet.selections.length !== 1)
+    return DEFAULT_UPLOADS;
+  const field = op.selectionSet.selections[0];
+  if (field.kind !== Kind.FIELD) return DEFAULT_UPLOADS;
+  return policies.get(field.name.value) ?? DEFAULT_UPLOADS;
+}
 
 const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
 
@@ -106,24 +185,24 @@ function json(part: Part | undefined, what: string): unknown {
 }
 
 /** The type the bytes show, checked against the type the part claims. */
-function checkedType(part: Part): string {
+function checkedType(part: Part, policy: UploadPolicy): string {
   const claimed =
     part.contentType && part.contentType !== 'application/octet-stream' ? part.contentType : undefined;
   if (claimed) {
-    const matches = SIGNATURES[claimed];
+    const matches = policy.types.includes(claimed) ? SIGNATURES[claimed] : undefined;
     if (!matches) throw bad(`Files of type ${claimed} are not accepted`, 415);
     if (!matches(part.body)) throw bad('The file content does not match its type', 415);
     return claimed;
   }
-  const sniffed = Object.keys(SIGNATURES).find((t) => SIGNATURES[t](part.body));
+  const sniffed = policy.types.find((t) => SIGNATURES[t]?.(part.body));
   if (!sniffed) throw bad('Files of this type are not accepted', 415);
   return sniffed;
 }
 
-function checkedFile(part: Part): UploadedFile {
+function checkedFile(part: Part, policy: UploadPolicy): UploadedFile {
   if (part.body.length === 0) throw bad('The file is empty');
-  if (part.body.length > UPLOAD_LIMITS.maxFileBytes) throw bad('The file is too large', 413);
-  const mimetype = checkedType(part);
+  if (part.body.length > policy.maxFileBytes) throw bad('The file is too large', 413);
+  const mimetype = checkedType(part, policy);
   const filename = (part.filename ?? '').split(/[\\/]/).pop() || 'upload';
   return Object.freeze({ filename, mimetype, size: part.body.length, buffer: Buffer.from(part.body) });
 }
@@ -154,10 +233,14 @@ function place(operations: Record<string, unknown>, path: string, file: Uploaded
   (target as Record<string, unknown>)[last] = file;
 }
 
-/** Parses a GraphQL multipart request into the request it carries, with the files in its variables. */
+/**
+ * Parses a GraphQL multipart request into the request it carries, with the files in its variables;
+ * `policyOf` gives the upload policy of the request's query.
+ */
 export function parseMultipartRequest(
   raw: Buffer,
   contentType: string,
+  policyOf: (query: unknown) => UploadPolicy = () => DEFAULT_UPLOADS,
 ): { query?: unknown; variables?: unknown; operationName?: unknown } {
   const parts = parseParts(raw, boundaryOf(contentType));
   if (parts[0]?.name !== 'operations' || parts[1]?.name !== 'map')
@@ -169,6 +252,7 @@ export function parseMultipartRequest(
   if (ops.variables === undefined || ops.variables === null) ops.variables = {};
   const map = json(parts[1], 'map');
   if (!map || typeof map !== 'object' || Array.isArray(map)) throw bad('Multipart "map" must be an object');
+  const policy = policyOf(ops.query);
   const files = new Map(parts.slice(2).map((p) => [p.name, p]));
   if (files.size > UPLOAD_LIMITS.maxFiles) throw bad('Too many files in one request', 413);
   for (const [key, paths] of Object.entries(map as Record<string, unknown>)) {
@@ -176,7 +260,7 @@ export function parseMultipartRequest(
     if (!part || part.filename === undefined) throw bad(`File ${key} of the map is missing`);
     if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => typeof p === 'string'))
       throw bad(`Invalid paths for file ${key}`);
-    const file = checkedFile(part);
+    const file = checkedFile(part, policy);
     for (const p of paths) place(ops, p as string, file);
     files.delete(key);
   }

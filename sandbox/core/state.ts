@@ -28,7 +28,10 @@ export interface Faults {
   silentPongs: boolean;
   /** While true the WebSocket server never sends "connection_ack". */
   silentAcks?: boolean;
-  /** Request bodies larger than this are refused with 413. */
+  /**
+   * Request bodies larger than this are refused with 413. The default leaves room for the largest
+   * upload (a 10 MB chat file) and its form.
+   */
   maxBodyBytes: number;
   /** Lifetime of newly issued access tokens. */
   accessTokenTtlMs: number;
@@ -59,7 +62,12 @@ export class SandboxState {
   }
 
   static defaultFaults(): Faults {
-    return { nextAnswers: [], silentPongs: false, maxBodyBytes: 8 * 1024 * 1024, accessTokenTtlMs: 3600_000 };
+    return {
+      nextAnswers: [],
+      silentPongs: false,
+      maxBodyBytes: 11 * 1024 * 1024,
+      accessTokenTtlMs: 3600_000,
+    };
   }
 
   /** Back to the seeded start: the same random sequence and ids as a fresh sandbox. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
-import type { UploadedFile } from '../core/multipart';
+import type { UploadedFile, UploadPolicy } from '../core/multipart';
 import { append, CHAT_MAX_FILE_BYTES, chatStore, cursorOf, messageJson, originOf } from './p2p_chat_store';
 import { p2pOrders, partyOrder } from './p2p_orders';
 
@@ -10,17 +10,45 @@ import { p2pOrders, partyOrder } from './p2p_orders';
  * text and one file, checked by size and kind, for the order's two parties only.
  */
 
-/** The kinds the chat takes, by extension, with the content types their bytes may show. */
+const ISO_MEDIA = ['video/mp4', 'audio/mp4'] as const;
+const WEBM = ['video/webm', 'audio/webm'] as const;
+
+/**
+ * The kinds the chat takes, by extension, with the content types their bytes may show: pictures,
+ * sound, video and documents, as the app offers them.
+ */
 const KINDS: Record<string, readonly string[]> = {
   png: ['image/png'],
   jpeg: ['image/jpeg'],
   jpg: ['image/jpeg'],
   gif: ['image/gif'],
+  svg: ['image/svg+xml'],
   webp: ['image/webp'],
+  mp3: ['audio/mpeg'],
+  ogg: ['audio/ogg'],
+  wav: ['audio/wav'],
+  mp4: ISO_MEDIA,
+  m4a: ISO_MEDIA,
+  m4p: ISO_MEDIA,
+  m4b: ISO_MEDIA,
+  m4r: ISO_MEDIA,
+  m4v: ISO_MEDIA,
+  webm: WEBM,
   pdf: ['application/pdf'],
+  docx: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  txt: ['text/plain'],
 };
-// The other kinds the app offers (svg, sound, video, docx, txt) are refused by the upload gate,
-// which accepts images and PDF only; the chat refuses them with its own message first.
+
+/**
+ * What the upload gate lets through to the chat: every content type above, up to the chat's own
+ * size; files that name no type are tried against their bytes in this order, plain text last.
+ */
+const CHAT_UPLOADS: UploadPolicy = {
+  maxFileBytes: CHAT_MAX_FILE_BYTES,
+  types: [...new Set(Object.values(KINDS).flat())].sort((a, b) =>
+    a === 'text/plain' ? 1 : b === 'text/plain' ? -1 : 0,
+  ),
+};
 
 function page(ctx: SandboxContext, args: Record<string, unknown>) {
   const usercode = ctx.requireUser().usercode;
@@ -80,6 +108,7 @@ function send(ctx: SandboxContext, payload: { order_uid?: unknown; text?: unknow
 
 export default defineModule({
   name: 'p2p_chat',
+  uploads: { m_f_p2p_sendP2pOrderChat: CHAT_UPLOADS },
   init: (state) => {
     chatStore(state);
   },

@@ -102,23 +102,14 @@ export interface OrderReport {
   createdAt: number;
 }
 
-export interface BlockEntry {
-  by: string;
-  blocked: string;
-  reason: EventReason | null;
-  description: string;
-  createdAt: number;
-}
-
 interface EventStore {
   reports: OrderReport[];
-  blocks: BlockEntry[];
   /** A message the next event of a kind is refused with. */
   refusals: Map<EventKind, string>;
 }
 
 export const eventStore = (state: SandboxState) =>
-  state.module<EventStore>('p2p_order_events', () => ({ reports: [], blocks: [], refusals: new Map() }));
+  state.module<EventStore>('p2p_order_events', () => ({ reports: [], refusals: new Map() }));
 
 /** Refuses with the message a control set for this kind, once. */
 export function takeRefusal(state: SandboxState, kind: EventKind): void {
@@ -127,13 +118,6 @@ export function takeRefusal(state: SandboxState, kind: EventKind): void {
   if (message === undefined) return;
   store.refusals.delete(kind);
   throw new EventRefusal(message);
-}
-
-/** True when either user blocked the other. */
-export function blockedBetween(state: SandboxState, a: string, b: string): boolean {
-  return eventStore(state).blocks.some(
-    (x) => (x.by === a && x.blocked === b) || (x.by === b && x.blocked === a),
-  );
 }
 
 export const reasonJson = (r: EventReason | null) =>

@@ -11,6 +11,21 @@ const CREATE =
 const PROFILE =
   'query ($u: String!) { q_f_p2p_getP2pOrderDetails(uid: $u) { seller { p2p_profile { positive_feedback_count negative_feedback_count } } } }';
 
+const CENTRE = `query ($u: String!) {
+  q_f_p2p_getP2pUser(usercode: $u) { positive_feedback_count negative_feedback_count }
+  q_f_p2p_getUserFeedbackListPaginated(usercode: $u, limit: 5, offset: 0, tags: "") {
+    totalCount nodes { feedback_type feedback_tags comment from_user { usercode } } } }`;
+const FEEDBACK_OF_TYPE = `query ($u: String!, $t: Int, $tags: String) {
+  q_f_p2p_getUserFeedbackListPaginated(usercode: $u, limit: 5, offset: 0, feedback_type: $t, tags: $tags) {
+    totalCount } }`;
+const USER_ADS = `query ($u: String!) { q_f_p2p_getUserP2pAdvListPaginated(usercode: $u, limit: 10, offset: 0, order_type: 2) {
+  nodes { user { p2p_profile { negative_feedback_count } } } } }`;
+
+interface Centre {
+  q_f_p2p_getP2pUser: { positive_feedback_count: number; negative_feedback_count: number };
+  q_f_p2p_getUserFeedbackListPaginated: { totalCount: number; nodes: unknown[] };
+}
+
 async function as(usercode: string, query: string, variables: Record<string, unknown>) {
   const { accessToken } = (await fx.sb.control('issueSession', { usercode })) as { accessToken: string };
   const res = await fetch(`${fx.sb.url}/graphql`, {
@@ -60,7 +75,34 @@ describe('feedback on P2P orders', () => {
     const profile = (await as(BUYER, PROFILE, { u: uid })).q_f_p2p_getP2pOrderDetails as {
       seller: { p2p_profile: { positive_feedback_count: number; negative_feedback_count: number } };
     };
-    expect(profile.seller.p2p_profile).toEqual({ positive_feedback_count: 1, negative_feedback_count: 0 });
+    // The maker's seeded past of twelve positive feedbacks plus this one.
+    expect(profile.seller.p2p_profile).toEqual({ positive_feedback_count: 13, negative_feedback_count: 0 });
+  });
+
+  it("shows a feedback given on an order in the rated user's centre, its list and the advert rows", async () => {
+    const before = (await as(BUYER, CENTRE, { u: SELLER })) as unknown as Centre;
+    expect(before.q_f_p2p_getP2pUser).toEqual({ positive_feedback_count: 12, negative_feedback_count: 0 });
+    expect(before.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(12);
+    const uid = await completedOrder();
+    await give(BUYER, { order_uid: uid, feedback_type: 2, feedback_tags: '4,2', comment: 'Slow to release' });
+    const after = (await as('U100003', CENTRE, { u: SELLER })) as unknown as Centre;
+    expect(after.q_f_p2p_getP2pUser).toEqual({ positive_feedback_count: 12, negative_feedback_count: 1 });
+    // Newest first, with the author and the tags as given; the seeded past follows.
+    expect(after.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(13);
+    expect(after.q_f_p2p_getUserFeedbackListPaginated.nodes[0]).toEqual({
+      feedback_type: 2,
+      feedback_tags: '4,2',
+      comment: 'Slow to release',
+      from_user: { usercode: BUYER },
+    });
+    const negatives = (await as(BUYER, FEEDBACK_OF_TYPE, { u: SELLER, t: 2, tags: '2' }))
+      .q_f_p2p_getUserFeedbackListPaginated as { totalCount: number };
+    expect(negatives.totalCount).toBe(1);
+    const rows = (await as(BUYER, USER_ADS, { u: SELLER })).q_f_p2p_getUserP2pAdvListPaginated as {
+      nodes: { user: { p2p_profile: { negative_feedback_count: number } } }[];
+    };
+    expect(rows.nodes.length).toBeGreaterThan(0);
+    expect(rows.nodes.every((n) => n.user.p2p_profile.negative_feedback_count === 1)).toBe(true);
   });
 
   it.each([

@@ -1,11 +1,16 @@
 import type { SandboxState } from '../core/state';
+import { seedAdvertisers } from './p2p_advertisers';
 
-// The feedback given on P2P orders, kept apart from the feedback module so the order engine can
-// read a user's counts without a loop between the two.
+// Every feedback a P2P user received, in one list: the seeded past of the book's advertisers and
+// what the parties of completed orders give each other here. The users' centres, their counts,
+// the advert rows and the order pages all read this list, so a new feedback shows everywhere at
+// once. Kept apart from the feedback module so the order engine and the book can read counts
+// without a loop between them.
 
 export interface OrderFeedback {
   uid: string;
-  orderUid: string;
+  /** The order rated; null for the seeded past, which came before this sandbox. */
+  orderUid: string | null;
   from: string;
   to: string;
   /** 1 positive, 2 negative. */
@@ -16,10 +21,43 @@ export interface OrderFeedback {
   createdAt: number;
 }
 
-export const orderFeedbackStore = (state: SandboxState) =>
-  state.module<{ list: OrderFeedback[] }>('p2pFeedback', () => ({ list: [] }));
+const SEED_AT = Date.UTC(2026, 5, 1, 8, 0);
+const COMMENTS = ['Quick and friendly.', 'Paid on time.', '', 'Smooth trade, thanks!', ''];
 
-/** Every feedback given, oldest first. */
+/** The past: each advertiser's seeded counts as that many entries, so figures and lists agree. */
+function seededPast(): OrderFeedback[] {
+  const advertisers = seedAdvertisers();
+  const codes = [...advertisers.keys()];
+  const out: OrderFeedback[] = [];
+  let n = 0;
+  for (const a of advertisers.values()) {
+    for (const [type, count] of [
+      [1, a.positive],
+      [2, a.negative],
+    ] as const) {
+      for (let i = 0; i < count; i++) {
+        n += 1;
+        const pick = codes[(n * 7) % codes.length];
+        out.push({
+          uid: `FB${String(n).padStart(5, '0')}`,
+          orderUid: null,
+          from: pick === a.usercode ? 'U100001' : pick,
+          to: a.usercode,
+          type,
+          tags: i % 3 === 0 ? [] : type === 1 ? [1, 5] : [2],
+          comment: COMMENTS[i % COMMENTS.length],
+          createdAt: SEED_AT - (n % 400) * 3_600_000,
+        });
+      }
+    }
+  }
+  return out;
+}
+
+export const orderFeedbackStore = (state: SandboxState) =>
+  state.module<{ list: OrderFeedback[] }>('p2pFeedback', () => ({ list: seededPast() }));
+
+/** Every feedback, the seeded past first, then as given. */
 export function orderFeedbacks(state: SandboxState): readonly OrderFeedback[] {
   return orderFeedbackStore(state).list;
 }

@@ -5,6 +5,10 @@ import { fiatRate } from '../core/market_views';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
+import { feedbackCounts } from './p2p_feedback_store';
+
+export type { P2pAdvertiser } from './p2p_advertisers';
 
 /**
  * The peer-to-peer advert book: other traders' published adverts on both sides in several coins
@@ -35,17 +39,6 @@ export const P2P_COINS: readonly string[] = ['BTC', 'ETH', 'USDT'];
 export function isP2pCurrency(state: SandboxState, code: string): boolean {
   const c = market(state).coins.find((x) => x.code === code);
   return !!c && (c.type === 2 || P2P_COINS.includes(code));
-}
-
-export interface P2pAdvertiser {
-  usercode: string;
-  nickname: string;
-  online: boolean;
-  completion: number;
-  /** Percent, two decimals. */
-  completionRate: string;
-  positive: number;
-  negative: number;
 }
 
 export interface P2pAdvert {
@@ -84,21 +77,6 @@ interface P2pBook {
   adverts: P2pAdvert[];
 }
 
-const NICKNAMES = [
-  'Harbor Desk',
-  'Quiet Ledger',
-  'Maple OTC',
-  'Northwind',
-  'Coral Swap',
-  'Granite Pay',
-  'Lumen Trade',
-  'Orchid FX',
-  'Pine Street',
-  'Atlas Coins',
-  'Bluefin',
-  'Cedar Market',
-];
-
 /** [coin, fiat, adverts of sellers (shown to buyers), adverts of buyers (shown to sellers)]. */
 const BOOK_SHAPE: readonly [string, string, number, number][] = [
   ['USDT', 'USD', 32, 12],
@@ -112,34 +90,6 @@ const BOOK_SHAPE: readonly [string, string, number, number][] = [
 ];
 
 const USD_PRICE: Record<string, string> = { USDT: '1', BTC: '60000', ETH: '3000' };
-
-function seedAdvertisers(): Map<string, P2pAdvertiser> {
-  const out = new Map<string, P2pAdvertiser>();
-  NICKNAMES.forEach((nickname, i) => {
-    const usercode = `U2000${String(i + 10)}`;
-    out.set(usercode, {
-      usercode,
-      nickname,
-      online: i % 3 !== 2,
-      completion: 40 + ((i * 37) % 900),
-      completionRate: new Decimal(88 + ((i * 7) % 12)).plus(new Decimal(i).div(10)).toFixed(2),
-      positive: 20 + ((i * 13) % 200),
-      negative: i % 4 === 3 ? 250 : (i * 5) % 20,
-    });
-  });
-  // The second demo user advertises too, so the first meets a live counterpart and its own
-  // adverts are left out of its own market.
-  out.set('U100002', {
-    usercode: 'U100002',
-    nickname: 'Demo Maker',
-    online: true,
-    completion: 12,
-    completionRate: '100.00',
-    positive: 12,
-    negative: 0,
-  });
-  return out;
-}
 
 function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser>): P2pAdvert[] {
   const codes = [...advertisers.keys()].filter((c) => c !== 'U100002');
@@ -228,7 +178,8 @@ export function p2pBook(state: SandboxState): P2pBook {
 
 const methodName = (uid: string) => P2P_METHODS.find((m) => m.uid === uid)?.name ?? '';
 
-function advertiserJson(a: P2pAdvertiser | undefined, usercode: string) {
+function advertiserJson(state: SandboxState, a: P2pAdvertiser | undefined, usercode: string) {
+  const feedback = feedbackCounts(state, usercode);
   return {
     usercode,
     nickname: a?.nickname ?? usercode,
@@ -238,8 +189,8 @@ function advertiserJson(a: P2pAdvertiser | undefined, usercode: string) {
       nickname: a?.nickname ?? usercode,
       total_completion: a?.completion ?? 0,
       total_completion_rate: Number(a?.completionRate ?? 0),
-      positive_feedback_count: a?.positive ?? 0,
-      negative_feedback_count: a?.negative ?? 0,
+      positive_feedback_count: feedback.positive,
+      negative_feedback_count: feedback.negative,
       avg_release_time: 4.5,
       avg_payment_time: 6,
       completion_30_days: Math.round((a?.completion ?? 0) / 10),
@@ -286,7 +237,7 @@ export function advertJson(state: SandboxState, ad: P2pAdvert) {
     completed_amount: (ad.completed ?? new Decimal(0)).toFixed(),
     created_at: ad.createdAt,
     updated_at: ad.updatedAt ?? ad.createdAt,
-    user: advertiserJson(book.advertisers.get(ad.usercode), ad.usercode),
+    user: advertiserJson(state, book.advertisers.get(ad.usercode), ad.usercode),
     fiat_currency: currencyJson(state, ad.fiat),
     crypto_currency: currencyJson(state, ad.crypto),
   };

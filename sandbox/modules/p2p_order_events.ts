@@ -17,8 +17,8 @@ import { p2pUsers } from './p2p_users';
 /**
  * Reports on orders and blocks between users, and the reasons offered for every order event.
  * A report names an order by its number and is kept for its author; a block stops both users
- * from opening orders on each other's adverts (the order engine checks it). The block list is
- * kept here until the user centres keep their own.
+ * from opening orders on each other's adverts (the order engine checks it); the blocks live in
+ * the one list the user centres read too.
  */
 
 interface ReportInput {

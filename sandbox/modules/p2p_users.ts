@@ -2,14 +2,16 @@ import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import { feedbackCounts, orderFeedbacks } from './p2p_feedback_store';
 import { advertJson, type P2pAdvertiser, p2pBook } from './p2p_market';
 import { p2pOrders } from './p2p_orders';
 import { isBlockedBetween, p2pBlocks } from './p2p_user_blocks';
 
 /**
  * The traders behind the P2P book as people: their statistics (the seeded history of the book's
- * advertisers plus the orders they really complete here), join dates, the feedback they received,
- * who follows whom and who blocked whom with a reason.
+ * advertisers plus the orders they really complete here), join dates, the feedback they received
+ * (read from the one feedback store, seeded past and orders alike), who follows whom and who
+ * blocked whom with a reason.
  *
  * A user who blocked the caller is answered without a profile and with `is_blocked` 1, and shows
  * the caller no adverts; blocking ends the caller's follow of that user.
@@ -22,16 +24,6 @@ interface Follow {
   at: number;
 }
 
-interface Feedback {
-  uid: string;
-  to: string;
-  from: string;
-  type: 1 | 2;
-  tags: string;
-  comment: string;
-  at: number;
-}
-
 /** People who appear only in follow lists: they trade elsewhere and post no adverts here. */
 interface Person {
   usercode: string;
@@ -41,7 +33,6 @@ interface Person {
 
 interface UserStore {
   follows: Follow[];
-  feedback: Feedback[];
   people: Map<string, Person>;
   nextUid: number;
 }
@@ -53,34 +44,10 @@ const SEED_AT = Date.UTC(2026, 5, 1, 8, 0);
 const DAY = 86_400_000;
 /** Enough followers for the first demo user to page past two pages of ten. */
 const SEEDED_FOLLOWERS = 23;
-const COMMENTS = ['Quick and friendly.', 'Paid on time.', '', 'Smooth trade, thanks!', ''];
 
 function seed(state: SandboxState): UserStore {
-  const store: UserStore = { follows: [], feedback: [], people: new Map(), nextUid: 1 };
-  const book = p2pBook(state);
-  const codes = [...book.advertisers.keys()];
-  let n = 0;
-  // Every seeded feedback count is a real list of entries, so the figures and the list agree.
-  for (const a of book.advertisers.values()) {
-    for (const [type, count] of [
-      [1, a.positive],
-      [2, a.negative],
-    ] as const) {
-      for (let i = 0; i < count; i++) {
-        n += 1;
-        const from = codes[(n * 7) % codes.length] === a.usercode ? 'U100001' : codes[(n * 7) % codes.length];
-        store.feedback.push({
-          uid: `FB${String(n).padStart(5, '0')}`,
-          to: a.usercode,
-          from,
-          type,
-          tags: i % 3 === 0 ? '' : type === 1 ? '1,5' : '2',
-          comment: COMMENTS[i % COMMENTS.length],
-          at: SEED_AT - (n % 400) * 3_600_000,
-        });
-      }
-    }
-  }
+  const store: UserStore = { follows: [], people: new Map(), nextUid: 1 };
+  const codes = [...p2pBook(state).advertisers.keys()];
   for (let i = 0; i < SEEDED_FOLLOWERS; i++) {
     const usercode = `U3000${String(i + 10)}`;
     store.people.set(usercode, {
@@ -159,15 +126,15 @@ export function p2pStatistics(state: SandboxState, usercode: string) {
       if (recent) done30 += 1;
     }
   }
-  const received = p2pUsers(state).feedback.filter((f) => f.to === usercode);
+  const received = feedbackCounts(state, usercode);
   const totalDone = (seeded?.completion ?? 0) + done;
   const totalAll = seededAll + ended;
   return {
     nickname: nicknameOf(state, usercode),
     total_completion: totalDone,
     total_completion_rate: rate(totalDone, totalAll),
-    positive_feedback_count: received.filter((f) => f.type === 1).length,
-    negative_feedback_count: received.filter((f) => f.type === 2).length,
+    positive_feedback_count: received.positive,
+    negative_feedback_count: received.negative,
     avg_release_time: seeded ? 4.5 : 0,
     avg_payment_time: seeded ? 6 : 0,
     completion_30_days: seeded30 + done30,
@@ -285,15 +252,18 @@ export default defineModule({
     q_f_p2p_getUserFeedbackListPaginated: (args, ctx) => {
       const code = typeof args.usercode === 'string' ? args.usercode.trim() : '';
       const type = args.feedback_type === 1 || args.feedback_type === 2 ? args.feedback_type : null;
-      const tags = typeof args.tags === 'string' ? args.tags.split(',').filter((x) => x.trim() !== '') : [];
-      const rows = newest(
-        p2pUsers(ctx.state).feedback.filter(
-          (f) =>
-            f.to === code &&
-            (type === null || f.type === type) &&
-            tags.every((t) => f.tags.split(',').includes(t.trim())),
-        ),
-      );
+      const tags =
+        typeof args.tags === 'string'
+          ? args.tags
+              .split(',')
+              .filter((x) => x.trim() !== '')
+              .map(Number)
+          : [];
+      const rows = orderFeedbacks(ctx.state)
+        .filter(
+          (f) => f.to === code && (type === null || f.type === type) && tags.every((t) => f.tags.includes(t)),
+        )
+        .sort((x, y) => y.createdAt - x.createdAt || x.uid.localeCompare(y.uid));
       const out = page(rows, args);
       return {
         totalCount: out.totalCount,
@@ -301,8 +271,8 @@ export default defineModule({
           uid: f.uid,
           comment: f.comment,
           feedback_type: f.type,
-          feedback_tags: f.tags,
-          created_at: new Date(f.at).toISOString(),
+          feedback_tags: f.tags.join(','),
+          created_at: new Date(f.createdAt).toISOString(),
           from_user: userJson(ctx.state, f.from, false),
         })),
       };

@@ -6,7 +6,13 @@ import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { i18n } from '@/platform/i18n';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { advertJson } from './p2p_test_fakes';
-import { P2pTradeItemView, PayMethodNamesView, readableOn } from './p2p_views';
+import {
+  avatarInitial,
+  P2pTradeItemView,
+  P2pUserImageView,
+  PayMethodNamesView,
+  readableOn,
+} from './p2p_views';
 import { ordersLabel } from './trade_p2p_screen';
 
 beforeEach(() => {
@@ -123,5 +129,34 @@ describe('small rules of the shell', () => {
     ['rgb(203, 66, 103)', '#FFFFFF'],
   ])('on %s the label is %s', (bg, fg) => {
     expect(readableOn(bg)).toBe(fg);
+  });
+});
+
+describe('the avatar', () => {
+  it.each([
+    ['bob', 'B'],
+    ['  maple otc', 'M'],
+    ['', 'U'],
+    ['   ', 'U'],
+    ['\u{1F98A} Fox Desk', '\u{1F98A}'],
+    ['émile', 'É'],
+  ])('the initial of "%s" is %s', (name, initial) => {
+    expect(avatarInitial(name)).toBe(initial);
+  });
+
+  it('shows the picture when there is one, whatever the name, and the initial otherwise', () => {
+    const { rerender } = render(
+      <KitThemeScope dark>
+        <P2pUserImageView size={24} name="bob" />
+      </KitThemeScope>,
+    );
+    expect(screen.getByTestId('p2p-user-image')).toHaveTextContent(/^B$/);
+    rerender(
+      <KitThemeScope dark>
+        <P2pUserImageView size={24} name="bob" avatar="https://img.test/a.png" />
+      </KitThemeScope>,
+    );
+    expect(screen.getByTestId('p2p-user-image')).not.toHaveTextContent('B');
+    expect(screen.getByTestId('p2p-user-image').querySelector('img')).not.toBeNull();
   });
 });

@@ -45,10 +45,16 @@ export function readableOn(background: string): string {
 }
 
 /** The round avatar of a user: the picture when there is one, else the name's first letter. */
+/**
+ * The letter of an avatar without a picture: the name's first character in upper case, "U" for an
+ * empty name. Read by code point, so a name that starts with an emoji keeps the whole emoji.
+ */
+export const avatarInitial = (name: string): string => (Array.from(name.trim())[0] ?? 'U').toUpperCase();
+
 export function P2pUserImageView(props: { size: number; name: string; avatar?: string | null }): ReactNode {
   const { c } = useKitTheme();
   const { size } = props;
-  const letter = (props.name.trim()[0] ?? 'U').toUpperCase();
+  const letter = avatarInitial(props.name);
   return (
     <span
       data-testid="p2p-user-image"

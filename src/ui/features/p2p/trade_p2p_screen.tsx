@@ -24,7 +24,6 @@ import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
 import { P2pUserCenterSelfCubit } from './own_centre/p2p_user_center_self_cubit';
 import { IconBox } from './p2p_controls';
-import { P2pTabNotice } from './p2p_thin_pages';
 import { TradeP2pCubit } from './trade_p2p_cubit';
 import { TradeP2pHomeCubit } from './trade_p2p_home/trade_p2p_home_cubit';
 import { TradeP2pHomeScreen } from './trade_p2p_home/trade_p2p_home_screen';

@@ -1,6 +1,5 @@
 // The order page's views: the information rows, the buyer's method chooser, the paid method card,
-// the dispute block, the action bar, a report already made, and the thin pages of the event forms
-// that are not built yet.
+// the dispute block, the action bar and a report already made.
 
 import { format } from 'date-fns';
 import { ChevronDown, Copy } from 'lucide-react';
@@ -22,7 +21,7 @@ import { TextWithCopyIcon } from '@/utils/widgets/common_views';
 import { WebViewPage } from '@/utils/widgets/web_view';
 import { openDisputePage } from '../order_events/open_user_event';
 import { openHaveAQuestionSheet } from '../order_events/p2p_have_question_view';
-import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
+import { P2pUserCenterOtherScreen } from '../user_centre/p2p_user_center_other_screen';
 import { FullButton } from './full_button';
 import type { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 import { actionButtonsOf, isWebAddress, paymentFieldsOf, type Side } from './p2p_order_details_rules';
@@ -299,7 +298,7 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
               const seller = o.seller;
               if (!seller) return;
               void navigationTo(GlobalVariables.navigatorKey.currentState, {
-                sFull: () => <P2pUserCenterOtherPage user={seller} />,
+                sFull: () => <P2pUserCenterOtherScreen user={seller} />,
                 removeCurrent: true,
               });
             },

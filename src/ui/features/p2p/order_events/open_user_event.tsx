@@ -1,4 +1,5 @@
-// How the order pages open the user event forms: a sheet for cancel and report, a page for dispute.
+// How the P2P pages open the user event forms: a sheet for cancel and the chat's report, a page for
+// dispute and for reporting from another user's centre.
 import { GlobalVariables } from '@/data/local/global_variables';
 import { navigationTo } from '@/helper/navigation';
 import { tr } from '@/platform/i18n';
@@ -36,4 +37,21 @@ export function openReportSheet(orderId: string, closeChat: () => void): void {
     />,
     { title: tr('Report') },
   );
+}
+
+/**
+ * A trader reports another user from that user's centre. The form starts with an empty order ID
+ * (the user code is not an order), and a sent report closes the centre under the form as well.
+ */
+export function openUserReportPage(usercode: string): void {
+  void navigationTo(GlobalVariables.navigatorKey.currentState, {
+    sFull: () => (
+      <P2pUserEventScreen
+        kind={P2pUserEventKind.report}
+        id={usercode}
+        onCompleted={() => GlobalVariables.navigatorKey.currentState?.pop()}
+        completionPops
+      />
+    ),
+  });
 }

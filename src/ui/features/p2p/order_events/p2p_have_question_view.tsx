@@ -13,7 +13,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
-import { P2pUserCenterOtherPage } from '../p2p_thin_pages';
+import { P2pUserCenterOtherScreen } from '../user_centre/p2p_user_center_other_screen';
 import { P2pUserEventCubit, P2pUserEventKind } from './p2p_user_event_cubit';
 import { P2pUserReportView } from './p2p_user_event_forms';
 
@@ -264,7 +264,7 @@ function PaidButCanceledView(props: { order: P2pOrder; onBack: () => void }): Re
           // The sheet is an overlay over the details page: it closes, and the centre opens on top.
           pop();
           void navigationTo(GlobalVariables.navigatorKey.currentState, {
-            sFull: () => <P2pUserCenterOtherPage user={other} />,
+            sFull: () => <P2pUserCenterOtherScreen user={other} />,
           });
         }}
         style={{

@@ -10,7 +10,6 @@ import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { User } from '@/data/models/user';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
@@ -24,6 +23,7 @@ import { EmptyView } from '@/utils/widgets/common_views';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
+import { openUserReportPage } from '../order_events/open_user_event';
 import { IconBox } from '../p2p_controls';
 import { P2pTradeItemView, P2pUserImageView } from '../p2p_views';
 import { TradeP2pInfoScreen } from '../trade_p2p_info/trade_p2p_info_screen';
@@ -96,9 +96,7 @@ export function P2pUserCenterOtherScreen(props: { user: User }): ReactNode {
             testId="p2p-user-report"
             onTap={() => {
               if (!signedIn()) return;
-              void navigationTo(GlobalVariables.navigatorKey.currentState, {
-                sFull: () => <P2pUserEventScreen />,
-              });
+              if (cubit.user.usercode) openUserReportPage(cubit.user.usercode);
             }}
           >
             <Flag size={20} color={c.cText05} aria-hidden="true" />
@@ -135,17 +133,6 @@ export function P2pUserCenterOtherScreen(props: { user: User }): ReactNode {
         <CommonHeader title="" actions={actions} />
         <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       </div>
-    </PageFrame>
-  );
-}
-
-/** The report form of a user comes with the order report work; until then it says so. */
-function P2pUserEventScreen(): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <PageFrame testId="p2p-user-event">
-      <CommonHeader title={t('Report')} />
-      <ComingSoonBody />
     </PageFrame>
   );
 }
