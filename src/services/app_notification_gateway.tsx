@@ -1,5 +1,6 @@
-// The in-app notice host: one notice at a time at the top of the screen, below the page header so
-// the back button stays in sight. Failure texts that look technical are replaced, repeats within
+// The in-app notice host: one notice at a time in the middle of the screen, where it reads at a
+// glance without covering the page header or the trade banner at the top; taps pass through it to
+// the page. Failure texts that look technical are replaced, repeats within
 // 700 ms are dropped, a new notice replaces the one shown and restarts its time, notices of a
 // private session that has ended are not shown, and a notice leaves when its page does.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
@@ -41,8 +42,6 @@ const DEFAULT_DURATION_MS = 3000;
  * sign-up that opens the tab shell) and goes along to the new page; an older one stays behind.
  */
 export const NOTICE_PAGE_GRACE_MS = 500;
-/** The notice's distance from the top of the safe area: clear of a page header (52-56 high). */
-export const NOTICE_TOP_PX = 64;
 
 export { looksTechnical };
 
@@ -284,10 +283,7 @@ export function preloadNoticePresence(): Promise<void> {
   return noticeMotion.load().then(() => undefined);
 }
 
-const ENTER = [
-  { opacity: 0, transform: 'translateY(-16px)' },
-  { opacity: 1, transform: 'none' },
-];
+const ENTER = [{ opacity: 0 }, { opacity: 1 }];
 
 function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
   const { notice, colors } = props;
@@ -296,7 +292,7 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
-    el.animate(ENTER, { duration: 200, easing: 'ease-out' });
+    el.animate(ENTER, { duration: 200, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
   }, []);
   return (
     // Heard through the live region; the card is only the picture of it.
@@ -312,7 +308,7 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
   );
 }
 
-/** Draws the current notice at the top of the screen, above every route. */
+/** Draws the current notice in the middle of the screen, above every route. */
 export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   const { fallback } = props;
   const notice = useSyncExternalStore(
@@ -352,18 +348,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
       >
         {region === 'alert' ? notice?.message : null}
       </div>
-      <div
-        style={{
-          position: 'fixed',
-          top: `calc(env(safe-area-inset-top) + ${NOTICE_TOP_PX}px)`,
-          left: 16,
-          right: 16,
-          zIndex: 5000,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="app-notice-host" style={NOTICE_PLACE}>
         {Presence ? (
           <Presence notice={notice} immediateExit={immediateExit} colors={c} />
         ) : (
@@ -373,6 +358,20 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     </>
   );
 }
+
+/** The safe area with a margin, the card centred in it; the whole layer lets taps through. */
+const NOTICE_PLACE: CSSProperties = {
+  position: 'fixed',
+  top: 'calc(env(safe-area-inset-top) + 16px)',
+  bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+  left: 'calc(env(safe-area-inset-left) + 16px)',
+  right: 'calc(env(safe-area-inset-right) + 16px)',
+  zIndex: 5000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN: CSSProperties = {

@@ -214,7 +214,8 @@ export function OrderFilledBannerCard(props: {
   const secondary = c.isDark ? SECONDARY.dark : SECONDARY.light;
   const primary = c.orderBookControlText;
   const sideColour = d.isBuy ? (c.isDark ? BUY_COLOUR.dark : BUY_COLOUR.light) : c.cSystemRedText;
-  const alertColour = d.isBuy ? c.cSystemGreenFilled : c.cSystemRedText;
+  // An alert's values follow the user's rise and fall colours; a fill's buy colour is fixed.
+  const alertColour = d.isBuy ? c.priceUp : c.priceDown;
   const label = { ...AppTextStyles.text12Medium({ color: secondary }) };
   const block = (name: string, value: string, unit: string, testId: string) => (
     <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
