@@ -8,6 +8,7 @@ import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import {
   AppNotificationGateway,
   AppNotificationHost,
+  NOTICE_EXIT_MS,
   setPrivateSessionCheck,
 } from './app_notification_gateway';
 
@@ -69,6 +70,32 @@ describe('the card of each kind', () => {
     if (icon === null) expect(glyph).toBeNull();
     else expect(glyph?.getAttribute('class')).toContain(icon);
     expect(screen.getByTestId('app-notice-text').style.webkitLineClamp).toBe(String(lines));
+  });
+});
+
+describe('a notice while the card fades out', () => {
+  afterEach(() => setReduceMotionOverride(true));
+  it.each([
+    ['within the fade: the same card comes back', false, 3000 + NOTICE_EXIT_MS - 20, true],
+    ['after the fade: a new card', false, 3000 + NOTICE_EXIT_MS + 20, false],
+    ['reduced motion has no fade: a new card', true, 3000 + 20, false],
+  ])('%s', (_, reduce, at, same) => {
+    setReduceMotionOverride(reduce);
+    AppNotificationGateway.show('Order placed', undefined, 'success');
+    const first = AppNotificationGateway.current?.id;
+    vi.advanceTimersByTime(at);
+    expect(AppNotificationGateway.current).toBeNull();
+    AppNotificationGateway.show('Copied', undefined, 'feedback');
+    expect(AppNotificationGateway.current?.id === first).toBe(same);
+  });
+
+  it('a card cleared at once does not come back', () => {
+    setReduceMotionOverride(false);
+    AppNotificationGateway.show('Order placed', undefined, 'success');
+    const first = AppNotificationGateway.current?.id;
+    AppNotificationGateway.clear();
+    AppNotificationGateway.show('Copied', undefined, 'feedback');
+    expect(AppNotificationGateway.current?.id).not.toBe(first);
   });
 });
 

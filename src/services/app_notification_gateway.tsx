@@ -85,6 +85,18 @@ function waitForClient(run: () => void): void {
 let current: AppNotice | null = null;
 let immediateExit = false;
 let nextId = 1;
+/** How long the card takes to fade out; a notice within it brings the same card back. */
+export const NOTICE_EXIT_MS = 180;
+/** The card fading out now, and when its fade ends. */
+let leaving: { id: number; until: number } | null = null;
+
+/** The notice on screen goes; it fades out unless told to vanish at once. */
+function leave(atOnce: boolean): void {
+  immediateExit = atOnce;
+  const fades = !atOnce && !prefersReducedMotion();
+  leaving = current && fades ? { id: current.id, until: Date.now() + NOTICE_EXIT_MS } : null;
+  publish(null);
+}
 let last: { type: NoticeType; identity: string; at: number } | null = null;
 /** The private session the notice on screen belongs to, and the watch that removes it with it. */
 let noticeSession: PrivateSessionIdentity | undefined;
@@ -128,8 +140,7 @@ function onPagesChanged(): void {
   }
   if (timer) clearTimeout(timer);
   timer = null;
-  immediateExit = false;
-  publish(null);
+  leave(false);
 }
 
 function watchPages(): void {
@@ -192,8 +203,11 @@ export const AppNotificationGateway = {
 
     if (timer) clearTimeout(timer);
     const dismissImmediately = options.dismissImmediately ?? false;
-    // A notice on screen keeps its card (same id) and takes the new content.
-    const id = current ? current.id : nextId++;
+    // A notice on screen keeps its card (same id) and takes the new content; so does a card still
+    // fading out, which comes back instead of a second card entering beside it.
+    const fading = leaving && now < leaving.until ? leaving.id : null;
+    const id = current ? current.id : (fading ?? nextId++);
+    leaving = null;
     immediateExit = false;
     ensureHost();
     watchPages();
@@ -204,9 +218,8 @@ export const AppNotificationGateway = {
     publish({ id, message: text, type });
     timer = setTimeout(() => {
       timer = null;
-      immediateExit = dismissImmediately;
       bindSession(undefined);
-      publish(null);
+      leave(dismissImmediately);
     }, options.duration ?? DEFAULT_DURATION_MS);
   },
 
@@ -237,9 +250,8 @@ export const AppNotificationGateway = {
     if (timer) clearTimeout(timer);
     timer = null;
     if (!current) return;
-    immediateExit = false;
     bindSession(undefined);
-    publish(null);
+    leave(false);
   },
 
   /** Removes the notice on screen at once, without its fade (a page change to a full result). */
@@ -247,9 +259,9 @@ export const AppNotificationGateway = {
     if (timer) clearTimeout(timer);
     timer = null;
     bindSession(undefined);
+    leaving = null;
     if (!current) return;
-    immediateExit = true;
-    publish(null);
+    leave(true);
   },
 
   /** The notice on screen, if any. */
@@ -266,6 +278,7 @@ export const AppNotificationGateway = {
     timer = null;
     last = null;
     immediateExit = false;
+    leaving = null;
     bindSession(undefined);
     publish(null);
   },
