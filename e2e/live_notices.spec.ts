@@ -201,6 +201,7 @@ test('with pop-ups off a notice is heard and not shown; with sounds off too it i
 });
 
 test('toasts of other features still show one at a time, beside the live notices', async ({ page }) => {
+  await page.clock.install();
   await openFuturesTab(page, { isolatedLong: true });
   const most = await watchOverlays(page);
   await sendFill(page, false);
@@ -233,6 +234,20 @@ test('toasts of other features still show one at a time, beside the live notices
   await expect(toast(page)).toHaveCount(0, { timeout: 8_000 });
   await sendNotice(page, 'ERROR', 'Order refused by the desk');
   await expect(toast(page)).toHaveText('Order refused by the desk');
+
+  // A notice that comes while the card fades out brings that card back: the page's clock stops
+  // once the card has started to leave (its text gone from the live region), so the fade stands.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const announced = page.getByTestId('notice-live-assertive');
+  await expect(announced).toHaveText('Order refused by the desk');
+  for (let i = 0; i < 40 && (await announced.textContent()) !== ''; i++) await page.clock.runFor(100);
+  await expect(announced).toHaveText('');
+  await expect(toast(page)).toHaveCount(1);
+  await sendNotice(page, 'WARNING', 'Margin call: add funds to keep your positions open');
+  await expect(announced).toHaveText('Margin call: add funds to keep your positions open');
+  await expect(toast(page)).toHaveText('Margin call: add funds to keep your positions open');
+  await expect(toast(page)).toHaveCount(1);
+  await page.clock.resume();
   expect(await most()).toEqual({ toasts: 1, banners: 1 });
 });
 
