@@ -49,7 +49,7 @@ await bench.run(async () => {
       `  main thread a notice: centre ${ms(live.perNotice)}, floor ${ms(floor.perNotice)}, above the floor ${ms(live.perNotice - floor.perNotice)}, ratio ${(live.perNotice / floor.perNotice).toFixed(2)} (target under 1 ms)`,
     );
     console.log(
-      `  overlays inserted: ${r.bannersInserted} banners, ${r.toastsInserted} toast cards; most at once: ${r.maxBanners} banner, ${r.maxToasts} toast (target at most 1 each)`,
+      `  overlays inserted: ${r.bannersInserted} banners drawn of ${r.bannersShown} put up, ${r.toastsInserted} toast cards (a card on screen takes the next text); most at once: ${r.maxBanners} banner, ${r.maxToasts} toast (target at most 1 each)`,
     );
     console.log(
       `  sounds started: ${r.sounds} (one start each 600 ms at most: ${Math.ceil((r.seconds * 1000) / 600)} in the run's time)`,

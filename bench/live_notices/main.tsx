@@ -22,6 +22,8 @@ const FLOOR = new URLSearchParams(location.search).has('floor');
 
 export interface NoticeRun {
   notices: number;
+  /** Banners the gateway put up; two put up before React renders are drawn once. */
+  bannersShown: number;
   /** How long the run took (a slowed page may fall behind its pace). */
   seconds: number;
   sounds: number;
@@ -180,6 +182,7 @@ function floorChange(i: number): void {
 }
 
 let sounds = 0;
+let numberedFrom = 0;
 const fakePlayers = new FakeMediaPlayers();
 
 async function start(): Promise<void> {
@@ -200,7 +203,13 @@ async function start(): Promise<void> {
     if (limits.playEventSound(key, warning)) sounds += 1;
   };
 
-  const counts = { banners: 0, toasts: 0, maxBanners: 0, maxToasts: 0 };
+  const counts = { banners: 0, toasts: 0, maxBanners: 0, maxToasts: 0, shown: 0 };
+  let generation: number | undefined;
+  TradeEventBannerGateway.subscribe(() => {
+    const g = TradeEventBannerGateway.current?.generation;
+    if (g !== undefined && g !== generation) counts.shown += 1;
+    generation = g;
+  });
   const look = () => {
     counts.maxBanners = Math.max(
       counts.maxBanners,
@@ -234,10 +243,11 @@ async function start(): Promise<void> {
         const t0 = performance.now();
         let sent = 0;
         sounds = 0;
-        Object.assign(counts, { banners: 0, toasts: 0, maxBanners: 0, maxToasts: 0 });
+        Object.assign(counts, { banners: 0, toasts: 0, maxBanners: 0, maxToasts: 0, shown: 0 });
         const startedAt = performance.now();
         const tick = () => {
-          const n = UserNotification.fromJson(noticeJson(sent));
+          // Numbered on from the last run, so no event repeats one of the warm-up's.
+          const n = UserNotification.fromJson(noticeJson(numbered + sent));
           if (FLOOR) floorChange(sent);
           else deliver(n);
           sent += 1;
@@ -253,6 +263,7 @@ async function start(): Promise<void> {
               resolve({
                 notices: sent,
                 seconds: (performance.now() - startedAt) / 1000,
+                bannersShown: counts.shown,
                 sounds,
                 bannersInserted: counts.banners,
                 toastsInserted: counts.toasts,
@@ -262,6 +273,8 @@ async function start(): Promise<void> {
             }),
           );
         };
+        const numbered = numberedFrom;
+        numberedFrom += total;
         tick();
       }),
   };
