@@ -1,15 +1,28 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
 import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
+import {
+  banner,
+  liqCard,
+  longEvent,
+  openFuturesTab,
+  PAIR,
+  positionRows,
+  sendFill,
+  sendFutures,
+  sendNotice,
+  TRADER,
+  toast,
+  watchOverlays,
+} from './live_notices_setup';
 import { animationsSettled } from './settle';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
 // hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
-// banner; signing out takes the banner away at once. Sounds are recorded by the e2e audio fake.
+// banner; signing out takes the banner away at once, and the toast and the liquidation card with
+// it; toasts of other features keep to one card. Sounds are recorded by the e2e audio fake.
 
 const shots = 'test-results/live_notices';
-const PAIR = 'BTCUSDT';
-const TRADER = 'U100001';
 
 const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eNoticeSounds?: string[] }).__e2eNoticeSounds ?? []);
@@ -51,10 +64,6 @@ async function openFuturesSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
 }
-
-const positionRows = (page: Page) =>
-  page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
-const banner = (page: Page) => page.getByTestId('trade-event-banner');
 
 async function openPosition(page: Page): Promise<void> {
   await page.getByTestId('futures-entry-market').tap();
@@ -189,4 +198,94 @@ test('with pop-ups off a notice is heard and not shown; with sounds off too it i
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page).getByTestId('trade-event-banner-body')).toContainText('0.03 BTC');
   expect(await sounds(page)).toHaveLength(before + 1);
+});
+
+test('toasts of other features still show one at a time, beside the live notices', async ({ page }) => {
+  await page.clock.install();
+  await openFuturesTab(page, { isolatedLong: true });
+  const most = await watchOverlays(page);
+  await sendFill(page, false);
+  await expect(toast(page)).toHaveText('Order fully filled.');
+  // A margin call on the stream while the fill is up: the same card takes its text.
+  await sendNotice(page, 'WARNING', 'Margin call: add funds to keep your positions open');
+  await expect(toast(page)).toHaveAttribute('data-notice-type', 'warning');
+  // A stop-loss banner at the top does not move the toast.
+  await sendFutures(page, longEvent({ type: 'TPSL_TRIGGERED', reason: 'SL', price: '63000' }));
+  await expect(banner(page)).toHaveAttribute('data-banner-tone', 'warning');
+
+  // The PnL picture saved from the position's share sheet, then an order the desk refuses.
+  await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.() ?? false)).toBe(true);
+  await positionRows(page).first().getByTestId('futures-position-share').tap();
+  const sheet = page.getByTestId('pnl-share-sheet');
+  await sheet.getByTestId('pnl-share-save').tap();
+  await expect(toast(page)).toHaveText('Image saved to gallery');
+  await sheet.getByTestId('pnl-share-cancel').tap();
+  await expect(sheet).toHaveCount(0);
+  await control(page, 'futuresFailOnce', {
+    op: 'm_f_futuresTrade_makeOrder',
+    message: 'Order refused by the desk',
+  });
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-entry-amount').fill('0.01');
+  await page.getByTestId('futures-entry-buy').tap();
+  await expect(toast(page)).toHaveText('Order refused by the desk');
+  await expect(toast(page)).toHaveAttribute('data-notice-type', 'failure');
+  // Left to run out, the card goes; a notice after it is one card again.
+  await expect(toast(page)).toHaveCount(0, { timeout: 8_000 });
+  await sendNotice(page, 'ERROR', 'Order refused by the desk');
+  await expect(toast(page)).toHaveText('Order refused by the desk');
+
+  // A notice that comes while the card fades out brings that card back: the page's clock stops
+  // once the card has started to leave (its text gone from the live region), so the fade stands.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const announced = page.getByTestId('notice-live-assertive');
+  await expect(announced).toHaveText('Order refused by the desk');
+  for (let i = 0; i < 40 && (await announced.textContent()) !== ''; i++) await page.clock.runFor(100);
+  await expect(announced).toHaveText('');
+  await expect(toast(page)).toHaveCount(1);
+  await sendNotice(page, 'WARNING', 'Margin call: add funds to keep your positions open');
+  await expect(announced).toHaveText('Margin call: add funds to keep your positions open');
+  await expect(toast(page)).toHaveText('Margin call: add funds to keep your positions open');
+  await expect(toast(page)).toHaveCount(1);
+  await page.clock.resume();
+  expect(await most()).toEqual({ toasts: 1, banners: 1 });
+});
+
+test('signing out removes the banner and the toast at once, and the liquidation card with them', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFuturesTab(page, { isolatedLong: true });
+  // The warning about the open long, its user's ratio unread: the card stays while the long is open.
+  await control(page, 'futuresFailOnce', { op: 'q_f_futures_getPreferences', message: 'Preferences paused' });
+  await sendFutures(page, longEvent({ type: 'LIQUIDATION_WARNING', margin_ratio: '81.5', qty: null }));
+  await expect(liqCard(page)).toBeVisible();
+
+  // On the home tab with its side menu open, a fill toast and a stop-loss banner come in.
+  await page.getByTestId('bottom-nav-tab-0').tap();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.getByTestId('side-menu-logout')).toBeVisible();
+  await sendFill(page, false);
+  await expect(toast(page)).toHaveText('Order fully filled.');
+  await sendFutures(page, longEvent({ type: 'TPSL_TRIGGERED', reason: 'SL', price: '63000' }));
+  await expect(banner(page)).toHaveAttribute('data-banner-tone', 'warning');
+  await expect(toast(page)).toHaveCount(1);
+  await animationsSettled(page);
+  // From here the page's clock stands still: neither the banner's nor the toast's life runs out,
+  // so only signing out can take them away.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByTestId('side-menu-logout').tap();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.resume();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // Signed in again, the long is still open and the warning about it is gone.
+  await signInDemoUser(page);
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bottom-nav-tab-4').tap();
+  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
+  await expect(positionRows(page)).toHaveCount(1);
+  await expect(liqCard(page)).toHaveCount(0);
 });

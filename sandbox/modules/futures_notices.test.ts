@@ -87,9 +87,33 @@ describe('the control that sends any event', () => {
     s.off();
   });
 
+  it('sends a general message as a toast of its status, to its user only', async () => {
+    const mine: Record<string, unknown>[] = [];
+    const off = fx.sb.pubsub.subscribe(`user:${A}:notification`, (e) =>
+      mine.push(e as Record<string, unknown>),
+    );
+    await fx.control('sendUserEvent', {
+      usercode: A,
+      notice: { status: 'ERROR', message: 'Order rejected' },
+    });
+    await expect.poll(() => mine.length).toBe(1);
+    expect(mine[0]).toMatchObject({
+      usercode: A,
+      message: 'Order rejected',
+      success: false,
+      toast: { kind: 'GENERAL', status: 'ERROR' },
+      futures_event: null,
+      price_alert: null,
+    });
+    off();
+  });
+
   it.each([
     [{ usercode: 'nobody', futures_event: {} }, /unknown usercode/],
-    [{ usercode: A }, /futures_event or price_alert/],
+    [{ usercode: A }, /futures_event, price_alert or notice/],
+    [{ usercode: A, notice: { status: 'LOUD', message: 'x' } }, /notice.status/],
+    [{ usercode: A, notice: { status: 'WARNING', message: ' ' } }, /notice.message/],
+    [{ usercode: A, notice: { status: 'WARNING', message: 'x' }, futures_event: {} }, /goes alone/],
     [{ usercode: A, futures_event: [] }, /must be a map/],
     [{ usercode: A, futures_event: {}, delay_ms: -1 }, /delay_ms/],
   ])('refuses %o', async (body, message) => {

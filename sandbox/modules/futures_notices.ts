@@ -33,6 +33,21 @@ export function publishUserEvent(
   });
 }
 
+/** A general message of the user's stream (a margin call, a rejected order), shown as a toast. */
+function publishGeneralNotice(pubsub: PubSub, usercode: string, status: string, message: string): void {
+  pubsub.publish(`user:${usercode}:notification`, {
+    code: 200,
+    message,
+    usercode,
+    success: status !== 'ERROR',
+    domain: 'futures',
+    notify_type: 3,
+    toast: { kind: 'GENERAL', status, detail: null },
+    futures_event: null,
+    price_alert: null,
+  });
+}
+
 export function positionEvent(
   p: EnginePosition,
   type: string,
@@ -121,7 +136,8 @@ export default defineModule({
   },
   control: {
     /**
-     * Sends one event on a user's stream: {usercode, futures_event?, price_alert?, delay_ms?}.
+     * Sends one event on a user's stream: {usercode, futures_event?, price_alert?, notice?,
+     * delay_ms?}; a notice is a general message {status: SUCCESS, WARNING or ERROR, message}.
      * Answers at once; the event goes out after the delay (0 when absent).
      */
     sendUserEvent(state, body: Record<string, unknown>, pubsub) {
@@ -129,14 +145,24 @@ export default defineModule({
       if (!state.userByCode(usercode)) throw new SandboxError('unknown usercode', 400);
       const futures = optionalMap(body.futures_event, 'futures_event');
       const alert = optionalMap(body.price_alert, 'price_alert');
-      if (!futures && !alert) throw new SandboxError('futures_event or price_alert is required', 400);
+      const notice = optionalMap(body.notice, 'notice');
+      if (!futures && !alert && !notice)
+        throw new SandboxError('futures_event, price_alert or notice is required', 400);
+      if (notice) {
+        if (futures || alert) throw new SandboxError('a notice goes alone', 400);
+        if (!['SUCCESS', 'WARNING', 'ERROR'].includes(String(notice.status)))
+          throw new SandboxError('notice.status must be SUCCESS, WARNING or ERROR', 400);
+        if (typeof notice.message !== 'string' || notice.message.trim() === '')
+          throw new SandboxError('notice.message must be a text', 400);
+      }
       const delay = body.delay_ms === undefined ? 0 : Number(body.delay_ms);
       if (!Number.isInteger(delay) || delay < 0 || delay > 60_000)
         throw new SandboxError('delay_ms must be a whole number from 0 to 60000', 400);
       const pending = pendingSends(state);
       const timer = setTimeout(() => {
         pending.delete(timer);
-        publishUserEvent(pubsub, usercode, { futures_event: futures, price_alert: alert });
+        if (notice) publishGeneralNotice(pubsub, usercode, String(notice.status), String(notice.message));
+        else publishUserEvent(pubsub, usercode, { futures_event: futures, price_alert: alert });
       }, delay);
       pending.add(timer);
       return { subscribers: pubsub.subscriberCount(`user:${usercode}:notification`) };

@@ -1,5 +1,5 @@
 // The notice card's look and content, drawn by the host and by the animated presence alike.
-import { CircleAlert, CircleCheck, Copy, Info, TriangleAlert } from 'lucide-react';
+import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppTextStyles } from '@/utils/text_styles';
 import type { Color } from '@/utils/theme';
@@ -14,26 +14,31 @@ export interface AppNotice {
   readonly type: NoticeType;
 }
 
-function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color {
+function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color | null {
   switch (type) {
     case 'failure':
-      return c.cSystemRedText;
+      return c.cSystemRedFilled;
     case 'warning':
-      return c.cSystemYellowText;
+      return c.cSystemYellowFilled;
     case 'success':
-      return c.cSystemGreenText;
+      return c.cSystemGreenFilled;
     case 'info':
-      return c.cSystemBlueText;
+      return c.cPrimaryDefault;
     case 'feedback':
-      return c.cText05;
+      // A hint (copied, saved) needs no sign of its kind: the text says it all.
+      return null;
   }
+}
+
+/** A failure may need a third line to say what to do; every other kind says it in two. */
+export function noticeLineLimit(type: NoticeType): number {
+  return type === 'failure' ? 3 : 2;
 }
 
 function NoticeIcon(props: { type: NoticeType; color: Color }): ReactNode {
   const p = { size: 20, color: props.color, 'aria-hidden': true, style: { flexShrink: 0 } } as const;
   switch (props.type) {
     case 'failure':
-      return <CircleAlert {...p} />;
     case 'warning':
       return <TriangleAlert {...p} />;
     case 'success':
@@ -41,7 +46,7 @@ function NoticeIcon(props: { type: NoticeType; color: Color }): ReactNode {
     case 'info':
       return <Info {...p} />;
     case 'feedback':
-      return <Copy {...p} />;
+      return null;
   }
 }
 
@@ -51,8 +56,7 @@ export function noticeCardStyle(c: ThemeColorExtension): React.CSSProperties {
     display: 'flex',
     alignItems: 'center',
     gap: 10,
-    maxWidth: 420,
-    width: '100%',
+    maxWidth: 360,
     boxSizing: 'border-box',
     padding: '12px 14px',
     borderRadius: 12,
@@ -66,13 +70,24 @@ export function noticeRole(type: NoticeType): 'alert' | 'status' {
   return type === 'failure' || type === 'warning' ? 'alert' : 'status';
 }
 
-/** Icon and text of a notice card. */
+/** Icon and text of a notice card; a text longer than its kind's lines ends in an ellipsis. */
 export function NoticeContent(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
   const { notice, colors: c } = props;
+  const accent = noticeAccent(c, notice.type);
   return (
     <>
-      <NoticeIcon type={notice.type} color={noticeAccent(c, notice.type)} />
-      <span style={{ ...AppTextStyles.text14Medium(c.cText05), overflowWrap: 'anywhere' }}>
+      {accent && <NoticeIcon type={notice.type} color={accent} />}
+      <span
+        data-testid="app-notice-text"
+        style={{
+          ...AppTextStyles.text14Medium(c.cText05),
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: noticeLineLimit(notice.type),
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {notice.message}
       </span>
     </>

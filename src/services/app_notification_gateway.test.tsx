@@ -8,7 +8,7 @@ import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import {
   AppNotificationGateway,
   AppNotificationHost,
-  NOTICE_TOP_PX,
+  NOTICE_EXIT_MS,
   setPrivateSessionCheck,
 } from './app_notification_gateway';
 
@@ -52,6 +52,50 @@ describe('AppNotificationHost', () => {
       vi.advanceTimersByTime(50);
     });
     expect(screen.queryByTestId('app-notice')).toBeNull();
+  });
+});
+
+describe('the card of each kind', () => {
+  it.each([
+    ['failure', 'lucide-triangle-alert', 3],
+    ['warning', 'lucide-triangle-alert', 2],
+    ['info', 'lucide-info', 2],
+    ['success', 'lucide-circle-check', 2],
+    ['feedback', null, 2],
+  ] as const)('%s: icon %s, at most %i lines', (type, icon, lines) => {
+    render(<AppNotificationHost />);
+    act(() => AppNotificationGateway.show('Copied', undefined, type));
+    const card = screen.getByTestId('app-notice');
+    const glyph = card.querySelector('svg');
+    if (icon === null) expect(glyph).toBeNull();
+    else expect(glyph?.getAttribute('class')).toContain(icon);
+    expect(screen.getByTestId('app-notice-text').style.webkitLineClamp).toBe(String(lines));
+  });
+});
+
+describe('a notice while the card fades out', () => {
+  afterEach(() => setReduceMotionOverride(true));
+  it.each([
+    ['within the fade: the same card comes back', false, 3000 + NOTICE_EXIT_MS - 20, true],
+    ['after the fade: a new card', false, 3000 + NOTICE_EXIT_MS + 20, false],
+    ['reduced motion has no fade: a new card', true, 3000 + 20, false],
+  ])('%s', (_, reduce, at, same) => {
+    setReduceMotionOverride(reduce);
+    AppNotificationGateway.show('Order placed', undefined, 'success');
+    const first = AppNotificationGateway.current?.id;
+    vi.advanceTimersByTime(at);
+    expect(AppNotificationGateway.current).toBeNull();
+    AppNotificationGateway.show('Copied', undefined, 'feedback');
+    expect(AppNotificationGateway.current?.id === first).toBe(same);
+  });
+
+  it('a card cleared at once does not come back', () => {
+    setReduceMotionOverride(false);
+    AppNotificationGateway.show('Order placed', undefined, 'success');
+    const first = AppNotificationGateway.current?.id;
+    AppNotificationGateway.clear();
+    AppNotificationGateway.show('Copied', undefined, 'feedback');
+    expect(AppNotificationGateway.current?.id).not.toBe(first);
   });
 });
 
@@ -126,12 +170,16 @@ describe('a notice and the page it was shown on', () => {
     expect(shown()).toBeNull();
   });
 
-  it('sits below the page header, clear of its back button', () => {
+  it('sits in the middle of the safe area and lets taps through to the page', () => {
     render(<AppNotificationHost />);
     act(() => AppNotificationGateway.show('Saved', undefined, 'success'));
-    const host = screen.getByTestId('app-notice').parentElement as HTMLElement;
-    expect(host.style.top).toContain(`${NOTICE_TOP_PX}px`);
-    expect(NOTICE_TOP_PX).toBeGreaterThanOrEqual(56);
+    const host = screen.getByTestId('app-notice-host');
+    expect(screen.getByTestId('app-notice').parentElement).toBe(host);
+    expect(host.style.top).toContain('safe-area-inset-top');
+    expect(host.style.bottom).toContain('safe-area-inset-bottom');
+    expect(host.style.alignItems).toBe('center');
+    expect(host.style.justifyContent).toBe('center');
+    expect(host.style.pointerEvents).toBe('none');
   });
 });
 

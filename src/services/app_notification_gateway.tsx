@@ -1,5 +1,6 @@
-// The in-app notice host: one notice at a time at the top of the screen, below the page header so
-// the back button stays in sight. Failure texts that look technical are replaced, repeats within
+// The in-app notice host: one notice at a time in the middle of the screen, where it reads at a
+// glance without covering the page header or the trade banner at the top; taps pass through it to
+// the page. Failure texts that look technical are replaced, repeats within
 // 700 ms are dropped, a new notice replaces the one shown and restarts its time, notices of a
 // private session that has ended are not shown, and a notice leaves when its page does.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
@@ -41,8 +42,6 @@ const DEFAULT_DURATION_MS = 3000;
  * sign-up that opens the tab shell) and goes along to the new page; an older one stays behind.
  */
 export const NOTICE_PAGE_GRACE_MS = 500;
-/** The notice's distance from the top of the safe area: clear of a page header (52-56 high). */
-export const NOTICE_TOP_PX = 64;
 
 export { looksTechnical };
 
@@ -86,6 +85,18 @@ function waitForClient(run: () => void): void {
 let current: AppNotice | null = null;
 let immediateExit = false;
 let nextId = 1;
+/** How long the card takes to fade out; a notice within it brings the same card back. */
+export const NOTICE_EXIT_MS = 180;
+/** The card fading out now, and when its fade ends. */
+let leaving: { id: number; until: number } | null = null;
+
+/** The notice on screen goes; it fades out unless told to vanish at once. */
+function leave(atOnce: boolean): void {
+  immediateExit = atOnce;
+  const fades = !atOnce && !prefersReducedMotion();
+  leaving = current && fades ? { id: current.id, until: Date.now() + NOTICE_EXIT_MS } : null;
+  publish(null);
+}
 let last: { type: NoticeType; identity: string; at: number } | null = null;
 /** The private session the notice on screen belongs to, and the watch that removes it with it. */
 let noticeSession: PrivateSessionIdentity | undefined;
@@ -129,8 +140,7 @@ function onPagesChanged(): void {
   }
   if (timer) clearTimeout(timer);
   timer = null;
-  immediateExit = false;
-  publish(null);
+  leave(false);
 }
 
 function watchPages(): void {
@@ -193,8 +203,11 @@ export const AppNotificationGateway = {
 
     if (timer) clearTimeout(timer);
     const dismissImmediately = options.dismissImmediately ?? false;
-    // A notice on screen keeps its card (same id) and takes the new content.
-    const id = current ? current.id : nextId++;
+    // A notice on screen keeps its card (same id) and takes the new content; so does a card still
+    // fading out, which comes back instead of a second card entering beside it.
+    const fading = leaving && now < leaving.until ? leaving.id : null;
+    const id = current ? current.id : (fading ?? nextId++);
+    leaving = null;
     immediateExit = false;
     ensureHost();
     watchPages();
@@ -205,9 +218,8 @@ export const AppNotificationGateway = {
     publish({ id, message: text, type });
     timer = setTimeout(() => {
       timer = null;
-      immediateExit = dismissImmediately;
       bindSession(undefined);
-      publish(null);
+      leave(dismissImmediately);
     }, options.duration ?? DEFAULT_DURATION_MS);
   },
 
@@ -238,9 +250,8 @@ export const AppNotificationGateway = {
     if (timer) clearTimeout(timer);
     timer = null;
     if (!current) return;
-    immediateExit = false;
     bindSession(undefined);
-    publish(null);
+    leave(false);
   },
 
   /** Removes the notice on screen at once, without its fade (a page change to a full result). */
@@ -248,9 +259,9 @@ export const AppNotificationGateway = {
     if (timer) clearTimeout(timer);
     timer = null;
     bindSession(undefined);
+    leaving = null;
     if (!current) return;
-    immediateExit = true;
-    publish(null);
+    leave(true);
   },
 
   /** The notice on screen, if any. */
@@ -267,6 +278,7 @@ export const AppNotificationGateway = {
     timer = null;
     last = null;
     immediateExit = false;
+    leaving = null;
     bindSession(undefined);
     publish(null);
   },
@@ -284,10 +296,7 @@ export function preloadNoticePresence(): Promise<void> {
   return noticeMotion.load().then(() => undefined);
 }
 
-const ENTER = [
-  { opacity: 0, transform: 'translateY(-16px)' },
-  { opacity: 1, transform: 'none' },
-];
+const ENTER = [{ opacity: 0 }, { opacity: 1 }];
 
 function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension }): ReactNode {
   const { notice, colors } = props;
@@ -296,7 +305,7 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
-    el.animate(ENTER, { duration: 200, easing: 'ease-out' });
+    el.animate(ENTER, { duration: 200, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
   }, []);
   return (
     // Heard through the live region; the card is only the picture of it.
@@ -312,7 +321,7 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
   );
 }
 
-/** Draws the current notice at the top of the screen, above every route. */
+/** Draws the current notice in the middle of the screen, above every route. */
 export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   const { fallback } = props;
   const notice = useSyncExternalStore(
@@ -352,18 +361,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
       >
         {region === 'alert' ? notice?.message : null}
       </div>
-      <div
-        style={{
-          position: 'fixed',
-          top: `calc(env(safe-area-inset-top) + ${NOTICE_TOP_PX}px)`,
-          left: 16,
-          right: 16,
-          zIndex: 5000,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="app-notice-host" style={NOTICE_PLACE}>
         {Presence ? (
           <Presence notice={notice} immediateExit={immediateExit} colors={c} />
         ) : (
@@ -373,6 +371,20 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     </>
   );
 }
+
+/** The safe area with a margin, the card centred in it; the whole layer lets taps through. */
+const NOTICE_PLACE: CSSProperties = {
+  position: 'fixed',
+  top: 'calc(env(safe-area-inset-top) + 16px)',
+  bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+  left: 'calc(env(safe-area-inset-left) + 16px)',
+  right: 'calc(env(safe-area-inset-right) + 16px)',
+  zIndex: 5000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN: CSSProperties = {

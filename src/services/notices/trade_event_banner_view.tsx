@@ -1,7 +1,7 @@
 // The trade event banner on screen: a plain banner (tone icon, title, body) or the rich card of a
 // fill or a triggered price alert, sliding in at the top. It reports to the gateway when it has
 // fully entered (its 3 s life starts then) and when its exit has finished.
-import { CircleCheck, TriangleAlert, X } from 'lucide-react';
+import { BellRing, CircleCheck, TriangleAlert, X } from 'lucide-react';
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { tr } from '@/platform/i18n';
@@ -214,7 +214,8 @@ export function OrderFilledBannerCard(props: {
   const secondary = c.isDark ? SECONDARY.dark : SECONDARY.light;
   const primary = c.orderBookControlText;
   const sideColour = d.isBuy ? (c.isDark ? BUY_COLOUR.dark : BUY_COLOUR.light) : c.cSystemRedText;
-  const alertColour = d.isBuy ? c.cSystemGreenFilled : c.cSystemRedText;
+  // An alert's values follow the user's rise and fall colours; a fill's buy colour is fixed.
+  const alertColour = d.isBuy ? c.priceUp : c.priceDown;
   const label = { ...AppTextStyles.text12Medium({ color: secondary }) };
   const block = (name: string, value: string, unit: string, testId: string) => (
     <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
@@ -250,7 +251,8 @@ export function OrderFilledBannerCard(props: {
         }}
       >
         {d.isPriceAlert ? (
-          <TriangleAlert size={18} color={alertColour} />
+          // An alert is news the user asked for, not a warning: a bell on its round surface.
+          <BellRing size={18} color={alertColour} />
         ) : (
           <CircleCheck size={26} color={c.cSystemGreenFilled} />
         )}
