@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
 import { openFutures, startAtTabShell } from './futures_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, pausePageClock } from './settle';
 
 // The futures page against the sandbox at phone size: the cold skeleton, the top tabs the pair
 // list allows, the live book beside the form and its controls, the funding countdown, the refresh
@@ -270,7 +270,7 @@ test('a user without futures trading is offered it once, 1.5 s after the page op
   const reply = page.waitForResponse((r) => !!r.request().postData()?.includes('q_f_user_me'));
   // From here the page's clock moves only when the story moves it, so the 1.5 s are counted on it
   // however slowly the machine runs.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pausePageClock(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   // The page opens and, after its first frame, checks: frame by frame until it has asked.
   for (let frame = 0; frame < 400 && profiles.count === 0; frame++) await page.clock.runFor(16);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInDemoUser } from './demo_session';
-import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
-import { animationsSettled } from './settle';
+import { control } from './futures_setup';
+import { liqCard, openFuturesTab, PAIR, positionRows, TRADER } from './live_notices_setup';
+import { animationsSettled, pausePageClock } from './settle';
 
 // The liquidation warning card on the futures page: a warning about the trader's isolated long
 // comes on the user's stream and the red card names the position with its ways out; with the
@@ -9,13 +9,9 @@ import { animationsSettled } from './settle';
 // a warning about no position goes by itself after 10 s; signing out ends it.
 
 const shots = 'test-results/liq_warning';
-const PAIR = 'BTCUSDT';
-const TRADER = 'U100001';
 
-const card = (page: Page) => page.getByTestId('liq-warning-banner');
+const card = liqCard;
 const detail = (page: Page) => card(page).getByTestId('liq-warning-detail');
-const positionRows = (page: Page) =>
-  page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
 
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
@@ -33,39 +29,7 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 }
 
 /** Signed in, streams up, on the futures page's positions; with an isolated long when asked. */
-async function openFuturesSignedIn(page: Page, isolatedLong: boolean): Promise<void> {
-  await startAtTabShell(page);
-  await quietFuturesBook(page, PAIR);
-  // The position is opened as another story opens one; here it is the stage, not the subject.
-  if (isolatedLong)
-    await control(page, 'futuresPlaceOrderFor', {
-      usercode: TRADER,
-      code: PAIR,
-      side: 1,
-      amount: '0.1',
-      margin_mode: 2,
-    });
-  await signInDemoUser(page);
-  // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post('/__control/subscriberCount', {
-          data: { topic: `user:${TRADER}:notification` },
-        });
-        return ((await res.json()) as { count: number }).count;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-  await page.getByTestId('bottom-nav-tab-4').tap();
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
-  await expect(positionRows(page)).toHaveCount(isolatedLong ? 1 : 0);
-}
+const openFuturesSignedIn = (page: Page, isolatedLong: boolean) => openFuturesTab(page, { isolatedLong });
 
 const isolatedWarning = {
   type: 'LIQUIDATION_WARNING',
@@ -188,7 +152,7 @@ test('a cross warning about no position: Transfer opens the transfer screen, and
   await warn(page, { ...warning, margin_ratio: '91.2' });
   await expect(detail(page)).toContainText('91.20%');
   // From here the page's clock moves only when the story moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pausePageClock(page);
   await page.clock.runFor(8_500);
   await expect(card(page)).toBeVisible();
   await page.clock.runFor(1_600);

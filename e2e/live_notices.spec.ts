@@ -11,11 +11,12 @@ import {
   sendFill,
   sendFutures,
   sendNotice,
+  streamsUp,
   TRADER,
   toast,
   watchOverlays,
 } from './live_notices_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, pausePageClock } from './settle';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
 // hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
@@ -48,17 +49,7 @@ async function openFuturesSignedIn(page: Page): Promise<void> {
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post('/__control/subscriberCount', {
-          data: { topic: `user:${TRADER}:notification` },
-        });
-        return ((await res.json()) as { count: number }).count;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
+  await streamsUp(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
   await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
@@ -237,7 +228,7 @@ test('toasts of other features still show one at a time, beside the live notices
 
   // A notice that comes while the card fades out brings that card back: the page's clock stops
   // once the card has started to leave (its text gone from the live region), so the fade stands.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pausePageClock(page);
   const announced = page.getByTestId('notice-live-assertive');
   await expect(announced).toHaveText('Order refused by the desk');
   for (let i = 0; i < 40 && (await announced.textContent()) !== ''; i++) await page.clock.runFor(100);
@@ -273,7 +264,7 @@ test('signing out removes the banner and the toast at once, and the liquidation 
   await animationsSettled(page);
   // From here the page's clock stands still: neither the banner's nor the toast's life runs out,
   // so only signing out can take them away.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pausePageClock(page);
   await page.getByTestId('side-menu-logout').tap();
   await expect(banner(page)).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);

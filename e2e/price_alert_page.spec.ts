@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { signInDemoUser } from './demo_session';
 import { control, startAtTabShell } from './futures_setup';
+import { streamsUp } from './live_notices_setup';
 import { apiOf } from './spot_market';
 
 // The futures price alert page against the sandbox: opened from the futures details header, it
@@ -48,17 +49,7 @@ async function openAlertPage(page: Page): Promise<Api> {
   // Signed in from the start, the shell subscribes its notice streams after the profile loads.
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post('/__control/subscriberCount', {
-          data: { topic: `user:${TRADER}:notification` },
-        });
-        return ((await res.json()) as { count: number }).count;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
+  await streamsUp(page);
   const api = await apiOf(page, DEMO_USERS[0].email);
   return api;
 }

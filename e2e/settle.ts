@@ -36,3 +36,20 @@ export async function framesPainted(page: Page, count = 10): Promise<void> {
     count,
   );
 }
+
+/**
+ * Stops the page's fake clock a moment from its own now, so from here it moves only when the
+ * story moves it. On a loaded machine the page's time can pass that moment before the call
+ * lands ("cannot fast-forward to the past"); it then aims again from the page's new now.
+ */
+export async function pausePageClock(page: Page, aheadMs = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('past')) throw e;
+    }
+  }
+}
