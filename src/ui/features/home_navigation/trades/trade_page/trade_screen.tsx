@@ -21,7 +21,7 @@ export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
     // Another page may have asked for a tab before switching here; it is taken once.
     const pending = GlobalVariables.pendingMenuId;
     GlobalVariables.pendingMenuId = undefined;
-    c.changeMainMenu({ id: pending ?? null });
+    c.openRequestedMenu(pending ?? null);
     return c;
   });
   useEffect(() => {
@@ -40,6 +40,9 @@ export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
 
 /** The page of a tab id; any other id is an empty box. */
 function tradeSurface(id: number, cubit: TradeCubit): ReactNode {
+  // A tab asked for by another page that waits for the margin check: the first tab's page would
+  // take the pair handed over with it, so only the placeholder stands until the answer.
+  if (cubit.awaitedMenuId !== null) return <TradeTabPreviewSkeleton id={cubit.awaitedMenuId} />;
   switch (id) {
     case TradeMenu.spot:
       return <TradeSpotScreen key="trade_spot_tab" isMargin={false} />;
@@ -95,7 +98,11 @@ function TradeTopTabs(props: {
     enter.current.id = selected.id;
   }
   const selectMenu = (menu: MenuDropdown) => {
-    if (menu.id === selected.id) return;
+    if (menu.id === selected.id) {
+      // A tap on the tab under the placeholder is the user's choice over the tab still awaited.
+      if (cubit.awaitedMenuId !== null) cubit.changeMainMenu({ menu });
+      return;
+    }
     if (menu.id === TradeMenu.p2p || selected.id === TradeMenu.p2p) {
       cubit.changeMainMenu({ menu });
       return;
