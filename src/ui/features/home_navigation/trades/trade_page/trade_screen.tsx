@@ -18,13 +18,14 @@ import { TradeCubit, TradeMenu, type TradeMenuApi } from './trade_cubit';
 export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
   const cubit = useOwnedBloc(() => {
     const c = new TradeCubit(props.api);
-    // Another page may have asked for a tab before switching here; it is taken once.
-    const pending = GlobalVariables.pendingMenuId;
-    GlobalVariables.pendingMenuId = undefined;
-    c.openRequestedMenu(pending ?? null);
+    // Another page may have asked for a tab before switching here.
+    c.openRequestedMenu(GlobalVariables.pendingMenuId ?? null);
     return c;
   });
   useEffect(() => {
+    // The tab asked for is taken once, when the page is shown: a first build that React throws
+    // away (while a part of the shell still loads) makes the holder again and must still find it.
+    GlobalVariables.pendingMenuId = undefined;
     RestrictedHelper.checkRestrictionTimer();
   }, []);
   useBlocState(cubit);
