@@ -1,8 +1,8 @@
 // The coin borrowing information screen with 3,000 pairs and 400 coins in Chromium at 390 x 844:
 // the tabs switched and a coin chosen and cleared again, at 1x and with a 4x CPU slow-down. Prints
 // the time of each switch from its tap to the frame after React drew the new cards (median and
-// worst), the long tasks over 50 ms and how many cards exist (they are virtualised, so a
-// screenful, not 3,000), beside the floor measured in the same run: the same taps swapping plain
+// worst), the opening of the coin menu apart, the long tasks over 50 ms and how many cards exist
+// (they are virtualised, so a screenful, not 3,000), beside the floor measured in the same run: the same taps swapping plain
 // cards of the same texts, and the ratio. Target: under 16 ms a switch at 4x and no long task over
 // 50 ms. Figures are printed, never asserted. Run: npx tsx bench/coin_borrowing_info.bench.ts
 // (BENCH_PROFILE=1 adds a CPU profile of the 4x run.)
@@ -22,6 +22,7 @@ interface Run {
   /** Which taps were tab switches (the others coin choices). */
   tabs: boolean[];
   switches: number[];
+  opens: number[];
   longTasks: number[];
   cards: number;
 }
@@ -29,6 +30,12 @@ interface Run {
 async function tapAndWait(page: Page, selector: string, count: number): Promise<void> {
   await page.locator(selector).first().click();
   await page.waitForFunction((n) => window.__switches.length >= n, count);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  const opened = await page.evaluate(() => window.__opens.length);
+  await page.locator('[data-testid="coin-info-filter"] [data-testid="floating-dropdown-trigger"]').click();
+  await page.waitForFunction((n) => window.__opens.length > n, opened);
 }
 
 async function run(browser: Browser, url: string, floor: boolean, rate: number): Promise<Run> {
@@ -41,6 +48,7 @@ async function run(browser: Browser, url: string, floor: boolean, rate: number):
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate(() => {
     window.__switches = [];
+    window.__opens = [];
     window.__longTasks = [];
   });
   const profile = PROFILE && !floor && rate === 4;
@@ -64,18 +72,22 @@ async function run(browser: Browser, url: string, floor: boolean, rate: number):
       await tab('[data-testid="coin-info-tab-0"]');
       continue;
     }
-    // A coin, then all coins again; opening the menu is not counted.
-    await page.locator('[data-testid="coin-info-filter"] [data-testid="floating-dropdown-trigger"]').click();
+    // A coin, then all coins again; opening the menu is timed apart from the switches.
+    await openMenu(page);
     tabs.push(false);
     await tapAndWait(page, '[role="option"] >> nth=2', ++n);
     cards = Math.max(cards, await page.evaluate(() => window.__cards()));
-    await page.locator('[data-testid="coin-info-filter"] [data-testid="floating-dropdown-trigger"]').click();
+    await openMenu(page);
     tabs.push(false);
     await tapAndWait(page, '[role="option"] >> nth=0', ++n);
   }
   cards = Math.max(cards, await page.evaluate(() => window.__cards()));
   if (profile) printSelfTimes((await cdp.send('Profiler.stop')).profile, { top: 20, indent: '    ' });
-  const result = await page.evaluate(() => ({ switches: window.__switches, longTasks: window.__longTasks }));
+  const result = await page.evaluate(() => ({
+    switches: window.__switches,
+    opens: window.__opens,
+    longTasks: window.__longTasks,
+  }));
   await page.close();
   return { ...result, cards, tabs };
 }
@@ -101,6 +113,7 @@ for (const rate of [1, 4]) {
   const fm = median(floor.switches);
   console.log(
     `  ${rate}x: switch median ${f(m)} ms (tab ${f(median(byTab))}, coin ${f(median(byCoin))}), worst ${f(Math.max(...screen.switches))} ms; floor median ${f(fm)} ms (ratio ${f(m / fm)}); ` +
+      `coin menu opening median ${f(median(screen.opens))} ms, worst ${f(Math.max(0, ...screen.opens))} ms; ` +
       `long tasks over 50 ms: ${screen.longTasks.filter((d) => d > 50).length} (longest ${f(Math.max(0, ...screen.longTasks))} ms); cards built: ${screen.cards}`,
   );
 }

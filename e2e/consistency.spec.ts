@@ -82,14 +82,15 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('trade-spot-page')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('spot-pair-name')).toHaveText(/^[A-Z]+\/[A-Z]+$/, { timeout: 15_000 });
     await page.getByTestId('spot-pair-name').click();
-    const stars = page.getByTestId('spot-pair-star');
+    // The selector's stars (its retry buttons carry no pressed state).
+    const stars = page.locator('[data-testid^="spot-fav-"][aria-pressed]');
     await expect(stars.first()).toBeEnabled();
-    const plain = page.locator('[data-testid="spot-pair-star"][aria-pressed="false"]').first();
+    const plain = page.locator('[data-testid^="spot-fav-"][aria-pressed="false"]').first();
     await shot(page, `${theme}-pair-selector-stars`);
     expect(await starFill(plain)).toBe('none');
     // Starring it fills it, as Markets does.
     await plain.click();
-    const starred = page.locator('[data-testid="spot-pair-star"][aria-pressed="true"]').first();
+    const starred = page.locator('[data-testid^="spot-fav-"][aria-pressed="true"]').first();
     await expect(starred).toBeVisible();
     expect(await starFill(starred)).not.toBe('none');
   });

@@ -11,7 +11,7 @@ const sheet = (page: Page) => page.getByTestId('futures-pair-selector-sheet');
 const list = (page: Page) => page.getByTestId('futures-pair-list');
 const rowCodes = (page: Page) =>
   list(page)
-    .locator('[data-testid^="futures-pair-"][aria-label]')
+    .locator('[data-testid^="futures-pair-"][data-pair-row]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.replace('futures-pair-', '')));
 
 async function openSelector(page: Page): Promise<void> {

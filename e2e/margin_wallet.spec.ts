@@ -94,10 +94,9 @@ test('search and hide-zero replace the list; a skeleton for a new choice, and ol
   await expect(p.getByTestId('margin-metric-equity-value')).toHaveText(NEAR_1000_USD);
 });
 
-// The row's Trade hands the pair and the Margin tab to the trade page. That page takes a pending
-// Margin tab only once its margin check has answered, which it has not when it is first built, so
-// it opens on Spot with the row's pair (its own stories pin that rule).
-test.describe('Trade opens the trade page on the row pair', () => {
+// The row's Trade hands the pair and the Margin tab to the trade page, whose margin check has not
+// answered when it is first built: the tab waits for that answer and then opens on the row's pair.
+test.describe('Trade opens the margin tab on the row pair', () => {
   for (const [which, row, pair] of [
     ['Cross Margin', 'ETH', 'ETH/USDT'],
     ['Cross Margin', 'USDT', 'BTC/USDT'],
@@ -108,6 +107,13 @@ test.describe('Trade opens the trade page on the row pair', () => {
       const r = which === 'Cross Margin' ? crossRow(page, row) : isolatedRow(page, row);
       await r.getByTestId('margin-row-trade').tap();
       await expect(page.getByTestId('trade-screen')).toBeVisible();
+      const tabs = page.getByTestId('trade-top-tabs');
+      await expect(tabs.getByRole('button', { name: 'Margin', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByTestId('trade-margin-page')).toBeVisible();
+      await expect(page.getByTestId('trade-spot-page')).toHaveCount(0);
       await expect(page.getByTestId('spot-pair-name')).toHaveText(pair, { timeout: 15_000 });
     });
   }

@@ -131,9 +131,10 @@ test('without any margin pair the rail has no Margin tab', async ({ page }) => {
 });
 
 const sheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
+// A row inside its selection surface, which says whether it is the page's pair.
 const sheetRow = (page: Page, base: string) =>
   sheet(page)
-    .locator(`[data-testid^="spot-pair-"][data-selected]`)
+    .locator('[data-selected]')
     .filter({ hasText: new RegExp(`^${base}/`) });
 
 for (const theme of ['dark', 'light'] as const) {
@@ -159,7 +160,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     // A star the server accepts stays on.
     const ethRow = sheetRow(page, 'ETH').first();
-    const star = ethRow.getByTestId('spot-pair-star');
+    const star = ethRow.locator('[data-testid^="spot-fav-"][aria-pressed]');
     await expect(star).toBeEnabled();
     const was = (await star.getAttribute('aria-pressed')) === 'true';
     await star.click();
@@ -184,7 +185,7 @@ for (const theme of ['dark', 'light'] as const) {
     await sheet(page).getByRole('button', { name: 'All', exact: true }).click();
 
     await sheet(page).getByTestId('spot-pair-search').fill('eth');
-    await ethRow.getByRole('button', { name: /^ETH\// }).click();
+    await ethRow.getByRole('button', { name: /^ETH\/[A-Z]+ Vol / }).click();
     await expect(sheet(page)).toBeHidden();
     await spotReady(page, /^ETH\//);
     await shot(page, `${theme}-spot-eth`);

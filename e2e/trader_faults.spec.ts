@@ -146,7 +146,7 @@ test('the spot form reads a decimal comma as the point and refuses a sign or let
   await page.getByTestId('spot-pair-name').tap();
   await pairSheet(page).getByTestId('spot-pair-search').fill('xrp');
   await pairSheet(page)
-    .getByRole('button', { name: /^XRP\/USDT/ })
+    .getByRole('button', { name: /^XRP\/USDT Vol / })
     .first()
     .tap();
   await expect(page.getByTestId('spot-pair-name')).toHaveText('XRP/USDT', { timeout: 15_000 });
@@ -268,7 +268,7 @@ test('a coin logo that fails is asked for once in the session', async ({ page })
   await pairSheet(page).getByTestId('spot-pair-search').fill('xrp');
   await expect(
     pairSheet(page)
-      .getByRole('button', { name: /^XRP\/USDT/ })
+      .getByRole('button', { name: /^XRP\/USDT Vol / })
       .first(),
   ).toBeVisible();
   expect(asked).toBe(1);

@@ -17,24 +17,30 @@ declare global {
   interface Window {
     __ready?: boolean;
     __switches: number[];
+    __opens: number[];
     __longTasks: number[];
     __cards: () => number;
   }
 }
 window.__switches = [];
+window.__opens = [];
 window.__longTasks = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) window.__longTasks.push(e.duration);
 }).observe({ type: 'longtask', buffered: true });
 
-// A tap to the frame after the one that shows its change: the switch's whole cost.
+// A tap to the frame after the one that shows its change: the switch's whole cost (and, apart,
+// the opening of the coin menu).
 document.addEventListener(
   'click',
   (e) => {
     const target = e.target as HTMLElement;
-    if (!target.closest('[data-switch], [data-testid^="coin-info-tab-"], [role="option"]')) return;
+    const opening = !!target.closest('[data-testid="floating-dropdown-trigger"]');
+    if (!opening && !target.closest('[data-switch], [data-testid^="coin-info-tab-"], [role="option"]'))
+      return;
     const start = performance.now();
-    requestAnimationFrame(() => setTimeout(() => window.__switches.push(performance.now() - start), 0));
+    const into = opening ? window.__opens : window.__switches;
+    requestAnimationFrame(() => setTimeout(() => into.push(performance.now() - start), 0));
   },
   true,
 );

@@ -179,7 +179,7 @@ const markets = floorPage ? marketsCubit() : null;
 // The Markets rows start once its holder has its page of 500.
 while (markets && markets.visibleMarkets.length < PAIRS) await new Promise((r) => setTimeout(r, 20));
 
-void mountCoinSearchPage('[data-testid^="futures-pair-"][aria-label], [data-market-row]', (floor) =>
+void mountCoinSearchPage('[data-testid^="futures-pair-"][data-pair-row], [data-market-row]', (floor) =>
   floor && markets ? (
     <MarketsSearch cubit={markets} />
   ) : (

@@ -187,3 +187,66 @@ describe('FloatingDropdown', () => {
     expect(rows).toBeLessThan(50);
   });
 });
+
+describe('a long menu by keyboard and screen reader', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const items = Array.from({ length: 400 }, (_, i) => `Coin ${i}`);
+  const focused = () => document.activeElement?.textContent;
+
+  function openAt(selected: number, onChanged = vi.fn()) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 20,
+      top: 100,
+      width: 200,
+      height: 40,
+      right: 220,
+      bottom: 140,
+      x: 20,
+      y: 100,
+      toJSON: () => ({}),
+    } as DOMRect);
+    // The list measures its box by its client size, which the test page does not lay out.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    renderKit(
+      <FloatingDropdown items={items} selectedIndex={selected} onChanged={onChanged} menuLabel="Coin" />,
+    );
+    fireEvent.click(screen.getByTestId('floating-dropdown-trigger'));
+    return onChanged;
+  }
+
+  it('opens with focus on the chosen option, each option telling its place among all', () => {
+    openAt(150);
+    expect(document.activeElement).toHaveAttribute('role', 'option');
+    expect(focused()).toBe('Coin 150');
+    expect(screen.getAllByRole('option').length).toBeLessThan(50);
+    const option = screen.getByRole('option', { name: 'Coin 150' });
+    expect(option).toHaveAttribute('aria-selected', 'true');
+    expect(option).toHaveAttribute('aria-setsize', '400');
+    expect(option).toHaveAttribute('aria-posinset', '151');
+  });
+
+  it.each<[string, string[], string]>([
+    ['End reaches the last option, never drawn before', ['End'], 'Coin 399'],
+    ['Home the first', ['End', 'Home'], 'Coin 0'],
+    ['arrows step from the chosen one', ['ArrowDown', 'ArrowDown', 'ArrowUp'], 'Coin 151'],
+    ['ArrowUp stops at the first', ['Home', 'ArrowUp'], 'Coin 0'],
+    ['ArrowDown stops at the last', ['End', 'ArrowDown'], 'Coin 399'],
+  ])('%s', (_name, keys, expected) => {
+    openAt(150);
+    for (const key of keys) fireEvent.keyDown(document.activeElement as Element, { key });
+    expect(focused()).toBe(expected);
+  });
+
+  it('Enter on an option walked to picks it; Escape closes and gives focus back', () => {
+    const onChanged = openAt(10);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
+    fireEvent.click(document.activeElement as Element);
+    expect(onChanged).toHaveBeenCalledWith(399);
+    fireEvent.click(screen.getByTestId('floating-dropdown-trigger'));
+    expect(screen.getByRole('listbox', { name: 'Coin' })).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('floating-dropdown-trigger'));
+  });
+});

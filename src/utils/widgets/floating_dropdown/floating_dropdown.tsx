@@ -1,7 +1,7 @@
 // The kit's one drop-down: a trigger with the selected text and an arrow, and a menu floating over
 // the page attached to the trigger. The caller owns the items and the selection and rebuilds it.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type React from 'react';
 import {
@@ -69,11 +69,25 @@ export interface FloatingDropdownProps {
   menuLabel?: string;
 }
 
-/** Keys inside an open menu: arrows, Home and End walk the options; Escape and Tab leave. */
+/** The option a walking key moves to from `at` (−1 when none has focus) among `count`, if any. */
+export function walkTarget(key: string, at: number, count: number): number | null {
+  if (count <= 0) return null;
+  if (key === 'ArrowDown') return at < 0 ? 0 : Math.min(count - 1, at + 1);
+  if (key === 'ArrowUp') return at < 0 ? count - 1 : Math.max(0, at - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+/**
+ * Keys inside an open menu: arrows, Home and End walk the options; Escape and Tab leave. A long
+ * menu draws only some of its options, so it walks by index through `walk` instead of the DOM.
+ */
 function menuKeys(
   e: React.KeyboardEvent<HTMLElement>,
   menu: HTMLElement | null,
   leave: (refocus: boolean) => void,
+  walk?: (key: string) => boolean,
 ): void {
   if (e.key === 'Escape') {
     e.stopPropagation();
@@ -86,15 +100,15 @@ function menuKeys(
     leave(true);
     return;
   }
+  if (walk) {
+    if (walk(e.key)) e.preventDefault();
+    return;
+  }
   if (!menu) return;
   const options = [...menu.querySelectorAll<HTMLElement>('[role="option"]')];
   const at = options.indexOf(document.activeElement as HTMLElement);
-  let next: number;
-  if (e.key === 'ArrowDown') next = at < 0 ? 0 : Math.min(options.length - 1, at + 1);
-  else if (e.key === 'ArrowUp') next = at < 0 ? options.length - 1 : Math.max(0, at - 1);
-  else if (e.key === 'Home') next = 0;
-  else if (e.key === 'End') next = options.length - 1;
-  else return;
+  const next = walkTarget(e.key, at, options.length);
+  if (next === null) return;
   e.preventDefault();
   options[next]?.focus();
 }
@@ -450,7 +464,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
           }}
           menuId={menuId}
           name={props.menuLabel}
-          onKeyDown={(e) => menuKeys(e, menuRef.current, close)}
+          onLeave={close}
         />
       );
     } else {
@@ -557,17 +571,51 @@ function NormalMenu(props: {
   menuId: string;
   /** The listbox's name; without one the trigger (which shows the value) names it. */
   name?: string;
-  onKeyDown: (e: React.KeyboardEvent<HTMLElement>) => void;
+  onLeave: (refocus: boolean) => void;
 }): ReactNode {
   const { items, isDark } = props;
   const virtual = items.length > VIRTUAL_FROM;
+  // The option that has focus (or is to get it) stays drawn while the list scrolls away from it,
+  // so the keyboard and a screen reader keep their place.
+  const [active, setActive] = useState(virtual ? Math.max(0, props.selectedIndex) : -1);
+  const pendingFocus = useRef<number | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (active < 0 || active >= range.count || rows.includes(active)) return rows;
+      return [...rows, active].sort((a, b) => a - b);
+    },
+    [active],
+  );
+  const height = typeof props.style.maxHeight === 'number' ? props.style.maxHeight : 280;
   const virtualizer = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement: () => props.menuRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
+    rangeExtractor,
+    // Sized from the start, so the selected option exists when the menu opens and takes focus.
+    initialRect: { width: typeof props.style.width === 'number' ? props.style.width : 0, height },
     initialOffset: virtual ? Math.max(0, props.selectedIndex) * ROW_HEIGHT : 0,
   });
+  // A key walked to an option not drawn yet: focus it once the scroll has drawn it.
+  useLayoutEffect(() => {
+    const at = pendingFocus.current;
+    if (at === null) return;
+    const el = props.menuRef.current?.querySelector<HTMLElement>(`[data-index="${at}"]`);
+    if (!el) return;
+    pendingFocus.current = null;
+    el.focus({ preventScroll: true });
+  });
+  const walk = (key: string): boolean => {
+    const focused = (document.activeElement as HTMLElement | null)?.dataset?.index;
+    const next = walkTarget(key, focused === undefined ? -1 : Number(focused), items.length);
+    if (next === null) return false;
+    pendingFocus.current = next;
+    setActive(next);
+    virtualizer.scrollToIndex(next, { align: 'auto' });
+    return true;
+  };
   const row = (i: number, extra?: CSSProperties) => {
     const sel = i === props.selectedIndex;
     const color = sel ? (isDark ? '#FAFAFA' : '#181822') : isDark ? '#E5E5E5' : '#3F434A';
@@ -576,7 +624,12 @@ function NormalMenu(props: {
         type="button"
         role="option"
         aria-selected={sel}
+        // Only some options of a long menu exist; each says where it stands among all of them.
+        aria-setsize={virtual ? items.length : undefined}
+        aria-posinset={virtual ? i + 1 : undefined}
+        data-index={virtual ? i : undefined}
         key={i}
+        onFocus={virtual ? () => setActive(i) : undefined}
         onClick={() => props.onPick(i)}
         style={{
           ...plainButton,
@@ -602,7 +655,7 @@ function NormalMenu(props: {
       role="listbox"
       id={props.menuId}
       aria-label={props.name}
-      onKeyDown={props.onKeyDown}
+      onKeyDown={(e) => menuKeys(e, props.menuRef.current, props.onLeave, virtual ? walk : undefined)}
       style={props.style}
     >
       {virtual ? (

@@ -1,5 +1,5 @@
-// The parts of the pair selector sheets. Each takes an identifier prefix ("futures" or "spot"), so
-// one set of views serves the futures and the spot selector.
+// The parts of the pair selector sheets. Each takes an identifier prefix ("futures", the default,
+// or "spot"), so one set of views serves the futures and the spot selector.
 import { ChevronDown, ChevronUp, RotateCw, Search, Star, X } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -192,6 +192,7 @@ export const FuturesPairSelectorHeader = memo(function FuturesPairSelectorHeader
   priceSort: boolean | null;
   changeSort: boolean | null;
   onSort: (priceColumn: boolean) => void;
+  prefix?: string;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -210,6 +211,7 @@ export const FuturesPairSelectorHeader = memo(function FuturesPairSelectorHeader
         {t('Name')}
       </span>
       <FuturesPairSortControl
+        prefix={props.prefix ?? 'futures'}
         label={t('Price')}
         id="price"
         state={props.priceSort}
@@ -217,6 +219,7 @@ export const FuturesPairSelectorHeader = memo(function FuturesPairSelectorHeader
         onTap={() => props.onSort(true)}
       />
       <FuturesPairSortControl
+        prefix={props.prefix ?? 'futures'}
         label={t('Change')}
         id="change"
         state={props.changeSort}
@@ -228,6 +231,7 @@ export const FuturesPairSelectorHeader = memo(function FuturesPairSelectorHeader
 });
 
 function FuturesPairSortControl(props: {
+  prefix: string;
   label: string;
   id: string;
   state: boolean | null;
@@ -246,7 +250,7 @@ function FuturesPairSortControl(props: {
   return (
     <button
       type="button"
-      data-testid={`futures-pair-sort-${props.id}`}
+      data-testid={`${props.prefix}-pair-sort-${props.id}`}
       data-sort={props.state === null ? 'none' : props.state ? 'ascending' : 'descending'}
       aria-label={`${props.label} ${t(word)}`}
       onClick={props.onTap}
@@ -345,39 +349,42 @@ export const FuturesPairSelectorRow = memo(
       );
     })();
     const fitted: CSSProperties = { whiteSpace: 'nowrap', textAlign: 'right' };
+    const volume = `${t('Vol')} ${marketVolumeFormatCompactDecimal(v.volume)}`;
+    const price = coinFormatDisplayFixedDecimal(v.price, v.tradeDecimal ?? 2);
+    const second = `${coinFormatDisplayFixedDecimal(v.secondPrice, v.tradeDecimal ?? 2)} ${v.trade}`;
+    const badge = changeBadgeText(v.change);
+    // The price is read on the plain row and on the selected row's highlight alike.
+    const priceColor = legibleOn(legibleOn(changeColor, c.cFilled00), selectedFill(c.isDark));
     return (
       <div style={{ display: 'flex', alignItems: 'center', height: PAIR_ROW_HEIGHT }}>
         <span style={{ width: 28, flex: 'none', display: 'flex' }}>{star}</span>
         <button
           type="button"
           data-testid={`${props.prefix}-pair-${props.rowKey}`}
-          aria-label={name}
+          // The row is named by what it shows (the logo aside), so the spoken name holds the
+          // visible text; the pair alone is kept for lookups.
+          data-pair-row={name}
           onClick={() => props.onTap(props.rowKey)}
           className="app-press"
           style={{ ...plainButton, flex: 1, minWidth: 0, height: '100%', alignItems: 'center', gap: 8 }}
         >
-          <CurrencyImageView url={v.logo} name={v.base} size={24} />
+          <span aria-hidden="true" style={{ display: 'flex', flex: 'none' }}>
+            <CurrencyImageView url={v.logo} name={v.base} size={24} />
+          </span>
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
             <span style={{ ...KitTextStyles.text14SemiBold({ color: c.cText05 }), ...ellipsis }}>{name}</span>
-            <span style={{ ...KitTextStyles.text10Regular(c.cText02), ...ellipsis }}>
-              {`${t('Vol')} ${marketVolumeFormatCompactDecimal(v.volume)}`}
-            </span>
+            <span style={{ ...KitTextStyles.text10Regular(c.cText02), ...ellipsis }}>{volume}</span>
           </span>
           <span
             style={{ width: PRICE_COLUMN_WIDTH - 8, flex: 'none', display: 'flex', flexDirection: 'column' }}
           >
             <span
               data-testid={`${props.prefix}-pair-price`}
-              style={{
-                ...KitTextStyles.text14SemiBold({ color: legibleOn(changeColor, c.cFilled00) }),
-                ...fitted,
-              }}
+              style={{ ...KitTextStyles.text14SemiBold({ color: priceColor }), ...fitted }}
             >
-              {coinFormatDisplayFixedDecimal(v.price, v.tradeDecimal ?? 2)}
+              {price}
             </span>
-            <span style={{ ...KitTextStyles.text10Regular(c.cText02), ...fitted }}>
-              {`${coinFormatDisplayFixedDecimal(v.secondPrice, v.tradeDecimal ?? 2)} ${v.trade}`}
-            </span>
+            <span style={{ ...KitTextStyles.text10Regular(c.cText02), ...fitted }}>{second}</span>
           </span>
           <span
             data-testid={`${props.prefix}-pair-change`}
@@ -395,7 +402,7 @@ export const FuturesPairSelectorRow = memo(
               whiteSpace: 'nowrap',
             }}
           >
-            {changeBadgeText(v.change)}
+            {badge}
           </span>
         </button>
       </div>
@@ -422,6 +429,8 @@ const starCell: CSSProperties = {
   justifyContent: 'flex-start',
 };
 
+const selectedFill = (dark: boolean) => (dark ? '#002633' : '#E6F8FF');
+
 /** The highlight of the pair now selected on the page. */
 export function FuturesPairSelectorSelectedSurface(props: {
   selected: boolean;
@@ -437,7 +446,7 @@ export function FuturesPairSelectorSelectedSurface(props: {
       style={{
         borderRadius: 8,
         padding: '0 4px',
-        background: props.selected ? (c.isDark ? '#002633' : '#E6F8FF') : 'transparent',
+        background: props.selected ? selectedFill(c.isDark) : 'transparent',
       }}
     >
       {props.children}
@@ -448,12 +457,14 @@ export function FuturesPairSelectorSelectedSurface(props: {
 export function FuturesPairSelectorEmptyState(props: {
   onClear: () => void;
   favoritesOnly: boolean;
+  prefix?: string;
 }): ReactNode {
+  const prefix = props.prefix ?? 'futures';
   const { t } = useTranslation();
   const c = useThemeColors();
   return (
     <div
-      data-testid="futures-pair-selector-empty"
+      data-testid={`${prefix}-pair-selector-empty`}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 64 }}
     >
       <span style={{ ...KitTextStyles.text16Bold(c.cText03), fontSize: 32 }}>—</span>
@@ -465,7 +476,7 @@ export function FuturesPairSelectorEmptyState(props: {
       {props.favoritesOnly ? null : (
         <button
           type="button"
-          data-testid="futures-pair-selector-clear"
+          data-testid={`${prefix}-pair-selector-clear`}
           onClick={props.onClear}
           style={{
             ...plainButton,
@@ -480,12 +491,13 @@ export function FuturesPairSelectorEmptyState(props: {
   );
 }
 
-export function FuturesPairSelectorErrorState(props: { onRetry: () => void }): ReactNode {
+export function FuturesPairSelectorErrorState(props: { onRetry: () => void; prefix?: string }): ReactNode {
+  const prefix = props.prefix ?? 'futures';
   const { t } = useTranslation();
   const c = useThemeColors();
   return (
     <div
-      data-testid="futures-pair-selector-error"
+      data-testid={`${prefix}-pair-selector-error`}
       role="alert"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 56 }}
     >
@@ -510,7 +522,7 @@ export function FuturesPairSelectorErrorState(props: { onRetry: () => void }): R
       </span>
       <button
         type="button"
-        data-testid="futures-pair-selector-retry"
+        data-testid={`${prefix}-pair-selector-retry`}
         onClick={props.onRetry}
         style={{
           ...plainButton,
@@ -533,15 +545,16 @@ function FuturesPairSkeletonBar(props: { width: number; color: string }): ReactN
   return <span style={{ width: props.width, height: 12, borderRadius: 4, background: props.color }} />;
 }
 
-export function FuturesPairSelectorColdSkeleton(): ReactNode {
+export function FuturesPairSelectorColdSkeleton(props: { prefix?: string } = {}): ReactNode {
   const c = useThemeColors();
+  const prefix = props.prefix ?? 'futures';
   return (
-    <div data-testid="futures-list-skeleton" aria-busy="true" style={{ overflow: 'hidden' }}>
+    <div data-testid={`${prefix}-list-skeleton`} aria-busy="true" style={{ overflow: 'hidden' }}>
       <AppLoadingPulse>
         {[0, 1, 2, 3, 4, 5, 6].map((i) => (
           <div
             key={i}
-            data-testid={`futures-pair-skeleton-row-${i}`}
+            data-testid={`${prefix}-pair-skeleton-row-${i}`}
             style={{ height: PAIR_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 16 }}
           >
             <FuturesPairSkeletonBar width={96} color={c.cFilled03} />

@@ -105,7 +105,7 @@ describe('margin tab visibility', () => {
     );
   });
 
-  it('a pending Margin id before the check answered selects Spot and stays there', async () => {
+  it('asked for directly before the check answered, Margin has no tab: Spot is selected and stays', async () => {
     const { cubit, release } = start(okPairs(pair({ is_isolated_margin_status: 1 })), okCrypto());
     cubit.changeMainMenu({ id: TradeMenu.margin });
     expect(cubit.selectedMenu.id).toBe(TradeMenu.spot);
@@ -113,6 +113,57 @@ describe('margin tab visibility', () => {
     await cubit.visibilityChecked;
     expect(cubit.marginMenuVisible).toBe(true);
     expect(cubit.selectedMenu.id).toBe(TradeMenu.spot);
+  });
+
+  // Another page's pending Margin waits on the check instead of being lost to it.
+  it.each<[string, Answer, Answer, number]>([
+    [
+      'margin offered: Margin opens',
+      okPairs(pair({ is_isolated_margin_status: 1 })),
+      okCrypto(),
+      TradeMenu.margin,
+    ],
+    ['margin not offered: Spot stays', okPairs(pair()), okCrypto(), TradeMenu.spot],
+    ['a failed check: Spot stays', failed, failed, TradeMenu.spot],
+    ['a thrown check: Spot stays', 'throws', okCrypto(), TradeMenu.spot],
+  ])('a requested Margin before the check answered, %s', async (_name, pairs, crypto, settled) => {
+    const { cubit, states, release } = start(pairs, crypto);
+    cubit.openRequestedMenu(TradeMenu.margin);
+    expect(cubit.selectedMenu.id).toBe(TradeMenu.spot);
+    expect(cubit.awaitedMenuId).toBe(TradeMenu.margin);
+    expect(cubit.state).toEqual(new MenuChangeState(cubit.selectedMenu, TradeMenu.margin));
+    states.length = 0;
+    release();
+    await cubit.visibilityChecked;
+    expect(cubit.selectedMenu.id).toBe(settled);
+    expect(cubit.awaitedMenuId).toBeNull();
+    // The last state releases the page, with the tab it settled on.
+    expect(states.at(-1)).toEqual(new MenuChangeState(cubit.selectedMenu));
+  });
+
+  it('a tab the user picks while Margin is awaited wins over the late answer', async () => {
+    const { cubit, release } = start(okPairs(pair({ is_isolated_margin_status: 1 })), okCrypto());
+    cubit.openRequestedMenu(TradeMenu.margin);
+    cubit.changeMainMenu({ id: TradeMenu.convert });
+    expect(cubit.awaitedMenuId).toBeNull();
+    release();
+    await cubit.visibilityChecked;
+    expect(cubit.marginMenuVisible).toBe(true);
+    expect(cubit.selectedMenu.id).toBe(TradeMenu.convert);
+  });
+
+  it('a requested Margin after the check answered opens at once, or falls back to Spot', async () => {
+    for (const [status, expected] of [
+      [1, TradeMenu.margin],
+      [0, TradeMenu.spot],
+    ] as const) {
+      const { cubit, release } = start(okPairs(pair({ is_isolated_margin_status: status })), okCrypto());
+      release();
+      await cubit.visibilityChecked;
+      cubit.openRequestedMenu(TradeMenu.margin);
+      expect(cubit.selectedMenu.id).toBe(expected);
+      expect(cubit.awaitedMenuId).toBeNull();
+    }
   });
 
   it('margin going away while Margin is shown selects Spot with a menu change only', async () => {

@@ -33,6 +33,12 @@ export function anyMarginPair(pairs: readonly CurrencyPair[], crossCodes: Readon
 export class TradeCubit extends Cubit<TradeState> {
   selectedMenu: MenuDropdown = new MenuDropdown('', TradeMenu.spot);
   marginMenuVisible = false;
+  /**
+   * The tab another page asked for while it is not offered yet only because the margin check has
+   * not answered (Margin). It is applied when the check answers, or dropped by the user's own choice.
+   */
+  awaitedMenuId: number | null = null;
+  private marginChecked = false;
   private readonly api: TradeMenuApi;
   /** Settles when the first visibility check has finished (tests wait on it). */
   readonly visibilityChecked: Promise<void>;
@@ -55,50 +61,82 @@ export class TradeCubit extends Cubit<TradeState> {
   }
 
   /** Selects the tab of `id` (the first tab when the list has none), else `menu`, else the first. */
-  changeMainMenu({ id, menu }: { id?: number | null; menu?: MenuDropdown } = {}): void {
+  changeMainMenu(args: { id?: number | null; menu?: MenuDropdown } = {}): void {
+    this.awaitedMenuId = null;
+    this.select(args);
+  }
+
+  /**
+   * Opens the tab another page asked for. Margin asked for before the check has answered shows the
+   * first tab's place and waits for the answer: the tab opens when margin is offered, and the first
+   * tab stays when it is not, as for any id without a tab.
+   */
+  openRequestedMenu(id: number | null): void {
+    if (id === TradeMenu.margin && !this.marginChecked) {
+      this.awaitedMenuId = id;
+      this.select({ id });
+      return;
+    }
+    this.changeMainMenu({ id });
+  }
+
+  private select({ id, menu }: { id?: number | null; menu?: MenuDropdown }): void {
     const list = this.getTradeMainMenus();
     let chosen: MenuDropdown;
     if (id !== undefined && id !== null) chosen = list.find((m) => m.id === id) ?? list[0];
     else if (menu) chosen = menu;
     else chosen = list[0];
     this.selectedMenu = chosen;
-    this.emit(new MenuChangeState(chosen));
+    this.emit(new MenuChangeState(chosen, this.awaitedMenuId));
+  }
+
+  private settleAwaitedMenu(): void {
+    this.marginChecked = true;
+    const id = this.awaitedMenuId;
+    if (id === null || this.isClosed) return;
+    this.awaitedMenuId = null;
+    this.select({ id });
   }
 
   /** Decides whether the Margin tab is offered; failures leave the tabs as they are. */
   async refreshMainMenuVisibility(): Promise<void> {
     try {
-      const [pairs, currencies] = await Promise.all([
-        this.api.getCurrencyPairListSpot(),
-        this.api.getCryptoCurrencyListForMargin(),
-      ]);
-      if (this.isClosed) return;
-      const codes = new Set<string>();
-      const rows = currencies?.success ? currencies.entry(ROOT_CRYPTO) : null;
-      if (Array.isArray(rows))
-        for (const r of rows) {
-          if (!isJsonMap(r) || makeInt(r.cross_margin_status) !== 1) continue;
-          const code = String(r.code ?? '')
-            .trim()
-            .toUpperCase();
-          if (code) codes.add(code);
-        }
-      const entry = pairs?.success ? pairs.entry(ROOT_PAIRS) : null;
-      const visible =
-        Array.isArray(entry) &&
-        anyMarginPair(
-          entry.map((e) => CurrencyPair.fromJson(e)),
-          codes,
-        );
-      if (visible === this.marginMenuVisible) return;
-      this.marginMenuVisible = visible;
-      if (!visible && this.selectedMenu.id === TradeMenu.margin) {
-        this.changeMainMenu();
-        return;
-      }
-      this.emit(new MenuListUpdateState(visible));
+      await this.checkMarginVisibility();
     } catch {
       // The tabs stay as they were.
     }
+    this.settleAwaitedMenu();
+  }
+
+  private async checkMarginVisibility(): Promise<void> {
+    const [pairs, currencies] = await Promise.all([
+      this.api.getCurrencyPairListSpot(),
+      this.api.getCryptoCurrencyListForMargin(),
+    ]);
+    if (this.isClosed) return;
+    const codes = new Set<string>();
+    const rows = currencies?.success ? currencies.entry(ROOT_CRYPTO) : null;
+    if (Array.isArray(rows))
+      for (const r of rows) {
+        if (!isJsonMap(r) || makeInt(r.cross_margin_status) !== 1) continue;
+        const code = String(r.code ?? '')
+          .trim()
+          .toUpperCase();
+        if (code) codes.add(code);
+      }
+    const entry = pairs?.success ? pairs.entry(ROOT_PAIRS) : null;
+    const visible =
+      Array.isArray(entry) &&
+      anyMarginPair(
+        entry.map((e) => CurrencyPair.fromJson(e)),
+        codes,
+      );
+    if (visible === this.marginMenuVisible) return;
+    this.marginMenuVisible = visible;
+    if (!visible && this.selectedMenu.id === TradeMenu.margin) {
+      this.changeMainMenu();
+      return;
+    }
+    this.emit(new MenuListUpdateState(visible));
   }
 }

@@ -10,9 +10,20 @@ import { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import type { TradeMenuApi } from './trade_cubit';
 
 // The tab pages are features of their own; here they are stand-ins that say which page is shown.
-vi.mock('../trade_spot/screen', () => ({
-  TradeSpotScreen: (p: { isMargin: boolean }) => <p data-testid={p.isMargin ? 'margin-page' : 'spot-page'} />,
-}));
+// Each page mounted is noted: the first page to mount takes a pair handed over with the tab.
+const mounted: string[] = [];
+vi.mock('../trade_spot/screen', async () => {
+  const { useEffect } = await import('react');
+  return {
+    TradeSpotScreen: (p: { isMargin: boolean }) => {
+      const id = p.isMargin ? 'margin-page' : 'spot-page';
+      useEffect(() => {
+        mounted.push(id);
+      }, [id]);
+      return <p data-testid={id} />;
+    },
+  };
+});
 vi.mock('../trade_convert', () => ({ TradeConvertScreen: () => <p data-testid="convert-page" /> }));
 const { TradeScreen, neighbourTab } = await import('./trade_screen');
 
@@ -29,6 +40,7 @@ const margin = (visible: boolean): TradeMenuApi =>
   }) as TradeMenuApi;
 
 beforeEach(() => {
+  mounted.length = 0;
   GlobalVariables.resetForTest();
   setReduceMotionOverride(true);
 });
@@ -75,6 +87,59 @@ describe('the trade tabs', () => {
     fireEvent.click(tab('Margin'));
     await act(async () => {});
     expect(screen.getByTestId('margin-page')).toBeInTheDocument();
+  });
+
+  it.each<[string, boolean, string, string[]]>([
+    ['offered: the margin page', true, 'margin-page', ['Spot', 'Convert', 'P2P', 'Margin']],
+    ['not offered: the spot page', false, 'spot-page', ['Spot', 'Convert', 'P2P']],
+  ])(
+    'a pending Margin shows the placeholder until the check answers; %s',
+    async (_n, visible, page, tabs) => {
+      GlobalVariables.pendingMenuId = 3;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const base = margin(visible);
+      const held = {
+        getCurrencyPairListSpot: async () => {
+          await gate;
+          return base.getCurrencyPairListSpot();
+        },
+        getCryptoCurrencyListForMargin: base.getCryptoCurrencyListForMargin,
+      } as TradeMenuApi;
+      await show(held);
+      expect(screen.getByTestId('trade-tab-preview-3')).toBeInTheDocument();
+      expect(mounted).toEqual([]);
+      await act(async () => release());
+      expect(await screen.findByTestId(page)).toBeInTheDocument();
+      expect(screen.queryByTestId('trade-tab-preview-3')).toBeNull();
+      expect(tabNames()).toEqual(tabs);
+      expect(mounted).toEqual([page]);
+    },
+  );
+
+  it('a tap on Spot while Margin is awaited shows Spot and keeps it', async () => {
+    GlobalVariables.pendingMenuId = 3;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const base = margin(true);
+    await show({
+      getCurrencyPairListSpot: async () => {
+        await gate;
+        return base.getCurrencyPairListSpot();
+      },
+      getCryptoCurrencyListForMargin: base.getCryptoCurrencyListForMargin,
+    } as TradeMenuApi);
+    fireEvent.click(tab('Spot'));
+    await act(async () => {});
+    expect(screen.getByTestId('spot-page')).toBeInTheDocument();
+    await act(async () => release());
+    expect(tabNames()).toEqual(['Spot', 'Convert', 'P2P', 'Margin']);
+    expect(screen.getByTestId('spot-page')).toBeInTheDocument();
+    expect(mounted).toEqual(['spot-page']);
   });
 
   it('a pending tab id is taken once', async () => {

@@ -18,13 +18,14 @@ import { TradeCubit, TradeMenu, type TradeMenuApi } from './trade_cubit';
 export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
   const cubit = useOwnedBloc(() => {
     const c = new TradeCubit(props.api);
-    // Another page may have asked for a tab before switching here; it is taken once.
-    const pending = GlobalVariables.pendingMenuId;
-    GlobalVariables.pendingMenuId = undefined;
-    c.changeMainMenu({ id: pending ?? null });
+    // Another page may have asked for a tab before switching here.
+    c.openRequestedMenu(GlobalVariables.pendingMenuId ?? null);
     return c;
   });
   useEffect(() => {
+    // The tab asked for is taken once, when the page is shown: a first build that React throws
+    // away (while a part of the shell still loads) makes the holder again and must still find it.
+    GlobalVariables.pendingMenuId = undefined;
     RestrictedHelper.checkRestrictionTimer();
   }, []);
   useBlocState(cubit);
@@ -40,6 +41,9 @@ export function TradeScreen(props: { api?: TradeMenuApi } = {}): ReactNode {
 
 /** The page of a tab id; any other id is an empty box. */
 function tradeSurface(id: number, cubit: TradeCubit): ReactNode {
+  // A tab asked for by another page that waits for the margin check: the first tab's page would
+  // take the pair handed over with it, so only the placeholder stands until the answer.
+  if (cubit.awaitedMenuId !== null) return <TradeTabPreviewSkeleton id={cubit.awaitedMenuId} />;
   switch (id) {
     case TradeMenu.spot:
       return <TradeSpotScreen key="trade_spot_tab" isMargin={false} />;
@@ -95,7 +99,11 @@ function TradeTopTabs(props: {
     enter.current.id = selected.id;
   }
   const selectMenu = (menu: MenuDropdown) => {
-    if (menu.id === selected.id) return;
+    if (menu.id === selected.id) {
+      // A tap on the tab under the placeholder is the user's choice over the tab still awaited.
+      if (cubit.awaitedMenuId !== null) cubit.changeMainMenu({ menu });
+      return;
+    }
     if (menu.id === TradeMenu.p2p || selected.id === TradeMenu.p2p) {
       cubit.changeMainMenu({ menu });
       return;

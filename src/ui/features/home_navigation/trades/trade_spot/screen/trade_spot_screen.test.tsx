@@ -265,8 +265,8 @@ describe('pair selection', () => {
     fireEvent.click(screen.getByTestId('spot-pair-name'));
     const sheet = await screen.findByTestId('spot-pair-selector-sheet');
     fireEvent.change(within(sheet).getByTestId('spot-pair-search'), { target: { value: 'eth' } });
-    const row = within(sheet).getByTestId('spot-pair-uid-ETH');
-    fireEvent.click(within(row).getByRole('button', { name: /^ETH\/USDT/ }));
+    // The row's tap target carries the row's id.
+    fireEvent.click(within(sheet).getByTestId('spot-pair-uid-ETH'));
     await act(async () => {});
     expect(select).toHaveBeenCalledWith(ETH);
     expect(cubit.historyList).toEqual([]);

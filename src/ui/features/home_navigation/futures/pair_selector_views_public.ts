@@ -1,0 +1,15 @@
+// The pair selector's views, which the spot pair selector shows with the prefix "spot".
+export {
+  FuturesPairSelectorColdSkeleton,
+  FuturesPairSelectorErrorState,
+  FuturesPairSelectorHeader,
+  FuturesPairSelectorRow,
+  FuturesPairSelectorSelectedSurface,
+  FuturesPairSelectorSheetFrame,
+  PAIR_ROW_HEIGHT,
+  PAIR_SELECTOR_HEIGHT,
+  PairSelectorFilterTabs,
+  PairSelectorSearchField,
+  PairSelectorSheetHandle,
+  PairSelectorTitleBar,
+} from './pair_selector/pair_selector_views';
