@@ -1,5 +1,15 @@
 import { ArrowDown, ArrowUp } from 'lucide-react';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
@@ -51,7 +61,6 @@ export function FutureOderBookFixedView(props: {
 }): ReactNode {
   const { cubit, fillHeight } = props;
   useBlocState(cubit, (_, n) => n instanceof OnOrderList || n instanceof OnCurrencyPairDetails);
-  const { t } = useTranslation();
   const c = useThemeColors();
   const pair = cubit.selectedCurrencyPair;
   const mode = cubit.orderBookSort;
@@ -60,6 +69,12 @@ export function FutureOderBookFixedView(props: {
   const asksRef = useRef<HTMLDivElement>(null);
   const share = useBoxHeight(asksRef, fillHeight);
   const tallForm = cubit.orderTabIndex === 2 || cubit.tpSlReduceOption === 0;
+  const looks = useMemo(() => ({ ask: rowLook(c, ASK), bid: rowLook(c, BID) }), [c]);
+  // One set of actions for the view's life, so the memoised rows and controls keep them.
+  const onTap = useCallback((row: CurrencyPairOrder) => cubit.marketStreams.priceSelectAction(row), [cubit]);
+  const onMode = useCallback((m: BookViewMode) => cubit.marketStreams.changeSortUI(m), [cubit]);
+  const onDepth = useCallback((i: number) => cubit.marketStreams.changeOrderBookDepth(i), [cubit]);
+  const steps = useMemo(() => depthSteps(d), [d]);
 
   const side = (which: number) => {
     const asks = which === ASK;
@@ -83,28 +98,31 @@ export function FutureOderBookFixedView(props: {
         if (FuturesHelper.orderBookDepthPrice(makeDecimal(p), d - 1, asks).eq(price)) return true;
       return false;
     };
+    // Rows are keyed by their place on the side: as the prices move, each row takes the level now
+    // at its place and only its texts change, instead of rows leaving and entering the page.
     return rows.map((r, i) => (
       <BookRow
-        key={r.price.toFixed()}
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place on the side, not a price.
+        key={i}
         side={which}
+        look={asks ? looks.ask : looks.bid}
         row={r}
         baseDecimal={pair.base_decimal ?? 8}
-        fraction={fractions[i]}
+        // Drawn to the whole percent, as a bar of this width can show.
+        fraction={Math.round(fractions[i] * 100) / 100}
         marked={marked(r.price)}
         height={rowHeight}
-        onTap={cubit.marketStreams.priceSelectAction.bind(cubit.marketStreams)}
+        onTap={onTap}
       />
     ));
   };
 
   const rise = FuturesHelper.getTradePriceState(pair);
-  const priceColor = rise ? c.priceUp : c.priceDown;
   const fiatDigits = Number.parseInt(getSettingValueLocal('fiat_decimal_value_for_trading') ?? '2', 10);
   const fiat = currencyFormatDecimal(pair.marketPrice.mul(GlobalVariables.currencyRate ?? 1), {
     fixed: Number.isFinite(fiatDigits) ? fiatDigits : 2,
     name: GlobalVariables.currencyCode,
   });
-  const head = { ...KitTextStyles.text10SemiBold({ color: c.cText02 }), lineHeight: '13px' };
   const showAsks = mode !== 'buy';
   const showBids = mode !== 'sell';
   const sideBox = (grow: boolean) =>
@@ -117,18 +135,13 @@ export function FutureOderBookFixedView(props: {
         flexDirection: 'column',
         height: fillHeight ? '100%' : undefined,
         minWidth: 0,
+        // Pinned beside the form, the book takes its size from the column, never from its rows:
+        // it is a layout root and a layer of its own, so the 20 updates a second lay out and
+        // paint the book alone, not the page around it.
+        ...(fillHeight ? { contain: 'strict', willChange: 'transform' } : null),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', paddingBottom: 4 }}>
-        <span style={head}>
-          {t('Price')}
-          <br />({pair.tradeCurrencyCode ?? ''})
-        </span>
-        <span style={{ ...head, textAlign: 'end' }}>
-          {t('Amount')}
-          <br />({pair.base_currency_code ?? ''})
-        </span>
-      </div>
+      <BookHeader quote={pair.tradeCurrencyCode ?? ''} base={pair.base_currency_code ?? ''} />
       {showAsks ? (
         <div
           ref={asksRef}
@@ -144,21 +157,11 @@ export function FutureOderBookFixedView(props: {
           {side(ASK)}
         </div>
       ) : null}
-      <div data-testid="futures-book-last-price" style={{ padding: '6px 0' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <span style={KitTextStyles.text16Bold(legibleOn(priceColor, c.cFilled00))}>
-            {coinFormatDisplayDecimal(pair.marketPrice, { fixed: d ?? 2, minSignificant: 2 })}
-          </span>
-          {rise ? (
-            <ArrowUp size={14} color={priceColor} aria-hidden />
-          ) : (
-            <ArrowDown size={14} color={priceColor} aria-hidden />
-          )}
-        </div>
-        <span data-testid="futures-book-fiat" style={KitTextStyles.text10Regular(c.cText02)}>
-          ≈ {fiat}
-        </span>
-      </div>
+      <LastPriceLine
+        text={coinFormatDisplayDecimal(pair.marketPrice, { fixed: d ?? 2, minSignificant: 2 })}
+        rise={rise}
+        fiat={fiat}
+      />
       {showBids ? (
         <div
           ref={showAsks ? undefined : asksRef}
@@ -177,10 +180,10 @@ export function FutureOderBookFixedView(props: {
         <OrderBookControls
           testId="futures-orderbook-controls"
           mode={mode}
-          onModeChanged={(m: BookViewMode) => cubit.marketStreams.changeSortUI(m)}
-          depthOptions={depthSteps(d)}
+          onModeChanged={onMode}
+          depthOptions={steps}
           selectedDepthIndex={shift}
-          onDepthChanged={(i) => cubit.marketStreams.changeOrderBookDepth(i)}
+          onDepthChanged={onDepth}
           compact
         />
       </div>
@@ -188,25 +191,125 @@ export function FutureOderBookFixedView(props: {
   );
 }
 
-const BookRow = memo(function BookRow(props: {
+/** "Price (USDT)" over "Amount (BTC)": drawn again only for a new pair, theme or language. */
+const BookHeader = memo(function BookHeader(props: { quote: string; base: string }): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const head = { ...KitTextStyles.text10SemiBold({ color: c.cText02 }), lineHeight: '13px' };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', paddingBottom: 4 }}>
+      <span style={head}>
+        {t('Price')}
+        <br />({props.quote})
+      </span>
+      <span style={{ ...head, textAlign: 'end' }}>
+        {t('Amount')}
+        <br />({props.base})
+      </span>
+    </div>
+  );
+});
+
+/** The last price with its direction and its display-currency value. */
+const LastPriceLine = memo(function LastPriceLine(props: {
+  text: string;
+  rise: boolean;
+  fiat: string;
+}): ReactNode {
+  const c = useThemeColors();
+  const priceColor = props.rise ? c.priceUp : c.priceDown;
+  return (
+    <div data-testid="futures-book-last-price" style={{ padding: '6px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <span style={KitTextStyles.text16Bold(legibleOn(priceColor, c.cFilled00))}>{props.text}</span>
+        {props.rise ? (
+          <ArrowUp size={14} color={priceColor} aria-hidden />
+        ) : (
+          <ArrowDown size={14} color={priceColor} aria-hidden />
+        )}
+      </div>
+      <span data-testid="futures-book-fiat" style={KitTextStyles.text10Regular(c.cText02)}>
+        ≈ {props.fiat}
+      </span>
+    </div>
+  );
+});
+
+/** What every row of a side shares, worked out once per theme rather than per row and update. */
+interface RowLook {
+  color: string;
+  price: CSSProperties;
+  amount: CSSProperties;
+  bar: CSSProperties;
+}
+
+function rowLook(c: ReturnType<typeof useThemeColors>, side: number): RowLook {
+  const color = side === BID ? c.priceUp : c.priceDown;
+  return {
+    color,
+    // Readable over the row's own bar, the darkest ground it can have.
+    price: {
+      ...KitTextStyles.text12Medium({ color: legibleOn(color, blendOver(color, c.cFilled00, 0.15)) }),
+      position: 'relative',
+    },
+    amount: { ...KitTextStyles.text12Regular(c.cText05), position: 'relative' },
+    // The bar spans the row and is scaled from the right: a new depth changes a transform, with
+    // no layout of the row.
+    bar: {
+      position: 'absolute',
+      top: 1,
+      bottom: 1,
+      right: 0,
+      width: '100%',
+      transformOrigin: 'right center',
+      background: color,
+      opacity: 0.15,
+    },
+  };
+}
+
+const MARKER: CSSProperties = {
+  display: 'inline-block',
+  width: 4,
+  height: 4,
+  borderRadius: 2,
+  marginLeft: 3,
+  verticalAlign: 'middle',
+};
+
+interface BookRowProps {
   side: number;
+  look: RowLook;
   row: CurrencyPairOrder;
   baseDecimal: number;
   fraction: number;
   marked: boolean;
   height: number;
   onTap: (row: CurrencyPairOrder) => void;
-}): ReactNode {
-  const c = useThemeColors();
-  const { row } = props;
-  const bid = props.side === BID;
-  const color = bid ? c.priceUp : c.priceDown;
-  const price = _groupDecimalInteger(row.price.toFixed());
+}
+
+/** Each snapshot brings new records: a row draws again only when what it shows changed. */
+function sameRow(a: BookRowProps, b: BookRowProps): boolean {
+  return (
+    a.side === b.side &&
+    a.look === b.look &&
+    a.baseDecimal === b.baseDecimal &&
+    a.fraction === b.fraction &&
+    a.marked === b.marked &&
+    a.height === b.height &&
+    a.onTap === b.onTap &&
+    (a.row === b.row || (a.row.price.eq(b.row.price) && a.row.pendingAmount.eq(b.row.pendingAmount)))
+  );
+}
+
+const BookRow = memo(function BookRow(props: BookRowProps): ReactNode {
+  const { row, look } = props;
+  const price = row.price.toFixed();
   return (
     <button
       type="button"
       data-testid="futures-book-row"
-      data-key={`futures-depth-${props.side}-${row.price.toFixed()}`}
+      data-key={`futures-depth-${props.side}-${price}`}
       onClick={() => props.onTap(row)}
       style={{
         all: 'unset',
@@ -221,43 +324,14 @@ const BookRow = memo(function BookRow(props: {
         boxSizing: 'border-box',
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 1,
-          bottom: 1,
-          right: 0,
-          width: `${Math.round(props.fraction * 100)}%`,
-          background: color,
-          opacity: 0.15,
-        }}
-      />
-      <span
-        style={{
-          ...KitTextStyles.text12Medium({ color: legibleOn(color, blendOver(color, c.cFilled00, 0.15)) }),
-          position: 'relative',
-        }}
-      >
-        {price}
+      <span aria-hidden style={{ ...look.bar, transform: `scaleX(${props.fraction})` }} />
+      <span style={look.price}>
+        {_groupDecimalInteger(price)}
         {props.marked ? (
-          <span
-            data-testid="futures-book-own-marker"
-            style={{
-              display: 'inline-block',
-              width: 4,
-              height: 4,
-              borderRadius: 2,
-              background: color,
-              marginLeft: 3,
-              verticalAlign: 'middle',
-            }}
-          />
+          <span data-testid="futures-book-own-marker" style={{ ...MARKER, background: look.color }} />
         ) : null}
       </span>
-      <span style={{ ...KitTextStyles.text12Regular(c.cText05), position: 'relative' }}>
-        {numberFormatCompactDecimal(row.pendingAmount, props.baseDecimal)}
-      </span>
+      <span style={look.amount}>{numberFormatCompactDecimal(row.pendingAmount, props.baseDecimal)}</span>
     </button>
   );
-});
+}, sameRow);
