@@ -15,8 +15,9 @@ import {
 
 const executable = chromiumOrExit('futures order entry bench');
 const RATE = Number(process.env.BENCH_RATE ?? 4);
-// Digits typed and taken back, so every key changes the size and its previews.
-const KEYS = [...'0.0123', ...Array(6).fill('Backspace'), ...'0.0456', 'Backspace', 'Backspace'];
+// Digits typed and taken back within the pair's 3 size decimals, so every key changes the size and
+// its previews (a fourth decimal would be refused and change nothing).
+const KEYS = [...'0.012', ...Array(5).fill('Backspace'), ...'0.045', ...Array(3).fill('Backspace'), ...'12'];
 
 const outDir = await buildBenchPage('futures_order_entry', { withPublic: true });
 const server = await serveBenchPage(outDir);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
-import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
 // The futures order form against the sandbox engine on BTCUSDT (mark pinned at 65,000, a maker
@@ -72,6 +72,28 @@ async function chooseUnit(page: Page, code: string): Promise<void> {
   await page.getByRole('option', { name: code, exact: true }).tap();
   await expect(id(page, 'futures-size-unit')).toContainText(code);
 }
+
+/** A GraphQL request of the trader's own, as another device of theirs would send it. */
+async function asTrader(page: Page, query: string, variables: Record<string, unknown>): Promise<unknown> {
+  const issued = await page.request.post('/__control/issueSession', { data: { usercode: 'U100001' } });
+  const { accessToken } = (await issued.json()) as { accessToken: string };
+  const res = await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { query, variables },
+  });
+  const body = (await res.json()) as { data?: Record<string, { success?: boolean }> };
+  const answer = Object.values(body.data ?? {})[0];
+  expect(answer?.success, JSON.stringify(body)).toBe(true);
+  return answer;
+}
+
+/** Moves a coin of the trader's from the spot wallet to the futures wallet. */
+const moveToFutures = (page: Page, coin: string, amount: number) =>
+  asTrader(
+    page,
+    'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }',
+    { d: { currency_code: coin, amount, from_wallet_type: 1, to_wallet_type: 3 } },
+  );
 
 const quantity = async (locator: Locator) => (await locator.textContent())!.replace(/[^\d.]/g, '');
 
@@ -203,4 +225,86 @@ test('a book price fills the price, the trigger price on Trigger, nothing on Mar
   await openFutures(page);
   await expect(id(page, 'futures-entry-trigger')).toHaveAttribute('aria-pressed', 'true');
   await expect(id(page, 'futures-size-unit')).toContainText('USDT');
+});
+
+test('at large text the max lines that do not fit stand their label above the value, and nothing is cut', async ({
+  page,
+}) => {
+  // Text scale 1.3: the browser's root font size, which the app reads at start.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      document.documentElement.style.fontSize = '20.8px';
+    });
+  });
+  await startAtTabShell(page);
+  await quietFuturesBook(page, PAIR);
+  // With 11,000 USDT at 50x the maximums in USDT run to six figures and more: they no longer fit
+  // beside their labels.
+  await moveToFutures(page, 'USDT', 10_000);
+  await asTrader(
+    page,
+    'mutation { m_f_futuresTrade_adjustUserLeverage(currency_pair_code: "BTCUSDT", leverage: 50) { success message } }',
+    {},
+  );
+  await signInDemoUser(page);
+  await openFutures(page);
+  await chooseUnit(page, 'USDT');
+  await id(page, 'futures-entry-amount').fill('100');
+  await expect(id(page, 'futures-max-value-long')).toContainText('USDT');
+  await expect(
+    id(page, 'futures-order-entry').locator('[data-testid^="futures-max-stacked-"]'),
+  ).not.toHaveCount(0);
+  await id(page, 'futures-max-short').scrollIntoViewIfNeeded();
+  await shot(page, 'max-lines-large-text');
+
+  // Every line keeps its label, amount and unit inside the form column, on their own lines.
+  const column = (await id(page, 'futures-form-column').boundingBox())!;
+  const lines = await id(page, 'futures-order-entry')
+    .locator('[data-testid^="futures-max-value-"]')
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const line = el.parentElement as HTMLElement;
+        return {
+          id: el.getAttribute('data-testid'),
+          left: box.left,
+          right: box.right,
+          overflow: line.scrollWidth - line.clientWidth,
+          // One line of text is under two font sizes high.
+          height: box.height / Number.parseFloat(getComputedStyle(el).fontSize),
+        };
+      }),
+    );
+  expect(lines.length).toBe(4);
+  for (const l of lines) {
+    expect(l.left, String(l.id)).toBeGreaterThanOrEqual(column.x - 0.5);
+    expect(l.right, String(l.id)).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    expect(l.overflow, String(l.id)).toBeLessThanOrEqual(0);
+    expect(l.height, String(l.id)).toBeLessThan(2);
+  }
+});
+
+test('on a coin-margined pair the slider sizes from the maximum and the buttons show no previews', async ({
+  page,
+}) => {
+  await startAtTabShell(page);
+  // The trader's BTC-margined futures wallet gets 0.4 BTC from spot.
+  await moveToFutures(page, 'BTC', 0.4);
+  await signInDemoUser(page);
+  await openFutures(page);
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Coin-M', exact: true }).click();
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSD');
+  await expect(id(page, 'futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  await id(page, 'futures-entry-market').tap();
+  // The maximum comes from the 0.4 BTC at the pair's leverage, in whole contracts.
+  await expect(id(page, 'futures-max-value-long')).toHaveText(/^[1-9][\d,]* BTC$/, { timeout: 15_000 });
+  const max = Number((await id(page, 'futures-max-value-long').textContent())!.replace(/[^\d.]/g, ''));
+  await tapSlider(page, 0.5);
+  // Half the maximum long, in whole contracts of the pair's base step, and no previews at all.
+  const size = Number(await id(page, 'futures-entry-amount').inputValue());
+  expect(size).toBeGreaterThan(0);
+  expect(Math.abs(size - max / 2)).toBeLessThanOrEqual(1);
+  await expect(id(page, 'futures-open-quantity-1')).toHaveCount(0);
+  await expect(id(page, 'futures-open-quantity-2')).toHaveCount(0);
+  await shot(page, 'coin-margined-slider');
 });

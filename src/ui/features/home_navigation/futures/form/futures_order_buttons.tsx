@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { measureCaption, useElementWidth } from '../history/futures_text_measure';
 import { calculateAvblBalance, isCoinMargined, ZERO } from '../maths/futures_formulas';
 import {
   calculateAndSetCost,
@@ -64,6 +65,18 @@ export function buttonFigures(
   return { longCost: costs.buyCost, shortCost: costs.sellCost, maxLong, maxShort };
 }
 
+/** The width of one line of text in a style, as the bundled font draws it. */
+const textWidth = (text: string, style: { fontSize?: unknown; fontWeight?: unknown }) =>
+  text === '' ? 0 : measureCaption(text, Number(style.fontWeight ?? 400), Number(style.fontSize ?? 11));
+
+/** The gap kept between the label and the value when they share a line. */
+const LINE_GAP = 10;
+
+/**
+ * One cost or maximum line: the label on the left, the amount and its unit on the right. When the
+ * three and the gap do not fit the line (large text, long amounts in a narrow column), the label
+ * stands above the value row; an amount still wider than its row is drawn smaller, never cut.
+ */
 function MaxLine(props: {
   label: string;
   value: string;
@@ -72,22 +85,59 @@ function MaxLine(props: {
   warn?: boolean;
 }): ReactNode {
   const { c } = useKitTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref, 0, true);
+  const labelStyle = KitTextStyles.text11Regular(c.cText02);
+  const valueStyle = KitTextStyles.text11Medium(props.warn ? c.cSystemRedText : c.primary);
+  const space = props.unit ? textWidth(' ', valueStyle) : 0;
+  const unitWidth = textWidth(props.unit, valueStyle);
+  const amountWidth = textWidth(props.value, valueStyle);
+  const stacked =
+    width > 0 && textWidth(props.label, labelStyle) + LINE_GAP + amountWidth + space + unitWidth > width;
+  const room = width - space - unitWidth;
+  const scale = width > 0 && amountWidth > room && room > 0 ? room / amountWidth : 1;
+  const fontSize = Number(valueStyle.fontSize ?? 11);
   return (
     <div
+      ref={ref}
       data-testid={`futures-max-${props.testId}`}
-      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 10, rowGap: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'stretch' : 'baseline',
+        justifyContent: 'space-between',
+        columnGap: LINE_GAP,
+        minWidth: 0,
+      }}
     >
-      <span style={KitTextStyles.text11Regular(c.cText02)}>{props.label}</span>
+      <span
+        data-testid={stacked ? `futures-max-stacked-${props.testId}` : undefined}
+        style={{ ...labelStyle, whiteSpace: stacked ? 'normal' : 'nowrap' }}
+      >
+        {props.label}
+      </span>
       <span
         data-testid={`futures-max-value-${props.testId}`}
         style={{
-          ...KitTextStyles.text11Medium(props.warn ? c.cSystemRedText : c.primary),
+          ...valueStyle,
           marginLeft: 'auto',
-          overflowWrap: 'anywhere',
+          whiteSpace: 'nowrap',
+          textAlign: 'right',
+          minWidth: 0,
         }}
       >
-        {props.value}
-        {props.unit ? ` ${props.unit}` : ''}
+        <span
+          data-testid={`futures-max-amount-${props.testId}`}
+          style={scale < 1 ? { fontSize: fontSize * scale } : undefined}
+        >
+          {props.value}
+        </span>
+        {props.unit ? (
+          <>
+            {' '}
+            <span data-testid={`futures-max-unit-${props.testId}`}>{props.unit}</span>
+          </>
+        ) : null}
       </span>
     </div>
   );

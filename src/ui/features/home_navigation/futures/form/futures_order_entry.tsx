@@ -403,7 +403,13 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const priceLabel = tab === 2 && !usdt ? t('Limit') : t('Price');
 
   return (
-    <section style={sectionStyle} data-testid="futures-order-entry" aria-label={t('Place order')}>
+    // The page's column is already inset from the screen's edges: the form takes its full width,
+    // level with the margin bar and the Available line above it.
+    <section
+      style={{ ...sectionStyle, padding: '8px 0' }}
+      data-testid="futures-order-entry"
+      aria-label={t('Place order')}
+    >
       <Segmented
         testId="futures-entry-side-tabs"
         label={t('Open or close')}

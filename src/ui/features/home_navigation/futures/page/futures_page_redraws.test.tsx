@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -47,8 +47,27 @@ function counted(commits: Record<string, number>, id: string, child: ReactNode):
   );
 }
 
+const BOOK_KEY = 's_futuresTrade_futuresOrderBookSnapshot@@BTCUSDT';
+
+/** Lets the next animation frame run, where book snapshots are written. */
+const nextFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
+
+/** A snapshot of `bids` and `asks` as [price, amount] pairs, each side from high to low. */
+const snapshot = (bids: [string, string][], asks: [string, string][]) => {
+  const level = ([price, amount]: [string, string]) => ({ price, pending_amount: amount, order_count: 1 });
+  return { currency_pair: 'BTCUSDT', bids: bids.map(level), asks: asks.map(level) };
+};
+
+/** What the rows of a side read: price, amount and the depth bar's scale. */
+const side = (testId: string) =>
+  Array.from(screen.getByTestId(testId).querySelectorAll('[data-testid="futures-book-row"]')).map((r) => [
+    r.children[1].textContent,
+    r.children[2].textContent,
+    (r.children[0] as HTMLElement).style.transform,
+  ]);
+
 describe('what a live tick redraws on the futures page', () => {
-  it('a book or trade tick redraws the book, never the form column or the funding line', async () => {
+  it('a book or trade tick never redraws the form column or the funding line', async () => {
     const c = await readyHolder(h, holders);
     const commits: Record<string, number> = {};
     render(
@@ -93,7 +112,6 @@ describe('what a live tick redraws on the futures page', () => {
     expect(others.every((n) => n === 'OnBuySellUpdate')).toBe(true);
     expect(commits.form).toBe(before.form + others.length);
     expect(commits.funding).toBe(before.funding);
-    expect(commits.book).toBeGreaterThanOrEqual(before.book + 3);
 
     // The form does redraw on its own states, and the funding line on the pair's.
     await act(() => {
@@ -102,5 +120,89 @@ describe('what a live tick redraws on the futures page', () => {
     });
     expect(commits.form).toBeGreaterThan(before.form);
     expect(commits.funding).toBeGreaterThan(before.funding);
+  });
+
+  it('a snapshot is written into the same rows once a frame; one that changes the rows renders the book', async () => {
+    const c = await readyHolder(h, holders);
+    await h.api.okAll('getFuturesOrderList', 'q_f_futuresTrade_getOrderList', []);
+    await act(() => settle());
+    const commits: Record<string, number> = {};
+    render(
+      counted(commits, 'book', <FutureOderBookFixedView cubit={c} fillHeight={false} ownMarkers={false} />),
+    );
+    await act(() => settle());
+    const deliver = (bids: [string, string][], asks: [string, string][]) =>
+      act(() => h.streams.deliver(BOOK_KEY, snapshot(bids, asks)));
+    deliver(
+      [
+        ['99', '1'],
+        ['98', '3'],
+      ],
+      [
+        ['102', '2'],
+        ['101', '2'],
+      ],
+    );
+    await nextFrame();
+    expect(side('futures-book-bids')).toEqual([
+      ['99', '1.000', 'scaleX(0.25)'],
+      ['98', '3.000', 'scaleX(1)'],
+    ]);
+    const rows = screen.getAllByTestId('futures-book-row');
+    const drawn = commits.book;
+
+    // Two snapshots with as many levels in one frame: the last is written, with no render.
+    deliver(
+      [
+        ['99.5', '4'],
+        ['98', '3'],
+      ],
+      [
+        ['102', '2'],
+        ['101', '2'],
+      ],
+    );
+    deliver(
+      [
+        ['99.5', '1'],
+        ['98.5', '1'],
+      ],
+      [
+        ['103', '1'],
+        ['100.5', '3'],
+      ],
+    );
+    // Not before the frame.
+    expect(side('futures-book-bids')[0][0]).toBe('99');
+    await nextFrame();
+    expect(side('futures-book-bids')).toEqual([
+      ['99.5', '1.000', 'scaleX(0.5)'],
+      ['98.5', '1.000', 'scaleX(1)'],
+    ]);
+    expect(side('futures-book-asks')).toEqual([
+      ['103', '1.000', 'scaleX(1)'],
+      ['100.5', '3.000', 'scaleX(0.75)'],
+    ]);
+    expect(screen.getAllByTestId('futures-book-row')).toEqual(rows);
+    expect(commits.book).toBe(drawn);
+    // A tap takes the price the row reads now.
+    act(() => rows[2].click());
+    expect(c.selectedBookPrice?.toFixed()).toBe('99.5');
+
+    // A third bid needs another row: the book renders, and its rows read the new snapshot.
+    deliver(
+      [
+        ['99.5', '1'],
+        ['98.5', '1'],
+        ['97', '2'],
+      ],
+      [
+        ['103', '1'],
+        ['100.5', '3'],
+      ],
+    );
+    await nextFrame();
+    expect(commits.book).toBeGreaterThan(drawn);
+    expect(side('futures-book-bids').map((r) => r[0])).toEqual(['99.5', '98.5', '97']);
   });
 });

@@ -68,7 +68,11 @@ export function Segmented(props: {
             onClick={() => props.onChange(o.key)}
             style={{
               ...KitTextStyles.text13SemiBold(on ? c.scaffold : c.cText02),
-              flex: 1,
+              // Segments share the row by their labels' widths, so at large text a longer label
+              // takes the room a shorter one leaves instead of running over the edge.
+              flex: '1 1 auto',
+              minWidth: 0,
+              padding: '0 4px',
               minHeight: 32,
               border: 'none',
               borderRadius: 6,
