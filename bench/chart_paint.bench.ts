@@ -25,7 +25,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--force-device-scale-factor=3'],
 });
 
-type Bench = 'oursFirstFrame' | 'peerFirstFrame' | 'oursPan' | 'peerPan';
+type Bench = 'oursFirstFrame' | 'peerFirstFrame' | 'oursPan' | 'oursPathPan' | 'peerPan';
 
 /** Runs one measurement in a fresh page; answers its result and the main-thread time it took. */
 async function run<T>(name: Bench, rate: number): Promise<{ result: T; taskMs: number }> {
@@ -79,15 +79,16 @@ for (const rate of [1, 4]) {
   }
   row(`(a) data to first frame, median of ${FIRST_RUNS}`, median(oursFirst), median(peerFirst));
   type PanRun = { paint: number; p95: number; mainThread: number };
-  const pan = { ours: [] as PanRun[], peer: [] as PanRun[] };
+  const pan = { ours: [] as PanRun[], oursPath: [] as PanRun[], peer: [] as PanRun[] };
+  const panBench = { ours: 'oursPan', oursPath: 'oursPathPan', peer: 'peerPan' } as const;
   for (let i = 0; i < PAN_RUNS; i++) {
-    for (const side of ['ours', 'peer'] as const) {
-      const r = await run<number[]>(side === 'ours' ? 'oursPan' : 'peerPan', rate);
+    for (const side of ['ours', 'oursPath', 'peer'] as const) {
+      const r = await run<number[]>(panBench[side], rate);
       // The whole run's main-thread task time over its frames (the first frame and setup included).
       pan[side].push({ paint: median(r.result), p95: p95(r.result), mainThread: r.taskMs / 301 });
     }
   }
-  const across = (side: 'ours' | 'peer', k: keyof PanRun) => median(pan[side].map((r) => r[k]));
+  const across = (side: keyof typeof pan, k: keyof PanRun) => median(pan[side].map((r) => r[k]));
   const runs = `, ${PAN_RUNS} runs`;
   row(
     `(b) pan: main thread a frame (all)${runs}`,
@@ -96,7 +97,32 @@ for (const rate of [1, 4]) {
   );
   row(`(b) pan: paint script, median${runs}`, across('ours', 'paint'), across('peer', 'paint'));
   row(`(b) pan: paint script, p95${runs}`, across('ours', 'p95'), across('peer', 'p95'));
+  // Fewer canvas calls a frame: the bodies and wicks of one colour, and the volume bars, each
+  // gathered into one path and filled once, beside the peer and beside our separate fills.
+  row(
+    `(c) one path a colour: main thread a frame${runs}`,
+    across('oursPath', 'mainThread'),
+    across('peer', 'mainThread'),
+  );
+  row(
+    `(c) one path a colour: paint script, median${runs}`,
+    across('oursPath', 'paint'),
+    across('peer', 'paint'),
+  );
+  console.log(
+    `  (c) against separate fills: main thread ${(across('oursPath', 'mainThread') / across('ours', 'mainThread')).toFixed(3)}, paint script ${(across('oursPath', 'paint') / across('ours', 'paint')).toFixed(3)}`,
+  );
 }
+const same = await (async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: script });
+  const v = (await page.evaluate('window.bench.pathFillsSamePixels()')) as boolean;
+  await context.close();
+  return v;
+})();
+console.log(`\n  one path a colour paints the same pixels as separate fills: ${same ? 'yes' : 'NO'}`);
 const r = (side: string) => (bitmapRatio.get(side) ?? 0).toFixed(2);
 console.log(`\n  canvas pixels per CSS pixel: ours ${r('ours')}, theirs ${r('theirs')}`);
 await browser.close();

@@ -12,6 +12,7 @@ import { ChartColors, ChartStyle, DataUtilIndicator, MainState } from '../src/ve
 import { ChartViewportState } from '../src/velquor_chart/entity/chart_viewport_state';
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { ChartPainter } from '../src/velquor_chart/renderer/chart_painter';
+import { DrawBatch } from '../src/velquor_chart/renderer/draw_batch';
 import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
@@ -153,6 +154,39 @@ async function oursPan(): Promise<number[]> {
   return paints;
 }
 
+/** Our pan with the bars and volume of one colour gathered into one path and filled once. */
+async function oursPathPan(): Promise<number[]> {
+  DrawBatch.pathFills = true;
+  try {
+    return await oursPan();
+  } finally {
+    DrawBatch.pathFills = false;
+  }
+}
+
+/**
+ * Whether one path a colour paints the very pixels the separate fills paint: frames at a few
+ * scroll positions drawn both ways and their bitmaps compared byte for byte.
+ */
+function pathFillsSamePixels(): boolean {
+  const ctx = ourCanvas();
+  const candles = raw.map((c) => KLineEntity.fromCustom(c));
+  DataUtil.calculate(candles, [7, 25], 20, 2, SCENE);
+  const { width, height } = ctx.canvas;
+  for (const f of [0, 37, 150, 299]) {
+    const frame = (paths: boolean) => {
+      DrawBatch.pathFills = paths;
+      ourFrame(ctx, candles, f * STEP * STYLE.pointWidth);
+      DrawBatch.pathFills = false;
+      return ctx.getImageData(0, 0, width, height).data;
+    };
+    const a = frame(false);
+    const b = frame(true);
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  }
+  return true;
+}
+
 function sma(values: number[], n: number): { time: UTCTimestamp; value: number }[] {
   const out: { time: UTCTimestamp; value: number }[] = [];
   let sum = 0;
@@ -218,5 +252,15 @@ async function peerPan(): Promise<number[]> {
 }
 
 Object.assign(window, {
-  bench: { oursFirstFrame, oursPan, peerFirstFrame, peerPan, bitmapRatio, FRAMES, VISIBLE },
+  bench: {
+    oursFirstFrame,
+    oursPan,
+    oursPathPan,
+    pathFillsSamePixels,
+    peerFirstFrame,
+    peerPan,
+    bitmapRatio,
+    FRAMES,
+    VISIBLE,
+  },
 });

@@ -11,14 +11,17 @@ import {
   chromiumOrExit,
   launchBenchChromium,
   mainThreadMs,
+  printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
 
 const executable = chromiumOrExit('futures position tab bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_PROFILE=1 prints the largest self times of the 20 positions' trades at each rate.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
-const outDir = await buildBenchPage('futures_position_tab', { withPublic: true });
+const outDir = await buildBenchPage('futures_position_tab', { withPublic: true, minify: !PROFILE });
 const server = await serveBenchPage(outDir);
 const browser = await launchBenchChromium(executable);
 
@@ -37,6 +40,11 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
   const task = () => mainThreadMs(cdp);
+  const profile = PROFILE && positions > 0 && view && floorCards === 0;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const before = await task();
   const call = floorCards > 0 ? `floor(${SECONDS}, ${floorCards})` : `run(${SECONDS})`;
   const { trades, cards } = (await page.evaluate(`window.positionTabBench.${call}`)) as {
@@ -44,6 +52,11 @@ async function measure(
     cards: number;
   };
   const ms = (await task()) - before;
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    console.log(`  20 positions at ${rate}x, self times:`);
+    printSelfTimes(p, { top: 40, indent: '    ' });
+  }
   await context.close();
   return { perTrade: ms / trades, cards };
 }

@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { openApp, shotInto } from './demo_session';
 
 // Pictures of the chart to look at in both themes: each indicator over the chart trader's lines
-// and marks, the docked compact chart, the interval sheet browsing and editing, and the spot
-// chart section.
+// and marks, the volume panel alone, the docked compact chart, the interval sheet browsing and
+// editing, and the spot chart section.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/chart_screen';
 const INDICATORS = ['MA', 'BOLL', 'MACD', 'KDJ', 'RSI', 'WR', 'CCI', 'SAR', 'OBV', 'ROC'] as const;
@@ -54,6 +54,14 @@ for (const theme of ['dark', 'light'] as const) {
       await tab.click();
       await expect(tab).toHaveAttribute('aria-pressed', 'false');
     }
+    // The volume panel under the candles with no main indicator over them.
+    const ma = page.getByTestId('futures-indicator-MA');
+    const vol = page.getByTestId('futures-indicator-VOL');
+    if ((await ma.getAttribute('aria-pressed')) === 'true') await ma.click();
+    if ((await vol.getAttribute('aria-pressed')) !== 'true') await vol.click();
+    await expect(ma).toHaveAttribute('aria-pressed', 'false');
+    await expect(vol).toHaveAttribute('aria-pressed', 'true');
+    await shotInto(page, shots, `indicator-VOL-${theme}`);
 
     await page.getByTestId('futures-interval-more').click();
     const sheet = page.getByTestId('chart-interval-sheet');

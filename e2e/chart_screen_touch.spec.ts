@@ -3,8 +3,8 @@ import { holdRequests, openApp } from './demo_session';
 
 // The futures details page around its chart, driven with real touches: a finger on the chart
 // holds the page still and a pull-to-refresh during which the chart was touched does nothing,
-// while an untouched pull reloads the shown candles and keeps the chart; a new interval shows the
-// black loading surface until its candles arrive.
+// while an untouched pull reloads the shown candles and keeps the chart; a new interval, and on the
+// futures page's docked chart a new pair, shows the black loading surface until its candles arrive.
 
 type Pt = { x: number; y: number };
 const CANDLES = 'q_c_futuresTrade_getCandles';
@@ -143,4 +143,27 @@ test('a finger on the chart stops the page and a new interval shows the loading 
   release();
   await expect(page.getByTestId('chart-loading-black-surface')).toHaveCount(0, { timeout: 15_000 });
   await expect(chart.getByTestId('candle-chart-canvas')).toBeVisible();
+});
+
+test('a new pair shows the loading surface until its candles arrive, then its chart', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page, { signIn: false });
+  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await page.getByTestId('futures-mini-chart-collapsed').click();
+  const chart = page.getByTestId('futures-mini-chart-expanded').getByTestId('futures-candle-chart');
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 20_000 })
+    .toBeGreaterThan(50);
+  const release = await holdRequests(page, CANDLES);
+  await page.getByTestId('futures-pair-selector').click();
+  await page.getByTestId('futures-pair-list').getByTestId('futures-pair-ETHUSDT').click();
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT', { timeout: 15_000 });
+  await expect(page.getByTestId('chart-loading-black-surface')).toBeVisible();
+  release();
+  await expect(page.getByTestId('chart-loading-black-surface')).toHaveCount(0, { timeout: 15_000 });
+  await expect(chart.getByTestId('candle-chart-canvas')).toBeVisible();
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 20_000 })
+    .toBeGreaterThan(50);
 });

@@ -73,6 +73,39 @@ describe('series batch', () => {
     expect(rects).toEqual(fills);
   });
 
+  it('with one path a colour, opaque shapes keep their device-pixel edges and are filled once; translucent ones stay separate', () => {
+    const draw = (paths: boolean) => {
+      const b = new DrawBatch();
+      b.grid = { translateX: -100, scaleX: 0.1, devicePixelRatio: 3 };
+      b.rect(0xff0000ff, 130, 10.1, 6.2, 20);
+      b.rect(0xff0000ff, 200, 10, 0.5, 0.1);
+      b.candle(0xff00ff00, 130, 5, 6.2, 30, 126, 10, 14, 10);
+      b.candle(0x8000ff00, 130, 5, 6.2, 30, 130, 10, 6.2, 10);
+      const c = new RecordingCanvas();
+      DrawBatch.pathFills = paths;
+      try {
+        b.flush(c);
+      } finally {
+        DrawBatch.pathFills = false;
+      }
+      const px = (k: { args: readonly unknown[] }) =>
+        (k.args as number[]).map((v) => Math.round(v * 3 * 1000) / 1000);
+      return {
+        shapes: c.calls
+          .filter((k) => k.op === 'fillRect' || k.op === 'rect')
+          .map((k) => [k.fillStyle, ...px(k)]),
+        separate: c.calls.filter((k) => k.op === 'fillRect').map((k) => k.fillStyle),
+        fills: c.count('fill'),
+      };
+    };
+    const apart = draw(false);
+    const joined = draw(true);
+    expect(joined.shapes).toEqual(apart.shapes);
+    expect(apart.fills).toBe(0);
+    expect(joined.fills).toBe(2);
+    expect(joined.separate).toEqual(['rgba(0,255,0,0.502)', 'rgba(0,255,0,0.502)']);
+  });
+
   // Identity grid at ratio 1: the tolerance is a fifth of a view pixel.
   it.each([
     ['points on a straight piece', [0, 0, 1, 1, 2, 2, 3, 3], [[3, 3]]],

@@ -66,6 +66,13 @@ function giveBack(list: Numbers): void {
 }
 
 export class DrawBatch {
+  /**
+   * Opaque rectangles of one colour as one path filled once: the same pixels for a tenth fewer
+   * script milliseconds, but the canvas rasters such a path far slower than the same rectangles
+   * filled one by one (a pan frame's main thread about 1.4 to 1.5 times as long), so it stays
+   * off. The paint bench turns it on to keep measuring it.
+   */
+  static pathFills = false;
   private readonly rects = new Map<Argb, Numbers>();
   /** Candles per colour: wick x, top, width, height, then body x, top, width, height. */
   private readonly bars = new Map<Argb, Numbers>();
@@ -154,12 +161,17 @@ export class DrawBatch {
     };
     const a = [0, 0, 0, 0];
     const b = [0, 0, 0, 0];
+    let asPath = false;
     const fill = (e: readonly number[]) =>
-      canvas.fillRect(e[0] / k, e[2] / k, (e[1] - e[0]) / k, (e[3] - e[2]) / k);
+      asPath
+        ? canvas.rect(e[0] / k, e[2] / k, (e[1] - e[0]) / k, (e[3] - e[2]) / k)
+        : canvas.fillRect(e[0] / k, e[2] / k, (e[1] - e[0]) / k, (e[3] - e[2]) / k);
     // Rectangles stay separate fills: the canvas has a fast path for those, where one path of
     // thousands of rectangles is slow to raster.
     for (const [color, list] of this.rects) {
       canvas.fillStyle = css(color);
+      asPath = !!g && DrawBatch.pathFills && color >>> 24 === 0xff;
+      if (asPath) canvas.beginPath();
       const r = list.a;
       for (let i = 0; i < list.n; i += 4) {
         if (!g) {
@@ -169,11 +181,14 @@ export class DrawBatch {
         edges(r, i, a);
         fill(a);
       }
+      if (asPath) canvas.fill();
     }
     for (const [color, list] of this.bars) {
       canvas.fillStyle = css(color);
       // A translucent colour darkens where wick and body overlap; those keep both fills.
       const opaque = color >>> 24 === 0xff;
+      asPath = !!g && DrawBatch.pathFills && opaque;
+      if (asPath) canvas.beginPath();
       const r = list.a;
       for (let i = 0; i < list.n; i += 8) {
         if (!g) {
@@ -192,7 +207,9 @@ export class DrawBatch {
           fill(b);
         }
       }
+      if (asPath) canvas.fill();
     }
+    asPath = false;
     for (const same of this.lines.values())
       for (const { color, width, points } of same) {
         canvas.strokeStyle = css(color);

@@ -6,9 +6,10 @@ import { apiIntervalForResolution, getIntervalMilliSeconds, getRoundedTime } fro
 import type { ChartsNewState } from './charts_new_state';
 import { OnGetData, OnUpdateCall } from './charts_new_state';
 
-// The states carry nothing: one instance each serves every tick.
+// The states carry nothing, but a view's store binding tells one emission from the next by
+// identity: each tick's `OnGetData` is its own instance, or a view that rebuilds on it alone
+// would take the second tick for the first and keep the candle as that one left it.
 const UPDATE_CALL = new OnUpdateCall();
-const GET_DATA = new OnGetData();
 
 /** Quiet seconds before the heartbeat reloads the recent candles. */
 export const SILENT_FEED_SECONDS = 25;
@@ -195,7 +196,7 @@ export class ChartFeedHealth {
     ledger.record(bucket, h.candles);
     if (!stale) ledger.closeSequenceByTime.set(bucket, ledger.sequence);
     h.dataRevision += 1;
-    h.emit(GET_DATA);
+    h.emit(new OnGetData());
     if (this.mayRepairOnTick(bucket)) this.repairProvisionalCandlesOnTick(bucket).catch(() => {});
   }
 

@@ -10,6 +10,7 @@ import {
   countdownLabel,
   formatCountdownDuration,
   futuresTpSlChartLineLabel,
+  nearestCandleFinder,
   nearestCandleIndex,
 } from './chart_price_lines';
 import { ChartDisplaySettings } from './settings/display_settings';
@@ -245,6 +246,27 @@ describe('trade marks', () => {
     [[0, 10, 20], 41, undefined],
   ])('nearest candle of %j at %d is %s', (times, at, want) => {
     expect(nearestCandleIndex(times, at)).toBe(want);
+  });
+
+  it.each([
+    ['ascending with gaps', [0, 10, 20, 50, 60]],
+    ['repeated times', [0, 10, 10, 10, 20, 30, 30]],
+    ['descending', [60, 50, 40, 30]],
+    ['unordered', [30, 0, 20, 10]],
+  ])('a search over %s finds what a walk of the list finds', (_, times) => {
+    const walk = (t: number) => {
+      let best = 0;
+      for (let i = 1; i < times.length; i++) if (Math.abs(times[i] - t) < Math.abs(times[best] - t)) best = i;
+      return best;
+    };
+    const find = nearestCandleFinder(times);
+    const step = 10;
+    // The window is reckoned from the list's ends, as the series is ordered one way or the other.
+    const ends = [times[0], times[times.length - 1]];
+    const lo = Math.min(...ends) - 2 * step;
+    const hi = Math.max(...ends) + 2 * step;
+    for (let t = lo - 3; t <= hi + 3; t++)
+      expect([t, find(t)]).toEqual([t, t < lo || t > hi ? undefined : walk(t)]);
   });
 });
 

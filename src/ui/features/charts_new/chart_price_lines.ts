@@ -279,17 +279,43 @@ export function inferCandleIntervalMs(times: readonly number[]): number | undefi
 
 /** The candle whose time is nearest, within two candles of either end; ties go to the earliest. */
 export function nearestCandleIndex(times: readonly number[], t: number): number | undefined {
-  if (times.length === 0) return undefined;
-  const step = inferCandleIntervalMs(times);
-  if (step === undefined) return undefined;
+  return nearestCandleFinder(times)(t);
+}
+
+/**
+ * `nearestCandleIndex` for many times over one list: the list's step is read once, and where the
+ * times ascend (the chart's series) each look-up is a binary search instead of a walk of the list,
+ * since every fill of a pair is placed on every draw.
+ */
+export function nearestCandleFinder(times: readonly number[]): (t: number) => number | undefined {
+  const step = times.length === 0 ? undefined : inferCandleIntervalMs(times);
+  if (step === undefined) return () => undefined;
   const first = times[0];
   const last = times[times.length - 1];
-  if (t < Math.min(first, last) - 2 * step || t > Math.max(first, last) + 2 * step) return undefined;
-  let best = 0;
-  for (let i = 1; i < times.length; i++) {
-    if (Math.abs(times[i] - t) < Math.abs(times[best] - t)) best = i;
-  }
-  return best;
+  const lo = Math.min(first, last) - 2 * step;
+  const hi = Math.max(first, last) + 2 * step;
+  let ascending = true;
+  for (let i = 1; i < times.length && ascending; i++) ascending = times[i] >= times[i - 1];
+  return (t) => {
+    if (t < lo || t > hi) return undefined;
+    if (!ascending) {
+      let best = 0;
+      for (let i = 1; i < times.length; i++) if (Math.abs(times[i] - t) < Math.abs(times[best] - t)) best = i;
+      return best;
+    }
+    // The first time at or after t; the nearest is it or the one before (the earliest of equals).
+    let a = 0;
+    let b = times.length;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (times[m] < t) a = m + 1;
+      else b = m;
+    }
+    if (a === times.length) a -= 1;
+    let before = a > 0 && times[a] !== t ? a - 1 : a;
+    while (before > 0 && times[before - 1] === times[before]) before -= 1;
+    return Math.abs(times[before] - t) <= Math.abs(times[a] - t) ? before : a;
+  };
 }
 
 export interface MarkCandle {
@@ -307,13 +333,13 @@ export function buildFuturesTradeMarks(
 ): TradeMark[] {
   const code = input.selectedCode?.trim();
   if (!input.show || input.marketType !== 'futures' || candles.length === 0 || !code) return [];
-  const times = candles.map((c) => c.time);
+  const nearest = nearestCandleFinder(candles.map((c) => c.time));
   const counts = new Map<string, number>();
   const out: TradeMark[] = [];
   for (const o of orders) {
     if (pairCodeOf(o) !== code || o.status !== 3 || !o.createdAt) continue;
     if (o.order_type !== 1 && o.order_type !== 2) continue;
-    const i = nearestCandleIndex(times, o.createdAt.getTime());
+    const i = nearest(o.createdAt.getTime());
     if (i === undefined) continue;
     const buy = o.order_type === 1;
     let price = buy ? candles[i].low : candles[i].high;

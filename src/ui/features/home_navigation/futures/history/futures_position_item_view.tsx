@@ -48,7 +48,8 @@ export const FuturesPositionItemView = memo(function FuturesPositionItemView(pro
 }): ReactNode {
   const { cubit } = props;
   useBlocState(cubit, redraws);
-  const { t } = useTranslation();
+  const { t: translate, i18n } = useTranslation();
+  const t = useCaptions(translate, i18n.language);
   const c = useThemeColors();
   const p = livePosition(props.position);
   const pair = p.currency_pair;
@@ -118,6 +119,7 @@ export const FuturesPositionItemView = memo(function FuturesPositionItemView(pro
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
+        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -243,6 +245,25 @@ export const FuturesPositionItemView = memo(function FuturesPositionItemView(pro
     </article>
   );
 });
+
+/**
+ * The card's captions, each translated once a language: a trade redraws every card on screen, and
+ * looking up a dozen captions again each time was a good part of that redraw.
+ */
+function useCaptions(t: (key: string) => string, language: string): (key: string) => string {
+  return useMemo(() => {
+    void language; // a switch of language may keep the same `t`: its captions are read anew
+    const texts = new Map<string, string>();
+    return (key: string) => {
+      let text = texts.get(key);
+      if (text === undefined) {
+        text = t(key);
+        texts.set(key, text);
+      }
+      return text;
+    };
+  }, [t, language]);
+}
 
 const plain: CSSProperties = {
   background: 'none',

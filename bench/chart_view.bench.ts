@@ -1,0 +1,110 @@
+// The futures trading chart section in Chromium at 390 x 844 and a device pixel ratio of 3: 2
+// positions with TP/SL and liquidation lines, 5 open orders, 200 filled orders (B/S marks), 10
+// price alerts and 20 stored drawings, the countdown on, while trades of the pair arrive 10 times
+// a second; beside the candle chart widget alone on the same candles with the same countdown, in
+// the same run. Prints, at 1x and with a 4x CPU slow-down, the main-thread task time per trade and
+// per countdown second (all work: scripts, style, layout, canvas raster, paint) of both and their
+// ratio (target: at most 1.3), and each trade's frame script time (the trade's own task with the
+// holders and React, and the frame callbacks that paint it): median, p95, max and the frames over
+// 16 ms (target at 1x: none). Figures are printed, never asserted.
+// Run: npx tsx bench/chart_view.bench.ts
+import fs from 'node:fs';
+import type { CDPSession } from 'playwright-core';
+import {
+  buildBenchPage,
+  chromiumOrExit,
+  launchBenchChromium,
+  mainThreadMs,
+  printSelfTimes,
+  serveBenchPage,
+} from './chart_bench_support';
+
+const executable = chromiumOrExit('chart view bench');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_PROFILE=1 prints the largest self times of the view's trades at each rate.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_WITHOUT=drawings,alerts (any of positions, orders, fills, alerts, drawings) leaves those
+// out of the view, to see what each part costs.
+const WITHOUT = process.env.BENCH_WITHOUT ?? '';
+
+const outDir = await buildBenchPage('chart_view', { withPublic: true, minify: !PROFILE });
+const server = await serveBenchPage(outDir);
+const browser = await launchBenchChromium(executable);
+
+/** The renderer's script time so far, in ms (Chromium's ScriptDuration metric). */
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+interface Run {
+  /** Script time a trade; the rest of `perTrade` is style, layout, canvas raster and paint. */
+  scriptPerTrade: number;
+  perTrade: number;
+  perSecond: number;
+  frames: number[];
+  lines: string;
+}
+
+async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${server.port}/?mode=${mode}&without=${WITHOUT}`);
+  await page.evaluate(() => window.chartViewBench.ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  const task = () => mainThreadMs(cdp);
+  const profile = PROFILE && mode === 'view';
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  let before = await task();
+  const script0 = await scriptMs(cdp);
+  const frames = (await page.evaluate(`window.chartViewBench.ticks(${SECONDS})`)) as number[];
+  const perTrade = ((await task()) - before) / frames.length;
+  const scriptPerTrade = ((await scriptMs(cdp)) - script0) / frames.length;
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    console.log(`  the view's trades at ${rate}x, self times:`);
+    printSelfTimes(p, { top: 40, indent: '    ', skipProgram: true });
+  }
+  before = await task();
+  const seconds = (await page.evaluate(`window.chartViewBench.idle(${SECONDS})`)) as number;
+  const perSecond = ((await task()) - before) / seconds;
+  const lines = (await page.evaluate('window.chartViewBench.lines()')) as string;
+  await context.close();
+  return { scriptPerTrade, perTrade, perSecond, frames, lines };
+}
+
+const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
+const at = (v: number[], q: number) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * q))];
+const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
+const row = (label: string, view: number, bare: number) =>
+  console.log(`  ${label.padEnd(34)} ${f(view)} ${f(bare)}  ${(view / Math.max(bare, 1e-9)).toFixed(2)}`);
+
+console.log(
+  `futures chart view, 390 x 844 at device pixel ratio 3, ${SECONDS} s of trades at 10/s, then ${SECONDS} s of the countdown alone`,
+);
+for (const rate of RATES) {
+  const view = await measure(rate, 'view');
+  const bare = await measure(rate, 'bare');
+  if (rate === RATES[0]) console.log(`  the view's lines: ${view.lines}`);
+  console.log(`\n  CPU ${rate}x${' '.repeat(28)}         view         bare  ratio (target at most 1.3)`);
+  row('main thread a trade', view.perTrade, bare.perTrade);
+  row('  of which script', view.scriptPerTrade, bare.scriptPerTrade);
+  row('main thread a countdown second', view.perSecond, bare.perSecond);
+  row('trade frame script, median', at(view.frames, 0.5), at(bare.frames, 0.5));
+  row('trade frame script, p95', at(view.frames, 0.95), at(bare.frames, 0.95));
+  row('trade frame script, max', at(view.frames, 1), at(bare.frames, 1));
+  const over = (v: number[]) => v.filter((x) => x > 16).length;
+  console.log(
+    `  trade frames over 16 ms: view ${over(view.frames)}/${view.frames.length}, bare ${over(bare.frames)}/${bare.frames.length}`,
+  );
+}
+await browser.close();
+server.close();
+fs.rmSync(outDir, { recursive: true, force: true });
