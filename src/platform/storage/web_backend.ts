@@ -1,4 +1,6 @@
-import { SECRET_KEYS, type StoreBackend, type StoredValue } from './key_value_store';
+import type { Disposer } from '@/platform/bloc';
+import { type OtherHolderChanges, SECRET_KEYS, type StoreBackend, type StoredValue } from './key_value_store';
+import { broadcastStoreChannel, type StoreChangeChannel } from './store_channel';
 
 const PLAIN_PREFIX = 'kv:';
 const SECRET_PREFIX = 'kvs:';
@@ -113,22 +115,82 @@ export async function loadOrCreateStoreKey(idb: IDBFactory = indexedDB): Promise
  * that is not valid JSON is kept as the text it is (a reader asking for another type gets
  * nothing, and the defaults do not overwrite it). Without a cipher, secrets live for the session
  * only: they are never written in the clear.
+ *
+ * Other tabs of the site share the storage. With a change channel, each batch of writes (the
+ * writes of one task) is announced once it is persisted, so a tab reading the announced keys finds
+ * the whole batch: a sign-in's user, login record and flag together, never the user of one
+ * session beside the token of another.
  */
 export class WebSecureStoreBackend implements StoreBackend {
   private chain: Promise<void> = Promise.resolve();
   private cipher: SecretCipher | null = null;
+  private unannounced = new Set<string>();
+  private readChain: Promise<void> = Promise.resolve();
   /** Secret keys the last load found in the clear and took out of it. */
   readonly migrated = new Map<string, StoredValue>();
 
   constructor(
     private readonly raw: RawStorage,
     private readonly makeCipher: () => Promise<SecretCipher | null>,
+    private readonly channel?: StoreChangeChannel,
   ) {}
 
   static forBrowser(): WebSecureStoreBackend {
-    return new WebSecureStoreBackend(browserStorage(), async () => {
-      if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
-      return aesGcmCipher(await loadOrCreateStoreKey());
+    return new WebSecureStoreBackend(
+      browserStorage(),
+      async () => {
+        if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
+        return aesGcmCipher(await loadOrCreateStoreKey());
+      },
+      broadcastStoreChannel(),
+    );
+  }
+
+  followOthers(wanted: (key: string) => boolean, listener: (changes: OtherHolderChanges) => void): Disposer {
+    if (!this.channel) return () => {};
+    let following = true;
+    const stop = this.channel.listen((announced) => {
+      const keys = announced.filter(wanted);
+      if (keys.length === 0) return;
+      // Batches are read one after the other, so a later batch never lands before an earlier one.
+      this.readChain = this.readChain.then(async () => {
+        const changes: OtherHolderChanges = new Map();
+        for (const key of keys) changes.set(key, await this.readPersisted(key));
+        if (following) listener(changes);
+      });
+    });
+    return () => {
+      following = false;
+      stop();
+    };
+  }
+
+  /** The value another tab left under `key`: undefined when absent or sealed beyond this tab's key. */
+  private async readPersisted(key: string): Promise<StoredValue | undefined> {
+    if (!SECRET_KEYS.has(key)) {
+      const text = this.raw.getItem(PLAIN_PREFIX + key);
+      return text === null ? undefined : parseStored(text);
+    }
+    const sealed = this.raw.getItem(SECRET_PREFIX + key);
+    if (sealed === null || !this.cipher) return undefined;
+    try {
+      return parseStored(await this.cipher.decrypt(sealed));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private announceAfterPersisting(key: string): void {
+    if (!this.channel) return;
+    const first = this.unannounced.size === 0;
+    this.unannounced.add(key);
+    if (!first) return;
+    // The rest of this task's writes join the batch; it goes out once every one of them is stored.
+    queueMicrotask(() => {
+      const batch = [...this.unannounced];
+      this.unannounced = new Set();
+      const send = () => this.channel?.announce(batch);
+      void this.chain.then(send, send);
     });
   }
 
@@ -173,6 +235,7 @@ export class WebSecureStoreBackend implements StoreBackend {
   }
 
   write(key: string, value: StoredValue | undefined, secret: boolean): void {
+    this.announceAfterPersisting(key);
     if (!secret) {
       // A full or refused storage loses persistence, never the running app's copy.
       try {
