@@ -22,7 +22,12 @@ export {
   type StoreBackend,
   type StoredValue,
 } from './key_value_store';
-export { broadcastStoreChannel, MemoryStoreChannelHub, type StoreChangeChannel } from './store_channel';
+export {
+  broadcastStoreChannel,
+  MemoryStoreChannelHub,
+  type StoreBatch,
+  type StoreChangeChannel,
+} from './store_channel';
 
 let current: KeyValueStore | null = null;
 

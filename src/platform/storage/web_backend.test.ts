@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './key_value_store';
 import { MemoryStoreChannelHub } from './store_channel';
 import { aesGcmCipher, MemoryRawStorage, WebSecureStoreBackend } from './web_backend';
@@ -178,6 +178,33 @@ describe('two tabs over one storage', () => {
     expect(await batch.changed).toEqual(['login_object', 'is_logged_in']);
     expect(here.containsKey('login_object')).toBe(false);
     expect(origins).toEqual(['here', 'elsewhere']);
+  });
+
+  it('takes each batch as it was written, even when the other tab has written the next by then', async () => {
+    const { hub, here, there } = await twoTabs();
+    const seen: unknown[] = [];
+    here.addListener('user_object', () => seen.push([here.get('user_object'), here.get('login_object')]));
+    const two = new Promise<void>((resolve) => {
+      let batches = 0;
+      here.followOtherTabs(SESSION, () => {
+        if (++batches === 2) resolve();
+      });
+    });
+    // The other tab reloads the profile of its user, and at once signs another user in; this tab
+    // hears of the first batch only once the second is stored.
+    const release = hub.hold();
+    there.set('user_object', { usercode: 'U1', nickname: 'one' });
+    await there.flush();
+    there.set('user_object', { usercode: 'U2' });
+    there.set('login_object', { accessToken: 'token-2' });
+    await there.flush();
+    await vi.waitFor(() => expect(hub.pending).toBe(2));
+    release();
+    await two;
+    expect(seen).toEqual([
+      [{ usercode: 'U1', nickname: 'one' }, undefined],
+      [{ usercode: 'U2' }, { accessToken: 'token-2' }],
+    ]);
   });
 
   it('stops taking changes once the follower is disposed', async () => {
