@@ -179,3 +179,31 @@ for (const theme of ['dark', 'light'] as const) {
     await shotInto(page, DIR, `${theme}-empty`);
   });
 }
+
+test('opening the centre reads the unread counter again, so the bell follows what was read elsewhere', async ({
+  page,
+}) => {
+  await openCentre(page, 'dark');
+  // The trader reads everything on another device; nothing tells this app.
+  const { accessToken } = (await control(page, 'issueSession', { usercode: 'U100001' })) as {
+    accessToken: string;
+  };
+  const read = await page.request.post('/graphql', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { query: 'mutation { m_f_userNotification_notificationMarkAsRead(uid: "") { success } }' },
+  });
+  expect((await read.json()).data.m_f_userNotification_notificationMarkAsRead.success).toBe(true);
+  await expect(page.getByTestId('home-notification-button-dot')).toBeVisible();
+
+  // The counter's own query, not the centre's paged list.
+  const counted = page.waitForResponse((r) =>
+    /q_f_userNotification_getUserNotificationList(?!Paginated)/.test(r.request().postData() ?? ''),
+  );
+  await page.getByTestId('home-notification-button').click();
+  await expect(rows(page).first()).toBeVisible();
+  await counted;
+  await expect(page.getByTestId('notification-unread-dot')).toHaveCount(0);
+  await page.getByTestId('common-header-back').click();
+  await expect(page.getByTestId('home-notification-button')).toBeVisible();
+  await expect(page.getByTestId('home-notification-button-dot')).toHaveCount(0);
+});

@@ -118,20 +118,20 @@ describe('notification settings', () => {
     ]);
   });
 
-  it('has no record for a user who never saved, and one after a save', async () => {
-    const saved = (await fx.a.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings;
-    expect(saved.events).toBe('deposit,withdrawal,login,price_alert');
+  it('has no record for a user who never saved, one after a save, and none again when the control says so', async () => {
+    const settings = async (c = fx.a) =>
+      (await c.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings;
+    expect(await settings()).toEqual({ created_at: null, events: null });
+    await fx.a.gql(SAVE, { a: ['deposit', 'login'] });
+    const saved = await settings();
+    expect(saved.events).toBe('deposit,login');
     expect(saved.created_at).not.toBeNull();
     await fx.control('futuresNotificationsNeverSaved', { usercode: A });
-    expect((await fx.a.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings).toEqual({
-      created_at: null,
-      events: null,
-    });
-    expect((await fx.b.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings.events).not.toBeNull();
+    expect(await settings()).toEqual({ created_at: null, events: null });
+    expect((await settings(fx.b)).events).toBeNull();
     await fx.a.gql(SAVE, { a: ['login', 'futures_trade'] });
-    expect((await fx.a.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings.events).toBe(
-      'login,futures_trade',
-    );
+    expect((await settings()).events).toBe('login,futures_trade');
+    expect((await settings(fx.b)).events).toBeNull();
   });
 });
 

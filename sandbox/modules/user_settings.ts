@@ -1,4 +1,6 @@
+import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
+import type { SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
 
@@ -13,6 +15,19 @@ const EVENTS = [
   { slug: 'futures_trade', name: 'Futures Trade' },
 ];
 
+/** The users who have saved their notification settings at least once (a record exists for them). */
+const savedBy = (state: SandboxState) =>
+  state.module<Set<string>>('notificationSettingsSaved', () => new Set());
+
+/** Stores a user's choice as the settings record the query reports from then on. */
+function saveNotificationEvents(state: SandboxState, usercode: string, slugs: readonly string[]): void {
+  const user = state.userByCode(usercode);
+  if (!user) throw new SandboxError('unknown demo user', 404);
+  profileOf(state, user).notificationEvents = [...new Set(slugs)];
+  savedBy(state).add(usercode);
+  notificationsSaved(state, usercode);
+}
+
 const AVATARS = Array.from({ length: 8 }, (_, i) => ({
   id: i + 1,
   avatar_url: `/static/avatars/${i + 1}.svg`,
@@ -20,12 +35,23 @@ const AVATARS = Array.from({ length: 8 }, (_, i) => ({
 
 export default defineModule({
   name: 'userSettings',
+  control: {
+    /** {usercode, events}: the user has saved these notification events, as a save would leave them. */
+    notificationSettingsSaved(state, body: { usercode?: string; events?: unknown }) {
+      const events = Array.isArray(body?.events) ? body.events.filter((e) => typeof e === 'string') : null;
+      if (!events) throw new SandboxError('events must be a list of event slugs', 400);
+      const unknown = events.filter((s) => !EVENTS.some((e) => e.slug === s));
+      if (unknown.length) throw new SandboxError(`Unknown notification event: ${unknown[0]}`, 400);
+      saveNotificationEvents(state, String(body.usercode ?? ''), events);
+      return { usercode: body.usercode, events };
+    },
+  },
   Query: {
     q_f_userSettings_getNotificationEventList: () => EVENTS,
     q_f_userSettings_getNotificationSettings(_a, ctx) {
       const me = ctx.requireUser();
       // A user who never saved has no settings record yet: every event counts as on.
-      if (notificationsNeverSaved(ctx.state, me.usercode))
+      if (!savedBy(ctx.state).has(me.usercode) || notificationsNeverSaved(ctx.state, me.usercode))
         return { created_at: null, events: null, event_names: null };
       const p = profileOf(ctx.state, me);
       const names = p.notificationEvents.map((s) => EVENTS.find((e) => e.slug === s)?.name ?? s);
@@ -45,10 +71,7 @@ export default defineModule({
     m_f_userSettings_saveNotificationSetting(args, ctx) {
       const unknown = (args.notification_array as string[]).filter((s) => !EVENTS.some((e) => e.slug === s));
       if (unknown.length) return fail(`Unknown notification event: ${unknown[0]}`, 422);
-      profileOf(ctx.state, ctx.requireUser()).notificationEvents = [
-        ...new Set(args.notification_array as string[]),
-      ];
-      notificationsSaved(ctx.state, ctx.requireUser().usercode);
+      saveNotificationEvents(ctx.state, ctx.requireUser().usercode, args.notification_array as string[]);
       return ok('Notification settings saved');
     },
     m_f_userSettings_setNickName(args, ctx) {

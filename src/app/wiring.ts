@@ -2,7 +2,7 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
+import { followSessionOfOtherTabs, logOutActions, sessionRoutineHooks } from '@/helper/app_helper/session';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { env } from '@/platform/env';
 import { isNativePlatform } from '@/platform/native';
@@ -52,6 +52,23 @@ export function wireUpwardCalls(): void {
   sessionRoutineHooks.signedInFlag = () => GlobalAuthState.instance;
   sessionRoutineHooks.loginScreen = page(LoginScreenPage);
   sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
+  sessionRoutineHooks.sessionChangedElsewhere = (signedOut) => sessionChangedElsewhere(signedOut);
+  followSessionOfOtherTabs();
+}
+
+/**
+ * Another tab changed the user. The shell reloads for the new one; after a log-out there, the pages
+ * of the ended session close and the shell shows its sign-in prompt. The shell's code is already
+ * loaded wherever it is on screen, so fetching it here costs nothing.
+ */
+function sessionChangedElsewhere(signedOut: boolean): void {
+  if (signedOut) {
+    const nav = GlobalVariables.rootNavigator;
+    nav?.popUntil((r) => nav.routes[0] === r);
+  }
+  void import('@/ui/features/home_navigation/shell_public')
+    .then(({ BottomNavCubit }) => BottomNavCubit.get()?.refreshForCurrentSession())
+    .catch(() => {});
 }
 
 /**

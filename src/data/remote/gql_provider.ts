@@ -197,7 +197,11 @@ export class GraphQLProviderLocal {
     this._sessionOwner = this._readSessionOwner();
     this._socketAuthorization = this._authorization;
     for (const key of [LOGIN_OBJECT_KEY, USER_OBJECT_KEY, IS_LOGGED_IN_KEY]) {
-      this._storageListenerDisposers.push(this._store.addListener(key, () => this._authStorageChanged(key)));
+      this._storageListenerDisposers.push(
+        this._store.addListener(key, (_value, origin) =>
+          this._authStorageChanged(key, origin === 'elsewhere'),
+        ),
+      );
     }
     this._gqlClient = this._getGqlClient();
     this._recoveryForwarder = this._socket.onRecovery(() =>
@@ -345,10 +349,16 @@ export class GraphQLProviderLocal {
     return typeof code === 'string' && code !== '' ? code : '';
   }
 
-  private _authStorageChanged(key: string): void {
+  /**
+   * Another tab's new login record for the same owner is taken as renewed tokens: most often it
+   * refreshed them, and answers this tab awaits still belong to the user who asked. A change of
+   * owner there moves the generation here exactly as one in this tab does.
+   */
+  private _authStorageChanged(key: string, elsewhere: boolean): void {
     const owner = this._readSessionOwner();
     const ownerChanged = owner !== this._sessionOwner;
-    const advances = ownerChanged || (key === LOGIN_OBJECT_KEY && !this._applyingRefreshedTokens);
+    const renewedTokens = this._applyingRefreshedTokens || elsewhere;
+    const advances = ownerChanged || (key === LOGIN_OBJECT_KEY && !renewedTokens);
     if (advances) this._authEpoch += 1;
     if (ownerChanged) {
       this._sessionOwner = owner;

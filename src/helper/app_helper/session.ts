@@ -12,8 +12,9 @@ import type { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
+import type { Disposer } from '@/platform/bloc';
 import type { NavigatorState } from '@/platform/navigation';
-import { appStorage, type StoredValue } from '@/platform/storage';
+import { appStorage, type KeyValueStore, type StoredValue } from '@/platform/storage';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { hasVisibleText } from '@/utils/extensions';
@@ -55,6 +56,8 @@ export const sessionRoutineHooks: {
   bottomNavScreen: (() => ReactNode) | undefined;
   /** The signed-in user's profile (`getSelfProfile` of the repository). */
   getSelfProfile: (() => Promise<ServerResponse | undefined>) | undefined;
+  /** Another tab signed another user in (`signedOut` false) or signed out: the shell follows. */
+  sessionChangedElsewhere: (signedOut: boolean) => void;
 } = {
   syncPushSubscriptions: (previousUserCode) =>
     FirebaseMessagingUtil.shared.syncPushSubscriptions({ previousUserCode }),
@@ -66,6 +69,7 @@ export const sessionRoutineHooks: {
   loginScreen: undefined,
   bottomNavScreen: undefined,
   getSelfProfile: () => new APIRepository().getSelfProfile(),
+  sessionChangedElsewhere: () => {},
 };
 
 /** Where the sign-in happened: the signed-in state, the navigator, and whether its view is still shown. */
@@ -172,4 +176,46 @@ export function storeSelfProfile(me: unknown): User | undefined {
   appStorage().set(USER_OBJECT_KEY, me as StoredValue);
   GlobalVariables.self = user;
   return user;
+}
+
+/** The stored session, as the tabs of the site share it. */
+const SHARED_SESSION_KEYS: ReadonlySet<string> = new Set([
+  USER_OBJECT_KEY,
+  LOGIN_OBJECT_KEY,
+  DEVICE_TOKEN_KEY,
+  IS_LOGGED_IN_KEY,
+]);
+
+/** The user the store's session is for; the empty user when it holds none. */
+function storedSessionUser(store: KeyValueStore): User {
+  const login = getLoginResponse(store);
+  if (store.getBool(IS_LOGGED_IN_KEY) !== true || !hasVisibleText(login?.accessToken)) return User.empty();
+  const stored = store.getJson(USER_OBJECT_KEY);
+  try {
+    // A copy: the user must not share maps with the store's own value.
+    if (stored && hasVisibleText(String(stored.usercode ?? ''))) return User.fromJson({ ...stored });
+  } catch {
+    // An unreadable record falls back to the user the login record carries.
+  }
+  return login?.user ?? User.empty();
+}
+
+/**
+ * Follows the session other tabs of the site store. A sign-in there as another user, or a log-out,
+ * changes the user here as a change in this tab does: the client owner moves its generation as the
+ * store takes the new session in (so open answers are dropped where they arrive), the signed-in
+ * user and flag follow, and the shell reloads for the new user or shows its sign-in prompt. A new
+ * login record of the same user (tokens renewed there) is only taken in. The tab that changed the
+ * session ran the routines that belong to it once (push topics, clean-ups); they do not run again.
+ */
+export function followSessionOfOtherTabs(store: KeyValueStore = appStorage()): Disposer {
+  return store.followOtherTabs(SHARED_SESSION_KEYS, () => {
+    const user = storedSessionUser(store);
+    const code = user.usercode ?? '';
+    if (code === (GlobalVariables.self.usercode ?? '')) return;
+    GlobalVariables.self = user;
+    if (!hasVisibleText(code)) GlobalVariables.notificationCount = 0;
+    sessionRoutineHooks.signedInFlag()?.reload();
+    runQuietly(() => sessionRoutineHooks.sessionChangedElsewhere(!hasVisibleText(code)));
+  });
 }

@@ -14,12 +14,20 @@ export {
 import { WebSecureStoreBackend } from './web_backend';
 
 export {
+  type ChangeOrigin,
   KeyValueStore,
   MemoryStoreBackend,
+  type OtherHolderChanges,
   SECRET_KEYS,
   type StoreBackend,
   type StoredValue,
 } from './key_value_store';
+export {
+  broadcastStoreChannel,
+  MemoryStoreChannelHub,
+  type StoreBatch,
+  type StoreChangeChannel,
+} from './store_channel';
 
 let current: KeyValueStore | null = null;
 

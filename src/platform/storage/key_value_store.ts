@@ -13,7 +13,19 @@ export interface StoreBackend {
   write(key: string, value: StoredValue | undefined, secret: boolean): void;
   /** Resolves when every write handed over so far has been persisted. */
   flush(): Promise<void>;
+  /**
+   * Follows what other holders of the same persisted storage (other tabs of the site) write to
+   * the keys `wanted` accepts: the listener gets each batch of theirs with the values now
+   * persisted (undefined for a removed key). Absent where nothing else shares the storage.
+   */
+  followOthers?(wanted: (key: string) => boolean, listener: (changes: OtherHolderChanges) => void): Disposer;
 }
+
+/** Keys another holder of the storage wrote in one batch, with the values it left. */
+export type OtherHolderChanges = Map<string, StoredValue | undefined>;
+
+/** Where a change of a key came from: a write of this store, or another tab's write it took in. */
+export type ChangeOrigin = 'here' | 'elsewhere';
 
 /**
  * Session secrets, and the signed-in user's record (e-mail, phone, anti-phishing code): kept
@@ -28,7 +40,23 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'pending_token',
 ]);
 
-type KeyListener = (value: StoredValue | undefined) => void;
+type KeyListener = (value: StoredValue | undefined, origin: ChangeOrigin) => void;
+
+interface OtherTabsFollower {
+  readonly keys: ReadonlySet<string>;
+  readonly onChanged: ((changed: readonly string[]) => void) | undefined;
+}
+
+interface KeyChange {
+  readonly value: StoredValue | undefined;
+  readonly origin: ChangeOrigin;
+}
+
+/** Values are JSON-shaped, so their JSON texts tell equal values apart from changed ones. */
+function sameStored(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
 
 /**
  * The key-value store: synchronous reads and writes over an in-memory copy. Listeners of a key
@@ -37,7 +65,9 @@ type KeyListener = (value: StoredValue | undefined) => void;
  */
 export class KeyValueStore {
   private readonly values: Map<string, StoredValue>;
-  private readonly listeners = new Map<string, Emitter<StoredValue | undefined>>();
+  private readonly listeners = new Map<string, Emitter<KeyChange>>();
+  private readonly followers = new Set<OtherTabsFollower>();
+  private stopFollowingOthers: Disposer | undefined;
 
   constructor(
     private readonly backend: StoreBackend,
@@ -113,7 +143,7 @@ export class KeyValueStore {
   set(key: string, value: StoredValue): void {
     this.values.set(key, value);
     this.backend.write(key, value, SECRET_KEYS.has(key));
-    this.notify(key, value);
+    this.notify(key, value, 'here');
   }
 
   setString(key: string, value: string): void {
@@ -136,11 +166,50 @@ export class KeyValueStore {
     if (!this.values.has(key)) return;
     this.values.delete(key);
     this.backend.write(key, undefined, SECRET_KEYS.has(key));
-    this.notify(key, undefined);
+    this.notify(key, undefined, 'here');
   }
 
   clear(): void {
     for (const key of [...this.values.keys()]) this.remove(key);
+  }
+
+  /**
+   * Keeps `keys` in step with what other tabs of the site write to them. The copy takes each batch
+   * of theirs whole before any listener runs, so a listener reading several keys sees one
+   * consistent state; the keys' listeners then fire (origin "elsewhere"), and `onChanged` last,
+   * with those of its keys that changed. Nothing is written back.
+   */
+  followOtherTabs(keys: ReadonlySet<string>, onChanged?: (changed: readonly string[]) => void): Disposer {
+    const follow = this.backend.followOthers;
+    if (!follow) return () => {};
+    const follower: OtherTabsFollower = { keys, onChanged };
+    this.followers.add(follower);
+    this.stopFollowingOthers ??= follow.call(
+      this.backend,
+      (key) => [...this.followers].some((f) => f.keys.has(key)),
+      (changes) => this.takeOthersChanges(changes),
+    );
+    return () => {
+      if (!this.followers.delete(follower) || this.followers.size > 0) return;
+      this.stopFollowingOthers?.();
+      this.stopFollowingOthers = undefined;
+    };
+  }
+
+  private takeOthersChanges(changes: OtherHolderChanges): void {
+    const changed: string[] = [];
+    for (const [key, value] of changes) {
+      if (![...this.followers].some((f) => f.keys.has(key))) continue;
+      if (sameStored(this.values.get(key), value)) continue;
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+      changed.push(key);
+    }
+    for (const key of changed) this.notify(key, this.values.get(key), 'elsewhere');
+    for (const f of [...this.followers]) {
+      const own = changed.filter((k) => f.keys.has(k));
+      if (own.length > 0 && this.followers.has(f)) f.onChanged?.(own);
+    }
   }
 
   /** Listens to one key; fires synchronously inside each write of it. */
@@ -150,7 +219,7 @@ export class KeyValueStore {
       changes = new Emitter();
       this.listeners.set(key, changes);
     }
-    const stop = changes.listen(listener);
+    const stop = changes.listen((c) => listener(c.value, c.origin));
     const own = changes;
     return () => {
       stop();
@@ -169,8 +238,8 @@ export class KeyValueStore {
     return this.backend.flush();
   }
 
-  private notify(key: string, value: StoredValue | undefined): void {
-    this.listeners.get(key)?.emit(value);
+  private notify(key: string, value: StoredValue | undefined, origin: ChangeOrigin): void {
+    this.listeners.get(key)?.emit({ value, origin });
   }
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './key_value_store';
+import { MemoryStoreChannelHub } from './store_channel';
 import { aesGcmCipher, MemoryRawStorage, WebSecureStoreBackend } from './web_backend';
 
 const newKey = () =>
@@ -98,5 +99,125 @@ describe('WebSecureStoreBackend', () => {
     const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => null));
     expect(() => store.setBool('is_dark', false)).not.toThrow();
     expect(store.getBool('is_dark')).toBe(false);
+  });
+});
+
+describe('two tabs over one storage', () => {
+  const SESSION = new Set(['user_object', 'login_object', 'is_logged_in']);
+
+  async function twoTabs() {
+    const raw = new MemoryRawStorage();
+    const key = await newKey();
+    const hub = new MemoryStoreChannelHub();
+    const open = () =>
+      KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key), hub.open()));
+    const here = await open();
+    const there = await open();
+    return { raw, hub, here, there };
+  }
+
+  /** The next batch `store` takes in from the other tab, with what its listeners saw meanwhile. */
+  function nextBatch(store: KeyValueStore, keys: ReadonlySet<string>) {
+    const seen: Array<{ key: string; origin: string; user: unknown; login: unknown }> = [];
+    const stops = [...keys].map((key) =>
+      store.addListener(key, (_v, origin) =>
+        seen.push({ key, origin, user: store.get('user_object'), login: store.get('login_object') }),
+      ),
+    );
+    let stopFollowing = () => {};
+    const changed = new Promise<readonly string[]>((resolve) => {
+      stopFollowing = store.followOtherTabs(keys, resolve);
+    });
+    return {
+      seen,
+      changed: changed.finally(() => {
+        stopFollowing();
+        for (const stop of stops) stop();
+      }),
+    };
+  }
+
+  it("takes another tab's sign-in in whole, sealed values included, and writes nothing back", async () => {
+    const { raw, here, there } = await twoTabs();
+    const batch = nextBatch(here, SESSION);
+    there.set('user_object', { usercode: 'U2' });
+    there.set('login_object', { accessToken: 'token-2' });
+    there.setBool('is_logged_in', true);
+    there.setString('last_futures_pair', 'ETHUSDT');
+    expect(await batch.changed).toEqual(['user_object', 'login_object', 'is_logged_in']);
+    expect(here.get('user_object')).toEqual({ usercode: 'U2' });
+    expect(here.getBool('is_logged_in')).toBe(true);
+    // Every listener already saw the whole batch: never the user of one session beside the token of another.
+    expect(batch.seen).toEqual(
+      ['user_object', 'login_object', 'is_logged_in'].map((key) => ({
+        key,
+        origin: 'elsewhere',
+        user: { usercode: 'U2' },
+        login: { accessToken: 'token-2' },
+      })),
+    );
+    // A key nobody follows stays as this tab knows it.
+    expect(here.containsKey('last_futures_pair')).toBe(false);
+    const persisted = new Map(raw.map);
+    await here.flush();
+    expect(raw.map).toEqual(persisted);
+  });
+
+  it('takes a removal and leaves unchanged keys quiet; writes here stay "here"', async () => {
+    const { here, there } = await twoTabs();
+    const origins: string[] = [];
+    here.addListener('is_logged_in', (_v, origin) => origins.push(origin));
+    here.setBool('is_logged_in', true);
+    let batch = nextBatch(here, SESSION);
+    there.setBool('is_logged_in', true);
+    there.set('login_object', { accessToken: 'token-1' });
+    expect(await batch.changed).toEqual(['login_object']);
+    batch = nextBatch(here, SESSION);
+    there.remove('login_object');
+    there.setBool('is_logged_in', false);
+    expect(await batch.changed).toEqual(['login_object', 'is_logged_in']);
+    expect(here.containsKey('login_object')).toBe(false);
+    expect(origins).toEqual(['here', 'elsewhere']);
+  });
+
+  it('takes each batch as it was written, even when the other tab has written the next by then', async () => {
+    const { hub, here, there } = await twoTabs();
+    const seen: unknown[] = [];
+    here.addListener('user_object', () => seen.push([here.get('user_object'), here.get('login_object')]));
+    const two = new Promise<void>((resolve) => {
+      let batches = 0;
+      here.followOtherTabs(SESSION, () => {
+        if (++batches === 2) resolve();
+      });
+    });
+    // The other tab reloads the profile of its user, and at once signs another user in; this tab
+    // hears of the first batch only once the second is stored.
+    const release = hub.hold();
+    there.set('user_object', { usercode: 'U1', nickname: 'one' });
+    await there.flush();
+    there.set('user_object', { usercode: 'U2' });
+    there.set('login_object', { accessToken: 'token-2' });
+    await there.flush();
+    await vi.waitFor(() => expect(hub.pending).toBe(2));
+    release();
+    await two;
+    expect(seen).toEqual([
+      [{ usercode: 'U1', nickname: 'one' }, undefined],
+      [{ usercode: 'U2' }, { accessToken: 'token-2' }],
+    ]);
+  });
+
+  it('stops taking changes once the follower is disposed', async () => {
+    const { hub, here, there } = await twoTabs();
+    const taken: string[][] = [];
+    const stop = here.followOtherTabs(SESSION, (keys) => taken.push([...keys]));
+    stop();
+    const other = nextBatch(here, new Set(['is_dark']));
+    there.setBool('is_logged_in', true);
+    there.setBool('is_dark', false);
+    await other.changed;
+    expect(hub.pending).toBe(0);
+    expect(taken).toEqual([]);
+    expect(here.containsKey('is_logged_in')).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
-import { SECRET_KEYS, type StoreBackend, type StoredValue } from './key_value_store';
+import type { Disposer } from '@/platform/bloc';
+import { type OtherHolderChanges, SECRET_KEYS, type StoreBackend, type StoredValue } from './key_value_store';
+import { broadcastStoreChannel, type StoreBatch, type StoreChangeChannel } from './store_channel';
 
 const PLAIN_PREFIX = 'kv:';
 const SECRET_PREFIX = 'kvs:';
@@ -37,6 +39,9 @@ export class MemoryRawStorage implements RawStorage {
     this.map.delete(k);
   }
 }
+
+/** A batch being written: each key's persisted text, undefined while a secret is not sealed (or cannot be). */
+type PendingBatch = Map<string, string | null | undefined>;
 
 /** Encrypts and decrypts secret values; null where no Web Crypto key can be had. */
 export interface SecretCipher {
@@ -113,23 +118,88 @@ export async function loadOrCreateStoreKey(idb: IDBFactory = indexedDB): Promise
  * that is not valid JSON is kept as the text it is (a reader asking for another type gets
  * nothing, and the defaults do not overwrite it). Without a cipher, secrets live for the session
  * only: they are never written in the clear.
+ *
+ * Other tabs of the site share the storage. With a change channel, each batch of writes (the
+ * writes of one task) is announced once it is persisted, with the texts it persisted, so another
+ * tab takes the whole batch at once: a sign-in's user, login record and flag together, never the
+ * user of one session beside the token of another.
  */
 export class WebSecureStoreBackend implements StoreBackend {
   private chain: Promise<void> = Promise.resolve();
   private cipher: SecretCipher | null = null;
+  private batch: PendingBatch | null = null;
+  private readChain: Promise<void> = Promise.resolve();
   /** Secret keys the last load found in the clear and took out of it. */
   readonly migrated = new Map<string, StoredValue>();
 
   constructor(
     private readonly raw: RawStorage,
     private readonly makeCipher: () => Promise<SecretCipher | null>,
+    private readonly channel?: StoreChangeChannel,
   ) {}
 
   static forBrowser(): WebSecureStoreBackend {
-    return new WebSecureStoreBackend(browserStorage(), async () => {
-      if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
-      return aesGcmCipher(await loadOrCreateStoreKey());
+    return new WebSecureStoreBackend(
+      browserStorage(),
+      async () => {
+        if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
+        return aesGcmCipher(await loadOrCreateStoreKey());
+      },
+      broadcastStoreChannel(),
+    );
+  }
+
+  followOthers(wanted: (key: string) => boolean, listener: (changes: OtherHolderChanges) => void): Disposer {
+    if (!this.channel) return () => {};
+    let following = true;
+    const stop = this.channel.listen((batch) => {
+      const keys = Object.keys(batch).filter(wanted);
+      if (keys.length === 0) return;
+      // Batches are opened one after the other, so a later batch never lands before an earlier one.
+      this.readChain = this.readChain.then(async () => {
+        const changes: OtherHolderChanges = new Map();
+        for (const key of keys) {
+          const text = batch[key];
+          if (text === null) changes.set(key, undefined);
+          else if (!SECRET_KEYS.has(key)) changes.set(key, parseStored(text));
+          else if (this.cipher) {
+            try {
+              changes.set(key, parseStored(await this.cipher.decrypt(text)));
+            } catch {
+              // Sealed under a key this tab does not hold: this tab keeps what it has.
+            }
+          }
+        }
+        if (following && changes.size > 0) listener(changes);
+      });
     });
+    return () => {
+      following = false;
+      stop();
+    };
+  }
+
+  /**
+   * The batch the current task's writes join; it is announced once every write of it is stored.
+   * The message carries the texts as they were persisted (secrets sealed), so a tab reading it
+   * gets the batch whole even while a later one is being written to the storage.
+   */
+  private currentBatch(): PendingBatch | null {
+    if (!this.channel) return null;
+    if (!this.batch) {
+      const batch: PendingBatch = new Map();
+      this.batch = batch;
+      queueMicrotask(() => {
+        if (this.batch === batch) this.batch = null;
+        const send = () => {
+          const shared: StoreBatch = {};
+          for (const [key, text] of batch) if (text !== undefined) shared[key] = text;
+          if (Object.keys(shared).length > 0) this.channel?.announce(shared);
+        };
+        void this.chain.then(send, send);
+      });
+    }
+    return this.batch;
   }
 
   async load(): Promise<Map<string, StoredValue>> {
@@ -173,32 +243,44 @@ export class WebSecureStoreBackend implements StoreBackend {
   }
 
   write(key: string, value: StoredValue | undefined, secret: boolean): void {
+    const batch = this.currentBatch();
     if (!secret) {
+      const text = value === undefined ? null : JSON.stringify(value);
+      batch?.set(key, text);
       // A full or refused storage loses persistence, never the running app's copy.
       try {
-        if (value === undefined) this.raw.removeItem(PLAIN_PREFIX + key);
-        else this.raw.setItem(PLAIN_PREFIX + key, JSON.stringify(value));
+        if (text === null) this.raw.removeItem(PLAIN_PREFIX + key);
+        else this.raw.setItem(PLAIN_PREFIX + key, text);
       } catch {
         /* kept in memory for this session */
       }
       return;
     }
+    // Until it is sealed, the value is not shared; a value that cannot be sealed never is.
+    batch?.set(key, undefined);
     // Secret writes are sealed asynchronously; one chain keeps them in call order.
     const cipher = this.cipher;
     this.chain = this.chain.then(async () => {
-      if (value === undefined || !cipher) {
-        this.raw.removeItem(SECRET_PREFIX + key);
-        return;
+      let sealed: string | null = null;
+      if (value !== undefined && cipher) {
+        try {
+          sealed = await cipher.encrypt(JSON.stringify(value));
+        } catch {
+          sealed = null;
+        }
       }
       try {
-        this.raw.setItem(SECRET_PREFIX + key, await cipher.encrypt(JSON.stringify(value)));
+        if (sealed === null) this.raw.removeItem(SECRET_PREFIX + key);
+        else this.raw.setItem(SECRET_PREFIX + key, sealed);
       } catch {
         try {
           this.raw.removeItem(SECRET_PREFIX + key);
         } catch {
           /* storage refused */
         }
+        return;
       }
+      if (value === undefined || sealed !== null) batch?.set(key, sealed);
     });
   }
 

@@ -53,9 +53,13 @@ function setup({ signedIn = true, mounted = true } = {}) {
   const toasts: [string | null | undefined, boolean][] = [];
   const counts: boolean[] = [];
   const dialog: string[] = [];
+  const countReads = { n: 0 };
   const shell: ShellContext = {
     mounted,
-    bottomNav: () => ({ updateNotificationCount: (all: boolean) => void counts.push(all) }),
+    bottomNav: () => ({
+      updateNotificationCount: (all: boolean) => void counts.push(all),
+      getUserNotificationList: async () => void countReads.n++,
+    }),
   };
   const cubit = new NotificationCubit(shell, {
     repository: () => d.repo,
@@ -65,7 +69,7 @@ function setup({ signedIn = true, mounted = true } = {}) {
     userCode: () => (signedIn ? 'U100001' : ' '),
   });
   const states = recordStates(cubit);
-  return { ...d, cubit, toasts, counts, dialog, states };
+  return { ...d, cubit, toasts, counts, countReads, dialog, states };
 }
 
 /** A holder whose first list (user page + public list) has been published. */
@@ -123,10 +127,17 @@ describe('NotificationCubit', () => {
     await flush();
     expect(s.cubit.initialListPublished).toBe(false);
     expect(s.states).not.toContain('OnLoadFinished');
+    expect(s.countReads.n).toBe(0);
     s.next('getPublicPushNotifications').resolve(publicPage(['p1']));
     await flush();
     expect(s.cubit.initialListPublished).toBe(true);
     expect(s.states.slice(-2)).toEqual(['OnDemoCall', 'OnLoadFinished']);
+    // The shell reads its unread counter again, once, to match the list now shown.
+    expect(s.countReads.n).toBe(1);
+    void s.cubit.getUserNotificationListPaginated(false);
+    s.next('getUserNotificationListPaginated').resolve(page(['a', 'b'], false));
+    await flush();
+    expect(s.countReads.n).toBe(1);
   });
 
   it.each([
@@ -298,6 +309,7 @@ describe('NotificationCubit', () => {
     await done;
     expect(s.cubit.notificationList).toEqual([]);
     expect(s.counts).toEqual([]);
+    expect(s.countReads.n).toBe(0);
   });
 
   it('answers arriving after the page closed change nothing and show nothing', async () => {

@@ -36,11 +36,11 @@ export type NotificationRepository = Pick<
 
 /**
  * What the page's opener lends the holder: whether its view is still on screen, and the shell
- * whose unread counter follows the commands.
+ * whose unread counter follows the commands and is read again once the first list is in.
  */
 export interface ShellContext {
   readonly mounted: boolean;
-  bottomNav(): Pick<BottomNavCubit, 'updateNotificationCount'> | undefined;
+  bottomNav(): Pick<BottomNavCubit, 'updateNotificationCount' | 'getUserNotificationList'> | undefined;
 }
 
 /** The shell as reached from anywhere: mounted while the tab shell's holder is alive. */
@@ -225,6 +225,9 @@ export class NotificationCubit extends Cubit<NotificationState> {
     if (this.initialListPublished || !this.userListSettled || !this.publicListSettled) return;
     this.initialListPublished = true;
     this.refreshed();
+    // The counter was last read when the shell started or a system message came; the list now on
+    // screen may hold notices that arrived since, so the badge is read again to match it.
+    this.rereadShellCount();
   }
 
   /** Two emissions, so that a finish after a finish still reaches the page. */
@@ -371,6 +374,14 @@ export class NotificationCubit extends Cubit<NotificationState> {
     const result = CommonResponse.fromJson(entry);
     this.toast(result.message, !result.success);
     return result;
+  }
+
+  private rereadShellCount(): void {
+    try {
+      if (this.shellContext.mounted) void this.shellContext.bottomNav()?.getUserNotificationList();
+    } catch {
+      // As below: the shell's next read sets the badge right.
+    }
   }
 
   private updateShellCount(all: boolean): void {

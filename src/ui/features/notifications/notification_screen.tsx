@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Check, ChevronDown, ChevronUp, ListFilter, MoreHorizontal, SquarePen, X } from 'lucide-react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -37,7 +37,6 @@ const DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 const SYSTEM_MESSAGE = 'system_message';
 const ROW_ESTIMATE = 84;
 
-const estimateSize = () => ROW_ESTIMATE;
 const rowKey = (n: AppNotification) => `${n.event ?? ''}:${n.uid ?? ''}:${n.createdAt?.getTime() ?? ''}`;
 
 /** The notification centre: own and public notices in one list, newest first. */
@@ -236,10 +235,24 @@ export function NotificationList(props: {
   // Stable while the rows are: the virtualiser rebuilds its whole size table when these change,
   // which for thousands of rows must not happen on every scroll frame.
   const getItemKey = useCallback((i: number) => (i < rows.length ? rowKey(rows[i]) : 'more'), [rows]);
+  // A row that mounts at the height it was estimated at changes nothing; one that differs makes the
+  // virtualiser redo the offsets of every row after it, on each frame a row scrolls in. So the
+  // estimate is the height a collapsed row was last measured at (fonts and text size decide it).
+  const collapsedHeight = useRef(ROW_ESTIMATE);
+  const estimateSize = useCallback(() => collapsedHeight.current, []);
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(el, entry, instance);
+      if (el.firstElementChild?.getAttribute('data-expanded') === 'false') collapsedHeight.current = size;
+      return size;
+    },
+    [],
+  );
   const virtual = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
+    measureElement: measure,
     overscan: 6,
     getItemKey,
     initialRect: { width: 390, height: 700 },
@@ -267,7 +280,13 @@ export function NotificationList(props: {
             key={r.key}
             data-index={r.index}
             ref={virtual.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${r.start}px)`,
+            }}
           >
             {r.index < rows.length ? (
               <ExpandableNotificationItem

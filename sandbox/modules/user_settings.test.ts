@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { signedInSandbox } from '../core/signed_in_fixture';
+
+// The trader's notification settings: no record until a save (the app then counts every event
+// on), the record a save leaves, and the control that gives a user a saved record up front.
+
+const fx = signedInSandbox();
+const SETTINGS = '{ q_f_userSettings_getNotificationSettings { created_at events event_names } }';
+const SAVE =
+  'mutation($a: [String!]!) { m_f_userSettings_saveNotificationSetting(notification_array: $a) { success message } }';
+const settings = async () => (await fx.gql(SETTINGS)).data?.q_f_userSettings_getNotificationSettings;
+
+describe('notification settings', () => {
+  it('a user who never saved has no record; a save leaves one with the names of its events', async () => {
+    expect(await settings()).toEqual({ created_at: null, events: null, event_names: null });
+    const saved = (await fx.gql(SAVE, { a: ['p2p_order', 'deposit', 'deposit'] })).data
+      ?.m_f_userSettings_saveNotificationSetting;
+    expect(saved).toEqual({ success: true, message: 'Notification settings saved' });
+    expect(await settings()).toMatchObject({ events: 'p2p_order,deposit', event_names: 'P2P Order,Deposit' });
+    expect((await settings()).created_at).not.toBeNull();
+  });
+
+  it('refuses an event the catalogue does not have and stays without a record', async () => {
+    const refused = (await fx.gql(SAVE, { a: ['deposit', 'lottery'] })).data
+      ?.m_f_userSettings_saveNotificationSetting;
+    expect(refused).toEqual({ success: false, message: 'Unknown notification event: lottery' });
+    expect((await settings()).events).toBeNull();
+  });
+
+  it.each([
+    {
+      body: { usercode: 'U100001', events: ['login', 'withdrawal'] },
+      status: 200,
+      events: 'login,withdrawal',
+    },
+    { body: { usercode: 'U100001', events: ['login', 'lottery'] }, status: 400, events: null },
+    { body: { usercode: 'U100001', events: 'login' }, status: 400, events: null },
+    { body: { usercode: 'U999999', events: ['login'] }, status: 400, events: null },
+  ])('the saved-settings control with $body answers $status', async ({ body, status, events }) => {
+    const res = await fetch(`${fx.sb.url}/__control/notificationSettingsSaved`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+    expect((await settings()).events).toBe(events);
+  });
+});
