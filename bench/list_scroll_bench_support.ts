@@ -2,14 +2,21 @@
 // 390x844 with a CPU slow-down, a scroll run read as main-thread time a frame, frame intervals and
 // long tasks, and the way the figures are written. Each page puts its hooks on one window global
 // (`ready`, `scroll`, `longTasks`); what a bench does besides scrolling it asks of that global.
+// With BENCH_PROFILE=<rate> (1 or 4), every measured scroll run at that slow-down also prints where
+// its main thread went: the JavaScript functions by self time and the renderer's own work (style,
+// layout, paint, raster) by self time a frame; the page is then built unminified, so the functions
+// keep their names, and BENCH_PROFILE_OUT=<folder> keeps each CPU profile there for the devtools.
+// Profiling slows the run, so its other figures are for looking at, not for reporting.
 import fs from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   type BenchPageOptions,
   buildBenchPage,
   chromiumOrExit,
   launchBenchChromium,
   mainThreadMs,
+  printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
 
@@ -25,6 +32,9 @@ export interface ListScrollHooks {
 export interface ListBenchPage {
   context: BrowserContext;
   page: Page;
+  rate: number;
+  query: string;
+  cdp: CDPSession;
   /** The renderer's main-thread task time so far, in ms. */
   taskMs: () => Promise<number>;
   /** The long tasks seen so far on the page. */
@@ -56,7 +66,8 @@ export async function startListScrollBench(
   options: BenchPageOptions = {},
 ): Promise<ListScrollBench> {
   const executable = chromiumOrExit(name);
-  const out = await buildBenchPage(dir, options);
+  const profiling = process.env.BENCH_PROFILE !== undefined;
+  const out = await buildBenchPage(dir, profiling ? { ...options, minify: false } : options);
   const server = await serveBenchPage(out);
   const browser = await launchBenchChromium(executable);
 
@@ -79,6 +90,9 @@ export async function startListScrollBench(
     return {
       context,
       page,
+      rate,
+      query,
+      cdp,
       taskMs: () => mainThreadMs(cdp),
       longTasks: () => page.evaluate((g) => [...(window as unknown as HookWindow)[g].longTasks], global),
     };
@@ -96,9 +110,12 @@ export async function startListScrollBench(
     await p.page.evaluate((g) => {
       (window as unknown as HookWindow)[g].longTasks.length = 0;
     }, global);
+    const profiling = process.env.BENCH_PROFILE === String(p.rate);
+    if (profiling) await startProfile(browser, p);
     const before = await p.taskMs();
     const r = await scroll(p, frames, step);
     const task = ((await p.taskMs()) - before) / frames;
+    if (profiling) await printProfile(browser, p, frames);
     return { frameMs: r.frameMs, task, longTasks: await p.longTasks() };
   };
 
@@ -113,6 +130,97 @@ export async function startListScrollBench(
   };
 
   return { open, scrollRun, run };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
+
+async function startProfile(browser: Browser, p: ListBenchPage): Promise<void> {
+  await p.cdp.send('Profiler.enable');
+  await p.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await p.cdp.send('Profiler.start');
+  await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  /** The thread's own CPU time of the event, in µs. */
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** The CPU time of the thread's outermost tasks, in ms: what its work costs, whatever else runs. */
+function threadCpuMs(events: readonly TraceEvent[]): number {
+  const spans = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  let end = Number.NEGATIVE_INFINITY;
+  let total = 0;
+  for (const e of spans) {
+    if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    total += e.tdur ?? 0;
+  }
+  return total / 1000;
+}
+
+/** Self time by event name of the complete events of one thread, in ms. */
+function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const open: { end: number; name: string; child: number }[] = [];
+  const close = (until: number) => {
+    while (open.length && open[open.length - 1].end <= until) {
+      const done = open.pop() as { end: number; name: string; child: number };
+      self.set(done.name, (self.get(done.name) ?? 0) + done.child);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    const parent = open[open.length - 1];
+    if (parent) parent.child -= dur;
+    open.push({ end: e.ts + dur, name: e.name, child: dur });
+  }
+  close(Number.POSITIVE_INFINITY);
+  for (const [k, v] of self) self.set(k, v / 1000);
+  return self;
+}
+
+async function printProfile(browser: Browser, p: ListBenchPage, frames: number): Promise<void> {
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const { profile } = await p.cdp.send('Profiler.stop');
+  await p.cdp.send('Profiler.disable');
+  const keep = process.env.BENCH_PROFILE_OUT;
+  if (keep) {
+    fs.mkdirSync(keep, { recursive: true });
+    const name = `${p.query.replace(/[^a-z0-9]+/gi, '_')}-${p.rate}x-${Date.now()}.cpuprofile`;
+    fs.writeFileSync(path.join(keep, name), JSON.stringify(profile));
+    fs.writeFileSync(path.join(keep, name.replace('.cpuprofile', '.trace.json')), JSON.stringify(trace));
+  }
+  console.log(`\n  profile of ${p.query} at ${p.rate}x, ${frames} frames; JavaScript by self time:`);
+  printSelfTimes(profile, { top: 20, indent: '    ', skipProgram: true });
+  const events = trace.traceEvents;
+  const threads = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const name = threads.get(`${e.pid}:${e.tid}`) ?? '';
+    if (name !== 'CrRendererMain' && !name.startsWith('Compositor')) continue;
+    const list = byThread.get(name) ?? [];
+    list.push(e);
+    byThread.set(name, list);
+  }
+  for (const [name, list] of byThread) {
+    const top = [...traceSelfTimes(list).entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    console.log(`  ${name}, thread CPU time a frame ${ms(threadCpuMs(list) / frames)}; self time a frame:`);
+    for (const [k, v] of top) console.log(`    ${(v / frames).toFixed(2)} ms  ${k}`);
+  }
 }
 
 /** The `q` quantile of the values, 0 for none. */

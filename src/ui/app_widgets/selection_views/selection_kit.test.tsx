@@ -1,6 +1,6 @@
-import { renderHook } from '@testing-library/react';
+import { render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDebouncedCall } from './selection_kit';
+import { useDebouncedCall, VirtualList } from './selection_kit';
 
 describe('useDebouncedCall', () => {
   beforeEach(() => {
@@ -41,5 +41,47 @@ describe('useDebouncedCall', () => {
     act(h);
     vi.advanceTimersByTime(2000);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('VirtualList', () => {
+  // jsdom lays nothing out: every drawn row measures as the 60 px its estimate says.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+  const view = (items: readonly string[], itemKey: (row: string) => string) => (
+    <div style={{ height: 844 }}>
+      <VirtualList
+        items={items}
+        estimate={() => 60}
+        itemKey={itemKey}
+        render={(row) => <span data-testid="virtual-row">{row}</span>}
+      />
+    </div>
+  );
+
+  it('reads the keys of the drawn rows only when it renders again over the same items', () => {
+    const items = rows('a', 2000);
+    const itemKey = vi.fn((row: string) => row);
+    const { rerender } = render(view(items, itemKey));
+    const drawn = screen.getAllByTestId('virtual-row').length;
+    expect(drawn).toBeLessThan(60);
+    itemKey.mockClear();
+    rerender(view(items, itemKey));
+    expect(itemKey.mock.calls.length).toBeLessThanOrEqual(2 * drawn);
+  });
+
+  it('keys and draws the rows of a new item list', () => {
+    const itemKey = (row: string) => row;
+    const { rerender } = render(view(rows('a', 50), itemKey));
+    expect(screen.getAllByTestId('virtual-row')[0].textContent).toBe('a0');
+    rerender(view(rows('b', 50), itemKey));
+    const texts = screen.getAllByTestId('virtual-row').map((r) => r.textContent);
+    expect(texts[0]).toBe('b0');
+    expect(texts.every((t) => t?.startsWith('b'))).toBe(true);
   });
 });

@@ -1,7 +1,14 @@
 // Small building blocks shared by the pickers: the sheet opener, the list skeleton
 // and empty block, the cold-load switch, the coin logo and name, and the virtualised list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Emitter } from '@/platform/bloc';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -164,10 +171,6 @@ export function CoinNameView(props: {
 const NO_LAYOUT_RECT = { width: 390, height: 844 };
 
 /**
- * A virtualised vertical list filling its parent. `estimate` gives an item's height; items are
- * measured after they render, so rows of any height lay out correctly.
- */
-/**
  * One coin of a coin picker's list, 60 high: logo, code over name, the balance text and a trailing
  * mark (the chosen coin's tick).
  */
@@ -222,6 +225,11 @@ export function CoinBalanceRow(props: {
   );
 }
 
+/**
+ * A virtualised vertical list filling its parent. `estimate` gives an item's height; items are
+ * measured after they render, so rows of any height lay out correctly. Keys and
+ * estimates are read again when `items` is another array.
+ */
 export function VirtualList<T>(props: {
   items: readonly T[];
   estimate: (item: T, index: number) => number;
@@ -242,11 +250,20 @@ export function VirtualList<T>(props: {
 }): ReactNode {
   const parent = useRef<HTMLDivElement | null>(null);
   const { items, gap = 0, padding = 0 } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const keyed = props.itemKey !== undefined;
+  // The virtualiser lays every item out again whenever the key reader is another function, so
+  // the reader changes only with the items: a scroll render of 2,000 rows then places only the
+  // rows it shows.
+  const getItemKey = useCallback((i: number) => latest.current.itemKey?.(items[i], i) ?? i, [items]);
+  const estimateSize = useCallback((i: number) => latest.current.estimate(items[i], i), [items]);
+  const getScrollElement = useCallback(() => parent.current, []);
   const v = useVirtualizer({
     count: items.length,
-    getScrollElement: () => parent.current,
-    estimateSize: (i) => props.estimate(items[i], i),
-    getItemKey: props.itemKey ? (i) => props.itemKey?.(items[i], i) ?? i : undefined,
+    getScrollElement,
+    estimateSize,
+    getItemKey: keyed ? getItemKey : undefined,
     gap,
     paddingStart: padding,
     paddingEnd: padding,

@@ -43,18 +43,25 @@ export function WalletRefreshSymbol(props: { muted?: boolean; size?: number }): 
 
 function RefreshLogo(props: { pull: number; busy: boolean }): ReactNode {
   const reduce = useReduceMotion();
+  if (props.pull <= 0) return null;
+  // The frame loop runs only while the symbol animates: at rest a subscribed loop would cost every
+  // frame of every scroll of the list below it.
+  if (props.busy && !reduce) return <AnimatedRefreshLogo pull={props.pull} />;
+  return <RefreshLogoFill pull={props.pull} fill={refreshFill(props.pull, props.busy, 0, reduce)} />;
+}
+
+function AnimatedRefreshLogo(props: { pull: number }): ReactNode {
   const [phase, setPhase] = useState(0);
   const start = useRef<number | null>(null);
   useAnimationFrame((t) => {
-    if (!props.busy || reduce) {
-      start.current = null;
-      return;
-    }
     start.current ??= t;
     setPhase(((t - start.current) % REFRESH_LOGO_PERIOD_MS) / REFRESH_LOGO_PERIOD_MS);
   });
-  if (props.pull <= 0) return null;
-  const fill = refreshFill(props.pull, props.busy, props.busy && !reduce ? phase : 0, reduce);
+  return <RefreshLogoFill pull={props.pull} fill={refreshFill(props.pull, true, phase, false)} />;
+}
+
+function RefreshLogoFill(props: { pull: number; fill: number }): ReactNode {
+  const { fill } = props;
   return (
     <div
       data-testid="wallet-refresh-logo"

@@ -1,9 +1,18 @@
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { textScale } from '@/utils/text_scale';
 import { withOpacity } from '@/utils/theme';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { cssFont, measureTextWidth, useElementSize } from '../book/book_measure';
+import { cssFont, measureTextWidth } from '../book/book_measure';
 import { HistoryLeaderPainter } from './dotted_painters';
 
 const INTER = "'Inter', system-ui, sans-serif";
@@ -222,6 +231,40 @@ function ValueLine(props: {
   );
 }
 
+/** The value column's width the last card measured; the cards of a list all share it. */
+let knownValuesWidth: number | null = null;
+
+/**
+ * The width of a card's value column. Only a card drawn before any other reads its box at once:
+ * reading it in every card forced a layout for each card a scroll or a new page brought in. Later
+ * cards start from the width the last one measured, and the resize observer, which reports after
+ * layout, corrects a card whose width differs before that frame is painted.
+ */
+function useValuesWidth(ref: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(knownValuesWidth ?? 358);
+  const widthNow = useRef(width);
+  widthNow.current = width;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const take = (w: number, now: boolean) => {
+      if (w <= 0) return;
+      knownValuesWidth = w;
+      if (now) flushSync(() => setWidth(w));
+      else setWidth(w);
+    };
+    if (knownValuesWidth === null) take(el.getBoundingClientRect().width, false);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1].contentRect.width;
+      take(w, w !== widthNow.current);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
 export interface TradingHistoryCardProps {
   title: string;
   subtitle?: string;
@@ -240,8 +283,7 @@ export const TradingHistoryCard = memo(function TradingHistoryCard(
 ): ReactNode {
   const c = useThemeColors();
   const ref = useRef<HTMLDivElement>(null);
-  const { width: W0 } = useElementSize(ref, { width: 358, height: 0 });
-  const W = W0;
+  const W = useValuesWidth(ref);
   const active = props.active ?? false;
   const adaptive = props.adaptive ?? false;
   const stackedMode = adaptive && textScale() > 1;
