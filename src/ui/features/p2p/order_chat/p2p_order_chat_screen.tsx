@@ -1,12 +1,7 @@
 // The chat of one order, pushed over its order page and working on that page's holder: the
 // counterpart with a presence dot, the dismissible notice, the messages (newest at the bottom,
 // older pages loaded as the top is reached) and the input with an attachment.
-import {
-  observeElementOffset,
-  useVirtualizer,
-  type Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Info, Paperclip, Send, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -85,30 +80,6 @@ function openReport(cubit: P2pOrderDetailsCubit, title: string): void {
   ));
 }
 
-// The list is laid out from its bottom edge: the scroller runs in reverse (its offset counts up
-// from the bottom) and the virtualizer's first entry is the newest message. An older page, and
-// each older entry measured while the reader scrolls up, then only adds beyond the top of what is
-// shown: nothing on screen moves and the scroll position needs no correction. A newer message
-// lands at the bottom, where a reader at the bottom sees it at once.
-const FOLLOW_THRESHOLD = 120;
-const fromBottom: ObserveOffset = (instance, cb) =>
-  observeElementOffset(instance, (offset, isScrolling) => cb(-offset, isScrolling));
-const scrollFromBottom: ScrollTo = (offset, { adjustments = 0, behavior }, instance) =>
-  instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior });
-type ChatVirtualizer = Virtualizer<HTMLDivElement, Element>;
-type ObserveOffset = VirtualizerOptions<HTMLDivElement, Element>['observeElementOffset'];
-type ScrollTo = VirtualizerOptions<HTMLDivElement, Element>['scrollToFn'];
-
-const LIST_STYLE = {
-  height: '100%',
-  overflowY: 'auto',
-  overflowAnchor: 'none',
-  display: 'flex',
-  flexDirection: 'column-reverse',
-  padding: '0 16px',
-  boxSizing: 'border-box',
-} as const;
-
 function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const { cubit } = props;
   const chat = cubit.chat;
@@ -121,65 +92,68 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const n = list.length;
   const parent = useRef<HTMLDivElement | null>(null);
   // One key function per list: a new one would make the virtualizer lay out all rows again on
-  // every scroll frame. Entries without a uid are keyed by their place from the oldest end, which
-  // a newer message does not move.
+  // every scroll frame.
   const getItemKey = useCallback(
     (i: number) => {
-      const m = list[i];
+      const m = list[list.length - 1 - i];
       return m?.uid ?? `${m?.messageTime?.getTime() ?? ''}-${list.length - 1 - i}`;
     },
     [list],
   );
-  const last = useRef<ChatVirtualizer | null>(null);
-  // A reader at the bottom follows a newer message; a reader further up keeps the message they
-  // are on where it is.
-  const readingAbove = (last.current?.scrollOffset ?? 0) > FOLLOW_THRESHOLD;
-  const v = useVirtualizer<HTMLDivElement, Element>({
+  // Shown top to bottom oldest first: row i is the list's entry n - 1 - i.
+  const v = useVirtualizer({
     count: n,
     getScrollElement: () => parent.current,
     estimateSize: () => 84,
     getItemKey,
     overscan: 6,
-    anchorTo: readingAbove ? 'end' : 'start',
-    observeElementOffset: fromBottom,
-    scrollToFn: scrollFromBottom,
   });
-  last.current = v;
-  // Near the bottom but not on it, a newer message is brought fully into sight.
   const newest = list[0]?.uid ?? list[0];
-  const seenNewest = useRef(newest);
+  const total = v.getTotalSize();
+  const seen = useRef({ n: 0, newest: undefined as unknown, total: 0 });
+  // A newer message lands at the bottom: follow it when the reader was at the bottom (or the
+  // list just filled). An older page lands above: the reader stays on the same message.
   useLayoutEffect(() => {
-    const changed = newest !== seenNewest.current;
-    seenNewest.current = newest;
-    if (changed && !readingAbove && (v.scrollOffset ?? 0) > 0) parent.current?.scrollTo({ top: 0 });
-  }, [newest, readingAbove, v]);
+    const el = parent.current;
+    const before = seen.current;
+    seen.current = { n, newest, total };
+    if (!el || n === 0) return;
+    const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
+    if (before.n === 0 || (newest !== before.newest && wasAtBottom)) {
+      el.scrollTop = el.scrollHeight;
+      return;
+    }
+    if (n > before.n && newest === before.newest) el.scrollTop += total - before.total;
+  }, [n, newest, total]);
   const items = v.getVirtualItems();
-  const oldestShown = items[items.length - 1]?.index === n - 1;
-  // The oldest entry on screen asks for the page before it, again after each page while it stays shown.
+  const topShown = items[0]?.index === 0;
+  // The top entry on screen asks for the page before it, again after each page while it stays shown.
   const pageInfo = chat.chatPageInfo;
   useEffect(() => {
-    if (oldestShown && pageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
-  }, [oldestShown, pageInfo, chat]);
+    if (topShown && pageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
+  }, [topShown, pageInfo, chat]);
   if (chat.isChatLoading && n === 0)
     return <AppListLoadingSkeleton rowCount={5} rowHeight={64} padding="12px 16px" />;
   if (n === 0) return <EmptyView height={240} text={t('Your messages will appear here')} />;
   const today = new Date();
   return (
-    <div ref={parent} data-testid="chat-list" data-count={n} style={LIST_STYLE}>
-      {/* Shorter than the screen, the messages start at the top. */}
-      <div
-        style={{
-          height: v.getTotalSize(),
-          position: 'relative',
-          width: '100%',
-          flex: 'none',
-          marginBottom: 'auto',
-        }}
-      >
-        {/* In the document oldest first, as they read. */}
-        {[...items].reverse().map((row) => {
-          const m = list[row.index];
-          const older = list[row.index + 1];
+    <div
+      ref={parent}
+      data-testid="chat-list"
+      data-count={n}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowAnchor: 'none',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((row) => {
+          const idx = n - 1 - row.index;
+          const m = list[idx];
+          const older = list[idx + 1];
           const sep = showsDateSeparator(m, older);
           return (
             <div
@@ -188,10 +162,10 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
               data-index={row.index}
               style={{
                 position: 'absolute',
-                bottom: 0,
+                top: 0,
                 left: 0,
                 width: '100%',
-                transform: `translateY(${-row.start}px)`,
+                transform: `translateY(${row.start}px)`,
               }}
             >
               <ChatCard
