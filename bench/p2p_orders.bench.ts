@@ -6,6 +6,7 @@
 // texts changed a second as the app shows countdowns) and the ratio to it. Prints figures;
 // asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_orders.bench.ts
+import fs from 'node:fs';
 import {
   buildBenchPage,
   chromiumOrExit,
@@ -78,3 +79,5 @@ for (const rate of [1, 4]) {
 
 await browser.close();
 server.close();
+// The built page is a scratch folder of this run.
+fs.rmSync(out, { recursive: true, force: true });
