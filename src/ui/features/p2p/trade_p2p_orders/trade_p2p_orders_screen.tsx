@@ -81,18 +81,15 @@ function useDeadline(
   }, [active, deadline, now]);
 }
 
-/** The box of a countdown text: a digit width for each digit, about half of one for the rest. */
-function countdownWidth(text: string): string {
+/**
+ * The box of a countdown text: a digit width for each digit, about half of one for the rest, less
+ * the letter spacing the widths in `ch` leave out.
+ */
+function countdownWidth(text: string, letterSpacing: number): string {
   const digits = text.replace(/\D/g, '').length;
-  return `${digits + (text.length - digits) * 0.55}ch`;
+  const shift = text.length * letterSpacing;
+  return `calc(${digits + (text.length - digits) * 0.55}ch ${shift < 0 ? '-' : '+'} ${Math.abs(shift)}px)`;
 }
-
-const COUNTDOWN_STYLE = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  ...KitTextStyles.text12Medium({}),
-} as const;
 
 /**
  * The countdown of an active order. Its text is written straight into its own box each second:
@@ -109,26 +106,32 @@ export function OrderTimer(props: {
   const now = props.now ?? systemNow;
   const deadline = props.expiresAt.getTime();
   const box = useRef<HTMLSpanElement>(null);
+  const textStyle = KitTextStyles.text12Medium({ color: c.cText05 });
+  const spacing = typeof textStyle.letterSpacing === 'number' ? textStyle.letterSpacing : 0;
   const show = (left: number) => {
     const el = box.current;
     const text = formatCountdown(left);
     if (!el || el.textContent === text) return;
     el.textContent = text;
-    el.style.width = countdownWidth(text);
+    el.style.width = countdownWidth(text, spacing);
   };
   useDeadline(deadline, props.active, show, props.onExpired, now);
   // A render (a new deadline, shown again) starts from the time left at that moment; the ticks
   // after it are written by `show`.
   const text = formatCountdown(Math.max(0, deadline - now()));
   return (
-    <span data-testid="p2p-order-countdown" style={{ ...COUNTDOWN_STYLE, color: c.cText05 }}>
+    <span
+      data-testid="p2p-order-countdown"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...textStyle }}
+    >
       <Clock3 size={14} color={c.cText02} aria-hidden="true" />
       <span
         ref={box}
         data-testid="p2p-order-countdown-text"
         style={{
           display: 'inline-block',
-          width: countdownWidth(text),
+          width: countdownWidth(text, spacing),
+          textAlign: 'right',
           height: 16,
           lineHeight: '16px',
           whiteSpace: 'nowrap',
