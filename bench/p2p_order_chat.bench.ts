@@ -5,6 +5,7 @@
 // over 50 ms. Targets: frames under 16 ms at 4x, a live message under 4 ms, no long task over 50 ms.
 // Prints figures; asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_order_chat.bench.ts
+import fs from 'node:fs';
 import {
   buildBenchPage,
   chromiumOrExit,
@@ -100,3 +101,5 @@ for (const rate of [1, 4]) {
 
 await browser.close();
 server.close();
+// The built page is a scratch folder of this run.
+fs.rmSync(out, { recursive: true, force: true });

@@ -2,8 +2,11 @@
 // Chromium at 390x844, at 1x and with a 4x CPU slow-down. Printed: main-thread time per one-second
 // countdown tick (the tab shown, measured over a stretch of seconds) beside the same stretch with
 // the tab hidden (the countdowns frozen), main-thread time per scroll frame, and long tasks over
-// 50 ms. Prints figures; asserts nothing.
+// 50 ms, each beside its floor measured in the same run (plain rows of the same height, as many
+// texts changed a second as the app shows countdowns) and the ratio to it. Prints figures;
+// asserts nothing.
 // Run: node node_modules/tsx/dist/cli.mjs bench/p2p_orders.bench.ts
+import fs from 'node:fs';
 import {
   buildBenchPage,
   chromiumOrExit,
@@ -21,7 +24,7 @@ const server = await serveBenchPage(out);
 const browser = await launchBenchChromium(executable);
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
 
-for (const rate of [1, 4]) {
+async function measure(rate: number, query: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -31,9 +34,10 @@ for (const rate of [1, 4]) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${server.port}/`);
+  await page.goto(`http://127.0.0.1:${server.port}/${query}`);
   await page.waitForFunction(() => window.__ordersBench?.ready === true, null, { timeout: 60_000 });
   const shown = await page.evaluate(() => window.__ordersBench.pageIn());
+  const countdowns = await page.evaluate(() => window.__ordersBench.countdowns?.() ?? 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
   const taskMs = () => mainThreadMs(cdp);
@@ -53,16 +57,27 @@ for (const rate of [1, 4]) {
   await page.evaluate((n) => window.__ordersBench.scroll(n), SCROLL_FRAMES);
   const scrollTask = ((await taskMs()) - scrollBefore) / SCROLL_FRAMES;
   const long = (await page.evaluate(() => window.__ordersBench.longTasks())).slice(longBefore);
-  console.log(`-- ${rate}x CPU, ${shown} orders shown`);
-  console.log(
-    `  main thread a second with the countdowns ticking: ${f(ticking)}; with the tab hidden: ${f(frozen)}; a tick beyond idle: ${f(ticking - frozen)}`,
-  );
-  console.log(`  main thread a scroll frame: ${f(scrollTask)}`);
-  console.log(
-    `  long tasks over 50 ms: ${long.filter((d: number) => d > 50).length}${long.length ? ` (longest ${f(Math.max(...long))})` : ''}`,
-  );
   await context.close();
+  return { shown, countdowns, ticking, frozen, tick: ticking - frozen, scrollTask, long };
+}
+
+for (const rate of [1, 4]) {
+  const app = await measure(rate, '');
+  const floor = await measure(rate, `?floor=${app.countdowns}`);
+  const ratio = (a: number, b: number) => (a / Math.max(0.01, b)).toFixed(2);
+  console.log(`-- ${rate}x CPU, ${app.shown} orders shown, ${app.countdowns} countdowns on screen`);
+  console.log(
+    `  main thread a second with the countdowns ticking: ${f(app.ticking)}; with the tab hidden: ${f(app.frozen)}; a tick beyond idle: ${f(app.tick)}; floor ${f(floor.tick)}, ratio ${ratio(app.tick, floor.tick)}`,
+  );
+  console.log(
+    `  main thread a scroll frame: ${f(app.scrollTask)}; floor ${f(floor.scrollTask)}, ratio ${ratio(app.scrollTask, floor.scrollTask)}`,
+  );
+  console.log(
+    `  long tasks over 50 ms: ${app.long.filter((d: number) => d > 50).length}${app.long.length ? ` (longest ${f(Math.max(...app.long))})` : ''}; floor ${floor.long.filter((d: number) => d > 50).length}`,
+  );
 }
 
 await browser.close();
 server.close();
+// The built page is a scratch folder of this run.
+fs.rmSync(out, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 // The bench page: the P2P Orders tab with its real holder over a fake back end of 1,000 orders, 200
 // of them active with live countdowns. `window.__ordersBench.pageIn()` pages them all in;
 // `show(active)` shows or hides the tab (hidden, the countdowns freeze); `scroll(frames)` scrolls
-// the list a step a frame.
+// the list a step a frame. Opened with `?floor=N`, the page holds no app: 1,000 plain rows of the
+// same height, a text in N of them (spaced as the active orders are) changed once a second while
+// shown (the browser's own floor of a tick and of a scroll frame).
 
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -28,6 +30,8 @@ declare global {
       show: (active: boolean) => Promise<void>;
       scroll: (frames: number) => Promise<void>;
       longTasks: () => number[];
+      /** The countdowns on screen (the app page only). */
+      countdowns?: () => number;
     };
   }
 }
@@ -88,7 +92,54 @@ function Host(props: { cubit: TradeP2pOrdersCubit }) {
   return <TradeP2pOrdersScreen cubit={props.cubit} isActive={shown} onOpen={() => {}} />;
 }
 
+const params = new URLSearchParams(location.search);
+
+/** The floor: plain rows, and as many texts changed a second as the app shows countdowns. */
+function floorPage(texts: number) {
+  const rows = Array.from({ length: ORDERS }, (_, i) => `R${i}`);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <div id="floor" style={{ height: '100%', overflowY: 'auto', fontFamily: 'Inter', fontSize: 13 }}>
+      {rows.map((id, i) => (
+        <div key={id} style={{ height: 196, padding: '12px 16px', boxSizing: 'border-box' }}>
+          Order {id} {i % ACTIVE_EVERY === 0 && i / ACTIVE_EVERY < texts ? <span className="tick" /> : null}
+        </div>
+      ))}
+    </div>,
+  );
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let n = 0;
+  const show = async (next: boolean) => {
+    if (timer) clearInterval(timer);
+    timer = next
+      ? setInterval(() => {
+          n++;
+          for (const el of document.querySelectorAll('.tick'))
+            el.textContent = ` 00 : 59 : ${String(n % 60).padStart(2, '0')}`;
+        }, 1000)
+      : null;
+    await settled();
+  };
+  window.__ordersBench = {
+    ready: true,
+    pageIn: async () => ORDERS,
+    show,
+    async scroll(frames: number) {
+      const el = document.getElementById('floor') as HTMLElement;
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += 120;
+        await frame();
+      }
+    },
+    longTasks: () => longTasks.slice(),
+  };
+  void show(true);
+}
+
 async function main() {
+  if (params.has('floor')) {
+    floorPage(Number(params.get('floor')));
+    return;
+  }
   await openMemoryStorage();
   await initI18n({ lng: 'en', load: async () => en });
   const cubit = new TradeP2pOrdersCubit({ api: () => api, toast: () => {} });
@@ -126,6 +177,7 @@ async function main() {
       }
     },
     longTasks: () => longTasks.slice(),
+    countdowns: () => document.querySelectorAll('[data-testid="p2p-order-countdown"]').length,
   };
   const ready = setInterval(() => {
     if (list()) {

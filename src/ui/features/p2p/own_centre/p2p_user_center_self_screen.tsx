@@ -2,7 +2,7 @@
 // edit entry, the funding balance with hide and transfer, the trade summary, and four tabs.
 
 import { ThumbsDown } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PUserWithEvent } from '@/data/models/p2p_profile';
@@ -40,6 +40,7 @@ const on =
 
 const ROW_HEIGHT = 62;
 const LIST_MAX_HEIGHT = 520;
+const ROW_GAP = { paddingBottom: 8 } as const;
 const TAB_LABELS = ['P2P Payment Methods', 'Feedback', 'Blocked Users', 'Follows'] as const;
 
 export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
@@ -243,6 +244,13 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
   const { cubit, kind } = props;
   useBlocState(cubit, on(OnLoading, OnLoadFinished, OnP2pUserList, OnTabChange));
   const users = cubit.users;
+  // The row's callbacks stay the same while the list scrolls, so a row already built is not built
+  // again each time the list moves by a row.
+  const onAction = useCallback(
+    (code: string) => (kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code)),
+    [cubit, kind],
+  );
+  const onLastReached = useCallback(() => cubit.getP2pUserList(true), [cubit]);
   const rowsView = (
     <div style={{ height: Math.min(users.length * ROW_HEIGHT, LIST_MAX_HEIGHT) }}>
       <VirtualList
@@ -250,22 +258,17 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
         items={users}
         estimate={() => ROW_HEIGHT}
         itemKey={(entry, i) => userRowKey(entry, kind, i)}
-        render={(entry, i) => {
-          const code = userRowCode(entry, kind);
-          return (
-            <div style={{ paddingBottom: 8 }}>
-              <P2pUserItemView
-                entry={entry}
-                kind={kind}
-                isFollowing={kind === 'follower' ? cubit.followingCodes.has(code) : null}
-                onTap={() => (kind === 'block' ? cubit.p2pUnBlockUser(code) : cubit.toggleFollowUser(code))}
-                onReached={
-                  i === users.length - 1 && cubit.hasMoreUsers ? () => cubit.getP2pUserList(true) : undefined
-                }
-              />
-            </div>
-          );
-        }}
+        render={(entry, i) => (
+          <div style={ROW_GAP}>
+            <P2pUserItemView
+              entry={entry}
+              kind={kind}
+              isFollowing={kind === 'follower' ? cubit.followingCodes.has(userRowCode(entry, kind)) : null}
+              onAction={onAction}
+              onReached={i === users.length - 1 && cubit.hasMoreUsers ? onLastReached : undefined}
+            />
+          </div>
+        )}
       />
     </div>
   );
@@ -296,11 +299,12 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
   );
 }
 
-export function P2pUserItemView(props: {
+export const P2pUserItemView = memo(function P2pUserItemView(props: {
   entry: P2PUserWithEvent;
   kind: RowKind;
   isFollowing: boolean | null;
-  onTap: () => void;
+  /** The row's button, handed the code the row acts on. */
+  onAction: (code: string) => void;
   /**
    * The last row of a full page asks for the next one once it comes into sight: the lists are
    * drawn in full, so being built is not yet being reached, and a long list would load at once.
@@ -309,7 +313,7 @@ export function P2pUserItemView(props: {
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  const { entry, kind, onReached } = props;
+  const { entry, kind, onReached, onAction } = props;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -331,6 +335,8 @@ export function P2pUserItemView(props: {
   if (kind === 'block') label = t('Unblocked');
   else if (kind === 'following') label = t('Unfollow');
   else if (props.isFollowing !== null) label = t(props.isFollowing ? 'Unfollow' : 'Follow');
+  const code = userRowCode(entry, kind);
+  const onTap = useCallback(() => onAction(code), [onAction, code]);
   return (
     <div
       ref={ref}
@@ -369,10 +375,10 @@ export function P2pUserItemView(props: {
           </span>
         )}
       </div>
-      {label && <FollowUnfollowButton label={label} unfollow={label === t('Unfollow')} onTap={props.onTap} />}
+      {label && <FollowUnfollowButton label={label} unfollow={label === t('Unfollow')} onTap={onTap} />}
     </div>
   );
-}
+});
 
 function FollowUnfollowButton(props: { label: string; unfollow: boolean; onTap: () => void }): ReactNode {
   const { c } = useKitTheme();

@@ -1,41 +1,55 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useCountdown } from './trade_p2p_orders_screen';
+import { OrderTimer } from './trade_p2p_orders_screen';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 27, 12, 0, 0) }));
 afterEach(() => vi.useRealTimers());
+
+const shown = () => screen.getByTestId('p2p-order-countdown').textContent;
 
 describe('the order countdown', () => {
   it('ticks while shown, freezes while hidden and catches up at once on return', () => {
     const deadline = new Date(Date.now() + 60_000);
     const expired = vi.fn();
-    const { result, rerender } = renderHook(({ active }) => useCountdown(deadline, active, expired), {
-      initialProps: { active: true },
-    });
-    expect(result.current).toBe(60_000);
+    const view = (active: boolean) => <OrderTimer expiresAt={deadline} active={active} onExpired={expired} />;
+    const { rerender } = render(view(true));
+    expect(shown()).toBe('00 : 01 : 00');
     act(() => vi.advanceTimersByTime(3000));
-    expect(result.current).toBe(57_000);
-    rerender({ active: false });
+    expect(shown()).toBe('00 : 00 : 57');
+    rerender(view(false));
     act(() => vi.advanceTimersByTime(20_000));
-    expect(result.current).toBe(57_000);
-    rerender({ active: true });
-    expect(result.current).toBe(37_000);
+    expect(shown()).toBe('00 : 00 : 57');
+    rerender(view(true));
+    expect(shown()).toBe('00 : 00 : 37');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe('00 : 00 : 36');
   });
 
   it('reports a deadline once, and only while shown', () => {
     const deadline = new Date(Date.now() + 2000);
     const expired = vi.fn();
-    const { result, rerender } = renderHook(({ active }) => useCountdown(deadline, active, expired), {
-      initialProps: { active: false },
-    });
+    const view = (active: boolean) => <OrderTimer expiresAt={deadline} active={active} onExpired={expired} />;
+    const { rerender } = render(view(false));
     act(() => vi.advanceTimersByTime(5000));
     expect(expired).not.toHaveBeenCalled();
-    rerender({ active: true });
-    expect(result.current).toBe(0);
+    rerender(view(true));
+    expect(shown()).toBe('00 : 00 : 00');
     expect(expired).toHaveBeenCalledTimes(1);
-    rerender({ active: false });
-    rerender({ active: true });
+    rerender(view(false));
+    rerender(view(true));
     act(() => vi.advanceTimersByTime(5000));
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts down to zero and stops there, reporting the deadline once', () => {
+    const expired = vi.fn();
+    render(<OrderTimer expiresAt={new Date(Date.now() + 2500)} active onExpired={expired} />);
+    expect(shown()).toBe('00 : 00 : 02');
+    act(() => vi.advanceTimersByTime(2000));
+    expect([shown(), expired.mock.calls.length]).toEqual(['00 : 00 : 00', 0]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect([shown(), expired.mock.calls.length]).toEqual(['00 : 00 : 00', 1]);
+    act(() => vi.advanceTimersByTime(10_000));
     expect(expired).toHaveBeenCalledTimes(1);
   });
 });

@@ -48,50 +48,99 @@ function onSecondTick(listener: () => void): () => void {
 }
 
 /**
- * The time left to a deadline, ticking each second while `active`; frozen while not, and brought
- * up to date at once when shown again. `onExpired` runs once per deadline, and only while shown.
+ * Follows a deadline while `active`: `show` gets the time left now and at each shared second,
+ * nothing while not active, and the time left at once when active again. `onExpired` runs once per
+ * deadline, and only while shown.
  */
-export function useCountdown(expiresAt: Date, active: boolean, onExpired: () => void, now = systemNow) {
-  const deadline = expiresAt.getTime();
-  const [remaining, setRemaining] = useState(() => Math.max(0, deadline - now()));
+function useDeadline(
+  deadline: number,
+  active: boolean,
+  show: (left: number) => void,
+  onExpired: () => void,
+  now: () => number,
+): void {
   const reported = useRef<number | null>(null);
-  const expired = useRef(onExpired);
-  expired.current = onExpired;
+  const latest = useRef({ show, onExpired });
+  latest.current = { show, onExpired };
   useEffect(() => {
+    if (!active) return;
     const update = () => {
       const left = Math.max(0, deadline - now());
-      setRemaining(left);
+      latest.current.show(left);
       if (left === 0 && reported.current !== deadline) {
         reported.current = deadline;
-        expired.current();
+        latest.current.onExpired();
       }
       return left;
     };
-    if (!active) return;
     if (update() === 0) return;
     const stop = onSecondTick(() => {
       if (update() === 0) stop();
     });
     return stop;
   }, [active, deadline, now]);
-  return remaining;
 }
 
-function OrderTimer(props: { expiresAt: Date; active: boolean; onExpired: () => void }): ReactNode {
+/**
+ * The box of a countdown text: a digit width for each digit, about half of one for the rest, less
+ * the letter spacing the widths in `ch` leave out.
+ */
+function countdownWidth(text: string, letterSpacing: number): string {
+  const digits = text.replace(/\D/g, '').length;
+  const shift = text.length * letterSpacing;
+  return `calc(${digits + (text.length - digits) * 0.55}ch ${shift < 0 ? '-' : '+'} ${Math.abs(shift)}px)`;
+}
+
+/**
+ * The countdown of an active order. Its text is written straight into its own box each second:
+ * a tick changes a few characters, so it neither renders the row again nor lays out more than the
+ * box, which is sized in digit widths and contained for that.
+ */
+export function OrderTimer(props: {
+  expiresAt: Date;
+  active: boolean;
+  onExpired: () => void;
+  now?: () => number;
+}): ReactNode {
   const { c } = useKitTheme();
-  const remaining = useCountdown(props.expiresAt, props.active, props.onExpired);
+  const now = props.now ?? systemNow;
+  const deadline = props.expiresAt.getTime();
+  const box = useRef<HTMLSpanElement>(null);
+  const textStyle = KitTextStyles.text12Medium({ color: c.cText05 });
+  const spacing = typeof textStyle.letterSpacing === 'number' ? textStyle.letterSpacing : 0;
+  const show = (left: number) => {
+    const el = box.current;
+    const text = formatCountdown(left);
+    if (!el || el.textContent === text) return;
+    el.textContent = text;
+    el.style.width = countdownWidth(text, spacing);
+  };
+  useDeadline(deadline, props.active, show, props.onExpired, now);
+  // A render (a new deadline, shown again) starts from the time left at that moment; the ticks
+  // after it are written by `show`.
+  const text = formatCountdown(Math.max(0, deadline - now()));
   return (
     <span
       data-testid="p2p-order-countdown"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        ...KitTextStyles.text12Medium({ color: c.cText05 }),
-      }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...textStyle }}
     >
       <Clock3 size={14} color={c.cText02} aria-hidden="true" />
-      <span style={{ fontVariantNumeric: 'tabular-nums' }}>{formatCountdown(remaining)}</span>
+      <span
+        ref={box}
+        data-testid="p2p-order-countdown-text"
+        style={{
+          display: 'inline-block',
+          width: countdownWidth(text, spacing),
+          textAlign: 'right',
+          height: 16,
+          lineHeight: '16px',
+          whiteSpace: 'nowrap',
+          contain: 'strict',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {text}
+      </span>
     </span>
   );
 }
