@@ -259,6 +259,12 @@ export function VirtualList<T>(props: {
   const getItemKey = useCallback((i: number) => latest.current.itemKey?.(items[i], i) ?? i, [items]);
   const estimateSize = useCallback((i: number) => latest.current.estimate(items[i], i), [items]);
   const getScrollElement = useCallback(() => parent.current, []);
+  // One ref callback for the list's life: a new one each render would detach and attach the
+  // scroll element (and call `scrollRef` twice) on every scroll render.
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    parent.current = el;
+    latest.current.scrollRef?.(el);
+  }, []);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement,
@@ -276,10 +282,7 @@ export function VirtualList<T>(props: {
   props.onVirtualizer?.(v);
   return (
     <div
-      ref={(el) => {
-        parent.current = el;
-        props.scrollRef?.(el);
-      }}
+      ref={attach}
       data-testid={props.testId}
       {...(props.label ? { role: 'region', 'aria-label': props.label, tabIndex: 0 } : {})}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
