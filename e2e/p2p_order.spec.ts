@@ -14,6 +14,7 @@ import {
   TRADER,
 } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
+import { framesPainted } from './settle';
 
 // Two users trade from start to end against the sandbox: the trader takes the maker's USDT sell
 // advert by amount, both order pages open from the order event, they chat with text and an image,
@@ -221,6 +222,8 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
     await collect();
     await page.mouse.wheel(0, -250);
     await expect.poll(async () => (await list.getByTestId('chat-card').count()) > 0).toBe(true);
+    // The rows of the new place are drawn before they are read, however busy the machine.
+    await framesPainted(page, 3);
   }
   await collect();
   await expect(list.getByTestId('chat-security-notice')).toBeVisible();
