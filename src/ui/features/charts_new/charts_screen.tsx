@@ -1,7 +1,7 @@
 // The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
 // mini chart panel and the full chart section of the detail pages.
 import { ChevronUp } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesOrder } from '@/data/models/futures_order';
@@ -21,7 +21,7 @@ import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
 import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
-import { ChartColors, ChartStyle, MainState } from '@/velquor_chart/chart_style';
+import { ChartColors, ChartStyle, MainState, type SecondaryState } from '@/velquor_chart/chart_style';
 import type { ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
 import type { CandleChartWidgetProps } from '@/velquor_chart/view/chart_view_params';
 import { ChartCandleAdapter } from './chart_candle_adapter';
@@ -84,6 +84,9 @@ const SWITCH_MS = 160;
 const STYLE = new ChartStyle();
 const NO_SECONDARY: readonly never[] = [];
 const NONE: readonly never[] = [];
+// The strips around the chart keep their build across trades: their props keep their identities.
+const MemoTimeframeRow = memo(TimeframeRow);
+const MemoIndicatorQuickTabs = memo(IndicatorQuickTabs);
 
 /** The chart's colours from the theme: its surfaces and texts, and the rise and fall colours. */
 export function chartColorsFor(c: ThemeColorExtension): ChartColors {
@@ -213,6 +216,24 @@ function ClockedChartWidget(
       <CandleChartWidget {...widget} countdownLabel={countdown} />
     </div>
   );
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: callbacks of any arguments
+type Callbacks = Record<string, (...args: any[]) => void>;
+
+/**
+ * Callbacks of one identity for the life of the view, each calling the latest build's own, so
+ * the memoised strips are not built again on every trade.
+ */
+function useStableCallbacks<T extends Callbacks>(latest: T): T {
+  const ref = useRef(latest);
+  ref.current = latest;
+  const [stable] = useState(() => {
+    const out: Callbacks = {};
+    for (const k of Object.keys(latest)) out[k] = (...args) => ref.current[k](...args);
+    return out as T;
+  });
+  return stable;
 }
 
 /** Redraws on every change of the price alerts. */
@@ -414,6 +435,29 @@ export function TradingChartScreenNew(props: {
     list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
   const background = colors.bgColor[0];
   const dark = theme.dark;
+  const on = useStableCallbacks({
+    selectLineMode: () => setLineMode(true),
+    selectInterval: (index: number) => {
+      setLineMode(false);
+      void cubit.changeInterval(index);
+    },
+    collapse: () => props.onCollapse?.(),
+    openSettings,
+    openDrawingMode,
+    toggleDrawings: () => drawings.togglePortraitDrawingsVisibility(),
+    main: (m: MainState) =>
+      setIndicators(
+        withIndicators(indicators, { mainState: m === indicators.mainState ? MainState.NONE : m }),
+      ),
+    secondary: (st: SecondaryState) =>
+      setIndicators(withIndicators(indicators, { secondaryStates: toggle(indicators.secondaryStates, st) })),
+    volume: () => setIndicators(withIndicators(indicators, { showVolume: !indicators.showVolume })),
+  });
+  const watermarkHeight = layout.mainHeight * 0.13;
+  const watermark = useMemo(
+    () => <ChartWatermark height={watermarkHeight} dark={dark} />,
+    [watermarkHeight, dark],
+  );
   return (
     <div
       data-testid={`${cubit.marketType}-candle-chart`}
@@ -431,19 +475,16 @@ export function TradingChartScreenNew(props: {
         background: argbCss(background),
       }}
     >
-      <TimeframeRow
+      <MemoTimeframeRow
         cubit={cubit}
         lineMode={lineMode}
-        onSelectLineMode={() => setLineMode(true)}
-        onSelectInterval={(index) => {
-          setLineMode(false);
-          void cubit.changeInterval(index);
-        }}
-        onClose={compact ? props.onCollapse : undefined}
-        onOpenSettings={compact || drawingMode ? undefined : openSettings}
-        onOpenDrawing={compact || drawingMode ? undefined : openDrawingMode}
+        onSelectLineMode={on.selectLineMode}
+        onSelectInterval={on.selectInterval}
+        onClose={compact && props.onCollapse ? on.collapse : undefined}
+        onOpenSettings={compact || drawingMode ? undefined : on.openSettings}
+        onOpenDrawing={compact || drawingMode ? undefined : on.openDrawingMode}
         drawingsVisible={drawings.drawingsVisible}
-        onToggleDrawings={() => drawings.togglePortraitDrawingsVisibility()}
+        onToggleDrawings={on.toggleDrawings}
       />
       {legendShown && <ChartLegendRow values={legend} />}
       <DrawingSurface
@@ -511,7 +552,7 @@ export function TradingChartScreenNew(props: {
                 historyStartReached={cubit.noMoreHistory}
                 seriesKey={cubit.seriesRevision}
                 dataRevisionKey={cubit.dataRevision}
-                watermark={<ChartWatermark height={layout.mainHeight * 0.13} dark={dark} />}
+                watermark={watermark}
                 currentCandleAnimationDuration={reduce ? 0 : 100}
                 locale={i18n.language}
               />
@@ -520,22 +561,14 @@ export function TradingChartScreenNew(props: {
         />
       </DrawingSurface>
       {!compact && (
-        <IndicatorQuickTabs
+        <MemoIndicatorQuickTabs
           marketType={cubit.marketType}
           mainState={indicators.mainState}
           secondaryStates={indicators.secondaryStates}
           showVolume={indicators.showVolume}
-          onMain={(m) =>
-            setIndicators(
-              withIndicators(indicators, { mainState: m === indicators.mainState ? MainState.NONE : m }),
-            )
-          }
-          onSecondary={(st) =>
-            setIndicators(
-              withIndicators(indicators, { secondaryStates: toggle(indicators.secondaryStates, st) }),
-            )
-          }
-          onVolume={() => setIndicators(withIndicators(indicators, { showVolume: !indicators.showVolume }))}
+          onMain={on.main}
+          onSecondary={on.secondary}
+          onVolume={on.volume}
         />
       )}
     </div>

@@ -1,7 +1,7 @@
 // The 32-high strip above the chart: the time line, the preferred intervals as quick buttons, More
 // with the interval sheet, and the compact chart's close button.
 import { CheckCircle2, ChevronDown, Expand, Eye, EyeOff, Plus, SlidersHorizontal, X } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
@@ -26,8 +26,6 @@ import {
   togglePreferredKey,
 } from './timeframe_options';
 
-const rebuilds = (_p: unknown, n: unknown) => n instanceof OnIntervalChanged || n instanceof OnGetData;
-
 export interface TimeframeRowProps {
   cubit: ChartsNewCubit;
   lineMode: boolean;
@@ -45,7 +43,15 @@ export interface TimeframeRowProps {
 
 export function TimeframeRow(props: TimeframeRowProps): ReactNode {
   const { cubit, lineMode } = props;
-  useBlocState(cubit, rebuilds);
+  // The row shows the interval alone: a trade's new data leaves it as it is.
+  const shownIndex = useRef(cubit.intervalIndex);
+  shownIndex.current = cubit.intervalIndex;
+  useBlocState(
+    cubit,
+    (_p, n) =>
+      n instanceof OnIntervalChanged ||
+      (n instanceof OnGetData && cubit.intervalIndex !== shownIndex.current),
+  );
   const { t } = useTranslation();
   const c = useThemeColors();
   const intervals = useMemo(
