@@ -4,7 +4,7 @@
 // Only types come from the motion library here: this module sits under the first page, which must
 // not carry the animation engine.
 import type { Transition, Variants } from 'motion/react';
-import { useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useSyncExternalStore } from 'react';
 
 /** Ease-out cubic as a cubic-bézier, the curve of sheets, settles and enter transitions. */
 export const EASE_OUT_CUBIC: [number, number, number, number] = [0.33, 1, 0.68, 1];
@@ -99,3 +99,31 @@ export const AppMotion = {
     };
   },
 } as const;
+
+/**
+ * Plays a looping animation on the element with the browser's own animations, so the small loaders
+ * of the first page do not wait for the animation library; stopped while `enabled` is false and on
+ * unmount. Keyframes and timing are read once per run (they are constants of the caller).
+ */
+export function useLoopAnimation(
+  ref: RefObject<Element | null>,
+  enabled: boolean,
+  keyframes: Keyframe[],
+  timing: { duration: number; direction?: PlaybackDirection; easing?: string },
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keyframes and timing are constants
+  useEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el || typeof el.animate !== 'function') return;
+    const animation = el.animate(keyframes, {
+      duration: timing.duration,
+      direction: timing.direction ?? 'normal',
+      easing: timing.easing ?? 'linear',
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => animation.cancel();
+  }, [ref, enabled]);
+}
+
+/** One turn of a loading spinner, for `useLoopAnimation`. */
+export const SPIN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];

@@ -1,13 +1,12 @@
 // The blocks a page shows instead of content (empty, loading, list footer) and the two text views
 // with actions (expandable text, text with copy and link icons).
 import { Copy, Link } from 'lucide-react';
-import { motion } from 'motion/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { isValidText } from '@/utils/text_rules';
-import { useReduceMotion } from '@/utils/theme/app_motion';
+import { SPIN, useLoopAnimation, useReduceMotion } from '@/utils/theme/app_motion';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from './image_views/image_asset';
 import { TextRobotoSmall } from './text_widgets';
@@ -16,16 +15,17 @@ export function Spinner(props: { size: number; color?: string }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const reduce = useReduceMotion();
+  const spin = useRef<SVGSVGElement>(null);
+  useLoopAnimation(spin, !reduce, SPIN, { duration: 900 });
   const color = props.color ?? c.focus;
   return (
-    <motion.svg
+    <svg
+      ref={spin}
       role="progressbar"
       aria-label={t('Loading')}
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"
-      animate={reduce ? undefined : { rotate: 360 }}
-      transition={reduce ? undefined : { repeat: Number.POSITIVE_INFINITY, ease: 'linear', duration: 0.9 }}
     >
       <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeOpacity={0.2} strokeWidth={3} />
       <circle
@@ -38,7 +38,7 @@ export function Spinner(props: { size: number; color?: string }): ReactNode {
         strokeLinecap="round"
         strokeDasharray="18 100"
       />
-    </motion.svg>
+    </svg>
   );
 }
 

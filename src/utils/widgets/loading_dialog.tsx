@@ -1,10 +1,9 @@
-import { motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { useThemeData } from '@/utils/theme';
-import { useReduceMotion } from '@/utils/theme/app_motion';
+import { SPIN, useLoopAnimation, useReduceMotion } from '@/utils/theme/app_motion';
 
 // The one blocking dialog of the app. Commands overlap (a screen loads two things at once), so
 // the dialog counts the commands that asked for it and stays until the last of them has finished;
@@ -16,15 +15,11 @@ function LoadingDialogView(): ReactNode {
   const { t } = useTranslation();
   const theme = useThemeData();
   const reduce = useReduceMotion();
+  const spin = useRef<SVGSVGElement>(null);
+  useLoopAnimation(spin, !reduce, SPIN, { duration: 900 });
   return (
     <div role="progressbar" aria-label={t('Loading')} data-testid="loading-dialog" style={{ padding: 24 }}>
-      <motion.svg
-        width={36}
-        height={36}
-        viewBox="0 0 36 36"
-        animate={reduce ? undefined : { rotate: 360 }}
-        transition={reduce ? undefined : { repeat: Number.POSITIVE_INFINITY, ease: 'linear', duration: 0.9 }}
-      >
+      <svg ref={spin} width={36} height={36} viewBox="0 0 36 36">
         <circle
           cx={18}
           cy={18}
@@ -44,7 +39,7 @@ function LoadingDialogView(): ReactNode {
           strokeLinecap="round"
           strokeDasharray="30 100"
         />
-      </motion.svg>
+      </svg>
     </div>
   );
 }

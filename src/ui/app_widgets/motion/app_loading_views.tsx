@@ -1,7 +1,6 @@
 // Enter and cold-load transitions, the loading pulse and the skeleton lists.
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useLoopAnimation, useReduceMotion } from '@/utils/theme/app_motion';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 
 export { AppEnterOnlyTransition } from './app_enter_only_transition';
@@ -34,24 +33,21 @@ export const AppSliverColdLoadTransition = AppColdLoadTransition;
 /** A slow breathing opacity between 0.58 and 0.80 over 900 ms; still under reduce motion. */
 export function AppLoadingPulse(props: { children?: ReactNode }): ReactNode {
   const reduce = useReduceMotion();
-  if (reduce)
-    return (
-      <div data-testid="app-loading-pulse" data-pulsing="false">
-        {props.children}
-      </div>
-    );
+  const ref = useRef<HTMLDivElement>(null);
+  useLoopAnimation(ref, !reduce, PULSE, { duration: 900, direction: 'alternate' });
   return (
-    <motion.div
+    <div
+      ref={ref}
       data-testid="app-loading-pulse"
-      data-pulsing="true"
-      initial={{ opacity: 0.58 }}
-      animate={{ opacity: 0.8 }}
-      transition={{ duration: 0.9, repeat: Number.POSITIVE_INFINITY, repeatType: 'reverse', ease: 'linear' }}
+      data-pulsing={reduce ? 'false' : 'true'}
+      style={reduce ? undefined : { opacity: 0.58 }}
     >
       {props.children}
-    </motion.div>
+    </div>
   );
 }
+
+const PULSE: Keyframe[] = [{ opacity: 0.58 }, { opacity: 0.8 }];
 
 function Block(props: {
   height: number | string;

@@ -1,7 +1,7 @@
 // Press feedback of every kit button and tappable row: the content shrinks to 0.98 while a pointer
 // is down on it. Raw pointer listening takes no part in gesture arbitration, so the child's own taps
-// and scrolls work unchanged.
-import { motion } from 'motion/react';
+// and scrolls work unchanged. The scale is a style transition of the browser's own, so every
+// first page with a button does not wait for the animation library.
 import {
   type CSSProperties,
   type MouseEvent,
@@ -55,18 +55,20 @@ export function AppPressScale(props: AppPressScaleProps): ReactNode {
       }
     : {};
   return (
-    <motion.div
+    <div
       data-testid={testId}
       data-pressed={scale !== 1 ? 'true' : undefined}
       className={className}
-      animate={{ scale }}
-      initial={false}
-      transition={{ duration: reduce ? 0 : 0.1, ease: 'easeOut' }}
-      style={{ display: 'inline-flex', ...style }}
+      style={{
+        display: 'inline-flex',
+        ...style,
+        transform: scale !== 1 ? `scale(${scale})` : style?.transform,
+        transition: reduce ? undefined : 'transform 100ms ease-out',
+      }}
       {...handlers}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage } from '@/platform/storage';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
@@ -7,7 +7,8 @@ import { contrastRatio } from '@/utils/theme';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { AdminPopup } from './admin_popup';
 import { AdminPopupHost } from './admin_popup_host';
-import { popupHtml, popupLinkTarget, popupsToShow } from './admin_popup_rules';
+import { popupHtml } from './admin_popup_html';
+import { popupLinkTarget, popupsToShow } from './admin_popup_rules';
 
 const DAY = 86_400_000;
 const popup = (uid: string, type = 1) =>
@@ -73,6 +74,11 @@ describe('pop-up rules', () => {
 });
 
 describe('AdminPopupHost', () => {
+  // The host loads its dialog once there are pop-ups; loaded ahead here, so the steps below run on
+  // the test clock alone.
+  beforeAll(async () => {
+    await import('./admin_popup_dialog');
+  });
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],

@@ -1,6 +1,5 @@
 // The rules of the operator's pop-ups that do not need a screen: which ones may show now, which
-// links may leave the app, and the safe HTML of their texts.
-import DOMPurify from 'dompurify';
+// links may leave the app, and where a queue of them stands.
 import { shadeForContrast } from '@/utils/theme';
 import type { AdminPopup } from './admin_popup';
 
@@ -93,70 +92,10 @@ export function quillStyles(el: Element, body: boolean, surface?: string): strin
   return out.join(';');
 }
 
-const TAGS = [
-  'a',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'p',
-  'br',
-  'span',
-  'ul',
-  'ol',
-  'li',
-  'h1',
-  'h2',
-  'h3',
-  'blockquote',
-];
-
-let purifier: ReturnType<typeof DOMPurify> | null = null;
-let current: { origin: string; body: boolean; surface?: string } = { origin: '', body: false };
-
-/** A purifier of its own: the hooks here do not touch the app's other HTML. */
-function popupPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  const styles = new WeakMap<Element, string>();
-  p.addHook('beforeSanitizeAttributes', (node) => {
-    if (node.nodeType === 1)
-      styles.set(node as Element, quillStyles(node as Element, current.body, current.surface));
-  });
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeType !== 1) return;
-    const el = node as Element;
-    el.removeAttribute('class');
-    el.removeAttribute('style');
-    const style = styles.get(el);
-    if (style) el.setAttribute('style', style);
-    if (el.tagName === 'A') {
-      const href = popupLinkTarget(el.getAttribute('href'), current.origin);
-      if (href) el.setAttribute('href', href);
-      else el.removeAttribute('href');
-    }
-  });
-  purifier = p;
-  return p;
-}
-
-/**
- * The safe form of a pop-up's title (body false) or body text; with the surface colour it is drawn
- * on, link colours are shaded to read there.
- */
-export function popupHtml(
-  html: string | null | undefined,
-  origin: string,
-  body: boolean,
-  surface?: string,
-): string {
-  if (!html) return '';
-  current = { origin, body, surface };
-  return popupPurifier().sanitize(html, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ['href', 'class', 'style'],
-    ALLOW_DATA_ATTR: false,
-  }) as string;
+/** The pop-ups shown in one dialog, one after another, and where the user stands in them. */
+export class PopupQueue {
+  index = 0;
+  hideFor24Hours = false;
+  finished = false;
+  constructor(readonly items: readonly AdminPopup[]) {}
 }

@@ -30,7 +30,7 @@ import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_i
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { MarketItemViewMain } from '../markets';
+import { MarketItemViewMain } from '../markets/market_row_public';
 import { BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';

@@ -1,7 +1,7 @@
 // The fixed height of the home market card, so the page below it does not jump while rows load
 // or while a swipe brings in a page of another length.
 import type { MarketData } from '@/data/models/market_data';
-import { MarketRowLayout } from '../markets';
+import { MarketRowLayout } from '../markets/market_row_public';
 
 export const HOME_CARD_ROWS = 10;
 
