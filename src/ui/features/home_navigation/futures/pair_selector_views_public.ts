@@ -9,6 +9,7 @@ export {
   PAIR_ROW_HEIGHT,
   PAIR_SELECTOR_HEIGHT,
   PairSelectorFilterTabs,
+  PairSelectorList,
   PairSelectorSearchField,
   PairSelectorSheetHandle,
   PairSelectorTitleBar,

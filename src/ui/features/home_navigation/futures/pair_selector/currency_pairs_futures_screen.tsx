@@ -1,8 +1,7 @@
 // The futures pair selector sheet: search, categories, price and change order, favourites, and the
 // virtualised list of the pairs the page offers. Choosing a pair closes the sheet with it; the
 // sheet changes nothing itself.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -16,11 +15,10 @@ import {
   FuturesPairSelectorErrorState,
   FuturesPairSelectorHeader,
   FuturesPairSelectorRow,
-  FuturesPairSelectorSelectedSurface,
   FuturesPairSelectorSheetFrame,
-  PAIR_ROW_HEIGHT,
   PAIR_SELECTOR_HEIGHT,
   PairSelectorFilterTabs,
+  PairSelectorList,
   PairSelectorSearchField,
   PairSelectorSheetHandle,
   PairSelectorTitleBar,
@@ -143,77 +141,32 @@ function FuturesPairRows(props: {
   onPick: (p: CurrencyPairFuture) => void;
 }): ReactNode {
   const { selector, futures } = props;
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = selector.listData;
-  // The handlers stay the same between renders, so a row whose values did not change is skipped.
-  const latest = useRef({ rows, onPick: props.onPick });
-  latest.current = { rows, onPick: props.onPick };
-  const onTap = useCallback((key: string) => {
-    const p = latest.current.rows.find((r) => keyOf(r) === key);
-    if (p) latest.current.onPick(p);
-  }, []);
-  const onStar = useCallback(
-    (key: string) => {
-      const p = latest.current.rows.find((r) => keyOf(r) === key);
-      void selector.tabOnFavIconOfItem(p?.code ?? '');
-    },
-    [selector],
-  );
-  const retry = futures.favoritesLoadFailed ? () => futures.getCurrencyPairFavList() : null;
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement,
-    estimateSize: () => PAIR_ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 358, height: 480 },
-  });
   const selectedCode = futures.selectedCurrencyPair.code;
   const signedIn = props.userCode.trim() !== '';
+  const retry = futures.favoritesLoadFailed ? () => futures.getCurrencyPairFavList() : null;
   return (
-    <div
-      ref={scroller}
-      data-testid="futures-pair-list"
-      data-category={selector.category}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const p = rows[item.index];
-          const key = keyOf(p);
-          const label = `${p.base_currency_code ?? ''}/${p.tradeCurrencyCode ?? ''}`;
-          return (
-            <div
-              key={key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <FuturesPairSelectorSelectedSurface
-                selected={!!selectedCode && p.code === selectedCode}
-                label={label}
-              >
-                <FuturesPairSelectorRow
-                  future={p}
-                  prefix="futures"
-                  rowKey={key}
-                  favorite={selector.isFavorite(p.code ?? '')}
-                  signedIn={signedIn}
-                  favoritesReady={futures.favoritesLoaded}
-                  onTap={onTap}
-                  onStar={onStar}
-                  onFavoritesRetry={retry}
-                />
-              </FuturesPairSelectorSelectedSurface>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <PairSelectorList
+      rows={selector.listData}
+      keyOf={keyOf}
+      testId="futures-pair-list"
+      category={selector.category}
+      isSelected={(p) => !!selectedCode && p.code === selectedCode}
+      label={(p) => `${p.base_currency_code ?? ''}/${p.tradeCurrencyCode ?? ''}`}
+      onPick={props.onPick}
+      onStar={(p) => void selector.tabOnFavIconOfItem(p?.code ?? '')}
+      row={(p, key, on) => (
+        <FuturesPairSelectorRow
+          future={p}
+          prefix="futures"
+          rowKey={key}
+          favorite={selector.isFavorite(p.code ?? '')}
+          signedIn={signedIn}
+          favoritesReady={futures.favoritesLoaded}
+          onTap={on.onTap}
+          onStar={on.onStar}
+          onFavoritesRetry={retry}
+        />
+      )}
+    />
   );
 }

@@ -1,7 +1,8 @@
 // The parts of the pair selector sheets. Each takes an identifier prefix ("futures", the default,
 // or "spot"), so one set of views serves the futures and the spot selector.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, RotateCw, Search, Star, X } from 'lucide-react';
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
@@ -564,6 +565,84 @@ export function FuturesPairSelectorColdSkeleton(props: { prefix?: string } = {})
           </div>
         ))}
       </AppLoadingPulse>
+    </div>
+  );
+}
+
+/** What a row of `PairSelectorList` is handed: tap and star handlers that stay the same. */
+export interface PairListRowHandlers {
+  onTap: (key: string) => void;
+  onStar: (key: string) => void;
+}
+
+/**
+ * The virtualised list of a pair selector, spot or futures: each row inside the selection
+ * highlight. The handlers stay the same between renders and find their pair by key, so a row whose
+ * values did not change is skipped.
+ */
+export function PairSelectorList<T>(props: {
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  testId: string;
+  category: string | number;
+  isSelected: (row: T) => boolean;
+  label: (row: T) => string;
+  onPick: (row: T) => void;
+  onStar: (row: T | undefined) => void;
+  row: (row: T, key: string, handlers: PairListRowHandlers) => ReactNode;
+}): ReactNode {
+  const { rows } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [handlers] = useState<PairListRowHandlers>(() => {
+    const find = (key: string) => latest.current.rows.find((r) => latest.current.keyOf(r) === key);
+    return {
+      onTap: (key) => {
+        const p = find(key);
+        if (p !== undefined) latest.current.onPick(p);
+      },
+      onStar: (key) => latest.current.onStar(find(key)),
+    };
+  });
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement,
+    estimateSize: () => PAIR_ROW_HEIGHT,
+    overscan: 6,
+    initialRect: { width: 358, height: 480 },
+  });
+  return (
+    <div
+      ref={scroller}
+      data-testid={props.testId}
+      data-category={props.category}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const p = rows[item.index];
+          const key = props.keyOf(p);
+          return (
+            <div
+              key={key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: item.size,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <FuturesPairSelectorSelectedSurface selected={props.isSelected(p)} label={props.label(p)}>
+                {props.row(p, key, handlers)}
+              </FuturesPairSelectorSelectedSurface>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

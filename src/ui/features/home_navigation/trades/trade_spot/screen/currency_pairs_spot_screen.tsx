@@ -1,8 +1,7 @@
 // The spot pair selector sheet: search, categories, price and change order, favourites, and the
 // virtualised list of pairs, drawn with the pair selector's shared views under the prefix "spot".
 // Choosing a pair closes the sheet with it.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
@@ -12,10 +11,9 @@ import {
   FuturesPairSelectorErrorState,
   FuturesPairSelectorHeader,
   FuturesPairSelectorRow,
-  FuturesPairSelectorSelectedSurface,
   FuturesPairSelectorSheetFrame,
-  PAIR_ROW_HEIGHT,
   PairSelectorFilterTabs,
+  PairSelectorList,
   PairSelectorSearchField,
   PairSelectorSheetHandle,
   PairSelectorTitleBar,
@@ -85,78 +83,34 @@ const pairRowKey = (p: CurrencyPair) => p.uid ?? `${p.base ?? ''}_${p.trade ?? '
 function PairRows(props: { cubit: CurrencyPairsSpotCubit; onPick: (p: CurrencyPair) => void }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = cubit.currencyPairList;
   const spot = cubit.spotCubit;
-  // The handlers stay the same between renders, so a row whose values did not change is skipped.
-  const latest = useRef({ rows, onPick: props.onPick });
-  latest.current = { rows, onPick: props.onPick };
-  const onTap = useCallback((key: string) => {
-    const p = latest.current.rows.find((r) => pairRowKey(r) === key);
-    if (p) latest.current.onPick(p);
-  }, []);
-  const onStar = useCallback(
-    (key: string) => {
-      const p = latest.current.rows.find((r) => pairRowKey(r) === key);
-      void cubit.tabOnFavIconOfItem(p?.uid ?? '');
-    },
-    [cubit],
-  );
   const retry = spot.favoritesLoadFailed ? () => spot.getCurrencyPairFavListSpot() : null;
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement,
-    estimateSize: () => PAIR_ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 358, height: 480 },
-  });
-  if (rows.length === 0) return <EmptyView height={200} text={t('No data available')} />;
+  if (cubit.currencyPairList.length === 0) return <EmptyView height={200} text={t('No data available')} />;
   const selectedUid = spot.selectedCurrencyPair.uid;
   return (
-    <div
-      ref={scroller}
-      data-testid="spot-pair-list"
-      data-category={cubit.category}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const p = rows[item.index];
-          const key = pairRowKey(p);
-          return (
-            <div
-              key={key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <FuturesPairSelectorSelectedSurface
-                selected={!!selectedUid && p.uid === selectedUid}
-                label={`${p.base ?? ''}/${p.trade ?? ''}`}
-              >
-                <FuturesPairSelectorRow
-                  spot={p}
-                  prefix="spot"
-                  rowKey={key}
-                  favorite={cubit.isFavorite(p.uid ?? '')}
-                  signedIn={spot.isSignedIn}
-                  favoritesReady={spot.favoritesLoaded}
-                  onTap={onTap}
-                  onStar={onStar}
-                  onFavoritesRetry={retry}
-                />
-              </FuturesPairSelectorSelectedSurface>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <PairSelectorList
+      rows={cubit.currencyPairList}
+      keyOf={pairRowKey}
+      testId="spot-pair-list"
+      category={cubit.category}
+      isSelected={(p) => !!selectedUid && p.uid === selectedUid}
+      label={(p) => `${p.base ?? ''}/${p.trade ?? ''}`}
+      onPick={props.onPick}
+      onStar={(p) => void cubit.tabOnFavIconOfItem(p?.uid ?? '')}
+      row={(p, key, on) => (
+        <FuturesPairSelectorRow
+          spot={p}
+          prefix="spot"
+          rowKey={key}
+          favorite={cubit.isFavorite(p.uid ?? '')}
+          signedIn={spot.isSignedIn}
+          favoritesReady={spot.favoritesLoaded}
+          onTap={on.onTap}
+          onStar={on.onStar}
+          onFavoritesRetry={retry}
+        />
+      )}
+    />
   );
 }
 
