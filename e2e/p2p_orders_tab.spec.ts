@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { marketLoaded, openP2p, shot, startApp, type Theme } from './p2p_setup';
+import { framesPainted } from './settle';
 import { control } from './sign_up_helpers';
 
 // The Orders tab of the P2P shell over a seeded past of the trader's orders: the two tabs, the
@@ -107,8 +108,11 @@ for (const theme of ['dark', 'light'] as Theme[])
     await shot(page, `${theme}-orders-countdown`);
 
     const seconds = async () => Number((await first.textContent())?.split(' : ')[2]);
-    const shown = await seconds();
     await page.getByTestId('p2p-bar-tab-0').click();
+    // Read once the tab change has been drawn: a second may still fall between the last read and
+    // the tap, but none after the page is hidden.
+    await framesPainted(page, 2);
+    const shown = await seconds();
     const t0 = await page.evaluate(() => Date.now());
     await page.waitForFunction((start) => Date.now() - start > 2500, t0);
     expect(await seconds()).toBe(shown);
