@@ -1,7 +1,14 @@
 // Small controls the market and its sheets share: an icon in a tappable box and the sheets' footer.
 import { type ReactNode, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
+import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
+import {
+  type TextEditingController,
+  useControllerText,
+} from '@/utils/widgets/text_field_widgets/text_controller';
 
 export function IconBox(props: {
   label: string;
@@ -79,4 +86,68 @@ export function LastRowReached(props: { onReached: () => void }): ReactNode {
     onReached();
   }, [onReached]);
   return null;
+}
+
+/**
+ * The advert filters' amount field with its fiat choice at the end. Typing marks the filter as
+ * changed through `onTyped`; the fiat choice goes to `onFiat`.
+ */
+export function P2pAmountFiatField(props: {
+  testId: string;
+  fiatTestId?: string;
+  controller: TextEditingController;
+  onTyped: () => void;
+  fiatItems: string[];
+  fiatIndex: number;
+  onFiat: (index: number) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const { c } = useKitTheme();
+  const amount = useControllerText(props.controller);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 44,
+        padding: '0 4px 0 12px',
+        borderRadius: 8,
+        border: `1px solid ${c.cInputStroke}`,
+        background: c.cFilled03,
+      }}
+    >
+      <input
+        data-testid={props.testId}
+        aria-label={t('Amount')}
+        inputMode="decimal"
+        value={amount}
+        placeholder={t('Enter amount')}
+        onChange={(e) => {
+          props.controller.text = e.target.value;
+          props.onTyped();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          ...KitTextStyles.text14Medium(c.cText05),
+        }}
+      />
+      <div data-testid={props.fiatTestId} style={{ flex: 'none' }}>
+        <FloatingDropdown
+          items={props.fiatItems}
+          selectedIndex={props.fiatIndex}
+          onChanged={props.onFiat}
+          compact
+          height={34}
+          showBorder={false}
+          fillColor="transparent"
+          menuLabel={t('Fiat')}
+        />
+      </div>
+    </div>
+  );
 }

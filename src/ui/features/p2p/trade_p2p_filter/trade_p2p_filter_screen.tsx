@@ -8,9 +8,7 @@ import { CountrySelectionSingleView } from '@/ui/app_widgets/selection_views/cou
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
-import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
-import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { SheetFooter } from '../p2p_controls';
+import { P2pAmountFiatField, SheetFooter } from '../p2p_controls';
 import { FilterKind, type TradeP2pHomeCubit } from '../trade_p2p_home/trade_p2p_home_cubit';
 
 export function TradeP2pFilterView(props: { cubit: TradeP2pHomeCubit }): ReactNode {
@@ -19,7 +17,6 @@ export function TradeP2pFilterView(props: { cubit: TradeP2pHomeCubit }): ReactNo
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop();
-  const amount = useControllerText(cubit.amountController);
   const label = (text: string) => (
     <span style={{ ...KitTextStyles.text14SemiBold({ color: c.cText05 }), textAlign: 'left' }}>{text}</span>
   );
@@ -49,50 +46,17 @@ export function TradeP2pFilterView(props: { cubit: TradeP2pHomeCubit }): ReactNo
           />
         </div>
         {label(t('Amount'))}
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            height: 44,
-            padding: '0 4px 0 12px',
-            borderRadius: 8,
-            border: `1px solid ${c.cInputStroke}`,
-            background: c.cFilled03,
+        <P2pAmountFiatField
+          testId="p2p-filter-amount"
+          fiatTestId="p2p-filter-fiat"
+          controller={cubit.amountController}
+          onTyped={() => {
+            cubit.isFilterChanged = true;
           }}
-        >
-          <input
-            data-testid="p2p-filter-amount"
-            aria-label={t('Amount')}
-            inputMode="decimal"
-            value={amount}
-            placeholder={t('Enter amount')}
-            onChange={(e) => {
-              cubit.amountController.text = e.target.value;
-              cubit.isFilterChanged = true;
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              ...KitTextStyles.text14Medium(c.cText05),
-            }}
-          />
-          <div data-testid="p2p-filter-fiat" style={{ flex: 'none' }}>
-            <FloatingDropdown
-              items={fiatItems}
-              selectedIndex={cubit.fiatIndex}
-              onChanged={(i) => cubit.changeFilter(FilterKind.fiat, i)}
-              compact
-              height={34}
-              showBorder={false}
-              fillColor="transparent"
-              menuLabel={t('Fiat')}
-            />
-          </div>
-        </div>
+          fiatItems={fiatItems}
+          fiatIndex={cubit.fiatIndex}
+          onFiat={(i) => cubit.changeFilter(FilterKind.fiat, i)}
+        />
         {label(t('Payment Method'))}
         <div data-testid="p2p-filter-method">
           <DropDownView

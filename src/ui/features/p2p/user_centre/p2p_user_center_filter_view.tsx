@@ -13,8 +13,7 @@ import {
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
-import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
-import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { P2pAmountFiatField } from '../p2p_controls';
 import { regionCountries, regionIndex } from './p2p_profile_rules';
 import { FilterKind, type P2pUserCenterOtherCubit } from './p2p_user_center_other_cubit';
 
@@ -24,7 +23,6 @@ export function P2pUserCenterFilterView(props: { cubit: P2pUserCenterOtherCubit 
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop();
-  const amount = useControllerText(cubit.amountController);
   const table = useCountryTable();
   useEffect(() => {
     void loadCountryTable();
@@ -43,48 +41,16 @@ export function P2pUserCenterFilterView(props: { cubit: P2pUserCenterOtherCubit 
         height={44}
       />
       {label(t('Amount'))}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 44,
-          padding: '0 4px 0 12px',
-          borderRadius: 8,
-          border: `1px solid ${c.cInputStroke}`,
-          background: c.cFilled03,
+      <P2pAmountFiatField
+        testId="p2p-user-filter-amount"
+        controller={cubit.amountController}
+        onTyped={() => {
+          cubit.isFilterChanged = true;
         }}
-      >
-        <input
-          data-testid="p2p-user-filter-amount"
-          aria-label={t('Amount')}
-          inputMode="decimal"
-          value={amount}
-          placeholder={t('Enter amount')}
-          onChange={(e) => {
-            cubit.amountController.text = e.target.value;
-            cubit.isFilterChanged = true;
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            ...KitTextStyles.text14Medium(c.cText05),
-          }}
-        />
-        <FloatingDropdown
-          items={[t('ALL'), ...cubit.fiatCurrencies.map((x) => `${x.code ?? ''} - ${x.symbol ?? ''}`)]}
-          selectedIndex={cubit.fiatIndex}
-          onChanged={(i) => cubit.changeFilter(FilterKind.fiat, i)}
-          compact
-          height={34}
-          showBorder={false}
-          fillColor="transparent"
-          menuLabel={t('Fiat')}
-        />
-      </div>
+        fiatItems={[t('ALL'), ...cubit.fiatCurrencies.map((x) => `${x.code ?? ''} - ${x.symbol ?? ''}`)]}
+        fiatIndex={cubit.fiatIndex}
+        onFiat={(i) => cubit.changeFilter(FilterKind.fiat, i)}
+      />
       {label(t('Payment Method'))}
       <DropDownView
         items={[t('All'), ...cubit.payMethods.map((m) => m.name ?? '')]}
