@@ -9,6 +9,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { errorText, send } from '../p2p_requests';
 
 export abstract class P2pUserCenterSelfState {}
 export class InitialState extends P2pUserCenterSelfState {}
@@ -47,16 +48,6 @@ export interface P2pUserCenterSelfDeps {
   loading: (shown: boolean) => void;
   /** The app-wide balance-hidden flag every balance view reads. */
   setBalanceHidden: (hidden: boolean) => void;
-}
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function send(call: () => Promise<ServerResponse | undefined>): Promise<ServerResponse | undefined> {
-  try {
-    return call();
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 /**

@@ -16,6 +16,7 @@ import type { CountryEntry } from '@/ui/app_widgets/selection_views/country_tabl
 import { makeDecimal, makeDouble } from '@/utils/number_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { errorText, send } from '../p2p_requests';
 import {
   InitialState,
   OnAdList,
@@ -66,16 +67,6 @@ export interface P2pUserCenterOtherDeps {
   userCode: () => string;
   toast: (message: string | null | undefined, isError?: boolean) => void;
   loading: (shown: boolean) => void;
-}
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function send(call: () => Promise<ServerResponse | undefined>): Promise<ServerResponse | undefined> {
-  try {
-    return call();
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 /**
