@@ -221,7 +221,9 @@ for (const motion of ['motion', 'reduced'] as const)
       const sheet = page.getByTestId('pnl-share-sheet');
       await expect(sheet.getByTestId('pnl-share-card')).toBeVisible();
       await sheet.getByTestId('pnl-share-save').tap();
-      await expect(toast(page)).toHaveAttribute('data-notice-type', 'feedback');
+      // The save first draws the full-size picture, which a loaded machine takes a while over; the
+      // last toast of the loop stays up until the save's own notice replaces it.
+      await expect(toast(page)).toHaveAttribute('data-notice-type', 'feedback', { timeout: 15_000 });
       await expect(toast(page)).toHaveText('Image saved to gallery');
       await picture(page, `${tag}-toast-feedback`);
     });
