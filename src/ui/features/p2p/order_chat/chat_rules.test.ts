@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppMessage } from '@/data/models/p2p_chat';
+import { lookupMimeType } from '@/data/remote/multipart_file';
 import { dateLabel, fileKindOf, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
+import { CHAT_FILE_EXTENSIONS } from './p2p_order_chat_part';
 
 const msg = (time: Date | null) => new AppMessage(null, time, null, null, 3, 'x', null, null);
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -61,4 +63,10 @@ describe('file kinds', () => {
   ] as const)('%s is %s', (ext, kind) => {
     expect(fileKindOf(ext)).toBe(kind);
   });
+});
+
+// A file the picker offers must travel with its type, or the server cannot tell a voice note from
+// a clip by anything but its bytes.
+it.each(CHAT_FILE_EXTENSIONS)('a chat file picked as .%s is sent with a content type', (ext) => {
+  expect(lookupMimeType(`note.${ext}`)).toMatch(/^[a-z]+\/[-+.a-z0-9]+$/);
 });
