@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { holdRequests, openApp } from './demo_session';
 import { control, openFuturesEntry } from './futures_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, pausePageClock } from './settle';
 
 // The futures controls against the sandbox at phone size: the margin/leverage bar heading the
 // order form and the sheets it opens (common and per-side leverage, margin mode).
@@ -122,7 +122,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
   await expect(sheet(page)).toBeVisible();
   await animationsSettled(page);
   // From here the page's time moves only when the story moves it.
-  await page.clock.pauseAt(Date.now() + 1_000);
+  await pausePageClock(page, 1_000);
   const tiers = requestsOf(page, TIER_QUERY);
   await expect(page.getByTestId('futures-summary-metric-0')).toHaveText('20x');
   await expect(page.getByTestId('futures-summary-metric-1')).toHaveText('125x');

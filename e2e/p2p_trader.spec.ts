@@ -10,6 +10,7 @@ import {
   shownUids,
   startApp,
 } from './p2p_setup';
+import { pausePageClock } from './settle';
 
 // The signed-in trader in the P2P area: the shell's tabs and its way back Home, the market's side,
 // sort and filter sheets, paging to the end, the timed refresh, the requirement pop-up, order
@@ -200,8 +201,7 @@ test('the timed refresh re-reads the shown rows on its interval and stops on ano
   await marketLoaded(page);
   await expect.poll(() => calls.length).toBe(1);
   // From here the page's time moves only as the story moves it.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page, 100);
   await page.getByTestId('p2p-refresh-choice').getByTestId('floating-dropdown-trigger').click();
   await page
     .getByTestId('floating-dropdown-menu')

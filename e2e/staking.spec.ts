@@ -148,6 +148,8 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('staking-filter-Duration').getByRole('button').click();
     await page.getByRole('option', { name: 'All' }).click();
     await page.getByTestId('staking-filter-apply').click();
+    // The card is tapped once the list shows every offer again, not the locked ones still shown.
+    await expect(card(page, 'USDT').getByRole('button', { name: 'Flexible' })).toBeVisible();
     await card(page, 'USDT').getByRole('button', { name: 'Invest now' }).click();
     await expect(page.getByTestId('staking-duration-1')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('staking-amount').fill('100');
