@@ -1,8 +1,8 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, type Request, test } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../sandbox/config';
 import { holdRequests, signInDemoUser } from './demo_session';
-import { animationsSettled } from './settle';
+import { animationsSettled, framesPainted } from './settle';
 import { control, shot as sharedShot, visitor } from './sign_up_helpers';
 
 // The User Center as the demo trader uses it: the card and its edit sheet, the three tabs, every
@@ -381,6 +381,35 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     expect(sent).toContain('deposit');
     await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
   }
+});
+
+test('a never-saved choice shows every event on when the saved settings answer before the event list', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openUserCenter(page);
+  await openTab(page, 'Preferences');
+  // The event list is held until the saved settings, and any look the page takes at them again,
+  // have answered: the order a slow list gives.
+  const isSettings = (r: Request) => (r.postData() ?? '').includes('getNotificationSettings');
+  let settingsInFlight = 0;
+  page.on('request', (r) => {
+    if (isSettings(r)) settingsInFlight++;
+  });
+  page.on('requestfinished', (r) => {
+    if (isSettings(r)) settingsInFlight--;
+  });
+  const settings = page.waitForResponse((r) => isSettings(r.request()));
+  const release = await holdRequests(page, 'getNotificationEventList');
+  await page.getByTestId('row-onsite-notifications').click();
+  await settings;
+  await framesPainted(page, 2);
+  await expect.poll(() => settingsInFlight).toBe(0);
+  release();
+  await expect(page.getByTestId('notify-event-deposit')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('notify-event-withdrawal')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('app-notice')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('a linked authenticator is removed with a code of its own', async ({ page }) => {

@@ -17,7 +17,12 @@ import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { effectiveEvents, FUTURES_TRADE_SLUG, mergeDraft } from './onsite_notification_draft';
-import { OnLoading, OnNotificationSettings, type ProfileSettingsCubit } from './profile_settings_cubit';
+import {
+  OnLoading,
+  OnNotificationEvents,
+  OnNotificationSettings,
+  type ProfileSettingsCubit,
+} from './profile_settings_cubit';
 
 const sessionGeneration = () => GraphQLProviderLocal.instance().privateSessionGeneration;
 
@@ -81,8 +86,9 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
     cubit.setSelectedNotifyEvents();
     cubit.selectedEvents = mergeDraft(cubit.selectedEvents, selection, touched.current);
     rebuild();
+    // A never-saved choice means the whole catalogue, so it waits for the catalogue to be in.
     const s = cubit.notificationSettings;
-    if (!s.events && !s.createdAt) void mergeLatest();
+    if (!s.events && !s.createdAt && cubit.notificationEvents.length > 0) void mergeLatest();
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's start, once per holder
@@ -107,6 +113,8 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
     if (s instanceof OnLoading && cubit.notificationEvents.length > 0) showLoadingDialog();
     else hideLoadingDialog();
     if (s instanceof OnNotificationSettings) setSelectedPreservingDraft();
+    // The catalogue may come in after the saved settings did; the selection is taken again then.
+    else if (s instanceof OnNotificationEvents && !cubit.isSettingsLoading) setSelectedPreservingDraft();
   });
 
   const toggle = (slug: string) => {
