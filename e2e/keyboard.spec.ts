@@ -435,8 +435,9 @@ test('the country pickers in the light theme: the flag button is named with the 
   // Where the device draws no flag emoji, the button shows the country's code on a small card.
   const flag = pickers.getByTestId('gallery-flag').getByTestId('country-picker-view');
   const card = flag.getByTestId('country-flag-card');
+  // The card is drawn before the picker's country has come in; its code is read once it shows.
+  if ((await card.count()) > 0) await expect(card).toHaveText(/\S/);
   const shown = (await card.count()) > 0 ? ((await card.textContent()) ?? '').trim() : 'GB';
-  expect(shown).not.toBe('');
   await expect(flag).toHaveAccessibleName(new RegExp(`\\b${shown}\\b`));
   await flag.click();
   const flagSheet = page.getByTestId('country-picker-sheet');
