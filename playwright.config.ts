@@ -65,7 +65,14 @@ export default defineConfig({
       // The dev server transforms each module on first request; the first page takes longer.
       expect: { timeout: 15_000 },
     },
-    { name: 'build', use: { baseURL: ownSandbox } },
+    {
+      name: 'build',
+      use: { baseURL: ownSandbox },
+      // What a story waits for (a page, an answer, a sheet) gets 10 s: a busy machine running every
+      // worker at once can take longer than the default 5 s to start the app. A wait that must be
+      // short says so itself.
+      expect: { timeout: 10_000 },
+    },
   ],
   webServer: [
     {
