@@ -188,6 +188,8 @@ for (const theme of ['dark', 'light'] as const) {
     // A guessed code is refused and the sheet stays open with the code.
     await typeInto(page, 'canonical-verification-input', '000000');
     await page.getByTestId('canonical-verification-submit').click();
+    // The refusal has come back (its notice is up) before the story goes back.
+    await expect(page.getByTestId('app-notice')).toBeVisible();
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('canonical-verification-input').locator('input')).toHaveValue('000000');
 
