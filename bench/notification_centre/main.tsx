@@ -5,6 +5,8 @@
 // height instead of the app (the browser's own floor). With `?markup` it holds the centre's own
 // row markup (copied from rows the app drew) windowed by a few lines of plain DOM: what the
 // browser alone costs to build, style, lay out and paint the rows that scroll in.
+// The app's faces and global sheet, so rows are drawn in the same font as in the app.
+import '@/styles';
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
