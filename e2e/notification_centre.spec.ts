@@ -180,6 +180,60 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+/** Where each row on screen starts and ends, top to bottom, with its uid. */
+async function rowBoxes(page: Page): Promise<{ uid: string; top: number; bottom: number }[]> {
+  return rows(page).evaluateAll((els) =>
+    els
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { uid: e.getAttribute('data-uid') ?? '', top: r.top, bottom: r.bottom };
+      })
+      .sort((a, b) => a.top - b.top),
+  );
+}
+
+/** Rows that overlap or leave a gap: each row must start where the one above it ends. */
+async function misfits(page: Page): Promise<string[]> {
+  const boxes = await rowBoxes(page);
+  return boxes.slice(1).flatMap((b, i) => (Math.abs(b.top - boxes[i].bottom) > 0.5 ? [b.uid] : []));
+}
+
+test('rows sit edge to edge while they scroll in, expand and collapse', async ({ page }) => {
+  await openCentre(page, 'light');
+  await page.getByTestId('home-notification-button').click();
+  await expect(rows(page).first()).toBeVisible();
+  const list = page.getByTestId('notification-list');
+  await list.hover();
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 450);
+    await nextFrame(page);
+    expect(await misfits(page)).toEqual([]);
+  }
+  // An expanded row grows and pushes the rows below it down; collapsed, it closes up again.
+  const [, second] = await rowBoxes(page);
+  const row = page.locator(`[data-testid="notification-row"][data-uid="${second.uid}"]`);
+  await row.getByTestId('notification-row-header').click();
+  await expect(row.getByTestId('notification-action-pill')).toBeVisible();
+  await expect
+    .poll(async () => (await row.boundingBox())?.height)
+    .toBeGreaterThan(second.bottom - second.top);
+  await expect.poll(() => misfits(page)).toEqual([]);
+  await row.getByTestId('notification-row-header').click();
+  await expect(row.getByTestId('notification-action-pill')).toHaveCount(0);
+  await expect.poll(() => misfits(page)).toEqual([]);
+  // Expanded, scrolled out of the window, collapsed there by edit mode and scrolled back: still
+  // edge to edge.
+  await row.getByTestId('notification-row-header').click();
+  await expect(row.getByTestId('notification-action-pill')).toBeVisible();
+  const at = await list.evaluate((e) => e.scrollTop);
+  await page.mouse.wheel(0, 3000);
+  await expect(row).toHaveCount(0);
+  await page.getByTestId('notification-edit-toggle').click();
+  await list.evaluate((e, y) => e.scrollTo(0, y), at);
+  await expect(row).toBeVisible();
+  await expect.poll(() => misfits(page)).toEqual([]);
+});
+
 test('opening the centre reads the unread counter again, so the bell follows what was read elsewhere', async ({
   page,
 }) => {

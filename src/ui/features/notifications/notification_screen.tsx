@@ -1,6 +1,6 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Check, ChevronDown, ChevronUp, ListFilter, MoreHorizontal, SquarePen, X } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ListFilter, SquarePen, X } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { AppNotification } from '@/data/models/app_notification';
@@ -17,7 +17,7 @@ import {
 } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { checkAndShowRestriction, SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';
-import { formatDate } from '@/utils/date_util';
+import { textScale } from '@/utils/text_scale';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
@@ -32,10 +32,14 @@ import {
   OnMarkRead,
   type ShellContext,
 } from './notification_cubit';
+import {
+  ExpandableNotificationItem,
+  noticeDateText,
+  rowMetrics,
+  rowStyleVariables,
+} from './notification_row';
 
-const DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-const SYSTEM_MESSAGE = 'system_message';
-const ROW_ESTIMATE = 84;
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 const rowKey = (n: AppNotification) => `${n.event ?? ''}:${n.uid ?? ''}:${n.createdAt?.getTime() ?? ''}`;
 
@@ -131,7 +135,7 @@ function SignedInNotificationScreen(props: { shellContext: ShellContext }): Reac
       void showAppDialog((route) => (
         <NotificationPopupModal
           title={n.title ?? ''}
-          dateText={formatDate(n.createdAt, { format: DATE_FORMAT })}
+          dateText={noticeDateText(n)}
           description={n.description ?? ''}
           onClose={() => route.pop(undefined)}
         />
@@ -230,244 +234,115 @@ export function NotificationList(props: {
   onReadMore: (n: AppNotification) => void;
 }): ReactNode {
   const { cubit, rows } = props;
+  const c = useThemeColors();
+  const scale = textScale();
+  const metrics = useMemo(() => rowMetrics(scale), [scale]);
+  const variables = useMemo(() => rowStyleVariables(c, scale, metrics), [c, scale, metrics]);
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length + (cubit.isLoadingMore ? 1 : 0);
   // Stable while the rows are: the virtualiser rebuilds its whole size table when these change,
   // which for thousands of rows must not happen on every scroll frame.
   const getItemKey = useCallback((i: number) => (i < rows.length ? rowKey(rows[i]) : 'more'), [rows]);
-  // A row that mounts at the height it was estimated at changes nothing; one that differs makes the
-  // virtualiser redo the offsets of every row after it, on each frame a row scrolls in. So the
-  // estimate is the height a collapsed row was last measured at (fonts and text size decide it).
-  const collapsedHeight = useRef(ROW_ESTIMATE);
-  const estimateSize = useCallback(() => collapsedHeight.current, []);
-  const measure = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-      const size = measureElement(el, entry, instance);
-      if (el.firstElementChild?.getAttribute('data-expanded') === 'false') collapsedHeight.current = size;
-      return size;
-    },
-    [],
-  );
+  // A collapsed row's lines have fixed heights, so it is exactly this tall and needs no
+  // measuring: only expanded rows (and the paging skeleton) are observed for their height.
+  const estimateSize = useCallback(() => metrics.collapsed, [metrics]);
   const virtual = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
-    measureElement: measure,
     overscan: 6,
     getItemKey,
     initialRect: { width: 390, height: 700 },
   });
+  const [expandedKeys, setExpandedKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleExpanded = useCallback(
+    (key: string) =>
+      setExpandedKeys((s) => {
+        const next = new Set(s);
+        if (next.has(key)) next.delete(key);
+        else next.add(key);
+        return next;
+      }),
+    [],
+  );
+  // A row drawn collapsed again is told its collapsed height: one still on screen is observed and
+  // would report it, but one scrolled away would keep its expanded height in the size table.
+  const shownExpanded = props.isEditMode ? NO_KEYS : expandedKeys;
+  const lastShown = useRef(shownExpanded);
+  useLayoutEffect(() => {
+    const before = lastShown.current;
+    lastShown.current = shownExpanded;
+    for (const key of before) {
+      if (shownExpanded.has(key)) continue;
+      const index = rows.findIndex((r) => rowKey(r) === key);
+      if (index >= 0) virtual.resizeItem(index, metrics.collapsed);
+    }
+  }, [shownExpanded, rows, virtual, metrics]);
   const markRead = useCallback((uid: string) => void cubit.notificationMarkAsRead({ uid }), [cubit]);
   const items = virtual.getVirtualItems();
   const last = items[items.length - 1];
+  const atEnd = last !== undefined && last.index >= rows.length - 1;
+  const hasNextPage = cubit.pageInfo?.hasNextPage === true;
   // The next page once the last row is built, right after that frame; one at a time.
   useEffect(() => {
-    if (!last || last.index < rows.length - 1) return;
-    if (cubit.pageInfo?.hasNextPage !== true || cubit.notificationList.length === 0) return;
+    if (!atEnd || !hasNextPage || cubit.notificationList.length === 0) return;
     if (cubit.isLoadingMore || cubit.isLoading) return;
     const frame = requestAnimationFrame(() => void cubit.getUserNotificationListPaginated(true));
     return () => cancelAnimationFrame(frame);
-  });
+  }, [atEnd, hasNextPage, cubit, cubit.isLoadingMore, cubit.isLoading]);
   return (
     <div
       ref={scroller}
       data-testid="notification-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: props.isEditMode ? 120 : 0 }}
+      style={{
+        ...variables,
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        paddingBottom: props.isEditMode ? 120 : 0,
+      }}
     >
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-        {items.map((r) => (
-          <div
-            key={r.key}
-            data-index={r.index}
-            ref={virtual.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${r.start}px)`,
-            }}
-          >
-            {r.index < rows.length ? (
-              <ExpandableNotificationItem
-                notification={rows[r.index]}
-                isEditMode={props.isEditMode}
-                isSelected={props.selectedIds.has(rows[r.index].uid ?? '')}
-                onSelectToggle={props.onSelectToggle}
-                onMarkRead={markRead}
-                onReadMore={props.onReadMore}
-              />
-            ) : (
-              <div data-testid="notification-more-skeleton" style={{ padding: '0 16px' }}>
-                <AppBottomListLoadingSkeleton rowCount={1} />
-              </div>
-            )}
-          </div>
-        ))}
+        {items.map((r) => {
+          const row = r.index < rows.length ? rows[r.index] : undefined;
+          const key = String(r.key);
+          return (
+            <div
+              key={r.key}
+              data-index={r.index}
+              ref={row === undefined || shownExpanded.has(key) ? virtual.measureElement : undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${r.start}px)`,
+              }}
+            >
+              {row !== undefined ? (
+                <ExpandableNotificationItem
+                  notification={row}
+                  rowKey={key}
+                  isExpanded={expandedKeys.has(key)}
+                  isEditMode={props.isEditMode}
+                  isSelected={props.selectedIds.has(row.uid ?? '')}
+                  onToggleExpanded={toggleExpanded}
+                  onSelectToggle={props.onSelectToggle}
+                  onMarkRead={markRead}
+                  onReadMore={props.onReadMore}
+                />
+              ) : (
+                <div data-testid="notification-more-skeleton" style={{ padding: '0 16px' }}>
+                  <AppBottomListLoadingSkeleton rowCount={1} />
+                </div>
+              )}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
 }
-
-/** One row; drawn again only when its own notice, mode or selection changes, not per scroll frame. */
-export const ExpandableNotificationItem = memo(function ExpandableNotificationItem(props: {
-  notification: AppNotification;
-  isEditMode: boolean;
-  isSelected: boolean;
-  onSelectToggle: (uid: string) => void;
-  onMarkRead: (uid: string) => void;
-  onReadMore: (n: AppNotification) => void;
-}): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  const [isExpanded, setExpanded] = useState(false);
-  const n = props.notification;
-  const unread = n.status === 0;
-  const system = n.event === SYSTEM_MESSAGE;
-  const expanded = isExpanded && !props.isEditMode;
-  const showPill = expanded && (unread || !system);
-  const Chevron = expanded ? ChevronUp : ChevronDown;
-  const pillButton = (testId: string, icon: ReactNode, label: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        padding: '4px 6px',
-        ...textStyle(12, 600, c.cText05),
-      }}
-    >
-      {icon}
-      {label}
-    </button>
-  );
-  return (
-    <article
-      data-testid="notification-row"
-      data-uid={n.uid ?? ''}
-      data-unread={unread}
-      data-expanded={expanded}
-      style={{ padding: '12px 16px', borderBottom: `1px solid ${c.cStroke01}` }}
-    >
-      <button
-        type="button"
-        data-testid="notification-row-header"
-        aria-expanded={props.isEditMode ? undefined : expanded}
-        aria-pressed={props.isEditMode ? props.isSelected : undefined}
-        onClick={() => (props.isEditMode ? props.onSelectToggle(n.uid ?? '') : setExpanded((e) => !e))}
-        style={{
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 4,
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          {unread ? (
-            <span
-              data-testid="notification-unread-dot"
-              style={{ width: 6, height: 6, borderRadius: 3, background: c.cSystemRedFilled, flex: 'none' }}
-            />
-          ) : null}
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...textStyle(14, 600, c.cText05),
-            }}
-          >
-            {n.title ?? ''}
-          </span>
-          {props.isEditMode ? (
-            <span
-              data-testid="notification-select-circle"
-              style={{
-                width: 18,
-                height: 18,
-                boxSizing: 'border-box',
-                borderRadius: 9,
-                border: `1.5px solid ${props.isSelected ? c.cPrimaryDefault : c.cStroke02}`,
-                display: 'grid',
-                placeItems: 'center',
-                flex: 'none',
-              }}
-            >
-              {props.isSelected ? (
-                <span style={{ width: 8, height: 8, borderRadius: 4, background: c.cPrimaryDefault }} />
-              ) : null}
-            </span>
-          ) : (
-            <Chevron size={18} color={c.cText03} style={{ flex: 'none' }} aria-hidden />
-          )}
-        </span>
-        <span
-          data-testid="notification-description"
-          style={
-            expanded
-              ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...textStyle(13, 400, c.cText04) }
-              : {
-                  width: '66%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  ...textStyle(13, 400, c.cText04),
-                }
-          }
-        >
-          {n.description ?? ''}
-        </span>
-        <span style={textStyle(11, 400, c.cText03)}>{formatDate(n.createdAt, { format: DATE_FORMAT })}</span>
-      </button>
-      {showPill ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-          <span
-            data-testid="notification-action-pill"
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              padding: '2px 8px',
-              borderRadius: 999,
-              background: c.cFilled02,
-            }}
-          >
-            {unread
-              ? pillButton('notification-mark-read', <Check size={14} aria-hidden />, t('Mark as read'), () =>
-                  props.onMarkRead(n.uid ?? ''),
-                )
-              : null}
-            {unread && !system ? (
-              <span aria-hidden style={{ width: 1, height: 14, background: c.cStroke02 }} />
-            ) : null}
-            {!system
-              ? pillButton(
-                  'notification-read-more',
-                  <MoreHorizontal size={14} aria-hidden />,
-                  t('Read more'),
-                  () => props.onReadMore(n),
-                )
-              : null}
-          </span>
-        </div>
-      ) : null}
-    </article>
-  );
-});
 
 export function NotificationBottomActionBar(props: {
   onClearAll: () => void;
