@@ -24,12 +24,14 @@ export interface MarkupFloorOptions {
   rows: number;
   /** A row's markup, as the list renders it. */
   html: (i: number) => string;
-  /** A row's height in px; without it each row is measured once, all in one layout, up front. */
+  /** A row's height in px; without it each row's markup is measured once, all in one layout, up front. */
   height?: (i: number) => number;
   /** Rows kept beyond each edge of the view, as the list's virtualiser keeps them. */
   overscan: number;
   /** The style of the box that holds the rows (the list's margins, its theme variables). */
   listStyle?: Record<string, string>;
+  /** Places each row's box by its `top` rather than by a transform. */
+  placeByTop?: boolean;
   /** The style of each row's box, as the list places it. */
   rowStyle?: Record<string, string>;
 }
@@ -64,7 +66,7 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
   if (o.height) heights = boxes.map((_, i) => (o.height as (i: number) => number)(i));
   else {
     list.append(...boxes);
-    heights = boxes.map((b) => b.getBoundingClientRect().height);
+    heights = boxes.map((b) => (b.firstElementChild as HTMLElement).getBoundingClientRect().height);
     for (const b of boxes) b.remove();
   }
   const top: number[] = [];
@@ -72,7 +74,8 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
   for (let i = 0; i < o.rows; i++) {
     top.push(total);
     boxes[i].style.height = `${heights[i]}px`;
-    boxes[i].style.transform = `translateY(${total}px)`;
+    if (o.placeByTop) boxes[i].style.top = `${total}px`;
+    else boxes[i].style.transform = `translateY(${total}px)`;
     total += heights[i];
   }
   list.style.height = `${total}px`;
@@ -104,4 +107,20 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
   show(0);
   scroller.addEventListener('scroll', () => show(scroller.scrollTop), { passive: true });
   return scroller;
+}
+
+/**
+ * Variants of the floor asked for in the page's address, to try a change of the rows' boxes on the
+ * bare browser before the list: `place=top` places rows by `top`, `contain=<value>` sets the boxes'
+ * containment.
+ */
+export function markupVariant(): Pick<MarkupFloorOptions, 'placeByTop'> & {
+  rowStyle?: Record<string, string>;
+} {
+  const q = new URLSearchParams(location.search);
+  const contain = q.get('contain');
+  return {
+    placeByTop: q.get('place') === 'top',
+    ...(contain ? { rowStyle: { contain } } : {}),
+  };
 }

@@ -11,9 +11,10 @@ import { ServerResponse } from '@/data/models/server_response';
 import { UserWallet, WalletActivity } from '@/data/models/wallet';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
+import { ActivityRow } from '@/ui/features/wallet_details/wallet_details_activity_row';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
 import { WalletDetailsActivityData } from '@/ui/features/wallet_details/wallet_details_rules';
-import { ActivityRow, WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
 import {
   AnswerClock,
   FloorRows,
@@ -22,7 +23,7 @@ import {
   scrollFrames,
   watchLongTasks,
 } from '../list_scroll_page';
-import { clientMarkup, mountMarkupFloor } from '../markup_floor';
+import { clientMarkup, markupVariant, mountMarkupFloor } from '../markup_floor';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -85,10 +86,16 @@ function startMarkupFloor() {
     rows: ROWS,
     overscan: 6,
     listStyle: { margin: '0 20px' },
+    rowStyle: { contain: 'strict' },
     html: (i) => {
       const data = WalletDetailsActivityData.fromActivity(WalletActivity.fromJson(activity(i)));
-      return markup(<ActivityRow data={data} testId={`a${i}`} onTap={() => {}} />);
+      return markup(
+        <div>
+          <ActivityRow data={data} testId={`a${i}`} onTap={() => {}} />
+        </div>,
+      );
     },
+    ...markupVariant(),
   });
   window.__detailsBench = {
     ready: true,
