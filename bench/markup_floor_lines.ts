@@ -13,3 +13,7 @@ export function benchRates(): number[] {
     .filter((r) => Number.isFinite(r) && r >= 1);
   return asked.length ? asked : [1, 4];
 }
+
+/** The renderer main thread's own CPU time a frame: the list, the plain floor, the markup floor. */
+export const cpuLine = (list: number, floor: number, markup: number) =>
+  `  main-thread CPU time a scroll frame (trace): list ${ms(list)}, plain floor ${ms(floor)}, markup floor ${ms(markup)}; list/floor ${(list / floor).toFixed(2)}, list/markup ${(list / markup).toFixed(2)}`;

@@ -16,7 +16,8 @@ import {
   scrollLongTasksLine,
   startListScrollBench,
 } from './list_scroll_bench_support';
-import { benchRates, markupFloorLine } from './markup_floor_lines';
+import { benchRates, cpuLine, markupFloorLine } from './markup_floor_lines';
+import { mainThreadCpuPerFrame } from './scroll_cpu_time';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -31,12 +32,15 @@ await bench.run(async () => {
     const fillTask = ((await app.taskMs()) - fillStart) / Math.max(1, filled.appendMs.length);
     const fillLong = await app.longTasks();
     const list = await bench.scrollRun(app, FRAMES, STEP);
+    const listCpu = await mainThreadCpuPerFrame(app, '__detailsBench', FRAMES, STEP);
     await app.context.close();
     const blank = await bench.open(rate, '?rows=2000&floor');
     const floor = await bench.scrollRun(blank, FRAMES, STEP);
+    const floorCpu = await mainThreadCpuPerFrame(blank, '__detailsBench', FRAMES, STEP);
     await blank.context.close();
     const bare = await bench.open(rate, '?rows=2000&markup');
     const markup = await bench.scrollRun(bare, FRAMES, STEP);
+    const markupCpu = await mainThreadCpuPerFrame(bare, '__detailsBench', FRAMES, STEP);
     await bare.context.close();
     console.log(
       `\n-- CPU ${rate}x: the details page's activities paged to ${filled.rows.toLocaleString('en-US')} rows, 20 a page`,
@@ -46,5 +50,6 @@ await bench.run(async () => {
     console.log(frameIntervalLine(list, floor));
     console.log(scrollLongTasksLine(list, floor));
     console.log(markupFloorLine(list, markup));
+    console.log(cpuLine(listCpu, floorCpu, markupCpu));
   }
 });

@@ -17,7 +17,8 @@ import {
   scrollLongTasksLine,
   startListScrollBench,
 } from './list_scroll_bench_support';
-import { benchRates, markupFloorLine } from './markup_floor_lines';
+import { benchRates, cpuLine, markupFloorLine } from './markup_floor_lines';
+import { mainThreadCpuPerFrame } from './scroll_cpu_time';
 
 // 2,000 rows of 140 scrolled end to end.
 const FRAMES = 1170;
@@ -40,13 +41,16 @@ await bench.run(async () => {
       () => document.querySelectorAll('[data-testid="wallet-history-list-row"]').length,
     );
     const list = await bench.scrollRun(app, FRAMES, STEP);
+    const listCpu = await mainThreadCpuPerFrame(app, '__walletHistoryBench', Math.min(FRAMES, 400), STEP);
     const lookups = await app.page.evaluate(() => window.__walletHistoryBench.lookups());
     await app.context.close();
     const blank = await bench.open(rate, '?rows=2000&floor');
     const floor = await bench.scrollRun(blank, FRAMES, STEP);
+    const floorCpu = await mainThreadCpuPerFrame(blank, '__walletHistoryBench', Math.min(FRAMES, 400), STEP);
     await blank.context.close();
     const bare = await bench.open(rate, '?rows=2000&markup');
     const markup = await bench.scrollRun(bare, FRAMES, STEP);
+    const markupCpu = await mainThreadCpuPerFrame(bare, '__walletHistoryBench', Math.min(FRAMES, 400), STEP);
     await bare.context.close();
     console.log(
       `\n-- CPU ${rate}x: the wallet history paged to ${filled.rows.toLocaleString('en-US')} rows, 20 a page; ${drawn} rows drawn at once`,
@@ -56,6 +60,7 @@ await bench.run(async () => {
     console.log(frameIntervalLine(list, floor, 'target p95 under 16.7 ms'));
     console.log(scrollLongTasksLine(list, floor));
     console.log(markupFloorLine(list, markup));
+    console.log(cpuLine(listCpu, floorCpu, markupCpu));
     console.log(
       `  crypto deposits page: ${lookups.asked} summary lookups, at most ${lookups.most} out at once (limit 4)`,
     );

@@ -30,7 +30,7 @@ import {
   scrollFrames,
   watchLongTasks,
 } from '../list_scroll_page';
-import { clientMarkup, mountMarkupFloor } from '../markup_floor';
+import { clientMarkup, markupVariant, mountMarkupFloor } from '../markup_floor';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
@@ -129,12 +129,17 @@ function startMarkupFloor() {
     overscan: 4,
     listStyle: { margin: '0 20px' },
     rowStyle: { contain: 'strict' },
-    html: (i) =>
-      markup(
+    html: (i) => {
+      let h = markup(
         <WalletHistoryRowPresentation
           data={walletHistoryRowPresentationData(c, TransactionHistory.fromJson(row(i)), 1, () => {})}
         />,
-      ),
+      );
+      if (params.get('tag') === 'div') h = h.replaceAll('<button', '<div').replaceAll('</button>', '</div>');
+      if (params.has('short')) h = h.replace(/sandbox[A-Za-z0-9]+/g, 'x');
+      return h;
+    },
+    ...markupVariant(),
   });
   window.__walletHistoryBench = {
     ready: true,
