@@ -58,7 +58,6 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
     box.style.top = '0';
     box.style.left = '0';
     box.style.right = '0';
-    for (const [k, v] of Object.entries(o.rowStyle ?? {})) box.style.setProperty(k, v);
     box.append(template.content);
     boxes.push(box);
   }
@@ -66,7 +65,7 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
   if (o.height) heights = boxes.map((_, i) => (o.height as (i: number) => number)(i));
   else {
     list.append(...boxes);
-    heights = boxes.map((b) => (b.firstElementChild as HTMLElement).getBoundingClientRect().height);
+    heights = boxes.map((b) => b.getBoundingClientRect().height);
     for (const b of boxes) b.remove();
   }
   const top: number[] = [];
@@ -74,6 +73,8 @@ export function mountMarkupFloor(host: HTMLElement, o: MarkupFloorOptions): HTML
   for (let i = 0; i < o.rows; i++) {
     top.push(total);
     boxes[i].style.height = `${heights[i]}px`;
+    // The boxes' own style comes after the measuring: a size containment would measure them empty.
+    for (const [k, v] of Object.entries(o.rowStyle ?? {})) boxes[i].style.setProperty(k, v);
     if (o.placeByTop) boxes[i].style.top = `${total}px`;
     else boxes[i].style.transform = `translateY(${total}px)`;
     total += heights[i];

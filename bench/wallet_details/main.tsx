@@ -86,14 +86,9 @@ function startMarkupFloor() {
     rows: ROWS,
     overscan: 6,
     listStyle: { margin: '0 20px' },
-    rowStyle: { contain: 'strict' },
     html: (i) => {
       const data = WalletDetailsActivityData.fromActivity(WalletActivity.fromJson(activity(i)));
-      return markup(
-        <div>
-          <ActivityRow data={data} testId={`a${i}`} onTap={() => {}} />
-        </div>,
-      );
+      return markup(<ActivityRow data={data} testId={`a${i}`} onTap={() => {}} />);
     },
     ...markupVariant(),
   });

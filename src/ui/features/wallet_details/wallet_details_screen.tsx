@@ -381,26 +381,21 @@ function ActivityRows(props: { cubit: WalletDetailsCubit; onRow: () => void }): 
       {v.getVirtualItems().map((item) => (
         <div
           key={item.index < rows.length ? ids[item.index] : 'footer'}
+          data-index={item.index}
+          ref={v.measureElement}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
-            height: item.size,
             transform: `translateY(${item.start}px)`,
-            // The box takes the size the list holds for the row, so a row that comes into view is
-            // laid out and painted inside its box alone; the row inside is measured and the list
-            // gives the box that size.
-            contain: 'strict',
           }}
         >
-          <div data-index={item.index} ref={v.measureElement}>
-            {item.index < rows.length ? (
-              <ActivityRow data={rows[item.index]} testId={ids[item.index]} onTap={props.onRow} />
-            ) : (
-              <ListEnd showNote={showNote} isLoadingMore={isLoadingMore} hasMore={hasMore} />
-            )}
-          </div>
+          {item.index < rows.length ? (
+            <ActivityRow data={rows[item.index]} testId={ids[item.index]} onTap={props.onRow} />
+          ) : (
+            <ListEnd showNote={showNote} isLoadingMore={isLoadingMore} hasMore={hasMore} />
+          )}
         </div>
       ))}
     </div>
