@@ -129,16 +129,12 @@ function startMarkupFloor() {
     overscan: 4,
     listStyle: { margin: '0 20px' },
     rowStyle: { contain: 'strict' },
-    html: (i) => {
-      let h = markup(
+    html: (i) =>
+      markup(
         <WalletHistoryRowPresentation
           data={walletHistoryRowPresentationData(c, TransactionHistory.fromJson(row(i)), 1, () => {})}
         />,
-      );
-      if (params.get('tag') === 'div') h = h.replaceAll('<button', '<div').replaceAll('</button>', '</div>');
-      if (params.has('short')) h = h.replace(/sandbox[A-Za-z0-9]+/g, 'x');
-      return h;
-    },
+      ),
     ...markupVariant(),
   });
   window.__walletHistoryBench = {
