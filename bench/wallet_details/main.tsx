@@ -11,10 +11,9 @@ import { ServerResponse } from '@/data/models/server_response';
 import { UserWallet, WalletActivity } from '@/data/models/wallet';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
-import { ActivityRow } from '@/ui/features/wallet_details/wallet_details_activity_row';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
 import { WalletDetailsActivityData } from '@/ui/features/wallet_details/wallet_details_rules';
-import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+import { ActivityRow, WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
 import {
   AnswerClock,
   FloorRows,

@@ -2,7 +2,16 @@
 // the Deposit, Withdraw, Transfer and History actions.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
@@ -30,7 +39,6 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { ActivityRow } from './wallet_details_activity_row';
 import { WalletDetailsCubit, type WalletDetailsRepository } from './wallet_details_cubit';
 import {
   activityRowIds,
@@ -421,5 +429,79 @@ function ListEnd(props: { showNote: boolean; isLoadingMore: boolean; hasMore: bo
     </div>
   );
 }
+
+export const ActivityRow = memo(function ActivityRow(props: {
+  data: WalletDetailsActivityData;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
+  const theme = useKitTheme();
+  const { t } = useTranslation();
+  const d = props.data;
+  const status = d.shownStatus;
+  const hasDescription = (d.description ?? '') !== '';
+  const amountColor =
+    d.tone === 'negative'
+      ? GlobalVariables.sellColor
+      : d.tone === 'positive'
+        ? GlobalVariables.buyColor
+        : W.primaryText(theme);
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        width: '100%',
+        minHeight: 64,
+        flexDirection: 'column',
+        justifyContent: hasDescription ? 'flex-start' : 'center',
+        padding: hasDescription ? '8px 0' : 0,
+        boxSizing: 'border-box',
+        borderBottom: `1px solid ${W.border(theme)}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ display: 'flex', width: '100%', gap: 12, alignItems: 'center' }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ ...oneLine, ...W.textStyle(500, 14, { color: W.primaryText(theme) }) }}>
+            {d.title}
+          </span>
+          <span style={W.textStyle(400, 12, { color: W.secondaryText(theme) })}>{d.dateText}</span>
+          {status && (
+            <span
+              style={W.textStyle(500, 12, {
+                color: status === 'Failed' ? theme.c.cSystemRedText : W.secondaryText(theme),
+              })}
+            >
+              {t(status)}
+            </span>
+          )}
+        </span>
+        <span
+          data-testid={`wallet-details-activity-amount-${d.contentIdentity}`}
+          style={{
+            ...oneLine,
+            flex: '0 1 auto',
+            maxWidth: '60%',
+            minWidth: 0,
+            textAlign: 'right',
+            ...W.textStyle(600, 14, { color: amountColor }),
+          }}
+        >
+          {d.amountText}
+        </span>
+      </span>
+      {hasDescription && (
+        <span
+          style={{ width: '100%', marginTop: 4, ...W.textStyle(400, 12, { color: W.tertiaryText(theme) }) }}
+        >
+          {d.description}
+        </span>
+      )}
+    </button>
+  );
+});
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
