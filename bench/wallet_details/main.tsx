@@ -3,14 +3,17 @@
 // `window.__detailsBench.fill` scrolls the list to its end until every page is in, timing each
 // appended page from the answer to its commit; `window.__detailsBench.scroll` scrolls a frame at a
 // time and reports the frame times. Opened with `?floor`, the page holds no app: the same number
-// of plain rows of the same height scrolled the same way (the browser's own floor).
+// of plain rows of the same height scrolled the same way (the browser's own floor). Opened with
+// `?markup`, it holds the markup floor: the list's own rows, rendered once to markup and shown as
+// plain DOM the way the list shows them.
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
-import { UserWallet } from '@/data/models/wallet';
+import { UserWallet, WalletActivity } from '@/data/models/wallet';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { openMemoryStorage } from '@/platform/storage';
 import type { WalletDetailsRepository } from '@/ui/features/wallet_details/wallet_details_cubit';
-import { WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
+import { WalletDetailsActivityData } from '@/ui/features/wallet_details/wallet_details_rules';
+import { ActivityRow, WalletDetailsScreen } from '@/ui/features/wallet_details/wallet_details_screen';
 import {
   AnswerClock,
   FloorRows,
@@ -19,10 +22,12 @@ import {
   scrollFrames,
   watchLongTasks,
 } from '../list_scroll_page';
+import { clientMarkup, markupVariant, mountMarkupFloor } from '../markup_floor';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
 const FLOOR = params.has('floor');
+const MARKUP = params.has('markup');
 
 declare global {
   interface Window {
@@ -73,8 +78,33 @@ function scroller(): HTMLElement | null {
 
 const scroll = (frames: number, step: number) => scrollFrames(scroller() as HTMLElement, frames, step);
 
+/** The markup floor: each activity row as the list renders it, as plain DOM. */
+function startMarkupFloor() {
+  const markup = clientMarkup();
+  mountMarkupFloor(document.getElementById('root') as HTMLElement, {
+    rows: ROWS,
+    overscan: 6,
+    listStyle: { margin: '0 20px' },
+    html: (i) => {
+      const data = WalletDetailsActivityData.fromActivity(WalletActivity.fromJson(activity(i)));
+      return markup(<ActivityRow data={data} testId={`a${i}`} onTap={() => {}} />);
+    },
+    ...markupVariant(),
+  });
+  window.__detailsBench = {
+    ready: true,
+    fill: async () => ({ appendMs: [], rows: ROWS }),
+    scroll,
+    longTasks,
+  };
+}
+
 async function start() {
   await openMemoryStorage({});
+  if (MARKUP) {
+    startMarkupFloor();
+    return;
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(

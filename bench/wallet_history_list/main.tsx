@@ -3,17 +3,25 @@
 // page's own load-more, timing each appended page from its answer to the commit that adds it;
 // `scroll` scrolls a frame at a time and reports the frame times; `lookups` loads a crypto
 // deposits page and reports how many summary lookups were out at once. Opened with `?floor`, the
-// page holds no app: the same number of plain rows of the same height scrolled the same way.
+// page holds no app: the same number of plain rows of the same height scrolled the same way. Opened
+// with `?markup`, it holds the markup floor: the list's own rows, rendered once to markup and shown
+// as plain DOM the way the list shows them.
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from '@/data/local/value_notifier';
 import { ServerResponse } from '@/data/models/server_response';
-import type { TransactionHistoryQuery } from '@/data/models/transaction_history';
+import { TransactionHistory, type TransactionHistoryQuery } from '@/data/models/transaction_history';
 import { openMemoryStorage } from '@/platform/storage';
 import {
   WalletHistoryCubit,
   type WalletHistoryRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
+import {
+  HISTORY_ROW_HEIGHT,
+  WalletHistoryRowPresentation,
+  walletHistoryRowPresentationData,
+} from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_rows';
 import { WalletHistoryPage } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_screen';
+import { activeThemeColors } from '@/utils/theme_color_extension';
 import {
   AnswerClock,
   FloorRows,
@@ -22,10 +30,12 @@ import {
   scrollFrames,
   watchLongTasks,
 } from '../list_scroll_page';
+import { clientMarkup, markupVariant, mountMarkupFloor } from '../markup_floor';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
 const FLOOR = params.has('floor');
+const MARKUP = params.has('markup');
 const ROOT = 'q_f_transactionHistory_getTransactionHistoryPaginate';
 
 declare global {
@@ -108,8 +118,40 @@ function scroller(): HTMLElement {
 
 const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step, { wrap: true });
 
+/** The markup floor: each row as the list renders it (crypto segment), as plain DOM. */
+function startMarkupFloor() {
+  const c = activeThemeColors();
+  const host = document.getElementById('root') as HTMLElement;
+  const markup = clientMarkup();
+  mountMarkupFloor(host, {
+    rows: ROWS,
+    height: () => HISTORY_ROW_HEIGHT,
+    overscan: 4,
+    listStyle: { margin: '0 20px' },
+    rowStyle: { contain: 'strict' },
+    html: (i) =>
+      markup(
+        <WalletHistoryRowPresentation
+          data={walletHistoryRowPresentationData(c, TransactionHistory.fromJson(row(i)), 1, () => {})}
+        />,
+      ),
+    ...markupVariant(),
+  });
+  window.__walletHistoryBench = {
+    ready: true,
+    fill: async () => ({ appendMs: [], rows: ROWS }),
+    scroll,
+    lookups: async () => ({ most: 0, asked: 0 }),
+    longTasks,
+  };
+}
+
 async function start() {
   await openMemoryStorage({});
+  if (MARKUP) {
+    startMarkupFloor();
+    return;
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(

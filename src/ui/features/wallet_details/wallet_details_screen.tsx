@@ -430,7 +430,7 @@ function ListEnd(props: { showNote: boolean; isLoadingMore: boolean; hasMore: bo
   );
 }
 
-const ActivityRow = memo(function ActivityRow(props: {
+export const ActivityRow = memo(function ActivityRow(props: {
   data: WalletDetailsActivityData;
   testId: string;
   onTap: () => void;

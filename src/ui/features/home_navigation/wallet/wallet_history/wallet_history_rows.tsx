@@ -1,13 +1,14 @@
 // One row of the wallet history: a record of any list turned into the title, badge, amount and
 // labelled lines the row shows, and the row view itself.
-import { memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { Deposit } from '@/data/models/deposit';
 import { TransactionHistory, type TransferHistory } from '@/data/models/transaction_history';
 import { Withdrawal } from '@/data/models/withdrawal';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
 import { formatDate } from '@/utils/date_util';
-import { useKitTheme } from '@/utils/theme/kit_theme';
+import { textScale } from '@/utils/text_scale';
+import { type KitTheme, useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import type { ThemeColorExtension } from '@/utils/theme_color_extension';
 import {
@@ -15,6 +16,7 @@ import {
   type HistoryRecord,
   walletHistoryDisplayAmount,
 } from './wallet_history_rules';
+import './wallet_history_rows.css';
 
 export const HISTORY_ROW_HEIGHT = 140;
 
@@ -151,22 +153,29 @@ export function HistoryStatusBadge(props: { label: string; color: string }): Rea
   return (
     <span
       data-testid="wallet-history-status-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 22,
-        padding: '0 8px',
-        borderRadius: 12,
-        background: tint(props.color),
-        color: props.color,
-        whiteSpace: 'nowrap',
-      }}
+      className="wallet-history-status-badge"
+      style={{ background: tint(props.color), color: props.color }}
     >
-      <span style={W.textStyle(500, 11, { color: props.color })}>{props.label}</span>
-      <span style={W.textStyle(500, 12, { color: props.color })}>›</span>
+      <span className="wallet-history-status-label">{props.label}</span>
+      <span className="wallet-history-status-mark">›</span>
     </span>
   );
+}
+
+/** The theme's colours and the text scale the row's rules read, one object per theme and scale. */
+const rowVariables = new WeakMap<KitTheme, { scale: number; style: CSSProperties }>();
+function rowVariablesOf(theme: KitTheme): CSSProperties {
+  const scale = textScale();
+  const hit = rowVariables.get(theme);
+  if (hit && hit.scale === scale) return hit.style;
+  const style = {
+    '--wh-primary': W.primaryText(theme),
+    '--wh-tertiary': W.tertiaryText(theme),
+    '--wh-border': W.border(theme),
+    '--wh-scale': String(scale),
+  } as CSSProperties;
+  rowVariables.set(theme, { scale, style });
+  return style;
 }
 
 export const WalletHistoryRowPresentation = memo(function WalletHistoryRowPresentation(props: {
@@ -179,45 +188,20 @@ export const WalletHistoryRowPresentation = memo(function WalletHistoryRowPresen
     <button
       type="button"
       data-testid="wallet-history-list-row"
+      className="wallet-history-row"
       onClick={d.onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: HISTORY_ROW_HEIGHT,
-        boxSizing: 'border-box',
-        padding: '14px 0',
-        gap: 7,
-        border: 'none',
-        borderBottom: `1px solid ${W.border(theme)}`,
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
+      style={rowVariablesOf(theme)}
     >
-      <span style={{ display: 'flex', alignItems: 'center', height: 28, width: '100%', gap: 12 }}>
+      <span className="wallet-history-row-line">
         <span
           data-testid="wallet-history-row-title"
-          style={{
-            ...W.textStyle(600, 15, { color: d.titleColor }),
-            whiteSpace: 'nowrap',
-          }}
+          className="wallet-history-row-title"
+          style={{ color: d.titleColor }}
         >
           {d.title}
         </span>
         {d.statusLabel !== null ? <HistoryStatusBadge label={d.statusLabel} color={d.statusColor} /> : null}
-        <span
-          data-testid="wallet-history-row-amount"
-          style={{
-            ...W.textStyle(600, 15, { color: W.primaryText(theme) }),
-            marginLeft: 'auto',
-            width: 126,
-            textAlign: 'right',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="wallet-history-row-amount" className="wallet-history-row-amount">
           {amount}
         </span>
       </span>
@@ -225,24 +209,10 @@ export const WalletHistoryRowPresentation = memo(function WalletHistoryRowPresen
         <span
           key={l.label}
           data-testid={`wallet-history-row-line-${l.label}`}
-          style={{ display: 'flex', alignItems: 'center', height: 28, width: '100%', gap: 12 }}
+          className="wallet-history-row-line"
         >
-          <span style={{ ...W.textStyle(400, 13, { color: W.tertiaryText(theme) }), whiteSpace: 'nowrap' }}>
-            {l.label}
-          </span>
-          <span
-            style={{
-              ...W.textStyle(400, 13, { color: W.primaryText(theme) }),
-              marginLeft: 'auto',
-              minWidth: 0,
-              textAlign: 'right',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {l.value}
-          </span>
+          <span className="wallet-history-row-label">{l.label}</span>
+          <span className="wallet-history-row-value">{l.value}</span>
         </span>
       ))}
     </button>
