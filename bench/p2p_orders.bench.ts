@@ -28,6 +28,7 @@ const TRACED_SECONDS = 5;
 const TRACED_FRAMES = 30;
 // BENCH_RATES=4 measures only at 4x.
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const appOnly = process.env.BENCH_APP_ONLY === '1';
 
 const executable = chromiumOrExit('P2P orders bench');
 const out = await buildBenchPage('p2p_orders', { minify: !process.env.BENCH_PROFILE });
@@ -109,8 +110,10 @@ function scrollText(s: StretchSplit): string {
 
 for (const rate of RATES) {
   const app = await measure(rate, '');
-  const floor = await measure(rate, `?floor=${app.countdowns}`);
-  const copy = await measure(rate, '?snapshot');
+  // BENCH_APP_ONLY=1, for comparing two builds of the app: the floors are left out (shown as 0).
+  const none = { ...app, tick: 0, scrollTask: 0, long: [] };
+  const floor = appOnly ? none : await measure(rate, `?floor=${app.countdowns}`);
+  const copy = appOnly ? none : await measure(rate, '?snapshot');
   const ratio = (a: number, b: number) => (a / Math.max(0.01, b)).toFixed(2);
   console.log(
     `-- ${rate}x CPU, ${app.shown} orders shown, ${app.countdowns} countdowns in the document, ${app.inSight} in sight`,

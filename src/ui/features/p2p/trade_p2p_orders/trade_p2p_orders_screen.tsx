@@ -91,10 +91,40 @@ function countdownWidth(text: string, letterSpacing: number): string {
   return `calc(${digits + (text.length - digits) * 0.55}ch ${shift < 0 ? '-' : '+'} ${Math.abs(shift)}px)`;
 }
 
+// Which countdown boxes are in or near sight. The list keeps rows built beyond its edges; their
+// texts are written when they come near, not every second, so a tick changes only what can be seen.
+// The margin lets a box be written before it scrolls in, so it never shows an old second.
+type SightListener = (inSight: boolean) => void;
+const sightListeners = new Map<Element, SightListener>();
+let sight: IntersectionObserver | null = null;
+function watchSight(el: Element, listener: SightListener): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => {};
+  }
+  sight ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) sightListeners.get(e.target)?.(e.isIntersecting);
+    },
+    { rootMargin: '240px 0px' },
+  );
+  sightListeners.set(el, listener);
+  sight.observe(el);
+  return () => {
+    sightListeners.delete(el);
+    sight?.unobserve(el);
+    if (sightListeners.size === 0) {
+      sight?.disconnect();
+      sight = null;
+    }
+  };
+}
+
 /**
  * The countdown of an active order. Its text is written straight into its own box each second:
  * a tick changes a few characters, so it neither renders the row again nor lays out more than the
- * box, which is sized in digit widths and contained for that.
+ * box, which is sized in digit widths and contained for that. A box out of sight is not written;
+ * it catches up as it comes near.
  */
 export function OrderTimer(props: {
   expiresAt: Date;
@@ -106,16 +136,33 @@ export function OrderTimer(props: {
   const now = props.now ?? systemNow;
   const deadline = props.expiresAt.getTime();
   const box = useRef<HTMLSpanElement>(null);
+  // Until the observer first answers, a box counts as in sight.
+  const inSight = useRef(true);
   const textStyle = KitTextStyles.text12Medium({ color: c.cText05 });
   const spacing = typeof textStyle.letterSpacing === 'number' ? textStyle.letterSpacing : 0;
-  const show = (left: number) => {
+  const write = (text: string) => {
     const el = box.current;
-    const text = formatCountdown(left);
     if (!el || el.textContent === text) return;
     el.textContent = text;
-    el.style.width = countdownWidth(text, spacing);
+    const width = countdownWidth(text, spacing);
+    if (el.style.width !== width) el.style.width = width;
+  };
+  const show = (left: number) => {
+    if (inSight.current) write(formatCountdown(left));
   };
   useDeadline(deadline, props.active, show, props.onExpired, now);
+  const latest = useRef({ active: props.active, deadline, now, write });
+  latest.current = { active: props.active, deadline, now, write };
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    return watchSight(el, (seen) => {
+      inSight.current = seen;
+      const l = latest.current;
+      // Frozen while the tab is hidden: the text waits for the tab to be shown again.
+      if (seen && l.active) l.write(formatCountdown(Math.max(0, l.deadline - l.now())));
+    });
+  }, []);
   // A render (a new deadline, shown again) starts from the time left at that moment; the ticks
   // after it are written by `show`.
   const text = formatCountdown(Math.max(0, deadline - now()));
