@@ -13,6 +13,7 @@ import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { textScale } from '@/utils/text_scale';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -224,6 +225,17 @@ function ViewDetailsButton(props: { onTap: () => void }): ReactNode {
     </button>
   );
 }
+
+/**
+ * The height an order row takes: its paddings, gaps, border and button, and five lines of text
+ * (one at 18 px, four at 13 px) at the font's normal line height, which follow the text size. The
+ * list places rows not built yet by it, so when it is right a row coming in changes nothing above
+ * or below it.
+ */
+function orderRowHeight(): number {
+  return 103 + (18 + 4 * 13) * INTER_LINE_HEIGHT * textScale();
+}
+const INTER_LINE_HEIGHT = 1.21;
 
 export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: {
   order: P2pOrder;
@@ -437,7 +449,7 @@ export function TradeP2pOrdersScreen(props: {
               <VirtualList<Item>
                 testId="p2p-orders-list"
                 items={items}
-                estimate={(item) => (item === 'more' ? 60 : 196)}
+                estimate={(item) => (item === 'more' ? 60 : orderRowHeight())}
                 itemKey={(item, i) => (item === 'more' ? 'more' : (item.uid ?? `p2p-order-${i}`))}
                 render={(item, i) => {
                   if (item === 'more')
