@@ -39,7 +39,7 @@ export interface StretchSplit {
   /** Tasks in the stretch that ran a timer, and the wall and CPU ms they took, summed. */
   timer: { tasks: number; wall: number; cpu: number };
   /** Frame tasks (a lifecycle update), their wall and CPU ms summed, and the wall ms by kind. */
-  frame: { tasks: number; wall: number; cpu: number; kinds: Split };
+  frame: { tasks: number; wall: number; cpu: number; kinds: Split; walls: number[] };
   /** The whole main thread in the stretch, wall and CPU ms. */
   all: { wall: number; cpu: number };
 }
@@ -70,7 +70,7 @@ export async function stopTrace(browser: Browser): Promise<StretchSplit> {
   }
   const out: StretchSplit = {
     timer: { tasks: 0, wall: 0, cpu: 0 },
-    frame: { tasks: 0, wall: 0, cpu: 0, kinds: {} },
+    frame: { tasks: 0, wall: 0, cpu: 0, kinds: {}, walls: [] },
     all: { wall: 0, cpu: 0 },
   };
   for (const { top, inner } of tasks) {
@@ -80,6 +80,7 @@ export async function stopTrace(browser: Browser): Promise<StretchSplit> {
     out.all.cpu += cpu;
     if (inner.some((e) => e.name === 'ProxyMain::BeginMainFrame')) {
       out.frame.tasks++;
+      out.frame.walls.push(wall);
       out.frame.wall += wall;
       out.frame.cpu += cpu;
       for (const [k, v] of selfTimes(top, inner)) {
@@ -117,6 +118,12 @@ function selfTimes(top: TraceEvent, inner: readonly TraceEvent[]): Map<string, n
 }
 
 const f = (v: number) => v.toFixed(2);
+
+/** The median of the frame tasks' wall times: steadier than the mean on a loaded machine. */
+export function medianFrame(s: StretchSplit): number {
+  const xs = [...s.frame.walls].sort((a, b) => a - b);
+  return xs.length ? xs[Math.floor(xs.length / 2)] : 0;
+}
 
 /** The frame's kinds of work a frame (or a tick), largest first. */
 export function kindsText(kinds: Split, per: number): string {

@@ -16,7 +16,7 @@ import {
   mainThreadMs,
   serveBenchPage,
 } from './chart_bench_support';
-import { kindsText, type StretchSplit, startTrace, stopTrace } from './main_thread_split';
+import { kindsText, medianFrame, type StretchSplit, startTrace, stopTrace } from './main_thread_split';
 
 const FRAMES = 120;
 const STEP = 60;
@@ -70,7 +70,7 @@ async function scrollRun(p: Awaited<ReturnType<typeof openPage>>) {
 
 /** A traced scroll frame: all main-thread work a frame, and the frame tasks' kinds of work. */
 const splitText = (s: StretchSplit) =>
-  `all ${f(s.all.wall / TRACED_FRAMES)} (cpu ${f(s.all.cpu / TRACED_FRAMES)}), in frames: ${kindsText(s.frame.kinds, TRACED_FRAMES)}`;
+  `all ${f(s.all.wall / TRACED_FRAMES)} (cpu ${f(s.all.cpu / TRACED_FRAMES)}), median frame task ${f(medianFrame(s))}, in frames: ${kindsText(s.frame.kinds, TRACED_FRAMES)}`;
 
 try {
   for (const rate of RATES) {

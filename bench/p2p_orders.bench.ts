@@ -20,7 +20,7 @@ import {
   mainThreadMs,
   serveBenchPage,
 } from './chart_bench_support';
-import { kindsText, type StretchSplit, startTrace, stopTrace } from './main_thread_split';
+import { kindsText, medianFrame, type StretchSplit, startTrace, stopTrace } from './main_thread_split';
 
 const SECONDS = 8;
 const SCROLL_FRAMES = 60;
@@ -70,6 +70,7 @@ async function measure(rate: number, query: string) {
   await page.evaluate((n) => window.__ordersBench.scroll(n), SCROLL_FRAMES);
   const scrollTask = ((await taskMs()) - scrollBefore) / SCROLL_FRAMES;
   const long = (await page.evaluate(() => window.__ordersBench.longTasks())).slice(longBefore);
+  const built = await page.evaluate(() => window.__ordersBench.buildRows?.(20, 9) ?? null);
   // The traced stretches, from the list's top again: a few seconds of ticks, then scroll frames.
   await page.evaluate(() => {
     const el = document.querySelector('[data-testid="p2p-orders-list"], #floor') as HTMLElement;
@@ -94,6 +95,7 @@ async function measure(rate: number, query: string) {
     long,
     tickSplit,
     scrollSplit,
+    built,
   };
 }
 
@@ -105,7 +107,7 @@ function tickText(s: StretchSplit): string {
 
 /** A traced scroll frame: all main-thread work a frame, and the frame tasks' kinds of work. */
 function scrollText(s: StretchSplit): string {
-  return `all ${f(s.all.wall / TRACED_FRAMES)} (cpu ${f(s.all.cpu / TRACED_FRAMES)}), in frames: ${kindsText(s.frame.kinds, TRACED_FRAMES)}`;
+  return `all ${f(s.all.wall / TRACED_FRAMES)} (cpu ${f(s.all.cpu / TRACED_FRAMES)}), median frame task ${f(medianFrame(s))}, in frames: ${kindsText(s.frame.kinds, TRACED_FRAMES)}`;
 }
 
 for (const rate of RATES) {
@@ -128,6 +130,10 @@ for (const rate of RATES) {
   console.log(
     `  long tasks over 50 ms: ${longCount(app.long)}${app.long.length ? ` (longest ${f(Math.max(...app.long))})` : ''}; floor ${longCount(floor.long)}; same markup ${longCount(copy.long)}`,
   );
+  if (app.built)
+    console.log(
+      `  20 rows built beside the list and laid out (least of 9): ${f(app.built.build)}; taken out again: ${f(app.built.remove)}`,
+    );
   console.log('  traced, a tick:');
   console.log(`    app:         ${tickText(app.tickSplit)}`);
   console.log(`    floor:       ${tickText(floor.tickSplit)}`);

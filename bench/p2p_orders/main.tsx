@@ -9,6 +9,7 @@
 // in sight written once a second (the floor of the same visible work).
 
 import { useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
@@ -18,7 +19,10 @@ import {
   type TradeP2pOrdersApi,
   TradeP2pOrdersCubit,
 } from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_cubit';
-import { TradeP2pOrdersScreen } from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_screen';
+import {
+  P2pTradeOrderItemView,
+  TradeP2pOrdersScreen,
+} from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_screen';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import en from '../../public/assets/translations/en.json';
 import { snapshotFloor } from '../snapshot_floor';
@@ -37,6 +41,8 @@ declare global {
       /** The countdowns in the document, and those inside the list's box (the app pages only). */
       countdowns?: () => number;
       countdownsInSight?: () => number;
+      /** Builds `n` rows beside the list and lays them out, `times` over: the least ms taken. */
+      buildRows?: (n: number, times: number) => Promise<{ build: number; remove: number }>;
     };
   }
 }
@@ -187,6 +193,46 @@ async function main() {
     },
     longTasks: () => longTasks.slice(),
     countdowns: () => document.querySelectorAll('[data-testid="p2p-order-countdown"]').length,
+    async buildRows(n: number, times: number) {
+      const box = list()?.parentElement as HTMLElement;
+      const host = document.createElement('div');
+      host.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden';
+      box.appendChild(host);
+      let build = Number.POSITIVE_INFINITY;
+      let remove = Number.POSITIVE_INFINITY;
+      for (let k = 0; k < times; k++) {
+        const rows = cubit.orderList.slice(k * n, k * n + n);
+        const r = createRoot(host);
+        const t0 = performance.now();
+        flushSync(() =>
+          r.render(
+            <I18nextProvider i18n={i18n}>
+              <KitThemeScope dark>
+                {rows.map((o) => (
+                  <P2pTradeOrderItemView
+                    key={o.uid}
+                    order={o}
+                    isActive
+                    onExpired={() => {}}
+                    onOpen={() => {}}
+                  />
+                ))}
+              </KitThemeScope>
+            </I18nextProvider>,
+          ),
+        );
+        void host.offsetHeight;
+        const t1 = performance.now();
+        r.unmount();
+        void host.offsetHeight;
+        const t2 = performance.now();
+        build = Math.min(build, t1 - t0);
+        remove = Math.min(remove, t2 - t1);
+        await settled();
+      }
+      host.remove();
+      return { build, remove };
+    },
     countdownsInSight: () => {
       const box = list()?.getBoundingClientRect();
       if (!box) return 0;
