@@ -3,6 +3,9 @@
 // scrolls the centre to its end until every page is in; `window.__followBench.scroll` scrolls a
 // frame at a time and reports the frame times. Opened with `?floor`, the page holds no app: the
 // same number of plain rows of the same height scrolled the same way (the browser's own floor).
+// Opened with `?snapshot`, `fill` pages the app in and then copies it into plain DOM: the same page
+// and rows' markup, rows cloned into a plain-DOM window as the list scrolls (the floor of the same
+// visible work).
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
@@ -13,6 +16,7 @@ import {
   SelfTab,
 } from '@/ui/features/p2p/own_centre/p2p_user_center_self_cubit';
 import { P2pUserCenterSelfScreen } from '@/ui/features/p2p/own_centre/p2p_user_center_self_screen';
+import { snapshotFloor } from '../snapshot_floor';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 1000);
@@ -125,6 +129,22 @@ async function start() {
         centre.scrollTop = centre.scrollHeight;
         el.scrollTop = el.scrollHeight;
         await frame();
+      }
+      if (params.has('snapshot')) {
+        const rowHeight = (document.querySelector('[data-index]') as HTMLElement).offsetHeight;
+        snapshotFloor({
+          root: document.getElementById('root') as HTMLElement,
+          unmount: () => root.unmount(),
+          scroller: (r) => r.querySelector('[data-testid="p2p-self-user-rows"]') as HTMLElement,
+          count: cubit.users.length,
+          rowHeight,
+          overscan: 6,
+          template: (_, templates) => templates[0],
+          fill: (row, i) => {
+            const name = row.querySelector('[data-testid="p2p-user-item"] span');
+            if (name) name.textContent = `Follower ${i}`;
+          },
+        });
       }
       return { rows: cubit.users.length };
     },

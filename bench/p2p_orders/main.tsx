@@ -3,9 +3,13 @@
 // `show(active)` shows or hides the tab (hidden, the countdowns freeze); `scroll(frames)` scrolls
 // the list a step a frame. Opened with `?floor=N`, the page holds no app: 1,000 plain rows of the
 // same height, a text in N of them (spaced as the active orders are) changed once a second while
-// shown (the browser's own floor of a tick and of a scroll frame).
+// shown (the browser's own floor of a tick and of a scroll frame). Opened with `?snapshot`, the app
+// draws its list, is paged in, and is then copied into plain DOM: the same rows' markup on the same
+// page, rows cloned into a plain-DOM window as the list scrolls, and the countdown texts of the rows
+// in sight written once a second (the floor of the same visible work).
 
 import { useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
@@ -15,9 +19,13 @@ import {
   type TradeP2pOrdersApi,
   TradeP2pOrdersCubit,
 } from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_cubit';
-import { TradeP2pOrdersScreen } from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_screen';
+import {
+  P2pTradeOrderItemView,
+  TradeP2pOrdersScreen,
+} from '@/ui/features/p2p/trade_p2p_orders/trade_p2p_orders_screen';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import en from '../../public/assets/translations/en.json';
+import { snapshotFloor } from '../snapshot_floor';
 
 const ORDERS = 1000;
 const ACTIVE_EVERY = 5;
@@ -30,8 +38,11 @@ declare global {
       show: (active: boolean) => Promise<void>;
       scroll: (frames: number) => Promise<void>;
       longTasks: () => number[];
-      /** The countdowns on screen (the app page only). */
+      /** The countdowns in the document, and those inside the list's box (the app pages only). */
       countdowns?: () => number;
+      countdownsInSight?: () => number;
+      /** Builds `n` rows beside the list and lays them out, `times` over: the least ms taken. */
+      buildRows?: (n: number, times: number) => Promise<{ build: number; remove: number }>;
     };
   }
 }
@@ -145,7 +156,9 @@ async function main() {
   const cubit = new TradeP2pOrdersCubit({ api: () => api, toast: () => {} });
   // All Orders, so active and finished orders mix as the user pages down.
   cubit.showAllOrders = true;
-  createRoot(document.getElementById('root') as HTMLElement).render(
+  const rootEl = document.getElementById('root') as HTMLElement;
+  const root = createRoot(rootEl);
+  root.render(
     <I18nextProvider i18n={i18n}>
       <KitThemeScope dark>
         <Host cubit={cubit} />
@@ -161,11 +174,13 @@ async function main() {
         await cubit.getMyP2pOrderListPaginated(cubit.orderList.length > 0);
         await settled();
       }
+      if (params.has('snapshot')) snapshot();
       return cubit.orderList.length;
     },
     async show(next: boolean) {
       active = next;
-      for (const l of listeners) l();
+      if (snapshotShow) snapshotShow(next);
+      else for (const l of listeners) l();
       await settled();
     },
     async scroll(frames: number) {
@@ -178,6 +193,90 @@ async function main() {
     },
     longTasks: () => longTasks.slice(),
     countdowns: () => document.querySelectorAll('[data-testid="p2p-order-countdown"]').length,
+    async buildRows(n: number, times: number) {
+      const box = list()?.parentElement as HTMLElement;
+      const host = document.createElement('div');
+      host.style.cssText = 'position:absolute;left:0;top:0;width:100%;visibility:hidden';
+      box.appendChild(host);
+      let build = Number.POSITIVE_INFINITY;
+      let remove = Number.POSITIVE_INFINITY;
+      for (let k = 0; k < times; k++) {
+        const rows = cubit.orderList.slice(k * n, k * n + n);
+        const r = createRoot(host);
+        const t0 = performance.now();
+        flushSync(() =>
+          r.render(
+            <I18nextProvider i18n={i18n}>
+              <KitThemeScope dark>
+                {rows.map((o) => (
+                  <P2pTradeOrderItemView
+                    key={o.uid}
+                    order={o}
+                    isActive
+                    onExpired={() => {}}
+                    onOpen={() => {}}
+                  />
+                ))}
+              </KitThemeScope>
+            </I18nextProvider>,
+          ),
+        );
+        void host.offsetHeight;
+        const t1 = performance.now();
+        r.unmount();
+        void host.offsetHeight;
+        const t2 = performance.now();
+        build = Math.min(build, t1 - t0);
+        remove = Math.min(remove, t2 - t1);
+        await settled();
+      }
+      host.remove();
+      return { build, remove };
+    },
+    countdownsInSight: () => {
+      const box = list()?.getBoundingClientRect();
+      if (!box) return 0;
+      return [...document.querySelectorAll('[data-testid="p2p-order-countdown"]')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    },
+  };
+  let snapshotShow: ((next: boolean) => void) | null = null;
+  // The app's list copied into plain DOM; the countdowns in sight written by one plain timer.
+  const snapshot = () => {
+    const rowHeight = (document.querySelector('[data-index]') as HTMLElement).offsetHeight;
+    const floor = snapshotFloor({
+      root: rootEl,
+      unmount: () => root.unmount(),
+      scroller: (el) => el.querySelector('[data-testid="p2p-orders-list"]') as HTMLElement,
+      count: ORDERS,
+      rowHeight,
+      overscan: 6,
+      template: (i, templates) => {
+        const timed = templates.filter((t) => t.querySelector('[data-testid="p2p-order-countdown"]'));
+        const plain = templates.filter((t) => !t.querySelector('[data-testid="p2p-order-countdown"]'));
+        return (i % ACTIVE_EVERY === 0 ? timed[0] : plain[0]) ?? templates[0];
+      },
+      fill: (row, i) => {
+        const id = row.querySelector('[data-testid="p2p-order-id"]');
+        if (id) id.textContent = String(100000000000 + i);
+      },
+    });
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let n = 0;
+    snapshotShow = (next) => {
+      if (timer) clearInterval(timer);
+      timer = next
+        ? setInterval(() => {
+            n++;
+            for (const row of floor.visibleRows()) {
+              const box = row.querySelector('[data-testid="p2p-order-countdown-text"]');
+              if (box) box.textContent = `00 : 59 : ${String(n % 60).padStart(2, '0')}`;
+            }
+          }, 1000)
+        : null;
+    };
   };
   const ready = setInterval(() => {
     if (list()) {

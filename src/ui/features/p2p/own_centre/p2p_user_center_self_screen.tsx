@@ -2,7 +2,7 @@
 // edit entry, the funding balance with hide and transfer, the trade summary, and four tabs.
 
 import { ThumbsDown } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PUserWithEvent } from '@/data/models/p2p_profile';
@@ -12,8 +12,9 @@ import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { openWalletTransferSheet } from '@/ui/features/home_navigation/wallet/wallet_transfer_public';
 import { ProfileEditScreen, ProfilePaymentScreen } from '@/ui/features/profile';
+import { textScale } from '@/utils/text_scale';
 import { KitTextStyles } from '@/utils/text_styles';
-import { useKitTheme } from '@/utils/theme/kit_theme';
+import { INTER, useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
 import {
   FilterChip,
@@ -32,6 +33,7 @@ import {
   type P2pUserCenterSelfState,
   SelfTab,
 } from './p2p_user_center_self_cubit';
+import './p2p_user_center_self.css';
 
 const on =
   (...kinds: (abstract new (...a: never[]) => P2pUserCenterSelfState)[]) =>
@@ -40,7 +42,6 @@ const on =
 
 const ROW_HEIGHT = 62;
 const LIST_MAX_HEIGHT = 520;
-const ROW_GAP = { paddingBottom: 8 } as const;
 const TAB_LABELS = ['P2P Payment Methods', 'Feedback', 'Blocked Users', 'Follows'] as const;
 
 export function P2pUserCenterSelfScreen(props: { cubit: P2pUserCenterSelfCubit }): ReactNode {
@@ -242,6 +243,7 @@ export function userRowCode(entry: P2PUserWithEvent, kind: RowKind): string {
  */
 function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): ReactNode {
   const { cubit, kind } = props;
+  const { c } = useKitTheme();
   useBlocState(cubit, on(OnLoading, OnLoadFinished, OnP2pUserList, OnTabChange));
   const users = cubit.users;
   // The row's callbacks stay the same while the list scrolls, so a row already built is not built
@@ -251,15 +253,27 @@ function UserList(props: { cubit: P2pUserCenterSelfCubit; kind: RowKind }): Reac
     [cubit, kind],
   );
   const onLastReached = useCallback(() => cubit.getP2pUserList(true), [cubit]);
+  // What the rows' classes read: the theme's colours and the text size.
+  const rowLooks = {
+    height: Math.min(users.length * ROW_HEIGHT, LIST_MAX_HEIGHT),
+    '--p2pu-font': INTER,
+    '--p2pu-scale': String(textScale()),
+    '--p2pu-text02': c.cText02,
+    '--p2pu-text05': c.cText05,
+    '--p2pu-stroke01': c.cStroke01,
+    '--p2pu-input-stroke': c.cInputStroke,
+    '--p2pu-fill00': c.cFilled00,
+    '--p2pu-fill05': c.cFilled05,
+  } as CSSProperties;
   const rowsView = (
-    <div style={{ height: Math.min(users.length * ROW_HEIGHT, LIST_MAX_HEIGHT) }}>
+    <div style={rowLooks}>
       <VirtualList
         testId="p2p-self-user-rows"
         items={users}
         estimate={() => ROW_HEIGHT}
         itemKey={(entry, i) => userRowKey(entry, kind, i)}
         render={(entry, i) => (
-          <div style={ROW_GAP}>
+          <div className="p2pu-gap">
             <P2pUserItemView
               entry={entry}
               kind={kind}
@@ -338,38 +352,11 @@ export const P2pUserItemView = memo(function P2pUserItemView(props: {
   const code = userRowCode(entry, kind);
   const onTap = useCallback(() => onAction(code), [onAction, code]);
   return (
-    <div
-      ref={ref}
-      data-testid="p2p-user-item"
-      data-code={person?.usercode ?? ''}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 14px',
-        borderRadius: 8,
-        border: `1px solid ${c.cStroke01}`,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span
-          style={{
-            ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </span>
+    <div ref={ref} data-testid="p2p-user-item" data-code={person?.usercode ?? ''} className="p2pu-row">
+      <div className="p2pu-text">
+        <span className="p2pu-name">{name}</span>
         {reason && (
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              ...KitTextStyles.text12Regular(c.cText02),
-            }}
-          >
+          <span className="p2pu-reason">
             <ThumbsDown size={12} color={c.cText03} aria-hidden="true" />
             {reason}
           </span>
@@ -381,28 +368,19 @@ export const P2pUserItemView = memo(function P2pUserItemView(props: {
 });
 
 function FollowUnfollowButton(props: { label: string; unfollow: boolean; onTap: () => void }): ReactNode {
-  const { c } = useKitTheme();
   const [pressed, setPressed] = useState(false);
-  const fill = props.unfollow ? c.cFilled05 : c.cFilled00;
   return (
     <button
       type="button"
       data-testid="p2p-user-item-action"
+      data-unfollow={props.unfollow || undefined}
+      data-pressed={pressed || undefined}
+      className="p2pu-action"
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={props.onTap}
-      style={{
-        height: 28,
-        padding: '0 12px',
-        borderRadius: 14,
-        border: `1px solid ${props.unfollow ? fill : c.cInputStroke}`,
-        background: fill,
-        cursor: 'pointer',
-        opacity: pressed ? 0.7 : 1,
-        ...KitTextStyles.text12SemiBold({ color: props.unfollow ? c.cFilled00 : c.cText05 }),
-      }}
     >
       {props.label}
     </button>

@@ -52,4 +52,63 @@ describe('the order countdown', () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(expired).toHaveBeenCalledTimes(1);
   });
+
+  describe('a box out of sight', () => {
+    // The one observer the countdowns share; `see` answers for every box it watches.
+    let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
+    const watched = new Set<Element>();
+    beforeEach(() => {
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(cb: typeof report) {
+            report = cb;
+          }
+          observe(el: Element) {
+            watched.add(el);
+          }
+          unobserve(el: Element) {
+            watched.delete(el);
+          }
+          disconnect() {
+            watched.clear();
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      report = null;
+      watched.clear();
+    });
+    const see = (isIntersecting: boolean) =>
+      act(() => report?.([...watched].map((target) => ({ target, isIntersecting }))));
+
+    it('is not written while away, catches up as it comes near, and still reports its deadline', () => {
+      const expired = vi.fn();
+      const deadline = new Date(Date.now() + 5000);
+      const view = (active: boolean) => (
+        <OrderTimer expiresAt={deadline} active={active} onExpired={expired} />
+      );
+      const { rerender } = render(view(true));
+      see(false);
+      act(() => vi.advanceTimersByTime(2000));
+      expect(shown()).toBe('00 : 00 : 05');
+      see(true);
+      expect(shown()).toBe('00 : 00 : 03');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shown()).toBe('00 : 00 : 02');
+      // Hidden tab: coming near writes nothing; shown again, the time left at once.
+      rerender(view(false));
+      see(false);
+      see(true);
+      expect(shown()).toBe('00 : 00 : 02');
+      see(false);
+      rerender(view(true));
+      act(() => vi.advanceTimersByTime(3000));
+      expect([shown(), expired.mock.calls.length]).toEqual(['00 : 00 : 02', 1]);
+      see(true);
+      expect(shown()).toBe('00 : 00 : 00');
+    });
+  });
 });

@@ -2,7 +2,7 @@
 // virtualised list of the user's orders, each active one counting down to its payment deadline
 // while the tab is shown.
 import { ChevronRight, Clock3, Copy, Search } from 'lucide-react';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
@@ -13,9 +13,10 @@ import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { textScale } from '@/utils/text_scale';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';
-import { useKitTheme } from '@/utils/theme/kit_theme';
+import { INTER, useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
@@ -26,6 +27,7 @@ import {
   OnUIUpdated,
   type TradeP2pOrdersCubit,
 } from './trade_p2p_orders_cubit';
+import './trade_p2p_orders.css';
 
 const systemNow = () => Date.now();
 
@@ -91,10 +93,40 @@ function countdownWidth(text: string, letterSpacing: number): string {
   return `calc(${digits + (text.length - digits) * 0.55}ch ${shift < 0 ? '-' : '+'} ${Math.abs(shift)}px)`;
 }
 
+// Which countdown boxes are in or near sight. The list keeps rows built beyond its edges; their
+// texts are written when they come near, not every second, so a tick changes only what can be seen.
+// The margin lets a box be written before it scrolls in, so it never shows an old second.
+type SightListener = (inSight: boolean) => void;
+const sightListeners = new Map<Element, SightListener>();
+let sight: IntersectionObserver | null = null;
+function watchSight(el: Element, listener: SightListener): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => {};
+  }
+  sight ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) sightListeners.get(e.target)?.(e.isIntersecting);
+    },
+    { rootMargin: '240px 0px' },
+  );
+  sightListeners.set(el, listener);
+  sight.observe(el);
+  return () => {
+    sightListeners.delete(el);
+    sight?.unobserve(el);
+    if (sightListeners.size === 0) {
+      sight?.disconnect();
+      sight = null;
+    }
+  };
+}
+
 /**
  * The countdown of an active order. Its text is written straight into its own box each second:
  * a tick changes a few characters, so it neither renders the row again nor lays out more than the
- * box, which is sized in digit widths and contained for that.
+ * box, which is sized in digit widths and contained for that. A box out of sight is not written;
+ * it catches up as it comes near.
  */
 export function OrderTimer(props: {
   expiresAt: Date;
@@ -106,38 +138,43 @@ export function OrderTimer(props: {
   const now = props.now ?? systemNow;
   const deadline = props.expiresAt.getTime();
   const box = useRef<HTMLSpanElement>(null);
-  const textStyle = KitTextStyles.text12Medium({ color: c.cText05 });
-  const spacing = typeof textStyle.letterSpacing === 'number' ? textStyle.letterSpacing : 0;
-  const show = (left: number) => {
+  // Until the observer first answers, a box counts as in sight.
+  const inSight = useRef(true);
+  const spacing = KitTextStyles.text12Medium().letterSpacing ?? 0;
+  const write = (text: string) => {
     const el = box.current;
-    const text = formatCountdown(left);
     if (!el || el.textContent === text) return;
     el.textContent = text;
-    el.style.width = countdownWidth(text, spacing);
+    const width = countdownWidth(text, spacing);
+    if (el.style.width !== width) el.style.width = width;
+  };
+  const show = (left: number) => {
+    if (inSight.current) write(formatCountdown(left));
   };
   useDeadline(deadline, props.active, show, props.onExpired, now);
+  const latest = useRef({ active: props.active, deadline, now, write });
+  latest.current = { active: props.active, deadline, now, write };
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    return watchSight(el, (seen) => {
+      inSight.current = seen;
+      const l = latest.current;
+      // Frozen while the tab is hidden: the text waits for the tab to be shown again.
+      if (seen && l.active) l.write(formatCountdown(Math.max(0, l.deadline - l.now())));
+    });
+  }, []);
   // A render (a new deadline, shown again) starts from the time left at that moment; the ticks
   // after it are written by `show`.
   const text = formatCountdown(Math.max(0, deadline - now()));
   return (
-    <span
-      data-testid="p2p-order-countdown"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...textStyle }}
-    >
+    <span data-testid="p2p-order-countdown" className="p2po-timer p2po-t12 p2po-c05">
       <Clock3 size={14} color={c.cText02} aria-hidden="true" />
       <span
         ref={box}
         data-testid="p2p-order-countdown-text"
-        style={{
-          display: 'inline-block',
-          width: countdownWidth(text, spacing),
-          textAlign: 'right',
-          height: 16,
-          lineHeight: '16px',
-          whiteSpace: 'nowrap',
-          contain: 'strict',
-          fontVariantNumeric: 'tabular-nums',
-        }}
+        className="p2po-timer-box"
+        style={{ width: countdownWidth(text, spacing) }}
       >
         {text}
       </span>
@@ -145,38 +182,37 @@ export function OrderTimer(props: {
   );
 }
 
-function ViewDetailsButton(props: { onTap: () => void }): ReactNode {
+function ViewDetailsButton(props: { label: string; onTap: () => void }): ReactNode {
   const { c } = useKitTheme();
-  const { t } = useTranslation();
   const [pressed, setPressed] = useState(false);
   return (
     <button
       type="button"
       data-testid="p2p-order-view-details"
+      data-pressed={pressed || undefined}
+      className="p2po-details p2po-t13 p2po-c05"
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={props.onTap}
-      style={{
-        height: 38,
-        padding: '0 12px',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        borderRadius: 8,
-        border: `1px solid ${c.cStroke02}`,
-        background: 'transparent',
-        cursor: 'pointer',
-        opacity: pressed ? 0.5 : 1,
-        ...KitTextStyles.text13Medium(c.cText05),
-      }}
     >
-      {t('View Details')}
+      {props.label}
       <ChevronRight size={16} color={c.cText05} aria-hidden="true" />
     </button>
   );
 }
+
+/**
+ * The height an order row takes: its paddings, gaps, border and button, and five lines of text
+ * (one at 18 px, four at 13 px) at the font's normal line height, which follow the text size. The
+ * list places rows not built yet by it, so when it is right a row coming in changes nothing above
+ * or below it.
+ */
+function orderRowHeight(): number {
+  return 103 + (18 + 4 * 13) * INTER_LINE_HEIGHT * textScale();
+}
+const INTER_LINE_HEIGHT = 1.21;
 
 export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: {
   order: P2pOrder;
@@ -196,50 +232,28 @@ export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: 
   const sideColor = legibleOn(isBuyer ? c.cSystemGreenFilled : c.cSystemRedFilled, c.cPageBg);
   const counterpart = isBuyer ? o.seller : o.buyer;
   const line = (name: string, value: ReactNode, testId?: string) => (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, minWidth: 0 }}>
-      <span style={KitTextStyles.text13Medium(c.cText02)}>{name}</span>
-      <span
-        data-testid={testId}
-        style={{
-          ...KitTextStyles.text13Medium(c.cText05),
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-        }}
-      >
+    <div className="p2po-line">
+      <span className="p2po-t13 p2po-c02">{name}</span>
+      <span data-testid={testId} className="p2po-value p2po-t13 p2po-c05">
         {value}
       </span>
     </div>
   );
   return (
-    <article
-      data-testid="p2p-order-row"
-      data-row-key={o.uid ?? undefined}
-      style={{ padding: '12px 16px', display: 'grid', gap: 8, borderBottom: `1px solid ${c.cStroke01}` }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
-          <span data-testid="p2p-order-side" style={{ ...KitTextStyles.text18Medium(sideColor) }}>
+    <article data-testid="p2p-order-row" data-row-key={o.uid ?? undefined} className="p2po-row">
+      <div className="p2po-head">
+        <div className="p2po-amount">
+          <span data-testid="p2p-order-side" className="p2po-t18" style={{ color: sideColor }}>
             {t(isBuyer ? 'Buy' : 'Sell')}
           </span>
-          <span style={KitTextStyles.text18Medium(c.cText05)}>
-            {coinFormatDisplayDecimal(o.buyerWillGet)}
-          </span>
-          <span style={KitTextStyles.text14SemiBold({ color: c.cText02 })}>{crypto}</span>
+          <span className="p2po-t18 p2po-c05">{coinFormatDisplayDecimal(o.buyerWillGet)}</span>
+          <span className="p2po-t14 p2po-c02">{crypto}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+        <div className="p2po-badges">
           <span
             data-testid="p2p-order-status"
-            style={{
-              padding: '2px 6px',
-              borderRadius: 4,
-              border: `1px solid ${statusColor}`,
-              ...KitTextStyles.text11Medium(statusColor),
-            }}
+            className="p2po-status p2po-t11"
+            style={{ color: statusColor, borderColor: statusColor }}
           >
             {label}
           </span>
@@ -256,15 +270,9 @@ export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: 
             type="button"
             aria-label={t('Copy')}
             data-testid="p2p-order-copy"
+            className="p2po-copy"
             onClick={() => {
               if (o.orderId) void clipboard().setText(o.orderId);
-            }}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              cursor: 'pointer',
-              display: 'inline-flex',
             }}
           >
             <Copy size={14} color={c.cText02} aria-hidden="true" />
@@ -276,8 +284,8 @@ export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: 
         : null}
       {line(t('Created'), formatDate(o.createdAt, { format: 'yyyy-MM-dd | HH:mm' }))}
       {line(t('Price'), `${coinFormatDisplayDecimal(o.price)} ${fiat}`)}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <ViewDetailsButton onTap={() => props.onOpen(o)} />
+      <div className="p2po-foot">
+        <ViewDetailsButton label={t('View Details')} onTap={() => props.onOpen(o)} />
       </div>
     </article>
   );
@@ -338,6 +346,15 @@ export function TradeP2pOrdersScreen(props: {
       </button>
     );
   };
+  // What the rows' classes read: the theme's colours and the text size.
+  const rowLooks = {
+    '--p2po-font': INTER,
+    '--p2po-scale': String(textScale()),
+    '--p2po-text02': c.cText02,
+    '--p2po-text05': c.cText05,
+    '--p2po-stroke01': c.cStroke01,
+    '--p2po-stroke02': c.cStroke02,
+  } as CSSProperties;
   type Item = P2pOrder | 'more';
   const items: Item[] = cubit.isLoadMore && orders.length > 0 ? [...orders, 'more'] : orders;
   return (
@@ -379,7 +396,7 @@ export function TradeP2pOrdersScreen(props: {
           }}
         />
       </label>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, ...rowLooks }}>
         <AppColdLoadTransition
           loading={loading}
           skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={170} padding="0" />}
@@ -390,7 +407,7 @@ export function TradeP2pOrdersScreen(props: {
               <VirtualList<Item>
                 testId="p2p-orders-list"
                 items={items}
-                estimate={(item) => (item === 'more' ? 60 : 196)}
+                estimate={(item) => (item === 'more' ? 60 : orderRowHeight())}
                 itemKey={(item, i) => (item === 'more' ? 'more' : (item.uid ?? `p2p-order-${i}`))}
                 render={(item, i) => {
                   if (item === 'more')
