@@ -7,6 +7,7 @@
 import Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
+import type { TotalBalance } from '@/data/models/wallet';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import {
   _groupDecimalInteger,
@@ -19,13 +20,25 @@ function fiatDecimals(): number {
   return v !== null && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 2;
 }
 
+// The smallest value each digit count shows (10^-digits), made once per count: a fiat line is
+// formatted for every moved row of every tick.
+const SMALLEST: Decimal[] = [];
+const smallestShown = (digits: number) => {
+  let v = SMALLEST[digits];
+  if (!v) {
+    v = new Decimal(10).pow(-digits);
+    SMALLEST[digits] = v;
+  }
+  return v;
+};
+
 /**
  * The operator's fiat digits, or more for a coin worth less than they can show: a price of
  * $0.0007 reads "$0.0007", not "$0" (two significant digits, at most eight decimals).
  */
 export function fiatDigitsFor(value: Decimal | null): number {
   const digits = fiatDecimals();
-  if (!value?.gt(0) || value.gte(new Decimal(10).pow(-digits))) return digits;
+  if (!value?.gt(0) || value.gte(smallestShown(digits))) return digits;
   return Math.min(8, Math.max(digits, -value.e + 1));
 }
 
@@ -46,17 +59,30 @@ export interface MarketRowValues {
   readonly falling: boolean;
 }
 
-export function marketRowValues(row: MarketData): MarketRowValues {
+const volumeText = (row: MarketData) =>
+  marketVolumeFormatCompactDecimal(row.allTimeVolumetoConversion?.amountInFiat ?? null);
+const priceText = (row: MarketData) =>
+  currencyFormatDecimal(row.marketPrice, { fixed: row.tradeDecimal ?? 4 });
+function fiatText(row: MarketData): string {
   const fiat = row.marketPriceConversion?.amountInFiat ?? null;
+  return currencyFormatDecimal(fiat, { fixed: fiatDigitsFor(fiat), name: GlobalVariables.currencyCode });
+}
+const isFalling = (row: MarketData) => row.change24h.isNegative() && !row.change24h.isZero();
+
+/** The same fiat amount: the same object (a live value keeps what it did not move), or equal. */
+function sameAmount(a: TotalBalance | null, b: TotalBalance | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.amountInFiat.eq(b.amountInFiat);
+}
+
+export function marketRowValues(row: MarketData): MarketRowValues {
   return {
-    volume: marketVolumeFormatCompactDecimal(row.allTimeVolumetoConversion?.amountInFiat ?? null),
-    price: currencyFormatDecimal(row.marketPrice, { fixed: row.tradeDecimal ?? 4 }),
-    priceFiat: currencyFormatDecimal(fiat, {
-      fixed: fiatDigitsFor(fiat),
-      name: GlobalVariables.currencyCode,
-    }),
+    volume: volumeText(row),
+    price: priceText(row),
+    priceFiat: fiatText(row),
     change: changeText(row.change24h),
-    falling: row.change24h.isNegative() && !row.change24h.isZero(),
+    falling: isFalling(row),
   };
 }
 
@@ -177,16 +203,20 @@ export class MarketRowSlot {
     }
   }
 
-  /** Writes the record's values; only the cells whose text or colour changed are touched. */
+  /**
+   * Writes the record's values; only the cells whose text or colour changed are touched, and only
+   * the values that differ from the record shown are formatted again.
+   */
   write(row: MarketData): void {
     const cells = this._cells;
     const look = this._look;
     if (!cells || !look || row === this._record) return;
-    this._record = row;
-    const next = marketRowValues(row);
+    const was = this._record;
     const prev = this._shown;
-    this._shown = next;
-    if (!prev) {
+    this._record = row;
+    if (!was || !prev) {
+      const next = marketRowValues(row);
+      this._shown = next;
       cells.volume.nodeValue = next.volume;
       cells.price.nodeValue = next.price;
       cells.priceFiat.nodeValue = next.priceFiat;
@@ -194,6 +224,21 @@ export class MarketRowSlot {
       this.paint(cells, look, next.falling);
       return;
     }
+    const next: MarketRowValues = {
+      volume: sameAmount(was.allTimeVolumetoConversion, row.allTimeVolumetoConversion)
+        ? prev.volume
+        : volumeText(row),
+      price:
+        was.tradeDecimal === row.tradeDecimal && was.marketPrice.eq(row.marketPrice)
+          ? prev.price
+          : priceText(row),
+      priceFiat: sameAmount(was.marketPriceConversion, row.marketPriceConversion)
+        ? prev.priceFiat
+        : fiatText(row),
+      change: was.change24h.eq(row.change24h) ? prev.change : changeText(row.change24h),
+      falling: isFalling(row),
+    };
+    this._shown = next;
     if (prev.volume !== next.volume) cells.volume.nodeValue = next.volume;
     let priceMoved = false;
     if (prev.price !== next.price) {
