@@ -2,11 +2,16 @@
 // 500 rows with 1, 5 and 25 pair events a tick, and 10,000 rows, 20 ticks a second. The headline
 // is the main-thread time a tick costs with its frame (scripts, style, layout, paint and commit, as
 // Chromium counts its tasks), beside the floor measured in the same run: a blank page whose plain
-// rows of the same height and fonts change the same number of texts per tick. Also printed: the
-// script part of a tick (events, React commit, style and layout), rows rendered again and long
-// tasks. The same for the Home tab's ten live rows over that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
-// (BENCH_PROFILE=1 adds where the time goes; BENCH_REDUCE=1 measures with reduced motion, no fades).
+// rows of the same height and fonts change the same number of texts per tick; and, when the list
+// faded its changed cells, a second floor that also fades as many cells a tick in the same way
+// (the same visible work). Also printed: the script part of a tick (events, React commit, style
+// and layout), rows rendered again and long tasks. The same for the Home tab's ten live rows over
+// that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
+// (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
+// work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,
+// no fades; BENCH_RATES=4 the 4x slow-down only).
 import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
 import {
   buildBenchPage,
   chromiumOrExit,
@@ -17,6 +22,8 @@ import {
 } from './chart_bench_support';
 
 const TICKS = 100;
+// BENCH_RATES=4 runs the 4x slow-down only (a quicker look; the note gives both).
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const INTERVAL_MS = 50;
 
 const executable = chromiumOrExit('market list bench');
@@ -37,6 +44,7 @@ interface RunResult {
   ms: number[];
   renders: number[];
   texts: number[];
+  fades: number[];
   longTasks: number[];
   parts: { events: number; render: number; layout: number };
 }
@@ -70,6 +78,79 @@ async function openPage(rate: number, query: string) {
   return { context, page, cdp, measured };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// The kinds of the renderer's main-thread work, by trace event name; the first match counts.
+const KINDS: [RegExp, string][] = [
+  [/^(V8\.GC|MinorGC|MajorGC|BlinkGC|V8\.Scavenge|ThreadState::)/, 'gc'],
+  [
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|RunMicrotasks|v8\.|V8\.|EventDispatch|ProfileCall|FireIdleCallback|ResizeObserver|IntersectionObserver|MutationObserver)/,
+    'script',
+  ],
+  [/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout)/, 'style'],
+  [/^(Layout|UpdateLayerTree|LayoutShift)/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|RasterTask|Decode|PaintArtifact)/, 'paint and raster'],
+  [
+    /^(Layerize|Commit|UpdateLayer|CompositeLayers|ProxyMain|BeginMainThreadFrame|BeginFrame|MainFrame)/,
+    'layers and commit',
+  ],
+  [/Animation/, 'animations'],
+];
+
+async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>) {
+  if (!process.env.BENCH_PROFILE) return { result: await body(), kinds: null };
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+  });
+  const result = await body();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return { result, kinds: mainThreadKinds(trace.traceEvents) };
+}
+
+/** Self time by kind (and the largest event names of "other") on the renderer's main thread, ms. */
+function mainThreadKinds(events: readonly TraceEvent[]): Map<string, number> {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const out = new Map<string, number>();
+  if (!main) return out;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: { e: TraceEvent; end: number; child: number }[] = [];
+  const close = (until: number) => {
+    while (open.length && open[open.length - 1].end <= until) {
+      const done = open.pop() as { e: TraceEvent; end: number; child: number };
+      const self = (done.e.dur ?? 0) - done.child;
+      if (open.length) open[open.length - 1].child += done.e.dur ?? 0;
+      const kind = KINDS.find(([re]) => re.test(done.e.name))?.[1] ?? `other (${done.e.name})`;
+      out.set(kind, (out.get(kind) ?? 0) + self / 1000);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    open.push({ e, end: e.ts + (e.dur ?? 0), child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return out;
+}
+
+function printKinds(label: string, kinds: Map<string, number> | null, ticks: number): void {
+  if (!kinds) return;
+  const top = [...kinds.entries()].filter(([, v]) => v / ticks >= 0.05).sort((a, b) => b[1] - a[1]);
+  const total = [...kinds.values()].reduce((a, b) => a + b, 0) / ticks;
+  console.log(`  ${label}: main-thread self time a tick by kind (${total.toFixed(2)} ms traced)`);
+  for (const [k, v] of top.slice(0, 12)) console.log(`    ${(v / ticks).toFixed(2)} ms  ${k}`);
+}
+
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
 async function listBeside(rate: number, rows: number, events: number, home = false): Promise<void> {
   const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`);
@@ -79,8 +160,10 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
     await list.cdp.send('Profiler.enable');
     await list.cdp.send('Profiler.start');
   }
-  const app = await list.measured(TICKS, () =>
-    list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
+  const { result: app, kinds: appKinds } = await traced(browser, list.page, () =>
+    list.measured(TICKS, () =>
+      list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
+    ),
   );
   if (process.env.BENCH_PROFILE)
     printSelfTimes((await list.cdp.send('Profiler.stop')).profile, {
@@ -91,16 +174,25 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   const shape = await list.page.evaluate(() => window.__bench.shape());
   await list.context.close();
 
-  const blank = await openPage(rate, '?floor');
-  await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
-  const floor = await blank.measured(TICKS, () =>
-    blank.page.evaluate(([s, ms, texts]) => window.__bench.floor(s, ms, texts), [
-      shape,
-      INTERVAL_MS,
-      app.texts,
-    ] as const),
-  );
-  await blank.context.close();
+  /** A blank page's floor: the list's texts a tick, and with `fades` its fades a tick too. */
+  const floorRun = async (fades: number[] | undefined) => {
+    const blank = await openPage(rate, '?floor');
+    await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
+    const run = await traced(browser, blank.page, () =>
+      blank.measured(TICKS, () =>
+        blank.page.evaluate(([s, ms, texts, fd]) => window.__bench.floor(s, ms, texts, fd), [
+          shape,
+          INTERVAL_MS,
+          app.texts,
+          fades,
+        ] as const),
+      ),
+    );
+    await blank.context.close();
+    return run;
+  };
+  const { result: floor, kinds: floorKinds } = await floorRun(undefined);
+  const faded = sum(app.fades) > 0 ? await floorRun(app.fades) : null;
 
   console.log(
     `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
@@ -108,6 +200,10 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   console.log(
     `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
   );
+  if (faded)
+    console.log(
+      `  with the same fades on the floor:   list ${f(app.taskPerTick)}, floor ${f(faded.result.taskPerTick)}, ratio ${(app.taskPerTick / faded.result.taskPerTick).toFixed(2)} (cells faded a tick: median ${at(app.fades, 0.5)}, total ${sum(app.fades)})`,
+    );
   console.log(
     `  script to laid-out frame, median:   list ${f(at(app.ms, 0.5))} (p95 ${f(at(app.ms, 0.95))}), floor ${f(at(floor.ms, 0.5))}`,
   );
@@ -119,11 +215,16 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   );
   const long = (xs: number[]) =>
     xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
-  console.log(`  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}`);
+  console.log(
+    `  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}${faded ? `, floor with fades ${long(faded.result.longTasks)}` : ''}`,
+  );
+  printKinds('list', appKinds, TICKS);
+  printKinds('floor', floorKinds, TICKS);
+  if (faded) printKinds('floor with fades', faded.kinds, TICKS);
 }
 
 try {
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     for (const events of [1, 5, 25]) await listBeside(rate, 500, events);
     await listBeside(rate, 10_000, 5);
     await listBeside(rate, 500, 5, true);
