@@ -102,6 +102,7 @@ export function HomeMarketRows(props: {
   // After every commit (the rows registered their slots first): the records this frame shows.
   useLayoutEffect(() => {
     for (const row of rows) writer.show(homeRowKey(row), row);
+    writer.fade();
   });
   return rows.map((row) => {
     const key = homeRowKey(row);

@@ -94,6 +94,7 @@ function Live(props: { writer: MarketRowWriter; rows: MarketData[] }) {
   const { writer, rows } = props;
   useLayoutEffect(() => {
     for (const r of rows) writer.show(r.pairUid ?? '', r);
+    writer.fade();
   });
   return rows.map((r) => (
     <MarketItemViewMain
@@ -185,6 +186,25 @@ describe('the market row writer', () => {
     ]);
     // The other rows kept their first values.
     expect(cell(1, 'price').textContent).toBe('101');
+  });
+
+  it('starts the fades of a frame only once every moved row is written', () => {
+    let rows = Array.from({ length: 4 }, (_, i) => row(i));
+    const { rerender } = render(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />);
+    // Each fade start records the prices the rows read at that moment.
+    const seen: string[][] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      faded.push(this);
+      seen.push([0, 3].map((i) => cell(i, 'price').textContent ?? ''));
+      return {} as Animation;
+    };
+    rows = rows.map((r, i) => (i === 0 || i === 3 ? withLiveValues(r, { marketPrice: d(`${7 + i}`) }) : r));
+    act(() => rerender(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />));
+    expect(faded).toEqual([fadeBox(0, 'price'), fadeBox(3, 'price')]);
+    expect(seen).toEqual([
+      ['7', '10'],
+      ['7', '10'],
+    ]);
   });
 
   it('writes without a fade when the platform asks to reduce motion', () => {

@@ -205,9 +205,10 @@ export class MarketRowSlot {
 
   /**
    * Writes the record's values; only the cells whose text or colour changed are touched, and only
-   * the values that differ from the record shown are formatted again.
+   * the values that differ from the record shown are formatted again. The cells to fade go to
+   * `fades` when given (the list starts them once all its rows are written), else fade at once.
    */
-  write(row: MarketData): void {
+  write(row: MarketData, fades?: HTMLElement[]): void {
     const cells = this._cells;
     const look = this._look;
     if (!cells || !look || row === this._record) return;
@@ -260,6 +261,11 @@ export class MarketRowSlot {
       changeMoved = true;
     }
     if (look.reduceMotion) return;
+    if (fades) {
+      if (priceMoved) fades.push(cells.priceFade);
+      if (changeMoved) fades.push(cells.changeFade);
+      return;
+    }
     if (priceMoved) fadeCellIn(cells.priceFade);
     if (changeMoved) fadeCellIn(cells.changeFade);
   }
@@ -286,9 +292,22 @@ export class MarketRowWriter {
     };
   }
 
-  /** Writes the record into the row of the key, when that row is mounted. */
+  private readonly _fades: HTMLElement[] = [];
+
+  /** Writes the record into the row of the key, when that row is mounted; its fades wait for `fade`. */
   show(key: string | number, row: MarketData): void {
-    this._slots.get(key)?.write(row);
+    this._slots.get(key)?.write(row, this._fades);
+  }
+
+  /**
+   * Starts the fades of the rows shown since the last call. Starting an animation may bring the
+   * page's style up to date first; started together after all writes, no start sits between the
+   * writes of two rows, so the browser has no reason to recompute style once per faded cell.
+   */
+  fade(): void {
+    const cells = this._fades;
+    for (let i = 0; i < cells.length; i++) fadeCellIn(cells[i]);
+    cells.length = 0;
   }
 
   /** The rows registered now. */

@@ -82,6 +82,7 @@ export function MarketsRows(props: {
   // After every commit (the rows registered their slots first): the records this frame shows.
   useLayoutEffect(() => {
     for (const item of items) writer.show(item.index, rows[item.index]);
+    writer.fade();
   });
   const [spot, futures] = props.favorites;
   return (
