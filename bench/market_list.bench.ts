@@ -9,7 +9,7 @@
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
 // work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,
-// no fades; BENCH_RATES=4 the 4x slow-down only).
+// no fades; BENCH_RATES=4 the 4x slow-down only, BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -24,6 +24,8 @@ import {
 const TICKS = 100;
 // BENCH_RATES=4 runs the 4x slow-down only (a quicker look; the note gives both).
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_CASES=0,4 runs those cases only (0-2: 500 rows at 1, 5, 25 events; 3: 10,000 rows; 4: Home).
+const CASES = process.env.BENCH_CASES?.split(',').map(Number);
 const INTERVAL_MS = 50;
 
 const executable = chromiumOrExit('market list bench');
@@ -115,40 +117,63 @@ async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>) {
   return { result, kinds: mainThreadKinds(trace.traceEvents) };
 }
 
-/** Self time by kind (and the largest event names of "other") on the renderer's main thread, ms. */
-function mainThreadKinds(events: readonly TraceEvent[]): Map<string, number> {
+interface Kinds {
+  /** Self time by kind over the run, ms. */
+  all: Map<string, number>;
+  /** The same inside the top-level tasks over 50 ms only, and how many there were. */
+  long: Map<string, number>;
+  longCount: number;
+}
+
+/** Self time by kind (and by event name for what no kind names) on the renderer's main thread, ms. */
+function mainThreadKinds(events: readonly TraceEvent[]): Kinds {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  const out = new Map<string, number>();
+  const out: Kinds = { all: new Map(), long: new Map(), longCount: 0 };
   if (!main) return out;
   const spans = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const open: { e: TraceEvent; end: number; child: number }[] = [];
+  const add = (map: Map<string, number>, k: string, v: number) => map.set(k, (map.get(k) ?? 0) + v);
+  const open: { e: TraceEvent; end: number; child: number; inLong: boolean }[] = [];
   const close = (until: number) => {
     while (open.length && open[open.length - 1].end <= until) {
-      const done = open.pop() as { e: TraceEvent; end: number; child: number };
-      const self = (done.e.dur ?? 0) - done.child;
+      const done = open.pop() as (typeof open)[number];
+      const self = ((done.e.dur ?? 0) - done.child) / 1000;
       if (open.length) open[open.length - 1].child += done.e.dur ?? 0;
       const kind = KINDS.find(([re]) => re.test(done.e.name))?.[1] ?? `other (${done.e.name})`;
-      out.set(kind, (out.get(kind) ?? 0) + self / 1000);
+      add(out.all, kind, self);
+      if (done.inLong) add(out.long, kind, self);
     }
   };
   for (const e of spans) {
     close(e.ts);
-    open.push({ e, end: e.ts + (e.dur ?? 0), child: 0 });
+    const top = open.length === 0;
+    const inLong = top ? (e.dur ?? 0) > 50_000 : open[open.length - 1].inLong;
+    if (top && inLong) out.longCount += 1;
+    open.push({ e, end: e.ts + (e.dur ?? 0), child: 0, inLong });
   }
   close(Number.POSITIVE_INFINITY);
   return out;
 }
 
-function printKinds(label: string, kinds: Map<string, number> | null, ticks: number): void {
+function printKinds(label: string, kinds: Kinds | null, ticks: number): void {
   if (!kinds) return;
-  const top = [...kinds.entries()].filter(([, v]) => v / ticks >= 0.05).sort((a, b) => b[1] - a[1]);
-  const total = [...kinds.values()].reduce((a, b) => a + b, 0) / ticks;
-  console.log(`  ${label}: main-thread self time a tick by kind (${total.toFixed(2)} ms traced)`);
-  for (const [k, v] of top.slice(0, 12)) console.log(`    ${(v / ticks).toFixed(2)} ms  ${k}`);
+  const print = (title: string, map: Map<string, number>, per: number, unit: string) => {
+    const top = [...map.entries()].filter(([, v]) => v / per >= 0.05).sort((a, b) => b[1] - a[1]);
+    const total = [...map.values()].reduce((a, b) => a + b, 0) / per;
+    console.log(`  ${title} (${total.toFixed(2)} ms traced ${unit})`);
+    for (const [k, v] of top.slice(0, 10)) console.log(`    ${(v / per).toFixed(2)} ms  ${k}`);
+  };
+  print(`${label}: main-thread self time a tick by kind`, kinds.all, ticks, 'a tick');
+  if (kinds.longCount > 0)
+    print(
+      `${label}: inside its ${kinds.longCount} task(s) over 50 ms`,
+      kinds.long,
+      kinds.longCount,
+      'a task',
+    );
 }
 
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
@@ -225,9 +250,12 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
 
 try {
   for (const rate of RATES) {
-    for (const events of [1, 5, 25]) await listBeside(rate, 500, events);
-    await listBeside(rate, 10_000, 5);
-    await listBeside(rate, 500, 5, true);
+    const cases: (() => Promise<void>)[] = [
+      ...[1, 5, 25].map((events) => () => listBeside(rate, 500, events)),
+      () => listBeside(rate, 10_000, 5),
+      () => listBeside(rate, 500, 5, true),
+    ];
+    for (const [i, run] of cases.entries()) if (!CASES || CASES.includes(i)) await run();
   }
 } finally {
   await browser.close();
