@@ -2,11 +2,16 @@
 // 500 rows with 1, 5 and 25 pair events a tick, and 10,000 rows, 20 ticks a second. The headline
 // is the main-thread time a tick costs with its frame (scripts, style, layout, paint and commit, as
 // Chromium counts its tasks), beside the floor measured in the same run: a blank page whose plain
-// rows of the same height and fonts change the same number of texts per tick. Also printed: the
-// script part of a tick (events, React commit, style and layout), rows rendered again and long
-// tasks. The same for the Home tab's ten live rows over that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
-// (BENCH_PROFILE=1 adds where the time goes; BENCH_REDUCE=1 measures with reduced motion, no fades).
+// rows of the same height and fonts change the same number of texts per tick; and, when the list
+// faded its changed cells, a second floor that also fades as many cells a tick in the same way
+// (the same visible work). Also printed: the script part of a tick (events, React commit, style
+// and layout), rows rendered again and long tasks. The same for the Home tab's ten live rows over
+// that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
+// (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
+// work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,
+// no fades; BENCH_RATES=4 the 4x slow-down only, BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
 import {
   buildBenchPage,
   chromiumOrExit,
@@ -17,6 +22,10 @@ import {
 } from './chart_bench_support';
 
 const TICKS = 100;
+// BENCH_RATES=4 runs the 4x slow-down only (a quicker look; the note gives both).
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_CASES=0,4 runs those cases only (0-2: 500 rows at 1, 5, 25 events; 3: 10,000 rows; 4: Home).
+const CASES = process.env.BENCH_CASES?.split(',').map(Number);
 const INTERVAL_MS = 50;
 
 const executable = chromiumOrExit('market list bench');
@@ -37,6 +46,7 @@ interface RunResult {
   ms: number[];
   renders: number[];
   texts: number[];
+  fades: number[];
   longTasks: number[];
   parts: { events: number; render: number; layout: number };
 }
@@ -70,6 +80,102 @@ async function openPage(rate: number, query: string) {
   return { context, page, cdp, measured };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// The kinds of the renderer's main-thread work, by trace event name; the first match counts.
+const KINDS: [RegExp, string][] = [
+  [/^(V8\.GC|MinorGC|MajorGC|BlinkGC|V8\.Scavenge|ThreadState::)/, 'gc'],
+  [
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|RunMicrotasks|v8\.|V8\.|EventDispatch|ProfileCall|FireIdleCallback|ResizeObserver|IntersectionObserver|MutationObserver)/,
+    'script',
+  ],
+  [/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout)/, 'style'],
+  [/^(Layout|UpdateLayerTree|LayoutShift)/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|RasterTask|Decode|PaintArtifact)/, 'paint and raster'],
+  [
+    /^(Layerize|Commit|UpdateLayer|CompositeLayers|ProxyMain|BeginMainThreadFrame|BeginFrame|MainFrame)/,
+    'layers and commit',
+  ],
+  [/Animation/, 'animations'],
+];
+
+async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>) {
+  if (!process.env.BENCH_PROFILE) return { result: await body(), kinds: null };
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+  });
+  const result = await body();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return { result, kinds: mainThreadKinds(trace.traceEvents) };
+}
+
+interface Kinds {
+  /** Self time by kind over the run, ms. */
+  all: Map<string, number>;
+  /** The same inside the top-level tasks over 50 ms only, and how many there were. */
+  long: Map<string, number>;
+  longCount: number;
+}
+
+/** Self time by kind (and by event name for what no kind names) on the renderer's main thread, ms. */
+function mainThreadKinds(events: readonly TraceEvent[]): Kinds {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const out: Kinds = { all: new Map(), long: new Map(), longCount: 0 };
+  if (!main) return out;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const add = (map: Map<string, number>, k: string, v: number) => map.set(k, (map.get(k) ?? 0) + v);
+  const open: { e: TraceEvent; end: number; child: number; inLong: boolean }[] = [];
+  const close = (until: number) => {
+    while (open.length && open[open.length - 1].end <= until) {
+      const done = open.pop() as (typeof open)[number];
+      const self = ((done.e.dur ?? 0) - done.child) / 1000;
+      if (open.length) open[open.length - 1].child += done.e.dur ?? 0;
+      const kind = KINDS.find(([re]) => re.test(done.e.name))?.[1] ?? `other (${done.e.name})`;
+      add(out.all, kind, self);
+      if (done.inLong) add(out.long, kind, self);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const top = open.length === 0;
+    const inLong = top ? (e.dur ?? 0) > 50_000 : open[open.length - 1].inLong;
+    if (top && inLong) out.longCount += 1;
+    open.push({ e, end: e.ts + (e.dur ?? 0), child: 0, inLong });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return out;
+}
+
+function printKinds(label: string, kinds: Kinds | null, ticks: number): void {
+  if (!kinds) return;
+  const print = (title: string, map: Map<string, number>, per: number, unit: string) => {
+    const top = [...map.entries()].filter(([, v]) => v / per >= 0.05).sort((a, b) => b[1] - a[1]);
+    const total = [...map.values()].reduce((a, b) => a + b, 0) / per;
+    console.log(`  ${title} (${total.toFixed(2)} ms traced ${unit})`);
+    for (const [k, v] of top.slice(0, 10)) console.log(`    ${(v / per).toFixed(2)} ms  ${k}`);
+  };
+  print(`${label}: main-thread self time a tick by kind`, kinds.all, ticks, 'a tick');
+  if (kinds.longCount > 0)
+    print(
+      `${label}: inside its ${kinds.longCount} task(s) over 50 ms`,
+      kinds.long,
+      kinds.longCount,
+      'a task',
+    );
+}
+
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
 async function listBeside(rate: number, rows: number, events: number, home = false): Promise<void> {
   const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`);
@@ -79,8 +185,10 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
     await list.cdp.send('Profiler.enable');
     await list.cdp.send('Profiler.start');
   }
-  const app = await list.measured(TICKS, () =>
-    list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
+  const { result: app, kinds: appKinds } = await traced(browser, list.page, () =>
+    list.measured(TICKS, () =>
+      list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
+    ),
   );
   if (process.env.BENCH_PROFILE)
     printSelfTimes((await list.cdp.send('Profiler.stop')).profile, {
@@ -91,16 +199,25 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   const shape = await list.page.evaluate(() => window.__bench.shape());
   await list.context.close();
 
-  const blank = await openPage(rate, '?floor');
-  await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
-  const floor = await blank.measured(TICKS, () =>
-    blank.page.evaluate(([s, ms, texts]) => window.__bench.floor(s, ms, texts), [
-      shape,
-      INTERVAL_MS,
-      app.texts,
-    ] as const),
-  );
-  await blank.context.close();
+  /** A blank page's floor: the list's texts a tick, and with `fades` its fades a tick too. */
+  const floorRun = async (fades: number[] | undefined) => {
+    const blank = await openPage(rate, '?floor');
+    await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
+    const run = await traced(browser, blank.page, () =>
+      blank.measured(TICKS, () =>
+        blank.page.evaluate(([s, ms, texts, fd]) => window.__bench.floor(s, ms, texts, fd), [
+          shape,
+          INTERVAL_MS,
+          app.texts,
+          fades,
+        ] as const),
+      ),
+    );
+    await blank.context.close();
+    return run;
+  };
+  const { result: floor, kinds: floorKinds } = await floorRun(undefined);
+  const faded = sum(app.fades) > 0 ? await floorRun(app.fades) : null;
 
   console.log(
     `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
@@ -108,6 +225,10 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   console.log(
     `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
   );
+  if (faded)
+    console.log(
+      `  with the same fades on the floor:   list ${f(app.taskPerTick)}, floor ${f(faded.result.taskPerTick)}, ratio ${(app.taskPerTick / faded.result.taskPerTick).toFixed(2)} (cells faded a tick: median ${at(app.fades, 0.5)}, total ${sum(app.fades)})`,
+    );
   console.log(
     `  script to laid-out frame, median:   list ${f(at(app.ms, 0.5))} (p95 ${f(at(app.ms, 0.95))}), floor ${f(at(floor.ms, 0.5))}`,
   );
@@ -119,14 +240,22 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   );
   const long = (xs: number[]) =>
     xs.length ? `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)` : '0';
-  console.log(`  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}`);
+  console.log(
+    `  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}${faded ? `, floor with fades ${long(faded.result.longTasks)}` : ''}`,
+  );
+  printKinds('list', appKinds, TICKS);
+  printKinds('floor', floorKinds, TICKS);
+  if (faded) printKinds('floor with fades', faded.kinds, TICKS);
 }
 
 try {
-  for (const rate of [1, 4]) {
-    for (const events of [1, 5, 25]) await listBeside(rate, 500, events);
-    await listBeside(rate, 10_000, 5);
-    await listBeside(rate, 500, 5, true);
+  for (const rate of RATES) {
+    const cases: (() => Promise<void>)[] = [
+      ...[1, 5, 25].map((events) => () => listBeside(rate, 500, events)),
+      () => listBeside(rate, 10_000, 5),
+      () => listBeside(rate, 500, 5, true),
+    ];
+    for (const [i, run] of cases.entries()) if (!CASES || CASES.includes(i)) await run();
   }
 } finally {
   await browser.close();

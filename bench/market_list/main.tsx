@@ -3,7 +3,9 @@
 // applied, React commit, style and layout), how many rows rendered again and how many texts changed.
 // Opened with `?home`, it shows the Home tab's ten live rows of the same holder instead.
 // Opened with `?floor`, the page holds no app at all: `window.__bench.floor` changes the same number
-// of texts per tick in plain rows of the same height and fonts (the browser's own floor).
+// of texts per tick in plain rows of the same height and fonts (the browser's own floor); handed the
+// list's fades a tick too, it also fades that many of the changed cells in the same way (opacity
+// 0.35 to 1 over 160 ms), the floor of the same visible work with the fades.
 import { type ReactNode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -19,11 +21,12 @@ const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
 const HOME = params.has('home');
 
-/** What one run reports: per tick, its script time, rows rendered again and texts changed. */
+/** What one run reports: per tick, its script time, rows rendered again, texts changed and cells faded. */
 interface RunResult {
   ms: number[];
   renders: number[];
   texts: number[];
+  fades: number[];
   longTasks: number[];
   parts: { events: number; render: number; layout: number };
 }
@@ -41,7 +44,12 @@ declare global {
       ready: boolean;
       shape: () => RowShape;
       run: (ticks: number, intervalMs: number, eventsPerTick: number) => Promise<RunResult>;
-      floor: (shape: RowShape, intervalMs: number, textsPerTick: number[]) => Promise<RunResult>;
+      floor: (
+        shape: RowShape,
+        intervalMs: number,
+        textsPerTick: number[],
+        fadesPerTick?: number[],
+      ) => Promise<RunResult>;
     };
   }
 }
@@ -69,6 +77,19 @@ const takeChanged = async () => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// Animations started in a tick: the list's value fades (or the floor's own), counted where they start.
+let fadesStarted = 0;
+const animate = Element.prototype.animate;
+Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+  fadesStarted += 1;
+  return animate.apply(this, args);
+};
+const takeFades = () => {
+  const n = fadesStarted;
+  fadesStarted = 0;
+  return n;
+};
+
 async function drive(
   ticks: number,
   intervalMs: number,
@@ -77,14 +98,17 @@ async function drive(
 ): Promise<RunResult> {
   longTasks.length = 0;
   await takeChanged();
+  takeFades();
   const ms: number[] = [];
   const renders: number[] = [];
   const texts: number[] = [];
+  const fades: number[] = [];
   for (let i = 0; i < ticks; i++) {
     await wait(intervalMs);
     ms.push(tick(i));
     renders.push(after(i));
     texts.push(await takeChanged());
+    fades.push(takeFades());
   }
   // The last tick's frame is painted before the run ends.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -93,17 +117,27 @@ async function drive(
     ms,
     renders,
     texts,
+    fades,
     longTasks: [...longTasks],
     parts: { events: per(parts.events), render: per(parts.render), layout: per(parts.layout) },
   };
 }
 const parts = { events: 0, render: 0, layout: 0 };
 
+const FADE_FRAMES: Keyframe[] = [{ opacity: 0.35 }, { opacity: 1 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: 160, easing: 'ease-out' };
+
 /**
  * The floor: plain rows of the list's height with three texts each in the list's fonts, contained
- * as the list's rows are, and per tick the same number of texts changed as the list changed.
+ * as the list's rows are, and per tick the same number of texts changed as the list changed; with
+ * `fadesPerTick`, as many of the changed texts as the list faded cells are faded in as the list's.
  */
-function floor(shape: RowShape, intervalMs: number, textsPerTick: number[]): Promise<RunResult> {
+function floor(
+  shape: RowShape,
+  intervalMs: number,
+  textsPerTick: number[],
+  fadesPerTick?: number[],
+): Promise<RunResult> {
   const root = document.getElementById('root') as HTMLElement;
   root.replaceChildren();
   const scroller = document.createElement('div');
@@ -133,9 +167,11 @@ function floor(shape: RowShape, intervalMs: number, textsPerTick: number[]): Pro
     intervalMs,
     (i) => {
       const t0 = performance.now();
+      const fades = fadesPerTick?.[i] ?? 0;
       for (let k = 0; k < textsPerTick[i]; k++) {
         value += 1;
         texts[next].nodeValue = (100 + (value % 997) / 100).toFixed(2);
+        if (k < fades) (texts[next].parentNode as HTMLElement).animate(FADE_FRAMES, FADE_TIMING);
         next = (next + 1) % texts.length;
       }
       void document.body.offsetHeight;
@@ -180,11 +216,11 @@ if (params.has('floor')) {
     ready: true,
     shape: () => ({ rows: 0, height: 0, fonts: [] }),
     run: () => Promise.reject(new Error('the floor page holds no list')),
-    floor: (shape, intervalMs, textsPerTick) => {
+    floor: (shape, intervalMs, textsPerTick, fadesPerTick) => {
       parts.events = 0;
       parts.render = 0;
       parts.layout = 0;
-      return floor(shape, intervalMs, textsPerTick);
+      return floor(shape, intervalMs, textsPerTick, fadesPerTick);
     },
   };
 } else {
@@ -211,8 +247,10 @@ async function startList(): Promise<void> {
       while (stack.length) {
         const f = stack.pop() as Fiber;
         // PerformedWork is flag 1: set on a fiber whose component function ran in this commit.
-        if (f.elementType === MarketItemViewMain && (f.flags & 1) === 1) rowRenders += 1;
-        if (f.child) stack.push(f.child);
+        // A row's own parts are not walked: the count is of rows, and the walk is the page's cost.
+        const row = f.elementType === MarketItemViewMain;
+        if (row && (f.flags & 1) === 1) rowRenders += 1;
+        if (f.child && !row) stack.push(f.child);
         if (f.sibling) stack.push(f.sibling);
       }
     };

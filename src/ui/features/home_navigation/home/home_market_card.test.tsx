@@ -33,10 +33,10 @@ const row = (i: number) =>
   );
 
 describe('the home card rows under live prices', () => {
-  it('render again only the row whose record changed, also when the card draws again', () => {
+  it('render no row for live values, and again only the row whose star changed', () => {
     // A stand-in with the holder's favourite lists and star command; the rows only read those.
     const holder = {
-      spotFavoritePairUids: ['p1'],
+      spotFavoritePairUids: ['p1'] as string[],
       futuresFavoritePairCodes: [],
       toggleCurrencyPairFav: async () => {},
     };
@@ -46,17 +46,27 @@ describe('the home card rows under live prices', () => {
     const cases: [string, (shown: MarketData[]) => MarketData[], number][] = [
       // The card draws a frame in which no row changed (another part of the card moved).
       ['the same rows in a new list', (shown) => [...shown], 0],
-      // A live tick: the holder replaces the moved row's record and keeps the others.
+      // A live tick: the holder replaces the moved row's record and keeps the others; the rows'
+      // cells take the new prices without a render.
       [
         'one row moved',
         (shown) => shown.map((r, i) => (i === 3 ? withLiveValues(r, { marketPrice: new Decimal(250) }) : r)),
-        1,
+        0,
       ],
       [
         'two rows moved',
         (shown) =>
           shown.map((r, i) => (i % 5 === 0 ? withLiveValues(r, { marketPrice: new Decimal(7) }) : r)),
-        2,
+        0,
+      ],
+      // A star is the row's own layout: that row renders again.
+      [
+        'a star added',
+        (shown) => {
+          holder.spotFavoritePairUids = ['p1', 'p4'];
+          return [...shown];
+        },
+        1,
       ],
     ];
     for (const [name, next, rendered] of cases) {

@@ -1,6 +1,6 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
@@ -30,7 +30,7 @@ import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_i
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { MarketItemViewMain } from '../markets/market_row_public';
+import { MarketItemViewMain, MarketRowWriter } from '../markets/market_row_public';
 import { BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
@@ -84,8 +84,9 @@ function isFavorite(
 }
 
 /**
- * The card's rows. The row callbacks stay the same functions from frame to frame, so a row whose
- * record and star did not change is not rendered again when the card draws a live tick.
+ * The card's rows. A live tick renders no row: the card, drawn once a frame, writes each row's
+ * record into its cells (only the rows whose record changed are touched), and the row callbacks
+ * stay the same functions, so a row renders again only when its pair or star changes.
  */
 export function HomeMarketRows(props: {
   rows: readonly MarketData[];
@@ -96,18 +97,32 @@ export function HomeMarketRows(props: {
   // The shell is read at the tap, so a row always hands over to the shell that is current then.
   const onTap = useCallback((r: MarketData) => handOverHomeRow(r, BottomNavCubit.get()), []);
   const onFavoriteToggle = useCallback((r: MarketData) => void cubit.toggleCurrencyPairFav(r), [cubit]);
-  return props.rows.map((row) => (
-    <MarketItemViewMain
-      key={`${row.source}:${row.pairUid ?? row.getFutureCode()}`}
-      row={row}
-      showFavorite={signedIn}
-      isFavorite={signedIn && isFavorite(cubit, row)}
-      onTap={onTap}
-      onFavoriteToggle={onFavoriteToggle}
-      compact
-    />
-  ));
+  const [writer] = useState(() => new MarketRowWriter());
+  const { rows } = props;
+  // After every commit (the rows registered their slots first): the records this frame shows.
+  useLayoutEffect(() => {
+    for (const row of rows) writer.show(homeRowKey(row), row);
+    writer.fade();
+  });
+  return rows.map((row) => {
+    const key = homeRowKey(row);
+    return (
+      <MarketItemViewMain
+        key={key}
+        row={row}
+        showFavorite={signedIn}
+        isFavorite={signedIn && isFavorite(cubit, row)}
+        onTap={onTap}
+        onFavoriteToggle={onFavoriteToggle}
+        compact
+        writer={writer}
+        slotKey={key}
+      />
+    );
+  });
 }
+
+const homeRowKey = (row: MarketData) => `${row.source}:${row.pairUid ?? row.getFutureCode()}`;
 
 export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; version: number }): ReactNode {
   const { cubit, signedIn } = props;

@@ -1,24 +1,34 @@
 // The one market row of the app's market lists: coin, pair, name and fiat volume on the left, the
 // price and its fiat value in a fixed column, and the 24-hour change badge on the right; a star for
-// signed-in users. Rows are memoised on their values, so a live tick redraws only the rows it moved.
-import Decimal from 'decimal.js';
+// signed-in users. React lays a row out; its live values (volume, prices, change and their colours)
+// are written into its cells by its slot (see `MarketRowSlot`), so a live tick renders no row.
 import { Star } from 'lucide-react';
-import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
-import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { rowSource } from '@/helper/markets/market_row_identity';
 import { P02MarketsGrid } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
-import {
-  _groupDecimalInteger,
-  currencyFormatDecimal,
-  marketVolumeFormatCompactDecimal,
-} from '@/utils/number_util';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { INTER } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
+import {
+  type MarketRowLook,
+  MarketRowSlot,
+  type MarketRowWriter,
+  marketRowValues,
+  ROW_CELL,
+} from './market_row_writer';
+
+export { changeText, fiatDigitsFor } from './market_row_writer';
 
 const PAIR_LINE = 20;
 const SECONDARY_LINE = 16;
@@ -40,16 +50,13 @@ export class MarketRowLayout {
   readonly height: number;
 
   constructor(row: MarketData, compact: boolean) {
-    this.pair = `${row.baseCurrency?.code ?? row.baseCode ?? ''}/${row.tradeCode ?? ''}`;
+    this.pair = pairText(row);
     this.name = row.baseCurrency?.name ?? '';
-    this.volume = marketVolumeFormatCompactDecimal(row.allTimeVolumetoConversion?.amountInFiat ?? null);
-    this.price = currencyFormatDecimal(row.marketPrice, { fixed: row.tradeDecimal ?? 4 });
-    const fiat = row.marketPriceConversion?.amountInFiat ?? null;
-    this.priceFiat = currencyFormatDecimal(fiat, {
-      fixed: fiatDigitsFor(fiat),
-      name: GlobalVariables.currencyCode,
-    });
-    this.change = changeText(row.change24h);
+    const values = marketRowValues(row);
+    this.volume = values.volume;
+    this.price = values.price;
+    this.priceFiat = values.priceFiat;
+    this.change = values.change;
     const content = Math.max(this.pairHeight + 4 + this.secondaryHeight, this.priceHeight, this.badgeHeight);
     this.height = Math.max(compact ? 64 : 71, content + 24);
   }
@@ -60,61 +67,9 @@ export function marketRowHeight(scale = 1): number {
   return Math.max(42, Math.ceil(22 * scale) + Math.ceil(16 * scale) + 4) + 29;
 }
 
-function fiatDecimals(): number {
-  const v = getSettingValueLocal('fiat_decimal_value_for_trading');
-  return v !== null && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 2;
+function pairText(row: MarketData): string {
+  return `${row.baseCurrency?.code ?? row.baseCode ?? ''}/${row.tradeCode ?? ''}`;
 }
-
-/**
- * The operator's fiat digits, or more for a coin worth less than they can show: a price of
- * $0.0007 reads "$0.0007", not "$0" (two significant digits, at most eight decimals).
- */
-export function fiatDigitsFor(value: Decimal | null): number {
-  const digits = fiatDecimals();
-  if (!value?.gt(0) || value.gte(new Decimal(10).pow(-digits))) return digits;
-  return Math.min(8, Math.max(digits, -value.e + 1));
-}
-
-/** "+0.00%", "-1,234.50%": sign, the absolute change with two decimals, grouped. */
-export function changeText(change: Decimal | null | undefined): string {
-  const negative = !!change && change.isNegative() && !change.isZero();
-  const abs = change ? change.abs().toFixed(2) : '0.00';
-  return `${negative ? '-' : '+'}${_groupDecimalInteger(abs)}%`;
-}
-
-/**
- * Fades a cell in when its text changes; nothing moves when the platform asks to reduce motion.
- * The cell keeps its DOM nodes and replays an opacity animation on them, so a tick creates no
- * elements and the compositor does the fading.
- */
-export function MarketValueFade(props: {
-  text: string;
-  children: ReactNode;
-  align?: CSSProperties['justifyContent'];
-  /** Read once by the row and handed to its cells, so a cell costs no subscription of its own. */
-  reduceMotion?: boolean;
-}): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const shown = useRef(props.text);
-  const reduce = props.reduceMotion ?? false;
-  useLayoutEffect(() => {
-    if (shown.current === props.text) return;
-    shown.current = props.text;
-    if (!reduce) ref.current?.animate?.(FADE_FRAMES, FADE_TIMING);
-  }, [props.text, reduce]);
-  return (
-    <span
-      ref={ref}
-      data-fade-text={props.text}
-      style={{ display: 'flex', justifyContent: props.align ?? 'flex-end', alignItems: 'center' }}
-    >
-      {props.children}
-    </span>
-  );
-}
-
-const FADE_FRAMES: Keyframe[] = [{ opacity: 0.35 }, { opacity: 1 }];
-const FADE_TIMING: KeyframeAnimationOptions = { duration: 160, easing: 'ease-out' };
 
 /** A bare 44 × 44 icon button, the smallest target a finger hits reliably. */
 export const ICON_HIT_TARGET: CSSProperties = {
@@ -142,6 +97,13 @@ export interface MarketItemViewMainProps {
   onTap: (row: MarketData) => void;
   onFavoriteToggle: (row: MarketData) => void;
   compact?: boolean;
+  /**
+   * The writer of a live list and the row's key in it: the list writes each frame's record into
+   * the row's cells, and the row renders again only when its pair, names or star change. Without
+   * one the row renders again for every new record.
+   */
+  writer?: MarketRowWriter;
+  slotKey?: string | number;
 }
 
 function styles(c: ThemeColorExtension) {
@@ -163,13 +125,12 @@ function styles(c: ThemeColorExtension) {
   };
 }
 
-// The row is split into memoised parts, so a price tick redraws the price column and the badge
-// and leaves the coin, the names and the star alone.
+// The cells below are laid out empty: their texts and colours are the slot's, written in place,
+// so React never replaces a node the slot holds.
 
 const RowIdentity = memo(function RowIdentity(props: {
   pair: string;
   name: string;
-  volume: string;
   logo: string | null;
   code: string | null;
   showFavorite: boolean;
@@ -192,69 +153,48 @@ const RowIdentity = memo(function RowIdentity(props: {
           </span>
           <span
             data-testid="market-row-volume"
+            data-row-cell={ROW_CELL.volume}
             style={{ ...s.secondary, ...oneLine, flex: 'none', maxWidth: 'calc(100% - 12px)' }}
-          >
-            {props.volume}
-          </span>
+          />
         </div>
       </div>
     </div>
   );
 });
 
-const PriceColumn = memo(function PriceColumn(props: {
-  price: string;
-  priceFiat: string;
-  change: string;
-  falling: boolean;
-  width: number;
-  reduceMotion: boolean;
-}): ReactNode {
-  const c = useThemeColors();
-  const s = styles(c);
+/** The price and its fiat value, faded in together when either moves. */
+function PriceColumn(props: { width: number; c: ThemeColorExtension }): ReactNode {
+  const s = styles(props.c);
+  const { color: _, ...price } = s.pair;
   return (
     <div style={{ width: props.width, flex: 'none' }}>
-      <MarketValueFade
-        text={`${props.price}|${props.priceFiat}|${props.change}`}
-        reduceMotion={props.reduceMotion}
-      >
+      <span data-row-fade={ROW_CELL.priceFade} style={FADE_BOX}>
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, width: '100%' }}
         >
           <span
             data-testid="market-row-price"
-            style={{
-              ...s.pair,
-              color: props.falling ? c.priceDown : c.priceUp,
-              ...oneLine,
-              maxWidth: '100%',
-            }}
-          >
-            {props.price}
-          </span>
-          <span style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }}>{props.priceFiat}</span>
+            data-row-cell={ROW_CELL.price}
+            style={{ ...price, ...oneLine, maxWidth: '100%' }}
+          />
+          <span data-row-cell={ROW_CELL.priceFiat} style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }} />
         </div>
-      </MarketValueFade>
+      </span>
     </div>
   );
-});
+}
 
-const ChangeBadge = memo(function ChangeBadge(props: {
-  text: string;
-  falling: boolean;
-  height: number;
-  reduceMotion: boolean;
-}): ReactNode {
-  const c = useThemeColors();
+/** The 24-hour change on its rising or falling fill. */
+function ChangeBadge(props: { height: number }): ReactNode {
   return (
-    <MarketValueFade text={props.text} reduceMotion={props.reduceMotion}>
+    <span data-row-fade={ROW_CELL.changeFade} style={FADE_BOX}>
       <span
         data-testid="market-row-change"
+        data-row-cell={ROW_CELL.change}
         style={{
           width: P02MarketsGrid.changeWidth,
           height: props.height,
           borderRadius: 4,
-          background: props.falling ? c.priceDownFill : c.priceUpFill,
           color: '#ffffff',
           fontFamily: INTER,
           fontSize: 12,
@@ -265,12 +205,12 @@ const ChangeBadge = memo(function ChangeBadge(props: {
           justifyContent: 'center',
           ...oneLine,
         }}
-      >
-        {props.text}
-      </span>
-    </MarketValueFade>
+      />
+    </span>
   );
-});
+}
+
+const FADE_BOX: CSSProperties = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center' };
 
 const FavoriteButton = memo(function FavoriteButton(props: {
   pair: string;
@@ -311,17 +251,44 @@ const FavoriteButton = memo(function FavoriteButton(props: {
 
 function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
   const reduceMotion = useReduceMotion();
+  const c = useThemeColors();
   const { row, onTap, onFavoriteToggle } = props;
+  const own = useRef<MarketRowSlot | null>(null);
+  if (!own.current) own.current = new MarketRowSlot();
+  const slot = own.current;
+  const { writer, slotKey } = props;
+  const look = useMemo<MarketRowLook>(
+    () => ({
+      up: c.priceUp,
+      down: c.priceDown,
+      upFill: c.priceUpFill,
+      downFill: c.priceDownFill,
+      reduceMotion,
+    }),
+    [c.priceUp, c.priceDown, c.priceUpFill, c.priceDownFill, reduceMotion],
+  );
+  const attach = useCallback((el: HTMLDivElement | null) => slot.attach(el), [slot]);
+  useLayoutEffect(
+    () => (writer && slotKey !== undefined ? writer.register(slotKey, slot) : undefined),
+    [writer, slotKey, slot],
+  );
+  // After each layout of the row, the record it was rendered with; a list's later records follow.
+  useLayoutEffect(() => {
+    slot.setLook(look);
+    slot.write(row);
+  });
+  // A tap hands over the record the row shows at that moment, which a list may have written since.
   const current = useRef(row);
   current.current = row;
-  const press = useCallback(() => onFavoriteToggle(current.current), [onFavoriteToggle]);
+  const shown = () => slot.record ?? current.current;
+  const press = useCallback(() => onFavoriteToggle(slot.record ?? current.current), [onFavoriteToggle, slot]);
   const layout = new MarketRowLayout(row, props.compact ?? false);
-  const falling = row.change24h.isNegative() && !row.change24h.isZero();
   const id = row.pairUid ?? row.getFutureCode();
   // The row and its star are siblings: a button holds no other control, so the star is reached on
   // its own. The row's name is its visible text (pair, name, volume, price, change).
   return (
     <div
+      ref={attach}
       data-testid={`market-row-${rowSource(row)}-${id}`}
       data-market-row=""
       // A fixed height and contained: a value that changes lays out and paints this row only,
@@ -332,9 +299,9 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
       <div
         role="button"
         tabIndex={0}
-        onClick={() => onTap(current.current)}
+        onClick={() => onTap(shown())}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onTap(current.current);
+          if (e.key === 'Enter' || e.key === ' ') onTap(shown());
         }}
         style={{
           height: '100%',
@@ -348,28 +315,15 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
         <RowIdentity
           pair={layout.pair}
           name={layout.name}
-          volume={layout.volume}
           logo={row.baseCurrency?.logo ?? null}
           code={row.baseCode ?? row.baseCurrency?.code ?? null}
           showFavorite={props.showFavorite}
           secondaryHeight={layout.secondaryHeight}
         />
         <span style={{ width: 8, flex: 'none' }} />
-        <PriceColumn
-          price={layout.price}
-          priceFiat={layout.priceFiat}
-          change={row.change24h.toFixed()}
-          falling={falling}
-          width={layout.priceWidth}
-          reduceMotion={reduceMotion}
-        />
+        <PriceColumn width={layout.priceWidth} c={c} />
         <span style={{ width: 12, flex: 'none' }} />
-        <ChangeBadge
-          text={layout.change}
-          falling={falling}
-          height={layout.badgeHeight}
-          reduceMotion={reduceMotion}
-        />
+        <ChangeBadge height={layout.badgeHeight} />
       </div>
       {props.showFavorite && (
         <FavoriteButton
@@ -383,5 +337,36 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
   );
 }
 
-/** Redrawn only when the row object, the star or the layout flags change. */
-export const MarketItemViewMain = memo(MarketItemViewMainBase);
+/** Whether two records lay a row out alike: same pair, names and coin; live values may differ. */
+export function sameRowLayout(a: MarketData, b: MarketData): boolean {
+  return (
+    a === b ||
+    (a.source === b.source &&
+      a.pairUid === b.pairUid &&
+      a.pairCode === b.pairCode &&
+      a.baseCode === b.baseCode &&
+      a.tradeCode === b.tradeCode &&
+      (a.baseCurrency === b.baseCurrency ||
+        (a.baseCurrency?.code === b.baseCurrency?.code &&
+          a.baseCurrency?.name === b.baseCurrency?.name &&
+          a.baseCurrency?.logo === b.baseCurrency?.logo)))
+  );
+}
+
+/**
+ * In a live list (a writer handed in) redrawn only when the row's layout, the star or the flags
+ * change; its values reach it through the slot. On its own, redrawn for every new record.
+ */
+export const MarketItemViewMain = memo(MarketItemViewMainBase, (a, b) => {
+  if (
+    a.writer !== b.writer ||
+    a.slotKey !== b.slotKey ||
+    a.showFavorite !== b.showFavorite ||
+    a.isFavorite !== b.isFavorite ||
+    a.onTap !== b.onTap ||
+    a.onFavoriteToggle !== b.onFavoriteToggle ||
+    a.compact !== b.compact
+  )
+    return false;
+  return b.writer ? sameRowLayout(a.row, b.row) : a.row === b.row;
+});

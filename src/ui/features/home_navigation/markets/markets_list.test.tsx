@@ -94,7 +94,7 @@ describe('the markets rows under live prices', () => {
     await cubit?.close();
   });
 
-  it('renders again only the row whose value moved; an event that moves nothing renders no row', async () => {
+  it('renders no row for a live value: the moved row price is written into its cell', async () => {
     const c = openCubit(40);
     cubit = c;
     await vi.waitFor(() => expect(c.visibleMarkets).toHaveLength(40));
@@ -105,7 +105,7 @@ describe('the markets rows under live prices', () => {
       [
         'one pair moves',
         () => c.onStreamRecord('s_futuresCurrencyPair_crudEvent', price('C2USDT', '150')),
-        1,
+        0,
         '150',
       ],
       [

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
 import { BottomNavCubit, Tab } from '../shell_public';
 import { MarketItemViewMain } from './market_item_view_main';
+import { MarketRowWriter } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;
@@ -49,8 +50,9 @@ export function openMarketPair(row: MarketData): void {
 
 /**
  * The virtualised rows of one page. It lives inside the pull-to-refresh surface, whose scroller is
- * its parent element. Only the rows on screen (and a few beyond) exist; each is memoised, so a tick
- * redraws the rows whose values moved and nothing else.
+ * its parent element. Only the rows on screen (and a few beyond) exist. A tick renders no row: the
+ * list, drawn once a frame, writes each shown row's record into its cells, and only the rows whose
+ * record changed are touched.
  */
 export function MarketsRows(props: {
   cubit: MarketsCubit;
@@ -75,6 +77,13 @@ export function MarketsRows(props: {
     initialRect: INITIAL_RECT,
   });
   const toggle = useCallback((row: MarketData) => void cubit.toggleCurrencyPairFav(row), [cubit]);
+  const [writer] = useState(() => new MarketRowWriter());
+  const items = virtualizer.getVirtualItems();
+  // After every commit (the rows registered their slots first): the records this frame shows.
+  useLayoutEffect(() => {
+    for (const item of items) writer.show(item.index, rows[item.index]);
+    writer.fade();
+  });
   const [spot, futures] = props.favorites;
   return (
     <div
@@ -83,7 +92,7 @@ export function MarketsRows(props: {
       data-page-key={props.pageKey}
       style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const row = rows[item.index];
         const list = rowSource(row) === 2 ? futures : spot;
         return (
@@ -108,6 +117,8 @@ export function MarketsRows(props: {
               }
               onTap={openMarketPair}
               onFavoriteToggle={toggle}
+              writer={writer}
+              slotKey={item.index}
             />
           </div>
         );
