@@ -5,7 +5,8 @@
 // browser doing the same visible work (the same cards' markup written once as plain DOM, scrolled
 // the same steps; one more card's markup written at the bottom of the last 40); with the ratios to
 // them, and long tasks over 50 ms. Targets: frames under 16 ms at 4x, a live message under 4 ms, no
-// long task over 50 ms. Prints figures; asserts nothing.
+// long task over 50 ms. Also the main thread's own CPU time and its layouts, which the machine's
+// other load does not move as it moves task times. Prints figures; asserts nothing.
 // With BENCH_PROFILE=<rate> (1 or 4) the chat's scroll run and its live messages at that slow-down
 // also print where the main thread went (functions by self time, then style, layout, paint and
 // raster a frame), from an unminified build; those runs' own figures are slowed by the profiling.
@@ -21,8 +22,8 @@ import {
 } from './chart_bench_support';
 import { type ListBenchPage, printProfile, startProfile } from './list_scroll_bench_support';
 
-const SCROLL_FRAMES = 60;
-const LIVE = 12;
+const SCROLL_FRAMES = 120;
+const LIVE = 16;
 
 const executable = chromiumOrExit('P2P order chat bench');
 const profileRate = process.env.BENCH_PROFILE;
@@ -42,6 +43,24 @@ interface Run {
   liveWall: number[];
   idleLive: number[];
   long: number[];
+  /** Main-thread CPU time and layouts a scroll frame, and a live message's (median). */
+  scrollCpu: number;
+  scrollLayouts: number;
+  liveCpu: number;
+  liveLayouts: number;
+}
+
+interface Counts {
+  cpu: number;
+  layouts: number;
+}
+
+/** The renderer main thread's CPU time (ms) and layout count so far: what a frame costs the thread
+ * itself, whatever else the machine is running, which the task times beside it are not. */
+async function counts(cdp: CDPSession): Promise<Counts> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { cpu: get('ThreadTime') * 1000, layouts: get('LayoutCount') };
 }
 
 async function measure(rate: number, query: string): Promise<Run> {
@@ -73,9 +92,11 @@ async function measure(rate: number, query: string): Promise<Run> {
   const longBefore = (await page.evaluate(() => window.__chatBench.longTasks())).length;
 
   if (profiling) await startProfile(browser, { ...probe, query: 'the chat scrolling' });
+  const scrollCounts = await counts(cdp);
   const scrollBefore = await taskMs();
   const scrollWall = await page.evaluate((n) => window.__chatBench.scroll(n), SCROLL_FRAMES);
   const scrollTask = ((await taskMs()) - scrollBefore) / SCROLL_FRAMES;
+  const scrollAfter = await counts(cdp);
   if (profiling) await printProfile(browser, { ...probe, query: 'the chat scrolling' }, SCROLL_FRAMES);
   const idleBefore = await taskMs();
   for (let i = 0; i < SCROLL_FRAMES / 3; i++) await page.evaluate(() => window.__chatBench.idle());
@@ -88,13 +109,19 @@ async function measure(rate: number, query: string): Promise<Run> {
   const longLive = (await page.evaluate(() => window.__chatBench.longTasks())).length;
   const liveWall: number[] = [];
   const liveTask: number[] = [];
+  const liveCpu: number[] = [];
+  const liveLayouts: number[] = [];
   // The first message brings the reader back to the bottom after the scroll; it is not counted.
   await page.evaluate(() => window.__chatBench.live());
   if (profiling) await startProfile(browser, { ...probe, query: 'live messages' });
   for (let i = 0; i < LIVE; i++) {
+    const at = await counts(cdp);
     const before = await taskMs();
     liveWall.push(await page.evaluate(() => window.__chatBench.live()));
     liveTask.push((await taskMs()) - before);
+    const done = await counts(cdp);
+    liveCpu.push(done.cpu - at.cpu);
+    liveLayouts.push(done.layouts - at.layouts);
   }
   if (profiling) await printProfile(browser, { ...probe, query: 'live messages' }, LIVE);
   const idleLive: number[] = [];
@@ -111,7 +138,19 @@ async function measure(rate: number, query: string): Promise<Run> {
     ...(await page.evaluate(() => window.__chatBench.longTasks())).slice(longLive),
   ];
   await context.close();
-  return { scrollTask, scrollWall, idleFrame, liveTask, liveWall, idleLive, long };
+  return {
+    scrollTask,
+    scrollWall,
+    idleFrame,
+    liveTask,
+    liveWall,
+    idleLive,
+    long,
+    scrollCpu: (scrollAfter.cpu - scrollCounts.cpu) / SCROLL_FRAMES,
+    scrollLayouts: (scrollAfter.layouts - scrollCounts.layouts) / SCROLL_FRAMES,
+    liveCpu: median(liveCpu),
+    liveLayouts: median(liveLayouts),
+  };
 }
 
 const longText = (xs: number[]) =>
@@ -132,6 +171,9 @@ for (const rate of [1, 4]) {
   );
   console.log(
     `  one live message, handed over to painted (wall): median ${f(median(app.liveWall))} (bare ${f(median(bare.liveWall))})`,
+  );
+  console.log(
+    `  main-thread CPU time (load-independent): a scroll frame ${f(app.scrollCpu)} (bare ${f(bare.scrollCpu)}), a live message ${f(app.liveCpu)} (bare ${f(bare.liveCpu)}); layouts a scroll frame ${app.scrollLayouts.toFixed(2)} (bare ${bare.scrollLayouts.toFixed(2)}), a live message ${app.liveLayouts} (bare ${bare.liveLayouts})`,
   );
   console.log(
     `  long tasks over 50 ms while scrolling and receiving: ${longText(app.long)}; bare browser ${longText(bare.long)}`,
