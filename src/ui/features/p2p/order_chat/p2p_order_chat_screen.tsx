@@ -114,11 +114,13 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     if (!el || n === 0) return;
     const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
     if (before.n === 0 || (newest !== before.newest && wasAtBottom)) {
-      el.scrollTop = el.scrollHeight;
+      // The virtualizer's own way to the end follows the new rows until they are measured: one
+      // write of the scroller's height stops short of a message taller than its estimate.
+      v.scrollToEnd();
       return;
     }
     if (n > before.n && newest === before.newest) el.scrollTop += total - before.total;
-  }, [n, newest, total]);
+  }, [n, newest, total, v]);
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
   // The top entry on screen asks for the page before it, again after each page while it stays shown.
