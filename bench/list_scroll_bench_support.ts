@@ -134,7 +134,8 @@ export async function startListScrollBench(
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
 
-async function startProfile(browser: Browser, p: ListBenchPage): Promise<void> {
+/** Starts the CPU profile and the trace that `printProfile` reads; for benches with their own runs. */
+export async function startProfile(browser: Browser, p: ListBenchPage): Promise<void> {
   await p.cdp.send('Profiler.enable');
   await p.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await p.cdp.send('Profiler.start');
@@ -191,7 +192,8 @@ function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
   return self;
 }
 
-async function printProfile(browser: Browser, p: ListBenchPage, frames: number): Promise<void> {
+/** Prints where the main thread went since `startProfile`: functions, then renderer work a frame. */
+export async function printProfile(browser: Browser, p: ListBenchPage, frames: number): Promise<void> {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const { profile } = await p.cdp.send('Profiler.stop');
   await p.cdp.send('Profiler.disable');

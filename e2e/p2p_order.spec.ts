@@ -237,6 +237,51 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
   await shotAt(page, 'chat-top');
 });
 
+test('a live message is followed from the bottom, and leaves a reader of older messages in place', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'light', 0);
+  await openShellListening(page, TRADER);
+  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text: 'm', count: 30 });
+  await expect(details(page)).toHaveCount(1);
+  await page.getByTestId('p2p-order-chat-button').click();
+  const list = page.getByTestId('chat-list');
+  await expect(list.getByText('m 30', { exact: true })).toBeInViewport();
+  const post = (text: string) => control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text });
+  // At the bottom: each new message comes into view whole, a long one included.
+  await post('Arrived at the bottom');
+  await expect(list.getByText('Arrived at the bottom', { exact: true })).toBeInViewport({ ratio: 1 });
+  const long = `A long one ${'that wraps over several lines of the bubble '.repeat(4)}end`;
+  await post(long);
+  await expect(list.getByText(long.trim(), { exact: true })).toBeInViewport({ ratio: 1 });
+  // Reading older messages: a new one is listed below, the place read stays on screen.
+  await list.hover();
+  await page.mouse.wheel(0, -600);
+  await framesPainted(page, 3);
+  // The message in the middle of the list's box is the one being read.
+  const box = await list.boundingBox();
+  const middle = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  let at = list.getByText('m 1', { exact: true });
+  for (const bubble of await list
+    .getByTestId('chat-bubble-other')
+    .filter({ hasText: /^m \d+$/ })
+    .all()) {
+    const b = await bubble.boundingBox();
+    if (b && b.y <= middle && b.y + b.height >= middle - 60) at = bubble;
+  }
+  await expect(at).toBeInViewport();
+  const before = (await at.boundingBox())?.y ?? Number.NaN;
+  const listed = Number(await list.getAttribute('data-count'));
+  await post('Arrived while reading');
+  await expect(list).toHaveAttribute('data-count', String(listed + 1));
+  await framesPainted(page, 3);
+  await expect(list.getByText('Arrived while reading', { exact: true })).not.toBeInViewport();
+  await expect(at).toBeInViewport();
+  expect(Math.abs(((await at.boundingBox())?.y ?? Number.NaN) - before)).toBeLessThanOrEqual(1);
+});
+
 test('a paid order under dispute shows its dispute, and the chat shows each kind of entry', async ({
   page,
 }) => {

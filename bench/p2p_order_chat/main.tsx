@@ -2,7 +2,12 @@
 // messages. `window.__chatBench.scroll(frames)` scrolls the list up a step a frame;
 // `live()` hands the holder one live message from the counterpart and waits for its frame;
 // `idle()` waits the same frames with nothing to do, the floor of both.
+// With `?floor`, the page is the bare browser's floor instead: the same 5,000 cards' markup written
+// once as plain DOM (no React, no virtualizer) in a scroller of the list's box; its `scroll` moves
+// the same steps; for the live messages it keeps the last 40 cards, and its `live()` writes one more
+// card's markup at the bottom and scrolls to it.
 
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppMessage, P2pChatEvent } from '@/data/models/p2p_chat';
@@ -10,6 +15,8 @@ import { P2pOrder } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
 import { i18n, initI18n } from '@/platform/i18n';
 import { openMemoryStorage } from '@/platform/storage';
+import { ChatCard } from '@/ui/features/p2p/order_chat/chat_card';
+import { dateLabel, showsDateSeparator, showsTime } from '@/ui/features/p2p/order_chat/chat_rules';
 import { P2pOrderChatScreen } from '@/ui/features/p2p/order_chat/p2p_order_chat_screen';
 import { P2pOrderDetailsCubit } from '@/ui/features/p2p/order_details/p2p_order_details_cubit';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
@@ -24,6 +31,8 @@ declare global {
       scroll: (frames: number) => Promise<number>;
       live: () => Promise<number>;
       idle: () => Promise<number>;
+      /** Called after the scroll run, before the live messages. */
+      prepareLive?: () => void;
       longTasks: () => number[];
     };
   }
@@ -62,9 +71,94 @@ const settled = async () => {
   await frame();
 };
 
+/** The cards of messages `from` to `to - 1` (oldest first) as the list draws them, as markup. */
+function cardsMarkup(from: number, to: number): string {
+  const messages = Array.from({ length: to - from }, (_, i) => AppMessage.fromJson(node(from + i)));
+  const older = (i: number) =>
+    i > 0 ? messages[i - 1] : from > 0 ? AppMessage.fromJson(node(from - 1)) : undefined;
+  // Drawn once by React into a detached box and copied out as markup; the root is then dropped.
+  const box = document.createElement('div');
+  const root = createRoot(box);
+  flushSync(() =>
+    root.render(
+      <I18nextProvider i18n={i18n}>
+        <KitThemeScope dark>
+          {messages.map((m, i) => {
+            const sep = showsDateSeparator(m, older(i));
+            return (
+              <ChatCard
+                key={m.uid}
+                message={m}
+                showDateSeparator={sep}
+                dateLabel={sep && m.messageTime ? dateLabel(m.messageTime, new Date(), 'Today') : null}
+                showTime={showsTime(m, older(i))}
+                me="B"
+              />
+            );
+          })}
+        </KitThemeScope>
+      </I18nextProvider>,
+    ),
+  );
+  const html = box.innerHTML;
+  root.unmount();
+  return html;
+}
+
+/** The bare browser: the same cards written once as plain DOM in a box the size of the chat list. */
+async function floorPage() {
+  const root = document.getElementById('root') as HTMLElement;
+  root.innerHTML =
+    '<div style="height:100%;display:flex;flex-direction:column">' +
+    '<div style="height:56px"></div><div style="flex:1;min-height:0">' +
+    '<div id="floor" data-testid="chat-list" style="height:100%;overflow-y:auto;overflow-anchor:none;padding:0 16px;box-sizing:border-box"></div>' +
+    '</div><div style="height:61px"></div></div>';
+  const el = document.getElementById('floor') as HTMLElement;
+  el.innerHTML = cardsMarkup(0, MESSAGES);
+  await document.fonts.ready;
+  let next = MESSAGES;
+  const drawn: string[] = [];
+  window.__chatBench = {
+    ready: true,
+    async scroll(frames: number) {
+      const t0 = performance.now();
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop -= 90;
+        await frame();
+      }
+      return (performance.now() - t0) / frames;
+    },
+    // A virtualised list holds only the cards about the screen; so does the bare browser here, as
+    // a card written below 5,000 others in one flow would have the browser lay them all out again.
+    // The cards to come are drawn now, so that the measured messages cost only the browser's work.
+    prepareLive() {
+      while (el.childElementCount > 40) el.firstElementChild?.remove();
+      for (let k = 0; k < 40; k++) drawn.push(cardsMarkup(next + k, next + k + 1));
+    },
+    async live() {
+      el.scrollTop = el.scrollHeight;
+      await settled();
+      const i = next++;
+      const card = drawn.shift() ?? cardsMarkup(i, i + 1);
+      const t0 = performance.now();
+      el.insertAdjacentHTML('beforeend', card);
+      el.scrollTop = el.scrollHeight;
+      await settled();
+      return performance.now() - t0;
+    },
+    async idle() {
+      const t0 = performance.now();
+      await settled();
+      return performance.now() - t0;
+    },
+    longTasks: () => longTasks.slice(),
+  };
+}
+
 async function main() {
   await openMemoryStorage();
   await initI18n({ lng: 'en', load: async () => en });
+  if (new URLSearchParams(location.search).has('floor')) return floorPage();
   let key = '';
   const cubit = new P2pOrderDetailsCubit(P2pOrder.fromJson({ uid: 'O1' }), {
     api: () =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppMessage } from '@/data/models/p2p_chat';
 import { lookupMimeType } from '@/data/remote/multipart_file';
-import { dateLabel, fileKindOf, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
+import { chatRowKey, dateLabel, fileKindOf, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
 import { CHAT_FILE_EXTENSIONS } from './p2p_order_chat_part';
 
 const msg = (time: Date | null) => new AppMessage(null, time, null, null, 3, 'x', null, null);
@@ -69,4 +69,23 @@ describe('file kinds', () => {
 // a clip by anything but its bytes.
 it.each(CHAT_FILE_EXTENSIONS)('a chat file picked as .%s is sent with a content type', (ext) => {
   expect(lookupMimeType(`note.${ext}`)).toMatch(/^[a-z]+\/[-+.a-z0-9]+$/);
+});
+
+describe('the row keys', () => {
+  const entry = (uid: string | null, type = 3) =>
+    new AppMessage(null, null, null, null, type, 'x', uid, null);
+  // Newest first, as the holder keeps it: two messages above the advertiser's reply and the notice.
+  const list = [entry('m2'), entry('m1'), entry(null, 2), entry(null, 0)];
+  const keys = (l: AppMessage[]) => l.map((_, row) => chatRowKey(l, row));
+
+  it('keys a message by its uid and a local entry by its row from the top', () => {
+    expect(keys(list)).toEqual(['local-0', 'local-1', 'm1', 'm2']);
+  });
+
+  it.each([
+    ['a live message at the bottom', [entry('m3'), ...list]],
+    ['a message without a uid at the bottom', [entry(null), ...list]],
+  ])('%s leaves every key above it as it was', (_name, grown) => {
+    expect(keys(grown).slice(0, list.length)).toEqual(keys(list));
+  });
 });

@@ -38,6 +38,16 @@ export function showsTime(message: AppMessage, older: AppMessage | undefined): b
   return !sameDay(a, b) || a.getHours() !== b.getHours() || a.getMinutes() !== b.getMinutes();
 }
 
+/**
+ * The key of the entry at `row` (counted from the top, oldest first) of a newest-first list: its
+ * uid, else its row. The entries without a uid (the advertiser's reply, the security notice) sit
+ * at the oldest end, where a new message at the bottom does not move them; their key stays, so
+ * their row and measured height are kept.
+ */
+export function chatRowKey(list: readonly AppMessage[], row: number): string {
+  return list[list.length - 1 - row]?.uid ?? `local-${row}`;
+}
+
 export type FileKind = 'image' | 'audio' | 'video' | 'document' | 'none';
 
 /** The view of a file by its extension, compared exactly; the first list that holds it wins. */

@@ -91,6 +91,8 @@ export class P2pOrderChatPart {
   selectedFile: string | null = null;
   isSending = false;
   isChatNoticeDismissed = false;
+  /** The uids in `chatList`, so that an insert checks a message in one step, not by the whole list. */
+  private readonly listedUids = new Set<string>();
 
   constructor(
     private readonly host: ChatHost,
@@ -98,7 +100,15 @@ export class P2pOrderChatPart {
   ) {}
 
   isChatAvailable(m: AppMessage): boolean {
-    return validUid(m) && this.chatList.some((x) => x.uid === m.uid);
+    return validUid(m) && this.listedUids.has(m.uid as string);
+  }
+
+  /** True for a message to insert (noted as listed from now on), false for one already listed. */
+  private takeNew(m: AppMessage): boolean {
+    if (!validUid(m)) return true;
+    if (this.listedUids.has(m.uid as string)) return false;
+    this.listedUids.add(m.uid as string);
+    return true;
   }
 
   setChatActive(active: boolean): void {
@@ -168,7 +178,7 @@ export class P2pOrderChatPart {
       .filter(isJsonMap)
       .map((n) => AppMessage.fromJson(n));
     // A page lists its messages oldest first; the list keeps the newest first.
-    const fresh = page.reverse().filter((m) => !this.isChatAvailable(m));
+    const fresh = page.reverse().filter((m) => this.takeNew(m));
     this.chatList = older ? [...this.chatList, ...fresh] : [...fresh, ...this.chatList];
     if (this.chatPageInfo && this.chatPageInfo.hasPreviousPage === false) this.handleChatListInitial();
   }
@@ -211,7 +221,7 @@ export class P2pOrderChatPart {
   onChatEvent(event: P2pChatEvent): void {
     if (!this.isChatActive || event.orderUid !== this.host.order.uid || !event.chat) return;
     this.host.emit(new OnUpdateCall());
-    if (this.isChatAvailable(event.chat)) return;
+    if (!this.takeNew(event.chat)) return;
     this.chatList = [event.chat, ...this.chatList];
     this.host.emit(new OnChatLoaded());
     this.deps.playSound();

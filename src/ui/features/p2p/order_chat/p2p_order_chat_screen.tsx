@@ -31,7 +31,7 @@ import { P2pReportedOrderView } from '../order_details/p2p_order_details_views';
 import { openReportSheet } from '../order_events/open_user_event';
 import { P2pUserImageView } from '../p2p_views';
 import { ChatCard } from './chat_card';
-import { dateLabel, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
+import { chatRowKey, dateLabel, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
 import { counterpartOf } from './p2p_order_chat_part';
 
 export const PRESENCE_RELOAD_MS = 25_000;
@@ -93,13 +93,7 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const parent = useRef<HTMLDivElement | null>(null);
   // One key function per list: a new one would make the virtualizer lay out all rows again on
   // every scroll frame.
-  const getItemKey = useCallback(
-    (i: number) => {
-      const m = list[list.length - 1 - i];
-      return m?.uid ?? `${m?.messageTime?.getTime() ?? ''}-${list.length - 1 - i}`;
-    },
-    [list],
-  );
+  const getItemKey = useCallback((i: number) => chatRowKey(list, i), [list]);
   // Shown top to bottom oldest first: row i is the list's entry n - 1 - i.
   const v = useVirtualizer({
     count: n,
@@ -120,11 +114,13 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     if (!el || n === 0) return;
     const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
     if (before.n === 0 || (newest !== before.newest && wasAtBottom)) {
-      el.scrollTop = el.scrollHeight;
+      // The virtualizer's own way to the end follows the new rows until they are measured: one
+      // write of the scroller's height stops short of a message taller than its estimate.
+      v.scrollToEnd();
       return;
     }
     if (n > before.n && newest === before.newest) el.scrollTop += total - before.total;
-  }, [n, newest, total]);
+  }, [n, newest, total, v]);
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
   // The top entry on screen asks for the page before it, again after each page while it stays shown.

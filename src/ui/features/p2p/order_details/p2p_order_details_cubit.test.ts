@@ -264,6 +264,18 @@ describe('the chat', () => {
     expect(uids()).toEqual(['m6', 'm4', 'm3', 'm2', 'm1', 'type0']);
   });
 
+  it('a message a page lists twice is shown once, at its newest place, and a live copy adds nothing', async () => {
+    const h = harness();
+    (await openChat(h)).answer(page(['m1', 'm2', 'm1', 'm3', 'm2'], true));
+    await h.settle();
+    h.cubit.onStreamRecord(
+      's_p2p_chatEvent@@O1',
+      new P2pChatEvent('O1', new AppMessage(null, null, null, null, 3, 'm3', 'm3', null)),
+    );
+    expect(h.cubit.chat.chatList.map((m) => m.uid)).toEqual(['m2', 'm3', 'm1']);
+    expect(h.sounds()).toBe(0);
+  });
+
   it('an answer after the chat closed is dropped', async () => {
     const h = harness();
     const first = await openChat(h);
