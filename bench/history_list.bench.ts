@@ -23,7 +23,12 @@ await bench.run(async () => {
   for (const rate of [1, 4]) {
     const app = await bench.open(rate, '?rows=2000');
     const fillStart = await app.taskMs();
-    const filled = await app.page.evaluate(() => window.__historyBench.fill());
+    const filled = await bench.profiled(
+      app,
+      'page',
+      () => app.page.evaluate(() => window.__historyBench.fill()),
+      (r) => r.appendMs.length,
+    );
     const fillTask = ((await app.taskMs()) - fillStart) / Math.max(1, filled.appendMs.length);
     const fillLong = await app.longTasks();
     const list = await bench.scrollRun(app, FRAMES, STEP);
