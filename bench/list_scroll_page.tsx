@@ -80,12 +80,23 @@ export class AnswerClock {
  */
 export async function pageToEnd(
   el: HTMLElement,
-  options: { done: () => boolean; guard: number; clock?: AnswerClock; dispatchScroll?: boolean },
+  options: {
+    done: () => boolean;
+    guard: number;
+    clock?: AnswerClock;
+    dispatchScroll?: boolean;
+    /**
+     * Whether the answered page's rows are in the list now; with it, a commit that changed the
+     * list without them (its loading row, say) is not taken for the page's.
+     */
+    shown?: () => boolean;
+  },
 ): Promise<number[]> {
   const appendMs: number[] = [];
-  const { clock } = options;
+  const { clock, shown } = options;
   const seen = clock
     ? new MutationObserver(() => {
+        if (shown && !shown()) return;
         const ms = clock.take();
         if (ms !== null) appendMs.push(ms);
       })

@@ -58,10 +58,13 @@ const order = (i: number) => ({
 
 /** When each page was answered, so the commit that shows it can be timed. */
 const answers = new AnswerClock();
+/** The key of the last answered page's first row: its commit is the one that draws that row. */
+let answeredFirst: string | null = null;
 const api = {
   getUserSpotOrderListPaginated: async (q: { offset: number; limit: number }) => {
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(order(i));
+    answeredFirst = nodes[0]?.uid ?? null;
     answers.mark();
     return new ServerResponse(true, '', { q_f_spotOrder_getUserSpotOrderListPaginated: { nodes } });
   },
@@ -120,6 +123,7 @@ async function start() {
       const el = scroller();
       const appendMs = await pageToEnd(el, {
         clock: answers,
+        shown: () => answeredFirst === null || el.querySelector(`[data-row-key="${answeredFirst}"]`) !== null,
         guard: 10 * ROWS,
         done: () =>
           el.querySelector(`[data-row-key="o${ROWS - 1}"]`) !== null &&
