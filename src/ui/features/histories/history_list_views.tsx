@@ -119,6 +119,12 @@ const afterFrame = (fn: () => void) => {
 const FOOTER = Symbol('footer');
 
 /**
+ * Rows drawn beyond each edge: two history rows reach 300 to 800 px past the screen. More only
+ * added rows that nobody sees to every appended page (each appended page mounted six).
+ */
+const HISTORY_OVERSCAN = 2;
+
+/**
  * The paged list of one history menu. It asks the page's loader for pages and shows what the
  * holder answers for its own menu and newest request only.
  */
@@ -198,6 +204,7 @@ export function HistoryListLoadView(props: {
           testId={`history-list-${props.menuId}`}
           label={props.label}
           items={rows}
+          overscan={HISTORY_OVERSCAN}
           estimate={(row) => (row === FOOTER ? 88 : (props.estimate ?? 150))}
           padding={props.listPadding ?? 0}
           itemKey={(row, i) => (row === FOOTER ? 'footer' : (props.itemKey?.(row) ?? i))}
