@@ -2,6 +2,7 @@
 // paged list itself and the switch between history pages.
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/platform/bloc';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -161,7 +162,9 @@ export function HistoryListLoadView(props: {
             viewportHeight: el.clientHeight,
           };
         },
-        onChange: setSnap,
+        // A page that arrives while a frame is already due (an answer taken during the scroll
+        // that asked for it) is drawn by that frame, not the one after it.
+        onChange: (next) => flushSync(() => setSnap(next)),
       }),
     // A new list key starts a new list from its cold state.
     [props.menuId, cubit, keyed],
