@@ -56,6 +56,11 @@ export interface ListScrollBench {
   scrollRun(p: ListBenchPage, frames: number, step: number): Promise<ScrollRun>;
   /** Runs the bench's body, then closes the browser and the server and removes the build. */
   run(body: () => Promise<void>): Promise<void>;
+  /**
+   * Runs `body` on the page; with BENCH_PROFILE at the page's rate, prints where its main thread
+   * went as a scroll run's profile does, per `unit` (say "page"), of which the body did `count(r)`.
+   */
+  profiled<T>(p: ListBenchPage, unit: string, body: () => Promise<T>, count: (r: T) => number): Promise<T>;
 }
 
 /** Builds bench/<dir>, serves it and starts Chromium; `global` is the page's hooks' window name. */
@@ -129,7 +134,20 @@ export async function startListScrollBench(
     }
   };
 
-  return { open, scrollRun, run };
+  const profiled = async <T>(
+    p: ListBenchPage,
+    unit: string,
+    body: () => Promise<T>,
+    count: (r: T) => number,
+  ): Promise<T> => {
+    if (process.env.BENCH_PROFILE !== String(p.rate)) return body();
+    await startProfile(browser, p);
+    const r = await body();
+    await printProfile(browser, p, Math.max(1, count(r)), unit);
+    return r;
+  };
+
+  return { open, scrollRun, run, profiled };
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
@@ -193,7 +211,12 @@ function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
 }
 
 /** Prints where the main thread went since `startProfile`: functions, then renderer work a frame. */
-export async function printProfile(browser: Browser, p: ListBenchPage, frames: number): Promise<void> {
+export async function printProfile(
+  browser: Browser,
+  p: ListBenchPage,
+  frames: number,
+  unit = 'frame',
+): Promise<void> {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const { profile } = await p.cdp.send('Profiler.stop');
   await p.cdp.send('Profiler.disable');
@@ -204,7 +227,7 @@ export async function printProfile(browser: Browser, p: ListBenchPage, frames: n
     fs.writeFileSync(path.join(keep, name), JSON.stringify(profile));
     fs.writeFileSync(path.join(keep, name.replace('.cpuprofile', '.trace.json')), JSON.stringify(trace));
   }
-  console.log(`\n  profile of ${p.query} at ${p.rate}x, ${frames} frames; JavaScript by self time:`);
+  console.log(`\n  profile of ${p.query} at ${p.rate}x, ${frames} ${unit}s; JavaScript by self time:`);
   printSelfTimes(profile, { top: 20, indent: '    ', skipProgram: true });
   const events = trace.traceEvents;
   const threads = new Map<string, string>();
@@ -220,7 +243,9 @@ export async function printProfile(browser: Browser, p: ListBenchPage, frames: n
   }
   for (const [name, list] of byThread) {
     const top = [...traceSelfTimes(list).entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-    console.log(`  ${name}, thread CPU time a frame ${ms(threadCpuMs(list) / frames)}; self time a frame:`);
+    console.log(
+      `  ${name}, thread CPU time a ${unit} ${ms(threadCpuMs(list) / frames)}; self time a ${unit}:`,
+    );
     for (const [k, v] of top) console.log(`    ${(v / frames).toFixed(2)} ms  ${k}`);
   }
 }

@@ -80,12 +80,23 @@ export class AnswerClock {
  */
 export async function pageToEnd(
   el: HTMLElement,
-  options: { done: () => boolean; guard: number; clock?: AnswerClock; dispatchScroll?: boolean },
+  options: {
+    done: () => boolean;
+    guard: number;
+    clock?: AnswerClock;
+    dispatchScroll?: boolean;
+    /**
+     * Whether the answered page's rows are in the list now; with it, a commit that changed the
+     * list without them (its loading row, say) is not taken for the page's.
+     */
+    shown?: () => boolean;
+  },
 ): Promise<number[]> {
   const appendMs: number[] = [];
-  const { clock } = options;
+  const { clock, shown } = options;
   const seen = clock
     ? new MutationObserver(() => {
+        if (shown && !shown()) return;
         const ms = clock.take();
         if (ms !== null) appendMs.push(ms);
       })
@@ -99,4 +110,60 @@ export async function pageToEnd(
   }
   seen?.disconnect();
   return appendMs;
+}
+
+/**
+ * The floor of a virtualised list drawn with the list's own row markup: `template` (one row as the
+ * app draws it, taken once) is cloned and placed by plain DOM as the scroller moves, with
+ * `overscan` rows beyond each edge, each filled with its texts by `fill`. What the browser itself
+ * costs to build, lay out and paint the same rows the same way, without the app's code. The
+ * scroller gets the id "floor".
+ */
+export function mountMarkupFloor(
+  host: HTMLElement,
+  o: {
+    rows: number;
+    rowHeight: number;
+    overscan: number;
+    template: HTMLElement;
+    fill: (row: HTMLElement, i: number) => void;
+    /** The inner box's inline style (margins of the list). */
+    innerStyle?: string;
+    /** Extra inline style of each placed row's box. */
+    rowStyle?: string;
+  },
+): HTMLElement {
+  const scroller = document.createElement('div');
+  scroller.id = 'floor';
+  scroller.style.cssText = 'height:100%;overflow-y:auto;position:relative';
+  const inner = document.createElement('div');
+  inner.style.cssText = `position:relative;height:${o.rows * o.rowHeight}px;${o.innerStyle ?? ''}`;
+  scroller.append(inner);
+  host.append(scroller);
+  const shown = new Map<number, HTMLElement>();
+  const update = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / o.rowHeight) - o.overscan);
+    const last = Math.min(
+      o.rows - 1,
+      Math.ceil((scroller.scrollTop + scroller.clientHeight) / o.rowHeight) + o.overscan,
+    );
+    for (const [i, el] of shown)
+      if (i < first || i > last) {
+        el.remove();
+        shown.delete(i);
+      }
+    for (let i = first; i <= last; i++) {
+      if (shown.has(i)) continue;
+      const box = document.createElement('div');
+      box.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${i * o.rowHeight}px);${o.rowStyle ?? ''}`;
+      const row = o.template.cloneNode(true) as HTMLElement;
+      o.fill(row, i);
+      box.append(row);
+      inner.append(box);
+      shown.set(i, box);
+    }
+  };
+  scroller.addEventListener('scroll', update, { passive: true });
+  update();
+  return scroller;
 }

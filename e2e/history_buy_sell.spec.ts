@@ -105,7 +105,15 @@ test('the trader searches the buy orders, pays one by bank transfer and cancels 
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('app-notice').last()).toContainText('Order cancelled successfully');
 
-  // An open online payment offers no action and no bank block.
+  // An open online payment offers no action and no bank block. The list only holds the rows near
+  // the screen, so it is scrolled back to the top (where the tap on the pending row left it
+  // further down) before its second row is picked.
+  const list = screen(page).getByTestId('history-list-10');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the buy list is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -20_000);
+  await expect(rows(page, 10).first()).toBeInViewport();
   await rows(page, 10).nth(1).getByTestId('buy-sell-view').tap();
   await expect(sheet(page).getByTestId('buy-order-method')).toHaveText('Online Payment');
   await expect(sheet(page).getByTestId('buy-order-processing')).toHaveCount(0);

@@ -3,16 +3,22 @@
 // `window.__historyBench.fill` pages the list to its end, timing each appended page from the answer to
 // its commit; `window.__historyBench.scroll` scrolls a frame at a time and reports the frame times.
 // Opened with `?floor`, the page holds no app: the same number of plain rows of the same height
-// scrolled the same way (the browser's own floor).
+// scrolled the same way (the browser's own floor); with `&markup` too, the floor is the app's own
+// row markup (one order card drawn once, then cloned) placed by plain DOM as the list scrolls, two
+// rows beyond each edge as the list does: the browser's cost of the same rows.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
+import { OrderModel } from '@/data/models/spot_order';
 import { BlocProvider } from '@/platform/bloc';
 import { openMemoryStorage } from '@/platform/storage';
 import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
 import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
+import { OrderItemView } from '@/ui/features/histories/history_rows';
 import {
   AnswerClock,
   FloorRows,
+  mountMarkupFloor,
   nextFrame,
   pageToEnd,
   scrollFrames,
@@ -22,6 +28,8 @@ import {
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 2000);
 const FLOOR = params.has('floor');
+/** The floor drawn with the app's own row markup, placed by plain DOM. */
+const MARKUP = params.has('markup');
 
 declare global {
   interface Window {
@@ -58,10 +66,13 @@ const order = (i: number) => ({
 
 /** When each page was answered, so the commit that shows it can be timed. */
 const answers = new AnswerClock();
+/** The key of the last answered page's first row: its commit is the one that draws that row. */
+let answeredFirst: string | null = null;
 const api = {
   getUserSpotOrderListPaginated: async (q: { offset: number; limit: number }) => {
     const nodes = [];
     for (let i = q.offset; i < Math.min(ROWS, q.offset + q.limit); i++) nodes.push(order(i));
+    answeredFirst = nodes[0]?.uid ?? null;
     answers.mark();
     return new ServerResponse(true, '', { q_f_spotOrder_getUserSpotOrderListPaginated: { nodes } });
   },
@@ -77,8 +88,50 @@ function scroller(): HTMLElement {
 
 const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step);
 
+/** One row as the list draws it (the order card in its gap), with its height there. */
+function rowTemplate(): { row: HTMLElement; height: number } {
+  const host = document.getElementById('root') as HTMLElement;
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <div style={{ padding: '6px 16px' }}>
+        <OrderItemView order={OrderModel.fromJson(order(0))} isCardStyle onCancel={() => {}} />
+      </div>,
+    ),
+  );
+  const drawn = host.firstElementChild as HTMLElement;
+  const template = { row: drawn.cloneNode(true) as HTMLElement, height: drawn.offsetHeight };
+  root.unmount();
+  return template;
+}
+
+function startMarkupFloor(): void {
+  const host = document.getElementById('root') as HTMLElement;
+  const { row, height } = rowTemplate();
+  mountMarkupFloor(host, {
+    rows: ROWS,
+    rowHeight: height,
+    overscan: 2,
+    template: row,
+    fill: (el, i) => {
+      const title = el.querySelector('[data-testid="history-order-row"] span');
+      if (title) title.textContent = `${pairs[i % 3].replace('_', '/')}`;
+    },
+  });
+  window.__historyBench = {
+    ready: true,
+    fill: async () => ({ appendMs: [], rows: ROWS }),
+    scroll,
+    longTasks,
+  };
+}
+
 async function start() {
   await openMemoryStorage({});
+  if (FLOOR && MARKUP) {
+    startMarkupFloor();
+    return;
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(
@@ -120,6 +173,7 @@ async function start() {
       const el = scroller();
       const appendMs = await pageToEnd(el, {
         clock: answers,
+        shown: () => answeredFirst === null || el.querySelector(`[data-row-key="${answeredFirst}"]`) !== null,
         guard: 10 * ROWS,
         done: () =>
           el.querySelector(`[data-row-key="o${ROWS - 1}"]`) !== null &&

@@ -3,22 +3,40 @@
 // page's own next-page trigger; `scroll` scrolls a frame at a time and reports the frame times.
 // Opened with `?floor`, the page holds no app: the same number of plain cards of the same height
 // scrolled the same way; with `&boxes` too, those cards are drawn as rounded, filled and bordered
-// boxes like the app's, so the raster cost of the boxes themselves is in the floor.
+// boxes like the app's, so the raster cost of the boxes themselves is in the floor; with `&markup`
+// instead, the floor is the app's own card markup (one card drawn once, then cloned) placed by plain
+// DOM as the list scrolls, 4 cards beyond each edge as the list does: the browser's cost of the
+// same cards.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
+import { WithdrawalAddress } from '@/data/models/withdrawal';
 import { openMemoryStorage } from '@/platform/storage';
 import {
   WalletAddressCubit,
   type WalletAddressRepository,
 } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_cubit';
 import { WalletAddressPage } from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_screen';
-import { FloorRows, nextFrame, pageToEnd, scrollFrames, watchLongTasks } from '../list_scroll_page';
+import {
+  WalletAddressRowPresentation,
+  walletAddressRowPresentationData,
+} from '@/ui/features/home_navigation/wallet/wallet_address/wallet_address_widgets';
+import {
+  FloorRows,
+  mountMarkupFloor,
+  nextFrame,
+  pageToEnd,
+  scrollFrames,
+  watchLongTasks,
+} from '../list_scroll_page';
 
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
 const FLOOR = params.has('floor');
 /** The floor drawn as the cards are: rounded, filled and bordered boxes, without the app. */
 const BOXES = params.has('boxes');
+/** The floor drawn with the app's own card markup, placed by plain DOM. */
+const MARKUP = params.has('markup');
 const ROOT = 'q_f_withdrawal_getWithdrawalAddressListPaginate';
 
 declare global {
@@ -63,8 +81,50 @@ function scroller(): HTMLElement {
 
 const scroll = (frames: number, step: number) => scrollFrames(scroller(), frames, step, { wrap: true });
 
+/** One card as the app draws it, taken from a render of the card for the first saved address. */
+function cardTemplate(): HTMLElement {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  const none = () => {};
+  const data = walletAddressRowPresentationData(WithdrawalAddress.fromJson(row(1)), {
+    copy: none,
+    toggleWhitelist: none,
+    delete: none,
+  });
+  flushSync(() => root.render(<WalletAddressRowPresentation data={data} />));
+  const card = host.firstElementChild?.cloneNode(true) as HTMLElement;
+  root.unmount();
+  return card;
+}
+
+function startMarkupFloor(): void {
+  const host = document.getElementById('root') as HTMLElement;
+  host.style.cssText = 'position:fixed;inset:0';
+  const template = cardTemplate();
+  mountMarkupFloor(host, {
+    rows: ROWS,
+    rowHeight: 122,
+    overscan: 4,
+    template,
+    innerStyle: 'margin:0 20px',
+    rowStyle: 'contain:layout paint',
+    fill: (card, i) => {
+      const a = row(i);
+      const label = card.querySelector('[data-testid="wallet-address-row-title"] > span');
+      if (label) label.textContent = a.label;
+      const address = card.querySelector('[data-testid="wallet-address-row-address"]');
+      if (address) address.textContent = a.address;
+    },
+  });
+  window.__walletAddressBench = { ready: true, fill: async () => ({ rows: ROWS }), scroll, longTasks };
+}
+
 async function start() {
   await openMemoryStorage({});
+  if (FLOOR && MARKUP) {
+    startMarkupFloor();
+    return;
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement);
   if (FLOOR) {
     root.render(

@@ -53,12 +53,13 @@ describe('VirtualList', () => {
     vi.restoreAllMocks();
   });
   const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-  const view = (items: readonly string[], itemKey: (row: string) => string) => (
+  const view = (items: readonly string[], itemKey: (row: string) => string, overscan?: number) => (
     <div style={{ height: 844 }}>
       <VirtualList
         items={items}
         estimate={() => 60}
         itemKey={itemKey}
+        overscan={overscan}
         render={(row) => <span data-testid="virtual-row">{row}</span>}
       />
     </div>
@@ -83,5 +84,18 @@ describe('VirtualList', () => {
     const texts = screen.getAllByTestId('virtual-row').map((r) => r.textContent);
     expect(texts[0]).toBe('b0');
     expect(texts.every((t) => t?.startsWith('b'))).toBe(true);
+  });
+
+  it.each([
+    [undefined, 6],
+    [2, 2],
+    [0, 0],
+  ])('draws the overscan asked for (%s) beyond the visible rows', (overscan, extra) => {
+    const bare = render(view(rows('a', 200), (row) => row, 0));
+    const visible = screen.getAllByTestId('virtual-row').length;
+    bare.unmount();
+    render(view(rows('a', 200), (row) => row, overscan));
+    // At the top of the list the extra rows are all below the visible ones.
+    expect(screen.getAllByTestId('virtual-row').length).toBe(visible + extra);
   });
 });

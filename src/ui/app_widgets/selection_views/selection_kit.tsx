@@ -237,6 +237,8 @@ export function VirtualList<T>(props: {
   itemKey?: (item: T, index: number) => string | number;
   gap?: number;
   padding?: number;
+  /** Items drawn beyond each edge of the visible part (6 unless given). */
+  overscan?: number;
   testId?: string;
   /**
    * Names the list and lets the keyboard reach it, for lists whose rows hold nothing focusable
@@ -273,7 +275,7 @@ export function VirtualList<T>(props: {
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan: 6,
+    overscan: props.overscan ?? 6,
     // Without layout (jsdom) every box measures 0; a phone screen of rows still renders there.
     initialRect: NO_LAYOUT_RECT,
     observeElementRect: (instance, cb) =>

@@ -27,7 +27,14 @@ const flush = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
 };
 
-function setUp(opts: { menuId?: number; keyed?: boolean; metrics?: ScrollMetrics | null } = {}) {
+function setUp(
+  opts: {
+    menuId?: number;
+    keyed?: boolean;
+    metrics?: ScrollMetrics | null;
+    itemKey?: (row: unknown) => string | null;
+  } = {},
+) {
   const cubit = new HistoriesCubit(deps);
   const calls: Call[] = [];
   const frames: (() => void)[] = [];
@@ -36,7 +43,7 @@ function setUp(opts: { menuId?: number; keyed?: boolean; metrics?: ScrollMetrics
   const list = new HistoryListController(opts.menuId ?? 3, {
     cubit,
     loader: (_c, offset, loadMore, requestId) => calls.push({ offset, loadMore, requestId }),
-    itemKey: opts.keyed === false ? undefined : (r) => (r as { uid: string | null }).uid,
+    itemKey: opts.keyed === false ? undefined : (opts.itemKey ?? ((r) => (r as { uid: string | null }).uid)),
     afterFrame: (fn) => frames.push(fn),
     metrics: () => metrics,
     onChange: () => {},
@@ -164,6 +171,42 @@ describe('history list: first page and paging', () => {
       t.list.load(true);
       expect(t.last()).toMatchObject({ offset: 20, loadMore: true });
     }
+  });
+});
+
+describe('history list: keys of further pages', () => {
+  it("reads the keys of a further page's own rows only, and a new first page forgets the old rows", async () => {
+    let reads = 0;
+    const t = setUp({
+      metrics: { extentAfter: 0, viewportHeight: 600 },
+      itemKey: (r) => {
+        reads += 1;
+        return (r as { uid: string | null }).uid;
+      },
+    });
+    t.list.start();
+    t.frame();
+    await t.answer(ten(0), true);
+    const perPage: number[] = [];
+    for (let page = 1; page <= 20; page++) {
+      t.frame();
+      reads = 0;
+      await t.answer(ten(page * 10), true);
+      perPage.push(reads);
+    }
+    expect(t.list.snapshot.items).toHaveLength(210);
+    // The first further page collects the shown keys once; every later one reads its ten.
+    expect(perPage.slice(1)).toEqual(Array(19).fill(10));
+    // A row shown two hundred rows ago is still known as shown.
+    t.frame();
+    await t.answer(rows('r5', 'x1'), true);
+    expect(t.list.snapshot.items.map((r) => (r as { uid: string }).uid).slice(-2)).toEqual(['r209', 'x1']);
+    // After a reload only the new first page's rows are shown: an old row on its next page is new.
+    t.list.load(false);
+    await t.answer(ten(500), true);
+    t.frame();
+    await t.answer(rows('r5', 'r500'), true);
+    expect(t.list.snapshot.items.map((r) => (r as { uid: string }).uid).slice(-2)).toEqual(['r509', 'r5']);
   });
 });
 

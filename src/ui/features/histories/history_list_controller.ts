@@ -61,6 +61,12 @@ export class HistoryListController {
   private flushing = false;
   private stop: (() => void) | null = null;
   private starts = 0;
+  /**
+   * The keys of the rows shown, kept as pages are added so that a further page checks only its
+   * own rows (collecting the keys of every row shown made each page cost as much as the list).
+   * Built afresh from the rows when missing; a new first page drops it.
+   */
+  private shownKeys: Set<string> | null = null;
 
   constructor(
     readonly menuId: number,
@@ -161,6 +167,7 @@ export class HistoryListController {
       });
     } else {
       this.nextOffset = consumed;
+      this.shownKeys = null;
       this.set({ ...done, items: value.nodes, hasMore, isStalled: false });
     }
     this.scheduleCheck();
@@ -170,10 +177,14 @@ export class HistoryListController {
   private newRows(nodes: readonly unknown[]): unknown[] {
     const key = this.host.itemKey;
     if (!key) return [...nodes];
-    const seen = new Set<string>();
-    for (const row of this.snap.items) {
-      const k = key(row);
-      if (k != null) seen.add(k);
+    let seen = this.shownKeys;
+    if (!seen) {
+      seen = new Set<string>();
+      for (const row of this.snap.items) {
+        const k = key(row);
+        if (k != null) seen.add(k);
+      }
+      this.shownKeys = seen;
     }
     const out: unknown[] = [];
     for (const row of nodes) {

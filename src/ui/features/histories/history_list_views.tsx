@@ -2,6 +2,7 @@
 // paged list itself and the switch between history pages.
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/platform/bloc';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -119,6 +120,12 @@ const afterFrame = (fn: () => void) => {
 const FOOTER = Symbol('footer');
 
 /**
+ * Rows drawn beyond each edge: two history rows reach 300 to 800 px past the screen. More only
+ * added rows that nobody sees to every appended page (each appended page mounted six).
+ */
+const HISTORY_OVERSCAN = 2;
+
+/**
  * The paged list of one history menu. It asks the page's loader for pages and shows what the
  * holder answers for its own menu and newest request only.
  */
@@ -155,7 +162,9 @@ export function HistoryListLoadView(props: {
             viewportHeight: el.clientHeight,
           };
         },
-        onChange: setSnap,
+        // A page that arrives while a frame is already due (an answer taken during the scroll
+        // that asked for it) is drawn by that frame, not the one after it.
+        onChange: (next) => flushSync(() => setSnap(next)),
       }),
     // A new list key starts a new list from its cold state.
     [props.menuId, cubit, keyed],
@@ -198,6 +207,7 @@ export function HistoryListLoadView(props: {
           testId={`history-list-${props.menuId}`}
           label={props.label}
           items={rows}
+          overscan={HISTORY_OVERSCAN}
           estimate={(row) => (row === FOOTER ? 88 : (props.estimate ?? 150))}
           padding={props.listPadding ?? 0}
           itemKey={(row, i) => (row === FOOTER ? 'footer' : (props.itemKey?.(row) ?? i))}
