@@ -1,6 +1,6 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/record_rules';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
 
 const IP_ROOT = 'q_c_misc_getDataByIp';
 
@@ -11,7 +11,7 @@ const IP_ROOT = 'q_c_misc_getDataByIp';
  * and is not raised: nobody awaits this look-up, so a rejection would go unhandled.
  */
 export function getDataByIP({ onGet }: { onGet?: () => void } = {}): void {
-  void new APIRepository()
+  void lateRepository('getDataByIP')
     .getDataByIP()
     .then((reply) => {
       if (!reply?.success || !reply.data) return;

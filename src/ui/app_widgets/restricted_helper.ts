@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { URLConstants } from '@/data/local/network_constants';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
 import { logOutActions } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
 import { openUrlInBrowser } from '@/services/view_helpers';
@@ -37,7 +37,7 @@ export class RestrictedHelper {
 
   static async checkUserRestriction(): Promise<void> {
     try {
-      const repo = new APIRepository();
+      const repo = lateRepository('getBlockedCountries', 'getDataByIP');
       const [blocked, location] = await Promise.all([repo.getBlockedCountries(), repo.getDataByIP()]);
       RestrictedHelper.releaseLoading();
       const list = entryOf(blocked, BLOCKED_ROOT);

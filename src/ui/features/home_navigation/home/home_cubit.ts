@@ -6,7 +6,8 @@ import { MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { WalletOverview } from '@/data/models/wallet';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
@@ -86,8 +87,21 @@ export interface HomeDeps {
   friendlyErrorFrom: (error: unknown) => void;
 }
 
+const homeRepository = lateRepository(
+  'getMarketData',
+  'getFavMarketData',
+  'getHighlightedCoinMarketData',
+  'getTopGainerMarketData',
+  'getNewListingMarketData',
+  'getLandingPageContents',
+  'getCurrencyPairFavListSpot',
+  'getCurrencyPairFavListFutures',
+  'toggleCurrencyPairFavSpot',
+  'toggleCurrencyPairFavFutures',
+);
+
 const defaultDeps: HomeDeps = {
-  repository: () => new APIRepository(),
+  repository: () => homeRepository,
   sockets: () => SocketRepository.instance(),
   walletService: () => WalletDataService.instance(),
   userCode: () => GlobalVariables.self.usercode ?? '',
