@@ -1,7 +1,8 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { loadRepository } from '@/data/remote/late_repository';
 import { type Disposer, Emitter } from '@/platform/bloc';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle';
 
@@ -35,7 +36,7 @@ export async function ownedPrivateLoad(
 ): Promise<ServerResponse | undefined> {
   const provider = GraphQLProviderLocal.instance();
   if (!provider.ownsPrivateSession(userCode, provider.privateSessionGeneration)) return undefined;
-  return (await load(new APIRepository())) ?? undefined;
+  return (await load(await loadRepository())) ?? undefined;
 }
 
 /**

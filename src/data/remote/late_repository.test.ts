@@ -53,6 +53,21 @@ describe('late repository', () => {
     },
   );
 
+  it('sends an operation whose module is already here without waiting for the catalogue', async () => {
+    vi.doMock('./api_repository', () => {
+      throw new Error('chunk not reachable');
+    });
+    const { late, util } = await freshModules();
+    await import('./operations/setting_operations');
+    const repo = late.lateRepository('getSettingsData', 'getDataByIP');
+    const provider = util.installRecordingProvider();
+    await repo.getSettingsData([], ['a']);
+    expect(util.rootOf(provider.take()).field).toBe('q_c_setting_getSettingsData');
+    // An operation of a module not yet here still needs the catalogue.
+    await expect(repo.getDataByIP()).rejects.toThrow();
+    expect(provider.calls).toHaveLength(0);
+  });
+
   it('fetches the catalogue again after a failed fetch', async () => {
     let failing = true;
     vi.doMock('./api_repository', async (importOriginal) => {

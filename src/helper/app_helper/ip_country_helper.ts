@@ -1,8 +1,9 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/record_rules';
 import { lateRepository } from '@/data/remote/late_repository';
-
-const IP_ROOT = 'q_c_misc_getDataByIp';
+// The look-up runs as the shell opens; with its module here it is sent without waiting for the
+// rest of the operation catalogue.
+import { DATA_BY_IP_ROOT } from '@/data/remote/operations/misc_operations';
 
 /**
  * Starts the look-up of the device's country by network address without waiting for it; a
@@ -15,7 +16,7 @@ export function getDataByIP({ onGet }: { onGet?: () => void } = {}): void {
     .getDataByIP()
     .then((reply) => {
       if (!reply?.success || !reply.data) return;
-      const entry = reply.data[IP_ROOT];
+      const entry = reply.data[DATA_BY_IP_ROOT];
       const code =
         isJsonMap(entry) && typeof entry.country_code === 'string' && entry.country_code
           ? entry.country_code

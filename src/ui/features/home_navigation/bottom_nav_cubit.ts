@@ -13,6 +13,9 @@ import {
   samePrivateSession,
 } from '@/data/remote/gql_provider';
 import { lateRepository } from '@/data/remote/late_repository';
+// The coin list is asked when the shell opens: sent without waiting for the rest of the operation
+// catalogue.
+import '@/data/remote/operations/currency_operations';
 import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { getDataByIP } from '@/helper/app_helper/ip_country_helper';

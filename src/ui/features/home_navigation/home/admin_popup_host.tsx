@@ -5,6 +5,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { lateRepository } from '@/data/remote/late_repository';
+// Asked with Home's first frame: sent without waiting for the rest of the operation catalogue.
+import '@/data/remote/operations/support_operations';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';

@@ -8,6 +8,10 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { WalletOverview } from '@/data/models/wallet';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { lateRepository } from '@/data/remote/late_repository';
+// The market lists and the landing contents are asked with Home's first frame: sent without
+// waiting for the rest of the operation catalogue.
+import '@/data/remote/operations/market_data_operations';
+import '@/data/remote/operations/page_operations';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
