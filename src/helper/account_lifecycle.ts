@@ -34,9 +34,12 @@ export async function ownedPrivateLoad(
   userCode: string,
   load: (api: APIRepository) => Promise<ServerResponse | null | undefined>,
 ): Promise<ServerResponse | undefined> {
+  // The catalogue may still be on its way: the session is checked once it is here, right before
+  // the load is sent.
+  const repository = await loadRepository();
   const provider = GraphQLProviderLocal.instance();
   if (!provider.ownsPrivateSession(userCode, provider.privateSessionGeneration)) return undefined;
-  return (await load(await loadRepository())) ?? undefined;
+  return (await load(repository)) ?? undefined;
 }
 
 /**
