@@ -65,6 +65,39 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
       expect(stored).toEqual({ dark: theme === 'dark' ? 'true' : 'false', loggedIn: 'false', lang: '"en"' });
     });
 
+    test(`the splash is on screen before any script arrives, drawn where the root view draws it (${theme})`, async ({
+      page,
+    }) => {
+      await seed(page, themeSeed);
+      const imagesShown = () =>
+        page.waitForFunction(
+          () =>
+            document.images.length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0),
+        );
+      let releaseScripts!: () => void;
+      const scriptsHeld = new Promise<void>((r) => {
+        releaseScripts = r;
+      });
+      await page.route('**/*', async (route) => {
+        if (route.request().resourceType() === 'script') await scriptsHeld;
+        await route.continue();
+      });
+      const releasePage = await holdNextPage(page, /on_boarding_screen(-[^/]*\.js|\.tsx)(\?.*)?$/);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('img', { name: 'Tarvio' })).toBeVisible();
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await imagesShown();
+      const before = await page.screenshot();
+      releaseScripts();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await imagesShown();
+      // The root view took the markup's place: one splash, not a second one over it.
+      await expect(page.getByRole('img', { name: 'Tarvio' })).toHaveCount(1);
+      expect((await page.screenshot()).equals(before)).toBe(true);
+      releasePage();
+      await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+    });
+
     test(`finished onboarding opens the tab shell under /bottom_nav (${theme})`, async ({ page }) => {
       await seed(page, { ...themeSeed, is_on_boarding_done: true });
       await page.goto('/');

@@ -1,7 +1,8 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { loadRepository } from '@/data/remote/late_repository';
 import { type Disposer, Emitter } from '@/platform/bloc';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle';
 
@@ -33,9 +34,12 @@ export async function ownedPrivateLoad(
   userCode: string,
   load: (api: APIRepository) => Promise<ServerResponse | null | undefined>,
 ): Promise<ServerResponse | undefined> {
+  // The catalogue may still be on its way: the session is checked once it is here, right before
+  // the load is sent.
+  const repository = await loadRepository();
   const provider = GraphQLProviderLocal.instance();
   if (!provider.ownsPrivateSession(userCode, provider.privateSessionGeneration)) return undefined;
-  return (await load(new APIRepository())) ?? undefined;
+  return (await load(repository)) ?? undefined;
 }
 
 /**

@@ -3,8 +3,8 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesDepositBonus, MissionCredit } from '@/data/models/futures_deposit_bonus';
 import { isJsonMap, parseDecimalText } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { loadRepository } from '@/data/remote/late_repository';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import {
   appLifecycleSource,
@@ -23,9 +23,11 @@ type Load = () => Promise<ServerResponse | undefined>;
 
 /** The wallet details only while the client's private session belongs to the signed-in user. */
 async function ownedWalletDetails(): Promise<ServerResponse | undefined> {
+  // The session is checked once the catalogue is here, right before the request is sent.
+  const repository = await loadRepository();
   const identity = GraphQLProviderLocal.instance().privateSessionIdentity;
   if (!identity || identity.usercode !== signedInUserCode()) return undefined;
-  return (await new APIRepository().getFuturesWalletDetails('USDT')) ?? undefined;
+  return (await repository.getFuturesWalletDetails('USDT')) ?? undefined;
 }
 
 /** One kind of fetch (summary or credits): its running request and whether one more is wanted. */

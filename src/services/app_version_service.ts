@@ -1,5 +1,8 @@
 import { isJsonMap } from '@/data/models/record_rules';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
+// The settings operations come with their root name, so the version check is sent without waiting
+// for the rest of the operation catalogue.
+import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
 import { appUpdateChannel } from '@/platform/app_update';
 import { packageInfo } from '@/platform/package_info';
 
@@ -48,7 +51,6 @@ export const NO_UPDATE_DECISION: UpdateDecision = { requirement: 'none', verifie
 const UNKNOWN_AVAILABILITY: AndroidUpdateAvailability = { status: 'unknown' };
 
 export const MIN_VERSION_SLUG = 'app_android_min_version_code';
-const SETTINGS_ROOT = 'q_c_setting_getSettingsData';
 const MAX_BUILD = 2_100_000_000;
 const READ_TIMEOUT_MS = 8000;
 const MINIMUM_TIMEOUT_MS = 6000;
@@ -176,7 +178,7 @@ export const AppVersionService = {
   },
 
   async queryAndroidMinimumBuildPolicy(): Promise<MinimumBuildPolicy> {
-    const reply = await new APIRepository().getAndroidMinimumVersionSetting();
+    const reply = await lateRepository('getAndroidMinimumVersionSetting').getAndroidMinimumVersionSetting();
     if (!reply?.success || !reply.data) return { verified: false };
     return minimumPolicyFromSettings(reply.data[SETTINGS_ROOT]);
   },

@@ -5,8 +5,9 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import type { ServerResponse } from '@/data/models/server_response';
 import { TotalBalance, WalletOverview } from '@/data/models/wallet';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { lateRepository } from '@/data/remote/late_repository';
 import { appStorage } from '@/platform/storage';
 
 /** Who a wallet answer belongs to: the user, the client session, and both display currencies. */
@@ -51,8 +52,10 @@ export interface WalletDataDeps {
   >;
 }
 
+const walletRepository = lateRepository('getWalletOverviewData', 'getDataForFuturesWalletPageUpper');
+
 const defaultDeps: WalletDataDeps = {
-  repository: () => new APIRepository(),
+  repository: () => walletRepository,
   provider: () => GraphQLProviderLocal.instance(),
 };
 

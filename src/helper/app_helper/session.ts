@@ -11,7 +11,7 @@ import { isJsonMap } from '@/data/models/json_read';
 import type { LoginResponse } from '@/data/models/login_response';
 import type { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
 import type { Disposer } from '@/platform/bloc';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage, type KeyValueStore, type StoredValue } from '@/platform/storage';
@@ -68,7 +68,7 @@ export const sessionRoutineHooks: {
   signedInFlag: () => null,
   loginScreen: undefined,
   bottomNavScreen: undefined,
-  getSelfProfile: () => new APIRepository().getSelfProfile(),
+  getSelfProfile: () => lateRepository('getSelfProfile').getSelfProfile(),
   sessionChangedElsewhere: () => {},
 };
 

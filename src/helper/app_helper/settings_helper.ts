@@ -1,5 +1,5 @@
 import { SettingsOption } from '@/data/models/settings_option';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
 import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
 import { appStorage, type StoredValue } from '@/platform/storage';
 
@@ -30,7 +30,7 @@ function readOptions(raw: readonly unknown[]): SettingsOption[] {
  */
 export async function getSettingsBySlug(slugs: readonly string[]): Promise<string[]> {
   try {
-    const res = await new APIRepository().getSettingsData([], slugs);
+    const res = await lateRepository('getSettingsData').getSettingsData([], slugs);
     const entry = res?.success ? res.data?.[SETTINGS_ROOT] : undefined;
     if (!Array.isArray(entry)) return [];
     const options = readOptions(entry);

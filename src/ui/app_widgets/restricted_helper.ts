@@ -2,7 +2,11 @@ import { createElement } from 'react';
 import { URLConstants } from '@/data/local/network_constants';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
+// With the two operations' modules here, the check is sent without waiting for the rest of the
+// operation catalogue.
+import { BLOCKED_COUNTRIES_ROOT } from '@/data/remote/operations/country_operations';
+import { DATA_BY_IP_ROOT } from '@/data/remote/operations/misc_operations';
 import { logOutActions } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
 import { openUrlInBrowser } from '@/services/view_helpers';
@@ -11,8 +15,6 @@ import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 
 const CHECK_DELAY_MS = 10_000;
-const BLOCKED_ROOT = 'q_c_country_blockedCountries';
-const IP_ROOT = 'q_c_misc_getDataByIp';
 
 /**
  * Compares the country of the device's network address with the back end's blocked countries
@@ -37,11 +39,11 @@ export class RestrictedHelper {
 
   static async checkUserRestriction(): Promise<void> {
     try {
-      const repo = new APIRepository();
+      const repo = lateRepository('getBlockedCountries', 'getDataByIP');
       const [blocked, location] = await Promise.all([repo.getBlockedCountries(), repo.getDataByIP()]);
       RestrictedHelper.releaseLoading();
-      const list = entryOf(blocked, BLOCKED_ROOT);
-      const place = entryOf(location, IP_ROOT);
+      const list = entryOf(blocked, BLOCKED_COUNTRIES_ROOT);
+      const place = entryOf(location, DATA_BY_IP_ROOT);
       const codes = Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
       const country = isJsonMap(place) && typeof place.country_code === 'string' ? place.country_code : '';
       // Exact comparison: the back end's list and the look-up use the same upper-case codes.

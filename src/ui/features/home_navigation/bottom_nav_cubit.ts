@@ -5,12 +5,17 @@ import { FuturesPreferences } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/json_read';
 import { User } from '@/data/models/user';
 import { UserNotification } from '@/data/models/user_notification';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
+import { APIRepository as RepositoryBase } from '@/data/remote/api_repository_base';
 import {
   GraphQLProviderLocal,
   type PrivateSessionIdentity,
   samePrivateSession,
 } from '@/data/remote/gql_provider';
+import { lateRepository } from '@/data/remote/late_repository';
+// The coin list is asked when the shell opens: sent without waiting for the rest of the operation
+// catalogue.
+import '@/data/remote/operations/currency_operations';
 import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { getDataByIP } from '@/helper/app_helper/ip_country_helper';
@@ -77,7 +82,16 @@ export const SYSTEM_NOTICE_KEY = 's_core_systemNoticeForUser';
 
 /** What the holder talks to; tests hand in fakes. */
 export interface BottomNavDeps {
-  repository: () => APIRepository;
+  repository: () => Pick<
+    APIRepository,
+    | 'updateProvider'
+    | 'getSelfProfile'
+    | 'getSettingsData'
+    | 'getUserNotificationList'
+    | 'getGeneralNotices'
+    | 'getCryptoCurrencyListNew'
+    | 'getFuturesPreferences'
+  >;
   provider: () => GraphQLProviderLocal;
   sockets: () => Pick<
     SocketRepository,
@@ -91,8 +105,20 @@ export interface BottomNavDeps {
   lookUpCountry: () => void;
 }
 
+const shellRepository: ReturnType<BottomNavDeps['repository']> = {
+  ...lateRepository(
+    'getSelfProfile',
+    'getSettingsData',
+    'getUserNotificationList',
+    'getGeneralNotices',
+    'getCryptoCurrencyListNew',
+    'getFuturesPreferences',
+  ),
+  updateProvider: () => new RepositoryBase().updateProvider(),
+};
+
 const defaultDeps: BottomNavDeps = {
-  repository: () => new APIRepository(),
+  repository: () => shellRepository,
   provider: () => GraphQLProviderLocal.instance(),
   sockets: () => SocketRepository.instance(),
   notifyCenter: InAppNotifyCenter,

@@ -3,7 +3,10 @@
 // visible page, the side menu is closed and the app is in the foreground.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
+// Asked with Home's first frame: sent without waiting for the rest of the operation catalogue.
+import '@/data/remote/operations/support_operations';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
@@ -17,7 +20,7 @@ const VERSION_WAIT_MS = 30_000;
 
 /** The active pop-ups, or null when the reply is missing, failed, or any entry does not read. */
 export async function loadPopups(
-  repository: Pick<APIRepository, 'getActiveSupportPopups'> = new APIRepository(),
+  repository: Pick<APIRepository, 'getActiveSupportPopups'> = lateRepository('getActiveSupportPopups'),
 ): Promise<AdminPopup[] | null> {
   try {
     const res = await repository.getActiveSupportPopups();

@@ -4,7 +4,7 @@ import { ChevronDown, Eye, EyeOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TotalBalance } from '@/data/models/wallet';
-import { APIRepository } from '@/data/remote/api_repository';
+import { APIRepository } from '@/data/remote/api_repository_base';
 import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { appStorage } from '@/platform/storage';

@@ -6,7 +6,12 @@ import { MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { WalletOverview } from '@/data/models/wallet';
-import { APIRepository } from '@/data/remote/api_repository';
+import type { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
+// The market lists and the landing contents are asked with Home's first frame: sent without
+// waiting for the rest of the operation catalogue.
+import '@/data/remote/operations/market_data_operations';
+import '@/data/remote/operations/page_operations';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
@@ -86,8 +91,21 @@ export interface HomeDeps {
   friendlyErrorFrom: (error: unknown) => void;
 }
 
+const homeRepository = lateRepository(
+  'getMarketData',
+  'getFavMarketData',
+  'getHighlightedCoinMarketData',
+  'getTopGainerMarketData',
+  'getNewListingMarketData',
+  'getLandingPageContents',
+  'getCurrencyPairFavListSpot',
+  'getCurrencyPairFavListFutures',
+  'toggleCurrencyPairFavSpot',
+  'toggleCurrencyPairFavFutures',
+);
+
 const defaultDeps: HomeDeps = {
-  repository: () => new APIRepository(),
+  repository: () => homeRepository,
   sockets: () => SocketRepository.instance(),
   walletService: () => WalletDataService.instance(),
   userCode: () => GlobalVariables.self.usercode ?? '',
