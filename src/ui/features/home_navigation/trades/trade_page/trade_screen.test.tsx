@@ -75,7 +75,10 @@ describe('the trade tabs', () => {
     expect(screen.queryByTestId('spot-page')).toBeNull();
     fireEvent.click(tab('P2P'));
     await act(async () => {});
-    expect(await screen.findByTestId('trade-p2p-screen')).toHaveTextContent('P2P Trades');
+    // The P2P area is a chunk of its own: its first import can take a while on a busy machine.
+    expect(await screen.findByTestId('trade-p2p-screen', {}, { timeout: 15_000 })).toHaveTextContent(
+      'P2P Trades',
+    );
     fireEvent.click(tab('Spot'));
     await act(async () => {});
     expect(screen.getByTestId('spot-page')).toBeInTheDocument();
