@@ -18,12 +18,16 @@ import {
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
+import { type TraceEvent, traceSelfTimes } from './list_scroll_bench_support';
 
 const executable = chromiumOrExit('chart view bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // BENCH_PROFILE=1 prints the largest self times of the view's trades at each rate.
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TRACE=1 prints the main thread's self time a trade by trace event (script, style, layout,
+// paint, the canvas's raster) of both pages at each rate.
+const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_WITHOUT=drawings,alerts (any of positions, orders, fills, alerts, drawings) leaves those
 // out of the view, to see what each part costs.
 const WITHOUT = process.env.BENCH_WITHOUT ?? '';
@@ -45,6 +49,22 @@ interface Run {
   perSecond: number;
   frames: number[];
   lines: string;
+  /** With BENCH_TRACE: the main thread's self time a trade by trace event name. */
+  traced?: Map<string, number>;
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
+
+/** Self times of the renderer's main thread in a trace, divided by `trades`. */
+function mainThreadSelfTimes(trace: Buffer, trades: number): Map<string, number> {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set<string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      main.add(`${e.pid}:${e.tid}`);
+  const own = traceSelfTimes(events.filter((e) => main.has(`${e.pid}:${e.tid}`)));
+  for (const [k, v] of own) own.set(k, v / trades);
+  return own;
 }
 
 async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
@@ -62,11 +82,13 @@ async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let before = await task();
   const script0 = await scriptMs(cdp);
   const frames = (await page.evaluate(`window.chartViewBench.ticks(${SECONDS})`)) as number[];
   const perTrade = ((await task()) - before) / frames.length;
   const scriptPerTrade = ((await scriptMs(cdp)) - script0) / frames.length;
+  const traced = TRACE ? mainThreadSelfTimes(await browser.stopTracing(), frames.length) : undefined;
   if (profile) {
     const { profile: p } = await cdp.send('Profiler.stop');
     console.log(`  the view's trades at ${rate}x, self times:`);
@@ -77,7 +99,15 @@ async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
   const perSecond = ((await task()) - before) / seconds;
   const lines = (await page.evaluate('window.chartViewBench.lines()')) as string;
   await context.close();
-  return { scriptPerTrade, perTrade, perSecond, frames, lines };
+  return { scriptPerTrade, perTrade, perSecond, frames, lines, traced };
+}
+
+/** The largest self times of the view's main thread beside the bare page's, a trade. */
+function printTraced(view: Map<string, number>, bare: Map<string, number>): void {
+  console.log(`  main thread self time a trade by trace event${' '.repeat(6)}view         bare`);
+  const top = [...view.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
+  for (const [name, v] of top)
+    console.log(`    ${name.slice(0, 34).padEnd(36)} ${f(v)} ${f(bare.get(name) ?? 0)}`);
 }
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
@@ -104,6 +134,7 @@ for (const rate of RATES) {
   console.log(
     `  trade frames over 16 ms: view ${over(view.frames)}/${view.frames.length}, bare ${over(bare.frames)}/${bare.frames.length}`,
   );
+  if (view.traced && bare.traced) printTraced(view.traced, bare.traced);
 }
 await browser.close();
 server.close();
