@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChartTranslationsMap } from './chart_translations';
+import { type ChartLayers, chartLayers, type LayerArea, type LayerBitmap } from './renderer/cached_layer';
 import type { PaintCanvas } from './renderer/chart_canvas';
 import { ChartPainter } from './renderer/chart_painter';
 import { css } from './renderer/paint_text';
@@ -68,12 +69,56 @@ function sizeCanvas(
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** A layer's pixels: a canvas of its own, never in the page, as wide as the chart's and its rows tall. */
+function canvasLayerBitmap(): LayerBitmap {
+  let canvas: HTMLCanvasElement | null = null;
+  let ctx: CanvasRenderingContext2D | null = null;
+  let top = 0;
+  return {
+    begin(area: LayerArea) {
+      canvas ??= document.createElement('canvas');
+      const h = area.bottom - area.top;
+      if (canvas.width !== area.width) canvas.width = area.width;
+      if (canvas.height !== h) canvas.height = h;
+      ctx ??= canvas.getContext('2d');
+      if (!ctx) return null;
+      // Back to the default state, cleared: what the last drawing left set must not carry over.
+      if (typeof ctx.reset === 'function') ctx.reset();
+      else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, area.width, h);
+      }
+      const dpr = area.devicePixelRatio;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, -area.top);
+      top = area.top;
+      return ctx as unknown as PaintCanvas;
+    },
+    drawOnto(target: PaintCanvas) {
+      if (!canvas) return;
+      const t = target as unknown as CanvasRenderingContext2D;
+      t.save();
+      t.setTransform(1, 0, 0, 1, 0, 0);
+      t.drawImage(canvas, 0, top);
+      t.restore();
+    },
+    release() {
+      if (canvas) {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+      canvas = null;
+      ctx = null;
+    },
+  };
+}
+
 /** What the view keeps across builds. */
 interface ViewHolder {
   state: ChartViewState;
   stream: InfoWindowStream;
   trend: TrendLineState;
   painter: ChartPainter | null;
+  layers: ChartLayers;
   hold: boolean;
   repaintFrame?: number;
   /** The latest build's way to paint a pan frame at once; false when it must build instead. */
@@ -98,6 +143,7 @@ export function CandleChartWidget(
       stream,
       trend: new TrendLineState(),
       painter: null as ChartPainter | null,
+      layers: chartLayers(canvasLayerBitmap),
       hold: false,
       state: undefined as unknown as ChartViewState,
     };
@@ -125,7 +171,7 @@ export function CandleChartWidget(
   st.beforeBuild();
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const fresh = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
+  const fresh = new ChartPainter({ ...st.painterArgs(o.trend, o.stream.push, dpr), layers: o.layers });
   fresh.separateCrossLayer = true;
   const shown = o.painter;
   const painter = !shown || fresh.shouldRepaint(shown) ? fresh : shown;
@@ -222,7 +268,7 @@ export function CandleChartWidget(
     const host = hostRef.current;
     if (!host || size.w <= 0 || size.h <= 0 || st.elementsKey !== elementsKey) return false;
     if (painted.current.painter !== o.painter) return false;
-    const next = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
+    const next = new ChartPainter({ ...st.painterArgs(o.trend, o.stream.push, dpr), layers: o.layers });
     next.separateCrossLayer = true;
     const shown = o.painter;
     if (shown && !next.shouldRepaint(shown)) {
@@ -302,6 +348,8 @@ export function CandleChartWidget(
       mounted.current = false;
       if (o.repaintFrame !== undefined) frames.cancelFrame(o.repaintFrame);
       o.stream.close();
+      o.layers.overlays.release();
+      o.layers.priceLines.release();
       st.dispose();
     };
   }, [st, o, frames]);
