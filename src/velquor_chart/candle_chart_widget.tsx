@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChartTranslationsMap } from './chart_translations';
-import { type ChartLayers, chartLayers, type LayerArea, type LayerBitmap } from './renderer/cached_layer';
+import { type ChartLayers, chartLayers } from './renderer/cached_layer';
 import type { PaintCanvas } from './renderer/chart_canvas';
 import { ChartPainter } from './renderer/chart_painter';
 import { css } from './renderer/paint_text';
@@ -21,6 +21,7 @@ import { TrendLineState } from './renderer/trend_line_state';
 import { dateFormat, localTime } from './utils/date_format_util';
 import type { Rect } from './utils/geometry';
 import type { Px } from './utils/units';
+import { canvasLayerBitmap } from './view/canvas_layer_bitmap';
 import { type ChartPointerEvent, ChartViewState } from './view/chart_gestures';
 import { type CandleChartWidgetProps, FRACTION_DIGITS, TIME_FORMAT } from './view/chart_view_params';
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from './view/drawing_overlays';
@@ -68,49 +69,6 @@ function sizeCanvas(
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
-
-/** A layer's pixels: a canvas of its own, never in the page, as wide as the chart's and its rows tall. */
-function canvasLayerBitmap(): LayerBitmap {
-  let canvas: HTMLCanvasElement | null = null;
-  let ctx: CanvasRenderingContext2D | null = null;
-  let top = 0;
-  return {
-    begin(area: LayerArea) {
-      canvas ??= document.createElement('canvas');
-      const h = area.bottom - area.top;
-      if (canvas.width !== area.width) canvas.width = area.width;
-      if (canvas.height !== h) canvas.height = h;
-      ctx ??= canvas.getContext('2d');
-      if (!ctx) return null;
-      // Back to the default state, cleared: what the last drawing left set must not carry over.
-      if (typeof ctx.reset === 'function') ctx.reset();
-      else {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, area.width, h);
-      }
-      const dpr = area.devicePixelRatio;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, -area.top);
-      top = area.top;
-      return ctx as unknown as PaintCanvas;
-    },
-    drawOnto(target: PaintCanvas) {
-      if (!canvas) return;
-      const t = target as unknown as CanvasRenderingContext2D;
-      t.save();
-      t.setTransform(1, 0, 0, 1, 0, 0);
-      t.drawImage(canvas, 0, top);
-      t.restore();
-    },
-    release() {
-      if (canvas) {
-        canvas.width = 0;
-        canvas.height = 0;
-      }
-      canvas = null;
-      ctx = null;
-    },
-  };
-}
 
 /** What the view keeps across builds. */
 interface ViewHolder {

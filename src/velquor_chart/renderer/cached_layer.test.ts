@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartColors } from '../chart_style';
-import { ChartDrawing, type ChartDrawingTool } from '../entity/chart_drawing';
-import { type ChartPriceLine, chartPriceLine } from '../entity/chart_price_line';
 import type { KLineEntity } from '../entity/k_line_entity';
-import type { TradeMark } from '../entity/trade_mark';
 import { ms } from '../utils/units';
 import {
   CachedLayer,
@@ -15,7 +12,8 @@ import {
 } from './cached_layer';
 import type { PaintCanvas } from './chart_canvas';
 import type { ChartPainterArgs } from './chart_painter';
-import { computedCandles, painterOf, SIZE } from './chart_painter_testing';
+import { painterOf, SIZE } from './chart_painter_testing';
+import { afterTrade, candles, DRAWINGS, MARKS, MINUTE, mark, scene } from './layer_scene_testing';
 import { type Call, RecordingCanvas } from './recording_canvas';
 
 /** A bitmap that records what is drawn into it and replays it onto the chart canvas it is copied to. */
@@ -97,94 +95,8 @@ describe('a cached layer', () => {
 
 // --- The chart painted through its layers
 
-const MINUTE = 60_000;
-const candles = computedCandles(120);
 const last = candles.length - 1;
 const close = candles[last].close;
-
-function drawing(tool: ChartDrawingTool, a: number, b: number, dp: number): ChartDrawing {
-  return new ChartDrawing({
-    tool,
-    startTime: ms(candles[a].time),
-    startPrice: candles[a].close,
-    endTime: ms(candles[b].time),
-    endPrice: candles[b].close + dp,
-    color: 0xff3d7bff,
-  });
-}
-
-const DRAWINGS = [
-  drawing('lineSegment', 90, 115, 4),
-  drawing('fibonacciRetracement', 95, 110, 8),
-  drawing('priceLine', 100, 100, 0),
-  drawing('rectangle', 92, 105, -6),
-];
-
-const mark = (i: number, label: string, offset = 12): TradeMark => ({
-  candleIndex: i,
-  price: label === 'B' ? candles[i].low : candles[i].high,
-  side: label === 'B' ? 'long' : 'short',
-  action: 'entry',
-  label,
-  color: label === 'B' ? 0xff26a69a : 0xffef5350,
-  verticalOffset: label === 'B' ? offset : -offset,
-});
-const MARKS = [mark(100, 'B'), mark(100, 'B', 25), mark(108, 'S'), mark(112, 'B')];
-
-const position = (pnl: string, price: number) =>
-  chartPriceLine({
-    price,
-    label: 'Position Long',
-    color: 0xff26a69a,
-    labelSegments: [
-      { text: `PNL ${pnl}`, color: 0xff26a69a, filled: true, textColor: 0xffffffff },
-      { text: '0.5', color: 0xff26a69a, filled: false },
-    ],
-    joinSegments: true,
-    avoidLabelOverlap: true,
-    labelLeft: 0,
-    outlined: true,
-    showAxisLabel: false,
-    priority: 30,
-  });
-const LINES: ChartPriceLine[] = [
-  chartPriceLine({
-    price: close + 2,
-    label: 'Alert',
-    color: 0xffffffff,
-    outlined: true,
-    dashed: true,
-    priority: 5,
-  }),
-  chartPriceLine({
-    price: close - 3,
-    label: 'TP',
-    color: 0xff26a69a,
-    rightText: 'TP Market 0.2',
-    outlined: true,
-    dashed: true,
-    priority: 10,
-  }),
-  chartPriceLine({
-    price: close - 1,
-    label: 'Liq',
-    color: 0xffff9800,
-    labelText: 'L Liq. 1',
-    labelLeft: 0,
-    priority: 12,
-  }),
-  position('+1.00', close + 0.5),
-  position('-2.00', close + 0.6),
-];
-
-const scene = (a: Partial<ChartPainterArgs> = {}): Partial<ChartPainterArgs> => ({
-  candles,
-  drawings: DRAWINGS,
-  tradeMarks: MARKS,
-  priceLines: LINES,
-  devicePixelRatio: 3,
-  ...a,
-});
 
 const PAINTING = new Set([
   'fill',
@@ -245,10 +157,9 @@ describe('the chart through its layers', () => {
 
   it('a trade that moves a position line keeps the other lines in the bitmap and paints it straight', () => {
     const l = layered();
-    const trade = (pnl: string) => scene({ priceLines: [...LINES.slice(0, 4), position(pnl, close + 0.6)] });
     const pnls = ['-2.00', '-2.10', '-1.90', '-2.30', '-2.20'];
     for (const pnl of pnls) {
-      const f = frame(l, trade(pnl));
+      const f = frame(l, afterTrade(pnl));
       expect(f.through).toEqual(f.straight);
     }
     // The first frame is straight; from the second the four first lines come from one bitmap.
@@ -273,7 +184,7 @@ describe('the chart through its layers', () => {
     { name: 'a new high that widens the price range', change: { candles: newHigh() } },
     {
       name: 'a new candle',
-      change: { candles: [...candles, changed(candles[last], { time: candles[last].time + MINUTE })] },
+      change: { candles: [...candles, changed(candles[last], { time: ms(candles[last].time + MINUTE) })] },
     },
     { name: 'a reloaded series', change: { dataRevisionKey: 2 } },
     {
