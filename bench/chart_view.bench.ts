@@ -28,6 +28,9 @@ const PROFILE = process.env.BENCH_PROFILE === '1';
 // BENCH_TRACE=1 prints the main thread's self time a trade by trace event (script, style, layout,
 // paint, the canvas's raster) of both pages at each rate.
 const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_CALLS=1 counts the 2D context's calls a trade by name on both pages (the work the canvas
+// is asked for, whatever the machine's load), printed beside the times.
+const CALLS = process.env.BENCH_CALLS === '1';
 // BENCH_WITHOUT=drawings,alerts (any of positions, orders, fills, alerts, drawings) leaves those
 // out of the view, to see what each part costs.
 const WITHOUT = process.env.BENCH_WITHOUT ?? '';
@@ -51,6 +54,8 @@ interface Run {
   lines: string;
   /** With BENCH_TRACE: the main thread's self time a trade by trace event name. */
   traced?: Map<string, number>;
+  /** With BENCH_CALLS: the 2D context's calls a trade by name. */
+  calls?: Map<string, number>;
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
@@ -72,7 +77,9 @@ async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${server.port}/?mode=${mode}&without=${WITHOUT}`);
+  await page.goto(
+    `http://127.0.0.1:${server.port}/?mode=${mode}&without=${WITHOUT}${CALLS ? '&calls=1' : ''}`,
+  );
   await page.evaluate(() => window.chartViewBench.ready);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
@@ -83,12 +90,15 @@ async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
     await cdp.send('Profiler.start');
   }
   if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate('window.chartViewBench.takeCalls()');
   let before = await task();
   const script0 = await scriptMs(cdp);
   const frames = (await page.evaluate(`window.chartViewBench.ticks(${SECONDS})`)) as number[];
   const perTrade = ((await task()) - before) / frames.length;
   const scriptPerTrade = ((await scriptMs(cdp)) - script0) / frames.length;
   const traced = TRACE ? mainThreadSelfTimes(await browser.stopTracing(), frames.length) : undefined;
+  const counted = (await page.evaluate('window.chartViewBench.takeCalls()')) as Record<string, number>;
+  const calls = CALLS ? new Map(Object.entries(counted).map(([k, v]) => [k, v / frames.length])) : undefined;
   if (profile) {
     const { profile: p } = await cdp.send('Profiler.stop');
     console.log(`  the view's trades at ${rate}x, self times:`);
@@ -99,7 +109,18 @@ async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
   const perSecond = ((await task()) - before) / seconds;
   const lines = (await page.evaluate('window.chartViewBench.lines()')) as string;
   await context.close();
-  return { scriptPerTrade, perTrade, perSecond, frames, lines, traced };
+  return { scriptPerTrade, perTrade, perSecond, frames, lines, traced, calls };
+}
+
+/** The 2D context's calls a trade of both pages, the most frequent of the view's first. */
+function printCalls(view: Map<string, number>, bare: Map<string, number>): void {
+  const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  console.log(`  2D context calls a trade: view ${total(view).toFixed(0)}, bare ${total(bare).toFixed(0)}`);
+  const top = [...view.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  for (const [name, v] of top)
+    console.log(
+      `    ${name.padEnd(36)} ${v.toFixed(1).padStart(8)}    ${(bare.get(name) ?? 0).toFixed(1).padStart(8)}`,
+    );
 }
 
 /** The largest self times of the view's main thread beside the bare page's, a trade. */
@@ -135,6 +156,7 @@ for (const rate of RATES) {
     `  trade frames over 16 ms: view ${over(view.frames)}/${view.frames.length}, bare ${over(bare.frames)}/${bare.frames.length}`,
   );
   if (view.traced && bare.traced) printTraced(view.traced, bare.traced);
+  if (view.calls && bare.calls) printCalls(view.calls, bare.calls);
 }
 await browser.close();
 server.close();

@@ -58,6 +58,21 @@ const without = new Set((new URLSearchParams(location.search).get('without') ?? 
 const d = (v: Decimal.Value) => new Decimal(v);
 const pairJson = { code: CODE, base_decimal: 3, trade_decimal: 1 };
 
+// `?calls=1`: every call of a 2D context is counted by name (what the canvas is asked to do,
+// whatever the machine's speed).
+const callCounts = new Map<string, number>();
+if (new URLSearchParams(location.search).get('calls') === '1') {
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const f = Object.getOwnPropertyDescriptor(proto, name)?.value;
+    if (typeof f !== 'function' || name === 'constructor') continue;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      callCounts.set(name, (callCounts.get(name) ?? 0) + 1);
+      return (f as (...a: unknown[]) => unknown).apply(this, args);
+    };
+  }
+}
+
 // Every frame callback of the page is timed: a tick's frame is its own task (the holders, React's
 // render and commit) plus the callbacks of the frame that paints it.
 const origRaf = window.requestAnimationFrame.bind(window);
@@ -395,6 +410,8 @@ declare global {
       /** `seconds` with no trades: the countdown's clock alone. */
       idle(seconds: number): Promise<number>;
       lines(): string;
+      /** The 2D context calls counted so far by name (with `?calls=1`), and the count set back. */
+      takeCalls(): Record<string, number>;
     };
   }
 }
@@ -421,6 +438,11 @@ window.chartViewBench = {
   async idle(seconds) {
     await sleep(seconds * 1000);
     return seconds;
+  },
+  takeCalls() {
+    const out = Object.fromEntries(callCounts);
+    callCounts.clear();
+    return out;
   },
   lines: () =>
     document.querySelector<HTMLElement>('[data-testid="futures-candle-chart"]')?.dataset.priceLines ?? '',

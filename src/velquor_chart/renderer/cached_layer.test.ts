@@ -178,35 +178,43 @@ describe('the chart through its layers', () => {
     ...candles.slice(0, last),
     changed(candles[last], { high: candles[last].high + 50, close: candles[last].close + 40 }),
   ];
-  it.each<{ name: string; change: Partial<ChartPainterArgs> }>([
+  // `lines`: whether the lines' bitmap is still copied (it is drawn from the price mapping alone).
+  it.each<{ name: string; change: Partial<ChartPainterArgs>; lines?: 'kept' }>([
     { name: 'a pan', change: { scrollX: 40 } },
     { name: 'a zoom', change: { scaleX: 1.4 } },
     { name: 'a new high that widens the price range', change: { candles: newHigh() } },
     {
+      // At the prices of the one before: the price range, and with it the lines, stay.
       name: 'a new candle',
       change: { candles: [...candles, changed(candles[last], { time: ms(candles[last].time + MINUTE) })] },
+      lines: 'kept',
     },
-    { name: 'a reloaded series', change: { dataRevisionKey: 2 } },
+    {
+      name: 'a reloaded series with a candle time changed inside it',
+      change: {
+        candles: candles.map((c, i) => (i === 60 ? changed(c, { time: ms(c.time + MINUTE / 2) }) : c)),
+        dataRevisionKey: 2,
+      },
+      lines: 'kept',
+    },
     {
       name: 'a moved drawing',
       change: { drawings: [DRAWINGS[0].copyWith({ endPrice: close + 9 }), ...DRAWINGS.slice(1)] },
+      lines: 'kept',
     },
-    { name: 'a selected drawing', change: { selectedDrawingIndex: 1 } },
-    { name: 'another mark', change: { tradeMarks: [...MARKS, mark(114, 'S')] } },
+    { name: 'a selected drawing', change: { selectedDrawingIndex: 1 }, lines: 'kept' },
+    { name: 'another mark', change: { tradeMarks: [...MARKS, mark(114, 'S')] }, lines: 'kept' },
     { name: 'other colours', change: { chartColors: new ChartColors({ bgColor: [0xff101010] }) } },
     { name: 'another canvas ratio', change: { devicePixelRatio: 2 } },
-  ])('$name: the next frame is painted straight, not copied from the old bitmaps', ({ change }) => {
+  ])('$name: the next frame is painted straight, not copied from the old bitmaps', ({ change, lines }) => {
     const l = layered();
     frame(l, scene());
     frame(l, scene());
     const copies = [l.overlays.copies, l.lines.copies];
     const f = frame(l, scene(change));
     expect(f.through).toEqual(f.straight);
-    // The overlays' bitmap depends on everything in the table; the lines' on all but the drawings
-    // and the marks (a pan or zoom here brings other candles, and another price range, into view).
     expect(l.overlays.copies).toBe(copies[0]);
-    const linesKept = ['drawings', 'selectedDrawingIndex', 'tradeMarks'].includes(Object.keys(change)[0]);
-    expect(l.lines.copies).toBe(copies[1] + (linesKept ? 1 : 0));
+    expect(l.lines.copies).toBe(copies[1] + (lines === 'kept' ? 1 : 0));
   });
 
   it('a frame with the cross line on the chart canvas paints its overlays straight, over it', () => {

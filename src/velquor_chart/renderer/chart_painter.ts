@@ -376,14 +376,10 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     canvas.restore();
   }
 
-  /**
-   * What the main panel's overlays are placed from: the canvas, the horizontal and price
-   * mappings, the candle times, the visible candles, the colours and decimals.
-   */
+  /** What anything drawn on the main panel by price is placed from: the canvas, the price mapping, the colours and decimals. */
   mainPanelLayerKey(): number[] {
     const m = this.mMainRect!;
     const r = this.mMainRenderer!;
-    const n = this.candles.length;
     return [
       this.devicePixelRatio,
       this.mWidth,
@@ -402,17 +398,18 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
       this.priceDecimals,
       objectId(this.chartColors),
       objectId(this.chartStyle),
-      this.dataRevisionKey,
-      n,
-      n > 0 ? this.candles[0].time : 0,
-      n > 0 ? this.candles[n - 1].time : 0,
     ];
   }
 
-  /** The overlay layer's key: the main panel's, the view range, and every drawing and mark. */
+  /**
+   * The overlay layer's key: the main panel's, the view range, the candle times (drawings are
+   * placed by time; a trade changes the newest candle's prices, not its time), and every drawing
+   * and mark.
+   */
   overlayLayerKey(): LayerKey {
     const key = this.mainPanelLayerKey();
     key.push(this.mTranslateX, this.scaleX, this.mPointWidth, this.mFirstIndex, this.mLastIndex);
+    key.push(this.candles.length, candleTimesSignature(this.candles));
     key.push(this.selectedDrawingIndex ?? -1);
     key.push(this.drawingPreview ? 1 : 0, this.drawingPreview ? drawingSignature(this.drawingPreview) : 0);
     key.push(this.drawingSignatures.length, ...this.drawingSignatures);
@@ -842,6 +839,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     if (!this._mainRendererOrNull() || !Number.isFinite(price)) return undefined;
     return price.toFixed(this.priceDecimals);
   }
+}
+
+function candleTimesSignature(candles: readonly KLineEntity[]): number {
+  const h = new Hasher();
+  for (const c of candles) h.num(c.time);
+  return h.value;
 }
 
 function candleValueSignature(h: Hasher, c: KLineEntity): void {
