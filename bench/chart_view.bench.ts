@@ -6,7 +6,9 @@
 // per countdown second (all work: scripts, style, layout, canvas raster, paint) of both and their
 // ratio (target: at most 1.3), and each trade's frame script time (the trade's own task with the
 // holders and React, and the frame callbacks that paint it): median, p95, max and the frames over
-// 16 ms (target at 1x: none). Figures are printed, never asserted.
+// 16 ms (target at 1x: none); and the floor, a plain canvas of the widget's size redrawn whole on
+// each trade: what the browser alone costs for a changed canvas on this machine. Figures are
+// printed, never asserted.
 // Run: npx tsx bench/chart_view.bench.ts
 import fs from 'node:fs';
 import type { CDPSession } from 'playwright-core';
@@ -72,7 +74,7 @@ function mainThreadSelfTimes(trace: Buffer, trades: number): Map<string, number>
   return own;
 }
 
-async function measure(rate: number, mode: 'view' | 'bare'): Promise<Run> {
+async function measure(rate: number, mode: 'view' | 'bare' | 'floor'): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
@@ -143,6 +145,7 @@ console.log(
 for (const rate of RATES) {
   const view = await measure(rate, 'view');
   const bare = await measure(rate, 'bare');
+  const floor = await measure(rate, 'floor');
   if (rate === RATES[0]) console.log(`  the view's lines: ${view.lines}`);
   console.log(`\n  CPU ${rate}x${' '.repeat(28)}         view         bare  ratio (target at most 1.3)`);
   row('main thread a trade', view.perTrade, bare.perTrade);
@@ -154,6 +157,9 @@ for (const rate of RATES) {
   const over = (v: number[]) => v.filter((x) => x > 16).length;
   console.log(
     `  trade frames over 16 ms: view ${over(view.frames)}/${view.frames.length}, bare ${over(bare.frames)}/${bare.frames.length}`,
+  );
+  console.log(
+    `  floor, a plain canvas of the widget's size redrawn a trade: main thread ${f(floor.perTrade)} a trade, frame median ${f(at(floor.frames, 0.5))}, p95 ${f(at(floor.frames, 0.95))}, over 16 ms ${over(floor.frames)}/${floor.frames.length}`,
   );
   if (view.traced && bare.traced) printTraced(view.traced, bare.traced);
   if (view.calls && bare.calls) printCalls(view.calls, bare.calls);
