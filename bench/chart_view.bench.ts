@@ -25,8 +25,10 @@ import { type TraceEvent, traceSelfTimes } from './list_scroll_bench_support';
 const executable = chromiumOrExit('chart view bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-// BENCH_PROFILE=1 prints the largest self times of the view's trades at each rate.
-const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_PROFILE=1 prints the largest self times of the view's trades at each rate; =both, of the
+// bare widget's too.
+const PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'both';
+const PROFILE_BARE = process.env.BENCH_PROFILE === 'both';
 // BENCH_TRACE=1 prints the main thread's self time a trade by trace event (script, style, layout,
 // paint, the canvas's raster) of both pages at each rate.
 const TRACE = process.env.BENCH_TRACE === '1';
@@ -86,7 +88,7 @@ async function measure(rate: number, mode: 'view' | 'bare' | 'floor'): Promise<R
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
   const task = () => mainThreadMs(cdp);
-  const profile = PROFILE && mode === 'view';
+  const profile = PROFILE && (mode === 'view' || (PROFILE_BARE && mode === 'bare'));
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -103,7 +105,7 @@ async function measure(rate: number, mode: 'view' | 'bare' | 'floor'): Promise<R
   const calls = CALLS ? new Map(Object.entries(counted).map(([k, v]) => [k, v / frames.length])) : undefined;
   if (profile) {
     const { profile: p } = await cdp.send('Profiler.stop');
-    console.log(`  the view's trades at ${rate}x, self times:`);
+    console.log(`  the ${mode === 'view' ? "view's" : "bare widget's"} trades at ${rate}x, self times:`);
     printSelfTimes(p, { top: 40, indent: '    ', skipProgram: true });
   }
   before = await task();
