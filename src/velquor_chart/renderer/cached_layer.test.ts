@@ -217,6 +217,16 @@ describe('the chart through its layers', () => {
     expect(l.lines.copies).toBe(copies[1] + (lines === 'kept' ? 1 : 0));
   });
 
+  it('a list kept across builds is hashed once; a new list of the same items hashes the same', () => {
+    const a = painterOf(scene());
+    const b = painterOf(scene());
+    expect(b.tradeMarkSignatures).toBe(a.tradeMarkSignatures);
+    expect(b.drawingSignatures).toBe(a.drawingSignatures);
+    const copied = painterOf(scene({ tradeMarks: [...MARKS] }));
+    expect(copied.tradeMarkSignatures).not.toBe(a.tradeMarkSignatures);
+    expect(copied.tradeMarkSignatures).toEqual(a.tradeMarkSignatures);
+  });
+
   it('a frame with the cross line on the chart canvas paints its overlays straight, over it', () => {
     const l = layered();
     const a = scene({

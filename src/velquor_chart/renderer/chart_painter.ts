@@ -117,9 +117,9 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     this.infoWindowSink = a.infoWindowSink;
     this.devicePixelRatio = a.devicePixelRatio ?? 1;
     this.layers = a.layers;
-    this.tradeMarkSignatures = this.tradeMarks.map(tradeMarkSignature);
-    this.priceLineSignatures = this.priceLines.map(priceLineSignature);
-    this.drawingSignatures = this.drawings.map(drawingSignature);
+    this.tradeMarkSignatures = signaturesOf(this.tradeMarks, tradeMarkSignature);
+    this.priceLineSignatures = signaturesOf(this.priceLines, priceLineSignature);
+    this.drawingSignatures = signaturesOf(this.drawings, drawingSignature);
     this._repaintSignature = this.computeSignature();
     this.geometry = new DrawingGeometry(this);
   }
@@ -839,6 +839,19 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     if (!this._mainRendererOrNull() || !Number.isFinite(price)) return undefined;
     return price.toFixed(this.priceDecimals);
   }
+}
+
+// The lists a painter is given are read-only (their items too): a list kept across builds, as the
+// chart view keeps its marks and drawings across trades, has its signatures worked out once.
+const signaturesByList = new WeakMap<readonly unknown[], readonly number[]>();
+
+function signaturesOf<T>(list: readonly T[], signature: (item: T) => number): readonly number[] {
+  let s = signaturesByList.get(list);
+  if (!s) {
+    s = list.map(signature);
+    signaturesByList.set(list, s);
+  }
+  return s;
 }
 
 function candleTimesSignature(candles: readonly KLineEntity[]): number {
