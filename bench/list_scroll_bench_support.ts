@@ -160,7 +160,7 @@ export async function startProfile(browser: Browser, p: ListBenchPage): Promise<
   await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -186,7 +186,7 @@ function threadCpuMs(events: readonly TraceEvent[]): number {
 }
 
 /** Self time by event name of the complete events of one thread, in ms. */
-function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
+export function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
   const spans = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));

@@ -52,11 +52,29 @@ import type { ChartDrawingTool } from '../../src/velquor_chart/entity/chart_draw
 const CODE = 'BTCUSDT';
 const BASE = 65_000;
 const CANDLES = 500;
-const mode = new URLSearchParams(location.search).get('mode') === 'bare' ? 'bare' : 'view';
+// `?mode=floor`: the browser's own cost of the frame, a plain canvas of the widget's size cleared
+// and filled again on every trade, with no holder, React or chart.
+const modeParam = new URLSearchParams(location.search).get('mode');
+const mode = modeParam === 'bare' || modeParam === 'floor' ? modeParam : 'view';
 // Parts left out to see what each costs: any of positions, orders, fills, alerts, drawings.
 const without = new Set((new URLSearchParams(location.search).get('without') ?? '').split(','));
 const d = (v: Decimal.Value) => new Decimal(v);
 const pairJson = { code: CODE, base_decimal: 3, trade_decimal: 1 };
+
+// `?calls=1`: every call of a 2D context is counted by name (what the canvas is asked to do,
+// whatever the machine's speed).
+const callCounts = new Map<string, number>();
+if (new URLSearchParams(location.search).get('calls') === '1') {
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const f = Object.getOwnPropertyDescriptor(proto, name)?.value;
+    if (typeof f !== 'function' || name === 'constructor') continue;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      callCounts.set(name, (callCounts.get(name) ?? 0) + 1);
+      return (f as (...a: unknown[]) => unknown).apply(this, args);
+    };
+  }
+}
 
 // Every frame callback of the page is timed: a tick's frame is its own task (the holders, React's
 // render and commit) plus the callbacks of the frame that paints it.
@@ -300,6 +318,53 @@ function BareChart(props: { chart: ChartsNewCubit }): ReactNode {
   );
 }
 
+let floorPaint: (n: number) => void = noop;
+
+/** The floor: a canvas at the bare widget's size and ratio, redrawn whole (two fills) a trade. */
+function FloorCanvas(): ReactNode {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const indicators = useRef(loadIndicatorSettings(appStorage())).current;
+  const style = useRef(new ChartStyle()).current;
+  const layout = resolveChartPanelLayout({
+    height: CHART_SECTION_HEIGHT,
+    compact: false,
+    drawingMode: false,
+    secondaryCount: indicators.secondaryStates.length,
+    legendShown: true,
+    volumeShown: indicators.showVolume,
+    topPadding: style.topPadding,
+    bottomPadding: style.bottomPadding,
+    gap: style.childPadding,
+  });
+  useEffect(() => {
+    floorPaint = (n) => {
+      const c = ref.current;
+      const ctx = c?.getContext('2d');
+      if (!c || !ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      const w = c.clientWidth;
+      const h = c.clientHeight;
+      if (c.width !== Math.round(w * dpr)) c.width = Math.round(w * dpr);
+      if (c.height !== Math.round(h * dpr)) c.height = Math.round(h * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      ctx.fillStyle = '#101114';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#26a69a';
+      ctx.fillRect(w - 60, 100 + (n % 50), 6, 40);
+    };
+    floorPaint(0);
+    return () => {
+      floorPaint = noop;
+    };
+  }, []);
+  return (
+    <div data-testid="floor" style={{ height: layout.totalHeight }}>
+      <canvas ref={ref} style={{ display: 'block', width: '100%', height: layout.surfaceHeight }} />
+    </div>
+  );
+}
+
 const NONE: readonly never[] = [];
 let chart: ChartsNewCubit;
 let futures: BenchFutures;
@@ -353,8 +418,10 @@ async function setUp(): Promise<void> {
         <div style={{ width: 390, height: 844, overflowY: 'auto' }}>
           {mode === 'view' ? (
             <TradingChartScreenNew cubit={chart} height={CHART_SECTION_HEIGHT} futures={host} />
-          ) : (
+          ) : mode === 'bare' ? (
             <BareChart chart={chart} />
+          ) : (
+            <FloorCanvas />
           )}
         </div>
       </KitThemeScope>
@@ -371,7 +438,9 @@ async function setUp(): Promise<void> {
     await until('its lines', () => lines() >= expected);
     if (!without.has('fills')) await until('its marks', () => (el()?.dataset.tradeMarks ?? '').length > 0);
     if (!without.has('drawings')) await until('its drawings', () => el()?.dataset.drawings === '20');
-  } else await until('its candles', () => document.querySelector('[data-testid="bare-chart"]') !== null);
+  } else if (mode === 'bare')
+    await until('its candles', () => document.querySelector('[data-testid="bare-chart"]') !== null);
+  else await until('its canvas', () => document.querySelector('[data-testid="floor"]') !== null);
   await raf();
   await raf();
 }
@@ -380,6 +449,11 @@ let tradeNo = 0;
 function trade(): void {
   const price = BASE + ((tradeNo * 37) % 200) - 100;
   tradeNo += 1;
+  if (mode === 'floor') {
+    const n = tradeNo;
+    requestAnimationFrame(() => floorPaint(n));
+    return;
+  }
   chart.updateRealTimeChart(
     new MarketTradeEvent(CODE, d('0.01'), d(price), null, null, new Date(Date.now())),
   );
@@ -395,6 +469,8 @@ declare global {
       /** `seconds` with no trades: the countdown's clock alone. */
       idle(seconds: number): Promise<number>;
       lines(): string;
+      /** The 2D context calls counted so far by name (with `?calls=1`), and the count set back. */
+      takeCalls(): Record<string, number>;
     };
   }
 }
@@ -421,6 +497,11 @@ window.chartViewBench = {
   async idle(seconds) {
     await sleep(seconds * 1000);
     return seconds;
+  },
+  takeCalls() {
+    const out = Object.fromEntries(callCounts);
+    callCounts.clear();
+    return out;
   },
   lines: () =>
     document.querySelector<HTMLElement>('[data-testid="futures-candle-chart"]')?.dataset.priceLines ?? '',

@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChartTranslationsMap } from './chart_translations';
+import { type ChartLayers, chartLayers } from './renderer/cached_layer';
 import type { PaintCanvas } from './renderer/chart_canvas';
 import { ChartPainter } from './renderer/chart_painter';
 import { css } from './renderer/paint_text';
@@ -20,6 +21,7 @@ import { TrendLineState } from './renderer/trend_line_state';
 import { dateFormat, localTime } from './utils/date_format_util';
 import type { Rect } from './utils/geometry';
 import type { Px } from './utils/units';
+import { canvasLayerBitmap } from './view/canvas_layer_bitmap';
 import { type ChartPointerEvent, ChartViewState } from './view/chart_gestures';
 import { type CandleChartWidgetProps, FRACTION_DIGITS, TIME_FORMAT } from './view/chart_view_params';
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from './view/drawing_overlays';
@@ -74,6 +76,7 @@ interface ViewHolder {
   stream: InfoWindowStream;
   trend: TrendLineState;
   painter: ChartPainter | null;
+  layers: ChartLayers;
   hold: boolean;
   repaintFrame?: number;
   /** The latest build's way to paint a pan frame at once; false when it must build instead. */
@@ -98,6 +101,7 @@ export function CandleChartWidget(
       stream,
       trend: new TrendLineState(),
       painter: null as ChartPainter | null,
+      layers: chartLayers(canvasLayerBitmap),
       hold: false,
       state: undefined as unknown as ChartViewState,
     };
@@ -125,7 +129,7 @@ export function CandleChartWidget(
   st.beforeBuild();
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const fresh = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
+  const fresh = new ChartPainter({ ...st.painterArgs(o.trend, o.stream.push, dpr), layers: o.layers });
   fresh.separateCrossLayer = true;
   const shown = o.painter;
   const painter = !shown || fresh.shouldRepaint(shown) ? fresh : shown;
@@ -222,7 +226,7 @@ export function CandleChartWidget(
     const host = hostRef.current;
     if (!host || size.w <= 0 || size.h <= 0 || st.elementsKey !== elementsKey) return false;
     if (painted.current.painter !== o.painter) return false;
-    const next = new ChartPainter(st.painterArgs(o.trend, o.stream.push, dpr));
+    const next = new ChartPainter({ ...st.painterArgs(o.trend, o.stream.push, dpr), layers: o.layers });
     next.separateCrossLayer = true;
     const shown = o.painter;
     if (shown && !next.shouldRepaint(shown)) {
@@ -302,6 +306,8 @@ export function CandleChartWidget(
       mounted.current = false;
       if (o.repaintFrame !== undefined) frames.cancelFrame(o.repaintFrame);
       o.stream.close();
+      o.layers.overlays.release();
+      o.layers.priceLines.release();
       st.dispose();
     };
   }, [st, o, frames]);

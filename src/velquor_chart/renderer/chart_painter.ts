@@ -11,6 +11,7 @@ import { NumberUtil } from '../utils/number_util';
 import { barIndex } from '../utils/units';
 import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './base_chart_painter';
 import { axisLine, type BaseChartRenderer } from './base_chart_renderer';
+import { type ChartLayers, type LayerKey, layerArea } from './cached_layer';
 import type { PaintCanvas } from './chart_canvas';
 import { drawNowPrice, formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
 import {
@@ -24,7 +25,7 @@ import { drawChartDrawings, drawingSignature } from './drawing_renderer';
 import { MainRenderer } from './main_renderer';
 import { css, layoutText, paintText, type TextStyle, textWidthEstimate } from './paint_text';
 import { SecondaryRenderer } from './secondary_renderer';
-import { Hasher } from './signature';
+import { Hasher, objectId } from './signature';
 import { drawTradeMarks, tradeMarkSignature } from './trade_marks_renderer';
 import type { TrendLineState } from './trend_line_state';
 import { VolRenderer } from './vol_renderer';
@@ -50,6 +51,8 @@ export type ChartPainterArgs = BaseChartPainterArgs & {
   readonly infoWindowSink?: (e: InfoWindowEntity) => void;
   /** Device pixels per logical pixel of the canvas, so bars land on whole device pixels. */
   readonly devicePixelRatio?: number;
+  /** The view's bitmaps for overlays that stay put across frames; without them all is painted. */
+  readonly layers?: ChartLayers;
 };
 
 export interface TimeTick {
@@ -78,6 +81,11 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   readonly trendLineState: TrendLineState;
   infoWindowSink: ((e: InfoWindowEntity) => void) | undefined;
   readonly devicePixelRatio: number;
+  readonly layers: ChartLayers | undefined;
+  /** Each trade mark's, price line's and drawing's signature, in their order. */
+  readonly tradeMarkSignatures: readonly number[];
+  readonly priceLineSignatures: readonly number[];
+  readonly drawingSignatures: readonly number[];
   priceDecimals = 4;
   mMainRenderer: MainRenderer | null = null;
   mVolRenderer: VolRenderer | null = null;
@@ -108,6 +116,10 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     this.trendLineState = a.trendLineState;
     this.infoWindowSink = a.infoWindowSink;
     this.devicePixelRatio = a.devicePixelRatio ?? 1;
+    this.layers = a.layers;
+    this.tradeMarkSignatures = signaturesOf(this.tradeMarks, tradeMarkSignature);
+    this.priceLineSignatures = signaturesOf(this.priceLines, priceLineSignature);
+    this.drawingSignatures = signaturesOf(this.drawings, drawingSignature);
     this._repaintSignature = this.computeSignature();
     this.geometry = new DrawingGeometry(this);
   }
@@ -143,11 +155,11 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     h.num(this.maPeriods.length);
     for (const p of this.maPeriods) h.num(p);
     h.num(this.tradeMarks.length);
-    for (const m of this.tradeMarks) h.num(tradeMarkSignature(m));
+    for (const m of this.tradeMarkSignatures) h.num(m);
     h.num(this.priceLines.length);
-    for (const l of this.priceLines) h.num(priceLineSignature(l));
+    for (const l of this.priceLineSignatures) h.num(l);
     h.num(this.drawings.length);
-    for (const d of this.drawings) h.num(drawingSignature(d));
+    for (const d of this.drawingSignatures) h.num(d);
     h.num(this.drawingPreview ? drawingSignature(this.drawingPreview) : undefined)
       .num(this.selectedDrawingIndex)
       .bool(this.historyStartReached)
@@ -335,12 +347,74 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
       this._drawRendererSeries(canvas, this.mVolRect, this.mVolRenderer, start, stop);
     }
     for (const r of this.mSecondaryRenderers) this._drawRendererSeries(canvas, r.panelRect, r, start, stop);
+    const layer = this.layers?.overlays;
+    const overlays =
+      this.drawings.length > 0 || this.drawingPreview !== undefined || this.tradeMarks.length > 0;
+    // With the cross line on this canvas the overlays are painted over it, so they stay direct.
+    if (layer && overlays && this.mMainRect && !(this.crossLineActive && !this.separateCrossLayer)) {
+      const panel = this.geometry.drawingMainPanelRect() ?? this.mMainRect;
+      const area = layerArea(
+        this.mWidth,
+        Math.min(panel.top, this.mMainRect.top),
+        this.mMainRect.bottom,
+        this.devicePixelRatio,
+      );
+      layer.paint(canvas, this.overlayLayerKey(), area, (c) => {
+        c.save();
+        this.toTranslateSpace(c);
+        drawChartDrawings(this, c);
+        if (this.tradeMarks.length > 0) drawTradeMarks(this, c);
+        c.restore();
+      });
+      return;
+    }
     canvas.save();
     this.toTranslateSpace(canvas);
     if (this.crossLineActive && !this.separateCrossLayer) this.drawCrossLine(canvas, size);
     drawChartDrawings(this, canvas);
     if (this.tradeMarks.length > 0) drawTradeMarks(this, canvas);
     canvas.restore();
+  }
+
+  /** What anything drawn on the main panel by price is placed from: the canvas, the price mapping, the colours and decimals. */
+  mainPanelLayerKey(): number[] {
+    const m = this.mMainRect!;
+    const r = this.mMainRenderer!;
+    return [
+      this.devicePixelRatio,
+      this.mWidth,
+      this.mHeight,
+      m.left,
+      m.top,
+      m.right,
+      m.bottom,
+      this.mTopPadding,
+      r.maxValue,
+      r.minValue,
+      r.scaleY,
+      r.contentRect.top,
+      this.mMainMax,
+      this.mMainMin,
+      this.priceDecimals,
+      objectId(this.chartColors),
+      objectId(this.chartStyle),
+    ];
+  }
+
+  /**
+   * The overlay layer's key: the main panel's, the view range, the candle times (drawings are
+   * placed by time; a trade changes the newest candle's prices, not its time), and every drawing
+   * and mark.
+   */
+  overlayLayerKey(): LayerKey {
+    const key = this.mainPanelLayerKey();
+    key.push(this.mTranslateX, this.scaleX, this.mPointWidth, this.mFirstIndex, this.mLastIndex);
+    key.push(this.candles.length, candleTimesSignature(this.candles));
+    key.push(this.selectedDrawingIndex ?? -1);
+    key.push(this.drawingPreview ? 1 : 0, this.drawingPreview ? drawingSignature(this.drawingPreview) : 0);
+    key.push(this.drawingSignatures.length, ...this.drawingSignatures);
+    key.push(this.tradeMarkSignatures.length, ...this.tradeMarkSignatures);
+    return key;
   }
 
   /** From here x is in translate space: the slots' positions at horizontal scale 1. */
@@ -767,6 +841,25 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   }
 }
 
+// The lists a painter is given are read-only (their items too): a list kept across builds, as the
+// chart view keeps its marks and drawings across trades, has its signatures worked out once.
+const signaturesByList = new WeakMap<readonly unknown[], readonly number[]>();
+
+function signaturesOf<T>(list: readonly T[], signature: (item: T) => number): readonly number[] {
+  let s = signaturesByList.get(list);
+  if (!s) {
+    s = list.map(signature);
+    signaturesByList.set(list, s);
+  }
+  return s;
+}
+
+function candleTimesSignature(candles: readonly KLineEntity[]): number {
+  const h = new Hasher();
+  for (const c of candles) h.num(c.time);
+  return h.value;
+}
+
 function candleValueSignature(h: Hasher, c: KLineEntity): void {
   h.num(c.time).num(c.open).num(c.high).num(c.low).num(c.close).num(c.vol);
 }
@@ -790,7 +883,7 @@ export function sampledCandleIndices(n: number): number[] {
   return Array.from({ length: SAMPLED_CANDLES }, (_, i) => Math.floor((i * (n - 1)) / 31));
 }
 
-function priceLineSignature(l: ChartPriceLine): number {
+export function priceLineSignature(l: ChartPriceLine): number {
   const h = new Hasher().num(l.price).str(l.label).num(l.color).str(l.labelText);
   h.num(l.labelSegments.length);
   for (const s of l.labelSegments) h.str(s.text).num(s.color).bool(s.filled).num(s.textColor);

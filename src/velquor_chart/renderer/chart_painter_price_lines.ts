@@ -3,6 +3,7 @@ import type { ChartPriceLine, ChartPriceLineLabelSegment } from '../entity/chart
 import { Rect } from '../utils/geometry';
 import { barIndex } from '../utils/units';
 import { axisLine } from './base_chart_renderer';
+import { type LayerKey, layerArea } from './cached_layer';
 import type { PaintCanvas } from './chart_canvas';
 import type { ChartPainter } from './chart_painter';
 import { css, layoutText, paintText } from './paint_text';
@@ -115,66 +116,146 @@ export function drawDashedHorizontalLine(canvas: PaintCanvas, y: number, start: 
 
 function drawPriceLines(p: ChartPainter, canvas: PaintCanvas): void {
   if (p.priceLines.length === 0) return;
-  const ordered = p.priceLines
+  const order = p.priceLines
     .map((line, position) => ({ line, position }))
-    .sort((a, b) => a.line.priority - b.line.priority || a.position - b.position);
+    .sort((a, b) => a.line.priority - b.line.priority || a.position - b.position)
+    .map((o) => o.position);
+  const main = p.mMainRect!;
+  const layer = p.layers?.priceLines;
+  if (!layer) {
+    const placed: Rect[] = [];
+    p._drawInPanelClip(canvas, main, () => {
+      for (const i of order) drawPriceLine(p, canvas, p.priceLines[i], placed);
+    });
+    return;
+  }
+  // The lines drawn first that are the same as on the previous frame (and on the same panel)
+  // come from the layer; the rest, drawn over them, are painted as they change (a position's
+  // PnL moves with every trade).
+  const key = new PriceLinesKey(p, order);
+  let placed: Rect[] = [];
+  let from = key.heldIn(layer.heldKey);
+  if (from > 0) {
+    layer.copyOnto(canvas);
+    placed = [...(layer.memo ?? [])];
+  } else {
+    const stable = key.sameAs(layer.previousKey);
+    const area = layerArea(p.mWidth, main.top, main.bottom, p.devicePixelRatio);
+    if (
+      stable > 0 &&
+      layer.build(key.first(stable), area, (c) =>
+        p._drawInPanelClip(c, main, () => {
+          for (let k = 0; k < stable; k++) drawPriceLine(p, c, p.priceLines[order[k]], placed);
+        }),
+      )
+    ) {
+      layer.memo = [...placed];
+      layer.copyOnto(canvas);
+      from = stable;
+    } else placed = [];
+  }
+  layer.ask(key.all);
+  if (from < order.length) {
+    p._drawInPanelClip(canvas, main, () => {
+      for (let k = from; k < order.length; k++) drawPriceLine(p, canvas, p.priceLines[order[k]], placed);
+    });
+  }
+}
+
+/**
+ * The key of the first lines in drawing order: the panel's values, how many lines, and each
+ * one's signature. A frame asks with all its lines; a bitmap holds the first few.
+ */
+class PriceLinesKey {
+  private readonly panel: number[];
+  private readonly sigs: number[];
+  readonly all: LayerKey;
+
+  constructor(p: ChartPainter, order: readonly number[]) {
+    this.panel = p.mainPanelLayerKey();
+    // Lines that keep clear of the last price's tag move with it; it matters only when one does.
+    const nowRect = p._nowPriceLabelRect;
+    const followsTag = order.some((i) => p.priceLines[i].avoidNowPrice);
+    this.panel.push(followsTag && nowRect ? nowRect.left : Number.NaN);
+    this.sigs = order.map((i) => p.priceLineSignatures[i]);
+    this.all = this.first(this.sigs.length);
+  }
+
+  first(n: number): LayerKey {
+    return [...this.panel, n, ...this.sigs.slice(0, n)];
+  }
+
+  /** How many of the first lines another key holds on this panel: 0 for another panel. */
+  private common(other: LayerKey | null, exact: boolean): number {
+    const n = this.panel.length;
+    if (!other || other.length <= n) return 0;
+    for (let i = 0; i < n; i++) if (!Object.is(other[i], this.panel[i])) return 0;
+    const count = other[n];
+    if (other.length !== n + 1 + count || (exact && count > this.sigs.length)) return 0;
+    let k = 0;
+    while (k < count && k < this.sigs.length && other[n + 1 + k] === this.sigs[k]) k++;
+    return exact && k < count ? 0 : k;
+  }
+
+  /** The lines of a bitmap's key when they are the first lines of this frame, else 0. */
+  heldIn(held: LayerKey | null): number {
+    return this.common(held, true);
+  }
+
+  /** How many first lines are the same as in the previous frame's request. */
+  sameAs(previous: LayerKey | null): number {
+    return this.common(previous, false);
+  }
+}
+
+function drawPriceLine(p: ChartPainter, canvas: PaintCanvas, line: ChartPriceLine, placed: Rect[]): void {
   const main = p.mMainRect!;
   const width = p.mWidth;
   const nowRect = p._nowPriceLabelRect;
-  const placed: Rect[] = [];
-  p._drawInPanelClip(canvas, main, () => {
-    for (const { line } of ordered) {
-      if (
-        !(
-          Number.isFinite(line.price) &&
-          line.price > 0 &&
-          line.price >= p.mMainMin &&
-          line.price <= p.mMainMax
-        )
-      )
-        continue;
-      const y = Math.min(Math.max(p.getMainY(line.price), main.top), main.bottom);
-      if (line.showLine) {
-        const right = line.avoidNowPrice && nowRect ? Math.min(Math.max(nowRect.left - 6, 0), width) : width;
-        if (right >= 6) {
-          const ly = Math.min(Math.max(y, main.top + 0.7), main.bottom - 0.7);
-          canvas.strokeStyle = css(line.color);
-          canvas.lineWidth = 0.7;
-          if (line.dashed) drawDashedHorizontalLine(canvas, ly, 0, right);
-          else {
-            canvas.beginPath();
-            canvas.moveTo(0, ly);
-            canvas.lineTo(right, ly);
-            canvas.stroke();
-          }
-        }
-      }
-      const fill = line.outlined ? outlineBackground(p) : line.color;
-      const fillOpacity = line.outlined ? undefined : 0.95;
-      const text = line.outlined ? line.color : WHITE;
-      const border = line.outlined ? line.color : undefined;
-      const label = { fill, fillOpacity, border, text };
-      if (line.labelSegments.some((s) => s.text !== '')) {
-        drawPriceLineLabelSegments(p, canvas, line, line.avoidLabelOverlap ? placed : null, 0.58 * width, y);
-      } else if (line.labelText) {
-        drawPriceLineLabel(p, canvas, label, line.labelText, 0.58 * width, y, {
-          preferredLeft: line.labelLeft,
-        });
-      }
-      if (line.rightText) {
-        drawPriceLineLabel(p, canvas, label, line.rightText, 0.44 * width, y, {
-          preferredRightPadding: line.rightTextRightPadding ?? 0.1 * width,
-        });
-      }
-      if (line.showAxisLabel && line.label !== '') {
-        const padding = line.avoidNowPrice && nowRect ? width - nowRect.left + 6 : line.axisLabelRightPadding;
-        const tag = line.axisLabelText ?? `${line.label} ${line.price.toFixed(p.priceDecimals)}`;
-        drawPriceLineLabel(p, canvas, label, tag, 0.4 * width, y + line.axisLabelOffsetY, {
-          preferredRightPadding: padding,
-        });
+  if (
+    !(Number.isFinite(line.price) && line.price > 0 && line.price >= p.mMainMin && line.price <= p.mMainMax)
+  )
+    return;
+  const y = Math.min(Math.max(p.getMainY(line.price), main.top), main.bottom);
+  if (line.showLine) {
+    const right = line.avoidNowPrice && nowRect ? Math.min(Math.max(nowRect.left - 6, 0), width) : width;
+    if (right >= 6) {
+      const ly = Math.min(Math.max(y, main.top + 0.7), main.bottom - 0.7);
+      canvas.strokeStyle = css(line.color);
+      canvas.lineWidth = 0.7;
+      if (line.dashed) drawDashedHorizontalLine(canvas, ly, 0, right);
+      else {
+        canvas.beginPath();
+        canvas.moveTo(0, ly);
+        canvas.lineTo(right, ly);
+        canvas.stroke();
       }
     }
-  });
+  }
+  const fill = line.outlined ? outlineBackground(p) : line.color;
+  const fillOpacity = line.outlined ? undefined : 0.95;
+  const text = line.outlined ? line.color : WHITE;
+  const border = line.outlined ? line.color : undefined;
+  const label = { fill, fillOpacity, border, text };
+  if (line.labelSegments.some((s) => s.text !== '')) {
+    drawPriceLineLabelSegments(p, canvas, line, line.avoidLabelOverlap ? placed : null, 0.58 * width, y);
+  } else if (line.labelText) {
+    drawPriceLineLabel(p, canvas, label, line.labelText, 0.58 * width, y, {
+      preferredLeft: line.labelLeft,
+    });
+  }
+  if (line.rightText) {
+    drawPriceLineLabel(p, canvas, label, line.rightText, 0.44 * width, y, {
+      preferredRightPadding: line.rightTextRightPadding ?? 0.1 * width,
+    });
+  }
+  if (line.showAxisLabel && line.label !== '') {
+    const padding = line.avoidNowPrice && nowRect ? width - nowRect.left + 6 : line.axisLabelRightPadding;
+    const tag = line.axisLabelText ?? `${line.label} ${line.price.toFixed(p.priceDecimals)}`;
+    drawPriceLineLabel(p, canvas, label, tag, 0.4 * width, y + line.axisLabelOffsetY, {
+      preferredRightPadding: padding,
+    });
+  }
 }
 
 interface LabelColours {

@@ -6,6 +6,16 @@ const u32 = new Uint32Array(f64.buffer);
 const ids = new WeakMap<object, number>();
 let nextId = 1;
 
+/** A number of its own for each object, for the life of the object. */
+export function objectId(o: object): number {
+  let id = ids.get(o);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(o, id);
+  }
+  return id;
+}
+
 export class Hasher {
   private h = 0x811c9dc5;
 
@@ -37,13 +47,7 @@ export class Hasher {
 
   /** By identity: a new object hashes differently even with equal contents. */
   identity(o: object | null | undefined): this {
-    if (!o) return this.num(undefined);
-    let id = ids.get(o);
-    if (id === undefined) {
-      id = nextId++;
-      ids.set(o, id);
-    }
-    return this.num(id);
+    return o ? this.num(objectId(o)) : this.num(undefined);
   }
 
   get value(): number {

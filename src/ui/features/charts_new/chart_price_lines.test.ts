@@ -8,6 +8,7 @@ import {
   buildFuturesTradeMarks,
   buildPriceAlertLines,
   countdownLabel,
+  FuturesTradeMarksMemo,
   formatCountdownDuration,
   futuresTpSlChartLineLabel,
   nearestCandleFinder,
@@ -219,6 +220,50 @@ describe('trade marks', () => {
       [1, 'B', 89, 25],
       [1, 'S', 111, -12],
     ]);
+  });
+
+  it("over a view's builds: the same list while only prices without a mark move, a new one otherwise", () => {
+    type Candle = (typeof candles)[number];
+    const orders = [filled({ created_at: at(1) }), filled({ order_type: 2, created_at: at(3) })];
+    const futures = { marketType: 'futures', selectedCode: 'BTCUSDT', show: true };
+    const raised = (list: readonly Candle[], i: number, d: Partial<Candle>) =>
+      list.map((c, k) => (k === i ? { ...c, ...d } : c));
+    const steps: {
+      name: string;
+      candles: readonly Candle[];
+      orders?: typeof orders;
+      show?: boolean;
+      kept: boolean;
+    }[] = [
+      { name: 'first build', candles, kept: false },
+      { name: 'the same candles in a new list', candles: [...candles], kept: true },
+      {
+        name: 'a trade lowers the low of a candle without a B',
+        candles: raised(candles, 3, { low: 80 }),
+        kept: true,
+      },
+      {
+        name: 'a trade raises the high under the S',
+        candles: raised(candles, 3, { high: 130 }),
+        kept: false,
+      },
+      {
+        name: 'a new candle',
+        candles: [...candles, { time: 1_000_000 + 4 * step, high: 1, low: 1 }],
+        kept: false,
+      },
+      { name: 'the fills asked for again', candles, orders: [...orders], kept: false },
+      { name: 'switched off', candles, show: false, kept: false },
+    ];
+    const memo = new FuturesTradeMarksMemo();
+    let last: readonly unknown[] | null = null;
+    for (const st of steps) {
+      const input = { ...futures, show: st.show ?? true };
+      const got = memo.build(st.candles, st.orders ?? orders, input, colors);
+      expect(got, st.name).toEqual(buildFuturesTradeMarks(st.candles, st.orders ?? orders, input, colors));
+      expect(got === last, st.name).toBe(st.kept);
+      last = got;
+    }
   });
 
   it('draws nothing when switched off or on a spot chart', () => {

@@ -364,6 +364,54 @@ export function buildFuturesTradeMarks(
   return out;
 }
 
+/**
+ * `buildFuturesTradeMarks` for one view over its builds. A trade changes the newest candle's
+ * prices and nothing else the marks are made of, so the marks are built again only when the
+ * orders (by identity), the options, the colours or any candle time changed, or a mark's candle
+ * no longer has the price it was placed at; otherwise the list of the last build is answered.
+ */
+export class FuturesTradeMarksMemo {
+  private times: number[] = [];
+  private orders: readonly FuturesOrder[] | null = null;
+  private options = '';
+  private marks: TradeMark[] = [];
+
+  build(
+    candles: readonly MarkCandle[],
+    orders: readonly FuturesOrder[],
+    input: { marketType: string; selectedCode: string | null | undefined; show: boolean },
+    colors: LineColors,
+  ): readonly TradeMark[] {
+    const options = `${input.marketType}|${input.selectedCode ?? ''}|${input.show}|${colors.buy}|${colors.sell}`;
+    if (
+      orders !== this.orders ||
+      options !== this.options ||
+      !this.sameTimes(candles) ||
+      !this.samePrices(candles)
+    ) {
+      this.marks = buildFuturesTradeMarks(candles, orders, input, colors);
+      this.orders = orders;
+      this.options = options;
+      this.times = candles.map((c) => c.time);
+    }
+    return this.marks;
+  }
+
+  private sameTimes(candles: readonly MarkCandle[]): boolean {
+    if (candles.length !== this.times.length) return false;
+    for (let i = 0; i < candles.length; i++) if (candles[i].time !== this.times[i]) return false;
+    return true;
+  }
+
+  private samePrices(candles: readonly MarkCandle[]): boolean {
+    for (const m of this.marks) {
+      const c = candles[m.candleIndex];
+      if (m.price !== (m.label === 'B' ? c.low : c.high)) return false;
+    }
+    return true;
+  }
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** 2d 03:04:05, 01:00:00 or 04:59. */

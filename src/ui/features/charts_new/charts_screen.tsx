@@ -30,9 +30,9 @@ import { chartPriceAlerts, listenChartPriceAlerts, priceAlertPairCode } from './
 import {
   buildBidAskLines,
   buildFuturesPriceLines,
-  buildFuturesTradeMarks,
   buildPriceAlertLines,
   countdownLabel,
+  FuturesTradeMarksMemo,
 } from './chart_price_lines';
 import { openChartSettingsSheet } from './chart_settings_sheet';
 import { openChartStyleSheet } from './chart_style_sheet';
@@ -373,7 +373,9 @@ export function TradingChartScreenNew(props: {
       ...buildPriceAlertLines(alerts, decimals, alertColor, t),
     ];
   })();
-  const tradeMarks = buildFuturesTradeMarks(
+  const marksMemo = useRef<FuturesTradeMarksMemo | null>(null);
+  marksMemo.current ??= new FuturesTradeMarksMemo();
+  const tradeMarks = marksMemo.current.build(
     candles,
     futures?.cubit.chartOrderHistoryForSelectedPair ?? NONE,
     {

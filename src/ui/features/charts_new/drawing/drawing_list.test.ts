@@ -217,16 +217,24 @@ describe('scopes and views', () => {
     expect(t.prices()).toEqual([1]);
   });
 
-  it('the trading chart reads the store again on every build; the drawing mode keeps its list', () => {
+  it('the trading chart reads the store again after each write; the drawing mode keeps its list', () => {
     const values = new Map<string, unknown>();
     const drawing = setup({ store: values });
     const trading = setup({ store: values, drawingMode: false });
     drawing.draw(1);
     trading.list.ensureScopeLoaded(SCOPE);
     expect(trading.prices()).toEqual([1]);
+    // Builds with no write between them (a trade's) keep the drawings the chart was given.
+    const shown = trading.list.nativeDrawings();
+    trading.list.ensureScopeLoaded(SCOPE);
+    expect(trading.list.nativeDrawings()).toBe(shown);
+    drawing.draw(2);
+    trading.list.ensureScopeLoaded(SCOPE);
+    expect(trading.prices()).toEqual([1, 2]);
+    expect(trading.list.nativeDrawings().map((d) => d.startPrice)).toEqual([1, 2]);
     values.set(CHART_DRAWINGS_KEY, {});
     drawing.list.ensureScopeLoaded(SCOPE);
-    expect(drawing.prices()).toEqual([1]);
+    expect(drawing.prices()).toEqual([1, 2]);
   });
 
   it('the mini chart never loads or paints drawings', () => {

@@ -3,7 +3,12 @@
 // its own, so no snapshot ever shares a list with the drawings shown.
 import type { Argb } from '@/velquor_chart/chart_style';
 import type { ChartDrawing } from '@/velquor_chart/entity/chart_drawing';
-import { loadDrawingsForScope, persistDrawingsForScope, StoredChartDrawing } from './stored_drawing';
+import {
+  CHART_DRAWINGS_KEY,
+  loadDrawingsForScope,
+  persistDrawingsForScope,
+  StoredChartDrawing,
+} from './stored_drawing';
 
 export const DRAWING_HISTORY_CAP = 50;
 
@@ -35,6 +40,13 @@ export class ChartDrawingList {
   private selected: number | null = null;
   private scope: string | null = null;
   private visible = true;
+  /** The stored value the list was last read from: the store answers the same one until a write. */
+  private loadedFrom: unknown;
+  /** The chart's drawings of the list, made again only for another list (every change makes one). */
+  private native: {
+    readonly of: readonly StoredChartDrawing[];
+    readonly drawings: readonly ChartDrawing[];
+  } | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -83,9 +95,11 @@ export class ChartDrawingList {
   }
 
   /** What the engine paints: nothing on the mini chart, nothing while the eye is off outside drawing mode. */
-  nativeDrawings(): ChartDrawing[] {
+  nativeDrawings(): readonly ChartDrawing[] {
     if (this.compact || (!this.drawingMode && !this.visible)) return [];
-    return this.list.map((d) => d.toNative());
+    if (this.native?.of !== this.list)
+      this.native = { of: this.list, drawings: this.list.map((d) => d.toNative()) };
+    return this.native.drawings;
   }
 
   /**
@@ -94,14 +108,19 @@ export class ChartDrawingList {
    */
   ensureScopeLoaded(scope: string): void {
     if (this.compact) return;
+    const stored = this.host.store.get(CHART_DRAWINGS_KEY);
     if (scope === this.scope) {
       if (this.drawingMode) return;
+      // Read again only after a write (a trade builds the chart ten times a second).
+      if (stored !== undefined && stored === this.loadedFrom) return;
       this.list = loadDrawingsForScope(this.host.store, scope);
+      this.loadedFrom = stored;
       this.selected = null;
       return;
     }
     this.scope = scope;
     this.list = loadDrawingsForScope(this.host.store, scope);
+    this.loadedFrom = stored;
     this.undo = [];
     this.redo = [];
     this.selected = null;
