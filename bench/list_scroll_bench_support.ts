@@ -19,6 +19,9 @@ import {
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
+import { type TraceEvent, threadCpuMs } from './trace_events';
+
+export type { TraceEvent };
 
 /** The hooks every list page sets on its window global. */
 export interface ListScrollHooks {
@@ -158,31 +161,6 @@ export async function startProfile(browser: Browser, p: ListBenchPage): Promise<
   await p.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await p.cdp.send('Profiler.start');
   await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
-}
-
-export interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  /** The thread's own CPU time of the event, in µs. */
-  tdur?: number;
-  args?: { name?: string };
-}
-
-/** The CPU time of the thread's outermost tasks, in ms: what its work costs, whatever else runs. */
-function threadCpuMs(events: readonly TraceEvent[]): number {
-  const spans = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
-  let end = Number.NEGATIVE_INFINITY;
-  let total = 0;
-  for (const e of spans) {
-    if (e.ts < end) continue;
-    end = e.ts + (e.dur ?? 0);
-    total += e.tdur ?? 0;
-  }
-  return total / 1000;
 }
 
 /** Self time by event name of the complete events of one thread, in ms. */

@@ -5,19 +5,9 @@
 // the throttled thread took; CPU time is the thread's own time, less what other processes on a
 // loaded machine took from it.
 import type { Browser, Page } from 'playwright-core';
+import type { TraceEvent } from './trace_events';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: { name?: string };
-}
 
 const KINDS: [string, RegExp][] = [
   ['style', /^(UpdateLayoutTree|Document::recalcStyle|Document::updateStyle|Blink\.Style)/],

@@ -20,6 +20,7 @@ import {
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
+import type { TraceEvent } from './trace_events';
 
 const TICKS = 100;
 // BENCH_RATES=4 runs the 4x slow-down only (a quicker look; the note gives both).
@@ -78,16 +79,6 @@ async function openPage(rate: number, query: string) {
     return { ...r, taskPerTick: ((await taskMs()) - before) / ticks };
   };
   return { context, page, cdp, measured };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 // The kinds of the renderer's main-thread work, by trace event name; the first match counts.

@@ -21,24 +21,13 @@ import {
   scrollLongTasksLine,
   startListScrollBench,
 } from './list_scroll_bench_support';
+import type { TraceEvent } from './trace_events';
 
 const FRAMES = 120;
 const STEP = 60;
 
 const bench = await startListScrollBench('notification centre bench', 'notification_centre', '__centreBench');
 const CPU = process.env.BENCH_CPU === '1';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  /** The thread's own CPU time of the event, in µs. */
-  tdur?: number;
-  args?: { name?: string };
-}
 
 /** The trace events that open each kind of work; what runs inside one counts as its kind. */
 const KINDS: Record<string, string> = {

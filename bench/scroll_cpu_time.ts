@@ -3,17 +3,7 @@
 // the CPU time its own tasks used grows far less, so before/after comparisons read this one.
 import type { CDPSession } from 'playwright-core';
 import type { ListBenchPage } from './list_scroll_bench_support';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: { name?: string };
-}
+import { type TraceEvent, threadCpuMs } from './trace_events';
 
 async function trace(cdp: CDPSession, body: () => Promise<unknown>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -29,19 +19,6 @@ async function trace(cdp: CDPSession, body: () => Promise<unknown>): Promise<Tra
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   return events;
-}
-
-/** The CPU time of a thread's outermost complete events, in ms. */
-function outermostCpuMs(events: readonly TraceEvent[]): number {
-  const spans = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
-  let end = Number.NEGATIVE_INFINITY;
-  let total = 0;
-  for (const e of spans) {
-    if (e.ts < end) continue;
-    end = e.ts + (e.dur ?? 0);
-    total += e.tdur ?? 0;
-  }
-  return total / 1000;
 }
 
 /**
@@ -76,7 +53,7 @@ export async function mainThreadCpu(
   const mine = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
   const byName = [...selfCpuByName(mine)].map(([k, v]) => [k, v / frames] as [string, number]);
   byName.sort((a, b) => b[1] - a[1]);
-  return { perFrame: outermostCpuMs(mine) / frames, byName };
+  return { perFrame: threadCpuMs(mine) / frames, byName };
 }
 
 /** CPU self time by event name of one thread's complete events, in ms. */

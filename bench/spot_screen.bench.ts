@@ -19,6 +19,7 @@ import {
   mainThreadMs,
   serveBenchPage,
 } from './chart_bench_support';
+import type { TraceEvent } from './trace_events';
 
 const executable = chromiumOrExit('spot screen bench');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -41,16 +42,6 @@ interface Run {
   nodes?: number;
   taskMs: number;
   trace?: Map<string, number>;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 // Where the main thread's time went: each event's self time (its duration less its children's),
