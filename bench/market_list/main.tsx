@@ -326,7 +326,10 @@ async function startList(): Promise<void> {
       );
     }
     const t1 = performance.now();
-    flushSync(() => bump());
+    // The Markets list takes live moves from the holder and writes its cells in the next frame's
+    // callback, as in the app (counted in the frame's main-thread time, not here); the Home rows
+    // are still drawn by their screen once a frame.
+    if (HOME) flushSync(() => bump());
     const t2 = performance.now();
     void document.body.offsetHeight;
     const t3 = performance.now();
