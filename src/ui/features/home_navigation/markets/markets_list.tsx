@@ -6,7 +6,7 @@ import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
 import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
 import { BottomNavCubit, Tab } from '../shell_public';
 import { MarketItemViewMain } from './market_item_view_main';
-import { MarketRowWriter } from './market_row_writer';
+import { MarketRowWriter, ShownRows, sameRowsAhead } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;
@@ -49,37 +49,6 @@ export function openMarketPair(row: MarketData): void {
   void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.spot, { pair, uid: row.pairUid });
 }
 
-/**
- * The rows a list shows, kept current between its renders. A live move of a shown row's values
- * arrives from the holder (not through the screen) and takes that row's place here; the list writes
- * the moved records into the rows' cells once a frame.
- */
-class ShownRows {
-  rows: MarketData[] = [];
-  private readonly at = new Map<MarketData, number>();
-  /** A live value moved since the last frame written. */
-  moved = false;
-
-  /** The rows a render hands in; a copy, since the holder's own array changes in place. */
-  take(rows: readonly MarketData[]): void {
-    this.rows = [...rows];
-    this.at.clear();
-    for (let i = 0; i < this.rows.length; i++) this.at.set(this.rows[i], i);
-    this.moved = false;
-  }
-
-  /** `next` in the place of `prev`; false when `prev` is not among the rows shown. */
-  replace(prev: MarketData, next: MarketData): boolean {
-    const i = this.at.get(prev);
-    if (i === undefined) return false;
-    this.at.delete(prev);
-    this.at.set(next, i);
-    this.rows[i] = next;
-    this.moved = true;
-    return true;
-  }
-}
-
 /** Whether the value-sorted order still holds after the rows' values moved. */
 function orderHolds(
   cubit: MarketsCubit,
@@ -89,9 +58,7 @@ function orderHolds(
 ): boolean {
   if (direction === 0 || column === 'pair') return true;
   const sorted = sortedMarkets(cubit.getFilteredMarkets(), column, direction);
-  if (sorted.length !== shown.length) return false;
-  for (let i = 0; i < sorted.length; i++) if (sorted[i] !== shown[i]) return false;
-  return true;
+  return sorted.length === shown.length && sameRowsAhead(sorted, shown);
 }
 
 /**
