@@ -110,6 +110,18 @@ describe('the home card rows taking live moves from the holder', () => {
     return holder;
   }
   const prices = () => screen.getAllByTestId('market-row-price').map((e) => e.textContent);
+  // The screen around the card: it draws only when rendered from outside, which nothing here does.
+  const screenRenders = { count: 0 };
+  function Screen(props: {
+    rows: MarketData[];
+    holder: ReturnType<typeof liveHolder>;
+    column: MarketsSort;
+    direction: MarketsSortDirection;
+  }) {
+    screenRenders.count += 1;
+    const { holder, column, direction } = props;
+    return <HomeMarketRows rows={props.rows} cubit={holder} signedIn live={{ holder, column, direction }} />;
+  }
 
   // Prices start at 100 + row; the card lists its rows in the order given (sorted as named).
   it.each<[string, MarketsSort, MarketsSortDirection, number, number, boolean, string]>([
@@ -124,19 +136,17 @@ describe('the home card rows taking live moves from the holder', () => {
     const listed = direction === 1 ? [...rows].reverse() : rows;
     if (direction === 1) holder.visibleMarkets.reverse();
     const place = direction === 1 ? 9 - at : at;
-    let screenRenders = 0;
-    const Screen = () => {
-      screenRenders += 1;
-      return <HomeMarketRows rows={listed} cubit={holder} signedIn live={{ holder, column, direction }} />;
-    };
-    const { unmount } = render(<Screen />);
+    screenRenders.count = 0;
+    const { unmount } = render(
+      <Screen rows={listed} holder={holder} column={column} direction={direction} />,
+    );
     rowRenders.count = 0;
     act(() => holder.move(place, price));
     if (wakes) await vi.waitFor(() => expect(holder.woken).toBe(1));
     else await vi.waitFor(() => expect(prices()[place]).toBe(shownAt));
     // A frame later: nothing else happened, and a card whose order broke wrote nothing.
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    expect([prices()[place], holder.woken, screenRenders, rowRenders.count]).toEqual([
+    expect([prices()[place], holder.woken, screenRenders.count, rowRenders.count]).toEqual([
       shownAt,
       wakes ? 1 : 0,
       1,
