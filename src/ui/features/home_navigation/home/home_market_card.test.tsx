@@ -82,47 +82,47 @@ describe('the home card rows under live prices', () => {
   });
 });
 
-describe('the home card rows taking live moves from the holder', () => {
-  // A stand-in holder: its rows, the live moves it hands to listeners, and the screen's wake-up.
-  function liveHolder(rows: MarketData[]) {
-    const listeners = new Set<(prev: MarketData, next: MarketData) => void>();
-    const holder = {
-      spotFavoritePairUids: [] as string[],
-      futuresFavoritePairCodes: [],
-      toggleCurrencyPairFav: async () => {},
-      visibleMarkets: rows,
-      woken: 0,
-      liveOrderChanged() {
-        holder.woken += 1;
-      },
-      listenLiveRows(listener: (prev: MarketData, next: MarketData) => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      move(i: number, price: number) {
-        const prev = holder.visibleMarkets[i];
-        const next = withLiveValues(prev, { marketPrice: new Decimal(price) });
-        holder.visibleMarkets[i] = next;
-        for (const l of listeners) l(prev, next);
-      },
-      listening: () => listeners.size,
-    };
-    return holder;
-  }
-  const prices = () => screen.getAllByTestId('market-row-price').map((e) => e.textContent);
-  // The screen around the card: it draws only when rendered from outside, which nothing here does.
-  const screenRenders = { count: 0 };
-  function Screen(props: {
-    rows: MarketData[];
-    holder: ReturnType<typeof liveHolder>;
-    column: MarketsSort;
-    direction: MarketsSortDirection;
-  }) {
-    screenRenders.count += 1;
-    const { holder, column, direction } = props;
-    return <HomeMarketRows rows={props.rows} cubit={holder} signedIn live={{ holder, column, direction }} />;
-  }
+// A stand-in holder: its rows, the live moves it hands to listeners, and the screen's wake-up.
+function liveHolder(rows: MarketData[]) {
+  const listeners = new Set<(prev: MarketData, next: MarketData) => void>();
+  const holder = {
+    spotFavoritePairUids: [] as string[],
+    futuresFavoritePairCodes: [],
+    toggleCurrencyPairFav: async () => {},
+    visibleMarkets: rows,
+    woken: 0,
+    liveOrderChanged() {
+      holder.woken += 1;
+    },
+    listenLiveRows(listener: (prev: MarketData, next: MarketData) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    move(i: number, price: number) {
+      const prev = holder.visibleMarkets[i];
+      const next = withLiveValues(prev, { marketPrice: new Decimal(price) });
+      holder.visibleMarkets[i] = next;
+      for (const l of listeners) l(prev, next);
+    },
+    listening: () => listeners.size,
+  };
+  return holder;
+}
+const prices = () => screen.getAllByTestId('market-row-price').map((e) => e.textContent);
+// The screen around the card: it draws only when rendered from outside, which nothing here does.
+const screenRenders = { count: 0 };
+function Screen(props: {
+  rows: MarketData[];
+  holder: ReturnType<typeof liveHolder>;
+  column: MarketsSort;
+  direction: MarketsSortDirection;
+}) {
+  screenRenders.count += 1;
+  const { holder, column, direction } = props;
+  return <HomeMarketRows rows={props.rows} cubit={holder} signedIn live={{ holder, column, direction }} />;
+}
 
+describe('the home card rows taking live moves from the holder', () => {
   // Prices start at 100 + row; the card lists its rows in the order given (sorted as named).
   it.each<[string, MarketsSort, MarketsSortDirection, number, number, boolean, string]>([
     ['the server order', 'pair', 0, 3, 250, false, '250'],
