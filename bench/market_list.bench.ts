@@ -5,7 +5,8 @@
 // rows of the same height and fonts change the same number of texts per tick; and, when the list
 // faded its changed cells, a second floor that also fades as many cells a tick in the same way
 // (the same visible work). Also printed: the script part of a tick (events, React commit, style
-// and layout), rows rendered again and long tasks. The same for the Home tab's ten live rows over
+// and layout; the Markets list writes its cells in the frame's callback, which only the headline
+// counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
 // work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,

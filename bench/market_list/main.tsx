@@ -7,7 +7,6 @@
 // list's fades a tick too, it also fades that many of the changed cells in the same way (opacity
 // 0.35 to 1 over 160 ms), the floor of the same visible work with the fades.
 import { type ReactNode, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { ServerResponse } from '@/data/models/server_response';
@@ -194,7 +193,12 @@ function List(props: { cubit: MarketsCubit }): ReactNode {
   if (HOME)
     return (
       <div style={{ margin: '16px 16px 24px' }}>
-        <HomeMarketRows rows={props.cubit.visibleMarkets.slice(0, 10)} cubit={props.cubit} signedIn />
+        <HomeMarketRows
+          rows={props.cubit.visibleMarkets.slice(0, 10)}
+          cubit={props.cubit}
+          signedIn
+          live={{ holder: props.cubit, column: 'pair', direction: 0 }}
+        />
       </div>
     );
   return (
@@ -326,7 +330,8 @@ async function startList(): Promise<void> {
       );
     }
     const t1 = performance.now();
-    flushSync(() => bump());
+    // Both lists take live moves from the holder and write their cells themselves, as in the app:
+    // nothing here draws them (what they cost is in the frame's main-thread time).
     const t2 = performance.now();
     void document.body.offsetHeight;
     const t3 = performance.now();

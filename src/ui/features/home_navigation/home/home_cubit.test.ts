@@ -296,6 +296,46 @@ describe('HomeCubit live rows', () => {
   });
 });
 
+describe('HomeCubit live moves handed to the card', () => {
+  it('hands a trade tick and a pair update over instead of emitting, and emits again without a listener', async () => {
+    const f = fakeDeps();
+    const c = new HomeCubit(f.deps);
+    c.changeHomeTab(4);
+    answer(f.calls[f.calls.length - 1], [node('BTC', '100')]);
+    await flush();
+    let states = 0;
+    const offStates = c.stream.listen(() => {
+      states += 1;
+    });
+    const moves: string[] = [];
+    const off = c.listenLiveRows((prev, next) =>
+      moves.push(
+        `${prev.marketPrice.toString()}>${next.marketPrice.toString()}:${c.visibleMarkets[0] === next}`,
+      ),
+    );
+    c.onStreamRecord(
+      's_spotTrade_spotTradeEvent@@BTC_USDT',
+      new MarketTradeEvent('BTC_USDT', new Decimal(1), new Decimal('110'), null, null, null),
+    );
+    const update = (price: string) =>
+      c.onStreamRecord(
+        's_currencyPair_crudEvent',
+        CurrencyPairCrudEvent.fromJson({
+          crud_type: 2,
+          payload: { uid: 'uid-BTC', base: 'BTC', trade: 'USDT', market_price: price },
+        }),
+      );
+    update('120');
+    update('0');
+    expect([moves, states]).toEqual([['100>110:true', '110>120:true'], 0]);
+    off();
+    update('130');
+    expect([moves.length, states > 0]).toEqual([2, true]);
+    offStates();
+    await c.close();
+  });
+});
+
 describe('HomeCubit dashboard', () => {
   it('a first load whose landing query fails still ends cold loading and loads the card', async () => {
     const f = fakeDeps();

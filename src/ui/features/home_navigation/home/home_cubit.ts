@@ -150,6 +150,9 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   selectedMarketSource = 2;
   isMarketLoading = false;
   visibleMarkets: MarketData[] = [];
+  private readonly liveRowListeners = new Set<(prev: MarketData, next: MarketData) => void>();
+  /** While a live record is taken with a card listening: the rows it moved, before and after. */
+  private liveMoves: MarketData[] | null = null;
   readonly marketPresentationCache = new Map<string, MarketData[]>();
   readonly marketPreparations = new Map<string, Promise<void>>();
   marketListTimer: ReturnType<typeof setTimeout> | null = null;
@@ -438,6 +441,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   private _replaceVisibleRow(index: number, row: MarketData): void {
     const old = this.visibleMarkets[index];
     this.visibleMarkets[index] = row;
+    this.liveMoves?.push(old, row);
     const cached = this.marketPresentationCache.get(this._marketPresentationKey());
     const at = cached ? cached.indexOf(old) : -1;
     if (cached && at >= 0) cached[at] = row;
@@ -461,8 +465,39 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     );
   }
 
+  /**
+   * Hands the listener every live move of a shown row's values, in place of a state emission. The
+   * set and order of the rows stay as they are; a listener whose rows are ordered by a value calls
+   * `liveOrderChanged` when a move breaks the order. Returns the unsubscribe.
+   */
+  listenLiveRows(listener: (prev: MarketData, next: MarketData) => void): () => void {
+    this.liveRowListeners.add(listener);
+    return () => {
+      this.liveRowListeners.delete(listener);
+    };
+  }
+
+  /** Live values moved rows of a value-ordered card out of place: the screen lists them again. */
+  liveOrderChanged(): void {
+    this.emitFresh(new OnMarketTrendPriceUpdate());
+  }
+
   onStreamRecord(key: string, record: HomeRecord): void {
     if (this.isClosed) return;
+    // The rows it moves, as (before, after) pairs, for the card that writes its cells itself.
+    const moves: MarketData[] = [];
+    this.liveMoves = this.liveRowListeners.size > 0 ? moves : null;
+    try {
+      this._takeLiveRecord(key, record);
+    } finally {
+      this.liveMoves = null;
+    }
+    if (moves.length === 0) return;
+    for (let i = 0; i < moves.length; i += 2)
+      for (const listener of this.liveRowListeners) listener(moves[i], moves[i + 1]);
+  }
+
+  private _takeLiveRecord(key: string, record: HomeRecord): void {
     let changed = false;
     if (this._isVisibleMarketTradeEvent(key)) {
       if (!(record instanceof MarketTradeEvent)) return;
@@ -498,7 +533,8 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
         change: p.change,
       });
     }
-    if (changed) this.emitFresh(new OnMarketTrendPriceUpdate());
+    // The screen around a card that takes the moves itself is not woken: it draws none of them.
+    if (changed && !this.liveMoves) this.emitFresh(new OnMarketTrendPriceUpdate());
   }
 
   // ==== Dashboard ===============================================================================
@@ -716,6 +752,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     const sockets = this.deps.sockets();
     sockets.unsubscribe(SPOT_PAIR_EVENT, this);
     sockets.unsubscribe(FUTURES_PAIR_EVENT, this);
+    this.liveRowListeners.clear();
     await super.close();
   }
 }

@@ -3,6 +3,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { MarketData } from '@/data/models/market_data';
 import { withLiveValues } from '@/helper/markets/market_row_identity';
+import type { MarketsSort, MarketsSortDirection } from '@/helper/markets/market_sort';
 import { HomeMarketRows } from './home_market_card';
 
 // Every row reads the motion setting once per render and nothing else in the rows does, so the
@@ -78,5 +79,80 @@ describe('the home card rows under live prices', () => {
     expect(screen.getAllByTestId('market-row-price').map((e) => e.textContent)).toEqual(
       rows.map((r) => r.marketPrice.toFixed()),
     );
+  });
+});
+
+// A stand-in holder: its rows, the live moves it hands to listeners, and the screen's wake-up.
+function liveHolder(rows: MarketData[]) {
+  const listeners = new Set<(prev: MarketData, next: MarketData) => void>();
+  const holder = {
+    spotFavoritePairUids: [] as string[],
+    futuresFavoritePairCodes: [],
+    toggleCurrencyPairFav: async () => {},
+    visibleMarkets: rows,
+    woken: 0,
+    liveOrderChanged() {
+      holder.woken += 1;
+    },
+    listenLiveRows(listener: (prev: MarketData, next: MarketData) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    move(i: number, price: number) {
+      const prev = holder.visibleMarkets[i];
+      const next = withLiveValues(prev, { marketPrice: new Decimal(price) });
+      holder.visibleMarkets[i] = next;
+      for (const l of listeners) l(prev, next);
+    },
+    listening: () => listeners.size,
+  };
+  return holder;
+}
+const prices = () => screen.getAllByTestId('market-row-price').map((e) => e.textContent);
+// The screen around the card: it draws only when rendered from outside, which nothing here does.
+const screenRenders = { count: 0 };
+function Screen(props: {
+  rows: MarketData[];
+  holder: ReturnType<typeof liveHolder>;
+  column: MarketsSort;
+  direction: MarketsSortDirection;
+}) {
+  screenRenders.count += 1;
+  const { holder, column, direction } = props;
+  return <HomeMarketRows rows={props.rows} cubit={holder} signedIn live={{ holder, column, direction }} />;
+}
+
+describe('the home card rows taking live moves from the holder', () => {
+  // Prices start at 100 + row; the card lists its rows in the order given (sorted as named).
+  it.each<[string, MarketsSort, MarketsSortDirection, number, number, boolean, string]>([
+    ['the server order', 'pair', 0, 3, 250, false, '250'],
+    ['a price sort the move keeps', 'lastPrice', 2, 3, 103.5, false, '103.5'],
+    ['a price sort the move breaks', 'lastPrice', 2, 3, 250, true, '103'],
+    ['a falling price sort the move breaks', 'lastPrice', 1, 3, 250, true, '103'],
+  ])('%s', async (_name, column, direction, at, price, wakes, shownAt) => {
+    const rows = Array.from({ length: 10 }, (_, i) => row(i));
+    const holder = liveHolder([...rows]);
+    // A falling sort lists the rows the other way round.
+    const listed = direction === 1 ? [...rows].reverse() : rows;
+    if (direction === 1) holder.visibleMarkets.reverse();
+    const place = direction === 1 ? 9 - at : at;
+    screenRenders.count = 0;
+    const { unmount } = render(
+      <Screen rows={listed} holder={holder} column={column} direction={direction} />,
+    );
+    rowRenders.count = 0;
+    act(() => holder.move(place, price));
+    if (wakes) await vi.waitFor(() => expect(holder.woken).toBe(1));
+    else await vi.waitFor(() => expect(prices()[place]).toBe(shownAt));
+    // A frame later: nothing else happened, and a card whose order broke wrote nothing.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect([prices()[place], holder.woken, screenRenders.count, rowRenders.count]).toEqual([
+      shownAt,
+      wakes ? 1 : 0,
+      1,
+      0,
+    ]);
+    unmount();
+    expect(holder.listening()).toBe(0);
   });
 });

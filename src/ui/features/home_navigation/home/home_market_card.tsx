@@ -1,11 +1,11 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import { type MarketsSort, sortedMarkets } from '@/helper/markets/market_sort';
+import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
 import {
   MARKET_SWIPE_ORDER,
   type MarketSelection,
@@ -30,7 +30,7 @@ import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_i
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { MarketItemViewMain, MarketRowWriter } from '../markets/market_row_public';
+import { MarketItemViewMain, MarketRowWriter, ShownRows, sameRowsAhead } from '../markets/market_row_public';
 import { BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
@@ -83,27 +83,71 @@ function isFavorite(
     : cubit.spotFavoritePairUids.includes(row.pairUid ?? '');
 }
 
+/** The holder of the card's live moves and the order its rows were listed in. */
+export interface HomeLiveRows {
+  holder: Pick<HomeCubit, 'visibleMarkets' | 'listenLiveRows' | 'liveOrderChanged'>;
+  column: MarketsSort;
+  direction: MarketsSortDirection;
+}
+
 /**
- * The card's rows. A live tick renders no row: the card, drawn once a frame, writes each row's
- * record into its cells (only the rows whose record changed are touched), and the row callbacks
- * stay the same functions, so a row renders again only when its pair or star changes.
+ * The card's rows. A live tick renders no row: the card writes each row's record into its cells
+ * (only the rows whose record changed are touched), and the row callbacks stay the same functions,
+ * so a row renders again only when its pair or star changes. With `live`, the holder hands the
+ * moved records to the card, which writes them once a frame without the screen drawing; a move
+ * that reorders a card sorted by a value has the holder wake the screen instead.
  */
 export function HomeMarketRows(props: {
   rows: readonly MarketData[];
   cubit: Pick<HomeCubit, 'futuresFavoritePairCodes' | 'spotFavoritePairUids' | 'toggleCurrencyPairFav'>;
   signedIn: boolean;
+  live?: HomeLiveRows;
 }): ReactNode {
   const { cubit, signedIn } = props;
   // The shell is read at the tap, so a row always hands over to the shell that is current then.
   const onTap = useCallback((r: MarketData) => handOverHomeRow(r, BottomNavCubit.get()), []);
   const onFavoriteToggle = useCallback((r: MarketData) => void cubit.toggleCurrencyPairFav(r), [cubit]);
   const [writer] = useState(() => new MarketRowWriter());
-  const { rows } = props;
+  const [shown] = useState(() => new ShownRows());
+  // The card renders only when its screen does: every render brings the current rows.
+  shown.take(props.rows);
+  const rows = shown.rows;
   // After every commit (the rows registered their slots first): the records this frame shows.
   useLayoutEffect(() => {
     for (const row of rows) writer.show(homeRowKey(row), row);
     writer.fade();
   });
+  const latest = useRef(props.live);
+  latest.current = props.live;
+  const holder = props.live?.holder;
+  useEffect(() => {
+    if (!holder) return;
+    let frame = 0;
+    const write = () => {
+      frame = 0;
+      if (!shown.moved) return;
+      shown.moved = false;
+      const live = latest.current;
+      if (
+        live &&
+        live.direction !== 0 &&
+        live.column !== 'pair' &&
+        !sameRowsAhead(sortedMarkets(live.holder.visibleMarkets, live.column, live.direction), shown.rows)
+      ) {
+        live.holder.liveOrderChanged();
+        return;
+      }
+      for (const row of shown.rows) writer.show(homeRowKey(row), row);
+      writer.fade();
+    };
+    const off = holder.listenLiveRows((prev, next) => {
+      if (shown.replace(prev, next) && !frame) frame = requestAnimationFrame(write);
+    });
+    return () => {
+      off();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [holder, shown, writer]);
   return rows.map((row) => {
     const key = homeRowKey(row);
     return (
@@ -314,7 +358,12 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
                   </div>
                 ) : (
                   <div data-testid="home-market-rows">
-                    <HomeMarketRows rows={rows.slice(0, HOME_CARD_ROWS)} cubit={cubit} signedIn={signedIn} />
+                    <HomeMarketRows
+                      rows={rows.slice(0, HOME_CARD_ROWS)}
+                      cubit={cubit}
+                      signedIn={signedIn}
+                      live={{ holder: cubit, column: sort.column, direction: sort.direction }}
+                    />
                   </div>
                 )}
               </MarketLoadTransition>

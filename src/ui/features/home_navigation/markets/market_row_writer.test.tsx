@@ -39,6 +39,8 @@ const holder = {
   spotFavoritePairUids: [],
   futuresFavoritePairCodes: [],
   toggleCurrencyPairFav: async () => {},
+  // These rows take their records from the test's renders, never from live moves.
+  listenLiveRows: () => () => {},
 };
 
 // jsdom runs no animations: the cells a write fades are recorded instead.
@@ -78,7 +80,7 @@ const rgb = (hex: string) => {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-// The list only calls the holder for a star; none is pressed here.
+// The list calls the holder for a star (none is pressed here) and for live moves (none come).
 const List = (props: { rows: MarketData[] }) => (
   <MarketsRows
     cubit={holder as unknown as MarketsCubit}

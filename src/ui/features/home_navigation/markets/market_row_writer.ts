@@ -315,3 +315,41 @@ export class MarketRowWriter {
     return this._slots.size;
   }
 }
+
+/**
+ * The rows a list shows, kept current between its renders. A live move of a shown row's values
+ * arrives from the holder (not through the screen) and takes that row's place here; the list writes
+ * the moved records into the rows' cells once a frame.
+ */
+export class ShownRows {
+  rows: MarketData[] = [];
+  private readonly at = new Map<MarketData, number>();
+  /** A live value moved since the last frame written. */
+  moved = false;
+
+  /** The rows a render hands in; a copy, since the holder's own array changes in place. */
+  take(rows: readonly MarketData[]): void {
+    this.rows = [...rows];
+    this.at.clear();
+    for (let i = 0; i < this.rows.length; i++) this.at.set(this.rows[i], i);
+    this.moved = false;
+  }
+
+  /** `next` in the place of `prev`; false when `prev` is not among the rows shown. */
+  replace(prev: MarketData, next: MarketData): boolean {
+    const i = this.at.get(prev);
+    if (i === undefined) return false;
+    this.at.delete(prev);
+    this.at.set(next, i);
+    this.rows[i] = next;
+    this.moved = true;
+    return true;
+  }
+}
+
+/** Whether `sorted` begins with the rows shown, record for record: a value move kept their order. */
+export function sameRowsAhead(sorted: readonly MarketData[], shown: readonly MarketData[]): boolean {
+  if (sorted.length < shown.length) return false;
+  for (let i = 0; i < shown.length; i++) if (sorted[i] !== shown[i]) return false;
+  return true;
+}

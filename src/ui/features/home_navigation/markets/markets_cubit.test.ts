@@ -402,6 +402,41 @@ describe('MarketsCubit', () => {
     });
   });
 
+  describe('live moves handed to a list that writes its rows itself', () => {
+    it('hands each moved row over instead of emitting, and emits again once the list leaves', async () => {
+      const { cubit, calls } = open();
+      cubit.changeIndex(undefined, 4);
+      page(marketCalls(calls)[1], [node('BTC', '100'), node('ETH', '10')]);
+      await flush();
+      let states = 0;
+      const offStates = cubit.stream.listen(() => {
+        states += 1;
+      });
+      const moves: string[] = [];
+      const off = cubit.listenLiveRows((prev, next) => {
+        const place = cubit.visibleMarkets.indexOf(next);
+        moves.push(`${place}:${prev.marketPrice.toFixed()}>${next.marketPrice.toFixed()}`);
+      });
+      const tick = (base: string, price: string) =>
+        live(cubit, 's_currencyPair_crudEvent', {
+          crud_type: 2,
+          payload: { base, trade: 'USDT', market_price: price },
+        });
+      tick('ETH', '11');
+      tick('ETH', '11');
+      tick('BTC', '101');
+      tick('XRP', '1');
+      expect([moves, states]).toEqual([['1:10>11', '0:100>101'], 0]);
+      cubit.liveOrderChanged();
+      expect(states).toBeGreaterThan(0);
+      off();
+      states = 0;
+      tick('BTC', '102');
+      expect([moves.length, states > 0]).toEqual([2, true]);
+      offStates();
+    });
+  });
+
   describe('favourites', () => {
     const row = async (base: string, source: number) =>
       (await import('@/data/models/market_data')).MarketData.fromJson(node(base, '1'), source);

@@ -90,6 +90,9 @@ interface MarketPageRequest {
 
 class MarketLoadError extends Error {}
 
+/** A live event moved values of a shown row: `next` took the place of `prev` in the shown rows. */
+export type MarketLiveRowListener = (prev: MarketData, next: MarketData) => void;
+
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -129,6 +132,7 @@ export class MarketsCubit
   private readonly deps: MarketsDeps;
   private readonly rowIndex = new MarketRowIndex();
   private favoriteListTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly liveRowListeners = new Set<MarketLiveRowListener>();
 
   constructor(deps: Partial<MarketsDeps> = {}) {
     super(new InitialState());
@@ -594,9 +598,30 @@ export class MarketsCubit
       this.liveUpdateMarks.set(`${source}:${eventCode}`, this.liveUpdateSequence);
     }
     if (values.marketPrice || values.prevPrice || values.change24h) {
-      this.visibleMarkets[index] = withLiveValues(row, values);
-      this._emitUpdated();
+      const next = withLiveValues(row, values);
+      this.visibleMarkets[index] = next;
+      // A list that writes its rows' cells itself takes the values; the screen around it, which
+      // draws nothing of them, is not woken. Without one the state says the rows changed.
+      if (this.liveRowListeners.size === 0) this._emitUpdated();
+      else for (const listener of this.liveRowListeners) listener(row, next);
     }
+  }
+
+  /**
+   * Hands the listener every live move of a shown row's values, in place of a state emission. The
+   * set and order of the rows stay as they are; a listener whose order depends on the values (a
+   * sort by price) calls `liveOrderChanged` when a move breaks it. Returns the unsubscribe.
+   */
+  listenLiveRows(listener: MarketLiveRowListener): () => void {
+    this.liveRowListeners.add(listener);
+    return () => {
+      this.liveRowListeners.delete(listener);
+    };
+  }
+
+  /** Live values moved rows of a value-ordered list out of place: the screen lists them again. */
+  liveOrderChanged(): void {
+    if (!this.isClosed) this._emitUpdated();
   }
 
   // ---- Favourites -------------------------------------------------------------------------------
@@ -748,6 +773,7 @@ export class MarketsCubit
     this.favoriteListTimer = null;
     this.deps.sockets.unsubscribe(SPOT_PAIR_EVENT, this);
     this.deps.sockets.unsubscribe(FUTURES_PAIR_EVENT, this);
+    this.liveRowListeners.clear();
     await super.close();
   }
 }

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import type { MarketData } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
+import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
+import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
 import { MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
 
@@ -130,4 +132,124 @@ describe('the markets rows under live prices', () => {
       expect(screen.getAllByTestId('market-row-price')[2].textContent).toBe(text);
     }
   });
+});
+
+// The screen as the Markets tab draws it: one render a frame its holder emitted in, the rows
+// filtered and sorted anew. The virtualiser runs once per list render, so its calls count them.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@tanstack/react-virtual', async (original) => {
+  const actual = await original<typeof import('@tanstack/react-virtual')>();
+  return {
+    ...actual,
+    useVirtualizer: ((options: Parameters<typeof actual.useVirtualizer>[0]) => {
+      listRenders.count += 1;
+      return actual.useVirtualizer(options);
+    }) as typeof actual.useVirtualizer,
+  };
+});
+
+function Screen(props: { cubit: MarketsCubit; column: MarketsSort; direction: MarketsSortDirection }) {
+  useFrameVersion(props.cubit);
+  screenRenders.count += 1;
+  return (
+    <MarketsRows
+      cubit={props.cubit}
+      rows={sortedMarkets(props.cubit.getFilteredMarkets(), props.column, props.direction)}
+      showFavorite
+      favorites={[[], []]}
+      pageKey="p"
+      sortColumn={props.column}
+      sortDirection={props.direction}
+    />
+  );
+}
+const screenRenders = { count: 0 };
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const pricesShown = () => screen.getAllByTestId('market-row-price').map((el) => el.textContent);
+
+describe('a live tick on the markets screen', () => {
+  let cubit: MarketsCubit | undefined;
+  beforeEach(() => {
+    for (const [k, v] of Object.entries(box))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, value: v });
+  });
+  afterEach(async () => {
+    for (const [k, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    await cubit?.close();
+  });
+
+  // Prices start at 100 + row: C2 shows 102. `shown`: prices by place on screen after the tick.
+  const cases: {
+    name: string;
+    column: MarketsSort;
+    direction: MarketsSortDirection;
+    price: string;
+    rendersAgain: boolean;
+    shown: Record<number, string>;
+  }[] = [
+    {
+      name: 'the server order',
+      column: 'pair',
+      direction: 0,
+      price: '150',
+      rendersAgain: false,
+      shown: { 1: '101', 2: '150', 3: '103' },
+    },
+    {
+      name: 'a price sort the move keeps',
+      column: 'lastPrice',
+      direction: 2,
+      price: '102.5',
+      rendersAgain: false,
+      shown: { 2: '102.5', 3: '103' },
+    },
+    {
+      name: 'a price sort the move breaks',
+      column: 'lastPrice',
+      direction: 2,
+      price: '0.5',
+      rendersAgain: true,
+      shown: { 0: '0.5', 1: '100', 3: '103' },
+    },
+    {
+      name: 'a falling sort the move breaks',
+      column: 'lastPrice',
+      direction: 1,
+      price: '200',
+      rendersAgain: true,
+      shown: { 0: '200', 1: '139' },
+    },
+    // A to Z: C0, C1, C10 to C19, then C2.
+    {
+      name: 'a pair sort',
+      column: 'pair',
+      direction: 2,
+      price: '150',
+      rendersAgain: false,
+      shown: { 11: '119', 12: '150' },
+    },
+  ];
+  const onScreen = (shown: Record<number, string>) => {
+    const prices = pricesShown();
+    return Object.fromEntries(Object.keys(shown).map((k) => [k, prices[Number(k)]]));
+  };
+  for (const c of cases)
+    it(`${c.name}: ${c.rendersAgain ? 'the screen lists the rows again' : 'writes the cell, renders neither list nor screen'}`, async () => {
+      const holder = openCubit(40);
+      cubit = holder;
+      await vi.waitFor(() => expect(holder.visibleMarkets).toHaveLength(40));
+      render(<Screen cubit={holder} column={c.column} direction={c.direction} />);
+      await act(nextFrame);
+      screenRenders.count = 0;
+      listRenders.count = 0;
+      rowRenders.count = 0;
+      act(() => holder.onStreamRecord('s_futuresCurrencyPair_crudEvent', price('C2USDT', c.price)));
+      await vi.waitFor(() => expect(onScreen(c.shown)).toEqual(c.shown));
+      // A frame later nothing else came.
+      await act(nextFrame);
+      expect(onScreen(c.shown)).toEqual(c.shown);
+      const renders = { screen: screenRenders.count > 0, list: listRenders.count > 0 };
+      expect(renders).toEqual({ screen: c.rendersAgain, list: c.rendersAgain });
+      if (!c.rendersAgain) expect(rowRenders.count).toBe(0);
+    });
 });

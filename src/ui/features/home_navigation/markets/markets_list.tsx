@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
+import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
 import { BottomNavCubit, Tab } from '../shell_public';
 import { MarketItemViewMain } from './market_item_view_main';
-import { MarketRowWriter } from './market_row_writer';
+import { MarketRowWriter, ShownRows, sameRowsAhead } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;
@@ -48,11 +49,24 @@ export function openMarketPair(row: MarketData): void {
   void GlobalVariables.rootNavigator?.pushNamed(MarketPairRoutes.spot, { pair, uid: row.pairUid });
 }
 
+/** Whether the value-sorted order still holds after the rows' values moved. */
+function orderHolds(
+  cubit: MarketsCubit,
+  shown: readonly MarketData[],
+  column: MarketsSort,
+  direction: MarketsSortDirection,
+): boolean {
+  if (direction === 0 || column === 'pair') return true;
+  const sorted = sortedMarkets(cubit.getFilteredMarkets(), column, direction);
+  return sorted.length === shown.length && sameRowsAhead(sorted, shown);
+}
+
 /**
  * The virtualised rows of one page. It lives inside the pull-to-refresh surface, whose scroller is
- * its parent element. Only the rows on screen (and a few beyond) exist. A tick renders no row: the
- * list, drawn once a frame, writes each shown row's record into its cells, and only the rows whose
- * record changed are touched.
+ * its parent element. Only the rows on screen (and a few beyond) exist. A tick renders neither the
+ * list nor the screen: the holder hands the moved records to the list, which writes the shown rows'
+ * cells once a frame, touching only the rows whose record changed. Under a sort by a live value, a
+ * move that changes the order asks the holder to have the screen list the rows again.
  */
 export function MarketsRows(props: {
   cubit: MarketsCubit;
@@ -63,9 +77,21 @@ export function MarketsRows(props: {
   /** Every row of the Favorites page is a favourite, also before the lists have loaded. */
   allFavorites?: boolean;
   pageKey: string;
+  /** The order the screen sorted `rows` by; a live value may move rows under a value sort. */
+  sortColumn?: MarketsSort;
+  sortDirection?: MarketsSortDirection;
 }): ReactNode {
   const inner = useRef<HTMLDivElement>(null);
-  const { cubit, rows } = props;
+  const { cubit } = props;
+  const [shown] = useState(() => new ShownRows());
+  // A render from the screen brings its rows (the holder's array may have changed in place); one of
+  // the list's own (the virtualiser's, on a scroll) keeps the rows the ticks brought.
+  const handed = useRef<typeof props | null>(null);
+  if (handed.current !== props) {
+    handed.current = props;
+    shown.take(props.rows);
+  }
+  const rows = shown.rows;
   // Rows keep their place on a tick, so the index is the key; options stay the same objects, so a
   // tick does not make the virtualiser measure all rows again.
   const getScrollElement = useCallback(() => inner.current?.parentElement ?? null, []);
@@ -84,6 +110,34 @@ export function MarketsRows(props: {
     for (const item of items) writer.show(item.index, rows[item.index]);
     writer.fade();
   });
+  // What the frame callback reads; a render brings the current ones.
+  const latest = useRef({ items, column: props.sortColumn, direction: props.sortDirection });
+  latest.current = { items, column: props.sortColumn, direction: props.sortDirection };
+  useEffect(() => {
+    let frame = 0;
+    const write = () => {
+      frame = 0;
+      if (!shown.moved) return;
+      shown.moved = false;
+      const { items: onScreen, column, direction } = latest.current;
+      if (!orderHolds(cubit, shown.rows, column ?? 'pair', direction ?? 0)) {
+        cubit.liveOrderChanged();
+        return;
+      }
+      for (const item of onScreen) {
+        const row = shown.rows[item.index];
+        if (row) writer.show(item.index, row);
+      }
+      writer.fade();
+    };
+    const off = cubit.listenLiveRows((prev, next) => {
+      if (shown.replace(prev, next) && !frame) frame = requestAnimationFrame(write);
+    });
+    return () => {
+      off();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [cubit, shown, writer]);
   const [spot, futures] = props.favorites;
   return (
     <div

@@ -394,6 +394,8 @@ function MarketsResult(props: {
           showFavorite={props.signedIn}
           favorites={[cubit.spotFavoritePairUids, cubit.futuresFavoritePairCodes]}
           allFavorites={tab === MarketTab.favorites}
+          sortColumn={props.sortColumn}
+          sortDirection={props.sortDirection}
         />
       )}
     </MarketLoadTransition>
