@@ -127,6 +127,24 @@ describe('the fill wait', () => {
     expect(notices).toEqual([]);
   });
 
+  it('stays stopped after a visit to another pair and back while its query was out', async () => {
+    const { f, cubit } = setup();
+    const wait = cubit.checkActivePositionAndShowModal();
+    cubit.setPairCode('ETHUSDT');
+    cubit.setPairCode('BTCUSDT');
+    // The wait's own query comes back with the fill, then the tab's fresh checks: the fill shows
+    // as running, the sheet does not open by itself and the wait asks no more.
+    expect(f.open[0]).toBe('BTCUSDT');
+    await f.answer(STARTED);
+    await wait;
+    for (let i = 0; i < 5 && f.open.length > 0; i++) {
+      await f.answer(f.open[0] === 'BTCUSDT' ? STARTED : null);
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(f.open).toEqual([]);
+    expect(cubit.state).toMatchObject({ hasActivePosition: true, shouldAutoShowModal: false });
+  });
+
   it('stops when the tab closes', async () => {
     const { f, cubit } = setup();
     const wait = cubit.checkActivePositionAndShowModal();

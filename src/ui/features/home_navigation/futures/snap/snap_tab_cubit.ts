@@ -55,6 +55,8 @@ export interface SnapTabDeps {
  */
 export class SnapTabCubit extends Cubit<SnapTabState> {
   private generation = 0;
+  /** Counts the changes of pair or user, which end a fill wait. */
+  private ownerChanges = 0;
   private readonly coordinator = new FuturesTrailingRefreshCoordinator();
 
   constructor(
@@ -120,9 +122,13 @@ export class SnapTabCubit extends Cubit<SnapTabState> {
   /** After the ticket created an order: waits (up to 90 tries a second apart) for its countdown to start. */
   async checkActivePositionAndShowModal(): Promise<void> {
     this.generation += 1;
+    const owner = this.ownerChanges;
     const pair = this.pair;
     const user = this.deps.userCode();
-    const own = () => !this.isClosed && this.pair === pair && this.deps.userCode() === user;
+    // A change of pair or user ends the wait for good, even if the tab comes back to this pair
+    // while a query of the wait is still out.
+    const own = () =>
+      !this.isClosed && this.ownerChanges === owner && this.pair === pair && this.deps.userCode() === user;
     this.emit(
       this.state.copyWith({ isWaitingForFill: true, hasActivePosition: false, shouldAutoShowModal: false }),
     );
@@ -169,6 +175,7 @@ export class SnapTabCubit extends Cubit<SnapTabState> {
 
   private resetForNewOwner(): void {
     this.generation += 1;
+    this.ownerChanges += 1;
     this.emit(
       this.state.copyWith({ hasActivePosition: false, isWaitingForFill: false, shouldAutoShowModal: false }),
     );
