@@ -5,7 +5,9 @@
 // Opened with `?floor`, the page holds no app: the same number of plain rows of the same height
 // scrolled the same way (the browser's own floor); with `&markup` too, the floor is the app's own
 // row markup (one order card drawn once, then cloned) placed by plain DOM as the list scrolls, two
-// rows beyond each edge as the list does: the browser's cost of the same rows.
+// rows beyond each edge as the list does: the browser's cost of the same rows. With `&append` as
+// well, that markup is paged to its end instead, a page's cards that land on screen and in overscan
+// placed by plain DOM as each page is answered: the browser's cost of showing a page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ServerResponse } from '@/data/models/server_response';
