@@ -103,11 +103,14 @@ function pageRecords() {
   /** Called where the page's first row is first seen in `list`; counts the page's cards there. */
   const drawn = (list: HTMLElement, first: number) => {
     const at = answeredAt;
-    let n = 0;
-    for (const row of list.querySelectorAll('[data-row-key]'))
-      if (Number((row.getAttribute('data-row-key') ?? '').slice(1)) >= first) n++;
-    cards.push(n);
-    afterPaint(() => paintedMs.push(performance.now() - at));
+    // After the pager has read its clock, so the count does not lengthen the commit's figure.
+    queueMicrotask(() => {
+      let n = 0;
+      for (const row of list.querySelectorAll('[data-row-key]'))
+        if (Number((row.getAttribute('data-row-key') ?? '').slice(1)) >= first) n++;
+      cards.push(n);
+      afterPaint(() => paintedMs.push(performance.now() - at));
+    });
   };
   return { paintedMs, cards, drawn };
 }
