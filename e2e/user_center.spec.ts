@@ -92,10 +92,10 @@ async function swipeTabs(page: Page, cdp: CDPSession, dx: number): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('the card: copy, badge, the edit sheet with its nickname rules and avatars, in both themes', async ({
-  page,
-}) => {
-  for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light'] as const) {
+  test(`the card: copy, badge, the edit sheet with its nickname rules and avatars (${theme})`, async ({
+    page,
+  }) => {
     await signedIn(page, theme);
     await openUserCenter(page);
     await expect(page.getByTestId('user-card-verified')).toBeVisible();
@@ -127,8 +127,8 @@ test('the card: copy, badge, the edit sheet with its nickname rules and avatars,
     await page.getByTestId('profile-edit-save').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('user-card-name')).toHaveText(`Trader ${theme}`);
-  }
-});
+  });
+}
 
 test('tabs by tap and by swipe', async ({ page }) => {
   await signedIn(page);
@@ -151,8 +151,10 @@ test('tabs by tap and by swipe', async ({ page }) => {
   await expect(page.getByTestId('row-identity')).toContainText('Verified Lv1');
 });
 
-test('Security: masks, Login 2FA and device verification on and off, one page each', async ({ page }) => {
-  for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light'] as const) {
+  test(`Security: masks, Login 2FA and device verification on and off, one page each (${theme})`, async ({
+    page,
+  }) => {
     await signedIn(page, theme);
     await openUserCenter(page);
     await openTab(page, 'Security');
@@ -190,11 +192,11 @@ test('Security: masks, Login 2FA and device verification on and off, one page ea
     await page.getByTestId('verification-page-confirm').click();
     await closed(page);
     await expect.poll(async () => (await status(page)).deviceVerification).toBe(false);
-  }
-});
+  });
+}
 
-test('anti-phishing code, password set and change', async ({ page }) => {
-  for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light'] as const) {
+  test(`anti-phishing code, password set and change (${theme})`, async ({ page }) => {
     await signedIn(page, theme);
     await openUserCenter(page);
     await openTab(page, 'Security');
@@ -221,8 +223,8 @@ test('anti-phishing code, password set and change', async ({ page }) => {
     await shot(page, `password-${theme}`);
     await page.getByTestId('change-password-confirm').click();
     await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
-  }
-});
+  });
+}
 
 test('e-mail change with the second factor, and a phone number given unverified', async ({ page }) => {
   await signedIn(page);
@@ -329,10 +331,10 @@ test('activity: tabs, the filter, cached rows on switching back', async ({ page 
   await page.unrouteAll({ behavior: 'wait' });
 });
 
-test('Preferences: the style redraws the app, the marketing switch, notification choices saved', async ({
-  page,
-}) => {
-  for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light'] as const) {
+  test(`Preferences: the style redraws the app, the marketing switch, notification choices saved (${theme})`, async ({
+    page,
+  }) => {
     await signedIn(page, theme);
     await openUserCenter(page);
     await openTab(page, 'Preferences');
@@ -380,8 +382,8 @@ test('Preferences: the style redraws the app, the marketing switch, notification
     const sent = JSON.parse((await saved).postData() ?? '{}').variables.notification_array as string[];
     expect(sent).toContain('deposit');
     await expect(page.getByTestId('onsite-notifications-screen')).toHaveCount(0);
-  }
-});
+  });
+}
 
 test('a never-saved choice shows every event on when the saved settings answer before the event list', async ({
   page,
@@ -392,19 +394,20 @@ test('a never-saved choice shows every event on when the saved settings answer b
   // The event list is held until the saved settings, and any look the page takes at them again,
   // have answered: the order a slow list gives.
   const isSettings = (r: Request) => (r.postData() ?? '').includes('getNotificationSettings');
-  let settingsInFlight = 0;
+  // Only requests seen leaving are counted: one the tab sent before this listener ends uncounted.
+  const settingsInFlight = new Set<Request>();
   page.on('request', (r) => {
-    if (isSettings(r)) settingsInFlight++;
+    if (isSettings(r)) settingsInFlight.add(r);
   });
-  page.on('requestfinished', (r) => {
-    if (isSettings(r)) settingsInFlight--;
-  });
+  const ended = (r: Request) => settingsInFlight.delete(r);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   const settings = page.waitForResponse((r) => isSettings(r.request()));
   const release = await holdRequests(page, 'getNotificationEventList');
   await page.getByTestId('row-onsite-notifications').click();
   await settings;
   await framesPainted(page, 2);
-  await expect.poll(() => settingsInFlight).toBe(0);
+  await expect.poll(() => settingsInFlight.size).toBe(0);
   release();
   await expect(page.getByTestId('notify-event-deposit')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('notify-event-withdrawal')).toHaveAttribute('aria-pressed', 'true');
