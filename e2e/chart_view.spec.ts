@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
-import { framesPainted } from './settle';
+import { framesPainted, pausePageClock } from './settle';
 
 // The interactive chart of the gallery, driven with real touch input at the phone viewport.
 test.use({ deviceScaleFactor: 3, hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -202,27 +202,31 @@ test('every drawing tool is created by taps, and a drawing is dragged with a fin
 
 test('a live tick animates the newest candle to its new price', async ({ page }) => {
   await setup(page);
-  const distinct = await page.evaluate(async () => {
-    const canvas = document.querySelector('[data-testid="candle-chart-canvas"]') as HTMLCanvasElement;
-    (document.querySelector('[data-testid="gallery-chart-tick"]') as HTMLButtonElement).click();
-    const seen = new Set<string>();
-    // Frames, not wall time: a loaded machine draws fewer frames in a fixed span. Watch until the
-    // picture has stayed the same for ten frames (the animation is over), at most 240 frames.
-    let last = '';
-    let still = 0;
-    for (let frame = 0; frame < 240 && still < 10; frame++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const ctx = canvas.getContext('2d')!;
-      const d = ctx.getImageData(canvas.width - 600, 0, 600, canvas.height / 2).data;
+  // The run is timed by the page's clock: held still and stepped a frame at a time, the animation
+  // shows its in-between pictures however few frames a loaded machine would paint on its own.
+  await page.clock.install();
+  await pausePageClock(page);
+  const picture = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('[data-testid="candle-chart-canvas"]') as HTMLCanvasElement;
+      const d = canvas.getContext('2d')!.getImageData(canvas.width - 600, 0, 600, canvas.height / 2).data;
       let h = 0;
       for (let i = 0; i < d.length; i += 7) h = (h * 31 + d[i]) | 0;
-      const key = String(h);
-      still = key === last ? still + 1 : 0;
-      last = key;
-      seen.add(key);
-    }
-    return seen.size;
-  });
+      return String(h);
+    });
+  await page.getByTestId('gallery-chart-tick').dispatchEvent('click');
+  const seen = new Set<string>();
+  // Until the picture has stayed the same for ten frames (the animation is over), at most 240.
+  let last = '';
+  let still = 0;
+  for (let frame = 0; frame < 240 && still < 10; frame++) {
+    await page.clock.runFor(16);
+    const key = await picture();
+    still = key === last ? still + 1 : 0;
+    last = key;
+    seen.add(key);
+  }
   // Several in-between frames, not a jump.
-  expect(distinct).toBeGreaterThan(2);
+  expect(seen.size).toBeGreaterThan(2);
+  expect(still).toBe(10);
 });
