@@ -21,20 +21,54 @@ async function setup(page: Page, theme: 'dark' | 'light' = 'dark') {
   return { chart, box, cdp, at, wrap: page.getByTestId('gallery-chart') };
 }
 
-const send = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: Pt[]) =>
+/** A touch event, stamped with `atMs` (epoch milliseconds) when given, else with the moment it is sent. */
+const send = (
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  pts: Pt[],
+  atMs?: number,
+) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })),
+    ...(atMs === undefined ? {} : { timestamp: atMs / 1000 }),
   });
 
+/**
+ * A drag whose events carry the times of the gesture (a step every `stepMs`), not the moments they
+ * were sent: the chart reads a swipe's speed from its events' own times, and a loaded machine
+ * spreads the sends out, so a fast swipe would otherwise read as a slow one and not fling.
+ */
 async function drag(page: Page, cdp: CDPSession, from: Pt, to: Pt, steps = 10, stepMs = 16, lift = true) {
-  await send(cdp, 'touchStart', [from]);
+  const start = Date.now();
+  await send(cdp, 'touchStart', [from], start);
   for (let i = 1; i <= steps; i++) {
     const f = i / steps;
-    await send(cdp, 'touchMove', [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }]);
+    const at = { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f };
+    await send(cdp, 'touchMove', [at], start + i * stepMs);
     await page.waitForTimeout(stepMs);
   }
-  if (lift) await send(cdp, 'touchEnd', []);
+  if (lift) await send(cdp, 'touchEnd', [], start + steps * stepMs);
+}
+
+/**
+ * From now on, the chart's scroll positions once the finger has lifted (seen before the chart's
+ * own handler): the pan's last step lands with the lift, a fling goes on frame after frame.
+ */
+async function scrollsAfterLift(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __scrollsAfterLift: Set<string> };
+    const chart = document.querySelector<HTMLElement>('[data-testid="candle-chart"]');
+    if (!chart) throw new Error('no chart');
+    let lifted = false;
+    w.__scrollsAfterLift = new Set();
+    window.addEventListener('pointerup', () => (lifted = true), { capture: true, once: true });
+    new MutationObserver(() => {
+      if (lifted) w.__scrollsAfterLift.add(chart.dataset.scrollX ?? '');
+    }).observe(chart, { attributes: true, attributeFilter: ['data-scroll-x'] });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __scrollsAfterLift: Set<string> }).__scrollsAfterLift.size);
 }
 
 async function tap(page: Page, cdp: CDPSession, p: Pt) {
@@ -67,10 +101,13 @@ test('pan, fling and its stop, loading older candles, and a pinch around the fin
   expect(panned).toBeGreaterThan(100);
   await expect(page.getByTestId('gallery-chart')).toHaveAttribute('data-touch', 'false');
 
-  // A fast swipe keeps scrolling after the finger lifts; a touch stops it.
+  // A fast swipe keeps scrolling after the finger lifts (more than the pan's last step); a touch
+  // stops it.
+  const afterLift = await scrollsAfterLift(page);
+  const beforeSwipe = await num(page, 'candle-chart', 'data-scroll-x');
   await drag(page, cdp, at(60, 150), at(260, 150), 5, 8);
-  const released = await num(page, 'candle-chart', 'data-scroll-x');
-  await expect.poll(() => num(page, 'candle-chart', 'data-scroll-x')).toBeGreaterThan(released);
+  await expect.poll(afterLift).toBeGreaterThan(1);
+  expect(await num(page, 'candle-chart', 'data-scroll-x')).toBeGreaterThan(beforeSwipe);
   await tap(page, cdp, at(200, 150));
   const stopped = await num(page, 'candle-chart', 'data-scroll-x');
   // The fling moves the chart every frame; frames painted since the tap left it where it was.

@@ -28,8 +28,12 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   }
 }
 
-/** Signed in, streams up, on the futures page's positions; with an isolated long when asked. */
-const openFuturesSignedIn = (page: Page, isolatedLong: boolean) => openFuturesTab(page, { isolatedLong });
+/**
+ * Signed in, streams up, on the futures page's positions; with an isolated long when asked, and on
+ * the page's fake clock when asked.
+ */
+const openFuturesSignedIn = (page: Page, isolatedLong: boolean, pageClock = false) =>
+  openFuturesTab(page, { isolatedLong, pageClock });
 
 const isolatedWarning = {
   type: 'LIQUIDATION_WARNING',
@@ -115,8 +119,7 @@ test('a warning for an isolated long: the red card with its ratio and price, its
 test('a cross warning about no position: Transfer opens the transfer screen, and the card goes by itself after 10 s', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openFuturesSignedIn(page, false);
+  await openFuturesSignedIn(page, false, true);
   const warning = {
     type: 'LIQUIDATION_WARNING',
     pair_code: 'ETHUSDT',

@@ -16,7 +16,7 @@ import {
   toast,
   watchOverlays,
 } from './live_notices_setup';
-import { animationsSettled, pausePageClock } from './settle';
+import { animationsSettled, pausePageClock, reloadOnPageClock, standStill } from './settle';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
 // hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
@@ -42,12 +42,14 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   }
 }
 
-async function openFuturesSignedIn(page: Page): Promise<void> {
+/** Signed in on the futures page; a story on the page's fake clock has it with the signed-in load. */
+async function openFuturesSignedIn(page: Page, pageClock = false): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
   await signInDemoUser(page);
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
-  await page.reload();
+  if (pageClock) await reloadOnPageClock(page);
+  else await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
   await streamsUp(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
@@ -67,8 +69,7 @@ async function openPosition(page: Page): Promise<void> {
 test('a market close is one rich banner with one sound, updated in place by its position-closed notice', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openFuturesSignedIn(page);
+  await openFuturesSignedIn(page, true);
   await openPosition(page);
   // The opening fill has its own banner and sound; the close is counted from here.
   await expect(banner(page)).toHaveCount(1);
@@ -192,8 +193,7 @@ test('with pop-ups off a notice is heard and not shown; with sounds off too it i
 });
 
 test('toasts of other features still show one at a time, beside the live notices', async ({ page }) => {
-  await page.clock.install();
-  await openFuturesTab(page, { isolatedLong: true });
+  await openFuturesTab(page, { isolatedLong: true, pageClock: true });
   const most = await watchOverlays(page);
   await sendFill(page, false);
   await expect(toast(page)).toHaveText('Order fully filled.');
@@ -226,9 +226,10 @@ test('toasts of other features still show one at a time, beside the live notices
   await sendNotice(page, 'ERROR', 'Order refused by the desk');
   await expect(toast(page)).toHaveText('Order refused by the desk');
 
-  // A notice that comes while the card fades out brings that card back: the page's clock stops
-  // once the card has started to leave (its text gone from the live region), so the fade stands.
-  await pausePageClock(page);
+  // A notice that comes while the card fades out brings that card back: the page's clock and the
+  // animation timeline stop, then the clock runs until the card has started to leave (its text
+  // gone from the live region), so the fade stands.
+  const resume = await standStill(page);
   const announced = page.getByTestId('notice-live-assertive');
   await expect(announced).toHaveText('Order refused by the desk');
   for (let i = 0; i < 40 && (await announced.textContent()) !== ''; i++) await page.clock.runFor(100);
@@ -238,15 +239,14 @@ test('toasts of other features still show one at a time, beside the live notices
   await expect(announced).toHaveText('Margin call: add funds to keep your positions open');
   await expect(toast(page)).toHaveText('Margin call: add funds to keep your positions open');
   await expect(toast(page)).toHaveCount(1);
-  await page.clock.resume();
+  await resume();
   expect(await most()).toEqual({ toasts: 1, banners: 1 });
 });
 
 test('signing out removes the banner and the toast at once, and the liquidation card with them', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openFuturesTab(page, { isolatedLong: true });
+  await openFuturesTab(page, { isolatedLong: true, pageClock: true });
   // The warning about the open long, its user's ratio unread: the card stays while the long is open.
   await control(page, 'futuresFailOnce', { op: 'q_f_futures_getPreferences', message: 'Preferences paused' });
   await sendFutures(page, longEvent({ type: 'LIQUIDATION_WARNING', margin_ratio: '81.5', qty: null }));

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
 import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, reloadOnPageClock } from './settle';
 
 // What the live notice stories share: the first demo trader signed in with the notice streams up,
 // on the Futures tab's positions (with an isolated long when asked), events sent on the user's
@@ -16,8 +16,14 @@ export const liqCard = (page: Page) => page.getByTestId('liq-warning-banner');
 export const positionRows = (page: Page) =>
   page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]');
 
-/** Signed in from the start, on the Futures tab's positions; the long is opened by the sandbox. */
-export async function openFuturesTab(page: Page, options: { isolatedLong?: boolean } = {}): Promise<void> {
+/**
+ * Signed in from the start, on the Futures tab's positions; the long is opened by the sandbox. A
+ * story on the page's fake clock has it installed with the signed-in load (`reloadOnPageClock`).
+ */
+export async function openFuturesTab(
+  page: Page,
+  options: { isolatedLong?: boolean; pageClock?: boolean } = {},
+): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
   if (options.isolatedLong)
@@ -30,7 +36,8 @@ export async function openFuturesTab(page: Page, options: { isolatedLong?: boole
     });
   await signInDemoUser(page);
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
-  await page.reload();
+  if (options.pageClock) await reloadOnPageClock(page);
+  else await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
   await streamsUp(page);
   await page.getByTestId('bottom-nav-tab-4').tap();

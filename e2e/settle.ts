@@ -53,3 +53,35 @@ export async function pausePageClock(page: Page, aheadMs = 50): Promise<void> {
     }
   }
 }
+
+/**
+ * Reloads the page with the page's fake clock installed just before. The fake clock counts its
+ * performance time, which it also hands to animation frames, from its install on and across every
+ * load, while the document's animation timeline starts again with each load. The motion library
+ * starts its browser animations at the frame's time, so a clock installed long before the last
+ * load puts them that far into the timeline's future, where they wait unseen (a card due to fade
+ * out stays). Installed just before the load, the two differ only by the moment the load took to
+ * begin.
+ */
+export async function reloadOnPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.reload();
+}
+
+/**
+ * Stops the page's fake clock (as `pausePageClock` does) and the document's animation timeline
+ * with it, once what is animating now has settled: the fake clock cannot stop the timeline the
+ * browser runs its animations on, so without this a fade under way runs out while the story looks
+ * at it. The returned call lets both run again.
+ */
+export async function standStill(page: Page): Promise<() => Promise<void>> {
+  await animationsSettled(page);
+  const devtools = await page.context().newCDPSession(page);
+  await pausePageClock(page);
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await devtools.detach();
+    await page.clock.resume();
+  };
+}

@@ -94,6 +94,31 @@ describe('the first pair', () => {
   });
 });
 
+describe("the back end's default pair beside the pair list", () => {
+  // The list's most traded pair (ETHUSDT) is only the fallback of a default that could not be had.
+  type Step = 'default' | 'default fails' | 'list';
+  const answer = async (step: Step) => {
+    if (step === 'list') await h.api.pending('getFuturesCurrencyPairList').ok(LIST, PAIRS);
+    else if (step === 'default')
+      await h.api.pending('getFuturesDefaultCurrencyPair').ok(DEFAULT, { code: 'BTCUSDT' });
+    else await h.api.pending('getFuturesDefaultCurrencyPair').fail('Default paused');
+  };
+  it.each<[string, string, Step[]]>([
+    ['the default before the list', 'BTCUSDT', ['default', 'list']],
+    ['the list before the default', 'BTCUSDT', ['list', 'default']],
+    ['a failed default before the list', 'ETHUSDT', ['default fails', 'list']],
+    ['the list before a failed default', 'ETHUSDT', ['list', 'default fails']],
+  ])('%s: the page opens on %s', async (_, code, steps) => {
+    const c = holder();
+    c.getInitialData();
+    await settle();
+    for (const step of steps) await answer(step);
+    expect(c.selectedCode).toBe(code);
+    expect(c.selectedCurrencyPair.base_currency_code).toBe(code.replace('USDT', ''));
+    expect(detailsCodes()).toEqual([code]);
+  });
+});
+
 describe('modes and categories', () => {
   it.each([
     [0, ['BTCUSDT', 'ETHUSDT']],

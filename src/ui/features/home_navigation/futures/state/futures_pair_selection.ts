@@ -95,6 +95,14 @@ export class FuturesPairSelection {
   requestedPairCode: string | null = null;
   requestedPairUnavailable = false;
   marketGeneration = 0;
+  /**
+   * The generation the back end's default pair is being asked under, while it is. A pair list
+   * answering first with nothing selected leaves the choice to that answer instead of taking its
+   * own most traded pair (which would retire the answer as stale and open the page on a pair that
+   * depends on which answer came first), and the held choice is made once the default answered.
+   */
+  private defaultPairAskedIn: number | null = null;
+  private listChoiceHeld = false;
 
   constructor(private readonly c: FuturesPairSelectionHost) {}
 
@@ -141,6 +149,8 @@ export class FuturesPairSelection {
     this.c.isLoading = true;
     this.c.emit(new OnLoading());
     const generation = this.marketGeneration;
+    this.defaultPairAskedIn = generation;
+    this.listChoiceHeld = false;
     const fail = () => {
       this.c.isLoading = false;
       this.c.pairDetailsReady = true;
@@ -149,6 +159,7 @@ export class FuturesPairSelection {
     };
     try {
       const res = await this.c.deps.api.getFuturesDefaultCurrencyPair();
+      if (this.defaultPairAskedIn === generation) this.defaultPairAskedIn = null;
       if (this.c.isClosed || this.marketGeneration !== generation) return;
       const entry = res?.entry(ROOT_DEFAULT);
       if (res?.success && isJsonMap(entry)) {
@@ -156,17 +167,29 @@ export class FuturesPairSelection {
         this.c.walletLoad.beginInitialAccountLoad();
         void this.c.pairDetails.getFuturesCurrencyPairDetails();
         this.checkAndSetCurrencyPair();
+        this.makeHeldListChoice();
         return;
       }
       fail();
       showFriendlyErrorMessage(res?.message || 'Failed to load default currency pair', {
         errorCode: res?.code,
       });
+      this.makeHeldListChoice();
     } catch (e) {
+      if (this.defaultPairAskedIn === generation) this.defaultPairAskedIn = null;
       if (this.c.isClosed || this.marketGeneration !== generation) return;
       fail();
       showFriendlyErrorFromException(e);
+      this.makeHeldListChoice();
     }
+  }
+
+  /** The pair list's choice held back while the default pair was awaited, made as if it came now. */
+  private makeHeldListChoice(): void {
+    if (!this.listChoiceHeld) return;
+    this.listChoiceHeld = false;
+    // The list's own pass already moved the streams and loaded the account.
+    this.applyModeFilter({ synchronizeSubscriptions: false, refreshAccount: false });
   }
 
   /** Back in the foreground or after the connection recovered: streams again, then the page. */
@@ -312,8 +335,11 @@ export class FuturesPairSelection {
       this.c.isRegularMarket &&
       this.requestedPairCode !== null &&
       this.requestedPairCode === this.c.selectedCode;
+    const defaultAwaited = this.defaultPairAskedIn === this.marketGeneration && isBlank(this.c.selectedCode);
+    if (defaultAwaited) this.listChoiceHeld = true;
     let candidate: CurrencyPairFuture | null = null;
     if (
+      !defaultAwaited &&
       !requestedHeld &&
       this.c.currencyPairList.length > 0 &&
       !(inList && !enteredRegular && !this.requestedPairUnavailable)
