@@ -84,12 +84,15 @@ export function MarketCategoryRail(props: MarketCategoryRailProps): ReactNode {
   useEffect(() => {
     const rail = railRef.current;
     if (!rail || typeof ResizeObserver === 'undefined') return;
-    let last = rail.clientWidth;
+    // The width is read only when the observer reports, with the layout already done: reading it
+    // here would force a layout of the whole new page before its first frame. The first report
+    // reveals too, which is harmless (a reveal only scrolls a tab that lies outside the rail).
+    let last: number | null = null;
     const ro = new ResizeObserver(() => {
-      if (rail.clientWidth !== last) {
-        last = rail.clientWidth;
-        reveal();
-      }
+      const width = rail.clientWidth;
+      if (width === last) return;
+      last = width;
+      reveal();
     });
     ro.observe(rail);
     return () => ro.disconnect();

@@ -237,9 +237,14 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
 
   const rows = sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
   const scale = textScale();
-  const signInHeight = signInPromptLayoutFor(width - 32).height;
   const underWay = busy() || d !== 0;
   const heightTarget = underWay ? target(d === 0 ? 1 : d) : null;
+  // Measured only when a page of the card shows the prompt: the measure sets up text shaping,
+  // which is dear on the card's first frame and serves no other page.
+  const signInHeight =
+    showsSignIn(tab) || (heightTarget !== null && showsSignIn(heightTarget.tab))
+      ? signInPromptLayoutFor(width - 32).height
+      : 0;
   const cardHeight = homeMarketCardHeight(
     { rows, showsSignIn: showsSignIn(tab) },
     heightTarget

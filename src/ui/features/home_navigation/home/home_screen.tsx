@@ -104,62 +104,66 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
     else if (key === 'History') push(nav, '/histories', { fromOtherPage: false });
     else openSideMenu();
   };
-  const quick: QuickMenuItem[] = QUICK_MENU.map((q) => ({
-    icon: q.icon,
-    glyph: q.glyph,
-    label: t(q.key),
-    onTap: () => quickAction(q.key),
-  }));
-  const total = cubit.walletOverview.totalEstimatedBalance;
+  // While the skeleton stands in for the whole tab the content is not built at all (its texts
+  // and handlers would be thrown away): the skeleton's frame comes first, the content after.
+  const buildContent = (): ReactNode => {
+    const quick: QuickMenuItem[] = QUICK_MENU.map((q) => ({
+      icon: q.icon,
+      glyph: q.glyph,
+      label: t(q.key),
+      onTap: () => quickAction(q.key),
+    }));
+    const total = cubit.walletOverview.totalEstimatedBalance;
 
-  const content = (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <HomeHeader
-        signedIn={signedIn}
-        hasNotification={GlobalVariables.notificationCount >= 1}
-        actions={{
-          logIn: () => push(nav, '/login'),
-          menu: openSideMenu,
-          qr: () => push(nav, '/qr_login'),
-          search: () => shell?.changeBottomNavBar(Tab.markets),
-          profile: () => push(nav, '/my_profile'),
-          notifications: () => push(nav, '/notifications'),
-        }}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <AppRefreshIndicator onRefresh={() => cubit.refreshHome()}>
-          <div
-            data-testid="home-body"
-            data-version={version}
-            style={{ display: 'flex', flexDirection: 'column' }}
-          >
-            {signedIn ? (
-              <>
-                <HomeBalanceCard
-                  isHidden={GlobalVariables.isBalanceHidden}
-                  total={total}
-                  isLoading={cubit.isWalletLoading && !total}
-                  isFailed={cubit.isWalletFailed && !total}
-                  onHideChanged={(hidden) => {
-                    GlobalVariables.isBalanceHidden = hidden;
-                    setHidden(hidden);
-                  }}
-                  onDeposit={() => push(nav, '/crypto_deposit')}
-                  onTrade={() => toTrade(0)}
-                  onRetry={() => void cubit.getWalletData()}
-                  onCryptoChanged={() => void cubit.getWalletData()}
-                />
-                <HomeQuickMenu items={quick} />
-              </>
-            ) : (
-              <VisitorWelcome onSignUp={() => push(nav, '/signup')} onStart={() => push(nav, '/login')} />
-            )}
-            <HomeMarketCard cubit={cubit} signedIn={signedIn} version={version} />
-          </div>
-        </AppRefreshIndicator>
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <HomeHeader
+          signedIn={signedIn}
+          hasNotification={GlobalVariables.notificationCount >= 1}
+          actions={{
+            logIn: () => push(nav, '/login'),
+            menu: openSideMenu,
+            qr: () => push(nav, '/qr_login'),
+            search: () => shell?.changeBottomNavBar(Tab.markets),
+            profile: () => push(nav, '/my_profile'),
+            notifications: () => push(nav, '/notifications'),
+          }}
+        />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <AppRefreshIndicator onRefresh={() => cubit.refreshHome()}>
+            <div
+              data-testid="home-body"
+              data-version={version}
+              style={{ display: 'flex', flexDirection: 'column' }}
+            >
+              {signedIn ? (
+                <>
+                  <HomeBalanceCard
+                    isHidden={GlobalVariables.isBalanceHidden}
+                    total={total}
+                    isLoading={cubit.isWalletLoading && !total}
+                    isFailed={cubit.isWalletFailed && !total}
+                    onHideChanged={(hidden) => {
+                      GlobalVariables.isBalanceHidden = hidden;
+                      setHidden(hidden);
+                    }}
+                    onDeposit={() => push(nav, '/crypto_deposit')}
+                    onTrade={() => toTrade(0)}
+                    onRetry={() => void cubit.getWalletData()}
+                    onCryptoChanged={() => void cubit.getWalletData()}
+                  />
+                  <HomeQuickMenu items={quick} />
+                </>
+              ) : (
+                <VisitorWelcome onSignUp={() => push(nav, '/signup')} onStart={() => push(nav, '/login')} />
+              )}
+              <HomeMarketCard cubit={cubit} signedIn={signedIn} version={version} />
+            </div>
+          </AppRefreshIndicator>
+        </div>
       </div>
-    </div>
-  );
+    );
+  };
 
   return (
     <div
@@ -176,7 +180,7 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
       <AppColdLoadTransition
         loading={cubit.isColdLoading}
         skeleton={<HomeColdLoadSkeleton />}
-        content={content}
+        content={cubit.isColdLoading ? null : buildContent()}
       />
     </div>
   );
