@@ -4,7 +4,9 @@
 // Chromium counts its tasks), beside the floor measured in the same run: a blank page whose plain
 // rows of the same height and fonts change the same number of texts per tick; and, when the list
 // faded its changed cells, a second floor that also fades as many cells a tick in the same way
-// (the same visible work). Also printed: the script part of a tick (events, React commit, style
+// (the same visible work); and a third, the markup floor: the list's own rows as it drew them, as
+// plain DOM, changing as many texts a tick in their value cells (what the rows' markup costs with
+// no script of the app). Also printed: the script part of a tick (events, React commit, style
 // and layout; the Markets list writes its cells in the frame's callback, which only the headline
 // counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
@@ -89,11 +91,20 @@ const KINDS: [RegExp, string][] = [
     /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|RunMicrotasks|v8\.|V8\.|EventDispatch|ProfileCall|FireIdleCallback|ResizeObserver|IntersectionObserver|MutationObserver)/,
     'script',
   ],
-  [/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout)/, 'style'],
-  [/^(Layout|UpdateLayerTree|LayoutShift)/, 'layout'],
-  [/^(PrePaint|Paint|PaintImage|RasterTask|Decode|PaintArtifact)/, 'paint and raster'],
   [
-    /^(Layerize|Commit|UpdateLayer|CompositeLayers|ProxyMain|BeginMainThreadFrame|BeginFrame|MainFrame)/,
+    /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout|Document::recalcStyle|Document::updateStyle|Blink\.Style)/,
+    'style',
+  ],
+  [
+    /^(Layout|UpdateLayerTree|LayoutShift|LocalFrameView::performLayout|LocalFrameView::layout|InlineNode::|Blink\.Layout)/,
+    'layout',
+  ],
+  [
+    /^(PrePaint|Paint|PaintImage|RasterTask|Decode|PaintArtifact|Blink\.PrePaint|Blink\.Paint|CullRectUpdate|PaintController)/,
+    'paint and raster',
+  ],
+  [
+    /^(Layerize|Commit|UpdateLayer|CompositeLayers|ProxyMain|BeginMainThreadFrame|BeginFrame|MainFrame|Blink\.CompositingInputs|LayerTreeHost)/,
     'layers and commit',
   ],
   [/Animation/, 'animations'],
@@ -189,6 +200,7 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
       skipProgram: true,
     });
   const shape = await list.page.evaluate(() => window.__bench.shape());
+  const cells = await list.page.evaluate(() => window.__bench.cells());
   await list.context.close();
 
   /** A blank page's floor: the list's texts a tick, and with `fades` its fades a tick too. */
@@ -210,6 +222,22 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   };
   const { result: floor, kinds: floorKinds } = await floorRun(undefined);
   const faded = sum(app.fades) > 0 ? await floorRun(app.fades) : null;
+  // The list's own rows as plain DOM, the same value cells changed each tick: the markup's part.
+  const markup = await (async () => {
+    const blank = await openPage(rate, '?floor');
+    await blank.page.evaluate((s) => window.__bench.markupFloor(s, 50, 20), shape);
+    const run = await traced(browser, blank.page, () =>
+      blank.measured(TICKS, () =>
+        blank.page.evaluate(([s, ms, n]) => window.__bench.markupFloor(s, ms, n), [
+          { ...shape, cells },
+          INTERVAL_MS,
+          TICKS,
+        ] as const),
+      ),
+    );
+    await blank.context.close();
+    return run;
+  })();
 
   console.log(
     `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
@@ -221,6 +249,9 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
     console.log(
       `  with the same fades on the floor:   list ${f(app.taskPerTick)}, floor ${f(faded.result.taskPerTick)}, ratio ${(app.taskPerTick / faded.result.taskPerTick).toFixed(2)} (cells faded a tick: median ${at(app.fades, 0.5)}, total ${sum(app.fades)})`,
     );
+  console.log(
+    `  the rows' own markup as plain DOM:  list ${f(app.taskPerTick)}, markup floor ${f(markup.result.taskPerTick)}, ratio ${(app.taskPerTick / markup.result.taskPerTick).toFixed(2)} (markup floor ÷ floor ${(markup.result.taskPerTick / floor.taskPerTick).toFixed(2)}; texts changed ${sum(markup.result.texts)})`,
+  );
   console.log(
     `  script to laid-out frame, median:   list ${f(at(app.ms, 0.5))} (p95 ${f(at(app.ms, 0.95))}), floor ${f(at(floor.ms, 0.5))}`,
   );
@@ -238,6 +269,7 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   printKinds('list', appKinds, TICKS);
   printKinds('floor', floorKinds, TICKS);
   if (faded) printKinds('floor with fades', faded.kinds, TICKS);
+  printKinds('markup floor', markup.kinds, TICKS);
 }
 
 try {

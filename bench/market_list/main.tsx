@@ -5,7 +5,9 @@
 // Opened with `?floor`, the page holds no app at all: `window.__bench.floor` changes the same number
 // of texts per tick in plain rows of the same height and fonts (the browser's own floor); handed the
 // list's fades a tick too, it also fades that many of the changed cells in the same way (opacity
-// 0.35 to 1 over 160 ms), the floor of the same visible work with the fades.
+// 0.35 to 1 over 160 ms), the floor of the same visible work with the fades. Handed the list's own
+// markup (`markupFloor`), it shows those rows as plain DOM and changes as many texts a tick in their
+// value cells: what the rows' markup costs the browser with no script of the app at all.
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
@@ -35,6 +37,10 @@ interface RowShape {
   rows: number;
   height: number;
   fonts: string[];
+  /** The list's page as it drew it (its scroller and rows), for the markup floor. */
+  markup?: string;
+  /** Per tick of the last run, the value cells whose text changed: [row on the page, cell name]. */
+  cells?: [number, string][][];
 }
 
 declare global {
@@ -49,6 +55,9 @@ declare global {
         textsPerTick: number[],
         fadesPerTick?: number[],
       ) => Promise<RunResult>;
+      markupFloor: (shape: RowShape, intervalMs: number, ticks: number) => Promise<RunResult>;
+      /** The value cells the last run changed, per tick, for the markup floor. */
+      cells: () => [number, string][][];
     };
   }
 }
@@ -66,10 +75,13 @@ new MutationObserver((records) => {
     if (target) changed.add(target);
   }
 }).observe(document.body, { subtree: true, childList: true, characterData: true });
+// The changed elements of each tick of the last run, kept for the markup floor to change the same.
+let changedByTick: Node[][] = [];
 const takeChanged = async () => {
   // Observer records arrive in a microtask after the writes.
   await Promise.resolve();
   const n = changed.size;
+  changedByTick.push([...changed]);
   changed.clear();
   return n;
 };
@@ -97,6 +109,7 @@ async function drive(
 ): Promise<RunResult> {
   longTasks.length = 0;
   await takeChanged();
+  changedByTick = [];
   takeFades();
   const ms: number[] = [];
   const renders: number[] = [];
@@ -182,6 +195,45 @@ function floor(
   );
 }
 
+/**
+ * The markup floor: the list's page as it drew it (its scroller and rows), written once as plain
+ * DOM, and per tick a new text in each value cell the list changed in that tick (the same row, the
+ * same cell), in place in its text node as the list writes; colours stay as they were drawn.
+ */
+function markupFloor(shape: RowShape, intervalMs: number, ticks: number): Promise<RunResult> {
+  const root = document.getElementById('root') as HTMLElement;
+  root.innerHTML = shape.markup ?? '';
+  const rows = [...root.querySelectorAll('[data-market-row]')];
+  const textOf = (row: number, name: string) => {
+    const cell = rows[row]?.querySelector(`[data-row-cell="${name}"]`);
+    if (!cell) return null;
+    if (!(cell.firstChild instanceof Text)) cell.prepend(document.createTextNode(''));
+    return cell.firstChild as Text;
+  };
+  // Without the list's cells (a warm-up), three cells a tick, row after row.
+  const plan = Array.from(
+    { length: ticks },
+    (_, i) => shape.cells?.[i] ?? [0, 1, 2].map((k) => [(i + k) % rows.length, 'price'] as [number, string]),
+  ).map((cells) => cells.map(([row, name]) => textOf(row, name)).filter((t): t is Text => t !== null));
+  let value = 0;
+  return drive(
+    ticks,
+    intervalMs,
+    (i) => {
+      const t0 = performance.now();
+      for (const text of plan[i]) {
+        value += 1;
+        text.data = (100 + (value % 997) / 100).toFixed(2);
+      }
+      void document.body.offsetHeight;
+      const t = performance.now() - t0;
+      parts.layout += t;
+      return t;
+    },
+    () => 0,
+  );
+}
+
 let bump: () => void = () => {};
 
 function List(props: { cubit: MarketsCubit }): ReactNode {
@@ -226,6 +278,13 @@ if (params.has('floor')) {
       parts.layout = 0;
       return floor(shape, intervalMs, textsPerTick, fadesPerTick);
     },
+    markupFloor: (shape, intervalMs, ticks) => {
+      parts.events = 0;
+      parts.render = 0;
+      parts.layout = 0;
+      return markupFloor(shape, intervalMs, ticks);
+    },
+    cells: () => [],
   };
 } else {
   await startList();
@@ -353,6 +412,7 @@ async function startList(): Promise<void> {
         rows: rows.length,
         height: (rows[0] as HTMLElement).offsetHeight,
         fonts: [font('market-row-pair'), font('market-row-price'), font('market-row-change')],
+        markup: (document.getElementById('root') as HTMLElement).innerHTML,
       };
     },
     run(ticks, intervalMs, eventsPerTick) {
@@ -370,6 +430,18 @@ async function startList(): Promise<void> {
       );
     },
     floor: () => Promise.reject(new Error('the list page is not the floor')),
+    markupFloor: () => Promise.reject(new Error('the list page is not the floor')),
+    cells() {
+      const rows = [...document.querySelectorAll('[data-market-row]')];
+      return changedByTick.map((nodes) =>
+        nodes.flatMap((n) => {
+          const el = n instanceof Element ? n : n.parentElement;
+          const name = el?.getAttribute('data-row-cell');
+          const row = el?.closest('[data-market-row]');
+          return name && row ? [[rows.indexOf(row), name] as [number, string]] : [];
+        }),
+      );
+    },
   };
 
   createRoot(document.getElementById('root') as HTMLElement).render(<List cubit={cubit} />);
