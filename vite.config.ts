@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
@@ -21,8 +22,57 @@ const forwardClient = (proxy: ProxyServer) => {
   proxy.on('proxyReqWs', set);
 };
 
+// The way to Home in few files. Left to itself the bundler cuts a chunk for every set of pages that
+// shares a module, so the start-up code and the tab shell with Home arrive as about a hundred small
+// files, each fetched, compiled and announced (a preload link) on its own. Three groups instead:
+// what the first frame needs (everything the entry imports statically), the shell with Home (the
+// modules the shell's and Home's chunks import, leaving out the first group's), and the start-up
+// work that runs beside them once the first frame is up. A group takes only modules its pages load
+// anyway, so no later page's code comes earlier; a later page that shares a module imports it from
+// the group's chunk, which is here by then.
+const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+const HOME_ROOTS = [
+  'ui/features/home_navigation/bottom_nav_screen.tsx',
+  'ui/features/home_navigation/home/home_screen.tsx',
+  'ui/features/home_navigation/home/index.ts',
+].map(source);
+const START_LATE_ROOTS = [
+  'app/wiring.ts',
+  'app/routes.tsx',
+  'ui/app_widgets/app_update_gate.tsx',
+  'helper/app_helper/theme_helper.ts',
+].map(source);
+const ICON_BARREL = /node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]lucide-react\.mjs$/;
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules the roots import statically, directly or through others, with the roots. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    if (!ICON_BARREL.test(id)) queue.push(...info.importedIds);
+  }
+  return seen;
+}
+
+// Each build's module graph is walked once per group, on the group's first question.
+const closures = new Map<readonly string[], Set<string>>();
+const closuresPerBuild: Plugin = { name: 'start-up-chunk-closures', buildStart: () => closures.clear() };
+const inClosure = (roots: readonly string[], name: string) => (id: string, graph: ModuleGraph) => {
+  let set = closures.get(roots);
+  if (!set) {
+    set = staticClosure(graph, roots);
+    closures.set(roots, set);
+  }
+  return set.has(id) ? name : null;
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), closuresPerBuild],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every library the app's code imports is bundled ahead by the development server, also those
   // only lazily loaded pages reach: one request each instead of one per library file, and no
@@ -72,6 +122,18 @@ export default defineConfig({
     // Font files stay files: written into a script or a sheet as text they would be fetched (and
     // parsed) with it whether a text needs them or not.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A module both groups hold goes to the one needed first.
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            { name: inClosure(HOME_ROOTS, 'home_path'), debugName: 'home_path', priority: 2 },
+            { name: inClosure(START_LATE_ROOTS, 'start_late'), debugName: 'start_late', priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     setupFiles: ['./src/test/setup.ts'],

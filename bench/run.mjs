@@ -133,6 +133,8 @@ try {
   const markPainted = (testId) => {
     const t = { value: null };
     window.__painted = t;
+    // Room for every file of a start (the default buffer keeps 250).
+    performance.setResourceTimingBufferSize(5000);
     window.__fcp = null;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -141,7 +143,18 @@ try {
     const check = () => {
       if (t.value !== null) return;
       if (document.querySelector(`[data-testid="${testId}"]`)) {
-        requestAnimationFrame(() => requestAnimationFrame(() => (t.value ??= performance.now())));
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (t.value !== null) return;
+            t.value = performance.now();
+            // The scripts fetched on the way and the preload links placed for them, at that frame.
+            t.scripts = performance
+              .getEntriesByType('resource')
+              .map((e) => new URL(e.name).pathname)
+              .filter((p) => p.endsWith('.js'));
+            t.preloadLinks = document.querySelectorAll('link[rel="modulepreload"]').length;
+          }),
+        );
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -166,7 +179,12 @@ try {
     await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
     // First contentful paint is reported a little after the frame; absent when nothing was contentful.
     await page.waitForFunction(() => window.__fcp != null, null, { timeout: 3000 }).catch(() => {});
-    const ms = await page.evaluate(() => ({ painted: window.__painted.value, fcp: window.__fcp }));
+    const ms = await page.evaluate(() => ({
+      painted: window.__painted.value,
+      fcp: window.__fcp,
+      scripts: window.__painted.scripts,
+      preloadLinks: window.__painted.preloadLinks,
+    }));
     await context.close();
     return ms;
   }
@@ -208,6 +226,17 @@ try {
   row('app, first contentful paint            ', splash, 'fcp');
   row('app, splash painted                    ', splash, 'painted');
   row('app, tab shell with Home content       ', shell, 'painted');
+  // What the page fetched before the shell with Home was on screen (the last run's; the same build
+  // gives the same files), in the sizes the build wrote them.
+  const last = shell[shell.length - 1];
+  const fetchedGzip = last.scripts.reduce(
+    (sum, src) =>
+      sum + zlib.gzipSync(fs.readFileSync(path.join(outDir, src.replace(/^\//, ''))), { level: 9 }).length,
+    0,
+  );
+  console.log(
+    `app, JavaScript before Home             : ${last.scripts.length} files, ${kb(fetchedGzip)} gzip, ${last.preloadLinks} preload links`,
+  );
   await browser.close();
 } finally {
   sandbox.kill('SIGTERM');

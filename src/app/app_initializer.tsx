@@ -3,6 +3,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
+import { preloadNoticePresence } from '@/services/app_notification_gateway';
 import { declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -32,7 +33,7 @@ const WARM_UP_DELAY_MS = 1500;
 function warmUpOverlays(): void {
   const run = () => {
     void preloadOverlayViews().catch(() => {});
-    void import('@/services/app_notification_gateway').then((m) => m.preloadNoticePresence()).catch(() => {});
+    void preloadNoticePresence().catch(() => {});
     void declareScriptFaces().catch(() => {});
   };
   setTimeout(() => {

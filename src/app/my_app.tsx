@@ -3,12 +3,15 @@ import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { changeLanguage, i18n } from '@/platform/i18n';
 import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
+// The notice host is part of the first frame's code: the toast helpers the start-up path uses bring
+// the gateway with them, so it is placed at once (it draws nothing until the first notice).
+import { AppNotificationHost } from '@/services/app_notification_gateway';
 import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
 import { GlobalAuthStateProvider, useGlobalAuthStateRead } from '@/ui/features/auth/global_auth_state';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { LanguageUtil } from '@/utils/language_util';
-import { LateMount, lateView } from '@/utils/late_view';
+import { LateMount } from '@/utils/late_view';
 import { setTextScale } from '@/utils/text_scale';
 import { AppThemeRoot, currentTheme } from '@/utils/theme';
 import { AppInitializer, updateGate } from './app_initializer';
@@ -17,13 +20,6 @@ import { clampTextScale, resolveLocale } from './locale_resolution';
 import { onGenerateRoute } from './root_routes';
 
 const THEME_CHANGE_MS = 200;
-
-// The notice host draws nothing until the first notice, so its code comes after the first frame; a
-// notice raised before it arrives gets the gateway's own start-up host.
-const noticeHost = lateView(
-  () => import('@/services/app_notification_gateway'),
-  (m) => m.AppNotificationHost,
-);
 
 function subscribeTheme(notify: () => void): () => void {
   return currentTheme().addListener(notify);
@@ -131,7 +127,7 @@ export function MyApp(): ReactNode {
           >
             <LateMount view={updateGate} />
             <GlobalPopupOverlay>
-              <LateMount view={noticeHost} />
+              <AppNotificationHost />
               <NavigatorHost
                 root
                 navigatorKey={GlobalVariables.navigatorKey}
