@@ -230,6 +230,10 @@ test('isolated page and sheet; a borrow of each coin of the pair', async ({ page
   await expect(sheetValue(page, 'borrowable')).toHaveText(/^BTC: 0\.01[78]\d$/);
   await expect(page.getByTestId('margin-sheet-borrowable-second')).toHaveText(/^USDT: 1,0\d\d\.\d{4}$/);
 
+  // The sheet shows the row it was opened from: it is opened again once the page's reload after
+  // each borrow has landed (the liabilities moved), as a user sees the page change first.
+  const liabilities = p.getByTestId('margin-metric-liabilities-value');
+  const before = await liabilities.textContent();
   await page.getByTestId('margin-sheet-action-borrow').tap();
   const screen = page.getByTestId('margin-borrow-screen');
   await expect(screen.getByTestId('margin-loan-coin-BTC')).toHaveAttribute('aria-checked', 'true');
@@ -237,6 +241,7 @@ test('isolated page and sheet; a borrow of each coin of the pair', async ({ page
   await screen.getByTestId('margin-loan-confirm').tap();
   await expect(notice(page)).toHaveText('Borrowed successfully');
   await expect(screen).toHaveCount(0);
+  await expect(liabilities).not.toHaveText(before ?? '');
 
   await openSheet(page, isolatedRow(page, 'BTC/USDT'));
   await expect(sheetValue(page, 'borrowed')).toHaveText('BTC: 0.0090');
@@ -247,9 +252,10 @@ test('isolated page and sheet; a borrow of each coin of the pair', async ({ page
   await screen.getByTestId('margin-loan-amount').fill('500');
   await screen.getByTestId('margin-loan-confirm').tap();
   await expect(notice(page)).toHaveText('Borrowed successfully');
+  await expect(screen).toHaveCount(0);
+  await expect(liabilities).toHaveText(/^1,0\d\d\.\d{8} USD$/);
   await openSheet(page, isolatedRow(page, 'BTC/USDT'));
   await expect(page.getByTestId('margin-sheet-borrowed-second')).toHaveText('USDT: 500.0000');
-  await expect(p.getByTestId('margin-metric-liabilities-value')).toHaveText(/^1,0\d\d\.\d{8} USD$/);
 });
 
 test('the isolated sheet with balances hidden masks only the total and the liquidation price', async ({
