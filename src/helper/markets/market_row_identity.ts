@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { MarketData } from '@/data/models/market_data';
-import { TotalBalance } from '@/data/models/wallet';
+import type { TotalBalance } from '@/data/models/wallet';
 
 // Rows are immutable: a live value makes a new row, so a list keyed by row object re-renders
 // exactly the rows whose values moved.
@@ -36,6 +36,41 @@ export interface LiveValues {
   volumeto24hConversion?: TotalBalance | null;
 }
 
+// Multiplied before dividing, so a rate that divides evenly gives the exact amount.
+const rescaled = (amount: Decimal, price: Decimal, convertedAt: Decimal) =>
+  amount.times(price).div(convertedAt);
+
+/**
+ * A conversion re-read at a later price, worked out when something first reads it. Most live
+ * moves land on rows the list does not show at that moment, and a shown row reads the fiat amount
+ * only, so a multiply and divide of both amounts on every move was mostly work nobody read. It
+ * rescales the server's own figure in one step however many moves came between, so a row that
+ * took many moves holds one pending rescale, not a chain of them.
+ */
+class ConversionAtPrice implements TotalBalance {
+  private _crypto: Decimal | undefined;
+  private _fiat: Decimal | undefined;
+
+  constructor(
+    /** The conversion rescaled: as the server answered it, where the moves came one after another. */
+    readonly answered: TotalBalance,
+    readonly convertedAt: Decimal,
+    readonly price: Decimal,
+  ) {}
+
+  get amountInDefaultCrypto(): Decimal {
+    if (this._crypto === undefined)
+      this._crypto = rescaled(this.answered.amountInDefaultCrypto, this.price, this.convertedAt);
+    return this._crypto;
+  }
+
+  get amountInFiat(): Decimal {
+    if (this._fiat === undefined)
+      this._fiat = rescaled(this.answered.amountInFiat, this.price, this.convertedAt);
+    return this._fiat;
+  }
+}
+
 /**
  * The converted price re-read at another price of the same pair: the server converts the price it
  * had when it answered, and live events move only the price, so the fiat line would lag the price
@@ -48,9 +83,13 @@ export function conversionAtPrice(
   price: Decimal,
 ): TotalBalance | null {
   if (!conversion || convertedAt.isZero() || convertedAt.eq(price)) return conversion;
-  // Multiplied before dividing, so a rate that divides evenly gives the exact amount.
-  const at = (amount: Decimal) => amount.times(price).div(convertedAt);
-  return new TotalBalance(at(conversion.amountInDefaultCrypto), at(conversion.amountInFiat));
+  // A pending rescale moved again goes back to the server's figure and the price it was made at.
+  if (conversion instanceof ConversionAtPrice && conversion.price.eq(convertedAt)) {
+    return conversion.convertedAt.eq(price)
+      ? conversion.answered
+      : new ConversionAtPrice(conversion.answered, conversion.convertedAt, price);
+  }
+  return new ConversionAtPrice(conversion, convertedAt, price);
 }
 
 export function withLiveValues(row: MarketData, v: LiveValues): MarketData {
