@@ -298,12 +298,15 @@ test('paging: 45 addresses come in pages of 20 and the footer ends the list', as
   await page.getByRole('textbox', { name: 'Search label or address' }).fill('Saved');
   await expect(rows(page).first()).toBeVisible();
   const list = page.getByTestId('wallet-address-list');
+  // As a user does: scrolled to the end again until the next page is asked for (a page still on
+  // its way asks for none), and each page asked once.
   for (const offset of [20, 40]) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect
-      .poll(() => seen.map((v) => JSON.stringify(v)).some((v) => v.includes(`${offset}`)))
-      .toBe(true);
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(seen.map((v) => v.offset)).toContain(offset);
+    }).toPass();
   }
+  expect(seen.filter((v) => v.offset === 20 || v.offset === 40)).toHaveLength(2);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('wallet-footer-end')).toBeVisible();
   await shot(page, 'address-paging-end-dark');
