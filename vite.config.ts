@@ -138,6 +138,8 @@ export default defineConfig({
   test: {
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
+    // Hooks start sandboxes and clients, the same work a test does, so they get the same time.
+    hookTimeout: 20000,
     // Transport errors and debug lines are expected in tests of failure; they are shown only for a
     // test that fails, so a passing run prints only what the runner prints.
     silent: 'passed-only',
