@@ -82,9 +82,12 @@ test('display currency: the chosen currency is kept and checked after a reload',
   await expect(page.getByTestId('currency-selection-screen')).toBeHidden();
   expect(await stored(page, 'currency_key')).toBe('"EUR"');
 
-  // The running app asks the back end in the new currency at once. The header is read as the page
-  // set it: the network stack's raw copy was seen without the app's own headers on a loaded machine.
-  const nextRequest = page.waitForRequest((r) => r.url().endsWith('/graphql') && r.method() === 'POST');
+  // The running app asks the back end in the new currency at once. The device's push relay polls the
+  // same endpoint with headers of its own, so its requests are not the app's.
+  const nextRequest = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/graphql') && r.method() === 'POST' && !(r.postData() ?? '').includes('pushRelay_'),
+  );
   await open(page, '/currency_selection', 'currency-selection-screen');
   expect((await nextRequest).headers().currency).toBe('EUR');
   await expect(page.getByTestId('currency-option-EUR')).toHaveAttribute('aria-pressed', 'true');
