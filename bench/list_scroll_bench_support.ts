@@ -19,7 +19,7 @@ import {
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
-import { type TraceEvent, threadCpuMs } from './trace_events';
+import { selfTimesByName, type TraceEvent, threadCpuMs } from './trace_events';
 
 export type { TraceEvent };
 
@@ -163,30 +163,8 @@ export async function startProfile(browser: Browser, p: ListBenchPage): Promise<
   await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
 }
 
-/** Self time by event name of the complete events of one thread, in ms. */
-export function traceSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const self = new Map<string, number>();
-  const open: { end: number; name: string; child: number }[] = [];
-  const close = (until: number) => {
-    while (open.length && open[open.length - 1].end <= until) {
-      const done = open.pop() as { end: number; name: string; child: number };
-      self.set(done.name, (self.get(done.name) ?? 0) + done.child);
-    }
-  };
-  for (const e of spans) {
-    close(e.ts);
-    const dur = e.dur ?? 0;
-    const parent = open[open.length - 1];
-    if (parent) parent.child -= dur;
-    open.push({ end: e.ts + dur, name: e.name, child: dur });
-  }
-  close(Number.POSITIVE_INFINITY);
-  for (const [k, v] of self) self.set(k, v / 1000);
-  return self;
-}
+/** Self time by event name of the complete events of one thread, in ms (wall time). */
+export const traceSelfTimes = (events: readonly TraceEvent[]) => selfTimesByName(events, 'dur');
 
 /** Prints where the main thread went since `startProfile`: functions, then renderer work a frame. */
 export async function printProfile(

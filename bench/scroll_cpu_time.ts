@@ -3,7 +3,7 @@
 // the CPU time its own tasks used grows far less, so before/after comparisons read this one.
 import type { CDPSession } from 'playwright-core';
 import type { ListBenchPage } from './list_scroll_bench_support';
-import { type TraceEvent, threadCpuMs } from './trace_events';
+import { selfTimesByName, type TraceEvent, threadCpuMs } from './trace_events';
 
 async function trace(cdp: CDPSession, body: () => Promise<unknown>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -51,30 +51,7 @@ export async function mainThreadCpu(
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       main.add(`${e.pid}:${e.tid}`);
   const mine = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
-  const byName = [...selfCpuByName(mine)].map(([k, v]) => [k, v / frames] as [string, number]);
+  const byName = [...selfTimesByName(mine, 'tdur')].map(([k, v]) => [k, v / frames] as [string, number]);
   byName.sort((a, b) => b[1] - a[1]);
   return { perFrame: threadCpuMs(mine) / frames, byName };
-}
-
-/** CPU self time by event name of one thread's complete events, in ms. */
-function selfCpuByName(events: readonly TraceEvent[]): Map<string, number> {
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const self = new Map<string, number>();
-  const open: { end: number; name: string; child: number }[] = [];
-  const close = (until: number) => {
-    while (open.length && open[open.length - 1].end <= until) {
-      const done = open.pop() as { end: number; name: string; child: number };
-      self.set(done.name, (self.get(done.name) ?? 0) + done.child / 1000);
-    }
-  };
-  for (const e of spans) {
-    close(e.ts);
-    const parent = open[open.length - 1];
-    if (parent) parent.child -= e.tdur ?? 0;
-    open.push({ end: e.ts + (e.dur ?? 0), name: e.name, child: e.tdur ?? 0 });
-  }
-  close(Number.POSITIVE_INFINITY);
-  return self;
 }
