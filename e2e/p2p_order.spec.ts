@@ -217,9 +217,22 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
       .evaluateAll((els) => els.map((e) => [e.getAttribute('data-uid') ?? '', e.textContent ?? ''] as const)))
       if (uid) seen.set(uid, text);
   };
+  // The message at the top of the view: an older page landing above leaves the reader on it, so a
+  // 250 px step up never moves it by more than the few messages that fit in 250 px.
+  const topMessage = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const shown = [...el.querySelectorAll('[data-testid="chat-card"]')]
+        .map((e) => ({ top: e.getBoundingClientRect().bottom, text: e.textContent ?? '' }))
+        .filter((e) => e.top > box.top + 1)
+        .sort((a, b) => a.top - b.top);
+      return Number(shown[0]?.text.match(/m (\d+)$/)?.[1] ?? 0);
+    });
+  const steps: number[] = [];
   await list.hover();
   for (let i = 0; i < 120 && !(await list.getByTestId('chat-security-notice').isVisible()); i++) {
     await collect();
+    steps.push(await topMessage());
     await page.mouse.wheel(0, -250);
     await expect.poll(async () => (await list.getByTestId('chat-card').count()) > 0).toBe(true);
     // The rows of the new place are drawn before they are read, however busy the machine.
@@ -229,6 +242,8 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
   await expect(list.getByTestId('chat-security-notice')).toBeVisible();
   await page.mouse.wheel(0, -2000);
   await expect(list.getByTestId('chat-security-notice')).toBeInViewport();
+  const moves = steps.filter((m) => m > 0).map((m, i, all) => (i === 0 ? 0 : all[i - 1] - m));
+  expect(Math.max(...moves), `messages at the top, step by step: ${steps.join(' ')}`).toBeLessThanOrEqual(5);
   const texts = [...seen.values()].map((t) => t.match(/m \d+$/)?.[0] ?? t);
   const numbered = texts.filter((t) => /^m \d+$/.test(t));
   expect(new Set(numbered).size).toBe(50);

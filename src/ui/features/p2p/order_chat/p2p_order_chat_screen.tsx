@@ -119,7 +119,13 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
       v.scrollToEnd();
       return;
     }
-    if (n > before.n && newest === before.newest) el.scrollTop += total - before.total;
+    if (n > before.n && newest === before.newest) {
+      el.scrollTop += total - before.total;
+      // The virtualizer reads its own copy of the offset until the scroll event comes; the rows of
+      // the new page measured before then would be corrected against the old offset and write it
+      // back, dropping the reader a page up.
+      v.scrollOffset = el.scrollTop;
+    }
   }, [n, newest, total, v]);
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
