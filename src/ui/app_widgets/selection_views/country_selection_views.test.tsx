@@ -95,3 +95,44 @@ describe('CountrySelectionSingleView', () => {
     expect(screen.queryByTestId('country-selection-sheet')).toBeNull();
   });
 });
+
+describe('a sheet opened before the country table has arrived', () => {
+  const rows = (sheet: HTMLElement) =>
+    within(sheet)
+      .queryAllByTestId('country-row')
+      .map((r) => r.dataset.iso);
+
+  it('multiple: lists the countries once they come, and "select all" waits for them', () => {
+    setCountryTable([]);
+    const reports: string[][] = [];
+    renderPicker(
+      <CountrySelectionMultiView
+        title="Select Regions"
+        allowedCodes={[]}
+        selectedCodes={[]}
+        onChanged={(codes) => reports.push(codes)}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('country-selection-multi'));
+    const sheet = screen.getByTestId('country-selection-sheet');
+    expect(rows(sheet)).toEqual([]);
+    expect(within(sheet).getByTestId('country-select-all')).toBeDisabled();
+    act(() => setCountryTable(SMALL_TABLE));
+    expect(rows(sheet).sort()).toEqual(SMALL_TABLE.map((e) => e.isoCode).sort());
+    fireEvent.click(within(sheet).getByTestId('country-select-all'));
+    expect([...(reports.at(-1) ?? [])].sort()).toEqual(SMALL_TABLE.map((e) => e.isoCode).sort());
+    expect(screen.getByTestId('country-selection-multi-text').textContent).toBe('All regions selected');
+  });
+
+  it('single: lists the allowed countries once they come', () => {
+    setCountryTable([]);
+    renderPicker(
+      <CountrySelectionSingleView title="Select country" allowedCodes={['KE', 'NG']} onSelect={() => {}} />,
+    );
+    fireEvent.click(screen.getByTestId('country-selection-single-open'));
+    const sheet = screen.getByTestId('country-selection-sheet');
+    expect(rows(sheet)).toEqual([]);
+    act(() => setCountryTable(SMALL_TABLE));
+    expect(rows(sheet)).toEqual(['KE', 'NG']);
+  });
+});

@@ -45,14 +45,26 @@ function useSheetState(initialChosen: readonly string[]): SharedValue<SheetState
   return shared;
 }
 
-/** The available countries, computed once while the view stays shown (or when the table arrives). */
-function useAvailable(allowedCodes: readonly string[], emptyMeansAll: boolean): readonly CountryEntry[] {
+/** Which countries a view offers, fixed when it first shows. */
+interface Offer {
+  readonly allowed: readonly string[];
+  readonly emptyMeansAll: boolean;
+}
+
+function useOffer(allowedCodes: readonly string[], emptyMeansAll: boolean): Offer {
+  const [offer] = useState<Offer>(() => ({ allowed: allowedCodes, emptyMeansAll }));
+  return offer;
+}
+
+/**
+ * The offered countries, computed again when the table arrives. A sheet reads them itself rather
+ * than from its opener: one opened before the table came would keep an empty list.
+ */
+function useAvailable(offer: Offer): readonly CountryEntry[] {
   const table = useCountryTable();
-  const [frozen] = useState(() => ({ allowed: allowedCodes, emptyMeansAll }));
   return useMemo(
-    () =>
-      availableCountries(table, frozen.emptyMeansAll && frozen.allowed.length === 0 ? null : frozen.allowed),
-    [table, frozen],
+    () => availableCountries(table, offer.emptyMeansAll && offer.allowed.length === 0 ? null : offer.allowed),
+    [table, offer],
   );
 }
 
@@ -188,7 +200,7 @@ export function CountrySelectionSingleView(props: CountrySelectionSingleViewProp
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const shared = useSheetState([]);
-  const available = useAvailable(props.allowedCodes, false);
+  const offer = useOffer(props.allowedCodes, false);
   const chosen = props.selectedCountry?.name ? props.selectedCountry : null;
 
   const open = () => {
@@ -196,7 +208,7 @@ export function CountrySelectionSingleView(props: CountrySelectionSingleViewProp
     void openPlainSheet((route) => (
       <SingleSheet
         shared={shared}
-        available={available}
+        offer={offer}
         title={props.title}
         onClose={() => route.pop()}
         onPick={(entry) => {
@@ -250,16 +262,17 @@ export function CountrySelectionSingleView(props: CountrySelectionSingleViewProp
 
 function SingleSheet(props: {
   shared: SharedValue<SheetState>;
-  available: readonly CountryEntry[];
+  offer: Offer;
   title: string;
   onClose: () => void;
   onPick: (entry: CountryEntry) => void;
 }): ReactNode {
   const { c } = useKitTheme();
   const state = useSharedValue(props.shared);
+  const available = useAvailable(props.offer);
   const items = useMemo(
-    () => flatItems(groupCountriesByAlphabet(filterSelectableCountries(props.available, state.query, true))),
-    [props.available, state.query],
+    () => flatItems(groupCountriesByAlphabet(filterSelectableCountries(available, state.query, true))),
+    [available, state.query],
   );
   return (
     <div
@@ -322,7 +335,8 @@ export function CountrySelectionMultiView(props: CountrySelectionMultiViewProps)
   const { t } = useTranslation();
   const shared = useSheetState(props.selectedCodes);
   const state = useSharedValue(shared);
-  const available = useAvailable(props.allowedCodes, true);
+  const offer = useOffer(props.allowedCodes, true);
+  const available = useAvailable(offer);
   const display = multiSelectionDisplay(state.chosen, available);
   const text =
     display.kind === 'none'
@@ -337,7 +351,7 @@ export function CountrySelectionMultiView(props: CountrySelectionMultiViewProps)
       (route) => (
         <MultiSheet
           shared={shared}
-          available={available}
+          offer={offer}
           title={props.title}
           onClose={() => route.pop()}
           onChanged={props.onChanged}
@@ -377,7 +391,7 @@ export function CountrySelectionMultiView(props: CountrySelectionMultiViewProps)
 
 function MultiSheet(props: {
   shared: SharedValue<SheetState>;
-  available: readonly CountryEntry[];
+  offer: Offer;
   title: string;
   onClose: () => void;
   onChanged: (codes: string[]) => void;
@@ -385,15 +399,16 @@ function MultiSheet(props: {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const state = useSharedValue(props.shared);
+  const available = useAvailable(props.offer);
   const items = useMemo(
-    () => flatItems(groupCountriesByAlphabet(filterSelectableCountries(props.available, state.query, false))),
-    [props.available, state.query],
+    () => flatItems(groupCountriesByAlphabet(filterSelectableCountries(available, state.query, false))),
+    [available, state.query],
   );
   const setChosen = (chosen: string[]) => {
     props.shared.set({ ...props.shared.get(), chosen });
     props.onChanged([...chosen]);
   };
-  const allTicked = allAvailableChosen(state.chosen, props.available);
+  const allTicked = allAvailableChosen(state.chosen, available);
   return (
     <div style={{ padding: '0 16px 16px', boxSizing: 'border-box' }}>
       <div
@@ -419,7 +434,9 @@ function MultiSheet(props: {
           type="button"
           data-testid="country-select-all"
           aria-pressed={allTicked}
-          onClick={() => setChosen(toggleAllChosen(props.shared.get().chosen, props.available))}
+          // Until the table is there, "all" would choose none of the countries not yet listed.
+          disabled={available.length === 0}
+          onClick={() => setChosen(toggleAllChosen(props.shared.get().chosen, available))}
           style={{
             ...plain,
             display: 'flex',
