@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
+import { pausePageClock } from './settle';
 import { codeFor, expectSignedIn, fill, openRoute, shot, visitor } from './sign_up_helpers';
 
 // Password recovery: the code request, the reset with its resend cooldown, and the sign-in with the
@@ -63,7 +64,10 @@ test('the resend rests 30 seconds after a sent code: it counts 30 down to 1, the
   await expect(resend).toHaveText('Resend');
   await expect(resend).toBeEnabled();
 
+  // The installed clock still moves with the wall clock until paused: on a busy machine a
+  // second could pass between two checks of the count.
   await page.clock.install();
+  await pausePageClock(page);
   await resend.click();
   await expect(resend).toHaveText('Resend in 30s');
   await expect(resend).toBeDisabled();
@@ -77,6 +81,7 @@ test('the resend rests 30 seconds after a sent code: it counts 30 down to 1, the
   await page.clock.runFor(1000);
   await expect(resend).toHaveText('Resend');
   await expect(resend).toBeEnabled();
-  // Checked once the countdown is over: the scan takes time the installed clock would count.
+  // Checked once the countdown is over, with the clock running again: the scan waits on timers.
+  await page.clock.resume();
   await expectNoA11yViolations(page);
 });
