@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/platform/i18n';
 import { NavigatorHost, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
@@ -46,6 +46,32 @@ describe('OnBoardingScreen', () => {
     });
     expect(appStorage().getBool('is_on_boarding_done')).toBe(true);
     expect(await screen.findByTestId('page/bottom_nav')).toBeInTheDocument();
+  });
+
+  describe('the pager at a width of 390', () => {
+    afterEach(() => vi.useRealTimers());
+
+    function pagerAt(left: number): HTMLElement {
+      const pager = screen.getByRole('region', { name: 'Introduction' });
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(200));
+      return pager;
+    }
+
+    it.each([
+      ['a pause in the glide Next started keeps the page Next chose', 150, 2],
+      ['a swipe that settles on the first page goes back to it', 0, 1],
+      ['a swipe that settles on the third page goes on to it', 780, 3],
+    ])('%s', (_, left, shown) => {
+      vi.useFakeTimers();
+      mount();
+      fireEvent.click(screen.getByTestId('onboarding-cta'));
+      expect(active()).toBe(2);
+      pagerAt(left);
+      expect(active()).toBe(shown);
+    });
   });
 
   it('Skip on the first page finishes at once', async () => {

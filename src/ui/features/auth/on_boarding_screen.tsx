@@ -72,17 +72,20 @@ export function OnBoardingScreen(): ReactNode {
     const el = pager.current;
     el?.scrollTo?.({ left: (current + 1) * el.clientWidth, behavior: reduce ? 'auto' : 'smooth' });
   };
-  // The page follows the swipe once it settles.
+  // The page follows the swipe once it settles on a page. The snapping pager settles only there;
+  // a pause in the glide Next started (a slow frame) is not a page, and taking it for one would
+  // undo that Next.
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       clearTimeout(timer);
-      timer = setTimeout(
-        () => setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth))),
-        PAGE_MS / 2,
-      );
+      timer = setTimeout(() => {
+        const width = Math.max(1, el.clientWidth);
+        const page = Math.round(el.scrollLeft / width);
+        if (Math.abs(el.scrollLeft - page * width) < 1) setCurrent(page);
+      }, PAGE_MS / 2);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
