@@ -266,12 +266,37 @@ describe('claims', () => {
     expect([marked.isClaimed, marked.isClaimable, marked.isCompleted]).toEqual([true, false, true]);
     expect(env.refreshes).toBe(1);
     expect(toasts()).toEqual([['Reward claimed', false]]);
-    // While the reload after the claim runs, another claim still waits its turn.
-    await cubit.claimDepositReward();
-    expect(client.of('claim')).toHaveLength(1);
+    await vi.waitFor(() => expect(client.of('load')).toHaveLength(2));
     client.last('load').answer.resolve(picture({ missions: [mission(1, { is_claimed: true })] }));
     await first;
-    expect(client.of('load')).toHaveLength(2);
+    expect((cubit.state as RewardsCenterLoaded).missions.map((m) => m.isClaimed)).toEqual([true]);
+  });
+
+  it('a claim tapped while the reload after another claim runs is sent, and that reload is dropped', async () => {
+    const { cubit, client, loaded } = holder();
+    const deposit = mission(2, { is_claimable: true, is_completed: true });
+    await loaded({ missions: [claimable, deposit] });
+    const first = cubit.claimSignUpReward();
+    client.last('claim').answer.resolve(claimed('Reward claimed'));
+    await vi.waitFor(() => expect(client.of('load')).toHaveLength(2));
+    // The deposit card shows "Claim Now" while the sign-up claim's reload runs: its tap claims.
+    const second = cubit.claimDepositReward();
+    expect(client.of('claim').map((c) => c.args)).toEqual([[1], [2]]);
+    expect((cubit.state as RewardsCenterLoaded).claimingMissionType).toBe(RewardMissionType.deposit);
+    // The first reload answers with the deposit still claimable: too late, the claim outdated it.
+    client.of('load')[1].answer.resolve(picture({ missions: [mission(1, { is_claimed: true }), deposit] }));
+    await first;
+    expect((cubit.state as RewardsCenterLoaded).claimingMissionType).toBe(RewardMissionType.deposit);
+    client.last('claim').answer.resolve(claimed('Reward claimed'));
+    await vi.waitFor(() => expect(client.of('load')).toHaveLength(3));
+    client
+      .last('load')
+      .answer.resolve(
+        picture({ missions: [mission(1, { is_claimed: true }), mission(2, { is_claimed: true })] }),
+      );
+    await second;
+    const s = cubit.state as RewardsCenterLoaded;
+    expect([s.claimingMissionType, s.missions.map((m) => m.isClaimed)]).toEqual([null, [true, true]]);
   });
 
   it.each([

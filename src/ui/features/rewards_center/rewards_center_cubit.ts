@@ -239,6 +239,7 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
     this._isClaiming = true;
     this._loadGeneration++;
     this.emit(picture.copyWith({ claimingMissionType: type }));
+    let reload = false;
     try {
       const res = await this._repository.claimReward(type);
       if (!this._owns(g)) return;
@@ -257,11 +258,11 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
           }),
         );
         showToast(messageOf(payload) ?? tr('Reward claimed successfully'), { isError: false });
-        await this.loadRewardsData();
-        return;
+        reload = true;
+      } else {
+        showToast(claimFailureMessage(payload, res ?? null));
+        this.emit(this._latestLoadedOr(picture).copyWith({ resetClaimingMissionType: true }));
       }
-      showToast(claimFailureMessage(payload, res ?? null));
-      this.emit(this._latestLoadedOr(picture).copyWith({ resetClaimingMissionType: true }));
     } catch (e) {
       if (!this._owns(g)) return;
       showToast(tr(`An error occurred: ${e instanceof Error ? e.message : String(e)}`));
@@ -269,6 +270,10 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
     } finally {
       if (this._owns(g)) this._isClaiming = false;
     }
+    // The claim is over before its reload: the other cards' buttons show "Claim Now" again, and a
+    // tap on one must claim, not fall into a running claim and do nothing. A claim started now
+    // outdates this reload's answer and reloads after itself.
+    if (reload) await this.loadRewardsData();
   }
 
   async claimVolumeReward(level: number): Promise<void> {
@@ -289,6 +294,7 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
     this._isClaiming = true;
     this._loadGeneration++;
     this.emit(picture.copyWith({ claimingMissionType: RewardMissionType.volume }));
+    let reload = false;
     try {
       const res = await this._repository.claimReward(RewardMissionType.volume, { volumeLevel: level });
       if (!this._owns(g)) return;
@@ -303,11 +309,11 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
           }),
         );
         showToast(messageOf(payload) ?? tr('Reward claimed successfully'), { isError: false });
-        await this.loadRewardsData();
-        return;
+        reload = true;
+      } else {
+        showToast(claimFailureMessage(payload, res ?? null));
+        this.emit(this._latestLoadedOr(picture).copyWith({ resetClaimingMissionType: true }));
       }
-      showToast(claimFailureMessage(payload, res ?? null));
-      this.emit(this._latestLoadedOr(picture).copyWith({ resetClaimingMissionType: true }));
     } catch {
       if (!this._owns(g)) return;
       showToast(tr('Failed to claim reward'));
@@ -315,6 +321,8 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
     } finally {
       if (this._owns(g)) this._isClaiming = false;
     }
+    // As for a mission claim: the next level's claim is not held up by this reload.
+    if (reload) await this.loadRewardsData();
   }
 
   async startRewardSession(): Promise<void> {
