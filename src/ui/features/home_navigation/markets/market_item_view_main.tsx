@@ -93,8 +93,7 @@ const oneLine: CSSProperties = {
   minWidth: 0,
 };
 
-// A clip around a text that changes every tick makes the browser work out the page's layers again
-// at each frame, for every row: the live cells clip only where they must (see the cells below).
+// The live cells' own style: no clip of their own while their text fits (see `MarketRowFit`).
 const unclipped: CSSProperties = { whiteSpace: 'nowrap', minWidth: 0 };
 
 /**

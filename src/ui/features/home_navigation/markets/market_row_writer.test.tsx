@@ -250,7 +250,7 @@ describe('the market row writer', () => {
     }
   });
 
-  it('counts a text as wider than its box when it may be in the rows font or a fallback', () => {
+  it("counts a text as wider than its box when it may be, in the rows' font or a fallback", () => {
     // [text, box width in ems, may overflow]
     const cases: [string, number, boolean][] = [
       ['87,654.32', 88 / 14, false],
