@@ -21,6 +21,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import {
+  type MarketRowFit,
   type MarketRowLook,
   MarketRowSlot,
   type MarketRowWriter,
@@ -32,6 +33,8 @@ export { changeText, fiatDigitsFor } from './market_row_writer';
 
 const PAIR_LINE = 20;
 const SECONDARY_LINE = 16;
+const PAIR_FONT = 14;
+const SECONDARY_FONT = 11;
 const BADGE_MIN = 30;
 
 /** The texts and heights of one row. The web has no separate text scaler, so heights follow the line heights. */
@@ -90,6 +93,18 @@ const oneLine: CSSProperties = {
   minWidth: 0,
 };
 
+// The live cells' own style: no clip of their own while their text fits (see `MarketRowFit`).
+const unclipped: CSSProperties = { whiteSpace: 'nowrap', minWidth: 0 };
+
+/**
+ * How wide the price column is in ems of the price's and the fiat value's fonts: a text that may
+ * be wider gets its clip and ellipsis from the slot.
+ */
+const ROW_FIT: MarketRowFit = {
+  price: P02MarketsGrid.priceWidth / PAIR_FONT,
+  priceFiat: P02MarketsGrid.priceWidth / SECONDARY_FONT,
+};
+
 export interface MarketItemViewMainProps {
   row: MarketData;
   showFavorite: boolean;
@@ -110,14 +125,14 @@ function styles(c: ThemeColorExtension) {
   return {
     pair: {
       fontFamily: INTER,
-      fontSize: 14,
+      fontSize: PAIR_FONT,
       fontWeight: 600,
       lineHeight: `${PAIR_LINE}px`,
       color: c.cText05,
     },
     secondary: {
       fontFamily: INTER,
-      fontSize: 11,
+      fontSize: SECONDARY_FONT,
       fontWeight: 400,
       lineHeight: `${SECONDARY_LINE}px`,
       color: c.cText02,
@@ -162,7 +177,10 @@ const RowIdentity = memo(function RowIdentity(props: {
   );
 });
 
-/** The price and its fiat value, faded in together when either moves. */
+/**
+ * The price and its fiat value, faded in together when either moves. Neither cell clips: the slot
+ * gives a cell its clip and ellipsis only while its text may not fit the column (see `ROW_FIT`).
+ */
 function PriceColumn(props: { width: number; c: ThemeColorExtension }): ReactNode {
   const s = styles(props.c);
   const { color: _, ...price } = s.pair;
@@ -175,19 +193,27 @@ function PriceColumn(props: { width: number; c: ThemeColorExtension }): ReactNod
           <span
             data-testid="market-row-price"
             data-row-cell={ROW_CELL.price}
-            style={{ ...price, ...oneLine, maxWidth: '100%' }}
+            style={{ ...price, ...unclipped, maxWidth: '100%' }}
           />
-          <span data-row-cell={ROW_CELL.priceFiat} style={{ ...s.secondary, ...oneLine, maxWidth: '100%' }} />
+          <span
+            data-row-cell={ROW_CELL.priceFiat}
+            style={{ ...s.secondary, ...unclipped, maxWidth: '100%' }}
+          />
         </div>
       </span>
     </div>
   );
 }
 
-/** The 24-hour change on its rising or falling fill. */
+/**
+ * The 24-hour change on its rising or falling fill. The box around the badge, of the badge's size,
+ * clips an overlong text: clipped there, the clip holds the fill as well as the text, so its
+ * extent stays the same when the text changes. The text keeps off the rounded corners, which the
+ * fill alone draws.
+ */
 function ChangeBadge(props: { height: number }): ReactNode {
   return (
-    <span data-row-fade={ROW_CELL.changeFade} style={FADE_BOX}>
+    <span data-row-fade={ROW_CELL.changeFade} style={{ ...FADE_BOX, flex: 'none', overflow: 'hidden' }}>
       <span
         data-testid="market-row-change"
         data-row-cell={ROW_CELL.change}
@@ -203,7 +229,7 @@ function ChangeBadge(props: { height: number }): ReactNode {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...oneLine,
+          ...unclipped,
         }}
       />
     </span>
@@ -254,7 +280,7 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
   const c = useThemeColors();
   const { row, onTap, onFavoriteToggle } = props;
   const own = useRef<MarketRowSlot | null>(null);
-  if (!own.current) own.current = new MarketRowSlot();
+  if (!own.current) own.current = new MarketRowSlot(ROW_FIT);
   const slot = own.current;
   const { writer, slotKey } = props;
   const look = useMemo<MarketRowLook>(

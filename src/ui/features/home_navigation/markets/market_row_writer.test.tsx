@@ -9,7 +9,7 @@ import { Themes } from '@/utils/theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
 import { HomeMarketRows } from '../home/home_market_card';
 import { MarketItemViewMain } from './market_item_view_main';
-import { MarketRowWriter } from './market_row_writer';
+import { MarketRowWriter, mayOverflow } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
 
@@ -220,6 +220,48 @@ describe('the market row writer', () => {
       '-3.00%',
       [],
     ]);
+  });
+
+  it('clips a price or fiat value with an ellipsis only while it may be wider than its column', () => {
+    let rows = [row(0)];
+    const { rerender } = render(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />);
+    const clip = (name: string) => {
+      const el = cell(0, name);
+      return `${el.style.overflow || 'visible'} ${el.style.textOverflow || 'clip'}`;
+    };
+    const clipped = 'hidden ellipsis';
+    const open = 'visible clip';
+    // [case, price, fiat amount, price cell, fiat cell]; each step moves the same row on.
+    const cases: [string, string, string, string, string][] = [
+      ['short values', '87654.32', '87654.32', open, open],
+      ['a price too long for the column', '123456789.5', '87654.32', clipped, open],
+      ['a fiat value too long as well', '123456789.5', '123456789012.5', clipped, clipped],
+      ['both short again', '3.5', '3.5', open, open],
+    ];
+    for (const [name, price, fiat, priceClip, fiatClip] of cases) {
+      rows = [
+        withLiveValues(rows[0], {
+          marketPrice: d(price),
+          marketPriceConversion: new TotalBalance(d('0'), d(fiat)),
+        }),
+      ];
+      act(() => rerender(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />));
+      expect([name, clip('price'), clip('fiat')]).toEqual([name, priceClip, fiatClip]);
+    }
+  });
+
+  it("counts a text as wider than its box when it may be, in the rows' font or a fallback", () => {
+    // [text, box width in ems, may overflow]
+    const cases: [string, number, boolean][] = [
+      ['87,654.32', 88 / 14, false],
+      ['123,456.78', 88 / 14, true],
+      ['$67,250.5', 88 / 11, false],
+      ['Rp1,234,567,890', 88 / 11, true],
+      ['0.00', 2.6, false],
+      ['0.000', 2.6, true],
+      ['', 0, false],
+    ];
+    expect(cases.map(([text, ems]) => [text, ems, mayOverflow(text, ems)])).toEqual(cases);
   });
 
   describe('in the virtualised list, whose rows are kept by position', () => {

@@ -104,6 +104,39 @@ export function fadeCellIn(el: HTMLElement): void {
   el.animate?.(FADE_FRAMES, FADE_TIMING);
 }
 
+/**
+ * Whether `text` may be wider than `ems` times its font size, in the rows' font or a fallback
+ * one: each digit counts 0.7 em, each comma, point or space 0.4 and any other character 1.2, at
+ * or above the widest of its kind in Inter and the common system fonts, bold or not.
+ */
+export function mayOverflow(text: string, ems: number): boolean {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    width += c >= 48 && c <= 57 ? 0.7 : c === 44 || c === 46 || c === 32 || c === 0xa0 ? 0.4 : 1.2;
+    if (width > ems) return true;
+  }
+  return false;
+}
+
+/**
+ * The widths of the price and fiat cells' box in ems of their fonts. A text that fits is written
+ * without a clip: a clip around a text that changes makes the browser lay out the page's layers
+ * again every frame. One that may not fit is clipped with an ellipsis, as it always looked.
+ */
+export interface MarketRowFit {
+  readonly price: number;
+  readonly priceFiat: number;
+}
+
+/** Clips `el` with an ellipsis while `text` may not fit `ems`, and unclips it once it fits. */
+function fitCell(el: HTMLElement, text: string, ems: number): void {
+  const clip = mayOverflow(text, ems);
+  if (clip === (el.style.overflow === 'hidden')) return;
+  el.style.overflow = clip ? 'hidden' : '';
+  el.style.textOverflow = clip ? 'ellipsis' : '';
+}
+
 /** Where the row's cells are: `data-row-cell` names the written nodes, `data-row-fade` the faded ones. */
 export const ROW_CELL = {
   volume: 'volume',
@@ -129,6 +162,7 @@ interface Cells {
   priceFiat: Text;
   change: Text;
   priceBox: HTMLElement;
+  fiatBox: HTMLElement;
   badge: HTMLElement;
   priceFade: HTMLElement;
   changeFade: HTMLElement;
@@ -150,6 +184,7 @@ function cellsOf(root: HTMLElement): Cells | null {
     priceFiat: textNodeOf(priceFiat),
     change: textNodeOf(change),
     priceBox: price,
+    fiatBox: priceFiat,
     badge: change,
     priceFade,
     changeFade,
@@ -162,6 +197,8 @@ function cellsOf(root: HTMLElement): Cells | null {
  * out sets every cell without a fade, as a row appearing shows its values at once.
  */
 export class MarketRowSlot {
+  constructor(private readonly _fit: MarketRowFit) {}
+
   private _root: HTMLElement | null = null;
   private _cells: Cells | null = null;
   private _look: MarketRowLook | null = null;
@@ -222,6 +259,8 @@ export class MarketRowSlot {
       cells.price.nodeValue = next.price;
       cells.priceFiat.nodeValue = next.priceFiat;
       cells.change.nodeValue = next.change;
+      fitCell(cells.priceBox, next.price, this._fit.price);
+      fitCell(cells.fiatBox, next.priceFiat, this._fit.priceFiat);
       this.paint(cells, look, next.falling);
       return;
     }
@@ -244,10 +283,12 @@ export class MarketRowSlot {
     let priceMoved = false;
     if (prev.price !== next.price) {
       cells.price.nodeValue = next.price;
+      fitCell(cells.priceBox, next.price, this._fit.price);
       priceMoved = true;
     }
     if (prev.priceFiat !== next.priceFiat) {
       cells.priceFiat.nodeValue = next.priceFiat;
+      fitCell(cells.fiatBox, next.priceFiat, this._fit.priceFiat);
       priceMoved = true;
     }
     let changeMoved = false;
