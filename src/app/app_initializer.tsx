@@ -9,7 +9,6 @@ import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
 import { getUserAgent } from './device_info';
-import { firstPageShown, settleFirstPage } from './first_page';
 import { NetworkCheck } from './network_check';
 import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
 import { SplashScreen } from './splash_screen';
@@ -25,15 +24,6 @@ export const updateGate = lateView(
 );
 
 const WARM_UP_DELAY_MS = 1500;
-
-/** Resolves once the browser has painted the frame the current task renders (at once without frames). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    // The frame callback runs before the paint; the task after it runs once the paint is done.
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 /**
  * Once the first page is up and the device idle, the drawing code of dialogs, sheets and notices is
@@ -72,18 +62,14 @@ export function AppInitializer(): ReactNode {
       if (!onScreen()) return;
       const online = await NetworkCheck.isOnline();
       if (!onScreen()) return;
-      // The first check is asked for here and runs beside the next page: it starts once that page
-      // is painted (a dialog it decides on comes a second after its answer anyway). The admin
-      // pop-ups wait for its result, so the result is in place before the next page mounts.
-      GlobalVariables.initialVersionCheck = firstPageShown()
-        .then(() => updateGate.load())
+      GlobalVariables.initialVersionCheck = updateGate
+        .load()
         .then((m) => m.AppUpdateGate.start(route))
         .then(
           () => undefined,
           () => undefined,
         );
       if (!online) {
-        settleFirstPage();
         // The connection check has just shown its own notice; this one follows it on the next
         // frame, so the first is drawn before it is replaced instead of being lost in one commit.
         void import('@/services/toasts').then((m) =>
@@ -94,17 +80,13 @@ export function AppInitializer(): ReactNode {
       const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;
       await prefetch;
       await loadFirstPage(onBoardingDone);
-      if (!onScreen()) {
-        settleFirstPage();
-        return;
-      }
+      if (!onScreen()) return;
       // The initializer replaces its own route: a dialog the update gate may have opened above the
       // splash in the meantime stays where it is.
       const next = onBoardingDone
         ? new AppPageRoute(() => <BottomNavScreenLazy />, { settings: { name: '/bottom_nav' } })
         : new AppPageRoute(() => <OnBoardingScreenLazy />, { settings: { name: '/on_boarding' } });
       nav.replace(route, next);
-      void afterNextPaint().then(settleFirstPage);
       warmUpOverlays();
     })();
   }, [nav, route]);

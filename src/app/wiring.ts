@@ -14,7 +14,6 @@ import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { LiqWarningBannerState } from '@/ui/features/home_navigation/futures/liq_warning_banner_public';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
-import { firstPageShown } from './first_page';
 
 // The two screens are their own chunks: the routines must not pull them into the start-up bundle.
 const LoginScreenPage = lazy(() =>
@@ -41,11 +40,7 @@ const page = (component: ComponentType) => () =>
  * starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
-  // The push set-up (the relay's client and its round trips) waits for the page after the splash
-  // to be painted: no part of that frame needs it.
-  void firstPageShown()
-    .then(wirePushMessaging)
-    .then(() => FirebaseMessagingUtil.shared.initFirebasePlugin());
+  void wirePushMessaging().then(() => FirebaseMessagingUtil.shared.initFirebasePlugin());
   setContactSupportPage(page(ContactUsScreenPage));
   // The withdrawal form's saved-address picker opens the add-address screen on a holder of its own.
   SelectionScreens.walletAddressCreate = page(WalletAddressCreatePage);
