@@ -2,7 +2,9 @@
 // Benchmarks: runs every bench/*.bench.ts, then measures the production build: the gzip size of
 // the JavaScript the first page load needs, and cold-start times in Chromium at a phone viewport
 // with a 4x CPU slow-down. Figures are printed, never asserted. `npm run bench -- --cold-start`
-// skips the micro benchmarks and measures only the build and its cold starts.
+// skips the micro benchmarks and measures only the build and its cold starts. `BENCH_TIMELINE=1`
+// adds, after the medians, the timeline of one traced cold start of the shell with Home (and of
+// one untraced, from what the page records): see bench/cold_start_timeline.mjs.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -237,6 +239,15 @@ try {
   console.log(
     `app, JavaScript before Home             : ${last.scripts.length} files, ${kb(fetchedGzip)} gzip, ${last.preloadLinks} preload links`,
   );
+  if (process.env.BENCH_TIMELINE === '1') {
+    const { coldStartTimeline } = await import('./cold_start_timeline.mjs');
+    for (const trace of [true, false]) {
+      heading(
+        `${trace ? 'traced' : 'untraced'} cold start of the shell with Home (ms from navigation start)`,
+      );
+      for (const line of await coldStartTimeline(browser, base, undefined, { trace })) console.log(line);
+    }
+  }
   await browser.close();
 } finally {
   sandbox.kill('SIGTERM');
