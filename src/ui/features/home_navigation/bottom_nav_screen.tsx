@@ -17,6 +17,7 @@ import { withOpacity } from '@/utils/theme';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';
+import { afterFirstPaint } from './after_first_paint';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
@@ -75,9 +76,11 @@ export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode 
     return () => clearTimeout(id);
   }, []);
   useEffect(() => {
-    cubit.start();
     const tab = initialTab.current;
-    if (tab === undefined) return;
+    // The start-up load (a fresh client, the stored profile, settings, country, notices, coins)
+    // changes nothing the first frame shows: it is sent once that frame is painted.
+    if (tab === undefined) return afterFirstPaint(() => cubit.start());
+    cubit.start();
     const id = setTimeout(() => cubit.changeBottomNavBar(tab), 0);
     return () => clearTimeout(id);
   }, [cubit]);
