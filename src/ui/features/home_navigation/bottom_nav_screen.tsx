@@ -1,5 +1,17 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -66,9 +78,11 @@ const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanc
 
 /**
  * The main screen: one tab page at a time, the bottom bar, and the side menu as a drawer. It owns
- * the shell's state holder and the back rule of the app's first page.
+ * the shell's state holder and the back rule of the app's first page. The route above builds it
+ * afresh whenever the route's own view state changes; with the same props there is nothing new
+ * to show, so the whole shell is not rendered again for it.
  */
-export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
+export const BottomNavScreen = memo(function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
   const cubit = useOwnedBloc(() => new BottomNavCubit());
   const initialTab = useRef(props.initialTabIndex);
   useEffect(() => {
@@ -99,7 +113,7 @@ export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode 
       </BlocProvider>
     </RootBackExitScope>
   );
-}
+});
 
 function ShellFrame(props: {
   cubit: BottomNavCubit;
@@ -133,11 +147,13 @@ function ShellFrame(props: {
     RestrictedHelper.checkRestrictionTimer();
   }, [tab]);
 
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const drawer = useMemo<ShellDrawer>(
-    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
-    [drawerOpen, setDrawerOpen],
+    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: closeDrawer }),
+    [drawerOpen, setDrawerOpen, closeDrawer],
   );
   const homeTitle = GlobalVariables.appTitle || t('Home');
+  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
 
   return (
     <ShellDrawerContext.Provider value={drawer}>
@@ -163,11 +179,16 @@ function ShellFrame(props: {
               </div>
             </main>
             {cubit.isBottomNavVisible && (
-              <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+              <BottomNavigationView
+                cubit={cubit}
+                selected={tab}
+                homeTitle={homeTitle}
+                futuresOn={futuresOn}
+              />
             )}
           </PageFrame>
         </div>
-        <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <DrawerView open={drawerOpen} onClose={closeDrawer} />
       </div>
     </ShellDrawerContext.Provider>
   );
@@ -185,16 +206,19 @@ function dismissKeyboard(e: React.PointerEvent): void {
   hideKeyboard();
 }
 
-function BottomNavigationView(props: {
+// Everything it shows comes in its props or its own hooks (texts, theme, motion), so a render of
+// the shell for its other parts leaves the bar as it is.
+const BottomNavigationView = memo(function BottomNavigationView(props: {
   cubit: BottomNavCubit;
   selected: number;
   homeTitle: string;
+  /** The Futures tab is there while the operator enables it. */
+  futuresOn: boolean;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
-  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
-  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || futuresOn);
+  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || props.futuresOn);
   const transition = reduce
     ? undefined
     : `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
@@ -268,12 +292,10 @@ function BottomNavigationView(props: {
       </div>
     </nav>
   );
-}
+});
 
 /** The side menu as the shell's drawer, as wide as the screen; it is built afresh on every opening. */
-function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
+const DrawerView = memo(function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
   const reduce = useReduceMotion();
   const [present, setPresent] = useState(props.open);
   const ref = useRef<HTMLDivElement>(null);
@@ -317,9 +339,20 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
     };
   }, [props.open, present, reduce]);
   if (!present) return null;
+  return <DrawerPanel panelRef={ref} open={props.open} onClose={props.onClose} />;
+});
+
+/** The drawer's panel, built only while the drawer is there. */
+function DrawerPanel(props: {
+  panelRef: RefObject<HTMLDivElement | null>;
+  open: boolean;
+  onClose: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
   return (
     <div
-      ref={ref}
+      ref={props.panelRef}
       role="dialog"
       aria-modal="true"
       aria-label={t('Menu')}
