@@ -34,6 +34,7 @@ import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
+import './bottom_nav.css';
 
 const DRAWER_MS = 230;
 const NAV_ITEM_MS = 160;
@@ -225,18 +226,13 @@ const BottomNavigationView = memo(function BottomNavigationView(props: {
   return (
     <nav
       aria-label={t('Main')}
+      className="bottom-nav"
       style={{
-        flex: 'none',
         borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
         background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
-        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div
-        role="tablist"
-        onKeyDown={moveInTabList}
-        style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}
-      >
+      <div role="tablist" onKeyDown={moveInTabList} className="bottom-nav-tabs">
         {items.map((item) => {
           const selected = item.value === props.selected;
           const label = item.value === Tab.home ? props.homeTitle : t(item.label);
@@ -255,18 +251,8 @@ const BottomNavigationView = memo(function BottomNavigationView(props: {
                 haptics().impact('selection');
                 props.cubit.changeBottomNavBar(item.value);
               }}
+              className="bottom-nav-tab"
               style={{
-                flex: 1,
-                minWidth: 0,
-                margin: '3px 0',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-                border: 0,
-                borderRadius: 12,
-                cursor: 'pointer',
                 color,
                 background: selected ? withOpacity(c.cPrimaryDefault, 0.12) : 'transparent',
                 transition,
@@ -274,14 +260,11 @@ const BottomNavigationView = memo(function BottomNavigationView(props: {
             >
               <Icon size={22} color="currentColor" strokeWidth={selected ? 2.1 : 1.8} aria-hidden />
               <span
+                className="bottom-nav-label"
                 style={{
                   ...AppTextStyles.text10SemiBold({ color }),
                   opacity: selected ? 1 : 0.72,
                   transition,
-                  maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
                 }}
               >
                 {label}
