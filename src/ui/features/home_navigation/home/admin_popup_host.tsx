@@ -12,7 +12,7 @@ import { useMaybeRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { useThemeData } from '@/utils/theme/theme_scope';
-import { afterFirstPaint } from '../after_first_paint';
+import { afterFirstPaint } from '../shell_public';
 import { AdminPopup } from './admin_popup';
 import type { AdminPopupDialog } from './admin_popup_dialog';
 import { PopupQueue, popupsToShow } from './admin_popup_rules';
