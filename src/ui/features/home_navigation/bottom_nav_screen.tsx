@@ -1,5 +1,17 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -17,10 +29,12 @@ import { withOpacity } from '@/utils/theme';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';
+import { afterFirstPaint } from './after_first_paint';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
+import './bottom_nav.css';
 
 const DRAWER_MS = 230;
 const NAV_ITEM_MS = 160;
@@ -65,9 +79,11 @@ const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanc
 
 /**
  * The main screen: one tab page at a time, the bottom bar, and the side menu as a drawer. It owns
- * the shell's state holder and the back rule of the app's first page.
+ * the shell's state holder and the back rule of the app's first page. The route above builds it
+ * afresh whenever the route's own view state changes; with the same props there is nothing new
+ * to show, so the whole shell is not rendered again for it.
  */
-export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
+export const BottomNavScreen = memo(function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode {
   const cubit = useOwnedBloc(() => new BottomNavCubit());
   const initialTab = useRef(props.initialTabIndex);
   useEffect(() => {
@@ -75,9 +91,11 @@ export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode 
     return () => clearTimeout(id);
   }, []);
   useEffect(() => {
-    cubit.start();
     const tab = initialTab.current;
-    if (tab === undefined) return;
+    // The start-up load (a fresh client, the stored profile, settings, country, notices, coins)
+    // changes nothing the first frame shows: it is sent once that frame is painted.
+    if (tab === undefined) return afterFirstPaint(() => cubit.start());
+    cubit.start();
     const id = setTimeout(() => cubit.changeBottomNavBar(tab), 0);
     return () => clearTimeout(id);
   }, [cubit]);
@@ -96,7 +114,7 @@ export function BottomNavScreen(props: { initialTabIndex?: number }): ReactNode 
       </BlocProvider>
     </RootBackExitScope>
   );
-}
+});
 
 function ShellFrame(props: {
   cubit: BottomNavCubit;
@@ -130,11 +148,13 @@ function ShellFrame(props: {
     RestrictedHelper.checkRestrictionTimer();
   }, [tab]);
 
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const drawer = useMemo<ShellDrawer>(
-    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
-    [drawerOpen, setDrawerOpen],
+    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: closeDrawer }),
+    [drawerOpen, setDrawerOpen, closeDrawer],
   );
   const homeTitle = GlobalVariables.appTitle || t('Home');
+  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
 
   return (
     <ShellDrawerContext.Provider value={drawer}>
@@ -160,11 +180,16 @@ function ShellFrame(props: {
               </div>
             </main>
             {cubit.isBottomNavVisible && (
-              <BottomNavigationView cubit={cubit} selected={tab} homeTitle={homeTitle} />
+              <BottomNavigationView
+                cubit={cubit}
+                selected={tab}
+                homeTitle={homeTitle}
+                futuresOn={futuresOn}
+              />
             )}
           </PageFrame>
         </div>
-        <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <DrawerView open={drawerOpen} onClose={closeDrawer} />
       </div>
     </ShellDrawerContext.Provider>
   );
@@ -182,34 +207,32 @@ function dismissKeyboard(e: React.PointerEvent): void {
   hideKeyboard();
 }
 
-function BottomNavigationView(props: {
+// Everything it shows comes in its props or its own hooks (texts, theme, motion), so a render of
+// the shell for its other parts leaves the bar as it is.
+const BottomNavigationView = memo(function BottomNavigationView(props: {
   cubit: BottomNavCubit;
   selected: number;
   homeTitle: string;
+  /** The Futures tab is there while the operator enables it. */
+  futuresOn: boolean;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const reduce = useReduceMotion();
-  const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
-  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || futuresOn);
+  const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || props.futuresOn);
   const transition = reduce
     ? undefined
     : `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
   return (
     <nav
       aria-label={t('Main')}
+      className="bottom-nav"
       style={{
-        flex: 'none',
         borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
         background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
-        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div
-        role="tablist"
-        onKeyDown={moveInTabList}
-        style={{ display: 'flex', height: 50, padding: '0 4px', gap: 2 }}
-      >
+      <div role="tablist" onKeyDown={moveInTabList} className="bottom-nav-tabs">
         {items.map((item) => {
           const selected = item.value === props.selected;
           const label = item.value === Tab.home ? props.homeTitle : t(item.label);
@@ -228,18 +251,8 @@ function BottomNavigationView(props: {
                 haptics().impact('selection');
                 props.cubit.changeBottomNavBar(item.value);
               }}
+              className="bottom-nav-tab"
               style={{
-                flex: 1,
-                minWidth: 0,
-                margin: '3px 0',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-                border: 0,
-                borderRadius: 12,
-                cursor: 'pointer',
                 color,
                 background: selected ? withOpacity(c.cPrimaryDefault, 0.12) : 'transparent',
                 transition,
@@ -247,14 +260,11 @@ function BottomNavigationView(props: {
             >
               <Icon size={22} color="currentColor" strokeWidth={selected ? 2.1 : 1.8} aria-hidden />
               <span
+                className="bottom-nav-label"
                 style={{
                   ...AppTextStyles.text10SemiBold({ color }),
                   opacity: selected ? 1 : 0.72,
                   transition,
-                  maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
                 }}
               >
                 {label}
@@ -265,12 +275,10 @@ function BottomNavigationView(props: {
       </div>
     </nav>
   );
-}
+});
 
 /** The side menu as the shell's drawer, as wide as the screen; it is built afresh on every opening. */
-function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
-  const { t } = useTranslation();
-  const c = useThemeColors();
+const DrawerView = memo(function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
   const reduce = useReduceMotion();
   const [present, setPresent] = useState(props.open);
   const ref = useRef<HTMLDivElement>(null);
@@ -314,9 +322,20 @@ function DrawerView(props: { open: boolean; onClose: () => void }): ReactNode {
     };
   }, [props.open, present, reduce]);
   if (!present) return null;
+  return <DrawerPanel panelRef={ref} open={props.open} onClose={props.onClose} />;
+});
+
+/** The drawer's panel, built only while the drawer is there. */
+function DrawerPanel(props: {
+  panelRef: RefObject<HTMLDivElement | null>;
+  open: boolean;
+  onClose: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const c = useThemeColors();
   return (
     <div
-      ref={ref}
+      ref={props.panelRef}
       role="dialog"
       aria-modal="true"
       aria-label={t('Menu')}

@@ -11,6 +11,8 @@ import { popupHtml } from './admin_popup_html';
 import { popupLinkTarget, popupsToShow } from './admin_popup_rules';
 
 const DAY = 86_400_000;
+/** One frame of the faked animation-frame clock. */
+const FRAME_MS = 16;
 const popup = (uid: string, type = 1) =>
   new AdminPopup(uid, type, `<p>${uid}</p>`, '<p>body</p>', null, null);
 
@@ -98,6 +100,8 @@ describe('AdminPopupHost', () => {
         <div>home</div>
       </AdminPopupHost>,
     );
+    // The host asks for its pop-ups once its first frame is painted: that frame, then the steps.
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
     await act(() => vi.advanceTimersByTimeAsync(50));
     return view;
   }

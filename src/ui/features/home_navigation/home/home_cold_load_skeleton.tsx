@@ -2,33 +2,26 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import './home_cold_load_skeleton.css';
 
-function Bar(props: {
-  color: string;
-  width?: number | string;
-  height: number;
-  radius?: number;
-  style?: CSSProperties;
-}): ReactNode {
+/** A block: full width unless given one, 6 px corners unless given others. */
+function Bar(props: { width?: number | string; height: number; radius?: number; grow?: boolean }): ReactNode {
+  const style: CSSProperties = { height: props.height };
+  if (props.width !== undefined) style.width = props.width;
+  if (props.radius !== undefined) style.borderRadius = props.radius;
   return (
     <div
-      style={{
-        width: props.width ?? '100%',
-        height: props.height,
-        borderRadius: props.radius ?? 6,
-        background: props.color,
-        flex: 'none',
-        ...props.style,
-      }}
+      className={props.grow ? 'home-skeleton-bar home-skeleton-grow' : 'home-skeleton-bar'}
+      style={style}
     />
   );
 }
 
-function QuickRow(props: { color: string }): ReactNode {
+function QuickRow(): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+    <div className="home-skeleton-quick-row">
       {[0, 1, 2, 3].map((i) => (
-        <Bar key={i} color={props.color} width={48} height={48} radius={12} />
+        <Bar key={i} width={48} height={48} radius={12} />
       ))}
     </div>
   );
@@ -36,58 +29,42 @@ function QuickRow(props: { color: string }): ReactNode {
 
 export function HomeColdLoadSkeleton(): ReactNode {
   const c = useThemeColors();
-  const color = c.cFilled03;
-  const section = (gap: number): CSSProperties => ({
-    display: 'flex',
-    flexDirection: 'column',
-    gap,
-    padding: '0 16px',
-  });
   return (
     <AppLoadingPulse>
       <div
         data-testid="home-cold-load-skeleton"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 24,
-          overflow: 'hidden',
-          paddingTop: 10,
-          width: '100%',
-        }}
+        className="home-skeleton"
+        style={{ '--home-skeleton-fill': c.cFilled03 } as CSSProperties}
       >
-        <div
-          data-testid="home-skeleton-utility"
-          style={{ display: 'flex', gap: 12, padding: '0 16px', alignItems: 'center' }}
-        >
-          <Bar color={color} width={32} height={32} radius={16} />
-          <Bar color={color} width={32} height={32} radius={16} />
-          <span style={{ flex: 1 }} />
-          <Bar color={color} width={32} height={32} radius={16} />
-          <Bar color={color} width={32} height={32} radius={16} />
+        <div data-testid="home-skeleton-utility" className="home-skeleton-row home-skeleton-utility">
+          <Bar width={32} height={32} radius={16} />
+          <Bar width={32} height={32} radius={16} />
+          <span className="home-skeleton-spacer" />
+          <Bar width={32} height={32} radius={16} />
+          <Bar width={32} height={32} radius={16} />
         </div>
-        <div data-testid="home-skeleton-asset" style={section(12)}>
-          <Bar color={color} width={90} height={14} />
-          <Bar color={color} width={200} height={30} />
-          <Bar color={color} width={140} height={14} />
+        <div data-testid="home-skeleton-asset" className="home-skeleton-section">
+          <Bar width={90} height={14} />
+          <Bar width={200} height={30} />
+          <Bar width={140} height={14} />
         </div>
-        <div data-testid="home-skeleton-actions" style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
-          <Bar color={color} height={40} radius={8} style={{ flex: 1 }} />
-          <Bar color={color} height={40} radius={8} style={{ flex: 1 }} />
+        <div data-testid="home-skeleton-actions" className="home-skeleton-row">
+          <Bar height={40} radius={8} grow />
+          <Bar height={40} radius={8} grow />
         </div>
-        <div data-testid="home-skeleton-quick-actions" style={section(16)}>
-          <QuickRow color={color} />
-          <QuickRow color={color} />
+        <div data-testid="home-skeleton-quick-actions" className="home-skeleton-section home-skeleton-quick">
+          <QuickRow />
+          <QuickRow />
         </div>
-        <div data-testid="home-skeleton-market" style={section(12)}>
-          <Bar color={color} width="80%" height={20} />
-          <Bar color={color} width={120} height={16} />
-          <Bar color={color} height={14} />
+        <div data-testid="home-skeleton-market" className="home-skeleton-section">
+          <Bar width="80%" height={20} />
+          <Bar width={120} height={16} />
+          <Bar height={14} />
           {[0, 1, 2].map((i) => (
-            <div key={i} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <Bar color={color} width={28} height={28} radius={14} />
-              <Bar color={color} height={14} style={{ flex: 1 }} />
-              <Bar color={color} width={64} height={24} />
+            <div key={i} className="home-skeleton-market-row">
+              <Bar width={28} height={28} radius={14} />
+              <Bar height={14} grow />
+              <Bar width={64} height={24} />
             </div>
           ))}
         </div>

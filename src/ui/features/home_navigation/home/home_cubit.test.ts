@@ -37,6 +37,7 @@ function fakeDeps(user = '') {
   const errors: string[] = [];
   const subscribed: string[] = [];
   const unsubscribed: string[] = [];
+  const pairFollows: string[] = [];
   const keyCallbacks = new Map<string, (k: string) => void>();
   let now = 0;
   const method =
@@ -64,8 +65,8 @@ function fakeDeps(user = '') {
         ].map((m) => [m, method(m)]),
       ) as never,
     sockets: () => ({
-      currencyPairCrudEvent: async () => {},
-      futuresCurrencyPairCrudEvent: async () => {},
+      currencyPairCrudEvent: async () => void pairFollows.push('spot'),
+      futuresCurrencyPairCrudEvent: async () => void pairFollows.push('futures'),
       spotTradeEvent: market('s_spotTrade_spotTradeEvent') as never,
       futureTradeEvent: market('s_futuresTrade_futuresTradeEvent') as never,
       unsubscribe: (root: string, _l: unknown, key?: string) => void unsubscribed.push(key ?? root),
@@ -90,6 +91,7 @@ function fakeDeps(user = '') {
     errors,
     subscribed,
     unsubscribed,
+    pairFollows,
     keyCallbacks,
     setNow: (t: number) => {
       now = t;
@@ -223,6 +225,24 @@ describe('HomeCubit market pages', () => {
       pending(f, 'getMarketData').filter((x) => (x.args[0] as { dataType: number }).dataType === 1),
     ).toHaveLength(2);
     await c.close();
+  });
+});
+
+describe('HomeCubit pair changes', () => {
+  it('follows them only once asked, once, and never once closed', async () => {
+    const f = fakeDeps();
+    const c = new HomeCubit(f.deps);
+    expect(f.pairFollows).toEqual([]);
+    c.listenToPairChanges();
+    c.listenToPairChanges();
+    expect(f.pairFollows).toEqual(['spot', 'futures']);
+    await c.close();
+
+    const late = fakeDeps();
+    const closed = new HomeCubit(late.deps);
+    await closed.close();
+    closed.listenToPairChanges();
+    expect(late.pairFollows).toEqual([]);
   });
 });
 

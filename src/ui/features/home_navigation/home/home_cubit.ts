@@ -174,14 +174,24 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
 
   private readonly deps: HomeDeps;
   private readonly offAccountChange: () => void;
+  private pairChangesFollowed = false;
 
   constructor(deps: Partial<HomeDeps> = {}) {
     super(new InitialState());
     this.deps = { ...defaultDeps, ...deps };
+    this.offAccountChange = this.deps.onAccountChange(() => this._onAccountChanged());
+  }
+
+  /**
+   * Follows the operator's pair changes (listings, delistings, trading status) over the live
+   * stream, once; the page starts it after its first frame, which has no rows to change yet.
+   */
+  listenToPairChanges(): void {
+    if (this.isClosed || this.pairChangesFollowed) return;
+    this.pairChangesFollowed = true;
     const sockets = this.deps.sockets();
     void sockets.currencyPairCrudEvent(this);
     void sockets.futuresCurrencyPairCrudEvent(this);
-    this.offAccountChange = this.deps.onAccountChange(() => this._onAccountChanged());
   }
 
   /**

@@ -15,7 +15,7 @@ import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
+import { afterFirstPaint, BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
 import { AdminPopupHost } from './admin_popup_host';
 import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
@@ -43,7 +43,9 @@ export function HomeScreen(props: {
     GlobalVariables.isBalanceHidden = appStorage().getBool(BALANCE_HIDE_KEY) ?? false;
   });
   useEffect(() => {
-    if (!cubit.isClosed) void cubit.getLandingPageContents();
+    if (cubit.isClosed) return;
+    void cubit.getLandingPageContents();
+    return afterFirstPaint(() => cubit.listenToPairChanges());
   }, [cubit]);
   return (
     <AdminPopupHost drawerOpen={props.drawerOpen ?? false}>
