@@ -5,9 +5,9 @@
 // bench's 4x CPU slow-down; tracing itself slows the page, so read the order and the gaps, not the
 // totals. Printed by `BENCH_TIMELINE=1 npm run bench -- --cold-start` after the medians, or on its
 // own against a production build: `node bench/cold_start_timeline.mjs <build folder> [runs]`.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -125,16 +125,7 @@ export async function coldStartTimeline(
   storage = { is_on_boarding_done: true },
   { trace = true } = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
-  }, storage);
+  const context = await phoneContext(browser, storage);
   await context.addInitScript(markMoments);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -248,34 +239,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const outDir = path.resolve(process.argv[2] ?? '');
   const runs = Number(process.argv[3] ?? 1);
   const trace = process.env.TIMELINE_TRACE !== '0';
-  const root = path.resolve(import.meta.dirname, '..');
-  const port = 4390 + Math.floor(Math.random() * 400);
-  const sandbox = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        SANDBOX_PORT: String(port),
-        SANDBOX_STATIC: outDir,
-        SANDBOX_CONTROL: '0',
-        SANDBOX_LIVE: '1',
-      },
-      stdio: 'ignore',
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const sandbox = await serveBuild(outDir);
+  const base = sandbox.base;
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/static/health.txt`)).ok) break;
-      } catch {
-        /* not up yet */
-      }
-      if (i > 150) throw new Error('the sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const { chromium: pw } = await import('playwright-core');
     const browser = await pw.launch({
       executablePath: findChromium(),
@@ -289,6 +255,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     }
     await browser.close();
   } finally {
-    sandbox.kill('SIGTERM');
+    sandbox.stop();
   }
 }

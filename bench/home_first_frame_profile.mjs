@@ -10,15 +10,15 @@
 //
 // Without a build folder it builds unminified into a scratch folder (so functions keep their names);
 // with several (say, before and after a change) it measures them interleaved.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const RUNS = Number(process.argv[3] ?? 5);
 
@@ -144,49 +144,19 @@ function instrument(testId) {
 }
 
 const chromium = findChromium();
-const sandboxes = outDirs.map((dir) => {
-  const port = 4390 + Math.floor(Math.random() * 400);
-  const proc = spawn(node, [tsx, 'sandbox/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_STATIC: dir,
-      SANDBOX_CONTROL: '0',
-      SANDBOX_LIVE: '1',
-    },
-    stdio: 'ignore',
-  });
-  return { dir, proc, base: `http://127.0.0.1:${port}` };
-});
+const sandboxes = [];
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
 try {
-  for (const { base } of sandboxes)
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/static/health.txt`)).ok) break;
-      } catch {}
-      if (i > 150) throw new Error('the sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+  for (const dir of outDirs) sandboxes.push(await serveBuild(dir));
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
 
   async function open(testId, url, storage) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript((entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
-    }, storage);
+    const context = await phoneContext(browser, storage);
     await context.addInitScript(instrument, testId);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -538,6 +508,6 @@ try {
   }
   await browser.close();
 } finally {
-  for (const { proc } of sandboxes) proc.kill('SIGTERM');
+  for (const s of sandboxes) s.stop();
   if (scratch) for (const dir of outDirs) fs.rmSync(dir, { recursive: true, force: true });
 }

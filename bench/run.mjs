@@ -5,12 +5,13 @@
 // skips the micro benchmarks and measures only the build and its cold starts. `BENCH_TIMELINE=1`
 // adds, after the medians, the timeline of one traced cold start of the shell with Home (and of
 // one untraced, from what the page records): see bench/cold_start_timeline.mjs.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
+import { phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
@@ -103,30 +104,9 @@ if (!chromium) {
   console.log('\nNo Chromium found (CHROMIUM_PATH or PATH): cold-start times skipped.');
   process.exit(0);
 }
-const port = 4390 + Math.floor(Math.random() * 400);
-const sandbox = spawn(node, [tsx, 'sandbox/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    SANDBOX_PORT: String(port),
-    SANDBOX_STATIC: outDir,
-    SANDBOX_CONTROL: '0',
-    SANDBOX_LIVE: '1',
-  },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
+const sandbox = await serveBuild(outDir);
+const base = sandbox.base;
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/static/health.txt`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (i > 150) throw new Error('the sandbox did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
 
@@ -163,16 +143,7 @@ try {
   };
 
   async function coldStart(testId, storage, url = base) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript((entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
-    }, storage);
+    const context = await phoneContext(browser, storage);
     await context.addInitScript(markPainted, testId);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -250,6 +221,6 @@ try {
   }
   await browser.close();
 } finally {
-  sandbox.kill('SIGTERM');
+  sandbox.stop();
   fs.rmSync(outDir, { recursive: true, force: true });
 }
