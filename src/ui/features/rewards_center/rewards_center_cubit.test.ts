@@ -186,6 +186,22 @@ describe('loading the picture', () => {
   });
 });
 
+describe('a tab chosen while a reload runs', () => {
+  it.each([
+    ['a new picture', () => picture({ missions: [mission(1), mission(2)] }), false],
+    ['a failure', () => null, true],
+  ])('stays chosen when the reload brings %s', async (_n, answer, refreshError) => {
+    const { cubit, client, loaded } = holder();
+    await loaded({ missions: [mission(1)] });
+    const reload = cubit.loadRewardsData();
+    cubit.changeTab(1);
+    client.last('load').answer.resolve(answer());
+    await reload;
+    const s = cubit.state as RewardsCenterLoaded;
+    expect([s.selectedTabIndex, s.refreshError, s.isRefreshing]).toEqual([1, refreshError, false]);
+  });
+});
+
 describe('answers that no longer belong to the holder', () => {
   it('drops the answer of a former user: the switch shows the initial state, the late answer nothing', async () => {
     const { cubit, client, switchTo } = holder();

@@ -175,6 +175,9 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
       return;
     }
 
+    // The answer keeps the tab shown when it lands: the user may have changed tabs meanwhile, and
+    // a reload (the one on return to the app) must not take them back to the tab it started on.
+    const shownTab = () => (this.state instanceof RewardsCenterLoaded ? this.state.selectedTabIndex : tab);
     let failure = 'Unable to load rewards';
     try {
       const res = await this._repository.getRewardActiveSession();
@@ -186,7 +189,7 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
           const picture = RewardActiveSession.fromJson(entry as JsonMap);
           this.emit(
             new RewardsCenterLoaded({
-              selectedTabIndex: tab,
+              selectedTabIndex: shownTab(),
               missions: picture.missions.filter((m) => m.type !== null),
               claimingMissionType: null,
               session: picture.session,
@@ -207,7 +210,8 @@ export class RewardsCenterCubit extends Cubit<RewardsCenterState> {
     }
     if (!current()) return;
     if (!previous) this.emit(new RewardsCenterError(`An error occurred: ${failure}`));
-    else this.emit(previous.copyWith({ isRefreshing: false, refreshError: true }));
+    else
+      this.emit(previous.copyWith({ selectedTabIndex: shownTab(), isRefreshing: false, refreshError: true }));
   }
 
   changeTab(index: number): void {
