@@ -155,7 +155,7 @@ try {
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
 
-  async function open(testId, url, storage) {
+  async function open(testId, storage) {
     const context = await phoneContext(browser, storage);
     await context.addInitScript(instrument, testId);
     const page = await context.newPage();
@@ -166,7 +166,7 @@ try {
 
   // One CPU-profiled start: self and inclusive ms by function between Home's chunk and the frame.
   async function profiled(testId, url, storage, chunk) {
-    const { context, page, cdp } = await open(testId, url, storage);
+    const { context, page, cdp } = await open(testId, storage);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
@@ -354,7 +354,7 @@ try {
 
   // One traced start: main-thread wall ms by kind between Home's chunk finishing and the frame.
   async function traced(testId, url, storage, chunk) {
-    const { context, page } = await open(testId, url, storage);
+    const { context, page } = await open(testId, storage);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
