@@ -38,17 +38,6 @@ afterEach(() => {
 });
 
 describe('BottomNavCubit start-up', () => {
-  it('keeps a tab chosen before the start (which waits for the first frame) and shows the bar', async () => {
-    const fake = fakeDeps(new FakeSession());
-    const cubit = new BottomNavCubit(fake.deps);
-    cubit.changeBottomNavBar(2);
-    cubit.setBottomNavVisibility(false);
-    cubit.start();
-    expect(cubit.selectedIndex).toBe(2);
-    expect(cubit.isBottomNavVisible).toBe(true);
-    await cubit.close();
-  });
-
   it.each([
     ['a first start (no stored user)', undefined, false, 0],
     ['a start after a log-out (empty stored user)', {}, true, 0],

@@ -194,8 +194,7 @@ export class BottomNavCubit
   }
 
   /**
-   * The start of the shell's life: a fresh client, the tab shown (Home unless one was chosen
-   * before) and the start-up load. Kept out of
+   * The start of the shell's life: a fresh client, the Home tab and the start-up load. Kept out of
    * the constructor because strict mode builds a view's holder twice and throws one away unclosed;
    * only the holder the view keeps is started.
    */
@@ -203,8 +202,7 @@ export class BottomNavCubit
     if (this.started || this.isClosed) return;
     this.started = true;
     this.deps.repository().updateProvider();
-    // A tab chosen before the start (it waits for the shell's first frame) stays chosen.
-    this.changeBottomNavBar(this.selectedIndex);
+    this.changeBottomNavBar(Tab.home);
     this.getInitialData();
   }
 

@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { i18n } from '@/platform/i18n';
 import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
@@ -34,11 +33,6 @@ afterEach(() => {
 });
 
 async function showShell(futures = '0') {
-  renderShell(futures);
-  expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
-}
-
-function renderShell(futures: string) {
   appStorage().set('settings_object', [
     { option_key: 'futures_trade_enable_status', option_value: futures },
   ] as never);
@@ -54,6 +48,7 @@ function renderShell(futures: string) {
       </I18nextProvider>
     </StrictMode>,
   );
+  expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
 }
 
 describe('BottomNavScreen', () => {
@@ -73,20 +68,6 @@ describe('BottomNavScreen', () => {
   ])('with "futures_trade_enable_status" %s the bar has %i tabs', async (flag, count) => {
     await showShell(flag);
     expect(screen.getAllByRole('tab')).toHaveLength(count);
-  });
-
-  it('sends the start-up load once the first frame is painted, and the bar follows the settings it brings', async () => {
-    const settings = vi.spyOn(APIRepository.prototype, 'getSettingsData').mockResolvedValue(
-      new ServerResponse(true, '', {
-        q_c_setting_getSettingsData: [{ option_key: 'futures_trade_enable_status', option_value: '1' }],
-      }),
-    );
-    renderShell('0');
-    // The shell's effects have run; its start-up load waits for the frame they belong to.
-    expect(settings).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
-    await vi.waitFor(() => expect(settings).toHaveBeenCalledOnce());
-    await vi.waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
   });
 
   it('back closes an open drawer first; then it asks for a second press', async () => {

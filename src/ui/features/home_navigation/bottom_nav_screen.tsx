@@ -29,7 +29,6 @@ import { withOpacity } from '@/utils/theme';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';
-import { afterFirstPaint } from './after_first_paint';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
@@ -91,11 +90,9 @@ export const BottomNavScreen = memo(function BottomNavScreen(props: { initialTab
     return () => clearTimeout(id);
   }, []);
   useEffect(() => {
-    const tab = initialTab.current;
-    // The start-up load (a fresh client, the stored profile, settings, country, notices, coins)
-    // changes nothing the first frame shows: it is sent once that frame is painted.
-    if (tab === undefined) return afterFirstPaint(() => cubit.start());
     cubit.start();
+    const tab = initialTab.current;
+    if (tab === undefined) return;
     const id = setTimeout(() => cubit.changeBottomNavBar(tab), 0);
     return () => clearTimeout(id);
   }, [cubit]);
