@@ -5,7 +5,7 @@
 // the throttled thread took; CPU time is the thread's own time, less what other processes on a
 // loaded machine took from it.
 import type { Browser, Page } from 'playwright-core';
-import type { TraceEvent } from './trace_events';
+import { selfTimesByName, type TraceEvent } from './trace_events';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'];
 
@@ -73,7 +73,7 @@ export async function stopTrace(browser: Browser): Promise<StretchSplit> {
       out.frame.walls.push(wall);
       out.frame.wall += wall;
       out.frame.cpu += cpu;
-      for (const [k, v] of selfTimes(top, inner)) {
+      for (const [k, v] of selfTimesByName([top, ...inner])) {
         const kind = KINDS.find(([, re]) => re.test(k))?.[0] ?? 'other';
         out.frame.kinds[kind] = (out.frame.kinds[kind] ?? 0) + v;
       }
@@ -84,27 +84,6 @@ export async function stopTrace(browser: Browser): Promise<StretchSplit> {
     }
   }
   return out;
-}
-
-/** Self wall time by event name of one task, in ms. */
-function selfTimes(top: TraceEvent, inner: readonly TraceEvent[]): Map<string, number> {
-  const self = new Map<string, number>();
-  const open: { end: number; name: string; child: number }[] = [];
-  const close = (until: number) => {
-    while (open.length && open[open.length - 1].end <= until) {
-      const done = open.pop() as { end: number; name: string; child: number };
-      self.set(done.name, (self.get(done.name) ?? 0) + done.child / 1000);
-    }
-  };
-  for (const e of [top, ...inner]) {
-    close(e.ts);
-    const dur = e.dur ?? 0;
-    const parent = open[open.length - 1];
-    if (parent) parent.child -= dur;
-    open.push({ end: e.ts + dur, name: e.name, child: dur });
-  }
-  close(Number.POSITIVE_INFINITY);
-  return self;
 }
 
 const f = (v: number) => v.toFixed(2);
