@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, framesPainted } from './settle';
 
 // A trader whose bonus expiry is deferred by positions on two pairs: a tap on Open brings the
 // expiry dialog (once, however fast it is tapped), whose close-all closes every USDT-M position at
@@ -123,16 +123,27 @@ test('signing out while the positions are being closed ends the run as stale: th
   page,
 }) => {
   await openDeferredWithPositions(page);
+  const closes: Request[] = [];
+  page.on('request', (r) => {
+    if (r.postData()?.includes('m_f_futuresTrade_makeOrder')) closes.push(r);
+  });
   await control(page, 'futuresNextOrder', { mode: 'hang', count: 2 });
   await page.getByTestId('futures-entry-open').tap();
   await dialog(page).getByTestId('futures-expiry-primary').tap();
   await expect(dialog(page)).toHaveAttribute('data-step', 'processing');
-  // The sign-out itself is the settings story's; here it only has to happen mid-run.
+  // Both closes are out and held by the back end: the sign-out comes while they run.
+  await expect.poll(() => closes.length).toBe(2);
+  // The sign-out itself is the settings story's; here it only has to happen mid-run. It ends on the
+  // log-in screen alone (the futures page shows its Login only for the moment before that), so the
+  // story waits for that screen, not for the page's passing state.
   await page.evaluate(() => window.__e2eLogOut?.());
-  await expect(page.getByTestId('futures-entry-login')).toHaveText('Login');
-  // The page resets for the new account as soon as it sees the sign-out, which may take the dialog
-  // down before the held closes answer: either way the run ends without a word to anyone.
-  await control(page, 'futuresReleaseOrders');
-  await expect(dialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+  // The held closes answer only now, to a run whose account has gone: it ends without a word.
+  const res = await page.request.post('/__control/futuresReleaseOrders', { data: {} });
+  expect(await res.json()).toEqual({ released: 2 });
+  await Promise.all(closes.map(async (r) => (await r.response())?.finished()));
+  // The answers read and a few frames on, a notice they raised would be on screen.
+  await framesPainted(page, 3);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
 });
