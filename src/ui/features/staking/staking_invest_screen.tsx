@@ -60,7 +60,11 @@ export function StakingInvestScreen(props: {
   const [selected, setSelected] = useState(props.offer);
   const [amount, setAmount] = useState('');
   const [balance, setBalance] = useState(new Decimal(0));
-  const [amountError, setAmountError] = useState('');
+  // The amount's message follows the amount, the chosen offer and the balance as they are now: the
+  // balance answers after the page opens, and an amount typed before it must not keep the message
+  // it had against no balance. Shown once the user has typed or pressed Confirm.
+  const [checked, setChecked] = useState(false);
+  const amountError = checked ? verifyAmount(amount, selected, balance) : '';
   const [agreed, setAgreed] = useState(false);
   const [autoRenew, setAutoRenew] = useState(false);
   const [riskNotice, setRiskNotice] = useState(true);
@@ -76,7 +80,7 @@ export function StakingInvestScreen(props: {
 
   const onAmount = (text: string) => {
     setAmount(text);
-    setAmountError(verifyAmount(text, selected, balance));
+    setChecked(true);
     cubit.changedDetails();
   };
   const onMax = () => onAmount(coinFormatDecimal(balance, { fixed: walletDecimals, hideNegative: true }));
@@ -84,7 +88,7 @@ export function StakingInvestScreen(props: {
   const enabled = canConfirm(amount, agreed, amountError);
   const submit = () => {
     const error = verifyAmount(amount, selected, balance);
-    setAmountError(error);
+    setChecked(true);
     const value = readAmount(amount);
     if (error !== '' || value === null) {
       cubit.changedDetails();
