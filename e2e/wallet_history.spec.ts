@@ -300,13 +300,18 @@ test('two quick taps open one sheet; a refresh during the lookup opens none', as
   await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
   await expect.poll(async () => new Set(await titles(page))).toEqual(new Set(['Withdrawal']));
   await page.getByRole('button', { name: 'All', exact: true }).tap();
+  // The rows are tapped once the whole list is shown: a tap while the withdrawals-only list is
+  // being replaced lands on whatever row comes to its place.
+  await expect.poll(() => titles(page)).toContain('Deposit');
   const withdrawal = rows(page).filter({
     has: page.getByTestId('wallet-history-row-title').getByText('Withdrawal', { exact: true }),
   });
   const details = countRequests(page, 'q_f_withdrawal_getDetails');
   const release = await holdRequests(page, 'q_f_withdrawal_getDetails');
   await withdrawal.first().tap();
-  await withdrawal.nth(1).tap();
+  // The second tap comes at once, whether or not the page has already put its loading cover over
+  // the rows (then the tap lands on the cover, as a quick finger's would).
+  await withdrawal.nth(1).tap({ force: true });
   await expect.poll(() => details.count()).toBe(1);
   release();
   await expect(detail(page)).toHaveCount(1);
@@ -319,12 +324,8 @@ test('two quick taps open one sheet; a refresh during the lookup opens none', as
   await expect.poll(() => details.count()).toBe(2);
   // A pull refreshes the list while the details are out: their answer belongs to an old list.
   const list = historyRequests(page);
-  // A loaded machine can drop a pull part-way, as a finger slipping would: pull again until one
-  // reloads the list.
-  await expect(async () => {
-    await pull(page);
-    await expect.poll(() => list.count(), { timeout: 3000 }).toBeGreaterThanOrEqual(1);
-  }).toPass({ timeout: 30_000 });
+  await pull(page);
+  await expect.poll(() => list.count()).toBeGreaterThanOrEqual(1);
   await expect(page.getByTestId('wallet-history-list')).not.toHaveAttribute('data-refreshing', 'true');
   const pulled = list.count();
   release2();

@@ -98,7 +98,9 @@ export function WalletRefreshSurface(props: {
   const ref = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [busy, setBusy] = useState(false);
-  const drag = useRef<{ last: number; armed: boolean; clicked: boolean } | null>(null);
+  // The pull's distance lives in the drag itself, not only in the rendered offset: on a busy phone the
+  // finger can lift before the last moves have been drawn, and the lift must see how far it went.
+  const drag = useRef<{ last: number; pull: number; armed: boolean; clicked: boolean } | null>(null);
   const running = useRef(false);
   const { onRefresh, feedbackAllowed } = props;
 
@@ -121,7 +123,7 @@ export function WalletRefreshSurface(props: {
   const onTouchStart = (e: TouchEvent) => {
     const el = ref.current;
     if (!el || running.current) return;
-    drag.current = { last: e.touches[0].clientY, armed: el.scrollTop <= 0, clicked: false };
+    drag.current = { last: e.touches[0].clientY, pull: 0, armed: el.scrollTop <= 0, clicked: false };
   };
   const onTouchMove = (e: TouchEvent) => {
     const el = ref.current;
@@ -131,20 +133,18 @@ export function WalletRefreshSurface(props: {
     const delta = y - d.last;
     d.last = y;
     if (el.scrollTop > 0) return;
-    setOffset((o) => {
-      const next = Math.max(0, applyOverscrollFriction(o, delta, el.clientHeight));
-      if (next >= WALLET_REFRESH_TRIGGER && !d.clicked && feedbackAllowed?.() !== false) {
-        d.clicked = true;
-        haptics().impact('selection');
-      }
-      return next;
-    });
+    d.pull = Math.max(0, applyOverscrollFriction(d.pull, delta, el.clientHeight));
+    if (d.pull >= WALLET_REFRESH_TRIGGER && !d.clicked && feedbackAllowed?.() !== false) {
+      d.clicked = true;
+      haptics().impact('selection');
+    }
+    setOffset(d.pull);
   };
   const onTouchEnd = () => {
     const d = drag.current;
     drag.current = null;
     if (!d || running.current) return;
-    if (offset >= WALLET_REFRESH_TRIGGER) run();
+    if (d.pull >= WALLET_REFRESH_TRIGGER) run();
     else setOffset(0);
   };
 
