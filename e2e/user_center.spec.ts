@@ -480,6 +480,9 @@ test('an unconfirmed phone is confirmed on the verification page, with no second
   await expect(page.getByRole('heading', { name: 'Phone Number Verification' })).toBeVisible();
   await expect(page.getByTestId('verification-get-code')).toHaveCount(0);
   await page.getByTestId('credential-phone').fill('1700000077');
+  // The country's calling code shows once the country table and the user's country have come; the
+  // code is sent for the number with it, so it is read only then.
+  await expect(page.getByTestId('credential-country')).toHaveText(/^\s*\+\d+\s*$/);
   const country = (await page.getByTestId('credential-country').textContent())?.replace('+', '').trim() ?? '';
   await page.getByTestId('credential-get-code').click();
   await page.getByTestId('credential-code').fill(await pollMailed(page, 9, 2, `+${country}1700000077`));
