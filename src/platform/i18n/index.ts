@@ -47,10 +47,27 @@ export async function changeLanguage(lng: string): Promise<void> {
   if (typeof document !== 'undefined') document.documentElement.lang = lang;
 }
 
+/** The library's bundle call with its last argument, the options its type declarations leave out. */
+type AddBundle = (
+  lng: string,
+  ns: string,
+  resources: Record<string, string>,
+  deep: boolean,
+  overwrite: boolean,
+  options: { silent: boolean; skipCopy: boolean },
+) => unknown;
+
 async function ensureLanguage(lang: string): Promise<void> {
   if (loaded.has(lang)) return;
   const table = await loader(lang);
-  i18n.addResourceBundle(lang, 'translation', table, true, true);
+  // A table is flat (keys are whole sentences, every value a text), so the shallow merge that
+  // overwrites is the deep one, and it writes into a new object, so the library's own copy of the
+  // table (through JSON) guards nothing. The deep merge and that copy were most of the English
+  // set-up at start (over two thousand keys).
+  (i18n.addResourceBundle as AddBundle)(lang, 'translation', table, false, true, {
+    silent: false,
+    skipCopy: true,
+  });
   loaded.add(lang);
 }
 
