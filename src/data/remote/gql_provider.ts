@@ -1,4 +1,3 @@
-import { Kind, type OperationDefinitionNode, parse } from 'graphql';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import {
@@ -19,6 +18,7 @@ import { appStorage, type KeyValueStore } from '@/platform/storage';
 import { LanguageUtil } from '@/utils/language_util';
 import { type FetchLike, GqlHttpLink, isSuccessfulResult, type RawGqlResult } from './gql_http_link';
 import { gqlLog } from './gql_log';
+import { readOperationHead } from './gql_operation';
 import { browserSocketFactory, GqlSocketTransport, type SocketFactory } from './gql_socket_transport';
 import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_operation';
 
@@ -243,13 +243,9 @@ export class GraphQLProviderLocal {
     return this._execute(this._unauthenticatedClient(), document, variables);
   }
 
-  /** Starts a subscription over the WebSocket; undefined when the document cannot be read. */
+  /** Starts a subscription over the WebSocket; undefined when the document opens with no operation. */
   subscription(document: string, variables: Record<string, unknown> = {}): GqlStream | undefined {
-    try {
-      parse(document);
-    } catch {
-      return undefined;
-    }
+    if (!readOperationHead(document)) return undefined;
     const link = this._socket.link;
     return {
       listen(handlers) {
@@ -539,16 +535,10 @@ export class GraphQLProviderLocal {
     document: string,
     variables: Record<string, unknown>,
   ): Promise<{ answer: ServerResponse; transient: boolean }> {
-    let operationName: string | undefined;
-    try {
-      const doc = parse(document);
-      const op = doc.definitions.find(
-        (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
-      );
-      operationName = op?.name?.value;
-    } catch (e) {
-      return { answer: this.handleOtherException(e), transient: false };
-    }
+    const head = readOperationHead(document);
+    if (!head)
+      return { answer: this.handleOtherException(new SyntaxError('no operation')), transient: false };
+    const operationName = head.name;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
