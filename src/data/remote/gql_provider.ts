@@ -29,9 +29,6 @@ const CHECK_CONNECTION = 'Please check your connection';
 const SOMETHING_WRONG = 'Something wrong, please try again';
 const PAYLOAD_TOO_LARGE = 'Request payload too large';
 
-/** Headers a browser refuses to let script set; it sends its own. Native HTTP sends ours. */
-const BROWSER_CONTROLLED_HEADERS = ['origin', 'referer', 'user-agent'];
-
 class GqlTimeoutError extends Error {
   constructor() {
     super('Time out Exception');
@@ -493,16 +490,16 @@ export class GraphQLProviderLocal {
   }
 
   private _baseHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      ...this._sourceHeaders(),
-      'api-key': env().get('apiKeyQl') ?? '',
-      dvctk: this._store.getString('device_token') ?? '',
-      lang: LanguageUtil.getApiLanguageKey(),
-      currency: this._store.getString('currency_key') ?? 'USD',
-      'crypto-currency': this._store.getString('crypto_currency_key') ?? 'BTC',
-      'user-agent': GlobalVariables.userAgent ?? '',
-    };
-    if (!this._options.sendSourceHeaders) for (const h of BROWSER_CONTROLLED_HEADERS) delete headers[h];
+    // A browser refuses to let script set "origin", "referer" and "user-agent" and sends its own;
+    // native HTTP sends ours. They are not even worked out where they would not be sent.
+    const sendSource = this._options.sendSourceHeaders;
+    const headers: Record<string, string> = sendSource ? this._sourceHeaders() : {};
+    headers['api-key'] = env().get('apiKeyQl') ?? '';
+    headers.dvctk = this._store.getString('device_token') ?? '';
+    headers.lang = LanguageUtil.getApiLanguageKey();
+    headers.currency = this._store.getString('currency_key') ?? 'USD';
+    headers['crypto-currency'] = this._store.getString('crypto_currency_key') ?? 'BTC';
+    if (sendSource) headers['user-agent'] = GlobalVariables.userAgent ?? '';
     return headers;
   }
 
