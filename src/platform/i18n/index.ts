@@ -21,6 +21,9 @@ export async function initI18n(options: { lng: string; load?: TranslationLoader 
   if (options.load) loader = options.load;
   loaded.clear();
   if (!i18n.isInitialized) {
+    // The library keeps the resources it starts with as they are, where adding a table later
+    // copies it key by key: English, always needed first, is read before and handed over then.
+    const english = await loader('en');
     await i18n.init({
       lng: 'en',
       fallbackLng: 'en',
@@ -29,8 +32,9 @@ export async function initI18n(options: { lng: string; load?: TranslationLoader 
       interpolation: { escapeValue: false },
       showSupportNotice: false,
       returnEmptyString: false,
-      resources: {},
+      resources: { en: { translation: english } },
     });
+    loaded.add('en');
   }
   await ensureLanguage('en');
   await changeLanguage(options.lng);
