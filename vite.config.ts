@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -71,8 +73,27 @@ const inClosure = (roots: readonly string[], name: string) => (id: string, graph
   return set.has(id) ? name : null;
 };
 
+// V8 compiles a function on the main thread the first time it is called, unless the script says
+// that its functions all run at load: then it compiles them while the file streams in, on a
+// background thread. Nearly all of the entry (React's renderer, the translations, the start-up)
+// runs before Home's first frame, so the entry says so; the later chunks hold much that a start
+// never calls and keep the lazy default. The comment goes in once the chunk is final (minified,
+// its preload list written, so once it is on disk), as the file's first line.
+const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad\n';
+const compileEntryEagerly: Plugin = {
+  name: 'compile-entry-eagerly',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    for (const item of Object.values(bundle)) {
+      if (item.type !== 'chunk' || !item.isEntry || !options.dir) continue;
+      const file = path.join(options.dir, item.fileName);
+      fs.writeFileSync(file, EAGER_COMPILE_COMMENT + fs.readFileSync(file, 'utf8'));
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), closuresPerBuild],
+  plugins: [react(), closuresPerBuild, compileEntryEagerly],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every library the app's code imports is bundled ahead by the development server, also those
   // only lazily loaded pages reach: one request each instead of one per library file, and no

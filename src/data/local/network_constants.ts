@@ -3,6 +3,10 @@ import { env } from '@/platform/env';
 /** Used when the environment file names no site origin. */
 export const BUILT_IN_ORIGIN_SITE_URL = 'https://www.tarvio.example';
 
+// A document's origin never changes, and reading it from `location` is a call into the browser
+// each time; the addresses below are asked for with every client and every coin image.
+let pageOrigin: string | undefined;
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -22,7 +26,9 @@ export class GQLURLConstants {
   static get apiOrigin(): string {
     const v = env().get('API_HOST')?.trim();
     if (v) return trimSlash(v);
-    return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:4000';
+    if (typeof location === 'undefined') return 'http://127.0.0.1:4000';
+    pageOrigin ??= location.origin;
+    return pageOrigin;
   }
 
   static get graphqlUrl(): string {

@@ -15,6 +15,7 @@ import {
 } from 'graphql';
 import { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from './api_repository_base';
+import { readOperationHead } from './gql_operation';
 import { GraphQLProviderLocal } from './gql_provider';
 
 export type SendPath = 'query' | 'mutation' | 'queryPublic' | 'mutationWithoutAuth';
@@ -96,6 +97,10 @@ export function validateRecordedCall(schema: GraphQLSchema, call: RecordedCall):
   if (errors.length) return errors;
   const op = operationOf(doc);
   if (!op) return ['no operation'];
+  // The client owner reads the operation's name from the head alone; it must be the parser's.
+  const head = readOperationHead(call.document);
+  if (!head || head.name !== op.name?.value)
+    errors.push(`the head reads as ${head ? `"${head.name}"` : 'no operation'}, not "${op.name?.value}"`);
   const declared = new Set((op.variableDefinitions ?? []).map((d) => d.variable.name.value));
   for (const k of Object.keys(call.variables)) {
     if (!declared.has(k)) errors.push(`variable $${k} is sent but not declared`);

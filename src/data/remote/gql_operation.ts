@@ -143,3 +143,21 @@ export function buildDocument(op: GqlOperation): { document: string; variables: 
 export function resultKey(op: GqlOperation): string {
   return op.alias ?? op.root;
 }
+
+// What may come before and between the tokens of an operation's head: white space, line ends,
+// commas, comments and a byte-order mark, the tokens a GraphQL reader ignores.
+const IGNORED = String.raw`(?:[\s,\uFEFF]|#[^\n\r]*)*`;
+const OPERATION_HEAD = new RegExp(
+  String.raw`^${IGNORED}(?:\{|(?:query|mutation|subscription)(?![_0-9A-Za-z])${IGNORED}([_A-Za-z][_0-9A-Za-z]*)?)`,
+);
+
+/**
+ * The head of a document that opens with an operation: its name, undefined for an unnamed one; null
+ * when the text does not open with an operation. Only the head is read: every document the app
+ * sends is written by `buildDocument` and checked against the schema by the catalogue tests, so a
+ * full parse per request (and the parser in the first load) would only repeat that check.
+ */
+export function readOperationHead(document: string): { readonly name: string | undefined } | null {
+  const head = OPERATION_HEAD.exec(document);
+  return head ? { name: head[1] } : null;
+}

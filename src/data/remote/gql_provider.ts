@@ -1,4 +1,3 @@
-import { Kind, type OperationDefinitionNode, parse } from 'graphql';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import {
@@ -19,6 +18,7 @@ import { appStorage, type KeyValueStore } from '@/platform/storage';
 import { LanguageUtil } from '@/utils/language_util';
 import { type FetchLike, GqlHttpLink, isSuccessfulResult, type RawGqlResult } from './gql_http_link';
 import { gqlLog } from './gql_log';
+import { readOperationHead } from './gql_operation';
 import { browserSocketFactory, GqlSocketTransport, type SocketFactory } from './gql_socket_transport';
 import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_operation';
 
@@ -28,9 +28,6 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 const CHECK_CONNECTION = 'Please check your connection';
 const SOMETHING_WRONG = 'Something wrong, please try again';
 const PAYLOAD_TOO_LARGE = 'Request payload too large';
-
-/** Headers a browser refuses to let script set; it sends its own. Native HTTP sends ours. */
-const BROWSER_CONTROLLED_HEADERS = ['origin', 'referer', 'user-agent'];
 
 class GqlTimeoutError extends Error {
   constructor() {
@@ -243,13 +240,9 @@ export class GraphQLProviderLocal {
     return this._execute(this._unauthenticatedClient(), document, variables);
   }
 
-  /** Starts a subscription over the WebSocket; undefined when the document cannot be read. */
+  /** Starts a subscription over the WebSocket; undefined when the document opens with no operation. */
   subscription(document: string, variables: Record<string, unknown> = {}): GqlStream | undefined {
-    try {
-      parse(document);
-    } catch {
-      return undefined;
-    }
+    if (!readOperationHead(document)) return undefined;
     const link = this._socket.link;
     return {
       listen(handlers) {
@@ -497,16 +490,16 @@ export class GraphQLProviderLocal {
   }
 
   private _baseHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      ...this._sourceHeaders(),
-      'api-key': env().get('apiKeyQl') ?? '',
-      dvctk: this._store.getString('device_token') ?? '',
-      lang: LanguageUtil.getApiLanguageKey(),
-      currency: this._store.getString('currency_key') ?? 'USD',
-      'crypto-currency': this._store.getString('crypto_currency_key') ?? 'BTC',
-      'user-agent': GlobalVariables.userAgent ?? '',
-    };
-    if (!this._options.sendSourceHeaders) for (const h of BROWSER_CONTROLLED_HEADERS) delete headers[h];
+    // A browser refuses to let script set "origin", "referer" and "user-agent" and sends its own;
+    // native HTTP sends ours. They are not even worked out where they would not be sent.
+    const sendSource = this._options.sendSourceHeaders;
+    const headers: Record<string, string> = sendSource ? this._sourceHeaders() : {};
+    headers['api-key'] = env().get('apiKeyQl') ?? '';
+    headers.dvctk = this._store.getString('device_token') ?? '';
+    headers.lang = LanguageUtil.getApiLanguageKey();
+    headers.currency = this._store.getString('currency_key') ?? 'USD';
+    headers['crypto-currency'] = this._store.getString('crypto_currency_key') ?? 'BTC';
+    if (sendSource) headers['user-agent'] = GlobalVariables.userAgent ?? '';
     return headers;
   }
 
@@ -539,16 +532,10 @@ export class GraphQLProviderLocal {
     document: string,
     variables: Record<string, unknown>,
   ): Promise<{ answer: ServerResponse; transient: boolean }> {
-    let operationName: string | undefined;
-    try {
-      const doc = parse(document);
-      const op = doc.definitions.find(
-        (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
-      );
-      operationName = op?.name?.value;
-    } catch (e) {
-      return { answer: this.handleOtherException(e), transient: false };
-    }
+    const head = readOperationHead(document);
+    if (!head)
+      return { answer: this.handleOtherException(new SyntaxError('no operation')), transient: false };
+    const operationName = head.name;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {

@@ -1,6 +1,7 @@
-import { parse, validate } from 'graphql';
+import { Kind, parse, validate } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { loadSchema } from '../../../sandbox/core/schema';
+import { readOperationHead } from './gql_operation';
 import { GQLSubscriptionConstants } from './gql_schema_subscription';
 import { refreshTokenOperation } from './session_refresh_operation';
 
@@ -12,8 +13,11 @@ describe('client-core documents', () => {
     ['refresh', refreshTokenOperation('rt').document] as const,
   ];
 
-  it.each(docs)('%s validates', (_root, document) => {
-    expect(validate(schema, parse(document)).map((e) => e.message)).toEqual([]);
+  it.each(docs)('%s validates, and its head names the operation the parser finds', (_root, document) => {
+    const parsed = parse(document);
+    expect(validate(schema, parsed).map((e) => e.message)).toEqual([]);
+    const op = parsed.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    expect(readOperationHead(document)).toEqual({ name: op?.name?.value });
   });
 
   it('the refresh is the named operation with the refresh token in $refreshJwt', () => {

@@ -21,6 +21,9 @@ export async function initI18n(options: { lng: string; load?: TranslationLoader 
   if (options.load) loader = options.load;
   loaded.clear();
   if (!i18n.isInitialized) {
+    // The library keeps the resources it starts with as they are, where adding a table later
+    // copies it key by key: English, always needed first, is read before and handed over then.
+    const english = await loader('en');
     await i18n.init({
       lng: 'en',
       fallbackLng: 'en',
@@ -29,8 +32,9 @@ export async function initI18n(options: { lng: string; load?: TranslationLoader 
       interpolation: { escapeValue: false },
       showSupportNotice: false,
       returnEmptyString: false,
-      resources: {},
+      resources: { en: { translation: english } },
     });
+    loaded.add('en');
   }
   await ensureLanguage('en');
   await changeLanguage(options.lng);
@@ -47,10 +51,27 @@ export async function changeLanguage(lng: string): Promise<void> {
   if (typeof document !== 'undefined') document.documentElement.lang = lang;
 }
 
+/** The library's bundle call with its last argument, the options its type declarations leave out. */
+type AddBundle = (
+  lng: string,
+  ns: string,
+  resources: Record<string, string>,
+  deep: boolean,
+  overwrite: boolean,
+  options: { silent: boolean; skipCopy: boolean },
+) => unknown;
+
 async function ensureLanguage(lang: string): Promise<void> {
   if (loaded.has(lang)) return;
   const table = await loader(lang);
-  i18n.addResourceBundle(lang, 'translation', table, true, true);
+  // A table is flat (keys are whole sentences, every value a text), so the shallow merge that
+  // overwrites is the deep one, and it writes into a new object, so the library's own copy of the
+  // table (through JSON) guards nothing. The deep merge and that copy were most of the English
+  // set-up at start (over two thousand keys).
+  (i18n.addResourceBundle as AddBundle)(lang, 'translation', table, false, true, {
+    silent: false,
+    skipCopy: true,
+  });
   loaded.add(lang);
 }
 
