@@ -125,17 +125,32 @@ export function pairInitials(code: string): string {
     .join('');
 }
 
-export function openPairPicker(codes: readonly string[], selected: number): Promise<number | undefined> {
-  return openFullScreenSheet<number>(tr('Isolated Margin Pair'), (route) => (
-    <PairPickerBody codes={codes} selected={selected} onPick={(i) => route.pop(i)} />
+/** The form's isolated pairs as they are now, and word when they change. */
+export interface PairSource {
+  readonly pairs: () => readonly string[];
+  readonly selected: () => string | null;
+  readonly changes: (listener: () => void) => () => void;
+}
+
+/**
+ * The pair sheet: gives back the chosen pair's code. It follows the form's pair list while open, so
+ * a sheet opened before the list has come shows the pairs once they do.
+ */
+export function openPairPicker(source: PairSource): Promise<string | undefined> {
+  return openFullScreenSheet<string>(tr('Isolated Margin Pair'), (route) => (
+    <PairPickerBody source={source} onPick={(code) => route.pop(code)} />
   ));
 }
 
-function PairPickerBody(props: { codes: readonly string[]; selected: number; onPick: (i: number) => void }) {
+function PairPickerBody(props: { source: PairSource; onPick: (code: string) => void }) {
   const { c } = useKitTheme();
   const [query, setQuery] = useState('');
+  const { source } = props;
+  const [, rebuild] = useState(0);
+  useEffect(() => source.changes(() => rebuild((n) => n + 1)), [source]);
+  const selected = source.selected();
   const q = query.trim().toLowerCase();
-  const shown = props.codes.map((code, i) => ({ code, i })).filter((x) => x.code.toLowerCase().includes(q));
+  const shown = source.pairs().filter((code) => code.toLowerCase().includes(q));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%' }}>
       <SearchField
@@ -147,12 +162,12 @@ function PairPickerBody(props: { codes: readonly string[]; selected: number; onP
       {shown.length === 0 ? (
         <Empty text={tr('No options available')} />
       ) : (
-        shown.map(({ code, i }) => (
+        shown.map((code) => (
           <button
             key={code}
             type="button"
             data-testid={`transfer-pair-option-${code}`}
-            onClick={() => props.onPick(i)}
+            onClick={() => props.onPick(code)}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -183,7 +198,7 @@ function PairPickerBody(props: { codes: readonly string[]; selected: number; onP
               <span style={textStyle(15, 600, c.cText05)}>{code}</span>
               <span style={textStyle(12, 400, c.cText02)}>{tr('Isolated margin pair')}</span>
             </span>
-            {i === props.selected && <SelectedMark />}
+            {code === selected && <SelectedMark />}
           </button>
         ))
       )}

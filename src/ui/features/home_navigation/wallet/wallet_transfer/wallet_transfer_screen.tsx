@@ -21,7 +21,12 @@ import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
-import { openPairPicker, openTransferCurrencySelector, openWalletPicker } from './wallet_transfer_pickers';
+import {
+  openPairPicker,
+  openTransferCurrencySelector,
+  openWalletPicker,
+  type PairSource,
+} from './wallet_transfer_pickers';
 import { ISOLATED, isValidText, WALLET_LABELS } from './wallet_transfer_rules';
 import { OnTransfer, OnUIUpdated, type WalletTransferState } from './wallet_transfer_state';
 import {
@@ -121,9 +126,9 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
     clear();
   };
   const pickPair = async () => {
-    const at = await openPairPicker(pairs, pairIndex);
-    if (at === undefined || !mounted.current) return;
-    cubit.selectIsolatedPairAction(pairs[at]);
+    const code = await openPairPicker(pairSource(cubit));
+    if (code === undefined || !mounted.current) return;
+    cubit.selectIsolatedPairAction(code);
     clear();
   };
   const pickCoin = async () => {
@@ -459,6 +464,15 @@ function BonusRow(props: { label: string; value: string; color?: string }): Reac
 }
 
 /** Confirm is enabled only for a complete form whose amount fits the maximum. */
+/** The form's isolated pairs for the pair sheet, followed while it is open. */
+function pairSource(cubit: WalletTransferCubit): PairSource {
+  return {
+    pairs: () => cubit.getIsolatedPairOptions(),
+    selected: () => cubit.selectedIsolatedPair,
+    changes: (listener) => cubit.stream.listen((s) => s instanceof OnUIUpdated && listener()),
+  };
+}
+
 export function inputValid(cubit: WalletTransferCubit, text: string): boolean {
   if (cubit.submissionBlocked) return false;
   if (cubit.fromWalletIndex === -1 || cubit.toWalletIndex === -1) return false;
