@@ -9,11 +9,16 @@ const root = import.meta.dirname;
 const port = Number(process.env.E2E_PORT ?? 4310);
 const devPort = Number(process.env.E2E_DEV_PORT ?? port + 1000);
 
-// As many workers as the machine holds: two cores stay for the runner and the system, and each
-// worker (a browser, its page and its sandbox) is given a gigabyte. E2E_WORKERS or --workers sets it.
+// As many workers as the machine holds: two cores stay for the runner and the system, each worker
+// (a browser, its page and its sandbox) is given a gigabyte, and past eight cores a worker counts
+// for more than one core: a busy worker keeps its page's renderer, the browser and its sandbox
+// running at once. On 15 cores, 13 workers took as long as 10 for the whole suite, with each test
+// about 40 % slower (the slowest near the 60 s limit); 8 cores keep their 6. E2E_WORKERS or
+// --workers sets it.
 const cores = os.availableParallelism();
 const byMemory = Math.floor(os.totalmem() / 2 ** 30);
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(cores - 2, byMemory));
+const byCores = Math.min(cores - 2, Math.ceil(cores * 0.7));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(byCores, byMemory));
 
 // This file is loaded again in every test worker; there it starts the worker's own sandbox (the
 // built app from dist/, the control endpoint, live prices) so no test sees another worker's orders,
