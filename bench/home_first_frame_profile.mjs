@@ -399,6 +399,9 @@ try {
         }
       };
       let busy = 0;
+      // The thread's own CPU time in its outermost tasks: what the page's work cost, less what
+      // other processes on a loaded machine took from the thread meanwhile.
+      let cpu = 0;
       let topEnd = Number.NEGATIVE_INFINITY;
       for (const e of spans) {
         close(e.ts);
@@ -407,6 +410,7 @@ try {
         stack.push({ end: e.ts + e.dur, name: e.name, child: e.dur });
         if (e.ts >= topEnd) {
           busy += Math.min(e.ts + e.dur, to) - e.ts;
+          cpu += e.tdur ?? 0;
           topEnd = e.ts + e.dur;
         }
       }
@@ -416,7 +420,7 @@ try {
         const k = KINDS.find(([, re]) => re.test(n))?.[0] ?? 'other';
         kinds[k] = (kinds[k] ?? 0) + ms;
       }
-      return { stretch: (to - from) / 1000, busy: busy / 1000, kinds, self };
+      return { stretch: (to - from) / 1000, busy: busy / 1000, cpu: cpu / 1000, kinds, self };
     };
     const seenEv = ev.find((e) => e.name === 'home-seen');
     // The whole stretch, and the part from the shell with Home entering the page to the frame.
@@ -486,13 +490,13 @@ try {
     console.log('\ntrace, main thread wall ms from the chunk evaluating to the frame (median):');
     const kindsAll = [...new Set(traces.flatMap((t) => Object.keys(t.kinds)))];
     console.log(
-      `  stretch ${fmt(median(traces.map((t) => t.stretch)))}, busy ${fmt(median(traces.map((t) => t.busy)))}`,
+      `  stretch ${fmt(median(traces.map((t) => t.stretch)))}, busy ${fmt(median(traces.map((t) => t.busy)))}, thread CPU ${fmt(median(traces.map((t) => t.cpu)))}`,
     );
     for (const k of kindsAll)
       console.log(`  ${k.padEnd(14)} ${fmt(median(traces.map((t) => t.kinds[k] ?? 0)))}`);
     const frames = traces.map((t) => t.frame).filter(Boolean);
     console.log(
-      `  of it, from home-screen entering the page to the bench's moment: stretch ${fmt(median(frames.map((t) => t.stretch)))}, busy ${fmt(median(frames.map((t) => t.busy)))}`,
+      `  of it, from home-screen entering the page to the bench's moment: stretch ${fmt(median(frames.map((t) => t.stretch)))}, busy ${fmt(median(frames.map((t) => t.busy)))}, thread CPU ${fmt(median(frames.map((t) => t.cpu)))}`,
     );
     for (const k of [...new Set(frames.flatMap((t) => Object.keys(t.kinds)))])
       console.log(`    ${k.padEnd(14)} ${fmt(median(frames.map((t) => t.kinds[k] ?? 0)))}`);

@@ -37,4 +37,28 @@ describe('languages loaded on demand', () => {
     expect(handed).toHaveLength(2);
     expect(tr('Hello')).toBe('Hola');
   });
+
+  it('announces a switch only when the language changes', async () => {
+    await initI18n({ lng: 'en', load });
+    const announced: string[] = [];
+    const listen = (lng: string) => announced.push(lng);
+    i18n.on('languageChanged', listen);
+    try {
+      for (const lng of ['en', 'es', 'es', 'fr', 'en']) await changeLanguage(lng);
+    } finally {
+      i18n.off('languageChanged', listen);
+    }
+    // "fr" is not supported: it falls back to English, which the last choice then keeps.
+    expect(announced).toEqual(['es', 'en']);
+    expect([i18n.language, i18n.resolvedLanguage, tr('Hello')]).toEqual(['en', 'en', 'Hello']);
+  });
+
+  it('reads keys that look like paths or namespaces as whole sentences', async () => {
+    const keys = { 'Fee: 0.1%. Continue?': 'Comisión: 0,1 %. ¿Seguir?', 'a.b': 'ab', 'ns:key': 'nk' };
+    await initI18n({
+      lng: 'es',
+      load: async (lang) => (lang === 'es' ? { ...keys } : { ...tables.en }),
+    });
+    expect(Object.keys(keys).map((k) => tr(k))).toEqual(Object.values(keys));
+  });
 });

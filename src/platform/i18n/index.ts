@@ -45,7 +45,11 @@ export async function initI18n(options: { lng: string; load?: TranslationLoader 
 export async function changeLanguage(lng: string): Promise<void> {
   const lang = (SUPPORTED_LANGUAGES as readonly string[]).includes(lng) ? lng : 'en';
   await ensureLanguage(lang);
-  await i18n.changeLanguage(lang);
+  // A switch to the language already shown changes no text, yet the library walks the whole table
+  // (twice) to resolve it again; the start-up asks for its language several times.
+  // A switch still under way to another language is overtaken as before.
+  const changingTo = (i18n as { isLanguageChangingTo?: string }).isLanguageChangingTo;
+  if (i18n.language !== lang || changingTo !== undefined) await i18n.changeLanguage(lang);
   // The document's language is the one its texts are in: screen readers pick their voice and
   // pronunciation by it, and the browser its hyphenation and fonts.
   if (typeof document !== 'undefined') document.documentElement.lang = lang;
