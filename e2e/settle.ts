@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Waits on the page's own progress instead of the wall clock, so a busy machine only makes them
 // take longer, never pass early.
@@ -6,18 +6,28 @@ import type { Page } from '@playwright/test';
 /**
  * Resolves once every animation and transition running now (a theme's background easing, a
  * sheet sliding in) has stopped running. Endless ones (spinners) and paused ones are left out:
- * they never finish. Checked frame by frame rather than by `finished`, whose promise a transition
- * dropped with its hidden element never settles.
+ * they never finish. Checked by polling their state rather than by `finished`, whose promise a
+ * transition dropped with its hidden element never settles. The polling is done from the test's
+ * side, not by animation frames in the page: a story that has installed and paused the page's
+ * fake clock stops those frames too, while the browser keeps running the animations.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const running = document.getAnimations().filter((a) => {
+  const running = await page.evaluateHandle(() =>
+    document.getAnimations().filter((a) => {
       const end = a.effect?.getComputedTiming().endTime;
       return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-    });
-    while (running.some((a) => a.playState === 'running'))
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
+    }),
+  );
+  try {
+    await expect
+      .poll(() => running.evaluate((list) => list.some((a) => a.playState === 'running')), {
+        intervals: [16, 32, 64],
+        timeout: 0,
+      })
+      .toBe(false);
+  } finally {
+    await running.dispose();
+  }
 }
 
 /**
