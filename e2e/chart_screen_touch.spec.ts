@@ -133,7 +133,13 @@ test('a finger on the chart stops the page and a new interval shows the loading 
   const stopped = await scroller.evaluate((el) => el.scrollTop);
   expect(stopped).toBeGreaterThan(top);
   await frames();
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(stopped);
+  // The live book below can lose a row meanwhile: with the page at its end (a fling on a busy
+  // machine can get there before the finger lands), that pulls the end, and the page, up with it.
+  const after = await scroller.evaluate((el) => ({
+    top: el.scrollTop,
+    end: el.scrollHeight - el.clientHeight,
+  }));
+  expect(after.top).toBe(Math.min(stopped, after.end));
   await send(cdp, 'touchEnd', []);
 
   const release = await holdRequests(page, CANDLES);
