@@ -6,9 +6,17 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
+// The sandbox's port is drawn from this range: `BENCH_SANDBOX_PORTS=<first>-<last>` keeps benches
+// run side by side with other work off each other's ports.
+function portRange() {
+  const m = /^(\d+)-(\d+)$/.exec(process.env.BENCH_SANDBOX_PORTS ?? '');
+  return m ? [Number(m[1]), Number(m[2])] : [4390, 4789];
+}
+
 /** Starts the sandbox serving `dir`; answers its base address once it is up, and a stop. */
 export async function serveBuild(dir) {
-  const port = 4390 + Math.floor(Math.random() * 400);
+  const [first, last] = portRange();
+  const port = first + Math.floor(Math.random() * (last - first + 1));
   const proc = spawn(process.execPath, [tsx, 'sandbox/main.ts'], {
     cwd: root,
     env: {

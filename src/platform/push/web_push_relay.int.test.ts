@@ -119,6 +119,23 @@ describe('web push through the sandbox relay', () => {
     expect(await d.relay.getToken()).not.toBe(before);
   });
 
+  it('topics joined while the token is being issued land on the one token the page fetches for', async () => {
+    const d = device();
+    await d.relay.initialize();
+    const [token] = await Promise.all([
+      d.relay.getToken(),
+      d.relay.subscribeToTopic('pushNotif_U100001'),
+      d.relay.subscribeToTopic('pushNotif_systemMessage'),
+    ]);
+    const held = await tokens();
+    expect(held).toHaveLength(1);
+    expect(held[0].token).toBe(token);
+    expect([...held[0].topics].sort()).toEqual(['pushNotif_U100001', 'pushNotif_systemMessage']);
+    await sb.control('pushSend', { usercode: 'U100001', title: 'Filled' });
+    await d.fetchNow();
+    expect(d.foreground.map((m) => m.title)).toEqual(['Filled']);
+  });
+
   it('refuses to start without the project options, and names the missing ones', async () => {
     const d = device(new FakeEnvFile({ PUSH_API_KEY: 'k' }));
     await expect(d.relay.initialize()).rejects.toThrow(/PUSH_APP_ID.*PUSH_STORAGE_BUCKET/);

@@ -46,6 +46,7 @@ function messageOf(m: RelayMessage): PushMessage {
 export class WebPushRelay implements PushMessaging {
   private project: PushProjectOptions | undefined;
   private token: string | null = null;
+  private issuing: Promise<string> | null = null;
   private after = 0;
   private stopPoll: (() => void) | undefined;
   private firstFetch = true;
@@ -100,14 +101,30 @@ export class WebPushRelay implements PushMessaging {
     if (this.token) return this.token;
     const p = this.project;
     if (!p) throw new Error('push messaging is not set up');
-    this.token = await this.gql<string>(
+    // The page has one token, as a device has: callers asking while it is being issued (the set-up
+    // and the topic sync start together) share that answer. A second token would hold the topics
+    // one of them joined while messages are fetched for the other.
+    if (!this.issuing) {
+      const issuing = this.issueToken(p);
+      this.issuing = issuing;
+      const clear = () => {
+        if (this.issuing === issuing) this.issuing = null;
+      };
+      issuing.then(clear, clear);
+    }
+    return this.issuing;
+  }
+
+  private async issueToken(p: PushProjectOptions): Promise<string> {
+    const token = await this.gql<string>(
       'mutation($p: String!, $a: String!, $k: String!) { m_pushRelay_issueToken(project_id: $p, app_id: $a, api_key: $k) }',
       { p: p.projectId, a: p.appId, k: p.apiKey },
       'm_pushRelay_issueToken',
     );
+    this.token = token;
     this.after = 0;
     this.schedulePoll();
-    return this.token;
+    return token;
   }
 
   async deleteToken(): Promise<void> {
