@@ -11,8 +11,12 @@
 // counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
-// work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,
-// no fades; BENCH_RATES=4 the 4x slow-down only, BENCH_CASES=0,4 some cases only).
+// work a tick by kind, for the list and its floors; BENCH_LONG=1 traces without the JavaScript
+// profile and prints each run's CPU a tick by phase and what is inside each task over 50 ms;
+// BENCH_TRACE_OUT=<folder> keeps the traces; BENCH_FLOOR_FRAME=1 has the floors write in the next
+// animation frame as the list does, so their long tasks are frames as the list's are;
+// BENCH_REDUCE=1 measures with reduced motion, no fades; BENCH_RATES=4 the 4x slow-down only,
+// BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
