@@ -11,9 +11,14 @@
 // counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
-// work a tick by kind, for the list and its floors; BENCH_REDUCE=1 measures with reduced motion,
-// no fades; BENCH_RATES=4 the 4x slow-down only, BENCH_CASES=0,4 some cases only).
+// work a tick by kind, for the list and its floors; BENCH_LONG=1 traces without the JavaScript
+// profile and prints each run's CPU a tick by phase and what is inside each task over 50 ms;
+// BENCH_TRACE_OUT=<folder> keeps the traces; BENCH_FLOOR_FRAME=1 has the floors write in the next
+// animation frame as the list does, so their long tasks are frames as the list's are;
+// BENCH_REDUCE=1 measures with reduced motion, no fades; BENCH_RATES=4 the 4x slow-down only,
+// BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   buildBenchPage,
@@ -23,6 +28,7 @@ import {
   printSelfTimes,
   serveBenchPage,
 } from './chart_bench_support';
+import { longTaskContents, printLongTaskContents, printPhaseCpu } from './long_task_contents';
 import type { TraceEvent } from './trace_events';
 
 const TICKS = 100;
@@ -31,10 +37,17 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // BENCH_CASES=0,4 runs those cases only (0-2: 500 rows at 1, 5, 25 events; 3: 10,000 rows; 4: Home).
 const CASES = process.env.BENCH_CASES?.split(',').map(Number);
 const INTERVAL_MS = 50;
+// BENCH_LONG=1 traces the runs (no JavaScript profile) and prints what is inside each task over
+// 50 ms, for the list and its floors; BENCH_TRACE_OUT=<folder> also keeps each run's trace there.
+const TRACE_OUT = process.env.BENCH_TRACE_OUT;
+// BENCH_FLOOR_FRAME=1: the floors write in the next animation frame as the list does, with no
+// layout forced in their timer, so a tick is one frame task on both sides (the long tasks alike).
+const FLOOR_QUERY = process.env.BENCH_FLOOR_FRAME ? '?floor&frame' : '?floor';
+const TRACED = !!(process.env.BENCH_PROFILE || process.env.BENCH_LONG || TRACE_OUT);
 
 const executable = chromiumOrExit('market list bench');
 // BENCH_PROFILE=1 keeps names readable and prints where the ticks spend their time.
-const out = await buildBenchPage('market_list', { countRenders: true, minify: !process.env.BENCH_PROFILE });
+const out = await buildBenchPage('market_list', { countRenders: true, minify: !TRACED });
 const server = await serveBenchPage(out);
 const port = server.port;
 const browser = await launchBenchChromium(executable);
@@ -110,14 +123,29 @@ const KINDS: [RegExp, string][] = [
   [/Animation/, 'animations'],
 ];
 
+let traces = 0;
 async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>) {
-  if (!process.env.BENCH_PROFILE) return { result: await body(), kinds: null };
+  if (!TRACED) return { result: await body(), kinds: null, long: null, events: null };
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'cc',
+      'v8',
+      'toplevel',
+    ],
   });
   const result = await body();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return { result, kinds: mainThreadKinds(trace.traceEvents) };
+  const raw = (await browser.stopTracing()).toString();
+  if (TRACE_OUT) fs.writeFileSync(path.join(TRACE_OUT, `market_list_${++traces}.json`), raw);
+  const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] };
+  return {
+    result,
+    kinds: mainThreadKinds(trace.traceEvents),
+    long: longTaskContents(trace.traceEvents),
+    events: trace.traceEvents,
+  };
 }
 
 interface Kinds {
@@ -188,7 +216,12 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
     await list.cdp.send('Profiler.enable');
     await list.cdp.send('Profiler.start');
   }
-  const { result: app, kinds: appKinds } = await traced(browser, list.page, () =>
+  const {
+    result: app,
+    kinds: appKinds,
+    long: appLong,
+    events: appEvents,
+  } = await traced(browser, list.page, () =>
     list.measured(TICKS, () =>
       list.page.evaluate(([n, ms, e]) => window.__bench.run(n, ms, e), [TICKS, INTERVAL_MS, events] as const),
     ),
@@ -205,7 +238,7 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
 
   /** A blank page's floor: the list's texts a tick, and with `fades` its fades a tick too. */
   const floorRun = async (fades: number[] | undefined) => {
-    const blank = await openPage(rate, '?floor');
+    const blank = await openPage(rate, FLOOR_QUERY);
     await blank.page.evaluate((s) => window.__bench.floor(s, 50, new Array(20).fill(3)), shape);
     const run = await traced(browser, blank.page, () =>
       blank.measured(TICKS, () =>
@@ -220,11 +253,16 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
     await blank.context.close();
     return run;
   };
-  const { result: floor, kinds: floorKinds } = await floorRun(undefined);
+  const {
+    result: floor,
+    kinds: floorKinds,
+    long: floorLong,
+    events: floorEvents,
+  } = await floorRun(undefined);
   const faded = sum(app.fades) > 0 ? await floorRun(app.fades) : null;
   // The list's own rows as plain DOM, the same value cells changed each tick: the markup's part.
   const markup = await (async () => {
-    const blank = await openPage(rate, '?floor');
+    const blank = await openPage(rate, FLOOR_QUERY);
     await blank.page.evaluate((s) => window.__bench.markupFloor(s, 50, 20), shape);
     const run = await traced(browser, blank.page, () =>
       blank.measured(TICKS, () =>
@@ -266,10 +304,20 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   console.log(
     `  long tasks over 50 ms: list ${long(app.longTasks)}, floor ${long(floor.longTasks)}${faded ? `, floor with fades ${long(faded.result.longTasks)}` : ''}`,
   );
-  printKinds('list', appKinds, TICKS);
-  printKinds('floor', floorKinds, TICKS);
-  if (faded) printKinds('floor with fades', faded.kinds, TICKS);
-  printKinds('markup floor', markup.kinds, TICKS);
+  if (process.env.BENCH_PROFILE) {
+    printKinds('list', appKinds, TICKS);
+    printKinds('floor', floorKinds, TICKS);
+    if (faded) printKinds('floor with fades', faded.kinds, TICKS);
+    printKinds('markup floor', markup.kinds, TICKS);
+  }
+  if (appEvents) printPhaseCpu('list', appEvents, TICKS);
+  if (floorEvents) printPhaseCpu('floor', floorEvents, TICKS);
+  if (faded?.events) printPhaseCpu('floor with fades', faded.events, TICKS);
+  if (markup.events) printPhaseCpu('markup floor', markup.events, TICKS);
+  if (appLong) printLongTaskContents('list', appLong);
+  if (floorLong) printLongTaskContents('floor', floorLong);
+  if (faded?.long) printLongTaskContents('floor with fades', faded.long);
+  if (markup.long) printLongTaskContents('markup floor', markup.long);
 }
 
 try {

@@ -10,7 +10,8 @@
 // scheduling; the main-thread figure holds all of it, the frame's writes and rendering included.
 // Run: npx tsx bench/spot_screen.bench.ts
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
-// main thread spent its time (script, style, layout, paint, commit, GC), per update.
+// main thread spent its time (script, style, layout, paint, commit, GC), per update, its CPU time
+// by phase per book frame, and what is inside each task over 50 ms, beside the floor's.
 import fs from 'node:fs';
 import {
   buildBenchPage,
@@ -19,6 +20,12 @@ import {
   mainThreadMs,
   serveBenchPage,
 } from './chart_bench_support';
+import {
+  type LongTaskContents,
+  longTaskContents,
+  printLongTaskContents,
+  printPhaseCpu,
+} from './long_task_contents';
 import type { TraceEvent } from './trace_events';
 
 const executable = chromiumOrExit('spot screen bench');
@@ -30,7 +37,7 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // BENCH_SHOT=file.png: a screenshot of the screen after its run, to see what was measured.
 const SHOT = process.env.BENCH_SHOT;
 
-const outDir = await buildBenchPage('spot_screen', { withPublic: true, minify: !PROFILE });
+const outDir = await buildBenchPage('spot_screen', { withPublic: true, minify: !(PROFILE || TRACE) });
 const server = await serveBenchPage(outDir);
 const port = server.port;
 const browser = await launchBenchChromium(executable);
@@ -42,6 +49,8 @@ interface Run {
   nodes?: number;
   taskMs: number;
   trace?: Map<string, number>;
+  events?: TraceEvent[];
+  long?: LongTaskContents[];
 }
 
 // Where the main thread's time went: each event's self time (its duration less its children's),
@@ -166,12 +175,21 @@ async function measure(
       console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
   }
   let trace: Map<string, number> | undefined;
+  let events: TraceEvent[] | undefined;
   if (TRACE && (what === 'run' || what === 'floor')) {
     const json = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     trace = traceBreakdown(json.traceEvents);
+    events = json.traceEvents;
   }
   await context.close();
-  return { ...result, longTasks: result.longTasks ?? [], taskMs, trace };
+  return {
+    ...result,
+    longTasks: result.longTasks ?? [],
+    taskMs,
+    trace,
+    events,
+    long: events ? longTaskContents(events) : undefined,
+  };
 }
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
@@ -226,6 +244,10 @@ for (const rate of RATES) {
   };
   printTrace('the screen run, per update', screen.trace, updates);
   printTrace('the floor, per frame', floor.trace, SECONDS * 20);
+  if (screen.events) printPhaseCpu('the screen run, a book frame', screen.events, screen.book.length);
+  if (floor.events) printPhaseCpu('the floor, a frame', floor.events, SECONDS * 20);
+  if (screen.long) printLongTaskContents('the screen run', screen.long);
+  if (floor.long) printLongTaskContents('the floor', floor.long);
   console.log(`  elements on the page: ${screen.nodes ?? '?'}`);
   const long = screen.longTasks;
   console.log(

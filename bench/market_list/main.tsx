@@ -21,6 +21,23 @@ import { MarketsRows } from '@/ui/features/home_navigation/markets/markets_list'
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
 const HOME = params.has('home');
+// `?floor&frame`: the floors write their texts in the next animation frame, as the list does, with
+// no layout forced in the timer: the whole tick is then one frame task, as the list's is.
+const IN_FRAME = params.has('frame');
+
+/** Runs a floor's writes now, or in the next frame when the floors write in frames. */
+function floorWrite(write: () => void): number {
+  if (IN_FRAME) {
+    requestAnimationFrame(write);
+    return 0;
+  }
+  const t0 = performance.now();
+  write();
+  void document.body.offsetHeight;
+  const t = performance.now() - t0;
+  parts.layout += t;
+  return t;
+}
 
 /** What one run reports: per tick, its script time, rows rendered again, texts changed and cells faded. */
 interface RunResult {
@@ -88,12 +105,18 @@ const takeChanged = async () => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// Animations started in a tick: the list's value fades (or the floor's own), counted where they start.
+// Animations started in a tick: the list's value fades (or the floor's own), counted where they
+// start: a new animation, or one started again (a cell's fade played from its beginning).
 let fadesStarted = 0;
 const animate = Element.prototype.animate;
 Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
   fadesStarted += 1;
   return animate.apply(this, args);
+};
+const play = Animation.prototype.play;
+Animation.prototype.play = function (this: Animation) {
+  fadesStarted += 1;
+  return play.call(this);
 };
 const takeFades = () => {
   const n = fadesStarted;
@@ -177,20 +200,16 @@ function floor(
   return drive(
     textsPerTick.length,
     intervalMs,
-    (i) => {
-      const t0 = performance.now();
-      const fades = fadesPerTick?.[i] ?? 0;
-      for (let k = 0; k < textsPerTick[i]; k++) {
-        value += 1;
-        texts[next].nodeValue = (100 + (value % 997) / 100).toFixed(2);
-        if (k < fades) (texts[next].parentNode as HTMLElement).animate(FADE_FRAMES, FADE_TIMING);
-        next = (next + 1) % texts.length;
-      }
-      void document.body.offsetHeight;
-      const t = performance.now() - t0;
-      parts.layout += t;
-      return t;
-    },
+    (i) =>
+      floorWrite(() => {
+        const fades = fadesPerTick?.[i] ?? 0;
+        for (let k = 0; k < textsPerTick[i]; k++) {
+          value += 1;
+          texts[next].nodeValue = (100 + (value % 997) / 100).toFixed(2);
+          if (k < fades) (texts[next].parentNode as HTMLElement).animate(FADE_FRAMES, FADE_TIMING);
+          next = (next + 1) % texts.length;
+        }
+      }),
     () => 0,
   );
 }
@@ -219,17 +238,13 @@ function markupFloor(shape: RowShape, intervalMs: number, ticks: number): Promis
   return drive(
     ticks,
     intervalMs,
-    (i) => {
-      const t0 = performance.now();
-      for (const text of plan[i]) {
-        value += 1;
-        text.data = (100 + (value % 997) / 100).toFixed(2);
-      }
-      void document.body.offsetHeight;
-      const t = performance.now() - t0;
-      parts.layout += t;
-      return t;
-    },
+    (i) =>
+      floorWrite(() => {
+        for (const text of plan[i]) {
+          value += 1;
+          text.data = (100 + (value % 997) / 100).toFixed(2);
+        }
+      }),
     () => 0,
   );
 }

@@ -318,8 +318,10 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
       data-testid={`market-row-${rowSource(row)}-${id}`}
       data-market-row=""
       // A fixed height and contained: a value that changes lays out and paints this row only,
-      // in the markets list and on the home card alike.
-      style={{ height: layout.height, position: 'relative', contain: 'layout paint' }}
+      // in the markets list and on the home card alike. Size containment too (the row's width is
+      // its column's, its height fixed, so nothing of its content sizes it): that makes the row a
+      // layout root, so a changed cell lays out from the row down instead of from the page down.
+      style={{ height: layout.height, position: 'relative', contain: 'size layout paint' }}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: a div keeps the row's flex layout of block cells */}
       <div

@@ -43,14 +43,23 @@ const holder = {
   listenLiveRows: () => () => {},
 };
 
-// jsdom runs no animations: the cells a write fades are recorded instead.
+// jsdom runs no animations: the cells a write fades are recorded instead, each time a fade
+// starts (a new animation, or a cell's own played again from its beginning).
 const faded: Element[] = [];
+/** A stand-in animation of `el`: playing it records a fade start, as a new one does. */
+const fakeFade = (el: Element) =>
+  ({
+    currentTime: 160,
+    play() {
+      faded.push(el);
+    },
+  }) as unknown as Animation;
 beforeEach(() => {
   faded.length = 0;
   motion.reduce = false;
   HTMLElement.prototype.animate = function (this: HTMLElement) {
     faded.push(this);
-    return {} as Animation;
+    return fakeFade(this);
   };
 });
 afterEach(() => {
@@ -206,6 +215,37 @@ describe('the market row writer', () => {
     expect(seen).toEqual([
       ['7', '10'],
       ['7', '10'],
+    ]);
+  });
+
+  it('plays the same fade of a cell again from its beginning on each move instead of adding animations', () => {
+    let rows = [row(0), row(1)];
+    const { rerender } = render(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />);
+    // Each call of the browser's animate, and each restart: the cell and its time at that moment.
+    const made: Element[] = [];
+    const restarts: [Element, number | null][] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      made.push(this);
+      const el = this;
+      const fade = {
+        currentTime: 40 as number | null,
+        play() {
+          restarts.push([el, fade.currentTime]);
+        },
+      };
+      return fade as unknown as Animation;
+    };
+    for (const price of ['7', '8', '9']) {
+      rows = [withLiveValues(rows[0], { marketPrice: d(price) }), rows[1]];
+      act(() => rerender(<HomeMarketRows rows={rows} cubit={holder} signedIn={false} />));
+    }
+    expect([cell(0, 'price').textContent, made, restarts]).toEqual([
+      '9',
+      [fadeBox(0, 'price')],
+      [
+        [fadeBox(0, 'price'), 0],
+        [fadeBox(0, 'price'), 0],
+      ],
     ]);
   });
 

@@ -99,9 +99,21 @@ export interface MarketRowLook {
 const FADE_FRAMES: Keyframe[] = [{ opacity: 0.35 }, { opacity: 1 }];
 const FADE_TIMING: KeyframeAnimationOptions = { duration: 160, easing: 'ease-out' };
 
+// Each cell's fade, made on its first move and started again from its beginning on every later
+// one: a new animation a move cost the browser its keyframes, timing and effect again, and
+// left the one it replaced running under it until its end.
+const cellFades = new WeakMap<HTMLElement, Animation>();
+
 /** Fades a cell in from 0.35 over 160 ms: an opacity animation, which the compositor runs. */
 export function fadeCellIn(el: HTMLElement): void {
-  el.animate?.(FADE_FRAMES, FADE_TIMING);
+  const running = cellFades.get(el);
+  if (running) {
+    running.currentTime = 0;
+    running.play();
+    return;
+  }
+  const fade = el.animate?.(FADE_FRAMES, FADE_TIMING);
+  if (fade) cellFades.set(el, fade);
 }
 
 /**

@@ -152,7 +152,11 @@ export function MarketsRows(props: {
         return (
           <div
             key={item.key}
-            // Contained: a value that changes lays out its own row only.
+            // Contained: a value that changes lays out its own row only. Each row is a layer of its
+            // own: a cell's fade makes a layer for the fading cell while it runs, and with the rows
+            // painted into the list's layer the browser then had to sort every piece of every row
+            // against those layers each frame (the fades of a tick made that several times the
+            // work of the same fades over plain rows).
             style={{
               position: 'absolute',
               top: 0,
@@ -161,6 +165,7 @@ export function MarketsRows(props: {
               height: item.size,
               contain: 'layout paint',
               transform: `translateY(${item.start}px)`,
+              willChange: 'transform',
             }}
           >
             <MarketItemViewMain
