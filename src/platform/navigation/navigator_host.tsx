@@ -155,7 +155,8 @@ export function NavigatorHost(props: {
   }, [nav, system, onSystemBack]);
   const pageName = nav.topPageRoute?.settings.name;
   useEffect(() => {
-    if (system && pageName?.startsWith('/')) system.showPath(pageName);
+    if (!system || !pageName?.startsWith('/')) return;
+    return afterPaint(() => system.showPath(pageName));
   }, [system, pageName]);
 
   const routes = nav.routes;
@@ -192,6 +193,26 @@ export function NavigatorHost(props: {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Runs `run` once the frame being built is painted (at once in a task of its own where there are
+ * no frames); answers a disposer. The address a page shows is not part of its frame, and writing
+ * it (a history entry replaced) cost the page's first frame several milliseconds on a phone.
+ */
+function afterPaint(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function')
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      task = setTimeout(run, 0);
+    });
+  else task = setTimeout(run, 0);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
 }
 
 function RouteLayer(props: {
