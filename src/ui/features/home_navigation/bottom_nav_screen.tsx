@@ -31,7 +31,7 @@ import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 import { BottomNavCubit } from './bottom_nav_cubit';
-import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
+import { type BottomNavState, NavChangeState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
 import './bottom_nav.css';
@@ -122,7 +122,10 @@ function ShellFrame(props: {
   const { cubit, drawerOpen, setDrawerOpen } = props;
   const { t } = useTranslation();
   const { route } = useRouteScope();
-  useBlocState(cubit, skipDemo);
+  const state = useBlocState(cubit, skipDemo);
+  // The last state the tab's page was built for; a tab change is told by the tab itself.
+  const pageState = useRef(state);
+  if (!(state instanceof NavChangeState)) pageState.current = state;
   const tab = cubit.selectedIndex;
 
   useEffect(() => {
@@ -154,9 +157,10 @@ function ShellFrame(props: {
   const homeTitle = GlobalVariables.appTitle || t('Home');
   const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
   const generation = cubit.bodyGeneration;
-  // The shell renders again for each of its holder's states, the first ones (the Home tab chosen,
-  // the stored user) while its first frame is still being made; the tab's page is built again only
-  // when something it is given changes.
+  // The shell renders again for each of its holder's states, and the tab's page with it, except
+  // for a choice of the tab already shown: the shell's start makes that choice while its first
+  // frame is still being made, and the page would be built twice for that frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is built again for each other state
   const body = useMemo(
     () => (
       <div key={generation} className="bottom-nav-body">
@@ -167,7 +171,7 @@ function ShellFrame(props: {
         </AppEnterOnlyTransition>
       </div>
     ),
-    [generation, tab, drawerOpen, homeTitle],
+    [generation, tab, drawerOpen, homeTitle, pageState.current],
   );
 
   return (
