@@ -13,6 +13,9 @@ import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFa
 import type { Route } from './route';
 import { type SystemBack, systemBack } from './system_back';
 
+/** Longest wait for an idle moment before the shown page's address is written. */
+const IDLE_WAIT_MS = 1000;
+
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteScope | null>(null);
 
@@ -155,7 +158,8 @@ export function NavigatorHost(props: {
   }, [nav, system, onSystemBack]);
   const pageName = nav.topPageRoute?.settings.name;
   useEffect(() => {
-    if (system && pageName?.startsWith('/')) system.showPath(pageName);
+    if (!system || !pageName?.startsWith('/')) return;
+    return whenIdle(() => system.showPath(pageName));
   }, [system, pageName]);
 
   const routes = nav.routes;
@@ -192,6 +196,21 @@ export function NavigatorHost(props: {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Runs `run` once the page is idle after the frame being built (at the latest after a second, and
+ * in a task of its own where there are no idle callbacks); answers a disposer. The address a page
+ * shows is not part of its frame, and writing it (a history entry replaced) cost the shell's first
+ * frames over ten milliseconds at 4x CPU.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const task = setTimeout(run, 0);
+  return () => clearTimeout(task);
 }
 
 function RouteLayer(props: {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import './page_frame.css';
 
 /**
  * A full-screen page: fills its route, lays its parts out top to bottom on the page background,
@@ -16,15 +17,8 @@ export function PageFrame(props: {
   return (
     <div
       data-testid={props.testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.cFilled00,
-        paddingTop: props.topInset ? 'env(safe-area-inset-top)' : undefined,
-        ...props.style,
-      }}
+      className={props.topInset ? 'page-frame page-frame-top-inset' : 'page-frame'}
+      style={{ background: c.cFilled00, ...props.style }}
     >
       {props.children}
     </div>

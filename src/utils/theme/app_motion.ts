@@ -19,11 +19,24 @@ export function easeOutCubic(t: number): number {
 
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query for the page: its answer follows the setting, and each view that reads the flag (a
+// dozen in the tab shell's first frame, each reading it more than once) made a query of its own.
+let reduceQuery: MediaQueryList | undefined;
+let reduceQueryOf: typeof window.matchMedia | undefined;
+
+function reduceMotionQuery(): MediaQueryList | undefined {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  if (reduceQueryOf !== window.matchMedia) {
+    reduceQueryOf = window.matchMedia;
+    reduceQuery = window.matchMedia(REDUCE_QUERY);
+  }
+  return reduceQuery;
+}
+
 /** The platform's ask to disable animations, read outside React (imperative openers). */
 export function prefersReducedMotion(): boolean {
   if (forcedReduceMotion !== undefined) return forcedReduceMotion;
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia(REDUCE_QUERY).matches;
+  return reduceMotionQuery()?.matches ?? false;
 }
 
 let forcedReduceMotion: boolean | undefined;
@@ -34,8 +47,8 @@ export function setReduceMotionOverride(value: boolean | undefined): void {
 }
 
 function subscribeReduceMotion(notify: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(REDUCE_QUERY);
+  const query = reduceMotionQuery();
+  if (!query) return () => {};
   query.addEventListener('change', notify);
   return () => query.removeEventListener('change', notify);
 }

@@ -148,13 +148,13 @@ export function userFromStoredProfile(stored: unknown): User | undefined {
 /** The tabs of the bar, read afresh on each call: Futures only while the operator enables it. */
 export function getBottomNavMenus(): MenuDropdown[] {
   const menus = [
-    new MenuDropdown(tr('Home'), Tab.home),
-    new MenuDropdown(tr('Wallet'), Tab.wallet),
-    new MenuDropdown(tr('Trade'), Tab.trade),
-    new MenuDropdown(tr('Markets'), Tab.markets),
+    new MenuDropdown('Home', Tab.home),
+    new MenuDropdown('Wallet', Tab.wallet),
+    new MenuDropdown('Trade', Tab.trade),
+    new MenuDropdown('Markets', Tab.markets),
   ];
   if (getSettingValueLocal('futures_trade_enable_status') === '1')
-    menus.push(new MenuDropdown(tr('Futures'), Tab.futures));
+    menus.push(new MenuDropdown('Futures', Tab.futures));
   return menus;
 }
 

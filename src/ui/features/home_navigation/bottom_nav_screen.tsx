@@ -1,5 +1,6 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
 import {
+  type CSSProperties,
   lazy,
   memo,
   type ReactNode,
@@ -30,7 +31,7 @@ import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';
 import { BottomNavCubit } from './bottom_nav_cubit';
-import { type BottomNavState, OnDemoState, Tab } from './bottom_nav_state';
+import { type BottomNavState, NavChangeState, OnDemoState, Tab } from './bottom_nav_state';
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
 import './bottom_nav.css';
@@ -121,7 +122,10 @@ function ShellFrame(props: {
   const { cubit, drawerOpen, setDrawerOpen } = props;
   const { t } = useTranslation();
   const { route } = useRouteScope();
-  useBlocState(cubit, skipDemo);
+  const state = useBlocState(cubit, skipDemo);
+  // The last state the tab's page was built for; a tab change is told by the tab itself.
+  const pageState = useRef(state);
+  if (!(state instanceof NavChangeState)) pageState.current = state;
   const tab = cubit.selectedIndex;
 
   useEffect(() => {
@@ -152,29 +156,33 @@ function ShellFrame(props: {
   );
   const homeTitle = GlobalVariables.appTitle || t('Home');
   const futuresOn = getSettingValueLocal('futures_trade_enable_status') === '1';
+  const generation = cubit.bodyGeneration;
+  // The shell renders again for each of its holder's states, and the tab's page with it, except
+  // for a choice of the tab already shown: the shell's start makes that choice while its first
+  // frame is still being made, and the page would be built twice for that frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is built again for each other state
+  const body = useMemo(
+    () => (
+      <div key={generation} className="bottom-nav-body">
+        <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
+          <div className="bottom-nav-body">
+            <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+          </div>
+        </AppEnterOnlyTransition>
+      </div>
+    ),
+    [generation, tab, drawerOpen, homeTitle, pageState.current],
+  );
 
   return (
     <ShellDrawerContext.Provider value={drawer}>
-      <div
-        data-testid="bottom-nav-screen"
-        onPointerDown={dismissKeyboard}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div data-testid="bottom-nav-screen" onPointerDown={dismissKeyboard} className="bottom-nav-screen">
         {/* While the menu is open it is the one modal thing on screen: the page under it takes
             neither focus nor taps, so Tab stays inside the menu. */}
-        <div inert={drawerOpen || undefined} style={{ display: 'contents' }}>
+        <div inert={drawerOpen || undefined} className="bottom-nav-contents">
           <PageFrame>
-            <main
-              data-testid={`bottom-nav-page-${tab}`}
-              style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}
-            >
-              <div key={cubit.bodyGeneration} style={{ height: '100%' }}>
-                <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
-                  <div style={{ height: '100%' }}>
-                    <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
-                  </div>
-                </AppEnterOnlyTransition>
-              </div>
+            <main data-testid={`bottom-nav-page-${tab}`} className="bottom-nav-page">
+              {body}
             </main>
             {cubit.isBottomNavVisible && (
               <BottomNavigationView
@@ -217,23 +225,28 @@ const BottomNavigationView = memo(function BottomNavigationView(props: {
   const c = useThemeColors();
   const reduce = useReduceMotion();
   const items = NAV_ITEMS.filter((i) => i.value !== Tab.futures || props.futuresOn);
-  const transition = reduce
-    ? undefined
-    : `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
+  // What the theme, the text size and the motion setting decide is handed to the bar's classes
+  // once, on the bar; the tabs carry only their selection.
+  const label = AppTextStyles.text10SemiBold();
+  const barStyle = {
+    borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
+    background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
+    '--bottom-nav-color': c.cText02,
+    '--bottom-nav-selected-color': c.cText05,
+    '--bottom-nav-selected-fill': withOpacity(c.cPrimaryDefault, 0.12),
+    '--bottom-nav-label-font': label.fontFamily,
+    '--bottom-nav-label-size': `${label.fontSize}px`,
+    '--bottom-nav-label-spacing': `${label.letterSpacing ?? 0}px`,
+  } as CSSProperties;
+  if (!reduce)
+    (barStyle as Record<string, string>)['--bottom-nav-transition'] =
+      `background-color ${NAV_ITEM_MS}ms cubic-bezier(${EASE_OUT_CUBIC.join(',')}), color ${NAV_ITEM_MS}ms, opacity ${NAV_ITEM_MS}ms`;
   return (
-    <nav
-      aria-label={t('Main')}
-      className="bottom-nav"
-      style={{
-        borderTop: `0.5px solid ${withOpacity(c.cText05, c.isDark ? 0.1 : 0.08)}`,
-        background: `linear-gradient(to bottom, ${c.cFilled00}, ${withOpacity(c.cFilled03, 0.6)})`,
-      }}
-    >
+    <nav aria-label={t('Main')} className="bottom-nav" style={barStyle}>
       <div role="tablist" onKeyDown={moveInTabList} className="bottom-nav-tabs">
         {items.map((item) => {
           const selected = item.value === props.selected;
-          const label = item.value === Tab.home ? props.homeTitle : t(item.label);
-          const color = selected ? c.cText05 : c.cText02;
+          const text = item.value === Tab.home ? props.homeTitle : t(item.label);
           const Icon = item.icon;
           return (
             <button
@@ -242,30 +255,16 @@ const BottomNavigationView = memo(function BottomNavigationView(props: {
               role="tab"
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
-              aria-label={label}
+              aria-label={text}
               data-testid={`bottom-nav-tab-${item.value}`}
               onClick={() => {
                 haptics().impact('selection');
                 props.cubit.changeBottomNavBar(item.value);
               }}
               className="bottom-nav-tab"
-              style={{
-                color,
-                background: selected ? withOpacity(c.cPrimaryDefault, 0.12) : 'transparent',
-                transition,
-              }}
             >
               <Icon size={22} color="currentColor" strokeWidth={selected ? 2.1 : 1.8} aria-hidden />
-              <span
-                className="bottom-nav-label"
-                style={{
-                  ...AppTextStyles.text10SemiBold({ color }),
-                  opacity: selected ? 1 : 0.72,
-                  transition,
-                }}
-              >
-                {label}
-              </span>
+              <span className="bottom-nav-label">{text}</span>
             </button>
           );
         })}

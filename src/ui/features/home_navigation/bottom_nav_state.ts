@@ -1,4 +1,5 @@
 import type { User } from '@/data/models/user';
+import { tr } from '@/platform/i18n';
 
 /** The family of the shell holder's states; equal states (same class, equal values) are dropped. */
 export abstract class BottomNavState {}
@@ -39,12 +40,20 @@ export class OnUpdateSettings extends BottomNavState {
   }
 }
 
-/** One tab of the bar: its translated label and its value, which is also the tab index. */
+/**
+ * One tab of the bar: its label's key and its value, which is also the tab index. The label is
+ * translated when read: the shell looks its tabs up by value on every tab change (and once while
+ * it is first built), and translating all of them each time was a noticeable part of that.
+ */
 export class MenuDropdown {
   constructor(
-    readonly label: string,
+    readonly key: string,
     readonly value: number,
   ) {}
+
+  get label(): string {
+    return tr(this.key);
+  }
 }
 
 /** Tab values of the shell. */

@@ -4,24 +4,19 @@ import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import './home_cold_load_skeleton.css';
 
-/** A block: full width unless given one, 6 px corners unless given others. */
-function Bar(props: { width?: number | string; height: number; radius?: number; grow?: boolean }): ReactNode {
-  const style: CSSProperties = { height: props.height };
-  if (props.width !== undefined) style.width = props.width;
-  if (props.radius !== undefined) style.borderRadius = props.radius;
-  return (
-    <div
-      className={props.grow ? 'home-skeleton-bar home-skeleton-grow' : 'home-skeleton-bar'}
-      style={style}
-    />
-  );
+/**
+ * A block: full width with 6 px corners, unless its shape (a class of the skeleton's sheet) gives
+ * another size; each block's size is a class too, so the blocks carry no style of their own.
+ */
+function Bar(props: { shape: string; grow?: boolean }): ReactNode {
+  return <div className={`home-skeleton-bar ${props.shape}${props.grow ? ' home-skeleton-grow' : ''}`} />;
 }
 
 function QuickRow(): ReactNode {
   return (
     <div className="home-skeleton-quick-row">
       {[0, 1, 2, 3].map((i) => (
-        <Bar key={i} width={48} height={48} radius={12} />
+        <Bar key={i} shape="home-skeleton-quick-icon" />
       ))}
     </div>
   );
@@ -37,34 +32,34 @@ export function HomeColdLoadSkeleton(): ReactNode {
         style={{ '--home-skeleton-fill': c.cFilled03 } as CSSProperties}
       >
         <div data-testid="home-skeleton-utility" className="home-skeleton-row home-skeleton-utility">
-          <Bar width={32} height={32} radius={16} />
-          <Bar width={32} height={32} radius={16} />
+          <Bar shape="home-skeleton-utility-icon" />
+          <Bar shape="home-skeleton-utility-icon" />
           <span className="home-skeleton-spacer" />
-          <Bar width={32} height={32} radius={16} />
-          <Bar width={32} height={32} radius={16} />
+          <Bar shape="home-skeleton-utility-icon" />
+          <Bar shape="home-skeleton-utility-icon" />
         </div>
         <div data-testid="home-skeleton-asset" className="home-skeleton-section">
-          <Bar width={90} height={14} />
-          <Bar width={200} height={30} />
-          <Bar width={140} height={14} />
+          <Bar shape="home-skeleton-asset-label" />
+          <Bar shape="home-skeleton-asset-total" />
+          <Bar shape="home-skeleton-asset-fiat" />
         </div>
         <div data-testid="home-skeleton-actions" className="home-skeleton-row">
-          <Bar height={40} radius={8} grow />
-          <Bar height={40} radius={8} grow />
+          <Bar shape="home-skeleton-action" grow />
+          <Bar shape="home-skeleton-action" grow />
         </div>
         <div data-testid="home-skeleton-quick-actions" className="home-skeleton-section home-skeleton-quick">
           <QuickRow />
           <QuickRow />
         </div>
         <div data-testid="home-skeleton-market" className="home-skeleton-section">
-          <Bar width="80%" height={20} />
-          <Bar width={120} height={16} />
-          <Bar height={14} />
+          <Bar shape="home-skeleton-market-title" />
+          <Bar shape="home-skeleton-market-tabs" />
+          <Bar shape="home-skeleton-market-head" />
           {[0, 1, 2].map((i) => (
             <div key={i} className="home-skeleton-market-row">
-              <Bar width={28} height={28} radius={14} />
-              <Bar height={14} grow />
-              <Bar width={64} height={24} />
+              <Bar shape="home-skeleton-coin" />
+              <Bar shape="home-skeleton-market-name" grow />
+              <Bar shape="home-skeleton-market-price" />
             </div>
           ))}
         </div>

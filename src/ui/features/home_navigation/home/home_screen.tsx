@@ -1,6 +1,6 @@
 // The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
 // card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
@@ -23,6 +23,7 @@ import { HomeCubit } from './home_cubit';
 import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './home_header';
 import { HomeMarketCard } from './home_market_card';
 import { HomeState, InitialState, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
+import './home_screen.css';
 
 /** A pressable that fills the cell it sits in. */
 const FILL = { display: 'flex', width: '100%' } as const;
@@ -66,10 +67,15 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
   const c = useThemeColors();
   const nav = useNavigator();
   const shell = BottomNavCubit.get();
+  // Until the first landing load has finished the tab is its skeleton, which no emission changes
+  // (the start-up's own emissions come while the shell's first frame is being made); later
+  // reloads keep the last content on screen, and that follows every emission.
+  const revealed = useRef(false);
+  if (!cubit.isColdLoading) revealed.current = true;
   const version = useFrameVersion<unknown>(
     cubit as Cubit<unknown>,
     shell as Cubit<unknown> | undefined,
-    (s) => !(s instanceof HomeState) || rebuilds(s),
+    (s) => (revealed.current || !cubit.isColdLoading) && (!(s instanceof HomeState) || rebuilds(s)),
   );
   const signedIn = useSignedIn();
   const [, setHidden] = useState(GlobalVariables.isBalanceHidden);
@@ -170,14 +176,8 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
   return (
     <div
       data-testid="home-screen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        background: c.cFilled00,
-        fontFamily: INTER,
-      }}
+      className="home-screen"
+      style={{ background: c.cFilled00, fontFamily: INTER }}
     >
       <AppColdLoadTransition
         loading={cubit.isColdLoading}
