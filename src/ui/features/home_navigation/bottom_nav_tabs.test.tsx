@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Tab } from './bottom_nav_state';
@@ -18,7 +18,8 @@ describe('tab pages', () => {
   it('a page first drawn while its chunk loaded is not built again on a later render', async () => {
     const { rerender } = render(<TabBody tab={Tab.wallet} drawerOpen={false} homeTitle="Home" />);
     await screen.findByTestId('wallet-page');
-    expect(mounts.wallet).toBe(1);
+    // The page's effects can run a moment after it is in the document.
+    await waitFor(() => expect(mounts.wallet).toBe(1));
     // Any re-render above the page (a sheet opening, the side menu) must keep the same page.
     rerender(<TabBody tab={Tab.wallet} drawerOpen homeTitle="Home" />);
     await act(async () => {});
