@@ -344,11 +344,15 @@ async function swipe(page: Page, dx: number, steps = 10): Promise<void> {
   const y = Math.round(box.y + 240);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= steps; i++)
+  // One move a drawn frame, as a finger's come: moves sent together are a flick far faster than a
+  // hand's, whose fling can carry the pager past the next page.
+  for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
     });
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   // The fling and the snap settle on a page before the user's next tap.
