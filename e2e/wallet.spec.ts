@@ -147,6 +147,70 @@ test('a drag that begins while a tapped move runs leaves the tapped page and men
   await expect.poll(() => selectedTab(page)).toBe(tapped);
 });
 
+test('a flick however quick goes one page on, and the tabs follow', async ({ page }) => {
+  await openApp(page, { reduce: false });
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  for (const [dx, tab] of [
+    [-300, 'Spot'],
+    [-300, 'Funding'],
+    [-300, 'Futures'],
+    [300, 'Funding'],
+    [-300, 'Futures'],
+  ] as const) {
+    await swipe(page, dx, 10, { burst: true });
+    await expect.poll(() => selectedTab(page)).toBe(tab);
+    expect(await pagerPage(page)).toBe(TABS.indexOf(tab));
+  }
+});
+
+test("a tab tapped while another tab's move runs wins, and the pager still swipes", async ({ page }) => {
+  await openApp(page, { reduce: false });
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const centre = async (label: string) => {
+    const box = (await walletTab(page, label).boundingBox())!;
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  };
+  const tapAt = async (point: { x: number; y: number }) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  // When the page heard each tap, to tell whether the second came inside the first's 220 ms move.
+  await page.evaluate(() => {
+    const w = window as unknown as { taps: number[] };
+    w.taps = [];
+    document.addEventListener('click', () => w.taps.push(performance.now()), true);
+  });
+  const gap = () =>
+    page.evaluate(() => {
+      const taps = (window as unknown as { taps: number[] }).taps.splice(0);
+      return taps.length === 2 ? taps[1] - taps[0] : Number.POSITIVE_INFINITY;
+    });
+  // A second tap that came too late is a plain tap after a move: the pair is tried again.
+  let overlapped = false;
+  for (let attempt = 0; attempt < 6 && !overlapped; attempt++) {
+    const [spot, futures] = [await centre('Spot'), await centre('Futures')];
+    await tapAt(spot);
+    await tapAt(futures);
+    overlapped = (await gap()) < 180;
+    await expect.poll(() => selectedTab(page)).toBe('Futures');
+    await expect.poll(() => pagerPage(page)).toBe(TABS.indexOf('Futures'));
+    if (!overlapped) {
+      await walletTab(page, 'Overview').tap();
+      await expect.poll(() => pagerPage(page)).toBe(0);
+      await page.evaluate(() => (window as unknown as { taps: number[] }).taps.splice(0));
+    }
+  }
+  await cdp.detach();
+  expect(overlapped).toBe(true);
+  await expect(page.getByTestId('wallet-futures-screen')).toBeInViewport();
+  await swipe(page, -300);
+  await expect.poll(() => selectedTab(page)).toBe('Isolated Margin');
+  await expect(page.getByTestId('wallet-isolated-margin-screen')).toBeInViewport();
+});
+
 test('with reduced motion a tap jumps to the page and the tab follows', async ({ page }) => {
   await openApp(page, { reduce: true });
   await openWallet(page);
@@ -337,23 +401,36 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-/** A horizontal touch drag over the pager (negative: the finger moves to the left). */
-async function swipe(page: Page, dx: number, steps = 10): Promise<void> {
+/** The page the pager shows, as a fraction while it moves. */
+const pagerPage = (page: Page) =>
+  page.getByTestId('wallet-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+
+/**
+ * A horizontal touch drag over the pager (negative: the finger moves to the left). By default one
+ * move a drawn frame, as a finger's come; `burst` sends them all at once, the quickest flick there is.
+ */
+async function swipe(page: Page, dx: number, steps = 10, { burst = false } = {}): Promise<void> {
   const box = (await page.getByTestId('wallet-pager').boundingBox())!;
   const x0 = Math.round(box.x + box.width / 2 - dx / 2);
   const y = Math.round(box.y + 240);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  // One move a drawn frame, as a finger's come: moves sent together are a flick far faster than a
-  // hand's, whose fling can carry the pager past the next page.
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
+  const move = (i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
     });
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  const start = () =>
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  const end = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (burst) await Promise.all([start(), ...Array.from({ length: steps }, (_, i) => move(i + 1)), end()]);
+  else {
+    await start();
+    for (let i = 1; i <= steps; i++) {
+      await move(i);
+      await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    }
+    await end();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   // The fling and the snap settle on a page before the user's next tap.
   await expect
