@@ -300,16 +300,27 @@ window.bench = {
     await nextFrame();
     await nextFrame();
   },
-  /** The book floor: one prepared frame written every 50 ms into the copied page. */
+  /**
+   * The book floor: a prepared frame taken every 50 ms and written into the copied page at the
+   * next animation frame, as the screen's book panel writes a snapshot (frames that come before
+   * it ride along, the last one written). A frame with a callback in it is a task the page's long
+   * task observer sees, as it sees the screen's.
+   */
   bookFloor(seconds) {
     const floor = bookFrames;
     if (!floor) throw new Error('the book floor is not prepared');
     longTasks.length = 0;
     const changes = countChanges(document.body);
+    let next: BookFrame | null = null;
     return new Promise((done) => {
       let n = 0;
       const id = setInterval(() => {
-        floor.write(floor.frames[n++]);
+        if (next === null)
+          requestAnimationFrame(() => {
+            if (next) floor.write(next);
+            next = null;
+          });
+        next = floor.frames[n++];
         if (n >= Math.min(seconds * 20, floor.frames.length)) {
           clearInterval(id);
           setTimeout(() => done({ longTasks: [...longTasks], changes: changes.stop(), frames: n }), 200);
