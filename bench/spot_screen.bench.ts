@@ -8,10 +8,18 @@
 // printed, never asserted. The book panel writes a snapshot into its rows at the next animation
 // frame, not in React's commit: its "update to commit" figure is the holder and the panel's
 // scheduling; the main-thread figure holds all of it, the frame's writes and rendering included.
-// Run: npx tsx bench/spot_screen.bench.ts
+// The headline sets the screen's main-thread time a book frame beside the book floor's, measured
+// in the same run: the same page copied into plain DOM with React taken out, its book rows'
+// prices, amounts and bars and the bid/ask share's labels, bar shares and name written at the
+// next animation frame from the same snapshots the screen showed (target: at most 2 times). Both
+// runs count what they changed in the page a frame (texts, style writes, other attributes, nodes
+// added and removed), so a reader sees the floor makes the screen's own changes; the trades reach
+// the chart holder and the page shows no row of them, so they change nothing there. The older
+// floors (one text changing, in the page and in a box of its own) are printed too.
+// Run: npx tsx bench/spot_screen.bench.ts (BENCH_RATES=4 the 4x slow-down only, BENCH_SECONDS=n)
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
 // main thread spent its time (script, style, layout, paint, commit, GC), per update, its CPU time
-// by phase per book frame, and what is inside each task over 50 ms, beside the floor's.
+// by phase per book frame, and what is inside each task over 50 ms, beside both floors'.
 import fs from 'node:fs';
 import {
   buildBenchPage,
