@@ -8,10 +8,18 @@
 // printed, never asserted. The book panel writes a snapshot into its rows at the next animation
 // frame, not in React's commit: its "update to commit" figure is the holder and the panel's
 // scheduling; the main-thread figure holds all of it, the frame's writes and rendering included.
-// Run: npx tsx bench/spot_screen.bench.ts
+// The headline sets the screen's main-thread time a book frame beside the book floor's, measured
+// in the same run: the same page copied into plain DOM with React taken out, its book rows'
+// prices, amounts and bars and the bid/ask share's labels, bar shares and name written at the
+// next animation frame from the same snapshots the screen showed (target: at most 2 times). Both
+// runs count what they changed in the page a frame (texts, style writes, other attributes, nodes
+// added and removed), so a reader sees the floor makes the screen's own changes; the trades reach
+// the chart holder and the page shows no row of them, so they change nothing there. The older
+// floors (one text changing, in the page and in a box of its own) are printed too.
+// Run: npx tsx bench/spot_screen.bench.ts (BENCH_RATES=4 the 4x slow-down only, BENCH_SECONDS=n)
 // BENCH_TRACE=1 also records a Chromium trace of each screen run and prints where the renderer's
 // main thread spent its time (script, style, layout, paint, commit, GC), per update, its CPU time
-// by phase per book frame, and what is inside each task over 50 ms, beside the floor's.
+// by phase per book frame, and what is inside each task over 50 ms, beside both floors'.
 import fs from 'node:fs';
 import {
   buildBenchPage,
@@ -26,6 +34,7 @@ import {
   printLongTaskContents,
   printPhaseCpu,
 } from './long_task_contents';
+import type { PageChanges } from './spot_screen/book_floor';
 import type { TraceEvent } from './trace_events';
 
 const executable = chromiumOrExit('spot screen bench');
@@ -47,6 +56,9 @@ interface Run {
   trades: number[];
   longTasks: number[];
   nodes?: number;
+  changes?: PageChanges;
+  /** The book floor's frames written. */
+  frames?: number;
   taskMs: number;
   trace?: Map<string, number>;
   events?: TraceEvent[];
@@ -104,18 +116,20 @@ function traceBreakdown(events: TraceEvent[]): Map<string, number> {
 
 async function measure(
   rate: number,
-  what: 'run' | 'baseline' | 'idle' | 'floor' | 'isolatedFloor',
+  what: 'run' | 'baseline' | 'idle' | 'floor' | 'isolatedFloor' | 'bookFloor',
 ): Promise<Run> {
+  const traced = TRACE && (what === 'run' || what === 'floor' || what === 'bookFloor');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.evaluate(() => window.bench.ready);
+  if (what === 'bookFloor') await page.evaluate((s) => window.bench.prepareBookFloor(s), SECONDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
   const task = () => mainThreadMs(cdp);
-  if (TRACE && (what === 'run' || what === 'floor'))
+  if (traced)
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -176,7 +190,7 @@ async function measure(
   }
   let trace: Map<string, number> | undefined;
   let events: TraceEvent[] | undefined;
-  if (TRACE && (what === 'run' || what === 'floor')) {
+  if (traced) {
     const json = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     trace = traceBreakdown(json.traceEvents);
     events = json.traceEvents;
@@ -202,6 +216,8 @@ console.log(
 );
 for (const rate of RATES) {
   const screen = await measure(rate, 'run');
+  // Next to the screen run, so both see the machine's load alike.
+  const book = await measure(rate, 'bookFloor');
   const bare = await measure(rate, 'baseline');
   const idle = await measure(rate, 'idle');
   const floor = await measure(rate, 'floor');
@@ -231,9 +247,28 @@ for (const rate of RATES) {
   const perFrame = screen.taskMs / Math.max(1, screen.book.length);
   const floorFrame = floor.taskMs / (SECONDS * 20);
   console.log(`  the screen run per book frame (all work / book updates): ${perFrame.toFixed(2)} ms`);
-  // The headline: the screen's frame beside the page's own floor (target: at most 2).
   console.log(
-    `  screen per frame ${perFrame.toFixed(2)} ms, floor ${floorFrame.toFixed(2)} ms, ratio ${(perFrame / floorFrame).toFixed(2)} (contained-box floor ${(isolated.taskMs / (SECONDS * 20)).toFixed(2)} ms, ratio ${(perFrame / (isolated.taskMs / (SECONDS * 20))).toFixed(2)})`,
+    `  screen per frame ${perFrame.toFixed(2)} ms, one-text floor ${floorFrame.toFixed(2)} ms, ratio ${(perFrame / floorFrame).toFixed(2)} (contained-box floor ${(isolated.taskMs / (SECONDS * 20)).toFixed(2)} ms, ratio ${(perFrame / (isolated.taskMs / (SECONDS * 20))).toFixed(2)})`,
+  );
+  // What each side changed in the page a frame, so a reader sees the book floor makes the
+  // screen's own changes: texts (changed in place or in new nodes), style writes (bars), other
+  // attributes (the share's name, own-order marks) and nodes, each counted once a task.
+  const changes = (label: string, c: PageChanges | undefined, frames: number) => {
+    if (!c) return;
+    const per = (v: number) => (v / Math.max(1, frames)).toFixed(2);
+    console.log(
+      `  ${label.padEnd(11)} a frame: ${per(c.texts)} texts, ${per(c.styles)} style writes, ${per(c.attributes)} other attributes, ${per(c.nodesAdded)} nodes added, ${per(c.nodesRemoved)} removed (${c.texts} texts in ${c.writes} writing tasks over ${frames} frames)`,
+    );
+  };
+  changes('screen', screen.changes, screen.book.length);
+  changes('book floor', book.changes, book.frames ?? 0);
+  // The headline: the screen's frame beside the same page as plain DOM making the same changes
+  // (target: at most 2).
+  const bookFrame = book.taskMs / Math.max(1, book.frames ?? 0);
+  const longText = (v: number[]) =>
+    `${v.length}${v.length ? ` (longest ${Math.max(...v).toFixed(0)} ms)` : ''}`;
+  console.log(
+    `  headline: screen per frame ${perFrame.toFixed(2)} ms, book floor per frame ${bookFrame.toFixed(2)} ms, ratio ${(perFrame / bookFrame).toFixed(2)}; long tasks over 50 ms: screen ${longText(screen.longTasks)}, book floor ${longText(book.longTasks)}`,
   );
   const printTrace = (label: string, trace: Map<string, number> | undefined, per: number) => {
     if (!trace) return;
@@ -244,10 +279,13 @@ for (const rate of RATES) {
   };
   printTrace('the screen run, per update', screen.trace, updates);
   printTrace('the floor, per frame', floor.trace, SECONDS * 20);
+  printTrace('the book floor, per frame', book.trace, book.frames ?? 1);
   if (screen.events) printPhaseCpu('the screen run, a book frame', screen.events, screen.book.length);
   if (floor.events) printPhaseCpu('the floor, a frame', floor.events, SECONDS * 20);
+  if (book.events) printPhaseCpu('the book floor, a frame', book.events, book.frames ?? 1);
   if (screen.long) printLongTaskContents('the screen run', screen.long);
   if (floor.long) printLongTaskContents('the floor', floor.long);
+  if (book.long) printLongTaskContents('the book floor', book.long);
   console.log(`  elements on the page: ${screen.nodes ?? '?'}`);
   const long = screen.longTasks;
   console.log(

@@ -2,9 +2,11 @@
 // signed-in trader on BTC/USDT, fed by a harness instead of the network: book snapshots of 40
 // levels a side 20 times a second and trades 10 times a second. It times each update from the
 // holder taking it to React having committed it, beside the same updates applied to a holder with
-// no view (the baseline), and records long tasks.
+// no view (the baseline), and records long tasks and what each run changed in the page. Its book
+// floor is the same page copied into plain DOM, the same snapshots written into the copy's book
+// rows with no framework (see book_floor.ts).
 import '../../src/styles';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { CurrencyPair, CurrencyPairDetails } from '../../src/data/models/currency_pair';
 import { i18n, initI18n } from '../../src/platform/i18n';
@@ -22,11 +24,16 @@ import {
 import { setReduceMotionOverride } from '../../src/utils/theme/app_motion';
 import { KitThemeScope } from '../../src/utils/theme/kit_theme';
 import { seeded } from '../seeded_random';
+import { type BookFrame, bookFrame, copiedBook, countChanges, type PageChanges } from './book_floor';
 
 const BOOK_KEY = 's_spotOrder_spotOrderBookSnapshot@@BTC_USDT';
 const TRADE_KEY = 's_spotTrade_spotTradeEvent@@BTC_USDT';
 const LEVELS = 40;
+// The book and the trades draw from streams of their own: the book a page shows after n snapshots
+// is the same whatever the timers did with the trades between them, so the book floor's page,
+// which draws the same snapshots without the trades, writes the values the screen showed.
 const random = seeded(7);
+const tradeRandom = seeded(11);
 
 const BTC = CurrencyPair.fromJson({
   base: 'BTC',
@@ -60,8 +67,8 @@ function snapshot() {
 let tradeNo = 0;
 const trade = () => ({
   currency_pair: 'BTC_USDT',
-  price: (mid + (random() - 0.5) * 2).toFixed(2),
-  amount: (random() * 0.2).toFixed(5),
+  price: (mid + (tradeRandom() - 0.5) * 2).toFixed(2),
+  amount: (tradeRandom() * 0.2).toFixed(5),
   created_at: new Date(Date.UTC(2026, 0, 1, 0, 0, tradeNo++)).toISOString(),
 });
 
@@ -106,7 +113,14 @@ new PerformanceObserver((list) => {
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-async function setUp(): Promise<{ h: SpotHarness; cubit: TradeSpotCubit }> {
+interface Screen {
+  h: SpotHarness;
+  cubit: TradeSpotCubit;
+  chart: ChartsNewCubit;
+  root: Root;
+}
+
+async function setUp(): Promise<Screen> {
   // An in-memory key-value store: the page keeps nothing.
   await openMemoryStorage();
   setReduceMotionOverride(true);
@@ -117,7 +131,8 @@ async function setUp(): Promise<{ h: SpotHarness; cubit: TradeSpotCubit }> {
   const { h, cubit } = await holderOnBtc();
   const chart = new ChartsNewCubit('spot', { api: { getCandlesSpot: () => new Promise(() => {}) } as never });
   const host = document.getElementById('root') as HTMLElement;
-  createRoot(host).render(
+  const root = createRoot(host);
+  root.render(
     <I18nextProvider i18n={i18n}>
       <KitThemeScope dark>
         <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
@@ -136,7 +151,7 @@ async function setUp(): Promise<{ h: SpotHarness; cubit: TradeSpotCubit }> {
   for (let i = 0; i < 50; i++) h.streams.deliver(TRADE_KEY, trade());
   await nextFrame();
   await nextFrame();
-  return { h, cubit };
+  return { h, cubit, chart, root };
 }
 
 /**
@@ -175,18 +190,27 @@ declare global {
   interface Window {
     bench: {
       ready: Promise<void>;
-      run(
-        seconds: number,
-      ): Promise<{ book: number[]; trades: number[]; longTasks: number[]; rows: number; nodes: number }>;
+      run(seconds: number): Promise<{
+        book: number[];
+        trades: number[];
+        longTasks: number[];
+        rows: number;
+        nodes: number;
+        changes: PageChanges;
+      }>;
       baseline(seconds: number): Promise<{ book: number[]; trades: number[] }>;
       idle(seconds: number): Promise<void>;
       floor(seconds: number): Promise<void>;
       isolatedFloor(seconds: number): Promise<void>;
+      /** Copies the page into plain DOM and works out the book floor's frames (not measured). */
+      prepareBookFloor(seconds: number): Promise<void>;
+      bookFloor(seconds: number): Promise<{ longTasks: number[]; changes: PageChanges; frames: number }>;
     };
   }
 }
 
-let screen: { h: SpotHarness; cubit: TradeSpotCubit } | null = null;
+let screen: Screen | null = null;
+let bookFrames: { write: (frame: BookFrame) => void; frames: BookFrame[] } | null = null;
 /** A probe text styled by `css` changing 20 times a second for `seconds`: a frame's fixed cost. */
 function textChangeFloor(seconds: number, css: string): Promise<void> {
   return new Promise((done) => {
@@ -212,11 +236,19 @@ window.bench = {
   async run(seconds) {
     if (!screen) throw new Error('not ready');
     longTasks.length = 0;
+    const changes = countChanges(document.body);
     const out = await feed(screen.h, seconds);
+    const changed = changes.stop();
     const rows = document.querySelectorAll('[data-testid^="spot-depth-"]').length;
     if (rows !== 10 || document.querySelectorAll('[data-testid="spot-order-row"]').length === 0)
       throw new Error(`the screen is not showing the book (${rows} rows) and the open orders`);
-    return { ...out, longTasks: [...longTasks], rows, nodes: document.getElementsByTagName('*').length };
+    return {
+      ...out,
+      longTasks: [...longTasks],
+      rows,
+      nodes: document.getElementsByTagName('*').length,
+      changes: changed,
+    };
   },
   /** The page alone, with no updates: what it costs to sit on screen. */
   idle: (seconds) => new Promise((r) => setTimeout(r, seconds * 1000)),
@@ -236,6 +268,66 @@ window.bench = {
       seconds,
       'position:absolute;left:4px;top:4px;width:60px;height:16px;contain:strict;will-change:transform;font:12px Inter;color:#888',
     ),
+  /**
+   * The page as drawn, copied into plain DOM (React unmounted, the copy put back), and the book's
+   * next snapshots, as `feed` would deliver them, applied to the screen's own holder and turned
+   * into what its panel shows, so the floor writes the screen's own values; the holders are then
+   * closed and nothing of the app is left running.
+   */
+  async prepareBookFloor(seconds) {
+    if (!screen) throw new Error('not ready');
+    const host = document.getElementById('root') as HTMLElement;
+    const html = host.innerHTML;
+    screen.root.unmount();
+    host.innerHTML = html;
+    const book = copiedBook(host);
+    const { cubit } = screen;
+    const now = bookFrame(cubit, book.mode, book.slots);
+    const drawn = book.differences(now);
+    if (drawn.length) throw new Error(`the copy does not show the holder's book: ${drawn.join('; ')}`);
+    // The copy's bars read back as the style serialises them; written once as the holder has
+    // them, the floor then changes a bar when the screen's writer does.
+    book.write(now);
+    const frames: BookFrame[] = [];
+    for (let i = 0; i < seconds * 20; i++) {
+      screen.h.streams.deliver(BOOK_KEY, snapshot());
+      frames.push(bookFrame(cubit, book.mode, book.slots));
+    }
+    await cubit.close();
+    await screen.chart.close();
+    screen = null;
+    bookFrames = { write: (frame) => book.write(frame), frames };
+    await nextFrame();
+    await nextFrame();
+  },
+  /**
+   * The book floor: a prepared frame taken every 50 ms and written into the copied page at the
+   * next animation frame, as the screen's book panel writes a snapshot (frames that come before
+   * it ride along, the last one written). A frame with a callback in it is a task the page's long
+   * task observer sees, as it sees the screen's.
+   */
+  bookFloor(seconds) {
+    const floor = bookFrames;
+    if (!floor) throw new Error('the book floor is not prepared');
+    longTasks.length = 0;
+    const changes = countChanges(document.body);
+    let next: BookFrame | null = null;
+    return new Promise((done) => {
+      let n = 0;
+      const id = setInterval(() => {
+        if (next === null)
+          requestAnimationFrame(() => {
+            if (next) floor.write(next);
+            next = null;
+          });
+        next = floor.frames[n++];
+        if (n >= Math.min(seconds * 20, floor.frames.length)) {
+          clearInterval(id);
+          setTimeout(() => done({ longTasks: [...longTasks], changes: changes.stop(), frames: n }), 200);
+        }
+      }, 50);
+    });
+  },
   async baseline(seconds) {
     const bare = await holderOnBtc();
     const out = await feed(bare.h, seconds);
