@@ -27,13 +27,18 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}-dark.png` });
 }
 
-/** Posts to the back end whose text names `op`, from now on, with their variables. */
-function requestsOf(page: Page, op: string): Record<string, unknown>[] {
+/** Posts to the back end whose text names `op`, from now on, with their variables (those `keep` takes). */
+function requestsOf(
+  page: Page,
+  op: string,
+  keep: (variables: Record<string, unknown>) => boolean = () => true,
+): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = [];
   page.on('request', (r) => {
     const body = r.postData() ?? '';
-    if (r.method() === 'POST' && r.url().endsWith('/graphql') && body.includes(op))
-      seen.push(JSON.parse(body).variables ?? {});
+    if (r.method() !== 'POST' || !r.url().endsWith('/graphql') || !body.includes(op)) return;
+    const variables = JSON.parse(body).variables ?? {};
+    if (keep(variables)) seen.push(variables);
   });
   return seen;
 }
@@ -123,7 +128,10 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
   await animationsSettled(page);
   // From here the page's time moves only when the story moves it.
   await pausePageClock(page, 1_000);
-  const tiers = requestsOf(page, TIER_QUERY);
+  // The drafts' tier requests. The page's own loads of the trading settings ask for the stored
+  // 20x's tier, and on a busy machine one of them can still be on its way once the sheet is open:
+  // that request is not a draft's.
+  const tiers = requestsOf(page, TIER_QUERY, (v) => v.leverage !== 20);
   await expect(page.getByTestId('futures-summary-metric-0')).toHaveText('20x');
   await expect(page.getByTestId('futures-summary-metric-1')).toHaveText('125x');
   await expect(draft(page)).toHaveText('20x');
