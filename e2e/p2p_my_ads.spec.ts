@@ -66,15 +66,15 @@ for (const theme of ['dark', 'light'] as Theme[]) {
       await expect(page.getByTestId('ad-history-filter-sheet')).toHaveCount(0);
     };
     await filter(() => choose(page, 'ad-history-filter-status', 'All', 'Completed'));
-    await expect(page.getByTestId('ad-history-row')).toHaveCount(1);
-    expect(await badges(page, 'ad-history-row', 'ad-history-badge')).toEqual(['Completed']);
+    // Waited on by its badge, not its count: the lists before and after a change can be as long.
+    const historyBadges = page.getByTestId('ad-history-row').getByTestId('ad-history-badge');
+    await expect(historyBadges).toHaveText(['Completed']);
     expect(calls.at(-1)).toMatchObject({ status: 2 });
     await filter(async () => {
       await choose(page, 'ad-history-filter-status', 'Completed', 'Closed');
       await shot(page, `${theme}-ad-history-filter`);
     });
-    await expect(page.getByTestId('ad-history-row')).toHaveCount(1);
-    expect(await badges(page, 'ad-history-row', 'ad-history-badge')).toEqual(['Closed']);
+    await expect(historyBadges).toHaveText(['Closed']);
     expect(calls.at(-1)).toMatchObject({ status: 3 });
     // One day back and every status: today's two adverts only.
     await filter(async () => {
