@@ -338,7 +338,13 @@ test('the assets search reloads once after typing stops; Coin-M shows its own re
   const sent = requestCounter(page);
   await tab(page, 3).tap();
   await expect(rows(page).first()).toContainText('BTCUSD');
+  // The tab's own load is answered before the count is taken: the rows of the tab before can still
+  // be on screen, and the load's request not yet seen, just after the tap.
+  const assets = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('q_f_wallet_getFuturesWalletList'),
+  );
   await tab(page, 6).tap();
+  await assets;
   await expect(rows(page).first()).toBeVisible();
   const before = sent('q_f_wallet_getFuturesWalletList');
   await page.getByTestId('futures-history-search').pressSequentially('usdt', { delay: 80 });

@@ -86,6 +86,8 @@ for (const theme of ['dark', 'light'] as const) {
     expect(seen.size).toBe(TOTAL);
     await expect.poll(() => lists.count).toBe(3);
     await list.evaluate((e) => e.scrollTo(0, 0));
+    // The rows from the end stay in the page until the list has drawn its top again.
+    await expect.poll(async () => (await visibleRows(page))[0]?.uid).toBe(top[0].uid);
 
     // The first unread row: expanded, marked read; its dot goes at once.
     const unread = rows(page)
