@@ -119,14 +119,16 @@ async function analyzeSettled(page: Page, include: string[]) {
     }
   });
   try {
-    // A notice that starts to leave while axe works is measured mid-fade: the scan is taken again
-    // once it has gone.
+    // A notice that comes or starts to leave while axe works is measured mid-fade: the scan is
+    // taken again once the notices are settled. One that came just before the scan and is opaque
+    // by its end was measured mid-fade too, so the notices must be opaque on both sides of it.
     for (let attempt = 0; ; attempt++) {
       const before = await noticeCount(page);
+      const opaqueBefore = await noticesOpaque(page);
       let builder = new AxeBuilder({ page }).withTags(TAGS);
       for (const selector of include) builder = builder.include(selector);
       const results = await builder.analyze();
-      const steady = (await noticeCount(page)) === before && (await noticesOpaque(page));
+      const steady = opaqueBefore && (await noticeCount(page)) === before && (await noticesOpaque(page));
       if (steady || attempt === 2) return results;
       await noticesSettled(page);
     }
