@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
-import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell, tapToSend } from './futures_setup';
 import { framesPainted } from './settle';
 
 // More of the futures order form against the sandbox engine: hedge mode, where a long and a short
@@ -47,12 +47,11 @@ test('in hedge mode a long and a short of the pair stand side by side', async ({
   await openSignedIn(page);
   await id(page, 'futures-entry-market').tap();
   await id(page, 'futures-entry-amount').fill('0.01');
-  await id(page, 'futures-entry-buy').tap();
-  await expect.poll(() => sent.length).toBe(1);
+  await tapToSend(page, 'futures-entry-buy', () => sent.length);
   await expect(id(page, 'futures-entry-amount')).toHaveValue('');
   await id(page, 'futures-entry-amount').fill('0.01');
-  await id(page, 'futures-entry-sell').tap();
-  await expect.poll(() => sent.length).toBe(2);
+  await tapToSend(page, 'futures-entry-sell', () => sent.length);
+  expect(sent).toHaveLength(2);
   // Each order names the position it opens: long for the buy, short for the sell.
   expect(sent.map((d) => [d.order_type, d.position_side])).toEqual([
     [1, 1],

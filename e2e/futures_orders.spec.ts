@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
-import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell, tapToSend } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
 // A signed-in trader on the futures page against the sandbox engine: a limit order placed, seen
@@ -72,23 +72,11 @@ function orderRequests(page: Page): { readonly count: number } {
   return seen;
 }
 
-/**
- * Taps a send button until its order goes out. A tap that lands before the form has drawn what
- * was typed only draws it (the form sends what the user has seen), so the user taps again.
- */
-async function tapToSend(page: Page, testId: string, sent: { readonly count: number }): Promise<void> {
-  const before = sent.count;
-  await expect(async () => {
-    if (sent.count === before) await page.getByTestId(testId).tap();
-    expect(sent.count).toBeGreaterThan(before);
-  }).toPass({ timeout: 10_000, intervals: [500, 1_000] });
-}
-
 async function openAtMarket(page: Page, amount = '0.01'): Promise<void> {
   const sent = orderRequests(page);
   await page.getByTestId('futures-entry-market').tap();
   await page.getByTestId('futures-entry-amount').fill(amount);
-  await tapToSend(page, 'futures-entry-buy', sent);
+  await tapToSend(page, 'futures-entry-buy', () => sent.count);
   await showPositions(page);
   await expect(positionRows(page)).toHaveCount(1);
 }

@@ -41,3 +41,16 @@ export async function openFuturesEntry(page: Page, pair: string): Promise<void> 
   await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
 }
+
+/**
+ * Taps a send button until its order goes out (`sent` counts the orders sent). A tap that lands
+ * before the form has drawn what was typed only draws it (the form sends what the user has seen),
+ * so the user taps again.
+ */
+export async function tapToSend(page: Page, testId: string, sent: () => number): Promise<void> {
+  const before = sent();
+  await expect(async () => {
+    if (sent() === before) await page.getByTestId(testId).tap();
+    expect(sent()).toBeGreaterThan(before);
+  }).toPass({ timeout: 10_000, intervals: [500, 1_000] });
+}
