@@ -4,6 +4,7 @@ import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { preloadNoticePresence } from '@/services/app_notification_gateway';
+import { showToast } from '@/services/toasts';
 import { declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -72,9 +73,7 @@ export function AppInitializer(): ReactNode {
       if (!online) {
         // The connection check has just shown its own notice; this one follows it on the next
         // frame, so the first is drawn before it is replaced instead of being lost in one commit.
-        void import('@/services/toasts').then((m) =>
-          requestAnimationFrame(() => m.showToast(tr('Please check your connection'))),
-        );
+        requestAnimationFrame(() => showToast(tr('Please check your connection')));
         return;
       }
       const onBoardingDone = appStorage().getBool('is_on_boarding_done') === true;

@@ -1,5 +1,6 @@
 import { type ConnectivityResult, connectivity } from '@/platform/connectivity';
 import { tr } from '@/platform/i18n';
+import { showToast } from '@/services/toasts';
 
 const ONLINE_KINDS: ReadonlySet<ConnectivityResult> = new Set(['mobile', 'wifi', 'vpn']);
 
@@ -8,8 +9,6 @@ export class NetworkCheck {
   static async isOnline(): Promise<boolean> {
     const results = await connectivity().checkConnectivity();
     if (results.some((r) => ONLINE_KINDS.has(r))) return true;
-    // The notice code is no part of the first load; offline is the one start that needs it here.
-    const { showToast } = await import('@/services/toasts');
     showToast(tr('Check Internet Connection and Run App'), { isError: true });
     return false;
   }

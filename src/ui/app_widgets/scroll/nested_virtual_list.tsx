@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { VirtualRowBody } from './virtual_row';
 
 const INITIAL_RECT = { width: 390, height: 844 };
 
@@ -94,7 +95,7 @@ export function NestedVirtualList(props: {
             transform: `translateY(${item.start - margin}px)`,
           }}
         >
-          {props.renderRow(item.index)}
+          <VirtualRowBody index={item.index} draw={props.renderRow} />
         </div>
       ))}
     </div>

@@ -1,4 +1,5 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDebouncedCall, VirtualList } from './selection_kit';
 
@@ -97,5 +98,44 @@ describe('VirtualList', () => {
     render(view(rows('a', 200), (row) => row, overscan));
     // At the top of the list the extra rows are all below the visible ones.
     expect(screen.getAllByTestId('virtual-row').length).toBe(visible + extra);
+  });
+
+  it('draws on a scroll only the rows it brings into view, and every row for a new row renderer', () => {
+    const items = rows('a', 2000);
+    const draws = new Map<string, number>();
+    const drawer = (mark: string) => (row: string) => {
+      draws.set(row, (draws.get(row) ?? 0) + 1);
+      return <span data-testid="virtual-row">{`${row}${mark}`}</span>;
+    };
+    const list = (draw: (row: string) => ReactNode) => (
+      <div style={{ height: 844 }}>
+        <VirtualList items={items} estimate={() => 60} itemKey={(r) => r} testId="list" render={draw} />
+      </div>
+    );
+    const { rerender } = render(list(drawer('')));
+    const before = new Set(draws.keys());
+    draws.clear();
+    const scroller = screen.getByTestId('list');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v) => (top = v),
+    });
+    // Ten rows down: the rows kept on screen are placed again, not drawn again.
+    top = 600;
+    act(() => {
+      fireEvent.scroll(scroller);
+    });
+    const shown = screen.getAllByTestId('virtual-row').map((r) => r.textContent ?? '');
+    const added = shown.filter((row) => !before.has(row));
+    expect(added.length).toBeGreaterThan(0);
+    expect([...draws.keys()].sort()).toEqual([...added].sort());
+    expect([...draws.values()].every((n) => n === 1)).toBe(true);
+    // The page renders again with a renderer of its own (a selection marked, say): every row shows it.
+    rerender(list(drawer('*')));
+    const marked = screen.getAllByTestId('virtual-row').map((r) => r.textContent ?? '');
+    expect(marked.length).toBe(shown.length);
+    expect(marked.every((t) => t.endsWith('*'))).toBe(true);
   });
 });

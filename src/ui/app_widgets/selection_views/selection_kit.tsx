@@ -13,6 +13,7 @@ import { Emitter } from '@/platform/bloc';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
+import { VirtualRowBody } from '@/ui/app_widgets/scroll/virtual_row';
 import { KitTextStyles } from '@/utils/text_styles';
 import { kitColors, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
@@ -282,6 +283,10 @@ export function VirtualList<T>(props: {
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
   });
   props.onVirtualizer?.(v);
+  const render = props.render;
+  // One drawing function while the items and the row renderer stay: a scroll then draws only the
+  // rows it brings into view.
+  const draw = useCallback((i: number) => render(items[i], i), [render, items]);
   return (
     <div
       ref={attach}
@@ -303,7 +308,7 @@ export function VirtualList<T>(props: {
               transform: `translateY(${row.start}px)`,
             }}
           >
-            {props.render(items[row.index], row.index)}
+            <VirtualRowBody index={row.index} draw={draw} />
           </div>
         ))}
       </div>
