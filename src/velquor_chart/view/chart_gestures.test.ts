@@ -64,7 +64,12 @@ function harness(p = props()) {
     st.pointerMove(ev(id, x, y));
   };
   const up = (id: number, x: number, y: number, cancelled = false) => st.pointerUp(ev(id, x, y), cancelled);
-  return { st, frames, host, down, move, up, paint, p };
+  /** The fingers stay where they are, sending nothing, for `ms`. */
+  const rest = (ms: number) => {
+    time += ms;
+    frames.time = time;
+  };
+  return { st, frames, host, down, move, up, rest, paint, p };
 }
 
 describe('pointer state machine', () => {
@@ -158,6 +163,20 @@ describe('pointer state machine', () => {
     expect(h.st.isFlinging).toBe(false);
     expect(h.p.onLoadMore).toHaveBeenCalledTimes(1);
     expect(h.p.onLoadMore).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [0, true],
+    [60, true],
+    [101, false],
+    [400, false],
+  ])('a quick drag lifted %s ms after its last move flings: %s', (restMs, flings) => {
+    const h = harness();
+    h.down(1, 0, 100);
+    for (let i = 1; i <= 5; i++) h.move(1, i * 80, 100);
+    h.rest(restMs);
+    h.up(1, 400, 100);
+    expect(h.st.isFlinging).toBe(flings);
   });
 
   it('keeps the candle that was under the fingers under their midpoint as they spread and move', () => {

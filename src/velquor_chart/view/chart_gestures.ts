@@ -84,6 +84,8 @@ interface CreationGesture {
 const AXIS_STRIP = 56;
 const DIVIDER_REACH = 10;
 const FLING_MIN_VELOCITY = 80;
+/** The stretch before the lift that a fling's speed is read over. */
+const VELOCITY_WINDOW_MS = 100;
 const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
@@ -102,13 +104,17 @@ class VelocityTracker {
     this.samples.push({ x, time });
     if (this.samples.length > 20) this.samples.shift();
   }
-  /** Pixels per second over the last 100 ms; 0 when the pointer rested before lifting. */
-  velocityX(): number {
+  /**
+   * Pixels per second over the 100 ms before the lift; 0 when the pointer rested before lifting. A
+   * resting finger sends no moves, so the window ends at the lift, not at the last move.
+   */
+  velocityX(liftTime?: number): number {
     const s = this.samples;
     if (s.length < 2) return 0;
     const last = s[s.length - 1];
+    const end = Math.max(liftTime ?? last.time, last.time);
     let first = last;
-    for (let i = s.length - 2; i >= 0 && last.time - s[i].time <= 100; i--) first = s[i];
+    for (let i = s.length - 2; i >= 0 && end - s[i].time <= VELOCITY_WINDOW_MS; i--) first = s[i];
     const dt = last.time - first.time;
     return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
   }
@@ -682,7 +688,7 @@ export class ChartViewState {
     if (!this.activePointers.has(e.id)) return;
     if (e.id === this.primary) {
       this.tapDetectionUp(offset(e.x, e.y), cancelled);
-      this.endSinglePointerGesture(cancelled);
+      this.endSinglePointerGesture(cancelled, e.time);
     }
     this.activePointers.delete(e.id);
     if (this.isPinching && this.activePointers.size < 2) this.endPinch();
@@ -707,11 +713,11 @@ export class ChartViewState {
     }
   }
 
-  private endSinglePointerGesture(cancelled: boolean): void {
+  private endSinglePointerGesture(cancelled: boolean, liftTime?: number): void {
     switch (this.mode) {
       case 'horizontalPan': {
         const changed = this.flushPanDelta(false);
-        const v = this.tracker?.velocityX() ?? 0;
+        const v = this.tracker?.velocityX(liftTime) ?? 0;
         if (!cancelled && Math.abs(v) > FLING_MIN_VELOCITY) {
           this.startFling(v);
         } else {
