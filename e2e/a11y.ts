@@ -53,15 +53,34 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await animationsSettled(page);
 }
 
-function noticeCount(page: Page): Promise<number> {
-  return page.getByTestId('app-notice').count();
+/**
+ * The notices on screen and their texts, each by a number given the first time it is seen: one
+ * leaving as the next comes keeps the count but not the numbers, and so does a card whose text is
+ * swapped for a new one (which fades in over the old).
+ */
+function noticeIds(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __a11yNotices?: WeakMap<Element, number>; __a11yNoticeNext?: number };
+    const seen = w.__a11yNotices ?? new WeakMap<Element, number>();
+    w.__a11yNotices = seen;
+    return [...document.querySelectorAll('[data-testid="app-notice"], [data-testid="app-notice-text"]')]
+      .map((el) => {
+        const known = seen.get(el);
+        if (known !== undefined) return known;
+        const id = (w.__a11yNoticeNext ?? 0) + 1;
+        w.__a11yNoticeNext = id;
+        seen.set(el, id);
+        return id;
+      })
+      .join(',');
+  });
 }
 
 /**
- * Every notice on screen is fully opaque (none part way through its fade in or out). A fade the
- * page's animations still run is finished first: the animation library starts it at the page's
- * own clock, and a test that moved that clock ahead (`page.clock.runFor`) leaves it waiting, at
- * its first frame, for the real timeline to catch up by as much as the clock was moved.
+ * Every notice on screen is fully opaque, its text too (none part way through a fade in or out).
+ * A fade the page's animations still run is finished first: the animation library starts it at
+ * the page's own clock, and a test that moved that clock ahead (`page.clock.runFor`) leaves it
+ * waiting, at its first frame, for the real timeline to catch up by as much as the clock was moved.
  */
 function noticesOpaque(page: Page): Promise<boolean> {
   return page.evaluate(() =>
@@ -73,8 +92,10 @@ function noticesOpaque(page: Page): Promise<boolean> {
           // An endless one (a spinner) runs on; it does not fade the card.
         }
       }
+      // From the text up: a text swapped in on the same card fades in inside the card.
       let opacity = 1;
-      for (let el: Element | null = notice; el; el = el.parentElement)
+      const text = notice.querySelector('[data-testid="app-notice-text"]') ?? notice;
+      for (let el: Element | null = text; el; el = el.parentElement)
         opacity *= Number(getComputedStyle(el).opacity);
       return opacity > 0.999;
     }),
@@ -121,14 +142,16 @@ async function analyzeSettled(page: Page, include: string[]) {
   try {
     // A notice that comes or starts to leave while axe works is measured mid-fade: the scan is
     // taken again once the notices are settled. One that came just before the scan and is opaque
-    // by its end was measured mid-fade too, so the notices must be opaque on both sides of it.
+    // by its end was measured mid-fade too, so the notices must be opaque on both sides of it; and
+    // one that left as the next came, or a text swapped in on the same card, was measured as it
+    // faded, so the same notices with the same texts must stand on both sides.
     for (let attempt = 0; ; attempt++) {
-      const before = await noticeCount(page);
+      const before = await noticeIds(page);
       const opaqueBefore = await noticesOpaque(page);
       let builder = new AxeBuilder({ page }).withTags(TAGS);
       for (const selector of include) builder = builder.include(selector);
       const results = await builder.analyze();
-      const steady = opaqueBefore && (await noticeCount(page)) === before && (await noticesOpaque(page));
+      const steady = opaqueBefore && (await noticeIds(page)) === before && (await noticesOpaque(page));
       if (steady || attempt === 2) return results;
       await noticesSettled(page);
     }
