@@ -108,11 +108,11 @@ class VelocityTracker {
    * Pixels per second over the 100 ms before the lift; 0 when the pointer rested before lifting. A
    * resting finger sends no moves, so the window ends at the lift, not at the last move.
    */
-  velocityX(liftTime?: number): number {
+  velocityX(liftTime: number): number {
     const s = this.samples;
     if (s.length < 2) return 0;
     const last = s[s.length - 1];
-    const end = Math.max(liftTime ?? last.time, last.time);
+    const end = Math.max(liftTime, last.time);
     let first = last;
     for (let i = s.length - 2; i >= 0 && end - s[i].time <= VELOCITY_WINDOW_MS; i--) first = s[i];
     const dt = last.time - first.time;
@@ -713,7 +713,7 @@ export class ChartViewState {
     }
   }
 
-  private endSinglePointerGesture(cancelled: boolean, liftTime?: number): void {
+  private endSinglePointerGesture(cancelled: boolean, liftTime: number): void {
     switch (this.mode) {
       case 'horizontalPan': {
         const changed = this.flushPanDelta(false);
