@@ -37,6 +37,28 @@ export async function signInDemoUser(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Signs the first demo user in and waits until the app's socket is back, acknowledged under the
+ * signed-in authorisation. Signing in reconnects the socket after the transport's retry delay, and
+ * a trading page opened meanwhile reloads its data when the socket returns, turning its controls
+ * off for that moment: a story that acts on those controls at once starts after the return.
+ */
+export async function signInAwaitingSocket(page: Page): Promise<void> {
+  // Only a socket opened once the session is stored carries it; one opened before is replaced.
+  let signedIn = false;
+  const acknowledged = new Promise<void>((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!signedIn) return;
+      ws.on('framereceived', (frame) => {
+        if (typeof frame.payload === 'string' && frame.payload.includes('"connection_ack"')) resolve();
+      });
+    });
+  });
+  await signInDemoUser(page);
+  signedIn = true;
+  await acknowledged;
+}
+
 /** A screenshot at `dir/name.png`, taken after the fonts are ready. */
 export async function shotInto(page: Page, dir: string, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
