@@ -5,7 +5,10 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 // storage, one theme), signing the first demo user in through the app's test hook, and a
 // screenshot once the web fonts have settled so shots stay comparable.
 
-/** A reset sandbox and the app opened past onboarding in one theme, signed in unless told not to. */
+/**
+ * A reset sandbox and the app opened past onboarding in one theme, signed in unless told not to
+ * (with the socket back under the session, see `signInAwaitingSocket`).
+ */
 export async function openApp(
   page: Page,
   {
@@ -24,7 +27,7 @@ export async function openApp(
   }, theme === 'dark');
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signIn) await signInDemoUser(page);
+  if (signIn) await signInAwaitingSocket(page);
 }
 
 /** Signs the first demo user in; polls because the hook exists only once the app has booted. */

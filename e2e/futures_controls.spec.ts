@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { holdRequests, openApp, signInAwaitingSocket } from './demo_session';
+import { holdRequests, openApp } from './demo_session';
 import { control, openFuturesEntry } from './futures_setup';
 import { animationsSettled, pausePageClock } from './settle';
 
@@ -65,12 +65,6 @@ async function tapBar(page: Page, testId: string): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
-/** Signed in, once the socket is back under the session, so no reload turns a sheet's controls off under a tap. */
-async function openSignedIn(page: Page): Promise<void> {
-  await openApp(page, { signIn: false });
-  await signInAwaitingSocket(page);
-}
-
 /** Taps the leverage slider where `leverage` lies (maximum `max`). */
 async function tapSliderAt(page: Page, leverage: number, max: number): Promise<void> {
   const area = page.getByTestId('futures-leverage-slider-gesture');
@@ -94,7 +88,7 @@ test('signed out the bar shows the mode and leverage and opens nothing; signed i
   await expect(sheet(page)).toHaveCount(0);
 
   // Signed in, with the USDT pair's settings held back: the bar is drawn but inert until they come.
-  await openSignedIn(page);
+  await openApp(page);
   const release = await holdRequests(page, 'q_f_futuresTrade_getUserFuturesSetting');
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-leverage-cell')).toBeVisible();
@@ -125,7 +119,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
   page,
 }) => {
   await page.clock.install();
-  await openSignedIn(page);
+  await openApp(page);
   // The pair's records carry no tiers, so every draft asks the tier query.
   await control(page, 'futuresWithholdTiers', { code: PAIR });
   await openFuturesEntry(page, PAIR);
@@ -193,7 +187,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
 test('a stored leverage above a lowered maximum: with an isolated position open the sheet is locked', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openApp(page);
   await control(page, 'futuresQuietBook', { code: PAIR });
   await control(page, 'futuresSetMark', { code: PAIR, price: '65000' });
   await control(page, 'futuresMakerQuote', { code: PAIR, side: 2, price: '65000', amount: '5' });
@@ -222,7 +216,7 @@ test('a stored leverage above a lowered maximum: with an isolated position open 
 test('the margin mode switches in its sheet; a refused change keeps the choice; a changed pair while it is open disables it', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openApp(page);
   await openFuturesEntry(page, PAIR);
   await tapBar(page, 'futures-margin-mode-cell');
   await expect(sheet(page)).toBeVisible();
@@ -271,7 +265,7 @@ test('the margin mode switches in its sheet; a refused change keeps the choice; 
 test('separate leverage: each side has its cell; a side-sheet failure after the margin part saved shows the partial text and Retry', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openApp(page);
   await control(page, 'futuresSetPreferenceModes', { usercode: TRADER, position_mode: 2, leverage_mode: 2 });
   await openFuturesEntry(page, PAIR);
   await expect(page.getByTestId('futures-side-control-1')).toHaveText('Cross 20x');

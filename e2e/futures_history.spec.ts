@@ -33,8 +33,8 @@ async function openSeeded(page: Page, theme: 'dark' | 'light' = 'dark', demo = f
   await control(page, 'futuresSeedHistory', { usercode: TRADER });
   if (demo) await control(page, 'futuresSeedHistory', { usercode: TRADER, demo: true });
   await page.evaluate(() => undefined);
-  const { signInDemoUser } = await import('./demo_session');
-  await signInDemoUser(page);
+  const { signInAwaitingSocket } = await import('./demo_session');
+  await signInAwaitingSocket(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   await expect(page.getByTestId('futures-screen')).toBeVisible();
 }

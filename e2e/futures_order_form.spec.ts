@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
@@ -29,7 +29,7 @@ async function openFutures(page: Page): Promise<void> {
 async function openSignedIn(page: Page): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
 }
 
@@ -246,7 +246,7 @@ test('at large text the max lines that do not fit stand their label above the va
     'mutation { m_f_futuresTrade_adjustUserLeverage(currency_pair_code: "BTCUSDT", leverage: 50) { success message } }',
     {},
   );
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   await chooseUnit(page, 'USDT');
   await id(page, 'futures-entry-amount').fill('100');
@@ -290,7 +290,7 @@ test('on a coin-margined pair the slider sizes from the maximum and the buttons 
   await startAtTabShell(page);
   // The trader's BTC-margined futures wallet gets 0.4 BTC from spot.
   await moveToFutures(page, 'BTC', 0.4);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Coin-M', exact: true }).click();
   await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSD');

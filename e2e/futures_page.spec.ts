@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { openFutures, startAtTabShell } from './futures_setup';
 import { animationsSettled, pausePageClock } from './settle';
 
@@ -74,7 +74,7 @@ test('the cold skeleton gives way to the page; the rail shows the tabs the pairs
   // Five tabs, each pictured in both themes: a long story on a loaded machine.
   test.setTimeout(120_000);
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   // The pair's details are held: the page stays on its skeleton until they come.
   await control(page, 'faults', {
     nextAnswers: [{ hold: 'details', ops: ['q_f_futuresTrade_getCurrencyPairDetails'] }],
@@ -155,7 +155,7 @@ test('the book follows the stream beside the form, as tall as it; its display mo
   page,
 }) => {
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   await expect(askRows(page)).toHaveCount(6);
   await expect(bidRows(page)).toHaveCount(6);
@@ -235,7 +235,7 @@ test('the funding countdown runs down to zero and rests there', async ({ page })
 test('a hidden page that becomes visible again refreshes once', async ({ page }) => {
   const inFlight = pendingRequests(page, 'q_f_futuresTrade_getUserFuturesSetting');
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   await expect(page.getByTestId('futures-available')).toHaveText('1,000 USDT');
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -264,7 +264,7 @@ test('a user without futures trading is offered it once, 1.5 s after the page op
   await page.clock.install();
   await startAtTabShell(page);
   await control(page, 'futuresSetTradeEnabled', { usercode: TRADER, enabled: false });
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await page.clock.runFor(4_000);
   const profiles = countRequests(page, 'q_f_user_me');
   const reply = page.waitForResponse((r) => !!r.request().postData()?.includes('q_f_user_me'));
@@ -297,7 +297,7 @@ test('a user without futures trading is offered it once, 1.5 s after the page op
 test('a user with futures trading on is never offered it', async ({ page }) => {
   await page.clock.install();
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await page.clock.runFor(4_000);
   const profiles = countRequests(page, 'q_f_user_me');
   await openFutures(page);
@@ -312,7 +312,7 @@ test('the details screen keeps its tab when reopened, and its star rolls back wh
   page,
 }) => {
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   await expect(selected(page)).toHaveText('BTCUSDT');
   await page.getByTestId('futures-pair-action-chart').tap();
@@ -353,7 +353,7 @@ test('the details screen keeps its tab when reopened, and its star rolls back wh
 
 test('the Available value opens the bonus breakdown only with a bonus layer', async ({ page }) => {
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFutures(page);
   const available = page.getByTestId('futures-available');
   await expect(available).toHaveText('1,000 USDT');

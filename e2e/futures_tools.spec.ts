@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled } from './settle';
 
@@ -29,7 +29,7 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 async function openFutures(page: Page, signIn: boolean): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
-  if (signIn) await signInDemoUser(page);
+  if (signIn) await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIR);
 }
 

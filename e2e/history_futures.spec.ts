@@ -1,7 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
-import { holdRequests, openApp, shotInto, signInDemoUser } from './demo_session';
+import { holdRequests, openApp, shotInto, signInAwaitingSocket } from './demo_session';
 
 // The futures pages of the history centre against the sandbox, driven as a user: a trader whose
 // futures past the sandbox has seeded (orders, fills, transactions, closed positions, today's
@@ -33,7 +33,7 @@ function futuresRequests(page: Page) {
 async function openCentre(page: Page, theme: 'dark' | 'light', seed = true) {
   await openApp(page, { theme, signIn: false });
   if (seed) await control(page, 'futuresSeedHistory', { usercode: TRADER });
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByTestId('side-menu-History').tap();
   await expect(page.getByTestId('histories-screen')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
-import { shotInto, signInDemoUser } from './demo_session';
+import { shotInto, signInAwaitingSocket } from './demo_session';
 import { animationsSettled } from './settle';
 
 // The spot page's book, open orders and history against the sandbox: the book's display modes and
@@ -140,7 +140,7 @@ test('an open limit order shows in open orders and as a book marker, and is canc
   expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
 
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openSpot(page);
   const row = page.getByTestId('spot-order-row');
   await expect(row).toHaveCount(1, { timeout: 15_000 });
@@ -192,7 +192,7 @@ test('the history block: the open-order filter on the spot page and the four tab
   );
   expect(bought.data.m_f_spotOrder_makeSpotOrder).toMatchObject({ success: true });
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openSpot(page);
 
   await page.getByRole('button', { name: 'Filter Order' }).tap();
@@ -239,7 +239,7 @@ test('the history block: the open-order filter on the spot page and the four tab
 test('the pair details page shows the deep book and the market and own trades', async ({ page }) => {
   await page.request.post('/__control/reset', { data: {} });
   await startAtTabShell(page);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openSpot(page);
   await page.getByTestId('spot-pair-chart').tap();
   const section = page.getByTestId('spot-detail-section');

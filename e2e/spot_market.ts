@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 
 // The set-up the spot order stories share: a demo user's own API session for what another device
 // or user does meanwhile, a quiet BTC/USDT book, and the app opened on the tab shell.
@@ -53,5 +53,5 @@ export async function openTabShell(page: Page, dark: boolean, signedIn = true): 
   }, dark);
   await page.reload();
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  if (signedIn) await signInDemoUser(page);
+  if (signedIn) await signInAwaitingSocket(page);
 }
