@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { holdRequests, openApp, signInDemoUser } from './demo_session';
+import { holdRequests, openApp, signInAwaitingSocket } from './demo_session';
 import { control, openFuturesEntry } from './futures_setup';
 import { animationsSettled } from './settle';
 
@@ -285,7 +285,7 @@ test('a user with futures trading off ticks the agreement and enables it; the ap
 }) => {
   await openApp(page, { signIn: false });
   await control(page, 'futuresSetTradeEnabled', { usercode: TRADER, enabled: false });
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
   const modal = page.getByTestId('futures-enable-sheet');
   await expect(modal).toBeVisible({ timeout: 15_000 });

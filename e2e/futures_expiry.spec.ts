@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
@@ -36,7 +36,7 @@ async function openDeferredWithPositions(page: Page): Promise<void> {
     await control(page, 'futuresPlaceOrderFor', { usercode: TRADER, code, side: 1, amount: '0.01' });
   }
   await control(page, 'futuresBonusScenario', { usercode: TRADER, kind: 'deferred' });
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIRS[0]);
   await expect(page.getByTestId('futures-entry-close')).toHaveAttribute('aria-pressed', 'true', {
     timeout: 15_000,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell, tapToSend } from './futures_setup';
 import { animationsSettled, framesPainted } from './settle';
 
@@ -35,7 +35,7 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 async function openFuturesSignedIn(page: Page): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIR);
 }
 

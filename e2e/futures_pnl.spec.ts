@@ -210,8 +210,8 @@ test.describe('PnL share card', () => {
   async function openPositions(page: Page, theme: 'dark' | 'light') {
     await openApp(page, { theme, signIn: false });
     await control(page, 'futuresSeedHistory', { usercode: 'U100001' });
-    const { signInDemoUser } = await import('./demo_session');
-    await signInDemoUser(page);
+    const { signInAwaitingSocket } = await import('./demo_session');
+    await signInAwaitingSocket(page);
     await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.() ?? false)).toBe(true);
     await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
     await expect(page.getByTestId('futures-position-item').first()).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { animationsSettled } from './settle';
 
@@ -46,7 +46,7 @@ function requests(page: Page, operation: RegExp): { readonly count: number; bodi
 async function openPosition(page: Page, amount: string, isolated = false): Promise<void> {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIR);
   if (isolated) {
     const controls = page.getByTestId('futures-controls-sheet');
