@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 
 // The steps the tab specs share against the sandbox: a fresh start (reset sandbox, cleared
@@ -49,17 +49,20 @@ export async function signInDemoUser(page: Page): Promise<void> {
 export async function signInAwaitingSocket(page: Page): Promise<void> {
   // Only a socket opened once the session is stored carries it; one opened before is replaced.
   let signedIn = false;
+  let onSocket: (ws: WebSocket) => void = () => {};
   const acknowledged = new Promise<void>((resolve) => {
-    page.on('websocket', (ws) => {
+    onSocket = (ws) => {
       if (!signedIn) return;
       ws.on('framereceived', (frame) => {
         if (typeof frame.payload === 'string' && frame.payload.includes('"connection_ack"')) resolve();
       });
-    });
+    };
+    page.on('websocket', onSocket);
   });
   await signInDemoUser(page);
   signedIn = true;
   await acknowledged;
+  page.off('websocket', onSocket);
 }
 
 /** A screenshot at `dir/name.png`, taken after the fonts are ready. */

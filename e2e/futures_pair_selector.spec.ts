@@ -119,24 +119,18 @@ test('a failed pair list shows the error block, and its retry brings the pairs',
   // once (the list, the quotes, the pairs' records), so one failed answer could go to a load that
   // shows nothing of it: each request for it fails while the list is down.
   const PAIR_LIST = 'q_f_futuresTrade_getCurrencyPairList';
-  let down = true;
-  const failing = new Set<Promise<void>>();
   await page.route('**/graphql', async (route) => {
-    if (down && (route.request().postData() ?? '').includes(PAIR_LIST)) {
-      const fail = control(page, 'futuresFailOnce', { op: PAIR_LIST, message: 'Pairs are down' });
-      failing.add(fail);
-      await fail;
-      failing.delete(fail);
-    }
+    if ((route.request().postData() ?? '').includes(PAIR_LIST))
+      await control(page, 'futuresFailOnce', { op: PAIR_LIST, message: 'Pairs are down' });
     await route.fallback();
   });
   await openFutures(page);
   await openSelectorSheet(page);
   await expect(page.getByTestId('futures-pair-selector-error')).toBeVisible();
   await shotInto(page, shots, 'error-dark');
-  // The list is back: no failure queued for a request still on its way is left for the retry.
-  down = false;
-  await Promise.all(failing);
+  // The list is back: the failures being queued finish first, and none left over is there for the
+  // retry.
+  await page.unrouteAll({ behavior: 'wait' });
   await control(page, 'faults', { nextAnswers: [] });
   await page.getByTestId('futures-pair-selector-retry').click();
   await expect(page.getByTestId('futures-pair-BTCUSDT')).toBeVisible();
