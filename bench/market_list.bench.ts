@@ -7,14 +7,14 @@
 // (the same visible work); and a third, the markup floor: the list's own rows as it drew them, as
 // plain DOM, changing as many texts a tick in their value cells (what the rows' markup costs with
 // no script of the app). Also printed: the script part of a tick (events, React commit, style
-// and layout; the Markets list writes its cells in the frame's callback, which only the headline
-// counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
+// and layout; the lists write their cells in a task of their own after the next frame, which
+// only the headline counts), rows rendered again and long tasks. The same for the Home tab's ten live rows over
 // that page. Prints figures; asserts nothing. Run: node node_modules/tsx/dist/cli.mjs bench/market_list.bench.ts
 // (BENCH_PROFILE=1 adds where the time goes: the JavaScript by self time and the main thread's
 // work a tick by kind, for the list and its floors; BENCH_LONG=1 traces without the JavaScript
 // profile and prints each run's CPU a tick by phase and what is inside each task over 50 ms;
 // BENCH_TRACE_OUT=<folder> keeps the traces; BENCH_FLOOR_FRAME=1 has the floors write in the next
-// animation frame as the list does, so their long tasks are frames as the list's are;
+// animation frame's callback, each tick one frame task;
 // BENCH_REDUCE=1 measures with reduced motion, no fades; BENCH_RATES=4 the 4x slow-down only,
 // BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
@@ -40,8 +40,8 @@ const INTERVAL_MS = 50;
 // BENCH_LONG=1 traces the runs (no JavaScript profile) and prints what is inside each task over
 // 50 ms, for the list and its floors; BENCH_TRACE_OUT=<folder> also keeps each run's trace there.
 const TRACE_OUT = process.env.BENCH_TRACE_OUT;
-// BENCH_FLOOR_FRAME=1: the floors write in the next animation frame as the list does, with no
-// layout forced in their timer, so a tick is one frame task on both sides (the long tasks alike).
+// BENCH_FLOOR_FRAME=1: the floors write in the next animation frame's callback, with no layout
+// forced in their timer, so a tick is one frame task: the writes, style, layout and paint together.
 const FLOOR_QUERY = process.env.BENCH_FLOOR_FRAME ? '?floor&frame' : '?floor';
 const TRACED = !!(process.env.BENCH_PROFILE || process.env.BENCH_LONG || TRACE_OUT);
 

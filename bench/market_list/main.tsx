@@ -21,8 +21,8 @@ import { MarketsRows } from '@/ui/features/home_navigation/markets/markets_list'
 const params = new URLSearchParams(location.search);
 const ROWS = Number(params.get('rows') ?? 500);
 const HOME = params.has('home');
-// `?floor&frame`: the floors write their texts in the next animation frame, as the list does, with
-// no layout forced in the timer: the whole tick is then one frame task, as the list's is.
+// `?floor&frame`: the floors write their texts in the next animation frame's callback, with no
+// layout forced in the timer: the whole tick is then one frame task.
 const IN_FRAME = params.has('frame');
 
 /** Runs a floor's writes now, or in the next frame when the floors write in frames. */

@@ -30,7 +30,13 @@ import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_i
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { MarketItemViewMain, MarketRowWriter, ShownRows, sameRowsAhead } from '../markets/market_row_public';
+import {
+  FrameWrite,
+  MarketItemViewMain,
+  MarketRowWriter,
+  ShownRows,
+  sameRowsAhead,
+} from '../markets/market_row_public';
 import { BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
@@ -122,9 +128,7 @@ export function HomeMarketRows(props: {
   const holder = props.live?.holder;
   useEffect(() => {
     if (!holder) return;
-    let frame = 0;
-    const write = () => {
-      frame = 0;
+    const write = new FrameWrite(() => {
       if (!shown.moved) return;
       shown.moved = false;
       const live = latest.current;
@@ -139,13 +143,13 @@ export function HomeMarketRows(props: {
       }
       for (const row of shown.rows) writer.show(homeRowKey(row), row);
       writer.fade();
-    };
+    });
     const off = holder.listenLiveRows((prev, next) => {
-      if (shown.replace(prev, next) && !frame) frame = requestAnimationFrame(write);
+      if (shown.replace(prev, next)) write.request();
     });
     return () => {
       off();
-      if (frame) cancelAnimationFrame(frame);
+      write.close();
     };
   }, [holder, shown, writer]);
   return rows.map((row) => {

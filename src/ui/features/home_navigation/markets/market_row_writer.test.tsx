@@ -9,7 +9,7 @@ import { Themes } from '@/utils/theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
 import { HomeMarketRows } from '../home/home_market_card';
 import { MarketItemViewMain } from './market_item_view_main';
-import { MarketRowWriter, mayOverflow } from './market_row_writer';
+import { FrameWrite, MarketRowWriter, mayOverflow } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 import { MarketsRows } from './markets_list';
 
@@ -360,5 +360,54 @@ describe('the market row writer', () => {
     // A record arriving after the list went writes into nothing.
     writer.show('p0', withLiveValues(rows[0], { marketPrice: d('5') }));
     expect(price.textContent).toBe('100');
+  });
+});
+
+describe('the live write a frame', () => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  // A message posted now arrives after the tasks already queued, such as the write's own.
+  const afterQueuedTasks = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+
+  it('writes once for every ask before it runs, in a task after the frame, not inside it', async () => {
+    const runs: string[] = [];
+    const write = new FrameWrite(() => runs.push('write'));
+    write.request();
+    write.request();
+    // A frame callback asked for after the write's own runs in the same frame: the write is not done yet.
+    const inFrame = frame().then(() => runs.push('frame'));
+    write.request();
+    await inFrame;
+    // Asked again once the frame has passed but before the write ran: still the same write.
+    write.request();
+    await afterQueuedTasks();
+    expect(runs).toEqual(['frame', 'write']);
+    // A later move asks for a write of its own.
+    write.request();
+    await frame();
+    await afterQueuedTasks();
+    expect(runs).toEqual(['frame', 'write', 'write']);
+    write.close();
+  });
+
+  it.each([
+    ['before its frame', async () => {}],
+    ['after its frame, before its task', frame],
+  ])('writes nothing once closed %s', async (_when, wait) => {
+    const run = vi.fn();
+    const write = new FrameWrite(run);
+    write.request();
+    await wait();
+    write.close();
+    await frame();
+    await afterQueuedTasks();
+    expect(run).not.toHaveBeenCalled();
   });
 });

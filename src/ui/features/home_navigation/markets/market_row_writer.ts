@@ -370,6 +370,46 @@ export class MarketRowWriter {
 }
 
 /**
+ * A write of a live list's cells at most once a frame, in a task of its own just after the frame
+ * that the first move asked for. Written inside the frame's callback, the cells' writes and the
+ * browser's style, layout and paint of them made one task, which under a busy tick ran past 50 ms
+ * (a tap waits that long); apart, each part leaves the thread in between. Hidden pages run no
+ * frames, so they write nothing either.
+ */
+export class FrameWrite {
+  private _frame = 0;
+  private _queued = false;
+  private readonly _channel = new MessageChannel();
+
+  constructor(run: () => void) {
+    this._channel.port1.onmessage = () => {
+      if (!this._queued) return;
+      this._queued = false;
+      run();
+    };
+  }
+
+  /** Asks for a write after the next frame; asks made before it runs are the same write. */
+  request(): void {
+    if (this._frame || this._queued) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = 0;
+      this._queued = true;
+      this._channel.port2.postMessage(null);
+    });
+  }
+
+  /** Drops a write asked for and stops listening; the list is gone. */
+  close(): void {
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    this._queued = false;
+    this._channel.port1.onmessage = null;
+    this._channel.port1.close();
+  }
+}
+
+/**
  * The rows a list shows, kept current between its renders. A live move of a shown row's values
  * arrives from the holder (not through the screen) and takes that row's place here; the list writes
  * the moved records into the rows' cells once a frame.

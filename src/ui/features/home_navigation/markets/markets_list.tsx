@@ -6,7 +6,7 @@ import { favoriteCode, rowSource } from '@/helper/markets/market_row_identity';
 import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
 import { BottomNavCubit, Tab } from '../shell_public';
 import { MarketItemViewMain } from './market_item_view_main';
-import { MarketRowWriter, ShownRows, sameRowsAhead } from './market_row_writer';
+import { FrameWrite, MarketRowWriter, ShownRows, sameRowsAhead } from './market_row_writer';
 import type { MarketsCubit } from './markets_cubit';
 
 export const MARKET_ROW_HEIGHT = 71;
@@ -110,13 +110,11 @@ export function MarketsRows(props: {
     for (const item of items) writer.show(item.index, rows[item.index]);
     writer.fade();
   });
-  // What the frame callback reads; a render brings the current ones.
+  // What the write reads; a render brings the current ones.
   const latest = useRef({ items, column: props.sortColumn, direction: props.sortDirection });
   latest.current = { items, column: props.sortColumn, direction: props.sortDirection };
   useEffect(() => {
-    let frame = 0;
-    const write = () => {
-      frame = 0;
+    const write = new FrameWrite(() => {
       if (!shown.moved) return;
       shown.moved = false;
       const { items: onScreen, column, direction } = latest.current;
@@ -129,13 +127,13 @@ export function MarketsRows(props: {
         if (row) writer.show(item.index, row);
       }
       writer.fade();
-    };
+    });
     const off = cubit.listenLiveRows((prev, next) => {
-      if (shown.replace(prev, next) && !frame) frame = requestAnimationFrame(write);
+      if (shown.replace(prev, next)) write.request();
     });
     return () => {
       off();
-      if (frame) cancelAnimationFrame(frame);
+      write.close();
     };
   }, [cubit, shown, writer]);
   const [spot, futures] = props.favorites;
