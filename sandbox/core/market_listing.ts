@@ -8,9 +8,18 @@ import type { SandboxState } from './state';
  * The long tail of the market lists: some 250 more spot pairs and the USDT-margined perpetuals of
  * the busiest bases, each with a moving price, a 24-hour change and a volume. They have no order
  * book; the traded pairs of `market.ts` stay the only ones with books and trades. A listed pair is
- * a read model for the market lists, the favourites and the pair-change streams:
+ * a read model for the market lists, the favourites and the pair-change streams.
+ *
+ * A perpetual the futures engine trades has one source, the engine: the market lists show the
+ * engine's pair in its row (its uid, prices and change; name, logo, volume, rank and listing date
+ * stay the listing's), and its moves reach the futures pair stream from the engine. The listing
+ * neither moves nor announces such a code while the engine trades it; `listingStep` is told which.
+ *
+ * Announced on each step:
  * - `market:pairs` {crud_type: 2, payload: the spot pair-change payload} for moved spot pairs;
- * - `futures:pairs` {crud_type: 2, payload: the futures pair-change payload} for moved perpetuals.
+ * - `futures:pairs` {crud_type: 2, payload: the futures pair-change payload} for moved perpetuals
+ *   without a trading page, with status 2 (listed, not tradable), so a futures page does not take
+ *   them for new pairs to open; the market lists apply the moves whatever the status.
  */
 
 export interface ListedPair {
@@ -46,6 +55,8 @@ export interface MarketListing {
 const EXTRA_SPOT_PAIRS = 250;
 const FUTURES_PAIRS = 120;
 const DAY_MS = 86_400_000;
+/** The futures pair status of a perpetual that is listed but has no trading page here. */
+const LISTED_NOT_TRADABLE = 2;
 
 const TRADFI: [string, string, number][] = [
   ['XAG', 'Silver', 29.4],
@@ -214,8 +225,16 @@ function move(l: MarketListing, p: ListedPair, size: number): void {
   p.volumeTo = p.volumeTo.add(p.price.mul(l.random() * 40).toDecimalPlaces(2));
 }
 
-/** One live step: about a third of the spot pairs and half of the perpetuals move and are announced. */
-export function listingStep(state: SandboxState, m: MarketState, pubsub: PubSub): void {
+/**
+ * One live step: about a third of the spot pairs and half of the perpetuals move and are announced;
+ * the perpetuals of `engineCodes` are the futures engine's to move and announce, and are left out.
+ */
+export function listingStep(
+  state: SandboxState,
+  m: MarketState,
+  pubsub: PubSub,
+  engineCodes: ReadonlySet<string>,
+): void {
   const l = marketListing(state, m);
   for (const p of l.spot) {
     if (l.random() > 0.35) continue;
@@ -239,6 +258,7 @@ export function listingStep(state: SandboxState, m: MarketState, pubsub: PubSub)
     });
   }
   for (const p of l.futures) {
+    if (engineCodes.has(p.code)) continue;
     const follows = l.followers.get(p.code);
     if (follows) {
       // A perpetual of a traded pair tracks its spot price with a small basis.
@@ -270,7 +290,7 @@ export function listingStep(state: SandboxState, m: MarketState, pubsub: PubSub)
         low: p.low.toFixed(),
         volumefrom: '0',
         volumeto: p.volumeTo.toFixed(),
-        status: 1,
+        status: LISTED_NOT_TRADABLE,
         collateral_type: 1,
       },
     });

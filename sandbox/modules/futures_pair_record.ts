@@ -30,31 +30,53 @@ export function nextFundingAt(state: SandboxState, code: string): number {
   return next;
 }
 
+/** The uid of a futures pair, which its list rows, records and stream events all carry. */
+export const futuresPairUid = (code: string) => `fp_${code}`;
+
+/**
+ * The 24-hour figures of a pair at its price decimals. The market lists show the same texts for the
+ * perpetuals the engine trades, and the change is taken from the rounded price and open, as the
+ * lists compute it for every other row, so a pair reads alike on every screen.
+ */
+export function pairQuote(p: PairState) {
+  const d = p.seed.tradeDecimal;
+  const price = new Decimal(p.price.toFixed(d));
+  const prev = new Decimal(p.prev.toFixed(d));
+  return {
+    market_price: price.toFixed(),
+    prev_price: prev.toFixed(),
+    high: new Decimal(p.high.toFixed(d)).toFixed(),
+    low: new Decimal(p.low.toFixed(d)).toFixed(),
+    change: prev.isZero() ? '0' : price.sub(prev).mul(100).div(prev).toDecimalPlaces(2).toFixed(),
+  };
+}
+
 export function pairJson(state: SandboxState, p: PairState) {
   const s = p.seed;
   const d = s.tradeDecimal;
   const next = nextFundingAt(state, s.code);
+  const quote = pairQuote(p);
   return {
     base_currency_code: s.base,
     base_decimal: s.baseDecimal,
-    change: String(round(((p.price - p.prev) / p.prev) * 100, 2)),
+    change: quote.change,
     code: s.code,
     collateral_type: s.collateral,
     funding_rate: fundingRate(p),
-    high: String(round(p.high, d)),
+    high: quote.high,
     index_price: p.mark.mul('0.9999').toDecimalPlaces(d, Decimal.ROUND_HALF_UP).toFixed(),
-    low: String(round(p.low, d)),
+    low: quote.low,
     mark_price: p.mark.toFixed(),
-    market_price: String(round(p.price, d)),
+    market_price: quote.market_price,
     market_trade_slippage_percent: '0.5',
     maker_fee_percent: '0.02',
     taker_fee_percent: '0.05',
     next_funding_fee_deduction_time: new Date(next).toISOString(),
-    prev_price: String(round(p.prev, d)),
+    prev_price: quote.prev_price,
     status: s.status ?? 1,
     trade_currency_code: s.quote,
     trade_decimal: d,
-    uid: `fp_${s.code}`,
+    uid: futuresPairUid(s.code),
     volumefrom: '12345.67',
     volumeto: String(round(12345.67 * p.price, 2)),
     min_price_percent: '10',

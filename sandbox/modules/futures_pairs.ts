@@ -119,9 +119,15 @@ export interface PairState {
   book: FuturesBook;
   /** The mark price every position is valued at; it follows `price` unless a control pinned it. */
   mark: Decimal;
-  /** A control set the price: the pair walks on its own from there instead of following spot. */
+  /** A control set the mark: the pair stays at it, following neither spot nor a walk of its own. */
   pinned?: boolean;
+  /**
+   * The pair followed its spot pair in the last step: its 24-hour open is the spot pair's and its
+   * high and low are the spot pair's widened by its own prices since it began to follow.
+   */
+  followsSpot?: boolean;
   price: number;
+  /** The 24-hour open that `change` is measured from. */
   prev: number;
   high: number;
   low: number;

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { market } from '../core/market';
+import { type PairState as MarketPair, market } from '../core/market';
 import { marketListing } from '../core/market_listing';
 import { userBalances } from '../core/market_wallets';
 import { defineModule } from '../core/module';
@@ -24,7 +24,7 @@ import {
   positionsOf,
   walletBalance,
 } from './futures_engine';
-import { pairJson } from './futures_pair_record';
+import { futuresPairUid, pairJson, pairQuote } from './futures_pair_record';
 import {
   type FuturesPairSeed,
   findPair,
@@ -62,10 +62,15 @@ function eventPayload(state: SandboxState, p: PairState) {
   return payload;
 }
 
+/** The perpetual's own spot pair (BTC_USDT for BTCUSDT), when the spot market lists it at a price. */
+function spotPairOf(state: SandboxState, p: PairState): MarketPair | null {
+  const spot = market(state).pairs.get(`${p.seed.base}_${p.seed.quote}`);
+  return spot?.price.gt(0) ? spot : null;
+}
+
 /** The spot price of the perpetual's own pair (BTC_USDT for BTCUSDT), when the spot market lists it. */
 export function spotPriceOf(state: SandboxState, p: PairState): number | null {
-  const spot = market(state).pairs.get(`${p.seed.base}_${p.seed.quote}`);
-  return spot?.price.gt(0) ? spot.price.toNumber() : null;
+  return spotPairOf(state, p)?.price.toNumber() ?? null;
 }
 
 /** A perpetual trades near its index: a basis of at most 0.05 % either side of the spot price. */
@@ -76,17 +81,36 @@ function basisStep(state: SandboxState): number {
 
 /**
  * One second of the futures market: each perpetual's last and mark price follow the spot price of
- * its pair within the basis (a pair a control pinned, or one without a spot market, walks on its
- * own), the makers quote around it, and what the new mark sets off settles.
+ * its pair within the basis (one without a spot market walks on its own; one whose mark a control
+ * pinned stays there until a control moves it, so a story's figures hold while the pair stream
+ * carries the pair's moves), the makers quote around it, and what the new mark sets off settles. A pair that follows
+ * its index shares the index's 24-hour window, so its change reads like the spot pair's; a pair on
+ * its own keeps its own open and widens its own high and low. Every pair that moved is announced on
+ * the pair stream, which is where the market lists and the futures page take live pairs from.
  */
 export function futuresPriceStep(state: SandboxState, pubsub: PubSub): void {
   for (const p of futures(state).pairs) {
-    const spot = p.pinned ? null : spotPriceOf(state, p);
-    p.price = spot ? spot * (1 + basisStep(state)) : p.price * (1 + (state.random() - 0.5) * 0.001);
+    const before = JSON.stringify([pairQuote(p), p.mark]);
+    const spot = p.pinned ? null : spotPairOf(state, p);
+    if (spot) {
+      p.price = spot.price.toNumber() * (1 + basisStep(state));
+      // The seed's open and band mean nothing once the pair follows a spot pair: start from the index's.
+      const high = spot.high.toNumber();
+      const low = spot.low.toNumber();
+      p.prev = spot.prevPrice.toNumber();
+      p.high = p.followsSpot ? Math.max(p.high, high) : high;
+      p.low = p.followsSpot ? Math.min(p.low, low) : low;
+      p.followsSpot = true;
+    } else {
+      if (!p.pinned) p.price = p.price * (1 + (state.random() - 0.5) * 0.001);
+      p.followsSpot = false;
+    }
     p.high = Math.max(p.high, p.price);
     p.low = Math.min(p.low, p.price);
     p.mark = markFromPrice(p.seed, p.price);
     stepMakers(state, pubsub, p);
+    if (JSON.stringify([pairQuote(p), p.mark]) !== before)
+      pubsub.publish('futures:pairs', { crud_type: 2, payload: eventPayload(state, p) });
   }
   settle(state, pubsub);
 }
@@ -155,7 +179,7 @@ export default defineModule({
       const p = pairState(seed);
       futures(state).pairs.push(p);
       pubsub.publish('futures:pairs', { crud_type: 1, payload: eventPayload(state, p) });
-      return { uid: `fp_${seed.code}` };
+      return { uid: futuresPairUid(seed.code) };
     },
     futuresUpdatePair(state, body: { code: string; price?: number }, pubsub) {
       const p = findPair(state, body.code);

@@ -12,6 +12,7 @@ import {
   setCurrentCandleHeldBack,
   syncChartCandles,
 } from './chart_candles';
+import { futuresPairUid, pairQuote } from './futures_pair_record';
 import { futures } from './futures_pairs';
 import { checkPriceAlerts } from './price_alert';
 
@@ -46,8 +47,36 @@ function spotMarkets(state: SandboxState): ListedPair[] {
   return [...traded, ...marketListing(state, m).spot];
 }
 
+/** The codes the futures engine trades: their prices and moves are the engine's, not the listing's. */
+function engineCodes(state: SandboxState): Set<string> {
+  return new Set(futures(state).pairs.map((p) => p.seed.code));
+}
+
+/**
+ * Every perpetual of the lists. One the futures engine trades shows the engine's pair (uid, prices,
+ * change, decimals), so its row agrees with the futures page and with the engine's stream events;
+ * what the engine has no figure for (name, logo, volume, rank, listing date) stays the listing's.
+ */
 function futuresMarkets(state: SandboxState): ListedPair[] {
-  return marketListing(state, market(state)).futures;
+  const engine = new Map(futures(state).pairs.map((p) => [p.seed.code, p]));
+  return marketListing(state, market(state)).futures.map((listed) => {
+    const p = engine.get(listed.code);
+    if (!p) return listed;
+    const q = pairQuote(p);
+    return {
+      ...listed,
+      uid: futuresPairUid(p.seed.code),
+      base: p.seed.base,
+      trade: p.seed.quote,
+      isTradfi: !!p.seed.tradfi,
+      baseDecimal: p.seed.baseDecimal,
+      tradeDecimal: p.seed.tradeDecimal,
+      price: new Decimal(q.market_price),
+      prevPrice: new Decimal(q.prev_price),
+      high: new Decimal(q.high),
+      low: new Decimal(q.low),
+    };
+  });
 }
 
 function row(ctx: SandboxContext, p: ListedPair, dataType: number) {
@@ -123,7 +152,7 @@ export default defineModule({
   name: 'marketData',
   init: (state) => {
     const m = market(state);
-    m.stepHooks.push((pubsub) => listingStep(state, m, pubsub));
+    m.stepHooks.push((pubsub) => listingStep(state, m, pubsub, engineCodes(state)));
     m.stepHooks.push(() => syncChartCandles(state));
   },
   start: (state, pubsub) => startMarket(state, pubsub),

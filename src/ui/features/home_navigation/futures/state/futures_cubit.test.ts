@@ -119,6 +119,29 @@ describe("the back end's default pair beside the pair list", () => {
   });
 });
 
+describe('a live pair move before the pair list answers', () => {
+  // The stream runs before the list has come: a move of a listed pair then is no new listing to
+  // complete. Completing it from a second list query made a list of that pair alone whenever that
+  // query answered first, and the page opened on it instead of the default.
+  it('leaves the pair to the list, so the page opens on the default', async () => {
+    const c = holder();
+    c.getInitialData();
+    await settle();
+    h.streams.deliver('s_futuresCurrencyPair_crudEvent', {
+      crud_type: 2,
+      payload: { uid: 'fp_ETHUSDT', code: 'ETHUSDT', status: 1, market_price: '11', volumeto: '900' },
+    });
+    await settle();
+    expect(c.parkedPairCount).toBe(0);
+    const lists = h.api.of('getFuturesCurrencyPairList');
+    expect(lists).toHaveLength(1);
+    await h.api.pending('getFuturesDefaultCurrencyPair').ok(DEFAULT, { code: 'BTCUSDT' });
+    await lists[0].ok(LIST, PAIRS);
+    expect(c.selectedCode).toBe('BTCUSDT');
+    expect(c.currencyPairList.map((p) => p.code)).toEqual(['BTCUSDT', 'ETHUSDT']);
+  });
+});
+
 describe('modes and categories', () => {
   it.each([
     [0, ['BTCUSDT', 'ETHUSDT']],

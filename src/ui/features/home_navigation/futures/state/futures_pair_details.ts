@@ -62,6 +62,7 @@ export type FuturesPairDetailsHost = Pick<
   | 'livePositions'
   | 'marketStreams'
   | 'pairDetailsReady'
+  | 'pairListLoaded'
   | 'pairSelection'
   | 'refreshBookOpenOrders'
   | 'refreshChartOpenOrders'
@@ -341,6 +342,9 @@ export class FuturesPairDetails {
       if (!known && this.c.selectedCurrencyPair.uid !== uid) return;
     } else if ((crud === 1 || crud === 2) && !known) {
       if (payload.status !== 1 || isBlank(payload.code)) return;
+      // Before the list's first answer every pair is unknown: the list brings this one. Completed
+      // from a query of its own, it could make a list of itself alone that the page then chose from.
+      if (!this.c.pairListLoaded) return;
       const parked = this.pendingMetadataPairs.get(uid);
       const record = parked ?? pairOfPatch(payload);
       if (parked) parked.updateSelf(payload);

@@ -1,0 +1,187 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { market } from '../core/market';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { futures } from './futures_pairs';
+import { futuresPriceStep, MAX_BASIS } from './futures_trade';
+
+// A perpetual the futures engine trades has one price and one 24-hour change wherever it shows:
+// the market lists' row, the futures pair list and details, and the futures pair stream. The
+// perpetuals of the lists without a trading page move on the same stream, marked as not tradable.
+
+const fx = signedInSandbox();
+
+const ROW = 'pair_code pair_uid market_price prev_price change_24h high_24h low_24h trade_decimal';
+const PAIR = 'uid code market_price prev_price change high low status trade_decimal';
+
+interface Event {
+  crud_type: number;
+  payload: Record<string, unknown> & { uid: string; code: string; status: number; market_price: string };
+}
+
+async function listRow(code: string) {
+  const r = await fx.gql(
+    `{ q_c_marketData_getMarketData(data_type: 2, query: "${code}", limit: 10) { nodes { ${ROW} } } }`,
+  );
+  return r.data?.q_c_marketData_getMarketData.nodes.find((n: { pair_code: string }) => n.pair_code === code);
+}
+
+async function pairList() {
+  const r = await fx.gql(`{ q_f_futuresTrade_getCurrencyPairList { ${PAIR} } }`);
+  return r.data?.q_f_futuresTrade_getCurrencyPairList as Record<string, string | number>[];
+}
+
+async function details(code: string) {
+  const r = await fx.gql(`{ q_f_futuresTrade_getCurrencyPairDetails(code: "${code}") { ${PAIR} } }`);
+  return r.data?.q_f_futuresTrade_getCurrencyPairDetails;
+}
+
+/** Runs `act` and returns what it published on the futures pair stream. */
+async function pairEvents(act: () => unknown): Promise<Event[]> {
+  const seen: Event[] = [];
+  const off = fx.sb.pubsub.subscribe('futures:pairs', (e) => seen.push(e as Event));
+  try {
+    await act();
+  } finally {
+    off();
+  }
+  return seen;
+}
+
+const steps = async (n: number) => {
+  for (let i = 0; i < n; i++) {
+    await fx.sb.control('marketTick', { count: 1 });
+    futuresPriceStep(fx.sb.state, fx.sb.pubsub);
+  }
+};
+
+describe('a perpetual of the futures engine in the market lists', () => {
+  it.each([
+    ['BTCUSDT', 'follows BTC_USDT'],
+    ['XAUUSDT', 'follows XAU_USDT, seeded away from it'],
+    ['SPXUSDT', 'has no spot market and walks on its own'],
+    ['DOGEUSDT', 'is listed but not tradable'],
+  ])('%s (%s) shows the same uid, prices and change as the futures page', async (code) => {
+    await steps(4);
+    const [row, listed, detail] = [
+      await listRow(code),
+      (await pairList()).find((p) => p.code === code),
+      await details(code),
+    ];
+    expect(listed).toEqual(detail);
+    expect(row).toEqual({
+      pair_code: code,
+      pair_uid: detail.uid,
+      market_price: detail.market_price,
+      prev_price: detail.prev_price,
+      change_24h: detail.change,
+      high_24h: detail.high,
+      low_24h: detail.low,
+      trade_decimal: detail.trade_decimal,
+    });
+  });
+
+  it('keeps a starred engine perpetual in the favourites list, with the engine row', async () => {
+    await fx.gql('mutation { m_f_futuresTrade_toggleCurrencyPairFav(code: "ETHUSDT") { success } }');
+    const r = await fx.gql(
+      '{ q_c_marketData_getFavMarketData(data_type: 2, limit: 10) { nodes { pair_code pair_uid } } }',
+    );
+    expect(r.data?.q_c_marketData_getFavMarketData.nodes).toEqual([
+      { pair_code: 'ETHUSDT', pair_uid: (await details('ETHUSDT')).uid },
+    ]);
+  });
+});
+
+describe('the futures pair stream', () => {
+  it('carries the moves of an engine pair once per step, from the engine, with its own payload', async () => {
+    await steps(1);
+    const engineCodes = new Set(futures(fx.sb.state).pairs.map((p) => p.seed.code));
+    const fromMarket = await pairEvents(() => fx.sb.control('marketTick', { count: 1 }));
+    expect(fromMarket.filter((e) => engineCodes.has(e.payload.code))).toEqual([]);
+
+    const before = new Map((await pairList()).map((p) => [p.code, p]));
+    const fromEngine = await pairEvents(() => futuresPriceStep(fx.sb.state, fx.sb.pubsub));
+    const after = await pairList();
+    const moved = after.filter((p) => p.market_price !== before.get(p.code)?.market_price);
+    expect(moved.length).toBeGreaterThan(0);
+    const codes = fromEngine.map((e) => e.payload.code);
+    expect(codes).toEqual(expect.arrayContaining(moved.map((p) => p.code)));
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const e of fromEngine) {
+      const now = after.find((p) => p.code === e.payload.code)!;
+      expect([
+        e.crud_type,
+        e.payload.uid,
+        e.payload.market_price,
+        e.payload.change,
+        e.payload.status,
+      ]).toEqual([2, now.uid, now.market_price, now.change, now.status]);
+    }
+
+    // The record a step announces has the shape a control's update of the pair announces.
+    const [control] = await pairEvents(() => fx.sb.control('futuresUpdatePair', { code: 'BTCUSDT' }));
+    const step = fromEngine.find((e) => e.payload.code === 'BTCUSDT')!;
+    expect(Object.keys(step.payload).sort()).toEqual(Object.keys(control.payload).sort());
+  });
+
+  it('announces the perpetuals without a trading page as not tradable, so no page takes them for new pairs', async () => {
+    const listed = new Set((await pairList()).map((p) => p.uid));
+    const events = await pairEvents(() => steps(3));
+    const others = events.filter((e) => !listed.has(e.payload.uid));
+    expect(others.length).toBeGreaterThan(100);
+    expect(new Set(others.map((e) => e.payload.status))).toEqual(new Set([2]));
+  });
+
+  it('keeps moving the rows of those perpetuals in the market lists', async () => {
+    const code = (await pairEvents(() => fx.sb.control('marketTick', { count: 1 }))).find(
+      (e) => e.payload.status === 2,
+    )!.payload.code;
+    const before = await listRow(code);
+    const events = await pairEvents(() => fx.sb.control('marketTick', { count: 20 }));
+    const last = events.filter((e) => e.payload.code === code).at(-1)!;
+    const after = await listRow(code);
+    expect(after.market_price).not.toBe(before.market_price);
+    expect([after.pair_uid, after.market_price, after.change_24h]).toEqual([
+      last.payload.uid,
+      last.payload.market_price,
+      last.payload.change,
+    ]);
+  });
+});
+
+describe("a followed perpetual's 24-hour window", () => {
+  const setSpot = async (pair: string, v: { price: string; prev: string; high: string; low: string }) => {
+    await fx.sb.control('marketPrice', { pair, price: v.price });
+    const p = market(fx.sb.state).pairs.get(pair)!;
+    p.prevPrice = new Decimal(v.prev);
+    p.high = new Decimal(v.high);
+    p.low = new Decimal(v.low);
+  };
+
+  it("measures the change from the spot pair's open and takes in its high and low", async () => {
+    await setSpot('BTC_USDT', { price: '66000', prev: '60000', high: '70000', low: '59000' });
+    futuresPriceStep(fx.sb.state, fx.sb.pubsub);
+    const d = await details('BTCUSDT');
+    expect([d.prev_price, d.high, d.low]).toEqual(['60000', '70000', '59000']);
+    // 66000 is 10 % above the open; the perpetual trades within the basis of it.
+    expect(Math.abs(Number(d.change) - 10)).toBeLessThanOrEqual(MAX_BASIS * 110 + 0.01);
+    const spot = await fx.gql(
+      '{ q_c_marketData_getMarketData(data_type: 1, query: "BTC_USDT", limit: 1) { nodes { change_24h } } }',
+    );
+    expect(spot.data?.q_c_marketData_getMarketData.nodes[0].change_24h).toBe('10');
+  });
+
+  it('keeps its own open and its price once a control pins it, and one without a spot market keeps its own open', async () => {
+    await setSpot('BTC_USDT', { price: '66000', prev: '60000', high: '70000', low: '59000' });
+    futuresPriceStep(fx.sb.state, fx.sb.pubsub);
+    const spx = (await details('SPXUSDT')).prev_price;
+    await fx.sb.control('futuresSetMark', { code: 'BTCUSDT', price: '64000' });
+    await setSpot('BTC_USDT', { price: '52000', prev: '50000', high: '53000', low: '49000' });
+    const events = await pairEvents(() => steps(3));
+    const [btc, after] = [await details('BTCUSDT'), await details('SPXUSDT')];
+    expect([btc.prev_price, btc.high, btc.low, after.prev_price]).toEqual(['60000', '70000', '59000', spx]);
+    // Pinned means pinned: the price stays at the mark and the stream announces no move of it.
+    expect(btc.market_price).toBe('64000');
+    expect(events.filter((e) => e.payload.code === 'BTCUSDT')).toEqual([]);
+  });
+});
