@@ -450,8 +450,8 @@ export function pairChangePayload(pair: PairState) {
   };
 }
 
-/** 24-hour change in percent, two decimals. */
-export function changePercent(pair: PairState): Decimal {
+/** 24-hour change in percent, two decimals: every pair's row and record reads it from here. */
+export function changePercent(pair: { price: Decimal; prevPrice: Decimal }): Decimal {
   if (pair.prevPrice.isZero()) return new Decimal(0);
   return pair.price.sub(pair.prevPrice).mul(100).div(pair.prevPrice).toDecimalPlaces(2);
 }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { coinLogo, type MarketState, type PairState } from './market';
+import { changePercent, coinLogo, type MarketState, type PairState } from './market';
 import type { PubSub } from './pubsub';
 import { seededRandom } from './random';
 import type { SandboxState } from './state';
@@ -206,11 +206,6 @@ function seedListing(state: SandboxState, m: MarketState): MarketListing {
     perpetual(p, p.name, p.logo, false);
   }
   return { random, spot, futures, followers };
-}
-
-function changePercent(p: { price: Decimal; prevPrice: Decimal }): Decimal {
-  if (p.prevPrice.isZero()) return new Decimal(0);
-  return p.price.sub(p.prevPrice).mul(100).div(p.prevPrice).toDecimalPlaces(2);
 }
 
 export function listedChangePercent(p: ListedPair): Decimal {

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { coinLogo } from '../core/market';
+import { changePercent, coinLogo } from '../core/market';
 import type { SandboxState } from '../core/state';
 import { engine } from './futures_engine';
 import { findPair, fundingHours, fundingRate, type PairState, tiersOf } from './futures_pairs';
@@ -47,7 +47,7 @@ export function pairQuote(p: PairState) {
     prev_price: prev.toFixed(),
     high: new Decimal(p.high.toFixed(d)).toFixed(),
     low: new Decimal(p.low.toFixed(d)).toFixed(),
-    change: prev.isZero() ? '0' : price.sub(prev).mul(100).div(prev).toDecimalPlaces(2).toFixed(),
+    change: changePercent({ price, prevPrice: prev }).toFixed(),
   };
 }
 

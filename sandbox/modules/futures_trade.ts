@@ -68,11 +68,6 @@ function spotPairOf(state: SandboxState, p: PairState): MarketPair | null {
   return spot?.price.gt(0) ? spot : null;
 }
 
-/** The spot price of the perpetual's own pair (BTC_USDT for BTCUSDT), when the spot market lists it. */
-export function spotPriceOf(state: SandboxState, p: PairState): number | null {
-  return spotPairOf(state, p)?.price.toNumber() ?? null;
-}
-
 /** A perpetual trades near its index: a basis of at most 0.05 % either side of the spot price. */
 export const MAX_BASIS = 0.0005;
 function basisStep(state: SandboxState): number {

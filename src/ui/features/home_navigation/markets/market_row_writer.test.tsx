@@ -365,16 +365,8 @@ describe('the market row writer', () => {
 
 describe('the live write a frame', () => {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  // A message posted now arrives after the tasks already queued, such as the write's own.
-  const afterQueuedTasks = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
+  // A timer set now runs after the timers already set, such as the write's own.
+  const afterQueuedTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   it('writes once for every ask before it runs, in a task after the frame, not inside it', async () => {
     const runs: string[] = [];

@@ -378,34 +378,28 @@ export class MarketRowWriter {
  */
 export class FrameWrite {
   private _frame = 0;
-  private _queued = false;
-  private readonly _channel = new MessageChannel();
+  private _task: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(run: () => void) {
-    this._channel.port1.onmessage = () => {
-      if (!this._queued) return;
-      this._queued = false;
-      run();
-    };
-  }
+  constructor(private readonly _run: () => void) {}
 
   /** Asks for a write after the next frame; asks made before it runs are the same write. */
   request(): void {
-    if (this._frame || this._queued) return;
+    if (this._frame || this._task !== null) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = 0;
-      this._queued = true;
-      this._channel.port2.postMessage(null);
+      this._task = setTimeout(() => {
+        this._task = null;
+        this._run();
+      }, 0);
     });
   }
 
-  /** Drops a write asked for and stops listening; the list is gone. */
+  /** Drops a write asked for; the list is gone. */
   close(): void {
     if (this._frame) cancelAnimationFrame(this._frame);
+    if (this._task !== null) clearTimeout(this._task);
     this._frame = 0;
-    this._queued = false;
-    this._channel.port1.onmessage = null;
-    this._channel.port1.close();
+    this._task = null;
   }
 }
 
