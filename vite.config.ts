@@ -75,17 +75,22 @@ const inClosure = (roots: readonly string[], name: string) => (id: string, graph
 
 // V8 compiles a function on the main thread the first time it is called, unless the script says
 // that its functions all run at load: then it compiles them while the file streams in, on a
-// background thread. Nearly all of the entry (React's renderer, the translations, the start-up)
-// runs before Home's first frame, so the entry says so; the later chunks hold much that a start
-// never calls and keep the lazy default. The comment goes in once the chunk is final (minified,
+// background thread. The three start-up chunks say so: the entry (React's renderer, the
+// translations, the start-up), the shell with Home and the start-up's later work. Left lazy, the
+// functions a cold start calls in the last two were compiled one by one on the main thread, in
+// front of Home's first frame (about 300 functions, 70 to 130 ms at the bench's 4x slow-down). What
+// they hold that a start never calls costs background time and memory, not the main thread's; the
+// pages' own chunks keep the lazy default. The comment goes in once the chunk is final (minified,
 // its preload list written, so once it is on disk), as the file's first line.
 const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad\n';
-const compileEntryEagerly: Plugin = {
-  name: 'compile-entry-eagerly',
+const START_UP_CHUNKS: ReadonlySet<string> = new Set(['home_path', 'start_late']);
+const compileStartUpEagerly: Plugin = {
+  name: 'compile-start-up-eagerly',
   apply: 'build',
   writeBundle(options, bundle) {
     for (const item of Object.values(bundle)) {
-      if (item.type !== 'chunk' || !item.isEntry || !options.dir) continue;
+      if (item.type !== 'chunk' || !options.dir) continue;
+      if (!item.isEntry && !START_UP_CHUNKS.has(item.name)) continue;
       const file = path.join(options.dir, item.fileName);
       fs.writeFileSync(file, EAGER_COMPILE_COMMENT + fs.readFileSync(file, 'utf8'));
     }
@@ -93,7 +98,7 @@ const compileEntryEagerly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), closuresPerBuild, compileEntryEagerly],
+  plugins: [react(), closuresPerBuild, compileStartUpEagerly],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every library the app's code imports is bundled ahead by the development server, also those
   // only lazily loaded pages reach: one request each instead of one per library file, and no

@@ -1,4 +1,5 @@
 export interface BuiltChunk {
+  name?: string;
   isEntry: boolean;
   imports: string[];
   code: string;
@@ -12,3 +13,5 @@ export function largestModules(
   files: string[],
   count?: number,
 ): { id: string; file: string; bytes: number }[];
+export const COMPILE_HINT: string;
+export function missingCompileHints(chunks: Record<string, BuiltChunk>): string[];

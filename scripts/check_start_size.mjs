@@ -44,6 +44,25 @@ export function hasFontData(text) {
   return FONT_DATA.some((re) => re.test(text));
 }
 
+// The start-up chunks whose functions V8 compiles off the main thread (see vite.config.ts): the
+// entry and the two groups on the way to Home. A renamed group or a lost hint would bring their
+// lazy compiles back onto the main thread, in front of Home's first frame, with no size to show it.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_CHUNK_NAMES = new Set(['home_path', 'start_late']);
+
+/** The start-up chunks without the compile hint on their first line, and the groups not built. */
+export function missingCompileHints(chunks) {
+  const missing = [];
+  const built = new Set();
+  for (const [file, chunk] of Object.entries(chunks)) {
+    if (!chunk.isEntry && !EAGER_CHUNK_NAMES.has(chunk.name)) continue;
+    if (!chunk.isEntry) built.add(chunk.name);
+    if (!chunk.code.startsWith(`${COMPILE_HINT}\n`)) missing.push(file);
+  }
+  for (const name of EAGER_CHUNK_NAMES) if (!built.has(name)) missing.push(`${name} (no such chunk)`);
+  return missing;
+}
+
 /** The largest modules of the given chunks by their size before minifying, largest first. */
 export function largestModules(chunks, files, count = 10) {
   const rows = [];
@@ -75,6 +94,7 @@ async function main() {
             for (const [file, item] of Object.entries(bundle)) {
               if (item.type === 'chunk') {
                 chunks[file] = {
+                  name: item.name,
                   isEntry: item.isEntry,
                   imports: item.imports,
                   code: item.code,
@@ -114,6 +134,9 @@ async function main() {
       console.log(`  ${kib(m.bytes).padStart(10)}  ${path.relative(root, m.id)} (${m.file})`);
     }
   }
+  const unhinted = missingCompileHints(chunks);
+  for (const file of unhinted) console.error(`start-up chunk without the compile hint: ${file}`);
+  if (unhinted.length > 0) process.exit(1);
   for (const file of withFonts) console.error(`font data written into ${file}: fonts must stay files`);
   if (over) console.error(`the initial JavaScript passes the budget of ${kib(BUDGET_BYTES)} gzip`);
   if (over || withFonts.length > 0) process.exit(1);

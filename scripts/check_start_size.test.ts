@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type BuiltChunk, hasFontData, initialChunks, largestModules } from './check_start_size.mjs';
+import {
+  type BuiltChunk,
+  COMPILE_HINT,
+  hasFontData,
+  initialChunks,
+  largestModules,
+  missingCompileHints,
+} from './check_start_size.mjs';
 
 const chunk = (imports: string[], modules: Record<string, number> = {}, isEntry = false): BuiltChunk => ({
   isEntry,
@@ -38,5 +45,28 @@ describe('start-up size check', () => {
     ['const icon="data:image/svg+xml;base64,PHN2Zz4="', false],
   ])('%s carries font data: %s', (text, expected) => {
     expect(hasFontData(text)).toBe(expected);
+  });
+
+  it('names the start-up chunks that lost their compile hint, and a start-up group not built', () => {
+    const built = (name: string | undefined, code: string, isEntry = false): BuiltChunk => ({
+      ...chunk([], {}, isEntry),
+      name,
+      code,
+    });
+    const hinted = `${COMPILE_HINT}\nexport{}`;
+    expect(
+      missingCompileHints({
+        'index.js': built('index', hinted, true),
+        'home_path.js': built('home_path', hinted),
+        'start_late.js': built('start_late', hinted),
+        'wallet.js': built('wallet', 'export{}'),
+      }),
+    ).toEqual([]);
+    expect(
+      missingCompileHints({
+        'index.js': built('index', `export{};${COMPILE_HINT}`, true),
+        'home_path.js': built('home_path', 'export{}'),
+      }),
+    ).toEqual(['index.js', 'home_path.js', 'start_late (no such chunk)']);
   });
 });

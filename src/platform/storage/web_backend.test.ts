@@ -91,6 +91,33 @@ describe('WebSecureStoreBackend', () => {
     expect(store.getBool('is_dark')).toBeUndefined();
   });
 
+  it('opens a store with no sealed value before its cipher is made, and seals what comes after with it', async () => {
+    const raw = new MemoryRawStorage({ 'kv:is_dark': 'true' });
+    const key = await newKey();
+    let made!: () => void;
+    const cipherMade = new Promise<void>((resolve) => {
+      made = resolve;
+    });
+    const makeCipher = vi.fn(async () => {
+      await cipherMade;
+      return aesGcmCipher(key);
+    });
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, makeCipher));
+    expect(store.getBool('is_dark')).toBe(true);
+    expect(makeCipher).toHaveBeenCalledTimes(1);
+
+    store.setString('device_token', 'dvc-1');
+    expect(store.getString('device_token')).toBe('dvc-1');
+    made();
+    await store.flush();
+    expect(makeCipher).toHaveBeenCalledTimes(1);
+    expect(raw.map.get('kvs:device_token')).toBeDefined();
+    expect([...raw.map.values()].join()).not.toContain('dvc-1');
+
+    const reopened = await KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
+    expect(reopened.getString('device_token')).toBe('dvc-1');
+  });
+
   it('keeps the running copy when the browser refuses a write', async () => {
     const raw = new MemoryRawStorage();
     raw.setItem = () => {

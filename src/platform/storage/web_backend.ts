@@ -126,7 +126,7 @@ export async function loadOrCreateStoreKey(idb: IDBFactory = indexedDB): Promise
  */
 export class WebSecureStoreBackend implements StoreBackend {
   private chain: Promise<void> = Promise.resolve();
-  private cipher: SecretCipher | null = null;
+  private cipherLoad: Promise<SecretCipher | null> | null = null;
   private batch: PendingBatch | null = null;
   private readChain: Promise<void> = Promise.resolve();
   /** Secret keys the last load found in the clear and took out of it. */
@@ -162,9 +162,11 @@ export class WebSecureStoreBackend implements StoreBackend {
           const text = batch[key];
           if (text === null) changes.set(key, undefined);
           else if (!SECRET_KEYS.has(key)) changes.set(key, parseStored(text));
-          else if (this.cipher) {
+          else {
+            const cipher = await this.cipher();
+            if (!cipher) continue;
             try {
-              changes.set(key, parseStored(await this.cipher.decrypt(text)));
+              changes.set(key, parseStored(await cipher.decrypt(text)));
             } catch {
               // Sealed under a key this tab does not hold: this tab keeps what it has.
             }
@@ -202,12 +204,17 @@ export class WebSecureStoreBackend implements StoreBackend {
     return this.batch;
   }
 
+  /** The cipher, made once; every secret read and write waits for it. */
+  private cipher(): Promise<SecretCipher | null> {
+    this.cipherLoad ??= this.makeCipher().catch(() => null);
+    return this.cipherLoad;
+  }
+
   async load(): Promise<Map<string, StoredValue>> {
-    try {
-      this.cipher = await this.makeCipher();
-    } catch {
-      this.cipher = null;
-    }
+    // The cipher is made from the start, so a secret written later (a sign-in) is sealed and
+    // stored at once; but only a store with a sealed value in it waits for the key database to
+    // open (on a first visit, for the key to be made) before it answers.
+    void this.cipher();
     const out = new Map<string, StoredValue>();
     const names: string[] = [];
     for (let i = 0; i < this.raw.length; i++) {
@@ -230,9 +237,10 @@ export class WebSecureStoreBackend implements StoreBackend {
         }
       } else if (name.startsWith(SECRET_PREFIX)) {
         const key = name.slice(SECRET_PREFIX.length);
-        if (!this.cipher) continue;
+        const cipher = await this.cipher();
+        if (!cipher) continue;
         try {
-          out.set(key, parseStored(await this.cipher.decrypt(text)));
+          out.set(key, parseStored(await cipher.decrypt(text)));
         } catch {
           // Sealed under a key that is gone (site data partly cleared): unreadable for good.
           this.raw.removeItem(name);
@@ -259,8 +267,8 @@ export class WebSecureStoreBackend implements StoreBackend {
     // Until it is sealed, the value is not shared; a value that cannot be sealed never is.
     batch?.set(key, undefined);
     // Secret writes are sealed asynchronously; one chain keeps them in call order.
-    const cipher = this.cipher;
     this.chain = this.chain.then(async () => {
+      const cipher = await this.cipher();
       let sealed: string | null = null;
       if (value !== undefined && cipher) {
         try {
