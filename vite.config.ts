@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { COMPILE_HINT, EAGER_CHUNK_NAMES } from './scripts/start_up_chunks.mjs';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
 const appPort = Number(process.env.APP_PORT || 5173);
@@ -82,17 +83,15 @@ const inClosure = (roots: readonly string[], name: string) => (id: string, graph
 // they hold that a start never calls costs background time and memory, not the main thread's; the
 // pages' own chunks keep the lazy default. The comment goes in once the chunk is final (minified,
 // its preload list written, so once it is on disk), as the file's first line.
-const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad\n';
-const START_UP_CHUNKS: ReadonlySet<string> = new Set(['home_path', 'start_late']);
 const compileStartUpEagerly: Plugin = {
   name: 'compile-start-up-eagerly',
   apply: 'build',
   writeBundle(options, bundle) {
     for (const item of Object.values(bundle)) {
       if (item.type !== 'chunk' || !options.dir) continue;
-      if (!item.isEntry && !START_UP_CHUNKS.has(item.name)) continue;
+      if (!item.isEntry && !EAGER_CHUNK_NAMES.has(item.name)) continue;
       const file = path.join(options.dir, item.fileName);
-      fs.writeFileSync(file, EAGER_COMPILE_COMMENT + fs.readFileSync(file, 'utf8'));
+      fs.writeFileSync(file, `${COMPILE_HINT}\n${fs.readFileSync(file, 'utf8')}`);
     }
   },
 };

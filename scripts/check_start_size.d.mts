@@ -13,5 +13,4 @@ export function largestModules(
   files: string[],
   count?: number,
 ): { id: string; file: string; bytes: number }[];
-export const COMPILE_HINT: string;
 export function missingCompileHints(chunks: Record<string, BuiltChunk>): string[];

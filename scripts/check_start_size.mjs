@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { COMPILE_HINT, EAGER_CHUNK_NAMES } from './start_up_chunks.mjs';
 
 export const BUDGET_BYTES = 130 * 1024;
 
@@ -44,11 +45,8 @@ export function hasFontData(text) {
   return FONT_DATA.some((re) => re.test(text));
 }
 
-// The start-up chunks whose functions V8 compiles off the main thread (see vite.config.ts): the
-// entry and the two groups on the way to Home. A renamed group or a lost hint would bring their
-// lazy compiles back onto the main thread, in front of Home's first frame, with no size to show it.
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const EAGER_CHUNK_NAMES = new Set(['home_path', 'start_late']);
+// A renamed group or a lost hint would bring the start-up chunks' lazy compiles back onto the main
+// thread, in front of Home's first frame, with no size to show it.
 
 /** The start-up chunks without the compile hint on their first line, and the groups not built. */
 export function missingCompileHints(chunks) {
@@ -136,10 +134,9 @@ async function main() {
   }
   const unhinted = missingCompileHints(chunks);
   for (const file of unhinted) console.error(`start-up chunk without the compile hint: ${file}`);
-  if (unhinted.length > 0) process.exit(1);
   for (const file of withFonts) console.error(`font data written into ${file}: fonts must stay files`);
   if (over) console.error(`the initial JavaScript passes the budget of ${kib(BUDGET_BYTES)} gzip`);
-  if (over || withFonts.length > 0) process.exit(1);
+  if (over || withFonts.length > 0 || unhinted.length > 0) process.exit(1);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   type BuiltChunk,
-  COMPILE_HINT,
   hasFontData,
   initialChunks,
   largestModules,
   missingCompileHints,
 } from './check_start_size.mjs';
+import { COMPILE_HINT } from './start_up_chunks.mjs';
 
 const chunk = (imports: string[], modules: Record<string, number> = {}, isEntry = false): BuiltChunk => ({
   isEntry,

@@ -208,10 +208,6 @@ function seedListing(state: SandboxState, m: MarketState): MarketListing {
   return { random, spot, futures, followers };
 }
 
-export function listedChangePercent(p: ListedPair): Decimal {
-  return changePercent(p);
-}
-
 function move(l: MarketListing, p: ListedPair, size: number): void {
   const next = p.price.mul(1 + (l.random() - 0.5) * size).toDecimalPlaces(p.tradeDecimal);
   if (next.gt(0)) p.price = next;

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { coinLogo, market, marketStep, startMarket, usdtPrice } from '../core/market';
-import { type ListedPair, listedChangePercent, listingStep, marketListing } from '../core/market_listing';
+import { changePercent, coinLogo, market, marketStep, startMarket, usdtPrice } from '../core/market';
+import { type ListedPair, listingStep, marketListing } from '../core/market_listing';
 import { amountPair, page } from '../core/market_views';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
@@ -84,7 +84,7 @@ function row(ctx: SandboxContext, p: ListedPair, dataType: number) {
   return {
     base_code: p.base,
     pair_code: p.code,
-    change_24h: listedChangePercent(p).toFixed(),
+    change_24h: changePercent(p).toFixed(),
     market_price: p.price.toFixed(),
     prev_price: p.prevPrice.toFixed(),
     pair_uid: p.uid,
@@ -130,7 +130,7 @@ function list(
   );
 }
 
-const byChange = (a: ListedPair, b: ListedPair) => listedChangePercent(b).cmp(listedChangePercent(a));
+const byChange = (a: ListedPair, b: ListedPair) => changePercent(b).cmp(changePercent(a));
 
 function favouriteCodes(ctx: SandboxContext, dataType: number): Set<string> {
   if (!ctx.user) return new Set();
