@@ -118,9 +118,14 @@ test('a failed pair list shows the error block, and its retry brings the pairs',
   // The pair list is down while the page opens. The page asks for it from more than one place at
   // once (the list, the quotes, the pairs' records), so one failed answer could go to a load that
   // shows nothing of it: each request for it fails while the list is down.
+  // The list stays down until Retry is tapped: the live pair stream announces pairs the page does
+  // not know yet, and the page asks for the list again to complete them, which would otherwise
+  // bring the list back on its own before the tap. Each failure is queued by the request it is
+  // for, so none is left over for the retry.
   const PAIR_LIST = 'q_f_futuresTrade_getCurrencyPairList';
+  let down = true;
   await page.route('**/graphql', async (route) => {
-    if ((route.request().postData() ?? '').includes(PAIR_LIST))
+    if (down && (route.request().postData() ?? '').includes(PAIR_LIST))
       await control(page, 'futuresFailOnce', { op: PAIR_LIST, message: 'Pairs are down' });
     await route.fallback();
   });
@@ -128,11 +133,23 @@ test('a failed pair list shows the error block, and its retry brings the pairs',
   await openSelectorSheet(page);
   await expect(page.getByTestId('futures-pair-selector-error')).toBeVisible();
   await shotInto(page, shots, 'error-dark');
-  // The list is back: the failures being queued finish first, and none left over is there for the
-  // retry.
-  await page.unrouteAll({ behavior: 'wait' });
-  await control(page, 'faults', { nextAnswers: [] });
-  await page.getByTestId('futures-pair-selector-retry').click();
+  // The list comes back with the tap itself: the page tells the test when the finger lands on
+  // Retry, before the retry's request is sent. (Set any earlier, a completion asked for meanwhile
+  // could bring the list back first: the stream announces the page's pairs about once a second.)
+  await page.exposeFunction('__e2ePairListBack', () => {
+    down = false;
+  });
+  await page.evaluate(() => {
+    const back = (window as unknown as { __e2ePairListBack: () => void }).__e2ePairListBack;
+    const onDown = (e: Event) => {
+      if (!(e.target as Element).closest('[data-testid="futures-pair-selector-retry"]')) return;
+      document.removeEventListener('pointerdown', onDown, true);
+      back();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+  });
+  const retry = page.getByTestId('futures-pair-selector-retry');
+  await retry.click();
   await expect(page.getByTestId('futures-pair-BTCUSDT')).toBeVisible();
 });
 
