@@ -27,8 +27,9 @@ const forwardClient = (proxy: ProxyServer) => {
 
 // The way to Home in few files. Left to itself the bundler cuts a chunk for every set of pages that
 // shares a module, so the start-up code and the tab shell with Home arrive as about a hundred small
-// files, each fetched, compiled and announced (a preload link) on its own. Three groups instead:
-// what the first frame needs (everything the entry imports statically), the shell with Home (the
+// files, each fetched, compiled and announced (a preload link) on its own. Four groups instead:
+// React with its renderer (see src/platform/react_renderer.ts), what the first frame needs besides
+// (everything else the entry imports statically), the shell with Home (the
 // modules the shell's and Home's chunks import, leaving out the first group's), and the start-up
 // work that runs beside them once the first frame is up. A group takes only modules its pages load
 // anyway, so no later page's code comes earlier; a later page that shares a module imports it from
@@ -45,6 +46,8 @@ const START_LATE_ROOTS = [
   'ui/app_widgets/app_update_gate.tsx',
   'helper/app_helper/theme_helper.ts',
 ].map(source);
+const RENDERER =
+  /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|[\\/]src[\\/]platform[\\/]react_renderer\.ts$/;
 const ICON_BARREL = /node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]lucide-react\.mjs$/;
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -76,7 +79,7 @@ const inClosure = (roots: readonly string[], name: string) => (id: string, graph
 
 // V8 compiles a function on the main thread the first time it is called, unless the script says
 // that its functions all run at load: then it compiles them while the file streams in, on a
-// background thread. The three start-up chunks say so: the entry (React's renderer, the
+// background thread. The start-up chunks say so: React with its renderer, the entry (the
 // translations, the start-up), the shell with Home and the start-up's later work. Left lazy, the
 // functions a cold start calls in the last two were compiled one by one on the main thread, in
 // front of Home's first frame (about 300 functions, 70 to 130 ms at the bench's 4x slow-down). What
@@ -152,6 +155,7 @@ export default defineConfig({
         codeSplitting: {
           // A module both groups hold goes to the one needed first.
           groups: [
+            { name: 'renderer', test: RENDERER, priority: 4 },
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: inClosure(HOME_ROOTS, 'home_path'), debugName: 'home_path', priority: 2 },
             { name: inClosure(START_LATE_ROOTS, 'start_late'), debugName: 'start_late', priority: 1 },

@@ -15,8 +15,9 @@
 // profile and prints each run's CPU a tick by phase and what is inside each task over 50 ms;
 // BENCH_TRACE_OUT=<folder> keeps the traces; BENCH_FLOOR_FRAME=1 has the floors write in the next
 // animation frame's callback, each tick one frame task;
-// BENCH_REDUCE=1 measures with reduced motion, no fades; BENCH_RATES=4 the 4x slow-down only,
-// BENCH_CASES=0,4 some cases only).
+// every case runs with the fades and again with reduced motion, no fades, and a summary gives each
+// CPU rate's highest ratios; BENCH_REDUCE=1 measures with reduced motion only, BENCH_REDUCE=0 with
+// the fades only; BENCH_RATES=4 the 4x slow-down only, BENCH_CASES=0,4 some cases only).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -44,6 +45,9 @@ const TRACE_OUT = process.env.BENCH_TRACE_OUT;
 // forced in their timer, so a tick is one frame task: the writes, style, layout and paint together.
 const FLOOR_QUERY = process.env.BENCH_FLOOR_FRAME ? '?floor&frame' : '?floor';
 const TRACED = !!(process.env.BENCH_PROFILE || process.env.BENCH_LONG || TRACE_OUT);
+// With the fades (false), with reduced motion (true), or both in turn.
+const MOTIONS =
+  process.env.BENCH_REDUCE === '1' ? [true] : process.env.BENCH_REDUCE === '0' ? [false] : [false, true];
 
 const executable = chromiumOrExit('market list bench');
 // BENCH_PROFILE=1 keeps names readable and prints where the ticks spend their time.
@@ -72,7 +76,7 @@ interface Measured extends RunResult {
   taskPerTick: number;
 }
 
-async function openPage(rate: number, query: string) {
+async function openPage(rate: number, query: string, reduce = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -82,7 +86,7 @@ async function openPage(rate: number, query: string) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   const cdp = await context.newCDPSession(page);
-  if (process.env.BENCH_REDUCE) await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (reduce) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`http://127.0.0.1:${port}/${query}`);
   await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -208,8 +212,16 @@ function printKinds(label: string, kinds: Kinds | null, ticks: number): void {
 }
 
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
-async function listBeside(rate: number, rows: number, events: number, home = false): Promise<void> {
-  const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`);
+// Each case's ratios, for the summary at the end.
+const ratios: { rate: number; reduce: boolean; plain: number; fades: number | null }[] = [];
+async function listBeside(
+  rate: number,
+  rows: number,
+  events: number,
+  home: boolean,
+  reduce: boolean,
+): Promise<void> {
+  const list = await openPage(rate, `?rows=${rows}${home ? '&home' : ''}`, reduce);
   // A warm-up, then the measured run.
   await list.page.evaluate(() => window.__bench.run(20, 50, 5));
   if (process.env.BENCH_PROFILE) {
@@ -278,8 +290,14 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
   })();
 
   console.log(
-    `\n-- CPU ${rate}x: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
+    `\n-- CPU ${rate}x${reduce ? ', reduced motion' : ''}: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
   );
+  ratios.push({
+    rate,
+    reduce,
+    plain: app.taskPerTick / floor.taskPerTick,
+    fades: faded ? app.taskPerTick / faded.result.taskPerTick : null,
+  });
   console.log(
     `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
   );
@@ -322,13 +340,25 @@ async function listBeside(rate: number, rows: number, events: number, home = fal
 
 try {
   for (const rate of RATES) {
-    const cases: (() => Promise<void>)[] = [
-      ...[1, 5, 25].map((events) => () => listBeside(rate, 500, events)),
-      () => listBeside(rate, 10_000, 5),
-      () => listBeside(rate, 500, 5, true),
-    ];
-    for (const [i, run] of cases.entries()) if (!CASES || CASES.includes(i)) await run();
+    for (const reduce of MOTIONS) {
+      const cases: (() => Promise<void>)[] = [
+        ...[1, 5, 25].map((events) => () => listBeside(rate, 500, events, false, reduce)),
+        () => listBeside(rate, 10_000, 5, false, reduce),
+        () => listBeside(rate, 500, 5, true, reduce),
+      ];
+      for (const [i, run] of cases.entries()) if (!CASES || CASES.includes(i)) await run();
+    }
   }
+  console.log('\n-- the highest ratio of any case, by CPU rate');
+  for (const rate of RATES)
+    for (const reduce of MOTIONS) {
+      const rs = ratios.filter((r) => r.rate === rate && r.reduce === reduce);
+      if (rs.length === 0) continue;
+      const fades = rs.flatMap((r) => (r.fades === null ? [] : [r.fades]));
+      console.log(
+        `  CPU ${rate}x, ${reduce ? 'reduced motion' : 'with the fades'}: ${Math.max(...rs.map((r) => r.plain)).toFixed(2)} the floor${fades.length ? `, ${Math.max(...fades).toFixed(2)} the floor with the same fades` : ''}`,
+      );
+    }
 } finally {
   await browser.close();
   server.close();

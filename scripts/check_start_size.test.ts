@@ -57,6 +57,7 @@ describe('start-up size check', () => {
     expect(
       missingCompileHints({
         'index.js': built('index', hinted, true),
+        'renderer.js': built('renderer', hinted),
         'home_path.js': built('home_path', hinted),
         'start_late.js': built('start_late', hinted),
         'wallet.js': built('wallet', 'export{}'),
@@ -67,6 +68,6 @@ describe('start-up size check', () => {
         'index.js': built('index', `export{};${COMPILE_HINT}`, true),
         'home_path.js': built('home_path', 'export{}'),
       }),
-    ).toEqual(['index.js', 'home_path.js', 'start_late (no such chunk)']);
+    ).toEqual(['index.js', 'home_path.js', 'renderer (no such chunk)', 'start_late (no such chunk)']);
   });
 });

@@ -4,5 +4,5 @@
 /** The first line of a script whose functions all run at load. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Besides the entry: the shell with Home, and the start-up's later work. */
-export const EAGER_CHUNK_NAMES = new Set(['home_path', 'start_late']);
+/** Besides the entry: React with its renderer, the shell with Home, and the start-up's later work. */
+export const EAGER_CHUNK_NAMES = new Set(['renderer', 'home_path', 'start_late']);

@@ -1,10 +1,10 @@
 // Entry point: runs the start-up sequence, which attaches the root view when it is ready.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { reportError } from './app/error_filter';
 import { MyApp } from './app/my_app';
 import { main } from './app/start_up';
 import { GlobalVariables } from './data/local/global_variables';
+import { createRoot } from './platform/react_renderer';
 import { currentTheme } from './utils/theme';
 
 // Browser tests open named pages through the root navigator; production builds have no such door.
@@ -24,7 +24,12 @@ declare global {
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/side_navigation/settings/settings_e2e_hook');
 
 const container = document.getElementById('root');
-if (container) {
+// The start-up runs just after this module's evaluation rather than inside it: with an inspector
+// attached, each request captures the stack that sent it, and a stack through the module's top
+// level has V8 parse this whole file again for its source positions.
+if (container) queueMicrotask(() => startApp(container));
+
+function startApp(container: HTMLElement): void {
   void main({
     attach: () => {
       createRoot(container, {
