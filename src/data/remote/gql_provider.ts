@@ -102,7 +102,13 @@ function defaultOptions(): GqlProviderOptions {
   return {
     httpUrl: () => GQLURLConstants.graphqlUrl,
     wsUrl: () => GQLURLConstants.graphqlSocketUrl,
-    fetch: (url, init) => fetch(url, init),
+    // Sent from a microtask of its own: with an inspector attached (the browser tests, the benches)
+    // every request records the stack that sent it, and the start-up's requests leave from deep in
+    // React's commit, each frame's source positions parsed again for it.
+    fetch: async (url, init) => {
+      await undefined;
+      return fetch(url, init);
+    },
     socketFactory: browserSocketFactory,
     sendSourceHeaders: devicePlatform.isNative(),
     store: appStorage(),
