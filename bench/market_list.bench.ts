@@ -292,18 +292,15 @@ async function listBeside(
   console.log(
     `\n-- CPU ${rate}x${reduce ? ', reduced motion' : ''}: ${home ? 'the Home card of ' : ''}${rows.toLocaleString('en-US')} rows (${shape.rows} on the page, ${shape.height} px each), ${TICKS} ticks at 20/s, ${events} pair event(s) a tick`,
   );
-  ratios.push({
-    rate,
-    reduce,
-    plain: app.taskPerTick / floor.taskPerTick,
-    fades: faded ? app.taskPerTick / faded.result.taskPerTick : null,
-  });
+  const plain = app.taskPerTick / floor.taskPerTick;
+  const fades = faded ? app.taskPerTick / faded.result.taskPerTick : null;
+  ratios.push({ rate, reduce, plain, fades });
   console.log(
-    `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${(app.taskPerTick / floor.taskPerTick).toFixed(2)}`,
+    `  main thread a tick, frame counted:  list ${f(app.taskPerTick)}, floor ${f(floor.taskPerTick)}, ratio ${plain.toFixed(2)}`,
   );
-  if (faded)
+  if (faded && fades !== null)
     console.log(
-      `  with the same fades on the floor:   list ${f(app.taskPerTick)}, floor ${f(faded.result.taskPerTick)}, ratio ${(app.taskPerTick / faded.result.taskPerTick).toFixed(2)} (cells faded a tick: median ${at(app.fades, 0.5)}, total ${sum(app.fades)})`,
+      `  with the same fades on the floor:   list ${f(app.taskPerTick)}, floor ${f(faded.result.taskPerTick)}, ratio ${fades.toFixed(2)} (cells faded a tick: median ${at(app.fades, 0.5)}, total ${sum(app.fades)})`,
     );
   console.log(
     `  the rows' own markup as plain DOM:  list ${f(app.taskPerTick)}, markup floor ${f(markup.result.taskPerTick)}, ratio ${(app.taskPerTick / markup.result.taskPerTick).toFixed(2)} (markup floor ÷ floor ${(markup.result.taskPerTick / floor.taskPerTick).toFixed(2)}; texts changed ${sum(markup.result.texts)})`,

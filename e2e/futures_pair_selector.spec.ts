@@ -148,8 +148,7 @@ test('a failed pair list shows the error block, and its retry brings the pairs',
     };
     document.addEventListener('pointerdown', onDown, true);
   });
-  const retry = page.getByTestId('futures-pair-selector-retry');
-  await retry.click();
+  await page.getByTestId('futures-pair-selector-retry').click();
   await expect(page.getByTestId('futures-pair-BTCUSDT')).toBeVisible();
 });
 
