@@ -138,6 +138,31 @@ describe('operator colours', () => {
     expect(Themes.light.colorScheme.primary).toBe(argb(0xff101010));
     expect(Themes.light.elevatedButtonStyle.overlayColor?.(new Set(['pressed']))).toBe(argb(0));
   });
+
+  it('shares each mode until the next notification and builds a mode only when it is asked for', () => {
+    // Light is the mode in force here (no stored flag); dark is built only when read.
+    const buildDark = vi.spyOn(Themes, '_buildDark');
+    try {
+      withSetting('primary_button_bg_color_dark', '#202020');
+      currentTheme().refreshRuntimeColors();
+      const light = Themes.light;
+      expect(Themes.light).toBe(light);
+      expect(buildDark).not.toHaveBeenCalled();
+      const dark = Themes.dark;
+      expect(Themes.dark).toBe(dark);
+      expect(dark.colorScheme.primary).toBe(argb(0xff202020));
+      expect(buildDark).toHaveBeenCalledTimes(1);
+
+      withSetting('primary_button_bg_color_dark', '#303030');
+      currentTheme().refreshRuntimeColors();
+      expect(Themes.light).not.toBe(light);
+      expect(Themes.dark).not.toBe(dark);
+      expect(Themes.dark.colorScheme.primary).toBe(argb(0xff303030));
+      expect(buildDark).toHaveBeenCalledTimes(2);
+    } finally {
+      buildDark.mockRestore();
+    }
+  });
 });
 
 describe('dark mode', () => {

@@ -1,7 +1,7 @@
 import type { AppThemeColors } from './app_theme_colors';
 import { argb, type Color, shadeForContrast, transparent, white } from './color';
 import { PriceDirectionTheme } from './price_direction_theme';
-import { type Brightness, currentTheme } from './theme_service';
+import { type Brightness, currentTheme, type ThemeService } from './theme_service';
 
 export const FONT_FAMILY = 'Inter';
 
@@ -84,7 +84,7 @@ let darkText: TextTheme | undefined;
 let lightText: TextTheme | undefined;
 let pressedOverlay: StateColor | undefined;
 
-let cache: { version: number; dark: ThemeData; light: ThemeData } | undefined;
+let cache: { service: ThemeService; version: number; dark?: ThemeData; light?: ThemeData } | undefined;
 
 export const Themes = {
   get darkTextTheme(): TextTheme {
@@ -115,15 +115,20 @@ export const Themes = {
   },
 
   /**
-   * The two theme data sets. They are rebuilt after each notification of the theme service
-   * (so the rise/fall pair is captured anew) and shared until the next one.
+   * The two theme data sets. Each is built when first asked for after a notification of the theme
+   * service (so the rise/fall pair is captured anew) and shared until the next one; a start in one
+   * mode never builds the other.
    */
   get dark(): ThemeData {
-    return Themes._current().dark;
+    const built = Themes._current();
+    built.dark ??= Themes._buildDark(currentTheme().runtimeColors.dark);
+    return built.dark;
   },
 
   get light(): ThemeData {
-    return Themes._current().light;
+    const built = Themes._current();
+    built.light ??= Themes._buildLight(currentTheme().runtimeColors.light);
+    return built.light;
   },
 
   /** The theme data of the mode in force. */
@@ -131,15 +136,11 @@ export const Themes = {
     return currentTheme().loadThemeFromBox() ? Themes.dark : Themes.light;
   },
 
-  _current(): { dark: ThemeData; light: ThemeData } {
+  _current(): { dark?: ThemeData; light?: ThemeData } {
+    // Keyed by the service too: a service made anew (a test's, a reset) counts its versions afresh.
     const service = currentTheme();
-    if (!cache || cache.version !== service.version) {
-      cache = {
-        version: service.version,
-        dark: Themes._buildDark(service.runtimeColors.dark),
-        light: Themes._buildLight(service.runtimeColors.light),
-      };
-    }
+    if (cache?.service !== service || cache.version !== service.version)
+      cache = { service, version: service.version };
     return cache;
   },
 
