@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useLayoutEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { BlocProvider, useBloc, useBlocReads, useBlocState, useOwnedBloc } from './react';
 
@@ -78,6 +78,66 @@ describe('useOwnedBloc', () => {
     view.unmount();
     await act(async () => {});
     expect(Counter.made[0].isClosed).toBe(true);
+  });
+
+  describe('a holder whose render was thrown away', () => {
+    // The owner's sibling suspends at the first mount: React throws that render away, refs and
+    // all, and renders the owner afresh once the sibling's code is here (or never, if the page
+    // moved on meanwhile).
+    function suspendingOwner() {
+      let arrive: (m: { default: () => ReactNode }) => void = () => {};
+      const Late = lazy(() => new Promise<{ default: () => ReactNode }>((r) => (arrive = r)));
+      const tree = (
+        <Suspense fallback={<span>loading</span>}>
+          <Owner />
+          <Late />
+        </Suspense>
+      );
+      return { tree, arrive: () => arrive({ default: () => <span>late</span> }) };
+    }
+
+    it('is closed once a later holder is committed, and the mounted one stays open', async () => {
+      vi.useFakeTimers();
+      try {
+        Counter.made = [];
+        const { tree, arrive } = suspendingOwner();
+        const view = render(tree);
+        expect(screen.getByText('loading')).toBeInTheDocument();
+        await act(async () => arrive());
+        expect(screen.getByText('late')).toBeInTheDocument();
+        // Each thrown-away attempt made one; the last is the mounted view's.
+        expect(Counter.made.length).toBeGreaterThan(1);
+        const mounted = Counter.made[Counter.made.length - 1];
+        await act(async () => vi.advanceTimersByTime(0));
+        expect(Counter.made.filter((c) => !c.isClosed)).toEqual([mounted]);
+        await act(async () => vi.advanceTimersByTime(5_000));
+        expect(mounted.isClosed).toBe(false);
+        expect(screen.getByText('open=true')).toBeInTheDocument();
+        view.unmount();
+        await act(async () => {});
+        expect(mounted.isClosed).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('is closed after a while when no holder follows it', async () => {
+      vi.useFakeTimers();
+      try {
+        Counter.made = [];
+        const { tree } = suspendingOwner();
+        const view = render(tree);
+        expect(Counter.made.length).toBeGreaterThan(0);
+        view.rerender(<span>elsewhere</span>);
+        await act(async () => vi.advanceTimersByTime(1_000));
+        expect(Counter.made.every((c) => !c.isClosed)).toBe(true);
+        await act(async () => vi.advanceTimersByTime(1_500));
+        expect(Counter.made.every((c) => c.isClosed)).toBe(true);
+        view.unmount();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 

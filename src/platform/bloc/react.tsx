@@ -19,6 +19,53 @@ type Ctor<C> = abstract new (...args: never[]) => C;
 
 const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map());
 
+type Closable = { isClosed: boolean; close: () => Promise<void> };
+
+/** A holder made by a render, and whether that render reached the page. */
+interface OwnedEntry<C> {
+  readonly bloc: C;
+  /** The order in which holders were made. */
+  readonly made: number;
+  committed: boolean;
+  /** Closed before its render was committed (see below). */
+  swept: boolean;
+}
+
+// A render that React throws away (one interrupted by a more urgent update, a first mount under a
+// Suspense boundary that suspended) takes its refs with it, and no effect or clean-up of it ever
+// runs: the holder it made would stay open, listening to its streams and writing what it derives
+// beside the holder of the view that did mount. React renders a root again from its top after
+// such a loss, so once a later holder's render is committed, a holder made before it whose render
+// is still not committed (the effects of one commit all run together) belongs to a render that is
+// gone, and is closed. A holder made by a lost render that no later holder follows is closed once
+// it has waited this long.
+const UNCOMMITTED_HOLDER_MS = 2_000;
+let holdersMade = 0;
+const uncommitted = new Set<OwnedEntry<Closable>>();
+
+function sweep(entry: OwnedEntry<Closable>): void {
+  if (entry.committed || entry.swept) return;
+  entry.swept = true;
+  uncommitted.delete(entry);
+  void entry.bloc.close();
+}
+
+function ownedEntry<C extends Closable>(bloc: C): OwnedEntry<C> {
+  const entry: OwnedEntry<C> = { bloc, made: ++holdersMade, committed: false, swept: false };
+  uncommitted.add(entry);
+  setTimeout(() => sweep(entry), UNCOMMITTED_HOLDER_MS);
+  return entry;
+}
+
+function markCommitted(entry: OwnedEntry<Closable>): void {
+  entry.committed = true;
+  uncommitted.delete(entry);
+  if (uncommitted.size === 0) return;
+  setTimeout(() => {
+    for (const other of uncommitted) if (other.made < entry.made) sweep(other);
+  }, 0);
+}
+
 /**
  * A holder owned by the calling view: created once with it and closed when it goes away.
  *
@@ -26,25 +73,32 @@ const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map())
  * ref (kept across the double render, unlike a state initializer, which runs twice) so a factory
  * that starts a request runs once; and closing waits a microtask, so the extra clean-up, followed
  * at once by the effect again, leaves the same holder open. Views that subscribed to it keep
- * receiving its emissions; only a real unmount closes it.
+ * receiving its emissions; only a real unmount closes it. A holder whose render never reaches the
+ * page is closed (above); should that render be committed after all, the view is rendered again
+ * with a new holder.
  */
-export function useOwnedBloc<C extends { isClosed: boolean; close: () => Promise<void> }>(
-  create: () => C,
-): C {
-  const owned = useRef<C | null>(null);
-  if (owned.current === null) owned.current = create();
-  const bloc = owned.current;
+export function useOwnedBloc<C extends Closable>(create: () => C): C {
+  const owned = useRef<OwnedEntry<C> | null>(null);
+  const [, remake] = useState(0);
+  if (owned.current === null) owned.current = ownedEntry(create());
+  const entry = owned.current;
   const mounted = useRef(false);
   useEffect(() => {
+    if (entry.swept) {
+      owned.current = null;
+      remake((n) => n + 1);
+      return;
+    }
+    markCommitted(entry);
     mounted.current = true;
     return () => {
       mounted.current = false;
       void Promise.resolve().then(() => {
-        if (!mounted.current) void bloc.close();
+        if (!mounted.current) void entry.bloc.close();
       });
     };
-  }, [bloc]);
-  return bloc;
+  }, [entry]);
+  return entry.bloc;
 }
 
 /** Holds nothing; stands in for `useOwnedBloc` when a provider was handed its holder. */
