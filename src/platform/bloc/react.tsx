@@ -21,12 +21,11 @@ const ProviderContext = createContext<ReadonlyMap<unknown, AnyCubit>>(new Map())
 
 type Closable = { isClosed: boolean; close: () => Promise<void> };
 
-/** A holder made by a render, and whether that render reached the page. */
+/** A holder made by a render; it is in `uncommitted` until its render reaches the page. */
 interface OwnedEntry<C> {
   readonly bloc: C;
   /** The order in which holders were made. */
   readonly made: number;
-  committed: boolean;
   /** Closed before its render was committed (see below). */
   swept: boolean;
 }
@@ -44,21 +43,19 @@ let holdersMade = 0;
 const uncommitted = new Set<OwnedEntry<Closable>>();
 
 function sweep(entry: OwnedEntry<Closable>): void {
-  if (entry.committed || entry.swept) return;
+  if (!uncommitted.delete(entry)) return;
   entry.swept = true;
-  uncommitted.delete(entry);
   void entry.bloc.close();
 }
 
 function ownedEntry<C extends Closable>(bloc: C): OwnedEntry<C> {
-  const entry: OwnedEntry<C> = { bloc, made: ++holdersMade, committed: false, swept: false };
+  const entry: OwnedEntry<C> = { bloc, made: ++holdersMade, swept: false };
   uncommitted.add(entry);
   setTimeout(() => sweep(entry), UNCOMMITTED_HOLDER_MS);
   return entry;
 }
 
 function markCommitted(entry: OwnedEntry<Closable>): void {
-  entry.committed = true;
   uncommitted.delete(entry);
   if (uncommitted.size === 0) return;
   setTimeout(() => {

@@ -84,7 +84,13 @@ let darkText: TextTheme | undefined;
 let lightText: TextTheme | undefined;
 let pressedOverlay: StateColor | undefined;
 
-let cache: { service: ThemeService; version: number; dark?: ThemeData; light?: ThemeData } | undefined;
+interface BuiltThemes {
+  service: ThemeService;
+  version: number;
+  dark?: ThemeData;
+  light?: ThemeData;
+}
+let cache: BuiltThemes | undefined;
 
 export const Themes = {
   get darkTextTheme(): TextTheme {
@@ -121,13 +127,13 @@ export const Themes = {
    */
   get dark(): ThemeData {
     const built = Themes._current();
-    built.dark ??= Themes._buildDark(currentTheme().runtimeColors.dark);
+    built.dark ??= Themes._buildDark(built.service.runtimeColors.dark);
     return built.dark;
   },
 
   get light(): ThemeData {
     const built = Themes._current();
-    built.light ??= Themes._buildLight(currentTheme().runtimeColors.light);
+    built.light ??= Themes._buildLight(built.service.runtimeColors.light);
     return built.light;
   },
 
@@ -136,7 +142,7 @@ export const Themes = {
     return currentTheme().loadThemeFromBox() ? Themes.dark : Themes.light;
   },
 
-  _current(): { dark?: ThemeData; light?: ThemeData } {
+  _current(): BuiltThemes {
     // Keyed by the service too: a service made anew (a test's, a reset) counts its versions afresh.
     const service = currentTheme();
     if (cache?.service !== service || cache.version !== service.version)
