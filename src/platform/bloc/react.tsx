@@ -28,6 +28,8 @@ interface OwnedEntry<C> {
   readonly made: number;
   /** Closed before its render was committed (see below). */
   swept: boolean;
+  /** Closes it should its render never be committed; cleared once it is. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 // A render that React throws away (one interrupted by a more urgent update, a first mount under a
@@ -51,11 +53,13 @@ function sweep(entry: OwnedEntry<Closable>): void {
 function ownedEntry<C extends Closable>(bloc: C): OwnedEntry<C> {
   const entry: OwnedEntry<C> = { bloc, made: ++holdersMade, swept: false };
   uncommitted.add(entry);
-  setTimeout(() => sweep(entry), UNCOMMITTED_HOLDER_MS);
+  entry.timer = setTimeout(() => sweep(entry), UNCOMMITTED_HOLDER_MS);
   return entry;
 }
 
 function markCommitted(entry: OwnedEntry<Closable>): void {
+  // A mounted view's holder is not kept waiting on its timer after the view has gone.
+  clearTimeout(entry.timer);
   uncommitted.delete(entry);
   if (uncommitted.size === 0) return;
   setTimeout(() => {
