@@ -119,8 +119,11 @@ test('order history filters by status; trades, transactions and positions show t
   await expect.poll(() => asked.filter((a) => a.op === ORDERS_OP).length).toBe(before + 1);
   expect(asked.filter((a) => a.op === ORDERS_OP).at(-1)!.vars).toMatchObject({ status: 4, offset: 0 });
   const rows = list(page, 15).getByTestId('futures-history-row');
+  // The earlier page's rows stay on screen until the filtered answer lands: wait for them to go.
+  const others = rows.filter({ hasNotText: 'Cancelled' });
+  await expect(others).toHaveCount(0);
   await expect(rows.first()).toBeVisible();
-  for (const text of await rows.allInnerTexts()) expect(text).toContain('Cancelled');
+  await expect(others).toHaveCount(0);
 
   for (const [name, menu, shot] of [
     ['Trade History', 16, 'trade_history_light'],
