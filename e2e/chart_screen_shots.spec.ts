@@ -8,7 +8,7 @@ import { openApp, shotInto } from './demo_session';
 const shots = process.env.SHOTS_DIR ?? 'test-results/chart_screen';
 const INDICATORS = ['MA', 'BOLL', 'MACD', 'KDJ', 'RSI', 'WR', 'CCI', 'SAR', 'OBV', 'ROC'] as const;
 
-async function filled(page: Page, scope: ReturnType<Page['getByTestId']>) {
+async function filled(scope: ReturnType<Page['getByTestId']>) {
   await expect
     .poll(async () => Number(await scope.getAttribute('data-candles')), { timeout: 20_000 })
     .toBeGreaterThan(50);
@@ -34,7 +34,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await page.getByTestId('futures-mini-chart-collapsed').click();
     const mini = page.getByTestId('futures-mini-chart-expanded').getByTestId('futures-candle-chart');
-    await filled(page, mini);
+    await filled(mini);
     await expect
       .poll(async () => (await mini.getAttribute('data-price-lines')) ?? '')
       .toContain('Position Long');
@@ -44,7 +44,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await page.getByTestId('futures-pair-action-chart').click();
     const chart = page.getByTestId('chart-screen').getByTestId('futures-candle-chart');
-    await filled(page, chart);
+    await filled(chart);
     await expect(chart).toHaveAttribute('data-trade-marks', /B/, { timeout: 15_000 });
     for (const name of INDICATORS) {
       const tab = page.getByTestId(`futures-indicator-${name}`);

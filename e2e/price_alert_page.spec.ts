@@ -13,7 +13,6 @@ import { apiOf } from './spot_market';
 
 const shots = 'test-results/price_alert';
 const PAIR = 'BTCUSDT';
-const TRADER = 'U100001';
 const CREATE = `mutation ($d: PriceAlertCreateInput!) { m_f_priceAlert_create(data: $d) { uid } }`;
 const PAUSE = 'mutation ($u: String!) { m_f_priceAlert_pause(uid: $u) { uid } }';
 

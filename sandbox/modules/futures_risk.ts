@@ -93,7 +93,7 @@ export function isolatedLiquidates(state: SandboxState, p: EnginePosition, mark:
 /** The cross account's test: wallet less isolated margins plus cross PnL against cross maintenance. */
 export function crossLiquidates(state: SandboxState, acc: Account): boolean {
   const risk = crossRisk(state, acc);
-  return risk !== null && risk.equity.lte(risk.maintenance);
+  return risk?.equity.lte(risk.maintenance) === true;
 }
 
 /** The cross account's equity and maintenance margin; null without cross positions. */

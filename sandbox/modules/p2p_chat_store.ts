@@ -1,4 +1,3 @@
-import type { UploadedFile } from '../core/multipart';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import type { P2pOrderRecord } from './p2p_orders';

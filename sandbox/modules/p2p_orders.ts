@@ -319,7 +319,7 @@ export function openOrder(
   sellerOverride?: string,
 ): P2pOrderRecord {
   const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
-  if (!ad || ad.status !== 1) throw new OrderRefusal('Advertisement not found');
+  if (ad?.status !== 1) throw new OrderRefusal('Advertisement not found');
   if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
   if (isBlockedBetween(state, taker, ad.usercode))
     throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
@@ -334,7 +334,7 @@ export function openOrder(
   // The screen writes the money as a whole number when the coin is typed, so the money it sends
   // may fall short of coin × price by less than one unit; anything further off is refused.
   const given = decimalOf(d.fiat_amount);
-  const fiat = (given && given.gt(0) ? given : exact).toDecimalPlaces(2, Decimal.ROUND_DOWN);
+  const fiat = (given?.gt(0) ? given : exact).toDecimalPlaces(2, Decimal.ROUND_DOWN);
   if (fiat.minus(exact).abs().gte(1)) throw new OrderRefusal('The amount does not match the price');
   if (fiat.lt(ad.minLimit)) throw new OrderRefusal(`Min amount is ${ad.minLimit.toFixed()} ${ad.fiat}`);
   if (fiat.gt(ad.maxLimit)) throw new OrderRefusal(`Max amount is ${ad.maxLimit.toFixed()} ${ad.fiat}`);
@@ -347,7 +347,7 @@ export function openOrder(
       ? ownSaved(state, takerUser, 'p2p').find((s) => s.uid === String(d.pay_method_uid ?? ''))
       : undefined;
     if (!String(d.pay_method_uid ?? '').trim()) throw new OrderRefusal('Payment method is required');
-    if (!saved || saved.status !== 1 || !ad.methodUids.includes(saved.methodUid))
+    if (saved?.status !== 1 || !ad.methodUids.includes(saved.methodUid))
       throw new OrderRefusal('Payment method not found');
     payMethod = savedJson(saved);
   }

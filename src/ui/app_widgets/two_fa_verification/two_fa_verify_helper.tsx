@@ -4,7 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import type { User } from '@/data/models/user';
 import { showFriendlyErrorMessage } from '@/helper/app_helper/friendly_message_helper';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useBlocListener } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -292,13 +292,10 @@ export class TwoFAVerifyHelper {
   ): Promise<void> {
     this.resetCountdown();
     const methods = this.configureWithdrawalMethods(event);
-    await showAppSheet<void>(
-      (route) => <WithdrawalSheet helper={this} route={route} methods={methods} onVerify={onVerify} />,
-      {
-        dismissible: false,
-        onRouteCreated: onSheetShown ? (route) => onSheetShown(sheetCloser(route, true)) : undefined,
-      },
-    );
+    await showAppSheet<void>(() => <WithdrawalSheet helper={this} methods={methods} onVerify={onVerify} />, {
+      dismissible: false,
+      onRouteCreated: onSheetShown ? (route) => onSheetShown(sheetCloser(route, true)) : undefined,
+    });
     this.disposeResendTimer();
     this.codeController.setText('');
   }
@@ -387,11 +384,10 @@ function CanonicalSheet(props: {
 
 function WithdrawalSheet(props: {
   helper: TwoFAVerifyHelper;
-  route: OverlayRoute<void>;
   methods: VerificationMethodPresentationData[];
   onVerify: (code: string, method: number) => void;
 }): ReactNode {
-  const { helper, route } = props;
+  const { helper } = props;
   const sheet = useSheetContext(helper.createCubit);
   const code = useControllerText(helper.codeController);
   useBlocListener(sheet.cubit, (s) => (s instanceof OnLoading ? showLoadingDialog() : hideLoadingDialog()));

@@ -108,7 +108,7 @@ export function CodeBoxes(props: {
   const { code } = props;
   const input = useRef<HTMLInputElement>(null);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the boxes forward a tap to the one real input
+    // The boxes forward a tap to the one real input.
     <div
       data-testid={props.testId}
       onClick={() => input.current?.focus()}

@@ -128,7 +128,7 @@ export function WalletRefreshSurface(props: {
   const onTouchMove = (e: TouchEvent) => {
     const el = ref.current;
     const d = drag.current;
-    if (!el || !d || !d.armed || running.current) return;
+    if (!el || !d?.armed || running.current) return;
     const y = e.touches[0].clientY;
     const delta = y - d.last;
     d.last = y;

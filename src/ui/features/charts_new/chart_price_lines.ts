@@ -87,7 +87,7 @@ export function futuresTpSlChartLineLabel(kind: 'TP' | 'SL', p: FuturesPosition)
   const size = p.amount.abs();
   const raw = kind === 'TP' ? p.take_profit_quantity : p.stop_loss_quantity;
   const qty = raw?.abs();
-  const partial = qty != null && qty.gt(0);
+  const partial = qty?.gt(0) === true;
   const shown = partial ? qty : size;
   const entire = kind === 'TP' && (!partial || qty.gte(size));
   return `${kind} Market${entire ? ' Entire' : ''} ${fmt(shown, p.currency_pair?.base_decimal)}`;

@@ -12,14 +12,12 @@ import {
 } from '@/velquor_chart/chart_style';
 import { ChartDrawing, ChartDrawingPoint, ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
 import { chartPriceLine } from '@/velquor_chart/entity/chart_price_line';
-import { ChartViewportState } from '@/velquor_chart/entity/chart_viewport_state';
 import type { KLineEntity } from '@/velquor_chart/entity/k_line_entity';
 import type { TradeMark } from '@/velquor_chart/entity/trade_mark';
-import { ChartPainter, type ChartPainterArgs } from '@/velquor_chart/renderer/chart_painter';
-import { TrendLineState } from '@/velquor_chart/renderer/trend_line_state';
+import type { ChartPainterArgs } from '@/velquor_chart/renderer/chart_painter';
 import { randomWalk, toEntities } from '@/velquor_chart/testing';
 import { DataUtil } from '@/velquor_chart/utils/data_util';
-import { type Px, px } from '@/velquor_chart/utils/units';
+import { px } from '@/velquor_chart/utils/units';
 
 const STYLE = new ChartStyle();
 

@@ -39,7 +39,7 @@ export function verifyAmount(text: string, offer: StakingOffer, balance: Decimal
 /** Confirm may be pressed: agreed, a valid amount above 0, no message left. */
 export function canConfirm(text: string, agreed: boolean, amountError: string): boolean {
   const amount = readAmount(text);
-  return agreed && amountError === '' && amount !== null && amount.gt(0);
+  return agreed && amountError === '' && amount?.gt(0) === true;
 }
 
 /**

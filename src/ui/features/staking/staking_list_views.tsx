@@ -274,7 +274,7 @@ export function StakingEarningDetailsView(props: { earning: StakingEarning }): R
         number={inv?.status ?? null}
       />
       <DetailRow label="Offer Period">{days(inv?.offerDays ?? null)}</DetailRow>
-      {(!inv || inv.offerType !== 1) && (
+      {inv?.offerType !== 1 && (
         // A period of days, never an offer kind: one day reads "1D", not "Flexible".
         <DetailRow label="Min Maturity Period">{`${inv?.minMaturityDays ?? 0}D`}</DetailRow>
       )}

@@ -83,6 +83,6 @@ export function pairListBodyKind(s: {
 
 /** The change badge: "+" from zero up, the change cut to one fraction digit (a zero fraction dropped). */
 export function changeBadgeText(change: Decimal | null): string {
-  const negative = change !== null && change.isNegative() && !change.isZero();
+  const negative = change?.isNegative() === true && !change.isZero();
   return `${negative ? '' : '+'}${coinFormatDisplayDecimal(change, { fixed: 1 })}%`;
 }

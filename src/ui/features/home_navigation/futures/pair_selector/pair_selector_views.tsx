@@ -302,7 +302,7 @@ export const FuturesPairSelectorRow = memo(
     const c = useThemeColors();
     const v = pairRowValues(props.future, props.spot);
     const name = `${v.base}/${v.trade}`;
-    const falls = v.change !== null && v.change.isNegative() && !v.change.isZero();
+    const falls = v.change?.isNegative() === true && !v.change.isZero();
     const changeColor = falls ? c.priceDown : c.priceUp;
     const star = (() => {
       if (!props.signedIn) return null;

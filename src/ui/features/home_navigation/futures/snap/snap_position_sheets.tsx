@@ -12,7 +12,7 @@ import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
-import { blendOver, legibleOn, withOpacity } from '@/utils/theme/color';
+import { legibleOn, withOpacity } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FloatingSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -176,9 +176,6 @@ function PairBadge(props: { position: SnapPosition; fallbackCode: string }): Rea
   const { t } = useTranslation();
   const c = useThemeColors();
   const long = props.position.orderType === 1;
-  const tone = long ? c.priceUp : c.priceDown;
-  // A solid tint under the chip, so its text colour can be chosen against what is drawn.
-  const tint = blendOver(tone, c.cFilled01, 0.14);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>

@@ -127,7 +127,7 @@ export function barPercentText(
   return `${gainOf(pnl) ? '+' : ''}${signed}%`;
 }
 
-const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
+const clamp01 = (x: number) => Math.min(Math.max(x, 0), 1);
 
 /** The filled share of the progress strip: 1 − remaining / total; nothing while the total is below 1. */
 export function barProgress(remaining: number | null, total: number | null): number {

@@ -26,7 +26,6 @@ const POSITIONS = 'q_f_futuresTrade_getMyPositionList';
 const DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
 const AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
 const MAKE = 'm_f_futuresTrade_makeOrder';
-const DEMO_MAKE = 'm_f_demoFutures_makeOrder';
 const TPSL = 'm_f_futuresTrade_updatePositionTpSl';
 const MARGIN = 'm_f_futuresTrade_adjustIsolatedWalletBalance';
 const DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';

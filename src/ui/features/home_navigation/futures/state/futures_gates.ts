@@ -88,7 +88,7 @@ export class FuturesGates {
     if (!this.bonusEligible) return true;
     if (closeAllRunning(c)) return false;
     const v = c.deps.bonus.value;
-    if (!v || v.expiryDeferred !== true) return true;
+    if (v?.expiryDeferred !== true) return true;
     return !c.deps.bonus.loading && c.deps.bonus.error === null && v.expiry_margin_add_blocked === false;
   }
   get effectiveMarginBonus(): Decimal {
