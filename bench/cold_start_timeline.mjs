@@ -151,7 +151,9 @@ export async function coldStartTimeline(
   });
   if (trace) await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(base, { waitUntil: 'commit' });
+  // Polled on a timer: a frame poll would make the page draw frames of its own start.
   await page.waitForFunction(() => window.__moments?.['home-screen painted'] != null, null, {
+    polling: 100,
     timeout: 90_000,
   });
   const moments = await page.evaluate(() => window.__moments);

@@ -171,7 +171,11 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
+    // On a timer, not by frames, as in the cold-start bench: a frame poll makes the page draw more.
+    await page.waitForFunction(() => window.__painted?.value != null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
     const { profile } = await cdp.send('Profiler.stop');
     const info = await page.evaluate(() => ({
       painted: window.__painted.value,
@@ -367,7 +371,11 @@ try {
       ],
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
+    // On a timer, not by frames, as in the cold-start bench: a frame poll makes the page draw more.
+    await page.waitForFunction(() => window.__painted?.value != null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
     await context.close();
     const names = new Map();

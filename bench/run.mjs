@@ -149,7 +149,13 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__painted?.value != null, null, { timeout: 60_000 });
+    // Polled on a timer: left to its default, the wait asks the page for a frame at every vsync, so
+    // the app drew frames of the splash it would not draw on its own (each with its style and paint
+    // on the busy main thread), while the bare page was already done.
+    await page.waitForFunction(() => window.__painted?.value != null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
     // First contentful paint is reported a little after the frame; absent when nothing was contentful.
     await page.waitForFunction(() => window.__fcp != null, null, { timeout: 3000 }).catch(() => {});
     const ms = await page.evaluate(() => ({
