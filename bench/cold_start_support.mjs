@@ -61,3 +61,11 @@ export async function phoneContext(browser, storage) {
   }, storage);
   return context;
 }
+
+/**
+ * How a cold start's wait for its painted moment asks the page: on a timer. Left to its default,
+ * the wait asks for a frame at every vsync, so the app drew frames of its splash it would not draw
+ * on its own (each with its style and paint on the busy main thread), while the bare page was
+ * already done. The moment itself is read inside the page, so the interval adds nothing to it.
+ */
+export const PAINT_POLL = { polling: 100 };

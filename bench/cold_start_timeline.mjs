@@ -7,7 +7,7 @@
 // own against a production build: `node bench/cold_start_timeline.mjs <build folder> [runs]`.
 import path from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
-import { phoneContext, serveBuild } from './cold_start_support.mjs';
+import { PAINT_POLL, phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -151,9 +151,8 @@ export async function coldStartTimeline(
   });
   if (trace) await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(base, { waitUntil: 'commit' });
-  // Polled on a timer: a frame poll would make the page draw frames of its own start.
   await page.waitForFunction(() => window.__moments?.['home-screen painted'] != null, null, {
-    polling: 100,
+    ...PAINT_POLL,
     timeout: 90_000,
   });
   const moments = await page.evaluate(() => window.__moments);

@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
-import { phoneContext, serveBuild } from './cold_start_support.mjs';
+import { PAINT_POLL, phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
@@ -171,9 +171,8 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    // On a timer, not by frames, as in the cold-start bench: a frame poll makes the page draw more.
     await page.waitForFunction(() => window.__painted?.value != null, null, {
-      polling: 100,
+      ...PAINT_POLL,
       timeout: 60_000,
     });
     const { profile } = await cdp.send('Profiler.stop');
@@ -371,9 +370,8 @@ try {
       ],
     });
     await page.goto(url, { waitUntil: 'commit' });
-    // On a timer, not by frames, as in the cold-start bench: a frame poll makes the page draw more.
     await page.waitForFunction(() => window.__painted?.value != null, null, {
-      polling: 100,
+      ...PAINT_POLL,
       timeout: 60_000,
     });
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());

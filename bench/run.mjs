@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
-import { phoneContext, serveBuild } from './cold_start_support.mjs';
+import { PAINT_POLL, phoneContext, serveBuild } from './cold_start_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
@@ -149,11 +149,8 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    // Polled on a timer: left to its default, the wait asks the page for a frame at every vsync, so
-    // the app drew frames of the splash it would not draw on its own (each with its style and paint
-    // on the busy main thread), while the bare page was already done.
     await page.waitForFunction(() => window.__painted?.value != null, null, {
-      polling: 100,
+      ...PAINT_POLL,
       timeout: 60_000,
     });
     // First contentful paint is reported a little after the frame; absent when nothing was contentful.
