@@ -49,6 +49,36 @@ test('spot to futures: both wallet pages show the move', async ({ page }) => {
   await expect(rowAmount(page, 3, 'USDT')).toHaveText('1250');
 });
 
+test('cross margin to spot: the cross account balance, 10 USDT out, both pages exact', async ({ page }) => {
+  await openApp(page);
+  await openWallet(page);
+  await walletTab(page, 'Cross Margin').tap();
+  const crossUsdt = page.getByTestId('wallet-cross-row-USDT').getByTestId('margin-row-amount');
+  await expect(crossUsdt).toHaveText('400');
+  await walletTab(page, 'Spot').tap();
+  await expect(rowAmount(page, 1, 'USDT')).toHaveText('12500');
+  await page.getByTestId('wallet-action-transfer').tap();
+  await chooseWallet(page, 'from', 4);
+  await chooseWallet(page, 'to', 0);
+  await page.getByTestId('transfer-currency').tap();
+  // The coin picker shows what each coin has in the cross account.
+  await expect(page.getByTestId('transfer-coin-BTC')).toContainText('0.01');
+  await page.getByTestId('transfer-currency-search').fill('USDT');
+  await page.getByTestId('transfer-coin-USDT').tap();
+  await expect(page.getByTestId('transfer-balance')).toHaveText('400 available / 0 in order');
+  await page.getByTestId('transfer-amount').fill('10');
+  await expect(page.getByTestId('transfer-confirm')).toBeEnabled();
+  await expect(page.getByTestId('transfer-message')).toHaveCount(0);
+  await shot(page, 'transfer-from-cross-dark');
+  await page.getByTestId('transfer-confirm').tap();
+  await expect(page.getByTestId('transfer-completion')).toContainText('10 USDT');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
+  await expect(rowAmount(page, 1, 'USDT')).toHaveText('12510');
+  await walletTab(page, 'Cross Margin').tap();
+  await expect(crossUsdt).toHaveText('390');
+});
+
 test('swap and the pickers clear the amount; Max takes the whole balance', async ({ page }) => {
   await openTransfer(page);
   await chooseWallet(page, 'from', 1);

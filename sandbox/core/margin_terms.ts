@@ -18,6 +18,12 @@ export const CROSS_USER_LEVERAGE = 3;
 /** Liabilities times this ratio reaching the assets is the liquidation line of the cross account. */
 export const CROSS_LIQUIDATION_RATIO = '1.1';
 
+/**
+ * While the cross account owes anything, money may leave it only as long as its margin level
+ * (assets over liabilities, in US dollars) stays at or above this line afterwards.
+ */
+export const CROSS_TRANSFER_OUT_LEVEL = '2';
+
 export function crossTerms(coin: Pick<CoinSpec, 'crossMargin'>): LoanTerms {
   return coin.crossMargin ? { loanCap: '100000', hourlyRate: '0.0005' } : { loanCap: '0', hourlyRate: '0' };
 }

@@ -166,6 +166,40 @@ describe('the cross margin loan desk', () => {
   });
 });
 
+describe('transfers out of the cross account', () => {
+  const TRANSFER =
+    'mutation ($i: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $i) { success message } }';
+  const out = (amount: number, code = 'USDT') => ({
+    currency_code: code,
+    amount,
+    from_wallet_type: 5,
+    to_wallet_type: 1,
+  });
+  const REFUSED =
+    'The margin level of your cross margin account does not allow this amount to be transferred out';
+
+  it('lets an account that owes nothing move out all it holds', async () => {
+    expect(await answer(TRANSFER, out(400))).toMatchObject({ success: true });
+    expect(await answer(TRANSFER, out(0.01, 'BTC'))).toMatchObject({ success: true });
+    const b = coinBalances(fx.sb.state, USER, 'USDT')!;
+    expect(b.cross.toFixed()).toBe('0');
+  });
+
+  it('keeps the margin level at the transfer-out line while a loan is open, in any coin', async () => {
+    // 500 borrowed: assets 1,500 against 500 owed, so 500 dollars may leave and no more.
+    await answer(BORROW, cross(500));
+    const before = usdtTotal();
+    expect(await answer(TRANSFER, out(500.01))).toEqual({ success: false, message: REFUSED });
+    // 0.01 BTC is 600 dollars at 60,000.
+    expect(await answer(TRANSFER, out(0.01, 'BTC'))).toEqual({ success: false, message: REFUSED });
+    expect(usdtTotal()).toBe(before);
+    expect((await crossRow('USDT')).cross_margin_available_balance).toBe('900');
+    expect(await answer(TRANSFER, out(500))).toMatchObject({ success: true });
+    expect((await crossRow('USDT')).cross_margin_available_balance).toBe('400');
+    expect(await answer(TRANSFER, out(0.00000001, 'BTC'))).toEqual({ success: false, message: REFUSED });
+  });
+});
+
 describe('the isolated margin loan desk', () => {
   it.each([
     // Wallet worth 270 dollars at leverage 5: 1,080 dollars of room.

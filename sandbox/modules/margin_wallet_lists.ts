@@ -3,13 +3,14 @@ import { loanKey, loanOf, MARGIN_CROSS, MARGIN_ISOLATED } from '../core/margin_l
 import {
   CROSS_LIQUIDATION_RATIO,
   CROSS_MAX_LEVERAGE,
+  CROSS_TRANSFER_OUT_LEVEL,
   CROSS_USER_LEVERAGE,
   crossTerms,
   isolatedTerms,
 } from '../core/margin_terms';
 import { type CoinSpec, coinLogo, market, type PairState, usdtPrice } from '../core/market';
 import { amountPair } from '../core/market_views';
-import { type IsolatedWallet, isolatedWallets, userBalances } from '../core/market_wallets';
+import { type IsolatedWallet, isolatedWallets, TransferError, userBalances } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { isolatedInOrder } from './spot_order_wallets';
@@ -141,6 +142,20 @@ export function crossTotalsUsd(state: SandboxState, usercode: string) {
     assets: coins.reduce((s, c) => s.add(c.assetsUsd), ZERO),
     liabilities: coins.reduce((s, c) => s.add(c.liabilitiesUsd), ZERO),
   };
+}
+
+export const CROSS_TRANSFER_REFUSED =
+  'The margin level of your cross margin account does not allow this amount to be transferred out';
+
+/**
+ * Refuses a transfer out of the cross account that would leave its margin level below the
+ * transfer-out line; an account that owes nothing may move out all it holds.
+ */
+export function checkCrossTransferOut(state: SandboxState, usercode: string, code: string, amount: Decimal) {
+  const { assets, liabilities } = crossTotalsUsd(state, usercode);
+  if (liabilities.lte(0)) return;
+  const after = assets.sub(amount.mul(usdtPrice(state, code)));
+  if (after.lt(liabilities.mul(CROSS_TRANSFER_OUT_LEVEL))) throw new TransferError(CROSS_TRANSFER_REFUSED);
 }
 
 export function crossMarginUpper(ctx: SandboxContext) {

@@ -11,6 +11,7 @@ import {
   TransferError,
   transfer,
   userBalances,
+  WALLET_CROSS,
 } from '../core/market_wallets';
 import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
@@ -21,7 +22,12 @@ import { findPair } from './futures_pairs';
 import { availableBalance, markOf, pnlAt } from './futures_risk';
 import { settle } from './futures_settle';
 import { loanActivities } from './margin_loans';
-import { crossMarginList, crossMarginUpper, isolatedMarginList } from './margin_wallet_lists';
+import {
+  checkCrossTransferOut,
+  crossMarginList,
+  crossMarginUpper,
+  isolatedMarginList,
+} from './margin_wallet_lists';
 import { isolatedInOrder } from './spot_order_wallets';
 import { walletActivities } from './wallet_activities';
 import {
@@ -362,8 +368,11 @@ export default defineModule({
       const code = d.currency_code.toUpperCase();
       const amount = new Decimal(String(d.amount));
       try {
-        if (amount.isFinite() && amount.gt(0))
+        if (amount.isFinite() && amount.gt(0)) {
           checkFuturesTransferOut(ctx.state, user.usercode, d.from_wallet_type, code, amount);
+          if (d.from_wallet_type === WALLET_CROSS)
+            checkCrossTransferOut(ctx.state, user.usercode, code, amount);
+        }
         transfer(ctx.state, ctx.pubsub, user.usercode, {
           currency_code: code,
           amount,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
-import { FUNDING, FUTURES, ISOLATED, NONE, SPOT } from './wallet_transfer_rules';
+import { CROSS, FUNDING, FUTURES, ISOLATED, NONE, SPOT } from './wallet_transfer_rules';
 import { OnTransfer } from './wallet_transfer_state';
 import {
   activeBonus,
@@ -82,7 +82,15 @@ describe('balances, maximum and the amount check', () => {
   it.each([
     ['spot', SPOT, FUNDING, 'USDT', '500 available / 0 in order', '500'],
     ['funding', FUNDING, SPOT, 'BTC', '0.5 available / 0 in order', '0.5'],
-    ['cross margin: always zero', 4, SPOT, 'USDT', '0 available / 0 in order', '0'],
+    [
+      "cross margin: the coin's row of the cross list",
+      CROSS,
+      SPOT,
+      'USDT',
+      '400 available / 25 in order',
+      '400',
+    ],
+    ['cross margin: a coin without a row', CROSS, SPOT, 'ETH', '0 available / 0 in order', '0'],
     ['isolated: the quote side of the pair', ISOLATED, SPOT, 'USDT', '150 available / 0 in order', '150'],
   ])('%s', async (_name, from, to, code, line, max) => {
     const { cubit } = setup(from, to);
@@ -167,6 +175,25 @@ describe('stale answers', () => {
     fake.release('getCurrencyPairListForTransfer');
     await settle();
     expect(cubit.isolatedPairOptions).toEqual([]);
+  });
+
+  it('the cross list loads when cross becomes the source and is dropped once it is not', async () => {
+    const { cubit, fake } = setup(SPOT, FUNDING);
+    await settle();
+    expect(fake.count('getCrossMarginWalletList')).toBe(0);
+    cubit.selectCurrency(usdt(cubit));
+    fake.hold('getCrossMarginWalletList');
+    cubit.walletSelectAction(true, CROSS);
+    cubit.walletSelectAction(true, FUNDING);
+    fake.release('getCrossMarginWalletList');
+    await settle();
+    expect(cubit.crossWallets).toEqual([]);
+    cubit.swapBtnAction();
+    cubit.swapBtnAction();
+    cubit.walletSelectAction(true, CROSS);
+    await settle();
+    expect(fake.count('getCrossMarginWalletList')).toBe(2);
+    expect(cubit.balanceText).toBe('400 available / 25 in order');
   });
 
   it('an account change empties the lists and keeps only the coin code', async () => {

@@ -4,6 +4,7 @@ import type { ValueNotifier } from '@/data/local/value_notifier';
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { WalletQuery } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -20,6 +21,7 @@ import {
   BALANCE_UNCONFIRMED,
   CROSS,
   capByTransferLimit,
+  crossAmounts,
   FUTURES,
   filterTransferCoins,
   ISOLATED,
@@ -53,6 +55,7 @@ export type WalletTransferApi = Pick<
   | 'getCurrencyList'
   | 'getCurrencyPairListForTransfer'
   | 'getIsolatedMarginWallets'
+  | 'getCrossMarginWalletList'
   | 'getFuturesDepositBonus'
   | 'getFuturesWalletDetails'
   | 'getFuturesTransferLimit'
@@ -91,6 +94,7 @@ const ROOT = {
   currencies: 'q_f_currency_getCurrencyList',
   pairs: 'q_f_spotTrade_getCurrencyPairList',
   isolated: 'q_f_marginLoan_getIsolatedMarginWallets',
+  cross: 'q_f_wallet_getCrossMarginWalletList',
   bonus: 'q_f_reward_futuresDepositBonus',
   wallet: 'q_f_futuresTrade_getFuturesWalletDetails',
   limit: 'q_f_wallet_futuresTransferLimit',
@@ -119,6 +123,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   currencyListGeneration = 0;
   pairListGeneration = 0;
   isolatedWalletGeneration = 0;
+  crossWalletGeneration = 0;
   rawWalletOwner = '';
   rawWalletBalance: Decimal | null = null;
   amountRevision = 0;
@@ -129,6 +134,8 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   unconfirmed = false;
   isolatedPairOptions: PairOption[] = [];
   isolatedWallets: JsonRow[] = [];
+  /** The cross margin account's rows, one per coin, while the cross account is the source. */
+  crossWallets: JsonRow[] = [];
   selectedIsolatedPair: string | null = null;
   private _amount = ZERO;
   private _bonusAttached = false;
@@ -160,6 +167,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this._loadRewardBalanceIfNeeded();
     void this._getCurrencyList();
     if (this._hasIsolated) void this._loadIsolatedMarginPairListIfNeeded();
+    void this._loadCrossMarginWalletListIfNeeded();
   }
 
   /** Fraction digits of wallet amounts on display. */
@@ -225,6 +233,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     }
     if (!this._hasIsolated) this.selectedIsolatedPair = null;
     void this._loadIsolatedMarginPairListIfNeeded();
+    void this._loadCrossMarginWalletListIfNeeded();
     this.setBalanceText();
     this._loadRewardBalanceIfNeeded();
     this._clearCurrencyIfNotInFilteredList();
@@ -235,6 +244,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     if (this._blockedByFlow) return;
     this._selectionChanged();
     [this.fromWalletIndex, this.toWalletIndex] = [this.toWalletIndex, this.fromWalletIndex];
+    void this._loadCrossMarginWalletListIfNeeded();
     this.setBalanceText();
     this._loadRewardBalanceIfNeeded();
   }
@@ -306,7 +316,8 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
 
   private _availableBalanceForCurrency(coin: Currency): Decimal {
     const source = this.fromWalletIndex;
-    if (source === CROSS || source === NONE) return ZERO;
+    if (source === NONE) return ZERO;
+    if (source === CROSS) return crossAmounts(this.crossWallets, coin.code).available;
     if (source === ISOLATED)
       return isolatedAmounts(
         this.isolatedWallets,
@@ -348,7 +359,10 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       return `${q ? coinFormatDisplayDecimal(q.maximum, { fixed: 8 }) : '—'} ${tr('Available').toLowerCase()}`;
     }
     const source = this.fromWalletIndex;
-    if (source === CROSS) return two(ZERO, ZERO);
+    if (source === CROSS) {
+      const a = crossAmounts(this.crossWallets, this.selectedCurrency.code);
+      return two(a.available, a.inOrder);
+    }
     if (source === ISOLATED) {
       const a = isolatedAmounts(
         this.isolatedWallets,
@@ -489,6 +503,34 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     const value = res?.entry(ROOT.isolated);
     this.isolatedWallets =
       res?.success && Array.isArray(value) ? value.filter(isJsonMap).map((m) => ({ ...m })) : [];
+    this.setBalanceText();
+  }
+
+  /**
+   * The cross margin account's balances come from its own wallet list (the coin list carries only
+   * spot, funding and futures), so a transfer out of it loads that list whenever it is the source.
+   */
+  private async _loadCrossMarginWalletListIfNeeded(): Promise<void> {
+    const generation = ++this.crossWalletGeneration;
+    if (this.fromWalletIndex !== CROSS) {
+      this.crossWallets = [];
+      return;
+    }
+    const stamp = this._requestStamp();
+    const current = () =>
+      generation === this.crossWalletGeneration && this._ownsStamp(stamp) && this.fromWalletIndex === CROSS;
+    if (!current()) return;
+    let res: ServerResponse | undefined;
+    try {
+      res = await this.api.getCrossMarginWalletList(new WalletQuery('', 200, 0, 0));
+    } catch {
+      res = undefined;
+    }
+    if (!current()) return;
+    const value = res?.entry(ROOT.cross);
+    const rows = isJsonMap(value) ? value.wallets : undefined;
+    this.crossWallets =
+      res?.success && Array.isArray(rows) ? rows.filter(isJsonMap).map((m) => ({ ...m })) : [];
     this.setBalanceText();
   }
 
@@ -778,6 +820,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this.currencyListGeneration++;
     this.pairListGeneration++;
     this.isolatedWalletGeneration++;
+    this.crossWalletGeneration++;
     this.amountRevision++;
     this.emit(new OnUIUpdateCall());
     this.storedQuote = null;
@@ -788,6 +831,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this.currencyList = [];
     this.isolatedPairOptions = [];
     this.isolatedWallets = [];
+    this.crossWallets = [];
     this.selectedCurrency = new Currency({ code: this.selectedCurrency.code });
     this.completed = false;
     this.unconfirmed = false;

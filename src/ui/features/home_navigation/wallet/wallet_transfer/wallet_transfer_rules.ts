@@ -108,6 +108,24 @@ export function isolatedAmounts(
 }
 
 /**
+ * Available and in-order amounts of a coin in the cross margin account, read from the cross
+ * margin wallet list's row of that coin; zeros when the list has no such row.
+ */
+export function crossAmounts(
+  rows: readonly JsonRow[],
+  coinCode: string | null,
+): { available: Decimal; inOrder: Decimal } {
+  if (!isValidText(coinCode)) return { available: ZERO, inOrder: ZERO };
+  const want = coinCode.toUpperCase();
+  const row = rows.find((r) => str(r.code).toUpperCase() === want);
+  if (!row) return { available: ZERO, inOrder: ZERO };
+  return {
+    available: makeDecimal(row.cross_margin_available_balance ?? '0'),
+    inOrder: makeDecimal(row.cross_margin_in_order_balance ?? '0'),
+  };
+}
+
+/**
  * The coins a pair of wallets allows: futures-tradable ones when a side is futures; with an
  * isolated side and a pair, the pair's two coins in list order; otherwise USDT first, then the
  * source wallet's balance, larger first.

@@ -105,6 +105,14 @@ export class FakeTransferApi {
           quote_asset_in_order_balance: '0',
         },
       ]);
+    this.answers.getCrossMarginWalletList = () =>
+      ok('q_f_wallet_getCrossMarginWalletList', {
+        count: 2,
+        wallets: [
+          { code: 'BTC', cross_margin_available_balance: '0.01', cross_margin_in_order_balance: '0' },
+          { code: 'USDT', cross_margin_available_balance: '400', cross_margin_in_order_balance: '25' },
+        ],
+      });
     this.answers.userWalletTransfer = () =>
       ok('m_f_wallet_userWalletTransfer', { code: 200, success: true, message: 'Transfer successful' });
   }
@@ -145,6 +153,7 @@ export class FakeTransferApi {
       getCurrencyList: m('getCurrencyList'),
       getCurrencyPairListForTransfer: m('getCurrencyPairListForTransfer'),
       getIsolatedMarginWallets: m('getIsolatedMarginWallets'),
+      getCrossMarginWalletList: m('getCrossMarginWalletList'),
       getFuturesDepositBonus: m('getFuturesDepositBonus'),
       getFuturesWalletDetails: m('getFuturesWalletDetails'),
       getFuturesTransferLimit: m('getFuturesTransferLimit'),
