@@ -187,12 +187,13 @@ describe('snap positions', () => {
       `{ q_futuresTrade_getSnapPositionHistory(currency_pair_code: "${PAIR}", limit: 10) { data { position_uid exit_price pnl } } }`,
     );
     expect(history.data?.q_futuresTrade_getSnapPositionHistory.data).toEqual([
-      { position_uid: data.position_uid, exit_price: '65650', pnl: '4.999995' },
+      // 4.999995 less the opening fee and the closing one, 0.05 % of 0.0076923 x 65650.
+      { position_uid: data.position_uid, exit_price: '65650', pnl: '4.4974955025' },
     ]);
-    // 1000 - 0.24999975 + 4.999995
-    expect((await wallet(fx.a)).wallet_balance).toBe('1004.74999525');
-    // The opening fee is the sandbox's.
-    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.24999975');
+    // 1000 - 0.24999975 + 4.999995 - 0.2524997475
+    expect((await wallet(fx.a)).wallet_balance).toBe('1004.4974955025');
+    // Both fees are the sandbox's.
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.5024994975');
 
     const again = await fx.a.gql(OPEN, {
       d: { currency_pair_code: PAIR, order_type: SELL, margin: 10, leverage: 10, countdown_seconds: 30 },

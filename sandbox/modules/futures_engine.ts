@@ -305,6 +305,9 @@ export function positionsOf(state: SandboxState, acc: string, pair?: string): En
 
 export const remaining = (o: EngineOrder) => o.amount.sub(o.processed);
 
+/** What a position made so far, net: its closed parts' PnL less its fees, plus funding received. */
+export const netResult = (p: EnginePosition) => p.closingPnl.sub(p.tradingFee).add(p.fundingFee);
+
 const isReducing = (o: EngineOrder) => o.reduceOnly || o.isClosed;
 
 /** The position an order works on in hedge mode, or the pair's one position in one-way mode. */

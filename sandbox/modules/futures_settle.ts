@@ -6,15 +6,18 @@ import {
   addCash,
   announce,
   BUY,
+  chargeFee,
   dec,
   type EngineOrder,
   type EnginePosition,
   engine,
   execute,
+  feePercent,
   isHedge,
   nextUid,
   OPEN,
   PENDING,
+  percentOf,
   recordTransaction,
   reduce,
   remaining,
@@ -165,9 +168,13 @@ function expireSnaps(state: SandboxState, pubsub: PubSub) {
   }
 }
 
+/** A snap closes at the mark as a taker trade: it pays the taker fee on its closing value. */
 export function closeSnap(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const mark = markOf(findPair(state, p.pair));
+  const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
   reduce(state, pubsub, p, p.amount, mark);
+  p.tradingFee = p.tradingFee.add(fee);
+  chargeFee(state, account(p.usercode, p.demo), p.pair, fee);
   announce(state, pubsub, account(p.usercode, p.demo), { event: 'snap_close', position_uid: p.uid });
 }
 

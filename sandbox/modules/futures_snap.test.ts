@@ -1,5 +1,6 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { futuresFixture, PAIR, positions, wallet } from './futures_test_fixture';
+import { futuresFixture, PAIR, positions, type Trader, wallet } from './futures_test_fixture';
 
 // A snap order as the snap tab sees it: unfilled for a few seconds (no countdown), then counting
 // down on the sandbox clock into a history record; the controls that hold the fill and fail a
@@ -11,8 +12,8 @@ const OPEN =
 const ACTIVE = `{ data: q_futuresTrade_getActiveSnapPosition(currency_pair_code: "${PAIR}") { success data { position_uid expire_at remaining_seconds total_countdown } } }`;
 const HISTORY = `{ q_futuresTrade_getSnapPositionHistory(currency_pair_code: "${PAIR}", limit: 10) { data { position_uid pnl } } }`;
 
-async function open(countdown = 30): Promise<string> {
-  const r = await fx.a.gql(OPEN, {
+async function open(countdown = 30, t: Trader = fx.a): Promise<string> {
+  const r = await t.gql(OPEN, {
     d: { currency_pair_code: PAIR, order_type: 1, margin: 10, leverage: 10, countdown_seconds: countdown },
   });
   expect(r.data?.m_futuresTrade_createSnapOrder).toMatchObject({ success: true, data: { expire_at: null } });
@@ -75,4 +76,43 @@ describe('a snap order', () => {
     expect((await fx.a.gql(close)).data?.data.success).toBe(true);
     expect(await active()).toBeNull();
   });
+});
+
+describe('a closed snap', () => {
+  const RESULT = `{ q_futuresTrade_getSnapPositionHistory(currency_pair_code: "${PAIR}", limit: 10) { data { pnl pnl_percent taker_fee duration_seconds } } }`;
+  const CLOSED = `{ q_f_futuresTrade_getClosedPositionHistory(currency_pair: "" limit: 10 offset: 0) { nodes { realized_pnl total_trading_fee is_snap_order } } }`;
+
+  // 10 USDT at 10X at 65000 is 0.00153846 BTC; it closes at 66000 for 1.53846 gross. Both trades
+  // are taker trades at the user's rate: 0.05 % for the first trader, 0.04 % for the second.
+  it.each([
+    ['A', '0.04999995', '0.05076918', '1.43769087', 14.37],
+    ['B', '0.03999996', '0.040615344', '1.457844696', 14.57],
+  ] as const)(
+    'of trader %s pays the taker fee on opening and closing and reports its net result from the fill',
+    async (who, openFee, closeFee, net, percent) => {
+      const t = who === 'A' ? fx.a : fx.b;
+      const before = new Decimal((await wallet(t)).wallet_balance);
+      await fx.control('futuresSnapHoldFills', { hold: true });
+      await open(30, t);
+      // The fill waits 7 s; the countdown starts at the release.
+      await advance(7_000);
+      await fx.control('futuresSnapHoldFills', { hold: false });
+      await fx.control('futuresSetMark', { code: PAIR, price: '66000' });
+      await advance(30_000);
+      const result = (await t.gql(RESULT)).data?.q_futuresTrade_getSnapPositionHistory.data[0];
+      expect(result).toEqual({
+        pnl: net,
+        pnl_percent: percent,
+        taker_fee: new Decimal(openFee).add(closeFee).toNumber(),
+        duration_seconds: 30,
+      });
+      const closed = (await t.gql(CLOSED)).data?.q_f_futuresTrade_getClosedPositionHistory.nodes[0];
+      expect(closed).toEqual({
+        realized_pnl: net,
+        total_trading_fee: new Decimal(openFee).add(closeFee).toFixed(),
+        is_snap_order: 1,
+      });
+      expect(new Decimal((await wallet(t)).wallet_balance).sub(before).toFixed()).toBe(net);
+    },
+  );
 });

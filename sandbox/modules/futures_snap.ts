@@ -12,6 +12,8 @@ import {
   cut,
   type EnginePosition,
   engine,
+  feePercent,
+  netResult,
   nextUid,
   percentOf,
   positionsOf,
@@ -80,10 +82,17 @@ function activeJson(state: SandboxState, p: EnginePosition) {
   };
 }
 
+/**
+ * A closed snap as its result card shows it: the PnL is the realised result net of the opening and
+ * closing fees (and of funding, which a snap does not pay), the figure the position history shows,
+ * and the duration runs from the fill, when the countdown started, to the close.
+ */
 function historyJson(c: ClosedPosition) {
   const p = c.position;
   const exit = p.closedSize.gt(0) ? cut(p.closeValue, p.closedSize) : ZERO;
   const margin = p.snap?.marginIn ?? ZERO;
+  const net = netResult(p);
+  const filledAt = p.snap && Number.isFinite(p.snap.filledAt) ? p.snap.filledAt : c.closedAt;
   return {
     position_uid: p.uid,
     currency_pair_code: p.pair,
@@ -93,12 +102,12 @@ function historyJson(c: ClosedPosition) {
     entry_price: p.entry.toFixed(),
     exit_price: exit.toFixed(),
     amount: p.maxAmount.toFixed(),
-    pnl: p.closingPnl.toFixed(),
+    pnl: net.toFixed(),
     pnl_percent: margin.gt(0)
-      ? cut(p.closingPnl, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber()
+      ? cut(net, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber()
       : 0,
     taker_fee: p.tradingFee.toNumber(),
-    duration_seconds: Math.round((c.closedAt - p.createdAt) / 1000),
+    duration_seconds: Math.max(0, Math.round((c.closedAt - Math.min(filledAt, c.closedAt)) / 1000)),
     created_at: iso(p.createdAt),
     closed_at: iso(c.closedAt),
   };
@@ -167,7 +176,9 @@ export const snapMutation: Record<string, Resolver> = {
     const entry = markOf(pair);
     const leverage = Number(d.leverage);
     const amount = cut(margin.mul(leverage), entry, 8);
-    const fee = percentOf(amount.mul(entry), pj.snap_taker_fee_percent);
+    // A snap trades as a taker both ways, at the user's futures taker rate (the rate the ticket
+    // shows, the pair's snap rate being its reference); the close pays it again (futures_settle).
+    const fee = percentOf(amount.mul(entry), feePercent(user.usercode, false));
     if (margin.add(fee).gt(availableBalance(state, acc))) return fail('Insufficient balance');
     const now = state.now();
     const countdown = Number(d.countdown_seconds);

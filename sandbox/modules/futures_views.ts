@@ -9,6 +9,7 @@ import {
   type EngineOrder,
   type EnginePosition,
   engine,
+  netResult,
   openOrdersOf,
   PARTIAL,
   positionsOf,
@@ -53,7 +54,7 @@ export function positionJson(state: SandboxState, p: EnginePosition) {
     take_profit_price: text(p.takeProfit),
     stop_loss_quantity: text(p.stopLossQty),
     take_profit_quantity: text(p.takeProfitQty),
-    realized_pnl: p.closingPnl.sub(p.tradingFee).add(p.fundingFee).toFixed(),
+    realized_pnl: netResult(p).toFixed(),
     closing_pnl: p.closingPnl.toFixed(),
     funding_fee: p.fundingFee.toFixed(),
     trading_fee: p.tradingFee.toFixed(),
@@ -84,7 +85,7 @@ export function orderJson(state: SandboxState, o: EngineOrder) {
 
 export function closedJson(state: SandboxState, c: ClosedPosition) {
   const p = c.position;
-  const realized = p.closingPnl.sub(p.tradingFee).add(p.fundingFee);
+  const realized = netResult(p);
   const initial = p.maxAmount.gt(0) ? cut(p.maxAmount.mul(p.entry), dec(p.leverage)) : ZERO;
   return {
     uid: p.uid,
