@@ -518,7 +518,12 @@ export function reduce(
   p.updatedAt = state.now();
   if (!pnl.isZero()) recordTransaction(state, p.account, p.pair, 2, pnl);
   if (p.amount.lte(0)) closePositionRecord(state, pubsub, p, status);
-  else trimReduceOrders(state, pubsub, p);
+  else {
+    // A take-profit or stop-loss never closes more than is left of the position.
+    if (p.takeProfitQty?.gt(p.amount)) p.takeProfitQty = p.amount;
+    if (p.stopLossQty?.gt(p.amount)) p.stopLossQty = p.amount;
+    trimReduceOrders(state, pubsub, p);
+  }
   return pnl;
 }
 

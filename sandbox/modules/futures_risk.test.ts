@@ -86,6 +86,35 @@ describe('take-profit and stop-loss', () => {
     }
   });
 
+  it('caps their quantities at what a partial close leaves, and the take-profit closes the rest', async () => {
+    const p = await openLong();
+    const set = await fx.a.raw(
+      body(
+        TPSL,
+        `{"position_uid":"${p.uid}","take_profit_price":70000,"stop_loss_price":60000,"take_profit_quantity":0.1,"stop_loss_quantity":0.03}`,
+      ),
+    );
+    expect(set.data?.m_f_futuresTrade_updatePositionTpSl).toMatchObject({ success: true });
+    await quote(fx, BUY, '65000', '0.05');
+    expect(
+      await order(fx.a, {
+        order_type: SELL,
+        order_limit_type: 2,
+        amount: '0.05',
+        is_closed: 1,
+        is_reduce_only: 1,
+      }),
+    ).toMatchObject({ success: true });
+    const r = await fx.a.gql(
+      `{ q_f_futuresTrade_getMyPositionList(status: 0) { amount take_profit_quantity stop_loss_quantity } }`,
+    );
+    expect(r.data?.q_f_futuresTrade_getMyPositionList).toEqual([
+      { amount: '0.05', take_profit_quantity: '0.05', stop_loss_quantity: '0.03' },
+    ]);
+    await mark('70000');
+    expect(await positions(fx.a)).toEqual([]);
+  });
+
   it.each([
     ['a take-profit below the mark of a long', '64000', null, /above the mark price/],
     ['a stop-loss above the mark of a long', null, '66000', /below the mark price/],
