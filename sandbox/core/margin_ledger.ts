@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { bookFee } from './fee_account';
+import { market } from './market';
 import type { SandboxState } from './state';
 
 /**
@@ -110,9 +111,11 @@ function accrue(state: SandboxState, key: string, entry: LoanEntry): void {
   if (hours <= 0) return;
   entry.chargedUntil += hours * HOUR_MS;
   if (!entry.principal.gt(0) || !entry.hourlyRate.gt(0)) return;
-  const charge = entry.principal.mul(entry.hourlyRate).mul(hours).toDecimalPlaces(8, Decimal.ROUND_UP);
-  entry.interest = entry.interest.add(charge);
   const [usercode, marginType, pair, coin] = key.split('|');
+  // Charged in the coin's own units, so the debt can be repaid to the last unit.
+  const places = market(state).coins.find((c) => c.code === coin)?.decimal ?? 8;
+  const charge = entry.principal.mul(entry.hourlyRate).mul(hours).toDecimalPlaces(places, Decimal.ROUND_UP);
+  entry.interest = entry.interest.add(charge);
   const l = ledger(state);
   l.events.unshift({
     id: l.nextId++,

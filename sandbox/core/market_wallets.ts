@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from './coin_amounts';
 import { market } from './market';
 import type { PubSub } from './pubsub';
 import type { SandboxState } from './state';
@@ -123,6 +124,8 @@ export function transfer(
   const b = coinBalances(state, usercode, code);
   if (!b) throw new TransferError('Currency not found!');
   if (!amount.isFinite() || amount.lte(0)) throw new TransferError('Amount must be greater than 0');
+  const tooFine = beyondPrecision(state, code, amount);
+  if (tooFine) throw new TransferError(tooFine);
   if (from === to) throw new TransferError('Source and destination wallets must differ');
   const types = [WALLET_SPOT, WALLET_FUNDING, WALLET_FUTURES, WALLET_ISOLATED, WALLET_CROSS];
   if (!types.includes(from) || !types.includes(to)) throw new TransferError('Invalid wallet type');

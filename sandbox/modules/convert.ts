@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { coinLogo, market, usdtPrice } from '../core/market';
@@ -139,10 +140,14 @@ function price(
   const { from, to, amount, amountCode } = input;
   const p = priceOf(state, from, to);
   if (p.lte(0)) throw new SandboxError('No price for this pair', 422);
-  // The typed side is exact; the other side is rounded in the exchange's favour.
-  const fromAmount = amountCode === from ? amount : amount.div(p).toDecimalPlaces(DIGITS, Decimal.ROUND_UP);
-  const toAmount = amountCode === from ? amount.mul(p).toDecimalPlaces(DIGITS, Decimal.ROUND_DOWN) : amount;
-  const fee = toAmount.mul(FEE_PERCENT).div(100).toDecimalPlaces(DIGITS, Decimal.ROUND_UP);
+  // The typed side is exact; the other side is rounded in the exchange's favour, each to the
+  // units its coin has, so no wallet is left with dust finer than its coin.
+  const fromPlaces = Math.min(DIGITS, coin(state, from).decimal);
+  const toPlaces = Math.min(DIGITS, coin(state, to).decimal);
+  const fromAmount =
+    amountCode === from ? amount : amount.div(p).toDecimalPlaces(fromPlaces, Decimal.ROUND_UP);
+  const toAmount = amountCode === from ? amount.mul(p).toDecimalPlaces(toPlaces, Decimal.ROUND_DOWN) : amount;
+  const fee = toAmount.mul(FEE_PERCENT).div(100).toDecimalPlaces(toPlaces, Decimal.ROUND_UP);
   const seconds = book(state).quoteSeconds;
   return {
     usercode: input.usercode,
@@ -206,6 +211,8 @@ function newQuote(ctx: SandboxContext, data: Args): FirmQuote {
   const amount = decimalOf(data.amount);
   if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('Amount must be greater than 0', 422);
   if (amount.decimalPlaces() > DIGITS) throw new SandboxError('Too many decimals', 422);
+  const tooFine = beyondPrecision(ctx.state, amountCode, amount);
+  if (tooFine) throw new SandboxError(tooFine, 422);
   const q = price(ctx.state, { usercode, from, to, walletType, amount, amountCode });
   const limits = side(ctx.state, from, usercode);
   if (q.fromAmount.lt(limits.min_convert_amount)) throw new SandboxError('Amount is too small', 422);

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import Decimal from 'decimal.js';
+import type { GraphQLResolveInfo } from 'graphql';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
+import { exactDecimal, rawArgumentMembers } from '../core/exact_numbers';
 import { bookFee } from '../core/fee_account';
 import { type CoinSpec, market, usdtPrice } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
@@ -199,7 +202,12 @@ function detailsRow(state: SandboxState, r: WithdrawalRecord) {
   };
 }
 
-function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubSub) {
+function submit(
+  ctx: SandboxContext,
+  args: Record<string, unknown>,
+  info: GraphQLResolveInfo,
+  pubsub: PubSub,
+) {
   const me = ctx.requireUser();
   const data = (args.data ?? {}) as Record<string, unknown>;
   if (!checkActionCode(ctx.state, me, args.code_verify_input, WITHDRAWAL_EVENT))
@@ -211,8 +219,10 @@ function submit(ctx: SandboxContext, args: Record<string, unknown>, pubsub: PubS
   const slug =
     typeof data.network_slug === 'string' && data.network_slug.trim() ? data.network_slug.trim() : null;
   const walletType = data.wallet_type === 2 ? 2 : 1;
-  const amount = new Decimal(String(data.amount ?? '0'));
+  const amount = exactDecimal(rawArgumentMembers(ctx, info, 'data').amount, data.amount) ?? new Decimal(0);
   if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('Enter an amount above zero', 422);
+  const tooFine = beyondPrecision(ctx.state, coin.code, amount);
+  if (tooFine) throw new SandboxError(tooFine, 422);
   const min = new Decimal(currencyRow(ctx.state, coin).min_withdrawal);
   const max = new Decimal(currencyRow(ctx.state, coin).max_withdrawal);
   if (amount.lt(min)) throw new SandboxError(`The minimum withdrawal is ${min.toFixed()} ${coin.code}`, 422);
@@ -386,7 +396,7 @@ export default defineModule({
     },
   },
   Mutation: {
-    m_f_withdrawal_withdrawCrypto: (args, ctx) => submit(ctx, args, ctx.pubsub),
+    m_f_withdrawal_withdrawCrypto: (args, ctx, info) => submit(ctx, args, info, ctx.pubsub),
   },
   control: {
     /**

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { type CoinSpec, market } from '../core/market';
@@ -120,6 +121,14 @@ const decimalOf = (v: unknown) => {
   return d;
 };
 
+/** The amount of a fiat operation, in the currency's own units (cents, not fractions of them). */
+function fiatAmountOf(state: SandboxState, coin: CoinSpec, v: unknown): Decimal {
+  const d = decimalOf(v);
+  const tooFine = beyondPrecision(state, coin.code, d);
+  if (tooFine) throw new SandboxError(tooFine, 422);
+  return d;
+}
+
 /** The fee of an amount: a percentage for fee type 1, else the fixed fee. */
 function feeOf(amount: Decimal, fee: string, feeType: number): Decimal {
   return feeType === 1 ? amount.mul(fee).div(100) : new Decimal(fee);
@@ -196,7 +205,7 @@ export default defineModule({
       const input = data.fiat_deposit_input ?? {};
       const coin = fiatCoin(ctx.state, input.fiat_code);
       const row = currencyRow(ctx.state, coin);
-      const amount = decimalOf(input.amount);
+      const amount = fiatAmountOf(ctx.state, coin, input.amount);
       checkLimits(amount, row.min_deposit, row.max_deposit, coin.code);
       const settings = fiatPaymentSettings(coin.code, 'pay_to_system')[0];
       if (
@@ -240,7 +249,7 @@ export default defineModule({
       const coin = fiatCoin(ctx.state, d.fiat_code);
       const row = currencyRow(ctx.state, coin);
       if ((coin.depositStatus ?? 1) !== 1) return fail('Deposits of this currency are suspended', 422);
-      const amount = decimalOf(d.amount);
+      const amount = fiatAmountOf(ctx.state, coin, d.amount);
       checkLimits(amount, row.min_deposit, row.max_deposit, coin.code);
       const method = String(d.method_type ?? '');
       if (method === 'wallet_balance' || !methodsOf(coin.code, 'pay_to_system').includes(method))
@@ -297,7 +306,7 @@ export default defineModule({
         return fail('Invalid verification code', 422);
       const coin = fiatCoin(ctx.state, d.fiat_code);
       const row = currencyRow(ctx.state, coin);
-      const amount = decimalOf(d.amount);
+      const amount = fiatAmountOf(ctx.state, coin, d.amount);
       checkLimits(amount, row.min_withdrawal, row.max_withdrawal, coin.code);
       const method = String(d.method_type ?? '');
       if (!methodsOf(coin.code, 'pay_to_user').includes(method)) return fail('Select a payment method', 422);

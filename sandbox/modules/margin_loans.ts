@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import {
@@ -90,9 +91,11 @@ function targetOf(ctx: SandboxContext, usercode: string, input: LoanInput): Targ
   throw new Refusal('Invalid margin type');
 }
 
-function amountOf(input: LoanInput): Decimal {
+function amountOf(state: SandboxState, input: LoanInput, coin: string): Decimal {
   const amount = new Decimal(typeof input.amount === 'number' ? input.amount : Number.NaN);
   if (!amount.isFinite() || amount.lte(0)) throw new Refusal('Amount must be greater than 0');
+  const tooFine = beyondPrecision(state, coin, amount);
+  if (tooFine) throw new Refusal(tooFine);
   return amount;
 }
 
@@ -115,7 +118,7 @@ export function borrowMarginLoan(ctx: SandboxContext, input: LoanInput) {
   const user = ctx.requireUser();
   try {
     const t = targetOf(ctx, user.usercode, input);
-    const amount = amountOf(input);
+    const amount = amountOf(ctx.state, input, t.coin);
     const owed = loanOf(ctx.state, t.key).principal;
     if (owed.add(amount).gt(capOf(ctx.state, t))) throw new Refusal('Amount exceeds the loan cap');
     if (amount.gt(borrowableOf(ctx.state, user.usercode, t)))
@@ -134,7 +137,7 @@ export function repayMarginLoan(ctx: SandboxContext, input: LoanInput) {
   const user = ctx.requireUser();
   try {
     const t = targetOf(ctx, user.usercode, input);
-    const amount = amountOf(input);
+    const amount = amountOf(ctx.state, input, t.coin);
     const wallet = purse(ctx.state, user.usercode, t.coin, t.pair, t.marginType);
     const loan = loanOf(ctx.state, t.key);
     if (amount.gt(wallet.available())) throw new Refusal('Insufficient balance');

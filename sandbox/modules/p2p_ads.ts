@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { market, usdtPrice } from '../core/market';
 import { currencyRow, fiatRate } from '../core/market_views';
@@ -117,6 +118,8 @@ function readTerms(ctx: SandboxContext, d: Args, type: 1 | 2, fiat: string, tota
     throw new AdvertRefusal(`Min order limit is ${fiatRow.min_p2p_order_limit} ${fiat}`);
   if (maxLimit.gt(fiatRow.max_p2p_order_limit))
     throw new AdvertRefusal(`Max order limit is ${fiatRow.max_p2p_order_limit} ${fiat}`);
+  atPrecision(state, fiat, minLimit, 'Min order limit');
+  atPrecision(state, fiat, maxLimit, 'Max order limit');
   if (maxLimit.lte(minLimit)) throw new AdvertRefusal('Max order limit must be more than min order limit');
   if (maxLimit.gt(total)) throw new AdvertRefusal('Max order limit cannot be more than the total amount');
   const methodUids = String(d.pay_method_uids ?? '')
@@ -201,7 +204,13 @@ function requireConditions(ctx: SandboxContext): void {
   if (missing.length > 0) throw new AdvertRefusal(`Conditions not met: ${missing.join(', ')}`);
 }
 
+function atPrecision(state: SandboxState, code: string, v: Decimal, what: string): void {
+  const tooFine = beyondPrecision(state, code, v, what);
+  if (tooFine) throw new AdvertRefusal(tooFine);
+}
+
 function checkPrice(state: SandboxState, crypto: string, fiat: string, price: Decimal): void {
+  atPrecision(state, fiat, price, 'Price');
   const row = coinRow(state, fiat, 2);
   const rate = p2pRate(state, crypto, fiat);
   const low = rate.mul(row.p2p_min_price_percent).div(100).toDecimalPlaces(row.decimal, Decimal.ROUND_DOWN);
@@ -210,7 +219,8 @@ function checkPrice(state: SandboxState, crypto: string, fiat: string, price: De
     throw new AdvertRefusal(`Price must be between ${low.toFixed()} and ${high.toFixed()} ${fiat}`);
 }
 
-function checkAmount(state: SandboxState, crypto: string, amount: Decimal): void {
+function checkAmount(state: SandboxState, crypto: string, amount: Decimal, what = 'Amount'): void {
+  atPrecision(state, crypto, amount, what);
   const row = coinRow(state, crypto, 1);
   if (amount.lt(row.min_p2p_amount)) throw new AdvertRefusal(`Min amount is ${row.min_p2p_amount} ${crypto}`);
   if (amount.gt(row.max_p2p_amount)) throw new AdvertRefusal(`Max amount is ${row.max_p2p_amount} ${crypto}`);
@@ -272,7 +282,7 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
       ? new Decimal(0)
       : dec(d.increase_amount, 'Increase amount');
   if (increase.lt(0)) throw new AdvertRefusal('Increase amount cannot be negative');
-  if (increase.gt(0)) checkAmount(ctx.state, ad.crypto, increase);
+  if (increase.gt(0)) checkAmount(ctx.state, ad.crypto, increase, 'Increase amount');
   const available = ad.available.plus(increase);
   const terms = readTerms(ctx, d, ad.type, ad.fiat, available.mul(ad.price));
   const extraFee = increase.gt(0) ? p2pFee(ctx.state, ad.crypto, ad.type, increase) : new Decimal(0);

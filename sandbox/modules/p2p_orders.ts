@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { announceBalance, coinBalances } from '../core/market_wallets';
@@ -329,11 +330,15 @@ export function openOrder(
     throw new OrderRefusal('The order side does not match the advertisement');
   const amount = decimalOf(d.crypto_amount);
   if (!amount || amount.lte(0)) throw new OrderRefusal('Amount is required');
+  const tooFine = beyondPrecision(state, ad.crypto, amount);
+  if (tooFine) throw new OrderRefusal(tooFine);
   if (amount.gt(ad.available)) throw new OrderRefusal('Amount exceeded available amount');
   const exact = amount.mul(ad.price);
   // The screen writes the money as a whole number when the coin is typed, so the money it sends
   // may fall short of coin × price by less than one unit; anything further off is refused.
   const given = decimalOf(d.fiat_amount);
+  const fiatTooFine = given && beyondPrecision(state, ad.fiat, given, 'Payment amount');
+  if (fiatTooFine) throw new OrderRefusal(fiatTooFine);
   const fiat = (given?.gt(0) ? given : exact).toDecimalPlaces(2, Decimal.ROUND_DOWN);
   if (fiat.minus(exact).abs().gte(1)) throw new OrderRefusal('The amount does not match the price');
   if (fiat.lt(ad.minLimit)) throw new OrderRefusal(`Min amount is ${ad.minLimit.toFixed()} ${ad.fiat}`);

@@ -113,15 +113,15 @@ describe('a stake', () => {
     expect(await stakes()).toEqual([]);
   });
 
-  it('takes the exact amount from spot, pays each turned day and returns the amount at the end', async () => {
+  it('takes the exact amount, to the last unit of its coin, from spot, pays each turned day and returns the amount at the end', async () => {
     const locked = await offerOf('USDT', 30); // 8.25 %, 1 day to maturity
     const before = deskHoldings(fx.sb.state, 'USDT').add(spot('USDT')).toFixed();
-    expect(await invest(locked.uid, '1000.1234567890123456')).toMatchObject({ success: true });
-    expect(spot('USDT')).toBe('11499.8765432109876544');
+    expect(await invest(locked.uid, '1000.123456')).toMatchObject({ success: true });
+    expect(spot('USDT')).toBe('11499.876544');
     const [s] = await stakes();
-    // 1000.1234567890123456 × 8.25 / 100 / 365, cut to 8 digits.
+    // 1000.123456 × 8.25 / 100 / 365, cut to 8 digits.
     expect(s).toMatchObject({
-      amount: '1000.1234567890123456',
+      amount: '1000.123456',
       status: 1,
       daily_reward: '0.2260553',
       auto_renew: 0,
@@ -136,7 +136,7 @@ describe('a stake', () => {
     const paid = (await fx.gql(PAYOUTS, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes;
     expect(paid.map((p: { amount: string }) => p.amount)).toEqual(['0.2260553', '0.2260553', '0.2260553']);
     expect(paid.every((p: { investment: { uid: string } }) => p.investment.uid === s.uid)).toBe(true);
-    expect(spot('USDT')).toBe('11500.5547091109876544');
+    expect(spot('USDT')).toBe('11500.5547099');
 
     expect((await fx.gql(REDEEM, { u: s.uid })).data?.m_f_staking_redeemInvestment).toMatchObject({
       success: false,

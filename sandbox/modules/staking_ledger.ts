@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -162,6 +163,8 @@ export function createStake(
   if (!offer) throw new StakingRefusal('Staking offer not found');
   const amount = input.amount;
   if (!amount?.isFinite() || amount.lte(0)) throw new StakingRefusal('Amount must be greater than 0');
+  const tooFine = beyondPrecision(state, offer.code, amount);
+  if (tooFine) throw new StakingRefusal(tooFine);
   if (amount.lt(offer.min)) throw new StakingRefusal(`Min amount is ${offer.min}`);
   if (amount.gt(offer.max)) throw new StakingRefusal(`Max amount is ${offer.max}`);
   const renew = input.autoRenew ?? 0;

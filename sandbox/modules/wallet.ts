@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { exactDecimal, rawArgumentMembers } from '../core/exact_numbers';
 import { loanKey, loanOf } from '../core/margin_ledger';
 import { CROSS_MAX_LEVERAGE, CROSS_USER_LEVERAGE, crossTerms } from '../core/margin_terms';
 import { coinLogo, market, usdtPrice } from '../core/market';
@@ -356,7 +357,7 @@ export default defineModule({
       futuresTransferLimitText(ctx.state, ctx.requireUser().usercode),
   },
   Mutation: {
-    m_f_wallet_userWalletTransfer: (args, ctx) => {
+    m_f_wallet_userWalletTransfer: (args, ctx, info) => {
       const user = ctx.requireUser();
       const d = args.data as {
         currency_code: string;
@@ -366,7 +367,8 @@ export default defineModule({
         currency_pair_code?: string | null;
       };
       const code = d.currency_code.toUpperCase();
-      const amount = new Decimal(String(d.amount));
+      // Read digit for digit: a float would hide the digits past the coin's precision.
+      const amount = exactDecimal(rawArgumentMembers(ctx, info, 'data').amount, d.amount) ?? new Decimal(NaN);
       try {
         if (amount.isFinite() && amount.gt(0)) {
           checkFuturesTransferOut(ctx.state, user.usercode, d.from_wallet_type, code, amount);
