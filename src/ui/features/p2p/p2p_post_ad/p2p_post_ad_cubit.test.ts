@@ -277,6 +277,38 @@ describe('the wizard holder', () => {
     await cubit.close();
   });
 
+  it('a fixed price taken from the rate is the price the field shows, in every place it goes', async () => {
+    const { cubit, rate, create } = setUp();
+    const gbp = usd({ code: 'GBP', name: 'British Pound' });
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: gbp });
+    rate.last.resolve(ok('q_c_currency_getRate', '0.78740157'));
+    await flush();
+    expect([cubit.priceController.text, cubit.adPrice.toFixed()]).toEqual(['0.78', '0.78']);
+    // Back from a floating price to a fixed one: the rate again, as the field shows it.
+    cubit.changeUI({ typeIndex: 1 });
+    cubit.changeUI({ typeIndex: 0 });
+    expect([cubit.priceController.text, cubit.adPrice.toFixed()]).toEqual(['0.78', '0.78']);
+    expect(cubit.page1Next()).toBeNull();
+    expect(cubit.adCreate.price.toFixed()).toBe('0.78');
+    void cubit.p2pCreateAdvertisement();
+    expect(create.last.args.price.toFixed()).toBe('0.78');
+    await cubit.close();
+  });
+
+  it('a typed fixed price is sent as typed', async () => {
+    const { cubit, rate } = setUp();
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: usd() });
+    rate.last.resolve(ok('q_c_currency_getRate', '60000.129'));
+    await flush();
+    cubit.priceController.text = '59999.5';
+    cubit.changePrice(d('59999.5'));
+    expect(cubit.page1Next()).toBeNull();
+    expect(cubit.adCreate.price.toFixed()).toBe('59999.5');
+    await cubit.close();
+  });
+
   it('floating: "100", the rate as price, the formula; 102.5 makes 1.025 times the rate', async () => {
     const { cubit, rate } = setUp();
     cubit.changeCurrency({ crypto: btc('2') });

@@ -377,8 +377,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
         this.priceController.text = '100';
         this.setPriceText(new Decimal(100));
       } else {
-        this.adPrice = this.currencyRate;
-        this.priceController.text = priceField(this.currencyRate, this.fiat);
+        this.takePriceFromRate();
         this.priceFormulaText = '';
       }
     }
@@ -414,6 +413,17 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     this.emit(new OnUIUpdated());
   }
 
+  /**
+   * A fixed price filled in from the rate is the number the field shows, at the fiat's digits:
+   * the line under the field, the confirmation sheet, the request and the posted advert then all
+   * carry the price the user saw, not the rate's longer value rounded differently on each screen.
+   */
+  private takePriceFromRate(): void {
+    const text = priceField(this.currencyRate, this.fiat);
+    this.priceController.text = text;
+    this.adPrice = readDecimal(text);
+  }
+
   setPriceText(margin: Decimal): void {
     this.adPrice = floatingPrice(this.currencyRate, margin);
     this.priceFormulaText = priceFormulaText(this.currencyRate, margin, this.adPrice, this.fiat);
@@ -438,10 +448,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
         if (!r?.success || value === undefined || value === null) return;
         this.emit(new OnUpdateCall());
         this.currencyRate = makeDecimal(value);
-        if (this.adPrice.lte(0)) {
-          this.adPrice = this.currencyRate;
-          this.priceController.text = priceField(this.currencyRate, this.fiat);
-        }
+        if (this.adPrice.lte(0)) this.takePriceFromRate();
         this.handleRateTimer();
         this.emit(new OnUIUpdated());
       },
