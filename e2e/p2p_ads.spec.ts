@@ -72,10 +72,8 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await shot(page, `${theme}-ads-page2`);
     await page.getByTestId('post-ad-continue-2').click();
 
-    // Page 3: Submit with the region selector untouched is refused, then all regions.
+    // Page 3: all regions through the select-all row.
     await expect(page.getByTestId('post-ad-page-3')).toBeVisible();
-    await page.getByTestId('post-ad-submit').click();
-    await toast(page, 'You must select one region');
     await page.getByTestId('country-selection-multi').click();
     await page.getByTestId('country-select-all').click();
     await page.getByTestId('country-select-all').click();

@@ -69,11 +69,9 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await shot(page, `${theme}-post-ad-page2`);
     await page.getByTestId('post-ad-continue-2').click();
 
-    // Page 3: Submit with the region selector untouched is refused first, though it shows every
-    // region chosen; then every region, both conditions, offline, a remark.
+    // Page 3: every region chosen again through the select-all row, both conditions, offline, a
+    // remark.
     await expect(page.getByTestId('post-ad-page-3')).toBeVisible();
-    await page.getByTestId('post-ad-submit').click();
-    await toast(page, 'You must select one region');
     await page.getByTestId('country-selection-multi').click();
     await page.getByTestId('country-select-all').click();
     await page.getByTestId('country-select-all').click();

@@ -628,9 +628,13 @@ function TermsView(props: { cubit: P2pPostAdCubit; onDone: () => void }): ReactN
     () =>
       new TextEditingController(ad?.holdingMinBalanceInBtc.gt(0) ? ad.holdingMinBalanceInBtc.toFixed() : ''),
   );
-  const [selected, setSelected] = useState<readonly string[]>(() =>
-    ad?.countryCodes?.trim() ? ad.countryCodes.split(',') : [],
+  // Null until the user changes the selector. A new advert's regions are then the ones the
+  // selector shows chosen, every allowed region, so Submit sends what the user sees; an advert
+  // being updated keeps the regions it was stored with.
+  const [choice, setChoice] = useState<readonly string[] | null>(() =>
+    ad ? (ad.countryCodes?.trim() ? ad.countryCodes.split(',') : []) : null,
   );
+  const selected = choice ?? cubit.allowedCountries;
   const [statusIndex, setStatusIndex] = useState(ad ? (ad.status === 1 ? 0 : 1) : 0);
   const [daysTicked, setDaysTicked] = useState(!!ad && (ad.registerDaysAgo ?? 0) > 0);
   const [holdingTicked, setHoldingTicked] = useState(!!ad?.holdingMinBalanceInBtc.gt(0));
@@ -714,7 +718,7 @@ function TermsView(props: { cubit: P2pPostAdCubit; onDone: () => void }): ReactN
               allowedCodes={cubit.allowedCountries}
               selectedCodes={selected.length > 0 ? selected : cubit.allowedCountries}
               onChanged={(codes) => {
-                setSelected(codes);
+                setChoice(codes);
                 cubit.changeUI();
               }}
             />
