@@ -4,10 +4,11 @@ import { shot, startApp } from './p2p_setup';
 
 // The trader posts a sell advert as the wizard opens it: the fixed price the rate filled in and the
 // regions the selector shows. What the field shows is what the confirm sheet says, what the
-// request carries and what My Ads lists; every region is what the advert is offered in.
+// request carries and what My Ads lists; every region is what the advert is offered in. A
+// counterparty condition is set with the kit's check box and arrows.
 
 interface CreateVariables {
-  data: { price: string | number; country_codes: string };
+  data: { price: string | number; country_codes: string; register_days_ago: number | null };
 }
 
 function recordCreates(page: Page): CreateVariables[] {
@@ -55,6 +56,16 @@ test('a sell advert with the price from the rate and the default regions carries
   // Page 3: the region field as it opened, every region shown chosen; Submit goes straight on.
   await expect(page.getByTestId('post-ad-page-3')).toBeVisible();
   await expect(page.getByTestId('country-selection-multi-text')).toHaveText('All regions selected');
+  // The registered-days condition through the kit's check box and its up and down arrows.
+  const days = page.getByTestId('post-ad-days');
+  await expect(days.locator('input[type="checkbox"]')).toHaveCount(0);
+  await days.getByRole('checkbox', { name: 'Registered' }).click();
+  await expect(days.getByRole('checkbox', { name: 'Registered' })).toBeChecked();
+  await days.getByRole('button', { name: 'Increase' }).click();
+  await days.getByRole('button', { name: 'Increase' }).click();
+  await days.getByRole('button', { name: 'Decrease' }).click();
+  await expect(days.getByRole('textbox')).toHaveValue('1');
+  await shot(page, 'post-ad-defaults-terms');
   await page.getByTestId('post-ad-submit').click();
   const confirm = page.getByTestId('post-ad-confirm');
   await expect(confirm).toContainText(`Price${price} GBP`);
@@ -67,6 +78,7 @@ test('a sell advert with the price from the rate and the default regions carries
   expect(String(creates[0].data.price)).toBe(price);
   // Every allowed region travels as the empty list, which the back end reads as all of them.
   expect(creates[0].data.country_codes).toBe('');
+  expect(creates[0].data.register_days_ago).toBe(1);
   const row = page.getByTestId('my-ad-row').first();
   await expect(row).toContainText(`${price} GBP`);
 });

@@ -21,14 +21,16 @@ import {
   PayMethodDetailsSelectionView,
   PayMethodTagSelectionView,
 } from '@/ui/app_widgets/selection_views/pay_method_selection_views';
-import { RadioGroupView } from '@/ui/app_widgets/small_controls';
+import { CheckBoxView, RadioGroupView } from '@/ui/app_widgets/small_controls';
 import {
   NumberIncrementViewDecimal,
   TextFieldWithCurrencySelection,
 } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
 import { KitTextStyles } from '@/utils/text_styles';
+import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
+import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
@@ -547,22 +549,33 @@ function CheckWithIncrementView(props: {
   testId: string;
 }): ReactNode {
   const { c } = useKitTheme();
+  const { t } = useTranslation();
   const text = useText(props.controller);
-  const arrow = {
-    background: 'none',
-    border: 0,
-    cursor: 'pointer',
-    padding: 0,
-    lineHeight: 1,
-    color: c.cText03,
-  } as const;
+  const step = (up: boolean) => (
+    <button
+      type="button"
+      aria-label={t(up ? 'Increase' : 'Decrease')}
+      data-testid={`${props.testId}-${up ? 'up' : 'down'}`}
+      onClick={() => (props.controller.text = (up ? stepUp : stepDown)(props.controller.text))}
+      style={{ ...plainButton, padding: '1px 2px' }}
+    >
+      <ImageAsset
+        path={KitAssets.dropdownIcon}
+        height={12}
+        color={c.cText03}
+        style={up ? { transform: 'rotate(180deg)' } : undefined}
+      />
+    </button>
+  );
   return (
     <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
-      <input
-        type="checkbox"
-        aria-label={props.before}
+      <CheckBoxView
         checked={props.checked}
-        onChange={(e) => props.onChanged(e.target.checked)}
+        onChanged={props.onChanged}
+        activeColor={c.cPrimaryDefault}
+        scale={0.9}
+        isCircle={false}
+        label={props.before}
       />
       {props.before.trim() && <span style={KitTextStyles.text14Regular(c.cText05)}>{props.before}</span>}
       <div
@@ -591,22 +604,8 @@ function CheckWithIncrementView(props: {
           }}
         />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <button
-            type="button"
-            aria-label="+"
-            style={arrow}
-            onClick={() => (props.controller.text = stepUp(props.controller.text))}
-          >
-            ▴
-          </button>
-          <button
-            type="button"
-            aria-label="-"
-            style={arrow}
-            onClick={() => (props.controller.text = stepDown(props.controller.text))}
-          >
-            ▾
-          </button>
+          {step(true)}
+          {step(false)}
         </div>
       </div>
       {props.after.trim() && <span style={KitTextStyles.text14Regular(c.cText05)}>{props.after}</span>}
