@@ -99,8 +99,14 @@ export function fiatDetailPresentationData(
     },
     { label: tr('ID'), value: uid ?? '—', copyable: uid !== null, maxLines: 2 },
     { label: tr('Fee'), value: withCode(record.fee), copyable: false, maxLines: 1 },
-    // Summed as decimals: the total is money.
-    { label: tr('Total'), value: withCode(record.amount.add(record.fee)), copyable: false, maxLines: 1 },
+    // The money that moved, in decimals: a deposit credits its amount less the fee (what its form
+    // promised as "You Will Get"), a withdrawal takes its amount plus the fee.
+    {
+      label: tr('Total'),
+      value: withCode(deposit ? record.amount.sub(record.fee) : record.amount.add(record.fee)),
+      copyable: false,
+      maxLines: 1,
+    },
   ];
   const status = deposit
     ? AppChecker.getDepositStatusData(c, record.status ?? -1)[0]

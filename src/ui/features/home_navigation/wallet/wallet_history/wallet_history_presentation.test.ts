@@ -172,6 +172,33 @@ describe('detail kinds', () => {
   });
 });
 
+describe('the fiat detail total is the money that moved', () => {
+  // A deposit credits its amount less the fee, as its form says; a withdrawal takes both.
+  it.each([
+    ['a bank deposit: what was credited', 'deposit', '+100 USD', '99 USD'],
+    ['a bank withdrawal: what was taken', 'withdrawal', '\u2212100 USD', '101 USD'],
+  ])('%s', (_name, kind, amount, total) => {
+    const json = {
+      uid: 'f1',
+      amount: '100',
+      fee: '1',
+      created_at: AT,
+      status: 0,
+      payment_status: 0,
+      pay_method_type: kind === 'deposit' ? 'bank_deposit' : 'bank',
+      currency: { code: 'USD' },
+    };
+    const record =
+      kind === 'deposit'
+        ? Deposit.fromJson({ ...json, to_wallet_type: 1 })
+        : Withdrawal.fromJson({ ...json, from_wallet_type: 1 });
+    const d = fiatDetailPresentationData(c, record);
+    expect(d.amountText).toBe(amount);
+    expect(d.rows.find((r) => r.label === 'Fee')?.value).toBe('1 USD');
+    expect(d.rows.find((r) => r.label === 'Total')?.value).toBe(total);
+  });
+});
+
 describe('rows', () => {
   const lines = (r: Parameters<typeof walletHistoryRowPresentationData>[1], segment = 1) =>
     walletHistoryRowPresentationData(c, r, segment, () => {}).lines.map((l) => [l.label, l.value]);
