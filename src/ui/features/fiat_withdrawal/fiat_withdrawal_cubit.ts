@@ -128,5 +128,9 @@ export class FiatWithdrawalCubit extends Cubit<FiatWithdrawalState> {
     }
     const w = isJsonMap(entry.withdrawal) ? entry.withdrawal : {};
     this.answer(new OnTransaction(true, typeof w.uid === 'string' ? w.uid : '', quote));
+    // The withdrawal took amount plus fee from the wallet: the form stays open, so its balance
+    // line and the amount check must read the currency as it now stands.
+    const code = this.selectedCurrency.code;
+    if (code) await this.getFiatCurrencyForPayment(code);
   }
 }
