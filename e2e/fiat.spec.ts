@@ -93,6 +93,34 @@ test('a bank deposit: limits, methods from the settings, the summary, the bank p
   await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
 });
 
+test('a bank deposit: the summary and the deposit detail show the same credited amount', async ({ page }) => {
+  await openApp(page);
+  await openDeposit(page, 'USD');
+  await amount(page).fill('100');
+  await method(page, 'Bank Deposit').tap();
+  await cont(page).tap();
+  await expect(dialog(page).getByTestId('tx-total')).toContainText('99 USD');
+  await dialog(page).getByTestId('tx-confirm').tap();
+  await dialog(page).getByTestId('bank-card-0').tap();
+  await dialog(page).getByRole('button', { name: 'Submit' }).tap();
+  const id = ((await dialog(page).getByTestId('order-placed-id').textContent()) ?? '').replace(
+    'Deposit ID: ',
+    '',
+  );
+  expect(id).toMatch(/^fd\d+$/);
+  await dialog(page).getByTestId('order-placed-details').tap();
+  await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
+  await page.getByRole('tab', { name: 'Fiat' }).tap();
+  await page.getByRole('textbox', { name: 'Search by coin or TxID' }).fill(id);
+  const rows = page.getByTestId('wallet-history-list-row');
+  await expect(rows).toHaveCount(1);
+  await rows.first().tap();
+  await expect(page.getByTestId('wallet-history-detail-amount')).toHaveText('+100 USD');
+  await expect(page.getByTestId('wallet-history-detail-row-Fee')).toContainText('1 USD');
+  await expect(page.getByTestId('wallet-history-detail-row-Total')).toContainText('99 USD');
+  await shot(page, 'deposit-detail-dark');
+});
+
 test('without a currency the amount is read-only and no method shows', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/fiat_deposit') ?? false)).toBe(true);
