@@ -162,6 +162,23 @@ test('TP/SL set by price, ROE and PNL on part of a position, edited, one side ca
   await expect(row.getByTestId('futures-position-tp-value')).toHaveText('66,000 (0.01)');
 });
 
+test('the TP/SL sheet closes once its change is accepted, in the build and in strict mode @dev-server', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openPosition(page, '0.01');
+  const row = positionRows(page).first();
+  await row.getByTestId('futures-position-tpsl-button').tap();
+  const sheet = page.getByTestId('futures-tpsl-sheet');
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('futures-tp-trigger').fill('70000');
+  await page.getByTestId('futures-tp-sl-confirm').tap();
+  await expect(page.getByTestId('app-notice')).toContainText('Take-profit and stop-loss updated');
+  // The notice and the row show the change; the sheet goes with it rather than spinning on.
+  await expect(sheet).toHaveCount(0);
+  await expect(row.getByTestId('futures-position-tp-value')).toHaveText('70,000 (0.01)');
+});
+
 test('a partial close at market and a full close at a limit, the quantity filling the closeable amount', async ({
   page,
 }) => {

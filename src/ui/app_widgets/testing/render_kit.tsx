@@ -8,7 +8,11 @@ import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { AppOverlayHost } from '../dialogs/show_app_dialog';
 
-export function renderKit(ui: ReactNode, opts: { dark?: boolean; reduceMotion?: boolean } = {}) {
+// `strict` renders as `npm start` does: every effect is run, cleaned up and run once more on mount.
+export function renderKit(
+  ui: ReactNode,
+  opts: { dark?: boolean; reduceMotion?: boolean; strict?: boolean } = {},
+) {
   setReduceMotionOverride(opts.reduceMotion ?? true);
   const wrapper = (props: { children?: ReactNode }) => (
     <I18nextProvider i18n={i18n}>
@@ -18,5 +22,5 @@ export function renderKit(ui: ReactNode, opts: { dark?: boolean; reduceMotion?: 
       </KitThemeScope>
     </I18nextProvider>
   );
-  return render(ui, { wrapper });
+  return render(ui, { wrapper, reactStrictMode: opts.strict ?? false });
 }

@@ -40,7 +40,7 @@ class FakeHolder extends Cubit<number> {
   }
 }
 
-function open() {
+function open(strict = false) {
   const holder = new FakeHolder();
   const p = Object.assign(
     position({ amount: 1, price: 100, margin: 30, mode: 2, leverage: 5, pair: pair() }),
@@ -52,6 +52,7 @@ function open() {
   const onClose = vi.fn();
   renderKit(
     <FuturesMarginAdjustView cubit={holder as unknown as FuturesCubit} position={p} onClose={onClose} />,
+    { strict },
   );
   return { holder, onClose };
 }
@@ -71,8 +72,16 @@ describe('adding margin while the bonus expiry is deferred', () => {
     { what: 'the fresh bonus allows it', allowed: true, retype: null, sent: ['12.5'] },
     { what: 'the fresh bonus forbids it', allowed: false, retype: null, sent: [] },
     { what: 'the amount changed during the wait', allowed: true, retype: '13', sent: [] },
-  ])('$what: sends $sent', async ({ allowed, retype, sent }) => {
-    const { holder } = open();
+    // Strict mode mounts the sheet twice; the answer must still find it shown.
+    {
+      what: 'strict mode, the fresh bonus allows it',
+      allowed: true,
+      retype: null,
+      sent: ['12.5'],
+      strict: true,
+    },
+  ])('$what: sends $sent', async ({ allowed, retype, sent, strict }) => {
+    const { holder } = open(strict);
     fireEvent.change(amount(), { target: { value: '12.5' } });
     fireEvent.click(confirm());
     // Re-reading the bonus: the sheet is busy and a second tap starts nothing more.

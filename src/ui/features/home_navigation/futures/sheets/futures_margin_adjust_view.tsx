@@ -77,12 +77,14 @@ export function FuturesMarginAdjustView(props: {
   const submittingRef = useRef(false);
   const [owner] = useState(() => ({ account: cubit.userCode, demo: cubit.isDemo }));
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  // Set on every mount: strict mode unmounts and mounts the sheet once more, and an answer that
+  // finds the flag cleared would leave the sheet open with a spinning Confirm.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const setBusy = (v: boolean) => {
     submittingRef.current = v;
     setSubmitting(v);

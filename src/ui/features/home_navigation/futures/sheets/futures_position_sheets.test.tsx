@@ -20,6 +20,7 @@ class FakeHolder extends Cubit<unknown> {
   loads: ((ok: boolean) => void)[] = [];
   orders: FuturesOrderInput[] = [];
   tpsl: unknown[][] = [];
+  tpslAnswer = false;
   cancels: [string, number][] = [];
   loadFuturesPositionAndOrderAmountForPair = () => new Promise<boolean>((r) => this.loads.push(r));
   availableCloseAmountForPosition = () => this.closeable;
@@ -31,7 +32,7 @@ class FakeHolder extends Cubit<unknown> {
   };
   futuresUpdatePositionTpSl = async (...a: unknown[]) => {
     this.tpsl.push(a);
-    return false;
+    return this.tpslAnswer;
   };
   positionActions = {
     futuresCancelPositionTpSl: async (uid: string, type: number, onSuccess: () => void) => {
@@ -168,4 +169,24 @@ describe('TP/SL sheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect((screen.getByTestId('futures-tp-trigger') as HTMLInputElement).value).toBe('110');
   });
+
+  it.each([{ strict: false }, { strict: true }])(
+    'an accepted change closes the sheet (strict mode: $strict)',
+    async ({ strict }) => {
+      const holder = new FakeHolder();
+      holder.tpslAnswer = true;
+      const p = openPosition(2);
+      const onClose = vi.fn();
+      renderKit(
+        <FuturesTpSlSheet cubit={holder as unknown as FuturesCubit} position={p} onClose={onClose} />,
+        {
+          strict,
+        },
+      );
+      fireEvent.change(screen.getByTestId('futures-tp-trigger'), { target: { value: '110' } });
+      await act(async () => fireEvent.click(screen.getByTestId('futures-tp-sl-confirm')));
+      expect(holder.tpsl).toHaveLength(1);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });

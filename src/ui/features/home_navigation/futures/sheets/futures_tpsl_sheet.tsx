@@ -86,12 +86,14 @@ export function FuturesTpSlSheet(props: {
   const gate = useRef(new FuturesPositionActionSubmitGate()).current;
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  // Set on every mount: strict mode unmounts and mounts the sheet once more, and an answer that
+  // finds the flag cleared would leave the sheet open with a spinning Confirm.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const live = livePosition(opened.uid);
   const shown = live ?? opened;
   const pair = shown.currency_pair;
