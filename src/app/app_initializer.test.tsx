@@ -46,6 +46,27 @@ describe('AppInitializer', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
+  it.each([
+    [true, 'tab shell'],
+    [false, 'onboarding'],
+  ])('with "is_on_boarding_done" %j the first page is painted without an entrance', async (done, text) => {
+    const animate = vi.fn();
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+    try {
+      await openMemoryStorage({ is_on_boarding_done: done });
+      const nav = start();
+      await screen.findByText(text);
+      expect(nav.routes[0]).toMatchObject({
+        reducedMotion: false,
+        animateEntrance: false,
+        transitionDuration: 0,
+      });
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it('offline: both notices, one right after the other, and the splash stays', async () => {
     const shown: string[] = [];
     vi.spyOn(AppNotificationGateway, 'show').mockImplementation((m) => void shown.push(String(m)));

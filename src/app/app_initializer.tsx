@@ -9,6 +9,7 @@ import { declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
+import { whenSettled } from '@/utils/when_settled';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
 import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
@@ -24,23 +25,17 @@ export const updateGate = lateView(
   (m) => m.AppUpdateGate,
 );
 
-const WARM_UP_DELAY_MS = 1500;
-
 /**
- * Once the first page is up and the device idle, the drawing code of dialogs, sheets and notices is
- * fetched, so the first one a user opens is drawn from its first frame; and the faces of the scripts
- * "Inter" cannot draw are declared, for whatever text of theirs is shown later.
+ * Once the first page has settled and the device is idle, the drawing code of dialogs, sheets and
+ * notices is fetched, so the first one a user opens is drawn from its first frame; and the faces of
+ * the scripts "Inter" cannot draw are declared, for whatever text of theirs is shown later.
  */
 function warmUpOverlays(): void {
-  const run = () => {
+  whenSettled(() => {
     void preloadOverlayViews().catch(() => {});
     void preloadNoticePresence().catch(() => {});
     void declareScriptFaces().catch(() => {});
-  };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, WARM_UP_DELAY_MS);
+  });
 }
 
 /**
@@ -81,10 +76,19 @@ export function AppInitializer(): ReactNode {
       await loadFirstPage(onBoardingDone);
       if (!onScreen()) return;
       // The initializer replaces its own route: a dialog the update gate may have opened above the
-      // splash in the meantime stays where it is.
+      // splash in the meantime stays where it is. The first page takes the splash's place without an
+      // entrance: faded in from nothing, its content counted as painted only at the fade's end
+      // (the largest paint at about 1.9 s where the picture was there at 0.25 s). Pages opened
+      // later keep their entrance.
       const next = onBoardingDone
-        ? new AppPageRoute(() => <BottomNavScreenLazy />, { settings: { name: '/bottom_nav' } })
-        : new AppPageRoute(() => <OnBoardingScreenLazy />, { settings: { name: '/on_boarding' } });
+        ? new AppPageRoute(() => <BottomNavScreenLazy />, {
+            settings: { name: '/bottom_nav' },
+            animateEntrance: false,
+          })
+        : new AppPageRoute(() => <OnBoardingScreenLazy />, {
+            settings: { name: '/on_boarding' },
+            animateEntrance: false,
+          });
       nav.replace(route, next);
       warmUpOverlays();
     })();
