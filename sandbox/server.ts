@@ -33,7 +33,7 @@ import { PubSub } from './core/pubsub';
 import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
 import { SandboxState } from './core/state';
-import { findStaticFile, serveStaticFile } from './core/static_files';
+import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 import { tradingFeesPage } from './modules/trading_fee';
 
@@ -209,7 +209,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     wss,
   );
 
-  const controls = new Map<string, (body: any) => unknown>();
+  // Each action types the JSON body it reads; the body comes from the wire unchecked either way.
+  const controls = new Map<string, (body: never) => unknown>();
   controls.set('reset', () => {
     for (const stop of stopLive) stop();
     state.sessions.clear();
@@ -251,7 +252,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const runControl = async (action: string, body?: unknown) => {
     const fn = controls.get(action);
     if (!fn) throw new SandboxError(`unknown control action ${action}`, 404);
-    const out = await fn(body ?? {});
+    const out = await fn((body ?? {}) as never);
     // A moved clock or expired tokens end the sessions they concern now, streams included.
     state.sessions.prune();
     return out;
@@ -373,15 +374,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   };
 
+  const buildPolicy = options.staticDir ? buildCachePolicy(path.resolve(options.staticDir)) : undefined;
   const serveFrom = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
     root: string,
     rel: string,
+    policy?: CachePolicy,
   ) => {
     const file = await findStaticFile(root, rel);
     if (!file) return false;
-    await serveStaticFile(req, res, file);
+    await serveStaticFile(req, res, file, policy);
     return true;
   };
 
@@ -438,11 +441,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       res.end(page.html);
       return;
     }
-    if (options.staticDir) {
+    if (options.staticDir && buildPolicy) {
       const root = path.resolve(options.staticDir);
-      if (await serveFrom(req, res, root, decoded)) return;
+      if (await serveFrom(req, res, root, decoded, buildPolicy)) return;
       // Client-side routes all load the one page.
-      if (!path.extname(decoded) && (await serveFrom(req, res, root, '/index.html'))) return;
+      if (!path.extname(decoded) && (await serveFrom(req, res, root, '/index.html', buildPolicy))) return;
     }
     answer(res, 404);
   };
