@@ -200,3 +200,71 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
     await expect(page.getByTestId('web-view-page')).toHaveCount(0);
   });
 });
+
+// The built app as the sandbox serves it (the development server sends its modules its own way).
+test.describe('start-up from the build', () => {
+  for (const [first, values, testId] of [
+    ['the onboarding', {}, 'on-boarding-screen'],
+    ['the tab shell', { is_on_boarding_done: true }, 'bottom-nav-screen'],
+  ] as const) {
+    test(`${first} is painted at once in the splash's place, with no entrance fade`, async ({ page }) => {
+      await seed(page, values);
+      // What the page runs in the frame its first page enters it.
+      await page.addInitScript((id) => {
+        const w = window as unknown as { __entered?: { opacity: string; fades: string[] } };
+        new MutationObserver((_, observer) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (!el) return;
+          observer.disconnect();
+          let layer: Element | null = el;
+          let opacity = 1;
+          for (; layer; layer = layer.parentElement) opacity *= Number(getComputedStyle(layer).opacity);
+          // An animation of the page or one of its frames that starts it from less than full opacity.
+          const fades = document
+            .getAnimations()
+            .filter((a) => {
+              const effect = a.effect as KeyframeEffect | null;
+              const target = effect?.target;
+              const from = effect?.getKeyframes()[0]?.opacity;
+              return target?.contains(el) && from !== undefined && Number(from) < 1;
+            })
+            .map((a) => String((a.effect as KeyframeEffect).target?.outerHTML.slice(0, 60)));
+          w.__entered = { opacity: String(opacity), fades };
+        }).observe(document, { childList: true, subtree: true });
+      }, testId);
+      await page.goto('/');
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await framesPainted(page, 2);
+      expect(await page.evaluate(() => (window as unknown as { __entered: unknown }).__entered)).toEqual({
+        opacity: '1',
+        fades: [],
+      });
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Tarvio: .{40,}/);
+    });
+  }
+
+  test('the page is revalidated, its hashed files kept a year, and every text arrives gzipped', async ({
+    page,
+  }) => {
+    const answers: { url: string; status: number; headers: Record<string, string> }[] = [];
+    page.on('response', (r) => answers.push({ url: r.url(), status: r.status(), headers: r.headers() }));
+    await page.goto('/');
+    await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
+    const byPath = (test: RegExp) => answers.filter((a) => test.test(new URL(a.url).pathname));
+    const pageAnswer = byPath(/^\/$/)[0];
+    expect(pageAnswer.headers).toMatchObject({ 'cache-control': 'no-cache', 'content-encoding': 'gzip' });
+    expect(pageAnswer.headers.etag).toBeTruthy();
+    const scripts = byPath(/^\/assets\/[^/]+-[\w-]{8}\.js$/);
+    expect(scripts.length).toBeGreaterThan(2);
+    for (const s of scripts)
+      expect(s.headers, s.url).toMatchObject({
+        'cache-control': 'public, max-age=31536000, immutable',
+        'content-encoding': 'gzip',
+      });
+    const english = byPath(/^\/assets\/translations\/en\.json$/)[0];
+    expect(english.headers).toMatchObject({ 'cache-control': 'no-cache', 'content-encoding': 'gzip' });
+    // Asked again with the validator it came with, the page is answered as not changed.
+    const again = await page.request.get('/', { headers: { 'if-none-match': pageAnswer.headers.etag } });
+    expect(again.status()).toBe(304);
+  });
+});
