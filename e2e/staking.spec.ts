@@ -56,6 +56,30 @@ async function open(
 const card = (page: Page, code: string) => page.getByTestId(`staking-offer-card-${code}`);
 const amountError = (page: Page) => page.getByTestId('staking-amount-error');
 
+test('the offer card states the APR the invest page states, fraction and all', async ({ page }) => {
+  await open(page, 'dark', true);
+  // USDT offers Flexible at 5.5 %, 30 days at 8.25 % and 90 days at 12 %.
+  const rate = card(page, 'USDT').getByTestId('staking-offer-rate');
+  await expect(rate).toHaveText('5.5%');
+  await shot(page, 'overview-apr-dark');
+  await card(page, 'USDT').getByRole('button', { name: 'Invest now' }).click();
+  await expect(page.getByTestId('staking-invest-screen')).toBeVisible();
+  for (const [days, apr] of [
+    [1, '5.5%'],
+    [30, '8.25%'],
+    [90, '12%'],
+  ] as const)
+    await expect(page.getByTestId(`staking-duration-${days}`)).toContainText(apr);
+  await page.getByTestId('staking-invest-screen').getByTestId('common-header-back').click();
+  for (const [duration, apr] of [
+    ['30D', '8.25%'],
+    ['90D', '12%'],
+  ] as const) {
+    await card(page, 'USDT').getByRole('button', { name: duration }).click();
+    await expect(rate).toHaveText(apr);
+  }
+});
+
 test('a visitor sees the offers and their search, no tabs, and "Invest now" does nothing', async ({
   page,
 }) => {
@@ -99,11 +123,12 @@ for (const theme of ['dark', 'light'] as const) {
 
     // USDT 30 days: 50 to 5000, 8.25 %, spot balance 12500.
     await card(page, 'USDT').getByRole('button', { name: '30D' }).click();
-    await expect(card(page, 'USDT').getByTestId('staking-offer-rate')).toHaveText('8%');
+    await expect(card(page, 'USDT').getByTestId('staking-offer-rate')).toHaveText('8.25%');
     await card(page, 'USDT').getByRole('button', { name: 'Invest now' }).click();
     const invest = page.getByTestId('staking-invest-screen');
     await expect(invest).toBeVisible();
     await expect(page.getByTestId('staking-duration-30')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('staking-duration-30')).toContainText('8.25%');
     await expect(page.getByTestId('staking-balance')).toHaveText('12,500');
     const amount = page.getByTestId('staking-amount');
     await amount.fill('49');

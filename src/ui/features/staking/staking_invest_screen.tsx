@@ -28,7 +28,7 @@ import {
 } from './staking_invest_form';
 import type { StakingOverviewCubit } from './staking_overview_cubit';
 import { OnDetailsChange } from './staking_states';
-import { plain } from './staking_widgets';
+import { offerRateText, plain } from './staking_widgets';
 
 const hasTerms = (o: StakingOffer) => (o.termsNConditions ?? '').trim() !== '';
 
@@ -171,7 +171,7 @@ export function StakingInvestScreen(props: {
                 </span>
               </div>
               <span style={AppTextStyles.text16Bold(c.cSystemGreenText)}>
-                {coinFormatDisplayDecimal(o.annualPercentageRate, { fixed: 2 })}%
+                {offerRateText(o.annualPercentageRate)}
               </span>
             </button>
           );

@@ -98,7 +98,7 @@ export function StakingOfferCard(props: {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={AppTextStyles.captionSemiBold(c.cText02)}>{t('APR ')}</span>
         <span data-testid="staking-offer-rate" style={AppTextStyles.text14Bold(c.cText05)}>
-          {coinFormatDisplayDecimal(chosen.annualPercentageRate, { fixed: 0 })}%
+          {offerRateText(chosen.annualPercentageRate)}
         </span>
       </div>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
@@ -425,6 +425,12 @@ export function rateText(rate: string | null): string {
   const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
+
+/**
+ * An offer's APR as the card and the invest page both show it: the fraction kept (two digits),
+ * so a 5.5 % offer never reads 5 % on the card and 5.5 % one tap later.
+ */
+export const offerRateText = (rate: Decimal | null) => `${coinFormatDisplayDecimal(rate, { fixed: 2 })}%`;
 
 export const stakingAmount = (d: Decimal, digits: number) => coinFormatDisplayDecimal(d, { fixed: digits });
 
