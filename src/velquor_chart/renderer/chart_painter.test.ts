@@ -161,6 +161,26 @@ describe('legends and marks', () => {
     expect(c.texts).toContain('MACD(12,26,9)    ');
   });
 
+  it.each([
+    ['MACD', 'RSI'],
+    ['KDJ', 'MACD'],
+    ['RSI', 'CCI'],
+  ] as const)("%s's lower scale label keeps clear of the title row of %s below it", (upper, lower) => {
+    const p = painterOf({ candles: computedCandles(120), secondaryStates: [upper, lower] });
+    const c = paintFrame(p);
+    const [top, below] = p.mSecondaryRenderers;
+    // Glyph boxes of the 10 px font: a text painted at y covers y .. y + 10.
+    const minLabel = c.textAt(top.format(top.minValue))!;
+    const title = c.calls.find(
+      (k) => k.op === 'fillText' && (k.args[0] as string).startsWith(lower) && k.args[2] !== undefined,
+    )!;
+    const belowMax = c.textAt(below.format(below.maxValue))!;
+    expect(minLabel).toBeDefined();
+    expect(title).toBeDefined();
+    for (const y of [title.args[2] as number, belowMax.y])
+      expect(y - (minLabel.y + 10)).toBeGreaterThanOrEqual(4);
+  });
+
   it('the max and min marks: dashes toward the candle side', () => {
     const p = painterOf();
     const c = paintFrame(p);

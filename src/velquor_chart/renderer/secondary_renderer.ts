@@ -7,6 +7,13 @@ import { css, layoutText, paintSpans, paintText, type TextStyle } from './paint_
 
 const BLUE_GREY: Argb = 0xff607d8b;
 
+/**
+ * How far the panel's lower scale label sits above its content bottom. The next panel's title row
+ * and its upper label begin right at that bottom; flush against it the two labels read as one
+ * ("-545.1" over "100.0").
+ */
+const LOWER_LABEL_CLEARANCE = 3;
+
 /** The legend strip of a secondary panel of height h. */
 export function legendReservedHeightFor(h: number): number {
   if (h <= 0) return 0;
@@ -167,7 +174,12 @@ export class SecondaryRenderer extends BaseChartRenderer<KLineEntity> {
     const max = layoutText(canvas, this.format(this.maxValue), style);
     paintText(canvas, max, this.chartRect.right - max.width, this.panelRect.top);
     const min = layoutText(canvas, this.format(this.minValue), style);
-    paintText(canvas, min, this.chartRect.right - min.width, this.chartRect.bottom - min.height);
+    paintText(
+      canvas,
+      min,
+      this.chartRect.right - min.width,
+      this.chartRect.bottom - min.height - LOWER_LABEL_CLEARANCE,
+    );
   }
 
   drawGrid(canvas: PaintCanvas, _rows: number, columns: number): void {
