@@ -4,10 +4,10 @@
 import { CandlestickSeries, createChart, HistogramSeries, type UTCTimestamp } from 'lightweight-charts';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CandleChartWidget } from '../src/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, DataUtilIndicator, MainState } from '../src/velquor_chart/chart_style';
 import { KLineEntity } from '../src/velquor_chart/entity/k_line_entity';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
+import { CandleChartWidget } from '../src/velquor_chart/widget/candle_chart_widget';
 import { bitmapRatio } from './canvas_bitmap_ratio';
 import { benchCandles } from './chart_bench_candles';
 

@@ -27,3 +27,5 @@ export function check(root: string): {
   files: number;
   sandboxFiles: number;
 };
+export function chartPackageViolation(from: string, specifier: string): string | null;
+export function chartDomLine(from: string, text: string): number | null;

@@ -70,10 +70,15 @@ export function featureOf(rel) {
  * The imports of one source text: specifier, whether it exists only for types, and its line.
  * Comments are blanked first so an import written in a comment does not count.
  */
-export function importsOf(text) {
-  const code = text
+/** The text with its comments blanked, lines kept. */
+function blankComments(text) {
+  return text
     .replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
     .replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+}
+
+export function importsOf(text) {
+  const code = blankComments(text);
   const found = [];
   const lineAt = (index) => code.slice(0, index).split('\n').length;
   const statement = /(^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
@@ -150,6 +155,34 @@ export function violation(from, to) {
   return null;
 }
 
+// The chart engine draws with its own model and renderers: React lives only in its widget
+// folder, and the DOM stays out of its model, calculations and renderers (the view folder owns
+// the browser's frames and canvases), so they run and are tested without a page.
+const CHART_REACT_HOME = 'velquor_chart/widget/';
+const CHART_DOM_FREE = ['entity/', 'renderer/', 'utils/', 'provider/', 'extension/'].map(
+  (f) => `velquor_chart/${f}`,
+);
+const REACT_PACKAGE = /^(react|react-dom|motion\/react|lucide-react)(\/|$)/;
+const DOM_GLOBAL =
+  /\b(document|window|navigator|HTML[A-Za-z]*Element|ResizeObserver|requestAnimationFrame|localStorage)\b/;
+
+/** Why a chart engine file may not import this package, or null. */
+export function chartPackageViolation(from, specifier) {
+  if (isTestSupport(from) || !from.startsWith('velquor_chart/') || from.startsWith(CHART_REACT_HOME))
+    return null;
+  return REACT_PACKAGE.test(specifier)
+    ? `the chart engine imports ${specifier} outside its widget folder`
+    : null;
+}
+
+/** The first line of a chart model or renderer file that reaches the DOM, or null. */
+export function chartDomLine(from, text) {
+  if (isTestSupport(from) || !CHART_DOM_FREE.some((f) => from.startsWith(f))) return null;
+  const lines = blankComments(text).split('\n');
+  const i = lines.findIndex((l) => DOM_GLOBAL.test(l.replace(/(['"`])(?:\\.|(?!\1).)*\1/g, '')));
+  return i < 0 ? null : i + 1;
+}
+
 /** Strongly connected components with more than one file (or a file importing itself). */
 export function cyclesOf(graph) {
   let index = 0;
@@ -222,7 +255,14 @@ function scanTree(root, tree, judge, testSupport) {
     const from = path.relative(base, file).split(path.sep).join('/');
     const text = fs.readFileSync(file, 'utf8');
     const edges = new Set();
+    if (tree === 'src') {
+      const dom = chartDomLine(from, text);
+      if (dom)
+        problems.push(`src/${from}:${dom} uses the DOM (the chart's model and renderers stay free of it)`);
+    }
     for (const imp of importsOf(text)) {
+      const chart = tree === 'src' ? chartPackageViolation(from, imp.specifier) : null;
+      if (chart) problems.push(`src/${from}:${imp.line} imports ${imp.specifier}: ${chart}`);
       if (tree === 'src' && /^@capacitor\//.test(imp.specifier) && layerOf(from) !== 0) {
         problems.push(`src/${from}:${imp.line} imports ${imp.specifier} (plugins only inside src/platform/)`);
         continue;

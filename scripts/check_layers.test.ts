@@ -1,6 +1,14 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { check, cyclesOf, importsOf, sandboxViolation, violation } from './check_layers.mjs';
+import {
+  chartDomLine,
+  chartPackageViolation,
+  check,
+  cyclesOf,
+  importsOf,
+  sandboxViolation,
+  violation,
+} from './check_layers.mjs';
 
 describe('layer check', () => {
   it.each([
@@ -75,6 +83,39 @@ describe('layer check', () => {
     [`${SHELL}/trades/trade_spot/book/spot_book_rows.ts`, 'helper/trading/futures_book_rows.ts'],
   ])('a tab through a public face or a lower layer: %s -> %s', (from, to) => {
     expect(violation(from, to)).toBeNull();
+  });
+
+  it.each([
+    ['velquor_chart/widget/candle_chart_widget.tsx', 'react', null],
+    [
+      'velquor_chart/candle_chart_widget.tsx',
+      'react',
+      'the chart engine imports react outside its widget folder',
+    ],
+    [
+      'velquor_chart/view/chart_view_params.ts',
+      'react',
+      'the chart engine imports react outside its widget folder',
+    ],
+    [
+      'velquor_chart/renderer/x.ts',
+      'react-dom/client',
+      'the chart engine imports react-dom/client outside its widget folder',
+    ],
+    ['velquor_chart/renderer/x.test.tsx', 'react', null],
+    ['ui/features/charts_new/charts_screen.tsx', 'react', null],
+  ])('chart file %s importing %s', (from, specifier, why) => {
+    expect(chartPackageViolation(from, specifier)).toBe(why);
+  });
+
+  it.each([
+    ['velquor_chart/renderer/x.ts', 'const a = 1;\nconst c = document.createElement("canvas");', 2],
+    ['velquor_chart/entity/x.ts', 'const w = window.devicePixelRatio;', 1],
+    ['velquor_chart/utils/x.ts', '// the window of the average\nconst n = "window";', null],
+    ['velquor_chart/view/frame_scheduler.ts', 'requestAnimationFrame(cb);', null],
+    ['velquor_chart/renderer/x.test.ts', 'document.body;', null],
+  ])('the DOM in %s', (from, text, line) => {
+    expect(chartDomLine(from, text)).toBe(line);
   });
 
   it('holds a tab to the public face from a feature outside the shell', () => {

@@ -45,9 +45,9 @@ import { activeMaPeriods } from '../../src/ui/features/charts_new/settings/indic
 import { SeededRandom } from '../../src/utils/seeded_random';
 import { setReduceMotionOverride } from '../../src/utils/theme/app_motion';
 import { KitThemeScope } from '../../src/utils/theme/kit_theme';
-import { CandleChartWidget } from '../../src/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle } from '../../src/velquor_chart/chart_style';
 import type { ChartDrawingTool } from '../../src/velquor_chart/entity/chart_drawing';
+import { CandleChartWidget } from '../../src/velquor_chart/widget/candle_chart_widget';
 
 const CODE = 'BTCUSDT';
 const BASE = 65_000;

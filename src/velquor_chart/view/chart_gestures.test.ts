@@ -7,7 +7,7 @@ import { TrendLineState } from '../renderer/trend_line_state';
 import { randomWalk, toEntities } from '../testing';
 import type { Ms, Px } from '../utils/units';
 import { type ChartPointerEvent, ChartViewState } from './chart_gestures';
-import type { CandleChartWidgetProps } from './chart_view_params';
+import type { ChartViewParams } from './chart_view_params';
 import { translateXAtScreenX } from './chart_viewport';
 import { FakeFrameScheduler } from './frame_scheduler';
 
@@ -15,7 +15,7 @@ const W = 390;
 const H = 520;
 const candles = toEntities(randomWalk(300, 3));
 
-function props(over: Partial<CandleChartWidgetProps> = {}): CandleChartWidgetProps {
+function props(over: Partial<ChartViewParams> = {}): ChartViewParams {
   return {
     candles,
     mainState: MainState.NONE,

@@ -6,7 +6,7 @@ import type { ChartPainter, ChartPainterArgs } from '../renderer/chart_painter';
 import type { TrendLineState } from '../renderer/trend_line_state';
 import { type Offset, offset, Rect } from '../utils/geometry';
 import { px } from '../utils/units';
-import { type CandleChartWidgetProps, MIN_SCALE } from './chart_view_params';
+import { type ChartViewParams, MIN_SCALE } from './chart_view_params';
 import {
   ChartViewportPolicy,
   candleIndexAtTranslateX,
@@ -140,7 +140,7 @@ export interface ChartViewHost {
  * events and parameters and builds a painter from its fields.
  */
 export class ChartViewState {
-  props: CandleChartWidgetProps;
+  props: ChartViewParams;
   painter: ChartPainter | null = null;
   readonly viewport = new ChartViewportState();
   readonly live: LiveCandleAnimation;
@@ -215,7 +215,7 @@ export class ChartViewState {
   private editedDrawing: ChartDrawing | undefined;
 
   constructor(
-    props: CandleChartWidgetProps,
+    props: ChartViewParams,
     private readonly host: ChartViewHost,
     private readonly frames: FrameScheduler,
   ) {
@@ -430,7 +430,7 @@ export class ChartViewState {
   }
 
   /** New parameters from the chart screen. */
-  update(next: CandleChartWidgetProps): void {
+  update(next: ChartViewParams): void {
     const old = this.props;
     const nc = next.candles;
     const sig = dataSignature(nc);
@@ -1445,7 +1445,7 @@ function sameChartStyle(a: object, b: object): boolean {
 }
 
 /** Whether the panels' layout or fitted ranges change: the manual price scale does not survive it. */
-export function hasVisualStateChanged(o: CandleChartWidgetProps, n: CandleChartWidgetProps): boolean {
+export function hasVisualStateChanged(o: ChartViewParams, n: ChartViewParams): boolean {
   return !(
     o.mainState === n.mainState &&
     sameList(o.secondaryStates, n.secondaryStates) &&

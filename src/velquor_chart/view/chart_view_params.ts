@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
 import type { ChartColors, ChartStyle, MainState, SecondaryState } from '../chart_style';
 import type { ChartDrawing, ChartDrawingTool } from '../entity/chart_drawing';
 import type { ChartPriceLine } from '../entity/chart_price_line';
 import type { KLineEntity } from '../entity/k_line_entity';
 import type { TradeMark } from '../entity/trade_mark';
 
-/** The parameters of the chart view, as the chart screen hands them at every build. */
-export interface CandleChartWidgetProps {
+/**
+ * The parameters of the chart view, as the chart screen hands them at every build: what the
+ * gesture state and the painter read. The widget adds what only its elements show.
+ */
+export interface ChartViewParams {
   readonly candles: readonly KLineEntity[];
   readonly mainState: MainState;
   readonly volumeHidden: boolean;
@@ -35,7 +37,6 @@ export interface CandleChartWidgetProps {
   readonly historyStartReached: boolean;
   readonly seriesKey: number;
   readonly dataRevisionKey: number;
-  readonly watermark?: ReactNode;
   /** Milliseconds; zero shows live ticks at once. */
   readonly currentCandleAnimationDuration: number;
   /** The locale of the info panel's labels, such as "zh-CN". */

@@ -20,10 +20,9 @@ import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_ex
 import { Spinner } from '@/utils/widgets/common_views';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
-import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import { ChartColors, ChartStyle, MainState, type SecondaryState } from '@/velquor_chart/chart_style';
 import type { ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
-import type { CandleChartWidgetProps } from '@/velquor_chart/view/chart_view_params';
+import { CandleChartWidget, type CandleChartWidgetProps } from '@/velquor_chart/widget/candle_chart_widget';
 import { ChartCandleAdapter } from './chart_candle_adapter';
 import { resolveChartPanelLayout } from './chart_layout';
 import { chartPriceAlerts, listenChartPriceAlerts, priceAlertPairCode } from './chart_price_alerts';

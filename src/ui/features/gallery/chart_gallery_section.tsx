@@ -2,7 +2,6 @@
 // and RSI panels, price lines, trade marks and a held cross line; then every drawing tool.
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useKitTheme } from '@/utils/theme/kit_theme';
-import { CandleChartWidget } from '@/velquor_chart/candle_chart_widget';
 import {
   ChartColors,
   ChartStyle,
@@ -18,6 +17,7 @@ import type { ChartPainterArgs } from '@/velquor_chart/renderer/chart_painter';
 import { randomWalk, toEntities } from '@/velquor_chart/testing';
 import { DataUtil } from '@/velquor_chart/utils/data_util';
 import { px } from '@/velquor_chart/utils/units';
+import { CandleChartWidget } from '@/velquor_chart/widget/candle_chart_widget';
 
 const STYLE = new ChartStyle();
 

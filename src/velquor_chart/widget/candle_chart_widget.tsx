@@ -12,23 +12,27 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ChartTranslationsMap } from './chart_translations';
-import { type ChartLayers, chartLayers } from './renderer/cached_layer';
-import type { PaintCanvas } from './renderer/chart_canvas';
-import { ChartPainter } from './renderer/chart_painter';
-import { css } from './renderer/paint_text';
-import { TrendLineState } from './renderer/trend_line_state';
-import { dateFormat, localTime } from './utils/date_format_util';
-import type { Rect } from './utils/geometry';
-import type { Px } from './utils/units';
-import { canvasLayerBitmap } from './view/canvas_layer_bitmap';
-import { type ChartPointerEvent, ChartViewState } from './view/chart_gestures';
-import { type CandleChartWidgetProps, FRACTION_DIGITS, TIME_FORMAT } from './view/chart_view_params';
-import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from './view/drawing_overlays';
-import { browserFrameScheduler, type FrameScheduler } from './view/frame_scheduler';
-import { InfoWindowStream } from './view/info_window_stream';
+import { ChartTranslationsMap } from '../chart_translations';
+import { type ChartLayers, chartLayers } from '../renderer/cached_layer';
+import type { PaintCanvas } from '../renderer/chart_canvas';
+import { ChartPainter } from '../renderer/chart_painter';
+import { css } from '../renderer/paint_text';
+import { TrendLineState } from '../renderer/trend_line_state';
+import { dateFormat, localTime } from '../utils/date_format_util';
+import type { Rect } from '../utils/geometry';
+import type { Px } from '../utils/units';
+import { canvasLayerBitmap } from '../view/canvas_layer_bitmap';
+import { type ChartPointerEvent, ChartViewState } from '../view/chart_gestures';
+import { type ChartViewParams, FRACTION_DIGITS, TIME_FORMAT } from '../view/chart_view_params';
+import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from '../view/drawing_overlays';
+import { browserFrameScheduler, type FrameScheduler } from '../view/frame_scheduler';
+import { InfoWindowStream } from '../view/info_window_stream';
 
-export type { CandleChartWidgetProps } from './view/chart_view_params';
+/** The chart view's parameters and what only the widget's elements show. */
+export interface CandleChartWidgetProps extends ChartViewParams {
+  /** Drawn faintly behind the main panel's series. */
+  readonly watermark?: ReactNode;
+}
 
 const usableRect = (r: Rect | null | undefined) =>
   r?.isFinite && r.width > 0 && r.height > 0 ? r : undefined;
