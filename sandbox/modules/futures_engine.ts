@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { bookFee } from '../core/fee_account';
+import { bookHouse } from '../core/house_accounts';
 import { userBalances } from '../core/market_wallets';
 import { type BookOrder, BUY, type Fill, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
@@ -481,7 +482,16 @@ function increase(state: SandboxState, o: EngineOrder, side: number, qty: Decima
     p = newPosition(state, o, side, qty, price);
   } else {
     const total = p.amount.add(qty);
-    p.entry = cut(p.amount.mul(p.entry).add(qty.mul(price)), total);
+    const cost = p.amount.mul(p.entry).add(qty.mul(price));
+    p.entry = cut(cost, total);
+    // The averaged entry is cut; what the cut leaves out is settled with the house at once, so
+    // the PnL the position later realises is what its fills make, to the last digit.
+    const left = cost.sub(total.mul(p.entry));
+    if (!left.isZero()) {
+      const toUser = side === BUY ? left.neg() : left;
+      addCash(state, acc, toUser);
+      bookHouse(state, 'counterparty', 'USDT', toUser.neg(), { demo: o.demo });
+    }
     p.amount = total;
     if (p.amount.gt(p.maxAmount)) p.maxAmount = p.amount;
     p.updatedAt = state.now();

@@ -19,10 +19,10 @@ import {
   openOrdersOf,
   percentOf,
   positionsOf,
-  reduce,
   type Tier,
   ZERO,
 } from './futures_engine';
+import { closeAgainstHouse } from './futures_house';
 import { checkWarnings, publishPositionEvent } from './futures_notices';
 import { findPair, type PairState, tiersOf } from './futures_pairs';
 import { prefs } from './futures_preferences';
@@ -123,7 +123,8 @@ function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
   p.tradingFee = p.tradingFee.add(fee);
   const qty = p.amount;
-  reduce(state, pubsub, p, p.amount, mark, 2);
+  // The insurance fund is the other side of a liquidation: it takes the position over.
+  closeAgainstHouse(state, pubsub, 'insuranceFund', p, p.amount, mark, 2);
   chargeFee(state, acc, p.pair, fee);
   announce(state, pubsub, acc, { event: 'liquidation', position_uid: p.uid, currency_pair: p.pair });
   publishPositionEvent(state, pubsub, p, 'LIQUIDATED', { qty, price: mark });

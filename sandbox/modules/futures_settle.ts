@@ -19,11 +19,11 @@ import {
   PENDING,
   percentOf,
   recordTransaction,
-  reduce,
   remaining,
   SELL,
   ZERO,
 } from './futures_engine';
+import { closeAgainstHouse, payHouseFunding } from './futures_house';
 import { publishPositionEvent } from './futures_notices';
 import { fundingInterval, nextFundingAt } from './futures_pair_record';
 import { findPair, fundingRate, futures } from './futures_pairs';
@@ -62,6 +62,7 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
         recordTransaction(state, pos.account, code, 3, amount, next);
         announce(state, pubsub, acc, { event: 'funding', position_uid: pos.uid, currency_pair: code });
       }
+      payHouseFunding(state, code, mark, rate);
       next += every;
     }
     e.nextFunding.set(code, next);
@@ -123,7 +124,7 @@ function closeForTrigger(state: SandboxState, pubsub: PubSub, p: EnginePosition,
     const mark = markOf(pair);
     o.processed = o.processed.add(Decimal.min(left, still.amount));
     o.fillValue = o.fillValue.add(Decimal.min(left, still.amount).mul(mark));
-    reduce(state, pubsub, still, left, mark);
+    closeAgainstHouse(state, pubsub, 'counterparty', still, left, mark);
     o.status = 3;
   }
   if (o.processed.gt(0))
@@ -172,7 +173,7 @@ function expireSnaps(state: SandboxState, pubsub: PubSub) {
 export function closeSnap(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const mark = markOf(findPair(state, p.pair));
   const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
-  reduce(state, pubsub, p, p.amount, mark);
+  closeAgainstHouse(state, pubsub, 'counterparty', p, p.amount, mark);
   p.tradingFee = p.tradingFee.add(fee);
   chargeFee(state, account(p.usercode, p.demo), p.pair, fee);
   announce(state, pubsub, account(p.usercode, p.demo), { event: 'snap_close', position_uid: p.uid });

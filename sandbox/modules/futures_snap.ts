@@ -19,6 +19,7 @@ import {
   positionsOf,
   ZERO,
 } from './futures_engine';
+import { openSnapAgainstHouse } from './futures_house';
 import { pairJson } from './futures_pair_record';
 import { findPair } from './futures_pairs';
 import { availableBalance, markOf, pnlAt } from './futures_risk';
@@ -215,6 +216,7 @@ export const snapMutation: Record<string, Resolver> = {
       updatedAt: now,
     };
     engine(state).positions.set(p.uid, p);
+    openSnapAgainstHouse(state, p);
     commit(state, acc, margin);
     chargeFee(state, acc, p.pair, fee);
     announce(state, pubsub, acc, { event: 'snap_open', position_uid: p.uid, currency_pair: p.pair });
