@@ -61,7 +61,7 @@ describe('a perpetual of the futures engine in the market lists', () => {
     ['XAUUSDT', 'follows XAU_USDT, seeded away from it'],
     ['SPXUSDT', 'has no spot market and walks on its own'],
     ['DOGEUSDT', 'is listed but not tradable'],
-  ])('%s (%s) shows the same uid, prices and change as the futures page', async (code) => {
+  ])('%s (%s) shows the same uid, prices, change and volume as the futures page', async (code) => {
     await steps(4);
     const [row, listed, detail] = [
       await listRow(code),
@@ -79,6 +79,13 @@ describe('a perpetual of the futures engine in the market lists', () => {
       low_24h: detail.low,
       trade_decimal: detail.trade_decimal,
     });
+    // Its 24-hour volume too, in USD at a USD display currency.
+    const volume = await fx.gql(
+      `{ l: q_c_marketData_getMarketData(data_type: 2, query: "${code}", limit: 10) { nodes { pair_code volumeto_24h_conversion { amount_in_fiat } } }
+         d: q_f_futuresTrade_getCurrencyPairDetails(code: "${code}") { volumeto } }`,
+    );
+    const own = volume.data?.l.nodes.find((n: { pair_code: string }) => n.pair_code === code);
+    expect(own.volumeto_24h_conversion.amount_in_fiat).toBe(volume.data?.d.volumeto);
   });
 
   it('keeps a starred engine perpetual in the favourites list, with the engine row', async () => {

@@ -51,6 +51,14 @@ export function pairQuote(p: PairState) {
   };
 }
 
+/**
+ * The 24-hour volume of a pair, in its base and in its quote: what the pair selector, the details
+ * page and the market lists' row all show.
+ */
+export function pairVolume(p: PairState) {
+  return { volumefrom: '12345.67', volumeto: String(round(12345.67 * p.price, 2)) };
+}
+
 export function pairJson(state: SandboxState, p: PairState) {
   const s = p.seed;
   const d = s.tradeDecimal;
@@ -77,8 +85,7 @@ export function pairJson(state: SandboxState, p: PairState) {
     trade_currency_code: s.quote,
     trade_decimal: d,
     uid: futuresPairUid(s.code),
-    volumefrom: '12345.67',
-    volumeto: String(round(12345.67 * p.price, 2)),
+    ...pairVolume(p),
     min_price_percent: '10',
     max_price_percent: '10',
     max_amount: '1000',

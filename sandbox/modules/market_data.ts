@@ -12,7 +12,7 @@ import {
   setCurrentCandleHeldBack,
   syncChartCandles,
 } from './chart_candles';
-import { futuresPairUid, pairQuote } from './futures_pair_record';
+import { futuresPairUid, pairQuote, pairVolume } from './futures_pair_record';
 import { futures } from './futures_pairs';
 import { checkPriceAlerts } from './price_alert';
 
@@ -54,8 +54,9 @@ function engineCodes(state: SandboxState): Set<string> {
 
 /**
  * Every perpetual of the lists. One the futures engine trades shows the engine's pair (uid, prices,
- * change, decimals), so its row agrees with the futures page and with the engine's stream events;
- * what the engine has no figure for (name, logo, volume, rank, listing date) stays the listing's.
+ * change, decimals, 24-hour volume), so its row agrees with the futures page and with the engine's
+ * stream events; what the engine has no figure for (name, logo, rank, listing date) stays the
+ * listing's.
  */
 function futuresMarkets(state: SandboxState): ListedPair[] {
   const engine = new Map(futures(state).pairs.map((p) => [p.seed.code, p]));
@@ -75,6 +76,7 @@ function futuresMarkets(state: SandboxState): ListedPair[] {
       prevPrice: new Decimal(q.prev_price),
       high: new Decimal(q.high),
       low: new Decimal(q.low),
+      volumeTo: new Decimal(pairVolume(p).volumeto),
     };
   });
 }
