@@ -137,6 +137,8 @@ export default defineConfig({
     proxy: {
       '/graphql': { target: sandboxTarget, ws: true, changeOrigin: false, configure: forwardClient },
       '/static': { target: sandboxTarget },
+      // The app's settings, which name the sandbox as the site: it serves the site's pages.
+      '/assets/.env': { target: sandboxTarget },
       // The sandbox's test controls (answered only when the sandbox enables them).
       '/__control': { target: sandboxTarget },
       // Files sent in order chats, and the page that views their documents.

@@ -58,16 +58,23 @@ test('the tools sheet leads to information, the fee schedule, transfer and the c
   await expect(page.getByTestId('futures-info-page')).toContainText(PAIR);
   await back(page);
 
-  // The site is the sandbox's own here: its fee schedule stands in for the site's page.
-  await page.route('https://www.tarvio.example/trading-fees', async (route) =>
-    route.fulfill({ response: await page.request.get('/trading-fees') }),
-  );
+  // The site is the sandbox's own here and serves its fee schedule: nothing goes out to the
+  // configured site, which this machine cannot reach.
+  const outside: string[] = [];
+  await page.context().route(/^https:\/\/(www\.)?tarvio\.example\//, (route) => {
+    outside.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
   await openTools(page);
   await page.getByTestId('futures-tools-icon-fee').tap();
-  await expect(page.getByTestId('web-view-page').locator('iframe')).toHaveAttribute('src', /\/trading-fees$/);
+  await expect(page.getByTestId('web-view-page').locator('iframe')).toHaveAttribute(
+    'src',
+    `${new URL(page.url()).origin}/trading-fees`,
+  );
   await expect(page.frameLocator('[data-testid="web-view-page"] iframe').getByRole('heading')).toHaveText(
     'Trading fees',
   );
+  expect(outside).toEqual([]);
   await page.getByTestId('web-view-back').tap();
   await expect(page.getByTestId('futures-screen')).toBeVisible();
 

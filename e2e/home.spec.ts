@@ -147,9 +147,10 @@ test('the operator pop-ups: counted, safe, and hidden for a day once asked', asy
   await expect(surface).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('admin-popup-counter')).toHaveText('1 / 3');
   const scroll = page.getByTestId('admin-popup-scroll-popup-welcome');
+  // The site is the sandbox here, which serves its pages.
   await expect(scroll.getByRole('link', { name: 'Read the rules' })).toHaveAttribute(
     'href',
-    'https://www.tarvio.example/promo',
+    /^http:\/\/127\.0\.0\.1:\d+\/promo$/,
   );
   await expect(scroll.getByRole('link', { name: 'Write to us' })).toHaveAttribute('href', /^mailto:/);
   for (const name of ['Claim now', 'Mirror', 'Archive'])

@@ -83,9 +83,10 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       // Scripts, handlers, frames, forms and script links never reach the page.
       expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
       await expect(content.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
+      // The site is the sandbox here, which serves its pages.
       await expect(content.getByRole('link', { name: 'fee schedule' })).toHaveAttribute(
         'href',
-        'https://www.tarvio.example/help/fees',
+        /^http:\/\/127\.0\.0\.1:\d+\/help\/fees$/,
       );
       await expect(content.getByText('Claim your bonus')).not.toHaveAttribute('href');
       await expect(content.getByRole('button', { name: 'Learn More' })).toBeVisible();

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -32,6 +33,7 @@ import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
 import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
 import { attachResolvers, loadSchema } from './core/schema';
+import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
@@ -78,6 +80,8 @@ export interface Sandbox {
 }
 
 const assetsDir = path.resolve(import.meta.dirname, 'static');
+/** The app's source public files (its environment file), for the development server. */
+const publicDir = path.resolve(import.meta.dirname, '..', 'public');
 
 /** What one client may hold open: sockets per address, streams per socket. */
 export const SOCKET_LIMITS = { socketsPerAddress: 100, subscriptionsPerSocket: 100 } as const;
@@ -388,6 +392,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return true;
   };
 
+  // The origin this server answers on, known once it listens (before any request arrives).
+  let ownOrigin = '';
   const route = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const pathname = requestPath(req.url);
     if (pathname === null) return answer(res, 400);
@@ -439,6 +445,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         'x-content-type-options': 'nosniff',
       });
       res.end(page.html);
+      return;
+    }
+    if (decoded === ENV_FILE_PATH) {
+      // The build's file, or the source one that the development server forwards here for.
+      const root = options.staticDir ? path.resolve(options.staticDir) : publicDir;
+      const file = await findStaticFile(root, decoded);
+      if (!file) return answer(res, 404);
+      const text = withSiteOrigin(await fs.promises.readFile(file, 'utf8'), ownOrigin);
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : text);
       return;
     }
     if (options.staticDir && buildPolicy) {
@@ -514,6 +530,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
   const port = (server.address() as AddressInfo).port;
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  ownOrigin = `http://${host}:${port}`;
 
   return {
     url: `http://${host}:${port}`,
