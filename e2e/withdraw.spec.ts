@@ -307,7 +307,7 @@ test('the checks before the review come one at a time, in the order the user mee
   await refusal('Amount can not be zero');
   const amount = page.getByTestId('withdraw-amount-field');
   await amount.fill('0.0001');
-  await refusal('Amount must be at least 0.001');
+  await refusal('Amount must be at least 2');
   await amount.fill('100001');
   await refusal('Amount must not exceed 100,000');
   // Within the limits but more than the wallet holds with the fee.

@@ -13,6 +13,7 @@ import {
 import { type CoinBalances, userBalances } from './market_wallets';
 import type { SandboxContext } from './module';
 import type { SandboxState } from './state';
+import { maxWithdrawal, minWithdrawal } from './withdrawal_terms';
 
 /**
  * The shapes the market, currency, wallet and deposit modules answer with, built from the market
@@ -72,8 +73,8 @@ export function currencyRow(state: SandboxState, c: CoinSpec, usercode?: string)
     withdrawal_fee: crypto ? '0.1' : '1',
     withdrawal_fee_type: 1,
     withdrawal_status: 1,
-    max_withdrawal: '100000',
-    min_withdrawal: crypto ? '0.001' : '10',
+    max_withdrawal: crypto ? maxWithdrawal(c).toFixed() : '100000',
+    min_withdrawal: crypto ? minWithdrawal(c, null).toFixed() : '10',
     gift_card_fee: '0',
     gift_card_fee_type: 1,
     max_gift_card_amount: '10000',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../config';
 import { feeBalance } from '../core/fee_account';
+import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
@@ -62,6 +63,53 @@ describe('the fee of each network', () => {
   ])('names %s', async (_n, slug, fees) => {
     const r = await fx.gql(PREVIEW, { c: 'USDT', e: true, n: slug });
     expect(r.data?.q_f_withdrawal_getPreviewDataForWithdrawal).toMatchObject(fees);
+  });
+
+  // Each coin pays its own network's fee in its own units, and the smallest on-chain amount is at
+  // least twice that fee (never below a dollar's worth); the largest is 100,000 dollars' worth.
+  const LIMITS = `query($c: String!, $e: Boolean!, $n: String) {
+    q_f_withdrawal_getPreviewDataForWithdrawal(currency_code: $c, is_external: $e, network_slug: $n) {
+      network_fee min_withdrawal_amount max_withdrawal_amount } }`;
+  it.each([
+    ['BTC', 'bitcoin', '0.0002', '0.0004', '1.4'],
+    ['BTC', 'bep20', '0.0000045', '0.000015', '1.4'],
+    ['ETH', 'erc20', '0.0012', '0.0024', '28'],
+    ['ETH', 'bep20', '0.00008', '0.00029', '28'],
+    ['USDT', 'trc20', '1', '2', '100000'],
+    ['USDT', 'erc20', '4', '8', '100000'],
+    ['SOL', 'solana', '0.008', '0.016', '660'],
+    ['DOGE', 'dogecoin', '2', '7.6', '750000'],
+  ])('%s on %s: fee %s, minimum %s, maximum %s', async (c, n, fee, min, max) => {
+    const r = await fx.gql(LIMITS, { c, e: true, n });
+    expect(r.data?.q_f_withdrawal_getPreviewDataForWithdrawal).toEqual({
+      network_fee: fee,
+      min_withdrawal_amount: min,
+      max_withdrawal_amount: max,
+    });
+  });
+
+  it('keeps every network fee of every coin between a cent and fifty dollars', async () => {
+    // USDT on BEP20 is paused, so it has no preview to read.
+    for (const coin of market(fx.sb.state).coins.filter((x) => x.type === 1))
+      for (const n of coin.networks.filter((slug) => `${coin.code}/${slug}` !== 'USDT/bep20')) {
+        const r = await fx.gql(LIMITS, { c: coin.code, e: true, n });
+        const usd = Number(r.data?.q_f_withdrawal_getPreviewDataForWithdrawal.network_fee) * Number(coin.usd);
+        expect(usd, `${coin.code} on ${n}`).toBeGreaterThanOrEqual(0.01);
+        expect(usd, `${coin.code} on ${n}`).toBeLessThanOrEqual(50);
+      }
+  });
+
+  it('refuses an on-chain amount below the network minimum and takes one at it', async () => {
+    const below = await withdraw({
+      amount: 1.99,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(below.error).toBe('The minimum withdrawal is 2 USDT');
+    expect(spot(ME)).toBe('12500');
+    const at = await withdraw({ amount: 2, is_external: true, network_slug: 'trc20', to_address: TRON });
+    expect(at.ok).toMatchObject({ success: true });
   });
 
   it('refuses a paused network, its preview and its withdrawal', async () => {
@@ -171,6 +219,35 @@ describe('an on-chain withdrawal', () => {
     const { error } = await withdraw(data, verify);
     expect(error).toBe(message);
     expect(spot(ME)).toBe('12500');
+  });
+
+  it('has one daily limit, that of the user’s verification level, named by the profile too', async () => {
+    const LEVEL = '{ q_f_kyc_userCurrentVerificationFeature { level withdraw_limit_in_usd } }';
+    const limitOf = async () =>
+      (await fx.gql(PREVIEW, { c: 'USDT', e: true, n: 'trc20' })).data
+        ?.q_f_withdrawal_getPreviewDataForWithdrawal.daily_withdrawal_limit.daily_withdrawal_limit_in_usd;
+    for (const [statuses, level] of [
+      [{ identity_verified: 1, address_verified: 0 }, 1],
+      [{ identity_verified: 1, address_verified: 1 }, 2],
+      [{ identity_verified: 0, address_verified: 0 }, 0],
+    ] as const) {
+      await fx.sb.control('userVerification', { usercode: ME, ...statuses });
+      const profile = (await fx.gql(LEVEL)).data?.q_f_kyc_userCurrentVerificationFeature;
+      expect(profile.level).toBe(level);
+      expect(await limitOf()).toBe(profile.withdraw_limit_in_usd);
+    }
+    // The unverified level's 2,000 dollars is what the withdrawal itself keeps to, where the
+    // operator lets unverified users withdraw at all.
+    await fx.sb.control('settings', { values: { user_kyc_is_must_required: '0', user_kyc_is_enabled: '0' } });
+    const over = await withdraw({ amount: 2001, is_external: true, network_slug: 'trc20', to_address: TRON });
+    expect(over.error).toBe('Daily withdrawal limit exceeded');
+    const within = await withdraw({
+      amount: 1999,
+      is_external: true,
+      network_slug: 'trc20',
+      to_address: TRON,
+    });
+    expect(within.ok).toMatchObject({ success: true });
   });
 
   it('keeps to the day’s limit in USD', async () => {

@@ -12,9 +12,11 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { DemoUser, SandboxState } from '../core/state';
+import { maxWithdrawal, minWithdrawal, networkFee } from '../core/withdrawal_terms';
 import { profileOf } from './account_profiles';
 import { ADDRESS_FORMAT } from './address_formats';
 import { countries } from './country';
+import { dailyWithdrawalLimitUsd } from './kyc';
 import { settingValue } from './setting';
 import { addChainEntry, type ChainEntry, historyWithdrawalDetails } from './transaction_history';
 import { checkActionCode } from './user_security';
@@ -30,23 +32,10 @@ import { addressesForCoin } from './withdraw_addresses';
  */
 
 const WITHDRAWAL_EVENT = 18;
-const DAILY_LIMIT_USD = new Decimal(10_000);
 const DAY_MS = 86_400_000;
 /** Milliseconds spent in each on-chain status before the next: 1 awaiting approval, 2 processing, 3 on chain. */
 const STATUS_STEP_MS = 20_000;
 
-/** The network fee per network, in the coin withdrawn. */
-const NETWORK_FEE: Record<string, string> = {
-  bitcoin: '0.0002',
-  erc20: '4',
-  trc20: '1',
-  bep20: '0.3',
-  solana: '0.5',
-  xrpl: '0.2',
-  dogecoin: '2',
-  cardano: '0.8',
-  litecoin: '0.001',
-};
 interface WithdrawalRecord {
   uid: string;
   usercode: string;
@@ -110,7 +99,7 @@ const percentFee = (c: CoinSpec, slug: string | null, isExternal: boolean) =>
 const systemFee = (c: CoinSpec) => new Decimal(SYSTEM_FEE[c.code] ?? '0.1');
 
 function feeOf(c: CoinSpec, isExternal: boolean, slug: string | null, amount: Decimal): Decimal {
-  const network = isExternal && slug ? new Decimal(NETWORK_FEE[slug] ?? '0') : new Decimal(0);
+  const network = isExternal && slug ? networkFee(c, slug) : new Decimal(0);
   const pct = percentFee(c, slug, isExternal);
   const own = pct ? amount.mul(pct).div(100).toDecimalPlaces(c.decimal, Decimal.ROUND_UP) : systemFee(c);
   return own.add(network);
@@ -223,8 +212,8 @@ function submit(
   if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('Enter an amount above zero', 422);
   const tooFine = beyondPrecision(ctx.state, coin.code, amount);
   if (tooFine) throw new SandboxError(tooFine, 422);
-  const min = new Decimal(currencyRow(ctx.state, coin).min_withdrawal);
-  const max = new Decimal(currencyRow(ctx.state, coin).max_withdrawal);
+  const min = minWithdrawal(coin, isExternal ? slug : null);
+  const max = maxWithdrawal(coin);
   if (amount.lt(min)) throw new SandboxError(`The minimum withdrawal is ${min.toFixed()} ${coin.code}`, 422);
   if (amount.gt(max)) throw new SandboxError(`The maximum withdrawal is ${max.toFixed()} ${coin.code}`, 422);
   let toAddress = '';
@@ -246,7 +235,7 @@ function submit(
   const balances = coinBalances(ctx.state, me.usercode, coin.code)!;
   if (walletOf(balances, walletType).lt(amount.add(fee))) throw new SandboxError('Insufficient balance', 422);
   const usd = amount.mul(usdtPrice(ctx.state, coin.code));
-  if (usedTodayUsd(ctx.state, me.usercode).add(usd).gt(DAILY_LIMIT_USD))
+  if (usedTodayUsd(ctx.state, me.usercode).add(usd).gt(dailyWithdrawalLimitUsd(ctx.state, me)))
     throw new SandboxError('Daily withdrawal limit exceeded', 422);
 
   const s = withdrawals(ctx.state);
@@ -346,15 +335,15 @@ export default defineModule({
         throw new SandboxError('Network not available for this currency', 422);
       refusePaused(coin, isExternal, slug);
       const pct = percentFee(coin, slug, isExternal);
-      const row = currencyRow(ctx.state, coin, me.usercode);
       const b = coinBalances(ctx.state, me.usercode, coin.code);
       const address = typeof args.to_address === 'string' ? args.to_address.trim() : '';
       const used = usedTodayUsd(ctx.state, me.usercode);
+      const limit = dailyWithdrawalLimitUsd(ctx.state, me);
       const format = slug ? ADDRESS_FORMAT[slug] : undefined;
       return {
         daily_withdrawal_limit: {
-          daily_withdrawal_limit_in_usd: DAILY_LIMIT_USD.toFixed(),
-          remaining_amount_in_usd: Decimal.max(0, DAILY_LIMIT_USD.sub(used)).toFixed(2),
+          daily_withdrawal_limit_in_usd: limit.toFixed(),
+          remaining_amount_in_usd: Decimal.max(0, limit.sub(used)).toFixed(2),
         },
         // A valid address carries no message: the form shows any message as the reason it stops.
         address_validation:
@@ -363,10 +352,11 @@ export default defineModule({
               ? { success: true, message: '' }
               : { success: false, message: `This is not a valid ${slug} address` }
             : null,
-        max_withdrawal_amount: row.max_withdrawal,
-        min_withdrawal_amount: row.min_withdrawal,
+        max_withdrawal_amount: maxWithdrawal(coin).toFixed(),
+        // On chain the smallest amount follows the network's fee; to another user, the coin's own.
+        min_withdrawal_amount: minWithdrawal(coin, isExternal ? slug : null).toFixed(),
         // An on-chain preview without a network names no network fee: there is none to name yet.
-        network_fee: isExternal ? (slug ? (NETWORK_FEE[slug] ?? '0') : null) : '0',
+        network_fee: isExternal ? (slug ? networkFee(coin, slug).toFixed() : null) : '0',
         spot_available_balance: (b?.spot ?? new Decimal(0)).toFixed(),
         funding_available_balance: (b?.funding ?? new Decimal(0)).toFixed(),
         total_available_balance: (b ? b.spot.add(b.funding) : new Decimal(0)).toFixed(),

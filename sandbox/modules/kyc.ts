@@ -1,7 +1,8 @@
+import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { UploadedFile } from '../core/multipart';
-import type { SandboxState } from '../core/state';
+import type { DemoUser, SandboxState } from '../core/state';
 import { type AccountProfile, fail, ok, profileOf } from './account_profiles';
 
 /**
@@ -18,17 +19,19 @@ export const REVIEW_MS = 2 * 24 * 60 * 60 * 1000;
 export const KYC_MAX_BYTES = 5_000_000;
 const TOO_LARGE = 'File size exceeded. Please upload a file of 5MB or less.';
 
+// Each level's withdraw limit is the one daily withdrawal limit in US dollars: the profile names it
+// and the withdrawal preview and check apply it.
 const NOT_VERIFIED = {
   level: 0,
   level_name: 'Unverified',
-  withdraw_limit_in_usd: '0',
+  withdraw_limit_in_usd: '2000',
   verification_description: '',
 };
 const LEVELS = [
   {
     level: 1,
     level_name: 'Verified',
-    withdraw_limit_in_usd: '50000',
+    withdraw_limit_in_usd: '10000',
     verification_description: '<p>Government-issued ID and a selfie.</p>',
   },
   {
@@ -137,6 +140,19 @@ function issueInquiry(state: SandboxState, usercode: string, completed: boolean)
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
 
+/** The verification level a user holds now: the level the profile names. */
+export function currentLevel(state: SandboxState, user: DemoUser) {
+  const p = profileOf(state, user);
+  if (p.identityVerified !== 1) return NOT_VERIFIED;
+  return LEVELS[p.addressVerified === 1 ? 1 : 0];
+}
+
+/** The user's daily withdrawal limit in US dollars: the one of their verification level. */
+export function dailyWithdrawalLimitUsd(state: SandboxState, user: DemoUser): Decimal {
+  settleDue(state);
+  return new Decimal(currentLevel(state, user).withdraw_limit_in_usd);
+}
+
 export default defineModule({
   name: 'kyc',
   start(state) {
@@ -146,9 +162,7 @@ export default defineModule({
   Query: {
     q_f_kyc_userCurrentVerificationFeature(_a, ctx) {
       settleDue(ctx.state);
-      const p = profileOf(ctx.state, ctx.requireUser());
-      if (p.identityVerified !== 1) return NOT_VERIFIED;
-      return LEVELS[p.addressVerified === 1 ? 1 : 0];
+      return currentLevel(ctx.state, ctx.requireUser());
     },
     q_f_kyc_kycLevelList: () => LEVELS,
     q_f_kyc_documentListForKycLevel1Verification: () => ID_DOCUMENTS,
