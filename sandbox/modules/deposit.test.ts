@@ -130,6 +130,29 @@ describe('a deposit sent to an issued address', () => {
     expect((await history()).find((d) => d.uid === sent.uid)?.status).toBe(1);
   });
 
+  it('names the address it was sent from, never the deposit address it was sent to', async () => {
+    const to = (await address('USDT', 'trc20')).data.coin_deposit_address;
+    const sent = (await fx.sb.control('depositSend', { address: to, amount: '20' })) as { uid: string };
+    const all = `{ q_f_transactionHistory_getTransactionHistoryPaginate(currency_type: 1, limit: 100, offset: 0) {
+      all { nodes { uid event_type from_address network { slug } } } } }`;
+    const rows = (await fx.gql(all)).data?.q_f_transactionHistory_getTransactionHistoryPaginate.all.nodes as {
+      uid: string;
+      event_type: string;
+      from_address: string | null;
+      network: { slug: string } | null;
+    }[];
+    const mine = rows.find((r) => r.uid === sent.uid)!;
+    expect(mine.from_address).toMatch(/^T[0-9a-f]{33}$/);
+    expect(mine.from_address).not.toBe(to);
+    // The seeded on-chain deposits name their senders too, each an address of its network.
+    const seeded = rows.filter((r) => r.event_type === 'deposits' && r.network && r.uid !== sent.uid);
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const r of seeded) {
+      expect(r.from_address).toBeTruthy();
+      expect(r.from_address).not.toBe(to);
+    }
+  });
+
   it.each([
     [
       'an address nobody was given',

@@ -9,6 +9,7 @@ import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import { addressOfDigest } from './address_formats';
 import { addChainEntry, type ChainEntry } from './transaction_history';
 
 /**
@@ -84,25 +85,7 @@ const deposits = (state: SandboxState): DepositState =>
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function addressFor(usercode: string, code: string, slug: string): string {
-  const h = digest(`${usercode}:${code}:${slug}`);
-  switch (slug) {
-    case 'trc20':
-      return `T${h.slice(0, 33)}`;
-    case 'bitcoin':
-      return `bc1q${h.slice(0, 38)}`;
-    case 'xrpl':
-      return `r${h.slice(0, 33)}`;
-    case 'dogecoin':
-      return `D${h.slice(0, 33)}`;
-    case 'litecoin':
-      return `ltc1q${h.slice(0, 38)}`;
-    case 'cardano':
-      return `addr1${h.slice(0, 54)}`;
-    case 'solana':
-      return h.slice(0, 44);
-    default:
-      return `0x${h.slice(0, 40)}`;
-  }
+  return addressOfDigest(slug, digest(`${usercode}:${code}:${slug}`));
 }
 
 /** A token's contract is the same for every user: it names the token, not the account. */
@@ -241,6 +224,8 @@ export default defineModule({
         fee: '0',
         txid: `0x${digest(`deposit:${n}:${issued.address}:${state.now()}`)}`,
         address: issued.address,
+        // The chain names the wallet the coins came from, never the user's own deposit address.
+        from: addressOfDigest(issued.slug, digest(`sender:${n}:${issued.address}`)),
         status: 0,
         created_at: new Date(state.now()).toISOString(),
       });

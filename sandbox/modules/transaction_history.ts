@@ -30,6 +30,8 @@ export interface ChainEntry {
   fee: string;
   txid: string;
   address: string;
+  /** The sending address of an on-chain deposit. */
+  from?: string;
   /** The receiving user of an internal withdrawal. */
   recipient?: string;
   status: number;
@@ -158,7 +160,7 @@ function chainJson(state: SandboxState, e: ChainEntry) {
     currency: coinOf(state, e.currency_code),
     network: networkOf(state, e.network),
     others: { destination: internal ? (e.recipient ?? null) : e.address, sender_note: null },
-    from_address: deposit && !internal ? e.address : null,
+    from_address: deposit && !internal ? (e.from ?? null) : null,
     to_address: !deposit && !internal ? e.address : null,
     to_wallet_type: deposit ? 1 : null,
     from_wallet_type: deposit ? null : 1,

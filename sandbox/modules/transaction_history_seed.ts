@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { coinBalances, type TransferRecord } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
+import { addressOfDigest } from './address_formats';
 import type { ChainEntry, FiatEntry } from './transaction_history';
 
 // The history every demo user starts with: a little over a hundred rows spread over half a year,
@@ -168,6 +169,7 @@ export function seedHistory(state: SandboxState): SeededHistory {
           fee: deposit ? '0' : (internal ? INTERNAL_FEE : CHAIN_FEE)[code],
           txid: internal ? '' : `0x${hex(`tx:${key}`)}`,
           address: internal ? '' : ADDRESS[network],
+          from: deposit && !internal ? addressOfDigest(network, hex(`sender:${key}`)) : undefined,
           recipient: internal ? 'U100009' : undefined,
           // Mostly completed; an older row now and then failed, rejected or cancelled.
           status: deposit
