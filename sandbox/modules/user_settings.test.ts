@@ -46,3 +46,29 @@ describe('notification settings', () => {
     expect((await settings()).events).toBe(events);
   });
 });
+
+describe('nicknames', () => {
+  const CHECK =
+    'mutation($n: String!) { m_f_userSettings_checkUniqueNickname(nick_name: $n) { success message } }';
+  const SET = 'mutation($n: String!) { m_f_userSettings_setNickName(nick_name: $n) { success message } }';
+  const ask = async (doc: string, n: string) => {
+    const data = (await fx.gql(doc, { n })).data ?? {};
+    return Object.values(data)[0] as { success: boolean; message: string };
+  };
+
+  // The check and the save answer alike for every name: "available" is never said of a name the
+  // save then refuses.
+  it.each([
+    ['x', false, 'Nickname must be at least 3 characters'],
+    ['  ab  ', false, 'Nickname must be at least 3 characters'],
+    ['   ', false, 'Nickname cannot be empty'],
+    ['a'.repeat(21), false, 'Nickname cannot exceed 20 characters'],
+    ['a'.repeat(20), true, null],
+    ['Tom', true, null],
+  ])('%j: check and save agree', async (name, passes, message) => {
+    const check = await ask(CHECK, name);
+    const set = await ask(SET, name);
+    expect([check.success, set.success]).toEqual([passes, passes]);
+    if (message) expect([check.message, set.message]).toEqual([message, message]);
+  });
+});

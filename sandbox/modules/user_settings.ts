@@ -33,6 +33,21 @@ const AVATARS = Array.from({ length: 8 }, (_, i) => ({
   avatar_url: `/static/avatars/${i + 1}.svg`,
 }));
 
+/**
+ * The nickname rule the app's edit sheet applies as the user types, so that a name the sheet calls
+ * available is one the save accepts and the other way round: the text without its surrounding
+ * blanks, 3 to 20 characters. Null when the name passes.
+ */
+export function nicknameRefusal(nick: string): string | null {
+  if (nick === '') return 'Nickname cannot be empty';
+  if (nick.length < 3) return 'Nickname must be at least 3 characters';
+  if (nick.length > 20) return 'Nickname cannot exceed 20 characters';
+  return null;
+}
+
+const takenBy = (state: SandboxState, usercode: string, nick: string) =>
+  state.users.some((u) => u.usercode !== usercode && profileOf(state, u).nickname === nick);
+
 export default defineModule({
   name: 'userSettings',
   control: {
@@ -77,21 +92,21 @@ export default defineModule({
     m_f_userSettings_setNickName(args, ctx) {
       const me = ctx.requireUser();
       const nick = String(args.nick_name ?? '').trim();
-      if (nick.length < 2 || nick.length > 30) return fail('The nickname must have 2 to 30 characters', 422);
-      const taken = ctx.state.users.some(
-        (u) => u.usercode !== me.usercode && profileOf(ctx.state, u).nickname === nick,
-      );
-      if (taken) return fail('This nickname is already taken', 409);
+      const refusal = nicknameRefusal(nick);
+      if (refusal) return fail(refusal, 422);
+      if (takenBy(ctx.state, me.usercode, nick)) return fail('This nickname is already taken', 409);
       profileOf(ctx.state, me).nickname = nick;
       return ok('Nickname saved');
     },
     m_f_userSettings_checkUniqueNickname(args, ctx) {
       const me = ctx.requireUser();
       const nick = String(args.nick_name ?? '').trim();
-      const taken = ctx.state.users.some(
-        (u) => u.usercode !== me.usercode && profileOf(ctx.state, u).nickname === nick,
-      );
-      return taken ? fail('This nickname is already taken', 409) : ok('Nickname is available');
+      // "Available" promises that setting the name would pass: the same rules as the save.
+      const refusal = nicknameRefusal(nick);
+      if (refusal) return fail(refusal, 422);
+      return takenBy(ctx.state, me.usercode, nick)
+        ? fail('This nickname is already taken', 409)
+        : ok('Nickname is available');
     },
     m_f_userSettings_setAvatar(args, ctx) {
       const avatar = AVATARS.find((a) => a.id === args.avatar_id);
