@@ -5,6 +5,7 @@ import { CommonResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 
 /** States of the edit sheet; never equal to one another, so every emission reaches the views. */
 export abstract class ProfileEditState {
@@ -29,7 +30,11 @@ export class ProfileEditSuccess extends ProfileEditState {
   }
 }
 export class ProfileEditError extends ProfileEditState {
-  constructor(readonly message: string) {
+  /** `partlySaved`: one of the two changes was saved, so the caller's display is out of date. */
+  constructor(
+    readonly message: string,
+    readonly partlySaved = false,
+  ) {
     super();
   }
 }
@@ -45,13 +50,27 @@ export interface ProfileEditDeps {
   hideLoading?: () => void;
 }
 
-/** The local nickname rules; undefined when the text passes them. */
+export const NICKNAME_MIN = 3;
+export const NICKNAME_MAX = 20;
+
+/**
+ * The local nickname rules; undefined when the text passes them. The back end trims a nickname
+ * before it checks and stores it, so the length counted here is the trimmed one too: otherwise
+ * "ab " would pass here and be refused (or stored as two characters) there.
+ */
 export function nicknameRuleMessage(text: string): string | undefined {
-  if (text.trim() === '') return 'Nickname cannot be empty';
-  if (text.length < 3) return 'Nickname must be at least 3 characters';
-  if (text.length > 20) return 'Nickname cannot exceed 20 characters';
+  const name = text.trim();
+  if (name === '') return 'Nickname cannot be empty';
+  if (name.length < NICKNAME_MIN) return 'Nickname must be at least 3 characters';
+  if (name.length > NICKNAME_MAX) return 'Nickname cannot exceed 20 characters';
   return undefined;
 }
+
+/** What is known of the field's nickname: passed, being checked, or refused with a message. */
+export type NicknameVerdict =
+  | { kind: 'passed' }
+  | { kind: 'checking' }
+  | { kind: 'refused'; message: string };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -76,8 +95,32 @@ export class ProfileEditCubit extends Cubit<ProfileEditState> {
     void this.getAvatarList();
   }
 
+  /**
+   * The verdict on the field's nickname. It outlives the state that reported it, so choosing an
+   * avatar after a refused name neither hides the refusal nor lets Save send that name.
+   */
+  nicknameVerdict: NicknameVerdict = { kind: 'passed' };
+
   get hasChanges(): boolean {
     return this.selectedAvatarUrl !== undefined || this.nickname !== this.originalNickname;
+  }
+
+  /** Save waits while the changed nickname is refused or still being checked. */
+  get canSave(): boolean {
+    return (
+      this.hasChanges && (this.nickname === this.originalNickname || this.nicknameVerdict.kind === 'passed')
+    );
+  }
+
+  private setVerdict(verdict: NicknameVerdict): void {
+    this.nicknameVerdict = verdict;
+    this.emit(
+      verdict.kind === 'passed'
+        ? new ProfileEditNicknameValid()
+        : verdict.kind === 'checking'
+          ? new ProfileEditNicknameCheckingUnique()
+          : new ProfileEditNicknameInvalid(verdict.message),
+    );
   }
 
   async getAvatarList(): Promise<void> {
@@ -102,8 +145,8 @@ export class ProfileEditCubit extends Cubit<ProfileEditState> {
   updateNickname(text: string): void {
     this.nickname = text;
     const rule = nicknameRuleMessage(text);
-    if (rule) this.emit(new ProfileEditNicknameInvalid(rule));
-    else if (text === this.originalNickname) this.emit(new ProfileEditNicknameValid());
+    if (rule) this.setVerdict({ kind: 'refused', message: rule });
+    else if (text === this.originalNickname) this.setVerdict({ kind: 'passed' });
     else void this.checkNicknameUnique(text);
   }
 
@@ -112,63 +155,98 @@ export class ProfileEditCubit extends Cubit<ProfileEditState> {
    * "available" for an earlier text must not stand beside a name the server has not checked.
    */
   private async checkNicknameUnique(text: string): Promise<void> {
-    this.emit(new ProfileEditNicknameCheckingUnique());
-    let next: ProfileEditState;
+    this.setVerdict({ kind: 'checking' });
+    let next: NicknameVerdict;
     try {
       const res = await this.repository().checkUniqueNickname(text);
       const entry = res?.entry('m_f_userSettings_checkUniqueNickname');
-      if (!isJsonMap(entry)) next = new ProfileEditNicknameInvalid('Failed to check nickname availability');
-      else if (entry.success === true) next = new ProfileEditNicknameValid();
+      if (!isJsonMap(entry)) next = { kind: 'refused', message: 'Failed to check nickname availability' };
+      else if (entry.success === true) next = { kind: 'passed' };
       else
-        next = new ProfileEditNicknameInvalid(
-          typeof entry.message === 'string' && entry.message ? entry.message : 'Nickname is already taken',
-        );
+        next = {
+          kind: 'refused',
+          message:
+            typeof entry.message === 'string' && entry.message ? entry.message : 'Nickname is already taken',
+        };
     } catch {
-      next = new ProfileEditNicknameInvalid('Failed to check nickname availability');
+      next = { kind: 'refused', message: 'Failed to check nickname availability' };
     }
-    if (this.nickname === text) this.emit(next);
+    if (this.nickname === text && !this.isClosed) this.setVerdict(next);
   }
 
+  /**
+   * Sends the chosen avatar, then the changed nickname, and reports each step: when one is saved
+   * and the other is not, the message names both, so the user knows what to try again.
+   */
   async applyChanges(): Promise<void> {
+    const nicknameChanged = this.nickname !== this.originalNickname;
+    if (nicknameChanged && this.nicknameVerdict.kind !== 'passed') {
+      // A name the field's check refused (or has not yet passed) is never sent.
+      this.setVerdict(this.nicknameVerdict);
+      return;
+    }
     this.emit(new ProfileEditLoading());
     this.showLoading();
-    let avatarOk = true;
+    let avatar: Step = 'skipped';
     if (this.selectedAvatarUrl !== undefined) {
       try {
         const res = await this.repository().setAvatar(this.selectedAvatarId);
-        avatarOk = accepted(res?.entry('m_f_userSettings_setAvatar'));
-        if (avatarOk) updateSelf({ avatar: this.selectedAvatarUrl });
+        avatar = outcome(res?.entry('m_f_userSettings_setAvatar'));
+        if (avatar === 'saved') {
+          updateSelf({ avatar: this.selectedAvatarUrl });
+          // Saved: no longer a change, so another Save sends only what is still unsaved.
+          this.selectedAvatarUrl = undefined;
+        }
       } catch (e) {
         this.hideLoading();
         this.emit(new ProfileEditError(`Failed to update profile: ${errorText(e)}`));
         return;
       }
     }
-    try {
-      let nicknameOk = true;
-      if (this.nickname !== this.originalNickname) {
+    let nickname: Step = 'skipped';
+    if (nicknameChanged) {
+      try {
         const res = await this.repository().setNickname(this.nickname);
-        nicknameOk = accepted(res?.entry('m_f_userSettings_setNickName'));
-        if (nicknameOk) updateSelf({ nickname: this.nickname });
+        nickname = outcome(res?.entry('m_f_userSettings_setNickName'));
+        if (nickname === 'saved') updateSelf({ nickname: this.nickname });
+      } catch (e) {
+        nickname = { reason: errorText(e) };
       }
-      this.hideLoading();
-      this.emit(
-        avatarOk && nicknameOk
-          ? new ProfileEditSuccess('Profile updated successfully')
-          : new ProfileEditError('Failed to update profile'),
-      );
-    } catch (e) {
-      this.hideLoading();
-      this.emit(new ProfileEditError(`Failed to update profile: ${errorText(e)}`));
     }
+    this.hideLoading();
+    this.emit(saveResult(avatar, nickname));
   }
 }
 
-function accepted(entry: unknown): boolean {
+/** A save step: not needed, done, or refused with the server's reason. */
+type Step = 'skipped' | 'saved' | { reason: string };
+
+function saveResult(avatar: Step, nickname: Step): ProfileEditState {
+  const failed = (s: Step) => typeof s === 'object';
+  if (!failed(avatar) && !failed(nickname)) return new ProfileEditSuccess('Profile updated successfully');
+  const reason = (s: Step) => (typeof s === 'object' ? s.reason : '');
+  if (avatar === 'saved')
+    return new ProfileEditError(
+      tr('Avatar saved; nickname not saved: {{reason}}', { reason: reason(nickname) }),
+      true,
+    );
+  if (nickname === 'saved')
+    return new ProfileEditError(
+      tr('Nickname saved; avatar not saved: {{reason}}', { reason: reason(avatar) }),
+      true,
+    );
+  const why = [avatar, nickname].map(reason).filter(Boolean);
+  return new ProfileEditError(
+    why.length ? `Failed to update profile: ${why.join('; ')}` : 'Failed to update profile',
+  );
+}
+
+function outcome(entry: unknown): Step {
   try {
-    return CommonResponse.fromJson(entry).success;
+    const r = CommonResponse.fromJson(entry);
+    return r.success ? 'saved' : { reason: r.message ?? '' };
   } catch {
-    return false;
+    return { reason: '' };
   }
 }
 

@@ -117,7 +117,10 @@ function ProfileEditContent(props: {
       showToast(s.message, { isError: false });
       props.onSaved();
       pop();
-    } else if (s instanceof ProfileEditError) showToast(s.message);
+    } else if (s instanceof ProfileEditError) {
+      if (s.partlySaved) props.onSaved();
+      showToast(s.message);
+    }
   });
   const setMode = (on: boolean) => {
     setSelecting(on);
@@ -125,11 +128,19 @@ function ProfileEditContent(props: {
   };
   const busy = state instanceof ProfileEditLoading;
   const current = cubit.selectedAvatarUrl ?? GlobalVariables.self.avatar ?? '';
-  const canSave = !busy && cubit.hasChanges;
+  const canSave = !busy && cubit.canSave;
+  const verdict = cubit.nicknameVerdict;
+  // A refused name keeps its message after other changes (an avatar chosen, a save tried), since
+  // Save waits for it to be mended.
+  const refusal =
+    state instanceof ProfileEditNicknameInvalid
+      ? state.message
+      : verdict.kind === 'refused' && cubit.nickname !== cubit.originalNickname
+        ? verdict.message
+        : undefined;
 
   let message: ReactNode;
-  if (state instanceof ProfileEditNicknameInvalid)
-    message = <span style={textStyle(12, 500, c.cSystemRedFilled)}>{state.message}</span>;
+  if (refusal !== undefined) message = <span style={textStyle(12, 500, c.cSystemRedFilled)}>{refusal}</span>;
   else if (state instanceof ProfileEditNicknameValid)
     message = <span style={textStyle(12, 500, c.cSystemGreenFilled)}>{t('Nickname is available')}</span>;
   else if (state instanceof ProfileEditNicknameCheckingUnique)

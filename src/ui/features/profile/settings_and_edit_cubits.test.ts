@@ -150,7 +150,9 @@ describe('profile edit', () => {
   it.each([
     ['   ', 'Nickname cannot be empty'],
     ['ab', 'Nickname must be at least 3 characters'],
-    ['ab ', undefined],
+    // The back end trims a name before counting it: surrounding blanks are not characters of it.
+    ['ab ', 'Nickname must be at least 3 characters'],
+    [' abc ', undefined],
     ['a'.repeat(20), undefined],
     ['a'.repeat(21), 'Nickname cannot exceed 20 characters'],
   ])('the rules for %j', (text, message) => expect(nicknameRuleMessage(text)).toBe(message));
@@ -184,18 +186,74 @@ describe('profile edit', () => {
     expect(cubit.state).toMatchObject({ message: 'Profile updated successfully' });
   });
 
-  it('avatar refused, nickname accepted: an error, and the nickname already changed', async () => {
+  it('avatar refused, nickname accepted: the message says which was saved, and the nickname changed', async () => {
     cubit.selectAvatar('b.png', 2);
     cubit.updateNickname('dave1');
-    fake.next('checkUniqueNickname');
+    fake.next('checkUniqueNickname').resolve(okEntry(CHECK, { code: 200, message: 'ok', success: true }));
+    await flush();
     void cubit.applyChanges();
-    fake.next('setAvatar').resolve(result('m_f_userSettings_setAvatar', false, 'no'));
+    fake.next('setAvatar').resolve(result('m_f_userSettings_setAvatar', false, 'Unknown avatar'));
     await flush();
     fake.next('setNickname').resolve(result('m_f_userSettings_setNickName', true, 'ok'));
     await flush();
-    expect(cubit.state).toMatchObject({ message: 'Failed to update profile' });
+    expect(cubit.state).toMatchObject({
+      message: 'Nickname saved; avatar not saved: Unknown avatar',
+      partlySaved: true,
+    });
     expect(GlobalVariables.self.nickname).toBe('dave1');
     expect(GlobalVariables.self.avatar).toBe('a.png');
+  });
+
+  it('avatar saved, nickname refused at the save: both named; a second Save sends the nickname only', async () => {
+    cubit.selectAvatar('b.png', 2);
+    cubit.updateNickname('erin1');
+    fake.next('checkUniqueNickname').resolve(okEntry(CHECK, { code: 200, message: 'ok', success: true }));
+    await flush();
+    void cubit.applyChanges();
+    fake.next('setAvatar').resolve(result('m_f_userSettings_setAvatar', true, 'Avatar saved'));
+    await flush();
+    fake
+      .next('setNickname')
+      .resolve(result('m_f_userSettings_setNickName', false, 'This nickname is already taken'));
+    await flush();
+    expect(cubit.state).toMatchObject({
+      message: 'Avatar saved; nickname not saved: This nickname is already taken',
+      partlySaved: true,
+    });
+    expect(GlobalVariables.self.avatar).toBe('b.png');
+    // The saved avatar is no change any more: the second Save goes straight to the nickname.
+    void cubit.applyChanges();
+    fake.next('setNickname').resolve(result('m_f_userSettings_setNickName', true, 'Nickname saved'));
+    await flush();
+    expect(fake.count('setAvatar')).toBe(0);
+    expect(cubit.state).toMatchObject({ message: 'Profile updated successfully' });
+  });
+
+  it.each([
+    ['a cleared name', '', null],
+    ['a name under the length', 'ab', null],
+    ['a name the check refused', 'taken', 'Nickname is already taken'],
+    ['a name still being checked', 'pending', undefined],
+  ])('%s is never sent; the avatar chosen after it does not hide the refusal', async (_n, text, answer) => {
+    cubit.updateNickname(text);
+    if (answer !== null) {
+      const check = fake.next('checkUniqueNickname');
+      if (answer) check.resolve(okEntry(CHECK, { code: 409, message: answer, success: false }));
+      await flush();
+    }
+    cubit.selectAvatar('b.png', 2);
+    expect(cubit.canSave).toBe(false);
+    await cubit.applyChanges();
+    expect(fake.count('setNickname')).toBe(0);
+    expect(fake.count('setAvatar')).toBe(0);
+    expect(cubit.nicknameVerdict.kind).not.toBe('passed');
+    // Mended: typing the opening name back lets the avatar be saved alone.
+    cubit.updateNickname('alice');
+    expect(cubit.canSave).toBe(true);
+    void cubit.applyChanges();
+    fake.next('setAvatar').resolve(result('m_f_userSettings_setAvatar', true, 'Avatar saved'));
+    await flush();
+    expect(cubit.state).toMatchObject({ message: 'Profile updated successfully' });
   });
 
   it('a failed avatar list is an error; a late list after close changes nothing', async () => {
