@@ -130,6 +130,51 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+test('a refused nickname is shown and never sent; the avatar is saved after it and the side menu shows it', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const nicknameSaves: string[] = [];
+  page.on('request', (r: Request) => {
+    const body = r.method() === 'POST' ? (r.postData() ?? '') : '';
+    if (body.includes('m_f_userSettings_setNickName')) nicknameSaves.push(body);
+  });
+  await openUserCenter(page);
+  await page.getByTestId('user-card-edit').click();
+  const nickname = page.getByTestId('profile-edit-nickname');
+  const message = page.getByTestId('profile-edit-message');
+  const save = page.getByTestId('profile-edit-save');
+  const original = await nickname.inputValue();
+  expect(original).not.toBe('');
+
+  // Cleared: the check's message shows and Save waits, also after an avatar is chosen.
+  await nickname.fill('');
+  await expect(message).toHaveText('Nickname cannot be empty');
+  await page.getByTestId('profile-edit-avatar').click();
+  await page.getByTestId('profile-edit-avatar-3').click();
+  await page.getByTestId('profile-edit-avatar-back').click();
+  await expect(message).toHaveText('Nickname cannot be empty');
+  await expect(save).toBeDisabled();
+  await shot(page, 'edit-sheet-refused');
+
+  // The name typed back: the avatar alone is saved.
+  await nickname.fill(original);
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.getByText('Profile updated successfully').first()).toBeVisible();
+  await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('user-card-name')).toHaveText(original);
+  expect(nicknameSaves).toEqual([]);
+
+  // The side menu's header shows the chosen picture, not an empty circle.
+  await page.getByTestId('user-center-screen').getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  const avatar = page.getByTestId('side-menu-profile').getByTestId('side-menu-avatar');
+  await expect(avatar).toHaveAttribute('src', /\/static\/avatars\/3\.svg$/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('side-menu-profile').getByTestId('side-menu-avatar-icon')).toHaveCount(0);
+});
+
 test('tabs by tap and by swipe', async ({ page }) => {
   await signedIn(page);
   await openUserCenter(page);

@@ -34,7 +34,7 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { ImageNetwork } from '@/utils/widgets/image_views/image_network';
+import { resolveRemoteSource } from '@/utils/widgets/image_views/image_sources';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
 import { shellNavigation, useShellDrawer } from './shell_navigation';
@@ -294,6 +294,43 @@ function SignInSection(props: { onStart: () => void }): ReactNode {
   );
 }
 
+/**
+ * The user's avatar, or the person icon while there is none, while it loads and when it fails.
+ * The back end gives avatars as paths on its own origin ("/static/avatars/3.svg"), so they are
+ * resolved against it rather than dropped for not being full web addresses.
+ */
+function ProfileAvatar(props: { url: string | null | undefined }): ReactNode {
+  const c = useThemeColors();
+  const address = resolveRemoteSource(props.url);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = address !== null && failed !== address;
+  return (
+    <>
+      {loaded !== address || !showImage ? (
+        <UserIcon data-testid="side-menu-avatar-icon" size={26} color={c.cText02} aria-hidden />
+      ) : null}
+      {showImage ? (
+        <img
+          data-testid="side-menu-avatar"
+          src={address}
+          alt=""
+          onLoad={() => setLoaded(address)}
+          onError={() => setFailed(address)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded === address ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
 function SideMenuProfileHeader(_props: { push: (page: () => ReactNode, name: string) => void }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -311,16 +348,13 @@ function SideMenuProfileHeader(_props: { push: (page: () => ReactNode, name: str
               height: 48,
               borderRadius: 24,
               overflow: 'hidden',
+              position: 'relative',
               display: 'grid',
               placeItems: 'center',
               background: c.cFilled03,
             }}
           >
-            {user.avatar?.trim() ? (
-              <ImageNetwork url={user.avatar} width={48} height={48} fit="cover" fade={false} />
-            ) : (
-              <UserIcon size={26} color={c.cText02} aria-hidden />
-            )}
+            <ProfileAvatar url={user.avatar} />
           </span>
           <span
             style={{
