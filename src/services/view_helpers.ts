@@ -16,15 +16,26 @@ export function shareText(text: string, options: { subject?: string } = {}): Pro
 
 let keyboardOwner: HTMLElement | null = null;
 
-/** Removes the focus from the focused input, which closes the on-screen keyboard. */
+/** Elements that bring up the on-screen keyboard while they have focus. */
+function takesTyping(el: HTMLElement): boolean {
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return (
+    el instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color', 'image'].includes(el.type)
+  );
+}
+
+/**
+ * Removes the focus from the focused text field, which closes the on-screen keyboard. A focused
+ * button or row keeps its focus: it brings up no keyboard, and taking focus from it would leave
+ * a keyboard user on the document body.
+ */
 export function hideKeyboard(): void {
   if (typeof document === 'undefined') return;
   const el = document.activeElement;
-  if (!(el instanceof HTMLElement)) return;
-  if (el !== document.body) {
-    keyboardOwner = el;
-    document.addEventListener('focusin', forgetKeyboardOwner, { once: true });
-  }
+  if (!(el instanceof HTMLElement) || !takesTyping(el)) return;
+  keyboardOwner = el;
+  document.addEventListener('focusin', forgetKeyboardOwner, { once: true });
   el.blur();
 }
 

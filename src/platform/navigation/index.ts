@@ -17,6 +17,7 @@ export {
   useNavigatorChanges,
   useRouteScope,
 } from './navigator_host';
+export { findPageStart, focusIsLost, focusPageStart, focusPageStartWhenDrawn } from './page_focus';
 export {
   type BackInterceptor,
   isPageRoute,

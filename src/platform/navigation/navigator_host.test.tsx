@@ -114,3 +114,59 @@ describe('NavigatorHost', () => {
     expect(layer()).not.toHaveAttribute('role');
   });
 });
+
+describe('NavigatorHost keyboard focus', () => {
+  const titled = (title: string, control: string) =>
+    new PageRoute(
+      () => (
+        <div>
+          <button type="button">{`${title} back`}</button>
+          <h1>{title}</h1>
+          <button type="button">{control}</button>
+        </div>
+      ),
+      { settings: { name: `/${title}` } },
+    );
+  const bare = new PageRoute(() => <button type="button">only control</button>, {
+    settings: { name: '/bare' },
+  });
+
+  function mountTitled() {
+    const key = new NavigatorKey();
+    render(
+      <NavigatorHost
+        root
+        navigatorKey={key}
+        initialRoute={() => titled('First', 'open second')}
+        system={testPlatform.systemBack}
+      />,
+    );
+    return key.currentState!;
+  }
+
+  it('gives a page its heading on arrival, and the control that opened the next page on return', async () => {
+    const nav = mountTitled();
+    expect(screen.getByRole('heading', { name: 'First' })).toHaveFocus();
+    const opener = screen.getByRole('button', { name: 'open second' });
+    act(() => opener.focus());
+    let back: Promise<unknown> = Promise.resolve();
+    act(() => {
+      back = nav.push(titled('Second', 'deeper'));
+    });
+    expect(screen.getByRole('heading', { name: 'Second' })).toHaveFocus();
+    act(() => nav.pop());
+    await act(() => back);
+    expect(opener).toHaveFocus();
+  });
+
+  it('gives the first control to a page without a heading, and leaves a page that placed focus itself', () => {
+    const nav = mountTitled();
+    act(() => void nav.push(bare));
+    expect(screen.getByRole('button', { name: 'only control' })).toHaveFocus();
+    const own = new PageRoute(() => <input aria-label="typed" ref={(el) => el?.focus()} />, {
+      settings: { name: '/own' },
+    });
+    act(() => void nav.push(own));
+    expect(screen.getByRole('textbox', { name: 'typed' })).toHaveFocus();
+  });
+});

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFactory } from './navigator';
+import { focusIsLost, focusPageStartWhenDrawn } from './page_focus';
 import type { Route } from './route';
 import { type SystemBack, systemBack } from './system_back';
 
@@ -190,6 +191,7 @@ export function NavigatorHost(props: {
             hidden={!layer.leaving && i < firstVisible}
             covered={modalOnTop && layer.route !== top}
             isTop={!layer.leaving && layer.route === nav.topRoute}
+            isTopPage={!layer.leaving && layer.route === nav.topPageRoute}
             main={!!props.root && layer.route.opaque}
           />
         ))}
@@ -219,6 +221,8 @@ function RouteLayer(props: {
   /** Under a dialog or sheet: kept visible, but inert and hidden from assistive technology. */
   covered: boolean;
   isTop: boolean;
+  /** The topmost page, which dialogs and sheets above it leave the top page. */
+  isTopPage: boolean;
   /** A page of the root navigator: the document's main landmark while it is the one shown. */
   main: boolean;
 }): ReactNode {
@@ -227,12 +231,14 @@ function RouteLayer(props: {
   if (scope.leaving !== leaving) setScope({ route, leaving });
   const away = props.hidden || leaving || props.covered;
   const ownMain = usePageOwnMain(props.main);
+  usePageFocus(ownMain.ref, props.main && !leaving && props.isTopPage, props.main);
   return (
     <RouteContext.Provider value={scope}>
       <div
         ref={ownMain.ref}
         data-route={route.settings.name ?? ''}
         data-route-top={props.isTop ? 'true' : undefined}
+        data-root-page-top={props.main && props.isTopPage && !leaving ? 'true' : undefined}
         role={props.main && !ownMain.found ? 'main' : undefined}
         aria-hidden={away || undefined}
         inert={away || undefined}
@@ -250,6 +256,47 @@ function RouteLayer(props: {
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Keyboard focus follows the page shown: a page arriving on top takes it at its heading (or first
+ * control), unless the page placed it itself or an overlay holds it; a page shown again after the
+ * one above it left gives it back to the control that had it, or to its heading when that control
+ * has gone.
+ */
+function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabled: boolean): void {
+  const returnTo = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el) return;
+    if (!top) {
+      if (wasTop.current) {
+        const active = document.activeElement;
+        returnTo.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+      }
+      wasTop.current = false;
+      return;
+    }
+    const again = wasTop.current === false && returnTo.current !== null;
+    wasTop.current = true;
+    // Focus still on the page being left, or nowhere: this page takes it. Inside an overlay (a
+    // loading dialog, a sheet) it stays; the overlay gives it back to this page when it closes.
+    const wanted = () => {
+      const active = document.activeElement;
+      if (active && el.contains(active) && !focusIsLost()) return false;
+      if (focusIsLost()) return true;
+      const layer = active?.closest('[data-route]');
+      return !!layer && layer !== el;
+    };
+    const back = returnTo.current;
+    returnTo.current = null;
+    if (again && back?.isConnected && el.contains(back) && !back.closest('[inert]') && wanted()) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    }
+    return focusPageStartWhenDrawn(el, wanted);
+  }, [ref, top, enabled]);
 }
 
 /**

@@ -2,6 +2,7 @@
 // dialog transition, sheets at the bottom edge with the sheet style (drag down to close).
 import { AnimatePresence, motion, type PanInfo, usePresence } from 'motion/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { focusIsLost, focusPageStart } from '@/platform/navigation';
 import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '@/utils/theme/app_motion';
 import { type OverlayEntry, overlayExitMs } from './overlay_routes';
 import { OverlayRouteContext } from './route_context';
@@ -50,6 +51,24 @@ function liveOpener(el: HTMLElement | null): HTMLElement | null {
     el = panel ? (openers.get(panel) ?? null) : null;
   }
   return el && !gone(el) ? el : null;
+}
+
+/**
+ * The opener has gone with its page (the page the overlay's choice replaced): the page shown now
+ * takes focus at its start instead of leaving it on the document body.
+ */
+function focusShownPage(): void {
+  // Looked at once the frame is done: a dialog closing as the next one opens (a loading dialog
+  // before the answer's sheet) hands the focus on to that one instead.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const page = document.querySelector<HTMLElement>('[data-root-page-top="true"]');
+      const overlayOpen = [...document.querySelectorAll('[data-overlay-panel]')].some(
+        (p) => !p.closest('[aria-hidden="true"]'),
+      );
+      if (page && !overlayOpen && focusIsLost()) focusPageStart(page);
+    }, 0),
+  );
 }
 
 let titleIds = 0;
@@ -102,7 +121,9 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
       // overlay or page stays where it is.
       const now = document.activeElement;
       if (now && now !== document.body && now.isConnected && !panel.contains(now)) return;
-      liveOpener(openers.get(panel) ?? null)?.focus({ preventScroll: true });
+      const opener = liveOpener(openers.get(panel) ?? null);
+      if (opener) opener.focus({ preventScroll: true });
+      else focusShownPage();
     };
     return () => restoreFocus.current();
   }, []);

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Emitter } from '@/platform/bloc';
+import { hideKeyboard } from '@/services/view_helpers';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
@@ -33,12 +34,8 @@ export const plain: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Removes the input focus, which closes the on-screen keyboard. */
-export function hideKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
+/** Closes the on-screen keyboard; the dialog or sheet opened next gives focus back to its field. */
+export { hideKeyboard };
 
 /**
  * A full-height sheet titled `title` around the content. The content is built inside the sheet's

@@ -18,7 +18,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { haptics } from '@/platform/haptics';
-import { useRouteScope } from '@/platform/navigation';
+import { focusIsLost, focusPageStartWhenDrawn, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
@@ -149,6 +149,18 @@ function ShellFrame(props: {
     RestrictedHelper.checkRestrictionTimer();
   }, [tab]);
 
+  // A tab chosen from inside a page (a shortcut on Home) takes that page away with the focus: the
+  // new tab's page takes it at its heading. Chosen on the tab bar, focus stays on the bar.
+  const pageRef = useRef<HTMLElement>(null);
+  const focusedTab = useRef(tab);
+  useEffect(() => {
+    if (focusedTab.current === tab) return;
+    focusedTab.current = tab;
+    const page = pageRef.current;
+    if (!page) return;
+    return focusPageStartWhenDrawn(page, () => focusIsLost());
+  }, [tab]);
+
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const drawer = useMemo<ShellDrawer>(
     () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: closeDrawer }),
@@ -181,7 +193,7 @@ function ShellFrame(props: {
             neither focus nor taps, so Tab stays inside the menu. */}
         <div inert={drawerOpen || undefined} className="bottom-nav-contents">
           <PageFrame>
-            <main data-testid={`bottom-nav-page-${tab}`} className="bottom-nav-page">
+            <main ref={pageRef} data-testid={`bottom-nav-page-${tab}`} className="bottom-nav-page">
               {body}
             </main>
             {cubit.isBottomNavVisible && (

@@ -7,6 +7,7 @@ import { tr } from '@/platform/i18n';
 import { keyboard } from '@/platform/keyboard';
 import {
   CoinBalanceRow,
+  hideKeyboard,
   openFullScreenSheet,
   VirtualList,
 } from '@/ui/app_widgets/selection_views/selection_kit';
@@ -252,7 +253,7 @@ export function WalletTransferCurrencySelector(props: {
   const select = async (coin: Currency) => {
     if (selecting.current) return;
     selecting.current = true;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    hideKeyboard();
     const signal = life.current?.signal;
     await keyboard().whenHidden(signal);
     if (!signal?.aborted) props.onSelect(coin);

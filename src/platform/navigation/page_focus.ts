@@ -1,0 +1,91 @@
+// Where keyboard focus goes when a page or a tab is shown: to the page's heading, so a screen
+// reader reads the page's name and the next Tab starts inside the page, or, on a page without a
+// heading, to its first control. Focus left on the document body would send the next Tab back to
+// the top of the document and tell a screen reader nothing.
+
+const HEADING = 'h1, [role="heading"][aria-level="1"], h2, h3, [role="heading"]';
+const CONTROL =
+  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Longest wait for a lazily built page to draw its heading or a control. */
+const PAGE_START_WAIT_MS = 3000;
+
+function shown(el: HTMLElement, root: HTMLElement): boolean {
+  const away = el.closest('[inert], [aria-hidden="true"]');
+  if (away && away !== root && root.contains(away)) return false;
+  // jsdom lays nothing out: every element counts as drawn there.
+  if (el.ownerDocument.defaultView?.navigator.userAgent.includes('jsdom')) return true;
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+function firstIn(root: HTMLElement, selectors: string[]): HTMLElement | null {
+  for (const selector of selectors)
+    for (const el of root.querySelectorAll<HTMLElement>(selector))
+      if (shown(el, root) && (selector === CONTROL || el.textContent?.trim())) return el;
+  return null;
+}
+
+/**
+ * The page's heading (the first main one, else the first of any level), else its first control;
+ * inside the page's main landmark when it has one (the tab shell's bar comes after its page).
+ * With `drawnOnly`, a page whose main landmark is still empty answers nothing yet.
+ */
+export function findPageStart(root: HTMLElement, drawnOnly = false): HTMLElement | null {
+  const main = root.matches('main, [role="main"]')
+    ? root
+    : root.querySelector<HTMLElement>('main, [role="main"]');
+  const headings = HEADING.split(', ');
+  if (main) {
+    const inMain = firstIn(main, headings) ?? firstIn(main, [CONTROL]);
+    if (inMain || drawnOnly) return inMain;
+  }
+  return firstIn(root, headings) ?? firstIn(root, [CONTROL]);
+}
+
+/** Focuses the start of the page in `root`; a heading is made focusable by script only. */
+export function focusPageStart(root: HTMLElement, drawnOnly = false): boolean {
+  const start = findPageStart(root, drawnOnly);
+  if (!start) return false;
+  if (!start.matches(CONTROL) && !start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+  start.setAttribute('data-page-start', '');
+  start.focus({ preventScroll: true });
+  return start.ownerDocument.activeElement === start;
+}
+
+/**
+ * Whether the focus has nowhere useful to be: on the body, gone with its page, or in a part of
+ * the screen taken out of reach (a page under another, a closed menu).
+ */
+export function focusIsLost(doc: Document = document): boolean {
+  const a = doc.activeElement;
+  return !a || a === doc.body || !a.isConnected || !!a.closest('[inert], [aria-hidden="true"]');
+}
+
+/**
+ * Focuses the start of the page in `root` once it is drawn (pages arrive lazily, a loading view
+ * first), as long as `wanted()` still holds then; answers a disposer that stops the wait.
+ */
+export function focusPageStartWhenDrawn(root: HTMLElement, wanted: () => boolean): () => void {
+  if (!wanted()) return () => {};
+  if (focusPageStart(root, true)) return () => {};
+  const observer = new MutationObserver(() => {
+    if (!wanted()) stop();
+    else if (focusPageStart(root, true)) stop();
+  });
+  // A page that never draws into its main landmark in time still gets the focus somewhere in it.
+  const timer = setTimeout(() => {
+    stop();
+    if (wanted()) focusPageStart(root);
+  }, PAGE_START_WAIT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'hidden', 'inert'],
+  });
+  return stop;
+}
