@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { control, shot as sharedShot } from './sign_up_helpers';
 
-// The demo trader's saved payment methods: the two tabs with their pages, adding a bank account
+// The demo trader's saved payment methods (two seeded payout entries to begin with): the two tabs
+// with their pages, adding a bank account
 // with required, optional and rich-text fields behind the e-mail code, updating it narrowed to its
 // own method, the list reloading after a save, and removing it while the list stays open.
 
@@ -46,7 +47,9 @@ async function passFactor(page: Page) {
 for (const theme of ['dark', 'light'] as const) {
   test(`adds, updates and removes a bank account behind the second factor (${theme})`, async ({ page }) => {
     await signedIn(page, theme);
-    await expect(page.getByTestId('payment-empty')).toHaveText('No data available');
+    // The trader starts with the seeded bank and mobile-banking payout entries.
+    const list = page.getByTestId('payment-list');
+    await expect(list.locator('[data-testid^="payment-item-upm_seed_"]')).toHaveCount(2);
     await page.getByTestId('payment-add').click();
     await expect(page.getByTestId('payment-form')).toBeVisible();
     await page.getByTestId('payment-method-select').click();
@@ -67,7 +70,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('payment-confirm').click();
     await expect(page.getByTestId('payment-form')).toHaveCount(0);
     // The list follows a second after the save.
-    const item = page.getByTestId('payment-list').locator('[data-testid^="payment-item-"]');
+    const item = list.locator('[data-testid^="payment-item-upm_0"]');
     await expect(item).toHaveCount(1);
     await expect(item).toContainText('Bank Account');
     await expect(item).toContainText('Active');
@@ -80,7 +83,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('payment-details')).toHaveCount(0);
 
-    await page.getByTestId('payment-list').locator('[data-testid^="payment-edit-"]').click();
+    await list.locator('[data-testid^="payment-edit-upm_0"]').click();
     await expect(page.getByTestId('payment-method-select')).toHaveText('Bank Account');
     await expect(page.getByTestId('payment-input-iban')).toHaveValue('DE89370400440532013000');
     await page.getByTestId('payment-method-select').click();
@@ -93,11 +96,12 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('payment-form')).toHaveCount(0);
     await expect(item).toContainText('Inactive');
 
-    await page.getByTestId('payment-list').locator('[data-testid^="payment-remove-"]').click();
+    await list.locator('[data-testid^="payment-remove-upm_0"]').click();
     await expect(page.getByTestId('remove-payment-screen')).toBeVisible();
     await passFactor(page);
     await page.getByTestId('remove-payment-confirm').click();
-    await expect(page.getByTestId('payment-empty')).toHaveText('No data available');
+    await expect(item).toHaveCount(0);
+    await expect(list.locator('[data-testid^="payment-item-upm_seed_"]')).toHaveCount(2);
     await expect(page.getByTestId('payment-screen')).toBeVisible();
   });
 }

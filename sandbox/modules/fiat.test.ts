@@ -211,15 +211,24 @@ describe('a fiat withdrawal', () => {
     expect(res).toMatchObject({ success: false, message });
   });
 
-  it('pays to a saved bank entry of the user', async () => {
-    await fx.sb.control('paymentMethods', { usercode: ME, feature: 'fiat_withdrawal', count: 1 });
+  it('pays to the demo trader’s seeded bank entry; the seeded wallet entry serves mobile banking', async () => {
     const LIST = `{ q_f_paymentMethod_getPayMethodDetailsList(limit: null, feature: "fiat_withdrawal", currency: "USD", status: 1, method_type: "bank") { uid } }`;
-    const [entry] = (await fx.gql(LIST)).data!.q_f_paymentMethod_getPayMethodDetailsList as { uid: string }[];
-    expect(entry).toBeDefined();
-    const MOBILE = LIST.replace('"bank"', '"mobile_banking"');
-    expect((await fx.gql(MOBILE)).data!.q_f_paymentMethod_getPayMethodDetailsList).toEqual([]);
-    expect(await withdraw({ method_type: 'bank', payment_id: entry.uid }, await code())).toMatchObject({
+    const entries = async (list: string) =>
+      ((await fx.gql(list)).data!.q_f_paymentMethod_getPayMethodDetailsList as { uid: string }[]).map(
+        (e) => e.uid,
+      );
+    expect(await entries(LIST)).toEqual(['upm_seed_bank']);
+    expect(await entries(LIST.replace('"bank"', '"mobile_banking"'))).toEqual(['upm_seed_mobile']);
+    // Taka pays to a wallet only; the bank entry is kept in dollars and euros.
+    expect(await entries(LIST.replace('"USD"', '"BDT"'))).toEqual([]);
+    // One added under Payment methods joins the seeded one.
+    await fx.sb.control('paymentMethods', { usercode: ME, feature: 'fiat_withdrawal', count: 1 });
+    expect(await entries(LIST)).toHaveLength(2);
+    expect(await withdraw({ method_type: 'bank', payment_id: 'upm_seed_bank' }, await code())).toMatchObject({
       success: true,
     });
+    expect(
+      await withdraw({ method_type: 'mobile_banking', payment_id: 'upm_seed_mobile' }, await code()),
+    ).toMatchObject({ success: true });
   });
 });

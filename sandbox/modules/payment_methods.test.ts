@@ -70,7 +70,13 @@ describe('saved payment methods in the sandbox', () => {
       await fx.gql(CREATE, { d: bank({ account_name: 'A', iban: 'DE1', extra: 'x' }), c: await code() })
     ).data?.m_f_paymentMethod_createPayMethodDetails;
     expect(created).toMatchObject({ success: true });
-    const [saved] = (await page('fiat_withdrawal')).nodes;
+    // The demo trader's two seeded payout entries come first; the new one follows them.
+    const listed = (await page('fiat_withdrawal')).nodes;
+    expect(listed.slice(0, 2).map((n: { uid: string }) => n.uid)).toEqual([
+      'upm_seed_bank',
+      'upm_seed_mobile',
+    ]);
+    const saved = listed[2];
     expect(JSON.parse(saved.input_values)).toEqual({
       account_name: { isRequired: true, label: 'Account Name', value: 'A' },
       iban: { isRequired: true, label: 'IBAN', value: 'DE1' },
@@ -86,7 +92,7 @@ describe('saved payment methods in the sandbox', () => {
     expect(
       (await fx.gql(UPDATE, { d: update, c: await code() })).data?.m_f_paymentMethod_updatePayMethodDetails,
     ).toMatchObject({ success: true });
-    expect((await page('fiat_withdrawal')).nodes[0]).toMatchObject({
+    expect((await page('fiat_withdrawal')).nodes[2]).toMatchObject({
       status: 0,
       optional_details: '<p>x</p>',
     });
@@ -98,7 +104,7 @@ describe('saved payment methods in the sandbox', () => {
       (await fx.gql(DELETE, { u: saved.uid, c: await code() })).data
         ?.m_f_paymentMethod_deletePayMethodDetails,
     ).toMatchObject({ success: true });
-    expect((await page('fiat_withdrawal')).totalCount).toBe(0);
+    expect((await page('fiat_withdrawal')).totalCount).toBe(2);
   });
 
   it.each([

@@ -82,7 +82,7 @@ export const OFFERED_METHODS: readonly OfferedMethod[] = [
     uid: 'fw_mobile',
     name: 'Mobile Banking',
     feature: 'fiat_withdrawal',
-    currencyCodes: 'BDT',
+    currencyCodes: 'USD,BDT',
     methodType: 'Mobile banking',
     fields: [field('wallet_number', 'Wallet Number', 'tel'), field('holder', 'Account Holder')],
   },
@@ -118,7 +118,48 @@ interface SavedState {
   seq: number;
 }
 export const savedMethods = (state: SandboxState) =>
-  state.module<SavedState>('payment_methods', () => ({ list: [], seq: 0 }));
+  state.module<SavedState>('payment_methods', () => ({ list: seededMethods(state), seq: 0 }));
+
+/** The demo trader's saved payout entries, so a fiat withdrawal to a bank or a wallet can be walked. */
+export const SEEDED_PAYOUT_UIDS = { bank: 'upm_seed_bank', mobile: 'upm_seed_mobile' } as const;
+
+function seededMethods(state: SandboxState): SavedMethod[] {
+  const trader = state.users[0];
+  if (!trader) return [];
+  const at = new Date(Date.UTC(2025, 0, 20, 10, 0)).toISOString();
+  const value = (isRequired: boolean, label: string, v: string) => ({ isRequired, label, value: v });
+  const entry = (uid: string, methodUid: string, values: SavedMethod['inputValues'], more: string) => ({
+    uid,
+    usercode: trader.usercode,
+    methodUid,
+    inputValues: values,
+    optionalDetails: more,
+    status: 1,
+    createdAt: at,
+    updatedAt: at,
+  });
+  return [
+    entry(
+      SEEDED_PAYOUT_UIDS.bank,
+      'fw_bank',
+      {
+        account_name: value(true, 'Account Name', trader.nickname),
+        iban: value(true, 'IBAN', 'US64SVBKUS6S3300958879'),
+        swift: value(false, 'SWIFT / BIC', 'SVBKUS6S'),
+      },
+      '<p>Salary account</p>',
+    ),
+    entry(
+      SEEDED_PAYOUT_UIDS.mobile,
+      'fw_mobile',
+      {
+        wallet_number: value(true, 'Wallet Number', '+8801700000001'),
+        holder: value(true, 'Account Holder', trader.nickname),
+      },
+      '',
+    ),
+  ];
+}
 
 export function ownSaved(state: SandboxState, user: DemoUser, feature?: string): SavedMethod[] {
   return savedMethods(state).list.filter(
