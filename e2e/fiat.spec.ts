@@ -309,6 +309,34 @@ test('a PayPal withdrawal: wallet choice, balance line, methods, e-mail dialog, 
   await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
 });
 
+test('a bank withdrawal to the seeded entry: paid, and the form reads the new balance', async ({ page }) => {
+  await openApp(page);
+  await openWithdrawal(page, 'USD');
+  const balance = withdrawal(page).getByTestId('amount-balance');
+  await withdrawal(page).getByRole('radio', { name: 'Funding' }).tap();
+  await expect(balance).toHaveText('Balance: 250');
+  await amount(page).fill('50');
+  await withdrawal(page).getByRole('radio', { name: 'Bank', exact: true }).tap();
+  await withdrawal(page).getByTestId('fiat-continue').tap();
+  await expect(dialog(page).getByText('Select Your Bank')).toBeVisible();
+  // The demo trader's seeded bank entry is the one offered.
+  await expect(dialog(page).getByTestId('bank-card-1')).toHaveCount(0);
+  await dialog(page).getByTestId('bank-card-0').tap();
+  await dialog(page).getByRole('button', { name: 'Submit' }).tap();
+  await expect(confirmSheet(page).getByTestId('tx-total')).toContainText('50.5 USD');
+  const code = await mailedCode(page);
+  const sent = countRequests(page, 'm_f_withdrawal_withdrawFiat');
+  await confirmSheet(page).getByTestId('fiat-withdraw-code').locator('input').fill(code);
+  await confirmSheet(page).getByTestId('fiat-withdraw-submit').tap();
+  await expect(dialog(page).getByText('Your withdrawal request was submitted')).toBeVisible();
+  expect(sent.vars().at(-1)).toMatchObject({
+    data: { amount: 50, fiat_code: 'USD', method_type: 'bank', payment_id: 'upm_seed_bank', wallet_type: 2 },
+  });
+  await dialog(page).getByTestId('order-placed-ok').tap();
+  // 50 and its 0.5 fee left the funding wallet; the form says so without being opened again.
+  await expect(balance).toHaveText('Balance: 199.5');
+});
+
 test('a bank withdrawal lists the saved entries; taka offers no PayPal', async ({ page }) => {
   await openApp(page);
   await control(page, 'paymentMethods', { usercode: USER, feature: 'fiat_withdrawal', count: 2 });
