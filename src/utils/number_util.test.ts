@@ -219,11 +219,23 @@ describe('currency formats follow the language', () => {
     expect(currencyFormatFixedDecimal(d('1'))).toBe('1.00000000');
   });
 
-  it('uses the separators of the stored language', () => {
-    appStorage().setString('language_key', 'es');
-    expect(currencyFormatDecimal(d('1234.5'), { fixed: 2, name: 'EUR' })).toMatch(/^1\.?234,5\s€$/);
+  // The language places the symbol and its spacing; the separators are the coin formats' in every
+  // language, so fiat and coin amounts on one screen read alike.
+  it.each<[string, string, Parameters<typeof currencyFormatDecimal>[1], RegExp]>([
+    ['es', '1234.5', { fixed: 2, name: 'EUR' }, /^1,234\.5\s€$/],
+    ['es', '119.5', { fixed: 2, name: 'USD' }, /^119\.5\s\$$/],
+    ['ru', '0.79', { fixed: 2, name: 'GBP' }, /^0\.79\s£$/],
+    ['ru', '1400', { fixed: 2 }, /^1,400$/],
+    ['bn', '1234567.5', { fixed: 2, name: 'USD' }, /^1,234,567\.5\$$/],
+    ['tr', '-1234.5', { fixed: 2, name: 'USDT' }, /^-USDT1,234\.5$/],
+  ])('in %s %s with %j reads %s', (lang, value, options, expected) => {
+    appStorage().setString('language_key', lang);
+    expect(currencyFormatDecimal(d(value), options)).toMatch(expected);
+  });
+
+  it('the fixed form keeps the coin separators in Russian too', () => {
     appStorage().setString('language_key', 'ru');
-    expect(currencyFormatFixedDecimal(d('1234.5'), 2)).toBe('1\u00a0234,50');
+    expect(currencyFormatFixedDecimal(d('1234.5'), 2)).toBe('1,234.50');
   });
 });
 

@@ -273,11 +273,37 @@ const ISO_CODE = /^[A-Za-z]{3}$/;
 function currencyParts(value: Decimal, fixed: number, name: string): Intl.NumberFormatPart[] {
   const digits = Math.max(0, Math.min(100, Math.trunc(fixed)));
   const text = canonical(value) as unknown as number;
-  if (name === '') return localeFormatter(digits, undefined).formatToParts(text);
-  if (ISO_CODE.test(name)) return localeFormatter(digits, name.toUpperCase()).formatToParts(text);
-  return localeFormatter(digits, 'XXX')
-    .formatToParts(text)
-    .map((p) => (p.type === 'currency' ? { type: 'currency', value: name } : p));
+  if (name === '') return coinSeparators(localeFormatter(digits, undefined).formatToParts(text));
+  if (ISO_CODE.test(name))
+    return coinSeparators(localeFormatter(digits, name.toUpperCase()).formatToParts(text));
+  return coinSeparators(
+    localeFormatter(digits, 'XXX')
+      .formatToParts(text)
+      .map((p) => (p.type === 'currency' ? { type: 'currency', value: name } : p)),
+  );
+}
+
+/**
+ * The number inside a currency text in the coin formats' style: "," between groups of three, "."
+ * before the fraction, whatever the language. A screen shows fiat beside coin amounts ("£0.79"
+ * next to "30 - 1,400 GBP"), and a Russian reader takes "1,400" for 1.4 once "0,79" has taught
+ * them that the comma is the decimal mark. The language still places the symbol and its spacing.
+ */
+function coinSeparators(parts: Intl.NumberFormatPart[]): Intl.NumberFormatPart[] {
+  const first = parts.findIndex((p) => p.type === 'integer');
+  if (first < 0) return parts;
+  let integer = '';
+  let last = first;
+  for (let i = first; i < parts.length && (parts[i].type === 'integer' || parts[i].type === 'group'); i++) {
+    if (parts[i].type === 'integer') integer += parts[i].value;
+    last = i;
+  }
+  const out: Intl.NumberFormatPart[] = [
+    ...parts.slice(0, first),
+    { type: 'integer', value: _groupDecimalInteger(integer) },
+    ...parts.slice(last + 1),
+  ];
+  return out.map((p) => (p.type === 'decimal' ? { type: 'decimal', value: '.' } : p));
 }
 
 export interface CurrencyFormatOptions {
