@@ -213,3 +213,58 @@ describe('session refresh', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('identical queries', () => {
+  const LIST = 'query($p: String!) { q_f_list(pair: $p) }';
+  const MAKE = 'mutation($p: String!) { m_f_make(pair: $p) }';
+  type Ask = (p: GraphQLProviderLocal) => Promise<unknown>;
+  const list =
+    (pair: string): Ask =>
+    (p) =>
+      p.query(LIST, { p: pair });
+  const make: Ask = (p) => p.mutation(MAKE, { p: 'A' });
+
+  it.each<[string, Ask[][], number]>([
+    ['asked three times by one action: sent once', [[list('A'), list('A'), list('A')]], 1],
+    ['another pair is another query', [[list('A'), list('B'), list('A')]], 2],
+    ['asked again while out, nothing changed since: served by the one out', [[list('A')], [list('A')]], 1],
+    [
+      'asked again after a mutation answered while it was out: sent again',
+      [[list('A')], [make], [list('A')]],
+      3,
+    ],
+    ['mutations are never shared', [[make, make]], 2],
+  ])('%s', async (_name, steps, sent) => {
+    // Every answer is held until the steps have all been asked, so each later step finds the
+    // earlier queries still out; a mutation is answered at once.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    answer = async (p) => {
+      if (!p.body.query.startsWith('mutation')) await held;
+      return {
+        data: { value: `${p.body.query.slice(0, 5)} ${JSON.stringify(p.body.variables)} #${posts.length}` },
+      };
+    };
+    const answers: Promise<unknown>[] = [];
+    for (const step of steps) {
+      const asked = step.map((ask) => ask(provider));
+      answers.push(...asked);
+      // The step's requests have left (or joined one that had).
+      await vi.waitFor(() => expect(posts.length).toBeGreaterThan(0));
+      if (step.includes(make)) await Promise.all(asked);
+    }
+    release();
+    const results = (await Promise.all(answers)) as { data: { value: string } }[];
+    expect(posts).toHaveLength(sent);
+    // Each request has an answer of its own and every asker got one of them.
+    expect(new Set(results.map((r) => r.data.value)).size).toBe(sent);
+  });
+
+  it('asked again once answered: sent again (nothing is kept)', async () => {
+    await list('A')(provider);
+    await list('A')(provider);
+    expect(posts).toHaveLength(2);
+  });
+});

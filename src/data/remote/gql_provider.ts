@@ -22,6 +22,16 @@ import { readOperationHead } from './gql_operation';
 import { browserSocketFactory, GqlSocketTransport, type SocketFactory } from './gql_socket_transport';
 import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_operation';
 
+/**
+ * How long a query waits before it leaves, so that the same query asked again by the same action or
+ * by the next live events of a burst (each a task of its own) goes with it. Taken at load, so a test
+ * that fakes the clock does not hold every request.
+ */
+const gatherQueries: () => Promise<void> = (() => {
+  const later = globalThis.setTimeout;
+  return () => new Promise<void>((resolve) => later(resolve, 0));
+})();
+
 /** Every query and mutation waits at most this long for its answer. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -52,6 +62,12 @@ export interface GqlStreamHandlers {
 /** A single-listener stream of subscription results; `cancel` stops it on the server too. */
 export interface GqlStream {
   listen(handlers: GqlStreamHandlers): { cancel(): void };
+}
+
+/** A query on its way: `leftAt` is the count of changes seen when it left (undefined: not yet). */
+interface SharedQuery {
+  leftAt: number | undefined;
+  answer: Promise<ServerResponse>;
 }
 
 /** Compared member by member: the auth epoch, the client owner, the owner's user code. */
@@ -187,6 +203,10 @@ export class GraphQLProviderLocal {
   private readonly _recoveryForwarder: Disposer;
   private readonly _storageListenerDisposers: Disposer[] = [];
   private _disposed = false;
+  /** Queries asked and not answered yet, by their headers, document and variables. */
+  private readonly _sharedQueries = new Map<string, SharedQuery>();
+  /** Mutation answers and live events seen: a change the server may have made since a query left. */
+  private _changesSeen = 0;
 
   constructor(options: Partial<GqlProviderOptions> = {}) {
     this._options = { ...defaultOptions(), ...options };
@@ -228,17 +248,22 @@ export class GraphQLProviderLocal {
 
   // ---- Requests ---------------------------------------------------------------------------------
 
+  /**
+   * A query. The same query (same headers, document and variables) asked again before it has left,
+   * or while it is out and no mutation answer or live event has come since it left, is not sent
+   * again: its answer serves every asker. Each asker's session rules are still its own.
+   */
   query(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse | undefined> {
-    return this._privateRequest(document, variables);
+    return this._privateRequest(document, variables, true);
   }
 
   mutation(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse | undefined> {
-    return this._privateRequest(document, variables);
+    return this._privateRequest(document, variables, false).finally(() => this._changesSeen++);
   }
 
-  /** A query without "Authorization" and without the session rules. */
+  /** A query without "Authorization" and without the session rules; shared as `query` is. */
   queryPublic(document: string, variables: Record<string, unknown> = {}): Promise<ServerResponse> {
-    return this._execute(this._unauthenticatedClient(), document, variables);
+    return this._executeShared(this._unauthenticatedClient(), document, variables);
   }
 
   /** A mutation without "Authorization" and without the session rules (the session refresh). */
@@ -250,6 +275,7 @@ export class GraphQLProviderLocal {
   subscription(document: string, variables: Record<string, unknown> = {}): GqlStream | undefined {
     if (!readOperationHead(document)) return undefined;
     const link = this._socket.link;
+    const changed = () => this._changesSeen++;
     return {
       listen(handlers) {
         let ended = false;
@@ -262,7 +288,9 @@ export class GraphQLProviderLocal {
           { query: document, variables },
           {
             next: (value) => {
-              if (!ended) handlers.next(value as GqlSubscriptionEvent);
+              if (ended) return;
+              changed();
+              handlers.next(value as GqlSubscriptionEvent);
             },
             error: (error) => {
               if (ended) return;
@@ -443,12 +471,15 @@ export class GraphQLProviderLocal {
   private async _privateRequest(
     document: string,
     variables: Record<string, unknown>,
+    shared: boolean,
   ): Promise<ServerResponse | undefined> {
     const generation = this._privateSessionGeneration;
     const epoch = this._authEpoch;
     const requestAuthorization = this._authorization;
     if (this._clientAuthorization !== requestAuthorization) this._gqlClient = this._getGqlClient();
-    let answer = await this._execute(this._gqlClient, document, variables);
+    const send = (link: GqlHttpLink) =>
+      shared ? this._executeShared(link, document, variables) : this._execute(link, document, variables);
+    let answer = await send(this._gqlClient);
     if (!this._ownsHttpSession(generation, epoch)) return undefined;
     if (this._staleCountryRestriction(answer, requestAuthorization)) return undefined;
     if (!answer.success && answer.code === 401) {
@@ -459,7 +490,7 @@ export class GraphQLProviderLocal {
       if (refreshed === 'renewed') {
         const authorization = this._authorization;
         if (this._clientAuthorization !== authorization) this._gqlClient = this._getGqlClient();
-        answer = await this._execute(this._gqlClient, document, variables);
+        answer = await send(this._gqlClient);
         if (!this._ownsHttpSession(generation, epoch)) return undefined;
         if (this._staleAuthError(answer, authorization)) return undefined;
         if (!answer.success && answer.code === 401) this._runSessionExpired();
@@ -524,12 +555,38 @@ export class GraphQLProviderLocal {
     return new GqlHttpLink(this._options.httpUrl(), this._baseHeaders(), this._options.fetch);
   }
 
-  private async _execute(
+  /** Sends a query once for every identical ask that may share its answer (see `query`). */
+  private _executeShared(
     link: GqlHttpLink,
     document: string,
     variables: Record<string, unknown>,
   ): Promise<ServerResponse> {
-    return (await this._send(link, document, variables)).answer;
+    const key = JSON.stringify([link.url, link.headers, document, variables]);
+    const out = this._sharedQueries.get(key);
+    if (out && (out.leftAt === undefined || out.leftAt === this._changesSeen)) return out.answer;
+    const entry: SharedQuery = { leftAt: undefined, answer: Promise.resolve(new ServerResponse(false, '')) };
+    entry.answer = (async () => {
+      try {
+        // The time-out runs from the ask, the gathering wait included.
+        return await this._execute(link, document, variables, async () => {
+          await gatherQueries();
+          entry.leftAt = this._changesSeen;
+        });
+      } finally {
+        if (this._sharedQueries.get(key) === entry) this._sharedQueries.delete(key);
+      }
+    })();
+    this._sharedQueries.set(key, entry);
+    return entry.answer;
+  }
+
+  private async _execute(
+    link: GqlHttpLink,
+    document: string,
+    variables: Record<string, unknown>,
+    beforeSending?: () => Promise<void>,
+  ): Promise<ServerResponse> {
+    return (await this._send(link, document, variables, beforeSending)).answer;
   }
 
   /** Sends once; `transient` tells a failure of the way there (no reply worth reading) from a refusal. */
@@ -537,6 +594,7 @@ export class GraphQLProviderLocal {
     link: GqlHttpLink,
     document: string,
     variables: Record<string, unknown>,
+    beforeSending?: () => Promise<void>,
   ): Promise<{ answer: ServerResponse; transient: boolean }> {
     const head = readOperationHead(document);
     if (!head)
@@ -551,10 +609,10 @@ export class GraphQLProviderLocal {
       }, this._options.timeoutMs);
     });
     try {
-      const raw = await Promise.race([
-        link.send(document, variables, operationName, controller.signal),
-        timeout,
-      ]);
+      const sent = beforeSending
+        ? beforeSending().then(() => link.send(document, variables, operationName, controller.signal))
+        : link.send(document, variables, operationName, controller.signal);
+      const raw = await Promise.race([sent, timeout]);
       if (isSuccessfulResult(raw))
         return { answer: new ServerResponse(true, '', raw.data ?? {}), transient: false };
       return { answer: this.handleOperationException(raw), transient: isTransientFailure(raw) };
