@@ -37,7 +37,6 @@ async function selection(page: Page): Promise<[string, string]> {
     rail
       .locator('[aria-pressed="true"]')
       .first()
-      // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
       .evaluate((el) => (el as HTMLElement).innerText);
   return [await pressed(categoryRail(page)), await pressed(sourceRail(page))];
 }

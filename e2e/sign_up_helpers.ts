@@ -14,6 +14,7 @@ export async function shot(page: Page, dir: string, name: string, _settleMs = 50
   await page.screenshot({ path: `test-results/${dir}/${name}.png` });
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the control endpoint answers a different record per action; each caller reads the fields of its own
 export async function control(page: Page, action: string, body: unknown = {}): Promise<any> {
   const res = await page.request.post(`/__control/${action}`, { data: body });
   expect(res.ok()).toBe(true);

@@ -20,12 +20,8 @@ const rail = (page: Page) => page.getByTestId('trade-top-tabs');
 const railTab = (page: Page, name: string) => rail(page).getByRole('button', { name, exact: true });
 // The visible labels only: a rail tab also holds a hidden bold copy that keeps its width steady.
 // (These run in the page, so each is one self-contained function.)
-const visibleText = (el: Element) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
-  (el as HTMLElement).innerText.trim();
-const visibleTexts = (els: Element[]) =>
-  // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden copy
-  els.map((el) => (el as HTMLElement).innerText.trim());
+const visibleText = (el: Element) => (el as HTMLElement).innerText.trim();
+const visibleTexts = (els: Element[]) => els.map((el) => (el as HTMLElement).innerText.trim());
 const railNames = (page: Page) => rail(page).getByRole('button').evaluateAll(visibleTexts);
 const selectedTab = (page: Page) => rail(page).locator('[aria-pressed="true"]').first().evaluate(visibleText);
 

@@ -20,15 +20,18 @@ export interface SandboxContext {
   requireUser(): DemoUser;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
 export type Resolver = (args: Record<string, any>, ctx: SandboxContext, info: GraphQLResolveInfo) => unknown;
 
 export interface SubscriptionResolver {
   subscribe: (
+    // biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
     args: Record<string, any>,
     ctx: SandboxContext,
     info: GraphQLResolveInfo,
   ) => AsyncIterable<unknown> | Promise<AsyncIterable<unknown>>;
   /** Maps each published payload to the field's value; the payload itself when absent. */
+  // biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
   resolve?: (payload: unknown, args: Record<string, any>, ctx: SandboxContext) => unknown;
 }
 
@@ -47,6 +50,7 @@ export interface SandboxModule {
   /** Root fields whose uploads differ from the default pictures and PDF, with what they take. */
   uploads?: Record<string, UploadPolicy>;
   /** Extra control actions under /__control/<name>. */
+  // biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
   control?: Record<string, (state: SandboxState, body: any, pubsub: PubSub) => unknown>;
 }
 

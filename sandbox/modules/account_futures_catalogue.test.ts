@@ -9,6 +9,9 @@ import {
 } from '@/data/remote/operations/account_futures_catalogue_test_cases';
 import { type Sandbox, startSandbox } from '../server';
 
+// biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
+type Reply = Record<string, any>;
+
 /**
  * The sandbox answers every sign-in, account, content, notification, staking, rewards and futures
  * operation: each document of the catalogue, sent with a signed-in session, comes back with its
@@ -79,10 +82,7 @@ describe('sandbox answers the catalogue', () => {
     };
     await repo.registerUser('new.trader@demo.test', 'Secret#2026', 'Secret#2026', '');
     const signup = provider.calls.at(-1)!;
-    const entry = (await post(signup.document, signup.variables, false)).data?.m_f_auth_signup as Record<
-      string,
-      any
-    >;
+    const entry = (await post(signup.document, signup.variables, false)).data?.m_f_auth_signup as Reply;
     expect(entry.pending_token).toBeTruthy();
     expect(entry.accessToken ?? null).toBeNull();
     const usercode = entry.user.usercode as string;
@@ -95,7 +95,7 @@ describe('sandbox answers the catalogue', () => {
     await repo.verifyAuthCode(codes[`${usercode}|1`], 1, 1, usercode, entry.pending_token);
     const right = provider.calls.at(-1)!;
     const signedIn = (await post(right.document, right.variables, false)).data
-      ?.m_f_auth_verifyAuthCode as Record<string, any>;
+      ?.m_f_auth_verifyAuthCode as Reply;
     expect(signedIn).toMatchObject({ success: true, user: { usercode, email: 'new.trader@demo.test' } });
     expect(signedIn.accessToken).toMatch(/^at_/);
   });

@@ -43,6 +43,7 @@ describe('security questions', () => {
     const list = await t.gql(LIST);
     expect(
       list.data?.q_f_userSecurity_getUserSecurityQuestionWithAnswerList.map(
+        // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
         (a: any) => a.security_question.uid,
       ),
     ).toEqual(['sq_pet', 'sq_city']);

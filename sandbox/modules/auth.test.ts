@@ -19,6 +19,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}, token
     headers: { 'content-type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
     body: JSON.stringify({ query, variables }),
   });
+  // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
   return (await res.json()) as { data?: Record<string, any>; errors?: { message: string; code: number }[] };
 }
 

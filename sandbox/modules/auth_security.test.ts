@@ -17,6 +17,7 @@ beforeEach(async () => {
     .accessToken;
 });
 
+// biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
 type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
 async function gql(query: string, variables: Record<string, unknown> = {}, auth = false): Promise<Answer> {
   const res = await fetch(`${sb.url}/graphql`, {

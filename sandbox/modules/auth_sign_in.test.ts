@@ -19,6 +19,7 @@ beforeEach(async () => {
   await sb.control('reset');
 });
 
+// biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
 type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
 async function gql(
   query: string,

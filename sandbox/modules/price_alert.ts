@@ -72,6 +72,7 @@ const reached = (a: Alert, price: Decimal) => {
   return a.direction === 1 ? price.gte(target) : price.lte(target);
 };
 
+// biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
 function checkInput(d: Record<string, any>): void {
   if (![1, 2].includes(d.direction)) throw new SandboxError('Unknown direction', 422);
   if (![1, 2].includes(d.frequency)) throw new SandboxError('Unknown frequency', 422);

@@ -149,6 +149,7 @@ function startAfter(rows: InboxItem[], cursor: string): number {
   return i < 0 ? rows.length : i;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
 function matches(item: InboxItem, args: Record<string, any>): boolean {
   const events: string[] | null | undefined = args.event;
   if (events?.length && !events.includes(item.event)) return false;

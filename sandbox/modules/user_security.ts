@@ -372,6 +372,7 @@ export default defineModule({
     },
     m_f_userSecurity_createOrUpdateUserCredential(args, ctx) {
       const user = ctx.requireUser();
+      // biome-ignore lint/suspicious/noExplicitAny: GraphQL validated these arguments against the schema; each resolver reads the fields its operation declares
       const d = args.data as Record<string, any>;
       const kind = d.credential === 'phone' ? 'phone' : 'email';
       const event = credentialEvent(kind === 'phone');
