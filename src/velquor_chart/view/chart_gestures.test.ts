@@ -181,7 +181,7 @@ describe('pointer state machine', () => {
 
   it('keeps the candle that was under the fingers under their midpoint as they spread and move', () => {
     const h = harness();
-    h.st.scrollX = 400;
+    h.st.scrollTo(400);
     const g = h.st.geometry();
     const anchor = translateXAtScreenX(g, 190, 1, 400);
     h.down(1, 180, 100);

@@ -47,3 +47,27 @@ export interface ChartViewParams {
 export const FRACTION_DIGITS = 4;
 export const MIN_SCALE = 0.18;
 export const TIME_FORMAT = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
+
+const sameList = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+function sameChartStyle(a: object, b: object): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof typeof a)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+}
+
+/** Whether the panels' layout or fitted ranges change: the manual price scale does not survive it. */
+export function hasVisualStateChanged(o: ChartViewParams, n: ChartViewParams): boolean {
+  return !(
+    o.mainState === n.mainState &&
+    sameList(o.secondaryStates, n.secondaryStates) &&
+    o.volumeHidden === n.volumeHidden &&
+    o.lineMode === n.lineMode &&
+    o.mainHeight === n.mainHeight &&
+    o.secondaryHeight === n.secondaryHeight &&
+    o.volumeHeight === n.volumeHeight &&
+    sameList(o.maPeriods, n.maPeriods) &&
+    sameChartStyle(o.chartStyle, n.chartStyle)
+  );
+}
