@@ -3,25 +3,41 @@ import { openApp, shotInto } from './demo_session';
 import { control } from './futures_setup';
 import { countRequests, openWallet, walletTab } from './wallet_support';
 
-// The futures PnL dashboard of the first demo user, reached from the wallet's futures tab. Today's
-// result is shaped by the sandbox's control (10 + -4 + 0 + 2.5 realised, 1.25 open), so the row and
-// the summary read exact figures; the other days are the user's seeded history.
+// The futures PnL dashboard of the first demo user, reached from the wallet's futures tab, worked
+// out by the sandbox from the user's own futures ledger. Today's trades are made on a BTCUSDT book
+// the makers stay away from, so the figures are exact: a long of 0.02 bought at 65000 and sold at
+// 66000 (+20 realised, 0.65 and 0.66 of fees: +18.69), then a long of 0.02 bought at 65000 (0.65
+// of fee) marked at 65062.5 (+1.25 open).
 
 const shots = '/work/shots/futures_pnl';
 const DAILY = 'q_f_futuresTrade_getDailyPnl';
 const SUMMARY = 'q_f_futuresTrade_getPnlSummary';
+const USER = 'U100001';
 
-const utcDay = (offset = 0) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+/** The user trades 0.02 BTC at market against one maker quote at `price`. */
+async function trade(page: Page, side: 1 | 2, price: string): Promise<void> {
+  await control(page, 'futuresMakerQuote', {
+    code: 'BTCUSDT',
+    side: side === 1 ? 2 : 1,
+    price,
+    amount: '0.02',
+  });
+  await control(page, 'futuresPlaceOrderFor', { usercode: USER, code: 'BTCUSDT', side, amount: '0.02' });
+}
 
+/** A position opened and closed: +18.69 net. */
+async function roundTrip(page: Page): Promise<void> {
+  await control(page, 'futuresQuietBook', { code: 'BTCUSDT' });
+  await control(page, 'futuresSetMark', { code: 'BTCUSDT', price: '65000' });
+  await trade(page, 1, '65000');
+  await trade(page, 2, '66000');
+}
+
+/** The round trip and an open long: +18.04 realised today, +19.29 with the open PnL. */
 async function shapeToday(page: Page): Promise<void> {
-  for (const [pair, pnl] of [
-    ['BTCUSDT', '10'],
-    ['ETHUSDT', '-4'],
-    ['SOLUSDT', '0'],
-    ['BTCUSD', '2.5'],
-  ])
-    await control(page, 'futuresPnlDay', { usercode: 'U100001', pair, date: utcDay(), pnl });
-  await control(page, 'futuresPnlDay', { usercode: 'U100001', unrealized: '1.25' });
+  await roundTrip(page);
+  await trade(page, 1, '65000');
+  await control(page, 'futuresSetMark', { code: 'BTCUSDT', price: '65062.5' });
 }
 
 async function openDashboard(page: Page): Promise<void> {
@@ -57,11 +73,11 @@ test.describe('futures PnL dashboard', () => {
       await shapeToday(page);
       await openWallet(page);
       await walletTab(page, 'Futures').tap();
-      await expect(page.getByTestId('futures-today-pnl-value')).toHaveText(/^\+9\.75 USD \(\+[\d.]+%\)$/);
+      await expect(page.getByTestId('futures-today-pnl-value')).toHaveText(/^\+19\.29 USD \(\+[\d.]+%\)$/);
       await page.getByTestId('futures-today-pnl-row').tap();
       await expect(page.getByTestId('pnl-dashboard-content')).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId('pnl-stat-today')).toContainText('+9.75 USDT');
-      await expect(page.getByTestId('pnl-calendar-day').filter({ hasText: '+9.75' })).toHaveCount(1);
+      await expect(page.getByTestId('pnl-stat-today')).toContainText('+19.29 USDT');
+      await expect(page.getByTestId('pnl-calendar-day').filter({ hasText: '+19.29' })).toHaveCount(1);
       await expect(page.getByTestId('pnl-footer')).toContainText('Last Updated');
       await shotInto(page, shots, `${theme}-calendar`);
       await page.getByTestId('pnl-view-bars').tap();
@@ -81,7 +97,8 @@ test.describe('futures PnL dashboard', () => {
     await page.getByTestId('pnl-option').filter({ hasText: 'Coin-M' }).tap();
     await expect(page.getByTestId('pnl-filter-type')).toHaveText('Coin-M');
     await expect(sw).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByTestId('pnl-stat-today')).toContainText('+2.5 USDT');
+    // The engine trades no coin-margined pair: nothing of today is Coin-M.
+    await expect(page.getByTestId('pnl-stat-today')).toContainText(/(^|[^\d.,])0 USDT/);
     expect(summaries.vars().at(-1)).toMatchObject({
       filter: { include_unrealized: false, collateral_type: 2, currency_pair: null },
     });
@@ -97,14 +114,15 @@ test.describe('futures PnL dashboard', () => {
     await page.getByTestId('pnl-filter-type').tap();
     await page.getByTestId('pnl-option').filter({ hasText: 'All Futures' }).tap();
     await expect(sw).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('pnl-stat-today')).toContainText('+9.75 USDT');
+    await expect(page.getByTestId('pnl-stat-today')).toContainText('+19.29 USDT');
     await page.getByTestId('pnl-filter-pair').tap();
     await page
       .getByTestId('pnl-option')
-      .filter({ hasText: /^ETHUSDT$/ })
+      .filter({ hasText: /^BTCUSDT$/ })
       .tap();
-    await expect(page.getByTestId('pnl-filter-pair')).toHaveText('ETHUSDT');
-    await expect(page.getByTestId('pnl-stat-today')).toContainText('-4 USDT');
+    await expect(page.getByTestId('pnl-filter-pair')).toHaveText('BTCUSDT');
+    // One pair: its realised result only.
+    await expect(page.getByTestId('pnl-stat-today')).toContainText('+18.04 USDT');
     expect(summaries.count()).toBe(sent + 2);
     // A dismissed option sheet changes nothing.
     await page.getByTestId('pnl-filter-pair').tap();
@@ -117,7 +135,36 @@ test.describe('futures PnL dashboard', () => {
     await page.getByTestId('pnl-option').filter({ hasText: 'All Trading Pairs' }).tap();
     await sw.tap();
     await expect(sw).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByTestId('pnl-stat-today')).toContainText('+8.5 USDT');
+    await expect(page.getByTestId('pnl-stat-today')).toContainText('+18.04 USDT');
+  });
+
+  test('a fresh account reads zeros, then the exact result of a position opened and closed', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openWallet(page);
+    await walletTab(page, 'Futures').tap();
+    await expect(page.getByTestId('futures-today-pnl-value')).toHaveText('0 USD (0%)');
+    await page.getByTestId('futures-today-pnl-row').tap();
+    await expect(page.getByTestId('pnl-dashboard-content')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('pnl-stat-today')).toContainText(/(^|[^\d.,])0 USDT/);
+    await expect(page.getByTestId('pnl-selected-value')).toHaveText('0 USDT (0%)');
+    const equityText = async () =>
+      Number(((await page.getByTestId('pnl-equity').textContent()) ?? '').replace(/,/g, ''));
+    const equity = await equityText();
+    expect(equity).toBeGreaterThan(0);
+    await shotInto(page, shots, 'dark-fresh');
+
+    await roundTrip(page);
+    const summaries = countRequests(page, SUMMARY);
+    await pull(page);
+    await expect.poll(() => summaries.count()).toBe(1);
+    // +20 realised less 0.65 and 0.66 of fees; the equity grew by as much.
+    await expect(page.getByTestId('pnl-stat-today')).toContainText('+18.69 USDT');
+    await expect(page.getByTestId('pnl-selected-value')).toHaveText(/^\+18\.69 USDT \(\+[\d.]+%\)$/);
+    await expect(page.getByTestId('pnl-calendar-day').filter({ hasText: '+18.69' })).toHaveCount(1);
+    await expect.poll(equityText).toBeCloseTo(equity + 18.69, 6);
+    await shotInto(page, shots, 'dark-traded');
   });
 
   test('presets, a custom range, a dismissed picker, month moves and the data sheet', async ({ page }) => {

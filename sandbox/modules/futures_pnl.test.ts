@@ -1,87 +1,130 @@
 import { describe, expect, it } from 'vitest';
-import { signedInSandbox } from '../core/signed_in_fixture';
+import { futuresFixture, order, quote, type Trader } from './futures_test_fixture';
 
-// The demo trader's futures PnL history, read as the dashboard reads it. Two days are shaped by the
-// control so the sums below are exact.
-const fx = signedInSandbox();
+// The futures PnL dashboard, read as the app reads it, against the user's own ledger. Trader a pays
+// 0.05 % as taker and starts with 1000 USDT in the futures wallet; the mark stays at 65000 and the
+// makers stay away, so every figure below is exact.
+const fx = futuresFixture();
 
 const SUMMARY = `query($f: FuturesPnlFilterInput) { q_f_futuresTrade_getPnlSummary(filter: $f) {
-  equity unrealized_pnl periods { days pnl pnl_rate } } }`;
+  equity wallet_balance unrealized_pnl periods { days pnl pnl_rate } } }`;
 const DAILY = `query($f: FuturesPnlFilterInput) { q_f_futuresTrade_getDailyPnl(filter: $f) {
   date pnl pnl_rate cumulative_rate } }`;
 const EQUITY = `query($t: FuturesTimeFilterInput) { q_f_futuresTrade_getEquityTrend(time: $t) { date equity } }`;
 
 const DAY = 86_400_000;
-const utcDay = (offset: number) =>
-  new Date(Math.floor(Date.now() / DAY) * DAY + offset * DAY).toISOString().slice(0, 10);
+const BUY = 1;
+const SELL = 2;
 
-async function shapeToday(values: Record<string, string>, unrealized: string) {
-  for (const [pair, pnl] of Object.entries(values))
-    await fx.sb.control('futuresPnlDay', { usercode: 'U100001', pair, date: utcDay(0), pnl });
-  await fx.sb.control('futuresPnlDay', { usercode: 'U100001', unrealized });
+async function summary(f: Record<string, unknown> = { include_unrealized: true }) {
+  return (await fx.a.gql(SUMMARY, { f })).data?.q_f_futuresTrade_getPnlSummary;
+}
+async function daily(days: number, f: Record<string, unknown> = { include_unrealized: true }) {
+  const r = await fx.a.gql(DAILY, { f: { ...f, time: { days } } });
+  return r.data?.q_f_futuresTrade_getDailyPnl as {
+    date: string;
+    pnl: string;
+    pnl_rate: string;
+    cumulative_rate: string;
+  }[];
+}
+async function equity(days: number) {
+  const r = await fx.a.gql(EQUITY, { t: { days } });
+  return (r.data?.q_f_futuresTrade_getEquityTrend as { equity: string }[]).map((e) => e.equity);
+}
+const market = (t: Trader, side: number, amount: string) =>
+  order(t, { order_type: side, order_limit_type: 2, amount });
+
+/** A long of 0.01 bought at 65000 and sold at 66000: +10 realised, 0.325 and 0.33 of fees. */
+async function roundTrip() {
+  await quote(fx, SELL, '65000', '0.01');
+  expect(await market(fx.a, BUY, '0.01')).toMatchObject({ success: true });
+  await quote(fx, BUY, '66000', '0.01');
+  expect(await market(fx.a, SELL, '0.01')).toMatchObject({ success: true });
 }
 
-describe('the futures PnL history', () => {
-  it('sums today over the pairs a filter keeps, with open PnL only when nothing is filtered', async () => {
-    await shapeToday({ BTCUSDT: '10', ETHUSDT: '-4', SOLUSDT: '0', BTCUSD: '2.5' }, '1.25');
-    const today = async (f: Record<string, unknown>) => {
-      const r = await fx.gql(DAILY, { f: { ...f, time: { days: 1 } } });
-      return r.data?.q_f_futuresTrade_getDailyPnl.map((d: { pnl: string }) => d.pnl);
-    };
-    const cases: [Record<string, unknown>, string[]][] = [
-      [{ include_unrealized: true }, ['9.75']],
-      [{ include_unrealized: false }, ['8.5']],
-      [{ include_unrealized: true, collateral_type: 1 }, ['6']],
-      [{ include_unrealized: false, collateral_type: 2 }, ['2.5']],
-      [{ include_unrealized: true, currency_pair: 'ETHUSDT' }, ['-4']],
-      [{ include_unrealized: false, currency_pair: 'SOLUSDT' }, ['0']],
+describe('the futures PnL of an account', () => {
+  it('reads zeros until the account trades, with its wallet as the equity', async () => {
+    const s = await summary();
+    expect([s.equity, s.wallet_balance, s.unrealized_pnl]).toEqual(['1000', '1000', '0']);
+    expect(
+      new Set(s.periods.map((p: { pnl: string; pnl_rate: string }) => `${p.pnl} ${p.pnl_rate}`)),
+    ).toEqual(new Set(['0 0']));
+    expect((await daily(7)).map((d) => d.pnl)).toEqual(Array(7).fill('0'));
+    expect(await equity(3)).toEqual(['1000', '1000', '1000']);
+  });
+
+  it('counts the realised result and the fees of a closed position on its day, exactly', async () => {
+    await roundTrip();
+    const s = await summary();
+    // 10 - 0.325 - 0.33, against the 1000 the day started with.
+    expect(s.periods[0]).toEqual({ days: 0, pnl: '9.345', pnl_rate: '0.9345' });
+    expect(s.periods[1]).toEqual({ days: 7, pnl: '9.345', pnl_rate: '0.9345' });
+    expect([s.equity, s.unrealized_pnl]).toEqual(['1009.345', '0']);
+    expect((await daily(2)).map((d) => [d.pnl, d.pnl_rate, d.cumulative_rate])).toEqual([
+      ['0', '0', '0'],
+      ['9.345', '0.9345', '0.9345'],
+    ]);
+    expect(await equity(2)).toEqual(['1000', '1009.345']);
+  });
+
+  it('adds the open PnL to today only when no type or pair is chosen, and filters the ledger', async () => {
+    await roundTrip();
+    // A long of 0.01 opened at 65000 (0.325 of fee), marked at 65125: 1.25 open.
+    await quote(fx, SELL, '65000', '0.01');
+    await market(fx.a, BUY, '0.01');
+    await fx.control('futuresSetMark', { code: 'BTCUSDT', price: '65125' });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ include_unrealized: true }, '10.27'],
+      [{ include_unrealized: false }, '9.02'],
+      [{ include_unrealized: true, currency_pair: 'BTCUSDT' }, '9.02'],
+      [{ include_unrealized: true, currency_pair: 'ETHUSDT' }, '0'],
+      [{ include_unrealized: true, collateral_type: 1 }, '9.02'],
+      [{ include_unrealized: true, collateral_type: 2 }, '0'],
     ];
-    for (const [f, expected] of cases) expect(await today(f), JSON.stringify(f)).toEqual(expected);
+    for (const [f, pnl] of cases) {
+      expect(
+        (await daily(1, f)).map((d) => d.pnl),
+        JSON.stringify(f),
+      ).toEqual([pnl]);
+      expect((await summary(f)).periods[0].pnl, JSON.stringify(f)).toBe(pnl);
+    }
+    const s = await summary();
+    expect([s.wallet_balance, s.unrealized_pnl, s.equity]).toEqual(['1009.02', '1.25', '1010.27']);
   });
 
-  it('answers every period of the summary, and its today period matches the daily list', async () => {
-    await shapeToday({ BTCUSDT: '10', ETHUSDT: '-4', SOLUSDT: '0', BTCUSD: '2.5' }, '1.25');
-    const s = (await fx.gql(SUMMARY, { f: { include_unrealized: true } })).data
-      ?.q_f_futuresTrade_getPnlSummary;
-    expect(s.periods.map((p: { days: number }) => p.days)).toEqual([0, 7, 30, 60, 90, 120, 150, 180, 360]);
-    expect(s.periods[0].pnl).toBe('9.75');
-    expect(s.unrealized_pnl).toBe('1.25');
-    const week = (await fx.gql(DAILY, { f: { include_unrealized: true, time: { days: 7 } } })).data
-      ?.q_f_futuresTrade_getDailyPnl as { date: string; pnl: string }[];
-    expect(week.map((d) => d.date)).toEqual([-6, -5, -4, -3, -2, -1, 0].map(utcDay));
-    const sum = week.reduce((a, d) => a + Number(d.pnl), 0);
-    expect(Number(s.periods[1].pnl)).toBeCloseTo(sum, 6);
+  it('keeps a day its result when the clock moves on, and a transfer out of the results', async () => {
+    await roundTrip();
+    await fx.control('futuresAdvance', { ms: DAY });
+    const moved = await fx.a.gql(
+      'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }',
+      { d: { currency_code: 'USDT', amount: 100, from_wallet_type: 1, to_wallet_type: 3 } },
+    );
+    expect(moved.data?.m_f_wallet_userWalletTransfer.success).toBe(true);
+    expect((await daily(3)).map((d) => [d.pnl, d.cumulative_rate])).toEqual([
+      ['0', '0'],
+      ['9.345', '0.9345'],
+      ['0', '0.9345'],
+    ]);
+    // The 100 came in today: the days before stand at what the trades left.
+    expect(await equity(3)).toEqual(['1000', '1009.345', '1109.345']);
+    expect((await summary()).periods[0]).toEqual({ days: 0, pnl: '0', pnl_rate: '0' });
   });
 
-  it('covers a date range day by day, has gains, losses and flat days, and none in the future', async () => {
-    const r = await fx.gql(DAILY, {
-      f: {
-        include_unrealized: false,
-        time: { date: { start_date: utcDay(-89), end_date: utcDay(5) }, days: null },
-      },
-    });
-    const rows = r.data?.q_f_futuresTrade_getDailyPnl as { date: string; pnl: string }[];
-    expect(rows).toHaveLength(90);
-    expect(rows.at(-1)?.date).toBe(utcDay(0));
-    const signs = new Set(rows.map((d) => Math.sign(Number(d.pnl))));
-    expect(signs).toEqual(new Set([-1, 0, 1]));
-  });
-
-  it('follows the equity from day to day by the realised results', async () => {
-    const t = { date: { start_date: utcDay(-2), end_date: utcDay(0) }, days: null };
-    const eq = (await fx.gql(EQUITY, { t })).data?.q_f_futuresTrade_getEquityTrend as { equity: string }[];
-    const daily = (await fx.gql(DAILY, { f: { include_unrealized: false, time: t } })).data
-      ?.q_f_futuresTrade_getDailyPnl as { pnl: string }[];
-    expect(Number(eq[1]?.equity) - Number(eq[0]?.equity)).toBeCloseTo(Number(daily[1]?.pnl), 6);
-    expect(Number(eq[2]?.equity) - Number(eq[1]?.equity)).toBeCloseTo(Number(daily[2]?.pnl), 6);
-  });
-
-  it('refuses a bad range and a signed-out caller', async () => {
-    const bad = await fx.gql(DAILY, {
-      f: { time: { date: { start_date: utcDay(0), end_date: utcDay(-3) } } },
+  it('refuses a bad range and a signed-out caller, and answers no day after today', async () => {
+    const bad = await fx.a.gql(DAILY, {
+      f: { time: { date: { start_date: '2026-01-05', end_date: '2026-01-02' } } },
     });
     expect(bad.errors?.[0]?.message).toBe('end_date is before start_date');
-    const out = await fx.gql(SUMMARY, {}, false);
-    expect(out.errors?.[0]?.code).toBe(401);
+    const today = new Date(Date.now()).toISOString().slice(0, 10);
+    const later = new Date(Date.now() + 5 * DAY).toISOString().slice(0, 10);
+    const r = await fx.a.gql(DAILY, { f: { time: { date: { start_date: today, end_date: later } } } });
+    expect(r.data?.q_f_futuresTrade_getDailyPnl.map((d: { date: string }) => d.date)).toEqual([today]);
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: SUMMARY, variables: {} }),
+    });
+    expect((await res.json()).errors?.[0]?.code).toBe(401);
   });
 });

@@ -1,75 +1,24 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { market, usdtPrice } from '../core/market';
+import { WALLET_FUTURES } from '../core/market_wallets';
 import { defineModule } from '../core/module';
-import { seededRandom } from '../core/random';
 import type { SandboxState } from '../core/state';
+import { account, engine, positionsOf, walletBalance } from './futures_engine';
 import { futures } from './futures_pairs';
+import { markOf, pnlAt } from './futures_risk';
 
-// The futures profit-and-loss history of each user: one realised result per pair and UTC day for
-// the last 400 days, drawn from a generator seeded by the user code, so a user's history is the
-// same on every run and after every reset. Some days are flat on purpose (no trade closed), so the
-// dashboard meets zero days as well as gains and losses. Unrealised PnL exists only for today.
+// The futures profit-and-loss dashboard of each user, worked out of the user's own futures ledger
+// (the real account's; the demo account plays with money of its own): every fee, realised PnL and
+// funding entry counts on the UTC day it happened. The equity is the futures wallet plus the open
+// PnL of the positions; the equity of an earlier day is today's wallet less what the ledger and
+// the transfers into the futures wallet added since. An account that never traded reads zeros.
 
 const DAY = 86_400_000;
-const HISTORY_DAYS = 400;
-/** The account equity the rates are measured against, before the history's first day. */
-const START_EQUITY = new Decimal(10_000);
+/** How far back a `days` filter may reach. */
+const MAX_DAYS = 400;
 const PERIODS = [0, 7, 30, 60, 90, 120, 150, 180, 360];
-/** The pairs each user traded; the others have no history. */
-const TRADED = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BTCUSD'];
-
-interface PairDay {
-  pair: string;
-  collateral: number;
-  /** Start of the UTC day, in ms. */
-  day: number;
-  pnl: Decimal;
-}
-
-interface PnlState {
-  /** Per user code: every pair's result of every day, oldest day first. */
-  history: Map<string, PairDay[]>;
-  /** Per user code: the account's open PnL, when a control set one. */
-  unrealized: Map<string, Decimal>;
-}
-
-function pnlState(state: SandboxState): PnlState {
-  return state.module('futures_pnl', () => ({ history: new Map(), unrealized: new Map() }));
-}
-
-const dayStart = (ms: number) => Math.floor(ms / DAY) * DAY;
-
-function seedOf(usercode: string): number {
-  let h = 2166136261;
-  for (const ch of usercode) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  return h >>> 0;
-}
-
-function historyOf(state: SandboxState, usercode: string): PairDay[] {
-  const s = pnlState(state);
-  const today = dayStart(state.now());
-  const cached = s.history.get(usercode);
-  if (cached && cached[cached.length - 1]?.day === today) return cached;
-  const collateral = new Map(futures(state).pairs.map((p) => [p.seed.code, p.seed.collateral as number]));
-  const out: PairDay[] = [];
-  for (let i = HISTORY_DAYS - 1; i >= 0; i--) {
-    const day = today - i * DAY;
-    // Seeded by the day itself, so a day keeps its result when the clock moves on.
-    const rnd = seededRandom(seedOf(usercode) ^ (day / DAY));
-    for (const pair of TRADED) {
-      const r = rnd();
-      // About one pair day in four closes nothing.
-      const pnl = r < 0.25 ? new Decimal(0) : new Decimal(((rnd() - 0.45) * 240).toFixed(2));
-      out.push({ pair, collateral: collateral.get(pair) ?? 1, day, pnl });
-    }
-  }
-  s.history.set(usercode, out);
-  return out;
-}
-
-function unrealizedOf(state: SandboxState, usercode: string): Decimal {
-  return pnlState(state).unrealized.get(usercode) ?? new Decimal('35.5');
-}
+const ZERO = new Decimal(0);
 
 interface Filter {
   includeUnrealized: boolean;
@@ -86,6 +35,10 @@ function readFilter(raw: Record<string, unknown> | null | undefined): Filter {
     pair: typeof pair === 'string' && pair !== '' ? pair.toUpperCase() : null,
   };
 }
+
+const ALL: Filter = { includeUnrealized: false, collateral: null, pair: null };
+
+const dayStart = (ms: number) => Math.floor(ms / DAY) * DAY;
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -107,53 +60,114 @@ function daysOf(state: SandboxState, time: Record<string, unknown> | null | unde
     if (end < start) throw new SandboxError('end_date is before start_date', 400);
     if ((end - start) / DAY > 800) throw new SandboxError('The date range is too long', 400);
     const out: number[] = [];
-    for (let d = start; d <= end; d += DAY) out.push(d);
+    for (let d = start; d <= end && d <= today; d += DAY) out.push(d);
     return out;
   }
-  const n = typeof time?.days === 'number' ? Math.max(1, Math.min(time.days, HISTORY_DAYS)) : 7;
+  const n = typeof time?.days === 'number' ? Math.max(1, Math.min(time.days, MAX_DAYS)) : 7;
   return Array.from({ length: n }, (_, i) => today - (n - 1 - i) * DAY);
 }
 
-/** Each day's result under the filter; days before the history or after today have none. */
-function dailyResults(state: SandboxState, usercode: string, f: Filter): Map<number, Decimal> {
-  const today = dayStart(state.now());
-  const byDay = new Map<number, Decimal>();
-  for (const row of historyOf(state, usercode)) {
-    if (f.collateral !== null && row.collateral !== f.collateral) continue;
-    if (f.pair !== null && row.pair !== f.pair) continue;
-    byDay.set(row.day, (byDay.get(row.day) ?? new Decimal(0)).add(row.pnl));
+/** The user's ledger in USDT: a coin-margined entry is valued at its coin's price of today. */
+interface Entry {
+  at: number;
+  pair: string;
+  collateral: number;
+  usdt: Decimal;
+}
+
+function ledgerOf(state: SandboxState, usercode: string): Entry[] {
+  const key = account(usercode, false).key;
+  const pairs = new Map(futures(state).pairs.map((p) => [p.seed.code, p.seed]));
+  const out: Entry[] = [];
+  for (const t of engine(state).transactions) {
+    if (t.account !== key) continue;
+    const seed = pairs.get(t.pair);
+    const collateral = seed?.collateral ?? 1;
+    const usdt = collateral === 2 && seed ? t.amount.mul(usdtPrice(state, seed.base)) : t.amount;
+    out.push({ at: t.createdAt, pair: t.pair, collateral, usdt });
   }
-  // No pair filter and no type filter: only then does the account's open PnL count.
-  if (f.includeUnrealized && f.collateral === null && f.pair === null)
-    byDay.set(today, (byDay.get(today) ?? new Decimal(0)).add(unrealizedOf(state, usercode)));
-  return byDay;
+  return out;
 }
 
-const rateOf = (pnl: Decimal, base: Decimal) =>
-  base.isZero() ? '0' : pnl.mul(100).div(base).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed();
+const kept = (f: Filter) => (e: { pair: string; collateral: number }) =>
+  (f.collateral === null || e.collateral === f.collateral) && (f.pair === null || e.pair === f.pair);
 
-/** The equity at the start of a day: the start equity plus every earlier day's result. */
-function equityBefore(results: Map<number, Decimal>, day: number): Decimal {
-  let e = START_EQUITY;
-  for (const [d, pnl] of results) if (d < day) e = e.add(pnl);
-  return e;
+/** The open PnL of the user's real positions, at the marks of now. */
+function openPnl(state: SandboxState, usercode: string): Decimal {
+  let sum = ZERO;
+  for (const p of positionsOf(state, account(usercode, false).key)) {
+    const pair = futures(state).pairs.find((x) => x.seed.code === p.pair);
+    if (pair) sum = sum.add(pnlAt(p, markOf(pair)));
+  }
+  return new Decimal(sum);
 }
 
-function dailyRows(state: SandboxState, usercode: string, f: Filter, days: number[]) {
-  const results = dailyResults(state, usercode, f);
+/** What moved into the futures USDT wallet by transfer after `since` (out of it counts negative). */
+function transfersSince(state: SandboxState, usercode: string, since: number): Decimal {
+  let sum = ZERO;
+  for (const t of market(state).transfers) {
+    if (t.usercode !== usercode || t.currency_code !== 'USDT' || Date.parse(t.created_at) < since) continue;
+    if (t.to_wallet_type === WALLET_FUTURES) sum = sum.add(t.amount);
+    if (t.from_wallet_type === WALLET_FUTURES) sum = sum.sub(t.amount);
+  }
+  return sum;
+}
+
+interface Book {
+  today: number;
+  /** Per UTC day: the result under the filter, open PnL on today when the filter counts it. */
+  results: Map<number, Decimal>;
+  /** The futures wallet at the start of a day (before that day's results), in USDT. */
+  walletAt(day: number): Decimal;
+  /** The equity at the start of a day: the wallet then; today's open PnL counts from tomorrow. */
+  equityAt(day: number): Decimal;
+  wallet: Decimal;
+  unrealized: Decimal;
+}
+
+function bookOf(state: SandboxState, usercode: string, f: Filter): Book {
   const today = dayStart(state.now());
-  const known = days.filter((d) => d <= today && d > today - HISTORY_DAYS * DAY);
-  if (known.length === 0) return [];
-  const base = equityBefore(results, known[0] as number);
-  let cumulative = new Decimal(0);
-  return known.map((d) => {
-    const pnl = results.get(d) ?? new Decimal(0);
-    const dayBase = base.add(cumulative);
+  const ledger = ledgerOf(state, usercode);
+  const unrealized = openPnl(state, usercode);
+  const wallet = walletBalance(state, account(usercode, false));
+  const results = new Map<number, Decimal>();
+  for (const e of ledger.filter(kept(f))) {
+    const d = dayStart(e.at);
+    results.set(d, (results.get(d) ?? ZERO).add(e.usdt));
+  }
+  if (f.includeUnrealized && f.collateral === null && f.pair === null)
+    results.set(today, (results.get(today) ?? ZERO).add(unrealized));
+  const usdtSince = (day: number) =>
+    ledger
+      .filter((e) => e.collateral === 1 && e.at >= day)
+      .reduce((a, e) => a.add(e.usdt), ZERO)
+      .add(transfersSince(state, usercode, day));
+  const walletAt = (day: number) => wallet.sub(usdtSince(day));
+  return {
+    today,
+    results,
+    walletAt,
+    equityAt: (day: number) => (day > today ? wallet.add(unrealized) : walletAt(day)),
+    wallet,
+    unrealized,
+  };
+}
+
+/** A result as a percentage of the equity it was made on (none on no equity). */
+const rateOf = (pnl: Decimal, base: Decimal) =>
+  base.lte(0) ? '0' : pnl.mul(100).div(base).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed();
+
+function dailyRows(book: Book, days: number[]) {
+  if (days.length === 0) return [];
+  const base = book.equityAt(days[0] as number);
+  let cumulative = ZERO;
+  return days.map((d) => {
+    const pnl = book.results.get(d) ?? ZERO;
     cumulative = cumulative.add(pnl);
     return {
       date: new Date(d).toISOString().slice(0, 10),
       pnl: pnl.toFixed(),
-      pnl_rate: rateOf(pnl, dayBase),
+      pnl_rate: rateOf(pnl, book.equityAt(d)),
       cumulative_rate: rateOf(cumulative, base),
     };
   });
@@ -164,63 +178,35 @@ export default defineModule({
   Query: {
     q_f_futuresTrade_getPnlSummary(args, ctx) {
       const user = ctx.requireUser();
-      const f = readFilter(args.filter);
-      const results = dailyResults(ctx.state, user.usercode, f);
-      const allResults = dailyResults(ctx.state, user.usercode, readFilter({ include_unrealized: false }));
-      const today = dayStart(ctx.state.now());
-      const realisedEquity = equityBefore(allResults, today + DAY);
-      const unrealized = unrealizedOf(ctx.state, user.usercode);
+      const book = bookOf(ctx.state, user.usercode, readFilter(args.filter));
       const periods = PERIODS.map((n) => {
-        const span = Math.max(1, n);
-        const first = today - (span - 1) * DAY;
-        let pnl = new Decimal(0);
-        for (const [d, v] of results) if (d >= first && d <= today) pnl = pnl.add(v);
-        return { days: n, pnl: pnl.toFixed(), pnl_rate: rateOf(pnl, equityBefore(results, first)) };
+        const first = book.today - (Math.max(1, n) - 1) * DAY;
+        let pnl = ZERO;
+        for (const [d, v] of book.results) if (d >= first && d <= book.today) pnl = pnl.add(v);
+        return { days: n, pnl: pnl.toFixed(), pnl_rate: rateOf(pnl, book.equityAt(first)) };
       });
+      const equity = book.wallet.add(book.unrealized).toFixed();
       return {
-        equity: realisedEquity.add(unrealized).toFixed(),
-        wallet_balance: realisedEquity.toFixed(),
-        margin_balance: realisedEquity.add(unrealized).toFixed(),
-        unrealized_pnl: unrealized.toFixed(),
+        equity,
+        wallet_balance: book.wallet.toFixed(),
+        margin_balance: equity,
+        unrealized_pnl: book.unrealized.toFixed(),
         periods,
       };
     },
     q_f_futuresTrade_getDailyPnl(args, ctx) {
       const user = ctx.requireUser();
-      const f = readFilter(args.filter);
-      return dailyRows(ctx.state, user.usercode, f, daysOf(ctx.state, args.filter?.time));
+      const book = bookOf(ctx.state, user.usercode, readFilter(args.filter));
+      return dailyRows(book, daysOf(ctx.state, args.filter?.time));
     },
     q_f_futuresTrade_getEquityTrend(args, ctx) {
       const user = ctx.requireUser();
-      const results = dailyResults(ctx.state, user.usercode, readFilter({ include_unrealized: false }));
-      const today = dayStart(ctx.state.now());
-      return daysOf(ctx.state, args.time)
-        .filter((d) => d <= today && d > today - HISTORY_DAYS * DAY)
-        .map((d) => ({
-          date: new Date(d).toISOString().slice(0, 10),
-          equity: equityBefore(results, d + DAY).toFixed(),
-        }));
-    },
-  },
-  control: {
-    /**
-     * {usercode, pair, date, pnl}: one pair's result of one UTC day (YYYY-MM-DD) becomes `pnl`;
-     * {usercode, unrealized}: the account's open PnL. Tests shape the days they read with it.
-     */
-    futuresPnlDay(
-      state,
-      body: { usercode?: string; pair?: string; date?: string; pnl?: string; unrealized?: string },
-    ) {
-      const usercode = String(body?.usercode ?? 'U100001');
-      const s = pnlState(state);
-      if (body?.unrealized !== undefined) s.unrealized.set(usercode, new Decimal(body.unrealized));
-      if (body?.date === undefined) return { ok: true };
-      const day = parseDay(body.date, 'date');
-      const pair = String(body.pair ?? 'BTCUSDT').toUpperCase();
-      const row = historyOf(state, usercode).find((r) => r.day === day && r.pair === pair);
-      if (!row) throw new SandboxError('No such pair day in the history', 404);
-      row.pnl = new Decimal(String(body.pnl ?? '0'));
-      return { ok: true };
+      const book = bookOf(ctx.state, user.usercode, ALL);
+      // The equity at each day's end: the start of the next day.
+      return daysOf(ctx.state, args.time).map((d) => ({
+        date: new Date(d).toISOString().slice(0, 10),
+        equity: book.equityAt(d + DAY).toFixed(),
+      }));
     },
   },
 });
