@@ -32,6 +32,7 @@ import type { SandboxContext, SandboxModule } from './core/module';
 import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
 import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
+import { estimateRows, HEAVY_REQUESTS, HeavyRequestGate, rowBudgetError } from './core/row_budget';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { SandboxState } from './core/state';
@@ -138,6 +139,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   };
 
+  const heavyGate = new HeavyRequestGate(() => state.now());
   const sockets = new Set<import('ws').WebSocket>();
   /** Open sockets by the address they came from. */
   const socketsFrom = new Map<string, number>();
@@ -223,6 +225,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state.ipCountry = 'BD';
     state.faults = SandboxState.defaultFaults();
     state.held.release();
+    heavyGate.clear();
     state.reseed();
     seed();
     startLive();
@@ -321,16 +324,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
     const variables = payload.variables;
-    const result = await execute({
-      schema,
-      document,
-      variableValues:
-        variables && typeof variables === 'object' && !Array.isArray(variables)
-          ? (variables as Record<string, unknown>)
-          : {},
-      operationName: typeof payload.operationName === 'string' ? payload.operationName : undefined,
-      contextValue: ctx,
-    });
+    const variableValues =
+      variables && typeof variables === 'object' && !Array.isArray(variables)
+        ? (variables as Record<string, unknown>)
+        : {};
+    const operationName = typeof payload.operationName === 'string' ? payload.operationName : undefined;
+    const rows = estimateRows(schema, document, variableValues, operationName);
+    const tooLarge = rowBudgetError(rows);
+    if (tooLarge) return reply(400, { errors: [toWireError(tooLarge)], data: null });
+    if (rows.rows >= HEAVY_REQUESTS.rows && !heavyGate.admit(ctx.remoteAddress ?? '')) {
+      const busy = new SandboxError(
+        'Too many large requests from this address; try again in a few seconds',
+        429,
+      );
+      return reply(429, { errors: [toWireError(busy)], data: null });
+    }
+    const result = await execute({ schema, document, variableValues, operationName, contextValue: ctx });
     const body: Record<string, unknown> = { data: result.data ?? null };
     if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
     reply(200, body);

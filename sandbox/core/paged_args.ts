@@ -56,6 +56,11 @@ function pagedPaths(args: readonly (GraphQLArgument | GraphQLInputField)[], dept
   return out;
 }
 
+/** Where a field's paging values sit, from its arguments down. */
+export function pagedPathsOf(field: GraphQLField<unknown, unknown>): PagedPath[] {
+  return pagedPaths(field.args);
+}
+
 function valueAt(args: Record<string, unknown>, path: PagedPath): unknown {
   let v: unknown = args;
   for (const key of path) {
@@ -98,6 +103,16 @@ export function pagedFields(
   return out;
 }
 
+/** Adds the rows of a paged field's answer to the sandbox's count of rows built (tests read it). */
+function countRows(ctx: unknown, result: unknown): unknown {
+  const state = (ctx as { state?: { rowsBuilt: number } } | undefined)?.state;
+  if (!state || typeof state.rowsBuilt !== 'number') return result;
+  const r = result as { nodes?: unknown; edges?: unknown; data?: unknown } | null;
+  const list = Array.isArray(r) ? r : [r?.nodes, r?.edges, r?.data].find(Array.isArray);
+  if (Array.isArray(list)) state.rowsBuilt += list.length;
+  return result;
+}
+
 /** Puts the paging check in front of every resolver (and subscription) of a field that pages. */
 export function guardPagedFields(schema: GraphQLSchema): void {
   for (const { field, paths } of pagedFields(schema)) {
@@ -108,7 +123,9 @@ export function guardPagedFields(schema: GraphQLSchema): void {
     const resolve = field.resolve ?? defaultFieldResolver;
     field.resolve = (src, args, ctx, info) => {
       check(args);
-      return resolve(src, args, ctx, info);
+      const result = resolve(src, args, ctx, info);
+      if (result instanceof Promise) return result.then((r) => countRows(ctx, r));
+      return countRows(ctx, result);
     };
     const subscribe = field.subscribe;
     if (subscribe)

@@ -55,6 +55,8 @@ export class SandboxState {
   /** Requests whose answer a `hold` fault keeps back. */
   readonly held = new HeldAnswers();
   modules = new Map<string, unknown>();
+  /** Rows the paged fields have answered since start (tests count the work a request caused). */
+  rowsBuilt = 0;
   private counter = 0;
 
   constructor(readonly seed = 42) {

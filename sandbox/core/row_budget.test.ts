@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from '../server';
+import { PROXY_KEY_HEADER } from './client_address';
+import { HEAVY_REQUESTS, ROW_BUDGET } from './row_budget';
+
+// One client asks for as much as the limits of each field allow, many times at once; another
+// client's ping must not wait behind it. The work each request causes is counted in rows the
+// paged fields answer (the sandbox's own count), and time is the sandbox clock: nothing is timed.
+
+const PROXY_KEY = 'row-budget-test';
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ control: true, proxyKey: PROXY_KEY });
+});
+afterAll(async () => {
+  await sb.close();
+});
+beforeEach(async () => {
+  await sb.control('reset');
+});
+
+type Answer = {
+  status: number;
+  data?: Record<string, unknown> | null;
+  errors?: { message: string; code: number }[];
+};
+async function post(
+  query: string,
+  address: string,
+  variables: Record<string, unknown> = {},
+): Promise<Answer> {
+  const res = await fetch(`${sb.url}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': address,
+      [PROXY_KEY_HEADER]: PROXY_KEY,
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
+}
+
+/** `n` aliases of `limit` one-minute candles each: within the caps on root fields and on one field. */
+const candles = (n: number, limit: number) =>
+  `{ ${Array.from(
+    { length: n },
+    (_, i) =>
+      `c${i}: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: ${limit} }) { time close }`,
+  ).join(' ')} }`;
+const PING = '{ q_c_sandbox_ping }';
+const ATTACKER = '198.51.100.20';
+const OTHER = '203.0.113.9';
+
+describe('the rows one request may ask for', () => {
+  it('refuses fifty aliases of a thousand candles before building any, ten at once, while a ping is answered', async () => {
+    const before = sb.state.rowsBuilt;
+    const answers = await Promise.all([
+      ...Array.from({ length: 10 }, () => post(candles(50, 1000), ATTACKER)),
+      post(PING, OTHER),
+    ]);
+    const ping = answers.pop()!;
+    expect(ping.data).toEqual({ q_c_sandbox_ping: expect.any(String) });
+    for (const a of answers) {
+      expect(a.status).toBe(400);
+      expect(a.errors?.[0].message).toBe(
+        `Query too large: 50000 candles, at most ${ROW_BUDGET.candles} per request`,
+      );
+    }
+    expect(sb.state.rowsBuilt - before).toBe(0);
+  });
+
+  it.each([
+    [
+      'paged fields over aliases',
+      `{ ${Array.from({ length: 11 }, (_, i) => `t${i}: q_f_spotTrade_getMarketTradeListPaginated(currency_pair: "BTC_USDT", limit: 500) { nodes { price } }`).join(' ')} }`,
+      'Query too large: 5500 rows, at most 5000 per request',
+    ],
+    [
+      'candles in variables',
+      `query($n: Int) { a: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: $n }) { time } b: q_c_spotTrade_getCandles(payload: { currency_pair: "ETH_USDT", interval: "1m", limit: $n }) { time } c: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "5m", limit: $n }) { time } d: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1h", limit: 1 }) { time } }`,
+      'Query too large: 3001 candles, at most 3000 per request',
+    ],
+  ])('counts %s', async (_what, query, refusal) => {
+    const a = await post(query, ATTACKER, { n: 1000 });
+    expect([a.status, a.errors?.[0].message]).toEqual([400, refusal]);
+  });
+
+  it('serves the app’s own largest asks: a whole catalogue, a full chart', async () => {
+    const before = sb.state.rowsBuilt;
+    const pairs = await post('{ q_f_spotTrade_getCurrencyPairList(limit: 5000) { code } }', OTHER);
+    const chart = await post(candles(1, 1000), OTHER);
+    expect([pairs.errors, chart.errors]).toEqual([undefined, undefined]);
+    expect((chart.data?.c0 as unknown[]).length).toBe(1000);
+    expect(sb.state.rowsBuilt - before).toBeGreaterThan(1000);
+  });
+});
+
+describe('heavy requests from one address', () => {
+  it('serves a window’s worth, refuses the rest until the window has passed, and never another address', async () => {
+    const heavy = candles(3, 1000);
+    const before = sb.state.rowsBuilt;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => post(heavy, ATTACKER)));
+    const served = answers.filter((a) => a.status === 200);
+    const refused = answers.filter((a) => a.status === 429);
+    expect([served.length, refused.length]).toEqual([
+      HEAVY_REQUESTS.perWindow,
+      10 - HEAVY_REQUESTS.perWindow,
+    ]);
+    expect(refused[0].errors?.[0]).toMatchObject({
+      code: 429,
+      message: 'Too many large requests from this address; try again in a few seconds',
+    });
+    // Only what was served was built.
+    expect(sb.state.rowsBuilt - before).toBe(HEAVY_REQUESTS.perWindow * 3000);
+    // Another client is not held to the attacker's window, and light requests never are.
+    expect((await post(heavy, OTHER)).status).toBe(200);
+    expect((await post(PING, ATTACKER)).status).toBe(200);
+    await sb.control('time', { advanceMs: HEAVY_REQUESTS.windowMs });
+    expect((await post(heavy, ATTACKER)).status).toBe(200);
+  });
+});
