@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
-import { FilePickerUtil, getImage, type StoredFile, saveFileOnTempPath } from './media';
+import { CHAT_SOUND_ASSET, FilePickerUtil, getImage, type StoredFile, saveFileOnTempPath } from './media';
 
 const blob = (text: string) => new Blob([text], { type: 'image/jpeg' });
 
@@ -61,5 +61,18 @@ describe('FilePickerUtil.pickFileCustom', () => {
     const show = vi.spyOn(AppNotificationGateway, 'show');
     expect(await FilePickerUtil.pickFileCustom(['pdf'], 10)).toBeNull();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the chat sound', () => {
+  // Every P2P order and chat page loads it: a missing file is a 404 on each of them.
+  it('is shipped where the pages ask for it, as an MPEG audio file', async () => {
+    const { readFileSync } = await import('node:fs');
+    const bytes = readFileSync(`public/${CHAT_SOUND_ASSET}`);
+    const id3 = bytes.subarray(0, 3).toString('latin1') === 'ID3';
+    // Without a tag the file opens on a frame: eleven set sync bits, then layer III.
+    const frame = bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0 && (bytes[1] & 0x06) === 0x02;
+    expect(id3 || frame).toBe(true);
+    expect(bytes.length).toBeGreaterThan(500);
   });
 });
