@@ -30,7 +30,7 @@ async function daily(days: number, f: Record<string, unknown> = { include_unreal
 }
 async function equity(days: number) {
   const r = await fx.a.gql(EQUITY, { t: { days } });
-  return (r.data?.q_f_futuresTrade_getEquityTrend as { equity: string }[]).map((e) => e.equity);
+  return ((r.data?.q_f_futuresTrade_getEquityTrend ?? []) as { equity: string }[]).map((e) => e.equity);
 }
 const market = (t: Trader, side: number, amount: string) =>
   order(t, { order_type: side, order_limit_type: 2, amount });
