@@ -20,10 +20,12 @@ interface AuthState {
 
 /**
  * Sign-in and sign-up throttle. Per e-mail or phone as typed, whether or not an account has it,
- * failed sign-ins in a window slow every further attempt down: each is answered only after a
- * delay, so guessing is slow while the owner still signs in, and nobody can lock an account or
- * tell a known address from an unknown one. Per address, every attempt counts. The windows are
- * the sandbox clock's; the delay is real time.
+ * and whatever address the attempts come from, failed sign-ins are counted in a window: past the
+ * limit every further attempt is refused, the right password too (else the refusal would tell a
+ * guess right from wrong), until the oldest failures leave the window; then the owner signs in as
+ * before. A delay alone would not do: parallel guesses all wait out the same delay. The answers
+ * are the same for a known and an unknown account, so nothing tells which exist. Per address,
+ * every attempt counts. The windows are the sandbox clock's.
  */
 interface Throttle {
   enabled: boolean;
@@ -31,14 +33,13 @@ interface Throttle {
   failures: Map<string, number[]>;
   /** Attempts per address (times). */
   attempts: Map<string, number[]>;
-  /** Answers held back by the slow-down so far. */
-  slowed: number;
+  /** Sign-ins refused for their account's failures so far. */
+  refused: number;
 }
 
 export const THROTTLE = {
   windowMs: 15 * 60_000,
   accountFailures: 5,
-  slowDownMs: 1500,
   addressWindowMs: 60_000,
   addressAttempts: 30,
 };
@@ -48,7 +49,7 @@ const auth = (state: SandboxState) =>
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     refreshCount: 0,
     signIn: new Map(),
-    throttle: { enabled: true, failures: new Map(), attempts: new Map(), slowed: 0 },
+    throttle: { enabled: true, failures: new Map(), attempts: new Map(), refused: 0 },
   }));
 
 const recent = (times: number[] | undefined, now: number, windowMs: number) =>
@@ -95,13 +96,13 @@ function signInKey(data: Record<string, unknown>): string {
   return e ? `e:${e}` : `p:${p}`;
 }
 
-/** Holds the answer back once the typed address has failed too often in the window. */
-async function slowDown(state: SandboxState, key: string): Promise<void> {
+/** Refuses a sign-in once the typed e-mail or phone has failed too often in the window. */
+function refuseWhileGuessed(state: SandboxState, key: string): void {
   const t = auth(state).throttle;
   if (!t.enabled) return;
   if (recent(t.failures.get(key), state.now(), THROTTLE.windowMs).length < THROTTLE.accountFailures) return;
-  t.slowed += 1;
-  await new Promise((resolve) => setTimeout(resolve, THROTTLE.slowDownMs));
+  t.refused += 1;
+  throw new SandboxError('Too many failed sign-ins for this account, please try again later', 429);
 }
 
 function countFailure(state: SandboxState, key: string): void {
@@ -265,7 +266,7 @@ export default defineModule({
       spendCaptcha(state, args.captcha_data);
       const data = (args.login_data ?? {}) as Record<string, unknown>;
       const key = signInKey(data);
-      await slowDown(state, key);
+      refuseWhileGuessed(state, key);
       const user = findUser(state, data.email, data.phone);
       // The password is compared as typed: blanks around it are part of it.
       if (!user || typeof data.password !== 'string' || data.password !== user.password) {
@@ -322,7 +323,7 @@ export default defineModule({
     },
     authStats(state) {
       const a = auth(state);
-      return { refreshCount: a.refreshCount, sessions: state.sessions.size, slowed: a.throttle.slowed };
+      return { refreshCount: a.refreshCount, sessions: state.sessions.size, refused: a.throttle.refused };
     },
   },
 });

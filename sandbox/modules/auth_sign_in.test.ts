@@ -196,8 +196,8 @@ describe('captcha', () => {
 });
 
 describe('throttle', () => {
-  it('slows a known and an unknown address down alike after five wrong passwords, and the owner still signs in', async () => {
-    const stats = async () => ((await sb.control('authStats')) as { slowed: number }).slowed;
+  it('refuses a known and an unknown address alike after five wrong passwords, until the window has passed', async () => {
+    const refused = async () => ((await sb.control('authStats')) as { refused: number }).refused;
     for (let i = 0; i < THROTTLE.accountFailures; i++) {
       await login('maker@demo.test', 'wrong-password');
       await login('nobody@demo.test', 'wrong-password');
@@ -205,12 +205,38 @@ describe('throttle', () => {
     const known = await login('maker@demo.test', 'wrong-password');
     const unknown = await login('nobody@demo.test', 'wrong-password');
     expect(known).toEqual(unknown);
-    expect(known.errors?.[0]).toMatchObject({ code: 400, message: 'Invalid email or password' });
-    expect(await stats()).toBe(2);
+    expect(known.errors?.[0]).toMatchObject({
+      code: 429,
+      message: 'Too many failed sign-ins for this account, please try again later',
+    });
+    // The right password is refused alike: the answer tells no guess right from wrong.
+    expect((await login('maker@demo.test')).errors?.[0].code).toBe(429);
+    expect(await refused()).toBe(3);
+    // Another account is not held to this one's failures.
+    expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
+    await sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
-    // A success ends the slow-down.
+  });
+
+  it('counts the failures of an account whatever address they come from, parallel ones too', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 300 }, (_, n) =>
+        gql(
+          LOGIN,
+          { d: { email: 'maker@demo.test', password: `guess-${n}`, phone: '' }, c: null },
+          `10.1.${n >> 8}.${n & 255}`,
+        ),
+      ),
+    );
+    const codes = guesses.map((g) => g.errors?.[0].code);
+    expect(codes.filter((c) => c === 400)).toHaveLength(THROTTLE.accountFailures);
+    expect(codes.filter((c) => c === 429)).toHaveLength(300 - THROTTLE.accountFailures);
+    expect((await login('maker@demo.test')).errors?.[0].code).toBe(429);
+    // The owner's right password works once the window has passed, and a success clears the count.
+    await sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
-    expect(await stats()).toBe(3);
+    await login('maker@demo.test', 'wrong-password');
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 
   it('limits sign-ups per e-mail address', async () => {
