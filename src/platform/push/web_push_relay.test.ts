@@ -97,3 +97,89 @@ describe('web push token', () => {
     expect(relay.issues()).toBe(2);
   });
 });
+
+describe('fetching the messages', () => {
+  /** A relay whose message fetches answer what `waiting` holds, on timers the test runs. */
+  async function idleDevice() {
+    const fetched: number[] = [];
+    let now = 0;
+    const waiting: unknown[] = [];
+    let timer: { run: () => void; at: number } | undefined;
+    let shown: () => void = () => {};
+    const layer = new WebPushRelay({
+      endpoint: 'http://relay.test/graphql',
+      options: () => pushOptionsFrom(ENV),
+      fetch: (async (_url: string, init: RequestInit) => {
+        const { query } = JSON.parse(String(init.body)) as { query: string };
+        const root = /\{\s*(\w+)/.exec(query)?.[1] ?? '';
+        if (root === 'q_pushRelay_messages') fetched.push(now);
+        const data =
+          root === 'm_pushRelay_issueToken'
+            ? 't1'
+            : root === 'q_pushRelay_messages'
+              ? waiting.splice(0)
+              : true;
+        return new Response(JSON.stringify({ data: { [root]: data } }));
+      }) as typeof fetch,
+      setTimer: (run, ms) => {
+        const t = { run, at: now + ms };
+        timer = t;
+        return () => {
+          if (timer === t) timer = undefined;
+        };
+      },
+      onShown: (fn) => {
+        shown = fn;
+        return () => {
+          shown = () => {};
+        };
+      },
+    });
+    await layer.initialize();
+    const messages: string[] = [];
+    layer.onMessage((m) => messages.push(m.title));
+    await layer.subscribeToTopic('pushNotif_U100001');
+    /** Runs the planned fetches up to `until` ms, each once the one before was answered. */
+    const runUntil = async (until: number) => {
+      while (timer && timer.at <= until) {
+        const t = timer;
+        now = t.at;
+        timer = undefined;
+        const count = fetched.length;
+        t.run();
+        await expect.poll(() => fetched.length > count && timer !== undefined).toBe(true);
+      }
+      now = until;
+    };
+    return { layer, fetched, waiting, messages, runUntil, show: () => shown(), next: () => timer?.at };
+  }
+
+  it('an idle page waits longer after each empty fetch, up to 30 s', async () => {
+    const d = await idleDevice();
+    await d.runUntil(10 * 60_000);
+    // 2, 4, 8, 16 s, then every 30 s: 23 fetches in ten minutes, where a fixed 2 s made 300.
+    expect(d.fetched.slice(0, 6)).toEqual([2_000, 6_000, 14_000, 30_000, 60_000, 90_000]);
+    expect(d.fetched).toHaveLength(23);
+    d.layer.close();
+    expect(d.next()).toBeUndefined();
+  });
+
+  it.each([
+    ['a message arrives', 'message'],
+    ['the page is shown again', 'shown'],
+  ])('after %s the next fetch comes 2 s later again', async (_name, news) => {
+    const d = await idleDevice();
+    await d.runUntil(60_000);
+    expect(d.next()).toBe(90_000);
+    if (news === 'message') {
+      d.waiting.push({ seq: 1, title: 'Alert', body: '', data: '{}', opened: false });
+      await d.runUntil(90_000);
+      expect(d.messages).toEqual(['Alert']);
+      expect(d.next()).toBe(92_000);
+    } else {
+      d.show();
+      expect(d.next()).toBe(62_000);
+    }
+    d.layer.close();
+  });
+});

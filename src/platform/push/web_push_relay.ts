@@ -13,9 +13,23 @@ export interface WebPushRelayDeps {
   /** Read when the layer is set up; missing options make the set-up fail. */
   options: () => PushProjectOptions;
   fetch?: typeof fetch;
+  /** The wait before the next fetch after news (a message, a new token or topic, the page shown). */
   pollMs?: number;
+  /** The longest wait while nothing comes: each empty fetch doubles the wait up to this. */
+  maxPollMs?: number;
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** Calls `shown` when the page is shown again; answers a disposer. */
+  onShown?: (shown: () => void) => () => void;
 }
+
+const browserShown = (shown: () => void) => {
+  if (typeof document === 'undefined') return () => {};
+  const on = () => {
+    if (document.visibilityState === 'visible') shown();
+  };
+  document.addEventListener('visibilitychange', on);
+  return () => document.removeEventListener('visibilitychange', on);
+};
 
 interface RelayMessage {
   seq: number;
@@ -39,7 +53,9 @@ function messageOf(m: RelayMessage): PushMessage {
 
 /**
  * Push messaging of the web build against the sandbox's relay. The device token lives as long as
- * the page; messages are fetched while someone listens. A relay message marked as opened stands for
+ * the page; messages are fetched while someone listens: 2 s after news (a message, the token, a
+ * topic, the page shown again), then each empty fetch doubles the wait up to 30 s, so an idle page
+ * asks about three times a minute rather than thirty. A relay message marked as opened stands for
  * the user's tap on the system notification: the first one fetched after start is the launch
  * message, later ones reach the opened-app listeners.
  */
@@ -56,11 +72,20 @@ export class WebPushRelay implements PushMessaging {
   private readonly refreshes: Listeners<string> = new PushListeners();
   private readonly fetchImpl: typeof fetch;
   private readonly pollMs: number;
+  private readonly maxPollMs: number;
+  private waitMs: number;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
+  private readonly stopShown: () => void;
+  private closed = false;
+  /** A fetch of the messages is out; the next is planned once it is answered. */
+  private polling = false;
 
   constructor(private readonly deps: WebPushRelayDeps) {
     this.fetchImpl = deps.fetch ?? ((...a) => fetch(...a));
     this.pollMs = deps.pollMs ?? 2_000;
+    this.maxPollMs = Math.max(this.pollMs, deps.maxPollMs ?? 30_000);
+    this.waitMs = this.pollMs;
+    this.stopShown = (deps.onShown ?? browserShown)(() => this.news());
     this.setTimer =
       deps.setTimer ??
       ((run, ms) => {
@@ -123,7 +148,7 @@ export class WebPushRelay implements PushMessaging {
     );
     this.token = token;
     this.after = 0;
-    this.schedulePoll();
+    this.news();
     return token;
   }
 
@@ -147,6 +172,7 @@ export class WebPushRelay implements PushMessaging {
       { t: token, n: topic },
       op,
     );
+    this.news();
   }
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -182,21 +208,44 @@ export class WebPushRelay implements PushMessaging {
 
   /** Stops fetching (the page goes away). */
   close(): void {
+    this.closed = true;
+    this.stopShown();
     this.stopPoll?.();
     this.stopPoll = undefined;
   }
 
-  private schedulePoll(): void {
-    if (this.stopPoll || !this.token) return;
-    this.stopPoll = this.setTimer(() => {
-      this.stopPoll = undefined;
-      void this.poll().finally(() => this.schedulePoll());
-    }, this.pollMs);
+  /** Something may be on its way: the next fetch comes after the shortest wait again. */
+  private news(): void {
+    this.waitMs = this.pollMs;
+    if (this.polling) return;
+    this.stopPoll?.();
+    this.stopPoll = undefined;
+    this.schedulePoll();
   }
 
-  private async poll(): Promise<void> {
+  private schedulePoll(): void {
+    if (this.stopPoll || !this.token || this.closed || this.polling) return;
+    this.stopPoll = this.setTimer(() => {
+      this.stopPoll = undefined;
+      this.polling = true;
+      void this.poll().then(
+        (received) => {
+          this.polling = false;
+          this.waitMs = received ? this.pollMs : Math.min(this.maxPollMs, this.waitMs * 2);
+          this.schedulePoll();
+        },
+        () => {
+          this.polling = false;
+          this.schedulePoll();
+        },
+      );
+    }, this.waitMs);
+  }
+
+  /** Fetches what waits; true when a message came. */
+  private async poll(): Promise<boolean> {
     const token = this.token;
-    if (!token) return;
+    if (!token) return false;
     let list: RelayMessage[];
     try {
       list = await this.gql<RelayMessage[]>(
@@ -205,9 +254,9 @@ export class WebPushRelay implements PushMessaging {
         'q_pushRelay_messages',
       );
     } catch {
-      return;
+      return false;
     }
-    if (token !== this.token) return;
+    if (token !== this.token) return false;
     const first = this.firstFetch;
     this.firstFetch = false;
     for (const m of list ?? []) {
@@ -217,5 +266,6 @@ export class WebPushRelay implements PushMessaging {
       else if (m.opened) this.opened.emit(message);
       else this.foreground.emit(message);
     }
+    return (list ?? []).length > 0;
   }
 }
