@@ -15,19 +15,9 @@ import type { FuturesHolderFields } from './futures_holder_fields';
 // the thin first versions the account pages complete (wallet details and the initial account load,
 // position derivation, history tabs).
 
-const _ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
-
 const ROOT_DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
 
 const ROOT_DEMO_CLAIM = 'm_f_demoFutures_claimDemoCrypto';
-
-const _ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
-
-const _ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
-
-const _ROOT_DEMO_POSITIONS = 'q_f_demoFutures_getMyPositionList';
-
-const _isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
 /** What the part uses of its holder: its own fields, the gates and the little it touches of the account's parts. */
 export interface FuturesAccountCallsHost

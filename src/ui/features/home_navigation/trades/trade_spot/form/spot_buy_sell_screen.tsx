@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
@@ -16,7 +15,6 @@ import { OrderTypeDropdown } from './order_type_dropdown';
 import { ColoredTabMinView, SpotOrderSubmitButton } from './trading_form_pieces';
 import { useOrderForm } from './use_order_form';
 
-const _ZERO = new Decimal(0);
 const rebuildOn = (_: unknown, s: unknown) =>
   s instanceof OnUpdatedBuySell || s instanceof OnOrderSubmissionChanged;
 
