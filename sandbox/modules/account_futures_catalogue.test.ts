@@ -3,10 +3,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository_base';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
-import {
-  catalogueCases,
-  catalogueModules,
-} from '@/data/remote/operations/account_futures_catalogue_test_cases';
+import { catalogueCases, catalogueModules } from '@/test/account_futures_catalogue_cases';
 import { type Sandbox, startSandbox } from '../server';
 
 // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
+import { catalogueCases, catalogueModules } from '@/test/account_futures_catalogue_cases';
 import { loadSchema } from '../../../../sandbox/core/schema';
 import { installRecordingProvider, methodsAddedBy, walkCatalogue } from '../catalogue_test_util';
-import { catalogueCases, catalogueModules } from './account_futures_catalogue_test_cases';
 
 /**
  * Every repository method of the sign-in, account, content, notification, staking, rewards and

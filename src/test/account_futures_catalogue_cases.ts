@@ -4,9 +4,9 @@ import { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_orde
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { KycDocumentVerify, NO_FILE } from '@/data/models/kyc';
 import { StakingMyListQuery, StakingOfferQuery } from '@/data/models/staking';
-import { type CatalogueCase, type RecordedCall, rootOf } from '../catalogue_test_util';
-import type { DeviceFile } from '../multipart_file';
-import { toWireJson } from '../wire_json';
+import { type CatalogueCase, type RecordedCall, rootOf } from '@/data/remote/catalogue_test_util';
+import type { DeviceFile } from '@/data/remote/multipart_file';
+import { toWireJson } from '@/data/remote/wire_json';
 
 /**
  * Sample calls of every repository method of the sign-in, account, content, notification, staking, rewards and
@@ -698,29 +698,29 @@ export const catalogueCases: readonly CatalogueCase[] = [
 
 /** Loads the operation modules whose methods the table covers. */
 export const catalogueModules: (() => Promise<unknown>)[] = [
-  () => import('./auth_operations'),
-  () => import('./user_security_operations'),
-  () => import('./security_question_operations'),
-  () => import('./security_reset_operations'),
-  () => import('./user_operations'),
-  () => import('./user_settings_operations'),
-  () => import('./kyc_operations'),
-  () => import('./misc_contact_operations'),
-  () => import('./page_operations'),
-  () => import('./section_operations'),
-  () => import('./faq_operations'),
-  () => import('./support_operations'),
-  () => import('./blog_operations'),
-  () => import('./notice_operations'),
-  () => import('./push_notif_operations'),
-  () => import('./user_notification_operations'),
-  () => import('./price_alert_operations'),
-  () => import('./staking_operations'),
-  () => import('./reward_operations'),
-  () => import('./reward_center_operations'),
-  () => import('./leaderboard_operations'),
-  () => import('./futures_trade_operations'),
-  () => import('./futures_operations'),
-  () => import('./trading_fee_operations'),
-  () => import('./demo_futures_operations'),
+  () => import('@/data/remote/operations/auth_operations'),
+  () => import('@/data/remote/operations/user_security_operations'),
+  () => import('@/data/remote/operations/security_question_operations'),
+  () => import('@/data/remote/operations/security_reset_operations'),
+  () => import('@/data/remote/operations/user_operations'),
+  () => import('@/data/remote/operations/user_settings_operations'),
+  () => import('@/data/remote/operations/kyc_operations'),
+  () => import('@/data/remote/operations/misc_contact_operations'),
+  () => import('@/data/remote/operations/page_operations'),
+  () => import('@/data/remote/operations/section_operations'),
+  () => import('@/data/remote/operations/faq_operations'),
+  () => import('@/data/remote/operations/support_operations'),
+  () => import('@/data/remote/operations/blog_operations'),
+  () => import('@/data/remote/operations/notice_operations'),
+  () => import('@/data/remote/operations/push_notif_operations'),
+  () => import('@/data/remote/operations/user_notification_operations'),
+  () => import('@/data/remote/operations/price_alert_operations'),
+  () => import('@/data/remote/operations/staking_operations'),
+  () => import('@/data/remote/operations/reward_operations'),
+  () => import('@/data/remote/operations/reward_center_operations'),
+  () => import('@/data/remote/operations/leaderboard_operations'),
+  () => import('@/data/remote/operations/futures_trade_operations'),
+  () => import('@/data/remote/operations/futures_operations'),
+  () => import('@/data/remote/operations/trading_fee_operations'),
+  () => import('@/data/remote/operations/demo_futures_operations'),
 ];
