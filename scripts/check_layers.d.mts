@@ -29,3 +29,4 @@ export function check(root: string): {
 };
 export function chartPackageViolation(from: string, specifier: string): string | null;
 export function chartDomLine(from: string, text: string): number | null;
+export function publicFaceLine(rel: string, text: string): number | null;

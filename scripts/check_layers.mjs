@@ -137,6 +137,22 @@ export function isFeaturePublic(rel) {
   return /^(index\.tsx?|[^/]*_public\.tsx?)$/.test(inside);
 }
 
+/**
+ * A feature's public face only re-exports: other features may import it, so anything written in
+ * it is shared logic that belongs in a module of its own (or a layer below, when two features
+ * share it). Answers the first line that is not a re-export or a comment, or null.
+ */
+export function publicFaceLine(rel, text) {
+  if (!isFeaturePublic(rel) || /(^|\/)index\.tsx?$/.test(rel)) return null;
+  const code = blankComments(text).replace(
+    /(^|[;\n])\s*export\s+(type\s+)?(\*(\s+as\s+\w+)?|\{[^}]*\})\s*from\s*['"][^'"]+['"]\s*;?/g,
+    (m) => m.replace(/[^\n]/g, ' '),
+  );
+  const lines = code.split('\n');
+  const i = lines.findIndex((l) => l.trim() !== '');
+  return i < 0 ? null : i + 1;
+}
+
 /** Why an import from `from` to `to` (both relative to src/) breaks the rules, or null. */
 export function violation(from, to) {
   // Tests may start the sandbox in-process; the app never ships it.
@@ -256,6 +272,9 @@ function scanTree(root, tree, judge, testSupport) {
     const text = fs.readFileSync(file, 'utf8');
     const edges = new Set();
     if (tree === 'src') {
+      const face = publicFaceLine(from, text);
+      if (face)
+        problems.push(`src/${from}:${face} is a public face with code of its own (it may only re-export)`);
       const dom = chartDomLine(from, text);
       if (dom)
         problems.push(`src/${from}:${dom} uses the DOM (the chart's model and renderers stay free of it)`);

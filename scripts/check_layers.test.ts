@@ -6,6 +6,7 @@ import {
   check,
   cyclesOf,
   importsOf,
+  publicFaceLine,
   sandboxViolation,
   violation,
 } from './check_layers.mjs';
@@ -116,6 +117,18 @@ describe('layer check', () => {
     ['velquor_chart/renderer/x.test.ts', 'document.body;', null],
   ])('the DOM in %s', (from, text, line) => {
     expect(chartDomLine(from, text)).toBe(line);
+  });
+
+  const FACE = 'ui/features/home_navigation/trades/x_public.ts';
+  it.each([
+    [FACE, "// A face.\nexport { A, type B } from './a';\nexport * from './b';\n", null],
+    [FACE, "export {\n  A,\n  B,\n} from './a';\nexport type { C } from './c';", null],
+    [FACE, "import { x } from './x';\nexport const y = x + 1;", 1],
+    [FACE, "export { A } from './a';\n\nexport function open(): void {}", 3],
+    ['ui/features/histories/index.ts', 'export const menus = 7;', null],
+    ['ui/features/histories/history_centre_openers.ts', 'export const menus = 7;', null],
+  ])('the public face %s', (rel, text, line) => {
+    expect(publicFaceLine(rel, text)).toBe(line);
   });
 
   it('holds a tab to the public face from a feature outside the shell', () => {

@@ -1,5 +1,5 @@
+import { PairFavorites } from '@/helper/trading/pair_favorites';
 import { showToast } from '@/services/toasts';
-import { PairFavorites } from '../../trades/pair_favorites_public';
 import type { FuturesDeps } from './futures_deps';
 import { errorText } from './futures_messages';
 

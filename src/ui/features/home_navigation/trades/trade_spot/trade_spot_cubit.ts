@@ -26,11 +26,11 @@ import {
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
+import { PairFavorites } from '@/helper/trading/pair_favorites';
 import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Cubit, Emitter } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
-import { PairFavorites } from '../pair_favorites_public';
 import { MARGIN_WALLET_ISOLATED } from './margin_funds';
 import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
