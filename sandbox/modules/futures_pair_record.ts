@@ -11,8 +11,6 @@ import { withheldTiers } from './futures_tier_view';
 
 const HOUR = 3_600_000;
 
-const round = (n: number, d: number) => Number(n.toFixed(d));
-
 /** How long one funding period of a pair lasts, in milliseconds. */
 export function fundingInterval(state: SandboxState, code: string): number {
   return Math.max(1, fundingHours(findPair(state, code))) * HOUR;
@@ -56,7 +54,11 @@ export function pairQuote(p: PairState) {
  * page and the market lists' row all show.
  */
 export function pairVolume(p: PairState) {
-  return { volumefrom: '12345.67', volumeto: String(round(12345.67 * p.price, 2)) };
+  const price = new Decimal(p.price.toFixed(p.seed.tradeDecimal));
+  return {
+    volumefrom: '12345.67',
+    volumeto: price.mul('12345.67').toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(),
+  };
 }
 
 export function pairJson(state: SandboxState, p: PairState) {
@@ -89,7 +91,7 @@ export function pairJson(state: SandboxState, p: PairState) {
     min_price_percent: '10',
     max_price_percent: '10',
     max_amount: '1000',
-    min_amount: String(10 ** -s.baseDecimal),
+    min_amount: new Decimal(10).pow(-s.baseDecimal).toFixed(),
     min_stop_price_percent: '20',
     max_stop_price_percent: '20',
     base_currency: {

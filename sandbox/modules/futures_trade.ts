@@ -42,8 +42,6 @@ import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
 
-const round = (n: number, d: number) => Number(n.toFixed(d));
-
 /** A pair as the create/update/delete stream carries it: no currency records, no snap or demo flags. */
 function eventPayload(state: SandboxState, p: PairState) {
   const {
@@ -274,8 +272,12 @@ export default defineModule({
         return {
           uid: `fr_${p.seed.code}_${n}`,
           funded_at: new Date(Math.floor(ctx.state.now() / 28_800_000 - n) * 28_800_000).toISOString(),
-          funding_rate: String(round(0.0001 * Math.cos(n), 6)),
-          mark_price: String(round(p.price * (1 - n * 0.001), p.seed.tradeDecimal)),
+          // The seeded wave is a float; the texts are the decimals it rounds to.
+          funding_rate: new Decimal(0.0001 * Math.cos(n)).toDecimalPlaces(6, Decimal.ROUND_HALF_UP).toFixed(),
+          mark_price: new Decimal(p.price.toFixed(p.seed.tradeDecimal))
+            .mul(new Decimal(1).sub(new Decimal(n).mul('0.001')))
+            .toDecimalPlaces(p.seed.tradeDecimal, Decimal.ROUND_HALF_UP)
+            .toFixed(),
           interval: 8,
         };
       });
