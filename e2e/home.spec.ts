@@ -186,10 +186,9 @@ test('a pop-up in the light theme', async ({ page }) => {
 for (const theme of ['dark', 'light'] as const)
   test(`the cold-load skeleton stands in until the landing load ends (${theme})`, async ({ page }) => {
     await control(page, 'reset');
-    await page.route('**/graphql', async (route) => {
-      if ((route.request().postData() ?? '').includes('q_c_page_getLandingPageContents'))
-        await new Promise((r) => setTimeout(r, 2500));
-      await route.continue();
+    // The landing answer waits in the sandbox until the pictures are taken.
+    await control(page, 'faults', {
+      nextAnswers: [{ ops: ['q_c_page_getLandingPageContents'], hold: 'landing' }],
     });
     await page.addInitScript((dark) => {
       localStorage.setItem('kv:is_on_boarding_done', 'true');
@@ -199,5 +198,6 @@ for (const theme of ['dark', 'light'] as const)
     await expect(page.getByTestId('home-cold-load-skeleton')).toBeVisible({ timeout: 20_000 });
     await shot(page, `skeleton_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
+    await control(page, 'release', { hold: 'landing' });
     await expect(page.getByTestId('home-cold-load-skeleton')).toHaveCount(0, { timeout: 10_000 });
   });

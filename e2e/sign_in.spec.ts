@@ -161,14 +161,11 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('auth-login-password-field')).not.toHaveAttribute('data-error', 'true');
 
     // The busy action while the answer is held back.
-    await page.route('**/graphql', async (route) => {
-      if (route.request().postData()?.includes('m_f_auth_login'))
-        await new Promise((r) => setTimeout(r, 1500));
-      await route.continue().catch(() => {});
-    });
+    await control(page, 'faults', { nextAnswers: [{ ops: ['m_f_auth_login'], hold: 'login' }] });
     await logIn(page, 'guarded@demo.test');
     await expect(page.getByTestId('auth-busy-ring')).toBeAttached();
     await shot(page, `login_busy_${theme}`);
+    await control(page, 'release', { hold: 'login' });
 
     // Three methods: the chooser first, in the order e-mail, SMS, authenticator.
     const chooser = page.getByTestId('canonical-verification-chooser');
@@ -180,7 +177,6 @@ for (const theme of ['dark', 'light'] as const) {
     ]);
     await shot(page, `method_chooser_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
-    await page.unroute('**/graphql');
     await page.getByTestId('canonical-verification-method-3').click();
     const sheet = page.getByTestId('canonical-single-factor-presentation');
     await expect(sheet).toBeVisible();
