@@ -72,7 +72,11 @@ function fill(email: string, password: string) {
   fireEvent.change(field('auth-login-password-field'), { target: { value: password } });
 }
 const submit = () => fireEvent.click(screen.getByTestId('auth-login-submit'));
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+/** Lets the fakes' answers (promises, no timers) arrive and the screen render them. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   setReduceMotionOverride(true);

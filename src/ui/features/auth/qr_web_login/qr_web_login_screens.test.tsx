@@ -9,7 +9,11 @@ import { mountAuthScreen } from '../auth_test_host';
 import { type QrLoginRepositoryApi, QrWebLoginConfirmScreen } from './qr_web_login_confirm_screen';
 import { QrWebLoginScanScreen, scanWindowSide } from './qr_web_login_scan_screen';
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+/** Lets the fakes' answers (promises, no timers) arrive and the screen render them. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 const NOW = Date.parse('2026-12-26T12:00:00Z');
 
 beforeEach(() => {

@@ -27,7 +27,11 @@ const cubit = () =>
     }),
   });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+/** Lets the fakes' answers (promises, no timers) arrive and the screen render them. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 const type = (id: string, value: string) =>
   fireEvent.change(screen.getByTestId(id).querySelector('input') as HTMLInputElement, { target: { value } });
 const agree = () =>
