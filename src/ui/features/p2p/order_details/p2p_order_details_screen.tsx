@@ -3,7 +3,7 @@
 // and cancel actions, the waiting notices, the dispute and the action bar, with a chat button
 // that opens the order's chat on this page's holder.
 import { AlertTriangle, Clock, Info, MessageSquareText } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { P2pOrder } from '@/data/models/p2p_order';
@@ -136,53 +136,46 @@ function Notice(props: { tone: 'red' | 'yellow'; text: string; testId: string })
   );
 }
 
-/** The floating chat button; it can be dragged out of the way. */
-function ChatButton(props: { onOpen: () => void }): ReactNode {
+/**
+ * The chat button, in a strip of its own below the page's scrolling content. Floating over the
+ * content it covered the right end of "Cancel Order" and, dragged anywhere, some other control at
+ * some scroll position; in its own strip it covers nothing and needs no dragging.
+ */
+function ChatDock(props: { onOpen: () => void }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  const [pos, setPos] = useState({ right: 16, bottom: 24 });
-  const drag = useRef<{ x: number; y: number; right: number; bottom: number; moved: boolean } | null>(null);
   return (
-    <button
-      type="button"
-      aria-label={t('Chat')}
-      data-testid="p2p-order-chat-button"
-      onPointerDown={(e) => {
-        drag.current = { x: e.clientX, y: e.clientY, ...pos, moved: false };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d) return;
-        const dx = e.clientX - d.x;
-        const dy = e.clientY - d.y;
-        if (Math.abs(dx) + Math.abs(dy) > 6) d.moved = true;
-        if (d.moved) setPos({ right: Math.max(0, d.right - dx), bottom: Math.max(0, d.bottom - dy) });
-      }}
-      onPointerUp={() => {
-        const moved = drag.current?.moved;
-        drag.current = null;
-        if (!moved) props.onOpen();
-      }}
+    <div
+      data-testid="p2p-order-chat-dock"
       style={{
-        position: 'absolute',
-        right: pos.right,
-        bottom: pos.bottom,
-        width: 64,
-        height: 64,
-        borderRadius: 18,
-        border: `2px solid ${c.cFilled03}`,
-        background: c.cFilled03,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'none',
-        boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
+        justifyContent: 'flex-end',
+        padding: '8px 16px 16px',
+        borderTop: `1px solid ${c.cStroke01}`,
+        background: c.cPageBg,
       }}
     >
-      <MessageSquareText size={28} color={c.focus} aria-hidden="true" />
-    </button>
+      <button
+        type="button"
+        aria-label={t('Chat')}
+        data-testid="p2p-order-chat-button"
+        onClick={props.onOpen}
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 18,
+          border: `2px solid ${c.cFilled03}`,
+          background: c.cFilled03,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
+        }}
+      >
+        <MessageSquareText size={28} color={c.focus} aria-hidden="true" />
+      </button>
+    </div>
   );
 }
 
@@ -234,7 +227,10 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
         }}
       >
         <CommonHeader title={t('Order Details')} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96 }}>
+        <div
+          data-testid="p2p-order-scroll"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
+        >
           <StatusBand cubit={cubit} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             {showsOrderInfoHeading(o, side) && (
@@ -367,7 +363,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
             )}
           </div>
         </div>
-        {o.status !== null && <ChatButton onOpen={() => openOrderChat(cubit)} />}
+        {o.status !== null && <ChatDock onOpen={() => openOrderChat(cubit)} />}
       </div>
     </PageFrame>
   );
