@@ -15,5 +15,5 @@ export function beyondPrecision(
 ): string | null {
   const coin = market(state).coins.find((c) => c.code === code.toUpperCase());
   if (!coin || !amount.isFinite() || amount.decimalPlaces() <= coin.decimal) return null;
-  return `${what} supports at most ${coin.decimal} decimal places for ${coin.code}`;
+  return `${what} supports at most ${coin.decimal} decimal ${coin.decimal === 1 ? 'place' : 'places'} for ${coin.code}`;
 }

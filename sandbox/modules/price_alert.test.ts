@@ -156,10 +156,30 @@ describe('price alerts fire when the price crosses their target', () => {
     [1, 65000, 'Target price must be higher than the last price'],
     [2, 65000, 'Target price must be lower than the last price'],
     [1, 0, 'Please enter a valid price'],
+    // The futures prices of BTCUSDT have one decimal.
+    [1, 65000.15, 'Target price supports at most 1 decimal place'],
+    [1, 1e308, 'Target price must be within 100 times the last price'],
+    [2, 0.1, 'Target price must be within 100 times the last price'],
   ])('refuses direction %i with target %d: %s', async (direction, target, message) => {
     const r = await create(fx.a, 2, direction, target);
     expect(r.errors?.[0]?.message).toBe(message);
     expect(await list(fx.a, [0, 1, 2])).toEqual([]);
+  });
+
+  it('keeps at most 50 alerts a user has on, paused ones too, and makes room for one deleted', async () => {
+    for (let i = 0; i < 50; i++) expect(made(await create(fx.a, 2, 1, 66000 + i)).uid).toBeTruthy();
+    const first = (await list(fx.a))[0].uid as string;
+    await fx.a.gql('mutation($u: String!) { m_f_priceAlert_pause(uid: $u) { uid } }', { u: first });
+    const over = await create(fx.a, 2, 1, 67000);
+    expect(over.errors?.[0]).toMatchObject({
+      code: 422,
+      message: 'You can keep at most 50 price alerts; delete one to add another',
+    });
+    // Another user's alerts are their own.
+    expect(made(await create(fx.b, 2, 1, 67000)).uid).toBeTruthy();
+    await fx.a.gql('mutation($u: String!) { m_f_priceAlert_delete(uid: $u) { success } }', { u: first });
+    expect(made(await create(fx.a, 2, 1, 67000)).uid).toBeTruthy();
+    expect(await list(fx.a, [1, 2])).toHaveLength(50);
   });
 
   it('the history pages by 20, deletes chosen records and clears the pair', async () => {

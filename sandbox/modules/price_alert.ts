@@ -80,7 +80,25 @@ function checkInput(d: Record<string, any>): void {
     throw new SandboxError('Please enter a valid price', 422);
 }
 
-/** The target must lie beyond the current price in the alert's direction, as the app checks too. */
+/** How far from the last price a target may lie: a factor either way. */
+export const ALERT_TARGET_FACTOR = 100;
+/** Alerts a user may keep, active and paused together; completed ones do not count. */
+export const MAX_ALERTS = 50;
+
+/** The price decimals of the pair an alert watches. */
+function priceDecimals(state: SandboxState, marketKind: number, pairCode: string): number | null {
+  if (marketKind === 1)
+    return (
+      [...market(state).pairs.values()].find((p) => normalised(p.code) === pairCode)?.tradeDecimal ?? null
+    );
+  return futures(state).pairs.find((x) => x.seed.code === pairCode)?.seed.tradeDecimal ?? null;
+}
+
+/**
+ * The target must lie beyond the current price in the alert's direction, as the app checks too;
+ * it is a price of the pair (no more decimals than its prices have) within a factor of the last
+ * price, so no alert keeps a number no price will reach.
+ */
 function checkSide(
   state: SandboxState,
   marketKind: number,
@@ -89,7 +107,15 @@ function checkSide(
   target: Decimal,
 ) {
   const price = alertPrice(state, marketKind, pairCode);
-  if (!price) throw new SandboxError('Currency pair not found', 404);
+  const decimals = priceDecimals(state, marketKind, pairCode);
+  if (!price || decimals === null) throw new SandboxError('Currency pair not found', 404);
+  if (target.decimalPlaces() > decimals)
+    throw new SandboxError(
+      `Target price supports at most ${decimals} decimal ${decimals === 1 ? 'place' : 'places'}`,
+      422,
+    );
+  if (target.gt(price.mul(ALERT_TARGET_FACTOR)) || target.lt(price.div(ALERT_TARGET_FACTOR)))
+    throw new SandboxError(`Target price must be within ${ALERT_TARGET_FACTOR} times the last price`, 422);
   if (direction === 1 && target.lte(price))
     throw new SandboxError('Target price must be higher than the last price', 422);
   if (direction === 2 && target.gte(price))
@@ -178,6 +204,12 @@ export default defineModule({
       const pairCode = normalised(d.pair_code);
       const target = targetOf(d.target_price);
       checkSide(ctx.state, d.market, pairCode, d.direction, target);
+      const kept = alerts(ctx.state).filter((x) => x.usercode === me && (x.status === 1 || x.status === 2));
+      if (kept.length >= MAX_ALERTS)
+        throw new SandboxError(
+          `You can keep at most ${MAX_ALERTS} price alerts; delete one to add another`,
+          422,
+        );
       const a: Alert = {
         uid: ctx.state.nextId('pa'),
         usercode: me,
