@@ -226,63 +226,73 @@ describe('order book events', () => {
     expect(book.bids.map((l) => l.price.toFixed())).toEqual(['99', '98']);
   });
 
-  it('keeps each side in order through opens, fills and cancels, and lists read earlier never change', () => {
-    // A reference side: a Map by price, sorted when read.
-    const reference = new Map<string, { amount: Decimal; count: number }>();
-    const sorted = () =>
-      [...reference.entries()]
-        .sort((a, b) => new Decimal(b[0]).cmp(a[0]))
-        .map(([price, l]): Level => [price, l.amount.toFixed(), l.count]);
-    const given = rows([
-      ['105', '1', 2],
-      ['103', '2', 1],
-      ['101', '1', 1],
-    ]);
-    for (const [price, amount, count] of given.map(
-      (r) => [r.price, r.pending_amount, r.order_count] as const,
-    ))
-      reference.set(price, { amount: new Decimal(amount), count });
-    const book = new OrderBook();
-    const snapshot = OrderBookSnapshot.fromJson({ currency_pair: 'BTC_USDT', bids: given, asks: [] });
-    book.applySnapshot(snapshot);
-    let seed = 3;
-    const random = () => {
-      seed = (seed * 16807) % 2147483647;
-      return seed / 2147483647;
-    };
-    const held: [readonly CurrencyPairOrder[], Level[]][] = [];
-    for (let i = 0; i < 400; i++) {
-      const price = String(100 + Math.floor(random() * 12));
-      const action = random() < 0.5 ? 1 : random() < 0.6 ? 2 : 3;
-      const amount = (Math.floor(random() * 8) / 4).toFixed(2);
-      book.applyEvent(OrderBookEvent.fromJson(event(action, 1, price, amount, amount)));
-      const l = reference.get(price);
-      if (action === 1 && Number(amount) > 0)
-        reference.set(price, {
-          amount: (l?.amount ?? new Decimal(0)).add(amount),
-          count: (l?.count ?? 0) + 1,
-        });
-      else if (action !== 1 && l) {
-        const next = { amount: l.amount.sub(amount), count: action === 3 ? l.count - 1 : l.count };
-        if (next.amount.lte(0) || next.count <= 0) reference.delete(price);
-        else reference.set(price, next);
+  it.each<[string, (n: number) => string]>([
+    ['whole prices', (n) => String(100 + n)],
+    // Read as numbers these are all 1: their order is the decimals' own.
+    [
+      'prices apart only past the 17th digit',
+      (n) => new Decimal(1).add(new Decimal(n).mul('1e-20')).toFixed(),
+    ],
+  ])(
+    'keeps each side in order through opens, fills and cancels, and lists read earlier never change (%s)',
+    (_name, priceOf) => {
+      // A reference side: a Map by price, sorted when read.
+      const reference = new Map<string, { amount: Decimal; count: number }>();
+      const sorted = () =>
+        [...reference.entries()]
+          .sort((a, b) => new Decimal(b[0]).cmp(a[0]))
+          .map(([price, l]): Level => [price, l.amount.toFixed(), l.count]);
+      const given = rows([
+        [priceOf(5), '1', 2],
+        [priceOf(3), '2', 1],
+        [priceOf(1), '1', 1],
+      ]);
+      for (const [price, amount, count] of given.map(
+        (r) => [r.price, r.pending_amount, r.order_count] as const,
+      ))
+        reference.set(price, { amount: new Decimal(amount), count });
+      const book = new OrderBook();
+      const snapshot = OrderBookSnapshot.fromJson({ currency_pair: 'BTC_USDT', bids: given, asks: [] });
+      book.applySnapshot(snapshot);
+      let seed = 3;
+      const random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      const held: [readonly CurrencyPairOrder[], Level[]][] = [];
+      for (let i = 0; i < 400; i++) {
+        const price = priceOf(Math.floor(random() * 12));
+        const action = random() < 0.5 ? 1 : random() < 0.6 ? 2 : 3;
+        const amount = (Math.floor(random() * 8) / 4).toFixed(2);
+        book.applyEvent(OrderBookEvent.fromJson(event(action, 1, price, amount, amount)));
+        const l = reference.get(price);
+        if (action === 1 && Number(amount) > 0)
+          reference.set(price, {
+            amount: (l?.amount ?? new Decimal(0)).add(amount),
+            count: (l?.count ?? 0) + 1,
+          });
+        else if (action !== 1 && l) {
+          const next = { amount: l.amount.sub(amount), count: action === 3 ? l.count - 1 : l.count };
+          if (next.amount.lte(0) || next.count <= 0) reference.delete(price);
+          else reference.set(price, next);
+        }
+        if (random() < 0.3) {
+          const list = book.bids;
+          expect(levels(list)).toEqual(sorted());
+          held.push([list, levels(list)]);
+        }
       }
-      if (random() < 0.3) {
-        const list = book.bids;
-        expect(levels(list)).toEqual(sorted());
-        held.push([list, levels(list)]);
-      }
-    }
-    expect(levels(book.bids)).toEqual(sorted());
-    expect(book.bidSide.size).toBe(reference.size);
-    for (const [list, then] of held) expect(levels(list)).toEqual(then);
-    // The snapshot's own list is the one the book started from, and stays as it came.
-    expect(levels(snapshot.bids)).toEqual([
-      ['105', '1', 2],
-      ['103', '2', 1],
-      ['101', '1', 1],
-    ]);
-  });
+      expect(levels(book.bids)).toEqual(sorted());
+      expect(book.bidSide.size).toBe(reference.size);
+      for (const [list, then] of held) expect(levels(list)).toEqual(then);
+      // The snapshot's own list is the one the book started from, and stays as it came.
+      expect(levels(snapshot.bids)).toEqual([
+        [priceOf(5), '1', 2],
+        [priceOf(3), '2', 1],
+        [priceOf(1), '1', 1],
+      ]);
+    },
+  );
 
   it('stays equal to the sandbox book through its live events', () => {
     const state = new SandboxState(7);

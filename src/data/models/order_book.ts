@@ -102,6 +102,11 @@ function amountOf(value: unknown): Decimal {
 export class OrderBookSide {
   private _index: Map<string, CurrencyPairOrder> | null = new Map();
   private _ordered: CurrencyPairOrder[] = [];
+  /**
+   * Each level's price as a number, beside `_ordered` (built with the index): a place is found by
+   * comparing numbers, and by the decimals only where two prices meet as one number.
+   */
+  private _numbers: number[] = [];
   /** Whether `_ordered` was handed out (or handed in): it must then not change in place. */
   private _shared = false;
 
@@ -109,7 +114,14 @@ export class OrderBookSide {
   private get _levels(): Map<string, CurrencyPairOrder> {
     if (!this._index) {
       this._index = new Map();
-      for (const l of this._ordered) this._index.set(l.price.toFixed(), l);
+      const numbers: number[] = new Array(this._ordered.length);
+      for (let i = 0; i < this._ordered.length; i++) {
+        const l = this._ordered[i];
+        const key = l.price.toFixed();
+        this._index.set(key, l);
+        numbers[i] = Number(key);
+      }
+      this._numbers = numbers;
     }
     return this._index;
   }
@@ -124,21 +136,22 @@ export class OrderBookSide {
   }
 
   /** Where `price` is or would go: the first level whose price is not above it. */
-  private _place(price: Decimal): number {
-    const ordered = this._ordered;
+  private _place(price: Decimal, value: number): number {
+    const numbers = this._numbers;
     let lo = 0;
-    let hi = ordered.length;
+    let hi = numbers.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (ordered[mid].price.cmp(price) > 0) lo = mid + 1;
+      const n = numbers[mid];
+      if (n > value || (n === value && this._ordered[mid].price.cmp(price) > 0)) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
   /** The place of a held level (its price is in the list, one level a price). */
-  private _placeOf(level: CurrencyPairOrder): number {
-    const at = this._place(level.price);
+  private _placeOf(level: CurrencyPairOrder, key: string): number {
+    const at = this._place(level.price, Number(key));
     return this._ordered[at] === level ? at : this._ordered.indexOf(level);
   }
 
@@ -173,9 +186,10 @@ export class OrderBookSide {
     // A later level of the same price replaces an earlier one.
     const index = new Map<string, CurrencyPairOrder>();
     for (const l of levels) index.set(l.price.toFixed(), l);
-    this._index = index;
     this._ordered = [...index.values()].sort(byPriceDescending);
     this._shared = false;
+    // The numbers follow the new order; the index is built with them.
+    this._index = null;
   }
 
   /** A new order: its amount joins its level with one order more, or opens the level with one. */
@@ -184,14 +198,16 @@ export class OrderBookSide {
     const l = levels.get(key);
     if (l) {
       const next = new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price);
-      const at = this._placeOf(l);
+      const at = this._placeOf(l, key);
       this._writable()[at] = next;
       levels.set(key, next);
       return;
     }
     const next = new CurrencyPairOrder(1, amount, new Decimal(key));
-    const at = this._place(next.price);
+    const value = Number(key);
+    const at = this._place(next.price, value);
     this._writable().splice(at, 0, next);
+    this._numbers.splice(at, 0, value);
     levels.set(key, next);
   }
 
@@ -205,10 +221,11 @@ export class OrderBookSide {
     if (!l) return false;
     const amount = l.pendingAmount.sub(used);
     const count = cancel ? l.orderCount - 1 : l.orderCount;
-    const at = this._placeOf(l);
+    const at = this._placeOf(l, key);
     if (amount.lte(0) || count <= 0) {
       levels.delete(key);
       this._writable().splice(at, 1);
+      this._numbers.splice(at, 1);
     } else {
       const next = new CurrencyPairOrder(count, amount, l.price);
       levels.set(key, next);
@@ -220,6 +237,7 @@ export class OrderBookSide {
   clear(): void {
     this._index = new Map();
     this._ordered = [];
+    this._numbers = [];
     this._shared = false;
   }
 }
@@ -236,11 +254,21 @@ function isNormalised(levels: readonly CurrencyPairOrder[]): boolean {
 function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
   if (!Array.isArray(rows)) return null;
   const levels: CurrencyPairOrder[] = [];
+  // The back end sends a side highest price first, one row a price, with no empty rows: such a side
+  // is kept as read, without a sort or a second pass.
+  let normal = true;
   for (const row of rows) {
     const level = CurrencyPairOrder.fromSnapshotRow(row);
     if (!level) return null;
+    const last = levels[levels.length - 1];
+    if (
+      normal &&
+      ((last && !last.price.gt(level.price)) || !level.pendingAmount.gt(0) || level.orderCount <= 0)
+    )
+      normal = false;
     levels.push(level);
   }
+  if (normal) return levels;
   levels.sort(byPriceDescending);
   // One level per price (the book is keyed by it), and no empty levels.
   const out: CurrencyPairOrder[] = [];
@@ -299,6 +327,9 @@ export function snapshotSides(
 
 /** One change of a book: an order opened (1), took some of a level (2) or was cancelled (3). */
 export class OrderBookEvent {
+  private _pending: Decimal | null = null;
+  private _used: Decimal | null = null;
+
   constructor(
     /** The pair the event belongs to; null when the payload names none (or not as a text). */
     readonly currencyPair: string | null,
@@ -309,14 +340,25 @@ export class OrderBookEvent {
     readonly orderType: number,
     /** The level's key: the price's one plain text, null for a price that is not above 0. */
     readonly priceKey: string | null,
-    /** 0 when missing or not a number. */
-    readonly pendingAmount: Decimal,
-    /** 0 when missing or not a number. */
-    readonly usedAmount: Decimal,
+    /** The amounts as sent; each is read into a decimal the first time it is asked for. */
+    private readonly _pendingSent: unknown,
+    private readonly _usedSent: unknown,
   ) {}
 
   static readonly gQSchema =
     'currency_pair order_action order_id order_type pending_amount price used_amount';
+
+  /** 0 when missing or not a number. A new order reads only this one, a fill or cancel the other. */
+  get pendingAmount(): Decimal {
+    this._pending ??= amountOf(this._pendingSent);
+    return this._pending;
+  }
+
+  /** 0 when missing or not a number. */
+  get usedAmount(): Decimal {
+    this._used ??= amountOf(this._usedSent);
+    return this._used;
+  }
 
   /** The price; null when it is not above 0. Read on demand: the book finds levels by key. */
   get price(): Decimal | null {
@@ -335,8 +377,8 @@ export class OrderBookEvent {
       typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null,
       typeof type === 'number' ? type : makeInt(type),
       priceKey(m.price),
-      amountOf(m.pending_amount),
-      amountOf(m.used_amount),
+      m.pending_amount,
+      m.used_amount,
     );
   }
 }
