@@ -1,3 +1,4 @@
+import { maskEmail } from '../core/masks';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import type { P2pOrderRecord } from './p2p_orders';
@@ -55,7 +56,8 @@ export function messageJson(state: SandboxState, origin: string, m: ChatMessage)
       ? {
           usercode: m.usercode,
           nickname: user?.nickname ?? m.usercode,
-          email: user?.email ?? null,
+          // What the chat shows of a party: the masked address its title reads.
+          email: user?.email ? maskEmail(user.email) : null,
           avatar: null,
           p2p_profile: { nickname: user?.nickname ?? m.usercode },
         }

@@ -1,3 +1,4 @@
+import { maskEmail, maskPhone } from '../core/masks';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { type OrderFeedback, orderFeedbackStore as store } from './p2p_feedback_store';
@@ -17,8 +18,9 @@ function person(state: SandboxState, usercode: string) {
   return {
     usercode,
     nickname,
-    email: u?.email ?? null,
-    phone: u?.phone ?? null,
+    // A feedback's author is shown by a masked address; the phone is no one else's business.
+    email: u?.email ? maskEmail(u.email) : null,
+    phone: u?.phone ? maskPhone(u.phone) : null,
     avatar: null,
     status: 1,
     created_at: null,

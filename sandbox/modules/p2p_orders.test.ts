@@ -278,3 +278,37 @@ describe('the order chat', () => {
     sock.ws.close();
   });
 });
+
+describe('what a party sees of the other', () => {
+  it('shows the counterparty’s e-mail masked in the order, the list and the chat, and one’s own in full', async () => {
+    await buy('20', '20.09');
+    const uid = await newestOrder();
+    const PARTIES = `query($uid: String!) { q_f_p2p_getP2pOrderDetails(uid: $uid) { buyer { email } seller { email } } }`;
+    expect((await fx.gql(PARTIES, { uid })).data?.q_f_p2p_getP2pOrderDetails).toEqual({
+      buyer: { email: 'trader@demo.test' },
+      seller: { email: 'ma***@demo.test' },
+    });
+    const listed = await fx.gql(
+      '{ q_f_p2p_getMyP2pOrderListPaginated(limit: 10, offset: 0) { nodes { seller { email } } } }',
+    );
+    expect(listed.data?.q_f_p2p_getMyP2pOrderListPaginated.nodes[0].seller.email).toBe('ma***@demo.test');
+    // The advertiser sees the buyer the same way.
+    const maker = await asMaker<{ buyer: { email: string }; seller: { email: string } }>(PARTIES, { uid });
+    expect(maker.data?.q_f_p2p_getP2pOrderDetails).toEqual({
+      buyer: { email: 'tr***@demo.test' },
+      seller: { email: 'maker@demo.test' },
+    });
+    await asMaker('mutation($p: P2pChatInput!) { m_f_p2p_sendP2pOrderChat(payload: $p) { success } }', {
+      p: { order_uid: uid, text: 'hello' },
+    });
+    const chat = await fx.gql(
+      'query($uid: String!) { q_f_p2p_getP2pOrderChatListPaginate(uid: $uid, last: 10) { edges { node { user { usercode email } } } } }',
+      { uid },
+    );
+    const authors = chat.data?.q_f_p2p_getP2pOrderChatListPaginate.edges.map(
+      (e: { node: { user: { usercode: string; email: string } | null } }) => e.node.user,
+    );
+    expect(authors).toContainEqual({ usercode: 'U100002', email: 'ma***@demo.test' });
+    expect(JSON.stringify(chat.data)).not.toContain('maker@demo.test');
+  });
+});

@@ -3,6 +3,7 @@ import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { announceBalance, coinBalances } from '../core/market_wallets';
+import { maskEmail } from '../core/masks';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -99,12 +100,22 @@ function isOnline(state: SandboxState, pubsub: PubSub | undefined, usercode: str
 const nicknameOf = (state: SandboxState, usercode: string) =>
   state.userByCode(usercode)?.nickname ?? p2pBook(state).advertisers.get(usercode)?.nickname ?? usercode;
 
-function person(state: SandboxState, pubsub: PubSub | undefined, usercode: string) {
+/**
+ * A party of an order as the viewer sees it: another user's e-mail masked, as the order screens
+ * show it ("tr***@demo.test"); a trade with someone gives no way to reach them off the exchange.
+ */
+function person(
+  state: SandboxState,
+  pubsub: PubSub | undefined,
+  usercode: string,
+  viewer: string | undefined,
+) {
   const nickname = nicknameOf(state, usercode);
+  const email = state.userByCode(usercode)?.email;
   return {
     usercode,
     nickname,
-    email: state.userByCode(usercode)?.email ?? null,
+    email: email ? (usercode === viewer ? email : maskEmail(email)) : null,
     online_status: isOnline(state, pubsub, usercode) ? 1 : 0,
     p2p_profile: {
       nickname,
@@ -128,7 +139,7 @@ function reportsJson(state: SandboxState, o: P2pOrderRecord, viewer: string | un
       document: r.document ? `${origin}${CHAT_FILE_PATH}${r.document}` : null,
       status: 0,
       event_reason: reasonJson(r.reason),
-      from_user: { ...person(state, undefined, r.by), avatar: null },
+      from_user: { ...person(state, undefined, r.by, viewer), avatar: null },
     }));
 }
 
@@ -137,6 +148,7 @@ function orderJson(
   o: P2pOrderRecord,
   pubsub?: PubSub,
   viewer?: { usercode: string; origin: string },
+  withReports = true,
 ) {
   const ad = advertOf(state, o);
   return {
@@ -154,10 +166,10 @@ function orderJson(
     chat_enabled: 1,
     is_time_extended: 0,
     advertisement: ad ? advertJson(state, ad) : null,
-    buyer: person(state, pubsub, o.buyer),
-    seller: person(state, pubsub, o.seller),
+    buyer: person(state, pubsub, o.buyer, viewer?.usercode),
+    seller: person(state, pubsub, o.seller, viewer?.usercode),
     pay_method_details: o.payMethod,
-    reports: viewer ? reportsJson(state, o, viewer.usercode, viewer.origin) : [],
+    reports: viewer && withReports ? reportsJson(state, o, viewer.usercode, viewer.origin) : [],
   };
 }
 
@@ -515,7 +527,9 @@ export default defineModule({
       const offset = typeof args.offset === 'number' ? args.offset : 0;
       return {
         totalCount: list.length,
-        nodes: list.slice(offset, offset + limit).map((o) => orderJson(ctx.state, o, ctx.pubsub)),
+        nodes: list
+          .slice(offset, offset + limit)
+          .map((o) => orderJson(ctx.state, o, ctx.pubsub, { usercode, origin: originOf(ctx) }, false)),
       };
     },
     q_f_p2p_getP2pOrderDetails: (args, ctx) => {
@@ -540,7 +554,7 @@ export default defineModule({
         document: o.dispute.document ? `${originOf(ctx)}${CHAT_FILE_PATH}${o.dispute.document}` : null,
         status: o.dispute.status,
         event_reason: reasonJson(o.dispute.reason),
-        disputed_by: { ...person(ctx.state, ctx.pubsub, o.dispute.by), avatar: null },
+        disputed_by: { ...person(ctx.state, ctx.pubsub, o.dispute.by, ctx.user?.usercode), avatar: null },
       };
     },
     /** The caller's own saved P2P methods of the given kinds (the placement's sell side). */

@@ -8,18 +8,7 @@ import { credentialEvent, sendActionCode } from './user_security';
 
 const AT = (ms: number) => new Date(ms).toISOString();
 
-/** "tr***@demo.test": enough for the referrer to recognise a friend, not to reach them. */
-export function maskEmail(email: string): string | null {
-  const at = email.indexOf('@');
-  if (at < 1) return email ? '***' : null;
-  return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
-}
-
-/** "+880*******0002": the country prefix and the last four digits. */
-export function maskPhone(phone: string): string | null {
-  if (!phone) return null;
-  return phone.length <= 8 ? '***' : `${phone.slice(0, 4)}${'*'.repeat(phone.length - 8)}${phone.slice(-4)}`;
-}
+export { maskEmail, maskPhone } from '../core/masks';
 
 export default defineModule({
   name: 'user',
