@@ -123,7 +123,7 @@ test('the page lists the pair alerts, edits, pauses, resumes and deletes them', 
   await expect(modal.getByTestId('modal-selected-target')).toHaveText(PAIR);
   await modal.getByTestId('modal-confirm').tap();
   await expect(row(page, down)).toHaveCount(0);
-  await expect(page.getByTestId('price-alert-count')).toHaveText('1 alerts');
+  await expect(page.getByTestId('price-alert-count')).toHaveText('1 alert');
 });
 
 test('a crossing fires the alert: banner, completed row with "Turn on", a history record of today', async ({

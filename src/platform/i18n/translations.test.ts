@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SUPPORTED_LANGUAGES } from './index';
+import { changeLanguage, SUPPORTED_LANGUAGES, tr } from './index';
 
 const dir = path.resolve(process.cwd(), 'public/assets/translations');
 const read = (lang: string): Record<string, unknown> =>
@@ -31,5 +31,46 @@ describe('translation files', () => {
       .filter(([, v]) => typeof v !== 'string' || v.trim() === '')
       .map(([k]) => k);
     expect(empty).toEqual([]);
+  });
+});
+
+describe('counted texts', () => {
+  const FORM = /_(zero|one|two|few|many|other)$/;
+  // Whole counts that between them reach every form the seven languages have.
+  const COUNTS = [0, 1, 2, 3, 5, 11, 21, 22, 25, 100, 101, 1_000_000];
+
+  it.each([...SUPPORTED_LANGUAGES])('%s has every plural form its language counts with', (lang) => {
+    const table = read(lang);
+    const families = new Set(
+      Object.keys(table)
+        .filter((k) => FORM.test(k))
+        .map((k) => k.replace(FORM, '')),
+    );
+    const rules = new Intl.PluralRules(lang);
+    const forms = new Set(COUNTS.map((n) => rules.select(n)));
+    const missing = [...families].flatMap((f) =>
+      [...forms].filter((form) => !(`${f}_${form}` in table)).map((form) => `${f}_${form}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['en', '{{count}} alerts', [0, 1, 2], ['0 alerts', '1 alert', '2 alerts']],
+    ['en', '{{count}} regions', [1, 3], ['1 region', '3 regions']],
+    [
+      'ru',
+      '{{count}} alerts',
+      [1, 2, 5, 21],
+      ['1 оповещение', '2 оповещения', '5 оповещений', '21 оповещение'],
+    ],
+    ['ru', '{{count}} records', [1, 3, 11], ['1 запись', '3 записи', '11 записей']],
+    ['es', '{{count}} regions', [1, 2], ['1 región', '2 regiones']],
+  ] as const)('%s "%s" for %j reads %j', async (lang, key, counts, want) => {
+    await changeLanguage(lang);
+    try {
+      expect(counts.map((count) => tr(key, { count }))).toEqual(want);
+    } finally {
+      await changeLanguage('en');
+    }
   });
 });

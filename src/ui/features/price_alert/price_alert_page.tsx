@@ -26,7 +26,7 @@ import { manageAlertSheet, manageHistorySheet } from './price_alert_manage_sheet
 import { defaultPageDeps, PriceAlertPageCubit, type PriceAlertScope } from './price_alert_page_cubit';
 import { AlertRow, HistoryRow, pageColors } from './price_alert_page_rows';
 import { PriceAlertStore, priceAlertPairCode } from './price_alert_store';
-import { alertPriceText, trNamed } from './price_alert_texts';
+import { alertPriceText } from './price_alert_texts';
 
 export type { PriceAlertScope } from './price_alert_page_cubit';
 
@@ -213,7 +213,7 @@ export function PriceAlertPage(props: {
                 {t(tab === 0 ? 'Your alerts' : 'Triggered alerts')}
               </span>
               <span data-testid="price-alert-count" style={muted}>
-                {trNamed(tab === 0 ? '{count} alerts' : '{count} records', { count: rowsShown })}
+                {t(tab === 0 ? '{{count}} alerts' : '{{count}} records', { count: rowsShown })}
               </span>
             </div>
             {s.notice ? (

@@ -1,11 +1,13 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import { tr } from '@/platform/i18n';
 import { advertRows, type DetailRow, draftRows } from './p2p_ad_details_views';
 import type { AdDraft } from './p2p_post_ad_cubit';
 import { paymentTimeLabel } from './p2p_post_ad_screen';
 
-const t = (k: string) => k;
+// The English table: counted texts take their plural form from it.
+const t = (k: string, o?: { count: number }) => tr(k, o);
 const d = (v: string) => new Decimal(v);
 const values = (rows: DetailRow[]) => Object.fromEntries(rows.map((r) => [r.label, r.value]));
 const draft = (extra: Partial<AdDraft> = {}): AdDraft => ({
@@ -75,6 +77,7 @@ describe('confirmation details of an advert about to be sent', () => {
     ],
     ['a new advert never shows Increased', { increaseAmount: d('5') }, { Total: '100 USDT' }, ['Increased']],
     ['three regions are counted', { countryCodes: 'BD,GB,US' }, { 'Region(s)': '3 regions' }, []],
+    ['one region is one region', { countryCodes: 'GB' }, { 'Region(s)': '1 region' }, []],
     [
       'a missing amount and fee count as 0',
       { amount: null as unknown as Decimal, totalFee: null, type: 1 },

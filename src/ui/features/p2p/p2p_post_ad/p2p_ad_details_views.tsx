@@ -22,7 +22,7 @@ export interface DetailRow {
   methods?: boolean;
 }
 
-type T = (k: string) => string;
+type T = (k: string, options?: { count: number }) => string;
 const ZERO = new Decimal(0);
 const minutesLabel = (m: number) => getPayTimeSelectionList([m])[0];
 
@@ -32,7 +32,7 @@ const sideRow = (type: number | null, t: T): DetailRow =>
     : { label: t('Type'), value: t('Sell'), side: 'sell' };
 const limit = (min: Decimal | null, max: Decimal | null, fiat: string) =>
   `${coinFormatDisplayDecimal(min)} - ${coinFormatDisplayDecimal(max)} ${fiat}`;
-const regionCount = (codes: string, t: T) => `${codes.split(',').length} ${t('Regions').toLowerCase()}`;
+const regionCount = (codes: string, t: T) => t('{{count}} regions', { count: codes.split(',').length });
 
 /** The rows of the confirmation sheet of an advert about to be sent. */
 export function draftRows(d: AdDraft, t: T, p2pDecimals = p2pCoinDecimals()): DetailRow[] {
