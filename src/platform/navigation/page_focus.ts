@@ -31,9 +31,10 @@ function firstIn(root: HTMLElement, selectors: string[]): HTMLElement | null {
  * With `drawnOnly`, a page whose main landmark is still empty answers nothing yet.
  */
 export function findPageStart(root: HTMLElement, drawnOnly = false): HTMLElement | null {
-  const main = root.matches('main, [role="main"]')
-    ? root
-    : root.querySelector<HTMLElement>('main, [role="main"]');
+  // A main landmark the page draws itself comes before the one its frame stands in with.
+  const main =
+    root.querySelector<HTMLElement>('main, [role="main"]') ??
+    (root.matches('main, [role="main"]') ? root : null);
   const headings = HEADING.split(', ');
   if (main) {
     const inMain = firstIn(main, headings) ?? firstIn(main, [CONTROL]);

@@ -193,7 +193,14 @@ function ShellFrame(props: {
             neither focus nor taps, so Tab stays inside the menu. */}
         <div inert={drawerOpen || undefined} className="bottom-nav-contents">
           <PageFrame>
-            <main ref={pageRef} data-testid={`bottom-nav-page-${tab}`} className="bottom-nav-page">
+            <main
+              ref={pageRef}
+              data-testid={`bottom-nav-page-${tab}`}
+              className="bottom-nav-page"
+              aria-label={
+                tab === Tab.home ? homeTitle : t(NAV_ITEMS.find((i) => i.value === tab)?.label ?? '')
+              }
+            >
               {body}
             </main>
             {cubit.isBottomNavVisible && (
