@@ -20,3 +20,24 @@ export function submitOnEnter(submit: (() => void) | undefined): (e: KeyboardEve
     submit?.();
   };
 }
+
+/**
+ * The same for a form whose main button is already drawn: Enter in one of its text fields presses
+ * that button (`button` finds it at the time), so the checks, the confirmation and the sending are
+ * the tap's own, and a disabled button takes no Enter. The field gives up its focus as a tap
+ * would close the keyboard; focus then lands on the button, unless what the press opened (a
+ * dialog, a sheet, a page) took it.
+ */
+export function pressOnEnter(
+  button: () => HTMLElement | null | undefined,
+): (e: KeyboardEvent<HTMLElement>) => void {
+  return submitOnEnter(() => {
+    const found = button();
+    // A kit button may carry its test id on the frame round the native button.
+    const target = found && !found.matches('button') ? (found.querySelector('button') ?? found) : found;
+    if (!target || target.matches(':disabled, [aria-disabled="true"]')) return;
+    target.click();
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) target.focus({ preventScroll: true });
+  });
+}

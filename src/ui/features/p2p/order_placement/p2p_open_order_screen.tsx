@@ -23,6 +23,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { FullButton } from '../order_details/full_button';
 import { PayMethodNamesView, p2pCoinDecimals, profileOf } from '../p2p_views';
 import {
@@ -170,9 +171,11 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
         }}
       >
         <CurrencyImageView url={ad.cryptoCurrency?.logo} name={crypto} size={24} />
-        <span
+        {/* The page's name, which the page heading stands for and a screen reader hears first. */}
+        <h1
           style={{
             ...KitTextStyles.text16Bold(c.cText05),
+            margin: 0,
             flex: 1,
             minWidth: 0,
             whiteSpace: 'nowrap',
@@ -181,13 +184,18 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
           }}
         >
           {`${t(isBuy ? 'Buy' : 'Sell')} ${crypto}`}
-        </span>
+        </h1>
         <span style={KitTextStyles.text14Medium(c.cText02)}>{t('Price')}</span>
         <span data-testid="p2p-open-order-price" style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
           {`${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 2 })} ${fiat}`}
         </span>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16, background: c.cPageBg }}>
+      <div
+        onKeyDown={pressOnEnter(() =>
+          document.querySelector<HTMLElement>('[data-testid="p2p-open-order-submit"]'),
+        )}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16, background: c.cPageBg }}
+      >
         <div style={card}>
           <div role="tablist" style={{ display: 'flex', gap: 20, alignItems: 'baseline' }}>
             {['Amount', 'Quantity'].map((label, i) => (

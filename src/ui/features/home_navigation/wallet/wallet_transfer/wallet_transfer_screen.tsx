@@ -1,6 +1,7 @@
 // The transfer screen: source and destination wallets with a swap, the isolated pair when a side
 // is isolated margin, the coin, the amount with Max and its balance line, the bonus at stake for a
 // transfer out of the futures wallet in USDT, and Confirm. The rules live in the state holder.
+
 import { ArrowUpDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -19,6 +20,7 @@ import {
 } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
 import {
@@ -64,6 +66,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
   const [, rebuild] = useState(0);
   const mounted = useRef(true);
   const confirmRunning = useRef(false);
+  const confirmButton = useRef<HTMLButtonElement>(null);
   const bonusDialogOpen = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -223,6 +226,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
     <PageFrame testId="wallet-transfer-screen" topInset>
       <CommonHeader title={tr('Transfer')} onBack={() => pop()} />
       <div
+        onKeyDown={pressOnEnter(() => confirmButton.current)}
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -429,6 +433,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
       </div>
       <div style={{ padding: '8px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <button
+          ref={confirmButton}
           type="button"
           data-testid="transfer-confirm"
           disabled={!valid}

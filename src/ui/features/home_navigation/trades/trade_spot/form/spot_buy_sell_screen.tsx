@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
@@ -6,6 +6,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import type { TradeSpotCubit } from '../trade_spot_cubit';
 import { OnOrderSubmissionChanged, OnUpdatedBuySell } from '../trade_spot_state';
 import { AddBalanceView } from './add_balance_view';
@@ -25,6 +26,7 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
   const { c } = useKitTheme();
   const tc = useThemeColors();
   useBlocState(cubit, rebuildOn);
+  const formRef = useRef<HTMLDivElement>(null);
   const balance = cubit.spotBalance;
   const f = useOrderForm(cubit, {
     form: 'spot',
@@ -41,7 +43,14 @@ export function SpotBuySellScreen(props: { cubit: TradeSpotCubit }): ReactNode {
   const availCoin = f.isBuy ? tradeCode : baseCode;
   const fall = tc.priceDown || c.cSystemRedFilled;
   return (
-    <div data-testid="spot-order-form" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div
+      ref={formRef}
+      data-testid="spot-order-form"
+      onKeyDown={pressOnEnter(() =>
+        formRef.current?.querySelector<HTMLElement>('[data-testid="spot-order-submit-button"]'),
+      )}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
       <ColoredTabMinView
         segmented
         testId="spot-order-side"

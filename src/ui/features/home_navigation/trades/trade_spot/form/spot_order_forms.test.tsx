@@ -195,9 +195,12 @@ describe('spot order form: submit', () => {
       v.total?.toFixed(),
       v.marginType,
     ]).toEqual(['BTC_USDT', 1, 1, '29000', '0.01', '290', null]);
-    // In flight: the button shows only a spinner and takes no taps.
+    // In flight: the button shows only a spinner and takes no taps; it keeps the keyboard's focus.
     const button = screen.getByTestId('spot-order-submit-button');
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(button);
+    await settle();
+    expect(h.api.calls.filter((c) => c.method === 'makeSpotOrder')).toHaveLength(1);
     expect(button).toHaveTextContent('');
     expect(screen.getByTestId('spot-order-submit-spinner')).toBeInTheDocument();
     expect(button).toHaveAccessibleDescription('Loading');

@@ -28,7 +28,9 @@ export function SpotOrderSubmitButton(props: {
         aria-label={props.label}
         aria-describedby={props.loading ? busyId : undefined}
         aria-busy={props.loading}
-        disabled={props.loading}
+        // Busy, the button stays focusable (a disabled one would drop the keyboard's focus to the
+        // page); it takes no press until the order's answer is in.
+        aria-disabled={props.loading || undefined}
         onClick={props.loading ? undefined : props.onPressed}
         className="kit-hover-overlay"
         style={{

@@ -1,0 +1,182 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD } from '../sandbox/config';
+import { expectSignedIn, visitor } from './sign_up_helpers';
+
+// One trader's session from a hardware keyboard alone: sign in, a spot limit order, a transfer
+// between two wallets and a P2P buy order. After every step focus is somewhere a screen reader and
+// the next Tab can start from (never the document body), and the step's result is on screen.
+
+/** Presses Tab (or Shift+Tab) until `target` has focus, as a user looking for it would. */
+async function tabTo(page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) {
+  const key = options.back ? 'Shift+Tab' : 'Tab';
+  for (let i = 0; i < (options.max ?? 60); i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Where focus is, as a short text; `body` when it has fallen to the document. */
+const focusOf = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return 'body';
+    return `${a.tagName.toLowerCase()} ${a.getAttribute('data-testid') ?? ''} ${a.textContent?.trim().slice(0, 40) ?? ''}`;
+  });
+
+async function expectFocusIn(page: Page, where: Locator, what: string): Promise<void> {
+  await expect.poll(() => focusOf(page), { message: `focus after ${what}` }).not.toBe('body');
+  await expect
+    .poll(() => where.evaluate((el) => el.contains(document.activeElement)), {
+      message: `focus after ${what}`,
+    })
+    .toBe(true);
+}
+
+const type = async (page: Page, input: Locator, text: string) => {
+  await tabTo(page, input);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+};
+
+/** A dropdown's option chosen with the arrow keys and Enter; focus is back on its trigger. */
+async function pickOption(page: Page, trigger: Locator, name: string): Promise<void> {
+  await tabTo(page, trigger);
+  await page.keyboard.press('Enter');
+  const option = page.getByRole('option', { name, exact: true });
+  await expect(page.getByRole('option').first()).toBeVisible();
+  for (let i = 0; i < 40; i++) {
+    if (await option.evaluate((el) => el === document.activeElement).catch(() => false)) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(option).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(trigger).toBeFocused();
+}
+
+/** The page on top of the app's navigator (one left under it stays in the document). */
+const shownPage = (page: Page) => page.locator('[data-root-page-top="true"]');
+
+const tabBar = (page: Page) => shownPage(page).getByRole('navigation', { name: 'Main' });
+
+/** A tab of the shell chosen with the arrow keys, from the bar's one Tab stop (the selected tab). */
+async function chooseTab(page: Page, name: string): Promise<void> {
+  await tabTo(page, tabBar(page).getByRole('tab', { selected: true }), { max: 120 });
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 5; i++) {
+    if ((await tabBar(page).getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true')
+      break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(tabBar(page).getByRole('tab', { name, exact: true })).toBeFocused();
+}
+
+test('sign-in, a spot limit order, a transfer and a P2P buy order from the keyboard alone', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await visitor(page);
+
+  // Sign-in: Home's Log in opens the page at its heading; Enter in the password field signs in.
+  await tabTo(page, page.getByTestId('home-log-in'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Log In', level: 1 })).toBeFocused();
+  await type(page, page.getByTestId('auth-login-email-field').locator('input'), 'trader@demo.test');
+  await type(page, page.getByTestId('auth-login-password-field').locator('input'), DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
+  await expectFocusIn(page, shownPage(page), 'sign-in');
+
+  // A spot limit order: price and amount typed, Enter in the amount places it.
+  await chooseTab(page, 'Trade');
+  const form = page.getByTestId('spot-order-form');
+  await expect(form).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('spot-pair-name')).toHaveText('BTC/USDT', { timeout: 15_000 });
+  await type(page, form.getByTestId('spot-order-price'), '57000');
+  await type(page, form.getByTestId('spot-order-amount'), '0.01');
+  await page.keyboard.press('Enter');
+  await expect(form.getByTestId('spot-order-amount')).toHaveValue('');
+  await expect(page.getByTestId('spot-order-row').filter({ hasText: 'Limit' })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expectFocusIn(page, form, 'the spot order');
+
+  // A transfer from the Spot wallet to the Futures wallet.
+  await chooseTab(page, 'Wallet');
+  const spotWallet = page
+    .getByTestId('wallet-category-tabs')
+    .getByRole('button', { name: 'Spot', exact: true });
+  await tabTo(page, spotWallet);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('wallet-action-transfer').last());
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+  for (const [side, option] of [
+    ['from', 'transfer-wallet-option-0'],
+    ['to', 'transfer-wallet-option-2'],
+  ] as const) {
+    await tabTo(page, page.getByTestId(`transfer-${side}`));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId(option));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('transfer-wallet-picker')).toHaveCount(0);
+    // The choice closes the picker and focus is back on the control that opened it.
+    await expect(page.getByTestId(`transfer-${side}`)).toBeFocused();
+  }
+  await tabTo(page, page.getByTestId('transfer-currency'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('transfer-coin-USDT'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('transfer-currency')).toHaveText('USDT');
+  await expect(page.getByTestId('transfer-currency')).toBeFocused();
+  await type(page, page.getByTestId('transfer-amount'), '250');
+  await page.keyboard.press('Enter');
+  const done = page.getByTestId('transfer-completion');
+  await expect(done).toContainText('250 USDT');
+  await expectFocusIn(page, page.getByRole('dialog'), 'the transfer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('wallet-transfer-screen')).toHaveCount(0);
+  await expectFocusIn(page, shownPage(page), 'closing the transfer');
+
+  // A P2P buy order: the maker's advert's Buy, its whole amount, Enter places the order.
+  await chooseTab(page, 'Trade');
+  await tabTo(page, page.getByTestId('trade-top-tabs').getByRole('button', { name: 'P2P', exact: true }), {
+    back: true,
+  });
+  await page.keyboard.press('Enter');
+  // The filter sheet: USDT for 100 US dollars.
+  await tabTo(page, page.getByTestId('p2p-open-filter'), { max: 120 });
+  await page.keyboard.press('Enter');
+  const filter = page.getByTestId('p2p-filter-sheet');
+  await expect(filter).toBeVisible();
+  await pickOption(
+    page,
+    filter.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger'),
+    'USDT',
+  );
+  await type(page, filter.getByTestId('p2p-filter-amount'), '100');
+  await pickOption(
+    page,
+    filter.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger'),
+    'USD - $',
+  );
+  await tabTo(page, filter.getByTestId('p2p-filter-apply').getByRole('button'));
+  await page.keyboard.press('Enter');
+  await expect(filter).toHaveCount(0);
+  await expectFocusIn(page, shownPage(page), 'the filter');
+  // The maker's USDT advert, which asks nothing of the taker beyond the amount.
+  const advert = page.locator('[data-testid="p2p-trade-item"][data-uid="ADVM1"]');
+  await expect(advert).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, advert.getByTestId('p2p-trade-action'), { max: 120 });
+  await page.keyboard.press('Enter');
+  const placement = page.getByTestId('p2p-open-order-page');
+  await expect(placement.getByRole('heading', { level: 1 })).toBeFocused();
+  // All the advert allows, then Enter in the amount field.
+  await tabTo(page, page.getByTestId('p2p-open-order-max'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('p2p-open-order-input')).toHaveValue(/\d/);
+  await tabTo(page, page.getByTestId('p2p-open-order-input'), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('p2p-order-details')).toBeVisible({ timeout: 15_000 });
+  await expectFocusIn(page, page.getByTestId('p2p-order-details'), 'the P2P order');
+});
