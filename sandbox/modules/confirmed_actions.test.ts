@@ -138,6 +138,36 @@ describe('confirmed actions', () => {
 describe('changing the e-mail address', () => {
   const NEW = 'moved@demo.test';
 
+  it('answers an address another account uses as a free one, and refuses it only at the confirming step', async () => {
+    const taken = 'maker@demo.test';
+    const asked = async (v: string) =>
+      (await t.gql(NEW_CODE, { v, e: 8 })).data?.m_f_user_sendUserNewCredentialOTP;
+    expect(await asked(taken)).toEqual(await asked(NEW));
+    expect(await asked(taken)).toEqual({ success: true, message: 'Verification code sent' });
+    const confirm = async (value: string, code: string) => {
+      const current = await sendAndRead(7);
+      const d = {
+        credential: 'email',
+        credential_value: value,
+        credential_verification_code: code,
+        code_verify_input: { code: current, event: 7, method: 1 },
+      };
+      return (await t.gql(CREDENTIAL, { d })).data?.m_f_userSecurity_createOrUpdateUserCredential;
+    };
+    // A guessed code tells a taken address from a free one no more than the request did.
+    const wrong = async (v: string) => {
+      const c = (await mail(8, 1, ME, v)) === '000000' ? '000001' : '000000';
+      return confirm(v, c);
+    };
+    expect(await wrong(taken)).toEqual(await wrong(NEW));
+    // Only the holder of that address's code learns that it is taken.
+    expect(await confirm(taken, (await mail(8, 1, ME, taken))!)).toMatchObject({
+      success: false,
+      message: 'Already in use',
+    });
+    expect(t.sb.state.userByCode(ME)?.email).toBe('trader@demo.test');
+  });
+
   it('needs the current factor as well as the code sent to the new address', async () => {
     expect((await t.gql(NEW_CODE, { v: NEW, e: 8 })).data?.m_f_user_sendUserNewCredentialOTP).toMatchObject({
       success: true,

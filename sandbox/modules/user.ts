@@ -56,9 +56,9 @@ export default defineModule({
       const phone = args.credential === 'phone';
       if (args.event !== credentialEvent(phone))
         return fail('This code request does not match the address', 422);
-      const taken = ctx.state.users.some((u) => u !== user && (phone ? u.phone : u.email) === value);
-      if (taken) return fail('Already in use', 409);
-      // The code is the user's, for this address only: it confirms nothing for anyone else.
+      // An address another account uses is answered as a free one, so no signed-in user can test
+      // which addresses exist: the code goes to that address, whose owner alone can read it, and
+      // the confirming step refuses it. The code is the user's, for this address only.
       sendActionCode(ctx.state, user, args.event, phone ? 2 : 1, value);
       return ok('Verification code sent');
     },

@@ -385,9 +385,10 @@ export default defineModule({
       const verified = (kind === 'phone' ? p0.phoneVerified : p0.emailVerified) === 1 && !!user[kind];
       if (verified && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
         return INVALID();
-      if (ctx.state.users.some((u) => u !== user && u[kind] === value)) return fail('Already in use', 409);
       const sent = { code: d.credential_verification_code, event, method };
       if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
+      // Only after the code: whoever holds a code of that address may learn that it is taken.
+      if (ctx.state.users.some((u) => u !== user && u[kind] === value)) return fail('Already in use', 409);
       user[kind] = value;
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
