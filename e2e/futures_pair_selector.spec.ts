@@ -37,7 +37,12 @@ test('search, sort, categories, favourites and the chosen pair', async ({ page }
   // Every key filters at once.
   const search = page.getByTestId('futures-pair-search');
   await search.pressSequentially('e');
-  await expect.poll(() => rowCodes(page)).toEqual(all.filter((c) => /E/.test((c ?? '').replace('USDT', ''))));
+  // The list draws a window of its rows: the pairs drawn before that match come first, in order,
+  // and every pair drawn matches.
+  const hasE = (c: string | undefined) => /E/.test((c ?? '').replace('USDT', ''));
+  const drawnWithE = all.filter(hasE);
+  await expect.poll(async () => (await rowCodes(page)).slice(0, drawnWithE.length)).toEqual(drawnWithE);
+  expect((await rowCodes(page)).every(hasE)).toBe(true);
   await search.pressSequentially('th');
   await expect.poll(() => rowCodes(page)).toEqual(['ETHUSDT']);
 

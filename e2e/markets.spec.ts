@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { shotInto, signInDemoUser } from './demo_session';
+import { shotInto, signInAwaitingSocket, signInDemoUser } from './demo_session';
 import { framesPainted } from './settle';
 
 // The Markets tab against the sandbox: live rows by category and source, search, paging,
@@ -236,6 +236,36 @@ test('swiping left and right walks the categories and their sources in order', a
     await settled(page);
   }
   await expectNoA11yViolations(page);
+});
+
+test('a signed-in user opens BNB/USDT from the Futures list and trades it at market', async ({ page }) => {
+  await openMarkets(page);
+  await signInAwaitingSocket(page);
+  await page.request.post('/__control/futuresMakerSteps', { data: { steps: 3 } });
+  const bnb = rows(page).filter({ hasText: 'BNB' }).first();
+  await expect(bnb).toBeVisible();
+  await bnb.click();
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BNBUSDT', { timeout: 15_000 });
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-size-unit').getByRole('button').tap();
+  await page.getByRole('option', { name: 'BNB', exact: true }).tap();
+  await page.getByTestId('futures-entry-amount').fill('0.1');
+  await expect(async () => {
+    if (
+      (await page
+        .getByTestId('futures-history-rows')
+        .locator('article[data-testid^="futures-position-"]')
+        .count()) === 0
+    )
+      await page.getByTestId('futures-entry-buy').tap();
+    await expect(
+      page.getByTestId('futures-history-rows').locator('article[data-testid^="futures-position-"]'),
+    ).toHaveCount(1, { timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('futures-history-rows')).toContainText('BNBUSDT');
+  await expect(page.getByText('Something wrong, please try again')).toHaveCount(0);
+  await shot(page, 'bnb-traded');
 });
 
 test('a tap on a futures row opens the Futures tab on its pair', async ({ page }) => {

@@ -13,12 +13,16 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 it('serves a drawn logo for every listed coin', async () => {
-  const codes = new Set(market(sb.state).coins.map((c) => c.code));
-  for (const p of futures(sb.state).pairs) codes.add(p.seed.base).add(p.seed.quote);
-  expect(codes.size).toBeGreaterThan(10);
+  const logos = new Set(market(sb.state).coins.map((c) => coinLogo(c.code)));
+  // A futures pair of a coin the lists draw no logo for names none (the app shows its badge).
+  for (const p of futures(sb.state).pairs) {
+    logos.add(coinLogo(p.seed.quote));
+    if (p.seed.logo !== '') logos.add(p.seed.logo ?? coinLogo(p.seed.base));
+  }
+  expect(logos.size).toBeGreaterThan(10);
   const missing: string[] = [];
-  for (const code of codes) {
-    const res = await fetch(`${sb.url}${coinLogo(code)}`);
+  for (const code of logos) {
+    const res = await fetch(`${sb.url}${code}`);
     const body = new Uint8Array(await res.arrayBuffer());
     const drawn = res.ok && /^image\//.test(res.headers.get('content-type') ?? '') && body.length > 0;
     if (!drawn) missing.push(`${code} ${res.status} ${body.length}`);

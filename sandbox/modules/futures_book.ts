@@ -113,8 +113,17 @@ export function recordTrade(
   });
 }
 
-function quoteAmount(book: FuturesBook, random: () => number): Decimal {
-  const a = new Decimal(0.05 + random() * 2).toDecimalPlaces(book.baseDecimal, Decimal.ROUND_DOWN);
+/**
+ * How many coins a maker quote holds: a cheap coin is quoted in more of them (a power of ten), so
+ * every book holds some thousands of USDT a quote whatever its coin's price.
+ */
+function quoteScale(price: Decimal): Decimal {
+  if (price.gte(1000) || price.lte(0)) return new Decimal(1);
+  return new Decimal(10).pow(Math.ceil(Math.log10(1000 / price.toNumber())));
+}
+
+function quoteAmount(book: FuturesBook, random: () => number, scale: Decimal): Decimal {
+  const a = new Decimal(0.05 + random() * 2).mul(scale).toDecimalPlaces(book.baseDecimal, Decimal.ROUND_DOWN);
   return a.gt(0) ? a : new Decimal(1).div(new Decimal(10).pow(book.baseDecimal));
 }
 
@@ -170,6 +179,7 @@ export function makerStep(
   onUserFill: UserFillHook = () => undefined,
 ): void {
   const mid = price.toDecimalPlaces(book.tick.decimalPlaces(), Decimal.ROUND_HALF_UP);
+  const scale = quoteScale(mid);
   // The price passing a user's resting order fills it; maker quotes it passed are withdrawn.
   sweepUsers(pubsub, book, SELL, mid, at, onUserFill);
   sweepUsers(pubsub, book, BUY, mid, at, onUserFill);
@@ -185,7 +195,7 @@ export function makerStep(
       const offset = book.tick.mul(5 * (1 + Math.floor(random() * DEPTH)));
       const p = side === BUY ? mid.sub(offset) : mid.add(offset);
       if (p.lte(0)) continue;
-      addMaker(pubsub, book, side, p, quoteAmount(book, random));
+      addMaker(pubsub, book, side, p, quoteAmount(book, random, scale));
     }
     // The farthest maker quotes leave so each side stays about the depth.
     while (levels() > DEPTH) {
@@ -200,7 +210,7 @@ export function makerStep(
     const best = book.orders.best(side);
     const first = best ? book.orders.queue(side, best)[0] : undefined;
     if (first) {
-      const used = Decimal.min(first.remaining, quoteAmount(book, random).div(4)).toDecimalPlaces(
+      const used = Decimal.min(first.remaining, quoteAmount(book, random, scale).div(4)).toDecimalPlaces(
         book.baseDecimal,
         Decimal.ROUND_DOWN,
       );

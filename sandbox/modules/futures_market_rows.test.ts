@@ -6,8 +6,8 @@ import { futures } from './futures_pairs';
 import { futuresPriceStep, MAX_BASIS } from './futures_trade';
 
 // A perpetual the futures engine trades has one price and one 24-hour change wherever it shows:
-// the market lists' row, the futures pair list and details, and the futures pair stream. The
-// perpetuals of the lists without a trading page move on the same stream, marked as not tradable.
+// the market lists' row, the futures pair list and details, and the futures pair stream. Every
+// perpetual the lists show is one the engine trades.
 
 const fx = signedInSandbox();
 
@@ -60,7 +60,7 @@ describe('a perpetual of the futures engine in the market lists', () => {
     ['BTCUSDT', 'follows BTC_USDT'],
     ['XAUUSDT', 'follows XAU_USDT, seeded away from it'],
     ['SPXUSDT', 'has no spot market and walks on its own'],
-    ['DOGEUSDT', 'is listed but not tradable'],
+    ['DOGEUSDT', 'follows DOGE_USDT'],
   ])('%s (%s) shows the same uid, prices, change and volume as the futures page', async (code) => {
     await steps(4);
     const [row, listed, detail] = [
@@ -131,28 +131,44 @@ describe('the futures pair stream', () => {
     expect(Object.keys(step.payload).sort()).toEqual(Object.keys(control.payload).sort());
   });
 
-  it('announces the perpetuals without a trading page as not tradable, so no page takes them for new pairs', async () => {
-    const listed = new Set((await pairList()).map((p) => p.uid));
+  it('comes from the engine for every perpetual of the lists, each tradable', async () => {
+    const rows = await fx.gql(
+      '{ q_c_marketData_getMarketData(data_type: 2, limit: 500) { nodes { pair_code pair_uid } } }',
+    );
+    const listed = rows.data?.q_c_marketData_getMarketData.nodes as { pair_code: string; pair_uid: string }[];
+    expect(listed.length).toBeGreaterThan(100);
+    const engine = new Map((await pairList()).map((p) => [p.code, p]));
+    expect(listed.filter((r) => engine.get(r.pair_code)?.uid !== r.pair_uid)).toEqual([]);
     const events = await pairEvents(() => steps(3));
-    const others = events.filter((e) => !listed.has(e.payload.uid));
-    expect(others.length).toBeGreaterThan(100);
-    expect(new Set(others.map((e) => e.payload.status))).toEqual(new Set([2]));
+    expect(new Set(events.map((e) => e.payload.status))).toEqual(new Set([1]));
+    expect(events.filter((e) => !engine.has(e.payload.code))).toEqual([]);
   });
 
-  it('keeps moving the rows of those perpetuals in the market lists', async () => {
-    const code = (await pairEvents(() => fx.sb.control('marketTick', { count: 1 }))).find(
-      (e) => e.payload.status === 2,
-    )!.payload.code;
-    const before = await listRow(code);
-    const events = await pairEvents(() => fx.sb.control('marketTick', { count: 20 }));
+  it("moves a listed coin's perpetual with the lists' spot pair, and its row with it", async () => {
+    const code = (await pairList()).at(-1)!.code as string;
+    const spot = async () => {
+      const r = await fx.gql(
+        `{ q_c_marketData_getMarketData(data_type: 1, query: "${code.replace(/USDT$/, '_USDT')}", limit: 5) { nodes { pair_code market_price } } }`,
+      );
+      return Number(
+        r.data?.q_c_marketData_getMarketData.nodes.find(
+          (n: { pair_code: string }) => n.pair_code === code.replace(/USDT$/, '_USDT'),
+        ).market_price,
+      );
+    };
+    const events = await pairEvents(() => steps(20));
     const last = events.filter((e) => e.payload.code === code).at(-1)!;
-    const after = await listRow(code);
-    expect(after.market_price).not.toBe(before.market_price);
-    expect([after.pair_uid, after.market_price, after.change_24h]).toEqual([
+    const [row, detail] = [await listRow(code), await details(code)];
+    expect([row.pair_uid, row.market_price, row.change_24h]).toEqual([
       last.payload.uid,
       last.payload.market_price,
       last.payload.change,
     ]);
+    expect(row.market_price).toBe(detail.market_price);
+    // Within the basis of its spot price, give or take the price's last digit.
+    const price = Number(detail.market_price);
+    const tick = 10 ** -Number(detail.trade_decimal);
+    expect(Math.abs(price - (await spot()))).toBeLessThanOrEqual(price * MAX_BASIS + tick);
   });
 });
 

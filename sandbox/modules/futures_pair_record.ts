@@ -61,6 +61,12 @@ export function pairVolume(p: PairState) {
   };
 }
 
+/** The largest order: 1000 coins, or as many more (a power of ten) as make a cheap coin's worth. */
+function maxAmount(seedPrice: number): string {
+  if (!(seedPrice > 0) || seedPrice >= 1000) return '1000';
+  return new Decimal(10).pow(3 + Math.ceil(Math.log10(1000 / seedPrice))).toFixed();
+}
+
 export function pairJson(state: SandboxState, p: PairState) {
   const s = p.seed;
   const d = s.tradeDecimal;
@@ -90,14 +96,14 @@ export function pairJson(state: SandboxState, p: PairState) {
     ...pairVolume(p),
     min_price_percent: '10',
     max_price_percent: '10',
-    max_amount: '1000',
+    max_amount: maxAmount(s.price),
     min_amount: new Decimal(10).pow(-s.baseDecimal).toFixed(),
     min_stop_price_percent: '20',
     max_stop_price_percent: '20',
     base_currency: {
       code: s.base,
-      logo: coinLogo(s.base),
-      name: s.base,
+      logo: s.logo ?? coinLogo(s.base),
+      name: s.name ?? s.base,
       is_tradfi: s.tradfi ? 1 : 0,
     },
     trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },

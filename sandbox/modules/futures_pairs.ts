@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
+import { market } from '../core/market';
+import { type ListedPair, marketListing } from '../core/market_listing';
 import type { SandboxState } from '../core/state';
 import { type FuturesBook, newBook } from './futures_book';
 
@@ -22,6 +24,11 @@ export interface FuturesPairSeed {
   tradfi?: boolean;
   /** 1 active; anything else a pair that is listed but not tradable. */
   status?: number;
+  /** Taken from the market lists: its price follows the lists' spot pair of its base. */
+  listed?: boolean;
+  /** The coin's name and logo where the lists have their own (an empty logo: the app's badge). */
+  name?: string;
+  logo?: string;
 }
 
 const SEEDS: FuturesPairSeed[] = [
@@ -98,7 +105,6 @@ const SEEDS: FuturesPairSeed[] = [
     maxLeverage: 20,
     snap: false,
     demo: false,
-    status: 2,
   },
   {
     code: 'BTCUSD',
@@ -160,9 +166,39 @@ export function pairState(seed: FuturesPairSeed): PairState {
   };
 }
 
+/** A perpetual of the market lists as the engine trades it: its own book, tiers and settings. */
+function listedSeed(p: ListedPair, tradedSpot: boolean): FuturesPairSeed {
+  return {
+    code: p.code,
+    base: p.base,
+    quote: 'USDT',
+    price: p.price.toNumber(),
+    baseDecimal: p.baseDecimal,
+    tradeDecimal: p.tradeDecimal,
+    collateral: 1,
+    maxLeverage: tradedSpot ? 50 : 20,
+    snap: false,
+    demo: false,
+    tradfi: p.isTradfi,
+    listed: true,
+    name: p.name,
+    logo: p.logo,
+  };
+}
+
+/** The engine's pairs: its own seeds, then every other perpetual the market lists show. */
+function seedPairs(state: SandboxState): PairState[] {
+  const m = market(state);
+  const own = new Set(SEEDS.map((s) => s.code));
+  const listed = marketListing(state, m)
+    .futures.filter((p) => !own.has(p.code))
+    .map((p) => listedSeed(p, m.pairs.has(`${p.base}_USDT`)));
+  return [...SEEDS, ...listed].map(pairState);
+}
+
 export const futures = (state: SandboxState) =>
   state.module<FuturesState>('futuresTrade', () => ({
-    pairs: SEEDS.map(pairState),
+    pairs: seedPairs(state),
     favourites: new Map(),
     settings: new Map(),
     refuseNextFavourite: false,

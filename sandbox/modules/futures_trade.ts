@@ -60,9 +60,17 @@ function eventPayload(state: SandboxState, p: PairState) {
   return payload;
 }
 
-/** The perpetual's own spot pair (BTC_USDT for BTCUSDT), when the spot market lists it at a price. */
-function spotPairOf(state: SandboxState, p: PairState): MarketPair | null {
-  const spot = market(state).pairs.get(`${p.seed.base}_${p.seed.quote}`);
+type SpotQuote = Pick<MarketPair, 'price' | 'prevPrice' | 'high' | 'low'>;
+
+/**
+ * The perpetual's own spot pair (BTC_USDT for BTCUSDT), when the spot market lists it at a price:
+ * a traded spot pair, or for a perpetual taken from the market lists, the lists' spot pair.
+ */
+function spotPairOf(state: SandboxState, p: PairState): SpotQuote | null {
+  const code = `${p.seed.base}_${p.seed.quote}`;
+  const m = market(state);
+  const spot: SpotQuote | undefined =
+    m.pairs.get(code) ?? (p.seed.listed ? marketListing(state, m).spot.find((x) => x.code === code) : undefined);
   return spot?.price.gt(0) ? spot : null;
 }
 
