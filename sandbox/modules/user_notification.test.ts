@@ -50,6 +50,40 @@ describe('the notice inbox', () => {
     expect(times).toEqual([...times].sort().reverse());
   });
 
+  it('says how many of the ids it deleted, and refuses when none was the caller’s', async () => {
+    const DELETED =
+      'mutation($u: [String!]!) { m_f_userNotification_deleteNotifications(uids: $u) { success message count } }';
+    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100002' })) as {
+      accessToken: string;
+    };
+    const theirs = async () => {
+      const r = await fetch(`${fx.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ query: PAGE, variables: { after: null, event: [] } }),
+      });
+      const body = (await r.json()) as { data: Record<string, { edges: { node: { uid: string } }[] }> };
+      return body.data.q_f_userNotification_getUserNotificationListPaginated.edges.map((e) => e.node.uid);
+    };
+    const foreign = (await theirs())[0];
+    const [a, b] = (await page(null)).nodes.map((n) => n.uid);
+    const del = async (u: string[]) =>
+      (await fx.gql(DELETED, { u })).data?.m_f_userNotification_deleteNotifications;
+    expect(await del(['no-such-notice', foreign])).toEqual({
+      success: false,
+      message: 'No notifications were deleted',
+      count: 0,
+    });
+    expect(await del([a, foreign, 'no-such-notice'])).toEqual({
+      success: true,
+      message: '1 notification deleted',
+      count: 1,
+    });
+    expect(await del([a, b])).toEqual({ success: true, message: '1 notification deleted', count: 1 });
+    // The other user's notice is still theirs.
+    expect(await theirs()).toContain(foreign);
+  });
+
   it('a page after a row deleted since still starts where that row stood', async () => {
     await fx.sb.control('notificationSeed', { count: 150 });
     const first = await page(null);

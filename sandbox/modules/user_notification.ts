@@ -218,8 +218,12 @@ export default defineModule({
       if (publicNotices(ctx.state).some((n) => uids.has(n.uid)))
         return fail('Public notices cannot be deleted', 422);
       const kept = list.filter((n) => !uids.has(n.uid));
+      // Unknown ids and other users' notices are not the caller's: they count for nothing, and a
+      // request that deleted nothing says so rather than claiming success.
+      const count = list.length - kept.length;
+      if (count === 0) return { ...fail('No notifications were deleted', 404), count };
       list.splice(0, list.length, ...kept);
-      return ok('Notifications deleted');
+      return { ...ok(count === 1 ? '1 notification deleted' : `${count} notifications deleted`), count };
     },
     m_f_userNotification_clearAllNotification(args, ctx) {
       const list = inboxOf(ctx.state, ctx.requireUser().usercode);
