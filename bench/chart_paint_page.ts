@@ -17,6 +17,7 @@ import { TrendLineState } from '../src/velquor_chart/renderer/trend_line_state';
 import { DataUtil } from '../src/velquor_chart/utils/data_util';
 import type { Px } from '../src/velquor_chart/utils/units';
 import { MIN_SCALE } from '../src/velquor_chart/view/chart_view_params';
+import { paintChart } from '../src/velquor_chart/view/visible_range';
 import { bitmapRatio } from './canvas_bitmap_ratio';
 import { BENCH_COUNT, benchCandles } from './chart_bench_candles';
 
@@ -117,7 +118,7 @@ function ourFrame(ctx: CanvasRenderingContext2D, candles: KLineEntity[], scrollX
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.fillStyle = '#18191d';
   ctx.fillRect(0, 0, W, H);
-  ourPainter(candles, scrollX).paint(ctx, { width: W as Px, height: H as Px });
+  paintChart(ourPainter(candles, scrollX), ctx, { width: W as Px, height: H as Px });
 }
 
 async function oursFirstFrame(): Promise<number> {

@@ -6,6 +6,7 @@ import { fromCloses } from '../testing';
 import { DataUtil } from '../utils/data_util';
 import { Rect } from '../utils/geometry';
 import { type Px, px } from '../utils/units';
+import { visibleRangeOf } from '../view/visible_range';
 import { BaseChartPainter, type BaseChartPainterArgs } from './base_chart_painter';
 
 class TestPainter extends BaseChartPainter {
@@ -58,6 +59,12 @@ function painter(candles: KLineEntity[], a: Partial<BaseChartPainterArgs> = {}, 
   return p;
 }
 
+/** What the view does before a frame: the visible candles and the ranges over them. */
+function applyRange(p: BaseChartPainter): void {
+  const r = visibleRangeOf(p);
+  if (r) p.applyVisibleRange(r);
+}
+
 const flat = (n: number, price = 50, dt = 60_000) =>
   Array.from({ length: n }, (_, i) =>
     KLineEntity.fromCustom({ time: i * dt, open: price, high: price, low: price, close: price, vol: 1 }),
@@ -103,24 +110,24 @@ describe('scroll geometry', () => {
     [-10_000, false, -533.1 - 288.2],
   ])('scroll %d (history start %s) is clamped to translate %d', (scrollX, historyStartReached, t) => {
     const p = painter(flat(100), { scrollX, historyStartReached });
-    p.calculateValue();
+    applyRange(p);
     expect(p.mTranslateX).toBeCloseTo(t, 9);
   });
 
   it('at the live edge the visible range ends at the newest candle; scrolled to the start it begins at 0', () => {
     const live = painter(flat(100));
-    live.calculateValue();
+    applyRange(live);
     // The view covers translate x 533.1 .. 933.1; slot 61 is centred at 528.9, slot 62 at 537.5.
     expect([live.mFirstIndex, live.mLastIndex]).toEqual([61, 99]);
     const oldest = painter(flat(100), { scrollX: 10_000 });
-    oldest.calculateValue();
+    applyRange(oldest);
     expect([oldest.mFirstIndex, oldest.mLastIndex]).toEqual([0, 46]);
   });
 });
 
 describe('slot search and selection', () => {
   const p = painter(flat(3));
-  p.calculateValue();
+  applyRange(p);
 
   it.each([
     [-100, 0],
@@ -140,7 +147,7 @@ describe('slot search and selection', () => {
 
   it('a selection beyond the last visible candle selects the last visible one', () => {
     const q = painter(flat(100));
-    q.calculateValue();
+    applyRange(q);
     expect(q.calculateSelectedX(px(399))).toBe(99);
     expect(q.calculateSelectedX(px(-50))).toBe(q.mFirstIndex);
   });
@@ -150,7 +157,7 @@ describe('value ranges', () => {
   it('all visible prices at 50 with ratio 0.9: span 0.5 of headroom', () => {
     const vp = new ChartViewportState();
     const p = painter(flat(10), { viewport: vp });
-    p.calculateValue();
+    applyRange(p);
     expect(p.mMainMin).toBe(50);
     expect(p.mMainMax).toBe(50 + 0.5 / 0.9);
     expect([vp.mainMax, vp.mainMin]).toEqual([p.mMainMax, p.mMainMin]);
@@ -164,14 +171,14 @@ describe('value ranges', () => {
   ])('range fraction %d over prices 100 to 200 gives a maximum of %d', (mainRangeFraction, max) => {
     const c = fromCloses([100, 200]);
     const p = painter(c, { chartStyle: new ChartStyle({ mainRangeFraction }) });
-    p.calculateValue();
+    applyRange(p);
     expect(p.mMainMin).toBe(100);
     expect(p.mMainMax).toBeCloseTo(max, 10);
   });
 
   it('a flat range at 0 gets a span of 1', () => {
     const p = painter(flat(3, 0));
-    p.calculateValue();
+    applyRange(p);
     expect([p.mMainMin, p.mMainMax]).toEqual([0, 1 / 0.9]);
   });
 
@@ -179,10 +186,10 @@ describe('value ranges', () => {
     const vp = new ChartViewportState();
     vp.setManualMainRange(80, 20);
     const p = painter(flat(10), { viewport: vp, manualMainScale: true });
-    p.calculateValue();
+    applyRange(p);
     expect([p.mMainMax, p.mMainMin]).toEqual([80, 20]);
     const q = painter(flat(10), { viewport: vp, manualMainScale: false });
-    q.calculateValue();
+    applyRange(q);
     expect(q.mMainMin).toBe(50);
     expect([vp.mainMax, vp.mainMin]).toEqual([80, 20]);
   });
@@ -193,7 +200,7 @@ describe('value ranges', () => {
       KLineEntity.fromCustom({ time: 1, open: 5, high: 9, low: 2, close: 6, vol: 1 }),
     ];
     const p = painter(c);
-    p.calculateValue();
+    applyRange(p);
     expect([p.mHighestIndex, p.mLowestIndex, p.mHighestPrice, p.mLowestPrice]).toEqual([0, 0, 9, 2]);
   });
 
@@ -201,14 +208,14 @@ describe('value ranges', () => {
     const c = fromCloses([10, 20, 30, 40]);
     DataUtil.calculate(c, [2, 30], 20, 2, new Set(['ma']));
     const p = painter(c, { mainState: MainState.MA, chartStyle: new ChartStyle({ mainRangeFraction: 1 }) });
-    p.calculateValue();
+    applyRange(p);
     expect([p.mMainMin, p.mMainMax]).toEqual([10, 40]);
     // Without any list a candle counts as its own prices.
     const bare = painter(fromCloses([10, 20]), {
       mainState: MainState.MA,
       chartStyle: new ChartStyle({ mainRangeFraction: 1 }),
     });
-    bare.calculateValue();
+    applyRange(bare);
     expect([bare.mMainMin, bare.mMainMax]).toEqual([10, 20]);
   });
 
@@ -220,13 +227,13 @@ describe('value ranges', () => {
       mainState: MainState.BOLL,
       chartStyle: new ChartStyle({ mainRangeFraction: 1 }),
     });
-    first.calculateValue();
+    applyRange(first);
     expect([first.mMainMin, first.mMainMax]).toEqual([100, 110]);
     const all = painter(c, {
       mainState: MainState.BOLL,
       chartStyle: new ChartStyle({ mainRangeFraction: 1 }),
     });
-    all.calculateValue();
+    applyRange(all);
     expect(all.mMainMax).toBe(Math.max(...c.map((e) => e.bollUpper ?? 0)));
     expect(all.mMainMin).toBe(Math.min(...c.map((e) => e.bollLower ?? 100)));
   });
@@ -234,7 +241,7 @@ describe('value ranges', () => {
   it('line mode extends the range by the closes', () => {
     const c = [KLineEntity.fromCustom({ time: 0, open: 5, high: 9, low: 2, close: 12, vol: 1 })];
     const p = painter(c, { lineMode: true, chartStyle: new ChartStyle({ mainRangeFraction: 1 }) });
-    p.calculateValue();
+    applyRange(p);
     expect(p.mMainMax).toBe(12);
   });
 
@@ -243,7 +250,7 @@ describe('value ranges', () => {
       KLineEntity.fromCustom({ time: i, open: 1, high: 1, low: 1, close: 1, vol: 10 + i }),
     );
     const p = painter(c);
-    p.calculateValue();
+    applyRange(p);
     expect([p.mVolMin, p.mVolMax]).toEqual([0, 15]);
   });
 
@@ -263,7 +270,7 @@ describe('value ranges', () => {
     const c = flat(1);
     Object.assign(c[0], values);
     const p = painter(c, { secondaryStates: [state] });
-    p.calculateValue();
+    applyRange(p);
     expect([p.mSecondaryMinMap.get(state), p.mSecondaryMaxMap.get(state)]).toEqual([min, max]);
   });
 });

@@ -1,10 +1,4 @@
-import {
-  type Argb,
-  type ChartStyle,
-  type ChartTextStyle,
-  MainState,
-  type SecondaryState,
-} from '../chart_style';
+import type { Argb, ChartStyle, ChartTextStyle, MainState, SecondaryState } from '../chart_style';
 import type { ChartViewportState } from '../entity/chart_viewport_state';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { MapExt } from '../extension/map_ext';
@@ -15,6 +9,23 @@ import type { ChartCanvas, RepaintNotifier } from './chart_canvas';
 export interface ChartSize {
   readonly width: Px;
   readonly height: Px;
+}
+
+/** What one frame shows: the translate offset, the candles on screen and every panel's range over them. */
+export interface VisibleRange {
+  readonly translateX: number;
+  readonly firstIndex: BarIndex;
+  readonly lastIndex: BarIndex;
+  readonly mainMax: number;
+  readonly mainMin: number;
+  readonly highestIndex: BarIndex;
+  readonly lowestIndex: BarIndex;
+  readonly highestPrice: number;
+  readonly lowestPrice: number;
+  readonly volMax: number;
+  readonly volMin: number;
+  readonly secondaryMax: ReadonlyMap<SecondaryState, number>;
+  readonly secondaryMin: ReadonlyMap<SecondaryState, number>;
 }
 
 /** What the chart view hands a painter, unchanged from its parameters and state. */
@@ -40,9 +51,10 @@ export type BaseChartPainterArgs = Pick<
 const shortFormat = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn'];
 
 /**
- * The geometry half of the chart painter: where the candle slots sit, which candles are visible
- * and the value range of every panel over exactly those candles. The concrete painter lays out
- * the panels and draws; one painter is built per configuration of the chart view.
+ * The geometry half of the chart painter: where the candle slots sit and the bounds the scroll may
+ * be dragged to. The view works out which candles are visible and the value range of every panel
+ * over them (`view/visible_range.ts`) and hands them over; the concrete painter lays out the
+ * panels and draws. One painter is built per configuration of the chart view.
  *
  * Translate space: candle i occupies the slot centred at getX(i). The series are drawn on a
  * canvas translated by mTranslateX * scaleX and scaled horizontally by scaleX, so translate x t
@@ -130,13 +142,15 @@ export abstract class BaseChartPainter {
     return this.isLongPress || (this.tapTogglesSelection && this.tapSelectionShown);
   }
 
+  /**
+   * Draws the frame the view laid out (`layout`) and gave its visible range
+   * (`applyVisibleRange`); the painter computes neither.
+   */
   paint(canvas: ChartCanvas, size: ChartSize): void {
     canvas.save();
     canvas.beginPath();
     canvas.rect(0, 0, size.width, size.height);
     canvas.clip();
-    this.layout(size);
-    this.calculateValue();
     this.initChartRenderer();
     canvas.save();
     this.drawBg(canvas, size);
@@ -160,164 +174,21 @@ export abstract class BaseChartPainter {
     this.initRect();
   }
 
-  calculateValue(): void {
-    const n = this.candles.length;
-    if (n === 0) return;
-    this.mMainMax = Number.NEGATIVE_INFINITY;
-    this.mMainMin = Number.POSITIVE_INFINITY;
-    this.mHighestPrice = Number.NEGATIVE_INFINITY;
-    this.mLowestPrice = Number.POSITIVE_INFINITY;
-
-    const upper =
-      Math.abs(this.getMinTranslateX()) + (this.historyStartReached ? this.getLeftDragScrollX() : 0);
-    const lower = -this.getRightDragScrollX();
-    this.setTranslateXFromScrollX(Math.min(Math.max(this.scrollX, lower), upper));
-
-    let first = this.clampIndex(this.indexOfTranslateX(this.xToTranslateX(0 as Px)));
-    let last = this.clampIndex(this.indexOfTranslateX(this.xToTranslateX(this.mWidth as Px)));
-    if (last < first) [first, last] = [last, first];
-    this.mFirstIndex = first;
-    this.mLastIndex = last;
-
-    for (let i = first; i <= last; i++) {
-      const c = this.candles[i];
-      this.getMainMaxMinValue(c, barIndex(i));
-      this.getVolMaxMinValue(c);
-      for (const s of this.secondaryStates) this.extendSecondary(s, c);
-    }
-    this._applyStableMainRange();
-  }
-
-  getMainMaxMinValue(c: KLineEntity, i: BarIndex): void {
-    let hi: number;
-    let lo: number;
-    if (this.mainState === MainState.MA) {
-      const values = c.maValues ?? [0];
-      hi = Math.max(c.high, this._findMaxMA(values));
-      lo = Math.min(c.low, this._findMinMA(values));
-    } else if (this.mainState === MainState.BOLL) {
-      // The bands are missing on the first candles of the series; the candle's own prices count.
-      hi = Math.max(c.bollUpper ?? 0, c.high);
-      lo = c.bollLower === undefined ? c.low : Math.min(c.bollLower, c.low);
-    } else {
-      hi = c.high;
-      lo = c.low;
-    }
-    this.mMainMax = Math.max(this.mMainMax, hi);
-    this.mMainMin = Math.min(this.mMainMin, lo);
-    // Strict comparisons: among equal extremes the oldest visible candle keeps the mark.
-    if (c.high > this.mHighestPrice) {
-      this.mHighestPrice = c.high;
-      this.mHighestIndex = i;
-    }
-    if (c.low < this.mLowestPrice) {
-      this.mLowestPrice = c.low;
-      this.mLowestIndex = i;
-    }
-    if (this.lineMode) {
-      this.mMainMax = Math.max(this.mMainMax, c.close);
-      this.mMainMin = Math.min(this.mMainMin, c.close);
-    }
-  }
-
-  getVolMaxMinValue(c: KLineEntity): void {
-    const ma5 = c.volMa5 ?? 0;
-    const ma10 = c.volMa10 ?? 0;
-    this.mVolMax = Math.max(this.mVolMax, c.vol, ma5, ma10);
-    this.mVolMin = Math.min(this.mVolMin, c.vol, ma5, ma10);
-  }
-
-  _findMaxMA(values: readonly number[]): number {
-    let r = Number.MIN_VALUE;
-    for (const v of values) r = Math.max(r, v);
-    return r;
-  }
-
-  /** A value of exactly 0 is a moving average whose period is not filled yet: it does not count. */
-  _findMinMA(values: readonly number[]): number {
-    let r = Number.MAX_VALUE;
-    for (const v of values) r = Math.min(r, v === 0 ? Number.MAX_VALUE : v);
-    return r;
-  }
-
-  private extendSecondary(state: SecondaryState, c: KLineEntity): void {
-    let max = MapExt.getOr(this.mSecondaryMaxMap, state, Number.MIN_VALUE);
-    let min = MapExt.getOr(this.mSecondaryMinMap, state, Number.MAX_VALUE);
-    const extend = (v: number | undefined) => {
-      if (v === undefined) return;
-      max = Math.max(max, v);
-      min = Math.min(min, v);
-    };
-    const extendFinite = (v: number | undefined) => {
-      if (v !== undefined && Number.isFinite(v)) extend(v);
-    };
-    switch (state) {
-      case 'MACD':
-        extendFinite(c.macd);
-        extendFinite(c.dif);
-        extendFinite(c.dea);
-        extendFinite(c.osma);
-        break;
-      case 'KDJ':
-        if (c.kdjK !== undefined && c.kdjD !== undefined && c.kdjJ !== undefined) {
-          max = Math.max(max, c.kdjK, c.kdjD, c.kdjJ);
-          min = Math.min(min, c.kdjK, c.kdjD, c.kdjJ);
-        }
-        break;
-      case 'RSI':
-        max = Math.max(max, 100);
-        min = Math.min(min, 0);
-        extend(c.rsi);
-        break;
-      case 'WR':
-        max = Math.max(max, 0);
-        min = Math.min(min, -100);
-        break;
-      case 'CCI':
-        extend(c.cci);
-        break;
-      case 'SAR':
-        extendFinite(c.sar);
-        break;
-      case 'OBV':
-        extendFinite(c.obv);
-        extendFinite(c.obvEma);
-        break;
-      case 'ROC':
-        extendFinite(c.roc);
-        extendFinite(c.rocSignal);
-        break;
-      default:
-        return;
-    }
-    this.mSecondaryMaxMap.set(state, max);
-    this.mSecondaryMinMap.set(state, min);
-  }
-
-  /** The user's range when the price axis is scaled by hand, else the fitted one with headroom. */
-  _applyStableMainRange(): void {
-    const vp = this.viewport;
-    if (this.manualMainScale && vp.hasStableMainRange) {
-      this.mMainMax = vp.mainMax!;
-      this.mMainMin = vp.mainMin!;
-      return;
-    }
-    const r = this.chartStyle.mainRangeFraction;
-    if (
-      Number.isFinite(r) &&
-      r > 0 &&
-      r < 1 &&
-      Number.isFinite(this.mMainMax) &&
-      Number.isFinite(this.mMainMin)
-    ) {
-      let span = this.mMainMax - this.mMainMin;
-      if (span === 0) span = Math.abs(this.mMainMax) * 0.01;
-      // Any threshold at or just above zero serves: it only catches a flat range at 0.
-      if (!(span > 5.06e-321)) span = 1;
-      const max = this.mMainMin + span / r;
-      if (Number.isFinite(max) && max > this.mMainMin) this.mMainMax = max;
-    }
-    vp.updateMainRange(this.mMainMax, this.mMainMin);
+  /** The candles on screen and the ranges over them, as the view worked them out for this frame. */
+  applyVisibleRange(r: VisibleRange): void {
+    this.mTranslateX = r.translateX;
+    this.mFirstIndex = r.firstIndex;
+    this.mLastIndex = r.lastIndex;
+    this.mMainMax = r.mainMax;
+    this.mMainMin = r.mainMin;
+    this.mHighestIndex = r.highestIndex;
+    this.mLowestIndex = r.lowestIndex;
+    this.mHighestPrice = r.highestPrice;
+    this.mLowestPrice = r.lowestPrice;
+    this.mVolMax = r.volMax;
+    this.mVolMin = r.volMin;
+    for (const [s, v] of r.secondaryMax) this.mSecondaryMaxMap.set(s, v);
+    for (const [s, v] of r.secondaryMin) this.mSecondaryMinMap.set(s, v);
   }
 
   getX(i: BarIndex): TranslateX {
@@ -359,11 +230,6 @@ export abstract class BaseChartPainter {
 
   xToTranslateX(x: Px): TranslateX {
     return translateX(x / this.scaleX - this.mTranslateX);
-  }
-
-  setTranslateXFromScrollX(scrollX: number): number {
-    this.mTranslateX = scrollX + this.getMinTranslateX();
-    return this.mTranslateX;
   }
 
   getMinTranslateX(): number {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChartColors } from '../chart_style';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { ms } from '../utils/units';
+import { paintChart } from '../view/visible_range';
 import {
   CachedLayer,
   type ChartLayers,
@@ -138,9 +139,9 @@ function layered(): Layered {
 /** One frame through the layers, and the same frame painted straight. */
 function frame(l: Layered, a: Partial<ChartPainterArgs>) {
   const through = new RecordingCanvas();
-  painterOf({ ...a, layers: l.layers }).paint(through, SIZE);
+  paintChart(painterOf({ ...a, layers: l.layers }), through, SIZE);
   const straight = new RecordingCanvas();
-  painterOf(a).paint(straight, SIZE);
+  paintChart(painterOf(a), straight, SIZE);
   return { through: picture(through.calls), straight: picture(straight.calls), count: through.calls.length };
 }
 
@@ -247,7 +248,7 @@ describe('the chart through its layers', () => {
     frame(l, scene());
     frame(l, scene());
     const p = painterOf(scene());
-    p.paint(new RecordingCanvas(), SIZE);
+    paintChart(p, new RecordingCanvas(), SIZE);
     const main = p.mMainRect!;
     expect(l.overlays.area).toEqual({
       width: SIZE.width * 3,

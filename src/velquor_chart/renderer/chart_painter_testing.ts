@@ -6,6 +6,7 @@ import { randomWalk, toEntities } from '../testing';
 import { DataUtil } from '../utils/data_util';
 import type { Px } from '../utils/units';
 import { px } from '../utils/units';
+import { paintChart } from '../view/visible_range';
 import type { ChartSize } from './base_chart_painter';
 import { ChartPainter, type ChartPainterArgs } from './chart_painter';
 import { RecordingCanvas } from './recording_canvas';
@@ -57,6 +58,6 @@ export function painterOf(a: Partial<ChartPainterArgs> = {}): ChartPainter {
 /** Paints one frame and answers the recording. */
 export function paintFrame(p: ChartPainter, size: ChartSize = SIZE): RecordingCanvas {
   const canvas = new RecordingCanvas();
-  p.paint(canvas, size);
+  paintChart(p, canvas, size);
   return canvas;
 }

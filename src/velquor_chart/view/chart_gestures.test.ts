@@ -10,6 +10,7 @@ import { type ChartPointerEvent, ChartViewState } from './chart_gestures';
 import type { ChartViewParams } from './chart_view_params';
 import { translateXAtScreenX } from './chart_viewport';
 import { FakeFrameScheduler } from './frame_scheduler';
+import { paintChart } from './visible_range';
 
 const W = 390;
 const H = 520;
@@ -50,7 +51,7 @@ function harness(p = props()) {
   const st = new ChartViewState(p, host, frames);
   const paint = () => {
     const painter = new ChartPainter(st.painterArgs(new TrendLineState(), undefined, 1));
-    painter.paint(new RecordingCanvas() as never, { width: W as Px, height: H as Px });
+    paintChart(painter, new RecordingCanvas() as never, { width: W as Px, height: H as Px });
     st.painter = painter;
     st.afterLayout(W, H);
   };

@@ -27,6 +27,7 @@ import { type ChartViewParams, FRACTION_DIGITS, TIME_FORMAT } from '../view/char
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from '../view/drawing_overlays';
 import { browserFrameScheduler, type FrameScheduler } from '../view/frame_scheduler';
 import { InfoWindowStream } from '../view/info_window_stream';
+import { paintChart } from '../view/visible_range';
 
 /** The chart view's parameters and what only the widget's elements show. */
 export interface CandleChartWidgetProps extends ChartViewParams {
@@ -172,7 +173,7 @@ export function CandleChartWidget(
     const chartSize = { width: size.w as Px, height: size.h as Px };
     if (full) {
       const ctx = sizeCanvas(base, size.w, size.h, dpr);
-      if (ctx) p.paint(ctx as unknown as PaintCanvas, chartSize);
+      if (ctx) paintChart(p, ctx as unknown as PaintCanvas, chartSize);
     }
     // An untouched canvas costs the compositor nothing: the top canvases are cleared only when
     // they hold or get something.
