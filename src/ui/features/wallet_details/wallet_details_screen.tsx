@@ -23,6 +23,7 @@ import { useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
+import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import {
   WalletErrorPresentation,
@@ -338,16 +339,6 @@ function rowDataOf(a: WalletActivity): WalletDetailsActivityData {
     rowData.set(a, d);
   }
   return d;
-}
-
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
 }
 
 /** Only the rows near the visible part exist; the note and the footer follow the last row. */

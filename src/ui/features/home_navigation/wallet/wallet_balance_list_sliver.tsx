@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { TotalBalance, UserWallet } from '@/data/models/wallet';
 import { AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
+import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { walletItemTexts } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
@@ -211,16 +212,6 @@ const observeRect = (
   instance: Virtualizer<HTMLElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
 ) => observeElementRect(instance, (r) => cb(r.width === 0 && r.height === 0 ? INITIAL_RECT : r));
-
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
-}
 
 /** Only the rows near the visible part of the page's scroller exist; the footer is the last item. */
 function WalletRows(props: Parameters<typeof WalletBalanceListSliver>[0]): ReactNode {

@@ -11,6 +11,7 @@ import { tr } from '@/platform/i18n';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import {
   WalletAsyncPresentation,
   type WalletAsyncVisualState,
@@ -314,16 +315,6 @@ function AddressSkeleton(): ReactNode {
       </AppLoadingPulse>
     </div>
   );
-}
-
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
 }
 
 /** Only the cards near the visible part exist; each is measured, since a long address wraps. */

@@ -12,6 +12,7 @@ import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { WalletSearchField } from '@/ui/app_widgets/selection_views/wallet_selector_view';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
 import {
@@ -425,16 +426,6 @@ function HistoryLoadingSkeleton(): ReactNode {
       </AppLoadingPulse>
     </div>
   );
-}
-
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
 }
 
 /** Only the rows near the visible part exist; the footer follows the last row. */
