@@ -91,7 +91,7 @@ describe('the rows one request may ask for', () => {
     const pairs = await post('{ q_f_spotTrade_getCurrencyPairList(limit: 5000) { code } }', OTHER);
     const chart = await post(candles(1, 1000), OTHER);
     expect([pairs.errors, chart.errors]).toEqual([undefined, undefined]);
-    expect((chart.data?.c0 as unknown[]).length).toBe(1000);
+    expect((chart.data?.c0 as unknown[] | undefined)?.length).toBe(1000);
     expect(sb.state.rowsBuilt - before).toBeGreaterThan(1000);
   });
 });

@@ -22,10 +22,9 @@ describe('a perpetual of the market lists', () => {
   it('is one of the futures pairs, every one of them', async () => {
     const r = await fx.a.gql('{ q_f_futuresTrade_getCurrencyPairList(limit: 500) { code status } }');
     const pairs = new Map(
-      (r.data?.q_f_futuresTrade_getCurrencyPairList as { code: string; status: number }[]).map((p) => [
-        p.code,
-        p.status,
-      ]),
+      ((r.data?.q_f_futuresTrade_getCurrencyPairList ?? []) as { code: string; status: number }[]).map(
+        (p) => [p.code, p.status],
+      ),
     );
     const listed = await listedCodes();
     expect(listed.filter((c) => pairs.get(c) !== 1)).toEqual([]);

@@ -70,7 +70,8 @@ function spotPairOf(state: SandboxState, p: PairState): SpotQuote | null {
   const code = `${p.seed.base}_${p.seed.quote}`;
   const m = market(state);
   const spot: SpotQuote | undefined =
-    m.pairs.get(code) ?? (p.seed.listed ? marketListing(state, m).spot.find((x) => x.code === code) : undefined);
+    m.pairs.get(code) ??
+    (p.seed.listed ? marketListing(state, m).spot.find((x) => x.code === code) : undefined);
   return spot?.price.gt(0) ? spot : null;
 }
 
