@@ -83,7 +83,7 @@ const ticks = Array.from({ length: TICKS }, (_, i) => ({
 
 /** The holder on the pair with its positions derived once, listening to the pair's trades. */
 async function holderWithPositions() {
-  const h = futuresHarness('U100001');
+  const h = futuresHarness('U100000001');
   const holder = new FuturesCubit({ readPersistedBuySellTab: false }, h.deps);
   const selected = pair(true);
   holder.selectedCurrencyPair = selected;

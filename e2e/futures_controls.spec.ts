@@ -8,7 +8,7 @@ import { animationsSettled, pausePageClock } from './settle';
 // order form and the sheets it opens (common and per-side leverage, margin mode).
 
 const shots = 'test-results/futures_controls';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 const PAIR = 'BTCUSDT';
 const TIER_QUERY = 'q_f_futuresTrade_getLeverageSetting';
 

@@ -10,7 +10,7 @@ import { animationsSettled } from './settle';
 // sheet that opens it exists.
 
 const shots = 'test-results/futures_controls_preferences';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 const PAIR = 'BTCUSDT';
 
 async function setDark(page: Page, dark: boolean): Promise<void> {

@@ -9,7 +9,7 @@ import { animationsSettled, framesPainted } from './settle';
 // market, or leaves the one a control makes refuse to close, with its message as a toast.
 
 const shots = 'test-results/futures_expiry';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 const PAIRS = ['BTCUSDT', 'ETHUSDT'];
 
 async function setDark(page: Page, dark: boolean): Promise<void> {

@@ -8,7 +8,7 @@ import { framesPainted } from './settle';
 // previews; a new pair's price filled into Limit; a balance change under a percent size.
 
 const PAIR = 'BTCUSDT';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const positionRows = (page: Page) =>

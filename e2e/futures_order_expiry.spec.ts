@@ -9,7 +9,7 @@ import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './
 // stale, without a word, even though one pair refuses to close and an undisturbed run would
 // have ended in "Positions still open" with the refusal as a toast.
 
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 const PAIRS = ['BTCUSDT', 'ETHUSDT'];
 
 const dialog = (page: Page) => page.getByTestId('futures-expiry-dialog');

@@ -75,7 +75,7 @@ async function chooseUnit(page: Page, code: string): Promise<void> {
 
 /** A GraphQL request of the trader's own, as another device of theirs would send it. */
 async function asTrader(page: Page, query: string, variables: Record<string, unknown>): Promise<unknown> {
-  const issued = await page.request.post('/__control/issueSession', { data: { usercode: 'U100001' } });
+  const issued = await page.request.post('/__control/issueSession', { data: { usercode: 'U100000001' } });
   const { accessToken } = (await issued.json()) as { accessToken: string };
   const res = await page.request.post('/graphql', {
     headers: { authorization: `Bearer ${accessToken}` },

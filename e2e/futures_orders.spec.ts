@@ -11,7 +11,7 @@ import { animationsSettled, framesPainted } from './settle';
 
 const shots = 'test-results/futures_orders';
 const PAIR = 'BTCUSDT';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 
 async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);

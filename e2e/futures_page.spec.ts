@@ -10,7 +10,7 @@ import { animationsSettled, pausePageClock } from './settle';
 // the Available value's bonus breakdown.
 
 const shots = 'test-results/futures_page';
-const TRADER = 'U100001';
+const TRADER = 'U100000001';
 
 async function control(page: Page, name: string, data: unknown = {}): Promise<unknown> {
   const res = await page.request.post(`/__control/${name}`, { data });

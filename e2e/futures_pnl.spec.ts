@@ -12,7 +12,7 @@ import { countRequests, openWallet, walletTab } from './wallet_support';
 const shots = '/work/shots/futures_pnl';
 const DAILY = 'q_f_futuresTrade_getDailyPnl';
 const SUMMARY = 'q_f_futuresTrade_getPnlSummary';
-const USER = 'U100001';
+const USER = 'U100000001';
 
 /** The user trades 0.02 BTC at market against one maker quote at `price`. */
 async function trade(page: Page, side: 1 | 2, price: string): Promise<void> {
@@ -256,7 +256,7 @@ test.describe('PnL share card', () => {
   /** The seeded trader's futures page, with the platform's share sheet and saver swapped for recorders. */
   async function openPositions(page: Page, theme: 'dark' | 'light') {
     await openApp(page, { theme, signIn: false });
-    await control(page, 'futuresSeedHistory', { usercode: 'U100001' });
+    await control(page, 'futuresSeedHistory', { usercode: 'U100000001' });
     const { signInAwaitingSocket } = await import('./demo_session');
     await signInAwaitingSocket(page);
     await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.() ?? false)).toBe(true);
@@ -301,7 +301,7 @@ test.describe('PnL share card', () => {
       await expect(sheet).toHaveAttribute('data-busy', 'false');
       const full = await savedPicture(page);
       expect([full.width, full.height]).toEqual([1122, 1290]);
-      expect(full.qr).toMatch(/\/sign-up\?ref=U100001$/);
+      expect(full.qr).toMatch(/\/sign-up\?ref=U100000001$/);
       const record = await page.evaluate(() => window.__e2eDepositRecord?.());
       expect(record?.saved.at(-1)?.name).toMatch(/^pnl_\d{8}_\d{6}\.png$/);
       expect(record?.files).toEqual([]);
@@ -327,7 +327,7 @@ test.describe('PnL share card', () => {
       await expect(sheet).toHaveAttribute('data-busy', 'false');
       const shared = (await page.evaluate(() => window.__e2eDepositRecord?.()))?.shared ?? [];
       expect(shared).toHaveLength(1);
-      expect(shared[0]?.text).toMatch(/^Check out my PNL!\n.*\/sign-up\?ref=U100001$/);
+      expect(shared[0]?.text).toMatch(/^Check out my PNL!\n.*\/sign-up\?ref=U100000001$/);
       expect(shared[0]?.files[0]).toMatchObject({ type: 'image/png', width: 1122, height: 1290 });
       await sheet.getByTestId('pnl-share-cancel').tap();
       await expect(sheet).toHaveCount(0);

@@ -7,7 +7,7 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 // line refused on its card), the review the sandbox control decides, a rejection with its reason,
 // and proof of address closing both pages.
 
-const ME = 'U100001';
+const ME = 'U100000001';
 const shot = (page: Page, name: string) => sharedShot(page, 'identity', name);
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

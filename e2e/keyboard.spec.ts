@@ -37,7 +37,7 @@ test.describe('Enter in a sign-in form does what its main button does', () => {
     await tabTo(page, page.getByTestId('canonical-verification-request-action').getByRole('button'));
     await page.keyboard.press('Enter');
     await expect(sheet).toContainText(/\d+ s/);
-    const code = await codeFor(page, 'U100005|2');
+    const code = await codeFor(page, 'U100000005|2');
     await tabTo(page, field(page, 'canonical-verification-input'), { back: true });
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');

@@ -8,7 +8,7 @@ import { animationsSettled, reloadOnPageClock } from './settle';
 // stream through the sandbox, and the page's toast and banner counted as they come and go.
 
 export const PAIR = 'BTCUSDT';
-export const TRADER = 'U100001';
+export const TRADER = 'U100000001';
 
 export const banner = (page: Page) => page.getByTestId('trade-event-banner');
 export const toast = (page: Page) => page.getByTestId('app-notice');

@@ -241,7 +241,7 @@ test('opening the centre reads the unread counter again, so the bell follows wha
 }) => {
   await openCentre(page, 'dark');
   // The trader reads everything on another device; nothing tells this app.
-  const { accessToken } = (await control(page, 'issueSession', { usercode: 'U100001' })) as {
+  const { accessToken } = (await control(page, 'issueSession', { usercode: 'U100000001' })) as {
     accessToken: string;
   };
   const read = await page.request.post('/graphql', {

@@ -15,7 +15,7 @@ test('the device follows the trader on the relay; a fired-alert push refreshes t
   // Signed out: the device holds no topic.
   await expect.poll(topics).toEqual([]);
   await signInDemoUser(page);
-  await expect.poll(topics, { timeout: 15_000 }).toEqual(['pushNotif_U100001', 'pushNotif_systemMessage']);
+  await expect.poll(topics, { timeout: 15_000 }).toEqual(['pushNotif_U100000001', 'pushNotif_systemMessage']);
 
   // The futures chart of BTCUSDT has read that pair's alerts for its lines.
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
@@ -29,7 +29,7 @@ test('the device follows the trader on the relay; a fired-alert push refreshes t
   // A fired alert pushed while the app is in front refreshes that pair's alerts, and opens nothing.
   const refreshed = page.waitForRequest((r) => isPairList(r.postData()));
   const quiet = (await control(page, 'pushSend', {
-    usercode: 'U100001',
+    usercode: 'U100000001',
     title: 'Price alert',
     body: 'BTCUSDT fell to 60000',
     kind: 'price_alert',
@@ -42,7 +42,7 @@ test('the device follows the trader on the relay; a fired-alert push refreshes t
   await expect(page.getByTestId('notification-screen')).toHaveCount(0);
 
   const sent = (await control(page, 'pushSend', {
-    usercode: 'U100001',
+    usercode: 'U100000001',
     title: 'Price alert',
     body: 'BTCUSDT rose to 70000',
     kind: 'price_alert',

@@ -149,7 +149,7 @@ test('a user without the advert conditions gets the requirement dialog on page 1
   page,
 }) => {
   await startApp(page, 'dark', { signedIn: true });
-  await page.request.post('/__control/p2pAccount', { data: { usercode: 'U100001', phone_verified: 0 } });
+  await page.request.post('/__control/p2pAccount', { data: { usercode: 'U100000001', phone_verified: 0 } });
   await openMyAds(page);
   await page.getByTestId('p2p-post-ad-action').click();
   await pickCurrency(page, 'post-ad-crypto', 'usdt', 'USDT');

@@ -16,7 +16,7 @@ const PAST = [
 
 async function seedPast(page: Page): Promise<void> {
   const r = await page.request.post('/__control/p2pOwnAdverts', {
-    data: { usercode: 'U100001', adverts: PAST },
+    data: { usercode: 'U100000001', adverts: PAST },
   });
   expect(r.ok()).toBe(true);
 }
@@ -121,7 +121,7 @@ test('My Ads asks for the next ten when its last row comes into sight, and no ad
   await startApp(page, 'dark', { signedIn: true });
   const fifteen = Array.from({ length: 15 }, (_, i) => ({ type: 1, status: i % 2, days_ago: i }));
   const r = await page.request.post('/__control/p2pOwnAdverts', {
-    data: { usercode: 'U100001', adverts: fifteen },
+    data: { usercode: 'U100000001', adverts: fifteen },
   });
   expect(r.ok()).toBe(true);
   const calls = recordMyAdsCalls(page);

@@ -7,8 +7,8 @@ import { animationsSettled } from './settle';
 // What the order stories share: the second demo user (the maker) in a browser context of its own
 // at the same phone size, the P2P shell open for each user, the counts the stories wait on.
 
-export const TRADER = 'U100001';
-export const MAKER = 'U100002';
+export const TRADER = 'U100000001';
+export const MAKER = 'U100000002';
 export const shotsDir = process.env.SHOTS_DIR ?? 'test-results/p2p_orders';
 
 /** A second phone: the project's viewport and touch settings, against the same sandbox. */

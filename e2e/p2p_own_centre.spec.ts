@@ -17,7 +17,7 @@ const users = (page: Page) => page.getByTestId('p2p-self-users');
 
 async function blockAsTrader(page: Page, usercode: string): Promise<void> {
   const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', {
-    usercode: 'U100001',
+    usercode: 'U100000001',
   });
   const r = await page.request.post('/graphql', {
     data: {
@@ -104,10 +104,10 @@ test('the followers page past two pages, and one is followed back from the list'
 
 test('a blocked user shows with its reason and is unblocked from the list', async ({ page }) => {
   await startApp(page, 'dark', { signedIn: true });
-  await blockAsTrader(page, 'U100002');
+  await blockAsTrader(page, 'U100000002');
   await openProfile(page);
   await page.getByTestId('p2p-self-tab-2').click();
-  const row = users(page).locator('[data-testid="p2p-user-item"][data-code="U100002"]');
+  const row = users(page).locator('[data-testid="p2p-user-item"][data-code="U100000002"]');
   await expect(row).toContainText('Payment issues');
   await shot(page, 'dark-own-centre-blocked-row');
   await row.getByTestId('p2p-user-item-action').click();
@@ -138,12 +138,12 @@ test('closing the transfer sheet refreshes the funding balance once', async ({ p
 /** A completed order of the trader's with the maker, which the maker rates through its session. */
 async function ratedByMaker(page: Page, type: 1 | 2, tags: string, comment: string): Promise<void> {
   const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', {
-    buyer: 'U100001',
-    seller: 'U100002',
+    buyer: 'U100000001',
+    seller: 'U100000002',
   });
   await control(page, 'p2pOrderStatus', { uid, status: 3 });
   const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', {
-    usercode: 'U100002',
+    usercode: 'U100000002',
   });
   const r = await page.request.post('/graphql', {
     data: {

@@ -9,7 +9,7 @@ import { marketLoaded, openP2p, shot, startApp, type Theme } from './p2p_setup';
 
 async function savedBankAccount(page: Page): Promise<void> {
   const r = await page.request.post('/__control/paymentMethods', {
-    data: { usercode: 'U100001', feature: 'p2p', count: 1 },
+    data: { usercode: 'U100000001', feature: 'p2p', count: 1 },
   });
   expect(r.ok()).toBe(true);
 }

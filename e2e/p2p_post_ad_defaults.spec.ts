@@ -26,7 +26,7 @@ test('a sell advert with the price from the rate and the default regions carries
 }) => {
   await startApp(page, 'dark', { signedIn: true });
   const r = await page.request.post('/__control/paymentMethods', {
-    data: { usercode: 'U100001', feature: 'p2p', count: 1 },
+    data: { usercode: 'U100000001', feature: 'p2p', count: 1 },
   });
   expect(r.ok()).toBe(true);
   const creates = recordCreates(page);

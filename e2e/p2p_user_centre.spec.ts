@@ -234,7 +234,7 @@ for (const theme of ['dark', 'light'] as const) {
       page,
       MAKER,
       'mutation($u: String!) { m_f_p2p_blockUser(usercode: $u, description: "Spam", reason_uid: "0") { success } }',
-      { u: 'U100001' },
+      { u: 'U100000001' },
     );
     await openP2p(page);
     await openMakerCentre(page);

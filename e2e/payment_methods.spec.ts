@@ -7,7 +7,7 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 // with required, optional and rich-text fields behind the e-mail code, updating it narrowed to its
 // own method, the list reloading after a save, and removing it while the list stays open.
 
-const ME = 'U100001';
+const ME = 'U100000001';
 const shot = (page: Page, name: string) => sharedShot(page, 'payment_methods', name);
 
 async function signedIn(page: Page, theme: 'dark' | 'light') {

@@ -48,8 +48,8 @@ for (const theme of ['dark', 'light'] as const) {
     page,
   }) => {
     await openReferrals(page, theme);
-    await expect(page.getByTestId('referral-id')).toHaveText('U100001');
-    await expect(page.getByTestId('referral-link')).toHaveText(/\/sign-up\?ref=U100001$/);
+    await expect(page.getByTestId('referral-id')).toHaveText('U100000001');
+    await expect(page.getByTestId('referral-link')).toHaveText(/\/sign-up\?ref=U100000001$/);
     await expect(page.getByTestId('referral-total')).toHaveText('24');
     await expect(page.getByTestId('referral-bonus-earned')).toHaveText(/^\S+ USD$/);
     await expect(page.getByTestId('referral-rewards-count')).toHaveText(/^\d+ rewards$/);
@@ -62,7 +62,7 @@ for (const theme of ['dark', 'light'] as const) {
     const link = await page.getByTestId('referral-link').textContent();
     expect((await record(page)).shared.map((s) => s.text)).toEqual([link, link]);
     await page.getByTestId('referral-id-copy').click();
-    await expect.poll(async () => (await record(page)).clipboard).toBe('U100001');
+    await expect.poll(async () => (await record(page)).clipboard).toBe('U100000001');
 
     // Thirty days hold more rewards than seven, ten to a page.
     const rewards = page.getByTestId('referral-rewards-list').getByTestId('referral-reward-row');
@@ -131,9 +131,9 @@ for (const theme of ['dark', 'light'] as const) {
 test('the friend the trader invited sees the trader as referrer, and copies the code', async ({ page }) => {
   await openReferrals(page, 'dark', 'maker@demo.test');
   await page.getByTestId('referral-tab-referrer').click();
-  await expect(page.getByTestId('referral-referrer-code')).toHaveText('U100001');
+  await expect(page.getByTestId('referral-referrer-code')).toHaveText('U100000001');
   await page.getByTestId('referral-referrer-copy').click();
-  await expect.poll(async () => (await record(page)).clipboard).toBe('U100001');
+  await expect.poll(async () => (await record(page)).clipboard).toBe('U100000001');
   await shot(page, 'referrer-dark');
 });
 

@@ -46,7 +46,7 @@ test('the trader claims the sign-up reward once; cards follow their claim state;
   page,
 }) => {
   await openApp(page);
-  await control(page, 'kycStatus', { usercode: 'U100001', identity_verified: 0 });
+  await control(page, 'kycStatus', { usercode: 'U100000001', identity_verified: 0 });
   await openRewardsFromSideMenu(page);
   await expect(card(page, 'signup').getByTestId('new-user-reward-signup-button')).toHaveText('Claim Now');
   expect(await availableOrder(page)).toEqual([
@@ -103,7 +103,7 @@ test('Share shares the message with the link; Copy Link copies the link alone', 
   await openRewardsFromSideMenu(page);
   await page.getByTestId('rewards-share').tap();
   const sheet = page.getByTestId('rewards-share-sheet');
-  await expect(sheet.getByTestId('rewards-share-link')).toHaveText(/\/sign-up\?ref=U100001$/);
+  await expect(sheet.getByTestId('rewards-share-link')).toHaveText(/\/sign-up\?ref=U100000001$/);
   const link = (await sheet.getByTestId('rewards-share-link').textContent()) ?? '';
   await shotInto(page, shots, 'share-sheet-dark');
   await expectNoA11yViolations(page, { themes: 'current' });

@@ -15,7 +15,7 @@ const MAKE =
 const START = 'mutation { m_f_reward_startSession { success } }';
 
 async function asTrader(page: Page, query: string, variables: Record<string, unknown> = {}) {
-  const { accessToken } = (await control(page, 'issueSession', { usercode: 'U100001' })) as {
+  const { accessToken } = (await control(page, 'issueSession', { usercode: 'U100000001' })) as {
     accessToken: string;
   };
   const res = await page.request.post('/graphql', {
@@ -63,7 +63,7 @@ for (const theme of ['dark', 'light'] as const) {
       await shotAt(page, `visitor-futures-${tag}`, 'daily-coming-soon-card');
 
       await openApp(page, { theme });
-      await control(page, 'kycStatus', { usercode: 'U100001', identity_verified: 0 });
+      await control(page, 'kycStatus', { usercode: 'U100000001', identity_verified: 0 });
       await openRewardsFromSideMenu(page);
       await shotAt(page, `trader-new-users-${tag}`, 'available-rewards-section');
       await page.getByTestId('rewards-tab-1').tap();

@@ -16,7 +16,7 @@ const shot = (page: Page, name: string) => sharedShot(page, 'security', name, 60
 
 /** The code the app's last request sent the trader for an event, as the mail shows it. */
 async function mailedCode(page: Page, event: number, method: number): Promise<string> {
-  const { code } = (await control(page, 'actionCode', { usercode: 'U100001', event, method })) as {
+  const { code } = (await control(page, 'actionCode', { usercode: 'U100000001', event, method })) as {
     code: string | null;
   };
   expect(code).toMatch(/^\d{6}$/);
@@ -60,7 +60,7 @@ async function seedQuestions(page: Page): Promise<void> {
     headers: { authorization: `Bearer ${token}` },
     data: {
       query:
-        'mutation { m_f_auth_sendAuthVerificationCode(event: 10, method: 1, user_code: "U100001") { success } }',
+        'mutation { m_f_auth_sendAuthVerificationCode(event: 10, method: 1, user_code: "U100000001") { success } }',
     },
   });
   const code = await mailedCode(page, 10, 1);

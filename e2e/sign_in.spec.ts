@@ -99,7 +99,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(sheet).toContainText('s***e@demo.test');
     await page.getByTestId('canonical-verification-request-action').getByRole('button').click();
     await expect(sheet).toContainText(/\d+ s/);
-    const code = await codeFor(page, 'U100005|2');
+    const code = await codeFor(page, 'U100000005|2');
     await typeInto(page, 'canonical-verification-input', code);
     await shot(page, `code_entry_${theme}`);
     await expectNoA11yViolations(page, { themes: 'current' });
@@ -120,7 +120,7 @@ for (const theme of ['dark', 'light'] as const) {
     // The user's record (e-mail, phone, anti-phishing code) is sealed like the session.
     expect(stored.userPlain).toBeNull();
     expect(stored.userSealed).toMatch(/^[A-Za-z0-9+/=]{40,}$/);
-    expect(stored.userSealed).not.toContain('U100005');
+    expect(stored.userSealed).not.toContain('U100000005');
     expect(stored.loginPlain).toBeNull();
     expect(stored.loginSealed).toMatch(/^[A-Za-z0-9+/=]{40,}$/);
     expect(stored.loginSealed).not.toContain('accessToken');

@@ -10,7 +10,7 @@ import { control, shot as sharedShot, visitor } from './sign_up_helpers';
 // The sandbox sends no mail: each code is asked for through the page, and the one that request
 // sent is read from the loopback control, as a user reads the mail.
 
-const ME = 'U100001';
+const ME = 'U100000001';
 const shot = (page: Page, name: string) => sharedShot(page, 'user_center', name, 600);
 
 async function signedIn(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {

@@ -349,7 +349,7 @@ for (const theme of ['dark', 'light'] as const) {
   test(`a bank deposit is marked paid; its rejected twin shows the reason and the form (${theme})`, async ({
     page,
   }) => {
-    await openFiat(page, 'fdpU100001rejected', theme);
+    await openFiat(page, 'fdpU100000001rejected', theme);
     await expect(page.getByTestId('fiat-document-status-chip')).toHaveText('Rejected');
     await expect(page.getByTestId('fiat-document-reason')).toContainText('unreadable');
     await expect(page.getByTestId('fiat-upload-form')).toBeVisible();
@@ -370,7 +370,7 @@ for (const theme of ['dark', 'light'] as const) {
       .toEqual(['https://files.sandbox.test/proofs/transfer-receipt.pdf']);
     await page.getByTestId('wallet-history-detail-close').tap();
 
-    await page.getByRole('textbox', { name: 'Search by coin or TxID' }).fill('fdpU100001bank');
+    await page.getByRole('textbox', { name: 'Search by coin or TxID' }).fill('fdpU100000001bank');
     await expect(rows(page).first()).toContainText('150 USD');
     await rows(page).first().tap();
     await expect(page.getByTestId('fiat-action-processing')).toBeVisible();
@@ -381,13 +381,13 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await expect(detail(page)).toHaveCount(0);
     await expect.poll(() => reload.count()).toBeGreaterThan(0);
-    const row = (await control(page, 'historyFiat', { uid: 'fdpU100001bank' })) as { payment_status: number };
+    const row = (await control(page, 'historyFiat', { uid: 'fdpU100000001bank' })) as { payment_status: number };
     expect(row.payment_status).toBe(1);
   });
 }
 
 test('a proof is uploaded and the control lists it; Submit without a file asks for one', async ({ page }) => {
-  await openFiat(page, 'fdpU100001rejected');
+  await openFiat(page, 'fdpU100000001rejected');
   const upload = countRequests(page, 'm_f_payment_uploadDocumentForManualPayment');
   await page.getByTestId('fiat-upload-submit').tap();
   await expect(page.getByTestId('app-notice')).toContainText('Select a document');
@@ -400,7 +400,7 @@ test('a proof is uploaded and the control lists it; Submit without a file asks f
   await expect(detail(page)).toHaveCount(0);
   const docs = (await control(page, 'uploadedDocuments')) as { uid: string; filename: string }[];
   expect(docs).toContainEqual(
-    expect.objectContaining({ uid: 'fdpU100001rejected', filename: expect.stringContaining('receipt.pdf') }),
+    expect.objectContaining({ uid: 'fdpU100000001rejected', filename: expect.stringContaining('receipt.pdf') }),
   );
   await rows(page).first().tap();
   await expect(page.getByTestId('fiat-document-status-chip')).toHaveText('Uploaded');
@@ -408,12 +408,12 @@ test('a proof is uploaded and the control lists it; Submit without a file asks f
 });
 
 test('a pending fiat withdrawal is cancelled and its held amount returns', async ({ page }) => {
-  await openFiat(page, 'fwdU100001bank');
+  await openFiat(page, 'fwdU100000001bank');
   await page.getByTestId('fiat-action-cancel').tap();
   await expect(page.getByText("You won't be able to revert this")).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).tap();
   await expect(detail(page)).toHaveCount(0);
-  const row = (await control(page, 'historyFiat', { uid: 'fwdU100001bank' })) as {
+  const row = (await control(page, 'historyFiat', { uid: 'fwdU100000001bank' })) as {
     status: number;
     held: string;
   };

@@ -162,7 +162,7 @@ test('a withdrawal report: its id is checked, a refused one keeps the form', asy
   await page.getByTestId('wallet-issue-continue').tap();
   await expect(notice(page).last()).toContainText('ID is required');
   await page.getByTestId('wallet-issue-id').fill('wdc999999');
-  await page.getByTestId('wallet-issue-destination').fill('U100002');
+  await page.getByTestId('wallet-issue-destination').fill('U100000002');
   await page.getByTestId('wallet-issue-amount').fill('10');
   await shot(page, 'issue-report-withdrawal-dark');
   await page.getByTestId('wallet-issue-continue').tap();

@@ -260,6 +260,36 @@ for (const theme of ['dark', 'light'] as const)
     await expect(usdtBalance(page)).toContainText('15,489');
   });
 
+test('to another user by user ID: the demo maker’s code passes the rule and is paid', async ({ page }) => {
+  await start(page, 'dark');
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && (r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto'))
+      bodies.push(r.postData() ?? '');
+  });
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+  await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
+  await usdtBalance(page).click();
+  await page.getByTestId('withdraw-method-internal').click();
+  await page.getByTestId('withdraw-recipient-mode').getByRole('tab', { name: 'User ID' }).click();
+  const field = page.getByTestId('withdraw-recipient-field');
+  await field.fill(DEMO_USERS[1].usercode);
+  await expect(page.getByTestId('withdraw-recipient-verified')).toBeVisible();
+  await expect(page.getByText('Input a valid user id')).toHaveCount(0);
+  await page.getByTestId('withdraw-amount-field').fill('12');
+  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('12 USDT');
+  await page.getByTestId('withdraw-confirm').click();
+  await expect(page.getByTestId('withdraw-confirm-destination-value')).toHaveText(DEMO_USERS[1].usercode);
+  await page.getByTestId('withdraw-confirm-continue').click();
+  await enterCode(page);
+  await expect(page.getByTestId('withdraw-success-page')).toBeVisible();
+  await expect(page.getByTestId('withdraw-success-amount-value')).toHaveText('12 USDT');
+  expect(bodies).toHaveLength(1);
+  expect(bodies[0]).toContain(
+    JSON.stringify({ credential_type: 'usercode', credential_value: DEMO_USERS[1].usercode }),
+  );
+});
+
 test('the identity gate replaces the form until the user is verified', async ({ page }) => {
   await start(page, 'light');
   await page.request.post('/__control/userVerification', {

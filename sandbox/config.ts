@@ -38,7 +38,8 @@ const account = (
   note: string,
   signIn?: DemoSignIn,
 ): DemoAccount => ({
-  usercode: `U10000${n}`,
+  // Ten characters: the withdrawal form's recipient rule accepts a user id of at least ten.
+  usercode: `U1000000${String(n).padStart(2, '0')}`,
   email,
   password: DEMO_PASSWORD,
   nickname,
@@ -72,12 +73,12 @@ export const DEMO_USERS: DemoAccount[] = [
   account(9, 'disabled@demo.test', 'Disabled', 'disabled account (905)', { disabled: true }),
   {
     ...account(0, 'closed@demo.test', 'Closed', 'closed account (906)', { closed: true }),
-    usercode: 'U100010',
+    usercode: 'U100000010',
     phone: '+8801700000010',
   },
   {
     ...account(0, 'locked@demo.test', 'Locked', 'locked after failed sign-ins', { locked: true }),
-    usercode: 'U100011',
+    usercode: 'U100000011',
     phone: '+8801700000011',
   },
 ];

@@ -219,7 +219,7 @@ const rows: Row[] = [
   [
     'a control action from a GET, as an image tag on any page sends it, or a form without JSON',
     async () => {
-      const { accessToken } = (await sb.control('issueSession', { usercode: 'U100001' })) as {
+      const { accessToken } = (await sb.control('issueSession', { usercode: 'U100000001' })) as {
         accessToken: string;
       };
       const statuses = [
@@ -236,7 +236,7 @@ const rows: Row[] = [
       const me = await gql(ME, {}, accessToken);
       return { statuses, stillSignedIn: me.body.data?.q_f_user_me?.usercode };
     },
-    { statuses: [405, 415, 400], stillSignedIn: 'U100001' },
+    { statuses: [405, 415, 400], stillSignedIn: 'U100000001' },
   ],
   [
     "a control call from the app's own origin",
@@ -344,14 +344,14 @@ const rows: Row[] = [
     async () => {
       const { accessToken } = await signIn();
       const q = 'query ($u: String!) { q_f_user_getUserVerifStatuses(usercode: $u) { email } }';
-      return (await gql(q, { u: 'U100002' }, accessToken)).body.errors?.[0].code;
+      return (await gql(q, { u: 'U100000002' }, accessToken)).body.errors?.[0].code;
     },
     403,
   ],
   [
     "another user's referrals and anti-phishing code",
     async () => {
-      profileOf(sb.state, sb.state.userByCode('U100002')!).antiPhishingCode = 'MAKER-SECRET';
+      profileOf(sb.state, sb.state.userByCode('U100000002')!).antiPhishingCode = 'MAKER-SECRET';
       const q = `query { q_f_user_getUserRefferalListsPaginate(limit: 100, offset: 0) {
         totalCount nodes { usercode email phone user_settings { anti_phishing_code } } } }`;
       const list = async (email: string) =>
@@ -361,13 +361,13 @@ const rows: Row[] = [
         };
       const trader = await list('trader@demo.test');
       return {
-        maker: trader.nodes.find((n) => n.usercode === 'U100002'),
+        maker: trader.nodes.find((n) => n.usercode === 'U100000002'),
         settingsShown: trader.nodes.some((n) => n.user_settings !== null),
         makersOwn: await list('maker@demo.test'),
       };
     },
     {
-      maker: { usercode: 'U100002', email: 'ma***@demo.test', phone: '+880******0002', user_settings: null },
+      maker: { usercode: 'U100000002', email: 'ma***@demo.test', phone: '+880******0002', user_settings: null },
       settingsShown: false,
       makersOwn: { totalCount: 0, nodes: [] },
     },

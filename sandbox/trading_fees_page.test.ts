@@ -18,8 +18,8 @@ describe('the site fee schedule', () => {
     const html = await res.text();
     expect(html).not.toMatch(/<script/i);
     for (const [level, code] of [
-      ['Regular', 'U100001'],
-      ['VIP', 'U100002'],
+      ['Regular', 'U100000001'],
+      ['VIP', 'U100000002'],
     ]) {
       const s = spotFeePercents(code);
       const f = futuresFeePercents(code);

@@ -384,7 +384,7 @@ async function setUp(): Promise<void> {
     lng: 'en',
     load: async (lang) => (await fetch(`/assets/translations/${lang}.json`)).json(),
   });
-  GlobalVariables.self = User.fromJson({ usercode: 'U100001' });
+  GlobalVariables.self = User.fromJson({ usercode: 'U100000001' });
   APIRepository.prototype.getPriceAlertList = async () =>
     new ServerResponse(true, '', { q_f_priceAlert_list: without.has('alerts') ? [] : ALERTS });
   persistDisplaySettings(

@@ -101,7 +101,7 @@ async function futuresScreen(): Promise<Fed> {
 }
 
 async function spotScreen(): Promise<Fed> {
-  const h = spotHarness('U100001');
+  const h = spotHarness('U100000001');
   const cubit = new TradeSpotCubit(false, h.deps);
   cubit.selectedCurrencyPair = CurrencyPair.fromJson({
     base: 'BTC',

@@ -92,7 +92,7 @@ async function setUp(count: number): Promise<FuturesHarness> {
     lng: 'en',
     load: async (lang) => (await fetch(`/assets/translations/${lang}.json`)).json(),
   });
-  const h = futuresHarness('U100001');
+  const h = futuresHarness('U100000001');
   GlobalVariables.futuresPositionList = [];
   const holder = new FuturesCubit({ readPersistedBuySellTab: false }, h.deps);
   const selected = pair();

@@ -97,7 +97,7 @@ async function answerStartUp(h: SpotHarness): Promise<void> {
 }
 
 async function holderOnBtc(): Promise<{ h: SpotHarness; cubit: TradeSpotCubit }> {
-  const h = spotHarness('U100001');
+  const h = spotHarness('U100000001');
   const cubit = new TradeSpotCubit(false, h.deps);
   cubit.selectedCurrencyPair = BTC;
   cubit.pairResolved = true;

@@ -418,7 +418,7 @@ function recordTrade(m: MarketState, pair: PairState, at: number, price = pair.p
     price,
     price_diff: price.sub(previous),
     created_at: new Date(at).toISOString(),
-    buyer_code: m.random() < 0.5 ? 'U100001' : `U9${rnd(m, 90000) + 10000}`,
+    buyer_code: m.random() < 0.5 ? 'U100000001' : `U9${rnd(m, 90000) + 10000}`,
     seller_code: `U9${rnd(m, 90000) + 10000}`,
   };
   if (trade.amount.lte(0)) trade.amount = pair.minBaseAmount;

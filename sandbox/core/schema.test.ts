@@ -24,7 +24,7 @@ let token = '';
 beforeAll(async () => {
   sb = await startSandbox({ control: true });
   await sb.control('reset');
-  token = ((await sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string })
+  token = ((await sb.control('issueSession', { usercode: 'U100000001' })) as { accessToken: string })
     .accessToken;
 });
 

@@ -11,7 +11,7 @@ interface Tokens {
   accessToken: string;
   refreshToken: string;
 }
-const anotherSession = async () => (await t.sb.control('issueSession', { usercode: 'U100001' })) as Tokens;
+const anotherSession = async () => (await t.sb.control('issueSession', { usercode: 'U100000001' })) as Tokens;
 const REFRESH = 'mutation ($t: String!) { m_f_auth_refreshToken(token: $t) { accessToken refreshToken } }';
 const refresh = async (token: string) => t.gql(REFRESH, { t: token }, false);
 const signIn = () =>
@@ -31,10 +31,10 @@ const meWith = async (token: string) => {
 /** Asks for a code as the app does, then reads it as the user reads the mail. */
 const actionCode = async (event: number) => {
   await t.gql(
-    'mutation ($e: Int!) { m_f_auth_sendAuthVerificationCode(event: $e, method: 1, user_code: "U100001") { success } }',
+    'mutation ($e: Int!) { m_f_auth_sendAuthVerificationCode(event: $e, method: 1, user_code: "U100000001") { success } }',
     { e: event },
   );
-  return ((await t.sb.control('actionCode', { usercode: 'U100001', event, method: 1 })) as { code: string })
+  return ((await t.sb.control('actionCode', { usercode: 'U100000001', event, method: 1 })) as { code: string })
     .code;
 };
 
@@ -79,12 +79,12 @@ describe('a private stream ends with the session it was opened with', () => {
     const opened = await anotherSession();
     const s = await openTestSocket(t.sb, opened.accessToken);
     s.subscribe('balance', 'subscription ($u: String!) { s_wallet_balanceUpdateEvent(usercode: $u) }', {
-      u: 'U100001',
+      u: 'U100000001',
     });
-    await expect.poll(() => t.sb.pubsub.subscriberCount('user:U100001:balance')).toBe(1);
+    await expect.poll(() => t.sb.pubsub.subscriberCount('user:U100000001:balance')).toBe(1);
     await end(opened);
     await expect.poll(() => s.lastOf('balance')).toBe('complete');
-    expect(t.sb.pubsub.subscriberCount('user:U100001:balance')).toBe(0);
+    expect(t.sb.pubsub.subscriberCount('user:U100000001:balance')).toBe(0);
     // The stream ends, not the connection.
     expect(s.ws.readyState).toBe(s.ws.OPEN);
     s.ws.close();
@@ -106,7 +106,7 @@ describe('ending sessions', () => {
     expect((await refresh(other.refreshToken)).errors?.[0].code).toBe(401);
     expect(await meWith(t.token)).toBe(401);
     expect((await signIn()).data?.m_f_auth_login?.accessToken ?? null).toBeNull();
-    expect(() => t.sb.state.sessions.issue('U100001')).toThrow('This account is disabled');
+    expect(() => t.sb.state.sessions.issue('U100000001')).toThrow('This account is disabled');
   });
 
   it('expired sessions are pruned: access tokens at their expiry, refresh tokens at theirs', async () => {

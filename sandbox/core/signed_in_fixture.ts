@@ -23,7 +23,7 @@ export interface SignedInSandbox {
  * and the like).
  */
 export function signedInSandbox({
-  usercode = 'U100001',
+  usercode = 'U100000001',
   prepare,
 }: {
   usercode?: string;

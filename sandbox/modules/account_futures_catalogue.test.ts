@@ -22,7 +22,7 @@ beforeAll(async () => {
   sb = await startSandbox({ control: true });
   await sb.control('reset');
   for (const load of catalogueModules) await load();
-  const session = (await sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string };
+  const session = (await sb.control('issueSession', { usercode: 'U100000001' })) as { accessToken: string };
   token = session.accessToken;
 });
 
@@ -49,7 +49,7 @@ const FAULT =
 describe('sandbox answers the catalogue', () => {
   it('answers every operation with its entry or a business error', async () => {
     const provider = installRecordingProvider();
-    GlobalVariables.self = new User('U100001');
+    GlobalVariables.self = new User('U100000001');
     Object.assign(provider, { ownsPrivateSession: () => true });
     const repo = new APIRepository();
     const faults: string[] = [];

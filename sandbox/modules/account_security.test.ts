@@ -13,8 +13,8 @@ const SEND_CODE = `mutation ($e: Int!, $m: Int!, $u: String!) {
   m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }`;
 /** Asks for a code as the app does, then reads it as the user reads the mail. */
 const code = async (event: number, method = 1) => {
-  await t.gql(SEND_CODE, { e: event, m: method, u: 'U100001' });
-  return ((await t.sb.control('actionCode', { usercode: 'U100001', event, method })) as { code: string })
+  await t.gql(SEND_CODE, { e: event, m: method, u: 'U100000001' });
+  return ((await t.sb.control('actionCode', { usercode: 'U100000001', event, method })) as { code: string })
     .code;
 };
 
@@ -131,7 +131,7 @@ const CREATE = `mutation ($m: [String!]!, $u: String!, $c: SecurityResetCodeVeri
 
 describe('security reset request', () => {
   it('is opened only for the session user, whatever user code the client sends', async () => {
-    const r = await t.gql(CREATE, { m: ['email', 'phone'], u: 'U100002' });
+    const r = await t.gql(CREATE, { m: ['email', 'phone'], u: 'U100000002' });
     expect(r.errors?.[0].message).toBe('Reset request not found');
   });
 
@@ -142,7 +142,7 @@ describe('security reset request', () => {
     ['one factor, proven by the one it keeps', ['email'], { event: 6, method: 2 }, true],
   ] as const)('%s', async (_n, methods, proof, opens) => {
     const c = proof ? { ...proof, code: await code(6, proof.method) } : null;
-    const r = await t.gql(CREATE, { m: methods, u: 'U100001', c });
+    const r = await t.gql(CREATE, { m: methods, u: 'U100000001', c });
     expect(!!r.data?.m_f_securityReset_createResetSecurityRequest?.uid).toBe(opens);
   });
 });
@@ -159,7 +159,7 @@ describe('the answers of a security reset', () => {
   /** A request to reset the e-mail, proven by the phone, with its new address proven too. */
   async function provenRequest(): Promise<string> {
     const c = { code: await code(6, 2), event: 6, method: 2 };
-    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100001', c })).data
+    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100000001', c })).data
       ?.m_f_securityReset_createResetSecurityRequest.uid as string;
     await t.gql(NEW_CODE, { r: uid, m: 'email', v: NEW_EMAIL });
     const mailed = ((await t.sb.control('resetCodes')) as Record<string, string>)[NEW_EMAIL];
@@ -182,8 +182,8 @@ describe('the answers of a security reset', () => {
     // A day later the account may try again (its wrong answers have aged out of the window).
     const times = t.sb.state.modules.get('securityReset_wrongAnswers') as Map<string, number[]>;
     times.set(
-      'U100001',
-      (times.get('U100001') ?? []).map((at) => at - WRONG_ANSWERS_WINDOW_MS),
+      'U100000001',
+      (times.get('U100000001') ?? []).map((at) => at - WRONG_ANSWERS_WINDOW_MS),
     );
     const later = await provenRequest();
     expect((await answer(later, 'Rex'))?.success).toBe(true);
@@ -191,7 +191,7 @@ describe('the answers of a security reset', () => {
 
   it('sends at most five new-value codes per request', async () => {
     const c = { code: await code(6, 2), event: 6, method: 2 };
-    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100001', c })).data
+    const uid = (await t.gql(CREATE, { m: ['email'], u: 'U100000001', c })).data
       ?.m_f_securityReset_createResetSecurityRequest.uid as string;
     const sent = [];
     for (let i = 0; i < 6; i++)
@@ -210,15 +210,15 @@ describe('codes a signed-in user asks for', () => {
 
   it("are sent to the session's own user and confirm its action; another user code is refused", async () => {
     expect(
-      (await t.gql(SEND, { e: 10, m: 1, u: 'U100001' })).data?.m_f_auth_sendAuthVerificationCode,
+      (await t.gql(SEND, { e: 10, m: 1, u: 'U100000001' })).data?.m_f_auth_sendAuthVerificationCode,
     ).toMatchObject({ success: true });
-    const sent = (await t.sb.control('actionCode', { usercode: 'U100001', event: 10, method: 1 })) as {
+    const sent = (await t.sb.control('actionCode', { usercode: 'U100000001', event: 10, method: 1 })) as {
       code: string;
     };
     expect(sent.code).toMatch(/^\d{6}$/);
     expect(await save(['sq_pet'], ['Rex'], sent.code)).toMatchObject({ success: true });
 
-    const other = await t.gql(SEND, { e: 10, m: 1, u: 'U100002' });
+    const other = await t.gql(SEND, { e: 10, m: 1, u: 'U100000002' });
     expect(other.errors?.[0]).toMatchObject({ code: 403 });
   });
 });

@@ -36,11 +36,11 @@ describe('sign-in and tokens', () => {
     await sb.control('faults', { accessTokenTtlMs: 60_000 });
     const before = sb.state.now();
     const byMail = (await login('Trader@Demo.test')).data?.m_f_auth_login;
-    expect(byMail).toMatchObject({ success: true, user: { usercode: 'U100001' } });
+    expect(byMail).toMatchObject({ success: true, user: { usercode: 'U100000001' } });
     expect(Date.parse(byMail.expireAt) - before).toBeGreaterThanOrEqual(60_000);
     expect(Date.parse(byMail.expireAt) - before).toBeLessThan(61_000);
     const byPhone = (await login('', DEMO_PASSWORD, '+8801700000002')).data?.m_f_auth_login;
-    expect(byPhone.user.usercode).toBe('U100002');
+    expect(byPhone.user.usercode).toBe('U100000002');
   });
 
   it.each([

@@ -93,7 +93,7 @@ describe('what sign-up and reset tell about an address', () => {
     errors: a.errors,
     success: a.data?.m_f_auth_signup?.success,
     token: /^pt_[\w-]{32}$/.test(a.data?.m_f_auth_signup?.pending_token ?? ''),
-    usercode: /^U\d{6}$/.test(a.data?.m_f_auth_signup?.user?.usercode ?? ''),
+    usercode: /^U\d{9}$/.test(a.data?.m_f_auth_signup?.user?.usercode ?? ''),
   });
 
   it('answers a sign-up with a taken address as one with a new address', async () => {

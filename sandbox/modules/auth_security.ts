@@ -82,6 +82,11 @@ function referralOf(state: SandboxState, code: unknown): string | null {
   return c;
 }
 
+/** A new account's user code: ten characters, as long as the withdrawal's user-id rule asks. */
+function newUsercode(state: SandboxState): string {
+  return `U${state.nextId('').padStart(9, '0')}`;
+}
+
 /** The user code of the account whose code `usercode` signed up with, if any. */
 export function referrerCodeOf(state: SandboxState, usercode: string): string | null {
   const code = mod(state).referredBy.get(usercode);
@@ -185,10 +190,10 @@ export default defineModule({
           code: 200,
           message: 'Verification code sent',
           pending_token: `pt_${randomBytes(24).toString('base64url')}`,
-          user: { usercode: state.nextId('U'), email: email || null, phone: phone || null },
+          user: { usercode: newUsercode(state), email: email || null, phone: phone || null },
         };
       const user: DemoUser = {
-        usercode: state.nextId('U'),
+        usercode: newUsercode(state),
         email,
         phone,
         password: d.password as string,
@@ -227,7 +232,7 @@ export default defineModule({
           return fail('This e-mail already has an account: sign in with its password', 409);
         const referral = referralOf(state, args.referral_code);
         user = {
-          usercode: state.nextId('U'),
+          usercode: newUsercode(state),
           email,
           phone: '',
           password: randomUUID(),

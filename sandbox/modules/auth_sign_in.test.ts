@@ -95,7 +95,7 @@ describe('the second step is bound to its pending token', () => {
   it('signs in with the code sent for the step, and the step then ends', async () => {
     const { token } = await pendingLogin('secure@demo.test');
     expect((await send(token)).data?.m_f_auth_sendAuthVerificationCode.success).toBe(true);
-    const code = (await codes())['U100005|2'];
+    const code = (await codes())['U100000005|2'];
     expect(code).toMatch(/^\d{6}$/);
     expect((await verify(token, code)).data?.m_f_auth_verifyAuthCode).toMatchObject({ success: true });
     expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
@@ -127,15 +127,15 @@ describe('the second step is bound to its pending token', () => {
   });
 
   it.each([
-    ['no pending token', async (_t: string, c: string) => verify('', c, 2, 1, 'U100005')],
-    ['a guessed pending token', async (_t: string, c: string) => verify('pt_guess', c, 2, 1, 'U100005')],
-    ['another account’s user code', async (t: string, c: string) => verify(t, c, 2, 1, 'U100001')],
+    ['no pending token', async (_t: string, c: string) => verify('', c, 2, 1, 'U100000005')],
+    ['a guessed pending token', async (_t: string, c: string) => verify('pt_guess', c, 2, 1, 'U100000005')],
+    ['another account’s user code', async (t: string, c: string) => verify(t, c, 2, 1, 'U100000001')],
     ['another event', async (t: string, c: string) => verify(t, c, 4)],
     ['a method the account lacks', async (t: string, c: string) => verify(t, c, 2, 3)],
   ])('refuses a code with %s', async (_name, attempt) => {
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
-    const code = (await codes())['U100005|2'];
+    const code = (await codes())['U100000005|2'];
     const answer = await attempt(token, code);
     expect(answer.data?.m_f_auth_verifyAuthCode ?? null).toBeNull();
     expect(answer.errors?.[0].code).toBe(422);
@@ -144,7 +144,7 @@ describe('the second step is bound to its pending token', () => {
   it('ends the step after five wrong codes, counting each alias of one request', async () => {
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
-    const code = (await codes())['U100005|2'];
+    const code = (await codes())['U100000005|2'];
     const wrong = code === '000000' ? '000001' : '000000';
     const aliases = Array.from(
       { length: 5 },
@@ -159,7 +159,7 @@ describe('the second step is bound to its pending token', () => {
   it('lets a code expire after ten minutes of the sandbox clock', async () => {
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
-    const code = (await codes())['U100005|2'];
+    const code = (await codes())['U100000005|2'];
     await sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
     expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
   });

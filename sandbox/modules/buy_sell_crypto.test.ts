@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-const USER = 'U100001';
+const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
 const ALL = { date: null, days: null };
 
@@ -112,7 +112,7 @@ describe('buy and sell crypto orders', () => {
 
   it('cancels a pending order of the user only, and refuses another user’s and an online payment’s processing', async () => {
     const mine = (await fx.sb.control('buySellSeed', { usercode: USER, count: 6 })) as { buy: string[] };
-    const theirs = (await fx.sb.control('buySellSeed', { usercode: 'U100003', count: 2 })) as {
+    const theirs = (await fx.sb.control('buySellSeed', { usercode: 'U100000003', count: 2 })) as {
       buy: string[];
     };
     expect(await first(CANCEL, theirs.buy[0])).toEqual({ success: false, message: 'Order not found' });

@@ -3,7 +3,7 @@ import { DEMO_USERS } from '../config';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) tries every operation that moves money with an amount finer than its coin:
+// The trader (U100000001) tries every operation that moves money with an amount finer than its coin:
 // USDT has 6 decimal places, the dollar 2. Each is refused with the coin's precision named, and no
 // balance of either user moves. Amounts go in the body digit for digit, as the app's wire writes
 // them, so a digit a float would drop still reaches the sandbox.
@@ -28,10 +28,10 @@ async function post(query: string, variables: string): Promise<string> {
 async function actionCode(): Promise<string> {
   await fx.gql(
     'mutation($e: Int!, $m: Int!, $u: String!) { m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }',
-    { e: 18, m: 1, u: 'U100001' },
+    { e: 18, m: 1, u: 'U100000001' },
   );
   return (
-    (await fx.sb.control('actionCode', { usercode: 'U100001', event: 18, method: 1 })) as { code: string }
+    (await fx.sb.control('actionCode', { usercode: 'U100000001', event: 18, method: 1 })) as { code: string }
   ).code;
 }
 
@@ -167,7 +167,7 @@ const CASES: [string, string, () => Promise<string>, string][] = [
 ];
 
 const wallets = () =>
-  ['U100001', 'U100002'].flatMap((u) =>
+  ['U100000001', 'U100000002'].flatMap((u) =>
     ['USDT', 'USD'].map((c) => {
       const b = coinBalances(fx.sb.state, u, c)!;
       return [b.spot, b.spotInOrder, b.funding, b.fundingInOrder, b.cross].map((v) => v.toFixed()).join(' ');
@@ -187,6 +187,6 @@ describe('amounts finer than their coin', () => {
       '{"d":{"currency_code":"USDT","amount":0.123456,"from_wallet_type":1,"to_wallet_type":2}}',
     );
     expect(ok).toBe('Transfer successful');
-    expect(coinBalances(fx.sb.state, 'U100001', 'USDT')!.funding.toFixed()).toBe('3000.123456');
+    expect(coinBalances(fx.sb.state, 'U100000001', 'USDT')!.funding.toFixed()).toBe('3000.123456');
   });
 });

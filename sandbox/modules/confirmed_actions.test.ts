@@ -10,7 +10,7 @@ import { CODE_TTL_MS, totpNow } from './auth_codes';
 // counts once.
 
 const t = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 const SEND = `mutation ($e: Int!, $m: Int!, $u: String!) {
@@ -189,7 +189,7 @@ describe('changing the e-mail address', () => {
   });
 
   it("binds a new address's code to the user who asked for it and to that address", async () => {
-    const { accessToken } = (await t.sb.control('issueSession', { usercode: 'U100002' })) as {
+    const { accessToken } = (await t.sb.control('issueSession', { usercode: 'U100000002' })) as {
       accessToken: string;
     };
     const asOther = (query: string, variables: Record<string, unknown>) =>
@@ -205,7 +205,7 @@ describe('changing the e-mail address', () => {
     await asOther(NEW_CODE, { v: NEW, e: 8 });
     expect(await mail(12)).toBeNull();
     expect(await mail(8, 1, ME, NEW)).toBeNull();
-    const theirs = await mail(8, 1, 'U100002', NEW);
+    const theirs = await mail(8, 1, 'U100000002', NEW);
     expect(theirs).toMatch(/^\d{6}$/);
     const current = await sendAndRead(7);
     const res = await t.gql(CREDENTIAL, {

@@ -24,7 +24,7 @@ const quote = async (d: Record<string, unknown>): Promise<Answer> =>
     .data!.q_f_convert_getCurrencyConvertQuote;
 const convert = async (id: string) => (await fx.gql(CONVERT, { id })).data!.m_f_convert_marketCurrencyConvert;
 const balances = (coin: string) => {
-  const b = coinBalances(fx.sb.state, 'U100001', coin)!;
+  const b = coinBalances(fx.sb.state, 'U100000001', coin)!;
   return [b.spot.toFixed(), b.funding.toFixed()];
 };
 
@@ -132,7 +132,7 @@ describe('limit conversions', () => {
     (await fx.gql(CANCEL, { u })).data!.m_f_convert_cancelLimitCurrencyConvert;
 
   it('holds what an open order gives, lists it as open and returns it once on cancel', async () => {
-    const uid = await place('U100001', '0.5');
+    const uid = await place('U100000001', '0.5');
     expect(balances('ETH')).toEqual(['3.25', '1.2']);
     const open = (await fx.gql(OPEN)).data!.q_f_convert_getConvertHistoryListPaginated.nodes;
     expect(open).toEqual([
@@ -152,7 +152,7 @@ describe('limit conversions', () => {
   });
 
   it.each([
-    ['another user', async () => place('U100002', '0.1'), 'Order not found'],
+    ['another user', async () => place('U100000002', '0.1'), 'Order not found'],
     ['an unknown uid', async () => 'cv-none', 'Order not found'],
   ])('refuses to cancel the order of %s', async (_, uidOf, message) => {
     const uid = await uidOf();
@@ -160,7 +160,7 @@ describe('limit conversions', () => {
   });
 
   it('refuses to place more than the wallet holds', async () => {
-    await expect(place('U100001', '5', 2)).rejects.toThrow('You do not have enough fund');
+    await expect(place('U100000001', '5', 2)).rejects.toThrow('You do not have enough fund');
     expect(balances('ETH')).toEqual(['3.75', '1.2']);
   });
 });

@@ -5,12 +5,12 @@ import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) withdraws USDT: on chain to a Tron address, where the amount and fee leave
+// The trader (U100000001) withdraws USDT: on chain to a Tron address, where the amount and fee leave
 // the spot wallet at once and the withdrawal moves to completed on the sandbox clock; and to the
 // second demo user, who is credited at once. Every withdrawal needs its second factor.
 
 const fx = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 const OTHER = DEMO_USERS[1];
 const TRON = `T${'a'.repeat(33)}`;
 

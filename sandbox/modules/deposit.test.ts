@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) deposits on the sandbox clock: addresses are issued per coin and network,
+// The trader (U100000001) deposits on the sandbox clock: addresses are issued per coin and network,
 // a sent deposit waits for its network's confirmations and then lands in the spot wallet.
 const fx = signedInSandbox();
 
@@ -19,7 +19,7 @@ async function address(c: string, n: string) {
   const r = await fx.gql(ADDRESS, { c, n });
   return { data: r.data?.m_f_deposit_getDataForCryptoDeposit, error: r.errors?.[0]?.message };
 }
-const spot = (code: string) => coinBalances(fx.sb.state, 'U100001', code)!.spot.toFixed();
+const spot = (code: string) => coinBalances(fx.sb.state, 'U100000001', code)!.spot.toFixed();
 const history = async () =>
   (await fx.gql(HISTORY)).data?.q_f_transactionHistory_getTransactionHistoryPaginate.deposits.nodes as {
     uid: string;
@@ -77,7 +77,7 @@ describe('deposit addresses', () => {
     expect(btc.data.coin_contract_address).toBe('');
     // Bitcoin's 2 blocks of ten minutes: twenty to forty minutes.
     expect([btc.data.deposit_arrival_min, btc.data.deposit_arrival_max]).toEqual([20, 40]);
-    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100002' })) as {
+    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
       accessToken: string;
     };
     const res = await fetch(`${fx.sb.url}/graphql`, {

@@ -7,7 +7,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 // its code, keeps to the limits and holds amount plus fee.
 
 const fx = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 
 const CURRENCY = `query($f: String) { q_f_currency_getFiatCurrencyForPayment(limit: null, query: "", pay_formula: $f, wallet_status: 1) {
   code payment_settings { gateway method_types } } }`;

@@ -11,7 +11,7 @@ import {
   wallet,
 } from './futures_test_fixture';
 
-// Trader a (U100001) pays 0.02 % as maker and 0.05 % as taker; trader b (U100002) 0.016 % and
+// Trader a (U100000001) pays 0.02 % as maker and 0.05 % as taker; trader b (U100000002) 0.016 % and
 // 0.04 %. Both start with 1000 USDT in the futures wallet and 20x leverage on BTCUSDT.
 const fx = futuresFixture();
 

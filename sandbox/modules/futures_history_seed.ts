@@ -42,7 +42,7 @@ const DAY = 24 * HOUR;
 const USDT_PAIRS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT'] as const;
 const COIN_PAIR = 'BTCUSD';
 const PAST_ROWS = 24;
-const COUNTERPARTY = 'U100002';
+const COUNTERPARTY = 'U100000002';
 
 /** When the i-th past record happened: every 6 hours back (inside the week), a few older. */
 const pastTime = (now: number, i: number) => (i < 20 ? now - (i + 1) * 6 * HOUR : now - (i - 10) * 4 * DAY);

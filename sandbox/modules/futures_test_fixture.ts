@@ -4,14 +4,14 @@ import { type Sandbox, startSandbox } from '../server';
 
 /**
  * The futures engine tests: one sandbox per file, reset before each test, two signed-in traders
- * (U100001 "a", U100002 "b") and a BTCUSDT book the makers stay away from, with the mark pinned at
+ * (U100000001 "a", U100000002 "b") and a BTCUSDT book the makers stay away from, with the mark pinned at
  * 65000, so every fill, fee and margin below is exact. Bodies are sent as written (`raw`), so the
  * tests control how numbers travel.
  */
 
 export const PAIR = 'BTCUSDT';
-export const A = 'U100001';
-export const B = 'U100002';
+export const A = 'U100000001';
+export const B = 'U100000002';
 
 export interface Trader {
   usercode: string;

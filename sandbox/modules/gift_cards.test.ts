@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-const USER = 'U100001';
+const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
 const LIST = `query ($c: String, $l: Int, $o: Int, $s: Int, $q: String, $t: SpotHistoryTimeInput) {
   q_f_giftCard_giftCardTransferHistoryListPaginate(currency_code: $c, limit: $l, offset: $o, status: $s, query: $q, time: $t) {
@@ -26,7 +26,7 @@ describe('gift-card transfer history', () => {
   it('pages the user’s transfers sent and received, newest first, over every status', async () => {
     await fx.sb.control('giftCardSeed', { usercode: USER, count: 30 });
     // Someone else's transfers are not the user's.
-    await fx.sb.control('giftCardSeed', { usercode: 'U100003', counterpart: 'U100004', count: 5 });
+    await fx.sb.control('giftCardSeed', { usercode: 'U100000003', counterpart: 'U100000004', count: 5 });
     const pages = [await list({ o: 0 }), await list({ o: 10 }), await list({ o: 20 }), await list({ o: 30 })];
     expect(pages.map((p) => [p.totalCount, p.nodes.length])).toEqual([
       [30, 10],

@@ -4,7 +4,7 @@ import { REVIEW_MS } from './kyc';
 
 const fx = signedInSandbox({
   prepare: (sb) =>
-    sb.control('kycStatus', { usercode: 'U100001', identity_verified: 0, address_verified: 0 }),
+    sb.control('kycStatus', { usercode: 'U100000001', identity_verified: 0, address_verified: 0 }),
 });
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -90,7 +90,7 @@ describe('identity verification in the sandbox', () => {
     ).toMatchObject({ success: false, code: 409 });
 
     await fx.sb.control('kycReview', {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       level: 1,
       decision: 'reject',
       reason: 'Blurred photo',
@@ -103,7 +103,7 @@ describe('identity verification in the sandbox', () => {
         [3, png()],
       ]),
     ).toMatchObject({ success: true });
-    await fx.sb.control('kycReview', { usercode: 'U100001', level: 1, decision: 'approve' });
+    await fx.sb.control('kycReview', { usercode: 'U100000001', level: 1, decision: 'approve' });
     expect(await statuses()).toMatchObject({ identity: 1, identityReason: null, level: 1 });
   });
 
@@ -115,7 +115,7 @@ describe('identity verification in the sandbox', () => {
     ]);
     // Moving the clock ends the session, so each look signs in again.
     const level = async () => {
-      const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100001' })) as {
+      const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000001' })) as {
         accessToken: string;
       };
       const res = await fetch(`${fx.sb.url}/graphql`, {
@@ -204,14 +204,14 @@ describe('identity verification in the sandbox', () => {
     const send = (id: string) =>
       fx.gql(VERIFY, { d: { inquiry_id: id } }).then((r) => r.data?.m_f_kyc_userVerifyKyc);
     expect(await send('made-up')).toMatchObject({ success: false });
-    const other = (await fx.sb.control('kycInquiry', { usercode: 'U100002' })) as { inquiry_id: string };
+    const other = (await fx.sb.control('kycInquiry', { usercode: 'U100000002' })) as { inquiry_id: string };
     expect(await send(other.inquiry_id)).toMatchObject({ success: false });
-    const open = (await fx.sb.control('kycInquiry', { usercode: 'U100001', completed: false })) as {
+    const open = (await fx.sb.control('kycInquiry', { usercode: 'U100000001', completed: false })) as {
       inquiry_id: string;
     };
     expect(await send(open.inquiry_id)).toMatchObject({ success: false });
     expect((await statuses()).identity).toBe(0);
-    const done = (await fx.sb.control('kycInquiry', { usercode: 'U100001' })) as { inquiry_id: string };
+    const done = (await fx.sb.control('kycInquiry', { usercode: 'U100000001' })) as { inquiry_id: string };
     expect(await send(done.inquiry_id)).toMatchObject({ success: true });
     expect((await statuses()).identity).toBe(3);
   });
@@ -240,20 +240,20 @@ describe('identity verification in the sandbox', () => {
 
   it('takes proof of address only after identity and only with an image document', async () => {
     expect(await address(png())).toMatchObject({ success: false, code: 409 });
-    await fx.sb.control('kycStatus', { usercode: 'U100001', identity_verified: 1 });
+    await fx.sb.control('kycStatus', { usercode: 'U100000001', identity_verified: 1 });
     expect(await address(null)).toMatchObject({ success: false });
     expect(await address(png(), 1)).toMatchObject({ success: false });
     expect(await address(png(5_000_001))).toMatchObject({ success: false, code: 413 });
     expect(await address(png())).toMatchObject({ success: true });
     await fx.sb.control('kycReview', {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       level: 2,
       decision: 'reject',
       reason: 'Too old',
     });
     expect(await statuses()).toMatchObject({ address: 5, addressReason: 'Too old', level: 1 });
     expect(await address(png())).toMatchObject({ success: true });
-    await fx.sb.control('kycReview', { usercode: 'U100001', level: 2, decision: 'approve' });
+    await fx.sb.control('kycReview', { usercode: 'U100000001', level: 2, decision: 'approve' });
     expect(await statuses()).toMatchObject({ address: 1, level: 2 });
   });
 });

@@ -7,7 +7,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 
 // The trader's cross account (400 USDT and 0.01 BTC, seeded) and isolated BTC_USDT wallet
 // (0.002 BTC and 150 USDT) at a BTC price of 60,000, so the account is worth 1,000 US dollars.
-const USER = 'U100001';
+const USER = 'U100000001';
 const fx = signedInSandbox({
   usercode: USER,
   prepare: (sb) => sb.control('marketPrice', { pair: 'BTC_USDT', price: '60000' }),

@@ -46,7 +46,7 @@ describe('market and wallet sandbox', () => {
 
   it('moves funds between wallets exactly and announces the balance change', async () => {
     const events: unknown[] = [];
-    const off = fx.sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
+    const off = fx.sb.pubsub.subscribe('user:U100000001:balance', (e) => events.push(e));
     const before = await gql(`{ ${BALANCES} }`);
     expect(before.data!.q_f_wallet_getSpotWalletList.wallets[0].spot_available_balance).toBe('12500');
     const move = await gql(
@@ -57,7 +57,7 @@ describe('market and wallet sandbox', () => {
     const after = await gql(`{ ${BALANCES} }`);
     expect(after.data!.q_f_wallet_getSpotWalletList.wallets[0].spot_available_balance).toBe('12499.9');
     expect(after.data!.f.wallets[0].funding_available_balance).toBe('3000.1');
-    expect(events).toEqual([{ usercode: 'U100001', currency_code: 'USDT' }]);
+    expect(events).toEqual([{ usercode: 'U100000001', currency_code: 'USDT' }]);
     off();
   });
 
@@ -84,7 +84,7 @@ describe('market and wallet sandbox', () => {
     ],
   ])('refuses a transfer of %s and changes nothing', async (_name, d, message) => {
     const events: unknown[] = [];
-    const off = fx.sb.pubsub.subscribe('user:U100001:balance', (e) => events.push(e));
+    const off = fx.sb.pubsub.subscribe('user:U100000001:balance', (e) => events.push(e));
     const res = await gql(
       'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }',
       { d },

@@ -19,8 +19,8 @@ function listen(usercode: string) {
 
 describe('fill notices', () => {
   it('a spot market buy that fills sends one fully-filled notice to its owner only, and lands in the inbox', async () => {
-    const mine = listen('U100001');
-    const other = listen('U100002');
+    const mine = listen('U100000001');
+    const other = listen('U100000002');
     const before = await unread();
     const res = await fx.gql(ORDER, {
       d: {
@@ -36,7 +36,7 @@ describe('fill notices', () => {
     expect(res.data?.m_f_spotOrder_makeSpotOrder.success).toBe(true);
     expect(mine.events).toEqual([
       expect.objectContaining({
-        usercode: 'U100001',
+        usercode: 'U100000001',
         success: true,
         domain: 'spot',
         toast: {
@@ -57,14 +57,14 @@ describe('fill notices', () => {
   });
 
   it('an injected futures fill is a partial or full fill notice of the futures domain', async () => {
-    const mine = listen('U100001');
+    const mine = listen('U100000001');
     await fx.sb.control('injectFuturesFill', {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       pair_code: 'ETHUSDT',
       price: '3000.5',
       partial: true,
     });
-    await fx.sb.control('injectFuturesFill', { usercode: 'U100001', pair_code: 'ETHUSDT', price: '3001' });
+    await fx.sb.control('injectFuturesFill', { usercode: 'U100000001', pair_code: 'ETHUSDT', price: '3001' });
     expect(mine.events.map((e) => [e.domain, (e.toast as { status: string }).status])).toEqual([
       ['futures', 'WARNING'],
       ['futures', 'SUCCESS'],

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { addSaved } from './payment_methods';
 
-// The trader (U100001, 3000 USDT in funding) posts, updates, switches and closes its own adverts;
-// the second demo user (U100002) reads the market they join.
+// The trader (U100000001, 3000 USDT in funding) posts, updates, switches and closes its own adverts;
+// the second demo user (U100000002) reads the market they join.
 const fx = signedInSandbox();
 
 const CREATE = `mutation($data: P2pCreateAdvertisementInput!) {
@@ -48,9 +48,9 @@ interface Mine {
 const saved = { bank: '', wise: '', others: '' };
 const details = { n: { isRequired: true, label: 'Name', value: 'T' } };
 beforeEach(() => {
-  saved.bank = addSaved(fx.sb.state, 'U100001', 'pm_bank', details, '', 1).uid;
-  saved.wise = addSaved(fx.sb.state, 'U100001', 'pm_wise', details, '', 1).uid;
-  saved.others = addSaved(fx.sb.state, 'U100002', 'pm_bank', details, '', 1).uid;
+  saved.bank = addSaved(fx.sb.state, 'U100000001', 'pm_bank', details, '', 1).uid;
+  saved.wise = addSaved(fx.sb.state, 'U100000001', 'pm_wise', details, '', 1).uid;
+  saved.others = addSaved(fx.sb.state, 'U100000002', 'pm_bank', details, '', 1).uid;
   SELL.pay_method_uids = `${saved.bank},${saved.wise}`;
 });
 
@@ -178,7 +178,7 @@ describe('own adverts', () => {
 
   it('a seeded past of adverts lists newest first by status and moves no balance', async () => {
     await fx.sb.control('p2pOwnAdverts', {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       adverts: [
         { type: 2, status: 2, days_ago: 3 },
         { type: 1, status: 3, days_ago: 40 },
@@ -195,7 +195,7 @@ describe('own adverts', () => {
   });
 
   it('refuses a user who lacks the advert conditions', async () => {
-    await fx.sb.control('p2pAccount', { usercode: 'U100001', identity_verified: 0 });
+    await fx.sb.control('p2pAccount', { usercode: 'U100000001', identity_verified: 0 });
     expect(await create(SELL)).toMatchObject({
       success: false,
       message: 'Conditions not met: identity_verified',
@@ -220,7 +220,7 @@ describe('own adverts', () => {
     expect(await mine({ crypto_code: 'BTC' })).toEqual([]);
     expect((await mine({ limit: 1, offset: 1 })).map((a) => a.uid)).toEqual([sell.uid]);
 
-    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
       .accessToken;
     const market = async () => {
       const res = await fetch(`${fx.sb.url}/graphql`, {

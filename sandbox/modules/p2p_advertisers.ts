@@ -49,8 +49,8 @@ export function seedAdvertisers(): Map<string, P2pAdvertiser> {
   });
   // The second demo user advertises too, so the first meets a live counterpart and its own
   // adverts are left out of its own market.
-  out.set('U100002', {
-    usercode: 'U100002',
+  out.set('U100000002', {
+    usercode: 'U100000002',
     nickname: 'Demo Maker',
     online: true,
     completion: 12,

@@ -4,7 +4,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 // Files in the order chat: every kind the app offers goes through when its bytes are that kind,
 // up to 10 MB; the gate checks the bytes and the size before the chat checks the name, and the
 // other uploads keep their own narrower rule.
-const fx = signedInSandbox({ usercode: 'U100001' });
+const fx = signedInSandbox({ usercode: 'U100000001' });
 
 const SEND = 'mutation($p: P2pChatInput!) { m_f_p2p_sendP2pOrderChat(payload: $p) { success message } }';
 const REPORT = 'mutation($d: P2pReportInput!) { m_f_p2p_createReportOnOrder(data: $d) { success message } }';
@@ -31,7 +31,7 @@ const OCTET = 'application/octet-stream';
 
 /** A new order of the two demo users (every test starts from a reset sandbox). */
 const order = async () =>
-  ((await fx.sb.control('p2pCreateOrder', { buyer: 'U100001', seller: 'U100002' })) as { uid: string }).uid;
+  ((await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as { uid: string }).uid;
 
 /** Posts one file the way the app does; the answer or the gate's error. */
 async function upload(query: string, variables: Record<string, unknown>, path: string, file: File) {

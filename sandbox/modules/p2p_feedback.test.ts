@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-const BUYER = 'U100001';
-const SELLER = 'U100002';
+const BUYER = 'U100000001';
+const SELLER = 'U100000002';
 const fx = signedInSandbox({ usercode: BUYER });
 const LIST =
   'query ($u: String!) { q_f_p2p_getOrderFeedbacks(order_uid: $u) { feedback_type feedback_tags comment from_user { usercode } } }';
@@ -85,7 +85,7 @@ describe('feedback on P2P orders', () => {
     expect(before.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(12);
     const uid = await completedOrder();
     await give(BUYER, { order_uid: uid, feedback_type: 2, feedback_tags: '4,2', comment: 'Slow to release' });
-    const after = (await as('U100003', CENTRE, { u: SELLER })) as unknown as Centre;
+    const after = (await as('U100000003', CENTRE, { u: SELLER })) as unknown as Centre;
     expect(after.q_f_p2p_getP2pUser).toEqual({ positive_feedback_count: 12, negative_feedback_count: 1 });
     // Newest first, with the author and the tags as given; the seeded past follows.
     expect(after.q_f_p2p_getUserFeedbackListPaginated.totalCount).toBe(13);
@@ -123,9 +123,9 @@ describe('feedback on P2P orders', () => {
       'Feedback can only be given on a completed order',
     );
     await fx.sb.control('p2pOrderStatus', { uid, status: 3 });
-    expect((await give('U100003', { order_uid: uid, feedback_type: 1, feedback_tags: '1' })).message).toBe(
+    expect((await give('U100000003', { order_uid: uid, feedback_type: 1, feedback_tags: '1' })).message).toBe(
       'Order not found',
     );
-    expect((await as('U100003', LIST, { u: uid })).q_f_p2p_getOrderFeedbacks).toEqual([]);
+    expect((await as('U100000003', LIST, { u: uid })).q_f_p2p_getOrderFeedbacks).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ function seededPast(): OrderFeedback[] {
         out.push({
           uid: `FB${String(n).padStart(5, '0')}`,
           orderUid: null,
-          from: pick === a.usercode ? 'U100001' : pick,
+          from: pick === a.usercode ? 'U100000001' : pick,
           to: a.usercode,
           type,
           tags: i % 3 === 0 ? [] : type === 1 ? [1, 5] : [2],

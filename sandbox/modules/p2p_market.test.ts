@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { openTestSocket } from '../core/test_socket';
 
-// The trader (U100001) reads the advert book: paging, filters and sorts as the market screen asks
+// The trader (U100000001) reads the advert book: paging, filters and sorts as the market screen asks
 // for them, the preconditions from its own verification flags, and orders a control action opens
-// with the second demo user (U100002).
+// with the second demo user (U100000002).
 const fx = signedInSandbox();
 
 const ADS = `query($limit: Int, $offset: Int, $order_type: Int, $crypto_code: String, $fiat_code: String,
@@ -58,10 +58,10 @@ describe('the advert book', () => {
         1,
       ),
     ).toBe(true);
-    expect(seen.some((a) => a.user.usercode === 'U100002')).toBe(true);
+    expect(seen.some((a) => a.user.usercode === 'U100000002')).toBe(true);
     expect(seen.some((a) => a.user.online_status === 0)).toBe(true);
     // The second demo user does not see its own adverts.
-    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
       .accessToken;
     const res = await fetch(`${fx.sb.url}/graphql`, {
       method: 'POST',
@@ -72,7 +72,7 @@ describe('the advert book', () => {
       (await res.json()) as { data: { q_f_p2p_getP2pAdvListPaginated: { totalCount: number; nodes: Ad[] } } }
     ).data.q_f_p2p_getP2pAdvListPaginated;
     expect(makers.totalCount).toBe(first.totalCount - 2);
-    expect(makers.nodes.some((a) => a.user.usercode === 'U100002')).toBe(false);
+    expect(makers.nodes.some((a) => a.user.usercode === 'U100000002')).toBe(false);
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('the advert book', () => {
     const visitor = await ads({ limit: 500 }, false);
     const trader = await ads({ limit: 500 });
     expect(visitor.totalCount).toBe(trader.totalCount);
-    expect(visitor.nodes.some((a) => a.user.usercode === 'U100001')).toBe(false);
+    expect(visitor.nodes.some((a) => a.user.usercode === 'U100000001')).toBe(false);
   });
 });
 
@@ -125,7 +125,7 @@ describe('order preconditions', () => {
     [{ email_verified: 0, phone_verified: 0 }, false, 'email_verified,phone_verified'],
     [{ identity_verified: 3 }, false, 'identity_verified'],
   ])('flags %j give passed %s with "%s" missing', async (flags, passed, missing) => {
-    await fx.sb.control('p2pAccount', { usercode: 'U100001', ...flags });
+    await fx.sb.control('p2pAccount', { usercode: 'U100000001', ...flags });
     const r = (await fx.gql(CHECK)).data?.q_f_p2p_userOrderConditionCheck;
     expect(r).toEqual({ is_passed: passed, missing_conditions: missing });
   });
@@ -139,11 +139,11 @@ describe('orders between two demo users', () => {
       'o',
       'subscription($u: String!) { s_p2p_orderEvent(usercode: $u) { order_uid usercode } }',
       {
-        u: 'U100001',
+        u: 'U100000001',
       },
     );
-    await expect.poll(() => fx.sb.pubsub.subscriberCount('user:U100001:p2pOrder')).toBe(1);
-    const made = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100001', seller: 'U100002' })) as {
+    await expect.poll(() => fx.sb.pubsub.subscriberCount('user:U100000001:p2pOrder')).toBe(1);
+    const made = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as {
       uid: string;
     };
     await expect
@@ -152,7 +152,7 @@ describe('orders between two demo users', () => {
           .filter((m) => m.id === 'o' && m.type === 'next')
           .map((m) => m.payload.data.s_p2p_orderEvent),
       )
-      .toEqual([{ order_uid: made.uid, usercode: 'U100001' }]);
+      .toEqual([{ order_uid: made.uid, usercode: 'U100000001' }]);
     expect((await fx.gql(COUNT)).data?.q_f_p2p_getMyP2pOrderListPaginated.totalCount).toBe(1);
     const details = await fx.gql(
       `{ q_f_p2p_getP2pOrderDetails(uid: "${made.uid}") { uid status seller { usercode } advertisement { uid user { usercode } } } }`,
@@ -160,8 +160,8 @@ describe('orders between two demo users', () => {
     expect(details.data?.q_f_p2p_getP2pOrderDetails).toEqual({
       uid: made.uid,
       status: 1,
-      seller: { usercode: 'U100002' },
-      advertisement: { uid: 'ADVM1', user: { usercode: 'U100002' } },
+      seller: { usercode: 'U100000002' },
+      advertisement: { uid: 'ADVM1', user: { usercode: 'U100000002' } },
     });
     await fx.sb.control('p2pOrderStatus', { uid: made.uid, status: 3 });
     expect((await fx.gql(COUNT)).data?.q_f_p2p_getMyP2pOrderListPaginated.totalCount).toBe(0);
@@ -170,7 +170,7 @@ describe('orders between two demo users', () => {
   });
 
   it('another user’s order is not found', async () => {
-    const made = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100002', seller: 'U100005' })) as {
+    const made = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100000002', seller: 'U100000005' })) as {
       uid: string;
     };
     const r = await fx.gql(`{ q_f_p2p_getP2pOrderDetails(uid: "${made.uid}") { uid } }`);

@@ -92,7 +92,7 @@ const BOOK_SHAPE: readonly [string, string, number, number][] = [
 const USD_PRICE: Record<string, string> = { USDT: '1', BTC: '60000', ETH: '3000' };
 
 function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser>): P2pAdvert[] {
-  const codes = [...advertisers.keys()].filter((c) => c !== 'U100002');
+  const codes = [...advertisers.keys()].filter((c) => c !== 'U100000002');
   const created = new Date(Date.UTC(2026, 5, 1, 8, 0)).toISOString();
   const out: P2pAdvert[] = [];
   let n = 0;
@@ -148,7 +148,7 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
   ] as const) {
     out.push({
       uid: `ADVM${k}`,
-      usercode: 'U100002',
+      usercode: 'U100000002',
       type: 2,
       crypto: 'USDT',
       fiat: 'USD',
@@ -341,7 +341,7 @@ export default defineModule({
     p2pExtraAdverts(state, body: { count?: number }) {
       const book = p2pBook(state);
       const count = Math.max(0, Math.min(5000, Number(body?.count ?? 0)));
-      const codes = [...book.advertisers.keys()].filter((c) => c !== 'U100002');
+      const codes = [...book.advertisers.keys()].filter((c) => c !== 'U100000002');
       for (let i = 0; i < count; i++) {
         book.adverts.push({
           uid: `ADVX${String(i).padStart(5, '0')}`,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) buys from the second demo user (U100002); the events move the order on.
+// The trader (U100000001) buys from the second demo user (U100000002); the events move the order on.
 const fx = signedInSandbox();
 
 const REASONS = `query($e: Int!) { q_f_p2p_getP2pEventReason(event: $e) { uid description status } }`;
@@ -21,7 +21,7 @@ const CREATE = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
 async function order(paid = false): Promise<{ uid: string; orderId: string }> {
-  const { uid } = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100001', seller: 'U100002' })) as {
+  const { uid } = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as {
     uid: string;
   };
   if (paid) {
@@ -45,7 +45,7 @@ async function order(paid = false): Promise<{ uid: string; orderId: string }> {
 }
 
 async function asMaker(query: string, variables: Record<string, unknown>) {
-  const token = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+  const token = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
     .accessToken;
   const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
@@ -71,7 +71,7 @@ async function withFile(query: string, d: Record<string, unknown>, file: [Buffer
   return (await res.json()) as { data?: Record<string, any> };
 }
 
-const held = () => coinBalances(fx.sb.state, 'U100002', 'USDT')!.fundingInOrder.toFixed();
+const held = () => coinBalances(fx.sb.state, 'U100000002', 'USDT')!.fundingInOrder.toFixed();
 
 describe('the reasons of each event kind', () => {
   it.each([
@@ -157,7 +157,7 @@ describe('disputing', () => {
     expect(d).toMatchObject({
       status: 0,
       event_reason: { uid: 'RSN-D2', description: 'I did not receive the payment' },
-      disputed_by: { usercode: 'U100001' },
+      disputed_by: { usercode: 'U100000001' },
     });
     expect(d.uid).toMatch(/^P2PD/);
     expect(d.document).toMatch(/\/p2p-files\/.+\.png$/);
@@ -228,7 +228,7 @@ describe('reporting', () => {
         description: 'Rude',
         document: null,
         event_reason: { uid: 'RSN-R1' },
-        from_user: { usercode: 'U100001' },
+        from_user: { usercode: 'U100000001' },
       },
     ]);
     expect((await asMaker(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails.reports).toEqual([]);
@@ -241,7 +241,7 @@ describe('blocking', () => {
     ['a position the user centre sends', { r: '3', d: 'Spam' }],
     ['"Other" with a description', { d: 'Too slow' }],
   ])('blocks with %s, and then neither side opens orders on the other', async (_, vars) => {
-    expect((await fx.gql(BLOCK, { u: 'U100002', ...vars })).data?.m_f_p2p_blockUser.success).toBe(true);
+    expect((await fx.gql(BLOCK, { u: 'U100000002', ...vars })).data?.m_f_p2p_blockUser.success).toBe(true);
     const r = await fx.gql(CREATE, {
       data: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 10, fiat_amount: 10.04 },
     });
@@ -252,10 +252,10 @@ describe('blocking', () => {
   });
 
   it.each([
-    ['oneself', { u: 'U100001', r: 'RSN-B1' }, 'You cannot block yourself'],
+    ['oneself', { u: 'U100000001', r: 'RSN-B1' }, 'You cannot block yourself'],
     ['an unknown user', { u: 'U999', r: 'RSN-B1' }, 'User not found'],
-    ['no reason', { u: 'U100002' }, 'Description is required'],
-    ['a position out of range', { u: 'U100002', r: '5' }, 'Unknown reason'],
+    ['no reason', { u: 'U100000002' }, 'Description is required'],
+    ['a position out of range', { u: 'U100000002', r: '5' }, 'Unknown reason'],
   ])('refuses %s', async (_, vars, message) => {
     expect((await fx.gql(BLOCK, vars)).data?.m_f_p2p_blockUser).toEqual({ success: false, message });
   });

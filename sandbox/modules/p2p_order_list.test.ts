@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-const USER = 'U100001';
+const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
 const LIST = `query ($s: Int, $id: String, $l: Int, $o: Int, $t: SpotHistoryTimeInput) {
   q_f_p2p_getMyP2pOrderListPaginated(status: $s, order_id: $id, limit: $l, offset: $o, time: $t) {

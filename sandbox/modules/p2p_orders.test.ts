@@ -5,7 +5,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 import { openTestSocket } from '../core/test_socket';
 import { addSaved } from './payment_methods';
 
-// The trader (U100001) takes the second demo user's (U100002) USDT sell advert ADVM1 at 1.0049 USD,
+// The trader (U100000001) takes the second demo user's (U100000002) USDT sell advert ADVM1 at 1.0049 USD,
 // pays and has it released; the order engine holds, moves and charges exact amounts and tells both.
 const fx = signedInSandbox();
 
@@ -22,7 +22,7 @@ const CHAT = `query($uid: String!, $before: String) { q_f_p2p_getP2pOrderChatLis
 const LIST = `{ q_f_p2p_getMyP2pOrderListPaginated(limit: 10, offset: 0) { totalCount nodes { uid } } }`;
 
 async function asMaker<T>(query: string, variables: Record<string, unknown>) {
-  const token = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+  const token = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
     .accessToken;
   const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
@@ -56,17 +56,17 @@ async function newestOrder(): Promise<string> {
 describe('the order engine', () => {
   it('holds, pays, releases and charges both fees, telling both parties each step', async () => {
     const sock = await openTestSocket(fx.sb, fx.token);
-    sock.subscribe('o', 'subscription { s_p2p_orderEvent(usercode: "U100001") { order_uid usercode } }');
+    sock.subscribe('o', 'subscription { s_p2p_orderEvent(usercode: "U100000001") { order_uid usercode } }');
     await expect
       .poll(
-        async () => (await fx.sb.control('subscriberCount', { topic: 'user:U100001:p2pOrder' })) as object,
+        async () => (await fx.sb.control('subscriberCount', { topic: 'user:U100000001:p2pOrder' })) as object,
       )
       .toEqual({ count: 1 });
-    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
     expect(await buy('100', '100.49')).toEqual({ success: true, message: 'Order created successfully' });
     const uid = await newestOrder();
     // The maker's coin and its 0.1 % seller fee are held at once.
-    expect(usdt('U100002')).toEqual({ funding: '2899.9', held: '100.1' });
+    expect(usdt('U100000002')).toEqual({ funding: '2899.9', held: '100.1' });
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d).toMatchObject({
       status: 1,
@@ -76,8 +76,8 @@ describe('the order engine', () => {
       payment_amount: '100.49',
       pay_method_details: null,
       // The trader's stream is open, the maker has none.
-      buyer: { usercode: 'U100001', online_status: 1 },
-      seller: { usercode: 'U100002', online_status: 0 },
+      buyer: { usercode: 'U100000001', online_status: 1 },
+      seller: { usercode: 'U100000002', online_status: 0 },
     });
     // The seller may not notify, the buyer may not release.
     const accounts = (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data
@@ -98,8 +98,8 @@ describe('the order engine', () => {
     });
     expect((await fx.gql(CANCEL, { u: uid })).data?.m_f_p2p_cancelOrder).toMatchObject({ success: false });
     expect((await asMaker(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: true });
-    expect(usdt('U100002')).toEqual({ funding: '2899.9', held: '0' });
-    expect(usdt('U100001').funding).toBe('3099.9');
+    expect(usdt('U100000002')).toEqual({ funding: '2899.9', held: '0' });
+    expect(usdt('U100000001').funding).toBe('3099.9');
     expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.2');
     const done = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(done).toMatchObject({
@@ -125,7 +125,7 @@ describe('the order engine', () => {
     ['no amount', '0', '0', 'Amount is required'],
   ])('refuses an order %s and holds nothing', async (_name, amount, fiat, message) => {
     expect(await buy(amount, fiat)).toEqual({ success: false, message });
-    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
   });
 
   it('a sell order needs a saved method of a kind the advert takes', async () => {
@@ -150,7 +150,7 @@ describe('the order engine', () => {
     const other = String(ad.pay_method_uids).includes('pm_paypal') ? 'pm_bkash' : 'pm_paypal';
     const wrong = addSaved(
       fx.sb.state,
-      'U100001',
+      'U100000001',
       other,
       { n: { isRequired: true, label: 'Name', value: 'T' } },
       '',
@@ -159,7 +159,7 @@ describe('the order engine', () => {
     expect((await sell(wrong.uid)).data?.m_f_p2p_createOrder.message).toBe('Payment method not found');
     const saved = addSaved(
       fx.sb.state,
-      'U100001',
+      'U100000001',
       kind,
       { n: { isRequired: true, label: 'Name', value: 'T' } },
       '',
@@ -168,7 +168,7 @@ describe('the order engine', () => {
     const r = await sell(saved.uid);
     expect(r.data?.m_f_p2p_createOrder).toMatchObject({ success: true });
     // The trader sells: its own coin and fee are held.
-    expect(usdt('U100001')).toEqual({ funding: '2979.98', held: '20.02' });
+    expect(usdt('U100000001')).toEqual({ funding: '2979.98', held: '20.02' });
     const d = (await fx.gql(DETAILS, { uid: await newestOrder() })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d.pay_method_details.uid).toBe(saved.uid);
   });
@@ -180,14 +180,14 @@ describe('the order engine', () => {
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d).toMatchObject({ status: 4, cancelled_by: 2 });
     await fx.gql(DETAILS, { uid });
-    expect(usdt('U100002')).toEqual({ funding: '3000', held: '0' });
+    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
   });
 
   it('shows an order and its chat to its two parties only', async () => {
     await buy('100', '100.49');
     const uid = await newestOrder();
-    await fx.sb.control('issueSession', { usercode: 'U100005' });
-    const other = ((await fx.sb.control('issueSession', { usercode: 'U100005' })) as { accessToken: string })
+    await fx.sb.control('issueSession', { usercode: 'U100000005' });
+    const other = ((await fx.sb.control('issueSession', { usercode: 'U100000005' })) as { accessToken: string })
       .accessToken;
     const res = await fetch(`${fx.sb.url}/graphql`, {
       method: 'POST',
@@ -204,7 +204,7 @@ describe('the order chat', () => {
   it('pages back by cursor, oldest first in each page, without gaps or repeats', async () => {
     await buy('100', '100.49');
     const uid = await newestOrder();
-    await fx.sb.control('p2pChatPost', { order_uid: uid, usercode: 'U100002', text: 'm', count: 24 });
+    await fx.sb.control('p2pChatPost', { order_uid: uid, usercode: 'U100000002', text: 'm', count: 24 });
     const seen: string[] = [];
     let before = '';
     for (;;) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) looks at the second demo user (U100002, an advertiser): figures, follow,
+// The trader (U100000001) looks at the second demo user (U100000002, an advertiser): figures, follow,
 // block with a reason, the lists of its own centre, and what the blocked side sees.
 const fx = signedInSandbox();
 
@@ -35,13 +35,13 @@ async function as(usercode: string, query: string, variables: Record<string, unk
 }
 
 const status = async () =>
-  (await fx.gql(USER, { u: 'U100002' })).data?.q_f_p2p_getP2pUserFollowAndBlockStatus;
+  (await fx.gql(USER, { u: 'U100000002' })).data?.q_f_p2p_getP2pUserFollowAndBlockStatus;
 
 describe('another user as the trader sees it', () => {
   it('answers the figures, the join date and the feedback counts that the feedback list holds', async () => {
-    const r = (await fx.gql(USER, { u: 'U100002' })).data!;
+    const r = (await fx.gql(USER, { u: 'U100000002' })).data!;
     expect(r.q_f_p2p_getP2pUser.user).toMatchObject({
-      usercode: 'U100002',
+      usercode: 'U100000002',
       p2p_profile: { nickname: 'Demo Maker' },
     });
     expect(r.q_f_p2p_getP2pUser.user.created_at).toMatch(/^\d{4}-\d\d-\d\dT/);
@@ -50,12 +50,12 @@ describe('another user as the trader sees it', () => {
       [1, 'positive_feedback_count'],
       [2, 'negative_feedback_count'],
     ] as const) {
-      const list = (await fx.gql(FEEDBACK, { u: 'U100002', t: type })).data
+      const list = (await fx.gql(FEEDBACK, { u: 'U100000002', t: type })).data
         ?.q_f_p2p_getUserFeedbackListPaginated;
       expect(list.totalCount).toBe(r.q_f_p2p_getP2pUser[field]);
       expect(list.nodes.every((f: { feedback_type: number }) => f.feedback_type === type)).toBe(true);
     }
-    const all = (await fx.gql(FEEDBACK, { u: 'U100002', t: null })).data
+    const all = (await fx.gql(FEEDBACK, { u: 'U100000002', t: null })).data
       ?.q_f_p2p_getUserFeedbackListPaginated;
     expect(all.totalCount).toBe(
       r.q_f_p2p_getP2pUser.positive_feedback_count + r.q_f_p2p_getP2pUser.negative_feedback_count,
@@ -67,43 +67,43 @@ describe('another user as the trader sees it', () => {
   });
 
   it('lists the user online adverts of one side, the user own side', async () => {
-    const sells = (await fx.gql(ADS, { u: 'U100002', t: 2 })).data?.q_f_p2p_getUserP2pAdvListPaginated;
+    const sells = (await fx.gql(ADS, { u: 'U100000002', t: 2 })).data?.q_f_p2p_getUserP2pAdvListPaginated;
     expect(sells.nodes.map((a: { uid: string }) => a.uid).sort()).toEqual(['ADVM1', 'ADVM2']);
     expect(
-      (await fx.gql(ADS, { u: 'U100002', t: 1 })).data?.q_f_p2p_getUserP2pAdvListPaginated.totalCount,
+      (await fx.gql(ADS, { u: 'U100000002', t: 1 })).data?.q_f_p2p_getUserP2pAdvListPaginated.totalCount,
     ).toBe(0);
   });
 
   it('follows as a toggle, and the followed user lists the trader among its followers', async () => {
     expect(await status()).toEqual({ is_followed: 0, is_blocked: 0 });
-    expect((await fx.gql(FOLLOW, { u: 'U100002' })).data?.m_f_p2p_toggleFollowUser).toMatchObject({
+    expect((await fx.gql(FOLLOW, { u: 'U100000002' })).data?.m_f_p2p_toggleFollowUser).toMatchObject({
       success: true,
     });
     expect(await status()).toEqual({ is_followed: 1, is_blocked: 0 });
-    const followers = (await as('U100002', FOLLOWS, { t: 1, l: 10, o: 0 })).q_f_p2p_getMyFollowListPaginated;
+    const followers = (await as('U100000002', FOLLOWS, { t: 1, l: 10, o: 0 })).q_f_p2p_getMyFollowListPaginated;
     expect(followers.nodes.map((n: { from_user: { usercode: string } }) => n.from_user.usercode)).toContain(
-      'U100001',
+      'U100000001',
     );
-    await fx.gql(FOLLOW, { u: 'U100002' });
+    await fx.gql(FOLLOW, { u: 'U100000002' });
     expect(await status()).toEqual({ is_followed: 0, is_blocked: 0 });
   });
 
   it('refuses following oneself and an unknown user', async () => {
-    expect((await fx.gql(FOLLOW, { u: 'U100001' })).data?.m_f_p2p_toggleFollowUser.success).toBe(false);
+    expect((await fx.gql(FOLLOW, { u: 'U100000001' })).data?.m_f_p2p_toggleFollowUser.success).toBe(false);
     expect((await fx.gql(FOLLOW, { u: 'NOBODY' })).data?.m_f_p2p_toggleFollowUser).toBeNull();
   });
 });
 
 describe('blocking', () => {
   it('needs a reason, ends the follow, lists the reason, stops orders both ways and hides the blocker', async () => {
-    await fx.gql(FOLLOW, { u: 'U100002' });
-    expect((await fx.gql(BLOCK, { u: 'U100002', d: 'Spam', r: '9' })).data?.m_f_p2p_blockUser.success).toBe(
+    await fx.gql(FOLLOW, { u: 'U100000002' });
+    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Spam', r: '9' })).data?.m_f_p2p_blockUser.success).toBe(
       false,
     );
-    expect((await fx.gql(BLOCK, { u: 'U100002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
+    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
       true,
     );
-    expect((await fx.gql(BLOCK, { u: 'U100002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
+    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
       false,
     );
     expect(await status()).toEqual({ is_followed: 0, is_blocked: 1 });
@@ -114,7 +114,7 @@ describe('blocking', () => {
         {
           description: 'Fraud',
           event_reason: { uid: '1', description: 'Fraud' },
-          to_user: { usercode: 'U100002' },
+          to_user: { usercode: 'U100000002' },
         },
       ],
     });
@@ -124,17 +124,17 @@ describe('blocking', () => {
     });
     expect(order.data?.m_f_p2p_createOrder).toMatchObject({ success: false });
     expect(
-      (await fx.gql(ADS, { u: 'U100002', t: 2 })).data?.q_f_p2p_getUserP2pAdvListPaginated.totalCount,
+      (await fx.gql(ADS, { u: 'U100000002', t: 2 })).data?.q_f_p2p_getUserP2pAdvListPaginated.totalCount,
     ).toBe(0);
     // The blocked side finds no profile and the block in the status.
-    const seen = await as('U100002', USER, { u: 'U100001' });
+    const seen = await as('U100000002', USER, { u: 'U100000001' });
     expect(seen.q_f_p2p_getP2pUser).toBeNull();
     expect(seen.q_f_p2p_getP2pUserFollowAndBlockStatus).toEqual({ is_followed: 0, is_blocked: 1 });
     // The blocker still reads the profile of the one it blocked.
-    expect((await fx.gql(USER, { u: 'U100002' })).data?.q_f_p2p_getP2pUser).not.toBeNull();
+    expect((await fx.gql(USER, { u: 'U100000002' })).data?.q_f_p2p_getP2pUser).not.toBeNull();
 
-    expect((await fx.gql(UNBLOCK, { u: 'U100002' })).data?.m_f_p2p_unBlockUser.success).toBe(true);
-    expect((await fx.gql(UNBLOCK, { u: 'U100002' })).data?.m_f_p2p_unBlockUser.success).toBe(false);
+    expect((await fx.gql(UNBLOCK, { u: 'U100000002' })).data?.m_f_p2p_unBlockUser.success).toBe(true);
+    expect((await fx.gql(UNBLOCK, { u: 'U100000002' })).data?.m_f_p2p_unBlockUser.success).toBe(false);
     expect(await status()).toEqual({ is_followed: 0, is_blocked: 0 });
     expect((await fx.gql(BLOCKS)).data?.q_f_p2p_getMyBlockListPaginated.totalCount).toBe(0);
   });

@@ -58,13 +58,13 @@ function seed(state: SandboxState): UserStore {
     store.follows.push({
       uid: `FL${store.nextUid++}`,
       from: usercode,
-      to: 'U100001',
+      to: 'U100000001',
       at: SEED_AT - i * 60_000,
     });
   }
   // The first demo user follows back two of its followers and follows two advertisers.
   for (const to of ['U300010', 'U300011', codes[0], codes[1]])
-    store.follows.push({ uid: `FL${store.nextUid++}`, from: 'U100001', to, at: SEED_AT - DAY });
+    store.follows.push({ uid: `FL${store.nextUid++}`, from: 'U100000001', to, at: SEED_AT - DAY });
   return store;
 }
 

@@ -7,8 +7,8 @@ const SEND = `mutation($e: Int!, $m: Int!, $u: String!) {
   m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }`;
 /** A fresh e-mail code of the payment-method event, as the mail shows it. */
 async function code(): Promise<{ code: string; event: number; method: number }> {
-  await fx.gql(SEND, { e: 19, m: 1, u: 'U100001' });
-  const { code } = (await fx.sb.control('actionCode', { usercode: 'U100001', event: 19, method: 1 })) as {
+  await fx.gql(SEND, { e: 19, m: 1, u: 'U100000001' });
+  const { code } = (await fx.sb.control('actionCode', { usercode: 'U100000001', event: 19, method: 1 })) as {
     code: string;
   };
   return { code, event: 19, method: 1 };
@@ -132,8 +132,8 @@ describe('saved payment methods in the sandbox', () => {
   });
 
   it('pages a user’s methods by 100 and never shows another user’s', async () => {
-    await fx.sb.control('paymentMethods', { usercode: 'U100001', feature: 'p2p', count: 130 });
-    await fx.sb.control('paymentMethods', { usercode: 'U100002', feature: 'p2p', count: 3 });
+    await fx.sb.control('paymentMethods', { usercode: 'U100000001', feature: 'p2p', count: 130 });
+    await fx.sb.control('paymentMethods', { usercode: 'U100000002', feature: 'p2p', count: 3 });
     const first = await page('p2p');
     const second = await page('p2p', 100);
     expect([first.totalCount, first.nodes.length, second.nodes.length]).toEqual([130, 100, 30]);

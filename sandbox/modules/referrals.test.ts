@@ -73,7 +73,7 @@ describe('the referral programme in the sandbox', () => {
           email: 'friend.of.trader@demo.test',
           password: 'Secret#2026',
           password_confirm: 'Secret#2026',
-          referral_code: 'u100001',
+          referral_code: 'u100000001',
         },
       },
       false,
@@ -107,7 +107,7 @@ describe('the referral programme in the sandbox', () => {
       .data.q_f_user_getRefferalData;
     expect(friend).toMatchObject({
       total_referrals: 0,
-      referrer_user: { usercode: 'U100001', email: 'tr***@demo.test' },
+      referrer_user: { usercode: 'U100000001', email: 'tr***@demo.test' },
     });
   });
 

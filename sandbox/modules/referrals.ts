@@ -44,7 +44,7 @@ interface ReferralBook {
 }
 
 /** The demo maker came through the trader before the sandbox's own sign-ups began. */
-const SEEDED_REFERRER: Record<string, string> = { U100002: 'U100001' };
+const SEEDED_REFERRER: Record<string, string> = { U100000002: 'U100000001' };
 
 const book = (state: SandboxState) =>
   state.module<ReferralBook>('referrals', () => ({ invited: new Map(), rewards: new Map() }));

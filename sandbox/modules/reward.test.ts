@@ -4,7 +4,7 @@ import { REFERRAL_CODES } from './auth_security';
 import { futuresFixture, order, quote, type Trader } from './futures_test_fixture';
 import { DAY_MS, SESSION_MS } from './reward';
 
-// Trader a (U100001) trades BTCUSDT against maker quotes at 65,000 in a quiet book, so every fill's
+// Trader a (U100000001) trades BTCUSDT against maker quotes at 65,000 in a quiet book, so every fill's
 // notional is exact: 0.02 BTC is 1,300 USDT, 0.04 BTC 2,600 USDT.
 const fx = futuresFixture();
 

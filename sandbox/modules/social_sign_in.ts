@@ -30,7 +30,7 @@ interface SocialIdentity {
 
 const identities = (state: SandboxState) =>
   state.module<SocialIdentity[]>('social_identities', () => [
-    { subject: 'sg_1001', email: 'trader@demo.test', name: 'Demo Trader', usercode: 'U100001' },
+    { subject: 'sg_1001', email: 'trader@demo.test', name: 'Demo Trader', usercode: 'U100000001' },
     { subject: 'sg_1002', email: 'newcomer@social.test', name: 'New Social User', usercode: null },
   ]);
 

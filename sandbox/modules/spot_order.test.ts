@@ -4,7 +4,7 @@ import { market, orderBookSnapshot } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
-// The trader (U100001) meets a second demo user (U100002) in a BTC_USDT book the market makers stay
+// The trader (U100000001) meets a second demo user (U100000002) in a BTC_USDT book the market makers stay
 // away from, so every fill, fee and hold below is exact.
 const fx = signedInSandbox({
   prepare: async (sb) => {
@@ -26,7 +26,7 @@ const order = async (d: Record<string, unknown>) =>
 
 /** An order of the second demo user, through its own session. */
 async function otherOrder(d: Record<string, unknown>): Promise<Reply> {
-  const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100002' })) as {
+  const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
     accessToken: string;
   };
   const res = await fetch(`${fx.sb.url}/graphql`, {
@@ -59,24 +59,24 @@ describe('the spot matching engine', () => {
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 59990, amount: 0.1 });
-    expect(wallet('U100002', 'BTC')[0]).toBe('0.1215');
+    expect(wallet('U100000002', 'BTC')[0]).toBe('0.1215');
 
     expect((await order({ order_type: 1, order_limit_type: 1, price: 60000, amount: 0.15 })).message).toBe(
       'Order filled',
     );
     // 0.1 at 59990, then 0.05 of the older 60000 order: 5999 + 3000 paid of the 9000 held.
-    expect(wallet('U100001', 'USDT')).toEqual(['3501', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['3501', '250']);
     // Taker fee 0.1% of what it bought.
-    expect(wallet('U100001', 'BTC')[0]).toBe('0.57135');
+    expect(wallet('U100000001', 'BTC')[0]).toBe('0.57135');
     // The seller made at 0.08%: 8999 less 7.1992.
-    expect(wallet('U100002', 'USDT')[0]).toBe('21491.8008');
+    expect(wallet('U100000002', 'USDT')[0]).toBe('21491.8008');
     const asks = orderBookSnapshot(fx.sb.state, 'BTC_USDT')!.asks;
     expect(asks).toEqual([{ price: '60000', pending_amount: '0.15', order_count: 2 }]);
   });
 
   it('rests what it cannot fill and announces every change on the book, the trades and the user', async () => {
     const events: string[] = [];
-    const topics = ['market:orderbook:BTC_USDT', 'market:trades:BTC_USDT', 'user:U100001:orderTrade'];
+    const topics = ['market:orderbook:BTC_USDT', 'market:trades:BTC_USDT', 'user:U100000001:orderTrade'];
     const payloads: unknown[] = [];
     const offs = topics.map((t) =>
       fx.sb.pubsub.subscribe(t, (p) => {
@@ -92,7 +92,7 @@ describe('the spot matching engine', () => {
       asks: [],
     });
     expect(await openOrders()).toMatchObject([{ status: 1, pending_amount: '0.03' }]);
-    expect(events).toEqual(['orderbook', 'orderbook', 'trades', 'U100001', 'orderbook', 'U100001']);
+    expect(events).toEqual(['orderbook', 'orderbook', 'trades', 'U100000001', 'orderbook', 'U100000001']);
     // The public trade carries no user codes.
     expect(payloads[2]).toMatchObject({
       price: '60010',
@@ -104,13 +104,13 @@ describe('the spot matching engine', () => {
 
   it('gives back exactly what a cancelled order held', async () => {
     await order({ order_type: 1, order_limit_type: 1, price: 55000.5, amount: 0.1 });
-    expect(wallet('U100001', 'USDT')).toEqual(['6999.95', '5750.05']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['6999.95', '5750.05']);
     const [open] = await openOrders();
     await gql(
       'mutation($u: String!) { m_f_spotOrder_cancelSpotOrder(order_uid: $u, order_type: 1) { success } }',
       { u: open.uid },
     );
-    expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '250']);
     expect(orderBookSnapshot(fx.sb.state, 'BTC_USDT')!.bids).toEqual([]);
   });
 
@@ -119,11 +119,11 @@ describe('the spot matching engine', () => {
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60100, amount: 0.01 });
     await order({ order_type: 1, order_limit_type: 2, total_price: 600 });
     // 300 buys 0.005 at 60000; the other 300 buys 0.00499 at 60100 (299.899), the rest comes back.
-    expect(wallet('U100001', 'USDT')).toEqual(['11900.101', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['11900.101', '250']);
     await otherOrder({ order_type: 1, order_limit_type: 1, price: 59000, amount: 0.001 });
     expect((await order({ order_type: 2, order_limit_type: 2, amount: 0.01 })).success).toBe(true);
     // 0.00998001 bought; of the 0.01 sold only 0.001 found a buyer, the other 0.009 stays.
-    expect(wallet('U100001', 'BTC')[0]).toBe('0.43048001');
+    expect(wallet('U100000001', 'BTC')[0]).toBe('0.43048001');
   });
 
   it('starts a trigger order when the price crosses its stop', async () => {
@@ -134,7 +134,7 @@ describe('the spot matching engine', () => {
     await fx.sb.control('marketPrice', { pair: 'BTC_USDT', price: '63500' });
     await fx.sb.control('marketTick', { count: 1 });
     expect(await openOrders()).toEqual([]);
-    expect(wallet('U100001', 'BTC')[0]).toBe('0.43149');
+    expect(wallet('U100000001', 'BTC')[0]).toBe('0.43149');
   });
 
   it.each([
@@ -183,7 +183,7 @@ describe('the spot matching engine', () => {
     const res = await order(d);
     expect(res.success).toBe(false);
     expect(res.message).toContain(message);
-    expect([...wallet('U100001', 'USDT'), ...wallet('U100001', 'BTC')]).toEqual([
+    expect([...wallet('U100000001', 'USDT'), ...wallet('U100000001', 'BTC')]).toEqual([
       '12500',
       '250',
       '0.4215',
@@ -209,11 +209,11 @@ describe('the spot matching engine', () => {
       margin_type: 5,
       leverage: 3,
     });
-    const b = coinBalances(fx.sb.state, 'U100001', 'USDT')!;
-    const loan = loanOf(fx.sb.state, loanKey('U100001', 5, '', 'USDT'));
+    const b = coinBalances(fx.sb.state, 'U100000001', 'USDT')!;
+    const loan = loanOf(fx.sb.state, loanKey('U100000001', 5, '', 'USDT'));
     expect([b.cross.toFixed(), loan.principal.toFixed()]).toEqual(['0', '200']);
-    expect(coinBalances(fx.sb.state, 'U100001', 'BTC')!.cross.toFixed()).toBe('0.01999');
-    expect(wallet('U100001', 'USDT')).toEqual(['12500', '250']);
+    expect(coinBalances(fx.sb.state, 'U100000001', 'BTC')!.cross.toFixed()).toBe('0.01999');
+    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '250']);
   });
 
   it("names each of the user's fills Maker when the order rested and Taker when it met the book", async () => {

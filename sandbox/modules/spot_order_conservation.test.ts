@@ -11,7 +11,7 @@ import { seeded } from '../core/test_seeded';
 // are, once every order is cancelled each coin's total over all accounts is what it was before.
 
 const PAIR = 'BTC_USDT';
-const USERS = ['U100001', 'U100002'] as const;
+const USERS = ['U100000001', 'U100000002'] as const;
 const COINS = ['BTC', 'USDT'] as const;
 
 const fx = signedInSandbox({
@@ -25,7 +25,7 @@ const fx = signedInSandbox({
 const tokens = new Map<string, string>();
 beforeEach(() => tokens.clear());
 async function tokenOf(usercode: string): Promise<string> {
-  if (usercode === 'U100001') return fx.token;
+  if (usercode === 'U100000001') return fx.token;
   let t = tokens.get(usercode);
   if (!t) {
     t = ((await fx.sb.control('issueSession', { usercode })) as { accessToken: string }).accessToken;
@@ -179,24 +179,24 @@ describe('money in the spot engine', () => {
   }, 120_000);
 
   it('fills a fired stop-market buy only as far as its hold and the free balance pay, and lapses the rest', async () => {
-    await place('U100002', { order_type: 2, order_limit_type: 1, price: '70000', amount: '0.02' });
+    await place('U100000002', { order_type: 2, order_limit_type: 1, price: '70000', amount: '0.02' });
     // The buyer keeps 680 USDT free; the order holds 0.01 x 60500 x 1.05 = 635.25 of it.
-    coinBalances(fx.sb.state, 'U100001', 'USDT')!.spot = new Decimal(680);
+    coinBalances(fx.sb.state, 'U100000001', 'USDT')!.spot = new Decimal(680);
     const before = totals();
-    await place('U100001', { order_type: 1, order_limit_type: 4, stop_price: '60500', amount: '0.01' });
+    await place('U100000001', { order_type: 1, order_limit_type: 4, stop_price: '60500', amount: '0.01' });
     await fx.sb.control('marketPrice', { pair: PAIR, price: '61000' });
     await fx.sb.control('marketTick', { count: 1 });
 
-    expect(await openOrders('U100001')).toEqual([]);
+    expect(await openOrders('U100000001')).toEqual([]);
     // 680 pays for 0.00971 at 70000 (679.70); the other 0.00029 lapses and 0.30 comes back.
     const wallet = (u: string, c: string) => {
       const b = coinBalances(fx.sb.state, u, c)!;
       return [b.spot.toFixed(), b.spotInOrder.toFixed()];
     };
-    expect(wallet('U100001', 'USDT')).toEqual(['0.3', '250']);
-    expect(wallet('U100001', 'BTC')).toEqual(['0.43120029', '0']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['0.3', '250']);
+    expect(wallet('U100000001', 'BTC')).toEqual(['0.43120029', '0']);
     // The seller is paid what the buyer paid, less the maker fee, which the fee account holds.
-    expect(wallet('U100002', 'USDT')).toEqual(['13179.15624', '250']);
+    expect(wallet('U100000002', 'USDT')).toEqual(['13179.15624', '250']);
     expect([feeBalance(fx.sb.state, 'USDT').toFixed(), feeBalance(fx.sb.state, 'BTC').toFixed()]).toEqual([
       '0.54376',
       '0.00000971',

@@ -10,7 +10,7 @@ let startDay = 0;
 beforeEach(async () => {
   startDay = Math.floor(base.sb.state.now() / DAY_MS) * DAY_MS;
   await base.sb.control('faults', { accessTokenTtlMs: 400 * DAY_MS });
-  token = ((await base.sb.control('issueSession', { usercode: 'U100001' })) as { accessToken: string })
+  token = ((await base.sb.control('issueSession', { usercode: 'U100000001' })) as { accessToken: string })
     .accessToken;
 });
 const fx = {
@@ -63,7 +63,7 @@ async function invest(uid: string, amount: string, autoRenew: number | null = nu
     (await res.json()) as { data: { m_f_staking_createInvestment: { success: boolean; message: string } } }
   ).data.m_f_staking_createInvestment;
 }
-const spot = (code: string) => coinBalances(fx.sb.state, 'U100001', code)!.spot.toFixed();
+const spot = (code: string) => coinBalances(fx.sb.state, 'U100000001', code)!.spot.toFixed();
 const stakes = async (q = '', s: number | null = null) =>
   (await fx.gql(LIST, { q, s, o: 0 })).data?.q_f_staking_getInvestmentListPaginate.nodes as Stake[];
 /** Moves the sandbox clock to `days` after the start of the day the test began (UTC), plus an hour. */

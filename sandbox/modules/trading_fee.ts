@@ -4,12 +4,12 @@ import type { SandboxState } from '../core/state';
 
 /** The spot fee rates of a user, in percent; the second demo account makes at a discount. */
 export function spotFeePercents(usercode: string): { maker: string; taker: string } {
-  return { maker: usercode === 'U100002' ? '0.08' : '0.1', taker: '0.1' };
+  return { maker: usercode === 'U100000002' ? '0.08' : '0.1', taker: '0.1' };
 }
 
 /** The futures fee rates of a user, in percent (what the futures engine charges). */
 export function futuresFeePercents(usercode: string): { maker: string; taker: string } {
-  const vip = usercode === 'U100002';
+  const vip = usercode === 'U100000002';
   return { maker: vip ? '0.016' : '0.02', taker: vip ? '0.04' : '0.05' };
 }
 
@@ -19,8 +19,8 @@ export function futuresFeePercents(usercode: string): { maker: string; taker: st
  */
 export function tradingFeesPage(): string {
   const levels: [string, string][] = [
-    ['Regular', 'U100001'],
-    ['VIP', 'U100002'],
+    ['Regular', 'U100000001'],
+    ['VIP', 'U100000002'],
   ];
   const rows = levels
     .map(([name, code]) => {

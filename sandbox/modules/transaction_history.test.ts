@@ -3,7 +3,7 @@ import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { SEED_ROWS_PER_USER } from './transaction_history_seed';
 
-// The wallet history of the trader (U100001): the seeded rows, the paginated query's filters, and
+// The wallet history of the trader (U100000001): the seeded rows, the paginated query's filters, and
 // the fiat records' details and actions.
 const fx = signedInSandbox();
 
@@ -45,7 +45,7 @@ describe('the seeded history', () => {
   });
 
   it('gives the second demo user nothing in the last week but rows before it', async () => {
-    const token = ((await fx.sb.control('issueSession', { usercode: 'U100002' })) as { accessToken: string })
+    const token = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
       .accessToken;
     const ask = async (time: unknown) => {
       const res = await fetch(`${fx.sb.url}/graphql`, {
@@ -132,12 +132,12 @@ describe('the paginated query', () => {
   it('filters fiat rows by payment status, and searches the uid over the whole history', async () => {
     const pending = await page({ ct: 2, type: 'deposits', ps: 0 });
     expect(pending.deposits.nodes.map((n) => n.uid)).toEqual(
-      expect.arrayContaining(['fdpU100001bank', 'fdpU100001online']),
+      expect.arrayContaining(['fdpU100000001bank', 'fdpU100000001online']),
     );
     expect(pending.deposits.nodes.every((n) => n.payment_status === 0)).toBe(true);
-    const found = await page({ ct: 1, type: 'all', txid: 'dpU100001', time: null });
+    const found = await page({ ct: 1, type: 'all', txid: 'dpU100000001', time: null });
     expect(found.all.nodes.length).toBeGreaterThan(0);
-    expect(found.all.nodes.every((n) => String(n.uid).includes('dpU100001'))).toBe(true);
+    expect(found.all.nodes.every((n) => String(n.uid).includes('dpU100000001'))).toBe(true);
   });
 });
 
@@ -147,29 +147,29 @@ const ACT = (root: string) => `mutation($u: String!) { ${root}(uid: $u) { code m
 
 describe('fiat records', () => {
   it('answer the bank details with the document status and the rejection reason', async () => {
-    const r = (await fx.gql(MANUAL, { m: 1, u: 'fdpU100001rejected' })).data
+    const r = (await fx.gql(MANUAL, { m: 1, u: 'fdpU100000001rejected' })).data
       ?.q_f_payment_getManualPaymentTxDetails;
     expect(r.status).toBe(2);
     expect(r.reason_note).toMatch(/unreadable/);
     expect(JSON.parse(r.method_details.input_values).bank_name.value).toBe('Sandbox Savings Bank');
-    const other = await fx.gql(MANUAL, { m: 1, u: 'fdpU100002bank' });
+    const other = await fx.gql(MANUAL, { m: 1, u: 'fdpU100000002bank' });
     expect(other.errors?.[0].message).toBe('Deposit not found');
   });
 
   it('mark a bank deposit as paid once, and cancel a pending deposit once', async () => {
     const mark = ACT('m_f_deposit_makeFiatDepositPaymentProcessing');
     expect(
-      (await fx.gql(mark, { u: 'fdpU100001bank' })).data?.m_f_deposit_makeFiatDepositPaymentProcessing
+      (await fx.gql(mark, { u: 'fdpU100000001bank' })).data?.m_f_deposit_makeFiatDepositPaymentProcessing
         .success,
     ).toBe(true);
-    expect((await fx.gql(mark, { u: 'fdpU100001bank' })).errors?.[0].message).toMatch(/no longer waiting/);
-    expect((await fx.gql(mark, { u: 'fdpU100001online' })).errors?.[0].message).toMatch(/bank deposits/);
+    expect((await fx.gql(mark, { u: 'fdpU100000001bank' })).errors?.[0].message).toMatch(/no longer waiting/);
+    expect((await fx.gql(mark, { u: 'fdpU100000001online' })).errors?.[0].message).toMatch(/bank deposits/);
     const cancel = ACT('m_f_deposit_cancelFiatDeposit');
     expect(
-      (await fx.gql(cancel, { u: 'fdpU100001online' })).data?.m_f_deposit_cancelFiatDeposit.success,
+      (await fx.gql(cancel, { u: 'fdpU100000001online' })).data?.m_f_deposit_cancelFiatDeposit.success,
     ).toBe(true);
-    expect((await fx.gql(cancel, { u: 'fdpU100001online' })).errors?.[0].message).toMatch(/pending/);
-    const row = (await fx.sb.control('historyFiat', { uid: 'fdpU100001online' })) as {
+    expect((await fx.gql(cancel, { u: 'fdpU100000001online' })).errors?.[0].message).toMatch(/pending/);
+    const row = (await fx.sb.control('historyFiat', { uid: 'fdpU100000001online' })) as {
       status: number;
       payment_status: number;
     };
@@ -177,21 +177,21 @@ describe('fiat records', () => {
   });
 
   it('give a cancelled withdrawal its held amount back to its wallet', async () => {
-    const b = coinBalances(fx.sb.state, 'U100001', 'USD')!;
+    const b = coinBalances(fx.sb.state, 'U100000001', 'USD')!;
     const [funding, held] = [b.funding.toFixed(), b.fundingInOrder.toFixed()];
     const cancel = ACT('m_f_withdrawal_cancelFiatWithdrawal');
     expect(
-      (await fx.gql(cancel, { u: 'fwdU100001bank' })).data?.m_f_withdrawal_cancelFiatWithdrawal.success,
+      (await fx.gql(cancel, { u: 'fwdU100000001bank' })).data?.m_f_withdrawal_cancelFiatWithdrawal.success,
     ).toBe(true);
     expect(b.funding.sub(funding).toFixed()).toBe('41');
     expect(b.fundingInOrder.sub(held).toFixed()).toBe('-41');
-    expect((await fx.gql(cancel, { u: 'fwdU100001bank' })).errors?.[0].message).toMatch(/pending/);
+    expect((await fx.gql(cancel, { u: 'fwdU100000001bank' })).errors?.[0].message).toMatch(/pending/);
     expect(b.funding.sub(funding).toFixed()).toBe('41');
   });
 
   it('take a document status and reason from the control', async () => {
-    await fx.sb.control('historyDocument', { uid: 'fdpU100001bank', status: 2, reason: 'Wrong amount' });
-    const r = (await fx.gql(MANUAL, { m: 1, u: 'fdpU100001bank' })).data
+    await fx.sb.control('historyDocument', { uid: 'fdpU100000001bank', status: 2, reason: 'Wrong amount' });
+    const r = (await fx.gql(MANUAL, { m: 1, u: 'fdpU100000001bank' })).data
       ?.q_f_payment_getManualPaymentTxDetails;
     expect([r.status, r.reason_note]).toEqual([2, 'Wrong amount']);
   });

@@ -13,7 +13,7 @@ import type { ChainEntry, FiatEntry } from './transaction_history';
 const DAY = 86_400_000;
 export const SEED_ROWS_PER_USER = 120;
 /** The user whose whole history is older than the default period. */
-export const QUIET_USER = 'U100002';
+export const QUIET_USER = 'U100000002';
 const QUIET_USER_NEWEST_DAYS = 10;
 
 const CRYPTO: [string, string][] = [
@@ -170,7 +170,7 @@ export function seedHistory(state: SandboxState): SeededHistory {
           txid: internal ? '' : `0x${hex(`tx:${key}`)}`,
           address: internal ? '' : ADDRESS[network],
           from: deposit && !internal ? addressOfDigest(network, hex(`sender:${key}`)) : undefined,
-          recipient: internal ? 'U100009' : undefined,
+          recipient: internal ? 'U100000009' : undefined,
           // Mostly completed; an older row now and then failed, rejected or cancelled.
           status: deposit
             ? [1, 1, 1, 1, 1, 1, 2, 3][pick(`${key}:s`, 8)]

@@ -7,7 +7,7 @@ import { describeClient } from './user_devices';
 // logged in while that sign-in lives, and every sign-in, sign-out and security change is logged.
 
 const t = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 
 const DEVICES = `query { q_f_userSecurity_getDeviceList(first: 100, after: "") {
   pageInfo { hasNextPage endCursor } edges { node { device_token is_logged_in device_info } } } }`;
@@ -128,7 +128,7 @@ describe('account activity log', () => {
     ).toEqual([{ activity: 10, status: 1 }]);
     expect((await rows(a.accessToken, 2, 5)).edges).toEqual([]);
     // Another user's log is its own.
-    const other = (await t.sb.control('issueSession', { usercode: 'U100002' })) as Signed;
+    const other = (await t.sb.control('issueSession', { usercode: 'U100000002' })) as Signed;
     expect((await rows(other.accessToken, 2, null)).edges).toEqual([]);
   });
 });

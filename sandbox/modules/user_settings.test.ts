@@ -29,12 +29,12 @@ describe('notification settings', () => {
 
   it.each([
     {
-      body: { usercode: 'U100001', events: ['login', 'withdrawal'] },
+      body: { usercode: 'U100000001', events: ['login', 'withdrawal'] },
       status: 200,
       events: 'login,withdrawal',
     },
-    { body: { usercode: 'U100001', events: ['login', 'lottery'] }, status: 400, events: null },
-    { body: { usercode: 'U100001', events: 'login' }, status: 400, events: null },
+    { body: { usercode: 'U100000001', events: ['login', 'lottery'] }, status: 400, events: null },
+    { body: { usercode: 'U100000001', events: 'login' }, status: 400, events: null },
     { body: { usercode: 'U999999', events: ['login'] }, status: 400, events: null },
   ])('the saved-settings control with $body answers $status', async ({ body, status, events }) => {
     const res = await fetch(`${fx.sb.url}/__control/notificationSettingsSaved`, {

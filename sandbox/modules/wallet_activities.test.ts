@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 
 const fx = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 
 const PAGE = `query($o: Int, $c: String, $t: Int, $w: Int, $d: Int) {
   q_f_wallet_getWalletActivitiesPaginated(limit: 20, offset: $o, currency_code: $c, days: $d, history_type: $t, wallet_type: $w) {

@@ -3,12 +3,12 @@ import { DEMO_USERS } from '../config';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { fileIssue } from './wallet_issues';
 
-// The trader (U100001) reports a deposit that has not arrived and one of their own withdrawals;
+// The trader (U100000001) reports a deposit that has not arrived and one of their own withdrawals;
 // support moves the first to Resolved with a message. Reports with missing or wrong fields, or
 // naming someone else's withdrawal, are refused and file nothing.
 
 const fx = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 const OTHER = DEMO_USERS[1].usercode;
 const TRON = `T${'c'.repeat(33)}`;
 

@@ -4,7 +4,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 
 const fx = signedInSandbox();
 const gql = fx.gql;
-const ME = 'U100001';
+const ME = 'U100000001';
 
 const MOVE =
   'mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { code success message } }';

@@ -4,13 +4,13 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 import { profileOf } from './account_profiles';
 import { totpNow } from './auth_codes';
 
-// The trader (U100001) keeps a book of withdrawal addresses: saves a Tron address for USDT and a
+// The trader (U100000001) keeps a book of withdrawal addresses: saves a Tron address for USDT and a
 // universal one for every coin on Ethereum, each with the e-mailed code of its own event, finds
 // them by search and filters, flips the whitelist mark and deletes one. Codes of another event, a
 // wrong authenticator code, malformed addresses and another user's uids are all refused.
 
 const fx = signedInSandbox();
-const ME = 'U100001';
+const ME = 'U100000001';
 const OTHER = DEMO_USERS[1].usercode;
 const TRON = `T${'b'.repeat(33)}`;
 const ETH = `0x${'a1'.repeat(20)}`;

@@ -194,10 +194,10 @@ describe('private streams', () => {
   it("a user code that is not the owner's registers nothing, and the back end refuses a forged one", async () => {
     await c.signIn();
     const l = listener();
-    await repo.balanceUpdateEvent('U100002', l);
+    await repo.balanceUpdateEvent('U100000002', l);
     expect(repo.activeKeys).toEqual([]);
 
-    const op = GQLSubscriptionConstants.balanceUpdateEvent('U100002');
+    const op = GQLSubscriptionConstants.balanceUpdateEvent('U100000002');
     const stream = c.provider.subscription(op.document, op.variables);
     const events: { data?: unknown; errors?: readonly unknown[] }[] = [];
     await new Promise<void>((resolve) => {
@@ -206,7 +206,7 @@ describe('private streams', () => {
     expect(events).toHaveLength(1);
     expect(events[0].data ?? null).toBeNull();
     expect(events[0].errors?.[0]).toMatchObject({ message: 'Forbidden' });
-    expect(subscribers('user:U100002:balance')).toBe(0);
+    expect(subscribers('user:U100000002:balance')).toBe(0);
   });
 
   it('a chat event arrives under its order key with the payload of its root field, for participants only', async () => {

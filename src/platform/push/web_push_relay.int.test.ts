@@ -63,10 +63,10 @@ describe('web push through the sandbox relay', () => {
     const b = device();
     await a.relay.initialize();
     await b.relay.initialize();
-    await a.relay.subscribeToTopic('pushNotif_U100001');
+    await a.relay.subscribeToTopic('pushNotif_U100000001');
     await b.relay.subscribeToTopic('pushNotif_systemMessage');
     const sent = (await sb.control('pushSend', {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       title: 'Alert',
       body: 'BTCUSDT reached 70000',
       kind: 'price_alert',
@@ -96,11 +96,11 @@ describe('web push through the sandbox relay', () => {
   it('an opened message waiting at start is the launch message; later ones reach the opened listeners', async () => {
     const d = device();
     await d.relay.initialize();
-    await d.relay.subscribeToTopic('pushNotif_U100001');
-    await sb.control('pushSend', { usercode: 'U100001', title: 'Tapped', opened: true });
+    await d.relay.subscribeToTopic('pushNotif_U100000001');
+    await sb.control('pushSend', { usercode: 'U100000001', title: 'Tapped', opened: true });
     expect((await d.relay.getInitialMessage())?.title).toBe('Tapped');
     expect(await d.relay.getInitialMessage()).toBeNull();
-    await sb.control('pushSend', { usercode: 'U100001', title: 'Tapped later', opened: true });
+    await sb.control('pushSend', { usercode: 'U100000001', title: 'Tapped later', opened: true });
     await d.fetchNow();
     expect(d.opened.map((m) => m.title)).toEqual(['Tapped later']);
     expect(d.foreground).toEqual([]);
@@ -109,9 +109,9 @@ describe('web push through the sandbox relay', () => {
   it('unsubscribing and deleting the token leave the relay without them', async () => {
     const d = device();
     await d.relay.initialize();
-    await d.relay.subscribeToTopic('pushNotif_U100001');
+    await d.relay.subscribeToTopic('pushNotif_U100000001');
     await d.relay.subscribeToTopic('pushNotif_systemMessage');
-    await d.relay.unsubscribeFromTopic('pushNotif_U100001');
+    await d.relay.unsubscribeFromTopic('pushNotif_U100000001');
     expect((await tokens()).map((t) => t.topics)).toEqual([['pushNotif_systemMessage']]);
     const before = await d.relay.getToken();
     await d.relay.deleteToken();
@@ -124,14 +124,14 @@ describe('web push through the sandbox relay', () => {
     await d.relay.initialize();
     const [token] = await Promise.all([
       d.relay.getToken(),
-      d.relay.subscribeToTopic('pushNotif_U100001'),
+      d.relay.subscribeToTopic('pushNotif_U100000001'),
       d.relay.subscribeToTopic('pushNotif_systemMessage'),
     ]);
     const held = await tokens();
     expect(held).toHaveLength(1);
     expect(held[0].token).toBe(token);
-    expect([...held[0].topics].sort()).toEqual(['pushNotif_U100001', 'pushNotif_systemMessage']);
-    await sb.control('pushSend', { usercode: 'U100001', title: 'Filled' });
+    expect([...held[0].topics].sort()).toEqual(['pushNotif_U100000001', 'pushNotif_systemMessage']);
+    await sb.control('pushSend', { usercode: 'U100000001', title: 'Filled' });
     await d.fetchNow();
     expect(d.foreground.map((m) => m.title)).toEqual(['Filled']);
   });

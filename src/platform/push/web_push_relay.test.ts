@@ -73,7 +73,7 @@ describe('web push token', () => {
     const relay = scriptedRelay();
     const layer = await relayWith(relay);
     const first = layer.getToken();
-    const topic = layer.subscribeToTopic('pushNotif_U100001');
+    const topic = layer.subscribeToTopic('pushNotif_U100000001');
     await relay.answer(failure);
     await expect(first).rejects.toThrow();
     await expect(topic).rejects.toThrow();

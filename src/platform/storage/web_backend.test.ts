@@ -31,7 +31,7 @@ describe('WebSecureStoreBackend', () => {
     const key = await newKey();
     const open = () => KeyValueStore.open(new WebSecureStoreBackend(raw, async () => aesGcmCipher(key)));
     const user = {
-      usercode: 'U100001',
+      usercode: 'U100000001',
       email: 'trader@demo.test',
       user_settings: { anti_phishing_code: 'K3ep' },
     };

@@ -19,7 +19,7 @@ describe('operation catalogue: sign-in, account, content, notifications, staking
   it('sends a valid document for every call in the table', async () => {
     const provider = installRecordingProvider();
     // The reward requests run only for the signed-in user's own session.
-    GlobalVariables.self = new User('U100001');
+    GlobalVariables.self = new User('U100000001');
     Object.assign(provider, { ownsPrivateSession: () => true });
     const { faults, called } = await walkCatalogue(loadSchema(), provider, catalogueCases);
     expect(added.length).toBeGreaterThan(150);

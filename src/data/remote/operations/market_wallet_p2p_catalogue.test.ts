@@ -768,12 +768,12 @@ const walletCases: CatalogueCase[] = [
     method: 'withdrawCrypto',
     call: (r) =>
       r.withdrawCrypto(
-        new WithdrawCreate(18, 3, 2, dec('1'), '1', '', false, 'USDT', 'gift', null, 'usercode', 'U100002'),
+        new WithdrawCreate(18, 3, 2, dec('1'), '1', '', false, 'USDT', 'gift', null, 'usercode', 'U100000002'),
       ),
     check: (c) =>
       expect((vars(c).data as Record<string, unknown>).recipient_user_credential).toEqual({
         credential_type: 'usercode',
-        credential_value: 'U100002',
+        credential_value: 'U100000002',
       }),
   },
   {

@@ -75,7 +75,7 @@ function harness(options: { isExternal?: boolean; kyc?: string[] } = {}) {
 
 beforeEach(() => {
   AppNotificationGateway.resetForTest();
-  GlobalVariables.self = User.fromJson({ usercode: 'U100001', user_settings: { identity_verified: 1 } });
+  GlobalVariables.self = User.fromJson({ usercode: 'U100000001', user_settings: { identity_verified: 1 } });
 });
 afterEach(() => {
   GlobalVariables.self = new User();
@@ -143,7 +143,7 @@ describe('the preview', () => {
   it('a change of the signed-in user voids it, and a late answer for the old user is dropped', async () => {
     const h = harness();
     const load = h.cubit.getPreviewDataForWithdrawal();
-    GlobalVariables.self = User.fromJson({ usercode: 'U100002' });
+    GlobalVariables.self = User.fromJson({ usercode: 'U100000002' });
     h.calls.preview[0].resolve(previewAnswer());
     await load;
     expect(h.cubit.previewStatus).toBe('idle');
@@ -227,7 +227,7 @@ describe('the submit', () => {
 
   it('an answer after a sign-in as someone else is dropped', async () => {
     const { cubit, calls, first } = await submitting();
-    GlobalVariables.self = User.fromJson({ usercode: 'U100002' });
+    GlobalVariables.self = User.fromJson({ usercode: 'U100000002' });
     calls.submit[0].resolve(
       ok('m_f_withdrawal_withdrawCrypto', { success: true, message: 'Done', code: 200, uid: 'wd7' }),
     );
@@ -243,7 +243,7 @@ describe('the submit', () => {
     const snap = h.cubit.withdrawalConfirmation(new Decimal('10'))!;
     await h.cubit.withdrawCrypto('123456', 1, new Decimal('11'), { confirmation: snap });
     h.cubit.kycMustRequired = true;
-    GlobalVariables.self = User.fromJson({ usercode: 'U100001', user_settings: { identity_verified: 0 } });
+    GlobalVariables.self = User.fromJson({ usercode: 'U100000001', user_settings: { identity_verified: 0 } });
     await h.cubit.withdrawCrypto('123456', 1, new Decimal('10'), { confirmation: snap });
     expect(h.calls.submit).toHaveLength(0);
   });
@@ -306,7 +306,7 @@ describe('the recipient of an internal transfer', () => {
       ok('q_f_withdrawal_checkUserAvailablity', { success: true, message: '', code: 200 }),
     );
     await check;
-    expect(cubit.verifiedRecipient).toMatchObject({ type: 'phone', value: '+1234', userCode: 'U100001' });
+    expect(cubit.verifiedRecipient).toMatchObject({ type: 'phone', value: '+1234', userCode: 'U100000001' });
   });
 
   it.each([
@@ -331,7 +331,7 @@ describe('the recipient of an internal transfer', () => {
     [
       'a sign-in as another user',
       (_h: ReturnType<typeof harness>) => {
-        GlobalVariables.self = User.fromJson({ usercode: 'U100002' });
+        GlobalVariables.self = User.fromJson({ usercode: 'U100000002' });
       },
     ],
     [

@@ -181,7 +181,7 @@ function holder(
   } as unknown as HistoriesApi;
   const deps: HistoriesDeps = {
     api: () => api,
-    userCode: () => opts.userCode ?? 'U100001',
+    userCode: () => opts.userCode ?? 'U100000001',
     setting: settings(opts.futures ?? '1', '1'),
     toast: (m, e) => toasts.push([m, e]),
   };

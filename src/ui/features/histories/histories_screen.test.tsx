@@ -43,7 +43,7 @@ function show(props: { menuId?: number; preferId?: boolean }, signedIn = true, f
     { option_key: 'futures_trade_enable_status', option_value: futures },
     { option_key: 'staking_admin_approval', option_value: '0' },
   ]);
-  GlobalVariables.self = new User(signedIn ? 'U100001' : '');
+  GlobalVariables.self = new User(signedIn ? 'U100000001' : '');
   renderKit(
     <NavigatorHost
       system={testPlatform.systemBack}

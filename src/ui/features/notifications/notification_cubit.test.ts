@@ -66,7 +66,7 @@ function setup({ signedIn = true, mounted = true } = {}) {
     toast: (m, e) => void toasts.push([m, e]),
     showLoading: () => void dialog.push('show'),
     hideLoading: () => void dialog.push('hide'),
-    userCode: () => (signedIn ? 'U100001' : ' '),
+    userCode: () => (signedIn ? 'U100000001' : ' '),
   });
   const states = recordStates(cubit);
   return { ...d, cubit, toasts, counts, countReads, dialog, states };

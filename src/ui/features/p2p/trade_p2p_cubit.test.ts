@@ -5,7 +5,7 @@ import { failed, flush, HeldOperation, ok } from './p2p_test_fakes';
 import { ORDER_EVENT_KEY, TradeP2pCubit } from './trade_p2p_cubit';
 import { OnCreateOrder, type TradeP2pState } from './trade_p2p_state';
 
-function setUp(userCode = 'U100001') {
+function setUp(userCode = 'U100000001') {
   const count = new HeldOperation<P2pOrderQuery>();
   const listeners: { code: string; listener: StreamListener<P2pOrderEvent> }[] = [];
   const removed: string[] = [];
@@ -35,7 +35,7 @@ const counted = (n: number) => ok('q_f_p2p_getMyP2pOrderListPaginated', { totalC
 describe('the P2P shell holder', () => {
   it('listens to the signed-in user’s orders and counts the processing ones at once', async () => {
     const { cubit, count, listeners } = setUp();
-    expect(listeners.map((l) => l.code)).toEqual(['U100001']);
+    expect(listeners.map((l) => l.code)).toEqual(['U100000001']);
     expect(count.calls.map((c) => c.args.status)).toEqual([1]);
     count.last.resolve(counted(1234));
     await flush();
@@ -49,9 +49,9 @@ describe('the P2P shell holder', () => {
 
   it('queues at most one count behind the running one, however many events arrive', async () => {
     const { count, event } = setUp();
-    event('O1', 'U100001');
-    event('O2', 'U100001');
-    event('O3', 'U100002');
+    event('O1', 'U100000001');
+    event('O2', 'U100000001');
+    event('O3', 'U100000002');
     expect(count.calls).toHaveLength(1);
     count.last.resolve(counted(1));
     await flush();
@@ -62,10 +62,10 @@ describe('the P2P shell holder', () => {
   });
 
   it.each([
-    ['the user’s event', 'O9', 'U100001', ['O9']],
-    ['a blank order uid', '  ', 'U100001', []],
-    ['no order uid', null, 'U100001', []],
-    ['another user’s event', 'O9', 'U100002', []],
+    ['the user’s event', 'O9', 'U100000001', ['O9']],
+    ['a blank order uid', '  ', 'U100000001', []],
+    ['no order uid', null, 'U100000001', []],
+    ['another user’s event', 'O9', 'U100000002', []],
   ])('%s opens %j and recounts', async (_label, uid, code, opens) => {
     const { count, event, opened } = setUp();
     count.last.resolve(counted(0));
@@ -79,8 +79,8 @@ describe('the P2P shell holder', () => {
     const { cubit, count, event } = setUp();
     count.last.resolve(counted(2));
     await flush();
-    event('O1', 'U100001');
-    event('O2', 'U100001');
+    event('O1', 'U100000001');
+    event('O2', 'U100000001');
     count.last.reject(new Error('offline'));
     await flush();
     expect(cubit.openOrderCount).toBe(2);
@@ -101,7 +101,7 @@ describe('the P2P shell holder', () => {
 
   it('ignores events of other streams', () => {
     const { cubit, count, opened } = setUp();
-    cubit.onStreamRecord('s_p2p_chatEvent', new P2pOrderEvent('O1', 'U100001'));
+    cubit.onStreamRecord('s_p2p_chatEvent', new P2pOrderEvent('O1', 'U100000001'));
     expect([opened.length, count.calls.length]).toEqual([0, 1]);
   });
 });

@@ -88,7 +88,7 @@ const flush = async () => {
 };
 
 /** A holder with a fake clock, a recording client, a fake account notifier and a claim counter. */
-function setUp({ user = 'U100001', now = '2026-03-05T12:00:00.000Z' } = {}) {
+function setUp({ user = 'U100000001', now = '2026-03-05T12:00:00.000Z' } = {}) {
   const client = recordingClient();
   const account = new Emitter<void>();
   const env = {
@@ -207,7 +207,7 @@ describe('answers that no longer belong to the holder', () => {
     const { cubit, client, switchTo } = holder();
     const done = cubit.loadRewardsData();
     switchTo('');
-    switchTo('U100002');
+    switchTo('U100000002');
     expect(cubit.state).toBeInstanceOf(RewardsCenterInitial);
     client.last('load').answer.resolve(picture({ missions: [mission(1)] }));
     await done;
@@ -257,7 +257,7 @@ describe('answers that no longer belong to the holder', () => {
     const { cubit, client, loaded, switchTo, env } = holder();
     await loaded({ missions: [mission(1, { is_claimable: true, is_completed: true })] });
     const claim = cubit.claimSignUpReward();
-    switchTo('U100002');
+    switchTo('U100000002');
     client.last('claim').answer.resolve(claimed());
     await claim;
     expect(cubit.state).toBeInstanceOf(RewardsCenterInitial);

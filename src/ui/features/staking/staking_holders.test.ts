@@ -50,7 +50,7 @@ const asRepo = (repo: object) => () => repo as unknown as APIRepository;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  GlobalVariables.self = new User('U100001');
+  GlobalVariables.self = new User('U100000001');
 });
 afterEach(() => {
   GlobalVariables.self = new User();

@@ -63,7 +63,7 @@ const type = (text: string) =>
 const message = () => screen.queryByTestId('staking-amount-error')?.textContent ?? '';
 
 beforeEach(() => {
-  GlobalVariables.self = new User('U100001');
+  GlobalVariables.self = new User('U100000001');
 });
 afterEach(() => {
   GlobalVariables.self = new User();

@@ -220,7 +220,7 @@ function setUp(advert: P2PAdvertisement | null = null) {
         unsubscribed.push(k);
       },
     }),
-    userCode: () => 'U100001',
+    userCode: () => 'U100000001',
     toast: (m) => toasts.push(m),
   });
   return {
@@ -482,7 +482,7 @@ describe('the wizard holder', () => {
 
   it('re-reads the funding balance on every balance event, even with no coin, and drops answers after close', async () => {
     const { cubit, wallet, rate, subscribed, unsubscribed, condition } = setUp();
-    expect(subscribed).toEqual(['U100001']);
+    expect(subscribed).toEqual(['U100000001']);
     cubit.onStreamRecord(BALANCE_EVENT_KEY);
     expect(wallet.last.args).toBe('');
     cubit.getAdvConditionCheck();

@@ -4,7 +4,7 @@ import { AllowedPaymentMethod } from '@/data/models/payment_method';
 import { advertPage, currency, failed, flush, HeldOperation, ok, uids } from '../p2p_test_fakes';
 import { FilterKind, ROOT_ADVERTS, type TradeP2pHomeApi, TradeP2pHomeCubit } from './trade_p2p_home_cubit';
 
-function setUp(userCode = 'U100001') {
+function setUp(userCode = 'U100000001') {
   const ads = new HeldOperation<P2pAdsQuery>();
   const condition = new HeldOperation<void>();
   const wallet = new HeldOperation<void>();

@@ -41,9 +41,9 @@ function setUp(opts: { userCode?: string; profile?: unknown; blocked?: number } 
     getAllowedMethodList: () => Promise.resolve(ok('q_f_paymentMethod_getAllowedMethodList', [])),
     getAllowedCountries: () => Promise.resolve(ok('q_c_country_allowedCountries', [])),
   } as unknown as P2pUserCenterOtherApi;
-  const cubit = new P2pUserCenterOtherCubit(new User('U100002'), {
+  const cubit = new P2pUserCenterOtherCubit(new User('U100000002'), {
     api: () => api,
-    userCode: () => opts.userCode ?? 'U100001',
+    userCode: () => opts.userCode ?? 'U100000001',
     toast: (m) => toasts.push(m),
     loading: () => {},
   });
@@ -94,7 +94,7 @@ describe('the advert query identity', () => {
     cubit.getUserP2pAdvListPaginated();
     const q = ads.last.args;
     expect([q.usercode, q.limit, q.offset, q.orderType, q.order?.direction]).toEqual([
-      'U100002',
+      'U100000002',
       10,
       0,
       1,
@@ -218,7 +218,7 @@ describe('the user', () => {
     await flush();
     expect(statusCalls()).toBe(before);
     cubit.blockUser('Fraud', '1');
-    expect(block.last.args).toEqual(['U100002', 'Fraud', '1']);
+    expect(block.last.args).toEqual(['U100000002', 'Fraud', '1']);
     block.last.resolve(ok('m_f_p2p_blockUser', { success: true, message: 'User blocked' }));
     await flush();
     expect(statusCalls()).toBe(before + 1);

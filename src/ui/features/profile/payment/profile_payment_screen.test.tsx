@@ -31,7 +31,7 @@ const fullPage = new ServerResponse(true, '', {
 
 function show(source: string) {
   setReduceMotionOverride(true);
-  GlobalVariables.self = new User('U100001');
+  GlobalVariables.self = new User('U100000001');
   const list = vi
     .spyOn(APIRepository.prototype, 'getPayMethodDetailsListPaginate')
     .mockResolvedValue(fullPage);

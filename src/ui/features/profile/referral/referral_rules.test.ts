@@ -118,7 +118,7 @@ describe('an invited user’s status', () => {
 
 describe('the invitation', () => {
   it('carries the user code, and nothing after the marker without one', () => {
-    expect(referralLink('U100001')).toBe(`${URLConstants.referralLink}U100001`);
+    expect(referralLink('U100000001')).toBe(`${URLConstants.referralLink}U100000001`);
     expect(referralLink(null)).toBe(URLConstants.referralLink);
     expect(URLConstants.referralLink.endsWith('/sign-up?ref=')).toBe(true);
   });

@@ -42,14 +42,14 @@ describe('private futures streams', () => {
     ['s_demoFutures_myOrderTradeEvent', 'demoFuturesOrderTrade'],
     ['s_demoFutures_balanceUpdate', 'demoFuturesBalance'],
   ])("%s asked with another user's code gets nothing", async (root, topic) => {
-    const mine = listen(`subscription { ${root}(usercode: "U100001") }`, root);
-    const theirs = listen(`subscription { ${root}(usercode: "U100002") }`, root);
-    await until(() => expect(c.sandbox.pubsub.subscriberCount(`user:U100001:${topic}`)).toBe(1));
-    c.sandbox.pubsub.publish(`user:U100002:${topic}`, { secret: 'theirs' });
-    c.sandbox.pubsub.publish(`user:U100001:${topic}`, { mine: true });
+    const mine = listen(`subscription { ${root}(usercode: "U100000001") }`, root);
+    const theirs = listen(`subscription { ${root}(usercode: "U100000002") }`, root);
+    await until(() => expect(c.sandbox.pubsub.subscriberCount(`user:U100000001:${topic}`)).toBe(1));
+    c.sandbox.pubsub.publish(`user:U100000002:${topic}`, { secret: 'theirs' });
+    c.sandbox.pubsub.publish(`user:U100000001:${topic}`, { mine: true });
     await until(() => expect(mine).toHaveLength(1));
     expect(theirs).toEqual([]);
-    expect(c.sandbox.pubsub.subscriberCount(`user:U100002:${topic}`)).toBe(0);
+    expect(c.sandbox.pubsub.subscriberCount(`user:U100000002:${topic}`)).toBe(0);
   });
 });
 

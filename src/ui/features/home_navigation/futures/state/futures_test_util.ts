@@ -141,7 +141,7 @@ export interface FuturesHarness {
   deps: FuturesDeps;
 }
 
-export function futuresHarness(userCode = 'U100001'): FuturesHarness {
+export function futuresHarness(userCode = 'U100000001'): FuturesHarness {
   const api = new RecordingApi();
   const streams = new RecordingSockets();
   const recoveries = new Emitter<void>();

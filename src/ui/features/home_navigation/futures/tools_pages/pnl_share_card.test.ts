@@ -46,7 +46,7 @@ const snap = (p: FuturesPosition, extra: { secondPriceRowLabel?: string; secondP
     position: p,
     ...extra,
     lastPriceLabel: 'Last Price',
-    userCode: 'U100001',
+    userCode: 'U100000001',
     referralBase: 'https://site.example/sign-up?ref=',
     now: new Date(2026, 11, 27, 18, 5, 9),
   });
@@ -87,7 +87,7 @@ describe('the PnL share card', () => {
       'Last Price',
     ]);
     expect(s.secondPrice.toFixed()).toBe('65100.5');
-    expect(s.referralLink).toBe('https://site.example/sign-up?ref=U100001');
+    expect(s.referralLink).toBe('https://site.example/sign-up?ref=U100000001');
     expect(shareFilename(s)).toBe('pnl_20261227_180509.png');
     const t = texts(cardLayout(s, { amount: true, price: true }, { up: '#0f0', down: '#f00' }));
     expect(t).toMatchObject({
@@ -99,7 +99,7 @@ describe('the PnL share card', () => {
       'entry-value': '64,000.12 USDT',
       'second-label': 'Last Price',
       'second-value': '65,100.5 USDT',
-      'user-code': 'U100001',
+      'user-code': 'U100000001',
       title: 'BTCUSDT Perpetual',
     });
   });

@@ -212,7 +212,7 @@ describe('replies of an older request, pair or user', () => {
 
   it('drops replies of another user', async () => {
     const c = await entered();
-    h.user.code = 'U100002';
+    h.user.code = 'U100000002';
     await h.api.pending('getSpotBalanceByPair').ok(BALANCE, { base_code: 'BTC', base_balance: '3' });
     expect(c.spotBalance.baseCode).toBeNull();
   });
@@ -376,7 +376,7 @@ describe('the book and its streams', () => {
       c.marketTradeList[0].priceDiff.toFixed(),
       c.myTradeList.length,
     ]).toEqual([50, '51', '1', 0]);
-    h.streams.deliver('s_spotTrade_userOrderTradeEvent', { usercode: 'U100001' });
+    h.streams.deliver('s_spotTrade_userOrderTradeEvent', { usercode: 'U100000001' });
     expect(h.api.of('getMyTradeList')).toHaveLength(1);
   });
 });

@@ -204,7 +204,7 @@ describe('history and open orders', () => {
     });
     await done;
     expect([...c.ownBuyLimitPrices, ...c.ownSellLimitPrices]).toEqual(['101', '110']);
-    h.user.code = 'U100002';
+    h.user.code = 'U100000002';
     expect(c.bookOpenOrdersForSelectedPair).toEqual([]);
   });
 

@@ -50,7 +50,7 @@ export interface SpotHarness {
   deps: TradeSpotDeps;
 }
 
-export function spotHarness(userCode = 'U100001'): SpotHarness {
+export function spotHarness(userCode = 'U100000001'): SpotHarness {
   const api = new RecordingApi();
   const streams = new RecordingSockets();
   const recoveries = new Emitter<void>();

@@ -68,12 +68,12 @@ describe('detail kinds', () => {
   it('an internal withdrawal: wallet name, recipient and ID, no TxID or explorer', () => {
     const d = walletHistoryDetailPresentationData(
       c,
-      withdrawal({ type: 1, others: { destination: 'U100009' }, status: 3 }),
+      withdrawal({ type: 1, others: { destination: 'U100000009' }, status: 3 }),
       1,
     );
     expect(shown(d).map((r) => r[0])).toEqual(['Coin', 'Time', 'Amount', 'Fee', 'Total', 'From', 'To', 'ID']);
     expect(shown(d)[5]).toEqual(['From', 'Spot Wallet', false, false, 1]);
-    expect(shown(d)[6]).toEqual(['To', 'U100009', true, false, 2]);
+    expect(shown(d)[6]).toEqual(['To', 'U100000009', true, false, 2]);
     expect(d.statusVisual).toBe(V.pending);
   });
 

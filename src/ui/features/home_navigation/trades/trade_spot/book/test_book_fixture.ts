@@ -11,7 +11,7 @@ export const row = (price: string, amount: string, count = 1) =>
 export function bookHolder(
   opts: { isMargin?: boolean; tradeDecimal?: number | null; baseDecimal?: number | null; user?: string } = {},
 ) {
-  const h = spotHarness(opts.user ?? 'U100001');
+  const h = spotHarness(opts.user ?? 'U100000001');
   const cubit = new TradeSpotCubit(opts.isMargin ?? false, h.deps);
   cubit.selectedCurrencyPair = new CurrencyPair({
     base: 'BTC',

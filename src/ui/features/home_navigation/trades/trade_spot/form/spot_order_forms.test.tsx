@@ -26,7 +26,7 @@ let cubit: TradeSpotCubit;
 
 const settle = () => act(() => settleTurns(40));
 
-function signIn(code = 'U100001') {
+function signIn(code = 'U100000001') {
   act(() => {
     GlobalVariables.self = new User(code);
   });
@@ -90,7 +90,7 @@ function pickType(index: number) {
 
 beforeEach(() => {
   GlobalVariables.resetForTest();
-  GlobalVariables.self = new User('U100001');
+  GlobalVariables.self = new User('U100000001');
   h = spotHarness();
   cubit = readyCubit();
 });

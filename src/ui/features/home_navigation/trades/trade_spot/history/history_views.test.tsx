@@ -184,7 +184,7 @@ describe('trade rows', () => {
 });
 
 describe('TradeSpotHistoryView', () => {
-  function holder(user = 'U100001') {
+  function holder(user = 'U100000001') {
     const b = bookHolder({ user });
     closers.push(() => b.cubit.close());
     return b;

@@ -54,7 +54,7 @@ afterEach(async () => {
   await cubit.close();
 });
 
-function show(userCode = 'U100001') {
+function show(userCode = 'U100000001') {
   setUp(userCode);
   const onClose = vi.fn();
   render(
@@ -119,11 +119,11 @@ describe('the spot pair selector on the shared views', () => {
   it.each<[string, string, Partial<typeof favorites>, string]>([
     [
       'a failed favourites load: the error block',
-      'U100001',
+      'U100000001',
       { loaded: false, failed: true },
       'spot-pair-selector-error',
     ],
-    ['favourites still loading: the skeleton', 'U100001', { loaded: false }, 'spot-list-skeleton'],
+    ['favourites still loading: the skeleton', 'U100000001', { loaded: false }, 'spot-list-skeleton'],
   ])('the Favorites tab with %s', (_name, user, state, block) => {
     Object.assign(favorites, state);
     const { sheet } = show(user);
