@@ -150,8 +150,9 @@ export function seedHistory(state: SandboxState): SeededHistory {
       const key = `${u.usercode}:${i}`;
       // Spread over about 180 days, the newest rows first and a few a day.
       const daysAgo = i * 1.5 + pick(`${key}:t`, 100) / 100;
-      // The newest three are one of each kind, so the default week shows them all.
-      const kind = i < 3 ? [0, 2, 4][i] : pick(`${key}:k`, 10);
+      // The newest three are one of each kind, so the default week shows them all, and a second
+      // withdrawal follows them, so the week holds two rows of one kind.
+      const kind = i < 4 ? [0, 2, 4, 2][i] : pick(`${key}:k`, 10);
       const created_at = at(daysAgo);
       const n = String(i).padStart(3, '0');
       if (kind <= 3) {
@@ -178,7 +179,8 @@ export function seedHistory(state: SandboxState): SeededHistory {
           created_at,
         });
       } else if (kind <= 6) {
-        const code = ['USDT', 'BTC', 'USD', 'USDT', 'ETH'][pick(`${key}:c`, 5)];
+        // The newest transfer is of a crypto coin, so the default week's crypto list shows one.
+        const code = i < 3 ? 'USDT' : ['USDT', 'BTC', 'USD', 'USDT', 'ETH'][pick(`${key}:c`, 5)];
         const from = [1, 2, 3, 1][pick(`${key}:f`, 4)];
         out.transfers.push({
           uid: `tr${u.usercode}${n}`,
