@@ -308,7 +308,7 @@ describe('what a party sees of the other', () => {
     const authors = chat.data?.q_f_p2p_getP2pOrderChatListPaginate.edges.map(
       (e: { node: { user: { usercode: string; email: string } | null } }) => e.node.user,
     );
-    expect(authors).toContainEqual({ usercode: 'U100002', email: 'ma***@demo.test' });
+    expect(authors).toContainEqual({ usercode: 'U100000002', email: 'ma***@demo.test' });
     expect(JSON.stringify(chat.data)).not.toContain('maker@demo.test');
   });
 });

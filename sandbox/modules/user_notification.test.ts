@@ -53,7 +53,7 @@ describe('the notice inbox', () => {
   it('says how many of the ids it deleted, and refuses when none was the caller’s', async () => {
     const DELETED =
       'mutation($u: [String!]!) { m_f_userNotification_deleteNotifications(uids: $u) { success message count } }';
-    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100002' })) as {
+    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
       accessToken: string;
     };
     const theirs = async () => {
