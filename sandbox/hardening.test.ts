@@ -294,10 +294,10 @@ const rows: Row[] = [
     429,
   ],
   [
-    'a stream no module provides',
+    'a private stream opened without a session',
     async () => {
       const s = await socket();
-      s.subscribe('s1', 'subscription { s_sandbox_tick }');
+      s.subscribe('s1', 'subscription { s_wallet_balanceUpdateEvent(usercode: "U100001") }');
       await expect.poll(() => s.messages.some((m) => m.id === 's1' && m.type === 'complete')).toBe(true);
       const open = s.ws.readyState === WebSocket.OPEN;
       s.ws.close();
@@ -306,7 +306,7 @@ const rows: Row[] = [
         error: s.messages.find((m) => m.id === 's1' && m.type === 'next')?.payload.errors[0].message,
       };
     },
-    { open: true, error: 's_sandbox_tick is not available in the sandbox' },
+    { open: true, error: 'Unauthenticated' },
   ],
   ...(
     [

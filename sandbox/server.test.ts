@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestSocket } from './core/test_socket';
 import { type Sandbox, startSandbox } from './server';
 
 let sb: Sandbox;
@@ -42,5 +43,51 @@ describe('sandbox frame', () => {
   it('keeps static paths inside their folder', async () => {
     const res = await fetch(`${sb.url}/static/..%2f..%2fpackage.json`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('subscriptions', () => {
+  it.each([
+    ['a subscription', 'subscription { s_sandbox_tick }', undefined],
+    [
+      'the subscription an operation name picks',
+      'query Q { q_c_sandbox_ping } subscription S { s_sandbox_tick }',
+      'S',
+    ],
+  ])('refuses %s sent over HTTP, saying where streams run', async (_what, query, operationName) => {
+    const res = await post({ query, operationName });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+      'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
+    );
+    // A query beside it in the same document is still served by its own name.
+    const q = await post({
+      query: 'query Q { q_c_sandbox_ping } subscription S { s_sandbox_tick }',
+      operationName: 'Q',
+    });
+    expect(q.status).toBe(200);
+  });
+
+  it('streams the sandbox tick on the socket, one event per market step with the sandbox time', async () => {
+    const sock = await openTestSocket(sb);
+    sock.subscribe('t', 'subscription { s_sandbox_tick }');
+    await expect
+      .poll(
+        async () =>
+          ((await sb.control('subscriberCount', { topic: 'sandbox:tick' })) as { count: number }).count,
+      )
+      .toBe(1);
+    await sb.control('marketTick', { count: 2 });
+    await expect.poll(() => sock.messages.filter((m) => m.id === 't' && m.type === 'next').length).toBe(2);
+    const tick = sock.messages.find((m) => m.id === 't' && m.type === 'next')?.payload.data.s_sandbox_tick;
+    expect(Number.isNaN(Date.parse(tick))).toBe(false);
+    sock.ws.close();
+    await sock.closed;
+    await expect
+      .poll(
+        async () =>
+          ((await sb.control('subscriberCount', { topic: 'sandbox:tick' })) as { count: number }).count,
+      )
+      .toBe(0);
   });
 });

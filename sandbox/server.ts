@@ -8,6 +8,7 @@ import {
   GraphQLError,
   type GraphQLSchema,
   Kind,
+  type OperationDefinitionNode,
   parse,
   type Source,
   subscribe,
@@ -317,6 +318,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (costly) return reply(400, { errors: [toWireError(costly)], data: null });
     const errors = validate(schema, document);
     if (errors.length) return reply(400, { errors: errors.map((e) => toWireError(e)), data: null });
+    // A subscription over HTTP would answer once with nothing in it: the streams run on the socket.
+    const operation = document.definitions.find(
+      (d): d is OperationDefinitionNode =>
+        d.kind === Kind.OPERATION_DEFINITION &&
+        (typeof payload.operationName !== 'string' || d.name?.value === payload.operationName),
+    );
+    if (operation?.operation === 'subscription') {
+      const onSocket = new SandboxError(
+        'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
+        400,
+      );
+      return reply(400, { errors: [toWireError(onSocket)], data: null });
+    }
     const ctx = makeContext(
       bearer(req.headers.authorization),
       req.headers as Record<string, string | undefined>,

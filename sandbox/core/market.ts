@@ -479,6 +479,8 @@ export function marketStep(state: SandboxState, pubsub: PubSub): void {
     pubsub.publish('market:pairs', { crud_type: 2, payload: pairChangePayload(pair) });
   }
   for (const hook of m.stepHooks) hook(pubsub);
+  // The sandbox's own heartbeat: one event per market step, with the sandbox time.
+  pubsub.publish('sandbox:tick', new Date(now).toISOString());
 }
 
 function syntheticBookStep(m: MarketState, pair: PairState, pubsub: PubSub, now: number): void {

@@ -1,4 +1,5 @@
 import {
+  buildSchema,
   type GraphQLArgument,
   type GraphQLInputType,
   getNamedType,
@@ -11,7 +12,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
 import { loadModules } from './load_modules';
-import { loadSchema, NOT_AVAILABLE } from './schema';
+import { attachResolvers, loadSchema, NOT_AVAILABLE } from './schema';
 
 // The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
 // feature then takes its name off this table.
@@ -115,5 +116,16 @@ describe('operations no module builds', () => {
         expect(Object.keys(record as object), name).toEqual(expect.arrayContaining(fields));
       else expect(answer, name).not.toBeNull();
     }
+  });
+});
+
+describe('streams no module provides', () => {
+  it('refuse for their own subscription with a clear text', () => {
+    const bare = buildSchema('type Query { a: String } type Subscription { s_none: String }');
+    attachResolvers(bare, []);
+    const field = bare.getSubscriptionType()!.getFields().s_none;
+    expect(() => field.subscribe?.(undefined, {}, {}, undefined as never)).toThrow(
+      's_none is not available in the sandbox',
+    );
   });
 });

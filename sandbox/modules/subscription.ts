@@ -15,6 +15,7 @@ import type { PubSub } from '../core/pubsub';
  * - private: `user:<usercode>:<event>` with event `balance`, `orderTrade`, `futuresOrderTrade`,
  *   `demoFuturesOrderTrade`, `demoFuturesBalance`, `notification`, `systemNotice`, `systemMessage`,
  *   `p2pOrder`; broadcasts `core:systemNotice` and `core:systemMessage`;
+ * - the sandbox's heartbeat `sandbox:tick`, the sandbox time of each market step;
  * - chat: `p2p:chat:<order_uid>` with {order_uid, chat, participants: [usercode, ...]}; only the
  *   order's participants receive it.
  */
@@ -152,6 +153,7 @@ export default defineModule({
     s_futuresTrade_futuresTradeEvent: market('futures', 'trades'),
     s_futuresTrade_futuresOrderEvent: market('futures', 'orderbook'),
     s_futuresTrade_futuresOrderBookSnapshot: snapshot('futures'),
+    s_sandbox_tick: { subscribe: (_a, ctx) => iterateTopics(ctx.pubsub, ['sandbox:tick']) },
     s_currencyPair_crudEvent: { subscribe: (_a, ctx) => iterateTopics(ctx.pubsub, ['market:pairs']) },
     s_futuresCurrencyPair_crudEvent: { subscribe: (_a, ctx) => iterateTopics(ctx.pubsub, ['futures:pairs']) },
     s_core_systemNoticeForUser: personal('systemNotice', 'core:systemNotice'),
