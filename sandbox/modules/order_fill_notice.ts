@@ -5,7 +5,7 @@ import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { publishUserEvent } from './futures_notices';
 import { futures } from './futures_pairs';
-import { notify } from './user_notification';
+import { noticeTexts, notify } from './user_notification';
 
 /**
  * The fill notices of the private user-notification stream. Every fill the sandbox makes (a spot
@@ -38,7 +38,16 @@ export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: Fil
   const title = fill.full ? 'Order Fully Filled' : 'Order Partially Filled';
   // The message ends with the fill price, which the app replaces by the detail's price text.
   const message = `${title}: ${side} ${amount} ${fill.pairCode} at ${price}`;
-  notify(state, fill.usercode, { event: 'order_fill', title, description: message });
+  notify(state, fill.usercode, {
+    event: 'order_fill',
+    ...noticeTexts(
+      { key: title },
+      {
+        key: fill.side === 1 ? 'Buy {amount} {pair} at {price}' : 'Sell {amount} {pair} at {price}',
+        args: { amount, pair: fill.pairCode, price },
+      },
+    ),
+  });
   pubsub.publish(`user:${fill.usercode}:notification`, {
     code: 200,
     message,

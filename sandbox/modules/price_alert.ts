@@ -8,7 +8,7 @@ import { ok } from './account_profiles';
 import { publishUserEvent } from './futures_notices';
 import { futures, markFromPrice } from './futures_pairs';
 import { sendToTopic } from './push_relay';
-import { notify } from './user_notification';
+import { noticeTexts, notify } from './user_notification';
 
 /**
  * The user's price alerts (market 1 spot, 2 futures; direction 1 rises to, 2 falls to; frequency
@@ -150,8 +150,13 @@ function fire(state: SandboxState, pubsub: PubSub, a: Alert, price: Decimal): vo
   });
   notify(state, a.usercode, {
     event: 'price_alert',
-    title: 'Price alert',
-    description: `${a.pair_code} ${a.direction === 1 ? 'rose' : 'fell'} to ${lastPrice}`,
+    ...noticeTexts(
+      { key: 'Price alert' },
+      {
+        key: a.direction === 1 ? '{pair} rose to {price}' : '{pair} fell to {price}',
+        args: { pair: a.pair_code, price: lastPrice },
+      },
+    ),
     alert_uid: a.uid,
     alert_market: a.market,
     alert_pair_code: a.pair_code,

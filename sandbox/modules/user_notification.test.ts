@@ -154,3 +154,50 @@ describe('public notices', () => {
     expect(items.map((i) => i.uid)).toContain('pub_maintenance');
   });
 });
+
+describe('the texts the sandbox writes itself', () => {
+  const TEXTS = `{
+    q_f_userNotification_getUserNotificationListPaginated(first: 100, after: null, event: [], status: null) {
+      edges { node { event title description } }
+    }
+    q_f_pushNotif_getPublicNotifications(page: 1, limit: 20) { items { title description } }
+  }`;
+  const read = async (lang?: string) => {
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${fx.token}`,
+        ...(lang ? { lang } : {}),
+      },
+      body: JSON.stringify({ query: TEXTS }),
+    });
+    type Text = { event: string; title: string; description: string };
+    const { data } = (await res.json()) as {
+      data: {
+        q_f_userNotification_getUserNotificationListPaginated: { edges: { node: Text }[] };
+        q_f_pushNotif_getPublicNotifications: { items: Text[] };
+      };
+    };
+    const inbox = data.q_f_userNotification_getUserNotificationListPaginated.edges.map((e) => e.node);
+    const byEvent = (event: string) => inbox.find((n) => n.event === event);
+    return {
+      login: byEvent('login') ?? { title: '' },
+      alert: byEvent('price_alert') ?? { description: '' },
+      notice: data.q_f_pushNotif_getPublicNotifications.items[0],
+    };
+  };
+
+  // One stored notice, read in the language each request names.
+  it.each([
+    [undefined, 'New login', 'BTCUSDT rose to 70000', 'Scheduled maintenance'],
+    ['en', 'New login', 'BTCUSDT rose to 70000', 'Scheduled maintenance'],
+    ['ru', 'Новый вход', 'BTCUSDT вырос до 70000', 'Плановое обслуживание'],
+    ['es', 'Nuevo inicio de sesión', 'BTCUSDT subió a 70000', 'Mantenimiento programado'],
+    ['kr', '새 로그인', 'BTCUSDT 70000(으)로 상승', '정기 점검'],
+    ['xx', 'New login', 'BTCUSDT rose to 70000', 'Scheduled maintenance'],
+  ])('lang %s', async (lang, login, alert, notice) => {
+    const got = await read(lang);
+    expect([got.login.title, got.alert.description, got.notice.title]).toEqual([login, alert, notice]);
+  });
+});

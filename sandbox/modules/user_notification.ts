@@ -2,6 +2,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
+import { englishText, type NoticeText, requestLanguage, writeText } from './notification_texts';
 
 /** The notification inbox of each user, including the triggered price-alert history. */
 
@@ -19,6 +20,35 @@ export interface InboxItem {
   alert_frequency?: number;
   alert_target_price?: string;
   alert_last_price?: string;
+  /**
+   * The texts the sandbox wrote itself, kept as keys so each reader gets them in the language of
+   * its request; `title` and `description` hold their English form. A description of several
+   * parts is written with ": " between them.
+   */
+  texts?: { title: NoticeText; description: NoticeText[] };
+}
+
+/** What a notice carries of the sandbox's own texts, from its keys. */
+export function noticeTexts(title: NoticeText, ...description: NoticeText[]) {
+  return {
+    title: englishText(title),
+    description: description.map(englishText).join(': '),
+    texts: { title, description },
+  };
+}
+
+/** A notice (or broadcast) as a request in `langHeader` reads it. */
+function inLanguage<T extends { title: string; description: string; texts?: InboxItem['texts'] }>(
+  item: T,
+  langHeader: string | undefined,
+): T {
+  if (!item.texts) return item;
+  const lang = requestLanguage(langHeader);
+  return {
+    ...item,
+    title: writeText(item.texts.title, lang),
+    description: item.texts.description.map((t) => writeText(t, lang)).join(': '),
+  };
 }
 
 const inboxes = (state: SandboxState) =>
@@ -33,32 +63,37 @@ export function inboxOf(state: SandboxState, usercode: string): InboxItem[] {
       {
         uid: state.nextId('ntf'),
         event: 'login',
-        title: 'New login',
-        description: 'A new sign-in to your account',
+        ...noticeTexts({ key: 'New login' }, { key: 'A new sign-in to your account' }),
         status: 0,
         created_at: at(1),
       },
       {
         uid: state.nextId('ntf'),
         event: 'deposit',
-        title: 'Deposit received',
-        description: '100 USDT arrived',
+        ...noticeTexts(
+          { key: 'Deposit received' },
+          { key: '{amount} {coin} arrived', args: { amount: '100', coin: 'USDT' } },
+        ),
         status: 0,
         created_at: at(5),
       },
       {
         uid: state.nextId('ntf'),
         event: 'withdrawal',
-        title: 'Withdrawal sent',
-        description: '0.01 BTC sent',
+        ...noticeTexts(
+          { key: 'Withdrawal sent' },
+          { key: '{amount} {coin} sent', args: { amount: '0.01', coin: 'BTC' } },
+        ),
         status: 1,
         created_at: at(30),
       },
       {
         uid: state.nextId('ntf'),
         event: 'price_alert',
-        title: 'Price alert',
-        description: 'BTCUSDT rose to 70000',
+        ...noticeTexts(
+          { key: 'Price alert' },
+          { key: '{pair} rose to {price}', args: { pair: 'BTCUSDT', price: '70000' } },
+        ),
         status: 0,
         created_at: at(2),
         alert_uid: 'pa_seed',
@@ -97,6 +132,7 @@ export interface PublicNotice {
   title: string;
   description: string;
   scheduled_at: string;
+  texts?: InboxItem['texts'];
 }
 
 const publicNotices = (state: SandboxState) =>
@@ -105,14 +141,15 @@ const publicNotices = (state: SandboxState) =>
     return [
       {
         uid: 'pub_maintenance',
-        title: 'Scheduled maintenance',
-        description: 'Deposits and withdrawals pause for 30 minutes on Sunday at 02:00 UTC.',
+        ...noticeTexts(
+          { key: 'Scheduled maintenance' },
+          { key: 'Deposits and withdrawals pause for 30 minutes on Sunday at 02:00 UTC.' },
+        ),
         scheduled_at: at(3),
       },
       {
         uid: 'pub_listing',
-        title: 'New listing',
-        description: 'Spot trading of a new pair opens this week.',
+        ...noticeTexts({ key: 'New listing' }, { key: 'Spot trading of a new pair opens this week.' }),
         scheduled_at: at(48),
       },
     ];
@@ -186,7 +223,7 @@ export default defineModule({
           hasPreviousPage: start > 0,
         },
         totalCount: rows.length,
-        edges: slice.map((node) => ({ cursor: cursorOf(node), node })),
+        edges: slice.map((node) => ({ cursor: cursorOf(node), node: inLanguage(node, ctx.headers.lang) })),
       };
     },
     q_f_pushNotif_getPublicNotifications(args, ctx) {
@@ -196,7 +233,7 @@ export default defineModule({
       const page = Math.max(1, Number(args.page) || 1);
       const totalPages = Math.max(1, Math.ceil(all.length / limit));
       return {
-        items: all.slice((page - 1) * limit, page * limit),
+        items: all.slice((page - 1) * limit, page * limit).map((n) => inLanguage(n, ctx.headers.lang)),
         meta: { totalItems: all.length, totalPages, currentPage: page },
       };
     },
