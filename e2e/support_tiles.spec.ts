@@ -26,8 +26,9 @@ test('signed out, a tile goes to sign-in and after it back to support with the t
   const entry = page.getByTestId('support-wallet-issue-entry');
   await expect(entry).toBeVisible();
   await expect(entry.locator('[data-issue-type]')).toHaveAttribute('data-issue-type', 'withdrawals');
+  await expect(entry.getByTestId('wallet-issue-add-view')).toContainText('Application for Withdrawal Issue');
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
-  await entry.getByTestId('common-header-back').tap();
+  await entry.getByRole('button', { name: 'Back' }).tap();
   await expect(support(page)).toBeVisible();
   // The page follows the account: now signed in, the password tile changes.
   await expect(tile(page, 'password')).toHaveText('Change Password');
@@ -80,6 +81,33 @@ const TOOLS: [action: string, opened: string][] = [
   ['address', 'support-withdrawal-addresses'],
   ['activity', 'account-activity-screen'],
 ];
+
+test('signed in, the wallet tiles open the report forms and the address book, not "Coming soon"', async ({
+  page,
+}) => {
+  await openSupport(page);
+  for (const [action, heading] of [
+    ['deposit', 'Application for Deposit Issue'],
+    ['withdrawal', 'Application for Withdrawal Issue'],
+  ]) {
+    await tile(page, action).tap();
+    const form = page.getByTestId('support-wallet-issue-entry').getByTestId('wallet-issue-add-view');
+    await expect(form).toContainText(heading);
+    await expect(form.getByTestId('wallet-issue-continue')).toBeVisible();
+    await expect(page.getByText('Coming soon')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Back' }).tap();
+    await expect(support(page)).toBeVisible();
+  }
+  await tile(page, 'address').tap();
+  const book = page.getByTestId('support-withdrawal-addresses');
+  await expect(book.getByTestId('common-header')).toContainText('Withdrawal Addresses');
+  await expect(book.getByTestId('wallet-address-presentation')).toBeVisible();
+  await expect(book.getByTestId('wallet-address-add')).toBeVisible();
+  await expect(page.getByText('Coming soon')).toHaveCount(0);
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results/support'}/address-book.png` });
+  await book.getByTestId('wallet-address-add').tap();
+  await expect(page.getByTestId('wallet-address-create-presentation')).toBeVisible();
+});
 
 test('signed in, each tile opens its tool', async ({ page }) => {
   await openSupport(page);

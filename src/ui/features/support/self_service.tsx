@@ -1,12 +1,11 @@
 // The support page's self-service tiles: one tap to an account or wallet tool, signing in first
 // when nobody is, and then landing in the tool.
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { type NavigatorState, type Route, useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
-import { ComingSoonBody } from '@/ui/app_widgets/coming_soon_page';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
@@ -193,27 +192,35 @@ export function SelfServiceSection(): ReactNode {
   );
 }
 
-/** The deposit or withdrawal issue report; the report form itself comes with the wallet's issues. */
+// The wallet's issue report form and address book arrive with the wallet's own chunk, when a tile
+// first opens them.
+const walletBook = () => import('@/ui/features/home_navigation/wallet/wallet_book_public');
+const IssueReportForm = lazy(() => walletBook().then((m) => ({ default: m.WalletIssueReportRoutePage })));
+const AddressBook = lazy(() => walletBook().then((m) => ({ default: m.WalletAddressScreen })));
+
+/**
+ * The deposit or withdrawal issue report: the wallet's report form of that kind, on a holder of
+ * its own, under the form's own header; filing the report closes the page.
+ */
 export function WalletIssueEntry(props: { type: 'deposit' | 'withdrawals' }): ReactNode {
-  const { t } = useTranslation();
-  const title = props.type === 'deposit' ? 'Deposit Not Credited' : 'Withdrawal Issue';
   return (
     <PageFrame testId="support-wallet-issue-entry">
       <div data-issue-type={props.type} style={{ display: 'contents' }}>
-        <CommonHeader title={t(title)} />
-        <ComingSoonBody title={t(title)} testId="wallet-issue-screen" />
+        <IssueReportForm kind={props.type} />
       </div>
     </PageFrame>
   );
 }
 
-/** The address book under its own header; the book itself comes with the wallet's addresses. */
+/** The withdrawal address book under a header of its own. */
 export function WithdrawalAddressesPage(): ReactNode {
   const { t } = useTranslation();
   return (
     <PageFrame testId="support-withdrawal-addresses">
       <CommonHeader title={t('Withdrawal Addresses')} />
-      <ComingSoonBody title={t('Address')} testId="wallet-address-screen" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AddressBook />
+      </div>
     </PageFrame>
   );
 }
