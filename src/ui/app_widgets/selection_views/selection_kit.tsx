@@ -166,6 +166,9 @@ export function CoinNameView(props: {
   );
 }
 
+/** The wallet pages' name for the coin view: logo, code and (unless hidden) name. */
+export const WalletNameView = CoinNameView;
+
 const NO_LAYOUT_RECT = { width: 390, height: 844 };
 
 /**

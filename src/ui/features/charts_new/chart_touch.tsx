@@ -4,14 +4,18 @@ import { createContext, type ReactNode, type RefObject, useContext, useRef, useS
 import { PullRefreshSpinner, usePullToRefresh } from '@/ui/app_widgets/scroll/app_refresh_indicator';
 import { AppScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 
-/** What a chart reports and the enclosing page reads. */
-export class ChartTouchSignal {
+/**
+ * The page's hold on its own scrolling while a chart inside it is touched: the chart reports its
+ * touches, the page's scroller reads them.
+ */
+export class ChartTouchScrollController {
   active = false;
   /** A chart touch began since the page's current drag began. */
   startedSinceDrag = false;
   private readonly listeners = new Set<(active: boolean) => void>();
 
-  set(active: boolean): void {
+  /** Holds the page's scrolling while `active`, and releases it afterwards. */
+  setChartTouchActive(active: boolean): void {
     if (active) this.startedSinceDrag = true;
     if (this.active === active) return;
     this.active = active;
@@ -24,9 +28,9 @@ export class ChartTouchSignal {
   }
 }
 
-const ChartTouchContext = createContext<ChartTouchSignal | null>(null);
+const ChartTouchContext = createContext<ChartTouchScrollController | null>(null);
 
-export function useChartTouchSignal(): ChartTouchSignal | null {
+export function useChartTouchScrollController(): ChartTouchScrollController | null {
   return useContext(ChartTouchContext);
 }
 
@@ -44,7 +48,7 @@ export function ChartTouchRefreshIndicator(props: {
 }): ReactNode {
   const own = useRef<HTMLDivElement>(null);
   const ref = props.scrollRef ?? own;
-  const signal = useRef(new ChartTouchSignal()).current;
+  const signal = useRef(new ChartTouchScrollController()).current;
   const [locked, setLocked] = useState(false);
   const lockListen = useRef<(() => void) | null>(null);
   if (!lockListen.current) lockListen.current = signal.listen(setLocked);
@@ -92,6 +96,6 @@ export function ChartTouchRefreshIndicator(props: {
 
 /** The scroll lock alone, for pages without a pull-to-refresh of their own. */
 export function ChartTouchScrollLock(props: { children?: ReactNode }): ReactNode {
-  const signal = useRef(new ChartTouchSignal()).current;
+  const signal = useRef(new ChartTouchScrollController()).current;
   return <ChartTouchContext.Provider value={signal}>{props.children}</ChartTouchContext.Provider>;
 }

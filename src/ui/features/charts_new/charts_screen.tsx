@@ -35,7 +35,7 @@ import {
 } from './chart_price_lines';
 import { openChartSettingsSheet } from './chart_settings_sheet';
 import { openChartStyleSheet } from './chart_style_sheet';
-import { useChartTouchSignal } from './chart_touch';
+import { useChartTouchScrollController } from './chart_touch';
 import type { ChartsNewCubit } from './charts_new_cubit';
 import {
   type ChartsNewState,
@@ -122,7 +122,7 @@ const rebuildsChart = (_p: ChartsNewState, n: ChartsNewState) =>
  * on the chart: its feed heartbeat and background paging follow these.
  */
 function useChartFeedSignals(cubit: ChartsNewCubit): (active: boolean) => void {
-  const touch = useChartTouchSignal();
+  const touch = useChartTouchScrollController();
   useEffect(() => {
     const view = {};
     const lifecycle = appLifecycle();
@@ -136,7 +136,7 @@ function useChartFeedSignals(cubit: ChartsNewCubit): (active: boolean) => void {
     };
   }, [cubit]);
   return (active) => {
-    touch?.set(active);
+    touch?.setChartTouchActive(active);
     cubit.setChartInteractionActive(active);
   };
 }

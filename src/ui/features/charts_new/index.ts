@@ -5,9 +5,9 @@ export { DEPTH_LEVELS, type DepthEntity } from './chart_depth';
 export type { ChartTradeTick } from './chart_tick';
 export {
   ChartTouchRefreshIndicator,
+  ChartTouchScrollController,
   ChartTouchScrollLock,
-  ChartTouchSignal,
-  useChartTouchSignal,
+  useChartTouchScrollController,
 } from './chart_touch';
 export { ChartsNewCubit } from './charts_new_cubit';
 export { getIntervalMap, getIntervalMilliSeconds, getRoundedTime } from './charts_new_intervals';

@@ -136,7 +136,10 @@ function StageButton(props: { label: string; onTap?: () => void; testId?: string
   );
 }
 
-function ReviewStage(props: { view: WithdrawConfirmationFlowView; onContinue: () => void }): ReactNode {
+function WithdrawConfirmationPresentation(props: {
+  view: WithdrawConfirmationFlowView;
+  onContinue: () => void;
+}): ReactNode {
   const { t } = useTranslation();
   const theme = useKitTheme();
   const v = props.view;
@@ -250,7 +253,7 @@ function ConfirmationSheet(props: { view: WithdrawConfirmationFlowView }): React
     <WithdrawalSingleFactorKeyboardSafe>
       <div data-testid="withdraw-confirmation-sheet">
         {stage === 'review' ? (
-          <ReviewStage view={props.view} onContinue={() => setStage('verification')} />
+          <WithdrawConfirmationPresentation view={props.view} onContinue={() => setStage('verification')} />
         ) : (
           <VerificationStage view={props.view} helper={helper.current} />
         )}

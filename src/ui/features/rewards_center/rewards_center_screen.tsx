@@ -19,7 +19,7 @@ import { FuturesTradingRewardsWidget } from './futures_trading_widgets';
 import { showRewardsHistoryPopup } from './my_rewards_modal';
 import { RewardsCenterCubit } from './rewards_center_cubit';
 import { RewardsCenterError, RewardsCenterLoaded } from './rewards_center_state';
-import { RewardCard } from './rewards_center_widgets';
+import { REWARD_CARD_VIEWS } from './rewards_center_widgets';
 import { RewardsFaqSection } from './rewards_faq_section';
 import { isLargeText, REWARDS_ACCENT, RewardsHeroArtwork, RewardsPresentation } from './rewards_presentation';
 import { type NewUserCard, newUserSections } from './rewards_rules';
@@ -325,11 +325,14 @@ function NewUsersContent(props: {
   const section = (key: string, title: string, cards: NewUserCard[]) => (
     <section data-testid={key} style={{ marginTop: key === 'available-rewards-section' ? 8 : 12 }}>
       <h2 style={{ ...RewardsPresentation.text(c, 600, 22, 16), margin: 0 }}>{t(title)}</h2>
-      {cards.map((card) => (
-        <div key={card.key} style={{ marginTop: 12 }}>
-          <RewardCard card={card} onClaim={claims[card.kind]} onAction={actions[card.kind]} />
-        </div>
-      ))}
+      {cards.map((card) => {
+        const Card = REWARD_CARD_VIEWS[card.kind];
+        return (
+          <div key={card.key} style={{ marginTop: 12 }}>
+            <Card card={card} onClaim={claims[card.kind]} onAction={actions[card.kind]} />
+          </div>
+        );
+      })}
     </section>
   );
   return (

@@ -86,3 +86,33 @@ export function RewardCard(props: {
     </div>
   );
 }
+
+type RewardCardProps = Parameters<typeof RewardCard>[0];
+
+/** The sign-up card: claims the sign-up reward, or opens the sign-up screen for a visitor. */
+export function SignUpRewardCard(props: RewardCardProps): ReactNode {
+  return <RewardCard {...props} />;
+}
+
+/** The deposit card: claims the deposit reward, or opens the deposit page. */
+export function DepositRewardCard(props: RewardCardProps): ReactNode {
+  return <RewardCard {...props} />;
+}
+
+/** The identity card: claims the verification reward, or opens the verification. */
+export function KycRewardCard(props: RewardCardProps): ReactNode {
+  return <RewardCard {...props} />;
+}
+
+/** The invitation card: claims the invitation reward, or opens the referral page. */
+export function InviteRewardCard(props: RewardCardProps): ReactNode {
+  return <RewardCard {...props} />;
+}
+
+/** Each kind of new-user card by its own view. */
+export const REWARD_CARD_VIEWS: Record<NewUserCard['kind'], (props: RewardCardProps) => ReactNode> = {
+  signup: SignUpRewardCard,
+  deposit: DepositRewardCard,
+  kyc: KycRewardCard,
+  referral: InviteRewardCard,
+};

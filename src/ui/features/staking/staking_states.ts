@@ -18,3 +18,10 @@ export class ListLoadFinished extends StakingListState {}
 export class ListUpdateCall extends StakingListState {}
 export class ListGetDashboard extends StakingListState {}
 export class OnFilterList extends StakingListState {}
+
+/**
+ * The states of the investment holder and of the payout holder: the two lists share one family
+ * (their filter state is `OnFilterList` for both).
+ */
+export type StakingInvestmentState = StakingListState;
+export type StakingEarningState = StakingListState;

@@ -346,3 +346,6 @@ export function FuturesClosePositionModal(props: {
     </FuturesSheet>
   );
 }
+
+/** The "Close Position" sheet as the position panel opens it. */
+export const ClosePositionModalView = FuturesClosePositionModal;

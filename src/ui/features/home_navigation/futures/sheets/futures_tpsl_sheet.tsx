@@ -345,3 +345,6 @@ function TpSlCard(props: {
     </FormCard>
   );
 }
+
+/** The "TP/SL Settings" sheet as the position panel opens it. */
+export const TPSLEditModalView = FuturesTpSlSheet;

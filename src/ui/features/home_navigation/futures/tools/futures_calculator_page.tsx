@@ -456,3 +456,6 @@ export function FuturesCalculatorRoutePage(props: { cubit: FuturesCubit; code: s
     </div>
   );
 }
+
+/** The futures calculator page, as the futures page opens it. */
+export const FuturesCalculatorView = FuturesCalculatorRoutePage;

@@ -166,7 +166,7 @@ export function PnlImageSharePopup(props: {
           justifyContent: 'center',
         }}
       >
-        <CardPreview
+        <PnlShareCard
           snapshot={ctl.snapshot}
           show={{ amount: showAmount, price: showPrice }}
           logo={ctl.logo}
@@ -306,7 +306,7 @@ function DisplayToggle(props: {
 }
 
 /** The card drawn from the snapshot, scaled down (never up) to the width it has. */
-function CardPreview(props: {
+function PnlShareCard(props: {
   snapshot: PnlShareSnapshot;
   show: { amount: boolean; price: boolean };
   logo: string | null;
