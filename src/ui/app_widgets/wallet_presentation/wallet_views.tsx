@@ -88,8 +88,10 @@ export function WalletScreenHeader(props: {
   bgColor: string;
 }): ReactNode {
   const gutter = W.pageGutter(typeof window !== 'undefined' ? window.innerWidth : 390);
+  // A plain block, not a banner landmark: the header sits inside the page's main landmark, and a
+  // banner belongs to the document's top level.
   return (
-    <header
+    <div
       data-testid="wallet-screen-header"
       style={{
         background: props.bgColor,
@@ -100,7 +102,7 @@ export function WalletScreenHeader(props: {
       }}
     >
       <WalletScreenHeaderCore title={props.title} onBack={props.onBack} right={props.right} />
-    </header>
+    </div>
   );
 }
 

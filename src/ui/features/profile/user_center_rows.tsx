@@ -115,11 +115,9 @@ export function SettingsRow(props: {
   const labelColor = props.isDestructive ? c.cSystemRedText : c.cText05;
   const iconColor = props.isDestructive ? c.cSystemRedText : c.cText03;
   return (
-    <AppActionGestureDetector
-      onTap={props.onTap}
-      testId={props.testId}
-      label={`${props.label} ${props.value}`}
-    >
+    // Named by what it shows, label first and then the value: a name given apart from the text
+    // reads differently from the row once its value is cut short on screen.
+    <AppActionGestureDetector onTap={props.onTap} testId={props.testId}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, width: '100%' }}>
         <IconTile icon={props.icon} color={iconColor} />
         <LabelAndValue

@@ -81,23 +81,18 @@ export function PaymentItemView(props: {
     cursor: 'pointer',
     color,
   });
+  const showDetails = () =>
+    showFloatingBottomSheet(undefined, <PaymentItemDetailsView details={d} />, {
+      title: t('Payment Info'),
+    });
+  const name = d.method?.name ?? '';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons, so it cannot be one
+    // A tap anywhere on the card opens its details; the keyboard and a screen reader reach them
+    // through the method's name, a button of its own beside the card's Edit and Remove (a card
+    // that was itself a button could not hold them).
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`payment-item-${d.uid}`}
-      onClick={() =>
-        showFloatingBottomSheet(undefined, <PaymentItemDetailsView details={d} />, {
-          title: t('Payment Info'),
-        })
-      }
-      onKeyDown={(e) => {
-        if (e.key === 'Enter')
-          showFloatingBottomSheet(undefined, <PaymentItemDetailsView details={d} />, {
-            title: t('Payment Info'),
-          });
-      }}
+      onClick={showDetails}
       style={{
         padding: 16,
         borderRadius: 16,
@@ -107,17 +102,29 @@ export function PaymentItemView(props: {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span
+        <button
+          type="button"
+          data-testid={`payment-details-${d.uid}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            showDetails();
+          }}
           style={{
             flex: 1,
+            minWidth: 0,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            textAlign: 'left',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             ...textStyle(16, 600, c.cText05),
           }}
         >
-          {d.method?.name ?? ''}
-        </span>
+          {name}
+        </button>
         {badge ? (
           <span
             style={{
@@ -138,7 +145,7 @@ export function PaymentItemView(props: {
         <div style={{ display: 'flex', gap: 8 }}>
           <button
             type="button"
-            aria-label={t('Edit')}
+            aria-label={`${t('Edit')} ${name}`}
             data-testid={`payment-edit-${d.uid}`}
             onClick={(e) => {
               e.stopPropagation();
@@ -150,7 +157,7 @@ export function PaymentItemView(props: {
           </button>
           <button
             type="button"
-            aria-label={t('Remove')}
+            aria-label={`${t('Remove')} ${name}`}
             data-testid={`payment-remove-${d.uid}`}
             onClick={(e) => {
               e.stopPropagation();

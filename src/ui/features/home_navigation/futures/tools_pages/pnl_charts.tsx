@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { fmtPnl, pnlColor } from './pnl_format';
@@ -139,6 +139,34 @@ function useNearest(times: number[], frame: ChartFrame | null) {
   return { picked: picked !== null && picked < times.length ? picked : null, onClick };
 }
 
+/** Read by assistive technology, drawn nowhere. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * The chart's figures as text, one line a day, for a screen reader: the picture is named by the
+ * chart's title and described by these lines.
+ */
+function ChartFigures(props: { id: string; lines: string[] }): ReactNode {
+  return (
+    <ul id={props.id} data-testid="pnl-chart-figures" style={VISUALLY_HIDDEN}>
+      {props.lines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are a fixed list drawn once per series
+        <li key={i}>{line}</li>
+      ))}
+    </ul>
+  );
+}
+
 function Tooltip(props: { text: string | null }): ReactNode {
   const c = useThemeColors();
   return (
@@ -153,6 +181,8 @@ function Tooltip(props: { text: string | null }): ReactNode {
 
 export function DailyPnlBarChart(props: { points: DailyPnlPoint[] }): ReactNode {
   const c = useThemeColors();
+  const { t } = useTranslation();
+  const figures = useId();
   const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
   const frame = useMemo(
     () =>
@@ -173,7 +203,19 @@ export function DailyPnlBarChart(props: { points: DailyPnlPoint[] }): ReactNode 
   return (
     <div data-testid="pnl-bar-chart">
       <Tooltip text={picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.pnl)}` : null} />
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+      <ChartFigures
+        id={figures}
+        lines={props.points.map((p) => `${format(p.date, 'MM-dd')}: ${fmtPnl(p.pnl)}`)}
+      />
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        height={HEIGHT}
+        onClick={tip.onClick}
+        role="img"
+        aria-label={t('Daily PNL')}
+        aria-describedby={figures}
+      >
         <Axes frame={frame} />
         {props.points.map((p) => {
           const top = frame.y(Math.max(0, p.pnl));
@@ -200,6 +242,8 @@ const pathOf = (pts: [number, number][]) =>
   pts.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`).join(' ');
 
 export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primary: string }): ReactNode {
+  const { t } = useTranslation();
+  const figures = useId();
   const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
   const frame = useMemo(
     () =>
@@ -245,7 +289,22 @@ export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primar
             : null
         }
       />
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+      <ChartFigures
+        id={figures}
+        lines={props.points.map(
+          (p) =>
+            `${format(p.date, 'MM-dd')}: ${fmtPnl(p.cumulativePnl)}${p.rate !== null ? `, ${p.rate.toFixed(2)}%` : ''}`,
+        )}
+      />
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        height={HEIGHT}
+        onClick={tip.onClick}
+        role="img"
+        aria-label={t('Cumulative PNL')}
+        aria-describedby={figures}
+      >
         <Axes frame={frame} rateTicks={rateFrame ? { y: rateFrame.y, ticks: rateFrame.ticks } : undefined} />
         <path d={line} fill="none" stroke={CUMULATIVE_COLOR} strokeWidth={1.5} />
         {segments.map((s) => (
@@ -257,6 +316,8 @@ export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primar
 }
 
 export function EquityTrendChart(props: { points: EquityTrendPoint[]; primary: string }): ReactNode {
+  const { t } = useTranslation();
+  const figures = useId();
   const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
   const frame = useMemo(
     () =>
@@ -281,7 +342,21 @@ export function EquityTrendChart(props: { points: EquityTrendPoint[]; primary: s
           picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.equity, { withSign: false })}` : null
         }
       />
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height={HEIGHT} onClick={tip.onClick} role="img">
+      <ChartFigures
+        id={figures}
+        lines={props.points.map(
+          (p) => `${format(p.date, 'MM-dd')}: ${fmtPnl(p.equity, { withSign: false })}`,
+        )}
+      />
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        height={HEIGHT}
+        onClick={tip.onClick}
+        role="img"
+        aria-label={t('Equity Trend')}
+        aria-describedby={figures}
+      >
         <defs>
           <linearGradient id="pnl-equity-fill" x1="0" x2="0" y1="0" y2="1">
             <stop offset="0%" stopColor={props.primary} stopOpacity={0.25} />

@@ -115,7 +115,13 @@ export function CryptoSelectTextFieldView(props: CryptoSelectTextFieldViewProps)
             flex: 'none',
           }}
         >
-          {code && <CurrencyImageView url={coin.logo || null} name={code} size={20} />}
+          {code && (
+            // The coin's picture (its initials where there is no logo) is decoration: the code
+            // beside it names the button.
+            <span aria-hidden style={{ display: 'contents' }}>
+              <CurrencyImageView url={coin.logo || null} name={code} size={20} />
+            </span>
+          )}
           <span style={textStyle(15, 600, c.cText05)}>{code}</span>
           {code && <ChevronDown size={16} color={c.cText02} />}
         </button>
