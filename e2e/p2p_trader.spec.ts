@@ -60,7 +60,9 @@ test('with compulsory verification an unverified user sees the market alone and 
   page,
 }) => {
   await page.request.post('/__control/settings', { data: { values: { user_kyc_is_must_required: '1' } } });
-  await page.request.post('/__control/p2pAccount', { data: { usercode: 'U100000001', identity_verified: 0 } });
+  await page.request.post('/__control/p2pAccount', {
+    data: { usercode: 'U100000001', identity_verified: 0 },
+  });
   await startAppKeepingState(page);
   // The identity settings are read when the app starts signed in: the user comes back to the app.
   await page.reload();
@@ -236,7 +238,9 @@ for (const theme of ['dark', 'light'] as const) {
     page,
   }) => {
     await page.request.post('/__control/reset', { data: {} });
-    await page.request.post('/__control/p2pAccount', { data: { usercode: 'U100000001', identity_verified: 0 } });
+    await page.request.post('/__control/p2pAccount', {
+      data: { usercode: 'U100000001', identity_verified: 0 },
+    });
     await startAppKeepingTheme(page, theme);
     await openP2p(page);
     await marketLoaded(page);
@@ -311,7 +315,9 @@ for (const theme of ['dark', 'light'] as const) {
       )
       .toBe(1);
     const made = (await (
-      await page.request.post('/__control/p2pCreateOrder', { data: { buyer: 'U100000001', seller: 'U100000002' } })
+      await page.request.post('/__control/p2pCreateOrder', {
+        data: { buyer: 'U100000001', seller: 'U100000002' },
+      })
     ).json()) as { uid: string };
     await expect(page.getByTestId('p2p-order-details')).toHaveCount(1);
     await expect(page.getByTestId('p2p-order-details').locator('[data-order-uid]')).toHaveAttribute(
@@ -328,7 +334,9 @@ for (const theme of ['dark', 'light'] as const) {
     await page.goBack();
     await expect(page.getByTestId('p2p-order-details')).toHaveCount(0);
     const second = (await (
-      await page.request.post('/__control/p2pCreateOrder', { data: { buyer: 'U100000001', seller: 'U100000002' } })
+      await page.request.post('/__control/p2pCreateOrder', {
+        data: { buyer: 'U100000001', seller: 'U100000002' },
+      })
     ).json()) as { uid: string };
     await expect(page.getByTestId('p2p-bar-tab-1')).toHaveText('Orders (1)');
     await expect(page.getByTestId('p2p-order-details').locator('[data-order-uid]')).toHaveAttribute(

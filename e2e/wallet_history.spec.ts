@@ -381,7 +381,9 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await expect(detail(page)).toHaveCount(0);
     await expect.poll(() => reload.count()).toBeGreaterThan(0);
-    const row = (await control(page, 'historyFiat', { uid: 'fdpU100000001bank' })) as { payment_status: number };
+    const row = (await control(page, 'historyFiat', { uid: 'fdpU100000001bank' })) as {
+      payment_status: number;
+    };
     expect(row.payment_status).toBe(1);
   });
 }
@@ -400,7 +402,10 @@ test('a proof is uploaded and the control lists it; Submit without a file asks f
   await expect(detail(page)).toHaveCount(0);
   const docs = (await control(page, 'uploadedDocuments')) as { uid: string; filename: string }[];
   expect(docs).toContainEqual(
-    expect.objectContaining({ uid: 'fdpU100000001rejected', filename: expect.stringContaining('receipt.pdf') }),
+    expect.objectContaining({
+      uid: 'fdpU100000001rejected',
+      filename: expect.stringContaining('receipt.pdf'),
+    }),
   );
   await rows(page).first().tap();
   await expect(page.getByTestId('fiat-document-status-chip')).toHaveText('Uploaded');

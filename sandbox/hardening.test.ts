@@ -367,7 +367,12 @@ const rows: Row[] = [
       };
     },
     {
-      maker: { usercode: 'U100000002', email: 'ma***@demo.test', phone: '+880******0002', user_settings: null },
+      maker: {
+        usercode: 'U100000002',
+        email: 'ma***@demo.test',
+        phone: '+880******0002',
+        user_settings: null,
+      },
       settingsShown: false,
       makersOwn: { totalCount: 0, nodes: [] },
     },

@@ -34,8 +34,9 @@ const actionCode = async (event: number) => {
     'mutation ($e: Int!) { m_f_auth_sendAuthVerificationCode(event: $e, method: 1, user_code: "U100000001") { success } }',
     { e: event },
   );
-  return ((await t.sb.control('actionCode', { usercode: 'U100000001', event, method: 1 })) as { code: string })
-    .code;
+  return (
+    (await t.sb.control('actionCode', { usercode: 'U100000001', event, method: 1 })) as { code: string }
+  ).code;
 };
 
 async function changePassword() {

@@ -220,8 +220,9 @@ describe('own adverts', () => {
     expect(await mine({ crypto_code: 'BTC' })).toEqual([]);
     expect((await mine({ limit: 1, offset: 1 })).map((a) => a.uid)).toEqual([sell.uid]);
 
-    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
-      .accessToken;
+    const maker = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
+    ).accessToken;
     const market = async () => {
       const res = await fetch(`${fx.sb.url}/graphql`, {
         method: 'POST',

@@ -31,7 +31,8 @@ const OCTET = 'application/octet-stream';
 
 /** A new order of the two demo users (every test starts from a reset sandbox). */
 const order = async () =>
-  ((await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as { uid: string }).uid;
+  ((await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as { uid: string })
+    .uid;
 
 /** Posts one file the way the app does; the answer or the gate's error. */
 async function upload(query: string, variables: Record<string, unknown>, path: string, file: File) {

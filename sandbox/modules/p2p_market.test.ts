@@ -61,8 +61,9 @@ describe('the advert book', () => {
     expect(seen.some((a) => a.user.usercode === 'U100000002')).toBe(true);
     expect(seen.some((a) => a.user.online_status === 0)).toBe(true);
     // The second demo user does not see its own adverts.
-    const maker = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
-      .accessToken;
+    const maker = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
+    ).accessToken;
     const res = await fetch(`${fx.sb.url}/graphql`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${maker}` },

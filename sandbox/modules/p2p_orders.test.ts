@@ -187,8 +187,9 @@ describe('the order engine', () => {
     await buy('100', '100.49');
     const uid = await newestOrder();
     await fx.sb.control('issueSession', { usercode: 'U100000005' });
-    const other = ((await fx.sb.control('issueSession', { usercode: 'U100000005' })) as { accessToken: string })
-      .accessToken;
+    const other = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000005' })) as { accessToken: string }
+    ).accessToken;
     const res = await fetch(`${fx.sb.url}/graphql`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },

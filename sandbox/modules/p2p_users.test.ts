@@ -80,7 +80,8 @@ describe('another user as the trader sees it', () => {
       success: true,
     });
     expect(await status()).toEqual({ is_followed: 1, is_blocked: 0 });
-    const followers = (await as('U100000002', FOLLOWS, { t: 1, l: 10, o: 0 })).q_f_p2p_getMyFollowListPaginated;
+    const followers = (await as('U100000002', FOLLOWS, { t: 1, l: 10, o: 0 }))
+      .q_f_p2p_getMyFollowListPaginated;
     expect(followers.nodes.map((n: { from_user: { usercode: string } }) => n.from_user.usercode)).toContain(
       'U100000001',
     );
@@ -97,15 +98,15 @@ describe('another user as the trader sees it', () => {
 describe('blocking', () => {
   it('needs a reason, ends the follow, lists the reason, stops orders both ways and hides the blocker', async () => {
     await fx.gql(FOLLOW, { u: 'U100000002' });
-    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Spam', r: '9' })).data?.m_f_p2p_blockUser.success).toBe(
-      false,
-    );
-    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
-      true,
-    );
-    expect((await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success).toBe(
-      false,
-    );
+    expect(
+      (await fx.gql(BLOCK, { u: 'U100000002', d: 'Spam', r: '9' })).data?.m_f_p2p_blockUser.success,
+    ).toBe(false);
+    expect(
+      (await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success,
+    ).toBe(true);
+    expect(
+      (await fx.gql(BLOCK, { u: 'U100000002', d: 'Fraud', r: '1' })).data?.m_f_p2p_blockUser.success,
+    ).toBe(false);
     expect(await status()).toEqual({ is_followed: 0, is_blocked: 1 });
     const blocks = (await fx.gql(BLOCKS)).data?.q_f_p2p_getMyBlockListPaginated;
     expect(blocks).toEqual({

@@ -45,8 +45,9 @@ describe('the seeded history', () => {
   });
 
   it('gives the second demo user nothing in the last week but rows before it', async () => {
-    const token = ((await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string })
-      .accessToken;
+    const token = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
+    ).accessToken;
     const ask = async (time: unknown) => {
       const res = await fetch(`${fx.sb.url}/graphql`, {
         method: 'POST',

@@ -1,7 +1,6 @@
 import type { Argb, ChartStyle, ChartTextStyle, MainState, SecondaryState } from '../chart_style';
 import type { ChartViewportState } from '../entity/chart_viewport_state';
 import type { KLineEntity } from '../entity/k_line_entity';
-import { MapExt } from '../extension/map_ext';
 import type { Rect } from '../utils/geometry';
 import { type BarIndex, barIndex, type Px, type TranslateX, translateX } from '../utils/units';
 import type { ChartCanvas, RepaintNotifier } from './chart_canvas';

@@ -768,7 +768,20 @@ const walletCases: CatalogueCase[] = [
     method: 'withdrawCrypto',
     call: (r) =>
       r.withdrawCrypto(
-        new WithdrawCreate(18, 3, 2, dec('1'), '1', '', false, 'USDT', 'gift', null, 'usercode', 'U100000002'),
+        new WithdrawCreate(
+          18,
+          3,
+          2,
+          dec('1'),
+          '1',
+          '',
+          false,
+          'USDT',
+          'gift',
+          null,
+          'usercode',
+          'U100000002',
+        ),
       ),
     check: (c) =>
       expect((vars(c).data as Record<string, unknown>).recipient_user_credential).toEqual({
