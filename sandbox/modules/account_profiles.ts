@@ -74,8 +74,7 @@ export function profileOf(state: SandboxState, user: DemoUser): AccountProfile {
   return p;
 }
 
-export const ok = (message = 'Success') => ({ code: 200, message, success: true });
-export const fail = (message: string, code = 400) => ({ code, message, success: false });
+export { fail, ok } from '../core/answers';
 
 /** The user as the sign-in and profile selections read it. */
 export function userJson(state: SandboxState, user: DemoUser) {

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { ok } from '../core/answers';
 import { exactDecimal, rawArgument } from '../core/exact_numbers';
 import { defineModule } from '../core/module';
 import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './futures_engine';
@@ -17,7 +18,6 @@ const DAILY_LIMIT = 50000;
 
 const sameDay = (a: number, b: number) =>
   new Date(a).toISOString().slice(0, 10) === new Date(b).toISOString().slice(0, 10);
-const ok = (message: string) => ({ code: 200, message, success: true });
 
 const demo = accountResolvers(true);
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { ok } from '../core/answers';
 import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { market, usdtPrice } from '../core/market';
@@ -335,8 +336,6 @@ function switchAdverts(ctx: SandboxContext, action: unknown, uids: unknown): voi
     ad.updatedAt = new Date(ctx.state.now()).toISOString();
   }
 }
-
-const ok = (message: string) => ({ code: 200, success: true, message });
 
 /** Runs a mutation, answering a refusal as an unsuccessful reply with its reason. */
 function answer(run: () => string) {

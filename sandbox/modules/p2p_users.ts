@@ -1,3 +1,4 @@
+import { ok } from '../core/answers';
 import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
@@ -168,7 +169,6 @@ function page<T>(rows: T[], args: Record<string, unknown>) {
   return { totalCount: rows.length, nodes: rows.slice(offset, offset + limit) };
 }
 
-const ok = (message: string) => ({ success: true, code: 200, message });
 const refuse = (message: string) => ({ success: false, code: 400, message });
 
 function targetOf(ctx: SandboxContext, usercode: unknown): string {

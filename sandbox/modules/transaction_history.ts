@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { ok } from '../core/answers';
 import { SandboxError } from '../core/errors';
 import { coinLogo, market } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
@@ -360,8 +361,6 @@ function ownFiat(ctx: SandboxContext, uid: unknown, kind: FiatEntry['kind']): Fi
   return e;
 }
 
-const done = (message: string) => ({ code: 200, success: true, message });
-
 /** Gives back what a pending withdrawal held to the wallet it came from. */
 function release(ctx: SandboxContext, e: FiatEntry): void {
   const held = new Decimal(e.held);
@@ -434,14 +433,14 @@ export default defineModule({
       if (e.status !== 0 || e.payment_status !== 0)
         throw new SandboxError('This deposit is no longer waiting for payment', 422);
       e.payment_status = 1;
-      return done('Payment marked as processing');
+      return ok('Payment marked as processing');
     },
     m_f_deposit_cancelFiatDeposit: (args, ctx) => {
       const e = ownFiat(ctx, args.uid, 'deposit');
       if (e.status !== 0) throw new SandboxError('Only a pending deposit can be cancelled', 422);
       e.status = 3;
       e.payment_status = 3;
-      return done('Deposit cancelled');
+      return ok('Deposit cancelled');
     },
     m_f_withdrawal_cancelFiatWithdrawal: (args, ctx) => {
       const e = ownFiat(ctx, args.uid, 'withdrawal');
@@ -450,7 +449,7 @@ export default defineModule({
       e.status = 7;
       e.payment_status = 3;
       release(ctx, e);
-      return done('Withdrawal cancelled');
+      return ok('Withdrawal cancelled');
     },
   },
   control: {
