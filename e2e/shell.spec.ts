@@ -221,3 +221,26 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await expectNoA11yViolations(page);
   });
 });
+
+test('the side menu opens the built deposit, withdrawal and fee pages, not "Coming soon"', async ({
+  page,
+}) => {
+  await openShell(page);
+  await signInAndReload(page);
+  for (const [entry, opened] of [
+    ['Deposit', 'crypto-deposit-screen'],
+    ['Withdraw', 'crypto-withdraw-screen'],
+    ['Fee', 'web-view-page'],
+  ]) {
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId(`side-menu-${entry}`).tap();
+    await expect(page.getByTestId(opened)).toBeVisible();
+    await expect(page.getByText('Coming soon')).toHaveCount(0);
+    // The web view's page has history of its own; its back button leaves it.
+    if (entry === 'Fee') await page.getByTestId('web-view-back').tap();
+    else await page.goBack();
+    await expect(page.getByTestId(opened)).toHaveCount(0);
+    if (await page.getByTestId('side-menu-screen').isVisible()) await page.goBack();
+    await expect(page.getByTestId('side-menu-screen')).toHaveCount(0);
+  }
+});

@@ -25,15 +25,16 @@ import {
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { GQLURLConstants } from '@/data/local/network_constants';
 import { logOutActions } from '@/helper/app_helper/session';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
-import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { openTradingFeesRoute } from '@/utils/trading_fee_route';
 import { resolveRemoteSource } from '@/utils/widgets/image_views/image_sources';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
@@ -69,7 +70,6 @@ interface MenuActions {
   close: () => void;
   /** A page the menu opens above itself (the menu stays open underneath). */
   push: (page: () => ReactNode, name: string) => void;
-  comingSoon: (title: string) => void;
   switchTrade: (inner: number) => void;
   title: (key: string) => string;
 }
@@ -78,8 +78,8 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
   {
     title: 'Assets',
     entries: [
-      { label: 'Deposit', icon: ArrowDownToLine, action: (m) => m.comingSoon('Deposit') },
-      { label: 'Withdraw', icon: ArrowUpFromLine, action: (m) => m.comingSoon('Withdraw') },
+      { label: 'Deposit', icon: ArrowDownToLine, action: (m) => void m.nav.pushNamed('/crypto_deposit') },
+      { label: 'Withdraw', icon: ArrowUpFromLine, action: (m) => void m.nav.pushNamed('/crypto_withdraw') },
       { label: 'Staking', icon: Landmark, action: (m) => void m.nav.pushNamed('/staking') },
     ],
   },
@@ -129,7 +129,11 @@ const SECTIONS: ReadonlyArray<{ title: string; more?: boolean; entries: MenuEntr
           ),
       },
       { label: 'History', icon: History, action: (m) => void m.nav.pushNamed('/histories') },
-      { label: 'Fee', icon: Percent, action: (m) => m.comingSoon('Fee') },
+      {
+        label: 'Fee',
+        icon: Percent,
+        action: (m) => openTradingFeesRoute(m.nav, GQLURLConstants.originSiteUrl),
+      },
     ],
   },
 ];
@@ -158,7 +162,6 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
     nav,
     close,
     push,
-    comingSoon: (title) => push(() => <ComingSoonPage title={t(title)} />, '/coming_soon'),
     switchTrade: (inner) => {
       close();
       GlobalVariables.pendingMenuId = inner;
