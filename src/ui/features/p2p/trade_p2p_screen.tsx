@@ -267,9 +267,11 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
                   style={{
                     ...(on ? KitTextStyles.text11Medium(color) : KitTextStyles.text11Regular(color)),
                     fontWeight: on ? 700 : 400,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
+                    // Two short lines rather than a cut word ("Мои объявле…"): the bar has the
+                    // height for them under the icon.
+                    lineHeight: 1.1,
+                    textAlign: 'center',
+                    overflowWrap: 'anywhere',
                     maxWidth: '100%',
                   }}
                 >

@@ -88,9 +88,9 @@ function LabelAndValue(props: {
           style={{
             maxWidth: stacked ? undefined : '50%',
             textAlign: stacked ? 'left' : 'right',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // Wraps rather than being cut: Russian and Bengali values are longer than the
+            // English ones the row was first drawn with.
+            overflowWrap: 'anywhere',
             ...textStyle(13, 500, props.valueColor),
           }}
         >

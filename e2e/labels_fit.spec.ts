@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { shotInto, signInDemoUser } from './demo_session';
+import { marketLoaded } from './p2p_setup';
+
+// Russian and Bengali labels are longer than the English ones the screens were drawn with: they
+// wrap or shrink to fit, and no label is cut ("Зелёный рост, крас…", "Мои объявле…").
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/labels_fit';
+const translated = (lang: string, key: string): string =>
+  JSON.parse(fs.readFileSync(`public/assets/translations/${lang}.json`, 'utf8'))[key];
+
+async function openIn(page: Page, lang: string): Promise<void> {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript((language) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('kv:is_on_boarding_done', 'true');
+    localStorage.setItem('kv:language_key', language);
+  }, lang);
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await signInDemoUser(page);
+}
+
+/** The texts inside `root` that are cut: clipped on one line, wider than the box that shows them. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((el) =>
+    [...el.querySelectorAll('*')]
+      .filter((e) => {
+        const s = getComputedStyle(e);
+        const oneLine = s.whiteSpace === 'nowrap' || s.textOverflow === 'ellipsis';
+        return oneLine && s.overflow !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+      })
+      .map((e) => e.textContent ?? ''),
+  );
+
+for (const lang of ['ru', 'bn']) {
+  test(`in ${lang} the preference rows and the P2P tab bar show their labels whole`, async ({ page }) => {
+    await openIn(page, lang);
+    await page.getByTestId('home-profile-button').click();
+    await expect(page.getByTestId('user-center-screen')).toBeVisible();
+    await page
+      .getByTestId('user-center-screen')
+      .getByRole('button', { name: translated(lang, 'Preferences'), exact: true })
+      .click();
+    const preferences = page.getByTestId('user-center-preferences');
+    await expect(preferences).toBeInViewport();
+    await expect(preferences.getByText(translated(lang, 'Green up, Red down'))).toBeVisible();
+    expect(await cutTexts(preferences)).toEqual([]);
+    await shotInto(page, shots, `preferences-${lang}`);
+
+    await page
+      .getByTestId('user-center-screen')
+      .getByRole('button', { name: translated(lang, 'Back') })
+      .first()
+      .click();
+    await page.getByTestId('bottom-nav-tab-2').click();
+    await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'P2P', exact: true }).click();
+    await marketLoaded(page);
+    const bar = page.getByTestId('p2p-bottom-bar');
+    await expect(bar).toContainText(translated(lang, 'My Ads'));
+    expect(await cutTexts(bar)).toEqual([]);
+    await shotInto(page, shots, `p2p-bar-${lang}`);
+  });
+}
