@@ -125,6 +125,14 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
       );
   }
 
+  /** The form's checks and fee after an edit of the amount or the quantity; the views rebuild. */
+  setPlacement(p: { amountErrorText: string; quantityErrorText: string; feeAmount: Decimal | null }): void {
+    this.amountErrorText = p.amountErrorText;
+    this.quantityErrorText = p.quantityErrorText;
+    this.feeAmount = p.feeAmount;
+    this.updateUI();
+  }
+
   updateUI(options: { payMethod?: number } = {}): void {
     this.emit(new OnUpdateCall());
     if (options.payMethod !== undefined) this.payMethod = options.payMethod;

@@ -95,16 +95,13 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
     const converted = convert(isBuy, next, editedFiat, ad.price, decimals);
     const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words);
-    cubit.amountErrorText = errors.amountErrorText;
-    cubit.quantityErrorText = errors.quantityErrorText;
     setTexts(converted);
-    cubit.updateUI();
+    cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
   const edit = (value: string) =>
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
 
   const fee = feeLine(isBuy, texts, ad, decimals, t('No Fee'));
-  cubit.feeAmount = fee.fee;
   const total = totalText(isBuy, texts, ad, fee.fee, decimals);
   const fiatValue = fieldValue(fiatText(isBuy, texts));
   const receive =
