@@ -13,11 +13,6 @@ export function priceAlertConditionText(direction: number | null | undefined): s
   return tr(direction === 2 ? 'Price falls to' : 'Price rises to');
 }
 
-/** A translation with its "{name}" placeholders filled. */
-export function trNamed(key: string, args: Readonly<Record<string, string | number>>): string {
-  return tr(key).replace(/\{(\w+)\}/g, (whole, name: string) => (name in args ? String(args[name]) : whole));
-}
-
 /** The price digits of a pair when it tells none. */
 export const DEFAULT_PRICE_DECIMALS = 8;
 
