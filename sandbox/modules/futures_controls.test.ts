@@ -123,8 +123,9 @@ describe('mark and time', () => {
     await fx.control('futuresAdvance', { ms: due - now.now - 1000 });
     expect((await positions(fx.a))[0].funding_fee).toBe('0');
     await fx.control('futuresAdvance', { ms: 2000 });
-    // 0.1 x 64123.4 x 0.0001 %: the published rate of 0.0001 is in percent.
-    expect((await positions(fx.a))[0].funding_fee).toBe('-0.00641234');
+    // 0.1 x 64123.4 x 0.0001 %: the published rate of 0.0001 is in percent; paid at USDT's 6
+    // places (0.00641234 rounds to 0.006412).
+    expect((await positions(fx.a))[0].funding_fee).toBe('-0.006412');
   });
 
   it('fires a trigger-market order and turns a stop-limit into a resting limit when the mark reaches them', async () => {
@@ -167,12 +168,13 @@ describe('snap positions', () => {
       d: { currency_pair_code: PAIR, order_type: BUY, margin: 25, leverage: 20, countdown_seconds: 60 },
     });
     const data = opened.data?.m_futuresTrade_createSnapOrder.data;
-    // 25 x 20 / 65000 BTC cut to 8 places, taker 0.05 % of its 499.9995.
+    // 25 x 20 / 65000 BTC cut to 8 places, taker 0.05 % of its 499.9995 (0.24999975) charged at
+    // USDT's 6 places.
     expect(data).toMatchObject({
       entry_price: '65000',
       amount: '0.0076923',
       margin: 25,
-      taker_fee: 0.24999975,
+      taker_fee: 0.25,
     });
     expect((await positions(fx.a)).map((p) => p.is_snap_trade)).toEqual([1]);
     await fx.control('futuresSetMark', { code: PAIR, price: '65650' });
@@ -187,13 +189,14 @@ describe('snap positions', () => {
       `{ q_futuresTrade_getSnapPositionHistory(currency_pair_code: "${PAIR}", limit: 10) { data { position_uid exit_price pnl } } }`,
     );
     expect(history.data?.q_futuresTrade_getSnapPositionHistory.data).toEqual([
-      // 4.999995 less the opening fee and the closing one, 0.05 % of 0.0076923 x 65650.
-      { position_uid: data.position_uid, exit_price: '65650', pnl: '4.4974955025' },
+      // 4.999995 less the opening fee and the closing one, 0.05 % of 0.0076923 x 65650
+      // (0.2524997475, charged as 0.2525).
+      { position_uid: data.position_uid, exit_price: '65650', pnl: '4.497495' },
     ]);
-    // 1000 - 0.24999975 + 4.999995 - 0.2524997475
-    expect((await wallet(fx.a)).wallet_balance).toBe('1004.4974955025');
+    // 1000 - 0.25 + 4.999995 - 0.2525
+    expect((await wallet(fx.a)).wallet_balance).toBe('1004.497495');
     // Both fees are the sandbox's.
-    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.5024994975');
+    expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.5025');
 
     const again = await fx.a.gql(OPEN, {
       d: { currency_pair_code: PAIR, order_type: SELL, margin: 10, leverage: 10, countdown_seconds: 30 },

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { bookFee } from '../core/fee_account';
 import { bookHouse } from '../core/house_accounts';
+import { market } from '../core/market';
 import { userBalances } from '../core/market_wallets';
 import { type BookOrder, BUY, type Fill, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
@@ -31,6 +32,16 @@ export const dec = (v: Decimal.Value): Decimal => new D(v);
 /** a / b, exact when it ends, else cut toward zero after `dp` fraction digits. */
 export function cut(a: Decimal, b: Decimal, dp = 16): Decimal {
   return new D(a).div(b).toDecimalPlaces(dp, Decimal.ROUND_DOWN);
+}
+
+/**
+ * An amount of the margin coin at that coin's precision (USDT's 6 places): fees, funding and
+ * realised results move whole units of the coin, so the rows of an account's history add up to
+ * its balance change. Half a unit and more rounds away from zero.
+ */
+export function marginCoinAmount(state: SandboxState, amount: Decimal): Decimal {
+  const places = market(state).coins.find((c) => c.code === 'USDT')?.decimal ?? 6;
+  return new D(amount).toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
 }
 
 /** rate% of a value. */
@@ -335,6 +346,16 @@ export function feePercent(usercode: string, maker: boolean): Decimal {
   return dec(maker ? r.maker : r.taker);
 }
 
+/** The user's trading fee on a notional value, in whole units of the margin coin. */
+export function tradingFeeOn(
+  state: SandboxState,
+  notional: Decimal,
+  usercode: string,
+  maker: boolean,
+): Decimal {
+  return marginCoinAmount(state, percentOf(notional, feePercent(usercode, maker)));
+}
+
 /** The leverage the user set for a pair and side (the demo account has one leverage). */
 export function leverageFor(state: SandboxState, acc: Account, p: PairState, side: number): number {
   if (acc.demo) return demoSetting(state, acc.usercode, p).leverage;
@@ -516,7 +537,7 @@ export function reduce(
   const closeQty = Decimal.min(qty, p.amount);
   if (closeQty.lte(0)) return ZERO;
   const move = price.sub(p.entry);
-  const pnl = closeQty.mul(p.side === BUY ? move : move.neg());
+  const pnl = marginCoinAmount(state, closeQty.mul(p.side === BUY ? move : move.neg()));
   const released = closeQty.eq(p.amount) ? p.margin : cut(p.margin.mul(closeQty), p.amount);
   p.margin = p.margin.sub(released);
   commit(state, acc, released.neg());
@@ -645,7 +666,7 @@ function applyFill(
   o.fillValue = o.fillValue.add(qty.mul(price));
   o.status = o.processed.gte(o.amount) ? FILLED : PARTIAL;
   o.updatedAt = state.now();
-  const fee = percentOf(qty.mul(price), feePercent(o.usercode, isMaker));
+  const fee = tradingFeeOn(state, qty.mul(price), o.usercode, isMaker);
   let realized = ZERO;
   let touched: EnginePosition | undefined;
   // The position the fill's notice speaks of: the one it reduced first, else the one it grew.

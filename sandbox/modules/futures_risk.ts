@@ -17,9 +17,9 @@ import {
   freeBalance,
   maintenanceAt,
   openOrdersOf,
-  percentOf,
   positionsOf,
   type Tier,
+  tradingFeeOn,
   ZERO,
 } from './futures_engine';
 import { closeAgainstHouse } from './futures_house';
@@ -120,7 +120,7 @@ export function crossRisk(
 function liquidate(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const mark = markFor(state, p.pair);
   const acc = account(p.usercode, p.demo);
-  const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
+  const fee = tradingFeeOn(state, p.amount.mul(mark), p.usercode, false);
   p.tradingFee = p.tradingFee.add(fee);
   const qty = p.amount;
   // The insurance fund is the other side of a liquidation: it takes the position over.

@@ -12,15 +12,15 @@ import {
   type EnginePosition,
   engine,
   execute,
-  feePercent,
   isHedge,
+  marginCoinAmount,
   nextUid,
   OPEN,
   PENDING,
-  percentOf,
   recordTransaction,
   remaining,
   SELL,
+  tradingFeeOn,
   ZERO,
 } from './futures_engine';
 import { closeAgainstHouse, payHouseFunding } from './futures_house';
@@ -53,7 +53,7 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
       const mark = markOf(p);
       for (const pos of [...e.positions.values()]) {
         if (pos.pair !== code || pos.isSnap) continue;
-        const paid = pos.amount.mul(mark).mul(rate);
+        const paid = marginCoinAmount(state, pos.amount.mul(mark).mul(rate));
         const amount = pos.side === BUY ? paid.neg() : paid;
         if (amount.isZero()) continue;
         pos.fundingFee = pos.fundingFee.add(amount);
@@ -172,7 +172,7 @@ function expireSnaps(state: SandboxState, pubsub: PubSub) {
 /** A snap closes at the mark as a taker trade: it pays the taker fee on its closing value. */
 export function closeSnap(state: SandboxState, pubsub: PubSub, p: EnginePosition) {
   const mark = markOf(findPair(state, p.pair));
-  const fee = percentOf(p.amount.mul(mark), feePercent(p.usercode, false));
+  const fee = tradingFeeOn(state, p.amount.mul(mark), p.usercode, false);
   closeAgainstHouse(state, pubsub, 'counterparty', p, p.amount, mark);
   p.tradingFee = p.tradingFee.add(fee);
   chargeFee(state, account(p.usercode, p.demo), p.pair, fee);

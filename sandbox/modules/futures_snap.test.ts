@@ -83,10 +83,11 @@ describe('a closed snap', () => {
   const CLOSED = `{ q_f_futuresTrade_getClosedPositionHistory(currency_pair: "" limit: 10 offset: 0) { nodes { realized_pnl total_trading_fee is_snap_order } } }`;
 
   // 10 USDT at 10X at 65000 is 0.00153846 BTC; it closes at 66000 for 1.53846 gross. Both trades
-  // are taker trades at the user's rate: 0.05 % for the first trader, 0.04 % for the second.
+  // are taker trades at the user's rate: 0.05 % for the first trader, 0.04 % for the second, each
+  // fee rounded to USDT's 6 places (0.04999995 is charged as 0.05).
   it.each([
-    ['A', '0.04999995', '0.05076918', '1.43769087', 14.37],
-    ['B', '0.03999996', '0.040615344', '1.457844696', 14.57],
+    ['A', '0.05', '0.050769', '1.437691', 14.37],
+    ['B', '0.04', '0.040615', '1.457845', 14.57],
   ] as const)(
     'of trader %s pays the taker fee on opening and closing and reports its net result from the fill',
     async (who, openFee, closeFee, net, percent) => {

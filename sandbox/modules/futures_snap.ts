@@ -12,11 +12,10 @@ import {
   cut,
   type EnginePosition,
   engine,
-  feePercent,
   netResult,
   nextUid,
-  percentOf,
   positionsOf,
+  tradingFeeOn,
   ZERO,
 } from './futures_engine';
 import { openSnapAgainstHouse } from './futures_house';
@@ -179,7 +178,7 @@ export const snapMutation: Record<string, Resolver> = {
     const amount = cut(margin.mul(leverage), entry, 8);
     // A snap trades as a taker both ways, at the user's futures taker rate (the rate the ticket
     // shows, the pair's snap rate being its reference); the close pays it again (futures_settle).
-    const fee = percentOf(amount.mul(entry), feePercent(user.usercode, false));
+    const fee = tradingFeeOn(state, amount.mul(entry), user.usercode, false);
     if (margin.add(fee).gt(availableBalance(state, acc))) return fail('Insufficient balance');
     const now = state.now();
     const countdown = Number(d.countdown_seconds);
