@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { changePercent, coinLogo } from '../core/market';
+import { changePercent, coinLogo, market } from '../core/market';
 import type { SandboxState } from '../core/state';
 import { engine } from './futures_engine';
 import { findPair, fundingHours, fundingRate, type PairState, tiersOf } from './futures_pairs';
@@ -67,6 +67,11 @@ function maxAmount(seedPrice: number): string {
   return new Decimal(10).pow(3 + Math.ceil(Math.log10(1000 / seedPrice))).toFixed();
 }
 
+/** A coin's own decimal places (null for a base that is no coin of the exchange, a TradFi one). */
+function coinDecimal(state: SandboxState, code: string): number | null {
+  return market(state).coins.find((c) => c.code === code)?.decimal ?? null;
+}
+
 export function pairJson(state: SandboxState, p: PairState) {
   const s = p.seed;
   const d = s.tradeDecimal;
@@ -105,8 +110,14 @@ export function pairJson(state: SandboxState, p: PairState) {
       logo: s.logo ?? coinLogo(s.base),
       name: s.name ?? s.base,
       is_tradfi: s.tradfi ? 1 : 0,
+      decimal: coinDecimal(state, s.base),
     },
-    trade_currency: { code: s.quote, logo: coinLogo(s.quote), name: s.quote },
+    trade_currency: {
+      code: s.quote,
+      logo: coinLogo(s.quote),
+      name: s.quote,
+      decimal: coinDecimal(state, s.quote),
+    },
     snap_trading_enabled: s.snap ? 1 : 0,
     snap_margin_options: '10,25,50,100',
     snap_leverage_options: '10,20,50',

@@ -68,6 +68,9 @@ export interface CurrencyPairFutureFlags {
   withSnapTrading?: boolean;
 }
 
+/** The coins of a pair nested in a row, with the places its margin amounts are written at. */
+export const FUTURES_PAIR_COINS = 'base_currency { code decimal } trade_currency { code decimal }';
+
 /** One futures pair. It keeps no index price. */
 export class CurrencyPairFuture {
   base_currency_code: string | null = null;
@@ -147,7 +150,10 @@ export class CurrencyPairFuture {
         'max_stop_price_percent',
       );
     if (withCurrency)
-      f.push('base_currency { code logo name is_tradfi }', 'trade_currency { code logo name }');
+      f.push(
+        'base_currency { code logo name is_tradfi decimal }',
+        'trade_currency { code logo name decimal }',
+      );
     if (withSnapTrading)
       f.push(
         'snap_trading_enabled',
@@ -202,6 +208,14 @@ export class CurrencyPairFuture {
     p.collateral_type = int(m, 'collateral_type');
     p.demo_trading_enabled = int(m, 'demo_trading_enabled');
     return p;
+  }
+
+  /**
+   * Decimal places of the margin coin (the base coin when coin-margined, else the quote coin): the
+   * precision of margin, fees, funding and results. Null when the record did not carry the coin.
+   */
+  get marginCoinDecimal(): number | null {
+    return (this.collateral_type === 2 ? this.baseCurrency : this.trade_currency)?.decimal ?? null;
   }
 
   /** Applies a pair change in place; tiers, limits, coins, one-tap and demo fields stay. */

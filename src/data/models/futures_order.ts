@@ -1,10 +1,9 @@
 import type Decimal from 'decimal.js';
-import { CurrencyPairFuture } from './currency_pair_future';
+import { CurrencyPairFuture, FUTURES_PAIR_COINS } from './currency_pair_future';
 import { dec, int, type JsonMap, nested, optDec, text, time } from './record_rules';
 
 /** The pair selection of a futures list row. */
-export const FUTURES_ROW_PAIR =
-  'currency_pair { base_decimal base_currency_code code collateral_type trade_decimal trade_currency_code }';
+export const FUTURES_ROW_PAIR = `currency_pair { base_decimal base_currency_code code collateral_type trade_decimal trade_currency_code ${FUTURES_PAIR_COINS} }`;
 
 /** One open order or order-history row. */
 export class FuturesOrder {

@@ -1,5 +1,5 @@
 import { Decimal } from 'decimal.js';
-import { CurrencyPairFuture } from './currency_pair_future';
+import { CurrencyPairFuture, FUTURES_PAIR_COINS } from './currency_pair_future';
 import { dec, int, type JsonMap, nested, text } from './record_rules';
 
 /** One open position; the amount is signed (above 0 long, below 0 short). */
@@ -74,7 +74,8 @@ export class FuturesPosition {
       'price leverage status margin_balance margin_mode stop_loss_price take_profit_price stop_loss_quantity',
       'take_profit_quantity uid realized_pnl closing_pnl funding_fee trading_fee',
       'currency_pair { base_currency_code base_decimal code collateral_type index_price mark_price',
-      'trade_currency_code trade_decimal uid leverage_setting { maintenance_amount maintenance_margin_rate } }',
+      `trade_currency_code trade_decimal uid ${FUTURES_PAIR_COINS}`,
+      'leverage_setting { maintenance_amount maintenance_margin_rate } }',
     ].join(' ');
   }
 

@@ -82,7 +82,7 @@ describe('futures pair and account records', () => {
     );
     expect(CurrencyPairFuture.gQSchema({ withCollateralType: false })).not.toContain('collateral_type');
     expect(CurrencyPairFuture.gQSchema({ withCurrency: true, withDemoTrading: true })).toMatch(
-      /base_currency \{ code logo name is_tradfi \} trade_currency \{ code logo name \} demo_trading_enabled$/,
+      /base_currency \{ code logo name is_tradfi decimal \} trade_currency \{ code logo name decimal \} demo_trading_enabled$/,
     );
     expect(FuturesLeverageSetting.gQSchema({ withMaintenance: true, withPosition: true })).toBe(
       'maintenance_amount maintenance_margin_rate max_position_amount uid',

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { FUTURES_PAIR_COINS } from '@/data/models/currency_pair_future';
 import { DemoFuturesWalletInfo, FutureUserSettings } from '@/data/models/futures_account';
 import { FuturesOrder } from '@/data/models/futures_order';
 import type { FuturesOrderQuery } from '@/data/models/futures_order_input';
@@ -124,7 +125,7 @@ P.demoFuturesGetMyTrades = futuresListMethod(
 P.demoFuturesGetMyTransactionHistory = futuresListMethod(
   'q_f_demoFutures_getMyTransactionHistory',
   ['type', 'currency_pair', 'limit', 'offset', 'time'],
-  'totalCount nodes { uid amount tx_type type created_at currency_pair { code trade_currency_code base_decimal } }',
+  `totalCount nodes { uid amount tx_type type created_at currency_pair { code trade_currency_code base_decimal ${FUTURES_PAIR_COINS} } }`,
 );
 
 P.demoFuturesGetClosedPositionHistory = futuresListMethod(

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
+import { CurrencyPairFuture, FUTURES_PAIR_COINS } from '@/data/models/currency_pair_future';
 import { FutureUserSettings, FutureWalletBalance } from '@/data/models/futures_account';
 import { FuturesFundingHistoryEntry, PositionAndAmount } from '@/data/models/futures_history';
 import { FUTURES_ROW_PAIR, FuturesOrder } from '@/data/models/futures_order';
@@ -162,7 +162,7 @@ P.getFuturesCurrencyPairDetails = function (this: APIRepository, pairCode, flags
     withCollateralType: !!flags.withCollateralType,
     withCurrency: false,
     withDemoTrading: false,
-  })} ${FULL_TIERS}`;
+  })} ${FUTURES_PAIR_COINS} ${FULL_TIERS}`;
   if (flags.withInfo) {
     selection +=
       ' max_number_of_open_orders max_leverage base_currency { code logo name } ' +

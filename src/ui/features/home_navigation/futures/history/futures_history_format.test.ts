@@ -35,6 +35,8 @@ function pair(fields: Record<string, unknown> = {}): CurrencyPairFuture {
 }
 
 const COIN = { code: 'BTCUSD', trade_currency_code: 'USD', collateral_type: 2, base_decimal: null };
+// The margin coin as the pair carries it: USDT has 6 places whatever the price decimals.
+const USDT6 = { trade_currency: { code: 'USDT', decimal: 6 } };
 
 function trade(
   fields: Record<string, unknown>,
@@ -110,7 +112,9 @@ describe('formatPositionTpSl', () => {
 
 describe('position card units', () => {
   it.each([
-    ['USDT-margined, 8 price decimals capped at 6', {}, { trade_decimal: 8 }, 6, 'USDT', 6],
+    ['USDT-margined, 8 price decimals capped at 6', USDT6, { trade_decimal: 8 }, 6, 'USDT', 6],
+    ["money at USDT's 6 places on a one-decimal price", USDT6, { trade_decimal: 1 }, 1, 'USDT', 6],
+    ['USDT-margined without the coin: the formatter default', {}, { trade_decimal: 1 }, 1, 'USDT', 8],
     ['coin-margined: base code and size decimals', COIN, { base_decimal: 3 }, 2, 'BTC', 3],
     ['coin-margined without base decimals', COIN, {}, 2, 'BTC', 8],
   ])('%s', (_name, a, b, price, code, collateral) => {
@@ -162,16 +166,15 @@ describe('trade rows', () => {
   });
 
   it.each([
-    ['USDT fee at 2 decimals keeps 4', {}, '0.5', '-0.5'],
-    ['a zero fee is a plain 0', {}, '0', '0'],
     [
-      'leading zeros do not count against two significant digits',
-      { trade_decimal: 4 },
-      '0.000012',
-      '-0.000012',
+      "the charged fee at USDT's places on a one-decimal price",
+      { ...USDT6, trade_decimal: 1 },
+      '0.338202',
+      '-0.338202',
     ],
-    ['two significant digits past 4 decimals', {}, '0.00012345', '-0.00012'],
-    ['wider trade decimals are kept', { trade_decimal: 6 }, '1.1234567', '-1.123456'],
+    ['a zero fee is a plain 0', USDT6, '0', '0'],
+    ['a fee finer than the coin is cut to its places', USDT6, '0.00012345', '-0.000123'],
+    ['without the coin: up to 8 places', {}, '0.000012345678', '-0.00001234'],
     ['coin-margined positive fee at base decimals', COIN, '0.000012345678', '-0.00001234'],
     ['coin-margined negative fee as it is', COIN, '-0.5', '-0.5'],
   ])('%s', (_n, pairFields, fee, want) => {
@@ -249,6 +252,32 @@ describe('closed positions', () => {
       ]);
   });
 
+  it("writes results and fees at the margin coin's places, not the price decimals", () => {
+    const r = closed({
+      realized_pnl: '-3.766',
+      closing_pnl: '-3.2594',
+      total_trading_fee: '0.5066',
+      total_funding_fee: '0',
+      position: {
+        currency_pair: {
+          code: 'BTCUSDT',
+          base_currency_code: 'BTC',
+          trade_currency_code: 'USDT',
+          base_decimal: 4,
+          trade_decimal: 1,
+          ...USDT6,
+        },
+      },
+    });
+    const v = closedPositionView(r);
+    expect([v.realizedText, ...v.breakdown.split('\n').slice(0, 3)]).toEqual([
+      '-3.766',
+      'Closing PNL (USDT): -3.2594',
+      'Trading Fee (USDT): -0.5066',
+      'Funding Fee (USDT): 0',
+    ]);
+  });
+
   it('without a pair: empty label, USDT unit and 8 decimals', () => {
     const v = closedPositionView(closed({ realized_pnl: '1.123456789' }, false));
     expect([v.pairLabel, v.unit, v.realizedText]).toEqual(['', 'USDT', '+1.12345678']);
@@ -270,10 +299,10 @@ describe('closed positions', () => {
 });
 
 describe('the PnL text and colour of the dialogs', () => {
-  const p4 = pair({ trade_decimal: 4 });
+  const p4 = pair({ trade_decimal: 4, ...USDT6 });
   it.each([
     ['1234.5', p4, true, '+1,234.50 USDT'],
-    ['-0.123456', p4, false, '-0.1235 USDT'],
+    ['-0.1234567', p4, false, '-0.123457 USDT'],
     ['0', p4, false, '0 USDT'],
     ['0', p4, true, '0.00 USDT'],
     ['2.5', pair({ ...COIN, base_decimal: 1 }), false, '2.50 USDT'],

@@ -26,14 +26,20 @@ export function settlementUnit(pair: CurrencyPairFuture | null | undefined): str
   return code || pair.tradeCurrencyCode || '';
 }
 
-/** Settlement decimals: the base decimals (8 when missing) when coin-margined, else the quote's. */
-export function settlementDecimals(
-  pair: CurrencyPairFuture | null | undefined,
-  capTrade: boolean,
-): number | null {
-  if (!pair) return null;
-  if (isCoinMargined(pair)) return pair.base_decimal ?? 8;
-  return capTrade ? capped(pair.trade_decimal) : pair.trade_decimal;
+/**
+ * Places of an amount of the margin coin (margin, fees, funding, results): the coin's own, so the
+ * rows of a history add up to the balance change; prices keep the pair's price decimals. Without
+ * the coin in the record: the base decimals when coin-margined, else the formatter's 8.
+ */
+export function marginCoinPlaces(pair: CurrencyPairFuture | null | undefined): number {
+  const own = pair?.marginCoinDecimal;
+  if (own !== null && own !== undefined) return own;
+  return (isCoinMargined(pair) ? pair?.base_decimal : null) ?? 8;
+}
+
+/** Settlement decimals: the margin coin's places (none without a pair). */
+export function settlementDecimals(pair: CurrencyPairFuture | null | undefined): number | null {
+  return pair ? marginCoinPlaces(pair) : null;
 }
 
 // ---- Positions ----------------------------------------------------------------------------------
@@ -67,9 +73,8 @@ export function positionUnits(pair: CurrencyPairFuture | null | undefined): {
   if (!pair) return { price: null, size: null, collateralCode: '', collateralDecimals: null };
   const price = capped(pair.trade_decimal);
   const size = capped(pair.base_decimal);
-  return isCoinMargined(pair)
-    ? { price, size, collateralCode: pair.base_currency_code ?? '', collateralDecimals: size ?? 8 }
-    : { price, size, collateralCode: pair.tradeCurrencyCode ?? '', collateralDecimals: price };
+  const collateralCode = (isCoinMargined(pair) ? pair.base_currency_code : pair.tradeCurrencyCode) ?? '';
+  return { price, size, collateralCode, collateralDecimals: marginCoinPlaces(pair) };
 }
 
 /** A signed figure with "+" above zero. */
@@ -105,29 +110,16 @@ export function tradeView(trade: FuturesTrade, usercode: string): TradeView {
 }
 
 /**
- * The fee of a trade card: a deduction. A USDT-margined fee keeps at least two significant digits
- * within max(trade decimals, 4); a coin-margined one is written at its settlement decimals.
+ * The fee of a trade card and of the compact row: a deduction, "-" before a positive fee at the
+ * margin coin's places, the amount the account was charged.
  */
 export function tradeFeeText(trade: FuturesTrade, fee: Decimal): string {
-  const pair = trade.currency_pair;
-  if (isCoinMargined(pair)) {
-    const t = coinFormatDisplayDecimal(fee, { fixed: settlementDecimals(pair, true) });
-    return fee.gt(0) && t !== '0' ? `-${t}` : t;
-  }
-  if (fee.isZero()) return '0';
-  const abs = fee.abs();
-  let digits = Math.max(pair?.trade_decimal ?? 4, 4);
-  // Leading zeros of a fee below 1 do not count against its two significant digits.
-  if (abs.lt(1)) digits = Math.max(digits, -Math.floor(Math.log10(abs.toNumber())) + 1);
-  return `-${coinFormatDisplayDecimal(abs, { fixed: digits })}`;
-}
-
-/** The compact trade row's fee: "-" before a positive fee at the settlement decimals. */
-export function compactTradeFeeText(trade: FuturesTrade, fee: Decimal): string {
-  const t = coinFormatDisplayDecimal(fee, { fixed: settlementDecimals(trade.currency_pair, true) });
+  const t = coinFormatDisplayDecimal(fee, { fixed: settlementDecimals(trade.currency_pair) });
   // A fee cut to nothing at these decimals is no deduction to show.
   return fee.gt(0) && t !== '0' ? `-${t}` : t;
 }
+
+export const compactTradeFeeText = tradeFeeText;
 
 export function transactionTypeLabel(type: number | null): string {
   if (type === 1) return tr('Fee');
@@ -182,7 +174,9 @@ export function closedPositionView(r: FuturesClosedPositionHistory): ClosedPosit
   const quote = pair?.tradeCurrencyCode ?? '';
   const unit = quote || 'USDT';
   const rateText = `${r.pnl_rate.gt(0) ? '+' : ''}${coinFormatDisplayDecimal(r.pnl_rate, { fixed: 2 })}`;
-  const f = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: priceDecimals });
+  // Results and fees are amounts of the margin coin, at its places; prices keep the pair's.
+  const money = marginCoinPlaces(pair);
+  const f = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: money });
   const long = r.amount.gt(0) ? true : r.amount.lt(0) ? false : null;
   return {
     pairLabel: closedPositionPairLabel(pair),
@@ -234,8 +228,7 @@ export function formatPnl(
   pair: CurrencyPairFuture | null | undefined,
   { showPositiveSign = false }: { showPositiveSign?: boolean } = {},
 ): string {
-  const d0 = pair ? (isCoinMargined(pair) ? pair.base_decimal : pair.trade_decimal) : null;
-  const digits = Math.max(d0 ?? 8, 2);
+  const digits = Math.max(pair ? marginCoinPlaces(pair) : 8, 2);
   const v = value ?? ZERO;
   const tail = unit ? ` ${unit}` : '';
   if (!showPositiveSign && v.isZero()) return `0${tail}`;

@@ -45,7 +45,7 @@ export const FuturesTradeItemView = memo(function FuturesTradeItemView(props: {
   const quote = pair?.tradeCurrencyCode ?? '';
   const price = coinFormatDisplayDecimal(tr0.price, { fixed: capped(pair?.trade_decimal) });
   const amount = coinFormatDisplayDecimal(tr0.amount, { fixed: pair?.base_decimal });
-  const realized = coinFormatDisplayDecimal(v.realized, { fixed: settlementDecimals(pair, true) });
+  const realized = coinFormatDisplayDecimal(v.realized, { fixed: settlementDecimals(pair) });
   const feeKind = AppChecker.getTradeFeeTypeData(v.feeKind)[0];
   if (props.cardLayout) {
     const feeColor = isCoinMargined(pair) ? c.cSystemRedText : v.fee.isZero() ? undefined : c.priceDown;
@@ -119,7 +119,7 @@ export const FuturesTransactionItemView = memo(function FuturesTransactionItemVi
   const pair = x.currency_pair;
   const unit = settlementUnit(pair);
   const type = transactionTypeLabel(x.type);
-  const amount = coinFormatDisplayDecimal(x.amount, { fixed: settlementDecimals(pair, false) });
+  const amount = coinFormatDisplayDecimal(x.amount, { fixed: settlementDecimals(pair) });
   const color = getNumberColor(c, x.amount);
   if (props.cardLayout)
     return (

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
 import { CurrencyPairOrder } from '@/data/models/order_book';
@@ -29,12 +30,14 @@ const d = (v: string | number) => new Decimal(v);
 function pair(fields: Partial<CurrencyPairFuture>): CurrencyPairFuture {
   return Object.assign(new CurrencyPairFuture(), fields);
 }
+// BTC prices have one decimal; USDT amounts its own 6 places.
 const usdt = pair({
   code: 'BTCUSDT',
   base_currency_code: 'BTC',
   tradeCurrencyCode: 'USDT',
-  trade_decimal: 2,
+  trade_decimal: 1,
   base_decimal: 4,
+  trade_currency: new Currency({ code: 'USDT', decimal: 6 }),
 });
 const coinM = pair({
   code: 'BTCUSD',
@@ -64,7 +67,8 @@ function bonus(f: Record<string, unknown>): FuturesDepositBonus {
 describe('the Available line', () => {
   it.each([
     ['-5', usdt, null, true, '0 USDT'],
-    ['1234567.891', usdt, null, true, '1,234,567.89 USDT'],
+    ['1234567.891', usdt, null, true, '1,234,567.891 USDT'],
+    ['996.2331287', usdt, null, true, '996.233128 USDT'],
     ['1000', usdt, 'Demo', true, '1,000 Demo USDT'],
     ['0.1239', coinM, null, true, '0.123 BTC'],
     ['12', pair({ trade_decimal: 2 }), null, true, '12'],
@@ -268,8 +272,8 @@ describe('the credit summary and the bonus breakdown', () => {
       mission_extra_total: '5',
     });
     expect(bonusBreakdownRows({ total: d('600.129'), marginBonus: d('100'), bonus: b, pair: usdt })).toEqual([
-      ['Total Available', '600.12 USDT'],
-      ['Available Real Assets', '480.12 USDT'],
+      ['Total Available', '600.129 USDT'],
+      ['Available Real Assets', '480.129 USDT'],
       ['Active Bonus', '100 USDT'],
       ['Expires At', '2025-03-01 08:00 (UTC)'],
       ['Mission Reward', '20 USDT'],

@@ -11,6 +11,7 @@ import {
   currencyFormatDecimal,
   makeDecimal,
 } from '@/utils/number_util';
+import { marginCoinPlaces } from '../history/futures_history_format';
 
 // The text and layout rules of the futures page, its details screen and its bonus views, as pure
 // functions so each can be checked against a table of cases.
@@ -19,9 +20,8 @@ const ZERO = new Decimal(0);
 
 /** The coin a pair counts margin, balances and PnL in: the base coin when coin-margined. */
 export function marginCoin(pair: CurrencyPairFuture): { code: string; decimals: number } {
-  if (pair.collateral_type === 2)
-    return { code: pair.base_currency_code ?? '', decimals: pair.base_decimal ?? 8 };
-  return { code: pair.tradeCurrencyCode ?? '', decimals: pair.trade_decimal ?? 8 };
+  const code = (pair.collateral_type === 2 ? pair.base_currency_code : pair.tradeCurrencyCode) ?? '';
+  return { code, decimals: marginCoinPlaces(pair) };
 }
 
 /** The Available value: an empty amount shows nothing, 0 or below shows 0, the integer part grouped. */

@@ -13,6 +13,7 @@ const snapshot: PnlShareSnapshot = {
   pnl: new Decimal(1),
   quoteCode: 'USDT',
   quoteDecimals: 2,
+  pnlDecimals: 6,
   entryPrice: new Decimal(1),
   secondPriceLabel: 'Last Price',
   secondPrice: new Decimal(1),

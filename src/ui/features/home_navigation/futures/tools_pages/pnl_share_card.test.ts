@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesPosition } from '@/data/models/futures_position';
 import {
@@ -26,6 +27,7 @@ function position(
     pair.code = code;
     pair.tradeCurrencyCode = 'USDT';
     pair.trade_decimal = 2;
+    pair.trade_currency = new Currency({ code: 'USDT', decimal: 6 });
     pair.mark_price = d('65100.5');
   }
   const p = FuturesPosition.sized({
@@ -94,7 +96,8 @@ describe('the PnL share card', () => {
       side: 'LONG',
       leverage: '20X',
       roi: '+18.75%',
-      pnl: '+120.45 USDT',
+      // The result at USDT's 6 places, the prices at the pair's 2.
+      pnl: '+120.456 USDT',
       'entry-label': 'Avg Entry Price',
       'entry-value': '64,000.12 USDT',
       'second-label': 'Last Price',

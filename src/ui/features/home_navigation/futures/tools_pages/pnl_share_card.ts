@@ -3,6 +3,7 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { marginCoinPlaces } from '../history/futures_history_format';
 
 // The PnL share card: a snapshot taken when the sheet opens, the card's texts, its layout in card
 // points (374 x 430) as a plain list of drawing operations, and the drawing of that list on a
@@ -25,6 +26,8 @@ export interface PnlShareSnapshot {
   pnl: Decimal;
   quoteCode: string;
   quoteDecimals: number;
+  /** Places of the result, an amount of the margin coin: the coin's own, not the price's. */
+  pnlDecimals: number;
   entryPrice: Decimal;
   secondPriceLabel: string;
   secondPrice: Decimal;
@@ -68,6 +71,7 @@ export function buildSnapshot(args: {
     pnl: p.unrealizedPnl ?? ZERO,
     quoteCode: pair?.tradeCurrencyCode ?? '',
     quoteDecimals: pair?.trade_decimal ?? 2,
+    pnlDecimals: pair ? marginCoinPlaces(pair) : 2,
     entryPrice: p.price,
     secondPriceLabel: args.secondPriceRowLabel || args.lastPriceLabel,
     secondPrice: decimalOf(args.secondPriceValue) ?? pair?.mark_price ?? ZERO,
@@ -228,7 +232,7 @@ export function cardLayout(
       x: 15,
       y: 185,
       maxW: CARD_WIDTH - 15 - 145,
-      text: signedText(s.pnl, s.quoteDecimals, s.quoteCode),
+      text: signedText(s.pnl, s.pnlDecimals, s.quoteCode),
       size: 15,
       weight: 600,
       color: result,
