@@ -35,9 +35,9 @@ export function cut(a: Decimal, b: Decimal, dp = 16): Decimal {
 }
 
 /**
- * An amount of the margin coin at that coin's precision (USDT's 6 places): fees, funding and
- * realised results move whole units of the coin, so the rows of an account's history add up to
- * its balance change. Half a unit and more rounds away from zero.
+ * An amount of the margin coin at that coin's precision (USDT's 6 places): fees and funding move
+ * whole units of the coin, so the rows of an account's history add up to its balance change. Half
+ * a unit and more rounds away from zero.
  */
 export function marginCoinAmount(state: SandboxState, amount: Decimal): Decimal {
   const places = market(state).coins.find((c) => c.code === 'USDT')?.decimal ?? 6;
@@ -537,7 +537,9 @@ export function reduce(
   const closeQty = Decimal.min(qty, p.amount);
   if (closeQty.lte(0)) return ZERO;
   const move = price.sub(p.entry);
-  const pnl = marginCoinAmount(state, closeQty.mul(p.side === BUY ? move : move.neg()));
+  // Not rounded: the other side of a close between two users realises its result in other steps,
+  // and only the exact product keeps the coin conserved between them.
+  const pnl = closeQty.mul(p.side === BUY ? move : move.neg());
   const released = closeQty.eq(p.amount) ? p.margin : cut(p.margin.mul(closeQty), p.amount);
   p.margin = p.margin.sub(released);
   commit(state, acc, released.neg());

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { bookHouse } from '../core/house_accounts';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import {
@@ -51,10 +52,16 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
       // The published rate is in percent, as the page shows it (0.0001 reads "0.0001%").
       const rate = dec(fundingRate(p)).div(100);
       const mark = markOf(p);
+      // What rounding each payment to the coin's places gave the users beyond the exact figures,
+      // per account kind: the house's book takes it, so every coin is still conserved.
+      const residue = { real: ZERO, demo: ZERO };
       for (const pos of [...e.positions.values()]) {
         if (pos.pair !== code || pos.isSnap) continue;
-        const paid = marginCoinAmount(state, pos.amount.mul(mark).mul(rate));
+        const exact = pos.amount.mul(mark).mul(rate);
+        const paid = marginCoinAmount(state, exact);
         const amount = pos.side === BUY ? paid.neg() : paid;
+        const kind = pos.demo ? 'demo' : 'real';
+        residue[kind] = residue[kind].add(pos.side === BUY ? exact.sub(paid) : paid.sub(exact));
         if (amount.isZero()) continue;
         pos.fundingFee = pos.fundingFee.add(amount);
         const acc = account(pos.usercode, pos.demo);
@@ -63,6 +70,8 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
         announce(state, pubsub, acc, { event: 'funding', position_uid: pos.uid, currency_pair: code });
       }
       payHouseFunding(state, code, mark, rate);
+      bookHouse(state, 'counterparty', 'USDT', residue.real.neg());
+      bookHouse(state, 'counterparty', 'USDT', residue.demo.neg(), { demo: true });
       next += every;
     }
     e.nextFunding.set(code, next);
