@@ -51,3 +51,99 @@ for (const name of ROUTES) {
     await expectNoA11yViolations(page);
   });
 }
+
+// Screens reached only by taps, each opened as a user opens it.
+
+test('the User Center and each of its tabs have no accessibility finding in either theme', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('home-profile-button').click();
+  const centre = page.getByTestId('user-center-screen');
+  await expect(centre).toBeVisible();
+  for (const name of ['Profile', 'Security', 'Preferences'] as const) {
+    await centre.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByTestId(`user-center-${name.toLowerCase()}`)).toBeInViewport();
+    await settled(page, '/my_profile');
+    await expectNoA11yViolations(page);
+  }
+});
+
+test('staking, its invest page and its durations have no accessibility finding in either theme', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('home-quick-actions').getByRole('button', { name: 'Staking' }).click();
+  await expect(page.getByTestId('staking-screen')).toBeVisible();
+  await settled(page, '/staking');
+  await expectNoA11yViolations(page);
+  await page
+    .getByTestId('staking-offer-card-USDT')
+    .getByRole('button', { name: /^Invest now/ })
+    .click();
+  await expect(page.getByTestId('staking-invest-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectNoA11yViolations(page);
+});
+
+test('the price-alert sheets have no accessibility finding in either theme', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('bottom-nav-tab-2').tap();
+  await expect(page.getByTestId('spot-pair-name')).toHaveText('BTC/USDT', { timeout: 15_000 });
+  await page.getByTestId('spot-pair-chart').tap();
+  await expect(page.getByTestId('trade-spot-details-screen')).toBeVisible();
+  for (const item of ['price-alert-menu-1', 'price-alert-menu-2']) {
+    await page.getByTestId('price-alert-menu-button').tap();
+    await page.getByTestId(item).tap();
+    const sheet = page.getByRole('dialog').last();
+    await expect(sheet).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectNoA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+});
+
+test('the P2P pages, the placement page and an order page have no accessibility finding in either theme', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await page.getByTestId('bottom-nav-tab-2').click();
+  await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'P2P', exact: true }).click();
+  await expect(page.getByTestId('trade-p2p-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('p2p-trade-item').first()).toBeVisible({ timeout: 15_000 });
+  const bar = page.locator('[data-testid^="p2p-bar-tab-"]');
+  const tabs = await bar.count();
+  for (let i = 0; i < tabs; i++) {
+    await bar.nth(i).click();
+    await expect(page.getByTestId(`p2p-tab-${i}`)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectNoA11yViolations(page);
+  }
+  await bar.first().click();
+  await page.getByTestId('p2p-open-filter').click();
+  const filter = page.getByTestId('p2p-filter-sheet');
+  await expect(filter).toBeVisible();
+  await expectNoA11yViolations(page);
+  await filter.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USDT', exact: true }).click();
+  await filter.getByTestId('p2p-filter-amount').fill('100');
+  await filter.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USD - $', exact: true }).click();
+  await filter.getByTestId('p2p-filter-apply').click();
+  await expect(filter).toHaveCount(0);
+  await page
+    .locator('[data-testid="p2p-trade-item"][data-uid="ADVM1"]')
+    .getByTestId('p2p-trade-action')
+    .click();
+  await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.getByTestId('p2p-open-order-max').click();
+  await page.getByTestId('p2p-open-order-submit').click();
+  const order = page.getByTestId('p2p-order-details');
+  await expect(order).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('count-down-view')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectNoA11yViolations(page);
+});

@@ -23,8 +23,9 @@ export function SectionCard(props: { title?: string; children?: ReactNode; testI
       data-testid={props.testId}
       style={{ display: 'flex', flexDirection: 'column', padding: '4px 0' }}
     >
+      {/* A section of the page, the level under its title. */}
       {props.title ? (
-        <h3
+        <h2
           style={{
             margin: 0,
             minHeight: 34,
@@ -34,7 +35,7 @@ export function SectionCard(props: { title?: string; children?: ReactNode; testI
           }}
         >
           {props.title}
-        </h3>
+        </h2>
       ) : null}
       {props.children}
     </section>
