@@ -56,6 +56,8 @@ test('signed out, the tab is only the sign-in prompt and asks for no wallet data
   await openApp(page, { signIn: false });
   await openWallet(page);
   await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+  // The prompt names the app by its one name.
+  await expect(page.getByTestId('sign-in-prompt')).toContainText('New to Tarvio?');
   await expect(page.getByTestId('wallet-category-tabs')).toHaveCount(0);
   await shot(page, 'signed-out');
   expect(wallet.count()).toBe(0);

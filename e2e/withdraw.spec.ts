@@ -270,6 +270,8 @@ test('to another user by user ID: the demo maker’s code passes the rule and is
   await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
   await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
   await usdtBalance(page).click();
+  // The method to another user names the app as it calls itself everywhere.
+  await expect(page.getByTestId('withdraw-method-internal')).toContainText('Tarvio user');
   await page.getByTestId('withdraw-method-internal').click();
   await page.getByTestId('withdraw-recipient-mode').getByRole('tab', { name: 'User ID' }).click();
   const field = page.getByTestId('withdraw-recipient-field');

@@ -26,6 +26,15 @@ describe('translation files', () => {
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
   });
 
+  // The app calls itself by one name in every text it shows; the chart engine's folder name is
+  // code, never shown.
+  it.each([...SUPPORTED_LANGUAGES])('%s names the product only as Tarvio', (lang) => {
+    const other = Object.entries(read(lang))
+      .filter(([k, v]) => /velquor/i.test(k) || /velquor/i.test(String(v)))
+      .map(([k]) => k);
+    expect(other).toEqual([]);
+  });
+
   it.each([...SUPPORTED_LANGUAGES])('%s has a non-empty text for every key', (lang) => {
     const empty = Object.entries(read(lang))
       .filter(([, v]) => typeof v !== 'string' || v.trim() === '')

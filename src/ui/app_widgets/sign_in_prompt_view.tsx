@@ -14,7 +14,7 @@ import { AppPressScale } from './motion/app_press_scale';
 
 const MAX_WIDTH = 342;
 const SUBTEXT = 'Access your account and continue securely.';
-const NEW_USER = 'New to Velquor?';
+const NEW_USER = 'New to Tarvio?';
 const font = (size: number, weight: number) => `${weight} ${size}px ${INTER}`;
 
 /** Where the prompts lead; the screens are reached by these route names. */
@@ -40,7 +40,7 @@ export function signInPromptLayoutFor(width: number): {
   const titleHeight = Math.max(31, getTextLines(tr('Sign in to unlock'), font(22, 600), w) * 31);
   const subtextHeight = Math.max(20, getTextLines(SUBTEXT, font(14, 400), w) * 20);
   const sideBySide =
-    measureWidth(NEW_USER, font(14, 400)) + 4 + measureWidth(tr('Sign up'), font(14, 600)) <= w;
+    measureWidth(tr(NEW_USER), font(14, 400)) + 4 + measureWidth(tr('Sign up'), font(14, 600)) <= w;
   const footer = Math.max(17, sideBySide ? 17 : 17 + 17 + 4);
   return { height: titleHeight + subtextHeight + footer + 200, subtextHeight, titleHeight };
 }
@@ -122,7 +122,7 @@ export function SignInPromptView(props: { width?: number }): ReactNode {
         </AppPressScale>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4, marginTop: 18 }}>
-        <span style={textStyle(14, 400, c.cText03, 0, 17 / 14)}>{NEW_USER}</span>
+        <span style={textStyle(14, 400, c.cText03, 0, 17 / 14)}>{t(NEW_USER)}</span>
         <button
           type="button"
           data-testid="sign-in-prompt-signup"

@@ -136,7 +136,7 @@ export function showWithdrawMethodSelector(
           />
           <WithdrawMethodRow
             testId="withdraw-method-internal"
-            title={tr('Velquor user')}
+            title={tr('Tarvio user')}
             subtitle={tr('Send instantly by Email or User ID')}
             selected={selected === 'internal'}
             onTap={() => route.pop('internal')}

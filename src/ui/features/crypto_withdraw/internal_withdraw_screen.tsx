@@ -148,7 +148,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
     const total = amount.add(fee);
     const handle = showWithdrawConfirmationSheet({
       kind: 'velQuor',
-      methodLabel: tr('Velquor user'),
+      methodLabel: tr('Tarvio user'),
       sourceLabel: cubit.sourceWalletIndex === 1 ? tr('Funding') : tr('Spot'),
       amountText: `${formatWithdrawalDisplay(amount)} ${code}`,
       feeText: withdrawalFormFeeText(cubit),
@@ -195,7 +195,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
           <WithdrawFormLabel text="Method" />
           <WithdrawFormSelectorControl
             testId="withdraw-method-selector"
-            text={t('Velquor user')}
+            text={t('Tarvio user')}
             onTap={() => void switchMethod()}
           />
           <WithdrawFormLabel text="Recipient type" />

@@ -310,7 +310,7 @@ export function withdrawSuccessValues(withdrawal: Withdrawal, onChain: boolean):
   return {
     amountText: `${formatWithdrawalDisplay(withdrawal.amount)} ${code}`.trim(),
     statusLabel: tr('Submit'),
-    methodLabel: onChain ? tr('On-chain transfer') : tr('Velquor user'),
+    methodLabel: onChain ? tr('On-chain transfer') : tr('Tarvio user'),
     recipient: withdrawal.others?.destination ?? '',
   };
 }

@@ -62,7 +62,7 @@ describe('the success page', () => {
       'internal, without others: an empty recipient',
       { amount: '10', currency: { code: 'BTC' } },
       false,
-      { amountText: '10 BTC', methodLabel: 'Velquor user', recipient: '' },
+      { amountText: '10 BTC', methodLabel: 'Tarvio user', recipient: '' },
     ],
     ['no coin: the amount alone', { amount: '1' }, false, { amountText: '1', recipient: '' }],
   ])('%s', (_n, json, onChain, expected) =>
