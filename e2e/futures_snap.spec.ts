@@ -176,3 +176,49 @@ test('a pair change while a fill is awaited stops the wait: the new pair stays i
   await expect(snapTab(page)).toHaveAttribute('data-situation', 'running');
   await expect(activeSheet(page)).toHaveCount(0);
 });
+
+test('a snap whose fill was held lasts its countdown and ends with its net result, as Position History has it', async ({
+  page,
+}) => {
+  await openSnap(page);
+  await chooseAll(page);
+  await control(page, 'futuresSnapHoldFills', { hold: true });
+  await page.getByTestId('snap-ticket-long').click();
+  await expect(snapTab(page)).toHaveAttribute('data-situation', 'waiting');
+  // The fill waits 7 s; the 30 s countdown starts when it comes.
+  await control(page, 'futuresAdvance', { ms: 7_000 });
+  await control(page, 'futuresSnapHoldFills', { hold: false });
+  await expect(activeSheet(page)).toBeVisible({ timeout: 10_000 });
+  await control(page, 'futuresSetMark', { code: 'BTCUSDT', price: '66000' });
+  await control(page, 'futuresAdvance', { ms: 30_000 });
+  const result = page.getByTestId('snap-result-sheet');
+  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result.getByText('Duration').locator('..')).toContainText('30s');
+  // 0.0076923 BTC from 65000 to 66000 is 7.6923; less 0.24999975 to open and 0.2538459 to close.
+  const net = 7.18845435;
+  await expect(result.getByTestId('snap-pnl')).toHaveText('7.18');
+  await expect(result.getByTestId('snap-pnl-percent')).toContainText('28.75');
+  await shotInto(page, shots, 'result-net-dark');
+  await page.getByTestId('snap-result-back').click();
+  await expect(snapTab(page)).toHaveAttribute('data-situation', 'idle');
+
+  // The same position in Position History: its realised result is the same net figure.
+  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Futures', exact: true }).click();
+  await page.getByTestId('futures-history').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.getByTestId('futures-history-tabs').getByTestId('futures-history-centre').tap();
+  await expect(page.getByTestId('histories-screen')).toBeVisible();
+  await page.getByTestId('history-main-tabs').getByRole('tab', { name: 'Futures Order' }).tap();
+  await page
+    .getByTestId('history-sub-tabs')
+    .getByRole('button', { name: 'Position History', exact: true })
+    .tap();
+  const row = page.getByTestId('history-list-18').locator('[data-row-key]').first();
+  await expect(row).toContainText('Snap');
+  const text = (await row.textContent()) ?? '';
+  const realized = /([+-]?[\d,]+(?:\.(\d+))?) ?(?:USDT)? ?\(([+-]?[\d.]+)%\)/.exec(text);
+  expect(realized, text).not.toBeNull();
+  const shown = Number(realized![1].replace(/,/g, ''));
+  const digits = realized![2]?.length ?? 0;
+  expect(Math.abs(shown - net), text).toBeLessThanOrEqual(10 ** -digits);
+  await shotInto(page, shots, 'position-history-snap-dark');
+});

@@ -99,7 +99,8 @@ describe('a closed snap', () => {
       await advance(7_000);
       await fx.control('futuresSnapHoldFills', { hold: false });
       await fx.control('futuresSetMark', { code: PAIR, price: '66000' });
-      await advance(30_000);
+      // The clock's step closes it a little after its countdown ran out: it lasted its countdown.
+      await advance(31_400);
       const result = (await t.gql(RESULT)).data?.q_futuresTrade_getSnapPositionHistory.data[0];
       expect(result).toEqual({
         pnl: net,

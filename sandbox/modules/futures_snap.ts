@@ -93,6 +93,8 @@ function historyJson(c: ClosedPosition) {
   const margin = p.snap?.marginIn ?? ZERO;
   const net = netResult(p);
   const filledAt = p.snap && Number.isFinite(p.snap.filledAt) ? p.snap.filledAt : c.closedAt;
+  // A snap that ran out lasted its countdown, however late the clock's step closed it.
+  const endedAt = Math.min(c.closedAt, p.snap?.expiresAt ?? c.closedAt);
   return {
     position_uid: p.uid,
     currency_pair_code: p.pair,
@@ -107,7 +109,7 @@ function historyJson(c: ClosedPosition) {
       ? cut(net, margin).mul(100).toDecimalPlaces(2, Decimal.ROUND_DOWN).toNumber()
       : 0,
     taker_fee: p.tradingFee.toNumber(),
-    duration_seconds: Math.max(0, Math.round((c.closedAt - Math.min(filledAt, c.closedAt)) / 1000)),
+    duration_seconds: Math.max(0, Math.round((endedAt - Math.min(filledAt, endedAt)) / 1000)),
     created_at: iso(p.createdAt),
     closed_at: iso(c.closedAt),
   };
