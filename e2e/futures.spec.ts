@@ -82,9 +82,16 @@ test('a visitor sees a live book and trades, and the mode tabs switch lists and 
   await closeSheet(page);
 
   await tab(page, 'TradFi');
-  await expect(selected(page)).toHaveText(/XAUUSDT|SPXUSDT/);
+  // Every TradFi perpetual of the lists trades: the tab opens on one of them.
+  await expect(selected(page)).toHaveText(
+    /^(XAU|SPX|XAG|WTI|BRENT|NATGAS|NDX|DJI|AAPL|TSLA|NVDA|MSFT|AMZN|GOOGL|META)USDT$/,
+  );
   await openPairs(page);
+  // The list draws a window of its rows: the search brings each pair into it.
+  const search = page.getByTestId('futures-pair-search');
+  await search.fill('XAU');
   await expect(page.getByTestId('futures-pair-XAUUSDT')).toBeVisible();
+  await search.fill('SPX');
   await page.getByTestId('futures-pair-SPXUSDT').click();
   await expect(selected(page)).toHaveText('SPXUSDT');
   await expectLiveMarket(page);

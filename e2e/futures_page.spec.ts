@@ -109,7 +109,21 @@ test('the cold skeleton gives way to the page; the rail shows the tabs the pairs
   await control(page, 'futuresRemoveDemoPairs');
   await expect(rail(page)).not.toContainText(['Demo']);
   await expect(railTab(page, 'Futures')).toHaveAttribute('aria-pressed', 'true');
-  // The delisting took the tradable crypto pairs with it: the Futures tab has none left to show.
+  // Every other crypto perpetual delisted too: the Futures tab has none left to show.
+  const list = await page.request.post('/graphql', {
+    data: {
+      query:
+        '{ q_f_futuresTrade_getCurrencyPairList(limit: 500) { code collateral_type base_currency { is_tradfi } } }',
+    },
+  });
+  const pairs = (await list.json()).data.q_f_futuresTrade_getCurrencyPairList as {
+    code: string;
+    collateral_type: number;
+    base_currency: { is_tradfi: number };
+  }[];
+  for (const p of pairs)
+    if (p.collateral_type === 1 && p.base_currency.is_tradfi !== 1)
+      await control(page, 'futuresRemovePair', { code: p.code });
   await expect(page.getByTestId('futures-empty-category')).toBeVisible();
   await expect(page.getByTestId('futures-available')).toHaveCount(0);
 });
