@@ -1,8 +1,10 @@
 // The chart's indicator calculations over 100,000 one-minute candles, side by side with two
-// general indicator libraries computing the same indicators on the same data. Each side runs in a
-// process of its own, as each library's users run it (one library's code and garbage never slow
-// another), and the sides take turns for a few rounds, each case's figure being its best median
-// over the rounds. Prints each time and ours as a ratio to the faster library (target: at most 1),
+// general indicator libraries computing the same indicators on the same data, each library called
+// the way its documentation shows for a series: trading-signals fed candle by candle with `add`
+// (its `updates` helper is 1.3 to 2.2 times slower), technicalindicators by its `calculate`. Each
+// case of each side runs in a process of its own (one library's code, compiled state and garbage
+// never slow another, nor one indicator another), and the sides take turns for a few rounds, each
+// case's figure being its best median over the rounds. Prints each time and ours as a ratio to the faster library (target: at most 1),
 // then the cost of a live tick: every indicator recomputed for the newest candle only (target:
 // under 0.2 ms). Figures are printed, never asserted.
 // Run: npx tsx bench/indicators.bench.ts (BENCH_RUNS runs a case per round, BENCH_ROUNDS rounds)
@@ -65,23 +67,26 @@ async function runsOf(side: Side): Promise<Map<DataUtilIndicator, () => unknown>
   const volume = raw.map((c) => c.vol);
   if (side === 'trading-signals') {
     const TS = await import('trading-signals');
+    // The documented way to feed a series: one `add` a candle, each answer kept.
+    const series = <I, R>(indicator: { add(input: I): R }, inputs: readonly I[]) => {
+      const out = new Array<R>(inputs.length);
+      for (let i = 0; i < inputs.length; i++) out[i] = indicator.add(inputs[i]);
+      return out;
+    };
     const hlc = raw.map((c) => ({ high: c.high, low: c.low, close: c.close }));
     const ohlcv = raw.map((c) => ({ open: c.open, high: c.high, low: c.low, close: c.close, volume: c.vol }));
     return new Map<DataUtilIndicator, () => unknown>([
-      ['ma', () => MA_PERIODS.map((p) => new TS.SMA(p).updates(close, false))],
-      ['boll', () => new TS.BollingerBands(20, 2).updates(close, false)],
-      ['volume', () => [5, 10].map((p) => new TS.SMA(p).updates(volume, false))],
-      ['macd', () => new TS.MACD(new TS.EMA(12), new TS.EMA(26), new TS.EMA(9)).updates(close, false)],
-      [
-        'kdj',
-        () => new TS.StochasticOscillator({ kPeriod: 9, kSlowingPeriod: 3, dPeriod: 3 }).updates(hlc, false),
-      ],
-      ['rsi', () => new TS.RSI(14).updates(close, false)],
-      ['wr', () => new TS.WilliamsR(15).updates(hlc, false)],
-      ['cci', () => new TS.CCI(14).updates(hlc, false)],
-      ['sar', () => new TS.PSAR({ accelerationStep: 0.02, accelerationMax: 0.2 }).updates(hlc, false)],
-      ['obv', () => new TS.OBV(10).updates(ohlcv, false)],
-      ['roc', () => new TS.ROC(12).updates(close, false)],
+      ['ma', () => MA_PERIODS.map((p) => series(new TS.SMA(p), close))],
+      ['boll', () => series(new TS.BollingerBands(20, 2), close)],
+      ['volume', () => [5, 10].map((p) => series(new TS.SMA(p), volume))],
+      ['macd', () => series(new TS.MACD(new TS.EMA(12), new TS.EMA(26), new TS.EMA(9)), close)],
+      ['kdj', () => series(new TS.StochasticOscillator({ kPeriod: 9, kSlowingPeriod: 3, dPeriod: 3 }), hlc)],
+      ['rsi', () => series(new TS.RSI(14), close)],
+      ['wr', () => series(new TS.WilliamsR(15), hlc)],
+      ['cci', () => series(new TS.CCI(14), hlc)],
+      ['sar', () => series(new TS.PSAR({ accelerationStep: 0.02, accelerationMax: 0.2 }), hlc)],
+      ['obv', () => series(new TS.OBV(10), ohlcv)],
+      ['roc', () => series(new TS.ROC(12), close)],
     ]);
   }
   const TI = await import('technicalindicators');
@@ -139,32 +144,35 @@ async function liveTick(): Promise<void> {
 }
 
 const side = process.env.INDICATOR_BENCH_SIDE as Side | 'tick' | undefined;
+const only = process.env.INDICATOR_BENCH_CASE as DataUtilIndicator | undefined;
 if (side === 'tick') {
   await liveTick();
 } else if (side) {
   const runs = await runsOf(side);
   const out: Record<string, number> = {};
-  for (const [indicator] of CASES) out[indicator] = time(runs.get(indicator) as () => unknown);
+  for (const [indicator] of CASES)
+    if (!only || indicator === only) out[indicator] = time(runs.get(indicator) as () => unknown);
   console.log(JSON.stringify(out));
 } else {
   const tsx = path.join(import.meta.dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = (which: Side | 'tick') =>
+  const child = (which: Side | 'tick', indicator?: DataUtilIndicator) =>
     execFileSync(process.execPath, [tsx, import.meta.filename], {
-      env: { ...process.env, INDICATOR_BENCH_SIDE: which },
+      env: { ...process.env, INDICATOR_BENCH_SIDE: which, INDICATOR_BENCH_CASE: indicator ?? '' },
       encoding: 'utf8',
     }).trim();
   const best = new Map<Side, Record<string, number>>();
   for (let round = 0; round < ROUNDS; round++)
-    for (const s of SIDES) {
-      const lines = child(s).split('\n');
-      const times = JSON.parse(lines[lines.length - 1]) as Record<string, number>;
-      const kept = best.get(s);
-      if (!kept) best.set(s, times);
-      else for (const k of Object.keys(times)) kept[k] = Math.min(kept[k], times[k]);
-    }
+    for (const [indicator] of CASES)
+      for (const s of SIDES) {
+        const lines = child(s, indicator).split('\n');
+        const times = JSON.parse(lines[lines.length - 1]) as Record<string, number>;
+        const kept = best.get(s) ?? {};
+        best.set(s, kept);
+        for (const k of Object.keys(times)) kept[k] = Math.min(kept[k] ?? Number.POSITIVE_INFINITY, times[k]);
+      }
   const f = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
   console.log(
-    `indicators over ${COUNT.toLocaleString('en-US')} candles, one process per side, best of ${ROUNDS} rounds of a median of ${RUNS} runs`,
+    `indicators over ${COUNT.toLocaleString('en-US')} candles, one process per library and case, best of ${ROUNDS} rounds of a median of ${RUNS} runs`,
   );
   console.log(
     `  ${'indicator'.padEnd(26)} ${'ours'.padStart(11)} ${'trading-signals'.padStart(16)} ${'technicalind.'.padStart(14)}  ratio`,

@@ -2,7 +2,8 @@
 // Benchmarks: runs every bench/*.bench.ts, then measures the production build: the gzip size of
 // the JavaScript the first page load needs, and cold-start times in Chromium at a phone viewport
 // with a 4x CPU slow-down. Figures are printed, never asserted. `npm run bench -- --cold-start`
-// skips the micro benchmarks and measures only the build and its cold starts. `BENCH_TIMELINE=1`
+// skips the micro benchmarks and measures only the build and its cold starts; `-- --audit` only the
+// build under the standard mobile audit (bench/audit.mjs), which the whole run ends with. `BENCH_TIMELINE=1`
 // adds, after the medians, the timeline of one traced cold start of the shell with Home (and of
 // one untraced, from what the page records): see bench/cold_start_timeline.mjs.
 import { execFileSync } from 'node:child_process';
@@ -19,6 +20,8 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 // Cold starts are medians of nine runs of each page, interleaved.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const coldStartOnly = process.argv.includes('--cold-start');
+// `--audit` runs only the standard mobile audit of the build (see bench/audit.mjs).
+const auditOnly = process.argv.includes('--audit');
 
 function heading(text) {
   console.log(`\n== ${text}`);
@@ -27,7 +30,7 @@ function heading(text) {
 // 1. The micro benchmarks others add beside this script.
 const benches = fs
   .readdirSync(path.join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.ts') && !coldStartOnly)
+  .filter((f) => f.endsWith('.bench.ts') && !coldStartOnly && !auditOnly)
   .sort();
 for (const file of benches) {
   heading(file);
@@ -106,14 +109,28 @@ if (!chromium) {
 }
 const sandbox = await serveBuild(outDir);
 const base = sandbox.base;
+async function audit() {
+  heading('standard mobile audit (Lighthouse, simulated slow 4G and 4x CPU), medians of 3 runs');
+  const { runAudit } = await import('./audit.mjs');
+  await runAudit({ base, chromePath: chromium });
+}
+if (auditOnly) {
+  try {
+    await audit();
+  } finally {
+    sandbox.stop();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 try {
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
 
-  // Marks the moment the element is on screen: its first frame after it entered the page; and the
-  // browser's own first contentful paint.
-  const markPainted = (testId) => {
-    const t = { value: null };
+  // Marks each moment on screen: the first frame after its condition held (an element in the page,
+  // another gone, a text in it); and the browser's own first contentful paint.
+  const markPainted = (moments) => {
+    const t = { values: {}, left: moments.length };
     window.__painted = t;
     // Room for every file of a start (the default buffer keeps 250).
     performance.setResourceTimingBufferSize(5000);
@@ -122,13 +139,22 @@ try {
       for (const e of list.getEntries())
         if (e.name === 'first-contentful-paint') window.__fcp ??= e.startTime;
     }).observe({ type: 'paint', buffered: true });
+    const seen = new Set();
+    const holds = (m) => {
+      const el = document.querySelector(m.present);
+      if (!el) return false;
+      if (m.absent && document.querySelector(m.absent)) return false;
+      return !m.text || new RegExp(m.text).test(el.textContent ?? '');
+    };
     const check = () => {
-      if (t.value !== null) return;
-      if (document.querySelector(`[data-testid="${testId}"]`)) {
+      for (const m of moments) {
+        if (seen.has(m.name) || !holds(m)) continue;
+        seen.add(m.name);
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
-            if (t.value !== null) return;
-            t.value = performance.now();
+            t.values[m.name] = performance.now();
+            t.left -= 1;
+            if (!m.files) return;
             // The scripts fetched on the way and the preload links placed for them, at that frame.
             t.scripts = performance
               .getEntriesByType('resource')
@@ -139,24 +165,37 @@ try {
         );
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    // Live prices are written into their text nodes, so text changes count as well.
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   };
 
-  async function coldStart(testId, storage, url = base) {
+  const byId = (id) => `[data-testid="${id}"]`;
+  const BARE = [{ name: 'painted', present: byId('bare-page') }];
+  const SPLASH = [{ name: 'painted', present: byId('splash-screen') }];
+  // The shell's three moments: the tab shell with Home's frame (what this bench measured until now,
+  // the skeleton still in it), Home's content with the skeleton gone, and the first market rows
+  // with their prices.
+  const SHELL = [
+    { name: 'shell', present: byId('home-screen'), files: true },
+    { name: 'content', present: byId('home-body'), absent: byId('home-cold-load-skeleton') },
+    { name: 'rows', present: `${byId('home-market-rows')} ${byId('market-row-price')}`, text: '\\d' },
+  ];
+
+  async function coldStart(moments, storage, url = base) {
     const context = await phoneContext(browser, storage);
-    await context.addInitScript(markPainted, testId);
+    await context.addInitScript(markPainted, moments);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__painted?.value != null, null, {
+    await page.waitForFunction(() => window.__painted?.left === 0, null, {
       ...PAINT_POLL,
       timeout: 60_000,
     });
     // First contentful paint is reported a little after the frame; absent when nothing was contentful.
     await page.waitForFunction(() => window.__fcp != null, null, { timeout: 3000 }).catch(() => {});
     const ms = await page.evaluate(() => ({
-      painted: window.__painted.value,
+      ...window.__painted.values,
       fcp: window.__fcp,
       scripts: window.__painted.scripts,
       preloadLinks: window.__painted.preloadLinks,
@@ -175,9 +214,9 @@ try {
   const shell = [];
   for (let i = 0; i < RUNS; i++) {
     // Interleaved, so a slower moment of the shared machine weighs on every page alike.
-    bare.push(await coldStart('bare-page', {}, `${base}/bare/index.html`));
-    splash.push(await coldStart('splash-screen', {}));
-    shell.push(await coldStart('home-screen', { is_on_boarding_done: true }));
+    bare.push(await coldStart(BARE, {}, `${base}/bare/index.html`));
+    splash.push(await coldStart(SPLASH, {}));
+    shell.push(await coldStart(SHELL, { is_on_boarding_done: true }));
   }
   const median = (xs) => {
     const s = [...xs].sort((a, b) => a - b);
@@ -201,7 +240,9 @@ try {
   row('bare React page, first contentful paint', bare, 'fcp');
   row('app, first contentful paint            ', splash, 'fcp');
   row('app, splash painted                    ', splash, 'painted');
-  row('app, tab shell with Home content       ', shell, 'painted');
+  row("app, tab shell with Home's frame       ", shell, 'shell');
+  row("app, Home's content (skeleton gone)    ", shell, 'content');
+  row('app, first market rows with prices     ', shell, 'rows');
   // What the page fetched before the shell with Home was on screen (the last run's; the same build
   // gives the same files), in the sizes the build wrote them.
   const last = shell[shell.length - 1];
@@ -223,6 +264,7 @@ try {
     }
   }
   await browser.close();
+  if (!coldStartOnly) await audit();
 } finally {
   sandbox.stop();
   fs.rmSync(outDir, { recursive: true, force: true });
