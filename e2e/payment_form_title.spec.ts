@@ -50,6 +50,7 @@ test('the Mobile Banking form shows its page title in every state', async ({ pag
   await expect(page.getByTestId('verification-get-code')).toBeVisible();
   await titled(page, 'Add Payment Method', 'the code asked for');
   await page.getByTestId('payment-form-back').click();
+  await expect(page.getByTestId('payment-form')).toHaveCount(0);
 
   const seeded = page
     .locator('[data-testid^="payment-item-upm_seed_"]')
