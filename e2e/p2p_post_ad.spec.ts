@@ -37,8 +37,8 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await page.getByTestId('post-ad-continue-1').click();
     await toast(page, 'Fixed price range is 0.8 - 1.2');
     await choose(page, 'post-ad-price-block', 'Fixed Price', 'Floating Price');
-    await typeInto(page, 'post-ad-price', '100.2');
-    await expect(page.getByTestId('post-ad-formula')).toHaveText('Pricing formula: 1 * 100.2% = 1 USD');
+    await typeInto(page, 'post-ad-price', '99');
+    await expect(page.getByTestId('post-ad-formula')).toHaveText('Pricing formula: 1 * 99% = 0.99 USD');
     await expect(page.getByTestId('post-ad-price-error')).toHaveCount(0);
     await shot(page, `${theme}-post-ad-page1`);
     await page.getByTestId('post-ad-continue-1').click();
@@ -112,7 +112,7 @@ for (const theme of ['dark', 'light'] as Theme[]) {
       await openP2p(maker.page);
       await marketLoaded(maker.page);
       await marketInUsdtUsd(maker.page);
-      // At 1.002 it is the cheapest USDT offer in dollars, so it leads the first page.
+      // At 0.99 it is the cheapest USDT offer in dollars, so it leads the first page.
       await expect(maker.page.locator(`[data-testid="p2p-trade-item"][data-uid="${uid}"]`)).toBeVisible();
     } finally {
       await maker.context.close();
@@ -129,7 +129,7 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await expect(page.getByTestId('post-ad-crypto')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('post-ad-fiat')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('post-ad-price').locator('input')).toBeDisabled();
-    await expect(page.getByTestId('post-ad-price').locator('input')).toHaveValue('1.002');
+    await expect(page.getByTestId('post-ad-price').locator('input')).toHaveValue('0.99');
     await expect(page.getByTestId('post-ad-progress')).toHaveCount(0);
     await expect(page.getByTestId('post-ad-tab-0')).toHaveCount(0);
     await shot(page, `${theme}-post-ad-update-page1`);

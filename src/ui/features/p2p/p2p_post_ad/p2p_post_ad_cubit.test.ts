@@ -296,6 +296,24 @@ describe('the wizard holder', () => {
     await cubit.close();
   });
 
+  it('a floating price is the price the line under the field shows, at the fiat digits', async () => {
+    const { cubit, rate, create } = setUp();
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: usd({ code: 'GBP', name: 'British Pound' }) });
+    rate.last.resolve(ok('q_c_currency_getRate', '0.78740157'));
+    await flush();
+    cubit.changeUI({ typeIndex: 1 });
+    cubit.priceController.text = '101';
+    cubit.changePrice(d('101'));
+    // 0.78740157 × 101 % = 0.7952755857: the line reads 0.79, and so does everything sent.
+    expect(cubit.adPrice.toFixed()).toBe('0.79');
+    expect(cubit.priceFormulaText).toBe(`${tr('Pricing formula')}: 0.78 * 101% = 0.79 GBP`);
+    expect(cubit.page1Next()).toBeNull();
+    void cubit.p2pCreateAdvertisement();
+    expect(create.last.args.price.toFixed()).toBe('0.79');
+    await cubit.close();
+  });
+
   it('a typed fixed price is sent as typed', async () => {
     const { cubit, rate } = setUp();
     cubit.changeCurrency({ crypto: btc('2') });

@@ -425,7 +425,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   }
 
   setPriceText(margin: Decimal): void {
-    this.adPrice = floatingPrice(this.currencyRate, margin);
+    this.adPrice = floatingPrice(this.currencyRate, margin, this.fiat);
     this.priceFormulaText = priceFormulaText(this.currencyRate, margin, this.adPrice, this.fiat);
   }
 

@@ -42,8 +42,16 @@ export function messageNumber(value: Decimal): string {
   return coinFormatDisplayDecimal(value, { fixed: 8 });
 }
 
-export function floatingPrice(rate: Decimal, margin: Decimal): Decimal {
-  return rate.mul(margin).div(100).toDecimalPlaces(16, Decimal.ROUND_DOWN);
+/**
+ * The price a floating margin gives, cut to the fiat's digits (8 when it has none): the price the
+ * line under the field shows and the back end accepts, not a longer value each screen rounds its
+ * own way.
+ */
+export function floatingPrice(rate: Decimal, margin: Decimal, fiat: Currency): Decimal {
+  return rate
+    .mul(margin)
+    .div(100)
+    .toDecimalPlaces(fiat.decimal ?? 8, Decimal.ROUND_DOWN);
 }
 
 export function priceFormulaText(rate: Decimal, margin: Decimal, price: Decimal, fiat: Currency): string {
