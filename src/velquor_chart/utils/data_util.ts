@@ -352,25 +352,32 @@ const stepSAR: Step = (c, from, to, s) => {
   }
 };
 
+// The running values live in locals through the loop and go back to the state once at its end,
+// rather than a field of the state read and written at every candle.
 const stepOBV: Step = (c, from, to, s) => {
+  let total = s.obvTotal;
+  let ema = s.obvEma;
   for (let i = from; i < to; i++) {
     const e = c[i];
     if (i === 0) {
-      s.obvTotal = e.vol;
-      s.obvEma = e.vol;
+      total = e.vol;
+      ema = e.vol;
     } else {
       const previous = c[i - 1].close;
-      if (e.close > previous) s.obvTotal += e.vol;
-      else if (e.close < previous) s.obvTotal -= e.vol;
-      const candidate = s.obvEma + ((s.obvTotal - s.obvEma) * 2) / 11;
-      if (Number.isFinite(candidate)) s.obvEma = candidate;
+      if (e.close > previous) total += e.vol;
+      else if (e.close < previous) total -= e.vol;
+      const candidate = ema + ((total - ema) * 2) / 11;
+      if (Number.isFinite(candidate)) ema = candidate;
     }
-    e.obv = s.obvTotal;
-    e.obvEma = s.obvEma;
+    e.obv = total;
+    e.obvEma = ema;
   }
+  s.obvTotal = total;
+  s.obvEma = ema;
 };
 
 const stepROC: Step = (c, from, to, s) => {
+  let signal = s.rocSignal;
   for (let i = from; i < to; i++) {
     const e = c[i];
     if (i < ROC_PERIOD) {
@@ -380,10 +387,11 @@ const stepROC: Step = (c, from, to, s) => {
     }
     const base = c[i - ROC_PERIOD].close;
     const roc = Math.abs(base) > 1e-12 ? ((e.close - base) / base) * 100 : 0.0;
-    s.rocSignal = s.rocSignal === undefined ? roc : s.rocSignal + ((roc - s.rocSignal) * 2) / 7;
+    signal = signal === undefined ? roc : signal + ((roc - signal) * 2) / 7;
     e.roc = roc;
-    e.rocSignal = s.rocSignal;
+    e.rocSignal = signal;
   }
+  s.rocSignal = signal;
 };
 
 // The fixed order of the calculations; no result depends on another.
