@@ -74,10 +74,12 @@ describe('counted texts', () => {
     ],
     ['ru', '{{count}} records', [1, 3, 11], ['1 запись', '3 записи', '11 записей']],
     ['es', '{{count}} regions', [1, 2], ['1 región', '2 regiones']],
+    ['en', '{{number}} orders', [1, 336], ['1 order', '336 orders']],
+    ['ru', '{{number}} orders', [1, 77, 262, 336], ['1 ордер', '77 ордеров', '262 ордера', '336 ордеров']],
   ] as const)('%s "%s" for %j reads %j', async (lang, key, counts, want) => {
     await changeLanguage(lang);
     try {
-      expect(counts.map((count) => tr(key, { count }))).toEqual(want);
+      expect(counts.map((count) => tr(key, { count, number: String(count) }))).toEqual(want);
     } finally {
       await changeLanguage('en');
     }

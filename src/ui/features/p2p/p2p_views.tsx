@@ -174,7 +174,13 @@ export function P2pTradeUserView(props: {
   const profile = profileOf(props.user);
   const online = props.user.onlineStatus === 1;
   const name = props.user.getName();
-  const stats = `${coinFormatDisplayDecimal(new Decimal(profile?.totalCompletion ?? 0))} ${t('Orders').toLowerCase()} • ${coinFormatDisplayDecimal(new Decimal(profile?.totalCompletionRate ?? 0))}% ${t('completion')}`;
+  const completed = profile?.totalCompletion ?? 0;
+  // The count picks the plural form ("1 order", "5 ордеров"); the number is shown grouped.
+  const orders = t('{{number}} orders', {
+    count: completed,
+    number: coinFormatDisplayDecimal(new Decimal(completed)),
+  });
+  const stats = `${orders} • ${coinFormatDisplayDecimal(new Decimal(profile?.totalCompletionRate ?? 0))}% ${t('completion')}`;
   const content = (
     <>
       <span style={{ position: 'relative', flex: 'none', display: 'inline-flex' }}>
