@@ -95,11 +95,12 @@ export class PriceTimeBook {
   }
 
   /** The aggregated levels of a side, best first. */
-  levels(side: number, limit = Number.POSITIVE_INFINITY): BookLevel[] {
+  levels(side: number, limit = Number.POSITIVE_INFINITY, keep?: (o: BookOrder) => boolean): BookLevel[] {
     const out: BookLevel[] = [];
     for (const price of this.prices(side)) {
       if (out.length >= limit) break;
-      const queue = this.queue(side, price);
+      const queue = keep ? this.queue(side, price).filter(keep) : this.queue(side, price);
+      if (queue.length === 0) continue;
       out.push({
         price,
         amount: queue.reduce((s, o) => s.add(o.remaining), new Decimal(0)),

@@ -48,9 +48,19 @@ export function newBook(code: string, tradeDecimal: number, baseDecimal: number)
   };
 }
 
-/** One side as book rows, highest price first. */
-export function bookRows(book: FuturesBook, side: 1 | 2, limit = DEPTH) {
-  const levels = book.orders.levels(side, limit);
+/**
+ * Whose orders an account sees in the book: the makers', who quote to both, and the users' of its
+ * own kind. Demo and real orders never trade with each other, so neither shows in the other's book.
+ */
+const seenBy = (demo: boolean) => (o: BookOrder) =>
+  o.owner === MAKER || o.owner.endsWith(demo ? '|demo' : '|real');
+
+/** The topic suffix of the demo account's book streams. */
+const kindOf = (demo: boolean) => (demo ? ':demo' : '');
+
+/** One side as book rows of the real (or the demo) account's book, highest price first. */
+export function bookRows(book: FuturesBook, side: 1 | 2, limit = DEPTH, demo = false) {
+  const levels = book.orders.levels(side, limit, seenBy(demo));
   const rows = levels.map((l) => ({
     order_count: l.count,
     pending_amount: l.amount.toFixed(),
@@ -68,7 +78,14 @@ export function publishOrderEvent(
   action: 1 | 2 | 3,
   amount: Decimal,
 ): void {
-  pubsub.publish(`futures:orderbook:${book.code}`, {
+  for (const demo of [false, true]) {
+    if (!seenBy(demo)(order)) continue;
+    pubsub.publish(`futures:orderbook:${book.code}${kindOf(demo)}`, orderEvent(book, order, action, amount));
+  }
+}
+
+function orderEvent(book: FuturesBook, order: BookOrder, action: 1 | 2 | 3, amount: Decimal) {
+  return {
     currency_pair: book.code,
     order_action: action,
     order_id: order.id,
@@ -76,13 +93,20 @@ export function publishOrderEvent(
     pending_amount: action === 1 ? amount.toFixed() : '0',
     price: order.price.toFixed(),
     used_amount: action === 1 ? '0' : amount.toFixed(),
-  });
+  };
 }
 
+/** The whole book of each account kind, to its own listeners. */
 export function publishSnapshot(pubsub: PubSub, book: FuturesBook): void {
-  const topic = `futures:orderbook_snapshot:${book.code}`;
-  if (pubsub.subscriberCount(topic) === 0) return;
-  pubsub.publish(topic, { currency_pair: book.code, bids: bookRows(book, 1), asks: bookRows(book, 2) });
+  for (const demo of [false, true]) {
+    const topic = `futures:orderbook_snapshot:${book.code}${kindOf(demo)}`;
+    if (pubsub.subscriberCount(topic) === 0) continue;
+    pubsub.publish(topic, {
+      currency_pair: book.code,
+      bids: bookRows(book, 1, DEPTH, demo),
+      asks: bookRows(book, 2, DEPTH, demo),
+    });
+  }
 }
 
 /** Records a trade and publishes it as the trade stream's event (with the users' codes, if any). */

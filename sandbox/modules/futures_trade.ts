@@ -265,7 +265,7 @@ export default defineModule({
     },
     q_f_futuresTrade_getOrderList(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair_code);
-      return bookRows(p.book, args.order_type === 2 ? 2 : 1, args.limit ?? DEPTH);
+      return bookRows(p.book, args.order_type === 2 ? 2 : 1, args.limit ?? DEPTH, args.is_demo === true);
     },
     q_f_futuresTrade_getMarketTradeListPaginated(args, ctx) {
       const p = findPair(ctx.state, args.currency_pair);

@@ -10,8 +10,8 @@ import type { PubSub } from '../core/pubsub';
  *
  * Topics read here (published by the market engine and the feature modules):
  * - spot: `market:trades:<pair>`, `market:orderbook:<pair>`, `market:orderbook_snapshot:<pair>`, `market:pairs`;
- * - futures: `futures:trades:<pair>`, `futures:orderbook:<pair>`, `futures:orderbook_snapshot:<pair>`,
- *   `futures:pairs`;
+ * - futures: `futures:trades:<pair>`, `futures:orderbook:<pair>`, `futures:orderbook_snapshot:<pair>`
+ *   (the real account's book; the demo account's has `:demo` after the pair), `futures:pairs`;
  * - private: `user:<usercode>:<event>` with event `balance`, `orderTrade`, `futuresOrderTrade`,
  *   `demoFuturesOrderTrade`, `demoFuturesBalance`, `notification`, `systemNotice`, `systemMessage`,
  *   `p2pOrder`; broadcasts `core:systemNotice` and `core:systemMessage`;
@@ -121,9 +121,15 @@ function ownUser(ctx: SandboxContext, args: Record<string, unknown>): string {
   return user.usercode;
 }
 
+/** The demo account's futures book streams have topics of their own. */
+const bookKind = (prefix: 'market' | 'futures', args: Record<string, unknown>) =>
+  prefix === 'futures' && args.is_demo === true ? ':demo' : '';
+
 const market = (prefix: 'market' | 'futures', kind: 'trades' | 'orderbook') => ({
   subscribe: (args: Record<string, unknown>, ctx: SandboxContext) =>
-    iterateTopics(ctx.pubsub, [`${prefix}:${kind}:${pairArg(args)}`]),
+    iterateTopics(ctx.pubsub, [
+      `${prefix}:${kind}:${pairArg(args)}${kind === 'orderbook' ? bookKind(prefix, args) : ''}`,
+    ]),
 });
 
 const snapshot = (prefix: 'market' | 'futures') => ({
@@ -131,7 +137,11 @@ const snapshot = (prefix: 'market' | 'futures') => ({
     const pair = pairArg(args);
     // The spot book is known to the engine: a new listener gets the whole book first.
     const first = prefix === 'market' ? [orderBookSnapshot(ctx.state, pair)].filter(Boolean) : [];
-    return iterateTopics(ctx.pubsub, [`${prefix}:orderbook_snapshot:${pair}`], first);
+    return iterateTopics(
+      ctx.pubsub,
+      [`${prefix}:orderbook_snapshot:${pair}${bookKind(prefix, args)}`],
+      first,
+    );
   },
 });
 
