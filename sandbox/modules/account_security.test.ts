@@ -112,6 +112,31 @@ describe('authenticator enrolment', () => {
     expect(status.data?.q_f_user_me.user_settings.google2fa_enabled).toBe(true);
   });
 
+  it('replaces an enrolled authenticator only through its own code: no e-mail code removes or re-enrols it', async () => {
+    const enrol = async () => {
+      const { secret } = (await t.gql(QR)).data!.q_f_userSecurity_getG2faQr;
+      const i = { code: await code(7), event: 7, method: 1 };
+      return { secret, answer: (await t.gql(ENABLE, { s: secret, i })).data?.m_f_userSecurity_enableG2fa };
+    };
+    const first = await enrol();
+    expect(first.answer.success).toBe(true);
+    // A stolen session with the mailbox: enrolling a new key over it is refused…
+    expect((await enrol()).answer).toEqual({
+      success: false,
+      message: 'An authenticator is already enabled: remove it first',
+    });
+    // …and so is removing it with an e-mail code.
+    const REMOVE = `mutation ($i: UserSecurityCodeVerifyInput!) { m_f_userSecurity_removeG2fa(twofa_input: $i) { success message } }`;
+    const byMail = await t.gql(REMOVE, { i: { code: await code(7), event: 7, method: 1 } });
+    expect(byMail.data?.m_f_userSecurity_removeG2fa).toEqual({
+      success: false,
+      message: 'Confirm with a code from your authenticator; if you lost it, use the security reset',
+    });
+    const byKey = await t.gql(REMOVE, { i: { code: totp(first.secret), event: 7, method: 3 } });
+    expect(byKey.data?.m_f_userSecurity_removeG2fa.success).toBe(true);
+    expect((await enrol()).answer.success).toBe(true);
+  });
+
   it('refuses a key it did not issue to this user', async () => {
     const made = new OTPAuth.Secret({ size: 20 }).base32;
     await t.gql(QR);

@@ -308,15 +308,24 @@ export default defineModule({
       const secret = issuedKey(ctx.state, user, args.secret);
       if (!secret) return fail('Unknown authenticator key', 422);
       const input = args.twofa_input as { method?: unknown };
+      const p = profileOf(ctx.state, user);
+      // Enrolling over an authenticator would replace the stronger factor with an e-mail code alone:
+      // it is removed first, with its own code (or reset through the security reset when lost).
+      if (p.google2faSecret) return fail('An authenticator is already enabled: remove it first', 422);
       // The new key cannot confirm itself: the action is confirmed by e-mail or SMS.
       if (input?.method === 3 || !checkActionCode(ctx.state, user, input, ENROL_EVENT)) return INVALID();
-      const p = profileOf(ctx.state, user);
       p.google2faSecret = secret;
       p.pendingG2faSecret = null;
       return ok('Authenticator enabled');
     },
     m_f_userSecurity_removeG2fa(args, ctx) {
       const user = ctx.requireUser();
+      // Only the authenticator's own code removes it; a lost one goes through the security reset.
+      if ((args.twofa_input as { method?: unknown } | null)?.method !== 3)
+        return fail(
+          'Confirm with a code from your authenticator; if you lost it, use the security reset',
+          422,
+        );
       if (!checkActionCode(ctx.state, user, args.twofa_input, 7)) return INVALID();
       profileOf(ctx.state, user).google2faSecret = null;
       return ok('Authenticator removed');
