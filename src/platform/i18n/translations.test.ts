@@ -76,6 +76,8 @@ describe('counted texts', () => {
     ['es', '{{count}} regions', [1, 2], ['1 región', '2 regiones']],
     ['en', '{{number}} orders', [1, 336], ['1 order', '336 orders']],
     ['ru', '{{number}} orders', [1, 77, 262, 336], ['1 ордер', '77 ордеров', '262 ордера', '336 ордеров']],
+    ['en', '{{number}} days', [1, 30], ['1 day', '30 days']],
+    ['ru', '{{number}} days', [1, 3, 30], ['1 день', '3 дня', '30 дней']],
   ] as const)('%s "%s" for %j reads %j', async (lang, key, counts, want) => {
     await changeLanguage(lang);
     try {

@@ -188,7 +188,11 @@ export function ConditionItemViewInfo(props: { row: Extract<ConditionRow, { kind
   const note = `${row.note.prefix ?? ''}${
     row.note.args ? t(row.note.key, { value: row.note.args[0], code: row.note.args[1] }) : t(row.note.key)
   }`;
-  const value = row.title === 'Required Minimum Registered Days' ? `${row.value} ${t('days')}` : row.value;
+  // A count of days takes the language's plural form ("1 day", "5 дней").
+  const value =
+    row.title === 'Required Minimum Registered Days'
+      ? t('{{number}} days', { count: Number(row.value) || 0, number: row.value })
+      : row.value;
   return (
     <div data-testid="p2p-condition-info" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
