@@ -337,6 +337,49 @@ test('a bank withdrawal to the seeded entry: paid, and the form reads the new ba
   await expect(balance).toHaveText('Balance: 199.5');
 });
 
+test('a bank account added under Payment methods is offered by the bank withdrawal', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('home-profile-button').tap();
+  await page.getByTestId('row-payment').tap();
+  await expect(page.getByTestId('payment-list').locator('[data-testid^="payment-item-"]')).toHaveCount(2);
+  await page.getByTestId('payment-add').tap();
+  await page.getByTestId('payment-method-select').tap();
+  await page.getByTestId('kyc-document-option-0').tap();
+  await page.getByTestId('kyc-document-confirm').tap();
+  await page.getByTestId('payment-input-account_name').fill('Second Account');
+  await page.getByTestId('payment-input-iban').fill('DE89370400440532013000');
+  await page.getByTestId('html-editor').locator('[contenteditable]').fill('Savings');
+  // The second factor: the e-mail method, then its code.
+  const chooser = page.getByRole('button', { name: /^Email .*@/ }).last();
+  await expect(chooser.or(page.getByTestId('verification-get-code'))).toBeVisible();
+  if (await chooser.isVisible()) await chooser.tap();
+  const sent = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('m_f_auth_sendAuthVerificationCode'),
+  );
+  await page.getByTestId('verification-get-code').tap();
+  await sent;
+  const { code } = (await control(page, 'actionCode', { usercode: USER, event: 19, method: 1 })) as {
+    code: string;
+  };
+  await page.getByLabel('Verification code').fill(code);
+  // Saved active: only active entries are offered for a payout.
+  await page.getByTestId('payment-status').tap();
+  await page.getByTestId('payment-confirm').tap();
+  await expect(page.getByTestId('payment-list').locator('[data-testid^="payment-item-"]')).toHaveCount(3);
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await openWithdrawal(page, 'USD');
+  await amount(page).fill('15');
+  await withdrawal(page).getByRole('radio', { name: 'Bank', exact: true }).tap();
+  await withdrawal(page).getByTestId('fiat-continue').tap();
+  await expect(dialog(page).getByText('Select Your Bank')).toBeVisible();
+  await expect(dialog(page).locator('[data-testid^="bank-card-"]')).toHaveCount(2);
+  // The new entry follows the seeded one and leads on to the confirmation like it.
+  await dialog(page).getByTestId('bank-card-1').tap();
+  await dialog(page).getByRole('button', { name: 'Submit' }).tap();
+  await expect(confirmSheet(page)).toBeVisible();
+});
+
 test('a bank withdrawal lists the saved entries; taka offers no PayPal', async ({ page }) => {
   await openApp(page);
   await control(page, 'paymentMethods', { usercode: USER, feature: 'fiat_withdrawal', count: 2 });
