@@ -297,7 +297,7 @@ const rows: Row[] = [
     'a private stream opened without a session',
     async () => {
       const s = await socket();
-      s.subscribe('s1', 'subscription { s_wallet_balanceUpdateEvent(usercode: "U100001") }');
+      s.subscribe('s1', 'subscription { s_wallet_balanceUpdateEvent(usercode: "U100000001") }');
       await expect.poll(() => s.messages.some((m) => m.id === 's1' && m.type === 'complete')).toBe(true);
       const open = s.ws.readyState === WebSocket.OPEN;
       s.ws.close();
