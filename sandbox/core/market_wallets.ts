@@ -43,6 +43,8 @@ export interface TransferRecord {
   from_wallet_type: number;
   to_wallet_type: number;
   created_at: string;
+  /** The transfer moved the money (a seeded history row is a record only). */
+  moved?: boolean;
 }
 
 function zeroBalances(): CoinBalances {
@@ -175,6 +177,7 @@ export function transfer(
     from_wallet_type: from,
     to_wallet_type: to,
     created_at: new Date(state.now()).toISOString(),
+    moved: true,
   };
   market(state).transfers.unshift(record);
   announceBalance(pubsub, usercode, code);

@@ -102,11 +102,15 @@ function openPnl(state: SandboxState, usercode: string): Decimal {
   return new Decimal(sum);
 }
 
-/** What moved into the futures USDT wallet by transfer after `since` (out of it counts negative). */
+/**
+ * What moved into the futures USDT wallet by transfer after `since` (out of it counts negative); the
+ * seeded history's transfers moved nothing and count for nothing.
+ */
 function transfersSince(state: SandboxState, usercode: string, since: number): Decimal {
   let sum = ZERO;
   for (const t of market(state).transfers) {
-    if (t.usercode !== usercode || t.currency_code !== 'USDT' || Date.parse(t.created_at) < since) continue;
+    if (!t.moved || t.usercode !== usercode || t.currency_code !== 'USDT') continue;
+    if (Date.parse(t.created_at) < since) continue;
     if (t.to_wallet_type === WALLET_FUTURES) sum = sum.add(t.amount);
     if (t.from_wallet_type === WALLET_FUTURES) sum = sum.sub(t.amount);
   }
