@@ -133,6 +133,8 @@ export interface PairState {
    */
   followsSpot?: boolean;
   price: number;
+  /** Steps since a perpetual taken from the lists last refreshed its idle book. */
+  idleSteps?: number;
   /** The 24-hour open that `change` is measured from. */
   prev: number;
   high: number;

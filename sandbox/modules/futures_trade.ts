@@ -117,9 +117,36 @@ export function futuresPriceStep(state: SandboxState, pubsub: PubSub): void {
   settle(state, pubsub);
 }
 
+/** A perpetual of the lists nobody watches or rests an order in refreshes its book this seldom. */
+const IDLE_BOOK_STEPS = 10;
+
+/**
+ * Whether a perpetual taken from the lists has someone at its book: a stream of its book or its
+ * trades, or a user's resting order the moving price may fill. The others keep their quotes and
+ * refresh them every few steps, so a hundred idle books cost the clock little.
+ */
+function bookInUse(state: SandboxState, pubsub: PubSub, p: PairState): boolean {
+  const code = p.seed.code;
+  for (const topic of [
+    `futures:orderbook:${code}`,
+    `futures:orderbook_snapshot:${code}`,
+    `futures:trades:${code}`,
+  ])
+    if (pubsub.subscriberCount(topic) > 0) return true;
+  for (const o of engine(state).orders.values()) if (o.pair === code && o.status <= 2) return true;
+  return false;
+}
+
 /** One maker step around the pair's price; user orders the price passed are filled by the makers. */
-function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState) {
+function stepMakers(state: SandboxState, pubsub: PubSub, p: PairState, always = false) {
   if (isQuiet(state, p.seed.code) || chartTradesPaused(state, 'futures', p.seed.code)) return;
+  if (p.seed.listed && !always) {
+    // Spread over the steps by the code, so the idle books do not all refresh at once.
+    p.idleSteps ??= [...p.seed.code].reduce((a, ch) => a + ch.charCodeAt(0), 0) % IDLE_BOOK_STEPS;
+    p.idleSteps += 1;
+    if (p.idleSteps < IDLE_BOOK_STEPS && !bookInUse(state, pubsub, p)) return;
+    p.idleSteps = 0;
+  }
   makerStep(pubsub, p.book, new Decimal(p.price), state.random, state.now(), (fill) =>
     onMakerFill(state, pubsub, fill),
   );
@@ -154,7 +181,7 @@ export default defineModule({
     /** Runs the market makers a few steps (a sandbox started without live timers has empty books). */
     futuresMakerSteps(state, body: { steps?: number }, pubsub) {
       for (let i = 0; i < (body.steps ?? 1); i++) {
-        for (const p of futures(state).pairs) stepMakers(state, pubsub, p);
+        for (const p of futures(state).pairs) stepMakers(state, pubsub, p, true);
         settle(state, pubsub);
       }
       return { ok: true };
