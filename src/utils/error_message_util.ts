@@ -75,3 +75,8 @@ export class ErrorMessageUtil {
     return ErrorMessageUtil.getUserFriendlyMessage(text);
   }
 }
+
+/** What a thrown value says, as it stands: an error's message, anything else as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -6,6 +6,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { CRYPTO_CURRENCY_LIST_ROOT } from '@/data/remote/operations/currency_operations';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { StringEx } from '@/utils/extensions';
 import {
   type CryptoDepositState,
@@ -40,8 +41,6 @@ export class CurrencyWithLogo {
 export const emptyNetwork = (): Network => new Network(null, null, null, null, null, null, null);
 export const emptyDepositAddress = (): DepositAddress =>
   new DepositAddress(null, null, null, null, null, null);
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The deposit page's holder: the coins open for deposit, the networks of the picked coin and the

@@ -5,6 +5,7 @@ import { type ShareSheet, shareSheet } from '@/platform/share';
 import { type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { depositShareSubject, depositShareText } from './deposit_result_values';
 
 /** What every save or share action is about. */
@@ -43,8 +44,6 @@ export function platformShareDeps(renderCard: DepositShareDeps['renderCard']): D
     log: (line) => console.debug(line),
   };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The messenger's app link and its web share link (the host comes from the env file). */
 export function messengerLinks(text: string, address: string, webHost: string): { app: string; web: string } {

@@ -16,6 +16,7 @@ import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 import { Cubit, type Disposer, valueEquals } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { StringEx } from '@/utils/extensions';
 import { makeDecimal } from '@/utils/number_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
@@ -155,7 +156,6 @@ const emptyPreview = () =>
     null,
     null,
   );
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const currentUserCode = () => GlobalVariables.self.usercode ?? '';
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -17,6 +17,7 @@ import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { openFullScreenSheet } from '@/ui/app_widgets/selection_views/selection_kit';
 import { CustomRadioButton, InfoTooltip } from '@/ui/app_widgets/small_controls';
+import { errorText } from '@/utils/error_message_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
@@ -33,7 +34,6 @@ export type DepositWalletRepository = Pick<
 >;
 
 const currentDefault = () => GlobalVariables.self.userSettings?.defaultDepositWalletType ?? 0;
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function WalletChangeView(props: {
   titleColor?: string;

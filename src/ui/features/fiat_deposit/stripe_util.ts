@@ -11,6 +11,7 @@ import {
 import { tr } from '@/platform/i18n';
 import { WEB_PACKAGE_INFO } from '@/platform/package_info';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import type { KitTheme } from '@/utils/theme/kit_theme';
 
 export function sheetAppearance(theme: KitTheme): CardSheetAppearance {
@@ -31,8 +32,6 @@ export function sheetAppearance(theme: KitTheme): CardSheetAppearance {
     primaryButtonBlurRadius: 7,
   };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class StripeUtil {
   constructor(

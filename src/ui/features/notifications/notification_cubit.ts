@@ -7,6 +7,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
+import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 
 /** States of the notification centre; all value-equal by class, so a refresh sends a different one first. */
@@ -105,7 +106,6 @@ export function mergedRows(
   return rows.sort((a, b) => time(b) - time(a));
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const valid = (s: string | null | undefined): s is string => typeof s === 'string' && s.trim() !== '';
 
 /**

@@ -5,6 +5,7 @@ import { UserActivity } from '@/data/models/user_activity';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 export abstract class AccountActivityState {}
 export class InitialState extends AccountActivityState {}
@@ -60,8 +61,6 @@ export type ActivityRequester = (
   event: number,
   first: number,
 ) => Promise<ServerResponse | undefined>;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The account's login and security events, cursor paged, with a page cache per query so a tab or

@@ -5,6 +5,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 /** States of the device page; two of one class are equal whatever their flags. */
 export abstract class DeviceManagementState {
@@ -40,8 +41,6 @@ export type DeviceRepository = Pick<
 
 export const DEVICE_PAGE_SIZE = 100;
 const LIST_ROOT = 'q_f_userSecurity_getDeviceList';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The signed-in devices by cursor page, and the log-out and removal commands. */
 export class DeviceManagementCubit extends Cubit<DeviceManagementState> {

@@ -6,6 +6,7 @@ import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { errorText } from '@/utils/error_message_util';
 
 /** States of the edit sheet; never equal to one another, so every emission reaches the views. */
 export abstract class ProfileEditState {
@@ -71,8 +72,6 @@ export type NicknameVerdict =
   | { kind: 'passed' }
   | { kind: 'checking' }
   | { kind: 'refused'; message: string };
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The edit sheet's avatar choice and nickname, with the availability check and the save. */
 export class ProfileEditCubit extends Cubit<ProfileEditState> {

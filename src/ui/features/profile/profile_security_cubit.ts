@@ -14,6 +14,7 @@ import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import {
   InitialState,
   OnChangePassword,
@@ -62,8 +63,6 @@ export interface ProfileSecurityDeps {
 type Guard = 'login2fa' | 'deviceVerification' | 'authenticator' | 'antiPhishing';
 
 const emptyStatus = () => new SecurityStatus(null, null, null, null);
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The security commands of the profile: status, the second-factor switches, authenticator removal,

@@ -8,6 +8,7 @@ import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { PHONE_2FA_SLUG } from './profile_security_cubit';
 
 export abstract class ProfileSettingsState {}
@@ -38,8 +39,6 @@ export interface ProfileSettingsDeps {
   owner?: () => string;
   settingsBySlug?: (slugs: readonly string[]) => Promise<string[]>;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 const currentOwner = () =>
   `${GlobalVariables.self.usercode}|${GraphQLProviderLocal.instance().privateSessionGeneration}`;

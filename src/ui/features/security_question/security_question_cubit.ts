@@ -4,6 +4,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 export abstract class SecurityQuestionState {}
 export class InitialState extends SecurityQuestionState {}
@@ -39,8 +40,6 @@ export type SecurityQuestionRepository = Pick<
   APIRepository,
   'getActiveSecurityQuestions' | 'getUserSecurityAnswerList' | 'saveUserSecurityQuestions'
 >;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** What a save refuses before any verification: a toast key, or null when the items can be sent. */
 export function checkSecurityAnswers(

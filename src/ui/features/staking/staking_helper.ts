@@ -5,6 +5,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { getSettingsBySlug, updateSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 
 /** The staking page while it is shown: a code-400 answer closes whatever is on top of it. */
@@ -14,8 +15,6 @@ export const stakingScreenContext: { open: boolean } = { open: false };
 export const stakingPendingTab: { index: number | undefined } = { index: undefined };
 
 export const STAKING_APPROVAL_SLUG = 'staking_admin_approval';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The totals of one statistics card, as written on it. */
 export interface StakingStatTexts {

@@ -11,6 +11,7 @@ import {
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { StakingHelper } from './staking_helper';
 import { emptyDashboard } from './staking_overview_cubit';
@@ -24,8 +25,6 @@ import {
   OnFilterList,
   type StakingListState,
 } from './staking_states';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The filter sheet's choices, all carried into the list query (0 is "All" everywhere). */
 export interface StakingListFilter {

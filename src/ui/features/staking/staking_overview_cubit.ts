@@ -8,6 +8,7 @@ import { WalletBalanceQuery } from '@/data/models/wallet';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { makeDecimal } from '@/utils/number_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { StakingHelper } from './staking_helper';
@@ -22,7 +23,6 @@ import {
   type StakingOverviewState,
 } from './staking_states';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const emptyDashboard = () => new StakingDashboard(null, null, null, null);
 const signedIn = () => (GlobalVariables.self.usercode ?? '').trim() !== '';
 

@@ -1,6 +1,7 @@
 import type { ServerResponse } from '@/data/models/server_response';
 import type { StakingMyListQuery } from '@/data/models/staking';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 export const STAKING_PAGE_SIZE = 10;
 
@@ -10,8 +11,6 @@ export interface StakingPagedListHost {
   onLoading(): void;
   onLoadFinished(): void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The offset-paged rows of the investment and payout lists: 10 rows a page at offset = rows held.

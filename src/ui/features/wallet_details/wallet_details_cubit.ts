@@ -4,6 +4,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { WALLET_PAGE_SIZE, WalletPaginationTracker } from '@/ui/app_widgets/wallet_pagination_tracker';
+import { errorText } from '@/utils/error_message_util';
 import { activityKey, activityRequestOf, getHistoryMap, historyTypesOf } from './wallet_details_rules';
 import {
   InitialState,
@@ -19,8 +20,6 @@ import {
 const ROOT = 'q_f_wallet_getWalletActivitiesPaginated';
 
 export type WalletDetailsRepository = Pick<APIRepository, 'getWalletActivitiesPaginated'>;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * One coin's activity list on the wallet details page, paged 20 at a time. A refresh (first load,

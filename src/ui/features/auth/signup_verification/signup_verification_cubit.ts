@@ -4,6 +4,7 @@ import type { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { LoginCubit } from '../login/login_cubit';
 import {
   InitialState,
@@ -23,8 +24,6 @@ export type SignupVerificationRepositoryApi = Pick<
   APIRepository,
   'sendAuthVerificationCode' | 'verifyAuthCode'
 >;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Confirms a new account's e-mail or phone; one request at a time, the pending token held here. */
 export class SignupVerificationCubit extends Cubit<SignupVerificationState> {

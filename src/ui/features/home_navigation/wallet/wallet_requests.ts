@@ -2,8 +2,7 @@
 // and a command whose answer is a code, message and success entry.
 import { Network } from '@/data/models/network';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '@/utils/error_message_util';
 
 type Toast = (message: string, isError: boolean) => void;
 

@@ -5,6 +5,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { type DateRange, getTimeFilter } from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { loadAdCoinList, ROOT_MY_ADS, readMyAdsPage, unseenAds } from '../trade_p2p_my_ads/my_ads_loads';
 
 export abstract class P2pMyAdsHistoryState {}
@@ -28,8 +29,6 @@ export interface P2pMyAdsHistoryDeps {
   toast: (message: string | null | undefined) => void;
   now: () => Date;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The user's adverts read back as a history: by coin, side, status (all, completed, closed) and

@@ -7,6 +7,7 @@ import type { User } from '@/data/models/user';
 import type { APIRepository } from '@/data/remote/api_repository';
 import type { DeviceFile } from '@/data/remote/multipart_file';
 import type { SocketRepository, StreamListener } from '@/data/remote/socket_repository';
+import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
   OnChatLoaded,
@@ -64,7 +65,6 @@ export interface ChatHost {
   emit(state: P2pOrderDetailsState): void;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const validUid = (m: AppMessage) => !!m.uid && m.uid.trim() !== '';
 
 /**

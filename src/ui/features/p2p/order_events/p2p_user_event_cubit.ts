@@ -4,6 +4,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import type { DeviceFile } from '@/data/remote/multipart_file';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import {
   InitialState,
@@ -46,8 +47,6 @@ export function defaultUserEventDeps(): UserEventDeps {
     loading: { show: showLoadingDialog, hide: hideLoadingDialog },
   };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The state holder of one user event form: the reasons the back end offers for the kind, the

@@ -6,6 +6,7 @@ import { CommonResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 
 export abstract class P2pOrderFeedbackState {}
@@ -25,8 +26,6 @@ export interface P2pOrderFeedbackDeps {
   toast: (message: string | null | undefined, isError: boolean) => void;
   loading: (shown: boolean) => void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tag table of a feedback kind: 0 positive, anything else negative. */
 export const feedbackTagTable = (feedbackType: number): Map<number, string> =>

@@ -8,6 +8,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 /** The placement's states: rebuild signals; the screen reads the holder's fields. */
 export abstract class P2pOpenOrderState {}
@@ -35,7 +36,7 @@ export function commonResponseOf(entry: unknown): CommonResponse | null {
   }
 }
 
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export { errorText };
 export const good = (
   r: ServerResponse | undefined,
 ): r is ServerResponse & { data: Record<string, unknown> } => !!r?.success && !!r.data;

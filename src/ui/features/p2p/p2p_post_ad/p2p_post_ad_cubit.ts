@@ -19,6 +19,7 @@ import { SocketRepository, type StreamListener } from '@/data/remote/socket_repo
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { makeDecimal } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
@@ -135,7 +136,6 @@ export interface AdDraft {
 }
 
 const ZERO = new Decimal(0);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const validCode = (c: Currency) => !!c.code?.trim();
 
 const emptyDraft = (): AdDraft => ({

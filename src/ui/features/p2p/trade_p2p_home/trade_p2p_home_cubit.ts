@@ -10,6 +10,7 @@ import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import type { CountryEntry } from '@/ui/app_widgets/selection_views/country_table';
+import { errorText } from '@/utils/error_message_util';
 import { makeDecimal, makeDouble } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
@@ -53,8 +54,6 @@ export interface TradeP2pHomeDeps {
   userCode: () => string;
   toast: (message: string | null | undefined) => void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The sort keys in the order the sort sheet lists them. */
 const SORT_KEYS = ['price', 'trade', 'completion_rate'] as const;

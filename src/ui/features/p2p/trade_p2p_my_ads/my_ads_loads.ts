@@ -4,10 +4,9 @@ import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
+import { errorText } from '@/utils/error_message_util';
 
 export const ROOT_MY_ADS = 'q_f_p2p_getMyP2pAdvListPaginated';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The adverts of a list answer, or null when the answer is a failure or not a page. */
 export function readMyAdsPage(r: ServerResponse | undefined): P2PAdvertisement[] | null {

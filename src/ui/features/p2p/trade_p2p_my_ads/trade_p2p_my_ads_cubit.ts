@@ -5,6 +5,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { loadAdCoinList, readMyAdsPage, unseenAds } from './my_ads_loads';
 
 export abstract class TradeP2pMyAdsState {}
@@ -31,8 +32,6 @@ export interface TradeP2pMyAdsDeps {
   /** The loading dialog around the row actions. */
   loading: (shown: boolean) => void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The user's own adverts, page by page, filtered by coin, side and status, with the online and

@@ -6,6 +6,7 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 
 export abstract class TradeP2pOrdersState {}
@@ -27,8 +28,6 @@ export interface TradeP2pOrdersDeps {
   toast: (message: string | null | undefined) => void;
   now: () => Date;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The user's P2P orders, processing or all, searched by order number, page by page. Every list

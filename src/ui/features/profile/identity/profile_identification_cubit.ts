@@ -6,6 +6,7 @@ import { storeSelfProfile } from '@/helper/app_helper/session';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import {
   type KycFileProbe,
   KycFileSystemError,
@@ -49,7 +50,6 @@ export interface ProfileIdentificationDeps {
   probe?: KycFileProbe;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const EMPTY_LEVEL = new KycLevel(null, null, null, null);
 const ROOT_VERIFY = 'm_f_kyc_userVerifyKyc';
 const ROOT_ADDRESS = 'm_f_kyc_sendUserAddressVerifyRequest';

@@ -6,6 +6,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { payMethodFormValues } from '@/data/remote/operations/payment_method_operations';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 export abstract class ProfilePaymentState {
   equals(other: unknown): boolean {
@@ -52,7 +53,6 @@ export interface ProfilePaymentDeps {
 }
 
 export const PAGE_SIZE = 100;
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const featureOfTab = (tab: number) => (tab === 1 ? 'p2p' : 'fiat_withdrawal');
 
 /**

@@ -13,6 +13,7 @@ import {
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 
 export enum ReferralTab {
   rewards = 'rewards',
@@ -52,7 +53,6 @@ const OVERVIEW_ROOT = 'q_f_user_getRefferalData';
 const REFERRALS_ROOT = 'q_f_user_getUserRefferalListsPaginate';
 const REWARDS_ROOT = 'q_f_user_getUserRefferalBonusHistoryPaginate';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** A failed answer's own message; a "successful" answer without its record says nothing useful. */
 const failureText = (res: ServerResponse | undefined, fallback: string) =>
   (!res?.success && res?.message) || fallback;

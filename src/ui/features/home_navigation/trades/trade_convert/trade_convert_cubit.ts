@@ -15,6 +15,7 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { ConvertAmount } from './convert_amount';
 import {
@@ -68,8 +69,6 @@ function defaultDeps(given: Partial<TradeConvertDeps>): TradeConvertDeps {
     userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '').trim()),
   };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A side record with another coin's code, logo and balances; limits stay until the reload. */
 function withCoin(side: ConvertCryptoData, coin: Currency): ConvertCryptoData {

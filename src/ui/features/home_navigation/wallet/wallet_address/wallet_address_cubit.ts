@@ -15,6 +15,7 @@ import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { WALLET_PAGE_SIZE, WalletPaginationTracker } from '@/ui/app_widgets/wallet_pagination_tracker';
+import { errorText } from '@/utils/error_message_util';
 import { _groupDecimalInteger, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { fetchNetworkList, runWalletCommand, type WalletCommandHost } from '../wallet_requests';
@@ -108,8 +109,6 @@ export function feeQuoteOf(preview: PreviewWithdrawal, coinCode: string, decimal
   }
   return null;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function defaultDeps(): WalletAddressDeps {
   return {

@@ -5,6 +5,7 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { WalletOverview } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
+import { errorText } from '@/utils/error_message_util';
 import { WalletPageCubit, type WalletPageDeps } from '../wallet_page/wallet_page_cubit';
 import { defaultWalletPageDeps } from '../wallet_page/wallet_page_deps';
 import {
@@ -33,8 +34,6 @@ const futuresApi = (): WalletFuturesApi => {
     fetchDetails: () => new APIRepository().getFuturesWalletDetails('USDT'),
   };
 };
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The futures wallet page's holder: the wallet page pattern plus the futures account figures, a

@@ -10,6 +10,7 @@ import { WalletIssue } from '@/data/models/wallet_issue';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
+import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { fetchNetworkList, runWalletCommand } from '../wallet_requests';
 import {
@@ -57,8 +58,6 @@ export function issuePageArgs(f: {
     status: f.statusFilter === 0 ? null : f.statusFilter,
   };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function defaultDeps(): WalletIssueDeps {
   return { repository: new APIRepository(), toast: (m, isError) => showToast(m, { isError }) };

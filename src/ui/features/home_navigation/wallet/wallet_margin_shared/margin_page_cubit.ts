@@ -7,6 +7,7 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { WalletOverview, WalletQuery } from '@/data/models/wallet';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
+import { errorText } from '@/utils/error_message_util';
 import type { MarginRow } from '@/utils/margin_wallet_formulas';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { BALANCE_HIDE_KEY, emptyOverview, SEARCH_DEBOUNCE_MS } from '../wallet_page/wallet_page_cubit';
@@ -47,8 +48,6 @@ export interface WalletQueryIdentity {
 
 const sameIdentity = (a: WalletQueryIdentity | null, b: WalletQueryIdentity) =>
   a !== null && a.hideZeroBalances === b.hideZeroBalances && a.query === b.query;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** An entry of a reply's data under its root field, or under the field without the module parts. */
 function entryOf(res: ServerResponse, root: string): unknown {

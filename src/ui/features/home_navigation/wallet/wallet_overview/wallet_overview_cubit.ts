@@ -7,6 +7,7 @@ import type { StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { applyFuturesTotalBalance, WALLET_OVERVIEW_ROOT } from '@/services/wallet_data_service';
+import { errorText } from '@/utils/error_message_util';
 import {
   BALANCE_EVENT,
   BALANCE_HIDE_KEY,
@@ -32,8 +33,6 @@ const overviewApi = (): WalletOverviewApi => ({
   fetchOverview: () => new APIRepository().getWalletOverviewData(),
   fetchFutures: () => new APIRepository().getDataForFuturesWalletPageUpper(),
 });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The overview's totals of every wallet kind, the futures estimate taken from the futures page's

@@ -8,6 +8,7 @@ import { UserWallet, WalletOverview, WalletQuery } from '@/data/models/wallet';
 import type { SocketRepository, StreamListener } from '@/data/remote/socket_repository';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
+import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
   BalanceUpdateCall,
@@ -47,8 +48,6 @@ export interface WalletPageKind {
 
 /** The reply text each row was read from. */
 const rowSignature = new WeakMap<UserWallet, string>();
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export abstract class WalletPageCubit extends Cubit<WalletPageState> implements StreamListener<unknown> {
   overview: WalletOverview = emptyOverview();
