@@ -83,23 +83,38 @@ export interface TextEditingValue {
 /** What a typed number may hold: digits, points and grouping commas; a sign or a letter is no number. */
 const NUMBER_CHARS = /^[\d.,]*$/;
 
+const count = (text: string, ch: string) => text.split(ch).length - 1;
+
 /**
- * The typing rule of an amount or price field. It keeps only what reads as a number: an edit with a
- * sign, a letter or a second point is refused. A comma typed into a text without a point stands
- * where the decimal point would, so it becomes the point: dropped as grouping it would make "20,5"
- * read as 205. Commas already in the field (a grouped prefill) stay grouping. An edit past the
- * fraction digits is refused.
+ * The separator rule of every amount and price field, so what the field shows is what is sent: a
+ * comma typed into a text without a point stands where the decimal point would, so it becomes the
+ * point as it is typed (dropped as grouping, "20,5" would read as 205; kept, "1,000" would read as
+ * 1 beside a field showing 1,000). A second separator of either kind is refused ("1.000,5" would
+ * read as 1.0005), as is anything but digits and separators. Commas already in the field (a grouped
+ * prefill) stay grouping. Answers the text to show, or null when the edit is refused.
+ */
+export function amountFieldEdit(previous: string, typed: string): string | null {
+  if (!NUMBER_CHARS.test(typed)) return null;
+  let text = typed;
+  const added = count(text, ',') - count(previous, ',');
+  if (added > 0) {
+    if (added > 1 || text.includes('.') || previous.includes(',')) return null;
+    text = text.replace(',', '.');
+  }
+  return count(text, '.') > 1 ? null : text;
+}
+
+/**
+ * The typing rule of an amount or price field: `amountFieldEdit`, and an edit past the fraction
+ * digits is refused.
  */
 export class DecimalTextInputFormatter {
   constructor(readonly decimalRange?: number | null) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    let text = newValue.text;
-    if (!NUMBER_CHARS.test(text)) return oldValue;
-    if (!text.includes('.') && !oldValue.text.includes(',') && text.split(',').length === 2)
-      text = text.replace(',', '.');
+    const text = amountFieldEdit(oldValue.text, newValue.text);
+    if (text === null) return oldValue;
     const dot = text.indexOf('.');
-    if (dot >= 0 && text.indexOf('.', dot + 1) >= 0) return oldValue;
     const range = this.decimalRange;
     if (range !== null && range !== undefined && dot >= 0 && text.length - dot - 1 > range) return oldValue;
     if (text === '.') return { text: '0.', selection: { start: 2, end: 2 } };

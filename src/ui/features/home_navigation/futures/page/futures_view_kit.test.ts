@@ -12,6 +12,10 @@ describe('decimalInput', () => {
     ['1e5', '1', 18, '1'],
     ['abc', '', 18, ''],
     ['0.5 ', '0.5', 18, '0.5'],
+    // Shown is sent: a comma where no point stands is the point; a second separator is refused.
+    ['1,000', '', 18, '1.000'],
+    ['1.000,', '1.000', 18, '1.000'],
+    ['1.5.', '1.5', 18, '1.5'],
   ])('typing %j into %j (%i digits) leaves %j', (typed, before, digits, after) => {
     expect(decimalInput(typed, digits, before)).toBe(after);
   });

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useId } from 'react';
+import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
@@ -22,16 +23,18 @@ export const sectionStyle: CSSProperties = {
 };
 
 /**
- * Keeps what a decimal field may hold: digits and one point (a comma is read as the point), at
- * most `decimals` after it. A text with anything else, a minus sign or a letter, is refused and the
- * field keeps `previous`: stripping the sign would turn "-1" into an order for 1.
+ * Keeps what a decimal field may hold: digits and one point, at most `decimals` after it, by the
+ * separator rule of every amount field (a comma typed where no point stands becomes the point, a
+ * second separator is refused). A text with anything else, a minus sign or a letter, is refused and
+ * the field keeps `previous`: stripping the sign would turn "-1" into an order for 1. Grouping
+ * commas of a prefill are dropped, so the field shows the number it sends.
  */
 export function decimalInput(text: string, decimals = 18, previous = ''): string {
-  if (!/^[\d.,]*$/.test(text)) return previous;
-  const cleaned = text.replace(/,/g, '.');
-  const [whole, ...rest] = cleaned.split('.');
-  if (rest.length === 0) return whole;
-  return `${whole}.${rest.join('').slice(0, decimals)}`;
+  const edited = amountFieldEdit(previous, text);
+  if (edited === null) return previous;
+  const [whole, fraction] = edited.replace(/,/g, '').split('.');
+  if (fraction === undefined) return whole;
+  return `${whole}.${fraction.slice(0, decimals)}`;
 }
 
 export function Segmented(props: {

@@ -96,15 +96,18 @@ describe('adding margin while the bonus expiry is deferred', () => {
     expect(screen.queryByTestId('futures-position-action-submitting')).toBeNull();
   });
 
-  it('an amount with "," is sent as the number the check read', async () => {
+  it('an amount typed with "," shows and sends the point it stands for', async () => {
     const { holder } = open();
     fireEvent.change(amount(), { target: { value: '1,5' } });
-    // "1,5" reads as 15 for the check and for the request alike.
+    expect(amount()).toHaveValue('1.5');
+    // A second separator is refused: the field keeps what it showed.
+    fireEvent.change(amount(), { target: { value: '1.5,' } });
+    expect(amount()).toHaveValue('1.5');
     expect(confirm()).toBeEnabled();
     fireEvent.click(confirm());
     await act(async () => holder.revalidations[0](true));
     expect(holder.sent.map((s) => [s.action, s.uid, (s.amount as Decimal).toFixed()])).toEqual([
-      [1, 'pos-1', '15'],
+      [1, 'pos-1', '1.5'],
     ]);
   });
 

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideKeyboard } from '@/services/view_helpers';
+import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -177,11 +178,15 @@ export function FieldCaption(props: { text: string; htmlFor?: string }) {
   );
 }
 
-/** Keeps digits and one point (a "," counts as typed); with `signed`, one leading sign too. */
-export function decimalText(text: string, signed: boolean): string | null {
-  const re = signed ? /^[+-]?[\d.,]*$/ : /^[\d.,]*$/;
-  if (!re.test(text)) return null;
-  return (text.match(/\./g)?.length ?? 0) > 1 ? null : text;
+/**
+ * Keeps digits and one separator by the rule of every amount field (a comma typed where no point
+ * stands becomes the point, a second separator is refused); with `signed`, one leading sign too.
+ */
+export function decimalText(text: string, signed: boolean, previous = ''): string | null {
+  const sign = signed && /^[+-]/.test(text) ? text[0] : '';
+  const unsigned = (t: string) => (signed && /^[+-]/.test(t) ? t.slice(1) : t);
+  const edited = amountFieldEdit(unsigned(previous), text.slice(sign.length));
+  return edited === null ? null : `${sign}${edited}`;
 }
 
 /** A captioned input with a suffix on the field surface; the border turns red for `error`. */
@@ -232,7 +237,7 @@ export function SheetInput(props: {
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.accessibleValue ? noteId : undefined}
           onChange={(e) => {
-            const next = decimalText(e.target.value, !!props.signed);
+            const next = decimalText(e.target.value, !!props.signed, props.value);
             if (next === null || (props.accept && !props.accept(next))) return;
             props.onChange(next);
           }}
