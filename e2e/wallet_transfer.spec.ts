@@ -79,6 +79,25 @@ test('cross margin to spot: the cross account balance, 10 USDT out, both pages e
   await expect(crossUsdt).toHaveText('390');
 });
 
+test('out of Cross Margin with a loan open: the margin level refuses it and the form says why', async ({
+  page,
+}) => {
+  await openTransfer(page);
+  await control(page, 'marginLiabilities', { usercode: USER, amount: 3000 });
+  await chooseWallet(page, 'from', 4);
+  await chooseWallet(page, 'to', 0);
+  await chooseCoin(page, 'USDT');
+  // The 3,000 lent sits in the account; the line allows none of it out while it is owed.
+  await expect(page.getByTestId('transfer-balance')).toHaveText('3,400 available / 0 in order');
+  await page.getByTestId('transfer-amount').fill('10');
+  await page.getByTestId('transfer-confirm').tap();
+  await expect(page.getByTestId('app-notice')).toHaveText(
+    'The margin level of your cross margin account does not allow this amount to be transferred out',
+  );
+  await expect(page.getByTestId('wallet-transfer-screen')).toBeVisible();
+  await expect(page.getByTestId('transfer-completion')).toHaveCount(0);
+});
+
 test('swap and the pickers clear the amount; Max takes the whole balance', async ({ page }) => {
   await openTransfer(page);
   await chooseWallet(page, 'from', 1);
