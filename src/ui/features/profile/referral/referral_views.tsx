@@ -570,6 +570,7 @@ function listBody<T>(
 }
 
 export function ReferralRewardsTab(props: { cubit: ProfileReferralCubit }): ReactNode {
+  const { t } = useTranslation();
   const c = props.cubit;
   const choices = getDaySelectionList();
   const busy = c.rewardsLoading || c.rewardsError !== null;
@@ -580,7 +581,7 @@ export function ReferralRewardsTab(props: { cubit: ProfileReferralCubit }): Reac
   return (
     <div data-testid="referral-rewards-tab">
       <ListHeader
-        count={busy ? '' : `${c.rewardsTotal} rewards`}
+        count={busy ? '' : t('{{count}} rewards', { count: c.rewardsTotal })}
         current={choices[c.rewardsTimeFilter] ?? ''}
         choices={choices}
         onChoice={choose}
@@ -606,12 +607,13 @@ export function ReferralRewardsTab(props: { cubit: ProfileReferralCubit }): Reac
 const ACCOUNT_FILTERS = ['All', 'Pending', 'Successful'] as const;
 
 export function ReferralUsersTab(props: { cubit: ProfileReferralCubit }): ReactNode {
+  const { t } = useTranslation();
   const c = props.cubit;
   const busy = c.referralsLoading || c.referralsError !== null;
   return (
     <div data-testid="referral-users-tab">
       <ListHeader
-        count={busy ? '' : `${c.referralsTotal} referrals`}
+        count={busy ? '' : t('{{count}} referrals', { count: c.referralsTotal })}
         current={ACCOUNT_FILTERS[c.referralFilter] ?? ''}
         choices={ACCOUNT_FILTERS}
         onChoice={(i) => void c.setReferralFilter(i)}
