@@ -180,3 +180,25 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
   await expect(page.getByTestId('p2p-order-details')).toBeVisible({ timeout: 15_000 });
   await expectFocusIn(page, page.getByTestId('p2p-order-details'), 'the P2P order');
 });
+
+test('the side menu shown again after Back from one of its pages has focus, and Escape closes it', async ({
+  page,
+}) => {
+  await visitor(page);
+  const menuButton = page.getByTestId('home-menu-button');
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeFocused();
+  const entry = drawer.getByRole('button', { name: 'Leaderboard', exact: true });
+  await tabTo(page, entry);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Leaderboard', level: 1 })).toBeFocused();
+  // Back from the page's own back button: the menu is there again with the entry focused.
+  await tabTo(page, shownPage(page).getByRole('button', { name: 'Back' }), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(entry).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+});
