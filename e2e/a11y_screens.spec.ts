@@ -77,6 +77,15 @@ test('staking, its invest page and its durations have no accessibility finding i
   await expect(page.getByTestId('staking-screen')).toBeVisible();
   await settled(page, '/staking');
   await expectNoA11yViolations(page);
+  // Every card has an "Invest now" and its durations: the coin is in each name.
+  for (const pattern of [/^Invest now /, /^(Flexible|\d+D) /]) {
+    const names = await page
+      .getByTestId('staking-screen')
+      .getByRole('button', { name: pattern })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size, names.join(', ')).toBe(names.length);
+  }
   await page
     .getByTestId('staking-offer-card-USDT')
     .getByRole('button', { name: /^Invest now/ })

@@ -100,6 +100,11 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
     timeout: 15_000,
   });
   await expectFocusIn(page, form, 'the spot order');
+  // The page is named by its pair, and the order's Cancel says which order it cancels.
+  await expect(shownPage(page).getByRole('heading', { level: 1, name: 'BTC/USDT' })).toBeVisible();
+  await expect(page.getByTestId('spot-order-row').getByTestId('spot-order-cancel')).toHaveAccessibleName(
+    /^Cancel BTC\/USDT Buy Limit 57,000/,
+  );
 
   // A transfer from the Spot wallet to the Futures wallet.
   await chooseTab(page, 'Wallet');
@@ -179,6 +184,13 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('p2p-order-details')).toBeVisible({ timeout: 15_000 });
   await expectFocusIn(page, page.getByTestId('p2p-order-details'), 'the P2P order');
+  // Each copy button says what it copies.
+  const copies = await page
+    .getByTestId('p2p-order-details')
+    .getByRole('button', { name: /^Copy / })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(copies.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(copies).size).toBe(copies.length);
 });
 
 test('the side menu shown again after Back from one of its pages has focus, and Escape closes it', async ({

@@ -113,6 +113,7 @@ export function StakingOfferCard(props: {
                 key={i}
                 type="button"
                 aria-pressed={on}
+                aria-label={`${StakingHelper.getDaysText(o.days, { suffix: 'D' })} ${code}`.trim()}
                 onClick={() => setChosen(o)}
                 style={{
                   ...plain,
@@ -135,6 +136,8 @@ export function StakingOfferCard(props: {
         <AppPressScale enabled>
           <button
             type="button"
+            // The coin is part of the name: every card has an "Invest now".
+            aria-label={`${t('Invest now')} ${code}`.trim()}
             onClick={() => props.onInvest(chosen)}
             style={{
               ...plain,

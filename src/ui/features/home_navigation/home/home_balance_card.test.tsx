@@ -61,4 +61,11 @@ describe('HomeBalanceCard', () => {
     appStorage().set('crypto_currency_list', ['BTC', 'ETH'] as never);
     expect(displayCoinItems()).toEqual(['BTC', 'ETH']);
   });
+
+  it('the unit picker is named for what it picks, with the coin it shows', () => {
+    card();
+    expect(screen.getByTestId('home-balance-coin').querySelector('button')).toHaveAccessibleName(
+      'Balance unit BTC',
+    );
+  });
 });

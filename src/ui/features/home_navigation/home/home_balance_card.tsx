@@ -162,6 +162,7 @@ export function HomeBalanceCard(props: HomeBalanceCardProps): ReactNode {
               items={items}
               selectedIndex={items.indexOf(selectedCoin)}
               onChanged={chooseCoin}
+              menuLabel={t('Balance unit')}
               sizeVariant={FloatingDropdownSizeVariant.compact28}
               fillColor="transparent"
               showBorder={false}

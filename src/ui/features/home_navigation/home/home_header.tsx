@@ -114,7 +114,8 @@ export function HomeHeader(props: {
       <HeaderIcon icon={User} label={t('Profile')} testId="home-profile-button" onTap={a.profile} />
       <HeaderIcon
         icon={Bell}
-        label={t('Notifications')}
+        // The dot is the only sign of unread notifications; the name says it too.
+        label={props.hasNotification ? t('Unread notifications') : t('Notifications')}
         testId="home-notification-button"
         onTap={a.notifications}
         dot={props.hasNotification}

@@ -28,13 +28,14 @@ import { actionButtonsOf, isWebAddress, paymentFieldsOf, type Side } from './p2p
 
 const ORDER_TIME = 'yyyy-MM-dd | HH:mm';
 
-function CopyButton(props: { text: string; testId?: string }): ReactNode {
+/** Copies one value; named after what it copies, so the page's copy buttons are told apart. */
+function CopyButton(props: { text: string; what: string; testId?: string }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   return (
     <button
       type="button"
-      aria-label={t('Copy')}
+      aria-label={`${t('Copy')} ${props.what}`}
       data-testid={props.testId}
       onClick={() => void clipboard().setText(props.text)}
       style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'inline-flex' }}
@@ -81,7 +82,7 @@ export function P2pOrderDetailsInfoView(props: { order: P2pOrder; side: Side }):
       {row(
         <DottedLabel text={t('Order ID')} />,
         <>
-          <CopyButton text={o.orderId ?? ''} testId="p2p-order-id-copy" />
+          <CopyButton text={o.orderId ?? ''} what={t('Order ID')} testId="p2p-order-id-copy" />
           {o.orderId ?? ''}
         </>,
         'p2p-order-info-id',
@@ -89,7 +90,7 @@ export function P2pOrderDetailsInfoView(props: { order: P2pOrder; side: Side }):
       {row(
         <DottedLabel text={t('Order Time')} />,
         <>
-          <CopyButton text={time} />
+          <CopyButton text={time} what={t('Order Time')} />
           {time}
         </>,
         'p2p-order-info-time',
@@ -195,7 +196,7 @@ export function PayMethodCard(props: { name: string; inputValues: string | null 
                 ...KitTextStyles.text14SemiBold({ color: c.cText05 }),
               }}
             >
-              <CopyButton text={f.value} testId="p2p-order-paid-method-copy" />
+              <CopyButton text={f.value} what={f.label} testId="p2p-order-paid-method-copy" />
               {f.value}
             </span>
           </div>

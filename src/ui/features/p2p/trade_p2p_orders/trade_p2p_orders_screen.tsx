@@ -268,7 +268,7 @@ export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: 
           <span data-testid="p2p-order-id">{o.orderId ?? ''}</span>
           <button
             type="button"
-            aria-label={t('Copy')}
+            aria-label={`${t('Copy')} ${t('Order ID')} ${o.orderId ?? ''}`}
             data-testid="p2p-order-copy"
             className="p2po-copy"
             onClick={() => {

@@ -70,6 +70,14 @@ export const OrderItemView = memo(function OrderItemView(props: {
             testId="spot-order-cancel"
             adaptive
             label={t('Cancel')}
+            target={[
+              pair ? pair.currencyPairName() : '',
+              AppChecker.getOrderTypeData(order.orderType ?? 0)[0],
+              AppChecker.getSpotOrderTypeData(order.orderLimitType ?? 0)[0],
+              price,
+            ]
+              .filter(Boolean)
+              .join(' ')}
             onTap={() => props.onCancel?.(order)}
           />
         ) : undefined

@@ -120,6 +120,8 @@ export function TradingHistoryBadge(props: {
 export function TradingHistoryCloseAction(props: {
   onTap: () => void;
   label: string;
+  /** Which record the action is for, read after the label: a list's "Cancel" buttons differ by it. */
+  target?: string;
   adaptive?: boolean;
   testId?: string;
 }): ReactNode {
@@ -129,6 +131,7 @@ export function TradingHistoryCloseAction(props: {
     <button
       type="button"
       data-testid={props.testId ?? 'history-close-action'}
+      aria-label={props.target ? `${props.label} ${props.target}` : undefined}
       onClick={props.onTap}
       style={{
         ...inter(600, 13, legibleOn(c.isDark ? '#FF546E' : '#D62D45', c.isDark ? '#252A32' : '#EEF1F4')),

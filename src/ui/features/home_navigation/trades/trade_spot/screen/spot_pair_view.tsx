@@ -29,26 +29,30 @@ export function SpotPairView(props: {
         flex: 'none',
       }}
     >
+      {/* The pair is the page's heading: what a screen reader hears first, and where a
+          heading jump lands. */}
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <button
-          type="button"
-          data-testid="spot-pair-name"
-          aria-haspopup="dialog"
-          onClick={props.onPairTap}
-          style={{ ...plainButton, alignItems: 'center', minWidth: 0, gap: 4, minHeight: 32 }}
-        >
-          <span
-            style={{
-              ...KitTextStyles.text16Bold(c.cText05),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+        <h1 style={{ margin: 0, font: 'inherit', display: 'flex', minWidth: 0 }}>
+          <button
+            type="button"
+            data-testid="spot-pair-name"
+            aria-haspopup="dialog"
+            onClick={props.onPairTap}
+            style={{ ...plainButton, alignItems: 'center', minWidth: 0, gap: 4, minHeight: 32 }}
           >
-            {pair.currencyPairName()}
-          </span>
-          <ChevronDown size={20} color={c.cText02} aria-hidden="true" style={{ flex: 'none' }} />
-        </button>
+            <span
+              style={{
+                ...KitTextStyles.text16Bold(c.cText05),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {pair.currencyPairName()}
+            </span>
+            <ChevronDown size={20} color={c.cText02} aria-hidden="true" style={{ flex: 'none' }} />
+          </button>
+        </h1>
         <span style={{ width: 8, flex: 'none' }} />
         <ChangeBadge change={pair.change} />
       </div>
