@@ -19,6 +19,8 @@ export interface GqlArg {
   readonly members?: Readonly<Record<string, GqlArg>>;
   /** Declared in the document even when `value` is undefined, which then stays out of the variables. */
   readonly declared?: boolean;
+  /** A required (`!`) argument given no value: building the operation throws. */
+  readonly missing?: boolean;
 }
 
 export interface GqlOperation {
@@ -32,9 +34,27 @@ export interface GqlOperation {
   readonly alias?: string;
 }
 
-/** Binds a value; `undefined` leaves the argument out of the request entirely. */
+const isRequired = (type: string) => type.trim().endsWith('!');
+
+/**
+ * An undefined value: left out when the argument is optional; kept as missing when its type is
+ * required, so building the operation throws instead of sending a document the back end refuses
+ * (or, worse, one that does something else without it).
+ */
+const unbound = (type: string): GqlArg | undefined =>
+  isRequired(type) ? { type, value: undefined, missing: true } : undefined;
+
+/** Binds a value; `undefined` leaves an optional argument out of the request entirely. */
 export function arg(type: string, value: unknown): GqlArg | undefined {
-  return value === undefined ? undefined : { type, value };
+  return value === undefined ? unbound(type) : { type, value };
+}
+
+/** Throws for the first required argument given no value, naming it and its operation. */
+function checkRequired(root: string, args: Readonly<Record<string, GqlArg>>, at = ''): void {
+  for (const [k, a] of Object.entries(args)) {
+    if (a.missing) throw new Error(`${root}: the required argument ${at}${k} (${a.type}) has no value`);
+    if (a.members) checkRequired(root, a.members, `${at}${k}.`);
+  }
 }
 
 export function operation(
@@ -46,17 +66,28 @@ export function operation(
 ): GqlOperation {
   const bound: Record<string, GqlArg> = {};
   for (const [k, v] of Object.entries(args)) if (v !== undefined) bound[k] = v;
+  checkRequired(root, bound);
   return { kind, root, args: bound, selection: selection.trim(), ...options };
 }
 
 /** Binds an argument to a variable with another name than the argument's. */
 export function varArg(variable: string, type: string, value: unknown): GqlArg | undefined {
-  return value === undefined ? undefined : { type, value, variable };
+  return value === undefined
+    ? isRequired(type)
+      ? { type, value, variable, missing: true }
+      : undefined
+    : { type, value, variable };
 }
 
 /** A variable that the document always declares; an undefined value is simply not sent. */
 export function declaredArg(type: string, value: unknown, variable?: string): GqlArg {
-  return { type, value, variable, declared: true };
+  return {
+    type,
+    value,
+    variable,
+    declared: true,
+    ...(value === undefined && isRequired(type) ? { missing: true } : {}),
+  };
 }
 
 /** A fixed value written into the document (only for constants, never for user input). */
@@ -83,7 +114,7 @@ export function objectArg(members: Record<string, GqlArg | undefined>): GqlArg {
  * leaves the argument out.
  */
 export function floatArg(type: string, value: Decimal.Value | null | undefined): GqlArg | undefined {
-  if (value === undefined) return undefined;
+  if (value === undefined) return unbound(type);
   return { type, value: toFloat(value) };
 }
 
@@ -100,7 +131,7 @@ export function toFloat(value: Decimal.Value | null): number | null {
  * writes it as a JSON number with all its digits. null stays null; undefined leaves it out.
  */
 export function decimalArg(type: string, value: Decimal | null | undefined): GqlArg | undefined {
-  return value === undefined ? undefined : { type, value };
+  return value === undefined ? unbound(type) : { type, value };
 }
 
 function graphqlLiteral(value: string | number | boolean | null | readonly string[]): string {
@@ -115,6 +146,7 @@ interface Declaration {
 }
 
 function argText(name: string, a: GqlArg, decls: Declaration[], variables: Record<string, unknown>): string {
+  if (a.missing) throw new Error(`the required argument ${name} (${a.type}) has no value`);
   if (a.literal !== undefined) return `${name}: ${a.literal}`;
   if (a.members) {
     const inner = Object.entries(a.members).map(([k, v]) => argText(k, v, decls, variables));

@@ -79,6 +79,40 @@ describe('argument forms of an operation', () => {
     expect(decimalArg('Float', d)?.value).toBe(d);
   });
 
+  it.each([
+    ['a plain argument', () => operation('mutation', 'm', { x: arg('Float!', undefined) }, ''), 'x (Float!)'],
+    [
+      'a renamed variable',
+      () => operation('query', 'f', { code: varArg('pair', 'String!', undefined) }, ''),
+      'code (String!)',
+    ],
+    ['a float', () => operation('mutation', 'm', { x: floatArg('Float!', undefined) }, ''), 'x (Float!)'],
+    ['a decimal', () => operation('mutation', 'm', { x: decimalArg('Float!', undefined) }, ''), 'x (Float!)'],
+    [
+      'a declared variable',
+      () => operation('mutation', 'm', { x: declaredArg('Float!', undefined) }, ''),
+      'x (Float!)',
+    ],
+    [
+      'a member of an input object',
+      () =>
+        operation(
+          'query',
+          'f',
+          { input: objectArg({ page: arg('Int!', undefined), price: arg('Float', 1) }) },
+          '',
+        ),
+      'input.page (Int!)',
+    ],
+  ])('throws when %s of a required type is given no value, naming it', (_what, build, named) => {
+    expect(build).toThrow(`the required argument ${named} has no value`);
+  });
+
+  it('still sends a required argument whose value is null, for the back end to refuse', () => {
+    const built = buildDocument(operation('mutation', 'm', { x: arg('Float!', null) }, ''));
+    expect(built).toEqual({ document: 'mutation($x: Float!) { m(x: $x) }', variables: { x: null } });
+  });
+
   it('refuses an enumeration literal that is not a plain name', () => {
     expect(() => enumLiteralArg('ROI) { x }')).toThrow();
   });
