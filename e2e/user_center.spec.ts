@@ -469,10 +469,9 @@ test('a linked authenticator is removed with a code of its own', async ({ page }
   await expect(page.getByTestId('row-authenticator')).toContainText('Linked');
   await page.getByTestId('row-authenticator').click();
   await expect(page.getByRole('heading', { name: 'Remove Google Authenticator' })).toBeVisible();
-  await page
-    .getByRole('button', { name: /Authenticator/ })
-    .last()
-    .click();
+  // Only the authenticator's own code removes it: no e-mail or SMS is offered.
+  await expect(page.getByRole('tab')).toHaveText(['GAuth']);
+  await expect(page.getByRole('tab', { name: 'GAuth' })).toHaveAttribute('aria-selected', 'true');
   const totp = new OTPAuth.TOTP({
     secret: OTPAuth.Secret.fromBase32(DEMO_AUTHENTICATOR_SECRET),
     digits: 6,

@@ -144,9 +144,13 @@ export class TwoFAVerifyHelper {
     return this.selectedMethod;
   }
 
-  configureWithdrawalMethods(event: number, user?: User): VerificationMethodPresentationData[] {
+  configureWithdrawalMethods(
+    event: number,
+    user?: User,
+    ignore: readonly number[] = [],
+  ): VerificationMethodPresentationData[] {
     this.configureWithdrawalSingleFactor(event, user);
-    return this.canonicalMethods();
+    return this.canonicalMethods(ignore);
   }
 
   /** The unmasked e-mail (method 1) or phone the code goes to. */
@@ -223,10 +227,11 @@ export class TwoFAVerifyHelper {
     user?: User;
     routeName?: string;
     subtitle?: string;
+    ignoreMethods?: readonly number[];
   }): Promise<void> {
     const nav = GlobalVariables.navigatorKey.currentState;
     if (!nav) return;
-    const methods = this.configureWithdrawalMethods(options.event, options.user);
+    const methods = this.configureWithdrawalMethods(options.event, options.user, options.ignoreMethods);
     const route = new AppPageRoute(
       () => (
         <VerificationPage

@@ -28,6 +28,15 @@ export function offeredMethodIds(user: User | undefined, ignore: readonly number
   return out.filter((m) => !ignore.includes(m));
 }
 
+/**
+ * The methods not to offer where only the authenticator may confirm (removing it): an e-mail or
+ * SMS code would let whoever reads the mailbox or the phone replace the stronger factor. A lost
+ * authenticator goes through the security reset, which the verification page offers.
+ */
+export function weakerThanAuthenticator(user: User | undefined): number[] {
+  return user?.userSettings?.google2faEnabled === true ? [METHOD_EMAIL, METHOD_SMS] : [];
+}
+
 /** The offered methods with their labels. */
 export function canonicalMethods(
   user: User | undefined,

@@ -18,6 +18,7 @@ import { useBlocState } from '@/platform/bloc';
 import type { NavigatorState } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
+import { weakerThanAuthenticator } from '@/ui/app_widgets/two_fa_verification/verification_methods';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { PHONE_2FA_SLUG, type ProfileSecurityCubit } from './profile_security_cubit';
@@ -96,6 +97,7 @@ export function SecurityTab(props: { host: SecurityTabHost }): ReactNode {
     subtitle: string | undefined,
     event: number,
     run: (code: string, method: number) => void,
+    ignoreMethods: readonly number[] = [],
   ) =>
     void showOwnedVerification(host.owner, (routeKey) =>
       new TwoFAVerifyHelper().show2FACodeChooseAlertV2({
@@ -105,6 +107,7 @@ export function SecurityTab(props: { host: SecurityTabHost }): ReactNode {
         user: GlobalVariables.self,
         routeName: routeKey,
         onVerify: run,
+        ignoreMethods,
       }),
     );
 
@@ -119,6 +122,8 @@ export function SecurityTab(props: { host: SecurityTabHost }): ReactNode {
         undefined,
         7,
         (code, method) => void security.removeG2FA(code, method),
+        // Only the authenticator's own code removes it.
+        weakerThanAuthenticator(GlobalVariables.self),
       );
     },
     credential: (isPhone: boolean) => {
