@@ -164,18 +164,19 @@ describe('transaction and asset rows', () => {
     expect(colours[0]).not.toBe(colours[2]);
   });
 
-  it('writes the fiat figure with the display currency, not the coin', () => {
+  it('heads the row with the default-crypto estimate in its digits and code, then the fiat figure', () => {
     GlobalVariables.currencyCode = 'EUR';
     const w = UserWallet.fromJson({
       code: 'ETH',
       total_balance: '1.5',
       futures_available_balance: '1',
       futures_in_order_balance: '0.5',
-      total_balance_conversion: { amount_in_default_crypto: '0.05', amount_in_fiat: '4321.987' },
+      total_balance_conversion: { amount_in_default_crypto: '0.01580138', amount_in_fiat: '4321.987' },
     });
     render(<AssetsItemView wallet={w} />);
+    expect(screen.getByTestId('futures-asset-estimate')).toHaveTextContent('0.01580138 BTC');
     const fiat = screen.getByTestId('futures-asset-fiat').textContent ?? '';
-    expect(fiat.trim().endsWith(' EUR')).toBe(true);
+    expect(fiat).toBe(' = €4,321.99');
     expect(fiat).not.toContain('ETH');
     expect(screen.getByTestId('futures-history-row')).toHaveTextContent(`${tr('Total')}(ETH)1.5`);
   });

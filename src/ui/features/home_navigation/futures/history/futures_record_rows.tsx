@@ -6,6 +6,10 @@ import type { FuturesTrade } from '@/data/models/futures_trade';
 import type { UserWallet } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
 import { getNumberColor } from '@/helper/app_helper/theme_helper';
+import {
+  currentCryptoUnit,
+  walletCryptoDigits,
+} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
@@ -150,9 +154,13 @@ export const AssetsItemView = memo(function AssetsItemView(props: { wallet: User
   const code = w.code ?? '';
   const conv = w.totalBalanceConversion;
   const f2 = (v: Parameters<typeof coinFormatDisplayDecimal>[0]) => coinFormatDisplayDecimal(v, { fixed: 2 });
-  // The fiat figure is in the display currency, so it carries that currency's code, not the coin's.
-  const fiatCode = GlobalVariables.currencyCode;
-  const fiat = currencyFormatDecimal(conv?.amountInFiat ?? null, { fixed: 2, name: fiatCode });
+  // The estimate heading the row is in the chosen default crypto, at its own digits and with its
+  // code ("0.01580138 BTC"), then in the display currency, whose sign the fiat figure carries.
+  const estimate = `${coinFormatDisplayDecimal(conv?.amountInDefaultCrypto ?? null, { fixed: walletCryptoDigits() })} ${currentCryptoUnit()}`;
+  const fiat = currencyFormatDecimal(conv?.amountInFiat ?? null, {
+    fixed: 2,
+    name: GlobalVariables.currencyCode,
+  });
   return (
     <CompactRow testId="futures-history-row">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
@@ -163,9 +171,11 @@ export const AssetsItemView = memo(function AssetsItemView(props: { wallet: User
           <span style={{ ...ts(16, 800, c.cText05), ...oneLine }}>{code}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, minWidth: 0 }}>
-          <span style={ts(16, 800, c.cText05)}>{f2(conv?.amountInDefaultCrypto ?? null)}</span>
+          <span data-testid="futures-asset-estimate" style={ts(16, 800, c.cText05)}>
+            {estimate}
+          </span>
           <span data-testid="futures-asset-fiat" style={{ ...ts(14, 500, c.cText02), ...oneLine }}>
-            {` = ${fiat} ${fiatCode}`}
+            {` = ${fiat}`}
           </span>
         </div>
       </div>
