@@ -2,7 +2,7 @@ import type { Argb, ChartColors } from '../chart_style';
 import { CandlePresentation } from '../entity/candle_presentation';
 import type { ChartDrawing } from '../entity/chart_drawing';
 import type { ChartPriceLine } from '../entity/chart_price_line';
-import { InfoWindowEntity } from '../entity/info_window_entity';
+import type { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import type { TradeMark } from '../entity/trade_mark';
 import { dateFormat, localTime } from '../utils/date_format_util';
@@ -13,7 +13,14 @@ import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './b
 import { axisLine, type BaseChartRenderer } from './base_chart_renderer';
 import { type ChartLayers, type LayerKey, layerArea } from './cached_layer';
 import type { PaintCanvas } from './chart_canvas';
+import { drawCrossLine, drawCrossLineText } from './chart_cross_line';
 import { drawNowPrice, formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
+import {
+  boundedCandleSignature,
+  candleTimesSignature,
+  priceLineSignature,
+  signaturesOf,
+} from './chart_repaint_signature';
 import {
   DrawingGeometry,
   type DrawingLayout,
@@ -60,9 +67,12 @@ export interface TimeTick {
   readonly x: number;
 }
 
-const SAMPLED_CANDLES = 32;
-
-/** One frame of the candle chart: an immutable snapshot of its inputs, drawn onto a 2D canvas. */
+/**
+ * One frame of the candle chart: an immutable snapshot of its inputs, drawn onto a 2D canvas.
+ * (Past 500 lines as one class: every step of a frame reads the same panel rectangles and panel
+ * renderers it lays out. What draws apart from them lives in files of its own: the price lines,
+ * the drawings, the trade marks, the cross line and the repaint signatures.)
+ */
 export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   readonly chartColors: ChartColors;
   readonly selectY: number;
@@ -677,111 +687,14 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Cross line and readout
-
-  _selectedCrossPanelRect(): Rect {
-    const y = this.selectY;
-    const holds = (r: Rect | null): r is Rect => r !== null && r.top <= y && y <= r.bottom;
-    if (holds(this.mVolRect)) return this.mVolRect;
-    for (const r of this.mSecondaryRenderers) if (holds(r.panelRect)) return r.panelRect;
-    return this.mMainRect!;
-  }
-
-  _clampedSelectYForRect(r: Rect): number {
-    return Math.min(Math.max(this.selectY, r.top), r.bottom);
-  }
-
-  _crossPanelValueLabel(): { panelRect: Rect; y: number; text: string } | undefined {
-    const sy = this.selectY;
-    const v = this.mVolRect;
-    if (v && this.mVolRenderer && v.top <= sy && sy <= v.bottom) {
-      const y = this._clampedSelectYForRect(v);
-      return { panelRect: v, y, text: NumberUtil.format(this.mVolRenderer.valueForY(y)) };
-    }
-    for (const r of this.mSecondaryRenderers) {
-      const p = r.panelRect;
-      if (p.top <= sy && sy <= p.bottom) {
-        const y = this._clampedSelectYForRect(p);
-        const value = r.scaleY === 0 ? r.maxValue : r.maxValue - (y - r.chartRect.top) / r.scaleY;
-        return { panelRect: p, y, text: r.format(value) };
-      }
-    }
-    return undefined;
-  }
+  // Cross line and readout (chart_cross_line.ts)
 
   drawCrossLine(canvas: PaintCanvas, size: ChartSize): void {
-    const index = this.calculateSelectedX(this.selectX);
-    const x = this.getX(index);
-    canvas.strokeStyle = css(this.chartColors.vCrossColor);
-    canvas.lineWidth = this.chartStyle.vCrossWidth / this.scaleX;
-    canvas.beginPath();
-    canvas.moveTo(x, this.mTopPadding);
-    canvas.lineTo(x, size.height - this.mBottomPadding);
-    canvas.stroke();
-    const y = this._clampedSelectYForRect(this._selectedCrossPanelRect());
-    canvas.strokeStyle = css(this.chartColors.hCrossColor);
-    canvas.lineWidth = this.chartStyle.hCrossWidth;
-    canvas.beginPath();
-    canvas.moveTo(-this.mTranslateX, y);
-    canvas.lineTo(-this.mTranslateX + this.mWidth / this.scaleX, y);
-    canvas.stroke();
-    canvas.fillStyle = css(this.chartColors.hCrossColor);
-    canvas.beginPath();
-    const [rx, ry] = this.scaleX >= 1 ? [1, this.scaleX] : [1 / this.scaleX, 1];
-    canvas.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-    canvas.fill();
+    drawCrossLine(this, canvas, size);
   }
 
   drawCrossLineText(canvas: PaintCanvas, size: ChartSize): void {
-    const readout = this._crossPanelValueLabel();
-    const mainY = this._clampedSelectYForRect(this.mMainRect!);
-    const text = readout
-      ? readout.text
-      : (this.mMainRenderer?.valueForY(mainY) ?? Number.NaN).toFixed(this.priceDecimals);
-    const style = this.textStyle(this.chartColors.crossTextColor);
-    const t = layoutText(canvas, text, style);
-    const h = t.height;
-    let y = mainY;
-    if (readout) {
-      const p = readout.panelRect;
-      const upper = Math.min(Math.max(p.bottom - h - 6, p.top), p.bottom) + h / 2 + 3;
-      y = Math.min(Math.max(readout.y, p.top + h / 2 + 3), upper);
-    }
-    const width = size.width;
-    const x0 = width - t.width - 14;
-    const fill = css(this.chartColors.selectFillColor);
-    const border = css(this.chartColors.selectBorderColor);
-    canvas.beginPath();
-    canvas.moveTo(x0, y);
-    canvas.lineTo(x0 + 3, y + h / 2 + 3);
-    canvas.lineTo(width - 2, y + h / 2 + 3);
-    canvas.lineTo(width - 2, y - h / 2 - 3);
-    canvas.lineTo(x0 + 3, y - h / 2 - 3);
-    canvas.closePath();
-    canvas.fillStyle = fill;
-    canvas.fill();
-    canvas.strokeStyle = border;
-    canvas.lineWidth = 0.5;
-    canvas.stroke();
-    paintText(canvas, t, x0 + 8, y - h / 2);
-
-    const index = this.calculateSelectedX(this.selectX);
-    const candle = this.getItem(index);
-    const date = layoutText(canvas, this.getDate(candle.time), style);
-    const w = date.width;
-    const candleX = (this.getX(index) + this.mTranslateX) * this.scaleX;
-    let c = candleX;
-    if (w + 10 > c) c = w / 2 + 6;
-    else if (w + 10 > width - c) c = width - 1 - w / 2 - 5;
-    const top = size.height - this.mBottomPadding;
-    canvas.beginPath();
-    canvas.rect(c - w / 2 - 5, top, w + 10, h);
-    canvas.fillStyle = fill;
-    canvas.fill();
-    canvas.strokeStyle = border;
-    canvas.stroke();
-    paintText(canvas, date, c - w / 2, top);
-    this.infoWindowSink?.(new InfoWindowEntity(candle, candleX >= this.mWidth / 2));
+    drawCrossLineText(this, canvas, size);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -839,67 +752,4 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     if (!this._mainRendererOrNull() || !Number.isFinite(price)) return undefined;
     return price.toFixed(this.priceDecimals);
   }
-}
-
-// The lists a painter is given are read-only (their items too): a list kept across builds, as the
-// chart view keeps its marks and drawings across trades, has its signatures worked out once.
-const signaturesByList = new WeakMap<readonly unknown[], readonly number[]>();
-
-function signaturesOf<T>(list: readonly T[], signature: (item: T) => number): readonly number[] {
-  let s = signaturesByList.get(list);
-  if (!s) {
-    s = list.map(signature);
-    signaturesByList.set(list, s);
-  }
-  return s;
-}
-
-function candleTimesSignature(candles: readonly KLineEntity[]): number {
-  const h = new Hasher();
-  for (const c of candles) h.num(c.time);
-  return h.value;
-}
-
-function candleValueSignature(h: Hasher, c: KLineEntity): void {
-  h.num(c.time).num(c.open).num(c.high).num(c.low).num(c.close).num(c.vol);
-}
-
-/** At most 32 candles, the first and the last always among them. */
-export function boundedCandleSignature(candles: readonly KLineEntity[]): number {
-  const n = candles.length;
-  if (n === 0) return 0;
-  const h = new Hasher();
-  if (n <= SAMPLED_CANDLES) {
-    for (const c of candles) candleValueSignature(h, c);
-  } else {
-    for (let i = 0; i < SAMPLED_CANDLES; i++)
-      candleValueSignature(h, candles[Math.floor((i * (n - 1)) / 31)]);
-  }
-  return h.value;
-}
-
-export function sampledCandleIndices(n: number): number[] {
-  if (n <= SAMPLED_CANDLES) return Array.from({ length: n }, (_, i) => i);
-  return Array.from({ length: SAMPLED_CANDLES }, (_, i) => Math.floor((i * (n - 1)) / 31));
-}
-
-export function priceLineSignature(l: ChartPriceLine): number {
-  const h = new Hasher().num(l.price).str(l.label).num(l.color).str(l.labelText);
-  h.num(l.labelSegments.length);
-  for (const s of l.labelSegments) h.str(s.text).num(s.color).bool(s.filled).num(s.textColor);
-  h.bool(l.joinSegments)
-    .bool(l.avoidLabelOverlap)
-    .str(l.rightText)
-    .num(l.labelLeft)
-    .bool(l.outlined)
-    .bool(l.showLine)
-    .bool(l.dashed)
-    .bool(l.showAxisLabel)
-    .str(l.axisLabelText)
-    .num(l.rightTextRightPadding)
-    .num(l.axisLabelOffsetY)
-    .num(l.axisLabelRightPadding)
-    .bool(l.avoidNowPrice)
-    .num(l.priority);
-  return h.value;
 }
