@@ -34,6 +34,19 @@ describe('CountDownView', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('is read as one time: the rolling digits are hidden, the time is there once as text', () => {
+    renderKit(<CountDownView seconds={1798} color="#fff" fontSize={14} />);
+    const view = screen.getByTestId('count-down-view');
+    const text = screen.getByTestId('count-down-text');
+    expect(text).toHaveTextContent('00:29:58');
+    expect(text).toHaveAttribute('datetime', 'PT0H29M58S');
+    // Everything else in the timer is out of the accessibility tree.
+    for (const child of view.children)
+      if (child !== text) expect(child).toHaveAttribute('aria-hidden', 'true');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('count-down-text')).toHaveTextContent('00:29:57');
+  });
+
   it('starts over from the new seconds when the identity changes', () => {
     const view = renderKit(<CountDownView seconds={100} identity="a" color="#fff" fontSize={14} />);
     act(() => vi.advanceTimersByTime(10_000));

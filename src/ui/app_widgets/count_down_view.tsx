@@ -76,17 +76,24 @@ function Running(props: CountDownViewProps): ReactNode {
     display: 'inline-flex',
   };
   const units = countdownUnits(left);
+  const time = units.join(':');
   return (
     <span
       data-testid="count-down-view"
       role="timer"
       data-days={units.length === 4}
       style={style}
-      aria-label={units.join(':')}
+      aria-label={time}
     >
+      {/* Read as one time, not digit by digit: the drawn digits are each an element of their own
+          (they roll one by one), so they are hidden from assistive technology and the time is
+          given once as text. */}
+      <time data-testid="count-down-text" dateTime={durationOf(left)} style={VISUALLY_HIDDEN}>
+        {time}
+      </time>
       {units.map((u, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: units are positional (days, hours, minutes, seconds)
-        <span key={units.length - i} style={{ display: 'inline-flex' }}>
+        <span key={units.length - i} aria-hidden="true" style={{ display: 'inline-flex' }}>
           {i > 0 && <span>:</span>}
           {[...u].map((ch, j) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: digit slots are positional
@@ -96,6 +103,28 @@ function Running(props: CountDownViewProps): ReactNode {
       ))}
     </span>
   );
+}
+
+/** Read by assistive technology, drawn nowhere. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+/** The time left as a duration a machine reads (`PT29M58S`). */
+export function durationOf(secondsLeft: number): string {
+  const s = Math.max(0, Math.floor(secondsLeft));
+  const d = Math.floor(s / SECONDS_PER_DAY);
+  const h = Math.floor((s % SECONDS_PER_DAY) / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return `P${d ? `${d}D` : ''}T${h}H${m}M${s % 60}S`;
 }
 
 export function CountDownView(props: CountDownViewProps): ReactNode {
