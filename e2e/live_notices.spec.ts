@@ -8,6 +8,7 @@ import {
   openFuturesTab,
   PAIR,
   positionRows,
+  sendAlert,
   sendFill,
   sendFutures,
   sendNotice,
@@ -279,4 +280,29 @@ test('signing out removes the banner and the toast at once, and the liquidation 
   await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
   await expect(positionRows(page)).toHaveCount(1);
   await expect(liqCard(page)).toHaveCount(0);
+});
+
+test('a price alert banner is heard once, through the polite live region that stands ready', async ({
+  page,
+}) => {
+  await openFuturesTab(page, { isolatedLong: true });
+  const polite = page.getByTestId('notice-live-polite');
+  await expect(polite).toBeEmpty();
+  await sendAlert(page, {
+    uid: 'alert-heard',
+    market: 2,
+    pair_code: PAIR,
+    direction: 1,
+    target_price: '65000',
+    last_price: '65010.5',
+    frequency: 1,
+  });
+  await expect(banner(page)).toHaveAttribute('data-banner-kind', 'alert-card');
+  // The card is no live region of its own: a region inserted with its text is not announced.
+  await expect(page.locator('[data-testid="trade-event-banner"][role="status"]')).toHaveCount(0);
+  await expect(polite).toContainText(`${PAIR} Price alert`);
+  await expect(page.getByRole('status').filter({ hasText: `${PAIR} Price alert` })).toHaveCount(1);
+  await banner(page).getByTestId('trade-event-banner-close').tap();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(polite).toBeEmpty();
 });

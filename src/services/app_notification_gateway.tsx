@@ -321,6 +321,32 @@ function EarlyNoticeCard(props: { notice: AppNotice; colors: ThemeColorExtension
   );
 }
 
+/**
+ * A polite announcement that is not a toast (a banner that draws its own card): written into the
+ * polite live region, which exists from the start, so a screen reader hears it once.
+ */
+let announcement: { id: number; text: string } | null = null;
+let announcementIds = 0;
+const announcementListeners = new Set<() => void>();
+function subscribeAnnouncement(listener: () => void): () => void {
+  announcementListeners.add(listener);
+  return () => announcementListeners.delete(listener);
+}
+
+/** Says `text` through the polite live region; answers the id that `endAnnouncement` takes. */
+export function announcePolitely(text: string): number {
+  announcement = { id: ++announcementIds, text };
+  for (const l of announcementListeners) l();
+  return announcement.id;
+}
+
+/** Empties the polite region of announcement `id`, unless a later one has replaced it. */
+export function endAnnouncement(id: number): void {
+  if (announcement?.id !== id) return;
+  announcement = null;
+  for (const l of announcementListeners) l();
+}
+
 /** Draws the current notice in the middle of the screen, above every route. */
 export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
   const { fallback } = props;
@@ -328,6 +354,11 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     subscribe,
     () => current,
     () => current,
+  );
+  const spoken = useSyncExternalStore(
+    subscribeAnnouncement,
+    () => announcement,
+    () => announcement,
   );
   const mountedHosts = hosts.useHost(fallback);
   const Presence = useSyncExternalStore(
@@ -350,7 +381,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
         aria-atomic="true"
         style={VISUALLY_HIDDEN}
       >
-        {region === 'status' ? notice?.message : null}
+        {region === 'status' ? notice?.message : (spoken?.text ?? null)}
       </div>
       <div
         data-testid="notice-live-assertive"

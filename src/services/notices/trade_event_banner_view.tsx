@@ -2,9 +2,10 @@
 // fill or a triggered price alert, sliding in at the top. It reports to the gateway when it has
 // fully entered (its 3 s life starts then) and when its exit has finished.
 import { BellRing, CircleCheck, TriangleAlert, X } from 'lucide-react';
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { tr } from '@/platform/i18n';
+import { announcePolitely, endAnnouncement } from '@/services/app_notification_gateway';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
@@ -85,6 +86,26 @@ function BannerFrame(props: { shown: ShownBanner }): ReactNode {
     return () => a.cancel();
   }, [leaving, generation, reduce, rich]);
 
+  // Heard through the polite live region, which stands ready from the start: a status element
+  // inserted together with its text is not reliably announced. The card keeps its text for a
+  // reader who browses to it.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Each drawn text once, in reading order, the close button and the icons left out.
+    const parts: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.parentElement?.closest('button, [aria-hidden="true"]')) continue;
+      const t = n.textContent?.trim();
+      if (t) parts.push(t);
+    }
+    const text = parts.join(' ');
+    if (!text) return;
+    const id = announcePolitely(text);
+    return () => endAnnouncement(id);
+  }, []);
+
   const tappable = message.onTap !== null;
   return (
     <div
@@ -104,7 +125,6 @@ function BannerFrame(props: { shown: ShownBanner }): ReactNode {
         data-testid="trade-event-banner"
         data-banner-tone={message.tone}
         data-banner-kind={rich ? (message.details?.isPriceAlert ? 'alert-card' : 'fill-card') : 'plain'}
-        role="status"
         onClick={tappable ? () => TradeEventBannerGateway.tap(generation) : undefined}
         style={{
           pointerEvents: 'auto',
