@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
 import { ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
@@ -381,5 +382,18 @@ describe('closing', () => {
     expect(bonus.owners.size).toBe(0);
     expect(bonus.listeners.size).toBe(0);
     expect(session.account.listenerCount).toBe(0);
+  });
+});
+
+describe('the amount’s fraction digits', () => {
+  it.each([
+    ['USDT', 6, 6],
+    ['BTC', 8, 8],
+    ['a coin of more places than the display', 10, 8],
+    ['a coin whose places are unknown', null, 8],
+  ])('of %s (%s places): %i', (_what, decimal, digits) => {
+    const { cubit } = setup(SPOT, FUNDING);
+    cubit.selectCurrency(Currency.fromJson({ code: 'X', decimal }));
+    expect(cubit.amountDecimals).toBe(digits);
   });
 });

@@ -175,6 +175,15 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     return this.decimalsOf();
   }
 
+  /**
+   * Fraction digits an amount typed or filled in may carry: the selected coin's own (the back end
+   * refuses a finer amount), never more than the display's.
+   */
+  get amountDecimals(): number {
+    const own = this.selectedCurrency.decimal;
+    return typeof own === 'number' && own >= 0 ? Math.min(own, this.decimals) : this.decimals;
+  }
+
   // ---- Wallet lists ----------------------------------------------------------------------------
 
   getWalletNames(): string[] {

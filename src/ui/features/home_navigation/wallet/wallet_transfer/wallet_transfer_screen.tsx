@@ -145,7 +145,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
   };
   const setMax = () => {
     const max = cubit.getMaxAmount();
-    setText(max ? coinFormatDecimal(max, { fixed: decimals }) : '');
+    setText(max ? coinFormatDecimal(max, { fixed: cubit.amountDecimals }) : '');
   };
 
   const confirm = async () => {
@@ -312,7 +312,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
             value={amount}
             placeholder={tr('Enter transfer amount')}
             onChange={(e) => {
-              if (acceptsAmountText(e.target.value, decimals)) setText(e.target.value);
+              if (acceptsAmountText(e.target.value, cubit.amountDecimals)) setText(e.target.value);
             }}
             style={{
               flex: 1,
