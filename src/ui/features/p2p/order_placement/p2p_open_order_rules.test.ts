@@ -5,10 +5,12 @@ import {
   convert,
   feeLine,
   maxText,
+  orderCoinDecimals,
   type PlacementTexts,
   submission,
   totalText,
   validate,
+  withinPlaces,
 } from './p2p_open_order_rules';
 
 const advert = (over: Record<string, unknown> = {}) =>
@@ -132,5 +134,28 @@ describe('placement submission', () => {
       fiat: r.order.fiatAmount.toFixed(),
       method: r.order.payMethodUid,
     }).toEqual({ uid: 'ADV1', ...want });
+  });
+});
+
+describe('the places an order’s amounts keep to', () => {
+  it.each([
+    [8, 6, 6],
+    [8, 8, 8],
+    [4, 6, 4],
+    [8, null, 8],
+  ])('setting %i, coin %s: %i', (setting, coin, places) => {
+    expect(orderCoinDecimals(setting, coin)).toBe(places);
+  });
+
+  it.each([
+    ['', 6, true],
+    ['12', 0, true],
+    ['12.', 0, true],
+    ['0.123456', 6, true],
+    ['0.1234567', 6, false],
+    ['100,49', 2, true],
+    ['100,491', 2, false],
+  ])('%j within %i places: %s', (text, places, ok) => {
+    expect(withinPlaces(text, places)).toBe(ok);
   });
 });

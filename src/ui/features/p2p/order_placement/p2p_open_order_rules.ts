@@ -31,6 +31,20 @@ function withCoin(isBuy: boolean, t: PlacementTexts, coin: string): PlacementTex
   return firstIsFiat(isBuy) ? { ...t, quantity: coin } : { ...t, amount: coin };
 }
 
+/**
+ * Fraction digits an order's coin amount may carry: the P2P setting's, never more than the coin
+ * has (the back end refuses a finer amount).
+ */
+export function orderCoinDecimals(setting: number, coinDecimal: number | null | undefined): number {
+  return typeof coinDecimal === 'number' && coinDecimal >= 0 ? Math.min(setting, coinDecimal) : setting;
+}
+
+/** Whether a typed amount keeps within `places` fraction digits ("," read as the point). */
+export function withinPlaces(text: string, places: number): boolean {
+  const point = text.replace(',', '.').indexOf('.');
+  return point < 0 || text.length - point - 1 <= places;
+}
+
 /** Coin written with at most `decimals` fraction digits, cut; all-zero fractions leave the integer. */
 export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v, { fixed: decimals });
 

@@ -41,10 +41,12 @@ import {
   fieldValue,
   firstIsFiat,
   maxText,
+  orderCoinDecimals,
   type PlacementTexts,
   submission,
   totalText,
   validate,
+  withinPlaces,
 } from './p2p_open_order_rules';
 
 const limit = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: 8 });
@@ -66,7 +68,10 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop();
-  const decimals = useMemo(() => p2pCoinDecimals(), []);
+  const decimals = useMemo(
+    () => orderCoinDecimals(p2pCoinDecimals(), ad.cryptoCurrency?.decimal),
+    [ad.cryptoCurrency?.decimal],
+  );
   const [texts, setTexts] = useState<PlacementTexts>({ amount: '', quantity: '' });
   const [tab, setTab] = useState(0);
   useBlocState(cubit, (_, s: P2pOpenOrderState) => s instanceof OnLoadFinished || s instanceof OnUIUpdated);
@@ -98,8 +103,11 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
-  const edit = (value: string) =>
+  const edit = (value: string) => {
+    // The money and the coin each keep to their own places, so no finer amount is ever sent.
+    if (!withinPlaces(value, shownIsFiat ? (ad.fiatCurrency?.decimal ?? 2) : decimals)) return;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
+  };
 
   const fee = feeLine(isBuy, texts, ad, decimals, t('No Fee'));
   const total = totalText(isBuy, texts, ad, fee.fee, decimals);
