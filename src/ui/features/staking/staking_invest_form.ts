@@ -14,6 +14,20 @@ export const isFlexibleOffer = (o: StakingOffer) => o.days === 1;
 // into some other number than the one typed.
 const PLAIN = /^(\d+\.?\d*|\.\d+)$/;
 
+/**
+ * Fraction digits a stake may carry: its coin's own (the back end refuses a finer amount), never
+ * more than the wallet display's.
+ */
+export function stakeDecimals(coinDecimal: number | null | undefined, shown: number): number {
+  return typeof coinDecimal === 'number' && coinDecimal >= 0 ? Math.min(coinDecimal, shown) : shown;
+}
+
+/** Whether a typed amount keeps within `places` fraction digits. */
+export function keepsPlaces(text: string, places: number): boolean {
+  const point = text.indexOf('.');
+  return point < 0 || text.length - point - 1 <= places;
+}
+
 /** The amount exactly as typed, or null when the text is not a plain decimal. */
 export function readAmount(text: string): Decimal | null {
   const t = text.trim();

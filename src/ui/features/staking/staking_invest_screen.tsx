@@ -23,7 +23,9 @@ import {
   earningDate,
   estimatedReward,
   isFlexibleOffer,
+  keepsPlaces,
   readAmount,
+  stakeDecimals,
   verifyAmount,
 } from './staking_invest_form';
 import type { StakingOverviewCubit } from './staking_overview_cubit';
@@ -78,12 +80,18 @@ export function StakingInvestScreen(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the balance is asked once at start; the refresh icon asks again
   useEffect(loadBalance, []);
 
+  const places = stakeDecimals(
+    selected.currency?.decimal ?? props.offers[0]?.currency?.decimal,
+    walletDecimals,
+  );
   const onAmount = (text: string) => {
+    // The stake keeps to its coin's places, so no finer amount is ever sent.
+    if (!keepsPlaces(text.trim(), places)) return;
     setAmount(text);
     setChecked(true);
     cubit.changedDetails();
   };
-  const onMax = () => onAmount(coinFormatDecimal(balance, { fixed: walletDecimals, hideNegative: true }));
+  const onMax = () => onAmount(coinFormatDecimal(balance, { fixed: places, hideNegative: true }));
   const terms = () => openStakingTerms(selected, t('Terms & Conditions'));
   const enabled = canConfirm(amount, agreed, amountError);
   const submit = () => {

@@ -8,7 +8,9 @@ import {
   canConfirm,
   earningDate,
   estimatedReward,
+  keepsPlaces,
   readAmount,
+  stakeDecimals,
   verifyAmount,
 } from './staking_invest_form';
 
@@ -144,5 +146,25 @@ describe('the invest form rules', () => {
     expect(autoRenewValue(offer({ days: 1 }), true)).toBeNull();
     expect(autoRenewValue(offer(), true)).toBe(1);
     expect(autoRenewValue(offer(), false)).toBe(0);
+  });
+});
+
+describe('the places a stake keeps to', () => {
+  it.each([
+    [6, 8, 6],
+    [8, 8, 8],
+    [10, 8, 8],
+    [null, 8, 8],
+  ])('coin %s, display %i: %i', (coin, shown, places) => {
+    expect(stakeDecimals(coin, shown)).toBe(places);
+  });
+
+  it.each([
+    ['', 6, true],
+    ['100', 6, true],
+    ['100.123456', 6, true],
+    ['100.1234567', 6, false],
+  ])('%j within %i places: %s', (text, places, ok) => {
+    expect(keepsPlaces(text, places)).toBe(ok);
   });
 });
