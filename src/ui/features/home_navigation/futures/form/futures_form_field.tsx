@@ -1,9 +1,14 @@
-import { type ReactNode, type Ref, useId } from 'react';
+import { type ReactNode, type Ref, useId, useState } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { formatCanonicalDecimalForUnfocusedDisplay } from '@/utils/widgets/text_field_widgets/format_canonical_decimal';
 import { decimalInput } from '../page/futures_view_kit';
 
-/** A decimal input of the order form: label, text, suffix and the inline error under it (two lines at most). */
+/**
+ * A decimal input of the order form: label, text, suffix and the inline error under it (two lines
+ * at most). While it is not focused its number shows with the integer part grouped, as the spot
+ * form shows it; the typed text itself stays as entered.
+ */
 export function FormDecimalField(props: {
   testId: string;
   label: string;
@@ -19,6 +24,8 @@ export function FormDecimalField(props: {
   const { c } = useKitTheme();
   const id = useId();
   const errorId = `${id}-error`;
+  const [focused, setFocused] = useState(false);
+  const grouped = !focused && props.value !== '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <label
@@ -50,13 +57,18 @@ export function FormDecimalField(props: {
           value={props.value}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
-          onFocus={props.onFocus}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocus?.();
+          }}
+          onBlur={() => setFocused(false)}
           onChange={(e) => {
             const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
             if (next !== props.value) props.onChange(next);
           }}
           style={{
             ...KitTextStyles.text14Medium(c.primary),
+            ...(grouped ? { color: 'transparent' } : {}),
             gridColumn: 1,
             gridRow: 2,
             width: '100%',
@@ -67,6 +79,25 @@ export function FormDecimalField(props: {
             outline: 'none',
           }}
         />
+        {grouped ? (
+          // Over the input in the same cell; taps go through to it.
+          <span
+            aria-hidden
+            data-testid={`${props.testId}-grouped`}
+            style={{
+              ...KitTextStyles.text14Medium(c.primary),
+              gridColumn: 1,
+              gridRow: 2,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              pointerEvents: 'none',
+            }}
+          >
+            {formatCanonicalDecimalForUnfocusedDisplay(props.value)}
+          </span>
+        ) : null}
         <span
           style={{
             gridColumn: 2,
