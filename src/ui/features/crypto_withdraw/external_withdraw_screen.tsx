@@ -333,6 +333,7 @@ function ExternalForm(props: {
                 {ready ? (
                   <WithdrawFinancialFieldsPresentation
                     coinCode={code}
+                    amountDecimals={cubit.selectedCurrency.decimal}
                     amountController={amountField}
                     amountHint={`${t('Min')} ${formatWithdrawalDisplay(p.minWithdrawalAmount)}`}
                     sourceIndex={cubit.sourceWalletIndex}

@@ -261,6 +261,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
               <WithdrawFinancialFieldsPresentation
                 key={`${verified.generation}`}
                 coinCode={code}
+                amountDecimals={cubit.selectedCurrency.decimal}
                 amountHint={`${t('Min')} ${formatWithdrawalDisplay(p.minWithdrawalAmount)}`}
                 sourceIndex={cubit.sourceWalletIndex}
                 availableText={`${formatWithdrawalDisplay(available)} ${code}`}

@@ -263,11 +263,19 @@ function WithdrawInfoRows(props: { rows: readonly (readonly [string, string])[] 
   );
 }
 
+/** Whether a typed amount keeps within the coin's places (any text when they are unknown). */
+export function withinAmountPlaces(text: string, places: number | null | undefined): boolean {
+  const point = text.indexOf('.');
+  return typeof places !== 'number' || point < 0 || text.length - point - 1 <= places;
+}
+
 export interface WithdrawFinancialFieldsProps {
   coinCode: string;
   /** Without one the field keeps its own text. */
   amountController?: TextEditingController;
   amountHint: string;
+  /** The coin's places: the field takes no finer amount (the back end refuses one). */
+  amountDecimals?: number | null;
   /** The starting text of a field that keeps its own. */
   initialAmount?: string;
   sourceIndex: number;
@@ -298,6 +306,7 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           value={value}
           onChange={(e) => {
             const text = e.target.value;
+            if (!withinAmountPlaces(text, props.amountDecimals)) return;
             if (props.amountController) props.amountController.setText(text);
             else setOwn(text);
             props.onAmountChanged(text);

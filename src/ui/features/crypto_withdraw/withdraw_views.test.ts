@@ -5,9 +5,20 @@ import { Network } from '@/data/models/network';
 import { Withdrawal } from '@/data/models/withdrawal';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { networkFeeLine } from './external_withdraw_screen';
-import { kycRequirementStatus, withdrawInfoRowsStacked } from './withdraw_form_blocks';
+import { kycRequirementStatus, withdrawInfoRowsStacked, withinAmountPlaces } from './withdraw_form_blocks';
 import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
+
+describe('the amount field keeps to the coin’s places', () => {
+  it.each([
+    ['1.123456', 6, true],
+    ['1.1234567', 6, false],
+    ['1.', 6, true],
+    ['20', 0, true],
+    ['20.5', 0, false],
+    ['1.123456789', null, true],
+  ])('%j with %s places: %s', (text, places, ok) => expect(withinAmountPlaces(text, places)).toBe(ok));
+});
 
 describe('the information rows lay out together', () => {
   it.each([
