@@ -32,7 +32,7 @@ import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinato
 import { Cubit, Emitter } from '@/platform/bloc';
 import { getRandomNumbers, makeDecimal, makeInt } from '@/utils/number_util';
 import { MARGIN_WALLET_ISOLATED } from './margin_funds';
-import { collectOpenOrders, isBookOpenLimitOrder } from './spot_book_open_orders';
+import { SpotBookOpenOrders } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
@@ -156,6 +156,8 @@ export class TradeSpotCubit
 
   // ---- Favourites -----------------------------------------------------------------------------
   readonly favorites: PairFavorites;
+  /** The user's resting limit orders of the pair, for the book's markers. */
+  private readonly ownOrders: SpotBookOpenOrders;
 
   // ---- Balances and quote ---------------------------------------------------------------------
   spotBalance = new SpotBalance(null, new Decimal(0), null, new Decimal(0));
@@ -185,8 +187,6 @@ export class TradeSpotCubit
   orderBookSort: BookViewMode = 'all';
   private _orderBookDepthShift = 0;
   private _orderBookDepthIdentity: string | null = null;
-  bookOpenOrders: OrderModel[] = [];
-  private _bookOpenOrdersIdentity: string | null = null;
   marketTradeList: readonly MarketTradeModel[] = [];
   myTradeList: readonly MarketTradeModel[] = [];
   tradeTabIndex = 0;
@@ -206,7 +206,6 @@ export class TradeSpotCubit
   // ---- Refresh --------------------------------------------------------------------------------
   private readonly _tradePageRefresh = new TrailingRefreshCoordinator();
   private readonly _openOrderCountRefresh = new TrailingRefreshCoordinator();
-  private readonly _bookOpenOrdersRefresh = new TrailingRefreshCoordinator();
 
   constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
     super(new InitialState());
@@ -227,6 +226,17 @@ export class TradeSpotCubit
       marketGeneration: () => this._marketGeneration,
       emit: (state) => this.emit(state),
       refreshOpenOrderCount: () => void this.refreshOpenOrderCount(),
+    });
+    this.ownOrders = new SpotBookOpenOrders({
+      api: this.deps.api,
+      isClosed: () => this.isClosed,
+      isSignedIn: () => this.isSignedIn,
+      userCode: () => this.userCode,
+      pairKey: () => this.pairKey,
+      marginType: () => this._historyMarginType,
+      marketGeneration: () => this._marketGeneration,
+      marketIsCurrent: (key, user, generation) => this._marketIsCurrent(key, user, generation),
+      changed: () => this.emit(new OnOrderListUpdate()),
     });
     this.favorites = new PairFavorites({
       listRoot: 'q_f_spotTrade_getCurrencyPairFavList',
@@ -1318,68 +1328,25 @@ export class TradeSpotCubit
   }
 
   refreshBookOpenOrders(): Promise<void> {
-    return this._bookOpenOrdersRefresh.schedule(() => this._refreshBookOpenOrdersOnce());
+    return this.ownOrders.refresh();
   }
 
-  private get _currentBookOpenOrderIdentity(): string {
-    return `${this.userCode}|${this.pairKey}|${this._historyMarginType}`;
-  }
-
-  private async _refreshBookOpenOrdersOnce(): Promise<void> {
-    const clear = () => {
-      this.bookOpenOrders = [];
-      this._bookOpenOrdersIdentity = null;
-      if (!this.isClosed) this.emit(new OnOrderListUpdate());
-    };
-    if (this.isClosed || !this.isSignedIn) return clear();
-    const key = this.pairKey;
-    if (key === '_') return clear();
-    const user = this.userCode;
-    const identity = this._currentBookOpenOrderIdentity;
-    const generation = this._marketGeneration;
-    const owned = () =>
-      this._currentBookOpenOrderIdentity === identity && this._marketIsCurrent(key, user, generation);
-    let rows: OrderModel[] | null;
-    try {
-      rows = await collectOpenOrders(this.deps.api, key, owned, this._historyMarginType);
-    } catch {
-      return;
-    }
-    if (!rows || !owned()) return;
-    this.bookOpenOrders = rows.filter((o) => isBookOpenLimitOrder(o, key));
-    this._bookOpenOrdersIdentity = identity;
-    this.emit(new OnOrderListUpdate());
+  /** The user's resting limit orders as last read (whatever pair they were read for). */
+  get bookOpenOrders(): readonly OrderModel[] {
+    return this.ownOrders.all;
   }
 
   get bookOpenOrdersForSelectedPair(): readonly OrderModel[] {
-    return this._bookOpenOrdersIdentity === this._currentBookOpenOrderIdentity ? this.bookOpenOrders : [];
-  }
-
-  /** The own price sets of the open-order list they were read from: the book asks every frame. */
-  private _ownPriceSets: { list: readonly OrderModel[]; sides: Map<number, ReadonlySet<string>> } | null =
-    null;
-
-  private _ownPrices(side: number): ReadonlySet<string> {
-    const list = this.bookOpenOrdersForSelectedPair;
-    if (this._ownPriceSets?.list !== list) this._ownPriceSets = { list, sides: new Map() };
-    const sides = this._ownPriceSets.sides;
-    let out = sides.get(side);
-    if (!out) {
-      const prices = new Set<string>();
-      for (const o of list) if (o.orderType === side) prices.add(o.price.toFixed());
-      out = prices;
-      sides.set(side, out);
-    }
-    return out;
+    return this.ownOrders.forSelectedPair;
   }
 
   /** Prices (plain decimal texts, one per value) of the user's resting buy orders of the pair. */
   get ownBuyLimitPrices(): ReadonlySet<string> {
-    return this._ownPrices(1);
+    return this.ownOrders.prices(1);
   }
 
   get ownSellLimitPrices(): ReadonlySet<string> {
-    return this._ownPrices(2);
+    return this.ownOrders.prices(2);
   }
 
   // ---- Refresh --------------------------------------------------------------------------------
@@ -1537,7 +1504,7 @@ export class TradeSpotCubit
     this.history.requests.advanceGeneration();
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
-    this._bookOpenOrdersRefresh.close();
+    this.ownOrders.close();
     this._streamOwners.close();
     this._marketGeneration += 1;
     this._orderContextGeneration += 1;
