@@ -97,7 +97,7 @@ export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: s
             hideBalance={!cubit.isSell}
             walletType={2}
             readOnly={cubit.isEdit}
-            fractionDigits={8}
+            fractionDigits={cubit.cryptoDecimals}
             errorText={cubit.isEdit ? '' : cubit.amountErrorText}
             onChange={() => cubit.onChangeAmount()}
           />
@@ -113,7 +113,7 @@ export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: s
                 showMinMax={false}
                 hideBalance={!cubit.isSell}
                 walletType={2}
-                fractionDigits={8}
+                fractionDigits={cubit.cryptoDecimals}
                 errorText={cubit.amountErrorText}
                 onChange={() => cubit.onChangeAmount()}
               />

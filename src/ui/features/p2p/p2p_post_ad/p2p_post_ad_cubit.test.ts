@@ -519,3 +519,16 @@ describe('the wizard holder', () => {
     expect(cubit.hasRateTimer).toBe(false);
   });
 });
+
+describe('the places of the advert’s coin amounts', () => {
+  it.each([
+    [6, 6],
+    [8, 8],
+    [10, 8],
+    [null, 8],
+  ])('a coin of %s places: %i', (decimal, places) => {
+    const { cubit } = setUp();
+    cubit.changeCurrency({ crypto: btc('2', { decimal }) });
+    expect(cubit.cryptoDecimals).toBe(places);
+  });
+});

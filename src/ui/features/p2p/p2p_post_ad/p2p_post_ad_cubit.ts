@@ -215,6 +215,12 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   maxOrderErrorText = '';
   crypto = new Currency();
   fiat = new Currency();
+
+  /** Fraction digits of the advert's coin amounts: the coin's own (the back end refuses finer ones), at most eight. */
+  get cryptoDecimals(): number {
+    const own = this.crypto.decimal;
+    return typeof own === 'number' && own >= 0 ? Math.min(8, own) : 8;
+  }
   highLowPrice = new P2pAdvPrice(ZERO, ZERO);
   adCreate: AdDraft = emptyDraft();
   isPriceLoading = false;
