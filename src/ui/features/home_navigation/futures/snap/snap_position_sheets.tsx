@@ -13,11 +13,12 @@ import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_view
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn, withOpacity } from '@/utils/theme/color';
+import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FloatingSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { SnapActivePositionCubit } from './snap_active_position_cubit';
-import { generateChartPoints, percentText, ringProgress } from './snap_rules';
+import { generateChartPoints, percentText, ringProgress, sideChipColors } from './snap_rules';
 
 const two = (v: Decimal | null | undefined) => coinFormatDisplayDecimal(v, { fixed: 2 });
 const whole = (v: Decimal | null | undefined) => coinFormatDisplayDecimal(v, { fixed: 0 });
@@ -175,7 +176,10 @@ export function PnlRow(props: { position: SnapPosition; testId?: string }): Reac
 function PairBadge(props: { position: SnapPosition; fallbackCode: string }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
+  const ground = useKitTheme().c.secondaryHeader;
   const long = props.position.orderType === 1;
+  // The chip sits in a floating sheet, on its ground.
+  const chip = sideChipColors(c, long, ground);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
@@ -184,14 +188,9 @@ function PairBadge(props: { position: SnapPosition; fallbackCode: string }): Rea
       <span
         data-testid="snap-side-chip"
         style={{
-          ...KitTextStyles.text12SemiBold({
-            color: legibleOn(
-              long ? c.priceUp : c.priceDown,
-              long ? c.priceUpBackground : c.priceDownBackground,
-            ),
-          }),
+          ...KitTextStyles.text12SemiBold({ color: chip.text }),
           alignSelf: 'flex-start',
-          background: long ? c.priceUpBackground : c.priceDownBackground,
+          background: chip.background,
           borderRadius: 4,
           padding: '2px 8px',
         }}

@@ -2,6 +2,9 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { SnapPosition } from '@/data/models/snap_position';
+import { contrastRatio, Themes } from '@/utils/theme';
+import { kitThemeOf } from '@/utils/theme/kit_theme';
+import { themeColorsOf } from '@/utils/theme_color_extension';
 import {
   barPercentText,
   barProgress,
@@ -15,6 +18,7 @@ import {
   percentText,
   remainingFromExpireAt,
   ringProgress,
+  sideChipColors,
 } from './snap_rules';
 import { createReplyOutcome, groupedMargin, optionsOf, orderNumbers } from './snap_ticket_rules';
 
@@ -226,5 +230,20 @@ describe('the ticket', () => {
     ['no reply', undefined, false, 'Failed to create snap order'],
   ])('%s', (_n, reply, success, message) => {
     expect(createReplyOutcome(reply)).toEqual({ ok: success, message });
+  });
+});
+
+describe('the side chip of a snap position', () => {
+  it.each([
+    ['dark', true],
+    ['dark', false],
+    ['light', true],
+    ['light', false],
+  ] as const)('%s theme, long %s: an opaque tint over the sheet and text at 4.5:1 on it', (theme, long) => {
+    const data = theme === 'dark' ? Themes.dark : Themes.light;
+    const c = themeColorsOf(data);
+    const chip = sideChipColors(c, long, kitThemeOf(data).c.secondaryHeader);
+    expect(chip.background).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(contrastRatio(chip.text, chip.background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { ServerResponse } from '@/data/models/server_response';
 import type { SnapPosition } from '@/data/models/snap_position';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
+import { blendOver, type Color, legibleOn } from '@/utils/theme/color';
 
 // The readings of the snap replies and the numbers the snap views show. The active and history
 // queries alias their root field to `data`; the un-aliased form is read as well.
@@ -153,4 +154,19 @@ export function generateChartPoints(entry: number, exit: number): { x: number; y
     const t = i / 20;
     return { x: i, y: entry + (exit - entry) * t + entry * 0.02 * Math.sin(2 * Math.PI * t) * (1 - 0.5 * t) };
   });
+}
+
+/**
+ * The side chip of a snap position ("Open Long", "Open Short"): its tint laid over the sheet's
+ * ground, and the side's colour shaded to read at 4.5:1 on that. The tint may be translucent (the
+ * rise colour at 10 %); measured as if it were opaque, the text was shaded for a bright teal it
+ * never sits on and read dark teal on dark.
+ */
+export function sideChipColors(
+  c: { priceUp: Color; priceDown: Color; priceUpBackground: Color; priceDownBackground: Color },
+  long: boolean,
+  ground: Color,
+): { text: Color; background: Color } {
+  const background = blendOver(long ? c.priceUpBackground : c.priceDownBackground, ground);
+  return { text: legibleOn(long ? c.priceUp : c.priceDown, background), background };
 }
