@@ -44,7 +44,8 @@ async function counted(sent: Sent[], act: () => Promise<void>): Promise<Sent[]> 
   const from = sent.length;
   await act();
   let seen = -1;
-  for (;;) {
+  // A page that keeps asking (a poll of its own) is cut off after 15 quiet-time waits.
+  for (let i = 0; i < 15; i++) {
     const now = sent.filter((s) => s.op !== 'q_pushRelay_messages').length;
     if (now === seen) break;
     seen = now;
@@ -118,6 +119,9 @@ try {
   const pair = 'BTCUSDT';
   await control('futuresQuietBook', { code: pair });
   await control('futuresSetMark', { code: pair, price: '65000' });
+  // Both books held still, as the order stories hold them, so only the user's own orders move them.
+  await control('marketPrice', { pair: 'BTC_USDT', price: '60000' });
+  await control('quietBook', { pair: 'BTC_USDT' });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();
