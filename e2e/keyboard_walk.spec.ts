@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
-import { expectSignedIn, visitor } from './sign_up_helpers';
+import { openApp } from './demo_session';
+import { control, expectSignedIn, visitor } from './sign_up_helpers';
 
 // One trader's session from a hardware keyboard alone: sign in, a spot limit order, a transfer
 // between two wallets and a P2P buy order. After every step focus is somewhere a screen reader and
@@ -213,4 +214,45 @@ test('the side menu shown again after Back from one of its pages has focus, and 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('side-menu-drawer')).toHaveCount(0);
   await expect(menuButton).toBeFocused();
+});
+
+test('the coin sheet opened before the coins have come fills in, and Enter at once chooses the focused row', async ({
+  page,
+}) => {
+  await openApp(page);
+  await control(page, 'faults', { nextAnswers: [{ hold: 'coins', ops: ['q_f_currency_getCurrencyList'] }] });
+  await chooseTab(page, 'Wallet');
+  await tabTo(
+    page,
+    page.getByTestId('wallet-category-tabs').getByRole('button', { name: 'Spot', exact: true }),
+  );
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('wallet-action-transfer').last());
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+  await expect
+    .poll(async () => ((await control(page, 'held')) as { names: string[] }).names)
+    .toContain('coins');
+  for (const [side, option] of [
+    ['from', 'transfer-wallet-option-1'],
+    ['to', 'transfer-wallet-option-0'],
+  ] as const) {
+    await tabTo(page, page.getByTestId(`transfer-${side}`));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId(option));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(`transfer-${side}`)).toBeFocused();
+  }
+  await tabTo(page, page.getByTestId('transfer-currency'));
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('transfer-currency-selector');
+  await expect(sheet).toContainText('No currencies found');
+  await control(page, 'release', { hold: 'coins' });
+  const usdt = page.getByTestId('transfer-coin-USDT');
+  await tabTo(page, usdt);
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('transfer-currency')).toHaveText('USDT');
+  await expect(page.getByTestId('transfer-currency')).toBeFocused();
+  await expect(page.getByTestId('transfer-balance')).toContainText('available');
 });

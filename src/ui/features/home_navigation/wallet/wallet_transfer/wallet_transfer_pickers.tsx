@@ -216,14 +216,25 @@ export function visibleCoins(coins: readonly Currency[], search: string): readon
   );
 }
 
+/** The form's coins as they are now, and word when they (or their balances) change. */
+export interface CoinSource {
+  readonly coins: () => readonly Currency[];
+  readonly changes: (listener: () => void) => () => void;
+}
+
+/**
+ * The coin sheet. It follows the form's coin list while open, so a sheet opened before the list
+ * (with its balances) has come shows the coins once they do; a row keeps its coin, and its focus,
+ * as the list is drawn again.
+ */
 export function openTransferCurrencySelector(
-  coins: readonly Currency[],
+  coins: readonly Currency[] | CoinSource,
   selectedCode: string | null,
   balanceText: (coin: Currency) => string,
 ): Promise<Currency | undefined> {
   return openFullScreenSheet<Currency>(tr('Select crypto'), (route) => (
     <WalletTransferCurrencySelector
-      coins={coins}
+      coins={'coins' in coins ? coins : { coins: () => coins, changes: () => () => {} }}
       selectedCode={selectedCode}
       balanceText={balanceText}
       onSelect={(coin) => route.pop(coin)}
@@ -233,13 +244,21 @@ export function openTransferCurrencySelector(
 
 /** The coin selector: search, the count of coins shown, and a virtualised row per coin. */
 export function WalletTransferCurrencySelector(props: {
-  coins: readonly Currency[];
+  coins: readonly Currency[] | CoinSource;
   selectedCode: string | null;
   balanceText: (coin: Currency) => string;
   onSelect: (coin: Currency) => void;
 }): ReactNode {
   const { c } = useKitTheme();
   const [search, setSearch] = useState('');
+  const source = 'coins' in props.coins ? props.coins : null;
+  const [version, rebuild] = useState(0);
+  useEffect(() => source?.changes(() => rebuild((n) => n + 1)), [source]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the source's list is told by `version`
+  const coins = useMemo(
+    () => (source ? source.coins() : (props.coins as readonly Currency[])),
+    [source, props.coins, version],
+  );
   const selecting = useRef(false);
   const life = useRef<AbortController | null>(null);
   useEffect(() => {
@@ -247,7 +266,7 @@ export function WalletTransferCurrencySelector(props: {
     life.current = c;
     return () => c.abort();
   }, []);
-  const list = useMemo(() => visibleCoins(props.coins, search), [props.coins, search]);
+  const list = useMemo(() => visibleCoins(coins, search), [coins, search]);
   // The sheet closes only once the keyboard has gone, so the form below does not jump; the first
   // tap wins, and closing the selector ends the wait.
   const select = async (coin: Currency) => {

@@ -24,6 +24,7 @@ import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
 import {
+  type CoinSource,
   openPairPicker,
   openTransferCurrencySelector,
   openWalletPicker,
@@ -136,7 +137,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
   };
   const pickCoin = async () => {
     hideKeyboard();
-    const coin = await openTransferCurrencySelector(cubit.getFilteredCurrencyListForTransfer(), code, (x) =>
+    const coin = await openTransferCurrencySelector(coinSource(cubit), code, (x) =>
       cubit.availableBalanceFor(x),
     );
     if (!coin || !mounted.current) return;
@@ -470,6 +471,13 @@ function BonusRow(props: { label: string; value: string; color?: string }): Reac
 
 /** Confirm is enabled only for a complete form whose amount fits the maximum. */
 /** The form's isolated pairs for the pair sheet, followed while it is open. */
+function coinSource(cubit: WalletTransferCubit): CoinSource {
+  return {
+    coins: () => cubit.getFilteredCurrencyListForTransfer(),
+    changes: (listener) => cubit.stream.listen((s) => s instanceof OnUIUpdated && listener()),
+  };
+}
+
 function pairSource(cubit: WalletTransferCubit): PairSource {
   return {
     pairs: () => cubit.getIsolatedPairOptions(),
