@@ -263,9 +263,9 @@ function WithdrawInfoRows(props: { rows: readonly (readonly [string, string])[] 
   );
 }
 
-/** Whether a typed amount keeps within the coin's places (any text when they are unknown). */
+/** Whether a typed amount keeps within the coin's places (any text when they are unknown); a comma counts as the point. */
 export function withinAmountPlaces(text: string, places: number | null | undefined): boolean {
-  const point = text.indexOf('.');
+  const point = text.search(/[.,]/);
   return typeof places !== 'number' || point < 0 || text.length - point - 1 <= places;
 }
 

@@ -17,6 +17,7 @@ describe('the amount field keeps to the coin’s places', () => {
     ['20', 0, true],
     ['20.5', 0, false],
     ['1.123456789', null, true],
+    ['1,1234567', 6, false],
   ])('%j with %s places: %s', (text, places, ok) => expect(withinAmountPlaces(text, places)).toBe(ok));
 });
 

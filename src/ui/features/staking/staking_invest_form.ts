@@ -22,9 +22,9 @@ export function stakeDecimals(coinDecimal: number | null | undefined, shown: num
   return typeof coinDecimal === 'number' && coinDecimal >= 0 ? Math.min(coinDecimal, shown) : shown;
 }
 
-/** Whether a typed amount keeps within `places` fraction digits. */
+/** Whether a typed amount keeps within `places` fraction digits; a comma counts as the point. */
 export function keepsPlaces(text: string, places: number): boolean {
-  const point = text.indexOf('.');
+  const point = text.search(/[.,]/);
   return point < 0 || text.length - point - 1 <= places;
 }
 

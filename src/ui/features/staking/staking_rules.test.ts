@@ -164,6 +164,7 @@ describe('the places a stake keeps to', () => {
     ['100', 6, true],
     ['100.123456', 6, true],
     ['100.1234567', 6, false],
+    ['100,1234567', 6, false],
   ])('%j within %i places: %s', (text, places, ok) => {
     expect(keepsPlaces(text, places)).toBe(ok);
   });
