@@ -25,21 +25,39 @@ async function openIn(page: Page, lang: string): Promise<void> {
   await signInDemoUser(page);
 }
 
-/** The texts inside `root` that are cut: clipped on one line, wider than the box that shows them. */
+/**
+ * The texts inside `root` that do not fit: clipped on one line, or a text of its own (a word too
+ * long to wrap) running out of the box that shows it.
+ */
 const cutTexts = (root: Locator) =>
   root.evaluate((el) =>
     [...el.querySelectorAll('*')]
       .filter((e) => {
         const s = getComputedStyle(e);
+        const wider = e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0;
         const oneLine = s.whiteSpace === 'nowrap' || s.textOverflow === 'ellipsis';
-        return oneLine && s.overflow !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+        const ownText = e.children.length === 0 && (e.textContent ?? '').trim() !== '';
+        return wider && ((oneLine && s.overflow !== 'visible') || (ownText && s.display !== 'inline'));
       })
       .map((e) => e.textContent ?? ''),
   );
 
 for (const lang of ['ru', 'bn']) {
-  test(`in ${lang} the preference rows and the P2P tab bar show their labels whole`, async ({ page }) => {
+  test(`in ${lang} market columns, wallet rows, preference rows and the P2P tab bar show their labels whole`, async ({
+    page,
+  }) => {
     await openIn(page, lang);
+    // Home's market columns ("Последняя цена") and the wallet overview's rows
+    // ("Изолированная маржа").
+    const header = page.getByTestId('home-market-header');
+    await expect(header).toBeVisible();
+    expect(await cutTexts(header)).toEqual([]);
+    await page.getByTestId('bottom-nav-tab-1').click();
+    const wallets = page.getByTestId('wallet-overview-screen').locator('[data-testid^="wallet-account-"]');
+    await expect(wallets.getByText(translated(lang, 'Isolated Margin'), { exact: true })).toBeVisible();
+    for (const row of await wallets.all()) expect(await cutTexts(row)).toEqual([]);
+    await shotInto(page, shots, `wallets-${lang}`);
+    await page.getByTestId('bottom-nav-tab-0').click();
     await page.getByTestId('home-profile-button').click();
     await expect(page.getByTestId('user-center-screen')).toBeVisible();
     await page

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { AppColdLoadTransition } from '../motion/app_loading_views';
 
@@ -36,6 +36,33 @@ export function MarketSortControl(props: {
   compactWidth?: boolean;
 }): ReactNode {
   const end = props.alignment === 'end';
+  const label = useRef<HTMLSpanElement>(null);
+  const fontSize = props.style.fontSize;
+  const text = props.label;
+  // A label longer than its column wraps at its spaces ("Последняя цена"); a single word still too
+  // wide ("Изменение") is drawn smaller until it fits, down to 70 %, rather than being cut.
+  useLayoutEffect(() => {
+    const el = label.current;
+    if (!el || fontSize === undefined || !text) return;
+    const shrinkToFit = () => {
+      el.style.fontSize = typeof fontSize === 'number' ? `${fontSize}px` : String(fontSize);
+      const over = el.scrollWidth / Math.max(1, el.clientWidth);
+      if (over <= 1) return;
+      const base = Number.parseFloat(getComputedStyle(el).fontSize);
+      el.style.fontSize = `${Math.max(base * 0.7, Math.floor((base / over) * 10) / 10)}px`;
+    };
+    shrinkToFit();
+    // Measured again once the web font has come (its words are wider than the fallback's) and
+    // whenever the column changes width.
+    let live = true;
+    void document.fonts?.ready.then(() => live && shrinkToFit());
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(shrinkToFit);
+    if (el.parentElement) observer?.observe(el.parentElement);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [text, fontSize]);
   return (
     <button
       type="button"
@@ -60,11 +87,10 @@ export function MarketSortControl(props: {
       }}
     >
       <span
+        ref={label}
         style={{
           ...props.style,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          lineHeight: props.style.lineHeight ?? 1.15,
           textAlign: end ? 'right' : 'left',
           minWidth: 0,
         }}

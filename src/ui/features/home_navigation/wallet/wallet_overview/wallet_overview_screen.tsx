@@ -172,16 +172,16 @@ export function MyAssetItem(props: {
       testId={props.testId}
       style={{ display: 'flex', width: '100%' }}
     >
-      <span style={{ flex: 1, minWidth: 0, height: 52, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <span style={{ flex: 1, minWidth: 0, minHeight: 52, display: 'flex', alignItems: 'center', gap: 10 }}>
         <Icon size={20} color={W.secondaryText(theme)} aria-hidden="true" />
         <span
           style={{
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // A long wallet name ("Изолированная маржа") wraps rather than being cut.
+            overflowWrap: 'anywhere',
             ...W.textStyle(500, 15, { color: W.primaryText(theme) }),
+            lineHeight: 1.2,
           }}
         >
           {props.label}
