@@ -214,9 +214,9 @@ test('a partial close at market and a full close at a limit, the quantity fillin
   const entry = await figure('futures-close-entry');
   const markPrice = await figure('futures-close-mark');
   const pnl = (q: number, at: number) => {
-    // Cut to the pair's one price decimal, as the sheet writes it; a loss cut to nothing is 0, not -0.
-    const v = Math.trunc(Math.round((at - entry) * q * 1000) / 100) / 10 || 0;
-    return `${v > 0 ? '+' : ''}${v.toLocaleString('en-US')} USDT`;
+    // An amount of USDT, written at its own six places (exact here: a tenth times a hundredth).
+    const v = Math.round((at - entry) * q * 1000) / 1000 || 0;
+    return `${v > 0 ? '+' : ''}${v.toLocaleString('en-US', { maximumFractionDigits: 6 })} USDT`;
   };
   await expect(page.getByTestId('futures-close-estimated-pnl')).toHaveText(pnl(0.02, markPrice));
   await page.getByTestId('futures-close-quantity').fill('0.01');

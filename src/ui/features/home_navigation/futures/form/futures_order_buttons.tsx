@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { marginCoinPlaces } from '../history/futures_history_format';
 import { measureCaption, useElementWidth } from '../history/futures_text_measure';
 import { calculateAvblBalance, isCoinMargined, ZERO } from '../maths/futures_formulas';
 import {
@@ -166,7 +167,8 @@ export function FutureBuySellButtonView(props: {
   const base = pair.base_currency_code ?? '';
   const quote = pair.tradeCurrencyCode ?? '';
   const costUnit = coinM ? base : quote;
-  const costDigits = (coinM ? pair.base_decimal : pair.trade_decimal) ?? 8;
+  // The cost is margin and fee, an amount of the margin coin: at its places, not the price's.
+  const costDigits = marginCoinPlaces(pair);
   const unit = v.sizeUnitIndex === 1 ? quote : base;
   const unitDigits = (v.sizeUnitIndex === 1 ? pair.trade_decimal : pair.base_decimal) ?? 8;
   const available = calculateAvblBalance(v.futureWalletBalance, {

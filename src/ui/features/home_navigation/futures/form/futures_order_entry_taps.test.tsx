@@ -149,3 +149,16 @@ describe('a tap on an order button under a percent size', () => {
     expect((screen.getByTestId('futures-entry-amount') as HTMLInputElement).value).toBe('');
   });
 });
+
+describe('the Cost line', () => {
+  it("writes margin and fee at the margin coin's places, not the price's two", async () => {
+    const c = await ready();
+    render(<FutureBuySellPage cubit={c} balance={null} />);
+    await act(() => settle());
+    act(() => {
+      fireEvent.change(screen.getByTestId('futures-entry-amount'), { target: { value: '0.333' } });
+    });
+    // 0.333 at 10 is 3.33: a tenth of it at 10x, and 0.05 % of it as the fee.
+    expect(screen.getByTestId('futures-max-value-cost-1')).toHaveTextContent('0.334665 USDT');
+  });
+});

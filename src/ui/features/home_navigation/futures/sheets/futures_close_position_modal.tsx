@@ -17,6 +17,7 @@ import {
   futuresPositionActionPrimaryText,
 } from '../controls/position_action_tokens';
 import { parseOrderDecimal } from '../form/futures_validator';
+import { marginCoinPlaces } from '../history/futures_history_format';
 import { FuturesSheet } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnPositionData, OnUpdatedModal } from '../state/futures_state';
@@ -196,7 +197,7 @@ export function FuturesClosePositionModal(props: {
   const pnlText =
     estimate === null
       ? `-- ${quote}`
-      : `${signedFigure(coinFormatDisplayDecimal(estimate, { fixed: priceDecimals }))} ${quote}`;
+      : `${signedFigure(coinFormatDisplayDecimal(estimate, { fixed: marginCoinPlaces(pair) }))} ${quote}`;
   const label = futuresPositionActionLabelText(theme);
   const primary = futuresPositionActionPrimaryText(theme);
   const errorLine = (text: string, size: number, testId: string) => (
