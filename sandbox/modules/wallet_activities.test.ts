@@ -74,7 +74,8 @@ describe("a coin's wallet activity", () => {
     expect(await models(1, 'DOGE', 4)).toEqual([4]);
     expect(await models(1, 'DOGE', 7)).toEqual([4, 6]);
     expect(await models(3, 'USDT', 8)).toEqual([24]);
-    expect((await models(3, 'USDT', null)).sort()).toEqual([24, 25]);
+    // Unfiltered, the week also holds the demo trader's own seeded transfer into Futures (model 3).
+    expect((await models(3, 'USDT', null)).sort((a, b) => a - b)).toEqual([3, 24, 25]);
     const unknown = await fx.gql(PAGE, { o: 0, d: 30, t: 99, c: 'DOGE', w: 1 });
     expect(unknown.errors?.[0].message).toBe('Unknown history type');
   });
