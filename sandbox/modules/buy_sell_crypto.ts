@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { outcome } from '../core/answers';
 import { SandboxError } from '../core/errors';
 import { coinLogo, market } from '../core/market';
 import type { SandboxContext } from '../core/module';
@@ -128,8 +129,6 @@ function list(ctx: SandboxContext, side: TradeOrder['side'], args: ListArgs) {
   return { ...page, nodes: page.nodes.map((o) => row(ctx.state, o)) };
 }
 
-const answer = (success: boolean, message: string) => ({ code: success ? 200 : 422, success, message });
-
 function ownBuy(state: SandboxState, usercode: string, uid: unknown): TradeOrder | undefined {
   return store(state).orders.find((o) => o.uid === uid && o.side === 'buy' && o.usercode === usercode);
 }
@@ -257,21 +256,21 @@ export default defineModule({
   Mutation: {
     m_f_buyCrypto_makeBuyCryptoPaymentProcessing: (args, ctx) => {
       const o = ownBuy(ctx.state, ctx.requireUser().usercode, args.uid);
-      if (!o) return answer(false, 'Order not found');
-      if (o.payMethod !== 'bank_deposit') return answer(false, 'Only bank transfers are marked as paid');
+      if (!o) return outcome(false, 'Order not found');
+      if (o.payMethod !== 'bank_deposit') return outcome(false, 'Only bank transfers are marked as paid');
       if ((o.status !== 0 && o.status !== 1) || o.paymentStatus !== 0)
-        return answer(false, 'This order is no longer waiting for payment');
+        return outcome(false, 'This order is no longer waiting for payment');
       o.paymentStatus = 1;
       o.status = 1;
-      return answer(true, 'Payment marked as processing');
+      return outcome(true, 'Payment marked as processing');
     },
     m_f_buyCrypto_cancelBuyCrypto: (args, ctx) => {
       const o = ownBuy(ctx.state, ctx.requireUser().usercode, args.uid);
-      if (!o) return answer(false, 'Order not found');
-      if (o.status !== 0) return answer(false, 'Only a pending order can be cancelled');
+      if (!o) return outcome(false, 'Order not found');
+      if (o.status !== 0) return outcome(false, 'Only a pending order can be cancelled');
       o.status = 4;
       o.paymentStatus = 3;
-      return answer(true, 'Order cancelled successfully');
+      return outcome(true, 'Order cancelled successfully');
     },
   },
 });

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { fail, ok as okAnswer } from '../core/answers';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import {
@@ -62,13 +63,8 @@ export interface Answer {
   orderUid?: string;
 }
 
-export const ok = (message: string, orderUid?: string): Answer => ({
-  code: 200,
-  message,
-  success: true,
-  orderUid,
-});
-export const refuse = (message: string, code = 422): Answer => ({ code, message, success: false });
+export const ok = (message: string, orderUid?: string): Answer => ({ ...okAnswer(message), orderUid });
+export const refuse = (message: string, code = 422): Answer => fail(message, code);
 
 const fmt = (d: Decimal) => d.toFixed();
 

@@ -1,3 +1,4 @@
+import { outcome } from '../core/answers';
 import { maskEmail, maskPhone } from '../core/masks';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
@@ -9,8 +10,6 @@ import { p2pOrders } from './p2p_orders';
  * negative, with one or more of the five tags of that kind and a comment. Every new feedback
  * moves the rated user's positive or negative count, which the users' P2P profiles read.
  */
-
-const answer = (success: boolean, message: string) => ({ code: success ? 200 : 422, success, message });
 
 function person(state: SandboxState, usercode: string) {
   const u = state.userByCode(usercode);
@@ -39,22 +38,22 @@ interface FeedbackInput {
 export function createFeedback(state: SandboxState, usercode: string, d: FeedbackInput) {
   const order = p2pOrders(state).orders.find((o) => o.uid === String(d.order_uid ?? ''));
   if (!order || (order.buyer !== usercode && order.seller !== usercode))
-    return answer(false, 'Order not found');
-  if (order.status !== 3) return answer(false, 'Feedback can only be given on a completed order');
+    return outcome(false, 'Order not found');
+  if (order.status !== 3) return outcome(false, 'Feedback can only be given on a completed order');
   if (store(state).list.some((f) => f.orderUid === order.uid && f.from === usercode))
-    return answer(false, 'You have already given feedback on this order');
+    return outcome(false, 'You have already given feedback on this order');
   const type = d.feedback_type === 1 ? 1 : d.feedback_type === 2 ? 2 : null;
-  if (type === null) return answer(false, 'Feedback type is invalid');
+  if (type === null) return outcome(false, 'Feedback type is invalid');
   const parts = String(d.feedback_tags ?? '')
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
   const tags = parts.map(Number);
-  if (tags.length === 0) return answer(false, 'Select at least one feedback tag');
+  if (tags.length === 0) return outcome(false, 'Select at least one feedback tag');
   if (tags.some((t) => !Number.isInteger(t) || t < 1 || t > 5) || new Set(tags).size !== tags.length)
-    return answer(false, 'Feedback tags are invalid');
+    return outcome(false, 'Feedback tags are invalid');
   const comment = String(d.comment ?? '').trim();
-  if (comment.length > 500) return answer(false, 'The comment is too long');
+  if (comment.length > 500) return outcome(false, 'The comment is too long');
   store(state).list.push({
     uid: state.nextId('P2PF'),
     orderUid: order.uid,
@@ -65,7 +64,7 @@ export function createFeedback(state: SandboxState, usercode: string, d: Feedbac
     comment,
     createdAt: state.now(),
   });
-  return answer(true, 'Feedback submitted successfully');
+  return outcome(true, 'Feedback submitted successfully');
 }
 
 export function feedbackJson(state: SandboxState, f: OrderFeedback) {

@@ -1,3 +1,4 @@
+import { answerOrRefuse } from '../core/answers';
 import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import {
@@ -85,14 +86,7 @@ function block(ctx: SandboxContext, args: Record<string, unknown>): void {
   users.follows = users.follows.filter((f) => !(f.from === usercode && f.to === other));
 }
 
-function answer(run: () => string) {
-  try {
-    return { code: 200, success: true, message: run() };
-  } catch (e) {
-    if (e instanceof EventRefusal) return { code: 422, success: false, message: e.message };
-    throw e;
-  }
-}
+const answer = (run: () => string) => answerOrRefuse(run, EventRefusal);
 
 const KIND_NAMES: Record<string, EventKind> = { cancel: 1, dispute: 2, report: 3, block: 4 };
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { answerOrRefuse } from '../core/answers';
 import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
@@ -482,15 +483,7 @@ function disputeOrder(ctx: SandboxContext, d: DisputeInput): void {
 }
 
 /** Runs a mutation, answering a refusal as an unsuccessful reply with its reason. */
-function answer(run: () => string) {
-  try {
-    return { code: 200, success: true, message: run() };
-  } catch (e) {
-    if (e instanceof OrderRefusal || e instanceof EventRefusal)
-      return { code: 422, success: false, message: e.message };
-    throw e;
-  }
-}
+const answer = (run: () => string) => answerOrRefuse(run, OrderRefusal, EventRefusal);
 
 /** The orders a party may read: its own, or a refusal that says nothing of the others. */
 export function partyOrder(state: SandboxState, usercode: string, uid: string): P2pOrderRecord | undefined {
