@@ -78,6 +78,13 @@ describe('counted texts', () => {
     ['ru', '{{number}} orders', [1, 77, 262, 336], ['1 ордер', '77 ордеров', '262 ордера', '336 ордеров']],
     ['en', '{{number}} days', [1, 30], ['1 day', '30 days']],
     ['ru', '{{number}} days', [1, 3, 30], ['1 день', '3 дня', '30 дней']],
+    ['en', 'Fixed {{count}} days', [1, 30], ['Fixed 1 day', 'Fixed 30 days']],
+    [
+      'ru',
+      'Fixed {{count}} days',
+      [1, 2, 90],
+      ['Фиксированный срок 1 день', 'Фиксированный срок 2 дня', 'Фиксированный срок 90 дней'],
+    ],
     ['ru', '{{count}} rewards', [1, 4, 24], ['1 награда', '4 награды', '24 награды']],
     ['en', '{{count}} referrals', [1, 24], ['1 referral', '24 referrals']],
   ] as const)('%s "%s" for %j reads %j', async (lang, key, counts, want) => {

@@ -38,7 +38,7 @@ export function signInPromptLayoutFor(width: number): {
 } {
   const w = Math.min(MAX_WIDTH, Math.max(0, width));
   const titleHeight = Math.max(31, getTextLines(tr('Sign in to unlock'), font(22, 600), w) * 31);
-  const subtextHeight = Math.max(20, getTextLines(SUBTEXT, font(14, 400), w) * 20);
+  const subtextHeight = Math.max(20, getTextLines(tr(SUBTEXT), font(14, 400), w) * 20);
   const sideBySide =
     measureWidth(tr(NEW_USER), font(14, 400)) + 4 + measureWidth(tr('Sign up'), font(14, 600)) <= w;
   const footer = Math.max(17, sideBySide ? 17 : 17 + 17 + 4);
@@ -98,7 +98,7 @@ export function SignInPromptView(props: { width?: number }): ReactNode {
           textAlign: 'center',
         }}
       >
-        {SUBTEXT}
+        {t(SUBTEXT)}
       </p>
       <div style={{ alignSelf: 'stretch', padding: '0 8px', marginTop: 26 }}>
         <AppPressScale enabled style={{ display: 'flex', width: '100%' }}>

@@ -175,7 +175,9 @@ export function StakingInvestScreen(props: {
                   {StakingHelper.getDaysText(o.days, { suffix: 'D' })}
                 </span>
                 <span style={AppTextStyles.text12Regular(c.cText02)}>
-                  {isFlexibleOffer(o) ? t('Redeem anytime') : `Fixed ${o.days ?? 0} days`}
+                  {isFlexibleOffer(o)
+                    ? t('Redeem anytime')
+                    : t('Fixed {{count}} days', { count: o.days ?? 0 })}
                 </span>
               </div>
               <span style={AppTextStyles.text16Bold(c.cSystemGreenText)}>
