@@ -8,5 +8,6 @@ export {
   useBlocListener,
   useBlocReads,
   useBlocState,
+  useLazyOwnedBloc,
   useOwnedBloc,
 } from './react';

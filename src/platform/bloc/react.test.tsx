@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocReads, useBlocState, useOwnedBloc } from './react';
+import { BlocProvider, useBloc, useBlocReads, useBlocState, useLazyOwnedBloc, useOwnedBloc } from './react';
 
 class Counter extends Cubit<number> {
   static made: Counter[] = [];
@@ -150,6 +150,48 @@ function BumpOnCommit(props: { counter: Counter }) {
   useLayoutEffect(() => props.counter.inc(), [props.counter]);
   return null;
 }
+
+function LazyOwner(props: { ask: boolean }) {
+  const get = useLazyOwnedBloc(() => new Counter());
+  return (
+    <button type="button" onClick={() => get().inc()}>
+      {props.ask ? `n=${get().state}` : 'idle'}
+    </button>
+  );
+}
+
+describe('useLazyOwnedBloc', () => {
+  it.each([
+    // [asked while rendering, taps, holders made, count shown]
+    ['never asked', false, 0, 0, 'idle'],
+    ['asked by taps only', false, 2, 1, 'idle'],
+    ['asked while rendering and by taps', true, 2, 1, 'n=2'],
+  ])(
+    '%s under strict mode: makes at most one, keeps it open, closes it with the view',
+    async (_n, ask, taps, made, text) => {
+      Counter.made = [];
+      const view = render(
+        <StrictMode>
+          <LazyOwner ask={ask} />
+        </StrictMode>,
+      );
+      await act(async () => {});
+      for (let i = 0; i < taps; i++) act(() => screen.getByRole('button').click());
+      if (ask)
+        view.rerender(
+          <StrictMode>
+            <LazyOwner ask={ask} />
+          </StrictMode>,
+        );
+      expect(screen.getByRole('button')).toHaveTextContent(text);
+      expect(Counter.made).toHaveLength(made);
+      expect(Counter.made.map((c) => c.isClosed)).toEqual(Counter.made.map(() => false));
+      view.unmount();
+      await act(async () => {});
+      expect(Counter.made.map((c) => c.isClosed)).toEqual(Counter.made.map(() => true));
+    },
+  );
+});
 
 describe('useBlocState', () => {
   it.each([false, true])(

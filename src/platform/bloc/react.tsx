@@ -102,6 +102,36 @@ export function useOwnedBloc<C extends Closable>(create: () => C): C {
   return entry.bloc;
 }
 
+/**
+ * A holder owned by the calling view but made only when first asked for: the view hands the getter
+ * down, and until something calls it no holder exists (nor the requests its constructor starts).
+ * Every call answers the same holder; one that was made is closed when the view goes away (a microtask
+ * later, so strict mode's extra clean-up and effect keep it, as with `useOwnedBloc`).
+ */
+export function useLazyOwnedBloc<C extends Closable>(create: () => C): () => C {
+  const made = useRef<C | null>(null);
+  const factory = useRef(create);
+  factory.current = create;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (mounted.current) return;
+        const bloc = made.current;
+        made.current = null;
+        void bloc?.close();
+      });
+    };
+  }, []);
+  const [get] = useState(() => (): C => {
+    if (made.current === null) made.current = factory.current();
+    return made.current;
+  });
+  return get;
+}
+
 /** Holds nothing; stands in for `useOwnedBloc` when a provider was handed its holder. */
 const noOwnedBloc = { isClosed: false, close: async () => {} };
 

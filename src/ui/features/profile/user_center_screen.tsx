@@ -6,7 +6,7 @@ import { KycLevel } from '@/data/models/kyc';
 import { isJsonMap } from '@/data/models/record_rules';
 import { APIRepository } from '@/data/remote/api_repository';
 import { AppChecker } from '@/helper/app_checker';
-import { useBlocListener, useOwnedBloc } from '@/platform/bloc';
+import { useBlocListener, useLazyOwnedBloc, useOwnedBloc } from '@/platform/bloc';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useNavigator } from '@/platform/navigation';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';
@@ -24,6 +24,7 @@ import { useSettingsCubit } from '@/ui/features/side_navigation';
 import { formatDate } from '@/utils/date_util';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { ProfileCubit } from './profile_cubit';
 import { ProfileEditScreen } from './profile_edit_sheet';
 import { ProfileSecurityCubit } from './profile_security_cubit';
 import { ProfileSecurityVerificationRouteOwner } from './profile_security_route_owner';
@@ -48,11 +49,20 @@ export function MyProfileScreen(): ReactNode {
   useEffect(() => {
     checkAndShowRestriction(GlobalVariables.self);
   });
+  // The identity verification settings holder is offered with the others, but made only when a
+  // part of the page asks for it; none does today, so its settings read is not sent.
+  const profile = useLazyOwnedBloc(() => new ProfileCubit());
   const settings = useSettingsCubit(undefined);
   const profileSettings = useOwnedBloc(() => new ProfileSettingsCubit());
   const security = useOwnedBloc(() => new ProfileSecurityCubit());
   return (
-    <UserCenterView shell={shell} settings={settings} profileSettings={profileSettings} security={security} />
+    <UserCenterView
+      shell={shell}
+      profile={profile}
+      settings={settings}
+      profileSettings={profileSettings}
+      security={security}
+    />
   );
 }
 
@@ -60,6 +70,8 @@ type SettingsCubit = ReturnType<typeof useSettingsCubit>;
 
 function UserCenterView(props: {
   shell: BottomNavCubit | undefined;
+  /** Makes the page's identity verification settings holder on first call. */
+  profile: () => ProfileCubit;
   settings: SettingsCubit;
   profileSettings: ProfileSettingsCubit;
   security: ProfileSecurityCubit;
