@@ -1,12 +1,11 @@
-import type { Currency } from '@/data/models/currency';
-import { type P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
+import type { P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
-import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
-import { loadAdCoinList, readMyAdsPage, unseenAds } from './my_ads_loads';
+import { type MyAdsListApi, MyAdsListCubit, type MyAdsListStates } from './my_ads_list_cubit';
+import { unseenAds } from './my_ads_loads';
 
 export abstract class TradeP2pMyAdsState {}
 export class InitialState extends TradeP2pMyAdsState {}
@@ -16,15 +15,12 @@ export class OnUpdateCall extends TradeP2pMyAdsState {}
 export class OnFilterChange extends TradeP2pMyAdsState {}
 export class OnActionDone extends TradeP2pMyAdsState {}
 
+export { MyAdsFilter } from './my_ads_list_cubit';
 export { ROOT_MY_ADS } from './my_ads_loads';
 export const MY_ADS_PAGE = 10;
-/** Filter kinds of `changeFilter`. */
-export const MyAdsFilter = { asset: 2, type: 5, status: 6 } as const;
 
-export type TradeP2pMyAdsApi = Pick<
-  APIRepository,
-  'getP2pMyAdvListPaginated' | 'getCurrencyList' | 'p2pCloseAdvertisement' | 'p2pMakeAddOnlineOffline'
->;
+export type TradeP2pMyAdsApi = MyAdsListApi &
+  Pick<APIRepository, 'p2pCloseAdvertisement' | 'p2pMakeAddOnlineOffline'>;
 
 export interface TradeP2pMyAdsDeps {
   api: () => TradeP2pMyAdsApi;
@@ -33,129 +29,56 @@ export interface TradeP2pMyAdsDeps {
   loading: (shown: boolean) => void;
 }
 
+const STATES: MyAdsListStates<TradeP2pMyAdsState> = {
+  loading: () => new OnLoading(),
+  loaded: () => new OnLoadFinished(),
+  updating: () => new OnUpdateCall(),
+  filterChanged: () => new OnFilterChange(),
+};
+
 /**
- * The user's own adverts, page by page, filtered by coin, side and status, with the online and
- * close actions. List requests carry a generation number: only the newest one's answer is used.
- * The filter key (the three choices joined with "|") keeps a reload from repeating the one in
- * flight and a next page from joining the rows of another filter.
+ * The user's own adverts, page by page, filtered by coin, side and status (the key is the three
+ * choices joined with "|"), with the online and close actions.
  */
-export class TradeP2pMyAdsCubit extends Cubit<TradeP2pMyAdsState> {
+export class TradeP2pMyAdsCubit extends MyAdsListCubit<TradeP2pMyAdsState, TradeP2pMyAdsApi> {
   private readonly deps: TradeP2pMyAdsDeps;
-  advertisements: P2PAdvertisement[] = [];
-  currencies: Currency[] = [];
-  isFilterChanged = false;
-  isLoading = false;
-  isLoadMore = false;
-  hasMore = false;
-  selectedAssetIndex = 0;
-  selectedTypeIndex = 0;
-  selectedStatusIndex = 0;
-  requestCounter = 0;
-  requestKey: string | null = null;
-  shownListKey: string | null = null;
-  isCurrencyLoading = false;
-  isCurrencyLoaded = false;
 
   constructor(deps: Partial<TradeP2pMyAdsDeps> = {}) {
-    super(new InitialState());
-    this.deps = {
+    const full: TradeP2pMyAdsDeps = {
       api: deps.api ?? (() => new APIRepository()),
       toast: deps.toast ?? ((m, isError = true) => showToast(m, { isError })),
       loading: deps.loading ?? (() => {}),
     };
-  }
-
-  override emit(next: TradeP2pMyAdsState): void {
-    if (this.isClosed) return;
-    super.emit(next);
-  }
-
-  private call(run: (api: TradeP2pMyAdsApi) => Promise<ServerResponse | undefined>) {
-    try {
-      return run(this.deps.api());
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    super(new InitialState(), STATES, full.api, (m) => full.toast(m));
+    this.deps = full;
   }
 
   get filterKey(): string {
     return `${this.selectedAssetIndex}|${this.selectedTypeIndex}|${this.selectedStatusIndex}`;
   }
 
-  /** The arguments the list request sends for the current filter. */
   listQuery(isLoadMore: boolean): P2pAdsQuery {
     const shown = this.advertisements.length;
     const limit = isLoadMore ? MY_ADS_PAGE : Math.max(MY_ADS_PAGE, shown);
     const status = this.selectedStatusIndex === 1 ? 1 : this.selectedStatusIndex === 2 ? 0 : null;
-    const crypto =
-      this.selectedAssetIndex > 0 ? (this.currencies[this.selectedAssetIndex - 1]?.code ?? null) : null;
-    const type = this.selectedTypeIndex !== 0 ? this.selectedTypeIndex : null;
-    return new P2pAdsQuery(limit, isLoadMore ? shown : 0, type, null, crypto, null, null, null, status);
+    return this.queryOf(limit, isLoadMore ? shown : 0, status);
+  }
+
+  protected reloadList(): void {
+    this.getP2pMyAdvListPaginated(false);
   }
 
   getP2pMyAdvListPaginated(isLoadMore: boolean): void {
-    if (this.isClosed) return;
-    const key = this.filterKey;
-    if (isLoadMore) {
-      if (this.isLoading || !this.hasMore || this.shownListKey !== key) return;
-    } else if (this.isLoading && this.requestKey === key) return;
-    const generation = ++this.requestCounter;
-    this.requestKey = key;
-    this.isLoading = true;
-    this.isLoadMore = isLoadMore;
-    this.emit(new OnLoading());
-    const query = this.listQuery(isLoadMore);
-    this.call((api) => api.getP2pMyAdvListPaginated(query)).then(
-      (r) => {
-        if (this.isClosed || generation !== this.requestCounter) return;
-        this.isLoading = false;
-        this.isLoadMore = false;
-        const parsed = readMyAdsPage(r);
-        if (!parsed) {
-          this.deps.toast(r?.message);
-        } else {
-          this.hasMore = parsed.length >= query.limit;
-          if (isLoadMore) {
-            this.advertisements = [...this.advertisements, ...unseenAds(this.advertisements, parsed)];
-          } else {
-            this.advertisements = parsed;
-            this.shownListKey = key;
-          }
-        }
-        this.emit(new OnLoadFinished());
-      },
-      (e) => {
-        if (this.isClosed || generation !== this.requestCounter) return;
-        this.isLoading = false;
-        this.isLoadMore = false;
-        this.emit(new OnLoadFinished());
-        this.deps.toast(errorText(e));
-      },
-    );
-  }
-
-  getCurrencyList(): void {
-    loadAdCoinList(this, {
-      request: (query) => this.call((api) => api.getCurrencyList(query)),
-      toast: (m) => this.deps.toast(m),
-      started: () => this.emit(new OnUpdateCall()),
-      loaded: () => this.emit(new OnFilterChange()),
+    this.loadList(isLoadMore, (query, key) => (page) => {
+      this.hasMore = page.length >= query.limit;
+      if (isLoadMore) {
+        this.advertisements = [...this.advertisements, ...unseenAds(this.advertisements, page)];
+      } else {
+        this.advertisements = page;
+        this.shownListKey = key;
+      }
+      return undefined;
     });
-  }
-
-  changeFilter(kind: number, index: number): void {
-    this.emit(new OnUpdateCall());
-    if (kind === MyAdsFilter.asset) this.selectedAssetIndex = index;
-    else if (kind === MyAdsFilter.type) this.selectedTypeIndex = index;
-    else if (kind === MyAdsFilter.status) this.selectedStatusIndex = index;
-    this.isFilterChanged = true;
-    this.emit(new OnFilterChange());
-  }
-
-  /** The filter sheet closed: reload once when a choice changed while it was open. */
-  onFilterSheetClosed(): void {
-    if (this.isFilterChanged) this.getP2pMyAdvListPaginated(false);
-    this.isFilterChanged = false;
   }
 
   changAdeStatus(ad: P2PAdvertisement): Promise<void> {
