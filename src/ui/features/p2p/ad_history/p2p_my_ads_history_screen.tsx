@@ -9,24 +9,23 @@ import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
-import {
-  AppBottomListLoadingSkeleton,
-  AppColdLoadTransition,
-  AppListLoadingSkeleton,
-} from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
-import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { showDateRangePickerView } from '@/utils/widgets/date_range_sheet';
-import { LastRowReached, SheetFooter } from '../p2p_controls';
+import { SheetFooter } from '../p2p_controls';
 import { PayMethodNamesView } from '../p2p_views';
-import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from '../trade_p2p_my_ads/my_ad_row_parts';
-import { MyAdsFilterField } from '../trade_p2p_my_ads/my_ads_filter_field';
+import {
+  MyAdInfoLine,
+  MyAdRowHead,
+  MyAdsListBody,
+  myAdCardStyle,
+  openMyAdDetails,
+} from '../trade_p2p_my_ads/my_ad_row_parts';
+import { MyAdsChoiceFields, MyAdsFilterField } from '../trade_p2p_my_ads/my_ads_filter_field';
 import { myAdStatusBadge } from '../trade_p2p_my_ads/trade_p2p_my_ads_cubit';
 import {
   HistoryFilter,
@@ -80,38 +79,18 @@ export function P2pMyAdsHistoryScreen(): ReactNode {
             />,
           ]}
         />
-        <div
-          data-testid="ad-history-list"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}
-        >
-          <AppColdLoadTransition
-            loading={loading}
-            skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={150} padding="0" />}
-            content={
-              ads.length === 0 ? (
-                <EmptyView height={20} />
-              ) : (
-                <>
-                  <NestedVirtualList
-                    count={ads.length}
-                    estimateSize={158}
-                    overscan={2}
-                    getKey={(i) => ads[i].uid ?? `p2p-ad-history-${i}`}
-                    renderRow={(i) => (
-                      <div style={{ paddingBottom: 8 }}>
-                        <P2pMyAdHistoryItemView advertisement={ads[i]} />
-                        {i === ads.length - 1 && (
-                          <LastRowReached onReached={() => cubit.getP2pAdvHistoryPaginated(true)} />
-                        )}
-                      </div>
-                    )}
-                  />
-                  {cubit.isLoadMore && <AppBottomListLoadingSkeleton rowCount={1} />}
-                </>
-              )
-            }
-          />
-        </div>
+        <MyAdsListBody
+          testId="ad-history-list"
+          ads={ads}
+          loading={loading}
+          isLoadMore={cubit.isLoadMore}
+          skeletonRowHeight={150}
+          estimateSize={158}
+          keyPrefix="p2p-ad-history"
+          empty={<EmptyView height={20} />}
+          renderAd={(ad) => <P2pMyAdHistoryItemView advertisement={ad} />}
+          onLastReached={() => cubit.getP2pAdvHistoryPaginated(true)}
+        />
       </div>
     </PageFrame>
   );
@@ -124,7 +103,6 @@ export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement 
   const fiat = ad.fiatCurrency?.code ?? '';
   const crypto = ad.cryptoCurrency?.code ?? '';
   const badge = myAdStatusBadge(ad.status);
-  const isBuy = ad.type === 1;
   return (
     <button
       type="button"
@@ -133,25 +111,26 @@ export function P2pMyAdHistoryItemView(props: { advertisement: P2PAdvertisement 
       onClick={() => openMyAdDetails(ad)}
       style={{ ...myAdCardStyle(c), width: '100%', textAlign: 'left', border: 0 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
-        <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
-          {`${t(isBuy ? 'Buy' : 'Sell')} `}
-        </span>
-        <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
-          {`${coinFormatDisplayDecimal(ad.availableAmount)} ${crypto}`}
-        </span>
-        <div style={{ flex: 1 }} />
-        <span data-testid="ad-history-badge">
-          <CommonStatusBadge
-            label={badge.label ? t(badge.label) : ''}
-            height={25}
-            bgColor={
-              badge.tone === 'red' ? c.cSystemRedBg : badge.tone === 'blue' ? c.cSystemBlueBg : 'transparent'
-            }
-            textColor={badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText}
-          />
-        </span>
-      </div>
+      <MyAdRowHead
+        ad={ad}
+        amount={coinFormatDisplayDecimal(ad.availableAmount)}
+        badge={
+          <span data-testid="ad-history-badge">
+            <CommonStatusBadge
+              label={badge.label ? t(badge.label) : ''}
+              height={25}
+              bgColor={
+                badge.tone === 'red'
+                  ? c.cSystemRedBg
+                  : badge.tone === 'blue'
+                    ? c.cSystemBlueBg
+                    : 'transparent'
+              }
+              textColor={badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText}
+            />
+          </span>
+        }
+      />
       <MyAdInfoLine
         label={t('Price')}
         value={`${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? undefined })} ${fiat}`}
@@ -188,26 +167,12 @@ export function P2pMyAdsHistoryFilterView(props: { cubit: P2pMyAdsHistoryCubit }
   return (
     <div data-testid="ad-history-filter-sheet">
       <div style={{ padding: '0 16px 8px', overflowY: 'auto' }}>
-        <MyAdsFilterField
-          label={t('Select Coin')}
-          testId="ad-history-filter-coin"
-          items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-          selectedIndex={cubit.selectedAssetIndex}
-          onChanged={(i) => cubit.changeFilter(HistoryFilter.asset, i)}
-        />
-        <MyAdsFilterField
-          label={t('Type')}
-          testId="ad-history-filter-type"
-          items={[t('All'), t('Buy'), t('Sell')]}
-          selectedIndex={cubit.selectedTypeIndex}
-          onChanged={(i) => cubit.changeFilter(HistoryFilter.type, i)}
-        />
-        <MyAdsFilterField
-          label={t('Status')}
-          testId="ad-history-filter-status"
-          items={[t('All'), t('Completed'), t('Closed')]}
-          selectedIndex={cubit.selectedStatusIndex}
-          onChanged={(i) => cubit.changeFilter(HistoryFilter.status, i)}
+        <MyAdsChoiceFields
+          cubit={cubit}
+          assetLabel={t('Select Coin')}
+          assetTestId="ad-history-filter-coin"
+          testIdPrefix="ad-history-filter"
+          statuses={[t('Completed'), t('Closed')]}
         />
         <MyAdsFilterField
           label={t('Time')}

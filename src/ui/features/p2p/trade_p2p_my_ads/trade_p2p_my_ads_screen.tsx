@@ -11,12 +11,6 @@ import { useBlocState } from '@/platform/bloc';
 import { TwoButtonDialogView } from '@/ui/app_widgets/dialogs/common_modal';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import {
-  AppBottomListLoadingSkeleton,
-  AppColdLoadTransition,
-  AppListLoadingSkeleton,
-} from '@/ui/app_widgets/motion/app_loading_views';
-import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -24,14 +18,13 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { showFloatingBottomSheet } from '@/utils/widgets/alert_util';
 import { EmptyViewWithLoading } from '@/utils/widgets/common_views';
 import { P2pMyAdsHistoryScreen } from '../ad_history/p2p_my_ads_history_screen';
-import { IconBox, LastRowReached } from '../p2p_controls';
+import { IconBox } from '../p2p_controls';
 import { P2pPostAdScreen } from '../p2p_post_ad/p2p_post_ad_screen';
 import { PayMethodNamesView } from '../p2p_views';
-import { MyAdInfoLine, myAdCardStyle, openMyAdDetails } from './my_ad_row_parts';
-import { MyAdsFilterField } from './my_ads_filter_field';
+import { MyAdInfoLine, MyAdRowHead, MyAdsListBody, myAdCardStyle, openMyAdDetails } from './my_ad_row_parts';
+import { MyAdsChoiceFields } from './my_ads_filter_field';
 import {
   InitialState,
-  MyAdsFilter,
   myAdStatusBadge,
   OnFilterChange,
   OnLoadFinished,
@@ -142,38 +135,18 @@ export function TradeP2pMyAdsScreen(props: {
           <Filter size={20} color={c.cText05} aria-hidden="true" />
         </IconBox>
       </div>
-      <div
-        data-testid="my-ads-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}
-      >
-        <AppColdLoadTransition
-          loading={loading}
-          skeleton={<AppListLoadingSkeleton rowCount={5} rowHeight={180} padding="0" />}
-          content={
-            ads.length === 0 ? (
-              <EmptyViewWithLoading isLoading={false} text={t('No data available')} />
-            ) : (
-              <>
-                <NestedVirtualList
-                  count={ads.length}
-                  estimateSize={240}
-                  overscan={2}
-                  getKey={(i) => ads[i].uid ?? `p2p-my-ad-${i}`}
-                  renderRow={(i) => (
-                    <div style={{ paddingBottom: 8 }}>
-                      <P2pMyAdItemView advertisement={ads[i]} onButtonAction={(a) => act(ads[i], a)} />
-                      {i === ads.length - 1 && (
-                        <LastRowReached onReached={() => cubit.getP2pMyAdvListPaginated(true)} />
-                      )}
-                    </div>
-                  )}
-                />
-                {cubit.isLoadMore && <AppBottomListLoadingSkeleton rowCount={1} />}
-              </>
-            )
-          }
-        />
-      </div>
+      <MyAdsListBody
+        testId="my-ads-list"
+        ads={ads}
+        loading={loading}
+        isLoadMore={cubit.isLoadMore}
+        skeletonRowHeight={180}
+        estimateSize={240}
+        keyPrefix="p2p-my-ad"
+        empty={<EmptyViewWithLoading isLoading={false} text={t('No data available')} />}
+        renderAd={(ad) => <P2pMyAdItemView advertisement={ad} onButtonAction={(a) => act(ad, a)} />}
+        onLastReached={() => cubit.getP2pMyAdvListPaginated(true)}
+      />
     </div>
   );
 }
@@ -188,7 +161,6 @@ export function P2pMyAdItemView(props: {
   const fiat = ad.fiatCurrency?.code ?? '';
   const crypto = ad.cryptoCurrency?.code ?? '';
   const badge = myAdStatusBadge(ad.status);
-  const isBuy = ad.type === 1;
   const openDetails = () => openMyAdDetails(ad);
   const button = (label: string, action: number) => (
     <button
@@ -224,30 +196,27 @@ export function P2pMyAdItemView(props: {
       }}
       style={myAdCardStyle(c)}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={KitTextStyles.text16Bold(isBuy ? c.cSystemGreenFilled : c.cSystemRedFilled)}>
-          {t(isBuy ? 'Buy' : 'Sell')}
-        </span>
-        <span style={KitTextStyles.text14SemiBold({ color: c.cText05 })}>
-          {`${coinFormatDisplayDecimal(ad.availableAmount, { fixed: 8 })} ${crypto}`}
-        </span>
-        <div style={{ flex: 1 }} />
-        {badge.label && (
-          <span
-            data-testid="my-ad-badge"
-            style={{
-              ...KitTextStyles.text12Medium({
-                color: badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText,
-              }),
-              background: badge.tone === 'red' ? c.cSystemRedBg : c.cSystemBlueBg,
-              borderRadius: 6,
-              padding: '2px 8px',
-            }}
-          >
-            {t(badge.label)}
-          </span>
-        )}
-      </div>
+      <MyAdRowHead
+        ad={ad}
+        amount={coinFormatDisplayDecimal(ad.availableAmount, { fixed: 8 })}
+        badge={
+          badge.label && (
+            <span
+              data-testid="my-ad-badge"
+              style={{
+                ...KitTextStyles.text12Medium({
+                  color: badge.tone === 'red' ? c.cSystemRedText : c.cSystemBlueText,
+                }),
+                background: badge.tone === 'red' ? c.cSystemRedBg : c.cSystemBlueBg,
+                borderRadius: 6,
+                padding: '2px 8px',
+              }}
+            >
+              {t(badge.label)}
+            </span>
+          )
+        }
+      />
       <MyAdInfoLine
         label={t('Price')}
         value={`${currencyFormatDecimal(ad.price, { fixed: ad.fiatCurrency?.decimal ?? 2 })} ${fiat}`}
@@ -279,26 +248,12 @@ function MyAdsFilterView(props: { cubit: TradeP2pMyAdsCubit }): ReactNode {
   const pop = usePop();
   return (
     <div data-testid="my-ads-filter-sheet" style={{ padding: '0 16px 16px' }}>
-      <MyAdsFilterField
-        label={t('Asset')}
-        testId="my-ads-filter-asset"
-        items={[t('All'), ...cubit.currencies.map((x) => x.name ?? '')]}
-        selectedIndex={cubit.selectedAssetIndex}
-        onChanged={(i) => cubit.changeFilter(MyAdsFilter.asset, i)}
-      />
-      <MyAdsFilterField
-        label={t('Type')}
-        testId="my-ads-filter-type"
-        items={[t('All'), t('Buy'), t('Sell')]}
-        selectedIndex={cubit.selectedTypeIndex}
-        onChanged={(i) => cubit.changeFilter(MyAdsFilter.type, i)}
-      />
-      <MyAdsFilterField
-        label={t('Status')}
-        testId="my-ads-filter-status"
-        items={[t('All'), t('Published'), t('Offline')]}
-        selectedIndex={cubit.selectedStatusIndex}
-        onChanged={(i) => cubit.changeFilter(MyAdsFilter.status, i)}
+      <MyAdsChoiceFields
+        cubit={cubit}
+        assetLabel={t('Asset')}
+        assetTestId="my-ads-filter-asset"
+        testIdPrefix="my-ads-filter"
+        statuses={[t('Published'), t('Offline')]}
       />
       {/* Both only close: a choice counts when it is made, the sheet's close reloads. */}
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
