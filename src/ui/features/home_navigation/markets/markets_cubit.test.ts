@@ -485,11 +485,7 @@ describe('MarketsCubit', () => {
         ok('m_f_futuresTrade_toggleCurrencyPairFav', { success: false, code: 400, message: 'No' }),
       );
       await first;
-      expect([cubit.futuresFavoritePairCodes, toasts, cubit.favoriteVersions.get(2)]).toEqual([
-        [],
-        ['No'],
-        undefined,
-      ]);
+      expect([cubit.futuresFavoritePairCodes, toasts, cubit.favorites.version(2)]).toEqual([[], ['No'], 0]);
     });
 
     it('toggling before the list loaded sends the command and then loads the list', async () => {

@@ -1,28 +1,30 @@
-import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
-import { MarketData, MarketDataQuery } from '@/data/models/market_data';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import { type MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { APIRepository } from '@/data/remote/api_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
-import {
-  conversionAtPrice,
-  favoriteCode,
-  type LiveValues,
-  marketRowIdentity,
-  rowSource,
-  sameBalance,
-  withLiveValues,
-} from '@/helper/markets/market_row_identity';
+import { favoriteCode, rowSource, withLiveValues } from '@/helper/markets/market_row_identity';
 import { MarketSourcePolicy, MarketTab } from '@/helper/markets/market_source_policy';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { StringEx } from '@/utils/extensions';
-import { makeInt } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { MarketFavorites } from './market_favorites';
+import {
+  fetchMarketPage,
+  MARKET_PAGE_SIZE,
+  type MarketPageRequest,
+  MarketsPresentation,
+} from './market_page_load';
 import { MarketRowIndex } from './market_row_index';
+import {
+  keepNewerShownValues,
+  liveValuesFor,
+  matchesMarketSearch,
+  mergeAnswerValues,
+} from './market_value_merge';
 import {
   InitialState,
   type MarketsState,
@@ -32,7 +34,8 @@ import {
   OnUpdated,
 } from './markets_state';
 
-export const MARKET_PAGE_SIZE = 100;
+export { MARKET_PAGE_SIZE };
+
 const CACHE_LIMIT = 10;
 const SEARCH_DEBOUNCE_MS = 300;
 const FAVORITE_LIST_DELAY_MS = 2000;
@@ -70,31 +73,8 @@ const defaultDeps = (): MarketsDeps => ({
   toast: (message) => showToast(message),
 });
 
-/** One cached or loaded page. */
-export class MarketsPresentation {
-  constructor(
-    readonly rows: readonly MarketData[],
-    readonly totalCount: number,
-  ) {}
-}
-
-/** A request captured at one moment: its page key and, for Favorites, the favourites version. */
-interface MarketPageRequest {
-  readonly tab: number;
-  readonly source: number;
-  readonly key: string;
-  readonly signedIn: boolean;
-  readonly query: MarketDataQuery;
-  readonly favoriteVersion: number | null;
-}
-
-class MarketLoadError extends Error {}
-
 /** A live event moved values of a shown row: `next` took the place of `prev` in the shown rows. */
 export type MarketLiveRowListener = (prev: MarketData, next: MarketData) => void;
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The markets tab: one page of up to 100 rows for the selected category, source, search text and
@@ -110,13 +90,6 @@ export class MarketsCubit
   readonly marketPresentationCache = new Map<string, MarketsPresentation>();
   readonly marketPreparations = new Map<string, Promise<void>>();
   refreshRequest: Promise<void> | null = null;
-  spotFavoritePairUids: string[] = [];
-  futuresFavoritePairCodes: string[] = [];
-  readonly pendingFavoriteToggles = new Set<string>();
-  readonly favoriteVersions = new Map<number, number>();
-  readonly favoriteToggleVersions = new Map<string, number>();
-  readonly favoriteListGenerations = new Map<number, number>();
-  readonly loadedFavoriteSources = new Set<number>();
   isMarketLoading = true;
   loadFailedWithoutRows = false;
   marketListTimer: ReturnType<typeof setTimeout> | null = null;
@@ -130,6 +103,7 @@ export class MarketsCubit
   lastSearchText = '';
 
   private readonly deps: MarketsDeps;
+  readonly favorites: MarketFavorites;
   private readonly rowIndex = new MarketRowIndex();
   private favoriteListTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly liveRowListeners = new Set<MarketLiveRowListener>();
@@ -137,6 +111,7 @@ export class MarketsCubit
   constructor(deps: Partial<MarketsDeps> = {}) {
     super(new InitialState());
     this.deps = { ...defaultDeps(), ...deps };
+    this.favorites = new MarketFavorites(this.deps.repository, () => this.isClosed);
     void this.deps.sockets.currencyPairCrudEvent(this);
     void this.deps.sockets.futuresCurrencyPairCrudEvent(this);
     this.getBottomMarketData();
@@ -150,7 +125,15 @@ export class MarketsCubit
   // ---- Page keys and requests -------------------------------------------------------------------
 
   private favoriteVersion(source: number): number {
-    return this.favoriteVersions.get(source) ?? 0;
+    return this.favorites.version(source);
+  }
+
+  get spotFavoritePairUids(): string[] {
+    return this.favorites.spotFavoritePairUids;
+  }
+
+  get futuresFavoritePairCodes(): string[] {
+    return this.favorites.futuresFavoritePairCodes;
   }
 
   /** Tab, source, signed in, trimmed search text, offset, and for Favorites the favourites version. */
@@ -196,36 +179,6 @@ export class MarketsCubit
 
   // ---- Loading ----------------------------------------------------------------------------------
 
-  private async _fetchMarketPresentation(request: MarketPageRequest): Promise<MarketsPresentation> {
-    const { tab, source, query } = request;
-    const repo = this.deps.repository;
-    const options = { offset: query.offset, query: query.query ?? '' };
-    let root: string;
-    let res: ServerResponse | undefined;
-    if (tab === MarketTab.favorites) {
-      if (!request.signedIn) return new MarketsPresentation([], 0);
-      root = 'q_c_marketData_getFavMarketData';
-      res = await repo.getFavMarketData(query);
-    } else if (tab === MarketTab.hot && source === 1) {
-      root = 'q_c_marketData_getHighlightedCoinMarketData';
-      res = await repo.getHighlightedCoinMarketData(MARKET_PAGE_SIZE, { ...options, withDetails: true });
-    } else if (tab === MarketTab.hot || tab === MarketTab.topGainer) {
-      root = 'q_c_marketData_getTopGainerMarketData';
-      res = await repo.getTopGainerMarketData(MARKET_PAGE_SIZE, { ...options, dataType: source });
-    } else if (tab === MarketTab.newListing) {
-      root = 'q_c_marketData_getNewListingMarketData';
-      res = await repo.getNewListingMarketData(MARKET_PAGE_SIZE, { ...options, dataType: source });
-    } else {
-      root = 'q_c_marketData_getMarketData';
-      res = await repo.getMarketData(query);
-    }
-    if (!res?.success || !res.data) throw new MarketLoadError(res?.message || 'market_data_load_failed');
-    const entry = res.data[root];
-    const nodes = isMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
-    const rows = nodes.filter(isMap).map((n) => MarketData.fromJson(n, source));
-    return new MarketsPresentation(rows, isMap(entry) ? makeInt(entry.totalCount) : 0);
-  }
-
   /** Loads the page of (tab, source) at most once; a second call while it runs joins it. */
   ensureMarketPrepared(
     source: number,
@@ -262,7 +215,7 @@ export class MarketsCubit
     let load: Promise<void> | undefined;
     load = (async () => {
       try {
-        const page = await this._fetchMarketPresentation(request);
+        const page = await fetchMarketPage(this.deps.repository, request);
         this._adopt(request, page, start, adoptStructure, silentRefresh);
       } catch {
         this._fail(request, silentRefresh, userRefresh);
@@ -306,7 +259,9 @@ export class MarketsCubit
       if (changed || needsRebuild) this._emitUpdated();
     } else {
       const rows =
-        silentRefresh && adoptStructure ? this._preserveNewerSocketMarketValues(page.rows, start) : page.rows;
+        silentRefresh && adoptStructure
+          ? keepNewerShownValues(page.rows, this.visibleMarkets, (id) => this._tookNewerEvent(id, start))
+          : page.rows;
       this._storePage(request.key, rows, page.totalCount);
       this.totalCount = page.totalCount;
       this.visibleMarkets = [...rows];
@@ -353,74 +308,9 @@ export class MarketsCubit
     return (this.liveUpdateMarks.get(identity) ?? 0) > start;
   }
 
-  /**
-   * Takes the answer's values into the rows shown, by identity. Prices and change stay where a live
-   * event newer than the request brought them; converted amounts are always taken.
-   */
+  /** Takes the answer's values into the rows shown; see `mergeAnswerValues`. */
   mergeLiveMarketValues(answerRows: readonly MarketData[], start: number): boolean {
-    const index = new Map<string, MarketData>();
-    for (const r of answerRows) {
-      const id = marketRowIdentity(r);
-      if (id) index.set(id, r);
-    }
-    let changed = false;
-    for (let i = 0; i < this.visibleMarkets.length; i++) {
-      const row = this.visibleMarkets[i];
-      const id = marketRowIdentity(row);
-      const answer = id ? index.get(id) : undefined;
-      if (!id || !answer) continue;
-      const takeValues = !this._tookNewerEvent(id, start);
-      const values: LiveValues = {
-        // A row that took a newer event keeps its price: the answer's conversion is re-read at it.
-        marketPriceConversion: takeValues
-          ? answer.marketPriceConversion
-          : conversionAtPrice(answer.marketPriceConversion, answer.marketPrice, row.marketPrice),
-        allTimeVolumetoConversion: answer.allTimeVolumetoConversion,
-        volumeto24hConversion: answer.volumeto24hConversion,
-      };
-      let differs = false;
-      if (takeValues) {
-        values.marketPrice = answer.marketPrice;
-        values.prevPrice = answer.prevPrice;
-        values.change24h = answer.change24h;
-        differs =
-          !row.marketPrice.eq(answer.marketPrice) ||
-          !row.prevPrice.eq(answer.prevPrice) ||
-          !row.change24h.eq(answer.change24h);
-      }
-      const sameRecords =
-        row.marketPriceConversion === answer.marketPriceConversion &&
-        row.allTimeVolumetoConversion === answer.allTimeVolumetoConversion &&
-        row.volumeto24hConversion === answer.volumeto24hConversion;
-      if (!sameRecords) changed = true;
-      if (differs) changed = true;
-      // A row whose values are equal by value keeps its object, so the list does not redraw it.
-      const valuesDiffer =
-        differs ||
-        !sameBalance(row.marketPriceConversion, values.marketPriceConversion ?? null) ||
-        !sameBalance(row.allTimeVolumetoConversion, answer.allTimeVolumetoConversion) ||
-        !sameBalance(row.volumeto24hConversion, answer.volumeto24hConversion);
-      if (valuesDiffer) this.visibleMarkets[i] = withLiveValues(row, values);
-    }
-    return changed;
-  }
-
-  private _preserveNewerSocketMarketValues(answerRows: readonly MarketData[], start: number): MarketData[] {
-    const index = new Map<string, MarketData>();
-    for (const r of this.visibleMarkets) {
-      const id = marketRowIdentity(r);
-      if (id) index.set(id, r);
-    }
-    return answerRows.map((row) => {
-      const id = marketRowIdentity(row);
-      const shown = id ? index.get(id) : undefined;
-      if (!id || !shown || !this._tookNewerEvent(id, start)) return row;
-      return withLiveValues(row, {
-        marketPrice: shown.marketPrice,
-        prevPrice: shown.prevPrice,
-        change24h: shown.change24h,
-      });
-    });
+    return mergeAnswerValues(this.visibleMarkets, answerRows, (id) => this._tookNewerEvent(id, start));
   }
 
   // ---- Timers -----------------------------------------------------------------------------------
@@ -534,18 +424,7 @@ export class MarketsCubit
   getFilteredMarkets(): readonly MarketData[] {
     if (!this.lastSearchText) return this.visibleMarkets;
     const needle = this.lastSearchText.trim().toLowerCase().replace(/\//g, '');
-    return this.visibleMarkets.filter((row) => {
-      const c = (row.baseCurrency?.code ?? '').toLowerCase();
-      const b = (row.baseCode ?? '').toLowerCase();
-      const t = (row.tradeCode ?? '').toLowerCase();
-      return (
-        c.includes(needle) ||
-        b.includes(needle) ||
-        t.includes(needle) ||
-        `${c}${t}`.includes(needle) ||
-        `${b}${t}`.includes(needle)
-      );
-    });
+    return this.visibleMarkets.filter((row) => matchesMarketSearch(row, needle));
   }
 
   /** Pull to refresh: replaces the rows (keeping newer live values); one at a time. */
@@ -580,18 +459,9 @@ export class MarketsCubit
     const code = (futures?.code ?? '').trim().toUpperCase();
     const index = this.rowIndex.find(this.visibleMarkets, { source, uid, base, trade, code });
     if (index < 0) return;
-    const price = patch.marketPrice;
-    const prev = patch.prevPrice;
-    const change = patch.change;
-    if (!price && !prev && !change) return;
+    if (!patch.marketPrice && !patch.prevPrice && !patch.change) return;
     const row = this.visibleMarkets[index];
-    // A zero or negative price only fills a missing one; it never replaces a real price.
-    const takes = (next: Decimal | undefined, current: Decimal): next is Decimal =>
-      !!next && (next.gt(0) || !current.gt(0));
-    const values: LiveValues = {};
-    if (takes(price, row.marketPrice) && !row.marketPrice.eq(price)) values.marketPrice = price;
-    if (takes(prev, row.prevPrice) && !row.prevPrice.eq(prev)) values.prevPrice = prev;
-    if (change && !row.change24h.eq(change)) values.change24h = change;
+    const values = liveValuesFor(row, patch.marketPrice, patch.prevPrice, patch.change);
     const eventCode = source === 2 ? code || `${base}${trade}` : base || trade ? `${base}_${trade}` : '';
     if (eventCode !== '' && eventCode !== '_') {
       this.liveUpdateSequence += 1;
@@ -626,58 +496,16 @@ export class MarketsCubit
 
   // ---- Favourites -------------------------------------------------------------------------------
 
-  private listOf(source: number): string[] {
-    return source === 1 ? this.spotFavoritePairUids : this.futuresFavoritePairCodes;
-  }
-
-  private setListOf(source: number, list: string[]): void {
-    if (source === 1) this.spotFavoritePairUids = list;
-    else this.futuresFavoritePairCodes = list;
-  }
-
   /** Whether the row is a favourite of the signed-in user, by the list of its source. */
   isFavorite(row: MarketData): boolean {
-    return this.listOf(rowSource(row)).includes(favoriteCode(row));
+    return this.favorites.isFavorite(row);
   }
 
   /** Loads the spot list for market 4 and the futures list for any other; only the newest answer counts. */
   async getCurrencyPairFavList(market: number): Promise<void> {
     if (this.isClosed) return;
-    const source = market === 4 ? 1 : 2;
-    const base = this.favoriteVersion(source);
-    const generation = (this.favoriteListGenerations.get(source) ?? 0) + 1;
-    this.favoriteListGenerations.set(source, generation);
-    const root =
-      source === 1 ? 'q_f_spotTrade_getCurrencyPairFavList' : 'q_f_futuresTrade_getCurrencyPairFavList';
-    let res: ServerResponse | undefined;
-    try {
-      res =
-        source === 1
-          ? await this.deps.repository.getCurrencyPairFavListSpot()
-          : await this.deps.repository.getCurrencyPairFavListFutures();
-    } catch {
-      return;
-    }
-    if (this.isClosed || this.favoriteListGenerations.get(source) !== generation) return;
-    if (!res?.success || !res.data) return;
-    this.emit(new OnUpdateCall());
-    const entry = res.data[root];
-    const list = isMap(entry) ? entry.user_fav_currency_pairs : undefined;
-    if (!Array.isArray(list)) return;
-    const next = list.map(textOf);
-    const local = this.listOf(source);
-    // A pair toggled here after the request left keeps its local state.
-    for (const [toggleKey, version] of this.favoriteToggleVersions) {
-      const [s, ...rest] = toggleKey.split(':');
-      if (Number(s) !== source || version <= base) continue;
-      const code = rest.join(':');
-      const at = next.indexOf(code);
-      if (at >= 0) next.splice(at, 1);
-      if (local.includes(code)) next.push(code);
-    }
-    this.setListOf(source, next);
-    this.loadedFavoriteSources.add(source);
-    this.emit(new OnUpdated());
+    const taken = await this.favorites.loadList(market === 4 ? 1 : 2, () => this.emit(new OnUpdateCall()));
+    if (taken) this.emit(new OnUpdated());
   }
 
   async toggleCurrencyPairFav(row: MarketData): Promise<void> {
@@ -685,8 +513,7 @@ export class MarketsCubit
     const source = rowSource(row);
     const code = favoriteCode(row);
     const toggleKey = `${source}:${code}`;
-    if (!code || this.pendingFavoriteToggles.has(toggleKey)) return;
-    this.pendingFavoriteToggles.add(toggleKey);
+    if (!code || !this.favorites.begin(toggleKey)) return;
     try {
       const onShownFavorites =
         this.selectedTabBottom === MarketTab.favorites && this.selectedMarketSource === source;
@@ -694,34 +521,21 @@ export class MarketsCubit
         onShownFavorites &&
         (this.marketPresentationCache.get(this.selectionKey())?.rows.some((r) => favoriteCode(r) === code) ??
           false);
-      const wasFavorite = this.listOf(source).includes(code) || shownOnPage;
-      const tracked = shownOnPage || this.loadedFavoriteSources.has(source);
+      const wasFavorite = this.favorites.listOf(source).includes(code) || shownOnPage;
+      const tracked = shownOnPage || this.favorites.isLoaded(source);
       this.emit(new OnUpdateCall());
-      const root =
-        source === 2 ? 'm_f_futuresTrade_toggleCurrencyPairFav' : 'm_f_spotTrade_toggleCurrencyPairFav';
-      const res =
-        source === 2
-          ? await this.deps.repository.toggleCurrencyPairFavFutures(code)
-          : await this.deps.repository.toggleCurrencyPairFavSpot(code);
-      if (this.isClosed || !res?.success || !res.data) return;
-      const reply = CommonResponse.fromJson(res.data[root]);
+      const reply = await this.favorites.send(source, code);
+      if (this.isClosed || !reply) return;
       if (!reply.success) {
         this.deps.toast(reply.message ?? '');
         return;
       }
-      const version = this.favoriteVersion(source) + 1;
-      this.favoriteVersions.set(source, version);
-      if (tracked) {
-        const list = this.listOf(source).filter((c) => c !== code);
-        if (!wasFavorite) list.push(code);
-        this.setListOf(source, list);
-        this.favoriteToggleVersions.set(toggleKey, version);
-      }
+      this.favorites.recordToggle(source, code, wasFavorite, tracked);
       const prefix = `${MarketTab.favorites}:${source}:`;
       for (const key of [...this.marketPresentationCache.keys()])
         if (key.startsWith(prefix)) this.marketPresentationCache.delete(key);
       if (!tracked) {
-        this.loadedFavoriteSources.delete(source);
+        this.favorites.forget(source);
         await this.getCurrencyPairFavList(source === 1 ? 4 : 5);
         if (this.isClosed) return;
       }
@@ -750,7 +564,7 @@ export class MarketsCubit
     } catch {
       if (!this.isClosed) this.deps.toast(tr('Something wrong, please try again'));
     } finally {
-      this.pendingFavoriteToggles.delete(toggleKey);
+      this.favorites.end(toggleKey);
     }
   }
 
