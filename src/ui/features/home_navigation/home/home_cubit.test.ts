@@ -275,10 +275,10 @@ describe('HomeCubit live rows', () => {
     await reload();
     expect(f.subscribed).toHaveLength(4);
     f.keyCallbacks.get('s_spotTrade_spotTradeEvent@@BTC_USDT')?.('s_spotTrade_spotTradeEvent@@BTC_USDT');
-    expect(c.visibleTradeListenKeys.has('s_spotTrade_spotTradeEvent@@BTC_USDT')).toBe(true);
+    expect(c.trades.listenKeys.has('s_spotTrade_spotTradeEvent@@BTC_USDT')).toBe(true);
     await c.close();
     expect(f.unsubscribed).toContain('s_spotTrade_spotTradeEvent@@BTC_USDT');
-    expect(c.visibleTradeListenKeys.size).toBe(0);
+    expect(c.trades.listenKeys.size).toBe(0);
   });
 
   it.each([

@@ -2,10 +2,9 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { isJsonMap } from '@/data/models/json_read';
-import { MarketData, MarketDataQuery } from '@/data/models/market_data';
+import type { MarketData } from '@/data/models/market_data';
 import { MarketTradeEvent } from '@/data/models/market_trade';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import { WalletOverview } from '@/data/models/wallet';
+import { CommonResponse } from '@/data/models/server_response';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { lateRepository } from '@/data/remote/late_repository';
 // The market lists and the landing contents are asked with Home's first frame: sent without
@@ -20,11 +19,7 @@ import {
 import { MarketSourcePolicy, MarketTab } from '@/helper/markets/market_source_policy';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
-import {
-  type WalletDataLoadResult,
-  WalletDataService,
-  type WalletRequestIdentity,
-} from '@/services/wallet_data_service';
+import { WalletDataService } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
 import {
   FUTURES_TRADE_EVENT,
@@ -33,8 +28,9 @@ import {
   tradeTickRowIndex,
   updatedVisibleMarketItem,
   type VisibleRowUpdate,
-  visibleMarketTradeListenKeys,
+  visibleRowUpdateOf,
 } from './home_live_rows';
+import { fetchHomeMarketPage, HOME_MARKET_LIMIT, HomeMarketLoadError } from './home_market_pages';
 import {
   type HomeState,
   InitialState,
@@ -47,11 +43,12 @@ import {
   OnMarketTrendPriceUpdate,
   OnWalletDataLoaded,
 } from './home_state';
+import { HomeTradeSubscriptions } from './home_trade_subscriptions';
+import { HomeWalletSummary } from './home_wallet_summary';
 
-export const HOME_MARKET_LIMIT = 10;
+export { HOME_MARKET_LIMIT };
 export const HOME_CACHE_LIMIT = 10;
 export const HOME_MARKET_REFRESH_MS = 60_000;
-const SUBSCRIBE_RETRY_MS = 5000;
 const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
 const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
 const ALL = 'ALL';
@@ -116,29 +113,6 @@ const defaultDeps: HomeDeps = {
   friendlyErrorFrom: (error) => showFriendlyErrorFromException(error),
 };
 
-class HomeMarketLoadError extends Error {}
-
-function rootOf(tab: number, source: number, signedIn: boolean): string | null {
-  if (tab === MarketTab.favorites) return signedIn ? 'q_c_marketData_getFavMarketData' : null;
-  if (tab === MarketTab.hot)
-    return source === 1
-      ? 'q_c_marketData_getHighlightedCoinMarketData'
-      : 'q_c_marketData_getTopGainerMarketData';
-  if (tab === MarketTab.newListing) return 'q_c_marketData_getNewListingMarketData';
-  if (tab === MarketTab.topGainer) return 'q_c_marketData_getTopGainerMarketData';
-  return 'q_c_marketData_getMarketData';
-}
-
-/** The source each loaded row gets: fixed by the tab for Spot, Futures, Hot-spot and unknown tabs. */
-function rowSourceOf(tab: number, source: number): number {
-  if (tab === MarketTab.spot) return 1;
-  if (tab === MarketTab.futures) return 2;
-  if (tab === MarketTab.hot) return source === 1 ? 1 : 2;
-  if ([MarketTab.favorites, MarketTab.tradFi, MarketTab.newListing, MarketTab.topGainer].includes(tab as 3))
-    return source;
-  return 1;
-}
-
 /**
  * The home tab: the market card's rows per (tab, source) page with a ten-page cache and a silent
  * reload every 60 s, live prices of the rows shown, and the dashboard (landing load, pull refresh,
@@ -156,20 +130,12 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   readonly marketPresentationCache = new Map<string, MarketData[]>();
   readonly marketPreparations = new Map<string, Promise<void>>();
   marketListTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly visibleTradeListenKeys = new Map<string, string>();
-  readonly pendingTradeSubscriptions = new Map<string, number>();
+  readonly trades: HomeTradeSubscriptions;
   // ---- Dashboard side
   isColdLoading = true;
   spotFavoritePairUids: string[] = [];
   futuresFavoritePairCodes: string[] = [];
-  walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
-  isWalletLoading = true;
-  isWalletFailed = false;
-  loadedWalletIdentity: WalletRequestIdentity | null = null;
-  walletRequestIdentity: WalletRequestIdentity | null = null;
-  walletRequest: Promise<void> | null = null;
-  walletGeneration = 0;
-  walletRevision = 0;
+  readonly wallet: HomeWalletSummary;
   refreshRequest: Promise<void> | null = null;
 
   private readonly deps: HomeDeps;
@@ -179,6 +145,20 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   constructor(deps: Partial<HomeDeps> = {}) {
     super(new InitialState());
     this.deps = { ...defaultDeps, ...deps };
+    const isClosed = () => this.isClosed;
+    this.trades = new HomeTradeSubscriptions({
+      sockets: () => this.deps.sockets(),
+      now: () => this.deps.now(),
+      isClosed,
+      visibleRows: () => this.visibleMarkets,
+      listener: this,
+    });
+    this.wallet = new HomeWalletSummary({
+      walletService: () => this.deps.walletService(),
+      isClosed,
+      onChange: (revision) => this.emit(new OnWalletDataLoaded(revision)),
+      friendlyError: (message, code) => this.deps.friendlyError(message, code),
+    });
     this.offAccountChange = this.deps.onAccountChange(() => this._onAccountChanged());
   }
 
@@ -231,46 +211,6 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     return this.marketPresentationCache.get(this._marketPresentationKey(tab, source, quote)) ?? null;
   }
 
-  private async _loadHomeMarketPresentation(
-    tab: number,
-    source: number,
-    adoptStructure: boolean,
-    silentRefresh: boolean,
-  ): Promise<MarketData[]> {
-    const root = rootOf(tab, source, this.signedIn);
-    if (!root) return [];
-    const repo = this.deps.repository();
-    const options = { offset: 0, query: '' };
-    let res: ServerResponse | undefined;
-    if (root === 'q_c_marketData_getFavMarketData')
-      res = await repo.getFavMarketData(new MarketDataQuery(HOME_MARKET_LIMIT, 0, source, '', ''));
-    else if (root === 'q_c_marketData_getHighlightedCoinMarketData')
-      res = await repo.getHighlightedCoinMarketData(HOME_MARKET_LIMIT, { ...options, withDetails: true });
-    else if (root === 'q_c_marketData_getTopGainerMarketData')
-      res = await repo.getTopGainerMarketData(HOME_MARKET_LIMIT, {
-        ...options,
-        dataType: tab === MarketTab.hot ? 2 : source,
-      });
-    else if (root === 'q_c_marketData_getNewListingMarketData')
-      res = await repo.getNewListingMarketData(HOME_MARKET_LIMIT, { ...options, dataType: source });
-    else {
-      const dataType = tab === MarketTab.futures ? 2 : tab === MarketTab.tradFi ? source : 1;
-      res = await repo.getMarketData(
-        new MarketDataQuery(HOME_MARKET_LIMIT, 0, dataType, '', '', tab === MarketTab.tradFi ? 1 : null),
-      );
-    }
-    if (!res?.success || !res.data) {
-      if (adoptStructure) throw new HomeMarketLoadError(res?.message || 'Market data load failed');
-      if (!silentRefresh) this.deps.friendlyError(res?.message, res?.code);
-      // Not cached: a failed page is asked again on its next visit instead of showing empty for good.
-      throw new HomeMarketLoadError('');
-    }
-    const entry = res.data[root];
-    const nodes = isJsonMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
-    const rowSource = rowSourceOf(tab, source);
-    return nodes.filter(isJsonMap).map((n) => MarketData.fromJson(n, rowSource));
-  }
-
   ensureHomeMarketPrepared(
     tab: number,
     quoteCode: string | null,
@@ -292,7 +232,14 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     let load: Promise<void> | undefined;
     load = (async () => {
       try {
-        const rows = await this._loadHomeMarketPresentation(tab, normalized, adoptStructure, silentRefresh);
+        const rows = await fetchHomeMarketPage(this.deps.repository(), {
+          tab,
+          source: normalized,
+          signedIn: this.signedIn,
+          adoptStructure,
+          silentRefresh,
+          friendlyError: (message, code) => this.deps.friendlyError(message, code),
+        });
         if (this.isClosed) return;
         this._cacheMarketPresentation(key, rows);
         if (this._isSelectedMarketPresentation(key))
@@ -324,19 +271,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     this.isMarketLoading = false;
     if (silent && this.visibleMarkets.length > 0 && !adoptStructure) {
       let changed = false;
-      for (const fresh of rows) {
-        const update: VisibleRowUpdate = {
-          source: fresh.source ?? undefined,
-          baseCode: fresh.baseCode,
-          tradeCode: fresh.tradeCode,
-          pairUid: fresh.pairUid,
-          futureCode: fresh.source === 2 ? fresh.getFutureCode() : null,
-          marketPrice: fresh.marketPrice,
-          prevPrice: fresh.prevPrice,
-          change: fresh.change24h,
-        };
-        if (this._updateVisibleMarketItem(update)) changed = true;
-      }
+      for (const fresh of rows) if (this._updateVisibleMarketItem(visibleRowUpdateOf(fresh))) changed = true;
       this._ensureVisibleMarketTradeSubscriptions();
       if (changed) this.emitFresh(new OnMarketTrendPriceUpdate());
     } else {
@@ -410,41 +345,11 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   // ==== Live rows ===============================================================================
 
   private _ensureVisibleMarketTradeSubscriptions(): void {
-    if (this.isClosed) return;
-    const wanted = visibleMarketTradeListenKeys(this.visibleMarkets);
-    const sockets = this.deps.sockets();
-    for (const [key, root] of [...this.visibleTradeListenKeys]) {
-      if (wanted.has(key)) continue;
-      this.visibleTradeListenKeys.delete(key);
-      sockets.unsubscribe(root, this, key);
-    }
-    for (const key of [...this.pendingTradeSubscriptions.keys()])
-      if (!wanted.has(key)) this.pendingTradeSubscriptions.delete(key);
-    const now = this.deps.now();
-    for (const [key, root] of wanted) {
-      if (this.visibleTradeListenKeys.has(key)) continue;
-      const asked = this.pendingTradeSubscriptions.get(key);
-      if (asked !== undefined && Math.floor((now - asked) / 1000) < SUBSCRIBE_RETRY_MS / 1000) continue;
-      this.pendingTradeSubscriptions.set(key, now);
-      const pair = key.slice(key.indexOf('@@') + 2);
-      const onKey = (listenKey: string) => this._trackVisibleMarketTradeListenKey(listenKey, root);
-      if (root === FUTURES_TRADE_EVENT) void sockets.futureTradeEvent(pair, this, onKey);
-      else void sockets.spotTradeEvent(pair, this, onKey);
-    }
-  }
-
-  private _trackVisibleMarketTradeListenKey(key: string, root: string): void {
-    this.pendingTradeSubscriptions.delete(key);
-    if (!this.isClosed && visibleMarketTradeListenKeys(this.visibleMarkets).has(key))
-      this.visibleTradeListenKeys.set(key, root);
-    else this.deps.sockets().unsubscribe(root, this, key);
+    this.trades.ensure();
   }
 
   private _unsubscribeVisibleMarketTradeEvents(): void {
-    this.pendingTradeSubscriptions.clear();
-    const sockets = this.deps.sockets();
-    for (const [key, root] of this.visibleTradeListenKeys) sockets.unsubscribe(root, this, key);
-    this.visibleTradeListenKeys.clear();
+    this.trades.clear();
   }
 
   /** Writes the row into the shown list and into the selected page's cache entry. */
@@ -465,14 +370,6 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     if (!next) return false;
     this._replaceVisibleRow(index, next);
     return true;
-  }
-
-  private _isVisibleMarketTradeEvent(key: string): boolean {
-    return (
-      this.visibleTradeListenKeys.has(key) ||
-      this.pendingTradeSubscriptions.has(key) ||
-      visibleMarketTradeListenKeys(this.visibleMarkets).has(key)
-    );
   }
 
   /**
@@ -509,7 +406,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
 
   private _takeLiveRecord(key: string, record: HomeRecord): void {
     let changed = false;
-    if (this._isVisibleMarketTradeEvent(key)) {
+    if (this.trades.follows(key)) {
       if (!(record instanceof MarketTradeEvent)) return;
       const source = key.startsWith(FUTURES_TRADE_EVENT) ? 2 : 1;
       if (!record.price.gt(0)) return;
@@ -610,92 +507,19 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   }
 
   getWalletData(): Promise<void> {
-    if (this.isClosed) return Promise.resolve();
-    const identity = this.deps.walletService().currentIdentity;
-    if (!identity) {
-      this.walletGeneration += 1;
-      this.walletRequestIdentity = null;
-      this._clearWalletForMissingIdentity();
-      return Promise.resolve();
-    }
-    if (this.walletRequest && this.walletRequestIdentity?.equals(identity)) return this.walletRequest;
-    this.walletGeneration += 1;
-    this.walletRequestIdentity = identity;
-    this._prepareWalletLoad(identity);
-    const request: Promise<void> = this._runWalletLoad(this.walletGeneration, identity).finally(() => {
-      if (this.walletRequest === request) {
-        this.walletRequest = null;
-        this.walletRequestIdentity = null;
-      }
-    });
-    this.walletRequest = request;
-    return request;
+    return this.wallet.load();
   }
 
-  private _prepareWalletLoad(identity: WalletRequestIdentity): void {
-    // The card never shows one user's or currency's totals under another.
-    if (this.loadedWalletIdentity && !this.loadedWalletIdentity.equals(identity)) {
-      this.walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
-      this.loadedWalletIdentity = null;
-    }
-    this.isWalletLoading = true;
-    this.isWalletFailed = false;
-    this._emitWalletState();
+  get walletOverview() {
+    return this.wallet.walletOverview;
   }
 
-  private _clearWalletForMissingIdentity(): void {
-    this.walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
-    this.loadedWalletIdentity = null;
-    this.isWalletLoading = false;
-    this.isWalletFailed = true;
-    this._emitWalletState();
+  get isWalletLoading(): boolean {
+    return this.wallet.isWalletLoading;
   }
 
-  private _emitWalletState(): void {
-    if (this.isClosed) return;
-    this.walletRevision += 1;
-    this.emit(new OnWalletDataLoaded(this.walletRevision));
-  }
-
-  private async _runWalletLoad(generation: number, first: WalletRequestIdentity): Promise<void> {
-    const service = this.deps.walletService();
-    let identity = first;
-    for (let attempt = 1; attempt <= 2; attempt++) {
-      const answer: WalletDataLoadResult = await service.getWalletOverviewData();
-      if (this.isClosed || this.walletGeneration !== generation) return;
-      const current = service.currentIdentity;
-      const accepted =
-        answer.status !== 'obsolete' && !!current?.equals(identity) && service.ownsIdentity(identity);
-      if (accepted) {
-        this.isWalletLoading = false;
-        if (answer.status === 'success' && answer.overview) {
-          this.walletOverview = answer.overview;
-          this.loadedWalletIdentity = identity;
-          this.isWalletFailed = false;
-          this._emitWalletState();
-        } else {
-          this.isWalletFailed = true;
-          this._emitWalletState();
-          if (!this.isClosed && service.ownsIdentity(identity))
-            this.deps.friendlyError(answer.message, answer.code);
-        }
-        return;
-      }
-      if (!current) {
-        this._clearWalletForMissingIdentity();
-        return;
-      }
-      if (attempt === 1) {
-        identity = current;
-        this.walletRequestIdentity = current;
-        this._prepareWalletLoad(current);
-      } else {
-        this._prepareWalletLoad(current);
-        this.isWalletLoading = false;
-        this.isWalletFailed = true;
-        this._emitWalletState();
-      }
-    }
+  get isWalletFailed(): boolean {
+    return this.wallet.isWalletFailed;
   }
 
   async getCurrencyPairFavList(market: number): Promise<void> {

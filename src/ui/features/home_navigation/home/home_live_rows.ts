@@ -109,3 +109,17 @@ export function tradeTickRowIndex(rows: readonly MarketData[], source: number, p
     return normalizeCode(code) === wanted;
   });
 }
+
+/** A reloaded row's values as an update of the shown row it matches. */
+export function visibleRowUpdateOf(fresh: MarketData): VisibleRowUpdate {
+  return {
+    source: fresh.source ?? undefined,
+    baseCode: fresh.baseCode,
+    tradeCode: fresh.tradeCode,
+    pairUid: fresh.pairUid,
+    futureCode: fresh.source === 2 ? fresh.getFutureCode() : null,
+    marketPrice: fresh.marketPrice,
+    prevPrice: fresh.prevPrice,
+    change: fresh.change24h,
+  };
+}
