@@ -25,18 +25,20 @@ import { CustomDateRangePicker } from '@/utils/widgets/date_range_picker';
 import { FilterBottomSheet } from '@/utils/widgets/filter_bottom_sheet';
 import { ChartGallerySection } from './chart_gallery_section';
 import {
+  FormsSection,
+  MotionSection,
+  PersistentTabsSection,
+  SheetFramesSection,
+} from './gallery_motion_sections';
+import {
   BlocksSection,
   ButtonsSection,
   ControlsSection,
   FieldsSection,
-  FormsSection,
   ImagesSection,
   InfoSection,
   Label,
-  MotionSection,
-  PersistentTabsSection,
   Row,
-  SheetFramesSection,
   TextsSection,
 } from './gallery_sections';
 import { PickersGallerySection } from './pickers_gallery_section';
