@@ -13,16 +13,9 @@ import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { ProfileReferralCubit, ReferralTab } from './profile_referral_cubit';
+import { ReferralReferrerTab, ReferralRewardsTab, ReferralUsersTab } from './referral_list_views';
 import { referralLink } from './referral_rules';
-import {
-  ReferralInviteCard,
-  ReferralOverview,
-  ReferralReferrerTab,
-  ReferralRewardsTab,
-  ReferralTabs,
-  ReferralUsersTab,
-  useReferralPalette,
-} from './referral_views';
+import { ReferralInviteCard, ReferralOverview, ReferralTabs, useReferralPalette } from './referral_views';
 
 const HELP_TEXT =
   'Bonus Earned is distributed rewards. Bonus Pending is Locked rewards. Total Referrals is the number of accounts you directly invited. Successful Referrals is the active referral count shown in Overview. The Pending account filter shows inactive accounts. Actor performed the event. Referrer is the inviter who received the referral reward.';
