@@ -101,3 +101,26 @@ export function usesPlaceholderStyle(
 ): boolean {
   return flag && (selectedIndex === 0 || selectedIndex < 0 || selectedIndex >= items.length);
 }
+
+/** An open menu where it was placed, and its offset from the trigger (to follow it as it moves). */
+export type OpenMenu =
+  | {
+      kind: 'normal';
+      upwards: boolean;
+      maxHeight: number;
+      width: number;
+      left: number;
+      edge: number;
+      dx: number;
+      dy: number;
+    }
+  | {
+      kind: 'book';
+      height: number;
+      width: number;
+      left: number;
+      top: number;
+      rowHeight: number;
+      dx: number;
+      dy: number;
+    };
