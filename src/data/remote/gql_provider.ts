@@ -9,16 +9,17 @@ import {
 } from '@/data/local/session_storage';
 import { isJsonMap } from '@/data/models/json_read';
 import { LoginResponse } from '@/data/models/login_response';
-import { ErrorResponse, ServerResponse } from '@/data/models/server_response';
+import { ServerResponse } from '@/data/models/server_response';
 import { type Disposer, Emitter } from '@/platform/bloc';
 import { devicePlatform } from '@/platform/device_platform';
 import { env } from '@/platform/env';
 import { tr } from '@/platform/i18n';
 import { appStorage, type KeyValueStore } from '@/platform/storage';
 import { LanguageUtil } from '@/utils/language_util';
-import { type FetchLike, GqlHttpLink, isSuccessfulResult, type RawGqlResult } from './gql_http_link';
+import { type FetchLike, GqlHttpLink, type RawGqlResult } from './gql_http_link';
 import { gqlLog } from './gql_log';
 import { readOperationHead } from './gql_operation';
+import { CHECK_CONNECTION, operationFailureAnswer, sendFailureAnswer, sendOperation } from './gql_send';
 import { browserSocketFactory, GqlSocketTransport, type SocketFactory } from './gql_socket_transport';
 import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_operation';
 
@@ -34,17 +35,6 @@ const gatherQueries: () => Promise<void> = (() => {
 
 /** Every query and mutation waits at most this long for its answer. */
 export const REQUEST_TIMEOUT_MS = 60_000;
-
-const CHECK_CONNECTION = 'Please check your connection';
-const SOMETHING_WRONG = 'Something wrong, please try again';
-const PAYLOAD_TOO_LARGE = 'Request payload too large';
-
-class GqlTimeoutError extends Error {
-  constructor() {
-    super('Time out Exception');
-    this.name = 'GqlTimeoutError';
-  }
-}
 
 /** One event of a live stream: the raw result with its data map or its errors. */
 export interface GqlSubscriptionEvent {
@@ -83,18 +73,6 @@ export interface PrivateSessionIdentity {
  * again with the next request); or the session changed meanwhile (drop the answer).
  */
 type RefreshOutcome = 'renewed' | 'refused' | 'unreachable' | 'superseded';
-
-/**
- * A failure on the way rather than an answer: no connection, a reply that is not JSON (a proxy's
- * error page) or a server error (by status or by the error entry's code). A 401 is always an answer.
- */
-function isTransientFailure(raw: RawGqlResult): boolean {
-  if (raw.status === 401) return false;
-  if (raw.linkFailure === 'network' || raw.linkFailure === 'parse') return true;
-  const first = raw.errors?.[0];
-  const code = first === undefined || first === null ? 0 : ErrorResponse.fromJson(first).code;
-  return (raw.status ?? 0) >= 500 || (code >= 500 && code < 600);
-}
 
 export function samePrivateSession(
   a: PrivateSessionIdentity | undefined,
@@ -589,66 +567,22 @@ export class GraphQLProviderLocal {
     return (await this._send(link, document, variables, beforeSending)).answer;
   }
 
-  /** Sends once; `transient` tells a failure of the way there (no reply worth reading) from a refusal. */
-  private async _send(
+  private _send(
     link: GqlHttpLink,
     document: string,
     variables: Record<string, unknown>,
     beforeSending?: () => Promise<void>,
   ): Promise<{ answer: ServerResponse; transient: boolean }> {
-    const head = readOperationHead(document);
-    if (!head)
-      return { answer: this.handleOtherException(new SyntaxError('no operation')), transient: false };
-    const operationName = head.name;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new GqlTimeoutError());
-        controller.abort();
-      }, this._options.timeoutMs);
-    });
-    try {
-      const sent = beforeSending
-        ? beforeSending().then(() => link.send(document, variables, operationName, controller.signal))
-        : link.send(document, variables, operationName, controller.signal);
-      const raw = await Promise.race([sent, timeout]);
-      if (isSuccessfulResult(raw))
-        return { answer: new ServerResponse(true, '', raw.data ?? {}), transient: false };
-      return { answer: this.handleOperationException(raw), transient: isTransientFailure(raw) };
-    } catch (e) {
-      // Nothing came back: a time-out or a connection that failed.
-      return { answer: this.handleOtherException(e), transient: true };
-    } finally {
-      clearTimeout(timer);
-    }
+    return sendOperation(link, document, variables, this._options.timeoutMs, beforeSending);
   }
 
   /** Maps a reply that failed: too large, a server error entry, or a link failure. */
   handleOperationException(raw: RawGqlResult): ServerResponse {
-    if (raw.status === 413) return new ServerResponse(false, PAYLOAD_TOO_LARGE, null, 413);
-    let message = '';
-    let code: number | undefined;
-    let messages: unknown[] | undefined;
-    const first = raw.errors?.[0];
-    if (first !== undefined && first !== null) {
-      const error = ErrorResponse.fromJson(first);
-      message = error.message;
-      messages = error.messages;
-      code = error.code;
-    } else if (raw.linkFailure === 'network') {
-      message = tr(CHECK_CONNECTION);
-    }
-    // A body that is not JSON or a failing status without an error entry has no text worth showing.
-    if (message === '') message = tr(SOMETHING_WRONG);
-    return new ServerResponse(false, message, null, code, messages);
+    return operationFailureAnswer(raw);
   }
 
   /** Maps a failure raised while sending (the time-out included). */
   handleOtherException(error: unknown): ServerResponse {
-    const connection =
-      error instanceof GqlTimeoutError ||
-      (error instanceof TypeError && /fetch|network/i.test(error.message));
-    return new ServerResponse(false, tr(connection ? CHECK_CONNECTION : SOMETHING_WRONG));
+    return sendFailureAnswer(error);
   }
 }
