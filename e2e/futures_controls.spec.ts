@@ -65,6 +65,14 @@ async function tapBar(page: Page, testId: string): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
+/**
+ * Runs the paused page clock past a draft's tier wait of `ms`: a query asked then waits one more
+ * task (a timer of the page's clock) to gather its twins before it leaves.
+ */
+async function runPastTierWait(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms + 1);
+}
+
 /** Taps the leverage slider where `leverage` lies (maximum `max`). */
 async function tapSliderAt(page: Page, leverage: number, max: number): Promise<void> {
   const area = page.getByTestId('futures-leverage-slider-gesture');
@@ -145,7 +153,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
   await expect(maxPosition(page)).toHaveText('--- USDT');
   await page.clock.runFor(219);
   expect(tiers).toHaveLength(0);
-  await page.clock.runFor(1);
+  await runPastTierWait(page, 1);
   await expect.poll(() => tiers.length).toBe(1);
   expect(tiers[0]).toMatchObject({ leverage: 23 });
   await expect(maxPosition(page)).toHaveText('1,000,000 USDT');
@@ -155,7 +163,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
   await control(page, 'faults', { nextAnswers: [{ ops: [TIER_QUERY], hold: 'old-tier' }] });
   await tapSliderAt(page, 62, 125);
   await expect(draft(page)).toHaveText('62x');
-  await page.clock.runFor(220);
+  await runPastTierWait(page, 220);
   await expect.poll(() => tiers.length).toBe(2);
   // The key of the slider moves it on by one: 63x is in the next bracket.
   await page.getByTestId('futures-leverage-slider-semantics').focus();
@@ -165,7 +173,7 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
     'aria-valuetext',
     '63x',
   );
-  await page.clock.runFor(220);
+  await runPastTierWait(page, 220);
   await expect(maxPosition(page)).toHaveText('50,000 USDT');
   await expect(page.getByText('Max position at 63x')).toBeVisible();
   const late = page.waitForResponse((r) => (r.request().postData() ?? '').includes(TIER_QUERY));
@@ -176,10 +184,18 @@ test('common leverage changes by stepper, slider and keys; the tier follows 220 
 
   await page.keyboard.press('ArrowLeft');
   await expect(draft(page)).toHaveText('62x');
-  await page.clock.runFor(220);
+  await runPastTierWait(page, 220);
   await expect(maxPosition(page)).toHaveText('250,000 USDT');
+  const saved = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('m_f_futuresTrade_adjustUserLeverage'),
+  );
   await confirm(page).tap({ force: true });
-  await expect(bar(page).getByTestId('futures-leverage')).toHaveText('62x');
+  await saved;
+  // The settings are read again after the change; each read leaves a page-clock task later.
+  await expect(async () => {
+    await page.clock.runFor(1);
+    await expect(bar(page).getByTestId('futures-leverage')).toHaveText('62x', { timeout: 200 });
+  }).toPass();
   await page.clock.runFor(1_000);
   await expect(sheet(page)).toHaveCount(0);
 });
