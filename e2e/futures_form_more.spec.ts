@@ -83,7 +83,9 @@ test('on Demo the slider sizes from the maximum and the buttons show no previews
   await expect(id(page, 'futures-open-quantity-1')).toHaveCount(0);
 });
 
-test('a new pair fills its own price into Limit once', async ({ page }) => {
+test('a new pair fills its own price into Limit once, and again after another order type', async ({
+  page,
+}) => {
   await startAtTabShell(page);
   await quietFuturesBook(page, PAIR);
   await control(page, 'futuresQuietBook', { code: 'ETHUSDT' });
@@ -105,6 +107,11 @@ test('a new pair fills its own price into Limit once', async ({ page }) => {
   await control(page, 'futuresSetMark', { code: 'ETHUSDT', price: '3010' });
   await framesPainted(page);
   await expect(id(page, 'futures-entry-price')).toHaveValue('2900');
+  // Another order type and back to Limit: the reset form takes the last price again.
+  await id(page, 'futures-entry-trigger').tap();
+  await expect(id(page, 'futures-entry-price')).toHaveValue('');
+  await id(page, 'futures-entry-limit').tap();
+  await expect.poll(() => near(3010)).toBe(true);
 });
 
 test('a balance change under a percent size resizes the preview, and the tap sends what is shown', async ({

@@ -162,3 +162,30 @@ describe('the Cost line', () => {
     expect(screen.getByTestId('futures-max-value-cost-1')).toHaveTextContent('0.334665 USDT');
   });
 });
+
+describe('the price filled from the last price', () => {
+  const price = () => (screen.getByTestId('futures-entry-price') as HTMLInputElement).value;
+  const tab = (name: 'limit' | 'market' | 'trigger') =>
+    act(() => {
+      fireEvent.click(screen.getByTestId(`futures-entry-${name}`));
+    });
+
+  it.each(['market', 'trigger'] as const)(
+    'comes back on the Limit tab after the %s tab; a typed price is kept until then',
+    async (other) => {
+      const c = await ready();
+      render(<FutureBuySellPage cubit={c} balance={null} />);
+      await act(() => settle());
+      expect(price()).toBe('10');
+      act(() => {
+        fireEvent.change(screen.getByTestId('futures-entry-price'), { target: { value: '9.5' } });
+      });
+      // A later price move does not overwrite what was typed.
+      act(() => c.changeBuySellUI());
+      expect(price()).toBe('9.5');
+      tab(other);
+      tab('limit');
+      expect(price()).toBe('10');
+    },
+  );
+});
