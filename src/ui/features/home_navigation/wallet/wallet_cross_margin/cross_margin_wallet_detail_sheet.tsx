@@ -5,7 +5,6 @@ import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import {
   hourlyRatePercent,
@@ -16,18 +15,11 @@ import {
   sheetLeverageText,
 } from '@/utils/margin_wallet_formulas';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
-import { walletActions } from '../wallet_actions';
 import { MarginLoanScreen } from '../wallet_margin_shared/margin_loan_screen';
-import { goToTradeTab, pushMarginPage } from '../wallet_margin_shared/margin_navigation';
 import {
   type ActivitiesApi,
-  afterSheetClose,
   MarginDetailRow,
-  MarginDetailTable,
-  MarginHistorySection,
-  type MarginSheetAction,
-  MarginSheetActions,
-  MarginSheetHeader,
+  MarginDetailSheet,
 } from '../wallet_margin_shared/margin_sheet_views';
 
 /** What the sheet reads of a cross row, each key with its camelCase fallback. */
@@ -67,37 +59,12 @@ export function CrossMarginWalletDetailSheet(props: {
   activitiesApi?: ActivitiesApi;
 }): ReactNode {
   const { t } = useTranslation();
-  const pop = usePop();
   const f = crossSheetFigures(props.row);
   const digits = sheetDigits(walletCryptoDigits());
   const hidden = GlobalVariables.isBalanceHidden;
   const amount = (v: Decimal) =>
     hidden ? '******' : `${coinFormatDisplayFixedDecimal(v, digits)} ${f.code}`;
   const leverage = sheetLeverageText(f.userMaxLeverage);
-  const onAction = (a: MarginSheetAction) =>
-    afterSheetClose(pop, props.pageMounted, () => {
-      if (a === 'Borrow')
-        pushMarginPage(() => (
-          <CrossMarginBorrowScreen
-            currencyCode={f.code}
-            borrowable={f.borrowable}
-            borrowed={f.borrowed}
-            hourlyRate={f.hourlyRate}
-            onSuccess={props.onBorrowed}
-          />
-        ));
-      else if (a === 'Repay')
-        pushMarginPage(() => (
-          <CrossMarginRepayScreen
-            currencyCode={f.code}
-            borrowed={f.borrowed}
-            available={f.available}
-            onSuccess={props.onRepaid}
-          />
-        ));
-      else if (a === 'Transfer') walletActions.transfer();
-      else goToTradeTab();
-    });
   const rows: [string, string, string][] = [];
   if (f.firstPair && f.firstPair !== f.code) rows.push(['pair', t('Trading pair'), f.firstPair]);
   rows.push(
@@ -115,31 +82,47 @@ export function CrossMarginWalletDetailSheet(props: {
     ['liquidation', t('EST.Liquidation Price'), 'N/A'],
   );
   return (
-    <div data-testid="cross-margin-sheet" style={{ padding: '5px 0 30px' }}>
-      <div style={{ padding: '0 20px' }}>
-        <MarginSheetHeader
-          logo={f.logo}
-          symbol={f.symbol}
-          title={f.code}
-          subtitle={f.name ?? t('Cross Margin')}
-          total={amount(f.total)}
+    <MarginDetailSheet
+      testId="cross-margin-sheet"
+      header={{
+        logo: f.logo,
+        symbol: f.symbol,
+        title: f.code,
+        subtitle: f.name ?? t('Cross Margin'),
+        total: amount(f.total),
+      }}
+      pageMounted={props.pageMounted}
+      borrow={() => (
+        <CrossMarginBorrowScreen
+          currencyCode={f.code}
+          borrowable={f.borrowable}
+          borrowed={f.borrowed}
+          hourlyRate={f.hourlyRate}
+          onSuccess={props.onBorrowed}
         />
-        <MarginDetailTable>
-          {rows.map(([key, label, value], i) => (
-            <MarginDetailRow
-              key={key}
-              testId={`margin-sheet-${key}`}
-              label={label}
-              value={value}
-              last={i === rows.length - 1}
-            />
-          ))}
-        </MarginDetailTable>
-      </div>
-      <MarginSheetActions onAction={onAction} />
-      <div style={{ height: 1, background: 'currentColor', opacity: 0.08 }} />
-      <MarginHistorySection code={f.code} walletType={5} api={props.activitiesApi} />
-    </div>
+      )}
+      repay={() => (
+        <CrossMarginRepayScreen
+          currencyCode={f.code}
+          borrowed={f.borrowed}
+          available={f.available}
+          onSuccess={props.onRepaid}
+        />
+      )}
+      historyCode={f.code}
+      walletType={5}
+      activitiesApi={props.activitiesApi}
+    >
+      {rows.map(([key, label, value], i) => (
+        <MarginDetailRow
+          key={key}
+          testId={`margin-sheet-${key}`}
+          label={label}
+          value={value}
+          last={i === rows.length - 1}
+        />
+      ))}
+    </MarginDetailSheet>
   );
 }
 

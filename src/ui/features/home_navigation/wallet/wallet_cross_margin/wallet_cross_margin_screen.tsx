@@ -2,26 +2,22 @@
 // liabilities, and one row per coin open for cross margin with its detail sheet and Trade.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import {
-  currentCryptoUnit,
-  walletCryptoDigits,
-} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { crossMarginRiskRate } from '@/utils/isolated_margin_borrowable_util';
 import { type MarginRow, riskLevel, riskRateText, rowDecimal, rowText } from '@/utils/margin_wallet_formulas';
-import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
 import { goToMarginTrade } from '../wallet_margin_shared/margin_navigation';
 import type { MarginWalletPageCubit } from '../wallet_margin_shared/margin_page_cubit';
 import {
+  MarginBalanceCards,
   MarginMetricCard,
   MarginMetricsGrid,
   MarginRowView,
   MarginWalletPage,
+  marginRowAmounts,
   useMountedFlag,
 } from '../wallet_margin_shared/margin_page_views';
+import { showMarginDetailSheet } from '../wallet_margin_shared/margin_sheet_views';
 import { CrossMarginWalletDetailSheet } from './cross_margin_wallet_detail_sheet';
 import { WalletCrossMarginCubit } from './wallet_cross_margin_cubit';
 
@@ -36,20 +32,14 @@ export function WalletCrossMarginScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new WalletCrossMarginCubit());
   useBlocState(cubit);
   const pageMounted = useMountedFlag();
-  const { t } = useTranslation();
-  const hidden = GlobalVariables.isBalanceHidden;
-  const digits = walletCryptoDigits();
-  const unit = currentCryptoUnit();
   const open = (row: MarginRow) =>
-    showBottomSheetFullScreen(
-      null,
+    showMarginDetailSheet(
       <CrossMarginWalletDetailSheet
         row={row}
         pageMounted={pageMounted}
         onBorrowed={() => void cubit.getData()}
         onRepaid={() => void cubit.getData()}
       />,
-      { title: t('Wallet Details'), mainViewGap: 5, noPadding: true },
     );
   return (
     <MarginWalletPage
@@ -60,32 +50,14 @@ export function WalletCrossMarginScreen(): ReactNode {
       rowKey={(row, i) => `wallet-cross-row-${codeOf(row) ?? i}`}
       renderRow={(row, i) => {
         const code = codeOf(row);
-        const conversion = row.total_balance_conversion ?? row.totalBalanceConversion;
-        const conv =
-          conversion && typeof conversion === 'object' && !Array.isArray(conversion)
-            ? (conversion as MarginRow)
-            : null;
-        const symbol = rowText(row, 'symbol', 'Symbol');
         return (
           <MarginRowView
             testId={`wallet-cross-row-${code ?? i}`}
             logo={rowText(row, 'logo', 'Logo')}
-            symbol={symbol || (code ?? '')}
+            symbol={rowText(row, 'symbol', 'Symbol') || (code ?? '')}
             title={code ?? '--'}
             name={rowText(row, 'name', 'Name') ?? ''}
-            amount={
-              hidden
-                ? '******'
-                : coinFormatDisplayDecimal(rowDecimal(row, 'total_balance', 'totalBalance'), {
-                    fixed: digits,
-                    hideNegative: true,
-                  })
-            }
-            conversion={
-              hidden || conv === null
-                ? null
-                : `${coinFormatDisplayDecimal(rowDecimal(conv, 'amount_in_default_crypto', 'amountInDefaultCrypto'), { fixed: digits, hideNegative: true })} ${unit}`
-            }
+            {...marginRowAmounts(row)}
             onOpen={() => open(row)}
             onTrade={() => goToMarginTrade(crossTradeBase(code ?? '--'), 'USDT')}
           />
@@ -114,7 +86,6 @@ function CrossMarginMetricsSection(props: { cubit: MarginWalletPageCubit }): Rea
       : level === 'warning'
         ? c.cSystemYellowFilled
         : c.cSystemGreenFilled;
-  const digits = walletCryptoDigits();
   return (
     <MarginMetricsGrid pulsing={placeholder}>
       <MarginMetricCard
@@ -125,18 +96,9 @@ function CrossMarginMetricsSection(props: { cubit: MarginWalletPageCubit }): Rea
         level={level}
         placeholder={placeholder}
       />
-      <MarginMetricCard
-        testId="margin-metric-equity"
-        label={t('Account Equity')}
-        value={coinFormatDisplayFixedDecimal(assets.sub(liabilities), digits)}
-        unit="USD"
-        placeholder={placeholder}
-      />
-      <MarginMetricCard
-        testId="margin-metric-liabilities"
-        label={t('Total Liabilities')}
-        value={coinFormatDisplayFixedDecimal(liabilities, digits)}
-        unit="USD"
+      <MarginBalanceCards
+        equity={assets.sub(liabilities)}
+        liabilities={liabilities}
         placeholder={placeholder}
       />
     </MarginMetricsGrid>

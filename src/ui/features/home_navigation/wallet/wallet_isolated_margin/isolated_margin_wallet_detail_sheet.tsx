@@ -6,7 +6,6 @@ import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import {
   isolatedSheetFigures,
@@ -17,18 +16,9 @@ import {
 } from '@/utils/margin_wallet_formulas';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { CoinBorrowingInfoScreen } from '../coin_borrowing_info_screen/coin_borrowing_info_screen';
-import { walletActions } from '../wallet_actions';
 import { MarginLoanScreen } from '../wallet_margin_shared/margin_loan_screen';
-import { goToTradeTab, pushMarginPage } from '../wallet_margin_shared/margin_navigation';
-import {
-  afterSheetClose,
-  MarginDetailRow,
-  MarginDetailTable,
-  MarginHistorySection,
-  type MarginSheetAction,
-  MarginSheetActions,
-  MarginSheetHeader,
-} from '../wallet_margin_shared/margin_sheet_views';
+import { pushMarginPage } from '../wallet_margin_shared/margin_navigation';
+import { MarginDetailRow, MarginDetailSheet } from '../wallet_margin_shared/margin_sheet_views';
 
 const ZERO = new Decimal(0);
 
@@ -41,7 +31,6 @@ export function IsolatedMarginWalletDetailSheet(props: {
   onRepaid: () => void;
 }): ReactNode {
   const { t } = useTranslation();
-  const pop = usePop();
   const { row } = props;
   const f = isolatedSheetFigures(row, props.totalFiatEquity, props.btcPrice);
   const digits = sheetDigits(walletCryptoDigits());
@@ -53,39 +42,6 @@ export function IsolatedMarginWalletDetailSheet(props: {
   });
   const liquidation = hidden ? '****' : f.liquidationPrice.gt(0) ? fixed(f.liquidationPrice) : 'N/A';
   const historyCode = f.base || rowText(row, 'symbol') || rowText(row, 'code') || '';
-  const onAction = (a: MarginSheetAction) =>
-    afterSheetClose(pop, props.pageMounted, () => {
-      if (a === 'Borrow')
-        pushMarginPage(() => (
-          <IsolatedMarginBorrowScreen
-            baseCode={f.base}
-            quoteCode={f.quote}
-            pairText={f.pairText}
-            baseBorrowable={f.borrowable[0]}
-            quoteBorrowable={f.borrowable[1]}
-            baseBorrowed={f.borrowed[0]}
-            quoteBorrowed={f.borrowed[1]}
-            baseHourlyRate={f.hourlyRate[0]}
-            quoteHourlyRate={f.hourlyRate[1]}
-            onSuccess={props.onBorrowed}
-          />
-        ));
-      else if (a === 'Repay')
-        pushMarginPage(() => (
-          <IsolatedMarginRepayScreen
-            baseCode={f.base}
-            quoteCode={f.quote}
-            pairText={f.pairText}
-            baseBorrowed={f.borrowed[0]}
-            quoteBorrowed={f.borrowed[1]}
-            baseAvailable={f.available[0]}
-            quoteAvailable={f.available[1]}
-            onSuccess={props.onRepaid}
-          />
-        ));
-      else if (a === 'Transfer') walletActions.transfer();
-      else goToTradeTab();
-    });
   const table: [string, string, { value: string; second: string }][] = [
     ['available', t('Available'), pair(f.available)],
     ['borrowable', t('Borrowable'), pair(f.borrowable)],
@@ -95,39 +51,61 @@ export function IsolatedMarginWalletDetailSheet(props: {
     ['net-assets', t('Net assets'), pair(f.netAssets)],
   ];
   return (
-    <div data-testid="isolated-margin-sheet" style={{ padding: '5px 0 30px' }}>
-      <div style={{ padding: '0 20px' }}>
-        <MarginSheetHeader
-          logo={rowText(row, 'logo', 'Logo')}
-          symbol={rowText(row, 'symbol', 'Symbol') ?? f.base}
-          title={f.pairText}
-          subtitle={rowText(row, 'name') ?? t('Isolated Margin')}
-          total={
-            hidden ? '******' : `${fixed(rowDecimal(row, 'total_balance', 'totalBalance'))} ${f.pairText}`
-          }
+    <MarginDetailSheet
+      testId="isolated-margin-sheet"
+      header={{
+        logo: rowText(row, 'logo', 'Logo'),
+        symbol: rowText(row, 'symbol', 'Symbol') ?? f.base,
+        title: f.pairText,
+        subtitle: rowText(row, 'name') ?? t('Isolated Margin'),
+        total: hidden ? '******' : `${fixed(rowDecimal(row, 'total_balance', 'totalBalance'))} ${f.pairText}`,
+      }}
+      pageMounted={props.pageMounted}
+      borrow={() => (
+        <IsolatedMarginBorrowScreen
+          baseCode={f.base}
+          quoteCode={f.quote}
+          pairText={f.pairText}
+          baseBorrowable={f.borrowable[0]}
+          quoteBorrowable={f.borrowable[1]}
+          baseBorrowed={f.borrowed[0]}
+          quoteBorrowed={f.borrowed[1]}
+          baseHourlyRate={f.hourlyRate[0]}
+          quoteHourlyRate={f.hourlyRate[1]}
+          onSuccess={props.onBorrowed}
         />
-        <MarginDetailTable>
-          {table.map(([key, label, v]) => (
-            <MarginDetailRow
-              key={key}
-              testId={`margin-sheet-${key}`}
-              label={label}
-              value={v.value}
-              second={v.second}
-            />
-          ))}
-          <MarginDetailRow
-            testId="margin-sheet-liquidation"
-            label={t('EST.Liquidation Price')}
-            value={liquidation}
-            last
-          />
-        </MarginDetailTable>
-      </div>
-      <MarginSheetActions onAction={onAction} />
-      <div style={{ height: 1, background: 'currentColor', opacity: 0.08 }} />
-      <MarginHistorySection code={historyCode} walletType={4} />
-    </div>
+      )}
+      repay={() => (
+        <IsolatedMarginRepayScreen
+          baseCode={f.base}
+          quoteCode={f.quote}
+          pairText={f.pairText}
+          baseBorrowed={f.borrowed[0]}
+          quoteBorrowed={f.borrowed[1]}
+          baseAvailable={f.available[0]}
+          quoteAvailable={f.available[1]}
+          onSuccess={props.onRepaid}
+        />
+      )}
+      historyCode={historyCode}
+      walletType={4}
+    >
+      {table.map(([key, label, v]) => (
+        <MarginDetailRow
+          key={key}
+          testId={`margin-sheet-${key}`}
+          label={label}
+          value={v.value}
+          second={v.second}
+        />
+      ))}
+      <MarginDetailRow
+        testId="margin-sheet-liquidation"
+        label={t('EST.Liquidation Price')}
+        value={liquidation}
+        last
+      />
+    </MarginDetailSheet>
   );
 }
 

@@ -1,13 +1,7 @@
 // The isolated margin page: the total of all pair wallets, the wallet buttons, their equity and
 // liabilities, and one row per pair wallet with its detail sheet and Trade.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
-import {
-  currentCryptoUnit,
-  walletCryptoDigits,
-} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import {
   btcPriceOf,
   fiatEquityOf,
@@ -15,17 +9,17 @@ import {
   rowDecimal,
   rowText,
 } from '@/utils/margin_wallet_formulas';
-import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
-import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
 import { goToMarginTrade } from '../wallet_margin_shared/margin_navigation';
 import type { MarginWalletPageCubit } from '../wallet_margin_shared/margin_page_cubit';
 import {
-  MarginMetricCard,
+  MarginBalanceCards,
   MarginMetricsGrid,
   MarginRowView,
   MarginWalletPage,
+  marginRowAmounts,
   useMountedFlag,
 } from '../wallet_margin_shared/margin_page_views';
+import { showMarginDetailSheet } from '../wallet_margin_shared/margin_sheet_views';
 import { IsolatedMarginWalletDetailSheet } from './isolated_margin_wallet_detail_sheet';
 import { WalletIsolatedMarginCubit } from './wallet_isolated_margin_cubit';
 
@@ -50,13 +44,8 @@ export function WalletIsolatedMarginScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new WalletIsolatedMarginCubit());
   useBlocState(cubit);
   const pageMounted = useMountedFlag();
-  const { t } = useTranslation();
-  const hidden = GlobalVariables.isBalanceHidden;
-  const digits = walletCryptoDigits();
-  const unit = currentCryptoUnit();
   const open = (row: MarginRow) =>
-    showBottomSheetFullScreen(
-      null,
+    showMarginDetailSheet(
       <IsolatedMarginWalletDetailSheet
         row={row}
         pageMounted={pageMounted}
@@ -65,7 +54,6 @@ export function WalletIsolatedMarginScreen(): ReactNode {
         onBorrowed={() => void cubit.getData()}
         onRepaid={() => void cubit.getData()}
       />,
-      { title: t('Wallet Details'), mainViewGap: 5, noPadding: true },
     );
   return (
     <MarginWalletPage
@@ -76,11 +64,6 @@ export function WalletIsolatedMarginScreen(): ReactNode {
       rowKey={(row, i) => `wallet-isolated-row-${pairOf(row) ?? i}`}
       renderRow={(row, i) => {
         const pair = pairOf(row);
-        const conversion = row.total_balance_conversion ?? row.totalBalanceConversion;
-        const conv =
-          conversion && typeof conversion === 'object' && !Array.isArray(conversion)
-            ? (conversion as MarginRow)
-            : null;
         return (
           <MarginRowView
             testId={`wallet-isolated-row-${pair ?? i}`}
@@ -88,19 +71,7 @@ export function WalletIsolatedMarginScreen(): ReactNode {
             symbol={isolatedRowSymbol(row)}
             title={pair ?? '--'}
             name={rowText(row, 'name', 'Name') ?? ''}
-            amount={
-              hidden
-                ? '******'
-                : coinFormatDisplayDecimal(rowDecimal(row, 'total_balance', 'totalBalance'), {
-                    fixed: digits,
-                    hideNegative: true,
-                  })
-            }
-            conversion={
-              hidden || conv === null
-                ? null
-                : `${coinFormatDisplayDecimal(rowDecimal(conv, 'amount_in_default_crypto', 'amountInDefaultCrypto'), { fixed: digits, hideNegative: true })} ${unit}`
-            }
+            {...marginRowAmounts(row)}
             onOpen={() => open(row)}
             onTrade={() => {
               const p = isolatedTradePair(pair ?? '--');
@@ -114,29 +85,14 @@ export function WalletIsolatedMarginScreen(): ReactNode {
 }
 
 function IsolatedMarginMetricsSection(props: { cubit: MarginWalletPageCubit }): ReactNode {
-  const { t } = useTranslation();
   const rows = props.cubit.walletList;
   const placeholder = props.cubit.isInitialLoading && rows.length === 0;
   let liabilities = rowDecimal({}, 'none');
   for (const r of rows)
     liabilities = liabilities.add(rowDecimal(r, 'total_liabilities_fiat', 'totalLiabilitiesFiat'));
-  const digits = walletCryptoDigits();
   return (
     <MarginMetricsGrid pulsing={placeholder}>
-      <MarginMetricCard
-        testId="margin-metric-equity"
-        label={t('Account Equity')}
-        value={coinFormatDisplayFixedDecimal(fiatEquityOf(rows), digits)}
-        unit="USD"
-        placeholder={placeholder}
-      />
-      <MarginMetricCard
-        testId="margin-metric-liabilities"
-        label={t('Total Liabilities')}
-        value={coinFormatDisplayFixedDecimal(liabilities, digits)}
-        unit="USD"
-        placeholder={placeholder}
-      />
+      <MarginBalanceCards equity={fiatEquityOf(rows)} liabilities={liabilities} placeholder={placeholder} />
     </MarginMetricsGrid>
   );
 }

@@ -1,5 +1,6 @@
 // The body both margin wallet pages share: the total card, the wallet buttons, the page's
 // metrics, the search row with the hide-zero check, and the list of rows in its load states.
+import type Decimal from 'decimal.js';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -8,11 +9,17 @@ import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/m
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';
-import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
+import {
+  currentCryptoUnit,
+  TotalBalanceView,
+  walletCryptoDigits,
+} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
 import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { type MarginRow, rowDecimal } from '@/utils/margin_wallet_formulas';
+import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -217,6 +224,53 @@ export function MarginMetricsGrid(props: { pulsing: boolean; children: ReactNode
     </div>
   );
   return props.pulsing ? <AppLoadingPulse>{grid}</AppLoadingPulse> : grid;
+}
+
+/** Both pages' account equity and total liabilities cards, in USD at the wallet's digits. */
+export function MarginBalanceCards(props: {
+  equity: Decimal;
+  liabilities: Decimal;
+  placeholder: boolean;
+}): ReactNode {
+  const { t } = useTranslation();
+  const digits = walletCryptoDigits();
+  return (
+    <>
+      <MarginMetricCard
+        testId="margin-metric-equity"
+        label={t('Account Equity')}
+        value={coinFormatDisplayFixedDecimal(props.equity, digits)}
+        unit="USD"
+        placeholder={props.placeholder}
+      />
+      <MarginMetricCard
+        testId="margin-metric-liabilities"
+        label={t('Total Liabilities')}
+        value={coinFormatDisplayFixedDecimal(props.liabilities, digits)}
+        unit="USD"
+        placeholder={props.placeholder}
+      />
+    </>
+  );
+}
+
+/**
+ * A row's amount and its value in the default crypto, at the wallet's digits, negatives shown as
+ * zero; stars for the amount and no value while balances are hidden, none without a conversion.
+ */
+export function marginRowAmounts(row: MarginRow): { amount: string; conversion: string | null } {
+  if (GlobalVariables.isBalanceHidden) return { amount: '******', conversion: null };
+  const digits = walletCryptoDigits();
+  const value = row.total_balance_conversion ?? row.totalBalanceConversion;
+  const conv = value && typeof value === 'object' && !Array.isArray(value) ? (value as MarginRow) : null;
+  const shown = (d: Decimal) => coinFormatDisplayDecimal(d, { fixed: digits, hideNegative: true });
+  return {
+    amount: shown(rowDecimal(row, 'total_balance', 'totalBalance')),
+    conversion:
+      conv === null
+        ? null
+        : `${shown(rowDecimal(conv, 'amount_in_default_crypto', 'amountInDefaultCrypto'))} ${currentCryptoUnit()}`,
+  };
 }
 
 /** A pair or coin row: icon, title and name, the amount and its conversion, and Trade. */

@@ -1,19 +1,25 @@
 // The pieces both margin detail sheets are made of: the header card with the dotted total, the
-// figures table, the round actions that first close the sheet, and the activity section.
+// figures table, the round actions that first close the sheet, and the activity section; and the
+// sheet they make up, opened from a page row.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ServerResponse } from '@/data/models/server_response';
 import { WalletActivity } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
+import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { RecentListView } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { walletActions } from '../wallet_actions';
+import { goToTradeTab, pushMarginPage } from './margin_navigation';
 
 /** The activity filter of both margin sheets: the back end's type, 0 for none, and its label. */
 export const MARGIN_HISTORY_OPTIONS: readonly (readonly [number, string])[] = [
@@ -55,13 +61,62 @@ export function afterSheetClose(close: () => void, pageMounted: () => boolean, a
   });
 }
 
-export function MarginSheetHeader(props: {
+/** Opens a row's detail sheet from a margin page. */
+export function showMarginDetailSheet(sheet: ReactNode): void {
+  showBottomSheetFullScreen(null, sheet, { title: tr('Wallet Details'), mainViewGap: 5, noPadding: true });
+}
+
+/**
+ * A margin detail sheet: the header card over the figures table (`children`), the round actions,
+ * and the activity of `historyCode` in the wallet of `walletType`. Borrow and Repay push the screen
+ * that `borrow` and `repay` make; Transfer opens the transfer screen and Trade the Trade tab; each
+ * once the sheet has closed.
+ */
+export function MarginDetailSheet(props: {
+  testId: string;
+  header: MarginSheetHeaderProps;
+  pageMounted: () => boolean;
+  borrow: () => ReactNode;
+  repay: () => ReactNode;
+  historyCode: string;
+  walletType: 4 | 5;
+  activitiesApi?: ActivitiesApi;
+  children: ReactNode;
+}): ReactNode {
+  const pop = usePop();
+  const onAction = (a: MarginSheetAction) =>
+    afterSheetClose(pop, props.pageMounted, () => {
+      if (a === 'Borrow') pushMarginPage(props.borrow);
+      else if (a === 'Repay') pushMarginPage(props.repay);
+      else if (a === 'Transfer') walletActions.transfer();
+      else goToTradeTab();
+    });
+  return (
+    <div data-testid={props.testId} style={{ padding: '5px 0 30px' }}>
+      <div style={{ padding: '0 20px' }}>
+        <MarginSheetHeader {...props.header} />
+        <MarginDetailTable>{props.children}</MarginDetailTable>
+      </div>
+      <MarginSheetActions onAction={onAction} />
+      <div style={{ height: 1, background: 'currentColor', opacity: 0.08 }} />
+      <MarginHistorySection
+        code={props.historyCode}
+        walletType={props.walletType}
+        api={props.activitiesApi}
+      />
+    </div>
+  );
+}
+
+interface MarginSheetHeaderProps {
   logo: string | null;
   symbol: string;
   title: string;
   subtitle: string;
   total: string;
-}): ReactNode {
+}
+
+export function MarginSheetHeader(props: MarginSheetHeaderProps): ReactNode {
   const theme = useKitTheme();
   return (
     <div style={{ padding: 12, borderRadius: '12px 12px 0 0', background: W.form(theme) }}>
