@@ -209,6 +209,9 @@ test('the timed refresh re-reads the shown rows on its interval and stops on ano
     .getByTestId('floating-dropdown-menu')
     .getByRole('option', { name: '5s to refresh', exact: true })
     .click();
+  // A query leaves a 0 ms task after it is asked (so that identical asks go as one), and that task
+  // runs on the page's clock too: each step moves the clock a millisecond past the interval.
+  const interval = 5_001;
   for (let n = 2; n <= 3; n++) {
     // The next refresh is armed when this one's answer has been read, so the story lets the
     // answer land before it moves the clock again.
@@ -216,7 +219,7 @@ test('the timed refresh re-reads the shown rows on its interval and stops on ano
       'requestfinished',
       (r) => !!r.postData()?.includes('q_f_p2p_getP2pAdvListPaginated'),
     );
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(interval);
     await expect.poll(() => calls.length).toBe(n);
     expect(lastCall(calls)).toMatchObject({ limit: 10, offset: 0, order_type: 1 });
     await answered;
@@ -229,7 +232,7 @@ test('the timed refresh re-reads the shown rows on its interval and stops on ano
   await page.getByTestId('p2p-bar-tab-0').click();
   await expect(market(page)).toBeVisible();
   expect(calls).toHaveLength(3);
-  await page.clock.runFor(5_000);
+  await page.clock.runFor(interval);
   await expect.poll(() => calls.length).toBe(4);
 });
 
