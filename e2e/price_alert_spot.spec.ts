@@ -83,7 +83,8 @@ test('"All alerts" lists spot and futures alerts, deletes one at once and all af
   for (const d of [
     { market: 1, pair_code: 'BTC_USDT', direction: 1, target_price: 90000, frequency: 1 },
     { market: 2, pair_code: 'ETHUSDT', direction: 2, target_price: 100, frequency: 2 },
-    { market: 2, pair_code: 'BTCUSDT', direction: 1, target_price: 123456.123456789, frequency: 1 },
+    // A target the server keeps: no finer than the pair's prices (BTCUSDT's one place).
+    { market: 2, pair_code: 'BTCUSDT', direction: 1, target_price: 123456.5, frequency: 1 },
   ]) {
     const r = await api(CREATE, { d });
     expect(r.errors).toBeUndefined();
@@ -95,7 +96,7 @@ test('"All alerts" lists spot and futures alerts, deletes one at once and all af
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('BTCUSDT');
   await expect(rows.nth(0)).toContainText('Futures');
-  await expect(rows.nth(0)).toContainText('Price rises to 123,456.12345678');
+  await expect(rows.nth(0)).toContainText('Price rises to 123,456.5');
   await expect(rows.nth(1)).toContainText('ETHUSDT');
   await expect(rows.nth(1)).toContainText('Price falls to 100');
   await expect(rows.nth(1)).toContainText('Every time');
