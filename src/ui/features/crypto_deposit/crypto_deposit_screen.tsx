@@ -233,7 +233,7 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
           onBack={goBackFromCurrentStep}
           bgColor={theme.c.cFilled00}
         />
-        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <CryptoDepositResultPresentation
             visualState={v.visualState}
             code={v.code}
@@ -254,7 +254,7 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
             }
             onRetry={() => cubit.getDataForCryptoDeposit()}
           />
-        </main>
+        </div>
       </div>
     );
   } else {
@@ -270,9 +270,9 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
       />
     );
   }
-  // The page draws its own main landmark so that the result step's header stands beside it.
-  if (step !== DepositStep.result)
-    body = <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{body}</main>;
+  // The page draws its own main landmark round every step, the result step's header included: no
+  // content stands outside a landmark.
+  body = <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{body}</main>;
   return (
     <PageFrame testId="crypto-deposit-screen" topInset={step !== DepositStep.result}>
       <div
