@@ -65,14 +65,14 @@ async function chooseCoin(page: Page, card: 'from' | 'to', code: string): Promis
   await expect(page.getByTestId('convert-coin-picker')).toBeVisible();
   await page.getByTestId(`convert-coin-${code}`).click();
   await expect(page.getByTestId('convert-coin-picker')).toBeHidden();
-  await expect(page.getByTestId(`convert-${card}-coin`)).toHaveAttribute('aria-label', code);
+  await expect(page.getByTestId(`convert-${card}-coin`)).toHaveAccessibleName(code);
 }
 
 for (const theme of ['dark', 'light'] as const) {
   test(`convert ETH to USDT at a renewed firm quote (${theme})`, async ({ page }) => {
     test.setTimeout(90_000);
     await openSignedIn(page, theme);
-    await expect(page.getByTestId('convert-from-coin')).toHaveAttribute('aria-label', /^[A-Z]+$/, {
+    await expect(page.getByTestId('convert-from-coin')).toHaveAccessibleName(/^[A-Z]+$/, {
       timeout: 15_000,
     });
     await shot(page, `${theme}-1-open`);

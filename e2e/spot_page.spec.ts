@@ -70,7 +70,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('trade-convert-screen')).toBeVisible();
     // The swipe starts where the loaded page has no text field; wait until it has loaded, as a
     // user sees it, or the finger may land on the skeleton's place of a field.
-    await expect(page.getByTestId('convert-from-coin')).toHaveAttribute('aria-label', /^[A-Z]+$/, {
+    await expect(page.getByTestId('convert-from-coin')).toHaveAccessibleName(/^[A-Z]+$/, {
       timeout: 15_000,
     });
     expect(await selectedTab(page)).toBe('Convert');

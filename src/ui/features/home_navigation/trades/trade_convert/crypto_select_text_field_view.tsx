@@ -101,7 +101,8 @@ export function CryptoSelectTextFieldView(props: CryptoSelectTextFieldViewProps)
         <button
           type="button"
           data-testid={`${props.testId}-coin`}
-          aria-label={code || tr('Select crypto')}
+          // Named by the code it shows; a name of its own only while it shows none.
+          aria-label={code ? undefined : tr('Select crypto')}
           onClick={() => void pickCoin()}
           style={{
             display: 'flex',
