@@ -256,3 +256,48 @@ test('the coin sheet opened before the coins have come fills in, and Enter at on
   await expect(page.getByTestId('transfer-currency')).toBeFocused();
   await expect(page.getByTestId('transfer-balance')).toContainText('available');
 });
+
+// Out of Cross Margin the balances are that account's own, a second answer after the coins: the
+// rows are drawn again when it lands. Enter pressed at once after the USDT row takes focus chooses
+// USDT whether the balances are still held then or land between the focus and the press.
+for (const when of ['held', 'landing'] as const) {
+  test(`the coin sheet: Enter at once on the focused row chooses it while the balances are ${when}`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await chooseTab(page, 'Wallet');
+    await tabTo(
+      page,
+      page.getByTestId('wallet-category-tabs').getByRole('button', { name: 'Spot', exact: true }),
+    );
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId('wallet-action-transfer').last());
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+    await control(page, 'faults', {
+      nextAnswers: [{ hold: 'balances', ops: ['q_f_wallet_getCrossMarginWalletList'] }],
+    });
+    await tabTo(page, page.getByTestId('transfer-from'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId('transfer-wallet-option-4'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('transfer-from')).toBeFocused();
+    await expect(page.getByTestId('transfer-from')).toContainText('Cross Margin');
+    await expect
+      .poll(async () => ((await control(page, 'held')) as { names: string[] }).names)
+      .toContain('balances');
+    await tabTo(page, page.getByTestId('transfer-currency'));
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('transfer-currency-selector');
+    const usdt = sheet.getByTestId('transfer-coin-USDT');
+    await tabTo(page, usdt);
+    if (when === 'landing') await control(page, 'release', { hold: 'balances' });
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('transfer-currency')).toHaveText('USDT');
+    await expect(page.getByTestId('transfer-currency')).toBeFocused();
+    if (when === 'held') await control(page, 'release', { hold: 'balances' });
+    await expect.poll(async () => ((await control(page, 'held')) as { names: string[] }).names).toEqual([]);
+    await expect(page.getByTestId('transfer-balance')).toHaveText(/^[1-9][\d,.]* available/);
+  });
+}
