@@ -6,44 +6,31 @@
 // newer change made it stale, is dropped where it arrives.
 import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { PriceAlert, PriceAlertHistory, PriceAlertHistoryPage } from '@/data/models/price_alert';
+import { PriceAlert, type PriceAlertHistoryPage } from '@/data/models/price_alert';
 import { isJsonMap } from '@/data/models/record_rules';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
+import type { ServerResponse } from '@/data/models/server_response';
 import type { PriceAlertNotifyEvent } from '@/data/models/user_notification';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Emitter } from '@/platform/bloc';
 import { type AppLifecycle, appLifecycle } from '@/platform/lifecycle';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { StringEx } from '@/utils/extensions';
+import {
+  alertKey,
+  alertList,
+  commonResult,
+  EMPTY,
+  frozen,
+  HISTORY_UID,
+  historyPage,
+  keyOf,
+  type PriceAlertApi,
+  PriceAlertResult,
+  priceAlertPairCode,
+  validScope,
+} from './price_alert_records';
 
-/** The pair code form of everything about price alerts: every "_" removed, upper case. */
-export function priceAlertPairCode(code: string): string {
-  return code.replace(/_/g, '').toUpperCase();
-}
-
-/** The result of every price alert command; the message is the server's, when it gave one. */
-export class PriceAlertResult {
-  constructor(
-    readonly success: boolean,
-    readonly message: string | null = null,
-  ) {}
-  static readonly failure = new PriceAlertResult(false);
-  static readonly ok = new PriceAlertResult(true);
-}
-
-/** The requests the store sends; `APIRepository` answers them against the back end. */
-export type PriceAlertApi = Pick<
-  APIRepository,
-  | 'getPriceAlertList'
-  | 'createPriceAlert'
-  | 'updatePriceAlert'
-  | 'setPriceAlertActive'
-  | 'deletePriceAlert'
-  | 'deleteAllPriceAlerts'
-  | 'getPriceAlertHistory'
-  | 'clearPriceAlertHistory'
-  | 'deleteNotifications'
->;
+export { type PriceAlertApi, PriceAlertResult, priceAlertPairCode } from './price_alert_records';
 
 export interface PriceAlertStoreDeps {
   api: () => PriceAlertApi;
@@ -66,38 +53,6 @@ const defaultDeps: PriceAlertStoreDeps = {
 /** A pair list younger than this is not asked for again by `ensureLoaded`. */
 export const PAIR_FRESH_MS = 30_000;
 const MANAGED_STATUSES = [1, 2, 0] as const;
-const HISTORY_UID = /^[a-zA-Z0-9_-]+$/;
-const VALID_CODE = /^[A-Z0-9]+$/;
-const EMPTY: readonly PriceAlert[] = Object.freeze([]);
-
-const keyOf = (market: number, pairCode: string) => `${market}:${priceAlertPairCode(pairCode)}`;
-const alertKey = (a: PriceAlert) => keyOf(a.market, a.pairCode);
-const frozen = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
-
-function validScope(market: number, pairCode: string): boolean {
-  return (market === 1 || market === 2) && VALID_CODE.test(priceAlertPairCode(pairCode));
-}
-
-/** The alerts of a list answer, or null when the answer is not a successful list. */
-function alertList(res: ServerResponse | undefined): PriceAlert[] | null {
-  const data = res?.success ? res.entry('q_f_priceAlert_list') : undefined;
-  if (!Array.isArray(data)) return null;
-  return data.filter(isJsonMap).map((m) => PriceAlert.fromJson(m));
-}
-
-/** A mutation answer read as `CommonResponse` under its root field. */
-function commonResult(res: ServerResponse | undefined, root: string): PriceAlertResult {
-  if (!res) return PriceAlertResult.failure;
-  if (!res.success || !res.data) return new PriceAlertResult(false, res.message || null);
-  const item = res.data[root];
-  if (!isJsonMap(item)) return PriceAlertResult.failure;
-  try {
-    const r = CommonResponse.fromJson(item);
-    return new PriceAlertResult(r.success, r.message ?? null);
-  } catch {
-    return PriceAlertResult.failure;
-  }
-}
 
 export class PriceAlertStore {
   private static _instance: PriceAlertStore | null = null;
@@ -561,19 +516,7 @@ export class PriceAlertStore {
       const res = await this.deps.api().getPriceAlertHistory(cursor, priceAlertPairCode(pairCode));
       // A page asked for before a deletion may still hold the deleted records.
       if (!this._sameOwner(epoch) || this._historyEpoch !== historyEpoch) return null;
-      if (!res?.success) return null;
-      const entry = res.entry('q_f_userNotification_getUserNotificationListPaginated');
-      if (!isJsonMap(entry) || !Array.isArray(entry.edges) || !isJsonMap(entry.pageInfo)) return null;
-      const items: PriceAlertHistory[] = [];
-      for (const edge of entry.edges) {
-        if (isJsonMap(edge) && isJsonMap(edge.node)) items.push(PriceAlertHistory.fromJson(edge.node));
-      }
-      const end = entry.pageInfo.endCursor;
-      return new PriceAlertHistoryPage(
-        items,
-        end === null || end === undefined ? null : String(end),
-        entry.pageInfo.hasNextPage === true,
-      );
+      return historyPage(res);
     } catch {
       return null;
     }
