@@ -1,7 +1,7 @@
-// The convert quote views: the "Review Swap" preview with its refresh countdown, and the
-// "Convert complete" body. They draw what they are given; the convert page owns the requests.
-import { ArrowLeftRight, CircleCheck, Clock } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+// The convert quote's "Review Swap" preview with its refresh countdown, and the palette and quote
+// rows the completion body shares. It draws what it is given; the convert page owns the requests.
+import { ArrowLeftRight, Clock } from 'lucide-react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { ConvertCryptoData, CurrencyQuoteData, Quote } from '@/data/models/convert';
 import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
@@ -9,103 +9,7 @@ import { lerpColor, shadeForContrast } from '@/utils/theme';
 import { textStyle, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { formatConvertDisplayAmount } from './convert_display';
-
-// ---- Countdown ----------------------------------------------------------------------------------
-
-/** Counts whole seconds down to 0, one tick per interval; can be paused, resumed and restarted. */
-export class CountdownController {
-  private remaining: number;
-  private paused = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<(seconds: number) => void>();
-
-  constructor(
-    seconds: number,
-    private readonly intervalMs = 1000,
-  ) {
-    this.remaining = seconds;
-    this.start();
-  }
-
-  get seconds(): number {
-    return this.remaining;
-  }
-
-  get isPaused(): boolean {
-    return this.paused;
-  }
-
-  listen(l: (seconds: number) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  resume(): void {
-    this.paused = false;
-  }
-
-  /** Starts over from `seconds`, running. */
-  restart(seconds: number): void {
-    this.remaining = seconds;
-    this.paused = false;
-    this.notify();
-    this.start();
-  }
-
-  dispose(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    this.listeners.clear();
-  }
-
-  private start(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = setInterval(() => {
-      if (this.paused || this.remaining <= 0) return;
-      this.remaining -= 1;
-      this.notify();
-    }, this.intervalMs);
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l(this.remaining);
-  }
-}
-
-/** The countdown of a quote's lifetime: one second more than its timer, so the full value shows first. */
-export function quoteCountdownDuration(seconds: number | null | undefined): number {
-  return seconds === null || seconds === undefined || seconds < 1 ? 0 : seconds + 1;
-}
-
-export interface QuoteRefreshCountdownProps {
-  quote: Quote;
-  seconds: number;
-  intervalMs?: number;
-  builder: (remainingSeconds: number, controller: CountdownController) => ReactNode;
-}
-
-/** Restarts whenever it is handed another quote object or another number of seconds. */
-export function QuoteRefreshCountdown(props: QuoteRefreshCountdownProps): ReactNode {
-  const { quote, seconds, intervalMs = 1000 } = props;
-  const [controller] = useState(() => new CountdownController(quoteCountdownDuration(seconds), intervalMs));
-  const [remaining, setRemaining] = useState(controller.seconds);
-  const first = useRef(true);
-  useEffect(() => controller.listen(setRemaining), [controller]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new quote object restarts the count
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    controller.restart(quoteCountdownDuration(seconds));
-  }, [controller, quote, seconds]);
-  useEffect(() => () => controller.dispose(), [controller]);
-  return props.builder(remaining, controller);
-}
+import { type CountdownController, QuoteRefreshCountdown } from './quote_countdown';
 
 // ---- Palette --------------------------------------------------------------------------------------
 
@@ -152,7 +56,7 @@ const PALETTES: { dark: MarketSwapPalette; light: MarketSwapPalette } = {
   },
 };
 
-function usePalette(): MarketSwapPalette {
+export function usePalette(): MarketSwapPalette {
   const { isDark, c } = useKitTheme();
   const base = isDark ? PALETTES.dark : PALETTES.light;
   // The accent follows the app's primary colour, so the sheet reads as part of the page under it;
@@ -281,7 +185,7 @@ const cardBox = (p: MarketSwapPalette, height: number): CSSProperties => ({
   justifyContent: 'space-between',
 });
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function MarketSwapSummary(props: {
   quote: Quote | null;
@@ -500,132 +404,5 @@ function ActionButton(props: {
     <AppPressScale enabled={!!props.onPress} style={{ flex: 1 }}>
       {button}
     </AppPressScale>
-  );
-}
-
-// ---- Completion -----------------------------------------------------------------------------------
-
-export interface ConvertCompletionViewProps {
-  quote: Quote | null;
-  digits: number;
-  /** The wallet the conversion spent from, translated. */
-  wallet: string;
-  onViewWallet: () => void;
-  onConfirm: () => void;
-}
-
-/** The "Convert complete" body: what was received, then the executed quote's rows. */
-export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactNode {
-  const { c, isDark } = useKitTheme();
-  const p = usePalette();
-  const { quote, digits } = props;
-  const headline =
-    `${formatConvertDisplayAmount(quote?.totalToAmount, digits)} ${quote?.toCurrency ?? ''}`.trim();
-  const rows = quoteRows(quote, digits, props.wallet);
-  return (
-    <div
-      data-testid="convert-completion"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        // The sheet's body is as tall as its content; this keeps the actions at the sheet's foot.
-        minHeight: 560,
-        boxSizing: 'border-box',
-        padding: '8px 0 24px',
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 16px 20px',
-        }}
-      >
-        <span
-          style={{
-            width: 72,
-            height: 72,
-            borderRadius: 36,
-            background: 'rgba(46, 190, 116, 0.12)',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircleCheck size={40} color="#2ebe74" />
-        </span>
-        <span
-          data-testid="convert-completion-headline"
-          style={{ ...textStyle(24, 700, c.cText05), ...oneLine, maxWidth: '100%' }}
-        >
-          {headline}
-        </span>
-        <span style={textStyle(14, 400, p.label)}>{tr('Converted Successfully')}</span>
-      </div>
-      <div data-testid="convert-completion-details" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          data-testid="convert-completion-rate-divider"
-          style={{ height: 1, background: p.divider, margin: '0 16px 17px' }}
-        />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-          {rows.map((r) => (
-            <div key={r.label} style={{ display: 'flex', alignItems: 'center', minHeight: 20, gap: 8 }}>
-              <span style={{ ...textStyle(13, 400, p.label), ...oneLine, width: 130, flex: 'none' }}>
-                {tr(r.label)}
-              </span>
-              <span
-                data-testid={`convert-completion-value-${r.label}`}
-                style={{
-                  ...textStyle(
-                    r.emphasised ? 13 : 14,
-                    r.emphasised ? 600 : 500,
-                    // Amber reads on the dark sheet; on white it takes the theme's amber text.
-                    r.emphasised ? (isDark ? '#f5a623' : c.cSystemYellowText) : c.cText05,
-                  ),
-                  ...oneLine,
-                  flex: 1,
-                  textAlign: 'right',
-                }}
-              >
-                {r.value}
-              </span>
-            </div>
-          ))}
-        </div>
-      </div>
-      <div style={{ flex: 1, minHeight: 24 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
-        <button
-          type="button"
-          data-testid="convert-completion-view-wallet"
-          onClick={props.onViewWallet}
-          style={{
-            height: 48,
-            borderRadius: 12,
-            border: 'none',
-            background: p.accent,
-            ...textStyle(15, 600, c.cPrimaryButtonText),
-          }}
-        >
-          {tr('View Wallet')}
-        </button>
-        <button
-          type="button"
-          data-testid="convert-completion-confirm"
-          onClick={props.onConfirm}
-          style={{
-            height: 48,
-            borderRadius: 12,
-            background: 'transparent',
-            border: `1px solid ${p.cardBorder}`,
-            ...textStyle(15, 600, c.cText05),
-          }}
-        >
-          {tr('Confirm')}
-        </button>
-      </div>
-    </div>
   );
 }

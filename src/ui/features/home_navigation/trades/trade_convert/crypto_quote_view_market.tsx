@@ -7,6 +7,7 @@ import { type ConvertCryptoData, CurrencyQuoteData, type Quote } from '@/data/mo
 import { navBackToRoot } from '@/helper/navigation';
 import { tr } from '@/platform/i18n';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
+import { ConvertCompletionView } from '@/ui/app_widgets/convert_completion_view';
 import { convertDisplayDecimal } from '@/ui/app_widgets/convert_display';
 import {
   EdgeBottomSheetChrome,
@@ -14,12 +15,8 @@ import {
 } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
-import {
-  ConvertCompletionView,
-  type CountdownController,
-  isShowableQuote,
-  MarketSwapPreviewView,
-} from '@/ui/app_widgets/quote_view';
+import type { CountdownController } from '@/ui/app_widgets/quote_countdown';
+import { isShowableQuote, MarketSwapPreviewView } from '@/ui/app_widgets/quote_view';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import type { TradeConvertCubit } from './trade_convert_cubit';
 import { OnLoadedConvert, OnLoadedQuote, OnLoadingQuote } from './trade_convert_state';
