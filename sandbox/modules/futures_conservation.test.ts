@@ -1,9 +1,8 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
-import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { seeded } from '../core/test_seeded';
+import { withUsersCoin } from '../core/test_totals';
 import { accountKey, demoLedger, engine, openOrdersOf, positionsOf } from './futures_engine';
 import { A, B, futuresFixture, type OrderFields, order, PAIR, type Trader } from './futures_test_fixture';
 
@@ -21,31 +20,7 @@ const fx = futuresFixture();
 
 /** Real USDT over every wallet of every user, and the fee account. */
 function realUsdt(): string {
-  const m = market(fx.sb.state);
-  let sum = feeBalance(fx.sb.state, 'USDT');
-  for (const wallets of m.balances.values()) {
-    const b = wallets.get('USDT');
-    if (b)
-      sum = sum.add(
-        Decimal.sum(
-          b.spot,
-          b.spotInOrder,
-          b.funding,
-          b.fundingInOrder,
-          b.futures,
-          b.futuresInOrder,
-          b.cross,
-          b.crossInOrder,
-        ),
-      );
-  }
-  for (const iso of m.isolated.values())
-    for (const w of iso.values()) {
-      const p = m.pairs.get(w.pair)!;
-      if (p.base === 'USDT') sum = sum.add(w.base);
-      if (p.trade === 'USDT') sum = sum.add(w.quote);
-    }
-  return sum.toFixed();
+  return withUsersCoin(fx.sb.state, 'USDT', feeBalance(fx.sb.state, 'USDT')).toFixed();
 }
 
 /** The demo account's play USDT over every user, and the demo book of the fee account. */

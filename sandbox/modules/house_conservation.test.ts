@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { houseBalance, housePositions } from '../core/house_accounts';
 import { loanKey, loanOf, poolBalance } from '../core/margin_ledger';
-import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { seeded } from '../core/test_seeded';
+import { withUsersCoin } from '../core/test_totals';
 import { accountKey, demoLedger, engine, positionsOf } from './futures_engine';
 import { findPair } from './futures_pairs';
 import { markOf } from './futures_risk';
@@ -25,34 +25,11 @@ const USERS = [A, B] as const;
 const COINS = ['USDT', 'BTC'] as const;
 
 function realTotal(coin: string): string {
-  const m = market(fx.sb.state);
-  let sum = feeBalance(fx.sb.state, coin)
+  const house = feeBalance(fx.sb.state, coin)
     .add(poolBalance(fx.sb.state, coin))
     .add(houseBalance(fx.sb.state, 'counterparty', coin))
     .add(houseBalance(fx.sb.state, 'insuranceFund', coin));
-  for (const wallets of m.balances.values()) {
-    const b = wallets.get(coin);
-    if (b)
-      sum = sum.add(
-        Decimal.sum(
-          b.spot,
-          b.spotInOrder,
-          b.funding,
-          b.fundingInOrder,
-          b.futures,
-          b.futuresInOrder,
-          b.cross,
-          b.crossInOrder,
-        ),
-      );
-  }
-  for (const iso of m.isolated.values())
-    for (const w of iso.values()) {
-      const p = m.pairs.get(w.pair)!;
-      if (p.base === coin) sum = sum.add(w.base);
-      if (p.trade === coin) sum = sum.add(w.quote);
-    }
-  return sum.toFixed();
+  return withUsersCoin(fx.sb.state, coin, house).toFixed();
 }
 
 function demoTotal(): string {

@@ -5,6 +5,7 @@ import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { seeded } from '../core/test_seeded';
+import { withUsersCoin } from '../core/test_totals';
 
 // Two demo users trade BTC_USDT with each other in a book the market makers leave alone, so every
 // coin they hold can only move between them and the sandbox's fee account. Whatever the orders
@@ -73,26 +74,9 @@ const cancel = (usercode: string, uid: string) =>
 
 /** Each coin over every account the sandbox keeps, every wallet of it, and the fee account. */
 function totals(): Record<string, string> {
-  const m = market(fx.sb.state);
   const out: Record<string, string> = {};
-  for (const coin of COINS) {
-    let sum = feeBalance(fx.sb.state, coin);
-    for (const wallets of m.balances.values()) {
-      const b = wallets.get(coin);
-      if (b)
-        sum = sum.add(
-          Decimal.sum(b.spot, b.spotInOrder, b.funding, b.fundingInOrder, b.futures, b.futuresInOrder),
-        );
-      sum = sum.add(b ? b.cross.add(b.crossInOrder) : 0);
-    }
-    for (const iso of m.isolated.values())
-      for (const w of iso.values()) {
-        const p = m.pairs.get(w.pair)!;
-        if (p.base === coin) sum = sum.add(w.base);
-        if (p.trade === coin) sum = sum.add(w.quote);
-      }
-    out[coin] = sum.toFixed();
-  }
+  for (const coin of COINS)
+    out[coin] = withUsersCoin(fx.sb.state, coin, feeBalance(fx.sb.state, coin)).toFixed();
   return out;
 }
 
