@@ -4,18 +4,14 @@ import type { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import type { ChartPainter, ChartPainterArgs } from '../renderer/chart_painter';
 import type { TrendLineState } from '../renderer/trend_line_state';
-import { type Offset, offset, Rect } from '../utils/geometry';
-import { px } from '../utils/units';
+import type { Offset, Rect } from '../utils/geometry';
 import { ChartFling } from './chart_fling';
+import { ChartHitRegions } from './chart_hit_regions';
+import { painterArgsOf } from './chart_painter_args';
 import { ChartPanZoom } from './chart_pan_zoom';
-import {
-  ChartGesturePolicy,
-  type ChartPointerEvent,
-  type ChartPointerMode,
-  type DrawingGuide,
-} from './chart_pointer';
+import type { ChartPointerEvent, ChartPointerMode, DrawingGuide } from './chart_pointer';
+import { type ChartPointerHost, ChartPointerMachine } from './chart_pointer_machine';
 import { ChartSelection } from './chart_selection';
-import { ChartTapDetector } from './chart_tap_detector';
 import { type ChartViewParams, hasVisualStateChanged, MIN_SCALE } from './chart_view_params';
 import { clamp, MAX_SCALE, nearHistoricalBoundary, type ViewportGeometry } from './chart_viewport';
 import type { ActiveDrawingEdit } from './drawing_editing';
@@ -23,7 +19,6 @@ import { DrawingGestures } from './drawing_gestures';
 import type { FrameScheduler } from './frame_scheduler';
 import { LiveCandleAnimation } from './live_candle';
 import { ManualPriceScale } from './manual_price_scale';
-import { VelocityTracker } from './velocity_tracker';
 import { VolumeResize } from './volume_resize';
 
 export {
@@ -34,14 +29,6 @@ export {
   type DrawingGuide,
 } from './chart_pointer';
 export { hasVisualStateChanged } from './chart_view_params';
-
-const AXIS_STRIP = 56;
-const DIVIDER_REACH = 10;
-const FLING_MIN_VELOCITY = 80;
-
-const usable = (r: Rect | null | undefined): Rect | undefined =>
-  r?.isFinite && r.width > 0 && r.height > 0 ? r : undefined;
-const inRect = (r: Rect | undefined, p: Offset) => !!r && r.contains(p);
 
 /** What the view is asked to do by the gesture state; the React view implements it. */
 export interface ChartViewHost {
@@ -58,17 +45,16 @@ export interface ChartViewHost {
 }
 
 /**
- * The chart view's state apart from the DOM. (Past 500 lines as the one place where the parts
- * meet: the pointer machine's routing by mode, and the host each part is given.) This object is the pointer machine: it owns the
- * pointers and the mode of the primary touch, and routes each event to the part whose job it is —
- * the viewport's pans and pinches (`ChartPanZoom`) with their fling (`ChartFling`), the tap and
- * long-press detector (`ChartTapDetector`), the manual price scale (`ManualPriceScale`), the
- * volume panel's resize (`VolumeResize`), the cross-line selection (`ChartSelection`), the live
- * candle (`LiveCandleAnimation`) and the drawing gestures (`DrawingGestures`). Each part owns its
+ * The chart view's state apart from the DOM: the object that composes the parts, one per job —
+ * the pointer machine that routes each touch (`ChartPointerMachine`), the viewport's pans and
+ * pinches (`ChartPanZoom`) with their fling (`ChartFling`), the manual price scale
+ * (`ManualPriceScale`), the volume panel's resize (`VolumeResize`), the cross-line selection
+ * (`ChartSelection`), the live candle (`LiveCandleAnimation`) and the drawing gestures
+ * (`DrawingGestures`), with the places a touch can land (`ChartHitRegions`). Each part owns its
  * fields and sees this object only through the small host interface it declares. The view feeds
  * it pointer events and parameters and builds a painter from its fields.
  */
-export class ChartViewState {
+export class ChartViewState implements ChartPointerHost {
   props: ChartViewParams;
   painter: ChartPainter | null = null;
   readonly viewport = new ChartViewportState();
@@ -79,40 +65,27 @@ export class ChartViewState {
   height = 0;
   private signature: { n: number; first?: number; last?: number };
 
-  // Pointers
-  private readonly activePointers = new Map<number, Offset>();
-  private primary: number | undefined;
-  private downPos: Offset | undefined;
-  private lastPos: Offset | undefined;
-  private tracker: VelocityTracker | undefined;
-  mode: ChartPointerMode = 'undecided';
-  private panStarted = false;
-  private mainPanCandidate = false;
-  private suppressNextTap = false;
-  private touchReported = false;
-  private holding = false;
-  private releaseScheduled = false;
-  isDragging = false;
-
   // The parts.
   private readonly panZoom: ChartPanZoom;
   private readonly fling: ChartFling;
-  private readonly taps: ChartTapDetector;
   private readonly manual: ManualPriceScale;
   private readonly volume = new VolumeResize();
   private readonly selection: ChartSelection;
   private readonly drawing: DrawingGestures;
+  private readonly regions: ChartHitRegions;
+  private readonly pointers: ChartPointerMachine;
 
   constructor(
     props: ChartViewParams,
     private readonly host: ChartViewHost,
-    private readonly frames: FrameScheduler,
+    readonly frames: FrameScheduler,
   ) {
     this.props = props;
     this.signature = dataSignature(props.candles);
     this.live = new LiveCandleAnimation(frames);
     this.live.settle(props.candles);
     const view = this;
+    this.regions = new ChartHitRegions(this);
     this.panZoom = new ChartPanZoom({
       frames,
       get candles() {
@@ -128,7 +101,7 @@ export class ChartViewState {
         return view.mounted;
       },
       geometry: (n) => this.geometry(n),
-      firstTwoPointers: () => this.firstTwo(),
+      firstTwoPointers: () => this.pointers.firstTwo(),
       scrollMoved: () => this.settleOffscreenLiveCandle(),
       repaintViewport: () => this.repaintViewport(),
       rebuild: () => this.rebuild(),
@@ -146,19 +119,8 @@ export class ChartViewState {
       repaintViewport: () => this.repaintViewport(),
       maybeLoadMore: () => this.maybeLoadMore(),
       flingEnded: (rebuild) => {
-        this.isDragging = false;
+        this.pointers.isDragging = false;
         if (rebuild) this.rebuild();
-      },
-    });
-    this.taps = new ChartTapDetector({
-      frames,
-      primaryDown: () => this.primary !== undefined,
-      primaryPosition: () => this.lastPos,
-      doubleTapDown: (pos) => this.doubleTapDown(pos),
-      tap: (pos) => this.tap(pos),
-      longPressStart: (pos) => this.longPressStart(pos),
-      tapSettled: () => {
-        this.suppressNextTap = false;
       },
     });
     this.manual = new ManualPriceScale(this.viewport);
@@ -175,7 +137,7 @@ export class ChartViewState {
       infoPanelKeyAt: (p) => this.infoPanelKeyAt(p),
       clearInfo: () => this.host.clearInfo(),
       endDrag: () => {
-        this.isDragging = false;
+        this.pointers.isDragging = false;
       },
       rebuild: () => this.rebuild(),
     });
@@ -197,17 +159,26 @@ export class ChartViewState {
         return view.mode;
       },
       setMode: (m) => {
-        this.mode = m;
+        this.pointers.mode = m;
       },
       drawingPanelRect: () => this.drawingPanelRect(),
       fallbackDrawingPanelRect: () => this.fallbackDrawingPanelRect(),
-      activePointerIds: () => this.activePointers.keys(),
-      beginOwnedInteraction: () => this.beginOwnedInteraction(),
+      activePointerIds: () => this.pointers.activePointerIds(),
+      beginOwnedInteraction: () => this.pointers.beginOwnedInteraction(),
       endDrag: () => {
-        this.isDragging = false;
+        this.pointers.isDragging = false;
       },
       hideInfoSelection: () => this.hideInfoSelection(),
       rebuild: () => this.rebuild(),
+    });
+    this.pointers = new ChartPointerMachine(this, {
+      panZoom: this.panZoom,
+      fling: this.fling,
+      manual: this.manual,
+      volume: this.volume,
+      selection: this.selection,
+      drawing: this.drawing,
+      regions: this.regions,
     });
   }
 
@@ -263,6 +234,12 @@ export class ChartViewState {
   get activeEdit(): ActiveDrawingEdit | undefined {
     return this.drawing.activeEdit;
   }
+  get mode(): ChartPointerMode {
+    return this.pointers.mode;
+  }
+  get isDragging(): boolean {
+    return this.pointers.isDragging;
+  }
 
   // -------------------------------------------------------------------------------------------
   // Geometry
@@ -282,42 +259,7 @@ export class ChartViewState {
     infoWindowSink: ((e: InfoWindowEntity) => void) | undefined,
     devicePixelRatio: number,
   ): ChartPainterArgs {
-    const p = this.props;
-    return {
-      candles: p.candles,
-      chartStyle: p.chartStyle,
-      chartColors: p.chartColors,
-      mainState: p.mainState,
-      secondaryStates: p.secondaryStates,
-      volumeHidden: p.volumeHidden,
-      effectiveVolumeHeight: this.effectiveVolumeHeight,
-      mainHeight: p.mainHeight,
-      secondaryHeight: p.secondaryHeight,
-      lineMode: p.lineMode,
-      tapTogglesSelection: p.tapTogglesSelection,
-      isLongPress: this.isLongPress,
-      tapSelectionShown: this.tapSelectionShown,
-      selectX: px(this.selectX),
-      selectY: this.selectY,
-      scaleX: this.scaleX,
-      scrollX: this.scrollX,
-      viewport: this.viewport,
-      manualMainScale: this.manualMainScale,
-      trendLineState,
-      maPeriods: p.maPeriods,
-      countdownLabel: p.countdownLabel,
-      showPercentageView: p.showPercentageView,
-      infoWindowSink,
-      tradeMarks: p.tradeMarks,
-      priceLines: p.priceLines,
-      drawings: p.drawings,
-      drawingPreview: this.drawingPreview,
-      selectedDrawingIndex: p.selectedDrawingIndex,
-      historyStartReached: p.historyStartReached,
-      dataRevisionKey: p.dataRevisionKey,
-      repaint: p.currentCandleAnimationDuration > 0 ? this.live.notifier : null,
-      devicePixelRatio,
-    };
+    return painterArgsOf(this, trendLineState, infoWindowSink, devicePixelRatio);
   }
 
   get effectiveVolumeHeight(): number | undefined {
@@ -329,46 +271,21 @@ export class ChartViewState {
     return clamp(MIN_SCALE, 0.01, MAX_SCALE);
   }
 
-  private mainRect(): Rect | undefined {
-    return usable(this.painter?.mMainRect);
-  }
-  private volRect(): Rect | undefined {
-    return usable(this.painter?.mVolRect);
-  }
   isInMainRightAxis(p: Offset): boolean {
-    const r = this.mainRect();
-    return inRect(r, p) && p.x >= r!.right - AXIS_STRIP;
+    return this.regions.isInMainRightAxis(p);
   }
   isNearVolumeDivider(p: Offset): boolean {
-    const r = this.volRect();
-    return !!r && p.x >= r.left && p.x <= r.right && Math.abs(p.y - r.top) <= DIVIDER_REACH;
+    return this.regions.isNearVolumeDivider(p);
   }
   drawingPanelRect(): Rect | undefined {
-    try {
-      return usable(this.painter?.geometry.drawingMainPanelRect());
-    } catch {
-      return undefined;
-    }
+    return this.regions.drawingPanelRect();
   }
   fallbackDrawingPanelRect(): Rect | undefined {
-    const h = this.props.chartStyle.topPadding + this.props.mainHeight;
-    if (!(this.width > 0) || !(this.props.mainHeight > 0) || !Number.isFinite(h) || h <= 0) return undefined;
-    return usable(Rect.fromLTRB(0, 0, this.width, h));
+    return this.regions.fallbackDrawingPanelRect();
   }
-  private isInDrawingPanel(p: Offset): boolean {
-    return inRect(this.drawingPanelRect(), p);
-  }
-
   /** 0 the main panel, −1 the volume panel, i+1 the secondary panel i; undefined outside. */
   infoPanelKeyAt(p: Offset): number | undefined {
-    try {
-      if (inRect(this.mainRect(), p)) return 0;
-      if (inRect(this.volRect(), p)) return -1;
-      const i = this.painter?.secondaryIndexAt(p);
-      return i === undefined ? undefined : i + 1;
-    } catch {
-      return undefined;
-    }
+    return this.regions.infoPanelKeyAt(p);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -415,8 +332,16 @@ export class ChartViewState {
   // -------------------------------------------------------------------------------------------
   // Lifecycle
 
-  private rebuild(): void {
+  rebuild(): void {
     if (this.mounted) this.host.rebuild();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  holdParentScroll(hold: boolean): void {
+    this.host.holdParentScroll(hold);
   }
 
   /** Pan and fling frames: only the scroll moved, so the view repaints without a build. */
@@ -510,396 +435,46 @@ export class ChartViewState {
   dispose(): void {
     this.fling.dispose();
     this.panZoom.dispose();
-    this.taps.dispose();
+    this.pointers.dispose();
     this.live.dispose();
-    if (this.holding) this.host.holdParentScroll(false);
-    this.holding = false;
-    this.activePointers.clear();
-    if (this.touchReported) this.props.onPointerTouchChanged(false);
-    this.touchReported = false;
     this.mounted = false;
   }
 
   // -------------------------------------------------------------------------------------------
-  // Touch ownership
-
-  private beginOwnedInteraction(): void {
-    if (!this.touchReported) {
-      this.touchReported = true;
-      this.props.onPointerTouchChanged(true);
-    }
-    if (!this.holding) {
-      this.holding = true;
-      this.host.holdParentScroll(true);
-    }
-    this.isDragging = true;
-    // An owned interaction wins over the tap and long-press detectors.
-    if (!this.isLongPress) this.taps.cancel();
-  }
+  // Pointer events (the pointer machine routes them to the parts)
 
   /** Whether touch moves now belong to the chart (the page must not scroll). */
   get ownsTouch(): boolean {
-    return this.holding || this.isLongPress || this.creationEnabled;
+    return this.pointers.ownsTouch;
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Pointer events
-
   pointerDown(e: ChartPointerEvent): void {
-    const before = this.activePointers.size;
-    const pos = offset(e.x, e.y);
-    this.activePointers.set(e.id, pos);
-    if (this.creationEnabled) {
-      this.drawing.pointerDown(e, pos);
-      return;
-    }
-    if (this.hasIncompletePreview) return;
-    if (before === 0) {
-      this.fling.stop(false);
-      this.panZoom.touchBegan();
-      this.primary = e.id;
-      this.downPos = pos;
-      this.lastPos = pos;
-      this.mainPanCandidate = inRect(this.mainRect(), pos) && !this.isInMainRightAxis(pos);
-      this.tracker = new VelocityTracker();
-      this.tracker.add(e.x, e.time);
-      this.taps.down(pos, e.time);
-      const hit = this.drawing.hitAt(pos);
-      if (!hit) {
-        if (
-          this.editEnabled &&
-          this.props.selectedDrawingIndex !== undefined &&
-          inRect(this.mainRect(), pos)
-        ) {
-          this.props.onDrawingSelected?.(undefined);
-          this.hideInfoSelection();
-          this.suppressNextTap = true;
-          this.mode = 'drawingDeselect';
-          this.beginOwnedInteraction();
-        } else if (this.isInMainRightAxis(pos)) {
-          this.prepareAxisScale();
-        } else if (this.volumeResizeArmed && this.isNearVolumeDivider(pos)) {
-          this.beginVolumeResize();
-        } else {
-          this.mode = 'undecided';
-        }
-      } else if (this.editEnabled && hit.index === this.props.selectedDrawingIndex) {
-        this.drawing.beginEdit(pos, hit);
-      } else if (!this.props.onDrawingSelected) {
-        this.mode = 'undecided';
-      } else {
-        this.props.onDrawingSelected(hit.index);
-        this.hideInfoSelection();
-        this.suppressNextTap = true;
-        this.mode = 'drawingSelect';
-        this.beginOwnedInteraction();
-      }
-    } else {
-      this.taps.cancel();
-    }
-    if (this.activePointers.size === 2 && !this.isLongPress && !this.drawingInteractionActive)
-      this.beginPinch();
+    this.pointers.pointerDown(e);
   }
-
   pointerMove(e: ChartPointerEvent): void {
-    if (this.creationEnabled) {
-      if (this.activePointers.has(e.id)) this.activePointers.set(e.id, offset(e.x, e.y));
-      this.drawing.pointerMove(e);
-      return;
-    }
-    if (this.hasIncompletePreview || !this.activePointers.has(e.id)) return;
-    const pos = offset(e.x, e.y);
-    this.activePointers.set(e.id, pos);
-    if (this.isPinching) {
-      if (!this.isLongPress) this.panZoom.updatePinch();
-      return;
-    }
-    if (e.id !== this.primary) return;
-    if (this.isLongPress) {
-      if (!this.drawingInteractionActive) this.selection.longPressMove(pos);
-      return;
-    }
-    if (!this.downPos || !this.lastPos) return;
-    for (const s of e.samples ?? []) this.tracker?.add(s.x, s.time);
-    this.tracker?.add(e.x, e.time);
-    this.taps.move(pos);
-    const tdx = pos.x - this.downPos.x;
-    const tdy = pos.y - this.downPos.y;
-    const sdx = pos.x - this.lastPos.x;
-    this.lastPos = pos;
-    let panDx = sdx;
-    if (this.mode === 'pendingRightAxisScale') {
-      if (Math.abs(tdy) < 6) return;
-      this.activateAxisScale();
-    }
-    if (this.mode === 'undecided') {
-      if (Math.hypot(tdx, tdy) < 4) return;
-      if (this.manualMainScale && this.mainPanCandidate) {
-        this.beginManualPan();
-      } else {
-        const axis = ChartGesturePolicy.dragAxis(tdx, tdy);
-        if (axis === 'vertical') {
-          this.mode = 'verticalNoOp';
-          this.taps.cancel();
-        } else if (axis === 'horizontal' && this.beginHorizontalPan()) {
-          panDx = tdx;
-        }
-      }
-    }
-    switch (this.mode) {
-      case 'horizontalPan':
-        this.panZoom.queuePanDelta(panDx);
-        break;
-      case 'rightAxisScale':
-        if (this.manual.updateAxis(tdy, this.props.mainHeight)) this.panZoom.scheduleRepaint();
-        break;
-      case 'manualMainPan':
-        this.panZoom.scrollBy(sdx);
-        if (this.manual.updatePan(tdy, this.props.mainHeight)) this.panZoom.scheduleRepaint();
-        break;
-      case 'volumeResize':
-        this.volume.update(tdy, this.height);
-        this.panZoom.scheduleRepaint();
-        break;
-      case 'drawingEdit':
-        this.drawing.updateEdit(pos);
-        break;
-      default:
-        break;
-    }
+    this.pointers.pointerMove(e);
   }
-
   pointerUp(e: ChartPointerEvent, cancelled = false): void {
-    if (this.creationEnabled) {
-      this.activePointers.delete(e.id);
-      if (cancelled) this.drawing.pointerCancel(e);
-      else this.drawing.pointerUp(e);
-      this.afterLastPointer();
-      return;
-    }
-    if (!this.activePointers.has(e.id)) return;
-    if (e.id === this.primary) {
-      if (this.isLongPress) {
-        if (cancelled) this.selection.longPressCancel();
-        else this.selection.longPressEnd();
-      } else this.taps.up(offset(e.x, e.y), cancelled);
-      this.endSinglePointerGesture(cancelled, e.time);
-    }
-    this.activePointers.delete(e.id);
-    if (this.isPinching && this.activePointers.size < 2) this.endPinch();
-    this.afterLastPointer();
+    this.pointers.pointerUp(e, cancelled);
   }
-
-  private afterLastPointer(): void {
-    if (this.activePointers.size > 0) return;
-    if (this.touchReported) {
-      this.touchReported = false;
-      this.props.onPointerTouchChanged(false);
-    }
-    if (this.holding && !this.releaseScheduled) {
-      this.releaseScheduled = true;
-      this.frames.microtask(() => {
-        this.releaseScheduled = false;
-        if (this.activePointers.size === 0 && this.holding && this.mounted) {
-          this.holding = false;
-          this.host.holdParentScroll(false);
-        }
-      });
-    }
+  tap(pos: Offset): void {
+    this.pointers.tap(pos);
   }
-
-  private endSinglePointerGesture(cancelled: boolean, liftTime: number): void {
-    switch (this.mode) {
-      case 'horizontalPan': {
-        const changed = this.panZoom.flushPanDelta(false);
-        const v = this.tracker?.velocityX(liftTime) ?? 0;
-        if (!cancelled && Math.abs(v) > FLING_MIN_VELOCITY) {
-          this.fling.start(v);
-        } else {
-          this.maybeLoadMore();
-          this.isDragging = false;
-          if (changed) this.rebuild();
-        }
-        break;
-      }
-      case 'rightAxisScale':
-      case 'manualMainPan':
-      case 'volumeResize':
-        this.isDragging = false;
-        if (!cancelled) this.rebuild();
-        break;
-      case 'drawingEdit':
-        this.drawing.finishEdit(cancelled);
-        this.isDragging = false;
-        if (!cancelled) this.rebuild();
-        break;
-      case 'drawingSelect':
-      case 'drawingDeselect': {
-        const last = this.lastPos;
-        const down = this.downPos;
-        if (cancelled || !last || !down || Math.hypot(last.x - down.x, last.y - down.y) > 6) {
-          this.suppressNextTap = false;
-        }
-        this.isDragging = false;
-        break;
-      }
-      default:
-        break;
-    }
-    this.primary = undefined;
-    this.downPos = undefined;
-    this.lastPos = undefined;
-    this.tracker = undefined;
-    this.mainPanCandidate = false;
-    this.panStarted = false;
-    this.mode = 'undecided';
-  }
-
-  private firstTwo(): [Offset, Offset] | undefined {
-    const it = this.activePointers.values();
-    const a = it.next();
-    const b = it.next();
-    return a.done || b.done ? undefined : [a.value, b.value];
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Pan and pinch (the viewport part moves the scroll; here the touch is claimed for them)
 
   private settleOffscreenLiveCandle(): void {
     if (this.live.isAnimating && !this.panZoom.latestCandleVisible) this.live.settle(this.props.candles);
   }
 
-  private beginHorizontalPan(): boolean {
-    if (this.panStarted || this.isPinching || this.panZoom.pinchedThisTouch || this.drawingInteractionActive)
-      return false;
-    this.panStarted = true;
-    this.selection.dropTapSelection();
-    this.fling.stop(true);
-    this.manual.unlockFittedRange();
-    this.mode = 'horizontalPan';
-    this.beginOwnedInteraction();
-    return true;
-  }
-
-  private beginPinch(): void {
-    const d = this.panZoom.pinchStartDistance();
-    if (d === undefined) return;
-    this.selection.dropTapSelection();
-    this.fling.stop(true);
-    this.panZoom.startPinch(d);
-    this.mode = 'undecided';
-    this.manual.unlockFittedRange();
-    this.beginOwnedInteraction();
-  }
-
-  private endPinch(): void {
-    this.panZoom.endPinch();
-    this.isDragging = false;
-    this.rebuild();
-  }
-
-  private maybeLoadMore(): void {
+  maybeLoadMore(): void {
     if (nearHistoricalBoundary(this.geometry(), this.scaleX, this.scrollX)) this.props.onLoadMore(false);
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Manual price scale and volume resize (the parts keep the values; here the touch is claimed)
 
   resetManualMainScale(): void {
     this.manual.clear();
     this.rebuild();
   }
 
-  private prepareAxisScale(): void {
-    const max = this.painter?.mMainMax ?? Number.NaN;
-    const min = this.painter?.mMainMin ?? Number.NaN;
-    this.mode = this.manual.prepareAxis(max, min) ? 'pendingRightAxisScale' : 'verticalNoOp';
-  }
-
-  private activateAxisScale(): void {
-    if (!this.manual.activateAxis()) {
-      this.mode = 'verticalNoOp';
-      return;
-    }
-    this.mode = 'rightAxisScale';
-    this.beginOwnedInteraction();
-  }
-
-  private beginManualPan(): void {
-    if (!this.manual.active || !this.viewport.hasStableMainRange) {
-      this.mode = 'verticalNoOp';
-      return;
-    }
-    this.selection.dropTapSelection();
-    this.fling.stop(true);
-    this.manual.beginPan();
-    this.mode = 'manualMainPan';
-    this.beginOwnedInteraction();
-  }
-
-  private beginVolumeResize(): void {
-    this.volume.begin(this.effectiveVolumeHeight ?? this.props.secondaryHeight);
-    this.mode = 'volumeResize';
-    this.beginOwnedInteraction();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Taps and long presses
-
   hideInfoSelection(): void {
     this.selection.hide();
-  }
-
-  private doubleTapDown(pos: Offset): void {
-    if (!this.drawingInteractionActive && this.isInMainRightAxis(pos)) this.resetManualMainScale();
-  }
-
-  tap(pos: Offset): void {
-    if (this.suppressNextTap) {
-      this.suppressNextTap = false;
-      return;
-    }
-    if (this.creationEnabled || this.hasIncompletePreview) return;
-    const m = this.mode;
-    if (m === 'drawingCreate' || m === 'drawingEdit' || m === 'drawingSelect' || m === 'drawingDeselect')
-      return;
-    const hit = this.drawing.hitAt(pos);
-    if (hit) {
-      this.props.onDrawingSelected?.(hit.index);
-      return;
-    }
-    if (this.editEnabled && this.props.selectedDrawingIndex !== undefined && this.isInDrawingPanel(pos)) {
-      this.props.onDrawingSelected?.(undefined);
-      return;
-    }
-    if (this.isNearVolumeDivider(pos)) {
-      this.volume.toggleArmed();
-      this.rebuild();
-      return;
-    }
-    if (this.volume.armed) {
-      this.volume.disarm();
-      this.rebuild();
-      return;
-    }
-    const key = this.infoPanelKeyAt(pos);
-    const toggles = this.props.tapTogglesSelection;
-    if (key === undefined) {
-      if (toggles) this.hideInfoSelection();
-      return;
-    }
-    if (toggles && !this.painter?.hasCandleAtScreenX(pos.x)) {
-      this.hideInfoSelection();
-      return;
-    }
-    if (!toggles) return;
-    this.selection.toggleAt(key, pos);
-  }
-
-  private longPressStart(pos: Offset): void {
-    if (this.drawingInteractionActive) return;
-    this.beginOwnedInteraction();
-    this.selection.longPressStart(pos);
   }
 }
 
