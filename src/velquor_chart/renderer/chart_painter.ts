@@ -1,5 +1,4 @@
 import type { Argb, ChartColors } from '../chart_style';
-import { CandlePresentation } from '../entity/candle_presentation';
 import type { ChartDrawing } from '../entity/chart_drawing';
 import type { ChartPriceLine } from '../entity/chart_price_line';
 import type { InfoWindowEntity } from '../entity/info_window_entity';
@@ -7,17 +6,28 @@ import type { KLineEntity } from '../entity/k_line_entity';
 import type { TradeMark } from '../entity/trade_mark';
 import { dateFormat, localTime } from '../utils/date_format_util';
 import { type Offset, Rect } from '../utils/geometry';
-import { NumberUtil } from '../utils/number_util';
 import { barIndex } from '../utils/units';
+
+export type { TimeTick } from './chart_axis_labels';
+
 import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './base_chart_painter';
 import { axisLine, type BaseChartRenderer } from './base_chart_renderer';
 import { type ChartLayers, type LayerKey, layerArea } from './cached_layer';
+import {
+  computeTimeTicks,
+  drawExtremeMarks,
+  drawTimeAxis,
+  drawValueAxes,
+  type TimeTick,
+} from './chart_axis_labels';
 import type { PaintCanvas } from './chart_canvas';
 import { drawCrossLine, drawCrossLineText } from './chart_cross_line';
-import { drawNowPrice, formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
+import { drawNowPrice } from './chart_painter_price_lines';
+import { initPanelRenderers } from './chart_panel_renderers';
 import {
-  boundedCandleSignature,
-  candleTimesSignature,
+  mainPanelLayerKey,
+  overlayLayerKey,
+  painterRepaintSignature,
   priceLineSignature,
   signaturesOf,
 } from './chart_repaint_signature';
@@ -29,13 +39,12 @@ import {
 } from './drawing_geometry';
 import { hitTestDrawing } from './drawing_hit_test';
 import { drawChartDrawings, drawingSignature } from './drawing_renderer';
-import { MainRenderer } from './main_renderer';
-import { css, layoutText, paintText, type TextStyle, textWidthEstimate } from './paint_text';
-import { SecondaryRenderer } from './secondary_renderer';
-import { Hasher, objectId } from './signature';
+import type { MainRenderer } from './main_renderer';
+import { css, type TextStyle } from './paint_text';
+import type { SecondaryRenderer } from './secondary_renderer';
 import { drawTradeMarks, tradeMarkSignature } from './trade_marks_renderer';
 import type { TrendLineState } from './trend_line_state';
-import { VolRenderer } from './vol_renderer';
+import type { VolRenderer } from './vol_renderer';
 
 export type ChartPainterArgs = BaseChartPainterArgs & {
   readonly chartColors: ChartColors;
@@ -62,16 +71,11 @@ export type ChartPainterArgs = BaseChartPainterArgs & {
   readonly layers?: ChartLayers;
 };
 
-export interface TimeTick {
-  readonly index: number;
-  readonly x: number;
-}
-
 /**
  * One frame of the candle chart: an immutable snapshot of its inputs, drawn onto a 2D canvas.
- * (Past 500 lines as one class: every step of a frame reads the same panel rectangles and panel
- * renderers it lays out. What draws apart from them lives in files of its own: the price lines,
- * the drawings, the trade marks, the cross line and the repaint signatures.)
+ * Every step of a frame reads the panel rectangles and renderers laid out here; what draws apart
+ * from them lives in files of its own: the panel renderers, the axis labels and extreme marks,
+ * the price lines, the drawings, the trade marks, the cross line and the repaint signatures.
  */
 export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   readonly chartColors: ChartColors;
@@ -130,56 +134,12 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     this.tradeMarkSignatures = signaturesOf(this.tradeMarks, tradeMarkSignature);
     this.priceLineSignatures = signaturesOf(this.priceLines, priceLineSignature);
     this.drawingSignatures = signaturesOf(this.drawings, drawingSignature);
-    this._repaintSignature = this.computeSignature();
+    this._repaintSignature = painterRepaintSignature(this);
     this.geometry = new DrawingGeometry(this);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Repaint decision
-
-  private computeSignature(): number {
-    const h = new Hasher()
-      .identity(this.chartStyle)
-      .identity(this.chartColors)
-      .num(this.dataRevisionKey)
-      .bool(this.manualMainScale)
-      .bool(this.tapTogglesSelection)
-      .num(boundedCandleSignature(this.candles))
-      .num(this.scaleX)
-      .num(this.scrollX)
-      .num(this.selectX)
-      .num(this.selectY)
-      .bool(this.isLongPress)
-      .bool(this.tapSelectionShown)
-      .str(this.mainState)
-      .bool(this.volumeHidden);
-    h.num(this.secondaryStates.length);
-    for (const s of this.secondaryStates) h.str(s);
-    h.bool(this.lineMode)
-      .str(this.countdownLabel)
-      .bool(this.showPercentageView)
-      .num(this.mainHeight)
-      .num(this.secondaryHeight)
-      .num(this.effectiveVolumeHeight)
-      .num(4);
-    h.num(this.maPeriods.length);
-    for (const p of this.maPeriods) h.num(p);
-    h.num(this.tradeMarks.length);
-    for (const m of this.tradeMarkSignatures) h.num(m);
-    h.num(this.priceLines.length);
-    for (const l of this.priceLineSignatures) h.num(l);
-    h.num(this.drawings.length);
-    for (const d of this.drawingSignatures) h.num(d);
-    h.num(this.drawingPreview ? drawingSignature(this.drawingPreview) : undefined)
-      .num(this.selectedDrawingIndex)
-      .bool(this.historyStartReached)
-      .identity(this.repaint)
-      .num(this.devicePixelRatio)
-      .num(this.trendLineState.maxValue)
-      .num(this.trendLineState.scaleY)
-      .num(this.trendLineState.top);
-    return h.value;
-  }
 
   get repaintSignature(): number {
     return this._repaintSignature;
@@ -229,59 +189,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   }
 
   initChartRenderer(): void {
-    if (this.candles.length > 0) {
-      const c = this.candles[0];
-      const d = NumberUtil.getMaxDecimalLength(c.open, c.close, c.high, c.low);
-      this.priceDecimals = this.chartStyle.useTickAxes ? Math.min(Math.max(d, 0), 20) : d;
-    }
-    this.initRect();
-    const notifier = this.repaint?.value;
-    this.mMainRenderer = new MainRenderer({
-      rect: this.mMainRect!,
-      mainState: this.mainState,
-      lineMode: this.lineMode,
-      decimals: this.priceDecimals,
-      style: this.chartStyle,
-      colors: this.chartColors,
-      max: this.mMainMax,
-      min: this.mMainMin,
-      topPadding: this.mTopPadding,
-      scaleX: this.scaleX,
-      maPeriods: this.maPeriods,
-      trendLineState: this.trendLineState,
-      currentCandle: notifier instanceof CandlePresentation ? notifier : null,
-      lastCandleX: this.candles.length > 0 ? this.getX(barIndex(this.candles.length - 1)) : null,
-    });
-    this.mVolRenderer = this.mVolRect
-      ? new VolRenderer(
-          this.mVolRect,
-          this.priceDecimals,
-          this.chartStyle,
-          this.chartColors,
-          this.mVolMax,
-          this.mVolMin,
-          this.mPanelGap,
-        )
-      : null;
-    this.mSecondaryRenderers = [];
-    const r = this.mSecondaryRect;
-    const n = this.secondaryStates.length;
-    if (r && n > 0) {
-      const h = r.height / n;
-      this.secondaryStates.forEach((state, i) => {
-        this.mSecondaryRenderers.push(
-          new SecondaryRenderer(
-            Rect.fromLTRB(r.left, r.top + i * h, r.right, r.top + (i + 1) * h),
-            state,
-            this.chartStyle,
-            this.chartColors,
-            this.priceDecimals,
-            this.mSecondaryMaxMap.get(state) ?? 0,
-            this.mSecondaryMinMap.get(state) ?? 0,
-          ),
-        );
-      });
-    }
+    initPanelRenderers(this);
   }
 
   getMainY(price: number): number {
@@ -386,45 +294,13 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
     canvas.restore();
   }
 
-  /** What anything drawn on the main panel by price is placed from: the canvas, the price mapping, the colours and decimals. */
+  /** What anything drawn on the main panel by price is placed from (`chart_repaint_signature.ts`). */
   mainPanelLayerKey(): number[] {
-    const m = this.mMainRect!;
-    const r = this.mMainRenderer!;
-    return [
-      this.devicePixelRatio,
-      this.mWidth,
-      this.mHeight,
-      m.left,
-      m.top,
-      m.right,
-      m.bottom,
-      this.mTopPadding,
-      r.maxValue,
-      r.minValue,
-      r.scaleY,
-      r.contentRect.top,
-      this.mMainMax,
-      this.mMainMin,
-      this.priceDecimals,
-      objectId(this.chartColors),
-      objectId(this.chartStyle),
-    ];
+    return mainPanelLayerKey(this);
   }
 
-  /**
-   * The overlay layer's key: the main panel's, the view range, the candle times (drawings are
-   * placed by time; a trade changes the newest candle's prices, not its time), and every drawing
-   * and mark.
-   */
   overlayLayerKey(): LayerKey {
-    const key = this.mainPanelLayerKey();
-    key.push(this.mTranslateX, this.scaleX, this.mPointWidth, this.mFirstIndex, this.mLastIndex);
-    key.push(this.candles.length, candleTimesSignature(this.candles));
-    key.push(this.selectedDrawingIndex ?? -1);
-    key.push(this.drawingPreview ? 1 : 0, this.drawingPreview ? drawingSignature(this.drawingPreview) : 0);
-    key.push(this.drawingSignatures.length, ...this.drawingSignatures);
-    key.push(this.tradeMarkSignatures.length, ...this.tradeMarkSignatures);
-    return key;
+    return overlayLayerKey(this);
   }
 
   /** From here x is in translate space: the slots' positions at horizontal scale 1. */
@@ -515,140 +391,16 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
 
   /** Candles at multiples of a 1-2-5 step, so labels stay on the same candles while scrolling. */
   timeTicks(canvas: PaintCanvas): TimeTick[] {
-    if (this._timeTicks) return this._timeTicks;
-    const ticks: TimeTick[] = [];
-    this._timeTicks = ticks;
-    const n = this.candles.length;
-    const pxPerCandle = this.mPointWidth * this.scaleX;
-    if (n === 0 || !Number.isFinite(pxPerCandle) || !(pxPerCandle > 0)) return ticks;
-    const style = this.textStyle(this.chartColors.defaultTextColor);
-    // Only the 1-2-5 step comes of this width, so it is summed from cached character widths:
-    // the edge candles change on every pan step, and measuring their new dates would cost more
-    // than the rest of the text on the frame.
-    const widest = Math.max(
-      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mFirstIndex].time), style),
-      textWidthEstimate(canvas, this.getTimeAxisDate(this.candles[this.mLastIndex].time), style),
-    );
-    const spanCandles = Math.max(1, (widest + 24) / pxPerCandle);
-    const magnitude = 10 ** Math.floor(Math.log10(spanCandles));
-    const r = spanCandles / magnitude;
-    const factor = r <= 1 ? 1 : r <= 2 ? 2 : r <= 5 ? 5 : 10;
-    const step = Math.ceil(factor * magnitude);
-    const leftIndex = (0 / this.scaleX - this.mTranslateX) / this.mPointWidth;
-    const firstGroup = Math.floor((leftIndex - 0.5) / step);
-    const count = Math.ceil(this.mWidth / (step * pxPerCandle));
-    for (let i = 0; i <= count + 1; i++) {
-      const index = step * firstGroup + step * i;
-      const x = (index * this.mPointWidth + this.mPointWidth / 2 + this.mTranslateX) * this.scaleX;
-      if (x >= 0 && x <= this.mWidth) ticks.push({ index, x });
-    }
-    return ticks;
+    this._timeTicks ??= computeTimeTicks(this, canvas);
+    return this._timeTicks;
   }
 
   drawDate(canvas: PaintCanvas, size: ChartSize): void {
-    const n = this.candles.length;
-    if (n === 0) return;
-    const width = size.width;
-    const style = this.textStyle(this.chartColors.defaultTextColor);
-    const band = (h: number) => size.height - (this.mBottomPadding + h) / 2;
-    if (this.chartStyle.useTickAxes) {
-      if (!(width > 0)) return;
-      const paintLabel = (index: number, x: number, right: number): number | undefined => {
-        if (index < 0 || index >= n) return undefined;
-        const t = layoutText(canvas, this.getTimeAxisDate(this.candles[index].time), style, width);
-        const left = Math.min(Math.max(x - t.width / 2, 0), width - t.width);
-        if (left < right + 8) return undefined;
-        paintText(canvas, t, left, band(t.height));
-        return left + t.width;
-      };
-      let right = Number.NEGATIVE_INFINITY;
-      let painted = false;
-      for (const tick of this.timeTicks(canvas)) {
-        const r = paintLabel(tick.index, tick.x, right);
-        if (r !== undefined) {
-          right = r;
-          painted = true;
-        }
-      }
-      if (!painted) {
-        const h = Math.max(this.chartStyle.candleWidth * this.scaleX, this.chartStyle.minCandleWidth) / 2;
-        let best = -1;
-        let bestDistance = Number.POSITIVE_INFINITY;
-        for (let i = this.mFirstIndex; i <= this.mLastIndex; i++) {
-          const x = (this.getX(barIndex(i)) + this.mTranslateX) * this.scaleX;
-          if (x + h < 0 || x - h > width) continue;
-          const d = Math.abs(x - width / 2);
-          if (d < bestDistance) {
-            best = i;
-            bestDistance = d;
-          }
-        }
-        if (best >= 0) {
-          paintLabel(
-            best,
-            (this.getX(barIndex(best)) + this.mTranslateX) * this.scaleX,
-            Number.NEGATIVE_INFINITY,
-          );
-        }
-      }
-      return;
-    }
-    const first = Math.min(Math.max(this.mFirstIndex, 0), n - 1);
-    const last = Math.min(Math.max(this.mLastIndex, first), n - 1);
-    const half = this.mPointWidth / 2;
-    for (let i = 0; i <= 4; i++) {
-      const p = (width / 4) * i;
-      const t = p / this.scaleX - this.mTranslateX;
-      if (t < this.getX(barIndex(first)) - half || t > this.getX(barIndex(last)) + half) continue;
-      const index = this.indexOfTranslateX(t as never);
-      if (index < first || index > last) continue;
-      const label = layoutText(canvas, this.getDate(this.candles[index].time), style);
-      paintText(
-        canvas,
-        label,
-        Math.min(Math.max(p - label.width / 2, 0), width - label.width),
-        band(label.height),
-      );
-    }
+    drawTimeAxis(this, canvas, size);
   }
 
   drawVerticalText(canvas: PaintCanvas): void {
-    const style = this.textStyle(this.chartColors.defaultTextColor);
-    const main = this.mMainRenderer!;
-    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
-      const base = percentageBasePrice(this);
-      if (base !== undefined) this._drawMainPercentageVerticalText(canvas, style, base);
-      else main.drawVerticalText(canvas, style, this.chartStyle.gridRows);
-    });
-    if (this.mVolRenderer && this.mVolRect) {
-      const vol = this.mVolRenderer;
-      this._drawInPanelClip(canvas, this.snapToDevice(this.mVolRect), () =>
-        vol.drawVerticalText(canvas, style),
-      );
-    }
-    for (const r of this.mSecondaryRenderers) {
-      this._drawInPanelClip(canvas, this.snapToDevice(r.panelRect), () => r.drawVerticalText(canvas, style));
-    }
-  }
-
-  _drawMainPercentageVerticalText(canvas: PaintCanvas, style: TextStyle, base: number): void {
-    const main = this.mMainRenderer!;
-    if (this.chartStyle.useTickAxes) {
-      main.drawPriceTicks(canvas, style, (v) => formatMainValue(this, base, v));
-      return;
-    }
-    const r = main.chartRect;
-    const rowHeight = r.height / 4;
-    for (let i = 0; i <= 4; i++) {
-      const value = ((4 - i) * rowHeight) / main.scaleY + main.minValue;
-      const t = layoutText(canvas, formatMainValue(this, base, value), style);
-      paintText(
-        canvas,
-        t,
-        r.width - t.width,
-        i === 0 ? this.mTopPadding : rowHeight * i - t.height + this.mTopPadding,
-      );
-    }
+    drawValueAxes(this, canvas);
   }
 
   /** The candle the legends describe: the selected one while the cross line shows, else the newest. */
@@ -667,19 +419,7 @@ export class ChartPainter extends BaseChartPainter implements DrawingLayout {
   }
 
   drawMaxAndMin(canvas: PaintCanvas): void {
-    if (this.lineMode) return;
-    this._drawInPanelClip(canvas, this.snapToDevice(this.mMainRect!), () => {
-      const mark = (index: number, value: number, color: Argb) => {
-        const x = (this.getX(barIndex(index)) + this.mTranslateX) * this.scaleX;
-        const y = this.getMainY(value);
-        const text = value.toFixed(this.priceDecimals);
-        const left = x < this.mWidth / 2;
-        const t = layoutText(canvas, left ? `── ${text}` : `${text} ──`, this.textStyle(color));
-        paintText(canvas, t, left ? x : x - t.width, y - t.height / 2);
-      };
-      mark(this.mLowestIndex, this.mLowestPrice, this.chartColors.minColor);
-      mark(this.mHighestIndex, this.mHighestPrice, this.chartColors.maxColor);
-    });
+    drawExtremeMarks(this, canvas);
   }
 
   drawNowPrice(canvas: PaintCanvas): void {

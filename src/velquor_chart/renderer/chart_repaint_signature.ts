@@ -1,8 +1,11 @@
-// What a painter's repaint test compares: signatures of its lists, and of a bounded sample of
-// its candles.
+// What a painter's repaint test and its cached layers compare: signatures of its lists, of a
+// bounded sample of its candles, and of everything else a frame or a layer is drawn from.
 import type { ChartPriceLine } from '../entity/chart_price_line';
 import type { KLineEntity } from '../entity/k_line_entity';
-import { Hasher } from './signature';
+import type { LayerKey } from './cached_layer';
+import type { ChartPainter } from './chart_painter';
+import { drawingSignature } from './drawing_renderer';
+import { Hasher, objectId } from './signature';
 
 export const SAMPLED_CANDLES = 32;
 
@@ -67,4 +70,93 @@ export function priceLineSignature(l: ChartPriceLine): number {
     .bool(l.avoidNowPrice)
     .num(l.priority);
   return h.value;
+}
+
+/**
+ * Everything a frame is drawn from, hashed: a painter whose signature equals the shown one's would
+ * paint the same frame, so the view keeps the shown one.
+ */
+export function painterRepaintSignature(p: ChartPainter): number {
+  const h = new Hasher()
+    .identity(p.chartStyle)
+    .identity(p.chartColors)
+    .num(p.dataRevisionKey)
+    .bool(p.manualMainScale)
+    .bool(p.tapTogglesSelection)
+    .num(boundedCandleSignature(p.candles))
+    .num(p.scaleX)
+    .num(p.scrollX)
+    .num(p.selectX)
+    .num(p.selectY)
+    .bool(p.isLongPress)
+    .bool(p.tapSelectionShown)
+    .str(p.mainState)
+    .bool(p.volumeHidden);
+  h.num(p.secondaryStates.length);
+  for (const s of p.secondaryStates) h.str(s);
+  h.bool(p.lineMode)
+    .str(p.countdownLabel)
+    .bool(p.showPercentageView)
+    .num(p.mainHeight)
+    .num(p.secondaryHeight)
+    .num(p.effectiveVolumeHeight)
+    .num(4);
+  h.num(p.maPeriods.length);
+  for (const period of p.maPeriods) h.num(period);
+  h.num(p.tradeMarks.length);
+  for (const m of p.tradeMarkSignatures) h.num(m);
+  h.num(p.priceLines.length);
+  for (const l of p.priceLineSignatures) h.num(l);
+  h.num(p.drawings.length);
+  for (const d of p.drawingSignatures) h.num(d);
+  h.num(p.drawingPreview ? drawingSignature(p.drawingPreview) : undefined)
+    .num(p.selectedDrawingIndex)
+    .bool(p.historyStartReached)
+    .identity(p.repaint)
+    .num(p.devicePixelRatio)
+    .num(p.trendLineState.maxValue)
+    .num(p.trendLineState.scaleY)
+    .num(p.trendLineState.top);
+  return h.value;
+}
+
+/** What anything drawn on the main panel by price is placed from: the canvas, the price mapping, the colours and decimals. */
+export function mainPanelLayerKey(p: ChartPainter): number[] {
+  const m = p.mMainRect!;
+  const r = p.mMainRenderer!;
+  return [
+    p.devicePixelRatio,
+    p.mWidth,
+    p.mHeight,
+    m.left,
+    m.top,
+    m.right,
+    m.bottom,
+    p.mTopPadding,
+    r.maxValue,
+    r.minValue,
+    r.scaleY,
+    r.contentRect.top,
+    p.mMainMax,
+    p.mMainMin,
+    p.priceDecimals,
+    objectId(p.chartColors),
+    objectId(p.chartStyle),
+  ];
+}
+
+/**
+ * The overlay layer's key: the main panel's, the view range, the candle times (drawings are
+ * placed by time; a trade changes the newest candle's prices, not its time), and every drawing
+ * and mark.
+ */
+export function overlayLayerKey(p: ChartPainter): LayerKey {
+  const key = mainPanelLayerKey(p);
+  key.push(p.mTranslateX, p.scaleX, p.mPointWidth, p.mFirstIndex, p.mLastIndex);
+  key.push(p.candles.length, candleTimesSignature(p.candles));
+  key.push(p.selectedDrawingIndex ?? -1);
+  key.push(p.drawingPreview ? 1 : 0, p.drawingPreview ? drawingSignature(p.drawingPreview) : 0);
+  key.push(p.drawingSignatures.length, ...p.drawingSignatures);
+  key.push(p.tradeMarkSignatures.length, ...p.tradeMarkSignatures);
+  return key;
 }
