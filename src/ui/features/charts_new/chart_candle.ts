@@ -1,6 +1,9 @@
 import { isJsonMap } from '@/data/models/record_rules';
 import { makeDouble, makeInt } from '@/utils/number_util';
 
+/** The identity of a pair's series at one interval index. */
+export const candleIdentity = (pair: string, index: number) => `${pair}|${index}`;
+
 /** One candle of the holder's series: the start of its interval in ms and its prices and volume. */
 export interface ChartCandle {
   readonly time: number;

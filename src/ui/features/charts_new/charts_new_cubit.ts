@@ -1,16 +1,19 @@
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
-import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
-import { type ChartCandle, candleFromJson, dedupeCandlesByTime, sameCandleSeries } from './chart_candle';
+import { ChartBackgroundWaits, type Waiter, waiter } from './chart_background_waits';
+import { type ChartCandle, candleIdentity, sameCandleSeries } from './chart_candle';
+import { type CandlePage, type ChartCandleApi, pageCandles, requestCandlePage } from './chart_candle_pages';
 import { type ChartClock, systemChartClock } from './chart_clock';
 import { buildDepthLists, type DepthEntity } from './chart_depth';
 import { ChartFeedHealth, type FeedHost } from './chart_feed_health';
+import { ChartForegroundRefresh, type ForegroundRefreshHost } from './chart_foreground_refresh';
+import { ChartOlderPages, type OlderPagesHost } from './chart_older_pages';
 import { type ChartTradeTick, readChartTick } from './chart_tick';
 import { ChartTickLedger } from './chart_tick_ledger';
 import {
@@ -21,6 +24,8 @@ import {
   getIntervalMap,
   getIntervalMilliSeconds,
   getRoundedTime,
+  normalizeIntervalIndex,
+  savedIntervalIndex,
 } from './charts_new_intervals';
 import {
   type ChartsNewState,
@@ -34,15 +39,8 @@ import {
 } from './charts_new_state';
 
 export const SELECTED_INTERVAL_KEY = 'chart_selected_interval_key';
-export const SPOT_CANDLES_ROOT = 'q_c_spotTrade_getCandles';
-export const FUTURES_CANDLES_ROOT = 'q_c_futuresTrade_getCandles';
 /** Candles of one window or page. */
 export const PAGE_CANDLES = 200;
-export const BACKGROUND_PAGE_DELAY_MS = 250;
-export const BACKGROUND_PAGE_SPACING_MS = 120;
-export const BACKGROUND_PAGE_CAP = 16;
-
-export type ChartCandleApi = Pick<APIRepository, 'getCandlesSpot' | 'getFuturesCandles'>;
 
 export interface ChartsNewDeps {
   api: ChartCandleApi;
@@ -65,21 +63,11 @@ export interface LoadOptions {
   restoreIntervalIndexOnFailure?: number;
 }
 
-interface Waiter {
-  promise: Promise<void>;
-  resolve: () => void;
-}
-function waiter(): Waiter {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const INTERVAL_MS = CHART_INTERVALS.map((i) => getIntervalMilliSeconds(i.key));
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
-export const candleIdentity = (pair: string, index: number) => `${pair}|${index}`;
+
+export { candleIdentity } from './chart_candle';
+export type { ChartCandleApi } from './chart_candle_pages';
 
 /**
  * The chart's state holder for one trading page: the candles of one pair and interval, loaded in
@@ -89,8 +77,17 @@ export const candleIdentity = (pair: string, index: number) => `${pair}|${index}
  * Every answer is checked against the request it belongs to (pair, interval index, request
  * generation and, for foreground refreshes, the foreground generation) after every wait; an
  * answer that fails the check changes nothing.
+ *
+ * (Past 500 lines as the one writer of the series: every load, page, tick and refresh changes the
+ * same candles under the same request check, so the load that writes them stays with them. The
+ * jobs around it are parts of their own: the older pages (`ChartOlderPages`), the waits of
+ * background work (`ChartBackgroundWaits`), the foreground refresh (`ChartForegroundRefresh`),
+ * the feed's health (`ChartFeedHealth`) and the tick ledger.)
  */
-export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
+export class ChartsNewCubit
+  extends Cubit<ChartsNewState>
+  implements FeedHost, OlderPagesHost, ForegroundRefreshHost
+{
   readonly marketType: string;
   readonly deps: ChartsNewDeps;
   currencyPair = '';
@@ -118,21 +115,13 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
 
   private _visibleLoadSequence = 0;
   private _visibleLoadSettled: Waiter | undefined;
-  private _backgroundPrefetchRunning = false;
-  private _backgroundPrefetchDone = false;
-  private _chartInteractionActive = false;
-  private _interactionIdle: Waiter | undefined;
-  private _appResumed: Waiter | undefined;
   private _foregroundGeneration = 0;
-  private _foregroundRefreshPending = false;
-  private _foregroundRefresh: Promise<void> | undefined;
-  private _loadMoreOperation: Promise<void> | undefined;
-  private _loadMoreKey: string | undefined;
   private _identityPair = '';
   private _identityIndex = -1;
   private _identity = '';
-  /** Timers of the paging loop, released on close (their sleeps resolve then). */
-  private readonly _timers = new Map<unknown, () => void>();
+  private readonly waits = new ChartBackgroundWaits(this);
+  private readonly olderPages: ChartOlderPages;
+  private readonly foregroundRefresh = new ChartForegroundRefresh(this);
 
   constructor(marketType: string, deps: Partial<ChartsNewDeps> = {}) {
     super(new InitialState());
@@ -145,6 +134,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
       toast: deps.toast ?? ((m) => showToast(m)),
     };
     this.feed = new ChartFeedHealth(this);
+    this.olderPages = new ChartOlderPages(this);
     this._restoreSavedIntervalKey();
     this.own(
       this.deps.recoveries.listen(() => {
@@ -185,22 +175,12 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
   }
 
   private _restoreSavedIntervalKey(): void {
-    this.intervalIndex = DEFAULT_INTERVAL_INDEX;
-    const stored = this.deps.storage.getString(SELECTED_INTERVAL_KEY);
-    if (!stored) return;
-    const at = CHART_INTERVALS.findIndex((i) => i.key === stored);
-    if (at >= 0) this.intervalIndex = at;
-  }
-
-  private _normalizeIntervalIndex(index: number): number {
-    return Number.isInteger(index) && index >= 0 && index < CHART_INTERVALS.length
-      ? index
-      : DEFAULT_INTERVAL_INDEX;
+    this.intervalIndex = savedIntervalIndex(this.deps.storage.getString(SELECTED_INTERVAL_KEY));
   }
 
   ensureValidIntervalIndex(): boolean {
     if (CHART_INTERVALS.length === 0) return false;
-    const n = this._normalizeIntervalIndex(this.intervalIndex);
+    const n = normalizeIntervalIndex(this.intervalIndex);
     if (n !== this.intervalIndex) {
       this.intervalIndex = n;
       if (!this.isClosed) this.emit(new OnIntervalChanged(n));
@@ -223,28 +203,15 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     return true;
   }
 
-  /** One page of candles; `from` and `to` in seconds. */
-  async requestCandlePage(
-    pair: string,
-    from: number,
-    to: number,
-    serverInterval: string,
-  ): Promise<{ response: ServerResponse | undefined; root: string }> {
-    const spot = this.marketType === 'spot';
-    const api = this.deps.api;
-    const response = spot
-      ? await api.getCandlesSpot(pair, from, to, serverInterval)
-      : await api.getFuturesCandles(pair, from, to, serverInterval);
-    return { response, root: spot ? SPOT_CANDLES_ROOT : FUTURES_CANDLES_ROOT };
+  /** A new request generation, which ends every answer of the older ones. */
+  nextRequestGeneration(): number {
+    this.requestGeneration += 1;
+    return this.requestGeneration;
   }
 
-  /** The candles of a successful answer; null when it failed or has no data. */
-  static pageCandles(page: { response: ServerResponse | undefined; root: string }): ChartCandle[] | null {
-    const r = page.response;
-    if (!r?.success || !r.data) return null;
-    const data = r.data[page.root];
-    if (data === undefined || data === null) return null;
-    return dedupeCandlesByTime(Array.isArray(data) ? data.map(candleFromJson) : []);
+  /** One page of candles; `from` and `to` in seconds. */
+  requestCandlePage(pair: string, from: number, to: number, serverInterval: string): Promise<CandlePage> {
+    return requestCandlePage(this.deps.api, this.marketType, pair, from, to, serverInterval);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -266,44 +233,25 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     this._visibleLoadSettled = undefined;
   }
 
-  private async _waitForVisibleLoadToSettle(): Promise<void> {
+  async waitForVisibleLoadToSettle(): Promise<void> {
     while (this.isLoading && this._visibleLoadSettled) await this._visibleLoadSettled.promise;
   }
 
   /** Waits while the chart is touched or the app is away; then whether the request still holds. */
-  async waitForBackgroundMerge(
+  waitForBackgroundMerge(
     pair: string,
     index: number,
     generation: number,
     foreground?: number,
   ): Promise<boolean> {
-    while (this._chartInteractionActive || !this.appActive) {
-      if (!this.isSameChartRequest(pair, index, generation, foreground)) return false;
-      if (this._chartInteractionActive) {
-        this._interactionIdle ??= waiter();
-        await this._interactionIdle.promise;
-      } else {
-        this._appResumed ??= waiter();
-        await this._appResumed.promise;
-      }
-    }
-    return this.isSameChartRequest(pair, index, generation, foreground);
-  }
-
-  /** Every waiter re-checks its request; fresh waiters for the conditions that still hold. */
-  private _wakeBackgroundWaiters(): void {
-    this._interactionIdle?.resolve();
-    this._appResumed?.resolve();
-    this._interactionIdle = this._chartInteractionActive ? waiter() : undefined;
-    this._appResumed = this.appActive ? undefined : waiter();
+    return this.waits.untilQuiet(() => this.isSameChartRequest(pair, index, generation, foreground));
   }
 
   private _cancelBackgroundOlderCandlePrefetch(): void {
     this.feed.clearRepairState();
     this.requestGeneration += 1;
-    this._backgroundPrefetchRunning = false;
-    this._backgroundPrefetchDone = false;
-    this._wakeBackgroundWaiters();
+    this.olderPages.reset();
+    this.waits.wakeAll();
   }
 
   /** `OnGetData` that reaches the views even when the current state already is one. */
@@ -349,7 +297,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     try {
       if (!isWindow && horizon >= this.candles[0].time) {
         this.noMoreHistory = true;
-        this._backgroundPrefetchDone = true;
+        this.olderPages.endReached();
         if (!silent) {
           end();
           this.emitDataChange();
@@ -379,10 +327,10 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
       }
       if (!silent && !isWindow) this.emit(new OnUpdateCall());
       if (silent && !(await this.waitForBackgroundMerge(pair, index, g, fg))) return false;
-      let fetched = ChartsNewCubit.pageCandles(page);
+      let fetched = pageCandles(page);
       if (!fetched) {
         if (silent) {
-          this._backgroundPrefetchDone = true;
+          this.olderPages.endReached();
           return false;
         }
         return failed(page.response?.message ?? '');
@@ -398,7 +346,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
       if (!isWindow) {
         if (!this.applyRestCandleWindow(fetched, from, s0, to)) {
           this.noMoreHistory = true;
-          this._backgroundPrefetchDone = true;
+          this.olderPages.endReached();
         }
       } else {
         const merged = this.ledger.reconcile(
@@ -437,7 +385,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
         this.candles.length > 0 &&
         !this.noMoreHistory
       )
-        this._scheduleBackgroundOlderCandlePrefetch(pair, index);
+        this.olderPages.schedule(pair, index);
       return true;
     } catch (e) {
       if (!this.isSameChartRequest(pair, index, g, fg)) {
@@ -445,7 +393,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
         return false;
       }
       if (silent) {
-        this._backgroundPrefetchDone = true;
+        this.olderPages.endReached();
         return false;
       }
       return failed(errorText(e));
@@ -454,7 +402,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
 
   private _restoreChartDataOnFailure(o: LoadOptions): void {
     if (!o.restoreCandlesOnFailure) return;
-    this.intervalIndex = this._normalizeIntervalIndex(o.restoreIntervalIndexOnFailure ?? this.intervalIndex);
+    this.intervalIndex = normalizeIntervalIndex(o.restoreIntervalIndexOnFailure ?? this.intervalIndex);
     this.candles = o.restoreCandlesOnFailure;
     this.dataRevision += 1;
     this.noMoreHistory = this.candles.length === 0;
@@ -483,89 +431,9 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
   // ---------------------------------------------------------------------------------------------
   // Paging
 
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const handle = this.deps.clock.setTimeout(() => {
-        this._timers.delete(handle);
-        resolve();
-      }, ms);
-      this._timers.set(handle, resolve);
-    });
-  }
-
-  private _scheduleBackgroundOlderCandlePrefetch(pair: string, index: number): void {
-    if (this.isClosed || this._backgroundPrefetchRunning || this._backgroundPrefetchDone) return;
-    if (this.noMoreHistory || this.candles.length === 0) return;
-    if (pair !== this.currencyPair || index !== this.intervalIndex) return;
-    this.requestGeneration += 1;
-    const g = this.requestGeneration;
-    void this._sleep(BACKGROUND_PAGE_DELAY_MS).then(() =>
-      this._prefetchOlderCandlesInBackground(pair, index, g).catch(() => {}),
-    );
-  }
-
-  private async _prefetchOlderCandlesInBackground(pair: string, index: number, g: number): Promise<void> {
-    const current = () => this.isSameChartRequest(pair, index, g);
-    if (!current() || this.noMoreHistory || this.candles.length === 0) return;
-    this._backgroundPrefetchRunning = true;
-    try {
-      for (let round = 0; round < BACKGROUND_PAGE_CAP; round++) {
-        if (!current() || this.activeVisibleLoad !== undefined || this._backgroundPrefetchDone) break;
-        if (this.noMoreHistory || this.candles.length === 0) break;
-        if (!(await this.waitForBackgroundMerge(pair, index, g))) break;
-        const oldest = this.candles[0]?.time;
-        const count = this.candles.length;
-        const applied = await this.getChartDataFromServer({
-          silent: true,
-          scheduleBackgroundPrefetch: false,
-          backgroundPrefetchGeneration: g,
-          emitSuccess: false,
-        });
-        if (!applied || !current()) break;
-        const changed = count !== this.candles.length || oldest !== this.candles[0]?.time;
-        if (changed) {
-          if (!(await this.waitForBackgroundMerge(pair, index, g))) break;
-          if (current()) this.emitDataChange();
-        }
-        if (!changed || this.noMoreHistory) {
-          this._backgroundPrefetchDone = true;
-          break;
-        }
-        await this._sleep(BACKGROUND_PAGE_SPACING_MS);
-      }
-    } finally {
-      if (g === this.requestGeneration) {
-        this._backgroundPrefetchRunning = false;
-        if (this.noMoreHistory && !this.isClosed) this.emitDataChange();
-      }
-    }
-  }
-
-  /** One older page on demand; the same operation for repeated calls while it runs. */
+  /** One older page on demand (`ChartOlderPages`); the same operation for repeated calls while it runs. */
   loadMoreChartData(): Promise<void> {
-    if (this.isClosed || this.isLoading || this._backgroundPrefetchRunning) return Promise.resolve();
-    if (this._backgroundPrefetchDone || this.noMoreHistory) return Promise.resolve();
-    const key = `${candleIdentity(this.currencyPair, this.intervalIndex)}|${this.requestGeneration}`;
-    if (this._loadMoreOperation && this._loadMoreKey === key) return this._loadMoreOperation;
-    const op: Promise<void> = this.getChartDataFromServer({
-      silent: true,
-      scheduleBackgroundPrefetch: false,
-      backgroundPrefetchGeneration: this.requestGeneration,
-    })
-      // A failed page already ended paging; the next reload starts it again.
-      .then(
-        () => {},
-        () => {},
-      )
-      .finally(() => {
-        if (this._loadMoreOperation === op) {
-          this._loadMoreOperation = undefined;
-          this._loadMoreKey = undefined;
-        }
-      });
-    this._loadMoreOperation = op;
-    this._loadMoreKey = key;
-    return op;
+    return this.olderPages.loadMore();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -573,40 +441,20 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
 
   /** Reloads the window once no recovery or visible load runs; calls meanwhile make one more run. */
   refreshChartData(): Promise<void> {
-    if (this.isClosed || !this.currencyPair) return Promise.resolve();
-    this._foregroundRefreshPending = true;
-    if (this._foregroundRefresh) return this._foregroundRefresh;
-    const run: Promise<void> = this._drainForegroundRefreshes().finally(() => {
-      if (this._foregroundRefresh === run) this._foregroundRefresh = undefined;
-      if (this._foregroundRefreshPending && this.appActive && !this.isClosed)
-        this.refreshChartData().catch(() => {});
-    });
-    this._foregroundRefresh = run;
-    return run;
+    return this.foregroundRefresh.request();
   }
 
   get foregroundRefreshRunning(): boolean {
-    return this._foregroundRefresh !== undefined;
+    return this.foregroundRefresh.running;
   }
 
-  private async _drainForegroundRefreshes(): Promise<void> {
-    while (this._foregroundRefreshPending && !this.isClosed) {
-      this._foregroundRefreshPending = false;
-      await this.feed.waitForRecovery();
-      await this._waitForVisibleLoadToSettle();
-      if (this.isClosed || !this.appActive) return;
-      if (this.currencyPair)
-        await this.getChartDataFromServer({
-          replaceExisting: true,
-          preserveExistingOnEmpty: true,
-          foregroundRefreshGeneration: this._foregroundGeneration,
-        });
-    }
+  get foregroundGeneration(): number {
+    return this._foregroundGeneration;
   }
 
   /** Switches the interval; a failed load brings the previous interval and candles back. */
   async changeInterval(index: number): Promise<void> {
-    const n = this._normalizeIntervalIndex(index);
+    const n = normalizeIntervalIndex(index);
     if (n !== index) this.deps.toast(tr('Invalid interval'));
     if (n === this.intervalIndex || this.isClosed) return;
     this._cancelBackgroundOlderCandlePrefetch();
@@ -677,24 +525,12 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     this.appActive = active;
     this._foregroundGeneration += 1;
     this.feed.onForegroundChanged();
-    if (active) {
-      this._appResumed?.resolve();
-      this._appResumed = undefined;
-      this.refreshChartData().catch(() => {});
-    } else {
-      this._appResumed ??= waiter();
-    }
+    this.waits.appActiveChanged(active);
+    if (active) this.refreshChartData().catch(() => {});
   }
 
   setChartInteractionActive(active: boolean): void {
-    if (active === this._chartInteractionActive) return;
-    this._chartInteractionActive = active;
-    if (active) {
-      this._interactionIdle ??= waiter();
-    } else {
-      this._interactionIdle?.resolve();
-      this._interactionIdle = undefined;
-    }
+    this.waits.setInteractionActive(active);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -717,7 +553,7 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     if (this.isClosed) return;
     this.feed.close();
     this._foregroundGeneration += 1;
-    this._foregroundRefreshPending = false;
+    this.foregroundRefresh.cancel();
     this.activeVisibleLoad = undefined;
     this.isLoading = false;
     this._visibleLoadSettled?.resolve();
@@ -725,16 +561,12 @@ export class ChartsNewCubit extends Cubit<ChartsNewState> implements FeedHost {
     this._cancelBackgroundOlderCandlePrefetch();
     this.ledger.clear();
     this.loadedIdentity = undefined;
-    for (const [handle, resolve] of this._timers) {
-      this.deps.clock.clearTimeout(handle);
-      resolve();
-    }
-    this._timers.clear();
+    this.olderPages.close();
     await super.close();
   }
 
   /** Timers and waiters still held (tests check that close leaves none). */
   get pendingResources(): number {
-    return this._timers.size + this.feed.pendingTimers + this.ownedCount;
+    return this.olderPages.pendingTimers + this.feed.pendingTimers + this.ownedCount;
   }
 }

@@ -69,3 +69,17 @@ export function getRoundedTime(time: number, key: string): number {
   if (!(l > 0)) return time;
   return Math.floor(time / l) * l;
 }
+
+/** An index into the interval list; anything else is the default interval. */
+export function normalizeIntervalIndex(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < CHART_INTERVALS.length
+    ? index
+    : DEFAULT_INTERVAL_INDEX;
+}
+
+/** The index of a stored interval key; the default interval when none is stored or it is unknown. */
+export function savedIntervalIndex(stored: string | undefined): number {
+  if (!stored) return DEFAULT_INTERVAL_INDEX;
+  const at = CHART_INTERVALS.findIndex((i) => i.key === stored);
+  return at >= 0 ? at : DEFAULT_INTERVAL_INDEX;
+}
