@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appStorage } from '@/platform/storage';
-import { ChartWatermark } from './charts_screen';
+import { ChartWatermark } from './chart_watermark';
 
 const logo = (value: string | null) =>
   appStorage().set(

@@ -1,31 +1,27 @@
-// The chart views the trading pages embed: the candle chart of the page's chart holder, the docked
-// mini chart panel and the full chart section of the detail pages.
-import { ChevronUp } from 'lucide-react';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesOrder } from '@/data/models/futures_order';
-import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { type Cubit, useBlocState } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
-import { appLifecycle } from '@/platform/lifecycle';
 import { appStorage } from '@/platform/storage';
-import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { colorValue } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
-import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
-import { Spinner } from '@/utils/widgets/common_views';
+import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';
-import { ChartColors, ChartStyle, MainState, type SecondaryState } from '@/velquor_chart/chart_style';
+import { ChartStyle, MainState, type SecondaryState } from '@/velquor_chart/chart_style';
 import type { ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
-import { CandleChartWidget, type CandleChartWidgetProps } from '@/velquor_chart/widget/candle_chart_widget';
 import { ChartCandleAdapter } from './chart_candle_adapter';
+import {
+  DrawingSurface,
+  drawingCallbacks,
+  drawingNotice,
+  useStoredDrawingsRevision,
+} from './chart_drawing_surface';
 import { resolveChartPanelLayout } from './chart_layout';
-import { chartPriceAlerts, listenChartPriceAlerts, priceAlertPairCode } from './chart_price_alerts';
+import { chartPriceAlerts, priceAlertPairCode } from './chart_price_alerts';
 import {
   buildBidAskLines,
   buildFuturesPriceLines,
@@ -33,9 +29,17 @@ import {
   countdownLabel,
   FuturesTradeMarksMemo,
 } from './chart_price_lines';
+import {
+  ClockedChartWidget,
+  safeIntervalMs,
+  useAlertRevision,
+  useChartFeedSignals,
+  useStableCallbacks,
+} from './chart_screen_hooks';
 import { openChartSettingsSheet } from './chart_settings_sheet';
 import { openChartStyleSheet } from './chart_style_sheet';
-import { useChartTouchScrollController } from './chart_touch';
+import { styleTheme } from './chart_theme_colors';
+import { ChartLoadingSurface, ChartWatermark } from './chart_watermark';
 import type { ChartsNewCubit } from './charts_new_cubit';
 import {
   type ChartsNewState,
@@ -45,19 +49,10 @@ import {
   OnLoading,
   OnOrderList,
 } from './charts_new_state';
-import { DrawingEditRow } from './drawing/drawing_edit_row';
 import { ChartDrawingList } from './drawing/drawing_list';
-import {
-  clampedEditToolbarOffset,
-  editToolbarBounds,
-  editToolbarPlace,
-  INITIAL_EDIT_TOOLBAR_OFFSET,
-  type Offset,
-  surfaceSize,
-} from './drawing/edit_toolbar_place';
-import { CHART_DRAWINGS_KEY, drawingStorageScope } from './drawing/stored_drawing';
+import { drawingStorageScope } from './drawing/stored_drawing';
 import { ChartLegendRow, IndicatorQuickTabs } from './indicator_tabs';
-import { buildChartColors, type ChartColorTheme } from './settings/chart_colors';
+import { buildChartColors } from './settings/chart_colors';
 import {
   type ChartDisplaySettings,
   loadDisplaySettings,
@@ -77,9 +72,6 @@ import { TimeframeRow } from './timeframe/timeframe_row';
 export const CHART_SECTION_HEIGHT = 564;
 export const CHART_DRAWING_ROUTE = '/chart_drawing';
 
-export const MINI_CHART_COLLAPSED = 36;
-export const MINI_CHART_EXPANDED = 232;
-const SWITCH_MS = 160;
 const STYLE = new ChartStyle();
 const NO_SECONDARY: readonly never[] = [];
 const NONE: readonly never[] = [];
@@ -87,59 +79,8 @@ const NONE: readonly never[] = [];
 const MemoTimeframeRow = memo(TimeframeRow);
 const MemoIndicatorQuickTabs = memo(IndicatorQuickTabs);
 
-/** The chart's colours from the theme: its surfaces and texts, and the rise and fall colours. */
-export function chartColorsFor(c: ThemeColorExtension): ChartColors {
-  const v = colorValue;
-  const bg = v(c.cFilled00);
-  return new ChartColors({
-    bgColor: [bg, bg],
-    upColor: v(c.priceUp),
-    dnColor: v(c.priceDown),
-    nowPriceUpColor: v(c.priceUp),
-    nowPriceDnColor: v(c.priceDown),
-    gridColor: v(c.cStroke01),
-    defaultTextColor: v(c.cText02),
-    volColor: v(c.cText02),
-    selectFillColor: bg,
-    selectBorderColor: v(c.cStroke02),
-    hCrossColor: v(c.cText05),
-    vCrossColor: (v(c.cText02) & 0x00ffffff) | 0x66000000,
-    crossTextColor: v(c.cText05),
-    maxColor: v(c.cText05),
-    minColor: v(c.cText05),
-    infoWindowTitleColor: v(c.cText02),
-    infoWindowNormalColor: v(c.cText05),
-    infoWindowUpColor: v(c.priceUp),
-    infoWindowDnColor: v(c.priceDown),
-  });
-}
-
 const rebuildsChart = (_p: ChartsNewState, n: ChartsNewState) =>
   n instanceof OnGetData || n instanceof OnLoading || n instanceof OnLoaded || n instanceof OnIntervalChanged;
-
-/**
- * Tells the holder that a chart is on screen, whether the app is in front and whether a finger is
- * on the chart: its feed heartbeat and background paging follow these.
- */
-function useChartFeedSignals(cubit: ChartsNewCubit): (active: boolean) => void {
-  const touch = useChartTouchScrollController();
-  useEffect(() => {
-    const view = {};
-    const lifecycle = appLifecycle();
-    cubit.setFeedViewActive(view, true);
-    cubit.setAppActive(lifecycle.state === 'resumed');
-    const off = lifecycle.onChange((s) => cubit.setAppActive(s === 'resumed'));
-    return () => {
-      off();
-      cubit.setFeedViewActive(view, false);
-      cubit.setChartInteractionActive(false);
-    };
-  }, [cubit]);
-  return (active) => {
-    touch?.setChartTouchActive(active);
-    cubit.setChartInteractionActive(active);
-  };
-}
 
 /** What a futures page lends its chart: the pair, the user's open orders and filled orders. */
 export interface ChartFuturesCubit {
@@ -156,91 +97,6 @@ export interface ChartFuturesHost<S = unknown> {
 }
 
 const NO_REBUILD = () => false;
-
-function styleTheme(c: ThemeColorExtension): ChartColorTheme {
-  return {
-    dark: c.isDark,
-    cFilled00: colorValue(c.cFilled00),
-    cStroke01: colorValue(c.cStroke01),
-    cText05: colorValue(c.cText05),
-    cText02: colorValue(c.cText02),
-    primary: colorValue(c.cPrimaryDefault),
-    buy: colorValue(GlobalVariables.buyColor),
-    sell: colorValue(GlobalVariables.sellColor),
-  };
-}
-
-/** Re-renders every second while on: the countdown's clock. */
-function useSecondClock(on: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (!on) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [on]);
-  return now;
-}
-
-function safeIntervalMs(cubit: ChartsNewCubit): number | undefined {
-  const keys = [...cubit.getIntervalMap().keys()];
-  const i = cubit.intervalIndex;
-  if (i < 0 || i >= keys.length) return undefined;
-  try {
-    return cubit.getIntervalMilliSeconds(keys[i]);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The chart widget with the countdown's one-second clock: only the widget is drawn again each
- * second, not the strips around it.
- */
-function ClockedChartWidget(
-  props: Omit<CandleChartWidgetProps, 'countdownLabel'> & {
-    countdownWanted: boolean;
-    countdownFor: (nowMs: number) => string | undefined;
-  },
-): ReactNode {
-  const { countdownWanted, countdownFor, ...widget } = props;
-  const now = useSecondClock(countdownWanted);
-  const countdown = countdownWanted ? countdownFor(now) : undefined;
-  return (
-    <div
-      data-testid="chart-surface"
-      data-countdown={countdown ?? ''}
-      style={{ position: 'absolute', inset: 0 }}
-    >
-      <CandleChartWidget {...widget} countdownLabel={countdown} />
-    </div>
-  );
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: callbacks of any arguments
-type Callbacks = Record<string, (...args: any[]) => void>;
-
-/**
- * Callbacks of one identity for the life of the view, each calling the latest build's own, so
- * the memoised strips are not built again on every trade.
- */
-function useStableCallbacks<T extends Callbacks>(latest: T): T {
-  const ref = useRef(latest);
-  ref.current = latest;
-  const [stable] = useState(() => {
-    const out: Callbacks = {};
-    for (const k of Object.keys(latest)) out[k] = (...args) => ref.current[k](...args);
-    return out as T;
-  });
-  return stable;
-}
-
-/** Redraws on every change of the price alerts. */
-function useAlertRevision(): number {
-  const [rev, setRev] = useState(0);
-  useEffect(() => listenChartPriceAlerts(() => setRev((r) => r + 1)), []);
-  return rev;
-}
 
 /**
  * The candle chart of the holder at a given height with its strips: the interval row, the legend,
@@ -576,259 +432,8 @@ export function TradingChartScreenNew(props: {
   );
 }
 
-function drawingNotice(kind: 'success' | 'feedback', key: string): void {
-  if (kind === 'success') AppNotificationGateway.success(tr(key));
-  else AppNotificationGateway.feedback(tr(key));
-}
-
-/** The trading chart draws again when the drawing mode has saved drawings. */
-function useStoredDrawingsRevision(on: boolean): void {
-  const [, setRev] = useState(0);
-  useEffect(() => {
-    if (!on) return;
-    return appStorage().addListener(CHART_DRAWINGS_KEY, () => setRev((r) => r + 1));
-  }, [on]);
-}
-
-/** In the drawing mode only: drawings can be made, selected and edited. */
-function drawingCallbacks(
-  list: ChartDrawingList,
-  tool: ChartDrawingTool | undefined,
-): Partial<CandleChartWidgetProps> {
-  return {
-    activeDrawingTool: tool,
-    selectedDrawingIndex: tool === undefined ? (list.selectedIndex ?? undefined) : undefined,
-    onDrawingCreated: (d) => list.handleDrawingCreated(d),
-    onDrawingSelected: (i) => list.handleDrawingSelected(i),
-    onDrawingUpdated: (i, d, isFinal) => list.handleDrawingUpdated(i, d, isFinal),
-  };
-}
-
-/**
- * The chart surface with the selected drawing's edit toolbar over it. In the drawing mode the
- * main panel fills the visible height and the other panels lie below it, reached by scrolling;
- * while the toolbar is dragged the surface does not scroll.
- */
-function DrawingSurface(props: {
-  list: ChartDrawingList;
-  drawingMode: boolean;
-  activeTool: ChartDrawingTool | undefined;
-  visibleHeight: number;
-  surfaceHeight: number;
-  mainHeight: number;
-  children: ReactNode;
-}): ReactNode {
-  const { list, drawingMode } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [stored, setStored] = useState<Offset>(INITIAL_EDIT_TOOLBAR_OFFSET);
-  const [moved, setMoved] = useState(false);
-  const [dragging, setDragging] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || !drawingMode) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [drawingMode]);
-  const selected = drawingMode && props.activeTool === undefined ? list.selectedDrawing : null;
-  const size = surfaceSize(width, props.surfaceHeight);
-  const bounds = editToolbarBounds(size, STYLE.topPadding, props.mainHeight);
-  const place = editToolbarPlace(size, bounds, stored, moved);
-  // Several moves may arrive before the next build: each adds to the place the last one left.
-  const placed = useRef(place);
-  placed.current = place;
-  const surface = (
-    <div ref={box} style={{ position: 'relative', height: props.surfaceHeight }}>
-      {props.children}
-      {selected && (
-        <div
-          data-testid="drawing-edit-toolbar"
-          data-x={place.x}
-          data-y={place.y}
-          style={{ position: 'absolute', left: place.x, top: place.y, zIndex: 3 }}
-        >
-          <DrawingEditRow
-            drawing={selected}
-            onColor={(color) => list.updateSelectedDrawingColor(color)}
-            onCycleWidth={() => list.cycleSelectedDrawingWidth()}
-            onToggleDash={() => list.toggleSelectedDrawingDash()}
-            onDelete={() => list.deleteSelectedDrawing()}
-            onDragStart={() => setDragging(true)}
-            onDragMove={(dx, dy) => {
-              const base = placed.current;
-              const next = clampedEditToolbarOffset(size, { x: base.x + dx, y: base.y + dy }, bounds);
-              placed.current = next;
-              setMoved(true);
-              setStored(next);
-            }}
-            onDragEnd={() => setDragging(false)}
-          />
-        </div>
-      )}
-    </div>
-  );
-  if (!drawingMode) return surface;
-  return (
-    <div
-      data-testid="drawing-chart-scroll"
-      data-dragging={dragging}
-      style={{
-        height: props.visibleHeight,
-        overflowY: dragging ? 'hidden' : 'auto',
-        overscrollBehavior: 'contain',
-      }}
-    >
-      {surface}
-    </div>
-  );
-}
-
 const argbCss = (v: number) =>
   `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${((v >>> 24) & 0xff) / 255})`;
-
-/** Black while a new pair or interval loads, with the kit's spinner. */
-function ChartLoadingSurface(): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <div
-      data-testid="chart-loading-black-surface"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div data-testid="chart-default-loading" role="status" aria-live="polite" aria-label={t('Loading')}>
-        <Spinner size={24} color="#FAFAFA" />
-      </div>
-    </div>
-  );
-}
-
-const logoOf = () => getSettingValueLocal('app_logo_large')?.trim() ?? '';
-
-/**
- * The operator's large logo, faint in the main panel: 30 % of its width and 13 % of its height,
- * in the text colour. It follows the stored setting while shown.
- */
-export function ChartWatermark(props: { height: number; dark: boolean }): ReactNode {
-  const [source, setSource] = useState(logoOf);
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  useEffect(
-    () =>
-      appStorage().addListener(SETTINGS_OBJECT_KEY, () => {
-        const next = logoOf();
-        setSource((prev) => (prev === next ? prev : next));
-      }),
-    [],
-  );
-  const filter = props.dark
-    ? { filter: 'brightness(0) invert(1)', opacity: 0.07 }
-    : { filter: 'brightness(0)', opacity: 0.055 };
-  return (
-    <div
-      ref={box}
-      data-testid="chart-watermark"
-      data-source={source}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CachedAppLogoLarge
-        url={source}
-        loadedKey="chart-watermark-logo"
-        emptyKey="chart-watermark-empty"
-        width={width * 0.3}
-        height={props.height}
-        colorFilter={filter}
-        fade={false}
-      />
-    </div>
-  );
-}
-
-/**
- * The chart docked at the bottom of a trading page: a 36 px bar that expands into a 232 px chart.
- */
-export function TradingMiniChartPanel(props: {
-  title: string;
-  expanded: boolean;
-  onExpand: () => void;
-  chartBuilder: () => ReactNode;
-  marketType: string;
-}): ReactNode {
-  const c = useThemeColors();
-  const reduce = useReduceMotion();
-  const height = props.expanded ? MINI_CHART_EXPANDED : MINI_CHART_COLLAPSED;
-  return (
-    <div
-      style={{
-        height,
-        transition: reduce ? undefined : `height ${SWITCH_MS}ms ease-out`,
-        overflow: 'hidden',
-        background: c.cFilled00,
-        borderTop: `1px solid ${c.cStroke01}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      {props.expanded ? (
-        <div
-          data-testid={`${props.marketType}-mini-chart-expanded`}
-          style={{ height: MINI_CHART_EXPANDED - 1 }}
-        >
-          {props.chartBuilder()}
-        </div>
-      ) : (
-        <button
-          type="button"
-          data-testid={`${props.marketType}-mini-chart-collapsed`}
-          aria-expanded={false}
-          onClick={props.onExpand}
-          style={{
-            ...plainButton,
-            width: '100%',
-            height: MINI_CHART_COLLAPSED - 1,
-            padding: '0 12px',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 8,
-            color: c.cText05,
-            fontFamily: INTER,
-            fontSize: 13,
-            fontWeight: 500,
-          }}
-        >
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {props.title}
-          </span>
-          <ChevronUp size={18} color={c.cText02} aria-hidden="true" />
-        </button>
-      )}
-    </div>
-  );
-}
 
 /** The full chart section of a detail page. */
 export function ChartScreen(props: {
