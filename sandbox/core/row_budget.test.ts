@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from '../server';
-import { PROXY_KEY_HEADER } from './client_address';
+import { describe, expect, it } from 'vitest';
+import { proxiedSandbox } from './proxied_fixture';
 import { HEAVY_REQUESTS, ROW_BUDGET } from './row_budget';
 
 // One client asks for as much as the limits of each field allow, many times at once; another
 // client's ping must not wait behind it. The work each request causes is counted in rows the
 // paged fields answer (the sandbox's own count), and time is the sandbox clock: nothing is timed.
 
-const PROXY_KEY = 'row-budget-test';
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ control: true, proxyKey: PROXY_KEY });
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(async () => {
-  await sb.control('reset');
-});
+const fx = proxiedSandbox('row-budget-test');
 
 type Answer = {
   status: number;
@@ -29,16 +18,8 @@ async function post(
   address: string,
   variables: Record<string, unknown> = {},
 ): Promise<Answer> {
-  const res = await fetch(`${sb.url}/graphql`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-forwarded-for': address,
-      [PROXY_KEY_HEADER]: PROXY_KEY,
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
+  const { status, reply } = await fx.post(query, variables, address);
+  return { status, ...reply };
 }
 
 /** `n` aliases of `limit` one-minute candles each: within the caps on root fields and on one field. */
@@ -54,7 +35,7 @@ const OTHER = '203.0.113.9';
 
 describe('the rows one request may ask for', () => {
   it('refuses fifty aliases of a thousand candles before building any, ten at once, while a ping is answered', async () => {
-    const before = sb.state.rowsBuilt;
+    const before = fx.sb.state.rowsBuilt;
     const answers = await Promise.all([
       ...Array.from({ length: 10 }, () => post(candles(50, 1000), ATTACKER)),
       post(PING, OTHER),
@@ -67,7 +48,7 @@ describe('the rows one request may ask for', () => {
         `Query too large: 50000 candles, at most ${ROW_BUDGET.candles} per request`,
       );
     }
-    expect(sb.state.rowsBuilt - before).toBe(0);
+    expect(fx.sb.state.rowsBuilt - before).toBe(0);
   });
 
   it.each([
@@ -87,19 +68,19 @@ describe('the rows one request may ask for', () => {
   });
 
   it('serves the app’s own largest asks: a whole catalogue, a full chart', async () => {
-    const before = sb.state.rowsBuilt;
+    const before = fx.sb.state.rowsBuilt;
     const pairs = await post('{ q_f_spotTrade_getCurrencyPairList(limit: 5000) { code } }', OTHER);
     const chart = await post(candles(1, 1000), OTHER);
     expect([pairs.errors, chart.errors]).toEqual([undefined, undefined]);
     expect((chart.data?.c0 as unknown[] | undefined)?.length).toBe(1000);
-    expect(sb.state.rowsBuilt - before).toBeGreaterThan(1000);
+    expect(fx.sb.state.rowsBuilt - before).toBeGreaterThan(1000);
   });
 });
 
 describe('heavy requests from one address', () => {
   it('serves a window’s worth, refuses the rest until the window has passed, and never another address', async () => {
     const heavy = candles(3, 1000);
-    const before = sb.state.rowsBuilt;
+    const before = fx.sb.state.rowsBuilt;
     const answers = await Promise.all(Array.from({ length: 10 }, () => post(heavy, ATTACKER)));
     const served = answers.filter((a) => a.status === 200);
     const refused = answers.filter((a) => a.status === 429);
@@ -112,11 +93,11 @@ describe('heavy requests from one address', () => {
       message: 'Too many large requests from this address; try again in a few seconds',
     });
     // Only what was served was built.
-    expect(sb.state.rowsBuilt - before).toBe(HEAVY_REQUESTS.perWindow * 3000);
+    expect(fx.sb.state.rowsBuilt - before).toBe(HEAVY_REQUESTS.perWindow * 3000);
     // Another client is not held to the attacker's window, and light requests never are.
     expect((await post(heavy, OTHER)).status).toBe(200);
     expect((await post(PING, ATTACKER)).status).toBe(200);
-    await sb.control('time', { advanceMs: HEAVY_REQUESTS.windowMs });
+    await fx.sb.control('time', { advanceMs: HEAVY_REQUESTS.windowMs });
     expect((await post(heavy, ATTACKER)).status).toBe(200);
   });
 });

@@ -1,42 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
 import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
-import { type Sandbox, startSandbox } from '../server';
+import { proxiedSandbox } from '../core/proxied_fixture';
+import type { GqlReply } from '../core/signed_in_fixture';
 import { THROTTLE } from './auth';
 import { CODE_TTL_MS, totpNow } from './auth_codes';
 
 // The requests below come through the development proxy, which forwards each test's client address
 // with the key it shares with the sandbox.
 const PROXY_KEY = 'proxy-key-of-this-run';
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ control: true, proxyKey: PROXY_KEY });
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(async () => {
-  await sb.control('reset');
-});
+const fx = proxiedSandbox(PROXY_KEY);
 
-// biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
-type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };
-async function gql(
+const gql = async (
   query: string,
   variables: Record<string, unknown> = {},
   address = '203.0.113.7',
-): Promise<Answer> {
-  const res = await fetch(`${sb.url}/graphql`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-forwarded-for': address,
-      [PROXY_KEY_HEADER]: PROXY_KEY,
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  return (await res.json()) as Answer;
-}
+): Promise<GqlReply> => (await fx.post(query, variables, address)).reply;
 
 const LOGIN = `mutation ($d: AuthLoginInput!, $c: AuthCaptchaInput) { m_f_auth_login(login_data: $d, captcha_data: $c) {
   accessToken code message pending_token success user { usercode user_settings { email_verified phone_verified google2fa_enabled } } } }`;
@@ -50,7 +29,7 @@ const login = async (email: string, password = DEMO_PASSWORD, phone = '', captch
 const send = (p: string, event = 2, method = 1, u = '') => gql(SEND, { e: event, m: method, u, p });
 const verify = (p: string, code: string, event = 2, method = 1, u = '') =>
   gql(VERIFY, { c: code, e: event, m: method, u, p });
-const codes = async () => (await sb.control('authCodes')) as Record<string, string>;
+const codes = async () => (await fx.sb.control('authCodes')) as Record<string, string>;
 
 async function pendingLogin(email: string) {
   const reply = (await login(email)).data?.m_f_auth_login;
@@ -103,18 +82,18 @@ describe('the second step is bound to its pending token', () => {
 
   it('accepts the real time-based code of the authenticator', async () => {
     const { token } = await pendingLogin('authenticator@demo.test');
-    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, fx.sb.state.now());
     expect((await verify(token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
   });
 
   it('takes each time-based code once: a second sign-in in the same window needs the next code', async () => {
-    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    const code = totpNow(DEMO_AUTHENTICATOR_SECRET, fx.sb.state.now());
     const first = await pendingLogin('authenticator@demo.test');
     expect((await verify(first.token, code, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
     const second = await pendingLogin('authenticator@demo.test');
     expect((await verify(second.token, code, 2, 3)).errors?.[0].code).toBe(422);
-    await sb.control('time', { advanceMs: 30_000 });
-    const next = totpNow(DEMO_AUTHENTICATOR_SECRET, sb.state.now());
+    await fx.sb.control('time', { advanceMs: 30_000 });
+    const next = totpNow(DEMO_AUTHENTICATOR_SECRET, fx.sb.state.now());
     expect((await verify(second.token, next, 2, 3)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
   });
 
@@ -160,7 +139,7 @@ describe('the second step is bound to its pending token', () => {
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
     const code = (await codes())['U100000005|2'];
-    await sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
+    await fx.sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
     expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
   });
 });
@@ -177,7 +156,7 @@ describe('captcha', () => {
   }
 
   it('once switched on, refuses a sign-in without a solved captcha, and a reused one', async () => {
-    await sb.control('captcha', { enabled: true });
+    await fx.sb.control('captcha', { enabled: true });
     expect((await login('trader@demo.test')).errors?.[0].message).toMatch(/Captcha/);
     const pass = (await solve()).data?.m_c_captcha_solve;
     expect((await login('trader@demo.test', DEMO_PASSWORD, '', pass)).data?.m_f_auth_login.success).toBe(
@@ -197,7 +176,7 @@ describe('captcha', () => {
 
 describe('throttle', () => {
   it('refuses a known and an unknown address alike after five wrong passwords, until the window has passed', async () => {
-    const refused = async () => ((await sb.control('authStats')) as { refused: number }).refused;
+    const refused = async () => ((await fx.sb.control('authStats')) as { refused: number }).refused;
     for (let i = 0; i < THROTTLE.accountFailures; i++) {
       await login('maker@demo.test', 'wrong-password');
       await login('nobody@demo.test', 'wrong-password');
@@ -214,7 +193,7 @@ describe('throttle', () => {
     expect(await refused()).toBe(3);
     // Another account is not held to this one's failures.
     expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
-    await sb.control('time', { advanceMs: THROTTLE.windowMs });
+    await fx.sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 
@@ -233,7 +212,7 @@ describe('throttle', () => {
     expect(codes.filter((c) => c === 429)).toHaveLength(300 - THROTTLE.accountFailures);
     expect((await login('maker@demo.test')).errors?.[0].code).toBe(429);
     // The owner's right password works once the window has passed, and a success clears the count.
-    await sb.control('time', { advanceMs: THROTTLE.windowMs });
+    await fx.sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
     await login('maker@demo.test', 'wrong-password');
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
@@ -260,7 +239,7 @@ describe('throttle', () => {
       '198.51.100.2',
     );
     expect(elsewhere.data?.m_f_auth_login.success).toBe(true);
-    await sb.control('authThrottle', { enabled: false });
+    await fx.sb.control('authThrottle', { enabled: false });
     expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 });
@@ -290,11 +269,11 @@ describe('social sign-in through the sandbox account chooser', () => {
     const again = (await gql(SOCIAL, { t: await token('newcomer@social.test') })).data?.m_f_auth_socialLogin;
     expect(again).toMatchObject({ success: true, user: { email: 'newcomer@social.test' } });
     expect(first.user).toEqual(again.user);
-    expect(sb.state.users.filter((u) => u.email === 'newcomer@social.test')).toHaveLength(1);
+    expect(fx.sb.state.users.filter((u) => u.email === 'newcomer@social.test')).toHaveLength(1);
   });
 
   it('does not hand an account that exists to an identity it never linked', async () => {
-    sb.state.users.push({
+    fx.sb.state.users.push({
       usercode: 'U199999',
       email: 'newcomer@social.test',
       phone: '',
@@ -321,7 +300,7 @@ describe('social sign-in through the sandbox account chooser', () => {
       'an expired token',
       async () => {
         const t = await token('trader@demo.test');
-        await sb.control('time', { advanceMs: 11 * 60_000 });
+        await fx.sb.control('time', { advanceMs: 11 * 60_000 });
         return t;
       },
     ],
@@ -357,14 +336,14 @@ describe('the address a throttle counts', () => {
 
   it('counts the failures of a client that names other addresses against its own', async () => {
     const plain = (n: number) =>
-      fetch(`${sb.url}/graphql`, {
+      fetch(`${fx.sb.url}/graphql`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${n}` },
         body: JSON.stringify({
           query: LOGIN,
           variables: { d: { email: `x${n}@demo.test`, password: 'x', phone: '' } },
         }),
-      }).then((r) => r.json() as Promise<Answer>);
+      }).then((r) => r.json() as Promise<GqlReply>);
     for (let i = 0; i < THROTTLE.addressAttempts; i++) await plain(i);
     expect((await plain(99)).errors?.[0].code).toBe(429);
     // Another client of the proxy is not the one that failed.

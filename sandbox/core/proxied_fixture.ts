@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type Sandbox, startSandbox } from '../server';
+import { PROXY_KEY_HEADER } from './client_address';
+import type { GqlReply } from './signed_in_fixture';
+
+export interface ProxiedSandbox {
+  /** The file's running sandbox (set from `beforeAll` on). */
+  readonly sb: Sandbox;
+  /** Posts a document as the proxy forwards a client's request from `address`. */
+  post(
+    query: string,
+    variables: Record<string, unknown>,
+    address: string,
+  ): Promise<{ status: number; reply: GqlReply }>;
+}
+
+/**
+ * The set-up of the tests whose requests come through the development proxy, which forwards each
+ * client's address with the key it shares with the sandbox: one sandbox for the file that trusts
+ * `proxyKey`, and a reset state before each test.
+ */
+export function proxiedSandbox(proxyKey: string): ProxiedSandbox {
+  let sb: Sandbox | undefined;
+  const fixture: ProxiedSandbox = {
+    get sb() {
+      if (!sb) throw new Error('the sandbox starts in beforeAll');
+      return sb;
+    },
+    async post(query, variables, address) {
+      const res = await fetch(`${fixture.sb.url}/graphql`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-forwarded-for': address,
+          [PROXY_KEY_HEADER]: proxyKey,
+        },
+        body: JSON.stringify({ query, variables }),
+      });
+      return { status: res.status, reply: (await res.json()) as GqlReply };
+    },
+  };
+  beforeAll(async () => {
+    sb = await startSandbox({ control: true, proxyKey });
+  });
+  afterAll(async () => {
+    await sb?.close();
+  });
+  beforeEach(async () => {
+    await fixture.sb.control('reset');
+  });
+  return fixture;
+}
