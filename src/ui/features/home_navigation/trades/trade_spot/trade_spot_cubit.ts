@@ -7,25 +7,19 @@ import {
   CurrencyPairDetails,
   CurrencyPairPatch,
 } from '@/data/models/currency_pair';
-import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
-import {
-  type CurrencyPairOrder,
-  OrderBook,
-  OrderBookEvent,
-  OrderBookSnapshot,
-} from '@/data/models/order_book';
+import type { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
+import type { CurrencyPairOrder, OrderBookEvent, OrderBookSnapshot } from '@/data/models/order_book';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { type OrderModel, SpotBalance } from '@/data/models/spot_order';
 import type { StreamSignal } from '@/data/models/stream_signal';
 import { WalletQuery } from '@/data/models/wallet';
-import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
+import type { StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
   showFriendlySuccessMessage,
 } from '@/helper/app_helper/friendly_message_helper';
-import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { PairFavorites } from '@/helper/trading/pair_favorites';
 import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
@@ -35,11 +29,11 @@ import { MARGIN_WALLET_ISOLATED } from './margin_funds';
 import { SpotBookOpenOrders } from './spot_book_open_orders';
 import { verifySpotCandidate } from './spot_entry_verification';
 import { InitialBalanceGate } from './spot_initial_balance_gate';
+import { SpotMarket } from './spot_market';
 import { type TradeSpotDeps, tradeSpotDeps } from './trade_spot_deps';
 import { type HistoryRow, SpotHistory } from './trade_spot_history';
 import {
   InitialState,
-  OnChartData,
   OnCurrencyPairDetails,
   OnLoadFinished,
   OnLoading,
@@ -59,9 +53,6 @@ import {
 export const SPOT_PAIR_LIST_ROOT = 'q_f_spotTrade_getCurrencyPairList';
 const ROOT_PAIR_BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';
 const ROOT_DEFAULT_PAIR = 'q_f_spotTrade_getDefaultCurrencyPair';
-const ROOT_BOOK_SIDE = 'q_f_spotOrder_getSpotOrderList';
-const ROOT_MARKET_TRADES = 'q_f_spotTrade_getMarketTradeListPaginated';
-const ROOT_MY_TRADES = 'q_f_spotTrade_getMyTrades';
 const ROOT_BALANCE = 'q_f_spotOrder_getSpotBalanceByPair';
 const ROOT_RATE = 'q_c_currency_getRate';
 const ROOT_ORDER = 'm_f_spotOrder_makeSpotOrder';
@@ -72,19 +63,12 @@ const ROOT_CROSS_WALLETS = 'q_f_wallet_getCrossMarginWalletList';
 export const STREAM_BALANCE = 's_wallet_balanceUpdateEvent';
 export const STREAM_USER_ORDERS = 's_spotTrade_userOrderTradeEvent';
 export const STREAM_PAIRS = 's_currencyPair_crudEvent';
-export const STREAM_BOOK = 's_spotOrder_spotOrderBookSnapshot';
-export const STREAM_ORDER_EVENTS = 's_spotOrder_spotOrderEvent';
-export const STREAM_TRADES = 's_spotTrade_spotTradeEvent';
+export { STREAM_BOOK, STREAM_ORDER_EVENTS, STREAM_TRADES } from './spot_market';
 
-/** Whole seconds that must have passed since the last book-stream repair before the next. */
-const BOOK_RECOVERY_SECONDS = 2;
 const MARKET_TRADES_DELAY_MS = 3000;
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-const tradeRows = (nodes: unknown) =>
-  Array.isArray(nodes) ? nodes.map((n) => MarketTradeModel.fromJson(n)) : [];
 
 /** A pair record of the base and trade codes (and uid) a hand-over value carries. */
 function pairFromGlobal(g: GlobalSpotPair | undefined | null): CurrencyPair | null {
@@ -152,7 +136,6 @@ export class TradeSpotCubit
   private _detailsPairKey: string | null = null;
   private _marketGeneration = 0;
   private _orderContextGeneration = 0;
-  private _lastBookRecoveryAt: number | null = null;
 
   // ---- Favourites -----------------------------------------------------------------------------
   readonly favorites: PairFavorites;
@@ -176,22 +159,8 @@ export class TradeSpotCubit
   isBuySelected = true;
 
   // ---- Book and trades ------------------------------------------------------------------------
-  private readonly _book = new OrderBook();
-  private _bookRequestGenerations = new Map<number, number>();
-  private _bookSnapshotIdentity: string | null = null;
-  private _bookSnapshotListenKey: string | null = null;
-  private _orderEventListenKey: string | null = null;
-  private _tradeEventListenKey: string | null = null;
-  private readonly _streamOwners = new MarketStreamOwners(this, () => this.deps.sockets());
-  private _maxCounts = new WeakMap<readonly CurrencyPairOrder[], number>();
-  orderBookSort: BookViewMode = 'all';
-  private _orderBookDepthShift = 0;
-  private _orderBookDepthIdentity: string | null = null;
-  marketTradeList: readonly MarketTradeModel[] = [];
-  myTradeList: readonly MarketTradeModel[] = [];
-  tradeTabIndex = 0;
-  private _tradeListGeneration = 0;
-  private _myTradesGeneration = 0;
+  /** Both book sides, the trade lists, the market streams and the book's view choices. */
+  private readonly market: SpotMarket;
 
   // ---- History --------------------------------------------------------------------------------
   readonly history: SpotHistory;
@@ -212,6 +181,21 @@ export class TradeSpotCubit
     this.isMargin = isMargin;
     this.deps = tradeSpotDeps(deps);
     this._historyMarginType = isMargin ? MARGIN_WALLET_ISOLATED : null;
+    this.market = new SpotMarket({
+      api: this.deps.api,
+      sockets: () => this.deps.sockets(),
+      listener: this,
+      isMargin,
+      now: () => this.deps.now(),
+      isClosed: () => this.isClosed,
+      isSignedIn: () => this.isSignedIn,
+      userCode: () => this.userCode,
+      pair: () => this.selectedCurrencyPair,
+      marketGeneration: () => this._marketGeneration,
+      bookIdentity: () => this.currentBookIdentity,
+      marketIsCurrent: (key, user, generation) => this._marketIsCurrent(key, user, generation),
+      emit: (state) => this.emit(state),
+    });
     this.history = new SpotHistory({
       api: this.deps.api,
       isClosed: () => this.isClosed,
@@ -291,29 +275,40 @@ export class TradeSpotCubit
   }
 
   get orderBookBuyList(): readonly CurrencyPairOrder[] {
-    return this._book.bids;
+    return this.market.bids;
   }
 
   get orderBookSellList(): readonly CurrencyPairOrder[] {
-    return this._book.asks;
+    return this.market.asks;
   }
 
   /** The largest order count of each side; worked out once per side as it changes. */
   get orderBookBuyMaxCount(): number {
-    return this._maxCount(this._book.bids);
+    return this.market.maxCount(this.market.bids);
   }
 
   get orderBookSellMaxCount(): number {
-    return this._maxCount(this._book.asks);
+    return this.market.maxCount(this.market.asks);
   }
 
-  private _maxCount(rows: readonly CurrencyPairOrder[]): number {
-    let n = this._maxCounts.get(rows);
-    if (n === undefined) {
-      n = TradeHelper.setMaxCount(rows);
-      this._maxCounts.set(rows, n);
-    }
-    return n;
+  get orderBookSort(): BookViewMode {
+    return this.market.orderBookSort;
+  }
+
+  get marketTradeList(): readonly MarketTradeModel[] {
+    return this.market.marketTradeList;
+  }
+
+  set marketTradeList(rows: readonly MarketTradeModel[]) {
+    this.market.showMarketTrades(rows);
+  }
+
+  get myTradeList(): readonly MarketTradeModel[] {
+    return this.market.myTradeList;
+  }
+
+  get tradeTabIndex(): number {
+    return this.market.tradeTabIndex;
   }
 
   /** Rows of each book side for the spot page (10) or, each side in full, the Margin page (36). */
@@ -321,14 +316,6 @@ export class TradeSpotCubit
     return this.isMargin
       ? { capacity: 36, fullDepthEachSide: true }
       : { capacity: 10, fullDepthEachSide: false };
-  }
-
-  private get _rowLimit(): number {
-    return this.isMargin ? 100 : 50;
-  }
-
-  private get _bookRowLimit(): number {
-    return this.isMargin ? 100 : 10;
   }
 
   // ---- First load ----------------------------------------------------------------------------
@@ -541,14 +528,14 @@ export class TradeSpotCubit
     this.entryFailed = false;
     this.selectedCurrencyPair = pair;
     this._marketGeneration += 1;
-    this._lastBookRecoveryAt = null;
+    this.market.forgetBookRecovery();
     this._orderContextGeneration += 1;
   }
 
   /** Loads the selected pair's limits and starts everything the pair shows. */
   async getCurrencyPairByKeySpot(): Promise<void> {
     this._marketGeneration += 1;
-    this._lastBookRecoveryAt = null;
+    this.market.forgetBookRecovery();
     if (this.isClosed) return;
     this._orderContextGeneration += 1;
     this.selectedCurrencyPair = this.selectedCurrencyPair.copyWith({ details: null });
@@ -687,7 +674,7 @@ export class TradeSpotCubit
     void this.refreshBookOpenOrders();
     const generation = this._marketGeneration;
     this.setTimeout(() => {
-      if (!this.isClosed && generation === this._marketGeneration) void this.getMarketTradeList();
+      if (!this.isClosed && generation === this._marketGeneration) void this.market.getMarketTradeList();
     }, MARKET_TRADES_DELAY_MS);
   }
 
@@ -816,148 +803,6 @@ export class TradeSpotCubit
 
   // ---- Book, trades and streams -------------------------------------------------------------
 
-  private _wish(
-    kind: 'book' | 'order' | 'trade',
-    generation: number,
-    key: string,
-    user: string,
-  ): Promise<void> {
-    if (this.isClosed) return Promise.resolve();
-    const root = kind === 'book' ? STREAM_BOOK : kind === 'order' ? STREAM_ORDER_EVENTS : STREAM_TRADES;
-    const sockets = this.deps.sockets();
-    const subscribe = (onKey: (k: string) => void) =>
-      kind === 'book'
-        ? sockets.spotOrderBookSnapshot(key, this, onKey)
-        : kind === 'order'
-          ? sockets.spotOrderEvent(key, this, onKey)
-          : sockets.spotTradeEvent(key, this, onKey);
-    return this._streamOwners.of(kind).ensure({
-      subscribe,
-      listenKey: SocketRepository.makeListenerKey(root, key),
-      identity: `${user}|${key}|${generation}`,
-      isCurrent: () => this._marketIsCurrent(key, user, generation),
-      onResolved: (k) => {
-        if (kind === 'book') this._bookSnapshotListenKey = k ?? null;
-        else if (kind === 'order') this._orderEventListenKey = k ?? null;
-        else this._tradeEventListenKey = k ?? null;
-      },
-      rootField: root,
-    });
-  }
-
-  /** Whether the holder still shows the market a request started for (pair, user and generation). */
-  private _marketIsCurrent(key: string, user: string, generation: number): boolean {
-    return (
-      !this.isClosed &&
-      this.pairKey === key &&
-      this.userCode === user &&
-      generation === this._marketGeneration
-    );
-  }
-
-  /** Wishes all three market streams of the current selection and waits for them. */
-  async ensureCurrentSpotMarketSubscriptions(): Promise<void> {
-    const p = this.selectedCurrencyPair;
-    if (this.isClosed || isBlank(p.base) || isBlank(p.trade)) return;
-    const g = this._marketGeneration;
-    const key = this.pairKey;
-    const user = this.userCode;
-    await Promise.all([
-      this._wish('book', g, key, user),
-      this._wish('order', g, key, user),
-      this._wish('trade', g, key, user),
-    ]);
-  }
-
-  /**
-   * One book side from the server. Once a stream snapshot of the current market was applied the
-   * reply is older than the book and is not applied, but the streams are still wished for; a failed
-   * reply wishes them too, so a book that failed to load still comes alive.
-   */
-  async getSpotOrderList(side: number, { preserveSubscriptions = false } = {}): Promise<void> {
-    if (this.isClosed) return;
-    const sockets = this.deps.sockets();
-    if (!preserveSubscriptions) {
-      if (!isBlank(this._orderEventListenKey)) {
-        sockets.unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey as string);
-        this._orderEventListenKey = null;
-      }
-      if (!isBlank(this._tradeEventListenKey)) {
-        sockets.unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey as string);
-        this._tradeEventListenKey = null;
-      }
-    }
-    const key = this.pairKey;
-    const user = this.userCode;
-    const generation = this._marketGeneration;
-    void this._wish('book', generation, key, user);
-    const serial = (this._bookRequestGenerations.get(side) ?? 0) + 1;
-    this._bookRequestGenerations.set(side, serial);
-    const current = () =>
-      this._bookRequestGenerations.get(side) === serial && this._marketIsCurrent(key, user, generation);
-    const wishStreams = () =>
-      Promise.all([this._wish('order', generation, key, user), this._wish('trade', generation, key, user)]);
-    try {
-      const res = await this.deps.api.getSpotOrderList(key, side, this._bookRowLimit);
-      if (!current()) return;
-      if (res?.success && res.data && this._bookSnapshotIdentity !== this.currentBookIdentity) {
-        this.emit(new OnUpdateCall());
-        const rows = TradeHelper.sortOrderList(ROOT_BOOK_SIDE, res.data);
-        (side === 1 ? this._book.bidSide : this._book.askSide).replace(rows);
-        this.emit(new OnOrderListUpdate());
-      }
-      await wishStreams();
-    } catch (e) {
-      if (!current()) return;
-      if (this._bookSnapshotIdentity !== this.currentBookIdentity) showFriendlyErrorFromException(e);
-      await wishStreams();
-    }
-  }
-
-  async getMarketTradeList(): Promise<void> {
-    const key = this.pairKey;
-    const user = this.userCode;
-    const generation = this._marketGeneration;
-    const serial = ++this._tradeListGeneration;
-    const current = () =>
-      serial === this._tradeListGeneration && this._marketIsCurrent(key, user, generation);
-    try {
-      const res = await this.deps.api.getMarketTradeListPaginated(key, this._rowLimit);
-      if (!current()) return;
-      const entry = res?.entry(ROOT_MARKET_TRADES);
-      if (res?.success && isJsonMap(entry)) {
-        this.emit(new OnUpdateCall());
-        this.marketTradeList = tradeRows(entry.nodes);
-        this.emit(new OnMarketTradeList());
-        await this._wish('trade', generation, key, user);
-      }
-      await this.queryGetMyTrades();
-    } catch (e) {
-      if (current()) showFriendlyErrorFromException(e);
-    }
-  }
-
-  async queryGetMyTrades(): Promise<void> {
-    if (!this.isSignedIn) return;
-    const key = this.pairKey;
-    const user = this.userCode;
-    const serial = ++this._myTradesGeneration;
-    const current = () =>
-      !this.isClosed && serial === this._myTradesGeneration && this.pairKey === key && this.userCode === user;
-    try {
-      const res = await this.deps.api.getMyTradeList(key, this._rowLimit);
-      if (!current()) return;
-      const entry = res?.entry(ROOT_MY_TRADES);
-      if (res?.success && isJsonMap(entry)) {
-        this.emit(new OnUpdateCall());
-        this.myTradeList = tradeRows(entry.nodes);
-        this.emit(new OnMarketTradeList());
-      }
-    } catch (e) {
-      if (current()) showFriendlyErrorFromException(e);
-    }
-  }
-
   // ---- Live events ----------------------------------------------------------------------------
 
   onStreamRecord(key: string, record: SpotStreamRecord): void {
@@ -966,31 +811,7 @@ export class TradeSpotCubit
       if (record instanceof CurrencyPairCrudEvent) this._handleCrudEvent(record);
     } else if (key === STREAM_BALANCE) void this.getSpotBalanceByPair();
     else if (key === STREAM_USER_ORDERS) this.handleUserOrderTradeSocketEvent();
-    else if (key === this._bookSnapshotListenKey) {
-      if (record instanceof OrderBookSnapshot) this.handleOrderBookSnapshot(record);
-    } else if (key === this._orderEventListenKey) {
-      if (!(record instanceof OrderBookEvent)) return;
-      if (record.currencyPair === this.pairKey) this._recoverBookSubscriptionIfMissing();
-      this.handleOrderEvent(record);
-    } else if (key === this._tradeEventListenKey) {
-      if (record instanceof MarketTradeEvent) this._handleTradeEvent(record);
-    }
-  }
-
-  private _handleTradeEvent(data: MarketTradeEvent): void {
-    if (data.currencyPair !== this.pairKey) return;
-    this._recoverBookSubscriptionIfMissing();
-    const next = TradeHelper.handleTradeEvent(
-      data,
-      this.marketTradeList,
-      this.myTradeList,
-      this.userCode,
-      this._rowLimit,
-    );
-    this.marketTradeList = next.market;
-    this.myTradeList = next.own;
-    this.changeMarketTrade();
-    this.emit(new OnChartData(data));
+    else this.market.onStreamRecord(key, record);
   }
 
   private _handleCrudEvent(data: CurrencyPairCrudEvent): void {
@@ -1015,45 +836,9 @@ export class TradeSpotCubit
     if (updated) {
       this.selectedCurrencyPair = updated;
       this.changeCurrencyPair();
-      this._recoverBookSubscriptionIfMissing();
+      this.market.recoverBookSubscriptionIfMissing();
     }
     this.emit(new OnPairListUpdate(getRandomNumbers()));
-  }
-
-  handleOrderEvent(data: OrderBookEvent): void {
-    if (this._bookSnapshotIdentity === this.currentBookIdentity) return;
-    if (data.currencyPair !== this.pairKey) return;
-    this.emit(new OnUpdateCall());
-    const side = data.orderType === 1 ? this._book.bidSide : this._book.askSide;
-    TradeHelper.checkAndUpdateOrderBook(data, side);
-    this.emit(new OnOrderListUpdate());
-  }
-
-  handleOrderBookSnapshot(data: OrderBookSnapshot): void {
-    if (this.isClosed) return;
-    const sides = TradeHelper.parseOrderBookSnapshot(data, this.pairKey);
-    if (!sides) return;
-    this.emit(new OnUpdateCall());
-    this._book.bidSide.replace(sides.bids);
-    this._book.askSide.replace(sides.asks);
-    this._bookSnapshotIdentity = this.currentBookIdentity;
-    this.emit(new OnOrderListUpdate());
-  }
-
-  private _recoverBookSubscriptionIfMissing(): void {
-    if (this.isClosed) return;
-    const key = this._bookSnapshotListenKey;
-    if (key && this.deps.sockets().hasListener(key, this)) return;
-    const now = this.deps.now();
-    if (
-      this._lastBookRecoveryAt !== null &&
-      Math.floor((now - this._lastBookRecoveryAt) / 1000) < BOOK_RECOVERY_SECONDS
-    )
-      return;
-    const p = this.selectedCurrencyPair;
-    if (isBlank(p.base) || isBlank(p.trade)) return;
-    this._lastBookRecoveryAt = now;
-    void this._wish('book', this._marketGeneration, this.pairKey, this.userCode);
   }
 
   /**
@@ -1065,16 +850,38 @@ export class TradeSpotCubit
     this.ownOrdersChanged.emit();
     void this.refreshBookOpenOrders();
     if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
-    void this.queryGetMyTrades();
+    void this.market.queryGetMyTrades();
     if (this.historyTabIndex > 2) return;
     this.emit(new OnUpdateCall());
     if (this.historyTabIndex === 2) void this.getUserTradeListPaginated({ fromSocket: true });
     else void this.getUserSpotOrderListPaginated({ fromSocket: true });
   }
 
-  changeMarketTrade(): void {
-    this.emit(new OnUpdateCall());
-    this.emit(new OnMarketTradeList());
+  /**
+   * One book side from the server (see the market part). A stream snapshot of the current market
+   * makes the reply older than the book.
+   */
+  getSpotOrderList(side: number, options: { preserveSubscriptions?: boolean } = {}): Promise<void> {
+    return this.market.getSpotOrderList(side, options);
+  }
+
+  handleOrderBookSnapshot(data: OrderBookSnapshot): void {
+    this.market.handleOrderBookSnapshot(data);
+  }
+
+  /** Wishes all three market streams of the current selection and waits for them. */
+  ensureCurrentSpotMarketSubscriptions(): Promise<void> {
+    return this.market.ensureSubscriptions();
+  }
+
+  /** Whether the holder still shows the market a request started for (pair, user and generation). */
+  private _marketIsCurrent(key: string, user: string, generation: number): boolean {
+    return (
+      !this.isClosed &&
+      this.pairKey === key &&
+      this.userCode === user &&
+      generation === this._marketGeneration
+    );
   }
 
   // ---- Orders ---------------------------------------------------------------------------------
@@ -1362,7 +1169,7 @@ export class TradeSpotCubit
       this.getSpotBalanceByPair(),
       this.getSpotOrderList(1, { preserveSubscriptions: true }),
       this.getSpotOrderList(2, { preserveSubscriptions: true }),
-      this.getMarketTradeList(),
+      this.market.getMarketTradeList(),
       this.refreshVisibleHistory(),
       this.refreshOpenOrderCount(),
       this.refreshBookOpenOrders(),
@@ -1371,7 +1178,7 @@ export class TradeSpotCubit
 
   async refetchOnAppResumed(): Promise<void> {
     if (this.isClosed) return;
-    const streams = this.ensureCurrentSpotMarketSubscriptions();
+    const streams = this.market.ensureSubscriptions();
     if (this.isMargin) void this.fetchCrossMarginEnabledCurrencyCodes();
     if (this.isSignedIn) await this.refreshTradePage();
     await streams;
@@ -1450,28 +1257,16 @@ export class TradeSpotCubit
   // ---- View commands -------------------------------------------------------------------------
 
   get orderBookDepthIdentity(): string {
-    return `${this.pairKey}|${this.selectedCurrencyPair.tradeDecimal ?? ''}`;
+    return this.market.orderBookDepthIdentity;
   }
 
   /** The book's grouping step for the current pair and precision; a new pair starts at 0. */
   get orderBookDepthShift(): number {
-    const identity = this.orderBookDepthIdentity;
-    if (identity !== this._orderBookDepthIdentity) {
-      this._orderBookDepthIdentity = identity;
-      this._orderBookDepthShift = 0;
-    }
-    return this._orderBookDepthShift;
+    return this.market.orderBookDepthShift;
   }
 
   changeOrderBookDepth(step: number, identity: string): void {
-    if (this.isClosed || identity !== this.orderBookDepthIdentity) return;
-    const decimals = this.selectedCurrencyPair.tradeDecimal;
-    if (decimals === null || decimals < 0) return;
-    const clamped = Math.max(0, Math.min(1, Math.trunc(step)));
-    if (clamped === this.orderBookDepthShift) return;
-    this._orderBookDepthShift = clamped;
-    this.emit(new OnUpdateCall());
-    this.emit(new OnOrderListUpdate());
+    this.market.changeOrderBookDepth(step, identity);
   }
 
   priceSelectAction(row: CurrencyPairOrder): void {
@@ -1481,15 +1276,11 @@ export class TradeSpotCubit
   }
 
   changeSortUI(mode: BookViewMode): void {
-    this.emit(new OnUpdateCall());
-    this.orderBookSort = mode;
-    this.emit(new OnOrderListUpdate());
+    this.market.changeSort(mode);
   }
 
   changeTradeTabUI(index: number): void {
-    this.emit(new OnUpdateCall());
-    this.tradeTabIndex = index;
-    this.emit(new OnMarketTradeList());
+    this.market.changeTradeTab(index);
   }
 
   changeDetailsUI(): void {
@@ -1505,7 +1296,6 @@ export class TradeSpotCubit
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
     this.ownOrders.close();
-    this._streamOwners.close();
     this._marketGeneration += 1;
     this._orderContextGeneration += 1;
     this._activeOrderSubmission = null;
@@ -1514,9 +1304,7 @@ export class TradeSpotCubit
     sockets.unsubscribe(STREAM_BALANCE, this);
     sockets.unsubscribe(STREAM_PAIRS, this);
     sockets.unsubscribe(STREAM_USER_ORDERS, this);
-    if (this._tradeEventListenKey) sockets.unsubscribe(STREAM_TRADES, this, this._tradeEventListenKey);
-    if (this._orderEventListenKey) sockets.unsubscribe(STREAM_ORDER_EVENTS, this, this._orderEventListenKey);
-    if (this._bookSnapshotListenKey) sockets.unsubscribe(STREAM_BOOK, this, this._bookSnapshotListenKey);
+    this.market.close();
     await super.close();
   }
 }
