@@ -4,6 +4,9 @@ import type { ServerResponse } from '@/data/models/server_response';
 import type { TradeSpotApi } from './trade_spot_deps';
 
 const ROOT_PAIR_BY_KEY = 'q_f_spotTrade_getCurrencyPairByKey';
+const ROOT_DEFAULT_PAIR = 'q_f_spotTrade_getDefaultCurrencyPair';
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The server's clean refusals: the candidate is not tradable, try the next one. */
 const REJECTED_PAIR_MESSAGES = new Set(['Currency pair not found!', 'Currency pair disabled!']);
@@ -86,4 +89,39 @@ export async function verifySpotCandidate(
     details: CurrencyPairDetails.fromJson(entry),
   });
   return { pair, transient: false };
+}
+
+/**
+ * The first candidate the server accepts, else the server's default pair verified the same way. A
+ * transient failure of any candidate's check keeps the default out, so a network failure ends the
+ * entry without a pair instead of silently switching the user to another one.
+ */
+export async function findSpotEntryPair(
+  api: Pick<TradeSpotApi, 'getCurrencyPairByKeySpot' | 'getDefaultCurrencyPairSpot'>,
+  candidates: readonly (CurrencyPair | null)[],
+  isCurrent: () => boolean,
+  pairList: () => readonly CurrencyPair[],
+  remembered: CurrencyPair | null,
+): Promise<CurrencyPair | null> {
+  const tried = new Set<string>();
+  const verify = (c: CurrencyPair) => verifySpotCandidate(api, c, tried, isCurrent, pairList(), remembered);
+  let found: CurrencyPair | null = null;
+  let transient = false;
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    const r = await verify(candidate);
+    transient ||= r.transient;
+    found = r.pair;
+    if (!isCurrent() || found) break;
+  }
+  if (found || transient || !isCurrent()) return found;
+  try {
+    const res = await api.getDefaultCurrencyPairSpot();
+    const entry = res?.entry(ROOT_DEFAULT_PAIR);
+    if (!isCurrent() || !res?.success || !isJsonMap(entry)) return null;
+    return (await verify(new CurrencyPair({ base: textOf(entry.base), trade: textOf(entry.trade) }))).pair;
+  } catch {
+    // No default pair: the entry ends without one.
+    return null;
+  }
 }
