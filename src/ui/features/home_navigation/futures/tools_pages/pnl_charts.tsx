@@ -59,6 +59,18 @@ function niceStep(raw: number): number {
 
 const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
 
+/**
+ * The labels of a value axis. Compact ("10K") only for steps of a thousand or more: an equity just
+ * over 1,000 in steps of 5 would read "1K" on every line, so finer steps show their digits.
+ */
+export function tickFormatter(ticks: readonly number[]): (v: number) => string {
+  const step = ticks.length > 1 ? Math.abs((ticks[1] as number) - (ticks[0] as number)) : 1;
+  if (step >= 1000) return (v) => compact.format(v);
+  const digits = Math.max(0, Math.min(8, -Math.floor(Math.log10(step))));
+  const plain = new Intl.NumberFormat('en-US', { maximumFractionDigits: digits });
+  return (v) => plain.format(v);
+}
+
 export function EmptyChart(): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -79,6 +91,9 @@ function Axes(props: {
   const c = useThemeColors();
   const { frame } = props;
   const label = { fontSize: 10, fill: c.cText02 };
+  const value = tickFormatter(frame.ticks);
+  const rate = tickFormatter(props.rateTicks?.ticks ?? []);
+  const dates = [...new Set(frame.dateTicks)];
   return (
     <g>
       {frame.ticks.map((v) => (
@@ -92,7 +107,7 @@ function Axes(props: {
             strokeWidth={0.5}
           />
           <text x={PAD.left - 4} y={frame.y(v) + 3} textAnchor="end" {...label}>
-            {compact.format(v)}
+            {value(v)}
           </text>
         </g>
       ))}
@@ -104,7 +119,7 @@ function Axes(props: {
           textAnchor="end"
           {...label}
         >
-          {`${compact.format(v)}%`}
+          {`${rate(v)}%`}
         </text>
       ))}
       <line
@@ -115,11 +130,21 @@ function Axes(props: {
         stroke={c.cStroke01}
         strokeWidth={1}
       />
-      {[...new Set(frame.dateTicks)].map((t) => (
-        <text key={`d${t}`} x={frame.x(t)} y={HEIGHT - 8} textAnchor="middle" {...label}>
-          {format(new Date(t), 'MM-dd')}
-        </text>
-      ))}
+      {/* The last date ends at the plot's right edge instead of running past the picture. */}
+      {dates.map((t, i) => {
+        const last = i > 0 && i === dates.length - 1;
+        return (
+          <text
+            key={`d${t}`}
+            x={last ? Math.min(WIDTH, frame.x(t) + 12) : frame.x(t)}
+            y={HEIGHT - 8}
+            textAnchor={last ? 'end' : 'middle'}
+            {...label}
+          >
+            {format(new Date(t), 'MM-dd')}
+          </text>
+        );
+      })}
     </g>
   );
 }
