@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { openApp } from './demo_session';
+import { openApp, shotInto } from './demo_session';
 import { openRoute } from './sign_up_helpers';
 
 // Every screen a route opens, as the signed-in demo trader sees it, checked by axe in both themes:
@@ -66,6 +66,15 @@ test('the User Center and each of its tabs have no accessibility finding in eith
     await expect(page.getByTestId(`user-center-${name.toLowerCase()}`)).toBeInViewport();
     await settled(page, '/my_profile');
     await expectNoA11yViolations(page);
+    for (const dark of [false, true]) {
+      await page.evaluate((d) => window.__e2eSetDarkMode?.(d), dark);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+      await shotInto(
+        page,
+        'test-results/a11y_screens',
+        `user-center-${name.toLowerCase()}-${dark ? 'dark' : 'light'}`,
+      );
+    }
   }
 });
 
