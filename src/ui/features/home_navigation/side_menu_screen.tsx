@@ -35,6 +35,7 @@ import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { openTradingFeesRoute } from '@/utils/trading_fee_route';
+import { PictureOverPlaceholder } from '@/utils/widgets/image_views/image_network';
 import { resolveRemoteSource } from '@/utils/widgets/image_views/image_sources';
 import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
@@ -304,33 +305,12 @@ function SignInSection(props: { onStart: () => void }): ReactNode {
  */
 function ProfileAvatar(props: { url: string | null | undefined }): ReactNode {
   const c = useThemeColors();
-  const address = resolveRemoteSource(props.url);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = address !== null && failed !== address;
   return (
-    <>
-      {loaded !== address || !showImage ? (
-        <UserIcon data-testid="side-menu-avatar-icon" size={26} color={c.cText02} aria-hidden />
-      ) : null}
-      {showImage ? (
-        <img
-          data-testid="side-menu-avatar"
-          src={address}
-          alt=""
-          onLoad={() => setLoaded(address)}
-          onError={() => setFailed(address)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === address ? 1 : 0,
-          }}
-        />
-      ) : null}
-    </>
+    <PictureOverPlaceholder
+      src={resolveRemoteSource(props.url)}
+      testId="side-menu-avatar"
+      placeholder={<UserIcon data-testid="side-menu-avatar-icon" size={26} color={c.cText02} aria-hidden />}
+    />
   );
 }
 

@@ -24,6 +24,7 @@ import { useSettingsCubit } from '@/ui/features/side_navigation';
 import { formatDate } from '@/utils/date_util';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { PictureOverPlaceholder } from '@/utils/widgets/image_views/image_network';
 import { ProfileCubit } from './profile_cubit';
 import { ProfileEditScreen } from './profile_edit_sheet';
 import { ProfileSecurityCubit } from './profile_security_cubit';
@@ -330,10 +331,6 @@ const iconButton = {
 /** A round picture; the default icon while it loads, when it fails or when there is none. */
 export function Avatar(props: { url: string | null | undefined; size: number; ring?: string }): ReactNode {
   const c = useThemeColors();
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const url = props.url ?? '';
-  const showImage = url !== '' && failed !== url;
   return (
     <span
       style={{
@@ -349,25 +346,10 @@ export function Avatar(props: { url: string | null | undefined; size: number; ri
         boxShadow: props.ring ? `0 0 0 2px ${props.ring}` : undefined,
       }}
     >
-      {loaded !== url || !showImage ? (
-        <UserRound aria-hidden size={props.size * 0.55} color={c.cText03} />
-      ) : null}
-      {showImage ? (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setLoaded(url)}
-          onError={() => setFailed(url)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === url ? 1 : 0,
-          }}
-        />
-      ) : null}
+      <PictureOverPlaceholder
+        src={props.url || null}
+        placeholder={<UserRound aria-hidden size={props.size * 0.55} color={c.cText03} />}
+      />
     </span>
   );
 }

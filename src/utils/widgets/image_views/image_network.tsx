@@ -145,3 +145,41 @@ export function CachedAppLogoLarge(props: CachedAppLogoLargeProps): ReactNode {
     </span>
   );
 }
+
+/**
+ * A picture over its place-holder, for a box that places both (`position: relative`): the
+ * place-holder shows while there is no address, while the picture loads and when it fails, and the
+ * picture fades in over the box once it has loaded.
+ */
+export function PictureOverPlaceholder(props: {
+  src: string | null;
+  placeholder: ReactNode;
+  testId?: string;
+}): ReactNode {
+  const { src } = props;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = src !== null && failed !== src;
+  return (
+    <>
+      {loaded !== src || !showImage ? props.placeholder : null}
+      {showImage ? (
+        <img
+          data-testid={props.testId}
+          src={src}
+          alt=""
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded === src ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { CurrencyImageView, clearRasterKeysForTest, rasterSourceFor } from './currency_image_view';
+import { PictureOverPlaceholder } from './image_network';
 import {
   canonicalUrlKey,
   clearFailedImagesForTest,
@@ -210,5 +211,28 @@ describe('a logo address that gave no image', () => {
     view();
     expect(screen.getByTestId('svg').dataset.state).toBe('failed');
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a picture over its place-holder', () => {
+  const view = (src: string | null) => (
+    <PictureOverPlaceholder src={src} testId="pic" placeholder={<span data-testid="ph" />} />
+  );
+
+  it('shows the place-holder alone without an address', () => {
+    renderKit(view(null));
+    expect([screen.queryByTestId('ph') !== null, screen.queryByTestId('pic')]).toEqual([true, null]);
+  });
+
+  it('keeps the place-holder under the hidden picture until it loads, and alone again once a new address fails', () => {
+    const shown = renderKit(view('https://cdn.example.test/a.png'));
+    const pic = () => screen.getByTestId('pic');
+    expect([screen.queryByTestId('ph') !== null, pic().style.opacity]).toEqual([true, '0']);
+    fireEvent.load(pic());
+    expect([screen.queryByTestId('ph'), pic().style.opacity]).toEqual([null, '1']);
+    shown.rerender(view('https://cdn.example.test/b.png'));
+    expect([screen.queryByTestId('ph') !== null, pic().style.opacity]).toEqual([true, '0']);
+    fireEvent.error(pic());
+    expect([screen.queryByTestId('ph') !== null, screen.queryByTestId('pic')]).toEqual([true, null]);
   });
 });
