@@ -1,7 +1,10 @@
 // The pair selector's views, which the spot pair selector shows with the prefix "spot".
+
 export {
   FuturesPairSelectorColdSkeleton,
   FuturesPairSelectorErrorState,
+} from './pair_selector/pair_selector_states';
+export {
   FuturesPairSelectorHeader,
   FuturesPairSelectorRow,
   FuturesPairSelectorSelectedSurface,

@@ -13,6 +13,8 @@ import {
   FuturesPairSelectorColdSkeleton,
   FuturesPairSelectorEmptyState,
   FuturesPairSelectorErrorState,
+} from './pair_selector_states';
+import {
   FuturesPairSelectorHeader,
   FuturesPairSelectorRow,
   FuturesPairSelectorSheetFrame,
