@@ -18,6 +18,7 @@ import { showFuturesExpiryDialog } from '../page/futures_expiry_dialog';
 import { ActionButton, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { SETTINGS_NOT_READY } from '../state/futures_orders';
+import { CheckRow } from './futures_check_row';
 import { FormDecimalField, Suffix } from './futures_form_field';
 import { type ButtonFigures, buttonFigures, FutureBuySellButtonView } from './futures_order_buttons';
 import { checkSubmitError } from './futures_order_checks';
@@ -578,44 +579,5 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
         onAction={orderAction}
       />
     </section>
-  );
-}
-
-function CheckRow(props: {
-  testId: string;
-  label: string;
-  checked: boolean;
-  dotted?: boolean;
-  onToggle: () => void;
-}): ReactNode {
-  const { c } = useKitTheme();
-  return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 32, cursor: 'pointer' }}>
-      <input
-        type="checkbox"
-        data-testid={props.testId}
-        checked={props.checked}
-        onChange={props.onToggle}
-        style={{
-          appearance: 'none',
-          margin: 0,
-          width: 18,
-          height: 18,
-          borderRadius: 9,
-          border: `1.5px solid ${props.checked ? c.cPrimaryDefault : c.cStroke02}`,
-          background: props.checked ? c.cPrimaryDefault : 'transparent',
-          boxShadow: props.checked ? `inset 0 0 0 3px ${c.scaffold}` : undefined,
-          cursor: 'pointer',
-        }}
-      />
-      <span
-        style={{
-          ...KitTextStyles.text12Regular(c.primary),
-          textDecoration: props.dotted ? 'underline dotted' : undefined,
-        }}
-      >
-        {props.label}
-      </span>
-    </label>
   );
 }
