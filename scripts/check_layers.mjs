@@ -242,9 +242,9 @@ export const SANDBOX_LAYERS = [
   { name: 'sandbox server', folders: ['server.ts', 'main.ts'] },
 ];
 
-/** Sandbox files only tests use: tests, their fixtures, and the fixture that starts a whole server. */
+/** Sandbox files only tests use: tests and the core's fixtures, which start a whole server. */
 export function isSandboxTestSupport(rel) {
-  return isTestSupport(rel) || rel === 'core/signed_in_fixture.ts';
+  return isTestSupport(rel) || /^core\/[a-z_]+_fixture\.ts$/.test(rel);
 }
 
 /** Why an import inside the sandbox from `from` to `to` (both relative to sandbox/) breaks the rules, or null. */

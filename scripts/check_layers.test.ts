@@ -148,6 +148,8 @@ describe('layer check', () => {
     ['modules/futures.ts', 'server.ts', 'sandbox modules imports sandbox server'],
     ['modules/futures_risk.ts', '../src/data/models/futures_position.ts', 'the sandbox imports the app'],
     ['modules/convert.ts', 'core/signed_in_fixture.ts', 'sandbox code imports a test-support module'],
+    ['core/proxied_fixture.ts', 'server.ts', null],
+    ['modules/auth.ts', 'core/proxied_fixture.ts', 'sandbox code imports a test-support module'],
   ])('sandbox: %s -> %s', (from, to, why) => {
     expect(sandboxViolation(from, to)).toBe(why);
   });
