@@ -2,21 +2,12 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { type A11yOptions, expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
+import { openSideMenuByKeyboard, tabTo } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
 // Shift+Tab to reach a control, Enter and Space to use it, arrows inside composite widgets,
 // Escape to leave an overlay. Set-up goes through the routes other stories already cover.
-
-/** Presses Tab (or Shift+Tab) until `target` has focus, as a user looking for it would. */
-async function tabTo(page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) {
-  const key = options.back ? 'Shift+Tab' : 'Tab';
-  for (let i = 0; i < (options.max ?? 40); i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
 
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
@@ -140,13 +131,7 @@ test('a focused text field shows the focus ring a focused button shows', async (
 test('the side menu is a modal dialog: focus goes in, the page behind is out of reach, Escape closes it', async ({
   page,
 }) => {
-  await visitor(page);
-  const menuButton = page.getByTestId('home-menu-button');
-  await tabTo(page, menuButton);
-  await page.keyboard.press('Enter');
-  const drawer = page.getByRole('dialog', { name: 'Menu' });
-  await expect(drawer).toBeVisible();
-  await expect(drawer).toBeFocused();
+  const { menuButton, drawer } = await openSideMenuByKeyboard(page);
   // The menu's entries are a chunk of their own: the walk below starts once they are drawn.
   await expect(drawer.getByRole('button', { name: 'Back' })).toBeVisible();
   // Every Tab stop is inside the menu (the browser's own stop outside the page aside).

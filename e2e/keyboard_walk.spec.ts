@@ -1,21 +1,16 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { openApp } from './demo_session';
+import { openSideMenuByKeyboard, tabTo as tabToControl } from './keyboard_steps';
 import { control, expectSignedIn, visitor } from './sign_up_helpers';
 
 // One trader's session from a hardware keyboard alone: sign in, a spot limit order, a transfer
 // between two wallets and a P2P buy order. After every step focus is somewhere a screen reader and
 // the next Tab can start from (never the document body), and the step's result is on screen.
 
-/** Presses Tab (or Shift+Tab) until `target` has focus, as a user looking for it would. */
-async function tabTo(page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) {
-  const key = options.back ? 'Shift+Tab' : 'Tab';
-  for (let i = 0; i < (options.max ?? 60); i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
+/** Tab to a control; the walk's pages have more stops than the single screens of the other story. */
+const tabTo = (page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) =>
+  tabToControl(page, target, { max: 60, ...options });
 
 /** Where focus is, as a short text; `body` when it has fallen to the document. */
 const focusOf = (page: Page) =>
@@ -72,6 +67,19 @@ async function chooseTab(page: Page, name: string): Promise<void> {
   await expect(tabBar(page).getByRole('tab', { name, exact: true })).toBeFocused();
 }
 
+/** The Wallet tab's Spot wallet, then its Transfer action: the transfer screen's heading has focus. */
+async function openTransferByKeyboard(page: Page): Promise<void> {
+  await chooseTab(page, 'Wallet');
+  await tabTo(
+    page,
+    page.getByTestId('wallet-category-tabs').getByRole('button', { name: 'Spot', exact: true }),
+  );
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('wallet-action-transfer').last());
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+}
+
 test('sign-in, a spot limit order, a transfer and a P2P buy order from the keyboard alone', async ({
   page,
 }) => {
@@ -108,15 +116,7 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
   );
 
   // A transfer from the Spot wallet to the Futures wallet.
-  await chooseTab(page, 'Wallet');
-  const spotWallet = page
-    .getByTestId('wallet-category-tabs')
-    .getByRole('button', { name: 'Spot', exact: true });
-  await tabTo(page, spotWallet);
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByTestId('wallet-action-transfer').last());
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+  await openTransferByKeyboard(page);
   for (const [side, option] of [
     ['from', 'transfer-wallet-option-0'],
     ['to', 'transfer-wallet-option-2'],
@@ -197,12 +197,7 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
 test('the side menu shown again after Back from one of its pages has focus, and Escape closes it', async ({
   page,
 }) => {
-  await visitor(page);
-  const menuButton = page.getByTestId('home-menu-button');
-  await tabTo(page, menuButton);
-  await page.keyboard.press('Enter');
-  const drawer = page.getByRole('dialog', { name: 'Menu' });
-  await expect(drawer).toBeFocused();
+  const { menuButton, drawer } = await openSideMenuByKeyboard(page);
   const entry = drawer.getByRole('button', { name: 'Leaderboard', exact: true });
   await tabTo(page, entry);
   await page.keyboard.press('Enter');
@@ -221,15 +216,7 @@ test('the coin sheet opened before the coins have come fills in, and Enter at on
 }) => {
   await openApp(page);
   await control(page, 'faults', { nextAnswers: [{ hold: 'coins', ops: ['q_f_currency_getCurrencyList'] }] });
-  await chooseTab(page, 'Wallet');
-  await tabTo(
-    page,
-    page.getByTestId('wallet-category-tabs').getByRole('button', { name: 'Spot', exact: true }),
-  );
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByTestId('wallet-action-transfer').last());
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+  await openTransferByKeyboard(page);
   await expect
     .poll(async () => ((await control(page, 'held')) as { names: string[] }).names)
     .toContain('coins');
@@ -265,15 +252,7 @@ for (const when of ['held', 'landing'] as const) {
     page,
   }) => {
     await openApp(page);
-    await chooseTab(page, 'Wallet');
-    await tabTo(
-      page,
-      page.getByTestId('wallet-category-tabs').getByRole('button', { name: 'Spot', exact: true }),
-    );
-    await page.keyboard.press('Enter');
-    await tabTo(page, page.getByTestId('wallet-action-transfer').last());
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Transfer', level: 1 })).toBeFocused();
+    await openTransferByKeyboard(page);
     await control(page, 'faults', {
       nextAnswers: [{ hold: 'balances', ops: ['q_f_wallet_getCrossMarginWalletList'] }],
     });
