@@ -30,6 +30,30 @@ export async function openApp(
   if (signIn) await signInAwaitingSocket(page);
 }
 
+/**
+ * A reset sandbox and the app opened in `lang` past onboarding, the first demo user signed in.
+ * The language (and the dark theme, when asked for; else the app's default theme) is seeded
+ * before the app's first script, so start-up cannot overwrite it.
+ */
+export async function openInLanguage(page: Page, lang: string, { dark = false } = {}): Promise<void> {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript(
+    ([language, isDark]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.clear();
+      localStorage.setItem('kv:is_on_boarding_done', 'true');
+      if (isDark) localStorage.setItem('kv:is_dark', 'true');
+      localStorage.setItem('kv:language_key', language);
+    },
+    [lang, dark] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await signInDemoUser(page);
+}
+
 /** Signs the first demo user in; polls because the hook exists only once the app has booted. */
 export async function signInDemoUser(page: Page): Promise<void> {
   const email = DEMO_USERS[0].email;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { shotInto, signInDemoUser } from './demo_session';
+import { expect, type Locator, test } from '@playwright/test';
+import { openInLanguage, shotInto } from './demo_session';
 import { marketLoaded } from './p2p_setup';
 
 // Russian and Bengali labels are longer than the English ones the screens were drawn with: they
@@ -9,21 +9,6 @@ import { marketLoaded } from './p2p_setup';
 const shots = process.env.SHOTS_DIR ?? 'test-results/labels_fit';
 const translated = (lang: string, key: string): string =>
   JSON.parse(fs.readFileSync(`public/assets/translations/${lang}.json`, 'utf8'))[key];
-
-async function openIn(page: Page, lang: string): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript((language) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:language_key', language);
-  }, lang);
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await signInDemoUser(page);
-}
 
 /**
  * The texts inside `root` that do not fit: clipped on one line, or a text of its own (a word too
@@ -46,7 +31,7 @@ for (const lang of ['ru', 'bn']) {
   test(`in ${lang} market columns, wallet rows, preference rows and the P2P tab bar show their labels whole`, async ({
     page,
   }) => {
-    await openIn(page, lang);
+    await openInLanguage(page, lang);
     // Home's market columns ("Последняя цена") and the wallet overview's rows
     // ("Изолированная маржа").
     const header = page.getByTestId('home-market-header');

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { shotInto, signInDemoUser } from './demo_session';
+import { expect, test } from '@playwright/test';
+import { openInLanguage, shotInto } from './demo_session';
 import { marketLoaded, openP2p } from './p2p_setup';
 
 // Fiat and coin amounts on one screen share one number style in every language: "," between
@@ -8,30 +8,13 @@ import { marketLoaded, openP2p } from './p2p_setup';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/number_style';
 
-/** The app opened in `lang`, seeded before its first script so start-up cannot overwrite it. */
-async function openIn(page: Page, lang: string): Promise<void> {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript((language) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    localStorage.setItem('kv:is_dark', 'true');
-    localStorage.setItem('kv:language_key', language);
-  }, lang);
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
-  await signInDemoUser(page);
-}
-
 /** Every number in a text: digits with the marks between them. */
 const numbers = (text: string) => text.match(/\d[\d.,\u00a0\u202f ]*\d|\d/g) ?? [];
 /** The coin style: groups of three after ",", at most one "." and only before the fraction. */
 const COIN_STYLE = /^\d{1,3}(,\d{3})*(\.\d+)?$/;
 
 test('the P2P list in Русский writes prices, amounts and limits in one number style', async ({ page }) => {
-  await openIn(page, 'ru');
+  await openInLanguage(page, 'ru', { dark: true });
   await openP2p(page);
   await marketLoaded(page);
   const rows = page.getByTestId('p2p-trade-item');
@@ -49,7 +32,7 @@ test('the P2P list in Русский writes prices, amounts and limits in one nu
 });
 
 test('Referrals in Español write the bonus in the style of the coin rewards', async ({ page }) => {
-  await openIn(page, 'es');
+  await openInLanguage(page, 'es', { dark: true });
   await page.getByTestId('home-profile-button').click();
   await page.getByTestId('row-referrals').click();
   await expect(page.getByTestId('referral-screen')).toBeVisible();
