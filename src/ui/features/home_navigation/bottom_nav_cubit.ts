@@ -1,17 +1,15 @@
+// The tab shell's holder stays one file: its session reloads, start-up loads and live notices
+// share one session check (auth revision and user code) and one set of timers. The held trade
+// toasts and the readers of its answers live beside it.
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppNotification, GeneralNotice } from '@/data/models/app_notification';
-import { CurrencyQuery, Sort } from '@/data/models/currency';
 import { FuturesPreferences } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/json_read';
 import { User } from '@/data/models/user';
 import { UserNotification } from '@/data/models/user_notification';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { APIRepository as RepositoryBase } from '@/data/remote/api_repository_base';
-import {
-  GraphQLProviderLocal,
-  type PrivateSessionIdentity,
-  samePrivateSession,
-} from '@/data/remote/gql_provider';
+import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { lateRepository } from '@/data/remote/late_repository';
 // The coin list is asked when the shell opens: sent without waiting for the rest of the operation
 // catalogue.
@@ -28,7 +26,6 @@ import {
 } from '@/helper/app_helper/session';
 import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { Cubit, type Disposer } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
 import { appStorage, type StoredValue } from '@/platform/storage';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
@@ -38,13 +35,12 @@ import {
   InAppNotifySettings,
   notificationHooks,
 } from '@/services/in_app_notify_center';
-import { showToast } from '@/services/toasts';
 import type { AppRouteObserver } from '@/utils/app_route_observer';
 import { currentTheme } from '@/utils/theme';
 import {
   type BottomNavState,
   InitialState,
-  MenuDropdown,
+  type MenuDropdown,
   NavChangeState,
   OnBottomNavVisibilityChanged,
   OnDemoState,
@@ -54,12 +50,22 @@ import {
   Tab,
   UserUpdateState,
 } from './bottom_nav_state';
+import { HeldTradeToasts, showNotificationToast } from './held_trade_toasts';
 import {
-  composeTradeToast,
+  conversionCodesOf,
+  conversionCoinQuery,
+  generalNoticesOf,
+  getBottomNavMenus,
+  unreadCountOf,
+  userFromStoredProfile,
+} from './shell_records';
+
+export { getBottomNavMenus, userFromStoredProfile } from './shell_records';
+
+import {
   shouldHoldTradeToast,
   shouldSuppressOrderNotification,
   shouldSuppressSpotNotification,
-  TRADE_TOAST_HOLD_MS,
   toastCarriesSession,
 } from './trade_toasts';
 
@@ -135,29 +141,6 @@ function selfCode(): string {
   return GlobalVariables.self.usercode ?? '';
 }
 
-/** The stored profile as a user; anything that is not a map gives none. */
-export function userFromStoredProfile(stored: unknown): User | undefined {
-  if (!isJsonMap(stored)) return undefined;
-  const copy: Record<string, unknown> = { ...stored };
-  for (const key of ['user_settings', 'user_infos', 'p2p_profile']) {
-    if (isJsonMap(copy[key])) copy[key] = { ...(copy[key] as Record<string, unknown>) };
-  }
-  return User.fromJson(copy);
-}
-
-/** The tabs of the bar, read afresh on each call: Futures only while the operator enables it. */
-export function getBottomNavMenus(): MenuDropdown[] {
-  const menus = [
-    new MenuDropdown('Home', Tab.home),
-    new MenuDropdown('Wallet', Tab.wallet),
-    new MenuDropdown('Trade', Tab.trade),
-    new MenuDropdown('Markets', Tab.markets),
-  ];
-  if (getSettingValueLocal('futures_trade_enable_status') === '1')
-    menus.push(new MenuDropdown('Futures', Tab.futures));
-  return menus;
-}
-
 /**
  * The tab shell's state holder: the selected tab and the bar's visibility, the data every session
  * needs once (stored user, profile, operator settings, country, unread count, notices, convertible
@@ -177,7 +160,7 @@ export class BottomNavCubit
   private _bodyGeneration = 0;
   private _isBottomNavVisible = true;
   private futuresAppearanceUserCode: string | undefined;
-  private readonly pendingTradeToasts = new Map<string, Disposer>();
+  private readonly heldToasts: HeldTradeToasts;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
 
@@ -190,6 +173,13 @@ export class BottomNavCubit
   constructor(deps: Partial<BottomNavDeps> = {}) {
     super(new InitialState());
     this.deps = { ...defaultDeps, ...deps };
+    this.heldToasts = new HeldTradeToasts({
+      later: (ms, fn) => this.later(ms, fn),
+      isClosed: () => this.isClosed,
+      userCode: selfCode,
+      currentSession: () => this.deps.provider().privateSessionIdentity,
+      notifyCenter: () => this.deps.notifyCenter,
+    });
     this.selectedMenu = getBottomNavMenus()[0];
   }
 
@@ -353,9 +343,7 @@ export class BottomNavCubit
     const code = selfCode();
     const res = await this.quietly(() => this.deps.repository().getUserNotificationList());
     if (!this.ownsProfileRequest(revision, code) || !res?.success) return;
-    const entry = res.data?.q_f_userNotification_getUserNotificationList;
-    const count = isJsonMap(entry) && typeof entry.unread_count === 'number' ? entry.unread_count : 0;
-    GlobalVariables.notificationCount = count;
+    GlobalVariables.notificationCount = unreadCountOf(res.data?.q_f_userNotification_getUserNotificationList);
     this.emit(new OnDemoState());
     this.emit(new OnNotificationCount());
   }
@@ -366,33 +354,21 @@ export class BottomNavCubit
     const code = selfCode();
     const res = await this.quietly(() => this.deps.repository().getGeneralNotices());
     if (!this.ownsProfileRequest(revision, code) || !res?.success) return;
-    const list = res.data?.q_f_notice_getGeneralNotices;
-    const parsed: GeneralNotice[] = [];
-    for (const item of Array.isArray(list) ? list : []) {
-      try {
-        if (isJsonMap(item)) parsed.push(GeneralNotice.fromJson(item));
-      } catch {
-        // A notice without a date is not shown.
-      }
-    }
-    this._generalNotices = [...this._generalNotices, ...parsed];
+    this._generalNotices = [
+      ...this._generalNotices,
+      ...generalNoticesOf(res.data?.q_f_notice_getGeneralNotices),
+    ];
     this.emit(new OnDemoState());
     this.emit(new OnGeneralNotice());
   }
 
   async getCryptoListForConversion(): Promise<void> {
-    const query = new CurrencyQuery({
-      status: 1,
-      assetConversionStatus: 1,
-      order: new Sort('asc', 'code'),
-      customSelection: 'code',
-    });
+    const query = conversionCoinQuery();
     const res = await this.quietly(() => this.deps.repository().getCryptoCurrencyListNew(query));
     if (!res?.success) return;
     const list = res.data?.q_f_currency_getCryptoCurrencyList;
     if (!Array.isArray(list)) return;
-    const codes = list.map((c) => (isJsonMap(c) && typeof c.code === 'string' ? c.code : '')).filter(Boolean);
-    appStorage().set(CRYPTO_CURRENCY_LIST_KEY, codes.length ? codes : ['BTC']);
+    appStorage().set(CRYPTO_CURRENCY_LIST_KEY, conversionCodesOf(list));
   }
 
   private applyAppTitle(): void {
@@ -471,59 +447,23 @@ export class BottomNavCubit
       return;
     if (!this.sessionChangeSubscription) {
       this.sessionChangeSubscription = provider.privateSessionChanges.listen(() =>
-        this.cancelPendingTradeToasts(),
+        this.heldToasts.cancelAll(),
       );
     }
     const center = this.deps.notifyCenter;
     if (center.handleUserNotification(n, identity)) {
-      this.dropPendingTradeToast(n.futuresEvent?.pairCode ?? '');
+      this.heldToasts.drop(n.futuresEvent?.pairCode ?? '');
     } else if (
       shouldSuppressOrderNotification(n) ||
       shouldSuppressSpotNotification(n, this.deps.routeObserver().isCurrentBottomNavFutures)
     ) {
       // The order pages show these themselves.
     } else if (shouldHoldTradeToast(n, InAppNotifySettings.popupEnabled)) {
-      this.holdTradeToast(n, identity);
+      this.heldToasts.hold(n, identity);
     } else {
-      this.showNotificationToast(n, toastCarriesSession(n) ? identity : undefined);
+      showNotificationToast(n, toastCarriesSession(n) ? identity : undefined);
     }
     void this.getUserNotificationList();
-  }
-
-  private holdTradeToast(n: UserNotification, identity: PrivateSessionIdentity): void {
-    const center = this.deps.notifyCenter;
-    if (center.hasRecentClosePopup(n, identity)) return;
-    const key = n.pairCode ?? '';
-    this.pendingTradeToasts.get(key)?.();
-    const cancel = this.later(TRADE_TOAST_HOLD_MS, () => {
-      this.pendingTradeToasts.delete(key);
-      if (this.isClosed || identity.usercode !== selfCode()) return;
-      if (!samePrivateSession(identity, this.deps.provider().privateSessionIdentity)) return;
-      if (center.hasRecentClosePopup(n, identity)) return;
-      this.showNotificationToast(n, identity);
-    });
-    this.pendingTradeToasts.set(key, cancel);
-  }
-
-  private dropPendingTradeToast(pairCode: string): void {
-    if (!pairCode) return;
-    this.pendingTradeToasts.get(pairCode)?.();
-    this.pendingTradeToasts.delete(pairCode);
-  }
-
-  private cancelPendingTradeToasts(): void {
-    for (const cancel of this.pendingTradeToasts.values()) cancel();
-    this.pendingTradeToasts.clear();
-  }
-
-  private showNotificationToast(n: UserNotification, identity: PrivateSessionIdentity | undefined): void {
-    const spec = composeTradeToast(n);
-    showToast(spec.translate ? tr(spec.text) : spec.text, {
-      isError: spec.isError,
-      notificationType: spec.type,
-      dedupeIdentity: spec.dedupeIdentity,
-      privateSession: identity,
-    });
   }
 
   // ---- Resources --------------------------------------------------------------------------------
@@ -558,7 +498,7 @@ export class BottomNavCubit
   override async close(): Promise<void> {
     if (this.isClosed) return;
     this.notifySocketTimer?.();
-    this.cancelPendingTradeToasts();
+    this.heldToasts.cancelAll();
     this.sessionChangeSubscription?.();
     this.sessionChangeSubscription = undefined;
     this.profileTimer?.();
