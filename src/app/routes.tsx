@@ -1,3 +1,6 @@
+// The root navigator's route table: each named page's lazy import and what its arguments open.
+// One file although long, so that a route is found by its name in one switch; each page's own code
+// arrives only when it is opened.
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
