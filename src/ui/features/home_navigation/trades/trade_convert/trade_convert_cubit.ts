@@ -18,6 +18,7 @@ import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { ConvertAmount } from './convert_amount';
+import { codeOnly, strictDecimal, withCoin, withLogo } from './convert_sides';
 import {
   InitialState,
   OnBalanceUpdated,
@@ -69,30 +70,6 @@ function defaultDeps(given: Partial<TradeConvertDeps>): TradeConvertDeps {
     userCode: given.userCode ?? (() => String(GlobalVariables.self.usercode ?? '').trim()),
   };
 }
-
-/** A side record with another coin's code, logo and balances; limits stay until the reload. */
-function withCoin(side: ConvertCryptoData, coin: Currency): ConvertCryptoData {
-  return new ConvertCryptoData(
-    coin.code,
-    coin.logo,
-    side.convertFee,
-    side.maxConvertAmount,
-    side.minConvertAmount,
-    coin.spotAvailableBalance,
-    coin.fundingAvailableBalance,
-  );
-}
-
-const withLogo = (side: ConvertCryptoData, logo: string | null) =>
-  new ConvertCryptoData(
-    side.code,
-    logo,
-    side.convertFee,
-    side.maxConvertAmount,
-    side.minConvertAmount,
-    side.spotAvailableBalance,
-    side.fundingAvailableBalance,
-  );
 
 /**
  * The convert page's state holder: the two coins with their limits and balances, the two amount
@@ -483,19 +460,4 @@ export class TradeConvertCubit extends Cubit<TradeConvertState> implements Strea
     this.currencyDataGeneration++;
     await super.close();
   }
-}
-
-/** A number or numeric text as a decimal; null when missing or not a number. */
-function strictDecimal(raw: unknown): Decimal | null {
-  if ((typeof raw !== 'number' && typeof raw !== 'string') || String(raw).trim() === '') return null;
-  try {
-    const d = new Decimal(String(raw).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
-
-function codeOnly(code: string | null): ConvertCryptoData {
-  return new ConvertCryptoData(code);
 }
