@@ -1,3 +1,6 @@
+// One file although long: `startSandbox` is one closure because every handler it makes (GraphQL over
+// HTTP and WebSocket, the control actions, the static files) shares the state, pubsub, socket set
+// and request gate it creates, and a test starts and stops all of it with one call.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,6 @@
+// One module although long: placing, matching, triggers, cancelling and the rows of the user's
+// orders and fills all read and write its private order records (holds and fills), which no other
+// module may touch.
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';

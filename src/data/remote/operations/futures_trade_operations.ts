@@ -1,3 +1,6 @@
+// The futures trade module's operations in one file although long: each back-end module's methods
+// are declared on the repository and described in one file, so the catalogue test can load and
+// check the module as a whole.
 import type Decimal from 'decimal.js';
 import { CurrencyPairFuture, FUTURES_PAIR_COINS } from '@/data/models/currency_pair_future';
 import { FutureUserSettings, FutureWalletBalance } from '@/data/models/futures_account';

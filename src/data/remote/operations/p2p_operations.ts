@@ -1,3 +1,6 @@
+// The P2P module's operations in one file although long: each back-end module's methods are
+// declared on the repository and described in one file, so the catalogue test can load and check
+// the module as a whole.
 import { timeInput } from '@/data/models/history_query';
 import type { P2PAdCreate, P2pAdsQuery } from '@/data/models/p2p_advertisement';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
