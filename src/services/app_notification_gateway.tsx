@@ -13,6 +13,7 @@ import { HostCount } from '@/utils/host_count';
 import { lateView } from '@/utils/late_view';
 import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
+import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 import {
   type AppNotice,
   NoticeContent,
@@ -415,17 +416,4 @@ const NOTICE_PLACE: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   pointerEvents: 'none',
-};
-
-/** Read by assistive technology, drawn nowhere. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
 };

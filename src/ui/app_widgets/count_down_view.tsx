@@ -4,6 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
+import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 
 export const SECONDS_PER_DAY = 86_400;
 
@@ -104,19 +105,6 @@ function Running(props: CountDownViewProps): ReactNode {
     </span>
   );
 }
-
-/** Read by assistive technology, drawn nowhere. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 /** The time left as a duration a machine reads (`PT29M58S`). */
 export function durationOf(secondsLeft: number): string {

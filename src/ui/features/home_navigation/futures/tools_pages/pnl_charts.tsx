@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
-import { type CSSProperties, type ReactNode, useId, useMemo, useState } from 'react';
+import { type ReactNode, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 import { fmtPnl, pnlColor } from './pnl_format';
 import type { CumulativePnlPoint, DailyPnlPoint, EquityTrendPoint } from './pnl_records';
 
@@ -163,19 +164,6 @@ function useNearest(times: number[], frame: ChartFrame | null) {
   };
   return { picked: picked !== null && picked < times.length ? picked : null, onClick };
 }
-
-/** Read by assistive technology, drawn nowhere. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 /**
  * The chart's figures as text, one line a day, for a screen reader: the picture is named by the
