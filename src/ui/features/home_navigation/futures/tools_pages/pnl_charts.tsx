@@ -15,6 +15,9 @@ const WIDTH = 340;
 const PAD = { left: 44, right: 12, top: 12, bottom: 24 };
 export const CUMULATIVE_COLOR = '#3B82F6';
 
+/** A day as the charts write it, on the axis and in the figures. */
+const day = (d: Date) => format(d, 'MM-dd');
+
 export interface ChartFrame {
   x: (t: number) => number;
   y: (v: number) => number;
@@ -142,7 +145,7 @@ function Axes(props: {
             textAnchor={last ? 'end' : 'middle'}
             {...label}
           >
-            {format(new Date(t), 'MM-dd')}
+            {day(new Date(t))}
           </text>
         );
       })}
@@ -192,62 +195,87 @@ function Tooltip(props: { text: string | null }): ReactNode {
   );
 }
 
-export function DailyPnlBarChart(props: { points: DailyPnlPoint[] }): ReactNode {
-  const c = useThemeColors();
-  const { t } = useTranslation();
-  const figures = useId();
-  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
+/** The scales of a series (none without points), and the point a tap on the chart picked. */
+function useSeries<P extends { date: Date }>(points: P[], value: (p: P) => number, withZero = false) {
+  const times = useMemo(() => points.map((p) => p.date.getTime()), [points]);
   const frame = useMemo(
-    () =>
-      props.points.length
-        ? chartFrame(
-            times,
-            props.points.map((p) => p.pnl),
-            { withZero: true },
-          )
-        : null,
-    [props.points, times],
+    () => (points.length ? chartFrame(times, points.map(value), { withZero }) : null),
+    [points, times, value, withZero],
   );
   const tip = useNearest(times, frame);
-  if (!frame) return <EmptyChart />;
-  const slot = (WIDTH - PAD.left - PAD.right) / Math.max(props.points.length, 1);
-  const barW = Math.max(2, Math.min(14, slot * 0.6));
-  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  const picked = tip.picked !== null ? points[tip.picked] : undefined;
+  return { frame, picked, onClick: tip.onClick };
+}
+
+/**
+ * A chart's frame: the picked point's values above the plot, the figures for a screen reader, and
+ * the picture, named by `label` and described by the figures, which a tap reads.
+ */
+function SeriesChart(props: {
+  testId: string;
+  label: string;
+  tooltip: string | null;
+  lines: string[];
+  onClick: (e: React.MouseEvent<SVGSVGElement>) => void;
+  children: ReactNode;
+}): ReactNode {
+  const figures = useId();
   return (
-    <div data-testid="pnl-bar-chart">
-      <Tooltip text={picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.pnl)}` : null} />
-      <ChartFigures
-        id={figures}
-        lines={props.points.map((p) => `${format(p.date, 'MM-dd')}: ${fmtPnl(p.pnl)}`)}
-      />
+    <div data-testid={props.testId}>
+      <Tooltip text={props.tooltip} />
+      <ChartFigures id={figures} lines={props.lines} />
       <svg
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
         width="100%"
         height={HEIGHT}
-        onClick={tip.onClick}
+        onClick={props.onClick}
         role="img"
-        aria-label={t('Daily PNL')}
+        aria-label={props.label}
         aria-describedby={figures}
       >
-        <Axes frame={frame} />
-        {props.points.map((p) => {
-          const top = frame.y(Math.max(0, p.pnl));
-          const bottom = frame.y(Math.min(0, p.pnl));
-          return (
-            <rect
-              key={p.date.getTime()}
-              data-testid="pnl-bar"
-              x={frame.x(p.date.getTime()) - barW / 2}
-              y={top}
-              width={barW}
-              height={Math.max(0.5, bottom - top)}
-              rx={2}
-              fill={pnlColor(c, p.pnl)}
-            />
-          );
-        })}
+        {props.children}
       </svg>
     </div>
+  );
+}
+
+const pnlOf = (p: DailyPnlPoint) => p.pnl;
+const cumulativeOf = (p: CumulativePnlPoint) => p.cumulativePnl;
+const equityOf = (p: EquityTrendPoint) => p.equity;
+
+export function DailyPnlBarChart(props: { points: DailyPnlPoint[] }): ReactNode {
+  const c = useThemeColors();
+  const { t } = useTranslation();
+  const { frame, picked, onClick } = useSeries(props.points, pnlOf, true);
+  if (!frame) return <EmptyChart />;
+  const slot = (WIDTH - PAD.left - PAD.right) / Math.max(props.points.length, 1);
+  const barW = Math.max(2, Math.min(14, slot * 0.6));
+  return (
+    <SeriesChart
+      testId="pnl-bar-chart"
+      label={t('Daily PNL')}
+      tooltip={picked ? `${day(picked.date)}  ${fmtPnl(picked.pnl)}` : null}
+      lines={props.points.map((p) => `${day(p.date)}: ${fmtPnl(p.pnl)}`)}
+      onClick={onClick}
+    >
+      <Axes frame={frame} />
+      {props.points.map((p) => {
+        const top = frame.y(Math.max(0, p.pnl));
+        const bottom = frame.y(Math.min(0, p.pnl));
+        return (
+          <rect
+            key={p.date.getTime()}
+            data-testid="pnl-bar"
+            x={frame.x(p.date.getTime()) - barW / 2}
+            y={top}
+            width={barW}
+            height={Math.max(0.5, bottom - top)}
+            rx={2}
+            fill={pnlColor(c, p.pnl)}
+          />
+        );
+      })}
+    </SeriesChart>
   );
 }
 
@@ -256,18 +284,7 @@ const pathOf = (pts: [number, number][]) =>
 
 export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primary: string }): ReactNode {
   const { t } = useTranslation();
-  const figures = useId();
-  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
-  const frame = useMemo(
-    () =>
-      props.points.length
-        ? chartFrame(
-            times,
-            props.points.map((p) => p.cumulativePnl),
-          )
-        : null,
-    [props.points, times],
-  );
+  const { frame, picked, onClick } = useSeries(props.points, cumulativeOf);
   const rates = props.points.filter((p) => p.rate !== null);
   const rateFrame = useMemo(
     () =>
@@ -279,7 +296,6 @@ export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primar
         : null,
     [rates],
   );
-  const tip = useNearest(times, frame);
   if (!frame) return <EmptyChart />;
   const line = pathOf(props.points.map((p) => [frame.x(p.date.getTime()), frame.y(p.cumulativePnl)]));
   // Points without a rate leave a gap: each run of rated points is its own segment.
@@ -292,94 +308,52 @@ export function CumulativePnlChart(props: { points: CumulativePnlPoint[]; primar
     } else run.push([frame.x(p.date.getTime()), rateFrame.y(p.rate)]);
   }
   if (run.length) segments.push(run);
-  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  const rateText = (p: CumulativePnlPoint, gap: string) =>
+    p.rate !== null ? `${gap}${p.rate.toFixed(2)}%` : '';
   return (
-    <div data-testid="pnl-cumulative-chart">
-      <Tooltip
-        text={
-          picked
-            ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.cumulativePnl)}${picked.rate !== null ? `  ${picked.rate.toFixed(2)}%` : ''}`
-            : null
-        }
-      />
-      <ChartFigures
-        id={figures}
-        lines={props.points.map(
-          (p) =>
-            `${format(p.date, 'MM-dd')}: ${fmtPnl(p.cumulativePnl)}${p.rate !== null ? `, ${p.rate.toFixed(2)}%` : ''}`,
-        )}
-      />
-      <svg
-        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        width="100%"
-        height={HEIGHT}
-        onClick={tip.onClick}
-        role="img"
-        aria-label={t('Cumulative PNL')}
-        aria-describedby={figures}
-      >
-        <Axes frame={frame} rateTicks={rateFrame ? { y: rateFrame.y, ticks: rateFrame.ticks } : undefined} />
-        <path d={line} fill="none" stroke={CUMULATIVE_COLOR} strokeWidth={1.5} />
-        {segments.map((s) => (
-          <path key={`${s[0]?.[0]}`} d={pathOf(s)} fill="none" stroke={props.primary} strokeWidth={1.5} />
-        ))}
-      </svg>
-    </div>
+    <SeriesChart
+      testId="pnl-cumulative-chart"
+      label={t('Cumulative PNL')}
+      tooltip={
+        picked ? `${day(picked.date)}  ${fmtPnl(picked.cumulativePnl)}${rateText(picked, '  ')}` : null
+      }
+      lines={props.points.map((p) => `${day(p.date)}: ${fmtPnl(p.cumulativePnl)}${rateText(p, ', ')}`)}
+      onClick={onClick}
+    >
+      <Axes frame={frame} rateTicks={rateFrame ? { y: rateFrame.y, ticks: rateFrame.ticks } : undefined} />
+      <path d={line} fill="none" stroke={CUMULATIVE_COLOR} strokeWidth={1.5} />
+      {segments.map((s) => (
+        <path key={`${s[0]?.[0]}`} d={pathOf(s)} fill="none" stroke={props.primary} strokeWidth={1.5} />
+      ))}
+    </SeriesChart>
   );
 }
 
 export function EquityTrendChart(props: { points: EquityTrendPoint[]; primary: string }): ReactNode {
   const { t } = useTranslation();
-  const figures = useId();
-  const times = useMemo(() => props.points.map((p) => p.date.getTime()), [props.points]);
-  const frame = useMemo(
-    () =>
-      props.points.length
-        ? chartFrame(
-            times,
-            props.points.map((p) => p.equity),
-          )
-        : null,
-    [props.points, times],
-  );
-  const tip = useNearest(times, frame);
+  const { frame, picked, onClick } = useSeries(props.points, equityOf);
   if (!frame) return <EmptyChart />;
   const pts = props.points.map((p) => [frame.x(p.date.getTime()), frame.y(p.equity)] as [number, number]);
   const base = HEIGHT - PAD.bottom;
   const area = `${pathOf(pts)} L${pts.at(-1)?.[0]} ${base} L${pts[0]?.[0]} ${base} Z`;
-  const picked = tip.picked !== null ? props.points[tip.picked] : undefined;
+  const equityText = (p: EquityTrendPoint) => fmtPnl(p.equity, { withSign: false });
   return (
-    <div data-testid="pnl-equity-chart">
-      <Tooltip
-        text={
-          picked ? `${format(picked.date, 'MM-dd')}  ${fmtPnl(picked.equity, { withSign: false })}` : null
-        }
-      />
-      <ChartFigures
-        id={figures}
-        lines={props.points.map(
-          (p) => `${format(p.date, 'MM-dd')}: ${fmtPnl(p.equity, { withSign: false })}`,
-        )}
-      />
-      <svg
-        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        width="100%"
-        height={HEIGHT}
-        onClick={tip.onClick}
-        role="img"
-        aria-label={t('Equity Trend')}
-        aria-describedby={figures}
-      >
-        <defs>
-          <linearGradient id="pnl-equity-fill" x1="0" x2="0" y1="0" y2="1">
-            <stop offset="0%" stopColor={props.primary} stopOpacity={0.25} />
-            <stop offset="100%" stopColor={props.primary} stopOpacity={0.02} />
-          </linearGradient>
-        </defs>
-        <Axes frame={frame} />
-        <path d={area} fill="url(#pnl-equity-fill)" stroke="none" />
-        <path d={pathOf(pts)} fill="none" stroke={props.primary} strokeWidth={1.5} />
-      </svg>
-    </div>
+    <SeriesChart
+      testId="pnl-equity-chart"
+      label={t('Equity Trend')}
+      tooltip={picked ? `${day(picked.date)}  ${equityText(picked)}` : null}
+      lines={props.points.map((p) => `${day(p.date)}: ${equityText(p)}`)}
+      onClick={onClick}
+    >
+      <defs>
+        <linearGradient id="pnl-equity-fill" x1="0" x2="0" y1="0" y2="1">
+          <stop offset="0%" stopColor={props.primary} stopOpacity={0.25} />
+          <stop offset="100%" stopColor={props.primary} stopOpacity={0.02} />
+        </linearGradient>
+      </defs>
+      <Axes frame={frame} />
+      <path d={area} fill="url(#pnl-equity-fill)" stroke="none" />
+      <path d={pathOf(pts)} fill="none" stroke={props.primary} strokeWidth={1.5} />
+    </SeriesChart>
   );
 }
