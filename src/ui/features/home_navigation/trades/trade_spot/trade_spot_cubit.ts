@@ -84,7 +84,7 @@ export class TradeSpotCubit
   protected readonly ownOrders: SpotBookOpenOrders;
   readonly favorites: PairFavorites;
 
-  isBuySelected = true;
+  private _isBuySelected = true;
   /**
    * The margin wallet the Margin tab's lists show (4 isolated, 5 cross): its orders live apart from
    * the spot wallet's, so a list without it shows the spot account. None on the spot page.
@@ -229,6 +229,17 @@ export class TradeSpotCubit
   /** User code, pair key and market generation: what market replies and streams belong to. */
   get currentBookIdentity(): string {
     return `${this.userCode}|${this.pairKey}|${this.selection.marketGeneration}`;
+  }
+
+  /** The side the order form shows: buy, else sell. */
+  get isBuySelected(): boolean {
+    return this._isBuySelected;
+  }
+
+  /** The user picked the form's side; the form redraws for it. */
+  chooseBuySide(buy: boolean): void {
+    this._isBuySelected = buy;
+    this.changeBuySellUI();
   }
 
   // ---- Book and trades ------------------------------------------------------------------------

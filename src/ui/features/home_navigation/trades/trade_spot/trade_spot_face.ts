@@ -120,6 +120,13 @@ export abstract class TradeSpotFace extends Cubit<TradeSpotState> {
     this.selection.handBookPrice(price);
   }
 
+  /** The price handed to the order form, taken by it: the next read finds none. */
+  takeBookPrice(): Decimal | null {
+    const price = this.selection.values.bookPrice;
+    if (price) this.selection.handBookPrice(null);
+    return price;
+  }
+
   /** Whether the page shows its first-load skeleton. */
   get isColdLoading(): boolean {
     return this.selection.isColdLoading;
@@ -329,12 +336,13 @@ export abstract class TradeSpotFace extends Cubit<TradeSpotState> {
     this.history.applyOpenOrderFilters(side, type);
   }
 
-  get historyTabIndex(): number {
-    return this.history.tabIndex;
+  /** A new pair was chosen: the history starts over, empty, on Open Orders. */
+  startHistoryOverOnOpenOrders(): void {
+    this.history.startOverOnOpenOrders();
   }
 
-  set historyTabIndex(tab: number) {
-    this.history.tabIndex = tab;
+  get historyTabIndex(): number {
+    return this.history.tabIndex;
   }
 
   get historySide(): number {
@@ -359,10 +367,6 @@ export abstract class TradeSpotFace extends Cubit<TradeSpotState> {
 
   get historyList(): readonly HistoryRow[] {
     return this.history.list;
-  }
-
-  set historyList(rows: readonly HistoryRow[]) {
-    this.history.list = rows;
   }
 
   get historySearchText(): string {

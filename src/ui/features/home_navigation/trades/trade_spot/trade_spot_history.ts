@@ -288,6 +288,13 @@ export class SpotHistory {
     return this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'refresh');
   }
 
+  /** A new pair was chosen: the lists start over, empty, on Open Orders (the filters stay). */
+  startOverOnOpenOrders(): void {
+    this.tabIndex = 0;
+    this.list = [];
+    this.host.emit(new OnUpdatedHistory());
+  }
+
   /** Kind 1 sets the tab (and clears both filters), 2 the order-type filter, 3 the side filter. */
   changeTab(value: number, kind: number): void {
     this.host.emit(new OnUpdateCall());

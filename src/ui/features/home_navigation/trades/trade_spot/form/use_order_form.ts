@@ -165,9 +165,8 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
 
   /** A price handed over by the book (or a new pair's market price) goes into the form once. */
   const takeOverBookPrice = () => {
-    const price = cubit.selectedBookPrice;
+    const price = cubit.takeBookPrice();
     if (!price) return;
-    cubit.selectedBookPrice = null;
     const l = live.current;
     const r = bookPriceTakeOver(l.config.form, l.orderType, price, cubit.selectedCurrencyPair.tradeDecimal);
     if (r.kind === 'trigger') {
@@ -250,11 +249,10 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
   };
 
   const onSide = (index: number) => {
-    cubit.isBuySelected = index === 0;
     live.current.isBuy = index === 0;
     live.current.orderType = index === 0 ? types.buy : types.sell;
     clearInputs();
-    cubit.changeBuySellUI();
+    cubit.chooseBuySide(index === 0);
   };
 
   const onOrderType = (index: number) => {

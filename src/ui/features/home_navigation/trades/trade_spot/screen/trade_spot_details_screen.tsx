@@ -51,8 +51,7 @@ export function TradeSpotDetailsScreen(props: { cubit: TradeSpotCubit; chart: Ch
   useBlocState(cubit, rebuildsOnPairDetails);
   const choose = (buy: boolean) => {
     pop();
-    cubit.isBuySelected = buy;
-    cubit.changeBuySellUI();
+    cubit.chooseBuySide(buy);
   };
   return (
     <PageFrame testId="trade-spot-details-screen">

@@ -179,8 +179,7 @@ function SpotPageContent(props: {
     );
     if (!(picked instanceof CurrencyPair) || cubit.isClosed) return;
     cubit.selectCurrencyPair(picked);
-    cubit.historyList = [];
-    cubit.historyTabIndex = 0;
+    cubit.startHistoryOverOnOpenOrders();
     void cubit.getCurrencyPairByKeySpot();
   };
 
