@@ -354,7 +354,7 @@ test('Review Swap asks for its firm quote once, in the build and in strict mode 
   ] as const) {
     await page.getByTestId(`convert-${card}-coin`).tap();
     await page.getByTestId(`convert-coin-${code}`).tap();
-    await expect(page.getByTestId(`convert-${card}-coin`)).toHaveAttribute('aria-label', code);
+    await expect(page.getByTestId(`convert-${card}-coin`)).toHaveAccessibleName(code);
   }
   await page.getByTestId('convert-from-input').fill('0.5');
   await expect(page.getByTestId('convert-to-input')).not.toHaveValue('');
