@@ -140,8 +140,15 @@ export function SpotTradeColumns(props: {
       </div>
     );
   const w = spotColumnWidths(width);
+  // The book takes the form's height, but never so little that its ten rows fall under 24 px, the
+  // least a finger's target may be: ten such rows, with the book's header, last price and footer
+  // (text, so in rem).
   return (
-    <div ref={ref} data-testid="spot-trade-columns" style={{ position: 'relative', width: '100%' }}>
+    <div
+      ref={ref}
+      data-testid="spot-trade-columns"
+      style={{ position: 'relative', width: '100%', minHeight: 'calc(240px + 8.5rem)' }}
+    >
       <div data-testid="spot-form-column" style={{ width: w.form }}>
         {props.form}
       </div>
