@@ -192,6 +192,23 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(copies.length).toBeGreaterThanOrEqual(2);
   expect(new Set(copies).size).toBe(copies.length);
+
+  // The order cancelled with a reason: the reason chosen from its menu, Apply pressed; the sheet
+  // and the Cancel button that opened it go, and focus stays on the order page.
+  await tabTo(page, page.getByTestId('p2p-order-cancel'), { max: 120 });
+  await page.keyboard.press('Enter');
+  const cancel = page.getByTestId('p2p-order-cancel-view');
+  await expect(cancel).toBeVisible();
+  await pickOption(
+    page,
+    cancel.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger'),
+    'The seller asked me to cancel',
+  );
+  await tabTo(page, cancel.getByTestId('p2p-event-apply'));
+  await page.keyboard.press('Enter');
+  await expect(cancel).toHaveCount(0);
+  await expect(page.getByTestId('p2p-order-band')).toHaveAttribute('data-band', 'cancelled');
+  await expectFocusIn(page, shownPage(page), 'the cancellation');
 });
 
 test('the side menu shown again after Back from one of its pages has focus, and Escape closes it', async ({

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/testing';
@@ -115,6 +115,23 @@ describe('NavigatorHost', () => {
   });
 });
 
+/** An order page whose Cancel button goes once pressed. */
+function CancelOnce() {
+  const [done, setDone] = useState(false);
+  return (
+    <div>
+      <h1>Order</h1>
+      {done ? (
+        <p>Cancelled</p>
+      ) : (
+        <button type="button" onClick={() => setDone(true)}>
+          Cancel order
+        </button>
+      )}
+    </div>
+  );
+}
+
 describe('NavigatorHost keyboard focus', () => {
   const titled = (title: string, control: string) =>
     new PageRoute(
@@ -157,6 +174,27 @@ describe('NavigatorHost keyboard focus', () => {
     act(() => nav.pop());
     await act(() => back);
     expect(opener).toHaveFocus();
+  });
+
+  it('takes the focus back at its heading when the focused control is drawn away', async () => {
+    const key = new NavigatorKey();
+    render(
+      <NavigatorHost
+        root
+        navigatorKey={key}
+        initialRoute={() => new PageRoute(() => <CancelOnce />, { settings: { name: '/once' } })}
+        system={testPlatform.systemBack}
+      />,
+    );
+    const cancel = screen.getByRole('button', { name: 'Cancel order' });
+    act(() => cancel.focus());
+    // A browser tells of the focus leaving as it removes the focused control; jsdom does not.
+    act(() => {
+      cancel.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+      cancel.click();
+    });
+    expect(screen.getByText('Cancelled')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Order' })).toHaveFocus());
   });
 
   it('gives the first control to a page without a heading, and leaves a page that placed focus itself', () => {

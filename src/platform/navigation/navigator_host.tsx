@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFactory } from './navigator';
-import { focusIsLost, focusPageStartWhenDrawn } from './page_focus';
+import { focusIsLost, focusPageStart, focusPageStartWhenDrawn } from './page_focus';
 import type { Route } from './route';
 import { type SystemBack, systemBack } from './system_back';
 
@@ -291,12 +291,43 @@ function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabl
     };
     const back = returnTo.current;
     returnTo.current = null;
+    const rescue = keepFocusInPage(el);
     if (again && back?.isConnected && el.contains(back) && !back.closest('[inert]') && wanted()) {
       back.focus({ preventScroll: true });
-      if (document.activeElement === back) return;
+      if (document.activeElement === back) return rescue;
     }
-    return focusPageStartWhenDrawn(el, wanted);
+    const stop = focusPageStartWhenDrawn(el, wanted);
+    return () => {
+      stop();
+      rescue();
+    };
   }, [ref, top, enabled]);
+}
+
+/**
+ * A focused control the page drew away (a Cancel button gone once the order is cancelled, a row
+ * of a list that changed) drops the focus to the document body; the page takes it back at its
+ * start, as when it arrived. Focus that moved on, or that an overlay holds, is left alone.
+ */
+function keepFocusInPage(el: HTMLElement): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onFocusOut = (e: FocusEvent) => {
+    const gone = e.target;
+    if (e.relatedTarget || !(gone instanceof HTMLElement)) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (gone.isConnected || !el.isConnected || !focusIsLost()) return;
+      const overlayOpen = [...document.querySelectorAll('[data-overlay-panel]')].some(
+        (p) => !p.closest('[aria-hidden="true"]'),
+      );
+      if (!overlayOpen && !el.closest('[inert]')) focusPageStart(el);
+    }, 0);
+  };
+  el.addEventListener('focusout', onFocusOut);
+  return () => {
+    clearTimeout(timer);
+    el.removeEventListener('focusout', onFocusOut);
+  };
 }
 
 /**
