@@ -1,10 +1,11 @@
-import Decimal from 'decimal.js';
 import { expect } from 'vitest';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { KycDocumentVerify, NO_FILE } from '@/data/models/kyc';
 import { StakingMyListQuery, StakingOfferQuery } from '@/data/models/staking';
-import { type CatalogueCase, type RecordedCall, rootOf } from '@/data/remote/catalogue_test_util';
+import { type CatalogueCase, rootOf } from '@/data/remote/catalogue_test_util';
 import type { DeviceFile } from '@/data/remote/multipart_file';
+
+import { dec, one, vars } from './catalogue_case_values';
 
 /**
  * Sample calls of every repository method of the sign-in, account, content, notification, staking and
@@ -13,11 +14,6 @@ import type { DeviceFile } from '@/data/remote/multipart_file';
  */
 
 const captcha = { captcha_id: 'c', lot_number: 'l', pass_token: 'p', gen_time: '1', captcha_output: 'o' };
-export const one = (calls: readonly RecordedCall[]) => {
-  expect(calls).toHaveLength(1);
-  return calls[0];
-};
-export const vars = (calls: readonly RecordedCall[]) => one(calls).variables;
 
 const signInAndSecurityCases: CatalogueCase[] = [
   // auth
@@ -139,7 +135,6 @@ const signInAndSecurityCases: CatalogueCase[] = [
   },
 ];
 
-export const dec = (v: string) => new Decimal(v);
 export const day = new TimeFilter(
   new DateFilter(new Date(2026, 0, 5, 0, 0, 0, 0), new Date(2026, 0, 5, 23, 59, 59, 0)),
 );

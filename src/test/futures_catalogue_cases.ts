@@ -4,7 +4,8 @@ import { FuturesOrderInput, FuturesOrderQuery } from '@/data/models/futures_orde
 import { TimeFilter } from '@/data/models/history_query';
 import { type CatalogueCase, rootOf } from '@/data/remote/catalogue_test_util';
 import { toWireJson } from '@/data/remote/wire_json';
-import { day, dec, one, vars } from './account_catalogue_cases';
+import { day } from './account_catalogue_cases';
+import { dec, one, vars } from './catalogue_case_values';
 
 /** Sample calls of every repository method of the futures modules (see the account cases). */
 
