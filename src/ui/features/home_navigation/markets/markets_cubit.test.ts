@@ -1,101 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrencyPairCrudEvent } from '@/data/models/currency_pair';
-import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import { describe, expect, it, vi } from 'vitest';
 import type { MarketDataQuery } from '@/data/models/market_data';
 import { ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
-import { MarketsCubit, type MarketsDeps } from './markets_cubit';
-
-interface Call {
-  method: string;
-  args: unknown[];
-  resolve: (res: ServerResponse | undefined) => void;
-}
-
-/** A repository whose every answer the test gives by hand, in any order. */
-function fakeDeps(signedIn = true) {
-  const calls: Call[] = [];
-  const toasts: string[] = [];
-  const listeners = new Set<string>();
-  const method =
-    (name: string) =>
-    (...args: unknown[]) =>
-      new Promise<ServerResponse | undefined>((resolve) => calls.push({ method: name, args, resolve }));
-  const deps: MarketsDeps = {
-    repository: {
-      getMarketData: method('getMarketData'),
-      getFavMarketData: method('getFavMarketData'),
-      getHighlightedCoinMarketData: method('getHighlightedCoinMarketData'),
-      getTopGainerMarketData: method('getTopGainerMarketData'),
-      getNewListingMarketData: method('getNewListingMarketData'),
-      getCurrencyPairFavListSpot: method('getCurrencyPairFavListSpot'),
-      getCurrencyPairFavListFutures: method('getCurrencyPairFavListFutures'),
-      toggleCurrencyPairFavSpot: method('toggleCurrencyPairFavSpot'),
-      toggleCurrencyPairFavFutures: method('toggleCurrencyPairFavFutures'),
-    },
-    sockets: {
-      currencyPairCrudEvent: async () => void listeners.add('s_currencyPair_crudEvent'),
-      futuresCurrencyPairCrudEvent: async () => void listeners.add('s_futuresCurrencyPair_crudEvent'),
-      unsubscribe: (root: string) => void listeners.delete(root),
-    },
-    isSignedIn: () => signedIn,
-    toast: (m) => void toasts.push(m),
-  };
-  return { deps, calls, toasts, listeners };
-}
-
-const ROOTS: Record<string, string> = {
-  getMarketData: 'q_c_marketData_getMarketData',
-  getFavMarketData: 'q_c_marketData_getFavMarketData',
-  getHighlightedCoinMarketData: 'q_c_marketData_getHighlightedCoinMarketData',
-  getTopGainerMarketData: 'q_c_marketData_getTopGainerMarketData',
-  getNewListingMarketData: 'q_c_marketData_getNewListingMarketData',
-};
-
-const node = (base: string, price: string, extra: Record<string, unknown> = {}) => ({
-  base_code: base,
-  trade_code: 'USDT',
-  pair_code: `${base}USDT`,
-  pair_uid: `uid-${base}`,
-  market_price: price,
-  prev_price: price,
-  change_24h: '1',
-  base_currency: { code: base, name: base, logo: '' },
-  ...extra,
-});
-
-function page(call: Call, nodes: unknown[], totalCount = nodes.length): void {
-  call.resolve(new ServerResponse(true, '', { [ROOTS[call.method]]: { totalCount, offset: 0, nodes } }));
-}
-
-const ok = (root: string, entry: unknown) => new ServerResponse(true, '', { [root]: entry });
-const flush = () => vi.advanceTimersByTimeAsync(0);
-/** A live event as the registry hands it over: parsed into the record of its stream. */
-const live = (c: MarketsCubit, key: string, event: unknown) =>
-  c.onStreamRecord(
-    key,
-    key === 's_currencyPair_crudEvent'
-      ? CurrencyPairCrudEvent.fromJson(event)
-      : CurrencyPairFutureCrudEvent.fromJson(event),
-  );
-const prices = (c: MarketsCubit) => c.visibleMarkets.map((r) => `${r.baseCode}=${r.marketPrice.toFixed()}`);
+import {
+  type Call,
+  flush,
+  live,
+  marketCalls,
+  node,
+  ok,
+  page,
+  prices,
+  useMarketsCubit,
+} from './markets_test_support';
 
 describe('MarketsCubit', () => {
-  let cubit: MarketsCubit | undefined;
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(async () => {
-    await cubit?.close();
-    vi.useRealTimers();
-  });
-
-  const open = (signedIn = true) => {
-    const f = fakeDeps(signedIn);
-    cubit = new MarketsCubit(f.deps);
-    return { ...f, cubit };
-  };
-  const marketCalls = (calls: Call[]) => calls.filter((c) => c.method in ROOTS);
+  const open = useMarketsCubit();
 
   it('starts on Futures with one visible load of the futures list, then reloads every 60 s; Spot every 5 s', async () => {
     const { cubit, calls, listeners } = open();
@@ -434,95 +354,6 @@ describe('MarketsCubit', () => {
       tick('BTC', '102');
       expect([moves.length, states > 0]).toEqual([2, true]);
       offStates();
-    });
-  });
-
-  describe('favourites', () => {
-    const row = async (base: string, source: number) =>
-      (await import('@/data/models/market_data')).MarketData.fromJson(node(base, '1'), source);
-    const favList = (root: string, list: string[]) => ok(root, { user_fav_currency_pairs: list });
-
-    it('loads both lists 2 s after opening', async () => {
-      const { calls } = open();
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(calls.filter((c) => c.method.startsWith('getCurrencyPairFavList'))).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(calls.filter((c) => c.method.startsWith('getCurrencyPairFavList')).map((c) => c.method)).toEqual(
-        ['getCurrencyPairFavListSpot', 'getCurrencyPairFavListFutures'],
-      );
-    });
-
-    it('keeps a pair toggled while an older list request was in flight', async () => {
-      const { cubit, calls } = open();
-      await vi.advanceTimersByTimeAsync(2000);
-      const spotList = calls.find((c) => c.method === 'getCurrencyPairFavListSpot') as Call;
-      spotList.resolve(favList('q_f_spotTrade_getCurrencyPairFavList', ['uid-BTC']));
-      await flush();
-      // A second list request leaves; before it answers, the user stars SOL and unstars BTC.
-      const reload = cubit.getCurrencyPairFavList(4);
-      const second = calls.filter((c) => c.method === 'getCurrencyPairFavListSpot')[1];
-      for (const base of ['SOL', 'BTC']) {
-        const done = cubit.toggleCurrencyPairFav(await row(base, 1));
-        (calls.at(-1) as Call).resolve(
-          ok('m_f_spotTrade_toggleCurrencyPairFav', { success: true, code: 200, message: '' }),
-        );
-        await done;
-      }
-      expect(cubit.spotFavoritePairUids).toEqual(['uid-SOL']);
-      second.resolve(favList('q_f_spotTrade_getCurrencyPairFavList', ['uid-BTC', 'uid-ETH']));
-      await reload;
-      expect(cubit.spotFavoritePairUids).toEqual(['uid-ETH', 'uid-SOL']);
-    });
-
-    it('sends one command per pair at a time, and leaves the lists alone when it fails', async () => {
-      const { cubit, calls, toasts } = open();
-      const sol = await row('SOL', 2);
-      const first = cubit.toggleCurrencyPairFav(sol);
-      void cubit.toggleCurrencyPairFav(sol);
-      const commands = calls.filter((c) => c.method === 'toggleCurrencyPairFavFutures');
-      expect(commands.map((c) => c.args)).toEqual([['SOLUSDT']]);
-      commands[0].resolve(
-        ok('m_f_futuresTrade_toggleCurrencyPairFav', { success: false, code: 400, message: 'No' }),
-      );
-      await first;
-      expect([cubit.futuresFavoritePairCodes, toasts, cubit.favorites.version(2)]).toEqual([[], ['No'], 0]);
-    });
-
-    it('toggling before the list loaded sends the command and then loads the list', async () => {
-      const { cubit, calls } = open();
-      const done = cubit.toggleCurrencyPairFav(await row('ETH', 1));
-      (calls.at(-1) as Call).resolve(
-        ok('m_f_spotTrade_toggleCurrencyPairFav', { success: true, code: 200, message: '' }),
-      );
-      await flush();
-      const list = calls.at(-1) as Call;
-      expect(list.method).toBe('getCurrencyPairFavListSpot');
-      list.resolve(favList('q_f_spotTrade_getCurrencyPairFavList', ['uid-ETH']));
-      await done;
-      expect(cubit.spotFavoritePairUids).toEqual(['uid-ETH']);
-    });
-
-    it('removes an unstarred pair from the Favorites page shown, and returns to page 1 when that page empties', async () => {
-      const { cubit, calls } = open();
-      cubit.changeIndex(1, 3);
-      page(marketCalls(calls).at(-1) as Call, [node('BTC', '1')], 101);
-      await flush();
-      cubit.getMarketDataLoadMore(true);
-      page(marketCalls(calls).at(-1) as Call, [node('ETH', '1')], 101);
-      await flush();
-      const done = cubit.toggleCurrencyPairFav(cubit.visibleMarkets[0]);
-      (calls.at(-1) as Call).resolve(
-        ok('m_f_spotTrade_toggleCurrencyPairFav', { success: true, code: 200, message: '' }),
-      );
-      await done;
-      expect([
-        cubit.pageOffset,
-        cubit.visibleMarkets.length,
-        cubit.totalCount,
-        cubit.isMarketLoading,
-      ]).toEqual([0, 0, 100, true]);
-      const reload = marketCalls(calls).at(-1) as Call;
-      expect([reload.method, (reload.args[0] as MarketDataQuery).offset]).toEqual(['getFavMarketData', 0]);
     });
   });
 });
