@@ -6,11 +6,11 @@ import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, 
 import { useTranslation } from 'react-i18next';
 import type { TotalBalance, UserWallet } from '@/data/models/wallet';
 import { AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
-import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { walletItemTexts } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
+import { WalletRowAction, WalletRowAmounts } from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
 import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
 import {
   WalletErrorPresentation,
@@ -313,7 +313,6 @@ export const WalletItemView = memo(function WalletItemView(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const theme = useKitTheme();
-  const c = useThemeColors();
   const { wallet, walletType } = props;
   const texts = walletItemTexts(wallet, walletType, props.hidden, props.digits, props.unit);
   const action = walletRowAction(walletType, props.compact ?? false, props.hideActionButton ?? false);
@@ -329,21 +328,12 @@ export const WalletItemView = memo(function WalletItemView(props: {
           {wallet.name}
         </span>
       </span>
-      <span
-        style={{ width: 117, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
-      >
-        <span
-          data-testid="wallet-row-amount"
-          style={{ ...oneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
-        >
-          {texts.first}
-        </span>
-        {texts.second !== null && (
-          <span style={{ ...oneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
-            {texts.second}
-          </span>
-        )}
-      </span>
+      <WalletRowAmounts
+        width={117}
+        amountTestId="wallet-row-amount"
+        amount={texts.first}
+        second={texts.second}
+      />
     </>
   );
   return (
@@ -365,26 +355,13 @@ export const WalletItemView = memo(function WalletItemView(props: {
         </button>
       )}
       {action && (
-        <AppPressScale enabled>
-          <button
-            type="button"
-            data-testid="wallet-row-action"
-            onClick={onAction}
-            style={{
-              ...plainButton,
-              width: 63,
-              height: 28,
-              borderRadius: 14,
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: W.form(theme),
-              boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
-              ...W.textStyle(600, 12, { color: c.cText05 }),
-            }}
-          >
-            {t(action)}
-          </button>
-        </AppPressScale>
+        <WalletRowAction
+          testId="wallet-row-action"
+          label={t(action)}
+          height={28}
+          fontSize={12}
+          onPress={onAction}
+        />
       )}
     </div>
   );
@@ -398,12 +375,6 @@ const rowBody = {
   alignItems: 'center',
   gap: 10,
   textAlign: 'left',
-} as const;
-const oneLine = {
-  maxWidth: '100%',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 } as const;
 const clamp2 = {
   display: '-webkit-box',

@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
-import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';
 import {
@@ -16,6 +15,7 @@ import {
 } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
+import { WalletRowAction, WalletRowAmounts } from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
 import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { type MarginRow, rowDecimal } from '@/utils/margin_wallet_formulas';
@@ -287,7 +287,6 @@ export function MarginRowView(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const theme = useKitTheme();
-  const c = useThemeColors();
   return (
     <div
       data-testid={props.testId}
@@ -320,50 +319,22 @@ export function MarginRowView(props: {
             </span>
           )}
         </span>
-        <span
-          style={{
-            width: 113,
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 4,
-          }}
-        >
-          <span
-            data-testid="margin-row-amount"
-            style={{ ...oneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
-          >
-            {props.amount}
-          </span>
-          {props.conversion !== null && (
-            <span style={{ ...oneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
-              {props.conversion}
-            </span>
-          )}
-        </span>
+        <WalletRowAmounts
+          width={113}
+          gap={4}
+          amountTestId="margin-row-amount"
+          amount={props.amount}
+          second={props.conversion}
+        />
       </button>
       <span style={{ width: 24, flex: 'none' }} />
-      <AppPressScale enabled>
-        <button
-          type="button"
-          data-testid="margin-row-trade"
-          onClick={props.onTrade}
-          style={{
-            ...plainButton,
-            width: 63,
-            height: 26,
-            borderRadius: 13,
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: W.form(theme),
-            boxShadow: `inset 0 0 0 1px ${W.border(theme)}`,
-            ...W.textStyle(600, 13, { color: c.cText05 }),
-          }}
-        >
-          {t('Trade')}
-        </button>
-      </AppPressScale>
+      <WalletRowAction
+        testId="margin-row-trade"
+        label={t('Trade')}
+        height={26}
+        fontSize={13}
+        onPress={props.onTrade}
+      />
       <span style={{ width: 8, flex: 'none' }} />
     </div>
   );
