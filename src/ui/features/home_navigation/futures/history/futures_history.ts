@@ -90,7 +90,7 @@ export interface FuturesHistoryHost
     readonly totalOpenOrders: number | null;
     refreshOpenOrderCount(): Promise<void>;
   };
-  readonly livePositions: { liveToken: { id: number; identity: string } | null };
+  readonly livePositions: { dropLiveToken(): void };
   readonly walletLoad: {
     readonly initialAccountLoadGeneration: number | null;
     resolveInitialPosition(generation: number | null): void;
@@ -136,6 +136,11 @@ export class FuturesHistory implements FuturesHistoryPages {
   constructor(private readonly c: FuturesHistoryHost) {
     this.loads = new FuturesHistoryLoads(this, c);
     c.own(() => this.close());
+  }
+
+  /** Shows every symbol again (the flag alone; the caller reloads). */
+  showAllSymbols(): void {
+    this.hideOtherSymbols = false;
   }
 
   // ---- Identity -------------------------------------------------------------------------------
@@ -359,7 +364,7 @@ export class FuturesHistory implements FuturesHistoryPages {
   resetVisibleHistoryForSignedOutUser(): void {
     this.invalidateHistoryRequests();
     // A positions answer still on its way belongs to the user who left.
-    this.c.livePositions.liveToken = null;
+    this.c.livePositions.dropLiveToken();
     this.historyList = [];
     GlobalVariables.futuresPositionList = [];
     this.hasMoreHistory = false;

@@ -30,7 +30,7 @@ export interface FuturesAccountCallsHost
   readonly livePositions: { changePositionUI(): void };
   readonly walletLoad: {
     readonly initialAccountLoadGeneration: number | null;
-    initialWalletLoaded: boolean;
+    markWalletLoaded(): void;
     walletRequestGeneration: number;
     resolveInitialWallet(generation: number | null | undefined): void;
   };
@@ -73,7 +73,7 @@ export class FuturesAccountCalls {
         makeDecimal(info.available_balance ?? info.balance),
       );
       if (initial !== null && initial === this.c.walletLoad.initialAccountLoadGeneration)
-        this.c.walletLoad.initialWalletLoaded = true;
+        this.c.walletLoad.markWalletLoaded();
       this.c.closable.changeBuySellUI();
       this.c.livePositions.changePositionUI();
       this.c.walletLoad.resolveInitialWallet(initial);

@@ -219,7 +219,7 @@ export class FuturesClosable {
   reviewExpiryPositions(): void {
     this.setCloseTab(true);
     // Every pair's positions are shown.
-    this.c.history.hideOtherSymbols = false;
+    this.c.history.showAllSymbols();
     this.c.changeHistoryTabUI(0);
     this.c.emit(new OnReviewExpiryPositions());
   }

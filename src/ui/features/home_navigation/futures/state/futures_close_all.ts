@@ -197,8 +197,7 @@ function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
     _accountCloseIdentityOf(c) === k.identity &&
     c.closeAll.accountCloseGeneration === k.generation;
   const record = (message: string | null | undefined) => {
-    if (c.closeAll.accountCloseFailureMessage === null)
-      c.closeAll.accountCloseFailureMessage = message || tr(SOMETHING_WRONG);
+    c.closeAll.noteAccountCloseFailure(message || tr(SOMETHING_WRONG));
   };
   return new FuturesAccountClose({
     identity: () => _accountCloseIdentityOf(c),
@@ -285,6 +284,11 @@ export class FuturesCloseAll {
   accountCloseGeneration = 0;
 
   constructor(private readonly c: FuturesCloseAllHost) {}
+
+  /** The first failure of a close-all run is the one the user is told. */
+  noteAccountCloseFailure(message: string): void {
+    if (this.accountCloseFailureMessage === null) this.accountCloseFailureMessage = message;
+  }
 
   /** Closes every USDT-margined position at market while the bonus expiry is deferred. */
   async closeAllUsdtmAtMarket(): Promise<FuturesAccountCloseResult> {

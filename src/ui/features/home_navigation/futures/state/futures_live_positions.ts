@@ -78,6 +78,11 @@ export class FuturesLivePositions {
 
   constructor(private readonly c: FuturesLivePositionsHost) {}
 
+  /** The history took the positions over: the live token no longer owns an answer in flight. */
+  dropLiveToken(): void {
+    this.liveToken = null;
+  }
+
   close(): void {
     this.positionRefreshCoordinator.close();
     this.positionRefreshDebounce?.();
@@ -120,7 +125,7 @@ export class FuturesLivePositions {
       initialAccountLoadGeneration === this.c.walletLoad.initialAccountLoadGeneration &&
       this.livePositionsLoaded
     )
-      this.c.walletLoad.initialPositionsLoaded = true;
+      this.c.walletLoad.markPositionsLoaded();
     visibleRequest?.complete();
     this.c.walletLoad.resolveInitialPosition(initialAccountLoadGeneration);
   }

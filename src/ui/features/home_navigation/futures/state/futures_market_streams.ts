@@ -88,6 +88,11 @@ export class FuturesMarketStreams {
     this.streamOwners = new MarketStreamOwners(c, () => c.deps.sockets());
   }
 
+  /** A new pair's book may be recovered at once. */
+  resetBookRecovery(): void {
+    this.lastBookRecoveryAt = null;
+  }
+
   /** Joins the streams the holder hears for its whole life: the pair list's changes and the signed-in account's. */
   joinHolderStreams(): void {
     if (!this.c.subscribeToEvents) return;

@@ -170,7 +170,7 @@ export class FuturesPairDetails {
     const requestedInvolved =
       this.c.pairSelection.requestedPairCode === code || this.c.pairSelection.requestedPairUnavailable;
     if (requestedInvolved && (pair.code !== code || pair.status !== 1)) {
-      this.c.pairSelection.requestedPairUnavailable = true;
+      this.c.pairSelection.setRequestedPairUnavailable(true);
       endLoading();
       this.c.walletLoad.skipInitialAccountLoad();
       this.c.emit(new OnUpdateCall());
@@ -178,7 +178,7 @@ export class FuturesPairDetails {
       showFriendlyErrorMessage('Currency pair disabled!');
       return;
     }
-    this.c.pairSelection.requestedPairUnavailable = false;
+    this.c.pairSelection.setRequestedPairUnavailable(false);
     pair.collateral_type ??= collateral;
     this.c.selectedCurrencyPair = pair;
     this.c.pairSelection.adoptSelectedPairCategory();

@@ -106,6 +106,11 @@ export class FuturesPairSelection {
 
   constructor(private readonly c: FuturesPairSelectionHost) {}
 
+  /** Whether the pair the user asked for turned out not to be tradable. */
+  setRequestedPairUnavailable(unavailable: boolean): void {
+    this.requestedPairUnavailable = unavailable;
+  }
+
   getInitialData(): void {
     const preset = GlobalVariables.selectedCurrencyPairFutures;
     const remembered = GlobalVariables.lastFuturesPair;
@@ -394,7 +399,7 @@ export class FuturesPairSelection {
 
   advanceMarketGeneration(): void {
     this.marketGeneration++;
-    this.c.marketStreams.lastBookRecoveryAt = null;
+    this.c.marketStreams.resetBookRecovery();
   }
 
   adoptSelectedPairCategory(): void {

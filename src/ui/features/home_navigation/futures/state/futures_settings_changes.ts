@@ -194,7 +194,7 @@ export class FuturesSettingsChanges {
     showToast(answer.message, { isError: !answer.success });
     if (!answer.success) return onComplete(false);
     if (this.c.isUsdtToolsAvailable) {
-      this.c.tradingSettings.resolvedSettingsIdentity = null;
+      this.c.tradingSettings.forgetResolvedSettings();
       const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
       if (this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return;
       if (reloaded) onSuccess();
@@ -321,7 +321,7 @@ export class FuturesSettingsChanges {
           ended = true;
           break;
         }
-        this.c.tradingSettings.resolvedSettingsIdentity = null;
+        this.c.tradingSettings.forgetResolvedSettings();
         const reloaded = await this.c.tradingSettings.getFuturesUserSettings({ fresh: true });
         saved = true;
         if (!reloaded) {
@@ -335,7 +335,7 @@ export class FuturesSettingsChanges {
       }
     } catch (e) {
       if (owned()) {
-        this.c.tradingSettings.resolvedSettingsIdentity = null;
+        this.c.tradingSettings.forgetResolvedSettings();
         showToast(FuturesSettingsFailure.text(e));
       }
       success = false;
@@ -371,7 +371,7 @@ export class FuturesSettingsChanges {
       throw e;
     }
     if (!changed || this.c.isClosed || this.c.tradingSettingsIdentity !== identity) return finish(false);
-    this.c.tradingSettings.resolvedSettingsIdentity = null;
+    this.c.tradingSettings.forgetResolvedSettings();
     if (isBlank(this.c.selectedCode)) return finish(true);
     return finish(await this.c.tradingSettings.getFuturesUserSettings({ fresh: true }));
   }

@@ -130,6 +130,11 @@ export class FuturesTradingSettings {
 
   constructor(private readonly c: FuturesTradingSettingsHost) {}
 
+  /** The settings changed by the user's own request: the resolved ones are read again. */
+  forgetResolvedSettings(): void {
+    this.resolvedSettingsIdentity = null;
+  }
+
   get tradingSettingsIdentity(): string {
     return [this.c.userCode, this.c.selectedCode, this.c.isDemo, this.c.isSnapTrading, this.c.isCoinM].join(
       '|',

@@ -73,6 +73,16 @@ export class FuturesWalletLoad {
 
   constructor(private readonly c: FuturesWalletLoadHost) {}
 
+  /** The first positions answer of the account load arrived. */
+  markPositionsLoaded(): void {
+    this.initialPositionsLoaded = true;
+  }
+
+  /** The first wallet answer of the account load arrived. */
+  markWalletLoaded(): void {
+    this.initialWalletLoaded = true;
+  }
+
   /** A wallet answer or an initial load still on its way no longer counts. */
   close(): void {
     this.walletRequestGeneration++;
