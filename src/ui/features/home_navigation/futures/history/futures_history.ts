@@ -90,7 +90,7 @@ export interface FuturesHistoryHost
     readonly totalOpenOrders: number | null;
     refreshOpenOrderCount(): Promise<void>;
   };
-  readonly livePositions: { dropLiveToken(): void };
+  readonly livePositions: { dropLiveToken(): void; clearPositions(): void };
   readonly walletLoad: {
     readonly initialAccountLoadGeneration: number | null;
     resolveInitialPosition(generation: number | null): void;
@@ -366,7 +366,7 @@ export class FuturesHistory implements FuturesHistoryPages {
     // A positions answer still on its way belongs to the user who left.
     this.c.livePositions.dropLiveToken();
     this.historyList = [];
-    GlobalVariables.futuresPositionList = [];
+    this.c.livePositions.clearPositions();
     this.hasMoreHistory = false;
     this.isHistoryLoading = true;
     this.c.emit(new OnUpdateCall());

@@ -1,6 +1,6 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesOrder } from '@/data/models/futures_order';
 import { FuturesOrderQuery } from '@/data/models/futures_order_input';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { buildPositionTpSlRows, type FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -70,6 +70,8 @@ export interface FuturesOpenOrdersHost
     | 'userCode'
   > {
   readonly history: FuturesHistory;
+  /** The open positions (their take-profit/stop-loss rows count as open orders). */
+  readonly positions: readonly FuturesPosition[];
 }
 
 /**
@@ -199,7 +201,7 @@ export class FuturesOpenOrders {
   get openOrderTpSlRows(): FuturesPositionTpSl[] {
     const h = this._history;
     return buildPositionTpSlRows(
-      GlobalVariables.futuresPositionList,
+      this.c.positions,
       h.selectedOrderTypeFilter,
       h.hideOtherSymbols ? this.c.selectedCode : h.pairFilterCode,
       h.selectedSideFilter,
@@ -212,7 +214,7 @@ export class FuturesOpenOrders {
     if (total === null) return null;
     const scope = this.openOrderCountScope;
     const rows = buildPositionTpSlRows(
-      GlobalVariables.futuresPositionList,
+      this.c.positions,
       scope.orderTypeFilter,
       scope.pairFilter,
       scope.sideFilter,

@@ -15,7 +15,7 @@ import { OnPositionData, OnUpdateCall } from './futures_state';
 import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
 // The open positions of the account in use: the coalesced live load, the derivation that writes
-// the process-wide list, the risk pairs (details of every position's pair, for tiers and fees),
+// the process-wide list (this part is its only writer; everything else reads `positions`), the risk pairs (details of every position's pair, for tiers and fees),
 // the recovery prices and the selected pair's long and short position.
 
 const ROOT_POSITIONS = 'q_f_futuresTrade_getMyPositionList';
@@ -35,11 +35,6 @@ export interface PositionListOptions {
   initialAccountLoadGeneration?: number | null;
   /** A visible history request waiting for this load; told when it is over. */
   visibleRequest?: { complete: () => void } | null;
-}
-
-/** The process-wide open positions (the holder is their only writer). */
-function positionsOf(): FuturesPosition[] {
-  return GlobalVariables.futuresPositionList;
 }
 
 /** What the part uses of its holder. */
@@ -77,6 +72,11 @@ export class FuturesLivePositions {
   recoveryUserCode: string | null = null;
 
   constructor(private readonly c: FuturesLivePositionsHost) {}
+
+  /** The positions belong to an account or a mode no longer in use: none are shown until the next load. */
+  clearPositions(): void {
+    GlobalVariables.futuresPositionList = [];
+  }
 
   /** The history took the positions over: the live token no longer owns an answer in flight. */
   dropLiveToken(): void {
@@ -333,8 +333,8 @@ export class FuturesLivePositions {
     );
   }
 
-  get positions(): FuturesPosition[] {
-    return positionsOf();
+  get positions(): readonly FuturesPosition[] {
+    return GlobalVariables.futuresPositionList;
   }
   get longPositionForPair(): FuturesPosition | null {
     const c = this.c;

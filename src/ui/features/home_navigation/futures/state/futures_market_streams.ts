@@ -1,4 +1,3 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
@@ -309,7 +308,7 @@ export class FuturesMarketStreams {
       this.changeDetailsTabData();
       this.c.emit(new OnChartData(data));
     }
-    const positions = GlobalVariables.futuresPositionList;
+    const positions = this.c.livePositions.positions;
     if (positions.length > 0 && positions.some((p) => p.currency_pair?.code === pairCode))
       this.c.livePositions.changePositionUI();
   }

@@ -314,7 +314,7 @@ export class FuturesPairSelection {
       demoChanged = isDemo !== this.c.isDemo;
       this.c.isDemo = isDemo;
       if (demoChanged) {
-        GlobalVariables.futuresPositionList = [];
+        this.c.livePositions.clearPositions();
         this.c.futureWalletBalance = new FutureWalletBalance();
         this.c.demoWalletInfo = null;
         if (!isBlank(this.c.selectedCode)) void this.c.tradingSettings.getFuturesUserSettings();

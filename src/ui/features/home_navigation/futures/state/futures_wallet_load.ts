@@ -1,4 +1,3 @@
-import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FutureWalletBalance } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/record_rules';
@@ -189,7 +188,7 @@ export class FuturesWalletLoad {
 
   resetAccountData(): void {
     this.c.futureWalletBalance = new FutureWalletBalance();
-    GlobalVariables.futuresPositionList = [];
+    this.c.livePositions.clearPositions();
     this.initialAccountCacheValid = false;
     this.initialAccountCacheKey = null;
   }
