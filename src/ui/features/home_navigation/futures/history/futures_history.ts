@@ -138,6 +138,17 @@ export class FuturesHistory implements FuturesHistoryPages {
     c.own(() => this.close());
   }
 
+  /** A new market: the loading mark of the old one no longer applies. */
+  clearLoading(): void {
+    this.isHistoryLoading = false;
+  }
+
+  /** A new pair: the old pair's rows go and the first tab shows. */
+  resetForNewPair(): void {
+    this.historyList = [];
+    this.selectedHistoryTab = 0;
+  }
+
   /** Shows every symbol again (the flag alone; the caller reloads). */
   showAllSymbols(): void {
     this.hideOtherSymbols = false;

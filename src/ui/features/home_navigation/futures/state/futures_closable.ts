@@ -4,9 +4,10 @@ import type { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { EMPTY_POSITION_AND_AMOUNT } from './futures_holder_fields';
 import { errorText } from './futures_messages';
+import type { PositionListOptions } from './futures_part_options';
 import { OnBuySellUpdate, OnReviewExpiryPositions, OnUpdateCall, OnUpdatedModal } from './futures_state';
 
 // What is still open to close: the amounts the user already has in resting orders per pair, the
@@ -19,27 +20,44 @@ const ZERO = new Decimal(0);
 const atLeastZero = (d: Decimal) => (d.gt(0) ? d : ZERO);
 
 /** What the part uses of its holder. */
-export type FuturesClosableHost = Pick<
-  FuturesCubit,
-  | 'buySellSizeUnit'
-  | 'changeHistoryTabUI'
-  | 'closeOrderType'
-  | 'closeTabSelected'
-  | 'deps'
-  | 'emit'
-  | 'gates'
-  | 'history'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSignedIn'
-  | 'livePositions'
-  | 'orders'
-  | 'positionAndAmount'
-  | 'selectedCode'
-  | 'sizePercent'
-  | 'sizeUnitIndex'
-  | 'userCode'
->;
+export interface FuturesClosableHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'buySellSizeUnit'
+    | 'closeOrderType'
+    | 'closeTabSelected'
+    | 'deps'
+    | 'emit'
+    | 'isClosed'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'positionAndAmount'
+    | 'selectedCode'
+    | 'sizePercent'
+    | 'sizeUnitIndex'
+    | 'userCode'
+  > {
+  changeHistoryTabUI(tab: number): Promise<void>;
+  readonly gates: {
+    readonly accountCloseRunning: boolean;
+    readonly bonusExpiryDeferred: boolean;
+  };
+  readonly history: {
+    showAllSymbols(): void;
+  };
+  readonly livePositions: {
+    getFuturesMyPositionList(tab?: number, options?: PositionListOptions): Promise<void>;
+    readonly hasLongPosition: boolean;
+    readonly hasShortPosition: boolean;
+    readonly livePositionsLoaded: boolean;
+    readonly longPositionForPair: FuturesPosition | null;
+    readonly positions: readonly FuturesPosition[];
+    readonly shortPositionForPair: FuturesPosition | null;
+  };
+  readonly orders: {
+    currentPositionByUid(uid: string | null): FuturesPosition | null;
+  };
+}
 
 export class FuturesClosable {
   positionAndAmountPairCode: string | null = null;

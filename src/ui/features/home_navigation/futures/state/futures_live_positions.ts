@@ -8,9 +8,10 @@ import { showFriendlyErrorFromException } from '@/helper/app_helper/friendly_mes
 import { futuresRecoveryPrices, type RecoveryPriceLeg } from '@/helper/futures_recovery_price';
 import { FuturesHelper } from '../maths/futures_helper';
 import { FuturesRiskDisplay } from '../maths/futures_risk_display';
-import type { FuturesCubit } from './futures_cubit';
 import { isCoinPosition } from './futures_gates';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { toastUnlessEmpty } from './futures_messages';
+import type { PositionListOptions, WalletLoadOptions } from './futures_part_options';
 import { OnPositionData, OnUpdateCall } from './futures_state';
 import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
@@ -31,30 +32,36 @@ const ZERO = new Decimal(0);
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
-export interface PositionListOptions {
-  initialAccountLoadGeneration?: number | null;
-  /** A visible history request waiting for this load; told when it is over. */
-  visibleRequest?: { complete: () => void } | null;
-}
-
 /** What the part uses of its holder. */
-export type FuturesLivePositionsHost = Pick<
-  FuturesCubit,
-  | 'closable'
-  | 'currencyPairList'
-  | 'deps'
-  | 'emit'
-  | 'futureWalletBalance'
-  | 'gates'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSignedIn'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'setTimeout'
-  | 'userCode'
-  | 'walletLoad'
->;
+export interface FuturesLivePositionsHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'currencyPairList'
+    | 'deps'
+    | 'emit'
+    | 'futureWalletBalance'
+    | 'isClosed'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'setTimeout'
+    | 'userCode'
+  > {
+  readonly closable: {
+    getFuturesUserPositionAndOrderAmount(): void;
+  };
+  readonly gates: {
+    readonly bonusEligible: boolean;
+    readonly effectiveMarginBonus: Decimal;
+  };
+  readonly walletLoad: {
+    getFuturesWalletDetails(options?: WalletLoadOptions): Promise<void>;
+    readonly initialAccountLoadGeneration: number | null;
+    markPositionsLoaded(): void;
+    resolveInitialPosition(generation: number | null): void;
+  };
+}
 
 export class FuturesLivePositions {
   readonly positionRefreshCoordinator = new FuturesTrailingRefreshCoordinator();

@@ -1,4 +1,5 @@
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { MarketTradeEvent, MarketTradeModel } from '@/data/models/market_trade';
 import {
   type CurrencyPairOrder,
@@ -11,8 +12,9 @@ import type { StreamSignal } from '@/data/models/stream_signal';
 import type { StreamListener } from '@/data/remote/socket_repository';
 import { MarketStreamOwners } from '@/helper/market_stream_owners';
 import { type BookViewMode, TradeHelper } from '@/helper/trading/trade_helper';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText, toastUnlessEmpty } from './futures_messages';
+import type { WalletLoadOptions } from './futures_part_options';
 import { OnChartData, OnOrderList, OnTradeList, OnUpdateCall } from './futures_state';
 
 export const STREAM_BOOK = 's_futuresTrade_futuresOrderBookSnapshot';
@@ -41,32 +43,53 @@ export type FuturesStreamRecord =
   | StreamSignal;
 
 /** What the part uses of its holder. */
-export type FuturesMarketStreamsHost = Pick<
-  FuturesCubit,
-  | 'accountCalls'
-  | 'closable'
-  | 'currencyPairList'
-  | 'currentBookIdentity'
-  | 'deps'
-  | 'emit'
-  | 'gates'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSignedIn'
-  | 'livePositions'
-  | 'marketTradeList'
-  | 'openOrders'
-  | 'orderBookSort'
-  | 'pairDetails'
-  | 'pairSelection'
-  | 'refresh'
-  | 'selectedBookPrice'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'subscribeToEvents'
-  | 'userCode'
-  | 'walletLoad'
->;
+export interface FuturesMarketStreamsHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'currencyPairList'
+    | 'deps'
+    | 'emit'
+    | 'isClosed'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'marketTradeList'
+    | 'orderBookSort'
+    | 'selectedBookPrice'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'subscribeToEvents'
+    | 'userCode'
+  > {
+  readonly currentBookIdentity: string;
+  readonly accountCalls: {
+    getDemoFuturesWalletInfo(options?: { initialAccountLoadGeneration?: number | null }): Promise<void>;
+  };
+  readonly closable: {
+    changeBuySellUI(): void;
+  };
+  readonly gates: {
+    readonly bonusEligible: boolean;
+  };
+  readonly livePositions: {
+    changePositionUI(options?: { fPositionList?: readonly FuturesPosition[] }): void;
+    readonly positions: readonly FuturesPosition[];
+  };
+  readonly openOrders: {
+    ownLimitPrices(side: number): ReadonlySet<string>;
+  };
+  readonly pairDetails: {
+    handlePairEvent(event: CurrencyPairFutureCrudEvent): void;
+  };
+  readonly pairSelection: {
+    readonly marketGeneration: number;
+  };
+  readonly refresh: {
+    onOwnOrderTrade(demo: boolean): void;
+  };
+  readonly walletLoad: {
+    getFuturesWalletDetails(options?: WalletLoadOptions): Promise<void>;
+  };
+}
 
 /** The selected pair's market: the order book, the market trades and the streams that keep them live, and the private streams of the account in use. */
 export class FuturesMarketStreams {

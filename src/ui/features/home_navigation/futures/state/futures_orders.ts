@@ -1,12 +1,16 @@
+import type Decimal from 'decimal.js';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
+import type { AcceptedOrder } from '../history/futures_order_filters';
 import { futuresDebug } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText, SOMETHING_WRONG, toastUnlessEmpty } from './futures_messages';
+import type { WalletLoadOptions } from './futures_part_options';
+import type { FuturesPreferencesController } from './futures_preferences_controller';
 
 // Sending the user's orders and cancellations for the real and the demo account. The holder's own
 // gates come first (close-all running, fee rate, deposit bonus, one close per position, trading
@@ -55,7 +59,7 @@ export function toastActionAnswer(res: ServerResponse | undefined, root: string)
  * only when it succeeded. A thrown failure is toasted too.
  */
 export async function sendActionWithLoading(
-  c: Pick<FuturesCubit, 'deps'>,
+  c: Pick<FuturesHolderFields, 'deps'>,
   send: () => Promise<ServerResponse | undefined>,
   root: string,
   onAccepted: () => void,
@@ -73,32 +77,58 @@ export async function sendActionWithLoading(
 }
 
 /** What the part uses of its holder. */
-export type FuturesOrdersHost = Pick<
-  FuturesCubit,
-  | 'closable'
-  | 'deps'
-  | 'futureUserSettings'
-  | 'gates'
-  | 'getHistoryList'
-  | 'isClosed'
-  | 'isCoinM'
-  | 'isDemo'
-  | 'isHedgeMode'
-  | 'isSnapTrading'
-  | 'isUsdtToolsAvailable'
-  | 'livePositions'
-  | 'openOrders'
-  | 'orderTabIndex'
-  | 'preferences'
-  | 'selectedCode'
-  | 'selectedHistoryTab'
-  | 'settingsChanges'
-  | 'tradingSettingsIdentity'
-  | 'tradingSettingsReady'
-  | 'triggerMarketSelected'
-  | 'userCode'
-  | 'walletLoad'
->;
+export interface FuturesOrdersHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'deps'
+    | 'futureUserSettings'
+    | 'isClosed'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isSnapTrading'
+    | 'isUsdtToolsAvailable'
+    | 'orderTabIndex'
+    | 'selectedCode'
+    | 'triggerMarketSelected'
+    | 'userCode'
+  > {
+  getHistoryList(options?: {
+    initialAccountLoadGeneration?: number | null;
+    isInit?: boolean;
+    isWarm?: boolean;
+    byUser?: boolean;
+  }): Promise<void>;
+  refreshBookOpenOrders(): Promise<void>;
+  refreshOpenOrderCount(): Promise<void>;
+  readonly isHedgeMode: boolean;
+  readonly preferences: FuturesPreferencesController;
+  readonly selectedHistoryTab: number;
+  readonly tradingSettingsIdentity: string;
+  readonly tradingSettingsReady: boolean;
+  readonly closable: {
+    availableCloseAmountForPosition(position: FuturesPosition): Decimal | null;
+  };
+  readonly gates: {
+    readonly accountCloseRunning: boolean;
+    readonly bonusEligible: boolean;
+    readonly bonusIncreaseAllowed: boolean;
+    readonly feeReady: boolean;
+  };
+  readonly livePositions: {
+    readonly positions: readonly FuturesPosition[];
+    updatePositionData(): void;
+  };
+  readonly openOrders: {
+    refreshChartOpenOrdersAfterSuccessfulOrder(order: AcceptedOrder): void;
+  };
+  readonly settingsChanges: {
+    readonly preferenceChangeActive: boolean;
+    readonly tradingSettingChangeActive: boolean;
+  };
+  readonly walletLoad: {
+    getFuturesWalletDetails(options?: WalletLoadOptions): Promise<void>;
+  };
+}
 
 export class FuturesOrders {
   readonly closingPositionUids = new Set<string>();
@@ -292,12 +322,8 @@ export class FuturesOrders {
       () => {
         onSuccess();
         void this.c.getHistoryList();
-        const lists = this.c as unknown as {
-          refreshOpenOrderCount?: () => void;
-          refreshBookOpenOrders?: () => void;
-        };
-        if (this.c.selectedHistoryTab !== 1) lists.refreshOpenOrderCount?.();
-        lists.refreshBookOpenOrders?.();
+        if (this.c.selectedHistoryTab !== 1) void this.c.refreshOpenOrderCount();
+        void this.c.refreshBookOpenOrders();
         void this.c.walletLoad.getFuturesWalletDetails();
       },
     );

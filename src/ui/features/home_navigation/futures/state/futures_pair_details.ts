@@ -4,6 +4,7 @@ import {
   type CurrencyPairFutureCrudEvent,
   CurrencyPairFuturePatch,
 } from '@/data/models/currency_pair_future';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import type { ServerResponse } from '@/data/models/server_response';
 import {
@@ -13,7 +14,7 @@ import {
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers, makeDecimal } from '@/utils/number_util';
 import { FuturesHelper } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
 import { errorText } from './futures_messages';
 import {
@@ -22,6 +23,7 @@ import {
   pairOfPatch,
   shouldCoalesceDetailsRequest,
 } from './futures_pair_records';
+import type { ModeFlags, WalletLoadOptions } from './futures_part_options';
 import {
   OnCurrencyPairDetails,
   OnLoadFinished,
@@ -42,38 +44,81 @@ const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** What the part uses of its holder. */
-export type FuturesPairDetailsHost = Pick<
-  FuturesCubit,
-  | 'allCurrencyPairs'
-  | 'awaitingTradingPairMetadata'
-  | 'closable'
-  | 'currencyPairList'
-  | 'deps'
-  | 'emit'
-  | 'futureUserSettings'
-  | 'getHistoryList'
-  | 'isClosed'
-  | 'isCoinM'
-  | 'isDemo'
-  | 'isLoading'
-  | 'isSignedIn'
-  | 'isSnapTrading'
-  | 'leverageSetting'
-  | 'livePositions'
-  | 'marketStreams'
-  | 'pairDetailsReady'
-  | 'pairListLoaded'
-  | 'pairSelection'
-  | 'refreshBookOpenOrders'
-  | 'refreshChartOpenOrders'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'setTimeout'
-  | 'tradingSettings'
-  | 'tradingSettingsIdentity'
-  | 'userCode'
-  | 'walletLoad'
->;
+export interface FuturesPairDetailsHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'allCurrencyPairs'
+    | 'currencyPairList'
+    | 'deps'
+    | 'emit'
+    | 'futureUserSettings'
+    | 'isClosed'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isLoading'
+    | 'isSignedIn'
+    | 'isSnapTrading'
+    | 'leverageSetting'
+    | 'pairDetailsReady'
+    | 'pairListLoaded'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'setTimeout'
+    | 'userCode'
+  > {
+  readonly awaitingTradingPairMetadata: boolean;
+  getHistoryList(options?: {
+    initialAccountLoadGeneration?: number | null;
+    isInit?: boolean;
+    isWarm?: boolean;
+    byUser?: boolean;
+  }): Promise<void>;
+  refreshBookOpenOrders(): Promise<void>;
+  refreshChartOpenOrders(): Promise<void>;
+  readonly tradingSettingsIdentity: string;
+  readonly closable: {
+    changeBuySellUI(): void;
+    getFuturesUserPositionAndOrderAmount(): void;
+  };
+  readonly livePositions: {
+    changePositionUI(options?: { fPositionList?: readonly FuturesPosition[] }): void;
+    readonly positions: readonly FuturesPosition[];
+  };
+  readonly marketStreams: {
+    getFuturesMarketTradeList(options?: { preserveSubscriptions?: boolean }): Promise<void>;
+    getFuturesOrderList(side: number, options?: { preserveSubscriptions?: boolean }): Promise<void>;
+    marketIsCurrent(code: string, user: string, demo: boolean, generation: number): boolean;
+    recoverBookSubscriptionIfMissing(): void;
+  };
+  readonly pairSelection: {
+    adoptSelectedPairCategory(): void;
+    applyModeFilter(
+      options: ModeFlags & {
+        isTradfi?: boolean | null;
+        refreshAccount?: boolean;
+        synchronizeSubscriptions?: boolean;
+      },
+    ): void;
+    readonly marketGeneration: number;
+    preserveCurrencyMetadata(target: CurrencyPairFuture, other: CurrencyPairFuture): CurrencyPairFuture;
+    rememberFuturesSelection(): void;
+    readonly requestedPairCode: string | null;
+    readonly requestedPairUnavailable: boolean;
+    setRequestedPairUnavailable(unavailable: boolean): void;
+  };
+  readonly tradingSettings: {
+    getFuturesMaxLeverageSetting(options?: { force?: boolean }): Promise<boolean>;
+    getFuturesUserSettings(options?: { fresh?: boolean }): Promise<boolean>;
+    readonly resolvedSettingsIdentity: string | null;
+  };
+  readonly walletLoad: {
+    beginInitialAccountLoad(): void;
+    getFuturesWalletDetails(options?: WalletLoadOptions): Promise<void>;
+    readonly initialAccountLoadGeneration: number | null;
+    shouldBeginInitialAccountLoad(): boolean;
+    skipInitialAccountLoad(): void;
+  };
+}
 
 /** The selected pair's details, quotes and rate, and the pair events of the live list, whose currency records are fetched later for pairs announced without them. */
 export class FuturesPairDetails {
@@ -152,7 +197,8 @@ export class FuturesPairDetails {
     const entry = res?.entry(ROOT_DETAILS);
     if (thrown !== null || !res?.success || !isJsonMap(entry)) {
       endLoading();
-      this.c.pairSelection.requestedPairUnavailable ||= this.c.pairSelection.requestedPairCode === code;
+      if (this.c.pairSelection.requestedPairCode === code)
+        this.c.pairSelection.setRequestedPairUnavailable(true);
       if (!hasDetails(this.c.selectedCurrencyPair)) this.c.walletLoad.skipInitialAccountLoad();
       else this.loadInitialAccount();
       this.c.emit(new OnLoadFinished());

@@ -9,9 +9,10 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { showToast } from '@/services/toasts';
 import { getRandomNumbers } from '@/utils/number_util';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText } from './futures_messages';
 import { hasDetails } from './futures_pair_records';
+import type { ModeFlags, PositionListOptions, WalletLoadOptions } from './futures_part_options';
 import {
   OnCurrencyPairDetails,
   OnLoadFinished,
@@ -25,8 +26,6 @@ const ROOT_DEFAULT = 'q_f_futuresTrade_getDefaultCurrencyPair';
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 const codeOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
-type ModeFlags = { isCoinM?: boolean | null; isDemo?: boolean | null; isSnapTrading?: boolean | null };
 
 export function isAvailableRegularPair(p: CurrencyPairFuture): boolean {
   return p.status === 1 && !isBlank(p.code) && p.collateral_type !== 2;
@@ -53,41 +52,71 @@ export function preferredCategoryPair(
 }
 
 /** What the part uses of its holder. */
-export type FuturesPairSelectionHost = Pick<
-  FuturesCubit,
-  | 'allCurrencyPairs'
-  | 'closable'
-  | 'currencyPairList'
-  | 'demoWalletInfo'
-  | 'deps'
-  | 'emit'
-  | 'futureWalletBalance'
-  | 'getCurrencyPairFavList'
-  | 'getHistoryList'
-  | 'historyList'
-  | 'isClosed'
-  | 'isCoinM'
-  | 'isDemo'
-  | 'isHistoryLoading'
-  | 'isLoading'
-  | 'isRegularMarket'
-  | 'isSignedIn'
-  | 'isSnapTrading'
-  | 'isTradfi'
-  | 'isUsdtToolsAvailable'
-  | 'livePositions'
-  | 'marketStreams'
-  | 'pairDetails'
-  | 'pairDetailsReady'
-  | 'pairListError'
-  | 'pairListLoaded'
-  | 'refreshTradePage'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'selectedHistoryTab'
-  | 'tradingSettings'
-  | 'walletLoad'
->;
+export interface FuturesPairSelectionHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'allCurrencyPairs'
+    | 'currencyPairList'
+    | 'demoWalletInfo'
+    | 'deps'
+    | 'emit'
+    | 'futureWalletBalance'
+    | 'isClosed'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isLoading'
+    | 'isRegularMarket'
+    | 'isSignedIn'
+    | 'isSnapTrading'
+    | 'isTradfi'
+    | 'isUsdtToolsAvailable'
+    | 'pairDetailsReady'
+    | 'pairListError'
+    | 'pairListLoaded'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+  > {
+  getCurrencyPairFavList(): void;
+  getHistoryList(options?: {
+    initialAccountLoadGeneration?: number | null;
+    isInit?: boolean;
+    isWarm?: boolean;
+    byUser?: boolean;
+  }): Promise<void>;
+  refreshTradePage(): Promise<void>;
+  readonly selectedHistoryTab: number;
+  readonly closable: {
+    changeBuySellUI(): void;
+  };
+  readonly history: {
+    clearLoading(): void;
+    resetForNewPair(): void;
+  };
+  readonly livePositions: {
+    clearPositions(): void;
+    getFuturesMyPositionList(tab?: number, options?: PositionListOptions): Promise<void>;
+  };
+  readonly marketStreams: {
+    ensureCurrentFuturesMarketSubscriptions(): Promise<void>;
+    resetBookRecovery(): void;
+    resubscribeMarketStreams(): void;
+    syncFuturesTradeSubscriptions(): void;
+  };
+  readonly pairDetails: {
+    ensurePairSettingsLoaded(options?: { force?: boolean }): void;
+    getFuturesCurrencyPairDetails(): Promise<void>;
+  };
+  readonly tradingSettings: {
+    getFuturesUserSettings(options?: { fresh?: boolean }): Promise<boolean>;
+  };
+  readonly walletLoad: {
+    beginInitialAccountLoad(): void;
+    getFuturesWalletDetails(options?: WalletLoadOptions): Promise<void>;
+    readonly initialAccountLoadGeneration: number | null;
+    restartInitialLoadForAccountSwitch(): boolean;
+    skipInitialAccountLoad(): void;
+  };
+}
 
 /** The pair on show and the list it is chosen from: the first load, the mode tabs (crypto, coin-margined, snap, demo, traditional finance) and the category each regular pair belongs to. */
 export class FuturesPairSelection {
@@ -301,7 +330,7 @@ export class FuturesPairSelection {
       differs(isTradfi, this.c.isTradfi)
     ) {
       this.advanceMarketGeneration();
-      this.c.isHistoryLoading = false;
+      this.c.history.clearLoading();
     }
     if (isSnapTrading !== null) this.c.isSnapTrading = isSnapTrading;
     if (isCoinM !== null) this.c.isCoinM = isCoinM;
@@ -491,8 +520,7 @@ export class FuturesPairSelection {
     const found = this.selectableCurrencyPairs.find((p) => p.code === code);
     if (!found) return false;
     this.selectCurrencyPair(found);
-    this.c.historyList = [];
-    this.c.selectedHistoryTab = 0;
+    this.c.history.resetForNewPair();
     void this.c.pairDetails.getFuturesCurrencyPairDetails();
     return true;
   }

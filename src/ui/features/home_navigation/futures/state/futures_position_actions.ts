@@ -4,8 +4,8 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { FuturesHelper } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
 import { isCoinPosition } from './futures_gates';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText, SOMETHING_WRONG, toastUnlessEmpty } from './futures_messages';
 import { commonResponseOf, sendActionWithLoading, toastActionAnswer } from './futures_orders';
 
@@ -36,18 +36,29 @@ export function parseAmount(value: Decimal | string): Decimal | null {
 }
 
 /** What the part uses of its holder. */
-export type FuturesPositionActionsHost = Pick<
-  FuturesCubit,
-  | 'closeAll'
-  | 'deps'
-  | 'futureWalletBalance'
-  | 'gates'
-  | 'isDemo'
-  | 'livePositions'
-  | 'orders'
-  | 'positionActions'
-  | 'userCode'
->;
+export interface FuturesPositionActionsHost
+  extends Pick<FuturesHolderFields, 'deps' | 'futureWalletBalance' | 'isDemo' | 'userCode'> {
+  readonly closeAll: {
+    readonly accountCloseIdentity: string | null;
+  };
+  readonly gates: {
+    readonly accountCloseRunning: boolean;
+    bonusAppliesToPosition(p: FuturesPosition): boolean;
+    readonly bonusEligible: boolean;
+    readonly bonusExpiryDeferred: boolean;
+    readonly bonusMarginAddAllowed: boolean;
+    readonly bonusReady: boolean;
+    readonly effectiveMarginBonus: Decimal;
+  };
+  readonly livePositions: {
+    readonly positions: readonly FuturesPosition[];
+    updatePositionData(): void;
+  };
+  readonly orders: {
+    currentPositionByUid(uid: string | null): FuturesPosition | null;
+    ownsPositionActionRequest(userCode: string, demo: boolean): boolean;
+  };
+}
 
 export class FuturesPositionActions {
   constructor(private readonly c: FuturesPositionActionsHost) {}
@@ -163,7 +174,7 @@ export class FuturesPositionActions {
   ): void {
     const position = this.c.orders.currentPositionByUid(positionUid);
     const amount = parseAmount(amountValue);
-    if (marginRefusal(this.c, action, position, amount) !== null || amount === null) {
+    if (marginRefusal(this.c, this, action, position, amount) !== null || amount === null) {
       onFinished();
       return;
     }
@@ -205,6 +216,7 @@ export class FuturesPositionActions {
 /** Why a margin change is refused here (null: it may be sent). */
 function marginRefusal(
   c: FuturesPositionActionsHost,
+  self: FuturesPositionActions,
   action: number,
   p: FuturesPosition | null,
   amount: Decimal | null,
@@ -215,25 +227,15 @@ function marginRefusal(
     if (!c.gates.bonusReady || c.gates.accountCloseRunning) return 'bonus';
     if (!c.gates.bonusExpiryDeferred) return null;
     if (!p || !c.gates.bonusMarginAddAllowed) return 'bonus';
-    const max = c.positionActions.marginAddMaximum(p);
+    const max = self.marginAddMaximum(p);
     if (max === null || amount === null || !amount.gt(0) || amount.gt(max)) return 'maximum';
     return null;
   }
   if (action === 2 && !c.isDemo) {
     if (!p) return 'position';
     if (isCoinPosition(p)) return null;
-    const removable = c.positionActions.removableMargin(p);
+    const removable = self.removableMargin(p);
     if (removable === null || amount === null || !amount.gt(0) || amount.gt(removable)) return 'removable';
   }
   return null;
-}
-
-/** Why the margin sheet may not send (for its own message); null when it may. */
-export function marginAdjustRefusal(
-  c: FuturesPositionActionsHost,
-  action: number,
-  p: FuturesPosition | null,
-  amount: Decimal | string,
-): string | null {
-  return marginRefusal(c, action, p, parseAmount(amount));
 }

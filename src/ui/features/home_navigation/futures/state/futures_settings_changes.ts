@@ -4,8 +4,9 @@ import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { showToast } from '@/services/toasts';
 import { FuturesHelper } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText, toastUnlessEmpty } from './futures_messages';
+import type { FuturesPreferencesController } from './futures_preferences_controller';
 import { OnLeverageData } from './futures_state';
 import { FuturesSettingsFailure } from './futures_trading_settings';
 
@@ -26,26 +27,34 @@ const ROOT_DEMO_LEVERAGE = 'm_f_demoFutures_adjustLeverage';
 const ROOT_DEMO_MARGIN = 'm_f_demoFutures_adjustMarginMode';
 
 /** What the part uses of its holder. */
-export type FuturesSettingsChangesHost = Pick<
-  FuturesCubit,
-  | 'closable'
-  | 'controlsSettingsIdentity'
-  | 'deps'
-  | 'emit'
-  | 'futureUserSettings'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSeparateLeverage'
-  | 'isUsdtToolsAvailable'
-  | 'leverageSetting'
-  | 'preferences'
-  | 'preferencesIfCreated'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'tradingSettings'
-  | 'tradingSettingsIdentity'
-  | 'tradingSettingsReady'
->;
+export interface FuturesSettingsChangesHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'deps'
+    | 'emit'
+    | 'futureUserSettings'
+    | 'isClosed'
+    | 'isDemo'
+    | 'isUsdtToolsAvailable'
+    | 'leverageSetting'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+  > {
+  readonly controlsSettingsIdentity: string;
+  readonly isSeparateLeverage: boolean;
+  readonly preferences: FuturesPreferencesController;
+  readonly preferencesIfCreated: FuturesPreferencesController | null;
+  readonly tradingSettingsIdentity: string;
+  readonly tradingSettingsReady: boolean;
+  readonly closable: {
+    changeBuySellUI(): void;
+  };
+  readonly tradingSettings: {
+    forgetResolvedSettings(): void;
+    getFuturesUserSettings(options?: { fresh?: boolean }): Promise<boolean>;
+    loadsSettled(): Promise<void>;
+  };
+}
 
 export class FuturesSettingsChanges {
   preferenceChangeActive = false;

@@ -3,8 +3,9 @@ import { FutureUserSettings } from '@/data/models/futures_account';
 import { isJsonMap } from '@/data/models/record_rules';
 import { showToast } from '@/services/toasts';
 import { FuturesHelper } from '../maths/futures_helper';
-import type { FuturesCubit } from './futures_cubit';
 import type { FuturesApi } from './futures_deps';
+import type { FuturesHolderFields } from './futures_holder_fields';
+import type { FuturesPreferencesController } from './futures_preferences_controller';
 
 class StateFailure extends Error {}
 
@@ -94,26 +95,33 @@ export async function resolveTradingSettings({
 // ---- The holder's settings loads ----------------------------------------------------------------
 
 /** What the part uses of its holder. */
-export type FuturesTradingSettingsHost = Pick<
-  FuturesCubit,
-  | 'closable'
-  | 'deps'
-  | 'futureUserSettings'
-  | 'isClosed'
-  | 'isCoinM'
-  | 'isDemo'
-  | 'isRegularMarket'
-  | 'isSignedIn'
-  | 'isSnapTrading'
-  | 'isUsdtToolsAvailable'
-  | 'leverageSetting'
-  | 'preferences'
-  | 'preferencesIfCreated'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'settingsChanges'
-  | 'userCode'
->;
+export interface FuturesTradingSettingsHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'deps'
+    | 'futureUserSettings'
+    | 'isClosed'
+    | 'isCoinM'
+    | 'isDemo'
+    | 'isRegularMarket'
+    | 'isSignedIn'
+    | 'isSnapTrading'
+    | 'isUsdtToolsAvailable'
+    | 'leverageSetting'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'userCode'
+  > {
+  readonly preferences: FuturesPreferencesController;
+  readonly preferencesIfCreated: FuturesPreferencesController | null;
+  readonly closable: {
+    changeBuySellUI(): void;
+  };
+  readonly settingsChanges: {
+    readonly preferenceChangeActive: boolean;
+    readonly tradingSettingChangeActive: boolean;
+  };
+}
 
 export class FuturesTradingSettings {
   settingsGeneration = 0;

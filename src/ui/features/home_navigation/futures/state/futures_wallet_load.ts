@@ -1,9 +1,12 @@
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FutureWalletBalance } from '@/data/models/futures_account';
+import type { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import { showToast } from '@/services/toasts';
-import type { FuturesCubit } from './futures_cubit';
+import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText } from './futures_messages';
+import type { WalletLoadOptions } from './futures_part_options';
+import type { FuturesPreferencesController } from './futures_preferences_controller';
 import { OnLoadFinished } from './futures_state';
 
 // The collateral wallet of the selected pair and the initial account load: when the page opens or
@@ -12,11 +15,6 @@ import { OnLoadFinished } from './futures_state';
 // coming back to the same pair and account keeps what is shown while it refreshes.
 
 const ROOT_WALLET = 'q_f_futuresTrade_getFuturesWalletDetails';
-
-export interface WalletLoadOptions {
-  initialAccountLoadGeneration?: number | null;
-  onRefreshResult?: ((ok: boolean) => void) | null;
-}
 
 /** The coin a pair is margined in: its base coin when coin-margined, else its quote coin. */
 export function collateralCurrency(p: CurrencyPairFuture): string {
@@ -29,26 +27,41 @@ function isPlaceholderPair(p: CurrencyPairFuture): boolean {
 }
 
 /** What the part uses of its holder. */
-export type FuturesWalletLoadHost = Pick<
-  FuturesCubit,
-  | 'accountCalls'
-  | 'closable'
-  | 'deps'
-  | 'emit'
-  | 'futureWalletBalance'
-  | 'gates'
-  | 'getHistoryList'
-  | 'isClosed'
-  | 'isDemo'
-  | 'isSignedIn'
-  | 'livePositions'
-  | 'pairDetailsReady'
-  | 'preferences'
-  | 'selectedCode'
-  | 'selectedCurrencyPair'
-  | 'userCode'
-  | 'walletLoad'
->;
+export interface FuturesWalletLoadHost
+  extends Pick<
+    FuturesHolderFields,
+    | 'deps'
+    | 'emit'
+    | 'futureWalletBalance'
+    | 'isClosed'
+    | 'isDemo'
+    | 'isSignedIn'
+    | 'pairDetailsReady'
+    | 'selectedCode'
+    | 'selectedCurrencyPair'
+    | 'userCode'
+  > {
+  getHistoryList(options?: {
+    initialAccountLoadGeneration?: number | null;
+    isInit?: boolean;
+    isWarm?: boolean;
+    byUser?: boolean;
+  }): Promise<void>;
+  readonly preferences: FuturesPreferencesController;
+  readonly accountCalls: {
+    getDemoFuturesWalletInfo(options?: { initialAccountLoadGeneration?: number | null }): Promise<void>;
+  };
+  readonly closable: {
+    changeBuySellUI(): void;
+  };
+  readonly gates: {
+    syncBonus(): void;
+  };
+  readonly livePositions: {
+    changePositionUI(options?: { fPositionList?: readonly FuturesPosition[] }): void;
+    clearPositions(): void;
+  };
+}
 
 export class FuturesWalletLoad {
   initialAccountLoadActive = false;
@@ -113,7 +126,7 @@ export class FuturesWalletLoad {
     const code = this.c.selectedCode;
     const collateral = pair.collateral_type;
     const request = ++this.walletRequestGeneration;
-    let res: Awaited<ReturnType<FuturesCubit['deps']['api']['getFuturesWalletDetails']>>;
+    let res: Awaited<ReturnType<FuturesHolderFields['deps']['api']['getFuturesWalletDetails']>>;
     let failure: unknown = null;
     try {
       res = await this.c.deps.api.getFuturesWalletDetails(coin);
@@ -267,8 +280,8 @@ export class FuturesWalletLoad {
   get isColdLoading(): boolean {
     const c = this.c;
     if (!c.pairDetailsReady) return true;
-    if (isPlaceholderPair(c.selectedCurrencyPair) || !c.walletLoad.initialAccountLoadActive) return false;
-    return !(c.walletLoad.initialWalletResolved && c.walletLoad.initialPositionsResolved);
+    if (isPlaceholderPair(c.selectedCurrencyPair) || !this.initialAccountLoadActive) return false;
+    return !(this.initialWalletResolved && this.initialPositionsResolved);
   }
 }
 
