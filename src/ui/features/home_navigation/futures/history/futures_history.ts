@@ -138,6 +138,30 @@ export class FuturesHistory implements FuturesHistoryPages {
     c.own(() => this.close());
   }
 
+  /** The rows the visible tab shows, all at once (the wallet tab's single row). */
+  showRows(rows: readonly FuturesHistoryRow[]): void {
+    this.historyList = rows;
+  }
+
+  /** The open orders loaded: no failure of theirs is shown any more. */
+  clearOpenOrdersFailure(): void {
+    this.openOrdersFailedIdentity = null;
+  }
+
+  /** A retry of the failed open orders starts for the visible identity. */
+  beginOpenOrdersRetry(identity: FuturesHistoryRequestIdentity, attempt: object): void {
+    this.openOrdersRetryIdentity = identity;
+    this.openOrdersRetryAttempt = attempt;
+  }
+
+  /** The retry `attempt` is over; false when a later retry or a reset has taken over. */
+  endOpenOrdersRetry(attempt: object): boolean {
+    if (this.openOrdersRetryAttempt !== attempt) return false;
+    this.openOrdersRetryIdentity = null;
+    this.openOrdersRetryAttempt = null;
+    return true;
+  }
+
   /** A new market: the loading mark of the old one no longer applies. */
   clearLoading(): void {
     this.isHistoryLoading = false;

@@ -57,8 +57,8 @@ export type FuturesHistoryRow =
 
 /** What the loads use of the history they fill: the visible request's ownership, its arguments and its rows. */
 export interface FuturesHistoryPages {
-  historyList: readonly FuturesHistoryRow[];
-  openOrdersFailedIdentity: FuturesHistoryRequestIdentity | null;
+  showRows(rows: readonly FuturesHistoryRow[]): void;
+  clearOpenOrdersFailure(): void;
   ownsVisibleHistory(token: FuturesHistoryRequestToken): boolean;
   limit(token: FuturesHistoryRequestToken): number;
   pairArgument(identity: FuturesHistoryRequestIdentity): string;
@@ -141,7 +141,7 @@ export class FuturesHistoryLoads {
       const rows = nodes.filter(isJsonMap).map((n) => FuturesOrder.fromJson(n));
       if (isOpen) {
         if (countScope) c.openOrders.storeListCount(entry, countScope);
-        this.h.openOrdersFailedIdentity = null;
+        this.h.clearOpenOrdersFailure();
       }
       this.h.takePage(token, limit, rows);
       if (!isOpen && c.selectedCode !== '') c.openOrders.seedChartOrderHistoryFromHistoryList(c.selectedCode);
@@ -207,9 +207,7 @@ export class FuturesHistoryLoads {
           if (this.h.ownsVisibleHistory(token) && res?.success && isJsonMap(entry)) {
             const info = DemoFuturesWalletInfo.fromJson(entry);
             c.demoWalletInfo = info;
-            this.h.historyList = [
-              UserWallet.fromJson({ code: 'USDT', futures_available_balance: info.balance }),
-            ];
+            this.h.showRows([UserWallet.fromJson({ code: 'USDT', futures_available_balance: info.balance })]);
           }
         } catch {
           // The demo wallet row stays as it was.
@@ -230,7 +228,7 @@ export class FuturesHistoryLoads {
             const usdt = entry.wallets
               .map((w) => UserWallet.fromJson(w))
               .find((w) => (w.code ?? '').toUpperCase() === 'USDT');
-            if (usdt) this.h.historyList = [usdt];
+            if (usdt) this.h.showRows([usdt]);
           }
         }
       }

@@ -247,14 +247,11 @@ export class FuturesOpenOrders {
     if (this.openOrdersRetrying || h.isHistoryLoading) return;
     const identity = h.captureVisibleHistoryIdentity();
     const attempt = {};
-    h.openOrdersRetryIdentity = identity;
-    h.openOrdersRetryAttempt = attempt;
+    h.beginOpenOrdersRetry(identity, attempt);
     c.emit(new OnUpdateCall());
     c.emit(new OnHistoryData());
     const cleanUp = () => {
-      if (h.openOrdersRetryAttempt !== attempt) return;
-      h.openOrdersRetryIdentity = null;
-      h.openOrdersRetryAttempt = null;
+      if (!h.endOpenOrdersRetry(attempt)) return;
       if (!c.isClosed && identity.equals(this._currentIdentity())) {
         c.emit(new OnUpdateCall());
         c.emit(new OnHistoryData());

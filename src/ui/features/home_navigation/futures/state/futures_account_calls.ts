@@ -31,7 +31,8 @@ export interface FuturesAccountCallsHost
   readonly walletLoad: {
     readonly initialAccountLoadGeneration: number | null;
     markWalletLoaded(): void;
-    walletRequestGeneration: number;
+    readonly walletRequestGeneration: number;
+    nextWalletRequest(): number;
     resolveInitialWallet(generation: number | null | undefined): void;
   };
 }
@@ -51,7 +52,7 @@ export class FuturesAccountCalls {
       return;
     }
     const user = this.c.userCode;
-    const generation = ++this.c.walletLoad.walletRequestGeneration;
+    const generation = this.c.walletLoad.nextWalletRequest();
     try {
       const res = await this.c.deps.api.demoFuturesGetDemoWalletInfo();
       if (this.c.isClosed || this.c.walletLoad.walletRequestGeneration !== generation) return;

@@ -85,6 +85,11 @@ export class FuturesWalletLoad {
 
   constructor(private readonly c: FuturesWalletLoadHost) {}
 
+  /** A new wallet request: the answers of earlier ones no longer count. */
+  nextWalletRequest(): number {
+    return ++this.walletRequestGeneration;
+  }
+
   /** The first positions answer of the account load arrived. */
   markPositionsLoaded(): void {
     this.initialPositionsLoaded = true;
@@ -125,7 +130,7 @@ export class FuturesWalletLoad {
     const user = this.c.userCode;
     const code = this.c.selectedCode;
     const collateral = pair.collateral_type;
-    const request = ++this.walletRequestGeneration;
+    const request = this.nextWalletRequest();
     let res: Awaited<ReturnType<FuturesHolderFields['deps']['api']['getFuturesWalletDetails']>>;
     let failure: unknown = null;
     try {
