@@ -24,9 +24,26 @@ export function cyclesOf(graph: Map<string, Set<string>>): string[][];
 export function check(root: string): {
   problems: string[];
   cycles: string[][];
+  typeCycles: string[][];
   files: number;
   sandboxFiles: number;
 };
 export function chartPackageViolation(from: string, specifier: string): string | null;
 export function chartDomLine(from: string, text: string): number | null;
 export function publicFaceLine(rel: string, text: string): number | null;
+export interface Holder {
+  name: string;
+  parts: string[];
+  holder: string[];
+  records: string[];
+}
+export const HOLDERS: Holder[];
+export const TYPE_ACYCLIC: string[];
+export function holderOfPart(rel: string, holders?: Holder[]): Holder | null;
+export function classFieldsOf(text: string): Set<string>;
+export function partWriteLine(
+  rel: string,
+  text: string,
+  otherFields?: Set<string>,
+  holders?: Holder[],
+): number | null;

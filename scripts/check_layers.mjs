@@ -199,6 +199,113 @@ export function chartDomLine(from, text) {
   return i < 0 ? null : i + 1;
 }
 
+// The state holders made of parts. Each part owns its fields: it changes a neighbour's state by
+// calling the neighbour, never by assigning a field of it, whether through the holder
+// (`this.c.history.rows = []`) or through a reference (`history.rows = []`). A holder's `parts`
+// are its folders' and files' .ts files; its `holder` files are the holder itself, whose fields
+// are the page data the parts share; its `records` are data objects it keeps (the selected pair,
+// the user's settings), whose fields any part may fill in.
+const FUTURES = 'ui/features/home_navigation/futures/';
+const SPOT = 'ui/features/home_navigation/trades/trade_spot/';
+export const HOLDERS = [
+  {
+    name: 'futures',
+    parts: [
+      `${FUTURES}state/`,
+      `${FUTURES}history/futures_history.ts`,
+      `${FUTURES}history/futures_open_orders.ts`,
+      `${FUTURES}history/futures_history_loads.ts`,
+    ],
+    holder: [`${FUTURES}state/futures_cubit.ts`, `${FUTURES}state/futures_holder_fields.ts`],
+    records: ['futureUserSettings', 'selectedCurrencyPair'],
+  },
+  {
+    name: 'spot',
+    parts: [SPOT],
+    holder: [`${SPOT}trade_spot_cubit.ts`],
+    records: [],
+  },
+];
+
+// A folder (`.../`) holds the files directly in it, not those of its subfolders (the views).
+const inFolders = (rel, folders) =>
+  folders.some((f) =>
+    f.endsWith('/') ? rel.startsWith(f) && !rel.slice(f.length).includes('/') : rel === f,
+  );
+
+/** The holder whose part `rel` is, or null (tests, views and the holder's own files are no parts). */
+export function holderOfPart(rel, holders = HOLDERS) {
+  if (isTestSupport(rel) || !rel.endsWith('.ts')) return null;
+  return holders.find((h) => inFolders(rel, h.parts) && !inFolders(rel, h.holder)) ?? null;
+}
+
+/** The fields the classes of a source text declare (their members at the class body's indent). */
+export function classFieldsOf(text) {
+  const fields = new Set();
+  const lines = blankComments(text).split('\n');
+  let inClass = false;
+  for (const line of lines) {
+    if (/^(export\s+)?(abstract\s+)?class\s/.test(line)) inClass = true;
+    else if (/^\}/.test(line)) inClass = false;
+    else if (inClass) {
+      const m =
+        /^ {2}(?:(?:private|protected|public|readonly|static|override|declare|accessor)\s+)*#?([A-Za-z_$][\w$]*)\s*[?!]?\s*(?::|=(?![=>])|;)/.exec(
+          line,
+        );
+      if (m && !['constructor', 'get', 'set', 'async'].includes(m[1])) fields.add(m[1]);
+    }
+  }
+  return fields;
+}
+
+const ASSIGNED =
+  /(?<![\w$.\])])((?:this\.)?[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)+)\s*(?:\*\*|<<|>>>?|\|\||&&|\?\?|[-+*/%|&^])?=(?![=>])|(?<![\w$.])((?:this\.)?[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)+)\s*(?:\+\+|--)|(?:\+\+|--)\s*((?:this\.)?[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)+)/g;
+
+/**
+ * The first line of a holder part that assigns a field of another part, or null. `otherFields`
+ * are the fields the holder's other parts declare.
+ */
+export function partWriteLine(rel, text, otherFields = new Set(), holders = HOLDERS) {
+  const holder = holderOfPart(rel, holders);
+  if (!holder) return null;
+  const own = classFieldsOf(text);
+  const lines = blankComments(text).split('\n');
+  const i = lines.findIndex((line) => {
+    const code = line.replace(/(['"`])(?:\\.|(?!\1).)*\1/g, '""');
+    for (const m of code.matchAll(ASSIGNED)) {
+      const path = (m[1] ?? m[2] ?? m[3]).split('.');
+      if (path[0] === 'this') path.shift();
+      if (path.some((segment) => holder.records.includes(segment))) continue;
+      // Through the holder or a part it holds: `c.part.field`, `this.c.part.field`.
+      if (path.length >= 3) return true;
+      // Through a reference to another part: `part.field` (a field this file's classes lack).
+      const field = path[path.length - 1];
+      if (path.length === 2 && otherFields.has(field) && !own.has(field)) return true;
+    }
+    return false;
+  });
+  return i < 0 ? null : i + 1;
+}
+
+/** For each part of each holder, the fields its holder's other parts declare. */
+function otherPartFields(files, holders = HOLDERS) {
+  const fieldsOf = new Map();
+  for (const [rel, text] of files) if (holderOfPart(rel, holders)) fieldsOf.set(rel, classFieldsOf(text));
+  const others = new Map();
+  for (const rel of fieldsOf.keys()) {
+    const holder = holderOfPart(rel, holders);
+    const set = new Set();
+    for (const [other, fields] of fieldsOf)
+      if (other !== rel && holderOfPart(other, holders) === holder) for (const f of fields) set.add(f);
+    others.set(rel, set);
+  }
+  return others;
+}
+
+// Folders whose files may not import one another in a ring even for types alone: a ring of types
+// among a holder's parts means each part is written against the others' whole classes.
+export const TYPE_ACYCLIC = [`${FUTURES}state/`, `${FUTURES}history/`];
+
 /** Strongly connected components with more than one file (or a file importing itself). */
 export function cyclesOf(graph) {
   let index = 0;
@@ -262,19 +369,31 @@ export function sandboxViolation(from, to) {
   return null;
 }
 
-/** The problems and the run-time import graph of one source tree under `root`. */
+/**
+ * The problems, the run-time import graph and the graph of every import (types too) among the
+ * files that must not ring, of one source tree under `root`.
+ */
 function scanTree(root, tree, judge, testSupport) {
   const base = path.join(root, tree);
   const problems = [];
   const graph = new Map();
-  for (const file of walk(base)) {
-    const from = path.relative(base, file).split(path.sep).join('/');
-    const text = fs.readFileSync(file, 'utf8');
+  const typeGraph = new Map();
+  const files = walk(base).map((file) => [
+    path.relative(base, file).split(path.sep).join('/'),
+    fs.readFileSync(file, 'utf8'),
+    file,
+  ]);
+  const partFields = tree === 'src' ? otherPartFields(files) : new Map();
+  const acyclic = (rel) => tree === 'src' && !testSupport(rel) && inFolders(rel, TYPE_ACYCLIC);
+  for (const [from, text, file] of files) {
     const edges = new Set();
+    const typeEdges = new Set();
     if (tree === 'src') {
       const face = publicFaceLine(from, text);
       if (face)
         problems.push(`src/${from}:${face} is a public face with code of its own (it may only re-export)`);
+      const write = partWriteLine(from, text, partFields.get(from));
+      if (write) problems.push(`src/${from}:${write} assigns a field of another part of its holder`);
       const dom = chartDomLine(from, text);
       if (dom)
         problems.push(`src/${from}:${dom} uses the DOM (the chart's model and renderers stay free of it)`);
@@ -293,13 +412,15 @@ function scanTree(root, tree, judge, testSupport) {
       const allowed = ALLOWED.some((e) => e.from === `${tree}/${from}` && e.to === `${tree}/${to}`);
       if (why && !allowed) problems.push(`${tree}/${from}:${imp.line} imports ${imp.specifier}: ${why}`);
       if (!imp.typeOnly && /\.tsx?$/.test(to) && !to.startsWith('../')) edges.add(`${tree}/${to}`);
+      if (acyclic(from) && acyclic(to)) typeEdges.add(`${tree}/${to}`);
     }
     if (!testSupport(from)) graph.set(`${tree}/${from}`, edges);
+    if (acyclic(from)) typeGraph.set(`${tree}/${from}`, typeEdges);
   }
   for (const edges of graph.values()) {
     for (const to of edges) if (!graph.has(to)) edges.delete(to);
   }
-  return { problems, graph };
+  return { problems, graph, typeGraph };
 }
 
 export function check(root) {
@@ -309,6 +430,7 @@ export function check(root) {
   return {
     problems: [...app.problems, ...sandbox.problems],
     cycles: cyclesOf(graph),
+    typeCycles: cyclesOf(app.typeGraph),
     files: app.graph.size,
     sandboxFiles: sandbox.graph.size,
   };
@@ -316,16 +438,22 @@ export function check(root) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = path.resolve(import.meta.dirname, '..');
-  const { problems, cycles, files, sandboxFiles } = check(root);
+  const { problems, cycles, typeCycles, files, sandboxFiles } = check(root);
   const onlyCycles = process.argv.includes('--cycles');
   for (const cycle of cycles) {
     console.error(`run-time import cycle of ${cycle.length} files:\n  ${cycle.join('\n  ')}`);
   }
+  for (const cycle of typeCycles) {
+    console.error(
+      `import cycle of ${cycle.length} holder files (types count here):\n  ${cycle.join('\n  ')}`,
+    );
+  }
   if (!onlyCycles) for (const p of problems) console.error(p);
-  const failed = cycles.length > 0 || (!onlyCycles && problems.length > 0);
+  const failed = cycles.length > 0 || typeCycles.length > 0 || (!onlyCycles && problems.length > 0);
   console.log(
-    `layers: ${files} source files and ${sandboxFiles} sandbox files, ${cycles.length} run-time import cycles` +
-      (onlyCycles ? '' : `, ${problems.length} imports against the direction`),
+    `layers: ${files} source files and ${sandboxFiles} sandbox files, ${cycles.length} run-time import cycles, ` +
+      `${typeCycles.length} holder type cycles` +
+      (onlyCycles ? '' : `, ${problems.length} problems`),
   );
   process.exit(failed ? 1 : 0);
 }

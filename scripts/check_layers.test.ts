@@ -1,11 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   chartDomLine,
   chartPackageViolation,
   check,
+  classFieldsOf,
   cyclesOf,
   importsOf,
+  partWriteLine,
   publicFaceLine,
   sandboxViolation,
   violation,
@@ -131,6 +135,86 @@ describe('layer check', () => {
     expect(publicFaceLine(rel, text)).toBe(line);
   });
 
+  // A part of a holder changes another part's state by calling it, never by assigning its fields.
+  const PART = 'ui/features/home_navigation/futures/state/futures_x.ts';
+  const SPOT_PART = 'ui/features/home_navigation/trades/trade_spot/spot_x.ts';
+  const OTHERS = new Set(['rows', 'isHistoryLoading', 'tabIndex']);
+  it.each([
+    [PART, 'this.c.tradingSettings.resolvedSettingsIdentity = null;', 1],
+    [PART, 'const a = 1;\n    c.closeAll.count += 1;', 2],
+    [PART, 'const g = ++this.c.walletLoad.generation;', 1],
+    [PART, 'this.c.walletLoad.generation--;', 1],
+    [PART, 'this.c.pairSelection.unavailable ||= code === wanted;', 1],
+    [PART, 'history.rows = [];', 1],
+    [PART, 'this.c.isHistoryLoading = false;', 1],
+    [SPOT_PART, 'this.host.history.tabIndex = tab;', 1],
+    [SPOT_PART, 'this.history.tabIndex = tab;', 1],
+    [PART, 'this.c.isLoading = true;', null],
+    [PART, 'this.c.tradingSettings.forgetResolvedSettings();', null],
+    [PART, 'if (this.c.history.hideOtherSymbols === false) return;', null],
+    [PART, 'const same = this.c.history.rows == rows || c.a.b <= 2 || c.a.b !== 3;', null],
+    [PART, 'this.c.futureUserSettings.leverage = leverage;', null],
+    [PART, 'this.c.selectedCurrencyPair.mark_price = price;', null],
+    [PART, 'this.bids.levels = [];', null],
+    [PART, 'listed.mark_price = price;', null],
+    [PART, 'const text = "c.history.rows = []";', null],
+    [PART, '// c.history.rows = [];', null],
+    [PART, 'export class X {\n  rows = [];\n  take(o: X) {\n    o.rows = [];\n  }\n}', null],
+    ['ui/features/home_navigation/futures/state/futures_x.test.ts', 'c.history.rows = [];', null],
+    ['ui/features/home_navigation/futures/state/futures_cubit.ts', 'this.history.rows = [];', null],
+    ['ui/features/home_navigation/futures/page/futures_x.ts', 'c.history.rows = [];', null],
+    ['ui/features/home_navigation/trades/trade_spot/book/rows.ts', 'this._bar.style.transform = t;', null],
+    ['ui/features/home_navigation/trades/trade_spot/spot_x_view.tsx', 'live.current.rows = [];', null],
+    ['ui/features/p2p/x.ts', 'this.c.history.rows = 1;', null],
+  ])('a part write in %s: %s', (rel, text, line) => {
+    expect(partWriteLine(rel, text, OTHERS)).toBe(line);
+  });
+
+  it('reads the fields a part declares from its class bodies only', () => {
+    const text = [
+      'export interface Host {',
+      '  readonly notAField: number;',
+      '}',
+      'export class Part {',
+      '  rows: string[] = [];',
+      '  private readonly seen = new Set<string>();',
+      '  loaded = false;',
+      '  pending?: number;',
+      '  constructor(private readonly c: Host) {}',
+      '  get count(): number {',
+      '    const local = 1;',
+      '    return local;',
+      '  }',
+      '  load(): void {}',
+      '}',
+    ].join('\n');
+    expect([...classFieldsOf(text)].sort()).toEqual(['loaded', 'pending', 'rows', 'seen']);
+  });
+
+  it('fails a planted field write between parts and a planted type-only ring among holder files', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+    try {
+      const state = path.join(root, 'src/ui/features/home_navigation/futures/state');
+      fs.mkdirSync(state, { recursive: true });
+      fs.mkdirSync(path.join(root, 'sandbox'));
+      fs.writeFileSync(
+        path.join(state, 'futures_a.ts'),
+        "import type { B } from './futures_b';\nexport class A {\n  constructor(private readonly b: B) {}\n  go(): void {\n    this.b.rows = [];\n  }\n}\n",
+      );
+      fs.writeFileSync(
+        path.join(state, 'futures_b.ts'),
+        "import type { A } from './futures_a';\nexport class B {\n  rows: string[] = [];\n  a: A | null = null;\n}\n",
+      );
+      const { problems, cycles, typeCycles } = check(root);
+      const prefix = 'src/ui/features/home_navigation/futures/state/';
+      expect(problems).toEqual([`${prefix}futures_a.ts:5 assigns a field of another part of its holder`]);
+      expect(cycles).toEqual([]);
+      expect(typeCycles).toEqual([[`${prefix}futures_a.ts`, `${prefix}futures_b.ts`]]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('holds a tab to the public face from a feature outside the shell', () => {
     expect(violation('ui/features/auth/login_screen.tsx', `${SHELL}/futures/futures_cubit.ts`)).toBe(
       'feature auth reaches into feature home_navigation/futures',
@@ -190,10 +274,11 @@ describe('layer check', () => {
     expect(cyclesOf(graph)).toEqual([['a', 'b', 'c'], ['f']]);
   });
 
-  it('finds the source tree and the sandbox in one direction and free of run-time cycles', () => {
-    const { problems, cycles, sandboxFiles } = check(path.resolve(import.meta.dirname, '..'));
+  it('finds the source tree and the sandbox in one direction, free of run-time cycles and holder rings', () => {
+    const { problems, cycles, typeCycles, sandboxFiles } = check(path.resolve(import.meta.dirname, '..'));
     expect(problems).toEqual([]);
     expect(cycles).toEqual([]);
+    expect(typeCycles).toEqual([]);
     expect(sandboxFiles).toBeGreaterThan(0);
   });
 });
