@@ -8,7 +8,8 @@ import { collectOpenOrderPages } from '@/helper/open_order_pages';
 import type { FuturesHolderFields } from '../state/futures_holder_fields';
 import { OnHistoryData, OnOrderList, OnUpdateCall } from '../state/futures_state';
 import { FuturesTrailingRefreshCoordinator } from '../state/futures_trailing_refresh';
-import type { FuturesHistory } from './futures_history';
+import type { FuturesHistoryRow } from './futures_history_loads';
+import type { FuturesHistoryRequestIdentity } from './futures_history_request_owner';
 import {
   type AcceptedOrder,
   bookRowKey,
@@ -69,7 +70,22 @@ export interface FuturesOpenOrdersHost
     | 'selectedCurrencyPair'
     | 'userCode'
   > {
-  readonly history: FuturesHistory;
+  readonly history: {
+    readonly hideOtherSymbols: boolean;
+    readonly historyList: readonly FuturesHistoryRow[];
+    readonly isHistoryLoading: boolean;
+    readonly openOrdersFailedIdentity: FuturesHistoryRequestIdentity | null;
+    readonly openOrdersRetryIdentity: FuturesHistoryRequestIdentity | null;
+    readonly openOrdersRetryWarm: boolean;
+    readonly pairFilterCode: string | null;
+    readonly selectedHistoryTab: number;
+    readonly selectedOrderTypeFilter: number;
+    readonly selectedSideFilter: number;
+    beginOpenOrdersRetry(identity: FuturesHistoryRequestIdentity, attempt: object): void;
+    captureVisibleHistoryIdentity(): FuturesHistoryRequestIdentity;
+    endOpenOrdersRetry(attempt: object): boolean;
+    getHistoryList(options?: { isWarm?: boolean }): Promise<void>;
+  };
   /** The open positions (their take-profit/stop-loss rows count as open orders). */
   readonly positions: readonly FuturesPosition[];
 }

@@ -7,7 +7,6 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { showToast } from '@/services/toasts';
 import { makeDecimal } from '@/utils/number_util';
-import type { FuturesGates } from './futures_gates';
 import type { FuturesHolderFields } from './futures_holder_fields';
 
 // The futures holder's calls into the account: the wallet of the account in use, the demo wallet
@@ -25,7 +24,7 @@ export interface FuturesAccountCallsHost
     FuturesHolderFields,
     'demoWalletInfo' | 'deps' | 'futureWalletBalance' | 'isClosed' | 'isDemo' | 'isSignedIn' | 'userCode'
   > {
-  readonly gates: FuturesGates;
+  readonly gates: { syncBonus(): void };
   readonly closable: { changeBuySellUI(): void };
   readonly livePositions: { changePositionUI(): void };
   readonly walletLoad: {

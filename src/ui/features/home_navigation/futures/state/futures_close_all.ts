@@ -3,7 +3,6 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { isJsonMap } from '@/data/models/record_rules';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
-import type { FuturesGates } from './futures_gates';
 import type { FuturesHolderFields } from './futures_holder_fields';
 import { SOMETHING_WRONG } from './futures_messages';
 
@@ -187,17 +186,17 @@ function _accountCloseIdentityOf(c: FuturesCloseAllHost): string | null {
   return `${c.userCode}:${generation}:${s.privateSessionGeneration()}`;
 }
 
-function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
+function _makeAccountClose(c: FuturesCloseAllHost, self: FuturesCloseAll): FuturesAccountClose {
   const captured = () => ({
     identity: _accountCloseIdentityOf(c),
-    generation: c.closeAll.accountCloseGeneration,
+    generation: self.accountCloseGeneration,
   });
   const stillCurrent = (k: { identity: string | null; generation: number }) =>
     k.identity !== null &&
     _accountCloseIdentityOf(c) === k.identity &&
-    c.closeAll.accountCloseGeneration === k.generation;
+    self.accountCloseGeneration === k.generation;
   const record = (message: string | null | undefined) => {
-    c.closeAll.noteAccountCloseFailure(message || tr(SOMETHING_WRONG));
+    self.noteAccountCloseFailure(message || tr(SOMETHING_WRONG));
   };
   return new FuturesAccountClose({
     identity: () => _accountCloseIdentityOf(c),
@@ -266,8 +265,11 @@ function _makeAccountClose(c: FuturesCloseAllHost): FuturesAccountClose {
 export interface FuturesCloseAllHost extends Pick<FuturesHolderFields, 'deps' | 'isClosed' | 'userCode'> {
   readonly accountClosePreferencesReady: boolean;
   readonly isHedgeMode: boolean;
-  readonly closeAll: FuturesCloseAll;
-  readonly gates: FuturesGates;
+  readonly gates: {
+    readonly accountCloseRunning: boolean;
+    readonly bonusEligible: boolean;
+    readonly bonusExpiryDeferred: boolean;
+  };
   readonly closable: { changeBuySellUI(): void };
   readonly livePositions: {
     readonly livePositionsLoaded: boolean;
@@ -298,7 +300,7 @@ export class FuturesCloseAll {
       this.c.gates.accountCloseRunning
     )
       return UNKNOWN;
-    this.accountClose ??= _makeAccountClose(this.c);
+    this.accountClose ??= _makeAccountClose(this.c, this);
     this.accountCloseFailureMessage = null;
     this.accountCloseGeneration++;
     const identity = _accountCloseIdentityOf(this.c);

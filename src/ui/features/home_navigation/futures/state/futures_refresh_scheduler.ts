@@ -1,5 +1,3 @@
-import type { FuturesHistory } from '../history/futures_history';
-import type { FuturesOpenOrders } from '../history/futures_open_orders';
 import type { FuturesHolderFields } from './futures_holder_fields';
 import { FuturesTrailingRefreshCoordinator } from './futures_trailing_refresh';
 
@@ -9,8 +7,16 @@ export const HISTORY_REFRESH_DEBOUNCE_MS = 900;
 /** What the scheduler uses of its holder: the loads it starts, by the names the holder gives them. */
 export interface FuturesRefreshSchedulerHost
   extends Pick<FuturesHolderFields, 'isClosed' | 'isSignedIn' | 'isUsdtToolsAvailable' | 'own'> {
-  readonly history: FuturesHistory;
-  readonly openOrders: FuturesOpenOrders;
+  readonly history: {
+    readonly selectedHistoryTab: number;
+    getHistoryList(options?: { isWarm?: boolean }): Promise<void>;
+  };
+  readonly openOrders: {
+    refreshOpenOrderCount(): Promise<void>;
+    refreshBookOpenOrders(): Promise<void>;
+    refreshChartOpenOrders(): Promise<void>;
+    refreshChartOrderHistory(): Promise<void>;
+  };
   readonly pairDetails: {
     refreshCurrencyPairQuotes(): Promise<void>;
     refreshSelectedCurrencyPairDetails(): Promise<void>;
