@@ -36,6 +36,7 @@ export interface Holder {
   parts: string[];
   holder: string[];
   records: string[];
+  exempt?: string;
 }
 export const HOLDERS: Holder[];
 export const TYPE_ACYCLIC: string[];

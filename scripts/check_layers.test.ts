@@ -8,6 +8,7 @@ import {
   check,
   classFieldsOf,
   cyclesOf,
+  HOLDERS,
   importsOf,
   partWriteLine,
   publicFaceLine,
@@ -139,6 +140,8 @@ describe('layer check', () => {
   const PART = 'ui/features/home_navigation/futures/state/futures_x.ts';
   const SPOT_PART = 'ui/features/home_navigation/trades/trade_spot/spot_x.ts';
   const OTHERS = new Set(['rows', 'isHistoryLoading', 'tabIndex']);
+  // Every holder, the exempt ones too: the rule itself is what is under test.
+  const ALL_HOLDERS = HOLDERS.map(({ exempt: _, ...h }) => h);
   it.each([
     [PART, 'this.c.tradingSettings.resolvedSettingsIdentity = null;', 1],
     [PART, 'const a = 1;\n    c.closeAll.count += 1;', 2],
@@ -167,7 +170,7 @@ describe('layer check', () => {
     ['ui/features/home_navigation/trades/trade_spot/spot_x_view.tsx', 'live.current.rows = [];', null],
     ['ui/features/p2p/x.ts', 'this.c.history.rows = 1;', null],
   ])('a part write in %s: %s', (rel, text, line) => {
-    expect(partWriteLine(rel, text, OTHERS)).toBe(line);
+    expect(partWriteLine(rel, text, OTHERS, ALL_HOLDERS)).toBe(line);
   });
 
   it('reads the fields a part declares from its class bodies only', () => {
