@@ -1,29 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../sandbox/config';
-import { control } from './sign_up_helpers';
+import { openPaymentMethods } from './payment_setup';
 
 // The payment-method form for Mobile Banking keeps its shape in every state: a back bar with no
 // title, then the page title, "Add Payment Method" while adding and "Update Payment Method" while
 // updating the seeded mobile-banking entry, before and after a method is picked and while the
 // second factor is asked for.
-
-async function openPayments(page: Page): Promise<void> {
-  await control(page, 'reset');
-  await control(page, 'authThrottle', { enabled: false });
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-  });
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, DEMO_PASSWORD))
-    .toBe(true);
-  await page.getByTestId('home-profile-button').click();
-  await page.getByTestId('row-payment').click();
-  await expect(page.getByTestId('payment-screen')).toBeVisible();
-}
 
 /** The form's headings: what its back bar says and its page title, which must be in view. */
 async function titled(page: Page, title: string, state: string): Promise<void> {
@@ -34,7 +15,7 @@ async function titled(page: Page, title: string, state: string): Promise<void> {
 }
 
 test('the Mobile Banking form shows its page title in every state', async ({ page }) => {
-  await openPayments(page);
+  await openPaymentMethods(page);
   await page.getByTestId('payment-add').click();
   await titled(page, 'Add Payment Method', 'nothing picked');
   await page.getByTestId('payment-method-select').click();

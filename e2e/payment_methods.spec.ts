@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../sandbox/config';
+import { openPaymentMethods } from './payment_setup';
 import { control, shot as sharedShot } from './sign_up_helpers';
 
 // The demo trader's saved payment methods (two seeded payout entries to begin with): the two tabs
@@ -9,25 +9,6 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 
 const ME = 'U100000001';
 const shot = (page: Page, name: string) => sharedShot(page, 'payment_methods', name);
-
-async function signedIn(page: Page, theme: 'dark' | 'light') {
-  await control(page, 'reset');
-  await control(page, 'authThrottle', { enabled: false });
-  await page.goto('/');
-  await page.evaluate((dark) => {
-    localStorage.clear();
-    localStorage.setItem('kv:is_on_boarding_done', 'true');
-    if (!dark) localStorage.setItem('kv:is_dark', 'false');
-  }, theme === 'dark');
-  await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((p) => window.__e2eSignIn?.('trader@demo.test', p) ?? false, DEMO_PASSWORD))
-    .toBe(true);
-  await page.getByTestId('home-profile-button').click();
-  await page.getByTestId('row-payment').click();
-  await expect(page.getByTestId('payment-screen')).toBeVisible();
-}
 
 /** Asks for the e-mail code of the payment-method event and types the one the mail shows. */
 async function passFactor(page: Page) {
@@ -46,7 +27,7 @@ async function passFactor(page: Page) {
 
 for (const theme of ['dark', 'light'] as const) {
   test(`adds, updates and removes a bank account behind the second factor (${theme})`, async ({ page }) => {
-    await signedIn(page, theme);
+    await openPaymentMethods(page, theme);
     // The trader starts with the seeded bank and mobile-banking payout entries.
     const list = page.getByTestId('payment-list');
     await expect(list.locator('[data-testid^="payment-item-upm_seed_"]')).toHaveCount(2);
@@ -107,7 +88,7 @@ for (const theme of ['dark', 'light'] as const) {
 }
 
 test('pages the P2P tab by 100', async ({ page }) => {
-  await signedIn(page, 'dark');
+  await openPaymentMethods(page, 'dark');
   await control(page, 'paymentMethods', { usercode: ME, feature: 'p2p', count: 130 });
   await page.getByTestId('payment-tab-1').click();
   const list = page.getByTestId('payment-list');
