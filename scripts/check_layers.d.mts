@@ -36,7 +36,6 @@ export interface Holder {
   parts: string[];
   holder: string[];
   records: string[];
-  exempt?: string;
 }
 export const HOLDERS: Holder[];
 export const TYPE_ACYCLIC: string[];

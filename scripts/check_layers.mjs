@@ -204,8 +204,7 @@ export function chartDomLine(from, text) {
 // (`this.c.history.rows = []`) or through a reference (`history.rows = []`). A holder's `parts`
 // are its folders' and files' .ts files; its `holder` files are the holder itself, whose fields
 // are the page data the parts share; its `records` are data objects it keeps (the selected pair,
-// the user's settings), whose fields any part may fill in. An `exempt` holder, with its reason, is
-// not held to the rule.
+// the user's settings), whose fields any part may fill in.
 const FUTURES = 'ui/features/home_navigation/futures/';
 const SPOT = 'ui/features/home_navigation/trades/trade_spot/';
 export const HOLDERS = [
@@ -223,11 +222,9 @@ export const HOLDERS = [
   {
     name: 'spot',
     parts: [SPOT],
-    holder: [`${SPOT}trade_spot_cubit.ts`],
-    records: [],
-    // Held out while the holder is being split into parts on a branch of its own, whose interim
-    // parts still set each other's fields; the rule applies to it once the split has landed.
-    exempt: 'split into parts under way',
+    holder: [`${SPOT}trade_spot_cubit.ts`, `${SPOT}trade_spot_face.ts`],
+    // The pair selection keeps its values in one object of its own (`current`).
+    records: ['current'],
   },
 ];
 
@@ -240,7 +237,7 @@ const inFolders = (rel, folders) =>
 /** The holder whose part `rel` is, or null (tests, views and the holder's own files are no parts). */
 export function holderOfPart(rel, holders = HOLDERS) {
   if (isTestSupport(rel) || !rel.endsWith('.ts')) return null;
-  return holders.find((h) => !h.exempt && inFolders(rel, h.parts) && !inFolders(rel, h.holder)) ?? null;
+  return holders.find((h) => inFolders(rel, h.parts) && !inFolders(rel, h.holder)) ?? null;
 }
 
 /** The fields the classes of a source text declare (their members at the class body's indent). */

@@ -8,7 +8,6 @@ import {
   check,
   classFieldsOf,
   cyclesOf,
-  HOLDERS,
   importsOf,
   partWriteLine,
   publicFaceLine,
@@ -140,8 +139,6 @@ describe('layer check', () => {
   const PART = 'ui/features/home_navigation/futures/state/futures_x.ts';
   const SPOT_PART = 'ui/features/home_navigation/trades/trade_spot/spot_x.ts';
   const OTHERS = new Set(['rows', 'isHistoryLoading', 'tabIndex']);
-  // Every holder, the exempt ones too: the rule itself is what is under test.
-  const ALL_HOLDERS = HOLDERS.map(({ exempt: _, ...h }) => h);
   it.each([
     [PART, 'this.c.tradingSettings.resolvedSettingsIdentity = null;', 1],
     [PART, 'const a = 1;\n    c.closeAll.count += 1;', 2],
@@ -158,6 +155,7 @@ describe('layer check', () => {
     [PART, 'const same = this.c.history.rows == rows || c.a.b <= 2 || c.a.b !== 3;', null],
     [PART, 'this.c.futureUserSettings.leverage = leverage;', null],
     [PART, 'this.c.selectedCurrencyPair.mark_price = price;', null],
+    [SPOT_PART, 'this.current.rows = [];', null],
     [PART, 'this.bids.levels = [];', null],
     [PART, 'listed.mark_price = price;', null],
     [PART, 'const text = "c.history.rows = []";', null],
@@ -170,7 +168,7 @@ describe('layer check', () => {
     ['ui/features/home_navigation/trades/trade_spot/spot_x_view.tsx', 'live.current.rows = [];', null],
     ['ui/features/p2p/x.ts', 'this.c.history.rows = 1;', null],
   ])('a part write in %s: %s', (rel, text, line) => {
-    expect(partWriteLine(rel, text, OTHERS, ALL_HOLDERS)).toBe(line);
+    expect(partWriteLine(rel, text, OTHERS)).toBe(line);
   });
 
   it('reads the fields a part declares from its class bodies only', () => {
