@@ -12,6 +12,7 @@ import {
   shotAt,
   startSignedIn,
   TRADER,
+  traderOnNewOrder,
 } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
 import { framesPainted } from './settle';
@@ -182,10 +183,7 @@ test('a sale asks for a saved method, then goes out with it', async ({ page }) =
 test('an unpaid order expires under the time control: one reload, the cancelled band and its action', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  const made = await traderOnNewOrder(page);
   await expect(details(page).locator(`[data-order-uid="${made.uid}"]`)).toHaveCount(1);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   const loads = countDetailsRequests(page);
@@ -201,10 +199,7 @@ test('an unpaid order expires under the time control: one reload, the cancelled 
 });
 
 test('the chat pages back through 50 messages without gaps or repeats', async ({ page }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'light', 0);
-  await openShellListening(page, TRADER);
-  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  const made = await traderOnNewOrder(page, 'light');
   await control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text: 'm', count: 50 });
   await expect(details(page)).toHaveCount(1);
   await page.getByTestId('p2p-order-chat-button').click();
@@ -255,10 +250,7 @@ test('the chat pages back through 50 messages without gaps or repeats', async ({
 test('a live message is followed from the bottom, and leaves a reader of older messages in place', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'light', 0);
-  await openShellListening(page, TRADER);
-  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  const made = await traderOnNewOrder(page, 'light');
   await control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text: 'm', count: 30 });
   await expect(details(page)).toHaveCount(1);
   await page.getByTestId('p2p-order-chat-button').click();
@@ -300,10 +292,7 @@ test('a live message is followed from the bottom, and leaves a reader of older m
 test('a paid order under dispute shows its dispute, and the chat shows each kind of entry', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  const made = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  const made = await traderOnNewOrder(page);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await control(page, 'p2pChatPost', {
     order_uid: made.uid,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { control, MAKER, openShellListening, shotAt, startSignedIn, TRADER } from './p2p_order_setup';
+import { shotAt, traderOnNewOrder } from './p2p_order_setup';
 
 // The buyer's order page while the payment is due: the chat button covers no control of the page
 // wherever the page is scrolled, and still opens the order's chat.
@@ -34,10 +34,7 @@ function coveredControls(page: Page): Promise<string[]> {
 test('the chat button covers no control of the order page at any scroll, and opens the chat', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await traderOnNewOrder(page);
   await expect(page.getByTestId('p2p-order-band')).toHaveAttribute('data-band', 'countdown');
   await expect(page.getByTestId('p2p-order-cancel')).toBeVisible();
   // The seller's bank account opened: its fields push "Cancel Order" down to where the chat

@@ -9,6 +9,7 @@ import {
   shotAt,
   startSignedIn,
   TRADER,
+  traderOnNewOrder,
 } from './p2p_order_setup';
 
 // When an order goes wrong: the buyer cancels an unpaid order with a reason, the seller disputes
@@ -78,10 +79,7 @@ test('the buyer cancels with a listed reason and with "Other"; both pages show i
 });
 
 test('a refusal set through the control shows its reason and keeps the form filled', async ({ page }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await traderOnNewOrder(page);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await control(page, 'p2pEventRefusal', { kind: 'cancel', message: 'Cancelling is paused for this order' });
   await page.getByTestId('p2p-order-cancel').click();
@@ -150,10 +148,7 @@ test('the seller disputes a paid order with a proof image; both see the dispute'
 test('from the chat the buyer reports the counterpart, and the report icon then shows it', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await traderOnNewOrder(page);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await page.getByTestId('p2p-order-chat-button').click();
   await page.getByTestId('chat-report').click();
@@ -180,10 +175,7 @@ test('from the chat the buyer reports the counterpart, and the report icon then 
 });
 
 test('the buyer of an order cancelled for them asks a question on it', async ({ page }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await traderOnNewOrder(page);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   // The payment time runs out: the exchange cancels the order.
   await control(page, 'time', { advanceMs: 16 * 60_000 });
@@ -234,10 +226,7 @@ test('the buyer of an order cancelled for them asks a question on it', async ({ 
 test('while the reasons load, the cancel form holds a skeleton in its reason section only', async ({
   page,
 }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
-  await openShellListening(page, TRADER);
-  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await traderOnNewOrder(page);
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await control(page, 'faults', { nextAnswers: [{ ops: ['q_f_p2p_getP2pEventReason'], hold: 'reasons' }] });
   await page.getByTestId('p2p-order-cancel').click();

@@ -64,6 +64,20 @@ export async function openShellListening(page: Page, usercode: string): Promise<
     .toBeGreaterThan(0);
 }
 
+/**
+ * A reset sandbox, the trader signed in with the P2P shell listening to its orders, and a new
+ * order the trader buys from the maker; the order's page opens by itself.
+ */
+export async function traderOnNewOrder(
+  page: Page,
+  theme: 'dark' | 'light' = 'dark',
+): Promise<{ uid: string }> {
+  await control(page, 'reset');
+  await startSignedIn(page, theme, 0);
+  await openShellListening(page, TRADER);
+  return control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+}
+
 export const chatSounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eChatSounds?: number }).__e2eChatSounds ?? 0);
 
