@@ -1,3 +1,6 @@
+// The GraphQL client's owner. What stays here after sending and reply mapping moved out is one
+// piece: the links, the session epochs, the shared refresh and the shared queries all follow the one
+// stored login.
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import {

@@ -1,3 +1,5 @@
+// One file although long: every list below must change with every command, so the caches and the
+// commands stay together; the records and answer readers live beside it.
 // The one cache and command point of the signed-in user's price alerts: the active alerts of each
 // pair (the chart's lines), the managed list of each pair (active, paused and completed, for the
 // alert page), the full active list (the list sheet) and a counter of fired alerts per pair (so the

@@ -1,10 +1,11 @@
+// The home tab's holder; what stays here is one piece: the page cache, selection, live rows and
+// dashboard loads share one shown page and one refresh.
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { isJsonMap } from '@/data/models/json_read';
 import type { MarketData } from '@/data/models/market_data';
 import { MarketTradeEvent } from '@/data/models/market_trade';
-import { CommonResponse } from '@/data/models/server_response';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { lateRepository } from '@/data/remote/late_repository';
 // The market lists and the landing contents are asked with Home's first frame: sent without
@@ -21,6 +22,7 @@ import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { WalletDataService } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
+import { HomeFavorites } from './home_favorites';
 import {
   FUTURES_TRADE_EVENT,
   findMatchingVisibleMarketItem,
@@ -133,8 +135,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   readonly trades: HomeTradeSubscriptions;
   // ---- Dashboard side
   isColdLoading = true;
-  spotFavoritePairUids: string[] = [];
-  futuresFavoritePairCodes: string[] = [];
+  readonly favorites: HomeFavorites;
   readonly wallet: HomeWalletSummary;
   refreshRequest: Promise<void> | null = null;
 
@@ -152,6 +153,12 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
       isClosed,
       visibleRows: () => this.visibleMarkets,
       listener: this,
+    });
+    this.favorites = new HomeFavorites({
+      repository: () => this.deps.repository(),
+      isClosed,
+      onChange: () => this.emitFresh(new OnMarketTrendData()),
+      toast: (message) => this.deps.toast(message),
     });
     this.wallet = new HomeWalletSummary({
       walletService: () => this.deps.walletService(),
@@ -522,49 +529,20 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     return this.wallet.isWalletFailed;
   }
 
-  async getCurrencyPairFavList(market: number): Promise<void> {
-    const spot = market === 4;
-    const root = spot ? 'q_f_spotTrade_getCurrencyPairFavList' : 'q_f_futuresTrade_getCurrencyPairFavList';
-    try {
-      const repo = this.deps.repository();
-      const res = spot ? await repo.getCurrencyPairFavListSpot() : await repo.getCurrencyPairFavListFutures();
-      if (this.isClosed || !res?.success || !res.data) return;
-      const entry = res.data[root];
-      const list =
-        isJsonMap(entry) && Array.isArray(entry.user_fav_currency_pairs) ? entry.user_fav_currency_pairs : [];
-      const texts = list.map((v) => String(v));
-      if (spot) this.spotFavoritePairUids = texts;
-      else this.futuresFavoritePairCodes = texts;
-      this.emitFresh(new OnMarketTrendData());
-    } catch (error) {
-      if (!this.isClosed) this.deps.toast(error instanceof Error ? error.message : String(error));
-    }
+  getCurrencyPairFavList(market: number): Promise<void> {
+    return this.favorites.load(market);
   }
 
-  async toggleCurrencyPairFav(row: MarketData): Promise<void> {
-    const futures = row.source === 2;
-    const id = futures ? row.getFutureCode() : (row.pairUid ?? '');
-    if (!id) return;
-    const root = futures ? 'm_f_futuresTrade_toggleCurrencyPairFav' : 'm_f_spotTrade_toggleCurrencyPairFav';
-    try {
-      const repo = this.deps.repository();
-      const res = futures
-        ? await repo.toggleCurrencyPairFavFutures(id)
-        : await repo.toggleCurrencyPairFavSpot(id);
-      if (this.isClosed || !res?.success || !res.data) return;
-      const reply = CommonResponse.fromJson(res.data[root]);
-      if (!reply.success) {
-        this.deps.toast(reply.message ?? '');
-        return;
-      }
-      const list = futures ? this.futuresFavoritePairCodes : this.spotFavoritePairUids;
-      const next = list.includes(id) ? list.filter((c) => c !== id) : [...list, id];
-      if (futures) this.futuresFavoritePairCodes = next;
-      else this.spotFavoritePairUids = next;
-      this.emitFresh(new OnMarketTrendData());
-    } catch (error) {
-      if (!this.isClosed) this.deps.toast(error instanceof Error ? error.message : String(error));
-    }
+  toggleCurrencyPairFav(row: MarketData): Promise<void> {
+    return this.favorites.toggle(row);
+  }
+
+  get spotFavoritePairUids(): string[] {
+    return this.favorites.spotFavoritePairUids;
+  }
+
+  get futuresFavoritePairCodes(): string[] {
+    return this.favorites.futuresFavoritePairCodes;
   }
 
   async loadHeaderHotPair(): Promise<void> {

@@ -2,6 +2,8 @@
 // pair change taken into one of them, and the search text matched against them. Pure: the holder
 // passes in its rows and which rows took a live event newer than the answer's request.
 import type Decimal from 'decimal.js';
+import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import type { MarketData } from '@/data/models/market_data';
 import {
   conversionAtPrice,
@@ -123,4 +125,49 @@ export function matchesMarketSearch(row: MarketData, needle: string): boolean {
     `${c}${t}`.includes(needle) ||
     `${b}${t}`.includes(needle)
   );
+}
+
+export const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
+export const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
+
+/** A pair update of either stream: which row it names, its values, and its code for the marks. */
+export interface LivePairChange {
+  source: number;
+  uid: string;
+  base: string;
+  trade: string;
+  code: string;
+  price: Decimal | undefined;
+  prev: Decimal | undefined;
+  change: Decimal | undefined;
+  eventCode: string;
+}
+
+/** The update a stream record carries, or null for another stream or another kind of change. */
+export function livePairChange(
+  key: string,
+  record: CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent,
+): LivePairChange | null {
+  const source = key === SPOT_PAIR_EVENT ? 1 : key === FUTURES_PAIR_EVENT ? 2 : 0;
+  if (source === 0 || record.crudType !== CRUD_UPDATE) return null;
+  const spot = record instanceof CurrencyPairCrudEvent ? record.patch : null;
+  const futures = record instanceof CurrencyPairFutureCrudEvent ? record.patch : null;
+  if ((source === 1 && !spot) || (source === 2 && !futures)) return null;
+  const patch = (spot ?? futures) as NonNullable<typeof spot> | NonNullable<typeof futures>;
+  const uid = (patch.uid ?? '').trim();
+  const base = ((spot ? spot.base : futures?.baseCurrencyCode) ?? '').trim().toUpperCase();
+  const trade = ((spot ? spot.trade : futures?.tradeCurrencyCode) ?? '').trim().toUpperCase();
+  const code = (futures?.code ?? '').trim().toUpperCase();
+  const eventCode = source === 2 ? code || `${base}${trade}` : base || trade ? `${base}_${trade}` : '';
+  return {
+    source,
+    uid,
+    base,
+    trade,
+    code,
+    price: patch.marketPrice,
+    prev: patch.prevPrice,
+    change: patch.change,
+    eventCode,
+  };
 }

@@ -1,6 +1,8 @@
+// The markets tab's holder; what stays here is one piece: the page cache, selection, timers and
+// live rows all key on one page key and one set of live-update marks.
 import { GlobalVariables } from '@/data/local/global_variables';
-import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
-import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
+import type { CurrencyPairCrudEvent } from '@/data/models/currency_pair';
+import type { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { type MarketData, MarketDataQuery } from '@/data/models/market_data';
 import { APIRepository } from '@/data/remote/api_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
@@ -20,10 +22,13 @@ import {
 } from './market_page_load';
 import { MarketRowIndex } from './market_row_index';
 import {
+  FUTURES_PAIR_EVENT,
   keepNewerShownValues,
+  livePairChange,
   liveValuesFor,
   matchesMarketSearch,
   mergeAnswerValues,
+  SPOT_PAIR_EVENT,
 } from './market_value_merge';
 import {
   InitialState,
@@ -39,8 +44,8 @@ export { MARKET_PAGE_SIZE };
 const CACHE_LIMIT = 10;
 const SEARCH_DEBOUNCE_MS = 300;
 const FAVORITE_LIST_DELAY_MS = 2000;
-export const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
-export const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
+
+export { FUTURES_PAIR_EVENT, SPOT_PAIR_EVENT };
 
 /** Silent reload of the shown page: Favorites and Spot move fast enough to be worth 5 s. */
 export function marketRefreshDelayFor(tab: number): number {
@@ -447,25 +452,16 @@ export class MarketsCubit
   /** A pair change of either stream, parsed by the registry; only updates of a shown row count. */
   onStreamRecord(key: string, record: CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent): void {
     if (this.isClosed) return;
-    const source = key === SPOT_PAIR_EVENT ? 1 : key === FUTURES_PAIR_EVENT ? 2 : 0;
-    if (source === 0 || record.crudType !== CRUD_UPDATE) return;
-    const spot = record instanceof CurrencyPairCrudEvent ? record.patch : null;
-    const futures = record instanceof CurrencyPairFutureCrudEvent ? record.patch : null;
-    if ((source === 1 && !spot) || (source === 2 && !futures)) return;
-    const patch = (spot ?? futures) as NonNullable<typeof spot> | NonNullable<typeof futures>;
-    const uid = (patch.uid ?? '').trim();
-    const base = ((spot ? spot.base : futures?.baseCurrencyCode) ?? '').trim().toUpperCase();
-    const trade = ((spot ? spot.trade : futures?.tradeCurrencyCode) ?? '').trim().toUpperCase();
-    const code = (futures?.code ?? '').trim().toUpperCase();
-    const index = this.rowIndex.find(this.visibleMarkets, { source, uid, base, trade, code });
+    const change = livePairChange(key, record);
+    if (!change) return;
+    const index = this.rowIndex.find(this.visibleMarkets, change);
     if (index < 0) return;
-    if (!patch.marketPrice && !patch.prevPrice && !patch.change) return;
+    if (!change.price && !change.prev && !change.change) return;
     const row = this.visibleMarkets[index];
-    const values = liveValuesFor(row, patch.marketPrice, patch.prevPrice, patch.change);
-    const eventCode = source === 2 ? code || `${base}${trade}` : base || trade ? `${base}_${trade}` : '';
-    if (eventCode !== '' && eventCode !== '_') {
+    const values = liveValuesFor(row, change.price, change.prev, change.change);
+    if (change.eventCode !== '' && change.eventCode !== '_') {
       this.liveUpdateSequence += 1;
-      this.liveUpdateMarks.set(`${source}:${eventCode}`, this.liveUpdateSequence);
+      this.liveUpdateMarks.set(`${change.source}:${change.eventCode}`, this.liveUpdateSequence);
     }
     if (values.marketPrice || values.prevPrice || values.change24h) {
       const next = withLiveValues(row, values);
