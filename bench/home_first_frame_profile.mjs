@@ -10,6 +10,8 @@
 //
 // Without a build folder it builds unminified into a scratch folder (so functions keep their names);
 // with several (say, before and after a change) it measures them interleaved.
+// One script although long: the page hooks, the profile and trace readers and the report all work
+// on the one stretch it measures, and a bench is read top to bottom.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

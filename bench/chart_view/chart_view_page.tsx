@@ -1,3 +1,5 @@
+// One page although long: both modes must build the same candles, trades and answers, so the
+// fixtures and the two mounts stay together.
 // The page of the chart view bench (built by chart_view.bench.ts). `?mode=view`: the futures
 // trading chart section of a signed-in trader on BTCUSDT with 2 positions (TP/SL on part of the
 // size, liquidation prices), 5 open orders (limit and trigger-market), 200 filled orders over the
