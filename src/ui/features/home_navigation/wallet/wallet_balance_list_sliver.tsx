@@ -120,7 +120,6 @@ export function SearchSilverView(props: { cubit: WalletPageCubit; hideZero: bool
             placeholder={t('Search')}
             value={text}
             onChange={(e) => {
-              cubit.searchController.text = e.target.value;
               cubit.onTextChanged(e.target.value);
             }}
             style={{

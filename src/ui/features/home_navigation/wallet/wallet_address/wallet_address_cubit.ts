@@ -452,4 +452,26 @@ export class WalletAddressCubit extends Cubit<WalletAddressState> {
     this.feeLoadGeneration += 1;
     await super.close();
   }
+
+  /** A new coin has its own networks, so the network goes back to all. */
+  chooseFilterCurrency(currency: Currency): void {
+    this.filterCurrency = currency;
+    this.filterNetwork = allNetwork();
+    this.modalChange();
+  }
+
+  chooseFilterNetwork(network: Network): void {
+    this.filterNetwork = network;
+    this.modalChange();
+  }
+
+  chooseWhitelistFilter(index: number): void {
+    this.whitelistFilter = index;
+    this.modalChange();
+  }
+
+  chooseTypeFilter(index: number): void {
+    this.typeFilter = index;
+    this.modalChange();
+  }
 }

@@ -69,9 +69,7 @@ export function AddressFilterView(props: { cubit: WalletAddressCubit }): ReactNo
         onChanged: (i) => {
           const coin = choices.coins[i];
           if (!coin) return;
-          cubit.filterCurrency = coin;
-          cubit.filterNetwork = allNetwork();
-          cubit.modalChange();
+          cubit.chooseFilterCurrency(coin);
           void cubit.getNetworkList(isAllCurrency(coin) ? '' : (coin.code ?? ''));
         },
       }}
@@ -82,27 +80,20 @@ export function AddressFilterView(props: { cubit: WalletAddressCubit }): ReactNo
         onChanged: (i) => {
           const n = choices.networks[i];
           if (!n) return;
-          cubit.filterNetwork = n;
-          cubit.modalChange();
+          cubit.chooseFilterNetwork(n);
         },
       }}
       coinLabel={tr('Whitelist')}
       coin={{
         options: [tr('All'), tr('Whitelisted'), tr('Not Whitelisted')],
         selected: cubit.whitelistFilter,
-        onChanged: (i) => {
-          cubit.whitelistFilter = i;
-          cubit.modalChange();
-        },
+        onChanged: (i) => cubit.chooseWhitelistFilter(i),
       }}
       statusLabel={tr('Type')}
       status={{
         options: [tr('All'), tr('Universal Address'), tr('Standard Address')],
         selected: cubit.typeFilter,
-        onChanged: (i) => {
-          cubit.typeFilter = i;
-          cubit.modalChange();
-        },
+        onChanged: (i) => cubit.chooseTypeFilter(i),
       }}
       paymentStatus={{ options: [], selected: 0, onChanged: () => {} }}
       showStatus

@@ -807,4 +807,26 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
     this.cancelSearchDebounce();
     await super.close();
   }
+
+  /** A new type has its own statuses, so the status goes back to all. */
+  chooseType(index: number): void {
+    this.selectedStatus = 0;
+    this.selectedType = index;
+    this.filterChange();
+  }
+
+  chooseCurrency(currency: Currency): void {
+    this.selectedCurrency = currency;
+    this.filterChange();
+  }
+
+  chooseStatus(index: number): void {
+    this.selectedStatus = index;
+    this.filterChange();
+  }
+
+  choosePaymentStatus(index: number): void {
+    this.selectedPaymentStatus = index;
+    this.filterChange();
+  }
 }

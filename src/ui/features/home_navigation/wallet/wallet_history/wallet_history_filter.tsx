@@ -173,11 +173,7 @@ export function WalletFilterView(props: { cubit: WalletHistoryCubit }): ReactNod
       type={{
         options: [tr('All'), tr('Deposit'), tr('Withdrawal'), tr('Transfer')],
         selected: cubit.selectedType,
-        onChanged: (i) => {
-          cubit.selectedStatus = 0;
-          cubit.selectedType = i;
-          cubit.filterChange();
-        },
+        onChanged: (i) => cubit.chooseType(i),
       }}
       period={{
         options: getDaySelectionList(),
@@ -200,25 +196,18 @@ export function WalletFilterView(props: { cubit: WalletHistoryCubit }): ReactNod
         onChanged: (i) => {
           const next = coins[i];
           if (!next) return;
-          cubit.selectedCurrency = next;
-          cubit.filterChange();
+          cubit.chooseCurrency(next);
         },
       }}
       status={{
         options: [tr('All'), ...statusMap.values()],
         selected: cubit.selectedStatus,
-        onChanged: (i) => {
-          cubit.selectedStatus = i;
-          cubit.filterChange();
-        },
+        onChanged: (i) => cubit.chooseStatus(i),
       }}
       paymentStatus={{
         options: cubit.getPaymentStatusList(),
         selected: cubit.selectedPaymentStatus,
-        onChanged: (i) => {
-          cubit.selectedPaymentStatus = i;
-          cubit.filterChange();
-        },
+        onChanged: (i) => cubit.choosePaymentStatus(i),
       }}
       showStatus={cubit.selectedType !== 3}
       showPaymentStatus={fiat && cubit.selectedType !== 3}

@@ -211,10 +211,7 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
             <DropdownViewNetwork
               networks={networks}
               selectedNetwork={slug ? cubit.selectedNetwork : null}
-              onChange={(n: Network) => {
-                cubit.selectedNetwork = n;
-                cubit.modalChange({ isFilter: false });
-              }}
+              onChange={(n: Network) => cubit.chooseReportNetwork(n)}
             />
             <span style={W.textStyle(400, 12, { color: theme.c.cSystemRedFilled })}>
               {tr('supported networks warning message')}

@@ -227,4 +227,20 @@ export class WalletIssueCubit extends Cubit<WalletIssueState> {
       },
     );
   }
+
+  /** A filter choice is marked as changed; the list follows when the sheet closes. */
+  chooseTypeFilter(index: number): void {
+    this.typeFilter = index;
+    this.modalChange({ isFilter: true });
+  }
+
+  chooseStatusFilter(index: number): void {
+    this.statusFilter = index;
+    this.modalChange({ isFilter: true });
+  }
+
+  chooseReportNetwork(network: Network): void {
+    this.selectedNetwork = network;
+    this.modalChange({ isFilter: false });
+  }
 }

@@ -191,16 +191,7 @@ function WalletIssueFilterView(props: { cubit: WalletIssueCubit }): ReactNode {
   ) => (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span style={W.textStyle(500, 12, { color: W.secondaryText(theme) })}>{label}</span>
-      <DropDownView
-        items={options}
-        selectedIndex={selected}
-        onChanged={(i) => {
-          set(i);
-          cubit.modalChange({ isFilter: true });
-        }}
-        height={48}
-        useRootOverlay
-      />
+      <DropDownView items={options} selectedIndex={selected} onChanged={set} height={48} useRootOverlay />
     </div>
   );
   return (
@@ -213,18 +204,14 @@ function WalletIssueFilterView(props: { cubit: WalletIssueCubit }): ReactNode {
         'wallet-issue-filter-type',
         [tr('All'), tr('Deposit'), tr('Withdrawal')],
         cubit.typeFilter,
-        (i) => {
-          cubit.typeFilter = i;
-        },
+        (i) => cubit.chooseTypeFilter(i),
       )}
       {field(
         tr('Status'),
         'wallet-issue-filter-status',
         [tr('All'), tr('Pending'), tr('In Progress'), tr('Closed'), tr('Resolved')],
         cubit.statusFilter,
-        (i) => {
-          cubit.statusFilter = i;
-        },
+        (i) => cubit.chooseStatusFilter(i),
       )}
     </div>
   );

@@ -201,7 +201,9 @@ export abstract class WalletPageCubit extends Cubit<WalletPageState> implements 
     return Promise.all([totals, list]);
   }
 
-  onTextChanged(_text: string): void {
+  /** The search box's text is the holder's; the list is asked for once typing pauses. */
+  onTextChanged(text: string): void {
+    this.searchController.setText(text);
     this.cancelSearchDebounce();
     this.searchDebounce = this.setTimeout(() => {
       this.searchDebounce = null;

@@ -862,4 +862,12 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     }
     await super.close();
   }
+
+  /** The confirm flow owns this flag while its dialogs are open; the form reads it to stay put. */
+  setConfirming(confirming: boolean): void {
+    if (this.confirming === confirming) return;
+    this.emit(new OnUIUpdateCall());
+    this.confirming = confirming;
+    this._updated();
+  }
 }

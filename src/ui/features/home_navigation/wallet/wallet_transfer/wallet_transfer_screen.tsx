@@ -173,7 +173,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
     }
     confirmRunning.current = true;
     bonusDialogOpen.current = true;
-    cubit.confirming = true;
+    cubit.setConfirming(true);
     rebuild((n) => n + 1);
     const user = GlobalVariables.accountCode.value;
     const from = cubit.fromWalletIndex;
@@ -203,12 +203,12 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
             cubit.selectedCurrency.code === coinCode &&
             amountRef.current.trim() === text;
           if (!same) return false;
-          cubit.confirming = false;
+          cubit.setConfirming(false);
           return cubit.userWalletTransfer(quote, value, { expectedAccount: user });
         },
       );
     } finally {
-      cubit.confirming = false;
+      cubit.setConfirming(false);
       confirmRunning.current = false;
       bonusDialogOpen.current = false;
       if (mounted.current) rebuild((n) => n + 1);
