@@ -83,8 +83,7 @@ const CoinRow = memo(function CoinRow(props: {
       coin={{ logo: row.logo, code: row.code }}
       selected={props.selected}
       onTap={() => {
-        cubit.selectedCurrency = cubit.currencyList.find((c) => c.code === row.code) ?? new Currency({});
-        void cubit.getNetworkListForDeposit();
+        void cubit.pickCurrency(cubit.currencyList.find((c) => c.code === row.code) ?? new Currency({}));
         props.onPicked();
       }}
     />

@@ -152,4 +152,16 @@ export class CryptoDepositCubit extends Cubit<CryptoDepositState> {
     this.networkListGeneration++;
     await super.close();
   }
+
+  /** A picked coin asks for its networks at once. */
+  pickCurrency(currency: Currency): Promise<void> {
+    this.selectedCurrency = currency;
+    return this.getNetworkListForDeposit();
+  }
+
+  /** A picked network asks for its address at once. */
+  pickNetwork(network: Network): void {
+    this.selectedNetwork = network;
+    this.getDataForCryptoDeposit();
+  }
 }

@@ -118,9 +118,8 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
       if (!live) return;
       const found = cubit.currencyList.find((c) => c.code === preselectCode);
       if (found) {
-        cubit.selectedCurrency = found;
         setOpenedWithCoin(true);
-        await cubit.getNetworkListForDeposit();
+        await cubit.pickCurrency(found);
         if (!live) return;
       } else setStep(DepositStep.coin);
       setPreselecting(false);
@@ -191,8 +190,7 @@ function CryptoDepositPage(props: { cubit: CryptoDepositCubit; coin: string | nu
                   networkLogo={n.logo}
                   selected={cubit.selectedNetwork.name === n.name && cubit.selectedNetwork.slug !== null}
                   onTap={() => {
-                    cubit.selectedNetwork = n;
-                    cubit.getDataForCryptoDeposit();
+                    cubit.pickNetwork(n);
                     setStep(DepositStep.result);
                   }}
                 />

@@ -707,4 +707,32 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     this.networkFeeGeneration++;
     await super.close();
   }
+
+  chooseCurrency(coin: Currency): void {
+    this.selectedCurrency = coin;
+    this.changeUI();
+  }
+
+  /** A picked network asks for the fee preview of the new route at once. */
+  chooseNetwork(network: Network | null): Promise<void> {
+    this.selectedNetwork = network;
+    const preview = this.getPreviewDataForWithdrawal();
+    this.changeUI();
+    return preview;
+  }
+
+  /** A new kind of recipient clears the one typed, which redraws the form. */
+  chooseInternalType(kind: InternalRecipientType): void {
+    this.internalType = kind;
+  }
+
+  changeAmountText(text: string): void {
+    this.amountText = text;
+    this.changeUI();
+  }
+
+  chooseSourceWallet(index: number): void {
+    this.sourceWalletIndex = index;
+    this.changeUI();
+  }
 }

@@ -215,8 +215,7 @@ function CryptoWithdrawCoinList(props: {
     BottomNavCubit.get()?.changeBottomNavBar(Tab.wallet);
   };
   const pick = async (r: WithdrawCurrencyWithLogo) => {
-    cubit.selectedCurrency = new Currency({ code: r.code, name: r.name, logo: r.logo });
-    cubit.changeUI();
+    cubit.chooseCurrency(new Currency({ code: r.code, name: r.name, logo: r.logo }));
     const method = await showWithdrawMethodSelector('external');
     if (method && !cubit.isClosed) props.openForm?.(method, cubit.selectedCurrency);
   };

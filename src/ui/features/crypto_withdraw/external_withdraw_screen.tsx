@@ -55,12 +55,7 @@ const started = new WeakSet<CryptoWithdrawCubit>();
 export function ExternalWithdrawScreen(props: { coin: Currency; openForm?: WithdrawFormSwitch }): ReactNode {
   const nav = useNavigator();
   const { route } = useRouteScope();
-  const cubit = useOwnedBloc(() => {
-    const c = new CryptoWithdrawCubit();
-    c.selectedCurrency = props.coin;
-    c.isExternal = true;
-    return c;
-  });
+  const cubit = useOwnedBloc(() => new CryptoWithdrawCubit({ currency: props.coin, isExternal: true }));
   useBlocState(cubit);
   const [networkStep, setNetworkStep] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -107,10 +102,8 @@ export function ExternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
   const selectNetwork = (n: Network) => {
     if (cubit.isClosed) return;
     cancelDebounce();
-    cubit.selectedNetwork = n;
-    void cubit.getPreviewDataForWithdrawal();
     setNetworkStep(false);
-    cubit.changeUI();
+    void cubit.chooseNetwork(n);
   };
   if (networkStep) return <NetworkStep cubit={cubit} onBack={() => nav.pop()} onSelect={selectNetwork} />;
   return (
@@ -189,9 +182,8 @@ function ExternalForm(props: {
   };
   const maximum = () => {
     const max = withdrawalMaximumAmount(cubit, available);
-    cubit.amountText = max.toFixed();
     amountField.setText(formatWithdrawalDisplay(max));
-    cubit.changeUI();
+    cubit.changeAmountText(max.toFixed());
   };
   const confirm = () => {
     if (!cubit.withdrawalKycPermitted) return cubit.changeUI();
@@ -341,12 +333,10 @@ function ExternalForm(props: {
                     minimumText={`${formatWithdrawalDisplay(p.minWithdrawalAmount)} ${code}`}
                     dailyLimitText={withdrawDailyLimitText(cubit)}
                     onAmountChanged={(text) => {
-                      cubit.amountText = text;
-                      cubit.changeUI();
+                      cubit.changeAmountText(text);
                     }}
                     onSourceChanged={(i) => {
-                      cubit.sourceWalletIndex = i;
-                      cubit.changeUI();
+                      cubit.chooseSourceWallet(i);
                     }}
                     onMaximum={maximum}
                   />

@@ -53,12 +53,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
   const { t } = useTranslation();
   const theme = useKitTheme();
   const input = useFieldInputStyle();
-  const cubit = useOwnedBloc(() => {
-    const c = new CryptoWithdrawCubit();
-    c.selectedCurrency = props.coin;
-    c.isExternal = false;
-    return c;
-  });
+  const cubit = useOwnedBloc(() => new CryptoWithdrawCubit({ currency: props.coin, isExternal: false }));
   useBlocState(cubit);
   const [country, setCountry] = useState<CountryEntry>(UNITED_STATES);
   const [credential, setCredential] = useState('');
@@ -106,7 +101,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
   };
   const changeMode = (kind: InternalRecipientType) => {
     cancelDebounce();
-    cubit.internalType = kind;
+    cubit.chooseInternalType(kind);
     if (kind === 'phone') void cubit.getBlockedCountries();
     edited(kind === 'phone' ? `+${country.callingCode}` : '');
     cubit.changeUI();
@@ -271,12 +266,10 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
                 // again, so what Confirm sends is always what the field shows.
                 initialAmount={cubit.amountText}
                 onAmountChanged={(text) => {
-                  cubit.amountText = text;
-                  cubit.changeUI();
+                  cubit.changeAmountText(text);
                 }}
                 onSourceChanged={(i) => {
-                  cubit.sourceWalletIndex = i;
-                  cubit.changeUI();
+                  cubit.chooseSourceWallet(i);
                 }}
               />
               <WithdrawFormLabel text="Note" />

@@ -166,4 +166,14 @@ export class FiatDepositCubit extends Cubit<FiatDepositState> {
     const deposit = isJsonMap(entry.deposit) ? entry.deposit : {};
     this.answer(new OnTransaction(true, typeof deposit.uid === 'string' ? deposit.uid : '', quote));
   }
+
+  chooseCurrency(currency: Currency): void {
+    this.selectedCurrency = currency;
+    this.changeUI();
+  }
+
+  choosePaymentMethod(label: string): void {
+    this.selectedPaymentMethod = label;
+    this.changeUI();
+  }
 }

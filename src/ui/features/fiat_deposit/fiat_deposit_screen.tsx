@@ -155,9 +155,9 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
         fromKey="deposit"
         hideBalances
         onSelect={(picked) => {
-          cubit.selectedCurrency = picked;
+          // The amount typed for the old coin goes before the form redraws for the new one.
           controller.text = '';
-          cubit.changeUI();
+          cubit.chooseCurrency(picked);
           setErrorText(limitMessage('', picked, 'deposit'));
           redraw((n) => n + 1);
         }}
@@ -188,8 +188,7 @@ function FiatDepositBody(props: { code: string | null }): ReactNode {
           side="deposit"
           selected={cubit.selectedPaymentMethod}
           onChange={(label) => {
-            cubit.selectedPaymentMethod = label;
-            cubit.changeUI();
+            cubit.choosePaymentMethod(label);
           }}
         />
       )}

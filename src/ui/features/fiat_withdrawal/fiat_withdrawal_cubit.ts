@@ -133,4 +133,14 @@ export class FiatWithdrawalCubit extends Cubit<FiatWithdrawalState> {
     const code = this.selectedCurrency.code;
     if (code) await this.getFiatCurrencyForPayment(code);
   }
+
+  chooseCurrency(currency: Currency): void {
+    this.selectedCurrency = currency;
+    this.changeUI();
+  }
+
+  choosePaymentMethod(label: string): void {
+    this.selectedPaymentMethod = label;
+    this.changeUI();
+  }
 }

@@ -141,9 +141,9 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
       <CurrencySelectListView
         fromKey="withdrawals"
         onSelect={(picked) => {
-          cubit.selectedCurrency = picked;
+          // The amount typed for the old coin goes before the form redraws for the new one.
           controller.text = '';
-          cubit.changeUI();
+          cubit.chooseCurrency(picked);
           setErrorText(limitMessage('', picked, 'withdrawals'));
           redraw((n) => n + 1);
         }}
@@ -188,8 +188,7 @@ function FiatWithdrawalBody(props: { code: string | null }): ReactNode {
           side="withdrawals"
           selected={cubit.selectedPaymentMethod}
           onChange={(label) => {
-            cubit.selectedPaymentMethod = label;
-            cubit.changeUI();
+            cubit.choosePaymentMethod(label);
           }}
         />
       )}
