@@ -254,8 +254,7 @@ export function PayMethodDetailsSelectionView(props: PayMethodSelectionProps<Pay
   const openCreate = () => {
     const screen = props.createScreen ?? SelectionScreens.paymentMethodCreate;
     const reload = () => {
-      cubit.isPayMethodDetailsLoaded = false;
-      cubit.getPayMethodDetailsList(props.query);
+      cubit.reloadPayMethodDetails(props.query);
     };
     if (!screen) return;
     void navigationTo(navigator, { sFull: screen }).finally(reload);

@@ -287,4 +287,10 @@ export class SelectionCubit extends Cubit<SelectionState> {
     this.toast(res?.message);
     this.emit(new OnLoadFinished());
   }
+
+  /** After a new account is added the list is asked for again, shown as loading until it comes. */
+  reloadPayMethodDetails(query: PaymentMethodQuery): void {
+    this.isPayMethodDetailsLoaded = false;
+    this.getPayMethodDetailsList(query);
+  }
 }

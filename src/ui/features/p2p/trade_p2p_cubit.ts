@@ -66,6 +66,11 @@ export class TradeP2pCubit extends Cubit<TradeP2pState> implements StreamListene
     this.emit(new OnTabChanged());
   }
 
+  /** Without full access only the market tab is open. */
+  keepToMarketTab(): void {
+    if (this.selectedTab !== 0) this.changeTab(0);
+  }
+
   getMyP2pOpenOrders(): void {
     if (this.isClosed) return;
     if (this.isCountRequesting) {

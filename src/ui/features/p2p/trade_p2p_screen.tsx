@@ -110,14 +110,17 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
     () => appStorage().get(SETTINGS_OBJECT_KEY),
   );
   const fullAccess = signedIn && !AppChecker.isKycMustViewShow();
-  // Without full access only the market is shown; the choice is set without a state.
-  if (!fullAccess) cubit.selectedTab = 0;
-  const selected = cubit.selectedTab;
+  // Without full access only the market is shown; the holder is told after the render.
+  const selected = fullAccess ? cubit.selectedTab : 0;
   const controller = useRef<AppPersistentTabController | null>(null);
   if (!controller.current) controller.current = new AppPersistentTabController();
   const visited = useRef(new Set<number>([0])).current;
   const { c } = useKitTheme();
   const { t } = useTranslation();
+
+  useEffect(() => {
+    if (!fullAccess) cubit.keepToMarketTab();
+  }, [cubit, fullAccess]);
 
   useBlocListener(cubit, (s: TradeP2pState) => {
     if (s instanceof OnCreateOrder) openOrderDetails(s.orderUid);
@@ -134,11 +137,11 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
 
   const canSelect = (i: number) => i >= 0 && i <= 3 && (fullAccess || i === 0);
   const requestTab = (i: number) => {
-    if (i === cubit.selectedTab || !canSelect(i)) return;
+    if (i === selected || !canSelect(i)) return;
     controller.current?.animateTo(i);
   };
   const commitTab = (i: number) => {
-    if (i === cubit.selectedTab || !canSelect(i)) return;
+    if (i === selected || !canSelect(i)) return;
     visited.add(i);
     cubit.changeTab(i);
   };

@@ -205,7 +205,8 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
     });
   const sectionTitle = (text: string) => <span style={KitTextStyles.text16SemiBold(c.cText05)}>{text}</span>;
   const notify = () => {
-    if (!cubit.selectedPayMethod) cubit.selectedPayMethod = o.payMethodDetails;
+    // Paying without a choice means the order's own account.
+    if (!cubit.selectedPayMethod) cubit.choosePayMethod(o.payMethodDetails);
     if (!cubit.selectedPayMethod) {
       showToast(t('Select a payment method'), { isError: true });
       return;

@@ -121,6 +121,20 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
     );
   }
 
+  /** The report form starts with the reporter's e-mail, and a question about an order with its id. */
+  startReport(email: string, withOrderId: boolean): void {
+    this.emit(new OnUpdateCall());
+    this.emailInput.text = email;
+    if (withOrderId) this.orderIdInput.text = this.id;
+    this.emit(new OnUIUpdated());
+  }
+
+  fillEmail(email: string): void {
+    this.emit(new OnUpdateCall());
+    this.emailInput.text = email;
+    this.emit(new OnUIUpdated());
+  }
+
   changeUI(options: { reason?: number } = {}): void {
     this.emit(new OnUpdateCall());
     if (options.reason !== undefined) this.selectedReason = options.reason;

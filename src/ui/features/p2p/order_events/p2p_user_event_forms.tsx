@@ -1,5 +1,13 @@
 // The four forms of the user event screen: cancel, dispute, report and block, over one holder.
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { DeviceFile } from '@/data/remote/multipart_file';
@@ -348,13 +356,14 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
   useBlocState(cubit, outerWhen);
   const success = useSuccess(props);
   const [proof, setProof] = useState<StoredFile>(EMPTY_FILE);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const myEmail = () => String(GlobalVariables.self.email ?? '');
-  const [filled] = useState(() => {
-    cubit.emailInput.text = myEmail();
-    if (props.sourceTag === 'haveAQuestion') cubit.orderIdInput.text = cubit.id;
-    return true;
-  });
+  const [filled, setFilled] = useState(false);
+  // Filled before the first paint, so the form never shows empty and then fills.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per holder, as the form opens
+  useLayoutEffect(() => {
+    cubit.startReport(myEmail(), props.sourceTag === 'haveAQuestion');
+    setFilled(true);
+  }, [cubit]);
   const submit = () => {
     const r = checkReport({
       reasons: cubit.reasons,
@@ -409,8 +418,7 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
                   type="button"
                   data-testid="p2p-report-use-my-email"
                   onClick={() => {
-                    cubit.emailInput.text = myEmail();
-                    redraw();
+                    cubit.fillEmail(myEmail());
                   }}
                   style={{
                     alignSelf: 'center',

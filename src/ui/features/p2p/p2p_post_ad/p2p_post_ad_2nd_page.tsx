@@ -184,20 +184,14 @@ export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: s
               maxCount={MAX_PAY_METHODS}
               initialSelection={cubit.selectedPayMethodDetails}
               createScreen={() => <P2pPaymentMethodFormPage />}
-              onChanged={(list) => {
-                cubit.selectedPayMethodDetails = list;
-                cubit.changeUI();
-              }}
+              onChanged={(list) => cubit.choosePayMethodDetails(list)}
             />
           ) : (
             <PayMethodTagSelectionView
               query={methodQuery}
               maxCount={MAX_PAY_METHODS}
               initialSelection={cubit.selectedPayMethods}
-              onChanged={(list) => {
-                cubit.selectedPayMethods = list;
-                cubit.changeUI();
-              }}
+              onChanged={(list) => cubit.choosePayMethods(list)}
             />
           )}
         </div>

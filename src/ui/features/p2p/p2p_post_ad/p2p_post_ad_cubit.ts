@@ -748,4 +748,14 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     if (this.subscribedUser) this.deps.sockets().unsubscribe(BALANCE_EVENT_KEY, this);
     await super.close();
   }
+
+  choosePayMethodDetails(list: PayMethodDetails[]): void {
+    this.selectedPayMethodDetails = list;
+    this.changeUI();
+  }
+
+  choosePayMethods(list: AllowedPaymentMethod[]): void {
+    this.selectedPayMethods = list;
+    this.changeUI();
+  }
 }

@@ -50,9 +50,7 @@ export function TradeP2pFilterView(props: { cubit: TradeP2pHomeCubit }): ReactNo
           testId="p2p-filter-amount"
           fiatTestId="p2p-filter-fiat"
           controller={cubit.amountController}
-          onTyped={() => {
-            cubit.isFilterChanged = true;
-          }}
+          onTyped={() => cubit.markFilterChanged()}
           fiatItems={fiatItems}
           fiatIndex={cubit.fiatIndex}
           onFiat={(i) => cubit.changeFilter(FilterKind.fiat, i)}

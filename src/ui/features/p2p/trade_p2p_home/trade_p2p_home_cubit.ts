@@ -515,4 +515,9 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
     this.cancelTimer();
     await super.close();
   }
+
+  /** Typing an amount counts as a filter change, applied when the filter closes. */
+  markFilterChanged(): void {
+    this.isFilterChanged = true;
+  }
 }

@@ -105,8 +105,7 @@ function MarketHeader(props: { cubit: TradeP2pHomeCubit }): ReactNode {
       isDynamicHeight: true,
       noPadding: true,
       onClose: () => {
-        if (cubit.isFilterChanged) cubit.handleFilterClose();
-        cubit.isFilterChanged = false;
+        cubit.handleFilterClose();
       },
     });
   return (

@@ -44,9 +44,7 @@ export function P2pUserCenterFilterView(props: { cubit: P2pUserCenterOtherCubit 
       <P2pAmountFiatField
         testId="p2p-user-filter-amount"
         controller={cubit.amountController}
-        onTyped={() => {
-          cubit.isFilterChanged = true;
-        }}
+        onTyped={() => cubit.markFilterChanged()}
         fiatItems={[t('ALL'), ...cubit.fiatCurrencies.map((x) => `${x.code ?? ''} - ${x.symbol ?? ''}`)]}
         fiatIndex={cubit.fiatIndex}
         onFiat={(i) => cubit.changeFilter(FilterKind.fiat, i)}

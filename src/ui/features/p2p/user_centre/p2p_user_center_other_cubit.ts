@@ -553,4 +553,9 @@ export class P2pUserCenterOtherCubit extends Cubit<P2pUserCenterOtherState> {
     this.refreshTimer = null;
     await super.close();
   }
+
+  /** Typing an amount counts as a filter change, applied when the filter closes. */
+  markFilterChanged(): void {
+    this.isFilterChanged = true;
+  }
 }

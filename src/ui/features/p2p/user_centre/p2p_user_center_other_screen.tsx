@@ -466,8 +466,8 @@ function SortSheet(props: { cubit: P2pUserCenterOtherCubit }): ReactNode {
           data-testid={`p2p-user-sort-${i}`}
           onClick={() => {
             cubit.changeFilter(FilterKind.sort, i);
-            cubit.isFilterChanged = false;
-            cubit.getUserP2pAdvListPaginated();
+            // The sort applies at once: the change just marked is taken and the list asked again.
+            cubit.handleFilterClose();
             pop();
           }}
           style={{
