@@ -783,6 +783,12 @@ export class HistoriesCubit extends Cubit<HistoriesState> {
     this.searchTimer = null;
     await super.close();
   }
+
+  /** The picked range is kept at once and the filter redraws with it; the list waits for Apply. */
+  chooseDateRange(range: DateRange | null): void {
+    this.dateRange = range;
+    this.emit(new OnUpdateCall());
+  }
 }
 
 /** A reply whose shape the page cannot use; its message is the one the user reads. */

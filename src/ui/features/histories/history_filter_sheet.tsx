@@ -205,7 +205,7 @@ export function FilterHistoryContent(props: { cubit: HistoriesCubit }): ReactNod
                 }
                 showDateRangePickerView(undefined, (range) => {
                   // The range is the holder's at once; the time choice waits for Apply.
-                  cubit.dateRange = range;
+                  cubit.chooseDateRange(range);
                   setTime(CUSTOM_RANGE_INDEX);
                 });
               }}

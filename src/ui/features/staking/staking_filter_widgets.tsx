@@ -166,7 +166,7 @@ export function StakingEarningFilterView(props: { cubit: StakingEarningCubit }):
     else
       showDateRangePickerView(undefined, (range) => {
         // The range belongs to the holder as soon as it is picked; Apply hands over the index.
-        cubit.selectedDateRange = range;
+        cubit.chooseDateRange(range);
         setTime(CUSTOM_TIME);
       });
   };

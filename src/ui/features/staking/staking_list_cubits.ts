@@ -114,6 +114,18 @@ abstract class StakingListCubit<T> extends Cubit<StakingListState> {
     }
   }
 
+  /** A new search asks for the first page again. */
+  search(text: string): Promise<void> {
+    this.searchText = text;
+    return this.load(false);
+  }
+
+  /** The filter sheet closed: a changed filter asks for the first page again. */
+  applyFilterOnClose(): void {
+    if (this.filterChanged) void this.load(false);
+    this.filterChanged = false;
+  }
+
   changeFilter(filter: StakingListFilter): void {
     this.emit(new ListUpdateCall());
     this.filter = filter;
@@ -204,6 +216,12 @@ export class StakingEarningCubit extends StakingListCubit<StakingEarning> {
       null,
       toQueryTimeFilter(generateTimeFilter(this.selectedDateRange, f.timeIndex, search, this.now())),
     );
+  }
+
+  /** The picked range is kept at once and the filter redraws with it; Apply hands over the time choice. */
+  chooseDateRange(range: DateRange | null): void {
+    this.selectedDateRange = range;
+    this.emit(new ListUpdateCall());
   }
 }
 

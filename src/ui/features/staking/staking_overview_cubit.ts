@@ -187,4 +187,17 @@ export class StakingOverviewCubit extends Cubit<StakingOverviewState> {
     this.offerRequestId++;
     await super.close();
   }
+
+  /** A new search asks for the offers again. */
+  search(text: string): Promise<void> {
+    this.searchText = text;
+    return this.getStakingOfferList();
+  }
+
+  /** The filter sheet closed: a changed filter asks for the offers again. */
+  applyFilterOnClose(): void {
+    if (!this.isFilterChanged) return;
+    this.isFilterChanged = false;
+    void this.getStakingOfferList();
+  }
 }

@@ -113,8 +113,7 @@ export function StakingScreen(): ReactNode {
   const onPayoutHistory = (uid: string) => {
     const cubit = ensureEarning();
     setTab(3);
-    cubit.searchText = uid;
-    void cubit.load(false);
+    void cubit.search(uid);
   };
 
   return (
@@ -189,11 +188,7 @@ function OverviewTab(props: { cubit: StakingOverviewCubit; signedIn: boolean }):
     showBottomSheetFullScreen(null, <StakingOfferFilterView cubit={cubit} />, {
       title: t('Filter Offers'),
       isDynamicHeight: true,
-      onClose: () => {
-        if (!cubit.isFilterChanged) return;
-        cubit.isFilterChanged = false;
-        void cubit.getStakingOfferList();
-      },
+      onClose: () => cubit.applyFilterOnClose(),
     });
   return (
     <>
@@ -202,10 +197,7 @@ function OverviewTab(props: { cubit: StakingOverviewCubit; signedIn: boolean }):
       <StakingSearchBar
         testId="staking-offer-search"
         value={cubit.searchText}
-        onChanged={(text) => {
-          cubit.searchText = text;
-          void cubit.getStakingOfferList();
-        }}
+        onChanged={(text) => void cubit.search(text)}
         onFilterTap={openFilter}
       />
       <AppEnterOnlyTransition valueKey={1} animateInitial fill>
@@ -253,10 +245,7 @@ export function StakingInvestmentScreen(props: { onPayoutHistory: (uid: string) 
   const list = cubit.list;
   const openFilter = () =>
     showFloatingBottomSheet(null, <StakingInvestmentFilterView cubit={cubit} />, {
-      onClose: () => {
-        if (cubit.filterChanged) void cubit.load(false);
-        cubit.filterChanged = false;
-      },
+      onClose: () => cubit.applyFilterOnClose(),
     });
   const details = (inv: StakingInvestment) =>
     showFloatingBottomSheet(
@@ -281,10 +270,7 @@ export function StakingInvestmentScreen(props: { onPayoutHistory: (uid: string) 
       <StakingSearchBar
         testId="staking-investment-search"
         value={cubit.searchText}
-        onChanged={(text) => {
-          cubit.searchText = text;
-          void cubit.load(false);
-        }}
+        onChanged={(text) => void cubit.search(text)}
         onFilterTap={openFilter}
       />
       <AppColdLoadTransition
@@ -322,10 +308,7 @@ function EarningsTab(props: { cubit: StakingEarningCubit }): ReactNode {
   const list = cubit.list;
   const openFilter = () =>
     showFloatingBottomSheet(null, <StakingEarningFilterView cubit={cubit} />, {
-      onClose: () => {
-        if (cubit.filterChanged) void cubit.load(false);
-        cubit.filterChanged = false;
-      },
+      onClose: () => cubit.applyFilterOnClose(),
     });
   const details = (e: StakingEarning) =>
     showBottomSheetFullScreen(null, <StakingEarningDetailsView earning={e} />, {
@@ -340,10 +323,7 @@ function EarningsTab(props: { cubit: StakingEarningCubit }): ReactNode {
       <StakingSearchBar
         testId="staking-earning-search"
         value={cubit.searchText}
-        onChanged={(text) => {
-          cubit.searchText = text;
-          void cubit.load(false);
-        }}
+        onChanged={(text) => void cubit.search(text)}
         onFilterTap={openFilter}
       />
       <AppEnterOnlyTransition valueKey={3} animateInitial fill>
