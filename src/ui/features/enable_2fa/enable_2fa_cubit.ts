@@ -147,4 +147,10 @@ export class Enable2faCubit extends Cubit<Enable2faState> {
       return false;
     }
   }
+
+  /** One step forward or back through the set-up pages. */
+  moveStep(by: 1 | -1): void {
+    this.currentStep += by;
+    this.changeUI();
+  }
 }

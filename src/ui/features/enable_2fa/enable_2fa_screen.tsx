@@ -77,8 +77,7 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
       return;
     }
     generation.current += 1;
-    cubit.currentStep -= 1;
-    cubit.changeUI();
+    cubit.moveStep(-1);
   };
 
   const showIdentityVerification = async (secret: string) => {
@@ -126,8 +125,7 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
       return;
     }
     if (step < 3) {
-      cubit.currentStep += 1;
-      cubit.changeUI();
+      cubit.moveStep(1);
       return;
     }
     const secret = cubit.secret;

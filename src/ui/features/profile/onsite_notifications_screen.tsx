@@ -1,5 +1,5 @@
 import { Check, ChevronRight } from 'lucide-react';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { NotificationSettings } from '@/data/models/app_notification';
@@ -37,7 +37,6 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
   const nav = useNavigator();
   const { cubit } = props;
   const state = useBlocState(cubit);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const setBusy = (on: boolean) => {
@@ -71,8 +70,7 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
         if (draftOn.has(slug)) merged.add(slug);
         else merged.delete(slug);
       }
-      cubit.selectedEvents = [...merged];
-      rebuild();
+      cubit.replaceSelectedEvents([...merged]);
       return true;
     } catch {
       if (ownsScreen()) showToast(t('Failed to load. Please try again.'), { isError: true });
@@ -84,8 +82,7 @@ export function OnsiteNotificationsScreen(props: { cubit: ProfileSettingsCubit }
     if (!ownsScreen()) return;
     const selection = [...cubit.selectedEvents];
     cubit.setSelectedNotifyEvents();
-    cubit.selectedEvents = mergeDraft(cubit.selectedEvents, selection, touched.current);
-    rebuild();
+    cubit.replaceSelectedEvents(mergeDraft(cubit.selectedEvents, selection, touched.current));
     // A never-saved choice means the whole catalogue, so it waits for the catalogue to be in.
     const s = cubit.notificationSettings;
     if (!s.events && !s.createdAt && cubit.notificationEvents.length > 0) void mergeLatest();

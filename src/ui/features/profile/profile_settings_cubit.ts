@@ -139,6 +139,13 @@ export class ProfileSettingsCubit extends Cubit<ProfileSettingsState> {
     this.selectedEvents = events ? events.split(',') : [];
   }
 
+  /** A selection the page worked out: the saved one with the choices not saved yet laid over it. */
+  replaceSelectedEvents(events: readonly string[]): void {
+    this.emit(new OnLoadFinished(false));
+    this.selectedEvents = [...events];
+    this.emit(new OnNotificationEventsSelected());
+  }
+
   selectNotificationEvent(slug: string): void {
     this.emit(new OnLoadFinished(false));
     const i = this.selectedEvents.indexOf(slug);

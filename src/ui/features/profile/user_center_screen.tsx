@@ -106,10 +106,7 @@ function UserCenterView(props: {
       if (!mounted.current) return;
       void refs.current.shell?.getMyProfile();
       if (!isLoggedIn) return;
-      settings.selectedCurrencyIndex = -1;
-      settings.setCurrentLanguage();
-      void settings.getCurrencyList();
-      void settings.getLanguageList();
+      settings.startChoiceLists();
       void profileSettings.getCommonSettings();
       void profileSettings.getNotificationSettings();
       void security.getSecurityStatus();

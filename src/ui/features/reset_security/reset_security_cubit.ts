@@ -140,6 +140,16 @@ export class ResetSecurityInputCubit extends ResetFlowCubit {
       (reply) => this.handleCommon(reply, 'm_f_securityReset_submitResetSecurityNewValues', onSuccess),
     );
   }
+
+  changeNewEmail(email: string): void {
+    this.newEmail = email;
+    this.changeUI();
+  }
+
+  changeNewPhone(phone: string): void {
+    this.newPhone = phone;
+    this.changeUI();
+  }
 }
 
 export class ResetSecurityQuestionsCubit extends ResetFlowCubit {
@@ -197,5 +207,10 @@ export class ResetSecurityQuestionsCubit extends ResetFlowCubit {
       () => this.repository().submitResetSecurityAnswers(requestUid, questionUids, answers),
       (reply) => this.handleCommon(reply, 'm_f_securityReset_submitResetSecurityAnswers', onSuccess),
     );
+  }
+
+  startAnswering(): void {
+    this.isAnswering = true;
+    this.changeUI();
   }
 }

@@ -137,8 +137,7 @@ export function ResetSecurityInputScreen(props: ResetSecurityInputFlow): ReactNo
             hint={t('Enter new email address')}
             onChange={(text) => {
               ctrl.email.setText(text);
-              cubit.newEmail = text.trim();
-              cubit.changeUI();
+              cubit.changeNewEmail(text.trim());
             }}
           />
           {label(t('Code from new email'))}
@@ -158,8 +157,7 @@ export function ResetSecurityInputScreen(props: ResetSecurityInputFlow): ReactNo
             <PhoneNumberInputField
               controller={ctrl.phone}
               onChanged={(full) => {
-                cubit.newPhone = full;
-                cubit.changeUI();
+                cubit.changeNewPhone(full);
               }}
             />
           </div>

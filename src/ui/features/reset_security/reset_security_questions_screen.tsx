@@ -93,8 +93,7 @@ export function ResetSecurityQuestionsScreen(props: ResetSecurityRequestFlow): R
       return;
     }
     if (count > 0) {
-      cubit.isAnswering = true;
-      cubit.changeUI();
+      cubit.startAnswering();
       return;
     }
     openResult(0);

@@ -103,9 +103,7 @@ export function PaymentMethodCreateScreen(props: {
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the offer is asked for once, when the form opens
   useEffect(() => {
-    cubit.selectedMethodIndex = -1;
-    cubit.editingDetails = props.details;
-    void cubit.queryGetAllowedMethodList(setDynamicInputFieldsList);
+    void cubit.openMethodForm(props.details, setDynamicInputFieldsList);
     return () => helper.disposeResendTimer();
   }, [cubit, helper]);
   useBlocListener(cubit, (s) => {
@@ -124,7 +122,7 @@ export function PaymentMethodCreateScreen(props: {
         names={names}
         selected={cubit.selectedMethodIndex}
         onSelected={(i) => {
-          cubit.selectedMethodIndex = i;
+          cubit.chooseMethodIndex(i);
           setDynamicInputFieldsList();
           rebuild((n) => n + 1);
         }}

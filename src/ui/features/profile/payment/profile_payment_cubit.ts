@@ -271,4 +271,17 @@ export class ProfilePaymentCubit extends Cubit<ProfilePaymentState> {
       this.emit(new OnDeleteMethod(false));
     }
   }
+
+  /** The create or edit form opens with no method chosen yet and asks for the methods it may offer. */
+  openMethodForm(details: PayMethodDetails | null | undefined, onNarrowed: () => void): Promise<void> {
+    this.selectedMethodIndex = -1;
+    this.editingDetails = details ?? null;
+    return this.queryGetAllowedMethodList(onNarrowed);
+  }
+
+  chooseMethodIndex(index: number): void {
+    this.emit(new OnUIUpdateCall());
+    this.selectedMethodIndex = index;
+    this.emit(new OnUIUpdated());
+  }
 }

@@ -83,6 +83,18 @@ export class SettingsCubit extends Cubit<SettingsState> {
     });
   }
 
+  /**
+   * The profile page's start: no currency is marked until the list says which one is stored, the
+   * language marked is the one in use, and both lists are asked for (once in the holder's life).
+   */
+  startChoiceLists(): void {
+    this.emit(new OnUpdateCall());
+    this.selectedCurrencyIndex = -1;
+    this.setCurrentLanguage();
+    void this.getCurrencyList();
+    void this.getLanguageList();
+  }
+
   setCurrentLanguage(): void {
     const key = LanguageUtil.getCurrentKey();
     let i = this.languageList.findIndex((l) => l.code === key);
