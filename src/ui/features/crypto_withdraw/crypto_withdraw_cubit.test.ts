@@ -9,7 +9,8 @@ import type { WithdrawCreate } from '@/data/models/withdrawal';
 import { Emitter } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
-import { CryptoWithdrawCubit, type CryptoWithdrawOperations } from './crypto_withdraw_cubit';
+import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
+import type { CryptoWithdrawOperations } from './crypto_withdraw_seams';
 import { OnWithdrawDone } from './crypto_withdraw_state';
 
 interface Pending {
@@ -292,7 +293,7 @@ describe('network fee quotes', () => {
     void cubit.getNetworkList();
     calls.preview[0].resolve(previewAnswer());
     await first;
-    expect(cubit.networkFeeQuotes.size).toBe(0);
+    expect(cubit.networkFees.quotes.size).toBe(0);
   });
 });
 

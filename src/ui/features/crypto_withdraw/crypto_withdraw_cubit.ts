@@ -4,16 +4,12 @@ import { Currency, sortCurrenciesForSelection, spotAndFundingAvailableBalance } 
 import { Network } from '@/data/models/network';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import {
-  DailyWithdrawalLimit,
   PreviewWithdrawal,
   Withdrawal,
   type WithdrawalAddress,
   WithdrawCreate,
 } from '@/data/models/withdrawal';
-import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
-import { Cubit, type Disposer, valueEquals } from '@/platform/bloc';
+import { Cubit, valueEquals } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
@@ -21,6 +17,28 @@ import { StringEx } from '@/utils/extensions';
 import { makeDecimal } from '@/utils/number_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import {
+  BLOCKED_ROOT,
+  COINS_ROOT,
+  type CryptoWithdrawOperations,
+  type CryptoWithdrawServices,
+  currentUserCode,
+  DETAILS_ROOT,
+  defaultWithdrawOperations,
+  defaultWithdrawServices,
+  emptyPreview,
+  isMap,
+  NETWORKS_ROOT,
+  PREVIEW_ROOT,
+  type PreviewIdentity,
+  RECIPIENT_ROOT,
+  type RecipientIdentity,
+  SUBMIT_ROOT,
+  usablePreview,
+  WITHDRAWAL_EVENT,
+  type WithdrawalConfirmation,
+  WithdrawCurrencyWithLogo,
+} from './crypto_withdraw_seams';
 import {
   type CryptoWithdrawState,
   InitialState,
@@ -30,135 +48,15 @@ import {
   OnWithdrawDone,
   type WithdrawalPreviewStatus,
 } from './crypto_withdraw_state';
+import { WithdrawNetworkFees } from './withdraw_network_fees';
 import {
   type InternalRecipientType,
   type NetworkWithdrawalFeeQuote,
-  networkFeeQuote,
   normaliseRecipient,
   readKycSettings,
   recipientInputError,
   withdrawalKycPermitted,
 } from './withdraw_rules';
-import { networkListFixedExternalFee } from './withdrawal_amounts';
-
-const PREVIEW_ROOT = 'q_f_withdrawal_getPreviewDataForWithdrawal';
-const NETWORKS_ROOT = 'q_f_network_getNetworkList';
-const RECIPIENT_ROOT = 'q_f_withdrawal_checkUserAvailablity';
-const SUBMIT_ROOT = 'm_f_withdrawal_withdrawCrypto';
-const DETAILS_ROOT = 'q_f_withdrawal_getDetails';
-const COINS_ROOT = 'q_f_withdrawal_getCryptoCurrencyListForWithdrawal';
-const BLOCKED_ROOT = 'q_c_country_blockedCountries';
-/** The second-factor event of a withdrawal. */
-export const WITHDRAWAL_EVENT = 18;
-
-/** One row of the entry screen's coin list. */
-export class WithdrawCurrencyWithLogo {
-  constructor(
-    readonly code: string | null,
-    readonly name: string | null,
-    readonly logo: string | null,
-    readonly spotAvailableBalance: Decimal,
-    readonly fundingAvailableBalance: Decimal,
-  ) {}
-
-  static fromCurrency(c: Currency): WithdrawCurrencyWithLogo {
-    return new WithdrawCurrencyWithLogo(
-      c.code,
-      c.name,
-      c.logo,
-      makeDecimal(c.spotAvailableBalance),
-      makeDecimal(c.fundingAvailableBalance),
-    );
-  }
-}
-
-/** What a preview answer belongs to; an answer counts only while this still describes the inputs. */
-export interface PreviewIdentity {
-  userCode: string;
-  address: string;
-  coin: string;
-  isExternal: boolean;
-  generation: number;
-  networkSlug: string | null;
-  session: number;
-}
-
-/** The recipient the server confirmed, and what the submit sends as the credential. */
-export interface RecipientIdentity {
-  userCode: string;
-  generation: number;
-  session: number;
-  type: InternalRecipientType;
-  value: string;
-}
-
-/** What the user reviewed: a submit goes out only while it still holds. */
-export interface WithdrawalConfirmation {
-  amount: Decimal;
-  identity: PreviewIdentity;
-  sourceWalletIndex: number;
-}
-
-/** The six operations the holder reaches the back end and the session through. */
-export interface CryptoWithdrawOperations {
-  loadPreview(
-    code: string,
-    isExternal: boolean,
-    address: string,
-    networkSlug: string | null,
-  ): Promise<ServerResponse | undefined>;
-  loadNetworkList(code: string): Promise<ServerResponse | undefined>;
-  loadRecipient(type: string, value: string): Promise<ServerResponse | undefined>;
-  recipientSession(): number;
-  previewSession(): number;
-  submitWithdrawal(request: WithdrawCreate): Promise<ServerResponse | undefined>;
-}
-
-/** The rest of what the holder asks for, also replaceable in tests. */
-export interface CryptoWithdrawServices {
-  repository(): Pick<APIRepository, 'getCryptoCurrencyList' | 'getBlockedCountries' | 'getWithdrawalDetails'>;
-  settings(slugs: readonly string[]): Promise<string[]>;
-  /** The client's session changes: a new private session (preview) and any session change (recipient). */
-  privateSessionChanges(listener: () => void): Disposer;
-  sessionChanges(listener: () => void): Disposer;
-}
-
-const provider = () => GraphQLProviderLocal.instance();
-
-// The client numbers its sessions once; both identities read that number (it moves on every
-// change of the signed-in session).
-export const defaultWithdrawOperations: CryptoWithdrawOperations = {
-  loadPreview: (code, isExternal, address, slug) =>
-    new APIRepository().getPreviewDataForWithdrawal(code, isExternal, slug ?? '', { toAddress: address }),
-  loadNetworkList: (code) => new APIRepository().getNetworkList(code, { query: '', withdrawStatus: 1 }),
-  loadRecipient: (type, value) => new APIRepository().checkUserAvailability(type, value),
-  recipientSession: () => provider().privateSessionGeneration,
-  previewSession: () => provider().privateSessionGeneration,
-  submitWithdrawal: (request) => new APIRepository().withdrawCrypto(request),
-};
-
-export const defaultWithdrawServices: CryptoWithdrawServices = {
-  repository: () => new APIRepository(),
-  settings: getSettingsBySlug,
-  privateSessionChanges: (l) => provider().privateSessionChanges.listen(l),
-  sessionChanges: (l) => provider().sessionChanges.listen(l),
-};
-
-const emptyPreview = () =>
-  new PreviewWithdrawal(
-    new DailyWithdrawalLimit(makeDecimal(0), makeDecimal(0)),
-    null,
-    makeDecimal(0),
-    makeDecimal(0),
-    null,
-    makeDecimal(0),
-    makeDecimal(0),
-    null,
-    null,
-  );
-const currentUserCode = () => GlobalVariables.self.usercode ?? '';
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The crypto withdrawal's state between the user's inputs and the back end. Every answer is
@@ -173,9 +71,13 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   readonly noteController = new TextEditingController();
   readonly addressController = new TextEditingController();
   networkList: Network[] = [];
-  networkFeeQuotes = new Map<string, PreviewWithdrawal>();
-  networkFeeLoadingSlugs = new Set<string>();
-  networkFeeFailedSlugs = new Set<string>();
+  readonly networkFees: WithdrawNetworkFees = new WithdrawNetworkFees({
+    loadPreview: (...args) => this.ops.loadPreview(...args),
+    isFor: (code) => !this.isClosed && this._selectedCurrency.code === code,
+    loadingShown: () => this.emit(new OnUpdated()),
+    // Each quote is its own change; the pair makes sure it is not dropped as equal to the last.
+    quoteSettled: () => this.changeUI(),
+  });
   recipientError = '';
   recipientValue = '';
   recipientGeneration = 0;
@@ -187,7 +89,6 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   isSubmitting = false;
   lastPreviewAddress = '';
   networkListGeneration = 0;
-  networkFeeGeneration = 0;
   kycMustRequired: boolean | null = null;
   kycEnabled: boolean | null = null;
   kycSettingsLoading = false;
@@ -320,13 +221,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
       );
       if (!this._acceptsPreview(identity)) return;
       const data = answer?.success ? answer.data?.[PREVIEW_ROOT] : undefined;
-      const usable =
-        isMap(data) &&
-        (!identity.isExternal ||
-          (data.system_fee != null &&
-            data.network_fee != null &&
-            (data.system_fee_type === 1 || data.system_fee_type === 2)));
-      if (usable) {
+      if (usablePreview(data, identity.isExternal)) {
         this.previewWithdrawal = PreviewWithdrawal.fromJson(data);
         this.acceptedPreviewIdentity = identity;
         this.previewStatus = 'ready';
@@ -350,7 +245,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     if (this.isClosed || !StringEx.isValid(code)) return;
     const generation = ++this.networkListGeneration;
     this.networkList = [];
-    this._clearNetworkFeeQuotes();
+    this.networkFees.clear();
     this.emit(new OnUpdateCall());
     const accepted = () =>
       !this.isClosed && generation === this.networkListGeneration && this._selectedCurrency.code === code;
@@ -369,51 +264,11 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     const rows = answer.data?.[NETWORKS_ROOT];
     this.networkList = Array.isArray(rows) ? rows.map((r) => Network.fromJson(r)) : [];
     this.emit(new OnUpdated());
-    await this._loadNetworkFeeQuotes(code, [...this.networkList]);
-  }
-
-  private _clearNetworkFeeQuotes(): void {
-    this.networkFeeGeneration++;
-    this.networkFeeQuotes = new Map();
-    this.networkFeeLoadingSlugs = new Set();
-    this.networkFeeFailedSlugs = new Set();
-  }
-
-  private async _loadNetworkFeeQuotes(code: string, networks: Network[]): Promise<void> {
-    const generation = ++this.networkFeeGeneration;
-    const slugs = networks.map((n) => n.slug ?? '').filter((s) => s !== '');
-    for (const s of slugs) this.networkFeeLoadingSlugs.add(s);
-    if (this.isClosed) return;
-    this.emit(new OnUpdated());
-    const accepted = () =>
-      !this.isClosed && generation === this.networkFeeGeneration && this._selectedCurrency.code === code;
-    await Promise.all(
-      slugs.map(async (slug) => {
-        let quote: PreviewWithdrawal | null = null;
-        try {
-          const answer = await this.ops.loadPreview(code, true, '', slug);
-          if (!accepted()) return;
-          const data = answer?.data?.[PREVIEW_ROOT];
-          if (isMap(data)) quote = PreviewWithdrawal.fromJson(data);
-        } catch {
-          if (!accepted()) return;
-        }
-        if (quote && networkListFixedExternalFee(quote)) this.networkFeeQuotes.set(slug, quote);
-        else this.networkFeeFailedSlugs.add(slug);
-        this.networkFeeLoadingSlugs.delete(slug);
-        // Each quote is its own change; the pair makes sure it is not dropped as equal to the last.
-        this.changeUI();
-      }),
-    );
+    await this.networkFees.load(code, [...this.networkList]);
   }
 
   networkWithdrawalFeeQuote(network: Network): NetworkWithdrawalFeeQuote {
-    return networkFeeQuote(
-      network,
-      this.networkFeeQuotes,
-      this.networkFeeLoadingSlugs,
-      this.networkFeeFailedSlugs,
-    );
+    return this.networkFees.quoteOf(network);
   }
 
   // ---- identity gate ------------------------------------------------------------------------
@@ -704,7 +559,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     this.recipientGeneration++;
     this.previewGeneration++;
     this.networkListGeneration++;
-    this.networkFeeGeneration++;
+    this.networkFees.cancel();
     await super.close();
   }
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { WithdrawCurrencyWithLogo } from './crypto_withdraw_cubit';
 import { formatWithdrawSelectorAvailableBalance, visibleWithdrawRows } from './crypto_withdraw_screen';
+import { WithdrawCurrencyWithLogo } from './crypto_withdraw_seams';
 
 const row = (code: string, name: string, spot: string, funding: string) =>
   new WithdrawCurrencyWithLogo(code, name, null, new Decimal(spot), new Decimal(funding));

@@ -20,7 +20,8 @@ import { StringEx } from '@/utils/extensions';
 import { _groupDecimalInteger, coinFormatDisplayDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { activeThemeColors } from '@/utils/theme_color_extension';
-import { CryptoWithdrawCubit, type WithdrawCurrencyWithLogo } from './crypto_withdraw_cubit';
+import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
+import type { WithdrawCurrencyWithLogo } from './crypto_withdraw_seams';
 
 /** How a coin leaves: on chain to an address, or to another user of the exchange. */
 export type WithdrawTransferMethod = 'external' | 'internal';

@@ -28,7 +28,7 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { activeThemeColors } from '@/utils/theme_color_extension';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
-import { WITHDRAWAL_EVENT } from './crypto_withdraw_cubit';
+import { WITHDRAWAL_EVENT } from './crypto_withdraw_seams';
 import { formatWithdrawalDisplay } from './withdrawal_amounts';
 
 export type WithdrawConfirmationKind = 'onChain' | 'velQuor';
