@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { tr } from '@/platform/i18n';
 import { advertRows, type DetailRow, draftRows } from './p2p_ad_details_views';
-import type { AdDraft } from './p2p_post_ad_cubit';
+import type { AdDraft } from './p2p_post_ad_draft';
 import { paymentTimeLabel } from './p2p_post_ad_screen';
 
 // The English table: counted texts take their plural form from it.

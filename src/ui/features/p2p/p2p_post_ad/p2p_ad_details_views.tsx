@@ -10,7 +10,7 @@ import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { PayMethodNamesView, p2pCoinDecimals } from '../p2p_views';
-import type { AdDraft } from './p2p_post_ad_cubit';
+import type { AdDraft } from './p2p_post_ad_draft';
 
 /** One label and value row; `methods` rows show names through the method-name view. */
 export interface DetailRow {

@@ -8,7 +8,8 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import { checkConditionsOfP2pAdCreate } from '../condition_helper';
 import { CurrencySelectionBottomSheet } from './currency_selection_sheets';
-import { CRYPTO_QUERY, FIAT_QUERY, type P2pPostAdCubit } from './p2p_post_ad_cubit';
+import type { P2pPostAdCubit } from './p2p_post_ad_cubit';
+import { CRYPTO_QUERY, FIAT_QUERY } from './p2p_post_ad_draft';
 import { ContinueButton, Label, scroll } from './p2p_post_ad_parts';
 import { priceDisplay } from './p2p_post_ad_rules';
 

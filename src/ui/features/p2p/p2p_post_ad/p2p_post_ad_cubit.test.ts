@@ -5,13 +5,8 @@ import { type P2PAdCreate, P2PAdvertisement } from '@/data/models/p2p_advertisem
 import { AllowedPaymentMethod, PayMethodDetails } from '@/data/models/payment_method';
 import { tr } from '@/platform/i18n';
 import { failed, flush, HeldOperation, ok } from '../p2p_test_fakes';
-import {
-  BALANCE_EVENT_KEY,
-  type P2pPostAdApi,
-  P2pPostAdCubit,
-  RATE_REFRESH_MS,
-  type TermsInput,
-} from './p2p_post_ad_cubit';
+import { P2pPostAdCubit } from './p2p_post_ad_cubit';
+import { BALANCE_EVENT_KEY, type P2pPostAdApi, RATE_REFRESH_MS, type TermsInput } from './p2p_post_ad_draft';
 import {
   amountError,
   maxOrderError,

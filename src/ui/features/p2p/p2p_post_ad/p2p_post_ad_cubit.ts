@@ -1,30 +1,40 @@
 import Decimal from 'decimal.js';
-import { GlobalVariables } from '@/data/local/global_variables';
-import { Currency, CurrencyQuery, Sort, WalletDetails } from '@/data/models/currency';
-import {
-  ConditionState,
-  P2PAdCreate,
-  type P2PAdvertisement,
-  P2pAdvPrice,
-} from '@/data/models/p2p_advertisement';
+import { Currency, WalletDetails } from '@/data/models/currency';
+import { ConditionState, type P2PAdvertisement, P2pAdvPrice } from '@/data/models/p2p_advertisement';
 import {
   type AllowedPaymentMethod,
-  PayMethodDetails,
+  type PayMethodDetails,
   PaymentMethodQuery,
 } from '@/data/models/payment_method';
 import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import { APIRepository } from '@/data/remote/api_repository';
-import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
+import type { StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { makeDecimal } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
+  type AdDraft,
+  BALANCE_EVENT_KEY,
+  CRYPTO_QUERY,
+  coinPlaces,
+  emptyDraft,
+  FIAT_QUERY,
+  listedCurrency,
+  OneShotTimer,
+  type P2pPostAdApi,
+  type P2pPostAdDeps,
+  postAdDeps,
+  RATE_REFRESH_MS,
+  readPage2,
+  readTerms,
+  refreshedDetails,
+  type TermsInput,
+  toAdCreate,
+} from './p2p_post_ad_draft';
+import {
   amountError,
-  countryCodesOf,
   EXTEND_MINUTES,
   floatingPrice,
   maxOrderError,
@@ -36,8 +46,6 @@ import {
   priceFormulaText,
   priceRangeError,
   readDecimal,
-  readHolding,
-  readRegisteredDays,
   restorePayMethods,
   toAllowedMethods,
   toMethodDetails,
@@ -53,142 +61,8 @@ import {
   type P2pPostAdState,
 } from './p2p_post_ad_state';
 
-/** The coins an advert may trade, with the fees and amount limits page 2 checks. */
-export const CRYPTO_QUERY = new CurrencyQuery({
-  type: 1,
-  status: 1,
-  walletStatus: 1,
-  purpose: 'p2p',
-  includeWallet: true,
-  order: new Sort('asc', 'name'),
-  withP2pFee: true,
-  withP2pAmountLimit: true,
-  withType: true,
-});
-/** The fiats an advert may ask, with the order limits and price percents. */
-export const FIAT_QUERY = new CurrencyQuery({
-  type: 2,
-  status: 1,
-  purpose: 'p2p',
-  order: new Sort('asc', 'name'),
-  withP2pLimit: true,
-  withType: true,
-});
-
-/** What page 3 hands to Submit. */
-export interface TermsInput {
-  selectedCountries: readonly string[];
-  isRegisteredDaysChecked: boolean;
-  registeredDays: string;
-  isHoldingChecked: boolean;
-  holding: string;
-  remark: string;
-  autoReply: string;
-  statusIndex: number;
-}
-
-export const BALANCE_EVENT_KEY = 's_wallet_balanceUpdateEvent';
-export const RATE_REFRESH_MS = 60_000;
-
-export type P2pPostAdApi = Pick<
-  APIRepository,
-  | 'getCurrencyRate'
-  | 'getCurrencyList'
-  | 'getHigherLowerPriceForAdv'
-  | 'getAdvConditionCheck'
-  | 'getAllowedCountries'
-  | 'getWalletDetails'
-  | 'getPayMethodDetailsList'
-  | 'p2pCreateAdvertisement'
-  | 'p2pUpdateAdvertisement'
->;
-
-export interface P2pPostAdDeps {
-  api: () => P2pPostAdApi;
-  sockets: () => Pick<SocketRepository, 'balanceUpdateEvent' | 'unsubscribe'>;
-  userCode: () => string;
-  toast: (message: string | null | undefined, isError?: boolean) => void;
-}
-
-/** The advertisement input the pages fill step by step; built into `P2PAdCreate` when sent. */
-export interface AdDraft {
-  type: number;
-  cryptoCode: string | null;
-  fiatCode: string | null;
-  fiatDecimal: number | null;
-  price: Decimal;
-  amount: Decimal;
-  minOrderLimit: Decimal;
-  maxOrderLimit: Decimal;
-  paymentTimeLimit: number;
-  paymentExtendTimeLimit: number | null;
-  payMethodUids: string | null;
-  payMethodNames: string | null;
-  totalFee: Decimal | null;
-  increaseAmount: Decimal | null;
-  countryCodes: string | null;
-  registerDaysAgo: number | null;
-  holdingMinBalanceInBtc: Decimal | null;
-  remarkText: string | null;
-  autoReplyText: string | null;
-  status: number;
-  isUpdate: boolean;
-}
-
 const ZERO = new Decimal(0);
 const validCode = (c: Currency) => !!c.code?.trim();
-
-const emptyDraft = (): AdDraft => ({
-  type: 1,
-  cryptoCode: null,
-  fiatCode: null,
-  fiatDecimal: null,
-  price: ZERO,
-  amount: ZERO,
-  minOrderLimit: ZERO,
-  maxOrderLimit: ZERO,
-  paymentTimeLimit: PAYMENT_MINUTES[0],
-  paymentExtendTimeLimit: null,
-  payMethodUids: null,
-  payMethodNames: null,
-  totalFee: null,
-  increaseAmount: null,
-  countryCodes: null,
-  registerDaysAgo: null,
-  holdingMinBalanceInBtc: null,
-  remarkText: null,
-  autoReplyText: null,
-  status: 1,
-  isUpdate: false,
-});
-
-/** The record the create or update mutation sends. */
-export function toAdCreate(d: AdDraft, uid: string | null): P2PAdCreate {
-  return new P2PAdCreate(
-    d.type,
-    d.cryptoCode,
-    d.fiatCode,
-    d.price,
-    d.amount,
-    d.minOrderLimit,
-    d.maxOrderLimit,
-    d.paymentTimeLimit,
-    d.paymentExtendTimeLimit,
-    d.payMethodUids,
-    d.countryCodes,
-    d.registerDaysAgo,
-    d.holdingMinBalanceInBtc,
-    d.remarkText,
-    d.autoReplyText,
-    d.status,
-    uid,
-    d.increaseAmount,
-    d.fiatDecimal,
-    d.totalFee,
-    d.payMethodNames,
-    d.isUpdate,
-  );
-}
 
 /**
  * The three-page advert wizard's state holder: every value the pages edit, the market rate and
@@ -218,8 +92,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
 
   /** Fraction digits of the advert's coin amounts: the coin's own (the back end refuses finer ones), at most eight. */
   get cryptoDecimals(): number {
-    const own = this.crypto.decimal;
-    return typeof own === 'number' && own >= 0 ? Math.min(8, own) : 8;
+    return coinPlaces(this.crypto);
   }
   highLowPrice = new P2pAdvPrice(ZERO, ZERO);
   adCreate: AdDraft = emptyDraft();
@@ -233,7 +106,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   selectedPayMethods: AllowedPaymentMethod[] = [];
   selectedPayMethodDetails: PayMethodDetails[] = [];
   allowedCountries: string[] = [];
-  private rateTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly rateTimer = new OneShotTimer(RATE_REFRESH_MS, () => this.getCurrencyRate());
   private readonly subscribedUser: string;
 
   constructor(
@@ -241,12 +114,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     deps: Partial<P2pPostAdDeps> = {},
   ) {
     super(new InitialState());
-    this.deps = {
-      api: deps.api ?? (() => new APIRepository()),
-      sockets: deps.sockets ?? (() => SocketRepository.instance()),
-      userCode: deps.userCode ?? (() => String(GlobalVariables.self.usercode ?? '').trim()),
-      toast: deps.toast ?? ((m, isError = true) => showToast(m, { isError })),
-    };
+    this.deps = postAdDeps(deps);
     if (advertisement) {
       this.setEditAdv();
       this.loadPairLimits();
@@ -319,12 +187,9 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
       this.call((api) => api.getCurrencyList(query)).then(
         (r) => {
           if (this.isClosed || !r?.success) return;
-          const list = r.entry('q_f_currency_getCurrencyList');
-          if (!Array.isArray(list)) return;
           const current = kind === 'crypto' ? this.crypto : this.fiat;
-          const found = list.filter(isJsonMap).find((j) => j.code === current.code);
-          if (!found) return;
-          const full = Currency.fromJson(found);
+          const full = listedCurrency(r.entry('q_f_currency_getCurrencyList'), current.code);
+          if (!full) return;
           this.emit(new OnUpdateCall());
           if (kind === 'crypto')
             this.crypto = new Currency({ ...full, wallets: this.crypto.wallets ?? full.wallets });
@@ -345,12 +210,9 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     ).then(
       (r) => {
         if (this.isClosed || !r?.success) return;
-        const list = r.entry('q_f_paymentMethod_getPayMethodDetailsList');
-        if (!Array.isArray(list) || list.length === 0) return;
-        const fetched = list.filter(isJsonMap).map((j) => PayMethodDetails.fromJson(j));
-        this.selectedPayMethodDetails = this.selectedPayMethodDetails
-          .map((d) => fetched.find((f) => f.uid === d.uid))
-          .filter((d): d is PayMethodDetails => d !== undefined);
+        const fetched = r.entry('q_f_paymentMethod_getPayMethodDetailsList');
+        if (!Array.isArray(fetched) || fetched.length === 0) return;
+        this.selectedPayMethodDetails = refreshedDetails(this.selectedPayMethodDetails, fetched);
       },
       () => {},
     );
@@ -363,7 +225,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
       this.emit(new OnUpdateCall());
       this.pageIndex = change.pageIndex;
       if (this.pageIndex === 1) this.handleRateTimer();
-      else this.cancelTimer();
+      else this.rateTimer.cancel();
       this.emit(new OnTabChanged());
     } else if (change.tabIndex !== undefined) {
       this.emit(new OnUpdateCall());
@@ -446,7 +308,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
 
   getCurrencyRate(): void {
     if (this.isClosed || this.isEdit || !validCode(this.crypto) || !validCode(this.fiat)) return;
-    this.cancelTimer();
+    this.rateTimer.cancel();
     this.call((api) => api.getCurrencyRate(this.crypto.code ?? '', this.fiat.code ?? '')).then(
       (r) => {
         if (this.isClosed) return;
@@ -465,22 +327,13 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   }
 
   handleRateTimer(): void {
-    this.cancelTimer();
-    if (this.isClosed || this.pageIndex !== 1) return;
-    this.rateTimer = setTimeout(() => {
-      this.rateTimer = null;
-      this.getCurrencyRate();
-    }, RATE_REFRESH_MS);
+    this.rateTimer.cancel();
+    if (!this.isClosed && this.pageIndex === 1) this.rateTimer.arm();
   }
 
   /** Whether a rate refresh is pending (the wizard's pages never read it). */
   get hasRateTimer(): boolean {
-    return this.rateTimer !== null;
-  }
-
-  private cancelTimer(): void {
-    if (this.rateTimer !== null) clearTimeout(this.rateTimer);
-    this.rateTimer = null;
+    return this.rateTimer.pending;
   }
 
   getHigherLowerPriceForAdv(): void {
@@ -687,33 +540,24 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   page2Next(): string | null {
     const firstError = [this.amountErrorText, this.minOrderErrorText, this.maxOrderErrorText].find(Boolean);
     if (firstError) return firstError;
-    const amount = readDecimal(this.amountController.text);
-    const min = readDecimal(this.minOrderController.text);
-    const max = readDecimal(this.maxOrderController.text);
-    if (amount.lte(0)) return tr('amount can not be zero');
-    if (min.lte(0)) return tr('Min limit is required');
-    if (max.lte(0)) return tr('Max limit is required');
-    const chosen = this.isSell
-      ? this.selectedPayMethodDetails.map((d) => ({ uid: d.uid ?? '', name: d.method?.name ?? '' }))
-      : this.selectedPayMethods.map((m) => ({ uid: m.uid ?? '', name: m.name ?? '' }));
-    if (chosen.length === 0) return tr('You must select one method');
-    // An updated advert whose limit is not listed starts with nothing chosen: ask for a choice
-    // rather than send a limit nobody picked.
-    if (this.timeIndex < 0) return tr('Select the payment time limit');
-    if (this.isSell && this.isExtra && this.timeIndexExtra < 0) return tr('Select the emergency time limit');
-    const d = this.adCreate;
-    d.amount = amount;
-    d.minOrderLimit = min;
-    d.maxOrderLimit = max;
-    d.paymentTimeLimit = PAYMENT_MINUTES[this.timeIndex];
-    d.type = this.isSell ? 2 : 1;
-    d.paymentExtendTimeLimit = this.isSell && this.isExtra ? EXTEND_MINUTES[this.timeIndexExtra] : null;
-    d.payMethodUids = chosen.map((c) => c.uid).join(',');
-    d.payMethodNames = chosen.map((c) => c.name).join(',');
-    d.totalFee = this.page2Fee;
+    const page2 = readPage2({
+      amount: readDecimal(this.amountController.text),
+      min: readDecimal(this.minOrderController.text),
+      max: readDecimal(this.maxOrderController.text),
+      isSell: this.isSell,
+      chosen: this.isSell
+        ? this.selectedPayMethodDetails.map((d) => ({ uid: d.uid ?? '', name: d.method?.name ?? '' }))
+        : this.selectedPayMethods.map((m) => ({ uid: m.uid ?? '', name: m.name ?? '' })),
+      timeIndex: this.timeIndex,
+      isExtra: this.isExtra,
+      timeIndexExtra: this.timeIndexExtra,
+      totalFee: this.page2Fee,
+    });
+    if (typeof page2 === 'string') return page2;
+    Object.assign(this.adCreate, page2);
     if (this.isEdit) {
       const inc = readDecimal(this.increaseAmountController.text);
-      d.increaseAmount = inc.gt(0) ? inc : null;
+      this.adCreate.increaseAmount = inc.gt(0) ? inc : null;
     }
     this.changePageUI({ pageIndex: 3 });
     return null;
@@ -723,19 +567,9 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
 
   /** Page 3's Submit checks; fills the rest of the input and answers null, or the first problem. */
   page3Submit(t: TermsInput): string | null {
-    if (t.selectedCountries.length === 0) return tr('You must select one region');
-    const days = readRegisteredDays(t.isRegisteredDaysChecked, t.registeredDays);
-    if (!days.ok) return days.message;
-    const holding = readHolding(t.isHoldingChecked, t.holding);
-    if (!holding.ok) return holding.message;
-    const d = this.adCreate;
-    d.countryCodes = countryCodesOf(t.selectedCountries, this.allowedCountries);
-    d.registerDaysAgo = days.value;
-    d.holdingMinBalanceInBtc = holding.value;
-    d.remarkText = t.remark.trim();
-    d.autoReplyText = t.autoReply.trim();
-    d.status = t.statusIndex === 0 ? 1 : 0;
-    d.isUpdate = this.isEdit;
+    const terms = readTerms(t, this.allowedCountries, this.isEdit);
+    if (typeof terms === 'string') return terms;
+    Object.assign(this.adCreate, terms);
     return null;
   }
 
@@ -744,7 +578,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   }
 
   override async close(): Promise<void> {
-    this.cancelTimer();
+    this.rateTimer.cancel();
     if (this.subscribedUser) this.deps.sockets().unsubscribe(BALANCE_EVENT_KEY, this);
     await super.close();
   }
