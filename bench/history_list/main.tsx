@@ -14,7 +14,8 @@ import { ServerResponse } from '@/data/models/server_response';
 import { OrderModel } from '@/data/models/spot_order';
 import { BlocProvider } from '@/platform/bloc';
 import { openMemoryStorage } from '@/platform/storage';
-import { type HistoriesApi, HistoriesCubit } from '@/ui/features/histories/histories_cubit';
+import { HistoriesCubit } from '@/ui/features/histories/histories_cubit';
+import type { HistoriesApi } from '@/ui/features/histories/histories_requests';
 import { SpotHistoryPage } from '@/ui/features/histories/history_pages';
 import { OrderItemView } from '@/ui/features/histories/history_rows';
 import {

@@ -7,8 +7,9 @@ import { FuturesOrderQuery } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { ServerResponse } from '@/data/models/server_response';
-import { type HistoriesApi, HistoriesCubit, type HistoriesDeps } from './histories_cubit';
+import { HistoriesCubit } from './histories_cubit';
 import { menuById } from './histories_menus';
+import type { HistoriesApi, HistoriesDeps } from './histories_requests';
 import {
   type HistoriesState,
   HistoryListRequestState,

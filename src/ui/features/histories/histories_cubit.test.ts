@@ -6,8 +6,9 @@ import { CurrencyPair } from '@/data/models/currency_pair';
 import { type HistoryQuery, HistoryQuery as HistoryQueryClass } from '@/data/models/history_query';
 import { ServerResponse } from '@/data/models/server_response';
 import { OrderModel } from '@/data/models/spot_order';
-import { type HistoriesApi, HistoriesCubit, type HistoriesDeps, ROOT } from './histories_cubit';
+import { HistoriesCubit } from './histories_cubit';
 import { getActivitiesMainMenus, historyBodyOf, mainTabs, menuById, subTabs } from './histories_menus';
+import { type HistoriesApi, type HistoriesDeps, ROOT } from './histories_requests';
 import {
   type HistoriesState,
   HistoryListRequestState,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HistoriesCubit, type HistoriesDeps } from './histories_cubit';
+import { HistoriesCubit } from './histories_cubit';
+import type { HistoriesDeps } from './histories_requests';
 import { OnFilterChange, OnUpdateCall, HistoryListRequestState as S } from './histories_state';
 import { HistoryListController, type ScrollMetrics } from './history_list_controller';
 

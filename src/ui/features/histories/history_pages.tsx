@@ -18,9 +18,9 @@ import {
 import { showGeneralAlert } from '@/utils/widgets/alert_util';
 import type { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
-import type { MarginLoanRow } from './histories_cubit';
 import { HistoriesCubit } from './histories_cubit';
 import { isLoanTab } from './histories_menus';
+import type { MarginLoanRow } from './histories_requests';
 import { OnDataDelete } from './histories_state';
 import { HistoryListLoadView } from './history_list_views';
 import {

@@ -3,7 +3,7 @@
 
 import { isJsonMap } from '@/data/models/record_rules';
 import { _groupDecimalInteger } from '@/utils/number_util';
-import type { MarginLoanRow } from './histories_cubit';
+import type { MarginLoanRow } from './histories_requests';
 
 export type LoanKind = 'borrowing' | 'repayment' | 'interest' | 'liquidation';
 

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import type { MarginLoanRow } from './histories_cubit';
+import type { MarginLoanRow } from './histories_requests';
 import { loanLines } from './margin_loan_rows';
 
 export const MarginLoanHistoryTile = memo(function MarginLoanHistoryTile(props: {
