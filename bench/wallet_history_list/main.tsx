@@ -11,10 +11,8 @@ import { ValueNotifier } from '@/data/local/value_notifier';
 import { ServerResponse } from '@/data/models/server_response';
 import { TransactionHistory, type TransactionHistoryQuery } from '@/data/models/transaction_history';
 import { openMemoryStorage } from '@/platform/storage';
-import {
-  WalletHistoryCubit,
-  type WalletHistoryRepository,
-} from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
+import { WalletHistoryCubit } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_cubit';
+import type { WalletHistoryRepository } from '@/ui/features/home_navigation/wallet/wallet_history/wallet_history_lookup';
 import {
   HISTORY_ROW_HEIGHT,
   WalletHistoryRowPresentation,

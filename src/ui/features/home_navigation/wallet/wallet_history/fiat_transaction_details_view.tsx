@@ -257,10 +257,16 @@ function ActionView(props: { record: Deposit | Withdrawal; cubit: WalletHistoryC
   const cancel = () =>
     confirm(
       'Cancel',
-      () => void (deposit ? cubit.cancelFiatDeposit(record.uid) : cubit.cancelFiatWithdrawal(record.uid)),
+      () =>
+        void (deposit
+          ? cubit.payments.cancelFiatDeposit(record.uid)
+          : cubit.payments.cancelFiatWithdrawal(record.uid)),
     );
   const processing = () =>
-    confirm('Make Payment Processing', () => void cubit.makeFiatDepositPaymentProcessing(record.uid));
+    confirm(
+      'Make Payment Processing',
+      () => void cubit.payments.makeFiatDepositPaymentProcessing(record.uid),
+    );
   return (
     <div
       data-testid="fiat-actions"
@@ -399,8 +405,8 @@ export function FiatTransactionDetailsView(props: {
   const [, setRevision] = useState(0);
   useEffect(() => {
     const deposit = record instanceof Deposit;
-    if (isManualPayment(record)) void cubit.getManualPaymentTxDetails(deposit ? 1 : 2, record.uid);
-    else if (!deposit) void cubit.getOnlinePaymentTxDetails(2, record.uid);
+    if (isManualPayment(record)) void cubit.payments.getManualPaymentTxDetails(deposit ? 1 : 2, record.uid);
+    else if (!deposit) void cubit.payments.getOnlinePaymentTxDetails(2, record.uid);
   }, [cubit, record]);
   useBlocListener(cubit, (s: WalletHistoryState) => {
     if (s instanceof OnPaymentData) setPayment(s.payment);
@@ -419,7 +425,7 @@ export function FiatTransactionDetailsView(props: {
       return;
     }
     showLoadingDialog();
-    void cubit.uploadDocumentForManualPayment(record.uid, storedDeviceFileOf(file.path));
+    void cubit.payments.uploadDocumentForManualPayment(record.uid, storedDeviceFileOf(file.path));
   };
   const footer = (
     <div
@@ -449,7 +455,7 @@ export function FiatTransactionDetailsView(props: {
           file={file}
           onFile={(f) => {
             setFile(f);
-            cubit.updateUploadScreen();
+            cubit.payments.updateUploadScreen();
           }}
           onSubmit={submit}
         />

@@ -5,8 +5,9 @@ import type { Deposit } from '@/data/models/deposit';
 import { ServerResponse } from '@/data/models/server_response';
 import { TransactionHistory, type TransactionHistoryQuery } from '@/data/models/transaction_history';
 import { Withdrawal } from '@/data/models/withdrawal';
-import { WalletHistoryCubit, type WalletHistoryRepository } from './wallet_history_cubit';
+import { WalletHistoryCubit } from './wallet_history_cubit';
 import { walletHistoryHandover } from './wallet_history_handover';
+import type { WalletHistoryRepository } from './wallet_history_lookup';
 import { OnHistoryList, OnLoadFinished, type WalletHistoryState } from './wallet_history_state';
 
 const ROOT = 'q_f_transactionHistory_getTransactionHistoryPaginate';
@@ -409,8 +410,8 @@ describe('fiat actions', () => {
         async () => new ServerResponse(false, 'Only a pending deposit can be cancelled'),
       ),
     });
-    expect(await cubit.cancelFiatDeposit('d1')).toBe(false);
-    expect(await cubit.cancelFiatDeposit('d1')).toBe(false);
+    expect(await cubit.payments.cancelFiatDeposit('d1')).toBe(false);
+    expect(await cubit.payments.cancelFiatDeposit('d1')).toBe(false);
     const names = states.map((s) => s.constructor.name);
     expect(names).toEqual(['OnChangeCall', 'OnPaymentProcessed', 'OnChangeCall', 'OnPaymentProcessed']);
     expect(toasts).toEqual([

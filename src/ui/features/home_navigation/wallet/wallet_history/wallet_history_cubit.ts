@@ -4,24 +4,26 @@
 // Every answer is checked against the request it belongs to (holder open, same load generation,
 // same signed-in user) and dropped when it no longer does.
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
-import { Deposit } from '@/data/models/deposit';
+import type { Deposit } from '@/data/models/deposit';
 import { DateFilter, TimeFilter as QueryTimeFilter } from '@/data/models/history_query';
-import { isJsonMap } from '@/data/models/json_read';
-import { ManualPayment, OnlinePayment } from '@/data/models/payment_method';
-import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import {
-  TransactionHistory,
-  TransactionHistoryQuery,
-  TransferHistory,
-} from '@/data/models/transaction_history';
-import { Withdrawal } from '@/data/models/withdrawal';
-import type { APIRepository } from '@/data/remote/api_repository';
-import type { DeviceFile } from '@/data/remote/multipart_file';
+import type { ServerResponse } from '@/data/models/server_response';
+import { type TransactionHistory, TransactionHistoryQuery } from '@/data/models/transaction_history';
 import type { DateRange, TimeFilter } from '@/helper/app_helper/time_filter_helper';
 import { Cubit } from '@/platform/bloc';
 import { WALLET_PAGE_SIZE, WalletPaginationTracker } from '@/ui/app_widgets/wallet_pagination_tracker';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { WalletFiatPayments } from './wallet_fiat_payments';
 import { walletHistoryHandover } from './wallet_history_handover';
+import {
+  depositSummariesOf,
+  errorText,
+  type HistoryQueryIdentity,
+  historyPage,
+  parseHistory,
+  resolveHistoryDetail,
+  sameIdentity,
+  type WalletHistoryDeps,
+} from './wallet_history_lookup';
 import {
   ALL,
   allTimeFilter,
@@ -47,73 +49,8 @@ import {
   OnHistoryList,
   OnLoadFinished,
   OnLoading,
-  OnPaymentData,
-  OnPaymentProcessed,
-  OnUploadData,
   type WalletHistoryState,
 } from './wallet_history_state';
-
-export type WalletHistoryRepository = Pick<
-  APIRepository,
-  | 'getTransactionHistoryPaginateNew'
-  | 'getWithdrawalDetails'
-  | 'getCryptoCurrencyListNew'
-  | 'getFiatCurrencyForPaymentN'
-  | 'getOnlinePaymentTxDetails'
-  | 'getManualPaymentTxDetails'
-  | 'uploadDocumentForManualPayment'
-  | 'makeFiatDepositPaymentProcessing'
-  | 'cancelFiatWithdrawal'
-  | 'cancelFiatDeposit'
->;
-
-export interface WalletHistoryDeps {
-  repository: () => WalletHistoryRepository;
-  /** The signed-in user's code ('' when signed out), notifying on every change of user. */
-  accountCode: { readonly value: string; addListener(listener: () => void): () => void };
-  toast: (message: string, isError?: boolean) => void;
-  now: () => Date;
-  searchDebounceMs?: number;
-}
-
-/** The values that make a history request: an answer for other values is dropped. */
-export interface HistoryQueryIdentity {
-  usercode: string;
-  segment: number;
-  type: number;
-  time: number;
-  status: number;
-  paymentStatus: number;
-  coin: string;
-  rangeStart: number | null;
-  rangeEnd: number | null;
-  search: string;
-}
-
-export function sameIdentity(a: HistoryQueryIdentity, b: HistoryQueryIdentity): boolean {
-  return (Object.keys(a) as (keyof HistoryQueryIdentity)[]).every((k) => a[k] === b[k]);
-}
-
-/** A failure of this holder's own rules; its text reads "Bad state: " and the message. */
-export class HistoryStateError extends Error {
-  override toString(): string {
-    return `Bad state: ${this.message}`;
-  }
-}
-
-export const errorText = (e: unknown): string =>
-  e instanceof HistoryStateError ? e.toString() : e instanceof Error ? e.message : String(e);
-
-const ROOT = 'q_f_transactionHistory_getTransactionHistoryPaginate';
-const DETAILS_ROOT = 'q_f_withdrawal_getDetails';
-const LOOKUP_PAGES = 5;
-const LOOKUP_WORKERS = 4;
-const DAY_MS = 86_400_000;
-
-interface HistoryPage {
-  nodes: unknown[];
-  totalCount: number | null;
-}
 
 const allCurrency = () => new Currency({ code: ALL });
 
@@ -149,6 +86,14 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
   } | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private readonly keys = new Set<string>();
+
+  /** The fiat payment details and actions of a row's detail sheet. */
+  readonly payments = new WalletFiatPayments({
+    repository: () => this.deps.repository(),
+    isClosed: () => this.isClosed,
+    push: (state) => this.push(state),
+    toast: (message, isError) => this.deps.toast(message, isError),
+  });
 
   constructor(private readonly deps: WalletHistoryDeps) {
     super(new InitialState());
@@ -238,26 +183,6 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
     );
   }
 
-  /** The list of `listKey` in a reply, or a failure with the reply's message. */
-  historyPage(res: ServerResponse | undefined, listKey: HistoryListKey): HistoryPage {
-    const root = res?.success ? res.entry(ROOT) : undefined;
-    const list = isJsonMap(root) ? root[listKey] : undefined;
-    if (isJsonMap(list) && Array.isArray(list.nodes)) {
-      return {
-        nodes: [...list.nodes],
-        totalCount: typeof list.totalCount === 'number' ? list.totalCount : null,
-      };
-    }
-    throw new HistoryStateError(res?.message?.trim() ? res.message : 'Unable to load transaction history');
-  }
-
-  parseHistory(listKey: string, node: unknown): HistoryRecord {
-    if (listKey === 'deposits') return Deposit.fromJson(node);
-    if (listKey === 'withdrawals') return Withdrawal.fromJson(node);
-    if (listKey === 'transfers') return TransferHistory.fromJson(node);
-    return TransactionHistory.fromJson(node);
-  }
-
   async getTransactionHistoryPaginate(loadMore: boolean): Promise<boolean> {
     if (this.isClosed) return false;
     if (loadMore && (this.isFirstPageLoading || this.isNextPageLoading || !this.hasMorePages)) return false;
@@ -305,16 +230,16 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
           this.query(listKey, offset, time, { status, paymentStatus, txid: search }),
         );
       if (!isCurrent()) return false;
-      const page = this.historyPage(res, listKey);
+      const page = historyPage(res, listKey);
       if (probeAllowed && !this.userChangedFilters && page.nodes.length === 0) {
         const widened = await this.probe(listKey, status, paymentStatus, isCurrent);
         if (widened === 'stale') return false;
         if (widened === 'widened') return this.getTransactionHistoryPaginate(false);
       }
-      const rows = page.nodes.map((n) => this.parseHistory(listKey, n));
+      const rows = page.nodes.map((n) => parseHistory(listKey, n));
       const summaries =
         listKey === 'deposits' && this.selectedSegment === CRYPTO_SEGMENT
-          ? await this.depositSummariesOf(rows as Deposit[], isCurrent)
+          ? await depositSummariesOf(() => this.deps.repository(), rows as Deposit[], isCurrent)
           : new Map<string, TransactionHistory>();
       if (!isCurrent()) return false;
       if (!loadMore) {
@@ -364,14 +289,14 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
           this.query(listKey, 0, allTimeFilter(this.deps.now()), { limit: 1, status, paymentStatus }),
         );
       if (!isCurrent()) return 'stale';
-      nodes = this.historyPage(res, listKey).nodes;
+      nodes = historyPage(res, listKey).nodes;
     } catch {
       return isCurrent() ? 'kept' : 'stale';
     }
     if (nodes.length === 0 || this.userChangedFilters) return 'kept';
     let newest: Date | null = null;
     try {
-      newest = this.parseHistory(listKey, nodes[0]).createdAt;
+      newest = parseHistory(listKey, nodes[0]).createdAt;
     } catch {
       newest = null;
     }
@@ -381,37 +306,6 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
     this.autoPeriodIndex = chosen.autoPeriodIndex;
     this.selectedDateRange = chosen.range;
     return 'widened';
-  }
-
-  /**
-   * The "all"-list rows of a crypto deposits page, looked up by up to four workers over one
-   * cursor. A deposit that cannot be looked up (no uid, coin or time) keeps its row without one.
-   */
-  private async depositSummariesOf(
-    deposits: Deposit[],
-    isCurrent: () => boolean,
-  ): Promise<Map<string, TransactionHistory>> {
-    const found = new Map<string, TransactionHistory>();
-    let cursor = 0;
-    const worker = async () => {
-      while (cursor < deposits.length && isCurrent()) {
-        const d = deposits[cursor++];
-        if (!d.uid || !d.currency?.code || !d.createdAt) continue;
-        const r = await this.lookupExact(
-          d.createdAt,
-          d.currency.code,
-          1,
-          isCurrent,
-          'deposits',
-          'all',
-          d.uid,
-          { allowExhaustiveNoMatch: true },
-        );
-        if (r instanceof TransactionHistory) found.set(depositSummaryKey(d.currency.code, d.uid), r);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(LOOKUP_WORKERS, deposits.length) }, worker));
-    return found;
   }
 
   selectQuickType(index: number): void {
@@ -621,186 +515,14 @@ export class WalletHistoryCubit extends Cubit<WalletHistoryState> {
   // ---- Details ---------------------------------------------------------------------------------
 
   /** The full record of a tapped row: withdrawal details by uid, or the exact row of its own list. */
-  async resolveDetail(row: HistoryRecord, segment: number): Promise<HistoryRecord> {
-    if (!(row instanceof TransactionHistory)) return row;
-    const event = row.eventType;
-    if (event !== 'deposits' && event !== 'withdrawals') return row;
+  resolveDetail(row: HistoryRecord, segment: number): Promise<HistoryRecord> {
     const generation = this.historyGeneration;
     const identity = this.historyQueryIdentity;
     const isCurrent = () =>
       !this.isClosed &&
       this.historyGeneration === generation &&
       sameIdentity(identity, this.historyQueryIdentity);
-    if (event === 'withdrawals' && segment === 1) {
-      if (!row.uid) throw new HistoryStateError('Transaction identity is unavailable');
-      const res = await this.deps.repository().getWithdrawalDetails(row.uid);
-      if (!isCurrent()) throw new HistoryStateError('Transaction request expired');
-      const entry = res?.success ? res.entry(DETAILS_ROOT) : undefined;
-      if (!isJsonMap(entry)) throw new HistoryStateError('Transaction details are unavailable');
-      const w = Withdrawal.fromJson(entry);
-      if (w.uid !== row.uid || (w.currency?.code ?? null) !== (row.currency?.code ?? null))
-        throw new HistoryStateError('Transaction identity does not match');
-      return w;
-    }
-    const found = await this.lookupExact(
-      row.createdAt,
-      row.currency?.code ?? null,
-      segment,
-      isCurrent,
-      event,
-      event,
-      row.uid,
-    );
-    if (!found) throw new HistoryStateError('Transaction details are unavailable');
-    return found;
-  }
-
-  /** The row of `uid` in a two-day window around its time, at most five pages of its list. */
-  async lookupExact(
-    createdAt: Date | null,
-    code: string | null,
-    segment: number,
-    isCurrent: () => boolean,
-    expectedEvent: string,
-    listKey: HistoryListKey,
-    uid: string | null,
-    { allowExhaustiveNoMatch = false }: { allowExhaustiveNoMatch?: boolean } = {},
-  ): Promise<HistoryRecord | null> {
-    if (!uid || !code || !createdAt) throw new HistoryStateError('Transaction identity is unavailable');
-    const window: TimeFilter = {
-      dateFilter: {
-        start: new Date(createdAt.getTime() - DAY_MS),
-        end: new Date(createdAt.getTime() + DAY_MS),
-      },
-    };
-    let offset = 0;
-    for (let i = 0; i < LOOKUP_PAGES; i++) {
-      if (!isCurrent()) break;
-      const d = window.dateFilter!;
-      const q = new TransactionHistoryQuery(
-        segment,
-        listKey,
-        WALLET_PAGE_SIZE,
-        offset,
-        new QueryTimeFilter(new DateFilter(d.start, d.end), null),
-        new Sort('desc', 'created_at'),
-        code,
-        null,
-        null,
-        uid,
-        null,
-      );
-      const res = await this.deps.repository().getTransactionHistoryPaginateNew(q);
-      const page = this.historyPage(res, listKey);
-      if (!isCurrent()) throw new HistoryStateError('Transaction request expired');
-      for (const node of page.nodes) {
-        const r = this.parseHistory(listKey, node);
-        if (r.uid !== uid || r.currency?.code !== code) continue;
-        if (r instanceof TransactionHistory && r.eventType !== expectedEvent) continue;
-        return r;
-      }
-      offset += page.nodes.length;
-      const last =
-        page.nodes.length < WALLET_PAGE_SIZE || (page.totalCount !== null && offset >= page.totalCount);
-      if (last) {
-        if (allowExhaustiveNoMatch) return null;
-        break;
-      }
-    }
-    throw new HistoryStateError('Transaction details are unavailable');
-  }
-
-  // ---- Fiat payment details and actions --------------------------------------------------------
-
-  async getOnlinePaymentTxDetails(eventModel: number, uid: string | null): Promise<void> {
-    await this.details(
-      () => this.deps.repository().getOnlinePaymentTxDetails(eventModel, uid ?? ''),
-      'q_f_payment_getOnlinePaymentTxDetails',
-      OnlinePayment.fromJson,
-    );
-  }
-
-  async getManualPaymentTxDetails(eventModel: number, uid: string | null): Promise<void> {
-    await this.details(
-      () => this.deps.repository().getManualPaymentTxDetails(eventModel, uid ?? ''),
-      'q_f_payment_getManualPaymentTxDetails',
-      ManualPayment.fromJson,
-    );
-  }
-
-  private async details(
-    ask: () => Promise<ServerResponse | undefined>,
-    root: string,
-    parse: (json: unknown) => ManualPayment | OnlinePayment,
-  ): Promise<void> {
-    try {
-      const res = await ask();
-      if (this.isClosed || !res?.success) return;
-      const entry = res.entry(root);
-      if (!isJsonMap(entry)) {
-        this.deps.toast(res.message);
-        return;
-      }
-      this.push(new OnPaymentData(parse(entry)));
-    } catch (e) {
-      if (!this.isClosed) this.deps.toast(errorText(e));
-    }
-  }
-
-  uploadDocumentForManualPayment(uid: string | null, file: DeviceFile | null): Promise<boolean> {
-    return this.action(
-      () => this.deps.repository().uploadDocumentForManualPayment(uid ?? '', 'fiat_deposit', 1, file),
-      'm_f_payment_uploadDocumentForManualPayment',
-    );
-  }
-
-  makeFiatDepositPaymentProcessing(uid: string | null): Promise<boolean> {
-    return this.action(
-      () => this.deps.repository().makeFiatDepositPaymentProcessing(uid ?? ''),
-      'm_f_deposit_makeFiatDepositPaymentProcessing',
-    );
-  }
-
-  cancelFiatWithdrawal(uid: string | null): Promise<boolean> {
-    return this.action(
-      () => this.deps.repository().cancelFiatWithdrawal(uid ?? ''),
-      'm_f_withdrawal_cancelFiatWithdrawal',
-    );
-  }
-
-  cancelFiatDeposit(uid: string | null): Promise<boolean> {
-    return this.action(
-      () => this.deps.repository().cancelFiatDeposit(uid ?? ''),
-      'm_f_deposit_cancelFiatDeposit',
-    );
-  }
-
-  private async action(ask: () => Promise<ServerResponse | undefined>, root: string): Promise<boolean> {
-    this.push(new OnChangeCall());
-    let success = false;
-    let message = '';
-    try {
-      const res = await ask();
-      const entry = res?.success ? res.entry(root) : undefined;
-      if (entry !== undefined && entry !== null) {
-        const answer = CommonResponse.fromJson(entry);
-        success = answer.success;
-        message = answer.message ?? '';
-      } else {
-        message = res?.message ?? '';
-      }
-    } catch (e) {
-      message = errorText(e);
-    }
-    if (this.isClosed) return false;
-    this.push(new OnPaymentProcessed(success));
-    this.deps.toast(message, !success);
-    return success;
-  }
-
-  updateUploadScreen(): void {
-    this.push(new OnChangeCall());
-    this.push(new OnUploadData());
+    return resolveHistoryDetail(() => this.deps.repository(), row, segment, isCurrent);
   }
 
   override async close(): Promise<void> {

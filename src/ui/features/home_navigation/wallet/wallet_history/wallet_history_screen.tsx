@@ -27,14 +27,10 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { FiatTransactionDetailsView, fiatDetailPresentationData } from './fiat_transaction_details_view';
-import {
-  errorText,
-  type HistoryQueryIdentity,
-  sameIdentity,
-  WalletHistoryCubit,
-} from './wallet_history_cubit';
+import { WalletHistoryCubit } from './wallet_history_cubit';
 import { detailSheetHeightOf, sheetMaxHeight, showWalletHistoryDetail } from './wallet_history_detail';
 import { showWalletHistoryFilter } from './wallet_history_filter';
+import { errorText, type HistoryQueryIdentity, sameIdentity } from './wallet_history_lookup';
 import {
   HISTORY_ROW_HEIGHT,
   WalletHistoryRowPresentation,
