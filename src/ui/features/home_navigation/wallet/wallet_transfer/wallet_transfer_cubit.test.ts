@@ -175,7 +175,7 @@ describe('stale answers', () => {
     cubit.walletSelectAction(false, SPOT);
     fake.release('getCurrencyPairListForTransfer');
     await settle();
-    expect(cubit.isolatedPairOptions).toEqual([]);
+    expect(cubit.margin.pairOptions).toEqual([]);
   });
 
   it('the cross list loads when cross becomes the source and is dropped once it is not', async () => {
@@ -188,7 +188,7 @@ describe('stale answers', () => {
     cubit.walletSelectAction(true, FUNDING);
     fake.release('getCrossMarginWalletList');
     await settle();
-    expect(cubit.crossWallets).toEqual([]);
+    expect(cubit.margin.crossWallets).toEqual([]);
     cubit.swapBtnAction();
     cubit.swapBtnAction();
     cubit.walletSelectAction(true, CROSS);

@@ -1,45 +1,37 @@
 import Decimal from 'decimal.js';
-import { GlobalVariables } from '@/data/local/global_variables';
-import type { ValueNotifier } from '@/data/local/value_notifier';
-import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
-import { isJsonMap } from '@/data/models/record_rules';
+import { Currency } from '@/data/models/currency';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
-import { WalletQuery } from '@/data/models/wallet';
-import { APIRepository } from '@/data/remote/api_repository';
-import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
-import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
-import { showToast } from '@/services/toasts';
-import { getDecimalValue } from '@/ui/app_widgets/selection_views/selection_records';
-import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
+import { coinFormatDecimal, makeDecimal } from '@/utils/number_util';
+import { sessionOwns, stampOf, TransferMarginLists } from './wallet_transfer_margin_lists';
 import { TransferIdentity, WalletTransferQuote } from './wallet_transfer_quote';
+import { fetchTransferQuote, readRawWallet, type TransferQuoteHost } from './wallet_transfer_quote_reads';
 import {
-  ACCOUNT_CHANGED,
-  acceptBonusSummary,
   BALANCE_UNCONFIRMED,
-  CROSS,
-  capByTransferLimit,
-  crossAmounts,
   FUTURES,
   filterTransferCoins,
   ISOLATED,
-  isolatedAmounts,
   isValidText,
-  type JsonRow,
-  LIMIT_UNCONFIRMED,
   NONE,
-  type PairOption,
-  readPairOptions,
   strictDecimal,
   TransferCheckError,
   WALLET_LABELS,
   walletEntryBalance,
-  walletEntryInOrder,
   walletIndices,
   walletIndicesExcluding,
 } from './wallet_transfer_rules';
+import {
+  amountPlaces,
+  balanceLine,
+  distinctWallets,
+  type ResolvedTransferDeps,
+  ROOT,
+  readTransferCoins,
+  transferCoinQuery,
+  transferDeps,
+  type WalletTransferDeps,
+} from './wallet_transfer_seams';
 import {
   InitialState,
   OnLoading,
@@ -48,58 +40,6 @@ import {
   OnUIUpdated,
   type WalletTransferState,
 } from './wallet_transfer_state';
-
-/** The back-end calls of a transfer; the repository provides them all. */
-export type WalletTransferApi = Pick<
-  APIRepository,
-  | 'getCurrencyList'
-  | 'getCurrencyPairListForTransfer'
-  | 'getIsolatedMarginWallets'
-  | 'getCrossMarginWalletList'
-  | 'getFuturesDepositBonus'
-  | 'getFuturesWalletDetails'
-  | 'getFuturesTransferLimit'
-  | 'userWalletTransfer'
->;
-
-/** Who is signed in and which private session the client holds. */
-export interface TransferSession {
-  userCode(): string;
-  generation(): number;
-  owns(usercode: string, generation: number): boolean;
-}
-
-export type TransferBonusNotifier = Pick<
-  FuturesBonusController,
-  'attach' | 'detach' | 'addListener' | 'refresh'
->;
-
-export interface WalletTransferDeps {
-  api?: WalletTransferApi;
-  session?: TransferSession;
-  bonus?: TransferBonusNotifier;
-  accountCode?: ValueNotifier<string>;
-  futuresEnabled?: () => boolean;
-  decimals?: () => number;
-  toast?: (message: string, isError: boolean) => void;
-}
-
-const clientSession: TransferSession = {
-  userCode: () => GlobalVariables.accountCode.value,
-  generation: () => GraphQLProviderLocal.instance().privateSessionGeneration,
-  owns: (u, g) => GraphQLProviderLocal.instance().ownsPrivateSession(u, g),
-};
-
-const ROOT = {
-  currencies: 'q_f_currency_getCurrencyList',
-  pairs: 'q_f_spotTrade_getCurrencyPairList',
-  isolated: 'q_f_marginLoan_getIsolatedMarginWallets',
-  cross: 'q_f_wallet_getCrossMarginWalletList',
-  bonus: 'q_f_reward_futuresDepositBonus',
-  wallet: 'q_f_futuresTrade_getFuturesWalletDetails',
-  limit: 'q_f_wallet_futuresTransferLimit',
-  transfer: 'm_f_wallet_userWalletTransfer',
-};
 
 const ZERO = new Decimal(0);
 const UNCONFIRMED = 'Transfer status is unconfirmed. Check wallet history before retrying.';
@@ -121,9 +61,6 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   confirming = false;
   quoteGeneration = 0;
   currencyListGeneration = 0;
-  pairListGeneration = 0;
-  isolatedWalletGeneration = 0;
-  crossWalletGeneration = 0;
   rawWalletOwner = '';
   rawWalletBalance: Decimal | null = null;
   amountRevision = 0;
@@ -132,47 +69,59 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   bonusErrorText: string | null = null;
   completed = false;
   unconfirmed = false;
-  isolatedPairOptions: PairOption[] = [];
-  isolatedWallets: JsonRow[] = [];
-  /** The cross margin account's rows, one per coin, while the cross account is the source. */
-  crossWallets: JsonRow[] = [];
   selectedIsolatedPair: string | null = null;
   private _amount = ZERO;
   private _bonusAttached = false;
 
-  private readonly api: WalletTransferApi;
-  private readonly session: TransferSession;
-  private readonly bonusController: TransferBonusNotifier;
-  private readonly futuresOn: () => boolean;
-  private readonly decimalsOf: () => number;
-  private readonly toast: (message: string, isError: boolean) => void;
+  /** The margin pairs and wallets a transfer into or out of a margin account reads its balance from. */
+  readonly margin: TransferMarginLists = new TransferMarginLists({
+    api: () => this.deps.api,
+    stamp: () => stampOf(this.deps.session),
+    owns: (stamp) => !this.isClosed && sessionOwns(this.deps.session, stamp),
+    wallets: () => ({ from: this.fromWalletIndex, to: this.toWalletIndex }),
+    hasIsolated: () => this._hasIsolated,
+    changing: () => this.emit(new OnUIUpdateCall()),
+    pairsChanged: (listed) => {
+      const pair = this.selectedIsolatedPair;
+      if (listed && pair && !this.margin.pairOptions.some((o) => o.code === pair))
+        this.selectedIsolatedPair = null;
+      if (listed) this._clearCurrencyIfNotInFilteredList();
+      this._updated();
+    },
+    pairsCleared: () => this._updated(),
+    balancesChanged: () => this.setBalanceText(),
+  });
+  private readonly quoteHost: TransferQuoteHost = {
+    api: () => this.deps.api,
+    current: (id) => this._current(id),
+    available: () => this._availableBalanceForCurrency(this.selectedCurrency),
+    rawWalletRead: (account, raw) => {
+      this.rawWalletOwner = account;
+      this.rawWalletBalance = raw;
+    },
+  };
+  private readonly deps: ResolvedTransferDeps;
 
   constructor(
     public fromWalletIndex: number,
     public toWalletIndex: number,
-    deps: WalletTransferDeps = {},
+    given: WalletTransferDeps = {},
   ) {
     super(new InitialState());
-    this.api = deps.api ?? new APIRepository();
-    this.session = deps.session ?? clientSession;
-    this.bonusController = deps.bonus ?? FuturesBonusController.shared;
-    this.futuresOn =
-      deps.futuresEnabled ?? (() => getSettingValueLocal('futures_trade_enable_status') === '1');
-    this.decimalsOf = deps.decimals ?? (() => getDecimalValue('wallet_balance_decimal_for_visual') ?? 8);
-    this.toast = deps.toast ?? ((m, isError) => showToast(m, { isError }));
-    this.own(this.bonusController.addListener(() => this._bonusChanged()));
-    this.own((deps.accountCode ?? GlobalVariables.accountCode).addListener(() => this._accountChanged()));
-    this.bonusController.attach(this);
+    this.deps = transferDeps(given);
+    this.own(this.deps.bonus.addListener(() => this._bonusChanged()));
+    this.own(this.deps.accountCode.addListener(() => this._accountChanged()));
+    this.deps.bonus.attach(this);
     this._bonusAttached = true;
     this._loadRewardBalanceIfNeeded();
     void this._getCurrencyList();
-    if (this._hasIsolated) void this._loadIsolatedMarginPairListIfNeeded();
-    void this._loadCrossMarginWalletListIfNeeded();
+    if (this._hasIsolated) void this.margin.loadIsolatedPairs();
+    void this.margin.loadCrossWallets();
   }
 
   /** Fraction digits of wallet amounts on display. */
   get decimals(): number {
-    return this.decimalsOf();
+    return this.deps.decimalsOf();
   }
 
   /**
@@ -180,20 +129,16 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
    * refuses a finer amount), never more than the display's.
    */
   get amountDecimals(): number {
-    const own = this.selectedCurrency.decimal;
-    return typeof own === 'number' && own >= 0 ? Math.min(own, this.decimals) : this.decimals;
+    return amountPlaces(this.selectedCurrency, this.decimals);
   }
 
   // ---- Wallet lists ----------------------------------------------------------------------------
 
-  getWalletNames(): string[] {
-    return WALLET_LABELS.map((l) => tr(l));
-  }
   getWalletIndicesForFrom(): number[] {
-    return walletIndicesExcluding(this.toWalletIndex, this.futuresOn());
+    return walletIndicesExcluding(this.toWalletIndex, this.deps.futuresOn());
   }
   getWalletIndicesForTo(): number[] {
-    return walletIndicesExcluding(this.fromWalletIndex, this.futuresOn());
+    return walletIndicesExcluding(this.fromWalletIndex, this.deps.futuresOn());
   }
   getWalletNamesForFrom(): string[] {
     return this.getWalletIndicesForFrom().map((i) => tr(WALLET_LABELS[i]));
@@ -208,7 +153,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     return this.toWalletIndex === NONE ? -1 : this.getWalletIndicesForTo().indexOf(this.toWalletIndex);
   }
   getIsolatedPairOptions(): string[] {
-    return this.isolatedPairOptions.map((o) => o.code).filter((c) => c !== '');
+    return this.margin.pairOptions.map((o) => o.code).filter((c) => c !== '');
   }
   getSelectedIsolatedPairDropdownIndex(): number {
     return this.selectedIsolatedPair ? this.getIsolatedPairOptions().indexOf(this.selectedIsolatedPair) : -1;
@@ -230,7 +175,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   // ---- Commands --------------------------------------------------------------------------------
 
   walletSelectAction(isFrom: boolean, index: number): void {
-    if (this._blockedByFlow || !walletIndices(this.futuresOn()).includes(index)) return;
+    if (this._blockedByFlow || !walletIndices(this.deps.futuresOn()).includes(index)) return;
     this._selectionChanged();
     this.emit(new OnUIUpdateCall());
     if (isFrom) {
@@ -241,8 +186,8 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       if (this.fromWalletIndex === index) this.fromWalletIndex = NONE;
     }
     if (!this._hasIsolated) this.selectedIsolatedPair = null;
-    void this._loadIsolatedMarginPairListIfNeeded();
-    void this._loadCrossMarginWalletListIfNeeded();
+    void this.margin.loadIsolatedPairs();
+    void this.margin.loadCrossWallets();
     this.setBalanceText();
     this._loadRewardBalanceIfNeeded();
     this._clearCurrencyIfNotInFilteredList();
@@ -253,7 +198,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     if (this._blockedByFlow) return;
     this._selectionChanged();
     [this.fromWalletIndex, this.toWalletIndex] = [this.toWalletIndex, this.fromWalletIndex];
-    void this._loadCrossMarginWalletListIfNeeded();
+    void this.margin.loadCrossWallets();
     this.setBalanceText();
     this._loadRewardBalanceIfNeeded();
   }
@@ -311,7 +256,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       this.fromWalletIndex,
       this.toWalletIndex,
       this._hasIsolated ? this.selectedIsolatedPair : null,
-      this.isolatedPairOptions,
+      this.margin.pairOptions,
     );
   }
 
@@ -326,14 +271,8 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   private _availableBalanceForCurrency(coin: Currency): Decimal {
     const source = this.fromWalletIndex;
     if (source === NONE) return ZERO;
-    if (source === CROSS) return crossAmounts(this.crossWallets, coin.code).available;
-    if (source === ISOLATED)
-      return isolatedAmounts(
-        this.isolatedWallets,
-        this.selectedIsolatedPair,
-        this.isolatedPairOptions,
-        coin.code,
-      ).available;
+    const margin = this.margin.amountsOf(source, this.selectedIsolatedPair, coin.code);
+    if (margin) return margin.available;
     if (!isValidText(coin.code)) return ZERO;
     return walletEntryBalance(coin, source, true);
   }
@@ -349,212 +288,70 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       const q = this.quote;
       return q && q.identity.currencyCode === 'USDT' ? coinFormatDecimal(q.maximum, { fixed: 8 }) : '—';
     }
-    return coinFormatDecimal(this._availableBalanceForCurrency(coin), { fixed: this.decimalsOf() });
+    return coinFormatDecimal(this._availableBalanceForCurrency(coin), { fixed: this.deps.decimalsOf() });
   }
 
   setBalanceText(): void {
     this.emit(new OnUIUpdateCall());
-    this.balanceText = this._balanceLine();
-    this._updated();
-  }
-
-  private _balanceLine(): string {
-    const digits = this.decimalsOf();
-    const fmt = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: digits });
-    const two = (a: Decimal, b: Decimal) =>
-      `${fmt(a)} ${tr('Available').toLowerCase()} / ${fmt(b)} ${tr('In Order').toLowerCase()}`;
-    if (this.isFuturesUsdt) {
-      const q = this.quote;
-      return `${q ? coinFormatDisplayDecimal(q.maximum, { fixed: 8 }) : '—'} ${tr('Available').toLowerCase()}`;
-    }
-    const source = this.fromWalletIndex;
-    if (source === CROSS) {
-      const a = crossAmounts(this.crossWallets, this.selectedCurrency.code);
-      return two(a.available, a.inOrder);
-    }
-    if (source === ISOLATED) {
-      const a = isolatedAmounts(
-        this.isolatedWallets,
+    this.balanceText = balanceLine({
+      digits: this.deps.decimalsOf(),
+      futuresUsdt: this.isFuturesUsdt,
+      quoteMaximum: this.quote?.maximum ?? null,
+      margin: this.margin.amountsOf(
+        this.fromWalletIndex,
         this.selectedIsolatedPair,
-        this.isolatedPairOptions,
         this.selectedCurrency.code,
-      );
-      return two(a.available, a.inOrder);
-    }
-    if (!isValidText(this.selectedCurrency.code)) return '';
-    if (source === NONE) return two(ZERO, ZERO);
-    return two(
-      walletEntryBalance(this.selectedCurrency, source, true),
-      walletEntryInOrder(this.selectedCurrency, source),
-    );
+      ),
+      coin: this.selectedCurrency,
+      source: this.fromWalletIndex,
+    });
+    this._updated();
   }
 
   // ---- List loads ----------------------------------------------------------------------------
 
-  private _requestStamp() {
-    return { user: this.session.userCode(), gen: this.session.generation() };
-  }
-  private _ownsStamp(s: { user: string; gen: number }): boolean {
-    return !this.isClosed && this.session.userCode() === s.user && this.session.owns(s.user, s.gen);
-  }
-
   private async _getCurrencyList(): Promise<void> {
     const generation = ++this.currencyListGeneration;
-    const stamp = this._requestStamp();
-    const current = () => generation === this.currencyListGeneration && this._ownsStamp(stamp);
+    const stamp = stampOf(this.deps.session);
+    const current = () =>
+      generation === this.currencyListGeneration && !this.isClosed && sessionOwns(this.deps.session, stamp);
     if (!current()) return;
     this.emit(new OnLoading());
-    const query = new CurrencyQuery({
-      limit: 100,
-      walletStatus: 1,
-      status: 1,
-      type: 1,
-      includeWallet: true,
-      withBalance: true,
-      withFuturesTradeStatus: true,
-      purpose: 'transfer',
-      order: new Sort('asc', 'type'),
-    });
     let res: ServerResponse | undefined;
     try {
-      res = await this.api.getCurrencyList(query);
+      res = await this.deps.api.getCurrencyList(transferCoinQuery());
     } catch (e) {
       if (!current()) return;
       this._updated();
-      this.toast(e instanceof Error ? e.message : String(e), true);
+      this.deps.toast(e instanceof Error ? e.message : String(e), true);
       return;
     }
     if (!current()) return;
     const value = res?.entry(ROOT.currencies);
     if (res?.success && Array.isArray(value)) {
-      const list: Currency[] = [];
-      for (const row of value) {
-        try {
-          list.push(Currency.fromJson(row));
-        } catch {
-          // One malformed coin leaves the others usable.
-        }
-      }
+      const list = readTransferCoins(value);
       this.emit(new OnUIUpdateCall());
       this.currencyList = list;
       this._clearCurrencyIfNotInFilteredList();
       this.setBalanceText();
     } else if (res && !res.success) {
-      this.toast(res.message, true);
+      this.deps.toast(res.message, true);
     }
     this._updated();
-  }
-
-  private async _loadIsolatedMarginPairListIfNeeded(): Promise<void> {
-    const generation = ++this.pairListGeneration;
-    if (!this._hasIsolated) {
-      this.emit(new OnUIUpdateCall());
-      this.isolatedPairOptions = [];
-      this._updated();
-      void this._loadIsolatedMarginWalletListIfNeeded();
-      return;
-    }
-    const stamp = this._requestStamp();
-    const from = this.fromWalletIndex;
-    const to = this.toWalletIndex;
-    const current = () =>
-      generation === this.pairListGeneration &&
-      this._ownsStamp(stamp) &&
-      from === this.fromWalletIndex &&
-      to === this.toWalletIndex;
-    if (!current()) return;
-    const pending = this.api.getCurrencyPairListForTransfer();
-    void this._loadIsolatedMarginWalletListIfNeeded();
-    let res: ServerResponse | undefined;
-    try {
-      res = await pending;
-    } catch {
-      res = undefined;
-    }
-    if (!current()) return;
-    this.emit(new OnUIUpdateCall());
-    if (res?.success && res.data) {
-      this.isolatedPairOptions = readPairOptions(res.entry(ROOT.pairs));
-      if (
-        this.selectedIsolatedPair &&
-        !this.isolatedPairOptions.some((o) => o.code === this.selectedIsolatedPair)
-      )
-        this.selectedIsolatedPair = null;
-      this._clearCurrencyIfNotInFilteredList();
-    } else {
-      this.isolatedPairOptions = [];
-    }
-    this._updated();
-  }
-
-  private async _loadIsolatedMarginWalletListIfNeeded(): Promise<void> {
-    const generation = ++this.isolatedWalletGeneration;
-    if (!this._hasIsolated) {
-      this.isolatedWallets = [];
-      return;
-    }
-    const stamp = this._requestStamp();
-    const from = this.fromWalletIndex;
-    const to = this.toWalletIndex;
-    const current = () =>
-      generation === this.isolatedWalletGeneration &&
-      this._ownsStamp(stamp) &&
-      from === this.fromWalletIndex &&
-      to === this.toWalletIndex;
-    if (!current()) return;
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.api.getIsolatedMarginWallets();
-    } catch {
-      res = undefined;
-    }
-    if (!current()) return;
-    const value = res?.entry(ROOT.isolated);
-    this.isolatedWallets =
-      res?.success && Array.isArray(value) ? value.filter(isJsonMap).map((m) => ({ ...m })) : [];
-    this.setBalanceText();
-  }
-
-  /**
-   * The cross margin account's balances come from its own wallet list (the coin list carries only
-   * spot, funding and futures), so a transfer out of it loads that list whenever it is the source.
-   */
-  private async _loadCrossMarginWalletListIfNeeded(): Promise<void> {
-    const generation = ++this.crossWalletGeneration;
-    if (this.fromWalletIndex !== CROSS) {
-      this.crossWallets = [];
-      return;
-    }
-    const stamp = this._requestStamp();
-    const current = () =>
-      generation === this.crossWalletGeneration && this._ownsStamp(stamp) && this.fromWalletIndex === CROSS;
-    if (!current()) return;
-    let res: ServerResponse | undefined;
-    try {
-      res = await this.api.getCrossMarginWalletList(new WalletQuery('', 200, 0, 0));
-    } catch {
-      res = undefined;
-    }
-    if (!current()) return;
-    const value = res?.entry(ROOT.cross);
-    const rows = isJsonMap(value) ? value.wallets : undefined;
-    this.crossWallets =
-      res?.success && Array.isArray(rows) ? rows.filter(isJsonMap).map((m) => ({ ...m })) : [];
-    this.setBalanceText();
   }
 
   // ---- Quote ---------------------------------------------------------------------------------
 
   private _identity(amount: Decimal): TransferIdentity {
     return new TransferIdentity(
-      this.session.userCode(),
+      this.deps.session.userCode(),
       amount,
       this._code,
       this.fromWalletIndex,
       this.toWalletIndex,
       this._hasIsolated ? this.selectedIsolatedPair : null,
       this.amountRevision,
-      this.session.generation(),
+      this.deps.session.generation(),
     );
   }
 
@@ -562,7 +359,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     return (
       !this.isClosed &&
       id.equals(this._identity(id.amount)) &&
-      this.session.owns(id.account, id.sessionGeneration)
+      this.deps.session.owns(id.account, id.sessionGeneration)
     );
   }
 
@@ -572,7 +369,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     if (!q) return null;
     const id = q.identity;
     const pairOk = !this._hasIsolated || id.pairCode === this.selectedIsolatedPair;
-    return id.account === this.session.userCode() &&
+    return id.account === this.deps.session.userCode() &&
       id.currencyCode === this._code &&
       id.fromWalletIndex === this.fromWalletIndex &&
       id.toWalletIndex === this.toWalletIndex &&
@@ -589,14 +386,18 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this.bonusErrorText = null;
     this._bonusChanged();
     try {
-      const q = await this._fetchQuote(id);
+      const q = await fetchTransferQuote(this.quoteHost, id);
       if (this._current(id) && generation === this.quoteGeneration) {
         this.storedQuote = q;
         return q;
       }
       return null;
     } catch {
-      if (!this.isClosed && id.account === this.session.userCode() && generation === this.quoteGeneration)
+      if (
+        !this.isClosed &&
+        id.account === this.deps.session.userCode() &&
+        generation === this.quoteGeneration
+      )
         this.bonusErrorText = BALANCE_UNCONFIRMED;
       return null;
     } finally {
@@ -612,79 +413,10 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     return this.refreshTransferQuote();
   }
 
-  private async _fetchQuote(id: TransferIdentity): Promise<WalletTransferQuote> {
-    if (id.fromWalletIndex !== FUTURES || id.currencyCode !== 'USDT') {
-      const available = this._availableBalanceForCurrency(this.selectedCurrency);
-      return new WalletTransferQuote(id, available, available);
-    }
-    const bonus = await this._readTransferSummary(id);
-    if (bonus.usesWalletBalancePlaceholder) {
-      const raw = await this._readRawWallet(id);
-      const bonus2 = await this._readTransferSummary(id);
-      const limit = await this._readTransferLimit(id);
-      if (bonus2.usesWalletBalancePlaceholder) {
-        const transferable = raw.isNegative() ? ZERO : raw;
-        return new WalletTransferQuote(
-          id,
-          capByTransferLimit(transferable, limit),
-          transferable,
-          bonus2,
-          raw,
-        );
-      }
-      const t = bonus2.transferable_balance;
-      return new WalletTransferQuote(id, capByTransferLimit(t, limit), t, bonus2);
-    }
-    const t = bonus.transferable_balance;
-    return new WalletTransferQuote(id, capByTransferLimit(t, await this._readTransferLimit(id)), t, bonus);
-  }
-
-  private _guard(id: TransferIdentity): void {
-    if (!this._current(id)) throw new TransferCheckError(ACCOUNT_CHANGED);
-  }
-
-  private async _readTransferSummary(id: TransferIdentity) {
-    this._guard(id);
-    const res = await this.api.getFuturesDepositBonus();
-    this._guard(id);
-    if (!res?.success) throw new TransferCheckError(BALANCE_UNCONFIRMED);
-    return acceptBonusSummary(res.entry(ROOT.bonus));
-  }
-
-  private async _readRawWallet(id: TransferIdentity): Promise<Decimal> {
-    this._guard(id);
-    const res = await this.api.getFuturesWalletDetails('USDT');
-    this._guard(id);
-    const m = res?.success ? res.entry(ROOT.wallet) : undefined;
-    const raw = isJsonMap(m) ? strictDecimal(m.wallet_balance_raw) : null;
-    if (raw === null) throw new TransferCheckError(BALANCE_UNCONFIRMED);
-    this.rawWalletOwner = id.account;
-    this.rawWalletBalance = raw;
-    return raw;
-  }
-
-  private async _readTransferLimit(id: TransferIdentity): Promise<Decimal | null> {
-    try {
-      this._guard(id);
-      const res = await this.api.getFuturesTransferLimit();
-      this._guard(id);
-      if (!res?.success || !res.data || !(ROOT.limit in res.data))
-        throw new TransferCheckError(LIMIT_UNCONFIRMED);
-      const v = res.data[ROOT.limit];
-      if (v === null) return null;
-      const limit = strictDecimal(typeof v === 'number' ? v : String(v));
-      if (limit === null || limit.isNegative()) throw new TransferCheckError(LIMIT_UNCONFIRMED);
-      return limit;
-    } catch (e) {
-      if (e instanceof TransferCheckError) throw e;
-      throw new TransferCheckError(LIMIT_UNCONFIRMED);
-    }
-  }
-
   private async _refreshDestinationBalance(): Promise<void> {
     const id = this._identity(ZERO);
     try {
-      await this._readRawWallet(id);
+      await readRawWallet(this.quoteHost, id);
       if (this._current(id)) this._bonusChanged();
     } catch {
       // The notice is a hint; without a confirmed balance it simply stays hidden.
@@ -722,7 +454,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     return (
       (this.fromWalletIndex === FUTURES || this.toWalletIndex === FUTURES) &&
       this._code === 'USDT' &&
-      this.rawWalletOwner === this.session.userCode() &&
+      this.rawWalletOwner === this.deps.session.userCode() &&
       (this.rawWalletBalance ?? ZERO).isNegative()
     );
   }
@@ -748,14 +480,12 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     { expectedAccount }: { expectedAccount?: string } = {},
   ): Promise<boolean> {
     const requested = consent?.identity.amount ?? strictDecimal(String(amount));
-    const user = this.session.userCode();
+    const user = this.deps.session.userCode();
     if (this.submitting || this.quoteLoading || this.completed || this.unconfirmed) return false;
     if (user === '' || (expectedAccount !== undefined && expectedAccount !== user)) return false;
     if (!Number.isFinite(amount) || amount <= 0) return false;
     if (!requested || requested.lte(0) || requested.toNumber() !== amount) return false;
-    const from = this.fromWalletIndex;
-    const to = this.toWalletIndex;
-    if (from === NONE || to === NONE || from === to) return false;
+    if (!distinctWallets(this.fromWalletIndex, this.toWalletIndex)) return false;
     if (this._hasIsolated && !isValidText(this.selectedIsolatedPair)) return false;
     const id = this._identity(requested);
     if (!this._current(id)) return false;
@@ -764,7 +494,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this._bonusChanged();
     let sent = false;
     try {
-      const fresh = await this._fetchQuote(id);
+      const fresh = await fetchTransferQuote(this.quoteHost, id);
       if (!this._current(id)) return false;
       this.storedQuote = fresh;
       this.bonusErrorText = null;
@@ -775,7 +505,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       }
       if (!this._current(id)) return false;
       sent = true;
-      const res = await this.api.userWalletTransfer(
+      const res = await this.deps.api.userWalletTransfer(
         id.currencyCode,
         id.fromWalletIndex + 1,
         id.toWalletIndex + 1,
@@ -787,28 +517,24 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
       if (!res && !this.isClosed) this._markUnconfirmed();
       if (!this._current(id)) return false;
       const entry = res?.entry(ROOT.transfer);
-      if (!res || (res.success && entry === undefined)) {
+      if (!res?.success || entry === undefined) {
         this.emit(new OnTransfer(false, false));
-        if (res?.message) this.toast(res.message, true);
-        return false;
-      }
-      if (!res.success) {
-        this.emit(new OnTransfer(false, false));
-        this.toast(res.message, true);
+        // A refusal always says why; an accepted call without its answer only when it has a message.
+        if (res && (!res.success || res.message)) this.deps.toast(res.message, true);
         return false;
       }
       const reply = CommonResponse.fromJson(entry);
       this.completed = reply.success;
       this.emit(new OnTransfer(reply.success, reply.success));
-      if (reply.message) this.toast(reply.message, !reply.success);
-      if (reply.success) void this.bonusController.refresh({ afterCurrent: true });
+      if (reply.message) this.deps.toast(reply.message, !reply.success);
+      if (reply.success) void this.deps.bonus.refresh({ afterCurrent: true });
       return reply.success;
     } catch (e) {
       if (this._current(id)) {
         if (sent) this._markUnconfirmed();
         else this.bonusErrorText = BALANCE_UNCONFIRMED;
         this.emit(new OnTransfer(false, false));
-        this.toast(e instanceof TransferCheckError ? tr(e.message) : tr(BALANCE_UNCONFIRMED), true);
+        this.deps.toast(e instanceof TransferCheckError ? tr(e.message) : tr(BALANCE_UNCONFIRMED), true);
       }
       return false;
     } finally {
@@ -827,9 +553,6 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   private _accountChanged(): void {
     this.quoteGeneration++;
     this.currencyListGeneration++;
-    this.pairListGeneration++;
-    this.isolatedWalletGeneration++;
-    this.crossWalletGeneration++;
     this.amountRevision++;
     this.emit(new OnUIUpdateCall());
     this.storedQuote = null;
@@ -838,9 +561,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
     this.rawWalletOwner = '';
     this.rawWalletBalance = null;
     this.currencyList = [];
-    this.isolatedPairOptions = [];
-    this.isolatedWallets = [];
-    this.crossWallets = [];
+    this.margin.reset();
     this.selectedCurrency = new Currency({ code: this.selectedCurrency.code });
     this.completed = false;
     this.unconfirmed = false;
@@ -857,7 +578,7 @@ export class WalletTransferCubit extends Cubit<WalletTransferState> {
   override async close(): Promise<void> {
     this.quoteGeneration++;
     if (this._bonusAttached) {
-      this.bonusController.detach(this);
+      this.deps.bonus.detach(this);
       this._bonusAttached = false;
     }
     await super.close();

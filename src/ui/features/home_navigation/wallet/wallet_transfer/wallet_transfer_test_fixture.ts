@@ -3,7 +3,7 @@
 import { ValueNotifier } from '@/data/local/value_notifier';
 import { Currency } from '@/data/models/currency';
 import { ServerResponse } from '@/data/models/server_response';
-import type { TransferBonusNotifier, TransferSession, WalletTransferApi } from './wallet_transfer_cubit';
+import type { TransferBonusNotifier, TransferSession, WalletTransferApi } from './wallet_transfer_seams';
 
 export function coin(code: string, spot = '0', funding = '0', futures = '0', futuresStatus = 1, name = code) {
   return Currency.fromJson({
