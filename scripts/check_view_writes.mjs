@@ -19,14 +19,6 @@ export const ALLOWED = [
     file: 'src/ui/features/home_navigation/futures/tools_pages/futures_info_page.tsx',
     reason: 'the page hands its controller a scroll callback; it moves with the futures parts',
   },
-  {
-    file: 'src/ui/features/home_navigation/trades/trade_spot/screen/trade_spot_screen.tsx',
-    reason: 'the pair change clears the spot holder’s history; it moves with the spot holder’s split',
-  },
-  {
-    file: 'src/ui/features/home_navigation/trades/trade_spot/screen/trade_spot_details_screen.tsx',
-    reason: 'the side choice sets the spot holder’s flag; it moves with the spot holder’s split',
-  },
 ];
 
 /** The text with comments and plain string literals blanked, lines kept where they were. */
