@@ -7,7 +7,8 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { AppPressScale } from '../motion/app_press_scale';
 
-const oneLine = {
+/** One line of a row's text, cut with an ellipsis at the row's width. */
+export const rowOneLine = {
   maxWidth: '100%',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -36,12 +37,12 @@ export function WalletRowAmounts(props: {
     >
       <span
         data-testid={props.amountTestId}
-        style={{ ...oneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
+        style={{ ...rowOneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
       >
         {props.amount}
       </span>
       {props.second !== null && (
-        <span style={{ ...oneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
+        <span style={{ ...rowOneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
           {props.second}
         </span>
       )}

@@ -15,7 +15,11 @@ import {
 } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
-import { WalletRowAction, WalletRowAmounts } from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
+import {
+  rowOneLine,
+  WalletRowAction,
+  WalletRowAmounts,
+} from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
 import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
 import { WalletErrorPresentation } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { type MarginRow, rowDecimal } from '@/utils/margin_wallet_formulas';
@@ -310,11 +314,11 @@ export function MarginRowView(props: {
             textAlign: 'left',
           }}
         >
-          <span style={{ ...oneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}>
+          <span style={{ ...rowOneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}>
             {props.title}
           </span>
           {props.name !== '' && (
-            <span style={{ ...oneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
+            <span style={{ ...rowOneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
               {props.name}
             </span>
           )}
@@ -339,13 +343,6 @@ export function MarginRowView(props: {
     </div>
   );
 }
-
-const oneLine = {
-  maxWidth: '100%',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 /** Only the rows near the visible part of the page's scroller exist. */
 function MarginRows(props: {
