@@ -468,6 +468,38 @@ describe('trading settings', () => {
     await h.api.pending('getFuturesUserSettings').fail('Service unavailable');
     expect(await change).toEqual({ saved: true, success: false });
     expect(c.tradingSettingsReady).toBe(false);
+    // Saved but not read back: the page claims no leverage rather than the one from before.
+    expect(c.futureUserSettings.leverage).toBeNull();
+  });
+
+  it('keeps the leverage on show while the reload after a confirmed change runs', async () => {
+    const c = await ready();
+    const change = c.adjustUserLeverage(
+      50,
+      null,
+      () => {},
+      () => {},
+    );
+    await settle();
+    await h.api.pending('futuresAdjustUserLeverage').ok('m_f_futuresTrade_adjustUserLeverage', {
+      success: true,
+      code: 200,
+      message: 'ok',
+    });
+    await settle();
+    await h.api.okAll('getFuturesPreferences', PREFS, {
+      theme: 1,
+      position_mode: 1,
+      leverage_mode: 1,
+      rise_fall_color: 1,
+    });
+    await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+    const read = h.api.pending('getFuturesUserSettings');
+    expect(c.tradingSettingsReady).toBe(false);
+    expect(c.futureUserSettings.leverage).toBe(20);
+    await read.ok(SETTINGS, { margin_mode: 1, leverage: 50 });
+    expect(await change).toEqual({ saved: true, success: true });
+    expect(c.futureUserSettings.leverage).toBe(50);
   });
 
   describe('a margin-mode change and the page reload after the connection came back', () => {

@@ -126,6 +126,11 @@ export interface FuturesTradingSettingsHost
 export class FuturesTradingSettings {
   settingsGeneration = 0;
   resolvedSettingsIdentity: string | null = null;
+  /**
+   * Whose settings the page shows. A reload after the user's own change keeps them on screen until
+   * it answers (the bar would read 1x meanwhile); another pair, account or user starts empty.
+   */
+  private shownSettingsIdentity: string | null = null;
   readonly sideLeverageSettings = new Map<number, FuturesLeverageSetting>();
   userSettingsLoad: Promise<boolean> | null = null;
   userSettingsLoadIdentity: string | null = null;
@@ -260,27 +265,38 @@ export class FuturesTradingSettings {
         null,
       );
       const keep = this.c.futureUserSettings.maxLeverage;
+      this.shownSettingsIdentity = null;
       this.c.futureUserSettings = FutureUserSettings.systemDefault(highest);
       this.c.futureUserSettings.maxLeverage = keep;
       if (usdt) void this.c.preferences.load();
       return false;
     }
-    if (this.resolvedSettingsIdentity !== identity) {
+    // Settings shown from before a failed reload could be out of date; none is shown then.
+    const blank = () => {
       const keep = this.maxLeverageIdentity === identity ? this.c.futureUserSettings.maxLeverage : null;
+      this.shownSettingsIdentity = null;
       this.c.futureUserSettings = new FutureUserSettings(null, null, null, null);
       this.c.futureUserSettings.maxLeverage = keep;
-    }
+    };
+    if (this.shownSettingsIdentity !== identity) blank();
     this.resolvedSettingsIdentity = null;
     if (!this.c.isClosed) this.c.closable.changeBuySellUI();
+    const failed = () => {
+      if (owned()) {
+        blank();
+        this.c.closable.changeBuySellUI();
+      }
+      return false;
+    };
     try {
       if (usdt) {
-        if (!(await this.c.preferences.load({ force: true }))) return false;
+        if (!(await this.c.preferences.load({ force: true }))) return failed();
         if (
           owned() &&
           this.c.isUsdtToolsAvailable &&
           !(await this.getFuturesMaxLeverageSetting({ force: true }))
         )
-          return false;
+          return failed();
       }
       if (!owned()) return false;
       const r: TradingSettingsResolution = await resolveTradingSettings({
@@ -293,6 +309,7 @@ export class FuturesTradingSettings {
       });
       if (!owned()) return false;
       this.c.futureUserSettings = r.settings;
+      this.shownSettingsIdentity = identity;
       this.c.leverageSetting = r.tier;
       this.sideLeverageSettings.clear();
       for (const [side, tier] of r.sides) this.sideLeverageSettings.set(side, tier);
@@ -305,9 +322,8 @@ export class FuturesTradingSettings {
       if (owned()) {
         this.resolvedSettingsIdentity = null;
         showToast(FuturesSettingsFailure.text(e));
-        this.c.closable.changeBuySellUI();
       }
-      return false;
+      return failed();
     }
   }
 
