@@ -235,22 +235,48 @@ function MainButton(props: {
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 const scroller: CSSProperties = { ...column, flex: 1, overflowY: 'auto', padding: 16 };
 
+/** The description asked for when the reason chosen is "Other". */
+function OtherReasonDescription(props: { cubit: P2pUserEventCubit; hint: string; lines: number }): ReactNode {
+  const { t } = useTranslation();
+  if (!props.cubit.isOtherSelected) return null;
+  return (
+    <>
+      <Caption text={t('Description')} />
+      <BoundInput
+        input={props.cubit.descriptionInput}
+        hint={props.hint}
+        lines={props.lines}
+        testId="p2p-event-description"
+      />
+    </>
+  );
+}
+
+/** Checks a cancellation's or a block's reason and description; sends them when they pass. */
+function sendReason(cubit: P2pUserEventCubit, send: (description: string, reasonUid: string) => void): void {
+  const r = checkCancelOrBlock({
+    reasons: cubit.reasons,
+    selected: cubit.selectedReason,
+    description: cubit.descriptionInput.text,
+  });
+  if ('error' in r) {
+    fail(r.error);
+    return;
+  }
+  hideKeyboard();
+  send(r.send.description, r.send.reasonUid);
+}
+
 /** Why the user cancels an order; sends the cancellation. */
 export function P2pOrderCancelView(props: EventCompletion): ReactNode {
   const { t } = useTranslation();
   const cubit = useBloc(P2pUserEventCubit);
   useBlocState(cubit, outerWhen);
   const success = useSuccess(props);
-  const apply = () => {
-    const r = checkCancelOrBlock({
-      reasons: cubit.reasons,
-      selected: cubit.selectedReason,
-      description: cubit.descriptionInput.text,
-    });
-    if ('error' in r) return fail(r.error);
-    hideKeyboard();
-    cubit.p2pCancelOrder(cubit.id, r.send.description, r.send.reasonUid, success);
-  };
+  const apply = () =>
+    sendReason(cubit, (description, reasonUid) =>
+      cubit.p2pCancelOrder(cubit.id, description, reasonUid, success),
+    );
   return (
     <div data-testid="p2p-order-cancel-view" style={scroller} onTouchMove={hideKeyboard}>
       <ReasonColdLoad loading={cubit.showsPlaceholder}>
@@ -259,17 +285,7 @@ export function P2pOrderCancelView(props: EventCompletion): ReactNode {
           <ReasonDropDown cubit={cubit} />
         </div>
       </ReasonColdLoad>
-      {cubit.isOtherSelected && (
-        <>
-          <Caption text={t('Description')} />
-          <BoundInput
-            input={cubit.descriptionInput}
-            hint={t('Enter Description')}
-            lines={3}
-            testId="p2p-event-description"
-          />
-        </>
-      )}
+      <OtherReasonDescription cubit={cubit} hint={t('Enter Description')} lines={3} />
       <SheetButtons active={cubit.selectedReason >= 0} onApply={apply} />
     </div>
   );
@@ -315,17 +331,7 @@ export function P2pOrderDisputeView(props: EventCompletion): ReactNode {
           <div style={scroller} onTouchMove={hideKeyboard}>
             <Caption text={t('Reason')} />
             <ReasonDropDown cubit={cubit} />
-            {cubit.isOtherSelected && (
-              <>
-                <Caption text={t('Description')} />
-                <BoundInput
-                  input={cubit.descriptionInput}
-                  hint={t('Enter Description')}
-                  lines={5}
-                  testId="p2p-event-description"
-                />
-              </>
-            )}
+            <OtherReasonDescription cubit={cubit} hint={t('Enter Description')} lines={5} />
             <Caption text={t('Upload Proof (Optional)')} />
             <UploadDocumentView
               file={proof}
@@ -473,16 +479,10 @@ export function P2pUserBlockView(props: EventCompletion): ReactNode {
   const cubit = useBloc(P2pUserEventCubit);
   useBlocState(cubit, outerWhen);
   const success = useSuccess(props);
-  const apply = () => {
-    const r = checkCancelOrBlock({
-      reasons: cubit.reasons,
-      selected: cubit.selectedReason,
-      description: cubit.descriptionInput.text,
-    });
-    if ('error' in r) return fail(r.error);
-    hideKeyboard();
-    cubit.p2pBlockUser(cubit.id, r.send.description, r.send.reasonUid, success);
-  };
+  const apply = () =>
+    sendReason(cubit, (description, reasonUid) =>
+      cubit.p2pBlockUser(cubit.id, description, reasonUid, success),
+    );
   return (
     <div data-testid="p2p-user-block-view" style={scroller}>
       <TextWithBackground text={t('not able to trade after blocking')} />
@@ -494,17 +494,11 @@ export function P2pUserBlockView(props: EventCompletion): ReactNode {
           vertical
         />
       </ReasonColdLoad>
-      {cubit.isOtherSelected && (
-        <>
-          <Caption text={t('Description')} />
-          <BoundInput
-            input={cubit.descriptionInput}
-            hint={t('Please tell us the reason for blocking the user.')}
-            lines={3}
-            testId="p2p-event-description"
-          />
-        </>
-      )}
+      <OtherReasonDescription
+        cubit={cubit}
+        hint={t('Please tell us the reason for blocking the user.')}
+        lines={3}
+      />
       <SheetButtons active={cubit.selectedReason >= 0} onApply={apply} />
     </div>
   );
