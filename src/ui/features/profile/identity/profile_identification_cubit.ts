@@ -95,27 +95,16 @@ export class ProfileIdentificationCubit extends Cubit<ProfileIdentificationState
     return !this.isClosed && this.uploadGeneration === generation;
   }
 
-  async getKYCLevelList(): Promise<void> {
-    this.emit(new OnLoading());
-    try {
-      const res = await this.repository().getKYCLevelList();
-      if (this.isClosed) return;
-      if (res?.success && res.data) {
-        // A list-less answer still ends the loading, as an empty list.
-        const list = res.data.q_f_kyc_kycLevelList;
-        this.kycLevelList = Array.isArray(list)
-          ? list.filter(isJsonMap).map((m) => KycLevel.fromJson(m))
-          : [];
-        this.emit(new OnKYCLevelList());
-        return;
-      }
-      this.emit(new OnLoadFinished());
-      this.toast(res?.message ?? '', true);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.emit(new OnLoadFinished());
-      this.toast(errorText(e), true);
-    }
+  getKYCLevelList(): Promise<void> {
+    return this.loadList(
+      () => this.repository().getKYCLevelList(),
+      'q_f_kyc_kycLevelList',
+      (m) => KycLevel.fromJson(m),
+      (list) => {
+        this.kycLevelList = list;
+        return new OnKYCLevelList();
+      },
+    );
   }
 
   async getMyProfile(): Promise<void> {
@@ -161,17 +150,36 @@ export class ProfileIdentificationCubit extends Cubit<ProfileIdentificationState
     }
   }
 
-  async getDocumentListForAddressVerification(): Promise<void> {
+  getDocumentListForAddressVerification(): Promise<void> {
+    return this.loadList(
+      () => this.repository().getDocumentListForAddressVerification(),
+      'q_f_kyc_documentListForAddressVerification',
+      (m) => KycDocumentType.fromJson(m),
+      (list) => {
+        this.addressDocumentList = list;
+        return new OnDocumentListForAddressVerification();
+      },
+    );
+  }
+
+  /**
+   * A list behind the loading state: `take` keeps it and answers the state that says it came. An
+   * answer without a list still ends the loading, as an empty list; a failure ends it with its
+   * message.
+   */
+  private async loadList<T>(
+    request: () => Promise<ServerResponse | undefined>,
+    root: string,
+    parse: (m: Record<string, unknown>) => T,
+    take: (list: T[]) => ProfileIdentificationState,
+  ): Promise<void> {
     this.emit(new OnLoading());
     try {
-      const res = await this.repository().getDocumentListForAddressVerification();
+      const res = await request();
       if (this.isClosed) return;
       if (res?.success && res.data) {
-        const list = res.data.q_f_kyc_documentListForAddressVerification;
-        this.addressDocumentList = Array.isArray(list)
-          ? list.filter(isJsonMap).map((m) => KycDocumentType.fromJson(m))
-          : [];
-        this.emit(new OnDocumentListForAddressVerification());
+        const list = res.data[root];
+        this.emit(take(Array.isArray(list) ? list.filter(isJsonMap).map(parse) : []));
         return;
       }
       this.emit(new OnLoadFinished());
