@@ -39,7 +39,8 @@ class RunState {
   sarRising = false;
   obvTotal = 0;
   obvEma = 0;
-  rocSignal: number | undefined = undefined;
+  /** The signal after the newest candle from ROC_PERIOD on; before that, unused. */
+  rocSignal = 0;
 
   constructor(periods: number) {
     this.maSums = new Float64Array(periods);
@@ -376,18 +377,22 @@ const stepOBV: Step = (c, from, to, s) => {
   s.obvEma = ema;
 };
 
+// The warm-up candles are cleared in a loop of their own, so the loop over the rest has no branch
+// on the candle's position, and the signal is a plain number local seeded by the first value
+// (a local that may be undefined is kept boxed, one allocation a candle).
 const stepROC: Step = (c, from, to, s) => {
-  let signal = s.rocSignal;
-  for (let i = from; i < to; i++) {
+  const warm = Math.min(to, ROC_PERIOD);
+  for (let i = from; i < warm; i++) {
     const e = c[i];
-    if (i < ROC_PERIOD) {
-      e.roc = undefined;
-      e.rocSignal = undefined;
-      continue;
-    }
+    e.roc = undefined;
+    e.rocSignal = undefined;
+  }
+  let signal = s.rocSignal;
+  for (let i = Math.max(from, ROC_PERIOD); i < to; i++) {
+    const e = c[i];
     const base = c[i - ROC_PERIOD].close;
     const roc = Math.abs(base) > 1e-12 ? ((e.close - base) / base) * 100 : 0.0;
-    signal = signal === undefined ? roc : signal + ((roc - signal) * 2) / 7;
+    signal = i === ROC_PERIOD ? roc : signal + ((roc - signal) * 2) / 7;
     e.roc = roc;
     e.rocSignal = signal;
   }
