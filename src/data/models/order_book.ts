@@ -14,6 +14,11 @@ import {
 /** Shared by every level: a level never holds a used amount, and decimals are immutable. */
 const ZERO = new Decimal(0);
 
+// `gt(0)` and `lte(0)` read off the sign and digits (both false for NaN, as the comparisons are):
+// a comparison with 0 would first make a decimal of the 0, once for every row and event.
+const isAboveZero = (d: Decimal) => d.isPositive() && !d.isZero();
+const isAtMostZero = (d: Decimal) => d.isNegative() || d.isZero();
+
 /** One price level of an order book. */
 export class CurrencyPairOrder {
   constructor(
@@ -52,7 +57,7 @@ export class CurrencyPairOrder {
     else if (typeof countValue === 'string' && /^\s*[-+]?\d+\s*$/.test(countValue))
       count = makeInt(countValue);
     if (!price || !amount || count === null) return null;
-    if (price.lte(0) || amount.isNegative() || count < 0) return null;
+    if (isAtMostZero(price) || amount.isNegative() || count < 0) return null;
     return new CurrencyPairOrder(count, amount, price);
   }
 }
@@ -75,7 +80,7 @@ const CANONICAL_PRICE = /^(?:0|[1-9]\d*)(?:\.\d*[1-9])?$/;
 export function priceKey(value: unknown): string | null {
   if (typeof value === 'string' && CANONICAL_PRICE.test(value)) return value === '0' ? null : value;
   const d = parseDecimalText(value);
-  return d?.isFinite() && d.gt(0) ? d.toFixed() : null;
+  return d?.isFinite() && isAboveZero(d) ? d.toFixed() : null;
 }
 
 function amountOf(value: unknown): Decimal {
@@ -91,6 +96,24 @@ function amountOf(value: unknown): Decimal {
 }
 
 /**
+ * What the reader of a snapshot side already knows of its levels, in their order: each price's key
+ * and that key as a number. A side handed to a book with this is known to be normalised, and its
+ * index by price is built from the keys instead of writing every price out again. Kept beside the
+ * list rather than in it, so the rows stay plain records.
+ */
+interface SideKeys {
+  readonly keys: readonly string[];
+  readonly numbers: readonly number[];
+}
+const readSideKeys = new WeakMap<readonly CurrencyPairOrder[], SideKeys>();
+
+/** A level in a side's index: its current row, and its price as a number to find its place by. */
+interface HeldLevel {
+  row: CurrencyPairOrder;
+  readonly value: number;
+}
+
+/**
  * One side of a book: its levels by price key, so an event finds its level without a search, and
  * the levels in descending price order, kept in order as they change (a new price is put at its
  * place, an emptied level taken out), so a read never sorts. The list handed out by `levels` is
@@ -100,7 +123,7 @@ function amountOf(value: unknown): Decimal {
  * it came, and the index by price is only built when an event needs it.
  */
 export class OrderBookSide {
-  private _index: Map<string, CurrencyPairOrder> | null = new Map();
+  private _index: Map<string, HeldLevel> | null = new Map();
   private _ordered: CurrencyPairOrder[] = [];
   /**
    * Each level's price as a number, beside `_ordered` (built with the index): a place is found by
@@ -109,17 +132,31 @@ export class OrderBookSide {
   private _numbers: number[] = [];
   /** Whether `_ordered` was handed out (or handed in): it must then not change in place. */
   private _shared = false;
+  /** The keys of a snapshot side as read, until the index is built from them. */
+  private _readKeys: SideKeys | undefined = undefined;
 
   /** The levels by price key, built from the ordered list after a snapshot. */
-  private get _levels(): Map<string, CurrencyPairOrder> {
+  private get _levels(): Map<string, HeldLevel> {
     if (!this._index) {
-      this._index = new Map();
-      const numbers: number[] = new Array(this._ordered.length);
-      for (let i = 0; i < this._ordered.length; i++) {
-        const l = this._ordered[i];
+      const index = new Map<string, HeldLevel>();
+      this._index = index;
+      const ordered = this._ordered;
+      const read = this._readKeys;
+      if (read) {
+        this._readKeys = undefined;
+        const { keys, numbers } = read;
+        for (let i = 0; i < keys.length; i++) index.set(keys[i], { row: ordered[i], value: numbers[i] });
+        // Copied: the side changes its numbers in place, the snapshot's stay as read.
+        this._numbers = numbers.slice();
+        return index;
+      }
+      const numbers: number[] = new Array(ordered.length);
+      for (let i = 0; i < ordered.length; i++) {
+        const l = ordered[i];
         const key = l.price.toFixed();
-        this._index.set(key, l);
-        numbers[i] = Number(key);
+        const value = Number(key);
+        index.set(key, { row: l, value });
+        numbers[i] = value;
       }
       this._numbers = numbers;
     }
@@ -149,10 +186,27 @@ export class OrderBookSide {
     return lo;
   }
 
-  /** The place of a held level (its price is in the list, one level a price). */
-  private _placeOf(level: CurrencyPairOrder, key: string): number {
-    const at = this._place(level.price, Number(key));
-    return this._ordered[at] === level ? at : this._ordered.indexOf(level);
+  /**
+   * The place of a held level. Prices that meet as one number stand together, the held one among
+   * them, so the numbers alone find the first of them and the row itself the rest.
+   */
+  private _placeOf(held: HeldLevel): number {
+    const numbers = this._numbers;
+    const value = held.value;
+    let lo = 0;
+    let hi = numbers.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (numbers[mid] > value) lo = mid + 1;
+      else hi = mid;
+    }
+    const ordered = this._ordered;
+    const row = held.row;
+    while (lo < ordered.length && numbers[lo] === value) {
+      if (ordered[lo] === row) return lo;
+      lo++;
+    }
+    return ordered.indexOf(row);
   }
 
   get levels(): readonly CurrencyPairOrder[] {
@@ -171,16 +225,20 @@ export class OrderBookSide {
 
   level(price: unknown): CurrencyPairOrder | undefined {
     const key = priceKey(price);
-    return key === null ? undefined : this._levels.get(key);
+    return key === null ? undefined : this._levels.get(key)?.row;
   }
 
   /** Replaces every level (a snapshot side). */
   replace(levels: readonly CurrencyPairOrder[]): void {
-    if (isNormalised(levels)) {
+    // The keys read with the list, unless it has since been changed (it is not meant to be).
+    let read = readSideKeys.get(levels);
+    if (read && read.keys.length !== levels.length) read = undefined;
+    if (read || isNormalised(levels)) {
       // Kept as handed in, never changed in place: the caller's list stays as it was.
       this._ordered = levels as CurrencyPairOrder[];
       this._shared = true;
       this._index = null;
+      this._readKeys = read;
       return;
     }
     // A later level of the same price replaces an earlier one.
@@ -190,17 +248,18 @@ export class OrderBookSide {
     this._shared = false;
     // The numbers follow the new order; the index is built with them.
     this._index = null;
+    this._readKeys = undefined;
   }
 
   /** A new order: its amount joins its level with one order more, or opens the level with one. */
   insert(key: string, amount: Decimal): void {
     const levels = this._levels;
-    const l = levels.get(key);
-    if (l) {
+    const held = levels.get(key);
+    if (held) {
+      const l = held.row;
       const next = new CurrencyPairOrder(l.orderCount + 1, l.pendingAmount.add(amount), l.price);
-      const at = this._placeOf(l, key);
-      this._writable()[at] = next;
-      levels.set(key, next);
+      this._writable()[this._placeOf(held)] = next;
+      held.row = next;
       return;
     }
     const next = new CurrencyPairOrder(1, amount, new Decimal(key));
@@ -208,7 +267,7 @@ export class OrderBookSide {
     const at = this._place(next.price, value);
     this._writable().splice(at, 0, next);
     this._numbers.splice(at, 0, value);
-    levels.set(key, next);
+    levels.set(key, { row: next, value });
   }
 
   /**
@@ -217,18 +276,19 @@ export class OrderBookSide {
    */
   use(key: string, used: Decimal, cancel: boolean): boolean {
     const levels = this._levels;
-    const l = levels.get(key);
-    if (!l) return false;
+    const held = levels.get(key);
+    if (!held) return false;
+    const l = held.row;
     const amount = l.pendingAmount.sub(used);
     const count = cancel ? l.orderCount - 1 : l.orderCount;
-    const at = this._placeOf(l, key);
-    if (amount.lte(0) || count <= 0) {
+    const at = this._placeOf(held);
+    if (isAtMostZero(amount) || count <= 0) {
       levels.delete(key);
       this._writable().splice(at, 1);
       this._numbers.splice(at, 1);
     } else {
       const next = new CurrencyPairOrder(count, amount, l.price);
-      levels.set(key, next);
+      held.row = next;
       this._writable()[at] = next;
     }
     return true;
@@ -239,6 +299,7 @@ export class OrderBookSide {
     this._ordered = [];
     this._numbers = [];
     this._shared = false;
+    this._readKeys = undefined;
   }
 }
 
@@ -255,20 +316,34 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
   if (!Array.isArray(rows)) return null;
   const levels: CurrencyPairOrder[] = [];
   // The back end sends a side highest price first, one row a price, with no empty rows: such a side
-  // is kept as read, without a sort or a second pass.
+  // is kept as read, without a sort or a second pass, and with each price's key and number, which
+  // the order check reads first: a number above the next one's is a price above it.
   let normal = true;
+  const keys: string[] = [];
+  const numbers: number[] = [];
   for (const row of rows) {
     const level = CurrencyPairOrder.fromSnapshotRow(row);
     if (!level) return null;
-    const last = levels[levels.length - 1];
-    if (
-      normal &&
-      ((last && !last.price.gt(level.price)) || !level.pendingAmount.gt(0) || level.orderCount <= 0)
-    )
-      normal = false;
+    if (normal) {
+      const sent = (row as JsonMap).price;
+      const key = typeof sent === 'string' && CANONICAL_PRICE.test(sent) ? sent : level.price.toFixed();
+      const value = Number(key);
+      const at = levels.length - 1;
+      if (
+        (at >= 0 && !(numbers[at] > value || (numbers[at] === value && levels[at].price.gt(level.price)))) ||
+        !isAboveZero(level.pendingAmount) ||
+        level.orderCount <= 0
+      )
+        normal = false;
+      keys.push(key);
+      numbers.push(value);
+    }
     levels.push(level);
   }
-  if (normal) return levels;
+  if (normal) {
+    readSideKeys.set(levels, { keys, numbers });
+    return levels;
+  }
   levels.sort(byPriceDescending);
   // One level per price (the book is keyed by it), and no empty levels.
   const out: CurrencyPairOrder[] = [];
@@ -282,7 +357,7 @@ function sideFromRows(rows: unknown): CurrencyPairOrder[] | null {
       );
     else out.push(l);
   }
-  return out.filter((l) => l.pendingAmount.gt(0) && l.orderCount > 0);
+  return out.filter((l) => isAboveZero(l.pendingAmount) && l.orderCount > 0);
 }
 
 /** The pair code of a stream payload: a text as sent, anything else is no code (null). */
@@ -395,7 +470,7 @@ export function applyOrderEvent(e: OrderBookEvent, side: OrderBookSide): boolean
   const key = e.priceKey;
   if (key === null) return false;
   if (action === ORDER_ACTION_NEW) {
-    if (e.pendingAmount.lte(0)) return false;
+    if (isAtMostZero(e.pendingAmount)) return false;
     side.insert(key, e.pendingAmount);
     return true;
   }
