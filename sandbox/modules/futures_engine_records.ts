@@ -1,0 +1,206 @@
+// The records of the sandbox's futures engine (orders, positions, trades, transactions, accounts)
+// and the decimal arithmetic every part of it uses.
+import Decimal from 'decimal.js';
+import { market } from '../core/market';
+import type { SandboxState } from '../core/state';
+
+export const D = Decimal.clone({ precision: 120, rounding: Decimal.ROUND_HALF_UP });
+export const ZERO = new D(0);
+const HUNDREDTH = new D('0.01');
+
+export const dec = (v: Decimal.Value): Decimal => new D(v);
+
+/** a / b, exact when it ends, else cut toward zero after `dp` fraction digits. */
+export function cut(a: Decimal, b: Decimal, dp = 16): Decimal {
+  return new D(a).div(b).toDecimalPlaces(dp, Decimal.ROUND_DOWN);
+}
+
+/**
+ * An amount of the margin coin at that coin's precision (USDT's 6 places): fees and funding move
+ * whole units of the coin, so the rows of an account's history add up to its balance change. Half
+ * a unit and more rounds away from zero.
+ */
+export function marginCoinAmount(state: SandboxState, amount: Decimal): Decimal {
+  const places = market(state).coins.find((c) => c.code === 'USDT')?.decimal ?? 6;
+  return new D(amount).toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+}
+
+/** rate% of a value. */
+export const percentOf = (value: Decimal, ratePercent: Decimal.Value) =>
+  new D(value).mul(new D(ratePercent).mul(HUNDREDTH));
+
+export type AccountKind = 'real' | 'demo';
+
+/** Order status codes. */
+export const PENDING = 0;
+export const OPEN = 1;
+export const PARTIAL = 2;
+export const FILLED = 3;
+export const CANCELLED = 4;
+export const FAILED = 5;
+
+export interface EngineOrder {
+  uid: string;
+  account: string;
+  usercode: string;
+  demo: boolean;
+  pair: string;
+  /** 1 buy, 2 sell. */
+  side: number;
+  /** 1 limit, 2 market, 3 stop-limit, 4 trigger-market. */
+  limitType: number;
+  price: Decimal | null;
+  stopPrice: Decimal | null;
+  /** For a stop order: fires when the mark rises to the stop (true) or falls to it (false). */
+  triggerAbove: boolean | null;
+  amount: Decimal;
+  processed: Decimal;
+  fillValue: Decimal;
+  status: number;
+  reduceOnly: boolean;
+  isClosed: boolean;
+  positionUid: string | null;
+  /** The position side in hedge mode (1 long, 2 short); null in one-way mode. */
+  positionSide: number | null;
+  marginMode: number;
+  leverage: number;
+  /** Margin held for the part of an opening order that has not traded yet. */
+  reserved: Decimal;
+  takeProfit: Decimal | null;
+  stopLoss: Decimal | null;
+  /** 1 a position's take-profit, 2 its stop-loss (orders the engine placed for a trigger). */
+  tpSlType: number | null;
+  markWas: Decimal;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface EnginePosition {
+  uid: string;
+  account: string;
+  usercode: string;
+  demo: boolean;
+  pair: string;
+  /** 1 long, 2 short. */
+  side: number;
+  amount: Decimal;
+  entry: Decimal;
+  leverage: number;
+  marginMode: number;
+  /** The margin committed to the position (for an isolated one its margin balance). */
+  margin: Decimal;
+  takeProfit: Decimal | null;
+  stopLoss: Decimal | null;
+  takeProfitQty: Decimal | null;
+  stopLossQty: Decimal | null;
+  /** Gross PnL of the parts closed so far. */
+  closingPnl: Decimal;
+  tradingFee: Decimal;
+  /** Funding received (positive) or paid (negative). */
+  fundingFee: Decimal;
+  closedSize: Decimal;
+  closeValue: Decimal;
+  maxAmount: Decimal;
+  isSnap: boolean;
+  /** Before `filledAt` the order waits for its full fill; its countdown ends at `expiresAt`. */
+  snap?: { countdown: number; filledAt: number; expiresAt: number; marginIn: Decimal };
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface ClosedPosition {
+  position: EnginePosition;
+  /** 1 closed, 2 liquidated. */
+  status: number;
+  closedAt: number;
+  takerFee: Decimal;
+}
+
+export interface TradeRecord {
+  uid: string;
+  account: string;
+  pair: string;
+  side: number;
+  amount: Decimal;
+  price: Decimal;
+  fee: Decimal;
+  realized: Decimal;
+  isMaker: boolean;
+  limitType: number;
+  orderUid: string;
+  usercode: string;
+  createdAt: number;
+}
+
+/** Transaction types: 1 commission, 2 realized PnL, 3 funding fee. */
+export interface TransactionRecord {
+  uid: string;
+  account: string;
+  pair: string;
+  type: number;
+  amount: Decimal;
+  createdAt: number;
+}
+
+export interface DemoLedger {
+  free: Decimal;
+  committed: Decimal;
+  lastClaimAt: number | null;
+}
+
+export interface NextOrderFault {
+  mode: 'fail' | 'hang';
+  message?: string;
+  /** A hang ends after this long (or by the release control). */
+  ms?: number;
+}
+
+export interface EngineState {
+  orders: Map<string, EngineOrder>;
+  positions: Map<string, EnginePosition>;
+  closed: ClosedPosition[];
+  trades: TradeRecord[];
+  transactions: TransactionRecord[];
+  demo: Map<string, DemoLedger>;
+  orderFaults: NextOrderFault[];
+  hanging: Set<() => void>;
+  bonus: Map<string, Record<string, unknown>>;
+  /** Per pair: the time of the next funding settlement. */
+  nextFunding: Map<string, number>;
+  seq: number;
+}
+
+export const engine = (state: SandboxState) =>
+  state.module<EngineState>('futuresEngine', () => ({
+    orders: new Map(),
+    positions: new Map(),
+    closed: [],
+    trades: [],
+    transactions: [],
+    demo: new Map(),
+    orderFaults: [],
+    hanging: new Set(),
+    bonus: new Map(),
+    nextFunding: new Map(),
+    seq: 0,
+  }));
+
+export function nextUid(state: SandboxState, prefix: string): string {
+  const e = engine(state);
+  e.seq += 1;
+  return `${prefix}${String(e.seq).padStart(7, '0')}`;
+}
+
+export const accountKey = (usercode: string, demo: boolean) => `${usercode}|${demo ? 'demo' : 'real'}`;
+
+export interface Account {
+  key: string;
+  usercode: string;
+  demo: boolean;
+}
+
+export const account = (usercode: string, demo: boolean): Account => ({
+  key: accountKey(usercode, demo),
+  usercode,
+  demo,
+});
