@@ -1,29 +1,41 @@
 import Decimal from 'decimal.js';
 import { answerOrRefuse } from '../core/answers';
-import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
-import { bookFee } from '../core/fee_account';
-import { announceBalance, coinBalances } from '../core/market_wallets';
-import { maskEmail } from '../core/masks';
-import { defineModule, type SandboxContext } from '../core/module';
-import type { PubSub } from '../core/pubsub';
+import { coinBalances } from '../core/market_wallets';
+import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { listTimeWindow } from './history_list_filters';
 import { p2pFee } from './p2p_ads';
 import { CHAT_FILE_PATH, originOf, postSystemMessage } from './p2p_chat_store';
+import { EventRefusal, reasonJson } from './p2p_event_rules';
+import { missingOrderConditions, p2pBook } from './p2p_market';
+import { returnHold, sellerAccounts, settle } from './p2p_order_escrow';
 import {
-  checkReason,
-  type EventReason,
-  EventRefusal,
-  eventStore,
-  keepProof,
-  reasonJson,
-  takeRefusal,
-} from './p2p_event_rules';
-import { feedbackCounts } from './p2p_feedback_store';
-import { advertJson, missingOrderConditions, type P2pAdvert, p2pBook } from './p2p_market';
-import { isBlockedBetween } from './p2p_user_blocks';
-import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
+  type CreateInput,
+  cancelOrder,
+  type DisputeInput,
+  disputeOrder,
+  expireOrders,
+  notifyPayment,
+  openOrder,
+  orderOf,
+  releaseOrder,
+} from './p2p_order_steps';
+import {
+  advertOf,
+  mine,
+  notifyParties,
+  OrderRefusal,
+  orderJson,
+  type P2pOrderRecord,
+  p2pOrders,
+  person,
+} from './p2p_order_store';
+import { ownSaved, savedJson } from './payment_methods';
+
+export { sellerAccounts } from './p2p_order_escrow';
+export { expireOrders, openOrder } from './p2p_order_steps';
+export { type P2pOrderRecord, type PaymentAccount, p2pOrders } from './p2p_order_store';
 
 /**
  * The peer-to-peer order engine. An order takes part of an advert: the seller's coin is held in
@@ -36,451 +48,16 @@ import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_met
  *
  * Codes: `status` 1 active, 2 disputed, 3 completed, 4 cancelled; `payment_status` 0 unpaid,
  * 2 notified; `cancelled_by` 1 the buyer, 2 the exchange (the payment time ran out).
+ *
+ * This file answers the queries and mutations; the records and their views, the escrow and the
+ * steps of an order's life live in files beside it.
  */
-
-export interface P2pOrderRecord {
-  uid: string;
-  orderId: string;
-  advertUid: string;
-  buyer: string;
-  seller: string;
-  status: number;
-  paymentStatus: number;
-  cancelledBy: number | null;
-  price: Decimal;
-  cryptoAmount: Decimal;
-  fiatAmount: Decimal;
-  buyerFee: Decimal;
-  sellerFee: Decimal;
-  /** True when the order holds the seller's coin itself; false when the posted advert holds it. */
-  ownHold: boolean;
-  /** The account the buyer pays to: set at creation for a sell order, at the notice otherwise. */
-  payMethod: PaymentAccount | null;
-  createdAt: number;
-  expiresAt: number;
-  dispute: {
-    uid: string;
-    by: string;
-    createdAt: number;
-    description: string;
-    reason: EventReason | null;
-    document: string | null;
-    /** 0 open, 1 resolved. */
-    status: number;
-  } | null;
-}
-
-/** A payment account in the shape the client reads as saved method details. */
-export type PaymentAccount = ReturnType<typeof savedJson>;
-
-interface OrderStore {
-  orders: P2pOrderRecord[];
-}
-
-export function p2pOrders(state: SandboxState): OrderStore {
-  return state.module<OrderStore>('p2p_orders', () => ({ orders: [] }));
-}
-
-/** A refusal answered as `success: false` with its reason. */
-class OrderRefusal extends Error {}
-
-function notifyParties(pubsub: PubSub, o: P2pOrderRecord): void {
-  for (const usercode of [o.buyer, o.seller])
-    pubsub.publish(`user:${usercode}:p2pOrder`, { order_uid: o.uid, usercode });
-}
-
-/** A user counts as online while one of their private streams is open. */
-function isOnline(state: SandboxState, pubsub: PubSub | undefined, usercode: string): boolean {
-  if (!state.userByCode(usercode)) return p2pBook(state).advertisers.get(usercode)?.online ?? false;
-  if (!pubsub) return false;
-  return ['p2pOrder', 'balance', 'notification'].some(
-    (e) => pubsub.subscriberCount(`user:${usercode}:${e}`) > 0,
-  );
-}
-
-const nicknameOf = (state: SandboxState, usercode: string) =>
-  state.userByCode(usercode)?.nickname ?? p2pBook(state).advertisers.get(usercode)?.nickname ?? usercode;
-
-/**
- * A party of an order as the viewer sees it: another user's e-mail masked, as the order screens
- * show it ("tr***@demo.test"); a trade with someone gives no way to reach them off the exchange.
- */
-function person(
-  state: SandboxState,
-  pubsub: PubSub | undefined,
-  usercode: string,
-  viewer: string | undefined,
-) {
-  const nickname = nicknameOf(state, usercode);
-  const email = state.userByCode(usercode)?.email;
-  return {
-    usercode,
-    nickname,
-    email: email ? (usercode === viewer ? email : maskEmail(email)) : null,
-    online_status: isOnline(state, pubsub, usercode) ? 1 : 0,
-    p2p_profile: {
-      nickname,
-      negative_feedback_count: feedbackCounts(state, usercode).negative,
-      positive_feedback_count: feedbackCounts(state, usercode).positive,
-    },
-  };
-}
-
-const advertOf = (state: SandboxState, o: P2pOrderRecord) =>
-  p2pBook(state).adverts.find((a) => a.uid === o.advertUid);
-
-/** The reports on an order, each shown to its author only. */
-function reportsJson(state: SandboxState, o: P2pOrderRecord, viewer: string | undefined, origin: string) {
-  return eventStore(state)
-    .reports.filter((r) => r.orderUid === o.uid && r.by === viewer)
-    .map((r) => ({
-      uid: r.uid,
-      action_note: null,
-      description: r.description,
-      document: r.document ? `${origin}${CHAT_FILE_PATH}${r.document}` : null,
-      status: 0,
-      event_reason: reasonJson(r.reason),
-      from_user: { ...person(state, undefined, r.by, viewer), avatar: null },
-    }));
-}
-
-function orderJson(
-  state: SandboxState,
-  o: P2pOrderRecord,
-  pubsub?: PubSub,
-  viewer?: { usercode: string; origin: string },
-  withReports = true,
-) {
-  const ad = advertOf(state, o);
-  return {
-    uid: o.uid,
-    order_id: o.orderId,
-    status: o.status,
-    price: o.price.toFixed(),
-    order_amount: o.cryptoAmount.toFixed(),
-    buyer_will_get: o.cryptoAmount.minus(o.buyerFee).toFixed(),
-    payment_amount: o.fiatAmount.toFixed(),
-    payment_status: o.paymentStatus,
-    created_at: new Date(o.createdAt).toISOString(),
-    expires_at: new Date(o.expiresAt).toISOString(),
-    cancelled_by: o.cancelledBy,
-    chat_enabled: 1,
-    is_time_extended: 0,
-    advertisement: ad ? advertJson(state, ad) : null,
-    buyer: person(state, pubsub, o.buyer, viewer?.usercode),
-    seller: person(state, pubsub, o.seller, viewer?.usercode),
-    pay_method_details: o.payMethod,
-    reports: viewer && withReports ? reportsJson(state, o, viewer.usercode, viewer.origin) : [],
-  };
-}
-
-const mine = (o: P2pOrderRecord, usercode: string) => o.buyer === usercode || o.seller === usercode;
-
-// ---- coin moves ----
-
-function holdFunding(
-  ctx: { state: SandboxState; pubsub: PubSub },
-  usercode: string,
-  code: string,
-  amount: Decimal,
-  refusal: string,
-) {
-  const b = coinBalances(ctx.state, usercode, code);
-  if (!b || b.funding.lt(amount)) throw new OrderRefusal(refusal);
-  b.funding = b.funding.minus(amount);
-  b.fundingInOrder = b.fundingInOrder.plus(amount);
-  announceBalance(ctx.pubsub, usercode, code);
-}
-
-function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
-  ad.available = ad.available.plus(o.cryptoAmount);
-  ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
-  if (!o.ownHold) return;
-  const b = coinBalances(state, o.seller, ad.crypto);
-  if (!b) return;
-  const back = Decimal.min(o.cryptoAmount.plus(o.sellerFee), b.fundingInOrder);
-  b.fundingInOrder = b.fundingInOrder.minus(back);
-  b.funding = b.funding.plus(back);
-  announceBalance(pubsub, o.seller, ad.crypto);
-}
-
-/** The seller fee a posted sell advert set aside for this part of it. */
-function advertFeeShare(ad: P2pAdvert, amount: Decimal): Decimal {
-  const fee = ad.fee ?? new Decimal(0);
-  const total = ad.available.plus(ad.escrow ?? 0).plus(ad.completed ?? 0);
-  return total.isZero() ? new Decimal(0) : fee.mul(amount).div(total);
-}
-
-function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
-  const code = ad.crypto;
-  const sellerFee = o.ownHold ? o.sellerFee : advertFeeShare(ad, o.cryptoAmount);
-  const s = coinBalances(state, o.seller, code);
-  const b = coinBalances(state, o.buyer, code);
-  if (!s || !b) throw new OrderRefusal('Wallet not found');
-  const out = o.cryptoAmount.plus(sellerFee);
-  if (s.fundingInOrder.lt(out)) throw new OrderRefusal('The held amount is missing');
-  s.fundingInOrder = s.fundingInOrder.minus(out);
-  b.funding = b.funding.plus(o.cryptoAmount.minus(o.buyerFee));
-  bookFee(state, code, sellerFee);
-  bookFee(state, code, o.buyerFee);
-  ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
-  ad.completed = (ad.completed ?? new Decimal(0)).plus(o.cryptoAmount);
-  if (ad.fee !== undefined && ad.available.isZero() && ad.escrow.isZero()) ad.status = 2;
-  announceBalance(pubsub, o.seller, code);
-  announceBalance(pubsub, o.buyer, code);
-}
-
-// ---- the payment accounts ----
-
-const DEMO_VALUES: Record<string, string> = {
-  account_number: '0012 3456 7890',
-  bank_name: 'Sandbox Bank',
-  email: 'pay@demo.test',
-  revtag: '@sandbox',
-  phone: '+1 555 0100',
-  wallet_number: '01700 000000',
-};
-
-/**
- * Where the buyer of an order pays: the seller's saved method of each kind the advert accepts, or,
- * for a seller with none of a kind, a sandbox account in the seller's name.
- */
-export function sellerAccounts(state: SandboxState, o: P2pOrderRecord): PaymentAccount[] {
-  const ad = advertOf(state, o);
-  if (!ad) return [];
-  const sellerUser = state.userByCode(o.seller);
-  const saved = sellerUser ? ownSaved(state, sellerUser, 'p2p').filter((s) => s.status === 1) : [];
-  const name = nicknameOf(state, o.seller);
-  return ad.methodUids.flatMap((kind) => {
-    const own = saved.find((s) => s.methodUid === kind);
-    if (own) return [savedJson(own)];
-    const method = OFFERED_METHODS.find((m) => m.uid === kind);
-    if (!method) return [];
-    const values = Object.fromEntries(
-      method.fields
-        .filter((f) => f.type !== 'editor_rich_text')
-        .map((f) => [f.id, { isRequired: f.isRequired, label: f.label, value: DEMO_VALUES[f.id] ?? name }]),
-    );
-    return [
-      {
-        uid: `SPM-${o.uid}-${kind}`,
-        input_values: JSON.stringify(values),
-        optional_details: '',
-        created_at: new Date(o.createdAt).toISOString(),
-        updated_at: new Date(o.createdAt).toISOString(),
-        status: 1,
-        method: offeredJson(method),
-      },
-    ];
-  });
-}
 
 const uidList = (v: unknown) =>
   String(v ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-
-// ---- the status machine ----
-
-/** Cancels every unpaid order whose payment time has run out. */
-export function expireOrders(state: SandboxState, pubsub: PubSub): void {
-  const now = state.now();
-  for (const o of p2pOrders(state).orders) {
-    if (o.status !== 1 || o.paymentStatus !== 0 || now < o.expiresAt) continue;
-    const ad = advertOf(state, o);
-    if (ad) returnHold(state, pubsub, o, ad);
-    o.status = 4;
-    o.cancelledBy = 2;
-    postSystemMessage(state, pubsub, o, 'order_cancelled');
-    notifyParties(pubsub, o);
-  }
-}
-
-function orderOf(ctx: SandboxContext, uid: unknown): P2pOrderRecord {
-  const usercode = ctx.requireUser().usercode;
-  expireOrders(ctx.state, ctx.pubsub);
-  const o = p2pOrders(ctx.state).orders.find((x) => x.uid === String(uid ?? ''));
-  // Another user's order reads as missing, whoever asks for it.
-  if (!o || !mine(o, usercode)) throw new OrderRefusal('Order not found');
-  return o;
-}
-
-interface CreateInput {
-  advertisement_uid?: unknown;
-  order_type?: unknown;
-  crypto_amount?: unknown;
-  fiat_amount?: unknown;
-  pay_method_uid?: unknown;
-}
-
-const decimalOf = (v: unknown): Decimal | null => {
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    const d = new Decimal(String(v));
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-};
-
-export function openOrder(
-  state: SandboxState,
-  pubsub: PubSub,
-  taker: string,
-  d: CreateInput,
-  /** A control may name another seller than the advertiser; that seller's funding is held. */
-  sellerOverride?: string,
-): P2pOrderRecord {
-  const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
-  if (ad?.status !== 1) throw new OrderRefusal('Advertisement not found');
-  if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
-  if (isBlockedBetween(state, taker, ad.usercode))
-    throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
-  const orderType = d.order_type === 1 ? 1 : d.order_type === 2 ? 2 : null;
-  // A buyer takes a sell advert, a seller a buy advert.
-  if (orderType === null || (orderType === 1) !== (ad.type === 2))
-    throw new OrderRefusal('The order side does not match the advertisement');
-  const amount = decimalOf(d.crypto_amount);
-  if (!amount || amount.lte(0)) throw new OrderRefusal('Amount is required');
-  const tooFine = beyondPrecision(state, ad.crypto, amount);
-  if (tooFine) throw new OrderRefusal(tooFine);
-  if (amount.gt(ad.available)) throw new OrderRefusal('Amount exceeded available amount');
-  const exact = amount.mul(ad.price);
-  // The screen writes the money as a whole number when the coin is typed, so the money it sends
-  // may fall short of coin × price by less than one unit; anything further off is refused.
-  const given = decimalOf(d.fiat_amount);
-  const fiatTooFine = given && beyondPrecision(state, ad.fiat, given, 'Payment amount');
-  if (fiatTooFine) throw new OrderRefusal(fiatTooFine);
-  const fiat = (given?.gt(0) ? given : exact).toDecimalPlaces(2, Decimal.ROUND_DOWN);
-  if (fiat.minus(exact).abs().gte(1)) throw new OrderRefusal('The amount does not match the price');
-  if (fiat.lt(ad.minLimit)) throw new OrderRefusal(`Min amount is ${ad.minLimit.toFixed()} ${ad.fiat}`);
-  if (fiat.gt(ad.maxLimit)) throw new OrderRefusal(`Max amount is ${ad.maxLimit.toFixed()} ${ad.fiat}`);
-  const buyer = orderType === 1 ? taker : ad.usercode;
-  const seller = orderType === 1 ? (sellerOverride ?? ad.usercode) : taker;
-  let payMethod: PaymentAccount | null = null;
-  if (orderType === 2) {
-    const takerUser = state.userByCode(taker);
-    const saved = takerUser
-      ? ownSaved(state, takerUser, 'p2p').find((s) => s.uid === String(d.pay_method_uid ?? ''))
-      : undefined;
-    if (!String(d.pay_method_uid ?? '').trim()) throw new OrderRefusal('Payment method is required');
-    if (saved?.status !== 1 || !ad.methodUids.includes(saved.methodUid))
-      throw new OrderRefusal('Payment method not found');
-    payMethod = savedJson(saved);
-  }
-  const buyerFee = p2pFee(state, ad.crypto, 1, amount);
-  const sellerFee = p2pFee(state, ad.crypto, 2, amount);
-  // A posted sell advert holds its coin and fee already; any other seller is held now.
-  const ownHold = !(ad.type === 2 && ad.fee !== undefined && seller === ad.usercode);
-  if (ownHold)
-    holdFunding(
-      { state, pubsub },
-      seller,
-      ad.crypto,
-      amount.plus(sellerFee),
-      seller === taker ? 'You do not have enough fund' : 'The seller does not have enough balance',
-    );
-  ad.available = ad.available.minus(amount);
-  ad.escrow = (ad.escrow ?? new Decimal(0)).plus(amount);
-  const now = state.now();
-  const uid = state.nextId('P2PO');
-  const order: P2pOrderRecord = {
-    uid,
-    orderId: `${String(now).slice(-8)}${uid.replace(/\D/g, '').slice(-4).padStart(4, '0')}`,
-    advertUid: ad.uid,
-    buyer,
-    seller,
-    status: 1,
-    paymentStatus: 0,
-    cancelledBy: null,
-    price: ad.price,
-    cryptoAmount: amount,
-    fiatAmount: fiat,
-    buyerFee,
-    sellerFee,
-    ownHold,
-    payMethod,
-    createdAt: now,
-    expiresAt: now + ad.paymentMinutes * 60_000,
-    dispute: null,
-  };
-  p2pOrders(state).orders.push(order);
-  postSystemMessage(state, pubsub, order, 'initial');
-  notifyParties(pubsub, order);
-  return order;
-}
-
-function notifyPayment(ctx: SandboxContext, uid: unknown, payMethodUid: unknown): void {
-  const o = orderOf(ctx, uid);
-  if (o.buyer !== ctx.requireUser().usercode) throw new OrderRefusal('Only the buyer notifies the payment');
-  if (o.status !== 1 || o.paymentStatus !== 0) throw new OrderRefusal('The order is not waiting for payment');
-  if (!o.payMethod) {
-    const chosen = sellerAccounts(ctx.state, o).find((a) => a.uid === String(payMethodUid ?? ''));
-    if (!chosen) throw new OrderRefusal('Select a payment method');
-    o.payMethod = chosen;
-  }
-  o.paymentStatus = 2;
-  postSystemMessage(ctx.state, ctx.pubsub, o, 'payment_notified');
-  notifyParties(ctx.pubsub, o);
-}
-
-function releaseOrder(ctx: SandboxContext, uid: unknown): void {
-  const o = orderOf(ctx, uid);
-  if (o.seller !== ctx.requireUser().usercode) throw new OrderRefusal('Only the seller releases the order');
-  if (o.status !== 1 || o.paymentStatus !== 2)
-    throw new OrderRefusal('The buyer has not notified the payment yet');
-  const ad = advertOf(ctx.state, o);
-  if (!ad) throw new OrderRefusal('Advertisement not found');
-  settle(ctx.state, ctx.pubsub, o, ad);
-  o.status = 3;
-  postSystemMessage(ctx.state, ctx.pubsub, o, 'order_completed');
-  notifyParties(ctx.pubsub, o);
-}
-
-function cancelOrder(ctx: SandboxContext, args: Record<string, unknown>): void {
-  const o = orderOf(ctx, args.uid);
-  if (o.buyer !== ctx.requireUser().usercode) throw new OrderRefusal('Only the buyer cancels the order');
-  if (o.status !== 1 || o.paymentStatus !== 0)
-    throw new OrderRefusal('A paid order cannot be cancelled; create a dispute instead');
-  checkReason(1, args.reason_uid, args.description);
-  takeRefusal(ctx.state, 1);
-  const ad = advertOf(ctx.state, o);
-  if (ad) returnHold(ctx.state, ctx.pubsub, o, ad);
-  o.status = 4;
-  o.cancelledBy = 1;
-  postSystemMessage(ctx.state, ctx.pubsub, o, 'order_cancelled');
-  notifyParties(ctx.pubsub, o);
-}
-
-interface DisputeInput {
-  order_uid?: unknown;
-  description?: unknown;
-  reason_uid?: unknown;
-  document?: unknown;
-}
-
-function disputeOrder(ctx: SandboxContext, d: DisputeInput): void {
-  const o = orderOf(ctx, d.order_uid);
-  if (o.status !== 1 || o.paymentStatus !== 2)
-    throw new OrderRefusal('A dispute opens only once the payment is notified');
-  const reason = checkReason(2, d.reason_uid, d.description);
-  takeRefusal(ctx.state, 2);
-  // The file is kept only once everything else has passed, so a refusal stores nothing.
-  const document = keepProof(ctx.state, d.document);
-  o.status = 2;
-  o.dispute = {
-    uid: ctx.state.nextId('P2PD'),
-    by: ctx.requireUser().usercode,
-    createdAt: ctx.state.now(),
-    description: String(d.description ?? '').trim(),
-    reason,
-    document,
-    status: 0,
-  };
-  postSystemMessage(ctx.state, ctx.pubsub, o, 'order_disputed');
-  notifyParties(ctx.pubsub, o);
-}
 
 /** Runs a mutation, answering a refusal as an unsuccessful reply with its reason. */
 const answer = (run: () => string) => answerOrRefuse(run, OrderRefusal, EventRefusal);

@@ -1,0 +1,115 @@
+// The coin of a peer-to-peer order: the seller's hold, its return, the settlement to the buyer with
+// both fees, and the payment accounts the buyer pays into.
+import Decimal from 'decimal.js';
+import { bookFee } from '../core/fee_account';
+import { announceBalance, coinBalances } from '../core/market_wallets';
+import type { PubSub } from '../core/pubsub';
+import type { SandboxState } from '../core/state';
+import type { P2pAdvert } from './p2p_market';
+import {
+  advertOf,
+  nicknameOf,
+  OrderRefusal,
+  type P2pOrderRecord,
+  type PaymentAccount,
+} from './p2p_order_store';
+import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
+
+// ---- coin moves ----
+
+export function holdFunding(
+  ctx: { state: SandboxState; pubsub: PubSub },
+  usercode: string,
+  code: string,
+  amount: Decimal,
+  refusal: string,
+) {
+  const b = coinBalances(ctx.state, usercode, code);
+  if (!b || b.funding.lt(amount)) throw new OrderRefusal(refusal);
+  b.funding = b.funding.minus(amount);
+  b.fundingInOrder = b.fundingInOrder.plus(amount);
+  announceBalance(ctx.pubsub, usercode, code);
+}
+
+export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
+  ad.available = ad.available.plus(o.cryptoAmount);
+  ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
+  if (!o.ownHold) return;
+  const b = coinBalances(state, o.seller, ad.crypto);
+  if (!b) return;
+  const back = Decimal.min(o.cryptoAmount.plus(o.sellerFee), b.fundingInOrder);
+  b.fundingInOrder = b.fundingInOrder.minus(back);
+  b.funding = b.funding.plus(back);
+  announceBalance(pubsub, o.seller, ad.crypto);
+}
+
+/** The seller fee a posted sell advert set aside for this part of it. */
+function advertFeeShare(ad: P2pAdvert, amount: Decimal): Decimal {
+  const fee = ad.fee ?? new Decimal(0);
+  const total = ad.available.plus(ad.escrow ?? 0).plus(ad.completed ?? 0);
+  return total.isZero() ? new Decimal(0) : fee.mul(amount).div(total);
+}
+
+export function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
+  const code = ad.crypto;
+  const sellerFee = o.ownHold ? o.sellerFee : advertFeeShare(ad, o.cryptoAmount);
+  const s = coinBalances(state, o.seller, code);
+  const b = coinBalances(state, o.buyer, code);
+  if (!s || !b) throw new OrderRefusal('Wallet not found');
+  const out = o.cryptoAmount.plus(sellerFee);
+  if (s.fundingInOrder.lt(out)) throw new OrderRefusal('The held amount is missing');
+  s.fundingInOrder = s.fundingInOrder.minus(out);
+  b.funding = b.funding.plus(o.cryptoAmount.minus(o.buyerFee));
+  bookFee(state, code, sellerFee);
+  bookFee(state, code, o.buyerFee);
+  ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
+  ad.completed = (ad.completed ?? new Decimal(0)).plus(o.cryptoAmount);
+  if (ad.fee !== undefined && ad.available.isZero() && ad.escrow.isZero()) ad.status = 2;
+  announceBalance(pubsub, o.seller, code);
+  announceBalance(pubsub, o.buyer, code);
+}
+
+// ---- the payment accounts ----
+
+const DEMO_VALUES: Record<string, string> = {
+  account_number: '0012 3456 7890',
+  bank_name: 'Sandbox Bank',
+  email: 'pay@demo.test',
+  revtag: '@sandbox',
+  phone: '+1 555 0100',
+  wallet_number: '01700 000000',
+};
+
+/**
+ * Where the buyer of an order pays: the seller's saved method of each kind the advert accepts, or,
+ * for a seller with none of a kind, a sandbox account in the seller's name.
+ */
+export function sellerAccounts(state: SandboxState, o: P2pOrderRecord): PaymentAccount[] {
+  const ad = advertOf(state, o);
+  if (!ad) return [];
+  const sellerUser = state.userByCode(o.seller);
+  const saved = sellerUser ? ownSaved(state, sellerUser, 'p2p').filter((s) => s.status === 1) : [];
+  const name = nicknameOf(state, o.seller);
+  return ad.methodUids.flatMap((kind) => {
+    const own = saved.find((s) => s.methodUid === kind);
+    if (own) return [savedJson(own)];
+    const method = OFFERED_METHODS.find((m) => m.uid === kind);
+    if (!method) return [];
+    const values = Object.fromEntries(
+      method.fields
+        .filter((f) => f.type !== 'editor_rich_text')
+        .map((f) => [f.id, { isRequired: f.isRequired, label: f.label, value: DEMO_VALUES[f.id] ?? name }]),
+    );
+    return [
+      {
+        uid: `SPM-${o.uid}-${kind}`,
+        input_values: JSON.stringify(values),
+        optional_details: '',
+        created_at: new Date(o.createdAt).toISOString(),
+        updated_at: new Date(o.createdAt).toISOString(),
+        status: 1,
+        method: offeredJson(method),
+      },
+    ];
+  });
+}
