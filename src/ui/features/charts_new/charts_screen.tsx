@@ -1,3 +1,6 @@
+// The chart views the trading pages embed: the candle chart of the page's chart holder with its
+// strips, and the full chart section of the detail pages. The docked mini chart panel, the
+// drawing mode's surface, the watermark and the view's hooks live in files beside it.
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
