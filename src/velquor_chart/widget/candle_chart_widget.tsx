@@ -10,9 +10,7 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
-import { ChartTranslationsMap } from '../chart_translations';
 import { type ChartLayers, chartLayers } from '../renderer/cached_layer';
 import type { PaintCanvas } from '../renderer/chart_canvas';
 import { ChartPainter } from '../renderer/chart_painter';
@@ -23,11 +21,12 @@ import type { Rect } from '../utils/geometry';
 import type { Px } from '../utils/units';
 import { canvasLayerBitmap } from '../view/canvas_layer_bitmap';
 import { type ChartPointerEvent, ChartViewState } from '../view/chart_gestures';
-import { type ChartViewParams, FRACTION_DIGITS, TIME_FORMAT } from '../view/chart_view_params';
+import type { ChartViewParams } from '../view/chart_view_params';
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from '../view/drawing_overlays';
 import { browserFrameScheduler, type FrameScheduler } from '../view/frame_scheduler';
 import { InfoWindowStream } from '../view/info_window_stream';
 import { paintChart } from '../view/visible_range';
+import { InfoPanel, VolumeHandle } from './chart_widget_overlays';
 
 /** The chart view's parameters and what only the widget's elements show. */
 export interface CandleChartWidgetProps extends ChartViewParams {
@@ -427,116 +426,6 @@ export function CandleChartWidget(
           props={props}
         />
       )}
-    </div>
-  );
-}
-
-function VolumeHandle(p: {
-  armed: boolean;
-  top: number;
-  height: number;
-  colors: CandleChartWidgetProps;
-}): ReactNode {
-  const c = p.colors.chartColors;
-  const top = Math.min(Math.max(p.top - 10, 0), Math.max(0, p.height - 20));
-  return (
-    <div
-      data-testid="candle-chart-volume-handle"
-      data-armed={p.armed ? 'true' : 'false'}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top,
-        height: 20,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: p.armed ? 'none' : undefined,
-      }}
-    >
-      <div
-        style={{
-          width: p.armed ? 72 : 46,
-          height: p.armed ? 3 : 1.5,
-          borderRadius: 3,
-          background: p.armed ? css(c.defaultTextColor, 0.72) : css(c.gridColor, 0.44),
-          transition: 'width 120ms, height 120ms, background-color 120ms',
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
-  );
-}
-
-const signed = (v: number, digits: number) => `${v > 0 ? '+' : ''}${v.toFixed(digits)}`;
-
-function InfoPanel(p: {
-  stream: InfoWindowStream;
-  visible: boolean;
-  width: number;
-  props: CandleChartWidgetProps;
-}): ReactNode {
-  const e = useSyncExternalStore(p.stream.subscribe, p.stream.value, p.stream.value);
-  if (!p.visible || !e) return null;
-  const c = e.candle;
-  const colors = p.props.chartColors;
-  const t = ChartTranslationsMap.of(
-    p.props.locale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
-  );
-  const change = c.close - c.open;
-  const values = [
-    dateFormat(localTime(c.time), TIME_FORMAT),
-    c.open.toFixed(FRACTION_DIGITS),
-    c.high.toFixed(FRACTION_DIGITS),
-    c.low.toFixed(FRACTION_DIGITS),
-    c.close.toFixed(FRACTION_DIGITS),
-    signed(change, FRACTION_DIGITS),
-    `${signed(c.open === 0 ? 0 : (change / c.open) * 100, 2)}%`,
-  ];
-  const w = p.width / 3;
-  return (
-    <div
-      data-testid="candle-chart-info-panel"
-      style={{
-        position: 'absolute',
-        top: 25,
-        // A third of the view, grown to its longest row where the date would not fit beside its
-        // label; on the right it keeps its 4 px margin from the right edge.
-        ...(e.placeOnLeft ? { left: 4 } : { right: 4 }),
-        minWidth: w,
-        width: 'max-content',
-        boxSizing: 'border-box',
-        padding: 4,
-        background: css(colors.selectFillColor),
-        border: `0.5px solid ${css(colors.selectBorderColor)}`,
-        pointerEvents: 'none',
-        fontFamily: p.props.chartStyle.fontFamily,
-        fontSize: 10,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      {values.map((v, i) => (
-        <div
-          key={t.byIndex(i)}
-          style={{ display: 'flex', gap: 8, height: 14, alignItems: 'center', whiteSpace: 'nowrap' }}
-        >
-          <span style={{ flex: 1, color: css(colors.infoWindowTitleColor) }}>{t.byIndex(i)}</span>
-          <span
-            style={{
-              color: css(
-                v.startsWith('+')
-                  ? colors.infoWindowUpColor
-                  : v.startsWith('-')
-                    ? colors.infoWindowDnColor
-                    : colors.infoWindowNormalColor,
-              ),
-            }}
-          >
-            {v}
-          </span>
-        </div>
-      ))}
     </div>
   );
 }
