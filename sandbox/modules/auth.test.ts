@@ -36,9 +36,11 @@ describe('sign-in and tokens', () => {
     await sb.control('faults', { accessTokenTtlMs: 60_000 });
     const before = sb.state.now();
     const byMail = (await login('Trader@Demo.test')).data?.m_f_auth_login;
+    const after = sb.state.now();
     expect(byMail).toMatchObject({ success: true, user: { usercode: 'U100000001' } });
+    // The lifetime from the moment of sign-in, which lies between the two readings of the clock.
     expect(Date.parse(byMail.expireAt) - before).toBeGreaterThanOrEqual(60_000);
-    expect(Date.parse(byMail.expireAt) - before).toBeLessThan(61_000);
+    expect(Date.parse(byMail.expireAt) - after).toBeLessThanOrEqual(60_000);
     const byPhone = (await login('', DEMO_PASSWORD, '+8801700000002')).data?.m_f_auth_login;
     expect(byPhone.user.usercode).toBe('U100000002');
   });
