@@ -243,7 +243,8 @@ function ExternalForm(props: {
         <WithdrawalKycRequirementView cubit={cubit} />
       ) : (
         <>
-          <main
+          {/* The page frame is the main landmark: the header above the form stands in it too. */}
+          <div
             data-testid="withdraw-external-form-presentation"
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px ${W.pageGutter(390)}px 24px` }}
           >
@@ -343,7 +344,7 @@ function ExternalForm(props: {
                 ) : null}
               </>
             ) : null}
-          </main>
+          </div>
           {entered ? (
             <WithdrawFixedSummaryBar
               receivedText={`${formatWithdrawalDisplay(makeDecimal(cubit.amountText))} ${code}`}

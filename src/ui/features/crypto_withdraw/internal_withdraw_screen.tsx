@@ -174,7 +174,8 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
       {!permitted ? (
         <WithdrawalKycRequirementView cubit={cubit} />
       ) : (
-        <main
+        // The page frame is the main landmark: the header above the form stands in it too.
+        <div
           data-testid="withdraw-internal-form-presentation"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px ${W.pageGutter(390)}px 24px` }}
         >
@@ -296,7 +297,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
               </div>
             </>
           )}
-        </main>
+        </div>
       )}
       {verified && permitted ? (
         <WithdrawFixedSummaryBar
