@@ -41,6 +41,15 @@ async function settled(page: Page, name: string): Promise<void> {
   // The page's first answers are in once nothing has been asked for a moment.
   await page.waitForLoadState('networkidle');
   await expect(shown.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  // A page that draws its own main landmark arrives inside the layer's stand-in one, which the
+  // layer drops once it sees the page's: the screen is settled when there is one.
+  await expect
+    .poll(() =>
+      shown.evaluate(
+        (el) => !(el.getAttribute('role') === 'main' && el.querySelector('main, [role="main"]')),
+      ),
+    )
+    .toBe(true);
 }
 
 for (const name of ROUTES) {
@@ -165,3 +174,23 @@ test('the P2P pages, the placement page and an order page have no accessibility 
   await page.waitForLoadState('networkidle');
   await expectNoA11yViolations(page);
 });
+
+for (const method of ['external', 'internal'] as const) {
+  test(`the ${method} withdrawal form has no accessibility finding in either theme`, async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+    const entry = page.getByTestId('crypto-withdraw-screen');
+    await expect(entry).toBeVisible();
+    await entry.getByRole('textbox').fill('usdt');
+    await page
+      .getByTestId('withdraw-coin-list')
+      .getByTestId('wallet-selector-row')
+      .filter({ hasText: 'Tether' })
+      .first()
+      .click();
+    await page.getByTestId(`withdraw-method-${method}`).click();
+    await expect(page.getByTestId(`withdraw-${method}-form-presentation`)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectNoA11yViolations(page);
+  });
+}
