@@ -368,6 +368,12 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
     () => noticeMotion.component,
   );
   const c = useThemeColors();
+  // A notice drawn by the early card keeps that card while it stays: the animated presence
+  // arriving meanwhile would draw it again as a new card (the same text twice in the page for a
+  // moment); it takes the next notice instead.
+  const earlyId = useRef<number | null>(null);
+  const early = !Presence || (notice !== null && earlyId.current === notice.id);
+  if (early && notice) earlyId.current = notice.id;
   if (fallback && mountedHosts > 0) return null;
   const region = notice ? noticeRole(notice.type) : null;
   return (
@@ -394,7 +400,7 @@ export function AppNotificationHost(props: { fallback?: boolean }): ReactNode {
         {region === 'alert' ? notice?.message : null}
       </div>
       <div data-testid="app-notice-host" style={NOTICE_PLACE}>
-        {Presence ? (
+        {Presence && !early ? (
           <Presence notice={notice} immediateExit={immediateExit} colors={c} />
         ) : (
           notice && <EarlyNoticeCard key={notice.id} notice={notice} colors={c} />

@@ -19,7 +19,10 @@ describe('the notice card before and after its animation code arrives', () => {
     act(() => AppNotificationGateway.show('Check Internet Connection and Run App', undefined, 'failure'));
     expect(screen.getByRole('alert')).toHaveTextContent('Check Internet Connection and Run App');
 
+    const early = screen.getByTestId('app-notice');
     await act(() => preloadNoticePresence());
+    // The notice on screen keeps the very card it was drawn in: its text is not put in again.
+    expect(screen.getByTestId('app-notice')).toBe(early);
     act(() => AppNotificationGateway.show('Please check your connection', undefined, 'failure'));
     expect(screen.getAllByTestId('app-notice')).toHaveLength(1);
     expect(screen.getByTestId('app-notice')).toHaveTextContent('Please check your connection');
