@@ -1,12 +1,11 @@
 // The views the spot, funding and futures pages stack in their scroll view: the top area, the
 // pinned search header, the coin list with its states and the coin row.
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Check, Search } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TotalBalance, UserWallet } from '@/data/models/wallet';
 import { AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
-import { scrollParentOf } from '@/ui/app_widgets/scroll/nested_virtual_list';
+import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { walletItemTexts } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
@@ -205,87 +204,48 @@ export function WalletBalanceListSliver(props: {
   );
 }
 
-// Before layout (and where there is none) the scroller reads 0 × 0; a phone screen stands in.
-const INITIAL_RECT = { width: 390, height: 844 };
-const observeRect = (
-  instance: Virtualizer<HTMLElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) => observeElementRect(instance, (r) => cb(r.width === 0 && r.height === 0 ? INITIAL_RECT : r));
+const FOOTER_HEIGHT = 64;
 
 /** Only the rows near the visible part of the page's scroller exist; the footer is the last item. */
 function WalletRows(props: Parameters<typeof WalletBalanceListSliver>[0]): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const s = scrollParentOf(el);
-    setScroller(s);
-    if (!el || !s) return;
-    const read = () => {
-      const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
-      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    if (s.firstElementChild) ro.observe(s.firstElementChild);
-    return () => ro.disconnect();
-  }, []);
-  const { rows, walletType } = props;
-  const count = rows.length + 1;
-  const v = useVirtualizer({
-    count,
-    getScrollElement: useCallback(() => scroller, [scroller]),
-    estimateSize: useCallback((i: number) => (i < rows.length ? WALLET_ROW_HEIGHT : 64), [rows.length]),
-    getItemKey: useCallback(
-      (i: number) => (i < rows.length ? `wallet-balance-row-${walletType}-${rows[i].code ?? i}` : 'footer'),
-      [rows, walletType],
-    ),
-    overscan: 6,
-    scrollMargin: margin,
-    initialRect: INITIAL_RECT,
-    observeElementRect: observeRect,
-  });
-  const items = v.getVirtualItems();
-  const footerBuilt = items.some((i) => i.index === rows.length);
-  const { hasMore, isLoadingMore, onNextPage } = props;
-  // Reaching the footer asks for the next page, unless one loads or the list has ended.
-  useEffect(() => {
-    if (footerBuilt && hasMore && !isLoadingMore) onNextPage();
-  }, [footerBuilt, hasMore, isLoadingMore, onNextPage]);
+  const { rows, walletType, hasMore, isLoadingMore, onNextPage } = props;
+  const keyOf = (i: number) =>
+    i < rows.length ? `wallet-balance-row-${walletType}-${rows[i].code ?? i}` : 'footer';
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', height: v.getTotalSize() }}>
-      {items.map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: item.size,
-            transform: `translateY(${item.start - margin}px)`,
-          }}
-        >
-          {item.index < rows.length ? (
-            <WalletItemView
-              wallet={rows[item.index]}
-              walletType={walletType}
-              compact
-              hidden={props.isBalanceHidden}
-              unit={props.unit}
-              digits={props.digits}
-              testId={String(item.key)}
-            />
-          ) : (
+    <NestedVirtualList
+      count={rows.length + 1}
+      estimateSize={WALLET_ROW_HEIGHT}
+      getKey={keyOf}
+      renderRow={(i) =>
+        i < rows.length ? (
+          <WalletItemView
+            wallet={rows[i]}
+            walletType={walletType}
+            compact
+            hidden={props.isBalanceHidden}
+            unit={props.unit}
+            digits={props.digits}
+            testId={keyOf(i)}
+          />
+        ) : (
+          // The footer keeps one height whatever it shows, so the list's end does not move.
+          <div style={{ height: FOOTER_HEIGHT }}>
             <WalletPaginationFooter isLoading={isLoadingMore} hasMore={hasMore} />
-          )}
-        </div>
-      ))}
-    </div>
+            <NextPageOnceBuilt wanted={hasMore && !isLoadingMore} onNextPage={onNextPage} />
+          </div>
+        )
+      }
+    />
   );
+}
+
+/** Built with the footer: asks for the next page, unless one loads or the list has ended. */
+function NextPageOnceBuilt(props: { wanted: boolean; onNextPage: () => void }): ReactNode {
+  const { wanted, onNextPage } = props;
+  useEffect(() => {
+    if (wanted) onNextPage();
+  }, [wanted, onNextPage]);
+  return null;
 }
 
 /** Whether a row has an action button, and its label. */
