@@ -4,6 +4,7 @@ import { type A11yOptions, expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
 import { openSideMenuByKeyboard, tabTo } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
+import { openTab, openUserCenter, passFactor, signedIn, status } from './user_center_setup';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
 // Shift+Tab to reach a control, Enter and Space to use it, arrows inside composite widgets,
@@ -460,3 +461,42 @@ test('the country pickers in the light theme: the flag button is named with the 
   await page.screenshot({ path: 'test-results/keyboard/regions_light.png' });
   await expectNoA11yViolations(page, sheetOnly('country-selection-sheet'));
 });
+
+// The account-security forms: Enter in the last field (the mailed code) presses Confirm, which
+// does what a tap does; the form closes on the answer and focus is back in the User Center.
+for (const [name, row, screen, fields, event] of [
+  [
+    'anti-phishing code',
+    'row-anti-phishing',
+    'change-anti-phishing-screen',
+    [['anti-phishing-code', 'phish-2026']],
+    13,
+  ],
+  [
+    'password',
+    'row-password',
+    'change-password-screen',
+    [
+      ['password-current', DEMO_PASSWORD],
+      ['password-new', 'N3w#Passw0rd'],
+      ['password-confirm', 'N3w#Passw0rd'],
+    ],
+    5,
+  ],
+] as const) {
+  test(`Enter in the code field of the ${name} form confirms it`, async ({ page }) => {
+    await signedIn(page);
+    await openUserCenter(page);
+    await openTab(page, 'Security');
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    for (const [id, value] of fields) await page.getByTestId(id).fill(value);
+    await passFactor(page, event);
+    await page.getByLabel('Verification code').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    if (name === 'anti-phishing code')
+      await expect.poll(async () => (await status(page)).antiPhishing).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+  });
+}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/platform/navigation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 
 /**
  * The page of the account-security steps: a back bar, a title and note, a body that scrolls by
@@ -14,12 +15,23 @@ export function SecurityPageFrame(props: {
   note?: string;
   onBack?: () => void;
   footer?: ReactNode;
+  /**
+   * The test id of the footer's main button: Enter in a field of the page presses it, so its
+   * checks are the tap's own and a disabled button takes no Enter.
+   */
+  enterPresses?: string;
   children?: ReactNode;
 }): ReactNode {
   const { c } = useKitTheme();
+  const main = props.enterPresses;
   return (
     <SecurityPageShell testId={props.testId} backTestId={`${props.testId}-back`} onBack={props.onBack}>
       <div
+        onKeyDown={
+          main
+            ? pressOnEnter(() => document.querySelector<HTMLElement>(`[data-testid="${main}"]`))
+            : undefined
+        }
         style={{
           flex: 1,
           overflowY: 'auto',

@@ -109,6 +109,7 @@ export function ChangePasswordScreen(): ReactNode {
   return (
     <SecurityPageFrame
       testId="change-password-screen"
+      enterPresses="change-password-confirm"
       title={t(hasPassword ? 'Change Password' : 'Set Password')}
       note={t(NOTE)}
       footer={

@@ -58,6 +58,7 @@ export function ChangeAntiPhishingScreen(): ReactNode {
   return (
     <SecurityPageFrame
       testId="change-anti-phishing-screen"
+      enterPresses="anti-phishing-confirm"
       title={t('Change Anti-Phishing Code')}
       note={t(NOTE)}
       footer={
