@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowLeft, Check, ChevronDown, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +8,7 @@ import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useNavigator } from '@/platform/navigation';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { ScrollingVirtualList } from '@/ui/app_widgets/scroll/scrolling_virtual_list';
 import { formatDate } from '@/utils/date_util';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -190,40 +190,23 @@ export function AccountActivityScreen(): ReactNode {
 
 function ActivityList(props: { cubit: AccountActivityCubit; rows: readonly UserActivity[] }): ReactNode {
   const { cubit, rows } = props;
-  const scroller = useRef<HTMLDivElement>(null);
   const builtFor = cubit.currentQuery;
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 170,
-    overscan: 4,
-    initialRect: { width: 390, height: 700 },
-  });
-  const items = virtual.getVirtualItems();
-  const last = items[items.length - 1];
-  useEffect(() => {
-    if (!last || last.index !== rows.length - 1 || cubit.pageInfo?.hasNextPage !== true) return;
-    const frame = requestAnimationFrame(() => {
-      // A row built for an old query must not page the new one.
-      if (cubit.currentQuery.equals(builtFor)) void cubit.getUserActivities(true);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
   return (
-    <div ref={scroller} data-testid="activity-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-        {items.map((r) => (
-          <div
-            key={r.key}
-            data-index={r.index}
-            ref={virtual.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)` }}
-          >
-            <CustomActivityItemView activity={rows[r.index]} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <ScrollingVirtualList
+      testId="activity-list"
+      count={rows.length}
+      estimateSize={170}
+      getKey={(i) => i}
+      renderRow={(i) => <CustomActivityItemView activity={rows[i]} />}
+      onLastBuilt={() => {
+        if (cubit.pageInfo?.hasNextPage !== true) return undefined;
+        const frame = requestAnimationFrame(() => {
+          // A row built for an old query must not page the new one.
+          if (cubit.currentQuery.equals(builtFor)) void cubit.getUserActivities(true);
+        });
+        return () => cancelAnimationFrame(frame);
+      }}
+    />
   );
 }
 

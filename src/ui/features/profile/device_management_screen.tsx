@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Info, LogOut, MoreHorizontal, PencilLine, Trash2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CommonModal } from '@/ui/app_widgets/dialogs/common_modal';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { ScrollingVirtualList } from '@/ui/app_widgets/scroll/scrolling_virtual_list';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
@@ -95,18 +95,9 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
     });
 
   const devices = cubit.devices;
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({
-    count: devices.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 4,
-    initialRect: { width: 390, height: 700 },
-  });
-  const rows = virtual.getVirtualItems();
-  const last = rows[rows.length - 1];
-  useEffect(() => {
-    if (!last || last.index !== devices.length - 1 || cubit.pageInfo?.hasNextPage !== true) return;
+  // The last row built asks for the next page, a frame later, once at a time.
+  const nextPage = () => {
+    if (cubit.pageInfo?.hasNextPage !== true) return;
     if (loadMoreScheduled.current || cubit.isLoading) return;
     loadMoreScheduled.current = true;
     const frame = requestAnimationFrame(() => {
@@ -117,7 +108,7 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
       cancelAnimationFrame(frame);
       loadMoreScheduled.current = false;
     };
-  });
+  };
 
   let body: ReactNode;
   if (cubit.isLoading && devices.length === 0)
@@ -139,29 +130,16 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
     );
   else
     body = (
-      <div ref={scroller} data-testid="device-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-          {rows.map((r) => {
-            const d = devices[r.index];
-            return (
-              <div
-                key={d.deviceToken ?? r.index}
-                data-index={r.index}
-                ref={virtual.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${r.start}px)`,
-                }}
-              >
-                <DeviceInfoItemView device={d} currentToken={currentToken} onAction={confirm} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <ScrollingVirtualList
+        testId="device-list"
+        count={devices.length}
+        estimateSize={ROW_ESTIMATE}
+        getKey={(i) => devices[i].deviceToken ?? i}
+        renderRow={(i) => (
+          <DeviceInfoItemView device={devices[i]} currentToken={currentToken} onAction={confirm} />
+        )}
+        onLastBuilt={nextPage}
+      />
     );
 
   return (

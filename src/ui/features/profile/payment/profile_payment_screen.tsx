@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Plus } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { PayMethodDetails } from '@/data/models/payment_method';
@@ -10,6 +9,7 @@ import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { ScrollingVirtualList } from '@/ui/app_widgets/scroll/scrolling_virtual_list';
 import { SecurityPageFrame } from '@/ui/app_widgets/security_page_frame';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';
@@ -213,22 +213,6 @@ export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
     );
 
   const list = cubit.payMethods;
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 4,
-    initialRect: { width: 390, height: 700 },
-  });
-  const rows = virtual.getVirtualItems();
-  const last = rows[rows.length - 1];
-  useEffect(() => {
-    // Building the last loaded row asks for the next page; the embedded form never pages.
-    if (source !== 'p2p' && last && last.index === list.length - 1 && cubit.hasMore)
-      void cubit.getPayMethodDetailsListPaginate(true);
-  });
-
   let body: ReactNode;
   if (cubit.isColdLoading) body = <PaymentSkeleton />;
   else if (list.length === 0)
@@ -242,30 +226,25 @@ export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
     );
   else
     body = (
-      <div ref={scroller} data-testid="payment-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-          {rows.map((r) => {
-            const d = list[r.index];
-            return (
-              <div
-                key={`${d.uid ?? ''}-${r.index}`}
-                data-index={r.index}
-                ref={virtual.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${r.start}px)`,
-                  padding: '6px 16px',
-                }}
-              >
-                <PaymentItemView details={d} onEdit={() => openForm(d)} onRemove={() => remove(d)} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <ScrollingVirtualList
+        testId="payment-list"
+        count={list.length}
+        estimateSize={ROW_ESTIMATE}
+        getKey={(i) => `${list[i].uid ?? ''}-${i}`}
+        rowStyle={{ padding: '6px 16px' }}
+        renderRow={(i) => (
+          <PaymentItemView
+            details={list[i]}
+            onEdit={() => openForm(list[i])}
+            onRemove={() => remove(list[i])}
+          />
+        )}
+        onLastBuilt={() => {
+          // Building the last loaded row asks for the next page; the embedded form never pages.
+          if (source !== 'p2p' && cubit.hasMore) void cubit.getPayMethodDetailsListPaginate(true);
+          return undefined;
+        }}
+      />
     );
 
   if (source === 'p2p')
