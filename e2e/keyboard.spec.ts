@@ -500,3 +500,38 @@ for (const [name, row, screen, fields, event] of [
     await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   });
 }
+
+/** A TRON address of the right form, which the sandbox's chain takes. */
+const TRC20_ADDRESS = `T${'A'.repeat(33)}`;
+
+// Money moves only after the review the Withdraw button opens: Enter in the amount opens it too.
+test('Enter in the withdrawal amount opens the review and sends nothing', async ({ page }) => {
+  await signedIn(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if ((r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto')) sent.push(r.url());
+  });
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+  const entry = page.getByTestId('crypto-withdraw-screen');
+  await entry.getByRole('textbox').fill('usdt');
+  await page
+    .getByTestId('withdraw-coin-list')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'Tether' })
+    .first()
+    .click();
+  await page.getByTestId('withdraw-method-external').click();
+  await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
+  await page.getByTestId('withdraw-network-selector').click();
+  await page
+    .getByTestId('withdraw-network-step')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'TRC20' })
+    .click();
+  await page.getByTestId('withdraw-amount-max').click();
+  await expect(page.getByTestId('withdraw-summary-received')).toHaveText(/USDT/);
+  await page.getByTestId('withdraw-amount-field').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('withdraw-confirmation-sheet')).toBeVisible();
+  expect(sent).toEqual([]);
+});

@@ -18,6 +18,7 @@ import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { _groupDecimalInteger, makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { showWithdrawMethodSelector } from './crypto_withdraw_screen';
@@ -246,6 +247,10 @@ function ExternalForm(props: {
           {/* The page frame is the main landmark: the header above the form stands in it too. */}
           <div
             data-testid="withdraw-external-form-presentation"
+            // Enter in a field presses Withdraw, which opens the review: it never sends by itself.
+            onKeyDown={pressOnEnter(() =>
+              document.querySelector<HTMLElement>('[data-testid="withdraw-confirm"]'),
+            )}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px ${W.pageGutter(390)}px 24px` }}
           >
             <WithdrawFormSelectorControl

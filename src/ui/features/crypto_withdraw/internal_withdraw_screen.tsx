@@ -13,6 +13,7 @@ import { hideKeyboard, useKitTheme } from '@/ui/app_widgets/selection_views/sele
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { showWithdrawMethodSelector } from './crypto_withdraw_screen';
@@ -177,6 +178,10 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
         // The page frame is the main landmark: the header above the form stands in it too.
         <div
           data-testid="withdraw-internal-form-presentation"
+          // Enter in a field presses Withdraw, which opens the review: it never sends by itself.
+          onKeyDown={pressOnEnter(() =>
+            document.querySelector<HTMLElement>('[data-testid="withdraw-confirm"]'),
+          )}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px ${W.pageGutter(390)}px 24px` }}
         >
           <WithdrawFormSelectorControl
