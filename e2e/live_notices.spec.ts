@@ -3,6 +3,7 @@ import { signInDemoUser } from './demo_session';
 import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
 import {
   banner,
+  crossedAlert,
   liqCard,
   longEvent,
   openFuturesTab,
@@ -288,15 +289,7 @@ test('a price alert banner is heard once, through the polite live region that st
   await openFuturesTab(page, { isolatedLong: true });
   const polite = page.getByTestId('notice-live-polite');
   await expect(polite).toBeEmpty();
-  await sendAlert(page, {
-    uid: 'alert-heard',
-    market: 2,
-    pair_code: PAIR,
-    direction: 1,
-    target_price: '65000',
-    last_price: '65010.5',
-    frequency: 1,
-  });
+  await sendAlert(page, crossedAlert('alert-heard', 1, '65000', '65010.5'));
   await expect(banner(page)).toHaveAttribute('data-banner-kind', 'alert-card');
   // The card is no live region of its own: a region inserted with its text is not announced.
   await expect(page.locator('[data-testid="trade-event-banner"][role="status"]')).toHaveCount(0);

@@ -66,6 +66,16 @@ export const sendFutures = (page: Page, event: Record<string, unknown>) =>
   control(page, 'sendUserEvent', { usercode: TRADER, futures_event: event });
 export const sendAlert = (page: Page, alert: Record<string, unknown>) =>
   control(page, 'sendUserEvent', { usercode: TRADER, price_alert: alert });
+/** A one-time futures price alert on the pair that crossed `target` (direction 1 up, 2 down). */
+export const crossedAlert = (uid: string, direction: 1 | 2, target: string, last: string) => ({
+  uid,
+  market: 2,
+  pair_code: PAIR,
+  direction,
+  target_price: target,
+  last_price: last,
+  frequency: 1,
+});
 export const sendNotice = (page: Page, status: 'SUCCESS' | 'WARNING' | 'ERROR', message: string) =>
   control(page, 'sendUserEvent', { usercode: TRADER, notice: { status, message } });
 /** A futures fill without its execution detail: the shell's own fill toast, after its hold. */

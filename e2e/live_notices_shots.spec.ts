@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { control } from './futures_setup';
 import {
   banner,
+  crossedAlert,
   liqCard,
   longEvent,
   openFuturesTab,
@@ -97,32 +98,14 @@ const BANNERS: BannerCase[] = [
   },
   {
     name: 'alert-rise',
-    send: (p) =>
-      sendAlert(p, {
-        uid: 'alert-up',
-        market: 2,
-        pair_code: PAIR,
-        direction: 1,
-        target_price: '65000',
-        last_price: '65010.5',
-        frequency: 1,
-      }),
+    send: (p) => sendAlert(p, crossedAlert('alert-up', 1, '65000', '65010.5')),
     kind: 'alert-card',
     tone: 'success',
     title: `${PAIR} Price alert`,
   },
   {
     name: 'alert-fall',
-    send: (p) =>
-      sendAlert(p, {
-        uid: 'alert-down',
-        market: 2,
-        pair_code: PAIR,
-        direction: 2,
-        target_price: '64000',
-        last_price: '63990',
-        frequency: 1,
-      }),
+    send: (p) => sendAlert(p, crossedAlert('alert-down', 2, '64000', '63990')),
     kind: 'alert-card',
     tone: 'success',
     title: `${PAIR} Price alert`,
