@@ -63,6 +63,15 @@ describe('the create sheet', () => {
     expect(s.client.calls).toHaveLength(0);
   });
 
+  it('takes Enter in the price as a tap of the button, its checks included', () => {
+    const s = sheet();
+    fireEvent.keyDown(s.field(), { key: 'Enter' });
+    expect(s.error()).toBe('Target price must be higher than the last price');
+    s.type('66000.5');
+    fireEvent.keyDown(s.field(), { key: 'Enter' });
+    expect(s.client.next('createPriceAlert').args).toEqual([2, 'BTCUSDT', 1, new Decimal('66000.5'), 1]);
+  });
+
   it('sends one command however often the button is tapped, and shows a server refusal as received', async () => {
     const s = sheet();
     s.type('66000.5');

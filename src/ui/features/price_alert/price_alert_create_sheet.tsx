@@ -1,5 +1,6 @@
 // The sheet that creates a price alert for one pair, or edits one: direction, target and
 // frequency, checked against the live last price, which it polls every second.
+
 import type Decimal from 'decimal.js';
 import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +17,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { type AlertContext, showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { PriceAlertResult, PriceAlertStore, priceAlertPairCode } from './price_alert_store';
 import {
   DEFAULT_PRICE_DECIMALS,
@@ -257,6 +259,10 @@ export function PriceAlertCreateView(props: PriceAlertCreateProps): ReactNode {
               aria-invalid={error ? true : undefined}
               aria-describedby={error ? 'price-alert-error' : undefined}
               value={text}
+              // Enter in the price creates (or saves) the alert, as the button does.
+              onKeyDown={pressOnEnter(() =>
+                document.querySelector<HTMLElement>('[data-testid="price-alert-submit"]'),
+              )}
               onChange={(e) => {
                 setText(filterTargetInput(text, e.target.value, decimals));
                 if (error) setError(null);
