@@ -192,6 +192,47 @@ describe('order book events', () => {
     expect(levels(book.bids)[0]).toEqual(taken ? ['50', '1', 1] : ['100', '2', 2]);
   });
 
+  it.each<[string, unknown[]]>([
+    ['plain texts', ['101', '100.5', '100', '99.25']],
+    ['trailing zeros, a number, spaces and an exponent', ['101.000', 100.5, ' 100 ', '9.925e1']],
+  ])(
+    'a snapshot side sent in order with %s takes events at the plain prices, in one book as in another',
+    (_name, prices) => {
+      const payload = {
+        currency_pair: 'BTC_USDT',
+        bids: prices.map((price) => ({ price, pending_amount: '1', order_count: 1 })),
+        asks: [],
+      };
+      const snapshot = OrderBookSnapshot.fromJson(payload);
+      const [changed, still] = [new OrderBook('BTC_USDT'), new OrderBook('BTC_USDT')];
+      changed.applySnapshot(snapshot);
+      still.applySnapshot(snapshot);
+      for (const e of [
+        event(1, 1, '100.5', '2'),
+        event(2, 1, '101', '0', '1'),
+        event(1, 1, '99.5', '1'),
+        event(3, 1, '99.25', '0', '0'),
+        event(1, 1, '100', '0.5'),
+      ])
+        changed.applyEvent(OrderBookEvent.fromJson(e));
+      expect(levels(changed.bids)).toEqual([
+        ['100.5', '3', 2],
+        ['100', '1.5', 2],
+        ['99.5', '1', 1],
+      ]);
+      // The other book read the same snapshot and saw none of those events.
+      still.applyEvent(OrderBookEvent.fromJson(event(1, 1, '100.25', '1')));
+      still.applyEvent(OrderBookEvent.fromJson(event(2, 1, '99.25', '0', '0.5')));
+      expect(levels(still.bids)).toEqual([
+        ['101', '1', 1],
+        ['100.5', '1', 1],
+        ['100.25', '1', 1],
+        ['100', '1', 1],
+        ['99.25', '0.5', 1],
+      ]);
+    },
+  );
+
   it('a side handed levels out of order or twice a price sorts them, one a price; a sorted one takes events', () => {
     const lvl = (price: string, amount = '1') =>
       new CurrencyPairOrder(1, new Decimal(amount), new Decimal(price));
