@@ -117,7 +117,8 @@ interface HeldLevel {
  * One side of a book: its levels by price key, so an event finds its level without a search, and
  * the levels in descending price order, kept in order as they change (a new price is put at its
  * place, an emptied level taken out), so a read never sorts. The list handed out by `levels` is
- * never changed afterwards, so a state may keep it: the first change after a read works on a copy.
+ * never changed afterwards, so a state may keep it: the first read after a change copies the
+ * levels, and changes work on a list that is never handed out.
  *
  * A snapshot side arrives sorted and one level a price (20 a second on a live pair): it is kept as
  * it came, and the index by price is only built when an event needs it.
@@ -130,8 +131,13 @@ export class OrderBookSide {
    * comparing numbers, and by the decimals only where two prices meet as one number.
    */
   private _numbers: number[] = [];
-  /** Whether `_ordered` was handed out (or handed in): it must then not change in place. */
+  /** Whether `_ordered` was handed in: it must then not change in place. */
   private _shared = false;
+  /**
+   * The list handed out by `levels` since the last change, which a reader may keep. It is a copy
+   * made at the read, so `_ordered` keeps its room to grow and a change never copies it.
+   */
+  private _view: readonly CurrencyPairOrder[] | null = null;
   /** The keys of a snapshot side as read, until the index is built from them. */
   private _readKeys: SideKeys | undefined = undefined;
 
@@ -163,12 +169,13 @@ export class OrderBookSide {
     return this._index;
   }
 
-  /** The ordered list, copied first when a reader may still hold it. */
+  /** The ordered list, copied first when it is a handed-in one; the next read copies it anew. */
   private _writable(): CurrencyPairOrder[] {
     if (this._shared) {
       this._ordered = this._ordered.slice();
       this._shared = false;
     }
+    this._view = null;
     return this._ordered;
   }
 
@@ -209,9 +216,10 @@ export class OrderBookSide {
     return ordered.indexOf(row);
   }
 
+  /** The levels as they are now; later changes never change this list. */
   get levels(): readonly CurrencyPairOrder[] {
-    this._shared = true;
-    return this._ordered;
+    this._view ??= this._shared ? this._ordered : this._ordered.slice();
+    return this._view;
   }
 
   get size(): number {
@@ -237,6 +245,7 @@ export class OrderBookSide {
       // Kept as handed in, never changed in place: the caller's list stays as it was.
       this._ordered = levels as CurrencyPairOrder[];
       this._shared = true;
+      this._view = levels;
       this._index = null;
       this._readKeys = read;
       return;
@@ -246,6 +255,7 @@ export class OrderBookSide {
     for (const l of levels) index.set(l.price.toFixed(), l);
     this._ordered = [...index.values()].sort(byPriceDescending);
     this._shared = false;
+    this._view = null;
     // The numbers follow the new order; the index is built with them.
     this._index = null;
     this._readKeys = undefined;
@@ -299,6 +309,7 @@ export class OrderBookSide {
     this._ordered = [];
     this._numbers = [];
     this._shared = false;
+    this._view = null;
     this._readKeys = undefined;
   }
 }
