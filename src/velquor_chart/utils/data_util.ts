@@ -353,23 +353,35 @@ const stepSAR: Step = (c, from, to, s) => {
   }
 };
 
-// The running values live in locals through the loop and go back to the state once at its end,
-// rather than a field of the state read and written at every candle.
+// The running values, and the close before the candle, live in locals through the loop and go
+// back to the state once at its end, rather than a field of the state (or the candle before) read
+// and written at every candle; the first candle, which seeds them, is taken before the loop.
 const stepOBV: Step = (c, from, to, s) => {
   let total = s.obvTotal;
   let ema = s.obvEma;
-  for (let i = from; i < to; i++) {
+  let i = from;
+  if (i === 0 && to > 0) {
+    const first = c[0];
+    total = first.vol;
+    ema = first.vol;
+    first.obv = total;
+    first.obvEma = ema;
+    i = 1;
+  }
+  if (i >= to) {
+    s.obvTotal = total;
+    s.obvEma = ema;
+    return;
+  }
+  let previous = c[i - 1].close;
+  for (; i < to; i++) {
     const e = c[i];
-    if (i === 0) {
-      total = e.vol;
-      ema = e.vol;
-    } else {
-      const previous = c[i - 1].close;
-      if (e.close > previous) total += e.vol;
-      else if (e.close < previous) total -= e.vol;
-      const candidate = ema + ((total - ema) * 2) / 11;
-      if (Number.isFinite(candidate)) ema = candidate;
-    }
+    const close = e.close;
+    if (close > previous) total += e.vol;
+    else if (close < previous) total -= e.vol;
+    previous = close;
+    const candidate = ema + ((total - ema) * 2) / 11;
+    if (Number.isFinite(candidate)) ema = candidate;
     e.obv = total;
     e.obvEma = ema;
   }
