@@ -10,6 +10,7 @@ import { type OrderRequest, placeOrder } from './futures_placement';
 import { updateTpSl } from './futures_position_actions';
 import { prefs } from './futures_preferences';
 import { markOf } from './futures_risk';
+import { alerts } from './price_alert';
 
 // A futures trader whose chart has something on it: a long and a short position on one pair, each
 // with a take-profit and a stop-loss (partly sized), open limit and trigger-market orders, fills
@@ -43,19 +44,6 @@ const order = (
     position_side: side,
     ...extra,
   }) satisfies OrderRequest;
-
-interface Alert {
-  uid: string;
-  usercode: string;
-  market: number;
-  pair_code: string;
-  direction: number;
-  target_price: string;
-  frequency: number;
-  status: number;
-  last_triggered_at: string | null;
-  created_at: string;
-}
 
 function seedChartTrader(
   state: SandboxState,
@@ -108,11 +96,11 @@ function seedChartTrader(
     const o = orders.get(uid);
     if (o) o.createdAt = t0 - (fills - i) * 5 * 60_000;
   });
-  const alerts = state.module<Alert[]>('priceAlert', () => []);
+  const list = alerts(state);
   const count = Math.max(0, Math.min(20, Number(body.alerts ?? 2)));
   for (let i = 0; i < count; i++) {
     const above = i % 2 === 0;
-    alerts.push({
+    list.push({
       uid: state.nextId('pa'),
       usercode: user.usercode,
       market: 2,
@@ -123,6 +111,8 @@ function seedChartTrader(
       status: 1,
       last_triggered_at: null,
       created_at: new Date(t0).toISOString(),
+      // Armed by the first price check that finds the price short of the target.
+      armed: false,
     });
   }
   return {

@@ -35,7 +35,8 @@ interface Alert {
   armed: boolean;
 }
 
-const alerts = (state: SandboxState) => state.module<Alert[]>('priceAlert', () => []);
+/** Every user's alerts, in the order they were made. */
+export const alerts = (state: SandboxState) => state.module<Alert[]>('priceAlert', () => []);
 
 const view = ({ usercode: _u, armed: _a, ...a }: Alert) => a;
 
