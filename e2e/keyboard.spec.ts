@@ -535,3 +535,22 @@ test('Enter in the withdrawal amount opens the review and sends nothing', async 
   await expect(page.getByTestId('withdraw-confirmation-sheet')).toBeVisible();
   expect(sent).toEqual([]);
 });
+
+// A swap happens only after its quote is reviewed: Enter in the amount opens the review.
+test('Enter in the convert amount opens the quote review and swaps nothing', async ({ page }) => {
+  await signedIn(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if ((r.postData() ?? '').includes('mutation')) sent.push(r.postData() ?? '');
+  });
+  await openRoute(page, '/trade_convert');
+  const from = page.getByTestId('convert-from-input');
+  await expect(page.getByTestId('convert-from-coin')).toHaveAccessibleName(/^[A-Z]+$/, { timeout: 15_000 });
+  await from.click();
+  await page.keyboard.type('0.01');
+  await expect(page.getByTestId('convert-to-input')).not.toHaveValue('');
+  await expect(page.getByTestId('convert-review')).toBeEnabled();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('review-swap-sheet').getByText('Review Swap')).toBeVisible();
+  expect(sent.filter((b) => b.includes('m_f_convert_marketCurrencyConvert'))).toEqual([]);
+});

@@ -1,5 +1,6 @@
 // The working area of the convert page: the from and to cards with the swap button between them,
 // the conversion-rate line and "Convert", which checks the input and opens "Review Swap".
+
 import { ArrowUpDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '@/platform/bloc';
@@ -8,6 +9,7 @@ import { showToast } from '@/services/toasts';
 import { convertDisplayDecimal, formatConvertDisplayAmount } from '@/ui/app_widgets/convert_display';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { ConvertAmount } from './convert_amount';
 import { type ConvertInput, fromInputError, isConvertValid, reviewAmount } from './convert_input_check';
@@ -89,6 +91,8 @@ export function TradeConvertMarketView(): ReactNode {
   return (
     <div
       data-testid="trade-convert-market-view"
+      // Enter in an amount presses Convert, which opens the quote to review: nothing is swapped yet.
+      onKeyDown={pressOnEnter(() => document.querySelector<HTMLElement>('[data-testid="convert-review"]'))}
       style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
     >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
