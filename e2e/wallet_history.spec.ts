@@ -324,14 +324,25 @@ test('two quick taps open one sheet; a refresh during the lookup opens none', as
   await expect.poll(() => details.count()).toBe(2);
   // A pull refreshes the list while the details are out: their answer belongs to an old list.
   const list = historyRequests(page);
+  // The list's own pages; a deposits page also looks up each deposit's row by its uid.
+  const pages = () => list.vars().filter((v) => (v as { txid: string }).txid === '');
   await pull(page);
-  await expect.poll(() => list.count()).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => pages().length).toBeGreaterThanOrEqual(1);
   await expect(page.getByTestId('wallet-history-list')).not.toHaveAttribute('data-refreshing', 'true');
-  const pulled = list.count();
+  const pulled = pages().length;
+  const answered = page.waitForEvent('requestfinished', (r) =>
+    (r.postData() ?? '').includes('q_f_withdrawal_getDetails'),
+  );
   release2();
-  // The next list request proves the details answer has come and gone.
+  await answered;
+  // The deposits page, asked once and shown after the details answer came, proves it was dropped.
   await page.getByRole('button', { name: 'Deposit', exact: true }).tap();
-  await expect.poll(() => list.count()).toBe(pulled + 1);
+  await expect.poll(async () => new Set(await titles(page))).toEqual(new Set(['Deposit']));
+  expect(
+    pages()
+      .map((v) => (v as { type: string }).type)
+      .slice(pulled),
+  ).toEqual(['deposits']);
   await expect(detail(page)).toHaveCount(0);
   await expect(page.getByTestId('app-notice')).toHaveCount(0);
 });
