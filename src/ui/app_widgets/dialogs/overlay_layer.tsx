@@ -62,6 +62,8 @@ function focusShownPage(): void {
   // before the answer's sheet) hands the focus on to that one instead.
   requestAnimationFrame(() =>
     setTimeout(() => {
+      // The page may have been torn down meanwhile (a test's document, a closing web view).
+      if (typeof document === 'undefined') return;
       const page = document.querySelector<HTMLElement>('[data-root-page-top="true"]');
       const overlayOpen = [...document.querySelectorAll('[data-overlay-panel]')].some(
         (p) => !p.closest('[aria-hidden="true"]'),

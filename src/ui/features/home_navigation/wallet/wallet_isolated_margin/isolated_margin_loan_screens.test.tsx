@@ -13,6 +13,8 @@ const d = (v: string) => new Decimal(v);
 const amount = () => screen.getByTestId('margin-loan-amount') as HTMLInputElement;
 const max = () => screen.getByTestId('margin-loan-max') as HTMLButtonElement;
 const confirm = () => screen.getByTestId('margin-loan-confirm') as HTMLButtonElement;
+/** The notice card's text (the live region repeats it for screen readers only). */
+const notice = () => screen.findByTestId('app-notice-text');
 
 beforeEach(() => {
   appStorage().set('settings_object', [
@@ -84,7 +86,7 @@ describe('the loan request and its answer', () => {
       r.sent.map(([m, i]) => [m, i.currencyCode, i.marginType, i.currencyPairCode, i.amount.toFixed()]),
     ).toEqual([['repay', 'BTC', 4, 'BTCUSDT', '3']]);
     expect(r.done).toEqual(['reload']);
-    expect(await screen.findByText('Repaid successfully')).toBeTruthy();
+    expect(await notice()).toHaveTextContent('Repaid successfully');
   });
 
   it('a refusal keeps the screen and the amount, with the server message', async () => {
@@ -96,7 +98,7 @@ describe('the loan request and its answer', () => {
     expect(r.done).toEqual([]);
     expect(amount().value).toBe('2');
     expect(confirm().disabled).toBe(false);
-    expect(await screen.findByText('Desk closed')).toBeTruthy();
+    expect(await notice()).toHaveTextContent('Desk closed');
   });
 
   it.each([
@@ -106,7 +108,7 @@ describe('the loan request and its answer', () => {
     const r = repay(answer);
     fireEvent.change(amount(), { target: { value: '1' } });
     await act(async () => fireEvent.click(confirm()));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await notice()).toHaveTextContent(text);
     expect([r.done, confirm().disabled]).toEqual([[], false]);
   });
 });
