@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { readyHolder } from '../history/futures_history_test_support';
 import { FutureBuySellPage } from '../page/futures_thin_views';
@@ -84,5 +87,47 @@ describe('what clears what in the order form', () => {
     });
     expect(c.triggerMarketSelected).toBe(false);
     expect(texts()).toEqual(['', '', '']);
+  });
+});
+
+describe('what the form hands to the holder after it draws (strict mode draws twice)', () => {
+  async function strictlyShown(prepare: (c: FuturesCubit) => void = () => {}) {
+    const c = await readyHolder(h, holders);
+    prepare(c);
+    const states: unknown[] = [];
+    c.stream.listen((st) => states.push(st));
+    render(
+      <StrictMode>
+        <FutureBuySellPage cubit={c} balance={null} />
+      </StrictMode>,
+    );
+    await act(() => settle());
+    return { c, states };
+  }
+
+  it('draws without emitting when it has nothing to hand over', async () => {
+    const { c, states } = await strictlyShown();
+    expect(states).toEqual([]);
+    // A redraw the holder asks for is answered by drawing, not by another emission.
+    act(() => c.changeBuySellUI());
+    expect(states).toHaveLength(2);
+  });
+
+  it('puts a tapped book price into the price input once and leaves no pick behind', async () => {
+    const { c } = await strictlyShown();
+    act(() => c.marketStreams.priceSelectAction({ price: new Decimal('98.5') } as CurrencyPairOrder));
+    expect(input('futures-entry-price').value).toBe('98.5');
+    expect(c.selectedBookPrice).toBe(null);
+    type('futures-entry-price', '97');
+    act(() => c.changeBuySellUI());
+    expect(input('futures-entry-price').value).toBe('97');
+  });
+
+  it('opens on the close tab without the slider size a previous form left', async () => {
+    const { c } = await strictlyShown((holder) => {
+      holder.setCloseTab(true);
+      holder.setSizePercent(new Decimal(50));
+    });
+    expect(c.sizePercent.isZero()).toBe(true);
   });
 });

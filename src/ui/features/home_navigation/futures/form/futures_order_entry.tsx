@@ -1,11 +1,10 @@
 import Decimal from 'decimal.js';
-import { type ReactNode, useReducer, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FutureUserSettings } from '@/data/models/futures_account';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
-import { appStorage } from '@/platform/storage';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';
@@ -44,7 +43,6 @@ import {
 } from './futures_order_form_rules';
 import type { FuturesSubmitView } from './futures_order_view';
 
-const KEY_TAB_INDEX = 'futures_buy_sell_tab_index';
 const ZERO = new Decimal(0);
 
 /**
@@ -151,6 +149,18 @@ function initialLocal(): FormLocal {
   };
 }
 
+/** A tapped book price goes into the trigger input on a USDT trigger order, else into the price. */
+function fillBookPrice(s: FormLocal, cubit: FuturesCubit, price: Decimal): void {
+  const text = coinFormatDecimal(price, { fixed: cubit.selectedCurrencyPair.trade_decimal });
+  const tab = cubit.orderTabIndex;
+  if (cubit.isUsdtToolsAvailable && tab === 2) {
+    s.texts = { ...s.texts, trigger: text };
+    s.errors = { ...s.errors, stop: inlineErrors(orderViewOf(cubit), s.texts, cubit.isCloseTab).stop };
+  } else if (tab !== 1 && !cubit.isTriggerMarket) s.texts = { ...s.texts, price: text };
+  s.autoFillArmed = false;
+  s.autoFillPair = cubit.selectedCode;
+}
+
 /**
  * The order form: open or close a position with a Limit, Market or Trigger order, sized in the
  * base or the quote coin, by typing or with the slider, with TP/SL or Reduce Only. The form keeps
@@ -173,34 +183,17 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const apply = (event: FormEvent) => Object.assign(s, clearedBy(event, s));
 
   // ---- Brought in line with the holder at each drawing ----------------------------------------
-  cubit.closable.synchronizeExpiryClose();
+  // The form's own texts follow the holder here; what the holder must change in turn is handed to
+  // it after the drawing (below), through setters that emit only when a value changed.
   const closeState = cubit.isCloseTab;
-  if (!s.closeRemembered && closeState) {
-    apply('enterClose');
-    cubit.sizePercent = ZERO;
-  }
+  if (!s.closeRemembered && closeState) apply('enterClose');
   s.closeRemembered = closeState;
   const identity = cubit.tradingSettingsIdentity;
-  if (s.settingsIdentity !== null && s.settingsIdentity !== identity) {
-    apply('settingsIdentity');
-    cubit.triggerMarketSelected = false;
-    cubit.sizePercent = ZERO;
-  }
+  if (s.settingsIdentity !== null && s.settingsIdentity !== identity) apply('settingsIdentity');
   s.settingsIdentity = identity;
   const pair = cubit.selectedCurrencyPair;
   const usdt = cubit.isUsdtToolsAvailable;
   const tab = cubit.orderTabIndex;
-  const picked = cubit.selectedBookPrice;
-  if (picked?.gt(0)) {
-    const text = coinFormatDecimal(picked, { fixed: pair.trade_decimal });
-    if (usdt && tab === 2) {
-      s.texts = { ...s.texts, trigger: text };
-      s.errors = { ...s.errors, stop: inlineErrors(orderViewOf(cubit), s.texts, closeState).stop };
-    } else if (tab !== 1 && !cubit.isTriggerMarket) s.texts = { ...s.texts, price: text };
-    cubit.selectedBookPrice = null;
-    s.autoFillArmed = false;
-    s.autoFillPair = cubit.selectedCode;
-  }
   if (s.autoFillPair !== cubit.selectedCode) {
     s.autoFillPair = cubit.selectedCode;
     s.autoFillArmed = true;
@@ -209,6 +202,34 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
     s.texts = { ...s.texts, price: coinFormatDecimal(pair.marketPrice, { fixed: pair.trade_decimal }) };
     s.autoFillArmed = false;
   }
+
+  // ---- Handed to the holder after the drawing, before it is shown ----------------------------
+  // Each setter below tells whether it changed anything; the form then draws once more at once.
+  const expiryToClose = cubit.bonusExpiryDeferred && !cubit.closeTabSelected;
+  useLayoutEffect(() => {
+    if (expiryToClose && cubit.closable.followExpiryClose()) bump();
+  }, [cubit, expiryToClose]);
+  // The close tab starts without a slider size, as its texts start empty.
+  useLayoutEffect(() => {
+    if (closeState && cubit.setSizePercent(ZERO)) bump();
+  }, [cubit, closeState]);
+  // New trading settings (another pair, account or mode) start the form over.
+  const shownSettings = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const before = shownSettings.current;
+    shownSettings.current = identity;
+    if (before !== null && before !== identity && cubit.setTriggerMarket(false)) bump();
+  }, [cubit, identity]);
+  // A book price the user tapped goes into the trigger or the price input, once.
+  const picked = cubit.selectedBookPrice;
+  useLayoutEffect(() => {
+    const price = picked ? cubit.takeSelectedBookPrice() : null;
+    if (st.current && price?.gt(0)) {
+      fillBookPrice(st.current, cubit, price);
+      bump();
+    }
+  }, [cubit, picked]);
+
   const view = orderViewOf(cubit);
   const previews = previewsOf(view, s.texts, closeState);
   const figures = buttonFigures(view, s.texts, closeState, previews);
@@ -226,7 +247,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
 
   const redraw = () => cubit.changeBuySellUI();
   const resetInputs = () => {
-    cubit.sizePercent = ZERO;
+    cubit.setSizePercent(ZERO);
     apply('orderType');
     hideKeyboard();
   };
@@ -247,7 +268,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
     s.texts = { ...s.texts, [field]: text };
     if (field === 'price') s.autoFillArmed = false;
     if (field === 'size') {
-      cubit.sizePercent = ZERO;
+      cubit.setSizePercent(ZERO);
       s.slider = 0;
     }
     if (field === 'price' || field === 'size' || field === 'trigger') checkInline();
@@ -258,13 +279,13 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
     if (cubit.isCloseTab || !cubit.isUsdtToolsAvailable || !cubit.sizePercent.gt(0)) return;
     s.texts = { ...s.texts, size: '' };
     s.slider = 0;
-    cubit.sizePercent = ZERO;
+    cubit.setSizePercent(ZERO);
     redraw();
   };
 
   const onSlider = (x: number) => {
     const p = Math.max(0, Math.min(100, Math.trunc(x)));
-    cubit.sizePercent = new Decimal(p);
+    cubit.setSizePercent(new Decimal(p));
     s.slider = p;
     if (cubit.isUsdtToolsAvailable && !cubit.isCloseTab) refs.size.current?.blur();
     const size = sliderSizeText(orderViewOf(cubit), p, {
@@ -279,9 +300,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   };
 
   const chooseOrderType = (index: number) => {
-    cubit.orderTabIndex = index;
-    cubit.triggerMarketSelected = false;
-    appStorage().setInt(KEY_TAB_INDEX, index);
+    cubit.chooseOrderTab(index);
     resetInputs();
     redraw();
   };
@@ -289,8 +308,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   const chooseTriggerExecution = (market: boolean) => {
     if (cubit.triggerMarketSelected === market) return;
     hideKeyboard();
-    cubit.triggerMarketSelected = market;
-    cubit.sizePercent = ZERO;
+    cubit.setTriggerMarket(market);
     apply('triggerExecution');
     checkInline();
     redraw();
@@ -310,13 +328,13 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
 
   const chooseSizeUnit = (index: number) => {
     if (!cubit.isCloseTab) cubit.setBuySellSizeUnit(index === 1 ? 'trade' : 'base');
-    cubit.sizePercent = ZERO;
+    cubit.setSizePercent(ZERO);
     apply('sizeUnit');
     redraw();
   };
 
   const toggleOption = (value: number) => {
-    cubit.tpSlReduceOption = cubit.tpSlReduceOption === value ? null : value;
+    cubit.toggleTpSlReduceOption(value);
     redraw();
   };
 
@@ -327,8 +345,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
     try {
       await cubit.futuresMakeOrder(input, () => {
         if (cubit.isClosed || cubit.tradingSettingsIdentity !== sentFor) return;
-        cubit.tpSlReduceOption = null;
-        cubit.sizePercent = ZERO;
+        cubit.resetAfterOrder();
         apply('success');
         redraw();
       });
@@ -338,7 +355,7 @@ export function FuturesOrderEntry(props: { cubit: FuturesCubit }): ReactNode {
   };
 
   const closeAction = (isBuy: boolean) => {
-    cubit.closeOrderType = isBuy ? 1 : 2;
+    cubit.setCloseOrderType(isBuy ? 1 : 2);
     const position = isBuy ? cubit.shortPositionForPair : cubit.longPositionForPair;
     if (!position) return refuse(tr('No position to close'));
     const v = orderViewOf(cubit);

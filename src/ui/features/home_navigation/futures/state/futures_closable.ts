@@ -217,18 +217,34 @@ export class FuturesClosable {
     if (!this.c.isClosed) this.c.emit(new OnBuySellUpdate(getRandomNumbers()));
   }
 
-  synchronizeExpiryClose(): void {
-    if (!this.c.gates.bonusExpiryDeferred || this.c.closeTabSelected) return;
+  /** Moves the form to the close tab while a bonus expiry is deferred; tells whether it moved. */
+  synchronizeExpiryClose(): boolean {
+    if (!this.c.gates.bonusExpiryDeferred || this.c.closeTabSelected) return false;
     this.c.closeTabSelected = true;
     this.c.closeOrderType = null;
     this.c.sizePercent = ZERO;
     this.c.sizeUnitIndex = 0;
+    return true;
+  }
+
+  /**
+   * For the form after it drew: a deferred bonus expiry that came with another pair, mode or
+   * account rather than with a bonus change moves it to the close tab too. Emits only when it moved.
+   */
+  followExpiryClose(): boolean {
+    if (this.c.isClosed || !this.synchronizeExpiryClose()) return false;
+    this.emitFormChange();
+    return true;
   }
 
   /** The order form recomputes its figures (and follows a deferred bonus expiry to the close tab). */
   changeBuySellUI(): void {
     if (this.c.isClosed) return;
     this.synchronizeExpiryClose();
+    this.emitFormChange();
+  }
+
+  private emitFormChange(): void {
     this.c.emit(new OnUpdateCall());
     this.c.emit(new OnBuySellUpdate(''));
   }

@@ -1,5 +1,7 @@
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { FuturesCubit } from './futures_cubit';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
@@ -585,6 +587,64 @@ describe('trading settings', () => {
     );
     expect(c.preferences.value?.position_mode).toBe(1);
     expect(c.tradingSettingsReady).toBe(true);
+  });
+});
+
+describe("the order form's choices", () => {
+  // A view hands values over after each drawing, so a setter that finds its value in place must
+  // emit nothing: an emission there would draw the form again, and again.
+  type Step = (c: FuturesCubit) => unknown;
+  it.each<[string, Step, (c: FuturesCubit) => boolean, Step, unknown]>([
+    [
+      'a slider size',
+      () => {},
+      (c) => c.setSizePercent(new Decimal(40)),
+      (c) => c.sizePercent.toFixed(),
+      '40',
+    ],
+    [
+      'a trigger execution, which drops the slider size',
+      (c) => c.setSizePercent(new Decimal(40)),
+      (c) => c.setTriggerMarket(true),
+      (c) => [c.triggerMarketSelected, c.sizePercent.toFixed()],
+      [true, '0'],
+    ],
+    [
+      'an order type, which puts the trigger back to a limit price',
+      (c) => c.setTriggerMarket(true),
+      (c) => c.chooseOrderTab(2),
+      (c) => [c.orderTabIndex, c.triggerMarketSelected],
+      [2, false],
+    ],
+    [
+      'the reset after an order',
+      (c) => c.toggleTpSlReduceOption(0) && c.setSizePercent(new Decimal(10)),
+      (c) => c.resetAfterOrder(),
+      (c) => [c.tpSlReduceOption, c.sizePercent.toFixed()],
+      [null, '0'],
+    ],
+    ['a close side', () => {}, (c) => c.setCloseOrderType(1), (c) => c.closeOrderType, 1],
+  ])('%s emits when it changes and not when it is already in place', (_, prepare, set, read, value) => {
+    const c = holder({ subscribeToEvents: false, readPersistedBuySellTab: false });
+    prepare(c);
+    const states: unknown[] = [];
+    c.stream.listen((s) => states.push(s));
+    expect(set(c)).toBe(true);
+    expect(read(c)).toEqual(value);
+    expect(states.length).toBeGreaterThan(0);
+    states.length = 0;
+    expect(set(c)).toBe(false);
+    expect(states).toEqual([]);
+    expect(read(c)).toEqual(value);
+  });
+
+  it('hands a tapped book price over once, and a second tap on the option turns it off', () => {
+    const c = holder({ subscribeToEvents: false, readPersistedBuySellTab: false });
+    c.marketStreams.priceSelectAction({ price: new Decimal('101.5') } as CurrencyPairOrder);
+    expect([c.takeSelectedBookPrice()?.toFixed(), c.takeSelectedBookPrice()]).toEqual(['101.5', null]);
+    c.toggleTpSlReduceOption(1);
+    c.toggleTpSlReduceOption(1);
+    expect(c.tpSlReduceOption).toBe(null);
   });
 });
 

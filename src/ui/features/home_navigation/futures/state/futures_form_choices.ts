@@ -18,6 +18,10 @@ export function persistedFormChoices(): { orderTabIndex: number; buySellSizeUnit
   };
 }
 
+export function persistOrderTab(index: number): void {
+  appStorage().setInt(KEY_TAB_INDEX, index);
+}
+
 export function persistSizeUnit(unit: FuturesSizeUnit): void {
   appStorage().setString(KEY_SIZE_UNIT, FuturesSizeUnit.toStorage(unit));
 }

@@ -10,10 +10,11 @@ import type { MarketTradeModel } from '@/data/models/market_trade';
 import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { Cubit } from '@/platform/bloc';
 import type { FuturesDeps } from './futures_deps';
-import { FuturesSizeUnit, persistSizeUnit } from './futures_form_choices';
+import { FuturesSizeUnit, persistOrderTab, persistSizeUnit } from './futures_form_choices';
 import {
   type FuturesState,
   InitialState,
+  OnBuySellUpdate,
   OnDetailsTabChange,
   OnUpdateCall,
   OnUpdatedModal,
@@ -124,5 +125,69 @@ export abstract class FuturesHolderFields extends Cubit<FuturesState> {
     this.buySellSizeUnit = unit;
     this.sizeUnitIndex = FuturesSizeUnit.index(unit);
     persistSizeUnit(unit);
+  }
+
+  // ---- The order form's choices: each setter emits when it changed something -----------------
+  // The form and the figures beside it (the margin bar, the balance, the leverage sheet) redraw on
+  // it. A setter that finds the value already in place emits nothing, so a view may hand a value
+  // over after every drawing without a loop. Each tells whether it changed anything.
+
+  private formChoicesChanged(): true {
+    this.emit(new OnUpdateCall());
+    this.emit(new OnBuySellUpdate(''));
+    return true;
+  }
+
+  setSizePercent(percent: Decimal): boolean {
+    if (this.sizePercent.eq(percent)) return false;
+    this.sizePercent = percent;
+    return this.formChoicesChanged();
+  }
+
+  /** Another order type (remembered for the next visit); the trigger goes back to a limit price. */
+  chooseOrderTab(index: number): boolean {
+    persistOrderTab(index);
+    if (this.orderTabIndex === index && !this.triggerMarketSelected) return false;
+    this.orderTabIndex = index;
+    this.triggerMarketSelected = false;
+    return this.formChoicesChanged();
+  }
+
+  /** The trigger order's execution; the slider's size starts again from none. */
+  setTriggerMarket(market: boolean): boolean {
+    if (this.triggerMarketSelected === market && this.sizePercent.isZero()) return false;
+    this.triggerMarketSelected = market;
+    this.sizePercent = ZERO;
+    return this.formChoicesChanged();
+  }
+
+  /** Take-profit/stop-loss (0) or reduce-only (1): a second tap on the same one turns it off. */
+  toggleTpSlReduceOption(option: number): boolean {
+    this.tpSlReduceOption = this.tpSlReduceOption === option ? null : option;
+    return this.formChoicesChanged();
+  }
+
+  /** An order went through: no TP/SL or reduce-only, and no slider size, for the next one. */
+  resetAfterOrder(): boolean {
+    if (this.tpSlReduceOption === null && this.sizePercent.isZero()) return false;
+    this.tpSlReduceOption = null;
+    this.sizePercent = ZERO;
+    return this.formChoicesChanged();
+  }
+
+  /** The side of the close order the form is sending: 1 buy, 2 sell. */
+  setCloseOrderType(side: number): boolean {
+    if (this.closeOrderType === side) return false;
+    this.closeOrderType = side;
+    return this.formChoicesChanged();
+  }
+
+  /** The book price the user tapped, handed to the order form once; null when none waits. */
+  takeSelectedBookPrice(): Decimal | null {
+    const price = this.selectedBookPrice;
+    if (price === null) return null;
+    this.selectedBookPrice = null;
+    this.formChoicesChanged();
+    return price;
   }
 }
