@@ -165,6 +165,27 @@ describe('the futures information page data', () => {
     expect(calls.map((x) => x.kind)).toEqual(['history']);
   });
 
+  it('tells its listeners after the frame in which a page asked for has arrived, and only then', async () => {
+    const { c, calls, frames } = setup();
+    const load = c.load();
+    answer(calls, { rows: 21 });
+    await load;
+    let shown = 0;
+    const stop = c.listenHistoryPage(() => shown++);
+    const page = c.loadHistory(1);
+    answer(calls, { rows: 21 });
+    await page;
+    expect(shown).toBe(0);
+    for (const run of frames.splice(0)) run();
+    expect(shown).toBe(1);
+    stop();
+    const next = c.loadHistory(2);
+    answer(calls, { rows: 21 });
+    await next;
+    for (const run of frames.splice(0)) run();
+    expect(shown).toBe(1);
+  });
+
   it('drops every answer once the page has gone', async () => {
     const { c, calls } = setup();
     const load = c.load();

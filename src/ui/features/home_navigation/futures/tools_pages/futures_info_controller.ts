@@ -3,7 +3,7 @@ import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesFundingHistoryEntry } from '@/data/models/futures_history';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
-import { Emitter } from '@/platform/bloc';
+import { type Disposer, Emitter } from '@/platform/bloc';
 
 export const MARKET_INFO_ROOT = 'q_f_currency_getMarketInfo';
 export const PAIR_DETAILS_ROOT = 'q_f_futuresTrade_getCurrencyPairDetails';
@@ -84,6 +84,7 @@ export class FuturesInfoController {
   scrollAfterPage = false;
   introExpanded = false;
   private disposed = false;
+  private readonly historyPageShown = new Emitter<void>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -92,9 +93,15 @@ export class FuturesInfoController {
     private readonly now: () => number = () => Date.now(),
     /** Runs after the next frame; the history uses it to bring its heading into view. */
     private readonly afterFrame: (run: () => void) => void = (run) => requestAnimationFrame(() => run()),
-    /** Called with the history heading when a page asked for explicitly has arrived. */
-    public onHistoryPage: () => void = () => {},
   ) {}
+
+  /**
+   * Calls `run` after the frame in which a history page asked for explicitly has arrived, for the
+   * page to bring the history's heading into view; returns the disposer.
+   */
+  listenHistoryPage(run: () => void): Disposer {
+    return this.historyPageShown.listen(run);
+  }
 
   private get pairCode(): string {
     return this.pair.code ?? '';
@@ -142,6 +149,7 @@ export class FuturesInfoController {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.changes.clear();
+    this.historyPageShown.clear();
   }
 
   async load({ fundingOnly = false }: { fundingOnly?: boolean } = {}): Promise<void> {
@@ -265,7 +273,7 @@ export class FuturesInfoController {
       if (this.scrollAfterPage) {
         this.scrollAfterPage = false;
         this.afterFrame(() => {
-          if (owns()) this.onHistoryPage();
+          if (owns()) this.historyPageShown.emit();
         });
       }
     } catch (e) {

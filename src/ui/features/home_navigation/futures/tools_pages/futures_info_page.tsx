@@ -61,12 +61,13 @@ function FuturesInfoView(props: { pair: InfoPair }): ReactNode {
   useEffect(() => {
     const owner = {};
     fees.attach(owner);
-    ctl.onHistoryPage = () => {
+    const stopScrolling = ctl.listenHistoryPage(() => {
       const box = contentRef.current?.querySelector<HTMLElement>('[data-scroll-body]');
       if (box && headingRef.current) box.scrollTop = headingRef.current.offsetTop - box.offsetTop;
-    };
+    });
     ctl.start();
     return () => {
+      stopScrolling();
       fees.detach(owner);
     };
   }, [ctl]);
