@@ -4,22 +4,13 @@
 // emission, so the other views of the holder do not redraw, and one set during a render runs again
 // on every render (twice under strict mode). The check is syntactic: a name counts as a holder where
 // the file binds it from `useOwnedBloc`, `useBloc`, a `use…Cubit` hook, `new …Cubit(…)`,
-// `…Cubit.get()`, or types it (a parameter or a prop) as `…Cubit` or `…Bloc`. Run by the unit
-// tests; `node scripts/check_view_writes.mjs` prints what it finds.
+// `…Cubit.get()`, or types it (a parameter or a prop) as `…Cubit` or `…Bloc`. Run by `npm run
+// lint` and the unit tests; `node scripts/check_view_writes.mjs` prints what it finds.
 import fs from 'node:fs';
 import path from 'node:path';
 
 // Views that still write a holder's fields (`{ file, reason }`, paths from the repository root). Keep it empty.
-export const ALLOWED = [
-  {
-    file: 'src/ui/features/home_navigation/futures/form/futures_order_entry.tsx',
-    reason: 'the order form sets the futures holder’s inputs; it moves with that holder’s split into parts',
-  },
-  {
-    file: 'src/ui/features/home_navigation/futures/tools_pages/futures_info_page.tsx',
-    reason: 'the page hands its controller a scroll callback; it moves with the futures parts',
-  },
-];
+export const ALLOWED = [];
 
 /** The text with comments and plain string literals blanked, lines kept where they were. */
 function blank(text) {

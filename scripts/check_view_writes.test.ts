@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ALLOWED, check, holderWritesIn } from './check_view_writes.mjs';
@@ -55,6 +58,24 @@ describe('view writes to a holder', () => {
       { line: 4, target: 'cubit.b' },
       { line: 4, target: 'cubit.c' },
     ]);
+  });
+
+  it('fails the lint run on a planted write and passes once it is a method call', () => {
+    const script = path.resolve(__dirname, 'check_view_writes.mjs');
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'view-writes-'));
+    try {
+      const view = path.join(root, 'src/ui/a_view.tsx');
+      fs.mkdirSync(path.dirname(view), { recursive: true });
+      const run = (body: string) => {
+        fs.writeFileSync(view, `export function V(props: { cubit: ACubit }) {\n  ${body}\n}\n`);
+        const r = spawnSync(process.execPath, [script], { cwd: root, encoding: 'utf8' });
+        return [r.status, r.stdout.trim()];
+      };
+      expect(run('props.cubit.step = 1;')).toEqual([1, 'src/ui/a_view.tsx:2: props.cubit.step']);
+      expect(run('props.cubit.chooseStep(1);')).toEqual([0, '']);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('the tree has no write outside the allowed views, and each allowed view still writes', () => {
