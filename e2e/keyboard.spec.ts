@@ -483,6 +483,7 @@ for (const [name, row, screen, fields, event] of [
     ],
     5,
   ],
+  ['device verification', 'row-device-verification', 'device-verification-screen', [], 11],
 ] as const) {
   test(`Enter in the code field of the ${name} form confirms it`, async ({ page }) => {
     await signedIn(page);
@@ -497,6 +498,8 @@ for (const [name, row, screen, fields, event] of [
     await expect(page.getByTestId(screen)).toHaveCount(0);
     if (name === 'anti-phishing code')
       await expect.poll(async () => (await status(page)).antiPhishing).toBe(true);
+    if (name === 'device verification')
+      await expect.poll(async () => (await status(page)).deviceVerification).toBe(true);
     await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   });
 }

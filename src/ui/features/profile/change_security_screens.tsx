@@ -110,6 +110,7 @@ export function DeviceVerificationScreen(): ReactNode {
   return (
     <SecurityPageFrame
       testId="device-verification-screen"
+      enterPresses="device-verification-confirm"
       title={t('Security Verification')}
       note={t('You have to complete the full process within 15 Minutes. Otherwise It will expire.')}
       footer={
