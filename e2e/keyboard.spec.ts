@@ -231,6 +231,9 @@ test('notices are written into live regions that stand ready from the start', as
   const [into, other] = urgent ? [assertive, polite] : [polite, assertive];
   await expect(into).toHaveText(text);
   await expect(other).toBeEmpty();
+  // The card is only the picture of the notice: a screen reader meets its text once, in the region.
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree.split(text).length - 1, tree).toBe(1);
   // Once the notice has gone the region is empty again, ready for the next one.
   await expect(notice).toHaveCount(0);
   await expect(into).toBeEmpty();
