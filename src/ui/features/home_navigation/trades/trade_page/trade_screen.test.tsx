@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { i18n } from '@/platform/i18n';
@@ -64,6 +64,12 @@ const tabNames = () =>
     .map((b) => b.textContent);
 const tab = (name: string) => rail().getByRole('button', { name });
 
+// The P2P area is a chunk of its own whose first import can take many seconds on a busy machine:
+// it is loaded once before the stories, which then wait for its page only as long as a render.
+beforeAll(async () => {
+  await import('@/ui/features/p2p');
+}, 120_000);
+
 describe('the trade tabs', () => {
   it('taps switch the page; P2P shows the P2P area', async () => {
     await show(margin(false));
@@ -75,10 +81,7 @@ describe('the trade tabs', () => {
     expect(screen.queryByTestId('spot-page')).toBeNull();
     fireEvent.click(tab('P2P'));
     await act(async () => {});
-    // The P2P area is a chunk of its own: its first import can take a while on a busy machine.
-    expect(await screen.findByTestId('trade-p2p-screen', {}, { timeout: 15_000 })).toHaveTextContent(
-      'P2P Trades',
-    );
+    expect(await screen.findByTestId('trade-p2p-screen')).toHaveTextContent('P2P Trades');
     fireEvent.click(tab('Spot'));
     await act(async () => {});
     expect(screen.getByTestId('spot-page')).toBeInTheDocument();
