@@ -427,6 +427,24 @@ describe('trading settings', () => {
     return c;
   }
 
+  /** The leverage change is confirmed and its reload answered up to the read of the settings. */
+  async function confirmLeverageUpToTheRead() {
+    await settle();
+    await h.api.pending('futuresAdjustUserLeverage').ok('m_f_futuresTrade_adjustUserLeverage', {
+      success: true,
+      code: 200,
+      message: 'ok',
+    });
+    await settle();
+    await h.api.okAll('getFuturesPreferences', PREFS, {
+      theme: 1,
+      position_mode: 1,
+      leverage_mode: 1,
+      rise_fall_color: 1,
+    });
+    await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+  }
+
   it('loads once per identity and becomes ready', async () => {
     const c = await ready();
     expect(h.api.of('getFuturesUserSettings')).toHaveLength(1);
@@ -453,20 +471,7 @@ describe('trading settings', () => {
     expect(h.api.of('futuresAdjustUserLeverage')).toHaveLength(0);
 
     const change = c.adjustUserLeverage(50, null, () => {}, complete);
-    await settle();
-    await h.api.pending('futuresAdjustUserLeverage').ok('m_f_futuresTrade_adjustUserLeverage', {
-      success: true,
-      code: 200,
-      message: 'ok',
-    });
-    await settle();
-    await h.api.okAll('getFuturesPreferences', PREFS, {
-      theme: 1,
-      position_mode: 1,
-      leverage_mode: 1,
-      rise_fall_color: 1,
-    });
-    await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+    await confirmLeverageUpToTheRead();
     await h.api.pending('getFuturesUserSettings').fail('Service unavailable');
     expect(await change).toEqual({ saved: true, success: false });
     expect(c.tradingSettingsReady).toBe(false);
@@ -482,20 +487,7 @@ describe('trading settings', () => {
       () => {},
       () => {},
     );
-    await settle();
-    await h.api.pending('futuresAdjustUserLeverage').ok('m_f_futuresTrade_adjustUserLeverage', {
-      success: true,
-      code: 200,
-      message: 'ok',
-    });
-    await settle();
-    await h.api.okAll('getFuturesPreferences', PREFS, {
-      theme: 1,
-      position_mode: 1,
-      leverage_mode: 1,
-      rise_fall_color: 1,
-    });
-    await h.api.okAll('getFuturesMaxLeverageSetting', MAX, { max_leverage: 125 });
+    await confirmLeverageUpToTheRead();
     const read = h.api.pending('getFuturesUserSettings');
     expect(c.tradingSettingsReady).toBe(false);
     expect(c.futureUserSettings.leverage).toBe(20);
