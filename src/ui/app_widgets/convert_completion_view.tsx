@@ -18,9 +18,76 @@ export interface ConvertCompletionViewProps {
   onConfirm: () => void;
 }
 
+/** How a completion sheet lays out its body and detail rows. */
+export type WalletCompletionLayout = 'standard' | 'transfer' | 'convert';
+
+/** How a detail row's value reads: plainly, or as the conversion's outcome (amber). */
+export type WalletCompletionValueTone = 'standard' | 'convertOutcome';
+
+export interface WalletCompletionDetailRowProps {
+  label: string;
+  value: string;
+  tone: WalletCompletionValueTone;
+  /** Tells rows apart where two share a label. */
+  identityKey?: string;
+}
+
+/** The detail rows of a completion sheet, under a divider. */
+export function WalletCompletionDetails(props: {
+  rows: readonly WalletCompletionDetailRowProps[];
+  layout: WalletCompletionLayout;
+}): ReactNode {
+  const p = usePalette();
+  return (
+    <div data-testid="convert-completion-details" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="convert-completion-rate-divider"
+        style={{ height: 1, background: p.divider, margin: '0 16px 17px' }}
+      />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+        {props.rows.map((r) => (
+          <WalletCompletionDetailRow key={r.identityKey ?? r.label} {...r} layout={props.layout} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One label and its value; the outcome tone draws the value in amber. */
+export function WalletCompletionDetailRow(
+  props: WalletCompletionDetailRowProps & { layout: WalletCompletionLayout },
+): ReactNode {
+  const { c, isDark } = useKitTheme();
+  const p = usePalette();
+  const outcome = props.tone === 'convertOutcome';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: 20, gap: 8 }}>
+      <span style={{ ...textStyle(13, 400, p.label), ...oneLine, width: 130, flex: 'none' }}>
+        {tr(props.label)}
+      </span>
+      <span
+        data-testid={`convert-completion-value-${props.label}`}
+        style={{
+          ...textStyle(
+            outcome ? 13 : 14,
+            outcome ? 600 : 500,
+            // Amber reads on the dark sheet; on white it takes the theme's amber text.
+            outcome ? (isDark ? '#f5a623' : c.cSystemYellowText) : c.cText05,
+          ),
+          ...oneLine,
+          flex: 1,
+          textAlign: 'right',
+        }}
+      >
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
 /** The "Convert complete" body: what was received, then the executed quote's rows. */
 export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactNode {
-  const { c, isDark } = useKitTheme();
+  const { c } = useKitTheme();
   const p = usePalette();
   const { quote, digits } = props;
   const headline =
@@ -68,37 +135,14 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
         </span>
         <span style={textStyle(14, 400, p.label)}>{tr('Converted Successfully')}</span>
       </div>
-      <div data-testid="convert-completion-details" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          data-testid="convert-completion-rate-divider"
-          style={{ height: 1, background: p.divider, margin: '0 16px 17px' }}
-        />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-          {rows.map((r) => (
-            <div key={r.label} style={{ display: 'flex', alignItems: 'center', minHeight: 20, gap: 8 }}>
-              <span style={{ ...textStyle(13, 400, p.label), ...oneLine, width: 130, flex: 'none' }}>
-                {tr(r.label)}
-              </span>
-              <span
-                data-testid={`convert-completion-value-${r.label}`}
-                style={{
-                  ...textStyle(
-                    r.emphasised ? 13 : 14,
-                    r.emphasised ? 600 : 500,
-                    // Amber reads on the dark sheet; on white it takes the theme's amber text.
-                    r.emphasised ? (isDark ? '#f5a623' : c.cSystemYellowText) : c.cText05,
-                  ),
-                  ...oneLine,
-                  flex: 1,
-                  textAlign: 'right',
-                }}
-              >
-                {r.value}
-              </span>
-            </div>
-          ))}
-        </div>
-      </div>
+      <WalletCompletionDetails
+        layout="convert"
+        rows={rows.map((r) => ({
+          label: r.label,
+          value: r.value,
+          tone: r.emphasised ? 'convertOutcome' : 'standard',
+        }))}
+      />
       <div style={{ flex: 1, minHeight: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
         <button
@@ -133,3 +177,6 @@ export function ConvertCompletionView(props: ConvertCompletionViewProps): ReactN
     </div>
   );
 }
+
+/** The conversion's completion sheet body, by the name the convert page knows it by. */
+export const MarketOrderPlacedView = ConvertCompletionView;

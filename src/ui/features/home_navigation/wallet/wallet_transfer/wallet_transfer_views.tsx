@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { tr } from '@/platform/i18n';
+import type { WalletCompletionLayout } from '@/ui/app_widgets/convert_completion_view';
 import { showAppDialog, usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
@@ -204,6 +205,7 @@ export async function showWalletTransferCompletionSheet(
   const result = await showCanonicalEdgeBottomSheet<'trade'>(
     null,
     <WalletCompletionPresentation
+      layout="transfer"
       title={completionTitle(amount, code)}
       subtitle={tr(inProgress ? 'Transfer request is in progress!' : 'Transfer Successful')}
     />,
@@ -213,11 +215,17 @@ export async function showWalletTransferCompletionSheet(
   if (result === 'trade') requestAnimationFrame(() => onTrade());
 }
 
-function WalletCompletionPresentation(props: { title: string; subtitle: string }): ReactNode {
+/** A completion sheet's body; a transfer's is the hero, the amount, its status line and Trade. */
+function WalletCompletionPresentation(props: {
+  layout: WalletCompletionLayout;
+  title: string;
+  subtitle: string;
+}): ReactNode {
   const { c } = useKitTheme();
   return (
     <div
       data-testid="transfer-completion"
+      data-layout={props.layout}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 4px 24px' }}
     >
       <CircleCheck size={88} color={c.cPrimaryDefault} strokeWidth={1.4} />
