@@ -59,6 +59,65 @@ export function P2pAddBalanceView(props: { onAction: (a: string) => void; close:
   );
 }
 
+type FieldController = P2pPostAdCubit['amountController'];
+
+// The total and the top-up are both crypto amounts of the advert and re-check the same limits.
+function CryptoAmountField(props: {
+  cubit: P2pPostAdCubit;
+  testId: string;
+  controller: FieldController;
+  hint?: string;
+  readOnly?: boolean;
+  errorText: string;
+}): ReactNode {
+  const { cubit } = props;
+  return (
+    <div data-testid={props.testId}>
+      <TextFieldWithCurrencySelection
+        controller={props.controller}
+        hint={props.hint}
+        currency={cubit.crypto}
+        showCurrencyArrow={false}
+        showMinMax={false}
+        hideBalance={!cubit.isSell}
+        walletType={2}
+        readOnly={props.readOnly}
+        fractionDigits={cubit.cryptoDecimals}
+        errorText={props.errorText}
+        onChange={() => cubit.onChangeAmount()}
+      />
+    </div>
+  );
+}
+
+// One bound of the per-order limit, in the advert's fiat.
+function OrderLimitField(props: {
+  cubit: P2pPostAdCubit;
+  testId: string;
+  controller: FieldController;
+  hint: string;
+  errorText: string;
+  onChange: () => void;
+}): ReactNode {
+  const { cubit } = props;
+  return (
+    <div style={{ flex: 1, minWidth: 0 }} data-testid={props.testId}>
+      <TextFieldWithCurrencySelection
+        controller={props.controller}
+        hint={props.hint}
+        currency={cubit.fiat}
+        showCurrencyArrow={false}
+        showMinMax={false}
+        hideBalance
+        walletType={2}
+        fractionDigits={cubit.fiat.decimal ?? 2}
+        errorText={props.errorText}
+        onChange={props.onChange}
+      />
+    </div>
+  );
+}
+
 export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: string) => void }): ReactNode {
   const { cubit } = props;
   const { c } = useKitTheme();
@@ -87,37 +146,23 @@ export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: s
     <>
       <div style={scroll} data-testid="post-ad-page-2">
         <Label text={t('Total Amount')} />
-        <div data-testid="post-ad-amount">
-          <TextFieldWithCurrencySelection
-            controller={cubit.amountController}
-            hint={t('Enter total amount')}
-            currency={cubit.crypto}
-            showCurrencyArrow={false}
-            showMinMax={false}
-            hideBalance={!cubit.isSell}
-            walletType={2}
-            readOnly={cubit.isEdit}
-            fractionDigits={cubit.cryptoDecimals}
-            errorText={cubit.isEdit ? '' : cubit.amountErrorText}
-            onChange={() => cubit.onChangeAmount()}
-          />
-        </div>
+        <CryptoAmountField
+          cubit={cubit}
+          testId="post-ad-amount"
+          controller={cubit.amountController}
+          hint={t('Enter total amount')}
+          readOnly={cubit.isEdit}
+          errorText={cubit.isEdit ? '' : cubit.amountErrorText}
+        />
         {cubit.isEdit && (
           <>
             <Label text={t('Increase Amount')} />
-            <div data-testid="post-ad-increase">
-              <TextFieldWithCurrencySelection
-                controller={cubit.increaseAmountController}
-                currency={cubit.crypto}
-                showCurrencyArrow={false}
-                showMinMax={false}
-                hideBalance={!cubit.isSell}
-                walletType={2}
-                fractionDigits={cubit.cryptoDecimals}
-                errorText={cubit.amountErrorText}
-                onChange={() => cubit.onChangeAmount()}
-              />
-            </div>
+            <CryptoAmountField
+              cubit={cubit}
+              testId="post-ad-increase"
+              controller={cubit.increaseAmountController}
+              errorText={cubit.amountErrorText}
+            />
           </>
         )}
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
@@ -147,34 +192,22 @@ export function P2pPostAd2ndPage(props: { cubit: P2pPostAdCubit; onAction: (a: s
         </div>
         <Label text={t('Order Limit')} />
         <div style={{ display: 'flex', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }} data-testid="post-ad-min">
-            <TextFieldWithCurrencySelection
-              controller={cubit.minOrderController}
-              hint={t('Minimum Order')}
-              currency={cubit.fiat}
-              showCurrencyArrow={false}
-              showMinMax={false}
-              hideBalance
-              walletType={2}
-              fractionDigits={cubit.fiat.decimal ?? 2}
-              errorText={cubit.minOrderErrorText}
-              onChange={() => cubit.onChangeMinOrder()}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }} data-testid="post-ad-max">
-            <TextFieldWithCurrencySelection
-              controller={cubit.maxOrderController}
-              hint={t('Maximum Order')}
-              currency={cubit.fiat}
-              showCurrencyArrow={false}
-              showMinMax={false}
-              hideBalance
-              walletType={2}
-              fractionDigits={cubit.fiat.decimal ?? 2}
-              errorText={cubit.maxOrderErrorText}
-              onChange={() => cubit.onChangeMaxOrder()}
-            />
-          </div>
+          <OrderLimitField
+            cubit={cubit}
+            testId="post-ad-min"
+            controller={cubit.minOrderController}
+            hint={t('Minimum Order')}
+            errorText={cubit.minOrderErrorText}
+            onChange={() => cubit.onChangeMinOrder()}
+          />
+          <OrderLimitField
+            cubit={cubit}
+            testId="post-ad-max"
+            controller={cubit.maxOrderController}
+            hint={t('Maximum Order')}
+            errorText={cubit.maxOrderErrorText}
+            onChange={() => cubit.onChangeMaxOrder()}
+          />
         </div>
         <div style={{ height: 5, margin: '16px -16px', background: c.cPageBg }} />
         <div data-testid="post-ad-methods">
