@@ -8,7 +8,7 @@ import { argb, withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
-import { CHART_PALETTE } from '../settings/chart_palette';
+import { ChartDismissLayer, ChartPaletteCard } from '../settings/chart_palette_card';
 import { EDIT_TOOLBAR_WIDTH } from './edit_toolbar_place';
 import type { StoredChartDrawing } from './stored_drawing';
 
@@ -245,75 +245,44 @@ function FloatingPalette(props: {
       });
   }, [props.anchor]);
   if (!at || typeof document === 'undefined') return null;
-  const current = props.current >>> 0;
   return createPortal(
-    <div
-      data-testid="drawing-palette-layer"
+    <ChartDismissLayer
+      testId="drawing-palette-layer"
       // Closed on the click, not the press: the click that ends the tap must not reach what lies
       // under the layer once it is gone.
       onPointerDown={(e) => e.stopPropagation()}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onClose();
-      }}
-      onKeyDown={undefined}
+      onClose={props.onClose}
       style={{ position: 'fixed', inset: 0, zIndex: 2000 }}
     >
-      <div
-        data-testid="drawing-palette"
-        style={{
-          position: 'absolute',
-          left: Math.min(at.left, window.innerWidth - 170),
-          top: at.top,
-          width: 166,
-          padding: 8,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: 7,
-          borderRadius: 8,
-          background: withOpacity(c.cFilled01, 0.98),
-          border: `1px solid ${c.cStroke01}`,
-          boxShadow: '0 6px 18px rgba(0,0,0,0.3)',
-        }}
-      >
-        {CHART_PALETTE.map((color) => {
-          const marked = color >>> 0 === current;
-          return (
-            <button
-              key={color}
-              type="button"
-              data-testid={`drawing-palette-${color.toString(16)}`}
-              aria-pressed={marked}
-              aria-label={argb(color)}
-              onClick={() => props.onPick(color)}
+      <ChartPaletteCard
+        testId="drawing-palette"
+        place={{ left: Math.min(at.left, window.innerWidth - 170), top: at.top }}
+        background={withOpacity(c.cFilled01, 0.98)}
+        current={props.current}
+        onPick={props.onPick}
+        swatch={(color, marked) => ({
+          style: {
+            padding: 2,
+            border: marked ? `1.5px solid ${c.cPrimaryDefault}` : `1px solid ${c.cStroke01}`,
+          },
+          content: (
+            <span
               style={{
-                ...plainButton,
-                width: 24,
-                height: 24,
-                padding: 2,
-                borderRadius: 5,
-                boxSizing: 'border-box',
-                border: marked ? `1.5px solid ${c.cPrimaryDefault}` : `1px solid ${c.cStroke01}`,
+                flex: 1,
+                alignSelf: 'stretch',
+                borderRadius: 3,
+                background: argb(color),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              <span
-                style={{
-                  flex: 1,
-                  alignSelf: 'stretch',
-                  borderRadius: 3,
-                  background: argb(color),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {marked && <Check size={11} color="#FFFFFF" aria-hidden="true" />}
-              </span>
-            </button>
-          );
+              {marked && <Check size={11} color="#FFFFFF" aria-hidden="true" />}
+            </span>
+          ),
         })}
-      </div>
-    </div>,
+      />
+    </ChartDismissLayer>,
     document.body,
   );
 }

@@ -7,6 +7,7 @@ import { relativeLuminance, withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { ChartDismissLayer } from '../settings/chart_palette_card';
 import { TOOLBAR_WIDTH } from './drawing_toolbar';
 import { TOOL_ROWS } from './drawing_tools';
 import type { StoredChartDrawing } from './stored_drawing';
@@ -30,12 +31,9 @@ export function DrawingObjectManagerOverlay(props: {
   const allHidden = drawings.length > 0 && drawings.every((d) => d.hidden);
   const width = Math.min(320, Math.max(220, (typeof window === 'undefined' ? 844 : window.innerWidth) - 72));
   return (
-    <div
-      data-testid="drawing-manager-layer"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onClose();
-      }}
-      onKeyDown={undefined}
+    <ChartDismissLayer
+      testId="drawing-manager-layer"
+      onClose={props.onClose}
       // The tool strip stays reachable: its Drawings and Delete switch or close the manager.
       style={{ position: 'fixed', top: 0, left: 0, bottom: 0, right: TOOLBAR_WIDTH, zIndex: 30 }}
     >
@@ -148,7 +146,7 @@ export function DrawingObjectManagerOverlay(props: {
           )}
         </div>
       </div>
-    </div>
+    </ChartDismissLayer>
   );
 }
 

@@ -13,7 +13,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { SecondaryState } from '@/velquor_chart/chart_style';
-import { CHART_PALETTE } from './chart_palette';
+import { ChartDismissLayer, ChartPaletteCard } from './chart_palette_card';
 import {
   defaultSecondaryColors,
   IndicatorForm,
@@ -399,62 +399,30 @@ function SwatchButton(props: {
       {props.open &&
         at &&
         createPortal(
-          <div
-            data-testid="indicator-palette-layer"
-            onClick={(e) => {
-              if (e.target === e.currentTarget) props.onClose();
-            }}
-            onKeyDown={undefined}
+          <ChartDismissLayer
+            testId="indicator-palette-layer"
+            onClose={props.onClose}
             style={{ position: 'fixed', inset: 0, zIndex: 3000 }}
           >
-            <div
-              data-testid="indicator-palette"
-              style={{
-                position: 'absolute',
-                right: at.right,
-                top: Math.min(at.top, window.innerHeight - 110),
-                width: 166,
-                padding: 8,
-                boxSizing: 'border-box',
-                display: 'flex',
-                flexWrap: 'wrap',
-                gap: 7,
-                borderRadius: 8,
-                background: c.cFilled01,
-                border: `1px solid ${c.cStroke01}`,
-                boxShadow: '0 6px 18px rgba(0,0,0,0.3)',
-              }}
-            >
-              {CHART_PALETTE.map((color) => {
-                const marked = color >>> 0 === props.color >>> 0;
-                return (
-                  <button
-                    key={color}
-                    type="button"
-                    data-testid={`indicator-palette-${color.toString(16)}`}
-                    aria-pressed={marked}
-                    aria-label={argb(color)}
-                    onClick={() => props.onPick(color)}
-                    style={{
-                      ...plainButton,
-                      width: 24,
-                      height: 24,
-                      borderRadius: 5,
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      background: argb(color),
-                      border: marked
-                        ? `2px solid ${c.cPrimaryDefault}`
-                        : `1px solid ${withOpacity(c.cStroke01, 1)}`,
-                      boxSizing: 'border-box',
-                    }}
-                  >
-                    {marked && <Check size={12} color="#FFFFFF" aria-hidden="true" />}
-                  </button>
-                );
+            <ChartPaletteCard
+              testId="indicator-palette"
+              place={{ right: at.right, top: Math.min(at.top, window.innerHeight - 110) }}
+              background={c.cFilled01}
+              current={props.color}
+              onPick={props.onPick}
+              swatch={(color, marked) => ({
+                style: {
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: argb(color),
+                  border: marked
+                    ? `2px solid ${c.cPrimaryDefault}`
+                    : `1px solid ${withOpacity(c.cStroke01, 1)}`,
+                },
+                content: marked && <Check size={12} color="#FFFFFF" aria-hidden="true" />,
               })}
-            </div>
-          </div>,
+            />
+          </ChartDismissLayer>,
           document.body,
         )}
     </>
