@@ -14,7 +14,8 @@ const TAGS = [...WCAG, 'best-practice'];
 export interface A11yOptions {
   /**
    * 'both' (the default) checks the page in the app's current theme, switches to the other one,
-   * checks again and switches back. 'current' checks once: for views that pin their own theme.
+   * checks again and switches back. 'current' checks once: for views that pin their own theme, or
+   * a caller that shows each theme itself (for its screenshots) and checks it there.
    */
   themes?: 'both' | 'current';
   /** Development-only screens (the gallery) may keep best-practice findings; they are noted. */
@@ -112,6 +113,23 @@ async function noticesSettled(page: Page): Promise<void> {
 }
 
 /**
+ * A builder for one scan. By default the builder loads axe into the page again for every scan and
+ * finishes each scan in a new blank page with axe loaded once more; on a loaded machine that page
+ * costs several times the scan itself. A page without frames has nothing to gather from other
+ * documents, so axe runs whole in the page instead (the same rules over the same nodes), and is
+ * loaded into each document once. A page with frames keeps the default, which also reaches frames
+ * of other origins.
+ */
+async function axeBuilder(page: Page): Promise<AxeBuilder> {
+  if (page.frames().length > 1) return new AxeBuilder({ page });
+  const loaded = await page.evaluate(
+    () => typeof (window as { axe?: { run?: unknown } }).axe?.run === 'function',
+  );
+  // The builder runs the source it is given; an empty one would be replaced by axe's own.
+  return new AxeBuilder({ page, axeSource: loaded ? ';' : undefined }).setLegacyMode(true);
+}
+
+/**
  * Runs axe on the settled page. Live values fade in for a moment when they change, and prices keep
  * ticking while axe works; contrast is a property of what a reader sees once a value settles. So
  * running animations are finished first, and any started during the scan jump to their end.
@@ -148,7 +166,7 @@ async function analyzeSettled(page: Page, include: string[]) {
     for (let attempt = 0; ; attempt++) {
       const before = await noticeIds(page);
       const opaqueBefore = await noticesOpaque(page);
-      let builder = new AxeBuilder({ page }).withTags(TAGS);
+      let builder = (await axeBuilder(page)).withTags(TAGS);
       for (const selector of include) builder = builder.include(selector);
       const results = await builder.analyze();
       const steady = opaqueBefore && (await noticeIds(page)) === before && (await noticesOpaque(page));
