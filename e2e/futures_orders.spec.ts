@@ -24,12 +24,12 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   // The order's notice is checked with the notice views; the page is looked at without it.
   await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 6_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await setDark(page, true);
-  await page.screenshot({ path: `${shots}/${name}-dark.png` });
-  await setDark(page, false);
-  await page.screenshot({ path: `${shots}/${name}-light.png` });
-  await setDark(page, true);
-  await expectNoA11yViolations(page);
+  // Each theme is checked while it is on screen for its picture; the page is left dark.
+  for (const theme of ['light', 'dark'] as const) {
+    await setDark(page, theme === 'dark');
+    await page.screenshot({ path: `${shots}/${name}-${theme}.png` });
+    await expectNoA11yViolations(page, { themes: 'current' });
+  }
 }
 
 async function openFuturesSignedIn(page: Page): Promise<void> {

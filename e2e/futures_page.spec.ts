@@ -24,14 +24,15 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   await animationsSettled(page);
 }
 
-/** A screenshot in each theme; the accessibility check in the dark one. */
+/** A screenshot in each theme, and unless told otherwise the accessibility check in each. */
 async function shotBoth(page: Page, name: string, { a11y = true } = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await setDark(page, false);
-  await page.screenshot({ path: `${shots}/${name}-light.png` });
-  await setDark(page, true);
-  await page.screenshot({ path: `${shots}/${name}-dark.png` });
-  if (a11y) await expectNoA11yViolations(page);
+  // Each theme is checked while it is on screen for its picture: one switch each way.
+  for (const theme of ['light', 'dark'] as const) {
+    await setDark(page, theme === 'dark');
+    await page.screenshot({ path: `${shots}/${name}-${theme}.png` });
+    if (a11y) await expectNoA11yViolations(page, { themes: 'current' });
+  }
 }
 
 const rail = (page: Page) => page.getByTestId('futures-top-tabs').getByRole('button');

@@ -20,11 +20,12 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 
 async function shotBoth(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await setDark(page, false);
-  await page.screenshot({ path: `${shots}/${name}-light.png` });
-  await setDark(page, true);
-  await page.screenshot({ path: `${shots}/${name}-dark.png` });
-  await expectNoA11yViolations(page);
+  // Each theme is checked while it is on screen for its picture: one switch each way.
+  for (const theme of ['light', 'dark'] as const) {
+    await setDark(page, theme === 'dark');
+    await page.screenshot({ path: `${shots}/${name}-${theme}.png` });
+    await expectNoA11yViolations(page, { themes: 'current' });
+  }
 }
 
 const positionRows = (page: Page) =>
