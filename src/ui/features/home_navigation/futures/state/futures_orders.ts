@@ -9,7 +9,7 @@ import type { AcceptedOrder } from '../history/futures_order_filters';
 import { futuresDebug } from '../maths/futures_helper';
 import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText, SOMETHING_WRONG, toastUnlessEmpty } from './futures_messages';
-import type { WalletLoadOptions } from './futures_part_options';
+import type { HistoryListOptions, WalletLoadOptions } from './futures_part_options';
 import type { FuturesPreferencesController } from './futures_preferences_controller';
 
 // Sending the user's orders and cancellations for the real and the demo account. The holder's own
@@ -92,12 +92,7 @@ export interface FuturesOrdersHost
     | 'triggerMarketSelected'
     | 'userCode'
   > {
-  getHistoryList(options?: {
-    initialAccountLoadGeneration?: number | null;
-    isInit?: boolean;
-    isWarm?: boolean;
-    byUser?: boolean;
-  }): Promise<void>;
+  getHistoryList(options?: HistoryListOptions): Promise<void>;
   refreshBookOpenOrders(): Promise<void>;
   refreshOpenOrderCount(): Promise<void>;
   readonly isHedgeMode: boolean;

@@ -23,7 +23,7 @@ import {
   pairOfPatch,
   shouldCoalesceDetailsRequest,
 } from './futures_pair_records';
-import type { ModeFlags, WalletLoadOptions } from './futures_part_options';
+import type { HistoryListOptions, ModeFlags, WalletLoadOptions } from './futures_part_options';
 import {
   OnCurrencyPairDetails,
   OnLoadFinished,
@@ -67,12 +67,7 @@ export interface FuturesPairDetailsHost
     | 'userCode'
   > {
   readonly awaitingTradingPairMetadata: boolean;
-  getHistoryList(options?: {
-    initialAccountLoadGeneration?: number | null;
-    isInit?: boolean;
-    isWarm?: boolean;
-    byUser?: boolean;
-  }): Promise<void>;
+  getHistoryList(options?: HistoryListOptions): Promise<void>;
   refreshBookOpenOrders(): Promise<void>;
   refreshChartOpenOrders(): Promise<void>;
   readonly tradingSettingsIdentity: string;

@@ -12,7 +12,12 @@ import { getRandomNumbers } from '@/utils/number_util';
 import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText } from './futures_messages';
 import { hasDetails } from './futures_pair_records';
-import type { ModeFlags, PositionListOptions, WalletLoadOptions } from './futures_part_options';
+import type {
+  HistoryListOptions,
+  ModeFlags,
+  PositionListOptions,
+  WalletLoadOptions,
+} from './futures_part_options';
 import {
   OnCurrencyPairDetails,
   OnLoadFinished,
@@ -77,12 +82,7 @@ export interface FuturesPairSelectionHost
     | 'selectedCurrencyPair'
   > {
   getCurrencyPairFavList(): void;
-  getHistoryList(options?: {
-    initialAccountLoadGeneration?: number | null;
-    isInit?: boolean;
-    isWarm?: boolean;
-    byUser?: boolean;
-  }): Promise<void>;
+  getHistoryList(options?: HistoryListOptions): Promise<void>;
   refreshTradePage(): Promise<void>;
   readonly selectedHistoryTab: number;
   readonly closable: {

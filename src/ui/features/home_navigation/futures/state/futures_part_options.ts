@@ -8,6 +8,14 @@ export interface PositionListOptions {
   visibleRequest?: { complete: () => void } | null;
 }
 
+/** What a history list load is for: the first account load, a warm reload, or the user's pull. */
+export interface HistoryListOptions {
+  initialAccountLoadGeneration?: number | null;
+  isInit?: boolean;
+  isWarm?: boolean;
+  byUser?: boolean;
+}
+
 /** What a wallet load is for. */
 export interface WalletLoadOptions {
   initialAccountLoadGeneration?: number | null;

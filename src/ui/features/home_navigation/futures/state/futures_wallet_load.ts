@@ -5,7 +5,7 @@ import { isJsonMap } from '@/data/models/record_rules';
 import { showToast } from '@/services/toasts';
 import type { FuturesHolderFields } from './futures_holder_fields';
 import { errorText } from './futures_messages';
-import type { WalletLoadOptions } from './futures_part_options';
+import type { HistoryListOptions, WalletLoadOptions } from './futures_part_options';
 import type { FuturesPreferencesController } from './futures_preferences_controller';
 import { OnLoadFinished } from './futures_state';
 
@@ -41,12 +41,7 @@ export interface FuturesWalletLoadHost
     | 'selectedCurrencyPair'
     | 'userCode'
   > {
-  getHistoryList(options?: {
-    initialAccountLoadGeneration?: number | null;
-    isInit?: boolean;
-    isWarm?: boolean;
-    byUser?: boolean;
-  }): Promise<void>;
+  getHistoryList(options?: HistoryListOptions): Promise<void>;
   readonly preferences: FuturesPreferencesController;
   readonly accountCalls: {
     getDemoFuturesWalletInfo(options?: { initialAccountLoadGeneration?: number | null }): Promise<void>;
