@@ -17,6 +17,7 @@ import {
   futuresPositionActionTrack,
   sheetIcon,
 } from './position_action_tokens';
+import { sliderKeyStep } from './slider_keys';
 import { pointerAcross, useWidth } from './use_width';
 
 export function LeverageControlCard(props: {
@@ -169,9 +170,9 @@ function LeverageSlider(props: {
     props.onChanged(next);
   };
   const key = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowRight' || e.key === 'ArrowUp') nudge(1);
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') nudge(-1);
-    else return;
+    const d = sliderKeyStep(e.key);
+    if (d === 0) return;
+    nudge(d);
     e.preventDefault();
   };
   return (

@@ -22,6 +22,7 @@ import {
   futuresPositionActionUnitText,
   sheetIcon,
 } from './position_action_tokens';
+import { sliderKeyStep } from './slider_keys';
 import { pointerAcross, useWidth } from './use_width';
 
 export function PositionActionSlider(props: {
@@ -63,9 +64,9 @@ export function PositionActionSlider(props: {
     tracker.current?.end();
   };
   const key = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowRight' || e.key === 'ArrowUp') props.onChanged(sem.increase);
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') props.onChanged(sem.decrease);
-    else return;
+    const d = sliderKeyStep(e.key);
+    if (d === 0) return;
+    props.onChanged(d > 0 ? sem.increase : sem.decrease);
     e.preventDefault();
   };
   return (
