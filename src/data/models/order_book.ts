@@ -1,3 +1,7 @@
+// One model: the level, the side, the snapshot, the event and the book all rely on the same
+// normalised, sorted levels and the same reading of a row's price and amount; apart, those rules
+// would have to be kept in step by hand.
+
 import Decimal from 'decimal.js';
 import { makeInt } from '@/utils/number_util';
 import {

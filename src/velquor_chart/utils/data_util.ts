@@ -9,6 +9,10 @@ import type { KLineEntity } from '../entity/k_line_entity';
 // running values as they stood before the newest candle, so a live tick that changes only the
 // newest candle (or starts the next one) recomputes one or two candles instead of the list, with
 // exactly the arithmetic of a full pass.
+//
+// Kept as one file: every step reads and writes the one running state (`RunState`) and
+// `IndicatorRun` snapshots that same state before the newest candle; steps in other files would
+// have to share the state's layout, and a change to one running value would touch several files.
 
 /** Candles before this index hold the Williams %R placeholder instead of a value. */
 export const WR_WARM_UP = 13;

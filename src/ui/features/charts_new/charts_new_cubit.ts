@@ -78,7 +78,7 @@ export type { ChartCandleApi } from './chart_candle_pages';
  * generation and, for foreground refreshes, the foreground generation) after every wait; an
  * answer that fails the check changes nothing.
  *
- * (Past 500 lines as the one writer of the series: every load, page, tick and refresh changes the
+ * (One file as the one writer of the series: every load, page, tick and refresh changes the
  * same candles under the same request check, so the load that writes them stays with them. The
  * jobs around it are parts of their own: the older pages (`ChartOlderPages`), the waits of
  * background work (`ChartBackgroundWaits`), the foreground refresh (`ChartForegroundRefresh`),

@@ -1,3 +1,7 @@
+// One holder: the coin, network, address, amount and preview all form the one request identity every
+// answer is checked against, so they stay together; the network fees, the rules and the seams to the
+// back end are parts of their own.
+
 import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, sortCurrenciesForSelection, spotAndFundingAvailableBalance } from '@/data/models/currency';

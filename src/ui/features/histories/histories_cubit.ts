@@ -1,3 +1,6 @@
+// One holder: the menu, the shared filters and the pair list are what every history page reads, and
+// each list method answers from them; the request descriptions already live in histories_requests.ts.
+
 import { ConvertHistory } from '@/data/models/convert';
 import { Currency, CurrencyQuery } from '@/data/models/currency';
 import { CurrencyPair } from '@/data/models/currency_pair';

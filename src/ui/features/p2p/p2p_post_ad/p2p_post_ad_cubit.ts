@@ -1,3 +1,7 @@
+// One holder for the three pages: they edit one advert draft that is sent as one create or update,
+// so its values stay in one place; the draft's shape and the rules live in p2p_post_ad_draft.ts and
+// p2p_post_ad_rules.ts.
+
 import Decimal from 'decimal.js';
 import { Currency, WalletDetails } from '@/data/models/currency';
 import { ConditionState, type P2PAdvertisement, P2pAdvPrice } from '@/data/models/p2p_advertisement';

@@ -1,3 +1,7 @@
+// One holder: the filters, the advert pages and the auto refresh all key on one query identity and
+// one request generation, and every filter change replaces the list under that check. The states
+// live in trade_p2p_home_state.ts.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import { ConditionState, P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';

@@ -1,3 +1,6 @@
+// One holder: the profile, the follow and block status and the advert list all belong to the one user
+// shown, and the list's filters, sort and auto refresh share one identity and request generation.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import { ConditionState, P2PAdvertisement, P2pAdsQuery } from '@/data/models/p2p_advertisement';

@@ -1,3 +1,7 @@
+// One part of the futures holder: the tabs, filters, search and the row list all belong to the one
+// request identity that decides whether an answer still applies; the loads themselves live in
+// futures_history_loads.ts and the identities in the request owner.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { getTimeFilterByDays } from '@/helper/app_helper/time_filter_helper';

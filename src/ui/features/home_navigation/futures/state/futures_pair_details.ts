@@ -1,3 +1,6 @@
+// One part of the futures holder: the details, quotes, rate and the parked metadata of announced
+// pairs all follow the one selected pair and its request generations, so they stay together.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import {
   CurrencyPairFuture,

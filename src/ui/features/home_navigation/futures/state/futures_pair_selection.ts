@@ -1,3 +1,6 @@
+// One part of the futures holder: the first load, the mode tabs and the category choice all decide
+// the one pair on show under the same market generation, so they stay together.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';

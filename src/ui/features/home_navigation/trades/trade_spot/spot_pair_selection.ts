@@ -1,3 +1,7 @@
+// One part of the spot holder: the entry, list, details and quote loads all move on the same market
+// and order-context generations this part owns, so they stay with those generations; the record
+// conversions live in spot_pair_records.ts.
+
 import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, type CurrencyPairCrudEvent, CurrencyPairDetails } from '@/data/models/currency_pair';

@@ -3,6 +3,8 @@
 // hand over, the summary rows of crypto deposits, and the detail and fiat payment operations.
 // Every answer is checked against the request it belongs to (holder open, same load generation,
 // same signed-in user) and dropped when it no longer does.
+// It stays one holder because every list, filter and probe answer goes through the same request check;
+// the fiat payments, the hand-over, the lookup and the rules are already parts of their own.
 import { Currency, CurrencyQuery, Sort } from '@/data/models/currency';
 import type { Deposit } from '@/data/models/deposit';
 import { DateFilter, TimeFilter as QueryTimeFilter } from '@/data/models/history_query';

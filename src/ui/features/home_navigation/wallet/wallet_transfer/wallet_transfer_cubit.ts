@@ -1,3 +1,6 @@
+// One holder: coin, wallets, pair and amount make the one transfer identity that every answer and the
+// quote are checked against; the margin lists, the quote and its reads are parts of their own.
+
 import Decimal from 'decimal.js';
 import { Currency } from '@/data/models/currency';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';

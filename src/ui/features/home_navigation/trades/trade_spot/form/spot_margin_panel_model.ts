@@ -1,3 +1,7 @@
+// One holder: every field below belongs to one margin identity (user, pair key, pair id), written by
+// the same serial loads and leverage commits under the same generation check; splitting it would
+// spread that check over several files. The pure slider and mode conversions sit above the class.
+
 import Decimal from 'decimal.js';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { isJsonMap } from '@/data/models/record_rules';
