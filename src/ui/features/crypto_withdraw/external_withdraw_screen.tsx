@@ -1,3 +1,8 @@
+// The on-chain withdrawal form in one file: the form, its preview status, the network step and the
+// address book page all read the one holder the screen opens and are used nowhere else. The blocks
+// shared with the internal form live in withdraw_form_blocks.tsx, the amount rules in
+// withdrawal_amounts.ts.
+
 import { BookOpen } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -15,6 +15,8 @@ import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 
 // The pieces both withdrawal forms are built from. They keep no state of their own: every
 // emission of the form's holder draws them again with fresh values.
+// They stay in one file so the internal and the on-chain form cannot drift apart; each form's own
+// steps live in its own screen.
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 

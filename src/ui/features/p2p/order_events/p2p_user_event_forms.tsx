@@ -1,4 +1,6 @@
 // The four forms of the user event screen: cancel, dispute, report and block, over one holder.
+// Kept in one file: the four forms share the reason picker, the bound inputs, the buttons and the
+// success path over the same holder, and differ only in the fields they add.
 import {
   type CSSProperties,
   type ReactNode,

@@ -1,5 +1,7 @@
 // Another user's P2P centre: who the user is, the figures, follow, block and report, and the
 // user's online adverts of one side to trade on at once, or the feedback the user received.
+// One screen over one holder: the user block, the tabs, the advert list and its sort and block sheets
+// are used nowhere else; the shared profile views live in p2p_profile_views.tsx.
 
 import Decimal from 'decimal.js';
 import { ArrowDownUp, Ban, Check, Flag, Info, SlidersHorizontal, UserX } from 'lucide-react';

@@ -1,6 +1,8 @@
 // The one sheet in which the futures page opens its control sheets, and the small views those
 // sheets share: the summary card, badges, the info line and notice, the option card and the
 // footer with Cancel and Confirm.
+// Kept together because every control sheet is built from these same few views, so one sheet's
+// frame, summary and footer cannot drift from another's; none of them holds state.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {

@@ -1,3 +1,6 @@
+// One view of the history panel: the tab strip, the loading and empty states and the virtual row list
+// all draw the holder's one history list; each row kind already has a file of its own.
+
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { History, Inbox } from 'lucide-react';
 import {

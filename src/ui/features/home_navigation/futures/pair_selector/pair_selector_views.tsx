@@ -1,5 +1,7 @@
 // The parts of the pair selector sheets. Each takes an identifier prefix ("futures", the default,
 // or "spot"), so one set of views serves the futures and the spot selector.
+// Kept together so the futures and spot selectors stay one design: every view here takes the same
+// prefix and row values, and the row rules already live in pair_selector_rules.ts.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, RotateCw, Search, Star, X } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,5 +1,7 @@
 // The detail sheet of a history row: the record's rows of labelled values (with copy and explorer
 // actions) under a status picture, the signed amount and the status line.
+// One piece: the presentation data and the sheet that draws it change together row by row; the
+// status and wallet rules they read already live in wallet_history_rules.ts.
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { EndPoints } from '@/data/local/explorer_constants';

@@ -1,6 +1,8 @@
 // The transfer screen: source and destination wallets with a swap, the isolated pair when a side
 // is isolated margin, the coin, the amount with Max and its balance line, the bonus at stake for a
 // transfer out of the futures wallet in USDT, and Confirm. The rules live in the state holder.
+// One file, as the form is one column drawn from one holder's emission; the pickers and shared
+// rows already live in wallet_transfer_pickers.tsx and wallet_transfer_views.tsx.
 
 import { ArrowUpDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
