@@ -1,6 +1,3 @@
-import { DataUtilIndicator } from '../chart_style';
-import type { KLineEntity } from '../entity/k_line_entity';
-
 // Indicator calculations over a candle list, oldest first, written into the records.
 //
 // Every indicator is a step that computes candle i from the running values left by candle i - 1
@@ -13,6 +10,9 @@ import type { KLineEntity } from '../entity/k_line_entity';
 // Kept as one file: every step reads and writes the one running state (`RunState`) and
 // `IndicatorRun` snapshots that same state before the newest candle; steps in other files would
 // have to share the state's layout, and a change to one running value would touch several files.
+
+import { DataUtilIndicator } from '../chart_style';
+import type { KLineEntity } from '../entity/k_line_entity';
 
 /** Candles before this index hold the Williams %R placeholder instead of a value. */
 export const WR_WARM_UP = 13;

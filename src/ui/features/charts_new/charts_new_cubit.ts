@@ -1,3 +1,9 @@
+// One file as the one writer of the series: every load, page, tick and refresh changes the same
+// candles under the same request check, so the load that writes them stays with them. The jobs
+// around it are parts of their own: the older pages (`ChartOlderPages`), the waits of background
+// work (`ChartBackgroundWaits`), the foreground refresh (`ChartForegroundRefresh`), the feed's
+// health (`ChartFeedHealth`) and the tick ledger.
+
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { APIRepository } from '@/data/remote/api_repository';
@@ -77,12 +83,6 @@ export type { ChartCandleApi } from './chart_candle_pages';
  * Every answer is checked against the request it belongs to (pair, interval index, request
  * generation and, for foreground refreshes, the foreground generation) after every wait; an
  * answer that fails the check changes nothing.
- *
- * (One file as the one writer of the series: every load, page, tick and refresh changes the
- * same candles under the same request check, so the load that writes them stays with them. The
- * jobs around it are parts of their own: the older pages (`ChartOlderPages`), the waits of
- * background work (`ChartBackgroundWaits`), the foreground refresh (`ChartForegroundRefresh`),
- * the feed's health (`ChartFeedHealth`) and the tick ledger.)
  */
 export class ChartsNewCubit
   extends Cubit<ChartsNewState>

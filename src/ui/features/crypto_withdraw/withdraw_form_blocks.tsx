@@ -1,3 +1,8 @@
+// The pieces both withdrawal forms are built from. They keep no state of their own: every
+// emission of the form's holder draws them again with fresh values.
+// They stay in one file so the internal and the on-chain form cannot drift apart; each form's own
+// steps live in its own screen.
+
 import { ChevronDown, History } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,11 +17,6 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
-
-// The pieces both withdrawal forms are built from. They keep no state of their own: every
-// emission of the form's holder draws them again with fresh values.
-// They stay in one file so the internal and the on-chain form cannot drift apart; each form's own
-// steps live in its own screen.
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
