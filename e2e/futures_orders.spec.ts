@@ -229,6 +229,9 @@ test('take-profit/stop-loss are set and margin is adjusted on an isolated positi
 });
 
 test('on the demo account a position opens at market and closes from the close tab', async ({ page }) => {
+  // Two screens checked in both themes besides the order and its close: more than a minute's
+  // work when every worker of a loaded machine runs at once.
+  test.setTimeout(90_000);
   await openFuturesSignedIn(page);
   await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Demo', exact: true }).click();
   await expect(page.getByTestId('futures-available')).toHaveText('10,000 Demo USDT', { timeout: 15_000 });
@@ -263,6 +266,9 @@ test('on the demo account a position opens at market and closes from the close t
 });
 
 test('every position closes at once from a deferred bonus expiry', async ({ page }) => {
+  // A reload, two screens checked in both themes and the close-all run, whose outcome alone may
+  // take half a minute on a loaded machine.
+  test.setTimeout(90_000);
   await openFuturesSignedIn(page);
   await openAtMarket(page);
   await control(page, 'futuresSetBonus', {

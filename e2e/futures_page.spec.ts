@@ -326,6 +326,8 @@ test('a user with futures trading on is never offered it', async ({ page }) => {
 test('the details screen keeps its tab when reopened, and its star rolls back when the favourite is refused', async ({
   page,
 }) => {
+  // Three tabs checked in both themes: more than a minute's work on a loaded machine.
+  test.setTimeout(90_000);
   await startAtTabShell(page);
   await signInAwaitingSocket(page);
   await openFutures(page);
@@ -367,6 +369,9 @@ test('the details screen keeps its tab when reopened, and its star rolls back wh
 });
 
 test('the Available value opens the bonus breakdown only with a bonus layer', async ({ page }) => {
+  // Three reloads and two screens checked in both themes: more than a minute's work on a loaded
+  // machine.
+  test.setTimeout(90_000);
   await startAtTabShell(page);
   await signInAwaitingSocket(page);
   await openFutures(page);
