@@ -6,6 +6,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { DateFilter, TimeFilter } from '@/data/models/history_query';
 import { getTimeFilterByDays } from '@/helper/app_helper/time_filter_helper';
 import type { FuturesHolderFields } from '../state/futures_holder_fields';
+import type { HistoryListOptions } from '../state/futures_part_options';
 import {
   OnFilterChange,
   OnHistoryData,
@@ -248,13 +249,7 @@ export class FuturesHistory implements FuturesHistoryPages {
     isInit = false,
     isWarm = false,
     byUser = false,
-  }: {
-    initialAccountLoadGeneration?: number | null;
-    isInit?: boolean;
-    isWarm?: boolean;
-    /** A tab, filter, hide or search change: it invalidated whatever was loading the list. */
-    byUser?: boolean;
-  } = {}): Promise<void> {
+  }: HistoryListOptions = {}): Promise<void> {
     const c = this.c;
     if (c.isClosed) return;
     const initial = initialAccountLoadGeneration ?? null;

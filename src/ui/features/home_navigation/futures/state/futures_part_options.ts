@@ -13,6 +13,7 @@ export interface HistoryListOptions {
   initialAccountLoadGeneration?: number | null;
   isInit?: boolean;
   isWarm?: boolean;
+  /** A tab, filter, hide or search change: it invalidated whatever was loading the list. */
   byUser?: boolean;
 }
 
