@@ -119,6 +119,7 @@ export function ChangeEmailPhoneScreen(props: { isPhone: boolean; isVerification
   return (
     <SecurityPageFrame
       testId="change-email-phone-screen"
+      enterPresses="credential-confirm"
       title={t(title)}
       note={t('Do not disclose your password or verification codes to anyone.')}
       footer={

@@ -109,6 +109,7 @@ export function SecurityQuestionScreen(props: { onSaved?: () => void }): ReactNo
   return (
     <SecurityPageFrame
       testId="security-question-screen"
+      enterPresses="security-question-save"
       title={t('Security Question')}
       note={t(
         'You have to remember your answer for further security process. You will be able to add maximum {{max}} and min {{min}} questions',
