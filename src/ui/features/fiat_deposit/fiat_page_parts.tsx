@@ -16,6 +16,7 @@ import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_
 import { StringEx } from '@/utils/extensions';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { type FiatSide, methodOptions } from './fiat_rules';
 import { OrderPlacedView, RadioGroupWithInfo } from './fiat_views';
 
@@ -48,8 +49,23 @@ const formColumn = {
   gap: 20,
 } as const;
 
+/**
+ * The form's column. Enter in its amount presses Continue, which only opens the next step (the
+ * payment details, the payout entry, the confirmation): no money moves on Enter alone.
+ */
 export function FiatFormColumn(props: { children: ReactNode }): ReactNode {
-  return <div style={formColumn}>{props.children}</div>;
+  const column = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      ref={column}
+      style={formColumn}
+      onKeyDown={pressOnEnter(() =>
+        column.current?.querySelector<HTMLElement>('[data-testid="fiat-continue"]'),
+      )}
+    >
+      {props.children}
+    </div>
+  );
 }
 
 /** What the form's first loads need of its holder. */
