@@ -32,7 +32,7 @@ const usd = {
   max_withdrawal: '1000',
   withdrawal_fee: '1',
   withdrawal_fee_type: 1,
-  payment_settings: [{ gateway: 'stripe', method_types: 'bank_deposit,bank' }],
+  payment_settings: [{ gateway: 'stripe', method_types: 'bank_deposit,bank,paypal' }],
 };
 
 function show(page: () => ReactNode) {
@@ -97,6 +97,20 @@ describe('Enter in the fiat amount', () => {
     fireEvent.keyDown(amount, { key: 'Enter' });
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['Select a payment method']);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(count(sent)).toEqual({ banks: 0, deposit: 0, entries: 0, withdraw: 0 });
+  });
+
+  it('of the withdrawal by PayPal asks for the address, and Enter there opens the confirmation unsent', async () => {
+    const sent = show(() => <FiatWithdrawalScreen code="USD" />);
+    const amount = await screen.findByTestId('amount-input');
+    await waitFor(() => expect(amount).not.toHaveAttribute('readonly'));
+    fireEvent.click(screen.getByRole('radio', { name: 'PayPal' }));
+    fireEvent.change(amount, { target: { value: '50' } });
+    fireEvent.keyDown(amount, { key: 'Enter' });
+    const email = await screen.findByTestId('paypal-email');
+    fireEvent.change(email, { target: { value: 'payee@example.com' } });
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(await screen.findByTestId('fiat-withdraw-confirm')).toHaveTextContent('payee@example.com');
     expect(count(sent)).toEqual({ banks: 0, deposit: 0, entries: 0, withdraw: 0 });
   });
 });

@@ -21,6 +21,7 @@ import { isValidEmail } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { BottomSheetView } from '@/utils/widgets/bottom_sheet_view';
+import { submitOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 
 /** Second-factor event of a fiat withdrawal. */
@@ -47,12 +48,15 @@ function PaypalView(props: { route: OverlayRoute<unknown>; onEmail: (email: stri
   return (
     <DialogView title={t('Payment Information')}>
       <span style={KitTextStyles.text14Medium(c.cText05)}>{t('Paypal Email')}</span>
-      <CommonInputField
-        controller={controller}
-        hint={t('Enter Email')}
-        inputMode="email"
-        testId="paypal-email"
-      />
+      {/* Enter in the address does what Continue does: it opens the confirmation, never sends. */}
+      <div style={{ display: 'contents' }} onKeyDown={submitOnEnter(go)}>
+        <CommonInputField
+          controller={controller}
+          hint={t('Enter Email')}
+          inputMode="email"
+          testId="paypal-email"
+        />
+      </div>
       <ButtonFillGradient text={t('Continue')} onPressed={go} isFullWidth testId="paypal-continue" />
     </DialogView>
   );
