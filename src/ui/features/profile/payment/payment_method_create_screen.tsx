@@ -159,6 +159,7 @@ export function PaymentMethodCreateScreen(props: {
   return (
     <SecurityPageFrame
       testId="payment-form"
+      enterPresses="payment-confirm"
       title={t(props.details ? 'Update Payment Method' : 'Add Payment Method')}
       footer={
         chosen ? (
