@@ -2,6 +2,7 @@
 // with its marks and labels, and the keys and haptics that move it.
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import { haptics } from '@/platform/haptics';
+import { tr } from '@/platform/i18n';
 import { AppDiscreteHapticTracker } from '@/ui/app_widgets/slider/haptic_throttle';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
@@ -50,7 +51,7 @@ export function LeverageControlCard(props: {
         flex: 'none',
       }}
     >
-      <span style={textStyle(12, 500, label)}>Leverage</span>
+      <span style={textStyle(12, 500, label)}>{tr('Leverage')}</span>
       <div
         data-testid="futures-leverage-stepper"
         style={{
@@ -180,7 +181,7 @@ function LeverageSlider(props: {
       ref={ref}
       role="slider"
       tabIndex={0}
-      aria-label="Leverage"
+      aria-label={tr('Leverage')}
       data-testid="futures-leverage-slider-semantics"
       aria-valuemin={1}
       aria-valuemax={maximum}
