@@ -1,6 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '@/platform/i18n';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';
@@ -296,7 +297,7 @@ export function CountryPickerSheet(props: {
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
           <span style={{ width: 24 }} />
           <span style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text16SemiBold(PICKER.title) }}>
-            Select country
+            {tr('Select country')}
           </span>
           <button
             type="button"
@@ -335,8 +336,8 @@ export function CountryPickerSheet(props: {
             type="text"
             enterKeyHint="search"
             value={text}
-            placeholder="Search"
-            aria-label="Search"
+            placeholder={tr('Search')}
+            aria-label={tr('Search')}
             onChange={(e) => setText(e.target.value)}
             style={{
               flex: 1,

@@ -289,7 +289,7 @@ function ExternalForm(props: {
             <WithdrawFormField borderColor={borderColor} testId="withdraw-address-box">
               <input
                 data-testid="withdraw-address-field"
-                aria-label="Address"
+                aria-label={tr('Address')}
                 placeholder={t('Enter or Select Address')}
                 value={addressText}
                 autoComplete="off"

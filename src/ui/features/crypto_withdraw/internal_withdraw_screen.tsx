@@ -292,7 +292,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
               >
                 <textarea
                   data-testid="withdraw-note-text-field"
-                  aria-label="Note"
+                  aria-label={tr('Note')}
                   rows={3}
                   placeholder={t('Write a note for the recipient')}
                   value={note}

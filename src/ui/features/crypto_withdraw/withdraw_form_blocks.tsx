@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useNavigator } from '@/platform/navigation';
 import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
@@ -303,7 +304,7 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
         <input
           data-testid="withdraw-amount-field"
           inputMode="decimal"
-          aria-label="Amount"
+          aria-label={tr('Amount')}
           placeholder={props.amountHint}
           value={value}
           onChange={(e) => {

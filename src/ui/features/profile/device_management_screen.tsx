@@ -6,6 +6,7 @@ import type { DeviceInfo } from '@/data/models/device_info';
 import { getDeviceSummery } from '@/helper/app_helper/common_helper';
 import { getLoginResponse } from '@/helper/app_helper/session';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
@@ -261,7 +262,7 @@ function DeviceInfoItemView(props: {
               ...textStyle(11, 600, c.cSystemGreenText),
             }}
           >
-            Current
+            {tr('Current')}
           </span>
         ) : null}
       </div>

@@ -4,6 +4,7 @@ import { Check, Ellipsis, GripVertical, Minus, Trash2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { tr } from '@/platform/i18n';
 import { argb, withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -147,7 +148,7 @@ export function DrawingEditRow(props: DrawingEditRowProps): ReactNode {
         ref={colorButton}
         type="button"
         data-testid="drawing-edit-color"
-        aria-label="Color"
+        aria-label={tr('Color')}
         title="Color"
         aria-expanded={paletteOpen}
         onClick={() => setPaletteOpen((o) => !o)}
@@ -168,7 +169,7 @@ export function DrawingEditRow(props: DrawingEditRowProps): ReactNode {
       <button
         type="button"
         data-testid="drawing-edit-width"
-        aria-label="Line width"
+        aria-label={tr('Line width')}
         title="Line width"
         onClick={() => {
           closePalette();

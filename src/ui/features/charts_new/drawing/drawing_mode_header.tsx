@@ -2,6 +2,7 @@
 import { ArrowLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { type Cubit, useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { coinFormatDecimal } from '@/utils/number_util';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -46,8 +47,8 @@ export function DrawingModeHeader(props: {
     <button
       type="button"
       data-testid={testId}
-      aria-label="Close"
-      title="Close"
+      aria-label={tr('Close')}
+      title={tr('Close')}
       onClick={onTap}
       style={{
         ...plainButton,
@@ -103,7 +104,7 @@ export function DrawingModeHeader(props: {
                 background: c.cFilled02,
               }}
             >
-              Perp
+              {tr('Perp')}
             </span>
           )}
         </div>

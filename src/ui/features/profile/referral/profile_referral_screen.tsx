@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { shareText } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
@@ -116,8 +117,8 @@ export function ProfileReferralScreen(): ReactNode {
           <button
             key="help"
             type="button"
-            title="Referral help"
-            aria-label="Referral help"
+            title={tr('Referral help')}
+            aria-label={tr('Referral help')}
             data-testid="referral-help"
             onClick={() => showReferralHelp(colors)}
             style={{

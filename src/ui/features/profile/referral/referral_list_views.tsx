@@ -7,6 +7,7 @@ import type { BonusHistory } from '@/data/models/bonus_history';
 import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
 import { getDaySelectionList } from '@/helper/app_helper/time_filter_helper';
+import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { formatDate } from '@/utils/date_util';
@@ -23,7 +24,6 @@ import {
   rewardStatus,
   userStatus,
 } from './referral_rules';
-
 import { font, oneLine, plainButton, ReferralRetry, useReferralPalette } from './referral_views';
 
 /** The count of a list and a drop-down chip of its filter choices. */
@@ -67,7 +67,7 @@ function ListHeader(props: {
         <>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={tr('Close')}
             data-testid={`${props.testId}-menu-barrier`}
             onClick={() => setOpen(false)}
             style={{ position: 'fixed', inset: 0, border: 'none', background: 'transparent', zIndex: 20 }}
@@ -397,7 +397,7 @@ export function ReferralReferrerTab(props: { cubit: ProfileReferralCubit }): Rea
             <AppPressScale enabled>
               <button
                 type="button"
-                aria-label="Copy referrer ID"
+                aria-label={tr('Copy referrer ID')}
                 data-testid="referral-referrer-copy"
                 onClick={() => copyToClipboard(referrer.usercode)}
                 style={{ ...plainButton, color: p.muted, padding: 4 }}

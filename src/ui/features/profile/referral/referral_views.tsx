@@ -4,6 +4,7 @@ import { Copy, Gift, Share2 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ReferralData } from '@/data/models/referral_data';
+import { tr } from '@/platform/i18n';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -181,7 +182,7 @@ export function ReferralRetry(props: { message: string; onRetry: () => void; tes
         onClick={props.onRetry}
         style={{ ...plainButton, ...font(14, 600, p.accent), padding: 6 }}
       >
-        Retry
+        {tr('Retry')}
       </button>
     </div>
   );

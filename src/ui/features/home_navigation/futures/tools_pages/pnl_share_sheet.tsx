@@ -184,7 +184,7 @@ export function PnlImageSharePopup(props: {
           fontWeight: 600,
         }}
       >
-        Display Options
+        {tr('Display Options')}
         <Info size={16} color={c.cText02} aria-hidden />
       </div>
       <div style={{ position: 'absolute', left: '4.1%', top: 565 }}>
@@ -263,7 +263,7 @@ export function PnlImageSharePopup(props: {
           fontWeight: 600,
         }}
       >
-        Cancel
+        {tr('Cancel')}
       </button>
     </div>
   );
