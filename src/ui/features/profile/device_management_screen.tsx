@@ -146,7 +146,7 @@ export function DeviceManagementScreen(props: { fromSupport: boolean }): ReactNo
   return (
     <PageFrame testId="device-management-screen" topInset>
       <CommonHeader
-        title="Device Management"
+        title={tr('Device Management')}
         onBack={() => nav.pop()}
         actions={[
           <button
