@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { FutureUserSettings } from '@/data/models/futures_account';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
@@ -16,11 +15,11 @@ import { openOrderPreview } from '../maths/futures_order_sizing';
 import { showFuturesExpiryDialog } from '../page/futures_expiry_dialog';
 import { ActionButton, rowStyle, Segmented, sectionStyle } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { SETTINGS_NOT_READY } from '../state/futures_orders';
 import { CheckRow } from './futures_check_row';
 import { FormDecimalField, Suffix } from './futures_form_field';
 import { type ButtonFigures, buttonFigures, FutureBuySellButtonView } from './futures_order_buttons';
 import { checkSubmitError } from './futures_order_checks';
+import { orderEntryBlock, orderViewOf } from './futures_order_entry_reads';
 import {
   buildCloseOrderInput,
   buildOpenOrderInput,
@@ -41,82 +40,8 @@ import {
   QUOTE_SIZE_NEEDS_PRICE,
   sliderSizeText,
 } from './futures_order_form_rules';
-import type { FuturesSubmitView } from './futures_order_view';
 
 const ZERO = new Decimal(0);
-
-/**
- * Why the order buttons are off, as the holder's silent gates would refuse the order; null when
- * they may be pressed.
- */
-export function orderEntryBlock(cubit: FuturesCubit): string | null {
-  if (!cubit.isSignedIn) return 'Sign in to trade futures';
-  if (cubit.accountCloseRunning) return 'Closing all positions…';
-  if (!cubit.canSubmitWithFee) return 'Loading your trading fee rate…';
-  // The holder refuses a USDT-pair order while its trading settings (re)load, as after the page
-  // refresh that a recovered connection runs: the buttons are off for that time, not a tap lost.
-  if (cubit.isUsdtToolsAvailable && !cubit.tradingSettingsReady) return SETTINGS_NOT_READY;
-  if (!cubit.isCloseTab && !cubit.canOpenWithBonus)
-    return cubit.bonusReady
-      ? 'Your bonus expiry is deferred: you can only reduce or close positions'
-      : 'Loading your bonus…';
-  return null;
-}
-
-/**
- * The user's settings as the leverage check reads them. The maximum leverage is loaded only with
- * the USDT-M trading settings; on the other pairs (demo, coin-margined, snap) it is the highest of
- * the pair's own leverage tiers, else every order there would be refused as over-leveraged.
- */
-export function settingsForChecks(c: FuturesCubit): FutureUserSettings {
-  const settings = c.futureUserSettings;
-  if (settings.maxLeverage !== null || c.isUsdtToolsAvailable) return settings;
-  const tiers = c.selectedCurrencyPair.leverage_setting ?? [];
-  if (tiers.length === 0) return settings;
-  const copy = Object.assign(
-    new FutureUserSettings(
-      settings.margin_mode,
-      settings.leverage,
-      settings.long_leverage,
-      settings.short_leverage,
-    ),
-    settings,
-  );
-  copy.maxLeverage = Math.max(...tiers.map((tier) => tier.maxLeverage));
-  return copy;
-}
-
-/** The holder read as the sizing and the pre-submit check read it, with the costs the buttons show. */
-export function orderViewOf(c: FuturesCubit, costs: ButtonFigures | null = null): FuturesSubmitView {
-  return {
-    selectedCurrencyPair: c.selectedCurrencyPair,
-    orderTabIndex: c.orderTabIndex,
-    selectedOrderLimitType: c.selectedOrderLimitType,
-    isTriggerMarket: c.isTriggerMarket,
-    sizeUnitIndex: c.sizeUnitIndex,
-    sizePercent: c.sizePercent,
-    closeTabSelected: c.isCloseTab,
-    futureWalletBalance: c.futureWalletBalance,
-    futureUserSettings: settingsForChecks(c),
-    positionAndAmount: c.positionAndAmount,
-    leverageSetting: c.leverageSetting,
-    effectiveTakerFee: c.effectiveTakerFee,
-    bonusExpiryDeferred: c.bonusExpiryDeferred,
-    effectiveMarginBonus: c.effectiveMarginBonus,
-    isHedgeMode: c.isHedgeMode,
-    isSeparateLeverage: c.isSeparateLeverage,
-    isUsdtToolsAvailable: c.isUsdtToolsAvailable,
-    isDemo: c.isDemo,
-    effectiveLeverage: (side) => c.effectiveLeverage(side),
-    leverageSettingForSide: (side) => c.leverageSettingForSide(side),
-    futuresPositionList: GlobalVariables.futuresPositionList,
-    hasLongPosition: c.hasLongPosition,
-    hasShortPosition: c.hasShortPosition,
-    tpSlReduceOption: c.tpSlReduceOption,
-    buyCost: costs?.longCost ?? null,
-    sellCost: costs?.shortCost ?? null,
-  };
-}
 
 /** What the form keeps between drawings; the holder keeps every shared choice. */
 interface FormLocal extends FormFields {

@@ -11,7 +11,7 @@ import {
   listPair,
   settle,
 } from '../state/futures_test_util';
-import { orderEntryBlock } from './futures_order_entry';
+import { orderEntryBlock } from './futures_order_entry_reads';
 
 // The order buttons are on only when the holder would take the order. The page refresh (run when
 // the connection recovers, as it does after signing in) reloads the trading settings of a USDT

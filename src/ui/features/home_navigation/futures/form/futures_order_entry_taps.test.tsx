@@ -15,7 +15,7 @@ import {
   listPair,
   settle,
 } from '../state/futures_test_util';
-import { orderEntryBlock } from './futures_order_entry';
+import { orderEntryBlock } from './futures_order_entry_reads';
 
 // A tap sends what the form showed. With a percent size, the order amount comes from the
 // available balance: a balance that changed after the last drawing (an order placed elsewhere,
