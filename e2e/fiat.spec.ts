@@ -339,10 +339,16 @@ test('a bank withdrawal to the seeded entry: paid, and the form reads the new ba
 
 test('a bank account added under Payment methods is offered by the bank withdrawal', async ({ page }) => {
   await openApp(page);
+  // The method picker offers what the allowed-methods answer lists: a tap before it has come opens
+  // nothing, so the story waits for it as a user waits for the page to fill.
+  const allowed = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('q_f_paymentMethod_getAllowedMethodList'),
+  );
   await page.getByTestId('home-profile-button').tap();
   await page.getByTestId('row-payment').tap();
   await expect(page.getByTestId('payment-list').locator('[data-testid^="payment-item-"]')).toHaveCount(2);
   await page.getByTestId('payment-add').tap();
+  await allowed;
   await page.getByTestId('payment-method-select').tap();
   await page.getByTestId('kyc-document-option-0').tap();
   await page.getByTestId('kyc-document-confirm').tap();
