@@ -92,8 +92,13 @@ describe('heavy requests from one address', () => {
       code: 429,
       message: 'Too many large requests from this address; try again in a few seconds',
     });
-    // Only what was served was built.
-    expect(fx.sb.state.rowsBuilt - before).toBe(HEAVY_REQUESTS.perWindow * 3000);
+    // Only what was served was built. The candles on offer can fall a few short of the limit (a
+    // minute the market's step has not recorded yet has none), so the rows come from the answers.
+    const servedRows = served
+      .flatMap((a) => Object.values(a.data ?? {}))
+      .reduce<number>((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
+    expect(servedRows).toBeGreaterThan(HEAVY_REQUESTS.perWindow * 2900);
+    expect(fx.sb.state.rowsBuilt - before).toBe(servedRows);
     // Another client is not held to the attacker's window, and light requests never are.
     expect((await post(heavy, OTHER)).status).toBe(200);
     expect((await post(PING, ATTACKER)).status).toBe(200);
