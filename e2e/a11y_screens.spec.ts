@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { openApp, shotInto } from './demo_session';
 import { openRoute } from './sign_up_helpers';
+import { openUsdtWithdrawal } from './withdraw_steps';
 
 // Every screen a route opens, as the signed-in demo trader sees it, checked by axe in both themes:
 // no finding of any impact. The route names are read from the app's own route table, so a route
@@ -178,17 +179,7 @@ test('the P2P pages, the placement page and an order page have no accessibility 
 for (const method of ['external', 'internal'] as const) {
   test(`the ${method} withdrawal form has no accessibility finding in either theme`, async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
-    const entry = page.getByTestId('crypto-withdraw-screen');
-    await expect(entry).toBeVisible();
-    await entry.getByRole('textbox').fill('usdt');
-    await page
-      .getByTestId('withdraw-coin-list')
-      .getByTestId('wallet-selector-row')
-      .filter({ hasText: 'Tether' })
-      .first()
-      .click();
-    await page.getByTestId(`withdraw-method-${method}`).click();
+    await openUsdtWithdrawal(page, method);
     await expect(page.getByTestId(`withdraw-${method}-form-presentation`)).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expectNoA11yViolations(page);

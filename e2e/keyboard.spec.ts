@@ -5,6 +5,7 @@ import { openGallerySection } from './gallery_page';
 import { openSideMenuByKeyboard, tabTo } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { openTab, openUserCenter, passFactor, signedIn, status } from './user_center_setup';
+import { openUsdtWithdrawal } from './withdraw_steps';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
 // Shift+Tab to reach a control, Enter and Space to use it, arrows inside composite widgets,
@@ -517,16 +518,7 @@ test('Enter in the withdrawal amount opens the review and sends nothing', async 
   page.on('request', (r) => {
     if ((r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto')) sent.push(r.url());
   });
-  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
-  const entry = page.getByTestId('crypto-withdraw-screen');
-  await entry.getByRole('textbox').fill('usdt');
-  await page
-    .getByTestId('withdraw-coin-list')
-    .getByTestId('wallet-selector-row')
-    .filter({ hasText: 'Tether' })
-    .first()
-    .click();
-  await page.getByTestId('withdraw-method-external').click();
+  await openUsdtWithdrawal(page, 'external');
   await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
   await page.getByTestId('withdraw-network-selector').click();
   await page

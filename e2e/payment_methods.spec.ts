@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openPaymentMethods } from './payment_setup';
 import { control, shot as sharedShot } from './sign_up_helpers';
+import { passFactor } from './user_center_setup';
 
 // The demo trader's saved payment methods (two seeded payout entries to begin with): the two tabs
 // with their pages, adding a bank account
@@ -8,22 +9,9 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 // own method, the list reloading after a save, and removing it while the list stays open.
 
 const ME = 'U100000001';
+/** The second-factor event of a payment-method change. */
+const PAYMENT_METHOD_EVENT = 19;
 const shot = (page: Page, name: string) => sharedShot(page, 'payment_methods', name);
-
-/** Asks for the e-mail code of the payment-method event and types the one the mail shows. */
-async function passFactor(page: Page) {
-  const chooser = page.getByRole('button', { name: /^Email .*@/ }).last();
-  if (await chooser.isVisible()) await chooser.click();
-  const sent = page.waitForResponse((r) =>
-    (r.request().postData() ?? '').includes('m_f_auth_sendAuthVerificationCode'),
-  );
-  await page.getByTestId('verification-get-code').click();
-  await sent;
-  const { code } = (await control(page, 'actionCode', { usercode: ME, event: 19, method: 1 })) as {
-    code: string;
-  };
-  await page.getByLabel('Verification code').fill(code);
-}
 
 for (const theme of ['dark', 'light'] as const) {
   test(`adds, updates and removes a bank account behind the second factor (${theme})`, async ({ page }) => {
@@ -41,7 +29,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByText('More Information *')).toBeVisible();
     await page.getByTestId('payment-input-account_name').fill('Demo Trader');
     await page.getByTestId('payment-input-iban').fill('DE89370400440532013000');
-    await passFactor(page);
+    await passFactor(page, PAYMENT_METHOD_EVENT);
     // The rich-text field is required here: Confirm waits for its text.
     await expect(page.getByTestId('payment-confirm')).toBeDisabled();
     await page.getByTestId('html-editor').locator('[contenteditable]').fill('Main salary account');
@@ -72,14 +60,14 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('kyc-document-cancel').click();
     await page.getByTestId('payment-input-iban').fill('GB29NWBK60161331926819');
     await page.getByTestId('payment-status').click();
-    await passFactor(page);
+    await passFactor(page, PAYMENT_METHOD_EVENT);
     await page.getByTestId('payment-confirm').click();
     await expect(page.getByTestId('payment-form')).toHaveCount(0);
     await expect(item).toContainText('Inactive');
 
     await list.locator('[data-testid^="payment-remove-upm_0"]').click();
     await expect(page.getByTestId('remove-payment-screen')).toBeVisible();
-    await passFactor(page);
+    await passFactor(page, PAYMENT_METHOD_EVENT);
     await page.getByTestId('remove-payment-confirm').click();
     await expect(item).toHaveCount(0);
     await expect(list.locator('[data-testid^="payment-item-upm_seed_"]')).toHaveCount(2);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { openApp, shotInto } from './demo_session';
+import { openUsdtWithdrawal } from './withdraw_steps';
 
 // Two tabs of one browser share the stored session. The trader waits in the first tab for the
 // preview of an on-chain withdrawal while, in the second tab, the second demo user signs in: the
@@ -83,15 +84,7 @@ test('a sign-in as another user in a second tab drops the answer the first tab a
   });
   const first = previews(page);
 
-  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
-  await page.getByTestId('crypto-withdraw-screen').getByRole('textbox').fill('usdt');
-  await page
-    .getByTestId('withdraw-coin-list')
-    .getByTestId('wallet-selector-row')
-    .filter({ hasText: 'Tether' })
-    .first()
-    .click();
-  await page.getByTestId('withdraw-method-external').click();
+  await openUsdtWithdrawal(page, 'external');
   await page.getByTestId('withdraw-address-field').pressSequentially(TRC20_ADDRESS, { delay: 5 });
   await page.getByTestId('withdraw-network-selector').click();
   const trc20 = page.getByTestId('withdraw-network-step').getByTestId('wallet-selector-row').filter({

@@ -1,0 +1,17 @@
+// The way to a USDT withdrawal form from Home, shared by the stories that start there.
+import { expect, type Page } from '@playwright/test';
+
+/** Home's Withdraw shortcut, the coin search for Tether, then the given method's form. */
+export async function openUsdtWithdrawal(page: Page, method: 'external' | 'internal'): Promise<void> {
+  await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
+  const entry = page.getByTestId('crypto-withdraw-screen');
+  await expect(entry).toBeVisible();
+  await entry.getByRole('textbox').fill('usdt');
+  await page
+    .getByTestId('withdraw-coin-list')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'Tether' })
+    .first()
+    .click();
+  await page.getByTestId(`withdraw-method-${method}`).click();
+}
