@@ -28,8 +28,9 @@ import { REFRESH_TOKEN_ROOT, refreshTokenOperation } from './session_refresh_ope
 
 /**
  * How long a query waits before it leaves, so that the same query asked again by the same action or
- * by the next live events of a burst (each a task of its own) goes with it. Taken at load, so a test
- * that fakes the clock does not hold every request.
+ * by the next live events of a burst (each a task of its own) goes with it. The timer is taken at
+ * load, so a test that fakes timers once the module has loaded does not hold every request; a
+ * clock faked before the page loads holds them, and such a test moves its clock past the wait.
  */
 const gatherQueries: () => Promise<void> = (() => {
   const later = globalThis.setTimeout;
