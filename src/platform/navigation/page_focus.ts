@@ -43,12 +43,39 @@ export function findPageStart(root: HTMLElement, drawnOnly = false): HTMLElement
   return firstIn(root, headings) ?? firstIn(root, [CONTROL]);
 }
 
+/**
+ * Whether the user last worked the page with keys. A page start focused for someone who taps draws
+ * no ring: the browser counts a focus by script before any tap as keyboard focus and would ring the
+ * heading or button on every page a finger opens.
+ */
+let keysLast = false;
+let watchingInput = false;
+function watchInput(doc: Document): void {
+  if (watchingInput) return;
+  watchingInput = true;
+  doc.addEventListener('keydown', () => (keysLast = true), true);
+  doc.addEventListener('pointerdown', () => (keysLast = false), true);
+}
+
 /** Focuses the start of the page in `root`; a heading is made focusable by script only. */
 export function focusPageStart(root: HTMLElement, drawnOnly = false): boolean {
   const start = findPageStart(root, drawnOnly);
   if (!start) return false;
+  watchInput(start.ownerDocument);
   if (!start.matches(CONTROL) && !start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
   start.setAttribute('data-page-start', '');
+  if (keysLast) start.removeAttribute('data-quiet-focus');
+  else {
+    start.setAttribute('data-quiet-focus', '');
+    // The ring comes back with the first key pressed on it, and for every later focus.
+    const loud = () => {
+      start.removeAttribute('data-quiet-focus');
+      start.removeEventListener('blur', loud);
+      start.removeEventListener('keydown', loud);
+    };
+    start.addEventListener('blur', loud);
+    start.addEventListener('keydown', loud);
+  }
   start.focus({ preventScroll: true });
   return start.ownerDocument.activeElement === start;
 }
