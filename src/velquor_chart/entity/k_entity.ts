@@ -10,9 +10,10 @@ import type { VolumeEntity } from './volume_entity';
 import type { WREntity } from './wr_entity';
 
 /**
- * The indicator values of one candle. Every field starts absent and is written only by the
- * calculation that was asked for. All fields are declared here, so every record has the same
- * shape and the calculations' loops over long lists stay on one fast property layout.
+ * The indicator values of one candle. Every field starts absent (undefined, or NaN where noted)
+ * and is written only by the calculation that was asked for. All fields are declared here, so
+ * every record has the same shape and the calculations' loops over long lists stay on one fast
+ * property layout.
  */
 export abstract class KEntity
   implements
@@ -45,8 +46,13 @@ export abstract class KEntity
   macd: number | undefined = undefined;
   sar: number | undefined = undefined;
   sarRising: boolean | undefined = undefined;
-  obv: number | undefined = undefined;
-  obvEma: number | undefined = undefined;
-  roc: number | undefined = undefined;
-  rocSignal: number | undefined = undefined;
+  // OBV and ROC are written for every candle of a list in one pass, so their fields start as a
+  // number (NaN: not computed) and never hold anything else. V8 then keeps them as plain doubles
+  // updated in place; a field that ever held undefined stores each value as a new heap number,
+  // which doubled the cost of these two passes over a long list. Every reader takes a value that
+  // is not finite as absent.
+  obv = Number.NaN;
+  obvEma = Number.NaN;
+  roc = Number.NaN;
+  rocSignal = Number.NaN;
 }

@@ -17,8 +17,11 @@ describe('candle record', () => {
       vol: 10,
       time: 1_700_000_000_000,
     });
-    expect(Object.values(rest).every((v) => v === undefined)).toBe(true);
-    expect(Object.keys(rest)).toContain('osma');
+    // OBV and ROC mark "not computed" with NaN (their fields stay plain numbers); the rest undefined.
+    const { obv, obvEma, roc, rocSignal, ...others } = rest;
+    expect([obv, obvEma, roc, rocSignal]).toEqual([Number.NaN, Number.NaN, Number.NaN, Number.NaN]);
+    expect(Object.values(others).every((v) => v === undefined)).toBe(true);
+    expect(Object.keys(others)).toContain('osma');
   });
 
   it('toJson keeps the key order and writes the missing values as null', () => {

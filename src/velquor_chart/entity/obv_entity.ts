@@ -1,4 +1,5 @@
 export interface OBVEntiry {
-  obv: number | undefined;
-  obvEma: number | undefined;
+  /** NaN until computed. */
+  obv: number;
+  obvEma: number;
 }

@@ -1,5 +1,5 @@
 export interface RocEntity {
-  /** Percentage change against the close twelve candles back; absent for the first twelve. */
-  roc: number | undefined;
-  rocSignal: number | undefined;
+  /** Percentage change against the close twelve candles back; NaN for the first twelve. */
+  roc: number;
+  rocSignal: number;
 }

@@ -146,8 +146,8 @@ export class SecondaryRenderer extends BaseChartRenderer<KLineEntity> {
         break;
       case 'OBV':
         add('OBV(Vol), EMA(10)  ', k.defaultTextColor);
-        add(`OBV:${f(c.obv)}  `, k.obvColor, c.obv !== undefined);
-        add(`OBV-EMA:${f(c.obvEma)}  `, k.obvEmaColor, c.obvEma !== undefined);
+        add(`OBV:${f(c.obv)}  `, k.obvColor, !Number.isNaN(c.obv));
+        add(`OBV-EMA:${f(c.obvEma)}  `, k.obvEmaColor, !Number.isNaN(c.obvEma));
         break;
       case 'ROC':
         add(`ROC:${f(c.roc)}  `, k.rocColor);

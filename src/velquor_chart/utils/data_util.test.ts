@@ -30,7 +30,7 @@ describe('indicator calculations: warm-up and placeholders', () => {
     expect(c.cci).toBe(0);
     expect([c.sar, c.sarRising]).toEqual([undefined, undefined]);
     expect([c.obv, c.obvEma]).toEqual([7, 7]);
-    expect([c.roc, c.rocSignal]).toEqual([undefined, undefined]);
+    expect([c.roc, c.rocSignal]).toEqual([Number.NaN, Number.NaN]);
   });
 
   it('moving averages hold 0.0 until their period is filled, then the window average', () => {
@@ -110,11 +110,11 @@ describe('indicator calculations: warm-up and placeholders', () => {
     const closes = [0, ...Array.from({ length: 14 }, (_, i) => 10 + i)];
     const c = fromCloses(closes);
     calc(c, ['roc']);
-    expect(c.slice(0, 12).every((e) => e.roc === undefined && e.rocSignal === undefined)).toBe(true);
+    expect(c.slice(0, 12).every((e) => Number.isNaN(e.roc) && Number.isNaN(e.rocSignal))).toBe(true);
     expect(c[12].roc).toBe(0);
     expect(c[12].rocSignal).toBe(0);
     expect(c[13].roc).toBeCloseTo(((22 - 10) / 10) * 100, 12);
-    expect(c[13].rocSignal).toBeCloseTo((c[13].roc! * 2) / 7, 12);
+    expect(c[13].rocSignal).toBeCloseTo((c[13].roc * 2) / 7, 12);
   });
 
   it('requesting macd writes osma as well; nothing else is written', () => {

@@ -400,8 +400,8 @@ const stepROC: Step = (c, from, to, s) => {
   const warm = Math.min(to, ROC_PERIOD);
   for (let i = from; i < warm; i++) {
     const e = c[i];
-    e.roc = undefined;
-    e.rocSignal = undefined;
+    e.roc = Number.NaN;
+    e.rocSignal = Number.NaN;
   }
   let signal = s.rocSignal;
   for (let i = Math.max(from, ROC_PERIOD); i < to; i++) {
