@@ -66,6 +66,7 @@ export interface FuturesOpenOrdersHost
     | 'isSnapTrading'
     | 'isUsdtToolsAvailable'
     | 'own'
+    | 'reloads'
     | 'selectedCode'
     | 'selectedCurrencyPair'
     | 'userCode'
@@ -462,7 +463,8 @@ export class FuturesOpenOrders {
 
   refreshChartOpenOrdersAfterSuccessfulOrder(order: AcceptedOrder): void {
     const c = this.c;
-    void this.refreshOpenOrderCount();
+    // The first reloads go with those of the order's live events (see FuturesReloadGather).
+    c.reloads.ask('openOrderCount', () => this.refreshOpenOrderCount());
     const rests =
       order.order_limit_type === 1 || order.order_limit_type === 3 || order.order_limit_type === 4;
     const code = order.currency_pair_code ?? '';
@@ -471,7 +473,8 @@ export class FuturesOpenOrders {
       void this.refreshChartOpenOrders();
       void this.refreshBookOpenOrders();
     };
-    refresh();
+    c.reloads.ask('chartOpenOrders', () => this.refreshChartOpenOrders());
+    c.reloads.ask('bookOpenOrders', () => this.refreshBookOpenOrders());
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       if (!c.isClosed && c.selectedCode === code) refresh();

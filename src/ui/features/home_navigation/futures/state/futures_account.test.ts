@@ -7,6 +7,7 @@ import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesCubit } from './futures_cubit';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
+import { FuturesReloadGather, RELOAD_GATHER_MAX_MS, RELOAD_GATHER_MS } from './futures_reload_gather';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
 const { showToast } = await import('@/services/toasts');
@@ -29,6 +30,8 @@ const MAKE = 'm_f_futuresTrade_makeOrder';
 const TPSL = 'm_f_futuresTrade_updatePositionTpSl';
 const MARGIN = 'm_f_futuresTrade_adjustIsolatedWalletBalance';
 const DEMO_WALLET = 'q_f_demoFutures_getDemoWalletInfo';
+const OPEN_ORDERS = 'q_f_futuresTrade_getOpenOrderListPaginated';
+const HISTORY = 'q_f_futuresTrade_getOrderHistoryListPaginated';
 
 const d = (v: Decimal.Value) => new Decimal(v);
 const PAIRS = [
@@ -390,6 +393,80 @@ describe('live positions', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(sent('getFuturesMyPositionList') - before).toBe(3);
     void c;
+  });
+});
+
+describe('reloads after one own order', () => {
+  const lists = () => ({
+    positions: sent('getFuturesMyPositionList'),
+    amounts: sent('getFuturesUserPositionAndOrderAmount'),
+    openOrders: sent('getFuturesOpenOrderListPaginated'),
+    history: sent('getFuturesOrderHistoryListPaginated'),
+    wallet: sent('getFuturesWalletDetails'),
+  });
+  const since = (before: ReturnType<typeof lists>) => {
+    const now = lists();
+    return Object.fromEntries(Object.entries(now).map(([k, v]) => [k, v - before[k as keyof typeof now]]));
+  };
+  const placed = async (c: FuturesCubit) => {
+    const made = c.futuresMakeOrder(order(), () => {});
+    await settle();
+    await h.api.pending('futuresMakeOrder').ok(MAKE, { success: true, message: 'ok', code: 200 });
+    expect(await made).toBe(true);
+  };
+
+  it('its answer, order-trade event and balance event reload each list once, after the last', async () => {
+    const c = await account();
+    await h.api.okAll('getFuturesOpenOrderListPaginated', OPEN_ORDERS, { nodes: [], totalCount: 0 });
+    await h.api.okAll('getFuturesOrderHistoryListPaginated', HISTORY, { nodes: [], totalCount: 0 });
+    const before = lists();
+    h.streams.deliver('s_futuresTrade_myOrderTradeEvent', { uid: 't1' });
+    h.streams.deliver('s_wallet_balanceUpdateEvent', { currency_code: 'USDT' });
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MS - 1);
+    await placed(c);
+    expect(Object.values(since(before)).every((n) => n === 0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MS);
+    // The book's and the chart's open orders of the pair, and the open-order count.
+    expect(since(before)).toEqual({ positions: 1, amounts: 1, openOrders: 3, history: 1, wallet: 1 });
+    // A change told while those loads are out is not served by them: it loads once more after them.
+    h.streams.deliver('s_futuresTrade_myOrderTradeEvent', { uid: 't2' });
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MS);
+    await h.api.pending('getFuturesMyPositionList').ok(POSITIONS, []);
+    expect(since(before).positions).toBe(2);
+  });
+
+  it('pending amounts asked for before the order are loaded again behind that load', async () => {
+    const c = await account([position('p1', '5')]);
+    c.getFuturesUserPositionAndOrderAmount();
+    await settle();
+    const before = sent('getFuturesUserPositionAndOrderAmount');
+    await placed(c);
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MS);
+    expect(sent('getFuturesUserPositionAndOrderAmount')).toBe(before);
+    // The load asked for before the order answers what the server had then.
+    await h.api.pending('getFuturesUserPositionAndOrderAmount').ok(AMOUNTS, amounts('5'));
+    expect(sent('getFuturesUserPositionAndOrderAmount')).toBe(before + 1);
+    await h.api.pending('getFuturesUserPositionAndOrderAmount').ok(AMOUNTS, amounts('1'));
+    expect(c.availableLongCloseAmount.toFixed()).toBe('4');
+  });
+
+  it.each([
+    ['asks one after another', [0, 10, 20], 40],
+    ['asks that never pause for the whole wait', [0, 15, 30, 45], RELOAD_GATHER_MAX_MS],
+  ])('runs a reload once, %s', async (_n, asks, runsAt) => {
+    const gather = new FuturesReloadGather();
+    const runs: number[] = [];
+    const start = Date.now();
+    for (const at of asks) {
+      await vi.advanceTimersByTimeAsync(start + at - Date.now());
+      gather.ask('positions', () => runs.push(Date.now() - start));
+    }
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS * 2);
+    expect(runs).toEqual([runsAt]);
+    gather.ask('positions', () => runs.push(-1));
+    gather.close();
+    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
+    expect(runs).toEqual([runsAt]);
   });
 });
 

@@ -66,6 +66,8 @@ export class FuturesClosable {
   readonly positionAmountLoads = new Map<string, Promise<boolean>>();
   readonly positionAmountRequestIds = new Map<string, number>();
   positionAmountSequence = 0;
+  /** Pairs whose amounts an own order-trade event made stale and that wait to load afresh. */
+  readonly staleAmountCodes = new Set<string>();
 
   constructor(private readonly c: FuturesClosableHost) {}
 
@@ -134,7 +136,10 @@ export class FuturesClosable {
     }
   }
 
-  /** After an own order-trade event every cached pair is stale: drop it and load it afresh. */
+  /**
+   * After an own order-trade event every cached pair is stale: it is dropped at once (an answer
+   * still on its way no longer counts) and loaded afresh by the next `reloadPositionAmounts`.
+   */
   refreshCachedPositionAmountsAfterOrderTrade(): void {
     for (const code of [...this.positionAmountsByPair.keys()]) {
       this.positionAmountRequestIds.set(code, ++this.positionAmountSequence);
@@ -144,8 +149,21 @@ export class FuturesClosable {
         this.positionAndAmountPairCode = null;
         this.c.positionAndAmount = EMPTY_POSITION_AND_AMOUNT;
       }
-      void this.loadFuturesPositionAndOrderAmountForPair(code, { forceRefresh: true });
+      this.staleAmountCodes.add(code);
     }
+  }
+
+  /**
+   * Loads afresh the pairs dropped as stale and the selected pair (each once), behind a load of the
+   * pair still on its way: that one may have been asked for before the change that asks now.
+   */
+  reloadPositionAmounts(): void {
+    const codes = new Set(this.staleAmountCodes);
+    this.staleAmountCodes.clear();
+    if (this.c.isDemo || !this.c.isSignedIn) return;
+    if (this.c.selectedCode !== '') codes.add(this.c.selectedCode);
+    for (const code of codes)
+      void this.loadFuturesPositionAndOrderAmountForPair(code, { forceRefresh: true });
   }
 
   /**

@@ -11,6 +11,7 @@ import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { Cubit } from '@/platform/bloc';
 import type { FuturesDeps } from './futures_deps';
 import { FuturesSizeUnit, persistOrderTab, persistSizeUnit } from './futures_form_choices';
+import { FuturesReloadGather } from './futures_reload_gather';
 import {
   type FuturesState,
   InitialState,
@@ -79,10 +80,14 @@ export abstract class FuturesHolderFields extends Cubit<FuturesState> {
   /** Side of the close order the form last submitted: 1 buy, 2 sell; null derives it. */
   closeOrderType: number | null = null;
 
+  /** The reloads that follow the user's own changes, once per action (see the class). */
+  readonly reloads = new FuturesReloadGather();
+
   protected constructor(subscribeToEvents: boolean, deps: FuturesDeps) {
     super(new InitialState());
     this.subscribeToEvents = subscribeToEvents;
     this.deps = deps;
+    this.own(() => this.reloads.close());
   }
 
   // ---- Identities -----------------------------------------------------------------------------

@@ -43,13 +43,14 @@ export interface FuturesLivePositionsHost
     | 'isClosed'
     | 'isDemo'
     | 'isSignedIn'
+    | 'reloads'
     | 'selectedCode'
     | 'selectedCurrencyPair'
     | 'setTimeout'
     | 'userCode'
   > {
   readonly closable: {
-    getFuturesUserPositionAndOrderAmount(): void;
+    reloadPositionAmounts(): void;
   };
   readonly gates: {
     readonly bonusEligible: boolean;
@@ -106,12 +107,16 @@ export class FuturesLivePositions {
     return `${this.c.userCode}|${this.c.isDemo}|${this.c.selectedCurrencyPair.collateral_type}`;
   }
 
-  /** Refresh after a position action: bonus, live positions, pending amounts, wallet (none awaited). */
+  /**
+   * Refresh after a position action: bonus, live positions, pending amounts, wallet (none awaited),
+   * gathered with the reloads of the action's live events.
+   */
   updatePositionData(): void {
-    if (this.c.gates.bonusEligible) void this.c.deps.bonus.refresh({ afterCurrent: true });
-    void this.getFuturesMyPositionList(0);
-    if (!this.c.isDemo) this.c.closable.getFuturesUserPositionAndOrderAmount();
-    void this.c.walletLoad.getFuturesWalletDetails();
+    const c = this.c;
+    if (c.gates.bonusEligible) c.reloads.ask('bonus', () => c.deps.bonus.refresh({ afterCurrent: true }));
+    c.reloads.ask('positions', () => this.getFuturesMyPositionList(0));
+    if (!c.isDemo) c.reloads.ask('positionAmounts', () => c.closable.reloadPositionAmounts());
+    c.reloads.ask('wallet', () => c.walletLoad.getFuturesWalletDetails());
   }
 
   async getFuturesMyPositionList(

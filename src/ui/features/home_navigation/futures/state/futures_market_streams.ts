@@ -54,6 +54,7 @@ export interface FuturesMarketStreamsHost
     | 'isSignedIn'
     | 'marketTradeList'
     | 'orderBookSort'
+    | 'reloads'
     | 'selectedBookPrice'
     | 'selectedCode'
     | 'selectedCurrencyPair'
@@ -154,8 +155,8 @@ export class FuturesMarketStreams {
     } else if (key === this.tradeEventListenKey) {
       if (record instanceof MarketTradeEvent) this.handleTradeEvent(record);
     } else if (key === STREAM_BALANCE) {
-      if (c.gates.bonusEligible) void c.deps.bonus.refresh({ afterCurrent: true });
-      if (!c.isDemo) void c.walletLoad.getFuturesWalletDetails();
+      if (c.gates.bonusEligible) c.reloads.ask('bonus', () => c.deps.bonus.refresh({ afterCurrent: true }));
+      if (!c.isDemo) c.reloads.ask('wallet', () => c.walletLoad.getFuturesWalletDetails());
     } else if (key === STREAM_DEMO_BALANCE) {
       if (c.isDemo) void c.accountCalls.getDemoFuturesWalletInfo();
     } else if (key === STREAM_MY_ORDERS || key === STREAM_DEMO_MY_ORDERS) {

@@ -88,6 +88,7 @@ export interface FuturesOrdersHost
     | 'isSnapTrading'
     | 'isUsdtToolsAvailable'
     | 'orderTabIndex'
+    | 'reloads'
     | 'selectedCode'
     | 'triggerMarketSelected'
     | 'userCode'
@@ -316,10 +317,11 @@ export class FuturesOrders {
       demo ? ROOT_DEMO_CANCEL : ROOT_CANCEL,
       () => {
         onSuccess();
-        void this.c.getHistoryList();
-        if (this.c.selectedHistoryTab !== 1) void this.c.refreshOpenOrderCount();
-        void this.c.refreshBookOpenOrders();
-        void this.c.walletLoad.getFuturesWalletDetails();
+        const c = this.c;
+        void c.getHistoryList();
+        if (c.selectedHistoryTab !== 1) c.reloads.ask('openOrderCount', () => c.refreshOpenOrderCount());
+        c.reloads.ask('bookOpenOrders', () => c.refreshBookOpenOrders());
+        c.reloads.ask('wallet', () => c.walletLoad.getFuturesWalletDetails());
       },
     );
   }

@@ -6,7 +6,7 @@ export const HISTORY_REFRESH_DEBOUNCE_MS = 900;
 
 /** What the scheduler uses of its holder: the loads it starts, by the names the holder gives them. */
 export interface FuturesRefreshSchedulerHost
-  extends Pick<FuturesHolderFields, 'isClosed' | 'isSignedIn' | 'isUsdtToolsAvailable' | 'own'> {
+  extends Pick<FuturesHolderFields, 'isClosed' | 'isSignedIn' | 'isUsdtToolsAvailable' | 'own' | 'reloads'> {
   readonly history: {
     readonly selectedHistoryTab: number;
     getHistoryList(options?: { isWarm?: boolean }): Promise<void>;
@@ -26,10 +26,10 @@ export interface FuturesRefreshSchedulerHost
     getFuturesMarketTradeList(options?: { preserveSubscriptions?: boolean }): Promise<void>;
   };
   readonly livePositions: { schedulePositionRefreshAfterOrderTrade(): void };
+  readonly closable: { reloadPositionAmounts(): void };
   getFuturesMyPositionList(tab?: number): Promise<void>;
   getFuturesWalletDetails(): Promise<void>;
   getFuturesUserSettings(): Promise<unknown>;
-  getFuturesUserPositionAndOrderAmount(): void;
   refreshCachedPositionAmountsAfterOrderTrade(): void;
 }
 
@@ -83,20 +83,23 @@ export class FuturesRefreshScheduler {
     if (failed) throw failed.reason;
   }
 
-  /** The reaction to one own order-trade event of the account in use. */
+  /**
+   * The reaction to one own order-trade event of the account in use. The cached pending amounts are
+   * dropped at once; the reloads are gathered with those of the same action's other handlers.
+   */
   onOwnOrderTrade(demo: boolean): void {
     const c = this.c;
     if (c.isClosed) return;
-    void this.refreshLivePositions().catch(() => {});
+    c.reloads.ask('positions', () => this.refreshLivePositions());
     if (!demo) {
-      c.getFuturesUserPositionAndOrderAmount();
       c.refreshCachedPositionAmountsAfterOrderTrade();
+      c.reloads.ask('positionAmounts', () => c.closable.reloadPositionAmounts());
     }
     c.livePositions.schedulePositionRefreshAfterOrderTrade();
     this.scheduleDebouncedHistoryRefreshAfterOrderTrade();
-    void c.openOrders.refreshChartOpenOrders();
-    void c.openOrders.refreshBookOpenOrders();
-    void c.openOrders.refreshChartOrderHistory();
+    c.reloads.ask('chartOpenOrders', () => c.openOrders.refreshChartOpenOrders());
+    c.reloads.ask('bookOpenOrders', () => c.openOrders.refreshBookOpenOrders());
+    c.reloads.ask('chartOrderHistory', () => c.openOrders.refreshChartOrderHistory());
   }
 
   scheduleDebouncedHistoryRefreshAfterOrderTrade(): void {
