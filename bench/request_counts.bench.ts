@@ -2,7 +2,9 @@
 // sign-in and route hooks) against the sandbox, in Chromium at a phone viewport. For each action,
 // every GraphQL request the page sends from the action until the page has been quiet for 2 s,
 // beside the distinct requests among them (one per distinct list or record: the floor a page that
-// asks for each once would reach). Then the push relay's fetches in a minute of an idle page.
+// asks for each once would reach), and when each went, in ms from the action (so the reloads a page
+// asks for later, on purpose, stand apart from the repeats of one moment). Then the push relay's
+// fetches in a minute of an idle page.
 // Prints figures; asserts nothing.
 // Run: npx tsx bench/request_counts.bench.ts
 import { execFileSync } from 'node:child_process';
@@ -21,6 +23,8 @@ const IDLE_MS = 60_000;
 interface Sent {
   op: string;
   variables: string;
+  /** When it went: the clock's time while recorded, then ms from the action's start. */
+  at: number;
 }
 
 /** Every GraphQL request the page sends, by its root field and variables. */
@@ -31,7 +35,7 @@ function record(page: Page): Sent[] {
     try {
       const body = r.postDataJSON() as { query: string; variables?: unknown };
       const op = /\{\s*(\w+)/.exec(body.query.slice(body.query.indexOf('{')))?.[1] ?? '?';
-      sent.push({ op, variables: JSON.stringify(body.variables ?? {}) });
+      sent.push({ op, variables: JSON.stringify(body.variables ?? {}), at: Date.now() });
     } catch {
       // not a GraphQL body
     }
@@ -42,6 +46,7 @@ function record(page: Page): Sent[] {
 /** Runs `act`, then waits until no request (the push relay's aside) has gone for `QUIET_MS`. */
 async function counted(sent: Sent[], act: () => Promise<void>): Promise<Sent[]> {
   const from = sent.length;
+  const start = Date.now();
   await act();
   let seen = -1;
   // A page that keeps asking (a poll of its own) is cut off after 15 quiet-time waits.
@@ -51,7 +56,10 @@ async function counted(sent: Sent[], act: () => Promise<void>): Promise<Sent[]> 
     seen = now;
     await new Promise((r) => setTimeout(r, QUIET_MS));
   }
-  return sent.slice(from).filter((s) => s.op !== 'q_pushRelay_messages');
+  return sent
+    .slice(from)
+    .filter((s) => s.op !== 'q_pushRelay_messages')
+    .map((s) => ({ ...s, at: s.at - start }));
 }
 
 function report(label: string, list: Sent[]) {
@@ -60,10 +68,14 @@ function report(label: string, list: Sent[]) {
   console.log(
     `  ${label.padEnd(44)} ${String(list.length).padStart(4)} requests (${mutations} mutations), ${String(distinct.size).padStart(3)} distinct, ${(list.length / Math.max(1, distinct.size)).toFixed(2)}x`,
   );
-  const byOp = new Map<string, number>();
-  for (const s of list) byOp.set(s.op, (byOp.get(s.op) ?? 0) + 1);
-  for (const [op, n] of [...byOp].sort((a, b) => b[1] - a[1]))
-    console.log(`      ${String(n).padStart(3)} ${op}`);
+  const byOp = new Map<string, number[]>();
+  for (const s of list) byOp.set(s.op, [...(byOp.get(s.op) ?? []), s.at]);
+  const SHOWN = 8;
+  for (const [op, times] of [...byOp].sort((a, b) => b[1].length - a[1].length)) {
+    const when = times.slice(0, SHOWN).map((t) => `+${t}`);
+    if (times.length > SHOWN) when.push('…');
+    console.log(`      ${String(times.length).padStart(3)} ${op.padEnd(48)} ${when.join(' ')} ms`);
+  }
 }
 
 const chromePath = findChromium();
