@@ -21,8 +21,9 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-// The page's own moments: when each element first enters the page, and the frame after Home's
-// skeleton did (the bench's own moment for the shell with Home).
+// The page's own moments: when each element first enters the page, Home's content and its first
+// market rows with a price appear, and the frame after each of Home's frame, content and rows (the
+// bench's three moments).
 function markMoments() {
   const seen = {};
   window.__moments = seen;
@@ -32,19 +33,43 @@ function markMoments() {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const ids = ['splash-screen', 'bottom-nav-screen', 'home-screen'];
+  // Home's content (its skeleton gone) and the first market rows with a price, as the bench marks them.
+  const later = [
+    {
+      name: 'home content',
+      holds: () =>
+        document.querySelector('[data-testid="home-body"]') &&
+        !document.querySelector('[data-testid="home-cold-load-skeleton"]'),
+    },
+    {
+      name: 'market rows',
+      holds: () =>
+        /\d/.test(
+          document.querySelector('[data-testid="home-market-rows"] [data-testid="market-row-price"]')
+            ?.textContent ?? '',
+        ),
+    },
+  ];
+  const painted = (name) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        seen[`${name} painted`] = performance.now();
+      }),
+    );
   new MutationObserver(() => {
     for (const id of ids) {
       if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
         seen[id] = performance.now();
-        if (id === 'home-screen')
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              seen['home-screen painted'] = performance.now();
-            }),
-          );
+        if (id === 'home-screen') painted(id);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+    for (const m of later) {
+      if (seen[m.name] === undefined && m.holds()) {
+        seen[m.name] = performance.now();
+        painted(m.name);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 // Tasks at least this long are listed, with the functions at their top (`TIMELINE_TASK_MS`).
@@ -151,7 +176,7 @@ export async function coldStartTimeline(
   });
   if (trace) await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__moments?.['home-screen painted'] != null, null, {
+  await page.waitForFunction(() => window.__moments?.['market rows painted'] != null, null, {
     ...PAINT_POLL,
     timeout: 90_000,
   });
