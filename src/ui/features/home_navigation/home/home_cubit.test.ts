@@ -6,6 +6,7 @@ import { ServerResponse } from '@/data/models/server_response';
 import { WalletOverview } from '@/data/models/wallet';
 import { WalletDataLoadResult, WalletRequestIdentity } from '@/services/wallet_data_service';
 import { HomeCubit, type HomeDeps } from './home_cubit';
+import type { HomeState } from './home_state';
 
 interface Call {
   method: string;
@@ -352,6 +353,32 @@ describe('HomeCubit live moves handed to the card', () => {
     update('130');
     expect([moves.length, states > 0]).toEqual([2, true]);
     offStates();
+    await c.close();
+  });
+});
+
+describe("Home's first load", () => {
+  it("sends the landing contents and the card's page side by side, the rows taken once the landing is done", async () => {
+    const f = fakeDeps();
+    const c = new HomeCubit(f.deps);
+    const states: string[] = [];
+    c.stream.listen((s: HomeState) => {
+      if (s.constructor.name !== 'OnHomeUpdateCall') states.push(s.constructor.name);
+    });
+    const load = c.getLandingPageContents();
+    const asked = () => [pending(f, 'getLandingPageContents').length, pending(f, 'getMarketData').length];
+    expect(asked()).toEqual([1, 1]);
+    expect((pending(f, 'getMarketData')[0].args[0] as { dataType: number }).dataType).toBe(2);
+    // The page answers first: nothing shows it while the landing is still out.
+    answer(pending(f, 'getMarketData')[0], [node('BTC', '100')]);
+    await flush();
+    expect([c.isColdLoading, c.visibleMarkets.length, states]).toEqual([true, 0, ['OnLoading']]);
+    pending(f, 'getLandingPageContents')[0].resolve(new ServerResponse(true, '', {}));
+    await load;
+    expect(c.isColdLoading).toBe(false);
+    expect(c.visibleMarkets.map((r) => r.baseCode)).toEqual(['BTC']);
+    expect(states).toEqual(['OnLoading', 'OnDataLoaded', 'OnMarketTrendLoading', 'OnMarketTrendData']);
+    expect(asked()).toEqual([1, 1]);
     await c.close();
   });
 });

@@ -6,12 +6,8 @@ import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future'
 import { isJsonMap } from '@/data/models/json_read';
 import type { MarketData } from '@/data/models/market_data';
 import { MarketTradeEvent } from '@/data/models/market_trade';
+import type { ServerResponse } from '@/data/models/server_response';
 import type { APIRepository } from '@/data/remote/api_repository';
-import { lateRepository } from '@/data/remote/late_repository';
-// The market lists and the landing contents are asked with Home's first frame: sent without
-// waiting for the rest of the operation catalogue.
-import '@/data/remote/operations/market_data_operations';
-import '@/data/remote/operations/page_operations';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import {
   showFriendlyErrorFromException,
@@ -23,6 +19,7 @@ import { showToast } from '@/services/toasts';
 import { WalletDataService } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
 import { HomeFavorites } from './home_favorites';
+import { HOME_FIRST_SOURCE, HOME_FIRST_TAB, homeRepository, sendHomeFirstLoad } from './home_first_load';
 import {
   FUTURES_TRADE_EVENT,
   findMatchingVisibleMarketItem,
@@ -32,7 +29,12 @@ import {
   type VisibleRowUpdate,
   visibleRowUpdateOf,
 } from './home_live_rows';
-import { fetchHomeMarketPage, HOME_MARKET_LIMIT, HomeMarketLoadError } from './home_market_pages';
+import {
+  fetchHomeMarketPage,
+  HOME_MARKET_LIMIT,
+  HomeMarketLoadError,
+  type SentHomeMarketPage,
+} from './home_market_pages';
 import {
   type HomeState,
   InitialState,
@@ -90,19 +92,6 @@ export interface HomeDeps {
   friendlyErrorFrom: (error: unknown) => void;
 }
 
-const homeRepository = lateRepository(
-  'getMarketData',
-  'getFavMarketData',
-  'getHighlightedCoinMarketData',
-  'getTopGainerMarketData',
-  'getNewListingMarketData',
-  'getLandingPageContents',
-  'getCurrencyPairFavListSpot',
-  'getCurrencyPairFavListFutures',
-  'toggleCurrencyPairFavSpot',
-  'toggleCurrencyPairFavFutures',
-);
-
 const defaultDeps: HomeDeps = {
   repository: () => homeRepository,
   sockets: () => SocketRepository.instance(),
@@ -122,8 +111,8 @@ const defaultDeps: HomeDeps = {
  */
 export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRecord> {
   // ---- Market side
-  selectedHomeTab: number = MarketTab.futures;
-  selectedMarketSource = 2;
+  selectedHomeTab: number = HOME_FIRST_TAB;
+  selectedMarketSource = HOME_FIRST_SOURCE;
   isMarketLoading = false;
   visibleMarkets: MarketData[] = [];
   private readonly liveRowListeners = new Set<(prev: MarketData, next: MarketData) => void>();
@@ -222,9 +211,15 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     tab: number,
     quoteCode: string | null,
     source: number,
-    flags: { adoptStructure?: boolean; forceRefresh?: boolean; silentRefresh?: boolean } = {},
+    flags: {
+      adoptStructure?: boolean;
+      forceRefresh?: boolean;
+      silentRefresh?: boolean;
+      /** The page's request sent ahead (with the landing contents), read instead of a new one. */
+      sent?: SentHomeMarketPage | null;
+    } = {},
   ): Promise<void> {
-    const { adoptStructure = false, forceRefresh = false, silentRefresh = false } = flags;
+    const { adoptStructure = false, forceRefresh = false, silentRefresh = false, sent = null } = flags;
     if (this.isClosed) return Promise.resolve();
     const normalized = MarketSourcePolicy.normalizedHomeSource(tab, source);
     const key = this._marketPresentationKey(tab, normalized, quoteCode ?? ALL);
@@ -239,14 +234,18 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     let load: Promise<void> | undefined;
     load = (async () => {
       try {
-        const rows = await fetchHomeMarketPage(this.deps.repository(), {
-          tab,
-          source: normalized,
-          signedIn: this.signedIn,
-          adoptStructure,
-          silentRefresh,
-          friendlyError: (message, code) => this.deps.friendlyError(message, code),
-        });
+        const rows = await fetchHomeMarketPage(
+          this.deps.repository(),
+          {
+            tab,
+            source: normalized,
+            signedIn: this.signedIn,
+            adoptStructure,
+            silentRefresh,
+            friendlyError: (message, code) => this.deps.friendlyError(message, code),
+          },
+          sent,
+        );
         if (this.isClosed) return;
         this._cacheMarketPresentation(key, rows);
         if (this._isSelectedMarketPresentation(key))
@@ -268,9 +267,12 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     return load;
   }
 
-  loadHomeMarketList(flags: { silentRefresh?: boolean } = {}): Promise<void> {
+  loadHomeMarketList(
+    flags: { silentRefresh?: boolean; sent?: SentHomeMarketPage | null } = {},
+  ): Promise<void> {
     return this.ensureHomeMarketPrepared(this.selectedHomeTab, ALL, this.selectedMarketSource, {
       silentRefresh: flags.silentRefresh ?? false,
+      sent: flags.sent,
     });
   }
 
@@ -453,20 +455,28 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
 
   // ==== Dashboard ===============================================================================
 
+  /**
+   * The first load: the landing contents and the card's page are asked side by side; the page's
+   * rows are taken once the landing is done, so the content still comes first and its rows after.
+   */
   async getLandingPageContents(): Promise<void> {
     this.isColdLoading = true;
     if (!this.isClosed) this.emitFresh(new OnLoading());
+    const first = sendHomeFirstLoad(this.deps.repository(), this.signedIn, {
+      tab: this.selectedHomeTab,
+      source: MarketSourcePolicy.normalizedHomeSource(this.selectedHomeTab, this.selectedMarketSource),
+    });
     if (this.signedIn) {
       void this.getWalletData();
       void this.getCurrencyPairFavList(4);
       void this.getCurrencyPairFavList(5);
       void this.loadHeaderHotPair();
     }
-    await this._loadLandingSections();
+    await this._loadLandingSections(first.landing);
     this.isColdLoading = false;
     if (this.isClosed) return;
     this.emitFresh(new OnDataLoaded());
-    await this.loadHomeMarketList();
+    await this.loadHomeMarketList({ sent: first.page });
   }
 
   refreshHome(): Promise<void> {
@@ -503,9 +513,10 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     });
   }
 
-  private async _loadLandingSections(): Promise<void> {
+  /** Reads the landing contents: the answer of the request given, else of one sent now. */
+  private async _loadLandingSections(asked?: Promise<ServerResponse | undefined>): Promise<void> {
     try {
-      const res = await this.deps.repository().getLandingPageContents();
+      const res = await (asked ?? this.deps.repository().getLandingPageContents());
       if (this.isClosed) return;
       if (!res?.success || !res.data) this.deps.friendlyError(res?.message, res?.code);
     } catch (error) {

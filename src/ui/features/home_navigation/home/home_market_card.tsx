@@ -37,7 +37,7 @@ import {
   ShownRows,
   sameRowsAhead,
 } from '../markets/market_row_public';
-import { BottomNavCubit, Tab } from '../shell_public';
+import { afterFirstPaint, BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
 
@@ -179,6 +179,10 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   const sort = useMarketSort();
   const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
   const width = useWidth();
+  // The card comes with Home's content, whose first frame is dear already: rows that are here by
+  // then are drawn in the frame after it, so the content is not held back by them.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => afterFirstPaint(() => setFirstFrame(false)), []);
 
   const tab = cubit.selectedHomeTab;
   const source = cubit.selectedMarketSource;
@@ -239,7 +243,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
     onSource: goToSource,
   });
 
-  const rows = sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
+  const rows = firstFrame ? [] : sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
   const scale = textScale();
   const underWay = busy() || d !== 0;
   const heightTarget = underWay ? target(d === 0 ? 1 : d) : null;
@@ -342,7 +346,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
               <SignInCard />
             ) : (
               <MarketLoadTransition
-                loading={cubit.isMarketLoading && rows.length === 0}
+                loading={(cubit.isMarketLoading || firstFrame) && rows.length === 0}
                 placeholder={
                   <div style={{ height: 200 }}>
                     <MarketListSkeleton rowCount={3} padding="0 12px" />

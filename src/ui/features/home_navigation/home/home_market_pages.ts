@@ -1,5 +1,6 @@
 // The home card's market lists as the server answers them: the query each tab asks (ten rows, first
-// page), the reply root it reads, and the source its rows get. The holder decides when to ask.
+// page), the reply root it reads, and the source its rows get. The holder decides when to ask, and
+// may send a page's request ahead of the load that reads its answer.
 import { isJsonMap } from '@/data/models/json_read';
 import { MarketData, MarketDataQuery } from '@/data/models/market_data';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -52,42 +53,78 @@ export interface HomeMarketAsk {
 }
 
 /**
- * The rows of (tab, source); none for Favorites signed out. A reply without data throws a
+ * A page's request sent ahead of the load that reads it (the first page leaves with the landing
+ * contents): what it asked, and its answer. None is asked for Favorites signed out.
+ */
+export interface SentHomeMarketPage {
+  readonly key: string;
+  readonly answer: Promise<ServerResponse | undefined> | null;
+}
+
+/** One key per distinct request: the tab and source decide its arguments, the root its operation. */
+export function homeMarketPageKey(tab: number, source: number, signedIn: boolean): string {
+  return `${rootOf(tab, source, signedIn) ?? 'none'}:${tab}:${source}`;
+}
+
+/** Sends the request of (tab, source); its answer is read by `fetchHomeMarketPage`. */
+export function sendHomeMarketPage(
+  repo: HomeMarketRepository,
+  tab: number,
+  source: number,
+  signedIn: boolean,
+): SentHomeMarketPage {
+  const key = homeMarketPageKey(tab, source, signedIn);
+  const root = rootOf(tab, source, signedIn);
+  if (!root) return { key, answer: null };
+  const options = { offset: 0, query: '' };
+  const request = (): Promise<ServerResponse | undefined> => {
+    if (root === 'q_c_marketData_getFavMarketData')
+      return repo.getFavMarketData(new MarketDataQuery(HOME_MARKET_LIMIT, 0, source, '', ''));
+    if (root === 'q_c_marketData_getHighlightedCoinMarketData')
+      return repo.getHighlightedCoinMarketData(HOME_MARKET_LIMIT, { ...options, withDetails: true });
+    if (root === 'q_c_marketData_getTopGainerMarketData')
+      return repo.getTopGainerMarketData(HOME_MARKET_LIMIT, {
+        ...options,
+        dataType: tab === MarketTab.hot ? 2 : source,
+      });
+    if (root === 'q_c_marketData_getNewListingMarketData')
+      return repo.getNewListingMarketData(HOME_MARKET_LIMIT, { ...options, dataType: source });
+    const dataType = tab === MarketTab.futures ? 2 : tab === MarketTab.tradFi ? source : 1;
+    return repo.getMarketData(
+      new MarketDataQuery(HOME_MARKET_LIMIT, 0, dataType, '', '', tab === MarketTab.tradFi ? 1 : null),
+    );
+  };
+  // Sent at once; a request that throws answers a failed promise, as from a load.
+  const answer = (async () => request())();
+  // Read later, maybe after it failed: the failure is the reader's, not an unhandled one.
+  answer.catch(() => {});
+  return { key, answer };
+}
+
+/**
+ * The rows of (tab, source), read from the request sent ahead for them when there is one, else
+ * from a request sent now; none for Favorites signed out. A reply without data throws a
  * `HomeMarketLoadError`, told first unless the ask adopts the structure or is silent.
  */
 export async function fetchHomeMarketPage(
   repo: HomeMarketRepository,
   ask: HomeMarketAsk,
+  sent: SentHomeMarketPage | null = null,
 ): Promise<MarketData[]> {
   const { tab, source } = ask;
-  const root = rootOf(tab, source, ask.signedIn);
-  if (!root) return [];
-  const options = { offset: 0, query: '' };
-  let res: ServerResponse | undefined;
-  if (root === 'q_c_marketData_getFavMarketData')
-    res = await repo.getFavMarketData(new MarketDataQuery(HOME_MARKET_LIMIT, 0, source, '', ''));
-  else if (root === 'q_c_marketData_getHighlightedCoinMarketData')
-    res = await repo.getHighlightedCoinMarketData(HOME_MARKET_LIMIT, { ...options, withDetails: true });
-  else if (root === 'q_c_marketData_getTopGainerMarketData')
-    res = await repo.getTopGainerMarketData(HOME_MARKET_LIMIT, {
-      ...options,
-      dataType: tab === MarketTab.hot ? 2 : source,
-    });
-  else if (root === 'q_c_marketData_getNewListingMarketData')
-    res = await repo.getNewListingMarketData(HOME_MARKET_LIMIT, { ...options, dataType: source });
-  else {
-    const dataType = tab === MarketTab.futures ? 2 : tab === MarketTab.tradFi ? source : 1;
-    res = await repo.getMarketData(
-      new MarketDataQuery(HOME_MARKET_LIMIT, 0, dataType, '', '', tab === MarketTab.tradFi ? 1 : null),
-    );
-  }
+  const page =
+    sent?.key === homeMarketPageKey(tab, source, ask.signedIn)
+      ? sent
+      : sendHomeMarketPage(repo, tab, source, ask.signedIn);
+  if (!page.answer) return [];
+  const res = await page.answer;
   if (!res?.success || !res.data) {
     if (ask.adoptStructure) throw new HomeMarketLoadError(res?.message || 'Market data load failed');
     if (!ask.silentRefresh) ask.friendlyError(res?.message, res?.code);
     // Not cached: a failed page is asked again on its next visit instead of showing empty for good.
     throw new HomeMarketLoadError('');
   }
-  const entry = res.data[root];
+  const entry = res.data[rootOf(tab, source, ask.signedIn) ?? ''];
   const nodes = isJsonMap(entry) && Array.isArray(entry.nodes) ? entry.nodes : [];
   const rowSource = rowSourceOf(tab, source);
   return nodes.filter(isJsonMap).map((n) => MarketData.fromJson(n, rowSource));

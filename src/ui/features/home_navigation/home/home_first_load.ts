@@ -1,0 +1,47 @@
+// Home's first load: the landing contents and the market card's first page, sent side by side.
+import type { ServerResponse } from '@/data/models/server_response';
+import type { APIRepository } from '@/data/remote/api_repository';
+import { lateRepository } from '@/data/remote/late_repository';
+// The market lists and the landing contents are asked before Home's first frame: sent without
+// waiting for the rest of the operation catalogue.
+import '@/data/remote/operations/market_data_operations';
+import '@/data/remote/operations/page_operations';
+import { MarketTab } from '@/helper/markets/market_source_policy';
+import { type HomeMarketRepository, type SentHomeMarketPage, sendHomeMarketPage } from './home_market_pages';
+
+/** The card's page a Home opens on. */
+export const HOME_FIRST_TAB = MarketTab.futures;
+export const HOME_FIRST_SOURCE = 2;
+
+/** The operations Home sends. */
+export const homeRepository = lateRepository(
+  'getMarketData',
+  'getFavMarketData',
+  'getHighlightedCoinMarketData',
+  'getTopGainerMarketData',
+  'getNewListingMarketData',
+  'getLandingPageContents',
+  'getCurrencyPairFavListSpot',
+  'getCurrencyPairFavListFutures',
+  'toggleCurrencyPairFavSpot',
+  'toggleCurrencyPairFavFutures',
+);
+
+/** The two requests of a Home's first load, on their way. */
+export interface HomeFirstLoad {
+  readonly landing: Promise<ServerResponse | undefined>;
+  readonly page: SentHomeMarketPage;
+}
+
+/** Sends the landing contents and the card's page (the one a Home opens on, by default) side by side. */
+export function sendHomeFirstLoad(
+  repo: Pick<APIRepository, 'getLandingPageContents'> & HomeMarketRepository,
+  signedIn: boolean,
+  card: { tab: number; source: number } = { tab: HOME_FIRST_TAB, source: HOME_FIRST_SOURCE },
+): HomeFirstLoad {
+  // A request that throws answers a failed promise, as from a load.
+  const landing = (async () => repo.getLandingPageContents())();
+  // Read once the holder's first frame is up: a failure until then is the reader's, not unhandled.
+  landing.catch(() => {});
+  return { landing, page: sendHomeMarketPage(repo, card.tab, card.source, signedIn) };
+}
