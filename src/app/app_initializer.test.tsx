@@ -11,6 +11,7 @@ vi.mock('./root_routes', () => ({
   BottomNavScreenLazy: () => <p>tab shell</p>,
   OnBoardingScreenLazy: () => <p>onboarding</p>,
   loadFirstPage: async () => {},
+  askFirstPageLoads: () => {},
 }));
 
 afterEach(() => vi.restoreAllMocks());

@@ -12,7 +12,7 @@ import { lateView } from '@/utils/late_view';
 import { whenSettled } from '@/utils/when_settled';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
-import { BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
+import { askFirstPageLoads, BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
 import { SplashScreen } from './splash_screen';
 
 /**
@@ -75,6 +75,12 @@ export function AppInitializer(): ReactNode {
       await prefetch;
       await loadFirstPage(onBoardingDone);
       if (!onScreen()) return;
+      // Requests wait a task to gather before they leave, and the shell's first build (one
+      // synchronous render) would hold them until it is done: the shell is put in place after them.
+      if (askFirstPageLoads(onBoardingDone)) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (!onScreen()) return;
+      }
       // The initializer replaces its own route: a dialog the update gate may have opened above the
       // splash in the meantime stays where it is. The first page takes the splash's place without an
       // entrance: faded in from nothing, its content counted as painted only at the fade's end

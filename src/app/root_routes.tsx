@@ -7,11 +7,19 @@ if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/cr
 if (import.meta.env.MODE === 'e2e')
   void import('@/ui/features/home_navigation/futures/tools_pages/futures_tools_e2e_hook');
 
+type HomeFirstLoad = typeof import('@/ui/features/home_navigation/home/home_first_load');
+let homeFirstLoad: HomeFirstLoad | undefined;
+
 // Every page is its own chunk; the first two are fetched while the splash is up.
 const loadBottomNav = () => {
   // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
   // and asks for it: the shell's own request for it then finds it here.
   void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
+  void import('@/ui/features/home_navigation/home/home_first_load')
+    .then((m) => {
+      homeFirstLoad = m;
+    })
+    .catch(() => {});
   return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
     // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
     await m.homeTabReady();
@@ -56,6 +64,17 @@ export function BottomNavScreenLazy(): ReactNode {
 }
 export function OnBoardingScreenLazy(): ReactNode {
   return <PreloadedPage page={onBoardingPage} />;
+}
+
+/**
+ * The page after the splash is about to take its place. The shell opens on Home, so Home's first
+ * load (its landing contents and market page) leaves now, while the shell's first frame is being
+ * made, rather than from Home's first effect after that frame. Answers whether it asked.
+ */
+export function askFirstPageLoads(onBoardingDone: boolean): boolean {
+  if (!onBoardingDone || !homeFirstLoad) return false;
+  homeFirstLoad.askHomeFirstLoad();
+  return true;
 }
 
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */

@@ -6,6 +6,7 @@ import { ServerResponse } from '@/data/models/server_response';
 import { WalletOverview } from '@/data/models/wallet';
 import { WalletDataLoadResult, WalletRequestIdentity } from '@/services/wallet_data_service';
 import { HomeCubit, type HomeDeps } from './home_cubit';
+import { askHomeFirstLoad, sendHomeFirstLoad, takeHomeFirstLoad } from './home_first_load';
 import type { HomeState } from './home_state';
 
 interface Call {
@@ -85,6 +86,7 @@ function fakeDeps(user = '') {
     toast: (m) => void errors.push(m),
     friendlyError: (m) => void errors.push(`friendly:${m ?? ''}`),
     friendlyErrorFrom: (e) => void errors.push(`thrown:${e instanceof Error ? e.message : e}`),
+    firstLoad: () => null,
   };
   return {
     deps,
@@ -358,9 +360,15 @@ describe('HomeCubit live moves handed to the card', () => {
 });
 
 describe("Home's first load", () => {
-  it("sends the landing contents and the card's page side by side, the rows taken once the landing is done", async () => {
+  // Who sent the landing contents and the card's page: the holder itself, or the start-up before
+  // the holder was made (the holder then sends neither again).
+  it.each([
+    ['the holder', false],
+    ['the start-up', true],
+  ])('sent by %s: side by side, the rows taken only once the landing is done', async (_who, ahead) => {
     const f = fakeDeps();
-    const c = new HomeCubit(f.deps);
+    const early = ahead ? sendHomeFirstLoad(f.deps.repository(), false) : null;
+    const c = new HomeCubit({ ...f.deps, firstLoad: () => early });
     const states: string[] = [];
     c.stream.listen((s: HomeState) => {
       if (s.constructor.name !== 'OnHomeUpdateCall') states.push(s.constructor.name);
@@ -380,6 +388,18 @@ describe("Home's first load", () => {
     expect(states).toEqual(['OnLoading', 'OnDataLoaded', 'OnMarketTrendLoading', 'OnMarketTrendData']);
     expect(asked()).toEqual([1, 1]);
     await c.close();
+  });
+
+  it('asked ahead once, taken once: no request goes twice, none after a holder took its own', async () => {
+    const f = fakeDeps();
+    const repo = f.deps.repository();
+    askHomeFirstLoad(repo, false);
+    askHomeFirstLoad(repo, false);
+    expect(f.calls.map((x) => x.method)).toEqual(['getLandingPageContents', 'getMarketData']);
+    expect(takeHomeFirstLoad()).not.toBeNull();
+    expect(takeHomeFirstLoad()).toBeNull();
+    askHomeFirstLoad(repo, false);
+    expect(f.calls).toHaveLength(2);
   });
 });
 

@@ -19,7 +19,14 @@ import { showToast } from '@/services/toasts';
 import { WalletDataService } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
 import { HomeFavorites } from './home_favorites';
-import { HOME_FIRST_SOURCE, HOME_FIRST_TAB, homeRepository, sendHomeFirstLoad } from './home_first_load';
+import {
+  HOME_FIRST_SOURCE,
+  HOME_FIRST_TAB,
+  type HomeFirstLoad,
+  homeRepository,
+  sendHomeFirstLoad,
+  takeHomeFirstLoad,
+} from './home_first_load';
 import {
   FUTURES_TRADE_EVENT,
   findMatchingVisibleMarketItem,
@@ -90,6 +97,8 @@ export interface HomeDeps {
   toast: (message: string) => void;
   friendlyError: (message: string | null | undefined, code?: number) => void;
   friendlyErrorFrom: (error: unknown) => void;
+  /** The first load the start-up asked ahead of Home, if any (taken once). */
+  firstLoad: () => HomeFirstLoad | null;
 }
 
 const defaultDeps: HomeDeps = {
@@ -102,6 +111,7 @@ const defaultDeps: HomeDeps = {
   toast: (message) => showToast(message),
   friendlyError: (message, code) => showFriendlyErrorMessage(message, { errorCode: code }),
   friendlyErrorFrom: (error) => showFriendlyErrorFromException(error),
+  firstLoad: () => takeHomeFirstLoad(),
 };
 
 /**
@@ -456,16 +466,19 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   // ==== Dashboard ===============================================================================
 
   /**
-   * The first load: the landing contents and the card's page are asked side by side; the page's
-   * rows are taken once the landing is done, so the content still comes first and its rows after.
+   * The first load: the landing contents and the card's page are asked side by side (or were, by
+   * the start-up); the page's rows are taken once the landing is done, so the content still comes
+   * first and its rows after.
    */
   async getLandingPageContents(): Promise<void> {
     this.isColdLoading = true;
     if (!this.isClosed) this.emitFresh(new OnLoading());
-    const first = sendHomeFirstLoad(this.deps.repository(), this.signedIn, {
-      tab: this.selectedHomeTab,
-      source: MarketSourcePolicy.normalizedHomeSource(this.selectedHomeTab, this.selectedMarketSource),
-    });
+    const first =
+      this.deps.firstLoad() ??
+      sendHomeFirstLoad(this.deps.repository(), this.signedIn, {
+        tab: this.selectedHomeTab,
+        source: MarketSourcePolicy.normalizedHomeSource(this.selectedHomeTab, this.selectedMarketSource),
+      });
     if (this.signedIn) {
       void this.getWalletData();
       void this.getCurrencyPairFavList(4);

@@ -1,4 +1,7 @@
-// Home's first load: the landing contents and the market card's first page, sent side by side.
+// Home's first load: the landing contents and the market card's first page. The start-up asks them
+// once it knows the shell opens on Home, while the shell's first frame is being made, instead of
+// Home asking them from its first effect after that frame; the first Home holder takes them.
+import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { lateRepository } from '@/data/remote/late_repository';
@@ -7,6 +10,7 @@ import { lateRepository } from '@/data/remote/late_repository';
 import '@/data/remote/operations/market_data_operations';
 import '@/data/remote/operations/page_operations';
 import { MarketTab } from '@/helper/markets/market_source_policy';
+import { StringEx } from '@/utils/extensions';
 import { type HomeMarketRepository, type SentHomeMarketPage, sendHomeMarketPage } from './home_market_pages';
 
 /** The card's page a Home opens on. */
@@ -44,4 +48,27 @@ export function sendHomeFirstLoad(
   // Read once the holder's first frame is up: a failure until then is the reader's, not unhandled.
   landing.catch(() => {});
   return { landing, page: sendHomeMarketPage(repo, card.tab, card.source, signedIn) };
+}
+
+let waiting: HomeFirstLoad | null = null;
+let taken = false;
+
+/**
+ * Asks Home's first load ahead of Home, once per page load; nothing once a Home holder has started
+ * its own first load, so no request is sent twice.
+ */
+export function askHomeFirstLoad(
+  repo: Parameters<typeof sendHomeFirstLoad>[0] = homeRepository,
+  signedIn = StringEx.isValid(GlobalVariables.self.usercode ?? ''),
+): void {
+  if (taken || waiting) return;
+  waiting = sendHomeFirstLoad(repo, signedIn);
+}
+
+/** The first load asked ahead, for the first holder that starts one; null after that or if none. */
+export function takeHomeFirstLoad(): HomeFirstLoad | null {
+  taken = true;
+  const load = waiting;
+  waiting = null;
+  return load;
 }
