@@ -8,6 +8,7 @@ import {
   showFriendlyErrorFromException,
   showFriendlyErrorMessage,
 } from '@/helper/app_helper/friendly_message_helper';
+import { ReloadGather } from '@/helper/reload_gather';
 import { PairFavorites } from '@/helper/trading/pair_favorites';
 import { TrailingRefreshCoordinator } from '@/helper/trailing_refresh_coordinator';
 import { Emitter } from '@/platform/bloc';
@@ -94,6 +95,13 @@ export class TradeSpotCubit
   readonly ownOrdersChanged = new Emitter<void>();
   private readonly _tradePageRefresh = new TrailingRefreshCoordinator();
   private readonly _openOrderCountRefresh = new TrailingRefreshCoordinator();
+  /**
+   * The reloads of the user's own order lists after an own change: its answer and its live event
+   * come within a few milliseconds, and each would reload the same lists.
+   */
+  private readonly _ownReloads = new ReloadGather<
+    'bookOpenOrders' | 'orderList' | 'tradeList' | 'openOrderCount'
+  >();
 
   constructor(isMargin: boolean, deps: Partial<TradeSpotDeps> = {}) {
     super(new InitialState());
@@ -293,13 +301,15 @@ export class TradeSpotCubit
   handleUserOrderTradeSocketEvent(): void {
     if (this.isClosed) return;
     this.ownOrdersChanged.emit();
-    void this.refreshBookOpenOrders();
-    if (this.historyTabIndex !== 0) void this.refreshOpenOrderCount();
+    const reloads = this._ownReloads;
+    reloads.ask('bookOpenOrders', () => this.refreshBookOpenOrders());
+    if (this.historyTabIndex !== 0) reloads.ask('openOrderCount', () => this.refreshOpenOrderCount());
     void this.market.queryGetMyTrades();
     if (this.historyTabIndex > 2) return;
     this.emit(new OnUpdateCall());
-    if (this.historyTabIndex === 2) void this.getUserTradeListPaginated({ fromSocket: true });
-    else void this.getUserSpotOrderListPaginated({ fromSocket: true });
+    if (this.historyTabIndex === 2)
+      reloads.ask('tradeList', () => this.getUserTradeListPaginated({ fromSocket: true }));
+    else reloads.ask('orderList', () => this.getUserSpotOrderListPaginated({ fromSocket: true }));
   }
 
   // ---- Orders ---------------------------------------------------------------------------------
@@ -311,9 +321,11 @@ export class TradeSpotCubit
       this.history.removeOrder(cancelled.uid);
       this.emit(new OnUpdatedHistory());
     }
-    if (this.historyTabIndex === 0) void this.getUserSpotOrderListPaginated({ fromSocket: true });
-    else void this.refreshOpenOrderCount();
-    void this.refreshBookOpenOrders();
+    const reloads = this._ownReloads;
+    if (this.historyTabIndex === 0)
+      reloads.ask('orderList', () => this.getUserSpotOrderListPaginated({ fromSocket: true }));
+    else reloads.ask('openOrderCount', () => this.refreshOpenOrderCount());
+    reloads.ask('bookOpenOrders', () => this.refreshBookOpenOrders());
   }
 
   // ---- History --------------------------------------------------------------------------------
@@ -372,6 +384,7 @@ export class TradeSpotCubit
     this.history.requests.advanceGeneration();
     this._tradePageRefresh.close();
     this._openOrderCountRefresh.close();
+    this._ownReloads.close();
     this.ownOrders.close();
     this.selection.close();
     this.orders.close();

@@ -4,6 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import type { HistoryQuery } from '@/data/models/history_query';
 import { UserWallet } from '@/data/models/wallet';
+import { RELOAD_GATHER_MAX_MS, RELOAD_GATHER_MS } from '@/helper/reload_gather';
 import { ErrorMessageUtil } from '@/utils/error_message_util';
 import { MarginFund } from './margin_funds';
 import { TradeSpotCubit } from './trade_spot_cubit';
@@ -46,6 +47,9 @@ const order = (uid: string | null, extra: Record<string, unknown> = {}) => ({
   currency_pair: { base_currency_code: 'BTC', trade_currency_code: 'USDT' },
   ...extra,
 });
+/** The history tab's own page requests (the book's markers read their own pages). */
+const historyPages = () =>
+  h.api.of('getUserSpotOrderListPaginated').filter((x) => (x.args[0] as HistoryQuery).limit === 10);
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => order(`o${from + i}`));
 
 beforeEach(() => {
@@ -133,18 +137,50 @@ describe('placing orders', () => {
 
 describe('history and open orders', () => {
   it('runs a refresh asked for during the first page once, right after it', async () => {
-    void c.getUserSpotOrderListPaginated();
-    h.streams.deliver('s_spotTrade_userOrderTradeEvent', {});
-    expect(
-      h.api.of('getUserSpotOrderListPaginated').filter((x) => (x.args[0] as HistoryQuery).limit === 10),
-    ).toHaveLength(1);
-    await h.api.pending('getUserSpotOrderListPaginated').ok(ORDERS, { totalCount: 3, nodes: page(3) });
-    await settle();
-    const pages = h.api
-      .of('getUserSpotOrderListPaginated')
-      .filter((x) => (x.args[0] as HistoryQuery).limit === 10);
-    expect(pages).toHaveLength(2);
-    expect(c.visibleOpenOrderCount).toBe(3);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      void c.getUserSpotOrderListPaginated();
+      h.streams.deliver('s_spotTrade_userOrderTradeEvent', {});
+      await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
+      expect(historyPages()).toHaveLength(1);
+      await h.api.pending('getUserSpotOrderListPaginated').ok(ORDERS, { totalCount: 3, nodes: page(3) });
+      await settle();
+      expect(historyPages()).toHaveLength(2);
+      expect(c.visibleOpenOrderCount).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reloads each own list once for an order’s answer and its live event, after both', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const bookLoads = () =>
+        h.api.of('getUserSpotOrderListPaginated').filter((x) => (x.args[0] as HistoryQuery).limit !== 10);
+      const before = [historyPages().length, bookLoads().length];
+      const sent = c.makeSpotOrder(true, 1, new Decimal('0.01'), { price: new Decimal('57000') });
+      await settle();
+      await h.api.pending('makeSpotOrder').ok(ORDER, { code: 200, success: true, message: '' });
+      await sent;
+      await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MS - 1);
+      h.streams.deliver('s_spotTrade_userOrderTradeEvent', {});
+      // Nothing has left while the order's handlers may still ask: the loads start after the last.
+      expect([historyPages().length, bookLoads().length]).toEqual(before);
+      await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
+      expect([historyPages().length, bookLoads().length]).toEqual([before[0] + 1, before[1] + 1]);
+      // A change once those loads have left is another change: it gets loads of its own.
+      h.streams.deliver('s_spotTrade_userOrderTradeEvent', {});
+      await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
+      // A load still out when it was asked for runs once more after it.
+      for (let turn = 0; turn < 2; turn++) {
+        await h.api.okAll('getUserSpotOrderListPaginated', ORDERS, { totalCount: 0, nodes: [] });
+        await settle();
+      }
+      expect(historyPages().length).toBe(before[0] + 2);
+      expect(bookLoads().length).toBeGreaterThanOrEqual(before[1] + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pages 25 open orders 10 at a time and refreshes all 25 at once', async () => {
