@@ -162,7 +162,8 @@ test('a flick however quick goes one page on, and the tabs follow', async ({ pag
   ] as const) {
     await swipe(page, dx, 10, { burst: true });
     await expect.poll(() => selectedTab(page)).toBe(tab);
-    expect(await pagerPage(page)).toBe(TABS.indexOf(tab));
+    // The tabs follow as the move starts; the pager comes to rest on the page a moment later.
+    await expect.poll(() => pagerPage(page)).toBe(TABS.indexOf(tab));
   }
 });
 
