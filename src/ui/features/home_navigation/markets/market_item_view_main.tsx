@@ -24,6 +24,7 @@ import {
   type MarketRowFit,
   type MarketRowLook,
   MarketRowSlot,
+  type MarketRowValues,
   type MarketRowWriter,
   marketRowValues,
   ROW_CELL,
@@ -37,31 +38,50 @@ const PAIR_FONT = 14;
 const SECONDARY_FONT = 11;
 const BADGE_MIN = 30;
 
-/** The texts and heights of one row. The web has no separate text scaler, so heights follow the line heights. */
+/**
+ * The texts and heights of one row. The web has no separate text scaler, so heights follow the line
+ * heights. The live texts (volume, prices, change) are formatted only when read: a row's render
+ * reads none of them, since its slot writes them into the cells, nor does a list summing heights.
+ */
 export class MarketRowLayout {
   readonly pair: string;
   readonly name: string;
-  readonly volume: string;
-  readonly price: string;
-  readonly priceFiat: string;
-  readonly change: string;
   readonly pairHeight = PAIR_LINE;
   readonly secondaryHeight = SECONDARY_LINE;
   readonly badgeHeight = Math.max(BADGE_MIN, 18 + 12);
   readonly priceWidth = P02MarketsGrid.priceWidth;
   readonly priceHeight = PAIR_LINE + 4 + SECONDARY_LINE;
   readonly height: number;
+  private readonly row: MarketData;
+  private values: MarketRowValues | null = null;
 
   constructor(row: MarketData, compact: boolean) {
+    this.row = row;
     this.pair = pairText(row);
     this.name = row.baseCurrency?.name ?? '';
-    const values = marketRowValues(row);
-    this.volume = values.volume;
-    this.price = values.price;
-    this.priceFiat = values.priceFiat;
-    this.change = values.change;
     const content = Math.max(this.pairHeight + 4 + this.secondaryHeight, this.priceHeight, this.badgeHeight);
     this.height = Math.max(compact ? 64 : 71, content + 24);
+  }
+
+  private get live(): MarketRowValues {
+    this.values ??= marketRowValues(this.row);
+    return this.values;
+  }
+
+  get volume(): string {
+    return this.live.volume;
+  }
+
+  get price(): string {
+    return this.live.price;
+  }
+
+  get priceFiat(): string {
+    return this.live.priceFiat;
+  }
+
+  get change(): string {
+    return this.live.change;
   }
 }
 
