@@ -12,6 +12,7 @@ import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
 import { getAppName } from './device_info';
 import { setErrorHook, startUpErrorFilter } from './error_filter';
+import { warmUpIntl } from './intl_warm_up';
 import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
 import { loadRouteTable } from './root_routes';
@@ -113,6 +114,8 @@ export async function main(options: StartUpOptions): Promise<void> {
   setErrorHook(startUpErrorFilter);
   await localised;
   const startLocale = normalizeStoredLanguage(store);
+  // The first price formatted would load the locale data on the main thread: a worker loads it now.
+  warmUpIntl([resolveLocale(startLocale)]);
   // A language written in Bengali, Chinese or Korean gets its faces with the first page; in other
   // languages they are declared once the first page is up (names of languages, coins and news can
   // be written in those scripts too).
