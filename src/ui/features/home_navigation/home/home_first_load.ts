@@ -50,6 +50,12 @@ export function sendHomeFirstLoad(
   return { landing, page: sendHomeMarketPage(repo, card.tab, card.source, signedIn) };
 }
 
+/**
+ * The faces Home's content and rows draw in. Asked with the first load, they are here when the
+ * content is first laid out, instead of being fetched by that layout and swapped in after it.
+ */
+const HOME_FACES = ['400', '500', '600', '800'].map((weight) => `${weight} 16px Inter`);
+
 let waiting: HomeFirstLoad | null = null;
 let taken = false;
 
@@ -63,6 +69,8 @@ export function askHomeFirstLoad(
 ): void {
   if (taken || waiting) return;
   waiting = sendHomeFirstLoad(repo, signedIn);
+  if (typeof document !== 'undefined' && document.fonts)
+    for (const face of HOME_FACES) void document.fonts.load(face).catch(() => {});
 }
 
 /** The first load asked ahead, for the first holder that starts one; null after that or if none. */
