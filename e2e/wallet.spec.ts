@@ -100,9 +100,11 @@ test('tabs and swipes move the pager and the tabs follow', async ({ page }) => {
   await expect.poll(() => selectedTab(page)).toBe('Futures');
   // The tapped move has ended (a swipe during it is ignored on purpose): the page sits flush.
   const pagerLeft = await page.getByTestId('wallet-pager').evaluate((el) => el.getBoundingClientRect().left);
-  await expect
-    .poll(() => page.getByTestId('wallet-futures-screen').evaluate((el) => el.getBoundingClientRect().left))
-    .toBeCloseTo(pagerLeft, 0);
+  const sitsFlush = (screen: string) =>
+    expect
+      .poll(() => page.getByTestId(screen).evaluate((el) => el.getBoundingClientRect().left))
+      .toBeCloseTo(pagerLeft, 0);
+  await sitsFlush('wallet-futures-screen');
   // A swipe to the left shows the next page (Isolated Margin), and its tab follows.
   await swipe(page, -300);
   await expect(page.getByTestId('wallet-isolated-margin-screen')).toBeInViewport();
@@ -111,6 +113,7 @@ test('tabs and swipes move the pager and the tabs follow', async ({ page }) => {
   await walletTab(page, 'Spot').tap();
   await expect(page.getByTestId('wallet-spot-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Spot');
+  await sitsFlush('wallet-spot-screen');
   await swipe(page, 300);
   await expect(page.getByTestId('wallet-overview-screen')).toBeInViewport();
   await expect.poll(() => selectedTab(page)).toBe('Overview');
