@@ -1,8 +1,8 @@
 /** How long the reloads of one change wait for the next handler of the same action to ask as well. */
-export const RELOAD_GATHER_MS = 20;
+export const RELOAD_GATHER_MS = 40;
 
 /** The longest a reload waits from its first ask, however many handlers keep asking. */
-export const RELOAD_GATHER_MAX_MS = 50;
+export const RELOAD_GATHER_MAX_MS = 120;
 
 /**
  * The reloads that follow the user's own changes, each run once per action. One order is told to

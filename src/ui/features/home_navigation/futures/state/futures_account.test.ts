@@ -450,9 +450,12 @@ describe('reloads after one own order', () => {
     expect(c.availableLongCloseAmount.toFixed()).toBe('4');
   });
 
+  const G = RELOAD_GATHER_MS;
   it.each([
-    ['asks one after another', [0, 10, 20], 40],
-    ['asks that never pause for the whole wait', [0, 15, 30, 45], RELOAD_GATHER_MAX_MS],
+    // Each ask within the wait of the one before: the run waits the full wait after the last.
+    ['asks one after another', [0, G / 2, G], 2 * G],
+    // Asks closer together than the wait for longer than the longest wait: that ends it.
+    ['asks that never pause for the whole wait', [0, 0.75 * G, 1.5 * G, 2.25 * G], RELOAD_GATHER_MAX_MS],
   ])('runs a reload once, %s', async (_n, asks, runsAt) => {
     const gather = new FuturesReloadGather();
     const runs: number[] = [];
