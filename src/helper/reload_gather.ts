@@ -20,15 +20,13 @@ export class ReloadGather<Name extends string> {
   private _firstAskAt = 0;
   private _closed = false;
 
-  constructor(private readonly _now: () => number = () => Date.now()) {}
-
   /**
    * Asks for one reload, named by what it reloads: the reloads asked for under one name run once,
    * by the latest function given, in the order their names were first asked for.
    */
   ask(name: Name, reload: () => unknown): void {
     if (this._closed) return;
-    const now = this._now();
+    const now = Date.now();
     if (this._asked.size === 0) this._firstAskAt = now;
     this._asked.set(name, reload);
     if (this._timer !== null) clearTimeout(this._timer);
