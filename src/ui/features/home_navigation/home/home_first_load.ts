@@ -11,7 +11,12 @@ import '@/data/remote/operations/market_data_operations';
 import '@/data/remote/operations/page_operations';
 import { MarketTab } from '@/helper/markets/market_source_policy';
 import { StringEx } from '@/utils/extensions';
-import { type HomeMarketRepository, type SentHomeMarketPage, sendHomeMarketPage } from './home_market_pages';
+import {
+  type HomeMarketRepository,
+  type SentHomeMarketPage,
+  sendAhead,
+  sendHomeMarketPage,
+} from './home_market_pages';
 
 /** The card's page a Home opens on. */
 export const HOME_FIRST_TAB = MarketTab.futures;
@@ -43,10 +48,8 @@ export function sendHomeFirstLoad(
   signedIn: boolean,
   card: { tab: number; source: number } = { tab: HOME_FIRST_TAB, source: HOME_FIRST_SOURCE },
 ): HomeFirstLoad {
-  // A request that throws answers a failed promise, as from a load.
-  const landing = (async () => repo.getLandingPageContents())();
-  // Read once the holder's first frame is up: a failure until then is the reader's, not unhandled.
-  landing.catch(() => {});
+  // Read once the holder's first frame is up.
+  const landing = sendAhead(() => repo.getLandingPageContents());
   return { landing, page: sendHomeMarketPage(repo, card.tab, card.source, signedIn) };
 }
 

@@ -94,11 +94,17 @@ export function sendHomeMarketPage(
       new MarketDataQuery(HOME_MARKET_LIMIT, 0, dataType, '', '', tab === MarketTab.tradFi ? 1 : null),
     );
   };
-  // Sent at once; a request that throws answers a failed promise, as from a load.
+  return { key, answer: sendAhead(request) };
+}
+
+/**
+ * Sends a request at once for a reader that comes later: one that throws answers a failed promise,
+ * as from a load, and a failure before the reader comes is the reader's, not an unhandled one.
+ */
+export function sendAhead<T>(request: () => Promise<T>): Promise<T> {
   const answer = (async () => request())();
-  // Read later, maybe after it failed: the failure is the reader's, not an unhandled one.
   answer.catch(() => {});
-  return { key, answer };
+  return answer;
 }
 
 /**
