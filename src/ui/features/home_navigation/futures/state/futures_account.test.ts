@@ -473,6 +473,27 @@ describe('reloads after one own order', () => {
   });
 });
 
+describe('a wallet refresh that a newer wallet load takes the place of', () => {
+  it.each([
+    ['the newer load reads its answer', true],
+    ['the newer load fails', false],
+  ])('is answered by that load: %s', async (_n, newerReads) => {
+    const c = await account();
+    const results: boolean[] = [];
+    const refresh = c.walletLoad.getFuturesWalletDetails({ onRefreshResult: (ok) => results.push(ok) });
+    await settle();
+    // A live event's reload asks the wallet again before the refresh has its answer.
+    void c.walletLoad.getFuturesWalletDetails();
+    await settle();
+    await h.api.pending('getFuturesWalletDetails').ok(WALLET, { wallet_balance: '900' });
+    expect(results).toEqual([]);
+    if (newerReads) await h.api.pending('getFuturesWalletDetails').ok(WALLET, { wallet_balance: '800' });
+    else await h.api.pending('getFuturesWalletDetails').fail('Service unavailable', 503);
+    await refresh;
+    expect(results).toEqual([newerReads]);
+  });
+});
+
 describe('pair changes that touch a position', () => {
   const held = [FuturesPosition.fromJson(position('p1', '1', { pair: 'ETHUSDT' }))];
   const listed = (() => {

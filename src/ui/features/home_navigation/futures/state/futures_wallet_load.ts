@@ -75,6 +75,8 @@ export class FuturesWalletLoad {
   initialAccountLoadFor: { pair: string; user: string; demo: boolean } | null = null;
 
   walletRequestGeneration = 0;
+  /** Whether the newest wallet request read its answer, once it has. */
+  private newestWalletAnswer: Promise<boolean> = Promise.resolve(false);
   initialAccountLoadSequence = 0;
   initialAccountLoadGeneration: number | null = null;
 
@@ -126,6 +128,40 @@ export class FuturesWalletLoad {
     const code = this.c.selectedCode;
     const collateral = pair.collateral_type;
     const request = this.nextWalletRequest();
+    let answered: (ok: boolean) => void = () => {};
+    this.newestWalletAnswer = new Promise<boolean>((resolve) => {
+      answered = resolve;
+    });
+    let ok = false;
+    try {
+      await this._loadWallet(request, coin, { user, code, collateral, generation }, () => {
+        ok = true;
+      });
+    } finally {
+      answered(ok);
+    }
+    if (ok) onRefreshResult?.(true);
+    else if (onRefreshResult && !this.c.isClosed && this.walletRequestGeneration !== request)
+      // A newer request took this one's place: the refresh is answered by what that one read.
+      onRefreshResult(await this._newestAnswer());
+  }
+
+  /** What the newest wallet request read, once it has: a newer one may take its place meanwhile. */
+  private async _newestAnswer(): Promise<boolean> {
+    for (;;) {
+      const newest = this.newestWalletAnswer;
+      const ok = await newest;
+      if (newest === this.newestWalletAnswer) return ok;
+    }
+  }
+
+  private async _loadWallet(
+    request: number,
+    coin: string,
+    asked: { user: string; code: string; collateral: number | null; generation: number | null },
+    onRead: () => void,
+  ): Promise<void> {
+    const { user, code, collateral, generation } = asked;
     let res: Awaited<ReturnType<FuturesHolderFields['deps']['api']['getFuturesWalletDetails']>>;
     let failure: unknown = null;
     try {
@@ -152,7 +188,7 @@ export class FuturesWalletLoad {
           this.initialWalletLoaded = true;
         this.c.closable.changeBuySellUI();
         this.c.livePositions.changePositionUI();
-        onRefreshResult?.(true);
+        onRead();
       } else if ((res?.message ?? '').trim() !== '') showToast(res?.message);
     }
     this.resolveInitialWallet(generation);
