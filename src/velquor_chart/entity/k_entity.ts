@@ -46,13 +46,14 @@ export abstract class KEntity
   macd: number | undefined = undefined;
   sar: number | undefined = undefined;
   sarRising: boolean | undefined = undefined;
-  // OBV and ROC are written for every candle of a list in one pass, so their fields start as a
-  // number (NaN: not computed) and never hold anything else. V8 then keeps them as plain doubles
-  // updated in place; a field that ever held undefined stores each value as a new heap number,
-  // which doubled the cost of these two passes over a long list. Every reader takes a value that
-  // is not finite as absent.
-  obv = Number.NaN;
-  obvEma = Number.NaN;
-  roc = Number.NaN;
-  rocSignal = Number.NaN;
+  // OBV and ROC are written for every candle of a list in one pass, so their fields only ever
+  // hold a number (NaN: not computed). V8 then keeps them as plain doubles updated in place; a
+  // field that ever held undefined stores each value as a new heap number, which doubled the cost
+  // of these two passes over a long list. The candle's constructor gives them their NaN right after
+  // its prices, so each record keeps the prices and these values side by side in memory, where
+  // the two passes read and write them. Every reader takes a value that is not finite as absent.
+  declare obv: number;
+  declare obvEma: number;
+  declare roc: number;
+  declare rocSignal: number;
 }

@@ -18,28 +18,34 @@ export interface CandleValues {
  * filled by the indicator calculations right after its list is built and only read afterwards.
  */
 export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity {
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  vol: number;
+  // The prices are set by the constructor, never first as undefined, so V8 holds them as plain
+  // doubles; they are set just before the OBV and ROC fields, which are read and written with them.
+  declare open: number;
+  declare high: number;
+  declare low: number;
+  declare close: number;
+  declare vol: number;
   /** Turnover; nothing in this system gives it a value. */
   amount: number | undefined = undefined;
   change: number | undefined = undefined;
   ratio: number | undefined = undefined;
   /** Open time of the candle. */
-  time: Ms;
+  declare time: Ms;
   /** MACD oscillator: the MACD line minus its signal line. */
   osma: number | undefined = undefined;
 
   private constructor(time: number, open: number, high: number, low: number, close: number, vol: number) {
     super();
+    this.time = time as Ms;
     this.open = open;
     this.high = high;
     this.low = low;
     this.close = close;
     this.vol = vol;
-    this.time = time as Ms;
+    this.obv = Number.NaN;
+    this.obvEma = Number.NaN;
+    this.roc = Number.NaN;
+    this.rocSignal = Number.NaN;
   }
 
   static fromCustom(c: CandleValues): KLineEntity {
