@@ -463,7 +463,7 @@ export class FuturesOpenOrders {
 
   refreshChartOpenOrdersAfterSuccessfulOrder(order: AcceptedOrder): void {
     const c = this.c;
-    // The first reloads go with those of the order's live events (see FuturesReloadGather).
+    // The first reloads go with those of the order's live events (see ReloadGather).
     c.reloads.ask('openOrderCount', () => this.refreshOpenOrderCount());
     const rests =
       order.order_limit_type === 1 || order.order_limit_type === 3 || order.order_limit_type === 4;

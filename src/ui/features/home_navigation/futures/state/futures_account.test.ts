@@ -5,9 +5,9 @@ import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import { FuturesPosition } from '@/data/models/futures_position';
+import { RELOAD_GATHER_MS } from '@/helper/reload_gather';
 import { FuturesCubit } from './futures_cubit';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
-import { FuturesReloadGather, RELOAD_GATHER_MAX_MS, RELOAD_GATHER_MS } from './futures_reload_gather';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
 const { showToast } = await import('@/services/toasts');
@@ -448,28 +448,6 @@ describe('reloads after one own order', () => {
     expect(sent('getFuturesUserPositionAndOrderAmount')).toBe(before + 1);
     await h.api.pending('getFuturesUserPositionAndOrderAmount').ok(AMOUNTS, amounts('1'));
     expect(c.availableLongCloseAmount.toFixed()).toBe('4');
-  });
-
-  const G = RELOAD_GATHER_MS;
-  it.each([
-    // Each ask within the wait of the one before: the run waits the full wait after the last.
-    ['asks one after another', [0, G / 2, G], 2 * G],
-    // Asks closer together than the wait for longer than the longest wait: that ends it.
-    ['asks that never pause for the whole wait', [0, 0.75 * G, 1.5 * G, 2.25 * G], RELOAD_GATHER_MAX_MS],
-  ])('runs a reload once, %s', async (_n, asks, runsAt) => {
-    const gather = new FuturesReloadGather();
-    const runs: number[] = [];
-    const start = Date.now();
-    for (const at of asks) {
-      await vi.advanceTimersByTimeAsync(start + at - Date.now());
-      gather.ask('positions', () => runs.push(Date.now() - start));
-    }
-    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS * 2);
-    expect(runs).toEqual([runsAt]);
-    gather.ask('positions', () => runs.push(-1));
-    gather.close();
-    await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
-    expect(runs).toEqual([runsAt]);
   });
 });
 

@@ -7,11 +7,11 @@ import {
 } from '@/data/models/futures_account';
 import { PositionAndAmount } from '@/data/models/futures_history';
 import type { MarketTradeModel } from '@/data/models/market_trade';
+import { ReloadGather } from '@/helper/reload_gather';
 import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { Cubit } from '@/platform/bloc';
 import type { FuturesDeps } from './futures_deps';
 import { FuturesSizeUnit, persistOrderTab, persistSizeUnit } from './futures_form_choices';
-import { FuturesReloadGather } from './futures_reload_gather';
 import {
   type FuturesState,
   InitialState,
@@ -32,6 +32,17 @@ const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
  * trading settings and the order form's choices) and the identities derived from them alone. The
  * parts that need nothing more than these read them through this type, not through the holder.
  */
+/** What a gathered reload of the futures page reloads: one name per list or record. */
+export type FuturesReload =
+  | 'positions'
+  | 'positionAmounts'
+  | 'wallet'
+  | 'bonus'
+  | 'chartOpenOrders'
+  | 'bookOpenOrders'
+  | 'chartOrderHistory'
+  | 'openOrderCount';
+
 export abstract class FuturesHolderFields extends Cubit<FuturesState> {
   readonly subscribeToEvents: boolean;
   /** What the holder and its parts call out to (the repository, sockets, clocks, controllers). */
@@ -81,7 +92,7 @@ export abstract class FuturesHolderFields extends Cubit<FuturesState> {
   closeOrderType: number | null = null;
 
   /** The reloads that follow the user's own changes, once per action (see the class). */
-  readonly reloads = new FuturesReloadGather();
+  readonly reloads = new ReloadGather<FuturesReload>();
 
   protected constructor(subscribeToEvents: boolean, deps: FuturesDeps) {
     super(new InitialState());
