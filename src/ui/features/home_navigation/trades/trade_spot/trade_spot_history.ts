@@ -60,6 +60,11 @@ export interface SpotHistoryHost {
   refreshOpenOrderCount(): void;
 }
 
+/** What the history tab lists: 0 and 1 orders, 2 trades, 3 the funds. */
+function kindOfTab(tab: number): SpotHistoryRequestKind {
+  return tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order';
+}
+
 /**
  * The history tabs of the spot page (0 Open Orders, 1 Order History, 2 Trade History, 3 Funds) and
  * the open-order count. Pages, refreshes and filter changes go through the request owner, so a
@@ -114,6 +119,9 @@ export class SpotHistory {
   }
 
   private _startHistoryRequest(kind: SpotHistoryRequestKind, mode: SpotHistoryRequestMode) {
+    // A load asked for a tab that is no longer shown (a reload gathered after an order, run once
+    // the user has moved to another tab) would put its rows into the tab shown instead.
+    if (kind !== kindOfTab(this.tabIndex)) return null;
     const start = this.requests.start(
       this.hasMore,
       this.identity,
@@ -279,13 +287,12 @@ export class SpotHistory {
   loadMore(): void {
     if (this.host.isClosed() || this.tabIndex === 3) return;
     this.host.emit(new OnUpdateCall());
-    void this.run(this.tabIndex === 2 ? 'trade' : 'order', 'pagination');
+    void this.run(kindOfTab(this.tabIndex), 'pagination');
   }
 
   refreshVisible(): Promise<void> {
     if (this.host.isClosed() || !this.host.isSignedIn()) return Promise.resolve();
-    const tab = this.tabIndex;
-    return this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'refresh');
+    return this.run(kindOfTab(this.tabIndex), 'refresh');
   }
 
   /** A new pair was chosen: the lists start over, empty, on Open Orders (the filters stay). */
@@ -313,16 +320,14 @@ export class SpotHistory {
       return;
     }
     if (this.tabIndex !== 0) this.host.refreshOpenOrderCount();
-    const tab = this.tabIndex;
-    void this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+    void this.run(kindOfTab(this.tabIndex), 'initial');
   }
 
   /** After the listed wallet changed: the shown tab loads anew, and the count when it is hidden. */
   reloadVisible(): void {
     if (this.host.isClosed() || !this.host.isSignedIn()) return;
     if (this.tabIndex !== 0) this.host.refreshOpenOrderCount();
-    const tab = this.tabIndex;
-    void this.run(tab === 2 ? 'trade' : tab === 3 ? 'wallet' : 'order', 'initial');
+    void this.run(kindOfTab(this.tabIndex), 'initial');
   }
 
   applyOpenOrderFilters(side: number, type: number): void {

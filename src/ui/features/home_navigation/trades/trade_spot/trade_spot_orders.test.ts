@@ -183,6 +183,31 @@ describe('history and open orders', () => {
     }
   });
 
+  it('an order’s gathered reload that runs after a move to Funds leaves the funds listed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const sent = c.makeSpotOrder(true, 1, new Decimal('0.01'), { price: new Decimal('57000') });
+      await settle();
+      await h.api.pending('makeSpotOrder').ok(ORDER, { code: 200, success: true, message: '' });
+      await sent;
+      // The user opens Funds, and its list is in, before the order's reloads have left.
+      c.changeHistoryTabUI(3, 1);
+      const pagesAtMove = historyPages().length;
+      await h.api.pending('getSpotWalletList').ok('q_f_wallet_getSpotWalletList', {
+        count: 1,
+        wallets: [{ code: 'USDT', spot_available_balance: '12500', spot_in_order_balance: '570' }],
+      });
+      await settle();
+      await vi.advanceTimersByTimeAsync(RELOAD_GATHER_MAX_MS);
+      expect(historyPages()).toHaveLength(pagesAtMove);
+      await h.api.okAll('getUserSpotOrderListPaginated', ORDERS, { totalCount: 1, nodes: page(1) });
+      await settle();
+      expect(c.historyList.map((r) => (r instanceof UserWallet ? r.code : 'order'))).toEqual(['USDT']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pages 25 open orders 10 at a time and refreshes all 25 at once', async () => {
     void c.getUserSpotOrderListPaginated();
     await h.api.of('getUserSpotOrderListPaginated')[0].ok(ORDERS, { totalCount: 25, nodes: page(10) });
