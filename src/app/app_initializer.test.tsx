@@ -12,6 +12,7 @@ vi.mock('./root_routes', () => ({
   OnBoardingScreenLazy: () => <p>onboarding</p>,
   loadFirstPage: async () => {},
   askFirstPageLoads: () => {},
+  firstPageLoadsAnswered: async () => {},
 }));
 
 afterEach(() => vi.restoreAllMocks());

@@ -12,7 +12,13 @@ import { lateView } from '@/utils/late_view';
 import { whenSettled } from '@/utils/when_settled';
 import { getUserAgent } from './device_info';
 import { NetworkCheck } from './network_check';
-import { askFirstPageLoads, BottomNavScreenLazy, loadFirstPage, OnBoardingScreenLazy } from './root_routes';
+import {
+  askFirstPageLoads,
+  BottomNavScreenLazy,
+  firstPageLoadsAnswered,
+  loadFirstPage,
+  OnBoardingScreenLazy,
+} from './root_routes';
 import { SplashScreen } from './splash_screen';
 
 /**
@@ -76,9 +82,10 @@ export function AppInitializer(): ReactNode {
       await loadFirstPage(onBoardingDone);
       if (!onScreen()) return;
       // Requests wait a task to gather before they leave, and the shell's first build (one
-      // synchronous render) would hold them until it is done: the shell is put in place after them.
+      // synchronous render) would hold them until it is done: the shell is put in place after them,
+      // once Home's landing has answered (briefly waited for), so its first frame has the content.
       if (askFirstPageLoads(onBoardingDone)) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await firstPageLoadsAnswered();
         if (!onScreen()) return;
       }
       // The initializer replaces its own route: a dialog the update gate may have opened above the

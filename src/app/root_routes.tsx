@@ -77,6 +77,18 @@ export function askFirstPageLoads(onBoardingDone: boolean): boolean {
   return true;
 }
 
+/**
+ * How long the splash stays up for Home's landing answer. A quick answer lets the shell's first
+ * frame carry Home's content, where it would otherwise show the skeleton for a frame and build the
+ * content in the next; a slow one is not waited for, and the skeleton stands in as before.
+ */
+export const FIRST_PAGE_ANSWER_WAIT_MS = 200;
+
+/** Resolves once the first page's loads asked ahead have answered, or after the wait above. */
+export function firstPageLoadsAnswered(): Promise<void> {
+  return homeFirstLoad?.whenHomeLandingSettled(FIRST_PAGE_ANSWER_WAIT_MS) ?? Promise.resolve();
+}
+
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
 export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
   try {

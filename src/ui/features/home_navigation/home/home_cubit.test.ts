@@ -87,6 +87,7 @@ function fakeDeps(user = '') {
     friendlyError: (m) => void errors.push(`friendly:${m ?? ''}`),
     friendlyErrorFrom: (e) => void errors.push(`thrown:${e instanceof Error ? e.message : e}`),
     firstLoad: () => null,
+    firstLoadSettled: () => false,
   };
   return {
     deps,
@@ -388,6 +389,57 @@ describe("Home's first load", () => {
     expect(states).toEqual(['OnLoading', 'OnDataLoaded', 'OnMarketTrendLoading', 'OnMarketTrendData']);
     expect(asked()).toEqual([1, 1]);
     await c.close();
+  });
+
+  it('a landing answered before the holder is made: no skeleton at all, the rows still after it', async () => {
+    const f = fakeDeps();
+    const early = sendHomeFirstLoad(f.deps.repository(), false);
+    pending(f, 'getLandingPageContents')[0].resolve(new ServerResponse(true, '', {}));
+    await flush();
+    const c = new HomeCubit({
+      ...f.deps,
+      firstLoad: () => early,
+      firstLoadSettled: () => early.landingSettled(),
+    });
+    const states: string[] = [];
+    c.stream.listen((s: HomeState) => {
+      if (s.constructor.name !== 'OnHomeUpdateCall') states.push(s.constructor.name);
+    });
+    expect(c.isColdLoading).toBe(false);
+    const load = c.getLandingPageContents();
+    expect(c.isColdLoading).toBe(false);
+    answer(pending(f, 'getMarketData')[0], [node('BTC', '100')]);
+    await load;
+    expect(c.visibleMarkets.map((r) => r.baseCode)).toEqual(['BTC']);
+    expect(states).toEqual(['OnDataLoaded', 'OnMarketTrendLoading', 'OnMarketTrendData']);
+    expect([pending(f, 'getLandingPageContents').length, pending(f, 'getMarketData').length]).toEqual([1, 1]);
+    await c.close();
+  });
+
+  // The start-up holds the splash for the landing asked ahead, but only so long.
+  it.each([
+    ['answers within the wait', 120, 120, true],
+    ['does not answer', null, 200, false],
+  ])('a landing that %s: the wait ends at %s ms', async (_what, answerAt, endsAt, settled) => {
+    vi.resetModules();
+    const m = await import('./home_first_load');
+    const f = fakeDeps();
+    m.askHomeFirstLoad(f.deps.repository(), false);
+    let ended: number | null = null;
+    const start = Date.now();
+    void m.whenHomeLandingSettled(200).then(() => {
+      ended = Date.now() - start;
+    });
+    if (answerAt !== null) {
+      await vi.advanceTimersByTimeAsync(answerAt);
+      expect(ended).toBeNull();
+      pending(f, 'getLandingPageContents')[0].resolve(new ServerResponse(true, '', {}));
+    }
+    await vi.advanceTimersByTimeAsync(200 - (answerAt ?? 0));
+    expect([ended, m.homeFirstLoadSettled()]).toEqual([endsAt, settled]);
+    // Once taken, no later holder is told of a settled load it will not get.
+    expect(m.takeHomeFirstLoad()).not.toBeNull();
+    expect(m.homeFirstLoadSettled()).toBe(false);
   });
 
   it('asked ahead once, taken once: no request goes twice, none after a holder took its own', async () => {

@@ -23,6 +23,7 @@ import {
   HOME_FIRST_SOURCE,
   HOME_FIRST_TAB,
   type HomeFirstLoad,
+  homeFirstLoadSettled,
   homeRepository,
   sendHomeFirstLoad,
   takeHomeFirstLoad,
@@ -99,6 +100,8 @@ export interface HomeDeps {
   friendlyErrorFrom: (error: unknown) => void;
   /** The first load the start-up asked ahead of Home, if any (taken once). */
   firstLoad: () => HomeFirstLoad | null;
+  /** Whether that first load, not yet taken, has its landing answer in already. */
+  firstLoadSettled: () => boolean;
 }
 
 const defaultDeps: HomeDeps = {
@@ -112,6 +115,7 @@ const defaultDeps: HomeDeps = {
   friendlyError: (message, code) => showFriendlyErrorMessage(message, { errorCode: code }),
   friendlyErrorFrom: (error) => showFriendlyErrorFromException(error),
   firstLoad: () => takeHomeFirstLoad(),
+  firstLoadSettled: () => homeFirstLoadSettled(),
 };
 
 /**
@@ -145,6 +149,9 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   constructor(deps: Partial<HomeDeps> = {}) {
     super(new InitialState());
     this.deps = { ...defaultDeps, ...deps };
+    // A landing the start-up asked that has answered already leaves nothing for the skeleton to
+    // wait for: the first frame draws the content.
+    this.isColdLoading = !this.deps.firstLoadSettled();
     const isClosed = () => this.isClosed;
     this.trades = new HomeTradeSubscriptions({
       sockets: () => this.deps.sockets(),
@@ -471,14 +478,16 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
    * first and its rows after.
    */
   async getLandingPageContents(): Promise<void> {
-    this.isColdLoading = true;
-    if (!this.isClosed) this.emitFresh(new OnLoading());
     const first =
       this.deps.firstLoad() ??
       sendHomeFirstLoad(this.deps.repository(), this.signedIn, {
         tab: this.selectedHomeTab,
         source: MarketSourcePolicy.normalizedHomeSource(this.selectedHomeTab, this.selectedMarketSource),
       });
+    if (!first.landingSettled()) {
+      this.isColdLoading = true;
+      if (!this.isClosed) this.emitFresh(new OnLoading());
+    }
     if (this.signedIn) {
       void this.getWalletData();
       void this.getCurrencyPairFavList(4);

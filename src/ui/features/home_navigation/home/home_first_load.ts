@@ -40,6 +40,8 @@ export const homeRepository = lateRepository(
 export interface HomeFirstLoad {
   readonly landing: Promise<ServerResponse | undefined>;
   readonly page: SentHomeMarketPage;
+  /** Whether the landing request has answered (or failed) by now. */
+  landingSettled(): boolean;
 }
 
 /** Sends the landing contents and the card's page (the one a Home opens on, by default) side by side. */
@@ -50,7 +52,16 @@ export function sendHomeFirstLoad(
 ): HomeFirstLoad {
   // Read once the holder's first frame is up.
   const landing = sendAhead(() => repo.getLandingPageContents());
-  return { landing, page: sendHomeMarketPage(repo, card.tab, card.source, signedIn) };
+  let settled = false;
+  const done = () => {
+    settled = true;
+  };
+  landing.then(done, done);
+  return {
+    landing,
+    page: sendHomeMarketPage(repo, card.tab, card.source, signedIn),
+    landingSettled: () => settled,
+  };
 }
 
 /**
@@ -74,6 +85,28 @@ export function askHomeFirstLoad(
   waiting = sendHomeFirstLoad(repo, signedIn);
   if (typeof document !== 'undefined' && document.fonts)
     for (const face of HOME_FACES) void document.fonts.load(face).catch(() => {});
+}
+
+/**
+ * Resolves once the landing asked ahead has answered (or failed), or after `ms`, whichever is
+ * first; at once when none is waiting.
+ */
+export function whenHomeLandingSettled(ms: number): Promise<void> {
+  const load = waiting;
+  if (!load || load.landingSettled()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    load.landing.then(done, done);
+  });
+}
+
+/** Whether a first load asked ahead is waiting with its landing answered: Home can draw its content at once. */
+export function homeFirstLoadSettled(): boolean {
+  return waiting?.landingSettled() === true;
 }
 
 /** The first load asked ahead, for the first holder that starts one; null after that or if none. */
