@@ -27,11 +27,6 @@ export const EMPTY_POSITION_AND_AMOUNT = new PositionAndAmount(ZERO, ZERO, ZERO,
 
 const isBlank = (v: string | null | undefined) => !v || v.trim() === '';
 
-/**
- * The futures holder's own fields: the page data its parts share (mode, selection, book, account,
- * trading settings and the order form's choices) and the identities derived from them alone. The
- * parts that need nothing more than these read them through this type, not through the holder.
- */
 /** What a gathered reload of the futures page reloads: one name per list or record. */
 export type FuturesReload =
   | 'positions'
@@ -43,6 +38,11 @@ export type FuturesReload =
   | 'chartOrderHistory'
   | 'openOrderCount';
 
+/**
+ * The futures holder's own fields: the page data its parts share (mode, selection, book, account,
+ * trading settings and the order form's choices) and the identities derived from them alone. The
+ * parts that need nothing more than these read them through this type, not through the holder.
+ */
 export abstract class FuturesHolderFields extends Cubit<FuturesState> {
   readonly subscribeToEvents: boolean;
   /** What the holder and its parts call out to (the repository, sockets, clocks, controllers). */
