@@ -243,6 +243,60 @@ test.describe('start-up from the build', () => {
     });
   }
 
+  test("the live streams, the push relay, the pop-up check and the shell's loads wait for Home's rows", async ({
+    page,
+  }) => {
+    await seed(page, { is_on_boarding_done: true });
+    // When each of these is asked (or its socket opened), and when the first rows with a price enter.
+    const waiting = [
+      'GetActivePopups',
+      'm_pushRelay_issueToken',
+      'q_c_misc_getDataByIp',
+      'q_f_currency_getCryptoCurrencyList',
+      'socket',
+    ];
+    await page.addInitScript((ops) => {
+      const w = window as unknown as { __asked: Record<string, number>; __rows?: number };
+      w.__asked = {};
+      const note = (op: string) => {
+        w.__asked[op] ??= performance.now();
+      };
+      const send = window.fetch;
+      window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+        const body = args[1]?.body;
+        if (typeof body === 'string') for (const op of ops) if (body.includes(op)) note(op);
+        return send.apply(this, args);
+      } as typeof fetch;
+      const Socket = window.WebSocket;
+      window.WebSocket = class extends Socket {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          note('socket');
+          super(...args);
+        }
+      };
+      new MutationObserver((_, observer) => {
+        const price = document.querySelector(
+          '[data-testid="home-market-rows"] [data-testid="market-row-price"]',
+        );
+        if (!/\d/.test(price?.textContent ?? '')) return;
+        observer.disconnect();
+        w.__rows = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, waiting);
+    await page.goto('/');
+    await expect(page.getByTestId('home-market-rows').getByTestId('market-row-price').first()).toHaveText(
+      /\d/,
+    );
+    const read = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __asked: Record<string, number>; __rows: number };
+        return { asked: { ...w.__asked }, rows: w.__rows };
+      });
+    await expect.poll(async () => Object.keys((await read()).asked).sort()).toEqual([...waiting].sort());
+    const { asked, rows } = await read();
+    for (const op of waiting) expect(asked[op], op).toBeGreaterThan(rows);
+  });
+
   test('the page is revalidated, its hashed files kept a year, and every text arrives gzipped', async ({
     page,
   }) => {

@@ -12,6 +12,7 @@ import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { SelectionScreens } from '@/ui/app_widgets/selection_views/selection_screens';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
 import { LiqWarningBannerState } from '@/ui/features/home_navigation/futures/liq_warning_banner_public';
+import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
 
@@ -40,7 +41,11 @@ const page = (component: ComponentType) => () =>
  * starts the push-message plugin.
  */
 export function wireUpwardCalls(): void {
-  void wirePushMessaging().then(() => FirebaseMessagingUtil.shared.initFirebasePlugin());
+  // The relay's client comes once the first screen is drawn: its token, topics and first poll are
+  // answered while that screen is still being made otherwise, and handled between its frames.
+  whenFirstScreenDrawn(
+    () => void wirePushMessaging().then(() => FirebaseMessagingUtil.shared.initFirebasePlugin()),
+  );
   setContactSupportPage(page(ContactUsScreenPage));
   // The withdrawal form's saved-address picker opens the add-address screen on a holder of its own.
   SelectionScreens.walletAddressCreate = page(WalletAddressCreatePage);

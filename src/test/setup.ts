@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
 import { showToast } from '@/services/toasts';
+import { firstScreenDrawn } from '@/utils/first_screen';
 
 // The toast service, watched in every test: `showToast` is a spy around the real one, so a test
 // reads the notices a holder gave (`vi.mocked(showToast).mock.calls`) while the notices still
@@ -24,6 +25,8 @@ if (typeof window !== 'undefined') {
 
 beforeEach(async () => {
   vi.mocked(showToast).mockClear();
+  // A test starts past the app's first screen: the work that waits for it runs at once.
+  firstScreenDrawn();
   await installTestPlatform();
 });
 

@@ -30,6 +30,25 @@ describe('afterFirstPaint', () => {
     expect(run).toHaveBeenCalledOnce();
   });
 
+  it('with two frames, runs only after the frame that follows the painted one has begun', async () => {
+    const run = vi.fn();
+    afterFirstPaint(run, 2);
+    const seen: boolean[] = [];
+    // Frames registered now come first and second; one registered in the first comes in the second.
+    requestAnimationFrame(() => {
+      seen.push(run.mock.calls.length > 0);
+      requestAnimationFrame(() => seen.push(run.mock.calls.length > 0));
+    });
+    await vi.advanceTimersByTimeAsync(17);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(seen).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['before the frame', false],
     ['in the frame, before its task', true],

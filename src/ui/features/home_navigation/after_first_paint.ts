@@ -9,8 +9,10 @@ const FRAME_WAIT_MS = 1000;
 /**
  * Runs `run` in a task of its own once the browser has painted the frame being built (at once in
  * a task of its own where there are no frames); answers a disposer that cancels it until it ran.
+ * With `frames` 2 it waits for the frame after that one as well, so the work does not run between
+ * the two (nothing holds back the frame that follows the one it waited for).
  */
-export function afterFirstPaint(run: () => void): () => void {
+export function afterFirstPaint(run: () => void, frames: 1 | 2 = 1): () => void {
   let ran = false;
   let frame: number | undefined;
   let task: ReturnType<typeof setTimeout> | undefined;
@@ -27,11 +29,14 @@ export function afterFirstPaint(run: () => void): () => void {
   };
   // The frame callback runs before the paint; the task it posts runs once the paint is done.
   const fallback = setTimeout(fire, FRAME_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function')
+  const inFrame = (left: number) => {
     frame = requestAnimationFrame(() => {
       frame = undefined;
-      task = setTimeout(fire, 0);
+      if (left > 1) inFrame(left - 1);
+      else task = setTimeout(fire, 0);
     });
+  };
+  if (typeof requestAnimationFrame === 'function') inFrame(frames);
   else task = setTimeout(fire, 0);
   return () => {
     ran = true;

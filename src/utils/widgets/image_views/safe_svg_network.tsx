@@ -2,6 +2,7 @@
 // that failed both is remembered for the session and not asked again); late answers for an old
 // address or a view that left the screen are dropped by a generation counter.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { isFirstScreenDrawn, whenFirstScreenDrawn } from '@/utils/first_screen';
 import { canonicalUrlKey, isFailedImage, rememberFailedImage } from './image_sources';
 import { loadSvgBody, prefetchSvg, prepareSvgForCapture, svgImageUrl } from './svg_cache';
 
@@ -36,7 +37,15 @@ function SafeSvgNetworkView(props: SafeSvgNetworkProps): ReactNode {
     setFailed(false);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const current = () => generation.current === gen;
-    void loadSvgBody(url).then((first) => {
+    // At start-up the text is fetched once the first screen is drawn: the fetch would otherwise be
+    // made between the frames of the first market rows (the placeholder stands in meanwhile).
+    let cancelWait: (() => void) | undefined;
+    const asked = isFirstScreenDrawn()
+      ? loadSvgBody(url)
+      : new Promise<string | null>((resolve) => {
+          cancelWait = whenFirstScreenDrawn(() => void loadSvgBody(url).then(resolve));
+        });
+    void asked.then((first) => {
       if (!current()) return;
       if (first !== null) {
         setText(first);
@@ -57,6 +66,7 @@ function SafeSvgNetworkView(props: SafeSvgNetworkProps): ReactNode {
     return () => {
       // Leaving the screen or changing address: every answer still on its way is dropped.
       generation.current++;
+      cancelWait?.();
       if (timer) clearTimeout(timer);
     };
   }, [url]);

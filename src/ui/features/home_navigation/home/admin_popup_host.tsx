@@ -11,8 +11,8 @@ import { appLifecycle } from '@/platform/lifecycle';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { useThemeData } from '@/utils/theme/theme_scope';
-import { afterFirstPaint } from '../shell_public';
 import { AdminPopup } from './admin_popup';
 import type { AdminPopupDialog } from './admin_popup_dialog';
 import { PopupQueue, popupsToShow } from './admin_popup_rules';
@@ -135,9 +135,9 @@ export function AdminPopupHost(props: AdminPopupHostProps): ReactNode {
     const offLifecycle = appLifecycle().onChange((s) => {
       if (s === 'resumed') schedule();
     });
-    // Asked once the home tab's first frame is painted: the pop-ups wait for the version check
-    // anyway, and the request would otherwise hold that frame back.
-    const cancelLoad = afterFirstPaint(async () => {
+    // Asked once the first screen is drawn: the pop-ups wait for the version check anyway, and the
+    // request would otherwise hold that screen's frames back.
+    const cancelLoad = whenFirstScreenDrawn(async () => {
       const loaded = await loader.current().catch(() => null);
       await versionCheckOrTimeout();
       // The dialog and its HTML sanitiser load only when there is a pop-up to show, so the home

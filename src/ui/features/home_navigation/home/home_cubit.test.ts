@@ -53,6 +53,9 @@ function fakeDeps(user = '') {
     return Promise.resolve();
   };
   let wallet: (() => Promise<WalletDataLoadResult>) | null = null;
+  // Past the start-up's first screen unless a test says otherwise.
+  let drawn = true;
+  const afterDrawn = new Set<() => void>();
   const identity = new WalletRequestIdentity('U1', 0, 'USD', 'BTC');
   const deps: HomeDeps = {
     repository: () =>
@@ -88,9 +91,22 @@ function fakeDeps(user = '') {
     friendlyErrorFrom: (e) => void errors.push(`thrown:${e instanceof Error ? e.message : e}`),
     firstLoad: () => null,
     firstLoadSettled: () => false,
+    firstScreenDrawn: () => drawn,
+    afterFirstScreen: (run) => {
+      afterDrawn.add(run);
+      return () => void afterDrawn.delete(run);
+    },
   };
   return {
     deps,
+    beforeFirstScreen: () => {
+      drawn = false;
+    },
+    drawFirstScreen: () => {
+      drawn = true;
+      for (const run of [...afterDrawn]) run();
+      afterDrawn.clear();
+    },
     calls,
     errors,
     subscribed,
@@ -283,6 +299,28 @@ describe('HomeCubit live rows', () => {
     await c.close();
     expect(f.unsubscribed).toContain('s_spotTrade_spotTradeEvent@@BTC_USDT');
     expect(c.trades.listenKeys.size).toBe(0);
+  });
+
+  it('before the first screen is drawn, follows only the rows shown once it is, and nothing after a close', async () => {
+    const f = fakeDeps();
+    f.beforeFirstScreen();
+    const c = await shown(f, [node('BTC', '100'), node('ETH', '10')]);
+    expect(f.subscribed).toEqual([]);
+    // Another page comes in while the screen is still being drawn: its rows are the ones followed.
+    c.changeHomeTab(5);
+    answer(f.calls[f.calls.length - 1], [node('SOL', '20')]);
+    await flush();
+    expect(f.subscribed).toEqual([]);
+    f.drawFirstScreen();
+    expect(f.subscribed).toEqual(['s_futuresTrade_futuresTradeEvent@@SOLUSDT']);
+    await c.close();
+
+    const late = fakeDeps();
+    late.beforeFirstScreen();
+    const closed = await shown(late, [node('BTC', '100')]);
+    await closed.close();
+    late.drawFirstScreen();
+    expect(late.subscribed).toEqual([]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { WalletDataService } from '@/services/wallet_data_service';
 import { StringEx } from '@/utils/extensions';
+import { isFirstScreenDrawn, whenFirstScreenDrawn } from '@/utils/first_screen';
 import { HomeFavorites } from './home_favorites';
 import {
   HOME_FIRST_SOURCE,
@@ -102,6 +103,10 @@ export interface HomeDeps {
   firstLoad: () => HomeFirstLoad | null;
   /** Whether that first load, not yet taken, has its landing answer in already. */
   firstLoadSettled: () => boolean;
+  /** Whether the start-up's first screen is drawn; until then the rows' live streams wait for it. */
+  firstScreenDrawn: () => boolean;
+  /** Runs `run` once the first screen is drawn; answers a disposer. */
+  afterFirstScreen: (run: () => void) => () => void;
 }
 
 const defaultDeps: HomeDeps = {
@@ -116,6 +121,8 @@ const defaultDeps: HomeDeps = {
   friendlyErrorFrom: (error) => showFriendlyErrorFromException(error),
   firstLoad: () => takeHomeFirstLoad(),
   firstLoadSettled: () => homeFirstLoadSettled(),
+  firstScreenDrawn: () => isFirstScreenDrawn(),
+  afterFirstScreen: (run) => whenFirstScreenDrawn(run),
 };
 
 /**
@@ -132,6 +139,8 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   private readonly liveRowListeners = new Set<(prev: MarketData, next: MarketData) => void>();
   /** While a live record is taken with a card listening: the rows it moved, before and after. */
   private liveMoves: MarketData[] | null = null;
+  /** Cancels the wait of the rows' trade streams for the first screen, while there is one. */
+  private tradesWait: (() => void) | undefined;
   readonly marketPresentationCache = new Map<string, MarketData[]>();
   readonly marketPreparations = new Map<string, Promise<void>>();
   marketListTimer: ReturnType<typeof setTimeout> | null = null;
@@ -371,10 +380,23 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   // ==== Live rows ===============================================================================
 
   private _ensureVisibleMarketTradeSubscriptions(): void {
-    this.trades.ensure();
+    // At the start the rows' trade streams open once the first screen is drawn: the socket would
+    // otherwise be opened and answered between the frames of the first rows. Whatever rows are
+    // shown by then are followed.
+    if (this.tradesWait) return;
+    if (this.deps.firstScreenDrawn()) {
+      this.trades.ensure();
+      return;
+    }
+    this.tradesWait = this.deps.afterFirstScreen(() => {
+      this.tradesWait = undefined;
+      this.trades.ensure();
+    });
   }
 
   private _unsubscribeVisibleMarketTradeEvents(): void {
+    this.tradesWait?.();
+    this.tradesWait = undefined;
     this.trades.clear();
   }
 

@@ -27,6 +27,7 @@ import {
 } from '@/ui/app_widgets/market_presentation_widgets/market_rails';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
+import { firstScreenDrawn, isFirstScreenDrawn } from '@/utils/first_screen';
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -180,9 +181,10 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
   const width = useWidth();
   // The card comes with Home's content, whose first frame is dear already: rows that are here by
-  // then are drawn in the frame after it, so the content is not held back by them.
+  // then are drawn once that frame and the one after it are made, so the content is not held back
+  // by them.
   const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => afterFirstPaint(() => setFirstFrame(false)), []);
+  useEffect(() => afterFirstPaint(() => setFirstFrame(false), 2), []);
 
   const tab = cubit.selectedHomeTab;
   const source = cubit.selectedMarketSource;
@@ -244,6 +246,13 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; ver
   });
 
   const rows = firstFrame ? [] : sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
+  // The first screen is drawn once the rows (or the card's empty, failed or sign-in page) are
+  // painted, with the frame after them: the start-up's background work waits for that.
+  const settled = !firstFrame && !(cubit.isMarketLoading && rows.length === 0);
+  useEffect(
+    () => (settled && !isFirstScreenDrawn() ? afterFirstPaint(firstScreenDrawn, 2) : undefined),
+    [settled],
+  );
   const scale = textScale();
   const underWay = busy() || d !== 0;
   const heightTarget = underWay ? target(d === 0 ? 1 : d) : null;

@@ -13,9 +13,10 @@ import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicat
 import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
 import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { AppPageRoute } from '@/utils/app_page_route';
+import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { afterFirstPaint, BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
+import { BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
 import { AdminPopupHost } from './admin_popup_host';
 import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
@@ -46,7 +47,7 @@ export function HomeScreen(props: {
   useEffect(() => {
     if (cubit.isClosed) return;
     void cubit.getLandingPageContents();
-    return afterFirstPaint(() => cubit.listenToPairChanges());
+    return whenFirstScreenDrawn(() => cubit.listenToPairChanges());
   }, [cubit]);
   return (
     <AdminPopupHost drawerOpen={props.drawerOpen ?? false}>
