@@ -16,14 +16,21 @@ import { AppPageRoute } from '@/utils/app_page_route';
 import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { BottomNavCubit, Tab, useShellDrawer } from '../shell_public';
+import {
+  BottomNavCubit,
+  NavChangeState,
+  OnBottomNavVisibilityChanged,
+  OnDemoState,
+  Tab,
+  useShellDrawer,
+} from '../shell_public';
 import { AdminPopupHost } from './admin_popup_host';
 import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
 import { HomeCubit } from './home_cubit';
 import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './home_header';
 import { HomeMarketCard } from './home_market_card';
-import { HomeState, InitialState, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
+import { HomeState, InitialState, OnDataLoaded, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
 import './home_screen.css';
 
 /** A pressable that fills the cell it sits in. */
@@ -33,6 +40,11 @@ const SideMenuScreen = lazy(() => import('../side_menu_public').then((m) => ({ d
 
 const rebuilds = (s: HomeState) =>
   !(s instanceof OnHomeUpdateCall || s instanceof InitialState || s instanceof OnHeaderHotPairData);
+
+// The shell's tab choice and bar visibility draw nothing on Home (the shell's start emits both
+// right after Home's first frame); its user, settings and notification states do.
+const shellRebuilds = (s: unknown) =>
+  !(s instanceof OnDemoState || s instanceof NavChangeState || s instanceof OnBottomNavVisibilityChanged);
 
 export function HomeScreen(props: {
   drawerOpen?: boolean;
@@ -72,11 +84,22 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
   // (the start-up's own emissions come while the shell's first frame is being made); later
   // reloads keep the last content on screen, and that follows every emission.
   const revealed = useRef(false);
+  // A Home made once the landing had answered draws its content from its first frame: the end of
+  // that first load changes nothing it shows, so it is not drawn again for it.
+  const firstLoadShown = useRef(!cubit.isColdLoading);
   if (!cubit.isColdLoading) revealed.current = true;
   const version = useFrameVersion<unknown>(
     cubit as Cubit<unknown>,
     shell as Cubit<unknown> | undefined,
-    (s) => (revealed.current || !cubit.isColdLoading) && (!(s instanceof HomeState) || rebuilds(s)),
+    (s) => {
+      if (!revealed.current && cubit.isColdLoading) return false;
+      if (!(s instanceof HomeState)) return shellRebuilds(s);
+      if (s instanceof OnDataLoaded && firstLoadShown.current) {
+        firstLoadShown.current = false;
+        return false;
+      }
+      return rebuilds(s);
+    },
   );
   const signedIn = useSignedIn();
   const [, setHidden] = useState(GlobalVariables.isBalanceHidden);
