@@ -243,18 +243,10 @@ test.describe('start-up from the build', () => {
     });
   }
 
-  test("the live streams, the push relay, the pop-up check and the shell's loads wait for Home's rows", async ({
-    page,
-  }) => {
+  test("the live streams, the push relay and the pop-up check wait for Home's rows", async ({ page }) => {
     await seed(page, { is_on_boarding_done: true });
     // When each of these is asked (or its socket opened), and when the first rows with a price enter.
-    const waiting = [
-      'GetActivePopups',
-      'm_pushRelay_issueToken',
-      'q_c_misc_getDataByIp',
-      'q_f_currency_getCryptoCurrencyList',
-      'socket',
-    ];
+    const waiting = ['GetActivePopups', 'm_pushRelay_issueToken', 'socket'];
     await page.addInitScript((ops) => {
       const w = window as unknown as { __asked: Record<string, number>; __rows?: number };
       w.__asked = {};

@@ -36,7 +36,6 @@ import {
   notificationHooks,
 } from '@/services/in_app_notify_center';
 import type { AppRouteObserver } from '@/utils/app_route_observer';
-import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { currentTheme } from '@/utils/theme';
 import {
   type BottomNavState,
@@ -110,8 +109,6 @@ export interface BottomNavDeps {
   openNotificationCentre: () => void;
   /** The caller's country by network address. */
   lookUpCountry: () => void;
-  /** Runs the start's background loads once the first screen is drawn; answers a disposer. */
-  afterFirstScreen: (run: () => void) => () => void;
 }
 
 const shellRepository: ReturnType<BottomNavDeps['repository']> = {
@@ -134,7 +131,6 @@ const defaultDeps: BottomNavDeps = {
   routeObserver: () => GlobalVariables.appRouteObserver,
   openNotificationCentre: () => {},
   lookUpCountry: () => getDataByIP(),
-  afterFirstScreen: (run) => whenFirstScreenDrawn(run),
 };
 
 function validCode(code: string | null | undefined): code is string {
@@ -167,7 +163,6 @@ export class BottomNavCubit
   private readonly heldToasts: HeldTradeToasts;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
-  private startLoads: (() => void) | undefined;
 
   /** The shell's own holder, for code outside its subtree. */
   static get(): BottomNavCubit | undefined {
@@ -198,7 +193,7 @@ export class BottomNavCubit
     this.started = true;
     this.deps.repository().updateProvider();
     this.changeBottomNavBar(Tab.home);
-    this.getInitialData({ loadsAfterFirstScreen: true });
+    this.getInitialData();
   }
 
   get selectedIndex(): number {
@@ -247,17 +242,7 @@ export class BottomNavCubit
 
   // ---- Sessions ---------------------------------------------------------------------------------
 
-  /**
-   * The stored user, then the loads every session needs once. At the start the loads wait until
-   * the first screen is drawn (their answers would otherwise redraw it between its frames).
-   */
-  getInitialData({
-    restoreStoredProfile = true,
-    loadsAfterFirstScreen = false,
-  }: {
-    restoreStoredProfile?: boolean;
-    loadsAfterFirstScreen?: boolean;
-  } = {}): void {
+  getInitialData({ restoreStoredProfile = true }: { restoreStoredProfile?: boolean } = {}): void {
     try {
       let user: User | undefined;
       if (restoreStoredProfile) {
@@ -281,24 +266,11 @@ export class BottomNavCubit
       // An unreadable stored profile leaves the user as it was; the loads below still run.
     }
     this.applyAppTitle();
-    let sent = false;
-    const loads = () => {
-      sent = true;
-      this.startLoads = undefined;
-      if (this.isClosed) return;
-      void this.getSettingsData();
-      this.deps.lookUpCountry();
-      void this.getUserNotificationList();
-      void this.getGeneralNotices();
-      void this.getCryptoListForConversion();
-    };
-    this.startLoads?.();
-    this.startLoads = undefined;
-    if (!loadsAfterFirstScreen) loads();
-    else {
-      const cancel = this.deps.afterFirstScreen(loads);
-      if (!sent) this.startLoads = cancel;
-    }
+    void this.getSettingsData();
+    this.deps.lookUpCountry();
+    void this.getUserNotificationList();
+    void this.getGeneralNotices();
+    void this.getCryptoListForConversion();
   }
 
   /** Reloads the signed-in user's profile; nothing without a stored session. */
@@ -520,7 +492,7 @@ export class BottomNavCubit
 
   /** Timers and stream registrations still held (tests check that close leaves none). */
   get heldResourceCount(): number {
-    return this.timers.size + (this.sessionChangeSubscription ? 1 : 0) + (this.startLoads ? 1 : 0);
+    return this.timers.size + (this.sessionChangeSubscription ? 1 : 0);
   }
 
   override async close(): Promise<void> {
@@ -530,8 +502,6 @@ export class BottomNavCubit
     this.sessionChangeSubscription?.();
     this.sessionChangeSubscription = undefined;
     this.profileTimer?.();
-    this.startLoads?.();
-    this.startLoads = undefined;
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     if (notificationHooks.openFuturesTab === this.openFuturesTabHook)

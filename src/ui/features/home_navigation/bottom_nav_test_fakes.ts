@@ -94,11 +94,6 @@ export function fakeDeps(session: FakeSession, answers: Partial<Record<keyof API
     notifyCenter,
     routeObserver: () => ({ isCurrentBottomNavFutures: futuresOnTop }) as never,
     lookUpCountry: vi.fn(),
-    // The start's loads go out with the start, as once the first screen has been drawn.
-    afterFirstScreen: (run) => {
-      run();
-      return () => {};
-    },
   };
   return {
     deps,
