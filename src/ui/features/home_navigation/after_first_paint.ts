@@ -1,5 +1,6 @@
-// Work a page starts when it opens but nothing in its first frame shows (background loads, live
-// streams, pop-up checks) waits until that frame is painted. The shell's first render is a
+// Work a page starts when it opens but nothing in its first frame shows (rows kept for the next
+// frame, background loads) waits until that frame is painted; the start-up's own background work
+// waits longer, for Home's first rows (see `first_screen`). The shell's first render is a
 // synchronous update, and React runs the effects of such an update before the browser can paint,
 // so work started from an effect otherwise holds back the frame it was meant to follow.
 
