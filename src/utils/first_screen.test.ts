@@ -32,19 +32,26 @@ describe('whenFirstScreenDrawn', () => {
     expect(order).toEqual(['socket', 'relay']);
   });
 
-  it('goes on after its wait when no screen reports (a start that opens elsewhere)', async () => {
-    const run = vi.fn();
-    whenFirstScreenDrawn(run);
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
-    expect(run).not.toHaveBeenCalled();
-    // The wait's end, then the task it posts.
+  it('goes on for everyone after the first wait when no screen reports (a start that opens elsewhere)', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    whenFirstScreenDrawn(first);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS / 2);
+    whenFirstScreenDrawn(second);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS / 2 - 1);
+    expect(first).not.toHaveBeenCalled();
+    // The first wait's end, then the tasks it posts: the later asker does not wait out its own.
     await vi.advanceTimersByTimeAsync(2);
-    expect(run).toHaveBeenCalledOnce();
-    expect(isFirstScreenDrawn()).toBe(false);
-    // A report after the wait runs nothing twice.
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(isFirstScreenDrawn()).toBe(true);
+    // What asks after that runs at once; a late report runs nothing twice.
+    const late = vi.fn();
+    whenFirstScreenDrawn(late);
     firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
-    expect(run).toHaveBeenCalledOnce();
+    expect([first.mock.calls.length, second.mock.calls.length, late.mock.calls.length]).toEqual([1, 1, 1]);
   });
 
   it('runs at once, in its own task, when the screen was drawn already', async () => {

@@ -3,7 +3,10 @@
 // drawn: started as soon as the shell was up, it ran between the screen's frames on a slow phone
 // and held back the frame after the content's and the rows' own.
 
-/** Longest wait: a start that opens elsewhere, or a Home that never gets to its rows, goes on. */
+/**
+ * Longest wait: a start that opens elsewhere, or a Home that never gets to its rows, goes on, and
+ * the page counts as past its first screen from then on.
+ */
 export const FIRST_SCREEN_WAIT_MS = 1500;
 
 let drawn = false;
@@ -43,7 +46,8 @@ export function whenFirstScreenDrawn(run: () => void, ms = FIRST_SCREEN_WAIT_MS)
   if (drawn) fire();
   else {
     waiting.add(fire);
-    bound = setTimeout(fire, ms);
+    // Given up on for everyone: what asks later does not wait again for a screen that never came.
+    bound = setTimeout(firstScreenDrawn, ms);
   }
   return () => {
     cancelled = true;
