@@ -153,12 +153,22 @@ describe('operator colours', () => {
       expect(dark.colorScheme.primary).toBe(argb(0xff202020));
       expect(buildDark).toHaveBeenCalledTimes(1);
 
+      // Only the mode not in force changed: nothing on screen is redrawn for it, and the mode in
+      // force keeps its data; the other is built anew with its new colours when next read.
+      const heard = vi.fn();
+      const stop = currentTheme().addListener(heard);
       withSetting('primary_button_bg_color_dark', '#303030');
       currentTheme().refreshRuntimeColors();
-      expect(Themes.light).not.toBe(light);
+      stop();
+      expect(heard).not.toHaveBeenCalled();
+      expect(Themes.light).toBe(light);
       expect(Themes.dark).not.toBe(dark);
       expect(Themes.dark.colorScheme.primary).toBe(argb(0xff303030));
       expect(buildDark).toHaveBeenCalledTimes(2);
+
+      // Switched to, the dark mode draws in the colours stored meanwhile.
+      currentTheme().setDarkMode(true);
+      expect(Themes.active.colorScheme.primary).toBe(argb(0xff303030));
     } finally {
       buildDark.mockRestore();
     }

@@ -91,11 +91,23 @@ export class ThemeService {
     appStorage().setBool('is_dark', dark);
   }
 
+  /**
+   * Takes up the operator colours stored now. Listeners hear of it only when the mode in force
+   * looks different: the other mode's colours are read when that mode is next drawn, and a first
+   * start in dark mode is not redrawn whole for an answer that changed only the light colours.
+   */
   refreshRuntimeColors(): void {
-    const next = AppThemeRuntimeColors.fromStorage();
-    if (next.equals(this.runtimeColors)) return;
+    const read = AppThemeRuntimeColors.fromStorage();
+    const was = this.runtimeColors;
+    if (read.equals(was)) return;
+    // A mode whose colours stayed keeps its value, and with it the theme data built from it.
+    const next = new AppThemeRuntimeColors(
+      read.light.equals(was.light) ? was.light : read.light,
+      read.dark.equals(was.dark) ? was.dark : read.dark,
+    );
+    const shown = this.getBrightness();
     this.runtimeColors = next;
-    this.notifyListeners();
+    if (next[shown] !== was[shown]) this.notifyListeners();
   }
 
   applyDevicePriceColors(rise: Color, fall: Color): void {

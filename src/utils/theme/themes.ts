@@ -89,6 +89,10 @@ interface BuiltThemes {
   version: number;
   dark?: ThemeData;
   light?: ThemeData;
+  // The operator colours each was built from: those of the mode not in force change without a
+  // notification (nothing on screen shows them).
+  darkColors?: AppThemeColors;
+  lightColors?: AppThemeColors;
 }
 let cache: BuiltThemes | undefined;
 
@@ -127,13 +131,21 @@ export const Themes = {
    */
   get dark(): ThemeData {
     const built = Themes._current();
-    built.dark ??= Themes._buildDark(built.service.runtimeColors.dark);
+    const colors = built.service.runtimeColors.dark;
+    if (!built.dark || built.darkColors !== colors) {
+      built.dark = Themes._buildDark(colors);
+      built.darkColors = colors;
+    }
     return built.dark;
   },
 
   get light(): ThemeData {
     const built = Themes._current();
-    built.light ??= Themes._buildLight(built.service.runtimeColors.light);
+    const colors = built.service.runtimeColors.light;
+    if (!built.light || built.lightColors !== colors) {
+      built.light = Themes._buildLight(colors);
+      built.lightColors = colors;
+    }
     return built.light;
   },
 
