@@ -136,6 +136,28 @@ describe('BottomNavCubit start-up', () => {
   });
 
   it.each([
+    ['the one stored', false],
+    ['a changed one', true],
+  ])('an answer that is %s redraws the shell for it: %s', async (_name, redrawn) => {
+    const stored = [{ option_key: 'futures_trade_enable_status', option_value: '1' }];
+    appStorage().set('settings_object', stored as never);
+    const heard = vi.fn();
+    const stop = appStorage().addListener('settings_object', heard);
+    const list = [{ option_key: 'futures_trade_enable_status', option_value: redrawn ? '0' : '1' }];
+    const { cubit, states } = open(new FakeSession(), {
+      getSettingsData: ok('q_c_setting_getSettingsData', list),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    expect(appStorage().get('settings_object')).toEqual(list);
+    expect([states.includes('OnUpdateSettings'), heard.mock.calls.length]).toEqual([
+      redrawn,
+      redrawn ? 1 : 0,
+    ]);
+    await cubit.close();
+  });
+
+  it.each([
     ['an empty coin list', [], ['BTC']],
     ['a coin list', [{ code: 'ETH' }, { code: 'USDT' }], ['ETH', 'USDT']],
     ['a reply that is not a list', { a: 1 }, undefined],
