@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { SettingsOption } from '@/data/models/settings_option';
 import { lateRepository } from '@/data/remote/late_repository';
 import { SETTINGS_ROOT } from '@/data/remote/operations/setting_operations';
@@ -69,6 +70,19 @@ export function getSettingValueLocal(slug: string): string | null {
   } catch {
     return null;
   }
+}
+
+const followSettings = (changed: () => void) =>
+  appStorage().addListener(SETTINGS_OBJECT_KEY, () => changed());
+const storedSettings = () => appStorage().get(SETTINGS_OBJECT_KEY);
+
+/**
+ * Draws the calling view again whenever the stored settings change, so what it reads of them while
+ * it renders follows the operator's answer: a page opened before the first answer of a first start
+ * (or open when a later answer changes a value) shows what that answer says.
+ */
+export function useOperatorSettings(): void {
+  useSyncExternalStore(followSettings, storedSettings, storedSettings);
 }
 
 /** Rewrites single values of the stored copy (slugs and values in the same order). */

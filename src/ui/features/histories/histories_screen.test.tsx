@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
@@ -113,9 +113,18 @@ describe('HistoriesScreen', () => {
     expect(pendingHistoryMenuId.value).toBe(0);
   });
 
-  it('without futures trading has no Futures tab', () => {
+  it('without futures trading has no Futures tab, and gets it when the operator starts offering futures', () => {
     spyLists();
     show({}, true, '0');
-    expect(within(screen.getByRole('tablist')).queryByRole('tab', { name: 'Futures Order' })).toBeNull();
+    const futuresTab = () =>
+      within(screen.getByRole('tablist')).queryByRole('tab', { name: 'Futures Order' });
+    expect(futuresTab()).toBeNull();
+    // The operator's answer of a first start comes while the centre is open.
+    act(() =>
+      appStorage().set(SETTINGS_OBJECT_KEY, [
+        { option_key: 'futures_trade_enable_status', option_value: '1' },
+      ]),
+    );
+    expect(futuresTab()).not.toBeNull();
   });
 });

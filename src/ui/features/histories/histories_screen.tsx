@@ -4,7 +4,7 @@ import { ListFilter } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { getSettingValueLocal, useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
@@ -174,6 +174,7 @@ function HistoryBody(props: { menu: MenuDropdown; preferId: boolean }): ReactNod
 function MainTabBar(props: { selected: number; onTap: (selects: number | null) => void }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
+  useOperatorSettings();
   const tabs = mainTabs(getSettingValueLocal);
   return (
     <div

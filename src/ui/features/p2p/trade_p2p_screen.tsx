@@ -6,10 +6,9 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
-import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
+import { useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
-import { appStorage } from '@/platform/storage';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import {
@@ -105,10 +104,7 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
     (l) => GlobalVariables.selfRevision.addListener(l),
     () => GlobalVariables.selfRevision.value,
   );
-  useSyncExternalStore(
-    (l) => appStorage().addListener(SETTINGS_OBJECT_KEY, l),
-    () => appStorage().get(SETTINGS_OBJECT_KEY),
-  );
+  useOperatorSettings();
   const fullAccess = signedIn && !AppChecker.isKycMustViewShow();
   // Without full access only the market is shown; the holder is told after the render.
   const selected = fullAccess ? cubit.selectedTab : 0;

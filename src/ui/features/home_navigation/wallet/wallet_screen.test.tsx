@@ -14,9 +14,9 @@ import { WalletTab } from './wallet_screen';
 
 const never = () => new Promise<never>(() => {});
 
-function openTab() {
+function openTab(futures = '1') {
   appStorage().set('settings_object', [
-    { option_key: 'futures_trade_enable_status', option_value: '1' },
+    { option_key: 'futures_trade_enable_status', option_value: futures },
   ] as never);
   GlobalVariables.self = new User('U1');
   const shell = new BottomNavCubit(fakeDeps(new FakeSession('U1')).deps);
@@ -62,6 +62,22 @@ describe('the wallet tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Spot' }));
     await act(async () => shell.changeBottomNavBar(Tab.wallet));
     expect(selected()).toBe('Spot');
+  });
+
+  it('the Futures tab comes and goes with the operator settings while the tab is open', () => {
+    openTab('0');
+    const futuresTab = () => screen.queryByRole('button', { name: /^Futures$/ });
+    expect(futuresTab()).toBeNull();
+    const offer = (flag: string) =>
+      act(() =>
+        appStorage().set('settings_object', [
+          { option_key: 'futures_trade_enable_status', option_value: flag },
+        ] as never),
+      );
+    offer('1');
+    expect(futuresTab()).not.toBeNull();
+    offer('0');
+    expect(futuresTab()).toBeNull();
   });
 
   it('an id left for another tab is not taken while the shell shows that tab', async () => {

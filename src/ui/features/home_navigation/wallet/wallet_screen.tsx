@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { signedInUserCode } from '@/helper/account_lifecycle';
+import { useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
@@ -84,6 +85,8 @@ function WalletTabContent(props: { cubit: WalletCubit }): ReactNode {
   const shell = BottomNavCubit.get();
   const shellState = useShellState(shell);
   useBlocState(cubit);
+  // The Futures tab and its total are there while the operator offers futures.
+  useOperatorSettings();
   const pager = useRef<WalletPagerHandle | null>(null);
   const [historyRequest, setHistoryRequest] = useState(0);
   const menus = inDisplayOrder(cubit.getWalletMainMenus());
