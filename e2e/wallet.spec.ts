@@ -248,11 +248,20 @@ test('another crypto unit reloads the totals in that unit', async ({ page }) => 
   await page.reload();
   await openWallet(page);
   await expect(page.getByTestId('wallet-accounts-card')).toBeVisible();
+  await expect(page.getByTestId('wallet-account-2-value')).toHaveText(/ BTC$/);
   const overviews = countRequests(page, 'q_f_wallet_getWalletOverviewData');
+  const release = await holdRequests(page, 'q_f_wallet_getWalletOverviewData');
   await page.getByTestId('wallet-crypto-unit').first().getByRole('button').tap();
   await page.getByRole('option', { name: 'USDT', exact: true }).tap();
+  // While the figures in USDT are on their way, no figure in BTC is shown as USDT: the rows keep
+  // their unit and the total beside the chooser waits.
+  await expect.poll(() => overviews.count()).toBeGreaterThanOrEqual(1);
+  await expect(page.getByTestId('wallet-account-2-value')).toHaveText(/ BTC$/);
+  await expect(page.getByTestId('wallet-accounts-card').getByText(/ USDT$/)).toHaveCount(0);
+  await expect(page.getByTestId('wallet-total-amount')).toHaveCount(0);
+  release();
   await expect(page.getByTestId('wallet-account-2-value')).toHaveText(/ USDT$/);
-  expect(overviews.count()).toBeGreaterThanOrEqual(1);
+  await expect(page.getByTestId('wallet-total-amount')).toBeVisible();
 });
 
 test('search asks once per pause; hide small balances holds on every page and is gone after a restart', async ({

@@ -58,6 +58,31 @@ describe('overview loads', () => {
     expect(s.toasts).toEqual([]);
   });
 
+  it.each([
+    ['answered', overviewRes('800', '30'), 'USDT'],
+    ['refused', new ServerResponse(false, 'Nope'), 'BTC'],
+  ])(
+    'figures asked in another unit are in it once %s, in the unit before until then',
+    async (_name, res, after) => {
+      const s = open();
+      appStorage().setString('crypto_currency_key', 'BTC');
+      void s.cubit.getWalletOverviewData();
+      s.overviews[0].answer(overviewRes('0.01', '0'));
+      s.futures[0].answer(undefined);
+      await flush();
+      expect(s.cubit.figuresUnit).toBe('BTC');
+      appStorage().setString('crypto_currency_key', 'USDT');
+      s.cubit.balanceShowHide({ changeCrypto: true });
+      void s.cubit.getWalletOverviewData();
+      await flush();
+      expect([s.cubit.figuresUnit, total(s.cubit)]).toEqual(['BTC', '0.01']);
+      s.overviews[1].answer(res);
+      s.futures[1].answer(undefined);
+      await flush();
+      expect(s.cubit.figuresUnit).toBe(after);
+    },
+  );
+
   it('a futures request that throws does not fail the load', async () => {
     const s = open();
     void s.cubit.getWalletOverviewData();

@@ -7,6 +7,7 @@ import type { StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { applyFuturesTotalBalance, WALLET_OVERVIEW_ROOT } from '@/services/wallet_data_service';
+import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { errorText } from '@/utils/error_message_util';
 import {
   BALANCE_EVENT,
@@ -41,6 +42,11 @@ const overviewApi = (): WalletOverviewApi => ({
 export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements StreamListener<unknown> {
   overview: WalletOverview = emptyOverview();
   overviewLoading = true;
+  /**
+   * The crypto unit the figures are in: the one chosen when they were asked for. A unit chosen
+   * since holds until figures in it have come (none before the first).
+   */
+  figuresUnit: string | null = null;
   /** Numbers the loads: only the newest one's answer is applied. */
   loadGeneration = 0;
   private revision = 0;
@@ -77,6 +83,8 @@ export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements S
   async getWalletOverviewData(): Promise<void> {
     this.loadGeneration += 1;
     const mine = this.loadGeneration;
+    // The request carries the unit chosen now in its header.
+    const unit = currentCryptoUnit();
     const futures = this.api.fetchFutures().catch(() => undefined);
     try {
       const res = await this.api.fetchOverview();
@@ -93,6 +101,7 @@ export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements S
       if (!isJsonMap(entry)) throw new Error('Failed to load wallet data');
       const parsed = WalletOverview.fromJson(entry);
       this.overview = applyFuturesTotalBalance(parsed, futuresRes) ?? parsed;
+      this.figuresUnit = unit;
       this.push(OnWalletOverviewData);
     } catch (e) {
       if (this.isClosed || mine !== this.loadGeneration) return;

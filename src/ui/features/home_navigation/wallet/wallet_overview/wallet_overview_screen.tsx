@@ -87,13 +87,16 @@ export function WalletOverviewScreen(): ReactNode {
   const hidden = GlobalVariables.isBalanceHidden;
   const cold = cubit.overviewLoading && !cubit.overview.totalEstimatedBalance;
   const digits = walletCryptoDigits();
-  const unit = currentCryptoUnit();
+  // Figures asked for in another unit than the one chosen are not shown as the chosen unit's: the
+  // rows keep their own unit, and the total (beside the unit chooser) waits for figures in it.
+  const unit = cubit.figuresUnit ?? currentCryptoUnit();
+  const otherUnit = unit !== currentCryptoUnit();
   const content = (
     <div style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column' }}>
       <TotalBalanceView
         isBalanceHidden={hidden}
         balance={cubit.overview.totalEstimatedBalance}
-        isLoading={cold}
+        isLoading={cold || otherUnit}
         spacious
         groupDigits
         onBalanceHide={(isHide) => cubit.balanceShowHide({ isHide })}
