@@ -83,6 +83,28 @@ describe('overview loads', () => {
     },
   );
 
+  it('a unit chosen on another page is asked for once, even when that load is refused', async () => {
+    const s = open();
+    appStorage().setString('crypto_currency_key', 'BTC');
+    s.cubit.followChosenUnit();
+    expect(s.overviews).toHaveLength(0);
+    void s.cubit.getWalletOverviewData();
+    s.overviews[0].answer(overviewRes('0.01', '0'));
+    s.futures[0].answer(undefined);
+    await flush();
+    s.cubit.followChosenUnit();
+    expect(s.overviews).toHaveLength(1);
+    appStorage().setString('crypto_currency_key', 'USDT');
+    s.cubit.followChosenUnit();
+    s.cubit.followChosenUnit();
+    expect(s.overviews).toHaveLength(2);
+    s.overviews[1].answer(new ServerResponse(false, 'Nope'));
+    s.futures[1].answer(undefined);
+    await flush();
+    s.cubit.followChosenUnit();
+    expect([s.overviews.length, s.cubit.figuresUnit]).toEqual([2, 'BTC']);
+  });
+
   it('a futures request that throws does not fail the load', async () => {
     const s = open();
     void s.cubit.getWalletOverviewData();

@@ -47,6 +47,8 @@ export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements S
    * since holds until figures in it have come (none before the first).
    */
   figuresUnit: string | null = null;
+  /** The unit the newest load asked for (none before the first). */
+  private askedUnit: string | null = null;
   /** Numbers the loads: only the newest one's answer is applied. */
   loadGeneration = 0;
   private revision = 0;
@@ -85,6 +87,7 @@ export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements S
     const mine = this.loadGeneration;
     // The request carries the unit chosen now in its header.
     const unit = currentCryptoUnit();
+    this.askedUnit = unit;
     const futures = this.api.fetchFutures().catch(() => undefined);
     try {
       const res = await this.api.fetchOverview();
@@ -116,6 +119,15 @@ export class WalletOverviewCubit extends Cubit<WalletOverviewState> implements S
     if (isHide !== undefined) GlobalVariables.isBalanceHidden = isHide;
     if (changeCrypto !== undefined && changeCrypto !== null) this.overviewLoading = true;
     this.push(OnBalanceUpdated);
+  }
+
+  /**
+   * Asks for the figures again when the unit chosen since the last load (on another wallet page,
+   * say) is not the one that load asked for; once per unit, so a refused load is not asked again.
+   */
+  followChosenUnit(): void {
+    if (this.isClosed || this.askedUnit === null || currentCryptoUnit() === this.askedUnit) return;
+    void this.getWalletOverviewData();
   }
 
   onStreamRecord(key: string, _record: unknown): void {

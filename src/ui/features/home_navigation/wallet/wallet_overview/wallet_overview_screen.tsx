@@ -8,7 +8,7 @@ import {
   PiggyBank,
   TrendingUp,
 } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { TotalBalance } from '@/data/models/wallet';
@@ -91,6 +91,8 @@ export function WalletOverviewScreen(): ReactNode {
   // rows keep their own unit, and the total (beside the unit chooser) waits for figures in it.
   const unit = cubit.figuresUnit ?? currentCryptoUnit();
   const otherUnit = unit !== currentCryptoUnit();
+  // A unit chosen on another wallet page: the figures in it are asked for when this page is drawn.
+  useEffect(() => cubit.followChosenUnit());
   const content = (
     <div style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column' }}>
       <TotalBalanceView
