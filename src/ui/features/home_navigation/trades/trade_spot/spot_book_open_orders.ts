@@ -99,6 +99,14 @@ export class SpotBookOpenOrders {
     return this.refreshes.schedule(() => this.refreshOnce());
   }
 
+  /**
+   * Loads the list unless it was read for the pair, user and wallet shown now. The pair's quote
+   * changes with every live update of it, and none of them changes an order of the user's.
+   */
+  refreshUnlessCurrent(): Promise<void> {
+    return this.identity === this.currentIdentity ? Promise.resolve() : this.refresh();
+  }
+
   private async refreshOnce(): Promise<void> {
     const h = this.host;
     const clear = () => {

@@ -225,7 +225,8 @@ export abstract class TradeSpotFace extends Cubit<TradeSpotState> {
   changeCurrencyPair(): void {
     this.emit(new OnUpdateCall());
     this.emit(new OnCurrencyPairDetails());
-    void this.refreshBookOpenOrders();
+    // A live update of the pair shown says nothing new of the user's orders.
+    void this.ownOrders.refreshUnlessCurrent();
   }
 
   // ---- Quote, rate and balances -----------------------------------------------------------------

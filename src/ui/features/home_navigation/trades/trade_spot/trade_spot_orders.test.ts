@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { CurrencyPair } from '@/data/models/currency_pair';
+import { CurrencyPair, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
 import type { HistoryQuery } from '@/data/models/history_query';
 import { UserWallet } from '@/data/models/wallet';
 import { RELOAD_GATHER_MAX_MS, RELOAD_GATHER_MS } from '@/helper/reload_gather';
 import { ErrorMessageUtil } from '@/utils/error_message_util';
 import { MarginFund } from './margin_funds';
-import { TradeSpotCubit } from './trade_spot_cubit';
+import { STREAM_PAIRS, TradeSpotCubit } from './trade_spot_cubit';
 import { OnMakeOrder } from './trade_spot_state';
 import { detailsOf, type SpotHarness, settle, spotHarness } from './trade_spot_test_util';
 
@@ -267,6 +267,28 @@ describe('history and open orders', () => {
     expect([...c.ownBuyLimitPrices, ...c.ownSellLimitPrices]).toEqual(['101', '110']);
     h.user.code = 'U100000002';
     expect(c.bookOpenOrdersForSelectedPair).toEqual([]);
+  });
+
+  it('a live update of the pair shown reloads no markers; shown for another user they are read again', async () => {
+    const markers = () =>
+      h.api.of('getUserSpotOrderListPaginated').filter((x) => (x.args[0] as HistoryQuery).limit === 100);
+    const done = c.refreshBookOpenOrders();
+    await settle();
+    await h.api.pending('getUserSpotOrderListPaginated').ok(ORDERS, { totalCount: 1, nodes: [order('o1')] });
+    await done;
+    c.currencyPairList = [c.selectedCurrencyPair];
+    const update = (price: string) =>
+      CurrencyPairCrudEvent.fromJson({ crud_type: 2, payload: { uid: 'uid-BTC', market_price: price } });
+    for (const price of ['101', '102', '103']) c.onStreamRecord(STREAM_PAIRS, update(price));
+    await settle();
+    expect(c.selectedCurrencyPair.marketPrice.toFixed()).toBe('103');
+    expect(markers()).toHaveLength(1);
+    expect(c.bookOpenOrdersForSelectedPair).toHaveLength(1);
+    // Shown for another user, the pair's markers are read for that user.
+    h.user.code = 'U100000002';
+    c.onStreamRecord(STREAM_PAIRS, update('104'));
+    await settle();
+    expect(markers()).toHaveLength(2);
   });
 
   it('hides a count of another filter until its own arrives', async () => {
