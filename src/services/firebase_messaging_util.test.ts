@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePushMessaging } from '@/platform/push/push_messaging';
+import { FakePushMessaging, noPushMessaging } from '@/platform/push/push_messaging';
 import { openMemoryStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
 import { FirebaseMessagingUtil } from './firebase_messaging_util';
@@ -66,6 +66,22 @@ describe('FirebaseMessagingUtil', () => {
     expect(messaging.currentTopics()).toEqual(topics);
     expect(store.getStringList('push_topics_pending_cleanup')?.sort()).toEqual(topics);
     expect(store.getString('push_token_owner')).toBe(topics.length ? 'U1' : '');
+  });
+
+  it('a sign-in synced before the push layer came subscribes the topics through it once it is here', async () => {
+    await openMemoryStorage(SIGNED_IN);
+    const util = new FirebaseMessagingUtil();
+    util.afterFrame = () => {};
+    // No service yet: the sync goes through the layer of no service, which holds nothing.
+    util.messaging = noPushMessaging;
+    await util.syncPushSubscriptions();
+    const messaging = new FakePushMessaging();
+    util.messaging = messaging;
+    await util.initFirebasePlugin();
+    await vi.waitFor(() =>
+      expect(messaging.currentTopics()).toEqual(['pushNotif_U1', 'pushNotif_systemMessage']),
+    );
+    expect(messaging.calls).toContain('initialize');
   });
 
   it('log-out drops both topics and makes a token for nobody', async () => {

@@ -42,6 +42,7 @@ export class FirebaseMessagingUtil {
   private listening = false;
   private initFuture: Promise<void> | undefined;
   private readyFuture: Promise<void> | undefined;
+  private readyLayer: PushMessaging | undefined;
   private observing = false;
   private coordinator: PushSubscriptionCoordinator | undefined;
 
@@ -65,13 +66,23 @@ export class FirebaseMessagingUtil {
     return this.initFuture;
   }
 
+  /**
+   * The push layer set up once. A layer put in place since (the web build's relay comes after the
+   * first screen; a sign-in before then synced the topics through the layer of no service) is set
+   * up in its turn, and the topics are subscribed again through it: none was held by the other.
+   */
   private ensureReady(): Promise<void> {
-    if (this.readyFuture) return this.readyFuture;
-    this.readyFuture = this.layer.initialize().catch((e: unknown) => {
-      this.readyFuture = undefined;
+    const layer = this.layer;
+    if (this.readyFuture && this.readyLayer === layer) return this.readyFuture;
+    const replaced = this.readyLayer !== undefined && this.readyLayer !== layer;
+    this.readyLayer = layer;
+    const ready = layer.initialize().catch((e: unknown) => {
+      if (this.readyFuture === ready) this.readyFuture = undefined;
       throw e;
     });
-    return this.readyFuture;
+    this.readyFuture = ready;
+    if (replaced) void ready.then(() => this.subscriptions.reconcile({ tokenChanged: true })).catch(() => {});
+    return ready;
   }
 
   private async initializePlugin(): Promise<void> {
