@@ -98,6 +98,11 @@ export class KeyValueStore {
     return this.values.get(key);
   }
 
+  /** Whether the key holds a value equal to `value` (a write of it would change nothing). */
+  holds(key: string, value: StoredValue): boolean {
+    return sameStored(this.values.get(key), value);
+  }
+
   getString(key: string): string | undefined {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;

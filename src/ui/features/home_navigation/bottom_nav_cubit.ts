@@ -331,8 +331,7 @@ export class BottomNavCubit
     const list = res.data?.[SETTINGS_ROOT];
     if (!Array.isArray(list)) return;
     // The answer a returning user gets is most often the one stored: nothing to store or redraw.
-    const stored = appStorage().get(SETTINGS_OBJECT_KEY);
-    if (Array.isArray(stored) && JSON.stringify(stored) === JSON.stringify(list)) return;
+    if (appStorage().holds(SETTINGS_OBJECT_KEY, list as StoredValue[])) return;
     appStorage().set(SETTINGS_OBJECT_KEY, list as StoredValue[]);
     currentTheme().refreshRuntimeColors();
     this.applyAppTitle();
