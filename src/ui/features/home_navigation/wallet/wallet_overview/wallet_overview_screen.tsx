@@ -89,8 +89,9 @@ export function WalletOverviewScreen(): ReactNode {
   const digits = walletCryptoDigits();
   // Figures asked for in another unit than the one chosen are not shown as the chosen unit's: the
   // rows keep their own unit, and the total (beside the unit chooser) waits for figures in it.
-  const unit = cubit.figuresUnit ?? currentCryptoUnit();
-  const otherUnit = unit !== currentCryptoUnit();
+  const chosen = currentCryptoUnit();
+  const unit = cubit.figuresUnit ?? chosen;
+  const otherUnit = unit !== chosen;
   // A unit chosen on another wallet page: the figures in it are asked for when this page is drawn.
   useEffect(() => cubit.followChosenUnit());
   const content = (
