@@ -1,9 +1,13 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { appStorage } from '@/platform/storage';
+import { LanguageUtil } from './language_util';
 import {
+  _currencyParts,
+  _currencyPartsIntl,
   _groupDecimalInteger,
   _marketVolumeScientific,
+  _reusesCurrencyPattern,
   coinFormat,
   coinFormatDecimal,
   coinFormatDisplayDecimal,
@@ -236,6 +240,52 @@ describe('currency formats follow the language', () => {
   it('the fixed form keeps the coin separators in Russian too', () => {
     appStorage().setString('language_key', 'ru');
     expect(currencyFormatFixedDecimal(d('1234.5'), 2)).toBe('1,234.50');
+  });
+});
+
+// Currency texts put the language's parts around decimal.js digits instead of asking a formatter
+// for every value; they must read exactly as the formatter's own parts, in every language.
+describe('currency parts match the language formatter', () => {
+  const names = ['', 'USD', 'EUR', 'GBP', 'JPY', 'RUB', 'INR', 'USDT', 'ABC'];
+  const values = [
+    '0',
+    '-0',
+    '1',
+    '-1',
+    '0.5',
+    '-0.5',
+    '-0.004',
+    '999.995',
+    '1234567.891',
+    '0.00000001',
+    '-98765.4321',
+    '1e20',
+    '12345678901234567.25',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+  ];
+  const digitCounts = [0, 2, 4, 8];
+
+  // A language the runtime does not know, or cannot read, falls back as the formatter does.
+  it.each<[string, boolean]>([
+    ...LanguageUtil.supportedKeys.map((k): [string, boolean] => [k, true]),
+    ['qq', false],
+    ['no such tag!', false],
+  ])('in %s', (lang, shipped) => {
+    appStorage().setString('language_key', lang);
+    const differing: string[] = [];
+    for (const name of names)
+      for (const value of values)
+        for (const fixed of digitCounts) {
+          const fast = JSON.stringify(_currencyParts(d(value), fixed, name));
+          const intl = JSON.stringify(_currencyPartsIntl(d(value), fixed, name));
+          if (fast !== intl)
+            differing.push(`${name || '(none)'} ${value} fixed ${fixed}: ${fast} != ${intl}`);
+        }
+    expect(differing).toEqual([]);
+    // Otherwise the comparison above would hold the formatter against itself.
+    if (shipped) expect(names.filter((n) => !_reusesCurrencyPattern(n))).toEqual([]);
   });
 });
 

@@ -231,8 +231,7 @@ export function coinFormat(value: number): string {
 
 const formatterCache = new Map<string, Intl.NumberFormat>();
 
-function localeFormatter(fixed: number, currency: string | undefined): Intl.NumberFormat {
-  const lang = LanguageUtil.getCurrentKey();
+function localeFormatter(lang: string, fixed: number, currency: string | undefined): Intl.NumberFormat {
   const key = `${lang}|${fixed}|${currency ?? ''}`;
   let f = formatterCache.get(key);
   if (!f) {
@@ -261,23 +260,131 @@ function localeFormatter(fixed: number, currency: string | undefined): Intl.Numb
 
 const ISO_CODE = /^[A-Za-z]{3}$/;
 
+/** The language's formatter for a currency name: none, an ISO code, or the neutral currency. */
+function formatterFor(lang: string, fixed: number, name: string): Intl.NumberFormat {
+  if (name === '') return localeFormatter(lang, fixed, undefined);
+  return localeFormatter(lang, fixed, ISO_CODE.test(name) ? name.toUpperCase() : 'XXX');
+}
+
+/** A code that is not an ISO currency code is its own symbol. */
+function withSymbol(parts: Intl.NumberFormatPart[], name: string): Intl.NumberFormatPart[] {
+  if (name === '' || ISO_CODE.test(name)) return parts;
+  return parts.map((p) => (p.type === 'currency' ? { type: 'currency', value: name } : p));
+}
+
+function intlParts(lang: string, value: Decimal, digits: number, name: string): Intl.NumberFormatPart[] {
+  const text = canonical(value) as unknown as number;
+  return coinSeparators(withSymbol(formatterFor(lang, digits, name).formatToParts(text), name));
+}
+
+/**
+ * What the language writes around the number, for a value shown without and with a minus sign.
+ * The number itself never comes from the language (see `coinSeparators`), so a value needs
+ * only its digits and these parts; creating a formatter per digit count and asking it for the
+ * parts of every value cost a noticeable share of the first market rows.
+ */
+interface CurrencyPattern {
+  readonly head: readonly Intl.NumberFormatPart[];
+  readonly tail: readonly Intl.NumberFormatPart[];
+  readonly negativeHead: readonly Intl.NumberFormatPart[];
+  readonly negativeTail: readonly Intl.NumberFormatPart[];
+}
+
+const PROBE_INTEGER = '1234567';
+const PROBE_FRACTION = '89';
+const AROUND_TYPES: ReadonlySet<string> = new Set(['currency', 'literal', 'minusSign']);
+
+/**
+ * The parts around the probe's number, or undefined when the language writes anything but a
+ * decimal mark between integer and fraction, or anything unexpected around them: such a
+ * language keeps asking its formatter for every value.
+ */
+function around(
+  parts: Intl.NumberFormatPart[],
+): [readonly Intl.NumberFormatPart[], readonly Intl.NumberFormatPart[]] | undefined {
+  const first = parts.findIndex((p) => p.type === 'integer');
+  if (first < 0) return undefined;
+  let i = first;
+  let integer = '';
+  for (; i < parts.length && (parts[i].type === 'integer' || parts[i].type === 'group'); i++) {
+    if (parts[i].type === 'integer') integer += parts[i].value;
+  }
+  if (integer !== PROBE_INTEGER) return undefined;
+  if (parts[i]?.type !== 'decimal' || parts[i + 1]?.type !== 'fraction') return undefined;
+  if (parts[i + 1].value !== PROBE_FRACTION) return undefined;
+  const head = parts.slice(0, first);
+  const tail = parts.slice(i + 2);
+  if (!head.every((p) => AROUND_TYPES.has(p.type)) || !tail.every((p) => AROUND_TYPES.has(p.type)))
+    return undefined;
+  return [Object.freeze(head.map((p) => Object.freeze(p))), Object.freeze(tail.map((p) => Object.freeze(p)))];
+}
+
+function learnPattern(lang: string, name: string): CurrencyPattern | null {
+  const f = formatterFor(lang, PROBE_FRACTION.length, name);
+  const probe = `${PROBE_INTEGER}.${PROBE_FRACTION}`;
+  const plain = around(withSymbol(f.formatToParts(probe as unknown as number), name));
+  const negative = around(withSymbol(f.formatToParts(`-${probe}` as unknown as number), name));
+  if (!plain || !negative) return null;
+  return { head: plain[0], tail: plain[1], negativeHead: negative[0], negativeTail: negative[1] };
+}
+
+/** By language, then currency name; null where the language's parts cannot be reused. */
+const patternCache = new Map<string, Map<string, CurrencyPattern | null>>();
+
+function currencyPattern(lang: string, name: string): CurrencyPattern | null {
+  let byName = patternCache.get(lang);
+  if (!byName) {
+    byName = new Map();
+    patternCache.set(lang, byName);
+  }
+  let pattern = byName.get(name);
+  if (pattern === undefined) {
+    pattern = learnPattern(lang, name);
+    byName.set(name, pattern);
+  }
+  return pattern;
+}
+
+function clampDigits(fixed: number): number {
+  return Math.max(0, Math.min(100, Math.trunc(fixed)));
+}
+
 /**
  * The parts of a value in the current language's currency pattern. Codes that are not ISO
  * currency codes (USDT, for example) take the pattern of a neutral currency with the code itself
- * as the symbol. Decimals are handed over as texts, so no digit passes through a double.
+ * as the symbol. The digits are decimal.js's, rounded half away from zero as the language's
+ * formatter would, so no digit passes through a double.
  */
 function currencyParts(value: Decimal, fixed: number, name: string): Intl.NumberFormatPart[] {
-  const digits = Math.max(0, Math.min(100, Math.trunc(fixed)));
-  const text = canonical(value) as unknown as number;
-  if (name === '') return coinSeparators(localeFormatter(digits, undefined).formatToParts(text));
-  if (ISO_CODE.test(name))
-    return coinSeparators(localeFormatter(digits, name.toUpperCase()).formatToParts(text));
-  return coinSeparators(
-    localeFormatter(digits, 'XXX')
-      .formatToParts(text)
-      .map((p) => (p.type === 'currency' ? { type: 'currency', value: name } : p)),
-  );
+  const digits = clampDigits(fixed);
+  // Read per call: a language switch shows at once.
+  const lang = LanguageUtil.getCurrentKey();
+  const pattern = value.isFinite() && Number.isInteger(digits) ? currencyPattern(lang, name) : null;
+  if (pattern === null) return intlParts(lang, value, digits, name);
+  const text = value.abs().toFixed(digits, Decimal.ROUND_HALF_UP);
+  // A value that rounds to zero shows no sign.
+  const negative = value.isNegative() && !readsAsZero(text);
+  const head = negative ? pattern.negativeHead : pattern.head;
+  const tail = negative ? pattern.negativeTail : pattern.tail;
+  const dot = text.indexOf('.');
+  const out: Intl.NumberFormatPart[] = head.slice();
+  out.push({ type: 'integer', value: _groupDecimalInteger(dot < 0 ? text : text.slice(0, dot)) });
+  if (dot >= 0) out.push({ type: 'decimal', value: '.' }, { type: 'fraction', value: text.slice(dot + 1) });
+  for (const p of tail) out.push(p);
+  return out;
 }
+
+/** Internal: the parts the current language's formatter gives, to check `_currencyParts` against. */
+export function _currencyPartsIntl(value: Decimal, fixed: number, name: string): Intl.NumberFormatPart[] {
+  return intlParts(LanguageUtil.getCurrentKey(), value, clampDigits(fixed), name);
+}
+
+/** Internal: whether the current language's parts around a number are reused for `name`. */
+export function _reusesCurrencyPattern(name: string): boolean {
+  return currencyPattern(LanguageUtil.getCurrentKey(), name) !== null;
+}
+
+export { currencyParts as _currencyParts };
 
 /**
  * The number inside a currency text in the coin formats' style: "," between groups of three, "."
