@@ -1,7 +1,14 @@
 // Cost of the decimal hot path of an order book: parse price and amount texts, multiply to the
-// total, and format the three columns, for 100,000 rows. Prints figures; asserts nothing.
+// total, and format the three columns, for 100,000 rows; then the currency texts of market rows
+// (price and fiat value), assembled from the language's learned parts and through the language's
+// formatter, warm and from a fresh process. Prints figures; asserts nothing.
 // Run: npx tsx bench/number_format.bench.ts
+import { execFileSync } from 'node:child_process';
+import Decimal from 'decimal.js';
+import { openMemoryStorage } from '../src/platform/storage';
 import {
+  _currencyParts,
+  _currencyPartsIntl,
   coinFormatDecimal,
   coinFormatDisplayDecimal,
   dividedDecimal,
@@ -10,6 +17,37 @@ import {
 } from '../src/utils/number_util';
 
 const ROWS = 100_000;
+
+// A market row's price has its pair's digit count and its fiat value 2 to 8 digits, so a first
+// screen meets many digit counts at once.
+const MARKET_ROWS = 40;
+type Parts = (value: Decimal, fixed: number, name: string) => Intl.NumberFormatPart[];
+const SIDES: Record<string, Parts> = { learned: _currencyParts, formatter: _currencyPartsIntl };
+
+function marketRowTexts(parts: Parts, count: number): number {
+  let len = 0;
+  for (let i = 0; i < count; i++) {
+    const price = new Decimal(60000 / (i + 1)).toDecimalPlaces(10);
+    for (const p of parts(price, i % 11, '')) len += p.value.length;
+    for (const p of parts(price.times('0.9987'), 2 + (i % 7), 'USD')) len += p.value.length;
+  }
+  return len;
+}
+
+// The app reads its language from the open store for every text, as here.
+await openMemoryStorage({ language_key: 'en' });
+
+// A fresh process formats Home's first market rows: the first formatters are made on the way.
+// The one-off start of the runtime's number formatting (some 20 ms under Node) is paid before,
+// by a formatter neither side uses, as the app's earlier texts pay it.
+const coldSide = process.argv[2] === '--cold' ? SIDES[process.argv[3]] : undefined;
+if (coldSide) {
+  new Intl.NumberFormat('en').format(1);
+  const start = performance.now();
+  marketRowTexts(coldSide, MARKET_ROWS);
+  console.log((performance.now() - start).toFixed(3));
+  process.exit(0);
+}
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
@@ -74,3 +112,28 @@ time('average price = total / amount (scale 16)', () => {
   }
   return len;
 });
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const COLD_RUNS = 9;
+console.log(`\ncurrency texts of market rows (price + fiat value), language en`);
+const cold: Record<string, number[]> = { learned: [], formatter: [] };
+for (let run = 0; run < COLD_RUNS; run++) {
+  for (const side of Object.keys(cold)) {
+    const out = execFileSync(process.execPath, [...process.execArgv, process.argv[1], '--cold', side], {
+      encoding: 'utf8',
+    });
+    cold[side].push(Number(out.trim()));
+  }
+}
+for (const side of Object.keys(cold)) {
+  console.log(
+    `${`first ${MARKET_ROWS} rows, fresh process, ${side}`.padEnd(44)} ${median(cold[side]).toFixed(2).padStart(8)} ms  (median of ${COLD_RUNS})`,
+  );
+}
+for (const [side, parts] of Object.entries(SIDES)) {
+  time(`${ROWS.toLocaleString('en-US')} rows warm, ${side}`, () => marketRowTexts(parts, ROWS));
+}
