@@ -29,9 +29,11 @@ import {
   marketRowValues,
   ROW_CELL,
 } from './market_row_writer';
+import './market_row.css';
 
 export { changeText, fiatDigitsFor } from './market_row_writer';
 
+// The row's metrics; its classes (market_row.css) carry the same figures.
 const PAIR_LINE = 20;
 const SECONDARY_LINE = 16;
 const PAIR_FONT = 14;
@@ -106,16 +108,6 @@ export const ICON_HIT_TARGET: CSSProperties = {
   padding: 0,
 };
 
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-
-// The live cells' own style: no clip of their own while their text fits (see `MarketRowFit`).
-const unclipped: CSSProperties = { whiteSpace: 'nowrap', minWidth: 0 };
-
 /**
  * How wide the price column is in ems of the price's and the fiat value's fonts: a text that may
  * be wider gets its clip and ellipsis from the slot.
@@ -141,23 +133,15 @@ export interface MarketItemViewMainProps {
   slotKey?: string | number;
 }
 
-function styles(c: ThemeColorExtension) {
+/** What the row's classes read: the face and the theme's text colours. */
+function rowVariables(c: ThemeColorExtension, height: number): CSSProperties {
   return {
-    pair: {
-      fontFamily: INTER,
-      fontSize: PAIR_FONT,
-      fontWeight: 600,
-      lineHeight: `${PAIR_LINE}px`,
-      color: c.cText05,
-    },
-    secondary: {
-      fontFamily: INTER,
-      fontSize: SECONDARY_FONT,
-      fontWeight: 400,
-      lineHeight: `${SECONDARY_LINE}px`,
-      color: c.cText02,
-    },
-  };
+    height,
+    '--market-row-font': INTER,
+    '--market-row-text-05': c.cText05,
+    '--market-row-text-02': c.cText02,
+    '--market-row-text-01': c.cText01,
+  } as CSSProperties;
 }
 
 // The cells below are laid out empty: their texts and colours are the slot's, written in place,
@@ -169,27 +153,22 @@ const RowIdentity = memo(function RowIdentity(props: {
   logo: string | null;
   code: string | null;
   showFavorite: boolean;
-  secondaryHeight: number;
 }): ReactNode {
-  const c = useThemeColors();
-  const s = styles(c);
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className="market-row-identity">
       <CurrencyImageView url={props.logo} size={28} name={props.code} fit="contain" />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="market-row-pair" style={{ ...s.pair, ...oneLine }}>
+      <div className="market-row-names">
+        <span data-testid="market-row-pair" className="market-row-pair">
           {props.pair}
         </span>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: props.secondaryHeight }}>
-          {props.showFavorite && <span style={{ width: 20, flex: 'none' }} />}
-          <span style={{ ...s.secondary, ...oneLine, flexShrink: 1 }}>{props.name}</span>
-          <span style={{ ...s.secondary, color: c.cText01, width: 12, textAlign: 'center', flex: 'none' }}>
-            |
-          </span>
+        <div className="market-row-secondary-line">
+          {props.showFavorite && <span className="market-row-star-space" />}
+          <span className="market-row-secondary market-row-name">{props.name}</span>
+          <span className="market-row-secondary market-row-separator">|</span>
           <span
             data-testid="market-row-volume"
             data-row-cell={ROW_CELL.volume}
-            style={{ ...s.secondary, ...oneLine, flex: 'none', maxWidth: 'calc(100% - 12px)' }}
+            className="market-row-secondary market-row-volume"
           />
         </div>
       </div>
@@ -201,24 +180,13 @@ const RowIdentity = memo(function RowIdentity(props: {
  * The price and its fiat value, faded in together when either moves. Neither cell clips: the slot
  * gives a cell its clip and ellipsis only while its text may not fit the column (see `ROW_FIT`).
  */
-function PriceColumn(props: { width: number; c: ThemeColorExtension }): ReactNode {
-  const s = styles(props.c);
-  const { color: _, ...price } = s.pair;
+function PriceColumn(): ReactNode {
   return (
-    <div style={{ width: props.width, flex: 'none' }}>
-      <span data-row-fade={ROW_CELL.priceFade} style={FADE_BOX}>
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, width: '100%' }}
-        >
-          <span
-            data-testid="market-row-price"
-            data-row-cell={ROW_CELL.price}
-            style={{ ...price, ...unclipped, maxWidth: '100%' }}
-          />
-          <span
-            data-row-cell={ROW_CELL.priceFiat}
-            style={{ ...s.secondary, ...unclipped, maxWidth: '100%' }}
-          />
+    <div className="market-row-price-column">
+      <span data-row-fade={ROW_CELL.priceFade} className="market-row-fade">
+        <div className="market-row-price-stack">
+          <span data-testid="market-row-price" data-row-cell={ROW_CELL.price} className="market-row-price" />
+          <span data-row-cell={ROW_CELL.priceFiat} className="market-row-secondary market-row-fiat" />
         </div>
       </span>
     </div>
@@ -231,37 +199,17 @@ function PriceColumn(props: { width: number; c: ThemeColorExtension }): ReactNod
  * extent stays the same when the text changes. The text keeps off the rounded corners, which the
  * fill alone draws.
  */
-function ChangeBadge(props: { height: number }): ReactNode {
+function ChangeBadge(): ReactNode {
   return (
-    <span data-row-fade={ROW_CELL.changeFade} style={{ ...FADE_BOX, flex: 'none', overflow: 'hidden' }}>
-      <span
-        data-testid="market-row-change"
-        data-row-cell={ROW_CELL.change}
-        style={{
-          width: P02MarketsGrid.changeWidth,
-          height: props.height,
-          borderRadius: 4,
-          color: '#ffffff',
-          fontFamily: INTER,
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...unclipped,
-        }}
-      />
+    <span data-row-fade={ROW_CELL.changeFade} className="market-row-fade market-row-badge-box">
+      <span data-testid="market-row-change" data-row-cell={ROW_CELL.change} className="market-row-badge" />
     </span>
   );
 }
 
-const FADE_BOX: CSSProperties = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center' };
-
 const FavoriteButton = memo(function FavoriteButton(props: {
   pair: string;
   isFavorite: boolean;
-  top: number;
   onPress: () => void;
 }): ReactNode {
   const c = useThemeColors();
@@ -276,14 +224,7 @@ const FavoriteButton = memo(function FavoriteButton(props: {
         e.stopPropagation();
         props.onPress();
       }}
-      style={{
-        ...ICON_HIT_TARGET,
-        position: 'absolute',
-        // Centred on the 16-point star space that starts after the avatar column.
-        left: 16 + 28 + 8 + 8 - 22,
-        top: props.top,
-        cursor: 'pointer',
-      }}
+      className="market-row-favorite"
     >
       <Star
         size={14}
@@ -337,11 +278,10 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
       ref={attach}
       data-testid={`market-row-${rowSource(row)}-${id}`}
       data-market-row=""
-      // A fixed height and contained: a value that changes lays out and paints this row only,
-      // in the markets list and on the home card alike. Size containment too (the row's width is
-      // its column's, its height fixed, so nothing of its content sizes it): that makes the row a
-      // layout root, so a changed cell lays out from the row down instead of from the page down.
-      style={{ height: layout.height, position: 'relative', contain: 'size layout paint' }}
+      // A fixed height and contained (see the row's class): a value that changes lays out and
+      // paints this row only, in the markets list and on the home card alike.
+      className="market-row"
+      style={rowVariables(c, layout.height)}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: a div keeps the row's flex layout of block cells */}
       <div
@@ -351,14 +291,7 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap(shown());
         }}
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '12px 16px',
-          boxSizing: 'border-box',
-          cursor: 'pointer',
-        }}
+        className="market-row-press"
       >
         <RowIdentity
           pair={layout.pair}
@@ -366,20 +299,14 @@ function MarketItemViewMainBase(props: MarketItemViewMainProps): ReactNode {
           logo={row.baseCurrency?.logo ?? null}
           code={row.baseCode ?? row.baseCurrency?.code ?? null}
           showFavorite={props.showFavorite}
-          secondaryHeight={layout.secondaryHeight}
         />
-        <span style={{ width: 8, flex: 'none' }} />
-        <PriceColumn width={layout.priceWidth} c={c} />
-        <span style={{ width: 12, flex: 'none' }} />
-        <ChangeBadge height={layout.badgeHeight} />
+        <span className="market-row-gap-8" />
+        <PriceColumn />
+        <span className="market-row-gap-12" />
+        <ChangeBadge />
       </div>
       {props.showFavorite && (
-        <FavoriteButton
-          pair={layout.pair}
-          isFavorite={props.isFavorite}
-          top={12 + layout.pairHeight + 4 + layout.secondaryHeight / 2 - 22}
-          onPress={press}
-        />
+        <FavoriteButton pair={layout.pair} isFavorite={props.isFavorite} onPress={press} />
       )}
     </div>
   );
