@@ -17,21 +17,10 @@ import {
 } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { AppColdLoadTransition, AppLoadingPulse } from '../motion/app_loading_views';
+import { BALANCE_HIDE_KEY, CRYPTO_KEY, cryptoUnits, currentCryptoUnit } from './crypto_units';
 import { HIDDEN_AMOUNT, headerCryptoText } from './wallet_amount_texts';
 
-export const BALANCE_HIDE_KEY = 'is_balance_hide';
-export const CRYPTO_KEY = 'crypto_currency_key';
-const CRYPTO_LIST_KEY = 'crypto_currency_list';
-
-/** The crypto units offered: the stored list when it is a list of texts, else "BTC" alone. */
-export function cryptoUnits(): string[] {
-  const stored = appStorage().getStringList(CRYPTO_LIST_KEY);
-  return Array.isArray(stored) && stored.length > 0 && stored.every((s) => typeof s === 'string')
-    ? stored
-    : ['BTC'];
-}
-
-export const currentCryptoUnit = (): string => appStorage().getString(CRYPTO_KEY) || 'BTC';
+export { BALANCE_HIDE_KEY, CRYPTO_KEY, cryptoUnits, currentCryptoUnit } from './crypto_units';
 
 export const walletCryptoDigits = (): number => getDecimalValue('wallet_balance_decimal_for_visual') ?? 8;
 export const walletFiatDigits = (): number =>

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { TotalBalance } from '@/data/models/wallet';
 import { appStorage } from '@/platform/storage';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
-import { displayCoinItems, HomeBalanceCard, type HomeBalanceCardProps } from './home_balance_card';
+import { cryptoUnits } from '@/ui/app_widgets/wallet_presentation/crypto_units';
+import { HomeBalanceCard, type HomeBalanceCardProps } from './home_balance_card';
 
 function card(p: Partial<HomeBalanceCardProps> = {}) {
   const props: HomeBalanceCardProps = {
@@ -57,9 +58,9 @@ describe('HomeBalanceCard', () => {
 
   it('a stored coin list that is not a list of texts leaves BTC alone', () => {
     appStorage().set('crypto_currency_list', 'BTC,ETH' as never);
-    expect(displayCoinItems()).toEqual(['BTC']);
+    expect(cryptoUnits()).toEqual(['BTC']);
     appStorage().set('crypto_currency_list', ['BTC', 'ETH'] as never);
-    expect(displayCoinItems()).toEqual(['BTC', 'ETH']);
+    expect(cryptoUnits()).toEqual(['BTC', 'ETH']);
   });
 
   it('the unit picker is named for what it picks, with the coin it shows', () => {

@@ -9,6 +9,12 @@ import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { appStorage } from '@/platform/storage';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
+import {
+  BALANCE_HIDE_KEY,
+  CRYPTO_KEY,
+  cryptoUnits,
+  currentCryptoUnit,
+} from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -20,18 +26,6 @@ import {
 
 /** A pressable that fills the cell it sits in. */
 const FILL = { display: 'flex', width: '100%' } as const;
-
-export const BALANCE_HIDE_KEY = 'is_balance_hide';
-const CRYPTO_LIST_KEY = 'crypto_currency_list';
-const CRYPTO_KEY = 'crypto_currency_key';
-
-/** The display coins the user may pick, from the stored list; "BTC" alone when it is not a list of texts. */
-export function displayCoinItems(): string[] {
-  const stored = appStorage().getStringList(CRYPTO_LIST_KEY);
-  return Array.isArray(stored) && stored.length > 0 && stored.every((s) => typeof s === 'string')
-    ? stored
-    : ['BTC'];
-}
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
@@ -55,8 +49,8 @@ export function HomeBalanceCard(props: HomeBalanceCardProps): ReactNode {
   const loadingView = !total && props.isLoading && !props.isFailed;
   const coinDigits = getDecimalValue('wallet_balance_decimal_for_visual') ?? 8;
   const fiatDigits = getDecimalValue('asset_conversion_fiat_decimal_value_for_visual') ?? 8;
-  const items = displayCoinItems();
-  const selectedCoin = appStorage().getString(CRYPTO_KEY) ?? 'BTC';
+  const items = cryptoUnits();
+  const selectedCoin = currentCryptoUnit();
   const secondary = {
     fontFamily: INTER,
     fontSize: 12,

@@ -12,6 +12,7 @@ import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { AppRefreshIndicator } from '@/ui/app_widgets/scroll/app_refresh_indicator';
 import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
 import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
+import { BALANCE_HIDE_KEY } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { whenFirstScreenDrawn } from '@/utils/first_screen';
 import { INTER } from '@/utils/theme/kit_theme';
@@ -25,7 +26,7 @@ import {
   useShellDrawer,
 } from '../shell_public';
 import { AdminPopupHost } from './admin_popup_host';
-import { BALANCE_HIDE_KEY, HomeBalanceCard } from './home_balance_card';
+import { HomeBalanceCard } from './home_balance_card';
 import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
 import { HomeCubit } from './home_cubit';
 import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './home_header';

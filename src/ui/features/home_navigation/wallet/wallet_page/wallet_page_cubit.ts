@@ -1,6 +1,7 @@
 // The pattern the spot, funding and futures wallet pages share: totals and a list of coin rows
 // paged 100 at a time, a search debounce, the shared hide choices and a reload on every balance
 // event of the signed-in user.
+
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -8,6 +9,7 @@ import { UserWallet, WalletOverview, WalletQuery } from '@/data/models/wallet';
 import type { SocketRepository, StreamListener } from '@/data/remote/socket_repository';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
+import { BALANCE_HIDE_KEY } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { errorText } from '@/utils/error_message_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
@@ -22,8 +24,9 @@ import {
   ZeroUpdateCall,
 } from './wallet_page_state';
 
+export { BALANCE_HIDE_KEY };
+
 export const BALANCE_EVENT = 's_wallet_balanceUpdateEvent';
-export const BALANCE_HIDE_KEY = 'is_balance_hide';
 export const WALLET_PAGE_SIZE = 100;
 export const SEARCH_DEBOUNCE_MS = 1000;
 
