@@ -20,8 +20,6 @@ import { AppColdLoadTransition, AppLoadingPulse } from '../motion/app_loading_vi
 import { BALANCE_HIDE_KEY, CRYPTO_KEY, cryptoUnits, currentCryptoUnit } from './crypto_units';
 import { HIDDEN_AMOUNT, headerCryptoText } from './wallet_amount_texts';
 
-export { BALANCE_HIDE_KEY, CRYPTO_KEY, cryptoUnits, currentCryptoUnit } from './crypto_units';
-
 export const walletCryptoDigits = (): number => getDecimalValue('wallet_balance_decimal_for_visual') ?? 8;
 export const walletFiatDigits = (): number =>
   getDecimalValue('asset_conversion_fiat_decimal_value_for_visual') ?? 8;

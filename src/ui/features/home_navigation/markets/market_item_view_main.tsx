@@ -51,7 +51,6 @@ export class MarketRowLayout {
   readonly pairHeight = PAIR_LINE;
   readonly secondaryHeight = SECONDARY_LINE;
   readonly badgeHeight = Math.max(BADGE_MIN, 18 + 12);
-  readonly priceWidth = P02MarketsGrid.priceWidth;
   readonly priceHeight = PAIR_LINE + 4 + SECONDARY_LINE;
   readonly height: number;
   private readonly row: MarketData;

@@ -6,10 +6,8 @@ import type { FuturesTrade } from '@/data/models/futures_trade';
 import type { UserWallet } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
 import { getNumberColor } from '@/helper/app_helper/theme_helper';
-import {
-  currentCryptoUnit,
-  walletCryptoDigits,
-} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
+import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
+import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';

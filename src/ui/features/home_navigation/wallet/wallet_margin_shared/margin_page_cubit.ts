@@ -7,10 +7,11 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { WalletOverview, WalletQuery } from '@/data/models/wallet';
 import { Cubit, type Disposer } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
+import { BALANCE_HIDE_KEY } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { errorText } from '@/utils/error_message_util';
 import type { MarginRow } from '@/utils/margin_wallet_formulas';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
-import { BALANCE_HIDE_KEY, emptyOverview, SEARCH_DEBOUNCE_MS } from '../wallet_page/wallet_page_cubit';
+import { emptyOverview, SEARCH_DEBOUNCE_MS } from '../wallet_page/wallet_page_cubit';
 
 export const MARGIN_PAGE_SIZE = 100;
 

@@ -8,8 +8,8 @@ import { useBloc, useBlocState } from '@/platform/bloc';
 import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';
+import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import {
-  currentCryptoUnit,
   TotalBalanceView,
   walletCryptoDigits,
 } from '@/ui/app_widgets/wallet_presentation/total_balance_view';

@@ -7,14 +7,9 @@ import type { StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { appStorage } from '@/platform/storage';
 import { applyFuturesTotalBalance, WALLET_OVERVIEW_ROOT } from '@/services/wallet_data_service';
-import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
+import { BALANCE_HIDE_KEY, currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { errorText } from '@/utils/error_message_util';
-import {
-  BALANCE_EVENT,
-  BALANCE_HIDE_KEY,
-  emptyOverview,
-  type WalletPageDeps,
-} from '../wallet_page/wallet_page_cubit';
+import { BALANCE_EVENT, emptyOverview, type WalletPageDeps } from '../wallet_page/wallet_page_cubit';
 import { defaultWalletPageDeps } from '../wallet_page/wallet_page_deps';
 import {
   BalanceUpdateCall,

@@ -15,8 +15,8 @@ import type { TotalBalance } from '@/data/models/wallet';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
+import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import {
-  currentCryptoUnit,
   TotalBalanceView,
   WalletBar,
   walletCryptoDigits,

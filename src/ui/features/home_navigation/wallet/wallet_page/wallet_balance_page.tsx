@@ -3,10 +3,8 @@
 import { type ReactNode, useEffect } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBloc, useBlocState } from '@/platform/bloc';
-import {
-  currentCryptoUnit,
-  walletCryptoDigits,
-} from '@/ui/app_widgets/wallet_presentation/total_balance_view';
+import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
+import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { WalletBalanceListSliver, WalletTopSilverView } from '../wallet_balance_list_sliver';

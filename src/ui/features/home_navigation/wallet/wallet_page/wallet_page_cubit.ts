@@ -1,7 +1,6 @@
 // The pattern the spot, funding and futures wallet pages share: totals and a list of coin rows
 // paged 100 at a time, a search debounce, the shared hide choices and a reload on every balance
 // event of the signed-in user.
-
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import type { ServerResponse } from '@/data/models/server_response';
@@ -23,8 +22,6 @@ import {
   type WalletPageStateClass,
   ZeroUpdateCall,
 } from './wallet_page_state';
-
-export { BALANCE_HIDE_KEY };
 
 export const BALANCE_EVENT = 's_wallet_balanceUpdateEvent';
 export const WALLET_PAGE_SIZE = 100;
