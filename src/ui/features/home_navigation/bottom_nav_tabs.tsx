@@ -13,7 +13,7 @@ export interface TabPageProps {
 const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
   [Tab.home]: () =>
     import('./home').then((m) => ({
-      default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} title={p.homeTitle} />,
+      default: (p: TabPageProps) => <m.HomeScreen drawerOpen={p.drawerOpen} />,
     })),
   [Tab.wallet]: () => import('./tab_placeholders').then((m) => ({ default: m.WalletScreen })),
   [Tab.trade]: () => import('./trades').then((m) => ({ default: () => <m.TradeScreen /> })),

@@ -4,5 +4,11 @@
 // The side menu itself is `side_menu_public.ts`, so a tab can fetch it as its own chunk.
 export { afterFirstPaint } from './after_first_paint';
 export { BottomNavCubit } from './bottom_nav_cubit';
-export { NavChangeState, OnBottomNavVisibilityChanged, OnDemoState, Tab } from './bottom_nav_state';
+export {
+  NavChangeState,
+  OnBottomNavVisibilityChanged,
+  OnDemoState,
+  OnUpdateSettings,
+  Tab,
+} from './bottom_nav_state';
 export { shellNavigation, useShellDrawer } from './shell_navigation';

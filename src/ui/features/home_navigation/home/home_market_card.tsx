@@ -27,6 +27,7 @@ import {
 } from '@/ui/app_widgets/market_presentation_widgets/market_rails';
 import { MarketSwipeTransition } from '@/ui/app_widgets/market_presentation_widgets/market_swipe_transition';
 import { SignInPromptView, signInPromptLayoutFor } from '@/ui/app_widgets/sign_in_prompt_view';
+import { useFrameVersion } from '@/ui/app_widgets/use_frame_version';
 import { firstScreenDrawn, isFirstScreenDrawn } from '@/utils/first_screen';
 import { textScale } from '@/utils/text_scale';
 import { INTER } from '@/utils/theme/kit_theme';
@@ -41,6 +42,7 @@ import {
 import { afterFirstPaint, BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
 import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
+import { isMarketCardState } from './home_state';
 
 const ALL = 'ALL';
 const noop = () => {};
@@ -173,8 +175,10 @@ export function HomeMarketRows(props: {
 
 const homeRowKey = (row: MarketData) => `${row.source}:${row.pairUid ?? row.getFutureCode()}`;
 
-export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean; version: number }): ReactNode {
+export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): ReactNode {
   const { cubit, signedIn } = props;
+  // Its rows, their loading and their prices draw the card alone; Home around it draws the rest.
+  useFrameVersion(cubit, undefined, isMarketCardState);
   const { t } = useTranslation();
   const c = useThemeColors();
   const sort = useMarketSort();

@@ -1,8 +1,9 @@
 // The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
 // card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
 import { type NavigatorState, useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
@@ -22,6 +23,7 @@ import {
   NavChangeState,
   OnBottomNavVisibilityChanged,
   OnDemoState,
+  OnUpdateSettings,
   Tab,
   useShellDrawer,
 } from '../shell_public';
@@ -31,7 +33,14 @@ import { HomeColdLoadSkeleton } from './home_cold_load_skeleton';
 import { HomeCubit } from './home_cubit';
 import { HomeHeader, HomeQuickMenu, QUICK_MENU, type QuickMenuItem } from './home_header';
 import { HomeMarketCard } from './home_market_card';
-import { HomeState, InitialState, OnDataLoaded, OnHeaderHotPairData, OnHomeUpdateCall } from './home_state';
+import {
+  HomeState,
+  InitialState,
+  isMarketCardState,
+  OnDataLoaded,
+  OnHeaderHotPairData,
+  OnHomeUpdateCall,
+} from './home_state';
 import './home_screen.css';
 
 /** A pressable that fills the cell it sits in. */
@@ -39,17 +48,31 @@ const FILL = { display: 'flex', width: '100%' } as const;
 
 const SideMenuScreen = lazy(() => import('../side_menu_public').then((m) => ({ default: m.SideMenuScreen })));
 
+// The market card follows its own states; the rest of Home is drawn again for the others.
 const rebuilds = (s: HomeState) =>
-  !(s instanceof OnHomeUpdateCall || s instanceof InitialState || s instanceof OnHeaderHotPairData);
+  !(
+    s instanceof OnHomeUpdateCall ||
+    s instanceof InitialState ||
+    s instanceof OnHeaderHotPairData ||
+    isMarketCardState(s)
+  );
 
 // The shell's tab choice and bar visibility draw nothing on Home (the shell's start emits both
-// right after Home's first frame); its user, settings and notification states do.
+// right after Home's first frame), nor does the operator's settings answer: of those settings only
+// the bar and its Home label show anything (their colours come through the theme). The user's,
+// the notification states and the settings a user changes draw Home again.
 const shellRebuilds = (s: unknown) =>
-  !(s instanceof OnDemoState || s instanceof NavChangeState || s instanceof OnBottomNavVisibilityChanged);
+  !(
+    s instanceof OnDemoState ||
+    s instanceof NavChangeState ||
+    s instanceof OnBottomNavVisibilityChanged ||
+    (s instanceof OnUpdateSettings && s.settingKey === SETTINGS_OBJECT_KEY)
+  );
 
-export function HomeScreen(props: {
+// Drawn again only when its own props change: the shell renders its tab's page for each of its
+// states, and Home follows the ones it shows itself.
+export const HomeScreen = memo(function HomeScreen(props: {
   drawerOpen?: boolean;
-  title?: string;
   cubit?: () => HomeCubit;
 }): ReactNode {
   const cubit = useOwnedBloc(props.cubit ?? (() => new HomeCubit()));
@@ -69,7 +92,7 @@ export function HomeScreen(props: {
       </BlocProvider>
     </AdminPopupHost>
   );
-}
+});
 
 function push(nav: NavigatorState, name: string, args?: unknown): void {
   void nav.pushNamed(name, args);
@@ -190,7 +213,7 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
               ) : (
                 <VisitorWelcome onSignUp={() => push(nav, '/signup')} onStart={() => push(nav, '/login')} />
               )}
-              <HomeMarketCard cubit={cubit} signedIn={signedIn} version={version} />
+              <HomeMarketCard cubit={cubit} signedIn={signedIn} />
             </div>
           </AppRefreshIndicator>
         </div>

@@ -21,3 +21,15 @@ export class OnHeaderHotPairData extends HomeState {}
 export class OnDataLoaded extends HomeState {}
 /** Sent before a state that may equal the current one, so listeners see it; builders skip it. */
 export class OnHomeUpdateCall extends HomeState {}
+
+/**
+ * The states only the market card draws (its rows, their loading and their live prices): the card
+ * follows them itself, and the rest of Home is not drawn again for them.
+ */
+export function isMarketCardState(state: unknown): boolean {
+  return (
+    state instanceof OnMarketTrendLoading ||
+    state instanceof OnMarketTrendData ||
+    state instanceof OnMarketTrendPriceUpdate
+  );
+}
